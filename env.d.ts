@@ -1,0 +1,34 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_DEV_URL: string
+  readonly VITE_API_TEST_URL: string
+  readonly VITE_API_PROD_URL: string
+  readonly VITE_DISK_H5_DEV: string
+  readonly VITE_DISK_H5_TEST: string
+  readonly VITE_DISK_H5_PROD: string
+  readonly VITE_DISK_PC_DEV: string
+  readonly VITE_DISK_PC_TEST: string
+  readonly VITE_DISK_PC_PROD: string
+  readonly VITE_ENV_WEBVIEW: string
+  readonly VITE_APP_STORE_URL: string
+  readonly VITE_ICON_FONT_URL: string
+  readonly VITE_MQTT_HOST: string
+  readonly VITE_MQTT_PORT: string
+  readonly VITE_MQTT_USERNAME: string
+  readonly VITE_MQTT_PASSWORD: string
+  readonly VITE_AGREEMENT_HOST: string
+  readonly VITE_SUPPORT_PHONE: string
+  readonly VITE_SUPPORT_EMAIL: string
+  readonly VITE_SUPPORT_ADDRESS: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

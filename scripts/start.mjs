@@ -1,0 +1,28 @@
+// Builds the app against the demo back end and serves both on one loopback address.
+import { spawn, spawnSync } from 'node:child_process'
+
+const port = process.env.MOCK_PORT || '4010'
+const url = `http://127.0.0.1:${port}`
+const env = {
+  ...process.env,
+  VITE_API_PROD_URL: url,
+  VITE_MQTT_HOST: '127.0.0.1',
+  VITE_MQTT_PORT: port,
+}
+
+console.log('Building the app…')
+const built = spawnSync('npx', ['vite', 'build', '--outDir', '.tmp/dist-demo', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
+if (built.status !== 0) process.exit(built.status ?? 1)
+
+const server = spawn('npx', ['tsx', 'mock/main.ts'], {
+  stdio: 'inherit',
+  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo' },
+})
+server.on('exit', (code) => process.exit(code ?? 0))
+setTimeout(() => {
+  console.log('')
+  console.log(`  App:          ${url}/  (open it at a phone size, e.g. 390x844)`)
+  console.log('  Demo account: 13800000000 / Demo@1234  (SMS codes are printed here instead of sent)')
+  console.log('')
+}, 1500)
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
