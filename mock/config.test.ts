@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { loadMockConfig, parseEnv, repoRoot } from './config'
+
+describe('parseEnv', () => {
+  it.each([
+    ['KEY=value', { KEY: 'value' }],
+    ['  KEY = spaced  ', { KEY: 'spaced' }],
+    ['KEY="quoted # kept"', { KEY: 'quoted # kept' }],
+    ["KEY='single'", { KEY: 'single' }],
+    ['KEY=value # comment', { KEY: 'value' }],
+    ['export KEY=1', { KEY: '1' }],
+    ['# KEY=commented', {}],
+    ['not a setting', {}],
+    ['A=1\r\nB=2', { A: '1', B: '2' }],
+    ['URL=ws://h:1/mqtt?a=b', { URL: 'ws://h:1/mqtt?a=b' }],
+  ])('%j', (text, expected) => {
+    expect(parseEnv(text)).toEqual(expected)
+  })
+})
+
+describe('loadMockConfig', () => {
+  const saved = { ...process.env }
+  let dir = ''
+  afterEach(() => {
+    process.env = { ...saved }
+    if (dir) rmSync(dir, { recursive: true, force: true })
+    dir = ''
+  })
+
+  function envFile(text: string): string {
+    dir = mkdtempSync(path.join(tmpdir(), 'mock-env-'))
+    const f = path.join(dir, '.env')
+    writeFileSync(f, text)
+    return f
+  }
+
+  it('reads the repository .env by default', () => {
+    expect(path.basename(repoRoot)).not.toBe('mock')
+    const cfg = loadMockConfig()
+    expect(cfg.mqttUsername).toBe(import.meta.env.VITE_MQTT_USERNAME)
+    expect(cfg.mqttPassword).toBe(import.meta.env.VITE_MQTT_PASSWORD)
+  })
+
+  it('the process environment wins over the file', () => {
+    for (const k of ['VITE_MQTT_USERNAME', 'VITE_MQTT_PASSWORD', 'VITE_MQTT_PORT']) delete process.env[k]
+    const f = envFile('VITE_MQTT_USERNAME=fromfile\nVITE_MQTT_PASSWORD=filepass\nVITE_MQTT_PORT=1883\n')
+    expect(loadMockConfig(f)).toMatchObject({ mqttUsername: 'fromfile', mqttPassword: 'filepass', mqttPort: 1883 })
+    process.env.VITE_MQTT_PASSWORD = 'envpass'
+    expect(loadMockConfig(f)).toMatchObject({ mqttUsername: 'fromfile', mqttPassword: 'envpass' })
+  })
+
+  it('a missing file leaves the environment (or empty credentials)', () => {
+    delete process.env.VITE_MQTT_USERNAME
+    delete process.env.VITE_MQTT_PASSWORD
+    expect(loadMockConfig('/nonexistent/.env')).toMatchObject({ mqttUsername: '', mqttPassword: '' })
+  })
+})

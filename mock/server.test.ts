@@ -1,0 +1,665 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { connect, type MqttClient } from 'mqtt'
+import { startMockServer, type MockServer, type RequestLogEntry } from './server'
+import { loadMockConfig } from './config'
+import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
+
+let server: MockServer
+
+interface Answer {
+  code: number
+  msg: string
+  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+async function post(p: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const res = await fetch(server.url + p, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { Authorization: token, appid: '4' } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  expect(res.status).toBe(200)
+  return (await res.json()) as Answer
+}
+
+async function hook(p: string, body?: unknown): Promise<Response> {
+  return fetch(server.url + p, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+}
+
+async function passwordLogin(): Promise<{ token: string; userId: number }> {
+  const a = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })
+  expect(a.code).toBe(200)
+  return { token: a.data.access_token, userId: a.data.user.id }
+}
+
+async function smsCodeFor(phone: string, type: string): Promise<string> {
+  expect((await post('/jiangmu-auth/auth/sendAuthCode', { phone, type })).code).toBe(200)
+  const { code } = (await (await hook('/__mock/sms', { phone })).json()) as { code: string }
+  expect(code).toMatch(/^\d{6}$/)
+  return code
+}
+
+function upload(p: string, token: string | undefined, file?: { name: string; type: string; data: Uint8Array<ArrayBuffer> | string }) {
+  const form = new FormData()
+  form.append('bizType', 'avatar')
+  if (file) form.append('file', new Blob([file.data], { type: file.type }), file.name)
+  return fetch(server.url + p, { method: 'POST', headers: token ? { Authorization: token } : {}, body: form })
+}
+
+beforeAll(async () => {
+  server = await startMockServer({ quiet: true })
+})
+afterAll(async () => {
+  await server.close()
+})
+beforeEach(async () => {
+  expect((await hook('/__mock/reset', {})).status).toBe(200)
+})
+
+describe('server basics', () => {
+  it('listens on loopback and names the broker on the same port', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`)
+    expect(server.mqttUrl).toBe(`ws://127.0.0.1:${server.port}/mqtt`)
+  })
+
+  it('refuses to listen on a non-loopback address', async () => {
+    await expect(startMockServer({ host: '0.0.0.0', quiet: true })).rejects.toThrow(/loopback/)
+  })
+
+  it('answers CORS preflights for the app served from another origin', async () => {
+    const res = await fetch(`${server.url}/system/app/login/getLoginUserButtonList`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,appid,content-type',
+      },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',')
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'appid', 'content-type']))
+  })
+
+  it('answers CORS headers on ordinary answers, also on 401 and unknown API paths', async () => {
+    for (const p of ['/system/app/login/getLoginUserButtonList', '/system/app/nothing/here']) {
+      const res = await fetch(server.url + p, { method: 'POST', headers: { Origin: 'http://x.test' } })
+      expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    }
+    const unknown = await fetch(`${server.url}/system/app/nothing/here`, { method: 'POST' })
+    expect(unknown.status).toBe(404)
+  })
+})
+
+describe('account flow', () => {
+  it('password login → enterprises → enter enterprise → projects → permission codes', async () => {
+    const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })
+    expect(login.code).toBe(200)
+    expect(login.data.user).toMatchObject({ id: 1001, userName: DEMO_PHONE, nickName: '张工' })
+    expect(login.data.user).not.toHaveProperty('password')
+    const loginToken: string = login.data.access_token
+    expect(loginToken).toMatch(/^[0-9a-f]{32,}$/)
+
+    const list = await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }, loginToken)
+    expect(list.code).toBe(200)
+    expect(list.data.map((e: { corporateName: string }) => e.corporateName)).toEqual([
+      '匠心建设集团有限公司',
+      '华南城建工程有限公司',
+    ])
+    expect(list.data.filter((e: { isLastLogin: string }) => e.isLastLogin === 'Y')).toHaveLength(1)
+    for (const e of list.data) expect(Object.keys(e)).toEqual(expect.arrayContaining(['id', 'corporateName', 'logoUrl', 'isLastLogin']))
+
+    const first = list.data[0]
+    const entered = await post(
+      '/system/app/sys-enterprise-information/userLogsEnterprise',
+      { userId: 1001, enterpriseId: first.id },
+      loginToken,
+    )
+    expect(entered.code).toBe(200)
+    expect(entered.data.user).toMatchObject({ id: 1001, enterpriseId: first.id })
+    const scoped: string = entered.data.access_token
+    expect(scoped).not.toBe(loginToken)
+    expect(server.db.sessions.get(scoped)).toMatchObject({ userId: 1001, enterpriseId: first.id })
+
+    const projects = await post('/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: first.id }, scoped)
+    expect(projects.code).toBe(200)
+    expect(projects.data.length).toBeGreaterThan(0)
+    for (const p of projects.data) {
+      expect(p).toMatchObject({ enterpriseId: first.id })
+      expect(Object.keys(p)).toEqual(expect.arrayContaining(['id', 'projectId', 'projectName', 'organId', 'address', 'projectPhoto']))
+    }
+
+    const buttons = await post('/system/app/login/getLoginUserButtonList', { userId: 1001, enterpriseId: first.id }, scoped)
+    expect(buttons.code).toBe(200)
+    const perms: string[] = buttons.data.map((b: { perms: string }) => b.perms)
+    expect(perms).toContain('mobile:number:aqxj')
+    expect(perms.length).toBeGreaterThan(50)
+    for (const b of buttons.data) {
+      expect(b.perms).toMatch(/^[A-Za-z]+(:[A-Za-z0-9_]+)+$/)
+      expect(typeof b.menuName).toBe('string')
+    }
+
+    // Entering marks the enterprise as the one of the last login.
+    const again = await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }, scoped)
+    expect(again.data.find((e: { isLastLogin: string }) => e.isLastLogin === 'Y').id).toBe(first.id)
+  })
+
+  it('every enterprise of the demo account has a project', async () => {
+    const { token } = await passwordLogin()
+    for (const e of server.db.enterprises) {
+      const a = await post('/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: e.id }, token)
+      expect(a.data.length, e.corporateName).toBeGreaterThan(0)
+    }
+  })
+
+  it.each([
+    ['wrong password', { username: DEMO_PHONE, password: 'Demo@12345' }],
+    ['unknown phone', { username: '13900000000', password: DEMO_PASSWORD }],
+    ['no password', { username: DEMO_PHONE }],
+    ['empty body', undefined],
+  ])('password login refuses: %s', async (_label, body) => {
+    expect(await post('/jiangmu-auth/auth/login', body)).toEqual({ code: 500, msg: '用户名或密码错误', data: null })
+  })
+
+  it('SMS login takes only the last code sent for login (type "1"), once', async () => {
+    const older = await smsCodeFor(DEMO_PHONE, '1')
+    const code = await smsCodeFor(DEMO_PHONE, '1')
+    if (older !== code) {
+      expect((await post('/jiangmu-auth/auth/smsLongin', { phone: DEMO_PHONE, code: older, appId: '3' })).code).toBe(500)
+    }
+    const ok = await post('/jiangmu-auth/auth/smsLongin', { phone: DEMO_PHONE, code, appId: '3' })
+    expect(ok.code).toBe(200)
+    expect(ok.data.user.id).toBe(1001)
+    expect(typeof ok.data.access_token).toBe('string')
+    expect((await post('/jiangmu-auth/auth/smsLongin', { phone: DEMO_PHONE, code, appId: '3' })).code).toBe(500)
+  })
+
+  it('SMS login refuses a code sent for another purpose', async () => {
+    const code = await smsCodeFor(DEMO_PHONE, '2')
+    const a = await post('/jiangmu-auth/auth/smsLongin', { phone: DEMO_PHONE, code, appId: '3' })
+    expect(a.code).toBe(500)
+    expect(a.data).toBeNull()
+  })
+
+  it('registration: code "3", verification, then the account; the phone cannot register twice', async () => {
+    const phone = '13712345678'
+    const code = await smsCodeFor(phone, '3')
+    expect((await post('/jiangmu-auth/auth/verifyAuthCode', { phone, code: '000000' === code ? '111111' : '000000', type: 3 })).code).toBe(500)
+    expect((await post('/jiangmu-auth/auth/verifyAuthCode', { phone, code, type: 3 })).code).toBe(200)
+    const reg = await post('/jiangmu-auth/register/registers', { phone, password: 'abc12345', regType: 1, appId: 4 })
+    expect(reg.code).toBe(200)
+    expect(reg.data.user.userName).toBe(phone)
+    expect(typeof reg.data.access_token).toBe('string')
+    // The new account logs in and has no enterprise yet.
+    const login = await post('/jiangmu-auth/auth/login', { username: phone, password: 'abc12345' })
+    expect(login.code).toBe(200)
+    const list = await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: login.data.user.id }, login.data.access_token)
+    expect(list.data).toEqual([])
+
+    expect(await post('/jiangmu-auth/register/registers', { phone, password: 'abc12345', regType: 1, appId: 4 })).toMatchObject({
+      code: 500,
+      msg: '该手机号已注册',
+    })
+    expect(await post('/jiangmu-auth/register/registers', { phone: DEMO_PHONE, password: 'abc12345', regType: 1, appId: 4 })).toMatchObject({
+      code: 500,
+      msg: '该手机号已注册',
+    })
+  })
+
+  it('registration and password reset need the phone proven first', async () => {
+    expect((await post('/jiangmu-auth/register/registers', { phone: '13712340000', password: 'abc12345', regType: 1, appId: 4 })).code).toBe(500)
+    expect((await post('/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, newPassword: 'newPass123' })).code).toBe(500)
+    expect((await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(200)
+  })
+
+  it('password reset with a verified code "2" replaces the password', async () => {
+    const code = await smsCodeFor(DEMO_PHONE, '2')
+    expect((await post('/jiangmu-auth/auth/verifyAuthCode', { phone: DEMO_PHONE, code, type: 2 })).code).toBe(200)
+    expect((await post('/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, newPassword: 'newPass123' })).code).toBe(200)
+    expect((await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(500)
+    expect((await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: 'newPass123' })).code).toBe(200)
+    // The proof served once.
+    expect((await post('/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, newPassword: 'other1234' })).code).toBe(500)
+  })
+
+  it.each([
+    ['bad phone', { phone: '1380000', type: '1' }],
+    ['unknown purpose', { phone: DEMO_PHONE, type: '9' }],
+    ['registration code for a registered phone', { phone: DEMO_PHONE, type: '3' }],
+  ])('sendAuthCode refuses: %s', async (_label, body) => {
+    expect((await post('/jiangmu-auth/auth/sendAuthCode', body)).code).toBe(500)
+  })
+
+  it('a token only works for its own user', async () => {
+    const { token } = await passwordLogin()
+    for (const p of [
+      '/system/app/sys-enterprise-information/selectLogonEnterpriseList',
+      '/system/app/sysUserProject/selectAppUserProjectList',
+      '/system/app/login/getLoginUserButtonList',
+    ]) {
+      expect((await post(p, { userId: 9999, enterpriseId: 10001 }, token)).code, p).toBe(500)
+    }
+  })
+
+  it('entering an enterprise one is not a member of is refused', async () => {
+    const { token } = await passwordLogin()
+    const a = await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 123 }, token)
+    expect(a.code).toBe(500)
+  })
+})
+
+describe('token check', () => {
+  const protectedCalls: Array<[string, unknown]> = [
+    ['/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }],
+    ['/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10001 }],
+    ['/system/app/sys-enterprise-information/userApplyJoinEnterprise', { userId: 1001, enterpriseId: 10001 }],
+    ['/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: 10001 }],
+    ['/system/app/login/getLoginUserButtonList', { userId: 1001, enterpriseId: 10001 }],
+    ['/system/app/sysDictType/queryListByType/smoke_producer', undefined],
+    ['/system/common/uploadBase64Image', { base64: 'aGVsbG8=', fileName: 'x' }],
+  ]
+
+  it.each(protectedCalls)('%s without a token answers code 401 (HTTP 200)', async (p, body) => {
+    expect(await post(p, body)).toEqual({ code: 401, msg: '登录已过期', data: null })
+  })
+
+  it.each(protectedCalls)('%s with an unknown token answers code 401', async (p, body) => {
+    expect((await post(p, body, 'not-a-token')).code).toBe(401)
+  })
+
+  it('a "Bearer " prefix is not the raw token', async () => {
+    const { token } = await passwordLogin()
+    const a = await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }, `Bearer ${token}`)
+    expect(a.code).toBe(401)
+  })
+
+  it('tokens die with a reset', async () => {
+    const { token } = await passwordLogin()
+    await hook('/__mock/reset', {})
+    expect((await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }, token)).code).toBe(401)
+  })
+
+  it('the version check and the enterprise search work without a token', async () => {
+    expect((await post('/system/app/version/check', { version: 'v1.0.0', appType: 3 })).code).toBe(200)
+    const search = await post('/system/app/sys-enterprise-information/selectSearchEnterpriseList', {
+      parameter: { userId: '', corporateName: '匠心建设' },
+      current: 1,
+      size: 1000,
+    })
+    expect(search.code).toBe(200)
+    expect(search.data.total).toBe(1)
+    expect(search.data.records[0]).toMatchObject({ id: 10001, corporateName: '匠心建设集团有限公司' })
+  })
+
+  it('verifyAuthCode works with or without a token', async () => {
+    const code = await smsCodeFor(DEMO_PHONE, '2')
+    const { token } = await passwordLogin()
+    expect((await post('/jiangmu-auth/auth/verifyAuthCode', { phone: DEMO_PHONE, code, type: 2 }, token)).code).toBe(200)
+    expect((await post('/jiangmu-auth/auth/verifyAuthCode', { phone: DEMO_PHONE, code, type: 2 })).code).toBe(200)
+  })
+})
+
+describe('enterprise search and join application', () => {
+  it.each([
+    ['', 2],
+    ['有限公司', 2],
+    ['华南城建', 1],
+    ['不存在的企业名称', 0],
+  ])('search "%s" finds %i', async (name, total) => {
+    const a = await post('/system/app/sys-enterprise-information/selectSearchEnterpriseList', {
+      parameter: { corporateName: name },
+      current: 1,
+      size: 1000,
+    })
+    expect(a.data.total).toBe(total)
+    expect(a.data.records).toHaveLength(total)
+  })
+
+  it('pages the search', async () => {
+    const a = await post('/system/app/sys-enterprise-information/selectSearchEnterpriseList', { parameter: {}, current: 2, size: 1 })
+    expect(a.data).toMatchObject({ total: 2, current: 2, size: 1 })
+    expect(a.data.records[0].id).toBe(10002)
+  })
+
+  it('keeps an application, refuses a duplicate, and accepts `name` as the legal name', async () => {
+    const phone = '13712345679'
+    const code = await smsCodeFor(phone, '3')
+    await post('/jiangmu-auth/auth/verifyAuthCode', { phone, code, type: 3 })
+    const reg = await post('/jiangmu-auth/register/registers', { phone, password: 'abc12345', regType: 1, appId: 4 })
+    const token = reg.data.access_token
+    const apply = { userId: reg.data.user.id, enterpriseId: 10002, nickName: '李四', remark: '项目部新入职' }
+    expect((await post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', apply, token)).code).toBe(200)
+    expect(server.db.joinApplications).toEqual([
+      expect.objectContaining({ userId: reg.data.user.id, enterpriseId: 10002, nickName: '李四', remark: '项目部新入职', status: 0 }),
+    ])
+    expect((await post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', apply, token)).code).toBe(500)
+    const byName = { userId: reg.data.user.id, enterpriseId: 10001, name: '李四', remark: '加入', sourceType: '3' }
+    expect((await post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', byName, token)).code).toBe(200)
+    expect(server.db.joinApplications[1]).toMatchObject({ enterpriseId: 10001, nickName: '李四', sourceType: '3' })
+  })
+
+  it.each([
+    ['unknown enterprise', { enterpriseId: 1, nickName: '张工', remark: 'x' }],
+    ['no legal name', { enterpriseId: 10001, remark: 'x' }],
+    ['already a member', { enterpriseId: 10001, nickName: '张工', remark: 'x' }],
+  ])('refuses an application: %s', async (_label, body) => {
+    const { token, userId } = await passwordLogin()
+    expect((await post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', { userId, ...body }, token)).code).toBe(500)
+    expect(server.db.joinApplications).toEqual([])
+  })
+})
+
+describe('version check', () => {
+  it.each([
+    ['v1.8.45', null],
+    ['v1.9.0', null],
+    ['v1.8.44', '1.8.45'],
+    ['v1.7.99', '1.8.45'],
+    ['', '1.8.45'],
+  ])('installed %s → %s', async (installed, offered) => {
+    const a = await post('/system/app/version/check', { version: installed, appType: 1 })
+    expect(a.code).toBe(200)
+    if (offered === null) expect(a.data).toBeNull()
+    else expect(a.data).toMatchObject({ version: offered, content: expect.any(String), downloadLink: expect.any(String), updatePolicy: expect.any(String) })
+  })
+
+  it('the newest version can be changed by the test hook', async () => {
+    const set = await hook('/__mock/version', { version: '1.9.0', updatePolicy: '0' })
+    expect(set.status).toBe(200)
+    const a = await post('/system/app/version/check', { version: 'v1.8.45', appType: 2 })
+    expect(a.data).toMatchObject({ version: '1.9.0', updatePolicy: '0' })
+    expect((await hook('/__mock/version', { version: 19 })).status).toBe(400)
+  })
+})
+
+describe('dictionaries', () => {
+  it.each([
+    ['/system/app/sysDictType/queryListByType/', 'smoke_producer'],
+    ['/system/app/sysDictType/queryListByType/', 'jm_im_level'],
+    ['/system/app/sysDictType/queryListByType/', 'jm_im_level_electric'],
+    ['/system/app/sysDictType/queryListByType/', 'jm_im_level_water'],
+    ['/system/system/sysDictType/queryListByType/', 'cl_company'],
+    ['/system/system/sysDictType/queryListByType/', 'tc_company'],
+  ])('%s%s answers Chinese entries to a form post with an empty body', async (base, type) => {
+    const { token } = await passwordLogin()
+    const res = await fetch(server.url + base + type, {
+      method: 'POST',
+      headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    const a = (await res.json()) as Answer
+    expect(a.code).toBe(200)
+    expect(a.data.length).toBeGreaterThan(1)
+    for (const d of a.data) {
+      expect(Object.keys(d)).toEqual(expect.arrayContaining(['id', 'dictCode', 'dictLabel', 'dictValue']))
+      expect(d.dictLabel).toMatch(/[\u4e00-\u9fa5]/)
+    }
+  })
+
+  it('an unknown type answers an empty list', async () => {
+    const { token } = await passwordLogin()
+    expect((await post('/system/app/sysDictType/queryListByType/nothing', undefined, token)).data).toEqual([])
+  })
+})
+
+describe('uploads', () => {
+  it.each([
+    '/system/app/common/commonUploadFile',
+    '/system/common/commonUploadFile',
+    '/system/system/sys-cloud-file/commonUploadFile',
+  ])('%s stores the file and serves it back with CORS', async (p) => {
+    const { token } = await passwordLogin()
+    const res = await upload(p, token, { name: '现场照片.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71, 1, 2, 3]) })
+    const a = (await res.json()) as Answer
+    expect(a.code).toBe(200)
+    expect(a.data).toMatchObject({ suffix: 'png', size: 7, fileSize: '7B' })
+    expect(a.data.url.startsWith(`${server.url}/files/`)).toBe(true)
+    const back = await fetch(a.data.url, { headers: { Origin: 'http://127.0.0.1:5173' } })
+    expect(back.status).toBe(200)
+    expect(back.headers.get('access-control-allow-origin')).toBe('*')
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([137, 80, 78, 71, 1, 2, 3])
+  })
+
+  it('refuses an upload without a file, and one without a token', async () => {
+    const { token } = await passwordLogin()
+    expect(await (await upload('/system/app/common/commonUploadFile', token)).json()).toEqual({ code: 500, msg: '请选择文件', data: null })
+    const unsigned = await upload('/system/app/common/commonUploadFile', undefined, { name: 'a.txt', type: 'text/plain', data: 'x' })
+    expect(((await unsigned.json()) as Answer).code).toBe(401)
+  })
+
+  it.each([
+    ['../../etc/passwd', 'passwd'],
+    ['..\\..\\boot.ini', 'boot.ini'],
+    ['..', 'file'],
+    ['.env', 'env'],
+    ['a b<script>.pdf', 'a_b_script_.pdf'],
+    ['合同 (1).docx', '合同_(1).docx'],
+  ])('stores the name %s as %s', async (name, stored) => {
+    const { token } = await passwordLogin()
+    const a = (await (await upload('/system/common/commonUploadFile', token, { name, type: 'text/plain', data: 'hello' })).json()) as Answer
+    expect(a.code).toBe(200)
+    expect(a.data.fileName).toBe(stored)
+    const url = new URL(a.data.url)
+    expect(decodeURIComponent(url.pathname.split('/').pop() ?? '')).toBe(stored)
+    expect((await fetch(a.data.url)).status).toBe(200)
+  })
+
+  it('serves nothing for a wrong id or name', async () => {
+    const { token } = await passwordLogin()
+    const a = (await (await upload('/system/common/commonUploadFile', token, { name: 'a.txt', type: 'text/plain', data: 'x' })).json()) as Answer
+    const url: string = a.data.url
+    expect((await fetch(url.replace(/\/[^/]+$/, '/b.txt'))).status).toBe(404)
+    expect((await fetch(`${server.url}/files/nope/a.txt`)).status).toBe(404)
+  })
+
+  it('uploadBase64Image takes the data with or without its data-URL prefix', async () => {
+    const { token } = await passwordLogin()
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+    for (const base64 of [png.toString('base64'), `data:image/png;base64,${png.toString('base64')}`]) {
+      const a = await post('/system/common/uploadBase64Image', { base64, fileName: '0A1B2C3D' }, token)
+      expect(a.code).toBe(200)
+      expect(a.data).toMatchObject({ suffix: 'png', size: png.length })
+      const back = await fetch(a.data.url)
+      expect(back.headers.get('content-type')).toBe('image/png')
+      expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true)
+    }
+    expect(await post('/system/common/uploadBase64Image', { base64: '', fileName: 'x' }, token)).toMatchObject({ code: 500, msg: '请选择文件' })
+    expect((await post('/system/common/uploadBase64Image', { base64: '%%%', fileName: 'x' }, token)).code).toBe(500)
+  })
+
+  it('serves the fixture pictures (avatar, logos, project covers)', async () => {
+    const { token } = await passwordLogin()
+    const list = await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }, token)
+    const projects = await post('/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: 10001 }, token)
+    const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })
+    for (const url of [login.data.user.avatar, ...list.data.map((e: { logoUrl: string }) => e.logoUrl), projects.data[0].projectPhoto]) {
+      const res = await fetch(url)
+      expect(res.status, url).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/^image\//)
+    }
+    expect(projects.data[0].projectPicture).toMatch(/\.(png|jpg)$/)
+  })
+})
+
+describe('request log', () => {
+  it('records path, lower-cased headers and the parsed body of API calls only', async () => {
+    await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: 'x' }, undefined, { 'X-Trace-Id': 'abc' })
+    await hook('/__mock/log')
+    await fetch(`${server.url}/files/nope/x`)
+    expect(server.log).toHaveLength(1)
+    const e = server.log[0]
+    expect(e).toMatchObject({ method: 'POST', path: '/jiangmu-auth/auth/login', body: { username: DEMO_PHONE, password: 'x' } })
+    expect(e.headers['x-trace-id']).toBe('abc')
+    expect(e.headers['content-type']).toBe('application/json')
+    expect(Object.keys(e.headers).every((k) => k === k.toLowerCase())).toBe(true)
+    expect(Date.parse(e.time)).not.toBeNaN()
+  })
+
+  it('records the raw Authorization header, form fields and the uploaded file name', async () => {
+    const { token } = await passwordLogin()
+    await upload('/system/app/common/commonUploadFile', token, { name: 'photo.jpg', type: 'image/jpeg', data: 'jpg' })
+    const entry = server.log.find((x) => x.path === '/system/app/common/commonUploadFile')
+    expect(entry?.headers.authorization).toBe(token)
+    expect(entry?.body).toEqual({ bizType: 'avatar', file: 'photo.jpg' })
+  })
+
+  it('GET /__mock/log gives the log, filtered by ?path=', async () => {
+    const { token } = await passwordLogin()
+    await post('/system/app/login/getLoginUserButtonList', { userId: 1001, enterpriseId: 10001 }, token)
+    const all = (await (await hook('/__mock/log')).json()) as RequestLogEntry[]
+    expect(all.map((x) => x.path)).toEqual(['/jiangmu-auth/auth/login', '/system/app/login/getLoginUserButtonList'])
+    const only = (await (await hook('/__mock/log?path=/system/app/login/getLoginUserButtonList')).json()) as RequestLogEntry[]
+    expect(only).toHaveLength(1)
+    expect(only[0].body).toEqual({ userId: 1001, enterpriseId: 10001 })
+    expect(only[0].headers.appid).toBe('4')
+  })
+
+  it('a reset empties the log', async () => {
+    await passwordLogin()
+    await hook('/__mock/reset', {})
+    expect(server.log).toEqual([])
+  })
+})
+
+describe('forced answers (/__mock/next)', () => {
+  const path = '/system/app/sys-enterprise-information/selectLogonEnterpriseList'
+
+  it('the next call answers code 401, the one after is normal again', async () => {
+    const { token } = await passwordLogin()
+    const set = await hook('/__mock/next', { path, response: { code: 401, msg: '登录已过期', data: null } })
+    expect(set.status).toBe(200)
+    expect(await post(path, { userId: 1001 }, token)).toEqual({ code: 401, msg: '登录已过期', data: null })
+    expect((await post(path, { userId: 1001 }, token)).code).toBe(200)
+  })
+
+  it('`times` repeats the answer; other paths are not touched', async () => {
+    const { token } = await passwordLogin()
+    await hook('/__mock/next', { path, response: { code: 500, msg: '服务繁忙', data: null }, times: 2 })
+    expect((await post('/system/app/login/getLoginUserButtonList', { userId: 1001, enterpriseId: 10001 }, token)).code).toBe(200)
+    expect((await post(path, { userId: 1001 }, token)).msg).toBe('服务繁忙')
+    expect((await post(path, { userId: 1001 }, token)).msg).toBe('服务繁忙')
+    expect((await post(path, { userId: 1001 }, token)).code).toBe(200)
+  })
+
+  it('{ status: 500 } gives an HTTP failure; the call is still logged', async () => {
+    await hook('/__mock/next', { path: '/system/app/version/check', response: { status: 500 } })
+    const res = await fetch(`${server.url}/system/app/version/check`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
+    expect(res.status).toBe(500)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(server.log.map((e) => e.path)).toEqual(['/system/app/version/check'])
+  })
+
+  it('can answer data, e.g. a newer version', async () => {
+    const info = { version: '2.0.0', content: '新版本', downloadLink: 'https://download.site.invalid/2.apk', updatePolicy: '1' }
+    await hook('/__mock/next', { path: '/system/app/version/check', response: { code: 200, msg: '', data: info } })
+    expect((await post('/system/app/version/check', { version: 'v1.8.45', appType: 1 })).data).toEqual(info)
+  })
+
+  it.each([
+    ['no path', { response: { code: 401 } }],
+    ['relative path', { path: 'system/x', response: { code: 401 } }],
+    ['no response', { path }],
+    ['bad status', { path, response: { status: 99 } }],
+    ['bad times', { path, response: { code: 401 }, times: 0 }],
+  ])('refuses %s', async (_label, body) => {
+    expect((await hook('/__mock/next', body)).status).toBe(400)
+  })
+
+  it('a reset drops queued answers', async () => {
+    await hook('/__mock/next', { path: '/system/app/version/check', response: { code: 401 } })
+    await hook('/__mock/reset', {})
+    expect((await post('/system/app/version/check', { version: 'v1.8.45' })).code).toBe(200)
+  })
+})
+
+describe('SMS hook', () => {
+  it('gives the last code sent to a phone, or null', async () => {
+    const code = await smsCodeFor('13711112222', '4')
+    expect(await (await hook('/__mock/sms', { phone: '13711112222' })).json()).toEqual({ code })
+    expect(await (await hook('/__mock/sms', { phone: '13799999999' })).json()).toEqual({ code: null })
+  })
+})
+
+describe('static files', () => {
+  it('serves the given folder at / without shadowing the API', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'mock-static-'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
+    const s = await startMockServer({ staticDir: dir, quiet: true })
+    try {
+      const index = await fetch(`${s.url}/`)
+      expect(index.status).toBe(200)
+      expect(await index.text()).toContain('<title>app</title>')
+      expect((await fetch(`${s.url}/app.js`)).headers.get('content-type')).toMatch(/javascript/)
+      expect((await fetch(`${s.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(404)
+      const api = await fetch(`${s.url}/system/app/version/check`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
+      expect(((await api.json()) as Answer).code).toBe(200)
+    } finally {
+      await s.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('MQTT broker', () => {
+  const settings = loadMockConfig()
+
+  function tryConnect(username: string, password: string): Promise<{ client: MqttClient; error?: Error }> {
+    return new Promise((resolve) => {
+      const client = connect(server.mqttUrl, { username, password, reconnectPeriod: 0, clientId: `t-${Math.random()}` })
+      client.once('connect', () => resolve({ client }))
+      client.once('error', (error) => resolve({ client, error }))
+    })
+  }
+
+  it('accepts the configured credentials and relays messages', async () => {
+    expect(settings.mqttPassword).not.toBe('')
+    const a = await tryConnect(settings.mqttUsername, settings.mqttPassword)
+    const b = await tryConnect(settings.mqttUsername, settings.mqttPassword)
+    try {
+      expect(a.error).toBeUndefined()
+      expect(b.error).toBeUndefined()
+      await a.client.subscribeAsync('mqtt/balance/1', { qos: 1 })
+      const got = new Promise<string>((resolve) => a.client.on('message', (_t, m) => resolve(m.toString())))
+      await b.client.publishAsync('mqtt/balance/1', '12.5')
+      expect(await got).toBe('12.5')
+    } finally {
+      a.client.end(true)
+      b.client.end(true)
+    }
+  })
+
+  it.each([
+    ['wrong password', () => [settings.mqttUsername, `${settings.mqttPassword}x`]],
+    ['wrong user', () => [`${settings.mqttUsername}x`, settings.mqttPassword]],
+    ['no credentials', () => ['', '']],
+  ])('refuses %s', async (_label, creds) => {
+    const [u, p] = creds()
+    const { client, error } = await tryConnect(u, p)
+    client.end(true)
+    expect(error?.message).toMatch(/Bad username or password|Not authorized/i)
+  })
+
+  it('answers 404 to websocket upgrades elsewhere', async () => {
+    const { client, error } = await new Promise<{ client: MqttClient; error?: Error }>((resolve) => {
+      const c = connect(`ws://127.0.0.1:${server.port}/other`, { reconnectPeriod: 0, connectTimeout: 3000 })
+      c.once('connect', () => resolve({ client: c }))
+      c.once('error', (e) => resolve({ client: c, error: e }))
+      c.once('close', () => resolve({ client: c, error: new Error('closed') }))
+    })
+    client.end(true)
+    expect(error).toBeDefined()
+  })
+})

@@ -1,0 +1,240 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { timingSafeEqual } from 'node:crypto'
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { createAdaptorServer } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Aedes, type AuthenticateError } from 'aedes'
+import { WebSocketServer, createWebSocketStream } from 'ws'
+import { createDb, resetDb, type MockDb } from './db'
+import { fail, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
+import { loadMockConfig } from './config'
+import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
+
+export interface StartMockServerOptions {
+  /** Port to listen on; 0 (the default) picks a free one. */
+  port?: number
+  /** Loopback address to listen on: "127.0.0.1" (default), "localhost" or "::1". */
+  host?: string
+  /** Folder whose files are served at `/` (index.html for `/`), e.g. the built app. */
+  staticDir?: string
+  /** No console output (SMS codes, broker notices). */
+  quiet?: boolean
+}
+
+/** One request the back end received. */
+export interface RequestLogEntry {
+  /** ISO time of arrival. */
+  time: string
+  method: string
+  path: string
+  query: Record<string, string>
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  /** Parsed JSON; form fields (a file as its name) for forms; the raw text when it is no JSON; null when empty. */
+  body: unknown
+}
+
+export interface MockServer {
+  /** http://127.0.0.1:PORT */
+  url: string
+  port: number
+  /** ws://127.0.0.1:PORT/mqtt */
+  mqttUrl: string
+  log: RequestLogEntry[]
+  db: MockDb
+  close(): Promise<void>
+}
+
+/** Service prefixes of the REST API; everything else is a hook, a stored file or a static file. */
+export const API_PREFIXES = [
+  '/smartConstruction',
+  '/labor',
+  '/labour',
+  '/system',
+  '/inspection',
+  '/project',
+  '/process',
+  '/exam',
+  '/index',
+  '/jiangmu-auth',
+]
+
+export function isApiPath(p: string): boolean {
+  return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`))
+}
+
+/** Every resource file under routes/ (one per resource) registers its own endpoints. */
+const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+
+interface RouteModule {
+  register(app: MockApp, ctx: RouteContext): void
+}
+
+async function loadRouteModules(): Promise<RouteModule[]> {
+  const files = readdirSync(routesDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort()
+  return Promise.all(files.map((f) => import(path.join(routesDir, f)) as Promise<RouteModule>))
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
+
+async function bodyForLog(c: MockContext): Promise<unknown> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase()
+  try {
+    if (type.startsWith('multipart/form-data')) {
+      const form = await c.req.parseBody()
+      const out: Record<string, unknown> = {}
+      for (const [k, v] of Object.entries(form)) {
+        out[k] = typeof v === 'string' ? v : (v as { name?: string }).name ?? ''
+      }
+      return out
+    }
+    const text = await c.req.text()
+    if (!text.trim()) return null
+    if (type.startsWith('application/x-www-form-urlencoded')) {
+      return Object.fromEntries(new URLSearchParams(text))
+    }
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      return text
+    }
+  } catch {
+    return null
+  }
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8')
+  const b = Buffer.from(expected, 'utf8')
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** Starts the fake back end: REST API, request log, stored files, test hooks and the MQTT broker. */
+export async function startMockServer(opts: StartMockServerOptions = {}): Promise<MockServer> {
+  const requested = opts.host ?? '127.0.0.1'
+  if (!LOOPBACK.has(requested)) throw new Error(`The mock server listens on loopback only, not on ${requested}`)
+  const host = requested === 'localhost' ? '127.0.0.1' : requested
+  const quiet = opts.quiet ?? false
+  const print = (line: string) => {
+    if (!quiet) console.log(line)
+  }
+  // The broker takes the credentials the app is built with.
+  const settings = loadMockConfig()
+  const mqttUser = settings.mqttUsername
+  const mqttPass = settings.mqttPassword
+
+  const db = createDb('')
+  const log: RequestLogEntry[] = []
+  const forced: ForcedAnswers = new Map()
+  const ctx: RouteContext = { db, print }
+
+  const app = new Hono<MockEnv>()
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowHeaders: ['Authorization', 'appid', 'content-type'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  )
+  app.use('*', async (c, next) => {
+    c.set('db', db)
+    const p = c.req.path
+    if (c.req.method === 'OPTIONS' || !isApiPath(p)) return next()
+    const headers: Record<string, string> = {}
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value
+    })
+    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: { ...c.req.query() }, headers, body: await bodyForLog(c) })
+    const answer = takeForcedAnswer(forced, p)
+    if (answer) return c.json(answer.body, answer.status as 200)
+    await next()
+  })
+
+  registerHooks(app, { db, log, forced, reset: () => resetDb(db) })
+  for (const routes of await loadRouteModules()) routes.register(app, ctx)
+
+  app.all('*', async (c, next) => {
+    if (isApiPath(c.req.path) || c.req.path.startsWith('/__mock/')) return c.json(fail('接口不存在', 404), 404)
+    await next()
+  })
+  if (opts.staticDir) {
+    const root = path.resolve(opts.staticDir)
+    app.use('*', serveStatic({ root, index: 'index.html' }))
+  }
+  app.notFound((c) => c.text('Not Found', 404))
+  app.onError((err, c) => {
+    print(`[mock] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`)
+    return c.json(fail('服务器内部错误'), 500)
+  })
+
+  // MQTT broker on the same HTTP server, over websockets at /mqtt.
+  const broker = await Aedes.createBroker({
+    authenticate(_client, username, password, done) {
+      if (sameSecret(username ?? '', mqttUser) && sameSecret(password?.toString('utf8') ?? '', mqttPass)) {
+        done(null, true)
+        return
+      }
+      const err = new Error('Bad username or password') as AuthenticateError
+      err.returnCode = 4
+      done(err, null)
+    },
+  })
+  broker.on('clientError', (client, err) => print(`[mqtt] client ${client.id}: ${err.message}`))
+  const wss = new WebSocketServer({ noServer: true })
+
+  const server = createAdaptorServer({ fetch: app.fetch, hostname: host })
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    if (pathname !== '/mqtt') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const stream = createWebSocketStream(ws)
+      stream.on('error', () => ws.terminate())
+      broker.handle(stream, req)
+    })
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const hostInUrl = host === '::1' ? '[::1]' : '127.0.0.1'
+  const url = `http://${hostInUrl}:${port}`
+  db.baseUrl = url
+  resetDb(db)
+
+  let closing: Promise<void> | undefined
+  return {
+    url,
+    port,
+    mqttUrl: `ws://${hostInUrl}:${port}/mqtt`,
+    log,
+    db,
+    close() {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => broker.close(() => resolve()))
+        for (const ws of wss.clients) ws.terminate()
+        wss.close()
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        await new Promise<void>((resolve) => server.close(() => resolve()))
+      })()
+      return closing
+    },
+  }
+}

@@ -1,0 +1,117 @@
+/** Account endpoints: login, SMS codes, registration, password reset, enterprises, permissions. */
+import { httpClient } from './http'
+import type {
+  AuthCodeType,
+  EnterpriseInfo,
+  HeaderRecord,
+  Id,
+  LoginResult,
+  MenuButton,
+  PageQuery,
+  PageResult,
+} from '@/types/api'
+
+/** Calls made before a login go out without the stored token. */
+const UNSIGNED: HeaderRecord = { custom: { auth: false } }
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** The password-login form: the phone number in `username`. */
+export interface PasswordLoginBody {
+  username: string
+  password: string
+  [key: string]: unknown
+}
+
+export interface SmsLoginBody {
+  phone: string
+  code: string
+  appId: '3'
+}
+
+export interface RegisterBody {
+  phone: string
+  password: string
+  regType: 1
+  appId: 4
+}
+
+export interface SendAuthCodeBody {
+  phone: string
+  type: AuthCodeType
+}
+
+/** The same purposes as `AuthCodeType`, sent as a number. */
+export interface VerifyAuthCodeBody {
+  phone: string
+  code: string
+  type: 1 | 2 | 3 | 4 | 5
+}
+
+export interface ResetPasswordBody {
+  phone: string
+  newPassword: string
+}
+
+export interface UserIdBody {
+  userId: Id
+}
+
+export interface UserEnterpriseBody {
+  userId: Id
+  enterpriseId: Id
+}
+
+export interface EnterpriseSearchRow {
+  id: Id
+  corporateName: string
+  logoUrl?: string | null
+  [key: string]: unknown
+}
+
+export type EnterpriseSearchQuery = PageQuery<{ userId: Id; corporateName: string }>
+
+export interface ApplyJoinEnterpriseBody {
+  userId: Id
+  enterpriseId: Id
+  /** The applicant's legal name. */
+  nickName: string
+  /** Reason. */
+  remark: string
+}
+
+export const authLogin = (data: PasswordLoginBody) =>
+  httpClient.post<LoginResult>('/jiangmu-auth/auth/login', data, UNSIGNED)
+
+export const smsLongin = (data: SmsLoginBody) =>
+  httpClient.post<LoginResult>('/jiangmu-auth/auth/smsLongin', data, UNSIGNED)
+
+export const registerRegisters = (data: RegisterBody) =>
+  httpClient.post<LoginResult>('/jiangmu-auth/register/registers', data, UNSIGNED)
+
+export const sendAuthCode = (data: SendAuthCodeBody) =>
+  httpClient.post('/jiangmu-auth/auth/sendAuthCode', data, UNSIGNED)
+
+export const verifyAuthCode = (data: VerifyAuthCodeBody) =>
+  httpClient.post('/jiangmu-auth/auth/verifyAuthCode', data)
+
+export const resetUserLoginPassword = (data: ResetPasswordBody) =>
+  httpClient.post('/system/app/sysUser/resetUserLoginPassword', data, UNSIGNED)
+
+export const selectLogonEnterpriseList = (data: UserIdBody) =>
+  httpClient.post<EnterpriseInfo[]>('/system/app/sys-enterprise-information/selectLogonEnterpriseList', data)
+
+export const userLogsEnterprise = (data: UserEnterpriseBody) =>
+  httpClient.post<LoginResult>('/system/app/sys-enterprise-information/userLogsEnterprise', data)
+
+export const selectSearchEnterpriseList = (data: EnterpriseSearchQuery) =>
+  httpClient.post<PageResult<EnterpriseSearchRow>>(
+    '/system/app/sys-enterprise-information/selectSearchEnterpriseList',
+    data,
+    UNSIGNED,
+  )
+
+export const userApplyJoinEnterprise = (data: ApplyJoinEnterpriseBody) =>
+  httpClient.post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', data, SIGNED)
+
+export const getLoginUserButtonList = (data: UserEnterpriseBody) =>
+  httpClient.post<MenuButton[]>('/system/app/login/getLoginUserButtonList', data)

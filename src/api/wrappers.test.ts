@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => {
+  const storage = await import('@/kit/storage')
+  return { ...storage, showToast: vi.fn(), reLaunch: vi.fn(), isNativeShell: vi.fn(() => false) }
+})
+
+import { setStorageSync } from '@/kit/storage'
+import { httpClient } from './http'
+import { envConfigs } from '@/config/env'
+import * as authApi from './authApi'
+import * as enterpriseApi from './enterpriseApi'
+import * as userSettingApi from './userSettingApi'
+import * as dictionaryApi from './dictionaryApi'
+import { versionCheck } from './versionApi'
+import { stubTransport } from './testing/stubTransport'
+
+const base = envConfigs[2]!.url.replace(/\/+$/, '')
+const TOKEN = 'earlier-login-token'
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  setStorageSync('jmAPP-token', TOKEN)
+})
+
+const query = { parameter: { userId: 7, corporateName: '示例建设集团' }, current: 1, size: 1000 }
+
+type Case = { name: string; call: () => Promise<unknown>; path: string; body: unknown; signed: boolean }
+
+const cases: Case[] = [
+  { name: 'authLogin', call: () => authApi.authLogin({ username: '13800000000', password: 'secret' }), path: '/jiangmu-auth/auth/login', body: { username: '13800000000', password: 'secret' }, signed: false },
+  { name: 'smsLongin', call: () => authApi.smsLongin({ phone: '13800000000', code: '123456', appId: '3' }), path: '/jiangmu-auth/auth/smsLongin', body: { phone: '13800000000', code: '123456', appId: '3' }, signed: false },
+  { name: 'registerRegisters', call: () => authApi.registerRegisters({ phone: '13800000000', password: 'pw', regType: 1, appId: 4 }), path: '/jiangmu-auth/register/registers', body: { phone: '13800000000', password: 'pw', regType: 1, appId: 4 }, signed: false },
+  { name: 'sendAuthCode', call: () => authApi.sendAuthCode({ phone: '13800000000', type: '3' }), path: '/jiangmu-auth/auth/sendAuthCode', body: { phone: '13800000000', type: '3' }, signed: false },
+  { name: 'verifyAuthCode', call: () => authApi.verifyAuthCode({ phone: '13800000000', code: '123456', type: 3 }), path: '/jiangmu-auth/auth/verifyAuthCode', body: { phone: '13800000000', code: '123456', type: 3 }, signed: true },
+  { name: 'resetUserLoginPassword', call: () => authApi.resetUserLoginPassword({ phone: '13800000000', newPassword: 'n' }), path: '/system/app/sysUser/resetUserLoginPassword', body: { phone: '13800000000', newPassword: 'n' }, signed: false },
+  { name: 'selectLogonEnterpriseList', call: () => authApi.selectLogonEnterpriseList({ userId: 7 }), path: '/system/app/sys-enterprise-information/selectLogonEnterpriseList', body: { userId: 7 }, signed: true },
+  { name: 'userLogsEnterprise', call: () => authApi.userLogsEnterprise({ userId: 7, enterpriseId: 'E1' }), path: '/system/app/sys-enterprise-information/userLogsEnterprise', body: { userId: 7, enterpriseId: 'E1' }, signed: true },
+  { name: 'selectSearchEnterpriseList', call: () => authApi.selectSearchEnterpriseList(query), path: '/system/app/sys-enterprise-information/selectSearchEnterpriseList', body: query, signed: false },
+  { name: 'userApplyJoinEnterprise', call: () => authApi.userApplyJoinEnterprise({ userId: 7, enterpriseId: 'E1', nickName: '张三', remark: '入职' }), path: '/system/app/sys-enterprise-information/userApplyJoinEnterprise', body: { userId: 7, enterpriseId: 'E1', nickName: '张三', remark: '入职' }, signed: true },
+  { name: 'getLoginUserButtonList', call: () => authApi.getLoginUserButtonList({ userId: 7, enterpriseId: 'E1' }), path: '/system/app/login/getLoginUserButtonList', body: { userId: 7, enterpriseId: 'E1' }, signed: true },
+  { name: 'enterpriseApi.selectSearchEnterpriseList', call: () => enterpriseApi.selectSearchEnterpriseList({ ...query, size: 100 }), path: '/system/app/sys-enterprise-information/selectSearchEnterpriseList', body: { ...query, size: 100 }, signed: true },
+  { name: 'enterpriseApi.userApplyJoinEnterprise', call: () => enterpriseApi.userApplyJoinEnterprise({ userId: 7, enterpriseId: 'E1', name: '张三', remark: 'r', sourceUser: 9, sourceType: 3 }), path: '/system/app/sys-enterprise-information/userApplyJoinEnterprise', body: { userId: 7, enterpriseId: 'E1', name: '张三', remark: 'r', sourceUser: 9, sourceType: 3 }, signed: true },
+  { name: 'userSettingApi.selectLogonEnterpriseList', call: () => userSettingApi.selectLogonEnterpriseList({ userId: 7 }), path: '/system/app/sys-enterprise-information/selectLogonEnterpriseList', body: { userId: 7 }, signed: true },
+  { name: 'versionCheck', call: () => versionCheck({ version: 'v1.8.45', appType: 1 }), path: '/system/app/version/check', body: { version: 'v1.8.45', appType: 1 }, signed: true },
+]
+
+describe('endpoint wrappers', () => {
+  it.each(cases)('$name', async ({ call, path, body, signed }) => {
+    const t = stubTransport(httpClient)
+    await call()
+    const sent = t.last()
+    expect(sent.method).toBe('POST')
+    expect(sent.url).toBe(base + path)
+    // Exact JSON, so "3" and 3 stay apart.
+    expect(sent.rawBody).toBe(JSON.stringify(body))
+    expect(sent.headers.Authorization).toBe(signed ? TOKEN : undefined)
+    expect(sent.headers.appid).toBe(signed ? '4' : undefined)
+  })
+
+  it('adds the stored project and enterprise to a join application that lacks them', async () => {
+    setStorageSync('jmApp-proInfo', { id: 'P1' })
+    setStorageSync('jmAPP-enterpriseInfo', { id: 'E0' })
+    const t = stubTransport(httpClient)
+    await enterpriseApi.userApplyJoinEnterprise({ userId: 7, enterpriseId: 'E1', name: '张三' })
+    expect(t.last().body).toEqual({ userId: 7, enterpriseId: 'E1', name: '张三', projectId: 'P1' })
+  })
+})
+
+describe('dictionaries', () => {
+  it.each([
+    { call: () => dictionaryApi.appQueryListByType('smoke_producer'), path: '/system/app/sysDictType/queryListByType/smoke_producer' },
+    { call: () => dictionaryApi.queryListByType('tc_company'), path: '/system/system/sysDictType/queryListByType/tc_company' },
+  ])('$path: type only in the path, form content type, no body, signed', async ({ call, path }) => {
+    setStorageSync('jmApp-proInfo', { id: 'P1' })
+    setStorageSync('jmAPP-enterpriseInfo', { id: 'E1' })
+    const t = stubTransport(httpClient)
+    await call()
+    const sent = t.last()
+    expect(sent.url).toBe(base + path)
+    expect(sent.headers['Content-Type'] ?? sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(sent.rawBody ?? '').toBe('')
+    expect(sent.headers.Authorization).toBe(TOKEN)
+  })
+})

@@ -1,0 +1,42 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles/global.css'
+
+import App from './App.vue'
+import { pinia } from '@/store'
+import { createKit, getApp } from '@/kit'
+import { routes, tabBar } from '@/routes'
+import { pageModules } from '@/pageModules'
+import { $var } from '@/utils/var'
+import { $checkPerMission } from '@/utils/permission'
+import mqttTool from '@/utils/mqtt'
+import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
+
+// 1. The store exists once '@/store' has loaded; it read the session from storage then.
+
+const app = createApp(App)
+
+// 2. The component kit: Vant's components are imported where they are used (build-time resolver);
+//    its styles are global.
+
+// 3. Global helpers and components, then the kit's settings.
+app.config.globalProperties.$var = $var
+app.config.globalProperties.$mqttTool = mqttTool
+app.component('AsyncErrorNew', AsyncErrorNew)
+app.config.globalProperties.$checkPerMission = $checkPerMission
+
+// The app's shared data: the source text of the icon font, which natively rendered pages register
+// as the font family "fontfamily".
+getApp().globalData.iconUrl = `url('${import.meta.env.VITE_ICON_FONT_URL}')`
+
+// Kit settings: sizes are written in rpx (converted at build time); radio buttons are 15.
+document.documentElement.style.setProperty('--van-radio-size', '15px')
+
+// ---- Chart cards: the global component `pieChart` is registered here. ----
+// app.component('pieChart', PieChart)
+// ---- end of chart cards ----
+
+// 4. The store, the pages, and mount.
+app.use(pinia)
+app.use(createKit({ routes, tabBar, pages: pageModules }))
+app.mount('#app')

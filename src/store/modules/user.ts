@@ -1,0 +1,192 @@
+import { defineStore } from 'pinia'
+import { setStorageSync } from '@/kit/storage'
+import {
+  clearProject,
+  clearToken,
+  clearUserInfo,
+  readEnterpriseInfo,
+  readProject,
+  readToken,
+  readUserInfo,
+  writeEnterpriseInfo,
+  writeProject,
+  writeToken,
+  writeUserInfo,
+} from '@/utils/auth'
+import {
+  authLogin,
+  getLoginUserButtonList,
+  registerRegisters,
+  selectLogonEnterpriseList,
+  smsLongin,
+  type PasswordLoginBody,
+  type RegisterBody,
+  type SmsLoginBody,
+  type UserEnterpriseBody,
+} from '@/api/authApi'
+import { BUTTON_LIST_KEY } from '@/utils/storageKeys'
+import type { EnterpriseInfo, LoginResult, MenuButton, ProjectInfo, UserInfo } from '@/types/api'
+
+export interface UserState {
+  /** The current project; -1 until one is stored. */
+  proId: ProjectInfo | -1
+  /** The access token of the login; null after `removeToken`. */
+  token: string | null
+  userInfo: Partial<UserInfo>
+  enterpriseInfo: Partial<EnterpriseInfo>
+  menuButton: MenuButton[]
+}
+
+type Answer = { code?: unknown; msg?: unknown; data?: unknown }
+
+function asAnswer(res: unknown): Answer {
+  return res !== null && typeof res === 'object' ? (res as Answer) : {}
+}
+
+function isOk(res: unknown): boolean {
+  return asAnswer(res).code === 200
+}
+
+const SECRET_KEY = /token|authorization/i
+
+/** A copy of an answer fit for the log: token-like members are masked. */
+function redact(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 6) return value
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEY.test(k) && v ? '***' : redact(v, depth + 1)
+  }
+  return out
+}
+
+/**
+ * What a call answered, for the log: the body only (a failed call's transport record also
+ * carries the request headers), with tokens masked.
+ */
+function forLog(res: unknown): unknown {
+  const a = asAnswer(res)
+  const body = a.code !== undefined ? a : a.data
+  return redact(body)
+}
+
+interface SessionSink {
+  setUserInfo(user: UserInfo): void
+  setToken(token: string): void
+}
+
+/** Second step of both logins: keep the session, then fetch the user's enterprises. */
+async function enterAfterLogin(store: SessionSink, res: unknown): Promise<EnterpriseInfo[] | undefined> {
+  const data = asAnswer(res).data as Partial<LoginResult> | null | undefined
+  const user = data?.user
+  if (!user || !user.id) return undefined
+  store.setUserInfo(user)
+  store.setToken(data.access_token as string)
+  let list: unknown
+  try {
+    list = await selectLogonEnterpriseList({ userId: user.id })
+  } catch {
+    return undefined
+  }
+  return isOk(list) ? (asAnswer(list).data as EnterpriseInfo[]) : undefined
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    proId: readProject() || -1,
+    token: readToken(),
+    userInfo: readUserInfo() || {},
+    enterpriseInfo: readEnterpriseInfo() || {},
+    menuButton: [],
+  }),
+
+  actions: {
+    setProId(project: ProjectInfo) {
+      this.proId = project
+      writeProject(project)
+    },
+    removeProId() {
+      this.proId = -1
+      clearProject()
+    },
+    setUserInfo(user: UserInfo) {
+      this.userInfo = user
+      writeUserInfo(user)
+    },
+    removeuInfo() {
+      this.userInfo = {}
+      clearUserInfo()
+    },
+    setToken(token: string) {
+      this.token = token
+      writeToken(token)
+    },
+    setEnterprise(enterprise: EnterpriseInfo) {
+      this.enterpriseInfo = enterprise
+      writeEnterpriseInfo(enterprise)
+    },
+    removeToken() {
+      console.log('removeToken')
+      this.token = null
+      clearToken()
+    },
+    configMenu(list: MenuButton[]) {
+      this.menuButton = list
+    },
+
+    /** Password login; resolves with the user's enterprise list, or nothing when it fails. */
+    async login(form: PasswordLoginBody): Promise<EnterpriseInfo[] | undefined> {
+      let res: unknown
+      try {
+        res = await authLogin(form)
+      } catch {
+        return undefined
+      }
+      console.log('login', forLog(res))
+      return enterAfterLogin(this, res)
+    },
+
+    /** SMS-code login; resolves like `login`. */
+    async smsLogin(form: SmsLoginBody): Promise<EnterpriseInfo[] | undefined> {
+      let res: unknown
+      try {
+        res = await smsLongin(form)
+      } catch {
+        return undefined
+      }
+      console.log('smsLogin', forLog(res))
+      return enterAfterLogin(this, res)
+    },
+
+    /** Creates the account; hands the answer back as the client resolved it. */
+    async registers(form: RegisterBody) {
+      const res = await registerRegisters(form)
+      console.log('registers', forLog(res))
+      const data = asAnswer(res).data as Partial<LoginResult> | null | undefined
+      if (isOk(res) && data?.user) {
+        this.setUserInfo(data.user)
+        this.setToken(data.access_token as string)
+      }
+      return res
+    },
+
+    /**
+     * Loads the user's permission rows of an enterprise. On success they are kept in the store and
+     * their codes stored under `newButtonList`, which every permission check reads.
+     */
+    async getMenuConfig(query: UserEnterpriseBody) {
+      const res = await getLoginUserButtonList(query)
+      if (isOk(res)) {
+        const data = asAnswer(res).data
+        const rows: MenuButton[] = Array.isArray(data) ? (data as MenuButton[]) : []
+        this.configMenu(rows)
+        const perms = rows
+          .map((row) => (row as { perms?: unknown } | null)?.perms)
+          .filter((p): p is string => typeof p === 'string' && p.length > 0)
+        setStorageSync(BUTTON_LIST_KEY, perms)
+      }
+      console.log('getMenuConfig', forLog(res))
+      return res
+    },
+  },
+})

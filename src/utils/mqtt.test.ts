@@ -1,0 +1,190 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type Server, type Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { connect, type MqttClient } from 'mqtt'
+import { startMockServer, type MockServer } from '../../mock/server'
+import defaultTool, { createMqttTool, mqttTool, MQTT_TOPIC, NOT_CONNECTED, type MqttTool } from './mqtt'
+
+let server: MockServer
+
+beforeAll(async () => {
+  server = await startMockServer({ quiet: true })
+})
+afterAll(async () => {
+  await server.close()
+})
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** A second client of the broker, with the credentials the app is built with. */
+function otherClient(): Promise<MqttClient> {
+  return new Promise((resolve, reject) => {
+    const c = connect(server.mqttUrl, {
+      username: import.meta.env.VITE_MQTT_USERNAME,
+      password: import.meta.env.VITE_MQTT_PASSWORD,
+      clientId: `other-${Math.random().toString(16).slice(2)}`,
+      reconnectPeriod: 0,
+    })
+    c.once('connect', () => resolve(c))
+    c.once('error', reject)
+  })
+}
+
+async function timed<T>(p: Promise<T>): Promise<{ value: T; ms: number }> {
+  const t0 = Date.now()
+  const value = await p
+  return { value, ms: Date.now() - t0 }
+}
+
+describe('exports', () => {
+  it('the default export is the named helper, empty before connect', () => {
+    expect(defaultTool).toBe(mqttTool)
+    expect(mqttTool.client).toBeNull()
+  })
+})
+
+describe('without a connection', () => {
+  it.each([
+    ['end', (t: MqttTool) => t.end()],
+    ['reconnect', (t: MqttTool) => t.reconnect()],
+    ['subscribe', (t: MqttTool) => t.subscribe()],
+    ['unsubscribe', (t: MqttTool) => t.unsubscribe()],
+    ['publish', (t: MqttTool) => t.publish({ message: '1' })],
+  ])('%s resolves "未连接" and sends nothing', async (_name, op) => {
+    const before = server.log.length
+    const tool = createMqttTool({ url: server.mqttUrl })
+    expect(await op(tool)).toBe(NOT_CONNECTED)
+    expect(tool.client).toBeNull()
+    expect(server.log.length).toBe(before)
+  })
+})
+
+describe('on a working connection', () => {
+  it('connects with the build settings, subscribes, receives, publishes, unsubscribes and ends', async () => {
+    // Only the address is pointed at the test broker; the credentials come from the build settings.
+    const tool = createMqttTool({ url: server.mqttUrl })
+    const client = tool.connect()
+    expect(tool.client).toBe(client)
+    expect(client.options.clientId).toMatch(/^\d{13}$/)
+    expect(client.options).toMatchObject({ clean: true, connectTimeout: 600000 })
+    const other = await otherClient()
+    try {
+      expect(await tool.subscribe()).toBe('订阅成功')
+
+      // A reading published by someone else arrives on the helper's connection.
+      const received = new Promise<[string, string]>((resolve) =>
+        client.once('message', (topic, payload) => resolve([topic, payload.toString()])),
+      )
+      await other.publishAsync(MQTT_TOPIC, '35.20')
+      expect(await received).toEqual([MQTT_TOPIC, '35.20'])
+
+      // What the helper publishes reaches the other client.
+      await other.subscribeAsync(MQTT_TOPIC)
+      const atOther = new Promise<string>((resolve) => other.once('message', (_t, m) => resolve(m.toString())))
+      expect(await tool.publish({ message: '1' })).toBe('mqtt/balance/888888-1-发送成功')
+      expect(await atOther).toBe('1')
+
+      expect(await tool.unsubscribe()).toBe('取消订阅成功')
+      let lateMessage = false
+      client.on('message', () => {
+        lateMessage = true
+      })
+      await other.publishAsync(MQTT_TOPIC, '2')
+      await pause(200)
+      expect(lateMessage).toBe(false)
+
+      expect(await tool.end()).toBe('连接终止')
+      expect(tool.client).toBeNull()
+      expect(await tool.end()).toBe(NOT_CONNECTED)
+      expect(await tool.publish({ message: '1' })).toBe(NOT_CONNECTED)
+    } finally {
+      other.end(true)
+      tool.client?.end(true)
+    }
+  })
+
+  it('a second connect replaces the kept connection and closes the first', async () => {
+    const tool = createMqttTool({ url: server.mqttUrl })
+    const first = tool.connect()
+    await new Promise((r) => first.once('connect', r))
+    await pause(5) // a new millisecond, so a new client id
+    const second = tool.connect()
+    expect(tool.client).toBe(second)
+    expect(second).not.toBe(first)
+    expect(await tool.subscribe()).toBe('订阅成功')
+    await pause(100)
+    expect(first.connected).toBe(false)
+    expect(await tool.end()).toBe('连接终止')
+  })
+
+  it('reconnect asks the connection to reconnect and the connection works again', async () => {
+    const tool = createMqttTool({ url: server.mqttUrl })
+    const client = tool.connect()
+    await new Promise((r) => client.once('connect', r))
+    const reconnected = new Promise((r) => client.once('connect', r))
+    expect(await tool.reconnect()).toBe('正在重新连接')
+    await reconnected
+    expect(await tool.publish({ message: 'x' })).toBe('mqtt/balance/888888-x-发送成功')
+    expect(await tool.end()).toBe('连接终止')
+  })
+})
+
+describe('failures resolve their texts in bounded time', () => {
+  it('wrong credentials: refused at once, not after the wait limit', async () => {
+    const tool = createMqttTool({
+      url: server.mqttUrl,
+      username: import.meta.env.VITE_MQTT_USERNAME,
+      password: `${import.meta.env.VITE_MQTT_PASSWORD}-wrong`,
+      timeoutMs: 8000,
+    })
+    tool.connect()
+    // Issued before the broker has answered: it fails when the refusal arrives.
+    const first = await timed(tool.subscribe())
+    expect(first.value).toBe('订阅失败')
+    expect(first.ms).toBeLessThan(3000)
+    // Issued after the refusal: it fails at once.
+    for (const [op, text] of [
+      [() => tool.subscribe(), '订阅失败'],
+      [() => tool.publish({ message: '1' }), 'mqtt/balance/888888-1-发送失败'],
+      [() => tool.unsubscribe(), '取消订阅失败'],
+    ] as const) {
+      const r = await timed(op())
+      expect(r.value).toBe(text)
+      expect(r.ms).toBeLessThan(1000)
+    }
+    const end = await timed(tool.end())
+    expect(end.value).toBe('连接终止')
+    expect(end.ms).toBeLessThan(1000)
+  })
+
+  it('no broker at the address: the closed connection fails the operation', async () => {
+    const probe = createServer()
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r))
+    const port = (probe.address() as AddressInfo).port
+    await new Promise((r) => probe.close(r))
+    const tool = createMqttTool({ url: `ws://127.0.0.1:${port}/mqtt`, timeoutMs: 8000 })
+    tool.connect()
+    const r = await timed(tool.publish({ message: '7' }))
+    expect(r.value).toBe('mqtt/balance/888888-7-发送失败')
+    expect(r.ms).toBeLessThan(3000)
+    expect(await tool.end()).toBe('连接终止')
+  })
+
+  it('a broker that never answers: the wait limit ends the operation', async () => {
+    const sockets: Socket[] = []
+    const silent: Server = createServer((s) => sockets.push(s))
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r))
+    const port = (silent.address() as AddressInfo).port
+    try {
+      const tool = createMqttTool({ url: `ws://127.0.0.1:${port}/mqtt`, timeoutMs: 300 })
+      tool.connect()
+      const results = await Promise.all([tool.subscribe(), tool.unsubscribe(), tool.publish({ message: '1' })])
+      expect(results).toEqual(['订阅失败', '取消订阅失败', 'mqtt/balance/888888-1-发送失败'])
+      expect(await tool.end()).toBe('连接终止')
+    } finally {
+      for (const s of sockets) s.destroy()
+      await new Promise((r) => silent.close(r))
+    }
+  })
+})
