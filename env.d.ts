@@ -21,6 +21,10 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE: string
   readonly VITE_SUPPORT_EMAIL: string
   readonly VITE_SUPPORT_ADDRESS: string
+  readonly VITE_MEDIA_TEST_WS_URL: string
+  readonly VITE_MEDIA_TEST_HTTP_URL: string
+  readonly VITE_MEDIA_PROD_WS_URL: string
+  readonly VITE_MEDIA_PROD_HTTP_URL: string
 }
 
 interface ImportMeta {
