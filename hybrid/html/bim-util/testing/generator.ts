@@ -1,0 +1,637 @@
+/**
+ * Deterministic generator of lightweight BIM model directories for tests and benchmarks.
+ *
+ * A model is a grid of cylinder-shaped products on several levels. Products come in four kinds:
+ *  - plain: one geometry of its own, placed once (half of them with an empty matrix and the
+ *    geometry written in model coordinates, half with a placement matrix), some placed twice;
+ *  - instanced: a shared geometry placed by several products (one placement matrix each);
+ *  - merged-in: products whose geometry lies inside a merge product's merged mesh (they have no
+ *    placement and are listed in the header's `mergeMap`);
+ *  - merge products: carry the merged mesh (record marked `m` = 1, geometry in model coordinates).
+ * Some geometries use two styles (walls and caps), giving two draw groups.
+ *
+ * Layout decision for the shape-and-mesh ("ifc") kind: its style entries {id, color} are
+ * carried by the header's `materials` list, the same list the face-group ("rvt") header uses
+ * for its material definitions. The reader looks for them there only.
+ */
+import { gzipSync, strToU8 } from 'fflate'
+
+export type ModelKind = 'rvt' | 'ifc'
+
+/** Switches for the malformed cases; each breaks one thing of an otherwise sound model. */
+export interface Malformed {
+  /** This ".bin" file ("header" or a segment number) is written without the 101 mark. */
+  unmarkedBin?: 'header' | number
+  /** This ".bin" file is served as an HTML page with status 200. */
+  htmlWith200?: 'header' | number
+  /** This segment file is left out (a server answers 404). */
+  missingSegment?: number
+  /** No "version.json". */
+  missingVersion?: boolean
+  /** The header's `type` is neither "rvt" nor "ifc". */
+  badType?: boolean
+  /** The header has no `segment` count. */
+  noSegment?: boolean
+  /** The first geometry record of every segment also names a product the header lacks. */
+  mismatchedIds?: boolean
+  /** The first record of repeated geometry states more ("more") or fewer instances than placed ("ifc"). */
+  instanceCountMismatch?: 'more' | 'fewer'
+}
+
+export interface GeneratorOptions {
+  seed?: number
+  kind?: ModelKind
+  /** Products in the header (all kinds together). */
+  products: number
+  /** Triangles of all unique geometries together (approximate). */
+  triangles: number
+  segments: number
+  styles?: number
+  /** Share of the products drawn by shared, instanced geometry. */
+  instancedShare?: number
+  /** Share of the products merged into merge products. */
+  mergedShare?: number
+  /** Placements of each shared geometry. */
+  instancesPerGeometry?: number
+  /** Products merged into one merge product. */
+  productsPerMerge?: number
+  /** Share of the plain products that place their geometry twice. */
+  twoPlacementShare?: number
+  /** Share of the geometries drawn with two styles. */
+  twoStyleShare?: number
+  /** Share of the face-group geometries written without normals (the reader computes them). */
+  noNormalsShare?: number
+  levels?: number
+  categories?: number
+  rooms?: number
+  propertyGroups?: number
+  propertiesPerGroup?: number
+  propertyFiles?: number
+  propertyVersion?: '1.0' | '2.0'
+  timestamp?: string | number
+  malformed?: Malformed
+}
+
+export type SizeName = 'S' | 'M' | 'L' | 'XL'
+
+export const SIZES: Record<SizeName, Pick<GeneratorOptions, 'products' | 'triangles' | 'segments'>> = {
+  S: { products: 200, triangles: 20_000, segments: 1 },
+  M: { products: 2_000, triangles: 170_000, segments: 8 },
+  L: { products: 6_000, triangles: 500_000, segments: 20 },
+  XL: { products: 50_000, triangles: 2_000_000, segments: 100 },
+}
+
+export interface GeneratedFile {
+  data: Uint8Array
+  contentType: string
+}
+
+export type GeometryKind = 'plain' | 'instanced' | 'merge'
+
+/** What the generator put into one geometry record. */
+export interface GeometryInfo {
+  id: number
+  kind: GeometryKind
+  segment: number
+  /** Style ids of its draw groups, ascending. */
+  styles: number[]
+  /** Products naming it in the record (merge: the merge product). */
+  products: Array<number | string>
+  /** Placements by those products. */
+  placements: number
+  /** The record's `instanceCount` ("ifc"). */
+  instanceCount: number
+  triangles: number
+  /** Face-group geometry written without normals. */
+  computedNormals: boolean
+}
+
+export interface ProductInfo {
+  id: number | string
+  kind: 'plain' | 'instanced' | 'mergedIn' | 'merge'
+  type: string
+  level: string
+  geometryId: number | null
+  placements: number
+  /** Centre of the product's top face in model coordinates (Z up). */
+  top: [number, number, number]
+  radius: number
+}
+
+export interface GeneratedModel {
+  options: Required<Omit<GeneratorOptions, 'malformed' | 'timestamp'>> & { malformed: Malformed; timestamp: string | number }
+  files: Map<string, GeneratedFile>
+  header: Record<string, unknown>
+  styles: Array<{ id: number; color: { r: number; g: number; b: number; a: number } }>
+  geometries: GeometryInfo[]
+  products: ProductInfo[]
+  levels: string[]
+  categories: string[]
+  mergeMap: Record<string, unknown[]>
+}
+
+/** mulberry32: a small seeded generator, the same numbers for the same seed everywhere. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const CATEGORY_NAMES = ['Walls', 'Columns', 'Doors', 'Windows', 'Floors', 'Beams', 'Pipes', 'Equipment', 'Stairs', 'Railings']
+const MATERIAL_TYPES = ['metal', 'wallpaint', 'plasticvinyl', 'glazing', 'concrete', 'hardwood', 'ceramic', 'generic']
+
+const LEVEL_HEIGHT = 4
+const SPACING = 1.5
+const HEIGHT = 3
+
+/** The packed form of a ".bin" file: gzip with its first byte stored as 101. */
+export function packBin(doc: unknown, mark = true): Uint8Array {
+  const data = gzipSync(strToU8(JSON.stringify(doc)), { level: 6, mtime: 0 })
+  if (mark) data[0] = 101
+  return data
+}
+
+function json(doc: unknown): GeneratedFile {
+  return { data: strToU8(JSON.stringify(doc)), contentType: 'application/json' }
+}
+
+/** A closed cylinder about the Z axis: walls, top cap and bottom cap. */
+interface Cylinder {
+  sides: number
+  wall: { v: number[]; indices: number[]; normals: number[]; uv: number[] }
+  top: { v: number[]; indices: number[]; uv: number[] }
+  bottom: { v: number[]; indices: number[]; uv: number[] }
+}
+
+function cylinder(sides: number, radius: number, height: number, at: [number, number, number]): Cylinder {
+  const [cx, cy, cz] = at
+  const wall = { v: [] as number[], indices: [] as number[], normals: [] as number[], uv: [] as number[] }
+  for (let i = 0; i <= sides; i++) {
+    const a = (i / sides) * Math.PI * 2
+    const x = Math.cos(a)
+    const y = Math.sin(a)
+    wall.v.push(cx + x * radius, cy + y * radius, cz, cx + x * radius, cy + y * radius, cz + height)
+    wall.normals.push(x, y, 0, x, y, 0)
+    wall.uv.push(i / sides, 0, i / sides, 1)
+  }
+  for (let i = 0; i < sides; i++) {
+    const b0 = 2 * i
+    const t0 = 2 * i + 1
+    const b1 = 2 * i + 2
+    const t1 = 2 * i + 3
+    wall.indices.push(b0, b1, t1, b0, t1, t0)
+  }
+  const cap = (z: number, up: boolean) => {
+    const part = { v: [cx, cy, z] as number[], indices: [] as number[], uv: [0.5, 0.5] as number[] }
+    for (let i = 0; i < sides; i++) {
+      const a = (i / sides) * Math.PI * 2
+      part.v.push(cx + Math.cos(a) * radius, cy + Math.sin(a) * radius, z)
+      part.uv.push(0.5 + Math.cos(a) / 2, 0.5 + Math.sin(a) / 2)
+    }
+    for (let i = 0; i < sides; i++) {
+      const a = 1 + i
+      const b = 1 + ((i + 1) % sides)
+      if (up) part.indices.push(0, a, b)
+      else part.indices.push(0, b, a)
+    }
+    return part
+  }
+  return { sides, wall, top: cap(cz + height, true), bottom: cap(cz, false) }
+}
+
+/** Column-major 4×4 placement: a turn about Z followed by a translation. */
+function placement(angle: number, t: [number, number, number]): number[] {
+  const c = Math.cos(angle)
+  const s = Math.sin(angle)
+  return [c, s, 0, 0, -s, c, 0, 0, 0, 0, 1, 0, t[0], t[1], t[2], 1]
+}
+
+function round(n: number): number {
+  return Math.round(n * 1e5) / 1e5
+}
+
+function roundAll(list: number[]): number[] {
+  for (let i = 0; i < list.length; i++) list[i] = round(list[i])
+  return list
+}
+
+/** Face-group parts of a cylinder; one style: a single part list; two styles: walls / caps. */
+function faceGroupParts(cyl: Cylinder, withNormals: boolean) {
+  const wall = { v: roundAll(cyl.wall.v), indices: cyl.wall.indices, uv: roundAll(cyl.wall.uv), normals: withNormals ? roundAll(cyl.wall.normals) : [] }
+  const top = { v: roundAll(cyl.top.v), indices: cyl.top.indices, uv: roundAll(cyl.top.uv), normals: withNormals ? [0, 0, 1] : [] }
+  const bottom = { v: roundAll(cyl.bottom.v), indices: cyl.bottom.indices, uv: roundAll(cyl.bottom.uv), normals: withNormals ? [0, 0, -1] : [] }
+  return { wall, caps: [top, bottom] }
+}
+
+/** One shape-and-mesh shape of the walls and/or caps of a cylinder. */
+function ifcShape(id: number, cyl: Cylinder, walls: boolean, caps: boolean) {
+  const v: number[] = []
+  const f: Array<{ t: number[]; n: number[] }> = []
+  if (walls) {
+    const t = cyl.wall.indices.slice()
+    const n: number[] = []
+    for (const k of t) n.push(round(cyl.wall.normals[3 * k]), round(cyl.wall.normals[3 * k + 1]), 0)
+    v.push(...cyl.wall.v)
+    f.push({ t, n })
+  }
+  if (caps) {
+    for (const [part, nz] of [
+      [cyl.top, 1],
+      [cyl.bottom, -1],
+    ] as const) {
+      const base = v.length / 3
+      v.push(...part.v)
+      f.push({ t: part.indices.map((k) => k + base), n: [0, 0, nz] })
+    }
+  }
+  return { id, v: roundAll(v), f }
+}
+
+export function generateModel(input: GeneratorOptions): GeneratedModel {
+  const o = {
+    seed: 1,
+    kind: 'rvt' as ModelKind,
+    styles: 12,
+    instancedShare: 0.3,
+    mergedShare: 0.1,
+    instancesPerGeometry: 8,
+    productsPerMerge: 10,
+    twoPlacementShare: 0.1,
+    twoStyleShare: 0.25,
+    noNormalsShare: 0.1,
+    levels: 4,
+    categories: 8,
+    rooms: 8,
+    propertyGroups: 3,
+    propertiesPerGroup: 4,
+    propertyFiles: 0,
+    propertyVersion: '2.0' as const,
+    timestamp: 'gen-1',
+    ...input,
+    malformed: input.malformed ?? {},
+  }
+  if (!o.propertyFiles) o.propertyFiles = Math.max(1, Math.ceil(o.products / 2000))
+  const rand = seededRandom(o.seed)
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]
+  const N = o.products
+  const ifc = o.kind === 'ifc'
+
+  const levels = Array.from({ length: o.levels }, (_, i) => `F${i + 1}`)
+  const categories = CATEGORY_NAMES.slice(0, Math.max(1, Math.min(o.categories, CATEGORY_NAMES.length)))
+
+  // Styles: every sixth is see-through.
+  const styles = Array.from({ length: o.styles }, (_, i) => ({
+    id: ifc ? 100 + i : i + 1,
+    color: { r: round(0.15 + rand() * 0.8), g: round(0.15 + rand() * 0.8), b: round(0.15 + rand() * 0.8), a: i % 6 === 5 ? 0.5 : 1 },
+  }))
+  const opaque = styles.filter((s) => s.color.a === 1)
+
+  // How many products of each kind.
+  let mergedIn = Math.round(N * o.mergedShare)
+  let mergeCount = mergedIn > 0 ? Math.ceil(mergedIn / o.productsPerMerge) : 0
+  if (mergedIn + mergeCount > N) {
+    mergedIn = 0
+    mergeCount = 0
+  }
+  const instancedProducts = Math.min(Math.round(N * o.instancedShare), N - mergedIn - mergeCount)
+  const plainProducts = N - mergedIn - mergeCount - instancedProducts
+  const instancedGeoms = instancedProducts > 0 ? Math.ceil(instancedProducts / o.instancesPerGeometry) : 0
+  const shapesToDraw = Math.max(1, plainProducts + instancedGeoms + mergedIn)
+  const sides = Math.max(3, Math.round(o.triangles / shapesToDraw / 4))
+
+  const perLevel = Math.ceil(N / o.levels)
+  const cols = Math.max(1, Math.ceil(Math.sqrt(perLevel)))
+  const slot = (i: number): [number, number, number] => {
+    const level = Math.floor(i / perLevel)
+    const k = i % perLevel
+    return [round((k % cols) * SPACING), round(Math.floor(k / cols) * SPACING), level * LEVEL_HEIGHT]
+  }
+  const levelOf = (i: number) => levels[Math.min(levels.length - 1, Math.floor(i / perLevel))]
+
+  // Slots are shuffled so that kinds are spread over the levels.
+  const order = Array.from({ length: N }, (_, i) => i)
+  for (let i = N - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1))
+    ;[order[i], order[j]] = [order[j], order[i]]
+  }
+
+  const productId = (i: number): number | string => (ifc && i % 3 === 1 ? `ifc-${i}` : 10000 + i)
+  const products: ProductInfo[] = []
+  const headerProducts: Array<{ id: number | string; type: string; shapeInstance: Array<{ meshId: number; matrix: number[] }> }> = []
+  const geometries: GeometryInfo[] = []
+  /** Per geometry: the record builder, called once segments are known. */
+  const records: Array<{ info: GeometryInfo; rvt: () => unknown; ifc: (shapeId: () => number) => { shapes: unknown[]; mesh: unknown } }> = []
+  const mergeMap: Record<string, unknown[]> = {}
+  let next = 0
+  let geometryId = 1
+  const radius = 0.4
+
+  const twoStyles = () => rand() < o.twoStyleShare && opaque.length > 1
+  const styleFor = (two: boolean): number[] => {
+    const a = pick(styles).id
+    if (!two) return [a]
+    let b = pick(opaque).id
+    if (b === a) b = opaque[(opaque.findIndex((s) => s.id === a) + 1) % opaque.length].id
+    return [a, b].sort((x, y) => x - y)
+  }
+
+  const addShapeRecord = (info: GeometryInfo, cyl: Cylinder, withNormals: boolean) => {
+    const [sa, sb] = info.styles
+    records.push({
+      info,
+      rvt: () => {
+        const parts = faceGroupParts(cyl, withNormals)
+        const faceGroup: Record<string, unknown[]> = sb === undefined ? { [sa]: [parts.wall, ...parts.caps] } : { [sb]: parts.caps, [sa]: [parts.wall] }
+        return { shapeId: info.id, products: info.products, m: 0, faceGroup }
+      },
+      ifc: (shapeId) => {
+        if (sb === undefined) {
+          const s = ifcShape(shapeId(), cyl, true, true)
+          return { shapes: [s], mesh: { meshId: info.id, shapeId: s.id, styleId: sa, products: info.products, instanceCount: info.instanceCount, m: 0 } }
+        }
+        const walls = ifcShape(shapeId(), cyl, true, false)
+        const caps = ifcShape(shapeId(), cyl, false, true)
+        return {
+          shapes: [walls, caps],
+          mesh: { meshId: info.id, shapes: { [sb]: [caps.id], [sa]: [walls.id] }, products: info.products, instanceCount: info.instanceCount },
+        }
+      },
+    })
+  }
+
+  // Plain products.
+  for (let p = 0; p < plainProducts; p++) {
+    const i = order[next++]
+    const id = productId(i)
+    const at = slot(i)
+    const twice = rand() < o.twoPlacementShare
+    const baked = !twice && rand() < 0.5
+    const gid = geometryId++
+    const two = twoStyles()
+    const withNormals = !(o.kind === 'rvt' && rand() < o.noNormalsShare)
+    const cyl = cylinder(sides, radius, HEIGHT, baked ? at : [0, 0, 0])
+    const shapeInstance = baked
+      ? [{ meshId: gid, matrix: [] as number[] }]
+      : twice
+        ? [
+            { meshId: gid, matrix: placement(0, at) },
+            { meshId: gid, matrix: placement(0, [at[0] + 0.5, at[1], at[2]]) },
+          ]
+        : [{ meshId: gid, matrix: placement(rand() * Math.PI, at) }]
+    const type = pick(categories)
+    headerProducts.push({ id, type, shapeInstance })
+    products.push({ id, kind: 'plain', type, level: levelOf(i), geometryId: gid, placements: shapeInstance.length, top: [at[0], at[1], at[2] + HEIGHT], radius })
+    const info: GeometryInfo = { id: gid, kind: 'plain', segment: 0, styles: styleFor(two), products: [id], placements: shapeInstance.length, instanceCount: shapeInstance.length, triangles: 4 * sides, computedNormals: !withNormals }
+    geometries.push(info)
+    addShapeRecord(info, cyl, withNormals)
+  }
+
+  // Shared geometries drawn with instances.
+  for (let g = 0; g < instancedGeoms; g++) {
+    const count = Math.min(o.instancesPerGeometry, instancedProducts - g * o.instancesPerGeometry)
+    const gid = geometryId++
+    const two = twoStyles()
+    const ids: Array<number | string> = []
+    const type = pick(categories)
+    for (let k = 0; k < count; k++) {
+      const i = order[next++]
+      const id = productId(i)
+      const at = slot(i)
+      ids.push(id)
+      headerProducts.push({ id, type, shapeInstance: [{ meshId: gid, matrix: placement((k * Math.PI) / 4, at) }] })
+      products.push({ id, kind: 'instanced', type, level: levelOf(i), geometryId: gid, placements: 1, top: [at[0], at[1], at[2] + HEIGHT], radius })
+    }
+    const info: GeometryInfo = { id: gid, kind: 'instanced', segment: 0, styles: styleFor(two), products: ids, placements: count, instanceCount: count, triangles: 4 * sides, computedNormals: false }
+    geometries.push(info)
+    addShapeRecord(info, cylinder(sides, radius, HEIGHT, [0, 0, 0]), true)
+  }
+
+  // Merge products with the products merged into them.
+  for (let m = 0; m < mergeCount; m++) {
+    const count = Math.min(o.productsPerMerge, mergedIn - m * o.productsPerMerge)
+    const gid = geometryId++
+    const mergeId = 900000 + m
+    const style = pick(opaque).id
+    const cyls: Cylinder[] = []
+    const entries: unknown[] = []
+    let v0 = 0
+    let i0 = 0
+    const type = pick(categories)
+    for (let k = 0; k < count; k++) {
+      const i = order[next++]
+      const id = productId(i)
+      const at = slot(i)
+      const cyl = cylinder(sides, radius, HEIGHT, at)
+      cyls.push(cyl)
+      const tri = 4 * sides
+      // "rvt": one part per product (shared vertices); "ifc": one vertex per triangle corner.
+      const verts = ifc ? tri * 3 : cyl.wall.v.length / 3 + cyl.top.v.length / 3 + cyl.bottom.v.length / 3
+      entries.push({ productId: id, type, minV: v0, maxV: v0 + verts - 1, minIndex: i0, maxIndex: i0 + tri * 3 - 1, minFace: i0 / 3, maxFace: i0 / 3 + tri - 1 })
+      v0 += verts
+      i0 += tri * 3
+      headerProducts.push({ id, type, shapeInstance: [] })
+      products.push({ id, kind: 'mergedIn', type, level: levelOf(i), geometryId: null, placements: 0, top: [at[0], at[1], at[2] + HEIGHT], radius })
+    }
+    const mslot = slot(order[Math.max(0, next - 1)])
+    headerProducts.push({ id: mergeId, type, shapeInstance: [{ meshId: gid, matrix: [] }] })
+    products.push({ id: mergeId, kind: 'merge', type, level: levels[0], geometryId: gid, placements: 1, top: mslot, radius })
+    mergeMap[String(mergeId)] = entries
+    const info: GeometryInfo = { id: gid, kind: 'merge', segment: 0, styles: [style], products: [mergeId], placements: 1, instanceCount: 1, triangles: 4 * sides * count, computedNormals: false }
+    geometries.push(info)
+    records.push({
+      info,
+      rvt: () => ({
+        shapeId: gid,
+        products: [mergeId],
+        m: 1,
+        faceGroup: {
+          [style]: cyls.map((c) => {
+            const parts = faceGroupParts(c, true)
+            // One part per product: walls, then both caps, with normals per vertex.
+            const v = [...parts.wall.v, ...parts.caps[0].v, ...parts.caps[1].v]
+            const nw = parts.wall.v.length / 3
+            const nt = parts.caps[0].v.length / 3
+            const indices = [...parts.wall.indices, ...parts.caps[0].indices.map((k) => k + nw), ...parts.caps[1].indices.map((k) => k + nw + nt)]
+            const normals = [...parts.wall.normals]
+            for (let k = 0; k < nt; k++) normals.push(0, 0, 1)
+            for (let k = 0; k < nt; k++) normals.push(0, 0, -1)
+            const uv = [...parts.wall.uv, ...parts.caps[0].uv, ...parts.caps[1].uv]
+            return { v, indices, uv, normals }
+          }),
+        },
+      }),
+      ifc: (shapeId) => {
+        const sid = shapeId()
+        const v: number[] = []
+        const f: Array<{ t: number[]; n: number[] }> = []
+        for (const c of cyls) {
+          const s = ifcShape(0, c, true, true)
+          const base = v.length / 3
+          v.push(...s.v)
+          for (const face of s.f) f.push({ t: face.t.map((k) => k + base), n: face.n })
+        }
+        return { shapes: [{ id: sid, v, f }], mesh: { meshId: gid, shapeId: sid, styleId: style, products: [mergeId], instanceCount: 1, m: 1 } }
+      },
+    })
+  }
+
+  // Segments: consecutive runs of geometry records.
+  const segmentCount = Math.max(1, o.segments)
+  const perSegment = Math.ceil(records.length / segmentCount)
+  const segmentDocs: unknown[] = []
+  let shapeCounter = 1
+  const shapeId = () => shapeCounter++
+  for (let s = 0; s < segmentCount; s++) {
+    const slice = records.slice(s * perSegment, (s + 1) * perSegment)
+    for (const r of slice) r.info.segment = s
+    if (ifc) {
+      const shapes: unknown[] = []
+      const meshs: Array<Record<string, unknown>> = []
+      for (const r of slice) {
+        const built = r.ifc(shapeId)
+        shapes.push(...built.shapes)
+        meshs.push(built.mesh as Record<string, unknown>)
+      }
+      segmentDocs.push({ shapes, meshs })
+    } else {
+      segmentDocs.push(slice.map((r) => r.rvt()))
+    }
+  }
+
+  // Malformed: ids the header lacks, instance counts that differ from the placements.
+  if (o.malformed.mismatchedIds) {
+    segmentDocs.forEach((doc, s) => {
+      const list = (ifc ? (doc as { meshs: Array<{ products: unknown[] }> }).meshs : (doc as Array<{ products: unknown[] }>)) ?? []
+      if (list[0]) list[0].products = [...list[0].products, 'missing-' + s]
+    })
+  }
+  if (o.malformed.instanceCountMismatch && ifc) {
+    const target = geometries.find((g) => g.kind === 'instanced' && g.placements >= 3)
+    if (target) {
+      target.instanceCount = target.placements + (o.malformed.instanceCountMismatch === 'more' ? 2 : -1)
+      const doc = segmentDocs[target.segment] as { meshs: Array<{ meshId: number; instanceCount: number }> }
+      const rec = doc.meshs.find((m) => m.meshId === target.id)
+      if (rec) rec.instanceCount = target.instanceCount
+    }
+  }
+
+  // Region of everything.
+  const min = [Infinity, Infinity, Infinity]
+  const max = [-Infinity, -Infinity, -Infinity]
+  for (const p of products) {
+    const [x, y, z] = p.top
+    min[0] = Math.min(min[0], x - radius - 0.5)
+    min[1] = Math.min(min[1], y - radius - 0.5)
+    min[2] = Math.min(min[2], z - HEIGHT)
+    max[0] = Math.max(max[0], x + radius + 0.5)
+    max[1] = Math.max(max[1], y + radius + 0.5)
+    max[2] = Math.max(max[2], z)
+  }
+  const region = { min: { x: round(min[0]), y: round(min[1]), z: round(min[2]) }, max: { x: round(max[0]), y: round(max[1]), z: round(max[2]) } }
+
+  const materials = ifc
+    ? styles.map((s) => ({ id: s.id, color: s.color }))
+    : styles.map((s, i) => ({ materialId: s.id, name: `style-${s.id}`, type: MATERIAL_TYPES[i % MATERIAL_TYPES.length], exist: false, color: s.color }))
+  const header: Record<string, unknown> = {
+    type: o.malformed.badType ? 'dwg' : o.kind,
+    productCount: N,
+    region,
+    materials,
+    products: headerProducts,
+    segment: segmentCount,
+    mergeMap,
+  }
+  if (o.malformed.noSegment) delete header.segment
+
+  const files = new Map<string, GeneratedFile>()
+  const bin = (name: string, doc: unknown, which: 'header' | number) => {
+    if (o.malformed.htmlWith200 === which) {
+      files.set(name, { data: strToU8('<!doctype html><html><body>index</body></html>'), contentType: 'text/html' })
+      return
+    }
+    files.set(name, { data: packBin(doc, o.malformed.unmarkedBin !== which), contentType: 'application/octet-stream' })
+  }
+  bin('bim.bin', header, 'header')
+  segmentDocs.forEach((doc, s) => {
+    if (o.malformed.missingSegment !== s) bin(`bim_${s}.bin`, doc, s)
+  })
+  if (!o.malformed.missingVersion) files.set('version.json', json({ version: 2, timestamp: o.timestamp }))
+
+  // Side data.
+  const listed = products.filter((p) => p.kind !== 'merge')
+  const tree = levels.map((level) => ({
+    name: level,
+    children: categories
+      .map((category) => ({
+        name: category,
+        children: listed.filter((p) => p.level === level && p.type === category).map((p) => ({ id: p.id, name: `${category}-${p.id}` })),
+      }))
+      .filter((c) => c.children.length > 0),
+  }))
+  files.set('tree.json', json(tree))
+  const level2product: Record<string, Array<number | string>> = {}
+  for (const level of levels) level2product[level] = listed.filter((p) => p.level === level).map((p) => p.id)
+  files.set('level2product.json', json(level2product))
+
+  const roomsPerLevel = Math.ceil(o.rooms / levels.length)
+  let roomId = 1
+  const rooms = levels.map((level, li) => ({
+    name: level,
+    children: Array.from({ length: Math.min(roomsPerLevel, Math.max(0, o.rooms - li * roomsPerLevel)) }, (_, k) => {
+      const id = roomId++
+      const x0 = k * 4
+      const z0 = li * LEVEL_HEIGHT
+      const box = [x0, 0, z0, x0 + 4, 0, z0, x0 + 4, 4, z0, x0, 4, z0, x0, 0, z0 + 3, x0 + 4, 0, z0 + 3, x0 + 4, 4, z0 + 3, x0, 4, z0 + 3]
+      const indices = [0, 2, 1, 0, 3, 2, 4, 5, 6, 4, 6, 7, 0, 1, 5, 0, 5, 4, 1, 2, 6, 1, 6, 5, 2, 3, 7, 2, 7, 6, 3, 0, 4, 3, 4, 7]
+      return { id, name: `Room ${id}`, data: { name: `Room ${id}`, data: { id, faceList: [{ v: box, indices }] } } }
+    }),
+  }))
+  files.set('room.json', json(rooms))
+
+  const names: string[] = []
+  const nameIndex = (n: string) => {
+    let i = names.indexOf(n)
+    if (i < 0) i = names.push(n) - 1
+    return i
+  }
+  const propertyRecords = listed.map((p, k) => {
+    const group: Record<string, Record<string, unknown>> = {}
+    for (let g = 0; g < o.propertyGroups; g++) {
+      const props: Record<string, unknown> = {}
+      for (let q = 0; q < o.propertiesPerGroup; q++) {
+        const key = o.propertyVersion === '2.0' ? String(nameIndex(`属性${g}-${q}`)) : `属性${g}-${q}`
+        props[key] = q % 2 === 0 ? `值${k}-${q}` : round(k * 0.5 + q)
+      }
+      group[o.propertyVersion === '2.0' ? String(nameIndex(`分组${g}`)) : `分组${g}`] = props
+    }
+    return { productId: p.id, group }
+  })
+  const gz = (doc: unknown): GeneratedFile => ({ data: gzipSync(strToU8(JSON.stringify(doc)), { mtime: 0 }), contentType: 'application/octet-stream' })
+  if (o.propertyVersion === '2.0') {
+    files.set('property.gz', gz({ files: o.propertyFiles, names }))
+    const per = Math.ceil(propertyRecords.length / o.propertyFiles)
+    for (let n = 0; n < o.propertyFiles; n++) files.set(`property_${n}.gz`, gz(propertyRecords.slice(n * per, (n + 1) * per)))
+  } else {
+    files.set('property.gz', gz(propertyRecords))
+  }
+
+  return { options: o, files, header, styles, geometries, products, levels, categories, mergeMap }
+}
+
+/** A named size with options of the caller's (seed, kind, malformed switches …). */
+export function generateSize(size: SizeName, options: Partial<GeneratorOptions> = {}): GeneratedModel {
+  return generateModel({ ...SIZES[size], ...options })
+}
+
+/** Writes the model's files into a directory (created when missing). */
+export async function writeModel(model: GeneratedModel, dir: string): Promise<void> {
+  const { mkdir, writeFile } = await import('node:fs/promises')
+  const path = await import('node:path')
+  await mkdir(dir, { recursive: true })
+  for (const [name, file] of model.files) await writeFile(path.join(dir, name), file.data)
+}

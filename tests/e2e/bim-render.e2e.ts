@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { createServer, type ViteDevServer, type Plugin } from 'vite'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { generateSize, writeModel, type GeneratedModel, type ProductInfo } from '../../hybrid/html/bim-util/testing/generator'
+
+const fixtureDir = path.resolve('tests/e2e/fixtures/bim')
+
+/** Serves the generated model directory under /model/. */
+function modelFiles(dir: string): Plugin {
+  return {
+    name: 'bim-model-files',
+    configureServer(server) {
+      server.middlewares.use('/model', (req, res, next) => {
+        const name = path.basename(decodeURIComponent((req.url ?? '').split('?')[0]))
+        const file = path.join(dir, name)
+        if (!name || !existsSync(file)) return next()
+        res.setHeader('Content-Type', name.endsWith('.json') ? 'application/json' : 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+  }
+}
+
+/** A plain, opaque, non-metal single-style product on the top level: nothing above it. */
+function productToCheck(model: GeneratedModel): { product: ProductInfo; colour: [number, number, number] } {
+  const top = model.levels[model.levels.length - 1]
+  const materials = model.header.materials as Array<{ materialId: number; type: string; color: { r: number; g: number; b: number; a: number } }>
+  for (const product of model.products) {
+    if (product.kind !== 'plain' || product.level !== top || product.placements !== 1) continue
+    const g = model.geometries.find((x) => x.id === product.geometryId)!
+    if (g.styles.length !== 1) continue
+    const style = materials.find((m) => m.materialId === g.styles[0])!
+    if (style.color.a !== 1 || style.type === 'metal') continue
+    return { product, colour: [style.color.r * 255, style.color.g * 255, style.color.b * 255] }
+  }
+  throw new Error('no product to check')
+}
+
+describe('a lightweight BIM model drawn with WebGL', () => {
+  let modelDir: string
+  let cacheDir: string
+  let server: ViteDevServer
+  let browser: Browser
+  let page: Page
+  let model: GeneratedModel
+
+  beforeAll(async () => {
+    modelDir = mkdtempSync(path.join(tmpdir(), 'bim-model-'))
+    cacheDir = mkdtempSync(path.join(tmpdir(), 'bim-vite-'))
+    model = generateSize('S', { kind: 'rvt', seed: 3 })
+    await writeModel(model, modelDir)
+    server = await createServer({
+      root: fixtureDir,
+      configFile: false,
+      logLevel: 'error',
+      cacheDir,
+      plugins: [modelFiles(modelDir)],
+      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, fs: { allow: [path.resolve('.')] } },
+    })
+    await server.listen()
+    const { port } = server.httpServer!.address() as AddressInfo
+    browser = await launchBrowser(['--use-angle=swiftshader', '--use-gl=angle', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'])
+    page = await newPhonePage(browser)
+    await page.goto(`http://127.0.0.1:${port}/index.html`)
+    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60000 })
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    rmSync(modelDir, { recursive: true, force: true })
+    rmSync(cacheDir, { recursive: true, force: true })
+  })
+
+  it('renders a product of a generated model in its own colour on a SwiftShader context', async () => {
+    const info = await page.evaluate(() => window.bimTest.webglInfo())
+    expect(info.context, 'a WebGL context').toBe(true)
+    expect(info.renderer).toMatch(/swiftshader/i)
+
+    const { product, colour } = productToCheck(model)
+    const result = await page.evaluate(([id]) => window.bimTest.renderProduct('/model/bim.bin', id), [product.id] as const)
+    await screenshot(page, 'bim-render')
+    expect(result.meshes).toBeGreaterThan(0)
+    // Background (magenta) where there is nothing to draw …
+    expect(result.empty.slice(0, 3)).toEqual([255, 0, 255])
+    // … and the product's style colour where its top face is.
+    result.product.slice(0, 3).forEach((v, i) => expect(Math.abs(v - colour[i]), `channel ${i}: ${result.product} vs ${colour}`).toBeLessThanOrEqual(6))
+  })
+})
