@@ -1,0 +1,98 @@
+/** The app kit: page stack and navigation, page life cycle, bars, toasts and dialogs, storage, system. */
+export { createKit, type KitOptions } from './plugin'
+export { default as KitRoot } from './KitRoot.vue'
+export { default as NotBuilt } from './NotBuilt.vue'
+
+export * from './types'
+export * from './storage'
+
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  type NavigateToOptions,
+  type NavigateToResult,
+  type NavigateBackOptions,
+  type UrlOptions,
+  type PageInfo,
+} from './router'
+
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReady,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onNavigationBarButtonTap,
+  onPageScroll,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+  type BackPressEvent,
+  type NavigationBarButtonTapEvent,
+  type PageScrollEvent,
+  type LaunchOptions,
+} from './lifecycle'
+
+export {
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  getOpenerEventChannel,
+  useOpenerEventChannel,
+} from './page'
+
+export { EventChannel, type ChannelListener } from './eventChannel'
+export { $emit, $on, $off, $once, type GlobalListener } from './events'
+
+export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabBar'
+
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  type ToastIcon,
+  type ShowToastOptions,
+  type ShowLoadingOptions,
+  type ShowModalOptions,
+  type ModalResult,
+  type ShowActionSheetOptions,
+  type ActionSheetResult,
+} from './ui'
+
+export {
+  getSystemInfoSync,
+  getSystemInfo,
+  parseUserAgent,
+  isNativeShell,
+  openURL,
+  setClipboardData,
+  getClipboardData,
+  restartApp,
+  onWindowResize,
+  offWindowResize,
+  rpx,
+  makePhoneCall,
+  APP_VERSION,
+  APP_VERSION_CODE,
+  type Platform,
+  type SystemInfo,
+  type SafeAreaInsets,
+  type WindowResizeResult,
+  type AppShell,
+} from './system'
+
+export { startUpdate, updater, type UpdateOptions } from './updater'
+export type { Callbacks, KitError } from './callback'
+export { getApp } from './app'

@@ -1,0 +1,425 @@
+/**
+ * The page stack and navigation. Navigation calls run one after another; each one loads the
+ * target page's module first, so a page that fails to load leaves the stack as it was.
+ *
+ * The top page is mirrored in the address as '#/route?query'. Every history entry the kit writes
+ * carries the stack depth it stands for; a popstate to a smaller depth is a back press.
+ */
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import NotBuilt from './NotBuilt.vue'
+import { settle, KitFail, type Callbacks } from './callback'
+import { EventChannel, type ChannelListener } from './eventChannel'
+import { fireAppHide, fireAppShow, fireLaunch } from './lifecycle'
+import {
+  config,
+  findRoute,
+  isTabRoute,
+  newPageId,
+  PageContext,
+  stack,
+  tabPages,
+  topPage,
+  type PageRecord,
+} from './state'
+import { showToast } from './ui'
+import { pageFileOf, parseUrl, stringifyQuery, type ParsedUrl } from './url'
+import type { PageQuery } from './types'
+
+// ---- running navigation calls in turn ----
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+// ---- page records ----
+
+async function createRecord(target: ParsedUrl, channel: EventChannel): Promise<PageRecord> {
+  const entry = findRoute(target.route)
+  if (!entry) {
+    void showToast({ title: '页面不存在', icon: 'none' })
+    throw new KitFail(`page "/${target.route}" is not found`)
+  }
+  const loader = config.pages[pageFileOf(target.route)]
+  let component: Component = NotBuilt
+  let notBuilt = true
+  if (loader) {
+    try {
+      const mod = (await loader()) as { default?: Component }
+      component = mod.default ?? (mod as Component)
+      notBuilt = false
+    } catch (e) {
+      console.error(`[kit] page "/${target.route}" failed to load`, e)
+      void showToast({ title: '页面加载失败', icon: 'none' })
+      throw new KitFail(`page "/${target.route}" failed to load`)
+    }
+  }
+  const record = markRaw({
+    id: newPageId(),
+    route: target.route,
+    entry,
+    options: target.query,
+    fullPath: `/${target.route}${target.qs ? `?${target.qs}` : ''}`,
+    component: markRaw(component),
+    notBuilt,
+    isTab: isTabRoute(target.route),
+    channel,
+    vm: null,
+    ui: reactive({ title: entry.title ?? '', frontColor: '', backgroundColor: '', refreshing: false, scrollTop: 0 }),
+  }) as unknown as PageRecord
+  record.ctx = new PageContext(record)
+  return record
+}
+
+function closeRecord(record: PageRecord): void {
+  record.ctx.unload()
+  if (record.isTab && tabPages.get(record.route) === record) tabPages.delete(record.route)
+}
+
+// ---- browser history ----
+
+interface HistoryState {
+  kitDepth: number
+  kitPage: number
+}
+
+let historyEnabled = false
+let pendingPop: (() => void) | null = null
+
+function hashOf(record: PageRecord): string {
+  const qs = stringifyQuery(record.options)
+  return `#/${record.route}${qs ? `?${qs}` : ''}`
+}
+
+function writeHistory(mode: 'push' | 'replace'): void {
+  const top = topPage()
+  if (!historyEnabled || !top || typeof history === 'undefined') return
+  const state: HistoryState = { kitDepth: stack.length, kitPage: top.id }
+  try {
+    if (mode === 'push') history.pushState(state, '', hashOf(top))
+    else history.replaceState(state, '', hashOf(top))
+  } catch (e) {
+    console.warn('[kit] history update failed', e)
+  }
+}
+
+/** Steps the browser back by n entries and waits for it to arrive (or a short while). */
+function stepHistoryBack(n: number): Promise<void> {
+  if (!historyEnabled || n <= 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      if (pendingPop === done) pendingPop = null
+      resolve()
+    }
+    const timer = setTimeout(done, 300)
+    pendingPop = done
+    try {
+      history.go(-n)
+    } catch {
+      done()
+    }
+  })
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (pendingPop) {
+    pendingPop()
+    writeHistory('replace')
+    return
+  }
+  const state = e.state as Partial<HistoryState> | null
+  if (!state || typeof state.kitDepth !== 'number') {
+    // An address typed or linked while the app runs: open it on top of the stack.
+    const url = location.hash.replace(/^#/, '')
+    void enqueue(async () => {
+      try {
+        await openOnTop(parseUrl(url), new EventChannel())
+      } finally {
+        writeHistory('replace')
+      }
+    }).catch(() => undefined)
+    return
+  }
+  const depth = Math.max(1, state.kitDepth)
+  if (depth < stack.length) {
+    void enqueue(() => goBack(stack.length - depth, 'backbutton', false, true)).catch(() => undefined)
+  } else {
+    // Forward, or back past the first page: the pages are gone, keep showing the top one.
+    void enqueue(async () => writeHistory('replace'))
+  }
+}
+
+function onVisibilityChange(): void {
+  const top = topPage()
+  if (document.visibilityState === 'hidden') {
+    fireAppHide()
+    top?.ctx.hide()
+  } else {
+    fireAppShow()
+    top?.ctx.show()
+  }
+}
+
+// ---- stack operations ----
+
+async function openOnTop(target: ParsedUrl, channel: EventChannel): Promise<PageRecord> {
+  if (isTabRoute(target.route)) return switchTo(target)
+  const record = await createRecord(target, channel)
+  topPage()?.ctx.hide()
+  stack.push(record)
+  await nextTick()
+  return record
+}
+
+async function switchTo(target: ParsedUrl): Promise<PageRecord> {
+  let record = tabPages.get(target.route)
+  if (!record) {
+    record = await createRecord(target, new EventChannel())
+  }
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const page = stack[i]
+    if (page === record) continue
+    if (page.isTab) page.ctx.hide()
+    else closeRecord(page)
+  }
+  tabPages.set(record.route, record)
+  stack.splice(0, stack.length, record)
+  record.ctx.show()
+  await nextTick()
+  return record
+}
+
+let backPressDepth = 0
+
+async function goBack(delta: number, from: 'backbutton' | 'navigateBack', skipHook: boolean, fromPop: boolean) {
+  if (stack.length <= 1) {
+    if (fromPop) writeHistory('replace')
+    throw new KitFail('cannot navigate back at first page.')
+  }
+  const top = topPage()!
+  if (!skipHook) {
+    backPressDepth++
+    let results: unknown[]
+    try {
+      results = top.ctx.fire('backPress', { from })
+    } finally {
+      backPressDepth--
+    }
+    if (results.some((r) => r === true)) {
+      if (fromPop) writeHistory('push') // the browser already stepped back: step forward again
+      throw new KitFail('cancelled by the page')
+    }
+  }
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) closeRecord(stack.pop()!)
+  topPage()!.ctx.show()
+  await nextTick()
+  if (fromPop) writeHistory('replace')
+  else await stepHistoryBack(n)
+}
+
+// ---- navigation calls ----
+
+export interface NavigateToOptions extends Callbacks<NavigateToResult> {
+  url: string
+  /** Listeners of the messages the opened page sends back. */
+  events?: Record<string, ChannelListener>
+}
+
+export interface NavigateToResult {
+  errMsg: string
+  eventChannel: EventChannel
+}
+
+export interface UrlOptions extends Callbacks<{ errMsg: string }> {
+  url: string
+}
+
+export interface NavigateBackOptions extends Callbacks<{ errMsg: string }> {
+  delta?: number
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
+  const base = topPage()?.route
+  return settle('navigateTo', opts, () =>
+    enqueue(async () => {
+      const target = parseUrl(opts.url, base)
+      const channel = new EventChannel(opts.events)
+      const tab = isTabRoute(target.route)
+      const record = await openOnTop(target, channel)
+      writeHistory(tab ? 'replace' : 'push')
+      return { errMsg: 'navigateTo:ok', eventChannel: record.channel }
+    }),
+  )
+}
+
+/** Closes the current page and opens another in its place. */
+export function redirectTo(opts: UrlOptions): Promise<{ errMsg: string }> {
+  const base = topPage()?.route
+  return settle('redirectTo', opts, () =>
+    enqueue(async () => {
+      const target = parseUrl(opts.url, base)
+      if (isTabRoute(target.route)) {
+        await switchTo(target)
+      } else {
+        const record = await createRecord(target, new EventChannel())
+        const old = stack.pop()
+        if (old) closeRecord(old)
+        stack.push(record)
+        await nextTick()
+      }
+      writeHistory('replace')
+      return { errMsg: 'redirectTo:ok' }
+    }),
+  )
+}
+
+/** Closes every page and opens one. */
+export function reLaunch(opts: UrlOptions): Promise<{ errMsg: string }> {
+  const base = topPage()?.route
+  return settle('reLaunch', opts, () =>
+    enqueue(async () => {
+      const record = await createRecord(parseUrl(opts.url, base), new EventChannel())
+      closeAll()
+      stack.push(record)
+      if (record.isTab) tabPages.set(record.route, record)
+      await nextTick()
+      writeHistory('replace')
+      return { errMsg: 'reLaunch:ok' }
+    }),
+  )
+}
+
+/** Closes every page that is not a tab page and shows the given tab. */
+export function switchTab(opts: UrlOptions): Promise<{ errMsg: string }> {
+  const base = topPage()?.route
+  return settle('switchTab', opts, () =>
+    enqueue(async () => {
+      const target = parseUrl(opts.url, base)
+      if (!findRoute(target.route)) {
+        void showToast({ title: '页面不存在', icon: 'none' })
+        throw new KitFail(`page "/${target.route}" is not found`)
+      }
+      if (!isTabRoute(target.route)) throw new KitFail('can not switch to no-tabBar page')
+      await switchTo(target)
+      writeHistory('replace')
+      return { errMsg: 'switchTab:ok' }
+    }),
+  )
+}
+
+/** Closes `delta` pages (never the last one). The top page's onBackPress may keep it open. */
+export function navigateBack(opts: NavigateBackOptions = {}): Promise<{ errMsg: string }> {
+  // A back asked for by an onBackPress handler itself does not ask the handler again.
+  const skipHook = backPressDepth > 0
+  return settle('navigateBack', opts, () =>
+    enqueue(async () => {
+      await goBack(opts.delta ?? 1, 'navigateBack', skipHook, false)
+      return { errMsg: 'navigateBack:ok' }
+    }),
+  )
+}
+
+/** The back arrow of the platform bar. */
+export function pressBack(): Promise<{ errMsg: string }> {
+  return settle('navigateBack', undefined, () =>
+    enqueue(async () => {
+      await goBack(1, 'backbutton', false, false)
+      return { errMsg: 'navigateBack:ok' }
+    }),
+  )
+}
+
+function closeAll(): void {
+  for (let i = stack.length - 1; i >= 0; i--) closeRecord(stack[i])
+  for (const record of [...tabPages.values()]) closeRecord(record)
+  stack.splice(0, stack.length)
+  tabPages.clear()
+}
+
+// ---- pages ----
+
+export interface PageInfo {
+  route: string
+  options: PageQuery
+  fullPath: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  $vm: any
+  $page: { id: number; route: string; fullPath: string }
+}
+
+/** The page stack, bottom first. */
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((r) => ({
+    route: r.route,
+    options: r.options,
+    fullPath: r.fullPath,
+    get $vm() {
+      return r.vm
+    },
+    $page: { id: r.id, route: r.route, fullPath: r.fullPath },
+  }))
+}
+
+// ---- start-up ----
+
+let started = false
+
+/** Opens the page named by the address's hash (or the launch page) as the only page. */
+export function startApp(): Promise<void> {
+  if (started) return Promise.resolve()
+  started = true
+  const launchRoute = config.routes[0]?.path ?? ''
+  const hash = typeof location === 'undefined' ? '' : decodeHashPath(location.hash)
+  let target = parseUrl(hash && hash !== '/' ? hash : `/${launchRoute}`)
+  if (!findRoute(target.route)) {
+    if (hash) void showToast({ title: '页面不存在', icon: 'none' })
+    target = parseUrl(`/${launchRoute}`)
+  }
+  fireLaunch({ path: target.route, query: target.query })
+  return enqueue(async () => {
+    let record: PageRecord
+    try {
+      record = await createRecord(target, new EventChannel())
+    } catch (e) {
+      if (target.route === launchRoute) throw e
+      record = await createRecord(parseUrl(`/${launchRoute}`), new EventChannel())
+    }
+    stack.push(record)
+    if (record.isTab) tabPages.set(record.route, record)
+    await nextTick()
+    writeHistory('replace')
+  }).catch((e) => console.error('[kit] the first page could not be opened', e))
+}
+
+function decodeHashPath(hash: string): string {
+  return hash.replace(/^#/, '')
+}
+
+/** Watches the browser's back and the app's visibility while KitRoot is on screen. */
+export function attachWindow(): void {
+  if (typeof window === 'undefined') return
+  historyEnabled = true
+  window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibilityChange)
+  writeHistory('replace')
+}
+
+export function detachWindow(): void {
+  if (typeof window === 'undefined') return
+  historyEnabled = false
+  window.removeEventListener('popstate', onPopState)
+  document.removeEventListener('visibilitychange', onVisibilityChange)
+}
+
+export function resetRouter(): void {
+  queue = Promise.resolve()
+  started = false
+  pendingPop = null
+  backPressDepth = 0
+}
