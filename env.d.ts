@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_TEST_HTTP_URL: string
   readonly VITE_MEDIA_PROD_WS_URL: string
   readonly VITE_MEDIA_PROD_HTTP_URL: string
+  readonly VITE_REGULATION_URL: string
 }
 
 interface ImportMeta {

@@ -15,5 +15,7 @@ export default defineConfig({
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // Vant's per-component style entries are CSS files; let Vite handle them instead of Node.
+    server: { deps: { inline: [/vant/] } },
   },
 })

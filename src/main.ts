@@ -11,19 +11,21 @@ import { $var } from '@/utils/var'
 import { $checkPerMission } from '@/utils/permission'
 import mqttTool from '@/utils/mqtt'
 import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
+import { registerBasicComponents } from '@/components/registerBasic'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
 const app = createApp(App)
 
 // 2. The component kit: Vant's components are imported where they are used (build-time resolver);
-//    its styles are global.
+//    its styles are global. The app's shared components are registered under their global names.
 
 // 3. Global helpers and components, then the kit's settings.
 app.config.globalProperties.$var = $var
 app.config.globalProperties.$mqttTool = mqttTool
 app.component('AsyncErrorNew', AsyncErrorNew)
 app.config.globalProperties.$checkPerMission = $checkPerMission
+registerBasicComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+
+const appUrl = inject('appUrl')
+
+async function mock(path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${appUrl}/__mock/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** The visible page's route and the platform bar's title ('' when the page has its own bar). */
+async function shown(page: Page): Promise<{ route: string | null; title: string; hasBar: boolean; hasTabs: boolean }> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('.kit-page')].find((el) => getComputedStyle(el).display !== 'none') ?? null
+    const bar = top?.querySelector<HTMLElement>('.kit-navbar') ?? null
+    const tabs = document.querySelector<HTMLElement>('.kit-tabbar')
+    return {
+      route: top?.dataset.route ?? null,
+      title: (bar?.querySelector('.kit-navbar__title')?.textContent ?? '').trim(),
+      hasBar: !!bar && bar.offsetHeight > 0,
+      hasTabs: !!tabs && getComputedStyle(tabs).display !== 'none' && tabs.offsetHeight > 0,
+    }
+  })
+}
+
+describe('app shell in a phone browser', () => {
+  let browser: Browser
+  let page: Page
+
+  beforeAll(async () => {
+    await mock('reset', {})
+    browser = await launchBrowser()
+    page = await newPhonePage(browser)
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('opens the launch page with the tab bar and moves between tabs', async () => {
+    await page.goto(`${appUrl}/`)
+    await page.waitForSelector('.kit-tabbar')
+    expect(await shown(page)).toMatchObject({ route: 'pages/index/index', hasTabs: true })
+    const tabTexts = await page.$$eval('.kit-tabbar .van-tabbar-item__text', (els) => els.map((e) => e.textContent?.trim()))
+    expect(tabTexts).toEqual(['首页', '待办', '工作台', '消息', '我的'])
+    expect(await page.$eval('.kit-tabbar', (el) => el.getBoundingClientRect().height)).toBe(50)
+
+    await page.click('.kit-tabbar .van-tabbar-item:nth-child(3)')
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/workbench/workbench')
+    expect((await shown(page)).title).toBe('工作台')
+    expect(page.url()).toContain('#/pages/workbench/workbench')
+    await screenshot(page, 'shell-workbench-tab')
+  })
+
+  it('opens deep links with their titles, own bars and query, also after a reload', async () => {
+    await page.goto(`${appUrl}/#/pages/progress/filling-add?id=7`)
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling-add')
+    expect(await shown(page)).toMatchObject({ title: '进度填报', hasBar: true, hasTabs: false })
+
+    await page.reload()
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling-add')
+    expect(page.url()).toContain('id=7')
+
+    await page.goto(`${appUrl}/#/pages/progress/filling`)
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling')
+    expect((await shown(page)).hasBar).toBe(false)
+  })
+
+  it('pushes an address opened while running and goes back with the browser', async () => {
+    await page.goto(`${appUrl}/#/pages/workbench/smoke/alarm/index`)
+    await expect.poll(async () => (await shown(page)).title).toBe('告警管理')
+    await page.evaluate(() => {
+      location.hash = '#/pages/workbench/smoke/alarm/detail?id=3'
+    })
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/workbench/smoke/alarm/detail')
+    expect(await page.$$eval('.kit-page', (els) => els.filter((el) => getComputedStyle(el).display !== 'none').map((el) => !!el.querySelector('.kit-navbar__back')))).toEqual([true])
+    await screenshot(page, 'shell-pushed-page')
+
+    await page.goBack()
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/workbench/smoke/alarm/index')
+  })
+
+  it('answers code 401 with the toast, then the login page 1500 ms later, keeping the kept keys', async () => {
+    await page.goto(`${appUrl}/#/pages/progress/filling-add`)
+    await page.evaluate(() => {
+      localStorage.setItem('jmAPP-token', JSON.stringify('stale-token'))
+      localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001 }))
+      localStorage.setItem('userWork', JSON.stringify({ username: '13800000000' }))
+      localStorage.setItem('oftenUseStr', JSON.stringify(['a']))
+      localStorage.setItem('defaultSet', JSON.stringify(true))
+      localStorage.setItem('protocol', JSON.stringify(true))
+      localStorage.setItem('messageState', JSON.stringify(0))
+    })
+    // The launch's version check is the first call a fresh start makes.
+    await mock('next', { path: '/system/app/version/check', response: { code: 401, msg: '登录已过期' } })
+    await page.reload()
+
+    await page.waitForSelector('text=登录授权到期,请重新登录', { timeout: 10000 })
+    const toastAt = Date.now()
+    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('#/pages/login/login')
+    expect(Date.now() - toastAt).toBeGreaterThanOrEqual(1000)
+
+    const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
+    expect(stored['jmAPP-token']).toBeUndefined()
+    expect(stored['jmAPP-uInfo']).toBeUndefined()
+    expect(JSON.parse(stored.userWork ?? 'null')).toEqual({ username: '13800000000' })
+    expect(JSON.parse(stored.oftenUseStr ?? 'null')).toEqual(['a'])
+    expect(JSON.parse(stored.defaultSet ?? 'null')).toBe(true)
+    expect(JSON.parse(stored.protocol ?? 'null')).toBe(true)
+    expect(JSON.parse(stored.messageState ?? 'null')).toBe(0)
+    await screenshot(page, 'shell-after-401')
+  })
+})
