@@ -12,6 +12,7 @@ import { $checkPerMission } from '@/utils/permission'
 import mqttTool from '@/utils/mqtt'
 import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 import { registerBasicComponents } from '@/components/registerBasic'
+import { registerFormComponents } from '@/components/registerForms'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -26,6 +27,7 @@ app.config.globalProperties.$mqttTool = mqttTool
 app.component('AsyncErrorNew', AsyncErrorNew)
 app.config.globalProperties.$checkPerMission = $checkPerMission
 registerBasicComponents(app)
+registerFormComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".
