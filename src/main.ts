@@ -9,7 +9,7 @@ import { routes, tabBar } from '@/routes'
 import { pageModules } from '@/pageModules'
 import { $var } from '@/utils/var'
 import { $checkPerMission } from '@/utils/permission'
-import mqttTool from '@/utils/mqtt'
+import { lazyMqttTool } from '@/utils/mqttGlobal'
 import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 import { registerBasicComponents } from '@/components/registerBasic'
 import { registerFormComponents } from '@/components/registerForms'
@@ -23,7 +23,7 @@ const app = createApp(App)
 
 // 3. Global helpers and components, then the kit's settings.
 app.config.globalProperties.$var = $var
-app.config.globalProperties.$mqttTool = mqttTool
+app.config.globalProperties.$mqttTool = lazyMqttTool
 app.component('AsyncErrorNew', AsyncErrorNew)
 app.config.globalProperties.$checkPerMission = $checkPerMission
 registerBasicComponents(app)

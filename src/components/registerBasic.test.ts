@@ -28,8 +28,9 @@ describe('registerBasicComponents', () => {
     expect(app.component(name)).toBeTruthy()
   })
 
-  it('keeps the delete modal and the confirm modal apart', () => {
-    for (const name of ['delModal', 'jmDelModal', 'jmModal']) expect(app.component(name)).toBe(delModal)
-    for (const name of ['tipModal', 'tip-modal']) expect(app.component(name)).toBe(tipModal)
+  it('keeps the delete modal and the confirm modal apart', async () => {
+    const load = (name: string) => (app.component(name) as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+    for (const name of ['delModal', 'jmDelModal', 'jmModal']) expect(await load(name)).toBe(delModal)
+    for (const name of ['tipModal', 'tip-modal']) expect(await load(name)).toBe(tipModal)
   })
 })

@@ -1,27 +1,31 @@
 import 'vant/lib/index.css'
 import '@/styles/iconfont.css'
 import '@/styles/common.css'
-import type { App, Component } from 'vue'
-import jmEnd from './jm-end/jm-end.vue'
-import jmNone from './jm-none/jm-none.vue'
-import jmPageMenus from './jm-page-menus/jm-page-menus.vue'
-import jmPageAdd from './jm-page-add/jm-page-add.vue'
-import JmPageList from './JmPageList/JmPageList.vue'
-import jmPopupSelect from './jm-popup-select/jm-popup-select.vue'
-import delModal from './delModal/delModal.vue'
-import tipModal from './tipModal/tipModal.vue'
-import jmActionSheet from './jm-action-sheet/jm-action-sheet.vue'
-import jmBreadcrumb from './jm-breadcrumb/jm-breadcrumb.vue'
-import jmChartProgress from './jm-chart-progress/jm-chart-progress.vue'
-import jmCustomToast from './jm-custom-toast/jm-custom-toast.vue'
-import jmDivisionLine from './jm-division-line/jm-division-line.vue'
-import jmFormTitle from './jm-form-title/jm-form-title.vue'
-import jmFormCard from './jm-form-card/jm-form-card.vue'
-import jmProgressBar from './jm-progress-bar/jm-progress-bar.vue'
-import jmRadioButton from './jm-radio-button/jm-radio-button.vue'
-import jmRadio from './jm-radio/jm-radio.vue'
-import jmReadonlyForm from './jm-readonly-form/jm-readonly-form.vue'
-import jmUser from './jm-user/jm-user.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** Each shared component is its own chunk, fetched the first time a page shows it. */
+const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+
+const jmEnd = lazy(() => import('./jm-end/jm-end.vue'))
+const jmNone = lazy(() => import('./jm-none/jm-none.vue'))
+const jmPageMenus = lazy(() => import('./jm-page-menus/jm-page-menus.vue'))
+const jmPageAdd = lazy(() => import('./jm-page-add/jm-page-add.vue'))
+const JmPageList = lazy(() => import('./JmPageList/JmPageList.vue'))
+const jmPopupSelect = lazy(() => import('./jm-popup-select/jm-popup-select.vue'))
+const delModal = lazy(() => import('./delModal/delModal.vue'))
+const tipModal = lazy(() => import('./tipModal/tipModal.vue'))
+const jmActionSheet = lazy(() => import('./jm-action-sheet/jm-action-sheet.vue'))
+const jmBreadcrumb = lazy(() => import('./jm-breadcrumb/jm-breadcrumb.vue'))
+const jmChartProgress = lazy(() => import('./jm-chart-progress/jm-chart-progress.vue'))
+const jmCustomToast = lazy(() => import('./jm-custom-toast/jm-custom-toast.vue'))
+const jmDivisionLine = lazy(() => import('./jm-division-line/jm-division-line.vue'))
+const jmFormTitle = lazy(() => import('./jm-form-title/jm-form-title.vue'))
+const jmFormCard = lazy(() => import('./jm-form-card/jm-form-card.vue'))
+const jmProgressBar = lazy(() => import('./jm-progress-bar/jm-progress-bar.vue'))
+const jmRadioButton = lazy(() => import('./jm-radio-button/jm-radio-button.vue'))
+const jmRadio = lazy(() => import('./jm-radio/jm-radio.vue'))
+const jmReadonlyForm = lazy(() => import('./jm-readonly-form/jm-readonly-form.vue'))
+const jmUser = lazy(() => import('./jm-user/jm-user.vue'))
 
 /**
  * The global names of the basic components. A camel-case name also answers its kebab-case

@@ -1,17 +1,21 @@
-import type { App, Component } from 'vue'
-import jmDateSelect from './jm-dateSelect/jm-dateSelect.vue'
-import JmDateTimeSelect from './JmDateTimeSelect/JmDateTimeSelect.vue'
-import jmSelect from './jmSelect/jmSelect.vue'
-import jmForms from './jm-forms/jm-forms.vue'
-import jmListItemcard from './jm-list-itemcard/jm-list-itemcard.vue'
-import jmListSearch from './jm-list-search/jm-list-search.vue'
-import ProTreeSelect from './jm-list-search/ProTreeSelect.vue'
-import jmMemberSelectList from './jm-member-select-list/jm-member-select-list.vue'
-import jmNavbar from './jm-navbar/jm-navbar.vue'
-import jmNewNavbar from './jm-newNavbar/jm-newNavbar.vue'
-import jmNavmenu from './jm-navmenu/jm-navmenu.vue'
-import jmNewTab from './jm-new-tab/jm-new-tab.vue'
-import jmListSearchModel from './jm-list-search-model/jm-list-search-model.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** Each shared component is its own chunk, fetched the first time a page shows it. */
+const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+
+const jmDateSelect = lazy(() => import('./jm-dateSelect/jm-dateSelect.vue'))
+const JmDateTimeSelect = lazy(() => import('./JmDateTimeSelect/JmDateTimeSelect.vue'))
+const jmSelect = lazy(() => import('./jmSelect/jmSelect.vue'))
+const jmForms = lazy(() => import('./jm-forms/jm-forms.vue'))
+const jmListItemcard = lazy(() => import('./jm-list-itemcard/jm-list-itemcard.vue'))
+const jmListSearch = lazy(() => import('./jm-list-search/jm-list-search.vue'))
+const ProTreeSelect = lazy(() => import('./jm-list-search/ProTreeSelect.vue'))
+const jmMemberSelectList = lazy(() => import('./jm-member-select-list/jm-member-select-list.vue'))
+const jmNavbar = lazy(() => import('./jm-navbar/jm-navbar.vue'))
+const jmNewNavbar = lazy(() => import('./jm-newNavbar/jm-newNavbar.vue'))
+const jmNavmenu = lazy(() => import('./jm-navmenu/jm-navmenu.vue'))
+const jmNewTab = lazy(() => import('./jm-new-tab/jm-new-tab.vue'))
+const jmListSearchModel = lazy(() => import('./jm-list-search-model/jm-list-search-model.vue'))
 
 /**
  * The global names of the form, list and navigation components. A camel-case name also answers

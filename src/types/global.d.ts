@@ -1,6 +1,6 @@
 import type { VarHelpers } from '@/utils/var'
 import type { checkPerMission } from '@/utils/permission'
-import type mqttTool from '@/utils/mqtt'
+import type { LazyMqttTool } from '@/utils/mqttGlobal'
 import type AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 
 declare module 'vue' {
@@ -10,7 +10,7 @@ declare module 'vue' {
     /** Whether a permission code is granted in the current enterprise. */
     $checkPerMission: typeof checkPerMission
     /** The MQTT helper. */
-    $mqttTool: typeof mqttTool
+    $mqttTool: LazyMqttTool
   }
 
   interface GlobalComponents {
