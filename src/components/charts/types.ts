@@ -1,0 +1,37 @@
+/** One tab button of a card: `value` goes back to the page. */
+export interface ChartTabItem {
+  name?: string
+  value?: unknown
+  [extra: string]: unknown
+}
+
+/** One point of a series: the category and its number. */
+export interface ChartPoint {
+  name?: string | null
+  code?: string | null
+  value?: number | string | null
+  [extra: string]: unknown
+}
+
+/** One series of a bar or line card. */
+export interface ChartSeries {
+  title?: string | null
+  data?: ChartPoint[] | null
+  [extra: string]: unknown
+}
+
+/** A slice of the donut card. */
+export interface PieSlice {
+  name?: string
+  value?: number | string | null
+  [extra: string]: unknown
+}
+
+/** Tooltip frame shared by the bar and line cards. */
+export const TOOLTIP_FRAME = {
+  trigger: 'axis',
+  confine: true,
+  backgroundColor: 'rgba(100, 98, 98, 0.7)',
+  borderWidth: 0,
+  textStyle: { color: '#fff' },
+} as const

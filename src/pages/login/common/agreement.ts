@@ -1,0 +1,42 @@
+/** The agreement consent of the account pages and the two agreement web pages. */
+import { ref, watch } from 'vue'
+import { getStorageSync, onShow, openURL, setStorageSync } from '@/kit'
+
+export const AGREEMENT_WARNING = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
+
+/** Name of the one checkbox of the agreement line. */
+export const AGREEMENT_NAME = 'ischeck'
+
+/** Web pages on the agreement host: the service agreement and the privacy policy. */
+export type AgreementPage = 'jxzc' | 'grxy'
+
+export function agreementUrl(page: AgreementPage): string {
+  const host = String(import.meta.env.VITE_AGREEMENT_HOST ?? '').replace(/\/+$/, '')
+  return host ? `${host}/${page}` : ''
+}
+
+/** Opens an agreement page in the phone's browser. */
+export function openAgreement(page: AgreementPage): void {
+  const url = agreementUrl(page)
+  if (url) openURL(url)
+}
+
+/**
+ * The checkbox value (the list of ticked names), kept in storage under `storageKey`: every change
+ * is written there, and every time the page is shown a stored value is put back.
+ */
+export function useAgreement(storageKey: string) {
+  const checked = ref<string[]>([])
+
+  function restore(): void {
+    const stored: unknown = getStorageSync(storageKey)
+    if (Array.isArray(stored)) checked.value = stored.filter((v): v is string => typeof v === 'string')
+  }
+
+  restore()
+  onShow(restore)
+  watch(checked, (value) => setStorageSync(storageKey, value), { deep: true })
+
+  const isChecked = () => checked.value.includes(AGREEMENT_NAME)
+  return { checked, isChecked }
+}

@@ -1,0 +1,204 @@
+/**
+ * Putting a logged-in user into an enterprise and its first project: after a login (the first
+ * enterprise of the user's list) and from the choose-enterprise page (the enterprise tapped,
+ * with an enterprise-scoped token).
+ */
+import { getStorageSync, reLaunch, removeStorageSync, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
+import { useUserStore } from '@/store'
+import { userLogsEnterprise } from '@/api/authApi'
+import {
+  ENTERPRISE_INFO_KEY,
+  PROJECT_INFO_KEY,
+  PROJECT_KEY,
+  TOKEN_KEY,
+  USER_INFO_KEY,
+} from '@/utils/storageKeys'
+import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
+import { selectAppUserProjectList } from './projectApi'
+
+export const HOME_PAGE = '/pages/index/index'
+export const JOIN_PAGE = '/pages/login/joinCompany'
+export const NO_PROJECT_TOAST = '该账号未分配项目无法登陆'
+export const LOGIN_OK_TOAST = '登录成功'
+/** How long the success toast stands before the home tab opens. */
+export const TOAST_MS = 1500
+
+export type Answer = { code?: unknown; data?: unknown }
+
+function answerOf(res: unknown): Answer {
+  return res !== null && typeof res === 'object' ? (res as Answer) : {}
+}
+
+/** The id of the stored user, or undefined. */
+export function storedUserId(): Id | undefined {
+  const user: unknown = getStorageSync(USER_INFO_KEY)
+  const id = user && typeof user === 'object' ? (user as { id?: unknown }).id : undefined
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined
+}
+
+/**
+ * The projects of the user in the enterprise: the list on code 200 (empty when there is none),
+ * or null when the call failed (the REST client has shown why).
+ */
+export async function fetchProjects(userId: Id | undefined, enterpriseId: Id): Promise<ProjectInfo[] | null> {
+  const res = await call(() => selectAppUserProjectList({ userId: userId ?? '', enterpriseId }))
+  if (res.code !== 200) return null
+  return Array.isArray(res.data) ? (res.data as ProjectInfo[]) : []
+}
+
+export const NETWORK_TOAST = '网络异常，请稍后重试'
+
+/**
+ * Runs a call; a call that got no answer at all shows a toast (the client only logs it) and
+ * counts as a failed answer.
+ */
+export async function call(run: () => Promise<unknown>): Promise<Answer> {
+  try {
+    return answerOf(await run())
+  } catch {
+    void showToast({ title: NETWORK_TOAST, icon: 'none' })
+    return {}
+  }
+}
+
+/** Stores the permission codes of the user in the entered enterprise (`newButtonList`). */
+export async function loadMenu(userId: Id | undefined, enterpriseId: Id): Promise<void> {
+  if (userId === undefined) return
+  try {
+    await useUserStore().getMenuConfig({ userId, enterpriseId })
+  } catch {
+    // The client has reported it; the permission checks then grant nothing.
+  }
+}
+
+/** Keeps a project as the current one: the store (and `jmAPP-proId`) and `jmApp-proInfo`. */
+function keepProject(project: ProjectInfo): void {
+  useUserStore().setProId(project)
+  setStorageSync(PROJECT_INFO_KEY, project)
+}
+
+/** Refuses an account whose enterprise has no project: the token goes. */
+function refuseNoProject(): void {
+  useUserStore().removeToken()
+  void showToast({ title: NO_PROJECT_TOAST, icon: 'error' })
+}
+
+/** What a login leads to. */
+export type LoginOutcome = 'home' | 'no-project' | 'no-enterprise' | 'failed'
+
+/**
+ * After a successful login (user and token stored by the store's action): enters the first
+ * enterprise of `list` and its first project, stores the permission codes, shows "登录成功" and
+ * switches to the home tab once the toast has closed. `list` is undefined when the login failed.
+ */
+export async function enterAfterLogin(list: EnterpriseInfo[] | undefined): Promise<LoginOutcome> {
+  if (list === undefined) return 'failed'
+  const store = useUserStore()
+  const enterprise = Array.isArray(list) ? list[0] : undefined
+  if (!enterprise) {
+    await offerJoin()
+    return 'no-enterprise'
+  }
+  setStorageSync(ENTERPRISE_INFO_KEY, enterprise)
+  store.setEnterprise(enterprise)
+
+  const userId = storedUserId()
+  const projects = await fetchProjects(userId, enterprise.id)
+  const project = projects?.[0]
+  if (!project) {
+    refuseNoProject()
+    return 'no-project'
+  }
+  keepProject(project)
+  await loadMenu(userId, enterprise.id)
+  void showToast({ title: LOGIN_OK_TOAST, icon: 'success', duration: TOAST_MS })
+  await new Promise((resolve) => setTimeout(resolve, TOAST_MS))
+  await switchTab({ url: HOME_PAGE })
+  return 'home'
+}
+
+/** A user who belongs to no enterprise yet may apply to join one. */
+async function offerJoin(): Promise<void> {
+  const res = await showModal({
+    title: '提示',
+    content: '该账号尚未加入任何企业，请先申请加入企业',
+    confirmText: '申请加入',
+    cancelText: '返回',
+  })
+  if (res.confirm) await navigateTo({ url: JOIN_PAGE })
+}
+
+// ---- entering an enterprise from the choose-enterprise page ----
+
+const SESSION_KEYS = [TOKEN_KEY, USER_INFO_KEY, ENTERPRISE_INFO_KEY, PROJECT_KEY, PROJECT_INFO_KEY] as const
+
+interface SessionSnapshot {
+  /** The stored values; the empty text stands for a key that held nothing. */
+  storage: Record<string, unknown>
+  proId: ProjectInfo | -1
+  enterpriseInfo: Partial<EnterpriseInfo>
+}
+
+function snapshot(): SessionSnapshot {
+  const store = useUserStore()
+  const storage: SessionSnapshot['storage'] = {}
+  for (const key of SESSION_KEYS) storage[key] = getStorageSync(key)
+  return { storage, proId: store.proId, enterpriseInfo: store.enterpriseInfo }
+}
+
+function restore(s: SessionSnapshot): void {
+  for (const key of SESSION_KEYS) {
+    const value = s.storage[key]
+    if (value === '' || value === null || value === undefined) removeStorageSync(key)
+    else setStorageSync(key, value)
+  }
+  const store = useUserStore()
+  store.proId = s.proId
+  store.enterpriseInfo = s.enterpriseInfo
+}
+
+export type EnterOutcome = 'home' | 'no-project' | 'failed'
+
+/**
+ * Enters `enterprise` with its first project and an enterprise-scoped token, then relaunches the
+ * home tab. An enterprise without a project is refused and the token removed; a call that fails
+ * part-way puts back the session stored before, so requests never mix one enterprise's token
+ * with another's project.
+ */
+export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<EnterOutcome> {
+  const before = snapshot()
+  const store = useUserStore()
+  const userId = storedUserId()
+
+  const projects = await fetchProjects(userId, enterprise.id)
+  if (projects === null) {
+    restore(before)
+    return 'failed'
+  }
+  const project = projects[0]
+  if (!project) {
+    refuseNoProject()
+    return 'no-project'
+  }
+  keepProject(project)
+
+  const res = await call(() => userLogsEnterprise({ userId: userId ?? '', enterpriseId: enterprise.id }))
+  const login = res.code === 200 ? (res.data as Partial<LoginResult> | null | undefined) : undefined
+  const user: UserInfo | undefined = login?.user
+  const token = login?.access_token
+  if (!user || !token) {
+    restore(before)
+    return 'failed'
+  }
+
+  setStorageSync(ENTERPRISE_INFO_KEY, enterprise)
+  store.setEnterprise(enterprise)
+  // Storage only: the store keeps the user and token of the login, and every request reads
+  // the token from storage.
+  setStorageSync(USER_INFO_KEY, user)
+  setStorageSync(TOKEN_KEY, token)
+
+  await loadMenu(user.id ?? userId, enterprise.id)
+  await reLaunch({ url: HOME_PAGE })
+  return 'home'
+}
