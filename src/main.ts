@@ -13,6 +13,7 @@ import { lazyMqttTool } from '@/utils/mqttGlobal'
 import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 import { registerBasicComponents } from '@/components/registerBasic'
 import { registerFormComponents } from '@/components/registerForms'
+import { registerChartComponents } from '@/components/registerCharts'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -36,9 +37,8 @@ getApp().globalData.iconUrl = `url('${import.meta.env.VITE_ICON_FONT_URL}')`
 // Kit settings: sizes are written in rpx (converted at build time); radio buttons are 15.
 document.documentElement.style.setProperty('--van-radio-size', '15px')
 
-// ---- Chart cards: the global component `pieChart` is registered here. ----
-// app.component('pieChart', PieChart)
-// ---- end of chart cards ----
+// The donut card `pieChart` and the dashboard chart cards.
+registerChartComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)

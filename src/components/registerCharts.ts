@@ -1,13 +1,17 @@
-import type { App, Component } from 'vue'
-import pieChart from './pieChart/pieChart.vue'
-import alarmClassVue from './banner/alarmClass/alarmClass.vue'
-import alarmTrendVue from './banner/alarmTrend/alarmTrend.vue'
-import deviceStaticeVue from './banner/deviceStatice/deviceStatice.vue'
-import warningStaticVue from './banner/warningStatic/warningStatic.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** Each card is its own chunk, fetched the first time a page shows it. */
+const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+
+const pieChart = lazy(() => import('./pieChart/pieChart.vue'))
+const alarmClassVue = lazy(() => import('./banner/alarmClass/alarmClass.vue'))
+const alarmTrendVue = lazy(() => import('./banner/alarmTrend/alarmTrend.vue'))
+const deviceStaticeVue = lazy(() => import('./banner/deviceStatice/deviceStatice.vue'))
+const warningStaticVue = lazy(() => import('./banner/warningStatic/warningStatic.vue'))
 
 /**
- * The chart cards under their global names. The cards themselves are small; the chart library is
- * fetched by the first card that draws.
+ * The chart cards under their global names; the chart library is fetched by the first card that
+ * draws.
  */
 export const chartComponents: Record<string, Component> = {
   pieChart,

@@ -2,6 +2,10 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
+/** Loose view of a drawn option record, for reading nested settings in tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Opt = Record<string, any>
+
 export interface FakeChart {
   dom: HTMLElement
   setOption: ReturnType<typeof vi.fn>

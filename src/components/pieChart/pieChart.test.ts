@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import pieChart from './pieChart.vue'
 import { buildPieOption, PIE_COLORS, type PieChartData } from './pieOption'
-import { charts, drawCalls, lastOption, resetCharts, settle } from '../charts/chartTestKit'
+import { charts, drawCalls, lastOption, resetCharts, settle, type Opt } from '../charts/chartTestKit'
 
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
@@ -100,7 +100,7 @@ describe('pieChart redraw protocol', () => {
 
 describe('pieChart option', () => {
   it('gives colours, centre title, vertical legend and one donut series', () => {
-    const o = buildPieOption(data({ legendType: '', legendLeft: '48%', legendTop: '', legendSize: 0 }), PIE_COLORS) as Record<string, any>
+    const o = buildPieOption(data({ legendType: '', legendLeft: '48%', legendTop: '', legendSize: 0 }), PIE_COLORS) as Opt
     expect(o.color).toEqual(PIE_COLORS)
     expect(o.tooltip).toEqual({ trigger: 'item' })
     expect(o.title).toMatchObject({
@@ -139,7 +139,7 @@ describe('pieChart option', () => {
     [{ legendType: undefined, legendLeft: undefined, legendTop: undefined, legendSize: undefined }, 'plain', '60%', 'center', 12],
     [{ legendType: 'x', legendLeft: '', legendTop: 'center', legendSize: 14 }, 'scroll', '60%', 'center', 14],
   ])('legend settings %j', (over, type, left, top, size) => {
-    const o = buildPieOption(data(over as Partial<PieChartData>), PIE_COLORS) as Record<string, any>
+    const o = buildPieOption(data(over as Partial<PieChartData>), PIE_COLORS) as Opt
     expect(o.legend).toMatchObject({ type, left, top, textStyle: { fontSize: size } })
   })
 
@@ -148,7 +148,7 @@ describe('pieChart option', () => {
     [{ totalNum: 0, subtext: '告警' }, '0', '告警'],
     [{ totalNum: '12', subtext: '总数' }, '12', '总数'],
   ])('centre title of %j', (over, text, subtext) => {
-    const o = buildPieOption(data(over as Partial<PieChartData>), PIE_COLORS) as Record<string, any>
+    const o = buildPieOption(data(over as Partial<PieChartData>), PIE_COLORS) as Opt
     expect(o.title.text).toBe(text)
     expect(o.title.subtext).toBe(subtext)
   })

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import alarmClass from './alarmClass.vue'
 import { barTooltip, buildAlarmClassOption, type AlarmClassSettings } from './alarmClassOption'
 import type { ChartSeries } from '../../charts/types'
-import { charts, drawCalls, lastOption, resetCharts, settle } from '../../charts/chartTestKit'
+import { charts, drawCalls, lastOption, resetCharts, settle, type Opt } from '../../charts/chartTestKit'
 
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
@@ -28,7 +28,6 @@ const settings = (over: Partial<AlarmClassSettings> = {}): AlarmClassSettings =>
   ...over,
 })
 
-type Opt = Record<string, any>
 
 beforeEach(() => {
   resetCharts()
@@ -146,7 +145,7 @@ describe('alarmClassVue options', () => {
     expect(o.dataZoom).toEqual([])
   })
 
-  it.each([
+  it.each<[Partial<AlarmClassSettings>, Record<string, unknown>, string]>([
     [{ showLegend: false }, { show: false, top: 0 }, '5%'],
     [{ showLegend: true, bottom: '20%', gridLeft: '15%' }, { show: true, top: 0 }, '15%'],
   ])('legend and grid for %j', (over, legend, top) => {

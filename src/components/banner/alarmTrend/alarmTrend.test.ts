@@ -4,14 +4,13 @@ import { mount } from '@vue/test-utils'
 import alarmTrend from './alarmTrend.vue'
 import { buildAlarmTrendOption, trendCategory } from './alarmTrendOption'
 import type { ChartSeries } from '../../charts/types'
-import { charts, drawCalls, lastOption, resetCharts, settle } from '../../charts/chartTestKit'
+import { charts, drawCalls, lastOption, resetCharts, settle, type Opt } from '../../charts/chartTestKit'
 
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
   return { init: kit.init }
 })
 
-type Opt = Record<string, any>
 const trend = (): ChartSeries[] => [
   { title: '报警', data: [{ name: '06-01', value: 2 }, { name: '06-02', value: 5 }] },
   { title: '预警', data: [{ name: '06-01', value: 1 }, { name: '06-02', value: '4' }] },

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import deviceStatice from './deviceStatice.vue'
 import { buildDeviceOption, fillValues, type DeviceStatItem } from './deviceStaticeOption'
-import { charts, drawCalls, lastOption, resetCharts, settle } from '../../charts/chartTestKit'
+import { charts, drawCalls, lastOption, resetCharts, settle, type Opt } from '../../charts/chartTestKit'
 
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
   return { init: kit.init }
 })
 
-type Opt = Record<string, any>
 const infos = (): DeviceStatItem[] => [
   { name: '在线率', type: 'rate', prop: 'rate' },
   { name: '在线', type: 'chart', bg: '#2b71fc', prop: 'onlineCount' },
