@@ -14,6 +14,7 @@ import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 import { registerBasicComponents } from '@/components/registerBasic'
 import { registerFormComponents } from '@/components/registerForms'
 import { registerChartComponents } from '@/components/registerCharts'
+import { registerVideoComponents } from '@/components/registerVideo'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -39,6 +40,7 @@ document.documentElement.style.setProperty('--van-radio-size', '15px')
 
 // The donut card `pieChart` and the dashboard chart cards.
 registerChartComponents(app)
+registerVideoComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)

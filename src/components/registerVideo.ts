@@ -4,7 +4,7 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
  * The web video player, loaded when a page first shows it, so pages without video carry neither
  * the player nor hls.js. A reference to it reaches the player's methods once it has loaded.
  */
-const jmVideo = defineAsyncComponent(() => import('./jm-video/jm-video.vue'))
+const jmVideo = defineAsyncComponent(() => import('./jm-video/jm-video.vue').then((m) => m.default))
 
 /** The global names of the web video player: the camel-case name serves `<jm-video>` too. */
 export const videoComponents: Record<string, Component> = {

@@ -96,3 +96,6 @@ export {
 export { startUpdate, updater, type UpdateOptions } from './updater'
 export type { Callbacks, KitError } from './callback'
 export { getApp } from './app'
+
+// The camera vendor's browser video kit (our stand-in).
+export { JSPlugin, isStreamUrl, recordingFileName, saveBlob, VideoKitError, type JSPluginOptions, type WindowControlCallbacks, type PlayOptions } from './videoKit'
