@@ -15,6 +15,7 @@ import { registerBasicComponents } from '@/components/registerBasic'
 import { registerFormComponents } from '@/components/registerForms'
 import { registerChartComponents } from '@/components/registerCharts'
 import { registerVideoComponents } from '@/components/registerVideo'
+import { registerNativeComponents } from '@/components/registerNative'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -41,6 +42,7 @@ document.documentElement.style.setProperty('--van-radio-size', '15px')
 // The donut card `pieChart` and the dashboard chart cards.
 registerChartComponents(app)
 registerVideoComponents(app)
+registerNativeComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)

@@ -37,6 +37,7 @@ describe('jm-navbar', () => {
     [{ showIcon: true, rightText: '' }, '', false, true],
     [{ showIcon: true, rightText: '批量' }, '批量', false, false],
     [{ rightText: '筛选', rightTextIcon: 'shaixuan' }, '筛选', true, false],
+    [{ title: '智能监控', rightText: '', rightTextIcon: 'shaixuan' }, '', false, false],
   ])('right end for %o', (props, text, glyph, batch) => {
     const w = keep(mount(JmNavbar, { props, attachTo: document.body }))
     expect(w.find('.jm-navbar__right').text()).toBe(text)

@@ -45,3 +45,29 @@ export function firstGrantedChildPath(entry: PageMenuItem, codes: string[]): str
   const child = (entry.childer ?? []).find((c) => isGranted(c, codes))
   return child?.path
 }
+
+/** How the bar is drawn: "" the feature pages' bar; "board" white, 120rpx, top border; "bare" 100rpx, no background. */
+export type MenuStyle = '' | 'board' | 'bare'
+
+/** What an icon element shows: an icon-font class, or a glyph text drawn in the icon font. */
+export interface GlyphFace {
+  cls: string
+  text: string
+}
+
+const GLYPH_CLASS = /^icon-[\w-]+$/
+const ENTITY = /&#x([0-9a-f]{1,6});/gi
+
+/**
+ * An icon given as a glyph text (the character itself, or its "&#xe6da;" entity) is drawn as
+ * that text in the icon font; an icon-font class name such as "icon-kanban" still draws by class.
+ */
+export function glyphFace(icon: unknown): GlyphFace {
+  const value = typeof icon === 'string' ? icon.trim() : ''
+  if (GLYPH_CLASS.test(value)) return { cls: value, text: '' }
+  const text = value.replace(ENTITY, (whole, hex: string) => {
+    const code = parseInt(hex, 16)
+    return code <= 0x10ffff ? String.fromCodePoint(code) : whole
+  })
+  return { cls: '', text }
+}
