@@ -16,6 +16,7 @@ import { registerFormComponents } from '@/components/registerForms'
 import { registerChartComponents } from '@/components/registerCharts'
 import { registerVideoComponents } from '@/components/registerVideo'
 import { registerNativeComponents } from '@/components/registerNative'
+import { registerDoodleComponents } from '@/components/registerDoodle'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -43,6 +44,7 @@ document.documentElement.style.setProperty('--van-radio-size', '15px')
 registerChartComponents(app)
 registerVideoComponents(app)
 registerNativeComponents(app)
+registerDoodleComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)

@@ -1,8 +1,12 @@
 import '@/styles/iconfont.css'
-import type { App, Component } from 'vue'
-import jmGraffitiCanvas from './jm-graffiti-canvas/jm-graffiti-canvas.vue'
-import jmGraffitiControl from './jm-graffiti-control/jm-graffiti-control.vue'
-import CutBase64 from './CutBase64/index.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** Each component is its own chunk, fetched the first time a page shows it. */
+const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+
+const jmGraffitiCanvas = lazy(() => import('./jm-graffiti-canvas/jm-graffiti-canvas.vue'))
+const jmGraffitiControl = lazy(() => import('./jm-graffiti-control/jm-graffiti-control.vue'))
+const CutBase64 = lazy(() => import('./CutBase64/index.vue'))
 
 /** The global names of the photo markup canvas, its toolbar and the picture cutter. */
 export const doodleComponents: Record<string, Component> = {

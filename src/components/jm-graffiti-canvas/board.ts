@@ -119,8 +119,9 @@ export class GraffitiBoard {
       if (picture) {
         this.photo = s.bgImage ? await this.loadImage(s.bgImage).catch(() => null) : null
         if (this.disposed) return
-        this.drawPhoto(picture)
+        // The photo is drawn in px like everything else, so the layer is prepared first.
         this.prepare(picture)
+        this.drawPhoto(picture)
       }
       if (s.bgColor) this.setBackgroundColor()
     })
