@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_PROD_WS_URL: string
   readonly VITE_MEDIA_PROD_HTTP_URL: string
   readonly VITE_REGULATION_URL: string
+  readonly VITE_DOC_PREVIEW_URL: string
 }
 
 interface ImportMeta {

@@ -17,6 +17,7 @@ import { registerChartComponents } from '@/components/registerCharts'
 import { registerVideoComponents } from '@/components/registerVideo'
 import { registerNativeComponents } from '@/components/registerNative'
 import { registerDoodleComponents } from '@/components/registerDoodle'
+import { registerUploadComponents } from '@/components/registerUpload'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -32,6 +33,7 @@ app.component('AsyncErrorNew', AsyncErrorNew)
 app.config.globalProperties.$checkPerMission = $checkPerMission
 registerBasicComponents(app)
 registerFormComponents(app)
+registerUploadComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".

@@ -1,5 +1,7 @@
-import type { App, Component } from 'vue'
-import upload from './upload/upload.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** Its own chunk, fetched the first time a page shows it. */
+const upload = defineAsyncComponent(() => import('./upload/upload.vue'))
 
 /** The attachment uploader under every name pages use for it. */
 export const uploadComponents: Record<string, Component> = {

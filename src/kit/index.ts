@@ -99,3 +99,6 @@ export { getApp } from './app'
 
 // The camera vendor's browser video kit (our stand-in).
 export { JSPlugin, isStreamUrl, recordingFileName, saveBlob, VideoKitError, type JSPluginOptions, type WindowControlCallbacks, type PlayOptions } from './videoKit'
+
+// The watermark camera (our stand-in for the native plug-in).
+export * from './watermarkCamera'
