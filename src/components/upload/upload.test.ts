@@ -577,8 +577,9 @@ describe('upload: opening entries', () => {
 })
 
 describe('registerUploadComponents', () => {
-  it.each(['upload', 'jmy-load', 'uploadVue'])('registers %s', (name) => {
+  it.each(['upload', 'jmy-load', 'uploadVue'])('registers %s, which loads the uploader', async (name) => {
     const app = registerUploadComponents(createApp({}))
-    expect(app.component(name)).toBe(Upload)
+    const lazy = app.component(name) as unknown as { __asyncLoader: () => Promise<unknown> }
+    expect(await lazy.__asyncLoader()).toBe(Upload)
   })
 })
