@@ -123,8 +123,9 @@ describe('nativeUpload', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it('upLoadType "only" hides the remove icons', async () => {
+  it('upLoadType "only" hides the remove icons but keeps the add tile', async () => {
     const w = await mountWith({ upLoadType: 'only' }, [photo(1)])
     expect(w.find('.upload__remove').exists()).toBe(false)
+    expect(w.find('.upload__add').exists()).toBe(true)
   })
 })
