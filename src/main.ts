@@ -18,6 +18,7 @@ import { registerVideoComponents } from '@/components/registerVideo'
 import { registerNativeComponents } from '@/components/registerNative'
 import { registerDoodleComponents } from '@/components/registerDoodle'
 import { registerUploadComponents } from '@/components/registerUpload'
+import { registerPickerComponents } from '@/components/registerPickers'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -34,6 +35,7 @@ app.config.globalProperties.$checkPerMission = $checkPerMission
 registerBasicComponents(app)
 registerFormComponents(app)
 registerUploadComponents(app)
+registerPickerComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from '../server'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+
+let server: MockServer
+let token = ''
+
+type Answer = { code: number; msg: string; data: unknown }
+async function post(p: string, body: unknown, auth = token): Promise<Answer> {
+  const res = await fetch(server.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+
+const ORGANS = '/system/app/sys-organ-info/selectUserOrganAddressList'
+const WORKERS = '/labor/worker/pinyin/selectWorkerList'
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0, quiet: true })
+  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
+  token = (login.data as { access_token: string }).access_token
+})
+afterAll(async () => {
+  await server.close()
+})
+
+describe('organisation address list', () => {
+  it('answers the enterprise as a flat list: the project organisation by relationId, persons in children', async () => {
+    const res = await post(ORGANS, { status: 0, name: null, parentId: '', enterpriseId: 10001 })
+    expect(res.code).toBe(200)
+    const rows = res.data as Array<{ id: number; parentId: number; relationId: number | null; children: Array<{ id: number; user: boolean; nickName: string }> }>
+    const project = rows.find((r) => r.relationId === 20001)!
+    expect(project.children.map((p) => p.nickName)).toContain('张工')
+    expect(project.children.every((p) => p.user)).toBe(true)
+    const depts = rows.filter((r) => r.parentId === project.id)
+    expect(depts.length).toBeGreaterThan(2)
+    // A team two levels below the project organisation is in the answer (the picker leaves it out).
+    expect(rows.some((r) => depts.some((d) => d.id === r.parentId))).toBe(true)
+  })
+
+  it.each([
+    ['no token', { enterpriseId: 10001 }, '', 401],
+    ['an enterprise the user is not in', { enterpriseId: 99999 }, undefined, 500],
+  ])('refuses %s', async (_n, body, auth, code) => {
+    expect((await post(ORGANS, body, auth)).code).toBe(code)
+  })
+})
+
+describe('pinyin worker list', () => {
+  it.each([
+    ['team workers of one department on site', { projectId: 20001, departmentType: '2', departmentId: 880, leaveType: 0 }, ['C', 'Y', 'Z']],
+    ['persons in posts', { projectId: 20001, departmentType: '1', leaveType: 0 }, ['W', 'Z']],
+  ])('%s, grouped by initial', async (_n, body, letters) => {
+    const res = await post(WORKERS, body)
+    expect(res.code).toBe(200)
+    const data = res.data as Record<string, Array<{ workerId: number; workerName: string }>>
+    expect(Object.keys(data)).toHaveLength(26)
+    expect(Object.keys(data).filter((k) => data[k].length > 0)).toEqual(letters)
+  })
+})

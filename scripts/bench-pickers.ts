@@ -1,0 +1,210 @@
+/**
+ * Times the person pickers in Chromium (run: npx tsx scripts/bench-pickers.ts). Not a test:
+ * prints the median script time of several runs in milliseconds, each step measured up to the
+ * end of the render it causes.
+ *
+ *  - tree picker over 300 organisations and 5,000 persons: the first level, a drill-down, a name
+ *    search (the computation when the text changes plus the render of the results) and checking
+ *    a whole organisation;
+ *  - member selection page over 10,000 members: opening it (setParams to the drawn level) and a
+ *    tap on a member.
+ *
+ * The page is served by a Vite dev server from a virtual entry that mounts the real components
+ * (the member page inside the app kit, as the picker field opens it).
+ */
+import { createServer, type Plugin } from 'vite'
+import path from 'node:path'
+import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+
+const repo = path.resolve(import.meta.dirname, '..')
+const ENTRY_ID = 'virtual:bench-pickers'
+const RESOLVED = `\0${ENTRY_ID}`
+
+/** The code run in the page; it posts its figures to `window.__benchResult`. */
+const ENTRY = `
+import { createApp, h, nextTick, ref } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import { createKit, KitRoot, navigateTo } from '/src/kit/index.ts'
+import { routes, tabBar } from '/src/routes.ts'
+import { pageModules } from '/src/pageModules.ts'
+import TreeComponent from '/src/components/userTree/treeComponent.vue'
+
+const RUNS = 7
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
+async function timed(fn) { const t0 = performance.now(); await fn(); await nextTick(); return performance.now() - t0 }
+
+// ---- 300 organisations, 5,000 persons: project organisation > 20 departments > 279 teams ----
+const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗'
+const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂'
+function orgTree() {
+  let pid = 100000
+  const person = (n) => { const id = ++pid; const name = SURNAMES[n % 20] + GIVEN[(n * 7) % 20] + (n % 97); return { id, name, nickName: name, user: true, children: [], postNames: '施工员' } }
+  let n = 0
+  const root = { id: 1, name: '滨江花园二期项目部', children: [] }
+  for (let i = 0; i < 10; i++) root.children.push(person(n++))
+  const depts = []
+  for (let d = 0; d < 20; d++) { const dept = { id: 1000 + d, name: '部门' + d, children: [] }; depts.push(dept); root.children.push(dept) }
+  for (let t = 0; t < 279; t++) { const team = { id: 5000 + t, name: '班组' + t, children: [] }; depts[t % 20].children.push(team) }
+  const holders = depts.flatMap((d) => [d, ...d.children])
+  while (n < 5000) { holders[n % holders.length].children.push(person(n)); n++ }
+  return [root]
+}
+
+async function benchTree() {
+  const out = { firstLevel: [], drillDown: [], search: [], checkAll: [] }
+  for (let run = 0; run < RUNS; run++) {
+    const host = document.createElement('div'); document.body.appendChild(host)
+    const tree = orgTree()
+    const picker = ref(null)
+    let app
+    out.firstLevel.push(await timed(async () => {
+      app = createApp({ render: () => h(TreeComponent, { ref: picker, treeNone: tree, isCheck: true, maxNum: -1, props: { label: 'name', children: 'children', multiple: true, checkStrictly: true } }) })
+      app.mount(host)
+    }))
+    await frame()
+    out.drillDown.push(await timed(() => picker.value.handleNode(tree[0])))
+    await frame()
+    // The text change computes the results; 300 ms later they are drawn. Both parts are timed.
+    const t0 = performance.now(); picker.value.onSearch('王'); const typing = performance.now() - t0
+    await new Promise((r) => setTimeout(r, 320))
+    const t1 = performance.now(); await nextTick(); await frame(); const drawn = performance.now() - t1
+    out.search.push(typing + drawn)
+    picker.value.goRoot(); picker.value.handleNode(tree[0]); await nextTick(); await frame()
+    const dept = tree[0].children.find((n) => !n.user)
+    out.checkAll.push(await timed(() => picker.value.handleCheck(dept)))
+    out.chosenAfterDept = picker.value.chosen.length
+    picker.value.handleCheck(dept)
+    picker.value.goRoot(); await nextTick(); await frame()
+    out.checkAllRoot = out.checkAllRoot ?? []
+    out.checkAllRoot.push(await timed(() => picker.value.handleCheck(tree[0])))
+    out.chosenAfterRoot = picker.value.chosen.length
+    app.unmount(); host.remove()
+  }
+  return out
+}
+
+// ---- 10,000 members: 25 organisations of 400 members under one root ----
+function memberTree() {
+  const root = { id: 'r', name: '劳务组织', type: '1', children: [] }
+  let m = 0
+  for (let o = 0; o < 25; o++) {
+    const org = { id: 'o' + o, name: '班组' + o, type: '2', children: [] }
+    for (let i = 0; i < 400; i++) { m++; org.children.push({ id: 'm' + m, name: '工人' + m, type: '3', postNames: '钢筋工' }) }
+    root.children.push(org)
+  }
+  // One level of 10,000 members as well, to time the worst case of a single level.
+  const flat = { id: 'all', name: '全部人员', type: '2', children: root.children.flatMap((o) => o.children) }
+  root.children.push(flat)
+  return [root]
+}
+
+async function benchMember() {
+  const out = { open: [], openFlat: [], tap: [] }
+  for (let run = 0; run < RUNS; run++) {
+    const tree = memberTree()
+    const before = document.querySelectorAll('.member-select').length
+    const t0 = performance.now()
+    const { eventChannel } = await navigateTo({ url: '/pages/generalPage/memberSelectPage', events: { changeSelect() {} } })
+    eventChannel.emit('setParams', { memberList: tree, ids: ['m1', 'm5000'], max: 10000, pageName: '选择工人' })
+    await nextTick(); await frame()
+    out.open.push(performance.now() - t0)
+    const pageEl = [...document.querySelectorAll('.member-select')][before]
+    const crumbs = () => pageEl.querySelectorAll('.jm-breadcrumb__label')
+    // Into the root, then into the level of 10,000 members.
+    pageEl.querySelector('[data-test="sub"]').click(); await nextTick(); await frame()
+    const subs = pageEl.querySelectorAll('[data-test="sub"]')
+    const t1 = performance.now()
+    subs[subs.length - 1].click(); await nextTick(); await nextTick(); await frame()
+    out.openFlat.push(performance.now() - t1)
+    const rows = pageEl.querySelectorAll('[data-test="member-row"] .member-select__main')
+    const t2 = performance.now()
+    rows[60].click(); await nextTick()
+    out.tap.push(performance.now() - t2)
+    if (pageEl.querySelectorAll('[data-test="mark-on"]').length !== 2) throw new Error('tap did not mark the member')
+    crumbs()[0].click()
+    history.back(); await new Promise((r) => setTimeout(r, 300))
+  }
+  return out
+}
+
+async function main() {
+  location.hash = '#/pages/NetworkStatus'
+  const app = createApp(KitRoot)
+  app.use(createPinia())
+  app.use(createKit({ routes, tabBar, pages: pageModules }))
+  app.mount('#app')
+  await new Promise((r) => setTimeout(r, 500))
+  const tree = await benchTree()
+  const member = await benchMember()
+  const summary = {}
+  for (const [k, v] of Object.entries({ ...tree, ...member })) if (Array.isArray(v)) summary[k] = { median: median(v), runs: v.map((x) => Math.round(x * 10) / 10) }
+  summary.chosenAfterRoot = tree.chosenAfterRoot
+  summary.chosenAfterDept = tree.chosenAfterDept
+  window.__benchResult = summary
+}
+main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
+`
+
+function benchPlugin(): Plugin {
+  return {
+    name: 'bench-pickers',
+    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? ENTRY : undefined),
+    configureServer(server) {
+      server.middlewares.use('/__bench.html', (_req, res) => {
+        res.setHeader('content-type', 'text/html')
+        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
+      })
+    },
+  }
+}
+
+async function main() {
+  const server = await createServer({
+    root: repo,
+    configFile: path.join(repo, 'vite.config.ts'),
+    plugins: [benchPlugin()],
+    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  await server.listen()
+  const address = server.httpServer?.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await launchBrowser()
+  try {
+    const page = await newPhonePage(browser)
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
+    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 240_000 })
+    const result = await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)
+    const budgets: Record<string, number> = { firstLevel: 300, drillDown: 50, search: 30, checkAll: 100, checkAllRoot: 100, open: 300, openFlat: 300, tap: 50 }
+    const labels: Record<string, string> = {
+      firstLevel: 'tree picker: first level (300 organisations, 5,000 persons)',
+      drillDown: 'tree picker: drill-down into the project organisation',
+      search: 'tree picker: name search (typing + drawing the results)',
+      checkAll: 'tree picker: check a department (~250 persons)',
+      checkAllRoot: 'tree picker: check the whole project organisation (5,000 persons)',
+      open: 'member page: open with 10,000 members',
+      openFlat: 'member page: show a level of 10,000 members',
+      tap: 'member page: tap a member in that level',
+    }
+    const r = result as Record<string, { median: number; runs: number[] } | number | string>
+    if ('error' in r) throw new Error(String(r.error))
+    for (const [key, label] of Object.entries(labels)) {
+      const v = r[key] as { median: number; runs: number[] }
+      const ok = v.median < budgets[key] ? 'ok' : 'OVER'
+      console.log(`${label.padEnd(66)} ${v.median.toFixed(1).padStart(7)} ms  (budget ${budgets[key]} ms, ${ok})  runs ${v.runs.join(', ')}`)
+    }
+    console.log(`persons chosen: by the department check ${String(r.chosenAfterDept)}, by the whole-organisation check ${String(r.chosenAfterRoot)}`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

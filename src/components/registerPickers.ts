@@ -1,0 +1,28 @@
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** Each component is its own chunk, fetched the first time a page shows it. */
+const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+
+const treeComponent = lazy(() => import('./userTree/treeComponent.vue'))
+const jmSearchpopup = lazy(() => import('./jm-searchpopup/jm-searchpopup.vue'))
+
+/**
+ * The global names of the person picker and the search popup. The picker's component is
+ * `treeComponent`; pages place it as `userTree`. A camel-case name also answers its kebab-case
+ * tag; the kebab names are listed as well for lookups by name.
+ */
+export const pickerComponents: Record<string, Component> = {
+  userTree: treeComponent,
+  treeComponent,
+  'user-tree': treeComponent,
+  jmSearchpopup,
+  'jm-searchpopup': jmSearchpopup,
+}
+
+/** Registers the picker components globally under every name pages use. */
+export function registerPickerComponents(app: App): App {
+  for (const [name, component] of Object.entries(pickerComponents)) app.component(name, component)
+  return app
+}
+
+export default registerPickerComponents

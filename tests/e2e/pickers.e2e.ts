@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { createServer, type Plugin, type ViteDevServer } from 'vite'
+import path from 'node:path'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+
+const appUrl = inject('appUrl')
+const DEMO = { username: '13800000000', password: 'Demo@1234' }
+
+let browser: Browser
+let page: Page
+
+type Answer = { code: number; msg?: string; data: unknown }
+async function api(p: string, body: unknown, token?: string): Promise<Answer> {
+  const res = await fetch(`${appUrl}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+
+/** Logs the demo account into its first enterprise and project through the back end's API. */
+async function session(): Promise<Record<string, unknown>> {
+  const login = (await api('/jiangmu-auth/auth/login', DEMO)).data as { access_token: string; user: { id: number } }
+  const userId = login.user.id
+  const list = (await api('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId }, login.access_token)).data as Array<{ id: number }>
+  const enterprise = list.find((e) => e.id === 10001) ?? list[0]
+  const entered = (await api('/system/app/sys-enterprise-information/userLogsEnterprise', { userId, enterpriseId: enterprise.id }, login.access_token)).data as {
+    access_token: string
+    user: Record<string, unknown>
+  }
+  const projects = (await api('/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as Array<{ id: number }>
+  return {
+    'jmAPP-token': entered.access_token,
+    'jmAPP-uInfo': entered.user,
+    'jmAPP-enterpriseInfo': enterprise,
+    'jmAPP-proId': projects[0],
+    'jmApp-proInfo': projects[0],
+  }
+}
+
+const active = () => page.locator('.kit-page:visible')
+
+/** The root store of the running app (the pinia of the mounted app). */
+const rootState = () =>
+  page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, unknown> } } } } } }).__vue_app__
+    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.root ?? null)) as { userList: Array<Record<string, unknown>> } | null
+  })
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+})
+
+describe('person picker page in the browser', () => {
+  it('preselects from uesrIdList, refuses too many, and hands the choice back through the root store', async () => {
+    page = await newPhonePage(browser)
+    const stored = await session()
+    await page.goto(`${appUrl}/#/pages/NetworkStatus`)
+    await page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, stored)
+    await page.reload()
+    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor()
+    // What a calling form does: commit the ids already chosen, then open the picker.
+    await page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } } } }).__vue_app__
+      const state = app.config.globalProperties.$pinia.state.value
+      if (state.root) state.root.uesrIdList = [2113]
+      else state.root = { userList: [], uesrIdList: [2113], recently: [], gzmIndex: 0 }
+      location.hash = '#/components/userTree?maxNum=3'
+    })
+    await page.locator('.kit-page[data-route="components/userTree"]:visible').waitFor()
+    await active().getByText('滨江花园二期项目部').click()
+    await active().getByText('工程技术部').waitFor()
+    await screenshot(page, 'pickers-tree-level')
+    const organRow = (name: string) => active().locator('.tree-picker__row', { has: page.getByText(name, { exact: true }) })
+    await expect.poll(() => organRow('工程技术部').locator('[data-test="box"]').getAttribute('class')).toContain('is-part')
+
+    await organRow('安全环保部').locator('[data-test="box"]').click()
+    await active().locator('[data-test="confirm"]').click()
+    await page.getByText('最多选择3人').waitFor()
+    await screenshot(page, 'pickers-tree-too-many')
+    expect(page.url()).toContain('components/userTree')
+
+    await organRow('安全环保部').locator('[data-test="box"]').click()
+    await organRow('张工').click()
+    await active().locator('[data-test="search"], .tree-search input').first().fill('吴')
+    await active().locator('.tree-picker__row').filter({ hasText: '吴敏' }).waitFor()
+    await screenshot(page, 'pickers-tree-search')
+    await active().locator('.tree-picker__row').filter({ hasText: '吴敏' }).click()
+    await active().locator('[data-test="chosen-trigger"]').click()
+    await page.getByText('已选中用户').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'pickers-tree-chosen')
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 120)
+    await page.locator('.tree-picker__sheet').waitFor({ state: 'hidden' })
+    await active().locator('[data-test="confirm"]').click()
+    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor()
+    const state = await rootState()
+    expect(state!.userList.map((u) => u.nickName)).toEqual(['赵磊', '张工', '吴敏'])
+    expect((state!.userList[1].path as Array<{ name: string }>).map((p) => p.name)).toEqual(['滨江花园二期项目部'])
+    await page.context().close()
+  })
+})
+
+// ---- the member page, opened the way the member picker field opens it ----
+
+const ENTRY_ID = 'virtual:pickers-e2e'
+const ENTRY = `
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import '/src/styles/iconfont.css'
+import '/src/styles/global.css'
+import { createKit, KitRoot, navigateTo } from '/src/kit/index.ts'
+import { routes, tabBar } from '/src/routes.ts'
+import { pageModules } from '/src/pageModules.ts'
+
+location.hash = '#/pages/NetworkStatus'
+const app = createApp(KitRoot)
+app.use(createPinia())
+app.use(createKit({ routes, tabBar, pages: pageModules }))
+app.mount('#app')
+window.__answers = []
+window.__clicks = 0
+window.__openMembers = async (params) => {
+  const { eventChannel } = await navigateTo({
+    url: '/pages/generalPage/memberSelectPage',
+    events: { changeSelect: (a) => window.__answers.push(a), onClickItem: () => { window.__clicks++ } },
+  })
+  eventChannel.emit('setParams', params)
+}
+`
+
+function entryPlugin(): Plugin {
+  return {
+    name: 'pickers-e2e',
+    resolveId: (id) => (id === ENTRY_ID ? `\0${ENTRY_ID}` : undefined),
+    load: (id) => (id === `\0${ENTRY_ID}` ? ENTRY : undefined),
+    configureServer(server) {
+      server.middlewares.use('/__members.html', (_req, res) => {
+        res.setHeader('content-type', 'text/html')
+        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"></head><body><div id="app"></div><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
+      })
+    },
+  }
+}
+
+describe('member selection page in the browser', () => {
+  let server: ViteDevServer | undefined
+  afterAll(async () => {
+    await server?.close()
+  })
+
+  it('walks the levels, ticks members, refuses a disabled one and answers changeSelect to the opener', async () => {
+    const repo = path.resolve(import.meta.dirname, '../..')
+    server = await createServer({
+      root: repo,
+      configFile: path.join(repo, 'vite.config.ts'),
+      plugins: [entryPlugin()],
+      server: { port: 0, strictPort: false, host: '127.0.0.1' },
+      logLevel: 'error',
+    })
+    await server.listen()
+    const address = server.httpServer?.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    page = await newPhonePage(browser)
+    await page.goto(`http://127.0.0.1:${port}/__members.html`)
+    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor({ timeout: 60_000 })
+    const tree = [
+      {
+        id: 'o1', name: '滨江花园项目部', type: '1', children: [
+          { id: 'o2', name: '钢筋班组', type: '2', children: [
+            { id: 'w1', name: '杨大力', type: '3', postNames: '班组长' },
+            { id: 'w2', name: '朱铁军', type: '3', postNames: '钢筋工' },
+            { id: 'w3', name: '曹永福', type: '3', postNames: '钢筋工' },
+          ] },
+          { id: 'o3', name: '木工班组', type: '2', children: [{ id: 'w4', name: '李铁柱', type: '3', postNames: '木工' }] },
+        ],
+      },
+    ]
+    await page.evaluate((t) => (window as unknown as { __openMembers(p: unknown): Promise<void> }).__openMembers({
+      memberList: t, ids: ['w4'], max: 3, disabledMemberIds: ['w3'], disabledSelectMsg: '该成员已被禁用', pageName: '选择工人', allText: '通讯录',
+    }), tree)
+    const pageEl = page.locator('.kit-page[data-route="pages/generalPage/memberSelectPage"]:visible')
+    await pageEl.waitFor()
+    await pageEl.getByText('滨江花园项目部').waitFor()
+    await pageEl.locator('[data-test="sub"]').first().click()
+    await pageEl.getByText('钢筋班组').waitFor()
+    await pageEl.locator('[data-test="organ-row"]', { hasText: '钢筋班组' }).locator('[data-test="sub"]').click()
+    await pageEl.getByText('杨大力').waitFor()
+    await screenshot(page, 'pickers-member-level')
+    await pageEl.getByText('全部', { exact: true }).click()
+    await expect.poll(() => pageEl.locator('[data-test="submit"]').textContent()).toMatch(/确定\(4\/3\)/)
+    await pageEl.locator('[data-test="submit"]').click()
+    await page.getByText('最多选择3人').waitFor()
+    await screenshot(page, 'pickers-member-too-many')
+    await pageEl.getByText('曹永福').click()
+    await pageEl.getByText('朱铁军').click()
+    await expect.poll(() => pageEl.locator('[data-test="submit"]').textContent()).toMatch(/确定\(2\/3\)/)
+    await pageEl.locator('[data-test="sheet-trigger"]').click()
+    await page.getByText('已选择：(2)').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'pickers-member-sheet')
+    await page.locator('[data-test="sheet-ok"]').click()
+    await pageEl.locator('.jm-breadcrumb__label', { hasText: '通讯录' }).click()
+    await pageEl.getByText('滨江花园项目部').waitFor()
+    await pageEl.locator('[data-test="submit"]').click()
+    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor()
+    const answers = await page.evaluate(() => (window as unknown as { __answers: unknown[] }).__answers)
+    expect(answers).toEqual([
+      {
+        value: ['w4', 'w1'],
+        modelValue: [
+          { id: 'w4', name: '李铁柱', type: '3', postNames: '木工' },
+          expect.objectContaining({ id: 'w1', name: '杨大力', type: '3', postNames: '班组长', subTotal: 0 }),
+        ],
+      },
+    ])
+    expect(await page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
