@@ -19,6 +19,7 @@ import { registerNativeComponents } from '@/components/registerNative'
 import { registerDoodleComponents } from '@/components/registerDoodle'
 import { registerUploadComponents } from '@/components/registerUpload'
 import { registerPickerComponents } from '@/components/registerPickers'
+import { registerCalendarComponents } from '@/components/registerCalendars'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -36,6 +37,7 @@ registerBasicComponents(app)
 registerFormComponents(app)
 registerUploadComponents(app)
 registerPickerComponents(app)
+registerCalendarComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".

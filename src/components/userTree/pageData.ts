@@ -1,6 +1,6 @@
 /** The trees of the person picker page: the project's organisation, or the project's workers. */
 import { listToTree } from '@/utils/commonUtils'
-import type { PinyinWorker } from './workerListApi'
+import type { PinyinWorker } from '@/api/preShiftActivityApi'
 import { looseKey, type OrganTreeNode } from './treeLogic'
 
 export function isRecord(v: unknown): v is Record<string, unknown> {

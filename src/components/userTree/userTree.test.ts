@@ -30,7 +30,7 @@ const api = vi.hoisted(() => ({
   workers: vi.fn(),
 }))
 vi.mock('@/api/messageApi', () => ({ selectUserOrganAddressList: api.organ }))
-vi.mock('./workerListApi', () => ({ selectWorkerList: api.workers }))
+vi.mock('@/api/preShiftActivityApi', () => ({ selectWorkerList: api.workers }))
 
 import TreeComponent from './treeComponent.vue'
 import UserTreePage from '../userTree.vue'

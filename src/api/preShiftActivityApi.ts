@@ -1,9 +1,23 @@
-/**
- * The worker list of the pre-shift activity, as the person picker page calls it. Its home is the
- * pre-shift activity endpoint module; it stays here until it moves there.
- */
-import { httpClient } from '@/api/http'
+/** Pre-shift activity endpoints. */
+import { httpClient } from './http'
 import type { Id } from '@/types/api'
+
+/** A day of a team's activity calendar; `value` 1 means the team held an activity that day. */
+export interface EduCalendarDay {
+  /** "YYYY-MM-DD" */
+  date: string
+  value: number
+}
+
+export interface EduCalendarQuery {
+  /** "YYYY-MM-DD" */
+  beginDay: string
+  endDay: string
+  teamId: Id | ''
+}
+
+export const eduDevelopCalendar = (data: EduCalendarQuery) =>
+  httpClient.post<EduCalendarDay[]>('/labor/edu-develop/calendar', data)
 
 /** A worker of the pinyin-grouped worker list. */
 export interface PinyinWorker {

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from '../server'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+
+let server: MockServer
+let token = ''
+
+interface Answer {
+  code: number
+  msg: string
+  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+async function post(p: string, body: unknown = {}, withToken = true): Promise<Answer> {
+  const res = await fetch(server.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(withToken ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  expect(res.status).toBe(200)
+  return (await res.json()) as Answer
+}
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  await server.close()
+})
+beforeEach(async () => {
+  await fetch(server.url + '/__mock/reset', { method: 'POST' })
+  const a = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, false)
+  token = a.data.access_token as string
+})
+
+const TASKS = '/inspection/app/inspection-task/taskCalendarList'
+const PROGRESS = '/project/project/project-task/v2/calendar'
+const EDU = '/labor/edu-develop/calendar'
+
+describe('calendar endpoints of the fake back end', () => {
+  it('answers one patrol day per day of the grid, in order, the same every time', async () => {
+    const body = { projectId: 20001, startTime: '2024-12-30', endTime: '2025-02-02', taskStatus: '', status: '', inspectors: 1001 }
+    const a = await post(TASKS, body)
+    expect(a.code).toBe(200)
+    expect(a.data).toHaveLength(35)
+    expect(a.data[0].taskDate).toBe('2024-12-30')
+    expect(a.data[34].taskDate).toBe('2025-02-02')
+    expect(a.data.every((d: { taskCount: unknown }) => Number.isInteger(d.taskCount) && (d.taskCount as number) >= 0)).toBe(true)
+    expect(a.data.some((d: { taskCount: number }) => d.taskCount > 0)).toBe(true)
+    expect((await post(TASKS, body)).data).toEqual(a.data)
+  })
+
+  it.each([
+    ['the progress calendar', PROGRESS, {}],
+    ['the pre-shift activity calendar', EDU, { teamId: 31 }],
+  ])('%s answers a date and a 0/1 value per day', async (_n, path, extra) => {
+    const a = await post(path, { beginDay: '2024-02-26', endDay: '2024-04-07', ...extra })
+    expect(a.code).toBe(200)
+    expect(a.data).toHaveLength(42)
+    expect(a.data[0]).toEqual({ date: '2024-02-26', value: expect.any(Number) })
+    expect(new Set(a.data.map((d: { value: number }) => d.value))).toEqual(new Set([0, 1]))
+  })
+
+  it('holds no pre-shift activity on days still to come', async () => {
+    const a = await post(EDU, { beginDay: '2099-01-01', endDay: '2099-01-31', teamId: 31 })
+    expect(a.data.every((d: { value: number }) => d.value === 0)).toBe(true)
+  })
+
+  it.each([
+    [TASKS, { startTime: '', endTime: '2024-03-01' }],
+    [TASKS, { startTime: '2024-02-30', endTime: '2024-03-01' }],
+    [TASKS, { startTime: '2024-01-01', endTime: '2024-12-31' }],
+    [PROGRESS, { beginDay: '2024/03/01', endDay: '2024-03-31' }],
+    [EDU, {}],
+  ])('%s refuses %j', async (path, body) => {
+    const a = await post(path, body)
+    expect(a.code).toBe(500)
+    expect(a.msg).toBeTruthy()
+  })
+
+  it.each([TASKS, PROGRESS, EDU])('%s wants a signed call', async (path) => {
+    expect((await post(path, {}, false)).code).toBe(401)
+  })
+})
