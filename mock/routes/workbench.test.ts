@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from '../server'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+
+let server: MockServer
+let token = ''
+
+interface Answer {
+  code: number
+  msg: string
+  data: unknown
+}
+
+const LIST = '/system/app/sys-user-menu-record/list'
+const SAVE = '/system/app/sys-user-menu-record/save'
+const OWN = { userId: 1001, enterpriseId: 10001, projectId: 20001 }
+const ENTRY = { key: 'mobile:labour', iconText: '劳务管理', path: '/pages/workbench/labourV2/peopleInfo/index' }
+
+async function post(p: string, body: unknown = {}, auth = token): Promise<Answer> {
+  const res = await fetch(server.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
+    body: JSON.stringify(body),
+  })
+  expect(res.status).toBe(200)
+  return (await res.json()) as Answer
+}
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  await server.close()
+})
+beforeEach(async () => {
+  await fetch(server.url + '/__mock/reset', { method: 'POST' })
+  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
+  token = (login.data as { access_token: string }).access_token
+})
+
+describe('usage record', () => {
+  it('is empty until saved, then answers the saved list as JSON text', async () => {
+    expect(await post(LIST, OWN)).toMatchObject({ code: 200, data: null })
+    expect((await post(SAVE, { ...OWN, contentList: [ENTRY] })).code).toBe(200)
+    const a = await post(LIST, OWN)
+    expect(a.code).toBe(200)
+    expect(JSON.parse(a.data as string)).toEqual([ENTRY])
+  })
+
+  it('keeps one record per enterprise and project', async () => {
+    await post(SAVE, { ...OWN, contentList: [ENTRY] })
+    const other = await post(LIST, { userId: 1001, enterpriseId: 10002, projectId: 20002 })
+    expect(other).toMatchObject({ code: 200, data: null })
+  })
+
+  it('forgets the records on reset', async () => {
+    await post(SAVE, { ...OWN, contentList: [ENTRY] })
+    await fetch(server.url + '/__mock/reset', { method: 'POST' })
+    const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
+    token = (login.data as { access_token: string }).access_token
+    expect((await post(LIST, OWN)).data).toBeNull()
+  })
+
+  const refusals: Array<[string, string, unknown]> = [
+    ['another user', LIST, { ...OWN, userId: 1002 }],
+    ['an enterprise of which the user is no member', LIST, { ...OWN, enterpriseId: 19999 }],
+    ['a project the user does not belong to', LIST, { ...OWN, projectId: 29999 }],
+    ['no project', LIST, { userId: 1001, enterpriseId: 10001 }],
+    ['a list that is a text', SAVE, { ...OWN, contentList: JSON.stringify([ENTRY]) }],
+    ['a list of texts', SAVE, { ...OWN, contentList: ['劳务管理'] }],
+    ['an oversized list', SAVE, { ...OWN, contentList: Array.from({ length: 21 }, () => ENTRY) }],
+  ]
+  it.each(refusals)('refuses %s', async (_name, path, body) => {
+    const a = await post(path, body)
+    expect(a.code).toBe(500)
+    expect(a.msg).not.toBe('')
+  })
+
+  it('answers 401 without a token', async () => {
+    expect((await post(LIST, OWN, '')).code).toBe(401)
+    expect((await post(SAVE, { ...OWN, contentList: [] }, '')).code).toBe(401)
+  })
+})
