@@ -102,3 +102,6 @@ export { JSPlugin, isStreamUrl, recordingFileName, saveBlob, VideoKitError, type
 
 // The watermark camera (our stand-in for the native plug-in).
 export * from './watermarkCamera'
+
+// Code scanning on the browser camera.
+export { scanCode, getCameraAuthorization, decodeQr, SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type CameraAuthorization } from './scanCode'

@@ -14,7 +14,7 @@ import {
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
 import { logout } from '@/api/userSettingApi'
-import { selectAppUserProjectList } from '@/pages/login/common/projectApi'
+import { selectAppUserProjectList } from '@/api/homeApi'
 import {
   ENTERPRISE_INFO_KEY,
   KEPT_ON_LOGOUT,

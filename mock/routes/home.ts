@@ -1,0 +1,100 @@
+import { isMember, nowText, type MockDb } from '../db'
+import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { equipAlarmCounts, equipAlarmLabels, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
+
+/** The project a body names, when the caller may see it. */
+function projectFor(db: MockDb, who: Caller, body: Record<string, unknown>) {
+  const project = db.projects.find((p) => p.id === idOf(body.projectId))
+  return project && isMember(db, who.user.id, project.enterpriseId) ? project : undefined
+}
+
+const HOURS = Array.from({ length: 24 }, (_v, h) => `${String(h).padStart(2, '0')}:00`)
+
+/** Today's values up to the current hour only. */
+function soFar(values: number[]): number[] {
+  return values.slice(0, new Date().getHours() + 1)
+}
+
+/** The home tab's overview, consumption charts, equipment alarms, labour figures and progress. */
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const forProject = (
+    handler: (c: MockContext, project: NonNullable<ReturnType<typeof projectFor>>, body: Record<string, unknown>) => Response,
+  ) =>
+    async (c: MockContext) => {
+      const who = requireUser(c)
+      if (who instanceof Response) return who
+      const body = await readBody(c)
+      const project = projectFor(c.get('db'), who, body)
+      if (!project) return c.json(fail('请先选择项目'))
+      return handler(c, project, body)
+    }
+
+  app.post('/index/app/projectSurvey/baseInfo', forProject((c, project) => {
+    const survey = projectSurveyFixtures[project.id]
+    return c.json(
+      ok({
+        projectId: project.id,
+        projectName: project.projectName,
+        address: project.address,
+        startDate: project.startDate,
+        endDate: project.endDate,
+        projectStatus: project.projectStatus,
+        projectPicture: project.projectPicture,
+        longitude: project.longitude,
+        latitude: project.latitude,
+        ...survey,
+      }),
+    )
+  }))
+
+  app.post('/project/app/projectTask/v2/progressChart', forProject((c, project) => {
+    return c.json(ok({ ...(progressFixtures[project.id] ?? { actualComplete: 0, planComplete: 0, delayDays: 0 }) }))
+  }))
+
+  app.post('/index/app/projectSurvey/costElectricByDay', forProject((c, project) => {
+    const base = project.id === 20001 ? 42 : 25
+    return c.json(
+      ok({
+        xAxis: { data: HOURS },
+        series: [
+          { name: '今日', data: soFar(hourlyUse(base, 1)) },
+          { name: '昨日', data: hourlyUse(base, 2) },
+        ],
+        unit: 'kWh',
+      }),
+    )
+  }))
+
+  app.post('/smartConstruction/app/water/waterUseTrend', forProject((c, project, body) => {
+    const base = project.id === 20001 ? 3.2 : 1.8
+    const dateTime = typeof body.dateTime === 'string' && body.dateTime ? body.dateTime : nowText().slice(0, 10)
+    return c.json(
+      ok({
+        dateTime,
+        thisY: { xdata: HOURS, ydata: soFar(hourlyUse(base, 3)) },
+        lastY: { xdata: HOURS, ydata: hourlyUse(base, 4) },
+        unit: 't',
+      }),
+    )
+  }))
+
+  app.post('/index/app/projectSurvey/equipAlarm', forProject((c, project) => {
+    const counts = equipAlarmCounts[project.id] ?? equipAlarmLabels.map(() => 0)
+    const total = counts.reduce((a, b) => a + b, 0)
+    return c.json(
+      ok({
+        dataSumList: [
+          { name: '今日告警', value: total },
+          { name: '已处理', value: Math.floor(total / 2) },
+          { name: '未处理', value: total - Math.floor(total / 2) },
+        ],
+        xAxis: { data: equipAlarmLabels },
+        series: [{ name: '告警次数', data: counts }],
+      }),
+    )
+  }))
+
+  app.post('/labour/app/labour-signboard/getAppLabourNumberStatistics', forProject((c, project) => {
+    return c.json(ok({ ...(labourFixtures[project.id] ?? {}) }))
+  }))
+}

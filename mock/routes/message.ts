@@ -1,0 +1,209 @@
+import { isMember, nowText, type UserRecord } from '../db'
+import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
+
+/** A message as the back end keeps it. */
+interface MessageRow {
+  id: number
+  userId: number
+  enterpriseId: number
+  projectId: number
+  type: number
+  title: string
+  content: string
+  createTime: string
+  status: number
+  sourceType: number
+  sourceId: number
+  newsType?: number
+}
+
+function dayText(daysAgo: number, time: string): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysAgo)
+  return `${nowText(d).slice(0, 10)} ${time}`
+}
+
+/**
+ * The messages of each user, built from the fixtures on first use. Keyed by the user record,
+ * so a reset of the db (which builds fresh user records) starts them afresh.
+ */
+const messagesOf = new WeakMap<UserRecord, MessageRow[]>()
+
+export function userMessages(user: UserRecord): MessageRow[] {
+  let rows = messagesOf.get(user)
+  if (!rows) {
+    rows = messageFixtures
+      .filter((f) => f.userId === user.id)
+      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: dayText(daysAgo, time) }))
+    messagesOf.set(user, rows)
+  }
+  return rows
+}
+
+/** The enterprise and project a body is about: the body's ids, else the token's enterprise. */
+function scopeOf(body: Record<string, unknown>, who: Caller): { enterpriseId?: number; projectId?: number } {
+  return { enterpriseId: idOf(body.enterpriseId) ?? who.session.enterpriseId ?? undefined, projectId: idOf(body.projectId) }
+}
+
+function inScope(row: MessageRow, scope: { enterpriseId?: number; projectId?: number }): boolean {
+  if (scope.enterpriseId !== undefined && row.enterpriseId !== scope.enterpriseId) return false
+  // System messages are not tied to a project.
+  if (scope.projectId !== undefined && row.projectId !== scope.projectId && row.type !== 1) return false
+  return true
+}
+
+function byNewest(a: { createTime: string; id: number }, b: { createTime: string; id: number }): number {
+  return a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id
+}
+
+function pageOf<T>(rows: T[], body: Record<string, unknown>) {
+  const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
+  const current = Math.max(1, idOf(body.current) ?? 1)
+  const records = rows.slice((current - 1) * size, current * size)
+  return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
+}
+
+function forOtherUser(body: Record<string, unknown>, who: Caller): boolean {
+  const asked = idOf(body.userId)
+  return asked !== undefined && asked !== who.user.id
+}
+
+/** Messages, news, project users, rectification forms and patrol reports. */
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const signed = (handler: (c: MockContext, who: Caller, body: Record<string, unknown>) => Response | Promise<Response>) =>
+    async (c: MockContext) => {
+      const who = requireUser(c)
+      if (who instanceof Response) return who
+      return handler(c, who, await readBody(c))
+    }
+
+  app.post('/system/app/sysMsg/getUserUnReadMsgNum', signed((c, who, body) => {
+    if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的消息'))
+    const scope = scopeOf(body, who)
+    const unReadMsgNum = userMessages(who.user).filter((r) => r.status === 0 && inScope(r, scope)).length
+    return c.json(ok({ unReadMsgNum }))
+  }))
+
+  app.post('/system/app/sysMsg/getUserReadMsgNum', signed((c, who, body) => {
+    if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的消息'))
+    const scope = scopeOf(body, who)
+    const rows = userMessages(who.user).filter((r) => inScope(r, scope))
+    return c.json(
+      ok(
+        msgTypeNames.map(([type, name]) => {
+          const own = rows.filter((r) => r.type === type).sort(byNewest)
+          return {
+            type,
+            type_dictText: name,
+            title: own[0]?.title ?? '',
+            createTime: own[0]?.createTime ?? '',
+            unReadNumber: own.filter((r) => r.status === 0).length,
+            readNumber: own.filter((r) => r.status !== 0).length,
+            allNumber: own.length,
+          }
+        }),
+      ),
+    )
+  }))
+
+  app.post('/system/app/sysMsg/selectPageList', signed((c, who, body) => {
+    const p = (body.parameter && typeof body.parameter === 'object' ? body.parameter : {}) as Record<string, unknown>
+    if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的消息'))
+    const scope = scopeOf(p, who)
+    const type = idOf(p.type)
+    const typeList = Array.isArray(p.typeList) ? p.typeList.map(idOf).filter((x): x is number => x !== undefined) : undefined
+    const status = p.status === '' || p.status === undefined || p.status === null ? undefined : idOf(p.status)
+    const rows = userMessages(who.user)
+      .filter((r) => inScope(r, scope))
+      .filter((r) => (type === undefined ? true : r.type === type))
+      .filter((r) => (typeList && typeList.length ? typeList.includes(r.type) : true))
+      .filter((r) => (status === undefined ? true : r.status === status))
+      .sort(byNewest)
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post('/system/app/sysMsg/updateAllRead', signed((c, who, body) => {
+    const ids = Array.isArray(body.id) ? body.id.map(idOf) : []
+    const type = idOf(body.type)
+    for (const r of userMessages(who.user)) {
+      if (ids.length ? ids.includes(r.id) : type !== undefined && r.type === type) r.status = 1
+    }
+    return c.json(ok(null))
+  }))
+
+  app.post('/system/app/sysMsg/deleteMsgByIds', async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    let ids: unknown
+    try {
+      ids = JSON.parse(await c.req.text())
+    } catch {
+      ids = null
+    }
+    if (!Array.isArray(ids) || ids.length === 0) return c.json(fail('请选择要删除的消息'))
+    const drop = new Set(ids.map(idOf))
+    const rows = userMessages(who.user)
+    messagesOf.set(who.user, rows.filter((r) => !drop.has(r.id)))
+    return c.json(ok(null))
+  })
+
+  app.post('/system/app/sys-news/selectById/:id', signed((c) => {
+    const id = idOf(c.req.param('id'))
+    const news = newsFixtures.find((n) => n.id === id)
+    return c.json(news ? ok({ ...news }) : fail('新闻不存在'))
+  }))
+
+  app.post('/system/system/sysUserProject/getProjectUserList', signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = idOf(body.projectId)
+    const project = db.projects.find((p) => p.id === projectId)
+    if (!project) return c.json(fail('请先选择项目'))
+    if (!isMember(db, who.user.id, project.enterpriseId)) return c.json(fail('无权查看该项目的人员'))
+    const userIds = db.userProjects.filter((r) => r.projectId === project.id).map((r) => r.userId)
+    const children = db.users
+      .filter((u) => userIds.includes(u.id))
+      .map((u) => ({ id: u.id, userId: u.id, name: u.nickName, nickName: u.nickName, phone: u.phone, avatar: u.avatar, user: true, children: [] }))
+    return c.json(ok({ id: project.organId, name: project.projectName, children }))
+  }))
+
+  app.post('/inspection/inspection/rectify-form/getRectifyFormInfo', signed((c, _who, body) => {
+    const id = idOf(body.id)
+    if (id === undefined) return c.json(fail('整改单不存在'))
+    return c.json(
+      ok({
+        id,
+        checkType: id % 2 === 0 ? 2 : 1,
+        problemDescription: '3# 楼外架 12 层连墙件缺失',
+        attachment: JSON.stringify([]),
+        deadlineTime: dayText(-3, '18:00:00'),
+        copyRecipientsName: ['宋志远'],
+        outputVerifierName: ['张工'],
+        rectifyVerifierName: ['李安全'],
+        nodeList: [],
+        createTime: dayText(0, '09:02:51'),
+      }),
+    )
+  }))
+
+  app.post('/inspection/app/inspection-report/selectById/:id', signed((c) => {
+    const id = idOf(c.req.param('id'))
+    if (id === undefined) return c.json(fail('巡更报告不存在'))
+    return c.json(
+      ok({
+        id,
+        taskId: 95001,
+        pointName: '1# 楼东侧围挡',
+        result: 1,
+        repairingState: 0,
+        inspectionTime: dayText(1, '17:30:00'),
+        pictures: '',
+        maintenanceAttachment: '',
+        remarks: '',
+        nodeResList: [
+          { type: '0', nodeNum: '1', nickName: '张工', createTime: dayText(1, '17:30:00'), updateTime: dayText(1, '17:30:00') },
+        ],
+      }),
+    )
+  }))
+}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from '../server'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+
+let server: MockServer
+let token = ''
+
+type Answer = { code: number; msg: string; data: unknown }
+async function post(p: string, body: unknown, auth = token): Promise<Answer> {
+  const res = await fetch(server.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+
+const ids = { userId: 1001, enterpriseId: 10001, projectId: 20001 }
+const unreadMsgs = async () => ((await post('/system/app/sysMsg/getUserUnReadMsgNum', ids)).data as { unReadMsgNum: number }).unReadMsgNum
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0, quiet: true })
+})
+beforeEach(async () => {
+  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
+  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
+  token = (login.data as { access_token: string }).access_token
+})
+afterAll(async () => {
+  await server.close()
+})
+
+describe('messages', () => {
+  it('the category counts add up to the badge; reading a message lowers both', async () => {
+    const cards = (await post('/system/app/sysMsg/getUserReadMsgNum', ids)).data as Array<{ type: number; type_dictText: string; unReadNumber: number; title: string }>
+    expect(cards.map((c) => c.type)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    const total = await unreadMsgs()
+    expect(cards.reduce((a, c) => a + c.unReadNumber, 0)).toBe(total)
+    expect(total).toBeGreaterThan(5)
+
+    const news = await post('/system/app/sysMsg/selectPageList', { parameter: { projectId: 20001, enterpriseId: 10001, type: 2, status: 0 }, current: 1, size: 3 })
+    const rows = (news.data as { records: Array<{ id: number; status: number; newsType: number; sourceId: number }> }).records
+    expect(rows.length).toBe(3)
+    expect(rows.every((r) => r.status === 0)).toBe(true)
+    expect((await post(`/system/app/sys-news/selectById/${rows[0].sourceId}`, {})).code).toBe(200)
+
+    await post('/system/app/sysMsg/updateAllRead', { type: '', id: [rows[0].id] })
+    expect(await unreadMsgs()).toBe(total - 1)
+  })
+
+  it('the alarm notices filter by a type list; the list pages by size; deleting takes a bare id list', async () => {
+    const alarms = await post('/system/app/sysMsg/selectPageList', { parameter: { projectId: 20001, enterpriseId: 10001, typeList: [3, 8], status: 0 }, current: 1, size: 3 })
+    const a = alarms.data as { records: Array<{ id: number; type: number }>; total: number }
+    expect(a.records.every((r) => r.type === 3 || r.type === 8)).toBe(true)
+    const all = await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, type: 3, status: '' }, current: 1, size: 10 })
+    const page = all.data as { records: Array<{ id: number }>; total: number }
+    expect([page.records.length, page.total > 10]).toEqual([10, true])
+
+    expect((await post('/system/app/sysMsg/deleteMsgByIds', [page.records[0].id])).code).toBe(200)
+    const again = (await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, type: 3, status: '' }, current: 1, size: 50 })).data as { records: Array<{ id: number }>; total: number }
+    expect(again.total).toBe(page.total - 1)
+    expect(again.records.map((r) => r.id)).not.toContain(page.records[0].id)
+    expect((await post('/system/app/sysMsg/deleteMsgByIds', { id: [1] })).code).toBe(500)
+  })
+
+  it('refuses an unsigned call with code 401', async () => {
+    expect((await post('/system/app/sysMsg/getUserUnReadMsgNum', ids, '')).code).toBe(401)
+  })
+})
+
+describe('to-dos', () => {
+  it('the kind counts add up to the badge; the home tab gets up to four open to-dos', async () => {
+    const kinds = (await post('/system/app/sys-todo-matter/getUserReadMsgNum', ids)).data as Array<{ type: number; allNumber: number; unReadNumber: number; readNumber: number }>
+    expect(kinds.map((k) => k.type)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+    expect(kinds.every((k) => k.allNumber === k.unReadNumber + k.readNumber)).toBe(true)
+    const badge = ((await post('/system/app/sys-todo-matter/getUserUnReadNum', ids)).data as { unReadTodoNum: number }).unReadTodoNum
+    expect(kinds.reduce((a, k) => a + k.unReadNumber, 0)).toBe(badge)
+
+    const home = (await post('/system/app/sys-todo-matter/pageListIndex', { parameter: { ...ids, status: 0 }, current: 1, size: 4 })).data as { records: Array<{ status: number }> }
+    expect(home.records.length).toBe(4)
+    expect(home.records.every((r) => r.status === 0)).toBe(true)
+  })
+
+  it('handling an electricity alarm saves the record and closes its to-do', async () => {
+    const open = async () => ((await post('/system/app/sys-todo-matter/pageList', { parameter: { ...ids, type: 4, status: 0, title: '' }, current: 1, size: 10 })).data as { records: Array<{ sourceId: number }> }).records
+    expect((await open()).map((r) => r.sourceId)).toContain(71001)
+    expect((await post('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: 71001, type: 41 })).data).toBeTruthy()
+    expect((await post('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: 1, type: 41 })).data).toBeNull()
+    const saved = await post('/smartConstruction/app/electric/equipAlarmHandle', { id: 71001, handleTime: '2024-07-01 10:00:00', handleContent: '更换空开', processingResults: '1', remark: '' })
+    expect(saved.code).toBe(200)
+    expect((await open()).map((r) => r.sourceId)).not.toContain(71001)
+    expect(((await post('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: 71001, type: 1 })).data as { handleContent: string }).handleContent).toBe('更换空开')
+  })
+
+  it.each([
+    { pointId: '17', data: { result: 0, id: 91017 } },
+    { pointId: '18', data: { result: 1, id: 91001 } },
+    { pointId: '404', data: null },
+  ])('patrol check-in at point $pointId', async ({ pointId, data }) => {
+    const res = await post('/inspection/app/inspection-report/selectByInspection', { enterpriseId: 10001, projectId: 20001, inspectors: 1001, pointId })
+    expect([res.code, res.data]).toEqual([200, data])
+  })
+
+  it('a patrol to-do carries its window of today', async () => {
+    const res = await post('/system/app/sys-todo-matter/pageListByInspection', { parameter: { ...ids, title: '', status: '' }, current: 1, size: 10 })
+    const rows = (res.data as { records: Array<{ planCompletionDate: string; taskName: string }> }).records
+    expect(rows.length).toBe(2)
+    expect(rows.every((r) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{2}:\d{2}$/.test(r.planCompletionDate))).toBe(true)
+  })
+})
+
+describe('home figures', () => {
+  it.each([
+    '/index/app/projectSurvey/baseInfo',
+    '/project/app/projectTask/v2/progressChart',
+    '/index/app/projectSurvey/costElectricByDay',
+    '/smartConstruction/app/water/waterUseTrend',
+    '/index/app/projectSurvey/equipAlarm',
+    '/labour/app/labour-signboard/getAppLabourNumberStatistics',
+  ])('%s answers for a project of the user and refuses another', async (p) => {
+    expect((await post(p, { enterpriseId: 10001, projectId: 20001, type: 0, dateTime: '2024-07-01' })).code).toBe(200)
+    expect((await post(p, { enterpriseId: 10001, projectId: 99999 })).code).toBe(500)
+  })
+
+  it('the charts have the shapes the home tab reads', async () => {
+    const ele = (await post('/index/app/projectSurvey/costElectricByDay', { enterpriseId: 10001, projectId: 20001 })).data as { series: Array<{ data: number[] }> }
+    expect(ele.series[1].data).toHaveLength(24)
+    const alarm = (await post('/index/app/projectSurvey/equipAlarm', { enterpriseId: 10001, projectId: 20001 })).data as { series: Array<{ data: number[] }>; xAxis: { data: string[] }; dataSumList: unknown[] }
+    expect(alarm.series[0].data.length).toBe(alarm.xAxis.data.length)
+    const base = (await post('/index/app/projectSurvey/baseInfo', { projectId: 20001 })).data as { cityCode: string; aqi: string }
+    expect(base.cityCode).toMatch(/^\d{6}$/)
+  })
+})

@@ -1,0 +1,90 @@
+/** Home-tab endpoints: the project overview, charts, latest to-dos and news, the project list. Every call carries the stored token. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult, ProjectInfo } from '@/types/api'
+import type { SessionIdsBody } from './messageApi'
+import type { TodoMatter } from './todoApi'
+
+export { sysMsgSelectPageList } from './messageApi'
+export type { SysMsg, MsgListQuery, MsgListParameter, SessionIdsBody } from './messageApi'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** The current project and enterprise. */
+export interface ProjectScopeBody {
+  enterpriseId?: Id
+  projectId?: Id
+  [key: string]: unknown
+}
+
+/** The project overview; `aqi` and `cityCode` (weather lookup), `projectPicture` (picture or video). */
+export interface ProjectSurvey {
+  aqi?: string | number
+  cityCode?: string | number
+  projectPicture?: string
+  [key: string]: unknown
+}
+
+/** A chart answer: `series[i].data` and the axis labels. */
+export interface ChartSeriesData {
+  series?: Array<{ name?: string; data: number[]; [key: string]: unknown }>
+  xAxis?: { data: string[]; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** Water use of today (`thisY`) against yesterday (`lastY`), one value per hour. */
+export interface WaterTrend {
+  thisY?: { ydata: number[]; [key: string]: unknown }
+  lastY?: { ydata: number[]; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** The day's equipment alarms. */
+export interface EquipAlarmSummary extends ChartSeriesData {
+  dataSumList?: Array<{ name?: string; value?: number | string; [key: string]: unknown }>
+}
+
+/** The progress summary; `actualComplete` is the percent of the project done. */
+export interface ProgressChart {
+  actualComplete?: number | string
+  [key: string]: unknown
+}
+
+/** Body of the project list; `notProjectId` keeps the client from adding the current project. */
+export interface UserProjectQuery {
+  userId: Id | undefined
+  enterpriseId: Id | undefined
+  notProjectId?: boolean
+  [key: string]: unknown
+}
+
+export const projectSurveyBaseInfo = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
+  httpClient.post<ProjectSurvey>('/index/app/projectSurvey/baseInfo', data, SIGNED)
+
+/** Up to four open to-dos of the user. */
+export const sysTodoMatterPageListIndex = (data: PageQuery<SessionIdsBody & { status?: number }>) =>
+  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, SIGNED)
+
+/** Electricity of today (`series[0]`) against yesterday (`series[1]`). */
+export const costElectricByDay = (data: ProjectScopeBody) =>
+  httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, SIGNED)
+
+/** Body: {enterpriseId, projectId, type 0, dateTime: today "YYYY-MM-DD"}. */
+export const waterUseTrend = (data: ProjectScopeBody & { type: number; dateTime: string }) =>
+  httpClient.post<WaterTrend>('/smartConstruction/app/water/waterUseTrend', data, SIGNED)
+
+export const equipAlarm = (data: ProjectScopeBody) =>
+  httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, SIGNED)
+
+/** The projects the user may open in an enterprise, in the back end's order. */
+export const selectAppUserProjectList = (data: UserProjectQuery) =>
+  httpClient.post<ProjectInfo[]>('/system/app/sysUserProject/selectAppUserProjectList', data, SIGNED)
+
+export const getAppLabourNumberStatistics = (data: ProjectScopeBody) =>
+  httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, SIGNED)
+
+export const projectTaskV2ProgressChart = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
+  httpClient.post<ProgressChart>('/project/app/projectTask/v2/progressChart', data, SIGNED)
+
+/** The user's unread messages (`unReadMsgNum`), for the badge of the tab 消息. */
+export const sysMsgGetUserUnReadMsgNum = (data: SessionIdsBody) =>
+  httpClient.post<{ unReadMsgNum?: number | string }>('/system/app/sysMsg/getUserUnReadMsgNum', data, SIGNED)

@@ -1,0 +1,205 @@
+/** Message-centre endpoints: messages, news, the address list, invitations, project users and patrol reports. Every call carries the stored token. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { OrganTreeNode } from '@/components/userTree/treeLogic'
+
+export type { OrganTreeNode } from '@/components/userTree/treeLogic'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** The session ids most message bodies carry. */
+export interface SessionIdsBody {
+  userId?: Id
+  enterpriseId?: Id
+  projectId?: Id
+  [key: string]: unknown
+}
+
+/** A message addressed to a user. */
+export interface SysMsg {
+  id: Id
+  /** Category, a code of `msgTypes`. */
+  type: number
+  title: string
+  /** Plain text. */
+  content: string
+  createTime: string
+  /** 0 unread, 1 read. */
+  status: number
+  /** What the message is about: a code of `msgSourceTypes`, or a link code (72, 73). */
+  sourceType: number
+  /** The id of that record; for a news message the id of the article. */
+  sourceId: Id
+  /** Category 2 only: 1 news, 2 notice. */
+  newsType?: number
+  [key: string]: unknown
+}
+
+/** One card of the message tab: the counts of one category. */
+export interface MsgTypeSummary {
+  type: number
+  type_dictText: string
+  /** A message title of the category; may be empty. */
+  title: string
+  createTime: string
+  unReadNumber: number
+  [key: string]: unknown
+}
+
+/** Filter of the message list. */
+export interface MsgListParameter {
+  projectId?: Id
+  enterpriseId?: Id
+  userId?: Id
+  type?: number | string
+  typeList?: number[]
+  /** The empty text for all, 0 for unread. */
+  status?: number | ''
+  [key: string]: unknown
+}
+
+export type MsgListQuery = PageQuery<MsgListParameter>
+
+/** Marks messages read; `type` is the empty text. */
+export interface MarkReadBody {
+  type: string
+  id: Id[]
+  [key: string]: unknown
+}
+
+/** A news article or notice. */
+export interface NewsArticle {
+  id: Id
+  title?: string
+  content?: string
+  createTime?: string
+  [key: string]: unknown
+}
+
+/** A rectification form (safety or quality check). */
+export interface RectifyForm {
+  id: Id
+  /** JSON text of a photo list. */
+  attachment?: string
+  copyRecipientsName?: string[]
+  outputVerifierName?: string[]
+  rectifyVerifierName?: string[]
+  deadlineTime?: string
+  [key: string]: unknown
+}
+
+/** A flow node of a patrol report. */
+export interface PatrolReportFlowNode {
+  /** "0" inspector, "1" repairer, "2" copy notice. */
+  type: string
+  nodeNum: string | number
+  nickName: string
+  createTime?: string
+  updateTime?: string
+  [key: string]: unknown
+}
+
+/** The report of one patrol point. */
+export interface PatrolReport {
+  id: Id
+  taskId?: Id
+  /** Photo addresses joined by ",". */
+  pictures?: string
+  /** Repair photo addresses joined by ",". */
+  maintenanceAttachment?: string
+  /** 1 normal, 2 abnormal. */
+  result?: number | string
+  /** 2: the repair is done. */
+  repairingState?: number | string
+  inspectionTime?: string
+  nodeResList?: PatrolReportFlowNode[]
+  [key: string]: unknown
+}
+
+/** Body of the enterprise's organisation address list. */
+export interface OrganAddressQuery {
+  status: number
+  name: string | null
+  parentId: Id | ''
+  enterpriseId: Id | undefined
+  projectId?: Id
+  [key: string]: unknown
+}
+
+/** A person invited by the user. */
+export interface InvitationRecord {
+  id: Id
+  avatar?: string
+  nickName?: string
+  phone?: string
+  /** Empty until the invited person has joined. */
+  joinTime?: string
+  [key: string]: unknown
+}
+
+/** `sourceType`: "3" QR invitations, "4" link invitations, or "3,4". */
+export type InvitationQuery = PageQuery<{ sourceUser: Id; sourceType: string; [key: string]: unknown }>
+
+/** `data` of the invitation records: `list`, not `records`. */
+export interface InvitationPage {
+  list: InvitationRecord[]
+  total: number
+  [key: string]: unknown
+}
+
+/** Body of the project's user list. */
+export interface ProjectUserQuery {
+  status: number
+  name: string | null
+  parentId: Id | ''
+  enterpriseId?: Id
+  projectId?: Id
+  [key: string]: unknown
+}
+
+/** `data` of the project's user list: the users are in `children` (`userId` is their id). */
+export interface ProjectUserTree {
+  children: Array<{ userId: Id; [key: string]: unknown }>
+  [key: string]: unknown
+}
+
+/** Per-category counts of the message tab. */
+export const sysMsgGetUserReadMsgNum = (data: SessionIdsBody) =>
+  httpClient.post<MsgTypeSummary[]>('/system/app/sysMsg/getUserReadMsgNum', data, SIGNED)
+
+/** A page of the user's messages (`records`, `total`). */
+export const sysMsgSelectPageList = (data: MsgListQuery) =>
+  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, SIGNED)
+
+/** Marks the messages of `id` read. */
+export const sysMsgUpdateAllRead = (data: MarkReadBody) =>
+  httpClient.post<unknown>('/system/app/sysMsg/updateAllRead', data, SIGNED)
+
+/** Deletes messages. The body is the bare list of ids, so no session ids are added to it. */
+export const sysMsgDeleteMsgByIds = (ids: Id[]) =>
+  httpClient.post<unknown>('/system/app/sysMsg/deleteMsgByIds', ids, SIGNED)
+
+export const getRectifyFormInfo = (data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<RectifyForm>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
+
+/** One patrol report; the id travels in the path only. */
+export const inspectionReportSelectById = (id: Id) =>
+  httpClient.post<PatrolReport>(`/inspection/app/inspection-report/selectById/${encodeURIComponent(String(id))}`, {}, SIGNED)
+
+/** One news article; the id travels in the path only. */
+export const sysNewsSelectById = (id: Id) =>
+  httpClient.post<NewsArticle>(`/system/app/sys-news/selectById/${encodeURIComponent(String(id))}`, {}, SIGNED)
+
+/**
+ * The enterprise's organisations as a flat list (`parentId`, `relationId` for a project's
+ * organisation), each holding its persons in `children`; the caller builds the tree.
+ */
+export const selectUserOrganAddressList = (data: OrganAddressQuery) =>
+  httpClient.post<OrganTreeNode[]>('/system/app/sys-organ-info/selectUserOrganAddressList', data, SIGNED)
+
+/** The people the user invited. */
+export const invitationList = (data: InvitationQuery) =>
+  httpClient.post<InvitationPage>('/system/app/sys-enterprise-information/invitation/list', data, SIGNED)
+
+export const getProjectUserList = (data: ProjectUserQuery) =>
+  httpClient.post<ProjectUserTree>('/system/system/sysUserProject/getProjectUserList', data, SIGNED)
