@@ -28,6 +28,9 @@ interface ImportMetaEnv {
   readonly VITE_REGULATION_URL: string
   readonly VITE_DOC_PREVIEW_URL: string
   readonly VITE_JOIN_WEB_BASE_URL: string
+  readonly VITE_WEATHER_URL: string
+  readonly VITE_WEATHER_KEY: string
+  readonly VITE_PROJECT_DEFAULT_PICTURE: string
 }
 
 interface ImportMeta {

@@ -8,6 +8,8 @@ const env = {
   VITE_API_PROD_URL: url,
   VITE_MQTT_HOST: '127.0.0.1',
   VITE_MQTT_PORT: port,
+  VITE_WEATHER_URL: url,
+  VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
 }
 
 console.log('Building the app…')

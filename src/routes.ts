@@ -388,7 +388,7 @@ const OTHER_ROUTES: RouteEntry[] = [
  * (an unsigned request is answered with 401 and the REST client opens the login page).
  */
 export const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: '首页', refresh: true },
+  { path: 'pages/index/index', title: '首页', refresh: true, ownBar: true },
   ...TAB_ROUTES,
   ...FEATURE_ROUTES,
   ...OTHER_ROUTES,

@@ -23,6 +23,8 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     VITE_API_PROD_URL: apiUrl,
     VITE_MQTT_HOST: u.hostname,
     VITE_MQTT_PORT: u.port,
+    VITE_WEATHER_URL: apiUrl,
+    VITE_WEATHER_KEY: 'demo-weather-key',
   }
 }
 

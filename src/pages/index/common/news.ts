@@ -1,0 +1,32 @@
+/**
+ * The news rows of the home tab; their text comes from the back end and may hold markup. The
+ * sanitiser is fetched with the first news text, so the first screen does not carry it.
+ */
+import type { DOMPurify } from 'dompurify'
+
+/** Inline markup kept in a news line; anything else (scripts, frames, images, links) goes. */
+const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'span', 'br', 'sub', 'sup']
+
+export type Sanitize = (html: unknown) => string
+
+/** A news text made safe to show as HTML: only inline formatting survives, with no attribute at all. */
+export function sanitizerOf(purify: DOMPurify): Sanitize {
+  return (html) => {
+    if (typeof html !== 'string' || html === '') return ''
+    return purify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] })
+  }
+}
+
+let pending: Promise<Sanitize> | null = null
+
+/** The sanitiser, loaded once; a failed load may succeed on the next call. */
+export function loadSanitizer(): Promise<Sanitize> {
+  pending ??= import('dompurify').then(
+    (m) => sanitizerOf(m.default),
+    (err: unknown) => {
+      pending = null
+      throw err
+    },
+  )
+  return pending
+}

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+
+const appUrl = inject('appUrl')
+const DEMO_PHONE = '13800000000'
+const DEMO_PASSWORD = 'Demo@1234'
+const HOME = 'pages/index/index'
+const PROJECT_LIST = '/system/app/sysUserProject/selectAppUserProjectList'
+const MSG_LIST = '/system/app/sysMsg/selectPageList'
+
+let browser: Browser
+let page: Page
+
+/** The page on top of the stack (the ones below stay mounted but hidden). */
+const active = () => page.locator('.kit-page:visible')
+
+async function waitForRoute(route: string): Promise<void> {
+  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
+  expect(page.url()).toContain(`#/${route}`)
+}
+
+const stored = (key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+
+async function backEnd(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
+  const token = (await stored('jmAPP-token')) as string
+  const res = await fetch(appUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; data: unknown }
+}
+
+async function queueAnswer(path: string, response: unknown, times = 1): Promise<void> {
+  const res = await fetch(`${appUrl}/__mock/next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, response, times }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+/**
+ * The weather line the home tab should show for a district: what the weather service (the demo
+ * back end here) forecasts for today, or the placeholder when it has no forecast.
+ */
+async function expectedWeather(district: string): Promise<string> {
+  const res = await fetch(`${appUrl}/weather/v1/?district_id=${district}&data_type=all&ak=e2e`)
+  const body = (await res.json()) as { result?: { forecasts?: Array<Record<string, unknown>> } }
+  const f = body.result?.forecasts?.[0]
+  return f ? `${String(f.text_day)}${String(f.low)}°C~${String(f.high)}°C` : '暂无天气信息'
+}
+
+/** Scrolls the home tab so that a section is in view, then takes a picture. */
+async function shotAt(selector: string, name: string): Promise<void> {
+  await active().locator(selector).scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
+  await screenshot(page, name)
+}
+
+/** A chart box holds a drawn canvas. */
+async function chartDrawn(id: string): Promise<void> {
+  await expect.poll(() => active().locator(`#${id} canvas`).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  page = await newPhonePage(browser)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+})
+
+describe('home tab in the browser', () => {
+  it('logs in and lands on a filled home tab', async () => {
+    await page.goto(`${appUrl}/#/pages/login/login`)
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await page.locator('.kit-page[data-route="pages/login/login"]:visible').waitFor()
+    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    const box = active().locator('.van-checkbox')
+    if (!(await active().locator('.van-checkbox__icon--checked').count())) await box.click()
+    await active().locator('[data-test="submit"]').click()
+    await waitForRoute(HOME)
+
+    await expect.poll(() => active().locator('[data-test="project-name"]').textContent()).toBe('滨江花园二期住宅工程')
+    // Overview, progress figures and the weather of the project's city.
+    await expect.poll(() => active().locator('[data-test="overview"]').innerText()).toContain('186500')
+    expect(await active().locator('[data-test="overview"]').innerText()).toContain('匠心建设集团有限公司')
+    await expect.poll(() => active().locator('[data-test="progress"]').innerText()).toContain('延期天数')
+    const weather = await expectedWeather('330108')
+    await expect.poll(() => active().locator('[data-test="weather"]').innerText()).toContain(weather)
+    expect(await active().locator('[data-test="weather"]').innerText()).toContain('AQI 42')
+    // At most four to-dos, the alarm notices, up to three news rows.
+    await expect.poll(() => active().locator('[data-test="todo-row"]').count()).toBe(4)
+    await active().locator('[data-test="alarm-notice"]').waitFor()
+    await expect.poll(() => active().locator('[data-test="news-row"]').count()).toBeGreaterThan(0)
+    expect(await active().locator('[data-test="news-row"]').count()).toBeLessThanOrEqual(3)
+    // The three charts are drawn.
+    await chartDrawn('progessChart')
+    await chartDrawn('HomeConsumption')
+    await chartDrawn('alarmChat')
+    expect(await active().innerText()).not.toContain('undefined')
+    await page.waitForTimeout(600)
+    await screenshot(page, 'home-top')
+    await active().locator('[data-test="quick"]').click()
+    await active().locator('[data-test="quick-photo"]').waitFor()
+    await screenshot(page, 'home-quick-menu')
+    await active().locator('[data-test="quick-mask"]').click()
+    await active().locator('[data-test="quick-photo"]').waitFor({ state: 'hidden' })
+    await shotAt('[data-test="todos"]', 'home-todos')
+    await shotAt('[data-test="equip-alarms"]', 'home-alarms')
+    await shotAt('[data-test="news"]', 'home-news')
+  })
+
+  it('switches the consumption chart to water', async () => {
+    await active().locator('[data-test="type-water"]').click()
+    await expect.poll(() => active().locator('[data-test="type-water"]').getAttribute('class')).toContain('home-switch__item--on')
+    await chartDrawn('HomeConsumption')
+    await shotAt('[data-test="consumption"]', 'home-water')
+  })
+
+  it('shows the back end\'s news text without its scripts or images', async () => {
+    const hostile = {
+      id: 99001,
+      type: 2,
+      title: '<img src=x onerror="window.__pwned=1">停电通知',
+      content: '<img src=x onerror="window.__pwned=1"><b>明日</b>停电<script>window.__pwned=2</script><iframe src="about:blank"></iframe>',
+      createTime: '2025-01-01 08:00:00',
+      status: 0,
+      sourceType: 0,
+      sourceId: 61001,
+    }
+    // Both the alarm notices and the news ask this path on the next show.
+    await queueAnswer(MSG_LIST, { code: 200, data: { records: [hostile], total: 1 } }, 2)
+    await page.reload()
+    await waitForRoute(HOME)
+    const row = active().locator('[data-test="news-row"]').first()
+    await expect.poll(() => row.innerText()).toContain('停电')
+    const html = await row.locator('.home-news__content').innerHTML()
+    expect(html).toBe('<b>明日</b>停电')
+    expect(await row.locator('.home-news__title').innerText()).toBe('<img src=x onerror="window.__pwned=1">停电通知')
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    await shotAt('[data-test="news"]', 'home-news-sanitised')
+  })
+
+  it('opens the project detail page', async () => {
+    await active().locator('[data-test="project-detail"]').click()
+    await waitForRoute('pages/index/projectDetail')
+    await expect.poll(() => active().locator('[data-test="base"]').innerText()).toContain('杭州信达工程监理有限公司')
+    await expect.poll(() => active().locator('[data-test="labour"]').innerText()).toContain('214')
+    await expect.poll(() => active().locator('[data-test="progress"]').innerText()).toContain('主体结构施工')
+    await active().locator('[data-test="project-picture"]').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home-project-detail')
+    await page.goBack()
+    await waitForRoute(HOME)
+  })
+
+  it('switches project through the project list and shows the other project', async () => {
+    // The demo account has one project per enterprise: the list offers both of its projects.
+    const mine = await backEnd(PROJECT_LIST, { userId: 1001, enterpriseId: 10001, notProjectId: true })
+    const other = await backEnd(PROJECT_LIST, { userId: 1001, enterpriseId: 10002, notProjectId: true })
+    const rows = [...(mine.data as unknown[]), ...(other.data as unknown[])]
+    expect(rows).toHaveLength(2)
+    await queueAnswer(PROJECT_LIST, { code: 200, data: rows })
+
+    await active().locator('[data-test="project"]').click()
+    await waitForRoute('pages/index/projects')
+    await expect.poll(() => active().locator('[data-test="project-row"]').count()).toBe(2)
+    expect(await active().locator('.project-row--current [data-test="project-name"]').innerText()).toBe('滨江花园二期住宅工程')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home-projects')
+
+    await active().locator('[data-test="project-row"]').nth(1).click()
+    await waitForRoute(HOME)
+    await expect.poll(() => active().locator('[data-test="project-name"]').textContent()).toBe('南沙智能制造产业园一期')
+    expect(await stored('jmAPP-proId')).toMatchObject({ id: 20002 })
+    expect(await stored('jmApp-proInfo')).toMatchObject({ id: 20002 })
+    await expect.poll(() => active().locator('[data-test="overview"]').innerText()).toContain('华南城建工程有限公司')
+    const weather = await expectedWeather('440115')
+    await expect.poll(() => active().locator('[data-test="weather"]').innerText()).toContain(weather)
+    // The relaunch left only the home tab on the stack.
+    expect(await page.locator('.kit-page').count()).toBe(1)
+    await chartDrawn('HomeConsumption')
+    await page.waitForTimeout(600)
+    await screenshot(page, 'home-after-switch')
+  })
+
+  it('the module shortcuts page offers the granted modules for a photo', async () => {
+    const photo = ((await stored('jmAPP-proId')) as { projectPhoto: string }).projectPhoto
+    await page.goto(`${appUrl}/#/pages/index/modulePart?imgs=${encodeURIComponent(photo)}`)
+    await waitForRoute('pages/index/modulePart')
+    await expect.poll(() => active().locator('[data-test="entry"]').count()).toBe(3)
+    await active().locator('[data-test="entry"]', { hasText: '质量检查' }).click()
+    await expect.poll(() => page.url()).toContain('pages/workbench/security/safeManage/safeCheck/newAddSafe')
+    expect(page.url()).toContain('type=2')
+    await page.goBack()
+    await waitForRoute('pages/index/modulePart')
+    await expect.poll(() => active().locator('[data-test="recent-entry"]').allInnerTexts()).toEqual(['质量检查'])
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home-module-part')
+  })
+})
