@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { demoSession, mockHook, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 
-async function mock(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${appUrl}/__mock/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const mock = (hook: string, body: unknown) => mockHook(appUrl, hook, body)
 
 /** The visible page's route and the platform bar's title ('' when the page has its own bar). */
 async function shown(page: Page): Promise<{ route: string | null; title: string; hasBar: boolean; hasTabs: boolean }> {
@@ -43,6 +37,8 @@ describe('app shell in a phone browser', () => {
   })
 
   it('opens the launch page with the tab bar and moves between tabs', async () => {
+    await page.goto(`${appUrl}/#/pages/progress/filling-add`)
+    await writeSession(page, await demoSession(appUrl))
     await page.goto(`${appUrl}/`)
     await page.waitForSelector('.kit-tabbar')
     expect(await shown(page)).toMatchObject({ route: 'pages/index/index', hasTabs: true })

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core'
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'Demo@1234'
+
+export type Answer = { code: number; msg?: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Posts to the demo back end the way the app does (raw token in `Authorization`). */
+export async function api(appUrl: string, path: string, body: unknown, token?: string): Promise<Answer> {
+  const res = await fetch(`${appUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+
+/** Calls one of the demo back end's test hooks. */
+export async function mockHook(appUrl: string, hook: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${appUrl}/__mock/${hook}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/**
+ * Logs the demo account into an enterprise (the first one, or `enterpriseId`) and its first
+ * project through the back end, and gives the storage a logged-in app holds.
+ */
+export async function demoSession(
+  appUrl: string,
+  opts: { password?: string; enterpriseId?: number } = {},
+): Promise<Record<string, unknown>> {
+  const login = await api(appUrl, '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: opts.password ?? DEMO_PASSWORD })
+  if (login.code !== 200) throw new Error(`demo login failed: ${login.msg}`)
+  const userId = login.data.user.id
+  const list = (await api(appUrl, '/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId }, login.data.access_token)).data as Array<{ id: number }>
+  const enterprise = list.find((e) => e.id === opts.enterpriseId) ?? list[0]
+  const entered = (await api(appUrl, '/system/app/sys-enterprise-information/userLogsEnterprise', { userId, enterpriseId: enterprise.id }, login.data.access_token)).data
+  const projects = (await api(appUrl, '/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as unknown[]
+  const buttons = (await api(appUrl, '/system/app/login/getLoginUserButtonList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as Array<{ perms?: string }>
+  return {
+    'jmAPP-token': entered.access_token,
+    'jmAPP-uInfo': entered.user,
+    'jmAPP-enterpriseInfo': enterprise,
+    'jmAPP-proId': projects[0],
+    'jmApp-proInfo': projects[0],
+    newButtonList: buttons.map((b) => b.perms).filter(Boolean),
+  }
+}
+
+/** Writes a session into the page's storage (the page must be on the app's origin). */
+export async function writeSession(page: Page, session: Record<string, unknown>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, session)
+}
