@@ -1,0 +1,41 @@
+/**
+ * The count list of a tab page (to-do kinds or message categories): loading until the first
+ * answer, the list of the latest answer, and a failed state while no list has come yet.
+ */
+import { ref } from 'vue'
+import type { TabActions } from '@/common/tabActions'
+
+export type CountListState = 'loading' | 'ok' | 'failed'
+
+export function useCountList(actions: TabActions, load: () => Promise<TabActions['countList'] | undefined>) {
+  const state = ref<CountListState>('loading')
+  let loaded = false
+  let seq = 0
+
+  /**
+   * Loads the list; its answer replaces the list whole. Only the latest request counts, so an
+   * older answer that arrives late cannot put older counts back. A failed answer keeps the list
+   * shown before. Resolves with whether this request brought a list.
+   */
+  async function reload(): Promise<boolean> {
+    const mine = ++seq
+    if (!loaded) state.value = 'loading'
+    let list: TabActions['countList'] | undefined
+    try {
+      list = await load()
+    } catch {
+      list = undefined
+    }
+    if (mine !== seq) return !!list
+    if (list) {
+      actions.countList = list
+      loaded = true
+      state.value = 'ok'
+    } else {
+      state.value = loaded ? 'ok' : 'failed'
+    }
+    return !!list
+  }
+
+  return { state, reload }
+}
