@@ -31,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_WEATHER_URL: string
   readonly VITE_WEATHER_KEY: string
   readonly VITE_PROJECT_DEFAULT_PICTURE: string
+  readonly VITE_WATERMARK_DEFAULT_LNG: string
+  readonly VITE_WATERMARK_DEFAULT_LAT: string
 }
 
 interface ImportMeta {

@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+
+const appUrl = inject('appUrl')
+const DEMO_PHONE = '13800000000'
+const DEMO_PASSWORD = 'Demo@1234'
+const NEW_ENTERPRISE = '杭州云栖智造建筑科技有限公司'
+
+let browser: Browser
+let page: Page
+
+const active = () => page.locator('.kit-page:visible')
+
+async function waitForRoute(route: string): Promise<void> {
+  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
+  expect(page.url()).toContain(`#/${route}`)
+}
+
+async function settle(ms = 500): Promise<void> {
+  await page.waitForTimeout(ms)
+}
+
+async function hook(path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+async function smsCode(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const { code } = (await hook('/__mock/sms', { phone })) as { code: string | null }
+    if (code) return code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no SMS code for ${phone}`)
+}
+
+async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
+  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
+  return (await res.json()) as Array<{ body: Record<string, unknown> }>
+}
+
+/** A small PNG drawn in the page. */
+async function picture(color: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 160
+    canvas.height = 100
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = c
+    ctx.fillRect(0, 0, 160, 100)
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(20, 20, 60, 40)
+    return canvas.toDataURL('image/png')
+  }, color)
+  return { name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
+}
+
+async function choose(trigger: () => Promise<void>, color: string): Promise<void> {
+  const file = await picture(color)
+  const chooser = page.waitForEvent('filechooser')
+  await trigger()
+  await (await chooser).setFiles(file)
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  page = await newPhonePage(browser)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+})
+
+describe('enterprise pages of the my tab', () => {
+  it('logs the demo account in by password', async () => {
+    await page.goto(`${appUrl}/#/pages/login/login`)
+    await waitForRoute('pages/login/login')
+    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    if (!(await active().locator('.van-checkbox__icon--checked').count())) await active().locator('.van-checkbox').click()
+    await active().locator('[data-test="submit"]').click()
+    await waitForRoute('pages/index/index')
+  })
+
+  it('joins an enterprise from the my tab', async () => {
+    await page.goto(`${appUrl}/#/pages/my/my`)
+    await waitForRoute('pages/my/my')
+    await active().getByText('加入团队').click()
+    await waitForRoute('pages/my/joinTeam/joinTeamSearch')
+    await active().getByPlaceholder('请输入企业搜索').fill('华南城建')
+    await active().locator('[data-test="search"]').click()
+    await page.locator('.van-toast:visible', { hasText: '至少输入6个字' }).waitFor()
+    await active().getByPlaceholder('请输入企业搜索').fill('华南城建工程')
+    await active().locator('[data-test="search"]').click()
+    await active().locator('[data-test="result"]').first().waitFor()
+    expect(await active().locator('[data-test="result"]').allInnerTexts()).toEqual([expect.stringContaining('华南城建工程有限公司')])
+    await settle()
+    await screenshot(page, 'enterprise-join-search')
+    await active().locator('[data-test="join"]').first().click()
+    await waitForRoute('pages/my/joinTeam/joinTeamConfirm')
+    expect(page.url()).toContain('id=10002')
+    await active().locator('[data-test="submit"]').click()
+    await active().getByText('请输入真实姓名').last().waitFor()
+    await active().getByPlaceholder('请输入真实姓名').fill('张建国')
+    await active().getByPlaceholder('请输入申请理由').fill('调入华南区域项目部负责安全管理')
+    await settle()
+    await screenshot(page, 'enterprise-join-confirm')
+    // The demo account already belongs to every demo enterprise: the back end's refusal keeps the form …
+    await active().locator('[data-test="submit"]').click()
+    await page.locator('.van-toast:visible', { hasText: '您已是该企业的成员' }).waitFor()
+    expect(await active().getByPlaceholder('请输入真实姓名').inputValue()).toBe('张建国')
+    await page.locator('.van-toast', { hasText: '您已是该企业的成员' }).waitFor({ state: 'hidden' })
+    // … and an accepted application ends in the success modal.
+    await hook('/__mock/next', { path: '/system/app/sys-enterprise-information/userApplyJoinEnterprise', response: { code: 200, msg: '申请已提交' } })
+    await active().locator('[data-test="submit"]').click()
+    await page.locator('.van-dialog:visible', { hasText: '请耐心等待管理员审核' }).waitFor()
+    const sent = (await logged('/system/app/sys-enterprise-information/userApplyJoinEnterprise')).at(-1)!.body
+    expect(sent).toMatchObject({ userId: 1001, enterpriseId: '10002', name: '张建国', remark: '调入华南区域项目部负责安全管理', sourceType: 2 })
+    await settle()
+    await screenshot(page, 'enterprise-join-done')
+    await page.locator('.van-dialog__confirm:visible').click()
+    await waitForRoute('pages/my/my')
+  })
+
+  it('registers an enterprise and finds it in the system to-dos, where it can be corrected', async () => {
+    await active().getByText('创建企业').click()
+    await waitForRoute('pages/my/interprice/interprice')
+    expect(await active().getByPlaceholder('请输入你的手机号码').inputValue()).toBe(DEMO_PHONE)
+    await active().locator('[data-test="submit"]').click()
+    await active().getByText('请上传企业logo').waitFor()
+    await settle()
+    await screenshot(page, 'enterprise-register-errors')
+
+    await active().getByPlaceholder('请输入企业名称').fill(NEW_ENTERPRISE)
+    await active().getByPlaceholder('请输入邮箱账号').fill('admin@yunqi-build.cn')
+    await active().locator('[data-test="area-field"]').click()
+    await page.locator('.van-picker:visible .van-picker-column').nth(2).getByText('朝阳区').waitFor()
+    // Choose 浙江省 / 杭州市 / 西湖区.
+    await page.locator('.van-picker:visible .van-picker-column').nth(0).getByText('浙江省').click()
+    await page.locator('.van-picker:visible .van-picker-column').nth(1).getByText('杭州市').waitFor()
+    await page.locator('.van-picker:visible .van-picker-column').nth(2).getByText('西湖区').click()
+    await settle(700)
+    await screenshot(page, 'enterprise-register-area')
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await expect.poll(() => active().locator('[data-test="area-field"] input').inputValue()).toBe('浙江省-杭州市-西湖区')
+    await active().getByPlaceholder('请输入详细地址').fill('云栖小镇云栖大道88号')
+    await active().getByPlaceholder('请输入统一社会信用代码').fill('91330106MA2KQ7Y35E')
+    await active().getByPlaceholder('请输入法人身份证号码').fill('33010619850312771x')
+    await choose(() => active().locator('[data-test="credit-upload"] .upload__add').click(), '#2b71fc')
+    await active().locator('[data-test="credit-picture"] img').waitFor()
+    await choose(() => active().locator('[data-test="id-side-1"]').click(), '#ff7d00')
+    await choose(() => active().locator('[data-test="id-side-2"]').click(), '#19be6b')
+    await active().locator('[data-test="remove-2"]').waitFor()
+    await choose(() => active().locator('[data-test="logo-upload"] .upload__add').click(), '#7232dd')
+    await active().locator('[data-test="logo-picture"] img').waitFor()
+    await active().locator('[data-test="code-button"]').click()
+    await active().locator('[data-test="code-count"]').waitFor()
+    await active().getByPlaceholder('请输入验证码').fill(await smsCode(DEMO_PHONE))
+    await settle()
+    await screenshot(page, 'enterprise-register-filled')
+    await page.screenshot({ path: 'test-results/screenshots/enterprise-register-full.png', fullPage: true })
+    await active().locator('[data-test="submit"]').click()
+    await page.locator('.van-dialog:visible', { hasText: '请耐心等待管理员审核' }).waitFor()
+    const sent = (await logged('/system/app/sys-enterprise-information/insert')).at(-1)!.body
+    expect(sent).toMatchObject({ type: '1', id: '', corporateName: NEW_ENTERPRISE, detailedAddress: '浙江省-杭州市-西湖区', provinceId: '330000', cityId: '330100', areaId: '330106', phone: DEMO_PHONE })
+    expect(String(sent.logoUrl)).toMatch(/^http/)
+    await settle()
+    await screenshot(page, 'enterprise-register-done')
+    await page.locator('.van-dialog__confirm:visible').click()
+    await waitForRoute('pages/my/my')
+
+    await page.goto(`${appUrl}/#/pages/toDoList/system/index`)
+    await page.reload()
+    await waitForRoute('pages/toDoList/system/index')
+    const first = active().locator('[data-test="todo-row"]').first()
+    await expect.poll(() => first.innerText()).toContain(NEW_ENTERPRISE)
+    expect(await first.innerText()).toContain('未处理')
+    await settle()
+    await screenshot(page, 'enterprise-audit-list')
+
+    await active().locator('[data-test="filter"]').click()
+    await page.locator('[data-test="quick-range"]').first().click()
+    await settle()
+    await screenshot(page, 'enterprise-audit-filter')
+    await page.locator('[data-test="filter-confirm"]').click()
+    await active().locator('.sys-todo__search input').fill('注册')
+    await expect.poll(async () => (await logged('/system/app/sys-todo-matter/pageList')).at(-1)?.body.parameter).toMatchObject({ title: '注册', type: 1 })
+
+    await active().locator('[data-test="segment"]').nth(1).click()
+    await active().locator('[data-test="todo-row"]', { hasText: NEW_ENTERPRISE }).click()
+    await waitForRoute('pages/toDoList/system/components/editEnterprise')
+    await expect.poll(() => active().getByPlaceholder('请输入企业名称').inputValue()).toBe(NEW_ENTERPRISE)
+    await active().getByPlaceholder('请输入详细地址').fill('云栖小镇云栖大道99号')
+    await active().locator('[data-test="code-button"]').click()
+    await active().locator('[data-test="code-count"]').waitFor()
+    await active().getByPlaceholder('请输入验证码').fill(await smsCode(DEMO_PHONE))
+    await settle()
+    await screenshot(page, 'enterprise-audit-edit')
+    await active().locator('[data-test="submit"]').click()
+    await waitForRoute('pages/toDoList/system/index')
+    const update = (await logged('/system/app/sys-enterprise-information/update')).at(-1)!.body
+    expect(update).toMatchObject({ type: '1', auditStatus: 0, address: '云栖小镇云栖大道99号', corporateName: NEW_ENTERPRISE })
+    await expect.poll(() => active().locator('[data-test="todo-row"]', { hasText: NEW_ENTERPRISE }).count()).toBe(0)
+  })
+
+  it('opens a change of enterprise data with the refused change applied', async () => {
+    await active().locator('[data-test="segment"]').nth(0).click()
+    await active().locator('.sys-todo__search input').fill('')
+    await active().locator('[data-test="todo-row"]', { hasText: '信息变更申请审核未通过' }).click()
+    await waitForRoute('pages/toDoList/system/components/updateEnterPrise')
+    await expect.poll(() => active().getByPlaceholder('请输入企业名称').inputValue()).toBe('匠心建设集团股份有限公司')
+    expect(await active().getByPlaceholder('请输入验证码').count()).toBe(0)
+    await settle()
+    await screenshot(page, 'enterprise-audit-change')
+  })
+})
