@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./common/testing/kitStub')
-  return { ...real, ...kitStub }
-})
+vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
 
 import { useUserStore } from '@/store'
 import ChoseCompany from './choseCompany.vue'

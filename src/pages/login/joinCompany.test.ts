@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./common/testing/kitStub')
-  return { ...real, ...kitStub }
-})
+vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
 
 import JoinCompany from './joinCompany.vue'
 import AppJoin from './appJoin.vue'
 import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
 import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
 import { mountPage } from './common/testing/mountPage'
+import { fieldErrors } from './common/testing/pageActions'
 import { enterpriseIdFor } from './common/joinSearch'
 
 const P = {
@@ -28,7 +25,7 @@ let back: ScriptedBackEnd
 let wrapper: VueWrapper | undefined
 
 const inputs = () => wrapper!.findAll('.van-field__control')
-const errors = () => wrapper!.findAll('.van-field__error-message').map((e) => e.text())
+const errors = () => fieldErrors(wrapper!)
 
 async function type(text: string): Promise<void> {
   await inputs()[0].trigger('focus')

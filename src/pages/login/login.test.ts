@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./common/testing/kitStub')
-  return { ...real, ...kitStub }
-})
+vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
 
 import { envConfigs } from '@/config/env'
 import Login from './login.vue'
 import { kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
 import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
 import { mountPage } from './common/testing/mountPage'
+import { fillFields, tapSubmit, tickAgreement } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from './common/agreement'
 
 const P = {
@@ -24,19 +21,9 @@ const P = {
 let back: ScriptedBackEnd
 let wrapper: VueWrapper | undefined
 
-async function fill(username: string, password: string): Promise<void> {
-  const inputs = wrapper!.findAll('input.van-field__control')
-  await inputs[0].setValue(username)
-  await inputs[1].setValue(password)
-}
-const tick = async () => {
-  await wrapper!.find('.van-checkbox').trigger('click')
-  await flushPromises()
-}
-const tapLogin = async () => {
-  await wrapper!.find('[data-test="submit"]').trigger('click')
-  await flushPromises()
-}
+const fill = (username: string, password: string) => fillFields(wrapper!, username, password)
+const tick = () => tickAgreement(wrapper!)
+const tapLogin = () => tapSubmit(wrapper!)
 
 beforeEach(() => {
   resetKitStub()

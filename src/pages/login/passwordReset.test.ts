@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./common/testing/kitStub')
-  return { ...real, ...kitStub }
-})
+vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
 
 import Forget from './forget.vue'
 import NewForget from './newForget.vue'
 import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
 import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
 import { mountPage } from './common/testing/mountPage'
+import { fieldErrors, fieldInputs, tapSubmit } from './common/testing/pageActions'
 
 const P = {
   code: '/jiangmu-auth/auth/sendAuthCode',
@@ -22,12 +19,9 @@ const P = {
 let back: ScriptedBackEnd
 let wrapper: VueWrapper | undefined
 
-const inputs = () => wrapper!.findAll('input.van-field__control')
-const errors = () => wrapper!.findAll('.van-field__error-message').map((e) => e.text())
-const tap = async () => {
-  await wrapper!.find('[data-test="submit"]').trigger('click')
-  await flushPromises()
-}
+const inputs = () => fieldInputs(wrapper!)
+const errors = () => fieldErrors(wrapper!)
+const tap = () => tapSubmit(wrapper!)
 
 beforeEach(() => {
   resetKitStub()

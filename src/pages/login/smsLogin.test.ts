@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./common/testing/kitStub')
-  return { ...real, ...kitStub }
-})
+vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
 
 vi.mock('@/kit/storage', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/storage')>()
@@ -18,6 +14,7 @@ import SmsLogin from './smsLogin.vue'
 import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
 import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
 import { freshStore, mountPage, storageWrites } from './common/testing/mountPage'
+import { fillFields, tapSubmit, tickAgreement } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from './common/agreement'
 import type { SentRequest } from '@/api/testing/stubTransport'
 
@@ -52,21 +49,9 @@ function answerLogin(): void {
   back.answer(P.menu, { code: 200, data: [{ perms: 'ai:banner' }, { perms: 'electric:safe' }] })
 }
 
-async function fill(phone: string, code: string): Promise<void> {
-  const inputs = wrapper!.findAll('input.van-field__control')
-  await inputs[0].setValue(phone)
-  await inputs[1].setValue(code)
-}
-
-async function tick(): Promise<void> {
-  await wrapper!.find('.van-checkbox').trigger('click')
-  await flushPromises()
-}
-
-async function tapLogin(): Promise<void> {
-  await wrapper!.find('[data-test="submit"]').trigger('click')
-  await flushPromises()
-}
+const fill = (phone: string, code: string) => fillFields(wrapper!, phone, code)
+const tick = () => tickAgreement(wrapper!)
+const tapLogin = () => tapSubmit(wrapper!)
 
 beforeEach(() => {
   resetKitStub()

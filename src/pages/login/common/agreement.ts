@@ -1,6 +1,6 @@
 /** The agreement consent of the account pages and the two agreement web pages. */
 import { ref, watch } from 'vue'
-import { getStorageSync, onShow, openURL, setStorageSync } from '@/kit'
+import { getStorageSync, onShow, openURL, setStorageSync, showToast } from '@/kit'
 
 export const AGREEMENT_WARNING = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
 
@@ -37,6 +37,12 @@ export function useAgreement(storageKey: string) {
   onShow(restore)
   watch(checked, (value) => setStorageSync(storageKey, value), { deep: true })
 
-  const isChecked = () => checked.value.includes(AGREEMENT_NAME)
-  return { checked, isChecked }
+  /** True when the box is ticked; otherwise shows the warning, and the page goes no further. */
+  function requireChecked(): boolean {
+    if (checked.value.includes(AGREEMENT_NAME)) return true
+    void showToast({ title: AGREEMENT_WARNING, icon: 'none' })
+    return false
+  }
+
+  return { checked, requireChecked }
 }

@@ -26,6 +26,15 @@ export const kitStub = {
   openURL: vi.fn((..._args: unknown[]) => true),
 }
 
+/**
+ * The kit module with the stand-ins over the real one, for a test file's
+ * `vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))`.
+ */
+export async function stubbedKit(importOriginal: <T>() => Promise<T>) {
+  const real = await importOriginal<typeof import('@/kit')>()
+  return { ...real, ...kitStub }
+}
+
 /** Fires a page hook as the page stack would. */
 export function fire(name: Hook, arg?: unknown): unknown[] {
   return hooks[name].map((cb) => cb(arg))
