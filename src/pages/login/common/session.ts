@@ -14,7 +14,7 @@ import {
   USER_INFO_KEY,
 } from '@/utils/storageKeys'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
-import { selectAppUserProjectList } from './projectApi'
+import { selectAppUserProjectList } from '@/api/homeApi'
 
 export const HOME_PAGE = '/pages/index/index'
 export const JOIN_PAGE = '/pages/login/joinCompany'
