@@ -33,6 +33,9 @@ interface ImportMetaEnv {
   readonly VITE_PROJECT_DEFAULT_PICTURE: string
   readonly VITE_WATERMARK_DEFAULT_LNG: string
   readonly VITE_WATERMARK_DEFAULT_LAT: string
+  readonly VITE_INVITE_QR_VALID_DAYS: string
+  readonly VITE_INVITE_ORG_NAME: string
+  readonly VITE_CONSOLE_LOGIN_URL: string
 }
 
 interface ImportMeta {

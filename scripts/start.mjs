@@ -9,6 +9,7 @@ const env = {
   VITE_MQTT_HOST: '127.0.0.1',
   VITE_MQTT_PORT: port,
   VITE_WEATHER_URL: url,
+  VITE_JOIN_WEB_BASE_URL: url,
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
 }
 

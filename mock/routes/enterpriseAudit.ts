@@ -288,15 +288,4 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!record || (types.length > 0 && !types.includes(record.dealType))) return c.json(ok(null))
     return c.json(ok({ ...record, enterpriseId, expandJson: { ...record.expandJson } }))
   })
-
-  app.post(`${APP}/selectWhetherJoinEnterprise`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const enterpriseId = idOf(body.enterpriseId)
-    const userId = idOf(body.userId) ?? who.user.id
-    if (enterpriseId === undefined) return c.json(fail('企业不存在'))
-    return c.json(ok(isMember(c.get('db'), userId, enterpriseId)))
-  })
-
 }

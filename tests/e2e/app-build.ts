@@ -25,6 +25,7 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     VITE_MQTT_PORT: u.port,
     VITE_WEATHER_URL: apiUrl,
     VITE_WEATHER_KEY: 'demo-weather-key',
+    VITE_JOIN_WEB_BASE_URL: apiUrl,
   }
 }
 

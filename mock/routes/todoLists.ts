@@ -1,0 +1,107 @@
+import { nowText } from '../db'
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { progressAlarmTask, progressTaskFixtures, rectifyFixtures, repairFixtures } from '../fixtures/todoLists'
+
+function paramOf(body: Record<string, unknown>): Record<string, unknown> {
+  const p = body.parameter
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : {}
+}
+
+function dayText(daysAgo: number, time: string): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysAgo)
+  return `${nowText(d).slice(0, 10)} ${time}`
+}
+
+function pageOf<T>(rows: T[], body: Record<string, unknown>) {
+  const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
+  const current = Math.max(1, idOf(body.current) ?? 1)
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
+}
+
+const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
+
+/** The rectification to-dos, the repair orders, the patrol flow state and the progress tasks. */
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post('/inspection/app/rectify-form/selectRectifyFormCommissionList', async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const p = paramOf(body)
+    const type = idOf(p.type)
+    if (type !== 1 && type !== 2) return c.json(fail('检查类型不正确'))
+    const asked = idOf(p.userId)
+    if (asked !== undefined && asked !== who.user.id) return c.json(fail('无权查看其他用户的整改单'))
+    const search = textOf(p.searchName)
+    const rectifyType = idOf(p.rectifyType)
+    const state = idOf(p.state)
+    const start = textOf(p.startTime)
+    const end = textOf(p.endTime)
+    const rows = rectifyFixtures
+      .filter((f) => f.type === type && f.state !== 4)
+      .map((f) => ({
+        id: f.id,
+        title: f.title,
+        state: f.state,
+        urgencyDegree: f.urgencyDegree,
+        initiatorName: f.initiatorName,
+        createTime: dayText(f.daysAgo, '09:30:00'),
+        rectifyType: f.rectifyType,
+        rectifyTypeName: f.rectifyTypeName,
+        deadlineTime: dayText(f.daysAgo - f.deadlineDays, '18:00:00'),
+        description: f.description,
+        overdueDays: f.overdueDays,
+      }))
+      .filter((r) => (search ? [r.title, r.initiatorName, r.description].some((t) => t.includes(search)) : true))
+      .filter((r) => (rectifyType === undefined ? true : r.rectifyType === rectifyType))
+      .filter((r) => (state === undefined || state === 0 ? true : state === 5 ? r.state === 2 && r.urgencyDegree !== 2 : r.state === state))
+      .filter((r) => within(r.createTime, start, end))
+    return c.json(ok(pageOf(rows, body)))
+  })
+
+  app.post('/inspection/app/inspection-report-node/pageMaintenanceList', async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const p = paramOf(body)
+    const asked = idOf(p.approvalPeopleId)
+    if (asked !== undefined && asked !== who.user.id) return c.json(fail('无权查看其他用户的维修单'))
+    const states = Array.isArray(p.stateList) ? p.stateList.map((s) => idOf(s)) : []
+    const planName = textOf(p.planName)
+    const start = textOf(p.startTime)
+    const end = textOf(p.endTime)
+    const rows = repairFixtures
+      .map((f) => ({ ...f, avatar: '', inspectionDay: dayText(f.daysAgo, '17:30:00'), pictures: '' }))
+      .filter((r) => (states.length ? states.includes(r.state) : true))
+      .filter((r) => (planName ? r.planName.includes(planName) : true))
+      .filter((r) => within(r.inspectionDay, start, end))
+      .map(({ daysAgo: _d, ...r }) => r)
+    return c.json(ok(pageOf(rows, body)))
+  })
+
+  app.post('/inspection/app/inspection-task/inspectionNodeMonitor', async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const reportId = idOf(body.reportId)
+    if (reportId === undefined) return c.json(fail('巡更报告不存在'))
+    return c.json(ok({ reportId, currentNodeId: reportId * 10 + 1 }))
+  })
+
+  const task = (id: number | undefined) => (id === undefined ? undefined : progressTaskFixtures[id])
+
+  app.post('/project/app/projectTaskReport/progressDetail/selectByAlarmId/:id', (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const alarm = idOf(c.req.param('id'))
+    const found = task(alarm === undefined ? undefined : progressAlarmTask[alarm])
+    return c.json(found ? ok(structuredClone(found)) : fail('进度告警不存在'))
+  })
+
+  app.post('/project/app/projectTaskReport/progressDetail/:id', (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const found = task(idOf(c.req.param('id')))
+    return c.json(found ? ok(structuredClone(found)) : fail('任务不存在'))
+  })
+}

@@ -1,0 +1,98 @@
+/** A scripted back end behind the real REST client, for the tests of the message lists. */
+import * as storage from '@/kit/storage'
+import { httpClient } from '@/api/http'
+
+export interface Sent {
+  path: string
+  body: unknown
+}
+
+export type Answer = { code: number; data?: unknown; msg?: string } | Error
+export type Handler = (body: unknown) => Answer | Promise<Answer>
+
+/** A scripted back end: answers by path; unknown paths answer code 200 without data. */
+export function backEnd(handlers: Record<string, Handler>) {
+  const sent: Sent[] = []
+  httpClient.transport.defaults.adapter = async (config) => {
+    const raw: unknown = config.data
+    let body: unknown = raw
+    try {
+      body = typeof raw === 'string' ? JSON.parse(raw) : raw
+    } catch {
+      body = raw
+    }
+    const path = new URL(config.url ?? '', 'http://x').pathname
+    sent.push({ path, body })
+    // A key ending with "/" stands for the paths that append an id to it.
+    const key = Object.keys(handlers).find((p) => (p.endsWith('/') ? path.startsWith(p) : path.endsWith(p)))
+    const answer = key ? await handlers[key](body) : { code: 200, data: null }
+    if (answer instanceof Error) throw answer
+    return { status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ msg: '', ...answer }), config }
+  }
+  return {
+    sent,
+    to: (path: string) => sent.filter((r) => r.path.endsWith(path)),
+  }
+}
+
+export const PATHS = {
+  list: '/system/app/sysMsg/selectPageList',
+  read: '/system/app/sysMsg/updateAllRead',
+  remove: '/system/app/sysMsg/deleteMsgByIds',
+  news: '/system/app/sys-news/selectById/',
+} as const
+
+/** The stored session of a logged-in user. */
+export function storeSession(): void {
+  storage.setStorageSync('jmAPP-token', 'tok-1')
+  storage.setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '李工' })
+  storage.setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+  storage.setStorageSync('jmAPP-proId', { id: 20001 })
+  storage.setStorageSync('jmApp-proInfo', { id: 20001 })
+}
+
+/** Lets every pending answer arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/**
+ * A small message store: `selectPageList` pages it by `size` and filters by `status`;
+ * `updateAllRead` and `deleteMsgByIds` change it, so a reload shows what was done.
+ */
+export function messageStore(rows: Array<Record<string, unknown>>) {
+  const store = rows.map((r) => ({ ...r }))
+  const handlers: Record<string, Handler> = {
+    [PATHS.list]: (body) => {
+      const b = body as { size: number; parameter: { status: unknown } }
+      const list = store.filter((r) => (b.parameter.status === 0 ? r.status === 0 : true))
+      return { code: 200, data: { records: list.slice(0, b.size), total: list.length } }
+    },
+    [PATHS.read]: (body) => {
+      const ids = (body as { id: unknown[] }).id
+      for (const r of store) if (ids.includes(r.id)) r.status = 1
+      return { code: 200, data: null }
+    },
+    [PATHS.remove]: (body) => {
+      const ids = body as unknown[]
+      for (let i = store.length - 1; i >= 0; i--) if (ids.includes(store[i].id)) store.splice(i, 1)
+      return { code: 200, data: null }
+    },
+  }
+  return { store, handlers }
+}
+
+/** `n` messages of a category, newest first, unread when `unread(i)`. */
+export function messages(n: number, extra: (i: number) => Record<string, unknown> = () => ({}), unread = (i: number) => i % 2 === 0) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 5000 + i,
+    type: 3,
+    title: `消息 ${i + 1}`,
+    content: `内容 ${i + 1}`,
+    createTime: '2024-05-01 09:00:00',
+    status: unread(i) ? 0 : 1,
+    sourceType: 0,
+    sourceId: 9000 + i,
+    ...extra(i),
+  }))
+}

@@ -1,0 +1,274 @@
+/**
+ * The message lists of one category: the 全部 / 未读 tabs, loading by growing the page size (always
+ * page 1, ten more rows each time the end is reached) and the batch mode that deletes messages or
+ * marks them read.
+ */
+import { computed, ref, watch, type Ref } from 'vue'
+import { getStorageSync, showToast } from '@/kit'
+import { sysMsgDeleteMsgByIds, sysMsgSelectPageList, sysMsgUpdateAllRead, type SysMsg } from '@/api/messageApi'
+import type { Id } from '@/types/api'
+import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
+import { codeOf } from './msgSourceTypes'
+
+/** Rows asked for first, and the step by which the page size grows. */
+export const PAGE_STEP = 10
+
+/** 1 全部, 2 未读. */
+export type MsgTab = 1 | 2
+export type StatusFilter = '' | 0
+
+export const MSG_TABS: ReadonlyArray<{ key: MsgTab; label: string; status: StatusFilter }> = [
+  { key: 1, label: '全部', status: '' },
+  { key: 2, label: '未读', status: 0 },
+]
+
+export const statusOfTab = (tab: MsgTab): StatusFilter => (tab === 2 ? 0 : '')
+
+/** A message as the list shows it. */
+export interface MsgRow extends SysMsg {
+  /** The text is shown. */
+  unfolded: boolean
+  /** The row was unfolded (or opened) here while it was unread. */
+  readHere: boolean
+}
+
+/** A field as text; nothing for a missing value. */
+export function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function isUnread(row: { status?: unknown }): boolean {
+  return codeOf(row?.status) === 0
+}
+
+/**
+ * The state label of a row: on 全部 the row's own state; on 未读 every row is unread when loaded,
+ * so the label turns to "已读" only once the row was read here.
+ */
+export function stateLabel(row: { status?: unknown; readHere?: boolean }, tab: MsgTab): '未读' | '已读' {
+  if (tab === 2) return row.readHere ? '已读' : '未读'
+  return isUnread(row) ? '未读' : '已读'
+}
+
+function storedId(key: string): Id | undefined {
+  const rec: unknown = getStorageSync(key)
+  if (rec && typeof rec === 'object' && 'id' in rec) {
+    const id = (rec as { id: unknown }).id
+    if (typeof id === 'number' || typeof id === 'string') return id
+  }
+  return undefined
+}
+
+/** The ids every message call carries: project, enterprise and user of the stored session. */
+export function sessionIds(): { projectId?: Id; enterpriseId?: Id; userId?: Id } {
+  return { projectId: storedId(PROJECT_KEY), enterpriseId: storedId(ENTERPRISE_INFO_KEY), userId: storedId(USER_INFO_KEY) }
+}
+
+function isOk(res: unknown): res is { code: 200; data?: unknown } {
+  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+}
+
+/** Marks one message (or several) read; resolves true when the back end answered code 200. */
+export async function markRead(ids: Id[]): Promise<boolean> {
+  try {
+    return isOk(await sysMsgUpdateAllRead({ type: '', id: ids }))
+  } catch {
+    return false
+  }
+}
+
+export interface MsgListOptions {
+  /** The category code from the page's query. */
+  type: () => unknown
+}
+
+/** Loading of one category's messages: page 1 with a page size growing by ten. */
+export function useMsgList(options: MsgListOptions) {
+  const tab = ref<MsgTab>(1)
+  const size = ref(PAGE_STEP)
+  /** null until the first answer. */
+  const total = ref<number | null>(null)
+  const rows = ref([]) as Ref<MsgRow[]>
+  /** The end of the list is reached. */
+  const end = ref(false)
+  /** The last load failed: the footer stops spinning. */
+  const lastFailed = ref(false)
+  const busy = ref(false)
+  /** The first load failed: the page offers to try again. */
+  const failed = computed(() => lastFailed.value && total.value === null)
+  /** The footer's loading line: more rows may come. */
+  const loading = computed(() => !end.value && !lastFailed.value)
+
+  let seq = 0
+
+  function bodyOf() {
+    return {
+      parameter: { ...sessionIds(), type: shownText(options.type()), status: statusOfTab(tab.value) },
+      current: 1,
+      size: size.value,
+    }
+  }
+
+  /** Loads the first `size` rows; an answer that a newer load overtook is dropped. Resolves true on code 200. */
+  async function load(): Promise<boolean> {
+    const mine = ++seq
+    busy.value = true
+    const asked = size.value
+    let res: unknown
+    try {
+      res = await sysMsgSelectPageList(bodyOf())
+    } catch {
+      res = null
+    }
+    if (mine !== seq) return false
+    busy.value = false
+    if (!isOk(res)) {
+      // The client has reported why; the rows stay as they were.
+      lastFailed.value = true
+      return false
+    }
+    lastFailed.value = false
+    const page = (res.data && typeof res.data === 'object' ? res.data : {}) as { records?: unknown; total?: unknown }
+    const records = (Array.isArray(page.records) ? page.records : []).filter(
+      (r): r is SysMsg => !!r && typeof r === 'object' && !Array.isArray(r),
+    )
+    const count = Number(page.total)
+    total.value = Number.isFinite(count) && count >= 0 ? count : records.length
+    rows.value = records.map((r) => ({ ...r, unfolded: false, readHere: false }))
+    if (asked > total.value) end.value = true
+    else if (records.length < total.value) end.value = false
+    return true
+  }
+
+  /** The bottom is reached: ten more rows while some are missing, else the end line. */
+  function reachBottom(): void {
+    if (busy.value || total.value === null) return
+    if (size.value < total.value) {
+      size.value += PAGE_STEP
+      const grown = size.value
+      void load().then((done) => {
+        // Ask for the same rows again next time.
+        if (!done && size.value === grown && !busy.value) size.value -= PAGE_STEP
+      })
+    } else {
+      end.value = true
+    }
+  }
+
+  /** Switches between 全部 and 未读: the first ten rows of the other filter. */
+  function switchTab(next: MsgTab): void {
+    if (next === tab.value) return
+    tab.value = next
+    size.value = PAGE_STEP
+    end.value = false
+    void load()
+  }
+
+  return { tab, size, total, rows, end, loading, busy, failed, load, reachBottom, switchTab }
+}
+
+export type BatchAction = 'delete' | 'read'
+
+export const BATCH_TEXTS: Readonly<Record<BatchAction, { confirm: string; done: string }>> = {
+  delete: { confirm: '确定删除所选数据吗？删除后将不在列表显示', done: '删除成功' },
+  read: { confirm: '确定所选数据标记已读吗？', done: '标记成功' },
+}
+
+export interface MsgBatchOptions {
+  rows: Ref<ReadonlyArray<{ id: Id }>>
+  /** Called once the back end has answered the action; `ok` is true on code 200. */
+  afterAction(action: BatchAction, ok: boolean): void | Promise<void>
+}
+
+/** Batch mode: selecting rows, then deleting them or marking them read after a confirmation. */
+export function useMsgBatch(options: MsgBatchOptions) {
+  const active = ref(false)
+  const selectedIds = ref<Id[]>([])
+  const modal = ref<{ show: boolean; action: BatchAction; text: string }>({ show: false, action: 'delete', text: '' })
+  const sending = ref(false)
+
+  const selectedSet = computed(() => new Set(selectedIds.value))
+  const allSelected = computed(() => options.rows.value.length > 0 && options.rows.value.every((r) => selectedSet.value.has(r.id)))
+  const selectLabel = computed(() => {
+    const n = selectedIds.value.length
+    if (n === 0) return '全选'
+    return allSelected.value ? `全选(${n})` : `已选(${n})`
+  })
+
+  function clear(): void {
+    selectedIds.value = []
+  }
+
+  // Every load gives unselected rows.
+  watch(options.rows, clear)
+
+  const isSelected = (row: { id: Id }) => selectedSet.value.has(row.id)
+
+  /** The batch icon and "完成": enter (only with rows) or leave batch mode, with nothing selected. */
+  function toggle(): void {
+    if (!active.value && options.rows.value.length === 0) {
+      void showToast({ title: '当前暂无数据', icon: 'warning' })
+      return
+    }
+    active.value = !active.value
+    clear()
+  }
+
+  function leave(): void {
+    active.value = false
+    clear()
+  }
+
+  /** Toggles one row; the ids are rebuilt in row order without duplicates. */
+  function toggleRow(row: { id: Id }): void {
+    const marks = new Set(selectedSet.value)
+    if (marks.has(row.id)) marks.delete(row.id)
+    else marks.add(row.id)
+    const ids: Id[] = []
+    for (const r of options.rows.value) if (marks.has(r.id) && !ids.includes(r.id)) ids.push(r.id)
+    selectedIds.value = ids
+  }
+
+  function toggleAll(): void {
+    if (allSelected.value) clear()
+    else selectedIds.value = [...new Set(options.rows.value.map((r) => r.id))]
+  }
+
+  /** "删除" / "标记已读": the confirmation, or a warning when nothing is selected. */
+  function ask(action: BatchAction): void {
+    if (selectedIds.value.length === 0) {
+      void showToast({ title: '当前未勾选数据', icon: 'warning' })
+      return
+    }
+    modal.value = { show: true, action, text: BATCH_TEXTS[action].confirm }
+  }
+
+  function cancel(): void {
+    modal.value = { ...modal.value, show: false }
+  }
+
+  /** Sends the action, leaves batch mode and, once the back end has answered, reports and reloads. */
+  async function confirm(): Promise<void> {
+    if (sending.value || !modal.value.show) return
+    const action = modal.value.action
+    const ids = selectedIds.value.slice()
+    sending.value = true
+    cancel()
+    leave()
+    let ok = false
+    try {
+      const res = action === 'delete' ? await sysMsgDeleteMsgByIds(ids) : await sysMsgUpdateAllRead({ type: '', id: ids })
+      ok = isOk(res)
+    } catch {
+      ok = false
+    }
+    try {
+      if (ok) void showToast({ title: BATCH_TEXTS[action].done, icon: 'success' })
+      await options.afterAction(action, ok)
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { active, selectedIds, allSelected, selectLabel, modal, sending, isSelected, toggle, leave, toggleRow, toggleAll, ask, cancel, confirm }
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { captureDetailUrl, generalListTitle } from './comon/capture'
+import { patrolDetailUrl } from './patrol/codes'
+import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from './rectify/codes'
+import { postNames, repairBadge, repairTabs, repairTargetUrl } from './repair/codes'
+import GeneralList from './comon/index.vue'
+import PatrolList from './patrol/index.vue'
+import RepairList from './repair/index.vue'
+
+const PAGE_LIST = '/system/app/sys-todo-matter/pageList'
+const PATROL_LIST = '/system/app/sys-todo-matter/pageListByInspection'
+const REPAIR_LIST = '/inspection/app/inspection-report-node/pageMaintenanceList'
+const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetHooks()
+  storeSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+})
+
+async function shown() {
+  await fire('show')
+  await settle()
+  await flushPromises()
+}
+
+describe('where a row leads', () => {
+  it.each([
+    ['an entry', { code: 200, data: { violationHandleDetailList: [{ id: 901 }, { id: 902 }] } }, '/pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail?id=901'],
+    ['no entry', { code: 200, data: { violationHandleDetailList: [] } }, undefined],
+    ['no process', { code: 200, data: null }, undefined],
+    ['a refused lookup', { statusCode: 500, data: {} }, undefined],
+  ])('capture handling with %s', (_c, res, url) => {
+    expect(captureDetailUrl(res)).toBe(url)
+  })
+
+  const window = '2024-05-01 08:00~10:00'
+  it.each([
+    ['at the window start', new Date(2024, 4, 1, 8, 0), 1, false],
+    ['at the window end', new Date(2024, 4, 1, 10, 0), 1, false],
+    ['inside the window', new Date(2024, 4, 1, 9, 0), 0, true],
+    ['a finished task at any time', new Date(2024, 5, 1, 23, 0), 2, true],
+  ])('patrol task %s', (_c, now, inspectionStatus, opens) => {
+    const url = patrolDetailUrl({ planCompletionDate: window, inspectionStatus, projectId: 20001, sourceId: 95001 }, now)
+    expect(url).toBe(opens ? '/pages/workbench/security/inspection/inspectionList/planDetail/taskDetail?projectId=20001&id=95001' : undefined)
+  })
+
+  it('a patrol window that cannot be read does not open', () => {
+    expect(patrolDetailUrl({ planCompletionDate: '2024-05-01', inspectionStatus: 1 })).toBeUndefined()
+  })
+
+  it.each([
+    [1, 2, '/pages/workbench/security/quality/qualityCheck/newBianji?id=7&type=2'],
+    [2, 2, '/pages/workbench/security/quality/qualityCheck/newZhenggai?id=7&type=2'],
+    [3, 1, '/pages/workbench/security/quality/qualityCheck/newYanshou?id=7&type=1'],
+    [4, 1, undefined],
+  ] as const)('rectification form in state %s of type %s opens %s', (state, type, url) => {
+    expect(rectifyStepUrl({ id: 7, state }, type)).toBe(url)
+  })
+
+  it.each([
+    [{ state: 2, urgencyDegree: '2' }, '待整改', '整改'],
+    [{ state: 2, urgencyDegree: '1' }, '紧急整改', '整改'],
+    [{ state: 1, urgencyDegree: 2 }, '待发起', '发起整改'],
+    [{ state: 3, urgencyDegree: 2 }, '待复查', '复查'],
+    [{ state: 4, urgencyDegree: 2 }, '已完成', '已完成'],
+  ])('rectification badge and action of %j', (row, badge, action) => {
+    expect([rectifyBadge(row).text, rectifyAction(row.state)]).toEqual([badge, action])
+  })
+
+  it('a rectification filter of May is sent from its first to its last second', () => {
+    const p = rectifyParameter(2, { startTime: '2024-05-01', endTime: '2024-05-31', rectifyType: 3, state: 2, status: '' }, 'ZL', ids)
+    expect(p).toEqual({ ...ids, type: 2, rectifyType: 3, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59', searchName: 'ZL', queryType: 1, state: 2 })
+  })
+
+  it.each([
+    [3, '/pages/message/sendDetail1?id=91003'],
+    [5, '/pages/message/sendDetail1?id=91003'],
+  ])('a repair order in state %s opens its report', (state, url) => {
+    expect(repairTargetUrl({ reportId: 91003, state })).toBe(url)
+  })
+
+  it.each([[1], [2]])('an open repair order (state %s) passes the whole row as JSON in one query value', (state) => {
+    const row = { id: 5, reportId: 91001, state, remark: '围挡 & 排水 100%?=' }
+    const url = repairTargetUrl(row)
+    expect(url.startsWith('/pages/workbench/security/inspection/inspectionForm/weixiuPeople?data=')).toBe(true)
+    expect(JSON.parse(queryOf(url).data)).toEqual(row)
+  })
+
+  it('repair tabs, badges and post names', () => {
+    expect(repairTabs.map((t) => t.stateList)).toEqual([[], [1, 2], [3]])
+    expect([1, 2, 3, 5, 9].map((s) => repairBadge(s)?.style)).toEqual(['alert', 'alert', 'success', 'success', undefined])
+    expect([postNames(['安全员', '班组长']), postNames([]), postNames(null)]).toEqual(['安全员,班组长', '管理员', '管理员'])
+  })
+
+  it('the general list is titled 视频监控 for kind 7 only', () => {
+    expect([generalListTitle('7'), generalListTitle('1')]).toEqual(['视频监控', undefined])
+  })
+})
+
+describe('general to-do list', () => {
+  async function openGeneral(answers = {}) {
+    const be = backEnd({ [PAGE_LIST]: pageAnswer(25, { sourceType: 71, sourceId: 93001 }), ...answers })
+    w = mount(GeneralList)
+    await fire('load', { type: '7', unReadNumber: '3' })
+    await shown()
+    return be
+  }
+  const vm = () => w!.vm as unknown as { scrolltolower(): Promise<void>; clickBar(i: 1 | 2): void; changeSearch(m: Record<string, unknown>): void; handleBtn(r: unknown): Promise<void> }
+
+  it('sends the kind, shows 10 of 25, grows to 20 and 30, and then shows the end line', async () => {
+    const be = await openGeneral()
+    expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '视频监控' })
+    expect(be.to(PAGE_LIST)[0].body).toMatchObject({ parameter: { ...ids, type: '7', status: '', title: '' }, size: 10, current: 1 })
+    expect(w!.findAll('[data-test="row"]')).toHaveLength(10)
+    await vm().scrolltolower()
+    await vm().scrolltolower()
+    await flushPromises()
+    expect(be.to(PAGE_LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
+    expect(w!.findAll('[data-test="row"]')).toHaveLength(25)
+    expect(w!.text()).toContain('没有更多数据了')
+    await vm().scrolltolower()
+    expect(be.to(PAGE_LIST)).toHaveLength(3)
+  })
+
+  it('the red dot stands on 未处理 only while 全部 is chosen; segment and search set the size back', async () => {
+    const be = await openGeneral()
+    expect(w!.find('[data-test="segment-dot"]').exists()).toBe(true)
+    await vm().scrolltolower()
+    vm().clickBar(2)
+    await settle()
+    expect(w!.find('[data-test="segment-dot"]').exists()).toBe(false)
+    expect(be.to(PAGE_LIST).at(-1)!.body).toMatchObject({ size: 10, parameter: { status: 0 } })
+    vm().changeSearch({ saarchName: '安全帽' })
+    await settle()
+    expect(be.to(PAGE_LIST).at(-1)!.body).toMatchObject({ size: 10, parameter: { title: '安全帽' } })
+  })
+
+  it('a capture to-do opens its first handling detail; another source type does nothing', async () => {
+    await openGeneral({ '/alarmAiViolationHandle/selectByHandleProcessId': envelope(200, { violationHandleDetailList: [{ id: 93101 }] }) })
+    await vm().handleBtn({ sourceType: 41, sourceId: 1 })
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    await vm().handleBtn({ sourceType: 71, sourceId: 93001 })
+    await flushPromises()
+    expect(openedUrl()).toBe('/pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail?id=93101')
+  })
+})
+
+describe('patrol to-do list', () => {
+  it('sends no status until a segment is tapped, keeps the grown size, and goes back to the to-do tab', async () => {
+    const be = backEnd({ [PATROL_LIST]: pageAnswer(25) })
+    w = mount(PatrolList)
+    await shown()
+    expect((be.to(PATROL_LIST)[0].body as { parameter: object }).parameter).toEqual({ ...ids, title: '' })
+    await fire('reachBottom')
+    ;(w.vm as unknown as { sectionChange(i: number): void }).sectionChange(2)
+    await settle()
+    expect(be.to(PATROL_LIST).at(-1)!.body).toMatchObject({ size: 20, parameter: { status: 1 } })
+    await fire('backPress')
+    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/toDoList/toDoList' })
+  })
+
+  it('a tap outside the window shows the warning toast', async () => {
+    backEnd({ [PATROL_LIST]: envelope(200, { records: [], total: 0 }) })
+    w = mount(PatrolList)
+    ;(w.vm as unknown as { gotoDetail(r: unknown): void }).gotoDetail({ inspectionStatus: 0, planCompletionDate: '2000-01-01 08:00~09:00' })
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '当前时间不在巡更时间内', icon: 'warning' })
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('repair to-do list', () => {
+  it('sends the approver, the tab states and an empty range; a refused answer keeps the rows', async () => {
+    let fail = false
+    const be = backEnd({ [REPAIR_LIST]: () => (fail ? envelope(500, null, '失败') : envelope(200, { records: [{ id: 1, reportId: 2, state: 1, nickName: '张工' }], total: 1 })) })
+    w = mount(RepairList)
+    await shown()
+    expect(be.to(REPAIR_LIST)[0].body).toMatchObject({
+      parameter: { enterpriseId: 10001, projectId: 20001, approvalPeopleId: 1001, startTime: '', endTime: '', stateList: [], planName: '' },
+      size: 10,
+      current: 1,
+    })
+    const v = w.vm as unknown as { changeTab(i: number): void; takeRange(r: object): void }
+    v.changeTab(1)
+    v.takeRange({ startTime: '2024-03-03', endTime: '2024-03-31' })
+    await settle()
+    expect(be.to(REPAIR_LIST).at(-1)!.body).toMatchObject({ parameter: { stateList: [1, 2], startTime: '2024-03-03 00:00:00', endTime: '2024-03-31 23:59:59' } })
+    fail = true
+    await shown()
+    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(w.text()).toContain('管理员')
+  })
+})

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { DEMO_PASSWORD, DEMO_PHONE } from './session'
+
+const appUrl = inject('appUrl')
+
+let browser: Browser
+let page: Page
+
+const active = () => page.locator('.kit-page:visible')
+
+async function waitForRoute(route: string): Promise<void> {
+  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
+  expect(page.url()).toContain(`#/${route}`)
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  page = await newPhonePage(browser)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+})
+
+describe('feature to-do lists in the browser', () => {
+  it('logs in and opens the video-capture to-do list from the to-do tab', async () => {
+    await page.goto(`${appUrl}/#/pages/login/login`)
+    await waitForRoute('pages/login/login')
+    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await active().locator('.van-checkbox').click()
+    await active().locator('[data-test="submit"]').click()
+    await waitForRoute('pages/index/index')
+
+    await page.goto(`${appUrl}/#/pages/toDoList/toDoList`)
+    await waitForRoute('pages/toDoList/toDoList')
+    await active().locator('[data-test="entry"]', { hasText: '视频监控' }).click()
+    await waitForRoute('pages/toDoList/comon/index')
+    await active().locator('[data-test="row"]').first().waitFor()
+    expect(page.url()).toContain('type=7')
+    expect(await active().locator('[data-test="row"]').count()).toBe(10)
+    await expect.poll(() => page.locator('.kit-navbar:visible').first().textContent()).toContain('视频监控')
+    await screenshot(page, 'todos-capture-list')
+  })
+
+  it('opens the device alarm to-dos, handles an electricity alarm and sees it handled', async () => {
+    await page.goBack()
+    await waitForRoute('pages/toDoList/toDoList')
+    await active().locator('[data-test="entry"]', { hasText: '数字工地' }).click()
+    await waitForRoute('pages/toDoList/smart/index')
+    const row = active().locator('[data-test="row"]', { hasText: '配电箱 2# 电流超限待处理' })
+    await row.waitFor()
+    expect(await row.locator('[data-test="row-state"]').textContent()).toContain('未处理')
+    await screenshot(page, 'todos-alarm-list')
+
+    await row.click()
+    await waitForRoute('pages/toDoList/smart/components/handleDetailed')
+    expect(page.url()).toContain('sourceType=41')
+    await active().locator('[data-test="equip-name"]', { hasText: '2# 配电箱' }).waitFor()
+    await active().locator('[data-test="submit"]').click()
+    await active().getByText('请输入处理结果').waitFor()
+    await active().locator('[data-test="content"] textarea').fill('断开 2# 配电箱 A 相负载，更换过载线缆')
+    await active().locator('[data-test="result"] textarea').fill('电流恢复至 120A，运行正常')
+    await screenshot(page, 'todos-alarm-form')
+    await active().locator('[data-test="submit"]').click()
+
+    await waitForRoute('pages/toDoList/smart/index')
+    const handled = active().locator('[data-test="row"]', { hasText: '配电箱 2# 电流超限待处理' })
+    await expect.poll(() => handled.locator('[data-test="row-state"]').textContent()).toContain('已处理')
+    await screenshot(page, 'todos-alarm-handled')
+
+    await handled.click()
+    await waitForRoute('pages/toDoList/smart/components/handleDetailed')
+    await active().locator('[data-test="result"] textarea').waitFor()
+    await expect.poll(() => active().locator('[data-test="result"] textarea').inputValue()).toBe('电流恢复至 120A，运行正常')
+    expect(await active().locator('[data-test="submit"]').count()).toBe(0)
+    await screenshot(page, 'todos-alarm-readonly')
+  })
+
+  it('filters the alarm to-dos by device class', async () => {
+    await page.goBack()
+    await waitForRoute('pages/toDoList/smart/index')
+    await active().locator('[data-test="filter"]').click()
+    await page.locator('.van-popup:visible').getByText('智能烟感').click()
+    await screenshot(page, 'todos-alarm-filter')
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(1)
+    expect(await active().locator('[data-test="row-value"]').count()).toBe(0)
+  })
+})
