@@ -1,34 +1,18 @@
 /**
- * The camera authorisation read before a camera use on Huawei phones, and the notice shown
- * when it has been denied.
+ * The camera check of the profile page and the feedback photo picker: on Huawei phones the
+ * camera authorisation is read before the camera is used, as on the tab pages, and a denied one
+ * opens the camera notice (`CameraNotice.vue`).
  */
 import { ref } from 'vue'
 import { getSystemInfoSync } from '@/kit'
+import { getCameraAuthorization } from '@/kit/scanCode'
+import { asksCameraFirst } from '@/common/tabActions'
 
-export const CAMERA_NOTICE_TITLE = '相机/存储/位置权限说明'
-export const CAMERA_NOTICE_TEXT =
-  '为了实现水印相机、本地相机、扫一扫功能，需要访问您的拍摄照片和录制权限等，您如果拒绝开启，将无法使用上述功能'
-
-export type CameraAuthorization = 'authorized' | 'denied' | 'not determined'
-
-/** Only these two spellings of the brand ask first. */
-export function asksCameraFirst(brand: string): boolean {
-  return brand === 'Huawei' || brand === 'huawei'
-}
+export { CAMERA_NOTICE_TEXT, CAMERA_NOTICE_TITLE, asksCameraFirst } from '@/common/tabActions'
+export type { CameraAuthorization } from '@/kit/scanCode'
 
 /** What the system says of the app's camera authorisation. */
-export async function readCameraAuthorization(): Promise<CameraAuthorization> {
-  try {
-    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions
-    if (!permissions) return 'not determined'
-    const status = await permissions.query({ name: 'camera' as PermissionName })
-    if (status.state === 'granted') return 'authorized'
-    if (status.state === 'denied') return 'denied'
-    return 'not determined'
-  } catch {
-    return 'not determined'
-  }
-}
+export const readCameraAuthorization = getCameraAuthorization
 
 /**
  * Runs camera uses behind the check: on a Huawei phone "denied" opens the notice (its "允许"
