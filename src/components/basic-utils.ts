@@ -39,3 +39,8 @@ export function rpxStyle(size: string | number | null | undefined, fallback = 0)
   const vw = Number((Number(m[1]) / 7.5).toFixed(5))
   return vw === 0 ? '0' : `${vw}vw`
 }
+
+/** Every "Nrpx" inside an inline-style value (e.g. a `calc()`) written as `vw`. */
+export function rpxInStyle(value: string): string {
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => rpxStyle(`${n}rpx`))
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { rpxInStyle } from '@/components/basic-utils'
 import { mount } from '@vue/test-utils'
 import TabQuickMenu from './tabQuickMenu.vue'
 
@@ -29,5 +30,15 @@ describe('the quick menu and camera notice', () => {
     expect(w.emitted('allow')).toHaveLength(1)
     expect(w.emitted('deny')).toHaveLength(1)
     w.unmount()
+  })
+})
+
+describe('menu position', () => {
+  it.each([
+    ['8rpx', '1.06667vw'],
+    ['calc(var(--window-top) + 88rpx)', 'calc(var(--window-top) + 11.73333vw)'],
+    ['40px', '40px'],
+  ])('writes the top %s as %s', (top, expected) => {
+    expect(rpxInStyle(top)).toBe(expected)
   })
 })
