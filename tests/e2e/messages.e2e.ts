@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot } from './browser'
+
+const appUrl = inject('appUrl')
+const DEMO_PHONE = '13800000000'
+const DEMO_PASSWORD = 'Demo@1234'
+const MESSAGE_TAB = 'pages/message/message'
+const MESSAGE_LIST = 'pages/message/common/index'
+const NEWS_LIST = 'pages/message/news/index'
+const NEWS_DETAIL = 'pages/message/news/newsDetail'
+
+let browser: Browser
+let page: Page
+
+/** The page on top of the stack (the ones below stay mounted but hidden). */
+const active = () => page.locator('.kit-page:visible')
+const rows = () => active().locator('[data-test="row"]')
+const states = () => active().locator('[data-test="row-state"]').allTextContents()
+
+async function waitForRoute(route: string): Promise<void> {
+  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
+  expect(page.url()).toContain(`#/${route}`)
+}
+
+/** The query of the current address. */
+function query(): Record<string, string> {
+  const hash = new URL(page.url()).hash
+  const qs = hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : ''
+  return Object.fromEntries(new URLSearchParams(qs))
+}
+
+/** Lets transitions and fonts settle before a screenshot. */
+const settle = () => page.waitForTimeout(400)
+const toastsGone = () => page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
+
+async function hook(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(res.ok).toBe(true)
+}
+
+async function openCategory(name: string, route: string): Promise<void> {
+  await waitForRoute(MESSAGE_TAB)
+  await active().locator('[data-test="card"]', { hasText: name }).click()
+  await waitForRoute(route)
+  await active().locator('[data-test="row"]').first().waitFor()
+}
+
+async function backTo(route: string): Promise<void> {
+  await page.goBack()
+  await waitForRoute(route)
+}
+
+beforeAll(async () => {
+  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+  browser = await launchBrowser()
+  page = await newPhonePage(browser)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+})
+
+describe('messages in the browser', () => {
+  it('logs in and opens the message tab', async () => {
+    await page.goto(`${appUrl}/#/pages/login/login`)
+    await waitForRoute('pages/login/login')
+    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    if (!(await active().locator('.van-checkbox__icon--checked').count())) await active().locator('.van-checkbox').click()
+    await active().locator('[data-test="submit"]').click()
+    await waitForRoute('pages/index/index')
+    await page.locator('.kit-tabbar').getByText('消息').click()
+    await waitForRoute(MESSAGE_TAB)
+    await active().locator('[data-test="card"]', { hasText: '抄送通知' }).waitFor()
+  })
+
+  it('a copy notice opens the record it is about and is read on return', async () => {
+    await openCategory('抄送通知', MESSAGE_LIST)
+    expect(query()).toMatchObject({ type: '4', title: '抄送通知' })
+    expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('抄送通知')
+    expect(await states()).toEqual(['未读', '已读'])
+    await settle()
+    await screenshot(page, 'messages-copy-list')
+
+    await rows().first().click()
+    await waitForRoute('pages/workbench/security/safeManage/safeCheck/newAddSafe')
+    expect(query()).toEqual({ id: '81001', type: '1' })
+    await active().getByText('该页面尚未开放').waitFor()
+    await settle()
+    await screenshot(page, 'messages-copy-target')
+
+    await backTo(MESSAGE_LIST)
+    await expect.poll(states).toEqual(['已读', '已读'])
+    await backTo(MESSAGE_TAB)
+  })
+
+  it('a message of another category unfolds its text and is read at once', async () => {
+    await openCategory('移动巡更', MESSAGE_LIST)
+    expect(await states()).toEqual(['未读'])
+    await rows().first().click()
+    await expect.poll(() => active().locator('[data-test="row-content"]').textContent()).toContain('巡查完成')
+    expect(await states()).toEqual(['已读'])
+    expect(await active().locator('[data-test="row-fold"]').textContent()).toContain('收起')
+    await settle()
+    await screenshot(page, 'messages-unfolded')
+    await backTo(MESSAGE_TAB)
+  })
+
+  it('pages by ten and marks a batch read: the rows lose "未读"', async () => {
+    await openCategory('数字工地', MESSAGE_LIST)
+    await expect.poll(() => rows().count()).toBe(10)
+    // The scroll area's bottom asks for ten more, once the area has been measured.
+    await expect.poll(() => active().locator('[data-test="scroll"]').getAttribute('style')).toContain('height')
+    await active().locator('[data-test="scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows().count()).toBe(17)
+    await active().locator('[data-test="scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await active().getByText('没有更多数据了').waitFor()
+    await active().locator('[data-test="scroll"]').evaluate((el) => el.scrollTo(0, 0))
+    expect((await states()).filter((s) => s === '未读')).toHaveLength(2)
+
+    await active().locator('.jm-new-navbar__right').click()
+    await expect.poll(() => active().locator('.jm-new-navbar__title').textContent()).toBe('批量操作')
+    await rows().nth(0).click()
+    await rows().nth(1).click()
+    await expect.poll(() => active().locator('[data-test="select-label"]').textContent()).toBe('已选(2)')
+    await settle()
+    await screenshot(page, 'messages-batch')
+
+    await active().locator('[data-test="batch-read"]').click()
+    await page.locator('.jm-del-modal:visible').getByText('确定所选数据标记已读吗？').waitFor()
+    await settle()
+    await screenshot(page, 'messages-batch-confirm')
+    await page.locator('.jm-del-modal:visible .van-dialog__confirm').click()
+    await page.locator('.van-toast:visible').getByText('标记成功').waitFor()
+    await expect.poll(async () => (await states()).filter((s) => s === '未读')).toEqual([])
+    expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('数字工地')
+    await toastsGone()
+    await settle()
+    await screenshot(page, 'messages-batch-done')
+
+    // The back end kept it: the unread tab is empty now.
+    await active().locator('[data-test="tab-2"]').click()
+    await active().getByText('暂无数据').waitFor()
+    await settle()
+    await screenshot(page, 'messages-unread-empty')
+    await backTo(MESSAGE_TAB)
+  })
+
+  it('batch delete removes the messages for good', async () => {
+    await openCategory('视频监控', MESSAGE_LIST)
+    expect(await rows().count()).toBe(1)
+    await settle()
+    await screenshot(page, 'messages-video-list')
+    await active().locator('.jm-new-navbar__right').click()
+    await active().locator('[data-test="select-all"]').click()
+    await expect.poll(() => active().locator('[data-test="select-label"]').textContent()).toBe('全选(1)')
+    await active().locator('[data-test="batch-delete"]').click()
+    await page.locator('.jm-del-modal:visible .van-dialog__confirm').click()
+    await page.locator('.van-toast:visible').getByText('删除成功').waitFor()
+    await active().getByText('暂无数据').waitFor()
+    expect(await rows().count()).toBe(0)
+    await toastsGone()
+    await backTo(MESSAGE_TAB)
+    await openCategoryEmpty('视频监控')
+  })
+
+  it('opens a news article from the news list', async () => {
+    await openCategory('新闻公告', NEWS_LIST)
+    expect(query()).toMatchObject({ type: '2', title: '新闻公告' })
+    const tags = await active().locator('[data-test="row-tag"]').allTextContents()
+    expect(tags.length).toBeGreaterThan(0)
+    expect(new Set(tags)).toEqual(new Set(['新闻', '公告']))
+    await settle()
+    await screenshot(page, 'news-list')
+
+    const first = rows().first()
+    expect(await first.locator('[data-test="row-state"]').textContent()).toBe('未读')
+    await first.click()
+    await waitForRoute(NEWS_DETAIL)
+    expect(query()).toEqual({ id: '61001' })
+    await active().locator('[data-test="title"]').getByText('关于开展夏季高温施工安全专项检查的通知').waitFor()
+    expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('公告详情')
+    expect(await active().locator('[data-test="time"]').textContent()).toBe('发布时间:2024-07-01')
+    await settle()
+    await screenshot(page, 'news-detail')
+
+    await backTo(NEWS_LIST)
+    await expect.poll(() => rows().first().locator('[data-test="row-state"]').textContent()).toBe('已读')
+  })
+
+  it('an article\'s scripts and handlers are removed before it is shown', async () => {
+    await page.evaluate(() => {
+      ;(window as unknown as { __xss?: number }).__xss = 0
+    })
+    const content =
+      '<p>正文<strong>加粗</strong></p><script>window.__xss = 1</script>' +
+      '<img src="/static/logo.png" onerror="window.__xss = 2" alt="现场"><img src="/nothing.png" onerror="window.__xss = 3">' +
+      '<a href="javascript:window.__xss = 4">链接</a><iframe src="javascript:parent.__xss = 5"></iframe>' +
+      '<svg onload="window.__xss = 6"></svg><p onclick="window.__xss = 7">点击</p><style>body{display:none}</style>'
+    await hook('/__mock/next', {
+      path: '/system/app/sys-news/selectById/61002',
+      response: { code: 200, data: { id: 61002, title: '滨江花园二期主体结构顺利封顶', type: '1', pushTime: '2024-06-28 16:12:09', content } },
+    })
+    await rows().nth(1).click()
+    await waitForRoute(NEWS_DETAIL)
+    const box = active().locator('[data-test="content"]')
+    await box.getByText('加粗').waitFor()
+    expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('新闻详情')
+    const html = await box.innerHTML()
+    for (const bad of ['<script', 'onerror', 'onload', 'onclick', 'javascript:', '<iframe', '<style']) expect(html).not.toContain(bad)
+    expect(await box.locator('img').count()).toBe(2)
+    await box.getByText('链接').click()
+    await box.getByText('点击').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBe(0)
+    expect(await page.locator('body').isVisible()).toBe(true)
+    await waitForRoute(NEWS_DETAIL)
+    await settle()
+    await screenshot(page, 'news-detail-sanitised')
+  })
+})
+
+/** The category list opens empty (its messages were deleted). */
+async function openCategoryEmpty(name: string): Promise<void> {
+  await active().locator('[data-test="card"]', { hasText: name }).click()
+  await waitForRoute(MESSAGE_LIST)
+  await active().getByText('暂无数据').waitFor()
+  expect(await rows().count()).toBe(0)
+  await backTo(MESSAGE_TAB)
+}
