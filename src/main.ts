@@ -12,6 +12,7 @@ import { $checkPerMission } from '@/utils/permission'
 import { lazyMqttTool } from '@/utils/mqttGlobal'
 import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 import { registerBasicComponents } from '@/components/registerBasic'
+import { prefetchLazyComponents } from '@/components/lazy'
 import { registerFormComponents } from '@/components/registerForms'
 import { registerChartComponents } from '@/components/registerCharts'
 import { registerVideoComponents } from '@/components/registerVideo'
@@ -56,3 +57,6 @@ registerDoodleComponents(app)
 app.use(pinia)
 app.use(createKit({ routes, tabBar, pages: pageModules }))
 app.mount('#app')
+
+// The shared components are fetched in the background once the first screen is up.
+prefetchLazyComponents()

@@ -1,10 +1,8 @@
 import 'vant/lib/index.css'
 import '@/styles/iconfont.css'
 import '@/styles/common.css'
-import { defineAsyncComponent, type App, type Component } from 'vue'
-
-/** Each shared component is its own chunk, fetched the first time a page shows it. */
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 const jmEnd = lazy(() => import('./jm-end/jm-end.vue'))
 const jmNone = lazy(() => import('./jm-none/jm-none.vue'))

@@ -1,7 +1,5 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
-
-/** Each component is its own chunk, fetched the first time a page shows it; a reference reaches its methods once loaded. */
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 const jmTable = lazy(() => import('./jm-table/jm-table.vue'))
 const jmSidebar = lazy(() => import('./jm-sidebar/jm-sidebar.vue'))

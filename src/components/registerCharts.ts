@@ -1,7 +1,5 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
-
-/** Each card is its own chunk, fetched the first time a page shows it. */
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 const pieChart = lazy(() => import('./pieChart/pieChart.vue'))
 const alarmClassVue = lazy(() => import('./banner/alarmClass/alarmClass.vue'))

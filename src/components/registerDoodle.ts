@@ -1,8 +1,6 @@
 import '@/styles/iconfont.css'
-import { defineAsyncComponent, type App, type Component } from 'vue'
-
-/** Each component is its own chunk, fetched the first time a page shows it. */
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 const jmGraffitiCanvas = lazy(() => import('./jm-graffiti-canvas/jm-graffiti-canvas.vue'))
 const jmGraffitiControl = lazy(() => import('./jm-graffiti-control/jm-graffiti-control.vue'))

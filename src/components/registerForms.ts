@@ -1,7 +1,5 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
-
-/** Each shared component is its own chunk, fetched the first time a page shows it. */
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 const jmDateSelect = lazy(() => import('./jm-dateSelect/jm-dateSelect.vue'))
 const JmDateTimeSelect = lazy(() => import('./JmDateTimeSelect/JmDateTimeSelect.vue'))

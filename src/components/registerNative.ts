@@ -1,14 +1,12 @@
 import '@/styles/iconfont.css'
-import { defineAsyncComponent, defineComponent, h, type App, type Component } from 'vue'
+import { defineComponent, h, type App, type Component } from 'vue'
+import { lazy } from './lazy'
 
 /**
  * The shared components as the device and dashboard pages (labour dashboard, tower crane detail,
  * hoist run, weighbridge, AI camera player) place them: the same components, with the options
  * that give those pages' look and behaviour set in advance.
  */
-
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
-
 const jmPageMenus = lazy(() => import('./jm-page-menus/jm-page-menus.vue'))
 const jmPopupSelect = lazy(() => import('./jm-popup-select/jm-popup-select.vue'))
 

@@ -1,7 +1,5 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
-
-/** Each component is its own chunk, fetched the first time a page shows it. */
-const lazy = (loader: () => Promise<{ default: Component }>): Component => defineAsyncComponent(loader)
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 const treeComponent = lazy(() => import('./userTree/treeComponent.vue'))
 const jmSearchpopup = lazy(() => import('./jm-searchpopup/jm-searchpopup.vue'))

@@ -1,7 +1,7 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
-/** Its own chunk, fetched the first time a page shows it. */
-const upload = defineAsyncComponent(() => import('./upload/upload.vue'))
+const upload = lazy(() => import('./upload/upload.vue'))
 
 /** The attachment uploader under every name pages use for it. */
 export const uploadComponents: Record<string, Component> = {

@@ -1,10 +1,11 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
 
 /**
  * The web video player, loaded when a page first shows it, so pages without video carry neither
  * the player nor hls.js. A reference to it reaches the player's methods once it has loaded.
  */
-const jmVideo = defineAsyncComponent(() => import('./jm-video/jm-video.vue').then((m) => m.default))
+const jmVideo = lazy(() => import('./jm-video/jm-video.vue'))
 
 /** The global names of the web video player: the camel-case name serves `<jm-video>` too. */
 export const videoComponents: Record<string, Component> = {

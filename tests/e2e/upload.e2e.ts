@@ -110,7 +110,7 @@ describe('the attachment uploader and the general pages in a phone browser', () 
       publicDir: path.resolve('public'),
       logLevel: 'error',
       // Bundled up front: a late discovery reloads the page with a second copy of Vue and Vant.
-      optimizeDeps: { include: ['vue', 'vant', 'vant/es', 'dayjs', 'idb', 'hls.js'] },
+      optimizeDeps: { include: ['vue', 'vant', 'vant/es', 'dayjs', 'idb', 'hls.js', 'jsqr', 'axios', 'pinia'] },
       server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, fs: { allow: [path.resolve('.')] } },
     })
     await server.listen()
