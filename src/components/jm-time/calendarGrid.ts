@@ -114,3 +114,16 @@ export function rowCount(grid: readonly CalendarDay[]): number {
 export function gridRow<T>(grid: readonly T[], row: number): T[] {
   return grid.slice(row * 7, row * 7 + 7)
 }
+
+/**
+ * Selects a tapped cell: a cell of a neighbouring month is refused (and logged), any other one
+ * becomes the selection key. True when the cell was selected.
+ */
+export function selectCell(cell: CalendarDay, current: { value: string }): boolean {
+  if (!cell.lm) {
+    console.log('不在可选范围内')
+    return false
+  }
+  current.value = dayKey(cell)
+  return true
+}

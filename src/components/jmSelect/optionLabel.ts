@@ -53,3 +53,17 @@ export function displayOf(
   if (isEmptyChoice(value)) return { empty: true, text: '' }
   return { empty: false, text: labelOf(options, value, defaultKey) }
 }
+
+/** The text of an option's field `key`; '' when it is absent. */
+export function optionText(option: OptionRecord | null | undefined, key: string): string {
+  return text(option?.[key])
+}
+
+/** A copy of `list` with `value` taken out when it is there, else added at the end. */
+export function toggled<T>(list: readonly T[], value: T): T[] {
+  const out = list.slice()
+  const at = out.indexOf(value)
+  if (at >= 0) out.splice(at, 1)
+  else out.push(value)
+  return out
+}
