@@ -1,72 +1,35 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, smsCode } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE } from './session'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 
 let browser: Browser
 let page: Page
 
-/** The page on top of the stack (the ones below stay mounted but hidden). */
-const active = () => page.locator('.kit-page:visible')
+const { active, routeShown, waitForRoute, stored, tickAgreement } = pageTools(appUrl, () => page)
 
 async function open(route: string): Promise<void> {
   await page.goto(`${appUrl}/#/${route}`)
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor()
-}
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
-
-/** The last SMS code the demo back end sent to the phone. */
-async function smsCode(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${appUrl}/__mock/sms`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone }),
-    })
-    const { code } = (await res.json()) as { code: string | null }
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no SMS code for ${phone}`)
+  await routeShown(route)
 }
 
 async function requestCode(phone: string): Promise<string> {
   await active().getByPlaceholder('请输入你的手机号码').fill(phone)
   await active().locator('[data-test="code-button"]').click()
   await expect.poll(() => active().locator('[data-test="code-count"]').textContent()).toMatch(/^\d+ s后重新获取$/)
-  const code = await smsCode(phone)
+  const code = await smsCode(appUrl, phone)
   await active().getByPlaceholder('请输入验证码').fill(code)
   return code
 }
 
-async function tickAgreement(): Promise<void> {
-  const box = active().locator('.van-checkbox')
-  if (!(await active().locator('.van-checkbox__icon--checked').count())) await box.click()
-}
-
-const stored = (key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  // Put the demo back end's data back for the browser tests that follow.
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('account entry in the browser', () => {
   const phone = `137${String(Date.now()).slice(-8)}`

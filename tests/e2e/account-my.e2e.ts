@@ -1,73 +1,30 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { api, DEMO_PASSWORD, DEMO_PHONE, demoSession, writeSession } from './session'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 const NEW_PASSWORD = 'Demo@5678'
 
 let browser: Browser
 let page: Page
 
-/** The page on top of the stack (the ones below stay mounted but hidden). */
-const active = () => page.locator('.kit-page:visible')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
+const { active, waitForRoute, stored } = pageTools(appUrl, () => page)
 
 async function open(route: string, query = ''): Promise<void> {
   await page.goto(`${appUrl}/#/${route}${query}`)
   await waitForRoute(route)
 }
 
-async function api(path: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const res = await fetch(appUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token, appid: '4' } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-/** Logs in through the back end as the login pages do, and writes the session into the phone's storage. */
+/** Logs in through the back end as the login pages do, and writes the session into the phone's emptied storage. */
 async function seedSession(password = DEMO_PASSWORD): Promise<void> {
-  const login = await api('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password })
-  expect(login.code).toBe(200)
-  const userId = login.data.user.id
-  const list = await api('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId }, login.data.access_token)
-  const enterprise = list.data[0]
-  const entered = await api(
-    '/system/app/sys-enterprise-information/userLogsEnterprise',
-    { userId, enterpriseId: enterprise.id },
-    login.data.access_token,
-  )
-  const token = entered.data.access_token
-  const projects = await api('/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId: enterprise.id }, token)
-  const values: Record<string, unknown> = {
-    'jmAPP-token': token,
-    'jmAPP-uInfo': entered.data.user,
-    'jmAPP-enterpriseInfo': enterprise,
-    'jmAPP-proId': projects.data[0],
-    'jmApp-proInfo': projects.data[0],
-    defaultSet: { agreed: true },
-    userWork: { username: DEMO_PHONE },
-  }
+  const session = await demoSession(appUrl, { password, buttons: false })
   await page.goto(`${appUrl}/#/pages/my/about/support`)
-  await page.evaluate((v) => {
-    localStorage.clear()
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(value))
-  }, values)
+  await page.evaluate(() => localStorage.clear())
+  await writeSession(page, { ...session, defaultSet: { agreed: true }, userWork: { username: DEMO_PHONE } })
   await page.reload()
 }
-
-const stored = (key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
 
 async function tapTitleButton(): Promise<void> {
   await active().locator('.kit-navbar__button').last().click()
@@ -81,16 +38,11 @@ async function toast(text: string): Promise<void> {
 const settle = () => page.waitForTimeout(400)
 
 beforeAll(async () => {
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  // Put the demo back end's data back for the browser tests that follow.
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('the my tab in the browser', () => {
   it('shows the card and the entries, and edits the nickname (kept after a reload)', async () => {
@@ -185,7 +137,7 @@ describe('the my tab in the browser', () => {
     await waitForRoute('pages/login/login')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('jmAPP-token'))).toBeNull()
     expect(await stored('defaultSet')).toBeNull()
-    expect((await api('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).code).not.toBe(200)
+    expect((await api(appUrl, '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).code).not.toBe(200)
     await seedSession(NEW_PASSWORD)
   })
 

@@ -1,38 +1,19 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, smsCode } from './helpers'
+import { DEMO_PHONE, mockHook } from './session'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 const NEW_ENTERPRISE = '杭州云栖智造建筑科技有限公司'
 
 let browser: Browser
 let page: Page
 
-const active = () => page.locator('.kit-page:visible')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
+const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
 
 async function settle(ms = 500): Promise<void> {
   await page.waitForTimeout(ms)
-}
-
-async function hook(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function smsCode(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const { code } = (await hook('/__mock/sms', { phone })) as { code: string | null }
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no SMS code for ${phone}`)
 }
 
 async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
@@ -64,24 +45,14 @@ async function choose(trigger: () => Promise<void>, color: string): Promise<void
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('enterprise pages of the my tab', () => {
   it('logs the demo account in by password', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await waitForRoute('pages/login/login')
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    if (!(await active().locator('.van-checkbox__icon--checked').count())) await active().locator('.van-checkbox').click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute('pages/index/index')
+    await logInThroughPage()
   })
 
   it('joins an enterprise from the my tab', async () => {
@@ -113,7 +84,7 @@ describe('enterprise pages of the my tab', () => {
     expect(await active().getByPlaceholder('请输入真实姓名').inputValue()).toBe('张建国')
     await page.locator('.van-toast', { hasText: '您已是该企业的成员' }).waitFor({ state: 'hidden' })
     // … and an accepted application ends in the success modal.
-    await hook('/__mock/next', { path: '/system/app/sys-enterprise-information/userApplyJoinEnterprise', response: { code: 200, msg: '申请已提交' } })
+    await mockHook(appUrl, 'next', { path: '/system/app/sys-enterprise-information/userApplyJoinEnterprise', response: { code: 200, msg: '申请已提交' } })
     await active().locator('[data-test="submit"]').click()
     await page.locator('.van-dialog:visible', { hasText: '请耐心等待管理员审核' }).waitFor()
     const sent = (await logged('/system/app/sys-enterprise-information/userApplyJoinEnterprise')).at(-1)!.body
@@ -157,7 +128,7 @@ describe('enterprise pages of the my tab', () => {
     await active().locator('[data-test="logo-picture"] img').waitFor()
     await active().locator('[data-test="code-button"]').click()
     await active().locator('[data-test="code-count"]').waitFor()
-    await active().getByPlaceholder('请输入验证码').fill(await smsCode(DEMO_PHONE))
+    await active().getByPlaceholder('请输入验证码').fill(await smsCode(appUrl, DEMO_PHONE))
     await settle()
     await screenshot(page, 'enterprise-register-filled')
     await page.screenshot({ path: 'test-results/screenshots/enterprise-register-full.png', fullPage: true })
@@ -195,7 +166,7 @@ describe('enterprise pages of the my tab', () => {
     await active().getByPlaceholder('请输入详细地址').fill('云栖小镇云栖大道99号')
     await active().locator('[data-test="code-button"]').click()
     await active().locator('[data-test="code-count"]').waitFor()
-    await active().getByPlaceholder('请输入验证码').fill(await smsCode(DEMO_PHONE))
+    await active().getByPlaceholder('请输入验证码').fill(await smsCode(appUrl, DEMO_PHONE))
     await settle()
     await screenshot(page, 'enterprise-audit-edit')
     await active().locator('[data-test="submit"]').click()

@@ -1,30 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, HOME_ROUTE as HOME, openPhone, pageTools } from './helpers'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
-const HOME = 'pages/index/index'
 const PROJECT_LIST = '/system/app/sysUserProject/selectAppUserProjectList'
 const MSG_LIST = '/system/app/sysMsg/selectPageList'
 
 let browser: Browser
 let page: Page
 
-/** The page on top of the stack (the ones below stay mounted but hidden). */
-const active = () => page.locator('.kit-page:visible')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
-
-const stored = (key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
+const { active, waitForRoute, stored, logInThroughPage } = pageTools(appUrl, () => page)
 
 async function backEnd(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const token = (await stored('jmAPP-token')) as string
@@ -69,27 +55,14 @@ async function chartDrawn(id: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('home tab in the browser', () => {
   it('logs in and lands on a filled home tab', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await page.evaluate(() => localStorage.clear())
-    await page.reload()
-    await page.locator('.kit-page[data-route="pages/login/login"]:visible').waitFor()
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    const box = active().locator('.van-checkbox')
-    if (!(await active().locator('.van-checkbox__icon--checked').count())) await box.click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute(HOME)
+    await logInThroughPage({ clearStorage: true, checkLoginUrl: false })
 
     await expect.poll(() => active().locator('[data-test="project-name"]').textContent()).toBe('滨江花园二期住宅工程')
     // Overview, progress figures and the weather of the project's city.

@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE } from './session'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 const APPLICANT_PHONE = `135${String(Date.now()).slice(-8)}`
 const APPLICANT_PASSWORD = 'Join2024ab'
 
 let browser: Browser
 let page: Page
 
-/** The page on top of the stack (the ones below stay mounted but hidden). */
-const active = () => page.locator('.kit-page:visible')
+const { active, tickAgreement } = pageTools(appUrl, () => page)
 
 async function waitForRoute(route: string): Promise<void> {
   try {
@@ -47,11 +46,6 @@ async function registerApplicant(): Promise<void> {
   expect(reg.code).toBe(200)
 }
 
-async function tickAgreement(): Promise<void> {
-  const box = active().locator('.van-checkbox')
-  if (!(await active().locator('.van-checkbox__icon--checked').count())) await box.click()
-}
-
 /** Starts the app afresh on the login page with empty storage, so no earlier page polls with a stale session. */
 async function login(phone: string, password: string): Promise<void> {
   await page.goto(`${appUrl}/#/pages/login/login`)
@@ -69,8 +63,7 @@ const levelRows = () => active().locator('[data-test="unit-row"], [data-test="pe
 
 beforeAll(async () => {
   await registerApplicant()
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  ;({ browser, page } = await openPhone())
   // Keep what the app puts on the clipboard where the test can read it.
   await page.addInitScript(() => {
     const w = window as unknown as { __copied: string[] }
@@ -87,10 +80,7 @@ beforeAll(async () => {
   })
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('address book and member invitations in the browser', () => {
   let inviteLink = ''

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 const MESSAGE_TAB = 'pages/message/message'
 const MESSAGE_LIST = 'pages/message/common/index'
 const NEWS_LIST = 'pages/message/news/index'
@@ -13,15 +12,9 @@ const NEWS_DETAIL = 'pages/message/news/newsDetail'
 let browser: Browser
 let page: Page
 
-/** The page on top of the stack (the ones below stay mounted but hidden). */
-const active = () => page.locator('.kit-page:visible')
+const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 const rows = () => active().locator('[data-test="row"]')
 const states = () => active().locator('[data-test="row-state"]').allTextContents()
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
 
 /** The query of the current address. */
 function query(): Record<string, string> {
@@ -32,7 +25,6 @@ function query(): Record<string, string> {
 
 /** Lets transitions and fonts settle before a screenshot. */
 const settle = () => page.waitForTimeout(400)
-const toastsGone = () => page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
 
 async function hook(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -52,25 +44,15 @@ async function backTo(route: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('messages in the browser', () => {
   it('logs in and opens the message tab', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await waitForRoute('pages/login/login')
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    if (!(await active().locator('.van-checkbox__icon--checked').count())) await active().locator('.van-checkbox').click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute('pages/index/index')
+    await logInThroughPage()
     await page.locator('.kit-tabbar').getByText('消息').click()
     await waitForRoute(MESSAGE_TAB)
     await active().locator('[data-test="card"]', { hasText: '抄送通知' }).waitFor()

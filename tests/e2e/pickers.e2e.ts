@@ -3,44 +3,15 @@ import type { Browser, Page } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import path from 'node:path'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { closeAndReset, pageTools } from './helpers'
+import { demoSession, writeSession } from './session'
 
 const appUrl = inject('appUrl')
-const DEMO = { username: '13800000000', password: 'Demo@1234' }
 
 let browser: Browser
 let page: Page
 
-type Answer = { code: number; msg?: string; data: unknown }
-async function api(p: string, body: unknown, token?: string): Promise<Answer> {
-  const res = await fetch(`${appUrl}${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
-
-/** Logs the demo account into its first enterprise and project through the back end's API. */
-async function session(): Promise<Record<string, unknown>> {
-  const login = (await api('/jiangmu-auth/auth/login', DEMO)).data as { access_token: string; user: { id: number } }
-  const userId = login.user.id
-  const list = (await api('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId }, login.access_token)).data as Array<{ id: number }>
-  const enterprise = list.find((e) => e.id === 10001) ?? list[0]
-  const entered = (await api('/system/app/sys-enterprise-information/userLogsEnterprise', { userId, enterpriseId: enterprise.id }, login.access_token)).data as {
-    access_token: string
-    user: Record<string, unknown>
-  }
-  const projects = (await api('/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as Array<{ id: number }>
-  return {
-    'jmAPP-token': entered.access_token,
-    'jmAPP-uInfo': entered.user,
-    'jmAPP-enterpriseInfo': enterprise,
-    'jmAPP-proId': projects[0],
-    'jmApp-proInfo': projects[0],
-  }
-}
-
-const active = () => page.locator('.kit-page:visible')
+const { active, routeShown } = pageTools(appUrl, () => page)
 
 /** The root store of the running app (the pinia of the mounted app). */
 const rootState = () =>
@@ -53,21 +24,16 @@ beforeAll(async () => {
   browser = await launchBrowser()
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('person picker page in the browser', () => {
   it('preselects from uesrIdList, refuses too many, and hands the choice back through the root store', async () => {
     page = await newPhonePage(browser)
-    const stored = await session()
+    const stored = await demoSession(appUrl, { enterpriseId: 10001, buttons: false })
     await page.goto(`${appUrl}/#/pages/NetworkStatus`)
-    await page.evaluate((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-    }, stored)
+    await writeSession(page, stored)
     await page.reload()
-    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor()
+    await routeShown('pages/NetworkStatus')
     // What a calling form does: commit the ids already chosen, then open the picker.
     await page.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } } } } }).__vue_app__
@@ -76,7 +42,7 @@ describe('person picker page in the browser', () => {
       else state.root = { userList: [], uesrIdList: [2113], recently: [], gzmIndex: 0 }
       location.hash = '#/components/userTree?maxNum=3'
     })
-    await page.locator('.kit-page[data-route="components/userTree"]:visible').waitFor()
+    await routeShown('components/userTree')
     await active().getByText('滨江花园二期项目部').click()
     await active().getByText('工程技术部').waitFor()
     await screenshot(page, 'pickers-tree-level')
@@ -103,7 +69,7 @@ describe('person picker page in the browser', () => {
     await page.mouse.click(195, 120)
     await page.locator('.tree-picker__sheet').waitFor({ state: 'hidden' })
     await active().locator('[data-test="confirm"]').click()
-    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor()
+    await routeShown('pages/NetworkStatus')
     const state = await rootState()
     expect(state!.userList.map((u) => u.nickName)).toEqual(['赵磊', '张工', '吴敏'])
     expect((state!.userList[1].path as Array<{ name: string }>).map((p) => p.name)).toEqual(['滨江花园二期项目部'])
@@ -174,7 +140,7 @@ describe('member selection page in the browser', () => {
     const port = typeof address === 'object' && address ? address.port : 0
     page = await newPhonePage(browser)
     await page.goto(`http://127.0.0.1:${port}/__members.html`)
-    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor({ timeout: 60_000 })
+    await routeShown('pages/NetworkStatus', 60_000)
     const tree = [
       {
         id: 'o1', name: '滨江花园项目部', type: '1', children: [
@@ -214,7 +180,7 @@ describe('member selection page in the browser', () => {
     await pageEl.locator('.jm-breadcrumb__label', { hasText: '通讯录' }).click()
     await pageEl.getByText('滨江花园项目部').waitFor()
     await pageEl.locator('[data-test="submit"]').click()
-    await page.locator('.kit-page[data-route="pages/NetworkStatus"]:visible').waitFor()
+    await routeShown('pages/NetworkStatus')
     const answers = await page.evaluate(() => (window as unknown as { __answers: unknown[] }).__answers)
     expect(answers).toEqual([
       {

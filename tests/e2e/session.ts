@@ -27,11 +27,12 @@ export async function mockHook(appUrl: string, hook: string, body: unknown = {})
 
 /**
  * Logs the demo account into an enterprise (the first one, or `enterpriseId`) and its first
- * project through the back end, and gives the storage a logged-in app holds.
+ * project through the back end, and gives the storage a logged-in app holds (without the button
+ * permissions when `buttons` is false).
  */
 export async function demoSession(
   appUrl: string,
-  opts: { password?: string; enterpriseId?: number } = {},
+  opts: { password?: string; enterpriseId?: number; buttons?: boolean } = {},
 ): Promise<Record<string, unknown>> {
   const login = await api(appUrl, '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: opts.password ?? DEMO_PASSWORD })
   if (login.code !== 200) throw new Error(`demo login failed: ${login.msg}`)
@@ -40,15 +41,16 @@ export async function demoSession(
   const enterprise = list.find((e) => e.id === opts.enterpriseId) ?? list[0]
   const entered = (await api(appUrl, '/system/app/sys-enterprise-information/userLogsEnterprise', { userId, enterpriseId: enterprise.id }, login.data.access_token)).data
   const projects = (await api(appUrl, '/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as unknown[]
-  const buttons = (await api(appUrl, '/system/app/login/getLoginUserButtonList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as Array<{ perms?: string }>
-  return {
+  const session: Record<string, unknown> = {
     'jmAPP-token': entered.access_token,
     'jmAPP-uInfo': entered.user,
     'jmAPP-enterpriseInfo': enterprise,
     'jmAPP-proId': projects[0],
     'jmApp-proInfo': projects[0],
-    newButtonList: buttons.map((b) => b.perms).filter(Boolean),
   }
+  if (opts.buttons === false) return session
+  const buttons = (await api(appUrl, '/system/app/login/getLoginUserButtonList', { userId, enterpriseId: enterprise.id }, entered.access_token)).data as Array<{ perms?: string }>
+  return { ...session, newButtonList: buttons.map((b) => b.perms).filter(Boolean) }
 }
 
 /** Writes a session into the page's storage (the page must be on the app's origin). */

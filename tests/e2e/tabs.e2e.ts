@@ -1,26 +1,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools } from './helpers'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 
 let browser: Browser
 let page: Page
 
-const active = () => page.locator('.kit-page:visible')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
-
-const stored = (key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
+const { active, waitForRoute, stored, logInThroughPage } = pageTools(appUrl, () => page)
 
 /** Asks the demo back end directly, signed as the logged-in user. */
 async function ask(path: string): Promise<{ code: number; data: Record<string, unknown> | Array<Record<string, unknown>> }> {
@@ -64,25 +52,14 @@ async function menuUnderBar(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('to-do and message tabs in the browser', () => {
   it('logs the demo account in through the login page', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await page.locator('.kit-page[data-route="pages/login/login"]:visible').waitFor()
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    const box = active().locator('.van-checkbox')
-    if (!(await active().locator('.van-checkbox__icon--checked').count())) await box.click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute('pages/index/index')
+    await logInThroughPage({ checkLoginUrl: false })
     expect(await stored('jmAPP-token')).toBeTruthy()
   })
 

@@ -1,39 +1,24 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
-import { DEMO_PASSWORD, DEMO_PHONE } from './session'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools } from './helpers'
 
 const appUrl = inject('appUrl')
 
 let browser: Browser
 let page: Page
 
-const active = () => page.locator('.kit-page:visible')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
+const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('feature to-do lists in the browser', () => {
   it('logs in and opens the video-capture to-do list from the to-do tab', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await waitForRoute('pages/login/login')
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    await active().locator('.van-checkbox').click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute('pages/index/index')
+    await logInThroughPage()
 
     await page.goto(`${appUrl}/#/pages/toDoList/toDoList`)
     await waitForRoute('pages/toDoList/toDoList')

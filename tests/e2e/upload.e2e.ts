@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { api, DEMO_PASSWORD, DEMO_PHONE } from './session'
 import { startMockServer, type MockServer } from '../../mock/server'
 
 const fixtureDir = path.resolve('tests/e2e/fixtures/upload')
@@ -89,12 +90,7 @@ describe('the attachment uploader and the general pages in a phone browser', () 
 
   beforeAll(async () => {
     mock = await startMockServer({ port: 0, quiet: true })
-    const login = await fetch(`${mock.url}/jiangmu-auth/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: '13800000000', password: 'Demo@1234' }),
-    })
-    token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+    token = (await api(mock.url, '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).data.access_token
     expect(token).toBeTruthy()
 
     // The app uploads to the configured production address: point it at this mock.

@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 const SETTINGS = 'pages/watermark/settings'
 
 let browser: Browser
 let page: Page
 
-/** The page on top of the stack (the ones below stay mounted but hidden). */
-const active = () => page.locator('.kit-page:visible')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
+const { active, waitForRoute, stored, logInThroughPage } = pageTools(appUrl, () => page)
 
 async function toast(text: string): Promise<void> {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10_000 })
@@ -24,12 +17,6 @@ async function toast(text: string): Promise<void> {
 
 /** Lets transitions (menus, switches, toasts) finish before a screenshot. */
 const settle = () => page.waitForTimeout(400)
-
-const stored = (key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
 
 /** The keys whose switch is on, as the settings page shows them. */
 async function switchesOn(): Promise<string[]> {
@@ -79,28 +66,17 @@ async function sitePhoto(): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
   await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin })
   await page.context().setGeolocation({ longitude: 120.2101, latitude: 30.2084 })
 })
 
-afterAll(async () => {
-  await browser?.close()
-  // Put the demo back end's data back for the browser tests that follow.
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('watermark settings and camera in the browser', () => {
   it('logs the demo account in through the login page', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await waitForRoute('pages/login/login')
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    if (!(await active().locator('.van-checkbox__icon--checked').count())) await active().locator('.van-checkbox').click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute('pages/index/index')
+    await logInThroughPage()
   })
 
   it('the my tab shows the shared quick menu under its button', async () => {

@@ -1,50 +1,30 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'Demo@1234'
 const WORKBENCH = 'pages/workbench/workbench'
 
 let browser: Browser
 let page: Page
 
-const active = () => page.locator('.kit-page:visible')
+const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 const recent = () => active().locator('[data-test="often-use"]')
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.locator(`.kit-page[data-route="${route}"]:visible`).waitFor({ timeout: 15_000 })
-  expect(page.url()).toContain(`#/${route}`)
-}
 
 /** Lets transitions and fonts settle before a screenshot. */
 const settle = () => page.waitForTimeout(400)
 
-/** Waits until no toast is left on screen. */
-const toastsGone = () => page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
-
 beforeAll(async () => {
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
-})
+afterAll(() => closeAndReset(browser, appUrl))
 
 describe('workbench in the browser', () => {
   it('logs in and opens the workbench tab with its cards', async () => {
-    await page.goto(`${appUrl}/#/pages/login/login`)
-    await waitForRoute('pages/login/login')
-    await active().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-    await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    const box = active().locator('.van-checkbox')
-    if (!(await active().locator('.van-checkbox__icon--checked').count())) await box.click()
-    await active().locator('[data-test="submit"]').click()
-    await waitForRoute('pages/index/index')
+    await logInThroughPage()
 
     await page.locator('.kit-tabbar').getByText('工作台').click()
     await waitForRoute(WORKBENCH)
