@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/components/tabKitStub')).tabKitStub())
 
@@ -6,6 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetHooks } from '@/pages/toDoList/components/tabKitStub'
 import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/components/tabBackEnd'
 import MessageTab from './message.vue'
+import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 const categories = [
   { type: 1, type_dictText: '系统消息', title: '账号安全提醒', createTime: '2026-12-27 21:05:43', unReadNumber: 1 },
@@ -33,13 +34,7 @@ const cards = () => w!.findAll('[data-test="card"]')
 const cardNamed = (name: string) => cards().find((c) => c.find('[data-test="card-name"]').text() === name)!
 const menuShown = () => w!.find('[role="menu"]').exists()
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
 })

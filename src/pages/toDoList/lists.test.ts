@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
@@ -12,6 +12,7 @@ import { postNames, repairBadge, repairTabs, repairTargetUrl } from './repair/co
 import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'
+import { freshEachTest } from './testing/eachTest'
 
 const PAGE_LIST = '/system/app/sys-todo-matter/pageList'
 const PATROL_LIST = '/system/app/sys-todo-matter/pageListByInspection'
@@ -19,12 +20,7 @@ const REPAIR_LIST = '/inspection/app/inspection-report-node/pageMaintenanceList'
 const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/components/tabKitStub')).tabKitStub())
 
@@ -6,6 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetHooks } from './components/tabKitStub'
 import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from './components/tabBackEnd'
 import ToDoListTab from './toDoList.vue'
+import { freshEachTest } from './testing/eachTest'
 
 const kinds = [
   { type: 1, type_dictText: '系统待办', allNumber: 5, unReadNumber: 2, readNumber: 3 },
@@ -32,13 +33,7 @@ async function show(): Promise<void> {
 
 const entries = () => w!.findAll('[data-test="entry"]')
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
 })

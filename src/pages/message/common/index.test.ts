@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, opened, resetHooks, toasts } from './testing/kitStub'
+import { listActions } from './testing/listActions'
 import { PATHS, backEnd, messageStore, messages, settle, storeSession, type Handler } from './testing/backEnd'
 import MessageList from './index.vue'
+import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 let w: VueWrapper | undefined
 
@@ -22,43 +24,20 @@ async function openList(type: string, rows: Array<Record<string, unknown>>, extr
 
 const rowsOf = () => w!.findAll('[data-test="row"]')
 const titles = () => w!.findAll('[data-test="row-title"]').map((r) => r.text())
-const states = () => w!.findAll('[data-test="row-state"]').map((r) => r.text())
-const navTitle = () => w!.find('.jm-new-navbar__title').text()
 const rightText = () => w!.find('.jm-new-navbar__text').exists() ? w!.find('.jm-new-navbar__text').text() : ''
 const hasBatchIcon = () => w!.find('.jm-new-navbar__glyph').classes().includes('icon-piliang')
 
-async function tap(selector: string, index = 0): Promise<void> {
-  await w!.findAll(selector)[index].trigger('click')
-  await settle()
-  await flushPromises()
-}
-
-async function tapBar(): Promise<void> {
-  await w!.find('.jm-new-navbar__right').trigger('click')
-  await flushPromises()
-}
+const { states, navTitle, tap, tapBar, pressInBody } = listActions(() => w!)
 
 /** Presses a button of the confirm modal (teleported to the body). */
-async function modalButton(which: 'confirm' | 'cancel'): Promise<void> {
-  const btn = document.body.querySelector<HTMLElement>(`.jm-del-modal .van-dialog__${which}`)
-  if (!btn) throw new Error('the confirm modal is not shown')
-  btn.click()
-  await settle()
-  await flushPromises()
-}
+const modalButton = (which: 'confirm' | 'cancel') => pressInBody(`.jm-del-modal .van-dialog__${which}`, 'the confirm modal is not shown')
 
 const modalShown = () => {
   const el = document.body.querySelector<HTMLElement>('.jm-del-modal')
   return !!el && el.style.display !== 'none'
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, opened, resetHooks, toasts } from '../common/testing/kitStub'
+import { listActions } from '../common/testing/listActions'
 import { PATHS, backEnd, messageStore, messages, settle, storeSession } from '../common/testing/backEnd'
 import NewsIndex from './index.vue'
+import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 let w: VueWrapper | undefined
 
@@ -24,35 +26,11 @@ async function openNews(rows: Array<Record<string, unknown>>) {
 }
 
 const rowsOf = () => w!.findAll('[data-test="row"]')
-const states = () => w!.findAll('[data-test="row-state"]').map((r) => r.text())
-const navTitle = () => w!.find('.jm-new-navbar__title').text()
+const { states, navTitle, tap, tapBar, pressInBody } = listActions(() => w!)
 
-async function tap(selector: string, index = 0): Promise<void> {
-  await w!.findAll(selector)[index].trigger('click')
-  await settle()
-  await flushPromises()
-}
+const confirmButton = (which: 'yes' | 'no') => pressInBody(`[data-test="confirm-${which}"]`, 'the confirmation is not shown')
 
-async function tapBar(): Promise<void> {
-  await w!.find('.jm-new-navbar__right').trigger('click')
-  await flushPromises()
-}
-
-async function confirmButton(which: 'yes' | 'no'): Promise<void> {
-  const btn = document.body.querySelector<HTMLElement>(`[data-test="confirm-${which}"]`)
-  if (!btn) throw new Error('the confirmation is not shown')
-  btn.click()
-  await settle()
-  await flushPromises()
-}
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
 
@@ -6,6 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetHooks } from '../common/testing/kitStub'
 import { PATHS, backEnd, settle, storeSession, type Answer } from '../common/testing/backEnd'
 import NewsDetail from './newsDetail.vue'
+import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 let w: VueWrapper | undefined
 
@@ -20,13 +21,7 @@ async function openDetail(answer: Answer, id: string | null = '61001') {
 
 const navTitle = () => w!.find('.jm-new-navbar__title').text()
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
@@ -9,6 +9,7 @@ import { msgSourceTypes } from '@/pages/message/common/msgSourceTypes'
 import { getMonthRange } from '@/utils/commonUtils'
 import SmartList from './index.vue'
 import { alarmPageUrl, alarmParameter, alarmSearchConfig, handleFormUrl } from './codes'
+import { freshEachTest } from '../testing/eachTest'
 
 const LIST = '/system/app/sys-todo-matter/pageList'
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
@@ -27,12 +28,7 @@ async function open(answers: Answers = {}) {
   return be
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const hooks = vi.hoisted(() => ({} as Record<string, Array<(arg?: unknown) => unknown>>))
 
 vi.mock('@/kit', async () => {
-  const base = (await import('@/pages/my/testing/kitStub')).kitStub()
+  const base = (await import('@/testing/pageKitStub')).kitStub()
   const hook = (name: string) => (fn: (arg?: unknown) => unknown) => void (hooks[name] ??= []).push(fn)
   return {
     ...base,
@@ -20,7 +20,7 @@ vi.mock('@/kit', async () => {
 import { flushPromises, mount } from '@vue/test-utils'
 import * as kitModule from '@/kit'
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/pages/my/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { listQuery, quickRange, todoTarget } from './todoList'

@@ -7,49 +7,23 @@
  * The scripted back end is in './backEnd'.
  */
 import { vi } from 'vitest'
-import * as storage from '@/kit/storage'
+import { baseKit, done, pageHooks, systemInfo } from './kitCore'
 
-type Hook = (arg?: unknown) => unknown
-const hooks: Record<string, Hook[]> = {}
-
-const hook = (name: string) => (fn: Hook) => {
-  ;(hooks[name] ??= []).push(fn)
-}
+const hooks = pageHooks()
 
 /** Fires the page hooks registered under a name and waits for what they return. */
-export async function fire(name: string, arg?: unknown): Promise<unknown[]> {
-  return Promise.all((hooks[name] ?? []).map((fn) => fn(arg)))
-}
+export const fire = hooks.fireAndWait
 
-export function resetHooks(): void {
-  for (const key of Object.keys(hooks)) delete hooks[key]
-}
-
-const done = () => Promise.resolve({ errMsg: 'ok' })
+export const resetHooks = hooks.reset
 
 export const kit = {
-  ...storage,
-  onLoad: hook('load'),
-  onShow: hook('show'),
-  onHide: hook('hide'),
-  onUnload: hook('unload'),
-  onPullDownRefresh: hook('pullDownRefresh'),
-  onReachBottom: hook('reachBottom'),
-  onBackPress: hook('backPress'),
-  stopPullDownRefresh: vi.fn(done),
-  navigateTo: vi.fn(done),
-  navigateBack: vi.fn(done),
+  ...baseKit(hooks.hook),
+  onReachBottom: hooks.hook('reachBottom'),
+  onBackPress: hooks.hook('backPress'),
   switchTab: vi.fn(done),
-  showToast: vi.fn(done),
   setNavigationBarTitle: vi.fn(done),
   rpx: (n: number) => n / 2,
-  hideToast: vi.fn(),
-  showLoading: vi.fn(done),
-  hideLoading: vi.fn(),
-  reLaunch: vi.fn(done),
-  redirectTo: vi.fn(done),
-  isNativeShell: vi.fn(() => false),
-  getSystemInfoSync: vi.fn(() => ({ platform: 'android', brand: '', statusBarHeight: 0, windowWidth: 390, windowHeight: 844 })),
+  getSystemInfoSync: systemInfo({ windowHeight: 844 }),
 }
 
 export function listKitStub() {

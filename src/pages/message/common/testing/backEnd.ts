@@ -1,6 +1,7 @@
 /** A scripted back end behind the real REST client, for the tests of the message lists. */
-import * as storage from '@/kit/storage'
-import { httpClient } from '@/api/http'
+import { answerRequests } from '@/pages/toDoList/testing/backEndCore'
+
+export { settle, storeSession } from '@/pages/toDoList/testing/backEndCore'
 
 export interface Sent {
   path: string
@@ -13,22 +14,15 @@ export type Handler = (body: unknown) => Answer | Promise<Answer>
 /** A scripted back end: answers by path; unknown paths answer code 200 without data. */
 export function backEnd(handlers: Record<string, Handler>) {
   const sent: Sent[] = []
-  httpClient.transport.defaults.adapter = async (config) => {
-    const raw: unknown = config.data
-    let body: unknown = raw
-    try {
-      body = typeof raw === 'string' ? JSON.parse(raw) : raw
-    } catch {
-      body = raw
-    }
+  answerRequests(async (config, body) => {
     const path = new URL(config.url ?? '', 'http://x').pathname
     sent.push({ path, body })
     // A key ending with "/" stands for the paths that append an id to it.
     const key = Object.keys(handlers).find((p) => (p.endsWith('/') ? path.startsWith(p) : path.endsWith(p)))
     const answer = key ? await handlers[key](body) : { code: 200, data: null }
-    if (answer instanceof Error) throw answer
-    return { status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ msg: '', ...answer }), config }
-  }
+    if (answer instanceof Error) return answer
+    return { body: JSON.stringify({ msg: '', ...answer }) }
+  })
   return {
     sent,
     to: (path: string) => sent.filter((r) => r.path.endsWith(path)),
@@ -41,20 +35,6 @@ export const PATHS = {
   remove: '/system/app/sysMsg/deleteMsgByIds',
   news: '/system/app/sys-news/selectById/',
 } as const
-
-/** The stored session of a logged-in user. */
-export function storeSession(): void {
-  storage.setStorageSync('jmAPP-token', 'tok-1')
-  storage.setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '李工' })
-  storage.setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  storage.setStorageSync('jmAPP-proId', { id: 20001 })
-  storage.setStorageSync('jmApp-proInfo', { id: 20001 })
-}
-
-/** Lets every pending answer arrive. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 /**
  * A small message store: `selectPageList` pages it by `size` and filters by `status`;

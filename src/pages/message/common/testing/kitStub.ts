@@ -5,46 +5,20 @@
  *   vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
  */
 import { vi } from 'vitest'
-import * as storage from '@/kit/storage'
+import { baseKit, pageHooks, systemInfo } from '@/pages/toDoList/testing/kitCore'
 
-type Hook = (arg?: unknown) => unknown
-const hooks: Record<string, Hook[]> = {}
-
-const hook = (name: string) => (fn: Hook) => {
-  ;(hooks[name] ??= []).push(fn)
-}
+const hooks = pageHooks()
 
 /** Fires the page hooks registered under a name ("load", "show", "reachBottom"). */
-export function fire(name: string, arg?: unknown): void {
-  for (const fn of hooks[name] ?? []) void fn(arg)
-}
+export const fire = hooks.fire
 
-export function resetHooks(): void {
-  for (const key of Object.keys(hooks)) delete hooks[key]
-}
-
-const done = () => Promise.resolve({ errMsg: 'ok' })
+export const resetHooks = hooks.reset
 
 export const kit = {
-  ...storage,
-  onLoad: hook('load'),
-  onShow: hook('show'),
-  onHide: hook('hide'),
-  onUnload: hook('unload'),
-  onReachBottom: hook('reachBottom'),
-  onPullDownRefresh: hook('pullDownRefresh'),
-  stopPullDownRefresh: vi.fn(done),
-  navigateTo: vi.fn(done),
-  navigateBack: vi.fn(done),
-  redirectTo: vi.fn(done),
-  showToast: vi.fn(done),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(done),
-  hideLoading: vi.fn(),
-  reLaunch: vi.fn(done),
+  ...baseKit(hooks.hook),
+  onReachBottom: hooks.hook('reachBottom'),
   openURL: vi.fn(() => true),
-  isNativeShell: vi.fn(() => false),
-  getSystemInfoSync: vi.fn(() => ({ platform: 'android', brand: '', statusBarHeight: 0, windowWidth: 390, windowHeight: 844 })),
+  getSystemInfoSync: systemInfo({ windowHeight: 844 }),
 }
 
 /** The addresses the kit was asked to open, in order. */

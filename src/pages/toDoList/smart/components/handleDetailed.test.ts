@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
@@ -7,6 +7,7 @@ import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitSt
 import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
 import HandleForm from './handleDetailed.vue'
 import { isHandledRecord, pickerRange } from '../handling'
+import { freshEachTest } from '../../testing/eachTest'
 
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
 const ELECTRIC = '/smartConstruction/app/electric/equipAlarmHandle'
@@ -30,12 +31,7 @@ async function open(query: Record<string, string>, answers: Answers = {}) {
   return be
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  storeSession()
-})
-afterEach(() => {
+freshEachTest(resetHooks, storeSession, () => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

@@ -1,0 +1,39 @@
+/** The submit of the enterprise audit pages. */
+import { ref } from 'vue'
+import { navigateBack, showToast } from '@/kit'
+import { call } from '@/pages/my/common/answer'
+
+export interface AuditSubmitOptions {
+  /** Checks every field rule; rejects when one fails. */
+  validate(): Promise<unknown> | undefined
+  /** Sends the form. */
+  send(): Promise<unknown>
+  /** The page only reads: nothing is sent. */
+  skip?: () => boolean
+}
+
+/** Checks the rules, then sends once at a time; a code-200 answer toasts and goes back. */
+export function useAuditSubmit(o: AuditSubmitOptions) {
+  const busy = ref(false)
+
+  async function submit(): Promise<void> {
+    if (o.skip?.()) return
+    try {
+      await o.validate()
+    } catch {
+      return
+    }
+    if (busy.value) return
+    busy.value = true
+    try {
+      const res = await call(() => o.send())
+      if (res.code !== 200) return
+      void showToast({ title: '修改成功', icon: 'warning' })
+      void navigateBack({ delta: 1 })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, submit }
+}
