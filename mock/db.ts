@@ -170,6 +170,29 @@ export function nowText(d = new Date()): string {
   )
 }
 
+/**
+ * A state of a route kept per db: made by `make` at first use, keyed by the db's membership list
+ * (which a reset replaces, so a reset starts it afresh).
+ */
+export function perDb<T>(make: (db: MockDb) => T): (db: MockDb) => T {
+  const states = new WeakMap<object, T>()
+  return (db) => {
+    let s = states.get(db.memberships)
+    if (s === undefined) {
+      s = make(db)
+      states.set(db.memberships, s)
+    }
+    return s
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of the day `daysAgo` before today, at `time` ("HH:mm:ss"). */
+export function dayText(daysAgo: number, time: string): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysAgo)
+  return `${nowText(d).slice(0, 10)} ${time}`
+}
+
 export function fileUrl(db: MockDb, id: string, name: string): string {
   return `${db.baseUrl}/files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`
 }

@@ -56,6 +56,24 @@ export function requireUser(c: MockContext): Caller | Response {
   return currentUser(c) ?? c.json(fail(EXPIRED_MSG, 401))
 }
 
+/**
+ * A handler of a protected endpoint given the caller and the JSON body (see `readBody`); a request
+ * without a known token is answered 401 by `requireUser`.
+ */
+export function signed(handler: (c: MockContext, who: Caller, body: Record<string, unknown>) => Response | Promise<Response>) {
+  return async (c: MockContext): Promise<Response> => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    return handler(c, who, await readBody(c))
+  }
+}
+
+/** Whether a body asks, by its `userId`, about a user other than the caller. */
+export function forOtherUser(body: Record<string, unknown>, who: Caller): boolean {
+  const asked = idOf(body.userId)
+  return asked !== undefined && asked !== who.user.id
+}
+
 /** The JSON body as a record; anything else (list, text, nothing, bad JSON) gives {}. */
 export async function readBody(c: MockContext): Promise<Record<string, unknown>> {
   try {

@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
 import { invitationFixtures } from '../fixtures/invitations'
 
-let server: MockServer
-let demo = ''
-
-type Answer = { code: number; msg: string; data: unknown }
-async function post(p: string, body: unknown, auth = demo): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
+const mock = useTestServer({ login: 'once' })
+const { post } = mock
 
 const BASE = '/system/app/sys-enterprise-information'
 const LIST = `${BASE}/invitation/list`
@@ -31,7 +20,7 @@ async function login(phone: string, password: string): Promise<{ token: string; 
 /** A newly registered account (no enterprise yet). */
 async function newAccount(phone: string): Promise<{ token: string; id: number }> {
   await post('/jiangmu-auth/auth/sendAuthCode', { phone, type: '3' }, '')
-  const sms = await fetch(`${server.url}/__mock/sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const sms = await fetch(`${mock.url}/__mock/sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
   const { code } = (await sms.json()) as { code: string }
   await post('/jiangmu-auth/auth/verifyAuthCode', { phone, code, type: '3' }, '')
   const reg = await post('/jiangmu-auth/register/registers', { phone, password: 'Abc12345', regType: 1, appId: 4 }, '')
@@ -39,18 +28,10 @@ async function newAccount(phone: string): Promise<{ token: string; id: number }>
   return login(phone, 'Abc12345')
 }
 
-const listOf = async (sourceType: string, size = 100, auth = demo) => {
+const listOf = async (sourceType: string, size = 100, auth = mock.token) => {
   const res = await post(LIST, { parameter: { sourceUser: 1001, sourceType }, current: 1, size }, auth)
   return res
 }
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-  demo = (await login(DEMO_PHONE, DEMO_PASSWORD)).token
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('invitation records', () => {
   it.each([

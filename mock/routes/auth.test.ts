@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { useTestServer } from '../testing/server'
 
-let server: MockServer
-
-async function post(p: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
+const mock = useTestServer({ reset: true })
+const post = (p: string, body: unknown) => mock.post(p, body, '')
 
 async function codeFor(phone: string, type: string): Promise<string> {
   expect((await post('/jiangmu-auth/auth/sendAuthCode', { phone, type })).code).toBe(200)
-  const res = await fetch(`${server.url}/__mock/sms`, {
+  const res = await fetch(`${mock.url}/__mock/sms`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone }),
@@ -28,16 +20,6 @@ const register = (phone: string) =>
   post('/jiangmu-auth/register/registers', { phone, password: 'abcd1234', regType: 1, appId: 4 })
 const reset = (phone: string, newPassword = 'abcd5678') =>
   post('/system/app/sysUser/resetUserLoginPassword', { phone, newPassword })
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-})
 
 describe('the account back end takes the final step only for a phone whose code it verified', () => {
   it('registration: refused before verification, refused with a wrong code, accepted once after it', async () => {

@@ -1,38 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
 
-let server: MockServer
-let token = ''
-
-interface Answer {
-  code: number
-  msg: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function post(p: string, body: unknown = {}, withToken = true): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(withToken ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Answer
-}
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(async () => {
-  await fetch(server.url + '/__mock/reset', { method: 'POST' })
-  const a = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, false)
-  token = a.data.access_token as string
-})
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
 
 const TASKS = '/inspection/app/inspection-task/taskCalendarList'
 const PROGRESS = '/project/project/project-task/v2/calendar'
@@ -80,6 +51,6 @@ describe('calendar endpoints of the fake back end', () => {
   })
 
   it.each([TASKS, PROGRESS, EDU])('%s wants a signed call', async (path) => {
-    expect((await post(path, {}, false)).code).toBe(401)
+    expect((await post(path, {}, '')).code).toBe(401)
   })
 })

@@ -136,6 +136,24 @@ export function problemOf(data: EnterpriseData): string | undefined {
   return undefined
 }
 
+/** The caller's audit record `sourceId` of the given kind, or undefined. */
+function ownItem(s: AuditState, sourceId: string, userId: number, sourceType: number): AuditedItem | undefined {
+  const item = s.items.get(sourceId)
+  return item && item.userId === userId && item.sourceType === sourceType ? item : undefined
+}
+
+/** The to-do about a record, or undefined. */
+function todoOf(s: AuditState, item: AuditedItem): TodoRow | undefined {
+  return s.todos.find((t) => t.sourceId === item.sourceId && t.sourceType === item.sourceType)
+}
+
+/** Puts corrected data on a record and sends it back to the audit. */
+function resubmit(item: AuditedItem, data: EnterpriseData, id: string): void {
+  item.data = { ...data, id }
+  item.auditStatus = 0
+  item.updateTime = nowText()
+}
+
 function parameterOf(body: Record<string, unknown>): Record<string, unknown> {
   return body.parameter && typeof body.parameter === 'object' ? (body.parameter as Record<string, unknown>) : {}
 }
@@ -224,19 +242,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const body = await readBody(c)
     const s = auditStateOf(db)
-    const sourceId = textOf(body.sourceId)
-    const item = s.items.get(sourceId)
-    if (!item || item.userId !== who.user.id || item.sourceType !== 11) return c.json(fail('审核记录不存在'))
-    const todo = s.todos.find((t) => t.sourceId === sourceId && t.sourceType === 11)
+    const item = ownItem(s, textOf(body.sourceId), who.user.id, 11)
+    if (!item) return c.json(fail('审核记录不存在'))
+    const todo = todoOf(s, item)
     if (todo && todo.status !== 0) return c.json(fail('该待办已处理'))
     const data = enterpriseData(body)
     const problem = problemOf(data)
     if (problem) return c.json(fail(problem))
     if (!checkSmsCode(db, data.phone, body.code, CODE_TYPE)) return c.json(fail('验证码错误或已过期'))
     consumeSmsCodes(db, data.phone, CODE_TYPE)
-    item.data = { ...data, id: item.data.id }
-    item.auditStatus = 0
-    item.updateTime = nowText()
+    resubmit(item, data, item.data.id)
     if (todo) todo.status = 1
     return c.json(ok(null, '修改成功'))
   })
@@ -247,19 +262,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const body = await readBody(c)
     const s = auditStateOf(db)
-    const sourceId = textOf(body.sourceId)
-    const item = s.items.get(sourceId)
-    if (!item || item.userId !== who.user.id || item.sourceType !== 13) return c.json(fail('审核记录不存在'))
+    const item = ownItem(s, textOf(body.sourceId), who.user.id, 13)
+    if (!item) return c.json(fail('审核记录不存在'))
     const enterpriseId = idOf(body.enterpriseId)
     if (enterpriseId === undefined || !isMember(db, who.user.id, enterpriseId)) return c.json(fail('您不是该企业的成员'))
-    const todo = s.todos.find((t) => t.sourceId === sourceId && t.sourceType === 13)
+    const todo = todoOf(s, item)
     if (todo && todo.status !== 0) return c.json(fail('该待办已处理'))
     const data = enterpriseData(body)
     const problem = problemOf(data)
     if (problem) return c.json(fail(problem))
-    item.data = { ...data, id: String(enterpriseId) }
-    item.auditStatus = 0
-    item.updateTime = nowText()
+    resubmit(item, data, String(enterpriseId))
     s.records.set(String(enterpriseId), {
       dealStatus: 0,
       dealType: 3,

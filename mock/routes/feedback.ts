@@ -1,4 +1,4 @@
-import { nowText, type MockDb } from '../db'
+import { nowText, perDb } from '../db'
 import { fail, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 
 export interface FeedbackRecord {
@@ -13,16 +13,7 @@ export interface FeedbackRecord {
 }
 
 /** Feedback kept per db (keyed by its membership list, which a reset replaces). */
-const store = new WeakMap<object, FeedbackRecord[]>()
-
-export function feedbackOf(db: MockDb): FeedbackRecord[] {
-  let list = store.get(db.memberships)
-  if (!list) {
-    list = []
-    store.set(db.memberships, list)
-  }
-  return list
-}
+export const feedbackOf = perDb((): FeedbackRecord[] => [])
 
 const KINDS = new Set([1, 2, 3])
 

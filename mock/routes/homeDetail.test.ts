@@ -1,32 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
 
-let server: MockServer
-let token = ''
-
-type Answer = { code: number; msg: string; data: unknown }
-async function post(p: string, body: unknown, auth = token): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
+const mock = useTestServer({ login: 'once' })
+const { post } = mock
 
 const CHART = '/project/app/projectTask/progressChart'
 const CAPTURE = '/smartConstruction/smart-construction-site/alarmAiViolationHandle/selectByHandleProcessId/'
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
-  token = (login.data as { access_token: string }).access_token
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('project detail progress summary', () => {
   it('answers the project asked for', async () => {
@@ -38,7 +18,7 @@ describe('project detail progress summary', () => {
     ['an unknown project', { projectId: 29999 }, true, 500],
     ['no token', { projectId: 20001 }, false, 401],
   ])('%s is refused', async (_n, body, signed, code) => {
-    expect((await post(CHART, body, signed ? token : '')).code).toBe(code)
+    expect((await post(CHART, body, signed ? mock.token : '')).code).toBe(code)
   })
 })
 

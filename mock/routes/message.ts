@@ -1,27 +1,13 @@
-import { isMember, nowText, type UserRecord } from '../db'
-import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { dayText, isMember, type UserRecord } from '../db'
+import { fail, forOtherUser, idOf, ok, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
+import type { UserItem } from '../fixtures/userItems'
 
 /** A message as the back end keeps it. */
-interface MessageRow {
-  id: number
-  userId: number
-  enterpriseId: number
-  projectId: number
-  type: number
-  title: string
-  content: string
+interface MessageRow extends UserItem {
   createTime: string
   status: number
-  sourceType: number
-  sourceId: number
   newsType?: number
-}
-
-function dayText(daysAgo: number, time: string): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  return `${nowText(d).slice(0, 10)} ${time}`
 }
 
 /**
@@ -64,20 +50,8 @@ function pageOf<T>(rows: T[], body: Record<string, unknown>) {
   return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
-function forOtherUser(body: Record<string, unknown>, who: Caller): boolean {
-  const asked = idOf(body.userId)
-  return asked !== undefined && asked !== who.user.id
-}
-
 /** Messages, news, project users, rectification forms and patrol reports. */
 export function register(app: MockApp, _ctx: RouteContext): void {
-  const signed = (handler: (c: MockContext, who: Caller, body: Record<string, unknown>) => Response | Promise<Response>) =>
-    async (c: MockContext) => {
-      const who = requireUser(c)
-      if (who instanceof Response) return who
-      return handler(c, who, await readBody(c))
-    }
-
   app.post('/system/app/sysMsg/getUserUnReadMsgNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的消息'))
     const scope = scopeOf(body, who)

@@ -1,32 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
 
-let server: MockServer
-let token = ''
-
-type Answer = { code: number; msg: string; data: unknown }
-async function post(p: string, body: unknown, auth = token): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
+const { post } = useTestServer({ login: 'once' })
 
 const ORGANS = '/system/app/sys-organ-info/selectUserOrganAddressList'
 const WORKERS = '/labor/worker/pinyin/selectWorkerList'
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
-  token = (login.data as { access_token: string }).access_token
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('organisation address list', () => {
   it('answers the enterprise as a flat list: the project organisation by relationId, persons in children', async () => {

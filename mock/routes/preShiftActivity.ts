@@ -1,20 +1,5 @@
-import { fail, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-
-const DAY_MS = 24 * 60 * 60 * 1000
-const MAX_DAYS = 62
-
-function readDay(text: string): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return undefined
-  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return new Date(t).toISOString().slice(0, 10) === text ? t : undefined
-}
-
-function hash(text: string): number {
-  let h = 2166136261
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
-  return h >>> 0
-}
+import { ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { calendarDays, hash } from '../ranges'
 
 /**
  * Whether a team held its pre-shift activity on a day (value 1): most working days up to
@@ -39,18 +24,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const who = requireUser(c)
     if (who instanceof Response) return who
     const body = await readBody(c)
-    const begin = readDay(textOf(body.beginDay))
-    const end = readDay(textOf(body.endDay))
-    if (begin === undefined || end === undefined) return c.json(fail('开始日期和结束日期格式不正确'))
-    if (end < begin) return c.json(ok([]))
-    if ((end - begin) / DAY_MS + 1 > MAX_DAYS) return c.json(fail('查询时间范围过大'))
+    const range = calendarDays(c, body, 'beginDay', 'endDay', '开始日期和结束日期格式不正确')
+    if (range instanceof Response) return range
     const teamId = textOf(body.teamId) || 'all'
     const todayText = localToday()
-    const days: { date: string; value: number }[] = []
-    for (let t = begin; t <= end; t += DAY_MS) {
-      const date = new Date(t).toISOString().slice(0, 10)
-      days.push({ date, value: eduDayValue(date, teamId, todayText) })
-    }
-    return c.json(ok(days))
+    return c.json(ok(range.map((date) => ({ date, value: eduDayValue(date, teamId, todayText) }))))
   })
 }

@@ -1,35 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
 
-let server: MockServer
-let token = ''
-
-type Answer = { code: number; msg: string; data: unknown }
-async function post(p: string, body: unknown, auth = token): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
+const { post } = useTestServer({ reset: true, login: 'each' })
 
 const ids = { userId: 1001, enterpriseId: 10001, projectId: 20001 }
 const unreadMsgs = async () => ((await post('/system/app/sysMsg/getUserUnReadMsgNum', ids)).data as { unReadMsgNum: number }).unReadMsgNum
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-})
-beforeEach(async () => {
-  await fetch(`${server.url}/__mock/reset`, { method: 'POST' })
-  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
-  token = (login.data as { access_token: string }).access_token
-})
-afterAll(async () => {
-  await server.close()
-})
 
 describe('messages', () => {
   it('the category counts add up to the badge; reading a message lowers both', async () => {

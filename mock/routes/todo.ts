@@ -1,21 +1,13 @@
 import { nowText, type UserRecord } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { alarmHandlingFixtures, patrolCheckInFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
+import type { UserItem } from '../fixtures/userItems'
 
 /** A to-do as the back end keeps it. */
-interface TodoRow {
-  id: number
-  userId: number
-  enterpriseId: number
-  projectId: number
-  type: number
-  title: string
-  content: string
+interface TodoRow extends UserItem {
   createTime: string
   status: number
   read: number
-  sourceType: number
-  sourceId: number
   planCompletionDate?: string
   taskName?: string
   inspectionStatus?: number
@@ -77,11 +69,6 @@ function inScope(row: TodoRow, p: Record<string, unknown>, who: Caller): boolean
   return true
 }
 
-function forOtherUser(p: Record<string, unknown>, who: Caller): boolean {
-  const asked = idOf(p.userId)
-  return asked !== undefined && asked !== who.user.id
-}
-
 const byNewest = (a: TodoRow, b: TodoRow) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)
 
 /** "YYYY-MM-DD HH:mm:ss" bounds; an empty text is no bound. */
@@ -121,13 +108,6 @@ function pageOf(rows: TodoRow[], body: Record<string, unknown>) {
  * the enterprise audits are answered by the enterprise audit routes.
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
-  const signed = (handler: (c: MockContext, who: Caller, body: Record<string, unknown>) => Response | Promise<Response>) =>
-    async (c: MockContext) => {
-      const who = requireUser(c)
-      if (who instanceof Response) return who
-      return handler(c, who, await readBody(c))
-    }
-
   app.post('/system/app/sys-todo-matter/getUserUnReadNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的待办'))
     const unReadTodoNum = userTodoState(who.user).todos.filter((r) => r.read === 0 && inScope(r, body, who)).length

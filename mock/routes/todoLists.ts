@@ -1,16 +1,10 @@
-import { nowText } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { dayText } from '../db'
+import { fail, forOtherUser, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { progressAlarmTask, progressTaskFixtures, rectifyFixtures, repairFixtures } from '../fixtures/todoLists'
 
 function paramOf(body: Record<string, unknown>): Record<string, unknown> {
   const p = body.parameter
   return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : {}
-}
-
-function dayText(daysAgo: number, time: string): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  return `${nowText(d).slice(0, 10)} ${time}`
 }
 
 function pageOf<T>(rows: T[], body: Record<string, unknown>) {
@@ -30,8 +24,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const p = paramOf(body)
     const type = idOf(p.type)
     if (type !== 1 && type !== 2) return c.json(fail('检查类型不正确'))
-    const asked = idOf(p.userId)
-    if (asked !== undefined && asked !== who.user.id) return c.json(fail('无权查看其他用户的整改单'))
+    if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的整改单'))
     const search = textOf(p.searchName)
     const rectifyType = idOf(p.rectifyType)
     const state = idOf(p.state)

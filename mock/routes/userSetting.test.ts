@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { useTestServer } from '../testing/server'
 
-let server: MockServer
-
-interface Answer {
-  code: number
-  msg: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function post(p: string, body: unknown = {}, token?: string): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Answer
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const mock = useTestServer<any>({ reset: true, expectOk: true })
+const { post } = mock
 
 async function login(password = DEMO_PASSWORD): Promise<string> {
   const a = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password })
@@ -32,16 +18,6 @@ async function enter(token: string, enterpriseId: number): Promise<string> {
   expect(a.code).toBe(200)
   return a.data.access_token as string
 }
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(async () => {
-  await fetch(server.url + '/__mock/reset', { method: 'POST' })
-})
 
 describe('user record', () => {
   it('answers the record with the posts of the enterprise the token is scoped to', async () => {
@@ -107,7 +83,7 @@ describe('push switch', () => {
     expect((await post('/system/app/sysUser/get/switch/1001', {}, token)).data).toBe(false)
     expect((await post('/system/app/sysUser/set/msgSwitch', { id: 1001, msgSwitch: 'no' }, token)).code).toBe(500)
     expect((await post('/system/app/sysUser/get/switch/1002', {}, token)).code).toBe(500)
-    await fetch(server.url + '/__mock/reset', { method: 'POST' })
+    await mock.reset()
     expect((await post('/system/app/sysUser/get/switch/1001', {}, await login())).data).toBe(true)
   })
 })
@@ -124,7 +100,7 @@ describe('logout and cancellation', () => {
     const token = await login()
     expect((await post('/jiangmu-auth/register/bannedUser', { phone: DEMO_PHONE, code: '000000' }, token)).msg).toBe('验证码错误或已过期')
     expect((await post('/jiangmu-auth/auth/sendAuthCode', { phone: DEMO_PHONE, type: '5' })).code).toBe(200)
-    const { code } = (await (await fetch(server.url + '/__mock/sms', { method: 'POST', body: JSON.stringify({ phone: DEMO_PHONE, type: '5' }) })).json()) as { code: string }
+    const { code } = (await (await fetch(mock.url + '/__mock/sms', { method: 'POST', body: JSON.stringify({ phone: DEMO_PHONE, type: '5' }) })).json()) as { code: string }
     expect((await post('/jiangmu-auth/register/bannedUser', { phone: '13900000000', code }, token)).code).toBe(500)
     expect((await post('/jiangmu-auth/register/bannedUser', { phone: DEMO_PHONE, code }, token)).code).toBe(200)
     expect((await post('/system/app/sysUser/get/1001', {}, token)).code).toBe(401)

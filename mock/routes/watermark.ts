@@ -1,4 +1,4 @@
-import { findUserById, nextId, type MockDb } from '../db'
+import { findUserById, nextId, perDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { defaultWatermarkSwitches, projectUnitFixtures, weatherFixtures } from '../fixtures/watermark'
 
@@ -7,16 +7,7 @@ const KEYS = defaultWatermarkSwitches.map(([key]) => key)
 type Config = { configId: string } & Record<string, boolean | string>
 
 /** Saved choices of lines per user, kept per db (a reset replaces the membership list). */
-const configs = new WeakMap<object, Map<number, Config>>()
-
-function configsOf(db: MockDb): Map<number, Config> {
-  let m = configs.get(db.memberships)
-  if (!m) {
-    m = new Map()
-    configs.set(db.memberships, m)
-  }
-  return m
-}
+const configsOf = perDb((): Map<number, Config> => new Map())
 
 function defaultConfig(): Config {
   const out: Config = { configId: '' }

@@ -1,43 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
-
-let server: MockServer
-let token = ''
-
-interface Answer {
-  code: number
-  msg: string
-  data: unknown
-}
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
 
 const LIST = '/system/app/sys-user-menu-record/list'
 const SAVE = '/system/app/sys-user-menu-record/save'
 const OWN = { userId: 1001, enterpriseId: 10001, projectId: 20001 }
 const ENTRY = { key: 'mobile:labour', iconText: '劳务管理', path: '/pages/workbench/labourV2/peopleInfo/index' }
 
-async function post(p: string, body: unknown = {}, auth = token): Promise<Answer> {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: JSON.stringify(body),
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Answer
-}
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(async () => {
-  await fetch(server.url + '/__mock/reset', { method: 'POST' })
-  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
-  token = (login.data as { access_token: string }).access_token
-})
+const mock = useTestServer({ reset: true, login: 'each', expectOk: true })
+const { post } = mock
 
 describe('usage record', () => {
   it('is empty until saved, then answers the saved list as JSON text', async () => {
@@ -56,9 +27,8 @@ describe('usage record', () => {
 
   it('forgets the records on reset', async () => {
     await post(SAVE, { ...OWN, contentList: [ENTRY] })
-    await fetch(server.url + '/__mock/reset', { method: 'POST' })
-    const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
-    token = (login.data as { access_token: string }).access_token
+    await mock.reset()
+    await mock.signIn()
     expect((await post(LIST, OWN)).data).toBeNull()
   })
 

@@ -1,4 +1,4 @@
-import { isMember, projectsOfUser, type MockDb } from '../db'
+import { isMember, perDb, projectsOfUser } from '../db'
 import { fail, idOf, ok, readBody, requireUser, type MockApp, type MockContext, type RouteContext } from '../envelope'
 
 /** The longest list and the largest stored text the usage record accepts. */
@@ -10,16 +10,7 @@ const MAX_TEXT = 32 * 1024
  * kept as the JSON text of the list. Keyed by the db's membership list, which a reset replaces,
  * so a reset forgets them.
  */
-const records = new WeakMap<object, Map<string, string>>()
-
-function recordsOf(db: MockDb): Map<string, string> {
-  let m = records.get(db.memberships)
-  if (!m) {
-    m = new Map()
-    records.set(db.memberships, m)
-  }
-  return m
-}
+const recordsOf = perDb((): Map<string, string> => new Map())
 
 type Scope = { key: string } | { refused: string }
 

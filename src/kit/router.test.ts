@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { settle } from './testing/settle'
 import {
   createKit,
   getCurrentPages,
@@ -131,13 +132,6 @@ const pages: PageModules = Object.fromEntries(
 )
 
 let wrapper: VueWrapper | null = null
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 async function boot(hash = ''): Promise<VueWrapper> {
   history.replaceState(null, '', `/${hash ? `#${hash}` : ''}`)

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { startMockServer, type MockServer } from '../server'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+
+/** The answer envelope as a test reads it. */
+export interface Answer<D = unknown> {
+  code: number
+  msg: string
+  data: D
+}
+
+export interface TestServerOptions {
+  /** Sign the demo account in once after the start ('once') or before every test ('each', after the reset). */
+  login?: 'once' | 'each'
+  /** Reset the fake back end before every test. */
+  reset?: boolean
+  /** Expect every answer to come with HTTP status 200. */
+  expectOk?: boolean
+}
+
+export interface TestServer<D> {
+  /** Base address of the running server. */
+  readonly url: string
+  /** Token of the signed-in demo account ('' when the options ask for no sign-in). */
+  readonly token: string
+  /** POSTs JSON; signed with `auth` (the demo token by default), unsigned when `auth` is ''. */
+  post(p: string, body?: unknown, auth?: string): Promise<Answer<D>>
+  /** Refills the fake back end with its fixtures (`/__mock/reset`). */
+  reset(): Promise<void>
+  /** Signs the demo account in; `token` then answers the new token. */
+  signIn(): Promise<void>
+}
+
+/**
+ * Starts the fake back end on a free port for the tests of the calling file (and closes it after
+ * them), optionally resetting it and signing the demo account in.
+ */
+export function useTestServer<D = unknown>(options: TestServerOptions = {}): TestServer<D> {
+  let server: MockServer | undefined
+  let token = ''
+
+  const api: TestServer<D> = {
+    get url() {
+      if (!server) throw new Error('the test server is not started yet')
+      return server.url
+    },
+    get token() {
+      return token
+    },
+    async post(p, body = {}, auth = token) {
+      const res = await fetch(api.url + p, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
+        body: JSON.stringify(body),
+      })
+      if (options.expectOk) expect(res.status).toBe(200)
+      return (await res.json()) as Answer<D>
+    },
+    async reset() {
+      await fetch(`${api.url}/__mock/reset`, { method: 'POST' })
+    },
+    async signIn() {
+      const login = await api.post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')
+      token = (login.data as { access_token: string }).access_token
+    },
+  }
+
+  beforeAll(async () => {
+    server = await startMockServer({ port: 0, quiet: true })
+    if (options.login === 'once') await api.signIn()
+  })
+  afterAll(async () => {
+    await server?.close()
+  })
+  if (options.reset || options.login === 'each') {
+    beforeEach(async () => {
+      if (options.reset) await api.reset()
+      if (options.login === 'each') await api.signIn()
+    })
+  }
+  return api
+}
