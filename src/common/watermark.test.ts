@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/my/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/kit/watermarkCamera', () => ({
   WATERMARK_SETTINGS_PAGE_PATH: '/pages/index/settings',
   useWatermarkPhotoWithOptions: vi.fn(),
 }))
 
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/pages/my/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import { useWatermarkPhotoWithOptions, type WatermarkPhotoOptions } from '@/kit/watermarkCamera'
 import {

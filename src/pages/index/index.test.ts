@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/index/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 /** Chart boxes record what they were asked to draw instead of loading the chart library. */
 const drawn = vi.hoisted(() => [] as Array<Record<string, unknown>>)
@@ -27,7 +27,7 @@ vi.mock('dompurify', () => ({ default: purify }))
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetHooks } from '@/pages/index/testing/kitStub'
+import { fire, kit, resetHooks } from '@/testing/pageKitStub'
 import { backEnd, envelope, type Answers } from '@/pages/index/testing/backEnd'
 import { OVERVIEW_FOLLOW_UP_MS } from './common/useHome'
 import HomeTab from './index.vue'

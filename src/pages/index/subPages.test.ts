@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/index/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { useRootStore, useUserStore } from '@/store'
-import { fire, kit, resetHooks } from '@/pages/index/testing/kitStub'
+import { fire, kit, resetHooks } from '@/testing/pageKitStub'
 import { backEnd, envelope, type Answers } from '@/pages/index/testing/backEnd'
 import Projects from './projects.vue'
 import ModulePart from './modulePart.vue'

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
+vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import { useUserStore } from '@/store'
 import ChoseCompany from './choseCompany.vue'
-import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
+import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
+import { endAccountTest } from './common/testing/accountTest'
 import { freshStore, mountPage } from './common/testing/mountPage'
 
 const P = {
@@ -57,8 +58,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  wrapper = endAccountTest(wrapper)
 })
 
 describe('choose enterprise: the list', () => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
+vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import JoinCompany from './joinCompany.vue'
 import AppJoin from './appJoin.vue'
-import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
+import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
+import { endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { fieldErrors } from './common/testing/pageActions'
 import { enterpriseIdFor } from './common/joinSearch'
@@ -49,9 +50,7 @@ beforeEach(() => {
   back.answer(P.search, { code: 200, data: { records: ROWS, total: ROWS.length } })
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
+  wrapper = endAccountTest(wrapper)
 })
 
 describe('join-enterprise application', () => {

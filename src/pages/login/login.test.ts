@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
+vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import { envConfigs } from '@/config/env'
 import Login from './login.vue'
-import { kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
+import { accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
+import type { ScriptedBackEnd } from './common/testing/backEnd'
+import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
-import { fillFields, tapSubmit, tickAgreement } from './common/testing/pageActions'
+import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from './common/agreement'
 
 const P = {
@@ -21,18 +22,13 @@ const P = {
 let back: ScriptedBackEnd
 let wrapper: VueWrapper | undefined
 
-const fill = (username: string, password: string) => fillFields(wrapper!, username, password)
-const tick = () => tickAgreement(wrapper!)
-const tapLogin = () => tapSubmit(wrapper!)
+const { fill, tick, tap: tapLogin } = pageActions(() => wrapper!)
 
 beforeEach(() => {
-  resetKitStub()
-  back = scriptedBackEnd()
+  back = startAccountTest()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
+  wrapper = endAccountTest(wrapper)
 })
 
 describe('password login', () => {

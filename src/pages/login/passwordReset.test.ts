@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
+vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import Forget from './forget.vue'
 import NewForget from './newForget.vue'
-import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
+import { fire, accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
+import type { ScriptedBackEnd } from './common/testing/backEnd'
+import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
-import { fieldErrors, fieldInputs, tapSubmit } from './common/testing/pageActions'
+import { pageActions } from './common/testing/pageActions'
 
 const P = {
   code: '/jiangmu-auth/auth/sendAuthCode',
@@ -19,18 +20,13 @@ const P = {
 let back: ScriptedBackEnd
 let wrapper: VueWrapper | undefined
 
-const inputs = () => fieldInputs(wrapper!)
-const errors = () => fieldErrors(wrapper!)
-const tap = () => tapSubmit(wrapper!)
+const { inputs, errors, tap } = pageActions(() => wrapper!)
 
 beforeEach(() => {
-  resetKitStub()
-  back = scriptedBackEnd()
+  back = startAccountTest()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
+  wrapper = endAccountTest(wrapper)
 })
 
 describe('password reset, code step', () => {

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
+vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import { useUserStore } from '@/store'
 import Register from './register.vue'
 import NewRegister from './newRegister.vue'
-import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
+import { fire, accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
+import type { ScriptedBackEnd } from './common/testing/backEnd'
+import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
-import { fieldErrors, fieldInputs, tapSubmit, tickAgreement } from './common/testing/pageActions'
+import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from './common/agreement'
 
 const P = {
@@ -21,18 +22,13 @@ const P = {
 let back: ScriptedBackEnd
 let wrapper: VueWrapper | undefined
 
-const inputs = () => fieldInputs(wrapper!)
-const errors = () => fieldErrors(wrapper!)
-const tap = () => tapSubmit(wrapper!)
-const tick = () => tickAgreement(wrapper!)
+const { inputs, errors, tap, tick } = pageActions(() => wrapper!)
 
 beforeEach(() => {
-  resetKitStub()
-  back = scriptedBackEnd()
+  back = startAccountTest()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  wrapper = endAccountTest(wrapper)
 })
 
 describe('registration, code step', () => {

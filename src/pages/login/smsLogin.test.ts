@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => (await import('./common/testing/kitStub')).stubbedKit(importOriginal))
+vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 vi.mock('@/kit/storage', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/storage')>()
@@ -11,10 +11,11 @@ vi.mock('@/kit/storage', async (importOriginal) => {
 import { setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
 import SmsLogin from './smsLogin.vue'
-import { fire, kitStub, resetKitStub, toastTitles } from './common/testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
+import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import type { ScriptedBackEnd } from './common/testing/backEnd'
+import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { freshStore, mountPage, storageWrites } from './common/testing/mountPage'
-import { fillFields, tapSubmit, tickAgreement } from './common/testing/pageActions'
+import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from './common/agreement'
 import type { SentRequest } from '@/api/testing/stubTransport'
 
@@ -49,20 +50,15 @@ function answerLogin(): void {
   back.answer(P.menu, { code: 200, data: [{ perms: 'ai:banner' }, { perms: 'electric:safe' }] })
 }
 
-const fill = (phone: string, code: string) => fillFields(wrapper!, phone, code)
-const tick = () => tickAgreement(wrapper!)
-const tapLogin = () => tapSubmit(wrapper!)
+const { fill, tick, tap: tapLogin } = pageActions(() => wrapper!)
 
 beforeEach(() => {
-  resetKitStub()
-  back = scriptedBackEnd()
+  back = startAccountTest()
   freshStore()
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
+  wrapper = endAccountTest(wrapper)
 })
 
 describe('SMS login', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({
-  ...(await import('@/pages/my/testing/kitStub')).kitStub(),
+  ...(await import('@/testing/pageKitStub')).kitStub(),
   setTabBarBadge: vi.fn(() => Promise.resolve()),
   removeTabBarBadge: vi.fn(() => Promise.resolve()),
 }))
@@ -15,13 +15,13 @@ vi.mock('@/components/upload/transfer', async (importOriginal) => ({
 }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
 import { getCameraAuthorization, scanCode } from '@/kit/scanCode'
 import { getWatermarkPhotoBlob } from '@/kit/watermarkCamera'
 import { takeWatermarkPhoto } from '@/common/watermark'
 import { uploadCommonFile } from '@/components/upload/transfer'
-import { fire, kit, resetHooks } from '@/pages/my/testing/kitStub'
+import { fire, kit } from '@/testing/pageKitStub'
+import { freshPageTest } from '@/pages/my/testing/pageTest'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import MyTab from './my.vue'
 
@@ -41,11 +41,8 @@ async function showTab(record: Record<string, unknown> = USER) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetHooks()
-  vi.clearAllMocks()
+  freshPageTest()
   kit.getSystemInfoSync.mockReturnValue({ platform: 'android', brand: '', appVersion: '1.8.45', statusBarHeight: 0 })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('my tab card', () => {

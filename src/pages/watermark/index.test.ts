@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({
-  ...(await import('@/pages/my/testing/kitStub')).kitStub(),
+  ...(await import('@/testing/pageKitStub')).kitStub(),
   releaseWatermarkPhoto: vi.fn(),
 }))
 // The camera stand-in answers as the test tells it; the rest of the photo is the app's own.
@@ -14,7 +14,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { releaseWatermarkPhoto } from '@/kit'
 import { useWatermarkPhotoWithOptions, type WatermarkPhotoAnswer, type WatermarkPhotoCallback } from '@/kit/watermarkCamera'
-import { kit } from '@/pages/my/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import WatermarkCameraPage from './index.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => {
-  const { kit } = await import('@/pages/my/testing/kitStub')
+  const { kit } = await import('@/testing/pageKitStub')
   const ok = () => Promise.resolve({ errMsg: 'ok' })
   return Object.assign(kit, { setTabBarBadge: vi.fn(ok), removeTabBarBadge: vi.fn(ok) })
 })
@@ -17,7 +17,7 @@ vi.mock('@/api/homeApi', async (orig) => ({
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync, clearStorageSync } from '@/kit/storage'
-import { fire, kit as kitStub, resetHooks } from '@/pages/my/testing/kitStub'
+import { fire, kit as kitStub, resetHooks } from '@/testing/pageKitStub'
 import { userMenuRecordList, userMenuRecordSave } from '@/api/workbenchApi'
 import Workbench from './workbench.vue'
 import { workbenchConfigs } from './configs/modules'

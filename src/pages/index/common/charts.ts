@@ -41,21 +41,27 @@ export function alarmTooltip(params: unknown): string {
   return [hourOf(list), ...list.map((p) => `${str(p.marker)}设备告警：${str(p.value)}`)].join('<br/>')
 }
 
+/** The dark axis tooltip of the home charts, kept inside the chart and shown below the finger. */
+function axisTooltip(formatter: (params: unknown) => string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    trigger: 'axis',
+    confine: true,
+    position: 'bottom',
+    backgroundColor: TOOLTIP_BG,
+    borderWidth: 0,
+    textStyle: { color: '#fff' },
+    ...extra,
+    formatter,
+  }
+}
+
 /** Today's and yesterday's series, one value per hour (the value's position is its hour). */
 export function consumptionOption(kind: ConsumptionKind, today: number[], yesterday: number[]): EChartsCoreOption {
   return {
     color: ['#FAC858', '#91CC75'],
     legend: { data: ['今日', '昨日'] },
     grid: { top: '25%', left: '3%', right: '3%', bottom: '5%', containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      confine: true,
-      position: 'bottom',
-      backgroundColor: TOOLTIP_BG,
-      borderWidth: 0,
-      textStyle: { color: '#fff' },
-      formatter: (params: unknown) => consumptionTooltip(kind, params),
-    },
+    tooltip: axisTooltip((params: unknown) => consumptionTooltip(kind, params)),
     xAxis: { type: 'category', boundaryGap: false },
     yAxis: { type: 'value', name: kind === 2 ? '单位/m³' : '单位/kw·h' },
     series: [
@@ -74,16 +80,7 @@ export function alarmOption(counts: number[], labels: string[], showY: boolean):
   return {
     color: ['#FAC858', '#91CC75'],
     grid: { top: '20%', left: '3%', right: '3%', bottom: '5%', containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      confine: true,
-      position: 'bottom',
-      backgroundColor: TOOLTIP_BG,
-      borderWidth: 0,
-      textStyle: { color: '#fff' },
-      extraCssText: 'width: 160px; height: 50px;',
-      formatter: (params: unknown) => alarmTooltip(params),
-    },
+    tooltip: axisTooltip((params: unknown) => alarmTooltip(params), { extraCssText: 'width: 160px; height: 50px;' }),
     xAxis: { type: 'category', boundaryGap: false, data: labels },
     yAxis: showY ? { type: 'value', name: '单位/次' } : { type: 'value', name: '单位/次', minInterval: 1 },
     series: [

@@ -1,6 +1,6 @@
 /** The figures the home pages show of the back end's summaries, each with its label and unit. */
 
-export interface FigureSpec {
+export interface FigureDef {
   key: string
   label: string
   unit?: string
@@ -20,16 +20,16 @@ export function figureText(v: unknown): string {
 }
 
 /** The figures of a record that it holds; a field it lacks is left out rather than shown empty. */
-export function figuresOf(record: unknown, specs: FigureSpec[]): Figure[] {
+export function figuresOf(record: unknown, defs: FigureDef[]): Figure[] {
   if (!record || typeof record !== 'object') return []
   const rec = record as Record<string, unknown>
-  return specs
+  return defs
     .map((s) => ({ label: s.label, value: figureText(rec[s.key]), unit: s.unit ?? '' }))
     .filter((f) => f.value !== '')
 }
 
 /** The delay figures of the progress summary. */
-export const PROGRESS_FIGURES: FigureSpec[] = [
+export const PROGRESS_FIGURES: FigureDef[] = [
   { key: 'planComplete', label: '计划进度', unit: '%' },
   { key: 'delayDays', label: '延期天数', unit: '天' },
   { key: 'finishTotal', label: '已完成任务', unit: '项' },
@@ -37,14 +37,14 @@ export const PROGRESS_FIGURES: FigureSpec[] = [
 ]
 
 /** The overview figures of the project on the home tab. */
-export const OVERVIEW_FIGURES: FigureSpec[] = [
+export const OVERVIEW_FIGURES: FigureDef[] = [
   { key: 'buildArea', label: '建筑面积', unit: '㎡' },
   { key: 'totalInvestment', label: '总投资', unit: '万元' },
   { key: 'contractAmount', label: '合同金额', unit: '万元' },
 ]
 
 /** The parties and dates of the project, shown as rows. */
-export const PROJECT_ROWS: FigureSpec[] = [
+export const PROJECT_ROWS: FigureDef[] = [
   { key: 'projectManager', label: '项目经理' },
   { key: 'buildUnit', label: '建设单位' },
   { key: 'constructionUnit', label: '施工单位' },
@@ -53,19 +53,17 @@ export const PROJECT_ROWS: FigureSpec[] = [
 ]
 
 /** The project detail page: the project's record. */
-export const DETAIL_ROWS: FigureSpec[] = [
+export const DETAIL_ROWS: FigureDef[] = [
   { key: 'projectName', label: '项目名称' },
   { key: 'address', label: '项目地址' },
   { key: 'startDate', label: '开工日期' },
   { key: 'endDate', label: '竣工日期' },
   ...PROJECT_ROWS,
-  { key: 'buildArea', label: '建筑面积', unit: '㎡' },
-  { key: 'totalInvestment', label: '总投资', unit: '万元' },
-  { key: 'contractAmount', label: '合同金额', unit: '万元' },
+  ...OVERVIEW_FIGURES,
 ]
 
 /** The project detail page: the labour figures. */
-export const LABOUR_FIGURES: FigureSpec[] = [
+export const LABOUR_FIGURES: FigureDef[] = [
   { key: 'totalNum', label: '累计人数', unit: '人' },
   { key: 'onSiteNum', label: '在场人数', unit: '人' },
   { key: 'attendanceNum', label: '今日出勤', unit: '人' },
@@ -76,7 +74,7 @@ export const LABOUR_FIGURES: FigureSpec[] = [
 ]
 
 /** The project detail page: the task counts of the progress summary. */
-export const TASK_FIGURES: FigureSpec[] = [
+export const TASK_FIGURES: FigureDef[] = [
   { key: 'taskTotal', label: '任务总数', unit: '项' },
   { key: 'finishTotal', label: '已完成', unit: '项' },
   { key: 'underwayTotal', label: '进行中', unit: '项' },

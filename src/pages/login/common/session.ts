@@ -3,31 +3,30 @@
  * enterprise of the user's list) and from the choose-enterprise page (the enterprise tapped,
  * with an enterprise-scoped token).
  */
-import { getStorageSync, reLaunch, removeStorageSync, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
+import { getStorageSync, reLaunch, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
+import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import {
-  ENTERPRISE_INFO_KEY,
-  PROJECT_INFO_KEY,
-  PROJECT_KEY,
-  TOKEN_KEY,
-  USER_INFO_KEY,
-} from '@/utils/storageKeys'
+  NO_PROJECT_TOAST,
+  keepEnterpriseLogin,
+  refuseNoProject,
+  restoreSession,
+  snapshotSession,
+} from '@/common/enterpriseSwitch'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
 import { selectAppUserProjectList } from '@/api/homeApi'
+import { NETWORK_TOAST, call, type Answer } from '@/pages/index/common/answer'
 
 export const HOME_PAGE = '/pages/index/index'
 export const JOIN_PAGE = '/pages/login/joinCompany'
-export const NO_PROJECT_TOAST = '该账号未分配项目无法登陆'
+export { NO_PROJECT_TOAST }
 export const LOGIN_OK_TOAST = '登录成功'
 /** How long the success toast stands before the home tab opens. */
 export const TOAST_MS = 1500
 
-export type Answer = { code?: unknown; data?: unknown }
-
-function answerOf(res: unknown): Answer {
-  return res !== null && typeof res === 'object' ? (res as Answer) : {}
-}
+/** Calls run as on the home pages: a call that got no answer at all shows a toast and counts as failed. */
+export { NETWORK_TOAST, call, type Answer }
 
 /** The id of the stored user, or undefined. */
 export function storedUserId(): Id | undefined {
@@ -46,21 +45,6 @@ export async function fetchProjects(userId: Id | undefined, enterpriseId: Id): P
   return Array.isArray(res.data) ? (res.data as ProjectInfo[]) : []
 }
 
-export const NETWORK_TOAST = '网络异常，请稍后重试'
-
-/**
- * Runs a call; a call that got no answer at all shows a toast (the client only logs it) and
- * counts as a failed answer.
- */
-export async function call(run: () => Promise<unknown>): Promise<Answer> {
-  try {
-    return answerOf(await run())
-  } catch {
-    void showToast({ title: NETWORK_TOAST, icon: 'none' })
-    return {}
-  }
-}
-
 /** Stores the permission codes of the user in the entered enterprise (`newButtonList`). */
 export async function loadMenu(userId: Id | undefined, enterpriseId: Id): Promise<void> {
   if (userId === undefined) return
@@ -75,12 +59,6 @@ export async function loadMenu(userId: Id | undefined, enterpriseId: Id): Promis
 function keepProject(project: ProjectInfo): void {
   useUserStore().setProId(project)
   setStorageSync(PROJECT_INFO_KEY, project)
-}
-
-/** Refuses an account whose enterprise has no project: the token goes. */
-function refuseNoProject(): void {
-  useUserStore().removeToken()
-  void showToast({ title: NO_PROJECT_TOAST, icon: 'error' })
 }
 
 /** What a login leads to. */
@@ -130,33 +108,6 @@ async function offerJoin(): Promise<void> {
 
 // ---- entering an enterprise from the choose-enterprise page ----
 
-const SESSION_KEYS = [TOKEN_KEY, USER_INFO_KEY, ENTERPRISE_INFO_KEY, PROJECT_KEY, PROJECT_INFO_KEY] as const
-
-interface SessionSnapshot {
-  /** The stored values; the empty text stands for a key that held nothing. */
-  storage: Record<string, unknown>
-  proId: ProjectInfo | -1
-  enterpriseInfo: Partial<EnterpriseInfo>
-}
-
-function snapshot(): SessionSnapshot {
-  const store = useUserStore()
-  const storage: SessionSnapshot['storage'] = {}
-  for (const key of SESSION_KEYS) storage[key] = getStorageSync(key)
-  return { storage, proId: store.proId, enterpriseInfo: store.enterpriseInfo }
-}
-
-function restore(s: SessionSnapshot): void {
-  for (const key of SESSION_KEYS) {
-    const value = s.storage[key]
-    if (value === '' || value === null || value === undefined) removeStorageSync(key)
-    else setStorageSync(key, value)
-  }
-  const store = useUserStore()
-  store.proId = s.proId
-  store.enterpriseInfo = s.enterpriseInfo
-}
-
 export type EnterOutcome = 'home' | 'no-project' | 'failed'
 
 /**
@@ -166,13 +117,12 @@ export type EnterOutcome = 'home' | 'no-project' | 'failed'
  * with another's project.
  */
 export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<EnterOutcome> {
-  const before = snapshot()
-  const store = useUserStore()
+  const before = snapshotSession()
   const userId = storedUserId()
 
   const projects = await fetchProjects(userId, enterprise.id)
   if (projects === null) {
-    restore(before)
+    restoreSession(before)
     return 'failed'
   }
   const project = projects[0]
@@ -187,16 +137,11 @@ export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<Enter
   const user: UserInfo | undefined = login?.user
   const token = login?.access_token
   if (!user || !token) {
-    restore(before)
+    restoreSession(before)
     return 'failed'
   }
 
-  setStorageSync(ENTERPRISE_INFO_KEY, enterprise)
-  store.setEnterprise(enterprise)
-  // Storage only: the store keeps the user and token of the login, and every request reads
-  // the token from storage.
-  setStorageSync(USER_INFO_KEY, user)
-  setStorageSync(TOKEN_KEY, token)
+  keepEnterpriseLogin(enterprise, user, token)
 
   await loadMenu(user.id ?? userId, enterprise.id)
   await reLaunch({ url: HOME_PAGE })

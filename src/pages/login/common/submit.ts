@@ -1,9 +1,8 @@
 /** The main button's work on the account pages: the form's rules first, one run at a time. */
 import { ref } from 'vue'
-import type { FormInstance } from 'vant'
 
 /** Runs the form's rules, which show their messages; true when all pass. */
-export async function formPasses(form: FormInstance | undefined): Promise<boolean> {
+export async function formPasses(form: { validate: () => Promise<unknown> } | undefined): Promise<boolean> {
   try {
     await form?.validate()
     return true

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/my/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { kit } from '@/pages/my/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import { useUserStore } from '@/store'
 import type { EnterpriseInfo } from '@/types/api'

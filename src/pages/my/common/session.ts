@@ -2,34 +2,26 @@
  * The session as the pages of the my tab see it: the stored user and project, signing out
  * (logout, a changed password, a cancelled account) and switching the enterprise.
  */
-import {
-  clearStorageSync,
-  getStorageSync,
-  reLaunch,
-  removeStorageSync,
-  setStorageSync,
-  showToast,
-  switchTab,
-} from '@/kit'
+import { clearStorageSync, getStorageSync, reLaunch, setStorageSync, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
 import { logout } from '@/api/userSettingApi'
 import { selectAppUserProjectList } from '@/api/homeApi'
-import {
-  ENTERPRISE_INFO_KEY,
-  KEPT_ON_LOGOUT,
-  PROJECT_INFO_KEY,
-  PROJECT_KEY,
-  TOKEN_KEY,
-  USER_INFO_KEY,
-} from '@/utils/storageKeys'
+import { KEPT_ON_LOGOUT, PROJECT_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
 import { call, isOk } from './answer'
+import {
+  NO_PROJECT_TOAST,
+  keepEnterpriseLogin,
+  refuseNoProject,
+  restoreSession,
+  snapshotSession,
+} from '@/common/enterpriseSwitch'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_PAGE = '/pages/index/index'
 export const MY_TAB = '/pages/my/my'
-export const NO_PROJECT_TOAST = '该账号未分配项目无法登陆'
+export { NO_PROJECT_TOAST }
 
 function isId(v: unknown): v is Id {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
@@ -114,32 +106,6 @@ export async function forgetAndOpenLogin(): Promise<void> {
 
 // ---- the enterprise switch of the profile page ----
 
-const SESSION_KEYS = [TOKEN_KEY, USER_INFO_KEY, ENTERPRISE_INFO_KEY, PROJECT_KEY, PROJECT_INFO_KEY] as const
-
-interface Snapshot {
-  storage: Record<string, unknown>
-  enterpriseInfo: ReturnType<typeof useUserStore>['enterpriseInfo']
-  proId: ReturnType<typeof useUserStore>['proId']
-}
-
-function snapshot(): Snapshot {
-  const store = useUserStore()
-  const storage: Record<string, unknown> = {}
-  for (const key of SESSION_KEYS) storage[key] = getStorageSync(key)
-  return { storage, enterpriseInfo: store.enterpriseInfo, proId: store.proId }
-}
-
-function restore(s: Snapshot): void {
-  for (const key of SESSION_KEYS) {
-    const value = s.storage[key]
-    if (value === '' || value === null || value === undefined) removeStorageSync(key)
-    else setStorageSync(key, value)
-  }
-  const store = useUserStore()
-  store.enterpriseInfo = s.enterpriseInfo
-  store.proId = s.proId
-}
-
 export type SwitchOutcome = 'home' | 'no-project' | 'failed'
 
 /**
@@ -149,7 +115,7 @@ export type SwitchOutcome = 'home' | 'no-project' | 'failed'
  * project is refused and its token removed.
  */
 export async function switchEnterprise(row: EnterpriseInfo): Promise<SwitchOutcome> {
-  const before = snapshot()
+  const before = snapshotSession()
   const store = useUserStore()
 
   const res = await call(() =>
@@ -161,26 +127,21 @@ export async function switchEnterprise(row: EnterpriseInfo): Promise<SwitchOutco
   const user: UserInfo | undefined = login?.user ?? undefined
   const token = login?.access_token
   if (!user || !isId(user.id) || typeof token !== 'string' || !token) {
-    restore(before)
+    restoreSession(before)
     return 'failed'
   }
 
-  store.setEnterprise(row)
-  setStorageSync(ENTERPRISE_INFO_KEY, row)
-  // Storage only: the store keeps the user and token of the login; requests read storage.
-  setStorageSync(USER_INFO_KEY, user)
-  setStorageSync(TOKEN_KEY, token)
+  keepEnterpriseLogin(row, user, token)
 
   const enterpriseId: Id = isId(user.enterpriseId) ? user.enterpriseId : row.id
   const list = await call(() => selectAppUserProjectList({ userId: storedUserId() ?? user.id, enterpriseId }))
   if (!isOk(list)) {
-    restore(before)
+    restoreSession(before)
     return 'failed'
   }
   const project = Array.isArray(list.data) ? (list.data[0] as ProjectInfo | undefined) : undefined
   if (!project) {
-    store.removeToken()
-    void showToast({ title: NO_PROJECT_TOAST, icon: 'error' })
+    refuseNoProject()
     return 'no-project'
   }
 

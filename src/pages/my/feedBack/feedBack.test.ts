@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({
-  ...(await import('@/pages/my/testing/kitStub')).kitStub(),
+  ...(await import('@/testing/pageKitStub')).kitStub(),
   showActionSheet: vi.fn(),
 }))
 vi.mock('@/components/upload/transfer', async (orig) => ({
@@ -17,7 +17,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
 import * as kitModule from '@/kit'
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/pages/my/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import { chooseFiles, uploadCommonFile } from '@/components/upload/transfer'
 import { albumLimit, shownImages, showsAddTile } from './picker'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/my/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/pages/my/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { enterpriseRules, firstFailure, useAreaColumns } from './enterpriseForm'

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/my/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetHooks } from '@/pages/my/testing/kitStub'
+import { fire, kit, resetHooks } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import { confirmUrl, isSearchable, logoFromQuery } from './join'
 import Search from './joinTeamSearch.vue'

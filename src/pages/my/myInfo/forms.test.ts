@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/my/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetHooks } from '@/pages/my/testing/kitStub'
+import { fire, kit } from '@/testing/pageKitStub'
+import { signedInPageTests } from '@/pages/my/testing/pageTest'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import ChangeName from './changeName.vue'
 import ChangeEmail from './changeEmail.vue'
 import NullEmail from './nullEmail.vue'
 import UpdatePassword from './updatePassword.vue'
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetHooks()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  setStorageSync('jmAPP-token', 'T1')
-  setStorageSync('jmAPP-uInfo', { id: 1001, userName: '13800000000' })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+signedInPageTests()
 
 async function tapSave(): Promise<void> {
   fire('navButtonTap', { index: 0, text: '保存' })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/my/testing/kitStub')).kitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetHooks } from '@/pages/my/testing/kitStub'
+import { fire, kit } from '@/testing/pageKitStub'
+import { freshPageTest } from '@/pages/my/testing/pageTest'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import MyInfo from './myInfo.vue'
 
@@ -48,10 +48,7 @@ function rowValue(w: ReturnType<typeof mount>, label: string): string {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetHooks()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  freshPageTest()
   signIn()
 })
 

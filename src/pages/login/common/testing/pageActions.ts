@@ -25,3 +25,14 @@ export const tapSubmit = (wrapper: VueWrapper) => tapOn(wrapper, '[data-test="su
 
 /** Ticks (or unticks) the agreement box. */
 export const tickAgreement = (wrapper: VueWrapper) => tapOn(wrapper, '.van-checkbox')
+
+/** The actions above bound to the page a test has mounted (read when the action runs). */
+export function pageActions(page: () => VueWrapper) {
+  return {
+    inputs: () => fieldInputs(page()),
+    errors: () => fieldErrors(page()),
+    fill: (...values: string[]) => fillFields(page(), ...values),
+    tap: () => tapSubmit(page()),
+    tick: () => tickAgreement(page()),
+  }
+}

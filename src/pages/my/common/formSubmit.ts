@@ -1,0 +1,28 @@
+/** Sending a form of the my tab once its rules pass, and the prompt that follows a sent application. */
+import { ref, type Ref } from 'vue'
+import { switchTab } from '@/kit'
+import { formPasses, useBusy } from '@/pages/login/common/submit'
+import { MY_TAB } from './session'
+
+/**
+ * `submit` checks the form's rules, then runs `send` once at a time; `busy` stands while it runs
+ * (the button shows its spinner). A form whose rules fail sends nothing.
+ */
+export function useFormSubmit(form: Ref<{ validate: () => Promise<unknown> } | undefined>, send: () => Promise<void>) {
+  const { busy, whileBusy } = useBusy()
+  async function submit(): Promise<void> {
+    if (!(await formPasses(form.value))) return
+    await whileBusy(send)
+  }
+  return { busy, submit }
+}
+
+/** The "sent" prompt: `done` shows it; its button closes it and opens the my tab. */
+export function useSentPrompt() {
+  const done = ref(false)
+  function backToMy(): void {
+    done.value = false
+    void switchTab({ url: MY_TAB })
+  }
+  return { done, backToMy }
+}

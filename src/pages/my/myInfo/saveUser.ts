@@ -1,0 +1,30 @@
+/** Saving fields of the signed-in user from a profile sub-page, then back to the my tab. */
+import { ref } from 'vue'
+import { showToast, switchTab } from '@/kit'
+import { updateUserById } from '@/api/userSettingApi'
+import { call, isOk } from '../common/answer'
+import { MY_TAB, storedUserId } from '../common/session'
+
+type Body = Parameters<typeof updateUserById>[0]
+/** The body without the id, one kind of field at a time. */
+type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never
+type UserFields = OmitEach<Body, 'id'>
+
+/**
+ * `saveFields` sends the fields for the stored user (nothing without one); on success it shows
+ * "修改成功" and opens the my tab. `saving` stands while the request runs.
+ */
+export function useUserSave() {
+  const saving = ref(false)
+  async function saveFields(fields: UserFields): Promise<void> {
+    const id = storedUserId()
+    if (id === undefined) return
+    saving.value = true
+    const res = await call(() => updateUserById({ id, ...fields }))
+    saving.value = false
+    if (!isOk(res)) return
+    void showToast({ title: '修改成功', icon: 'success' })
+    await switchTab({ url: MY_TAB })
+  }
+  return { saving, saveFields }
+}

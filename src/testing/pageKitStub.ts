@@ -1,0 +1,102 @@
+/**
+ * A stand-in for '@/kit' in page tests: real storage, recorded navigation, toasts and badges,
+ * and page hooks that the test fires itself.
+ *
+ *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+ *
+ * The account pages keep the rest of the real kit and see a declined modal:
+ *
+ *   vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
+ */
+import { vi } from 'vitest'
+import * as storage from '@/kit/storage'
+
+type Hook = (arg?: unknown) => unknown
+const hooks: Record<string, Hook[]> = {}
+
+function hook(name: string) {
+  return (fn: Hook) => {
+    ;(hooks[name] ??= []).push(fn)
+  }
+}
+
+/**
+ * Fires the page hooks registered under a name ("load", "show", "hide", "unload", "ready",
+ * "pullDownRefresh", "backPress", "navButtonTap") as the page stack would; returns what they returned.
+ */
+export function fire(name: string, arg?: unknown): unknown[] {
+  return (hooks[name] ?? []).map((fn) => fn(arg))
+}
+
+export function resetHooks(): void {
+  for (const key of Object.keys(hooks)) delete hooks[key]
+}
+
+/** What the stand-in system info holds; a test may return less through `mockReturnValue`. */
+type SystemInfo = { platform: string; brand: string; statusBarHeight: number; appVersion?: string; windowWidth?: number }
+
+const ok = () => vi.fn(async (..._args: unknown[]) => ({ errMsg: 'ok' }))
+
+export const kit = {
+  ...storage,
+  onLoad: hook('load'),
+  onShow: hook('show'),
+  onHide: hook('hide'),
+  onUnload: hook('unload'),
+  onReady: hook('ready'),
+  onPullDownRefresh: hook('pullDownRefresh'),
+  onBackPress: hook('backPress'),
+  onNavigationBarButtonTap: hook('navButtonTap'),
+  stopPullDownRefresh: vi.fn(),
+  navigateTo: ok(),
+  redirectTo: ok(),
+  reLaunch: ok(),
+  switchTab: ok(),
+  navigateBack: ok(),
+  showToast: ok(),
+  hideToast: vi.fn(),
+  showLoading: ok(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (..._args: unknown[]) => ({ confirm: true, cancel: false, errMsg: 'ok' })),
+  setTabBarBadge: ok(),
+  removeTabBarBadge: ok(),
+  openURL: vi.fn((..._args: unknown[]) => true),
+  startUpdate: vi.fn(),
+  isNativeShell: vi.fn(() => false),
+  getSystemInfoSync: vi.fn((): SystemInfo => ({ platform: 'android', brand: '', appVersion: '1.8.45', statusBarHeight: 0, windowWidth: 390 })),
+}
+
+export function kitStub() {
+  return kit
+}
+
+/** The kit as the account pages' tests see it: the same stand-ins, but a modal is declined. */
+export const accountKit = {
+  ...kit,
+  showModal: vi.fn(async (..._args: unknown[]) => ({ confirm: false, cancel: true, errMsg: 'showModal:ok' })),
+}
+
+/** The real kit module with the account stand-ins over it. */
+export async function stubbedKit(importOriginal: <T>() => Promise<T>) {
+  const real = await importOriginal<typeof import('@/kit')>()
+  return { ...real, ...accountKit }
+}
+
+/** Forgets the hooks and the calls of an earlier test. */
+export function resetKitStub(): void {
+  resetHooks()
+  for (const fn of Object.values(accountKit)) if (vi.isMockFunction(fn)) fn.mockClear()
+}
+
+/** The titles of the toasts shown so far. */
+export function toastTitles(): string[] {
+  return kit.showToast.mock.calls.map((c) => {
+    const arg = c[0] as { title?: string } | string
+    return typeof arg === 'string' ? arg : String(arg?.title ?? '')
+  })
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
