@@ -96,7 +96,7 @@ describe('jm-popup-select nameInput', () => {
   it.each([
     ['supplier list', '供应商', suppliers, '请输入供应商'],
     ['material list', '材料名称', suppliers, '请输入材料名称'],
-    ['specifications have no name box', '规格型号', suppliers, null],
+    ['the model-number list has no name box', '规格型号', suppliers, null],
     ['an empty list has no name box', '供应商', [], null],
   ])('%s', (_n, title, actions, placeholder) => {
     const input = weigh({ title, actions }).find('.jm-popup-select__name input')
