@@ -98,7 +98,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           wind_dir: w.wind_dir,
           uptime: `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}0000`,
         },
-        forecasts: [],
+        forecasts: [0, 1, 2, 3, 4].map((day) => {
+          const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day)
+          return {
+            date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+            text_day: w.text,
+            text_night: w.text,
+            high: w.temp + 3 - (day % 2),
+            low: w.temp - 6 + (day % 3),
+            wd_day: w.wind_dir,
+            wc_day: w.wind_class,
+          }
+        }),
       },
       message: 'success',
     })
