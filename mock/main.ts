@@ -7,7 +7,7 @@ const staticDir = process.env.MOCK_STATIC_DIR || undefined
 const server = await startMockServer({ port: Number.isInteger(port) && port >= 0 ? port : 4010, staticDir })
 console.log(`Mock back end: ${server.url}`)
 console.log(`MQTT broker:   ${server.mqttUrl}`)
-if (staticDir) console.log(`Serving ${staticDir} at ${server.url}/`)
+if (staticDir) console.log(`App:           ${server.url}/  (open it at a phone size, e.g. 390x844)`)
 console.log(`Demo account:  ${DEMO_PHONE} / ${DEMO_PASSWORD}`)
 
 const stop = () => {

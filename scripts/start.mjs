@@ -22,10 +22,4 @@ const server = spawn('npx', ['tsx', 'mock/main.ts'], {
   env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo' },
 })
 server.on('exit', (code) => process.exit(code ?? 0))
-setTimeout(() => {
-  console.log('')
-  console.log(`  App:          ${url}/  (open it at a phone size, e.g. 390x844)`)
-  console.log('  Demo account: 13800000000 / Demo@1234  (SMS codes are printed here instead of sent)')
-  console.log('')
-}, 1500)
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
