@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import '@/styles/iconfont.css'
 import '@/styles/common.css'
 import type { App, Component } from 'vue'
