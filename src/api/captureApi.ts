@@ -23,3 +23,60 @@ export const selectByHandleProcessId = (id: Id) =>
     {},
     SIGNED,
   )
+
+// ---- video centre statistics and capture skills ----
+
+const SITE = '/smartConstruction/smart-construction-site'
+
+/** The current enterprise and project, by their `id`. */
+export interface ProjectScope {
+  enterpriseId?: Id | null
+  projectId?: Id | null
+}
+
+/** A project's camera counts for the video centre. */
+export interface CameraDeploymentStats {
+  equipTotal?: number | null
+  onLineNum?: number | null
+  offLineNum?: number | null
+  /** Online share in percent, shown as it comes. */
+  onLineProportion?: number | string | null
+  /** Ordinary surveillance cameras. */
+  currencyCameraNum?: number | null
+  /** Cameras with AI skills. */
+  aiCameraNum?: number | null
+  [key: string]: unknown
+}
+
+/** One line of the online trend: its legend name and its points (a date and a number). */
+export interface OnlineTrendSeries {
+  title?: string
+  data?: Array<{ name?: string; value?: number | string | null; [key: string]: unknown }> | null
+  [key: string]: unknown
+}
+
+/** Cameras per install area. */
+export interface AreaDeviceCount {
+  name?: string
+  value?: number | string | null
+  [key: string]: unknown
+}
+
+/** A capture skill of the project's AI cameras. */
+export interface CaptureSkill {
+  id: Id
+  name: string
+  [key: string]: unknown
+}
+
+export const scsConfigEquipDeployment = (data: ProjectScope) =>
+  httpClient.post<CameraDeploymentStats | null>(`${SITE}/scs-config/equipDeployment`, data, SIGNED)
+
+/** `timeType` is always 1; both days "YYYY-MM-DD". */
+export const trendStatisticsChart = (data: ProjectScope & { timeType: 1; startTime: string; endTime: string }) =>
+  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, data, SIGNED)
+
+export const areaDeviceChart = (data: ProjectScope) =>
+  httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, SIGNED)
+
+export const querySkills = (data: ProjectScope) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, SIGNED)

@@ -50,7 +50,7 @@ vi.mock('@/kit/videoKit', async (importActual) => {
 const api = vi.hoisted(() => ({
   hikUrl: vi.fn(),
 }))
-vi.mock('./videoUrlApi', () => ({ hikUrl: api.hikUrl }))
+vi.mock('@/api/monitorApi', () => ({ hikUrl: api.hikUrl }))
 
 import JmVideo from './jm-video.vue'
 import { cssSize } from './size'
