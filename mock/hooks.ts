@@ -101,4 +101,18 @@ export function registerHooks(app: MockApp, state: HookState): void {
     Object.assign(state.db.appVersion, next)
     return c.json(state.db.appVersion)
   })
+
+  // Gives a project a `projectId` field that differs from its `id` (until the next reset), for
+  // tests that tell the two apart in the request log.
+  app.post('/__mock/project', async (c) => {
+    const body = await jsonBody(c.req.raw)
+    const project = state.db.projects.find((p) => p.id === body.id)
+    if (!project) return c.json({ error: 'no project with that id' }, 400)
+    if (typeof body.projectId !== 'number' || !Number.isInteger(body.projectId)) return c.json({ error: 'projectId must be a whole number' }, 400)
+    if (state.db.projects.some((p) => p !== project && (p.id === body.projectId || p.projectId === body.projectId))) {
+      return c.json({ error: 'projectId belongs to another project' }, 400)
+    }
+    project.projectId = body.projectId
+    return c.json({ id: project.id, projectId: project.projectId })
+  })
 }
