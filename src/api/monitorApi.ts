@@ -307,7 +307,7 @@ export interface MediaUploadFields {
 export async function aiSecurityUploadFile(file: Blob, fields: MediaUploadFields, fileName?: string): Promise<boolean> {
   const form = new FormData()
   const name = fileName || (file instanceof File && file.name) || (fields.fileType === 2 ? 'video.mp4' : 'img.jpg')
-  form.append('file', file, name)
+  form.append('file', file instanceof File && file.name === name ? file : new File([file], name, { type: file.type }))
   form.append('deviceId', fields.deviceId)
   form.append('fileType', String(fields.fileType))
   const token = readToken()

@@ -9,6 +9,7 @@ export type Opt = Record<string, any>
 export interface FakeChart {
   dom: HTMLElement
   setOption: ReturnType<typeof vi.fn>
+  clear: ReturnType<typeof vi.fn>
   dispose: ReturnType<typeof vi.fn>
   resize: ReturnType<typeof vi.fn>
   isDisposed: () => boolean
@@ -22,6 +23,7 @@ export const init = vi.fn((dom: HTMLElement): FakeChart => {
   const chart: FakeChart = {
     dom,
     setOption: vi.fn(),
+    clear: vi.fn(),
     dispose: vi.fn(() => {
       disposed = true
     }),

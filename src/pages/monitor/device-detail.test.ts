@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/utils/var', () => ({ $var: { envWebView: 'http://localhost:4010/' } }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { WebView } from '@/kit/webView'
+import { fire, kit, opened, resetKitStub } from './testing/kitStub'
+import { TOKEN, backEnd, camera, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
+import Detail from './device-detail.vue'
+
+const GET = '/smartConstruction/app/monitor/get'
+
+let w: VueWrapper | undefined
+
+async function open(query: Record<string, string>, over: Answers = {}) {
+  const be = backEnd({ [GET]: ok(camera(7, { cameraIndexCode: 'fetched-code' })), ...over })
+  w = mount(Detail, { attachTo: document.body, global: { stubs: { WebView: true } } })
+  fire('load', query)
+  await settle()
+  return be
+}
+
+const view = () => w!.findComponent(WebView)
+const post = (...entries: unknown[]) => view().vm.$emit('message', { detail: { data: entries } })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetKitStub()
+  storeCameraSession()
+})
+
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('the camera detail page', () => {
+  it('hosts the remote page with the code, the raw token, the camera id and the project id, from the host\'s origin only', async () => {
+    const be = await open({ id: '610007', cameraIndexCode: 'a&b#c', areaId: '3101' })
+    const src = new URL(view().props('src'))
+    expect(`${src.origin}${src.pathname}`).toBe('http://localhost:4010/video.html')
+    expect(Object.fromEntries(src.searchParams)).toEqual({ code: 'a&b#c', token: TOKEN, deviceId: '610007', projectId: '20001' })
+    expect(view().props('origin')).toBe('http://localhost:4010')
+    expect(view().props('referrerPolicy')).toBe('no-referrer')
+    expect(be.to(GET).map((r) => r.body)).toEqual([{ id: '610007', projectId: 20001, enterpriseId: 10001 }])
+  })
+
+  it('without an id the address carries an empty deviceId and no camera is fetched', async () => {
+    const be = await open({ cameraIndexCode: 'abc' })
+    expect(new URL(view().props('src')).searchParams.get('deviceId')).toBe('')
+    expect(be.to(GET)).toHaveLength(0)
+  })
+
+  it('shows the loading screen until the web view has loaded', async () => {
+    await open({ id: '610007', cameraIndexCode: 'abc' })
+    expect(w!.find('[data-test="loading"]').text()).toBe('loading...')
+    view().vm.$emit('load')
+    await settle()
+    expect(w!.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['isBack', [{ isBack: true }], { back: 1, settings: 0 }],
+    ['isEdit', [{ isEdit: true }], { back: 0, settings: 1 }],
+    ['both in one entry', [{ isBack: true, isEdit: true }], { back: 1, settings: 0 }],
+    ['two entries in order', [{ isEdit: true }, { isBack: true }], { back: 1, settings: 1 }],
+    ['keys that are not true', [{ isBack: 'true', isEdit: 1 }, { isEdit: false }], { back: 0, settings: 0 }],
+    ['entries that are no object', ['isBack', null, [{ isBack: true }]], { back: 0, settings: 0 }],
+  ])('%s', async (_what, entries, expected) => {
+    await open({ id: '610007', cameraIndexCode: 'abc' })
+    post(...entries)
+    expect({ back: kit.navigateBack.mock.calls.length, settings: kit.navigateTo.mock.calls.length }).toEqual(expected)
+  })
+
+  it('编辑 opens the settings of the fetched camera, or with the query\'s values when the fetch failed', async () => {
+    await open({ id: '610007', cameraIndexCode: 'abc' })
+    post({ isEdit: true })
+    expect(opened(0)).toEqual({ path: '/pages/monitor/settings', query: { id: '610007', cameraIndexCode: 'fetched-code' } })
+    w!.unmount()
+    vi.clearAllMocks()
+    await open({ id: '610009', cameraIndexCode: 'from-query' }, { [GET]: refused() })
+    post({ isEdit: true })
+    expect(opened(0)).toEqual({ path: '/pages/monitor/settings', query: { id: '610009', cameraIndexCode: 'from-query' } })
+  })
+})

@@ -1,0 +1,52 @@
+/** The scripted back end and the stored session of the camera page tests. */
+import { createPinia, setActivePinia } from 'pinia'
+import { removeStorageSync, setStorageSync } from '@/kit/storage'
+import { backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/backEnd'
+
+export { backEnd, envelope, settle, type Answers }
+
+/** The current project: its `projectId` field differs from its `id`, so the bodies tell them apart. */
+export const PROJECT = { id: 20001, projectId: 920001, projectName: '滨江花园二期住宅工程' }
+export const ENTERPRISE = { id: 10001, corporateName: '示例建设集团' }
+export const TOKEN = 'camera-test-token'
+
+export const ALL_CODES = ['monitor:banner', 'minitor:deviceList', 'monitor:deviceList:edit', 'mobile:videoSurveillance:videoCenter']
+
+/** Stores a logged-in session (granted codes `codes`, none stored for null) and a fresh store. */
+export function storeCameraSession(codes: string[] | null = ALL_CODES): void {
+  setStorageSync('jmAPP-token', TOKEN)
+  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
+  setStorageSync('jmAPP-enterpriseInfo', ENTERPRISE)
+  setStorageSync('jmAPP-proId', PROJECT)
+  setStorageSync('jmApp-proInfo', PROJECT)
+  if (codes) setStorageSync('newButtonList', codes)
+  else removeStorageSync('newButtonList')
+  setActivePinia(createPinia())
+}
+
+export const ok = (data: unknown) => envelope(200, data)
+export const refused = (msg = '服务繁忙') => envelope(500, null, msg)
+
+/** A camera record; `n` gives its id (610000 + n) and name. */
+export function camera(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 610000 + n,
+    deviceName: `摄像机${n}`,
+    cameraIndexCode: `code${n}`,
+    areaId: 3101,
+    areaName: '东大门',
+    online: '0',
+    preview: `http://pic.invalid/${n}.png`,
+    isOpenConsole: 1,
+    longitude: '120.18',
+    latitude: '30.18',
+    ...extra,
+  }
+}
+
+/** Page 1 of `total` cameras cut to the asked size, with the online and offline counts. */
+export const cameraPage = (total: number, param = { online: 0, offline: 0 }) => (req: { body: unknown }) => {
+  const size = Number((req.body as { size?: unknown }).size) || 10
+  const records = Array.from({ length: Math.min(size, total) }, (_, i) => camera(i + 1))
+  return ok({ records, total, param })
+}

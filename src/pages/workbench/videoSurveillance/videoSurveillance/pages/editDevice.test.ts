@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fire, kit, resetKitStub, toastTitles } from '@/pages/monitor/testing/kitStub'
+import { PROJECT, backEnd, camera, ok, refused, settle, storeCameraSession, type Answers } from '@/pages/monitor/testing/backEnd'
+import EditDevice from './editDevice.vue'
+
+const AREAS = '/smartConstruction/app/monitor/areaList'
+const GET = '/smartConstruction/app/monitor/get'
+const UPDATE = '/smartConstruction/app/monitor/update'
+const ADD = '/system/app/sys-box-district/monitor/add'
+const DELETE = '/smartConstruction/app/monitor/delete'
+
+const areaList = [{ id: 3101, name: '东大门', count: 6 }, { id: 3108, name: '项目部办公区', count: 4 }]
+const record = camera(7, { areaId: 3108, areaName: '', isOpenConsole: 2, projectName: '' })
+
+type Vm = {
+  isReadonly: boolean
+  model: Record<string, unknown>
+  isSwitch: boolean
+  areaActions: Array<{ id: string; name: string }>
+  disName: string
+  showDel: boolean
+  showAddArea: boolean
+  startEdit(): void
+  chooseArea(v: unknown): void
+  upInputSubmit(): Promise<void>
+  getInfoSaveData(): Promise<void>
+  handleDel(): Promise<void>
+}
+
+let w: VueWrapper | undefined
+const vm = () => w!.vm as unknown as Vm
+
+async function open(over: Answers = {}) {
+  const be = backEnd({ [AREAS]: ok(areaList), [GET]: ok(record), [UPDATE]: ok(null), [ADD]: ok(null), [DELETE]: ok(null), ...over })
+  w = mount(EditDevice, { attachTo: document.body })
+  await fire('load', { id: '610007', cameraIndexCode: 'code7', areaId: '3108' })[0]
+  await settle()
+  return be
+}
+
+const rows = () => w!.findAll('.jm-readonly-form__row').map((r) => r.text())
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetKitStub()
+  storeCameraSession()
+})
+
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('the camera shown read-only', () => {
+  it('loads the areas by the projectId field with filter false, then the camera, and shows its rows', async () => {
+    const be = await open()
+    expect(be.to(AREAS)[0].body).toEqual({ projectId: PROJECT.projectId, filter: false, enterpriseId: 10001 })
+    expect(be.to(GET)[0].body).toMatchObject({ id: '610007' })
+    expect(w!.find('.jm-new-navbar__title').text()).toBe('设备管理')
+    expect(rows()).toEqual([`项目名称${PROJECT.projectName}`, '设备名称摄像机7', '设备序列号code7', '安装区域项目部办公区', '是否球机是'])
+  })
+
+  it.each([
+    [1, '是否球机否', false],
+    ['2', '是否球机是', true],
+    [undefined, '是否球机', true],
+  ])('isOpenConsole %j reads "%s" and puts the switch on: %s', async (code, row, on) => {
+    await open({ [GET]: ok(camera(7, { isOpenConsole: code })) })
+    expect(rows().at(-1)).toBe(row)
+    expect(vm().isSwitch).toBe(on)
+  })
+})
+
+describe('editing', () => {
+  it('编辑 switches to the form titled 编辑设备: project disabled, name cut at 20, index code read-only', async () => {
+    await open()
+    await w!.find('[data-test="edit"]').trigger('click')
+    expect(w!.find('.jm-new-navbar__title').text()).toBe('编辑设备')
+    expect(w!.find('.jm-new-navbar__glyph').exists()).toBe(false)
+    const inputs = w!.findAll<HTMLInputElement>('.edit-device__form input')
+    expect(inputs[0].element.disabled).toBe(true)
+    expect((inputs[0].element as HTMLInputElement).value).toBe(PROJECT.projectName)
+    expect(inputs[2].element.readOnly).toBe(true)
+    await inputs[1].setValue('东'.repeat(25))
+    expect(vm().model.deviceName).toBe('东'.repeat(20))
+  })
+
+  it.each([
+    ['an empty name', { deviceName: '' }, '请填写名称'],
+    ['a record without an index code', { cameraIndexCode: undefined }, '请填写序列号'],
+  ])('%s stops the save with its message', async (_what, change, message) => {
+    const be = await open()
+    vm().startEdit()
+    Object.assign(vm().model, change)
+    await flushPromises()
+    await vm().getInfoSaveData()
+    await flushPromises()
+    expect(be.to(UPDATE)).toHaveLength(0)
+    expect(w!.text()).toContain(message)
+  })
+
+  it('saves the record with the edited name, area and dome code, loads it again and goes back when the toast ends', async () => {
+    const be = await open()
+    vm().startEdit()
+    await flushPromises()
+    vm().model.deviceName = '项目部大门'
+    vm().chooseArea('3101')
+    await w!.find('[data-test="dome-switch"]').trigger('click')
+    vi.useFakeTimers()
+    await vm().getInfoSaveData()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(be.to(UPDATE)[0].body).toEqual({ ...record, areaName: '项目部办公区', deviceName: '项目部大门', areaId: '3101', isOpenConsole: 1, projectId: 20001, enterpriseId: 10001 })
+    expect(be.to(GET)).toHaveLength(2)
+    expect(toastTitles()).toContain('保存成功')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused save stays in the editing state with the edits', async () => {
+    await open({ [UPDATE]: refused() })
+    vm().startEdit()
+    vm().model.deviceName = '新名称'
+    await vm().getInfoSaveData()
+    await settle()
+    expect(vm().isReadonly).toBe(false)
+    expect(vm().model.deviceName).toBe('新名称')
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('a new area', () => {
+  it('is sent with the project\'s id and name; the popup closes, the picker lists it, and the camera keeps its area', async () => {
+    await open()
+    vm().startEdit()
+    vm().chooseArea('3101')
+    vm().showAddArea = true
+    vm().disName = '北侧围挡'
+    const be = backEnd({ [AREAS]: ok([...areaList, { id: 3901, name: '北侧围挡', count: 0 }]), [ADD]: ok(null) })
+    await vm().upInputSubmit()
+    await settle()
+    expect(be.to(ADD)[0].body).toEqual({ projectId: PROJECT.id, projectName: PROJECT.projectName, disName: '北侧围挡', enterpriseId: 10001 })
+    expect(vm().areaActions.map((a) => a.name)).toEqual(['东大门', '项目部办公区', '北侧围挡'])
+    expect(vm()).toMatchObject({ showAddArea: false, disName: '' })
+    expect(vm().model.areaId).toBe('3101')
+    expect(be.to(GET)).toHaveLength(0)
+    expect(toastTitles()).toContain('添加成功')
+  })
+
+  it('a refused add, an empty name included, keeps the popup open with the text', async () => {
+    const be = await open({ [ADD]: refused('区域名称不能为空') })
+    vm().startEdit()
+    vm().showAddArea = true
+    vm().disName = ''
+    await vm().upInputSubmit()
+    await settle()
+    expect(be.to(ADD)).toHaveLength(1)
+    expect(vm()).toMatchObject({ showAddArea: true, disName: '' })
+  })
+})
+
+describe('deleting', () => {
+  it('the overflow menu opens the modal; confirm sends the id as a list and goes back when the toast ends', async () => {
+    const be = await open()
+    await w!.find('.jm-new-navbar__right').trigger('click')
+    const entry = document.querySelector('.jm-new-navbar__op') as HTMLElement
+    expect(entry.textContent).toContain('删除')
+    entry.click()
+    await flushPromises()
+    expect(vm().showDel).toBe(true)
+    expect(document.body.textContent).toContain('确定要删除此设备吗？删除后，将无法再在该项目下以及设备关联的模块进行管理和查看监控。')
+    vi.useFakeTimers()
+    await vm().handleDel()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(be.to(DELETE)[0].body).toEqual([610007])
+    expect(toastTitles()).toContain('删除成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused delete keeps the modal open', async () => {
+    await open({ [DELETE]: refused() })
+    vm().showDel = true
+    await vm().handleDel()
+    await settle()
+    expect(vm().showDel).toBe(true)
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+})
