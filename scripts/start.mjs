@@ -10,6 +10,8 @@ const env = {
   VITE_MQTT_PORT: port,
   VITE_WEATHER_URL: url,
   VITE_JOIN_WEB_BASE_URL: url,
+  // The remote web pages (the camera detail page's video page) under a second origin.
+  VITE_ENV_WEBVIEW: `http://localhost:${port}`,
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
 }
 

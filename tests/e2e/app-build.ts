@@ -26,6 +26,9 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     VITE_WEATHER_URL: apiUrl,
     VITE_WEATHER_KEY: 'demo-weather-key',
     VITE_JOIN_WEB_BASE_URL: apiUrl,
+    // The web pages shown in web views come from the same back end under a second origin, so
+    // the web views' origin checks are real ones.
+    VITE_ENV_WEBVIEW: `http://localhost:${u.port}`,
   }
 }
 

@@ -91,7 +91,8 @@ export function barOption(h: { names: string[]; values: number[] }) {
     xAxis: {
       type: 'category',
       data: h.names,
-      axisLabel: { interval: 0, formatter: (name: string) => cutName(name) },
+      // Every name under its bar; a cut name that is wider than its bar goes on two lines.
+      axisLabel: { interval: 0, fontSize: 10, width: 46, overflow: 'break', formatter: (name: string) => cutName(name) },
     },
     yAxis: { type: 'value', name: '单位/个', minInterval: 1 },
     dataZoom: [
