@@ -92,7 +92,9 @@ describe('the web camera pages', () => {
   it('lists the cameras, the offline ones, then those of an area', async () => {
     await active().locator('.jm-navmenu__item', { hasText: '设备列表' }).click()
     await waitForRoute(LIST)
-    await expect.poll(() => active().locator('.video-list__card').count()).toBe(10)
+    // Ten cards do not fill the box on this screen: ten more are asked for at once.
+    await expect.poll(() => active().locator('.video-list__card').count()).toBe(20)
+    expect((await logged(`${M}/monitorListPage`)).map((e) => [(e.body as unknown as { size: number }).size, (e.body as unknown as { current: number }).current])).toEqual([[10, 1], [20, 1]])
     await expect.poll(() => active().locator('[data-test="status-1"]').textContent()).toBe('离线(9)')
     await beforeShot()
     await screenshot(page, 'camera-list')

@@ -123,6 +123,24 @@ describe('the camera list by status', () => {
   })
 })
 
+describe('cards that do not fill their box', () => {
+  function laidOut(el: Element, height: number) {
+    Object.defineProperty(el, 'clientHeight', { value: height, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+  }
+
+  it.each([
+    ['more exist: asks for 10 more at once', 30, [[20]]],
+    ['all are shown: asks for nothing', 10, undefined],
+  ])('%s', async (_what, total, emitted) => {
+    w = mount(VideoList, { props: { videoList: [], size: 10, total, domHeight: 700 } })
+    laidOut(w.find('.video-list').element, 670)
+    await w.setProps({ videoList: Array.from({ length: 10 }, (_, i) => camera(i + 1)) as never })
+    await settle()
+    expect(w.emitted('getList')).toEqual(emitted)
+  })
+})
+
 describe('the camera cards', () => {
   const rows = [
     camera(1, { online: '0' }),
