@@ -88,9 +88,11 @@ describe('a helmet from adding to settling its fault', () => {
   })
 
   it('adds, assigns, returns as faulty, settles and deletes, the receive records following', async () => {
-    expect((await post(`${HAT}/saveHat`, add)).code).toBe(200)
+    expect((await post(`${HAT}/saveHat`, { ...add, wearerSource: '2', wearerSourceName: '自定义人员', wearerName: '钱多多', wearerPhone: '19912345678' })).code).toBe(200)
     const added = (await devices({ searchName: add.hatSid })).records[0]
-    expect(added).toMatchObject({ hatSid: add.hatSid, receiveState: 1, deviceState: 1, companyName: '高维通' })
+    // A new helmet stays in store, its intended wearer on file, until it is handed out.
+    expect(added).toMatchObject({ hatSid: add.hatSid, receiveState: 1, deviceState: 1, companyName: '高维通', wearerName: '钱多多', wearerSource: 2 })
+    expect((await receives({ searchName: add.hatSid })).total).toBe(0)
     // The newest helmet comes first.
     expect((await devices({}, 10)).records[0].id).toBe(added.id)
 

@@ -263,14 +263,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       departmentName: wearer?.departmentName ?? '',
       workerTypeName: wearer?.workerTypeName ?? '',
       deviceState: 1,
-      receiveState: wearer ? 2 : 1,
+      // A new helmet is in store with its intended wearer on file; 分配 hands it out.
+      receiveState: 1,
       // A new helmet has not reported yet.
       onlineState: 2,
       faultTime: '',
       createTime: now,
     }
     s.devices.push(device)
-    if (wearer) openRecord(s, device, now)
     return c.json(ok(null, '新增成功'))
   })
 
@@ -308,10 +308,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       (wearer.wearerSource !== d.wearerSource || wearer.workerId !== d.workerId || wearer.wearerName !== d.wearerName || wearer.wearerPhone !== d.wearerPhone)
     const now = nowText()
     Object.assign(d, checked)
-    if (wearer && changedWearer) {
-      // A new wearer ends the current receiving (if any) and starts one of their own.
-      if (d.receiveState === 2) closeRecord(s, d, now, 1)
+    if (wearer && d.receiveState !== 2) {
+      // Saving an idle helmet with its wearer hands it out.
       Object.assign(d, wearer, { receiveState: 2 })
+      openRecord(s, d, now)
+    } else if (wearer && changedWearer) {
+      // Another wearer ends the current receiving and starts one of their own.
+      closeRecord(s, d, now, 1)
+      Object.assign(d, wearer)
       openRecord(s, d, now)
     }
     return c.json(ok(null, '修改成功'))

@@ -63,7 +63,7 @@ export function badgeOf(stateName: unknown): number {
 export function badgeColors(): Record<number, string> {
   return {
     1: themeColor('--jm-warning', '#ff9900'),
-    2: themeColor('--jm-danger', '#f35353'),
+    2: themeColor('--jm-violet', '#8a63d2'),
     3: themeColor('--jm-danger-strong', '#fb5353'),
     4: themeColor('--jm-primary', '#2b71fc'),
     5: themeColor('--jm-green', '#4cb050'),
