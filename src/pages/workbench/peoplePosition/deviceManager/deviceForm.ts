@@ -74,13 +74,13 @@ export const vendorNameKey = (mode: FormMode): 'companyIdName' | 'companyName' =
 
 export const SOURCE_ROWS: PopupAction[] = WEARER_SOURCES.map((s) => ({ name: s.name, value: s.value }))
 
-const ADVANCED: PopupAction = { name: DEVICE_TYPES[1].name, value: DEVICE_TYPES[1].value }
-const BOTH: PopupAction[] = DEVICE_TYPES.map((t) => ({ name: t.name, value: t.value }))
+const BOTH: readonly PopupAction[] = DEVICE_TYPES.map((t) => ({ name: t.name, value: t.value }))
+const ADVANCED_ONLY: readonly PopupAction[] = [BOTH[1]]
 
 /** The type rows the page offers. */
 export function typeRows(mode: FormMode, companyId: unknown): PopupAction[] {
-  if (mode !== 'add') return [ADVANCED]
-  return companyId === ADVANCED_ONLY_VENDOR ? [ADVANCED] : BOTH.map((r) => ({ ...r }))
+  if (mode !== 'add') return [...ADVANCED_ONLY]
+  return companyId === ADVANCED_ONLY_VENDOR ? [...ADVANCED_ONLY] : [...BOTH]
 }
 
 /** The vendor dictionary as picker rows. */
