@@ -179,11 +179,12 @@ describe('adding and deleting', () => {
   it.each([
     ['both codes', ['mobile:newPeoplePosition:deviceManage:add', 'mobile:newPeoplePosition:deviceManage:del'], true, false],
     ['no code', ['mobile:newPeoplePosition:deviceManage'], false, true],
-  ])('with %s: add button %s, swipe disabled %s', async (_n, codes, add, disabled) => {
+  ])('with %s: add button %s, no swipe to delete %s', async (_n, codes, add, noSwipe) => {
     helmetSession(codes)
     await open()
     expect(w!.find('[data-test="device-add"]').exists()).toBe(add)
-    expect(w!.findComponent({ name: 'van-swipe-cell' }).props('disabled')).toBe(disabled)
+    expect(w!.find('[data-test="card-cell"]').classes('is-swipe')).toBe(!noSwipe)
+    expect(w!.find('[data-test="card-delete"]').exists()).toBe(!noSwipe)
     if (add) {
       await w!.find('[data-test="device-add"]').trigger('click')
       expect(urls(kit.navigateTo)).toEqual(['/pages/workbench/peoplePosition/deviceManager/components/addDevice'])

@@ -137,10 +137,20 @@ describe('the wearer picker', () => {
     expect(deptText(worker(1, '甲', extra as P))).toBe(text)
   })
 
-  it('lists at most 1000 wearers; an empty answer shows 暂无数据 and a failed one a retry', async () => {
+  it('lists at most 1000 wearers, drawing only those in view; an empty answer shows 暂无数据 and a failed one a retry', async () => {
     const many = Array.from({ length: 1005 }, (_, i) => worker(i + 1, `工人${i}`))
     await open('', { [WEARERS]: page(many) })
     expect(vm().rows).toHaveLength(1000)
+    const drawn = () => w!.findAll('[data-test="picker-row"]').map((r) => r.find('.hat-picker__name').text())
+    expect(drawn().length).toBeLessThan(40)
+    expect(drawn()[0]).toMatch(/^工人0/)
+    // Rows are 64 px here: scrolled to row 500, the window starts a few rows above it.
+    const box = w!.find('[data-test="picker-rows"]')
+    ;(box.element as HTMLElement).scrollTop = 500 * 64
+    await box.trigger('scroll')
+    expect(drawn()[0]).toMatch(/^工人494/)
+    await w!.findAll('[data-test="picker-row"]')[6].trigger('click')
+    expect(vm().selected?.name).toBe('工人500')
     w!.unmount()
     await open('', { [WEARERS]: page([]) })
     expect(w!.find('[data-test="picker-empty"]').text()).toContain('暂无数据')
