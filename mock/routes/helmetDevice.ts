@@ -6,7 +6,7 @@
  * The state is kept per db (a reset starts it afresh) and shared with the receive records and the
  * alarm events: an assignment opens a receive record, a return closes it.
  */
-import { fileUrl, nowText, perDb, type MockDb } from '../db'
+import { fileUrl, nowText, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   buildHelmetFixtures,
@@ -31,8 +31,12 @@ export interface HelmetState {
   nextRecordId: number
 }
 
-/** The helmet state of a db, built at first use; the face photos are stored as the db's files. */
-export const helmetState = perDb<HelmetState>((db: MockDb) => {
+/** Where a db keeps its helmet state (a symbol of the global registry, so every copy of this module finds it). */
+const STATE_KEY = Symbol.for('mock.helmetState')
+
+type StateHolder = { [STATE_KEY]?: { memberships: unknown; state: HelmetState } }
+
+function buildState(db: MockDb): HelmetState {
   const f = buildHelmetFixtures(new Date())
   for (const w of f.wearers) {
     db.files.set(w.facePicture, { id: w.facePicture, name: 'face.svg', type: 'image/svg+xml', data: Buffer.from(w.faceSvg, 'utf8'), createTime: '2024-01-01 00:00:00', uploadedBy: null })
@@ -47,7 +51,22 @@ export const helmetState = perDb<HelmetState>((db: MockDb) => {
     nextDeviceId: Math.max(...f.devices.map((d) => d.id)) + 1,
     nextRecordId: Math.max(...f.records.map((r) => r.id)) + 1,
   }
-})
+}
+
+/**
+ * The helmet state of a db, built at first use and again after a reset (which replaces the db's
+ * membership list); the face photos are stored as the db's files. The state sits on the db itself:
+ * the device, receive and event routes share it even when their loader gives each its own copy
+ * of this module.
+ */
+export function helmetState(db: MockDb): HelmetState {
+  const holder = db as unknown as StateHolder
+  const kept = holder[STATE_KEY]
+  if (kept && kept.memberships === db.memberships) return kept.state
+  const state = buildState(db)
+  holder[STATE_KEY] = { memberships: db.memberships, state }
+  return state
+}
 
 export function paramOf(body: Record<string, unknown>): Record<string, unknown> {
   const p = body.parameter
