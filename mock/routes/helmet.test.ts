@@ -201,3 +201,18 @@ describe('receive records and alarms', () => {
     expect(res.code).toBe(500)
   })
 })
+
+describe('one state per db', () => {
+  it('every copy of the route module finds the same state, and a reset builds a fresh one', async () => {
+    const { createDb, resetDb } = await import('../db')
+    const first = await import('./helmetDevice')
+    const spec = './helmetDevice?second-copy'
+    const second = (await import(/* @vite-ignore */ spec)) as typeof first
+    expect(second.helmetState).not.toBe(first.helmetState)
+    const db = createDb('http://127.0.0.1:1')
+    const state = first.helmetState(db)
+    expect(second.helmetState(db)).toBe(state)
+    resetDb(db)
+    expect(first.helmetState(db)).not.toBe(state)
+  })
+})
