@@ -10,6 +10,7 @@
  */
 import { vi } from 'vitest'
 import * as storage from '@/kit/storage'
+import * as events from '@/kit/events'
 
 type Hook = (arg?: unknown) => unknown
 const hooks: Record<string, Hook[]> = {}
@@ -22,7 +23,8 @@ function hook(name: string) {
 
 /**
  * Fires the page hooks registered under a name ("load", "show", "hide", "unload", "ready",
- * "pullDownRefresh", "backPress", "navButtonTap") as the page stack would; returns what they returned.
+ * "pullDownRefresh", "reachBottom", "backPress", "navButtonTap") as the page stack would; returns
+ * what they returned.
  */
 export function fire(name: string, arg?: unknown): unknown[] {
   return (hooks[name] ?? []).map((fn) => fn(arg))
@@ -39,6 +41,8 @@ const ok = () => vi.fn(async (..._args: unknown[]) => ({ errMsg: 'ok' }))
 
 export const kit = {
   ...storage,
+  // Global page events are the real ones: pages talk through them in tests as in the app.
+  ...events,
   onLoad: hook('load'),
   onShow: hook('show'),
   onHide: hook('hide'),
@@ -47,7 +51,9 @@ export const kit = {
   onPullDownRefresh: hook('pullDownRefresh'),
   onBackPress: hook('backPress'),
   onNavigationBarButtonTap: hook('navButtonTap'),
+  onReachBottom: hook('reachBottom'),
   stopPullDownRefresh: vi.fn(),
+  rpx: (n: number) => n / 2,
   navigateTo: ok(),
   redirectTo: ok(),
   reLaunch: ok(),

@@ -159,3 +159,16 @@ export interface UploadResult {
 
 /** Purpose of an SMS code: 1 login, 2 password reset, 3 registration, 4 enterprise form, 5 account cancellation. */
 export type AuthCodeType = '1' | '2' | '3' | '4' | '5'
+
+/** A node of the labour organisation tree (participating units and teams). */
+export interface WorkOrganTreeNode {
+  id: Id
+  code?: string
+  name?: string
+  /** The parent's id; empty on a top-level node. */
+  pid?: Id | '' | null
+  /** The kind of unit or team. */
+  type?: string | number
+  children?: WorkOrganTreeNode[] | null
+  [key: string]: unknown
+}

@@ -1,0 +1,34 @@
+/** The alarms that helmets raised (SOS, fall, stillness, helmet taken off, low battery). */
+import { ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { codeOf, helmetState, pageOf, paramOf, projectOf } from './helmetDevice'
+
+const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const BASE = '/smartConstruction/app/im-smart-device-event'
+
+  app.post(`${BASE}/selectHatDeviceEventPageList`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const projectId = projectOf(c, who, body)
+    if (projectId instanceof Response) return projectId
+    const p = paramOf(body)
+    const search = textOf(p.searchName).toLowerCase()
+    const start = textOf(p.startTime)
+    const end = textOf(p.endTime)
+    const state = codeOf(p.state)
+    const source = codeOf(p.wearerSource)
+    const handled = codeOf(p.isHandle)
+    const rows = helmetState(c.get('db'))
+      .events.filter((e) => e.projectId === projectId)
+      .filter((e) => !search || e.wearerName.toLowerCase().includes(search) || e.sid.toLowerCase().includes(search))
+      .filter((e) => within(e.createTime, start, end))
+      .filter((e) => state === undefined || e.state === state)
+      .filter((e) => source === undefined || e.wearerSource === source)
+      .filter((e) => handled === undefined || e.isHandle === handled)
+      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
+      .map(({ projectId: _p, ...e }) => ({ ...e }))
+    return c.json(ok(pageOf(rows, body, 1000)))
+  })
+}

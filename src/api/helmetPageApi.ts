@@ -1,0 +1,81 @@
+/**
+ * The helmet endpoints that single pages post through: live positions, tracks, areas, the
+ * project's voice reminders and its helmet alarm push subscription. One home for every page.
+ */
+import { httpClient } from './http'
+import type { Id } from '@/types/api'
+import type { AlarmPushSetting, HatArea, HatAreaRemind, HelmetLocation, TrackPoint } from './helmetRecords'
+import { HELMET_SOURCE_MODULE } from './helmetRecords'
+
+const LOCATION = '/smartConstruction/app/im-smart-hat-location'
+const REMIND = '/smartConstruction/im-smart-hat-area-remind'
+const MSG_SUB = '/system/app/system/sys-msg-sub'
+
+interface ProjectScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+}
+
+export interface RealTimeListBody extends ProjectScope {
+  wearerPhone: ''
+  workerId: ''
+  sid: ''
+  /** Search text. */
+  sharedSearch: string
+  /** "" or the calling page's state filter 1, 2 or 3. */
+  state: '' | 1 | 2 | 3 | '1' | '2' | '3'
+}
+
+export const realTimeList = (data: RealTimeListBody) =>
+  httpClient.post<{ imSmartHatRealTimeList: HelmetLocation[] }>(`${LOCATION}/realTimeList`, data)
+
+export const appRealTimeDetail = (data: { sid: string }) => httpClient.post<HelmetLocation>(`${LOCATION}/realTimeDetail`, data)
+
+/** The track request, exactly these keys. */
+export interface HistoryListBody {
+  wearerPhone: ''
+  workerId: ''
+  /** The helmet's serial. */
+  deviceId: string
+  /** The day, a blank, HH:mm and ":00". */
+  startTime: string
+  /** The day, a blank, HH:mm and ":59". */
+  endTime: string
+  stillness: ''
+  satellite: ''
+}
+
+/** The track body of one helmet for a window of a day ("YYYY-MM-DD", "HH:mm", "HH:mm"). */
+export function historyListBody(deviceId: string, day: string, start: string, end: string): HistoryListBody {
+  return { wearerPhone: '', workerId: '', deviceId, startTime: `${day} ${start}:00`, endTime: `${day} ${end}:59`, stillness: '', satellite: '' }
+}
+
+/** The points in time order; an empty list: no track in that window. */
+export const historyList = (data: HistoryListBody) => httpClient.post<TrackPoint[]>(`${LOCATION}/historyList`, data)
+
+/** The areas of the map pages; the area page also sends its search text. */
+export const appSelectImSmartHatAreaList = (data: ProjectScope & { areaName?: string }) =>
+  httpClient.post<HatArea[]>('/smartConstruction/app/im-smart-hat-area/selectImSmartHatAreaList', data)
+
+/** The areas of the voice reminders (service layer). */
+export const selectImSmartHatAreaList = (data: ProjectScope) =>
+  httpClient.post<HatArea[]>('/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList', data)
+
+/** The project's voice reminders, or no `data` when none is stored yet. */
+export const imSmartHatAreaRemindGet = (data: ProjectScope) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data)
+
+/** The whole record without `id`. */
+export const imSmartHatAreaRemindSave = (data: HatAreaRemind) => httpClient.post<unknown>(`${REMIND}/save`, data)
+
+/** The whole record with its `id`. */
+export const imSmartHatAreaRemindUpdate = (data: HatAreaRemind & { id: Id }) => httpClient.post<unknown>(`${REMIND}/update`, data)
+
+/** The project's helmet alarm push subscription, or no `data` when none is stored yet. */
+export const selectMsgSubOne = (data: ProjectScope & { sourceModuleId: typeof HELMET_SOURCE_MODULE }) =>
+  httpClient.post<AlarmPushSetting | null>(`${MSG_SUB}/selectMsgSubOne`, data)
+
+export type MsgSubBody = ProjectScope & AlarmPushSetting & { sourceModuleId: typeof HELMET_SOURCE_MODULE; subRuleSwitch: 1 }
+
+export const appSysMsgSubSave = (data: MsgSubBody) => httpClient.post<unknown>(`${MSG_SUB}/save`, data)
+
+export const appSysMsgSubUpdate = (data: MsgSubBody & { id: Id }) => httpClient.post<unknown>(`${MSG_SUB}/update`, data)

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { warn } from '../common/notice'
+import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, type SentRequest } from '../testing/helmetTesting'
+import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
+import DeviceManager from './index.vue'
+import HandelFault from './components/handelFault.vue'
+
+const HAT = '/smartConstruction/app/im-smart-hat'
+const LIST = `${HAT}/selectHatPageList`
+
+type P = Record<string, unknown>
+const param = (r: SentRequest) => (r.body as { parameter: P }).parameter
+const size = (r: SentRequest) => (r.body as { size: number }).size
+const urls = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => (c[0] as { url: string }).url)
+
+const helmet = (i: number, extra: P = {}) => ({ id: 61000 + i, hatSid: `SID${i}`, companyName: '高维通', wearerName: `工人${i}`, deviceState: 1, receiveState: 2, onlineState: 1, ...extra })
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  vi.mocked(warn).mockClear()
+  helmetSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+async function open(rows: P[] | ((req: SentRequest) => ReturnType<typeof page>) = [helmet(1)], extra: Parameters<typeof backEnd>[0] = {}) {
+  const be = backEnd({ [LIST]: typeof rows === 'function' ? rows : page(rows), ...extra })
+  w = mount(DeviceManager, { attachTo: document.body })
+  fire('show')
+  await settle()
+  return be
+}
+
+type Vm = {
+  changeSearch(t: string): void
+  screenPeople(): void
+  lower(): void
+  askDelete(d: P): void
+  confirmDel(): Promise<void>
+  showModal: boolean
+}
+const vm = () => w!.vm as unknown as Vm
+
+describe('a helmet card', () => {
+  it.each([
+    ['faulty and handed out', { deviceState: 2, receiveState: 2 }, '故障', '维修'],
+    ['faulty and idle', { deviceState: '2', receiveState: 1 }, '故障', '维修'],
+    ['idle and working', { deviceState: 1, receiveState: '1' }, '空闲', '分配'],
+    ['handed out and working', { deviceState: 1, receiveState: 2 }, undefined, '归还'],
+    ['a record without states', {}, undefined, '分配'],
+  ])('%s: badge %s, action %s', (_n, d, badge, action) => {
+    expect([cardBadge(d)?.text, cardAction(d)]).toEqual([badge, action])
+  })
+
+  it.each([
+    [1, '在线', 'online'],
+    ['1', '在线', 'online'],
+    [2, '离线', 'offline'],
+    [0, '离线', 'unknown'],
+    [undefined, '离线', 'unknown'],
+    [7, '离线', 'unknown'],
+  ])('online state %j shows %s with the %s dot', (onlineState, text, style) => {
+    expect(onlineDot({ onlineState })).toEqual({ text, style })
+  })
+
+  it('shows "--" for a missing vendor, serial and wearer, and a grey dot for an unknown state', async () => {
+    await open([{ id: 1, onlineState: null, receiveState: 2, deviceState: 1 }])
+    const card = w!.find('[data-test="device-card"]')
+    expect(card.text()).toContain('设备厂商：--')
+    expect(card.find('[data-test="card-sid"]').text()).toBe('序列号：--')
+    expect(card.find('[data-test="card-wearer"]').text()).toBe('佩戴人：--')
+    expect(card.find('[data-test="card-dot"]').classes()).toContain('is-unknown')
+    expect(card.text()).not.toMatch(/undefined|null/)
+  })
+
+  it('opens the files, the assign page, the details and the popups by its controls', async () => {
+    await open([helmet(1, { receiveState: 1 }), helmet(2), helmet(3, { deviceState: 2 })])
+    const cards = w!.findAll('[data-test="device-card"]')
+    await cards[0].find('[data-test="card-files"]').trigger('click')
+    await cards[0].find('[data-test="card-action"]').trigger('click')
+    await cards[1].trigger('click')
+    expect(urls(kit.navigateTo)).toEqual([
+      '/pages/workbench/peoplePosition/fileManage/index?sid=SID1',
+      '/pages/workbench/peoplePosition/deviceManager/components/fenpeiDevice?id=61001&hatSid=SID1',
+      '/pages/workbench/peoplePosition/deviceManager/components/editDevice?id=61002&hatSid=SID2',
+    ])
+    await cards[1].find('[data-test="card-action"]').trigger('click')
+    await settle()
+    expect(document.body.querySelector('[data-test="ret-name"]')?.textContent).toBe('工人2')
+    await cards[2].find('[data-test="card-action"]').trigger('click')
+    await settle()
+    expect(document.body.querySelector('[data-test="fault-time"]')?.textContent).toBe('--')
+  })
+})
+
+describe('the device list', () => {
+  it('asks page 1 from 10 rows, grows by 10 at the end and then shows the end line', async () => {
+    const be = await open(grownPage(25, (i) => helmet(i)))
+    for (let i = 0; i < 3; i++) {
+      vm().lower()
+      await settle()
+    }
+    expect(be.to(LIST).map((r) => [(r.body as P).current, size(r)])).toEqual([
+      [1, 10],
+      [1, 20],
+      [1, 30],
+    ])
+    expect(w!.findAll('[data-test="device-card"]')).toHaveLength(25)
+    expect(w!.text()).toContain('没有更多数据了')
+  })
+
+  it('sends the search text and reloads at every change, keeping the grown size', async () => {
+    const be = await open(grownPage(25, (i) => helmet(i)))
+    vm().lower()
+    await settle()
+    vm().changeSearch('王')
+    await settle()
+    const last = be.to(LIST).at(-1)!
+    expect([param(last).searchName, size(last), param(last).enterpriseId, param(last).projectId]).toEqual(['王', 20, 10001, 20001])
+  })
+
+  it.each([
+    ['全部', ['filter-onLineState-0'], { onLineState: 0, wearerSource: '', deviceState: '' }],
+    ['空闲', ['filter-onLineState-3'], { onLineState: 3, wearerSource: '', deviceState: '' }],
+    ['the last choice of a group wins', ['filter-onLineState-1', 'filter-onLineState-2'], { onLineState: 2, wearerSource: '', deviceState: '' }],
+    ['one of each group', ['filter-onLineState-1', 'filter-wearerSource-2', 'filter-deviceState-2'], { onLineState: 1, wearerSource: 2, deviceState: 2 }],
+  ])('the filter %s goes into the body', async (_n, taps, sent) => {
+    const be = await open()
+    vm().screenPeople()
+    await settle()
+    for (const t of taps) (document.body.querySelector(`[data-test="${t}"]`) as HTMLElement).click()
+    ;(document.body.querySelector('[data-test="filter-confirm"]') as HTMLElement).click()
+    await settle()
+    const p = param(be.to(LIST).at(-1)!)
+    expect({ onLineState: p.onLineState, wearerSource: p.wearerSource, deviceState: p.deviceState }).toEqual(sent)
+  })
+
+  it('the filter opens with the filter in force; nothing chosen is refused; 重置 empties and reloads', async () => {
+    const be = await open()
+    vm().screenPeople()
+    await settle()
+    const click = (t: string) => (document.body.querySelector(`[data-test="${t}"]`) as HTMLElement).click()
+    click('filter-confirm')
+    await settle()
+    expect(warn).toHaveBeenCalledWith('请选择筛选条件')
+    expect(be.to(LIST)).toHaveLength(1)
+
+    click('filter-wearerSource-1')
+    click('filter-confirm')
+    await settle()
+    vm().screenPeople()
+    await settle()
+    expect(document.body.querySelector('[data-test="filter-wearerSource-1"]')!.className).toContain('is-on')
+    click('filter-reset')
+    await settle()
+    expect(param(be.to(LIST).at(-1)!)).toMatchObject({ onLineState: '', wearerSource: '', deviceState: '' })
+    expect(be.to(LIST)).toHaveLength(3)
+  })
+
+  it('an unchosen filter goes out as empty texts', () => {
+    expect(deviceListQuery({ enterpriseId: 1, projectId: 2 }, '', emptyHatFilter(), 10)).toEqual({
+      current: 1,
+      size: 10,
+      parameter: { enterpriseId: 1, projectId: 2, searchName: '', onLineState: '', wearerSource: '', deviceState: '' },
+    })
+  })
+})
+
+describe('adding and deleting', () => {
+  it.each([
+    ['both codes', ['mobile:newPeoplePosition:deviceManage:add', 'mobile:newPeoplePosition:deviceManage:del'], true, false],
+    ['no code', ['mobile:newPeoplePosition:deviceManage'], false, true],
+  ])('with %s: add button %s, no swipe to delete %s', async (_n, codes, add, noSwipe) => {
+    helmetSession(codes)
+    await open()
+    expect(w!.find('[data-test="device-add"]').exists()).toBe(add)
+    expect(w!.find('[data-test="card-cell"]').classes('is-swipe')).toBe(!noSwipe)
+    expect(w!.find('[data-test="card-delete"]').exists()).toBe(!noSwipe)
+    if (add) {
+      await w!.find('[data-test="device-add"]').trigger('click')
+      expect(urls(kit.navigateTo)).toEqual(['/pages/workbench/peoplePosition/deviceManager/components/addDevice'])
+    }
+  })
+
+  it('deletes the confirmed helmet with an id list, then reloads', async () => {
+    const be = await open([helmet(1), helmet(2)], { [`${HAT}/deleteHatByIds`]: envelope(200, null) })
+    vm().askDelete(helmet(2))
+    expect(vm().showModal).toBe(true)
+    await vm().confirmDel()
+    await settle()
+    expect(vm().showModal).toBe(false)
+    expect(be.to(`${HAT}/deleteHatByIds`).map((r) => r.rawBody)).toEqual(['[61002]'])
+    expect(toastTitles()).toContain('删除成功')
+    expect(be.to(LIST)).toHaveLength(2)
+  })
+
+  it('a refused delete shows no success and keeps the list', async () => {
+    const be = await open([helmet(1)], { [`${HAT}/deleteHatByIds`]: envelope(500, null, '设备使用中') })
+    vm().askDelete(helmet(1))
+    await vm().confirmDel()
+    await settle()
+    expect(toastTitles()).toEqual(['设备使用中'])
+    expect(be.to(LIST)).toHaveLength(1)
+  })
+})
+
+describe('settling a fault', () => {
+  const DISPOSE = `${HAT}/disposeDeviceState`
+  function openFault(answer = envelope(200, null)) {
+    const be = backEnd({ [DISPOSE]: answer })
+    const f = mount(HandelFault, { attachTo: document.body })
+    const v = f.vm as unknown as { open(d: P): void; confirm(): Promise<void>; remark: string; show: boolean }
+    v.open({ id: 61003, hatSid: 'SID3', projectName: '滨江', companyName: '高维通', deviceType: 1, faultTime: '2024-05-30 10:00:00' })
+    return { be, f, v }
+  }
+
+  it('needs a result, then sends the helmet and the result and reports to the list', async () => {
+    const { be, f, v } = openFault()
+    await settle()
+    expect(document.body.querySelector('[data-test="fault-time"]')?.textContent).toBe('2024-05-30 10:00:00')
+    expect(document.body.querySelector('[data-test="hat-fault"]')?.textContent).toContain('基础版')
+    v.remark = '   '
+    await v.confirm()
+    expect(warn).toHaveBeenCalledWith('请输入处理结果')
+    expect(be.to(DISPOSE)).toHaveLength(0)
+    v.remark = '更换电池'
+    await v.confirm()
+    expect(be.to(DISPOSE).map((r) => r.body)).toEqual([{ id: 61003, hatSid: 'SID3', remark: '更换电池', ...{ projectId: 20001, enterpriseId: 10001 } }])
+    expect(f.emitted('getSearchList')).toEqual([[true, {}]])
+    expect(v.show).toBe(false)
+    f.unmount()
+  })
+
+  it('a refusal keeps the popup and the typed result, with no report', async () => {
+    const { f, v } = openFault(envelope(500, null, '设备状态已变更'))
+    v.remark = '更换电池'
+    await v.confirm()
+    expect([v.show, v.remark, f.emitted('getSearchList')]).toEqual([true, '更换电池', undefined])
+    expect(toastTitles()).toEqual(['设备状态已变更'])
+    f.unmount()
+  })
+})
