@@ -16,7 +16,7 @@ import { selectOverAgePageList } from './labourChartApi'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
 const SCOPE = { projectId: 20001, enterpriseId: 10001 }
-const page = (parameter: Record<string, unknown>, size = 10) => ({ current: 1, size, parameter })
+const page = <P,>(parameter: P, size = 10) => ({ current: 1, size, parameter })
 
 beforeEach(() => {
   clearStorageSync()

@@ -99,6 +99,64 @@ describe('attend-calendar taps', () => {
   })
 })
 
+describe('attend-calendar worker-form options', () => {
+  // Today is 15 March 2024, 10:00.
+  it.each`
+    options                                               | normalTime      | head          | chosen
+    ${{}}                                                 | ${'2024-01-20'} | ${'2024年1月'} | ${['20']}
+    ${{ startOnCurrentMonth: true }}                      | ${'2024-01-20'} | ${'2024年3月'} | ${[]}
+    ${{ startOnCurrentMonth: true }}                      | ${'2024-03-02'} | ${'2024年3月'} | ${['2']}
+    ${{ startOnCurrentMonth: true, refuseFuture: true }}  | ${''}           | ${'2024年3月'} | ${['15']}
+    ${{ refuseFuture: true }}                             | ${'2024-01-20'} | ${'2024年1月'} | ${['20']}
+  `('$options with "$normalTime" opens on $head, chosen $chosen', ({ options, normalTime, head, chosen }) => {
+    const w = mount(AttendCalendar, { props: { normalTime, ...options } })
+    expect(title(w)).toBe(head)
+    expect(selected(w)).toEqual(chosen)
+  })
+
+  it('a day chosen in an earlier month shows once the user steps back to it', async () => {
+    const w = mount(AttendCalendar, { props: { normalTime: '2024-01-20', startOnCurrentMonth: true } })
+    await w.find('.is-prev').trigger('click')
+    expect(selected(w)).toEqual([])
+    await w.find('.is-prev').trigger('click')
+    expect(selected(w)).toEqual(['20'])
+  })
+
+  it.each`
+    refuseFuture | day   | emitted
+    ${true}      | ${15} | ${[['2024-03-15']]}
+    ${true}      | ${16} | ${undefined}
+    ${false}     | ${16} | ${[['2024-03-16']]}
+  `('refuseFuture $refuseFuture: a tap on the $day gives $emitted', async ({ refuseFuture, day, emitted }) => {
+    const w = mount(AttendCalendar, { props: { refuseFuture } })
+    await dayCell(w, day).trigger('click')
+    expect(w.emitted('on-click')).toEqual(emitted)
+    // A refused future day is silent: no log line, the selection stays on today.
+    if (!emitted) {
+      expect(console.log).not.toHaveBeenCalled()
+      expect(selected(w)).toEqual(['15'])
+    }
+  })
+
+  it('draws every day after today unavailable, and none of a past month', async () => {
+    const w = mount(AttendCalendar, { props: { refuseFuture: true } })
+    const unavailable = () => w.findAll('.jm-cal__cell.is-unavailable').map((c) => c.text())
+    // 16 to 31 March and the trailing 1 to 7 April
+    expect(unavailable()).toEqual([...Array.from({ length: 16 }, (_, i) => String(i + 16)), '1', '2', '3', '4', '5', '6', '7'])
+    // February's grid ends with 1 to 3 March, all before today
+    await w.find('.is-prev').trigger('click')
+    expect(unavailable()).toEqual([])
+  })
+
+  it('steps into the future freely and keeps refusing its days', async () => {
+    const w = mount(AttendCalendar, { props: { refuseFuture: true } })
+    await w.find('.is-next').trigger('click')
+    expect(title(w)).toBe('2024年4月')
+    await dayCell(w, 1).trigger('click')
+    expect(w.emitted('on-click')).toBeUndefined()
+  })
+})
+
 describe('jm-time date field', () => {
   const mountField = (value = '') => mount(JmTime, { props: { value }, attachTo: document.body })
   const open = async (w: ReturnType<typeof mountField>) => {
