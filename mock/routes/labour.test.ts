@@ -1,0 +1,232 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
+import { ID_PATTERN, MOBILE_PATTERN } from '../labourStore'
+
+const server = useTestServer({ login: 'each', reset: true })
+/** The demo account's token scoped to enterprise 10001, as the app holds it after choosing it. */
+let scoped = ''
+
+beforeEach(async () => {
+  const entered = await server.post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10001 })
+  scoped = (entered.data as { access_token: string }).access_token
+})
+
+const post = (p: string, body?: unknown, auth?: string) => server.post(p, body, auth ?? scoped)
+
+const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+const page = (parameter: Record<string, unknown>, size = 1000) => ({ current: 1, size, parameter: { ...SCOPE, ...parameter } })
+
+type Row = Record<string, unknown> & { id: number }
+interface Page {
+  records: Row[]
+  total: number
+}
+
+async function workers(parameter: Record<string, unknown> = {}, size = 1000): Promise<Page> {
+  return (await post('/labor/worker/selectWorkerPageList', page({ existState: 0, ...parameter }, size))).data as Page
+}
+async function teams(parameter: Record<string, unknown> = {}): Promise<Page> {
+  return (await post('/labor/work-team/selectWorkTeamPageList', page({ existState: '', ...parameter }))).data as Page
+}
+async function overAge(parameter: Record<string, unknown> = {}, size = 1000): Promise<Page> {
+  return (await post('/labor/worker/selectOverAgePageList', page(parameter, size))).data as Page
+}
+async function teamCounts(): Promise<number[]> {
+  const res = await post('/labor/work-team/workTeamFieldStatistics', SCOPE)
+  return ((res.data as { data: Array<{ value: number }> }).data ?? []).map((e) => e.value)
+}
+async function workerCounts(body: Record<string, unknown> = {}): Promise<Record<number, number>> {
+  const res = await post('/labor/worker/workerStatistics', { ...SCOPE, searchName: '', ...body })
+  return Object.fromEntries((res.data as Array<{ code: number; value: number }>).map((e) => [e.code, e.value]))
+}
+
+describe('the seeded register', () => {
+  it('holds every state, send state, temporary leave and unusual sexes, with valid numbers in full', async () => {
+    const all = (await workers({ desensitized: false })).records
+    expect(all.length).toBeGreaterThan(60)
+    expect(new Set(all.map((w) => w.existState))).toEqual(new Set([1, 2, 3]))
+    expect(new Set(all.map((w) => w.sendState))).toEqual(new Set([1, 2, 3, 4, -1]))
+    expect(all.some((w) => w.leaveType === 3 && w.existState === 1)).toBe(true)
+    expect(all.some((w) => w.sex === 2) && all.some((w) => w.sex === null)).toBe(true)
+    for (const w of all) {
+      expect(w.phone).toMatch(MOBILE_PATTERN)
+      expect(w.card).toMatch(ID_PATTERN)
+    }
+    // the pre-shift lists' people are the register's
+    expect(all.find((w) => w.id === 70001)).toMatchObject({ name: '杨大力', phone: '13700001001', departmentName: '钢筋班组', isTeamLeader: 1 })
+  })
+
+  it.each([
+    ['masked by default', {}, /^\d{3}\*{4}\d{4}$/, /^\d{6}\*{10}\w{2}$/],
+    ['in full with desensitized false', { desensitized: false }, MOBILE_PATTERN, ID_PATTERN],
+  ])('answers phone and ID numbers %s', async (_n, parameter, phone, card) => {
+    const row = (await workers({ ids: [70001], ...parameter })).records[0]
+    expect(row.phone).toMatch(phone)
+    expect(row.card).toMatch(card)
+  })
+
+  it('has more than twenty over-age workers, all on site and past their limit', async () => {
+    const { records, total } = await overAge()
+    expect(total).toBeGreaterThan(20)
+    expect(records.every((w) => Number(w.overAgeDay) > 0 && w.existState === 1)).toBe(true)
+    expect(records.every((w) => (w.sex === 0 ? Number(w.age) >= 50 : Number(w.age) >= 60))).toBe(true)
+    // longest over the limit first
+    const days = records.map((w) => Number(w.overAgeDay))
+    expect(days).toEqual([...days].sort((a, b) => b - a))
+    const firstPage = await overAge({}, 10)
+    expect(firstPage.records).toHaveLength(10)
+    expect(firstPage.total).toBe(total)
+  })
+
+  it('finds the roster-only and the blacklisted person by number, and nobody for an unknown one', async () => {
+    const roster = (await workers({})).records
+    expect(roster.some((w) => w.name === '孟庆华')).toBe(false)
+    const lookup = async (body: Record<string, unknown>) =>
+      (await post('/labor/worker-archives/getWorkerArchivesInfo', { enterpriseId: 10001, workerId: '', card: '', phone: '', ...body })).data as Row | null
+    const all = (await post('/labor/worker/selectWorkerPageList', { current: 1, size: 1000, parameter: { enterpriseId: 10001, existState: 0, desensitized: false } })).data as Page
+    const meng = all.records.find((w) => w.name === '孟庆华')!
+    const niu = all.records.find((w) => w.name === '牛大壮')!
+    expect(await lookup({ card: meng.card })).toMatchObject({ existState: 4, workerArchives: { name: '孟庆华' } })
+    expect(await lookup({ phone: niu.phone })).toMatchObject({ existState: 3 })
+    expect(await lookup({ card: '110101199001011234' })).toBeNull()
+    expect(await lookup({ phone: '13912345678' })).toBeNull()
+  })
+})
+
+describe('counts agree with lists', () => {
+  it('team counts are the on-site and left teams of the list', async () => {
+    const list = (await teams()).records
+    expect(await teamCounts()).toEqual([list.filter((t) => t.existState === 1).length, list.filter((t) => t.existState === 2).length])
+    expect(list.length).toBeGreaterThan(10)
+    for (const t of list) {
+      const members = (await workers({ departmentType: 2, departmentId: t.id, existState: 1 })).total
+      expect(t.existsPersonCount).toBe(members)
+    }
+  })
+
+  it.each([[''], ['张'], ['1370000']])('worker counts for search "%s" are the list totals of each tab', async (searchName) => {
+    const counts = await workerCounts({ searchName })
+    for (const code of [0, 1, 2]) expect(counts[code]).toBe((await workers({ searchName, existState: code })).total)
+  })
+})
+
+describe('filters', () => {
+  it.each([
+    ['a team name', { teamName: '钢筋', leaderName: '钢筋', leaderPhone: '钢筋' }, ['钢筋班组']],
+    ['a leader name', { teamName: '杨大力', leaderName: '杨大力', leaderPhone: '杨大力' }, ['钢筋班组']],
+    ['a leader phone', { teamName: '13700001005', leaderName: '13700001005', leaderPhone: '13700001005' }, ['木工班组']],
+    ['a team type and state', { teamType: 503, existState: 2 }, ['桩基班组']],
+  ])('teams by %s', async (_n, parameter, names) => {
+    expect((await teams(parameter)).records.map((t) => t.teamName)).toEqual(names)
+  })
+
+  it.each([
+    [1, (a: number) => a < 18],
+    [2, (a: number) => a >= 18 && a <= 45],
+    [3, (a: number) => a >= 46 && a <= 55],
+    [4, (a: number) => a >= 56 && a <= 60],
+    [5, (a: number) => a > 60],
+  ])('workers by age range %i', async (ageScope, fits) => {
+    const { records } = await workers({ ageScope })
+    expect(records.length).toBeGreaterThan(0)
+    expect(records.every((w) => fits(Number(w.age)))).toBe(true)
+  })
+
+  it('posts of a person type, categories of a team type, work types of a group', async () => {
+    const names = async (parameter: Record<string, unknown>) =>
+      ((await post('/labor/work-organ/selectWorkOrganList', { current: 1, size: 1000, parameter: { ...SCOPE, status: 0, ...parameter } })).data as Page).records.map((r) => r.name)
+    expect(await names({ parentId: 501, type: 2 })).toEqual(['安全环保部', '工程技术部', '项目经理部', '质量管理部'])
+    expect(await names({ parentId: 503 })).toEqual(['机电安装', '幕墙门窗'])
+    expect(await names({ id: 701 })).toContain('钢筋工')
+  })
+})
+
+describe('changes show in the lists', () => {
+  it('deletes only left workers of the caller, and refuses a batch with someone on site', async () => {
+    expect((await post('/labor/worker/deleteWorker', { ...SCOPE, ids: [70004, 70001] })).code).toBe(500)
+    expect((await workers({ ids: [70004, 70001] })).total).toBe(2)
+    const before = await workerCounts()
+    expect((await post('/labor/worker/deleteWorker', { ...SCOPE, ids: [70004] })).code).toBe(200)
+    expect((await workers({ ids: [70004] })).total).toBe(0)
+    const after = await workerCounts()
+    expect([after[0], after[2]]).toEqual([before[0] - 1, before[2] - 1])
+  })
+
+  it('issues faces: the workers are then issuing, and issuing them again is refused', async () => {
+    expect((await post('/labor/worker/batchSendWorker', { ...SCOPE, ids: [70002, 70003] })).code).toBe(200)
+    expect((await workers({ ids: [70002, 70003] })).records.map((w) => w.sendState)).toEqual([-1, -1])
+    expect((await post('/labor/worker/batchSendWorker', { ...SCOPE, ids: [70002] })).code).toBe(500)
+  })
+
+  it('a bare-array team delete removes left teams of the caller only', async () => {
+    expect((await post('/labor/work-team/batchDeleteWorkTeam', [880])).code).toBe(500)
+    expect((await post('/labor/work-team/batchDeleteWorkTeam', [980])).code).toBe(500)
+    expect((await post('/labor/work-team/batchDeleteWorkTeam', [872])).code).toBe(200)
+    expect((await teams()).records.some((t) => t.id === 872)).toBe(false)
+    expect(await teamCounts()).toEqual([12, 1])
+    // the members keep the name of their old team
+    expect((await workers({ departmentId: 872 })).records.every((w) => w.departmentName === '土方班组')).toBe(true)
+  })
+
+  it('a team leave moves the team, its members and the blacklisted ones, and records the evaluation', async () => {
+    const members = (await workers({ departmentType: 2, departmentId: 881 })).records
+    const marked = members.filter((w) => w.existState === 1).slice(0, 2).map((w) => w.id)
+    const res = await post('/labor/work-team/leaveExistState', {
+      ...SCOPE,
+      id: 881,
+      departureReason: '班组原因',
+      evaluateLevel: '4',
+      evaluateDescription: '质量问题',
+      isBlacklist: '2',
+      blacklistDescription: '偷工减料',
+      blacklistWorkerIds: marked,
+    })
+    expect(res.code).toBe(200)
+    expect((await teams({ existState: 2 })).records.map((t) => t.id)).toContain(881)
+    expect(await teamCounts()).toEqual([11, 3])
+    const after = (await workers({ departmentType: 2, departmentId: 881 })).records
+    expect(after.filter((w) => w.existState === 3).map((w) => w.id).sort()).toEqual([...marked].sort())
+    expect(after.filter((w) => w.existState === 1)).toEqual([])
+    const evaluations = (await post('/labor/worker-archives/selectEvaluateRecordPageList', page({ type: 2, sourceId: 881 }))).data as Page
+    expect(evaluations.records[0]).toMatchObject({ evaluateLevel: '4', createBy: 1001, appraiserName: '张工', projectName: '滨江花园二期住宅工程' })
+    const black = (await post('/labor/worker-archives/selectBlacklistRecordPageList', page({ type: 1, sourceId: marked[0] }))).data as Page
+    expect(black.records[0]).toMatchObject({ blacklistOperate: 2, blacklistDescription: '偷工减料' })
+    // leaving twice is refused
+    expect((await post('/labor/work-team/leaveExistState', { ...SCOPE, id: 881, departureReason: '班组原因', evaluateLevel: '1' })).code).toBe(500)
+  })
+
+  it.each([
+    ['level 3 ignores the marks', '3', '2', 0],
+    ['not blacklisting ignores the marks', '4', '1', 0],
+  ])('a team leave at %s', async (_n, evaluateLevel, isBlacklist, blacklisted) => {
+    const marked = (await workers({ departmentType: 2, departmentId: 882, existState: 1 })).records.map((w) => w.id)
+    await post('/labor/work-team/leaveExistState', { ...SCOPE, id: 882, departureReason: '项目完工', evaluateLevel, evaluateDescription: '', isBlacklist, blacklistDescription: '原因', blacklistWorkerIds: marked })
+    expect((await workers({ ids: marked, existState: 3 })).total).toBe(blacklisted)
+  })
+
+  it('deletes an evaluation of the caller by a bare array', async () => {
+    const list = async () => ((await post('/labor/worker-archives/selectEvaluateRecordPageList', page({ type: 2, sourceId: 880 }))).data as Page)
+    const first = await list()
+    expect(first.total).toBe(12)
+    expect((await post('/labor/worker-archives/batchDeleteEvaluateRecord', [first.records[0].id])).code).toBe(200)
+    expect((await list()).total).toBe(11)
+  })
+
+  it('creates an account once per phone', async () => {
+    const body = { ...SCOPE, workerId: 70009, nickName: '周建军', phone: '13700001009', organId: 30012, projectIds: [20001] }
+    expect((await post('/labor/worker/createWorkerAccount', body)).code).toBe(200)
+    expect((await post('/labor/worker/createWorkerAccount', body)).msg).toBe('该手机号码已有账号')
+    expect((await post('/labor/worker/createWorkerAccount', { ...body, phone: '13700009999', projectIds: [20002] })).code).toBe(500)
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['no token', '/labor/worker/selectWorkerPageList', page({}), '', 401],
+    ['an enterprise the user is not in', '/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { enterpriseId: 99999 } }, undefined, 500],
+    ['a project of another enterprise', '/labor/work-team/selectWorkTeamPageList', { current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20002 } }, undefined, 500],
+  ])('%s', async (_n, path, body, auth, code) => {
+    expect((await post(path, body, auth)).code).toBe(code)
+  })
+})
