@@ -1,0 +1,52 @@
+/**
+ * A list's own scrolling area that fills the window below its top edge, less the room of the
+ * bars under it, and reports when its bottom is reached.
+ */
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
+export interface ScrollAreaOptions {
+  /** Room left under the area for the bars below it, in px. */
+  reserve: number
+  /** Delay of the measure after mounting (and after `measure()`), in ms. */
+  delay?: number
+  /** Distance to the bottom that counts as reaching it, in px. */
+  threshold?: number
+  onBottom(): unknown
+}
+
+export interface ScrollArea {
+  el: Ref<HTMLElement | undefined>
+  /** Height of the area in px; 0 until measured (then the area takes its natural height). */
+  height: Ref<number>
+  measure(): void
+  onScroll(e: Event): void
+}
+
+export function useScrollArea(options: ScrollAreaOptions): ScrollArea {
+  const el = ref<HTMLElement>()
+  const height = ref(0)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function measure(): void {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      const area = el.value
+      if (!area || typeof window === 'undefined') return
+      const top = area.getBoundingClientRect().top
+      // A page under another one is not laid out; keep the last height.
+      if (!area.offsetParent && top === 0) return
+      const h = Math.floor(window.innerHeight - top - options.reserve)
+      if (h > 0) height.value = h
+    }, options.delay ?? 100)
+  }
+
+  function onScroll(e: Event): void {
+    const area = e.target as HTMLElement
+    if (area.scrollHeight - area.scrollTop - area.clientHeight <= (options.threshold ?? 40)) void options.onBottom()
+  }
+
+  onMounted(measure)
+  onBeforeUnmount(() => clearTimeout(timer))
+
+  return { el, height, measure, onScroll }
+}
