@@ -1,0 +1,51 @@
+/**
+ * The test kit of the labour pages: the scripted back end of the page tests, answers in the
+ * envelope, the stored session with the labour codes, and the page stand-ins to mount with.
+ */
+import { flushPromises } from '@vue/test-utils'
+import * as storage from '@/kit/storage'
+import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
+import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { fire } from '@/testing/pageKitStub'
+import { labourPermissionCodes } from '../common/labourMenuConfig'
+
+export { backEnd, envelope, settle }
+
+export const ALL_LABOUR_CODES: string[] = Object.values(labourPermissionCodes)
+
+/** A page answer of `records` (`total` defaults to their number). */
+export const pageAnswer = (records: unknown[], total = records.length) => envelope(200, { records, total })
+
+/** A logged-in user of enterprise 10001 and project 20001 holding `codes`. */
+export function storeLabourSession(codes: string[] = ALL_LABOUR_CODES): void {
+  storeSession({ id: 1001, nickName: '张工' })
+  storage.setStorageSync('newButtonList', codes)
+}
+
+/** Components the page tests draw as stubs (the module menu reads the page stack). */
+export const PAGE_STUBS = { LabourMenu: true, JmPageMenus: true }
+
+/** Fires the page hook and lets every answer arrive. */
+export async function fireAndSettle(hook: string, arg?: unknown): Promise<void> {
+  fire(hook, arg)
+  await flushPromises()
+  await settle()
+  await flushPromises()
+}
+
+/** Lets every pending answer arrive. */
+export async function arrive(): Promise<void> {
+  await flushPromises()
+  await settle()
+  await flushPromises()
+}
+
+/** A worker row of the lists. */
+export function workerRow(id: number, extra: Record<string, unknown> = {}) {
+  return { id, name: `工人${id}`, phone: `137****${String(id).slice(-4).padStart(4, '0')}`, sex: 1, age: 40, workerTypeName: '钢筋工', existState: 1, sendState: 3, ...extra }
+}
+
+/** A team row of the lists. */
+export function teamRow(id: number, extra: Record<string, unknown> = {}) {
+  return { id, teamName: `班组${id}`, leaderName: '杨大力', leaderPhone: '137****1001', existsPersonCount: 3, existState: 1, ...extra }
+}
