@@ -182,6 +182,16 @@ describe('worker batch view', () => {
     expect(marked(vm)).toEqual(ids.slice().sort((a: number, b: number) => a - b))
   })
 
+  it('a confirmed delete of left workers posts their ids in an object body and reloads unmarked', async () => {
+    const { t, vm } = await workerView(mixed, { [WORKER_DELETE]: envelope(200, null) })
+    mark(vm, 4)
+    vm.delComfirm()
+    await vm.confirmDel()
+    await arrive()
+    expect(t.to(WORKER_DELETE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [4] })
+    expect([vm.showModal2, marked(vm), t.to(WORKERS).length]).toEqual([false, [], 2])
+  })
+
   it('sends the marked workers off site through the leave page with their ids', async () => {
     const { vm } = await workerView(mixed)
     mark(vm, 5, 1)

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from './testing/labourTestKit'
+import { emptyTeamLeaveForm, leaveProblem, teamLeaveBody, withLevel, type TeamLeaveForm } from './common/teamLeave'
+import TeamLeavePage from './peopleInfo/banzhu/pingJia.vue'
+import TeamEvaluatePage from './peopleManage/pingJia.vue'
+
+const INFO = '/labor/work-team/getWorkTeamInfo'
+const MEMBERS = '/labor/worker/selectWorkerPageList'
+const LEAVE = '/labor/work-team/leaveExistState'
+const TEAM = { id: 881, teamName: '木工班组', teamTypeName: '劳务班组', workTypeName: '主体结构', laborCompany: '' }
+const members = [workerRow(1, { name: '李铁柱', phone: '13700001005' }), workerRow(2, { name: '胡长青' }), workerRow(3, { name: '何志勇' })]
+
+const form = (over: Partial<TeamLeaveForm>): TeamLeaveForm => ({ ...emptyTeamLeaveForm(), departureReason: '班组原因', ...over })
+
+describe('team leave body by level and blacklist choice', () => {
+  it.each`
+    level  | isBlacklist | marked     | sentIds    | problem
+    ${'4'} | ${'2'}      | ${[1, 2]}  | ${[1, 2]}  | ${''}
+    ${'4'} | ${'2'}      | ${[]}      | ${[]}      | ${''}
+    ${'4'} | ${'1'}      | ${[1]}     | ${[]}      | ${''}
+    ${'3'} | ${'2'}      | ${[1]}     | ${[]}      | ${''}
+    ${'1'} | ${'1'}      | ${[1]}     | ${[]}      | ${''}
+  `('level $level, blacklist $isBlacklist, marked $marked: sends $sentIds', ({ level, isBlacklist, marked, sentIds, problem }) => {
+    const f = form({ evaluateLevel: level, isBlacklist, blacklistDescription: '违规', blacklistWorkerIds: marked })
+    expect(leaveProblem(f)).toBe(problem)
+    expect(teamLeaveBody(881, f)).toEqual({
+      id: 881,
+      blacklistWorkerIds: sentIds,
+      departureReason: '班组原因',
+      evaluateLevel: level,
+      evaluateDescription: '',
+      isBlacklist,
+      blacklistDescription: '违规',
+    })
+  })
+
+  it.each`
+    over                                                                  | problem
+    ${{ departureReason: '' }}                                            | ${'请选择离场原因'}
+    ${{ evaluateLevel: '4', isBlacklist: '2', blacklistDescription: ' ' }} | ${'请输入原因'}
+    ${{ evaluateLevel: '4', isBlacklist: '1', blacklistDescription: '' }} | ${''}
+  `('rule of $over: "$problem"', ({ over, problem }) => {
+    expect(leaveProblem(form(over))).toBe(problem)
+  })
+
+  it('leaving the failing level takes back the blacklisting, its reason and the marks', () => {
+    const failing = form({ evaluateLevel: '4', isBlacklist: '2', blacklistDescription: '违规', blacklistWorkerIds: [1] })
+    expect(withLevel(failing, '2')).toEqual(form({ evaluateLevel: '2' }))
+    expect(withLevel(form({ evaluateLevel: '2' }), '4')).toEqual(form({ evaluateLevel: '4' }))
+  })
+})
+
+type LeaveVm = {
+  form: TeamLeaveForm
+  list: Array<{ id: number }>
+  showModal: boolean
+  showDept: boolean
+  clickItem(row: { id: number }): void
+  changeSearch(text: string): void
+  setLevel(l: string): void
+  setBlacklist(c: string): void
+  selectDept(ok: boolean, option?: { name: string }): void
+  formConfirm(): Promise<void>
+  confirm(): Promise<void>
+}
+type EvaluateVm = Omit<LeaveVm, 'selectDept' | 'formConfirm' | 'confirm' | 'list' | 'clickItem' | 'changeSearch'> & {
+  selectWithdrawal(ok: boolean, option?: { name: string }): void
+  confirmForm(): Promise<void>
+  submit(): Promise<void>
+}
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  storeLabourSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+async function openLeave(leave = envelope(200, null)) {
+  const t = backEnd({
+    [INFO]: envelope(200, TEAM),
+    [MEMBERS]: (req) => {
+      const search = (req.body as { parameter: { searchName1: string } }).parameter.searchName1
+      return pageAnswer(members.filter((m) => !search || m.name.includes(search)))
+    },
+    [LEAVE]: leave,
+  })
+  w = mount(TeamLeavePage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+  await fireAndSettle('load', { id: '881' })
+  return { t, vm: w.vm as unknown as LeaveVm }
+}
+
+describe('team leave page', () => {
+  it('loads the team and every member in full, unpaged', async () => {
+    const { t } = await openLeave()
+    expect(t.to(INFO)[0].body).toMatchObject({ id: '881' })
+    expect(t.to(MEMBERS)[0].body).toMatchObject({
+      current: 1,
+      size: 10000,
+      parameter: { enterpriseId: 10001, projectId: 20001, departmentType: 2, departmentId: '881', searchName1: '', desensitized: false },
+    })
+    expect(w!.findAll('[data-test="team-info-row"]').map((r) => r.text())).toEqual(['班组类型劳务班组', '班组分类主体结构', '班组名称木工班组', '劳务公司---'])
+    // the member row masks the phone the page asked for in full
+    expect(w!.find('[data-test="member"]').text()).toContain('137****1005')
+  })
+
+  it('a search drops the marks with the ids, so what goes out is what is marked', async () => {
+    const { t, vm } = await openLeave()
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    vm.clickItem(vm.list[1])
+    vm.clickItem(vm.list[0])
+    expect(vm.form.blacklistWorkerIds).toEqual([1, 2])
+    vm.changeSearch('胡')
+    await arrive()
+    expect([vm.list.map((m) => m.id), vm.form.blacklistWorkerIds]).toEqual([[2], []])
+    vm.clickItem(vm.list[0])
+    vm.form.blacklistDescription = '偷工减料'
+    vm.selectDept(true, { name: '班组原因' })
+    await arrive()
+    await vm.formConfirm()
+    expect(vm.showModal).toBe(true)
+    expect(t.to(LEAVE)).toHaveLength(0)
+    await vm.confirm()
+    expect(t.to(LEAVE)[0].body).toEqual({
+      id: '881',
+      blacklistWorkerIds: [2],
+      departureReason: '班组原因',
+      evaluateLevel: '4',
+      evaluateDescription: '',
+      isBlacklist: '2',
+      blacklistDescription: '偷工减料',
+      projectId: 20001,
+      enterpriseId: 10001,
+    })
+  })
+
+  it('tapping a marked row again unmarks it; marks are offered only while blacklisting', async () => {
+    const { vm } = await openLeave()
+    vm.clickItem(vm.list[0])
+    expect(vm.form.blacklistWorkerIds).toEqual([])
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    vm.clickItem(vm.list[0])
+    vm.clickItem(vm.list[0])
+    expect(vm.form.blacklistWorkerIds).toEqual([])
+  })
+
+  it('without a reason shows its rule and sends nothing', async () => {
+    const { t, vm } = await openLeave()
+    await vm.formConfirm()
+    await arrive()
+    expect(w!.text()).toContain('请选择离场原因')
+    expect(t.to(LEAVE)).toHaveLength(0)
+  })
+
+  it('sends at once without blacklisting, then goes back after the toast', async () => {
+    const { t, vm } = await openLeave()
+    vm.selectDept(true, { name: '项目完工' })
+    await arrive()
+    await vm.formConfirm()
+    await arrive()
+    expect(t.to(LEAVE)[0].body).toMatchObject({ evaluateLevel: '1', isBlacklist: '1', blacklistWorkerIds: [] })
+    expect(toastTitles()).toEqual(['提交成功'])
+    await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 }))
+  })
+
+  it('a refused send keeps the confirmation open, and its confirm sends again', async () => {
+    const { t, vm } = await openLeave(envelope(500, null, '班组不存在'))
+    vm.selectDept(true, { name: '项目完工' })
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    vm.form.blacklistDescription = '违规'
+    await arrive()
+    await vm.formConfirm()
+    await vm.confirm()
+    expect(vm.showModal).toBe(true)
+    await vm.confirm()
+    expect(t.to(LEAVE)).toHaveLength(2)
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, undefined, '', true],
+    [false, undefined, '', false],
+    [true, { name: '班组原因' }, '班组原因', false],
+  ])('reason popup answer (%s, %j) leaves reason "%s", popup open %s', async (ok, option, reason, open) => {
+    const { vm } = await openLeave()
+    vm.showDept = true
+    vm.selectDept(ok, option)
+    expect([vm.form.departureReason, vm.showDept]).toEqual([reason, open])
+  })
+
+  it('a missing id asks for nothing and shows the fallbacks', async () => {
+    const t = backEnd({})
+    w = mount(TeamLeavePage, { global: { stubs: PAGE_STUBS } })
+    await fireAndSettle('load', {})
+    expect(t.sent).toHaveLength(0)
+    expect(w.text()).toContain('---')
+    expect(w.text()).not.toMatch(/undefined|null/)
+  })
+})
+
+describe('team leave with evaluation', () => {
+  async function openEvaluate(leave = envelope(200, null), info = envelope(200, TEAM)) {
+    const t = backEnd({ [INFO]: info, [LEAVE]: leave })
+    w = mount(TeamEvaluatePage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { id: '881' })
+    return { t, vm: w.vm as unknown as EvaluateVm }
+  }
+
+  it('labels the failing grade "不及格" and shows the blacklist rows only there', async () => {
+    const { vm } = await openEvaluate()
+    expect(w!.text()).toContain('不及格')
+    expect(w!.find('[data-test="blacklist-2"]').exists()).toBe(false)
+    vm.setLevel('4')
+    await w!.vm.$nextTick()
+    expect(w!.find('[data-test="blacklist-2"]').exists()).toBe(true)
+    expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(false)
+    vm.setBlacklist('2')
+    await w!.vm.$nextTick()
+    expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(true)
+  })
+
+  it('asks the blacklist warning first; cancelling it sends nothing', async () => {
+    const { t, vm } = await openEvaluate()
+    vm.selectWithdrawal(true, { name: '项目完工' })
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    vm.form.blacklistDescription = '违规'
+    await arrive()
+    await vm.confirmForm()
+    expect(vm.showModal).toBe(true)
+    expect(document.body.textContent).toContain('加入黑名单后不可进入企业下的任何一个项目，且不再接收系统的任何消息')
+    vm.showModal = false
+    expect(t.to(LEAVE)).toHaveLength(0)
+  })
+
+  it('another grade after "加入" sends isBlacklist "1" at once, with an empty member list', async () => {
+    const { t, vm } = await openEvaluate()
+    vm.selectWithdrawal(true, { name: '班组原因' })
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    vm.form.blacklistDescription = '违规'
+    vm.setLevel('3')
+    await arrive()
+    await vm.confirmForm()
+    await arrive()
+    expect(vm.showModal).toBe(false)
+    expect(t.to(LEAVE)[0].body).toMatchObject({ evaluateLevel: '3', isBlacklist: '1', blacklistDescription: '', blacklistWorkerIds: [] })
+    await vi.waitFor(() => expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/labourV2/peopleInfo/index' }))
+  })
+
+  it('a refused team load leaves the four values at "---"', async () => {
+    await openEvaluate(envelope(200, null), envelope(500, null, '班组不存在'))
+    expect(w!.findAll('[data-test="team-info-row"]').map((r) => r.text())).toEqual(['班组类型---', '班组分类---', '班组名称---', '劳务公司---'])
+  })
+})
