@@ -1,0 +1,238 @@
+/**
+ * Measures the labour register pages in Chromium (run: npx tsx scripts/bench-labour.ts). Not a
+ * test: prints medians of several runs, each step timed up to the frame after the render it
+ * causes.
+ *
+ *  - scrolling the worker tab's list of 500 workers to its end: the requests made and the rows
+ *    transferred (each growth asks for page 1 again with a size larger by 10);
+ *  - one reload of the worker tab (a new search text) at 200 and at 500 rows;
+ *  - the team leave page with 2,000 members: first paint, and one mark tap;
+ *  - opening the team filter popup with 1,000 team types.
+ *
+ * The real pages run inside the app kit, served by a Vite dev server from a virtual entry; the
+ * REST client answers from a script in the page, so only the app's own work is timed.
+ */
+import { createServer, type Plugin } from 'vite'
+import path from 'node:path'
+import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+
+const repo = path.resolve(import.meta.dirname, '..')
+const ENTRY_ID = 'virtual:bench-labour'
+const RESOLVED = `\0${ENTRY_ID}`
+
+/** The code run in the page; it posts its figures to `window.__benchResult`. */
+const ENTRY = `
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import '/src/styles/theme.css'
+import { createKit, KitRoot, navigateTo, redirectTo } from '/src/kit/index.ts'
+import { routes, tabBar } from '/src/routes.ts'
+import { pageModules } from '/src/pageModules.ts'
+import { httpClient } from '/src/api/http.ts'
+import { labourPermissionCodes } from '/src/pages/workbench/labourV2/common/labourMenuConfig.ts'
+
+const RUNS = 5
+const LABOUR = '/pages/workbench/labourV2'
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+const visiblePage = () => [...document.querySelectorAll('.kit-page')].find((el) => getComputedStyle(el).display !== 'none')
+async function until(test, timeout = 20000) {
+  const t0 = performance.now()
+  while (!test()) { if (performance.now() - t0 > timeout) throw new Error('timed out'); await new Promise((r) => requestAnimationFrame(r)) }
+}
+
+const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗'
+const worker = (i) => ({ id: 100000 + i, name: SURNAMES[i % 20] + '工' + i, phone: '137****' + String(1000 + (i % 9000)), sex: i % 3 === 0 ? 0 : 1, age: 20 + (i % 45), workerTypeName: '钢筋工', departmentName: '钢筋班组', existState: i % 7 === 0 ? 2 : 1, sendState: 3, isTeamLeader: 0, departmentType: 2, faceImg: '' })
+
+// The scripted back end: what each list answers, and what was asked.
+const state = { workers: 500, fixedRows: 0, members: 2000, teamTypes: 2, calls: {}, rows: {} }
+const envelope = (data) => ({ status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 200, msg: '', data }) })
+httpClient.transport.defaults.adapter = async (config) => {
+  const url = String(config.url).split('?')[0]
+  const name = url.slice(url.lastIndexOf('/') + 1)
+  const body = typeof config.data === 'string' ? JSON.parse(config.data || '{}') : {}
+  state.calls[name] = (state.calls[name] ?? 0) + 1
+  const page = (all, size) => {
+    const records = all.slice(0, size)
+    state.rows[name] = (state.rows[name] ?? 0) + records.length
+    return envelope({ records, total: all.length })
+  }
+  if (name === 'selectWorkerPageList') {
+    if (body.parameter && body.parameter.departmentId) return page(Array.from({ length: state.members }, (_, i) => worker(i)), body.size)
+    const all = Array.from({ length: state.fixedRows || state.workers }, (_, i) => worker(i))
+    return page(all, state.fixedRows || body.size)
+  }
+  if (name === 'workerStatistics') return envelope([{ code: 0, name: '全部', value: state.workers }, { code: 1, name: '在场', value: state.workers }, { code: 2, name: '离场', value: 0 }])
+  if (name === 'selectOrganTypeOptionList') return envelope(Array.from({ length: body.optionType === 3 ? state.teamTypes : 4 }, (_, i) => ({ id: 500 + i, name: '类型' + i, type: 3 })))
+  if (name === 'selectWorkTeamPageList') return page([], body.size)
+  if (name === 'workTeamFieldStatistics') return envelope({ data: [{ value: 0 }, { value: 0 }] })
+  if (name === 'getWorkTeamInfo') return envelope({ id: 1, teamName: '钢筋班组', teamTypeName: '劳务班组', workTypeName: '主体结构', laborCompany: '' })
+  return envelope(null)
+}
+
+const resetCounts = () => { state.calls = {}; state.rows = {} }
+
+/** Scrolls the worker tab's list to its end; answers the requests and rows it took. */
+async function scrollToEnd() {
+  resetCounts()
+  state.fixedRows = 0
+  await redirectTo({ url: LABOUR + '/peopleManage/index' })
+  await until(() => visiblePage()?.querySelectorAll('[data-test="worker-row"]').length === 10)
+  const area = () => visiblePage().querySelector('[data-test="scroll"]')
+  let guard = 0
+  while (!visiblePage().textContent.includes('没有更多数据了')) {
+    const el = area()
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+    await sleep(20); await frame()
+    if (++guard > 200) throw new Error('the list never ended')
+  }
+  return { requests: state.calls.selectWorkerPageList, rows: state.rows.selectWorkerPageList, shown: visiblePage().querySelectorAll('[data-test="worker-row"]').length }
+}
+
+/** One reload of the worker tab at n rows: a new search text, up to the frame after the render. */
+async function reloadAt(n) {
+  state.fixedRows = n
+  await redirectTo({ url: LABOUR + '/peopleManage/index' })
+  await until(() => visiblePage()?.querySelectorAll('[data-test="worker-row"]').length === n)
+  await frame()
+  const input = visiblePage().querySelector('[data-test="search"] input')
+  const out = []
+  for (let run = 0; run < RUNS; run++) {
+    const t0 = performance.now()
+    input.value = 'r' + run
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await sleep(0); await nextTick(); await frame()
+    out.push(performance.now() - t0)
+  }
+  return out
+}
+
+async function teamLeave() {
+  const paint = [], tap = []
+  for (let run = 0; run < RUNS; run++) {
+    await redirectTo({ url: LABOUR + '/peopleInfo/index' })
+    await sleep(50)
+    const t0 = performance.now()
+    await navigateTo({ url: LABOUR + '/peopleInfo/banzhu/pingJia?id=1' })
+    await until(() => visiblePage()?.querySelectorAll('[data-test="member"]').length > 0)
+    await frame()
+    paint.push(performance.now() - t0)
+    const pageEl = visiblePage()
+    pageEl.querySelector('[data-test="level-4"]').click(); await nextTick(); await frame()
+    pageEl.querySelector('[data-test="blacklist-2"]').click(); await nextTick(); await frame()
+    const row = pageEl.querySelectorAll('[data-test="member"]')[30]
+    const t1 = performance.now()
+    row.click(); await nextTick(); await frame()
+    tap.push(performance.now() - t1)
+    if (!row.querySelector('[data-marked="true"]')) throw new Error('the tap did not mark the member')
+  }
+  return { paint, tap, drawn: visiblePage().querySelectorAll('[data-test="member"]').length }
+}
+
+async function popupOpen() {
+  state.teamTypes = 1000
+  const out = []
+  for (let run = 0; run < RUNS; run++) {
+    await redirectTo({ url: LABOUR + '/peopleInfo/index' })
+    await until(() => !!visiblePage()?.querySelector('[data-test="filter"]'))
+    await sleep(300)
+    const t0 = performance.now()
+    visiblePage().querySelector('[data-test="filter"]').click()
+    await until(() => document.querySelectorAll('.van-popup [data-test="option-row"]').length === 1000)
+    await frame()
+    out.push(performance.now() - t0)
+    document.querySelector('.van-overlay')?.click()
+    await sleep(400)
+  }
+  return out
+}
+
+async function main() {
+  localStorage.setItem('jmAPP-token', JSON.stringify('bench-token'))
+  localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001, nickName: '张工' }))
+  localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
+  localStorage.setItem('jmAPP-proId', JSON.stringify({ id: 20001, projectName: '滨江花园二期住宅工程' }))
+  localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期住宅工程' }))
+  localStorage.setItem('newButtonList', JSON.stringify(Object.values(labourPermissionCodes)))
+  location.hash = '#' + LABOUR + '/peopleInfo/index'
+  const app = createApp(KitRoot)
+  app.use(createPinia())
+  app.use(createKit({ routes, tabBar, pages: pageModules }))
+  app.mount('#app')
+  await sleep(800)
+  const scroll = await scrollToEnd()
+  const r200 = await reloadAt(200)
+  const r500 = await reloadAt(500)
+  const leave = await teamLeave()
+  const popup = await popupOpen()
+  const summary = { scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup }
+  for (const k of ['reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
+  window.__benchResult = summary
+}
+main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
+`
+
+function benchPlugin(): Plugin {
+  return {
+    name: 'bench-labour',
+    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? ENTRY : undefined),
+    configureServer(server) {
+      server.middlewares.use('/__bench.html', (_req, res) => {
+        res.setHeader('content-type', 'text/html')
+        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
+      })
+    },
+  }
+}
+
+interface Timed {
+  median: number
+  runs: number[]
+}
+
+async function main() {
+  const server = await createServer({
+    root: repo,
+    configFile: path.join(repo, 'vite.config.ts'),
+    plugins: [benchPlugin()],
+    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  await server.listen()
+  const address = server.httpServer?.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await launchBrowser()
+  try {
+    const page = await newPhonePage(browser)
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
+    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 300_000 })
+    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Record<string, unknown>
+    if ('error' in r) throw new Error(String(r.error))
+    const scroll = r.scroll as { requests: number; rows: number; shown: number }
+    console.log(`worker tab, 500 workers scrolled to the end: ${scroll.requests} requests, ${scroll.rows} rows transferred, ${scroll.shown} rows shown`)
+    const line = (label: string, key: string, budget?: number) => {
+      const v = r[key] as Timed
+      const aim = budget === undefined ? 'no aim' : `aim < ${budget} ms, ${v.median < budget ? 'ok' : 'OVER'}`
+      console.log(`${label.padEnd(52)} ${v.median.toFixed(1).padStart(7)} ms  (${aim})  runs ${v.runs.join(', ')}`)
+    }
+    line('worker tab: one reload at 200 rows', 'reload200', 50)
+    line('worker tab: one reload at 500 rows', 'reload500')
+    line('team leave page, 2,000 members: first paint', 'leavePaint', 1000)
+    line('team leave page, 2,000 members: one mark tap', 'leaveTap', 50)
+    line('team filter popup with 1,000 team types: opening', 'popup', 200)
+    console.log(`team leave page: ${String(r.leaveDrawn)} of 2000 member rows drawn at first (the rest as the list is scrolled)`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
