@@ -230,3 +230,83 @@ describe('refusals', () => {
     expect((await post(path, body, auth)).code).toBe(code)
   })
 })
+
+describe('forms and checks of the register', () => {
+  const archives = (over: Record<string, unknown> = {}) => ({ name: '覃海波', card: '450102199005120719', phone: '13977001234', nation: '壮族', ...over })
+  const placement = { personTypeId: 502, departmentType: '2', departmentId: 880, departmentName: '钢筋班组', workerTypeId: 7011 }
+
+  it('enrols a worker who then shows on site, not issued, in the lists and the counts', async () => {
+    const before = await workerCounts()
+    const res = await post('/labor/worker/saveWorker', { ...SCOPE, deviceFaceId: '', workerArchives: archives(), approachTime: '2025-03-01', ...placement, workerAttachmentList: [] })
+    expect(res).toMatchObject({ code: 200, data: { name: '覃海波', existState: 1, sendState: 3, departmentName: '钢筋班组', workerTypeName: '钢筋工', age: expect.any(Number) } })
+    expect((await workers({ searchName: '覃海波' })).total).toBe(1)
+    expect((await workerCounts())[1]).toBe(before[1] + 1)
+    expect((await teams({ teamName: '钢筋', leaderName: '钢筋', leaderPhone: '钢筋' })).records[0].existsPersonCount).toBe(
+      (await workers({ departmentType: 2, departmentId: 880, existState: 1 })).total,
+    )
+  })
+
+  it.each([
+    ['a bad ID number', { workerArchives: archives({ card: '450102199013120719' }) }, '身份证号码格式错误'],
+    ['a bad phone', { workerArchives: archives({ phone: '12345' }) }, '手机号码格式错误'],
+    ['a left team', { departmentId: 872 }, '所选班组已离场'],
+    ['no work type', { workerTypeId: 0 }, '请选择工种'],
+    ['a known ID number', { workerArchives: archives({ card: 'KNOWN' }) }, '该人员已存在，不可重复新增'],
+  ])('refuses an enrolment with %s', async (_n, over, msg) => {
+    const known = (await workers({ ids: [70001], desensitized: false })).records[0].card as string
+    const body = { ...SCOPE, workerArchives: archives(), approachTime: '2025-03-01', ...placement, workerAttachmentList: [], ...over } as Record<string, unknown>
+    if ((body.workerArchives as { card: string }).card === 'KNOWN') body.workerArchives = archives({ card: known })
+    expect(await post('/labor/worker/saveWorker', body)).toMatchObject({ code: 500, msg })
+  })
+
+  it('a roster person taken over by an update joins the project; a blacklisted one cannot be enrolled', async () => {
+    const everyone = (await post('/labor/worker/selectWorkerPageList', { current: 1, size: 1000, parameter: { enterpriseId: 10001, existState: 0, desensitized: false } })).data as Page
+    const meng = everyone.records.find((w) => w.name === '孟庆华')!
+    const niu = everyone.records.find((w) => w.name === '牛大壮')!
+    const res = await post('/labor/worker/updateWorker', { ...SCOPE, id: meng.id, workerArchives: archives({ name: '孟庆华', card: meng.card, phone: meng.phone }), ...placement, workerAttachmentList: [] })
+    expect(res.code).toBe(200)
+    expect((await workers({ ids: [meng.id] })).records[0]).toMatchObject({ existState: 1, projectId: 20001 })
+    const refused = await post('/labor/worker/saveWorker', { ...SCOPE, workerArchives: archives({ name: '牛大壮', card: niu.card, phone: niu.phone }), ...placement, workerAttachmentList: [] })
+    expect(refused.msg).toBe('该人员已被列入黑名单，不可新增')
+  })
+
+  it('transfers an on-site worker and brings a left one back', async () => {
+    expect((await post('/labor/worker/transferWorker', { ...SCOPE, id: 70002, personTypeId: 502, departmentType: '2', departmentName: '木工班组', departmentId: 881, workerTypeId: 7012 })).code).toBe(200)
+    expect((await workers({ ids: [70002] })).records[0]).toMatchObject({ departmentName: '木工班组', workerTypeName: '木工' })
+    expect((await post('/labor/worker/transferWorker', { ...SCOPE, id: 70004, ...placement })).msg).toBe('只有在场人员可以调动')
+    expect((await post('/labor/worker/regainExistState', { ...SCOPE, id: 70004 })).code).toBe(200)
+    expect((await workers({ ids: [70004] })).records[0]).toMatchObject({ existState: 1, departureTime: '' })
+    expect((await post('/labor/worker/regainExistState', { ...SCOPE, id: 70001 })).msg).toBe('该人员已在场')
+  })
+
+  it('adds a team named after its leader and category, and brings a left team back with chosen members', async () => {
+    const saved = await post('/labor/work-team/saveWorkTeam', { ...SCOPE, teamType: 502, workType: 702, approachTime: '2025-04-01', laborCompany: '', leaderName: '黄大年', leaderPhone: '13588880000', leaderCard: '330108198001010038', leaderCardFaceImg: '', leaderCardReverseImg: '' })
+    expect(saved).toMatchObject({ code: 200, data: { teamName: '黄大年装饰装修班组', existState: 1, existsPersonCount: 0 } })
+    expect(await teamCounts()).toEqual([13, 2])
+    const [first, second] = (await workers({ departmentId: 872 })).records.map((w) => w.id)
+    const res = await post('/labor/work-team/regainExistState', { ...SCOPE, id: 872, workerIds: [first] })
+    expect(res.code).toBe(200)
+    expect(await teamCounts()).toEqual([14, 1])
+    expect((await workers({ ids: [first, second] })).records.map((w) => [w.id, w.existState]).sort()).toEqual([[first, 1], [second, 2]].sort())
+  })
+
+  it.each([
+    ['a man born in 1958', '330108195801010011', { isLegal: false, maxAge: 60 }],
+    ['a woman born in 1995', '330108199501010020', { isLegal: true, overAgeDay: 0, maxAge: 50 }],
+    ['a ten-year-old', `33010820${String(new Date().getFullYear() - 2000 - 10).padStart(2, '0')}01010011`, { isLegal: false, overAgeDay: 0 }],
+  ])('checks the age of %s', async (_n, card, answer) => {
+    expect((await post('/labor/rule/verificationAge', { ...SCOPE, card })).data).toMatchObject(answer)
+  })
+
+  it('recognises both sides of an ID card and lists the nations', async () => {
+    const front = (await post('/labor/worker/identifyCard', { ...SCOPE, url: 'http://x/a.jpg', idCardSide: 'front', detectPhoto: true })).data as Record<string, string>
+    expect(front).toMatchObject({ name: '覃海波', nation: '壮', photoUrl: 'http://x/a.jpg' })
+    expect(front.idCard).toMatch(ID_PATTERN)
+    const back = (await post('/labor/worker/identifyCard', { ...SCOPE, url: 'http://x/b.jpg', idCardSide: 'back', detectPhoto: false })).data as Record<string, string>
+    expect(back.validDate === '长期' || /^\d{4}-\d{2}-\d{2}$/.test(back.validDate)).toBe(true)
+    expect((await post('/labor/worker/identifyCard', { ...SCOPE, url: '' })).code).toBe(500)
+    const nations = (await post('/labor/work-organ/selectNationList', { header: { 'content-type': 'application/x-www-form-urlencoded' }, ...SCOPE })).data as Array<{ name: string }>
+    expect(nations).toHaveLength(56)
+    expect(nations.every((n) => n.name.endsWith('族'))).toBe(true)
+  })
+})

@@ -21,6 +21,8 @@ export function emptyOverAgeFilter(): OverAgeFilter {
 export function useOverAgeList(search: () => string, filter: () => OverAgeFilter): GrowList<WorkerRecord> {
   return useGrowList<WorkerRecord>({
     keepRowsOnFail: true,
+    // The footer's loader stops after every answer, a failed one too.
+    settleEachLoad: true,
     fetch: (size) =>
       selectOverAgePageList({
         current: 1,
