@@ -85,7 +85,7 @@ describe('the join web base address', () => {
   it('is the setting without trailing slashes, followed by the join path', () => {
     expect(joinWebBaseUrl()).toBe(BASE)
     expect(invitePrefix()).toBe(PREFIX)
-    expect(joinWebBaseUrl({})).toBe('')
+    expect(joinWebBaseUrl(null)).toBe('')
   })
 })
 

@@ -30,6 +30,7 @@ import { selectWhetherJoinEnterprise as postSelectWhetherJoinEnterprise } from '
 import { TOAST_UPLOAD_FAILED, failureText, storedUrl, uploadCommonFile } from '@/components/upload/transfer'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
+import { joinWebBaseUrlSetting } from '@/config/services'
 
 // ---------------------------------------------------------------------------------------------
 // Texts and codes
@@ -67,8 +68,7 @@ export const PAGE_JOIN_APPLY = '/pages/message/joinTeam/fromB'
 // Settings and session
 
 /** The web build that serves the join pages (scheme, host and port; no trailing slash). */
-export function joinWebBaseUrl(env: Record<string, unknown> = import.meta.env as unknown as Record<string, unknown>): string {
-  const v = env.VITE_JOIN_WEB_BASE_URL
+export function joinWebBaseUrl(v: unknown = joinWebBaseUrlSetting()): string {
   return (typeof v === 'string' ? v.trim() : '').replace(/\/+$/, '')
 }
 
