@@ -116,14 +116,16 @@ describe('account cancellation', () => {
     await flushPromises()
   }
 
-  it('requests a type-5 code with the unmasked phone; the countdown replaces the link for 61 s', async () => {
+  it('fifty taps request one type-5 code with the unmasked phone; the countdown replaces the link for 61 s', async () => {
     vi.useFakeTimers()
     const t = backEnd({})
     const w = mountPage()
     await openDialog(w)
     expect(w.find('input[readonly]').element).toHaveProperty('value', '138****0000')
-    await w.find('[data-test="get-code"]').trigger('click')
+    const link = w.find('[data-test="get-code"]')
+    for (let i = 0; i < 50; i++) await link.trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    expect(t.to('/jiangmu-auth/auth/sendAuthCode')).toHaveLength(1)
     expect(t.to('/jiangmu-auth/auth/sendAuthCode')[0].body).toEqual({ phone: '13800000000', type: '5' })
     expect(w.find('[data-test="get-code"]').exists()).toBe(false)
     expect(w.find('[data-test="countdown"]').text()).toBe('60 s后重新获取')
