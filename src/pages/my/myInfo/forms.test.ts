@@ -47,7 +47,7 @@ describe('change name', () => {
   it('three taps while the page switches to the my tab save once', async () => {
     const t = backEnd({ '/updateUserById': envelope(200, null) })
     let leave!: () => void
-    kit.switchTab.mockImplementationOnce(() => new Promise<void>((resolve) => (leave = resolve)))
+    kit.switchTab.mockImplementationOnce(() => new Promise((resolve) => (leave = () => resolve({ errMsg: 'switchTab:ok' }))))
     mount(ChangeName)
     fire('load', { name: '张工' })
     for (let i = 0; i < 3; i++) await tapSave()
