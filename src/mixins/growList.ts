@@ -24,7 +24,7 @@ export const NETWORK_TOAST = '网络异常，请稍后重试'
 /** Said when an answer came but held no usable page and the REST client said nothing. */
 export const LOAD_FAILED_TOAST = '加载失败，请稍后重试'
 
-export interface GrowListOptions {
+export interface GrowListOptions<T = unknown> {
   /** Sends the list request for the given page size. */
   fetch(size: number): Promise<unknown>
   /**
@@ -37,6 +37,11 @@ export interface GrowListOptions {
    * list, so it changes nothing.
    */
   keepRowsOnFail?: boolean
+  /**
+   * Reads the rows and the total of an answer whose page is not `data.records` / `data.total`;
+   * undefined for an answer that is no page (a failed load). `pageOf` by default.
+   */
+  readPage?: (res: unknown) => { records: T[]; total: number } | undefined
 }
 
 export interface GrowList<T> {
@@ -94,7 +99,7 @@ export function reportFailedLoad(res: unknown, threw: boolean): void {
   void showToast({ title: LOAD_FAILED_TOAST, icon: 'none' })
 }
 
-export function useGrowList<T>(options: GrowListOptions): GrowList<T> {
+export function useGrowList<T>(options: GrowListOptions<T>): GrowList<T> {
   const size = ref(PAGE_STEP)
   const total = ref<number | null>(null)
   const rows = ref([]) as Ref<T[]>
@@ -121,7 +126,7 @@ export function useGrowList<T>(options: GrowListOptions): GrowList<T> {
     }
     // A newer request owns the list and its flags; this answer is out of date.
     if (mine !== latest) return false
-    const page = pageOf<T>(res)
+    const page = options.readPage ? options.readPage(res) : pageOf<T>(res)
     if (!page) {
       error.value = true
       loading.value = false
