@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_MQTT_PORT: string
   readonly VITE_MQTT_USERNAME: string
   readonly VITE_MQTT_PASSWORD: string
+  readonly VITE_MQTT_PROTOCOL: string
   readonly VITE_AGREEMENT_HOST: string
   readonly VITE_SUPPORT_PHONE: string
   readonly VITE_SUPPORT_EMAIL: string
@@ -36,6 +37,7 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_QR_VALID_DAYS: string
   readonly VITE_INVITE_ORG_NAME: string
   readonly VITE_CONSOLE_LOGIN_URL: string
+  readonly VITE_TRUSTED_ORIGINS: string
 }
 
 interface ImportMeta {

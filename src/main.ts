@@ -9,6 +9,7 @@ import { createKit, getApp } from '@/kit'
 import { routes, tabBar } from '@/routes'
 import { pageModules } from '@/pageModules'
 import { $var } from '@/utils/var'
+import { iconFontUrlSetting } from '@/config/services'
 import { $checkPerMission } from '@/utils/permission'
 import { lazyMqttTool } from '@/utils/mqttGlobal'
 import AsyncErrorNew from '@/components/AsyncErrorNew.vue'
@@ -43,7 +44,7 @@ registerCalendarComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".
-getApp().globalData.iconUrl = `url('${import.meta.env.VITE_ICON_FONT_URL}')`
+getApp().globalData.iconUrl = `url('${iconFontUrlSetting()}')`
 
 // Kit settings: sizes are written in rpx (converted at build time); radio buttons are 15.
 document.documentElement.style.setProperty('--van-radio-size', '15px')

@@ -85,7 +85,7 @@ describe('the join web base address', () => {
   it('is the setting without trailing slashes, followed by the join path', () => {
     expect(joinWebBaseUrl()).toBe(BASE)
     expect(invitePrefix()).toBe(PREFIX)
-    expect(joinWebBaseUrl({})).toBe('')
+    expect(joinWebBaseUrl(null)).toBe('')
   })
 })
 
@@ -208,6 +208,40 @@ describe('tab-bar badges', () => {
       expect(vi.mocked(setTabBarBadge).mock.calls).toEqual(effect === 'set' ? [[{ index, text }]] : [])
       expect(vi.mocked(removeTabBarBadge).mock.calls).toEqual(effect === 'remove' ? [[{ index }]] : [])
     }
+  })
+})
+
+describe('one badge refresh at a time', () => {
+  it.each([
+    { name: 'to-dos', run: getUserUnReadNum, path: '/system/app/sys-todo-matter/getUserUnReadNum', field: 'unReadTodoNum' },
+    { name: 'messages', run: getUserUnReadMsgNum, path: '/system/app/sysMsg/getUserUnReadMsgNum', field: 'unReadMsgNum' },
+  ])('$name: quick tab shows share the running request; the next one after the answer asks again', async ({ run, path, field }) => {
+    answer({ [path]: ok({ [field]: 3 }) })
+    const shows = [run(), run(), run()]
+    expect(new Set(shows).size).toBe(1)
+    await Promise.all(shows)
+    expect(sentTo(path)).toHaveLength(1)
+    await run()
+    expect(sentTo(path)).toHaveLength(2)
+  })
+
+  it('a refresh for another project does not take the running answer of the last one', async () => {
+    const path = '/system/app/sys-todo-matter/getUserUnReadNum'
+    const first = getUserUnReadNum()
+    setStorageSync('jmAPP-proId', { id: 20003, projectName: '滨江花园三期' })
+    await Promise.all([first, getUserUnReadNum()])
+    expect(sentTo(path).map((r) => (r.body as { projectId: number }).projectId)).toEqual([20001, 20003])
+  })
+
+  it('a failed refresh lets the next one ask again', async () => {
+    const path = '/system/app/sysMsg/getUserUnReadMsgNum'
+    answer({ [path]: new Error('down') })
+    await Promise.all([getUserUnReadMsgNum(), getUserUnReadMsgNum()])
+    expect(sentTo(path)).toHaveLength(1)
+    answer({ [path]: ok({ unReadMsgNum: 1 }) })
+    await getUserUnReadMsgNum()
+    expect(sentTo(path)).toHaveLength(1)
+    expect(vi.mocked(setTabBarBadge)).toHaveBeenCalledWith({ index: 3, text: '1' })
   })
 })
 

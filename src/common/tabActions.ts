@@ -30,6 +30,7 @@ import { selectWhetherJoinEnterprise as postSelectWhetherJoinEnterprise } from '
 import { TOAST_UPLOAD_FAILED, failureText, storedUrl, uploadCommonFile } from '@/components/upload/transfer'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
+import { joinWebBaseUrlSetting } from '@/config/services'
 
 // ---------------------------------------------------------------------------------------------
 // Texts and codes
@@ -67,8 +68,7 @@ export const PAGE_JOIN_APPLY = '/pages/message/joinTeam/fromB'
 // Settings and session
 
 /** The web build that serves the join pages (scheme, host and port; no trailing slash). */
-export function joinWebBaseUrl(env: Record<string, unknown> = import.meta.env as unknown as Record<string, unknown>): string {
-  const v = env.VITE_JOIN_WEB_BASE_URL
+export function joinWebBaseUrl(v: unknown = joinWebBaseUrlSetting()): string {
   return (typeof v === 'string' ? v.trim() : '').replace(/\/+$/, '')
 }
 
@@ -138,19 +138,40 @@ function applyBadge(index: number, count: unknown): void {
   else if (change.kind === 'set') void setTabBarBadge({ index, text: change.text })
 }
 
-/** Refreshes the badge of the tab 待办 from the user's unread to-dos. */
-export async function getUserUnReadNum(): Promise<void> {
-  const { userId, enterpriseId, projectId } = sessionIds()
-  const res = await call(() => sysTodoMatterGetUserUnReadNum({ userId, enterpriseId, projectId }))
-  if (res.code === 200 && isRecord(res.data)) applyBadge(TODO_TAB_INDEX, res.data.unReadTodoNum)
+/**
+ * One refresh per badge at a time: every tab refreshes both badges each time it shows, so quick
+ * tab switches would ask the same thing twice while the first answer is on its way. A refresh
+ * asked meanwhile for the same session shares the running one; the next one after its answer
+ * asks again.
+ */
+function sharedRefresh(refresh: (ids: ReturnType<typeof sessionIds>) => Promise<void>): () => Promise<void> {
+  let running: { key: string; done: Promise<void> } | null = null
+  return () => {
+    const ids = sessionIds()
+    const key = JSON.stringify([ids.userId, ids.enterpriseId, ids.projectId])
+    if (running && running.key === key) return running.done
+    const mine = {
+      key,
+      done: refresh(ids).finally(() => {
+        if (running === mine) running = null
+      }),
+    }
+    running = mine
+    return mine.done
+  }
 }
 
+/** Refreshes the badge of the tab 待办 from the user's unread to-dos. */
+export const getUserUnReadNum: () => Promise<void> = sharedRefresh(async ({ userId, enterpriseId, projectId }) => {
+  const res = await call(() => sysTodoMatterGetUserUnReadNum({ userId, enterpriseId, projectId }))
+  if (res.code === 200 && isRecord(res.data)) applyBadge(TODO_TAB_INDEX, res.data.unReadTodoNum)
+})
+
 /** Refreshes the badge of the tab 消息 from the user's unread messages. */
-export async function getUserUnReadMsgNum(): Promise<void> {
-  const { userId, enterpriseId, projectId } = sessionIds()
+export const getUserUnReadMsgNum: () => Promise<void> = sharedRefresh(async ({ userId, enterpriseId, projectId }) => {
   const res = await call(() => sysMsgGetUserUnReadMsgNum({ userId, enterpriseId, projectId }))
   if (res.code === 200 && isRecord(res.data)) applyBadge(MESSAGE_TAB_INDEX, res.data.unReadMsgNum)
-}
+})
 
 // ---------------------------------------------------------------------------------------------
 // Count lists

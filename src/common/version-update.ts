@@ -5,6 +5,7 @@
  */
 import { getSystemInfoSync, hideLoading, navigateBack, showLoading, startUpdate, type UpdateOptions } from '@/kit'
 import { versionCheck, type AppVersionInfo, type VersionCheckBody } from '@/api/versionApi'
+import { appStoreUrlSetting } from '@/config/services'
 
 export type VersionCheckMode = 'app' | 'check'
 
@@ -34,7 +35,7 @@ export function buildUpdateOptions(info: AppVersionInfo, platform: string): Upda
   return {
     title: '检查到有新版本,请点击升级',
     con: text(info.content),
-    downUrl: platform === 'ios' ? (import.meta.env.VITE_APP_STORE_URL ?? '') : text(info.downloadLink),
+    downUrl: platform === 'ios' ? appStoreUrlSetting() : text(info.downloadLink),
     hidCancelbtn: info.updatePolicy !== '1',
     bgColor: '#ffffff',
     conColor: '#666666',

@@ -27,6 +27,7 @@ import {
 } from '@/api/devices/watermark'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
+import { watermarkDefaultPositionSetting } from '@/config/display'
 
 export const WATERMARK_SETTINGS_PAGE = '/pages/watermark/settings'
 
@@ -126,13 +127,13 @@ export interface Position {
   latitude: number
 }
 
-/** The default position of the camera (settings); 0 for a missing setting. */
-export function defaultPosition(env: Record<string, unknown> = import.meta.env as unknown as Record<string, unknown>): Position {
+/** The default position of the camera (settings, or the values given); 0 for a missing value. */
+export function defaultPosition(given: { lng?: unknown; lat?: unknown } = watermarkDefaultPositionSetting()): Position {
   const num = (v: unknown) => {
     const n = Number(typeof v === 'string' ? v.trim() : v)
     return typeof v === 'string' && v.trim() !== '' && Number.isFinite(n) ? n : 0
   }
-  return { longitude: num(env.VITE_WATERMARK_DEFAULT_LNG), latitude: num(env.VITE_WATERMARK_DEFAULT_LAT) }
+  return { longitude: num(given.lng), latitude: num(given.lat) }
 }
 
 /** The phone's position, or null when it cannot be had. */

@@ -14,29 +14,28 @@ export interface EnvConfig {
   disk_pc: string
 }
 
-const env = import.meta.env
-
+// Each setting is read by its own name, so the build copies only these into the bundle.
 const rows: EnvConfig[] = [
   {
     name: '开发',
     env: 'dev',
-    url: env.VITE_API_DEV_URL ?? '',
-    disk_h5: env.VITE_DISK_H5_DEV ?? '',
-    disk_pc: env.VITE_DISK_PC_DEV ?? '',
+    url: import.meta.env.VITE_API_DEV_URL ?? '',
+    disk_h5: import.meta.env.VITE_DISK_H5_DEV ?? '',
+    disk_pc: import.meta.env.VITE_DISK_PC_DEV ?? '',
   },
   {
     name: '测试',
     env: 'test',
-    url: env.VITE_API_TEST_URL ?? '',
-    disk_h5: env.VITE_DISK_H5_TEST ?? '',
-    disk_pc: env.VITE_DISK_PC_TEST ?? '',
+    url: import.meta.env.VITE_API_TEST_URL ?? '',
+    disk_h5: import.meta.env.VITE_DISK_H5_TEST ?? '',
+    disk_pc: import.meta.env.VITE_DISK_PC_TEST ?? '',
   },
   {
     name: '生产',
     env: 'prod',
-    url: env.VITE_API_PROD_URL ?? '',
-    disk_h5: env.VITE_DISK_H5_PROD ?? '',
-    disk_pc: env.VITE_DISK_PC_PROD ?? '',
+    url: import.meta.env.VITE_API_PROD_URL ?? '',
+    disk_h5: import.meta.env.VITE_DISK_H5_PROD ?? '',
+    disk_pc: import.meta.env.VITE_DISK_PC_PROD ?? '',
   },
 ]
 

@@ -89,31 +89,86 @@ describe('only the latest request is shown', () => {
 })
 
 describe('failed answers', () => {
-  it.each([
-    { keepRowsOnFail: false, rows: 0, total: null },
-    { keepRowsOnFail: true, rows: 10, total: 25 },
-  ])('keepRowsOnFail $keepRowsOnFail leaves $rows rows and total $total', async ({ keepRowsOnFail, rows, total }) => {
+  /** The answers a list gets when the load fails, with whether the list itself must say so. */
+  const failures: Array<{ name: string; answer: () => Promise<unknown>; toast: string | null }> = [
+    { name: 'no answer at all', answer: () => Promise.reject(new Error('down')), toast: '网络异常，请稍后重试' },
+    { name: 'HTTP 500 with an HTML page', answer: () => Promise.reject({ statusCode: 500, data: '<html>500</html>' }), toast: '网络异常，请稍后重试' },
+    { name: 'text that is no JSON', answer: async () => ({ statusCode: 200, data: 'not json' }), toast: '加载失败，请稍后重试' },
+    { name: 'answer null', answer: async () => null, toast: '加载失败，请稍后重试' },
+    { name: 'data null', answer: async () => ({ code: 200, data: null }), toast: '加载失败，请稍后重试' },
+    { name: 'data missing', answer: async () => ({ code: 200 }), toast: '加载失败，请稍后重试' },
+    { name: 'data a list', answer: async () => ({ code: 200, data: [{ id: 1 }] }), toast: '加载失败，请稍后重试' },
+    { name: 'records no list', answer: async () => ({ code: 200, data: { records: 'x', total: 3 } }), toast: '加载失败，请稍后重试' },
+    // The REST client has shown these.
+    { name: 'code 500 with a message', answer: async () => ({ statusCode: 200, data: { code: 500, msg: '服务异常' } }), toast: null },
+    { name: 'code 500 as the envelope', answer: async () => ({ code: 500, msg: '服务异常', data: null }), toast: null },
+    { name: 'code 401', answer: async () => ({ code: 401, msg: '', data: null }), toast: null },
+    { name: 'code 500 without a message', answer: async () => ({ code: 500, msg: '', data: null }), toast: '加载失败，请稍后重试' },
+  ]
+
+  it.each(failures.map((f) => ({ ...f, settleEachLoad: true })).concat(failures.map((f) => ({ ...f, settleEachLoad: false }))))(
+    '$name on the first load (settleEachLoad $settleEachLoad): the loader stops, no total, one toast',
+    async ({ answer, toast, settleEachLoad }) => {
+      const list = useGrowList({ fetch: answer, settleEachLoad })
+      expect(await list.load()).toBe(false)
+      expect([list.loading.value, list.error.value, list.total.value, list.rows.value.length]).toEqual([false, true, null, 0])
+      if (toast) expect(kit.showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: toast }))
+      else expect(kit.showToast).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each(failures)('$name while growing keeps the rows and the total, and the next scroll tries again', async ({ answer }) => {
     let fail = false
-    const list = useGrowList({ keepRowsOnFail, fetch: async (size) => (fail ? { statusCode: 500, data: {} } : answer(25, size)) })
+    const fetch = vi.fn((size: number) => (fail ? answer() : Promise.resolve(answer25(size))))
+    const list = useGrowList<{ id: number }>({ fetch })
     await list.load()
     fail = true
-    await list.load()
-    expect([list.rows.value.length, list.total.value]).toEqual([rows, total])
+    await list.reachBottom()
+    expect([list.rows.value.length, list.total.value, list.loading.value, list.error.value, list.end.value]).toEqual([10, 25, false, true, false])
+    fail = false
+    await list.reachBottom()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([10, 20, 20])
+    expect([list.rows.value.length, list.error.value, list.loading.value]).toEqual([20, false, true])
   })
 
-  it('a request that got no answer shows the network toast', async () => {
-    const list = useGrowList({ fetch: () => Promise.reject(new Error('down')) })
-    expect(await list.load()).toBe(false)
-    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }))
+  it('a failed first load is tried again from the footer, the bottom or a pull-down, but not while one runs', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = useGrowList<{ id: number }>({ fetch, settleEachLoad: true })
+    void list.load()
+    pending[0].resolve({ code: 200, data: null })
+    await vi.waitFor(() => expect(list.error.value).toBe(true))
+    void list.retry()
+    void list.retry()
+    void list.reachBottom()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect([list.loading.value, list.error.value]).toEqual([true, false])
+    pending[1].resolve(answer25(10))
+    await vi.waitFor(() => expect(list.rows.value).toHaveLength(10))
+    expect([list.loading.value, list.error.value, list.total.value]).toEqual([false, false, 25])
+  })
+
+  it('keepRowsOnFail changes nothing: every list keeps its rows', async () => {
+    for (const keepRowsOnFail of [false, true]) {
+      let fail = false
+      const list = useGrowList({ keepRowsOnFail, fetch: async (size) => (fail ? { statusCode: 500, data: {} } : answer(25, size)) })
+      await list.load()
+      fail = true
+      await list.load()
+      expect([list.rows.value.length, list.total.value]).toEqual([10, 25])
+    }
   })
 
   it.each([
     [null, undefined],
     [{ code: 500, data: { records: [], total: 0 } }, undefined],
     [{ code: 200, data: null }, undefined],
+    [{ code: 200, data: [] }, undefined],
     [{ code: 200, data: { records: [{ id: 1 }, null], total: '7' } }, { records: [{ id: 1 }], total: 7 }],
-    [{ code: 200, data: { records: 'x' } }, { records: [], total: 0 }],
+    [{ code: 200, data: { records: [{ id: 1 }], total: null } }, { records: [{ id: 1 }], total: 1 }],
+    [{ code: 200, data: { records: 'x' } }, undefined],
   ])('pageOf(%j)', (res, expected) => {
     expect(pageOf(res)).toEqual(expected)
   })
 })
+
+const answer25 = (size: number) => answer(25, size)

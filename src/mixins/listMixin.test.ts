@@ -16,6 +16,7 @@ const kit = vi.hoisted(() => {
     onPullDownRefresh: on('pullDownRefresh'),
     onReachBottom: on('reachBottom'),
     stopPullDownRefresh: vi.fn(),
+    showToast: vi.fn(),
     getSystemInfoSync: vi.fn(() => ({ windowHeight: 844, statusBarHeight: 44, screenHeight: 844, windowWidth: 390 })),
   }
 })
@@ -89,6 +90,7 @@ beforeEach(() => {
   calls = []
   getPageList.mockClear()
   kit.stopPullDownRefresh.mockClear()
+  kit.showToast.mockClear()
   for (const k of Object.keys(kit.hooks)) delete kit.hooks[k]
   store.proId = { id: 7, name: '一号项目' }
   store.eInfo = { id: 3 }
@@ -173,14 +175,26 @@ describe('loading a page', () => {
   })
 
   it.each([
-    ['a missing data', { code: 200 }, [], 0],
-    ['records that are not a list', { code: 200, data: { records: null, total: '4' } }, [], 4],
-    ['a missing total', { code: 200, data: { records: [{ id: 1 }] } }, [{ id: 1 }], 0],
-  ])('reads %s as empty', async (_label, res, want, wantTotal) => {
+    ['a missing data', { code: 200 }],
+    ['data null', { code: 200, data: null }],
+    ['records that are not a list', { code: 200, data: { records: null, total: '4' } }],
+  ])('reads %s as a failed load: the rows and total stay, the error is set, a toast says so', async (_label, res) => {
     const m = mountHost()
-    await answer(calls[0], res)
-    expect(m.data.value).toEqual(want)
-    expect(m.total.value).toBe(wantTotal)
+    await answer(calls[0], page(rows(1, 20), 30))
+    fire('pullDownRefresh')
+    await answer(calls[1], res)
+    expect([m.data.value.length, m.total.value, m.loading.value, m.error.value]).toEqual([20, 30, false, true])
+    expect(kit.showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: '加载失败，请稍后重试' }))
+    fire('pullDownRefresh')
+    expect(m.error.value).toBe(false)
+    await answer(calls[2], page(rows(1, 20), 31))
+    expect([m.total.value, m.error.value]).toEqual([31, false])
+  })
+
+  it('counts the records when the total is missing', async () => {
+    const m = mountHost()
+    await answer(calls[0], { code: 200, data: { records: [{ id: 1 }] } })
+    expect([m.data.value, m.total.value]).toEqual([[{ id: 1 }], 1])
   })
 })
 

@@ -8,8 +8,10 @@
  * shows `data` and gives its list container the class `listContent`.
  *
  * Loads are kept in order: an answer that a newer reset or filter change has superseded is
- * dropped, a failed answer leaves the rows as they were, and no next page is asked for while a
- * load is under way.
+ * dropped, and no next page is asked for while a load is under way. A failed load fails as the
+ * growing lists' do (`growList`, the same reading of answers and the same toasts): `loading`
+ * ends, `error` is set, the rows stay as they were, and the page that failed is asked for again
+ * on the next reach-bottom, pull-down or show.
  */
 import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, onUpdated, ref, watch, type Ref } from 'vue'
 import {
@@ -22,6 +24,7 @@ import {
 } from '@/kit'
 import { useRootStore } from '@/store'
 import { deepClone } from '@/utils/commonUtils'
+import { pageOf, reportFailedLoad } from './growList'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyRecord = Record<string, any>
@@ -73,6 +76,8 @@ export function useListMixin<T extends AnyRecord = AnyRecord>() {
   const extraHeight = ref(0)
   const total = ref(0)
   const loading = ref(false)
+  /** The last load failed; cleared when a load starts. */
+  const error = ref(false)
   const selected = ref([]) as Ref<T[]>
   const itemKey = ref('id')
   const isShowReset = ref(true)
@@ -104,21 +109,21 @@ export function useListMixin<T extends AnyRecord = AnyRecord>() {
     loading.value = false
     stopPullDownRefresh()
     if (load.generation !== generation) return
-    if (failed || !isOk(res)) {
+    const page = failed ? undefined : pageOf<T>(res)
+    if (!page) {
+      error.value = true
+      reportFailedLoad(res, failed)
       // The page was not added: ask for it again on the next reach-bottom.
       if (load.push && param.value.current === load.page) param.value.current = Math.max(1, load.page - 1)
       return
     }
-    const page = (res.data ?? {}) as AnyRecord
-    const records = (Array.isArray(page.records) ? page.records : []) as T[]
     if (load.push) {
-      data.value.push(...records)
+      data.value.push(...page.records)
     } else {
-      data.value = records
+      data.value = page.records
       selected.value.splice(0)
     }
-    const count = Number(page.total)
-    total.value = Number.isFinite(count) ? count : 0
+    total.value = page.total
   }
 
   /** Loads the page numbered by `current`; "push" appends it, anything else replaces the rows. */
@@ -143,6 +148,7 @@ export function useListMixin<T extends AnyRecord = AnyRecord>() {
     const load: PendingLoad = { generation, push, key, page: Number(query.current), settled: false }
     latest = load
     loading.value = true
+    error.value = false
     new Promise((resolve) => resolve(getPageList.call(crudReq.value, query))).then(
       (res) => settle(load, res, false),
       () => settle(load, undefined, true),
@@ -310,6 +316,7 @@ export function useListMixin<T extends AnyRecord = AnyRecord>() {
     extraHeight,
     total,
     loading,
+    error,
     selected,
     itemKey,
     isShowReset,

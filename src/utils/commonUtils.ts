@@ -1,6 +1,7 @@
 /**
  * Small stateless helpers shared by the components and the paged-list composable: a deep copy,
- * a left-fill fallback, list to tree and tree search, and date and duration helpers.
+ * a left-fill fallback, list to tree and tree search, date and duration helpers, and the test of
+ * a real record id.
  */
 import dayjs from 'dayjs'
 
@@ -279,4 +280,13 @@ export function toDayRange(range?: readonly unknown[] | null): [string, string] 
   const startText = dayText(start)
   const endText = dayText(end)
   return [startText && `${startText} 00:00:00`, endText && `${endText} 23:59:59`]
+}
+
+/**
+ * True for a record id that names something: a non-blank text or a finite number. Two rows whose
+ * ids are both missing (null, undefined, '') are not the same row, so comparisons of ids that
+ * mark "this row" (a spinner, a selection) test this first.
+ */
+export function isRealId(id: unknown): id is string | number {
+  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id))
 }

@@ -6,6 +6,7 @@
 import dayjs from 'dayjs'
 import { getStorageSync, showToast } from '@/kit'
 import { envConfigs } from '@/config/env'
+import { mediaServerSettings } from '@/config/services'
 import { fetchAsBlob, triggerBrowserDownload } from '@/utils/fileUtil'
 
 export { listToTree } from '@/utils/commonUtils'
@@ -86,9 +87,9 @@ function trimSlash(url: string): string {
 }
 
 function mediaServerOf(apiUrl: string): { srs_url: string; srs_webrtc: string } {
-  const env = import.meta.env
-  const test = { srs_url: env.VITE_MEDIA_TEST_WS_URL ?? '', srs_webrtc: env.VITE_MEDIA_TEST_HTTP_URL ?? '' }
-  const prod = { srs_url: env.VITE_MEDIA_PROD_WS_URL ?? '', srs_webrtc: env.VITE_MEDIA_PROD_HTTP_URL ?? '' }
+  const media = mediaServerSettings()
+  const test = { srs_url: media.test.ws, srs_webrtc: media.test.http }
+  const prod = { srs_url: media.prod.ws, srs_webrtc: media.prod.http }
   const wanted = trimSlash(apiUrl)
   if (wanted) {
     for (const row of envConfigs) {

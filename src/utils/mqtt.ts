@@ -1,10 +1,14 @@
 import { connect as openMqtt, type IClientOptions, type MqttClient } from 'mqtt'
+import { brokerSettings, brokerUrl } from '@/config/mqtt'
 
 /** The one topic this helper works on: the weighbridge readings. */
 export const MQTT_TOPIC = 'mqtt/balance/888888'
 
 export interface MqttSettings {
-  /** Broker websocket URL; default `ws://VITE_MQTT_HOST:VITE_MQTT_PORT/mqtt`. */
+  /**
+   * Broker websocket URL; default `VITE_MQTT_HOST:VITE_MQTT_PORT/mqtt` over `wss` when the page
+   * is served over https or `VITE_MQTT_PROTOCOL` says so, else over `ws`.
+   */
   url?: string
   /** Broker credentials; default VITE_MQTT_USERNAME / VITE_MQTT_PASSWORD. */
   username?: string
@@ -31,11 +35,11 @@ export interface MqttTool {
 export const NOT_CONNECTED = '未连接'
 
 function defaultSettings(): Required<MqttSettings> {
-  const env = import.meta.env
+  const broker = brokerSettings()
   return {
-    url: `ws://${env.VITE_MQTT_HOST}:${env.VITE_MQTT_PORT}/mqtt`,
-    username: env.VITE_MQTT_USERNAME ?? '',
-    password: env.VITE_MQTT_PASSWORD ?? '',
+    url: brokerUrl(broker),
+    username: broker.username,
+    password: broker.password,
     timeoutMs: 10000,
   }
 }

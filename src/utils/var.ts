@@ -1,4 +1,6 @@
 import { getStorage } from '@/kit/storage'
+import { envConfigs } from '@/config/env'
+import { envWebViewSetting } from '@/config/services'
 import type { EnterpriseInfo, ProjectInfo, UserInfo } from '@/types/api'
 import {
   ENTERPRISE_INFO_KEY,
@@ -27,10 +29,10 @@ async function readKey<T>(key: string): Promise<T> {
 /** Values and session getters every page can reach as `$var`. */
 export const $var = {
   /** Test REST base URL. */
-  envUrl: import.meta.env.VITE_API_TEST_URL as string,
+  envUrl: envConfigs.find((row) => row.env === 'test')?.url ?? '',
   envKey: 'prod',
   /** Test address of the web pages shown in web views. */
-  envWebView: import.meta.env.VITE_ENV_WEBVIEW as string,
+  envWebView: envWebViewSetting(),
 
   /** The stored token; with the mode "has" in the "Bearer " form. */
   async userToken(mode?: string): Promise<string> {

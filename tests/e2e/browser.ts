@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { recordCspViolations } from './csp'
 
 /** Finds Chromium: the CHROMIUM_PATH setting first, then the PATH. */
 export function findChromium(): string {
@@ -44,6 +45,7 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
     userAgent: ua,
     locale: 'zh-CN',
   })
+  await recordCspViolations(context)
   return context.newPage()
 }
 

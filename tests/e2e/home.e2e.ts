@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
+import { cspViolations, servedPolicy } from './csp'
 import { closeAndReset, HOME_ROUTE as HOME, openPhone, pageTools } from './helpers'
 
 const appUrl = inject('appUrl')
@@ -181,5 +182,57 @@ describe('home tab in the browser', () => {
     await expect.poll(() => active().locator('[data-test="recent-entry"]').allInnerTexts()).toEqual(['质量检查'])
     await page.waitForTimeout(300)
     await screenshot(page, 'home-module-part')
+  })
+
+  it('hostile alarm labels show as text in the chart\'s tooltip: a tap runs nothing', async () => {
+    // Whatever ran so far was blocked only when it was markup the back end sent (the sanitiser
+    // parses it under the policy); nothing the app itself needs was refused.
+    for (const v of await cspViolations(page)) expect([v.directive, v.blocked]).toEqual([expect.stringMatching(/^script-src-(attr|elem)$/), 'inline'])
+    expect(await servedPolicy(page)).toContain("script-src 'self'")
+
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.addInitScript(() => {
+      ;(window as unknown as { __ran: string[] }).__ran = []
+    })
+    const labels = [
+      '<img src=x onerror="alert(\'img\');window.__ran.push(localStorage.getItem(\'jmAPP-token\'))">',
+      '<svg onload="alert(\'svg\')"></svg>',
+      '<script>alert("script")</script>',
+      '<a href="javascript:alert(1)">09</a>',
+      '10',
+    ]
+    await queueAnswer(
+      '/index/app/projectSurvey/equipAlarm',
+      { code: 200, data: { dataSumList: [{ name: '<b>今日告警</b>', value: 5 }], xAxis: { data: labels }, series: [{ name: '<i>告警次数</i>', data: [1, 2, 3, 4, 5] }] } },
+      3,
+    )
+    await page.goto(`${appUrl}/#/${HOME}`)
+    await page.reload()
+    await waitForRoute(HOME)
+    await chartDrawn('alarmChat')
+    const chart = active().locator('#alarmChat')
+    await chart.scrollIntoViewIfNeeded()
+    const box = (await chart.boundingBox())!
+    const tooltip = chart.locator('div', { hasText: '设备告警：' }).last()
+    const seen: string[] = []
+    for (const f of [0.08, 0.3, 0.5, 0.7, 0.92]) {
+      await page.touchscreen.tap(box.x + box.width * f, box.y + box.height * 0.6)
+      await page.mouse.move(box.x + box.width * f, box.y + box.height * 0.6)
+      await tooltip.waitFor({ state: 'visible', timeout: 5_000 })
+      seen.push(await tooltip.innerText())
+    }
+    // The labels are in the tooltip, as text.
+    expect(seen.join('\n')).toContain('<img src=x onerror=')
+    expect(seen.join('\n')).toContain('<script>alert("script")</script>')
+    expect(await chart.locator('img, svg[onload], script, a').count()).toBe(0)
+    expect(await active().locator('[data-test="equip-alarms"]').innerText()).toContain('<b>今日告警</b>')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home-hostile-alarm-tooltip')
+    expect(dialogs).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([])
   })
 })

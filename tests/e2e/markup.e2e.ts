@@ -70,6 +70,8 @@ describe('photo markup canvas in a phone browser', () => {
     mock = await startMockServer({ port: 0, quiet: true })
     photoUrl = storeFile(mock.db, 'capture.png', 'image/png', makePhoto(640, 360), null).url
     cacheDir = mkdtempSync(path.join(tmpdir(), 'markup-vite-'))
+    // The photo lies on a file server of another origin, which the page's policy must name.
+    process.env.VITE_TRUSTED_ORIGINS = mock.url
     server = await createServer({
       configFile: path.resolve('vite.config.ts'),
       root: 'tests/e2e/fixtures/markup',
@@ -96,6 +98,7 @@ describe('photo markup canvas in a phone browser', () => {
     await browser?.close()
     await server?.close()
     await mock?.close()
+    delete process.env.VITE_TRUSTED_ORIGINS
     if (cacheDir) rmSync(cacheDir, { recursive: true, force: true })
   })
 

@@ -202,6 +202,40 @@ describe('messages in the browser', () => {
     await settle()
     await screenshot(page, 'news-detail-sanitised')
   })
+
+  it('an article\'s full-screen layer stays an ordinary block inside the article', async () => {
+    await backTo(NEWS_LIST)
+    const content =
+      '<p style="color:#c00;font-weight:bold">公示内容</p>' +
+      '<div data-test="layer" style="position:fixed;inset:0;z-index:2147483647;background:#fff;font-size:40px">' +
+      '<a href="https://phish.invalid/login">登录已过期，点击此处重新登录</a></div>' +
+      '<div data-test="moved" style="transform:translateY(-2000px)">移走的块</div>'
+    await hook('/__mock/next', {
+      path: '/system/app/sys-news/selectById/61003',
+      response: { code: 200, data: { id: 61003, title: '2024 年度优秀项目经理评选结果公示', type: '2', pushTime: '2024-06-25 10:00:00', content } },
+    })
+    await rows().nth(2).click()
+    await waitForRoute(NEWS_DETAIL)
+    const box = active().locator('[data-test="content"]')
+    const layer = box.locator('[data-test="layer"]')
+    await layer.waitFor()
+    const style = await layer.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { position: s.position, zIndex: s.zIndex, background: s.backgroundColor }
+    })
+    expect(style).toEqual({ position: 'static', zIndex: 'auto', background: 'rgb(255, 255, 255)' })
+    expect(await box.locator('[data-test="moved"]').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+    // Harmless styling stays.
+    expect(await box.getByText('公示内容').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(204, 0, 0)')
+    // The layer lies inside the article's box, and the title bar above it still takes the tap.
+    const [outer, inner] = [(await box.boundingBox())!, (await layer.boundingBox())!]
+    expect(inner.y).toBeGreaterThanOrEqual(outer.y)
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
+    await settle()
+    await screenshot(page, 'news-detail-layer')
+    await page.locator('.kit-page:visible .jm-new-navbar__title').click()
+    expect(page.url()).toContain(NEWS_DETAIL)
+  })
 })
 
 /** The category list opens empty (its messages were deleted). */

@@ -3,6 +3,7 @@
  * content for a place, and the current weather of a district from the public weather service.
  */
 import { httpClient } from '../http'
+import { weatherKeySetting, weatherUrlSetting } from '@/config/services'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -80,9 +81,9 @@ function setting(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
-/** Address and access key of the weather service (settings of the deployment). */
-export function weatherService(env: Record<string, unknown> = import.meta.env as unknown as Record<string, unknown>) {
-  return { url: setting(env.VITE_WEATHER_URL).replace(/\/+$/, ''), key: setting(env.VITE_WEATHER_KEY) }
+/** Address and access key of the weather service (settings of the deployment, or the ones given). */
+export function weatherService(given: { url?: unknown; key?: unknown } = { url: weatherUrlSetting(), key: weatherKeySetting() }) {
+  return { url: setting(given.url).replace(/\/+$/, ''), key: setting(given.key) }
 }
 
 /** The request address of a district's weather. */

@@ -31,7 +31,7 @@ function parse(raw: unknown): unknown {
 
 export function stubTransport(
   client: HttpClient,
-  answer: StubAnswer | ((req: SentRequest) => StubAnswer) = { body: JSON.stringify({ code: 200, msg: '', data: null }) },
+  answer: StubAnswer | ((req: SentRequest) => StubAnswer | Promise<StubAnswer>) = { body: JSON.stringify({ code: 200, msg: '', data: null }) },
 ): StubTransport {
   const sent: SentRequest[] = []
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -45,7 +45,8 @@ export function stubTransport(
       timeout: config.timeout,
     }
     sent.push(req)
-    const a = typeof answer === 'function' ? answer(req) : answer
+    // An answer may be held back: a promise answers when it settles.
+    const a = await (typeof answer === 'function' ? answer(req) : answer)
     if (a instanceof Error) throw a
     const res: AxiosResponse = {
       status: a.status ?? 200,

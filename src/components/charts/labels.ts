@@ -25,6 +25,18 @@ export function escapeHtml(text: unknown): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
+/** The coloured dot the chart library draws before a tooltip line: one empty styled span. */
+const LIBRARY_MARKER = /^<span style="[^"<>]*"><\/span>$/
+
+/**
+ * A tooltip line's marker: the chart library's own dot is kept as markup; anything else is
+ * text, escaped.
+ */
+export function tooltipMarker(marker: unknown): string {
+  if (typeof marker === 'string' && LIBRARY_MARKER.test(marker)) return marker
+  return escapeHtml(marker)
+}
+
 /** A value shown on a card: 0 when it is empty. */
 export function orZero(value: unknown): string | number {
   if (value === null || value === undefined || value === '') return 0

@@ -76,12 +76,12 @@ describe('tipModal', () => {
   })
 
   it.each([
-    [{ VITE_REGULATION_URL: 'https://a.invalid/x' }, 'https://a.invalid/x'],
-    [{ VITE_REGULATION_URL: 'javascript:alert(1)' }, ''],
-    [{ VITE_REGULATION_URL: 'not a url' }, ''],
-    [{}, ''],
-  ])('regulation address from %o is %s', (env, url) => {
-    expect(regulationUrl(env)).toBe(url)
+    ['https://a.invalid/x', 'https://a.invalid/x'],
+    ['javascript:alert(1)', ''],
+    ['not a url', ''],
+    [null, ''],
+  ])('regulation address from the setting %o is %s', (setting, url) => {
+    expect(regulationUrl(setting)).toBe(url)
   })
 })
 

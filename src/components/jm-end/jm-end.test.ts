@@ -60,4 +60,22 @@ describe('jm-end', () => {
   it('never prints undefined or null', () => {
     expect(parts({ total: null, loading: false }).html).not.toMatch(/undefined|null/)
   })
+
+  it.each([
+    // [case, props, loading line, retry line]
+    ['a failed first load while the flag still says loading', { total: null, loading: true, error: true }, false, true],
+    ['a failed load of a long list', { total: 25, listLen: 10, loading: true, error: true }, false, true],
+    ['no failure', { total: null, loading: true, error: false }, true, false],
+  ])('%s', (_name, props, loading, retry) => {
+    const w = mount(JmEnd, { props })
+    expect(w.text().includes(LOADING)).toBe(loading)
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(retry)
+  })
+
+  it('a tap on the retry line asks the list to load again', async () => {
+    const w = mount(JmEnd, { props: { total: null, error: true } })
+    expect(w.text()).toContain('加载失败，点击重试')
+    await w.find('[data-test="list-retry"]').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
 })

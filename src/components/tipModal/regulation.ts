@@ -1,9 +1,11 @@
+import { regulationUrlSetting } from '@/config/services'
+
 /**
  * Address of the regulation page that the modal's link line opens: the setting
- * `VITE_REGULATION_URL`. Only an http(s) address is used; anything else opens nothing.
+ * `VITE_REGULATION_URL` (or the address given). Only an http(s) address is used; anything else
+ * opens nothing.
  */
-export function regulationUrl(env: Record<string, unknown> = import.meta.env as unknown as Record<string, unknown>): string {
-  const raw = env.VITE_REGULATION_URL
+export function regulationUrl(raw: unknown = regulationUrlSetting()): string {
   if (typeof raw !== 'string' || !raw.trim()) return ''
   try {
     const url = new URL(raw.trim())

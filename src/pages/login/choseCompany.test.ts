@@ -86,6 +86,27 @@ describe('choose enterprise: the list', () => {
   })
 })
 
+describe('choose enterprise: rows without an id', () => {
+  it('show no spinner, and while one row is entered only that row spins and other taps send nothing', async () => {
+    const N1 = { id: null, corporateName: '未编号企业甲', logoUrl: '', isLastLogin: 'N' }
+    const N2 = { id: null, corporateName: '未编号企业乙', logoUrl: '', isLastLogin: 'N' }
+    back.answer(P.enterprises, { code: 200, data: [N1, N2, E1] })
+    back.answer(P.projects, { code: 200, data: [P1] })
+    back.answer(P.enter, { code: 200, data: { user: USER, access_token: 'tok-e1' } })
+    kitStub.reLaunch.mockImplementationOnce(() => new Promise(() => {}))
+    await open()
+    const rows = () => wrapper!.findAll('[data-test="company-row"]')
+    expect(rows()).toHaveLength(3)
+    expect(wrapper!.findAll('.van-loading')).toHaveLength(0)
+    await tapRow(2)
+    expect(rows().map((r) => r.find('.van-loading').exists())).toEqual([false, false, true])
+    const sent = back.paths().length
+    await tapRow(0)
+    await tapRow(2)
+    expect(back.paths()).toHaveLength(sent)
+  })
+})
+
 describe('choose enterprise: entering one', () => {
   it('stores its first project, the enterprise and the enterprise-scoped session, then relaunches home', async () => {
     back.answer(P.projects, { code: 200, data: [P2] })

@@ -55,6 +55,22 @@ describe('password login', () => {
     }
   })
 
+  it.each([
+    [' 13800000000 ', '13800000000'],
+    ['\t13800000000', '13800000000'],
+  ])('the account %j goes out as %j; blanks alone are no account', async (typed, sent) => {
+    back.answer(P.login, { code: 500, msg: '用户名或密码错误' })
+    wrapper = await mountPage(Login)
+    await fill(typed, 'Demo@1234')
+    await tick()
+    await tapLogin()
+    expect(back.sentTo(P.login)[0].body).toEqual({ username: sent, password: 'Demo@1234' })
+    await fill('   ', 'Demo@1234')
+    await tapLogin()
+    expect(back.sentTo(P.login)).toHaveLength(1)
+    expect(toastTitles()).toContain('请输入手机号码')
+  })
+
   it('a refused login stays with the form filled', async () => {
     back.answer(P.login, { code: 500, msg: '用户名或密码错误' })
     wrapper = await mountPage(Login)

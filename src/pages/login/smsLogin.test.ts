@@ -207,6 +207,35 @@ describe('code button of the SMS login', () => {
     expect(wrapper.find('[data-test="code-button"]').attributes('disabled') !== undefined).toBe(disabled)
   })
 
+  it('fifty taps while the request and the countdown run ask for one code', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    back.answer(P.code, { code: 200, data: null })
+    wrapper = await mountPage(SmsLogin)
+    await wrapper.findAll('input.van-field__control')[0].setValue('13800000000')
+    const button = wrapper.find('[data-test="code-button"]')
+    for (let i = 0; i < 50; i++) await button.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    const vm = wrapper.vm as unknown as { getCode?: () => Promise<void> }
+    await vm.getCode?.()
+    expect(back.sentTo(P.code)).toHaveLength(1)
+  })
+
+  it.each([
+    ['eleven blanks', '           ', '请输入手机号'],
+    ['markup', '<i>1380</i>', '请输入正确的手机号码'],
+    ['letters', 'abcdefghijk', '请输入正确的手机号码'],
+    ['a number the phone rule refuses', '23800000000', '请输入正确的手机号码'],
+  ])('%s (%j) pass the length check of the button but send nothing', async (_name, phone, toast) => {
+    wrapper = await mountPage(SmsLogin)
+    await wrapper.findAll('input.van-field__control')[0].setValue(phone)
+    await wrapper.find('[data-test="code-button"]').trigger('click')
+    await flushPromises()
+    expect(back.sentTo(P.code)).toHaveLength(0)
+    expect(toastTitles()).toContain(toast)
+    expect(wrapper.find('[data-test="code-button"]').exists()).toBe(true)
+  })
+
   it('asks for a type "1" code and counts down even when the request is refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     back.answer(P.code, { code: 500, msg: '发送失败' })

@@ -12,6 +12,8 @@ import { postNames, repairBadge, repairTabs, repairTargetUrl } from './repair/co
 import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'
+import SmartList from './smart/index.vue'
+import RectifyTodoList from './rectify/RectifyTodoList.vue'
 import { freshEachTest } from './testing/eachTest'
 
 const PAGE_LIST = '/system/app/sys-todo-matter/pageList'
@@ -197,5 +199,40 @@ describe('repair to-do list', () => {
     await shown()
     expect(w.findAll('[data-test="row"]')).toHaveLength(1)
     expect(w.text()).toContain('管理员')
+  })
+})
+
+describe('a failed first load of a growing list', () => {
+  const RECTIFY_LIST = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
+  const pages = [
+    { name: 'general', path: PAGE_LIST, mountIt: () => mount(GeneralList) },
+    { name: 'patrol', path: PATROL_LIST, mountIt: () => mount(PatrolList) },
+    { name: 'repair', path: REPAIR_LIST, mountIt: () => mount(RepairList) },
+    { name: 'smart', path: PAGE_LIST, mountIt: () => mount(SmartList) },
+    { name: 'rectification', path: RECTIFY_LIST, mountIt: () => mount(RectifyTodoList, { props: { type: 1 } }) },
+  ]
+  const failures = [
+    { kind: 'data null', answer: envelope(200, null) },
+    { kind: 'HTTP 500 with an HTML page', answer: { status: 500, body: '<html><body>500 Internal Server Error</body></html>' } },
+    { kind: 'text that is no JSON', answer: { body: 'upstream timed out' } },
+  ]
+  const cases = pages.flatMap((p) => failures.map((f) => ({ ...p, ...f })))
+
+  it.each(cases)('$name list, $kind: no endless loader, no empty state, and the retry line loads the rows', async ({ path, mountIt, answer }) => {
+    let fail = true
+    const be = backEnd({ [path]: (req) => (fail ? answer : pageAnswer(25)(req)) })
+    w = mountIt()
+    await shown()
+    expect(be.to(path)).toHaveLength(1)
+    expect(w.text()).not.toContain('正在加载')
+    expect(w.text()).not.toContain('暂无数据')
+    expect(kit.showToast).toHaveBeenCalled()
+    fail = false
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect(be.to(path)).toHaveLength(2)
+    expect(w.findAll('[data-test="row"]')).toHaveLength(10)
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
   })
 })

@@ -9,11 +9,42 @@ export function isArrayLike(value: unknown): value is ArrayLike<unknown> {
   return typeof value === 'object' && (value as { length?: unknown }).length !== undefined
 }
 
-/** Builds an element from HTML text (the first node it yields), not inserted anywhere. */
+/** Elements that run or load active content; markup for panels and labels never needs them. */
+const ACTIVE_TAGS = new Set(['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'noscript', 'template'])
+/** Attributes that hold an address. */
+const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'poster', 'background', 'srcdoc'])
+/** An address that runs script when followed or loaded. */
+const SCRIPT_URL = /^(?:javascript|vbscript|data):/i
+
+/** Strips what could run from a parsed tree: active elements, event handlers, script addresses. */
+function disarm(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (ACTIVE_TAGS.has(el.localName.toLowerCase())) {
+      el.remove()
+      continue
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase()
+      // Blanks and control characters inside "java\tscript:" are ignored by browsers, so here too.
+      const value = attr.value.replace(/[\u0000-\u0020\u007f]+/g, '')
+      if (name.startsWith('on') || name === 'srcdoc' || (URL_ATTRS.has(name) && SCRIPT_URL.test(value))) el.removeAttribute(attr.name)
+    }
+  }
+}
+
+/**
+ * Builds an element from HTML text (the first node it yields), not inserted anywhere. It is meant
+ * for the library's own markup (panels, trees, toolbars, the leaders and boxes of labels); since
+ * a label's markup may carry a caller's text, the text is parsed inert (nothing loads or runs
+ * while it is parsed) and disarmed before it is handed back: no script, frame, plug-in or base
+ * element, no event-handler attribute and no script address survive. Plain elements, classes,
+ * ids, inline styles and SVG stay as written.
+ */
 export function createDom(html: string): Element {
-  const box = document.createElement('div')
-  box.innerHTML = html.trim()
-  return box.firstChild as Element
+  const scratch = document.createElement('template')
+  scratch.innerHTML = String(html ?? '').trim()
+  disarm(scratch.content)
+  return document.importNode(scratch.content, true).firstChild as Element
 }
 
 function splitClasses(cls: string): string[] {

@@ -115,6 +115,38 @@ describe('EventEmitter', () => {
   })
 })
 
+describe('createDom', () => {
+  it('keeps the library\'s own markup: elements, classes, styles, data attributes and SVG', () => {
+    const label = createDom('<div class="bim-label" data-id="7" style="position:absolute;color:#fff"><span>塔吊1号</span></div>')
+    expect(label.outerHTML).toBe('<div class="bim-label" data-id="7" style="position:absolute;color:#fff"><span>塔吊1号</span></div>')
+    const leader = createDom('<svg width="60" height="30"><path d="M0 30 L60 0" stroke="#2b71fc"></path></svg>')
+    expect(leader.localName).toBe('svg')
+    expect(leader.querySelector('path')?.getAttribute('d')).toBe('M0 30 L60 0')
+    expect(label.ownerDocument).toBe(document)
+  })
+
+  it.each([
+    ['an image with an error handler', '<div><img src="x" onerror="window.__bim = 1"></div>', 'img', 'onerror'],
+    ['a handler in upper case', '<div ONCLICK="window.__bim = 2">标注</div>', 'div', 'onclick'],
+    ['a script address', '<a href=" java\tscript:window.__bim = 3">看</a>', 'a', 'href'],
+    ['a data address', '<div><iframe src="data:text/html,x"></iframe><a href="data:text/html,<script>1</script>">看</a></div>', 'a', 'href'],
+    ['an SVG handler', '<svg onload="window.__bim = 4"><circle r="2"></circle></svg>', 'svg', 'onload'],
+  ])('disarms %s', (_name, html, tag, attr) => {
+    const el = createDom(html)
+    document.body.appendChild(el)
+    const target = el.localName === tag ? el : el.querySelector(tag)!
+    expect(target.hasAttribute(attr)).toBe(false)
+    expect(el.querySelector('script, iframe')).toBeNull()
+    el.remove()
+  })
+
+  it('drops scripts, frames and base elements inside label markup, keeping the text', () => {
+    const el = createDom('<div>区域<script>window.__bim = 5</script><base href="https://elsewhere.invalid/"><object data="x.swf"></object>A</div>')
+    expect(el.outerHTML).toBe('<div>区域A</div>')
+    expect((window as unknown as { __bim?: number }).__bim).toBeUndefined()
+  })
+})
+
 describe('DomHelper', () => {
   it('finds parents by tag in exact, lower or upper case, by class and id', () => {
     const table = createDom('<table id="t" class="grid"><tbody><tr><td><span>x</span></td></tr></tbody></table>')

@@ -238,6 +238,14 @@ describe('alarmClassVue tooltip', () => {
     expect(t).toContain('&lt;b&gt;x&lt;/b&gt;')
   })
 
+  it.each([false, true])('compact %s: a marker that is not the library dot, and markup in every value, stay text', (compact) => {
+    const hostile = '<img src=x onerror="alert(1)">'
+    const box = document.createElement('div')
+    box.innerHTML = barTooltip([{ name: hostile, seriesName: hostile, marker: hostile, value: hostile }], compact, true)
+    expect(box.querySelectorAll('*:not(br)')).toHaveLength(0)
+    expect(box.textContent).toContain(hostile)
+  })
+
   it('the option formatter uses the compact form when formatter is set and the first title', () => {
     const o = buildAlarmClassOption(series(['一月'], ['数量']), settings({ formatter: true })) as Opt
     expect(o.tooltip.formatter([{ name: '一月', seriesName: '数量', marker: '', value: 2 }])).toBe(`数量<br/>一月${gap}2`)

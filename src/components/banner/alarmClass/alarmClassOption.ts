@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core'
-import { escapeHtml, horizontalCategoryLabel, toChartValue, verticalCategoryLabel } from '../../charts/labels'
+import { escapeHtml, horizontalCategoryLabel, toChartValue, tooltipMarker, verticalCategoryLabel } from '../../charts/labels'
 import { TOOLTIP_FRAME, type ChartSeries } from '../../charts/types'
 
 export interface AlarmClassSettings {
@@ -59,7 +59,7 @@ const GAP = '&nbsp;&nbsp;&nbsp;&nbsp;'
 export function barTooltip(params: TooltipEntry | TooltipEntry[], compact: boolean, firstHasTitle: boolean): string {
   const list = Array.isArray(params) ? params : [params]
   if (!list.length) return ''
-  const marker = (p: TooltipEntry) => (typeof p.marker === 'string' ? p.marker : '')
+  const marker = (p: TooltipEntry) => tooltipMarker(p.marker)
   const value = (p: TooltipEntry) => escapeHtml(p.value === null || p.value === undefined ? '' : p.value)
   if (compact) {
     const head = firstHasTitle ? `${escapeHtml(list[0].seriesName)}<br/>` : ''

@@ -64,3 +64,31 @@ describe('progress ring', () => {
     expect(o.series[0].data.map((d: Opt) => d.name)).toEqual(['完成进度', '未完成进度'])
   })
 })
+
+describe('tooltips with markup from the back end', () => {
+  const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>'
+  const LIBRARY_DOT = '<span style="display:inline-block;margin-right:4px;border-radius:10px;width:10px;height:10px;background-color:#FAC858;"></span>'
+  const points = (marker: string) => [
+    { axisValue: HOSTILE, name: HOSTILE, marker, seriesName: HOSTILE, value: HOSTILE },
+    { axisValue: '9', marker, seriesName: '昨日', value: `1${HOSTILE}` },
+  ]
+  const formatters: Array<[string, (params: unknown) => string]> = [
+    ['electricity', (p) => (consumptionOption(1, [], []) as Opt).tooltip.formatter(p)],
+    ['water', (p) => (consumptionOption(2, [], []) as Opt).tooltip.formatter(p)],
+    ['equipment alarms', (p) => (alarmOption([1], ['08'], false) as Opt).tooltip.formatter(p)],
+  ]
+  const cases = formatters.flatMap(([name, f]) => [
+    { name, marker: 'the library dot', f, params: points(LIBRARY_DOT), dots: 2 },
+    { name, marker: 'markup as the marker', f, params: points(HOSTILE), dots: 0 },
+  ])
+
+  it.each(cases)('$name tooltip ($marker) holds only line breaks and the dots, the markup as text', ({ f, params, dots }) => {
+    const box = document.createElement('div')
+    box.innerHTML = f(params)
+    const tags = Array.from(box.querySelectorAll('*'), (el) => el.tagName)
+    expect(tags.filter((t) => t !== 'BR' && t !== 'SPAN')).toEqual([])
+    expect(tags.filter((t) => t === 'SPAN')).toHaveLength(dots)
+    expect(box.querySelector('[onerror]')).toBeNull()
+    expect(box.textContent).toContain('<img src=x onerror="alert(1)">')
+  })
+})

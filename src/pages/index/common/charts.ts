@@ -1,8 +1,12 @@
 /**
  * The options of the home tab's three charts: the progress ring, the consumption lines and the
  * equipment alarm line. Only types come from the chart library here; it is loaded when drawn.
+ *
+ * The tooltips are HTML: every value from the back end in them (axis labels, series names,
+ * values) is escaped, so a label with markup shows as text.
  */
 import type { EChartsCoreOption } from 'echarts/core'
+import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
 
 /** Consumption kind: 1 electricity, 2 water. */
 export type ConsumptionKind = 1 | 2
@@ -17,7 +21,6 @@ interface AxisPoint {
   value?: unknown
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 function points(params: unknown): AxisPoint[] {
   return (Array.isArray(params) ? params : [params]).filter((p): p is AxisPoint => !!p && typeof p === 'object')
@@ -25,20 +28,20 @@ function points(params: unknown): AxisPoint[] {
 
 function hourOf(list: AxisPoint[]): string {
   const first = list[0]
-  return `${str(first?.axisValue ?? first?.name)}:00`
+  return `${escapeHtml(first?.axisValue ?? first?.name)}:00`
 }
 
 /** The tooltip text of the consumption chart. */
 export function consumptionTooltip(kind: ConsumptionKind, params: unknown): string {
   const list = points(params)
   const word = kind === 2 ? '用水：' : '用电：'
-  return [hourOf(list), ...list.map((p) => `${str(p.marker)}${str(p.seriesName)}${word}${str(p.value)}`)].join('<br/>')
+  return [hourOf(list), ...list.map((p) => `${tooltipMarker(p.marker)}${escapeHtml(p.seriesName)}${word}${escapeHtml(p.value)}`)].join('<br/>')
 }
 
 /** The tooltip text of the equipment alarm chart. */
 export function alarmTooltip(params: unknown): string {
   const list = points(params)
-  return [hourOf(list), ...list.map((p) => `${str(p.marker)}设备告警：${str(p.value)}`)].join('<br/>')
+  return [hourOf(list), ...list.map((p) => `${tooltipMarker(p.marker)}设备告警：${escapeHtml(p.value)}`)].join('<br/>')
 }
 
 /** The dark axis tooltip of the home charts, kept inside the chart and shown below the finger. */

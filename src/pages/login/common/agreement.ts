@@ -1,6 +1,7 @@
 /** The agreement consent of the account pages and the two agreement web pages. */
 import { ref, watch } from 'vue'
 import { getStorageSync, onShow, openURL, setStorageSync, showToast } from '@/kit'
+import { agreementHostSetting } from '@/config/services'
 
 export const AGREEMENT_WARNING = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
 
@@ -11,7 +12,7 @@ export const AGREEMENT_NAME = 'ischeck'
 export type AgreementPage = 'jxzc' | 'grxy'
 
 export function agreementUrl(page: AgreementPage): string {
-  const host = String(import.meta.env.VITE_AGREEMENT_HOST ?? '').replace(/\/+$/, '')
+  const host = agreementHostSetting().replace(/\/+$/, '')
   return host ? `${host}/${page}` : ''
 }
 

@@ -11,19 +11,29 @@ export async function formPasses(form: { validate: () => Promise<unknown> } | un
   }
 }
 
-/** The button's spinner flag: a tap while the last tap's work still runs does nothing. */
+/**
+ * The button's spinner flag: a tap while the last tap's work still runs does nothing. Work that
+ * resolves `true` has succeeded and the page is on its way out (a success toast before a delayed
+ * return, a prompt that leads away): the flag then stays set, so no later tap sends the form
+ * again; `release` clears it should the page stay after all.
+ */
 export function useBusy() {
   const busy = ref(false)
 
-  async function whileBusy(work: () => Promise<void>): Promise<void> {
+  async function whileBusy(work: () => Promise<void | boolean>): Promise<void> {
     if (busy.value) return
     busy.value = true
+    let leaving = false
     try {
-      await work()
+      leaving = (await work()) === true
     } finally {
-      busy.value = false
+      if (!leaving) busy.value = false
     }
   }
 
-  return { busy, whileBusy }
+  function release(): void {
+    busy.value = false
+  }
+
+  return { busy, whileBusy, release }
 }

@@ -222,6 +222,22 @@ describe('invitation records', () => {
     expect(w.findAll('[data-test="record"]')).toHaveLength(2)
   })
 
+  it('shows the loader, not the empty picture, until the first answer; a failed one offers a retry', async () => {
+    let release!: (r: { code: number; msg?: string; data?: unknown }) => void
+    let calls = 0
+    back.answer(LIST, () => (++calls === 1 ? new Promise((r) => (release = r)) : { code: 200, data: { list: [row(1)], total: 1 } }))
+    const w = await mountPage(InviteList, { sourceType: '3' })
+    expect(w.text()).toContain('正在加载')
+    expect(w.text()).not.toContain('暂无数据')
+    release({ code: 200, data: null })
+    await flushPromises()
+    expect(w.text()).not.toContain('正在加载')
+    expect(w.text()).not.toContain('暂无数据')
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="record"]')).toHaveLength(1)
+  })
+
   it('no rows: only the footer with its empty picture', async () => {
     back.answer(LIST, { code: 200, data: { list: [], total: 0 } })
     const w = await mountPage(InviteList, { sourceType: '3' })

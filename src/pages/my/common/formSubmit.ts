@@ -6,9 +6,10 @@ import { MY_TAB } from './session'
 
 /**
  * `submit` checks the form's rules, then runs `send` once at a time; `busy` stands while it runs
- * (the button shows its spinner). A form whose rules fail sends nothing.
+ * (the button shows its spinner), and stays when `send` resolves `true` (the form was sent and
+ * the page is leaving). A form whose rules fail sends nothing.
  */
-export function useFormSubmit(form: Ref<{ validate: () => Promise<unknown> } | undefined>, send: () => Promise<void>) {
+export function useFormSubmit(form: Ref<{ validate: () => Promise<unknown> } | undefined>, send: () => Promise<void | boolean>) {
   const { busy, whileBusy } = useBusy()
   async function submit(): Promise<void> {
     if (!(await formPasses(form.value))) return

@@ -155,4 +155,31 @@ describe('the feedback page', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(2000)
     expect(kit.switchTab).not.toHaveBeenCalled()
   })
+
+  it('fifty taps around a success send one feedback; the button stays busy until the page has left', async () => {
+    vi.useFakeTimers()
+    const t = backEnd({ '/feed/back/add': envelope(200, null) })
+    const w = mount(FeedBack)
+    await w.find('textarea').setValue('  塔吊监控页面偶尔加载缓慢  ')
+    for (let i = 0; i < 50; i++) {
+      await w.find('[data-test="submit"]').trigger('click')
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(15)
+    }
+    expect(t.to('/feed/back/add')).toHaveLength(1)
+    expect(t.to('/feed/back/add')[0].body).toMatchObject({ content: '塔吊监控页面偶尔加载缓慢' })
+    expect(w.find('[data-test="submit"]').classes()).toContain('van-button--loading')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['   ', '\n\t \n'])('a description of blanks alone (%j) is no description: nothing is sent', async (content) => {
+    const t = backEnd({ '/feed/back/add': envelope(200, null) })
+    const w = mount(FeedBack)
+    await w.find('textarea').setValue(content)
+    await w.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('请输入反馈描述')
+    expect(t.sent).toHaveLength(0)
+  })
 })

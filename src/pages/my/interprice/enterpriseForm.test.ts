@@ -135,6 +135,38 @@ describe('the area columns', () => {
   })
 })
 
+describe('the area columns before their first answer', () => {
+  it('are loading while the provinces are on their way, and opening waits for them', async () => {
+    const t = areaBackEnd()
+    const cols = useAreaColumns()
+    const provinces = cols.loadProvinces()
+    expect(cols.loading.value).toBe(true)
+    await Promise.all([provinces, cols.open()])
+    expect(cols.loading.value).toBe(false)
+    expect(cols.cities.value.map((c) => c.fullName)).toEqual(['杭州市', '宁波市'])
+    // One province request, not one per caller.
+    expect(t.to('/system/system/sysArea/pageList').filter((r) => (r.body as { parameter: { parentId: string } }).parameter.parentId === '1')).toHaveLength(1)
+  })
+
+  it('provinces that did not come are asked for again when the picker opens', async () => {
+    let fail = true
+    const t = areaBackEnd({
+      '/sysArea/pageList': (req) => {
+        const parentId = String((req.body as { parameter: { parentId: string } }).parameter.parentId)
+        if (fail) return envelope(500, null, '服务繁忙')
+        return envelope(200, { records: AREAS[parentId] ?? [], total: (AREAS[parentId] ?? []).length })
+      },
+    })
+    const cols = useAreaColumns()
+    await cols.loadProvinces()
+    expect([cols.provinces.value, cols.loading.value]).toEqual([[], false])
+    fail = false
+    await cols.open()
+    expect(cols.provinces.value.map((p) => p.fullName)).toEqual(['浙江省', '北京市'])
+    expect(t.to('/system/system/sysArea/pageList').map((r) => (r.body as { parameter: { parentId: string } }).parameter.parentId)).toEqual(['1', '1', '330000', '330100'])
+  })
+})
+
 /** The uploader stand-in: a button that reports one uploaded picture. */
 const UploadStub = defineComponent({
   name: 'upload',

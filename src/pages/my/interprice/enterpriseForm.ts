@@ -2,7 +2,7 @@
  * The enterprise form shared by the registration and the two audit edit pages: its initial
  * values, its rules, the area picker's loading and the upload of an ID-card picture.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import { getStorageSync } from '@/kit'
 import { sysAreaPageList, type AreaNode, type EnterpriseInformation } from '@/api/enterpriseApi'
@@ -150,17 +150,31 @@ export function useAreaColumns() {
   const districts = ref<AreaNode[]>([])
   /** The chosen ids per column. */
   const chosen = ref<Id[]>([])
-  const loading = ref(false)
+  const columnsLoading = ref(false)
+  const provincesLoading = ref(false)
+  /** The picker shows its spinner while the provinces or a column below them are on their way. */
+  const loading = computed(() => columnsLoading.value || provincesLoading.value)
   let seq = 0
+  let provincesPending: Promise<void> | null = null
 
-  async function loadProvinces(): Promise<void> {
-    provinces.value = await loadAreas(PROVINCE_PARENT)
+  /** Loads the provinces once at a time; a list that came back empty is asked for again later. */
+  function loadProvinces(): Promise<void> {
+    provincesPending ??= (async () => {
+      provincesLoading.value = true
+      try {
+        provinces.value = await loadAreas(PROVINCE_PARENT)
+      } finally {
+        provincesLoading.value = false
+        provincesPending = null
+      }
+    })()
+    return provincesPending
   }
 
   /** Fills the columns below the chosen province (the first one when none is chosen). */
   async function fillFrom(provinceId: Id | undefined, cityId?: Id): Promise<void> {
     const mine = ++seq
-    loading.value = true
+    columnsLoading.value = true
     try {
       const province = provinces.value.find((p) => p.id === provinceId) ?? provinces.value[0]
       const nextCities = province ? await loadAreas(province.id) : []
@@ -172,12 +186,17 @@ export function useAreaColumns() {
       districts.value = nextDistricts
       chosen.value = [province?.id ?? '', city?.id ?? '', nextDistricts[0]?.id ?? ''] as Id[]
     } finally {
-      if (mine === seq) loading.value = false
+      if (mine === seq) columnsLoading.value = false
     }
   }
 
-  /** Opening the picker: the first province, its first city and that city's districts. */
-  function open(): Promise<void> {
+  /**
+   * Opening the picker: the first province, its first city and that city's districts. Provinces
+   * still on their way are waited for, and provinces that did not come are asked for again.
+   */
+  async function open(): Promise<void> {
+    if (provincesPending) await provincesPending
+    if (!provinces.value.length) await loadProvinces()
     return fillFrom(provinces.value[0]?.id)
   }
 
@@ -186,14 +205,14 @@ export function useAreaColumns() {
     if (columnIndex === 0) await fillFrom(values[0])
     else if (columnIndex === 1) {
       const mine = ++seq
-      loading.value = true
+      columnsLoading.value = true
       try {
         const nextDistricts = await loadAreas(values[1])
         if (mine !== seq) return
         districts.value = nextDistricts
         chosen.value = [values[0], values[1], nextDistricts[0]?.id ?? ''] as Id[]
       } finally {
-        if (mine === seq) loading.value = false
+        if (mine === seq) columnsLoading.value = false
       }
     } else chosen.value = [...values]
   }

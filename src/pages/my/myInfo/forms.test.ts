@@ -44,6 +44,20 @@ describe('change name', () => {
     expect(t.sent).toHaveLength(0)
   })
 
+  it('three taps while the page switches to the my tab save once', async () => {
+    const t = backEnd({ '/updateUserById': envelope(200, null) })
+    let leave!: () => void
+    kit.switchTab.mockImplementationOnce(() => new Promise((resolve) => (leave = () => resolve({ errMsg: 'switchTab:ok' }))))
+    mount(ChangeName)
+    fire('load', { name: '张工' })
+    for (let i = 0; i < 3; i++) await tapSave()
+    expect(t.to('/system/app/sysUser/updateUserById')).toHaveLength(1)
+    leave()
+    await flushPromises()
+    await tapSave()
+    expect(t.to('/system/app/sysUser/updateUserById')).toHaveLength(1)
+  })
+
   it('a refused save stays on the page', async () => {
     backEnd({ '/updateUserById': envelope(500, null, '名字不能超过30个字') })
     mount(ChangeName)

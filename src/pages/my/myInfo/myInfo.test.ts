@@ -56,6 +56,43 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+describe('profile page before its answers', () => {
+  it('shows the loading state, no empty rows and no "未绑定", until the record has come', async () => {
+    let release!: (a: ReturnType<typeof envelope>) => void
+    backEnd({ '/sysUser/get/1001': () => new Promise((r) => (release = r)) })
+    const w = mount(MyInfo)
+    fire('show')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('未绑定')
+    expect(w.findAll('.row')).toHaveLength(0)
+    release(envelope(200, USER))
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(false)
+    expect(rowValue(w, '姓名')).toBe('张工')
+  })
+
+  it.each([
+    ['a refused read', envelope(500, null, '服务器内部错误')],
+    ['a code-200 answer without a record', envelope(200, null)],
+    ['no answer at all', new Error('down')],
+  ])('%s shows the failure with "重新加载", which loads again', async (_name, failure) => {
+    let fail = true
+    const t = backEnd({ '/sysUser/get/1001': () => (fail ? failure : envelope(200, USER)) })
+    const w = mount(MyInfo)
+    fire('show')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('未绑定')
+    expect(kit.showToast).toHaveBeenCalled()
+    fail = false
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(t.to('/sysUser/get/1001')).toHaveLength(2)
+    expect(rowValue(w, '邮箱')).toBe('zhang@site.cn')
+  })
+})
+
 describe('profile page, personal tab', () => {
   it('shows the record: posts joined with ",", the date of createTime, the project, the address', async () => {
     const { w } = await open()

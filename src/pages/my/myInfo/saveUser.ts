@@ -12,19 +12,28 @@ type UserFields = OmitEach<Body, 'id'>
 
 /**
  * `saveFields` sends the fields for the stored user (nothing without one); on success it shows
- * "修改成功" and opens the my tab. `saving` stands while the request runs.
+ * "修改成功" and opens the my tab. `saving` stands while the request runs and, after a success,
+ * until the page has left, so repeated taps save once.
  */
 export function useUserSave() {
   const saving = ref(false)
   async function saveFields(fields: UserFields): Promise<void> {
+    if (saving.value) return
     const id = storedUserId()
     if (id === undefined) return
     saving.value = true
     const res = await call(() => updateUserById({ id, ...fields }))
-    saving.value = false
-    if (!isOk(res)) return
+    if (!isOk(res)) {
+      saving.value = false
+      return
+    }
     void showToast({ title: '修改成功', icon: 'success' })
-    await switchTab({ url: MY_TAB })
+    try {
+      await switchTab({ url: MY_TAB })
+    } catch {
+      // The page stayed: it may be saved again.
+      saving.value = false
+    }
   }
   return { saving, saveFields }
 }

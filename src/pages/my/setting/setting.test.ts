@@ -32,6 +32,30 @@ describe('settings: push switch', () => {
     expect(switchOn(w)).toBe(on)
   })
 
+  it('spins and takes no tap until the stored choice has come; after a failed read a tap asks again', async () => {
+    let release!: (a: ReturnType<typeof envelope>) => void
+    const held = new Promise<ReturnType<typeof envelope>>((r) => (release = r))
+    let reads = 0
+    const t = backEnd({
+      '/get/switch/1001': () => (++reads === 1 ? held : envelope(200, true)),
+      '/set/msgSwitch': envelope(200, null),
+    })
+    const w = mount(Setting)
+    fire('load', {})
+    await flushPromises()
+    expect(w.find('[data-test="push"]').classes()).toContain('van-switch--loading')
+    await w.find('[data-test="push"]').trigger('click')
+    release(envelope(500, null, '服务器内部错误'))
+    await flushPromises()
+    expect(w.find('[data-test="push"]').classes()).not.toContain('van-switch--loading')
+    // The choice is not known: the tap reads it again rather than setting a guess.
+    await w.find('[data-test="push"]').trigger('click')
+    await flushPromises()
+    expect(t.to('/get/switch/1001')).toHaveLength(2)
+    expect(t.sent.filter((r) => r.url.includes('msgSwitch'))).toHaveLength(0)
+    expect(switchOn(w)).toBe(true)
+  })
+
   it('turning it on and off again sends two requests and shows both toasts at the top', async () => {
     const { w, t } = await open({ '/get/switch/1001': envelope(200, false), '/set/msgSwitch': envelope(200, null) })
     await w.find('[data-test="push"]').trigger('click')
@@ -116,14 +140,16 @@ describe('account cancellation', () => {
     await flushPromises()
   }
 
-  it('requests a type-5 code with the unmasked phone; the countdown replaces the link for 61 s', async () => {
+  it('fifty taps request one type-5 code with the unmasked phone; the countdown replaces the link for 61 s', async () => {
     vi.useFakeTimers()
     const t = backEnd({})
     const w = mountPage()
     await openDialog(w)
     expect(w.find('input[readonly]').element).toHaveProperty('value', '138****0000')
-    await w.find('[data-test="get-code"]').trigger('click')
+    const link = w.find('[data-test="get-code"]')
+    for (let i = 0; i < 50; i++) await link.trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    expect(t.to('/jiangmu-auth/auth/sendAuthCode')).toHaveLength(1)
     expect(t.to('/jiangmu-auth/auth/sendAuthCode')[0].body).toEqual({ phone: '13800000000', type: '5' })
     expect(w.find('[data-test="get-code"]').exists()).toBe(false)
     expect(w.find('[data-test="countdown"]').text()).toBe('60 s后重新获取')

@@ -6,8 +6,11 @@ export const envelope = (code: number, data: unknown, msg = ''): StubAnswer => (
   body: JSON.stringify({ code, msg, data }),
 })
 
-/** Unknown paths answer code 200 without data. An answer may be a function of the request. */
-export function backEnd(answers: Record<string, StubAnswer | ((req: SentRequest) => StubAnswer)>) {
+/**
+ * Unknown paths answer code 200 without data. An answer may be a function of the request, and may
+ * be held back (a promise).
+ */
+export function backEnd(answers: Record<string, StubAnswer | ((req: SentRequest) => StubAnswer | Promise<StubAnswer>)>) {
   const t = stubTransport(httpClient, (req: SentRequest) => {
     const hit = Object.keys(answers).find((p) => req.url.endsWith(p))
     if (!hit) return envelope(200, null)

@@ -163,15 +163,22 @@ describe('the alarm list', () => {
     expect(w!.find('[data-test="row-title"]').text()).toBe('结果电箱')
   })
 
-  it('a failed load clears the list and shows neither rows nor the empty state', async () => {
+  it('a failed load keeps the rows, stops the loader and its retry line loads again', async () => {
     let fail = false
-    await open({ [LIST]: (req) => (fail ? envelope(500, null, '服务异常') : pageAnswer(3)(req)) })
+    const be = await open({ [LIST]: (req) => (fail ? envelope(500, null, '服务异常') : pageAnswer(3)(req)) })
     fail = true
     await fire('show')
     await settle()
     await flushPromises()
-    expect(w!.findAll('[data-test="row"]')).toHaveLength(0)
+    expect(w!.findAll('[data-test="row"]')).toHaveLength(3)
     expect(w!.text()).not.toContain('暂无数据')
+    expect(w!.text()).not.toContain('正在加载')
+    fail = false
+    await w!.find('[data-test="list-retry"]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect(be.to(LIST)).toHaveLength(3)
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
   })
 
   it('pull-down reloads and stops the refresh after the answer; back goes to the to-do tab', async () => {

@@ -9,8 +9,8 @@ export interface ScriptedBackEnd {
   paths(): string[]
   /** Requests sent to one path. */
   sentTo(path: string): SentRequest[]
-  /** Sets the answer of a path (a function is asked at every call). */
-  answer(path: string, reply: Reply | ((req: SentRequest) => Reply)): void
+  /** Sets the answer of a path (a function is asked at every call, and may hold its answer back). */
+  answer(path: string, reply: Reply | ((req: SentRequest) => Reply | Promise<Reply>)): void
 }
 
 export function pathOf(req: SentRequest): string {
@@ -22,10 +22,10 @@ export function pathOf(req: SentRequest): string {
 }
 
 export function scriptedBackEnd(): ScriptedBackEnd {
-  const replies = new Map<string, Reply | ((req: SentRequest) => Reply)>()
-  const t = stubTransport(httpClient, (req) => {
+  const replies = new Map<string, Reply | ((req: SentRequest) => Reply | Promise<Reply>)>()
+  const t = stubTransport(httpClient, async (req) => {
     const r = replies.get(pathOf(req))
-    const reply = typeof r === 'function' ? r(req) : r
+    const reply = await (typeof r === 'function' ? r(req) : r)
     if (reply instanceof Error) return reply
     return { body: JSON.stringify(reply ?? { code: 404, msg: '未知接口', data: null }) }
   })

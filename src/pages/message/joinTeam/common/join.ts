@@ -81,7 +81,8 @@ export function useJoinForm(formRef: Ref<Validatable | undefined>) {
     try {
       if (await send()) showSuccess.value = true
     } finally {
-      busy.value = false
+      // A sent form stays busy while its success modal leads away.
+      if (!showSuccess.value) busy.value = false
     }
   }
 

@@ -62,14 +62,14 @@ describe('last valid day', () => {
   })
 
   it.each([
-    [{ VITE_INVITE_QR_VALID_DAYS: '3' }, 3],
-    [{ VITE_INVITE_QR_VALID_DAYS: ' 14 ' }, 14],
-    [{ VITE_INVITE_QR_VALID_DAYS: '0' }, 0],
-    [{ VITE_INVITE_QR_VALID_DAYS: 'abc' }, 7],
-    [{ VITE_INVITE_QR_VALID_DAYS: '-2' }, 7],
-    [{}, 7],
-  ])('the setting %o gives %i days', (env, days) => {
-    expect(inviteQrValidDays(env)).toBe(days)
+    ['3', 3],
+    [' 14 ', 14],
+    ['0', 0],
+    ['abc', 7],
+    ['-2', 7],
+    [null, 7],
+  ])('the setting %o gives %i days', (setting, days) => {
+    expect(inviteQrValidDays(setting)).toBe(days)
   })
 
   it('the code is valid through its last day and expired the day after', () => {

@@ -10,6 +10,7 @@ import dayjs from 'dayjs'
 import { getStorageSync } from '@/kit'
 import { INVITE_JOIN_PATH, joinWebBaseUrl } from '@/common/tabActions'
 import { ENTERPRISE_INFO_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
+import { inviteQrValidDaysSetting } from '@/config/display'
 
 export { joinWebBaseUrl } from '@/common/tabActions'
 
@@ -20,8 +21,7 @@ export const INVITE_LINK_PATH = '/#/pages/message/joinTeam/fromB?'
 export const DEFAULT_INVITE_QR_VALID_DAYS = 7
 
 /** How many days a QR invitation stays valid after the day it was made (a whole number from 0). */
-export function inviteQrValidDays(env: Record<string, unknown> = import.meta.env as unknown as Record<string, unknown>): number {
-  const raw = env.VITE_INVITE_QR_VALID_DAYS
+export function inviteQrValidDays(raw: unknown = inviteQrValidDaysSetting()): number {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
   return /^\d+$/.test(text) ? Number(text) : DEFAULT_INVITE_QR_VALID_DAYS
 }

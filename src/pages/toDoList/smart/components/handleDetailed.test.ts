@@ -133,6 +133,37 @@ describe('editable or read-only follows the loaded record', () => {
     expect(w!.text()).not.toContain('undefined')
   })
 
+  it('shows the loading state until the record has come, then the device; a failed read offers "重新加载"', async () => {
+    let release!: (a: ReturnType<typeof envelope>) => void
+    let reads = 0
+    backEnd({ [INFO]: () => (++reads === 1 ? new Promise((r) => (release = r)) : envelope(200, OPEN_RECORD)) })
+    w = mount(HandleForm, { attachTo: document.body })
+    await fire('load', { id: '71001', status: '0', sourceType: '41' })
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无')
+    expect(w.find('[data-test="equip-name"]').exists()).toBe(false)
+    release(envelope(500, null, '读取失败'))
+    await settle()
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect(w.find('[data-test="equip-name"]').text()).toBe('2# 配电箱')
+  })
+
+  it('a saved alarm cannot be sent again from the form under the list', async () => {
+    const be = await open({ id: '71001', status: '0', sourceType: '41' })
+    vm().form.processingResults = '已恢复'
+    await vm().submit()
+    await flushPromises()
+    await vm().submit()
+    await flushPromises()
+    expect(be.to(ELECTRIC)).toHaveLength(1)
+    expect(vm().editable).toBe(false)
+  })
+
   it.each([
     [{ processingResults: '' }, false],
     [{ processingResults: '已恢复' }, true],

@@ -12,7 +12,10 @@ export interface AuditSubmitOptions {
   skip?: () => boolean
 }
 
-/** Checks the rules, then sends once at a time; a code-200 answer toasts and goes back. */
+/**
+ * Checks the rules, then sends once at a time; a code-200 answer toasts and goes back, and the
+ * form stays busy until it has gone.
+ */
 export function useAuditSubmit(o: AuditSubmitOptions) {
   const busy = ref(false)
 
@@ -25,13 +28,18 @@ export function useAuditSubmit(o: AuditSubmitOptions) {
     }
     if (busy.value) return
     busy.value = true
+    let leaving = false
     try {
       const res = await call(() => o.send())
       if (res.code !== 200) return
       void showToast({ title: '修改成功', icon: 'warning' })
-      void navigateBack({ delta: 1 })
+      leaving = true
+      await navigateBack({ delta: 1 })
+    } catch {
+      // The page stayed: it may be sent again.
+      leaving = false
     } finally {
-      busy.value = false
+      if (!leaving) busy.value = false
     }
   }
 

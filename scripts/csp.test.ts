@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { brokerOrigins, configuredOrigins, contentSecurityPolicy, cspPlugin, originOf } from './csp'
+
+/** The policy as a map of directive to its sources. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/)
+      return [name, sources]
+    }),
+  )
+}
+
+const DEMO = {
+  VITE_API_PROD_URL: 'http://127.0.0.1:4010',
+  VITE_WEATHER_URL: 'http://127.0.0.1:4010',
+  VITE_MQTT_HOST: '127.0.0.1',
+  VITE_MQTT_PORT: '4010',
+  VITE_MEDIA_PROD_WS_URL: 'wss://media.site.invalid/rtc',
+  VITE_WEATHER_KEY: 'https://key-that-looks-like.invalid',
+  VITE_MQTT_PASSWORD: 'https://pass.invalid',
+  VITE_SUPPORT_EMAIL: 'support@site.invalid',
+  VITE_SUPPORT_ADDRESS: '示例市示例区示例路1号',
+}
+
+describe('the origins of the settings', () => {
+  it.each([
+    ['https://api.site.invalid/base/path?x=1', 'https://api.site.invalid'],
+    ['http://127.0.0.1:4010', 'http://127.0.0.1:4010'],
+    ['wss://media.site.invalid:8443/rtc', 'wss://media.site.invalid:8443'],
+    ['https://{s}.tile.site.invalid/{z}/{x}/{y}.png', 'https://*.tile.site.invalid'],
+    ['  https://h5.site.invalid/#  ', 'https://h5.site.invalid'],
+    ['/static/iconfont/iconfont.ttf', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,x', ''],
+    ['ftp://files.site.invalid', ''],
+    ['support@site.invalid', ''],
+    ['', ''],
+  ])('%s → %s', (address, origin) => {
+    expect(originOf(address)).toBe(origin)
+  })
+
+  it('takes every address setting once, several from the list of further origins, and never a secret', () => {
+    const origins = configuredOrigins({
+      ...DEMO,
+      VITE_TRUSTED_ORIGINS: 'https://files.site.invalid https://oss.site.invalid/bucket,https://files.site.invalid',
+      NOT_A_VITE_SETTING: 'https://other.invalid',
+    })
+    expect(origins).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:4010', 'wss://media.site.invalid', 'https://files.site.invalid', 'https://oss.site.invalid']),
+    )
+    expect(origins.filter((o) => o === 'http://127.0.0.1:4010')).toHaveLength(1)
+    for (const hidden of ['key-that-looks-like', 'pass.invalid', 'other.invalid']) expect(origins.join(' ')).not.toContain(hidden)
+  })
+
+  it.each([
+    [{ VITE_MQTT_HOST: '127.0.0.1', VITE_MQTT_PORT: '4010' }, ['ws://127.0.0.1:4010', 'wss://127.0.0.1:4010']],
+    [{ VITE_MQTT_HOST: 'mq.site.invalid', VITE_MQTT_PORT: '', VITE_MQTT_PROTOCOL: 'wss' }, ['wss://mq.site.invalid']],
+    [{ VITE_MQTT_HOST: 'mq.site.invalid', VITE_MQTT_PORT: '8083', VITE_MQTT_PROTOCOL: 'ws://' }, ['ws://mq.site.invalid:8083']],
+    [{ VITE_MQTT_HOST: 'evil.invalid; script-src *', VITE_MQTT_PORT: '1' }, []],
+    [{}, []],
+  ])('broker %j may be reached at %j', (settings, origins) => {
+    expect(brokerOrigins(settings)).toEqual(origins)
+  })
+})
+
+describe('the policy', () => {
+  const d = directives(contentSecurityPolicy(DEMO))
+
+  it('runs scripts from the app alone: no inline script, no eval, no plug-ins, no foreign base', () => {
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    expect(d['default-src']).toEqual(["'self'"])
+    expect(d['object-src']).toEqual(["'none'"])
+    expect(d['base-uri']).toEqual(["'self'"])
+    expect(d['form-action']).toEqual(["'self'"])
+    expect(Object.values(d).flat()).not.toContain("'unsafe-eval'")
+  })
+
+  it('lets the app reach its back end, broker, weather and media servers and show their pictures', () => {
+    for (const src of ["'self'", 'http://127.0.0.1:4010', 'ws://127.0.0.1:4010', 'wss://media.site.invalid', 'data:', 'blob:']) {
+      expect(d['connect-src']).toContain(src)
+    }
+    for (const src of ["'self'", 'http://127.0.0.1:4010', 'data:', 'blob:']) expect(d['img-src']).toContain(src)
+    expect(d['media-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'wss://media.site.invalid']))
+    expect(d['worker-src']).toEqual(["'self'", 'blob:'])
+  })
+
+  it('the broker is not a source of pictures or frames, and no directive holds a secret', () => {
+    expect(d['img-src']).not.toContain('ws://127.0.0.1:4010')
+    expect(d['frame-src']).not.toContain('ws://127.0.0.1:4010')
+    expect(contentSecurityPolicy(DEMO)).not.toMatch(/pass\.invalid|key-that-looks-like/)
+  })
+})
+
+describe('the build plugin', () => {
+  function transform(html: string, env: Record<string, string>): string {
+    const plugin = cspPlugin()
+    ;(plugin.configResolved as (c: unknown) => void)({ env })
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string }
+    return hook.handler(html)
+  }
+
+  it('puts the policy right after the character set, before every script', () => {
+    const out = transform('<html><head><meta charset="UTF-8" /><title>x</title><script src="./a.js"></script></head></html>', DEMO)
+    const meta = out.indexOf('http-equiv="Content-Security-Policy"')
+    expect(meta).toBeGreaterThan(out.indexOf('charset'))
+    expect(meta).toBeLessThan(out.indexOf('<script'))
+    expect(out).toContain("script-src 'self' 'wasm-unsafe-eval'")
+  })
+
+  it('a page without a character set gets the policy at the top of its head', () => {
+    const out = transform('<html><head><script src="./a.js"></script></head></html>', {})
+    expect(out.indexOf('Content-Security-Policy')).toBeLessThan(out.indexOf('<script'))
+  })
+})

@@ -1,0 +1,36 @@
+/**
+ * Addresses and keys of the outside services and web pages the app reaches, each read by its
+ * own name when it is asked for, so the build puts into a chunk only the settings that chunk
+ * uses. The REST table is in `./env`, the broker in `./mqtt`.
+ */
+import { settingText } from './text'
+
+/** The public weather service of the home tab and the watermark camera. */
+export const weatherUrlSetting = (): string => settingText(import.meta.env.VITE_WEATHER_URL)
+/** The weather service's access key. */
+export const weatherKeySetting = (): string => settingText(import.meta.env.VITE_WEATHER_KEY)
+
+/** The safety regulations page opened from the confirm modal. */
+export const regulationUrlSetting = (): string => settingText(import.meta.env.VITE_REGULATION_URL)
+/** The outside document-preview service. */
+export const docPreviewUrlSetting = (): string => settingText(import.meta.env.VITE_DOC_PREVIEW_URL)
+/** The web build that serves the invitation join pages. */
+export const joinWebBaseUrlSetting = (): string => settingText(import.meta.env.VITE_JOIN_WEB_BASE_URL)
+/** The host of the agreement and policy pages. */
+export const agreementHostSetting = (): string => settingText(import.meta.env.VITE_AGREEMENT_HOST)
+/** The app's store page (iOS updates). */
+export const appStoreUrlSetting = (): string => settingText(import.meta.env.VITE_APP_STORE_URL)
+/** The administration console's login page named under a link invitation. */
+export const consoleLoginUrlSetting = (): string => settingText(import.meta.env.VITE_CONSOLE_LOGIN_URL)
+/** The test address of the web pages shown in web views. */
+export const envWebViewSetting = (): string => settingText(import.meta.env.VITE_ENV_WEBVIEW)
+/** The icon font's address. */
+export const iconFontUrlSetting = (): string => settingText(import.meta.env.VITE_ICON_FONT_URL)
+
+/** The media server of the helmet calls, per environment (development uses the test one). */
+export function mediaServerSettings() {
+  return {
+    test: { ws: settingText(import.meta.env.VITE_MEDIA_TEST_WS_URL), http: settingText(import.meta.env.VITE_MEDIA_TEST_HTTP_URL) },
+    prod: { ws: settingText(import.meta.env.VITE_MEDIA_PROD_WS_URL), http: settingText(import.meta.env.VITE_MEDIA_PROD_HTTP_URL) },
+  }
+}
