@@ -5,6 +5,8 @@ import type { SessionIdsBody } from './messageApi'
 import type { TodoMatter } from './todoApi'
 
 export { sysMsgSelectPageList } from './messageApi'
+export { waterUseTrend } from './waterDeviceApi'
+export type { WaterTrend } from './waterDeviceApi'
 export type { SysMsg, MsgListQuery, MsgListParameter, SessionIdsBody } from './messageApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -28,13 +30,6 @@ export interface ProjectSurvey {
 export interface ChartSeriesData {
   series?: Array<{ name?: string; data: number[]; [key: string]: unknown }>
   xAxis?: { data: string[]; [key: string]: unknown }
-  [key: string]: unknown
-}
-
-/** Water use of today (`thisY`) against yesterday (`lastY`), one value per hour. */
-export interface WaterTrend {
-  thisY?: { ydata: number[]; [key: string]: unknown }
-  lastY?: { ydata: number[]; [key: string]: unknown }
   [key: string]: unknown
 }
 
@@ -67,10 +62,6 @@ export const sysTodoMatterPageListIndex = (data: PageQuery<SessionIdsBody & { st
 /** Electricity of today (`series[0]`) against yesterday (`series[1]`). */
 export const costElectricByDay = (data: ProjectScopeBody) =>
   httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, SIGNED)
-
-/** Body: {enterpriseId, projectId, type 0, dateTime: today "YYYY-MM-DD"}. */
-export const waterUseTrend = (data: ProjectScopeBody & { type: number; dateTime: string }) =>
-  httpClient.post<WaterTrend>('/smartConstruction/app/water/waterUseTrend', data, SIGNED)
 
 export const equipAlarm = (data: ProjectScopeBody) =>
   httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, SIGNED)

@@ -1,9 +1,14 @@
-/** To-do endpoints: to-dos and their counts, enterprise audit to-dos, electricity and water alarm handling. Every call carries the stored token. */
+/** To-do endpoints: to-dos and their counts, enterprise audit to-dos; the device alarm handling of the smart modules. Every call carries the stored token. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { SessionIdsBody } from './messageApi'
 
 export type { SessionIdsBody } from './messageApi'
+
+// Device alarms are the smart modules' own; the to-do centre reads and saves them through the
+// same wrappers (`electricEquipAlarmHandle` is the electricity module's `equipAlarmHandle`).
+export { getEquipAlarmHandleInfo, equipAlarmHandle as electricEquipAlarmHandle } from './electricSafetyApi'
+export type { EquipAlarmHandling, EquipAlarmHandleBody } from './electricSafetyApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -108,18 +113,6 @@ export interface EnterpriseAuditRecord {
   [key: string]: unknown
 }
 
-/** The handling of an electricity or water alarm. */
-export interface EquipAlarmHandling {
-  id?: Id
-  handleTime?: string
-  frontImg?: string
-  afterImg?: string
-  handleContent?: string
-  processingResults?: string | number
-  remark?: string
-  [key: string]: unknown
-}
-
 /** Per-kind counts of the to-do tab. */
 export const sysTodoMatterGetUserReadMsgNum = (data: SessionIdsBody) =>
   httpClient.post<TodoKindSummary[]>('/system/app/sys-todo-matter/getUserReadMsgNum', data, SIGNED)
@@ -137,16 +130,6 @@ export const getEnterpriseAuditMessageDetails = (data: { sourceId: Id; [key: str
 /** Sends a corrected registration back to audit. */
 export const sysEnterpriseInformationUpdate = (data: EnterpriseUpdateBody) =>
   httpClient.post<unknown>('/system/app/sys-enterprise-information/update', data, SIGNED)
-
-/**
- * The handling record of an alarm; `type` is the to-do's `sourceType` from the lists, 1
- * (electricity) or 2 (water) from the handling form. Empty `data` when there is none.
- */
-export const getEquipAlarmHandleInfo = (data: { id: Id; type: number | string; [key: string]: unknown }) =>
-  httpClient.post<EquipAlarmHandling | null>('/smartConstruction/app/site/getEquipAlarmHandleInfo', data, SIGNED)
-
-export const electricEquipAlarmHandle = (data: EquipAlarmHandling) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/equipAlarmHandle', data, SIGNED)
 
 /** The user's unread to-dos (`unReadTodoNum`), for the badge of the tab 待办. */
 export const sysTodoMatterGetUserUnReadNum = (data: SessionIdsBody) =>

@@ -1,10 +1,28 @@
-/** Water-alarm handling of the smart water module. Every call carries the stored token. */
+/**
+ * Safety supervision of smart water: the alarm list and the save of a handling. The handling
+ * record is read through the one wrapper of smart electricity. Every call carries the stored token.
+ */
 import { httpClient } from './http'
-import type { HeaderRecord } from '@/types/api'
-import type { EquipAlarmHandling } from './todoApi'
+import type { HeaderRecord, PageQuery, PageResult } from '@/types/api'
+import type { EquipAlarm, EquipAlarmFilter, EquipAlarmHandleBody } from './electricSafetyApi'
+
+export { getEquipAlarmHandleInfo } from './electricSafetyApi'
+export type { EquipAlarm, EquipAlarmFilter, EquipAlarmHandleBody, EquipAlarmHandling, EquipAlarmHandleInfoQuery } from './electricSafetyApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
-/** Saves the handling of a water alarm (`id` is the alarm's id, `handleTime` "YYYY-MM-DD"). */
-export const waterMonitoringHandle = (data: EquipAlarmHandling) =>
+/** The water list's filter: the alarm type is a code of the back end, 0, or empty. */
+export interface WaterAlarmFilter extends EquipAlarmFilter {
+  waterAlarmType: number | ''
+}
+
+export const waterMonitoring = (data: PageQuery<WaterAlarmFilter>) =>
+  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/water/waterMonitoring', data, SIGNED)
+
+/** The water alarm trend; its body and answer are the caller's. */
+export const alarmTrendApp = (data?: Record<string, unknown>) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/alarmTrendApp', data, SIGNED)
+
+/** Saves the handling of a water alarm (also the to-dos of source types 42 and 46). */
+export const waterMonitoringHandle = (data: EquipAlarmHandleBody) =>
   httpClient.post<unknown>('/smartConstruction/app/water/waterMonitoringHandle', data, SIGNED)

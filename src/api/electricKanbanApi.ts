@@ -1,0 +1,75 @@
+/** The smart-electricity dashboard: devices, alarm counts by period and by category, alarm trend. Every call carries the stored token. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id } from '@/types/api'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** The current project and enterprise. */
+export interface KanbanScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  [key: string]: unknown
+}
+
+/** The project's electricity devices at a glance. */
+export interface ElectricOverview {
+  /** Share online, a percentage without the sign. */
+  onLineRate?: number | string
+  onLine?: number
+  offLine?: number
+  /** All devices of the project. */
+  equiptQuantity?: number
+  /** Devices monitored as boxes (电箱监测). */
+  electricBox?: number
+  /** Devices monitored as meters (电能监测). */
+  electricMeter?: number
+  [key: string]: unknown
+}
+
+/**
+ * Warning or alarm counts of today, this week and this month (`…Num`), of the span before each
+ * (`…NumUp`) and the change in percent (`…Proportion`, a number or "-" when there is none).
+ */
+export interface AlarmPeriodStats {
+  dayNum?: number
+  dayNumUp?: number
+  dayProportion?: number | string | null
+  weekNum?: number
+  weekNumUp?: number
+  weekProportion?: number | string | null
+  monthNum?: number
+  monthNumUp?: number
+  monthProportion?: number | string | null
+  [key: string]: unknown
+}
+
+/** One category of the alarm classification. */
+export interface AlarmClassCount {
+  key?: string
+  value?: number
+  [key: string]: unknown
+}
+
+/** The alarm trend: element 0 of `series` holds the alarms, element 1 the warnings. */
+export interface AlarmTrendSeries {
+  xAxis?: string[]
+  series?: Array<{ name?: string; data?: number[]; [key: string]: unknown }>
+  [key: string]: unknown
+}
+
+/** 2 warnings (预警), 1 alarms (报警). */
+export type AlarmKind = 1 | 2
+
+export const kanbanEquipmentOverview = (data: KanbanScope) =>
+  httpClient.post<ElectricOverview>('/smartConstruction/app/scs-config-kanban/equipmentOverview', data, SIGNED)
+
+export const kanbanPoliceStatistics = (data: KanbanScope & { state: AlarmKind }) =>
+  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/scs-config-kanban/policeStatistics', data, SIGNED)
+
+/** `timeType` is the period code (1 or 2). */
+export const alarmClassification = (data: KanbanScope & { timeType: number; state: AlarmKind }) =>
+  httpClient.post<AlarmClassCount[]>('/smartConstruction/app/scs-config-kanban/alarmClassification', data, SIGNED)
+
+/** `dateType` is the period code (1 or 2); the body names no project of its own. */
+export const kanbanAlarmTrend = (data: { enterpriseId: Id | ''; dateType: number; [key: string]: unknown }) =>
+  httpClient.post<AlarmTrendSeries>('/smartConstruction/app/scs-config-kanban/alarmTrend', data, SIGNED)

@@ -1,0 +1,162 @@
+/**
+ * Water devices and their statistics: the paged device list, the area tree with device counts,
+ * the online counts, create, update and delete, the vendors of a kind, and the water use of a
+ * day. Every call carries the stored token.
+ */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
+
+export { getPowerEquipInfoById } from './electricDetailApi'
+export type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+type OpenBody = Record<string, unknown>
+
+/** Water device kinds (also the list categories): "2" 智能水表, "6" 智能压力表. */
+export type WaterDeviceType = '2' | '6'
+
+/** A row of the water device list. */
+export interface WaterDeviceRow {
+  id: Id
+  equipName?: string
+  serialNum?: string
+  /** 1 online, 0 offline. */
+  isOnLine?: number | string
+  type?: WaterDeviceType | string | number
+  [key: string]: unknown
+}
+
+/** A water device as its detail answer gives it. */
+export interface WaterDeviceDetail {
+  equipName?: string
+  type?: WaterDeviceType | string
+  companyId?: Id
+  companyName?: string
+  serialNum?: string
+  areaId?: Id
+  areaName?: string
+  address?: string
+  remarks?: string
+  transformerRatio?: string | number
+  level?: string
+  levelName?: string
+  /** Water meter base. */
+  initValue?: string | number
+  [key: string]: unknown
+}
+
+/** A new water device; `cateType` and `type` both carry the kind. */
+export interface WaterDeviceCreateBody {
+  projectId: Id
+  equipName: string
+  cateType: WaterDeviceType | string
+  type: WaterDeviceType | string
+  companyId: Id
+  serialNum: string
+  address?: string
+  /** `dictValue` of `jm_im_level_water`. */
+  level?: string
+  areaId: Id
+  remarks?: string
+  initValue?: string | number
+  [key: string]: unknown
+}
+
+export interface WaterDeviceUpdateBody extends WaterDeviceCreateBody {
+  id: Id
+}
+
+/** A vendor of a water device kind. */
+export interface WaterVendor {
+  companyId: Id
+  companyName: string
+  [key: string]: unknown
+}
+
+/** `parameter` of the water device list. */
+export interface WaterDeviceFilter {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  type: WaterDeviceType | number
+  areaId?: Id | ''
+  onLineState: OnLineState
+  /** Always empty. */
+  equipName: string
+  [key: string]: unknown
+}
+
+export interface WaterTreeQuery {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  type: WaterDeviceType | number
+  onLineState: OnLineState
+  [key: string]: unknown
+}
+
+export interface WaterStatusQuery {
+  projectId: Id | ''
+  enterpriseId: Id | ''
+  type: WaterDeviceType | number
+  areaId?: Id | ''
+  [key: string]: unknown
+}
+
+/** `list[0].value` the online count, `list[1].value` the offline count. */
+export interface WaterStatus {
+  list?: Array<{ name?: string; value?: number; [key: string]: unknown }>
+  [key: string]: unknown
+}
+
+/** The current project and enterprise. */
+export interface WaterScopeBody {
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
+  [key: string]: unknown
+}
+
+/** Water use of today (`thisY`) against yesterday (`lastY`), one value per hour. */
+export interface WaterTrend {
+  thisY?: { ydata: number[]; [key: string]: unknown }
+  lastY?: { ydata: number[]; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+export const waterSelectPageList = (data: PageQuery<WaterDeviceFilter>) =>
+  httpClient.post<PageResult<WaterDeviceRow>>('/smartConstruction/app/water/selectPageList', data, SIGNED)
+
+export const waterQueryTreeArea = (data: WaterTreeQuery) =>
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/queryTreeArea', data, SIGNED)
+
+export const waterMonitor = (data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/waterMonitor', data, SIGNED)
+
+export const ratioWaterRing = (data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/ratioWaterRing', data, SIGNED)
+
+export const statisticsWaterPeak = (data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/statisticsWaterPeak', data, SIGNED)
+
+/** Body: {enterpriseId, projectId, type 0 (today against yesterday), dateTime: today "YYYY-MM-DD"}. */
+export const waterUseTrend = (data: WaterScopeBody & { type: number; dateTime: string }) =>
+  httpClient.post<WaterTrend>('/smartConstruction/app/water/waterUseTrend', data, SIGNED)
+
+export const theNewEquipment = (data: WaterDeviceCreateBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/theNewEquipment', data, SIGNED)
+
+export const waterCompanyList = (data: { type: WaterDeviceType | string; [key: string]: unknown }) =>
+  httpClient.post<WaterVendor[]>('/smartConstruction/app/water/companyList', data, SIGNED)
+
+export const updateEquipment = (data: WaterDeviceUpdateBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/updateEquipment', data, SIGNED)
+
+/** Deletes the devices of the list (the callers send one id). */
+export const deleteEquipment = (ids: Id[]) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/deleteEquipment', ids, SIGNED)
+
+export const selectEquipmentStatus = (data: WaterStatusQuery) =>
+  httpClient.post<WaterStatus>('/smartConstruction/app/water-use-kanban/selectEquipmentStatus', data, SIGNED)
+
+export const getWaterEquipInfoById = (data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<WaterDeviceDetail>('/smartConstruction/app/water/getWaterEquipInfoById', data, SIGNED)
