@@ -1,6 +1,6 @@
 import { nowText, type UserRecord } from '../db'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { alarmHandlingFixtures, patrolCheckInFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
+import { patrolCheckInFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 
 /** A to-do as the back end keeps it. */
@@ -18,8 +18,6 @@ interface TodoRow extends UserItem {
 
 interface UserTodoState {
   todos: TodoRow[]
-  /** Handling records saved by the user, by alarm id. */
-  handled: Map<number, Record<string, unknown>>
 }
 
 function dayOf(daysAgo: number): string {
@@ -47,7 +45,6 @@ export function userTodoState(user: UserRecord): UserTodoState {
           }
           return row
         }),
-      handled: new Map(),
     }
     stateOf.set(user, s)
   }
@@ -104,8 +101,8 @@ function pageOf(rows: TodoRow[], body: Record<string, unknown>) {
 }
 
 /**
- * To-dos and their counts, alarm handling and the patrol check-in. The system to-dos (kind 1) and
- * the enterprise audits are answered by the enterprise audit routes.
+ * To-dos and their counts and the patrol check-in. The system to-dos (kind 1) and the enterprise
+ * audits are answered by the enterprise audit routes, the device alarms by the device alarm routes.
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sys-todo-matter/getUserUnReadNum', signed((c, who, body) => {
@@ -141,24 +138,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
     const rows = filtered(userTodoState(who.user).todos, { ...p, type: 5 }, who)
     return c.json(ok(pageOf(rows, body)))
-  }))
-
-  app.post('/smartConstruction/app/site/getEquipAlarmHandleInfo', signed((c, who, body) => {
-    const id = idOf(body.id)
-    if (id === undefined) return c.json(fail('告警不存在'))
-    const saved = userTodoState(who.user).handled.get(id)
-    const base = alarmHandlingFixtures[id]
-    return c.json(ok(saved ?? (base ? { ...base } : null)))
-  }))
-
-  app.post('/smartConstruction/app/electric/equipAlarmHandle', signed((c, who, body) => {
-    const id = idOf(body.id)
-    if (id === undefined || !alarmHandlingFixtures[id]) return c.json(fail('告警不存在'))
-    if (!textOf(body.handleContent)) return c.json(fail('请输入处理内容'))
-    const s = userTodoState(who.user)
-    s.handled.set(id, { ...alarmHandlingFixtures[id], ...body, id })
-    for (const r of s.todos) if (r.sourceId === id && (r.sourceType === 41 || r.sourceType === 42)) r.status = 1
-    return c.json(ok(null, '处理成功'))
   }))
 
   app.post('/inspection/app/inspection-report/selectByInspection', signed((c, who, body) => {

@@ -1,0 +1,50 @@
+import { isMember, perDb, type MockDb } from '../db'
+import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { taskConfigFixtures, type TaskConfigFixture } from '../fixtures/powerWater'
+import { parameterOf } from './powerWaterDevice'
+
+export type TaskConfigRecord = TaskConfigFixture
+
+/** The alarm-push configurations of every project and module; a reset brings the fixtures back. */
+export const taskConfigState = perDb(() => ({ rows: taskConfigFixtures.map((r) => ({ ...r })) }))
+
+const visible = (db: MockDb, who: Caller, r: TaskConfigRecord) => isMember(db, who.user.id, r.enterpriseId)
+
+/** Receivers are user ids joined by ","; every part must be one. */
+const RECEIVERS = /^\d+(,\d+)*$/
+
+/** The alarm-push configurations (`ProjectTaskConfig`) of smart electricity, smart water and environment monitoring. */
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post('/project/app/project-task-config/selectPageList', signed((c, who, body) => {
+    const db = c.get('db')
+    const p = parameterOf(body)
+    const projectId = idOf(p.projectId)
+    const state = idOf(p.state)
+    const rows = taskConfigState(db).rows.filter(
+      (r) => visible(db, who, r) && (projectId === undefined || r.projectId === projectId) && (state === undefined || r.state === state),
+    )
+    const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
+    const current = Math.max(1, idOf(body.current) ?? 1)
+    return c.json(ok({ records: rows.slice((current - 1) * size, current * size).map((r) => ({ ...r })), total: rows.length, size, current }))
+  }))
+
+  app.post('/project/app/project-task-config/get/:id', signed((c, who) => {
+    const db = c.get('db')
+    const r = taskConfigState(db).rows.find((x) => x.id === idOf(c.req.param('id')))
+    return r && visible(db, who, r) ? c.json(ok({ ...r })) : c.json(fail('配置不存在'))
+  }))
+
+  app.post('/project/app/project-task-config/update', signed((c, who, body) => {
+    const db = c.get('db')
+    const r = taskConfigState(db).rows.find((x) => x.id === idOf(body.id))
+    if (!r || !visible(db, who, r)) return c.json(fail('配置不存在'))
+    const receivers = textOf(body.infoReceivers)
+    if (receivers && !RECEIVERS.test(receivers)) return c.json(fail('警报推送人有误'))
+    const sms = idOf(body.smsInform)
+    if (sms !== 0 && sms !== 1) return c.json(fail('短信推送设置有误'))
+    r.infoReceivers = receivers
+    r.infoReceiversName = textOf(body.infoReceiversName)
+    r.smsInform = sms
+    return c.json(ok(null, '修改成功'))
+  }))
+}
