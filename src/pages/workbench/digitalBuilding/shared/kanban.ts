@@ -5,6 +5,7 @@
  */
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
+import { dataOf, isRecord } from './session'
 
 /** Chart colours. */
 export const COLORS = {
@@ -32,14 +33,8 @@ export const WATER_PERIODS = [
   { name: '本月', value: 1 },
 ] as const
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+export { dataOf, isRecord }
 
-/** The `data` of a code-200 answer, or undefined. */
-export function dataOf(res: unknown): unknown {
-  return isRecord(res) && res.code === 200 ? res.data : undefined
-}
 
 /** A count as shown: a number (or digits) as it is, anything else 0. */
 export function countOf(v: unknown): number {

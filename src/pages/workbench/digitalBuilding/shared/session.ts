@@ -19,6 +19,10 @@ export const storedProjectName = (): string => storedText(PROJECT_KEY, 'projectN
 /** `projectName` of `jmApp-proInfo`. */
 export const storedProInfoName = (): string => storedText(PROJECT_INFO_KEY, 'projectName')
 
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
 /** A shown text: texts as they are, numbers as text, anything else (missing, null) empty. */
 export function shown(v: unknown): string {
   if (typeof v === 'string') return v
@@ -41,6 +45,11 @@ export function isId(v: unknown): v is Id {
 export function withQuery(page: string, query: Array<[string, unknown]>): string {
   const qs = query.map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`).join('&')
   return qs ? `${page}?${qs}` : page
+}
+
+/** The `data` of a code-200 answer, or undefined. */
+export function dataOf(res: unknown): unknown {
+  return isRecord(res) && res.code === 200 ? res.data : undefined
 }
 
 /** Whether an answer carries code 200. */
