@@ -1,0 +1,222 @@
+/**
+ * The alarm-push configuration of a monitoring module (`ProjectTaskConfig`): its list page and its
+ * form page, shared by the modules that push alarms (smart electricity, smart water, environment
+ * monitoring). A module gives its `state`, the code that lets a row open, and its form's route.
+ *
+ * The list loads each time it is shown (so a saved form shows on return), grows by 10 at the
+ * bottom and returns to the workbench after the back key. The form loads one record, takes its
+ * receivers from the person picker through the root store and saves them joined by ",".
+ */
+import { ref, watch, type Ref } from 'vue'
+import { getStorageSync, navigateBack, navigateTo, onBackPress, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, switchTab } from '@/kit'
+import {
+  projectTaskConfigGet,
+  projectTaskConfigSelectPageList,
+  projectTaskConfigUpdate,
+  type ProjectTaskConfig,
+  type TaskConfigState,
+} from '@/api/taskConfigApi'
+import { useRootStore } from '@/store'
+import { checkPerMission } from '@/utils/permission'
+import { ENTERPRISE_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
+import type { Id } from '@/types/api'
+import { NETWORK_TOAST, useGrowList } from './growList'
+
+export const RECEIVERS_REQUIRED = '请选择警报推送人'
+export const PERSON_PICKER = '/components/userTree'
+export const WORKBENCH_TAB = '/pages/workbench/workbench'
+/** The receivers' names show their first 10 characters in the list. */
+export const RECEIVERS_CUT = 10
+const BACK_DELAY_MS = 100
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** The receivers' names of a row: longer than 10 characters, the first 10 and "...". */
+export function receiversLine(names: unknown): string {
+  const t = text(names)
+  return t.length > RECEIVERS_CUT ? `${t.slice(0, RECEIVERS_CUT)}...` : t
+}
+
+/**
+ * The receivers as the person picker wants them: the parts of the comma text, a part that reads
+ * as a safe integer as a number (the picker matches by value and type), a longer id as its text;
+ * a list of picked ids as it is; nothing gives an empty list.
+ */
+export function splitReceivers(receivers: unknown): Id[] {
+  if (Array.isArray(receivers)) return receivers.filter((v): v is Id => typeof v === 'number' || (typeof v === 'string' && v !== ''))
+  return text(receivers)
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => (/^\d+$/.test(p) && Number.isSafeInteger(Number(p)) ? Number(p) : p))
+}
+
+/** The receivers as they are saved: a list joined by ",", a text as it is. */
+export function joinReceivers(receivers: unknown): string {
+  return Array.isArray(receivers) ? receivers.map(text).join(',') : text(receivers)
+}
+
+function storedField(key: string, field: string): unknown {
+  const record: unknown = getStorageSync(key)
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined
+}
+
+const storedId = (key: string): Id | '' => {
+  const v = storedField(key, 'id')
+  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : ''
+}
+
+async function call<T>(run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run()
+  } catch {
+    void showToast({ title: NETWORK_TOAST, icon: 'none' })
+    return undefined
+  }
+}
+
+export interface TaskConfigListOptions {
+  state: TaskConfigState
+  /** The code that lets a row open its form. */
+  settingPerm: string
+  /** The form page, opened with `?id=` and the row's id. */
+  formRoute: string
+}
+
+export function useTaskConfigList(options: TaskConfigListOptions) {
+  const list = useGrowList<ProjectTaskConfig>({
+    fetch: (size) =>
+      projectTaskConfigSelectPageList({
+        current: 1,
+        size,
+        parameter: {
+          projectId: storedId(PROJECT_KEY),
+          enterpriseId: storedId(ENTERPRISE_INFO_KEY),
+          state: options.state,
+          projectName: text(storedField(PROJECT_KEY, 'projectName')),
+        },
+      }),
+    // A failed load keeps the rows shown.
+    keepRowsOnFail: true,
+  })
+  const { rows: infoList, total, size, end: noShow, loading } = list
+
+  const getConfigList = () => list.load()
+
+  /** More rows while the list is below its total (the end marker off); else the end marker. */
+  function reachBottom(): Promise<void> {
+    if (total.value !== null && size.value < total.value) noShow.value = false
+    return list.reachBottom()
+  }
+
+  function Todetail(row: ProjectTaskConfig): void {
+    if (!checkPerMission(options.settingPerm)) return
+    void navigateTo({ url: `${options.formRoute}?id=${encodeURIComponent(text(row.id))}` }).catch(() => undefined)
+  }
+
+  onShow(() => void getConfigList())
+  onPullDownRefresh(() => {
+    void getConfigList()
+    stopPullDownRefresh()
+  })
+  onReachBottom(() => void reachBottom())
+  onBackPress(() => {
+    setTimeout(() => void switchTab({ url: WORKBENCH_TAB }).catch(() => undefined), BACK_DELAY_MS)
+    return true
+  })
+
+  return { list, infoList, total, size, noShow, loading, getConfigList, reachBottom, Todetail }
+}
+
+/** The form: the record's id and project, its SMS switch, its project name and its receivers. */
+export interface TaskConfigForm {
+  id: Id | ''
+  projectId: Id | ''
+  smsInform: number
+  projectName: string
+  /** The loaded comma text, or the list of ids picked since. */
+  infoReceivers: string | Id[]
+  infoReceiversName: string
+}
+
+export interface TaskConfigFormOptions {
+  /** The project name shown until the record arrives. */
+  initialProjectName?: () => string
+}
+
+export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
+  const rootStore = useRootStore()
+  const form: Ref<TaskConfigForm> = ref({
+    id: '',
+    projectId: storedId(PROJECT_KEY),
+    smsInform: 0,
+    projectName: options.initialProjectName?.() ?? '',
+    infoReceivers: '',
+    infoReceiversName: '',
+  })
+  const receiversError = ref('')
+  const saving = ref(false)
+
+  /** The record's receivers, SMS switch and project name. */
+  async function getInfo(): Promise<void> {
+    if (form.value.id === '') return
+    const res = await call(() => projectTaskConfigGet(form.value.id))
+    if (res?.code !== 200 || !res.data || typeof res.data !== 'object') return
+    const d = res.data as ProjectTaskConfig
+    form.value.infoReceivers = text(d.infoReceivers)
+    form.value.infoReceiversName = text(d.infoReceiversName)
+    form.value.smsInform = Number(d.smsInform) === 1 ? 1 : 0
+    form.value.projectName = text(d.projectName)
+  }
+
+  /** Hands the current receivers to the picker, then opens it. */
+  function toUserView(): void {
+    rootStore.setUserIdList(splitReceivers(form.value.infoReceivers))
+    void navigateTo({ url: PERSON_PICKER }).catch(() => undefined)
+  }
+
+  // The picker's choice arrives in the root store.
+  watch(
+    () => rootStore.userList,
+    (list) => {
+      const persons = Array.isArray(list) ? list : []
+      form.value.infoReceivers = persons.map((p) => p.id as Id)
+      form.value.infoReceiversName = persons.map((p) => text(p.nickName)).join(',')
+      if (form.value.infoReceiversName) receiversError.value = ''
+    },
+  )
+
+  async function updateConfig(): Promise<boolean> {
+    saving.value = true
+    try {
+      const { id, projectId, smsInform, projectName, infoReceivers, infoReceiversName } = form.value
+      if (id === '') return false
+      const res = await call(() =>
+        projectTaskConfigUpdate({ id, projectId, smsInform, projectName, infoReceivers: joinReceivers(infoReceivers), infoReceiversName }),
+      )
+      // A refused save has been shown by the client; the form keeps every entry.
+      if (res?.code !== 200) return false
+      void navigateBack({ delta: 1 }).catch(() => undefined)
+      return true
+    } finally {
+      saving.value = false
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (saving.value) return
+    if (!form.value.infoReceiversName) {
+      receiversError.value = RECEIVERS_REQUIRED
+      return
+    }
+    receiversError.value = ''
+    form.value.infoReceivers = joinReceivers(form.value.infoReceivers)
+    await updateConfig()
+  }
+
+  return { form, receiversError, saving, getInfo, toUserView, submit, updateConfig }
+}
