@@ -79,6 +79,12 @@ async function call<T>(run: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
+/** A page answer whose `records` is a list, else undefined: a malformed answer counts as a failed load. */
+function recordsListed(res: unknown): unknown {
+  const data = res && typeof res === 'object' && (res as { code?: unknown }).code === 200 ? (res as { data?: unknown }).data : undefined
+  return data && typeof data === 'object' && Array.isArray((data as { records?: unknown }).records) ? res : undefined
+}
+
 export interface TaskConfigListOptions {
   state: TaskConfigState
   /** The code that lets a row open its form. */
@@ -89,17 +95,19 @@ export interface TaskConfigListOptions {
 
 export function useTaskConfigList(options: TaskConfigListOptions) {
   const list = useGrowList<ProjectTaskConfig>({
-    fetch: (size) =>
-      projectTaskConfigSelectPageList({
-        current: 1,
-        size,
-        parameter: {
-          projectId: storedId(PROJECT_KEY),
-          enterpriseId: storedId(ENTERPRISE_INFO_KEY),
-          state: options.state,
-          projectName: text(storedField(PROJECT_KEY, 'projectName')),
-        },
-      }),
+    fetch: async (size) =>
+      recordsListed(
+        await projectTaskConfigSelectPageList({
+          current: 1,
+          size,
+          parameter: {
+            projectId: storedId(PROJECT_KEY),
+            enterpriseId: storedId(ENTERPRISE_INFO_KEY),
+            state: options.state,
+            projectName: text(storedField(PROJECT_KEY, 'projectName')),
+          },
+        }),
+      ),
     // A failed load keeps the rows shown.
     keepRowsOnFail: true,
   })

@@ -52,6 +52,15 @@ export function dataOf(res: unknown): unknown {
   return isRecord(res) && res.code === 200 ? res.data : undefined
 }
 
+/**
+ * A page answer whose `records` is a list, or undefined: the growing list takes a malformed
+ * answer (no `data`, `records` no list) as a failed load, as it takes a refused one.
+ */
+export function wellFormedPage(res: unknown): unknown {
+  const data = dataOf(res)
+  return isRecord(data) && Array.isArray(data.records) ? res : undefined
+}
+
 /** Whether an answer carries code 200. */
 export const isOk = (res: unknown): boolean => !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
 
