@@ -4,6 +4,7 @@
  */
 import { electricQueryTreeArea, electricStatus, powerEquipListPage, powerEquipSave, type ElectricCateType, type OnLineState } from '@/api/powerWaterDeviceApi'
 import { deleteEquipment, selectEquipmentStatus, waterQueryTreeArea, waterSelectPageList, type WaterDeviceType } from '@/api/waterDeviceApi'
+import type { InjectionKey } from 'vue'
 import type { Id } from '@/types/api'
 import { codeOf, dataOf, isRecord, shown, storedEnterpriseId, storedProjectId, withQuery } from './session'
 
@@ -15,6 +16,9 @@ export interface AreaEntry {
   name: string
   number: number
 }
+
+/** The rows of a device list by id, each with the way to close its swipe actions. */
+export const DEVICE_ROWS: InjectionKey<Map<string, () => void>> = Symbol('device rows')
 
 export const ALL_AREAS = '全部区域'
 const AREA_NAME_CUT = 5

@@ -1,4 +1,5 @@
 /** What the smart-site pages read of the session, and small helpers of their rows and answers. */
+import { toRaw } from 'vue'
 import { getStorageSync, showToast } from '@/kit'
 import { PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import { NETWORK_TOAST } from '@/mixins/growList'
@@ -59,6 +60,31 @@ export function dataOf(res: unknown): unknown {
 export function wellFormedPage(res: unknown): unknown {
   const data = dataOf(res)
   return isRecord(data) && Array.isArray(data.records) ? res : undefined
+}
+
+function sameRow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]))
+}
+
+/**
+ * The answer with its rows swapped for the rows already shown where a row came back unchanged
+ * (same id, same fields), so that a grown list draws only its new and changed rows.
+ */
+export function reuseRows<T extends { id?: unknown }>(res: unknown, shownRows: readonly T[]): unknown {
+  const data = dataOf(res)
+  if (!isRecord(data) || !Array.isArray(data.records)) return res
+  const byId = new Map<unknown, T>()
+  for (const row of shownRows) {
+    const raw = toRaw(row)
+    if (raw && raw.id !== undefined) byId.set(raw.id, raw)
+  }
+  const records = data.records.map((r: unknown) => {
+    if (!isRecord(r)) return r
+    const prev = byId.get(r.id) as Record<string, unknown> | undefined
+    return prev && sameRow(prev, r) ? prev : r
+  })
+  return { ...(res as Record<string, unknown>), data: { ...data, records } }
 }
 
 /** Whether an answer carries code 200. */

@@ -1,0 +1,181 @@
+/**
+ * Times the growing lists in a phone browser (run: npx tsx scripts/bench-lists.ts). Not a test.
+ *
+ * Builds the app against the demo back end, gives the project 520 electricity boxes and 520
+ * electricity alarms, and drives Chromium at 390x844 with the CPU slowed 4×. For the electricity
+ * device list and the electricity alarm list it reaches the bottom again and again and prints the
+ * time from each bottom reach until the grown list is drawn, at 200 and at 500 rows. Then it types
+ * eight characters into the alarm search with the answers held back so that they arrive in reverse
+ * order, and prints how many requests went out and which rows the list finally shows.
+ */
+import { rmSync } from 'node:fs'
+import type { CDPSession, Page } from 'playwright-core'
+import { buildApp, freePort } from '../tests/e2e/app-build'
+import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { demoSession, writeSession } from '../tests/e2e/session'
+import { startMockServer } from '../mock/server'
+import { powerWaterState } from '../mock/routes/powerWaterDevice'
+import { alarmState } from '../mock/routes/deviceAlarm'
+
+const EXTRA = 520
+const CPU_SLOWDOWN = 4
+const MARKS = [200, 500]
+const DIGITAL = 'pages/workbench/digitalBuilding'
+/** The page on top of the stack (the others are hidden by their display style). */
+const TOP = '.kit-page:not([style*="display: none"])'
+
+function seed(db: Parameters<typeof powerWaterState>[0]): void {
+  const devices = powerWaterState(db)
+  const box = devices.devices.find((d) => d.module === 'electric' && d.cateType === '2')!
+  for (let i = 0; i < EXTRA; i++) devices.devices.push({ ...box, id: 60000 + i, equipName: `压测开关箱${i + 1}`, serialNum: `BENCH-${i + 1}`, isOnLine: i % 5 ? 1 : 0 })
+  const alarms = alarmState(db)
+  const alarm = alarms.alarms.find((a) => a.module === 'electric')!
+  for (let i = 0; i < EXTRA; i++) {
+    alarms.alarms.push({ ...alarm, id: 80000 + i, equipName: `压测开关箱${i + 1}`, createTime: alarm.createTime.replace(/\d{2}:\d{2}$/, `${String(i % 60).padStart(2, '0')}:00`), handling: { ...alarm.handling } })
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+
+/** One bottom reach. */
+interface Reach {
+  rows: number
+  /** Wall time from the scroll to the frame with the new rows. */
+  ms: number
+  /** Main-thread task time in that span (scripts, style, layout, paint, collection), in ms. */
+  taskMs: number
+  scriptMs: number
+  styleLayoutMs: number
+}
+
+type Metrics = Record<string, number>
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+/** The rows a list holds (a long list draws only those near the screen), from its `data-rows`. */
+const rowsHeld = async (page: Page, rowsSel: string) => Number(await page.locator(rowsSel).getAttribute('data-rows'))
+
+/**
+ * Reaches the bottom of `scroller` until the list holds `until` rows and gives the time of every
+ * reach: from the scroll to the frame after the grown list is in the page.
+ */
+async function growTimes(page: Page, cdp: CDPSession, scroller: string, rowsSel: string, until: number): Promise<Reach[]> {
+  const out: Reach[] = []
+  for (;;) {
+    const before = await rowsHeld(page, rowsSel)
+    if (before >= until) return out
+    const m0 = await metrics(cdp)
+    const ms = await page.evaluate(
+      ([sc, rs, n]) =>
+        new Promise<number>((resolve, reject) => {
+          const el = document.querySelector<HTMLElement>(sc as string)
+          if (!el) return reject(new Error('no scroller'))
+          const t0 = performance.now()
+          const container = el.closest('.kit-page') ?? document.body
+          const timer = setTimeout(() => {
+            watcher.disconnect()
+            reject(new Error('the list did not grow'))
+          }, 20000)
+          // The rows are counted when the page changes, not on every frame.
+          const rows = container.querySelector<HTMLElement>(rs as string)
+          const watcher = new MutationObserver(() => {
+            if (Number(rows?.dataset.rows) <= (n as number)) return
+            watcher.disconnect()
+            clearTimeout(timer)
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+          })
+          watcher.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] })
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        }),
+      [scroller, rowsSel, before] as const,
+    )
+    const m1 = await metrics(cdp)
+    const d = (k: string) => ((m1[k] ?? 0) - (m0[k] ?? 0)) * 1000
+    out.push({ rows: before + 10, ms, taskMs: d('TaskDuration'), scriptMs: d('ScriptDuration'), styleLayoutMs: d('RecalcStyleDuration') + d('LayoutDuration') })
+    // Leave the bottom zone, so that the next scroll is a new bottom reach.
+    await page.evaluate((sc) => {
+      const el = document.querySelector<HTMLElement>(sc)
+      if (el) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    }, scroller)
+    await page.waitForTimeout(50)
+  }
+}
+
+function report(name: string, times: Reach[]): void {
+  for (const mark of MARKS) {
+    const near = times.filter((t) => t.rows > mark - 30 && t.rows <= mark + 30)
+    const m = (f: (r: Reach) => number) => median(near.map(f)).toFixed(0)
+    console.log(
+      `${name}: bottom reach at ${mark} rows: ${m((r) => r.ms)} ms to the drawn rows (aim ≤ 150 ms); ` +
+        `main thread ${m((r) => r.taskMs)} ms, of it script ${m((r) => r.scriptMs)} ms, style and layout ${m((r) => r.styleLayoutMs)} ms (medians of ${near.length})`,
+    )
+  }
+}
+
+async function main(): Promise<void> {
+  const port = await freePort()
+  const outDir = `.tmp/dist-bench-${process.pid}`
+  console.log('Building the app…')
+  await buildApp(outDir, `http://127.0.0.1:${port}`)
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
+  seed(server.db)
+  const browser = await launchBrowser()
+  try {
+    const page = await newPhonePage(browser)
+    // The script runner names inner functions through a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f' })
+    await page.goto(`${server.url}/#/pages/login/login`)
+    await writeSession(page, await demoSession(server.url))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Performance.enable')
+
+    await page.goto(`${server.url}/#/${DIGITAL}/electric/electriDeviceList/newElctriDeviceList`)
+    await page.locator('.kit-page:visible [data-test="device-row"]').nth(9).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    report('electricity device list', await growTimes(page, cdp, `${TOP} [data-test="rows"]`, `${TOP} [data-test="rows"]`, MARKS[1] + 10))
+
+    await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)
+    await page.locator('.kit-page:visible [data-test="alarm-row"]').nth(9).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    report('electricity alarm list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .alarm-list__rows`, MARKS[1] + 10))
+
+    // Eight keystrokes; the answer to the first request comes last, the last one first.
+    await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)
+    await page.reload()
+    await page.locator('.kit-page:visible [data-test="alarm-row"]').first().waitFor({ timeout: 60000 })
+    const typed = '压测开关箱12'.padEnd(8, '3').slice(0, 8)
+    let n = 0
+    const searches: string[] = []
+    await page.route('**/smartConstruction/app/electric/safetySupervision', async (route) => {
+      const body = route.request().postDataJSON() as { parameter?: { searchName?: string } }
+      searches.push(body.parameter?.searchName ?? '')
+      const delay = (8 - n++) * 150
+      await new Promise((r) => setTimeout(r, Math.max(delay, 0)))
+      await route.continue()
+    })
+    const input = page.locator('.kit-page:visible [data-test="search"] input')
+    await input.pressSequentially(typed)
+    await page.waitForTimeout(8 * 150 + 1500)
+    const shown = await page.locator('.kit-page:visible [data-test="alarm-name"]').allTextContents()
+    const last = searches.at(-1) ?? ''
+    const onLast = shown.length > 0 && shown.every((t) => t.includes(last))
+    console.log(`alarm search, 8 characters typed with answers in reverse order: ${searches.length} requests; ${shown.length} rows shown, ${onLast ? 'all of the last request' : 'NOT all of the last request'} ("${last}")`)
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})
