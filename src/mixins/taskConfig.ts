@@ -79,12 +79,6 @@ async function call<T>(run: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** A page answer whose `records` is a list, else undefined: a malformed answer counts as a failed load. */
-function recordsListed(res: unknown): unknown {
-  const data = res && typeof res === 'object' && (res as { code?: unknown }).code === 200 ? (res as { data?: unknown }).data : undefined
-  return data && typeof data === 'object' && Array.isArray((data as { records?: unknown }).records) ? res : undefined
-}
-
 export interface TaskConfigListOptions {
   state: TaskConfigState
   /** The code that lets a row open its form. */
@@ -95,23 +89,19 @@ export interface TaskConfigListOptions {
 
 export function useTaskConfigList(options: TaskConfigListOptions) {
   const list = useGrowList<ProjectTaskConfig>({
-    fetch: async (size) =>
-      recordsListed(
-        await projectTaskConfigSelectPageList({
-          current: 1,
-          size,
-          parameter: {
-            projectId: storedId(PROJECT_KEY),
-            enterpriseId: storedId(ENTERPRISE_INFO_KEY),
-            state: options.state,
-            projectName: text(storedField(PROJECT_KEY, 'projectName')),
-          },
-        }),
-      ),
-    // A failed load keeps the rows shown.
-    keepRowsOnFail: true,
+    fetch: (size) =>
+      projectTaskConfigSelectPageList({
+        current: 1,
+        size,
+        parameter: {
+          projectId: storedId(PROJECT_KEY),
+          enterpriseId: storedId(ENTERPRISE_INFO_KEY),
+          state: options.state,
+          projectName: text(storedField(PROJECT_KEY, 'projectName')),
+        },
+      }),
   })
-  const { rows: infoList, total, size, end: noShow, loading } = list
+  const { rows: infoList, total, size, end: noShow, loading, error } = list
 
   const getConfigList = () => list.load()
 
@@ -137,7 +127,7 @@ export function useTaskConfigList(options: TaskConfigListOptions) {
     return true
   })
 
-  return { list, infoList, total, size, noShow, loading, getConfigList, reachBottom, Todetail }
+  return { list, infoList, total, size, noShow, loading, error, getConfigList, reachBottom, Todetail }
 }
 
 /** The form: the record's id and project, its SMS switch, its project name and its receivers. */

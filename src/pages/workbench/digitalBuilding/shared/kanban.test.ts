@@ -89,13 +89,20 @@ describe('the alarm classification, taken by position', () => {
 })
 
 describe('chart texts', () => {
+  const dot = (c: string) => `<span style="display:inline-block;margin-right:4px;border-radius:10px;width:10px;height:10px;background-color:${c};"></span>`
+
   it('the water tooltip reads the category, then per series its marker, name, "：" and value', () => {
     const params = [
-      { axisValueLabel: '08:00', marker: '<m1>', seriesName: '预警', value: 2 },
-      { axisValueLabel: '08:00', marker: '<m2>', seriesName: '报警', value: 0 },
+      { axisValueLabel: '08:00', marker: dot('#FAC858'), seriesName: '预警', value: 2 },
+      { axisValueLabel: '08:00', marker: dot('#F35353'), seriesName: '报警', value: 0 },
     ]
-    expect(tooltipLines(params)).toBe('08:00<br/><m1>预警：2<br/><m2>报警：0')
+    expect(tooltipLines(params)).toBe(`08:00<br/>${dot('#FAC858')}预警：2<br/>${dot('#F35353')}报警：0`)
     expect(tooltipLines([])).toBe('')
+  })
+
+  it('names and values from the back end reach the tooltip as text', () => {
+    const html = tooltipLines([{ axisValueLabel: '<img src=x onerror=alert(1)>', marker: '<b>x</b>', seriesName: '<script>报警</script>', value: '"1"' }])
+    expect(html).toBe('&lt;img src=x onerror=alert(1)&gt;<br/>&lt;b&gt;x&lt;/b&gt;&lt;script&gt;报警&lt;/script&gt;：&quot;1&quot;')
   })
 
   it.each([

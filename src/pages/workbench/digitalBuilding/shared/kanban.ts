@@ -5,6 +5,7 @@
  */
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
+import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
 import { dataOf, isRecord } from './session'
 
 /** Chart colours. */
@@ -189,8 +190,9 @@ interface Marker {
 export function tooltipLines(params: unknown): string {
   const list = (Array.isArray(params) ? params : [params]).filter(isRecord) as Marker[]
   if (!list.length) return ''
-  const head = list[0].axisValueLabel ?? list[0].name ?? ''
-  return [head, ...list.map((p) => `${p.marker ?? ''}${p.seriesName ?? ''}：${p.value ?? ''}`)].join('<br/>')
+  const head = escapeHtml(list[0].axisValueLabel ?? list[0].name ?? '')
+  // The tooltip is HTML: every text of the answer is escaped, only the library's own dot stays markup.
+  return [head, ...list.map((p) => `${tooltipMarker(p.marker ?? '')}${escapeHtml(p.seriesName)}：${escapeHtml(p.value)}`)].join('<br/>')
 }
 
 function axisTooltip(lines: boolean) {

@@ -53,15 +53,6 @@ export function dataOf(res: unknown): unknown {
   return isRecord(res) && res.code === 200 ? res.data : undefined
 }
 
-/**
- * A page answer whose `records` is a list, or undefined: the growing list takes a malformed
- * answer (no `data`, `records` no list) as a failed load, as it takes a refused one.
- */
-export function wellFormedPage(res: unknown): unknown {
-  const data = dataOf(res)
-  return isRecord(data) && Array.isArray(data.records) ? res : undefined
-}
-
 function sameRow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(a)
   return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]))
