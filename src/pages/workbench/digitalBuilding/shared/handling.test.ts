@@ -89,6 +89,8 @@ describe('the handling form by state', () => {
     expect(field('content').text()).toContain('0/500')
     expect(field('remark').exists()).toBe(false)
     expect(w!.find('[data-test="submit"]').text()).toBe('确定')
+    // The form clears its marks 50 ms after it is mounted; a tap comes later.
+    await new Promise((r) => setTimeout(r, 60))
     await formVm().submit()
     await flushPromises()
     expect(equipAlarmHandle).not.toHaveBeenCalled()
