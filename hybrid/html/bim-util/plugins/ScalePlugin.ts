@@ -7,8 +7,7 @@
  * An instance is scaled by composing matrices (world-axis scaling about the product's centre,
  * applied on the left of its placement), so a turned instance keeps its shape; a plain mesh
  * multiplies its own scale (along its own axes) and keeps its place relative to the centre; a
- * merged product's vertices
- * are scaled about the centre of its box (`MergeMeshInfo.scaleXYZ`).
+ * merged product's vertices are scaled about the centre of its box (`MergeMeshInfo.scaleXYZ`).
  */
 import { Tween } from '@tweenjs/tween.js'
 import { Matrix4, Vector3 } from 'three'
