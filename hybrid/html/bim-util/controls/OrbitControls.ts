@@ -402,7 +402,7 @@ export class OrbitControls extends EventDispatcher<OrbitControlsEventMap> {
     if (this.domElement && typeof this.domElement.focus === 'function') this.domElement.focus()
     else globalThis.focus?.()
     const action = event.button === 0 ? this.mouseButtons.LEFT : event.button === 1 ? this.mouseButtons.MIDDLE : event.button === 2 ? this.mouseButtons.RIGHT : null
-    const swap = event.ctrlKey || event.metaKey || event.shiftKey
+    const swap = !!(event.ctrlKey || event.metaKey || event.shiftKey)
     let state: OrbitStateMode = OrbitStateMode.NONE
     if (action === PointerAction.DOLLY) {
       if (!this.enableZoom) return
