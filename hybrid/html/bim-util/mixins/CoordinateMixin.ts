@@ -27,7 +27,11 @@ export interface CoordinateOps {
 export const CoordinateMixin: CoordinateOps & ThisType<ViewerCore> = {
   coordWorldToScreen(point) {
     if (!point) throw MSG_WORLD_POINT
-    const v = point instanceof Vector3 ? point.clone() : new Vector3(point.x, point.y, point.z)
+    const v = new Vector3()
+    // Assigned as given: a record without one of x, y, z gives NaN, not a silent 0.
+    v.x = point.x
+    v.y = point.y
+    v.z = point.z
     this._camera.updateMatrixWorld()
     v.project(this._camera)
     return { x: Math.round(((v.x + 1) * this._width) / 2), y: Math.round((-(v.y - 1) * this._height) / 2) }
