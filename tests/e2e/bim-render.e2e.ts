@@ -1,30 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { createServer, type ViteDevServer, type Plugin } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { SWIFTSHADER_ARGS, startBimFixture, type BimFixtureServer } from './fixtures/bim/server'
 import { generateSize, writeModel, type GeneratedModel, type ProductInfo } from '../../hybrid/html/bim-util/testing/generator'
-
-const fixtureDir = path.resolve('tests/e2e/fixtures/bim')
-
-/** Serves the generated model directory under /model/. */
-function modelFiles(dir: string): Plugin {
-  return {
-    name: 'bim-model-files',
-    configureServer(server) {
-      server.middlewares.use('/model', (req, res, next) => {
-        const name = path.basename(decodeURIComponent((req.url ?? '').split('?')[0]))
-        const file = path.join(dir, name)
-        if (!name || !existsSync(file)) return next()
-        res.setHeader('Content-Type', name.endsWith('.json') ? 'application/json' : 'application/octet-stream')
-        res.end(readFileSync(file))
-      })
-    },
-  }
-}
 
 /** A plain, opaque, non-metal single-style product on the top level: nothing above it. */
 function productToCheck(model: GeneratedModel): { product: ProductInfo; colour: [number, number, number] } {
@@ -43,38 +24,26 @@ function productToCheck(model: GeneratedModel): { product: ProductInfo; colour: 
 
 describe('a lightweight BIM model drawn with WebGL', () => {
   let modelDir: string
-  let cacheDir: string
-  let server: ViteDevServer
+  let fixture: BimFixtureServer
   let browser: Browser
   let page: Page
   let model: GeneratedModel
 
   beforeAll(async () => {
     modelDir = mkdtempSync(path.join(tmpdir(), 'bim-model-'))
-    cacheDir = mkdtempSync(path.join(tmpdir(), 'bim-vite-'))
     model = generateSize('S', { kind: 'rvt', seed: 3 })
     await writeModel(model, modelDir)
-    server = await createServer({
-      root: fixtureDir,
-      configFile: false,
-      logLevel: 'error',
-      cacheDir,
-      plugins: [modelFiles(modelDir)],
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, fs: { allow: [path.resolve('.')] } },
-    })
-    await server.listen()
-    const { port } = server.httpServer!.address() as AddressInfo
-    browser = await launchBrowser(['--use-angle=swiftshader', '--use-gl=angle', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'])
+    fixture = await startBimFixture({ '/model': modelDir })
+    browser = await launchBrowser(SWIFTSHADER_ARGS)
     page = await newPhonePage(browser)
-    await page.goto(`http://127.0.0.1:${port}/index.html`)
+    await page.goto(`${fixture.origin}/index.html`)
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60000 })
   })
 
   afterAll(async () => {
     await browser?.close()
-    await server?.close()
+    await fixture?.close()
     rmSync(modelDir, { recursive: true, force: true })
-    rmSync(cacheDir, { recursive: true, force: true })
   })
 
   it('renders a product of a generated model in its own colour on a SwiftShader context', async () => {
