@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { launchBrowser } from '../tests/e2e/browser'
 import { SWIFTSHADER_ARGS, startBimFixture } from '../tests/e2e/fixtures/bim/server'
+import type { BenchResult } from '../tests/e2e/fixtures/bim/viewer'
 import { generateSize, writeModel, type ModelKind, type SizeName } from '../hybrid/html/bim-util/testing/generator'
 
 const args = process.argv.slice(2)
@@ -29,25 +30,6 @@ const sizes = arg('--sizes', 'M,L').split(',') as SizeName[]
 const kind = arg('--kind', 'rvt') as ModelKind
 const repeats = Number(arg('--repeats', '100'))
 const out = (line = '') => process.stdout.write(line + '\n')
-
-interface Figures {
-  calls: number
-  meshes: number
-  instanced: number
-}
-interface Resources {
-  geometries: number
-  textures: number
-  programs: number
-  materials: number
-}
-interface BenchResult {
-  rows: Record<string, Figures>
-  bound: number
-  times: Record<string, { median: number; p95: number }>
-  memory: Record<string, { before: Resources; after: Resources }>
-  products: number
-}
 
 const ROWS: Array<[string, string]> = [
   ['load', 'after load'],
@@ -80,7 +62,7 @@ async function main(): Promise<void> {
       const t = performance.now()
       await page.evaluate((url) => window.bimViewer.load(url), `/${size}/bim.bin`)
       const loadMs = performance.now() - t
-      const result = (await page.evaluate((n) => window.bimViewer.bench(1, n), repeats)) as BenchResult
+      const result: BenchResult = await page.evaluate((n) => window.bimViewer.bench(1, n), repeats)
       out(`${size} ${kind}: ${result.products} products, loaded and drawn in ${loadMs.toFixed(0)} ms (${renderer})`)
       out('  state                                   calls  meshes  instanced')
       for (const [key, label] of ROWS) {

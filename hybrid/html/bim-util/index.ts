@@ -14,3 +14,47 @@ export { StyleTextures, createFaceGroupMaterial, createShapeMaterial } from './m
 export { addModelMesh, addInstancedMesh, addToModel, setReplaceStyle, _setReplaceMaterial, type ReplaceStyleConfig } from './model/MeshBuilder'
 export { BimProperty, BimPropertyLoader, BimTree, BimRoom, _loadLevel2ProductData } from './model/sideData'
 export type * from './model/types'
+export type { ViewerSceneContext, ViewerModel, ModelId } from './core/ViewerContext'
+export {
+  hiddenInstanceMatrix,
+  isHiddenInstanceMatrix,
+  getInstanceMatrix,
+  getInstancePlacement,
+  commitInstanceMatrix,
+  groupInstancesByMesh,
+  instancesChanged,
+} from './core/InstanceMatrix'
+export { tweenGroup, playTween, stepTweens, stopAllTweens, setTweenClock, tweenNow, tweensRunning } from './core/Tweens'
+export { saveFile, saveText } from './core/FileSaver'
+export { renderDomToImage, renderDomToPng, loadImage, type DomImageOptions } from './core/DomImage'
+export { createViewerMaterials, type ViewerMaterials } from './core/viewerMaterials'
+export { GeometryExtensions, installGeometryExtensions } from './geometry/GeometryExtensions'
+export { GeometryMath } from './geometry/GeometryMath'
+export { GeoUtils, type LatLng } from './geo/GeoUtils'
+export { OrbitControls, type CameraState, type OrbitControlsEventMap } from './controls/OrbitControls'
+export { OrbitStateMode, PointerAction, TouchAction } from './controls/OrbitStateMode'
+export { MergeHelper } from './merge/MergeHelper'
+export { MergeMeshInfo, type MergeShapeRange } from './merge/MergeMeshInfo'
+export { MergeMeshMaterialOps } from './merge/MergeMeshMaterialOps'
+export {
+  applyMixins,
+  VIEWER_OPERATION_MIXINS,
+  CameraMixin,
+  CoordinateMixin,
+  DrawMixin,
+  MaterialMixin,
+  ModelMixin,
+  PanelStateMixin,
+  ProductMixin,
+  ProgressMixin,
+  RayMixin,
+  RoomMixin,
+  ScreenshotMixin,
+  type ViewerCore,
+} from './mixins'
+export type { OrbitState, ViewAngle } from './mixins/CameraMixin'
+export { PANEL_FLAGS } from './mixins/PanelStateMixin'
+export type { ViewerPlugin, LoadedModelInfo } from './plugins/ViewerPlugin'
+export { TranslatePlugin } from './plugins/TranslatePlugin'
+export { RotatePlugin, rotationMatrixFromDegrees } from './plugins/RotatePlugin'
+export { ScalePlugin } from './plugins/ScalePlugin'

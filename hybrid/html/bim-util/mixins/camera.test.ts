@@ -161,6 +161,30 @@ describe('framing products', () => {
     expect(host.getPickPorductIds().get(1)).toEqual([id])
   })
 
+  it('frames a model and levels by flying; moves to a position while looking at a target', async () => {
+    const { host, gen } = await loadGenerated(generated('S', 'ifc'), { sideData: true })
+    const done = vi.fn()
+    host.zoomToModel(1, 1.2, true, done, 800)
+    frames(host, 820)
+    expect(done).toHaveBeenCalledTimes(1)
+    expectVector(host._orbitControl.target, host.getModelBox(1).getCenter(new Vector3()))
+    host.zoomToLevels(1, [gen.levels[0]])
+    frames(host, 1520)
+    expectVector(host._orbitControl.target, host.getLevelsBbox(1, [gen.levels[0]]).getCenter(new Vector3()))
+    expect(() => host.zoomToLevels(1, ['none'])).toThrow('getLevelsBbox:查询目标的构件ID不存在')
+
+    const id = gen.products.find((p) => p.kind === 'instanced')!.id
+    const centre = host.getProductBbox(1, id)!.getCenter(new Vector3())
+    host.zoomToProductAndPosition({ x: centre.x + 5, y: centre.y + 5, z: centre.z + 5 }, 1, id, 600)
+    expect(host._orbitControl.target).toEqual(centre)
+    frames(host, 300)
+    expect(host._orbitControl.enabled).toBe(true)
+    const look = new Vector3(0, 0, -1).applyQuaternion(host._camera.quaternion)
+    expectVector(look, centre.clone().sub(host._camera.position).normalize())
+    frames(host, 320)
+    expectVector(host._camera.position, { x: centre.x + 5, y: centre.y + 5, z: centre.z + 5 })
+  })
+
   it('the highlighted zoom: the same product once, the previous product reset when the next flight ends, across models', async () => {
     const { host, gen } = await loadGenerated(generated('S', 'rvt'))
     const other = await loadGenerated(generated('S', 'ifc'), { host, modelId: 2 })

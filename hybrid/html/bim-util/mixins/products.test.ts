@@ -129,6 +129,35 @@ describe('showing and hiding products', () => {
   })
 })
 
+describe('by category and by ray', () => {
+  it('shows and hides products by category in every model, and logs the products of ray hits', async () => {
+    const { host, gen } = await loadGenerated(generated('S', 'rvt'))
+    const type = gen.products.find((p) => p.kind === 'plain' && p.placements === 1)!.type
+    const of = plainIds(gen).filter((id) => gen.products.find((p) => p.id === id)!.type === type)
+    const other = plainIds(gen).find((id) => gen.products.find((p) => p.id === id)!.type !== type)!
+    const dirty = host.dirtyCount
+    host.setProductsVisibleByType([type], false)
+    expect(of.every((id) => !(host.getProduct(1, id)!.meshs![0] as Mesh).visible)).toBe(true)
+    expect((host.getProduct(1, other)!.meshs![0] as Mesh).visible).toBe(true)
+    expect(host.dirtyCount).toBeGreaterThan(dirty)
+
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    const plain = host.getProduct(1, other)!.meshs![0] as Mesh
+    const ref = host.getProduct(1, idsOfKind(gen, 'instanced')[0])!.meshs![0] as { mesh: InstancedMesh; instanceId: number }
+    const info = host.mergeHelper.getMergeInfo(1)!
+    const mergedId = idsOfKind(gen, 'mergedIn')[1]
+    const merged = info._getMergeMeshFormProductId(mergedId)!
+    host.getProductIdsByRay([
+      { object: plain },
+      { object: ref.mesh, instanceId: ref.instanceId },
+      { object: merged, faceIndex: info.shapeMap.get(mergedId)!.minFace },
+      { object: host.getProduct(1, of[0])!.meshs![0] as Mesh },
+    ])
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['Mesh构件ID：' + other, 'InstancedMesh构件ID：' + idsOfKind(gen, 'instanced')[0], 'MergeMesh构件ID：' + mergedId])
+  })
+})
+
 describe('boxes', () => {
   it.each(CASES)('product and model boxes with hidden instances and hidden merged ranges (%s %s)', async (size, kind) => {
     const { host, gen } = await loadGenerated(generated(size, kind))
