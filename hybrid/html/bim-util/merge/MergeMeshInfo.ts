@@ -309,19 +309,58 @@ export class MergeMeshInfo {
     return [a, b]
   }
 
-  /** A new merged mesh of these products (not yet in the scene), drawing the source's material. */
+  /**
+   * A new merged mesh of these products (not yet in the scene), drawing the source's material.
+   * The products' ranges are copied straight into one geometry, normals included, so the pieces
+   * look exactly like the mesh they were cut from.
+   */
   _createMesh(source: Mesh, productIds: ProductId[]): Mesh {
     const id = this.createMergeProductId()
-    const geometries: BufferGeometry[] = []
+    const geometry = this.cutRanges(source.geometry, productIds.map((p) => this.shapeMap.get(p)).filter((r): r is MergeShapeRange => !!r))
     let previous: ProductId | null = null
     for (const productId of productIds) {
-      geometries.push(this._createGeometry(source, productId))
+      if (!this.shapeMap.has(productId)) throw MSG_NO_SHAPE + productId
       this._updateProductShapeDefine(previous, productId, id)
       previous = productId
     }
-    const geometry = geometries.length === 1 ? geometries[0] : (mergeGeometries(geometries, false) as BufferGeometry)
-    if (geometries.length > 1) for (const g of geometries) g.dispose()
     return this.newMergedMesh(source, geometry, id)
+  }
+
+  /** One geometry of the given ranges of a merged geometry, in order (index entries renumbered). */
+  private cutRanges(source: BufferGeometry, ranges: MergeShapeRange[]): BufferGeometry {
+    let vertices = 0
+    let entries = 0
+    for (const r of ranges) {
+      vertices += r.maxV + 1 - r.minV
+      entries += r.maxIndex + 1 - r.minIndex
+    }
+    const geometry = new BufferGeometry()
+    for (const name of ['position', 'normal', 'uv'] as const) {
+      const attribute = source.getAttribute(name)
+      if (!attribute) continue
+      const size = attribute.itemSize
+      const from = attribute.array as ArrayLike<number>
+      const to = new Float32Array(vertices * size)
+      let at = 0
+      for (const r of ranges) {
+        const length = (r.maxV + 1 - r.minV) * size
+        if (from instanceof Float32Array) to.set(from.subarray(r.minV * size, r.minV * size + length), at)
+        else for (let i = 0; i < length; i++) to[at + i] = from[r.minV * size + i]
+        at += length
+      }
+      geometry.setAttribute(name, new BufferAttribute(to, size))
+    }
+    const index = vertices > 65535 ? new Uint32Array(entries) : new Uint16Array(entries)
+    const sourceIndex = source.getIndex()
+    let at = 0
+    let base = 0
+    for (const r of ranges) {
+      for (let i = r.minIndex; i <= r.maxIndex; i++) index[at++] = (sourceIndex ? sourceIndex.getX(i) : i) - r.minV + base
+      base += r.maxV + 1 - r.minV
+    }
+    geometry.setIndex(new BufferAttribute(index, 1))
+    if (!geometry.getAttribute('normal')) geometry.computeVertexNormals()
+    return geometry
   }
 
   private newMergedMesh(source: Mesh, geometry: BufferGeometry, id: number): Mesh {

@@ -20,10 +20,10 @@ async function setUp(kind: 'rvt' | 'ifc' = 'rvt'): Promise<{ host: ViewerHost; i
   return { host, info, first: info.mergeMeshMap.get(900000)!, ids: info.productMap.get(900000)! }
 }
 
-/** The product's positions in the mesh now holding it. */
-function positionsOf(info: MergeMeshInfo, id: ProductId): number[] {
+/** The product's positions (or normals) in the mesh now holding it. */
+function positionsOf(info: MergeMeshInfo, id: ProductId, attribute = 'position'): number[] {
   const s = info.shapeMap.get(id)!
-  const array = info._getMergeMeshFormProductId(id)!.geometry.getAttribute('position').array
+  const array = info._getMergeMeshFormProductId(id)!.geometry.getAttribute(attribute).array
   return Array.from(array.slice(s.minV * 3, (s.maxV + 1) * 3))
 }
 
@@ -58,6 +58,7 @@ describe('the merged-mesh index', () => {
     const { host, info, first, ids } = await setUp()
     const [a, b, c] = ids
     const positions = new Map(ids.map((id) => [id, positionsOf(info, id)]))
+    const normals = new Map(ids.map((id) => [id, positionsOf(info, id, 'normal')]))
     const lengths = rangesOf(info, ids).map((r) => [r[1] - r[0], r[3] - r[2], r[5] - r[4]])
     const rest = ids.filter((id) => id !== b)
     const [mb, mr] = info._createTowMergeMeshAndDeleteOldMergeMesh(first, [b], rest)
@@ -70,6 +71,8 @@ describe('the merged-mesh index', () => {
     expect(ra.filter((_, i) => i % 2 === 0)).toEqual([0, 0, 0])
     expect([rc[0], rc[2], rc[4]]).toEqual([ra[1] + 1, ra[3] + 1, ra[5] + 1])
     for (const id of ids) expect(positionsOf(info, id)).toEqual(positions.get(id))
+    // The pieces look exactly like the mesh they were cut from.
+    for (const id of ids) expect(positionsOf(info, id, 'normal')).toEqual(normals.get(id))
     // Both pieces belong to the family of the original merged mesh.
     expect(host.slipitMergeMesh.get(first.uuid)).toEqual([mb, mr])
 
