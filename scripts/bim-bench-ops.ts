@@ -56,7 +56,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 })
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('page error:', e.message))
-      await page.goto(`${fixture.origin}/viewer.html`)
+      await page.goto(`${fixture.origin}/viewer.html`, { timeout: 180000 })
       await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120000 })
       const renderer = await page.evaluate(() => window.bimViewer.webglInfo().renderer)
       const t = performance.now()
