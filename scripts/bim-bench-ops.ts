@@ -50,10 +50,12 @@ async function main(): Promise<void> {
     dirs['/' + size] = dir
   }
   const fixture = await startBimFixture(dirs)
-  const browser = await launchBrowser(SWIFTSHADER_ARGS)
   try {
     for (const size of sizes) {
-      const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 })
+      // A browser of its own per model: SwiftShader's GPU process keeps working off the last
+      // model's scene for a while after its page has closed.
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 1 })
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('page error:', e.message))
       await page.goto(`${fixture.origin}/viewer.html`, { timeout: 180000 })
@@ -80,10 +82,9 @@ async function main(): Promise<void> {
         }
       }
       out()
-      await context.close()
+      await browser.close()
     }
   } finally {
-    await browser.close()
     await fixture.close()
     for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true })
   }

@@ -35,9 +35,11 @@ export interface HostWithModel {
 }
 
 let served = new Map<string, GeneratedModel>()
+let originalFetch: typeof fetch | null = null
 
 /** Serves the model under its base URL beside the models served before (one global fetch for all). */
 function serve(gen: GeneratedModel, base: string): void {
+  originalFetch ??= globalThis.fetch
   served.set(base, gen)
   const stubs = new Map(Array.from(served, ([b, g]) => [b, createFetchStub(g.files, b).fetch]))
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
@@ -47,9 +49,11 @@ function serve(gen: GeneratedModel, base: string): void {
   }) as typeof fetch
 }
 
-/** Forgets every served model. */
+/** Forgets every served model and puts the global fetch back. */
 export function resetServedModels(): void {
   served = new Map()
+  if (originalFetch) globalThis.fetch = originalFetch
+  originalFetch = null
 }
 
 export async function loadGenerated(gen: GeneratedModel, options: HostModelOptions = {}): Promise<HostWithModel> {
