@@ -1,7 +1,7 @@
 /**
- * Generated models loaded into a viewer host, for tests and benchmarks: the model directory is
- * served by the fetch stub (installed as the global fetch), the model is read and built by the
- * harness and indexed like a viewer does.
+ * Generated models loaded into a viewer host, for tests: the model directory is served by the
+ * fetch stub (installed as the global fetch until `resetServedModels`), the model is read and
+ * built by the harness and indexed like a viewer does.
  */
 import { InstancedMesh, Mesh, type Object3D } from 'three'
 import type { BimModel } from '../model/BimModel'
