@@ -62,7 +62,7 @@ function answer(url, body) {
   const b = typeof body === 'string' ? JSON.parse(body) : body
   if (url.endsWith('/selectHatDeviceEventPageList')) return page(alarms())
   if (url.endsWith('/groupTimePageList')) return files(b.current)
-  if (url.endsWith('/tts-record/pageList')) return page(ttsRows())
+  if (url.endsWith('-tts-record/pageList')) return page(ttsRows())
   if (url.endsWith('/baseProjectTree')) return { code: 200, msg: '', data: [] }
   return { code: 200, msg: '', data: null }
 }
