@@ -14,6 +14,7 @@ const FILES = `${POS}/fileManage/index`
 const FILE_SELECT = `${POS}/fileManage/components/file`
 const FORM = 'pages/workbench/security/safeManage/safeCheck/newAddSafe'
 const BROADCAST = `${POS}/posVideo/broadcast`
+const REMIND = `${POS}/voiceRemind/index`
 const REMARK = '安全员到场复核，人员安全'
 
 let browser: Browser
@@ -170,5 +171,28 @@ describe('helmet alarms and what follows them in the browser', () => {
     expect(await page.locator('[data-test="tts-detail"]:visible [data-test="tts-row"]').count()).toBe(1)
     await settle()
     await screenshot(page, 'helmet-broadcast-detail')
+    await page.locator('[data-test="tts-detail"]:visible [data-test="tts-detail-close"]').click()
+    await page.locator('[data-test="tts-detail"]').waitFor({ state: 'hidden' })
+  })
+
+  it('saves a low-battery voice reminder whose threshold keeps only the whole number typed', async () => {
+    await toastsGone()
+    await open(REMIND)
+    const card = active().locator('[data-test="remind-lowBatteryRemind"]')
+    await card.locator('[data-test="switch-lowBatteryRemind"]').click()
+    await card.locator('[data-test="type-lowBatteryRemind"]').click()
+    const options = page.locator('[data-test="remind-options"]:visible')
+    await options.locator('[data-test="option-全天"]').click()
+    await options.locator('[data-test="option-confirm"]').click()
+    await card.locator('[data-test="battery"] input').fill('1.5')
+    await poll(() => card.locator('[data-test="battery"] input').inputValue()).toBe('1')
+    await card.locator('[data-test="tts-lowBatteryRemind"] input').fill('电量不足，请及时充电')
+    await settle()
+    await screenshot(page, 'helmet-voice-remind')
+    await active().locator('[data-test="remind-save"]').click()
+    await poll(async () => (await logged('/smartConstruction/im-smart-hat-area-remind/save')).length).toBe(1)
+    const [saved] = await logged('/smartConstruction/im-smart-hat-area-remind/save')
+    expect(saved.body).toMatchObject({ lowBatteryRemindSwitch: true, lowBatteryRemindType: '1', lowBatteryRemindThreshold: 1, pushInterval: 1, pushCount: 1 })
+    await poll(async () => (await logged('/smartConstruction/im-smart-hat-area-remind/get')).length).toBe(2)
   })
 })
