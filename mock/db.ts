@@ -186,6 +186,23 @@ export function perDb<T>(make: (db: MockDb) => T): (db: MockDb) => T {
   }
 }
 
+/**
+ * Like `perDb`, but the state sits on the db itself under a symbol of the global registry, so
+ * route files that the loader evaluates more than once still share one state per db.
+ */
+export function onDb<T>(name: string, make: (db: MockDb) => T): (db: MockDb) => T {
+  const key = Symbol.for(`mock.${name}`)
+  type Holder = { [k: symbol]: { memberships: unknown; state: T } | undefined }
+  return (db) => {
+    const holder = db as unknown as Holder
+    const kept = holder[key]
+    if (kept && kept.memberships === db.memberships) return kept.state
+    const state = make(db)
+    holder[key] = { memberships: db.memberships, state }
+    return state
+  }
+}
+
 /** "YYYY-MM-DD HH:mm:ss" of the day `daysAgo` before today, at `time` ("HH:mm:ss"). */
 export function dayText(daysAgo: number, time: string): string {
   const d = new Date()

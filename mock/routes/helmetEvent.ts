@@ -1,5 +1,5 @@
-/** The alarms that helmets raised (SOS, fall, stillness, helmet taken off, low battery). */
-import { ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+/** The alarms that helmets raised (SOS, fall, stillness, helmet taken off, low battery), one alarm and its handling. */
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { codeOf, helmetState, pageOf, paramOf, projectOf } from './helmetDevice'
 
 const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
@@ -30,5 +30,36 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
       .map(({ projectId: _p, ...e }) => ({ ...e }))
     return c.json(ok(pageOf(rows, body, 1000)))
+  })
+  app.post(`${BASE}/getHatDeviceEventInfo`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const projectId = projectOf(c, who, body)
+    if (projectId instanceof Response) return projectId
+    const id = idOf(body.id)
+    const found = helmetState(c.get('db')).events.find((e) => e.id === id && e.projectId === projectId)
+    if (!found) return c.json(fail('告警记录不存在'))
+    const { projectId: _p, ...event } = found
+    return c.json(ok({ ...event }))
+  })
+
+  app.post(`${BASE}/handleEvent`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const projectId = projectOf(c, who, body)
+    if (projectId instanceof Response) return projectId
+    const id = idOf(body.id)
+    const way = codeOf(body.handleWay)
+    const remark = typeof body.remark === 'string' ? body.remark : ''
+    const found = helmetState(c.get('db')).events.find((e) => e.id === id && e.projectId === projectId)
+    if (!found) return c.json(fail('告警记录不存在'))
+    if (found.isHandle === 1) return c.json(fail('该告警已处理'))
+    if (way !== 1 && way !== 2) return c.json(fail('请选择处理方式'))
+    if (way === 2 && remark === '') return c.json(fail('请在备注中输入人工复核结果'))
+    if (remark.length > 200) return c.json(fail('备注不能超过200个字符'))
+    Object.assign(found, { isHandle: 1, handleWay: way, remark })
+    return c.json(ok(null, '处理成功'))
   })
 }

@@ -30,7 +30,7 @@ export interface TtsSaveBatchBody {
   /** "YYYY-MM-DD HH:mm:ss" when `sendType` is "2", else "". */
   planSendTime: string
   /** The chosen helmets' serials. */
-  sidList: string[]
+  sids: string[]
   [key: string]: unknown
 }
 

@@ -238,7 +238,7 @@ export interface HatAreaRemind {
   ioRemindAreaStart?: string
   ioRemindAreaEnd?: string
   ioRemindAreaRest?: HatRemindRest
-  ioRemindAreaIds?: string
+  ioRemindAreaIds?: Id[]
   ioRemindAreaList?: HatRemindArea[]
   ioRemindAreaName?: string
 
@@ -247,7 +247,7 @@ export interface HatAreaRemind {
   hatRemovalRemindStart?: string
   hatRemovalRemindEnd?: string
   hatRemovalRemindRest?: HatRemindRest
-  hatRemovalRemindAreaIds?: string
+  hatRemovalRemindAreaIds?: Id[]
   hatRemovalRemindAreaName?: string
   hatRemovalRemindTts?: string
 
@@ -256,7 +256,7 @@ export interface HatAreaRemind {
   stillnessRemindStart?: string
   stillnessRemindEnd?: string
   stillnessRemindRest?: HatRemindRest
-  stillnessRemindAreaIds?: string
+  stillnessRemindAreaIds?: Id[]
   stillnessRemindAreaName?: string
   stillnessRemindTts?: string
   /** A whole number above 0. */

@@ -53,6 +53,7 @@ export const kit = {
   onNavigationBarButtonTap: hook('navButtonTap'),
   onReachBottom: hook('reachBottom'),
   stopPullDownRefresh: vi.fn(),
+  setNavigationBarTitle: ok(),
   rpx: (n: number) => n / 2,
   navigateTo: ok(),
   redirectTo: ok(),

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { setActivePinia, createPinia } from 'pinia'
+import { useRootStore } from '@/store'
+import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle } from '../testing/helmetTesting'
+import { checkboxList, dropKind, emptyPush, kindsRefusal, markTaken, newRule, pickKinds, pushBody, pushFieldErrors, pushFromRecord, type PushRuleRow } from './pushConfig'
+import AlarmConfig from './index.vue'
+
+const BASE = '/system/app/system/sys-msg-sub'
+const ONE = `${BASE}/selectMsgSubOne`
+const SAVE = `${BASE}/save`
+const UPDATE = `${BASE}/update`
+const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+
+const row = (names: string[], extra: Partial<PushRuleRow> = {}): PushRuleRow => ({ ...pickKinds(newRule(), names, checkboxList()), ...extra })
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  setActivePinia(createPinia())
+  helmetSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+describe('loading a push setting', () => {
+  it('without a record keeps one new row, both switches "2", SMS off', () => {
+    expect(pushFromRecord(undefined)).toEqual(emptyPush())
+    expect(emptyPush().rows).toEqual([{ locationAlarmTypes: [], interval: '0', subSwitch: '1', safeHatList: [] }])
+  })
+
+  it.each([
+    ['subType "3"', { subType: '3' }, true],
+    ['subType 3', { subType: 3 }, true],
+    ['subType "1,3"', { subType: '1,3' }, false],
+    ['no subType', {}, false],
+  ])('%s: SMS on is %s', (_n, extra, sms) => {
+    expect(pushFromRecord({ sourceModuleId: 14, ...extra } as never).smsInform).toBe(sms)
+  })
+
+  it.each([
+    ['a window on is cut to HH:mm', { subTimeSwitch: 2, subStartTime: '08:30:00', subEndTime: '17:00:00' }, { subTimeSwitch: '2', subStartTime: '08:30', subEndTime: '17:00' }],
+    ['a window off empties the times', { subTimeSwitch: '1', subStartTime: '08:30:00', subEndTime: '17:00:00' }, { subTimeSwitch: '1', subStartTime: '', subEndTime: '' }],
+    ['missing switches become empty texts', { subSwitch: null }, { subSwitch: '', subTimeSwitch: '' }],
+    ['a time of the wrong type is emptied', { subTimeSwitch: 2, subStartTime: 830, subEndTime: {} }, { subStartTime: '830', subEndTime: '' }],
+  ])('%s', (_n, rec, form) => {
+    expect(pushFromRecord({ sourceModuleId: 14, id: 5, subUser: '1,2', subUser_dictText: '张三,李四', ...rec } as never).form).toMatchObject({ id: 5, subUser: '1,2', subUserName: '张三,李四', ...form })
+  })
+
+  it('takes the rule rows with their switch as text, and none when rule is missing', () => {
+    const rec = { sourceModuleId: 14, rule: [{ locationAlarmTypes: [{ type: '27', name: '静止告警', duration: 9 }], interval: '5', subSwitch: 1, safeHatList: ['静止告警'] }] }
+    expect(pushFromRecord(rec as never).rows).toEqual([{ locationAlarmTypes: [{ type: '27', name: '静止告警', duration: 9 }], interval: '5', subSwitch: '1', safeHatList: ['静止告警'] }])
+    expect(pushFromRecord({ sourceModuleId: 14 }).rows).toEqual([])
+  })
+})
+
+describe('the rule rows', () => {
+  it('a kind held by one row is disabled in the picker of another, and free again once removed there', () => {
+    const rows = [row(['SOS告警', '静止告警']), row(['跌落告警'])]
+    const flags = (active: number) => markTaken(checkboxList(), rows, active).filter((k) => k.disabled).map((k) => k.name)
+    expect(flags(1)).toEqual(['SOS告警', '静止告警'])
+    expect(flags(0)).toEqual(['跌落告警'])
+    rows[0] = dropKind(rows[0], 0)
+    expect(flags(1)).toEqual(['静止告警'])
+  })
+
+  it('picking rebuilds the entries from the kinds table in table order, with the table durations', () => {
+    const loaded = { ...newRule(), locationAlarmTypes: [{ type: '30', name: '低电量告警', duration: 60 }], safeHatList: ['低电量告警'] }
+    const picked = pickKinds(loaded, ['低电量告警', 'SOS告警'], checkboxList())
+    expect(picked.safeHatList).toEqual(['SOS告警', '低电量告警'])
+    expect(picked.locationAlarmTypes).toEqual([
+      { type: '24', name: 'SOS告警', disabled: false },
+      { type: '30', name: '低电量告警', duration: 25, disabled: false },
+    ])
+  })
+
+  it.each([
+    ['no rows', [], '告警类型不能为空'],
+    ['rows without kinds', [newRule(), newRule()], '告警类型不能为空'],
+    ['a row without kinds beside one with a kind', [newRule(), row(['SOS告警'])], ''],
+    ['静止告警 with duration 0', [row(['静止告警'], { locationAlarmTypes: [{ type: '27', name: '静止告警', duration: 0 }] })], '告警类型不能为空'],
+    ['低电量告警 without duration', [row([], { locationAlarmTypes: [{ type: '30', name: '低电量告警' }] })], '告警类型不能为空'],
+    ['SOS and 跌落 need none', [row(['SOS告警', '跌落告警'])], ''],
+  ])('%s: "%s"', (_n, rows, refusal) => {
+    expect(kindsRefusal(rows as PushRuleRow[])).toBe(refusal)
+  })
+
+  it.each([
+    ['nothing', { subUser: '', subTimeSwitch: '2', subStartTime: '', subEndTime: '' }, ['请选择推送人员', '请选择开始时间', '请选择结束时间']],
+    ['a window off needs no times', { subUser: '1', subTimeSwitch: '1', subStartTime: '', subEndTime: '' }, []],
+    ['an end before the start is accepted', { subUser: '1', subTimeSwitch: '2', subStartTime: '22:00', subEndTime: '06:00' }, []],
+  ])('the form with %s fails on %j', (_n, form, messages) => {
+    expect(Object.values(pushFieldErrors('滨江', { ...emptyPush().form, ...form }))).toEqual(messages)
+  })
+})
+
+describe('the save body', () => {
+  it.each([
+    ['window on: times with :00', { subTimeSwitch: '2', subStartTime: '08:30', subEndTime: '17:00' }, true, { subStartTime: '08:30:00', subEndTime: '17:00:00', subType: '3' }],
+    ['window off: empty times whatever was held', { subTimeSwitch: '1', subStartTime: '08:30', subEndTime: '17:00' }, false, { subStartTime: '', subEndTime: '', subType: '' }],
+  ])('%s', (_n, form, sms, sent) => {
+    const s = { ...emptyPush(), smsInform: sms, form: { ...emptyPush().form, subUser: '7', subUserName: '王五', ...form } }
+    expect(pushBody(SCOPE, s)).toMatchObject({ ...SCOPE, sourceModuleId: 14, subRuleSwitch: 1, subUser: '7', subUserName: '王五', ...sent })
+    expect(pushBody(SCOPE, s)).not.toHaveProperty('id')
+  })
+})
+
+describe('the push settings page', () => {
+  const stored = {
+    id: 88001,
+    sourceModuleId: 14,
+    subUser: '1001,1002',
+    subUser_dictText: '张工,李工',
+    subSwitch: 1,
+    subTimeSwitch: 2,
+    subStartTime: '08:00:00',
+    subEndTime: '18:00:00',
+    subType: '',
+    rule: [{ locationAlarmTypes: [{ type: '24', name: 'SOS告警' }], interval: '0', subSwitch: '1', safeHatList: ['SOS告警'] }],
+  }
+  type Vm = { state: { form: Record<string, unknown>; rows: PushRuleRow[] }; confirm(): Promise<void>; choosePersons(): void; addTypeClick(i: number): void; kindsAnswer(ok: boolean, n?: string[]): void; errors: Record<string, string> }
+  const vm = () => w!.vm as unknown as Vm
+
+  it('a first save creates, loads the record again, and the second save changes it', async () => {
+    let saved: Record<string, unknown> | null = null
+    const be = backEnd({
+      [ONE]: () => envelope(200, saved ? { ...saved, id: 88001, subUser_dictText: saved.subUserName } : null),
+      [SAVE]: (req) => {
+        saved = req.body as Record<string, unknown>
+        return envelope(200, null)
+      },
+      [UPDATE]: () => envelope(200, null),
+    })
+    w = mount(AlarmConfig, { attachTo: document.body })
+    fire('load', {})
+    await settle()
+    vm().choosePersons()
+    expect(useRootStore().uesrIdList).toEqual([])
+    expect((kit.navigateTo.mock.calls[0][0] as { url: string }).url).toBe('/components/userTree')
+    useRootStore().setUserList([{ id: 1001, nickName: '张工' }, { id: 1002, nickName: '李工' }] as never)
+    await settle()
+    vm().state.form.subTimeSwitch = '1'
+    vm().addTypeClick(0)
+    vm().kindsAnswer(true, ['脱帽告警'])
+    await vm().confirm()
+    await settle()
+    vm().state.form.subTimeSwitch = '1'
+    await vm().confirm()
+    await settle()
+    expect(be.to(SAVE).map((r) => r.body)).toEqual([
+      expect.objectContaining({ subUser: '1001,1002', subUserName: '张工,李工', subSwitch: '2', subTimeSwitch: '1', subStartTime: '', rule: [expect.objectContaining({ safeHatList: ['脱帽告警'] })] }),
+    ])
+    expect(be.to(UPDATE).map((r) => (r.body as { id: number }).id)).toEqual([88001])
+    expect(be.to(ONE)).toHaveLength(3)
+    expect(kit.showToast.mock.calls.filter((c) => (c[0] as { title: string }).title === '配置成功')).toHaveLength(2)
+  })
+
+  it('a loaded record preselects its persons; a refused change keeps the page as it was', async () => {
+    const be = backEnd({ [ONE]: envelope(200, stored), [UPDATE]: envelope(500, null, '保存失败') })
+    w = mount(AlarmConfig, { attachTo: document.body })
+    fire('load', {})
+    await settle()
+    expect(vm().state.form).toMatchObject({ id: 88001, subUserName: '张工,李工', subStartTime: '08:00', subSwitch: '1', subTimeSwitch: '2' })
+    vm().choosePersons()
+    expect(useRootStore().uesrIdList).toEqual([1001, 1002])
+    vm().state.form.subEndTime = '20:00'
+    await vm().confirm()
+    await settle()
+    expect(be.to(UPDATE)[0].body).toMatchObject({ id: 88001, subStartTime: '08:00:00', subEndTime: '20:00:00' })
+    expect(be.to(ONE)).toHaveLength(1)
+    expect(vm().state.form.subEndTime).toBe('20:00')
+    expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).not.toContain('配置成功')
+  })
+
+  it('refuses before sending: the form fields, then the kinds', async () => {
+    const be = backEnd({ [ONE]: envelope(200, null) })
+    w = mount(AlarmConfig, { attachTo: document.body })
+    fire('load', {})
+    await settle()
+    await vm().confirm()
+    expect(vm().errors).toEqual({ subUserName: '请选择推送人员', subStartTime: '请选择开始时间', subEndTime: '请选择结束时间' })
+    vm().state.form.subUser = '1'
+    vm().state.form.subTimeSwitch = '1'
+    await vm().confirm()
+    expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).toContain('告警类型不能为空')
+    expect(be.to(SAVE)).toHaveLength(0)
+  })
+})

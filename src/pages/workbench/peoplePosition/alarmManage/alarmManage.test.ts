@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { warn } from '../common/notice'
+import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, resetKitStub, settle } from '../testing/helmetTesting'
+import { quickRange } from '../userRecords/receive'
+import { alarmBadge, alarmQuery, alarmQuickRange, emptyAlarmFilter, handleRefusal, hasAlarmChoice, type AlarmFilter } from './alarm'
+import AlarmManage from './index.vue'
+import AlarmDetail from './components/alarmDetail.vue'
+import AlarmFilterPopup from './components/alarmFilterPopup.vue'
+
+const BASE = '/smartConstruction/app/im-smart-device-event'
+const LIST = `${BASE}/selectHatDeviceEventPageList`
+const INFO = `${BASE}/getHatDeviceEventInfo`
+const HANDLE = `${BASE}/handleEvent`
+
+type P = Record<string, unknown>
+const alarm = (i: number, extra: P = {}) => ({ id: 63000 + i, sid: `SID${i}`, state: 27, stateName: '静止告警', wearerName: `工人${i}`, wearerPhone: '13800001111', createTime: '2024-05-01 08:00:00', isHandle: 0, ...extra })
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  vi.mocked(warn).mockClear()
+  helmetSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the quick ranges of the alarm and the receive filters', () => {
+  it.each([
+    // today, months, the alarm filter (runs on like the language's date), the receive filter (clamps)
+    ['2024-05-31', 3, '2024-03-02', '2024-02-29'],
+    ['2023-05-31', 3, '2023-03-03', '2023-02-28'],
+    ['2024-03-31', 1, '2024-03-02', '2024-02-29'],
+    ['2024-12-31', 6, '2024-07-01', '2024-06-30'],
+    ['2024-01-15', 3, '2023-10-15', '2023-10-15'],
+    ['2024-05-15', 6, '2023-11-15', '2023-11-15'],
+  ])('on %s, %s months back: alarms from %s, receive records from %s', (today, months, alarmStart, receiveStart) => {
+    const at = new Date(`${today}T10:00:00`)
+    expect(alarmQuickRange(months, at)).toEqual({ startTime: alarmStart, endTime: today })
+    expect(quickRange(months, at)).toEqual({ startTime: receiveStart, endTime: today })
+  })
+})
+
+describe('the alarm filter', () => {
+  const f = (x: Partial<AlarmFilter>): AlarmFilter => ({ ...emptyAlarmFilter(), ...x })
+
+  it.each([
+    ['nothing', f({}), false],
+    ['the 1-month range', f({ status: 1 }), true],
+    ['a start day only', f({ startTime: '2024-05-01' }), true],
+    ['the handling state 0', f({ faultState: 0 }), true],
+    ['the handling state all (2)', f({ faultState: 2 }), true],
+    ['a kind', f({ alarmType: 24 }), true],
+    ['a source', f({ wearerSource: 2 }), true],
+  ])('with %s chosen is accepted: %s', (_n, filter, accepted) => {
+    expect(hasAlarmChoice(filter)).toBe(accepted)
+  })
+
+  it.each([
+    ['all (2) sends an empty isHandle', f({ faultState: 2 }), { isHandle: '', startTime: '', endTime: '', state: '', wearerSource: '' }],
+    ['not handled sends 0', f({ faultState: 0 }), { isHandle: 0 }],
+    ['handled sends 1', f({ faultState: 1 }), { isHandle: 1 }],
+    ['days are sent from their first to their last second', f({ startTime: '2024-05-01', endTime: '2024-05-07' }), { startTime: '2024-05-01 00:00:00', endTime: '2024-05-07 23:59:59', isHandle: '' }],
+    ['the kind goes as state, the source as wearerSource', f({ alarmType: 20, wearerSource: 1 }), { state: 20, wearerSource: 1 }],
+  ])('%s', (_n, filter, sent) => {
+    const q = alarmQuery({ enterpriseId: 1, projectId: 2 }, '王', filter, 20)
+    expect(q).toMatchObject({ current: 1, size: 20, parameter: { enterpriseId: 1, projectId: 2, searchName: '王', ...sent } })
+  })
+
+  it('confirm with nothing chosen warns and stays open; reset reports the emptied filter and stays open; dismiss forgets', async () => {
+    w = mount(AlarmFilterPopup, { attachTo: document.body })
+    type Vm = { show: boolean; form: AlarmFilter; open(f: AlarmFilter): void; confirm(): void; reset(): void; dismiss(): void }
+    const vm = w.vm as unknown as Vm
+    vm.open(emptyAlarmFilter())
+    vm.confirm()
+    expect(warn).toHaveBeenCalledWith('请选择筛选条件')
+    expect(vm.show).toBe(true)
+    vm.form.faultState = 0
+    vm.confirm()
+    expect(w.emitted('getSearchList')).toEqual([[true, f({ faultState: 0 })]])
+    expect(vm.show).toBe(false)
+    vm.open(f({ alarmType: 24 }))
+    vm.reset()
+    expect(w.emitted('getSearchList')!.at(-1)).toEqual([false, emptyAlarmFilter()])
+    expect(vm.show).toBe(true)
+    vm.form.alarmType = 22
+    vm.dismiss()
+    expect(vm.form).toEqual(emptyAlarmFilter())
+    expect(w.emitted('getSearchList')).toHaveLength(2)
+  })
+})
+
+describe('the badges', () => {
+  it.each([
+    [24, 'error', true],
+    [22, 'error', true],
+    ['28', 'warning', false],
+    [27, 'normal', false],
+    [20, 'battery', false],
+    [99, 'normal', false],
+    [undefined, 'normal', false],
+  ])('state %s: badge %s, row highlighted %s', (state, style, highlight) => {
+    expect(alarmBadge(state)).toEqual({ style, highlight })
+  })
+})
+
+describe('the alarm list', () => {
+  async function open(answer: Parameters<typeof backEnd>[0][string] = grownPage(25, (i) => alarm(i))) {
+    const be = backEnd({ [LIST]: answer })
+    w = mount(AlarmManage, { attachTo: document.body })
+    fire('show')
+    await settle()
+    return be
+  }
+  type Vm = { lower(): void; getSearchList(ok: boolean, f: AlarmFilter): void; end: boolean }
+  const vm = () => w!.vm as unknown as Vm
+
+  it('with 25 alarms asks for 10, 20 and 30 rows, then nothing, and shows the end', async () => {
+    const be = await open()
+    for (let i = 0; i < 4; i++) {
+      vm().lower()
+      await settle()
+    }
+    expect(be.to(LIST).map((r) => (r.body as P).size)).toEqual([10, 20, 30])
+    expect(w!.text()).toContain('没有更多数据了')
+  })
+
+  it('words and highlights rows by state and handling; a tap opens the detail', async () => {
+    await open(page([alarm(1, { state: 24, stateName: 'SOS告警' }), alarm(2, { state: 20, isHandle: 1, wearerName: '', sid: '' }), alarm(3, { state: 22 })]))
+    const rows = w!.findAll('[data-test="alarm-row"]')
+    expect(rows.map((r) => r.classes('is-hot'))).toEqual([true, false, true])
+    expect(rows.map((r) => r.find('[data-test="alarm-handled"]').text())).toEqual(['未处理', '已处理', '未处理'])
+    expect(rows[1].find('[data-test="alarm-badge"]').classes()).toContain('is-battery')
+    expect(rows[1].text()).toContain('--')
+    await rows[0].trigger('click')
+    expect((kit.navigateTo.mock.calls[0][0] as { url: string }).url).toBe('/pages/workbench/peoplePosition/alarmManage/components/alarmDetail?id=63001')
+  })
+
+  it('a confirmed filter reloads with the grown size and its body', async () => {
+    const be = await open()
+    vm().lower()
+    await settle()
+    vm().getSearchList(true, { ...emptyAlarmFilter(), faultState: 0, alarmType: 28 })
+    await settle()
+    expect(be.to(LIST).at(-1)!.body).toMatchObject({ size: 20, parameter: { isHandle: 0, state: 28, enterpriseId: 10001, projectId: 20001 } })
+  })
+
+  it('a refused answer leaves no rows; back replaces the page beneath by the device list 10 ms later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open(envelope(500, null, '服务繁忙'))
+    expect(w!.findAll('[data-test="alarm-row"]')).toHaveLength(0)
+    fire('backPress', { from: 'backbutton' })
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(kit.redirectTo.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/workbench/peoplePosition/deviceManager/index'])
+  })
+})
+
+describe('handling an alarm', () => {
+  it.each([
+    ['误报 with no remark', { handleType: 1 as const, remark: '' }, ''],
+    ['人工复核 with no remark', { handleType: 2 as const, remark: '' }, '请在备注中输入人工复核结果'],
+    ['人工复核 with blanks', { handleType: 2 as const, remark: '   ' }, ''],
+    ['人工复核 with a remark', { handleType: 2 as const, remark: '已复核' }, ''],
+  ])('%s is refused with "%s"', (_n, form, refusal) => {
+    expect(handleRefusal(form)).toBe(refusal)
+  })
+
+  let handled = false
+  async function openDetail(handleCode = 200) {
+    handled = false
+    const be = backEnd({
+      [INFO]: () => envelope(200, alarm(5, handled ? { isHandle: 1, handleWay: 2, remark: '已复核，人员安全' } : { departmentName: '' })),
+      [HANDLE]: () => {
+        if (handleCode === 200) handled = true
+        return envelope(handleCode, null, handleCode === 200 ? '' : '该告警已处理')
+      },
+    })
+    w = mount(AlarmDetail, { attachTo: document.body })
+    fire('load', { id: '63005' })
+    await settle()
+    return be
+  }
+  type Vm = { primary(): void }
+  const popup = () => w!.findComponent({ name: 'handleAlarm' }).vm as unknown as { show: boolean; form: { handleType: 1 | 2; remark: string }; confirm(): Promise<void>; reset(): void }
+
+  it('人工复核 without a remark warns and sends nothing; with one it is sent, "处理成功" shows, and the alarm reloads as handled', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const be = await openDetail()
+    expect(w!.find('[data-test="alarm-mark"]').text()).toBe('未处理')
+    expect(w!.find('[data-test="alarm-岗位/班组"]').text()).toBe('--')
+    ;(w!.vm as unknown as Vm).primary()
+    expect(popup().show).toBe(true)
+    popup().form.handleType = 2
+    await popup().confirm()
+    expect(warn).toHaveBeenCalledWith('请在备注中输入人工复核结果')
+    expect(be.to(HANDLE)).toHaveLength(0)
+    popup().form.remark = '已复核，人员安全'
+    await popup().confirm()
+    await settle()
+    expect(be.to(HANDLE).map((r) => r.body)).toEqual([{ id: 63005, handleWay: 2, remark: '已复核，人员安全', projectId: 20001, enterpriseId: 10001 }])
+    expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).toContain('处理成功')
+    expect(popup().show).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(popup().show).toBe(false)
+    expect(be.to(INFO)).toHaveLength(2)
+    expect(w!.find('[data-test="alarm-way"]').text()).toBe('人工复核')
+    expect(w!.find('[data-test="alarm-primary"]').text()).toBe('返回')
+    ;(w!.vm as unknown as Vm).primary()
+    expect(kit.navigateBack).toHaveBeenCalled()
+  })
+
+  it('a refused handling keeps the popup open with its entries and shows no success', async () => {
+    const be = await openDetail(500)
+    ;(w!.vm as unknown as Vm).primary()
+    popup().form.remark = '误触'
+    await popup().confirm()
+    await settle()
+    expect(be.to(HANDLE)).toHaveLength(1)
+    expect(popup().show).toBe(true)
+    expect(popup().form).toEqual({ handleType: 1, remark: '误触' })
+    expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).not.toContain('处理成功')
+  })
+
+  it('reset empties the form, closes and reloads the alarm', async () => {
+    const be = await openDetail()
+    ;(w!.vm as unknown as Vm).primary()
+    popup().form.handleType = 2
+    popup().form.remark = 'x'
+    popup().reset()
+    await settle()
+    expect(popup().form).toEqual({ handleType: 1, remark: '' })
+    expect(popup().show).toBe(false)
+    expect(be.to(INFO)).toHaveLength(2)
+  })
+})

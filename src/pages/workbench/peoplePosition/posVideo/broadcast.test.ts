@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, type SentRequest } from '../testing/helmetTesting'
+import { chooserEntries, emptyBroadcast, hasBadge, sendBody, sendRefusal, sendWord, shownReceivers, type Receiver } from './broadcast'
+import Broadcast from './broadcast.vue'
+import ModalDetail from './modalDetail.vue'
+
+const TTS = '/smartConstruction/im-smart-hat-tts-record'
+const TREE = '/smartConstruction/im-smart-hat/baseProjectTree'
+const SAVE = `${TTS}/saveBatch`
+const GROUP = `${TTS}/group/pageList`
+const DETAIL = `${TTS}/pageList`
+
+type P = Record<string, unknown>
+const helmets = (n: number): Receiver[] => Array.from({ length: n }, (_, i) => ({ sid: `S${i + 1}`, name: `工人${i + 1}` }))
+const TREE_ANSWER = [
+  { id: 't1', name: '钢筋班组', children: [{ id: 1, sid: 'GWT01', name: '王建国' }, { id: 2, sid: 'GWT02', name: '', nickName: '李四' }] },
+  { id: 3, sid: 'GWT03', name: '赵六', children: null },
+]
+const toasts = () => kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  helmetSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+describe('the broadcast rules', () => {
+  it('every node with a serial is a chooser entry, nested ones included, named by name else nickName', () => {
+    expect(chooserEntries(TREE_ANSWER)).toEqual([
+      { sid: 'GWT01', name: '王建国' },
+      { sid: 'GWT02', name: '李四' },
+      { sid: 'GWT03', name: '赵六' },
+    ])
+    expect(chooserEntries(null)).toEqual([])
+    expect(chooserEntries([{ sid: 12, name: 5 }, 'x'])).toEqual([{ sid: '12', name: '5' }])
+  })
+
+  it.each([
+    ['an empty text', { ttsContent: '  ' }, helmets(1), '请输入广播内容'],
+    ['no helmet', { ttsContent: '注意安全' }, [], '请选择接收设备'],
+    ['指定时间 without a time', { ttsContent: '注意安全', sendType: '2' as const }, helmets(1), '请选择日期时间'],
+    ['立即播报', { ttsContent: '注意安全' }, helmets(1), ''],
+    ['指定时间 with a time', { ttsContent: '注意安全', sendType: '2' as const, planSendTime: '2030-01-01 08:00:00' }, helmets(2), ''],
+  ])('%s: "%s"', (_n, form, receivers, refusal) => {
+    expect(sendRefusal({ ...emptyBroadcast(), ...form }, receivers)).toBe(refusal)
+  })
+
+  it.each([
+    ['now: no planned time even when one was picked', { sendType: '1' as const, planSendTime: '2030-01-01 08:00:00' }, { sendType: '1', planSendTime: '' }],
+    ['at a set time', { sendType: '2' as const, planSendTime: '2030-01-01 08:00:00' }, { sendType: '2', planSendTime: '2030-01-01 08:00:00' }],
+  ])('the body %s', (_n, form, sent) => {
+    expect(sendBody({ ...emptyBroadcast(), ttsContent: '请注意', ...form }, helmets(2))).toEqual({ ttsContent: '请注意', sids: ['S1', 'S2'], ...sent })
+  })
+
+  it.each([
+    [5, false, 5],
+    [5, true, 5],
+    [6, false, 6],
+    [6, true, 5],
+  ])('%s chosen, folded %s: %s lines', (n, folded, lines) => {
+    expect(shownReceivers(helmets(n), folded)).toHaveLength(lines)
+  })
+
+  it.each([
+    [1, '待播报', 'waiting', true],
+    ['2', '已播报', 'success', false],
+    [3, '播报失败', 'failure', true],
+    [4, '已取消', 'cancelled', true],
+    [9, '--', 'plain', false],
+  ])('state %s reads %s (%s), badge %s', (state, text, style, badge) => {
+    expect(sendWord(state)).toEqual({ text, style })
+    expect(hasBadge(state)).toBe(badge)
+  })
+})
+
+describe('the broadcast page', () => {
+  type Vm = {
+    tabIndex: number
+    form: { ttsContent: string; sendType: string; planSendTime: string }
+    copySelectList: Receiver[]
+    selectList: Receiver[]
+    msgList: P[]
+    handleSend(): Promise<void>
+    handleQie(): void
+    handleShowEqu(): void
+    upPopState(ok: boolean, chosen?: unknown): void
+    lowerHistory(): void
+    upTai(item: P): void
+    messageId: unknown
+    showDetail: boolean
+  }
+  const vm = () => w!.vm as unknown as Vm
+
+  function history(total: number) {
+    return (req: SentRequest) => {
+      const { current, size } = req.body as { current: number; size: number }
+      const from = (current - 1) * size
+      return page(Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ messageId: 95000 + from + i, ttsContent: '注意安全', count: 2, sendState: 2 })), total)
+    }
+  }
+
+  async function open(query: P = {}, saveCode = 200) {
+    const be = backEnd({ [TREE]: envelope(200, TREE_ANSWER), [SAVE]: envelope(saveCode, null, saveCode === 200 ? '' : '设备离线'), [GROUP]: history(14) })
+    w = mount(Broadcast, { attachTo: document.body })
+    fire('load', query)
+    await settle()
+    return be
+  }
+
+  it('the query sid joins the receiving list with its wearer name; a send empties the form and opens the history reloaded', async () => {
+    const be = await open({ sid: 'GWT02' })
+    expect(vm().tabIndex).toBe(0)
+    expect(vm().copySelectList).toEqual([{ sid: 'GWT02', name: '李四' }])
+    expect(w!.find('[data-test="bc-count"]').text()).toBe('接收设备（已选择 1 台）')
+    vm().handleShowEqu()
+    await settle()
+    vm().upPopState(true, [{ sid: 'GWT02', name: '李四' }, { sid: 'GWT03', name: '赵六' }])
+    vm().form.ttsContent = '塔吊作业区域禁止逗留'
+    await vm().handleSend()
+    await settle()
+    expect(be.to(SAVE).map((r) => r.body)).toEqual([{ ttsContent: '塔吊作业区域禁止逗留', sendType: '1', planSendTime: '', sids: ['GWT02', 'GWT03'], projectId: 20001, enterpriseId: 10001 }])
+    expect(toasts()).toContain('发送成功')
+    expect(vm().form).toEqual(emptyBroadcast())
+    expect(vm().copySelectList).toEqual([])
+    expect(vm().tabIndex).toBe(1)
+    expect(be.to(GROUP).map((r) => r.body)).toEqual([{ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, sendNickName: '' }, projectId: 20001, enterpriseId: 10001 }])
+    vm().lowerHistory()
+    await settle()
+    vm().lowerHistory()
+    await settle()
+    expect(be.to(GROUP).map((r) => (r.body as P).current)).toEqual([1, 2])
+    expect(vm().msgList).toHaveLength(14)
+    expect(w!.text()).toContain('没有更多数据了')
+  })
+
+  it('a refused send keeps what was entered and stays on the form', async () => {
+    const be = await open({ sid: 'GWT01' }, 500)
+    vm().form.ttsContent = '请规范佩戴安全帽'
+    await vm().handleSend()
+    await settle()
+    expect(be.to(SAVE)).toHaveLength(1)
+    expect(vm().form.ttsContent).toBe('请规范佩戴安全帽')
+    expect(vm().copySelectList).toHaveLength(1)
+    expect(vm().tabIndex).toBe(0)
+    expect(toasts()).not.toContain('发送成功')
+  })
+
+  it('six helmets show the fold arrow, which folds the list to five', async () => {
+    await open()
+    expect(w!.text()).toContain('暂无数据')
+    vm().upPopState(true, helmets(6))
+    await settle()
+    expect(w!.find('[data-test="bc-fold"]').exists()).toBe(true)
+    vm().handleQie()
+    await settle()
+    expect(w!.findAll('[data-test="bc-receiver"]')).toHaveLength(5)
+    expect(w!.find('[data-test="bc-count"]').text()).toContain('6')
+    vm().upPopState(true, helmets(5))
+    await settle()
+    expect(w!.find('[data-test="bc-fold"]').exists()).toBe(false)
+  })
+})
+
+describe('the broadcast detail', () => {
+  it('asks for the first 999 rows of the broadcast and lists them with their state words', async () => {
+    const rows = Array.from({ length: 999 }, (_, i) => ({ workerName: `工人${i}`, sid: `S${i}`, departmentName: i % 2 ? '' : '钢筋班组', sendState: (i % 4) + 1 }))
+    const be = backEnd({ [DETAIL]: envelope(200, { records: rows, total: 1200 }) })
+    w = mount(ModalDetail, { props: { messageId: 95003, show: true }, attachTo: document.body })
+    await settle()
+    expect(be.to(DETAIL).map((r) => r.body)).toEqual([{ current: 1, size: 999, parameter: { projectId: 20001, messageId: 95003 }, projectId: 20001, enterpriseId: 10001 }])
+    const lines = document.querySelectorAll('[data-test="tts-row"]')
+    expect(lines).toHaveLength(999)
+    expect(lines[1].textContent).toContain('--')
+    expect([...lines].slice(0, 4).map((l) => l.querySelector('.tts-detail__state')!.textContent)).toEqual(['待播报', '已播报', '播报失败', '已取消'])
+    expect(document.body.textContent).toContain('接收详情')
+  })
+})
