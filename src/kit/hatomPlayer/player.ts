@@ -44,7 +44,10 @@ interface Recording {
 }
 
 export interface PlayerElements {
+  /** The element that goes full screen. */
   container: HTMLElement
+  /** The picture and its overlays, inside the container; turned by 90° where the window stays upright. */
+  stage: HTMLElement
   video: HTMLVideoElement
 }
 
@@ -66,6 +69,7 @@ export class HatomPlayer implements HatomPlayerApi {
   private recording: Recording | null = null
   private full = false
   private savedStyle: string | null = null
+  private savedStageStyle: string | null = null
   private destroyed = false
   /** Told when full screen is entered or left. */
   onFullScreenChange: ((full: boolean) => void) | null = null
@@ -350,6 +354,7 @@ export class HatomPlayer implements HatomPlayerApi {
       if (this.full) return
       this.full = true
       this.savedStyle = els.container.style.cssText
+      this.savedStageStyle = els.stage.style.cssText
       const c = els.container as HTMLElement & { requestFullscreen?: () => Promise<void> }
       if (typeof c.requestFullscreen === 'function') {
         c.requestFullscreen().then(
@@ -369,7 +374,9 @@ export class HatomPlayer implements HatomPlayerApi {
       this.full = false
       window.removeEventListener('resize', this.onResize)
       els.container.style.cssText = this.savedStyle ?? ''
+      els.stage.style.cssText = this.savedStageStyle ?? ''
       this.savedStyle = null
+      this.savedStageStyle = null
       if (document.fullscreenElement === els.container && typeof document.exitFullscreen === 'function') {
         void document.exitFullscreen().catch(() => undefined)
       }
@@ -381,17 +388,17 @@ export class HatomPlayer implements HatomPlayerApi {
     return this.full
   }
 
-  /** Landscape where the window is landscape; elsewhere the layer turned by 90°. */
+  /** The container covers the window; its stage is landscape, turned by 90° where the window is upright. */
   private layOut(): void {
     const els = this.els
     if (!els || !this.full) return
     const w = window.innerWidth
     const h = window.innerHeight
-    const s = els.container.style
-    s.position = 'fixed'
+    Object.assign(els.container.style, { position: 'fixed', left: '0', top: '0', width: `${w}px`, height: `${h}px`, zIndex: '3000' })
+    const s = els.stage.style
+    s.position = 'absolute'
     s.left = '0'
     s.top = '0'
-    s.zIndex = '3000'
     s.transformOrigin = 'top left'
     if (h > w) {
       s.width = `${h}px`
