@@ -145,7 +145,7 @@ describe('the camera player', () => {
 
     // 高清 refuses a recording; 流畅 restarts the live view on the sub stream.
     await active().locator('[data-test="record"]').click()
-    await active().locator('.van-toast', { hasText: '请切换至流畅画质以确保完整录制' }).waitFor()
+    await page.locator('.van-toast', { hasText: '请切换至流畅画质以确保完整录制' }).waitFor()
     await active().locator('[data-test="quality"]').click()
     await active().locator('[data-quality="1"]').click()
     await expect.poll(async () => (await urlCalls('1')).at(-1)?.body.streamType).toBe('1')
@@ -167,7 +167,7 @@ describe('the camera player', () => {
   it('reports a failed talk', async () => {
     await active().locator('[data-test="talk"]').click()
     await expect.poll(async () => (await urlCalls('3')).length).toBe(1)
-    await active().locator('.van-toast', { hasText: '对讲失败' }).waitFor()
+    await page.locator('.van-toast', { hasText: '对讲失败' }).waitFor()
     expect(await active().locator('[data-test="talk"].is-on').count()).toBe(0)
     await active().locator('[data-test="exit-fullscreen"]').click()
     await expect.poll(() => active().locator('.hatom-view').evaluate((el) => el.style.position)).not.toBe('fixed')
