@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import type { Browser, CDPSession, Download, Page, Request } from 'playwright-core'
+import type { Browser, CDPSession, Download, Page, Response } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, resetBackEnd } from './helpers'
 import { demoSession, mockHook, writeSession } from './session'
@@ -19,7 +19,7 @@ const STREAM_CODEC = 'video/mp4; codecs="avc1.42c00d"'
 let browser: Browser
 let page: Page
 let cdp: CDPSession
-const uploads: Request[] = []
+const uploads: Response[] = []
 
 const { active, waitForRoute, routeShown } = pageTools(appUrl, () => page)
 
@@ -61,7 +61,7 @@ beforeAll(async () => {
   await mockHook(appUrl, 'project', { id: 20001, projectId: PROJECT_FIELD })
   browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
   page = await newPhonePage(browser)
-  page.on('request', (r) => {
+  page.on('response', (r) => {
     if (r.url().endsWith(UPLOAD_PATH)) uploads.push(r)
   })
   cdp = await page.context().newCDPSession(page)
@@ -160,8 +160,11 @@ describe('the camera player', () => {
     expect(file.suggestedFilename()).toMatch(/^video_\d+\.mp4$/)
     expect((await downloadBytes(file)).subarray(4, 8).toString('latin1')).toBe('ftyp')
     await expect.poll(async () => (await logged(UPLOAD_PATH)).map((e) => e.body.fileType)).toEqual(['1', '2'])
-    const sent = uploads.at(-1)!.postDataBuffer()!
-    expect(sent.includes(Buffer.from('ftyp'))).toBe(true)
+    // The back end keeps the upload: an MP4 file.
+    await expect.poll(() => uploads.length).toBe(2)
+    const kept = ((await uploads[1].json()) as { data: { url: string } }).data.url
+    const stored = Buffer.from(await (await fetch(kept)).arrayBuffer())
+    expect(stored.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
 
   it('reports a failed talk', async () => {
@@ -179,7 +182,8 @@ describe('the camera player', () => {
     await page.locator('.van-popup:visible').getByText('东大门车辆识别').click()
     await page.locator('.van-popup:visible').getByText('确定').click()
     await routeShown(PLAYER)
-    await expect.poll(() => page.url()).toContain('areaId=3101')
+    // The list opened the first camera without an area, so the next one is opened without one too.
+    await expect.poll(() => page.url()).toMatch(/cameraIndexCode=[0-9a-f]{32}&areaId=$/)
     await active().locator('[data-test="reload"]', { hasText: '重新加载' }).waitFor({ timeout: 20_000 })
     await expect.poll(() => active().locator('[data-test="title"]').textContent()).toContain('东大门车辆识别')
     await screenshot(page, 'player-rtsp-reload')
