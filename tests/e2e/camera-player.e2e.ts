@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { createServer, type ViteDevServer } from 'vite'
+import { playerContract } from '../../src/kit/hatomPlayer/contract'
 import type { Browser, CDPSession, Download, Page, Response } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, resetBackEnd } from './helpers'
@@ -187,5 +192,48 @@ describe('the camera player', () => {
     await active().locator('[data-test="reload"]', { hasText: '重新加载' }).waitFor({ timeout: 20_000 })
     await expect.poll(() => active().locator('[data-test="title"]').textContent()).toContain('东大门车辆识别')
     await screenshot(page, 'player-rtsp-reload')
+  })
+})
+
+type ContractWindow = { runContract: () => Promise<Array<{ name: string; ok: boolean; error?: string }>> }
+
+describe('the browser player view keeps the player contract', () => {
+  let server: ViteDevServer
+  let cacheDir: string
+  let results: Array<{ name: string; ok: boolean; error?: string }> = []
+
+  beforeAll(async () => {
+    cacheDir = mkdtempSync(path.join(tmpdir(), 'player-contract-vite-'))
+    server = await createServer({
+      configFile: path.resolve('vite.config.ts'),
+      root: path.resolve('tests/e2e/fixtures'),
+      cacheDir,
+      logLevel: 'error',
+      // Every dependency optimised up front: one found later would be bundled again under a new version.
+      optimizeDeps: { include: ['vue', 'vant', 'vant/es', 'hls.js', 'idb', 'dayjs', 'axios'] },
+      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+    })
+    await server.listen()
+    const { port } = server.httpServer!.address() as AddressInfo
+    const contractPage = await newPhonePage(browser)
+    // The dev server may bundle a dependency again on first use, which spoils that first load.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await contractPage.goto(`http://127.0.0.1:${port}/player-contract/index.html`)
+      await contractPage.waitForFunction(() => typeof (window as unknown as ContractWindow).runContract === 'function', null, { timeout: 60_000 })
+      results = await contractPage.evaluate(() => (window as unknown as ContractWindow).runContract())
+      if (!results.some((r) => /dynamically imported module/.test(r.error ?? ''))) break
+    }
+    await contractPage.close()
+  })
+
+  afterAll(async () => {
+    await server?.close()
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true })
+  })
+
+  it.each(playerContract.map((c) => [c.name]))('%s', (name) => {
+    const r = results.find((x) => x.name === name)
+    expect(r, `no result for ${name}`).toBeDefined()
+    expect(r!.error ?? '').toBe('')
   })
 })

@@ -32,7 +32,7 @@ function statuses(player: HatomPlayerApi): { seen: string[]; next(timeout: numbe
   const waiters: Array<(s: string) => void> = []
   player.setPlayStatusCallback((e: PlayerStatusEvent) => {
     if (e.type !== 'onPlayerStatus') return
-    seen.push(String(e.data.status))
+    seen.push(e.data.errorCode ? `${String(e.data.status)}:${e.data.errorCode}` : String(e.data.status))
     waiters.shift()?.(String(e.data.status))
   })
   return {
