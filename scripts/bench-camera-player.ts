@@ -45,7 +45,9 @@ async function main() {
       if (r.url().endsWith('/monitor/hik/url') && !answered) answered = Date.now()
     })
     await active().locator('.video-list__card', { hasText: '东大门岗亭球机' }).first().click()
-    await active().locator('[data-test="loading"]').waitFor({ state: 'hidden', timeout: 30_000 })
+    await page.locator('.kit-page[data-route="pages/demo/hatom_video_player"]:visible').waitFor({ timeout: 30_000 })
+    // SUCCESS ends the loader.
+    await page.waitForFunction(() => !document.querySelector('.kit-page [data-test="loading"]') && !!document.querySelector('.hatom-view video'), null, { timeout: 30_000, polling: 'raf' })
     const toSuccess = Date.now() - answered
 
     // 2. A snapshot (full screen, tap to download).

@@ -4,8 +4,10 @@
  * address); anything else is refused.
  */
 
+import { rtspRelayUrlSetting } from '@/config/services'
+
 export function rtspRelayTemplate(): string {
-  return String(import.meta.env.VITE_RTSP_RELAY_URL ?? '').trim()
+  return rtspRelayUrlSetting()
 }
 
 /** The address the browser can open for a stream address, or null when it cannot play it. */

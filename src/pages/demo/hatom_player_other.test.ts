@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-const api = vi.hoisted(() => ({ monitoringControl: vi.fn(async () => ({ code: 200 })) }))
+const api = vi.hoisted(() => ({ monitoringControl: vi.fn(async (_body: unknown) => ({ code: 200 })) }))
 vi.mock('@/api/monitorApi', () => api)
 const capture = vi.hoisted(() => ({ selectAiAlarmExtListPage: vi.fn() }))
 vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<typeof import('@/api/captureApi')>()), ...capture }))
@@ -12,7 +12,7 @@ import HatomPlayerOther from './hatom_player_other.vue'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 
 const NOW = new Date(2026, 4, 1, 14, 37, 20)
-const ptzInfo = { id: 7, isOpenConsole: 2 }
+const ptzInfo = { id: 7, isOpenConsole: 2 as const }
 
 function panel(props: Record<string, unknown> = {}) {
   return mount(HatomPlayerOther, { props: { ids: 0, info: ptzInfo, videoCode: 'c1', id: 7, nowDay: '2026/05/01', ...props } })
@@ -54,7 +54,7 @@ describe('PTZ pad', () => {
   })
 
   it.each([
-    ['a camera without PTZ', { id: 7, isOpenConsole: 1 }, ['该设备没有开启云台控制功能']],
+    ['a camera without PTZ', { id: 7, isOpenConsole: 1 as const }, ['该设备没有开启云台控制功能']],
     ['no camera record yet', null, []],
   ])('%s: nothing is posted or lit', async (_what, info, toasts) => {
     const w = panel({ info })

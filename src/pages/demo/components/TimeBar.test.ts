@@ -108,6 +108,11 @@ describe('speed view', () => {
   })
 })
 
+/** The month calendar scrolls to its month on the next frame: let it while it is on screen. */
+async function calendarShown() {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r))
+}
+
 describe('calendar view', () => {
   it.each([
     // [tapped date, day handed over]
@@ -116,6 +121,7 @@ describe('calendar view', () => {
   ])('确定 after tapping %s hands over %s and re-anchors 500 ms later', async (tapped, day) => {
     const w = tracked()
     await w.get('[data-test="day"]').trigger('click')
+    await calendarShown()
     expect(w.vm.type).toBe('calendar')
     if (tapped) w.findComponent({ name: 'van-calendar' }).vm.$emit('select', tapped)
     await w.get('[data-test="cal-ok"]').trigger('click')
@@ -131,9 +137,11 @@ describe('calendar view', () => {
   it('a date tapped before 取消 is the one a later 确定 hands over', async () => {
     const w = tracked()
     await w.get('[data-test="day"]').trigger('click')
+    await calendarShown()
     w.findComponent({ name: 'van-calendar' }).vm.$emit('select', new Date(2026, 3, 10))
     await w.get('[data-test="cal-cancel"]').trigger('click')
     await w.get('[data-test="day"]').trigger('click')
+    await calendarShown()
     await w.get('[data-test="cal-ok"]').trigger('click')
     expect(events(w)[0]).toEqual(['getRowTime', '00:00:00', '2026/04/10'])
   })

@@ -5,11 +5,11 @@ import type { HatomVoiceApi, StatusCallback } from '@/kit/hatomPlayer/types'
 import { readDocFile, writeDocFile } from '@/kit/docFiles'
 
 const api = vi.hoisted(() => ({
-  hikUrl: vi.fn(),
-  monitorGet: vi.fn(),
-  monitoringControl: vi.fn(async () => ({ code: 200 })),
-  deviceList: vi.fn(),
-  aiSecurityUploadFile: vi.fn(async () => true),
+  hikUrl: vi.fn(async (_body: unknown): Promise<unknown> => ({ code: 200 })),
+  monitorGet: vi.fn(async (_body: unknown): Promise<unknown> => ({ code: 200 })),
+  monitoringControl: vi.fn(async (_body: unknown) => ({ code: 200 })),
+  deviceList: vi.fn(async (_body: unknown): Promise<unknown> => ({ code: 200 })),
+  aiSecurityUploadFile: vi.fn(async (_file: Blob, _fields: unknown, _name?: string) => true),
 }))
 vi.mock('@/api/monitorApi', () => api)
 vi.mock('@/utils/fileUtil', async (orig) => ({ ...(await orig<typeof import('@/utils/fileUtil')>()), triggerBrowserDownload: vi.fn() }))
@@ -71,7 +71,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(NOW)
   for (const fn of Object.values(api)) fn.mockClear()
-  api.hikUrl.mockImplementation(async (b: { type: string }) => answer(b.type === '2' ? `${VOD}?begin=1` : b.type === '3' ? 'rtsp://cam.test/talk' : LIVE))
+  api.hikUrl.mockImplementation(async (body: unknown) => { const b = body as { type: string }; return answer(b.type === '2' ? `${VOD}?begin=1` : b.type === '3' ? 'rtsp://cam.test/talk' : LIVE) })
   api.monitorGet.mockResolvedValue({ code: 200, data: { id: 9, cameraIndexCode: 'code9' } })
 })
 afterEach(() => vi.useRealTimers())
