@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_ENV_WEBVIEW: string
   readonly VITE_APP_STORE_URL: string
   readonly VITE_ICON_FONT_URL: string
+  /** Relay that plays an rtsp:// camera address in a browser: "{url}" stands for the encoded address; empty: none. */
+  readonly VITE_RTSP_RELAY_URL?: string
   readonly VITE_MQTT_HOST: string
   readonly VITE_MQTT_PORT: string
   readonly VITE_MQTT_USERNAME: string

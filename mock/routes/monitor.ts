@@ -4,6 +4,8 @@ import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockAp
 import { cameraFixtures, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
+import { livePlaylist, streamFile, vodPlaylist } from '../fixtures/stream'
+import { readFile } from 'node:fs/promises'
 
 /** One camera as the fake back end keeps it. */
 export interface CameraRow {
@@ -34,6 +36,9 @@ export interface CameraState {
   cameras: CameraRow[]
   nextAreaId: number
 }
+
+/** Cameras whose stream addresses are rtsp:// only. */
+const rtspOnlyIds = new Set(Object.values(cameraFixtures).flatMap((f) => f.cameras.filter((r) => r.rtspOnly).map((r) => r.id)))
 
 /** Largest page the camera list answers. */
 const MAX_PAGE_SIZE = 1000
@@ -356,6 +361,59 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const f = readFilter(body)
     return c.json(ok(camerasOf(cameraState(db), project.id).filter((r) => matches(r, f)).map((r) => publicCamera(db, r))))
+  })
+
+  app.post(`${M}/hik/url`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const db = c.get('db')
+    const code = textOf(body.cameraIndexCode)
+    const row = cameraState(db).cameras.find((r) => r.cameraIndexCode === code)
+    if (!row || !db.userProjects.some((r) => r.userId === who.user.id && r.projectId === row.projectId)) return c.json(fail('设备不存在'))
+    const type = textOf(body.type)
+    const host = new URL(db.baseUrl).host
+    if (type === '3') return c.json(ok({ url: `rtsp://${host}/talk/${code}` }))
+    if (type !== '1' && type !== '2') return c.json(fail('取流类型错误'))
+    const stream = textOf(body.streamType) === '0' ? 'main' : 'sub'
+    if (rtspOnlyIds.has(row.id)) return c.json(ok({ url: `rtsp://${host}/${stream}/${code}` }))
+    if (type === '1') return c.json(ok({ url: `${db.baseUrl}/hik-stream/live/${code}.m3u8?streamType=${stream}` }))
+    const begin = textOf(body.beginTime)
+    const end = textOf(body.endTime)
+    if (!begin || !end || Number.isNaN(Date.parse(begin)) || Number.isNaN(Date.parse(end))) return c.json(fail('回放时间错误'))
+    const q = new URLSearchParams({ beginTime: begin, endTime: end }).toString()
+    return c.json(ok({ url: `${db.baseUrl}/hik-stream/vod/${code}.m3u8?${q}` }))
+  })
+
+  app.post('/smartConstruction/smart-construction-site/monitoring/control', async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    if (!cameraState(c.get('db')).cameras.some((r) => r.cameraIndexCode === textOf(body.cameraIndexCode))) return c.json(fail('设备不存在'))
+    return c.json(ok(null, '操作成功'))
+  })
+
+  const streamHeaders = (c: MockContext, type: string) => {
+    c.header('Content-Type', type)
+    c.header('Access-Control-Allow-Origin', '*')
+    c.header('Cache-Control', 'no-cache')
+  }
+  app.get('/hik-stream/live/:file', (c) => {
+    if (!/^[0-9a-f]{32}\.m3u8$/.test(c.req.param('file'))) return c.text('Not Found', 404)
+    streamHeaders(c, 'application/vnd.apple.mpegurl')
+    return c.body(livePlaylist(Date.now(), '../'))
+  })
+  app.get('/hik-stream/vod/:file', (c) => {
+    if (!/^[0-9a-f]{32}\.m3u8$/.test(c.req.param('file'))) return c.text('Not Found', 404)
+    streamHeaders(c, 'application/vnd.apple.mpegurl')
+    return c.body(vodPlaylist('../'))
+  })
+  app.get('/hik-stream/:file', async (c) => {
+    const file = streamFile(c.req.param('file'))
+    if (!file) return c.text('Not Found', 404)
+    streamHeaders(c, file.endsWith('.mp4') ? 'video/mp4' : 'video/iso.segment')
+    c.header('Cache-Control', 'max-age=600')
+    return c.body(new Uint8Array(await readFile(file)))
   })
 
   app.post('/smartConstruction/smart-construction-site/aiSecurity/upload/file', async (c) => {

@@ -1,6 +1,6 @@
 /** Capture-handling endpoints of the video surveillance module that the to-do lists use. Every call carries the stored token. */
 import { httpClient } from './http'
-import type { HeaderRecord, Id } from '@/types/api'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -80,3 +80,49 @@ export const areaDeviceChart = (data: ProjectScope) =>
   httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, SIGNED)
 
 export const querySkills = (data: ProjectScope) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, SIGNED)
+
+// ---- captures ----
+
+/** One capture of an AI camera, as the capture lists show it. */
+export interface CaptureEvent {
+  id: Id
+  /** Picture of the capture. */
+  preview?: string
+  skillName?: string
+  /** "1" not handled; its text comes in `handleState_dictText`. */
+  handleState?: number | string | null
+  handleState_dictText?: string
+  areaName?: string
+  /** How it was captured: see `CAPTURE_SOURCE_TYPES`. */
+  sourceType?: number | string | null
+  createTime?: string
+  [key: string]: unknown
+}
+
+/** `sourceType` of a capture and its text. */
+export const CAPTURE_SOURCE_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  1: 'AI自动抓拍',
+  2: '视频巡检抓拍',
+  3: '高空AI机器人抓拍',
+})
+
+/** Filters of `selectAiAlarmExtListPage`; an empty text means no filter. */
+export interface CaptureListParameter {
+  enterpriseId?: Id | null | ''
+  projectId?: Id | null | ''
+  areaId?: Id | ''
+  areaName?: string
+  sourceType?: string
+  handleState?: string
+  handleResult?: string
+  deviceId?: Id | ''
+  id?: Id | ''
+  skillId?: Id | ''
+  fileType?: string
+  startTime?: string
+  endTime?: string
+  cameraIndexCode?: string
+}
+
+export const selectAiAlarmExtListPage = (data: PageQuery<CaptureListParameter>) =>
+  httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED)

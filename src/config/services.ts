@@ -24,6 +24,8 @@ export const appStoreUrlSetting = (): string => settingText(import.meta.env.VITE
 export const consoleLoginUrlSetting = (): string => settingText(import.meta.env.VITE_CONSOLE_LOGIN_URL)
 /** The test address of the web pages shown in web views. */
 export const envWebViewSetting = (): string => settingText(import.meta.env.VITE_ENV_WEBVIEW)
+/** The relay that plays a camera's rtsp:// address in a browser ("{url}": the encoded address); empty: none. */
+export const rtspRelayUrlSetting = (): string => settingText(import.meta.env.VITE_RTSP_RELAY_URL)
 /** The icon font's address. */
 export const iconFontUrlSetting = (): string => settingText(import.meta.env.VITE_ICON_FONT_URL)
 

@@ -18,7 +18,7 @@
  * Every operation but the constructor, the callback setter and the resize returns a promise that
  * settles as success or failure.
  */
-import type HlsType from 'hls.js'
+import { startStreamSource, type StreamSource } from './streamSource'
 
 // ---- addresses ----
 
@@ -30,14 +30,6 @@ export function isStreamUrl(url: unknown): url is string {
   try {
     const u = new URL(url.trim())
     return !!u.host
-  } catch {
-    return false
-  }
-}
-
-function isHlsUrl(url: string): boolean {
-  try {
-    return new URL(url).pathname.toLowerCase().endsWith('.m3u8')
   } catch {
     return false
   }
@@ -118,7 +110,7 @@ interface PlayWindow {
   playing: boolean
   /** Counts the streams started in the window, so a late step of an older one is dropped. */
   session: number
-  hls?: HlsType
+  source?: StreamSource
   /** Ends the pending start of a stream with a failure. */
   cancelStart?: (reason: VideoKitError) => void
   /** Removes the listeners of the stream on the video element. */
@@ -139,14 +131,6 @@ const SELECTED_BORDER = '#ffcc00'
 
 /** The player that draws in each host element: a new player on the same element takes it over. */
 const owners = new WeakMap<HTMLElement, JSPlugin>()
-
-type HlsModule = typeof import('hls.js')
-let hlsModule: Promise<HlsModule> | null = null
-/** hls.js is loaded on the first HLS play, so pages without video never load it. */
-function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js')
-  return hlsModule
-}
 
 function recorderMimeType(): string {
   if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return ''
@@ -510,7 +494,6 @@ export class JSPlugin {
     const session = ++wnd.session
     return new Promise<void>((resolve, reject) => {
       let started = false
-      let mediaRecoveries = 0
       const cleanup = () => {
         video.removeEventListener('loadeddata', onFirstFrame)
         video.removeEventListener('error', onVideoError)
@@ -547,73 +530,22 @@ export class JSPlugin {
       video.addEventListener('loadeddata', onFirstFrame)
       video.addEventListener('error', onVideoError)
 
-      const kick = () => {
-        const p = video.play()
-        if (p && typeof p.catch === 'function') p.catch((e) => this.debug('play() refused', e))
-      }
-
-      if (!isHlsUrl(url)) {
-        video.src = url
-        kick()
-        return
-      }
-      loadHls()
-        .then(({ default: Hls }) => {
-          if (started || wnd.session !== session) return
-          if (!Hls.isSupported()) {
-            if (video.canPlayType('application/vnd.apple.mpegurl')) {
-              video.src = url
-              kick()
-            } else {
-              fail(new VideoKitError('unsupported', 'the browser cannot play HLS'))
-            }
-            return
-          }
-          const hls = new Hls({
-            manifestLoadPolicy: {
-              default: {
-                maxTimeToFirstByteMs: wnd.connectTimeout,
-                maxLoadTimeMs: 20000,
-                timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-                errorRetry: { maxNumRetry: 1, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
-              },
-            },
-          })
-          wnd.hls = hls
-          hls.on(Hls.Events.ERROR, (_event, data) => {
-            if (!data.fatal) return
-            if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 1) {
-              mediaRecoveries++
-              hls.recoverMediaError()
-              return
-            }
-            fail(new VideoKitError(data.type === Hls.ErrorTypes.NETWORK_ERROR ? 'network-error' : 'media-error', data.details))
-          })
-          hls.on(Hls.Events.FPS_DROP, () => this.callbacks.performanceLack?.())
-          hls.attachMedia(video)
-          hls.loadSource(url)
-          kick()
-        })
-        .catch((e) => fail(new VideoKitError('unsupported', `the HLS player cannot be loaded: ${String(e)}`)))
+      wnd.source = startStreamSource(video, url, {
+        connectTimeout: wnd.connectTimeout,
+        onFatal: (kind, detail) => {
+          if (kind === 'unsupported') fail(new VideoKitError('unsupported', detail))
+          else fail(new VideoKitError(kind === 'network' ? 'network-error' : 'media-error', detail))
+        },
+        onFpsDrop: () => this.callbacks.performanceLack?.(),
+      })
     })
   }
 
   private releaseStream(wnd: PlayWindow): void {
     wnd.playing = false
     wnd.detach?.()
-    if (wnd.hls) {
-      wnd.hls.destroy()
-      wnd.hls = undefined
-    }
-    const video = wnd.video
-    if (video.getAttribute('src') !== null || video.currentSrc) {
-      video.removeAttribute('src')
-      try {
-        video.load()
-      } catch {
-        /* nothing loaded */
-      }
-    }
+    wnd.source?.destroy()
+    wnd.source = undefined
   }
 
   private async stopWindow(wnd: PlayWindow): Promise<void> {

@@ -255,12 +255,26 @@ export async function getSavedFileUrl(path: string): Promise<string> {
   return file.url
 }
 
+/** Keeps a file the app made itself (a snapshot, a recording) under a path, also across a reload. */
+export async function keepFile(path: string, blob: Blob, name = lastSegment(path)): Promise<void> {
+  const old = files.get(path)
+  if (old?.url) URL.revokeObjectURL(old.url)
+  const file: KeptFile = { blob, name }
+  files.set(path, file)
+  await persist(path, file)
+}
+
+/** The file kept under a path by `keepFile` (or picked, or downloaded), also after a reload. */
+export async function readKeptFile(path: string): Promise<Blob | undefined> {
+  return (files.get(path) ?? (await loadPersisted(path)))?.blob
+}
+
 /** Forgets a picked or kept file. */
 export async function removeSavedFile(path: string): Promise<void> {
   const file = files.get(path)
   if (file?.url) URL.revokeObjectURL(file.url)
   files.delete(path)
-  if (!path.startsWith(SAVED_PREFIX)) return
+  if (path.startsWith(PICKED_PREFIX)) return
   try {
     const db = await openKeptDb()
     if (!db) return
