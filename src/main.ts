@@ -6,7 +6,7 @@ import './styles/global.css'
 import App from './App.vue'
 import { pinia } from '@/store'
 import { createKit, getApp } from '@/kit'
-import { routes, tabBar } from '@/routes'
+import { launchPage, routes, tabBar } from '@/routes'
 import { pageModules } from '@/pageModules'
 import { $var } from '@/utils/var'
 import { iconFontUrlSetting } from '@/config/services'
@@ -57,7 +57,7 @@ registerDoodleComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)
-app.use(createKit({ routes, tabBar, pages: pageModules }))
+app.use(createKit({ routes, tabBar, pages: pageModules, launchPage }))
 app.mount('#app')
 
 // The shared components are fetched in the background once the first screen is up.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, isTabPage, normalizeRoutePath, routeTableProblems, routes, tabBar } from './routes'
+import { findRoute, isTabPage, launchPage, normalizeRoutePath, routeTableProblems, routes, tabBar } from './routes'
 import type { RouteEntry } from './kit/types'
 
 // Pages of the feature table, transcribed directory by directory.
@@ -301,5 +301,18 @@ describe('lookups', () => {
     ['pages/login/login', false],
   ])('isTabPage(%s) is %s', (path, expected) => {
     expect(isTabPage(path)).toBe(expected)
+  })
+})
+
+describe('launch page', () => {
+  it.each([
+    ['no session', null, '/pages/login/login'],
+    ['an empty token', '""', '/pages/login/login'],
+    ['a stored token', '"tok-1"', undefined],
+  ])('with %s the root address opens %s', (_what, raw, expected) => {
+    localStorage.clear()
+    if (raw !== null) localStorage.setItem('jmAPP-token', raw)
+    expect(launchPage()).toBe(expected)
+    expect(findRoute(expected ?? `/${routes[0].path}`)).toBeTruthy()
   })
 })

@@ -1,14 +1,19 @@
-import type { RouteEntry, TabBarConfig } from './kit/types'
+import { getStorageSync } from './kit/storage'
+import type { NavBarButton, RouteEntry, TabBarConfig } from './kit/types'
+import { TOKEN_KEY } from './utils/storageKeys'
 
 /** Title-bar button of the labour filter pages; its tap reaches onNavigationBarButtonTap. */
 const DONE_BUTTON = { text: '完成', float: 'right' } satisfies NonNullable<RouteEntry['titleButton']>
 
-/** The five tab pages, in tab-bar order. */
+/** The tab pages' button that opens their quick menu (watermark camera, scan). */
+const QUICK_BUTTON: NavBarButton = { text: '快捷操作', icon: 'add-o' }
+
+/** The tab pages after the home tab, in tab-bar order; their bar buttons reach onNavigationBarButtonTap. */
 const TAB_ROUTES: RouteEntry[] = [
-  { path: 'pages/toDoList/toDoList', title: '待办', refresh: true },
-  { path: 'pages/workbench/workbench', title: '工作台' },
-  { path: 'pages/message/message', title: '消息', refresh: true },
-  { path: 'pages/my/my', title: '我的' },
+  { path: 'pages/toDoList/toDoList', title: '待办', refresh: true, buttons: [QUICK_BUTTON] },
+  { path: 'pages/workbench/workbench', title: '工作台', buttons: [QUICK_BUTTON] },
+  { path: 'pages/message/message', title: '消息', refresh: true, buttons: [{ text: '通讯录', icon: 'friends-o' }, QUICK_BUTTON] },
+  { path: 'pages/my/my', title: '我的', buttons: [QUICK_BUTTON] },
 ]
 
 /** Feature pages opened from the workbench, the tabs and the message centre. */
@@ -408,6 +413,18 @@ export const tabBar: TabBarConfig = {
     { pagePath: 'pages/message/message', text: '消息', glyph: 'E6C5', selectedGlyph: 'E6D2' },
     { pagePath: 'pages/my/my', text: '我的', glyph: 'E6C3', selectedGlyph: 'E6CF' },
   ],
+}
+
+/** The password login, where a user without a session starts. */
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/**
+ * The page the app opens at its root address, and where back from the bottom of the stack leads:
+ * the launch page (the home tab) with a stored session, else the login page, chosen from storage
+ * before any page loads (the home tab would only be answered with 401 and send the user on).
+ */
+export function launchPage(): string | undefined {
+  return getStorageSync<string>(TOKEN_KEY) ? undefined : `/${LOGIN_ROUTE}`
 }
 
 /** 'pages/x/y', '/pages/x/y' and '/pages/x/y?id=1' all name the route 'pages/x/y'. */

@@ -43,6 +43,8 @@ export {
 export {
   setNavigationBarTitle,
   setNavigationBarColor,
+  setNavigationBarButton,
+  type SetBarButtonOptions,
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
