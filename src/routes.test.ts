@@ -132,6 +132,7 @@ describe('route table shape', () => {
     ['a query in the path', [{ path: 'pages/a/a?id=1', title: 'A' }], 'malformed path: pages/a/a?id=1'],
     ['neither title nor own bar', [{ path: 'pages/a/a', refresh: true }], 'no title and no own bar: pages/a/a'],
     ['an empty title and no own bar', [{ path: 'pages/a/a', title: '' }], 'no title and no own bar: pages/a/a'],
+    ['a preload of a route not in the table', [{ path: 'pages/a/a', title: 'A', preload: ['pages/b/b'] }], 'preloads a route not in the table: pages/a/a → pages/b/b'],
   ])('reports %s', (_name, table, problem) => {
     expect(routeTableProblems(table)).toContain(problem)
   })

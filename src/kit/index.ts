@@ -13,6 +13,7 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  preloadPages,
   type NavigateToOptions,
   type NavigateToResult,
   type NavigateBackOptions,

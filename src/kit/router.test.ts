@@ -134,7 +134,7 @@ const routes: RouteEntry[] = [
   },
   { path: 'pages/ownBack/ownBack', ownBar: true },
   { path: 'pages/ownMissing/ownMissing', title: '未开放', ownBar: true },
-  { path: 'pages/tall/tall', title: 'Tall' },
+  { path: 'pages/tall/tall', title: 'Tall', preload: ['pages/b/b', '/pages/c/c?x=1', 'pages/missing/missing'] },
 ]
 
 const tabBar: TabBarConfig = {
@@ -163,8 +163,16 @@ const files: Record<string, Component> = {
   '/src/pages/ownBack/ownBack.vue': ownBackPage,
   '/src/pages/tall/tall.vue': tallPage,
 }
+/** How often each page file was asked for. */
+const loads: Record<string, number> = {}
 const pages: PageModules = Object.fromEntries(
-  Object.entries(files).map(([file, comp]) => [file, () => Promise.resolve({ default: comp })]),
+  Object.entries(files).map(([file, comp]) => [
+    file,
+    () => {
+      loads[file] = (loads[file] ?? 0) + 1
+      return Promise.resolve({ default: comp })
+    },
+  ]),
 )
 
 let wrapper: VueWrapper | null = null
@@ -718,6 +726,33 @@ describe('platform navigation bar', () => {
     await navigateTo({ url: '/pages/c/c' })
     await settle()
     expect(visible(w)[0].find('.van-pull-refresh').exists()).toBe(true)
+  })
+})
+
+describe('fetching pages ahead', () => {
+  const idle = () => new Promise((r) => setTimeout(r, 400))
+
+  it('a shown page fetches the pages its route names once the browser is idle; opening one later works as ever', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/tall/tall')
+    expect(loads['/src/pages/b/b.vue']).toBeUndefined()
+    await idle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
+    // a second show of a page that fetched them fetches nothing again
+    await navigateBack()
+    await idle()
+    expect(loads['/src/pages/c/c.vue']).toBe(1)
+  })
+
+  it('a tab page fetches the other tab pages', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/t1/t1')
+    await idle()
+    expect(loads['/src/pages/t2/t2.vue']).toBe(1)
+    expect(loads['/src/pages/t1/t1.vue']).toBe(1)
   })
 })
 

@@ -411,6 +411,42 @@ function closeAll(): void {
   tabPages.clear()
 }
 
+// ---- fetching pages before they are opened ----
+
+const preloaded = new Set<string>()
+
+/** Runs `fn` when the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (typeof idle === 'function') idle(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/**
+ * Fetches the code of the pages at these addresses or routes while the browser is idle, so
+ * opening one later does not wait for the network. Each page is fetched once; a failed fetch is
+ * tried again by the next call (or by opening the page).
+ */
+export function preloadPages(urls: readonly string[]): void {
+  const routes = urls.map((u) => parseUrl(u.startsWith('/') ? u : `/${u}`).route).filter((r) => !preloaded.has(r))
+  if (routes.length === 0) return
+  whenIdle(() => {
+    for (const route of routes) {
+      const loader = config.pages[pageFileOf(route)]
+      if (!loader || preloaded.has(route)) continue
+      preloaded.add(route)
+      loader().catch(() => preloaded.delete(route))
+    }
+  })
+}
+
+/** What a shown page fetches ahead: its route's `preload`, and for a tab page the other tabs. */
+export function preloadFrom(record: PageRecord): void {
+  const list = [...(record.entry.preload ?? [])]
+  if (record.isTab) for (const t of config.tabBar.list) list.push(t.pagePath)
+  preloadPages(list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route))
+}
+
 // ---- pages ----
 
 export interface PageInfo {
@@ -497,4 +533,5 @@ export function resetRouter(): void {
   pendingPop = null
   backPressDepth = 0
   firstEntry = 'none'
+  preloaded.clear()
 }

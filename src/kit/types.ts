@@ -18,6 +18,12 @@ export interface RouteEntry {
    * shown with setNavigationBarButton.
    */
   buttons?: NavBarButton[]
+  /**
+   * Routes whose pages this page opens: their code is fetched once this page is shown and the
+   * browser is idle, so a first tap opens them as fast as a second. (Tab pages fetch the other
+   * tabs as well.)
+   */
+  preload?: string[]
   /** One text button in the platform title bar: the same as `buttons: [titleButton]`. */
   titleButton?: { text: string; float: 'left' | 'right' }
   /** No bottom safe-area offset (full-screen players). */
