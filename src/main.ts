@@ -5,7 +5,7 @@ import './styles/global.css'
 
 import App from './App.vue'
 import { pinia } from '@/store'
-import { createKit, getApp } from '@/kit'
+import { afterFirstPage, createKit, getApp } from '@/kit'
 import { launchPage, routes, tabBar } from '@/routes'
 import { pageModules } from '@/pageModules'
 import { $var } from '@/utils/var'
@@ -60,5 +60,6 @@ app.use(pinia)
 app.use(createKit({ routes, tabBar, pages: pageModules, launchPage }))
 app.mount('#app')
 
-// The shared components are fetched in the background once the first screen is up.
-prefetchLazyComponents()
+// The shared components are fetched in the background once the first page is on screen, so
+// they do not queue before that page's own code.
+afterFirstPage(prefetchLazyComponents)

@@ -14,6 +14,7 @@ export {
   navigateBack,
   getCurrentPages,
   preloadPages,
+  afterFirstPage,
   type NavigateToOptions,
   type NavigateToResult,
   type NavigateBackOptions,

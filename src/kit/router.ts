@@ -474,6 +474,19 @@ export function getCurrentPages(): PageInfo[] {
 // ---- start-up ----
 
 let started = false
+let firstPageOpen: () => void = () => undefined
+let firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
+
+/**
+ * Runs `fn` once the first page is on screen and the browser is idle: work that must not compete
+ * with the first page's own code (fetching code for later, warming caches).
+ */
+export function afterFirstPage(fn: () => void): void {
+  void firstPage.then(() => {
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16)
+    frame(() => whenIdle(fn))
+  })
+}
 
 /** Opens the page named by the address's hash (or the launch page) as the only page. */
 export function startApp(): Promise<void> {
@@ -503,7 +516,9 @@ export function startApp(): Promise<void> {
     firstEntry = backLeadsToLaunch(record) ? 'base' : 'plain'
     await nextTick()
     writeFirstEntry()
-  }).catch((e) => console.error('[kit] the first page could not be opened', e))
+  })
+    .catch((e) => console.error('[kit] the first page could not be opened', e))
+    .finally(() => firstPageOpen())
 }
 
 function decodeHashPath(hash: string): string {
@@ -534,4 +549,5 @@ export function resetRouter(): void {
   backPressDepth = 0
   firstEntry = 'none'
   preloaded.clear()
+  firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
 }
