@@ -84,7 +84,7 @@ const AXIS_LINE_CHARS = 4
 
 /** A category name of the alarm chart: a long one is split over two lines, so none is hidden. */
 export function axisLabelText(label: unknown): string {
-  const text = str(label)
+  const text = label === undefined || label === null ? '' : String(label)
   if (text.length <= AXIS_LINE_CHARS) return text
   const half = Math.ceil(text.length / 2)
   return `${text.slice(0, half)}\n${text.slice(half)}`
