@@ -131,9 +131,10 @@ interface FirstOpens {
 async function firstOpens(browser: Browser, rate: number, session: Record<string, unknown>): Promise<FirstOpens> {
   const { context, page } = await phone(browser, rate)
   await page.goto(`${server.url}/#/pages/login/login`)
+  await page.locator('.kit-page[data-route="pages/login/login"]').waitFor({ timeout: 60_000 })
   await writeSession(page, session)
-  await page.goto(`${server.url}/#/pages/index/index`)
-  await page.reload()
+  // A fresh load of the home tab's address with the session stored (not a hash change).
+  await page.goto(`${server.url}/?home#/pages/index/index`)
   await page.locator('.kit-page[data-route="pages/index/index"]').waitFor({ timeout: 60_000 })
   // As a user reads the page: the browser is idle for a moment before the first tap.
   await page.waitForTimeout(2500)
