@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToVw } from './scripts/postcss-rpx'
-import { localFonts } from './scripts/postcss-local-fonts'
-import { cspPlugin } from './scripts/csp'
+import { rpxToVw } from './scripts/postcss-rpx.ts'
+import { localFonts } from './scripts/postcss-local-fonts.ts'
+import { cspPlugin } from './scripts/csp.ts'
 
 export default defineConfig({
   base: './',

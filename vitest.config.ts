@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20000,
+    // Logs of passing tests stay out of the output, so a failure stands out.
+    silent: 'passed-only',
     pool: 'threads',
     // Vant's per-component style entries are CSS files; let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },

@@ -12,5 +12,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 300000,
     fileParallelism: false,
+    silent: 'passed-only',
   },
 })

@@ -204,11 +204,7 @@ export function onDb<T>(name: string, make: (db: MockDb) => T): (db: MockDb) => 
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of the day `daysAgo` before today, at `time` ("HH:mm:ss"). */
-export function dayText(daysAgo: number, time: string): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  return `${nowText(d).slice(0, 10)} ${time}`
-}
+export { dayText } from './fixtures/dates'
 
 export function fileUrl(db: MockDb, id: string, name: string): string {
   return `${db.baseUrl}/files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`

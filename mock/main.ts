@@ -4,11 +4,20 @@ import { DEMO_PHONE, DEMO_PASSWORD } from './fixtures/accounts'
 const port = Number(process.env.MOCK_PORT ?? 4010)
 const staticDir = process.env.MOCK_STATIC_DIR || undefined
 
-const server = await startMockServer({ port: Number.isInteger(port) && port >= 0 ? port : 4010, staticDir })
+const listenPort = Number.isInteger(port) && port >= 0 ? port : 4010
+let server: Awaited<ReturnType<typeof startMockServer>>
+try {
+  server = await startMockServer({ port: listenPort, staticDir })
+} catch (e) {
+  if ((e as { code?: unknown })?.code !== 'EADDRINUSE') throw e
+  console.error(`Port ${listenPort} is already in use: start on another one, e.g. MOCK_PORT=${listenPort + 1}`)
+  process.exit(1)
+}
 console.log(`Mock back end: ${server.url}`)
 console.log(`MQTT broker:   ${server.mqttUrl}`)
 if (staticDir) console.log(`App:           ${server.url}/  (open it at a phone size, e.g. 390x844)`)
 console.log(`Demo account:  ${DEMO_PHONE} / ${DEMO_PASSWORD}`)
+console.log('SMS codes the demo sends (login, registration, password reset) are printed below as "[sms] …".')
 
 const stop = () => {
   void server.close().then(() => process.exit(0))

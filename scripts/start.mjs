@@ -1,10 +1,13 @@
 // Builds the app against the demo back end and serves both on one loopback address.
+// MOCK_PORT moves both (default 4010). The SMS codes the demo "sends" are printed here.
 import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
 
 const port = process.env.MOCK_PORT || '4010'
 const url = `http://127.0.0.1:${port}`
-const env = {
-  ...process.env,
+
+/** The settings that point the app at the demo back end (the same ones suit `npm run dev`). */
+const demoSettings = {
   VITE_API_PROD_URL: url,
   VITE_MQTT_HOST: '127.0.0.1',
   VITE_MQTT_PORT: port,
@@ -13,13 +16,42 @@ const env = {
   // The remote web pages (the camera detail page's video page) under a second origin.
   VITE_ENV_WEBVIEW: `http://localhost:${port}`,
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
+  // No agreement host: the agreement links open the app's own documents.
+  VITE_AGREEMENT_HOST: '',
 }
 
+/** Resolves when the port can be listened on, rejects with the listen error otherwise. */
+function portFree(p) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(Number(p), '127.0.0.1', () => probe.close(resolve))
+  })
+}
+
+if (!/^\d+$/.test(port) || Number(port) > 65535) {
+  console.error(`MOCK_PORT "${port}" is not a port number: start with e.g. MOCK_PORT=4011 npm start`)
+  process.exit(1)
+}
+try {
+  await portFree(port)
+} catch (e) {
+  const why = e && e.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${e && e.code ? e.code : e})`
+  console.error(`Port ${port} ${why}: start on another one, e.g. MOCK_PORT=${Number(port) + 1} npm start`)
+  process.exit(1)
+}
+
+const env = { ...process.env, ...demoSettings }
+
 console.log('Building the app…')
-const built = spawnSync('npx', ['vite', 'build', '--outDir', '.tmp/dist-demo', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
+const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/dist-demo', '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+})
 if (built.status !== 0) process.exit(built.status ?? 1)
 
-const server = spawn('npx', ['tsx', 'mock/main.ts'], {
+// The demo back end in this process's child, so Ctrl+C and a kill reach it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'mock/main.ts'], {
   stdio: 'inherit',
   env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo' },
 })

@@ -5,8 +5,8 @@ import './styles/global.css'
 
 import App from './App.vue'
 import { pinia } from '@/store'
-import { createKit, getApp } from '@/kit'
-import { routes, tabBar } from '@/routes'
+import { afterFirstPage, createKit, getApp } from '@/kit'
+import { launchPage, routes, tabBar } from '@/routes'
 import { pageModules } from '@/pageModules'
 import { $var } from '@/utils/var'
 import { iconFontUrlSetting } from '@/config/services'
@@ -57,8 +57,9 @@ registerDoodleComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)
-app.use(createKit({ routes, tabBar, pages: pageModules }))
+app.use(createKit({ routes, tabBar, pages: pageModules, launchPage }))
 app.mount('#app')
 
-// The shared components are fetched in the background once the first screen is up.
-prefetchLazyComponents()
+// The shared components are fetched in the background once the first page is on screen, so
+// they do not queue before that page's own code.
+afterFirstPage(prefetchLazyComponents)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, isTabPage, normalizeRoutePath, routeTableProblems, routes, tabBar } from './routes'
+import { findRoute, isTabPage, launchPage, normalizeRoutePath, routeTableProblems, routes, tabBar } from './routes'
 import type { RouteEntry } from './kit/types'
 
 // Pages of the feature table, transcribed directory by directory.
@@ -132,6 +132,7 @@ describe('route table shape', () => {
     ['a query in the path', [{ path: 'pages/a/a?id=1', title: 'A' }], 'malformed path: pages/a/a?id=1'],
     ['neither title nor own bar', [{ path: 'pages/a/a', refresh: true }], 'no title and no own bar: pages/a/a'],
     ['an empty title and no own bar', [{ path: 'pages/a/a', title: '' }], 'no title and no own bar: pages/a/a'],
+    ['a preload of a route not in the table', [{ path: 'pages/a/a', title: 'A', preload: ['pages/b/b'] }], 'preloads a route not in the table: pages/a/a → pages/b/b'],
   ])('reports %s', (_name, table, problem) => {
     expect(routeTableProblems(table)).toContain(problem)
   })
@@ -301,5 +302,18 @@ describe('lookups', () => {
     ['pages/login/login', false],
   ])('isTabPage(%s) is %s', (path, expected) => {
     expect(isTabPage(path)).toBe(expected)
+  })
+})
+
+describe('launch page', () => {
+  it.each([
+    ['no session', null, '/pages/login/login'],
+    ['an empty token', '""', '/pages/login/login'],
+    ['a stored token', '"tok-1"', undefined],
+  ])('with %s the root address opens %s', (_what, raw, expected) => {
+    localStorage.clear()
+    if (raw !== null) localStorage.setItem('jmAPP-token', raw)
+    expect(launchPage()).toBe(expected)
+    expect(findRoute(expected ?? `/${routes[0].path}`)).toBeTruthy()
   })
 })

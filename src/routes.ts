@@ -1,14 +1,59 @@
-import type { RouteEntry, TabBarConfig } from './kit/types'
+import { getStorageSync } from './kit/storage'
+import type { NavBarButton, RouteEntry, TabBarConfig } from './kit/types'
+import { TOKEN_KEY } from './utils/storageKeys'
 
 /** Title-bar button of the labour filter pages; its tap reaches onNavigationBarButtonTap. */
 const DONE_BUTTON = { text: '完成', float: 'right' } satisfies NonNullable<RouteEntry['titleButton']>
 
-/** The five tab pages, in tab-bar order. */
+/** Pages the to-do tab's kinds open. */
+const TODO_KIND_PAGES = [
+  'pages/toDoList/system/index',
+  'pages/workbench/security/safeManage/toDoList/index',
+  'pages/workbench/security/quality/toDoList/index',
+  'pages/toDoList/smart/index',
+  'pages/workbench/security/inspection/inspectionList/inspectionList',
+  'pages/workbench/security/inspection/inspectionForm/inspecttionForm',
+  'pages/toDoList/comon/index',
+  'procedure/todolist/index',
+]
+
+/** Pages the home tab opens: its sub-pages, the alarm and news pages and the pages of its to-dos. */
+const HOME_PAGES = [
+  'pages/index/projects',
+  'pages/index/projectDetail',
+  'pages/index/modulePart',
+  'pages/message/smart',
+  'pages/message/news/newsDetail',
+  'pages/toDoList/system/components/editEnterprise',
+  'pages/toDoList/system/components/updateEnterPrise',
+  'pages/toDoList/smart/components/handleDetailed',
+  'pages/workbench/security/quality/qualityCheck/newAddQuality',
+  'pages/progress/filling-add',
+]
+
+/** The message list's record pages. */
+const MESSAGE_TARGETS = ['pages/message/sendDetail1', 'pages/message/progressDetail', 'pages/workbench/security/safeManage/safeCheck/newAddSafe']
+
+/** The tab pages' button that opens their quick menu (watermark camera, scan). */
+const QUICK_BUTTON: NavBarButton = { text: '快捷操作', icon: 'add-o' }
+
+/** The tab pages after the home tab, in tab-bar order; their bar buttons reach onNavigationBarButtonTap. */
 const TAB_ROUTES: RouteEntry[] = [
-  { path: 'pages/toDoList/toDoList', title: '待办', refresh: true },
-  { path: 'pages/workbench/workbench', title: '工作台' },
-  { path: 'pages/message/message', title: '消息', refresh: true },
-  { path: 'pages/my/my', title: '我的' },
+  { path: 'pages/toDoList/toDoList', title: '待办', refresh: true, buttons: [QUICK_BUTTON], preload: TODO_KIND_PAGES },
+  { path: 'pages/workbench/workbench', title: '工作台', buttons: [QUICK_BUTTON] },
+  {
+    path: 'pages/message/message',
+    title: '消息',
+    refresh: true,
+    buttons: [{ text: '通讯录', icon: 'friends-o' }, QUICK_BUTTON],
+    preload: ['pages/message/common/index', 'pages/message/news/index', 'pages/message/people/addressList'],
+  },
+  {
+    path: 'pages/my/my',
+    title: '我的',
+    buttons: [QUICK_BUTTON],
+    preload: ['pages/my/myInfo/myInfo', 'pages/my/interprice/interprice', 'pages/my/joinTeam/joinTeamSearch', 'pages/my/feedBack/feedBack', 'pages/my/about/about', 'pages/my/setting/setting'],
+  },
 ]
 
 /** Feature pages opened from the workbench, the tabs and the message centre. */
@@ -24,7 +69,7 @@ const FEATURE_ROUTES: RouteEntry[] = [
   { path: 'pages/demo/video', ownBar: true, native: true },
   { path: 'pages/demo/time2', title: '时间轴', native: true },
   { path: 'pages/demo/test', title: '测试', native: true },
-  { path: 'pages/message/common/index', ownBar: true },
+  { path: 'pages/message/common/index', ownBar: true, preload: MESSAGE_TARGETS },
   { path: 'pages/message/sendDetail1', title: '移动巡更' },
   { path: 'pages/message/progressDetail', title: '进度详情' },
   { path: 'pages/progress/index', title: '进度管理', refresh: true },
@@ -228,8 +273,8 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/index/modulePart', title: '快捷操作', refresh: true },
   { path: 'pages/index/projectDetail', title: '项目详情' },
   { path: 'pages/index/projects', title: '项目列表', refresh: true },
-  { path: 'pages/login/login', title: '登录', ownBar: true },
-  { path: 'pages/login/smsLogin', title: '验证码登录', ownBar: true },
+  { path: 'pages/login/login', title: '登录', ownBar: true, preload: ['pages/index/index', 'pages/login/smsLogin'] },
+  { path: 'pages/login/smsLogin', title: '验证码登录', ownBar: true, preload: ['pages/index/index'] },
   { path: 'pages/login/register', title: '注册账号' },
   { path: 'pages/login/newRegister', title: '注册账号' },
   { path: 'pages/login/forget', title: '忘记密码' },
@@ -241,7 +286,7 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/message/joinTeam/haveAccout', title: '申请加入' },
   { path: 'pages/message/joinTeam/isTrue', title: '加入企业' },
   { path: 'pages/message/joinTeam/join', title: '加入企业' },
-  { path: 'pages/message/news/index', title: '新闻公告', ownBar: true },
+  { path: 'pages/message/news/index', title: '新闻公告', ownBar: true, preload: ['pages/message/news/newsDetail'] },
   { path: 'pages/message/news/newsDetail', title: '新闻详情', ownBar: true },
   { path: 'pages/message/people/addPeople', title: '邀请成员', titleButton: { text: '邀请记录', float: 'right' } },
   { path: 'pages/message/people/addressList', title: '通讯录', refresh: true },
@@ -274,7 +319,7 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/toDoList/system/index', title: '系统待办', refresh: true },
   { path: 'pages/toDoList/system/components/editEnterprise', title: '企业审核' },
   { path: 'pages/toDoList/system/components/updateEnterPrise', title: '企业信息变更' },
-  { path: 'pages/toDoList/smart/index', title: '设备告警', refresh: true },
+  { path: 'pages/toDoList/smart/index', title: '设备告警', refresh: true, preload: ['pages/toDoList/smart/components/handleDetailed'] },
   { path: 'pages/toDoList/smart/components/handleDetailed', title: '告警处理' },
   { path: 'pages/toDoList/repair/index', title: '维修待办', refresh: true },
   { path: 'pages/toDoList/patrol/index', title: '巡更待办', refresh: true },
@@ -390,7 +435,7 @@ const OTHER_ROUTES: RouteEntry[] = [
  * (an unsigned request is answered with 401 and the REST client opens the login page).
  */
 export const routes: RouteEntry[] = [
-  { path: 'pages/index/index', title: '首页', refresh: true, ownBar: true },
+  { path: 'pages/index/index', title: '首页', refresh: true, ownBar: true, preload: HOME_PAGES },
   ...TAB_ROUTES,
   ...FEATURE_ROUTES,
   ...OTHER_ROUTES,
@@ -408,6 +453,18 @@ export const tabBar: TabBarConfig = {
     { pagePath: 'pages/message/message', text: '消息', glyph: 'E6C5', selectedGlyph: 'E6D2' },
     { pagePath: 'pages/my/my', text: '我的', glyph: 'E6C3', selectedGlyph: 'E6CF' },
   ],
+}
+
+/** The password login, where a user without a session starts. */
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/**
+ * The page the app opens at its root address, and where back from the bottom of the stack leads:
+ * the launch page (the home tab) with a stored session, else the login page, chosen from storage
+ * before any page loads (the home tab would only be answered with 401 and send the user on).
+ */
+export function launchPage(): string | undefined {
+  return getStorageSync<string>(TOKEN_KEY) ? undefined : `/${LOGIN_ROUTE}`
 }
 
 /** 'pages/x/y', '/pages/x/y' and '/pages/x/y?id=1' all name the route 'pages/x/y'. */
@@ -430,7 +487,8 @@ export function isTabPage(path: string): boolean {
 
 /**
  * What is wrong with a route table, one line per fault: a path given twice, a path with a
- * leading slash, a query or a file extension, or a page with neither a title nor its own bar.
+ * leading slash, a query or a file extension, a page with neither a title nor its own bar, or a
+ * page that fetches ahead a route the table does not hold.
  */
 export function routeTableProblems(list: readonly RouteEntry[]): string[] {
   const problems: string[] = []
@@ -442,6 +500,7 @@ export function routeTableProblems(list: readonly RouteEntry[]): string[] {
     if (/\.[A-Za-z0-9]+$/.test(r.path)) problems.push(`extension: ${r.path}`)
     if (/[?#\s]/.test(r.path) || r.path === '') problems.push(`malformed path: ${r.path}`)
     if (!r.title && !r.ownBar) problems.push(`no title and no own bar: ${r.path}`)
+    for (const p of r.preload ?? []) if (!list.some((o) => o.path === p)) problems.push(`preloads a route not in the table: ${r.path} → ${p}`)
   }
   return problems
 }

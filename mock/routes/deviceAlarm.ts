@@ -1,7 +1,7 @@
 import { dayText, nowText, perDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, type AlarmFixture, type DeviceModule, type HandlingFixture } from '../fixtures/powerWater'
-import { userTodoState } from './todo'
+import { closeAlarmTodos } from './todo'
 import { NO_PROJECT, parameterOf, projectOf } from './powerWaterDevice'
 
 /** An alarm of a smart electricity or water device, with its handling. */
@@ -154,9 +154,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         frontImg: textOf(body.frontImg),
         afterImg: textOf(body.afterImg),
       }
-      for (const r of userTodoState(who.user).todos) {
-        if (r.sourceId === a.id && TODO_SOURCES[module].includes(r.sourceType)) r.status = 1
-      }
+      // Handled, and so read: the to-do counts, the badge and the home card go down.
+      closeAlarmTodos(who.user, a.id, TODO_SOURCES[module])
       return c.json(ok(null, '处理成功'))
     }))
   }

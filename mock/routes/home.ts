@@ -1,6 +1,8 @@
 import { isMember, nowText, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { equipAlarmCounts, equipAlarmLabels, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
+import { equipAlarmLabels, equipAlarmSources, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
+import { dateText } from '../fixtures/dates'
+import { userTodoState } from './todo'
 
 /** The project a body names, when the caller may see it. */
 function projectFor(db: MockDb, who: Caller, body: Record<string, unknown>) {
@@ -18,7 +20,7 @@ function soFar(values: number[]): number[] {
 /** The home tab's overview, consumption charts, equipment alarms, labour figures and progress. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   const forProject = (
-    handler: (c: MockContext, project: NonNullable<ReturnType<typeof projectFor>>, body: Record<string, unknown>) => Response,
+    handler: (c: MockContext, project: NonNullable<ReturnType<typeof projectFor>>, body: Record<string, unknown>, who: Caller) => Response,
   ) =>
     async (c: MockContext) => {
       const who = requireUser(c)
@@ -26,7 +28,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const body = await readBody(c)
       const project = projectFor(c.get('db'), who, body)
       if (!project) return c.json(fail('请先选择项目'))
-      return handler(c, project, body)
+      return handler(c, project, body, who)
     }
 
   app.post('/index/app/projectSurvey/baseInfo', forProject((c, project) => {
@@ -78,15 +80,21 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     )
   }))
 
-  app.post('/index/app/projectSurvey/equipAlarm', forProject((c, project) => {
-    const counts = equipAlarmCounts[project.id] ?? equipAlarmLabels.map(() => 0)
-    const total = counts.reduce((a, b) => a + b, 0)
+  // Today's device alarms of the project, from the same records as the alarm to-dos: a handled
+  // alarm moves from 未处理 to 已处理.
+  app.post('/index/app/projectSurvey/equipAlarm', forProject((c, project, _body, who) => {
+    const today = dateText(0)
+    const alarms = userTodoState(who.user).todos.filter(
+      (r) => r.type === 4 && r.projectId === project.id && r.createTime.startsWith(today) && equipAlarmSources.some((src) => src.includes(r.sourceType)),
+    )
+    const counts = equipAlarmSources.map((src) => alarms.filter((r) => src.includes(r.sourceType)).length)
+    const handled = alarms.filter((r) => r.status === 1).length
     return c.json(
       ok({
         dataSumList: [
-          { name: '今日告警', value: total },
-          { name: '已处理', value: Math.floor(total / 2) },
-          { name: '未处理', value: total - Math.floor(total / 2) },
+          { name: '今日告警', value: alarms.length },
+          { name: '已处理', value: handled },
+          { name: '未处理', value: alarms.length - handled },
         ],
         xAxis: { data: equipAlarmLabels },
         series: [{ name: '告警次数', data: counts }],

@@ -108,3 +108,91 @@ describe('home figures', () => {
     expect(base.cityCode).toMatch(/^\d{6}$/)
   })
 })
+
+describe('one story: the counts come from the records the lists show', () => {
+  type Kind = { type: number; allNumber: number; unReadNumber: number; readNumber: number }
+  const kinds = async () => (await post('/system/app/sys-todo-matter/getUserReadMsgNum', ids)).data as Kind[]
+  const kind = async (type: number) => (await kinds()).find((k) => k.type === type)!
+  const badge = async () => ((await post('/system/app/sys-todo-matter/getUserUnReadNum', ids)).data as { unReadTodoNum: number }).unReadTodoNum
+  const sums = async () =>
+    Object.fromEntries(
+      ((await post('/index/app/projectSurvey/equipAlarm', ids)).data as { dataSumList: Array<{ name: string; value: number }> }).dataSumList.map((d) => [d.name, d.value]),
+    )
+
+  it('the 系统待办 card counts the audit to-dos its list shows, and the badge and the home card include them', async () => {
+    const list = (await post('/system/app/sys-todo-matter/pageList', { parameter: { ...ids, type: '1', status: '' }, current: 1, size: 50 })).data as { records: Array<{ status: number; sourceType: number }>; total: number }
+    const open = list.records.filter((r) => r.status === 0).length
+    expect(list.total).toBeGreaterThan(0)
+    expect(await kind(1)).toMatchObject({ allNumber: list.total, unReadNumber: open, readNumber: list.total - open })
+    expect((await kinds()).reduce((a, k) => a + k.unReadNumber, 0)).toBe(await badge())
+    const home = (await post('/system/app/sys-todo-matter/pageListIndex', { parameter: { ...ids, status: 0 }, current: 1, size: 50 })).data as { records: Array<{ type: number }> }
+    expect(home.records.filter((r) => r.type === 1)).toHaveLength(open)
+  })
+
+  it.each([
+    ['an electricity alarm', '/smartConstruction/app/electric/equipAlarmHandle', 71001],
+    ['a water alarm', '/smartConstruction/app/water/waterMonitoringHandle', 71022],
+  ])('handling %s with only 处理结果 is accepted and lowers the unread count, the badge and the home card', async (_what, path, id) => {
+    const [before, badgeBefore, sumsBefore] = [await kind(4), await badge(), await sums()]
+    expect((await post(path, { id, processingResults: '' })).msg).toBe('请输入处理结果')
+    const saved = await post(path, { id, handleTime: '', frontImg: '', afterImg: '', handleContent: '', processingResults: '已复位', remark: '' })
+    expect(saved.code).toBe(200)
+    expect(await kind(4)).toMatchObject({ allNumber: before.allNumber, unReadNumber: before.unReadNumber - 1 })
+    expect(await badge()).toBe(badgeBefore - 1)
+    const after = await sums()
+    expect([after['未处理'], after['已处理'], after['今日告警']]).toEqual([sumsBefore['未处理'] - 1, sumsBefore['已处理'] + 1, sumsBefore['今日告警']])
+  })
+
+  it('the home card’s alarms are today’s alarm to-dos, by category', async () => {
+    const today = new Date()
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    const alarms = (await post('/system/app/sys-todo-matter/pageList', { parameter: { ...ids, type: 4, status: '', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }, current: 1, size: 50 })).data as { records: Array<{ sourceType: number; status: number }> }
+    const devices = alarms.records.filter((r) => [41, 42, 46, 410, 412, 413].includes(r.sourceType))
+    const chart = (await post('/index/app/projectSurvey/equipAlarm', ids)).data as { series: Array<{ data: number[] }> }
+    expect(chart.series[0].data.reduce((a, b) => a + b, 0)).toBe(devices.length)
+    expect(await sums()).toEqual({ 今日告警: devices.length, 已处理: devices.filter((r) => r.status === 1).length, 未处理: devices.filter((r) => r.status === 0).length })
+  })
+
+  it('the profile shows the posts of the enterprise the app entered, not of the one used last', async () => {
+    const posts = async (enterpriseId: number) => ((await post('/system/app/sysUser/get/1001', { enterpriseId, projectId: 20001 })).data as { postNames: string[] }).postNames
+    expect(await posts(10001)).toEqual(['项目经理', '安全负责人'])
+    expect(await posts(10002)).toEqual(['技术负责人'])
+    // An enterprise the user is not a member of is not taken from the body: the token's (here
+    // none, so the one used last) is.
+    expect(await posts(99999)).toEqual(['技术负责人'])
+  })
+})
+
+describe('one story: a record’s dates agree, and are recent', () => {
+  const today = new Date()
+  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+  it('a news message’s list time is its article’s publishing time', async () => {
+    const list = (await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, type: 2, status: '' }, current: 1, size: 10 })).data as { records: Array<{ createTime: string; sourceId: number; title: string }> }
+    expect(list.records.length).toBeGreaterThan(0)
+    for (const row of list.records) {
+      const article = (await post(`/system/app/sys-news/selectById/${row.sourceId}`, {})).data as { pushTime: string; title: string }
+      expect([article.pushTime, article.title]).toEqual([row.createTime, row.title])
+    }
+  })
+
+  it('a rectification form’s code carries the day it was raised', async () => {
+    for (const type of [1, 2]) {
+      const rows = ((await post('/inspection/app/rectify-form/selectRectifyFormCommissionList', { parameter: { ...ids, type }, current: 1, size: 50 })).data as { records: Array<{ title: string; createTime: string }> }).records
+      expect(rows.length).toBeGreaterThan(0)
+      for (const r of rows) expect(r.title).toMatch(new RegExp(`^(AQ|ZL)-${r.createTime.slice(0, 10).replace(/-/g, '')}-\\d{3}$`))
+    }
+  })
+
+  it('the projects run today, and the demo’s times are no older than a year', async () => {
+    const projects = (await post('/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: 10001 })).data as Array<{ startDate: string; endDate: string }>
+    for (const p of projects) expect(p.startDate <= day(today) && day(today) <= p.endDate).toBe(true)
+    const yearAgo = day(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate()))
+    const times = [
+      ...((await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, status: '' }, current: 1, size: 200 })).data as { records: Array<{ createTime: string }> }).records.map((r) => r.createTime),
+      ...((await post('/system/app/sys-todo-matter/pageListIndex', { parameter: { ...ids }, current: 1, size: 200 })).data as { records: Array<{ createTime: string }> }).records.map((r) => r.createTime),
+    ]
+    expect(times.length).toBeGreaterThan(20)
+    expect(times.filter((t) => t.slice(0, 10) < yearAgo || t.slice(0, 10) > day(today))).toEqual([])
+  })
+})

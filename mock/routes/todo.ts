@@ -1,7 +1,9 @@
-import { nowText, type UserRecord } from '../db'
+import { type MockDb, type UserRecord } from '../db'
+import { dateText } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { patrolCheckInFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
+import { auditStateOf } from './enterpriseAudit'
 
 /** A to-do as the back end keeps it. */
 interface TodoRow extends UserItem {
@@ -20,12 +22,6 @@ interface UserTodoState {
   todos: TodoRow[]
 }
 
-function dayOf(daysAgo: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  return nowText(d).slice(0, 10)
-}
-
 /** Per user, built from the fixtures on first use; a reset of the db builds fresh user records and so fresh state. */
 const stateOf = new WeakMap<UserRecord, UserTodoState>()
 
@@ -36,7 +32,7 @@ export function userTodoState(user: UserRecord): UserTodoState {
       todos: todoFixtures
         .filter((f) => f.userId === user.id)
         .map(({ daysAgo, time, window, ...f }) => {
-          const day = dayOf(daysAgo)
+          const day = dateText(daysAgo)
           const row: TodoRow = { ...f, createTime: `${day} ${time}` }
           if (window) {
             row.planCompletionDate = `${day} ${window}`
@@ -57,23 +53,39 @@ function paramOf(body: Record<string, unknown>): Record<string, unknown> {
     : {}
 }
 
-function inScope(row: TodoRow, p: Record<string, unknown>, who: Caller): boolean {
+/** A to-do the counts and the home tab see: a kept one, or a system to-do of an enterprise audit (no enterprise). */
+type AnyTodo = Omit<TodoRow, 'enterpriseId' | 'projectId' | 'sourceId'> & { enterpriseId?: number; projectId?: number; sourceId: number | string }
+
+/**
+ * Every to-do of the caller: the kept ones and the system to-dos of the enterprise audits, which
+ * the system to-do list shows; an audit to-do is unread until it is handled.
+ */
+export function allTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
+  const audits: AnyTodo[] = auditStateOf(db)
+    .todos.filter((t) => t.userId === user.id)
+    .map((t) => ({ ...t, read: t.status === 0 ? 0 : 1 }))
+  return [...userTodoState(user).todos, ...audits]
+}
+
+function inScope(row: AnyTodo, p: Record<string, unknown>, who: Caller): boolean {
   const enterpriseId = idOf(p.enterpriseId) ?? who.session.enterpriseId ?? undefined
   const projectId = idOf(p.projectId)
+  // An audit to-do is the user's own, whatever enterprise is entered.
+  if (row.enterpriseId === undefined) return true
   if (enterpriseId !== undefined && row.enterpriseId !== enterpriseId) return false
   // System to-dos (kind 1) belong to the enterprise, not to a project.
   if (projectId !== undefined && row.type !== 1 && row.projectId !== projectId) return false
   return true
 }
 
-const byNewest = (a: TodoRow, b: TodoRow) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)
+const byNewest = (a: AnyTodo, b: AnyTodo) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)
 
 /** "YYYY-MM-DD HH:mm:ss" bounds; an empty text is no bound. */
-function withinTimes(row: TodoRow, start: string, end: string): boolean {
+function withinTimes(row: AnyTodo, start: string, end: string): boolean {
   return (!start || row.createTime >= start) && (!end || row.createTime <= end)
 }
 
-function filtered(rows: TodoRow[], p: Record<string, unknown>, who: Caller): TodoRow[] {
+function filtered<T extends AnyTodo>(rows: T[], p: Record<string, unknown>, who: Caller): T[] {
   const type = idOf(p.type)
   const status = p.status === '' || p.status === undefined || p.status === null ? undefined : idOf(p.status)
   const sourceType = idOf(p.sourceType)
@@ -90,7 +102,7 @@ function filtered(rows: TodoRow[], p: Record<string, unknown>, who: Caller): Tod
     .sort(byNewest)
 }
 
-function pageOf(rows: TodoRow[], body: Record<string, unknown>) {
+function pageOf(rows: AnyTodo[], body: Record<string, unknown>) {
   const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
   const current = Math.max(1, idOf(body.current) ?? 1)
   const records = rows.slice((current - 1) * size, current * size).map(({ read: _read, ...r }) => {
@@ -100,20 +112,31 @@ function pageOf(rows: TodoRow[], body: Record<string, unknown>) {
   return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
+/** Marks the to-dos of a handled alarm handled, and read: its counts and badges go down. */
+export function closeAlarmTodos(user: UserRecord, alarmId: number, sourceTypes: number[]): void {
+  for (const r of userTodoState(user).todos) {
+    if (r.sourceId === alarmId && sourceTypes.includes(r.sourceType)) {
+      r.status = 1
+      r.read = 1
+    }
+  }
+}
+
 /**
- * To-dos and their counts and the patrol check-in. The system to-dos (kind 1) and the enterprise
- * audits are answered by the enterprise audit routes, the device alarms by the device alarm routes.
+ * To-dos and their counts and the patrol check-in. The system to-do list (kind 1) is answered by
+ * the enterprise audit routes, its to-dos counting here with the others; the device alarms and
+ * their handling by the device alarm routes.
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sys-todo-matter/getUserUnReadNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的待办'))
-    const unReadTodoNum = userTodoState(who.user).todos.filter((r) => r.read === 0 && inScope(r, body, who)).length
+    const unReadTodoNum = allTodosOf(c.get('db'), who.user).filter((r) => r.read === 0 && inScope(r, body, who)).length
     return c.json(ok({ unReadTodoNum }))
   }))
 
   app.post('/system/app/sys-todo-matter/getUserReadMsgNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的待办'))
-    const rows = userTodoState(who.user).todos.filter((r) => inScope(r, body, who))
+    const rows = allTodosOf(c.get('db'), who.user).filter((r) => inScope(r, body, who))
     return c.json(
       ok(
         todoKindNames.map(([type, name]) => {
@@ -129,7 +152,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     app.post(path, signed((c, who, body) => {
       const p = paramOf(body)
       if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
-      return c.json(ok(pageOf(filtered(userTodoState(who.user).todos, p, who), body)))
+      return c.json(ok(pageOf(filtered(allTodosOf(c.get('db'), who.user), p, who), body)))
     }))
   }
 

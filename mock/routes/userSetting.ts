@@ -1,4 +1,4 @@
-import { checkSmsCode, consumeSmsCodes, findUserById, type MockDb, type UserRecord } from '../db'
+import { checkSmsCode, consumeSmsCodes, findUserById, isMember, type MockDb, type UserRecord } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { acceptablePassword } from './auth'
 import { msgSwitchFixtures } from '../fixtures/userSettings'
@@ -62,13 +62,18 @@ export function register(app: MockApp, ctx: RouteContext): void {
     return c.json(ok(msgSwitchOf(who.user)))
   })
 
-  app.post('/system/app/sysUser/get/:id', (c) => {
+  // The posts are those of the enterprise the app has entered: the body's (the REST client adds
+  // it to every body), else the one the token is scoped to.
+  app.post('/system/app/sysUser/get/:id', async (c) => {
     const who = requireUser(c)
     if (who instanceof Response) return who
     const db = c.get('db')
+    const body = await readBody(c)
     const user = findUserById(db, c.req.param('id'))
     if (!user) return c.json(fail('用户不存在'))
-    return c.json(ok(userDetail(db, user, who.session.enterpriseId)))
+    const asked = idOf(body.enterpriseId)
+    const enterpriseId = asked !== undefined && isMember(db, who.user.id, asked) ? asked : who.session.enterpriseId
+    return c.json(ok(userDetail(db, user, enterpriseId)))
   })
 
   app.post('/system/app/sysUser/set/msgSwitch', async (c) => {

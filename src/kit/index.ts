@@ -13,6 +13,8 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  preloadPages,
+  afterFirstPage,
   type NavigateToOptions,
   type NavigateToResult,
   type NavigateBackOptions,
@@ -43,6 +45,8 @@ export {
 export {
   setNavigationBarTitle,
   setNavigationBarColor,
+  setNavigationBarButton,
+  type SetBarButtonOptions,
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
@@ -97,11 +101,11 @@ export { startUpdate, updater, type UpdateOptions } from './updater'
 export type { Callbacks, KitError } from './callback'
 export { getApp } from './app'
 
-// The camera vendor's browser video kit (our stand-in).
-export { JSPlugin, isStreamUrl, recordingFileName, saveBlob, VideoKitError, type JSPluginOptions, type WindowControlCallbacks, type PlayOptions } from './videoKit'
+// The camera vendor's browser video kit (our stand-in) is imported from '@/kit/videoKit' by the
+// players that use it, so it is not part of the app's start.
 
-// The watermark camera (our stand-in for the native plug-in).
-export * from './watermarkCamera'
+// The watermark camera (our stand-in for the native plug-in) is imported from
+// '@/kit/watermarkCamera' by the pages that take photos, so it is not part of the app's start.
 
 // Code scanning on the browser camera.
-export { scanCode, getCameraAuthorization, decodeQr, SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type CameraAuthorization } from './scanCode'
+export { scanCode, getCameraAuthorization, SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type CameraAuthorization } from './scanCode'

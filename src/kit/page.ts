@@ -36,6 +36,30 @@ export function setNavigationBarColor(opts: SetBarColorOptions): Promise<Ok> {
   })
 }
 
+export interface SetBarButtonOptions extends Callbacks<Ok> {
+  /** Index of the button in the route's `buttons`. */
+  index: number
+  text?: string
+  icon?: string
+  showText?: boolean
+  hidden?: boolean
+}
+
+/** Changes one button of the caller's platform navigation bar (its text, icon or visibility). */
+export function setNavigationBarButton(opts: SetBarButtonOptions): Promise<Ok> {
+  const page = resolvePage()
+  return settle('setNavigationBarButton', opts, () => {
+    if (!page) throw new KitFail('no page')
+    const button = page.ui.buttons[opts.index]
+    if (!button) throw new KitFail(`button not found: ${opts.index}`)
+    if (opts.text !== undefined) button.text = String(opts.text)
+    if (opts.icon !== undefined) button.icon = opts.icon
+    if (opts.showText !== undefined) button.showText = opts.showText
+    if (opts.hidden !== undefined) button.hidden = opts.hidden
+    return { errMsg: 'setNavigationBarButton:ok' }
+  })
+}
+
 /** Starts the refresh indicator of the top page and tells the page, as a pull would. */
 export function startPullDownRefresh(opts?: Callbacks<Ok>): Promise<Ok> {
   return settle('startPullDownRefresh', opts, () => {

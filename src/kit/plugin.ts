@@ -8,6 +8,8 @@ export interface KitOptions {
   routes: RouteEntry[]
   tabBar: TabBarConfig
   pages: PageModules
+  /** See KitConfig.launchPage: the page of the root address and of back from the bottom of the stack. */
+  launchPage?: () => string | undefined
 }
 
 function mergeHooks(to: unknown, from: unknown): unknown {
@@ -19,7 +21,7 @@ function mergeHooks(to: unknown, from: unknown): unknown {
 export function createKit(options: KitOptions): Plugin {
   return {
     install(app: App) {
-      resetKitState({ routes: options.routes, tabBar: options.tabBar, pages: options.pages })
+      resetKitState({ routes: options.routes, tabBar: options.tabBar, pages: options.pages, launchPage: options.launchPage })
       resetRouter()
       resetAppLifecycle()
       // Page hooks written as options (in pages and their mixins) add up like life-cycle hooks.

@@ -18,6 +18,7 @@ import {
   reLaunch,
   redirectTo,
   removeTabBarBadge,
+  setNavigationBarButton,
   setNavigationBarTitle,
   setTabBarBadge,
   showTabBarRedDot,
@@ -90,6 +91,25 @@ const buttonPage = page('btn', () => {
   onNavigationBarButtonTap((e) => log.push(`btn:tap:${e.index}:${e.text}`))
 })
 
+const barPage = page('bar', () => {
+  onNavigationBarButtonTap((e) => log.push(`bar:tap:${e.index}:${e.text}`))
+})
+
+/** A page with its own bar whose arrow calls the kit's back, as the shared bars do. */
+const ownBackPage = defineComponent({
+  setup() {
+    onUnload(() => log.push('ownBack:unload'))
+    return () => h('button', { class: 'own-back', onClick: () => navigateBack().catch(() => log.push('own back failed')) }, '<')
+  },
+})
+
+/** A long page, to scroll. */
+const tallPage = defineComponent({
+  setup() {
+    return () => h('div', { class: 'tall', style: 'height: 3000px' }, 'tall')
+  },
+})
+
 const routes: RouteEntry[] = [
   { path: 'pages/a/a', title: 'A' },
   { path: 'pages/b/b', title: 'B' },
@@ -102,6 +122,19 @@ const routes: RouteEntry[] = [
   { path: 'pages/missing/missing', title: 'Missing' },
   { path: 'pages/t1/t1', title: 'T1' },
   { path: 'pages/t2/t2', title: 'T2' },
+  {
+    path: 'pages/bar/bar',
+    title: '消息',
+    buttons: [
+      { text: '通讯录', icon: 'friends-o' },
+      { text: '扫一扫', icon: 'icon-saoyisao', showText: true },
+      { text: '返回', float: 'left' },
+      { text: '隐藏', hidden: true },
+    ],
+  },
+  { path: 'pages/ownBack/ownBack', ownBar: true },
+  { path: 'pages/ownMissing/ownMissing', title: '未开放', ownBar: true },
+  { path: 'pages/tall/tall', title: 'Tall', preload: ['pages/b/b', '/pages/c/c?x=1', 'pages/missing/missing'] },
 ]
 
 const tabBar: TabBarConfig = {
@@ -126,27 +159,46 @@ const files: Record<string, Component> = {
   '/src/pages/late/late.vue': latePage,
   '/src/pages/t1/t1.vue': page('t1'),
   '/src/pages/t2/t2.vue': page('t2'),
+  '/src/pages/bar/bar.vue': barPage,
+  '/src/pages/ownBack/ownBack.vue': ownBackPage,
+  '/src/pages/tall/tall.vue': tallPage,
 }
+/** How often each page file was asked for. */
+const loads: Record<string, number> = {}
 const pages: PageModules = Object.fromEntries(
-  Object.entries(files).map(([file, comp]) => [file, () => Promise.resolve({ default: comp })]),
+  Object.entries(files).map(([file, comp]) => [
+    file,
+    () => {
+      loads[file] = (loads[file] ?? 0) + 1
+      return Promise.resolve({ default: comp })
+    },
+  ]),
 )
 
 let wrapper: VueWrapper | null = null
+/** What the kit's launchPage option answers (undefined: the first route). */
+let launchPage: string | undefined
 
 async function boot(hash = ''): Promise<VueWrapper> {
   history.replaceState(null, '', `/${hash ? `#${hash}` : ''}`)
   log = []
   cancelBack = false
   for (const k of Object.keys(received)) delete received[k]
-  wrapper = mount(KitRoot, { global: { plugins: [createKit({ routes, tabBar, pages })] }, attachTo: document.body })
+  const kit = createKit({ routes, tabBar, pages, launchPage: () => launchPage })
+  wrapper = mount(KitRoot, { global: { plugins: [kit] }, attachTo: document.body })
   await settle()
   return wrapper
 }
 
-afterEach(() => {
+function unmountApp(): void {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
+}
+
+afterEach(() => {
+  launchPage = undefined
+  unmountApp()
 })
 
 const routesOf = () => getCurrentPages().map((p) => p.route)
@@ -381,6 +433,120 @@ describe('page stack', () => {
   })
 })
 
+// ---- back from the bottom of the stack ----
+
+interface BottomBackCase {
+  name: string
+  /** The address the app is opened at. */
+  hash: string
+  launch?: string
+  back: (w: VueWrapper) => Promise<unknown> | unknown
+  stack: string[]
+  log?: string[]
+}
+
+const arrow = (w: VueWrapper) => visible(w)[0].find('.kit-navbar__back')
+
+const bottomBackCases: BottomBackCase[] = [
+  {
+    name: 'the platform bar of a page opened by its address shows the arrow, which leads to the launch page',
+    hash: '/pages/b/b?id=3',
+    back: (w) => arrow(w).trigger('click'),
+    stack: ['pages/a/a'],
+    log: ['b:unload', 'a:load:{}', 'a:show'],
+  },
+  {
+    name: 'an own bar that calls the kit’s back leads to the launch page',
+    hash: '/pages/ownBack/ownBack',
+    back: (w) => w.find('.own-back').trigger('click'),
+    stack: ['pages/a/a'],
+    log: ['ownBack:unload', 'a:show'],
+  },
+  {
+    name: 'the browser’s back stays in the app and leads to the launch page',
+    hash: '/pages/c/c',
+    back: () => history.back(),
+    stack: ['pages/a/a'],
+    log: ['c:unload', 'a:show'],
+  },
+  {
+    name: 'the launch page the app chooses (a tab here) is where back leads',
+    hash: '/pages/b/b',
+    launch: '/pages/t2/t2',
+    back: (w) => arrow(w).trigger('click'),
+    stack: ['pages/t2/t2'],
+    log: ['b:unload', 't2:show'],
+  },
+  {
+    name: 'onBackPress may keep the page',
+    hash: '/pages/guarded/guarded',
+    back: (w) => {
+      cancelBack = true
+      return arrow(w).trigger('click')
+    },
+    stack: ['pages/guarded/guarded'],
+    log: ['guarded:backPress'],
+  },
+]
+
+describe('back from the bottom of the stack', () => {
+  it.each(bottomBackCases)('$name', async (c) => {
+    launchPage = c.launch
+    const w = await boot(c.hash)
+    log = []
+    await c.back(w)
+    await settle()
+    expect(routesOf()).toEqual(c.stack)
+    let at = -1
+    for (const line of c.log ?? []) {
+      const next = log.indexOf(line, at + 1)
+      expect(next, `"${line}" after position ${at} in ${JSON.stringify(log)}`).toBeGreaterThan(at)
+      at = next
+    }
+    expect(location.hash.startsWith(`#/${c.stack[0]}`)).toBe(true)
+  })
+
+  it('gives a relaunched page the arrow too', async () => {
+    const w = await boot()
+    await reLaunch({ url: '/pages/b/b' })
+    await settle()
+    expect(arrow(w).exists()).toBe(true)
+    await navigateBack()
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a'])
+  })
+
+  it('shows no arrow on the launch page or a tab page, where back fails as before', async () => {
+    for (const hash of ['', '/pages/t1/t1']) {
+      const w = await boot(hash)
+      expect(arrow(w).exists()).toBe(false)
+      await expect(navigateBack()).rejects.toMatchObject({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+      unmountApp()
+    }
+  })
+
+  it('opens the launch page the app chooses at the root address, not at a page address', async () => {
+    launchPage = '/pages/c/c'
+    await boot()
+    expect(routesOf()).toEqual(['pages/c/c'])
+    expect(location.hash).toBe('#/pages/c/c')
+    unmountApp()
+    await boot('/pages/b/b')
+    expect(routesOf()).toEqual(['pages/b/b'])
+  })
+
+  it('starts a relaunched page at its top', async () => {
+    const w = await boot('/pages/tall/tall')
+    const scroller = () => visible(w)[0].find('.kit-page__scroll').element as HTMLElement
+    scroller().scrollTop = 900
+    ;(w.element as HTMLElement).scrollTop = 120
+    await reLaunch({ url: '/pages/tall/tall?again=1' })
+    await settle()
+    expect(scroller().scrollTop).toBe(0)
+    expect((w.element as HTMLElement).scrollTop).toBe(0)
+  })
+})
+
 // ---- event channel ----
 
 describe('event channel between opener and opened page', () => {
@@ -499,6 +665,51 @@ describe('platform navigation bar', () => {
     expect(log).toContain('btn:tap:0:完成')
   })
 
+  it('puts the route’s buttons on their sides, icon, text or both, and reports taps by index', async () => {
+    const w = await boot('/pages/bar/bar')
+    const bar = visible(w)[0].find('.kit-navbar')
+    const right = bar.findAll('.kit-navbar__side--right .kit-navbar__button')
+    expect(right.map((b) => b.attributes('aria-label'))).toEqual(['通讯录', '扫一扫'])
+    expect(right[0].find('.van-icon-friends-o').exists()).toBe(true)
+    expect(right[0].text()).toBe('')
+    expect(right[1].find('i.font-family.icon-saoyisao').exists()).toBe(true)
+    expect(right[1].text()).toBe('扫一扫')
+    const left = bar.findAll('.kit-navbar__side--left .kit-navbar__button')
+    expect(left.map((b) => b.text())).toEqual(['返回'])
+    await right[1].trigger('click')
+    await left[0].trigger('click')
+    expect(log).toEqual(expect.arrayContaining(['bar:tap:1:扫一扫', 'bar:tap:2:返回']))
+    expect(bar.text()).not.toContain('隐藏')
+  })
+
+  it('lets the page change, show and hide a button', async () => {
+    const w = await boot('/pages/bar/bar')
+    const buttons = () => visible(w)[0].findAll('.kit-navbar__button')
+    await setNavigationBarButton({ index: 3, hidden: false, text: '编辑' })
+    await setNavigationBarButton({ index: 0, hidden: true })
+    await nextTick()
+    expect(buttons().map((b) => b.attributes('aria-label'))).toEqual(['返回', '扫一扫', '编辑'])
+    await buttons()[2].trigger('click')
+    expect(log).toContain('bar:tap:3:编辑')
+    await expect(setNavigationBarButton({ index: 9, text: 'x' })).rejects.toMatchObject({
+      errMsg: 'setNavigationBarButton:fail button not found: 9',
+    })
+    // the route's own list is untouched: another open of the page starts from it
+    await navigateTo({ url: '/pages/bar/bar' })
+    await settle()
+    expect(buttons().map((b) => b.attributes('aria-label'))).toEqual(['返回', '通讯录', '扫一扫'])
+  })
+
+  it('gives an unbuilt page with its own bar the platform bar, its title and the arrow', async () => {
+    const w = await boot('/pages/ownMissing/ownMissing')
+    const top = visible(w)[0]
+    expect(top.text()).toContain('该页面尚未开放')
+    expect(top.find('.kit-navbar__title').text()).toBe('未开放')
+    await top.find('.kit-navbar__back').trigger('click')
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a'])
+  })
+
   it('shows the plain page for a route whose page is not built', async () => {
     const w = await boot()
     await navigateTo({ url: '/pages/missing/missing?id=1' })
@@ -515,6 +726,33 @@ describe('platform navigation bar', () => {
     await navigateTo({ url: '/pages/c/c' })
     await settle()
     expect(visible(w)[0].find('.van-pull-refresh').exists()).toBe(true)
+  })
+})
+
+describe('fetching pages ahead', () => {
+  const idle = () => new Promise((r) => setTimeout(r, 400))
+
+  it('a shown page fetches the pages its route names once the browser is idle; opening one later works as ever', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/tall/tall')
+    expect(loads['/src/pages/b/b.vue']).toBeUndefined()
+    await idle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
+    // a second show of a page that fetched them fetches nothing again
+    await navigateBack()
+    await idle()
+    expect(loads['/src/pages/c/c.vue']).toBe(1)
+  })
+
+  it('a tab page fetches the other tab pages', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/t1/t1')
+    await idle()
+    expect(loads['/src/pages/t2/t2.vue']).toBe(1)
+    expect(loads['/src/pages/t1/t1.vue']).toBe(1)
   })
 })
 

@@ -14,7 +14,9 @@ import {
   config,
   findRoute,
   isTabRoute,
+  launchUrl,
   newPageId,
+  routeButtons,
   PageContext,
   stack,
   tabPages,
@@ -68,7 +70,14 @@ async function createRecord(target: ParsedUrl, channel: EventChannel): Promise<P
     isTab: isTabRoute(target.route),
     channel,
     vm: null,
-    ui: reactive({ title: entry.title ?? '', frontColor: '', backgroundColor: '', refreshing: false, scrollTop: 0 }),
+    ui: reactive({
+      title: entry.title ?? '',
+      frontColor: '',
+      backgroundColor: '',
+      refreshing: false,
+      scrollTop: 0,
+      buttons: routeButtons(entry),
+    }),
   }) as unknown as PageRecord
   record.ctx = new PageContext(record)
   return record
@@ -88,6 +97,11 @@ interface HistoryState {
 
 let historyEnabled = false
 let pendingPop: (() => void) | null = null
+/**
+ * The first page was opened by its address and back from it leads to the launch page: the
+ * history gets an entry of depth 0 below it, so the browser's back stays in the app.
+ */
+let firstEntry: 'none' | 'plain' | 'base' = 'none'
 
 function hashOf(record: PageRecord): string {
   const qs = stringifyQuery(record.options)
@@ -125,6 +139,21 @@ function stepHistoryBack(n: number): Promise<void> {
   })
 }
 
+/** Writes the history entries of the first page once it is open and the window is watched. */
+function writeFirstEntry(): void {
+  const top = topPage()
+  if (!historyEnabled || !top || firstEntry === 'none') return
+  const base = firstEntry === 'base'
+  firstEntry = 'none'
+  if (!base) return writeHistory('replace')
+  try {
+    history.replaceState({ kitDepth: 0, kitPage: 0 } satisfies HistoryState, '', `#${launchUrl()}`)
+  } catch (e) {
+    console.warn('[kit] history update failed', e)
+  }
+  writeHistory('push')
+}
+
 function onPopState(e: PopStateEvent): void {
   if (pendingPop) {
     pendingPop()
@@ -142,6 +171,12 @@ function onPopState(e: PopStateEvent): void {
         writeHistory('replace')
       }
     }).catch(() => undefined)
+    return
+  }
+  if (state.kitDepth === 0) {
+    // Back past the first page: towards the bottom of the stack, then to the launch page.
+    const delta = Math.max(1, stack.length - 1)
+    void enqueue(() => goBack(delta, 'backbutton', false, true)).catch(() => undefined)
     return
   }
   const depth = Math.max(1, state.kitDepth)
@@ -195,12 +230,26 @@ async function switchTo(target: ParsedUrl): Promise<PageRecord> {
 
 let backPressDepth = 0
 
+/**
+ * Back from the only page leads to the launch page, unless the page is a tab page or the launch
+ * page itself: a page opened by its address or a relaunch is never a dead end.
+ */
+export function backLeadsToLaunch(record: PageRecord): boolean {
+  return stack.length === 1 && stack[0] === record && !record.isTab && record.route !== parseUrl(launchUrl()).route
+}
+
+/** The platform bar shows its back arrow: a page is below, or back leads to the launch page. */
+export function canGoBack(record: PageRecord): boolean {
+  return stack.indexOf(record) > 0 || backLeadsToLaunch(record)
+}
+
 async function goBack(delta: number, from: 'backbutton' | 'navigateBack', skipHook: boolean, fromPop: boolean) {
-  if (stack.length <= 1) {
+  const top = topPage()
+  const toLaunch = !!top && backLeadsToLaunch(top)
+  if (!top || (stack.length <= 1 && !toLaunch)) {
     if (fromPop) writeHistory('replace')
     throw new KitFail('cannot navigate back at first page.')
   }
-  const top = topPage()!
   if (!skipHook) {
     backPressDepth++
     let results: unknown[]
@@ -213,6 +262,11 @@ async function goBack(delta: number, from: 'backbutton' | 'navigateBack', skipHo
       if (fromPop) writeHistory('push') // the browser already stepped back: step forward again
       throw new KitFail('cancelled by the page')
     }
+  }
+  if (toLaunch) {
+    await relaunchAt(parseUrl(launchUrl()))
+    writeHistory('replace')
+    return
   }
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   for (let i = 0; i < n; i++) closeRecord(stack.pop()!)
@@ -279,16 +333,31 @@ export function redirectTo(opts: UrlOptions): Promise<{ errMsg: string }> {
   )
 }
 
+/** Closes every page and opens one, scrolled to its top. */
+async function relaunchAt(target: ParsedUrl): Promise<PageRecord> {
+  const record = await createRecord(target, new EventChannel())
+  closeAll()
+  stack.push(record)
+  if (record.isTab) tabPages.set(record.route, record)
+  await nextTick()
+  resetWindowScroll()
+  return record
+}
+
+/** A focused field can scroll the fixed app root itself; a fresh start shows it from the top. */
+function resetWindowScroll(): void {
+  if (typeof document === 'undefined') return
+  const root = document.querySelector<HTMLElement>('.kit-root')
+  if (root) root.scrollTop = 0
+  if (document.scrollingElement) document.scrollingElement.scrollTop = 0
+}
+
 /** Closes every page and opens one. */
 export function reLaunch(opts: UrlOptions): Promise<{ errMsg: string }> {
   const base = topPage()?.route
   return settle('reLaunch', opts, () =>
     enqueue(async () => {
-      const record = await createRecord(parseUrl(opts.url, base), new EventChannel())
-      closeAll()
-      stack.push(record)
-      if (record.isTab) tabPages.set(record.route, record)
-      await nextTick()
+      await relaunchAt(parseUrl(opts.url, base))
       writeHistory('replace')
       return { errMsg: 'reLaunch:ok' }
     }),
@@ -342,6 +411,42 @@ function closeAll(): void {
   tabPages.clear()
 }
 
+// ---- fetching pages before they are opened ----
+
+const preloaded = new Set<string>()
+
+/** Runs `fn` when the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (typeof idle === 'function') idle(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/**
+ * Fetches the code of the pages at these addresses or routes while the browser is idle, so
+ * opening one later does not wait for the network. Each page is fetched once; a failed fetch is
+ * tried again by the next call (or by opening the page).
+ */
+export function preloadPages(urls: readonly string[]): void {
+  const routes = urls.map((u) => parseUrl(u.startsWith('/') ? u : `/${u}`).route).filter((r) => !preloaded.has(r))
+  if (routes.length === 0) return
+  whenIdle(() => {
+    for (const route of routes) {
+      const loader = config.pages[pageFileOf(route)]
+      if (!loader || preloaded.has(route)) continue
+      preloaded.add(route)
+      loader().catch(() => preloaded.delete(route))
+    }
+  })
+}
+
+/** What a shown page fetches ahead: its route's `preload`, and for a tab page the other tabs. */
+export function preloadFrom(record: PageRecord): void {
+  const list = [...(record.entry.preload ?? [])]
+  if (record.isTab) for (const t of config.tabBar.list) list.push(t.pagePath)
+  preloadPages(list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route))
+}
+
 // ---- pages ----
 
 export interface PageInfo {
@@ -369,17 +474,33 @@ export function getCurrentPages(): PageInfo[] {
 // ---- start-up ----
 
 let started = false
+let firstPageOpen: () => void = () => undefined
+let firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
+
+/**
+ * Runs `fn` once the first page is on screen and the browser is idle: work that must not compete
+ * with the first page's own code (fetching code for later, warming caches).
+ */
+export function afterFirstPage(fn: () => void): void {
+  void firstPage.then(() => {
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16)
+    frame(() => whenIdle(fn))
+  })
+}
 
 /** Opens the page named by the address's hash (or the launch page) as the only page. */
 export function startApp(): Promise<void> {
   if (started) return Promise.resolve()
   started = true
-  const launchRoute = config.routes[0]?.path ?? ''
+  const firstRoute = config.routes[0]?.path ?? ''
+  let launch = parseUrl(launchUrl())
+  if (!findRoute(launch.route)) launch = parseUrl(`/${firstRoute}`)
+  const launchRoute = launch.route
   const hash = typeof location === 'undefined' ? '' : decodeHashPath(location.hash)
-  let target = parseUrl(hash && hash !== '/' ? hash : `/${launchRoute}`)
+  let target = hash && hash !== '/' ? parseUrl(hash) : launch
   if (!findRoute(target.route)) {
     if (hash) void showToast({ title: '页面不存在', icon: 'none' })
-    target = parseUrl(`/${launchRoute}`)
+    target = launch
   }
   fireLaunch({ path: target.route, query: target.query })
   return enqueue(async () => {
@@ -388,13 +509,16 @@ export function startApp(): Promise<void> {
       record = await createRecord(target, new EventChannel())
     } catch (e) {
       if (target.route === launchRoute) throw e
-      record = await createRecord(parseUrl(`/${launchRoute}`), new EventChannel())
+      record = await createRecord(launch, new EventChannel())
     }
     stack.push(record)
     if (record.isTab) tabPages.set(record.route, record)
+    firstEntry = backLeadsToLaunch(record) ? 'base' : 'plain'
     await nextTick()
-    writeHistory('replace')
-  }).catch((e) => console.error('[kit] the first page could not be opened', e))
+    writeFirstEntry()
+  })
+    .catch((e) => console.error('[kit] the first page could not be opened', e))
+    .finally(() => firstPageOpen())
 }
 
 function decodeHashPath(hash: string): string {
@@ -407,7 +531,8 @@ export function attachWindow(): void {
   historyEnabled = true
   window.addEventListener('popstate', onPopState)
   document.addEventListener('visibilitychange', onVisibilityChange)
-  writeHistory('replace')
+  if (firstEntry === 'none') writeHistory('replace')
+  else writeFirstEntry()
 }
 
 export function detachWindow(): void {
@@ -422,4 +547,7 @@ export function resetRouter(): void {
   started = false
   pendingPop = null
   backPressDepth = 0
+  firstEntry = 'none'
+  preloaded.clear()
+  firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
-import { decodeQr, fitWithin, getCameraAuthorization, scanCode, type Pixels } from './scanCode'
+import { getCameraAuthorization, scanCode } from './scanCode'
+import { decodeQr, fitWithin, type Pixels } from './qrDecode'
 
 /** The QR code of a text as RGBA pixels: black modules on white, with a quiet zone. */
 function qrPixels(text: string, scale = 4, quiet = 4): Pixels {

@@ -4,7 +4,7 @@
  */
 import { reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { EventChannel } from './eventChannel'
-import type { PageModules, PageQuery, RouteEntry, TabBarConfig } from './types'
+import type { NavBarButton, PageModules, PageQuery, RouteEntry, TabBarConfig } from './types'
 
 export type HookName =
   | 'load'
@@ -119,6 +119,8 @@ export interface PageUi {
   backgroundColor: string
   refreshing: boolean
   scrollTop: number
+  /** The platform bar's buttons as the page shows them now (from the route, changed by the page). */
+  buttons: NavBarButton[]
 }
 
 export interface PageRecord {
@@ -143,6 +145,12 @@ export interface KitConfig {
   routes: RouteEntry[]
   tabBar: TabBarConfig
   pages: PageModules
+  /**
+   * The page the app opens at its root address and where back from the bottom of the stack
+   * leads ('/pages/x/y'); asked each time, so it can follow the stored session. The first
+   * route of the table when not given or when it gives nothing.
+   */
+  launchPage?: () => string | undefined
 }
 
 export const config: KitConfig = {
@@ -176,6 +184,23 @@ export function findRoute(route: string): RouteEntry | undefined {
   return config.routes.find((r) => r.path === route)
 }
 
+/** The buttons a route declares, copied so a page may change its own. */
+export function routeButtons(entry: RouteEntry): NavBarButton[] {
+  const list = entry.buttons ?? (entry.titleButton ? [entry.titleButton] : [])
+  return list.map((b) => ({ ...b }))
+}
+
+/** Where the app starts and where back from the bottom of the stack leads: '/route?query'. */
+export function launchUrl(): string {
+  let url: string | undefined
+  try {
+    url = config.launchPage?.()
+  } catch (e) {
+    console.error('[kit] the launch page could not be chosen', e)
+  }
+  return url || `/${config.routes[0]?.path ?? ''}`
+}
+
 export function isTabRoute(route: string): boolean {
   return config.tabBar.list.some((t) => t.pagePath.replace(/^\//, '') === route)
 }
@@ -190,6 +215,7 @@ export function resetKitState(next?: KitConfig): void {
     config.routes = next.routes
     config.tabBar = next.tabBar
     config.pages = next.pages
+    config.launchPage = next.launchPage
   }
   stack.splice(0, stack.length)
   tabPages.clear()

@@ -12,10 +12,36 @@ export interface RouteEntry {
   native?: boolean
   /** The soft keyboard resizes the page instead of pushing it up. */
   keyboardResize?: boolean
-  /** A text button in the platform title bar; its tap reaches onNavigationBarButtonTap. */
+  /**
+   * Buttons of the platform navigation bar, in index order; a tap reaches the page's
+   * onNavigationBarButtonTap with the button's index and text. A page changes one while it is
+   * shown with setNavigationBarButton.
+   */
+  buttons?: NavBarButton[]
+  /**
+   * Routes whose pages this page opens: their code is fetched once this page is shown and the
+   * browser is idle, so a first tap opens them as fast as a second. (Tab pages fetch the other
+   * tabs as well.)
+   */
+  preload?: string[]
+  /** One text button in the platform title bar: the same as `buttons: [titleButton]`. */
   titleButton?: { text: string; float: 'left' | 'right' }
   /** No bottom safe-area offset (full-screen players). */
   noBottomSafeArea?: boolean
+}
+
+/** A button of the platform navigation bar. */
+export interface NavBarButton {
+  /** The button's text: shown when it has no icon (or with `showText`), always its accessible name. */
+  text: string
+  /** A Vant icon name ('friends-o') or an icon-font glyph class ('icon-saoyisao'). */
+  icon?: string
+  /** Show the text beside the icon. */
+  showText?: boolean
+  /** Side of the bar; right when not given. Buttons keep their order on each side. */
+  float?: 'left' | 'right'
+  /** Not drawn (and not tappable) until the page shows it. */
+  hidden?: boolean
 }
 
 export interface TabBarItem {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle as settleRounds } from './testing/settle'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
-import { startUpdate } from './updater'
+import { closeUpdate, startUpdate } from './updater'
 import { $emit, $off, $on, $once } from './events'
 import { EventChannel } from './eventChannel'
 
@@ -132,10 +132,52 @@ describe('update dialog', () => {
     expect(document.querySelector('.kit-update')).toBeNull()
   })
 
-  it('has no cancel button for a forced update', async () => {
-    startUpdate({ ...options, hidCancelbtn: true })
+  it('in a browser a forced update still offers its cancel, which closes it', async () => {
+    const onClose = vi.fn()
+    startUpdate({ ...options, hidCancelbtn: true, verCode: 'v2.0.0' }, onClose)
     await vi.waitFor(() => expect(document.querySelector('.kit-update')).not.toBeNull())
-    expect(document.querySelector('.kit-update__btn--cancel')).toBeNull()
+    const dialog = document.querySelector('.kit-update') as HTMLElement
+    expect(dialog.querySelector('.kit-update__content')?.textContent).toBe(options.con)
+    ;(dialog.querySelector('.kit-update__btn--cancel') as HTMLElement).click()
+    await settle()
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.kit-update')).toBeNull()
+  })
+
+  it('inside a native shell without its own dialog a forced update has no cancel button', async () => {
+    window.__appShell = {} as NonNullable<typeof window.__appShell>
+    try {
+      startUpdate({ ...options, hidCancelbtn: true, verCode: 'v2.0.1' })
+      await vi.waitFor(() => expect(document.querySelector('.kit-update')).not.toBeNull())
+      expect(document.querySelector('.kit-update__btn--cancel')).toBeNull()
+    } finally {
+      delete window.__appShell
+      closeUpdate()
+    }
+  })
+
+  it('in a browser shows a version at most once a day, a newer version or the next day again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 4, 6, 9, 0))
+      const shown = async (verCode: string) => {
+        startUpdate({ ...options, verCode })
+        await settle()
+        const on = !!document.querySelector('.kit-update')
+        closeUpdate()
+        await settle()
+        return on
+      }
+      expect(await shown('v3.0.0')).toBe(true)
+      expect(await shown('v3.0.0')).toBe(false)
+      expect(await shown('v3.0.1')).toBe(true)
+      vi.setSystemTime(new Date(2026, 4, 6, 23, 59))
+      expect(await shown('v3.0.1')).toBe(false)
+      vi.setSystemTime(new Date(2026, 4, 7, 0, 1))
+      expect(await shown('v3.0.1')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

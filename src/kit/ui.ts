@@ -5,6 +5,7 @@
 import { createApp, h, reactive, ref, type App } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast, Field } from 'vant'
 import { settle, type Callbacks, type KitError } from './callback'
+import KitOverlay from './KitOverlay.vue'
 
 // ---- toast and loading ----
 
@@ -208,10 +209,14 @@ export function overlayUnmounted(): void {
   overlayCount--
 }
 
-/** Mounts a stand-alone overlay when no KitRoot is on screen to draw sheets and dialogs. */
+/**
+ * Mounts a stand-alone overlay when no KitRoot is on screen to draw sheets and dialogs. The
+ * overlay is part of KitRoot anyway, so it is imported with this module, not loaded apart.
+ */
 export function ensureOverlay(): void {
   if (overlayCount > 0 || standalone || typeof document === 'undefined') return
-  void import('./KitOverlay.vue').then(({ default: KitOverlay }) => {
+  // After the caller has set the state the overlay shows, as a root's own overlay would see it.
+  queueMicrotask(() => {
     if (overlayCount > 0 || standalone) return
     const el = document.createElement('div')
     el.className = 'kit-overlay-host'

@@ -1,6 +1,10 @@
 /**
  * The update dialog that the native update plug-in would show. Inside a native shell that offers
  * its own `startUpdate`, the shell's dialog is used instead.
+ *
+ * In a plain browser there is no package to install, so a forced update must not lock the app:
+ * the dialog there always has its cancel button ("立即升级" opens the download address in a new
+ * tab), and it is shown at most once a day for each version offered.
  */
 import { reactive } from 'vue'
 import { isNativeShell, openURL } from './system'
@@ -34,14 +38,38 @@ interface UpdateState {
 
 export const updateState = reactive<UpdateState>({ show: false, options: null, downloading: false, onClose: null })
 
+/** Storage key of the version the browser's dialog was last shown for, and the day. */
+export const UPDATE_OFFERED_KEY = 'kitUpdateOffered'
+
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** True the first time a version is offered on a day; remembers it. */
+function firstOfferToday(version: string): boolean {
+  try {
+    const last = JSON.parse(localStorage.getItem(UPDATE_OFFERED_KEY) ?? 'null') as { version?: unknown; day?: unknown } | null
+    const day = today()
+    if (last && last.version === version && last.day === day) return false
+    localStorage.setItem(UPDATE_OFFERED_KEY, JSON.stringify({ version, day }))
+  } catch {
+    // No storage: show it.
+  }
+  return true
+}
+
 export function startUpdate(options: UpdateOptions, onClose?: () => void): void {
-  const shell = isNativeShell() ? window.__appShell : undefined
+  const native = isNativeShell()
+  const shell = native ? window.__appShell : undefined
   if (shell && typeof shell.startUpdate === 'function') {
     shell.startUpdate(options, () => onClose?.())
     return
   }
+  if (!native && !firstOfferToday(String(options.verCode ?? ''))) return
   if (updateState.show) closeUpdate()
-  updateState.options = { ...options }
+  // Outside a native shell nothing could be installed: the user may always go on.
+  updateState.options = native ? { ...options } : { ...options, hidCancelbtn: false }
   updateState.downloading = false
   updateState.onClose = onClose ?? null
   updateState.show = true

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readFileSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { GLYPHS } from './iconfont/glyphs'
 
@@ -61,12 +61,19 @@ describe('pictures', () => {
   })
 })
 
+/** The theme's variables and their values. */
+const themeCss = readFileSync(path.join(root, 'src/styles/theme.css'), 'utf8')
+const themeValues = new Map([...themeCss.matchAll(/(--jm-[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
+
+/** CSS with every theme variable replaced by its value, as the browser resolves it. */
+const resolved = (css: string) => css.replace(/var\((--jm-[\w-]+)\)/g, (m, name: string) => themeValues.get(name) ?? m)
+
 describe('status classes', () => {
-  const common = readFileSync(path.join(root, 'src/styles/common.css'), 'utf8')
+  const common = resolved(readFileSync(path.join(root, 'src/styles/common.css'), 'utf8'))
   it.each([
     [/\.unhandle \{\s*color: #fb5353;\s*background: #fff1f1;/],
     [/\.handle \{\s*color: #05a165;\s*background: #e5fff5;/],
-    [/\.card-label \{\s*color: #999;/],
+    [/\.card-label \{\s*color: #999(999)?;/],
     [/\.content \.up \{\s*color: #f35353;/],
     [/\.content \.down \{[^}]*color: #4cb050;[^}]*rotate\(180deg\)/],
     [/\.partition \{[^}]*background: #f4f4f4;/],
@@ -74,5 +81,30 @@ describe('status classes', () => {
     [/\.screenBox \.confirm \{\s*background: #2b71fc;/],
   ])('%s', (re) => {
     expect(common).toMatch(re)
+  })
+})
+
+describe('theme', () => {
+
+  function files(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const p = path.join(dir, e.name)
+      if (e.isDirectory()) return files(p)
+      return /\.(vue|css|ts)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [p] : []
+    })
+  }
+
+  it('every theme variable the app uses is defined (in the theme, or by the component that sets it)', () => {
+    const sources = files(path.join(root, 'src')).map((file) => [file, readFileSync(file, 'utf8')] as const)
+    const defined = new Set(themeValues.keys())
+    for (const [, text] of sources) for (const m of text.matchAll(/(--jm-[\w-]+)['"]?\s*:/g)) defined.add(m[1])
+    const missing: string[] = []
+    for (const [file, text] of sources) {
+      // A use with a fallback value needs no definition.
+      for (const m of text.matchAll(/var\((--jm-[\w-]+)\)/g)) {
+        if (!defined.has(m[1])) missing.push(`${path.relative(root, file)}: ${m[1]}`)
+      }
+    }
+    expect(missing).toEqual([])
   })
 })

@@ -52,7 +52,7 @@ describe('the my tab in the browser', () => {
     await expect.poll(() => active().locator('.my-card__project').textContent()).not.toBe('')
     expect(await active().locator('.my-entry').allTextContents()).toEqual(['创建企业', '加入团队', '反馈通道', '关于匠木', '设置'])
     await screenshot(page, 'my-tab')
-    await active().locator('.my-tab__menu-btn').click()
+    await active().locator('.kit-navbar [data-test="nav-button-0"]').click()
     await settle()
     await screenshot(page, 'my-tab-quick-menu')
     await active().locator('[data-test="quick-mask"]').click()

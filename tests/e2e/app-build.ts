@@ -16,7 +16,7 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Settings that point the production row and the broker at a local demo back end. */
+/** Settings that point the production row, the broker, the weather and the join pages at a local demo back end. */
 export function demoEnv(apiUrl: string): Record<string, string> {
   const u = new URL(apiUrl)
   return {
@@ -29,6 +29,8 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     // The web pages shown in web views come from the same back end under a second origin, so
     // the web views' origin checks are real ones.
     VITE_ENV_WEBVIEW: `http://localhost:${u.port}`,
+    // No agreement host: the agreement links open the app's own documents.
+    VITE_AGREEMENT_HOST: '',
   }
 }
 

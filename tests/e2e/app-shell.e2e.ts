@@ -62,8 +62,8 @@ describe('app shell in a phone browser', () => {
     await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling-add')
     expect(page.url()).toContain('id=7')
 
-    await page.goto(`${appUrl}/#/pages/progress/filling`)
-    await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling')
+    await page.goto(`${appUrl}/#/pages/message/common/index?type=1&title=%E7%B3%BB%E7%BB%9F%E6%B6%88%E6%81%AF`)
+    await expect.poll(async () => (await shown(page)).route).toBe('pages/message/common/index')
     expect((await shown(page)).hasBar).toBe(false)
   })
 

@@ -162,9 +162,12 @@ describe('messages in the browser', () => {
     await first.click()
     await waitForRoute(NEWS_DETAIL)
     expect(query()).toEqual({ id: '61001' })
-    await active().locator('[data-test="title"]').getByText('关于开展夏季高温施工安全专项检查的通知').waitFor()
+    await active().locator('[data-test="title"]').getByText('关于开展施工现场安全生产专项检查的通知').waitFor()
     expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('公告详情')
-    expect(await active().locator('[data-test="time"]').textContent()).toBe('发布时间:2024-07-01')
+    // The article was published when its message was sent: today, in the demo.
+    const d = new Date()
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    expect(await active().locator('[data-test="time"]').textContent()).toBe(`发布时间:${today}`)
     await settle()
     await screenshot(page, 'news-detail')
 

@@ -39,14 +39,17 @@ async function openTab(index: number, route: string): Promise<void> {
   await waitForRoute(route)
 }
 
-/** The quick menu is shown just under the bar-button row, at the right. */
+/** A button of the platform navigation bar of the page on top. */
+const barButton = (index: number) => active().locator(`.kit-navbar [data-test="nav-button-${index}"]`)
+
+/** The quick menu is shown just under the navigation bar, at the right. */
 async function menuUnderBar(): Promise<void> {
   const menu = page.locator('[role="menu"]:visible')
   await menu.waitFor()
   const box = (await menu.boundingBox())!
-  const bar = (await active().locator('.bar-buttons').boundingBox())!
+  const bar = (await active().locator('.kit-navbar').boundingBox())!
   expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 2)
-  expect(box.y).toBeLessThan(bar.y + bar.height + 20)
+  expect(box.y).toBeLessThan(bar.y + bar.height + 30)
   expect(box.x + box.width).toBeGreaterThan(350)
   await expect.poll(() => menu.getByText('水印相机').isVisible()).toBe(true)
 }
@@ -87,7 +90,7 @@ describe('to-do and message tabs in the browser', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'tabs-todo')
 
-    await active().locator('[data-test="bar-button-0"]').click()
+    await barButton(0).click()
     await menuUnderBar()
     await screenshot(page, 'tabs-todo-quick-menu')
     await page.locator('[data-test="quick-mask"]:visible').click()
@@ -123,7 +126,7 @@ describe('to-do and message tabs in the browser', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'tabs-message')
 
-    await active().locator('[data-test="bar-button-1"]').click()
+    await barButton(1).click()
     await menuUnderBar()
     await screenshot(page, 'tabs-message-quick-menu')
     await page.locator('[data-test="quick-mask"]:visible').click()
@@ -137,7 +140,7 @@ describe('to-do and message tabs in the browser', () => {
     await page.goBack()
     await waitForRoute('pages/message/message')
 
-    await active().locator('[data-test="bar-button-0"]').click()
+    await barButton(0).click()
     await waitForRoute('pages/message/people/addressList')
     await page.goBack()
     await waitForRoute('pages/message/message')

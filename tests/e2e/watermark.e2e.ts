@@ -82,11 +82,11 @@ describe('watermark settings and camera in the browser', () => {
   it('the my tab shows the shared quick menu under its button', async () => {
     await page.locator('.kit-tabbar .van-tabbar-item').nth(4).click()
     await waitForRoute('pages/my/my')
-    await active().locator('.my-tab__menu-btn').click()
+    await active().locator('.kit-navbar [data-test="nav-button-0"]').click()
     const menu = page.locator('[role="menu"]:visible')
     await menu.waitFor()
     const box = (await menu.boundingBox())!
-    const button = (await active().locator('.my-tab__menu-btn').boundingBox())!
+    const button = (await active().locator('.kit-navbar [data-test="nav-button-0"]').boundingBox())!
     expect(box.y).toBeGreaterThanOrEqual(button.y + button.height - 4)
     expect(box.y).toBeLessThan(button.y + button.height + 24)
     expect(box.x + box.width).toBeGreaterThan(350)
@@ -105,7 +105,7 @@ describe('watermark settings and camera in the browser', () => {
     await waitForRoute(SETTINGS)
     await expect.poll(() => active().locator('[data-test="loading"]').count()).toBe(0)
     await expect.poll(() => active().locator('.jm-navbar__title').textContent()).toBe('水印配置')
-    expect(await active().locator('.van-field__label').allTextContents()).toEqual([
+    expect(await active().locator('.van-cell__title').allTextContents()).toEqual([
       '天气', '项目名称', '地点定位', '拍摄人', '公司名称', '拍摄人部门', '施工单位', '设计单位', '建设单位', '监理单位',
     ])
     expect(await active().locator('[data-test="row-projectName"] .van-switch').count()).toBe(0)

@@ -79,7 +79,7 @@ describe('workbench in the browser', () => {
   })
 
   it('opens the quick menu', async () => {
-    await active().locator('[data-test="quick-open"]').click()
+    await active().locator('.kit-navbar [data-test="nav-button-0"]').click()
     await page.locator('[data-test="quick-scan"]:visible').waitFor()
     await settle()
     await screenshot(page, 'workbench-quick-menu')

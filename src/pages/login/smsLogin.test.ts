@@ -193,6 +193,19 @@ describe('agreement gate of the SMS login', () => {
     const host = import.meta.env.VITE_AGREEMENT_HOST.replace(/\/+$/, '')
     expect(kitStub.openURL.mock.calls).toEqual([[`${host}/jxzc`], [`${host}/grxy`]])
   })
+
+  it('without an agreement host the links open the app’s own documents', async () => {
+    vi.stubEnv('VITE_AGREEMENT_HOST', '')
+    try {
+      wrapper = await mountPage(SmsLogin)
+      await wrapper.find('[data-test="agreement-service"]').trigger('click')
+      await wrapper.find('[data-test="agreement-privacy"]').trigger('click')
+      expect(kitStub.openURL).not.toHaveBeenCalled()
+      expect(kitStub.navigateTo.mock.calls).toEqual([[{ url: '/pages/my/about/serviceAgreement' }], [{ url: '/pages/my/about/privacyPolicy' }]])
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('code button of the SMS login', () => {

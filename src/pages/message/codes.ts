@@ -35,5 +35,8 @@ export function msgTypeOf(type: unknown): MsgType | undefined {
   return Number.isInteger(code) && Object.prototype.hasOwnProperty.call(msgTypes, code) ? msgTypes[code] : undefined
 }
 
+/** The alarm categories (数字工地, 人员定位): the home tab's notice bar and the alarm message list. */
+export const ALARM_MSG_TYPES: readonly number[] = [3, 8]
+
 /** The address book, opened by the tab's first bar button. */
 export const ADDRESS_BOOK_PAGE = '/pages/message/people/addressList'

@@ -39,6 +39,13 @@ freshEachTest(resetHooks, storeSession, () => {
   w = undefined
 })
 
+
+/** A tap on the platform bar's button of that index, as the kit reports it. */
+async function tapBarButton(index: number): Promise<void> {
+  fire('navButtonTap', { index, text: '' })
+  await flushPromises()
+}
+
 describe('message tab: showing', () => {
   it('ends a running refresh, then asks for the categories, the message badge and the to-do badge in this order', async () => {
     const be = mountTab()
@@ -136,7 +143,7 @@ describe('message tab: navigation-bar buttons', () => {
   it('the first button opens the address book', async () => {
     mountTab()
     await show()
-    await w!.find('[data-test="bar-button-0"]').trigger('click')
+    await tapBarButton(0)
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/message/people/addressList' })
     expect(menuShown()).toBe(false)
   })
@@ -144,11 +151,11 @@ describe('message tab: navigation-bar buttons', () => {
   it('the second button shows the quick menu and a second tap hides it', async () => {
     mountTab()
     await show()
-    await w!.find('[data-test="bar-button-1"]').trigger('click')
+    await tapBarButton(1)
     expect(menuShown()).toBe(true)
     expect(w!.text()).toContain('水印相机')
     expect(w!.text()).toContain('扫一扫')
-    await w!.find('[data-test="bar-button-1"]').trigger('click')
+    await tapBarButton(1)
     expect(menuShown()).toBe(false)
   })
 
@@ -167,11 +174,11 @@ describe('message tab: navigation-bar buttons', () => {
   it('leaving the tab with the menu open closes it; so does a tap on the mask', async () => {
     mountTab()
     await show()
-    await w!.find('[data-test="bar-button-1"]').trigger('click')
+    await tapBarButton(1)
     fire('hide')
     await flushPromises()
     expect(menuShown()).toBe(false)
-    await w!.find('[data-test="bar-button-1"]').trigger('click')
+    await tapBarButton(1)
     await w!.find('[data-test="quick-mask"]').trigger('click')
     expect(menuShown()).toBe(false)
   })

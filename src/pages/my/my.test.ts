@@ -125,7 +125,8 @@ describe('my tab quick menu', () => {
 
   async function openMenu() {
     const shown = await showTab()
-    await shown.w.find('.my-tab__menu-btn').trigger('click')
+    fire('navButtonTap', { index: 0, text: '快捷操作' })
+    await flushPromises()
     return shown
   }
 
@@ -147,7 +148,8 @@ describe('my tab quick menu', () => {
     signIn()
     const { w } = await openMenu()
     expect(w.findAll('[role=menuitem]').map((e) => e.text())).toEqual(['水印相机', '扫一扫'])
-    await w.find('.my-tab__menu-btn').trigger('click')
+    fire('navButtonTap', { index: 0, text: '快捷操作' })
+    await flushPromises()
     expect(menuShown(w)).toBe(false)
   })
 

@@ -38,6 +38,13 @@ freshEachTest(resetHooks, storeSession, () => {
   w = undefined
 })
 
+
+/** A tap on the platform bar's button of that index, as the kit reports it. */
+async function tapBarButton(index: number): Promise<void> {
+  fire('navButtonTap', { index, text: '' })
+  await flushPromises()
+}
+
 describe('to-do tab: showing', () => {
   it('ends a running refresh, then asks for the counts, the message badge and the to-do badge in this order', async () => {
     const be = mountTab()
@@ -158,9 +165,9 @@ describe('to-do tab: bar button and quick menu', () => {
   it('the bar button shows the quick menu and hides it again', async () => {
     mountTab()
     await show()
-    await w!.find('[data-test="bar-button-0"]').trigger('click')
+    await tapBarButton(0)
     expect(w!.find('[data-test="quick-menu"], [role="menu"]').exists()).toBe(true)
-    await w!.find('[data-test="bar-button-0"]').trigger('click')
+    await tapBarButton(0)
     expect(w!.find('[role="menu"]').exists()).toBe(false)
   })
 
@@ -175,10 +182,10 @@ describe('to-do tab: bar button and quick menu', () => {
   it('a tap on the mask hides the menu; hiding the page hides it and ends a running refresh', async () => {
     mountTab()
     await show()
-    await w!.find('[data-test="bar-button-0"]').trigger('click')
+    await tapBarButton(0)
     await w!.find('[data-test="quick-mask"]').trigger('click')
     expect(w!.find('[role="menu"]').exists()).toBe(false)
-    await w!.find('[data-test="bar-button-0"]').trigger('click')
+    await tapBarButton(0)
     vi.mocked(kit.stopPullDownRefresh).mockClear()
     fire('hide')
     await flushPromises()

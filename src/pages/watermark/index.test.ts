@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/testing/pageKitStub')).kitStub(),
-  releaseWatermarkPhoto: vi.fn(),
-}))
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 // The camera stand-in answers as the test tells it; the rest of the photo is the app's own.
 vi.mock('@/kit/watermarkCamera', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/watermarkCamera')>()),
   useWatermarkPhotoWithOptions: vi.fn(),
+  releaseWatermarkPhoto: vi.fn(),
 }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { releaseWatermarkPhoto } from '@/kit'
-import { useWatermarkPhotoWithOptions, type WatermarkPhotoAnswer, type WatermarkPhotoCallback } from '@/kit/watermarkCamera'
+import { releaseWatermarkPhoto, useWatermarkPhotoWithOptions, type WatermarkPhotoAnswer, type WatermarkPhotoCallback } from '@/kit/watermarkCamera'
 import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import WatermarkCameraPage from './index.vue'

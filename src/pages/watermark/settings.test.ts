@@ -79,11 +79,16 @@ describe('watermark settings: screen and loading', () => {
     await openPage(envelope(200, SAVED))
     expect(w!.find('.jm-navbar__title').text()).toBe('水印配置')
     expect(w!.find('.jm-navbar__text').text()).toBe('保存')
-    expect(w!.findAll('.van-field__label').map((l) => l.text())).toEqual([
+    // "保存" alone, with no glyph before it
+    expect(w!.find('.jm-navbar__glyph').exists()).toBe(false)
+    expect(w!.findAll('.van-cell__title').map((l) => l.text())).toEqual([
       '天气', '项目名称', '地点定位', '拍摄人', '公司名称', '拍摄人部门', '施工单位', '设计单位', '建设单位', '监理单位',
     ])
     expect(w!.find('[data-test="row-projectName"] .van-switch').exists()).toBe(false)
     expect(w!.findAll('.van-switch')).toHaveLength(9)
+    // one row per line: the switch sits in the row of its label
+    expect(w!.findAll('[data-test^="row-"]').every((r) => r.findAll('.van-cell__title').length === 1)).toBe(true)
+    expect(w!.find('[data-test="row-weather"] .van-cell__value .van-switch').exists()).toBe(true)
     expect(w!.text()).not.toContain('undefined')
   })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProgressCallback, SavedFile, TransferTask } from '@/utils/fileUtil'
 
@@ -13,7 +13,7 @@ const disk = vi.hoisted(() => ({
 vi.mock('@/utils/fileUtil', () => file)
 vi.mock('@/api/cloudDisk', () => disk)
 
-import { useCloudDiskStore, type CloudTransferItem } from './cloudDisk'
+import { loadFileUtil, useCloudDiskStore, type CloudTransferItem } from './cloudDisk'
 
 /** A transfer the test drives by hand: report progress, finish or fail it. */
 interface Transfer {
@@ -53,6 +53,9 @@ const fileRow = (id: string | number, extra: Partial<CloudTransferItem> = {}): C
   ...extra,
 })
 const saved = (path: string): SavedFile => ({ errMsg: 'saveFile:ok', savedFilePath: path, localPath: path })
+
+// The store loads the transfers with its first transfer; here they are loaded before the queues run.
+beforeAll(() => loadFileUtil())
 
 beforeEach(() => {
   vi.clearAllMocks()

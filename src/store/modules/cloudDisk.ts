@@ -1,7 +1,17 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { getDownFiledUrl, uploadCloudFile, type CloudFile } from '@/api/cloudDisk'
-import { cloudFileCommonUploadFile, downloadAndSave, type TransferTask } from '@/utils/fileUtil'
+import type { TransferTask } from '@/utils/fileUtil'
+
+let fileUtilLoading: Promise<typeof import('@/utils/fileUtil')> | undefined
+
+/** The file transfers, loaded with the first transfer (once), not with the app's start. */
+export function loadFileUtil(): Promise<typeof import('@/utils/fileUtil')> {
+  fileUtilLoading ??= import('@/utils/fileUtil')
+  return fileUtilLoading
+}
+
+const fileUtil = loadFileUtil
 
 type RowId = CloudFile['id']
 
@@ -129,6 +139,7 @@ export const useCloudDiskStore = defineStore('cloudDisk', {
           url = res.data as string
         }
         if (!url) return
+        const { downloadAndSave } = await fileUtil()
         const saved = await downloadAndSave(url, item.fileSuffix ?? '', item.fileName ?? '', (event, task) => {
           item.task = markRaw(task)
           item.progress = event.progress
@@ -146,6 +157,7 @@ export const useCloudDiskStore = defineStore('cloudDisk', {
       let answer: UploadAnswer
       try {
         if (item.localPath === undefined) return
+        const { cloudFileCommonUploadFile } = await fileUtil()
         const text = await cloudFileCommonUploadFile(item.localPath, item.fileName ?? '', (event, task) => {
           item.task = markRaw(task)
           item.progress = event.progress

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmOption, alarmTooltip, allZero, consumptionOption, consumptionTooltip, progressRingOption } from './charts'
+import { alarmOption, alarmTooltip, allZero, axisLabelText, consumptionOption, consumptionTooltip, progressRingOption } from './charts'
 
 type Opt = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -46,6 +46,19 @@ describe('equipment alarm chart', () => {
     expect(o.xAxis.data).toEqual(['08', '09'])
     expect(o.series[0]).toMatchObject({ name: '今日', data: [1, 3], areaStyle: { color: 'rgba(250, 200, 88, 0.20)' } })
     expect(alarmTooltip([{ axisValue: '09', marker: '●', value: 3 }])).toBe('09:00<br/>●设备告警：3')
+  })
+
+  it('draws every category name, long ones on two lines', () => {
+    const axis = (alarmOption([1, 2, 3], ['智慧用电', '标准养护室', '卸料平台'], false) as Opt).xAxis.axisLabel
+    expect(axis).toMatchObject({ interval: 0, hideOverlap: false })
+    expect(['智慧用电', '标准养护室', '高支模监测系统', '', undefined].map((l) => axis.formatter(l))).toEqual([
+      '智慧用电',
+      '标准养\n护室',
+      '高支模监\n测系统',
+      '',
+      '',
+    ])
+    expect(axisLabelText('烟感')).toBe('烟感')
   })
 })
 

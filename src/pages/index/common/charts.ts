@@ -79,12 +79,29 @@ export function allZero(counts: number[]): boolean {
   return counts.every((c) => c === 0)
 }
 
+/** Longest category name drawn on one line under the alarm chart. */
+const AXIS_LINE_CHARS = 4
+
+/** A category name of the alarm chart: a long one is split over two lines, so none is hidden. */
+export function axisLabelText(label: unknown): string {
+  const text = label === undefined || label === null ? '' : String(label)
+  if (text.length <= AXIS_LINE_CHARS) return text
+  const half = Math.ceil(text.length / 2)
+  return `${text.slice(0, half)}\n${text.slice(half)}`
+}
+
 export function alarmOption(counts: number[], labels: string[], showY: boolean): EChartsCoreOption {
   return {
     color: ['#FAC858', '#91CC75'],
     grid: { top: '20%', left: '3%', right: '3%', bottom: '5%', containLabel: true },
     tooltip: axisTooltip((params: unknown) => alarmTooltip(params), { extraCssText: 'width: 160px; height: 50px;' }),
-    xAxis: { type: 'category', boundaryGap: false, data: labels },
+    // Every category name is drawn (none skipped for room), small, and long ones on two lines.
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: labels,
+      axisLabel: { interval: 0, fontSize: 10, lineHeight: 12, hideOverlap: false, formatter: axisLabelText },
+    },
     yAxis: showY ? { type: 'value', name: '单位/次' } : { type: 'value', name: '单位/次', minInterval: 1 },
     series: [
       {

@@ -94,3 +94,12 @@ export function sumFigures(list: unknown): Figure[] {
     .map((e) => ({ label: figureText(e.name), value: figureText(e.value) || '0', unit: '' }))
     .filter((f) => f.label !== '')
 }
+
+/** The status colour of an alarm figure: handled ones in the success colour, open ones in the alert colour. */
+export type FigureTone = 'done' | 'open' | 'total'
+
+export function figureTone(label: string): FigureTone {
+  if (label.includes('已处理')) return 'done'
+  if (label.includes('未处理')) return 'open'
+  return 'total'
+}

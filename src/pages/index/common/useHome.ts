@@ -21,9 +21,10 @@ import { fetchForecast, weatherText, windText, type Forecast } from './weather'
 import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from './session'
 import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
+import { ALARM_MSG_TYPES } from '@/pages/message/codes'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
-export const ALARM_MSG_TYPES = [3, 8]
+export { ALARM_MSG_TYPES }
 /** The message category 新闻公告. */
 export const NEWS_MSG_TYPE = 2
 /** Delay between the overview's answer and the ring, the weather and the alarm notices. */
@@ -129,7 +130,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'alarmNotices',
       () =>
         sysMsgSelectPageList({
-          parameter: { projectId: projectId(), enterpriseId: storedEnterpriseId(), typeList: ALARM_MSG_TYPES, status: 0 },
+          parameter: { projectId: projectId(), enterpriseId: storedEnterpriseId(), typeList: [...ALARM_MSG_TYPES], status: 0 },
           current: 1,
           size: 3,
         }),

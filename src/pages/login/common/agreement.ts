@@ -1,6 +1,6 @@
 /** The agreement consent of the account pages and the two agreement web pages. */
 import { ref, watch } from 'vue'
-import { getStorageSync, onShow, openURL, setStorageSync, showToast } from '@/kit'
+import { getStorageSync, navigateTo, onShow, openURL, setStorageSync, showToast } from '@/kit'
 import { agreementHostSetting } from '@/config/services'
 
 export const AGREEMENT_WARNING = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
@@ -16,10 +16,20 @@ export function agreementUrl(page: AgreementPage): string {
   return host ? `${host}/${page}` : ''
 }
 
-/** Opens an agreement page in the phone's browser. */
+/** The app's own copies of the two documents, opened when no agreement host is set. */
+export const AGREEMENT_PAGES: Readonly<Record<AgreementPage, string>> = {
+  jxzc: '/pages/my/about/serviceAgreement',
+  grxy: '/pages/my/about/privacyPolicy',
+}
+
+/**
+ * Opens an agreement page in the phone's browser; without an agreement host (the demo, a
+ * deployment that has none) the app's own copy of the document opens instead.
+ */
 export function openAgreement(page: AgreementPage): void {
   const url = agreementUrl(page)
   if (url) openURL(url)
+  else void navigateTo({ url: AGREEMENT_PAGES[page] }).catch(() => undefined)
 }
 
 /**

@@ -58,6 +58,21 @@ describe('about page', () => {
     await w.find(`[data-test="${row}"]`).trigger('click')
     expect(kit.openURL).toHaveBeenCalledWith(String(import.meta.env.VITE_AGREEMENT_HOST).replace(/\/+$/, '') + path)
   })
+
+  it.each([
+    ['service', '/pages/my/about/serviceAgreement'],
+    ['privacy', '/pages/my/about/privacyPolicy'],
+  ])('without an agreement host, %s opens the app’s own document %s', async (row, page) => {
+    vi.stubEnv('VITE_AGREEMENT_HOST', '')
+    try {
+      const w = mount(About)
+      await w.find(`[data-test="${row}"]`).trigger('click')
+      expect(kit.openURL).not.toHaveBeenCalled()
+      expect(kit.navigateTo).toHaveBeenCalledWith({ url: page })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('support and the third-party list', () => {

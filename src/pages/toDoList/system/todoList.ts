@@ -24,9 +24,9 @@ export type SegmentStatus = (typeof SEGMENTS)[number]['status']
 
 /** The quick ranges of the filter, in months. */
 export const QUICK_RANGES = [
-  { months: 1, text: '近一个月' },
-  { months: 3, text: '近三个月' },
-  { months: 6, text: '近六个月' },
+  { months: 1, text: '近1个月' },
+  { months: 3, text: '近3个月' },
+  { months: 6, text: '近6个月' },
 ] as const
 
 export type QuickRange = 0 | 1 | 3 | 6
