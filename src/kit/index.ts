@@ -77,6 +77,8 @@ export {
   parseUserAgent,
   isNativeShell,
   openURL,
+  openAppSettings,
+  OPEN_SETTINGS_TEXT,
   setClipboardData,
   getClipboardData,
   restartApp,
