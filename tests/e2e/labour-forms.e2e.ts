@@ -78,7 +78,7 @@ describe('worker and team forms in the browser', () => {
     await pickFiles(active().locator('[data-test="card-back-add"]'), 'card-back-forlife.jpg')
     const modal = page.locator('.van-dialog:visible', { hasText: '自动替换将覆盖已填写的内容' })
     await modal.waitFor()
-    await modal.getByText('自动替换').click()
+    await modal.getByRole('button', { name: '自动替换' }).click()
     await expect.poll(() => active().locator('[data-test="f-valid-end"] input').inputValue()).toBe('9999-12-31')
     expect(await active().locator('[data-test="f-authority"] input').inputValue()).toBe('长沙市公安局岳麓分局')
 
@@ -112,17 +112,20 @@ describe('worker and team forms in the browser', () => {
   })
 
   it('edits the worker by its id; an examination added keeps the unsaved edits', async () => {
-    const lookup = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent('/labor/worker/saveWorker')}`)
-    expect(lookup.ok).toBe(true)
-    const rows = await page.evaluate(async () => {
-      const token = JSON.parse(localStorage.getItem('jmAPP-token') ?? '""') as string
-      return { token }
+    // The archive that links the edit page is another page group's: the page opens by its route.
+    const [saved] = (await received('/labor/worker/saveWorker')).slice(-1)
+    const base = String((saved.body.workerArchives as { faceImg: string }).faceImg).split('/files/')[0]
+    const session = await page.evaluate(() => {
+      const read = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null') as { id?: number } | string | null
+      return { token: read('jmAPP-token') as string, enterpriseId: (read('jmAPP-enterpriseInfo') as { id: number }).id, projectId: (read('jmAPP-proId') as { id: number }).id }
     })
-    expect(rows.token).toBeTruthy()
-    await active().locator('[data-test="worker-row"]', { hasText: '李秀英' }).click()
-    // The archive is another page group's: the edit page is opened by its route with the id.
-    const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
-    expect(id).toBeTruthy()
+    const res = await fetch(`${base}/labor/worker/selectWorkerPageList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: session.token },
+      body: JSON.stringify({ current: 1, size: 10, parameter: { searchName: '李秀英', enterpriseId: session.enterpriseId, projectId: session.projectId } }),
+    })
+    const id = String(((await res.json()) as { data: { records: Array<{ id: number }> } }).data.records[0]?.id ?? '')
+    expect(id).toMatch(/^\d+$/)
     await page.goto(`${appUrl}/#/${UP_VIEW}?id=${id}`)
     await waitForRoute(UP_VIEW)
     await expect.poll(() => active().locator('[data-test="f-name"] input').inputValue()).toBe('李秀英')
@@ -143,6 +146,8 @@ describe('worker and team forms in the browser', () => {
     expect(b.deviceFaceId).toBe('')
     expect(b.workerArchives.address).toBe('湖南省长沙市岳麓区新地址1号')
     expect(b.workerAttachmentList.filter((a) => a.type === 2)).toHaveLength(2)
+    // The saved page leaves by going back.
+    await page.locator(`.kit-page[data-route="${UP_VIEW}"]`).waitFor({ state: 'detached' })
   })
 
   it('adds a team with both leader photos', async () => {
