@@ -1,5 +1,5 @@
 /** The team form of the add and edit pages: its model, rules, entry-date check and bodies. */
-import type { WorkTeamRecord, WorkTeamSaveBody, WorkTeamUpdateBody } from '@/api/workTeamApi'
+import type { WorkTeamRecord, WorkTeamRegainBody, WorkTeamSaveBody, WorkTeamUpdateBody } from '@/api/workTeamApi'
 import type { Id } from '@/types/api'
 import { ID_PATTERN, MOBILE_PATTERN, NAME_PATTERN, text, today } from '../../../peopleManage/common/workerForm'
 
@@ -142,4 +142,9 @@ export function saveTeamBody(f: TeamForm, scope: { enterpriseId: Id | ''; projec
 
 export function updateTeamBody(f: TeamForm, id: Id, scope: { enterpriseId: Id | ''; projectId: Id | '' }, urgencyDegree: string): WorkTeamUpdateBody {
   return { ...saveTeamBody(f, scope, urgencyDegree), id, teamName: f.teamName2 } as WorkTeamUpdateBody
+}
+
+/** The body of a team's return: the leader's fields and the marked members who come back with it. */
+export function teamRegainBody(id: Id, f: LeaderFields, workerIds: Id[]): WorkTeamRegainBody {
+  return { id, ...leaderOf(f), workerIds: [...workerIds] } as WorkTeamRegainBody
 }
