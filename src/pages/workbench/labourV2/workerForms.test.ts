@@ -73,7 +73,7 @@ async function open(mode: 'add' | 'edit', answers: Record<string, unknown> = {},
     [ORGANS]: pageAnswer([{ id: 901, name: '钢筋工' }]),
     [SAVE]: envelope(200, null),
     [UPDATE]: envelope(200, null),
-    ...(answers as never),
+    ...(answers as Record<string, never>),
   })
   w = mount(WorkerForm, { props: { mode }, global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', query)

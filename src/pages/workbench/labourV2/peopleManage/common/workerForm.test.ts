@@ -21,7 +21,9 @@ import {
   readIdNumber,
   saveBody,
   takeOverForm,
+  validityMaxDate,
   validityProblem,
+  validityYearFilter,
   type WorkerFileItem,
 } from './workerForm'
 
@@ -187,6 +189,16 @@ describe('validity order', () => {
     ['end', FOR_LIFE, { validityPeriodStart: '2020-01-01', validityPeriodEnd: '' }, ''],
   ] as const)('%s %s', (which, picked, form, problem) => {
     expect(validityProblem(which, picked, form)).toBe(problem)
+  })
+})
+
+describe('validity range', () => {
+  it('reaches 9999 for a card valid for life while the year column stays short', () => {
+    expect([validityMaxDate(FOR_LIFE).getFullYear(), validityMaxDate(LATEST_DATED).getFullYear()]).toEqual([9999, 2099])
+    const years = Array.from({ length: 9999 - 1950 + 1 }, (_, i) => ({ value: String(1950 + i) }))
+    const kept = validityYearFilter('year', years).map((o) => o.value)
+    expect([kept.length, kept.at(-2), kept.at(-1)]).toEqual([151, '2099', '9999'])
+    expect(validityYearFilter('month', years)).toHaveLength(years.length)
   })
 })
 

@@ -53,6 +53,35 @@ export const END_BEFORE_START = '结束时间不能选择在开始时间之前'
 export const UPLOAD_FAILED = '上传失败,请重新上传'
 export const FOR_LIFE = '9999-12-31'
 export const LATEST_DATED = '2099-12-31'
+/** The earliest day the validity pickers offer. */
+export const VALIDITY_MIN_DATE = new Date(1950, 0, 1)
+
+/** The last day the validity pickers offer, from "YYYY-MM-DD" (2099-12-31 or 9999-12-31). */
+export function validityMaxDate(latest: string): Date {
+  const d = new Date(2000, 11, 31)
+  d.setFullYear(Number(latest.slice(0, 4)) || 2099)
+  return d
+}
+
+/**
+ * The year column of the validity pickers: the years up to 2099 and, once the range reaches 9999,
+ * that year alone after them, so the column holds about 150 entries instead of 8,000.
+ */
+export function validityYearFilter<T extends { value?: unknown }>(type: string, options: T[]): T[] {
+  if (type !== 'year') return options
+  return options.filter((o) => {
+    const y = Number(o.value)
+    return y <= 2099 || y === 9999
+  })
+}
+
+/** Names the columns of the validity pickers: year followed by 年, month 月, day 日. */
+export function validityColumnText(type: string, value: unknown): string | undefined {
+  if (type === 'year') return `${String(value)}年`
+  if (type === 'month') return `${String(value)}月`
+  if (type === 'day') return `${String(value)}日`
+  return undefined
+}
 
 export const ROSTER_MESSAGE = '该人员信息已存在花名册中，确定继续新增该人员吗?'
 export const EXISTS_MESSAGE = '该人员信息已存在，请核实人员身份证号码信息'
