@@ -279,15 +279,18 @@ describe('forms and checks of the register', () => {
     expect((await post('/labor/worker/regainExistState', { ...SCOPE, id: 70001 })).msg).toBe('该人员已在场')
   })
 
-  it('adds a team named after its leader and category, and brings a left team back with chosen members', async () => {
+  it('adds a team named by its type and the next number, and brings a left team back with chosen members', async () => {
     const saved = await post('/labor/work-team/saveWorkTeam', { ...SCOPE, teamType: 502, workType: 702, approachTime: '2025-04-01', laborCompany: '', leaderName: '黄大年', leaderPhone: '13588880000', leaderCard: '330108198001010038', leaderCardFaceImg: '', leaderCardReverseImg: '' })
-    expect(saved).toMatchObject({ code: 200, data: { teamName: '黄大年装饰装修班组', existState: 1, existsPersonCount: 0 } })
+    expect(saved).toMatchObject({ code: 200, data: { teamName: expect.stringMatching(/^劳务班组\d+$/), existState: 1, existsPersonCount: 0 } })
+    const number = Number(String((saved.data as { teamName: string }).teamName).slice(4))
     expect(await teamCounts()).toEqual([13, 2])
     const [first, second] = (await workers({ departmentId: 872 })).records.map((w) => w.id)
     const res = await post('/labor/work-team/regainExistState', { ...SCOPE, id: 872, workerIds: [first] })
     expect(res.code).toBe(200)
     expect(await teamCounts()).toEqual([14, 1])
     expect((await workers({ ids: [first, second] })).records.map((w) => [w.id, w.existState]).sort()).toEqual([[first, 1], [second, 2]].sort())
+    const next = await post('/labor/work-team/saveWorkTeam', { ...SCOPE, teamType: 502, workType: 702, approachTime: '2025-04-01', laborCompany: '', leaderName: '周建华', leaderPhone: '13588880001', leaderCard: '330108198001010054', leaderCardFaceImg: '', leaderCardReverseImg: '' })
+    expect((next.data as { teamName: string }).teamName).toBe(`劳务班组${number + 1}`)
   })
 
   it.each([

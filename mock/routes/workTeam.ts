@@ -9,7 +9,7 @@ import {
   labourState,
   matches,
   nowStamp,
-  organName,
+  teamTypeName,
   pageOfRows,
   pagingOf,
   paramOf,
@@ -122,7 +122,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         id: state.next.team++,
         enterpriseId: scope.enterpriseId,
         projectId: scope.projectId,
-        teamName: `${leaderName}${organName(state, workType ?? null)}班组`,
+        // Named by the back end: the type's name and the next number among the project's teams of that type.
+        teamName: `${teamTypeName(state, scope.enterpriseId, teamType ?? null)}${state.teams.filter((t) => t.projectId === scope.projectId && t.teamType === teamType).length + 1}`,
         teamType: teamType!,
         workType: workType!,
         laborCompany: textOf(body.laborCompany),

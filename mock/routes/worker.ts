@@ -1,5 +1,6 @@
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { hash } from '../ranges'
+import { idCardBackFixtures, idCardFixtureOf, idCardFrontFixtures } from '../fixtures/labour'
 import {
   MOBILE_PATTERN,
   ageOf,
@@ -324,16 +325,19 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const url = textOf(body.url)
       if (!url) return c.json(fail('请上传身份证照片'))
       if (textOf(body.idCardSide) === 'back') {
+        const back = idCardFixtureOf(url, idCardBackFixtures)
+        if (back) return c.json(ok({ ...back }))
         const forLife = hash(url) % 2 === 0
         return c.json(ok({ signOrgan: '南宁市公安局兴宁分局', signDate: '2016-05-20', validDate: forLife ? '长期' : '2036-05-20' }))
       }
+      const front = idCardFixtureOf(url, idCardFrontFixtures) ?? idCardFrontFixtures['card-front-man']
       return c.json(
         ok({
-          name: '覃海波',
-          sex: '男',
-          nation: '壮',
-          address: '广西壮族自治区南宁市兴宁区民生路12号',
-          idCard: makeIdCard('450102', '1990-05-12', 7, true),
+          name: front.name,
+          sex: front.sex,
+          nation: front.nation,
+          address: front.address,
+          idCard: makeIdCard(front.area, front.birth, front.seq, front.sex !== '女'),
           photoUrl: body.detectPhoto === true ? url : '',
         }),
       )

@@ -81,6 +81,8 @@ export {
   parseUserAgent,
   isNativeShell,
   openURL,
+  openAppSettings,
+  OPEN_SETTINGS_TEXT,
   setClipboardData,
   getClipboardData,
   restartApp,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSystemInfoSync, openURL, parseUserAgent, rpx } from './system'
+import { OPEN_SETTINGS_TEXT, getSystemInfoSync, openAppSettings, openURL, parseUserAgent, rpx } from './system'
+import * as ui from './ui'
 import {
   getStorage,
   getStorageSync,
@@ -138,5 +139,31 @@ describe('storage', () => {
     await expect(getStorage({ key: 'jmAPP-token' })).rejects.toThrow(/data not found/)
     setStorageSync('jmAPP-token', 'abc')
     await expect(getStorage({ key: 'jmAPP-token' })).resolves.toEqual({ data: 'abc' })
+  })
+})
+
+describe('openAppSettings', () => {
+  afterEach(() => {
+    delete window.__appShell
+  })
+
+  it('asks the native shell, which opens the settings page', () => {
+    const open = vi.fn()
+    window.__appShell = { openAppSettings: open }
+    const toast = vi.spyOn(ui, 'showToast').mockResolvedValue({ errMsg: 'ok' })
+    expect(openAppSettings()).toBe(true)
+    expect(open).toHaveBeenCalledOnce()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a browser', undefined],
+    ['a shell without the call', {}],
+    ['a shell whose call fails', { openAppSettings: () => { throw new Error('no') } }],
+  ])('in %s shows the text to open the settings by hand', (_name, shell) => {
+    if (shell) window.__appShell = shell
+    const toast = vi.spyOn(ui, 'showToast').mockResolvedValue({ errMsg: 'ok' })
+    expect(openAppSettings()).toBe(false)
+    expect(toast).toHaveBeenCalledWith({ title: OPEN_SETTINGS_TEXT, icon: 'none' })
   })
 })

@@ -253,3 +253,25 @@ export function rpx(n: number): number {
   const width = typeof window === 'undefined' ? 375 : window.innerWidth || document.documentElement.clientWidth || 375
   return (Number(n) * width) / 750
 }
+
+/** The toast of a browser, which cannot open the phone's settings. */
+export const OPEN_SETTINGS_TEXT = '请到设置中手动开启相机权限'
+
+/**
+ * Opens the phone's settings page of this app. Inside a native shell the shell does it; a browser
+ * cannot, so it shows the text that asks the user to open the settings by hand. True when the
+ * shell took it.
+ */
+export function openAppSettings(): boolean {
+  const own = isNativeShell() ? (window.__appShell as { openAppSettings?: unknown }).openAppSettings : undefined
+  if (typeof own === 'function') {
+    try {
+      ;(own as () => void)()
+      return true
+    } catch {
+      /* fall back to the text */
+    }
+  }
+  void showToast({ title: OPEN_SETTINGS_TEXT, icon: 'none' })
+  return false
+}

@@ -5,6 +5,8 @@ import type { EntryKind, UploadAnswer, UploadedFile } from './types'
 
 /** The back end's common file endpoint. */
 export const COMMON_UPLOAD_PATH = '/system/app/common/commonUploadFile'
+/** The system's file endpoint (ID-card sides, attachments, examination files). */
+export const SYSTEM_UPLOAD_PATH = '/system/common/commonUploadFile'
 
 export const TOAST_COUNT_LIMIT = '文件限制上传数量已达上限'
 export const TOAST_UPLOAD_FAILED = '上传失败,请重新上传'
@@ -78,18 +80,19 @@ export function failureText(answer: UploadAnswer): string {
 }
 
 /**
- * Uploads one file to the common endpoint as the multipart field "file", with the stored token
- * unchanged in `Authorization`. Resolves with the parsed answer (an empty record when the answer
- * is no JSON); rejects when the request does not get through.
+ * Uploads one file to an upload endpoint (the common one unless `path` names another) as the
+ * multipart field "file", with the stored token unchanged in `Authorization`. Resolves with the
+ * parsed answer (an empty record when the answer is no JSON); rejects when the request does not
+ * get through.
  */
-export async function uploadCommonFile(file: Blob, name: string): Promise<UploadAnswer> {
+export async function uploadCommonFile(file: Blob, name: string, path: string = COMMON_UPLOAD_PATH): Promise<UploadAnswer> {
   const form = new FormData()
   const partName = name || (file instanceof File ? file.name : '') || 'file'
   form.append('file', file instanceof File && file.name === partName ? file : new File([file], partName, { type: file.type }))
   const headers: Record<string, string> = {}
   const token = readToken()
   if (token) headers.Authorization = token
-  const res = await fetch(getApiBaseUrl() + COMMON_UPLOAD_PATH, { method: 'POST', body: form, headers })
+  const res = await fetch(getApiBaseUrl() + path, { method: 'POST', body: form, headers })
   const body = await res.text()
   try {
     const parsed: unknown = JSON.parse(body)
