@@ -77,18 +77,23 @@ export function failureText(answer: UploadAnswer): string {
   return msg || TOAST_UPLOAD_FAILED
 }
 
+export interface CommonUploadOptions {
+  /** Send the token as "Bearer " + token (the check form's video upload) instead of unchanged. */
+  bearer?: boolean
+}
+
 /**
  * Uploads one file to the common endpoint as the multipart field "file", with the stored token
- * unchanged in `Authorization`. Resolves with the parsed answer (an empty record when the answer
- * is no JSON); rejects when the request does not get through.
+ * in `Authorization` (unchanged, or after "Bearer " with `bearer`). Resolves with the parsed
+ * answer (an empty record when the answer is no JSON); rejects when the request does not get through.
  */
-export async function uploadCommonFile(file: Blob, name: string): Promise<UploadAnswer> {
+export async function uploadCommonFile(file: Blob, name: string, opts: CommonUploadOptions = {}): Promise<UploadAnswer> {
   const form = new FormData()
   const partName = name || (file instanceof File ? file.name : '') || 'file'
   form.append('file', file instanceof File && file.name === partName ? file : new File([file], partName, { type: file.type }))
   const headers: Record<string, string> = {}
   const token = readToken()
-  if (token) headers.Authorization = token
+  if (token) headers.Authorization = opts.bearer ? `Bearer ${token}` : token
   const res = await fetch(getApiBaseUrl() + COMMON_UPLOAD_PATH, { method: 'POST', body: form, headers })
   const body = await res.text()
   try {
