@@ -209,7 +209,10 @@ export function review(db: MockDb, f: StoredForm, userId: number, verifyDate: st
   round.checkRemark = remark
   round.checkAttachment = JSON.stringify(photos)
   if (result === 3) f.state = 4
-  else startRound(db, f, at)
+  else {
+    f.state = 2
+    startRound(db, f, at)
+  }
 }
 
 /** A revoked form is a draft again, without flow or rounds. */
