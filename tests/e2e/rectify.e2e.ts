@@ -18,7 +18,7 @@ let page: Page
 const { active, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
 const settle = () => page.waitForTimeout(400)
-const popup = () => page.locator('.van-popup:visible')
+const popup = () => page.locator('.jm-select-popup:visible')
 
 /** A tiny playable MP4: the init segment and the first second of the player fixture. */
 function videoFixture(): Buffer {
@@ -289,6 +289,7 @@ describe('a safety check from the first note to the passed review', () => {
   })
 
   it('the recorder revokes another sent form', async () => {
+    await signIn()
     await openForm('?id=81301')
     await active().locator('[data-test="revoke"]').click()
     await page.getByText('确定撤销该检查吗？').waitFor()
