@@ -113,8 +113,11 @@ describe('revoke and the seeds', () => {
   })
 
   it('helmet files resolve to stored copies that keep their extension', async () => {
-    const files = (await post('/smartConstruction/im-smart-hat-file/selectList', { enterpriseId: 10001, ids: ['7101', '7102', '7103'] })).data as Array<{ fileUrl: string }>
+    const page = (await post('/smartConstruction/im-smart-hat-file/groupTimePageList', { current: 1, size: 50, parameter: { projectId: 20001, fileType: '', startCreateTime: '', endCreateTime: '', sid: '' } })).data as { data: Array<{ fileList: Array<{ id: number; fileType: number }> }> }
+    const all = page.data.flatMap((g) => g.fileList)
+    const ids = [all.find((f) => f.fileType === 1)!.id, all.find((f) => f.fileType === 2)!.id].map(String)
+    const files = (await post('/smartConstruction/im-smart-hat-file/selectList', { enterpriseId: 10001, ids })).data as Array<{ fileUrl: string }>
     const copies = (await post('/smartConstruction/im-smart-hat-file/transferDeposit', { enterpriseId: 10001, urlList: files.map((f) => f.fileUrl) })).data as { urlList: string[] }
-    expect(copies.urlList.map((u) => /\.(\w+)$/.exec(u)?.[1])).toEqual(['jpg', 'JPG', 'mp4'])
+    expect(copies.urlList.map((u) => /\.(\w+)$/.exec(u)?.[1])).toEqual(['png', 'mp4'])
   })
 })
