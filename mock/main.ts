@@ -1,5 +1,5 @@
 import { startMockServer } from './server'
-import { DEMO_PHONE, DEMO_PASSWORD } from './fixtures/accounts'
+import { DEMO_PHONE, DEMO_PASSWORD, SECOND_DEMO_PHONE } from './fixtures/accounts'
 
 const port = Number(process.env.MOCK_PORT ?? 4010)
 const staticDir = process.env.MOCK_STATIC_DIR || undefined
@@ -17,6 +17,7 @@ console.log(`Mock back end: ${server.url}`)
 console.log(`MQTT broker:   ${server.mqttUrl}`)
 if (staticDir) console.log(`App:           ${server.url}/  (open it at a phone size, e.g. 390x844)`)
 console.log(`Demo account:  ${DEMO_PHONE} / ${DEMO_PASSWORD}`)
+console.log(`Second account: ${SECOND_DEMO_PHONE} / ${DEMO_PASSWORD} (rectifies and reviews the demo account's checks)`)
 console.log('SMS codes the demo sends (login, registration, password reset) are printed below as "[sms] …".')
 
 const stop = () => {

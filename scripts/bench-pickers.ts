@@ -7,7 +7,9 @@
  *    search (the computation when the text changes plus the render of the results) and checking
  *    a whole organisation;
  *  - member selection page over 10,000 members: opening it (setParams to the drawn level) and a
- *    tap on a member.
+ *    tap on a member;
+ *  - the check form's person picker in its organisation mode, on the flat address list of 300
+ *    organisations holding 5,000 persons: the filter and tree build, and the picker's first paint.
  *
  * The page is served by a Vite dev server from a virtual entry that mounts the real components
  * (the member page inside the app kit, as the picker field opens it).
@@ -29,6 +31,7 @@ import { createKit, KitRoot, navigateTo } from '/src/kit/index.ts'
 import { routes, tabBar } from '/src/routes.ts'
 import { pageModules } from '/src/pageModules.ts'
 import TreeComponent from '/src/components/userTree/treeComponent.vue'
+import { organisationTree } from '/src/pages/workbench/security/rectify/pickerLogic.ts'
 
 const RUNS = 7
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
@@ -129,6 +132,38 @@ async function benchMember() {
   return out
 }
 
+// ---- the address list as the back end answers it: flat organisations, persons in children ----
+function flatAddressList() {
+  const rows = []
+  let pid = 200000
+  const person = (n, parentId) => { const id = ++pid; const name = SURNAMES[n % 20] + GIVEN[(n * 3) % 20] + (n % 89); return { id, userId: id, parentId, name, nickName: name, user: true, children: [] } }
+  rows.push({ id: 1, parentId: 0, name: '集团', children: [] })
+  rows.push({ id: 2, parentId: 1, name: '滨江花园二期项目部', relationId: 20001, children: [] })
+  for (let d = 0; d < 20; d++) rows.push({ id: 1000 + d, parentId: 2, name: '部门' + d, children: [] })
+  for (let t = 0; t < 278; t++) rows.push({ id: 5000 + t, parentId: 1000 + (t % 20), name: '班组' + t, children: [] })
+  for (let n = 0; n < 5000; n++) { const holder = rows[1 + (n % (rows.length - 1))]; holder.children.push(person(n, holder.id)) }
+  return rows
+}
+
+async function benchOrganMode() {
+  const out = { organBuild: [], organPaint: [] }
+  for (let run = 0; run < RUNS; run++) {
+    const flat = flatAddressList()
+    let tree
+    const t0 = performance.now(); tree = organisationTree(flat, 2); out.organBuild.push(performance.now() - t0)
+    if (tree.length !== 1 || tree[0].children.length < 20) throw new Error('organisation mode built a wrong tree')
+    const host = document.createElement('div'); document.body.appendChild(host)
+    let app
+    out.organPaint.push(await timed(async () => {
+      app = createApp({ render: () => h(TreeComponent, { treeNone: tree, isCheck: true, maxNum: 3, props: { label: 'name', children: 'children', multiple: true, checkStrictly: true } }) })
+      app.mount(host)
+      await frame()
+    }))
+    app.unmount(); host.remove()
+  }
+  return out
+}
+
 async function main() {
   location.hash = '#/pages/NetworkStatus'
   const app = createApp(KitRoot)
@@ -138,8 +173,9 @@ async function main() {
   await new Promise((r) => setTimeout(r, 500))
   const tree = await benchTree()
   const member = await benchMember()
+  const organ = await benchOrganMode()
   const summary = {}
-  for (const [k, v] of Object.entries({ ...tree, ...member })) if (Array.isArray(v)) summary[k] = { median: median(v), runs: v.map((x) => Math.round(x * 10) / 10) }
+  for (const [k, v] of Object.entries({ ...tree, ...member, ...organ })) if (Array.isArray(v)) summary[k] = { median: median(v), runs: v.map((x) => Math.round(x * 10) / 10) }
   summary.chosenAfterRoot = tree.chosenAfterRoot
   summary.chosenAfterDept = tree.chosenAfterDept
   window.__benchResult = summary
@@ -179,7 +215,7 @@ async function main() {
     await page.goto(`http://127.0.0.1:${port}/__bench.html`)
     await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 240_000 })
     const result = await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)
-    const budgets: Record<string, number> = { firstLevel: 300, drillDown: 50, search: 30, checkAll: 100, checkAllRoot: 100, open: 300, openFlat: 300, tap: 50 }
+    const budgets: Record<string, number> = { firstLevel: 300, drillDown: 50, search: 30, checkAll: 100, checkAllRoot: 100, open: 300, openFlat: 300, tap: 50, organBuild: 50, organPaint: 200 }
     const labels: Record<string, string> = {
       firstLevel: 'tree picker: first level (300 organisations, 5,000 persons)',
       drillDown: 'tree picker: drill-down into the project organisation',
@@ -189,6 +225,8 @@ async function main() {
       open: 'member page: open with 10,000 members',
       openFlat: 'member page: show a level of 10,000 members',
       tap: 'member page: tap a member in that level',
+      organBuild: 'check form person picker: filter and tree build (5,000 nodes)',
+      organPaint: 'check form person picker: first paint of the tree',
     }
     const r = result as Record<string, { median: number; runs: number[] } | number | string>
     if ('error' in r) throw new Error(String(r.error))

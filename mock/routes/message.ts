@@ -141,25 +141,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok({ id: project.organId, name: project.projectName, children }))
   }))
 
-  app.post('/inspection/inspection/rectify-form/getRectifyFormInfo', signed((c, _who, body) => {
-    const id = idOf(body.id)
-    if (id === undefined) return c.json(fail('整改单不存在'))
-    return c.json(
-      ok({
-        id,
-        checkType: id % 2 === 0 ? 2 : 1,
-        problemDescription: '3# 楼外架 12 层连墙件缺失',
-        attachment: JSON.stringify([]),
-        deadlineTime: dayText(-3, '18:00:00'),
-        copyRecipientsName: ['宋志远'],
-        outputVerifierName: ['张工'],
-        rectifyVerifierName: ['李安全'],
-        nodeList: [],
-        createTime: dayText(0, '09:02:51'),
-      }),
-    )
-  }))
-
   app.post('/inspection/app/inspection-report/selectById/:id', signed((c) => {
     const id = idOf(c.req.param('id'))
     if (id === undefined) return c.json(fail('巡更报告不存在'))

@@ -1,6 +1,6 @@
 import { dayText } from '../db'
-import { fail, forOtherUser, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { progressAlarmTask, progressTaskFixtures, rectifyFixtures, repairFixtures } from '../fixtures/todoLists'
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { progressAlarmTask, progressTaskFixtures, repairFixtures } from '../fixtures/todoLists'
 
 function paramOf(body: Record<string, unknown>): Record<string, unknown> {
   const p = body.parameter
@@ -17,40 +17,7 @@ const within = (time: string, start: string, end: string) => (!start || time >= 
 
 /** The rectification to-dos, the repair orders, the patrol flow state and the progress tasks. */
 export function register(app: MockApp, _ctx: RouteContext): void {
-  app.post('/inspection/app/rectify-form/selectRectifyFormCommissionList', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const p = paramOf(body)
-    const type = idOf(p.type)
-    if (type !== 1 && type !== 2) return c.json(fail('检查类型不正确'))
-    if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的整改单'))
-    const search = textOf(p.searchName)
-    const rectifyType = idOf(p.rectifyType)
-    const state = idOf(p.state)
-    const start = textOf(p.startTime)
-    const end = textOf(p.endTime)
-    const rows = rectifyFixtures
-      .filter((f) => f.type === type && f.state !== 4)
-      .map((f) => ({
-        id: f.id,
-        title: f.title,
-        state: f.state,
-        urgencyDegree: f.urgencyDegree,
-        initiatorName: f.initiatorName,
-        createTime: dayText(f.daysAgo, '09:30:00'),
-        rectifyType: f.rectifyType,
-        rectifyTypeName: f.rectifyTypeName,
-        deadlineTime: dayText(f.daysAgo - f.deadlineDays, '18:00:00'),
-        description: f.description,
-        overdueDays: f.overdueDays,
-      }))
-      .filter((r) => (search ? [r.title, r.initiatorName, r.description].some((t) => t.includes(search)) : true))
-      .filter((r) => (rectifyType === undefined ? true : r.rectifyType === rectifyType))
-      .filter((r) => (state === undefined || state === 0 ? true : state === 5 ? r.state === 2 && r.urgencyDegree !== 2 : r.state === state))
-      .filter((r) => within(r.createTime, start, end))
-    return c.json(ok(pageOf(rows, body)))
-  })
+  // The rectification to-dos are answered from the rectification store (routes/rectifyForm.ts).
 
   app.post('/inspection/app/inspection-report-node/pageMaintenanceList', async (c) => {
     const who = requireUser(c)

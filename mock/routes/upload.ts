@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { fileUrl, nowText, type MockDb, type StoredFile } from '../db'
+import { fileUrl, findUserById, nowText, type MockDb, type StoredFile } from '../db'
 import { fail, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 
 /** Largest file the upload endpoints keep. */
@@ -107,8 +107,20 @@ function isFileLike(v: unknown): v is FileLike {
   return !!v && typeof v === 'object' && typeof (v as FileLike).arrayBuffer === 'function'
 }
 
+/** The app's common upload also takes the token after "Bearer " (the check form's video upload sends it so). */
+function uploader(c: MockContext) {
+  const raw = c.req.header('authorization')?.trim() ?? ''
+  if (c.req.path === '/system/app/common/commonUploadFile' && raw.startsWith('Bearer ')) {
+    const db = c.get('db')
+    const session = db.sessions.get(raw.slice('Bearer '.length).trim())
+    const user = session ? findUserById(db, session.userId) : undefined
+    if (session && user) return { session, user }
+  }
+  return requireUser(c)
+}
+
 async function multipartUpload(c: MockContext) {
-  const who = requireUser(c)
+  const who = uploader(c)
   if (who instanceof Response) return who
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   if (!type.startsWith('multipart/form-data')) return c.json(fail('请选择文件'))

@@ -1,4 +1,5 @@
 /** Message-centre endpoints: messages, news, the address list, invitations, project users and patrol reports. Every call carries the stored token. */
+import type { RectifyForm } from './rectifyFormApi'
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { OrganTreeNode } from '@/components/userTree/treeLogic'
@@ -76,17 +77,6 @@ export interface NewsArticle {
   [key: string]: unknown
 }
 
-/** A rectification form (safety or quality check). */
-export interface RectifyForm {
-  id: Id
-  /** JSON text of a photo list. */
-  attachment?: string
-  copyRecipientsName?: string[]
-  outputVerifierName?: string[]
-  rectifyVerifierName?: string[]
-  deadlineTime?: string
-  [key: string]: unknown
-}
 
 /** A flow node of a patrol report. */
 export interface PatrolReportFlowNode {
@@ -179,8 +169,11 @@ export const sysMsgUpdateAllRead = (data: MarkReadBody) =>
 export const sysMsgDeleteMsgByIds = (ids: Id[]) =>
   httpClient.post<unknown>('/system/app/sysMsg/deleteMsgByIds', ids, SIGNED)
 
+export type { RectifyForm }
+
+/** One whole form with `state`, `currentAssessing` and `checkList`. */
 export const getRectifyFormInfo = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<RectifyForm>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
+  httpClient.post<RectifyForm & { id: Id }>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
 
 /** One patrol report; the id travels in the path only. */
 export const inspectionReportSelectById = (id: Id) =>

@@ -69,7 +69,7 @@ describe('messages in the browser', () => {
     await rows().first().click()
     await waitForRoute('pages/workbench/security/safeManage/safeCheck/newAddSafe')
     expect(query()).toEqual({ id: '81001', type: '1' })
-    await active().getByText('该页面尚未开放').waitFor()
+    await active().locator('[data-test="rectify-form"]').waitFor()
     await settle()
     await screenshot(page, 'messages-copy-target')
 

@@ -79,19 +79,32 @@ export function failureText(answer: UploadAnswer): string {
   return msg || TOAST_UPLOAD_FAILED
 }
 
+export interface CommonUploadOptions {
+  /** The upload endpoint's path; the common one when absent. */
+  path?: string
+  /** Send the token as "Bearer " + token (the check form's video upload) instead of unchanged. */
+  bearer?: boolean
+}
+
 /**
- * Uploads one file to an upload endpoint (the common one unless `path` names another) as the
- * multipart field "file", with the stored token unchanged in `Authorization`. Resolves with the
- * parsed answer (an empty record when the answer is no JSON); rejects when the request does not
- * get through.
+ * Uploads one file to an upload endpoint (the common one unless a path is given, as text or as
+ * `path`) as the multipart field "file", with the stored token in `Authorization` (unchanged, or
+ * after "Bearer " with `bearer`). Resolves with the parsed answer (an empty record when the answer
+ * is no JSON); rejects when the request does not get through.
  */
-export async function uploadCommonFile(file: Blob, name: string, path: string = COMMON_UPLOAD_PATH): Promise<UploadAnswer> {
+export async function uploadCommonFile(
+  file: Blob,
+  name: string,
+  pathOrOptions: string | CommonUploadOptions = {},
+): Promise<UploadAnswer> {
+  const opts: CommonUploadOptions = typeof pathOrOptions === 'string' ? { path: pathOrOptions } : pathOrOptions
+  const path = opts.path || COMMON_UPLOAD_PATH
   const form = new FormData()
   const partName = name || (file instanceof File ? file.name : '') || 'file'
   form.append('file', file instanceof File && file.name === partName ? file : new File([file], partName, { type: file.type }))
   const headers: Record<string, string> = {}
   const token = readToken()
-  if (token) headers.Authorization = token
+  if (token) headers.Authorization = opts.bearer ? `Bearer ${token}` : token
   const res = await fetch(getApiBaseUrl() + path, { method: 'POST', body: form, headers })
   const body = await res.text()
   try {

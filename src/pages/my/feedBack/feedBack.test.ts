@@ -20,8 +20,8 @@ import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/pages/my/testing/backEnd'
 import { chooseFiles, uploadCommonFile } from '@/components/upload/transfer'
-import { albumLimit, shownImages, showsAddTile } from './picker'
-import FeedImg from './waterPictur.vue'
+import { albumLimit, shownImages, showsAddTile } from '@/components/feedImg/picker'
+import FeedImg from '@/components/feedImg/feedImg.vue'
 import FeedBack from './feedBack.vue'
 
 const sheet = vi.mocked(kitModule.showActionSheet)

@@ -1,0 +1,405 @@
+/**
+ * The rectification forms of the fake back end: the forms of both kinds, their flow steps and
+ * their rounds of rectification and review, kept per db (a reset starts afresh). The to-do
+ * lists, the message centre and the form pages all read this one store.
+ *
+ * A form moves only through the transitions below, which the seeds use as well, so a seeded form
+ * looks exactly like one the app made: draft (1) → issued (2) → replied (3) → passed (4), or a
+ * failed review back to 2 with a new round.
+ */
+import { dayText, fileUrl, nowText, perDb, type MockDb } from './db'
+import { rectifyFixtures } from './fixtures/todoLists'
+
+export type FormState = 1 | 2 | 3 | 4
+
+export interface StoredItem {
+  checkItem: string
+  riskLevel: string
+  description: string
+  photo: string[]
+  video: string[]
+}
+
+export interface StoredReply {
+  id: number
+  replyRemark: string
+  replyPhoto: string[]
+}
+
+export interface StoredRound {
+  rectifyNodeNum: number
+  checkNodeNum: number | null
+  rectifyUserId: number | null
+  rectifyUserName: string
+  rectifyApprovalTime: string
+  rectifyVerifyDate: string
+  rectifyState: number
+  replies: StoredReply[]
+  checkUserId: number | null
+  checkUserName: string
+  checkApprovalTime: string
+  checkVerifyDate: string
+  checkState: 3 | 4 | null
+  checkRemark: string
+  checkAttachment: string
+}
+
+export interface StoredNode {
+  type: 0 | 1 | 2 | 3
+  nodeName: string
+  nodeNum: number
+  auditType: 1 | 2
+  approvalPeopleId: number | null
+  approvalPeopleName: string
+  approvalPeopleAvatar: string
+  approvalTime: string
+  nodeBeginTime: string
+  processTime?: string
+  state?: number
+  remark?: string
+}
+
+export interface StoredForm {
+  id: number
+  type: 1 | 2
+  state: FormState
+  enterpriseId: number
+  projectId: number
+  number: string
+  /** The form's other fields as the app sent them (header, people, older layout). */
+  fields: Record<string, unknown>
+  checkList: StoredItem[]
+  notePeople: number
+  notePeopleName: string
+  rectifyVerifier: number[]
+  outputVerifier: number[]
+  copyRecipients: number[]
+  createTime: string
+  rounds: StoredRound[]
+  flow: StoredNode[]
+}
+
+export interface RectifyState {
+  forms: StoredForm[]
+  nextId: number
+  nextReplyId: number
+}
+
+/** The code tables of `selectRectifyType`, by its `type`. */
+export const rectifyCodeTables: Record<number, Array<[string, string]>> = {
+  1: [['1', '安全管理'], ['2', '文明施工'], ['3', '脚手架'], ['4', '基坑工程'], ['5', '模板支架'], ['6', '高处作业'], ['7', '施工用电'], ['8', '物料提升机与施工升降机'], ['9', '塔式起重机与起重吊装'], ['10', '施工机具']],
+  2: [['1', '地基与基础'], ['2', '主体结构'], ['3', '建筑装饰装修'], ['4', '屋面工程'], ['5', '建筑给水排水'], ['6', '通风与空调'], ['7', '建筑电气'], ['8', '智能建筑'], ['9', '建筑节能']],
+  3: [['1', '重大风险'], ['2', '较大风险'], ['3', '一般风险'], ['4', '低风险']],
+  4: [['1', '日常检查'], ['2', '专项检查'], ['3', '季节性检查'], ['4', '节假日检查'], ['5', '综合检查']],
+  5: [['1', '公司检查'], ['2', '班组检查'], ['3', '项目检查']],
+}
+
+/** The people the seeds and the flow name; the two demo users first. */
+const PEOPLE: Record<number, string> = { 1001: '张工', 1002: '李安全', 2101: '刘海涛', 2121: '周建军', 2122: '吴敏', 2003: '宋志远' }
+
+export function personName(db: MockDb, id: number): string {
+  return db.users.find((u) => u.id === id)?.nickName ?? PEOPLE[id] ?? ''
+}
+
+function personAvatar(db: MockDb, id: number | null): string {
+  const u = id === null ? undefined : db.users.find((x) => x.id === id)
+  return u?.avatar ?? ''
+}
+
+/** Who acts on the form's current step. */
+export function currentAssessing(f: StoredForm): number[] {
+  if (f.state === 1) return [f.notePeople]
+  if (f.state === 2) return [...f.rectifyVerifier]
+  if (f.state === 3) return [...f.outputVerifier]
+  return []
+}
+
+function nextNodeNum(f: StoredForm): number {
+  return f.flow.reduce((m, n) => Math.max(m, n.nodeNum), 0) + 1
+}
+
+function minutesBetween(a: string, b: string): string {
+  const ms = new Date(b.replace(' ', 'T')).getTime() - new Date(a.replace(' ', 'T')).getTime()
+  if (!Number.isFinite(ms) || ms < 0) return '0分钟'
+  const m = Math.round(ms / 60000)
+  return m >= 60 ? `${Math.floor(m / 60)}小时${m % 60}分钟` : `${m}分钟`
+}
+
+function pendingNode(db: MockDb, f: StoredForm, type: 1 | 2, people: number[], at: string): StoredNode {
+  const names = people.map((p) => personName(db, p)).filter(Boolean).join('、')
+  return {
+    type,
+    nodeName: type === 1 ? '整改' : '复查',
+    nodeNum: nextNodeNum(f),
+    auditType: 1,
+    approvalPeopleId: null,
+    approvalPeopleName: names,
+    approvalPeopleAvatar: personAvatar(db, people[0] ?? null),
+    approvalTime: '',
+    nodeBeginTime: at,
+  }
+}
+
+function handle(node: StoredNode, userId: number, name: string, at: string): void {
+  node.approvalPeopleId = userId
+  node.approvalPeopleName = name
+  node.approvalTime = at
+  node.processTime = minutesBetween(node.nodeBeginTime, at)
+}
+
+/** Issues a draft: the initiation and copy steps, then the first round's rectification step. */
+export function issue(db: MockDb, f: StoredForm, at: string): void {
+  f.state = 2
+  f.flow.push({
+    type: 0, nodeName: '发起整改', nodeNum: nextNodeNum(f), auditType: 1, approvalPeopleId: f.notePeople,
+    approvalPeopleName: f.notePeopleName, approvalPeopleAvatar: personAvatar(db, f.notePeople), approvalTime: at, nodeBeginTime: at, processTime: '0分钟',
+  })
+  for (const id of f.copyRecipients) {
+    f.flow.push({
+      type: 3, nodeName: '抄送人', nodeNum: nextNodeNum(f), auditType: 2, approvalPeopleId: id,
+      approvalPeopleName: personName(db, id), approvalPeopleAvatar: '', approvalTime: at, nodeBeginTime: at,
+    })
+  }
+  startRound(db, f, at)
+}
+
+function startRound(db: MockDb, f: StoredForm, at: string): void {
+  const node = pendingNode(db, f, 1, f.rectifyVerifier, at)
+  f.flow.push(node)
+  f.rounds.unshift({
+    rectifyNodeNum: node.nodeNum, checkNodeNum: null, rectifyUserId: null, rectifyUserName: '', rectifyApprovalTime: '',
+    rectifyVerifyDate: '', rectifyState: 0, replies: [], checkUserId: null, checkUserName: '', checkApprovalTime: '',
+    checkVerifyDate: '', checkState: null, checkRemark: '', checkAttachment: '',
+  })
+}
+
+/** The rectifier's replies, one per check item: the form moves to review. */
+export function reply(db: MockDb, f: StoredForm, userId: number, verifyDate: string, replies: Array<{ remark: string; replyPhoto: string[] }>, at: string, state: RectifyState): void {
+  const round = f.rounds[0]
+  const node = f.flow.find((n) => n.nodeNum === round.rectifyNodeNum)
+  const name = personName(db, userId)
+  if (node) handle(node, userId, name, at)
+  round.rectifyUserId = userId
+  round.rectifyUserName = name
+  round.rectifyApprovalTime = at
+  round.rectifyVerifyDate = verifyDate
+  round.rectifyState = 3
+  round.replies = replies.map((r) => ({ id: state.nextReplyId++, replyRemark: r.remark, replyPhoto: [...r.replyPhoto] }))
+  const review = pendingNode(db, f, 2, f.outputVerifier, at)
+  f.flow.push(review)
+  round.checkNodeNum = review.nodeNum
+  f.state = 3
+}
+
+/** The reviewer's result: passed ends the form, failed starts a new round. */
+export function review(db: MockDb, f: StoredForm, userId: number, verifyDate: string, result: 3 | 4, remark: string, photos: string[], at: string): void {
+  const round = f.rounds[0]
+  const node = f.flow.find((n) => n.nodeNum === round.checkNodeNum)
+  const name = personName(db, userId)
+  if (node) {
+    handle(node, userId, name, at)
+    node.state = result
+    node.remark = remark
+  }
+  round.checkUserId = userId
+  round.checkUserName = name
+  round.checkApprovalTime = at
+  round.checkVerifyDate = verifyDate
+  round.checkState = result
+  round.checkRemark = remark
+  round.checkAttachment = JSON.stringify(photos)
+  if (result === 3) f.state = 4
+  else {
+    f.state = 2
+    startRound(db, f, at)
+  }
+}
+
+/** A revoked form is a draft again, without flow or rounds. */
+export function revoke(f: StoredForm): void {
+  f.state = 1
+  f.flow = []
+  f.rounds = []
+}
+
+export function formNumber(type: 1 | 2, id: number, day = nowText()): string {
+  return `${type === 1 ? 'AQ' : 'ZL'}-${day.slice(0, 10).replace(/-/g, '')}-${String(id % 1000).padStart(3, '0')}`
+}
+
+const PHOTO = (db: MockDb, n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
+
+interface SeedSpec {
+  id: number
+  type: 1 | 2
+  title?: string
+  description: string
+  daysAgo: number
+  urgencyDegree?: '1' | '2'
+  notePeople: number
+  rectifier: number[]
+  reviewer: number[]
+  copy?: number[]
+  checkItem: string
+  riskLevel?: string
+  items?: number
+  /** Steps after issuing: "r" reply, "f" failed review, "p" passed review; undefined keeps a draft. */
+  steps?: string
+  rectifyType?: number
+  rectifyTypeName?: string
+  overdueDays?: number | null
+  extra?: Record<string, unknown>
+}
+
+function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
+  const created = dayText(s.daysAgo, '09:30:00')
+  const items = Math.max(1, s.items ?? 1)
+  const f: StoredForm = {
+    id: s.id,
+    type: s.type,
+    state: 1,
+    enterpriseId: 10001,
+    projectId: 20001,
+    number: formNumber(s.type, s.id, created),
+    fields: {
+      title: s.title ?? '',
+      checkLevel: '3',
+      checkLevelName: '',
+      checkObj: 0,
+      checkObjId: 30011,
+      checkObjName: '滨江花园二期项目部',
+      checkType: '1',
+      checkTime: created.slice(0, 10),
+      checkPeople: [s.notePeople],
+      checkPeopleName: [personName(db, s.notePeople)],
+      urgencyDegree: s.urgencyDegree ?? '2',
+      rectifyVerifierName: s.rectifier.map((p) => personName(db, p)),
+      outputVerifierName: s.reviewer.map((p) => personName(db, p)),
+      safetyPeople: [],
+      safetyPeopleName: [],
+      copyRecipientsName: (s.copy ?? []).map((p) => personName(db, p)),
+      deadlineTime: dayText(s.daysAgo - 3, '18:00:00'),
+      rectifyType: s.rectifyType ?? '',
+      rectifyTypeName: s.rectifyTypeName ?? '',
+      overdueDays: s.overdueDays ?? null,
+      ...s.extra,
+    },
+    checkList: Array.from({ length: items }, (_, i) => ({
+      checkItem: s.checkItem,
+      riskLevel: i === 0 ? (s.riskLevel ?? '3') : '4',
+      description: i === 0 ? s.description : `${s.description}（第 ${i + 1} 处）`,
+      photo: [PHOTO(db, s.id + i)],
+      video: [],
+    })),
+    notePeople: s.notePeople,
+    notePeopleName: personName(db, s.notePeople),
+    rectifyVerifier: [...s.rectifier],
+    outputVerifier: [...s.reviewer],
+    copyRecipients: [...(s.copy ?? [])],
+    createTime: created,
+    rounds: [],
+    flow: [],
+  }
+  state.forms.push(f)
+  if (s.steps === undefined) return f
+  let minute = 0
+  const at = () => `${created.slice(0, 10)} ${String(10 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute++ % 60).padStart(2, '0')}:00`
+  issue(db, f, at())
+  for (const step of s.steps) {
+    minute += 37
+    const day = created.slice(0, 10)
+    if (step === 'r') {
+      reply(db, f, f.rectifyVerifier[0], day, f.checkList.map((it, i) => ({ remark: `已整改：${it.description.slice(0, 12)}`, replyPhoto: [PHOTO(db, s.id + i + 1)] })), at(), state)
+    } else {
+      review(db, f, f.outputVerifier[0], day, step === 'p' ? 3 : 4, step === 'p' ? '复查合格' : '整改不到位，请重新整改', [PHOTO(db, s.id + 2)], at())
+    }
+  }
+  return f
+}
+
+const STEPS_OF: Record<FormState, string | undefined> = { 1: undefined, 2: '', 3: 'r', 4: 'rp' }
+
+function seedState(db: MockDb): RectifyState {
+  const state: RectifyState = { forms: [], nextId: 82001, nextReplyId: 95001 }
+  // The forms waiting for the demo user's step, as the to-do lists show them.
+  for (const r of rectifyFixtures) {
+    seed(db, state, {
+      id: r.id, type: r.type, title: r.title, description: r.description, daysAgo: r.daysAgo,
+      urgencyDegree: r.urgencyDegree === 1 ? '1' : '2',
+      notePeople: r.state === 1 ? 1001 : 1002,
+      rectifier: r.state === 2 ? [1001] : [1002],
+      reviewer: r.state === 3 ? [1001] : [2121],
+      copy: [2003], checkItem: String(r.rectifyType), steps: STEPS_OF[r.state],
+      rectifyType: r.rectifyType, rectifyTypeName: r.rectifyTypeName, overdueDays: r.overdueDays,
+      extra: { initiatorName: r.initiatorName },
+    })
+  }
+  // The other roles: the second demo user acts, the demo user recorded or is copied.
+  seed(db, state, { id: 81301, type: 1, description: '塔吊基础积水未排除', daysAgo: 3, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [2003], checkItem: '9', steps: '', items: 2 })
+  seed(db, state, { id: 81302, type: 1, description: '施工升降机防坠器过期', daysAgo: 5, notePeople: 1001, rectifier: [2122], reviewer: [1002], copy: [1001], checkItem: '8', steps: 'r' })
+  seed(db, state, { id: 81303, type: 1, description: '临时用电线路拖地', daysAgo: 12, notePeople: 1002, rectifier: [1001], reviewer: [2121], checkItem: '7', steps: 'rp' })
+  seed(db, state, { id: 81304, type: 2, description: '二次结构砌体灰缝不饱满', daysAgo: 9, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [2003], checkItem: '2', steps: 'rp' })
+  seed(db, state, { id: 81305, type: 2, description: '屋面防水卷材搭接不足', daysAgo: 2, notePeople: 1001, rectifier: [1002], reviewer: [1001], checkItem: '4', steps: '' })
+  // Three rounds, the first two failed; the demo user reviews the third.
+  seed(db, state, { id: 81306, type: 1, title: 'AQ-三轮整改', description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
+  return state
+}
+
+export const rectifyState = perDb(seedState)
+
+// ---- answers ----
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+/** The whole form as `getRectifyFormInfo` answers it. */
+export function formAnswer(_db: MockDb, f: StoredForm): Record<string, unknown> {
+  return {
+    ...f.fields,
+    id: f.id,
+    type: f.type,
+    state: f.state,
+    enterpriseId: f.enterpriseId,
+    projectId: f.projectId,
+    number: f.number,
+    checkList: f.checkList.map((it) => ({ ...it, photo: [...it.photo], video: [...it.video] })),
+    notePeople: f.notePeople,
+    notePeopleName: f.notePeopleName,
+    rectifyVerifier: [...f.rectifyVerifier],
+    outputVerifier: [...f.outputVerifier],
+    copyRecipients: [...f.copyRecipients],
+    currentAssessing: currentAssessing(f),
+    attachment: JSON.stringify(list(f.fields.attachment).filter((u) => typeof u === 'string')),
+    createTime: f.createTime,
+    checkDescription: f.checkList.map((it) => it.description).join('；'),
+    nodeDetailsList: f.flow.map((n) => ({ ...n, attachment: '[]' })),
+  }
+}
+
+/** The rounds with their replies, newest first; a pending round gives one empty reply per item. */
+export function roundsAnswer(f: StoredForm): Record<string, unknown>[] {
+  return f.rounds.map((r) => ({
+    rectifyId: f.id,
+    rectifyNodeNum: r.rectifyNodeNum,
+    checkNodeNum: r.checkNodeNum,
+    rectifyUserId: r.rectifyUserId,
+    rectifyUserName: r.rectifyUserName,
+    rectifyApprovalTime: r.rectifyApprovalTime,
+    rectifyRemark: r.replies.map((x) => x.replyRemark).join('；'),
+    rectifyState: r.rectifyState,
+    rectifyAttachment: JSON.stringify(r.replies.flatMap((x) => x.replyPhoto)),
+    checkUserId: r.checkUserId,
+    checkUserName: r.checkUserName,
+    checkApprovalTime: r.checkApprovalTime,
+    checkState: r.checkState,
+    checkRemark: r.checkRemark,
+    checkAttachment: r.checkAttachment,
+    rectifyVerifyDate: r.rectifyVerifyDate,
+    checkVerifyDate: r.checkVerifyDate,
+    checkReplyList: r.replies.length
+      ? r.replies.map((x) => ({ id: x.id, replyRemark: x.replyRemark, replyPhoto: [...x.replyPhoto] }))
+      : f.checkList.map(() => ({ remark: '', replyPhoto: [] })),
+  }))
+}
+
+export function flowAnswer(f: StoredForm): Record<string, unknown>[] {
+  return f.flow.map((n) => ({ ...n }))
+}

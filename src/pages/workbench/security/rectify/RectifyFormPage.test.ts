@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), pageScrollTo: vi.fn(async () => ({})), setNavigationBarTitle: vi.fn(async () => ({})) }))
+
+const api = vi.hoisted(() => ({
+  selectRectifyType: vi.fn(),
+  saveRectifyForm: vi.fn(),
+  updateRectifyForm: vi.fn(),
+  selectRectifyDynamicList: vi.fn(),
+  getRectifyFormNodeDetails: vi.fn(),
+  getRectifyFormInfo: vi.fn(),
+  selectOrganTypeOptionList: vi.fn(),
+  selectWorkTeamPageList: vi.fn(),
+  imSmartHatFileSelectList: vi.fn(),
+  transferDeposit: vi.fn(),
+}))
+vi.mock('@/api/rectifyFormApi', async (orig) => ({ ...(await orig<object>()), ...api }))
+vi.mock('@/api/messageApi', async (orig) => ({ ...(await orig<object>()), getRectifyFormInfo: api.getRectifyFormInfo }))
+vi.mock('@/api/workTeamApi', async (orig) => ({ ...(await orig<object>()), selectOrganTypeOptionList: api.selectOrganTypeOptionList, selectWorkTeamPageList: api.selectWorkTeamPageList }))
+vi.mock('@/api/helmetFileApi', async (orig) => ({ ...(await orig<object>()), imSmartHatFileSelectList: api.imSmartHatFileSelectList, transferDeposit: api.transferDeposit }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { $emit } from '@/kit'
+import { setStorageSync, clearStorageSync } from '@/kit/storage'
+import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
+import { useProcStore } from '@/store/modules/proc'
+import { useRootStore } from '@/store'
+import RectifyFormPage from './RectifyFormPage.vue'
+
+type Page = {
+  form: Record<string, unknown> & { checkList: Array<Record<string, unknown> & { photo: string[]; video: string[] }> }
+  kind: number
+  save: (s: 1 | 2) => Promise<void>
+  options: { openPeople: (f: unknown, k: string) => void }
+}
+
+const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
+let wrappers: VueWrapper[] = []
+const vm = (w: VueWrapper) => w.vm as unknown as Page
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetKitStub()
+  clearStorageSync()
+  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
+  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+  setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+  setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.selectRectifyType.mockImplementation(({ type }: { type: number }) => ok([{ type: `${type}-1`, value: `表${type}` }]))
+  api.selectOrganTypeOptionList.mockImplementation(() => ok([]))
+  api.selectWorkTeamPageList.mockImplementation(() => ok({ records: [] }))
+  api.selectRectifyDynamicList.mockImplementation(() => ok([]))
+  api.getRectifyFormNodeDetails.mockImplementation(() => ok([]))
+  api.saveRectifyForm.mockImplementation(() => ok({ id: 82001 }))
+  api.updateRectifyForm.mockImplementation(() => ok(null))
+})
+afterEach(() => {
+  for (const w of wrappers) w.unmount()
+  wrappers = []
+})
+
+async function open(copy: 'safe' | 'quality', query: Record<string, string> = {}): Promise<VueWrapper> {
+  const w = mount(RectifyFormPage, { props: { copy } })
+  wrappers.push(w)
+  fire('load', query)
+  await flush()
+  return w
+}
+
+describe('opening the page', () => {
+  it('the safety copy takes the hazard result once and clears it; the quality copy never reads it', async () => {
+    useProcStore().setHideDangerSafe({ upLoadImage: 'https://f/ai.jpg', checkQueryList: ['临边无防护', '未系安全带'], index: 0 })
+    const first = await open('safe', { imgs: 'https://f/launch.jpg' })
+    expect(vm(first).form.checkList[0]).toMatchObject({ photo: ['https://f/ai.jpg', 'https://f/launch.jpg'], description: '临边无防护，未系安全带' })
+    expect(useProcStore().hideDangerSafe).toEqual({})
+    const second = await open('safe')
+    expect(vm(second).form.checkList[0]).toMatchObject({ photo: [], description: '' })
+
+    useProcStore().setHideDangerSafe({ upLoadImage: 'https://f/ai.jpg', checkQueryList: ['x'] })
+    const quality = await open('quality', { imgs: 'https://f/q.jpg' })
+    expect(vm(quality).form.checkList[0].photo).toEqual([])
+    expect(vm(quality).form.attachment).toEqual(['https://f/q.jpg'])
+  })
+
+  it.each([
+    ['safe copy, no type', 'safe', {}, 1],
+    ['safe copy, type 2', 'safe', { type: '2' }, 2],
+    ['quality copy, no type', 'quality', {}, 2],
+  ] as const)('%s loads the check items of kind %i', async (_n, copy, query, kind) => {
+    await open(copy, query)
+    expect(api.selectRectifyType).toHaveBeenCalledWith({ type: kind })
+  })
+
+  it('a loaded form’s own kind wins over the query and is the kind saved', async () => {
+    api.getRectifyFormInfo.mockImplementation(() => ok({ id: 81008, type: 2, state: 1, currentAssessing: [1001], checkLevel: '3', checkList: [] }))
+    const w = await open('safe', { id: '81008', type: '1' })
+    expect(vm(w).kind).toBe(2)
+    expect(api.selectRectifyType).toHaveBeenCalledWith({ type: 2 })
+    // A draft without items gets one to edit.
+    expect(vm(w).form.checkList).toHaveLength(1)
+  })
+
+  it('helmet files fill the first item, replacing its photos; a failed call keeps it', async () => {
+    api.imSmartHatFileSelectList.mockImplementation(() => ok([{ fileUrl: 'https://h/1.jpg' }, { fileUrl: 'https://h/2.mp4' }]))
+    api.transferDeposit.mockImplementation(() => ok({ urlList: ['https://c/1.JPG', 'https://c/2.mp4', 'https://c/3.txt'] }))
+    const w = await open('safe', { posFileIds: '12,15', imgs: 'https://f/old.jpg' })
+    expect(api.imSmartHatFileSelectList).toHaveBeenCalledWith({ enterpriseId: 10001, ids: ['12', '15'] })
+    expect(vm(w).form.checkList[0]).toMatchObject({ photo: ['https://c/1.JPG'], video: ['https://c/2.mp4'] })
+
+    api.transferDeposit.mockImplementation(() => Promise.resolve({ code: 500, msg: '转存失败', data: null }))
+    const kept = await open('safe', { posFileIds: '12', imgs: 'https://f/old.jpg' })
+    expect(vm(kept).form.checkList[0].photo).toEqual(['https://f/old.jpg'])
+  })
+
+  it('defaultForm sets only its five keys', async () => {
+    const w = await open('safe', { defaultForm: JSON.stringify({ checkLevel: '2', checkObj: 41001, checkObjId: 52001, id: 9, state: 4 }) })
+    expect(vm(w).form).toMatchObject({ checkLevel: '2', checkObj: 41001, checkObjId: 52001 })
+    expect(vm(w).form.id).toBeUndefined()
+    expect(vm(w).form.state).toBeUndefined()
+  })
+})
+
+describe('picker answers', () => {
+  const nodes = JSON.stringify([{ id: 1002, userId: 1002, nickName: '李安全' }])
+  const query = JSON.stringify({ name: 'rectifyVerifierName', name2: 'rectifyVerifier', type: '' })
+
+  it('only the page that opened the picker takes its answer, once; an unloaded page takes none', async () => {
+    const a = await open('safe')
+    const b = await open('safe')
+    $emit('peopleList', query, nodes)
+    expect(vm(a).form.rectifyVerifier).toEqual([])
+
+    a.find('[data-test="field-rectifyVerifier"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: expect.stringContaining('selectPeople1?name=rectifyVerifierName&name2=rectifyVerifier&list=') })
+    $emit('peopleList', query, nodes)
+    expect(vm(a).form).toMatchObject({ rectifyVerifier: [1002], rectifyVerifierName: ['李安全'] })
+    expect(vm(b).form.rectifyVerifier).toEqual([])
+    expect(useRootStore().uesrIdList).toEqual([1002])
+
+    $emit('peopleList', JSON.stringify({ name: 'rectifyVerifierName', name2: 'rectifyVerifier' }), JSON.stringify([]))
+    expect(vm(a).form.rectifyVerifier).toEqual([1002])
+  })
+
+  it('a department answer sets the checked organisation; bad JSON changes nothing', async () => {
+    const w = await open('safe')
+    w.find('[data-test="field-dept"]').trigger('click')
+    $emit('deptList', '{bad')
+    $emit('deptList', JSON.stringify({ id: 30112, name: '安全环保部' }))
+    expect(vm(w).form).toMatchObject({ checkObjId: 30112, checkObjName: '安全环保部' })
+  })
+})
+
+describe('save and submit', () => {
+  const filled = (w: VueWrapper) => {
+    Object.assign(vm(w).form, { checkLevel: '3', checkType: '1', checkPeople: [1001], checkPeopleName: ['张工'], rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [2121], outputVerifierName: ['周建军'] })
+    Object.assign(vm(w).form.checkList[0], { checkItem: '3', riskLevel: '1', description: '连墙件缺失', photo: ['https://f/a.jpg'] })
+  }
+
+  it('a failing item sends nothing; a valid new form is saved once with state and kind', async () => {
+    const w = await open('safe')
+    filled(w)
+    vm(w).form.checkList[0].photo = []
+    await vm(w).save(2)
+    expect(api.saveRectifyForm).not.toHaveBeenCalled()
+    expect(w.text()).toContain('请选择检查图片')
+
+    vm(w).form.checkList[0].photo = ['https://f/a.jpg']
+    await vm(w).save(1)
+    expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
+    expect(api.saveRectifyForm.mock.calls[0][0]).toMatchObject({ state: 1, type: 1, enterpriseId: 10001, projectId: 20001, notePeople: 1001 })
+    expect(api.updateRectifyForm).not.toHaveBeenCalled()
+  })
+
+  it('a failed save keeps the input and the page', async () => {
+    api.saveRectifyForm.mockImplementation(() => Promise.resolve({ code: 500, msg: '保存失败', data: null }))
+    const w = await open('safe')
+    filled(w)
+    await vm(w).save(2)
+    await flush()
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(vm(w).form.checkList[0].description).toBe('连墙件缺失')
+  })
+})
