@@ -261,7 +261,8 @@ function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
     projectId: 20001,
     number: formNumber(s.type, s.id, created),
     fields: {
-      title: s.title ?? '',
+      // A check without a title of its own is listed under its code, as the back end numbers it.
+      title: s.title ?? formNumber(s.type, s.id, created),
       checkLevel: '3',
       checkLevelName: '',
       checkObj: 0,
@@ -340,7 +341,7 @@ function seedState(db: MockDb): RectifyState {
   seed(db, state, { id: 81304, type: 2, description: '二次结构砌体灰缝不饱满', daysAgo: 9, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [2003], checkItem: '2', steps: 'rp' })
   seed(db, state, { id: 81305, type: 2, description: '屋面防水卷材搭接不足', daysAgo: 2, notePeople: 1001, rectifier: [1002], reviewer: [1001], checkItem: '4', steps: '' })
   // Three rounds, the first two failed; the demo user reviews the third.
-  seed(db, state, { id: 81306, type: 1, title: 'AQ-三轮整改', description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
+  seed(db, state, { id: 81306, type: 1, description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
   return state
 }
 
