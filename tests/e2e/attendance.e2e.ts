@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+
+const appUrl = inject('appUrl')
+const ATT = 'pages/workbench/labourV2/attendanceManage'
+const MENU = `${ATT}/index`
+const RECORDS = `${ATT}/clockInManage/records/index`
+const DETAIL = `${ATT}/clockInManage/detail/index`
+
+let browser: Browser
+let page: Page
+
+const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
+const settle = () => page.waitForTimeout(400)
+const popup = () => page.locator('.van-popup:visible')
+
+async function received(path: string): Promise<Array<{ body: unknown }>> {
+  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
+  return (await res.json()) as Array<{ body: unknown }>
+}
+
+const recordRows = () => active().locator('[data-test="record-row"]').count()
+
+beforeAll(async () => {
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
+})
+
+afterAll(() => closeAndReset(browser, appUrl))
+
+describe('attendance in the browser', () => {
+  it('opens the clock records from the attendance menu, searches, filters and grows', async () => {
+    await logInThroughPage()
+    await page.goto(`${appUrl}/#/${MENU}`)
+    await waitForRoute(MENU)
+    await expect.poll(() => active().locator('.att-menu__name').allTextContents()).toEqual(['打卡管理', '考勤统计', '连续无考勤统计', '人员履职统计'])
+    await settle()
+    await screenshot(page, 'attendance-menu')
+    await active().locator('[data-test="att-menu-打卡管理"]').click()
+    await waitForRoute(RECORDS)
+    await expect.poll(recordRows).toBe(10)
+    await settle()
+    await screenshot(page, 'attendance-records')
+
+    const firstName = (await active().locator('[data-test="record-row"] .clock-records__name').first().textContent()) ?? ''
+    await active().locator('[data-test="search"] input').fill(firstName)
+    await expect.poll(async () => new Set(await active().locator('[data-test="record-row"] .clock-records__name').allTextContents())).toEqual(new Set([firstName]))
+    await active().locator('[data-test="search"] input').fill('')
+    await expect.poll(recordRows).toBe(10)
+
+    await active().locator('[data-test="filter"]').click()
+    await popup().locator('[data-test="records-ok"]').click()
+    await expect.poll(() => page.locator('.van-notify').textContent()).toContain('请选择筛选条件')
+    await popup().locator('[data-test="records-type-2"]').click()
+    await settle()
+    await screenshot(page, 'attendance-records-filter')
+    await popup().locator('[data-test="records-ok"]').click()
+    await expect.poll(async () => (await received('/labor/att-record/pageList')).some((r) => (r.body as { parameter?: { direction?: unknown } }).parameter?.direction === 2)).toBe(true)
+    await expect.poll(async () => new Set(await active().locator('[data-test="record-direction"]').allTextContents())).toEqual(new Set(['出场']))
+
+    await active().locator('[data-test="scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(recordRows).toBe(20)
+  })
+
+  it('switches to the clock-in detail, chooses a state, opens a row and reminds a worker', async () => {
+    await active().locator('[data-test="clock-tab-2"]').click()
+    await waitForRoute(DETAIL)
+    await expect.poll(() => active().locator('[data-test="figure-出勤率"]').textContent()).toMatch(/%/)
+    await expect.poll(() => active().locator('[data-test="detail-row"]').count()).toBeGreaterThan(0)
+    await active().locator('[data-test="expand"]').first().click()
+    await expect.poll(() => active().locator('[data-test="collapse"]').count()).toBe(1)
+    await settle()
+    await screenshot(page, 'attendance-detail')
+
+    await active().locator('[data-test="state-6"]').click()
+    await expect.poll(() => active().locator('[data-test="remind"]').count()).toBeGreaterThan(0)
+    await active().locator('[data-test="remind"]').first().click()
+    await expect.poll(async () => (await received('/labor/att-detail-static/remind')).length).toBe(1)
+    await expect(active().locator('[data-test="batch-remind"]').isVisible()).resolves.toBe(true)
+    await settle()
+    await screenshot(page, 'attendance-detail-no-clock')
+  })
+})
