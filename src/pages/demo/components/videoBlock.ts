@@ -267,6 +267,11 @@ export function useVideoBlock(deps: BlockDeps) {
     state.fucreen.control = !state.fucreen.control
   }
 
+  /** Pauses the block's player (page mode). */
+  function pause() {
+    player()?.pause()
+  }
+
   async function getHkTalk() {
     await getHkVideoUrl(3)
     if (!destroyed) startVoiceTalk()
@@ -380,6 +385,7 @@ export function useVideoBlock(deps: BlockDeps) {
     moveDown,
     getControlShow,
     getHkTalk,
+    pause,
     startVoiceTalk,
     stopVoiceTalk,
     screenshot,
