@@ -1,0 +1,41 @@
+import { nowText } from '../db'
+import { ok, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
+import { cameraState, projectOf } from './monitor'
+
+const CAR = '/labour/labour/car-device'
+const PLATES = ['京A·3K521', '冀B·7M093', '京N·D2286', '津C·51Q07', '京Q·8H3L2', '冀F·0P916']
+
+function passages(n: number, seed: number) {
+  const now = Date.now()
+  return Array.from({ length: n }, (_, i) => ({
+    carNumber: PLATES[(seed + i) % PLATES.length],
+    recordTime: nowText(new Date(now - (i * 17 + seed * 5 + 3) * 60 * 1000)),
+  }))
+}
+
+/** The vehicle gates of a project with their cameras and latest passages. */
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post(`${CAR}/realTimeDeviceList`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const project = projectOf(c, who, (await readBody(c)).projectId)
+    if (project instanceof Response) return project
+    const cams = cameraState(c.get('db')).cameras.filter((r) => r.projectId === project.id)
+    if (!cams.length) return c.json(ok([]))
+    const pick = (i: number) => cams[i % cams.length]
+    const names = (rows: typeof cams) => rows.map((r) => r.deviceName).join(',')
+    const codes = (rows: typeof cams) => rows.map((r) => r.cameraIndexCode).join(',')
+    const two = [pick(0), pick(1)]
+    const three = [pick(2), pick(3), pick(4)]
+    return c.json(
+      ok([
+        { id: 6101, vehName: '东大门入口道闸', vehCtrlNo: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraName: names(two), cameraIndexCode: codes(two), realTimeCarAccessRecordList: passages(4, 0) },
+        { id: 6102, vehName: '东大门出口道闸', vehCtrlNo: 'DZ-0102', ioDirection: 2, ruleType: 2, cameraName: names([pick(1)]), cameraIndexCode: codes([pick(1)]), realTimeCarAccessRecordList: passages(2, 2) },
+        { id: 6103, vehName: '南门材料道闸', vehCtrlNo: 'DZ-0201', ioDirection: '', ruleType: '', cameraName: names(three), cameraIndexCode: codes(three), realTimeCarAccessRecordList: passages(3, 4) },
+        { id: 6104, vehName: '西侧临时道闸', vehCtrlNo: 'DZ-0301', ioDirection: 1, ruleType: 2, cameraName: '', cameraIndexCode: '', realTimeCarAccessRecordList: [] },
+        { id: 6105, vehName: '北门备用道闸', vehCtrlNo: 'DZ-0401', ioDirection: 2, ruleType: 1, realTimeCarAccessRecordList: null },
+        { id: 6106, vehName: '生活区道闸', vehCtrlNo: 'DZ-0501', ioDirection: 1, ruleType: 1, cameraName: `${names([pick(0)])},生活区补光球机`, cameraIndexCode: codes([pick(0)]), realTimeCarAccessRecordList: passages(1, 1) },
+      ]),
+    )
+  })
+}
