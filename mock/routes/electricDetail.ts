@@ -27,12 +27,11 @@ function seeded(seed: number) {
 
 const round = (v: number, digits = 1) => Number(v.toFixed(digits))
 
-/** Boxes whose id ends in 0–3 read normal, 4–6 carry warnings, 7–9 alarms. */
+/** Devices whose id is a multiple of 4 read all normal; the others mix warnings and alarms into normal values. */
 function flagFor(d: DeviceRecord, slot: number): number {
-  const tier = d.id % 10
-  if (tier < 4) return 0
-  const wanted = tier < 7 ? 2 : 1
-  return (d.id + slot) % 3 === 0 ? wanted : 0
+  if (d.id % 4 === 0) return 0
+  const k = (d.id + slot) % 5
+  return k === 3 ? 2 : k === 4 ? 1 : 0
 }
 
 const BOX_FLAGS = [
@@ -107,7 +106,7 @@ function alarmCounts(d: DeviceRecord, kind: number, period: number) {
   const now = new Date()
   const dateList = period === 2 ? dayLabels(now.getDate(), new Date(now.getFullYear(), now.getMonth(), 1)) : HOURS.slice(0, now.getHours() + 1).map((h) => `${h}:00`)
   const r = seeded(d.id * 13 + kind * 17 + period)
-  const quiet = d.id % 10 < 4
+  const quiet = d.id % 4 === 0
   const alarmAssorts = dateList.map(() => (quiet ? 0 : Math.floor(r() * (period === 2 ? 6 : 3))))
   const policeAssorts = dateList.map(() => (quiet ? 0 : Math.floor(r() * (period === 2 ? 4 : 2))))
   return { dateList, alarmAssorts, policeAssorts }
