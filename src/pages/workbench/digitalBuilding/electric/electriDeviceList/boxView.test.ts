@@ -19,6 +19,7 @@ import {
   voltageLook,
 } from './boxView'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- chart options are read as loose nested records
 type Opt = Record<string, any>
 
 describe('looks of tiles and cells', () => {
