@@ -4,6 +4,8 @@ import { TOKEN_KEY } from './utils/storageKeys'
 
 /** Title-bar button of the labour filter pages; its tap reaches onNavigationBarButtonTap. */
 const DONE_BUTTON = { text: '完成', float: 'right' } satisfies NonNullable<RouteEntry['titleButton']>
+/** The bar button of the area pickers, which opens the add-area page. */
+const AREA_ADD_BUTTON = { text: '添加区域', float: 'right' } satisfies NonNullable<RouteEntry['titleButton']>
 
 /** Pages the to-do tab's kinds open. */
 const TODO_KIND_PAGES = [
@@ -345,8 +347,8 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/VoltageMeter', title: '电能监测', ownBar: true },
   { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/addDevice', title: '新增设备' },
   { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/addArea', title: '添加区域' },
-  { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/choseArea', title: '安装区域' },
-  { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/newchooseArea/selectArea', title: '选择区域' },
+  { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/choseArea', title: '安装区域', titleButton: AREA_ADD_BUTTON },
+  { path: 'pages/workbench/digitalBuilding/electric/electriDeviceList/newchooseArea/selectArea', title: '选择区域', titleButton: AREA_ADD_BUTTON },
   { path: 'pages/workbench/digitalBuilding/envMonitor/envKanBan/index', title: '环境监测' },
   { path: 'pages/workbench/digitalBuilding/envMonitor/envList/envList', title: '设备列表' },
   { path: 'pages/workbench/digitalBuilding/envMonitor/envList/envDetails', title: '设备详情', ownBar: true },
@@ -362,8 +364,8 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/workbench/digitalBuilding/hignModules/report/details', title: '报告详情' },
   { path: 'pages/workbench/digitalBuilding/towerCrane/towerList/deviceInfo', title: '设备信息' },
   { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/addArea', title: '添加区域' },
-  { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/choseArea', title: '安装区域' },
-  { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/newchooseArea/selectArea', title: '选择区域' },
+  { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/choseArea', title: '安装区域', titleButton: AREA_ADD_BUTTON },
+  { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/newchooseArea/selectArea', title: '选择区域', titleButton: AREA_ADD_BUTTON },
   { path: 'pages/workbench/labourV2/banner/newLabour', title: '劳务看板', ownBar: true, native: true },
   { path: 'pages/workbench/labourV2/banner/banzuDetail', title: '班组考勤' },
   { path: 'pages/workbench/labourV2/banner/peopleProfession', title: '工种分布' },

@@ -1,0 +1,112 @@
+import { isMember } from '../db'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { ELECTRIC_KINDS, ELECTRIC_VENDORS } from '../fixtures/powerWater'
+import { dictionaryFixtures } from '../fixtures/dictionaries'
+import { NO_PROJECT, powerWaterState, projectOf, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
+
+type Body = Record<string, unknown>
+
+/** Vendors of each electricity kind. */
+const VENDORS_BY_KIND: Record<string, number[]> = { '1': [3101, 3103], '2': [3101, 3102], '3': [3102, 3103] }
+
+const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
+
+function levelName(cateType: string, level: string): string {
+  const dict = cateType === '1' ? 'jm_im_level_electric' : 'jm_im_level'
+  const rows = (dictionaryFixtures as Record<string, Array<[string, string]>>)[dict] ?? []
+  return rows.find(([, v]) => v === level)?.[0] ?? ''
+}
+
+/** The fields of an electricity device from a create or update body; a message when one is wrong. */
+function electricFields(state: PowerWaterState, projectId: number, body: Body, selfId?: number): Partial<DeviceRecord> | string {
+  const equipName = text(body.equipName)
+  const cateType = text(body.cateType)
+  const serialNum = text(body.serialNum)
+  const companyId = idOf(body.companyId)
+  const areaId = idOf(body.areaId)
+  if (!equipName) return '设备名称不能为空'
+  if (!ELECTRIC_KINDS[cateType]) return '设备类型不正确'
+  const vendor = ELECTRIC_VENDORS.find((v) => v.companyId === companyId)
+  if (!vendor) return '设备厂商不能为空'
+  if (!serialNum) return '设备ID不能为空'
+  if (areaId === undefined || !state.areas.some((a) => a.id === areaId && a.projectId === projectId)) return '安装区域不存在'
+  if (state.devices.some((d) => d.module === 'electric' && d.serialNum === serialNum && d.id !== selfId)) return '设备ID已存在'
+  if (state.devices.some((d) => d.module === 'electric' && d.areaId === areaId && d.equipName === equipName && d.id !== selfId)) return '该区域下设备名称已存在'
+  const level = text(body.level)
+  const initValue = text(body.initValue)
+  if (initValue !== '' && !/^\d+$/.test(initValue)) return '电表底数格式不正确'
+  const stat = idOf(body.statisticsType)
+  return {
+    equipName,
+    cateType,
+    cateName: ELECTRIC_KINDS[cateType],
+    companyId: vendor.companyId,
+    companyName: vendor.companyName,
+    serialNum,
+    areaId,
+    address: text(body.address),
+    remarks: text(body.remarks),
+    level,
+    levelName: levelName(cateType, level),
+    initValue,
+    transformerRatio: text(body.transformerRatio) || '0',
+    statisticsType: stat === 1 || stat === 2 ? stat : 0,
+  }
+}
+
+/** Install-area creation, the electricity vendors of a kind, and the create and update of electricity devices. */
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post('/system/app/sys-box-district/add', signed((c, who, body) => {
+    const db = c.get('db')
+    const project = projectOf(db, who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const state = powerWaterState(db)
+    const name = text(body.disName)
+    const parentId = idOf(body.parentId)
+    if (!name) return c.json(fail('区域名称不能为空'))
+    if (parentId === undefined || !state.areas.some((a) => a.id === parentId && a.projectId === project.id)) return c.json(fail('父级区域不存在'))
+    if (state.areas.some((a) => a.parentId === parentId && a.name === name)) return c.json(fail('该区域下已有同名区域'))
+    const id = Math.max(0, ...state.areas.map((a) => a.id)) + 1
+    state.areas.push({ id, parentId, name, projectId: project.id })
+    return c.json(ok(null, '新增成功'))
+  }))
+
+  app.post('/smartConstruction/app/electric/selectCompanyListByCateType', signed((c, _who, body) => {
+    const ids = VENDORS_BY_KIND[textOf(body.cateType)] ?? []
+    return c.json(ok(ELECTRIC_VENDORS.filter((v) => ids.includes(v.companyId)).map((v) => ({ id: v.companyId, name: v.companyName }))))
+  }))
+
+  app.post('/smartConstruction/app/electric/savePowerEquip', signed((c, who, body) => {
+    const db = c.get('db')
+    const project = projectOf(db, who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const state = powerWaterState(db)
+    const fields = electricFields(state, project.id, body)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    const id = Math.max(0, ...state.devices.map((d) => d.id)) + 1
+    const now = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    state.devices.unshift({
+      id,
+      module: 'electric',
+      projectId: project.id,
+      enterpriseId: project.enterpriseId,
+      isOnLine: 0,
+      openState: '',
+      createTime: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`,
+      ...(fields as Omit<DeviceRecord, 'id' | 'module' | 'projectId' | 'enterpriseId' | 'isOnLine' | 'openState' | 'createTime'>),
+    })
+    return c.json(ok(null, '新增成功'))
+  }))
+
+  app.post('/smartConstruction/app/electric/powerEquipUpdate', signed((c, who, body) => {
+    const db = c.get('db')
+    const state = powerWaterState(db)
+    const d = state.devices.find((x) => x.id === idOf(body.id) && x.module === 'electric')
+    if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+    const fields = electricFields(state, d.projectId, body, d.id)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    Object.assign(d, fields)
+    return c.json(ok(null, '修改成功'))
+  }))
+}

@@ -1,0 +1,34 @@
+/** Filters of typed number fields. */
+
+/** A non-negative decimal as typed: the digits and the first point, nothing else. */
+export function keepDecimal(value: unknown): string {
+  const s = value === null || value === undefined ? '' : String(value)
+  let seenPoint = false
+  let out = ''
+  for (const ch of s) {
+    if (ch >= '0' && ch <= '9') out += ch
+    else if (ch === '.' && !seenPoint) {
+      seenPoint = true
+      out += ch
+    }
+  }
+  return out
+}
+
+/**
+ * A whole number above 0 while it is typed: the digits before the first point (a typed point stays
+ * so the user sees it, the digits after it are dropped), without leading zeros. Anything that is no
+ * such number gives an empty text.
+ */
+export function wholeNumberTyping(value: unknown): string {
+  const s = value === null || value === undefined ? '' : String(value)
+  const point = s.indexOf('.')
+  const whole = (point >= 0 ? s.slice(0, point) : s).replace(/[^0-9]/g, '').replace(/^0+/, '')
+  if (whole === '') return ''
+  return point >= 0 ? `${whole}.` : whole
+}
+
+/** The whole number when the field is left: the typed point goes. */
+export function wholeNumberDone(value: unknown): string {
+  return wholeNumberTyping(value).replace(/\.$/, '')
+}
