@@ -21,6 +21,7 @@ import { PluginMixin, type PluginOps } from '../mixins/PluginMixin'
 import type { ProductId } from '../model/types'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { FpsPanel } from './FpsPanel'
+import { PickPlugin } from '../plugins/PickPlugin'
 
 export interface ViewerOptions {
   id?: unknown
@@ -123,7 +124,9 @@ export class BimViewer {
     new WebGLRenderer({ logarithmicDepthBuffer: Boolean(viewer._logarithmicDepthBuffer), antialias: true, preserveDrawingBuffer: true, alpha: true })
 
   /** Default plug-ins, by name, made by `_initDefaultPlugin` (filled in by the plug-in modules). */
-  static defaultPlugins: Record<string, (viewer: BimViewer) => ViewerPlugin> = {}
+  static defaultPlugins: Record<string, (viewer: BimViewer) => ViewerPlugin> = {
+    PickPlugin: () => new PickPlugin(),
+  }
 
   _id: unknown = Date.now()
   _showGrid: boolean | null = false
