@@ -18,6 +18,7 @@ import { VIEWER_OPERATION_MIXINS, applyMixins, type ViewerCore } from '../mixins
 import { DisposeMixin, type DisposeOps } from '../mixins/DisposeMixin'
 import { LoadMixin, type LoadOps } from '../mixins/LoadMixin'
 import { PluginMixin, type PluginOps } from '../mixins/PluginMixin'
+import { ExtraFormatMixin, type ExtraFormatOps } from '../mixins/ExtraFormatMixin'
 import type { ProductId } from '../model/types'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { FpsPanel } from './FpsPanel'
@@ -113,10 +114,10 @@ function installViewerCss(doc: Document): void {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface BimViewer extends ViewerCore, LoadOps, DisposeOps, PluginOps {}
+export interface BimViewer extends ViewerCore, LoadOps, DisposeOps, PluginOps, ExtraFormatOps {}
 
 /** The order the operation sets are applied in (a later set's operation of the same name wins). */
-export const BIM_VIEWER_MIXINS: readonly object[] = [VIEWER_OPERATION_MIXINS[0], LoadMixin, DisposeMixin, ...VIEWER_OPERATION_MIXINS.slice(1), PluginMixin]
+export const BIM_VIEWER_MIXINS: readonly object[] = [VIEWER_OPERATION_MIXINS[0], LoadMixin, DisposeMixin, ...VIEWER_OPERATION_MIXINS.slice(1), ExtraFormatMixin, PluginMixin]
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BimViewer {
