@@ -69,3 +69,5 @@ export { listenRayHover, listenRayClick, listenPointerHover, listenPointerClick,
 export { GltfModel, FbxModel, ObjModel, FormatModel, type FormatTreeNode } from './formats/FormatModels'
 export { GltfFileLoader, FbxFileLoader, ObjFileLoader, DRACO_DECODER_PATH } from './formats/FileLoaders'
 export { ExtraFormatMixin } from './mixins/ExtraFormatMixin'
+export { LoadingMultiplePlugin, shortModelName, type LoadingBar } from './plugins/LoadingMultiplePlugin'
+export { RotateFocusePlugin, ROTATE_MARKER_IMAGE } from './plugins/RotateFocusePlugin'

@@ -32,6 +32,9 @@ beforeEach(() => {
   Object.defineProperty(host, 'offsetHeight', { value: 844 })
   document.body.appendChild(host)
   viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
+  Object.defineProperty(viewer._containerDiv, 'offsetWidth', { value: 390 })
+  Object.defineProperty(viewer._containerDiv, 'offsetHeight', { value: 844 })
+  viewer._containerDiv.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844 }) as DOMRect
 })
 
 afterEach(() => {
@@ -51,12 +54,17 @@ async function loadedWithOneVisible(kind: 'plain' | 'instanced') {
   const gen = generated('S', 'rvt')
   serve(gen, 'http://models.test/p')
   await viewer.load('http://models.test/p/bim.bin', { toZero: false })
-  const target = gen.products.find((p) => p.kind === kind)!
+  // a product whose centre is not covered by a merged mesh of hidden products
   viewer.setAllProductsVisible(1, false)
-  viewer.setProductsVisible(1, [target.id], true)
-  const box = viewer.getProductBbox(1, target.id)!
-  const screen = viewer.coordWorldToScreen(box.getCenter(new Vector3()))
-  return { target, screen }
+  for (const target of gen.products.filter((p) => p.kind === kind)) {
+    viewer.setProductsVisible(1, [target.id], true)
+    const box = viewer.getProductBbox(1, target.id)!
+    const screen = viewer.coordWorldToScreen(box.getCenter(new Vector3()))
+    const first = viewer.getIntersectionFromCamera(screen.x, screen.y)[0]
+    if (first && viewer._getProductId(first.object, first.instanceId) === target.id) return { target, screen }
+    viewer.setProductsVisible(1, [target.id], false)
+  }
+  throw new Error('no uncovered product of kind ' + kind)
 }
 
 describe('picking by tap and click', () => {

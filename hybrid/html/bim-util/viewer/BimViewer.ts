@@ -23,6 +23,8 @@ import type { ProductId } from '../model/types'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { FpsPanel } from './FpsPanel'
 import { PickPlugin } from '../plugins/PickPlugin'
+import { LoadingMultiplePlugin } from '../plugins/LoadingMultiplePlugin'
+import { RotateFocusePlugin } from '../plugins/RotateFocusePlugin'
 
 export interface ViewerOptions {
   id?: unknown
@@ -126,7 +128,9 @@ export class BimViewer {
 
   /** Default plug-ins, by name, made by `_initDefaultPlugin` (filled in by the plug-in modules). */
   static defaultPlugins: Record<string, (viewer: BimViewer) => ViewerPlugin> = {
+    LoadingMultiplePlugin: () => new LoadingMultiplePlugin(),
     PickPlugin: () => new PickPlugin(),
+    RotateFocusePlugin: () => new RotateFocusePlugin(),
   }
 
   _id: unknown = Date.now()
