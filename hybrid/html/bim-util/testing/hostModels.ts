@@ -38,7 +38,7 @@ let served = new Map<string, GeneratedModel>()
 let originalFetch: typeof fetch | null = null
 
 /** Serves the model under its base URL beside the models served before (one global fetch for all). */
-function serve(gen: GeneratedModel, base: string): void {
+export function serve(gen: GeneratedModel, base: string): void {
   originalFetch ??= globalThis.fetch
   served.set(base, gen)
   const stubs = new Map(Array.from(served, ([b, g]) => [b, createFetchStub(g.files, b).fetch]))
