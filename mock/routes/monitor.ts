@@ -1,5 +1,5 @@
 import { hash } from '../ranges'
-import { dayText, nowText, perDb, type MockDb, type ProjectRecord } from '../db'
+import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
@@ -86,7 +86,7 @@ function createState(db: MockDb): CameraState {
 }
 
 /** The cameras and areas of every project; a reset starts them afresh. */
-export const cameraState = perDb(createState)
+export const cameraState = onDb('cameras', createState)
 
 /**
  * The project a body names, by its `id` or by its `projectId` field (the camera board sends the
