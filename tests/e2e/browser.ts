@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -46,15 +46,58 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
     locale: 'zh-CN',
   })
   await recordCspViolations(context)
+  await recordToasts(context)
   return context.newPage()
+}
+
+/** Window property the app kit's toast reports every text to, once a test has set it to an array. */
+export const TOAST_RECORDER = '__kitToastLog'
+
+/**
+ * Installs the toast recorder in every document the context opens (pages from newPhonePage have
+ * it already): a toast shown for a moment stays findable by waitForToast in helpers.ts.
+ */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript((name) => {
+    ;(window as unknown as Record<string, unknown>)[name] = []
+  }, TOAST_RECORDER)
+}
+
+/**
+ * Waits until the page has drawn twice and its finite CSS animations and transitions (popups,
+ * pickers, toasts coming or going) have ended, at most `capMs`; spinners, scrolling notices and
+ * other endless animations are not waited for. For pictures only: it never fails.
+ */
+export async function animationsSettled(page: Page, capMs = 3000): Promise<void> {
+  await page
+    .evaluate(async (cap) => {
+      // Transitions of controls last well under this; longer ones (a scrolling notice) go on and on.
+      const UI_TRANSITION_MS = 1500
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+      const deadline = Date.now() + cap
+      await frame()
+      await frame()
+      while (Date.now() < deadline) {
+        const running = document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= UI_TRANSITION_MS)
+        if (running.length === 0) return
+        const left = new Promise<void>((r) => setTimeout(r, Math.max(0, deadline - Date.now())))
+        await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), left])
+        await frame()
+      }
+    }, capMs)
+    .catch(() => undefined)
 }
 
 const shotDir = path.resolve('test-results/screenshots')
 
-/** Saves a screenshot under test-results/screenshots (kept on failure, and for review). */
+/**
+ * Saves a screenshot under test-results/screenshots (kept on failure, and for review), once the
+ * page's transitions have ended.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(shotDir, { recursive: true })
   const file = path.join(shotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`)
-  await page.screenshot({ path: file })
+  await animationsSettled(page)
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' })
   return file
 }

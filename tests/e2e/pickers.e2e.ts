@@ -11,7 +11,7 @@ const appUrl = inject('appUrl')
 let browser: Browser
 let page: Page
 
-const { active, routeShown } = pageTools(appUrl, () => page)
+const { active, routeShown, toastShown } = pageTools(appUrl, () => page)
 
 /** The root store of the running app (the pinia of the mounted app). */
 const rootState = () =>
@@ -51,7 +51,7 @@ describe('person picker page in the browser', () => {
 
     await organRow('安全环保部').locator('[data-test="box"]').click()
     await active().locator('[data-test="confirm"]').click()
-    await page.getByText('最多选择3人').waitFor()
+    await toastShown('最多选择3人')
     await screenshot(page, 'pickers-tree-too-many')
     expect(page.url()).toContain('components/userTree')
 
@@ -63,7 +63,6 @@ describe('person picker page in the browser', () => {
     await active().locator('.tree-picker__row').filter({ hasText: '吴敏' }).click()
     await active().locator('[data-test="chosen-trigger"]').click()
     await page.getByText('已选中用户').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'pickers-tree-chosen')
     // A tap above the sheet closes it.
     await page.mouse.click(195, 120)
@@ -167,14 +166,13 @@ describe('member selection page in the browser', () => {
     await pageEl.getByText('全部', { exact: true }).click()
     await expect.poll(() => pageEl.locator('[data-test="submit"]').textContent()).toMatch(/确定\(4\/3\)/)
     await pageEl.locator('[data-test="submit"]').click()
-    await page.getByText('最多选择3人').waitFor()
+    await toastShown('最多选择3人')
     await screenshot(page, 'pickers-member-too-many')
     await pageEl.getByText('曹永福').click()
     await pageEl.getByText('朱铁军').click()
     await expect.poll(() => pageEl.locator('[data-test="submit"]').textContent()).toMatch(/确定\(2\/3\)/)
     await pageEl.locator('[data-test="sheet-trigger"]').click()
     await page.getByText('已选择：(2)').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'pickers-member-sheet')
     await page.locator('[data-test="sheet-ok"]').click()
     await pageEl.locator('.jm-breadcrumb__label', { hasText: '通讯录' }).click()
