@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import path from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools } from './helpers'
 import { demoSession, writeSession } from './session'
@@ -121,8 +123,11 @@ function entryPlugin(): Plugin {
 
 describe('member selection page in the browser', () => {
   let server: ViteDevServer | undefined
+  // A cache of its own: dev servers of files running side by side must not share one.
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'pickers-vite-'))
   afterAll(async () => {
     await server?.close()
+    rmSync(cacheDir, { recursive: true, force: true })
   })
 
   it('walks the levels, ticks members, refuses a disabled one and answers changeSelect to the opener', async () => {
@@ -131,6 +136,7 @@ describe('member selection page in the browser', () => {
       root: repo,
       configFile: path.join(repo, 'vite.config.ts'),
       plugins: [entryPlugin()],
+      cacheDir,
       server: { port: 0, strictPort: false, host: '127.0.0.1' },
       logLevel: 'error',
     })
