@@ -1,3 +1,16 @@
+/**
+ * The browser test kit, shared by every page test (`tests/e2e/<group>.e2e.ts`).
+ *
+ * - Each test file has a demo back end of its own: `inject('appUrl')` is its address, and it also
+ *   serves the app (built once per run). What the file saves, resets or queues (`/__mock/next`)
+ *   touches no other file, and files run in parallel. `fileBackEnd()` (session.ts) gives the
+ *   running server itself (its `log` and `db`).
+ * - Wait on state that stays: the route shown (`waitForRoute`), a request in the back end's log
+ *   (`waitForRequest`), a field's error line, a saved record. Never on a fixed sleep.
+ * - A toast is shown for a moment only: `waitForToast(page, text)` (or `toastShown` of pageTools)
+ *   finds it in the recorder the app kit reports every toast to, also after it has gone.
+ *   Screenshots wait for the page's transitions themselves (`screenshot` in browser.ts).
+ */
 import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, TOAST_RECORDER } from './browser'

@@ -265,12 +265,23 @@ describe('malformed models end in their failure, never in a hang', () => {
   })
 
   it('retries a missing segment a bounded number of times with growing waits', async () => {
-    serve(generateSize('S', { segments: 3, malformed: { missingSegment: 1 } }))
+    // Waits long enough that a busy machine's delays cannot blur their growth: 25, 100, 400 ms.
+    const firstWait = BimSegmentLoader.retryDelay
+    BimSegmentLoader.retryDelay = 25
+    let tries: ReturnType<FetchStub['requestsOf']>
     const viewer = createRecordingViewer()
-    await expect(loadBimModel(viewer, URL_, { timeoutMs: 5000 })).rejects.toBe('网络异常')
-    const tries = stub.requestsOf('bim_1.bin')
+    try {
+      serve(generateSize('S', { segments: 3, malformed: { missingSegment: 1 } }))
+      await expect(loadBimModel(viewer, URL_, { timeoutMs: 5000 })).rejects.toBe('网络异常')
+      tries = stub.requestsOf('bim_1.bin')
+    } finally {
+      BimSegmentLoader.retryDelay = firstWait
+    }
     expect(tries).toHaveLength(1 + BimSegmentLoader.retryLimit)
     const gaps = tries.slice(1).map((r, i) => r.time - tries[i].time)
+    // A timer never fires early: each try comes at least its wait after the one before …
+    gaps.forEach((gap, i) => expect(gap, `wait ${i + 1}`).toBeGreaterThanOrEqual(25 * 4 ** i - 1))
+    // … and the last wait is the longest by far.
     expect(gaps[gaps.length - 1]).toBeGreaterThan(gaps[0])
     expect(stub.requestsOf('bim_2.bin')).toHaveLength(0)
     expect(viewer.events.filter((e) => e.name === 'error')).toHaveLength(1)
