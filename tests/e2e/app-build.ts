@@ -47,7 +47,8 @@ export async function buildApp(outDir: string, apiUrl: string): Promise<void> {
  * One build serves every browser test file, each with a demo back end of its own on its own port.
  * The build is made against a placeholder port that nothing listens on; a file's copy of the build
  * has that port replaced by its own back end's in the few files that name it (the API and weather
- * addresses, the join link base and the broker port), and hard links for all the other files.
+ * addresses, the join link base, the web pages' host and the broker port), and hard links for all
+ * the other files.
  */
 
 /** Port the shared build is made against. Five digits that occur nowhere else in the bundle. */
@@ -56,8 +57,11 @@ export const PLACEHOLDER_URL = `http://127.0.0.1:${PLACEHOLDER_PORT}`
 
 const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/i
 
-/** The forms the placeholder port takes in the bundle: in an address, or as the broker port's literal. */
-const PORT_FORMS = (port: number | string) => [`127.0.0.1:${port}`, `\`${port}\``, `"${port}"`, `'${port}'`]
+/**
+ * The forms the placeholder port takes in the bundle: in an address (the back end's, or the web
+ * pages' under the name localhost), or as the broker port's literal.
+ */
+const PORT_FORMS = (port: number | string) => [`127.0.0.1:${port}`, `localhost:${port}`, `\`${port}\``, `"${port}"`, `'${port}'`]
 
 function filesUnder(dir: string, base = dir): string[] {
   const out: string[] = []

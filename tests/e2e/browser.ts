@@ -64,9 +64,10 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Waits until the page has drawn twice and its finite CSS animations and transitions (popups,
- * pickers, toasts coming or going) have ended, at most `capMs`; spinners, scrolling notices and
- * other endless animations are not waited for. For pictures only: it never fails.
+ * Waits until the page has drawn twice, its pictures have loaded and its finite CSS animations
+ * and transitions (popups, pickers, toasts coming or going) have ended, at most `capMs`.
+ * Spinners, scrolling notices and other endless animations are not waited for, nor lazy pictures
+ * out of view. For pictures only: it never fails.
  */
 export async function animationsSettled(page: Page, capMs = 3000): Promise<void> {
   await page
@@ -77,6 +78,10 @@ export async function animationsSettled(page: Page, capMs = 3000): Promise<void>
       const deadline = Date.now() + cap
       await frame()
       await frame()
+      // Pictures still loading (a failed one counts as done).
+      const pending = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy')
+      const imagesLeft = new Promise<void>((r) => setTimeout(r, Math.max(0, deadline - Date.now())))
+      await Promise.race([Promise.all(pending.map((img) => img.decode().catch(() => undefined))), imagesLeft])
       while (Date.now() < deadline) {
         const running = document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= UI_TRANSITION_MS)
         if (running.length === 0) return
