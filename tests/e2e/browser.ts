@@ -47,6 +47,7 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
   })
   await recordCspViolations(context)
   await recordToasts(context)
+  await recordNotifies(context)
   return context.newPage()
 }
 
@@ -61,6 +62,34 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
   await context.addInitScript((name) => {
     ;(window as unknown as Record<string, unknown>)[name] = []
   }, TOAST_RECORDER)
+}
+
+/** Window property where recordNotifies keeps the texts of the notify bars shown. */
+export const NOTIFY_RECORDER = '__notifyLog'
+
+/**
+ * Keeps the text of every Vant notify bar (the coloured bar at the top, shown by pages directly,
+ * not through the kit) each time one shows, in the documents of the context: a bar shown for a
+ * moment stays findable by waitForNotify in helpers.ts.
+ */
+export async function recordNotifies(context: BrowserContext): Promise<void> {
+  await context.addInitScript((name) => {
+    const log: Array<{ kind: 'notify'; text: string; at: number }> = []
+    ;(window as unknown as Record<string, unknown>)[name] = log
+    const shown = new WeakMap<Element, string>()
+    const look = () => {
+      for (const el of document.querySelectorAll('.van-notify')) {
+        const text = (el.textContent ?? '').trim()
+        const visible = (el as HTMLElement).style.display !== 'none' && text !== ''
+        if (!visible) shown.delete(el)
+        else if (shown.get(el) !== text) {
+          shown.set(el, text)
+          log.push({ kind: 'notify', text, at: Date.now() })
+        }
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  }, NOTIFY_RECORDER)
 }
 
 /**

@@ -8,12 +8,13 @@
  * - Wait on state that stays: the route shown (`waitForRoute`), a request in the back end's log
  *   (`waitForRequest`), a field's error line, a saved record. Never on a fixed sleep.
  * - A toast is shown for a moment only: `waitForToast(page, text)` (or `toastShown` of pageTools)
- *   finds it in the recorder the app kit reports every toast to, also after it has gone.
+ *   finds it in the recorder the app kit reports every toast to, also after it has gone;
+ *   `waitForNotify` does the same for Vant's notify bar.
  *   Screenshots wait for the page's transitions themselves (`screenshot` in browser.ts).
  */
 import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, TOAST_RECORDER } from './browser'
+import { launchBrowser, newPhonePage, NOTIFY_RECORDER, TOAST_RECORDER } from './browser'
 import { DEMO_PASSWORD, DEMO_PHONE, mockHook, requestLog } from './session'
 import type { RequestLogEntry } from '../../mock/server'
 
@@ -106,24 +107,53 @@ export async function toastTexts(page: Page): Promise<string[]> {
  * The page must have the toast recorder (pages from newPhonePage have it).
  */
 export async function waitForToast(page: Page, text: string, opts: { exact?: boolean; timeout?: number } = {}): Promise<RecordedToast> {
+  return waitForRecorded<RecordedToast>(page, TOAST_RECORDER, 'toast', text, opts)
+}
+
+/** A notify bar's text as recordNotifies (browser.ts) keeps it. */
+export interface RecordedNotify {
+  kind: 'notify'
+  text: string
+  /** The page's `Date.now()` when it showed. */
+  at: number
+  taken?: boolean
+}
+
+/**
+ * As waitForToast, for the notify bar at the top (Vant's showNotify, which pages call directly):
+ * waits until one has shown holding `text`, even if it has gone again.
+ */
+export async function waitForNotify(page: Page, text: string, opts: { exact?: boolean; timeout?: number } = {}): Promise<RecordedNotify> {
+  return waitForRecorded<RecordedNotify>(page, NOTIFY_RECORDER, 'notify bar', text, opts)
+}
+
+async function waitForRecorded<T extends { text: string }>(
+  page: Page,
+  recorder: string,
+  what: string,
+  text: string,
+  opts: { exact?: boolean; timeout?: number },
+): Promise<T> {
   const timeout = opts.timeout ?? STATE_TIMEOUT
   try {
     const handle = await page.waitForFunction(
       ([name, wanted, exact]) => {
-        const log = (window as unknown as Record<string, RecordedToast[] | undefined>)[name]
-        if (!Array.isArray(log)) throw new Error('this page has no toast recorder: open it with newPhonePage or recordToasts')
+        const log = (window as unknown as Record<string, Array<{ text: string; taken?: boolean }> | undefined>)[name]
+        if (!Array.isArray(log)) throw new Error(`this page has no recorder ${name}: open it with newPhonePage`)
         const hit = log.find((t) => !t.taken && (exact ? t.text === wanted : t.text.includes(wanted)))
         if (!hit) return false
         hit.taken = true
         return hit
       },
-      [TOAST_RECORDER, text, !!opts.exact] as const,
+      [recorder, text, !!opts.exact] as const,
       { timeout, polling: 100 },
     )
-    return (await handle.jsonValue()) as RecordedToast
+    return (await handle.jsonValue()) as T
   } catch (e) {
-    const seen = await toastTexts(page).catch(() => [] as string[])
-    throw new Error(`no toast "${text}" within ${timeout} ms; the page showed ${JSON.stringify(seen)}: ${(e as Error).message}`)
+    const seen = await page
+      .evaluate((name) => ((window as unknown as Record<string, Array<{ text: string }> | undefined>)[name] ?? []).map((t) => t.text), recorder)
+      .catch(() => [] as string[])
+    throw new Error(`no ${what} "${text}" within ${timeout} ms; the page showed ${JSON.stringify(seen)}: ${(e as Error).message}`)
   }
 }
 

@@ -224,7 +224,6 @@ describe('home tab in the browser', () => {
     expect(seen.join('\n')).toContain('<script>alert("script")</script>')
     expect(await chart.locator('img, svg[onload], script, a').count()).toBe(0)
     expect(await active().locator('[data-test="equip-alarms"]').innerText()).toContain('<b>今日告警</b>')
-    await page.waitForTimeout(300)
     await screenshot(page, 'home-hostile-alarm-tooltip')
     expect(dialogs).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([])

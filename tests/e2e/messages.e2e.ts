@@ -218,7 +218,6 @@ describe('messages in the browser', () => {
     const [outer, inner] = [(await box.boundingBox())!, (await layer.boundingBox())!]
     expect(inner.y).toBeGreaterThanOrEqual(outer.y)
     expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
-    await settle()
     await screenshot(page, 'news-detail-layer')
     await page.locator('.kit-page:visible .jm-new-navbar__title').click()
     expect(page.url()).toContain(NEWS_DETAIL)
