@@ -137,6 +137,8 @@ describe('member selection page in the browser', () => {
       configFile: path.join(repo, 'vite.config.ts'),
       plugins: [entryPlugin()],
       cacheDir,
+      // Bundled up front: a dependency found later (vant/es) would reload the page under the test.
+      optimizeDeps: { include: ['vue', 'vant', 'vant/es', 'pinia', 'dayjs', 'axios'] },
       server: { port: 0, strictPort: false, host: '127.0.0.1' },
       logLevel: 'error',
     })
@@ -144,7 +146,9 @@ describe('member selection page in the browser', () => {
     const address = server.httpServer?.address()
     const port = typeof address === 'object' && address ? address.port : 0
     page = await newPhonePage(browser)
-    await page.goto(`http://127.0.0.1:${port}/__members.html`)
+    // The dev server bundles the dependencies at the first visit, slowly on a busy machine: the
+    // wait is for the page shown, not for the load event.
+    await page.goto(`http://127.0.0.1:${port}/__members.html`, { waitUntil: 'commit' })
     await routeShown('pages/NetworkStatus', 60_000)
     const tree = [
       {
