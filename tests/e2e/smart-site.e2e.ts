@@ -87,7 +87,8 @@ describe('smart electricity in the browser', () => {
 
     await active().locator('.chart-card-title__btn', { hasText: '报警' }).click()
     await expect.poll(() => active().locator('[data-test="stat-caption"]').first().textContent()).toBe('今日报警')
-    expect(await lastBody('/smartConstruction/app/scs-config-kanban/policeStatistics')).toMatchObject({ state: 1 })
+    // The caption changes at the tap; the request reaches the back end after it.
+    await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/policeStatistics'))?.state).toBe(1)
     await active().locator('[data-test="class-card"] .chart-card-title__btn', { hasText: '本月' }).click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassification'))?.timeType).toBe(2)
     await active().locator('[data-test="trend-card"] .chart-card-title__btn', { hasText: '本月' }).click()
