@@ -19,10 +19,14 @@ fi
 
 mkdir -p .tmp
 rm -f .tmp/unit.json .tmp/e2e.json
+started=$SECONDS
 npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json
 unit_rc=$?
+unit_s=$(( SECONDS - started ))
+# Browser test files run in parallel (see vitest.e2e.config.ts; E2E_WORKERS sets how many).
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/e2e.json
 e2e_rc=$?
+echo "unit tests ${unit_s} s, browser tests $(( SECONDS - started - unit_s )) s"
 
 node scripts/sum-results.mjs .tmp/unit.json .tmp/e2e.json
 sum_rc=$?

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle as settleRounds } from './testing/settle'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, TOAST_RECORDER, type RecordedToast } from './ui'
 import { closeUpdate, startUpdate } from './updater'
 import { $emit, $off, $on, $once } from './events'
 import { EventChannel } from './eventChannel'
@@ -44,6 +44,50 @@ describe('toast and loading', () => {
     await showToast({ title: '保存成功', success })
     expect(success).toHaveBeenCalled()
     hideToast()
+  })
+})
+
+describe('toast recorder', () => {
+  const win = globalThis as Record<string, unknown>
+  afterEach(() => {
+    delete win[TOAST_RECORDER]
+    hideToast()
+    hideLoading()
+  })
+
+  it('hears every text, also one replaced or closed before anybody looked', async () => {
+    const log: RecordedToast[] = []
+    win[TOAST_RECORDER] = log
+    const before = Date.now()
+    await showToast({ title: '请输入处理结果', icon: 'none' })
+    await showToast({ title: '保存成功' })
+    hideToast()
+    await showLoading({ title: '加载中' })
+    hideLoading()
+    await showToast({ title: '当前无网络', icon: 'loading' })
+    await showToast({ title: '最多显示5项', icon: 'warning' })
+    await showToast('删除成功')
+    await settle()
+    expect(log.map(({ kind, text, icon }) => ({ kind, text, icon }))).toEqual([
+      { kind: 'toast', text: '请输入处理结果', icon: 'none' },
+      { kind: 'toast', text: '保存成功', icon: 'success' },
+      { kind: 'loading', text: '加载中', icon: 'loading' },
+      { kind: 'toast', text: '当前无网络', icon: 'loading' },
+      { kind: 'toast', text: '最多显示5项', icon: 'warning' },
+      { kind: 'toast', text: '删除成功', icon: 'success' },
+    ])
+    for (const e of log) expect(e.at).toBeGreaterThanOrEqual(before)
+    expect(toastText()).toBe('删除成功')
+  })
+
+  it.each([
+    ['no recorder', undefined],
+    ['a recorder that is no array', { push: () => { throw new Error('must not be called') } }],
+  ])('with %s the toast still shows', async (_name, value) => {
+    if (value !== undefined) win[TOAST_RECORDER] = value
+    await expect(showToast({ title: '网络异常', icon: 'none' })).resolves.toEqual({ errMsg: 'showToast:ok' })
+    await settle()
+    expect(toastText()).toBe('网络异常')
   })
 })
 

@@ -22,9 +22,32 @@ export interface ShowToastOptions extends Callbacks<{ errMsg: string }> {
 let shownKind: 'toast' | 'loading' | null = null
 let shownSeq = 0
 
-function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object): void {
+/** One toast or loading text as the recorder keeps it. */
+export interface RecordedToast {
+  kind: 'toast' | 'loading'
+  text: string
+  /** The toast's icon; 'loading' for a loading. */
+  icon: ToastIcon
+  /** `Date.now()` when it was shown. */
+  at: number
+}
+
+/** Name of the window property a test may set to an array to hear of every toast and loading text. */
+export const TOAST_RECORDER = '__kitToastLog'
+
+/**
+ * Tells the recorder, when a test has installed one, of a text just shown. A toast is on screen
+ * for a short time only; a test that looks late still finds it here. Nothing happens otherwise.
+ */
+function record(kind: RecordedToast['kind'], text: string, icon: ToastIcon): void {
+  const log = (globalThis as Record<string, unknown>)[TOAST_RECORDER]
+  if (Array.isArray(log)) (log as RecordedToast[]).push({ kind, text, icon, at: Date.now() })
+}
+
+function openToast(kind: 'toast' | 'loading', icon: ToastIcon, options: Parameters<typeof vantToast>[0] & object): void {
   const seq = ++shownSeq
   shownKind = kind
+  record(kind, String(options.message ?? ''), icon)
   vantToast({
     ...options,
     onClose: () => {
@@ -45,11 +68,11 @@ export function showToast(opts: ShowToastOptions | string): Promise<{ errMsg: st
       position: o.position === 'top' ? 'top' : o.position === 'bottom' ? 'bottom' : 'middle',
       wordBreak: 'break-word',
     } as const
-    if (icon === 'none') openToast('toast', { ...base, type: 'text' })
-    else if (icon === 'success') openToast('toast', { ...base, type: 'success' })
-    else if (icon === 'error') openToast('toast', { ...base, type: 'fail' })
-    else if (icon === 'loading') openToast('toast', { ...base, type: 'loading' })
-    else openToast('toast', { ...base, type: 'text', icon: 'warning-o' })
+    if (icon === 'none') openToast('toast', icon, { ...base, type: 'text' })
+    else if (icon === 'success') openToast('toast', icon, { ...base, type: 'success' })
+    else if (icon === 'error') openToast('toast', icon, { ...base, type: 'fail' })
+    else if (icon === 'loading') openToast('toast', icon, { ...base, type: 'loading' })
+    else openToast('toast', icon, { ...base, type: 'text', icon: 'warning-o' })
     return { errMsg: 'showToast:ok' }
   })
 }
@@ -71,6 +94,7 @@ export function showLoading(opts: ShowLoadingOptions | string = {}): Promise<{ e
   return settle('showLoading', o, () => {
     const seq = ++shownSeq
     shownKind = 'loading'
+    record('loading', o.title ?? '', 'loading')
     showLoadingToast({
       message: o.title ?? '',
       duration: 0,

@@ -9,7 +9,7 @@ const appUrl = inject('appUrl')
 let browser: Browser
 let page: Page
 
-const { active, routeShown, waitForRoute, stored, tickAgreement } = pageTools(appUrl, () => page)
+const { active, routeShown, waitForRoute, stored, toastShown, tickAgreement } = pageTools(appUrl, () => page)
 
 async function open(route: string): Promise<void> {
   await page.goto(`${appUrl}/#/${route}`)
@@ -138,8 +138,7 @@ describe('account entry in the browser', () => {
     await active().getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await screenshot(page, 'account-login')
     await active().locator('[data-test="submit"]').click()
-    await page.locator('.van-toast:visible').getByText('请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》').waitFor()
-    await page.waitForTimeout(400)
+    await toastShown('请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》')
     await screenshot(page, 'account-login-agreement-warning')
     await tickAgreement()
     await active().locator('[data-test="submit"]').click()

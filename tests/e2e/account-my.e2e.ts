@@ -10,7 +10,7 @@ const NEW_PASSWORD = 'Demo@5678'
 let browser: Browser
 let page: Page
 
-const { active, waitForRoute, stored } = pageTools(appUrl, () => page)
+const { active, waitForRoute, stored, toastShown, toastsGone } = pageTools(appUrl, () => page)
 
 async function open(route: string, query = ''): Promise<void> {
   await page.goto(`${appUrl}/#/${route}${query}`)
@@ -30,12 +30,6 @@ async function tapTitleButton(): Promise<void> {
   await active().locator('.kit-navbar__button').last().click()
 }
 
-async function toast(text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
-
-/** Lets transitions (dialogs, switches, toasts) finish before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 beforeAll(async () => {
   await resetBackEnd(appUrl)
@@ -53,7 +47,6 @@ describe('the my tab in the browser', () => {
     expect(await active().locator('.my-entry').allTextContents()).toEqual(['创建企业', '加入团队', '反馈通道', '关于匠木', '设置'])
     await screenshot(page, 'my-tab')
     await active().locator('.kit-navbar [data-test="nav-button-0"]').click()
-    await settle()
     await screenshot(page, 'my-tab-quick-menu')
     await active().locator('[data-test="quick-mask"]').click()
 
@@ -103,22 +96,20 @@ describe('the my tab in the browser', () => {
     await expect.poll(() => active().locator('.about__version').textContent()).toBe('匠木v1.8.45')
     await screenshot(page, 'my-about')
     await active().locator('[data-test="check-update"]').click()
-    await toast('当前已是最新版本')
+    await toastShown('当前已是最新版本')
     await screenshot(page, 'my-about-up-to-date')
-    await page.locator('.van-toast', { hasText: '当前已是最新版本' }).waitFor({ state: 'hidden', timeout: 5_000 })
+    await toastsGone()
   })
 
   it('shows the settings, the cancellation pages and the documents', async () => {
     await open('pages/my/setting/setting')
     await active().locator('[data-test="push"].van-switch--on').waitFor()
-    await settle()
     await screenshot(page, 'my-setting')
     await open('pages/my/setting/isLive')
     await screenshot(page, 'my-is-live')
     await active().locator('[data-test="agree"]').click()
     await active().locator('[data-test="submit"]').click()
     await page.locator('.van-dialog', { hasText: '注销账号' }).waitFor()
-    await settle()
     await screenshot(page, 'my-is-live-code')
     for (const route of ['setting/zhuxiaoDetail', 'about/support', 'about/serviceAgreement', 'about/privacyPolicy', 'about/thirdPartyList']) {
       await open(`pages/my/${route}`)
@@ -133,7 +124,7 @@ describe('the my tab in the browser', () => {
     await active().getByPlaceholder('确认新密码').fill(NEW_PASSWORD)
     await screenshot(page, 'my-update-password')
     await tapTitleButton()
-    await toast('修改成功')
+    await toastShown('修改成功')
     await waitForRoute('pages/login/login')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('jmAPP-token'))).toBeNull()
     expect(await stored('defaultSet')).toBeNull()
@@ -145,7 +136,6 @@ describe('the my tab in the browser', () => {
     await open('pages/my/setting/setting')
     await active().locator('[data-test="logout"]').click()
     await page.locator('.van-dialog', { hasText: '确认退出登录吗？' }).waitFor()
-    await settle()
     await screenshot(page, 'my-logout-dialog')
     await page.locator('.van-dialog__confirm').click()
     await waitForRoute('pages/login/login')

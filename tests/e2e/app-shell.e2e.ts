@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { demoSession, mockHook, writeSession } from './session'
+import { STATE_TIMEOUT, waitForToast } from './helpers'
 
 const appUrl = inject('appUrl')
 
@@ -30,6 +31,20 @@ describe('app shell in a phone browser', () => {
     await mock('reset', {})
     browser = await launchBrowser()
     page = await newPhonePage(browser)
+    // When each address was taken, by the page's own clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __addresses: Array<{ url: string; at: number }> }
+      w.__addresses = [{ url: location.href, at: Date.now() }]
+      const note = () => w.__addresses.push({ url: location.href, at: Date.now() })
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history)
+        history[name] = (...args: Parameters<History['pushState']>) => {
+          original(...args)
+          note()
+        }
+      }
+      addEventListener('hashchange', note)
+    })
   })
 
   afterAll(async () => {
@@ -96,10 +111,10 @@ describe('app shell in a phone browser', () => {
     await mock('next', { path: '/system/app/version/check', response: { code: 401, msg: '登录已过期' } })
     await page.reload()
 
-    await page.waitForSelector('text=登录授权到期,请重新登录', { timeout: 10000 })
-    const toastAt = Date.now()
-    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('#/pages/login/login')
-    expect(Date.now() - toastAt).toBeGreaterThanOrEqual(1000)
+    const { at: toastAt } = await waitForToast(page, '登录授权到期,请重新登录')
+    await expect.poll(() => page.url(), { timeout: STATE_TIMEOUT }).toContain('#/pages/login/login')
+    const loginAt = await page.evaluate(() => (window as unknown as { __addresses: Array<{ url: string; at: number }> }).__addresses.find((a) => a.url.includes('#/pages/login/login'))?.at)
+    expect(loginAt! - toastAt).toBeGreaterThanOrEqual(1000)
 
     const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
     expect(stored['jmAPP-token']).toBeUndefined()

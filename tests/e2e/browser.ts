@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -46,15 +46,92 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
     locale: 'zh-CN',
   })
   await recordCspViolations(context)
+  await recordToasts(context)
+  await recordNotifies(context)
   return context.newPage()
+}
+
+/** Window property the app kit's toast reports every text to, once a test has set it to an array. */
+export const TOAST_RECORDER = '__kitToastLog'
+
+/**
+ * Installs the toast recorder in every document the context opens (pages from newPhonePage have
+ * it already): a toast shown for a moment stays findable by waitForToast in helpers.ts.
+ */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript((name) => {
+    ;(window as unknown as Record<string, unknown>)[name] = []
+  }, TOAST_RECORDER)
+}
+
+/** Window property where recordNotifies keeps the texts of the notify bars shown. */
+export const NOTIFY_RECORDER = '__notifyLog'
+
+/**
+ * Keeps the text of every Vant notify bar (the coloured bar at the top, shown by pages directly,
+ * not through the kit) each time one shows, in the documents of the context: a bar shown for a
+ * moment stays findable by waitForNotify in helpers.ts.
+ */
+export async function recordNotifies(context: BrowserContext): Promise<void> {
+  await context.addInitScript((name) => {
+    const log: Array<{ kind: 'notify'; text: string; at: number }> = []
+    ;(window as unknown as Record<string, unknown>)[name] = log
+    const shown = new WeakMap<Element, string>()
+    const look = () => {
+      for (const el of document.querySelectorAll('.van-notify')) {
+        const text = (el.textContent ?? '').trim()
+        const visible = (el as HTMLElement).style.display !== 'none' && text !== ''
+        if (!visible) shown.delete(el)
+        else if (shown.get(el) !== text) {
+          shown.set(el, text)
+          log.push({ kind: 'notify', text, at: Date.now() })
+        }
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  }, NOTIFY_RECORDER)
+}
+
+/**
+ * Waits until the page has drawn twice, its pictures have loaded and its finite CSS animations
+ * and transitions (popups, pickers, toasts coming or going) have ended, at most `capMs`.
+ * Spinners, scrolling notices and other endless animations are not waited for, nor lazy pictures
+ * out of view. For pictures only: it never fails.
+ */
+export async function animationsSettled(page: Page, capMs = 3000): Promise<void> {
+  await page
+    .evaluate(async (cap) => {
+      // Transitions of controls last well under this; longer ones (a scrolling notice) go on and on.
+      const UI_TRANSITION_MS = 1500
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+      const deadline = Date.now() + cap
+      await frame()
+      await frame()
+      // Pictures still loading (a failed one counts as done).
+      const pending = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy')
+      const imagesLeft = new Promise<void>((r) => setTimeout(r, Math.max(0, deadline - Date.now())))
+      await Promise.race([Promise.all(pending.map((img) => img.decode().catch(() => undefined))), imagesLeft])
+      while (Date.now() < deadline) {
+        const running = document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= UI_TRANSITION_MS)
+        if (running.length === 0) return
+        const left = new Promise<void>((r) => setTimeout(r, Math.max(0, deadline - Date.now())))
+        await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), left])
+        await frame()
+      }
+    }, capMs)
+    .catch(() => undefined)
 }
 
 const shotDir = path.resolve('test-results/screenshots')
 
-/** Saves a screenshot under test-results/screenshots (kept on failure, and for review). */
+/**
+ * Saves a screenshot under test-results/screenshots (kept on failure, and for review), once the
+ * page's transitions have ended.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(shotDir, { recursive: true })
   const file = path.join(shotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`)
-  await page.screenshot({ path: file })
+  await animationsSettled(page)
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' })
   return file
 }

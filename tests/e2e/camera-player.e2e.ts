@@ -26,7 +26,7 @@ let page: Page
 let cdp: CDPSession
 const uploads: Response[] = []
 
-const { active, waitForRoute, routeShown } = pageTools(appUrl, () => page)
+const { active, waitForRoute, routeShown, toastShown } = pageTools(appUrl, () => page)
 
 type Logged = { body: Record<string, unknown> }
 async function logged(path: string): Promise<Logged[]> {
@@ -95,7 +95,6 @@ describe('the camera player', () => {
     expect(live).toHaveLength(1)
     expect(live[0].body).toMatchObject({ streamType: '0', protocol: 'rtsp', beginTime: '', endTime: '' })
     await expect.poll(() => active().locator('[data-test="title"]').textContent()).toContain('东大门岗亭球机')
-    await page.waitForTimeout(300)
     await screenshot(page, 'player-live')
   })
 
@@ -138,7 +137,6 @@ describe('the camera player', () => {
     await expect.poll(() => layer.evaluate((el) => [el.style.width, el.style.height, el.style.transform])).toEqual(['844px', '390px', 'translateX(390px) rotate(90deg)'])
     const rect = await layer.boundingBox()
     expect([Math.round(rect!.width), Math.round(rect!.height)]).toEqual([390, 844])
-    await page.waitForTimeout(300)
     await screenshot(page, 'player-fullscreen')
 
     const shot = page.waitForEvent('download')
@@ -150,7 +148,7 @@ describe('the camera player', () => {
 
     // 高清 refuses a recording; 流畅 restarts the live view on the sub stream.
     await active().locator('[data-test="record"]').click()
-    await page.locator('.van-toast', { hasText: '请切换至流畅画质以确保完整录制' }).waitFor()
+    await toastShown('请切换至流畅画质以确保完整录制')
     await active().locator('[data-test="quality"]').click()
     await active().locator('[data-quality="1"]').click()
     await expect.poll(async () => (await urlCalls('1')).at(-1)?.body.streamType).toBe('1')
@@ -175,7 +173,7 @@ describe('the camera player', () => {
   it('reports a failed talk', async () => {
     await active().locator('[data-test="talk"]').click()
     await expect.poll(async () => (await urlCalls('3')).length).toBe(1)
-    await page.locator('.van-toast', { hasText: '对讲失败' }).waitFor()
+    await toastShown('对讲失败')
     expect(await active().locator('[data-test="talk"].is-on').count()).toBe(0)
     await active().locator('[data-test="exit-fullscreen"]').click()
     await expect.poll(() => active().locator('.hatom-view').evaluate((el) => el.style.position)).not.toBe('fixed')

@@ -32,9 +32,6 @@ async function logged(path: string): Promise<Logged[]> {
   return (await res.json()) as Logged[]
 }
 
-/** Lets transitions and pictures settle before a screenshot. */
-const beforeShot = () => page.waitForTimeout(400)
-
 const cardNames = (sel: string) => active().locator(sel).allTextContents()
 
 /** Waits for the page below after a back: the address follows once the browser has stepped back. */
@@ -82,10 +79,8 @@ describe('the web camera pages', () => {
       expect((await logged(path)).map((e) => e.body.projectId)).toEqual([PROJECT_FIELD])
     }
     await active().locator('#monitor-bars canvas').waitFor()
-    await beforeShot()
     await screenshot(page, 'camera-board')
     await active().locator('[data-test="area-table"]').scrollIntoViewIfNeeded()
-    await beforeShot()
     await screenshot(page, 'camera-board-table')
   })
 
@@ -96,7 +91,6 @@ describe('the web camera pages', () => {
     await expect.poll(() => active().locator('.video-list__card').count()).toBe(20)
     expect((await logged(`${M}/monitorListPage`)).map((e) => [(e.body as unknown as { size: number }).size, (e.body as unknown as { current: number }).current])).toEqual([[10, 1], [20, 1]])
     await expect.poll(() => active().locator('[data-test="status-1"]').textContent()).toBe('离线(9)')
-    await beforeShot()
     await screenshot(page, 'camera-list')
 
     await active().locator('[data-test="status-1"]').click()
@@ -109,7 +103,6 @@ describe('the web camera pages', () => {
     expect(await active().locator('.monitor-list__area.is-active').textContent()).toContain('塔吊作业区')
     expect((await logged(`${M}/monitorListPage`)).at(-1)!.body.parameter).toMatchObject({ online: '1', areaId: 3102 })
     expect((await logged(`${M}/areaList`)).at(-1)!.body).toMatchObject({ projectId: PROJECT_FIELD, online: '1', deviceName: '' })
-    await beforeShot()
     await screenshot(page, 'camera-list-offline-area')
   })
 
@@ -120,7 +113,6 @@ describe('the web camera pages', () => {
     const name = active().locator('.monitor-settings__form input').first()
     await expect.poll(() => name.inputValue()).toBe(first)
     await expect.poll(() => active().locator('[data-test="area-field"] input').inputValue()).toBe('塔吊作业区')
-    await beforeShot()
     await screenshot(page, 'camera-settings')
 
     await name.fill('')
@@ -150,7 +142,6 @@ describe('the web camera pages', () => {
     expect(await iframe.getAttribute('referrerpolicy')).toBe('no-referrer')
     const remote = page.frameLocator('.kit-page:visible iframe')
     await expect.poll(() => remote.locator('#code').textContent()).toBe('a&b#c')
-    await beforeShot()
     await screenshot(page, 'camera-detail')
 
     await remote.getByText('编辑').click()
@@ -200,7 +191,6 @@ describe('the video centre', () => {
     await expect.poll(() => active().locator('.jm-chart-progress__row').count()).toBe(8)
     const scs = (await logged('/smartConstruction/smart-construction-site/scs-config/equipDeployment')).at(-1)!.body
     expect(scs.projectId).toBe(20001)
-    await beforeShot()
     await screenshot(page, 'video-centre')
   })
 
@@ -213,7 +203,6 @@ describe('the video centre', () => {
     await expect.poll(() => cardNames('.monitoring-list__name')).toEqual(['2号塔吊吊钩（检修中）'])
     await active().locator('.jm-list-search input').fill('')
     await expect.poll(() => active().locator('.monitoring-list__card').count()).toBe(20)
-    await beforeShot()
     await screenshot(page, 'video-centre-cameras')
 
     await active().locator('.jm-sidebar__item', { hasText: '项目部办公区' }).click()
@@ -222,7 +211,6 @@ describe('the video centre', () => {
     await active().locator('.monitoring-list__card [data-test="gear"]').first().click()
     await waitForRoute(EDIT)
     await expect.poll(() => active().locator('.jm-readonly-form__value').nth(1).textContent()).toBe(target)
-    await beforeShot()
     await screenshot(page, 'video-centre-camera')
     await active().locator('[data-test="edit"]').click()
 
@@ -230,7 +218,6 @@ describe('the video centre', () => {
     await active().locator('.edit-device__form .jm-select').click()
     await page.locator('.jm-select-popup__ok:visible', { hasText: '新增区域' }).click()
     await page.locator('[data-test="new-area"] input:visible').fill('北侧围挡')
-    await beforeShot()
     await screenshot(page, 'video-centre-new-area')
     await page.locator('[data-test="add-area"]:visible').click()
     await page.locator('[data-test="new-area"]').waitFor({ state: 'hidden' })
@@ -258,7 +245,6 @@ describe('the video centre', () => {
     expect(Array.isArray((await logged(`${M}/delete`))[0].body)).toBe(true)
     await expect.poll(() => active().locator('.jm-radio-button__btn').first().textContent()).toBe('全部(35)')
     await expect.poll(() => cardNames('.monitoring-list__name')).not.toContain(doomed)
-    await beforeShot()
     await screenshot(page, 'video-centre-after-delete')
   })
 })

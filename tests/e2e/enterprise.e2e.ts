@@ -10,11 +10,8 @@ const NEW_ENTERPRISE = '杭州云栖智造建筑科技有限公司'
 let browser: Browser
 let page: Page
 
-const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
+const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-async function settle(ms = 500): Promise<void> {
-  await page.waitForTimeout(ms)
-}
 
 async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
   const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
@@ -62,12 +59,11 @@ describe('enterprise pages of the my tab', () => {
     await waitForRoute('pages/my/joinTeam/joinTeamSearch')
     await active().getByPlaceholder('请输入企业搜索').fill('华南城建')
     await active().locator('[data-test="search"]').click()
-    await page.locator('.van-toast:visible', { hasText: '至少输入6个字' }).waitFor()
+    await toastShown('至少输入6个字')
     await active().getByPlaceholder('请输入企业搜索').fill('华南城建工程')
     await active().locator('[data-test="search"]').click()
     await active().locator('[data-test="result"]').first().waitFor()
     expect(await active().locator('[data-test="result"]').allInnerTexts()).toEqual([expect.stringContaining('华南城建工程有限公司')])
-    await settle()
     await screenshot(page, 'enterprise-join-search')
     await active().locator('[data-test="join"]').first().click()
     await waitForRoute('pages/my/joinTeam/joinTeamConfirm')
@@ -76,20 +72,18 @@ describe('enterprise pages of the my tab', () => {
     await active().getByText('请输入真实姓名').last().waitFor()
     await active().getByPlaceholder('请输入真实姓名').fill('张建国')
     await active().getByPlaceholder('请输入申请理由').fill('调入华南区域项目部负责安全管理')
-    await settle()
     await screenshot(page, 'enterprise-join-confirm')
     // The demo account already belongs to every demo enterprise: the back end's refusal keeps the form …
     await active().locator('[data-test="submit"]').click()
-    await page.locator('.van-toast:visible', { hasText: '您已是该企业的成员' }).waitFor()
+    await toastShown('您已是该企业的成员')
     expect(await active().getByPlaceholder('请输入真实姓名').inputValue()).toBe('张建国')
-    await page.locator('.van-toast', { hasText: '您已是该企业的成员' }).waitFor({ state: 'hidden' })
+    await toastsGone()
     // … and an accepted application ends in the success modal.
     await mockHook(appUrl, 'next', { path: '/system/app/sys-enterprise-information/userApplyJoinEnterprise', response: { code: 200, msg: '申请已提交' } })
     await active().locator('[data-test="submit"]').click()
     await page.locator('.van-dialog:visible', { hasText: '请耐心等待管理员审核' }).waitFor()
     const sent = (await logged('/system/app/sys-enterprise-information/userApplyJoinEnterprise')).at(-1)!.body
     expect(sent).toMatchObject({ userId: 1001, enterpriseId: '10002', name: '张建国', remark: '调入华南区域项目部负责安全管理', sourceType: 2 })
-    await settle()
     await screenshot(page, 'enterprise-join-done')
     await page.locator('.van-dialog__confirm:visible').click()
     await waitForRoute('pages/my/my')
@@ -101,7 +95,6 @@ describe('enterprise pages of the my tab', () => {
     expect(await active().getByPlaceholder('请输入你的手机号码').inputValue()).toBe(DEMO_PHONE)
     await active().locator('[data-test="submit"]').click()
     await active().getByText('请上传企业logo').waitFor()
-    await settle()
     await screenshot(page, 'enterprise-register-errors')
 
     await active().getByPlaceholder('请输入企业名称').fill(NEW_ENTERPRISE)
@@ -112,7 +105,6 @@ describe('enterprise pages of the my tab', () => {
     await page.locator('.van-picker:visible .van-picker-column').nth(0).getByText('浙江省').click()
     await page.locator('.van-picker:visible .van-picker-column').nth(1).getByText('杭州市').waitFor()
     await page.locator('.van-picker:visible .van-picker-column').nth(2).getByText('西湖区').click()
-    await settle(700)
     await screenshot(page, 'enterprise-register-area')
     await page.locator('.van-picker:visible .van-picker__confirm').click()
     await expect.poll(() => active().locator('[data-test="area-field"] input').inputValue()).toBe('浙江省-杭州市-西湖区')
@@ -129,7 +121,6 @@ describe('enterprise pages of the my tab', () => {
     await active().locator('[data-test="code-button"]').click()
     await active().locator('[data-test="code-count"]').waitFor()
     await active().getByPlaceholder('请输入验证码').fill(await smsCode(appUrl, DEMO_PHONE))
-    await settle()
     await screenshot(page, 'enterprise-register-filled')
     await page.screenshot({ path: 'test-results/screenshots/enterprise-register-full.png', fullPage: true })
     await active().locator('[data-test="submit"]').click()
@@ -137,7 +128,6 @@ describe('enterprise pages of the my tab', () => {
     const sent = (await logged('/system/app/sys-enterprise-information/insert')).at(-1)!.body
     expect(sent).toMatchObject({ type: '1', id: '', corporateName: NEW_ENTERPRISE, detailedAddress: '浙江省-杭州市-西湖区', provinceId: '330000', cityId: '330100', areaId: '330106', phone: DEMO_PHONE })
     expect(String(sent.logoUrl)).toMatch(/^http/)
-    await settle()
     await screenshot(page, 'enterprise-register-done')
     await page.locator('.van-dialog__confirm:visible').click()
     await waitForRoute('pages/my/my')
@@ -148,12 +138,10 @@ describe('enterprise pages of the my tab', () => {
     const first = active().locator('[data-test="todo-row"]').first()
     await expect.poll(() => first.innerText()).toContain(NEW_ENTERPRISE)
     expect(await first.innerText()).toContain('未处理')
-    await settle()
     await screenshot(page, 'enterprise-audit-list')
 
     await active().locator('[data-test="filter"]').click()
     await page.locator('[data-test="quick-range"]').first().click()
-    await settle()
     await screenshot(page, 'enterprise-audit-filter')
     await page.locator('[data-test="filter-confirm"]').click()
     await active().locator('.sys-todo__search input').fill('注册')
@@ -167,7 +155,6 @@ describe('enterprise pages of the my tab', () => {
     await active().locator('[data-test="code-button"]').click()
     await active().locator('[data-test="code-count"]').waitFor()
     await active().getByPlaceholder('请输入验证码').fill(await smsCode(appUrl, DEMO_PHONE))
-    await settle()
     await screenshot(page, 'enterprise-audit-edit')
     await active().locator('[data-test="submit"]').click()
     await waitForRoute('pages/toDoList/system/index')
@@ -183,7 +170,6 @@ describe('enterprise pages of the my tab', () => {
     await waitForRoute('pages/toDoList/system/components/updateEnterPrise')
     await expect.poll(() => active().getByPlaceholder('请输入企业名称').inputValue()).toBe('匠心建设集团股份有限公司')
     expect(await active().getByPlaceholder('请输入验证码').count()).toBe(0)
-    await settle()
     await screenshot(page, 'enterprise-audit-change')
   })
 })

@@ -1,27 +1,32 @@
 import type { TestProject } from 'vitest/node'
 import { rmSync } from 'node:fs'
-import { buildApp, freePort } from './app-build'
-import { startMockServer, type MockServer } from '../../mock/server'
+import path from 'node:path'
+import { buildApp, filesNamingPlaceholder, PLACEHOLDER_URL } from './app-build'
 
-let server: MockServer | undefined
-
-/** Builds the app once and serves it from the demo back end for every browser test. */
+/**
+ * Builds the app once per run. Every browser test file then serves its own copy of it from its
+ * own demo back end (see file-back-end.ts), so files run side by side without sharing any state.
+ */
 export default async function setup(project: TestProject) {
-  const port = await freePort()
-  const apiUrl = `http://127.0.0.1:${port}`
   // One folder per run, so runs side by side never rebuild each other's app.
-  const outDir = `.tmp/dist-e2e-${process.pid}`
-  await buildApp(outDir, apiUrl)
-  server = await startMockServer({ port, staticDir: outDir, quiet: true })
-  project.provide('appUrl', server.url)
-  return async () => {
-    await server?.close()
+  const outDir = path.resolve(`.tmp/dist-e2e-${process.pid}`)
+  await buildApp(outDir, PLACEHOLDER_URL)
+  project.provide('appDist', outDir)
+  project.provide('appDistRewrite', filesNamingPlaceholder(outDir))
+  // Each file's setup replaces this with the address of the file's own back end.
+  project.provide('appUrl', PLACEHOLDER_URL)
+  return () => {
     rmSync(outDir, { recursive: true, force: true })
   }
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** Address of the demo back end of the running test file, which also serves the built app. */
     appUrl: string
+    /** Folder of the shared build. */
+    appDist: string
+    /** Files of the shared build that name the back end's port. */
+    appDistRewrite: string[]
   }
 }

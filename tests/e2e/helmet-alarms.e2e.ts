@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
 import { demoSession, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -22,8 +22,6 @@ let page: Page
 
 const { active, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
-/** Lets transitions and fonts settle before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 /** The requests the back end received on a path. */
 async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
@@ -54,14 +52,12 @@ describe('helmet alarms and what follows them in the browser', () => {
     await waitForRoute(ALARMS)
     const rows = active().locator('[data-test="alarm-row"]')
     await rows.first().waitFor()
-    await settle()
     await screenshot(page, 'helmet-alarms')
 
     await active().locator('[data-test="alarms-filter-open"]').click()
     const filter = page.locator('[data-test="alarm-filter"]:visible')
     await filter.waitFor()
     await filter.locator('[data-test="alarm-handle-0"]').click()
-    await settle()
     await screenshot(page, 'helmet-alarm-filter')
     await filter.locator('[data-test="alarm-confirm"]').click()
     const listPath = '/smartConstruction/app/im-smart-device-event/selectHatDeviceEventPageList'
@@ -76,9 +72,8 @@ describe('helmet alarms and what follows them in the browser', () => {
     await popup.waitFor()
     await popup.locator('[data-test="handle-way-2"]').click()
     await popup.locator('[data-test="handle-confirm"]').click()
-    await page.locator('.van-notify').getByText('请在备注中输入人工复核结果').waitFor()
+    await waitForNotify(page, '请在备注中输入人工复核结果')
     await popup.locator('[data-test="handle-remark"] textarea').fill(REMARK)
-    await settle()
     await screenshot(page, 'helmet-alarm-handle')
     await popup.locator('[data-test="handle-confirm"]').click()
     await active().locator('[data-test="alarm-handled-section"]').waitFor({ timeout: 15_000 })
@@ -86,7 +81,6 @@ describe('helmet alarms and what follows them in the browser', () => {
     expect(handled.body).toMatchObject({ handleWay: 2, remark: REMARK })
     expect(await active().locator('[data-test="alarm-way"]').textContent()).toBe('人工复核')
     await poll(() => active().locator('[data-test="alarm-primary"]').textContent()).toBe('返回')
-    await settle()
     await screenshot(page, 'helmet-alarm-detail-handled')
     await active().locator('[data-test="alarm-primary"]').click()
     await waitForRoute(ALARMS)
@@ -109,7 +103,6 @@ describe('helmet alarms and what follows them in the browser', () => {
     await kinds.locator('[data-test="kind-脱帽告警"]').click()
     await kinds.locator('[data-test="kinds-confirm"]').click()
     await poll(() => active().locator('[data-test="rule-kind"]').count()).toBe(2)
-    await settle()
     await screenshot(page, 'helmet-push-settings')
     await active().locator('[data-test="push-save"]').click()
     await poll(async () => (await logged('/system/app/system/sys-msg-sub/save')).length).toBe(1)
@@ -134,14 +127,12 @@ describe('helmet alarms and what follows them in the browser', () => {
     await photos.nth(1).locator('[data-test="file-mark"]').click()
     await videos.nth(0).locator('[data-test="file-mark"]').click()
     await poll(() => active().locator('[data-test="file-mark"].is-on').count()).toBe(3)
-    await settle()
     await screenshot(page, 'helmet-files')
     await active().locator('[data-test="file-start"]').click()
     await waitForRoute(FILE_SELECT)
     await poll(() => active().locator('[data-test="select-count"]').textContent()).toBe('已选：2张照片 1个视频')
     const ids = new URL(page.url().replace('#/', '')).searchParams.get('ids')!.split(',')
     expect(ids).toHaveLength(3)
-    await settle()
     await screenshot(page, 'helmet-file-select')
     await active().locator('[data-test="select-safe"]').click()
     await waitForRoute(FORM)
@@ -159,7 +150,6 @@ describe('helmet alarms and what follows them in the browser', () => {
     await chooser.locator('.jm-popup-select__item').first().click()
     await chooser.locator('.jm-popup-select__ok').click()
     await poll(() => active().locator('[data-test="bc-receiver"]').count()).toBe(1)
-    await settle()
     await screenshot(page, 'helmet-broadcast-form')
     await active().locator('[data-test="bc-send"]').click()
     await poll(async () => (await logged('/smartConstruction/im-smart-hat-tts-record/saveBatch')).length).toBe(1)
@@ -169,7 +159,6 @@ describe('helmet alarms and what follows them in the browser', () => {
     await first.locator('[data-test="msg-count"]').click()
     await page.locator('[data-test="tts-detail"]:visible [data-test="tts-row"]').first().waitFor()
     expect(await page.locator('[data-test="tts-detail"]:visible [data-test="tts-row"]').count()).toBe(1)
-    await settle()
     await screenshot(page, 'helmet-broadcast-detail')
     await page.locator('[data-test="tts-detail"]:visible [data-test="tts-detail-close"]').click()
     await page.locator('[data-test="tts-detail"]').waitFor({ state: 'hidden' })
@@ -187,7 +176,6 @@ describe('helmet alarms and what follows them in the browser', () => {
     await card.locator('[data-test="battery"] input').fill('1.5')
     await poll(() => card.locator('[data-test="battery"] input').inputValue()).toBe('1')
     await card.locator('[data-test="tts-lowBatteryRemind"] input').fill('电量不足，请及时充电')
-    await settle()
     await screenshot(page, 'helmet-voice-remind')
     await active().locator('[data-test="remind-save"]').click()
     await poll(async () => (await logged('/smartConstruction/im-smart-hat-area-remind/save')).length).toBe(1)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
 import { demoSession, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -20,8 +20,6 @@ let page: Page
 
 const { active, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
-/** Lets transitions and fonts settle before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 /** The requests the back end received on a path. */
 async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
@@ -50,7 +48,6 @@ describe('the helmet register in the browser', () => {
     await poll(() => active().locator('[data-test="online-count"]').textContent()).not.toBe('0')
     await active().locator('[data-test="today-row"]').first().waitFor()
     await active().locator('[data-test="alarm-chart"] canvas').waitFor()
-    await settle()
     await screenshot(page, 'helmet-dashboard')
 
     await active().locator('[data-test="period-2"]').click()
@@ -62,7 +59,6 @@ describe('the helmet register in the browser', () => {
     await active().locator('[data-test="hat-tab-设备管理"]').click()
     await waitForRoute(DEVICES)
     await active().locator('[data-test="device-card"]').first().waitFor()
-    await settle()
     await screenshot(page, 'helmet-devices')
   })
 
@@ -88,7 +84,6 @@ describe('the helmet register in the browser', () => {
     await active().getByText('请输入正确的手机号码').waitFor()
     await active().locator('[data-test="f-phone"] input').fill('19912345678')
     await poll(() => active().getByText('请输入正确的手机号码').count()).toBe(0)
-    await settle()
     await screenshot(page, 'helmet-add-form')
 
     await active().locator('[data-test="form-save"]').click()
@@ -122,13 +117,11 @@ describe('the helmet register in the browser', () => {
     await poll(() => active().locator('[data-test="picker-search"] input').inputValue()).toBe('')
     await poll(() => active().locator('[data-test="picker-row"]').count()).toBeGreaterThan(5)
     await active().locator('[data-test="picker-row"]').filter({ hasText: '杨大力' }).click()
-    await settle()
     await screenshot(page, 'helmet-wearer-picker')
     await active().locator('[data-test="picker-confirm"]').click()
 
     await waitForRoute(ASSIGN)
     await poll(() => active().locator('[data-test="f-wearer-pick"] input').inputValue()).toBe('杨大力')
-    await settle()
     await screenshot(page, 'helmet-assign')
     await active().locator('[data-test="assign-save"]').click()
     await waitForRoute(DEVICES)
@@ -144,9 +137,8 @@ describe('the helmet register in the browser', () => {
     await back.waitFor()
     expect(await back.locator('[data-test="ret-name"]').textContent()).toBe('杨大力')
     await back.locator('[data-test="return-confirm"]').click()
-    await page.locator('.van-notify').getByText('请选择设备归还状态').waitFor()
+    await waitForNotify(page, '请选择设备归还状态')
     await back.locator('[data-test="return-state-2"]').click()
-    await settle()
     await screenshot(page, 'helmet-return')
     await back.locator('[data-test="return-confirm"]').click()
     await poll(async () => (await logged('/smartConstruction/app/im-smart-hat/deviceReceiveEnd')).map((e) => e.body.deviceState)).toEqual([2])
@@ -158,7 +150,6 @@ describe('the helmet register in the browser', () => {
     const fault = page.locator('[data-test="hat-fault"]:visible')
     await fault.waitFor()
     await fault.locator('[data-test="fault-remark"] textarea').fill('更换下颌带后恢复正常')
-    await settle()
     await screenshot(page, 'helmet-fault')
     await fault.locator('[data-test="fault-confirm"]').click()
     await poll(() => card().locator('[data-test="card-action"]').textContent()).toBe('分配')
@@ -170,7 +161,6 @@ describe('the helmet register in the browser', () => {
     await active().locator('[data-test="hat-tab-更多"]').click()
     const sheet = page.locator('[data-test="hat-sheet"]:visible')
     await sheet.waitFor()
-    await settle()
     await screenshot(page, 'helmet-more-sheet')
     await sheet.locator('[data-test="hat-sheet-领用记录"]').click()
     await waitForRoute(RECORDS)
@@ -181,7 +171,6 @@ describe('the helmet register in the browser', () => {
     expect(await row.getAttribute('class')).toContain('is-fault')
     await active().locator('[data-test="records-search"] input').fill('')
     await poll(() => row.count()).toBe(10)
-    await settle()
     await screenshot(page, 'helmet-records')
 
     await active().locator('.kit-navbar__back').click()

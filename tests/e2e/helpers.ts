@@ -1,10 +1,28 @@
+/**
+ * The browser test kit, shared by every page test (`tests/e2e/<group>.e2e.ts`).
+ *
+ * - Each test file has a demo back end of its own: `inject('appUrl')` is its address, and it also
+ *   serves the app (built once per run). What the file saves, resets or queues (`/__mock/next`)
+ *   touches no other file, and files run in parallel. `fileBackEnd()` (session.ts) gives the
+ *   running server itself (its `log` and `db`).
+ * - Wait on state that stays: the route shown (`waitForRoute`), a request in the back end's log
+ *   (`waitForRequest`), a field's error line, a saved record. Never on a fixed sleep.
+ * - A toast is shown for a moment only: `waitForToast(page, text)` (or `toastShown` of pageTools)
+ *   finds it in the recorder the app kit reports every toast to, also after it has gone;
+ *   `waitForNotify` does the same for Vant's notify bar.
+ *   Screenshots wait for the page's transitions themselves (`screenshot` in browser.ts).
+ */
 import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
-import { DEMO_PASSWORD, DEMO_PHONE, mockHook } from './session'
+import { launchBrowser, newPhonePage, NOTIFY_RECORDER, TOAST_RECORDER } from './browser'
+import { DEMO_PASSWORD, DEMO_PHONE, mockHook, requestLog } from './session'
+import type { RequestLogEntry } from '../../mock/server'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 export const HOME_ROUTE = 'pages/index/index'
+
+/** How long a wait on the app or the back end may take on a busy machine before it fails. */
+export const STATE_TIMEOUT = 20_000
 
 /** Puts the demo back end's data back, for the browser tests that follow. */
 export async function resetBackEnd(appUrl: string): Promise<void> {
@@ -23,14 +41,120 @@ export async function closeAndReset(browser: Browser | undefined, appUrl: string
   await resetBackEnd(appUrl)
 }
 
-/** The last SMS code the demo back end sent to the phone. */
-export async function smsCode(appUrl: string, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const { code } = (await mockHook(appUrl, 'sms', { phone })) as { code: string | null }
-    if (code) return code
+/**
+ * Asks `probe` again every 100 ms until it answers something other than undefined, and gives that
+ * answer; fails after `timeout` ms with `what` in the message.
+ */
+export async function eventually<T>(what: string, probe: () => Promise<T | undefined>, timeout = STATE_TIMEOUT): Promise<T> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const value = await probe()
+    if (value !== undefined) return value
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${what}`)
     await new Promise((r) => setTimeout(r, 100))
   }
-  throw new Error(`no SMS code for ${phone}`)
+}
+
+/** The last SMS code the demo back end sent to the phone (waits for it to be sent). */
+export async function smsCode(appUrl: string, phone: string): Promise<string> {
+  return eventually(`an SMS code for ${phone}`, async () => {
+    const { code } = (await mockHook(appUrl, 'sms', { phone })) as { code: string | null }
+    return code || undefined
+  })
+}
+
+/**
+ * Waits until the demo back end has received a request to `path` (whose body passes `match`, when
+ * given) and gives the latest such request.
+ */
+export async function waitForRequest(
+  appUrl: string,
+  path: string,
+  match: (body: Record<string, unknown>) => boolean = () => true,
+  timeout = STATE_TIMEOUT,
+): Promise<RequestLogEntry> {
+  return eventually(`a request to ${path}`, async () => (await requestLog(appUrl, path)).filter((e) => match((e.body ?? {}) as Record<string, unknown>)).at(-1), timeout)
+}
+
+/** A toast or loading as the app kit reports it to the page's recorder. */
+export interface RecordedToast {
+  kind: 'toast' | 'loading'
+  text: string
+  icon: 'none' | 'success' | 'error' | 'loading' | 'warning'
+  /** The page's `Date.now()` when it was shown. */
+  at: number
+  /** Set once a wait has taken it. */
+  taken?: boolean
+}
+
+/**
+ * Waits until the page has drawn twice and has run what it had queued, so that work a tap set off
+ * (a request, a navigation) has begun. For checks that something did not happen.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))
+}
+
+/** Every toast and loading text the page's document has shown so far, oldest first. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page.evaluate((name) => ((window as unknown as Record<string, RecordedToast[] | undefined>)[name] ?? []).map((t) => t.text), TOAST_RECORDER)
+}
+
+/**
+ * Waits until the page has shown a toast (or loading) whose text holds `text` (is `text` with
+ * `exact`), even one that is gone again, and gives it (with its icon and when it was shown).
+ * Each shown toast answers one wait: waiting twice for the same text needs it shown twice.
+ * The page must have the toast recorder (pages from newPhonePage have it).
+ */
+export async function waitForToast(page: Page, text: string, opts: { exact?: boolean; timeout?: number } = {}): Promise<RecordedToast> {
+  return waitForRecorded<RecordedToast>(page, TOAST_RECORDER, 'toast', text, opts)
+}
+
+/** A notify bar's text as recordNotifies (browser.ts) keeps it. */
+export interface RecordedNotify {
+  kind: 'notify'
+  text: string
+  /** The page's `Date.now()` when it showed. */
+  at: number
+  taken?: boolean
+}
+
+/**
+ * As waitForToast, for the notify bar at the top (Vant's showNotify, which pages call directly):
+ * waits until one has shown holding `text`, even if it has gone again.
+ */
+export async function waitForNotify(page: Page, text: string, opts: { exact?: boolean; timeout?: number } = {}): Promise<RecordedNotify> {
+  return waitForRecorded<RecordedNotify>(page, NOTIFY_RECORDER, 'notify bar', text, opts)
+}
+
+async function waitForRecorded<T extends { text: string }>(
+  page: Page,
+  recorder: string,
+  what: string,
+  text: string,
+  opts: { exact?: boolean; timeout?: number },
+): Promise<T> {
+  const timeout = opts.timeout ?? STATE_TIMEOUT
+  try {
+    const handle = await page.waitForFunction(
+      ([name, wanted, exact]) => {
+        const log = (window as unknown as Record<string, Array<{ text: string; taken?: boolean }> | undefined>)[name]
+        if (!Array.isArray(log)) throw new Error(`this page has no recorder ${name}: open it with newPhonePage`)
+        const hit = log.find((t) => !t.taken && (exact ? t.text === wanted : t.text.includes(wanted)))
+        if (!hit) return false
+        hit.taken = true
+        return hit
+      },
+      [recorder, text, !!opts.exact] as const,
+      { timeout, polling: 100 },
+    )
+    return (await handle.jsonValue()) as T
+  } catch (e) {
+    const seen = await page
+      .evaluate((name) => ((window as unknown as Record<string, Array<{ text: string }> | undefined>)[name] ?? []).map((t) => t.text), recorder)
+      .catch(() => [] as string[])
+    throw new Error(`no ${what} "${text}" within ${timeout} ms; the page showed ${JSON.stringify(seen)}: ${(e as Error).message}`)
+  }
 }
 
 /**
@@ -49,7 +173,7 @@ export function pageTools(appUrl: string, getPage: () => Page) {
 
   /** Waits for the route's page and checks the address shows the route. */
   async function waitForRoute(route: string): Promise<void> {
-    await routeShown(route, 15_000)
+    await routeShown(route, STATE_TIMEOUT)
     expect(getPage().url()).toContain(`#/${route}`)
   }
 
@@ -60,9 +184,12 @@ export function pageTools(appUrl: string, getPage: () => Page) {
       return raw === null ? null : (JSON.parse(raw) as unknown)
     }, key)
 
+  /** Waits until the page has shown a toast holding `text` (see waitForToast). */
+  const toastShown = (text: string, opts?: { exact?: boolean; timeout?: number }) => waitForToast(getPage(), text, opts)
+
   /** Waits until no toast is left on screen. */
   const toastsGone = () =>
-    getPage().locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
+    getPage().locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: STATE_TIMEOUT }).catch(() => undefined)
 
   /** Ticks the agreement box of a login or register page unless it is ticked. */
   async function tickAgreement(): Promise<void> {
@@ -91,5 +218,5 @@ export function pageTools(appUrl: string, getPage: () => Page) {
     await waitForRoute(HOME_ROUTE)
   }
 
-  return { active, routeShown, waitForRoute, stored, toastsGone, tickAgreement, logInThroughPage }
+  return { active, routeShown, waitForRoute, stored, toastShown, toastsGone, tickAgreement, logInThroughPage }
 }

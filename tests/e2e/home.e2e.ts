@@ -46,7 +46,6 @@ async function expectedWeather(district: string): Promise<string> {
 /** Scrolls the home tab so that a section is in view, then takes a picture. */
 async function shotAt(selector: string, name: string): Promise<void> {
   await active().locator(selector).scrollIntoViewIfNeeded()
-  await page.waitForTimeout(300)
   await screenshot(page, name)
 }
 
@@ -83,7 +82,6 @@ describe('home tab in the browser', () => {
     await chartDrawn('HomeConsumption')
     await chartDrawn('alarmChat')
     expect(await active().innerText()).not.toContain('undefined')
-    await page.waitForTimeout(600)
     await screenshot(page, 'home-top')
     await active().locator('[data-test="quick"]').click()
     await active().locator('[data-test="quick-photo"]').waitFor()
@@ -133,7 +131,6 @@ describe('home tab in the browser', () => {
     await expect.poll(() => active().locator('[data-test="labour"]').innerText()).toContain('214')
     await expect.poll(() => active().locator('[data-test="progress"]').innerText()).toContain('主体结构施工')
     await active().locator('[data-test="project-picture"]').waitFor()
-    await page.waitForTimeout(300)
     await screenshot(page, 'home-project-detail')
     await page.goBack()
     await waitForRoute(HOME)
@@ -151,7 +148,6 @@ describe('home tab in the browser', () => {
     await waitForRoute('pages/index/projects')
     await expect.poll(() => active().locator('[data-test="project-row"]').count()).toBe(2)
     expect(await active().locator('.project-row--current [data-test="project-name"]').innerText()).toBe('滨江花园二期住宅工程')
-    await page.waitForTimeout(300)
     await screenshot(page, 'home-projects')
 
     await active().locator('[data-test="project-row"]').nth(1).click()
@@ -165,7 +161,6 @@ describe('home tab in the browser', () => {
     // The relaunch left only the home tab on the stack.
     expect(await page.locator('.kit-page').count()).toBe(1)
     await chartDrawn('HomeConsumption')
-    await page.waitForTimeout(600)
     await screenshot(page, 'home-after-switch')
   })
 
@@ -180,7 +175,6 @@ describe('home tab in the browser', () => {
     await page.goBack()
     await waitForRoute('pages/index/modulePart')
     await expect.poll(() => active().locator('[data-test="recent-entry"]').allInnerTexts()).toEqual(['质量检查'])
-    await page.waitForTimeout(300)
     await screenshot(page, 'home-module-part')
   })
 
@@ -230,7 +224,6 @@ describe('home tab in the browser', () => {
     expect(seen.join('\n')).toContain('<script>alert("script")</script>')
     expect(await chart.locator('img, svg[onload], script, a').count()).toBe(0)
     expect(await active().locator('[data-test="equip-alarms"]').innerText()).toContain('<b>今日告警</b>')
-    await page.waitForTimeout(300)
     await screenshot(page, 'home-hostile-alarm-tooltip')
     expect(dialogs).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([])

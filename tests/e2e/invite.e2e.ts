@@ -11,7 +11,7 @@ const APPLICANT_PASSWORD = 'Join2024ab'
 let browser: Browser
 let page: Page
 
-const { active, tickAgreement } = pageTools(appUrl, () => page)
+const { active, toastShown, tickAgreement } = pageTools(appUrl, () => page)
 
 async function waitForRoute(route: string): Promise<void> {
   try {
@@ -137,14 +137,14 @@ describe('address book and member invitations in the browser', () => {
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^invite_\d{14}\.png$/)
     await file.saveAs('test-results/screenshots/invite-qr-saved-card.png')
-    await page.locator('.van-toast:visible').getByText('图片保存成功').waitFor()
+    await toastShown('图片保存成功')
     await page.goBack()
     await waitForRoute('pages/message/people/addPeople')
 
     await active().locator('[data-test="way-link"]').click()
     await waitForRoute('pages/message/people/linkInvite')
     await active().locator('[data-test="copy"]').click()
-    await page.locator('.van-toast:visible').getByText('复制成功').waitFor()
+    await toastShown('复制成功')
     await screenshot(page, 'invite-link')
     const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)
     inviteLink = copied[copied.length - 1] ?? ''
@@ -166,7 +166,7 @@ describe('address book and member invitations in the browser', () => {
     expect(await active().locator('[data-test="heading-first"]').innerText()).toBe('张工邀请你加入')
     expect(await active().locator('[data-test="heading-second"]').innerText()).toBe('匠心建设集团有限公司')
     await active().locator('[data-test="submit"]').click()
-    await page.locator('.van-toast:visible').getByText('请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》').waitFor()
+    await toastShown('请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》')
     await active().getByPlaceholder('请输入真实姓名').fill('周&小川')
     await active().getByPlaceholder('请输入备注说明').fill('新进场安全员')
     await tickAgreement()

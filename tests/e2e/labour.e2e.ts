@@ -14,8 +14,6 @@ let page: Page
 
 const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-/** Lets transitions and fonts settle before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 /** What the back end received on a path. */
 async function received(path: string): Promise<Array<{ body: unknown }>> {
@@ -44,7 +42,6 @@ describe('labour register in the browser', () => {
     await waitForRoute(TEAM_TAB)
     await expect.poll(() => active().locator('[data-test^="state-tab-"]').allTextContents()).toEqual(['全部', '在场（12）', '离场（2）'])
     await expect.poll(async () => (await teamNames()).length).toBe(10)
-    await settle()
     await screenshot(page, 'labour-team-tab')
   })
 
@@ -58,7 +55,6 @@ describe('labour register in the browser', () => {
     await popup().getByText('专业分包').click()
     await expect.poll(teamNames).toEqual(['电梯安装班组', '消防安装班组', '幕墙安装班组', '水电安装班组', '桩基班组'])
     await active().locator('[data-test="filter"]').click()
-    await settle()
     await screenshot(page, 'labour-team-filter')
     await popup().getByText('重置').click()
     await expect.poll(async () => (await teamNames()).length).toBe(10)
@@ -76,12 +72,10 @@ describe('labour register in the browser', () => {
     expect(page.url()).toContain('detailsView?id=880')
     await active().locator('[data-test="team-name"]').getByText('钢筋班组').waitFor()
     await active().locator('[data-test="members"] [data-test="worker-row"]', { hasText: '杨大力' }).waitFor()
-    await settle()
     await screenshot(page, 'labour-team-details')
     await active().locator('[data-test="details-tab-1"]').click()
     await active().locator('[data-test="evaluation"]').first().waitFor()
     expect(await active().locator('[data-test="evaluation"] [data-test="level-badge"]').count()).toBeGreaterThan(0)
-    await settle()
     await screenshot(page, 'labour-team-evaluations')
     await page.goBack()
     await waitForRoute(TEAM_TAB)
@@ -98,7 +92,6 @@ describe('labour register in the browser', () => {
     await popup().locator('[data-test="filter-type"]', { hasText: '劳务班组' }).click()
     await popup().locator('[data-test="filter-department"]', { hasText: '钢筋班组' }).click()
     await popup().locator('[data-test="filter-age"]', { hasText: '60岁以上' }).click()
-    await settle()
     await screenshot(page, 'labour-worker-filter')
     await popup().locator('[data-test="filter-ok"]').click()
     await expect.poll(workerNames).toEqual(['周德顺'])
@@ -112,7 +105,6 @@ describe('labour register in the browser', () => {
     await expect.poll(() => active().locator('[data-test="worker-row"] [data-test="badge"]').allTextContents()).toEqual(['临时离场'])
     await active().locator('[data-test="search"] input').fill('')
     await expect.poll(async () => (await workerNames()).length).toBe(10)
-    await settle()
     await screenshot(page, 'labour-worker-tab')
   })
 
@@ -125,23 +117,24 @@ describe('labour register in the browser', () => {
     await onSite.click()
     await active().locator('[data-test="delete"]').click()
     await page.locator('.jm-tip-modal:visible').getByText('所选名单里面含有在场人员，不可操作删除').waitFor()
-    await settle()
     await screenshot(page, 'labour-worker-delete-refused')
     await page.locator('.jm-tip-modal:visible').getByText('确定').click()
     await onSite.click()
 
     // 朱铁军 is on site and not issued yet: he may be issued
-    let zhu = active().locator('[data-test="worker-row"]', { hasText: '朱铁军' })
-    while (!(await zhu.count())) {
-      await active().locator('[data-test="scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await page.waitForTimeout(300)
-      zhu = active().locator('[data-test="worker-row"]', { hasText: '朱铁军' })
-    }
+    const zhu = active().locator('[data-test="worker-row"]', { hasText: '朱铁军' })
+    // Scrolled to the end until the list has grown to hold him.
+    await expect
+      .poll(async () => {
+        if (await zhu.count()) return true
+        await active().locator('[data-test="scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return false
+      })
+      .toBe(true)
     await zhu.click()
     await active().locator('[data-test="send"]').click()
     await page.locator('.jm-tip-modal:visible').getByText('人员正在下发到考勤设备,刷新页面查看下发结果').waitFor()
     await expect.poll(async () => (await received('/labor/worker/batchSendWorker')).map((e) => (e.body as { ids: number[] }).ids)).toEqual([[70002]])
-    await settle()
     await screenshot(page, 'labour-worker-issue-notice')
     await page.locator('.jm-tip-modal:visible').getByText('确定').click()
     await toastsGone()
@@ -156,7 +149,6 @@ describe('labour register in the browser', () => {
     await expect.poll(() => active().locator('[data-test="count"]').textContent()).toBe('10人超龄')
     await active().locator('[data-test="scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(() => active().locator('[data-test="count"]').textContent()).toBe('20人超龄')
-    await settle()
     await screenshot(page, 'labour-over-age')
 
     await active().locator('.jm-new-navbar__right').click()
@@ -165,7 +157,6 @@ describe('labour register in the browser', () => {
     await active().locator('[data-test="over-age-row"]').nth(0).click()
     await active().locator('[data-test="over-age-row"]').nth(1).click()
     await expect.poll(async () => (await active().locator('[data-test="selected-count"]').innerText()).trim()).toBe('已选（2）')
-    await settle()
     await screenshot(page, 'labour-over-age-batch')
     await active().locator('[data-test="leave"]').click()
     await waitForRoute(`${LABOUR}/attendanceManage/noAttendManage/evaluate`)
@@ -197,7 +188,6 @@ describe('labour register in the browser', () => {
     await active().locator('[data-test="blacklist-reason"] textarea').fill('多次违规作业，拒不整改')
     await active().locator('[data-test="member"]', { hasText: '李铁柱' }).click()
     await active().locator('[data-test="member"]', { hasText: '胡长青' }).click()
-    await settle()
     await screenshot(page, 'labour-team-leave')
     await active().locator('[data-test="submit"]').click()
     await page.locator('.jm-tip-modal:visible').getByText('加入黑名单后不可进入企业下的任何一个项目，且不再接收系统的任何消息').waitFor()
@@ -210,7 +200,6 @@ describe('labour register in the browser', () => {
     await expect.poll(() => active().locator('[data-test^="state-tab-"]').allTextContents()).toEqual(['全部', '在场（11）', '离场（3）'])
     await active().locator('[data-test="state-tab-2"]').click()
     await expect.poll(teamNames).toContain('木工班组')
-    await settle()
     await screenshot(page, 'labour-team-left')
   })
 })

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { animationsSettled, launchBrowser, newPhonePage, screenshot } from './browser'
 import { startMockServer, type MockServer } from '../../mock/server'
 import { storeFile } from '../../mock/routes/upload'
 import { decodePng, makePhoto, pixelAt, type Pixels } from './fixtures/markup/png'
@@ -89,7 +89,7 @@ describe('photo markup canvas in a phone browser', () => {
     page.on('pageerror', (e) => console.error('page error:', e.message))
     await page.goto(`http://127.0.0.1:${port}/index.html?photo=${encodeURIComponent(photoUrl)}`)
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60000 })
-    await page.waitForTimeout(300)
+    await animationsSettled(page)
     const box = await page.locator('.jm-graffiti-canvas__draw').boundingBox()
     origin = { x: box!.x, y: box!.y }
   })
@@ -200,7 +200,6 @@ describe('photo markup canvas in a phone browser', () => {
     let below = 0
     for (let x = 31; x < 100; x++) for (let y = 163; y < 170; y++) if (near(at(pic, x, y), BLACK, 80)) below++
     expect(below).toBeLessThan(dark / 4)
-    await page.waitForTimeout(200)
     await screenshot(page, 'markup-with-text')
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageSettled, pageTools, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
 const MESSAGE_TAB = 'pages/message/message'
@@ -12,7 +12,7 @@ const NEWS_DETAIL = 'pages/message/news/newsDetail'
 let browser: Browser
 let page: Page
 
-const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
+const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 const rows = () => active().locator('[data-test="row"]')
 const states = () => active().locator('[data-test="row-state"]').allTextContents()
 
@@ -23,8 +23,6 @@ function query(): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(qs))
 }
 
-/** Lets transitions and fonts settle before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 async function hook(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -63,14 +61,12 @@ describe('messages in the browser', () => {
     expect(query()).toMatchObject({ type: '4', title: '抄送通知' })
     expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('抄送通知')
     expect(await states()).toEqual(['未读', '已读'])
-    await settle()
     await screenshot(page, 'messages-copy-list')
 
     await rows().first().click()
     await waitForRoute('pages/workbench/security/safeManage/safeCheck/newAddSafe')
     expect(query()).toEqual({ id: '81001', type: '1' })
     await active().locator('[data-test="rectify-form"]').waitFor()
-    await settle()
     await screenshot(page, 'messages-copy-target')
 
     await backTo(MESSAGE_LIST)
@@ -85,7 +81,6 @@ describe('messages in the browser', () => {
     await expect.poll(() => active().locator('[data-test="row-content"]').textContent()).toContain('巡查完成')
     expect(await states()).toEqual(['已读'])
     expect(await active().locator('[data-test="row-fold"]').textContent()).toContain('收起')
-    await settle()
     await screenshot(page, 'messages-unfolded')
     await backTo(MESSAGE_TAB)
   })
@@ -107,25 +102,21 @@ describe('messages in the browser', () => {
     await rows().nth(0).click()
     await rows().nth(1).click()
     await expect.poll(() => active().locator('[data-test="select-label"]').textContent()).toBe('已选(2)')
-    await settle()
     await screenshot(page, 'messages-batch')
 
     await active().locator('[data-test="batch-read"]').click()
     await page.locator('.jm-del-modal:visible').getByText('确定所选数据标记已读吗？').waitFor()
-    await settle()
     await screenshot(page, 'messages-batch-confirm')
     await page.locator('.jm-del-modal:visible .van-dialog__confirm').click()
-    await page.locator('.van-toast:visible').getByText('标记成功').waitFor()
+    await toastShown('标记成功')
     await expect.poll(async () => (await states()).filter((s) => s === '未读')).toEqual([])
     expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('数字工地')
     await toastsGone()
-    await settle()
     await screenshot(page, 'messages-batch-done')
 
     // The back end kept it: the unread tab is empty now.
     await active().locator('[data-test="tab-2"]').click()
     await active().getByText('暂无数据').waitFor()
-    await settle()
     await screenshot(page, 'messages-unread-empty')
     await backTo(MESSAGE_TAB)
   })
@@ -133,14 +124,13 @@ describe('messages in the browser', () => {
   it('batch delete removes the messages for good', async () => {
     await openCategory('视频监控', MESSAGE_LIST)
     expect(await rows().count()).toBe(1)
-    await settle()
     await screenshot(page, 'messages-video-list')
     await active().locator('.jm-new-navbar__right').click()
     await active().locator('[data-test="select-all"]').click()
     await expect.poll(() => active().locator('[data-test="select-label"]').textContent()).toBe('全选(1)')
     await active().locator('[data-test="batch-delete"]').click()
     await page.locator('.jm-del-modal:visible .van-dialog__confirm').click()
-    await page.locator('.van-toast:visible').getByText('删除成功').waitFor()
+    await toastShown('删除成功')
     await active().getByText('暂无数据').waitFor()
     expect(await rows().count()).toBe(0)
     await toastsGone()
@@ -154,7 +144,6 @@ describe('messages in the browser', () => {
     const tags = await active().locator('[data-test="row-tag"]').allTextContents()
     expect(tags.length).toBeGreaterThan(0)
     expect(new Set(tags)).toEqual(new Set(['新闻', '公告']))
-    await settle()
     await screenshot(page, 'news-list')
 
     const first = rows().first()
@@ -168,7 +157,6 @@ describe('messages in the browser', () => {
     const d = new Date()
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     expect(await active().locator('[data-test="time"]').textContent()).toBe(`发布时间:${today}`)
-    await settle()
     await screenshot(page, 'news-detail')
 
     await backTo(NEWS_LIST)
@@ -198,11 +186,10 @@ describe('messages in the browser', () => {
     expect(await box.locator('img').count()).toBe(2)
     await box.getByText('链接').click()
     await box.getByText('点击').click()
-    await page.waitForTimeout(300)
+    await pageSettled(page)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBe(0)
     expect(await page.locator('body').isVisible()).toBe(true)
     await waitForRoute(NEWS_DETAIL)
-    await settle()
     await screenshot(page, 'news-detail-sanitised')
   })
 
@@ -234,7 +221,6 @@ describe('messages in the browser', () => {
     const [outer, inner] = [(await box.boundingBox())!, (await layer.boundingBox())!]
     expect(inner.y).toBeGreaterThanOrEqual(outer.y)
     expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
-    await settle()
     await screenshot(page, 'news-detail-layer')
     await page.locator('.kit-page:visible .jm-new-navbar__title').click()
     expect(page.url()).toContain(NEWS_DETAIL)

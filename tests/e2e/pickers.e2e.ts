@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import path from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools } from './helpers'
 import { demoSession, writeSession } from './session'
@@ -11,7 +13,7 @@ const appUrl = inject('appUrl')
 let browser: Browser
 let page: Page
 
-const { active, routeShown } = pageTools(appUrl, () => page)
+const { active, routeShown, toastShown } = pageTools(appUrl, () => page)
 
 /** The root store of the running app (the pinia of the mounted app). */
 const rootState = () =>
@@ -51,7 +53,7 @@ describe('person picker page in the browser', () => {
 
     await organRow('安全环保部').locator('[data-test="box"]').click()
     await active().locator('[data-test="confirm"]').click()
-    await page.getByText('最多选择3人').waitFor()
+    await toastShown('最多选择3人')
     await screenshot(page, 'pickers-tree-too-many')
     expect(page.url()).toContain('components/userTree')
 
@@ -63,7 +65,6 @@ describe('person picker page in the browser', () => {
     await active().locator('.tree-picker__row').filter({ hasText: '吴敏' }).click()
     await active().locator('[data-test="chosen-trigger"]').click()
     await page.getByText('已选中用户').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'pickers-tree-chosen')
     // A tap above the sheet closes it.
     await page.mouse.click(195, 120)
@@ -122,8 +123,11 @@ function entryPlugin(): Plugin {
 
 describe('member selection page in the browser', () => {
   let server: ViteDevServer | undefined
+  // A cache of its own: dev servers of files running side by side must not share one.
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'pickers-vite-'))
   afterAll(async () => {
     await server?.close()
+    rmSync(cacheDir, { recursive: true, force: true })
   })
 
   it('walks the levels, ticks members, refuses a disabled one and answers changeSelect to the opener', async () => {
@@ -132,6 +136,9 @@ describe('member selection page in the browser', () => {
       root: repo,
       configFile: path.join(repo, 'vite.config.ts'),
       plugins: [entryPlugin()],
+      cacheDir,
+      // Bundled up front: a dependency found later (vant/es) would reload the page under the test.
+      optimizeDeps: { include: ['vue', 'vant', 'vant/es', 'pinia', 'dayjs', 'axios'] },
       server: { port: 0, strictPort: false, host: '127.0.0.1' },
       logLevel: 'error',
     })
@@ -139,7 +146,9 @@ describe('member selection page in the browser', () => {
     const address = server.httpServer?.address()
     const port = typeof address === 'object' && address ? address.port : 0
     page = await newPhonePage(browser)
-    await page.goto(`http://127.0.0.1:${port}/__members.html`)
+    // The dev server bundles the dependencies at the first visit, slowly on a busy machine: the
+    // wait is for the page shown, not for the load event.
+    await page.goto(`http://127.0.0.1:${port}/__members.html`, { waitUntil: 'commit' })
     await routeShown('pages/NetworkStatus', 60_000)
     const tree = [
       {
@@ -167,14 +176,13 @@ describe('member selection page in the browser', () => {
     await pageEl.getByText('全部', { exact: true }).click()
     await expect.poll(() => pageEl.locator('[data-test="submit"]').textContent()).toMatch(/确定\(4\/3\)/)
     await pageEl.locator('[data-test="submit"]').click()
-    await page.getByText('最多选择3人').waitFor()
+    await toastShown('最多选择3人')
     await screenshot(page, 'pickers-member-too-many')
     await pageEl.getByText('曹永福').click()
     await pageEl.getByText('朱铁军').click()
     await expect.poll(() => pageEl.locator('[data-test="submit"]').textContent()).toMatch(/确定\(2\/3\)/)
     await pageEl.locator('[data-test="sheet-trigger"]').click()
     await page.getByText('已选择：(2)').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'pickers-member-sheet')
     await page.locator('[data-test="sheet-ok"]').click()
     await pageEl.locator('.jm-breadcrumb__label', { hasText: '通讯录' }).click()

@@ -108,7 +108,6 @@ describe('the code scanner in a phone browser', () => {
     try {
       await page.click('#scan')
       await page.waitForSelector('.kit-scan__line', { timeout: 15000 })
-      await page.waitForTimeout(600)
       await screenshot(page, 'scan-overlay')
       expect(await scans(page)).toEqual([])
       expect(await page.textContent('.kit-scan__hint')).toContain('将二维码放入框内，即可自动扫描')

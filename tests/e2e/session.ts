@@ -1,9 +1,33 @@
 import type { Page } from 'playwright-core'
+import type { MockServer, RequestLogEntry } from '../../mock/server'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'Demo@1234'
 
 export type Answer = { code: number; msg?: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const FILE_BACK_END = Symbol.for('e2e.fileBackEnd')
+
+/** Called by the set-up of every browser test file with the file's own demo back end. */
+export function setFileBackEnd(server: MockServer): void {
+  ;(globalThis as Record<symbol, unknown>)[FILE_BACK_END] = server
+}
+
+/**
+ * The running test file's own demo back end (its address is `inject('appUrl')`): its request log
+ * and data can be read directly.
+ */
+export function fileBackEnd(): MockServer {
+  const server = (globalThis as Record<symbol, unknown>)[FILE_BACK_END] as MockServer | undefined
+  if (!server) throw new Error('no demo back end for this file: is tests/e2e/file-back-end.ts in setupFiles?')
+  return server
+}
+
+/** The requests a demo back end received, optionally only those to `path`. */
+export async function requestLog(appUrl: string, path?: string): Promise<RequestLogEntry[]> {
+  const res = await fetch(`${appUrl}/__mock/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+  return (await res.json()) as RequestLogEntry[]
+}
 
 /** Posts to the demo back end the way the app does (raw token in `Authorization`). */
 export async function api(appUrl: string, path: string, body: unknown, token?: string): Promise<Answer> {

@@ -12,9 +12,6 @@ let page: Page
 
 const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-/** Lets transitions and charts settle before a screenshot. */
-const settle = () => page.waitForTimeout(500)
-
 interface LogEntry {
   path: string
   body: unknown
@@ -86,18 +83,17 @@ describe('smart electricity in the browser', () => {
     await active().locator('[data-test="ring"] canvas').waitFor()
     await active().locator('[data-test="line"] canvas').waitFor()
     await expect.poll(() => active().locator('[data-test="figure-total"] [data-test="figure-value"]').textContent()).toBe('45')
-    await settle()
     await screenshot(page, 'smart-electric-dashboard')
 
     await active().locator('.chart-card-title__btn', { hasText: '报警' }).click()
     await expect.poll(() => active().locator('[data-test="stat-caption"]').first().textContent()).toBe('今日报警')
-    expect(await lastBody('/smartConstruction/app/scs-config-kanban/policeStatistics')).toMatchObject({ state: 1 })
+    // The caption changes at the tap; the request reaches the back end after it.
+    await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/policeStatistics'))?.state).toBe(1)
     await active().locator('[data-test="class-card"] .chart-card-title__btn', { hasText: '本月' }).click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassification'))?.timeType).toBe(2)
     await active().locator('[data-test="trend-card"] .chart-card-title__btn', { hasText: '本月' }).click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/alarmTrend'))?.dateType).toBe(2)
     await active().locator('[data-test="trend-card"]').scrollIntoViewIfNeeded()
-    await settle()
     await screenshot(page, 'smart-electric-dashboard-month')
   })
 
@@ -122,7 +118,6 @@ describe('smart electricity in the browser', () => {
     await waitForRoute(`${DIGITAL}/electric/electriDeviceList/newElctriDeviceList`)
     await expect.poll(() => active().locator('[data-test="area"]').first().textContent()).toContain('全部区域(30)')
     await expect.poll(() => active().locator('[data-test="device-row"]').count()).toBe(10)
-    await settle()
     await screenshot(page, 'smart-electric-devices')
 
     await active().locator('[data-test="segment"]', { hasText: '电能监测' }).click()
@@ -144,7 +139,6 @@ describe('smart electricity in the browser', () => {
     const inArea = Number(/\((\d+)\)/.exec((await area.textContent()) ?? '')?.[1])
     await expect.poll(() => active().locator('[data-test="device-row"]').count()).toBe(Math.min(inArea, 10))
     await expect.poll(async () => (await countOf(1)) + (await countOf(2))).toBe(inArea)
-    await settle()
     await screenshot(page, 'smart-electric-devices-area')
 
     const online = await countOf(1)
@@ -152,7 +146,6 @@ describe('smart electricity in the browser', () => {
     await swipeLeft('[data-test="device-row"]')
     await active().locator('[data-test="swipe-delete"]').first().click()
     await page.getByText('确定删除该设备吗？').waitFor()
-    await settle()
     await screenshot(page, 'smart-electric-device-delete')
     await page.locator('.jm-tip-modal').getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await sentTo('/smartConstruction/app/electric/powerEquipSave')).length).toBe(1)
@@ -170,7 +163,6 @@ describe('smart electricity in the browser', () => {
     const popup = page.locator('[data-test="screen"]')
     await popup.locator('[data-test="level-chip"]', { hasText: '报警' }).click()
     await popup.locator('[data-test="type-chip"]', { hasText: '过流' }).click()
-    await settle()
     await screenshot(page, 'smart-electric-alarm-filter')
     await popup.locator('[data-test="screen-ok"]').click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/electric/safetySupervision'))?.parameter).toMatchObject({ state: 1, alarmType: 7 })
@@ -187,7 +179,6 @@ describe('smart electricity in the browser', () => {
     await active().locator('[data-test="result"] textarea').fill('电流恢复至 120A，运行正常')
     await addPhoto('front', '#8a7455')
     await addPhoto('after', '#7aa6d6')
-    await settle()
     await screenshot(page, 'smart-electric-alarm-form')
     await active().locator('[data-test="submit"]').click()
 
@@ -198,14 +189,12 @@ describe('smart electricity in the browser', () => {
     expect(String(saved.afterImg)).toMatch(/^http/)
     const handled = active().locator('[data-test="alarm-row"]', { has: page.locator('[data-test="alarm-name"]', { hasText: name }) }).first()
     await expect.poll(() => handled.locator('[data-test="alarm-state"]').textContent()).toContain('已处理')
-    await settle()
     await screenshot(page, 'smart-electric-alarm-handled')
 
     await handled.click()
     await waitForRoute(`${DIGITAL}/electric/safeManage/handleDetailed`)
     await expect.poll(() => active().locator('[data-test="submit"]').textContent()).toContain('返回')
     await expect.poll(() => active().locator('[data-test="photo-after"] img').count()).toBe(1)
-    await settle()
     await screenshot(page, 'smart-electric-alarm-readonly')
     await active().locator('[data-test="submit"]').click()
     await waitForRoute(`${DIGITAL}/electric/safeManage/index`)
@@ -221,7 +210,6 @@ describe('smart electricity in the browser', () => {
     await waitForRoute('components/userTree')
     await active().getByText('滨江花园二期项目部').click()
     await active().locator('.tree-picker__row', { hasText: '张工' }).first().click()
-    await settle()
     await screenshot(page, 'smart-electric-config-picker')
     await active().locator('[data-test="confirm"]').click()
     await waitForRoute(`${DIGITAL}/electric/configuration/configDeteal`)
@@ -231,7 +219,6 @@ describe('smart electricity in the browser', () => {
     await switchOn.click()
     await switchOn.click()
     await expect.poll(() => switchOn.getAttribute('class')).toContain('van-switch--on')
-    await settle()
     await screenshot(page, 'smart-electric-config-form')
     await active().locator('[data-test="submit"]').click()
     await waitForRoute(`${DIGITAL}/electric/configuration/index`)
@@ -239,7 +226,6 @@ describe('smart electricity in the browser', () => {
     expect(saved).toMatchObject({ id: '8101', smsInform: 1 })
     expect(String(saved.infoReceivers).split(',')).toEqual(expect.arrayContaining(['2121', '2122', '1001']))
     await expect.poll(() => active().locator('[data-test="config-receivers"]').first().textContent()).toContain('张工')
-    await settle()
     await screenshot(page, 'smart-electric-config-list')
   })
 })
@@ -254,7 +240,6 @@ describe('smart water in the browser', () => {
     await expect.poll(() => active().locator('[data-test="figure-total"] [data-test="figure-value"]').textContent()).toBe('35')
     await active().locator('[data-test="class-card"] .chart-card-title__btn', { hasText: '本月' }).click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/water-use-kanban/selectAlarmClassification'))?.type).toBe(1)
-    await settle()
     await screenshot(page, 'smart-water-dashboard')
   })
 
@@ -267,7 +252,6 @@ describe('smart water in the browser', () => {
     await expect.poll(() => active().locator('[data-test="area"]').first().textContent()).toContain('全部区域(10)')
     await expect.poll(() => active().locator('[data-test="device-row"]').count()).toBe(10)
     await expect.poll(() => active().locator('.device__icon.icon-zhinengyalibiao_2').count()).toBe(10)
-    await settle()
     await screenshot(page, 'smart-water-devices')
   })
 
@@ -285,7 +269,6 @@ describe('smart water in the browser', () => {
     await active().locator('[data-test="result"] textarea').fill('关闭阀门更换漏水接头')
     await addPhoto('front', '#5b8c6a')
     await addPhoto('after', '#c7b26a')
-    await settle()
     await screenshot(page, 'smart-water-alarm-form')
     await active().locator('[data-test="submit"]').click()
     await waitForRoute(`${DIGITAL}/water/safeManage/index`)
@@ -304,7 +287,6 @@ describe('smart water in the browser', () => {
     await active().locator('[data-test="submit"]').click()
     await waitForRoute(`${DIGITAL}/water/configuration/index`)
     expect(await lastBody('/project/app/project-task-config/update')).toMatchObject({ id: '8102', infoReceivers: '2141', smsInform: 1 })
-    await settle()
     await screenshot(page, 'smart-water-config-list')
   })
 })

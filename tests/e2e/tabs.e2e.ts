@@ -87,7 +87,6 @@ describe('to-do and message tabs in the browser', () => {
     const msg = (await ask('/system/app/sysMsg/getUserUnReadMsgNum')).data as { unReadMsgNum: number }
     await expect.poll(() => tabBadge(1)).toBe(todo.unReadTodoNum ? badgeText(todo.unReadTodoNum) : '')
     await expect.poll(() => tabBadge(3)).toBe(msg.unReadMsgNum ? badgeText(msg.unReadMsgNum) : '')
-    await page.waitForTimeout(300)
     await screenshot(page, 'tabs-todo')
 
     await barButton(0).click()
@@ -123,7 +122,6 @@ describe('to-do and message tabs in the browser', () => {
     }
     const msg = (await ask('/system/app/sysMsg/getUserUnReadMsgNum')).data as { unReadMsgNum: number }
     await expect.poll(() => tabBadge(3)).toBe(msg.unReadMsgNum ? badgeText(msg.unReadMsgNum) : '')
-    await page.waitForTimeout(300)
     await screenshot(page, 'tabs-message')
 
     await barButton(1).click()

@@ -8,6 +8,7 @@ import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { api, DEMO_PASSWORD, DEMO_PHONE } from './session'
+import { pageSettled, toastTexts, waitForToast } from './helpers'
 import { startMockServer, type MockServer } from '../../mock/server'
 
 const fixtureDir = path.resolve('tests/e2e/fixtures/upload')
@@ -176,7 +177,6 @@ describe('the attachment uploader and the general pages in a phone browser', () 
   it('opens the photo full screen', async () => {
     await page.locator('.field-files .upload__img').click()
     await page.locator('.van-image-preview').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'upload-preview')
     await page.locator('.van-image-preview__close-icon').click()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
@@ -191,7 +191,7 @@ describe('the attachment uploader and the general pages in a phone browser', () 
     await expect.poll(() => page.locator('.field-files .upload__box--pdf img').count()).toBe(1)
 
     await chooseIn('.field-files', '上传文件', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
-    await page.locator('.van-toast', { hasText: '上传失败，请选择PDF、word文件、excel文件' }).waitFor({ timeout: 15000 })
+    await waitForToast(page, '上传失败，请选择PDF、word文件、excel文件')
     expect(uploadsInLog()).toHaveLength(3)
     expect((await list('files'))!).toHaveLength(2)
     await screenshot(page, 'upload-document')
@@ -211,7 +211,6 @@ describe('the attachment uploader and the general pages in a phone browser', () 
     ])
     const shutter = camera.locator('.kit-watermark__shutter')
     await expect.poll(() => shutter.isEnabled(), { timeout: 15000 }).toBe(true)
-    await page.waitForTimeout(300)
     await screenshot(page, 'upload-watermark-camera')
     await shutter.click()
     await camera.waitFor({ state: 'detached', timeout: 15000 })
@@ -241,14 +240,14 @@ describe('the attachment uploader and the general pages in a phone browser', () 
     await page.locator('.van-action-sheet__item', { hasText: '拍照' }).click()
     await page.locator('.kit-watermark__cancel').click()
     await page.locator('.kit-watermark').waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
+    await pageSettled(page)
     expect(uploadsInLog()).toHaveLength(before)
     expect((await list('water'))!).toHaveLength(1)
   })
 
   it('removes an attachment and reports the shorter list', async () => {
     await page.locator('.field-files .upload__box--photo .upload__remove').click()
-    await page.locator('.van-toast', { hasText: '删除成功' }).waitFor()
+    await waitForToast(page, '删除成功')
     const left = (await list('files'))!
     expect(left.map((e) => e.type)).toEqual(['pdf'])
   })
@@ -261,14 +260,16 @@ describe('the attachment uploader and the general pages in a phone browser', () 
     expect(await page.locator('.network-status__text').textContent()).toBe('抱歉，网络异常噢~')
     await screenshot(page, 'network-status')
 
+    // Online, the check only notes the network on the console.
+    const checked = page.waitForEvent('console', (m) => m.text() === '有网络')
     await button.click()
-    await page.waitForTimeout(300)
-    expect(await page.locator('.van-toast', { hasText: '当前无网络' }).count()).toBe(0)
+    await checked
+    expect(await toastTexts(page)).not.toContain('当前无网络')
 
     await page.context().setOffline(true)
     try {
       await button.click()
-      await page.locator('.van-toast--loading', { hasText: '当前无网络' }).waitFor()
+      expect(await waitForToast(page, '当前无网络', { exact: true })).toMatchObject({ icon: 'loading' })
       await screenshot(page, 'network-status-offline')
     } finally {
       await page.context().setOffline(false)

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, Download, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { STATE_TIMEOUT, waitForToast } from './helpers'
 
 const fixtureDir = path.resolve('tests/e2e/fixtures/video')
 
@@ -47,7 +48,16 @@ async function downloadSize(download: Download): Promise<number> {
 }
 
 async function toastText(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+  await waitForToast(page, text)
+}
+
+/** Waits until the player's picture has played `seconds` past `from`. */
+async function playedPast(page: Page, from: number, seconds: number) {
+  await page.waitForFunction(
+    ([t]) => (document.querySelector<HTMLVideoElement>('#player video')?.currentTime ?? 0) > t,
+    [from + seconds] as const,
+    { timeout: STATE_TIMEOUT },
+  )
 }
 
 describe('web video player on an HLS stream', () => {
@@ -95,7 +105,7 @@ describe('web video player on an HLS stream', () => {
       await page.evaluate(() => window.videoPage.setUrl(window.videoPage.streamUrl))
       await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('#player video')?.currentTime ?? 0) > 0.3, null, { timeout: 20000 })
       const first = (await videoState(page))!
-      await page.waitForTimeout(700)
+      await playedPast(page, first.currentTime, 0.5)
       const later = (await videoState(page))!
       expect(later.currentTime).toBeGreaterThan(first.currentTime)
       expect([later.width, later.height]).toEqual([320, 180])
@@ -106,7 +116,6 @@ describe('web video player on an HLS stream', () => {
       // Full screen: the bar replaces the full-screen button.
       await page.getByRole('button', { name: '全屏' }).click()
       await page.getByRole('button', { name: '退出全屏' }).waitFor()
-      await page.waitForTimeout(300)
       await screenshot(page, 'video-full-screen')
 
       // Snapshot: a JPEG through the browser's download.
@@ -120,7 +129,7 @@ describe('web video player on an HLS stream', () => {
       await page.getByRole('button', { name: '录制' }).click()
       await toastText(page, '开始录制')
       await page.getByRole('button', { name: '停止录制' }).waitFor()
-      await page.waitForTimeout(1100)
+      await playedPast(page, (await videoState(page))!.currentTime, 1)
       const [rec] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '停止录制' }).click()])
       await toastText(page, '录制结束，正在保存')
       expect(rec.suggestedFilename()).toMatch(/^\d{14}\.webm$/)
@@ -171,7 +180,6 @@ describe('web video player on an HLS stream', () => {
 
       await page.getByRole('button', { name: '退出全屏' }).click()
       await page.getByRole('button', { name: '全屏' }).waitFor()
-      await page.waitForTimeout(300)
       await screenshot(page, 'video-back-in-page')
     } catch (e) {
       await screenshot(page, 'video-failure')

@@ -9,14 +9,8 @@ const SETTINGS = 'pages/watermark/settings'
 let browser: Browser
 let page: Page
 
-const { active, waitForRoute, stored, logInThroughPage } = pageTools(appUrl, () => page)
+const { active, waitForRoute, stored, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-async function toast(text: string): Promise<void> {
-  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10_000 })
-}
-
-/** Lets transitions (menus, switches, toasts) finish before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 /** The keys whose switch is on, as the settings page shows them. */
 async function switchesOn(): Promise<string[]> {
@@ -91,7 +85,6 @@ describe('watermark settings and camera in the browser', () => {
     expect(box.y).toBeLessThan(button.y + button.height + 24)
     expect(box.x + box.width).toBeGreaterThan(350)
     await expect.poll(() => menu.locator('[role="menuitem"]').allTextContents()).toEqual(['水印相机', '扫一扫'])
-    await settle()
     await screenshot(page, 'watermark-my-quick-menu')
     // A tap on the mask away from the menu closes it without an action.
     await page.locator('[data-test="quick-mask"]:visible').click({ position: { x: 30, y: 600 } })
@@ -110,15 +103,13 @@ describe('watermark settings and camera in the browser', () => {
     ])
     expect(await active().locator('[data-test="row-projectName"] .van-switch').count()).toBe(0)
     expect(await switchesOn()).toEqual(['weather', 'address', 'photographer', 'companyName'])
-    await settle()
     await screenshot(page, 'watermark-settings')
   })
 
   it('refuses a sixth line, takes one after another is off, and saves; the page goes back', async () => {
     await tapSwitch('designUnit')
-    await toast('最多显示5项')
+    await toastShown('最多显示5项')
     expect(await switchesOn()).not.toContain('designUnit')
-    await settle()
     await screenshot(page, 'watermark-settings-too-many')
 
     await tapSwitch('weather')
@@ -126,11 +117,11 @@ describe('watermark settings and camera in the browser', () => {
     await tapSwitch('photographer')
     await tapSwitch('supervisorUnit')
     await expect.poll(switchesOn).toEqual(['address', 'companyName', 'designUnit', 'supervisorUnit'])
-    await page.waitForTimeout(1600) // the refusal toast has gone
+    await toastsGone()
     await screenshot(page, 'watermark-settings-changed')
 
     await active().locator('.jm-navbar__right').click()
-    await toast('保存成功')
+    await toastShown('保存成功')
     await screenshot(page, 'watermark-settings-saved')
     await waitForRoute('pages/my/setting/setting')
 
@@ -159,7 +150,6 @@ describe('watermark settings and camera in the browser', () => {
     await page.goto(`${appUrl}/#/pages/watermark/index`)
     await waitForRoute('pages/watermark/index')
     await expect.poll(() => page.locator('.kit-navbar:visible').textContent()).toContain('水印相机')
-    await settle()
     await screenshot(page, 'watermark-camera-empty')
 
     await active().locator('[data-test="take"]').click()
@@ -170,7 +160,6 @@ describe('watermark settings and camera in the browser', () => {
     await expect
       .poll(() => camera.locator('.kit-watermark__label').allTextContents())
       .toEqual(['时        间:', '地点定位:', '公司名称:', '设计单位:', '监理单位:'])
-    await settle()
     await screenshot(page, 'watermark-camera-open')
 
     await camera.locator('.kit-watermark__file').setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: await sitePhoto() })
@@ -180,7 +169,6 @@ describe('watermark settings and camera in the browser', () => {
     const photo = active().locator('[data-test="photo"]')
     expect(await photo.getAttribute('src')).toBe(await path.textContent())
     await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await settle()
     await screenshot(page, 'watermark-camera-photo')
   })
 

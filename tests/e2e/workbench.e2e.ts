@@ -9,11 +9,9 @@ const WORKBENCH = 'pages/workbench/workbench'
 let browser: Browser
 let page: Page
 
-const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
+const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 const recent = () => active().locator('[data-test="often-use"]')
 
-/** Lets transitions and fonts settle before a screenshot. */
-const settle = () => page.waitForTimeout(400)
 
 beforeAll(async () => {
   await resetBackEnd(appUrl)
@@ -32,10 +30,8 @@ describe('workbench in the browser', () => {
     for (const name of ['人员管理', '项目管理', '机械管理', '智能监测', '车辆管理', '视频监控']) {
       await expect.poll(() => active().locator(`[data-test="group-${name}"] .wb-card__title`).textContent()).toBe(name)
     }
-    await settle()
     await screenshot(page, 'workbench-tab')
     await active().locator('[data-test="group-视频监控"]').scrollIntoViewIfNeeded()
-    await settle()
     await screenshot(page, 'workbench-tab-lower')
     await active().locator('[data-test="often-use"]').scrollIntoViewIfNeeded()
   })
@@ -44,8 +40,7 @@ describe('workbench in the browser', () => {
     const ledger = active().locator('[data-test="entry-设备台账"]')
     expect(await ledger.getAttribute('class')).toContain('wb-entry--grey')
     await ledger.click()
-    await page.locator('.van-toast:visible').getByText('请联系管理员开通权限').waitFor()
-    await settle()
+    await toastShown('请联系管理员开通权限')
     await screenshot(page, 'workbench-no-permission')
     expect(page.url()).toContain(`#/${WORKBENCH}`)
     await recent().getByText('暂无').waitFor()
@@ -55,7 +50,6 @@ describe('workbench in the browser', () => {
     await toastsGone()
     await active().locator('[data-test="group-项目管理"] [data-test="entry-云盘"]').click()
     await waitForRoute('pages/workbench/cloudDisk/index')
-    await settle()
     await screenshot(page, 'workbench-opened-entry')
 
     await page.goBack()
@@ -68,7 +62,6 @@ describe('workbench in the browser', () => {
     await waitForRoute(WORKBENCH)
     await expect.poll(() => recent().locator('.wb-entry__caption').allTextContents()).toEqual(['视频中心', '云盘'])
     await recent().scrollIntoViewIfNeeded()
-    await settle()
     await screenshot(page, 'workbench-recently-used')
   })
 
@@ -81,7 +74,6 @@ describe('workbench in the browser', () => {
   it('opens the quick menu', async () => {
     await active().locator('.kit-navbar [data-test="nav-button-0"]').click()
     await page.locator('[data-test="quick-scan"]:visible').waitFor()
-    await settle()
     await screenshot(page, 'workbench-quick-menu')
     await page.locator('[data-test="quick-mask"]:visible').click()
     await page.locator('[data-test="quick-scan"]').waitFor({ state: 'hidden' })

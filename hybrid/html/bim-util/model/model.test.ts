@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BufferGeometry, Group, InstancedMesh, Matrix4, Mesh, type Material, type MeshPhysicalMaterial } from 'three'
 import { generateSize, type GeneratedModel, type GeometryInfo, type Malformed, type ModelKind } from '../testing/generator'
 import { createFetchStub, type FetchStub } from '../testing/fetchStub'
@@ -65,10 +65,24 @@ function expectUnitNormals(geometry: BufferGeometry): void {
   const n = geometry.getAttribute('normal')
   expect(n, 'normals').toBeTruthy()
   expect(n.count).toBe(geometry.getAttribute('position').count)
+  const off: number[] = []
   for (let i = 0; i < n.count; i += Math.max(1, Math.floor(n.count / 50))) {
-    expect(Math.hypot(n.getX(i), n.getY(i), n.getZ(i))).toBeCloseTo(1, 3)
+    const length = Math.hypot(n.getX(i), n.getY(i), n.getZ(i))
+    if (!(Math.abs(length - 1) < 5e-4)) off.push(length)
   }
+  expect(off, 'normal lengths off 1').toEqual([])
 }
+
+/** Largest difference between two matrices' elements (a missing matrix is the identity). */
+function matrixGap(got: ArrayLike<number>, want: ArrayLike<number>): number {
+  const expected = want.length === 16 ? want : new Matrix4().toArray()
+  let gap = 0
+  for (let i = 0; i < 16; i++) gap = Math.max(gap, Math.abs(got[i] - expected[i]))
+  return gap
+}
+
+/** What toBeCloseTo(x, 4) allows. */
+const CLOSE_4 = 5e-5
 
 /** Normal at every vertex lying at the centre of the top cap ((cx, cy, topZ) in geometry coordinates). */
 function topCentreNormals(geometry: BufferGeometry, cx: number, cy: number, topZ: number): number[][] {
@@ -90,12 +104,30 @@ describe.each([
   let gen: GeneratedModel
   let loaded: LoadedBim
   let viewer: ReturnType<typeof createRecordingViewer>
+  let requests: FetchStub['requests']
+  let byGeometry: Map<number, Mesh[]>
+  const meshesFor = (geometryId: number): Mesh[] => byGeometry.get(geometryId) ?? []
 
-  beforeEach(async () => {
-    gen = generateSize(size, { kind, seed: 11 })
-    serve(gen)
-    viewer = createRecordingViewer()
-    loaded = await loadBimModel(viewer, URL_)
+  // Generated and loaded once for the block: the tests below only read the result.
+  beforeAll(async () => {
+    const quiet = (['log', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined))
+    try {
+      gen = generateSize(size, { kind, seed: 11 })
+      serve(gen)
+      viewer = createRecordingViewer()
+      loaded = await loadBimModel(viewer, URL_)
+      requests = stub.requests
+      byGeometry = new Map()
+      for (const o of loaded.group.children) {
+        if (!(o instanceof Mesh)) continue
+        const list = byGeometry.get(o.userData.id) ?? []
+        list.push(o)
+        byGeometry.set(o.userData.id, list)
+      }
+    } finally {
+      vi.unstubAllGlobals()
+      for (const spy of quiet) spy.mockRestore()
+    }
   })
 
   it('reads every product and style of the header', () => {
@@ -113,18 +145,18 @@ describe.each([
   })
 
   it('fetches the segments in order, each once, with monotonic progress up to 100', () => {
-    const segs = stub.requests.map((r) => r.url.substring(BASE.length + 1)).filter((n) => n.startsWith('bim_'))
+    const segs = requests.map((r) => r.url.substring(BASE.length + 1)).filter((n) => n.startsWith('bim_'))
     expect(segs).toEqual(Array.from({ length: gen.options.segments }, (_, i) => `bim_${i}.bin`))
     const seg = viewer.progress.filter((p) => p >= 10)
     expect(seg.every((p, i) => i === 0 || p >= seg[i - 1])).toBe(true)
     expect(seg[seg.length - 1]).toBe(100)
-    expect(stub.requests.every((r) => r.headers.authorization === 'viza')).toBe(true)
+    expect(requests.every((r) => r.headers.authorization === 'viza')).toBe(true)
   })
 
   it('builds each geometry as plain clones, instanced meshes or a merged mesh with its draw groups', () => {
     const instancedExpected = (g: GeometryInfo) => g.kind !== 'merge' && g.placements > 1
     for (const g of gen.geometries) {
-      const meshes = meshesOf(loaded.group, g.id)
+      const meshes = meshesFor(g.id)
       if (instancedExpected(g)) {
         // "ifc" draws a two-style record as one instanced mesh per style; "rvt" as one with two groups.
         const perStyle = kind === 'ifc' ? g.styles.length : 1
@@ -167,13 +199,13 @@ describe.each([
         if (drawer instanceof Mesh) {
           expect(drawer.userData.productId).toBe(info.id)
           expect(drawer.userData.category).toBe(info.type)
-          const expected = placement.matrix.length === 16 ? placement.matrix : new Matrix4().toArray()
           drawer.updateMatrix()
-          drawer.matrix.toArray().forEach((v, i) => expect(v).toBeCloseTo(expected[i], 4))
+          expect(matrixGap(drawer.matrix.elements, placement.matrix), `product ${info.id} placement ${k}`).toBeLessThan(CLOSE_4)
         } else {
           const ref = drawer as ProductMeshRef
           ref.mesh.getMatrixAt(ref.instanceId, m4)
-          m4.toArray().forEach((v, i) => expect(v).toBeCloseTo(placement.matrix[i], 4))
+          expect(placement.matrix, `product ${info.id} placement ${k}`).toHaveLength(16)
+          expect(matrixGap(m4.elements, placement.matrix), `product ${info.id} placement ${k}`).toBeLessThan(CLOSE_4)
           expect(ref.mesh.userData.infos[ref.instanceId].productId).toBe(info.id)
         }
       }
@@ -182,14 +214,16 @@ describe.each([
 
   it('gives unit normals, pointing up at the centre of each top cap', () => {
     for (const g of gen.geometries) {
-      const mesh = meshesOf(loaded.group, g.id)[0]
-      expectUnitNormals(mesh.geometry)
+      const meshes = meshesFor(g.id)
+      expectUnitNormals(meshes[0].geometry)
       if (g.kind === 'merge') continue
       const owner = gen.products.find((p) => p.geometryId === g.id)!
       const baked = (loaded.model.productMap.get(owner.id) as BimProduct).shapeInstance[0].matrix.length === 0
-      const caps = meshesOf(loaded.group, g.id).map((m) => topCentreNormals(m.geometry, baked ? owner.top[0] : 0, baked ? owner.top[1] : 0, baked ? owner.top[2] : 3)).flat()
+      // Clones share their geometry: each geometry is looked at once.
+      const geometries = [...new Set(meshes.map((m) => m.geometry))]
+      const caps = geometries.map((geo) => topCentreNormals(geo, baked ? owner.top[0] : 0, baked ? owner.top[1] : 0, baked ? owner.top[2] : 3)).flat()
       expect(caps.length, `geometry ${g.id}`).toBeGreaterThan(0)
-      for (const n of caps) expect(n[2]).toBeCloseTo(1, 4)
+      expect(caps.filter((n) => Math.abs(n[2] - 1) >= CLOSE_4), `geometry ${g.id}`).toEqual([])
     }
   })
 
@@ -231,12 +265,23 @@ describe('malformed models end in their failure, never in a hang', () => {
   })
 
   it('retries a missing segment a bounded number of times with growing waits', async () => {
-    serve(generateSize('S', { segments: 3, malformed: { missingSegment: 1 } }))
+    // Waits long enough that a busy machine's delays cannot blur their growth: 25, 100, 400 ms.
+    const firstWait = BimSegmentLoader.retryDelay
+    BimSegmentLoader.retryDelay = 25
+    let tries: ReturnType<FetchStub['requestsOf']>
     const viewer = createRecordingViewer()
-    await expect(loadBimModel(viewer, URL_, { timeoutMs: 5000 })).rejects.toBe('网络异常')
-    const tries = stub.requestsOf('bim_1.bin')
+    try {
+      serve(generateSize('S', { segments: 3, malformed: { missingSegment: 1 } }))
+      await expect(loadBimModel(viewer, URL_, { timeoutMs: 5000 })).rejects.toBe('网络异常')
+      tries = stub.requestsOf('bim_1.bin')
+    } finally {
+      BimSegmentLoader.retryDelay = firstWait
+    }
     expect(tries).toHaveLength(1 + BimSegmentLoader.retryLimit)
     const gaps = tries.slice(1).map((r, i) => r.time - tries[i].time)
+    // A timer never fires early: each try comes at least its wait after the one before …
+    gaps.forEach((gap, i) => expect(gap, `wait ${i + 1}`).toBeGreaterThanOrEqual(25 * 4 ** i - 1))
+    // … and the last wait is the longest by far.
     expect(gaps[gaps.length - 1]).toBeGreaterThan(gaps[0])
     expect(stub.requestsOf('bim_2.bin')).toHaveLength(0)
     expect(viewer.events.filter((e) => e.name === 'error')).toHaveLength(1)
