@@ -18,7 +18,6 @@ let browser: Browser
 let page: Page
 
 const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
-const settle = () => page.waitForTimeout(400)
 const popup = () => page.locator('.van-popup:visible')
 
 async function received(p: string): Promise<Array<{ body: Record<string, unknown> }>> {
@@ -94,7 +93,6 @@ describe('worker and team forms in the browser', () => {
     await addExam('120', '80')
     await waitForRoute(ADD_VIEW)
     await active().locator('[data-test="exam-card"]', { hasText: '人员状态：正常' }).waitFor()
-    await settle()
     await screenshot(page, 'labour-enrolment')
 
     await active().locator('[data-test="worker-save"]').click()
@@ -136,7 +134,6 @@ describe('worker and team forms in the browser', () => {
     await expect.poll(() => active().locator('[data-test="exam-card"]').count()).toBe(1)
     await active().locator('[data-test="exam-toggle"]').click()
     await active().locator('[data-test="exam-card"]', { hasText: '中度高血压' }).waitFor()
-    await settle()
     await screenshot(page, 'labour-worker-edit')
     await active().locator('[data-test="worker-save"]').click()
     await expect.poll(async () => (await received('/labor/worker/updateWorker')).length).toBeGreaterThan(0)
@@ -166,7 +163,6 @@ describe('worker and team forms in the browser', () => {
     await active().locator('[data-test="t-front-img"]').waitFor()
     await pickFiles(active().locator('[data-test="t-back-add"]'), 'card-back-dated.jpg')
     await active().locator('[data-test="t-back-img"]').waitFor()
-    await settle()
     await screenshot(page, 'labour-team-add')
     await active().locator('[data-test="t-save"]').click()
     await waitForRoute(TEAM_TAB)

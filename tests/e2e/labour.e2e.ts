@@ -146,9 +146,17 @@ describe('labour register in the browser', () => {
   it('hands the marked over-age workers to the leave page', async () => {
     await active().locator('[data-test="people-tab-3"]').click()
     await waitForRoute(OVER_AGE)
-    await expect.poll(() => active().locator('[data-test="count"]').textContent()).toBe('10人超龄')
-    await active().locator('[data-test="scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect.poll(() => active().locator('[data-test="count"]').textContent()).toBe('20人超龄')
+    const count = active().locator('[data-test="count"]')
+    await expect.poll(() => count.textContent()).toBe('10人超龄')
+    // Scrolled to the end until the second page has come (a scroll while the first page is
+    // still being laid out asks for nothing).
+    await expect
+      .poll(async () => {
+        const text = await count.textContent()
+        if (text === '10人超龄') await active().locator('[data-test="scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return text
+      })
+      .toBe('20人超龄')
     await screenshot(page, 'labour-over-age')
 
     await active().locator('.jm-new-navbar__right').click()

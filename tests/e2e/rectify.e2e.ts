@@ -15,9 +15,8 @@ const SECOND_PHONE = '13800000001'
 
 let browser: Browser
 let page: Page
-const { active, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
+const { active, waitForRoute, toastShown, toastsGone } = pageTools(appUrl, () => page)
 
-const settle = () => page.waitForTimeout(400)
 const popup = () => page.locator('.jm-select-popup:visible')
 
 /** A tiny playable MP4: the init segment and the first second of the player fixture. */
@@ -131,7 +130,6 @@ describe('a safety check from the first note to the passed review', () => {
     const names = await active().locator('[data-test="dept-name"]').allTextContents()
     expect(names).toContain('滨江花园二期项目部')
     expect(names).not.toContain('城东安置房项目部')
-    await settle()
     await screenshot(page, 'rectify-dept-picker')
     await active().locator('[data-test="dept-name"]', { hasText: '滨江花园二期项目部' }).click()
     await waitForRoute(FORM)
@@ -147,7 +145,7 @@ describe('a safety check from the first note to the passed review', () => {
     await treeRow('安全环保部').click()
     await treeRow('李安全').click()
     await active().locator('[data-test="confirm"]').click()
-    await page.getByText('复查人与整改人不能一致').waitFor()
+    await toastShown('复查人与整改人不能一致')
     await treeRow('李安全').click()
     await page.locator('.tree-picker__crumb, .jm-breadcrumb__label', { hasText: '滨江花园二期项目部' }).first().click().catch(() => undefined)
     await treeRow('张工').click()
@@ -166,7 +164,7 @@ describe('a safety check from the first note to the passed review', () => {
     const big = page.waitForEvent('filechooser')
     await first.locator('[data-test="video-add"]').click()
     await (await big).setFiles({ name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(20_000_001) })
-    await page.getByText('视频过大！').waitFor()
+    await toastShown('视频过大！')
     await toastsGone()
     const small = page.waitForEvent('filechooser')
     await first.locator('[data-test="video-add"]').click()
@@ -183,7 +181,6 @@ describe('a safety check from the first note to the passed review', () => {
     await popup().locator('.jm-select-popup__row', { hasText: '一般风险' }).click()
     await second.locator('[data-test="item-description"] textarea').fill('配电箱门未上锁')
     await addPhoto(second, '#2980b9')
-    await settle()
     await screenshot(page, 'rectify-new-form')
 
     await active().locator('[data-test="save"]').click()
@@ -223,7 +220,6 @@ describe('a safety check from the first note to the passed review', () => {
       await p.locator('[data-test="reply-remark"] textarea').fill(`已整改第 ${i + 1} 项`)
       await addPhoto(p, i ? '#27ae60' : '#8e44ad')
     }
-    await settle()
     await screenshot(page, 'rectify-replies')
     await active().locator('[data-test="submit"]').click()
     await waitForRoute(HOME)
@@ -267,7 +263,6 @@ describe('a safety check from the first note to the passed review', () => {
     await active().locator('[data-test="state-label"]', { hasText: '已完成' }).waitFor()
     expect(await active().locator('[data-test="submit"], [data-test="save"], [data-test="item-add"], [data-test="video-add"]').count()).toBe(0)
     await active().locator('[data-test="item-video-readonly"]').first().waitFor()
-    await settle()
     await screenshot(page, 'rectify-done')
   })
 
@@ -278,7 +273,6 @@ describe('a safety check from the first note to the passed review', () => {
     await active().locator('[data-test="tab-flow"]').click()
     const steps = active().locator('[data-test="flow-step"]')
     await expect.poll(() => steps.count()).toBeGreaterThan(5)
-    await settle()
     await screenshot(page, 'rectify-flow')
     // The first handled rectification step belongs to the oldest round.
     await steps.filter({ hasText: '整改' }).filter({ has: page.locator('[data-test="step-view"]') }).first().locator('[data-test="step-view"]').click()

@@ -100,7 +100,6 @@ describe('the shell as a new user meets it', () => {
     const tags = await active().locator('[data-test="row-tag"]').allTextContents()
     expect(tags.length).toBeGreaterThan(3)
     expect(new Set(tags)).toEqual(new Set(['数字工地', '人员定位']))
-    await page.waitForTimeout(300)
     await screenshot(page, 'shell-alarm-messages')
     await active().locator('.kit-navbar__back').click()
     await waitForRoute(HOME)
