@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
 
 const appUrl = inject('appUrl')
 const ATT = 'pages/workbench/labourV2/attendanceManage'
@@ -13,7 +13,6 @@ let browser: Browser
 let page: Page
 
 const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
-const settle = () => page.waitForTimeout(400)
 const popup = () => page.locator('.van-popup:visible')
 
 async function received(path: string): Promise<Array<{ body: unknown }>> {
@@ -36,12 +35,10 @@ describe('attendance in the browser', () => {
     await page.goto(`${appUrl}/#/${MENU}`)
     await waitForRoute(MENU)
     await expect.poll(() => active().locator('.att-menu__name').allTextContents()).toEqual(['打卡管理', '考勤统计', '连续无考勤统计', '人员履职统计'])
-    await settle()
     await screenshot(page, 'attendance-menu')
     await active().locator('[data-test="att-menu-打卡管理"]').click()
     await waitForRoute(RECORDS)
     await expect.poll(recordRows).toBe(10)
-    await settle()
     await screenshot(page, 'attendance-records')
 
     const firstName = (await active().locator('[data-test="record-row"] .clock-records__name').first().textContent()) ?? ''
@@ -52,9 +49,8 @@ describe('attendance in the browser', () => {
 
     await active().locator('[data-test="filter"]').click()
     await popup().locator('[data-test="records-ok"]').click()
-    await expect.poll(() => page.locator('.van-notify').textContent()).toContain('请选择筛选条件')
+    await waitForNotify(page, '请选择筛选条件')
     await popup().locator('[data-test="records-type-2"]').click()
-    await settle()
     await screenshot(page, 'attendance-records-filter')
     await popup().locator('[data-test="records-ok"]').click()
     await expect.poll(async () => (await received('/labor/att-record/pageList')).some((r) => (r.body as { parameter?: { direction?: unknown } }).parameter?.direction === 2)).toBe(true)
@@ -71,7 +67,6 @@ describe('attendance in the browser', () => {
     await expect.poll(() => active().locator('[data-test="detail-row"]').count()).toBeGreaterThan(0)
     await active().locator('[data-test="expand"]').first().click()
     await expect.poll(() => active().locator('[data-test="collapse"]').count()).toBe(1)
-    await settle()
     await screenshot(page, 'attendance-detail')
 
     await active().locator('[data-test="state-6"]').click()
@@ -79,7 +74,6 @@ describe('attendance in the browser', () => {
     await active().locator('[data-test="remind"]').first().click()
     await expect.poll(async () => (await received('/labor/att-detail-static/remind')).length).toBe(1)
     await expect(active().locator('[data-test="batch-remind"]').isVisible()).resolves.toBe(true)
-    await settle()
     await screenshot(page, 'attendance-detail-no-clock')
   })
 })

@@ -11,7 +11,6 @@ let page: Page
 
 const { active, waitForRoute, logInThroughPage, stored } = pageTools(appUrl, () => page)
 
-const settle = () => page.waitForTimeout(500)
 
 interface LogEntry {
   path: string
@@ -46,7 +45,6 @@ describe('electric box in the browser', () => {
     expect(looks.every((c) => /is-(normal|warn|alarm)/.test(c))).toBe(true)
     for (const look of ['is-normal', 'is-warn', 'is-alarm']) expect(looks.some((c) => c.includes(look))).toBe(true)
     await expect.poll(chartsDrawn).toBe(5)
-    await settle()
     await screenshot(page, 'power-box-analysis')
 
     await active().getByRole('tab', { name: '安全管理' }).click()
@@ -55,12 +53,10 @@ describe('electric box in the browser', () => {
     await ov.getByText('本月').click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType'))?.type).toBe(5)
     expect(await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType')).toMatchObject({ type: 5, timeType: 2 })
-    await settle()
     await screenshot(page, 'power-box-safety')
 
     await active().getByRole('tab', { name: '能源管理' }).click()
     await expect.poll(chartsDrawn).toBe(4)
-    await settle()
     await screenshot(page, 'power-box-energy')
   })
 
@@ -89,7 +85,6 @@ describe('electric box in the browser', () => {
     const saved = await lastBody('/smartConstruction/app/electric/saveByEquipConfig')
     expect(saved).toMatchObject({ id: chosen })
     expect((saved!.configList as Array<Record<string, unknown>>)[0]).toMatchObject({ val1: '33.51' })
-    await settle()
     await screenshot(page, 'power-box-threshold')
 
     const switches = active().locator('.van-switch')
@@ -121,7 +116,6 @@ describe('electric box in the browser', () => {
     await expect.poll(chartsDrawn).toBe(1)
     await active().locator('[data-test="meter-date"]').fill('2024-05-01')
     await expect.poll(async () => (await lastBody('/smartConstruction/smart-construction-site/electric/electricPeak'))?.date).toBe('2024-05-01')
-    await settle()
     await screenshot(page, 'power-meter-analysis')
     await active().getByRole('tab', { name: '用电统计' }).click()
     await expect.poll(chartsDrawn).toBe(3)
@@ -135,7 +129,6 @@ describe('electric box in the browser', () => {
     await dialog.getByPlaceholder('请输入报警值').fill('60')
     await dialog.getByText('确定').click()
     await expect.poll(() => active().locator('[data-test="alarm-cell"]').first().textContent()).toBe('超出昨日60%')
-    await settle()
     await screenshot(page, 'power-meter-threshold')
   })
 
