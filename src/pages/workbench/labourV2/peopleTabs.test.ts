@@ -165,6 +165,8 @@ describe('worker tab', () => {
   it('labels the state tabs: the tab of all by name, the others with their count or 0', async () => {
     await openWorkerTab()
     expect(texts('[data-test^="state-tab-"]')).toEqual(['全部', '在场(67)', '离场(0)'])
+    const vm = w!.vm as unknown as { tabLabel: (e: unknown) => string }
+    expect(vm.tabLabel({ code: null, name: null, value: null })).toBe('--(0)')
   })
 
   it('rows: temporary leave wins, unknown sex and work type fall back, nothing reads undefined', async () => {
