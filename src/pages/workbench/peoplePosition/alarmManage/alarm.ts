@@ -5,9 +5,11 @@
 import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
 import type { HatEventListParameter } from '@/api/helmetEventApi'
 import type { Id } from '@/types/api'
+import type { ChoiceFilterConfig } from '../common/choiceFilter'
 import { dayEnd, dayStart } from '../common/session'
+import { QUICK_RANGES, SOURCE_CHOICES } from '../userRecords/receive'
 
-export { QUICK_RANGES, SOURCE_CHOICES } from '../userRecords/receive'
+export { QUICK_RANGES, SOURCE_CHOICES }
 
 /** The alarm kinds the filter offers, in this order. */
 export const ALARM_TYPE_CHOICES: ReadonlyArray<{ value: 20 | 28 | 22 | 24 | 27; label: string }> = [
@@ -53,6 +55,19 @@ export function alarmQuickRange(months: number, today = new Date()): { startTime
 /** Anything chosen at all: the 1-month range and the handling state 0 count. */
 export function hasAlarmChoice(f: AlarmFilter): boolean {
   return f.status !== '' || f.alarmType !== '' || f.wearerSource !== '' || f.startTime !== '' || f.endTime !== '' || f.faultState !== ''
+}
+
+/** The alarm list's filter popup. */
+export const ALARM_FILTER: ChoiceFilterConfig<AlarmFilter> = {
+  test: 'alarm',
+  time: { title: '告警时间', quick: QUICK_RANGES, range: (months) => alarmQuickRange(months) },
+  groups: [
+    { title: '告警类型', key: 'alarmType', options: ALARM_TYPE_CHOICES, test: 'type' },
+    { title: '人员类型', key: 'wearerSource', options: SOURCE_CHOICES, test: 'source' },
+    { title: '处理状态', key: 'faultState', options: HANDLE_CHOICES, test: 'handle' },
+  ],
+  empty: emptyAlarmFilter,
+  hasChoice: hasAlarmChoice,
 }
 
 export function alarmQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, f: AlarmFilter, size: number) {

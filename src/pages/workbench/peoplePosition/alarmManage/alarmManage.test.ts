@@ -7,10 +7,10 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { warn } from '../common/notice'
 import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, resetKitStub, settle } from '../testing/helmetTesting'
 import { quickRange } from '../userRecords/receive'
-import { alarmBadge, alarmQuery, alarmQuickRange, emptyAlarmFilter, handleRefusal, hasAlarmChoice, type AlarmFilter } from './alarm'
+import { alarmBadge, alarmQuery, alarmQuickRange, emptyAlarmFilter, handleRefusal, hasAlarmChoice, type AlarmFilter, ALARM_FILTER } from './alarm'
 import AlarmManage from './index.vue'
 import AlarmDetail from './components/alarmDetail.vue'
-import AlarmFilterPopup from './components/alarmFilterPopup.vue'
+import ChoiceFilterPopup from '../components/ChoiceFilterPopup.vue'
 
 const BASE = '/smartConstruction/app/im-smart-device-event'
 const LIST = `${BASE}/selectHatDeviceEventPageList`
@@ -76,7 +76,7 @@ describe('the alarm filter', () => {
   })
 
   it('confirm with nothing chosen warns and stays open; reset reports the emptied filter and stays open; dismiss forgets', async () => {
-    w = mount(AlarmFilterPopup, { attachTo: document.body })
+    w = mount(ChoiceFilterPopup, { props: { title: '告警筛选', config: ALARM_FILTER as never }, attachTo: document.body })
     type Vm = { show: boolean; form: AlarmFilter; open(f: AlarmFilter): void; confirm(): void; reset(): void; dismiss(): void }
     const vm = w.vm as unknown as Vm
     vm.open(emptyAlarmFilter())

@@ -6,6 +6,7 @@
 import { sameCode, type Code, type HelmetDevice } from '@/api/helmetRecords'
 import type { HatListParameter } from '@/api/helmetDeviceApi'
 import type { Id } from '@/types/api'
+import type { ChoiceFilterConfig, ChoiceGroup } from '../common/choiceFilter'
 
 export interface CardBadge {
   text: '故障' | '空闲'
@@ -47,13 +48,7 @@ export interface HatFilterForm {
 
 export const emptyHatFilter = (): HatFilterForm => ({ onLineState: '', wearerSource: '', deviceState: '' })
 
-export interface FilterGroup {
-  title: string
-  key: keyof HatFilterForm
-  options: Array<{ label: string; value: number }>
-}
-
-export const HAT_FILTER_GROUPS: readonly FilterGroup[] = [
+export const HAT_FILTER_GROUPS: ReadonlyArray<ChoiceGroup<HatFilterForm>> = [
   {
     title: '设备状态',
     key: 'onLineState',
@@ -85,6 +80,14 @@ export const HAT_FILTER_GROUPS: readonly FilterGroup[] = [
 /** True when no group has a choice (全部 is a choice). */
 export function isEmptyFilter(form: HatFilterForm): boolean {
   return HAT_FILTER_GROUPS.every((g) => form[g.key] === '' || form[g.key] === null || form[g.key] === undefined)
+}
+
+/** The device list's filter popup. */
+export const HAT_FILTER: ChoiceFilterConfig<HatFilterForm> = {
+  test: 'hat',
+  groups: HAT_FILTER_GROUPS,
+  empty: emptyHatFilter,
+  hasChoice: (form) => !isEmptyFilter(form),
 }
 
 /** The device list request: page 1 with the grown size, the search text and the filter. */

@@ -129,16 +129,16 @@ describe('the device list', () => {
   })
 
   it.each([
-    ['全部', ['filter-onLineState-0'], { onLineState: 0, wearerSource: '', deviceState: '' }],
-    ['空闲', ['filter-onLineState-3'], { onLineState: 3, wearerSource: '', deviceState: '' }],
-    ['the last choice of a group wins', ['filter-onLineState-1', 'filter-onLineState-2'], { onLineState: 2, wearerSource: '', deviceState: '' }],
-    ['one of each group', ['filter-onLineState-1', 'filter-wearerSource-2', 'filter-deviceState-2'], { onLineState: 1, wearerSource: 2, deviceState: 2 }],
+    ['全部', ['hat-onLineState-0'], { onLineState: 0, wearerSource: '', deviceState: '' }],
+    ['空闲', ['hat-onLineState-3'], { onLineState: 3, wearerSource: '', deviceState: '' }],
+    ['the last choice of a group wins', ['hat-onLineState-1', 'hat-onLineState-2'], { onLineState: 2, wearerSource: '', deviceState: '' }],
+    ['one of each group', ['hat-onLineState-1', 'hat-wearerSource-2', 'hat-deviceState-2'], { onLineState: 1, wearerSource: 2, deviceState: 2 }],
   ])('the filter %s goes into the body', async (_n, taps, sent) => {
     const be = await open()
     vm().screenPeople()
     await settle()
     for (const t of taps) (document.body.querySelector(`[data-test="${t}"]`) as HTMLElement).click()
-    ;(document.body.querySelector('[data-test="filter-confirm"]') as HTMLElement).click()
+    ;(document.body.querySelector('[data-test="hat-confirm"]') as HTMLElement).click()
     await settle()
     const p = param(be.to(LIST).at(-1)!)
     expect({ onLineState: p.onLineState, wearerSource: p.wearerSource, deviceState: p.deviceState }).toEqual(sent)
@@ -149,18 +149,18 @@ describe('the device list', () => {
     vm().screenPeople()
     await settle()
     const click = (t: string) => (document.body.querySelector(`[data-test="${t}"]`) as HTMLElement).click()
-    click('filter-confirm')
+    click('hat-confirm')
     await settle()
     expect(warn).toHaveBeenCalledWith('请选择筛选条件')
     expect(be.to(LIST)).toHaveLength(1)
 
-    click('filter-wearerSource-1')
-    click('filter-confirm')
+    click('hat-wearerSource-1')
+    click('hat-confirm')
     await settle()
     vm().screenPeople()
     await settle()
-    expect(document.body.querySelector('[data-test="filter-wearerSource-1"]')!.className).toContain('is-on')
-    click('filter-reset')
+    expect(document.body.querySelector('[data-test="hat-wearerSource-1"]')!.className).toContain('is-on')
+    click('hat-reset')
     await settle()
     expect(param(be.to(LIST).at(-1)!)).toMatchObject({ onLineState: '', wearerSource: '', deviceState: '' })
     expect(be.to(LIST)).toHaveLength(3)

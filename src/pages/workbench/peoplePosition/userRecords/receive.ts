@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
 import type { ReceiveListParameter } from '@/api/helmetReceiveApi'
 import type { Id } from '@/types/api'
+import type { ChoiceFilterConfig } from '../common/choiceFilter'
 import { dayEnd, dayStart } from '../common/session'
 
 export const QUICK_RANGES: ReadonlyArray<{ months: 1 | 3 | 6; label: string }> = [
@@ -52,6 +53,18 @@ export function quickRange(months: number, today = new Date()): { startTime: str
 /** Anything chosen at all (the 1-month range included). */
 export function hasChoice(f: ReceiveFilter): boolean {
   return f.status !== '' || f.wearerSource !== '' || f.deviceRecordState !== '' || f.startTime !== '' || f.endTime !== ''
+}
+
+/** The receive-record list's filter popup. */
+export const RECEIVE_FILTER: ChoiceFilterConfig<ReceiveFilter> = {
+  test: 'rec',
+  time: { title: '领用时间', quick: QUICK_RANGES, range: (months) => quickRange(months) },
+  groups: [
+    { title: '人员类型', key: 'wearerSource', options: SOURCE_CHOICES, test: 'source' },
+    { title: '设备状态', key: 'deviceRecordState', options: STATE_CHOICES, test: 'state' },
+  ],
+  empty: emptyReceiveFilter,
+  hasChoice,
 }
 
 export function receiveQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, f: ReceiveFilter, size: number) {

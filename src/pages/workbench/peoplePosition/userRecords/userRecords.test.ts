@@ -6,10 +6,10 @@ vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { warn } from '../common/notice'
 import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, PROJECT_NAME, resetKitStub, settle, type SentRequest } from '../testing/helmetTesting'
-import { emptyReceiveFilter, quickRange, receiveQuery, sourceWord, stateWord, type ReceiveFilter } from './receive'
+import { emptyReceiveFilter, quickRange, receiveQuery, sourceWord, stateWord, type ReceiveFilter, RECEIVE_FILTER } from './receive'
 import UserRecords from './index.vue'
 import UserRecordsDetail from './components/userRecordsDetail.vue'
-import FilterPopup from './components/userRecordsFilterPopup.vue'
+import FilterPopup from '../components/ChoiceFilterPopup.vue'
 
 const LIST = '/smartConstruction/app/im-smart-hat/selectHatReceiveRecordPageList'
 const INFO = '/smartConstruction/app/im-smart-hat/getHatReceiveRecordInfo'
@@ -151,7 +151,7 @@ describe('the receive-record list', () => {
 describe('the receive filter popup', () => {
   type Vm = { open(f: ReceiveFilter): void; dismiss(): void; chooseQuick(m: 1 | 3 | 6): void; openPicker(k: string): void; confirmDay(e: { selectedValues: string[] }): void; reset(): void; confirm(): void; form: ReceiveFilter; show: boolean; endMin: Date }
   function mountPopup() {
-    w = mount(FilterPopup, { props: { title: '领用筛选' }, attachTo: document.body })
+    w = mount(FilterPopup, { props: { title: '领用筛选', config: RECEIVE_FILTER as never }, attachTo: document.body })
     return w.vm as unknown as Vm
   }
 
