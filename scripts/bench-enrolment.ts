@@ -9,24 +9,15 @@
  *
  * The page is served by a Vite dev server from a virtual entry that mounts the real components.
  */
-import { createServer, type Plugin } from 'vite'
-import path from 'node:path'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
-
-const repo = path.resolve(import.meta.dirname, '..')
-const ENTRY_ID = 'virtual:bench-enrolment'
-const RESOLVED = `\0${ENTRY_ID}`
-const RUNS = 7
+import { benchInPage, printFigures, runBench } from './bench-page'
 
 const ENTRY = `
 import { createApp, h, nextTick } from 'vue'
-import 'vant/lib/index.css'
+import { RUNS, frame, publish } from '/scripts/bench-in-page.ts'
 import { DatePicker } from 'vant'
 import { VALIDITY_MIN_DATE, validityColumnText, validityMaxDate, validityYearFilter, FOR_LIFE } from '/src/pages/workbench/labourV2/peopleManage/common/workerForm.ts'
 import { compressImage } from '/src/pages/my/common/compressImage.ts'
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
 async function openPicker() {
   const el = document.createElement('div')
@@ -65,72 +56,27 @@ async function bigJpeg() {
   return new File([blob], 'big.jpg', { type: 'image/jpeg' })
 }
 
-async function main() {
+publish(async () => {
   const picker = []
   let years = 0
-  for (let i = 0; i < ${RUNS}; i++) { const r = await openPicker(); picker.push(r.ms); years = r.years }
+  for (let i = 0; i < RUNS; i++) { const r = await openPicker(); picker.push(r.ms); years = r.years }
   const file = await bigJpeg()
   const compress = []
   let outBytes = 0
-  for (let i = 0; i < ${RUNS}; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now()
     const out = await compressImage(file)
     compress.push(performance.now() - t0)
     outBytes = out.size
   }
-  window.__benchResult = { picker: { median: median(picker), runs: picker }, years, compress: { median: median(compress), runs: compress }, inBytes: file.size, outBytes }
-}
-main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
+  return { picker, years, compress, inBytes: file.size, outBytes }
+})
 `
 
-function benchPlugin(): Plugin {
-  return {
-    name: 'bench-enrolment',
-    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? ENTRY : undefined),
-    configureServer(server) {
-      server.middlewares.use('/__bench.html', (_req, res) => {
-        res.setHeader('content-type', 'text/html')
-        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
-      })
-    },
-  }
-}
-
-async function main() {
-  const server = await createServer({
-    root: repo,
-    configFile: path.join(repo, 'vite.config.ts'),
-    plugins: [benchPlugin()],
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  await server.listen()
-  const address = server.httpServer?.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
-  try {
-    const page = await newPhonePage(browser)
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
-    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 240_000 })
-    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Record<string, unknown>
-    if ('error' in r) throw new Error(String(r.error))
-    const fmt = (v: unknown) => {
-      const m = v as { median: number; runs: number[] }
-      return `${m.median.toFixed(1).padStart(7)} ms  runs ${m.runs.map((x) => x.toFixed(0)).join(', ')}`
-    }
-    const picker = r.picker as { median: number }
-    const compress = r.compress as { median: number }
-    console.log(`validity-end picker open, range to 9999 (${String(r.years)} years shown)   ${fmt(r.picker)}  (aim < 300 ms, ${picker.median < 300 ? 'ok' : 'OVER'})`)
-    console.log(`compress 4000x3000 JPEG (${String(r.inBytes)} → ${String(r.outBytes)} bytes)  ${fmt(r.compress)}  (aim ≤ 1000 ms, ${compress.median <= 1000 ? 'ok' : 'OVER'})`)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
+runBench(async () => {
+  const r = await benchInPage('bench-enrolment', ENTRY)
+  printFigures(r, [
+    ['picker', `validity-end picker open, range to 9999 (${String(r.years)} years shown)`, 300],
+    ['compress', `compress 4000x3000 JPEG (${String(r.inBytes)} → ${String(r.outBytes)} bytes)`, 1000],
+  ])
 })

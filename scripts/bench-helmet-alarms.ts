@@ -9,28 +9,16 @@
  * The pages run inside the app kit, served by a Vite dev server from a virtual entry; the REST
  * client answers from memory, so the figures are the page's own work.
  */
-import { createServer, type Plugin } from 'vite'
-import path from 'node:path'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { benchInPage, printFigures, runBench } from './bench-page'
 
-const repo = path.resolve(import.meta.dirname, '..')
-const ENTRY_ID = 'virtual:bench-helmet-alarms'
-const RESOLVED = `\0${ENTRY_ID}`
 
 /** The code run in the page; it posts its figures to `window.__benchResult`. */
 const ENTRY = `
+import { DEMO_SESSION, RUNS, frame, median, mountKit, publish, timed } from '/scripts/bench-in-page.ts'
 import { createApp, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
-import '/src/styles/theme.css'
-import { createKit, KitRoot, navigateTo, navigateBack, getCurrentPages, setStorageSync } from '/src/kit/index.ts'
-import { routes, tabBar } from '/src/routes.ts'
-import { pageModules } from '/src/pageModules.ts'
+import { navigateTo, navigateBack, getCurrentPages } from '/src/kit/index.ts'
 import { httpClient } from '/src/api/http.ts'
 
-const RUNS = 7
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
 const POS = '/pages/workbench/peoplePosition'
 const NAMES = '王李张刘陈杨黄赵周吴徐孙马朱胡郭何林高罗'
 const GIVEN = ['建国', '志强', '海涛', '春生', '永福', '国庆', '红兵', '德胜', '学文', '长江']
@@ -131,77 +119,17 @@ async function benchTts() {
   return out
 }
 
-async function main() {
-  setStorageSync('jmAPP-token', 'bench')
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-  setStorageSync('jmApp-proInfo', { id: 20001 })
-  location.hash = '#/pages/NetworkStatus'
-  const app = createApp(KitRoot)
-  app.use(createPinia())
-  app.use(createKit({ routes, tabBar, pages: pageModules }))
-  app.mount('#app')
-  await new Promise((r) => setTimeout(r, 500))
-  const alarmList = await benchAlarms()
-  const fileGrid = await benchFiles()
-  const ttsDetail = await benchTts()
-  const summary = {}
-  for (const [k, v] of Object.entries({ alarmList, fileGrid, ttsDetail })) summary[k] = { median: median(v), max: Math.max(...v), runs: v.map((x) => Math.round(x * 10) / 10) }
-  window.__benchResult = summary
-}
-main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
+publish(async () => {
+  await mountKit(DEMO_SESSION)
+  return { alarmList: await benchAlarms(), fileGrid: await benchFiles(), ttsDetail: await benchTts() }
+})
 `
 
-function benchPlugin(): Plugin {
-  return {
-    name: 'bench-helmet-alarms',
-    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? ENTRY : undefined),
-    configureServer(server) {
-      server.middlewares.use('/__bench.html', (_req, res) => {
-        res.setHeader('content-type', 'text/html')
-        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
-      })
-    },
-  }
-}
-
-async function main() {
-  const server = await createServer({
-    root: repo,
-    configFile: path.join(repo, 'vite.config.ts'),
-    plugins: [benchPlugin()],
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  await server.listen()
-  const address = server.httpServer?.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
-  try {
-    const page = await newPhonePage(browser)
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
-    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 240_000 })
-    const result = await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)
-    const r = result as Record<string, { median: number; runs: number[] } | string>
-    if ('error' in r) throw new Error(String(r.error))
-    const rows: Array<[string, string, number]> = [
-      ['alarmList', 'alarm list: replace 500 alarms (reload to render)', 100],
-      ['fileGrid', 'file grid: merge and draw one page of 10 files (pages 2-20)', 50],
-      ['ttsDetail', 'broadcast detail: 999 per-helmet rows (tap to render)', 200],
-    ]
-    for (const [key, label, budget] of rows) {
-      const v = r[key] as { median: number; max: number; runs: number[] }
-      console.log(`${label.padEnd(62)} ${v.median.toFixed(1).padStart(7)} ms median, ${v.max.toFixed(1)} ms max  (aim ${budget} ms, ${v.median <= budget ? 'ok' : 'OVER'})`)
-    }
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
+runBench(async () => {
+  const r = await benchInPage('bench-helmet-alarms', ENTRY)
+  printFigures(r, [
+    ['alarmList', 'alarm list: replace 500 alarms (reload to render)', 100],
+    ['fileGrid', 'file grid: merge and draw one page of 10 files (pages 2-20)', 50],
+    ['ttsDetail', 'broadcast detail: 999 per-helmet rows (tap to render)', 200],
+  ])
 })

@@ -129,8 +129,6 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const page = await newPhonePage(browser)
-    // The script runner names inner functions through a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f' })
     await page.goto(`${server.url}/#/pages/login/login`)
     await writeSession(page, await demoSession(server.url))
     const cdp = await page.context().newCDPSession(page)

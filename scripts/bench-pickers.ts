@@ -14,29 +14,17 @@
  * The page is served by a Vite dev server from a virtual entry that mounts the real components
  * (the member page inside the app kit, as the picker field opens it).
  */
-import { createServer, type Plugin } from 'vite'
-import path from 'node:path'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { benchInPage, printFigures, runBench } from './bench-page'
 
-const repo = path.resolve(import.meta.dirname, '..')
-const ENTRY_ID = 'virtual:bench-pickers'
-const RESOLVED = `\0${ENTRY_ID}`
 
 /** The code run in the page; it posts its figures to `window.__benchResult`. */
 const ENTRY = `
+import { DEMO_SESSION, RUNS, frame, median, mountKit, publish, timed } from '/scripts/bench-in-page.ts'
 import { createApp, h, nextTick, ref } from 'vue'
-import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
-import { createKit, KitRoot, navigateTo } from '/src/kit/index.ts'
-import { routes, tabBar } from '/src/routes.ts'
-import { pageModules } from '/src/pageModules.ts'
+import { navigateTo } from '/src/kit/index.ts'
 import TreeComponent from '/src/components/userTree/treeComponent.vue'
 import { organisationTree } from '/src/pages/workbench/security/rectify/pickerLogic.ts'
 
-const RUNS = 7
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
-async function timed(fn) { const t0 = performance.now(); await fn(); await nextTick(); return performance.now() - t0 }
 
 // ---- 300 organisations, 5,000 persons: project organisation > 20 departments > 279 teams ----
 const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗'
@@ -164,85 +152,28 @@ async function benchOrganMode() {
   return out
 }
 
-async function main() {
-  location.hash = '#/pages/NetworkStatus'
-  const app = createApp(KitRoot)
-  app.use(createPinia())
-  app.use(createKit({ routes, tabBar, pages: pageModules }))
-  app.mount('#app')
-  await new Promise((r) => setTimeout(r, 500))
+publish(async () => {
+  await mountKit()
   const tree = await benchTree()
   const member = await benchMember()
   const organ = await benchOrganMode()
-  const summary = {}
-  for (const [k, v] of Object.entries({ ...tree, ...member, ...organ })) if (Array.isArray(v)) summary[k] = { median: median(v), runs: v.map((x) => Math.round(x * 10) / 10) }
-  summary.chosenAfterRoot = tree.chosenAfterRoot
-  summary.chosenAfterDept = tree.chosenAfterDept
-  window.__benchResult = summary
-}
-main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
+  return { ...tree, ...member, ...organ }
+})
 `
 
-function benchPlugin(): Plugin {
-  return {
-    name: 'bench-pickers',
-    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? ENTRY : undefined),
-    configureServer(server) {
-      server.middlewares.use('/__bench.html', (_req, res) => {
-        res.setHeader('content-type', 'text/html')
-        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
-      })
-    },
-  }
-}
-
-async function main() {
-  const server = await createServer({
-    root: repo,
-    configFile: path.join(repo, 'vite.config.ts'),
-    plugins: [benchPlugin()],
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  await server.listen()
-  const address = server.httpServer?.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
-  try {
-    const page = await newPhonePage(browser)
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
-    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 240_000 })
-    const result = await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)
-    const budgets: Record<string, number> = { firstLevel: 300, drillDown: 50, search: 30, checkAll: 100, checkAllRoot: 100, open: 300, openFlat: 300, tap: 50, organBuild: 50, organPaint: 200 }
-    const labels: Record<string, string> = {
-      firstLevel: 'tree picker: first level (300 organisations, 5,000 persons)',
-      drillDown: 'tree picker: drill-down into the project organisation',
-      search: 'tree picker: name search (typing + drawing the results)',
-      checkAll: 'tree picker: check a department (~250 persons)',
-      checkAllRoot: 'tree picker: check the whole project organisation (5,000 persons)',
-      open: 'member page: open with 10,000 members',
-      openFlat: 'member page: show a level of 10,000 members',
-      tap: 'member page: tap a member in that level',
-      organBuild: 'check form person picker: filter and tree build (5,000 nodes)',
-      organPaint: 'check form person picker: first paint of the tree',
-    }
-    const r = result as Record<string, { median: number; runs: number[] } | number | string>
-    if ('error' in r) throw new Error(String(r.error))
-    for (const [key, label] of Object.entries(labels)) {
-      const v = r[key] as { median: number; runs: number[] }
-      const ok = v.median < budgets[key] ? 'ok' : 'OVER'
-      console.log(`${label.padEnd(66)} ${v.median.toFixed(1).padStart(7)} ms  (budget ${budgets[key]} ms, ${ok})  runs ${v.runs.join(', ')}`)
-    }
-    console.log(`persons chosen: by the department check ${String(r.chosenAfterDept)}, by the whole-organisation check ${String(r.chosenAfterRoot)}`)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
+runBench(async () => {
+  const r = await benchInPage('bench-pickers', ENTRY)
+  printFigures(r, [
+    ['firstLevel', 'tree picker: first level (300 organisations, 5,000 persons)', 300],
+    ['drillDown', 'tree picker: drill-down into the project organisation', 50],
+    ['search', 'tree picker: name search (typing + drawing the results)', 30],
+    ['checkAll', 'tree picker: check a department (~250 persons)', 100],
+    ['checkAllRoot', 'tree picker: check the whole project organisation (5,000 persons)', 100],
+    ['open', 'member page: open with 10,000 members', 300],
+    ['openFlat', 'member page: show a level of 10,000 members', 300],
+    ['tap', 'member page: tap a member in that level', 50],
+    ['organBuild', 'check form person picker: filter and tree build (5,000 nodes)', 50],
+    ['organPaint', 'check form person picker: first paint of the tree', 200],
+  ])
+  console.log(`persons chosen: by the department check ${String(r.chosenAfterDept)}, by the whole-organisation check ${String(r.chosenAfterRoot)}`)
 })

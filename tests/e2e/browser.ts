@@ -45,6 +45,9 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
     userAgent: ua,
     locale: 'zh-CN',
   })
+  // Scripts run by tsx (the benchmarks) name their functions through a helper of the compiler's;
+  // the functions handed to the page below carry calls to it, so the page gets a stand-in.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   await recordCspViolations(context)
   await recordToasts(context)
   await recordNotifies(context)
