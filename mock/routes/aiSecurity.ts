@@ -1,0 +1,201 @@
+import { hash, readDay } from '../ranges'
+import { onDb, type MockDb } from '../db'
+import { dateText } from '../fixtures/dates'
+import { captureSkillFixtures } from '../fixtures/cameras'
+import { siteCover } from '../fixtures/png'
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { cameraState, projectOf, publicCamera, type CameraRow } from './monitor'
+
+/**
+ * The AI cameras of a project and their violation records. An AI camera is a camera of the camera
+ * state that has capture skills, so its id is a camera record id and its serial number the
+ * camera's index code. Violations go back 30 days; on the busiest camera (the first AI dome with
+ * PTZ control) today holds 13 of them, more than one page of 10; some records name no count of
+ * persons. Their photos are drawn here and served with CORS.
+ */
+
+const AI = '/smartConstruction/app/aiSecurity'
+const DAYS_KEPT = 30
+const BUSY_TODAY = 13
+const MAX_PAGE_SIZE = 100
+/** Drawn photos kept in memory at most. */
+const MAX_PHOTOS = 400
+
+export interface ViolationRow {
+  eventsId: number
+  projectId: number
+  /** The camera's index code (the AI camera's serial number). */
+  deviceId: string
+  cameraId: number
+  deviceName: string
+  skillId: number
+  captureName: string
+  numbers?: number
+  /** "YYYY-MM-DD HH:mm:ss", local. */
+  createTime: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function timeOfDay(seconds: number): string {
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`
+}
+
+function aiCameras(db: MockDb, projectId?: number): CameraRow[] {
+  return cameraState(db).cameras.filter((r) => r.skills.length > 0 && (projectId === undefined || r.projectId === projectId))
+}
+
+/** The camera whose today runs over one page. */
+function busiest(rows: CameraRow[]): CameraRow | undefined {
+  return rows.find((r) => r.isOpenConsole === 2) ?? rows[0]
+}
+
+function makeViolations(db: MockDb): ViolationRow[] {
+  const now = new Date()
+  const secondsToday = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
+  const rows: ViolationRow[] = []
+  let nextId = 880001
+  const byProject = new Map<number, CameraRow[]>()
+  for (const cam of aiCameras(db)) byProject.set(cam.projectId, [...(byProject.get(cam.projectId) ?? []), cam])
+  for (const cams of byProject.values()) {
+    const busy = busiest(cams)
+    for (const cam of cams) {
+      for (let daysAgo = 0; daysAgo < DAYS_KEPT; daysAgo++) {
+        const h = hash(`violation:${cam.id}:${daysAgo}`)
+        const count = cam === busy && daysAgo === 0 ? BUSY_TODAY : h % 5
+        // Today's records lie before now (at least one second after midnight).
+        const span = daysAgo === 0 ? Math.max(1, secondsToday) : 86_399
+        const day = dateText(daysAgo, now)
+        for (let k = 0; k < count; k++) {
+          const hk = hash(`violation:${cam.id}:${daysAgo}:${k}`)
+          const skillId = cam.skills[hk % cam.skills.length]
+          const skill = captureSkillFixtures.find((s) => s.id === skillId)
+          rows.push({
+            eventsId: nextId++,
+            projectId: cam.projectId,
+            deviceId: cam.cameraIndexCode,
+            cameraId: cam.id,
+            deviceName: cam.deviceName,
+            skillId,
+            captureName: skill?.name ?? '违规行为',
+            ...(hk % 7 === 3 ? {} : { numbers: 1 + (hk % 4) }),
+            createTime: `${day} ${timeOfDay(Math.min(span, 1 + ((hk >>> 3) % span)))}`,
+          })
+        }
+      }
+    }
+  }
+  // Newest first, as the back end lists them.
+  return rows.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.eventsId - a.eventsId))
+}
+
+/** Every project's violation records; a reset draws them afresh. */
+export const violationState = onDb('aiViolations', makeViolations)
+
+function photoUrl(db: MockDb, row: ViolationRow): string {
+  return `${db.baseUrl}/ai-violation/${row.eventsId}.png`
+}
+
+export function publicViolation(db: MockDb, row: ViolationRow) {
+  const { projectId: _p, cameraId: _c, ...rest } = row
+  void _p
+  void _c
+  return { ...rest, picUrls: photoUrl(db, row) }
+}
+
+const photos = new Map<number, Buffer>()
+
+function photo(eventsId: number): Buffer {
+  let png = photos.get(eventsId)
+  if (!png) {
+    const h = hash(`violation-photo:${eventsId}`)
+    if (photos.size >= MAX_PHOTOS) photos.clear()
+    png = siteCover([170 + (h % 70), 120 + ((h >> 8) % 80), 90 + ((h >> 16) % 60)])
+    photos.set(eventsId, png)
+  }
+  return png
+}
+
+function recordOf(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post(`${AI}/monitorList`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const project = projectOf(c, who, body.projectId)
+    if (project instanceof Response) return project
+    const db = c.get('db')
+    const areaId = textOf(body.areaId) === '' ? undefined : idOf(body.areaId)
+    const skillId = textOf(body.skillId) === '' ? undefined : idOf(body.skillId)
+    const online = textOf(body.online)
+    const name = textOf(body.deviceName)
+    const rows = aiCameras(db, project.id).filter(
+      (r) =>
+        (areaId === undefined || r.areaId === areaId) &&
+        (skillId === undefined || r.skills.includes(skillId)) &&
+        (online !== '0' && online !== '1' ? true : r.online === online) &&
+        (!name || r.deviceName.includes(name)),
+    )
+    return c.json(
+      ok(
+        rows.map((r) => {
+          const cam = publicCamera(db, r)
+          return {
+            id: r.id,
+            monitorId: r.id,
+            deviceName: r.deviceName,
+            serialNumber: r.cameraIndexCode,
+            areaId: r.areaId,
+            areaName: cam.areaName,
+            online: r.online,
+            skillNames: r.skills.map((s) => captureSkillFixtures.find((k) => k.id === s)?.name ?? '').filter(Boolean).join(','),
+          }
+        }),
+      ),
+    )
+  })
+
+  app.post(`${AI}/violationRecordList`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const p = recordOf(body.parameter)
+    const project = projectOf(c, who, p.projectId)
+    if (project instanceof Response) return project
+    const start = textOf(p.startTime)
+    const end = textOf(p.endTime)
+    if ((start && readDay(start) === undefined) || (end && readDay(end) === undefined)) return c.json(fail('时间格式错误'))
+    if (start && end && end < start) return c.json(fail('开始时间不能晚于结束时间'))
+    const current = Math.max(1, idOf(body.current) ?? 1)
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
+    const deviceId = textOf(p.deviceId)
+    const skillId = textOf(p.skillId) === '' ? undefined : idOf(p.skillId)
+    const db = c.get('db')
+    const hits = violationState(db).filter((r) => {
+      if (r.projectId !== project.id) return false
+      const day = r.createTime.slice(0, 10)
+      if (start && day < start) return false
+      if (end && day > end) return false
+      if (deviceId && r.deviceId !== deviceId) return false
+      if (skillId !== undefined && r.skillId !== skillId) return false
+      return true
+    })
+    const records = hits.slice((current - 1) * size, current * size).map((r) => publicViolation(db, r))
+    return c.json(ok({ records, total: hits.length, size, current, pages: Math.ceil(hits.length / size) }))
+  })
+
+  app.get('/ai-violation/:file', (c) => {
+    const m = /^(\d{1,9})\.png$/.exec(c.req.param('file'))
+    if (!m) return c.text('Not Found', 404)
+    const eventsId = Number(m[1])
+    if (!violationState(c.get('db')).some((r) => r.eventsId === eventsId)) return c.text('Not Found', 404)
+    c.header('Content-Type', 'image/png')
+    c.header('Access-Control-Allow-Origin', '*')
+    c.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    c.header('Cache-Control', 'max-age=600')
+    return c.body(new Uint8Array(photo(eventsId)))
+  })
+}
