@@ -10,14 +10,14 @@
  * - a playback request while the last address answer failed shows the playback-failed state
  *   instead of a loader that never ends, and the last playback address is forgotten before each
  *   request, so a request that brings none shows that state instead of playing an older window;
- * - the snapshot file is removed before each snapshot, so a snapshot that could not be taken is
- *   not saved as the previous picture.
+ * - the snapshot file is removed before each snapshot (see `mediaSave`).
  */
 import { nextTick, reactive, toRefs } from 'vue'
 import dayjs from 'dayjs'
-import { hikUrl, monitorGet, deviceList, aiSecurityUploadFile, type CameraDevice, type PtzCommand, type MediaFileType } from '@/api/monitorApi'
+import { hikUrl, monitorGet, deviceList, type CameraDevice, type PtzCommand } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
-import { convertLocalFileSystemURL, readDocFile, removeDocFile, saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '@/kit/docFiles'
+import { convertLocalFileSystemURL } from '@/kit/docFiles'
+import { createMediaSave, SAVE_TEXT, SHOT_PATH } from './mediaSave'
 import { apiTime, type PlaybackWindow, playbackWindow } from './timeScale'
 import { debounce } from '@/utils/debounce'
 import { NO_PTZ_TEXT, ptzStep } from './ptz'
@@ -29,14 +29,12 @@ export const TEXT = {
   noPtz: NO_PTZ_TEXT,
   playbackOnly: '回放模式不支持该功能',
   talkFailed: '对讲失败',
-  saving: '正在保存...',
-  saved: '已保存至相册',
-  saveFailed: '保存失败，请稍后重试',
+  ...SAVE_TEXT,
   switchQuality: '请切换至流畅画质以确保完整录制',
 } as const
 
 export const PLAYER_ROUTE = '/pages/demo/hatom_video_player'
-export const SHOT_PATH = '_doc/shot.jpeg'
+export { SHOT_PATH }
 /** Delays of the page, in ms. */
 export const SOUND_AFTER_START_MS = 1000
 export const LIVE_AFTER_TOGGLE_MS = 400
@@ -99,10 +97,10 @@ function startFucreen() {
   return { play: false, sound: false, video: false, talk: false, picture: 0 as 0 | 1, control: false }
 }
 
-function isOk(res: unknown): res is { code: 200; data?: unknown } {
+export function isOk(res: unknown): res is { code: 200; data?: unknown } {
   return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
 }
-async function call(send: () => Promise<unknown>): Promise<unknown> {
+export async function call(send: () => Promise<unknown>): Promise<unknown> {
   try {
     return await send()
   } catch {
@@ -390,38 +388,8 @@ export function usePlayerPage(deps: PlayerPageDeps) {
 
   // ---- 8, 9. snapshot and recording ----
 
-  async function upload(path: string, fileType: MediaFileType) {
-    const blob = await readDocFile(path)
-    if (!blob) return
-    const name = fileType === 2 ? 'video.mp4' : 'shot.jpeg'
-    await aiSecurityUploadFile(blob, { deviceId: state.caremCode, fileType }, name)
-  }
-
-  async function screenshot() {
-    kit.showLoading({ title: TEXT.saving, mask: true })
-    const abs = convertLocalFileSystemURL(SHOT_PATH)
-    await removeDocFile(abs)
-    const p = player()
-    if (!p) {
-      kit.hideLoading()
-      kit.showToast({ title: TEXT.saveFailed, icon: 'error' })
-      return
-    }
-    p.screenshot(abs, () => {
-      void saveImageToPhotosAlbum({
-        filePath: abs,
-        success: () => {
-          kit.hideLoading()
-          kit.showToast({ title: TEXT.saved, icon: 'success' })
-          void upload(`file://${abs}`, 1)
-        },
-        fail: () => {
-          kit.hideLoading()
-          kit.showToast({ title: TEXT.saveFailed, icon: 'error' })
-        },
-      })
-    })
-  }
+  const media = createMediaSave({ kit, player, deviceId: () => state.caremCode })
+  const screenshot = () => media.screenshot()
 
   function startRecord() {
     if (state.control.picture === 0) {
@@ -436,37 +404,10 @@ export function usePlayerPage(deps: PlayerPageDeps) {
   }
 
   function stopRecord(): Promise<void> {
-    kit.showLoading({ title: TEXT.saving, mask: true })
     const path = state.path ?? ''
-    const p = player()
     state.control.video = false
-    return new Promise<void>((resolve) => {
-      if (!p) {
-        kit.hideLoading()
-        resolve()
-        return
-      }
-      p.stopRecord((code) => {
-        if (code !== 0) {
-          kit.hideLoading()
-          resolve()
-          return
-        }
-        void saveVideoToPhotosAlbum({
-          filePath: path,
-          success: () => {
-            kit.hideLoading()
-            kit.showToast({ title: TEXT.saved, icon: 'success' })
-            // The local file goes once its upload has answered.
-            void upload(path, 2).finally(() => removeDocFile(path))
-          },
-          fail: () => {
-            kit.hideLoading()
-            kit.showToast({ title: TEXT.saveFailed, icon: 'error' })
-          },
-        }).finally(resolve)
-      })
-    })
+    // The local file goes once its upload has answered.
+    return media.stopRecord(path, true)
   }
 
   // ---- 10. quality ----
