@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { FakeHatomPlayer } from '@/kit/hatomPlayer/testing/fakePlayer'
-import type { HatomVoiceApi, StatusCallback } from '@/kit/hatomPlayer/types'
+import { fakeVoice } from '@/kit/hatomPlayer/testing/fakeVoice'
 import { readDocFile, writeDocFile } from '@/kit/docFiles'
 
 const api = vi.hoisted(() => ({
@@ -19,22 +19,6 @@ import { PLAYBACK_DEBOUNCE_MS, usePlayerPage, type PlayerPageDeps } from './play
 const LIVE = 'https://cam.test/live.m3u8?x=1'
 const VOD = 'https://cam.test/vod.m3u8'
 const NOW = new Date(2026, 4, 1, 14, 37, 20)
-
-function fakeVoice() {
-  let cb: StatusCallback | null = null
-  const voice = {
-    permission: 1,
-    setVoiceStatusCallback: vi.fn((c: StatusCallback) => {
-      cb = c
-    }),
-    checkAudioPermission: vi.fn((done: (r: { result: number }) => void) => done({ result: voice.permission })),
-    setVoiceDataSource: vi.fn(),
-    startVoiceTalk: vi.fn(),
-    stopVoiceTalk: vi.fn(),
-    emit: (status: string) => cb?.({ type: 'onTalkStatus', data: { status } }),
-  }
-  return voice satisfies HatomVoiceApi & Record<string, unknown>
-}
 
 function setup(opts: { query?: Record<string, string>; ios?: boolean; info?: Record<string, unknown> | null } = {}) {
   const player = new FakeHatomPlayer()
