@@ -8,23 +8,13 @@
  * confirmed quality popup stops a running recording first; the switch passes no area.
  */
 import { reactive } from 'vue'
-import { aiSecurityMonitorList, hikUrl, monitorGet, type CameraDevice, type PtzCommand } from '@/api/monitorApi'
+import { aiSecurityMonitorList, hikUrl, type CameraDevice } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
 import { convertLocalFileSystemURL } from '@/kit/docFiles'
 import type { Id } from '@/types/api'
-import { ptzStep } from './ptz'
+import { call, createCameraSteps, isOk, type SwitchItem } from './cameraSteps'
 import { createMediaSave } from './mediaSave'
-import {
-  call,
-  isOk,
-  NAV_AFTER_PORTRAIT_MS,
-  PLAYER_ROUTE,
-  SOUND_AFTER_START_MS,
-  TEXT,
-  type PlayerPageKit,
-  type PtzKey,
-  type SwitchItem,
-} from './playerPage'
+import { NAV_AFTER_PORTRAIT_MS, SOUND_AFTER_START_MS, TEXT, type PlayerPageKit } from './playerPage'
 
 export const AI_VIDEO_PATH = '_doc/video.mp4'
 export type Quality = 0 | 1
@@ -154,16 +144,10 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
     setDataSource()
   }
 
-  // ---- 4. PTZ ----
+  // ---- 4. PTZ, talk end, camera record, switch (no area), back ----
 
-  function ptz(key: PtzKey | '' | undefined, command: PtzCommand, action: 0 | 1) {
-    ptzStep({ info: state.info, cameraIndexCode: state.caremCode, key, command, action, control: state.control, toast: (title) => kit.showToast({ title, icon: 'none' }) })
-  }
-  const moveUp = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 0)
-  const moveDown = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 1)
-  function getControlShow() {
-    state.fucreen.control = !state.fucreen.control
-  }
+  const steps = createCameraSteps(state, { kit, player, voice: deps.voice })
+  const { moveUp, moveDown, getControlShow, stopVoiceTalk, upPopState, getInfoData, soundOff, backPress } = steps
 
   // ---- 5. talk ----
 
@@ -179,11 +163,6 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
     await getHkVideoUrl(3)
     setHkTalk()
   }
-  function stopVoiceTalk() {
-    deps.voice.stopVoiceTalk()
-    state.control.talk = false
-  }
-
   // ---- 6. sound ----
 
   function enableAudio(on: boolean) {
@@ -266,25 +245,6 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
     setTimeout(() => kit.setSystemNavigation?.(true), NAV_AFTER_PORTRAIT_MS)
   }
 
-  // ---- 11. camera switch ----
-
-  async function upPopState(ok: boolean, item?: unknown) {
-    if (!ok) {
-      state.showSelect = false
-      return
-    }
-    const chosen = (Array.isArray(item) ? item[item.length - 1] : item) as Partial<SwitchItem> | undefined
-    if (!chosen || chosen.id === undefined || chosen.id === null || chosen.id === '') return
-    state.currentText = String(chosen.name ?? '')
-    state.currentId = String(chosen.id)
-    state.showSelect = false
-    const res = await call(() => monitorGet({ id: String(chosen.id) }))
-    if (!isOk(res)) return
-    const data = (res.data ?? {}) as CameraDevice
-    const code = typeof data.cameraIndexCode === 'string' ? data.cameraIndexCode : ''
-    kit.redirectTo({ url: `${PLAYER_ROUTE}?id=${encodeURIComponent(String(chosen.id))}&cameraIndexCode=${encodeURIComponent(code)}` })
-  }
-
   // ---- lifecycle ----
 
   function load(query: AiPlayerQuery) {
@@ -302,33 +262,9 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
     state.areaActions = (res.data as Array<{ id?: unknown; deviceName?: unknown }>).map((r) => ({ name: String(r.deviceName ?? ''), id: String(r.id ?? '') }))
   }
 
-  async function getInfoData() {
-    if (!state.id) return
-    const res = await call(() => monitorGet({ id: state.id }))
-    if (!isOk(res) || !res.data || typeof res.data !== 'object') return
-    const info = res.data as CameraDevice
-    state.info = info
-    state.currentId = String(info.id ?? '')
-    state.currentText = String(info.deviceName ?? '')
-  }
-
   async function pullDownRefresh() {
     await getHkVideoUrl(1)
     setDataSource()
-  }
-
-  function backPress() {
-    kit.setOrientation('portrait-primary')
-    if (state.landscape) {
-      state.landscape = false
-      player()?.quitFullScreen()
-    }
-    if (state.control.talk) stopVoiceTalk()
-    player()?.enableAudio(false, () => undefined)
-  }
-
-  function soundOff() {
-    player()?.enableAudio(false, () => undefined)
   }
 
   return {

@@ -14,13 +14,14 @@
  */
 import { nextTick, reactive, toRefs } from 'vue'
 import dayjs from 'dayjs'
-import { hikUrl, monitorGet, deviceList, type CameraDevice, type PtzCommand } from '@/api/monitorApi'
+import { hikUrl, deviceList, type CameraDevice } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
 import { convertLocalFileSystemURL } from '@/kit/docFiles'
 import { createMediaSave, SAVE_TEXT, SHOT_PATH } from './mediaSave'
 import { apiTime, type PlaybackWindow, playbackWindow } from './timeScale'
 import { debounce } from '@/utils/debounce'
-import { NO_PTZ_TEXT, ptzStep } from './ptz'
+import { NO_PTZ_TEXT } from './ptz'
+import { call, createCameraSteps, isOk, PLAYER_ROUTE, type PtzKey, type SwitchItem } from './cameraSteps'
 import type { Id } from '@/types/api'
 
 export const TEXT = {
@@ -33,8 +34,7 @@ export const TEXT = {
   switchQuality: '请切换至流畅画质以确保完整录制',
 } as const
 
-export const PLAYER_ROUTE = '/pages/demo/hatom_video_player'
-export { SHOT_PATH }
+export { SHOT_PATH, PLAYER_ROUTE, isOk, call, type PtzKey, type SwitchItem }
 /** Delays of the page, in ms. */
 export const SOUND_AFTER_START_MS = 1000
 export const LIVE_AFTER_TOGGLE_MS = 400
@@ -42,19 +42,11 @@ export const PANEL_AFTER_PORTRAIT_MS = 100
 export const NAV_AFTER_PORTRAIT_MS = 100
 export const PLAYBACK_DEBOUNCE_MS = 100
 
-export type PtzKey = 'top' | 'bottom' | 'left' | 'right' | 'zoomIn' | 'zoomOut'
-
 export interface PlayerPageQuery {
   id?: string
   cameraIndexCode?: string
   areaId?: string
   pageTpye?: string
-}
-
-export interface SwitchItem {
-  name: string
-  id: string
-  [key: string]: unknown
 }
 
 /** The page's time bars and panel as the page calls them. */
@@ -95,17 +87,6 @@ function startControl() {
 }
 function startFucreen() {
   return { play: false, sound: false, video: false, talk: false, picture: 0 as 0 | 1, control: false }
-}
-
-export function isOk(res: unknown): res is { code: 200; data?: unknown } {
-  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
-}
-export async function call(send: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await send()
-  } catch {
-    return undefined
-  }
 }
 
 export function usePlayerPage(deps: PlayerPageDeps) {
@@ -339,21 +320,10 @@ export function usePlayerPage(deps: PlayerPageDeps) {
     deps.panel()?.getNowToDay()
   }
 
-  // ---- 6. PTZ ----
+  // ---- 6. PTZ, talk end, camera record, switch, back ----
 
-  function ptz(key: PtzKey | '' | undefined, command: PtzCommand, action: 0 | 1) {
-    ptzStep({
-      info: state.info,
-      cameraIndexCode: state.caremCode,
-      key,
-      command,
-      action,
-      control: state.control,
-      toast: (title) => kit.showToast({ title, icon: 'none' }),
-    })
-  }
-  const moveUp = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 0)
-  const moveDown = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 1)
+  const steps = createCameraSteps(state, { kit, player, voice: deps.voice, switchArea: () => state.currentAreaId })
+  const { moveUp, moveDown, getControlShow, stopVoiceTalk, upPopState, getInfoData, soundOff, backPress } = steps
 
   // ---- 7. talk ----
 
@@ -369,11 +339,6 @@ export function usePlayerPage(deps: PlayerPageDeps) {
       deps.voice.startVoiceTalk()
       state.control.talk = true
     })
-  }
-
-  function stopVoiceTalk() {
-    deps.voice.stopVoiceTalk()
-    state.control.talk = false
   }
 
   function onTalkStatus(e: PlayerStatusEvent) {
@@ -480,31 +445,6 @@ export function usePlayerPage(deps: PlayerPageDeps) {
     }, PANEL_AFTER_PORTRAIT_MS)
   }
 
-  function getControlShow() {
-    state.fucreen.control = !state.fucreen.control
-  }
-
-  // ---- 13. camera switch ----
-
-  async function upPopState(ok: boolean, item?: unknown) {
-    if (!ok) {
-      state.showSelect = false
-      return
-    }
-    const chosen = (Array.isArray(item) ? item[item.length - 1] : item) as Partial<SwitchItem> | undefined
-    if (!chosen || chosen.id === undefined || chosen.id === null || chosen.id === '') return
-    state.currentText = String(chosen.name ?? '')
-    state.currentId = String(chosen.id)
-    state.showSelect = false
-    const res = await call(() => monitorGet({ id: String(chosen.id) }))
-    if (!isOk(res)) return
-    const data = (res.data ?? {}) as CameraDevice
-    const code = typeof data.cameraIndexCode === 'string' ? data.cameraIndexCode : ''
-    kit.redirectTo({
-      url: `${PLAYER_ROUTE}?id=${encodeURIComponent(String(chosen.id))}&cameraIndexCode=${encodeURIComponent(code)}&areaId=${encodeURIComponent(state.currentAreaId)}`,
-    })
-  }
-
   // ---- lifecycle ----
 
   async function load(query: PlayerPageQuery) {
@@ -526,33 +466,9 @@ export function usePlayerPage(deps: PlayerPageDeps) {
     state.areaActions = (res.data as CameraDevice[]).map((r) => ({ name: String(r.deviceName ?? ''), id: String(r.id) }))
   }
 
-  async function getInfoData() {
-    if (!state.id) return
-    const res = await call(() => monitorGet({ id: state.id }))
-    if (!isOk(res) || !res.data || typeof res.data !== 'object') return
-    const info = res.data as CameraDevice
-    state.info = info
-    state.currentId = String(info.id ?? '')
-    state.currentText = String(info.deviceName ?? '')
-  }
-
   async function pullDownRefresh() {
     liveStarting()
     if (!(await getHkVideoUrl(1))) setDataSource()
-  }
-
-  function backPress() {
-    kit.setOrientation('portrait-primary')
-    if (state.landscape) {
-      state.landscape = false
-      player()?.quitFullScreen()
-    }
-    if (state.control.talk) stopVoiceTalk()
-    player()?.enableAudio(false, () => undefined)
-  }
-
-  function soundOff() {
-    player()?.enableAudio(false, () => undefined)
   }
 
   return {

@@ -1,0 +1,119 @@
+/**
+ * Steps the two native camera player pages share word for word: PTZ, the end of a talk, the
+ * camera record, the camera switch (which opens the camera player in place of the page), back
+ * and sound off.
+ */
+import { monitorGet, type CameraDevice, type PtzCommand } from '@/api/monitorApi'
+import type { HatomPlayerApi, HatomVoiceApi } from '@/kit/hatomPlayer/types'
+import { ptzStep } from './ptz'
+
+export const PLAYER_ROUTE = '/pages/demo/hatom_video_player'
+
+export type PtzKey = 'top' | 'bottom' | 'left' | 'right' | 'zoomIn' | 'zoomOut'
+
+export interface SwitchItem {
+  name: string
+  id: string
+  [key: string]: unknown
+}
+
+export interface CameraStepsKit {
+  showToast(o: { title: string; icon?: 'none' | 'success' | 'error' }): unknown
+  redirectTo(o: { url: string }): unknown
+  setOrientation(o: 'landscape-primary' | 'portrait-primary'): unknown
+}
+
+/** The part of a player page's state these steps read and write. */
+export interface CameraStepsState {
+  id: string
+  caremCode: string
+  info: CameraDevice | null
+  currentId: string | null
+  currentText: string
+  showSelect: boolean
+  landscape: boolean
+  control: Record<PtzKey, number> & { talk: boolean }
+  fucreen: { control: boolean }
+}
+
+export interface CameraStepsDeps {
+  kit: CameraStepsKit
+  player: () => HatomPlayerApi | undefined
+  voice: HatomVoiceApi
+  /** The area the switch passes on to the camera player; none when absent. */
+  switchArea?: () => string
+}
+
+export function isOk(res: unknown): res is { code: 200; data?: unknown } {
+  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+}
+export async function call(send: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await send()
+  } catch {
+    return undefined
+  }
+}
+
+export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps) {
+  const { kit, player } = deps
+
+  function ptz(key: PtzKey | '' | undefined, command: PtzCommand, action: 0 | 1) {
+    ptzStep({ info: state.info, cameraIndexCode: state.caremCode, key, command, action, control: state.control, toast: (title) => kit.showToast({ title, icon: 'none' }) })
+  }
+  const moveUp = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 0)
+  const moveDown = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 1)
+  function getControlShow() {
+    state.fucreen.control = !state.fucreen.control
+  }
+
+  function stopVoiceTalk() {
+    deps.voice.stopVoiceTalk()
+    state.control.talk = false
+  }
+
+  /** Camera switch: cancel closes; OK with a camera looks it up and opens the camera player in place of this page. */
+  async function upPopState(ok: boolean, item?: unknown) {
+    if (!ok) {
+      state.showSelect = false
+      return
+    }
+    const chosen = (Array.isArray(item) ? item[item.length - 1] : item) as Partial<SwitchItem> | undefined
+    if (!chosen || chosen.id === undefined || chosen.id === null || chosen.id === '') return
+    state.currentText = String(chosen.name ?? '')
+    state.currentId = String(chosen.id)
+    state.showSelect = false
+    const res = await call(() => monitorGet({ id: String(chosen.id) }))
+    if (!isOk(res)) return
+    const data = (res.data ?? {}) as CameraDevice
+    const code = typeof data.cameraIndexCode === 'string' ? data.cameraIndexCode : ''
+    const area = deps.switchArea ? `&areaId=${encodeURIComponent(deps.switchArea())}` : ''
+    kit.redirectTo({ url: `${PLAYER_ROUTE}?id=${encodeURIComponent(String(chosen.id))}&cameraIndexCode=${encodeURIComponent(code)}${area}` })
+  }
+
+  async function getInfoData() {
+    if (!state.id) return
+    const res = await call(() => monitorGet({ id: state.id }))
+    if (!isOk(res) || !res.data || typeof res.data !== 'object') return
+    const info = res.data as CameraDevice
+    state.info = info
+    state.currentId = String(info.id ?? '')
+    state.currentText = String(info.deviceName ?? '')
+  }
+
+  function soundOff() {
+    player()?.enableAudio(false, () => undefined)
+  }
+
+  function backPress() {
+    kit.setOrientation('portrait-primary')
+    if (state.landscape) {
+      state.landscape = false
+      player()?.quitFullScreen()
+    }
+    if (state.control.talk) stopVoiceTalk()
+    soundOff()
+  }
+
+  return { moveUp, moveDown, getControlShow, stopVoiceTalk, upPopState, getInfoData, soundOff, backPress }
+}
