@@ -4,7 +4,7 @@ import { dateText } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { cameraState, projectOf, publicCamera, type CameraRow } from './monitor'
+import { cameraState, matches, projectOf, publicCamera, readFilter, recordOf, type CameraRow } from './monitor'
 
 /**
  * The AI cameras of a project and their violation records. An AI camera is a camera of the camera
@@ -116,9 +116,7 @@ function photo(eventsId: number): Buffer {
   return png
 }
 
-function recordOf(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
+
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${AI}/monitorList`, async (c) => {
@@ -128,17 +126,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectOf(c, who, body.projectId)
     if (project instanceof Response) return project
     const db = c.get('db')
-    const areaId = textOf(body.areaId) === '' ? undefined : idOf(body.areaId)
+    const f = readFilter(body)
     const skillId = textOf(body.skillId) === '' ? undefined : idOf(body.skillId)
-    const online = textOf(body.online)
-    const name = textOf(body.deviceName)
-    const rows = aiCameras(db, project.id).filter(
-      (r) =>
-        (areaId === undefined || r.areaId === areaId) &&
-        (skillId === undefined || r.skills.includes(skillId)) &&
-        (online !== '0' && online !== '1' ? true : r.online === online) &&
-        (!name || r.deviceName.includes(name)),
-    )
+    const rows = aiCameras(db, project.id).filter((r) => matches(r, f) && (skillId === undefined || r.skills.includes(skillId)))
     return c.json(
       ok(
         rows.map((r) => {

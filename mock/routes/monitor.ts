@@ -134,7 +134,7 @@ interface CameraFilter {
   deviceName: string
 }
 
-function readFilter(p: Record<string, unknown>): CameraFilter {
+export function readFilter(p: Record<string, unknown>): CameraFilter {
   const online = textOf(p.online)
   return {
     areaId: idOf(p.areaId),
@@ -143,7 +143,7 @@ function readFilter(p: Record<string, unknown>): CameraFilter {
   }
 }
 
-function matches(row: CameraRow, f: Partial<CameraFilter>): boolean {
+export function matches(row: CameraRow, f: Partial<CameraFilter>): boolean {
   if (f.areaId !== undefined && row.areaId !== f.areaId) return false
   if (f.online && row.online !== f.online) return false
   if (f.deviceName && !row.deviceName.includes(f.deviceName)) return false
@@ -160,7 +160,7 @@ export function cameraCounts(rows: CameraRow[]) {
   return { equipTotal: rows.length, onLineNum, offLineNum: rows.length - onLineNum, onLineProportion: percent(onLineNum, rows.length) }
 }
 
-function recordOf(v: unknown): Record<string, unknown> {
+export function recordOf(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
