@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, resetBackEnd } from './helpers'
-import { demoSession, mockHook, writeSession } from './session'
+import { api, demoSession, mockHook, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 const GATE = 'pages/workbench/carMerge/entryVideo/index'
@@ -10,12 +10,16 @@ const HIK = '/smartConstruction/app/monitor/hik/url'
 
 let browser: Browser
 let page: Page
+let token = ''
 const { active, waitForRoute } = pageTools(appUrl, () => page)
 
-async function urlCodes(): Promise<string[]> {
+async function liveCalls(): Promise<Array<{ time: number; code: string }>> {
   const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(HIK)}`)
-  return ((await res.json()) as Array<{ body: { cameraIndexCode: string; type: unknown } }>).filter((e) => e.body.type === 1).map((e) => e.body.cameraIndexCode)
+  return ((await res.json()) as Array<{ time: string; body: { cameraIndexCode: string; type: unknown } }>)
+    .filter((e) => e.body.type === 1)
+    .map((e) => ({ time: Date.parse(e.time), code: e.body.cameraIndexCode }))
 }
+const urlCodes = async () => (await liveCalls()).map((e) => e.code)
 const videoTime = () => active().locator('.hatom-view video').first().evaluate((v: HTMLVideoElement) => v.currentTime)
 
 beforeAll(async () => {
@@ -24,6 +28,7 @@ beforeAll(async () => {
   browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
   page = await newPhonePage(browser)
   const session = await demoSession(appUrl, { enterpriseId: 10001 })
+  token = String(session['jmAPP-token'])
   await page.goto(`${appUrl}/static/logo.png`)
   await writeSession(page, session)
 })
@@ -42,8 +47,11 @@ describe('the gate video page', () => {
     await expect.poll(async () => (await active().locator('[data-test="direction"]').textContent())?.trim()).toBe('进场')
     await screenshot(page, 'gate-video')
 
+    const switched = Date.now()
     await active().locator('[data-test="camera-switch"]').click()
     await expect.poll(async () => (await urlCodes()).length, { timeout: 5_000 }).toBe(2)
+    // The block restarts 500 ms after the change.
+    expect((await liveCalls())[1].time - switched).toBeGreaterThanOrEqual(450)
     const second = await urlCodes()
     expect(second[1]).not.toBe(second[0])
     await active().locator('[data-test="camera-switch"]').click()
@@ -63,6 +71,15 @@ describe('the gate video page', () => {
     // a gate without cameras shows no video
     await active().locator('[data-gate="3"]').click()
     await active().locator('.hatom-view').waitFor({ state: 'detached' })
+  })
 
+  it('shows 暂无数据 when the project has no gates', async () => {
+    const cams = (await api(appUrl, '/smartConstruction/app/monitor/deviceList', { projectId: 920001, areaId: '', online: '' }, token)).data as Array<{ id: number }>
+    expect((await api(appUrl, '/smartConstruction/app/monitor/delete', cams.map((c) => c.id), token)).code).toBe(200)
+    await page.reload()
+    await waitForRoute(GATE)
+    await active().locator('[data-test="empty"]', { hasText: '暂无数据' }).waitFor()
+    expect(await active().locator('.hatom-view').count()).toBe(0)
+    await screenshot(page, 'gate-video-empty')
   })
 })
