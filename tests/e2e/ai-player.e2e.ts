@@ -67,6 +67,22 @@ describe('the AI camera player', () => {
     await expect.poll(() => active().locator('[data-test="title"]').textContent()).toContain(BUSY_CAMERA)
     await screenshot(page, 'ai-player-live')
 
+    // The quality popup: a pick is undone by cancel.
+    await active().locator('[data-test="quality-open"]').click()
+    await page.locator('.van-popup:visible [data-quality="1"]').click()
+    await screenshot(page, 'ai-player-quality')
+    await page.locator('.van-popup:visible [data-test="quality-cancel"]').click()
+    await expect.poll(() => active().locator('[data-test="quality-open"]').textContent()).toBe('高清')
+
+    // Full screen with the PTZ keys and the chooser.
+    await active().locator('[data-test="fullscreen"]').click()
+    await active().locator('[data-test="fs-ptz-toggle"]').click()
+    await active().locator('[data-test="quality"]').click()
+    await active().locator('[data-test="quality-chooser"]').waitFor()
+    await screenshot(page, 'ai-player-fullscreen')
+    await active().locator('[data-test="exit-fullscreen"]').click()
+    await expect.poll(() => active().locator('.hatom-view').evaluate((el) => el.style.position)).not.toBe('fixed')
+
     await active().locator('[data-tab="1"]').click()
     await expect.poll(() => active().locator('[data-test="ai-event"]').count()).toBe(10)
     const first = (await bodies(RECORDS))[0].body
