@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 vi.mock('@/utils/var', () => ({ $var: { envWebView: 'http://localhost:4010/' } }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { WebView } from '@/kit/webView'
-import { fire, kit, opened, resetKitStub } from './testing/kitStub'
-import { TOKEN, backEnd, camera, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
+import { fire, kit, opened } from './testing/kitStub'
+import { cameraPageHooks } from './testing/hooks'
+import { TOKEN, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
 import Detail from './device-detail.vue'
 
 const GET = '/smartConstruction/app/monitor/get'
@@ -24,17 +25,9 @@ async function open(query: Record<string, string>, over: Answers = {}) {
 const view = () => w!.findComponent(WebView)
 const post = (...entries: unknown[]) => view().vm.$emit('message', { detail: { data: entries } })
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  storeCameraSession()
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  localStorage.clear()
-  document.body.innerHTML = ''
 })
 
 describe('the camera detail page', () => {

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { charts, resetCharts, settle as chartsSettle } from '@/components/charts/chartTestKit'
-import { fire, kit, opened, resetKitStub } from './testing/kitStub'
+import { fire, kit, opened } from './testing/kitStub'
+import { cameraPageHooks } from './testing/hooks'
 import { PROJECT, backEnd, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
 import Board from './device-info.vue'
 
@@ -36,20 +37,10 @@ async function open(over: Answers = {}, codes?: string[] | null) {
 
 const text = (sel: string) => w!.find(`[data-test="${sel}"]`).text()
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  resetCharts()
-  storeCameraSession()
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  localStorage.clear()
-  document.body.innerHTML = ''
-})
+}, resetCharts)
 
 describe('the camera board', () => {
   it('asks for all three with the project\'s projectId field and fills each section', async () => {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened, resetKitStub } from './testing/kitStub'
+import { fire, kit, opened } from './testing/kitStub'
+import { cameraPageHooks } from './testing/hooks'
 import { PROJECT, backEnd, camera, cameraPage, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
 import List from './device-list.vue'
 import VideoList from './components/videoList.vue'
@@ -32,17 +33,9 @@ const cards = () => w!.findComponent(VideoList)
 const listBodies = (be: ReturnType<typeof backEnd>) => be.to(LIST).map((r) => r.body)
 const status = (key: string) => w!.find(`[data-test="status-${key}"]`)
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  storeCameraSession()
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  localStorage.clear()
-  document.body.innerHTML = ''
 })
 
 describe('the camera list by status', () => {

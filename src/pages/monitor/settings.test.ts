@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened, resetKitStub, toastTitles } from './testing/kitStub'
-import { PROJECT, backEnd, camera, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
+import { fire, kit, opened, toastTitles } from './testing/kitStub'
+import { cameraPageHooks } from './testing/hooks'
+import { PROJECT, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
 import Settings from './settings.vue'
 
 const AREAS = '/smartConstruction/app/monitor/areaList'
@@ -39,18 +40,9 @@ async function open(over: Answers = {}) {
   return be
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  storeCameraSession()
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  localStorage.clear()
-  document.body.innerHTML = ''
 })
 
 describe('loading the camera settings', () => {
