@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
@@ -6,8 +6,9 @@ vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { charts, resetCharts, settle as chartsSettle } from '@/components/charts/chartTestKit'
-import { fire, kit, resetKitStub } from '@/pages/monitor/testing/kitStub'
-import { PROJECT, backEnd, ok, refused, settle, storeCameraSession, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, kit } from '@/pages/monitor/testing/kitStub'
+import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
+import { PROJECT, backEnd, ok, refused, settle, type Answers } from '@/pages/monitor/testing/backEnd'
 import Centre from './index.vue'
 
 const SITE = '/smartConstruction/smart-construction-site'
@@ -38,19 +39,10 @@ const counters = () => ['equip-total', 'equip-online', 'equip-offline', 'equip-c
 const chart = (id: string) => charts.filter((c) => c.dom.id === id).at(-1)
 const bars = () => w!.findAll('.jm-chart-progress__fill').map((b) => (b.element as HTMLElement).style.width)
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  resetCharts()
-  storeCameraSession()
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  localStorage.clear()
-  document.body.innerHTML = ''
-})
+}, resetCharts)
 
 describe('the video centre', () => {
   it('asks with the project\'s id for the last seven days and fills the counters, the ring, the trend and the bars', async () => {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, opened, resetKitStub } from '@/pages/monitor/testing/kitStub'
-import { PROJECT, backEnd, camera, ok, storeCameraSession, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, opened } from '@/pages/monitor/testing/kitStub'
+import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
+import { PROJECT, backEnd, camera, ok, type Answers } from '@/pages/monitor/testing/backEnd'
 import type { CameraDevice } from '@/api/monitorApi'
 import DeviceList from './deviceList.vue'
 import MonitoringList from '../components/monitoringList.vue'
@@ -58,20 +59,10 @@ const lastList = (be: ReturnType<typeof backEnd>) => be.to(LIST).at(-1)!.body as
 const sideBar = () => w!.findAll('.jm-sidebar__item').map((i) => i.text())
 const buttons = () => w!.findAll('.jm-radio-button__btn').map((b) => b.text())
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  storeCameraSession()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  localStorage.clear()
-  document.body.innerHTML = ''
-})
+}, () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 
 describe('the video centre camera list', () => {
   it('loads page 1 of 20 with the project\'s id and the empty filters, the side bar of all cameras and the filter counts', async () => {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub, toastTitles } from '@/pages/monitor/testing/kitStub'
-import { PROJECT, backEnd, camera, ok, refused, settle, storeCameraSession, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, kit, toastTitles } from '@/pages/monitor/testing/kitStub'
+import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
+import { PROJECT, backEnd, camera, ok, refused, settle, type Answers } from '@/pages/monitor/testing/backEnd'
 import EditDevice from './editDevice.vue'
 
 const AREAS = '/smartConstruction/app/monitor/areaList'
@@ -44,18 +45,9 @@ async function open(over: Answers = {}) {
 
 const rows = () => w!.findAll('.jm-readonly-form__row').map((r) => r.text())
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  storeCameraSession()
-})
-
-afterEach(() => {
+cameraPageHooks(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  localStorage.clear()
-  document.body.innerHTML = ''
 })
 
 describe('the camera shown read-only', () => {
