@@ -100,6 +100,14 @@ describe('the AI camera player', () => {
     await active().locator('[data-test="auto-refresh"]').click()
     await active().locator('[data-test="countdown"]').waitFor({ state: 'detached' })
 
+    // The day calendar: a confirmed day loads the list again.
+    const asked = (await bodies(RECORDS)).length
+    await active().locator('[data-test="ai-day"]').click()
+    await page.locator('.van-calendar:visible .van-calendar__confirm').click()
+    await expect.poll(async () => (await bodies(RECORDS)).length).toBe(asked + 1)
+    expect((await bodies(RECORDS)).at(-1)!.body).toMatchObject({ parameter: { startTime: today(), endTime: today() } })
+    await page.locator('.van-calendar:visible').waitFor({ state: 'hidden' })
+
     const row = active().locator('[data-test="ai-event"]').first()
     const eventsId = await row.getAttribute('data-events-id')
     await row.click()
