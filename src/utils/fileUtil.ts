@@ -31,6 +31,9 @@ export interface TransferProgress {
 
 export type ProgressCallback = (event: TransferProgress, task: TransferTask) => void
 
+/** Told the transfer's task the moment the transfer starts, before its first progress report. */
+export type StartCallback = (task: TransferTask) => void
+
 /** The answer of a kept download. */
 export interface SavedFile {
   errMsg: string
@@ -300,6 +303,17 @@ export function triggerBrowserDownload(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000)
 }
 
+/** True for an absolute http(s) address: the only addresses a transfer may be started on. */
+export function isHttpUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 /** Fetches an address as a blob; fails on a status outside 2xx. */
 export async function fetchAsBlob(url: string): Promise<Blob> {
   const res = await fetch(url)
@@ -420,10 +434,12 @@ export function downloadAndSave(
   fileSuffix?: string,
   fileName?: string,
   onProgress?: ProgressCallback,
+  onStart?: StartCallback,
 ): Promise<SavedFile> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     const task: TransferTask = { abort: () => xhr.abort() }
+    onStart?.(task)
     xhr.open('GET', url)
     xhr.responseType = 'blob'
     xhr.onprogress = (e) => {
@@ -479,8 +495,20 @@ export async function cloudFileCommonUploadFile(
   localPath: string | Blob,
   fileName?: string,
   onProgress?: ProgressCallback,
+  onStart?: StartCallback,
 ): Promise<string> {
+  // The task exists before the file is read, so an abort then stops the upload before it is sent.
+  let aborted = false
+  let running: XMLHttpRequest | null = null
+  const task: TransferTask = {
+    abort: () => {
+      aborted = true
+      running?.abort()
+    },
+  }
+  onStart?.(task)
   const { blob, name } = await blobAt(localPath)
+  if (aborted) throw abortError('upload')
   const partName = name || (typeof localPath === 'string' ? lastSegment(localPath) : '') || fileName || 'file'
   const form = new FormData()
   form.append('file', blob, partName)
@@ -488,7 +516,7 @@ export async function cloudFileCommonUploadFile(
 
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    const task: TransferTask = { abort: () => xhr.abort() }
+    running = xhr
     xhr.open('POST', url)
     const token = readToken()
     if (token) xhr.setRequestHeader('Authorization', token)
