@@ -345,12 +345,13 @@ export const PICKER_ACCEPT: Readonly<Record<PickerKind, string>> = Object.freeze
 })
 
 /** Opens the browser's file chooser; null when the user cancels. */
-function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> {
+function chooseFiles(accept: string, multiple: boolean, capture?: string): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     if (accept) input.accept = accept
     input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
     input.style.display = 'none'
     const done = (result: File[] | null) => {
       input.remove()
@@ -411,6 +412,31 @@ export function chooseAndroidFile(kind: PickerKind = 'all'): Promise<PickedFile>
       files.set(path, { blob: file, name: file.name })
       resolve({ fileSize: formatFileSize(file.size), path })
     })
+  })
+}
+
+export interface PickOptions {
+  /** Several files at once. */
+  multiple?: boolean
+  /** At most this many of the chosen files are taken (in the order chosen). */
+  max?: number
+  /** The camera to record with ("environment" the back camera), where the phone's chooser offers it. */
+  capture?: string
+}
+
+/**
+ * Picks files of the kind through the browser's file chooser and resolves with each file's size
+ * for people, the path it is known by here and its name; null when the user cancels.
+ */
+export async function pickLocalFiles(kind: PickerKind = 'all', options: PickOptions = {}): Promise<Array<PickedFile & { name: string }> | null> {
+  const accept = Object.hasOwn(PICKER_ACCEPT, kind) ? PICKER_ACCEPT[kind] : PICKER_ACCEPT.all
+  const chosen = await chooseFiles(accept, options.multiple === true, options.capture)
+  if (!chosen) return null
+  const taken = options.max !== undefined && options.max > 0 ? chosen.slice(0, options.max) : chosen
+  return taken.map((file) => {
+    const path = `${PICKED_PREFIX}${uniqueKey()}/${file.name}`
+    files.set(path, { blob: file, name: file.name })
+    return { fileSize: formatFileSize(file.size), path, name: file.name }
   })
 }
 

@@ -1,19 +1,23 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ProgressCallback, SavedFile, TransferTask } from '@/utils/fileUtil'
+import type { ProgressCallback, SavedFile, StartCallback, TransferTask } from '@/utils/fileUtil'
 
 const file = vi.hoisted(() => ({
   downloadAndSave: vi.fn(),
   cloudFileCommonUploadFile: vi.fn(),
+  removeSavedFile: vi.fn(async () => undefined),
+  isHttpUrl: (u: unknown) => typeof u === 'string' && /^https?:\/\//.test(u),
 }))
 const disk = vi.hoisted(() => ({
   getDownFiledUrl: vi.fn(),
   uploadCloudFile: vi.fn(),
 }))
+const kit = vi.hoisted(() => ({ showToast: vi.fn(async () => ({ errMsg: 'showToast:ok' })) }))
 vi.mock('@/utils/fileUtil', () => file)
 vi.mock('@/api/cloudDisk', () => disk)
+vi.mock('@/kit', () => kit)
 
-import { loadFileUtil, useCloudDiskStore, type CloudTransferItem } from './cloudDisk'
+import { loadFileUtil, useCloudDiskStore, writeProgress, type CloudTransferItem } from './cloudDisk'
 
 /** A transfer the test drives by hand: report progress, finish or fail it. */
 interface Transfer {
@@ -24,16 +28,23 @@ interface Transfer {
   fail(reason?: unknown): void
 }
 
-function transfersOf(mock: ReturnType<typeof vi.fn>): Transfer[] {
+/** Transfers started through the mock; `at` is the index of the progress callback (the start callback follows it). */
+function transfersOf(mock: ReturnType<typeof vi.fn>, at: number): Transfer[] {
   const list: Transfer[] = []
   mock.mockImplementation((...args: unknown[]) => {
     return new Promise((resolve, reject) => {
-      const onProgress = args[3] ?? args[2]
-      const task = { abort: vi.fn() }
+      const onProgress = args[at] as ProgressCallback
+      const aborted = () => {
+        const err = new Error('aborted')
+        err.name = 'AbortError'
+        reject(err)
+      }
+      const task = { abort: vi.fn(aborted) }
+      ;(args[at + 1] as StartCallback | undefined)?.(task)
       list.push({
         args,
         task,
-        report: (progress) => (onProgress as ProgressCallback)({ progress, loaded: progress, total: 100 }, task),
+        report: (progress) => onProgress({ progress, loaded: progress, total: 100 }, task),
         finish: resolve,
         fail: (reason) => reject(reason ?? new Error('failed')),
       })
@@ -41,6 +52,8 @@ function transfersOf(mock: ReturnType<typeof vi.fn>): Transfer[] {
   })
   return list
 }
+const downloadsOf = () => transfersOf(file.downloadAndSave, 3)
+const uploadsOf = () => transfersOf(file.cloudFileCommonUploadFile, 2)
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -53,50 +66,40 @@ const fileRow = (id: string | number, extra: Partial<CloudTransferItem> = {}): C
   ...extra,
 })
 const saved = (path: string): SavedFile => ({ errMsg: 'saveFile:ok', savedFilePath: path, localPath: path })
+const toasts = () => kit.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
 
 // The store loads the transfers with its first transfer; here they are loaded before the queues run.
 beforeAll(() => loadFileUtil())
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   setActivePinia(createPinia())
 })
 
 describe('download queue', () => {
-  it('queues a copy with progress 0 and starts its download at once', async () => {
-    const downloads = transfersOf(file.downloadAndSave)
+  it('queues a copy, has its task from the start, shows progress and moves it when saved', async () => {
+    const downloads = downloadsOf()
     const store = useCloudDiskStore()
     const row = fileRow('f1')
-    store.addDownloadStack([row])
+    store.addDownloadStack([row, fileRow('f2')])
     await flush()
-    expect(store.downloadList).toEqual([{ ...row, progress: 0 }])
     expect(row).not.toHaveProperty('progress')
-    expect(downloads).toHaveLength(1)
     expect(downloads[0].args.slice(0, 3)).toEqual([row.filePath, 'pdf', row.fileName])
-  })
-
-  it('shows progress on the queued row and moves it to the done list when saved', async () => {
-    const downloads = transfersOf(file.downloadAndSave)
-    const store = useCloudDiskStore()
-    store.addDownloadStack([fileRow('f1'), fileRow('f2')])
-    await flush()
+    expect(store.downloadList[0].task).toBe(downloads[0].task)
     downloads[0].report(40)
     expect(store.downloadList[0].progress).toBe(40)
-    expect(store.downloadList[0].task).toBe(downloads[0].task)
 
-    downloads[0].finish(saved('blob:local/f1'))
+    downloads[0].finish(saved('saved://a/f1.pdf'))
     await flush()
     expect(store.downloadList.map((r) => r.id)).toEqual(['f2'])
-    expect(store.downloadedList).toHaveLength(1)
-    expect(store.downloadedList[0]).toMatchObject({ id: 'f1', progress: 40, localPath: 'blob:local/f1' })
+    expect(store.downloadedList[0]).toMatchObject({ id: 'f1', progress: 100, localPath: 'saved://a/f1.pdf' })
   })
 
-  it('asks the download address of a folder first', async () => {
-    const downloads = transfersOf(file.downloadAndSave)
+  it('downloads a folder from the address getDownFiledUrl answers, not from its filePath', async () => {
+    const downloads = downloadsOf()
     disk.getDownFiledUrl.mockResolvedValue({ code: 200, msg: '', data: 'https://files.site.invalid/zip/d1.zip' })
     const store = useCloudDiskStore()
-    store.addDownloadStack([fileRow('d1', { type: '2', filePath: undefined, fileSuffix: undefined })])
+    store.addDownloadStack([fileRow('d1', { type: '2', filePath: 'https://files.site.invalid/wrong', fileSuffix: null })])
     await flush()
     expect(disk.getDownFiledUrl).toHaveBeenCalledWith({ id: 'd1' })
     expect(downloads[0].args[0]).toBe('https://files.site.invalid/zip/d1.zip')
@@ -108,21 +111,16 @@ describe('download queue', () => {
     downloads: number
     queued: Array<string | number>
     done: Array<string | number>
+    failed?: Array<string | number>
+    toast?: string[]
   }
   const cases: QueueCase[] = [
     {
-      name: 'a duplicate id is ignored and starts no second download',
+      name: 'a duplicate id (also inside one call) starts no second download',
       arrange: async (store) => {
-        store.addDownloadStack([fileRow('f1')])
+        store.addDownloadStack([fileRow('f1'), fileRow('f1')])
         store.addDownloadStack([fileRow('f1', { fileName: 'other.pdf' })])
       },
-      downloads: 1,
-      queued: ['f1'],
-      done: [],
-    },
-    {
-      name: 'a duplicate inside one call is ignored',
-      arrange: async (store) => store.addDownloadStack([fileRow('f1'), fileRow('f1')]),
       downloads: 1,
       queued: ['f1'],
       done: [],
@@ -135,7 +133,7 @@ describe('download queue', () => {
       done: [],
     },
     {
-      name: 'a failed download leaves the row with its last progress',
+      name: 'a failed download marks its row failed and says so once',
       arrange: async (store, downloads) => {
         store.addDownloadStack([fileRow('f1')])
         await flush()
@@ -145,9 +143,11 @@ describe('download queue', () => {
       downloads: 1,
       queued: ['f1'],
       done: [],
+      failed: ['f1'],
+      toast: ['下载失败'],
     },
     {
-      name: 'a failed folder address leaves the row and downloads nothing',
+      name: 'a refused folder address marks the row failed and downloads nothing',
       arrange: async (store) => {
         disk.getDownFiledUrl.mockResolvedValue({ statusCode: 200, header: {}, data: { code: 500, msg: '文件夹为空' } })
         store.addDownloadStack([fileRow('d1', { type: '2' })])
@@ -155,71 +155,100 @@ describe('download queue', () => {
       downloads: 0,
       queued: ['d1'],
       done: [],
+      failed: ['d1'],
+      toast: ['下载失败'],
     },
     {
-      name: 'a rejected folder address leaves the row',
-      arrange: async (store) => {
-        disk.getDownFiledUrl.mockRejectedValue(new Error('响应错误'))
-        store.addDownloadStack([fileRow('d1', { type: '2' })])
-      },
+      name: 'an address that is not http(s) is not downloaded',
+      arrange: async (store) => store.addDownloadStack([fileRow('f1', { filePath: 'javascript:alert(1)' })]),
       downloads: 0,
-      queued: ['d1'],
+      queued: ['f1'],
       done: [],
+      failed: ['f1'],
+      toast: ['下载失败'],
     },
     {
-      name: 'removing a running row from the queue lets its download go on',
+      name: 'a row deleted before its first report is aborted and never comes back',
       arrange: async (store, downloads) => {
-        store.addDownloadStack([fileRow('f1'), fileRow('f2')])
+        store.addDownloadStack([fileRow('f1')])
         await flush()
-        downloads[0].report(10)
-        store.delDownloadList([{ id: 'f1' }])
-        expect(downloads[0].task.abort).not.toHaveBeenCalled()
-        downloads[0].finish(saved('blob:local/f1'))
+        store.delDownloadedList({ list: [{ id: 'f1' }] })
+        expect(downloads[0].task.abort).toHaveBeenCalledTimes(1)
+        downloads[0].finish(saved('saved://late'))
+      },
+      downloads: 1,
+      queued: [],
+      done: [],
+      toast: [],
+    },
+    {
+      name: 'a finished file downloaded again replaces its finished row',
+      arrange: async (store, downloads) => {
+        store.addDownloadStack([fileRow('f1')])
+        await flush()
+        downloads[0].finish(saved('saved://one'))
+        await flush()
+        store.addDownloadStack([fileRow('f1')])
+        await flush()
+        downloads[1].finish(saved('saved://two'))
       },
       downloads: 2,
-      queued: ['f2'],
+      queued: [],
       done: ['f1'],
     },
+    {
+      name: 'a tap restarts a failed row only, never beside a running transfer',
+      arrange: async (store, downloads) => {
+        store.addDownloadStack([fileRow('f1')])
+        await flush()
+        expect(store.restartDownload(store.downloadList[0])).toBe(false)
+        downloads[0].fail()
+        await flush()
+        expect(store.restartDownload(store.downloadList[0])).toBe(true)
+        expect(store.restartDownload(store.downloadList[0])).toBe(false)
+        await flush()
+        downloads[1].finish(saved('saved://again'))
+      },
+      downloads: 2,
+      queued: [],
+      done: ['f1'],
+      toast: ['下载失败'],
+    },
   ]
-  it.each(cases)('$name', async ({ arrange, downloads: started, queued, done }) => {
-    const downloads = transfersOf(file.downloadAndSave)
+  it.each(cases)('$name', async ({ arrange, downloads: started, queued, done, failed = [], toast }) => {
+    const downloads = downloadsOf()
     const store = useCloudDiskStore()
     await arrange(store, downloads)
     await flush()
     expect(downloads).toHaveLength(started)
     expect(store.downloadList.map((r) => r.id)).toEqual(queued)
     expect(store.downloadedList.map((r) => r.id)).toEqual(done)
+    expect(store.downloadList.filter((r) => r.failed).map((r) => r.id)).toEqual(failed)
+    if (toast) expect(toasts()).toEqual(toast)
   })
 
-  it('the last progress of a failed download stays on the row', async () => {
-    const downloads = transfersOf(file.downloadAndSave)
+  it('deletes finished rows with their local files only when asked', async () => {
     const store = useCloudDiskStore()
-    store.addDownloadStack([fileRow('f1')])
+    store.downloadedList.push(fileRow('a', { localPath: 'saved://a' }), fileRow('b', { localPath: 'saved://b' }))
+    store.delDownloadedList({ list: [{ id: 'a' }], delType: false })
+    store.delDownloadedList({ list: [{ id: 'b' }], delType: true })
     await flush()
-    downloads[0].report(30)
-    downloads[0].fail()
-    await flush()
-    expect(store.downloadList[0].progress).toBe(30)
+    expect(file.removeSavedFile.mock.calls).toEqual([['saved://b']])
+    expect(store.downloadedList).toEqual([])
   })
 })
 
-describe('deleting downloads', () => {
-  it('aborts running tasks, drops rows without a task without abort, and clears both lists', async () => {
-    const downloads = transfersOf(file.downloadAndSave)
-    const store = useCloudDiskStore()
-    store.addDownloadStack([fileRow('run'), fileRow('queued'), fileRow('keep')])
-    await flush()
-    downloads[0].report(50)
-    downloads[2].report(5)
-    store.downloadedList.push(fileRow('done', { localPath: 'blob:x' }))
-
-    store.delDownloadedList({ list: [{ id: 'run' }, { id: 'queued' }, { id: 'done' }], delType: true })
-
-    expect(downloads[0].task.abort).toHaveBeenCalledTimes(1)
-    expect(downloads[1].task.abort).not.toHaveBeenCalled()
-    expect(downloads[2].task.abort).not.toHaveBeenCalled()
-    expect(store.downloadList.map((r) => r.id)).toEqual(['keep'])
-    expect(store.downloadedList).toEqual([])
+describe('progress writes', () => {
+  it.each([
+    ['the first report is written', [[10, 0]], [10]],
+    ['reports within 100 ms of the last write are dropped', [[10, 0], [20, 50], [30, 99]], [10]],
+    ['a report 100 ms later is written', [[10, 0], [20, 50], [30, 100]], [10, 30]],
+    ['the end is always written', [[10, 0], [100, 10]], [10, 100]],
+  ])('%s', (_name, reports, written) => {
+    const row: CloudTransferItem = { id: 'x', progress: 0 }
+    const seen: number[] = []
+    for (const [progress, at] of reports) if (writeProgress(row, { progress, loaded: 0, total: 0 }, at)) seen.push(row.progress ?? -1)
+    expect(seen).toEqual(written)
   })
 })
 
@@ -227,8 +256,8 @@ describe('upload queue', () => {
   const local = (id: string, extra: Partial<CloudTransferItem> = {}): CloudTransferItem => ({
     id,
     fileName: `现场照片${id}.jpg`,
-    localPath: `blob:local/${id}`,
-    parentId: 'p0',
+    localPath: `picked://k/${id}.jpg`,
+    parentId: 7,
     projectId: 21,
     enterpriseId: 11,
     ...extra,
@@ -236,27 +265,30 @@ describe('upload queue', () => {
   const answer = JSON.stringify({
     code: 200,
     msg: '上传成功',
-    data: { url: 'https://files.site.invalid/u/1.jpg', suffix: 'jpg', size: '1.50 MB', fileSize: 1572864 },
+    data: { url: 'https://files.site.invalid/u/1.jpg', suffix: 'jpg', size: 1572864, fileSize: '1.50MB' },
   })
 
-  it('waits when isRun is false and starts when isRun is true, ignoring duplicates', async () => {
-    const uploads = transfersOf(file.cloudFileCommonUploadFile)
+  it('waits when isRun is false, starts when isRun is true or from the selection, ignoring duplicates', async () => {
+    const uploads = uploadsOf()
     const store = useCloudDiskStore()
     store.addUploadStack({ fileList: [local('a')], isRun: false })
     await flush()
     expect(uploads).toHaveLength(0)
-    expect(store.uploadList).toEqual([{ ...local('a'), progress: 0 }])
+    expect(store.uploadList[0]).toMatchObject({ id: 'a', progress: 0 })
+    expect(store.uploadList[0].task).toBeUndefined()
 
     store.addUploadStack({ fileList: [local('a'), local('b')], isRun: true })
     await flush()
-    expect(uploads).toHaveLength(1)
-    expect(uploads[0].args.slice(0, 2)).toEqual(['blob:local/b', '现场照片b.jpg'])
-    expect(store.uploadList.map((r) => r.id)).toEqual(['a', 'b'])
+    expect(uploads.map((u) => u.args[0])).toEqual(['picked://k/b.jpg'])
+    expect(store.startUploads([{ id: 'a' }, { id: 'b' }])).toBe(1)
+    await flush()
+    expect(uploads.map((u) => u.args[0])).toEqual(['picked://k/b.jpg', 'picked://k/a.jpg'])
   })
 
-  it('on success moves the row to the done list and files the record', async () => {
-    const uploads = transfersOf(file.cloudFileCommonUploadFile)
-    disk.uploadCloudFile.mockResolvedValue({ code: 200, msg: '', data: null })
+  it('moves the row to the finished list only after the filing answered 200', async () => {
+    const uploads = uploadsOf()
+    let file200: (v: unknown) => void = () => {}
+    disk.uploadCloudFile.mockImplementation(() => new Promise((r) => (file200 = r)))
     const store = useCloudDiskStore()
     store.addUploadStack({ fileList: [local('a')], isRun: true })
     await flush()
@@ -264,56 +296,59 @@ describe('upload queue', () => {
     expect(store.uploadList[0]).toMatchObject({ progress: 60, task: uploads[0].task })
     uploads[0].finish(answer)
     await flush()
-
-    expect(store.uploadList).toEqual([])
-    expect(store.uploadedList).toHaveLength(1)
-    expect(store.uploadedList[0]).toMatchObject({ id: 'a', fileSuffix: 'jpg' })
     expect(disk.uploadCloudFile).toHaveBeenCalledWith({
-      parentId: 'p0',
+      parentId: 7,
       fileName: '现场照片a.jpg',
       fileSuffix: 'jpg',
-      fileSize: '1.50 MB',
+      fileSize: 1572864,
       projectId: 21,
       filePath: 'https://files.site.invalid/u/1.jpg',
       enterpriseId: 11,
-      memory: 1572864,
+      memory: '1.50MB',
     })
+    expect(store.uploadedList).toEqual([])
+    file200({ code: 200, msg: '', data: null })
+    await flush()
+    expect(store.uploadList).toEqual([])
+    expect(store.uploadedList[0]).toMatchObject({ id: 'a', fileSuffix: 'jpg' })
   })
 
-  const failures: Array<[string, (t: Transfer) => void]> = [
-    ['the upload fails', (t) => t.fail()],
-    ['the answer is not JSON', (t) => t.finish('<html>502</html>')],
-    ['the answer is a failure', (t) => t.finish(JSON.stringify({ code: 500, msg: '文件过大', data: null }))],
+  const failures: Array<[string, (t: Transfer) => void, boolean]> = [
+    ['the upload fails', (t) => t.fail(), false],
+    ['the answer is not JSON', (t) => t.finish('<html>502</html>'), false],
+    ['the answer is a failure', (t) => t.finish(JSON.stringify({ code: 500, msg: '文件过大', data: null })), false],
+    ['the answer has no data', (t) => t.finish(JSON.stringify({ code: 200, msg: '' })), false],
+    ['the filing is refused', (t) => t.finish(answer), true],
   ]
-  it.each(failures)('when %s the row stays queued and nothing is filed', async (_name, end) => {
-    const uploads = transfersOf(file.cloudFileCommonUploadFile)
+  it.each(failures)('when %s the row stays, marked failed, with the toast 上传失败', async (_name, end, filed) => {
+    const uploads = uploadsOf()
+    disk.uploadCloudFile.mockResolvedValue({ statusCode: 200, header: {}, data: { code: 500, msg: '目录不存在' } })
     const store = useCloudDiskStore()
     store.addUploadStack({ fileList: [local('a')], isRun: true })
     await flush()
     end(uploads[0])
     await flush()
-    expect(store.uploadList.map((r) => r.id)).toEqual(['a'])
+    expect(store.uploadList.map((r) => [r.id, r.failed])).toEqual([['a', true]])
     expect(store.uploadedList).toEqual([])
-    expect(disk.uploadCloudFile).not.toHaveBeenCalled()
+    expect(disk.uploadCloudFile).toHaveBeenCalledTimes(filed ? 1 : 0)
+    expect(toasts()).toEqual(['上传失败'])
   })
 
-  it.each(['delUploadList', 'delUploadedList'] as const)(
-    '%s aborts running uploads and drops the rows from both lists',
-    async (mutation) => {
-      const uploads = transfersOf(file.cloudFileCommonUploadFile)
-      const store = useCloudDiskStore()
-      store.addUploadStack({ fileList: [local('run'), local('keep')], isRun: true })
-      store.addUploadStack({ fileList: [local('wait')], isRun: false })
-      await flush()
-      uploads[0].report(20)
-      store.uploadedList.push(local('done'))
+  it.each(['delUploadList', 'delUploadedList'] as const)('%s aborts running uploads (even before a report) and drops the rows', async (mutation) => {
+    const uploads = uploadsOf()
+    const store = useCloudDiskStore()
+    store.addUploadStack({ fileList: [local('run'), local('keep')], isRun: true })
+    store.addUploadStack({ fileList: [local('wait')], isRun: false })
+    await flush()
+    store.uploadedList.push(local('done'))
 
-      store[mutation]({ list: [{ id: 'run' }, { id: 'wait' }, { id: 'done' }], delType: false })
+    store[mutation]({ list: [{ id: 'run' }, { id: 'wait' }, { id: 'done' }], delType: false })
+    await flush()
 
-      expect(uploads[0].task.abort).toHaveBeenCalledTimes(1)
-      expect(uploads[1].task.abort).not.toHaveBeenCalled()
-      expect(store.uploadList.map((r) => r.id)).toEqual(['keep'])
-      expect(store.uploadedList).toEqual([])
-    },
-  )
+    expect(uploads[0].task.abort).toHaveBeenCalledTimes(1)
+    expect(uploads[1].task.abort).not.toHaveBeenCalled()
+    expect(store.uploadList.map((r) => r.id)).toEqual(['keep'])
+    expect(store.uploadedList).toEqual([])
+    expect(toasts()).toEqual([])
+  })
 })
