@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => {
+  const { kit } = await import('@/testing/pageKitStub')
+  return Object.assign(kit, { setClipboardData: vi.fn(async () => ({ errMsg: 'setClipboardData:ok' })) })
+})
+const api = vi.hoisted(() => ({
+  sysCloudFilePageList: vi.fn(),
+  saveFileFolder: vi.fn(),
+  updateFileName: vi.fn(),
+  sysCloudFileDelByIds: vi.fn(),
+  getDownFiledUrl: vi.fn(),
+  uploadCloudFile: vi.fn(),
+  saveShareCfg: vi.fn(),
+  readLocalDir: vi.fn(),
+}))
+vi.mock('@/api/cloudDisk', () => ({ ...api, cloudDiskApi: api }))
+const files = vi.hoisted(() => ({
+  pickLocalFiles: vi.fn(),
+  chooseAndroidFile: vi.fn(),
+  cloudFileCommonUploadFile: vi.fn(() => new Promise(() => {})),
+}))
+vi.mock('@/utils/fileUtil', async (orig) => ({ ...(await orig<object>()), ...files }))
+
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { clearStorageSync, setStorageSync } from '@/kit/storage'
+import { fire, kit as kitStub, resetHooks, toastTitles } from '@/testing/pageKitStub'
+import { useCloudDiskStore } from '@/store'
+import CloudDisk from './index.vue'
+import DownloadTabBar from './components/downloadTabBar.vue'
+import FileList from './components/FileList.vue'
+
+const kit = kitStub as typeof kitStub & { setClipboardData: ReturnType<typeof vi.fn> }
+const okAnswer = (data: unknown = null) => Promise.resolve({ code: 200, msg: '', data }) as never
+const refused = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 500, msg: '名称重复' } }) as never
+
+beforeEach(() => {
+  clearStorageSync()
+  resetHooks()
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工程' })
+  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+  setStorageSync('jmAPP-proId', { id: 20001 })
+  api.sysCloudFilePageList.mockImplementation(() => okAnswer({ records: [], total: 0 }))
+})
+
+const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, type: i === 0 ? '2' : '1', fileName: `f${i}`, fileSuffix: 'pdf' }))
+
+describe('FileList', () => {
+  it.each([
+    ['list', 7, 0, 6],
+    ['grid', 7, 2, 7],
+    ['grid', 6, 0, 6],
+  ])('in %s mode %i rows get %i blank cells and %i selection controls', (mode, n, blanks, controls) => {
+    const w = mount(FileList, { props: { data: rowsOf(n), browsingMethod: mode, nonOptionalType: ['2'] } })
+    expect(w.findAll('[data-test="file-blank"]')).toHaveLength(blanks)
+    expect(w.findAll('[data-test="file-select"]')).toHaveLength(controls)
+  })
+
+  it('shows empty texts for rows without name, size or time, and any.png for an unknown suffix', () => {
+    const w = mount(FileList, { props: { data: [{ id: 1, type: '1', fileSuffix: 'xyz' }] } })
+    expect(w.text()).not.toContain('undefined')
+    expect(w.find('img').attributes('src')).toBe('/static/fileIcon/any.png')
+  })
+})
+
+describe('action bar', () => {
+  const selected = [{ id: 5, type: '1', fileName: '总包合同.pdf', fileSuffix: 'pdf' }]
+
+  it('renames as typed, ignores a second tap while the request runs, and stays open on a refusal', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.updateFileName.mockImplementation(() => new Promise((r) => (answer = r)))
+    const w = mount(DownloadTabBar, { props: { selected } })
+    const bar = w.vm as unknown as { openRename(): void; confirmRename(): Promise<void>; selectItem: { fileName: string } | null; showRename: boolean }
+    bar.openRename()
+    bar.selectItem!.fileName = ' 新 名.pdf '
+    void bar.confirmRename()
+    void bar.confirmRename()
+    expect(api.updateFileName).toHaveBeenCalledTimes(1)
+    expect(api.updateFileName).toHaveBeenCalledWith({ ...selected[0], fileName: ' 新 名.pdf ' })
+    answer({ code: 200, msg: '', data: null })
+    await flushPromises()
+    expect(bar.showRename).toBe(false)
+    expect(w.emitted('onResetList')).toHaveLength(1)
+    expect(toastTitles()).toContain('重命名成功')
+
+    api.updateFileName.mockImplementation(refused)
+    bar.openRename()
+    await bar.confirmRename()
+    expect(bar.showRename).toBe(true)
+  })
+
+  it('does not rename with two rows selected', () => {
+    const w = mount(DownloadTabBar, { props: { selected: [...selected, { id: 6, type: '1', fileName: 'b' }] } })
+    const bar = w.vm as unknown as { openRename(): void; showRename: boolean }
+    bar.openRename()
+    expect(bar.showRename).toBe(false)
+  })
+
+  it('asks the host to delete and closes only when the host calls back, ignoring a second confirm', () => {
+    const w = mount(DownloadTabBar, { props: { selected } })
+    const bar = w.vm as unknown as { confirmDelete(): void; showDel: boolean }
+    bar.showDel = true
+    bar.confirmDelete()
+    bar.confirmDelete()
+    const events = w.emitted('onConfirmDel') as Array<[() => void]>
+    expect(events).toHaveLength(1)
+    expect(bar.showDel).toBe(true)
+    events[0][0]()
+    expect(bar.showDel).toBe(false)
+  })
+
+  it('queues the selection for download and clears it', () => {
+    const w = mount(DownloadTabBar, { props: { selected } })
+    ;(w.vm as unknown as { handleDownload(): void }).handleDownload()
+    expect(useCloudDiskStore().downloadList.map((r) => r.id)).toEqual([5])
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['onDownLoad', 'onClearSelected']))
+  })
+
+  it('saves a share and copies the link text without the password; a refused save copies nothing', async () => {
+    api.saveShareCfg.mockImplementation(() => okAnswer())
+    const w = mount(DownloadTabBar, { props: { selected } })
+    const bar = w.vm as unknown as { shareConfig: { passWord: string }; shareLink(): Promise<void>; pcShareUrl: string }
+    bar.shareConfig.passWord = 'S3cret'
+    await bar.shareLink()
+    const body = api.saveShareCfg.mock.calls[0][0] as { shareKey: string; passWord: string; ids: number[] }
+    expect(body).toMatchObject({ passWord: 'S3cret', ids: [5], parentId: null, dayNum: '-1', isItEncrypted: '1', enableDownload: '2' })
+    expect(body.shareKey).toMatch(/^[0-9A-F]{32}$/)
+    const text = (kit.setClipboardData.mock.calls[0] as unknown as [{ data: string }])[0].data
+    expect(text).toBe(`「我用云盘分享了「总包合同.pdf」，点击链接查看文件详情，链接：${bar.pcShareUrl}`)
+    expect(text).toContain(`shareKey=${body.shareKey}&sharedBy=${encodeURIComponent('张**')}`)
+    expect(text).not.toContain('S3cret')
+
+    api.saveShareCfg.mockImplementation(refused)
+    await bar.shareLink()
+    expect(kit.setClipboardData).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('browser', () => {
+  const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `picked://k${i}/现场${i}.jpg`, fileSize: '1.00 KB', name: `现场${i}.jpg` }))
+  type Source = 'handleUploadPic' | 'handleUploadVideo' | 'handleUploadDoc' | 'handleUploadOtherFile'
+
+  async function browser() {
+    const w = mount(CloudDisk)
+    fire('load', {})
+    fire('show')
+    await flushPromises()
+    return w.vm as unknown as Record<Source, () => Promise<void>> & { handleSubmitAddFile(): Promise<void>; fileName: string; showAddFile: boolean }
+  }
+
+  it.each([
+    ['pictures', 'handleUploadPic', () => files.pickLocalFiles.mockResolvedValue(picked(10)), 10, 10],
+    ['a video', 'handleUploadVideo', () => files.pickLocalFiles.mockResolvedValue(picked(1)), 1, 1],
+    ['a document (queued, not started)', 'handleUploadDoc', () => files.chooseAndroidFile.mockResolvedValue({ path: 'picked://d/方案.docx', fileSize: '2.00 KB' }), 1, 0],
+    ['another file', 'handleUploadOtherFile', () => files.chooseAndroidFile.mockResolvedValue({ path: 'picked://o/模型.rvt', fileSize: '3.00 MB' }), 1, 1],
+  ] as Array<[string, Source, () => void, number, number]>)('queues %s and opens the upload tab', async (_n, source, arrange, rows, started) => {
+    arrange()
+    const page = await browser()
+    await page[source]()
+    await flushPromises()
+    const store = useCloudDiskStore()
+    expect(store.uploadList).toHaveLength(rows)
+    expect(new Set(store.uploadList.map((r) => r.id)).size).toBe(rows)
+    expect(store.uploadList[0]).toMatchObject({ parentId: 0, projectId: 20001, enterpriseId: 10001, progress: 0 })
+    expect(files.cloudFileCommonUploadFile).toHaveBeenCalledTimes(started)
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/cloudDisk/pages/transferList?tab=1' })
+  })
+
+  it('a cancelled pick queues and opens nothing', async () => {
+    files.pickLocalFiles.mockResolvedValue(null)
+    const page = await browser()
+    await page.handleUploadPic()
+    expect(useCloudDiskStore().uploadList).toEqual([])
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('asks for a folder name, then saves the folder in the open folder', async () => {
+    api.saveFileFolder.mockImplementation(() => okAnswer())
+    const page = await browser()
+    page.showAddFile = true
+    await page.handleSubmitAddFile()
+    expect(toastTitles()).toEqual(['请输入文件夹名称'])
+    expect(api.saveFileFolder).not.toHaveBeenCalled()
+    page.fileName = '验收资料'
+    await page.handleSubmitAddFile()
+    expect(api.saveFileFolder).toHaveBeenCalledWith({ parentId: 0, fileName: '验收资料', projectId: 20001 })
+    expect(page.showAddFile).toBe(false)
+    expect(page.fileName).toBe('')
+  })
+})
