@@ -13,6 +13,8 @@ export interface RouteContext {
   readonly db: MockDb
   /** Prints a line on the server console unless the server is quiet (SMS codes go here). */
   print(line: string): void
+  /** Runs a step before each API request is logged and answered (a slowed body read, say). */
+  beforeRequest?(fn: (c: MockContext) => Promise<void>): void
 }
 
 /** The answer envelope of every REST call. */

@@ -134,7 +134,8 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const db = createDb('')
   const log: RequestLogEntry[] = []
   const forced: ForcedAnswers = new Map()
-  const ctx: RouteContext = { db, print }
+  const beforeRequest: Array<(c: MockContext) => Promise<void>> = []
+  const ctx: RouteContext = { db, print, beforeRequest: (fn) => beforeRequest.push(fn) }
 
   const app = new Hono<MockEnv>()
   app.use(
@@ -150,6 +151,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     c.set('db', db)
     const p = c.req.path
     if (c.req.method === 'OPTIONS' || !isApiPath(p)) return next()
+    for (const fn of beforeRequest) await fn(c)
     const headers: Record<string, string> = {}
     c.req.raw.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value

@@ -426,7 +426,7 @@ function zipFolder(db: MockDb, state: CloudDiskState, folderRow: CloudRow): Buff
 
 const DAY_NUMS = new Set(['1', '7', '30', '-1'])
 
-export function register(app: MockApp, _ctx: RouteContext): void {
+export function register(app: MockApp, ctx: RouteContext): void {
   // The rate hook: POST { rate } bytes per second (0 full speed).
   app.post('/__mock/cloud-disk/rate', async (c) => {
     const body = await readBody(c)
@@ -446,14 +446,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     c.res = new Response(slowStream(data, rate), { status: 200, headers: c.res.headers })
   })
 
-  // The cloud upload's body is read at the slowed rate.
-  app.use(UPLOAD_PATH, async (c, next) => {
+  // The cloud upload's body is read at the slowed rate (before the request log reads it).
+  ctx.beforeRequest?.(async (c) => {
     const rate = cloudDiskState(c.get('db')).rate
-    if (rate > 0 && c.req.method === 'POST' && c.req.raw.body) {
-      const data = await readSlowly(c.req.raw.body, rate)
-      c.req.raw = new Request(c.req.raw.url, { method: 'POST', headers: c.req.raw.headers, body: data })
-    }
-    await next()
+    if (rate <= 0 || c.req.method !== 'POST' || c.req.path !== UPLOAD_PATH || !c.req.raw.body) return
+    const data = await readSlowly(c.req.raw.body, rate)
+    // Later readers take the body from the request's cache (with the request's content type).
+    ;(c.req as unknown as { bodyCache: Record<string, Promise<unknown>> }).bodyCache.arrayBuffer = Promise.resolve(data.buffer)
   })
 
   app.get('/files/cloud/:id/:name', (c) => {
