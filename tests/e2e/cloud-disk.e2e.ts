@@ -222,7 +222,7 @@ describe('the cloud disk in a phone browser', () => {
     await active().locator('[data-test="bar-分享"]').click()
     await visible('[data-test="share-dayNum"]').click()
     await visible('[data-test="option-7天有效"]').click()
-    await visible('.van-action-sheet__cancel').last().click()
+    await visible('.jm-action-sheet__cancel').last().click()
     await expect.poll(() => visible('[data-test="share-dayNum"]').textContent()).toContain('分享将在7天后失效')
     await visible('[data-test="share-password"] input').fill('Ab12')
     await visible('[data-test="share-link"]').click()

@@ -1,0 +1,114 @@
+/**
+ * Times the cloud disk's transfers and its long local list in a phone browser (run: npx tsx
+ * scripts/bench-transfers.ts). Not a test.
+ *
+ * Builds the app against the demo back end and drives Chromium at 390x844. It selects the ten
+ * 20 MB recordings of the folder 监控录像, downloads them at once with the back end slowed to
+ * 2 MB/s per transfer, shows the transfer list and, over eight seconds, prints the longest frame
+ * and how often each row's progress changes per second (each change of a row's bar is one write
+ * that reached the screen). Then it opens the local folder page, chooses 5,000 files for the
+ * folder and prints the time until all 5,000 rows are in the page and drawn.
+ */
+import { rmSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { buildApp, freePort } from '../tests/e2e/app-build'
+import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { demoSession, writeSession } from '../tests/e2e/session'
+import { startMockServer } from '../mock/server'
+import { cloudDiskState } from '../mock/routes/cloudDisk'
+
+const RATE = 2 * 1024 * 1024
+const WINDOW_MS = 8000
+const LOCAL_ENTRIES = 5000
+const TOP = '.kit-page:not([style*="display: none"])'
+
+async function measureTransfers(page: Page): Promise<{ longestFrame: number; frames: number; writesPerSecond: number[] }> {
+  return page.evaluate(
+    ([windowMs, top]) =>
+      new Promise<{ longestFrame: number; frames: number; writesPerSecond: number[] }>((resolve) => {
+        const root = document.querySelector(top as string)!
+        const writes = new Map<Element, number>()
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            const el = r.target as Element
+            if (r.attributeName === 'data-progress') writes.set(el, (writes.get(el) ?? 0) + 1)
+          }
+        })
+        observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-progress'] })
+        let longest = 0
+        let frames = 0
+        let last = performance.now()
+        const start = last
+        const tick = (now: number) => {
+          longest = Math.max(longest, now - last)
+          last = now
+          frames++
+          if (now - start < (windowMs as number)) requestAnimationFrame(tick)
+          else {
+            observer.disconnect()
+            const seconds = (now - start) / 1000
+            resolve({ longestFrame: longest, frames, writesPerSecond: [...writes.values()].map((n) => n / seconds) })
+          }
+        }
+        requestAnimationFrame(tick)
+      }),
+    [WINDOW_MS, TOP] as const,
+  )
+}
+
+async function main(): Promise<void> {
+  const port = await freePort()
+  const outDir = `.tmp/dist-bench-${process.pid}`
+  console.log('Building the app…')
+  await buildApp(outDir, `http://127.0.0.1:${port}`)
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
+  const browser = await launchBrowser()
+  try {
+    const page = await newPhonePage(browser)
+    await page.addInitScript({ content: 'window.__name = (f) => f' })
+    await page.goto(`${server.url}/#/pages/login/login`)
+    await writeSession(page, await demoSession(server.url))
+    await page.goto(`${server.url}/#/pages/workbench/cloudDisk/index`)
+    const row = (name: string) => page.locator(`${TOP} [data-test="file-row"]`, { hasText: name }).first()
+    await row('监控录像').locator('.file-list__name').click()
+    await row('塔吊监控录像_01.mp4').waitFor()
+    cloudDiskState(server.db).rate = RATE
+    for (const r of await page.locator(`${TOP} [data-test="file-select"]`).all()) await r.click()
+    await page.locator(`${TOP} [data-test="bar-下载"]`).click()
+    await page.locator(`${TOP} [data-test="disk-transfers"]`).click()
+    await page.locator(`${TOP} [data-test="running-progress"]`).nth(9).waitFor()
+    const t = await measureTransfers(page)
+    const writes = t.writesPerSecond
+    console.log(`ten 20 MB downloads at ${RATE / 1024 / 1024} MB/s each, ${WINDOW_MS / 1000} s window:`)
+    console.log(`  longest frame ${t.longestFrame.toFixed(1)} ms over ${t.frames} frames (aim < 16 ms)`)
+    console.log(`  progress writes per second per row: max ${Math.max(...writes).toFixed(1)}, mean ${(writes.reduce((a, b) => a + b, 0) / writes.length).toFixed(1)} over ${writes.length} rows (aim <= 10)`)
+    cloudDiskState(server.db).rate = 0
+
+    await page.goto(`${server.url}/#/pages/workbench/cloudDisk/pages/localFileSelection`)
+    const chooser = await page.waitForEvent('filechooser')
+    const files = Array.from({ length: LOCAL_ENTRIES }, (_, i) => ({ name: `现场记录_${String(i + 1).padStart(4, '0')}.${['jpg', 'pdf', 'docx', 'mp4', 'txt'][i % 5]}`, mimeType: 'application/octet-stream', buffer: Buffer.from(String(i)) }))
+    const started = await page.evaluate(() => performance.now())
+    await chooser.setFiles(files)
+    const drawn = await page.evaluate(
+      ([n, top]) =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            if (document.querySelectorAll(`${top} [data-test="file-row"]`).length >= (n as number)) requestAnimationFrame(() => resolve(performance.now()))
+            else requestAnimationFrame(check)
+          }
+          check()
+        }),
+      [LOCAL_ENTRIES, TOP] as const,
+    )
+    console.log(`FileList with ${LOCAL_ENTRIES} local entries: ${(drawn - started).toFixed(0)} ms from the choice to the drawn list (aim < 1000 ms)`)
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+void main().catch((e) => {
+  console.error(e)
+  process.exitCode = 1
+})
