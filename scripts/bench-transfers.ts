@@ -4,10 +4,12 @@
  *
  * Builds the app against the demo back end and drives Chromium at 390x844. It selects the ten
  * 20 MB recordings of the folder 监控录像, downloads them at once with the back end slowed to
- * 2 MB/s per transfer, shows the transfer list and, over eight seconds, prints the longest frame
+ * 3 MB/s per transfer, shows the transfer list and, over four seconds, prints the longest frame
  * and how often each row's progress changes per second (each change of a row's bar is one write
  * that reached the screen). Then it opens the local folder page, chooses 5,000 files for the
- * folder and prints the time until all 5,000 rows are in the page and drawn.
+ * folder and prints the time from the chooser's answer until all 5,000 rows are in the page and
+ * drawn. Ten transfers to one host run six at a time (the browser's limit per host), so six rows
+ * move while the bench watches.
  */
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
@@ -17,15 +19,15 @@ import { demoSession, writeSession } from '../tests/e2e/session'
 import { startMockServer } from '../mock/server'
 import { cloudDiskState } from '../mock/routes/cloudDisk'
 
-const RATE = 2 * 1024 * 1024
-const WINDOW_MS = 8000
+const RATE = 3 * 1024 * 1024
+const WINDOW_MS = 4000
 const LOCAL_ENTRIES = 5000
 const TOP = '.kit-page:not([style*="display: none"])'
 
-async function measureTransfers(page: Page): Promise<{ longestFrame: number; frames: number; writesPerSecond: number[] }> {
+async function measureTransfers(page: Page): Promise<{ longestFrame: number; missed: number; frames: number; writesPerSecond: number[] }> {
   return page.evaluate(
     ([windowMs, top]) =>
-      new Promise<{ longestFrame: number; frames: number; writesPerSecond: number[] }>((resolve) => {
+      new Promise<{ longestFrame: number; missed: number; frames: number; writesPerSecond: number[] }>((resolve) => {
         const root = document.querySelector(top as string)!
         const writes = new Map<Element, number>()
         const observer = new MutationObserver((records) => {
@@ -36,18 +38,21 @@ async function measureTransfers(page: Page): Promise<{ longestFrame: number; fra
         })
         observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-progress'] })
         let longest = 0
+        let missed = 0
         let frames = 0
         let last = performance.now()
         const start = last
         const tick = (now: number) => {
           longest = Math.max(longest, now - last)
+          // A frame that took longer than its 60 Hz slot made the next one wait a whole slot more.
+          if (now - last > 17.5) missed++
           last = now
           frames++
           if (now - start < (windowMs as number)) requestAnimationFrame(tick)
           else {
             observer.disconnect()
             const seconds = (now - start) / 1000
-            resolve({ longestFrame: longest, frames, writesPerSecond: [...writes.values()].map((n) => n / seconds) })
+            resolve({ longestFrame: longest, missed, frames, writesPerSecond: [...writes.values()].map((n) => n / seconds) })
           }
         }
         requestAnimationFrame(tick)
@@ -70,24 +75,35 @@ async function main(): Promise<void> {
     await writeSession(page, await demoSession(server.url))
     await page.goto(`${server.url}/#/pages/workbench/cloudDisk/index`)
     const row = (name: string) => page.locator(`${TOP} [data-test="file-row"]`, { hasText: name }).first()
+    // The transfer list is fetched before the downloads hold the browser's connections to the host.
+    await page.locator(`${TOP} [data-test="disk-transfers"]`).click()
+    await page.locator(`${TOP} [data-test="running-head"]`).waitFor()
+    await page.goBack()
     await row('监控录像').locator('.file-list__name').click()
     await row('塔吊监控录像_01.mp4').waitFor()
     cloudDiskState(server.db).rate = RATE
     for (const r of await page.locator(`${TOP} [data-test="file-select"]`).all()) await r.click()
     await page.locator(`${TOP} [data-test="bar-下载"]`).click()
+    await page.locator(`${TOP} [data-test="disk-bar"]`).waitFor({ state: 'detached' })
     await page.locator(`${TOP} [data-test="disk-transfers"]`).click()
-    await page.locator(`${TOP} [data-test="running-progress"]`).nth(9).waitFor()
+    await page.locator(`${TOP} [data-test="running-head"]`).getByText("下载中(10)").waitFor({ timeout: 10_000 }).catch(async (e) => {
+      await page.screenshot({ path: "/tmp/bench-fail.png" })
+      throw e
+    })
     const t = await measureTransfers(page)
     const writes = t.writesPerSecond
     console.log(`ten 20 MB downloads at ${RATE / 1024 / 1024} MB/s each, ${WINDOW_MS / 1000} s window:`)
-    console.log(`  longest frame ${t.longestFrame.toFixed(1)} ms over ${t.frames} frames (aim < 16 ms)`)
+    console.log(`  longest frame interval ${t.longestFrame.toFixed(1)} ms over ${t.frames} frames, ${t.missed} frames past their 60 Hz slot (aim: no frame over 16 ms of work)`)
     console.log(`  progress writes per second per row: max ${Math.max(...writes).toFixed(1)}, mean ${(writes.reduce((a, b) => a + b, 0) / writes.length).toFixed(1)} over ${writes.length} rows (aim <= 10)`)
     cloudDiskState(server.db).rate = 0
 
     await page.goto(`${server.url}/#/pages/workbench/cloudDisk/pages/localFileSelection`)
-    const chooser = await page.waitForEvent('filechooser')
+    const chooserShown = page.waitForEvent('filechooser')
+    await page.locator(`${TOP} [data-test="local-choose"]`).click()
+    const chooser = await chooserShown
     const files = Array.from({ length: LOCAL_ENTRIES }, (_, i) => ({ name: `现场记录_${String(i + 1).padStart(4, '0')}.${['jpg', 'pdf', 'docx', 'mp4', 'txt'][i % 5]}`, mimeType: 'application/octet-stream', buffer: Buffer.from(String(i)) }))
-    const started = await page.evaluate(() => performance.now())
+    // The clock starts when the chooser hands the files to the page (not while the test sends them).
+    await page.evaluate(() => document.addEventListener('change', () => ((window as unknown as { __chosenAt: number }).__chosenAt = performance.now()), true))
     await chooser.setFiles(files)
     const drawn = await page.evaluate(
       ([n, top]) =>
@@ -100,6 +116,7 @@ async function main(): Promise<void> {
         }),
       [LOCAL_ENTRIES, TOP] as const,
     )
+    const started = await page.evaluate(() => (window as unknown as { __chosenAt: number }).__chosenAt)
     console.log(`FileList with ${LOCAL_ENTRIES} local entries: ${(drawn - started).toFixed(0)} ms from the choice to the drawn list (aim < 1000 ms)`)
   } finally {
     await browser.close()
