@@ -426,6 +426,32 @@ function zipFolder(db: MockDb, state: CloudDiskState, folderRow: CloudRow): Buff
 
 const DAY_NUMS = new Set(['1', '7', '30', '-1'])
 
+/** Whether the folder is the root or a folder of the project. */
+function folderExists(state: CloudDiskState, projectId: number, parentId: number): boolean {
+  return parentId === 0 || state.rows.some((r) => r.id === parentId && r.type === '2' && r.projectId === projectId)
+}
+
+type RowFields = Pick<CloudRow, 'type' | 'parentId' | 'fileName' | 'fileSuffix' | 'fileSize' | 'bytes' | 'filePath'> & { storedId?: string }
+
+/** A new row of the caller's, created now, added to the disk. */
+function newRow(state: CloudDiskState, who: Caller, body: Record<string, unknown>, projectId: number, fields: RowFields): CloudRow {
+  const time = nowText()
+  const row: CloudRow = {
+    id: state.nextId++,
+    ...fields,
+    icon: null,
+    enterpriseId: idOf(body.enterpriseId) ?? 0,
+    projectId,
+    createBy: who.user.id,
+    updateBy: who.user.id,
+    createTime: time,
+    updateTime: time,
+    createUserName: who.user.nickName,
+  }
+  state.rows.push(row)
+  return row
+}
+
 export function register(app: MockApp, ctx: RouteContext): void {
   // The rate hook: POST { rate } bytes per second (0 full speed).
   app.post('/__mock/cloud-disk/rate', async (c) => {
@@ -487,32 +513,11 @@ export function register(app: MockApp, ctx: RouteContext): void {
       if (!name) return c.json(fail('请输入文件夹名称'))
       if (/[\\/]/.test(name)) return c.json(fail('文件夹名称不能包含“/”'))
       const parentId = idOf(body.parentId) ?? 0
-      if (parentId !== 0 && !state.rows.some((r) => r.id === parentId && r.type === '2' && r.projectId === projectId)) {
-        return c.json(fail('上级文件夹不存在'))
-      }
+      if (!folderExists(state, projectId, parentId)) return c.json(fail('上级文件夹不存在'))
       if (state.rows.some((r) => r.projectId === projectId && r.parentId === parentId && r.type === '2' && r.fileName === name)) {
         return c.json(fail('文件夹名称已存在'))
       }
-      const time = nowText()
-      const row: CloudRow = {
-        id: state.nextId++,
-        type: '2',
-        parentId,
-        fileName: name,
-        fileSuffix: null,
-        fileSize: null,
-        bytes: 0,
-        filePath: null,
-        icon: null,
-        enterpriseId: idOf(body.enterpriseId) ?? 0,
-        projectId,
-        createBy: who.user.id,
-        updateBy: who.user.id,
-        createTime: time,
-        updateTime: time,
-        createUserName: who.user.nickName,
-      }
-      state.rows.push(row)
+      const row = newRow(state, who, body, projectId, { type: '2', parentId, fileName: name, fileSuffix: null, fileSize: null, bytes: 0, filePath: null })
       return c.json(ok(publicRow(row)))
     }),
   )
@@ -580,13 +585,9 @@ export function register(app: MockApp, ctx: RouteContext): void {
       const stored = match ? db.files.get(match[1]) : undefined
       if (!filePath.startsWith(`${db.baseUrl}/files/`) || !stored) return c.json(fail('文件不存在，请重新上传'))
       const parentId = idOf(body.parentId) ?? 0
-      if (parentId !== 0 && !state.rows.some((r) => r.id === parentId && r.type === '2' && r.projectId === projectId)) {
-        return c.json(fail('上级文件夹不存在'))
-      }
+      if (!folderExists(state, projectId, parentId)) return c.json(fail('上级文件夹不存在'))
       const name = textOf(body.fileName) || stored.name
-      const time = nowText()
-      const row: CloudRow = {
-        id: state.nextId++,
+      const row = newRow(state, who, body, projectId, {
         type: '1',
         parentId,
         fileName: name,
@@ -594,17 +595,8 @@ export function register(app: MockApp, ctx: RouteContext): void {
         fileSize: sizeText(stored.data.length),
         bytes: stored.data.length,
         filePath,
-        icon: null,
-        enterpriseId: idOf(body.enterpriseId) ?? 0,
-        projectId,
-        createBy: who.user.id,
-        updateBy: who.user.id,
-        createTime: time,
-        updateTime: time,
-        createUserName: who.user.nickName,
         storedId: stored.id,
-      }
-      state.rows.push(row)
+      })
       return c.json(ok(publicRow(row)))
     }),
   )
