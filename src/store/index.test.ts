@@ -7,6 +7,7 @@ vi.mock('@/api/authApi', () => ({}))
 vi.mock('@/utils/fileUtil', () => ({
   downloadAndSave: vi.fn(() => new Promise(() => {})),
   cloudFileCommonUploadFile: vi.fn(),
+  isHttpUrl: () => true,
 }))
 vi.mock('@/api/cloudDisk', () => ({ getDownFiledUrl: vi.fn(), uploadCloudFile: vi.fn() }))
 
