@@ -18,6 +18,7 @@ import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
 import { demoSession, writeSession } from '../tests/e2e/session'
 import { startMockServer } from '../mock/server'
 import { cloudDiskState } from '../mock/routes/cloudDisk'
+import { runBench } from './bench-page'
 
 const RATE = 3 * 1024 * 1024
 const WINDOW_MS = 4000
@@ -125,7 +126,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((e) => {
-  console.error(e)
-  process.exitCode = 1
-})
+runBench(main)
