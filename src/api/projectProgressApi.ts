@@ -117,6 +117,7 @@ export interface StateFilterNode {
   checked: boolean
   indeterminate: boolean
   children?: StateFilterNode[]
+  [key: string]: unknown
 }
 
 const filterNode = (label: string, value: number | string, children?: StateFilterNode[]): StateFilterNode =>

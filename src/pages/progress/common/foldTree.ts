@@ -78,3 +78,6 @@ export function provideFold(fold: FoldState): void {
 export function injectFold(): FoldState {
   return inject(FOLD_KEY, null) ?? createFoldState()
 }
+
+/** n rpx as a CSS length for an inline style (inline styles do not pass the build's rpx step). */
+export const rpxLength = (n: number): string => (n === 0 ? '0' : `${((n / 750) * 100).toFixed(4)}vw`)
