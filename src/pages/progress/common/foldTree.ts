@@ -81,3 +81,12 @@ export function injectFold(): FoldState {
 
 /** n rpx as a CSS length for an inline style (inline styles do not pass the build's rpx step). */
 export const rpxLength = (n: number): string => (n === 0 ? '0' : `${((n / 750) * 100).toFixed(4)}vw`)
+
+/** The plan tree's report and detail grants, read once for all its rows. */
+export interface PlanGrants {
+  fill: boolean
+  detail: boolean
+}
+const GRANTS_KEY: InjectionKey<PlanGrants> = Symbol('progress-grants')
+export const provideGrants = (grants: PlanGrants): void => provide(GRANTS_KEY, grants)
+export const injectGrants = (): PlanGrants | null => inject(GRANTS_KEY, null)
