@@ -269,3 +269,34 @@ describe('plan versus actual page', () => {
     expect(w!.findAll('.jm-navmenu__item').map((i) => [i.text(), i.classes('is-active')])).toEqual([['进度计划', true]])
   })
 })
+
+describe('task calendar page', () => {
+  const LIST = '/project/project/project-task/v2/base/selectList'
+  it('loads the day on every show, shows the percentage of tasks under way only, and opens the BIM entries with their type alone', async () => {
+    const Calendar = (await import('./calendar.vue')).default
+    const be = backEnd({
+      [LIST]: envelope(200, [
+        { id: 1, name: '构造柱', state: 1, percentageComplete: 63, delayBeginDays: 0, delayEndDays: 0 },
+        { id: 2, name: '外墙保温', state: 1, percentageComplete: 0 },
+        { id: 3, name: '<img src=x>', state: 0, percentageComplete: 20, delayBeginDays: 2 },
+      ]),
+    })
+    await open(Calendar)
+    const body = JSON.parse(String(be.to(LIST)[0].rawBody))
+    expect(body).toMatchObject({ sort: 2, isLeaf: 0 })
+    expect(body.beginDay).toBe(body.endDay)
+    expect(w!.findAll('[data-test="percent"]').map((p) => p.text())).toEqual(['63%'])
+    expect(w!.findAll('[data-test="land-state"]').map((p) => p.text())).toEqual(['进行中', '进行中', '未开始（)'])
+    expect(w!.text()).toContain('<img src=x>')
+    const vm = w!.vm as unknown as { getChoseDay: (d: string) => void; handleSelect: (e: { name: string; type: string }) => void; bimSelect: Array<{ name: string; type: string }> }
+    vm.getChoseDay('2026-12-01')
+    await settle()
+    await fire('show')
+    await settle()
+    expect(be.to(LIST).slice(-2).map((r) => JSON.parse(String(r.rawBody)).beginDay)).toEqual(['2026-12-01', '2026-12-01'])
+    for (const entry of vm.bimSelect) vm.handleSelect(entry)
+    expect(kit.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
+    await w!.find('[data-test="day-task"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/detail?taskId=1' })
+  })
+})
