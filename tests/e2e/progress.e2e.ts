@@ -71,7 +71,7 @@ describe('progress against the plan in the browser', () => {
     await pop.locator('.pro-tree__row', { hasText: new RegExp(`^\\s*${empty.label}\\s*$`) }).click()
     await pop.getByRole('button', { name: '确定' }).click()
     const sent = await waitForRequest(appUrl, '/project/project/project-task/v2/tree', (b) => Array.isArray(b.stateDetailList) && b.stateDetailList.length > 0)
-    expect(sent.body.stateDetailList).toEqual([empty.code])
+    expect((sent.body as Record<string, unknown>).stateDetailList).toEqual([empty.code])
     await active().getByText('暂无搜索结果').waitFor()
     await screenshot(page, 'progress-plan-tree-empty')
 
@@ -121,8 +121,9 @@ describe('progress against the plan in the browser', () => {
     await active().locator('[data-test="submit"]').click()
     await toastShown('填报成功')
     const insert = await waitForRequest(appUrl, '/project/app/projectTaskReport/insert')
-    expect(insert.body).toMatchObject({ taskId: String(target.id), projectId: 20001, state: 0, day: dateText(0), attachments: photo })
-    expect((insert.body.noticeIds as unknown[]).length).toBe(2)
+    const body = insert.body as Record<string, unknown>
+    expect(body).toMatchObject({ taskId: String(target.id), projectId: 20001, state: 0, day: dateText(0), attachments: photo })
+    expect((body.noticeIds as unknown[]).length).toBe(2)
     await waitForRoute(PLAN)
 
     await active().locator('[data-test="plan-node"]', { hasText: target.name }).locator('[data-test="detail"]').click()
