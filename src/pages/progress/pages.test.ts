@@ -295,7 +295,7 @@ describe('task calendar page', () => {
     await settle()
     expect(be.to(LIST).slice(-2).map((r) => JSON.parse(String(r.rawBody)).beginDay)).toEqual(['2026-12-01', '2026-12-01'])
     for (const entry of vm.bimSelect) vm.handleSelect(entry)
-    expect(kit.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
+    expect((kit.navigateTo.mock.calls as unknown as Array<[{ url: string }]>).map((c) => c[0].url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
     await w!.find('[data-test="day-task"]').trigger('click')
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/detail?taskId=1' })
   })
