@@ -77,7 +77,7 @@ describe('progress wrappers on the wire', () => {
     await call()
     const req = t.last()
     expect(req.url).toBe(base + path)
-    expect(JSON.parse(req.rawBody)).toEqual(sent)
+    expect(JSON.parse(String(req.rawBody))).toEqual(sent)
     expect(req.headers.Authorization).toBe('tk')
   })
 })
