@@ -132,7 +132,7 @@ describe('progress against the plan in the browser', () => {
     await report.waitFor()
     expect(await report.locator('[data-test="report-desc"]').textContent()).toBe('构造柱钢筋绑扎完成，<b>模板</b>已支设')
     expect(await report.locator('[data-test="notice"]').textContent()).toBe(`抄送通知：${names.map((n) => n?.trim()).join('、')}`)
-    expect(await active().locator('[data-test="schedule-tag"]').textContent()).toBe('进行中')
+    expect(await active().locator('[data-test="badge"]').textContent()).toBe('进行中')
     expect(await active().locator('[data-test="actual"]').textContent()).toContain(dateText(0))
     await screenshot(page, 'progress-report-list')
   })

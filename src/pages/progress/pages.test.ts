@@ -158,7 +158,7 @@ describe('report list', () => {
     expect(w!.find('.jm-navbar__text').exists() ? w!.find('.jm-navbar__text').text() : '').toBe(right)
     expect(w!.findAll('[data-test="report"]')).toHaveLength(blocks)
     if (blocks) {
-      expect(w!.find('[data-test="schedule-tag"]').text()).toBe('提前3天')
+      expect(w!.find('[data-test="badge"]').text()).toBe('提前3天')
       expect(w!.findAll('[data-test="report-pic"]')).toHaveLength(2)
       expect(w!.findAll('[data-test="notice"]').map((n) => n.text())).toEqual(['抄送通知：宋志远、沈丽华'])
       expect(w!.find('[data-test="report-desc"]').text()).toBe('<b>完成</b>')
