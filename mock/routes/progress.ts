@@ -4,7 +4,7 @@
  * plan-versus-actual summary and tree, the task detail and the progress report insert.
  */
 import { findUserById, isMember, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
@@ -195,20 +195,14 @@ function applyReport(store: PlanStore, task: PlanTask, day: string): void {
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
-  app.post('/project/project/project-task/v2/calendar', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post('/project/project/project-task/v2/calendar', signed((c, _who, body) => {
     const range = calendarDays(c, body, 'beginDay', 'endDay', '开始日期和结束日期格式不正确')
     if (range instanceof Response) return range
     const leaves = leavesOf(planStore(c.get('db')).plans.get(idOf(body.projectId) ?? -1) ?? [])
     return c.json(ok(range.map((date) => ({ date, value: leaves.some((t) => t.planBegin <= date && date <= t.planEnd) ? 1 : 0 }))))
-  })
+  }))
 
-  app.post('/project/project/project-task/v2/tree', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post('/project/project/project-task/v2/tree', signed((c, who, body) => {
     const project = projectById(c, who, body.projectId)
     if (project instanceof Response) return project
     const list = body.stateDetailList
@@ -218,12 +212,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const roots = planStore(c.get('db')).plans.get(project.id) ?? []
     const keep = codes.length ? (t: PlanTask) => codes.some((code) => matchesCode(t, code!)) : undefined
     return c.json(ok(treeOut(roots, keep)))
-  })
+  }))
 
-  app.post('/project/project/project-task/v2/base/selectList', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post('/project/project/project-task/v2/base/selectList', signed((c, who, body) => {
     const project = projectById(c, who, body.projectId)
     if (project instanceof Response) return project
     const begin = textOf(body.beginDay)
@@ -237,23 +228,19 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .sort((a, b) => (a.planBegin === b.planBegin ? a.id - b.id : a.planBegin < b.planBegin ? -1 : 1))
       .map(brief)
     return c.json(ok(rows))
-  })
+  }))
 
-  app.post('/project/app/projectTask/index/progressChart', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const project = projectByProjectId(c, who, (await readBody(c)).projectId)
+  app.post('/project/app/projectTask/index/progressChart', signed((c, who, body) => {
+    const project = projectByProjectId(c, who, body.projectId)
     if (project instanceof Response) return project
     return c.json(ok(summaryOf(planStore(c.get('db')).plans.get(project.id) ?? [])))
-  })
+  }))
 
-  app.post('/project/app/projectTask/missionListTree', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const project = projectByProjectId(c, who, (await readBody(c)).projectId)
+  app.post('/project/app/projectTask/missionListTree', signed((c, who, body) => {
+    const project = projectByProjectId(c, who, body.projectId)
     if (project instanceof Response) return project
     return c.json(ok(treeOut(planStore(c.get('db')).plans.get(project.id) ?? [])))
-  })
+  }))
 
   app.post('/project/app/projectTaskReport/progressDetail/selectByAlarmId/:id', (c) => {
     const who = requireUser(c)
@@ -272,10 +259,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(task ? ok(detailOut(c.get('db'), store, task)) : fail('任务不存在'))
   })
 
-  app.post('/project/app/projectTaskReport/insert', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post('/project/app/projectTaskReport/insert', signed((c, who, body) => {
     const db = c.get('db')
     const store = planStore(db)
     const task = store.tasks.get(idOf(body.taskId) ?? -1)
@@ -302,5 +286,5 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     task.reports.unshift(report)
     applyReport(store, task, day)
     return c.json(ok(null, '填报成功'))
-  })
+  }))
 }
