@@ -297,7 +297,8 @@ export function createDb(baseUrl: string): MockDb {
   }))
   db.projects = projectFixtures.map((p, i) => ({
     id: p.id,
-    projectId: p.id,
+    // One project's `projectId` differs from its `id`, so calls that mix the two up show it.
+    projectId: p.id === 20001 ? 820001 : p.id,
     projectName: p.projectName,
     organId: p.organId,
     address: p.address,

@@ -25,8 +25,11 @@ function entryPlugin(name: string, entry: string): Plugin {
   }
 }
 
-/** Runs `entry` in a phone-sized page and returns what it published; a published error throws. */
-export async function benchInPage(name: string, entry: string, timeout = 240_000): Promise<Record<string, unknown>> {
+/**
+ * Runs `entry` in a phone-sized page and returns what it published; a published error throws.
+ * `cpuThrottle` slows the page's CPU by that factor (Chromium's throttle) for the whole run.
+ */
+export async function benchInPage(name: string, entry: string, timeout = 240_000, opts: { cpuThrottle?: number } = {}): Promise<Record<string, unknown>> {
   const server = await createServer({
     root: repo,
     configFile: path.join(repo, 'vite.config.ts'),
@@ -41,6 +44,10 @@ export async function benchInPage(name: string, entry: string, timeout = 240_000
   try {
     const page = await newPhonePage(browser)
     page.on('pageerror', (e) => console.error('page error:', e.message))
+    if (opts.cpuThrottle && opts.cpuThrottle > 1) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle })
+    }
     await page.goto(`http://127.0.0.1:${port}/__bench.html`)
     // Expressions as text: functions compiled here would carry the compiler's helpers into the page.
     await page.waitForFunction('window.__benchResult', undefined, { timeout })

@@ -23,6 +23,7 @@ import { registerDoodleComponents } from '@/components/registerDoodle'
 import { registerUploadComponents } from '@/components/registerUpload'
 import { registerPickerComponents } from '@/components/registerPickers'
 import { registerCalendarComponents } from '@/components/registerCalendars'
+import { registerProgressComponents } from '@/components/registerProgress'
 
 // 1. The store exists once '@/store' has loaded; it read the session from storage then.
 
@@ -41,6 +42,7 @@ registerFormComponents(app)
 registerUploadComponents(app)
 registerPickerComponents(app)
 registerCalendarComponents(app)
+registerProgressComponents(app)
 
 // The app's shared data: the source text of the icon font, which natively rendered pages register
 // as the font family "fontfamily".

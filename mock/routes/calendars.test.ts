@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
+import { dateText } from '../fixtures/dates'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
@@ -22,14 +23,15 @@ describe('calendar endpoints of the fake back end', () => {
     expect((await post(TASKS, body)).data).toEqual(a.data)
   })
 
+  // The progress calendar follows the plan, whose dates lie around today: it ends within the range.
   it.each([
-    ['the progress calendar', PROGRESS, {}],
-    ['the pre-shift activity calendar', EDU, { teamId: 31 }],
-  ])('%s answers a date and a 0/1 value per day', async (_n, path, extra) => {
-    const a = await post(path, { beginDay: '2024-02-26', endDay: '2024-04-07', ...extra })
+    ['the progress calendar', PROGRESS, { projectId: 20001 }, dateText(-20), dateText(-61)],
+    ['the pre-shift activity calendar', EDU, { teamId: 31 }, '2024-02-26', '2024-04-07'],
+  ])('%s answers a date and a 0/1 value per day', async (_n, path, extra, beginDay, endDay) => {
+    const a = await post(path, { beginDay, endDay, ...extra })
     expect(a.code).toBe(200)
     expect(a.data).toHaveLength(42)
-    expect(a.data[0]).toEqual({ date: '2024-02-26', value: expect.any(Number) })
+    expect(a.data[0]).toEqual({ date: beginDay, value: expect.any(Number) })
     expect(new Set(a.data.map((d: { value: number }) => d.value))).toEqual(new Set([0, 1]))
   })
 

@@ -1,6 +1,6 @@
 import { dayText } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { progressAlarmTask, progressTaskFixtures, repairFixtures } from '../fixtures/todoLists'
+import { repairFixtures } from '../fixtures/todoLists'
 
 function paramOf(body: Record<string, unknown>): Record<string, unknown> {
   const p = body.parameter
@@ -15,7 +15,7 @@ function pageOf<T>(rows: T[], body: Record<string, unknown>) {
 
 const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
 
-/** The rectification to-dos, the repair orders, the patrol flow state and the progress tasks. */
+/** The rectification to-dos, the repair orders and the patrol flow state; progress tasks are the plan store's. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   // The rectification to-dos are answered from the rectification store (routes/rectifyForm.ts).
 
@@ -46,22 +46,5 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const reportId = idOf(body.reportId)
     if (reportId === undefined) return c.json(fail('巡更报告不存在'))
     return c.json(ok({ reportId, currentNodeId: reportId * 10 + 1 }))
-  })
-
-  const task = (id: number | undefined) => (id === undefined ? undefined : progressTaskFixtures[id])
-
-  app.post('/project/app/projectTaskReport/progressDetail/selectByAlarmId/:id', (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const alarm = idOf(c.req.param('id'))
-    const found = task(alarm === undefined ? undefined : progressAlarmTask[alarm])
-    return c.json(found ? ok(structuredClone(found)) : fail('进度告警不存在'))
-  })
-
-  app.post('/project/app/projectTaskReport/progressDetail/:id', (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const found = task(idOf(c.req.param('id')))
-    return c.json(found ? ok(structuredClone(found)) : fail('任务不存在'))
   })
 }

@@ -69,13 +69,13 @@ describe('app shell in a phone browser', () => {
   })
 
   it('opens deep links with their titles, own bars and query, also after a reload', async () => {
-    await page.goto(`${appUrl}/#/pages/progress/filling-add?id=7`)
+    await page.goto(`${appUrl}/#/pages/progress/filling-add?id=73040`)
     await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling-add')
     expect(await shown(page)).toMatchObject({ title: '进度填报', hasBar: true, hasTabs: false })
 
     await page.reload()
     await expect.poll(async () => (await shown(page)).route).toBe('pages/progress/filling-add')
-    expect(page.url()).toContain('id=7')
+    expect(page.url()).toContain('id=73040')
 
     await page.goto(`${appUrl}/#/pages/message/common/index?type=1&title=%E7%B3%BB%E7%BB%9F%E6%B6%88%E6%81%AF`)
     await expect.poll(async () => (await shown(page)).route).toBe('pages/message/common/index')
@@ -97,7 +97,9 @@ describe('app shell in a phone browser', () => {
   })
 
   it('answers code 401 with the toast, then the login page 1500 ms later, keeping the kept keys', async () => {
-    await page.goto(`${appUrl}/#/pages/progress/filling-add`)
+    // A page that makes no calls of its own (the report form now loads its task): the launch's
+    // version check is the only call.
+    await page.goto(`${appUrl}/#/pages/progress/dynamics`)
     await page.evaluate(() => {
       localStorage.setItem('jmAPP-token', JSON.stringify('stale-token'))
       localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001 }))

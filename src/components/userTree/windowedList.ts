@@ -6,12 +6,16 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } 
 
 export const WINDOW_STEP = 120
 
-export function useWindowedList<T>(list: () => readonly T[], step = WINDOW_STEP) {
+/**
+ * `keepOnChange`: a changed list keeps the rows drawn so far (a tree that folds keeps its place);
+ * by default a new list starts again from its first rows.
+ */
+export function useWindowedList<T>(list: () => readonly T[], step = WINDOW_STEP, opts: { keepOnChange?: boolean } = {}) {
   const count = ref(step)
   const sentinel: Ref<HTMLElement | null> = ref(null)
   // A new level starts again from its first rows.
   watch(list, () => {
-    count.value = step
+    if (!opts.keepOnChange) count.value = step
   })
   const shown = computed(() => {
     const all = list()

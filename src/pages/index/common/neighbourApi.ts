@@ -1,16 +1,11 @@
 /**
- * Two calls of neighbouring modules that the home pages need before those modules have their
- * own endpoint files: the progress module's summary chart and the capture-handling process.
- * When `api/` gains the progress and capture-handling modules, these move there.
+ * A call of a neighbouring module that the home pages need before that module has its own
+ * endpoint file: the capture-handling process. When `api/` gains that module, it moves there.
  */
 import { httpClient } from '@/api/http'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
-
-/** The project's progress summary shown on the project detail page. */
-export const projectTaskProgressChart = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
-  httpClient.post<Record<string, unknown>>('/project/app/projectTask/progressChart', data, SIGNED)
 
 /** A capture-handling process; `violationHandleDetailList` lists its handling details. */
 export interface ViolationHandle {

@@ -36,5 +36,3 @@ export function noticeNames(report: ProgressReport): string {
   const users = Array.isArray(report.noticeUsers) ? report.noticeUsers : []
   return users.map((u) => shown(u?.reUserName)).filter(Boolean).join('、')
 }
-
-export const orLine = (v: unknown, fallback = '----') => shown(v) || fallback

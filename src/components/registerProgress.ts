@@ -1,0 +1,25 @@
+import type { App, Component } from 'vue'
+import { lazy } from './lazy'
+
+const LandState = lazy(() => import('@/pages/progress/common/LandState.vue'))
+const LandStateText = lazy(() => import('@/pages/progress/common/LandStateText.vue'))
+const basicInfo = lazy(() => import('@/pages/progress/common/basicInfo.vue'))
+const userCard = lazy(() => import('@/pages/progress/common/userCard.vue'))
+
+/** The progress pages' small displays under their global names: state tags and the task and writer cards. */
+export const progressComponents: Record<string, Component> = {
+  LandState,
+  LandStateText,
+  basicInfo,
+  'basic-info': basicInfo,
+  userCard,
+  'user-card': userCard,
+}
+
+/** Registers the progress displays globally. */
+export function registerProgressComponents(app: App): App {
+  for (const [name, component] of Object.entries(progressComponents)) app.component(name, component)
+  return app
+}
+
+export default registerProgressComponents

@@ -1,0 +1,302 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const stack = vi.hoisted(() => ({ pages: [] as Array<{ $vm: unknown }> }))
+vi.mock('@/kit', async () => {
+  const events = await import('@/kit/events')
+  const { listKitStub } = await import('@/pages/toDoList/testing/kitStub')
+  return { ...listKitStub(), ...events, getCurrentPages: () => stack.pages }
+})
+
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { $emit } from '@/kit/events'
+import { setStorageSync } from '@/kit/storage'
+import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import type { StubAnswer } from '@/api/testing/stubTransport'
+import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { useRootStore } from '@/store'
+import FillingAdd from './filling-add.vue'
+import Filling from './filling.vue'
+import ProgressPlan from './progressPlan.vue'
+import SelectUser from './select-user.vue'
+import Plan from './plan.vue'
+
+const DETAIL = '/project/app/projectTaskReport/progressDetail/73040'
+const INSERT = '/project/app/projectTaskReport/insert'
+const TASK = { id: 73040, name: '5# 楼构造柱浇筑', planBegin: '2026-12-24', planEnd: '2026-12-31', duration: 8, state: 0, isLeaf: 0, reports: [] }
+
+let w: VueWrapper | undefined
+freshEachTest(
+  () => {
+    resetHooks()
+    stack.pages = []
+    setActivePinia(createPinia())
+  },
+  () => {
+    storeSession()
+    setStorageSync('jmAPP-proId', { id: 20001, projectId: 820001 })
+  },
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+)
+
+async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
+  w = mount(page, { attachTo: document.body })
+  await fire('load', query)
+  await fire('show')
+  await settle()
+  await flushPromises()
+  return w
+}
+
+type Form = {
+  model: { day: string; description: string; attachments: string }
+  subMan: unknown[]
+  submit: () => Promise<void>
+  peopleList: (a: unknown, b: unknown) => void
+  addPeople: () => void
+  getFilePath: (l: unknown[]) => void
+}
+const form = () => w!.vm as unknown as Form
+
+describe('progress report form', () => {
+  it.each([
+    [0, '实际开始'],
+    [1, '实际结束'],
+  ])('a task of state %i labels the day %s', async (state, label) => {
+    backEnd({ [DETAIL]: envelope(200, { ...TASK, state }) })
+    await open(FillingAdd, { id: '73040' })
+    expect(w!.find('[data-test="day"]').text()).toContain(label)
+    expect(form().model.day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+
+  it('shows every rule message and sends nothing while fields are empty', async () => {
+    const be = backEnd({ [DETAIL]: envelope(200, TASK) })
+    await open(FillingAdd, { id: '73040' })
+    form().model.day = ''
+    await form().submit()
+    await flushPromises()
+    expect(be.to(INSERT)).toHaveLength(0)
+    const text = w!.text()
+    for (const m of ['请选择', '请输入', '请上传']) expect(text).toContain(m)
+  })
+
+  it('takes the recipients back from the picker, sends the report and calls emitPlan of the page below once back', async () => {
+    const be = backEnd({ [DETAIL]: envelope(200, TASK), [INSERT]: envelope(200, null) })
+    await open(FillingAdd, { id: '73040', imgs: 'https://files.example.com/p.jpg' })
+    await flushPromises()
+    expect(form().model.attachments).toBe('https://files.example.com/p.jpg')
+
+    form().peopleList(JSON.stringify(''), JSON.stringify([{ id: 31, userId: 2003, nickName: '宋志远' }, { id: 32, userId: 2002, nickName: '沈丽华' }]))
+    form().peopleList(JSON.stringify(''), 'not a list')
+    $emit('peopleList', JSON.stringify(''), JSON.stringify([{ id: 31, userId: 2003, nickName: '宋志远' }, { id: '32', userId: 2002, nickName: '沈丽华' }]))
+    await flushPromises()
+    expect(w!.findAll('[data-test="recipient"]')).toHaveLength(2)
+    form().addPeople()
+    expect(useRootStore().uesrIdList).toEqual([31, 32])
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/select-user' })
+
+    const emitPlan = vi.fn()
+    kit.navigateBack.mockImplementationOnce(async () => {
+      stack.pages = [{ $vm: { emitPlan } }]
+      return { errMsg: 'ok' }
+    })
+    form().model.description = '构造柱钢筋绑扎完成'
+    const first = form().submit()
+    const second = form().submit()
+    await Promise.all([first, second])
+    await flushPromises()
+    expect(be.to(INSERT)).toHaveLength(1)
+    expect(JSON.parse(String(be.to(INSERT)[0].rawBody))).toMatchObject({
+      taskId: '73040',
+      projectId: 20001,
+      name: '5# 楼构造柱浇筑',
+      state: 0,
+      description: '构造柱钢筋绑扎完成',
+      operator: 1001,
+      noticeIds: [2003, 2002],
+      attachments: 'https://files.example.com/p.jpg',
+    })
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '填报成功', icon: 'none' }))
+    expect(emitPlan).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps every input after a refused insert, and returns without error to a page without emitPlan', async () => {
+    let code = 500
+    backEnd({ [DETAIL]: envelope(200, TASK), [INSERT]: () => envelope(code, null, '任务已完成') })
+    await open(FillingAdd, { id: '73040', imgs: 'javascript:alert(1)' })
+    expect(form().model.attachments).toBe('')
+    form().getFilePath([{ type: 'jpg', url: 'https://f/a.jpg' }, { type: 'jpg', url: 'https://f/b.jpg' }])
+    form().model.description = 'x'.repeat(1000)
+    await form().submit()
+    await flushPromises()
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(form().model).toMatchObject({ description: 'x'.repeat(1000), attachments: 'https://f/a.jpg,https://f/b.jpg' })
+    code = 200
+    stack.pages = [{ $vm: {} }]
+    await form().submit()
+    await flushPromises()
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('report list', () => {
+  it.each([
+    [{ isLeaf: 1, state: 1 }, '', 0],
+    [{ isLeaf: 0, state: 0 }, '+记录', 0],
+    [{ isLeaf: 0, state: 2, delayDays: -3 }, '', 2],
+  ])('%j: right text %j and %i report blocks', async (task, right, blocks) => {
+    const reports = [
+      { operatorInfo: { nickName: '张工', postName: '项目经理' }, day: '2026-12-20', description: '<b>完成</b>', attachments: 'https://f/a.jpg,https://f/b.jpg', noticeUsers: [{ reUserName: '宋志远' }, { reUserName: '沈丽华' }] },
+      { operatorInfo: { nickName: '李安全' }, day: '2026-12-10', description: '开始', attachments: '', noticeUsers: [] },
+    ]
+    backEnd({ [DETAIL]: envelope(200, { ...TASK, ...task, reports }) })
+    await open(Filling, { id: '73040' })
+    expect(w!.find('.jm-navbar__text').exists() ? w!.find('.jm-navbar__text').text() : '').toBe(right)
+    expect(w!.findAll('[data-test="report"]')).toHaveLength(blocks)
+    if (blocks) {
+      expect(w!.find('[data-test="badge"]').text()).toBe('提前3天')
+      expect(w!.findAll('[data-test="report-pic"]')).toHaveLength(2)
+      expect(w!.findAll('[data-test="notice"]').map((n) => n.text())).toEqual(['抄送通知：宋志远、沈丽华'])
+      expect(w!.find('[data-test="report-desc"]').text()).toBe('<b>完成</b>')
+    }
+  })
+})
+
+describe('plan tree page', () => {
+  const TREE = '/project/project/project-task/v2/tree'
+  it('sends only the checked codes, and words the empty result by the filter', async () => {
+    const be = backEnd({ [TREE]: (req) => envelope(200, JSON.parse(String(req.rawBody)).stateDetailList.length ? [] : [{ id: 1, name: '地下部分', state: 1, children: [{ id: 2, name: '底板', state: 3, children: null }] }]) })
+    w = mount(ProgressPlan, { attachTo: document.body })
+    await settle()
+    await flushPromises()
+    expect(JSON.parse(String(be.to(TREE)[0].rawBody)).stateDetailList).toEqual([])
+    expect(w.findAll('[data-test="tree-node"]').map((n) => n.text())).toEqual(['地下部分进行中', '底板进行中'])
+    expect(w.findAll('[data-test="fold"]')).toHaveLength(1)
+
+    // The filter popup: 未开始 and the group 进行中 ticked, then confirmed.
+    const vm = w.vm as unknown as { upDateSearch: (m: Record<string, unknown>) => void; handleSearch: () => void }
+    vm.handleSearch()
+    await flushPromises()
+    const row = (label: string) => [...document.querySelectorAll<HTMLElement>('.pro-tree__row')].find((r) => r.textContent?.trim() === label)!
+    row('未开始').click()
+    row('进行中').click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.jm-list-search-pop__btn')].find((b) => b.textContent?.includes('确定'))!.click()
+    await settle()
+    await flushPromises()
+    const sent = JSON.parse(String(be.to(TREE)[1].rawBody)).stateDetailList
+    expect(sent).toEqual([0, 1, 2, 3, 4])
+    expect(w.text()).toContain('暂无搜索结果')
+
+    vm.upDateSearch({})
+    await settle()
+    await flushPromises()
+    expect(JSON.parse(String(be.to(TREE)[2].rawBody)).stateDetailList).toEqual([])
+  })
+
+  it('keeps the tree when an older answer arrives after a newer one', async () => {
+    const held: Array<(a: StubAnswer) => void> = []
+    backEnd({ [TREE]: () => new Promise<StubAnswer>((r) => held.push(r)) })
+    w = mount(ProgressPlan, { attachTo: document.body })
+    await settle()
+    ;(w.vm as unknown as { upDateSearch: (m: Record<string, unknown>) => void }).upDateSearch({ stateDetailList: [6] })
+    await settle()
+    held[1](envelope(200, [{ id: 9, name: '新的', state: 2 }]))
+    await settle()
+    held[0](envelope(200, [{ id: 8, name: '旧的', state: 0 }]))
+    await settle()
+    await flushPromises()
+    expect(w.text()).toContain('新的')
+    expect(w.text()).not.toContain('旧的')
+  })
+})
+
+describe('recipient picker page', () => {
+  it('pre-checks the chosen persons and answers through peopleList', async () => {
+    const rows = [
+      { id: 30011, parentId: 30001, name: '项目部', children: [{ id: 2003, userId: 2003, name: '宋志远', nickName: '宋志远', user: true, children: [] }] },
+      { id: 30001, parentId: 0, name: '集团', children: [{ id: 2002, userId: 2002, name: '沈丽华', nickName: '沈丽华', user: true, children: [] }] },
+    ]
+    const be = backEnd({ '/system/app/sys-organ-info/selectUserOrganAddressList': envelope(200, rows) })
+    useRootStore().setUserIdList(['2003', 99])
+    await open(SelectUser)
+    expect(JSON.parse(String(be.sent[0].rawBody))).toMatchObject({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
+    const vm = w!.vm as unknown as { checkList: Array<{ id: number }>; tree: Array<{ id: number }>; sendValue: (l: unknown[]) => void }
+    expect(vm.checkList.map((n) => n.id)).toEqual([2003])
+    expect(vm.tree.map((n) => n.id)).toEqual([30001])
+    const got: unknown[][] = []
+    const { $on, $off } = await import('@/kit/events')
+    const listen = (...args: unknown[]) => got.push(args)
+    $on('peopleList', listen)
+    vm.sendValue([{ id: 2003, userId: 2003, nickName: '宋志远' }])
+    $off('peopleList', listen)
+    expect(got).toEqual([[JSON.stringify(''), JSON.stringify([{ id: 2003, userId: 2003, nickName: '宋志远' }])]])
+    expect(kit.navigateBack).toHaveBeenCalled()
+  })
+})
+
+describe('plan versus actual page', () => {
+  it('asks with the project number, shows the empty summary after a failure and hands the photo to every report button', async () => {
+    setStorageSync('newButtonList', ['progress:plan', 'progress:plan:tianbao', 'progress:plan:detail'])
+    const tree = [{ id: 1, name: '地上部分', level: 1, state: 1, isLeaf: 1, children: [{ id: 2, name: '构造柱', level: 2, state: 0, isLeaf: 0, children: [] }, { id: 3, name: '砌筑', level: 2, state: 2, delayDays: 4, isLeaf: 0 }] }]
+    const be = backEnd({
+      '/project/app/projectTask/index/progressChart': envelope(500, null, '服务异常'),
+      '/project/app/projectTask/missionListTree': envelope(200, tree),
+    })
+    await open(Plan, { imgs: 'https://f/p.jpg' })
+    await settle()
+    expect(JSON.parse(String(be.to('/project/app/projectTask/missionListTree')[0].rawBody)).projectId).toBe(820001)
+    expect(JSON.parse(String(be.to('/project/app/projectTask/index/progressChart')[0].rawBody)).projectId).toBe(820001)
+    const summary = w!.find('[data-test="summary"]').text()
+    expect(summary).not.toContain('undefined')
+    expect(summary).toContain('计划开始--')
+    expect(summary).toContain('实际开始--')
+    expect(summary).toContain('实际完成未完成')
+    expect(w!.findAll('[data-test="tree-tag"]').map((t) => t.text())).toEqual(['进行中', '未开始', '逾期4天'])
+    const fills = w!.findAll('[data-test="fill"]')
+    expect(fills).toHaveLength(2)
+    await fills[0].trigger('click')
+    await fills[1].trigger('click')
+    expect(kit.navigateTo).toHaveBeenCalledTimes(1)
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: `/pages/progress/filling-add?id=2&imgs=${encodeURIComponent('https://f/p.jpg')}` })
+    await w!.findAll('[data-test="detail"]')[2].trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/filling?id=3' })
+    // Only the plan tab is granted: it alone is shown, active.
+    expect(w!.findAll('.jm-navmenu__item').map((i) => [i.text(), i.classes('is-active')])).toEqual([['进度计划', true]])
+  })
+})
+
+describe('task calendar page', () => {
+  const LIST = '/project/project/project-task/v2/base/selectList'
+  it('loads the day on every show, shows the percentage of tasks under way only, and opens the BIM entries with their type alone', async () => {
+    const Calendar = (await import('./calendar.vue')).default
+    const be = backEnd({
+      [LIST]: envelope(200, [
+        { id: 1, name: '构造柱', state: 1, percentageComplete: 63, delayBeginDays: 0, delayEndDays: 0 },
+        { id: 2, name: '外墙保温', state: 1, percentageComplete: 0 },
+        { id: 3, name: '<img src=x>', state: 0, percentageComplete: 20, delayBeginDays: 2 },
+      ]),
+    })
+    await open(Calendar)
+    const body = JSON.parse(String(be.to(LIST)[0].rawBody))
+    expect(body).toMatchObject({ sort: 2, isLeaf: 0 })
+    expect(body.beginDay).toBe(body.endDay)
+    expect(w!.findAll('[data-test="percent"]').map((p) => p.text())).toEqual(['63%'])
+    expect(w!.findAll('[data-test="land-state"]').map((p) => p.text())).toEqual(['进行中', '进行中', '未开始（)'])
+    expect(w!.text()).toContain('<img src=x>')
+    const vm = w!.vm as unknown as { getChoseDay: (d: string) => void; handleSelect: (e: { name: string; type: string }) => void; bimSelect: Array<{ name: string; type: string }> }
+    vm.getChoseDay('2026-12-01')
+    await settle()
+    await fire('show')
+    await settle()
+    expect(be.to(LIST).slice(-2).map((r) => JSON.parse(String(r.rawBody)).beginDay)).toEqual(['2026-12-01', '2026-12-01'])
+    for (const entry of vm.bimSelect) vm.handleSelect(entry)
+    expect((kit.navigateTo.mock.calls as unknown as Array<[{ url: string }]>).map((c) => c[0].url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
+    await w!.find('[data-test="day-task"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/detail?taskId=1' })
+  })
+})
