@@ -23,6 +23,7 @@ import MonthRecords from './attendanceManage/attendManage/month/detailRecords.vu
 import MonthSituation from './attendanceManage/attendManage/month/detailSituation.vue'
 import MonthPersons from './attendanceManage/attendManage/month/doubleTable.vue'
 import HengPages from './attendanceManage/attendManage/month/hengPages.vue'
+import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
 import { staticBody } from './attendanceManage/attendManage/reports'
 import { readMonthQuery } from './attendanceManage/attendManage/monthPages'
 import { TURN_DELAY_MS } from './attendanceManage/attendManage/components/monthTable'
@@ -157,6 +158,24 @@ describe('the daily report', () => {
     await w.find('[data-test="rate-2"]').trigger('click')
     await arrive()
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { type: 2, dateTime: today, departmentId: '' } })
+  })
+})
+
+describe('the daily detail', () => {
+  it('lists the members of the day, "--" for a missing clock, and reloads on a picked day', async () => {
+    const DAY = '/labor/att-static/attRecordDayList'
+    const t = backEnd({ [DAY]: (req: { body: unknown }) => envelope(200, (req.body as { dateTime: string }).dateTime === '2024-03-06' ? [] : [{ userName: '甲', phone: '13812345678', inCheckTimeStr: '07:30', outCheckTimeStr: '' }]) })
+    w = mount(DailyDetail, { global: { stubs: PAGE_STUBS } })
+    await fireAndSettle('load', { ...QUERY, dateTime: '2024-03-05' })
+    expect(t.to(DAY)[0].body).toEqual({ ...SCOPE, type: 2, dateTime: '2024-03-05', id: '880' })
+    expect(w.find('[data-test="day-row"]').text()).toContain('138****5678')
+    expect([w.find('[data-test="day-in"]').text(), w.find('[data-test="day-out"]').text()]).toEqual(['进场时间 07:30', '出场时间 --'])
+    expect(w.text()).toContain('已经到底部了')
+    ;(w.vm as unknown as { selectTime(d: string): void }).selectTime('2024-03-06')
+    await arrive()
+    expect(w.findAll('[data-test="day-row"]')).toHaveLength(0)
+    expect(w.text()).toContain('暂无数据')
+    expect(w.text()).not.toContain('已经到底部了')
   })
 })
 
