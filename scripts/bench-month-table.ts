@@ -11,29 +11,16 @@
  * The page is served by a Vite dev server from a virtual entry that mounts the real components
  * (the landscape table inside the app kit, its REST client answering from a script in the page).
  */
-import { createServer, type Plugin } from 'vite'
-import path from 'node:path'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
-
-const repo = path.resolve(import.meta.dirname, '..')
-const ENTRY_ID = 'virtual:bench-month-table'
-const RESOLVED = `\0${ENTRY_ID}`
+import { benchInPage, printFigures, runBench } from './bench-page'
 
 const ENTRY = `
+import { DEMO_SESSION, RUNS, frame, mountKit, publish } from '/scripts/bench-in-page.ts'
 import { createApp, h, nextTick, ref } from 'vue'
-import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
-import '/src/styles/theme.css'
-import { createKit, KitRoot, navigateTo, setScreenOrientation } from '/src/kit/index.ts'
-import { routes, tabBar } from '/src/routes.ts'
-import { pageModules } from '/src/pageModules.ts'
+import { navigateTo, setScreenOrientation } from '/src/kit/index.ts'
 import { httpClient } from '/src/api/http.ts'
 import aa from '/src/pages/workbench/labourV2/attendanceManage/attendManage/components/aa.vue'
 import { filterData } from '/src/pages/workbench/labourV2/attendanceManage/attendManage/components/monthTable.ts'
 
-const RUNS = 7
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 async function until(test, timeout = 20000) {
   const t0 = performance.now()
@@ -84,17 +71,7 @@ async function benchRender(n) {
 async function benchTurn() {
   const envelope = (data) => ({ status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 200, msg: '', data }) })
   httpClient.transport.defaults.adapter = async () => envelope({ headList: heads, dataList: persons(300) })
-  localStorage.setItem('jmAPP-token', JSON.stringify('bench-token'))
-  localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
-  localStorage.setItem('jmAPP-proId', JSON.stringify({ id: 20001 }))
-  const host = document.createElement('div')
-  host.id = 'app'
-  document.body.appendChild(host)
-  const app = createApp(KitRoot)
-  app.use(createPinia())
-  app.use(createKit({ routes, tabBar, pages: pageModules }))
-  app.mount(host)
-  await sleep(500)
+  await mountKit(DEMO_SESSION)
   await navigateTo({ url: '/pages/workbench/labourV2/attendanceManage/attendManage/month/hengPages?id=1&type=2&dateTime=2024-03&checkboxValue=1&monthName=三月' })
   await until(() => document.querySelectorAll('.heng-page [data-test="aa-row"]').length === 600)
   await sleep(1500)
@@ -111,71 +88,20 @@ async function benchTurn() {
   return out
 }
 
-async function main() {
+publish(async () => {
   const spans = benchSpans()
-  const r100 = await benchRender(100)
-  const r300 = await benchRender(300)
-  const turn = await benchTurn()
-  const t = (xs) => ({ median: median(xs), runs: xs.map((x) => Math.round(x * 10) / 10) })
-  window.__benchResult = { spans: t(spans), render100: t(r100), render300: t(r300), turn: t(turn) }
-}
-main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
+  const render100 = await benchRender(100)
+  const render300 = await benchRender(300)
+  return { spans, render100, render300, turn: await benchTurn() }
+})
 `
 
-function benchPlugin(): Plugin {
-  return {
-    name: 'bench-month-table',
-    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? ENTRY : undefined),
-    configureServer(server) {
-      server.middlewares.use('/__bench.html', (_req, res) => {
-        res.setHeader('content-type', 'text/html')
-        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
-      })
-    },
-  }
-}
-
-interface Timed {
-  median: number
-  runs: number[]
-}
-
-async function main() {
-  const server = await createServer({
-    root: repo,
-    configFile: path.join(repo, 'vite.config.ts'),
-    plugins: [benchPlugin()],
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  await server.listen()
-  const address = server.httpServer?.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
-  try {
-    const page = await newPhonePage(browser)
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
-    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 300_000 })
-    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Record<string, unknown>
-    if ('error' in r) throw new Error(String(r.error))
-    const line = (label: string, key: string, budget: number, strict = true) => {
-      const v = r[key] as Timed
-      const ok = strict ? v.median < budget : v.median <= budget
-      console.log(`${label.padEnd(56)} ${v.median.toFixed(1).padStart(7)} ms  (aim ${strict ? '<' : '≤'} ${budget} ms, ${ok ? 'ok' : 'OVER'})  runs ${v.runs.join(', ')}`)
-    }
-    line('filterData, 300 persons × 31 days', 'spans', 20)
-    line('clock-time table aa, 100 persons: first render', 'render100', 300, false)
-    line('clock-time table aa, 300 persons: first render', 'render300', 1000, false)
-    line('landscape table, 300 persons: relayout turned', 'turn', 500)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
+runBench(async () => {
+  const r = await benchInPage('bench-month-table', ENTRY)
+  printFigures(r, [
+    ['spans', 'filterData, 300 persons × 31 days', 20],
+    ['render100', 'clock-time table aa, 100 persons: first render', 300],
+    ['render300', 'clock-time table aa, 300 persons: first render', 1000],
+    ['turn', 'landscape table, 300 persons: relayout turned', 500],
+  ])
 })
