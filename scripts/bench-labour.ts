@@ -7,7 +7,9 @@
  *    transferred (each growth asks for page 1 again with a size larger by 10);
  *  - one reload of the worker tab (a new search text) at 200 and at 500 rows;
  *  - the team leave page with 2,000 members: first paint, and one mark tap;
- *  - opening the team filter popup with 1,000 team types.
+ *  - opening the team filter popup with 1,000 team types;
+ *  - the monthly attendance report and the consecutive no-attendance list with 500 rows: first
+ *    paint, one reload (a new search text) and, on the no-attendance list, one tick in batch mode.
  *
  * The real pages run inside the app kit, served by a Vite dev server from a virtual entry; the
  * REST client answers from a script in the page, so only the app's own work is timed.
@@ -46,6 +48,9 @@ async function until(test, timeout = 20000) {
 const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗'
 const worker = (i) => ({ id: 100000 + i, name: SURNAMES[i % 20] + '工' + i, phone: '137****' + String(1000 + (i % 9000)), sex: i % 3 === 0 ? 0 : 1, age: 20 + (i % 45), workerTypeName: '钢筋工', departmentName: '钢筋班组', existState: i % 7 === 0 ? 2 : 1, sendState: 3, isTeamLeader: 0, departmentType: 2, faceImg: '' })
 
+const reportRow = (i) => ({ id: 900 + i, departmentName: '班组' + i, leaderName: SURNAMES[i % 20] + '组长', phone: '13700001001', teamTypeName: '劳务班组', registerCount: 20, attCount: 18, attRatio: 90 })
+const absentRow = (i) => ({ workerId: 80000 + i, workerName: SURNAMES[i % 20] + '工' + i, phone: '137****1001', faceImg: '', departmentName: '钢筋班组', noAttDay: 3 + (i % 20) })
+
 // The scripted back end: what each list answers, and what was asked.
 const state = { workers: 500, fixedRows: 0, members: 2000, teamTypes: 2, calls: {}, rows: {} }
 const envelope = (data) => ({ status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 200, msg: '', data }) })
@@ -59,6 +64,9 @@ httpClient.transport.defaults.adapter = async (config) => {
     state.rows[name] = (state.rows[name] ?? 0) + records.length
     return envelope({ records, total: all.length })
   }
+  if (name === 'staticPageList') return page(Array.from({ length: 500 }, (_, i) => reportRow(i)), 500)
+  if (name === 'attStatistics') return envelope([{ value: 91.5 }, { value: 80 }])
+  if (url.endsWith('/noAttRecord/pageList')) return page(Array.from({ length: 500 }, (_, i) => absentRow(i)), 500)
   if (name === 'selectWorkerPageList') {
     if (body.parameter && body.parameter.departmentId) return page(Array.from({ length: state.members }, (_, i) => worker(i)), body.size)
     const all = Array.from({ length: state.fixedRows || state.workers }, (_, i) => worker(i))
@@ -150,6 +158,48 @@ async function popupOpen() {
   return out
 }
 
+/** A report list of 500 rows: first paint, then one reload for a new search text. */
+async function reportList(url, rowSelector) {
+  const paint = [], reload = []
+  for (let run = 0; run < RUNS; run++) {
+    await redirectTo({ url: LABOUR + '/peopleInfo/index' })
+    await sleep(50)
+    const t0 = performance.now()
+    await redirectTo({ url })
+    await until(() => visiblePage()?.querySelectorAll(rowSelector).length === 500)
+    await frame()
+    paint.push(performance.now() - t0)
+    const input = visiblePage().querySelector('[data-test="search"] input')
+    const before = state.calls[url.includes('noAttend') ? 'pageList' : 'staticPageList'] ?? 0
+    const t1 = performance.now()
+    input.value = 'r' + run
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await until(() => (state.calls[url.includes('noAttend') ? 'pageList' : 'staticPageList'] ?? 0) > before)
+    await sleep(0); await nextTick(); await frame()
+    reload.push(performance.now() - t1)
+  }
+  return { paint, reload }
+}
+
+/** One tick in the no-attendance list's batch mode at 500 rows. */
+async function noAttTick() {
+  const out = []
+  for (let run = 0; run < RUNS; run++) {
+    await redirectTo({ url: LABOUR + '/attendanceManage/noAttendManage/index' })
+    await until(() => visiblePage()?.querySelectorAll('[data-test="no-att-row"]').length === 500)
+    await sleep(300)
+    visiblePage().querySelector('.jm-new-navbar__right').click()
+    await until(() => visiblePage().querySelectorAll('[data-test="no-att-row"] [data-marked]').length === 500)
+    await frame()
+    const row = visiblePage().querySelectorAll('[data-test="no-att-row"]')[30]
+    const t0 = performance.now()
+    row.click(); await nextTick(); await frame()
+    out.push(performance.now() - t0)
+    if (!row.querySelector('[data-marked="true"]')) throw new Error('the tap did not tick the row')
+  }
+  return out
+}
+
 async function main() {
   localStorage.setItem('jmAPP-token', JSON.stringify('bench-token'))
   localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001, nickName: '张工' }))
@@ -168,8 +218,11 @@ async function main() {
   const r500 = await reloadAt(500)
   const leave = await teamLeave()
   const popup = await popupOpen()
-  const summary = { scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup }
-  for (const k of ['reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
+  const month = await reportList(LABOUR + '/attendanceManage/attendManage/month/index', '[data-test="report-row"]')
+  const noAtt = await reportList(LABOUR + '/attendanceManage/noAttendManage/index', '[data-test="no-att-row"]')
+  const tick = await noAttTick()
+  const summary = { scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
+  for (const k of ['reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
   window.__benchResult = summary
 }
 main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
@@ -225,6 +278,11 @@ async function main() {
     line('team leave page, 2,000 members: first paint', 'leavePaint', 1000)
     line('team leave page, 2,000 members: one mark tap', 'leaveTap', 50)
     line('team filter popup with 1,000 team types: opening', 'popup', 200)
+    line('monthly attendance report, 500 rows: first paint', 'monthPaint', 1000)
+    line('monthly attendance report, 500 rows: one reload', 'monthReload', 100)
+    line('no-attendance list, 500 rows: first paint', 'noAttPaint', 1000)
+    line('no-attendance list, 500 rows: one reload', 'noAttReload', 100)
+    line('no-attendance list, 500 rows: one tick in batch mode', 'noAttTick', 50)
     console.log(`team leave page: ${String(r.leaveDrawn)} of 2000 member rows drawn at first (the rest as the list is scrolled)`)
   } finally {
     await browser.close()

@@ -41,9 +41,41 @@ export const remindLog = perDb((_db: MockDb) => [] as RemindEntry[])
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/**
+ * Some workers are away from the site for a few days in the middle of every month (they have
+ * left and come back): those days draw as "left" in the month tables and hold no clocks.
+ */
+export function awayDay(w: LabourWorker, day: string): boolean {
+  const h = hash(`away:${w.id}`)
+  if (h % 5 !== 0) return false
+  const d = Number(day.slice(8, 10))
+  const first = 9 + (h >>> 3) % 6
+  return d >= first && d < first + 3 + (h >>> 6) % 3
+}
+
+/**
+ * Some workers on site have not clocked for days: the first day ("YYYY-MM-DD") without a clock,
+ * or '' for a worker who clocks as usual. These fill the consecutive no-attendance list.
+ */
+export function stoppedSince(w: LabourWorker, today: string): string {
+  const h = hash(`stop:${w.id}`)
+  if (h % 3 !== 0) return ''
+  const d = new Date(`${today}T00:00:00`)
+  d.setDate(d.getDate() - (3 + (h >>> 2) % 15))
+  return dayOf(d)
+}
+
+/** The worker has left the site before the day. */
+export function leftBefore(w: LabourWorker, day: string): boolean {
+  return w.existState !== 1 && w.departureTime !== '' && day > w.departureTime.slice(0, 10)
+}
+
 /** The worker's clock events of a day ("YYYY-MM-DD"), in time order; none for a future day. */
 export function clockEventsOf(w: LabourWorker, day: string, today = dayOf(new Date())): ClockEvent[] {
   if (day > today || day < w.approachTime.slice(0, 10)) return []
+  if (leftBefore(w, day) || awayDay(w, day)) return []
+  const stopped = w.existState === 1 ? stoppedSince(w, today) : ''
+  if (stopped && day >= stopped) return []
   const h = hash(`${w.id}:${day}`)
   const kind = h % 10
   if (kind < 2) return []

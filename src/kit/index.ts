@@ -110,4 +110,5 @@ export { getApp } from './app'
 // '@/kit/watermarkCamera' by the pages that take photos, so it is not part of the app's start.
 
 // Code scanning on the browser camera.
+export { setScreenOrientation, lockedOrientation, landscapeFallback, type ScreenOrientationName } from './orientation'
 export { scanCode, getCameraAuthorization, SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type CameraAuthorization } from './scanCode'

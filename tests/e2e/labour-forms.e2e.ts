@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageSettled, pageTools, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
 const LABOUR = 'pages/workbench/labourV2'
@@ -51,9 +51,13 @@ async function addExam(systolic: string, diastolic: string): Promise<void> {
   await active().locator('[data-test="exam-confirm"]').click()
 }
 
+/** Uncaught errors and rejections of the page, over the whole file. */
+const pageErrors: string[] = []
+
 beforeAll(async () => {
   await resetBackEnd(appUrl)
   ;({ browser, page } = await openPhone())
+  page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.message}`))
 })
 
 afterAll(() => closeAndReset(browser, appUrl))
@@ -185,5 +189,16 @@ describe('worker and team forms in the browser', () => {
     await active().locator('[data-test="t-front-add"]').click()
     await page.locator('.van-dialog:visible', { hasText: '请开启相机权限后再上传照片' }).waitFor()
     expect(opened).toBe(false)
+  })
+
+  it('opens both worker forms by their address, also as the first page, with no page error', async () => {
+    for (const route of [ADD_VIEW, `${UP_VIEW}?id=1`]) {
+      await page.goto(`${appUrl}/#/${route}`)
+      await page.reload()
+      await waitForRoute(route.split('?')[0])
+      await active().locator('[data-test="f-name"]').waitFor()
+      await pageSettled(page)
+    }
+    expect(pageErrors).toEqual([])
   })
 })

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
+import { dayOf } from '../labourStore'
+
+const server = useTestServer({ login: 'each', reset: true })
+let scoped = ''
+
+beforeEach(async () => {
+  const entered = await server.post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10001 })
+  scoped = (entered.data as { access_token: string }).access_token
+})
+
+const post = (p: string, body?: unknown) => server.post(p, body, scoped)
+const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+const today = dayOf(new Date())
+const month = today.slice(0, 7)
+type Row = Record<string, unknown>
+interface Person {
+  workerId: number
+  userName: string
+  attCount: number
+  dataList: Array<{ day: string; state: number; inTime: string; outTime: string }>
+}
+
+async function reportRows(type: 1 | 2, timeType: 1 | 2, dateTime: string, extra: Row = {}): Promise<Row[]> {
+  const res = await post('/labor/att-static/staticPageList', { current: 1, size: 100, parameter: { ...SCOPE, type, timeType, dateTime, leaderName: '', departmentId: '', ...extra } })
+  return (res.data as { records: Row[] }).records
+}
+
+async function monthOf(id: unknown, dateTime = month, userName = ''): Promise<{ headList: string[]; dataList: Person[] }> {
+  return (await post('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, dateTime, id, userName })).data as { headList: string[]; dataList: Person[] }
+}
+
+describe('attendance reports', () => {
+  it('agree between the team rows, the month tables, the situation and the day lists', async () => {
+    const rows = await reportRows(2, 2, month)
+    expect(rows.length).toBeGreaterThan(5)
+    for (const row of rows.slice(0, 4)) {
+      const table = await monthOf(row.id)
+      expect(table.headList).toHaveLength(new Date(Number(month.slice(0, 4)), Number(month.slice(5)), 0).getDate())
+      for (const p of table.dataList) {
+        expect(p.dataList.map((d) => d.day)).toEqual(table.headList)
+        expect(p.attCount).toBe(p.dataList.filter((d) => d.state === 1 || d.state === 5).length)
+        for (const d of p.dataList) if (`${month}-${d.day}` > today) expect([3, 4]).toContain(d.state)
+      }
+      expect(row.attCount).toBe(table.dataList.filter((p) => p.attCount > 0).length)
+      const situation = ((await post('/labor/att-static/attSituationMonth', { ...SCOPE, type: 2, dateTime: month, id: row.id })).data as { situationResList: Row[] }).situationResList
+      const last = situation.at(-1) as Row
+      expect(last.checkTimeStr).toBe(today)
+      const day = (await post('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, dateTime: today, id: row.id })).data as Row[]
+      expect(day).toHaveLength(last.registerCount as number)
+      expect(day.filter((p) => p.inCheckTimeStr !== '')).toHaveLength(last.attCount as number)
+    }
+  })
+
+  it('draws runs of left and not-yet-entered days over the months', async () => {
+    const states = new Set<string>()
+    const back = new Date()
+    for (let m = 0; m < 3; m++) {
+      const d = new Date(back.getFullYear(), back.getMonth() - m, 1)
+      const mon = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+      for (const row of await reportRows(2, 2, mon)) for (const p of (await monthOf(row.id, mon)).dataList) states.add(p.dataList.map((x) => x.state).join(''))
+    }
+    const all = [...states]
+    expect(all.some((s) => /^6{2,}[^6]/.test(s))).toBe(true)
+    expect(all.some((s) => /[^3]3{2,}[^3]/.test(s))).toBe(true)
+    expect(all.some((s) => /[^3]3{2,}$/.test(s))).toBe(true)
+  })
+
+  it('filters the team rows, lists management by person type and gives both rates', async () => {
+    const all = await reportRows(2, 1, today)
+    const leader = String(all[0].leaderName)
+    expect((await reportRows(2, 1, today, { leaderName: leader })).every((r) => r.leaderName === leader || String(r.departmentName).includes(leader))).toBe(true)
+    const typed = await reportRows(2, 1, today, { departmentId: 503 })
+    expect(typed.length).toBeGreaterThan(0)
+    expect(typed.every((r) => r.teamTypeName === '专业分包')).toBe(true)
+    const types = await reportRows(1, 1, today)
+    expect(types.map((r) => r.teamTypeName)).toContain('管理人员')
+    const rates = (await post('/labor/att-static/attStatistics', { ...SCOPE, timeType: 1, dateTime: today })).data as Row[]
+    expect(rates).toHaveLength(2)
+    const onSite = all.reduce((n, r) => n + Number(r.registerCount), 0)
+    const came = all.reduce((n, r) => n + Number(r.attCount), 0)
+    expect(rates[0].value).toBe(Math.round((came / onSite) * 1000) / 10)
+    expect((await monthOf(all[0].id, month, '无此人')).dataList).toEqual([])
+  })
+
+  it('lists workers without attendance and lets them leave with an evaluation', async () => {
+    const list = async (searchKey = '') =>
+      (await post('/labor/att-record/noAttRecord/pageList', { current: 1, size: 100, parameter: { ...SCOPE, searchKey } })).data as { records: Row[]; total: number }
+    const before = await list()
+    expect(before.total).toBeGreaterThan(20)
+    expect(before.records.every((r) => Number(r.noAttDay) >= 3)).toBe(true)
+    const [a, b] = before.records.map((r) => r.workerId)
+    const body = { ...SCOPE, ids: [a, b], leaveType: 1, departureReason: '个人原因', evaluateLevel: '4', evaluateDescription: '', isBlacklist: '2', blacklistDescription: '' }
+    expect((await post('/labor/worker/leaveExistState', body)).code).toBe(500)
+    expect((await post('/labor/worker/leaveExistState', { ...body, blacklistDescription: '长期旷工' })).code).toBe(200)
+    const after = await list()
+    expect(after.total).toBe(before.total - 2)
+    const left = (await post('/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { ...SCOPE, ids: [String(a)], desensitized: false } })).data as { records: Row[] }
+    expect(left.records[0]?.existState).toBe(3)
+    expect((await post('/labor/worker/leaveExistState', { ...body, blacklistDescription: '长期旷工' })).code).toBe(500)
+  })
+})

@@ -1,0 +1,280 @@
+/**
+ * The attendance reports of a project, worked out from the labour store and the clock events of
+ * attendance.ts at every answer, so that rates, counts, month tables and day lists agree: the
+ * daily and monthly lists by team (labour personnel) or by person type (management personnel),
+ * their rates, a team's day and month, the consecutive no-attendance list, and the leave of
+ * workers with their evaluation.
+ *
+ * Day states of the month tables: 1 attended (entry and exit), 5 entry without exit, 2 on site
+ * without a clock, 3 left the site (after leaving, or away for some days), 4 a day still to come,
+ * 6 not yet entered.
+ */
+import { fail, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import {
+  codeFilter,
+  dayOf,
+  departmentName,
+  idList,
+  labourState,
+  matches,
+  nowStamp,
+  pageOfRows,
+  pagingOf,
+  paramOf,
+  scopeOf,
+  type LabourScope,
+  type LabourState,
+  type LabourWorker,
+} from '../labourStore'
+import { awayDay, clockEventsOf, leftBefore } from './attendance'
+
+/** Days in a row without a clock from which a worker is listed as without attendance. */
+export const NO_ATT_MIN_DAYS = 3
+
+const LEVELS = ['1', '2', '3', '4']
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export type DayState = 1 | 2 | 3 | 4 | 5 | 6
+
+/** The state of the worker's day ("YYYY-MM-DD"). */
+export function dayStateOf(w: LabourWorker, day: string, today: string): DayState {
+  if (leftBefore(w, day)) return 3
+  if (day > today) return 4
+  if (day < w.approachTime.slice(0, 10)) return 6
+  if (awayDay(w, day)) return 3
+  const events = clockEventsOf(w, day, today)
+  if (!events.length) return 2
+  return events.some((e) => e.direction === 2) ? 1 : 5
+}
+
+const attended = (s: DayState) => s === 1 || s === 5
+
+/** The days of a month "YYYY-MM" (empty for text that is no month). */
+export function daysOfMonth(month: string): string[] {
+  const m = /^(\d{4})-(\d{2})$/.exec(month)
+  if (!m) return []
+  const n = new Date(Number(m[1]), Number(m[2]), 0).getDate()
+  return Array.from({ length: n }, (_, i) => `${month}-${pad(i + 1)}`)
+}
+
+/** On the site's register on the day: entered by then and not yet left. */
+function registeredOn(w: LabourWorker, day: string): boolean {
+  return day >= w.approachTime.slice(0, 10) && !leftBefore(w, day)
+}
+
+function projectWorkers(state: LabourState, scope: LabourScope): LabourWorker[] {
+  return state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.projectId !== null && (scope.projectId === undefined || w.projectId === scope.projectId))
+}
+
+/** The members of a team (type 2) or of a management person type (type 1). */
+function membersOf(workers: LabourWorker[], type: number, id: number | undefined): LabourWorker[] {
+  if (id === undefined) return []
+  return type === 1 ? workers.filter((w) => w.departmentType !== 2 && w.personTypeId === id) : workers.filter((w) => w.departmentType === 2 && w.departmentId === id)
+}
+
+const ratio = (part: number, whole: number) => (whole ? Math.round((part / whole) * 1000) / 10 : 0)
+
+/** Register and attendance counts of a group over some days (a day, or a month up to today). */
+function counts(members: LabourWorker[], days: string[], today: string): { registerCount: number; attCount: number; attRatio: number } {
+  const past = days.filter((d) => d <= today)
+  const on = members.filter((w) => past.some((d) => registeredOn(w, d)))
+  const att = on.filter((w) => past.some((d) => attended(dayStateOf(w, d, today))))
+  return { registerCount: on.length, attCount: att.length, attRatio: ratio(att.length, on.length) }
+}
+
+/** The days a report covers: one day (time type 1) or the days of a month (2). */
+function periodOf(timeType: number | undefined, dateTime: string, today: string): string[] {
+  if (timeType === 2) return daysOfMonth(dateTime.slice(0, 7) || today.slice(0, 7))
+  return [/^\d{4}-\d{2}-\d{2}$/.test(dateTime) ? dateTime : today]
+}
+
+function personTypeName(state: LabourState, enterpriseId: number, id: number | null): string {
+  return state.organTypes.find((o) => o.enterpriseId === enterpriseId && o.optionType === 1 && o.id === id)?.name ?? ''
+}
+
+function teamTypeName(state: LabourState, enterpriseId: number, id: number): string {
+  return state.organTypes.find((o) => o.enterpriseId === enterpriseId && o.id === id)?.name ?? ''
+}
+
+/** Consecutive days without a clock up to today, from the worker's entry on. */
+export function noAttDaysOf(w: LabourWorker, today: string): number {
+  let n = 0
+  const d = new Date(`${today}T00:00:00`)
+  for (;;) {
+    const day = dayOf(d)
+    if (day < w.approachTime.slice(0, 10) || clockEventsOf(w, day, today).length) return n
+    n++
+    d.setDate(d.getDate() - 1)
+  }
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post(
+    '/labor/att-static/staticPageList',
+    wrap((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      const p = paramOf(body)
+      const today = dayOf(new Date())
+      const type = codeFilter(p.type) === 1 ? 1 : 2
+      const days = periodOf(codeFilter(p.timeType), textOf(p.dateTime), today)
+      const workers = projectWorkers(state, scope)
+      let rows: Array<Record<string, unknown>>
+      if (type === 2) {
+        const search = textOf(p.leaderName)
+        const teamType = codeFilter(p.departmentId)
+        rows = state.teams
+          .filter((t) => t.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || t.projectId === scope.projectId))
+          .filter((t) => (teamType === undefined || t.teamType === teamType) && matches(search, t.teamName, t.leaderName, t.leaderPhone))
+          .map((t) => ({ t, n: counts(membersOf(workers, 2, t.id), days, today) }))
+          .filter(({ t, n }) => t.existState === 1 || n.registerCount > 0)
+          .map(({ t, n }) => ({ id: t.id, departmentName: t.teamName, leaderName: t.leaderName, phone: t.leaderPhone, teamTypeName: teamTypeName(state, t.enterpriseId, t.teamType), ...n }))
+      } else {
+        const typeIds = [...new Set(workers.filter((w) => w.departmentType !== 2 && w.personTypeId !== null).map((w) => w.personTypeId as number))].sort((a, b) => a - b)
+        rows = typeIds.map((id) => ({ id, departmentName: '', leaderName: '', phone: '', teamTypeName: personTypeName(state, scope.enterpriseId, id), ...counts(membersOf(workers, 1, id), days, today) }))
+      }
+      const { current, size } = pagingOf(body)
+      return c.json(ok(pageOfRows(rows, current, size)))
+    }),
+  )
+
+  app.post(
+    '/labor/att-static/attStatistics',
+    wrap((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      const today = dayOf(new Date())
+      const days = periodOf(codeFilter(body.timeType), textOf(body.dateTime), today)
+      const workers = projectWorkers(state, scope)
+      const labour = counts(workers.filter((w) => w.departmentType === 2), days, today)
+      const management = counts(workers.filter((w) => w.departmentType !== 2 && w.personTypeId !== null), days, today)
+      return c.json(ok([
+        { name: '劳务人员出勤率', value: labour.attRatio },
+        { name: '管理人员出勤率', value: management.attRatio },
+      ]))
+    }),
+  )
+
+  app.post(
+    '/labor/att-static/attRecordDayList',
+    wrap((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      const today = dayOf(new Date())
+      const day = /^\d{4}-\d{2}-\d{2}$/.test(textOf(body.dateTime)) ? textOf(body.dateTime) : today
+      const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
+      const rows = members
+        .filter((w) => registeredOn(w, day))
+        .map((w) => {
+          const events = clockEventsOf(w, day, today)
+          return {
+            workerId: w.id,
+            faceImg: w.faceImg,
+            userName: w.name,
+            phone: w.phone,
+            departmentName: departmentName(state, w),
+            inCheckTimeStr: events.find((e) => e.direction === 1)?.checkTime.slice(11, 16) ?? '',
+            outCheckTimeStr: events.filter((e) => e.direction === 2).pop()?.checkTime.slice(11, 16) ?? '',
+          }
+        })
+      return c.json(ok(rows))
+    }),
+  )
+
+  app.post(
+    '/labor/att-static/attRecordMonthList',
+    wrap((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      const today = dayOf(new Date())
+      const days = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
+      const search = textOf(body.userName)
+      const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
+      const first = days[0] ?? today
+      const last = days[days.length - 1] ?? today
+      const dataList = members
+        .filter((w) => w.approachTime.slice(0, 10) <= last && !leftBefore(w, first) && matches(search, w.name))
+        .map((w) => {
+          const list = days.map((day) => {
+            const events = clockEventsOf(w, day, today)
+            return {
+              day: day.slice(8),
+              state: dayStateOf(w, day, today),
+              inTime: events.find((e) => e.direction === 1)?.checkTime.slice(11, 16) ?? '',
+              outTime: events.filter((e) => e.direction === 2).pop()?.checkTime.slice(11, 16) ?? '',
+            }
+          })
+          return { workerId: w.id, userName: w.name, attCount: list.filter((d) => attended(d.state)).length, dataList: list }
+        })
+      return c.json(ok({ headList: days.map((d) => d.slice(8)), dataList }))
+    }),
+  )
+
+  app.post(
+    '/labor/att-static/attSituationMonth',
+    wrap((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      const today = dayOf(new Date())
+      const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
+      const situationResList = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
+        .filter((d) => d <= today)
+        .map((d) => ({ checkTimeStr: d, ...counts(members, [d], today) }))
+      return c.json(ok({ situationResList }))
+    }),
+  )
+
+  app.post(
+    '/labor/att-record/noAttRecord/pageList',
+    wrap((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      const today = dayOf(new Date())
+      const search = textOf(paramOf(body).searchKey)
+      const rows = projectWorkers(state, scope)
+        .filter((w) => w.existState === 1 && matches(search, w.name, w.phone))
+        .map((w) => ({ w, noAttDay: noAttDaysOf(w, today) }))
+        .filter((r) => r.noAttDay >= NO_ATT_MIN_DAYS)
+        .sort((a, b) => b.noAttDay - a.noAttDay || a.w.id - b.w.id)
+        .map(({ w, noAttDay }) => ({ workerId: w.id, workerName: w.name, phone: w.phone, faceImg: w.faceImg, departmentName: departmentName(state, w), noAttDay }))
+      const { current, size } = pagingOf(body)
+      return c.json(ok(pageOfRows(rows, current, size)))
+    }),
+  )
+
+  // The workers leave the project with one evaluation each, and go on the blacklist when asked
+  // (only with the failing level "4").
+  app.post(
+    '/labor/worker/leaveExistState',
+    wrap((c, scope, body, who) => {
+      const state = labourState(c.get('db'))
+      const ids = idList(body.ids) ?? []
+      if (!ids.length) return c.json(fail('请选择离场人员'))
+      const reason = textOf(body.departureReason)
+      if (!reason) return c.json(fail('请选择离场原因'))
+      const level = textOf(body.evaluateLevel)
+      if (!LEVELS.includes(level)) return c.json(fail('请选择评价等级'))
+      const blacklisting = textOf(body.isBlacklist) === '2' && level === '4'
+      const blacklistReason = textOf(body.blacklistDescription)
+      if (blacklisting && !blacklistReason) return c.json(fail('请输入原因描述'))
+      const workers = projectWorkers(state, scope).filter((w) => ids.includes(w.id) && w.existState === 1)
+      if (!workers.length) return c.json(fail('人员不在场'))
+      const stamp = nowStamp()
+      const today = dayOf(new Date())
+      for (const w of workers) {
+        const base = { enterpriseId: w.enterpriseId, projectId: w.projectId, createTime: stamp, createBy: who.user.id, appraiserName: who.user.nickName, attachmentJson: [], sourceId: w.id, type: 1 as const }
+        w.existState = blacklisting ? 3 : 2
+        w.departureTime = today
+        w.leaveType = 1
+        state.evaluations.push({ ...base, id: state.next.evaluation++, departureReason: reason, evaluateLevel: level, evaluateDescription: textOf(body.evaluateDescription) })
+        if (blacklisting) state.blacklists.push({ ...base, id: state.next.blacklist++, blacklistOperate: 2, blacklistDescription: blacklistReason })
+      }
+      return c.json(ok(null, '离场成功'))
+    }),
+  )
+}
+
+type Handler = (c: MockContext, scope: LabourScope, body: Record<string, unknown>, who: Caller) => Response
+
+/** A signed route of the caller's enterprise and project. */
+function wrap(handler: Handler) {
+  return signed((c, who, body) => {
+    const scope = scopeOf(c, who, body)
+    if (scope instanceof Response) return scope
+    return handler(c, scope, body, who)
+  })
+}

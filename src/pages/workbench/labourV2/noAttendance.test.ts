@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { labourPermissionCodes as P } from './common/labourMenuConfig'
+import NoAttendList from './attendanceManage/noAttendManage/index.vue'
+import WorkerLeavePage from './attendanceManage/noAttendManage/evaluate.vue'
+import { emptyWorkerLeaveForm, splitIds, withCommentLevel, workerLeaveBody, workerLeaveProblem } from './attendanceManage/noAttendManage/workerLeave'
+
+const LIST = '/labor/att-record/noAttRecord/pageList'
+const WORKERS = '/labor/worker/selectWorkerPageList'
+const LEAVE = '/labor/worker/leaveExistState'
+
+const absent = Array.from({ length: 25 }, (_, i) => ({ workerId: 700 + i, workerName: `工人${i}`, phone: '13812345678', faceImg: '', departmentName: '钢筋班组', noAttDay: 30 - i }))
+const growing = (rows: unknown[]) => (req: { body: unknown }) => {
+  const b = req.body as { size: number; parameter: { searchKey: string } }
+  const hit = rows.filter((r) => String((r as { workerName: string }).workerName).includes(b.parameter.searchKey))
+  return pageAnswer(hit.slice(0, b.size), hit.length)
+}
+
+let w: VueWrapper | undefined
+beforeEach(() => resetKitStub())
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+describe('the consecutive no-attendance list', () => {
+  type Vm = { rightClick(): void; leave(): void; rightText: string; showOprate: boolean; list: { reachBottom(): Promise<void> } }
+  async function open(codes = ALL_LABOUR_CODES, rows: unknown[] = absent) {
+    storeLabourSession(codes)
+    const t = backEnd({ [LIST]: growing(rows) })
+    w = mount(NoAttendList, { global: { stubs: PAGE_STUBS } })
+    await fireAndSettle('show')
+    return { t, vm: w.vm as unknown as Vm }
+  }
+  const cards = () => w!.findAll('[data-test="no-att-row"]')
+  const marked = () => cards().map((c) => c.find('[data-marked]').attributes('data-marked'))
+
+  it('counts the loaded rows, grows and keeps ticks by worker across reloads, dropping those no longer listed', async () => {
+    const { t, vm } = await open()
+    expect(t.to(LIST)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '' } })
+    expect(w!.find('[data-test="count"]').text()).toContain('10')
+    expect(cards()[0].text()).toContain('138****5678')
+    await cards()[0].trigger('click')
+    expect(w!.find('[data-marked]').exists()).toBe(false)
+    vm.rightClick()
+    await arrive()
+    expect(vm.rightText).toBe('完成')
+    await cards()[1].trigger('click')
+    await cards()[3].trigger('click')
+    await vm.list.reachBottom()
+    await arrive()
+    expect(w!.find('[data-test="count"]').text()).toContain('20')
+    expect(marked().slice(0, 4)).toEqual(['false', 'true', 'false', 'true'])
+    await w!.find('[data-test="search"] input').setValue('工人1')
+    await arrive()
+    expect(cards().map((c) => c.find('.no-att__name').text())).toContain('工人1')
+    expect(w!.find('[data-test="selected-count"]').text()).toBe('已选(1人)')
+    vm.leave()
+    expect(decodeURIComponent((kit.navigateTo.mock.calls[0][0] as { url: string }).url)).toBe('/pages/workbench/labourV2/attendanceManage/noAttendManage/evaluate?ids=701')
+    vm.rightClick()
+    await arrive()
+    expect(vm.rightText).toBe('批量操作')
+    vm.rightClick()
+    await arrive()
+    expect(marked().every((m) => m === 'false')).toBe(true)
+    vm.leave()
+    expect(toastTitles()).toContain('当前未勾选任何数据')
+    await fireAndSettle('show')
+    expect(vm.showOprate).toBe(false)
+  })
+
+  it.each([
+    ['without the batch code', ALL_LABOUR_CODES.filter((c) => c !== P.noAttendOperate), absent, '', false, ''],
+    ['on an empty list', ALL_LABOUR_CODES, [], '批量操作', false, '当前无数据进行批量操作'],
+  ])('%s', async (_name, codes, rows, caption, batch, toast) => {
+    const { vm } = await open(codes, rows)
+    expect(vm.rightText).toBe(caption)
+    vm.rightClick()
+    await arrive()
+    expect(vm.showOprate).toBe(batch)
+    expect(toastTitles().join()).toBe(toast)
+  })
+})
+
+describe('the worker leave form', () => {
+  it.each([
+    ['1,2,3', ['1', '2', '3']],
+    [' 7 , ,8,', ['7', '8']],
+    ['', []],
+    [undefined, []],
+    [12, ['12']],
+  ])('splits %j', (ids, want) => {
+    expect(splitIds(ids)).toEqual(want)
+  })
+
+  const scope = { enterpriseId: 1, projectId: 2 }
+  it.each([
+    ['a pass', { commentLevel: '1' }, { evaluateLevel: '1', isBlacklist: '1', blacklistDescription: '' }],
+    ['the failing level, kept off the list', { commentLevel: '4' }, { evaluateLevel: '4', isBlacklist: '1' }],
+    ['the failing level with the blacklist', { commentLevel: '4', type: '2', blackListComment: '旷工' }, { evaluateLevel: '4', isBlacklist: '2', blacklistDescription: '旷工' }],
+  ])('body for %s', (_name, extra, want) => {
+    const form = { ...emptyWorkerLeaveForm(), departureReason: '个人原因', comment: '', ...extra }
+    expect(workerLeaveProblem(form)).toBe('')
+    expect(workerLeaveBody(scope, [5, 6], form)).toEqual({ ...scope, ids: [5, 6], leaveType: 1, departureReason: '个人原因', evaluateDescription: '', blacklistDescription: '', ...want })
+  })
+
+  it('asks for the reason and, when blacklisting, its description; leaving level 4 takes the blacklisting back', () => {
+    const base = emptyWorkerLeaveForm()
+    expect(workerLeaveProblem(base)).toBe('请选择离场原因')
+    const listed = { ...base, departureReason: '项目完工', commentLevel: '4', type: '2' }
+    expect(workerLeaveProblem(listed)).toBe('请输入原因描述')
+    expect(withCommentLevel({ ...listed, blackListComment: '旷工' }, '2')).toMatchObject({ commentLevel: '2', type: '1', blackListComment: '' })
+  })
+})
+
+describe('the worker leave page', () => {
+  type Vm = { confirm(): Promise<void>; delList(i: number): void; selectWithdrawal(ok: boolean, o?: unknown): void; setLevel(l: string): void; form: Record<string, string>; showWithdrawal: boolean }
+  async function open(ids: string, workers: unknown = pageAnswer([{ id: 701, name: '甲', phone: '13812345678' }, { id: 702, name: '乙', phone: '13912345678' }]), leave: unknown = envelope(200, null)) {
+    storeLabourSession()
+    const t = backEnd({ [WORKERS]: workers as never, [LEAVE]: leave as never })
+    w = mount(WorkerLeavePage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { ids })
+    return { t, vm: w.vm as unknown as Vm }
+  }
+
+  it('lists the workers in full, removes down to one and sends the ones still listed', async () => {
+    {
+      const { t, vm } = await open('701, 702,')
+      expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { ids: ['701', '702'], desensitized: false } })
+      expect(w!.findAll('[data-test="leave-person"]').map((p) => p.text())).toEqual(['人员姓名甲手机号码13812345678移除', '人员姓名乙手机号码13912345678移除'])
+      vm.delList(0)
+      await arrive()
+      expect(w!.find('[data-test="remove"]').exists()).toBe(false)
+      vm.selectWithdrawal(true)
+      expect(vm.form.departureReason).toBe('')
+      vm.selectWithdrawal(true, { name: '个人原因' })
+      vm.setLevel('4')
+      await arrive()
+      await w!.find('[data-test="blacklist-2"]').trigger('click')
+      await arrive()
+      expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(true)
+      await vm.confirm()
+      await arrive()
+      expect(t.to(LEAVE)).toHaveLength(0)
+      vm.form.blackListComment = '长期旷工'
+      await vm.confirm()
+      await arrive()
+      expect(t.to(LEAVE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [702], leaveType: 1, departureReason: '个人原因', evaluateLevel: '4', evaluateDescription: '', isBlacklist: '2', blacklistDescription: '长期旷工' })
+      expect(toastTitles()).toContain('离场成功')
+      expect(kit.navigateBack).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalledTimes(1), { timeout: 3000 })
+    }
+  })
+
+  it('sends nothing with no worker listed, and stays after a refused save', async () => {
+    const empty = await open('701', envelope(500, null, '查询失败'))
+    empty.vm.selectWithdrawal(true, { name: '项目完工' })
+    await empty.vm.confirm()
+    expect(empty.t.to(LEAVE)).toHaveLength(0)
+    expect(toastTitles()).toContain('当前未勾选任何数据')
+    w!.unmount()
+    const refused = await open('701', undefined, envelope(500, null, '人员不在场'))
+    refused.vm.selectWithdrawal(true, { name: '项目完工' })
+    await refused.vm.confirm()
+    await arrive()
+    expect(refused.t.to(LEAVE)).toHaveLength(1)
+    expect(toastTitles()).not.toContain('离场成功')
+    expect(refused.vm.form.departureReason).toBe('项目完工')
+  })
+})
