@@ -1,4 +1,4 @@
-import { isMember } from '../db'
+import { isMember, nowText } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { ELECTRIC_KINDS, ELECTRIC_VENDORS } from '../fixtures/powerWater'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
@@ -9,13 +9,15 @@ type Body = Record<string, unknown>
 /** Vendors of each electricity kind. */
 const VENDORS_BY_KIND: Record<string, number[]> = { '1': [3101, 3103], '2': [3101, 3102], '3': [3102, 3103] }
 
-const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
+export const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
 
-function levelName(cateType: string, level: string): string {
-  const dict = cateType === '1' ? 'jm_im_level_electric' : 'jm_im_level'
+/** The label of a level in its dictionary ('' when it is none of them). */
+export function levelLabel(dict: string, level: string): string {
   const rows = (dictionaryFixtures as Record<string, Array<[string, string]>>)[dict] ?? []
   return rows.find(([, v]) => v === level)?.[0] ?? ''
 }
+
+const levelName = (cateType: string, level: string) => levelLabel(cateType === '1' ? 'jm_im_level_electric' : 'jm_im_level', level)
 
 /** The fields of an electricity device from a create or update body; a message when one is wrong. */
 function electricFields(state: PowerWaterState, projectId: number, body: Body, selfId?: number): Partial<DeviceRecord> | string {
@@ -84,8 +86,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const fields = electricFields(state, project.id, body)
     if (typeof fields === 'string') return c.json(fail(fields))
     const id = Math.max(0, ...state.devices.map((d) => d.id)) + 1
-    const now = new Date()
-    const p = (n: number) => String(n).padStart(2, '0')
     state.devices.unshift({
       id,
       module: 'electric',
@@ -93,7 +93,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       enterpriseId: project.enterpriseId,
       isOnLine: 0,
       openState: '',
-      createTime: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`,
+      createTime: nowText(),
       ...(fields as Omit<DeviceRecord, 'id' | 'module' | 'projectId' | 'enterpriseId' | 'isOnLine' | 'openState' | 'createTime'>),
     })
     return c.json(ok(null, '新增成功'))

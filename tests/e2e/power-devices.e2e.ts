@@ -132,9 +132,7 @@ describe('electric box in the browser', () => {
     await screenshot(page, 'power-meter-threshold')
   })
 
-  // Open fault: since the page stack learned back-to-home and bar buttons, the reopened area picker
-  // does not show the area just added under 钢筋加工棚, so this walk stops there. Kept to be mended.
-  it.skip('adds a device through the area picker, adding an area with special characters on the way', async () => {
+  it('adds a device through the area picker, adding an area with special characters on the way', async () => {
     await page.goto(`${appUrl}/#/${LIST}/newElctriDeviceList`)
     await waitForRoute(`${LIST}/newElctriDeviceList`)
     await active().locator('.jm-page-add').click()
