@@ -1,6 +1,6 @@
-import { isMember, nowText } from '../db'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { ELECTRIC_KINDS, ELECTRIC_VENDORS } from '../fixtures/powerWater'
+import { isMember, nowText, type MockDb, type ProjectRecord } from '../db'
+import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { ELECTRIC_KINDS, ELECTRIC_VENDORS, type DeviceModule } from '../fixtures/powerWater'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { NO_PROJECT, powerWaterState, projectOf, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
 
@@ -15,6 +15,31 @@ export const text = (v: unknown): string => (typeof v === 'number' && Number.isF
 export function levelLabel(dict: string, level: string): string {
   const rows = (dictionaryFixtures as Record<string, Array<[string, string]>>)[dict] ?? []
   return rows.find(([, v]) => v === level)?.[0] ?? ''
+}
+
+type DeviceFields = Omit<DeviceRecord, 'id' | 'module' | 'projectId' | 'enterpriseId' | 'isOnLine' | 'openState' | 'createTime' | 'transformerRatio' | 'statisticsType'> &
+  Partial<Pick<DeviceRecord, 'transformerRatio' | 'statisticsType'>>
+
+/** A new device at the top of its module's list, offline until it first reports. */
+export function addDevice(state: PowerWaterState, project: ProjectRecord, module: DeviceModule, fields: Partial<DeviceRecord>): void {
+  state.devices.unshift({
+    id: Math.max(0, ...state.devices.map((d) => d.id)) + 1,
+    module,
+    projectId: project.id,
+    enterpriseId: project.enterpriseId,
+    isOnLine: 0,
+    openState: '',
+    createTime: nowText(),
+    transformerRatio: '1',
+    statisticsType: 0,
+    ...(fields as DeviceFields),
+  })
+}
+
+/** A device of a module that the caller's enterprise owns. */
+export function ownDevice(db: MockDb, who: Caller, module: DeviceModule, id: unknown): DeviceRecord | undefined {
+  const d = powerWaterState(db).devices.find((x) => x.id === idOf(id) && x.module === module)
+  return d && isMember(db, who.user.id, d.enterpriseId) ? d : undefined
 }
 
 const levelName = (cateType: string, level: string) => levelLabel(cateType === '1' ? 'jm_im_level_electric' : 'jm_im_level', level)
@@ -85,25 +110,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = powerWaterState(db)
     const fields = electricFields(state, project.id, body)
     if (typeof fields === 'string') return c.json(fail(fields))
-    const id = Math.max(0, ...state.devices.map((d) => d.id)) + 1
-    state.devices.unshift({
-      id,
-      module: 'electric',
-      projectId: project.id,
-      enterpriseId: project.enterpriseId,
-      isOnLine: 0,
-      openState: '',
-      createTime: nowText(),
-      ...(fields as Omit<DeviceRecord, 'id' | 'module' | 'projectId' | 'enterpriseId' | 'isOnLine' | 'openState' | 'createTime'>),
-    })
+    addDevice(state, project, 'electric', fields)
     return c.json(ok(null, '新增成功'))
   }))
 
   app.post('/smartConstruction/app/electric/powerEquipUpdate', signed((c, who, body) => {
-    const db = c.get('db')
-    const state = powerWaterState(db)
-    const d = state.devices.find((x) => x.id === idOf(body.id) && x.module === 'electric')
-    if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+    const state = powerWaterState(c.get('db'))
+    const d = ownDevice(c.get('db'), who, 'electric', body.id)
+    if (!d) return c.json(fail('设备不存在'))
     const fields = electricFields(state, d.projectId, body, d.id)
     if (typeof fields === 'string') return c.json(fail(fields))
     Object.assign(d, fields)

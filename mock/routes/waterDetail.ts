@@ -2,7 +2,7 @@ import { isMember, nowText, perDb, type MockDb, type ProjectRecord } from '../db
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
 import { NO_PROJECT, powerWaterState, projectOf, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
-import { levelLabel, text } from './powerWaterForms'
+import { addDevice, levelLabel, ownDevice, text } from './powerWaterForms'
 
 type Body = Record<string, unknown>
 
@@ -292,26 +292,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = powerWaterState(db)
     const fields = waterFields(state, project.id, body)
     if (typeof fields === 'string') return c.json(fail(fields))
-    state.devices.unshift({
-      id: Math.max(0, ...state.devices.map((d) => d.id)) + 1,
-      module: 'water',
-      projectId: project.id,
-      enterpriseId: project.enterpriseId,
-      isOnLine: 0,
-      openState: '',
-      createTime: nowText(),
-      transformerRatio: '1',
-      statisticsType: 0,
-      ...(fields as Omit<DeviceRecord, 'id' | 'module' | 'projectId' | 'enterpriseId' | 'isOnLine' | 'openState' | 'createTime' | 'transformerRatio' | 'statisticsType'>),
-    })
+    addDevice(state, project, 'water', fields)
     return c.json(ok(null, '新增成功'))
   }))
 
   app.post('/smartConstruction/app/water/updateEquipment', signed((c, who, body) => {
     const db = c.get('db')
     const state = powerWaterState(db)
-    const d = state.devices.find((x) => x.id === idOf(body.id) && x.module === 'water')
-    if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+    const d = ownDevice(db, who, 'water', body.id)
+    if (!d) return c.json(fail('设备不存在'))
     const fields = waterFields(state, d.projectId, body, d.id)
     if (typeof fields === 'string') return c.json(fail(fields))
     // A device that changes kind starts from the table of its new kind.

@@ -13,12 +13,24 @@ export type RuleCheck = (form: PowerDeviceForm, field: RuleField, initValueRadio
 
 export const RULE_FIELDS: RuleField[] = ['projectName', 'deviceName', 'deviceTypeName', 'deviceCompanyName', 'deviceId', 'deviceLevelName', 'installAreaName', 'initValue']
 
-export function useDeviceForm(rule: RuleCheck) {
+export type FormRow = 'kind' | 'vendor' | 'level' | 'area'
+
+/** `openArea` runs on a tap of the install-area row; the other rows open their choosers. */
+export function useDeviceForm(rule: RuleCheck, openArea: () => void) {
   const form = ref<PowerDeviceForm>(emptyPowerForm(storedProInfoName()))
   const errors = reactive<Record<RuleField, string>>({ projectName: '', deviceName: '', deviceTypeName: '', deviceCompanyName: '', deviceId: '', deviceLevelName: '', installAreaName: '', initValue: '' })
   const initValueRadio = ref(1)
   const levelList = ref<Array<{ text: string; value: string }>>([])
+  const showKind = ref(false)
+  const showVendor = ref(false)
   const showLevel = ref(false)
+
+  function tap(row: FormRow) {
+    if (row === 'kind') showKind.value = true
+    else if (row === 'vendor') showVendor.value = true
+    else if (row === 'level') showLevel.value = true
+    else openArea()
+  }
 
   function check(field: RuleField): boolean {
     errors[field] = rule(form.value, field, initValueRadio.value)
@@ -42,6 +54,12 @@ export function useDeviceForm(rule: RuleCheck) {
     check('deviceLevelName')
   }
 
+  /** A typed text; the name and the serial number are checked as they change. */
+  function onText(field: 'deviceName' | 'deviceId' | 'area' | 'remark', v: string) {
+    form.value[field] = v
+    if (field === 'deviceName' || field === 'deviceId') check(field)
+  }
+
   function onBase(v: string) {
     form.value.initValue = wholeNumberTyping(v)
     check('initValue')
@@ -61,5 +79,5 @@ export function useDeviceForm(rule: RuleCheck) {
 
   const applyBaseMode = () => (initValueRadio.value = baseModeOf(form.value))
 
-  return { form, errors, initValueRadio, levelList, showLevel, check, checkAll, loadLevels, levelChosen, onBase, onBaseBlur, applyArea, applyBaseMode }
+  return { form, errors, initValueRadio, levelList, showKind, showVendor, showLevel, tap, check, checkAll, loadLevels, levelChosen, onText, onBase, onBaseBlur, applyArea, applyBaseMode }
 }
