@@ -120,31 +120,33 @@ const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 /**
  * The trend of one period against the one before: 0 day (by hour), 3 week (by weekday), 1 month
- * (by day), 2 year (by month). The week's value lists come one level deeper, as the back end sends them.
+ * (by day), 2 year (by month); what is still to come of this period is null. The week's value
+ * lists come one level deeper, as the back end sends them.
  */
-function periodTrend(seed: number, type: number, base: number, spread: number, digits = 2) {
+function periodTrend(seed: number, type: number, base: number, spread: number, opts: { digits: number; sums: boolean }) {
   const now = new Date()
   const r = seeded(seed * 17 + type)
-  const value = (scale: number) => round((base + r() * spread) * scale, digits)
+  // A use adds up over a day or a month; a pressure is read as it stands.
+  const value = (scale: number) => round((base + r() * spread) * (opts.sums ? scale : 1), opts.digits)
   if (type === 3) {
     const today = (now.getDay() + 6) % 7
     return {
       lastX: WEEK_DAYS,
-      thisY: { ydata: [WEEK_DAYS.map((_, i) => (i <= today ? value(24) : 0))] },
+      thisY: { ydata: [WEEK_DAYS.map((_, i) => (i <= today ? value(24) : null))] },
       lastY: { ydata: [WEEK_DAYS.map(() => value(24))] },
     }
   }
   if (type === 1) {
     const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
     const lastX = Array.from({ length: days }, (_, i) => `${i + 1}日`)
-    return { lastX, thisY: { ydata: lastX.map((_, i) => (i < now.getDate() ? value(24) : 0)) }, lastY: { ydata: lastX.map(() => value(24)) } }
+    return { lastX, thisY: { ydata: lastX.map((_, i) => (i < now.getDate() ? value(24) : null)) }, lastY: { ydata: lastX.map(() => value(24)) } }
   }
   if (type === 2) {
     const lastX = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
-    return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.getMonth() ? value(720) : 0)) }, lastY: { ydata: lastX.map(() => value(720)) } }
+    return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.getMonth() ? value(720) : null)) }, lastY: { ydata: lastX.map(() => value(720)) } }
   }
   const lastX = HOURS
-  return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.getHours() ? value(1) : 0)) }, lastY: { ydata: lastX.map(() => value(1)) } }
+  return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.getHours() ? value(1) : null)) }, lastY: { ydata: lastX.map(() => value(1)) } }
 }
 
 const PERIODS = [0, 1, 2, 3]
@@ -196,7 +198,7 @@ export function waterDeviceTrend(c: MockContext, project: ProjectRecord, body: B
   if (!d || d.projectId !== project.id || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
   const type = idOf(body.type)
   if (type === undefined || !PERIODS.includes(type)) return c.json(fail('参数错误'))
-  return c.json(ok(periodTrend(d.id, type, 0.15, 0.35)))
+  return c.json(ok(periodTrend(d.id, type, 0.15, 0.35, { digits: 2, sums: true })))
 }
 
 /** The fields of a water device from a create or update body; a message when one is wrong. */
@@ -266,7 +268,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/smartConstruction/app/water/statisticsPressureMonitoringApp', withMeter((c, d, body) => {
     const type = idOf(body.type)
     if (type === undefined || !PERIODS.includes(type)) return c.json(fail('参数错误'))
-    return c.json(ok(periodTrend(d.id * 3, type, 0.3, 0.2, 3)))
+    return c.json(ok(periodTrend(d.id * 3, type, 0.3, 0.2, { digits: 3, sums: false })))
   }))
 
   app.post('/smartConstruction/app/water/thresholdSettings', withMeter((c, d) =>

@@ -141,7 +141,7 @@ export function ringOption(data: unknown): EChartsCoreOption {
   }))
   return {
     color: RING_COLORS,
-    legend: { bottom: 0, icon: 'circle' },
+    legend: { orient: 'vertical', right: '4%', top: 'middle', icon: 'circle', itemGap: 12 },
     tooltip: {
       ...TOOLTIP_FRAME,
       trigger: 'item',
@@ -150,6 +150,6 @@ export function ringOption(data: unknown): EChartsCoreOption {
         return `${escapeHtml(r.name)}：${escapeHtml(r.value)}m³ (${escapeHtml(r.percent)}%)`
       },
     },
-    series: [{ name: '用水时段', type: 'pie', radius: ['40%', '62%'], center: ['50%', '42%'], label: { formatter: '{d}%' }, data: slices }],
+    series: [{ name: '用水时段', type: 'pie', radius: ['38%', '60%'], center: ['32%', '52%'], label: { formatter: '{d}%' }, data: slices }],
   }
 }
