@@ -95,6 +95,8 @@ export function trendValues(data: unknown, period: TrendPeriod): { labels: strin
 export function trendOption(data: unknown, period: TrendPeriod, yName = '单位/m³'): EChartsCoreOption {
   const p = TREND_PERIODS[period]
   const { labels, now, before } = trendValues(data, period)
+  // Few points (a week, a year) show their dots, so that a lone first value is seen.
+  const showSymbol = labels.length <= 12
   return {
     color: TREND_COLORS,
     legend: { data: [...p.names] },
@@ -103,8 +105,8 @@ export function trendOption(data: unknown, period: TrendPeriod, yName = '单位/
     xAxis: { type: 'category', boundaryGap: false, data: labels },
     yAxis: { type: 'value', name: yName },
     series: [
-      { name: p.names[0], type: 'line', showSymbol: false, itemStyle: { color: TREND_COLORS[0] }, lineStyle: { color: TREND_COLORS[0] }, data: now },
-      { name: p.names[1], type: 'line', showSymbol: false, itemStyle: { color: TREND_COLORS[1] }, lineStyle: { color: TREND_COLORS[1] }, data: before },
+      { name: p.names[0], type: 'line', showSymbol, itemStyle: { color: TREND_COLORS[0] }, lineStyle: { color: TREND_COLORS[0] }, data: now },
+      { name: p.names[1], type: 'line', showSymbol, itemStyle: { color: TREND_COLORS[1] }, lineStyle: { color: TREND_COLORS[1] }, data: before },
     ],
   }
 }
