@@ -42,6 +42,41 @@ export function ownDevice(db: MockDb, who: Caller, module: DeviceModule, id: unk
   return d && isMember(db, who.user.id, d.enterpriseId) ? d : undefined
 }
 
+type FieldsOf = (state: PowerWaterState, projectId: number, body: Body, selfId?: number) => Partial<DeviceRecord> | string
+
+/**
+ * The create and update routes of a module's devices: the body's fields checked by `fieldsOf`; an
+ * update may drop what hung on the device's old fields (`beforeUpdate`).
+ */
+export function deviceSaveRoutes(
+  app: MockApp,
+  module: DeviceModule,
+  paths: { create: string; update: string },
+  fieldsOf: FieldsOf,
+  beforeUpdate?: (db: MockDb, d: DeviceRecord, fields: Partial<DeviceRecord>) => void,
+): void {
+  app.post(paths.create, signed((c, who, body) => {
+    const db = c.get('db')
+    const project = projectOf(db, who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const state = powerWaterState(db)
+    const fields = fieldsOf(state, project.id, body)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    addDevice(state, project, module, fields)
+    return c.json(ok(null, '新增成功'))
+  }))
+  app.post(paths.update, signed((c, who, body) => {
+    const db = c.get('db')
+    const d = ownDevice(db, who, module, body.id)
+    if (!d) return c.json(fail('设备不存在'))
+    const fields = fieldsOf(powerWaterState(db), d.projectId, body, d.id)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    beforeUpdate?.(db, d, fields)
+    Object.assign(d, fields)
+    return c.json(ok(null, '修改成功'))
+  }))
+}
+
 const levelName = (cateType: string, level: string) => levelLabel(cateType === '1' ? 'jm_im_level_electric' : 'jm_im_level', level)
 
 /** The fields of an electricity device from a create or update body; a message when one is wrong. */
@@ -103,24 +138,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(ELECTRIC_VENDORS.filter((v) => ids.includes(v.companyId)).map((v) => ({ id: v.companyId, name: v.companyName }))))
   }))
 
-  app.post('/smartConstruction/app/electric/savePowerEquip', signed((c, who, body) => {
-    const db = c.get('db')
-    const project = projectOf(db, who, body)
-    if (!project) return c.json(fail(NO_PROJECT))
-    const state = powerWaterState(db)
-    const fields = electricFields(state, project.id, body)
-    if (typeof fields === 'string') return c.json(fail(fields))
-    addDevice(state, project, 'electric', fields)
-    return c.json(ok(null, '新增成功'))
-  }))
+  deviceSaveRoutes(app, 'electric', { create: '/smartConstruction/app/electric/savePowerEquip', update: '/smartConstruction/app/electric/powerEquipUpdate' }, electricFields)
 
-  app.post('/smartConstruction/app/electric/powerEquipUpdate', signed((c, who, body) => {
-    const state = powerWaterState(c.get('db'))
-    const d = ownDevice(c.get('db'), who, 'electric', body.id)
-    if (!d) return c.json(fail('设备不存在'))
-    const fields = electricFields(state, d.projectId, body, d.id)
-    if (typeof fields === 'string') return c.json(fail(fields))
-    Object.assign(d, fields)
-    return c.json(ok(null, '修改成功'))
-  }))
 }

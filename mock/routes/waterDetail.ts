@@ -1,8 +1,9 @@
 import { isMember, nowText, perDb, type MockDb, type ProjectRecord } from '../db'
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
-import { NO_PROJECT, powerWaterState, projectOf, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
-import { addDevice, levelLabel, ownDevice, text } from './powerWaterForms'
+import { powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
+import { dateOf, dayLabels, hoursOf, seeded } from './electricDetail'
+import { deviceSaveRoutes, levelLabel, text } from './powerWaterForms'
 
 type Body = Record<string, unknown>
 
@@ -16,15 +17,6 @@ export interface WaterThresholdRow {
 
 /** The threshold tables of the water devices, made on first read and kept while the db lives. */
 export const waterThresholds = perDb<Map<number, WaterThresholdRow[]>>(() => new Map())
-
-/** A small repeatable number source, so a device always reads alike within the hour. */
-function seeded(seed: number) {
-  let s = seed % 2147483647 || 1
-  return () => {
-    s = (s * 16807) % 2147483647
-    return (s - 1) / 2147483646
-  }
-}
 
 const round = (v: number, digits = 2) => Number(v.toFixed(digits))
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -59,18 +51,6 @@ function pressureReading(d: DeviceRecord) {
   return { updateTime: nowText(), pressure: round(0.25 + r() * 0.35, 3), pressureAlarm: flagFor(d, 3) }
 }
 
-function dateOf(body: Body): string {
-  const t = textOf(body.date)
-  return /^\d{4}-\d{2}-\d{2}$/.test(t) ? t : nowText().slice(0, 10)
-}
-
-/** Hours of a day that have passed: all 24 for an earlier day, up to now for today, none for a later day. */
-function hoursOf(date: string): string[] {
-  const today = nowText().slice(0, 10)
-  if (date > today) return []
-  return date === today ? HOURS.slice(0, new Date().getHours() + 1) : HOURS
-}
-
 /** Water use of each hour: little at night, peaks in the morning and the afternoon shift. */
 function hourlyUse(d: DeviceRecord, date: string, salt = 0): number[] {
   const r = seeded(d.id * 7 + (Number(date.replace(/-/g, '')) || 0) + salt * 131)
@@ -91,14 +71,6 @@ function ringOf(d: DeviceRecord, date: string) {
     { name: '下午(12-18点)', value: sum(12, 18) },
     { name: '晚上(18-24点)', value: sum(18, 24) },
   ]
-}
-
-function dayLabels(count: number, from: Date): string[] {
-  return Array.from({ length: count }, (_, i) => {
-    const t = new Date(from)
-    t.setDate(t.getDate() + i)
-    return `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
-  })
 }
 
 /** Warnings and alarms of a device: type 1 by hour of today, 2 by day of this month. */
@@ -287,27 +259,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(WATER_VENDORS.map((v) => ({ ...v }))))
   }))
 
-  app.post('/smartConstruction/app/water/theNewEquipment', signed((c, who, body) => {
-    const db = c.get('db')
-    const project = projectOf(db, who, body)
-    if (!project) return c.json(fail(NO_PROJECT))
-    const state = powerWaterState(db)
-    const fields = waterFields(state, project.id, body)
-    if (typeof fields === 'string') return c.json(fail(fields))
-    addDevice(state, project, 'water', fields)
-    return c.json(ok(null, '新增成功'))
-  }))
-
-  app.post('/smartConstruction/app/water/updateEquipment', signed((c, who, body) => {
-    const db = c.get('db')
-    const state = powerWaterState(db)
-    const d = ownDevice(db, who, 'water', body.id)
-    if (!d) return c.json(fail('设备不存在'))
-    const fields = waterFields(state, d.projectId, body, d.id)
-    if (typeof fields === 'string') return c.json(fail(fields))
+  deviceSaveRoutes(app, 'water', { create: '/smartConstruction/app/water/theNewEquipment', update: '/smartConstruction/app/water/updateEquipment' }, waterFields, (db, d, fields) => {
     // A device that changes kind starts from the table of its new kind.
     if (fields.cateType !== d.cateType) waterThresholds(db).delete(d.id)
-    Object.assign(d, fields)
-    return c.json(ok(null, '修改成功'))
-  }))
+  })
+
 }
