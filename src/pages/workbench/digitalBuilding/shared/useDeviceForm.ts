@@ -1,13 +1,17 @@
 /**
  * What the electricity and water device forms share: the form object with its field errors, the
- * meter-base mode and filter, the level picker's column, and the area handed over by the picker.
+ * meter-base mode and filter, the level picker's column, the area picker with the values kept
+ * while it is open (add forms) and the area it hands back, and the save with its confirmation
+ * (edit forms).
  */
-import { reactive, ref } from 'vue'
+import { nextTick, reactive, ref } from 'vue'
+import { getStorageSync, navigateTo, removeStorageSync, setStorageSync } from '@/kit'
 import { appQueryListByType } from '@/api/dictionaryApi'
 import { wholeNumberDone, wholeNumberTyping } from '@/utils/numberFilter'
 import { areaFromQuery } from './areaWalk'
-import { dataOf, isRecord, request, shown, storedProInfoName } from './session'
-import { baseModeOf, emptyPowerForm, type PowerDeviceForm, type RuleField } from './deviceForm'
+import { areaPages, type AreaModule } from './areaModules'
+import { dataOf, isOk, isRecord, request, shown, storedProInfoName, storedProjectId, withQuery } from './session'
+import { baseModeOf, emptyPowerForm, keptForm, restoredForm, type PowerDeviceForm, type RuleField } from './deviceForm'
 
 export type RuleCheck = (form: PowerDeviceForm, field: RuleField, initValueRadio: number) => string
 
@@ -15,9 +19,21 @@ export const RULE_FIELDS: RuleField[] = ['projectName', 'deviceName', 'deviceTyp
 
 export type FormRow = 'kind' | 'vendor' | 'level' | 'area'
 
-/** `openArea` runs on a tap of the install-area row; the other rows open their choosers. */
-export function useDeviceForm(rule: RuleCheck, openArea: () => void) {
+export interface DeviceFormOptions {
+  module: AreaModule
+  mode: 'add' | 'edit'
+  rule: RuleCheck
+  /** Where the add form keeps its values while the area picker is open. */
+  keptKey: string
+}
+
+export function useDeviceForm(opts: DeviceFormOptions) {
+  const pages = areaPages(opts.module)
   const form = ref<PowerDeviceForm>(emptyPowerForm(storedProInfoName()))
+  /** The device's record id on the edit form (query `id`). */
+  const recordId = ref('')
+  const showConfirm = ref(false)
+  let saving = false
   const errors = reactive<Record<RuleField, string>>({ projectName: '', deviceName: '', deviceTypeName: '', deviceCompanyName: '', deviceId: '', deviceLevelName: '', installAreaName: '', initValue: '' })
   const initValueRadio = ref(1)
   const levelList = ref<Array<{ text: string; value: string }>>([])
@@ -33,7 +49,7 @@ export function useDeviceForm(rule: RuleCheck, openArea: () => void) {
   }
 
   function check(field: RuleField): boolean {
-    errors[field] = rule(form.value, field, initValueRadio.value)
+    errors[field] = opts.rule(form.value, field, initValueRadio.value)
     return errors[field] === ''
   }
   const checkAll = () => RULE_FIELDS.map(check).every(Boolean)
@@ -79,5 +95,48 @@ export function useDeviceForm(rule: RuleCheck, openArea: () => void) {
 
   const applyBaseMode = () => (initValueRadio.value = baseModeOf(form.value))
 
-  return { form, errors, initValueRadio, levelList, showKind, showVendor, showLevel, tap, check, checkAll, loadLevels, levelChosen, onText, onBase, onBaseBlur, applyArea, applyBaseMode }
+  /** The add form keeps its values and opens the picker; the edit form opens it for its device. */
+  function openArea() {
+    if (opts.mode === 'add') {
+      setStorageSync(opts.keptKey, keptForm(form.value, storedProjectId()))
+      void navigateTo({ url: pages.picker })
+    } else {
+      void navigateTo({ url: withQuery(pages.picker, [['id', recordId.value]]) })
+    }
+  }
+
+  /** The add form's start: the kept values of this project (another project's are dropped). */
+  function restoreKept() {
+    const kept = restoredForm(getStorageSync(opts.keptKey), storedProjectId(), storedProInfoName())
+    if (kept) form.value = kept
+    else removeStorageSync(opts.keptKey)
+  }
+
+  /** The edit form's start: the stored device, then the area the picker handed over. */
+  async function loadStored(q: Record<string, string>, load: (id: string) => Promise<unknown>, fill: (data: unknown) => void) {
+    recordId.value = q.id ?? ''
+    if (!recordId.value) return
+    const res = await request(() => load(recordId.value))
+    if (!isOk(res)) return
+    fill(dataOf(res))
+    await nextTick()
+    applyArea(q.data)
+  }
+
+  /** One save at a time; true on code 200. */
+  async function send(run: () => Promise<unknown>): Promise<boolean> {
+    saving = true
+    const res = await request(run)
+    saving = false
+    return isOk(res)
+  }
+
+  /** The save button: the rules, then the add form saves at once and the edit form asks first. */
+  function submit(add: () => Promise<void>) {
+    if (!checkAll() || saving) return
+    if (opts.mode === 'add') void add()
+    else showConfirm.value = true
+  }
+
+  return { pages, form, recordId, showConfirm, openArea, restoreKept, loadStored, send, submit, errors, initValueRadio, levelList, showKind, showVendor, showLevel, tap, check, checkAll, loadLevels, levelChosen, onText, onBase, onBaseBlur, applyArea, applyBaseMode }
 }
