@@ -79,38 +79,56 @@ export function deviceSaveRoutes(
 
 const levelName = (cateType: string, level: string) => levelLabel(cateType === '1' ? 'jm_im_level_electric' : 'jm_im_level', level)
 
-/** The fields of an electricity device from a create or update body; a message when one is wrong. */
-function electricFields(state: PowerWaterState, projectId: number, body: Body, selfId?: number): Partial<DeviceRecord> | string {
+export interface DeviceKindRules {
+  module: DeviceModule
+  /** The kind the body names. */
+  kind: string
+  kinds: Record<string, string>
+  vendors: ReadonlyArray<{ companyId: number; companyName: string }>
+  /** "电表底数" or "水表底数". */
+  baseName: string
+}
+
+/** The fields both modules' devices have, from a create or update body; a message when one is wrong. */
+export function commonDeviceFields(state: PowerWaterState, projectId: number, body: Body, rules: DeviceKindRules, selfId?: number): Partial<DeviceRecord> | string {
   const equipName = text(body.equipName)
-  const cateType = text(body.cateType)
   const serialNum = text(body.serialNum)
-  const companyId = idOf(body.companyId)
   const areaId = idOf(body.areaId)
   if (!equipName) return '设备名称不能为空'
-  if (!ELECTRIC_KINDS[cateType]) return '设备类型不正确'
-  const vendor = ELECTRIC_VENDORS.find((v) => v.companyId === companyId)
+  if (!rules.kinds[rules.kind]) return '设备类型不正确'
+  const vendor = rules.vendors.find((v) => v.companyId === idOf(body.companyId))
   if (!vendor) return '设备厂商不能为空'
   if (!serialNum) return '设备ID不能为空'
   if (areaId === undefined || !state.areas.some((a) => a.id === areaId && a.projectId === projectId)) return '安装区域不存在'
-  if (state.devices.some((d) => d.module === 'electric' && d.serialNum === serialNum && d.id !== selfId)) return '设备ID已存在'
-  if (state.devices.some((d) => d.module === 'electric' && d.areaId === areaId && d.equipName === equipName && d.id !== selfId)) return '该区域下设备名称已存在'
-  const level = text(body.level)
+  if (state.devices.some((d) => d.module === rules.module && d.serialNum === serialNum && d.id !== selfId)) return '设备ID已存在'
   const initValue = text(body.initValue)
-  if (initValue !== '' && !/^\d+$/.test(initValue)) return '电表底数格式不正确'
-  const stat = idOf(body.statisticsType)
+  if (initValue !== '' && !/^\d+$/.test(initValue)) return `${rules.baseName}格式不正确`
   return {
     equipName,
-    cateType,
-    cateName: ELECTRIC_KINDS[cateType],
+    cateType: rules.kind,
+    cateName: rules.kinds[rules.kind],
     companyId: vendor.companyId,
     companyName: vendor.companyName,
     serialNum,
     areaId,
     address: text(body.address),
     remarks: text(body.remarks),
+    initValue,
+  }
+}
+
+/** The fields of an electricity device from a create or update body; a message when one is wrong. */
+function electricFields(state: PowerWaterState, projectId: number, body: Body, selfId?: number): Partial<DeviceRecord> | string {
+  const cateType = text(body.cateType)
+  const common = commonDeviceFields(state, projectId, body, { module: 'electric', kind: cateType, kinds: ELECTRIC_KINDS, vendors: ELECTRIC_VENDORS, baseName: '电表底数' }, selfId)
+  if (typeof common === 'string') return common
+  if (state.devices.some((d) => d.module === 'electric' && d.areaId === common.areaId && d.equipName === common.equipName && d.id !== selfId)) return '该区域下设备名称已存在'
+  const level = text(body.level)
+  const stat = idOf(body.statisticsType)
+  return {
+    ...common,
     level,
     levelName: levelName(cateType, level),
-    initValue,
     transformerRatio: text(body.transformerRatio) || '0',
     statisticsType: stat === 1 || stat === 2 ? stat : 0,
   }

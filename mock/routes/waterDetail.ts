@@ -3,7 +3,7 @@ import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockCon
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
 import { powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
 import { dateOf, dayLabels, hoursOf, seeded } from './electricDetail'
-import { deviceSaveRoutes, levelLabel, text } from './powerWaterForms'
+import { commonDeviceFields, deviceSaveRoutes, levelLabel, text } from './powerWaterForms'
 
 type Body = Record<string, unknown>
 
@@ -175,34 +175,13 @@ export function waterDeviceTrend(c: MockContext, project: ProjectRecord, body: B
 
 /** The fields of a water device from a create or update body; a message when one is wrong. */
 function waterFields(state: PowerWaterState, projectId: number, body: Body, selfId?: number): Partial<DeviceRecord> | string {
-  const equipName = text(body.equipName)
   const type = text(body.type) || text(body.cateType)
-  const serialNum = text(body.serialNum)
-  const areaId = idOf(body.areaId)
-  if (!equipName) return '设备名称不能为空'
-  if (!WATER_KINDS[type] || (text(body.cateType) !== '' && text(body.cateType) !== type)) return '设备类型不正确'
-  const vendor = WATER_VENDORS.find((v) => v.companyId === idOf(body.companyId))
-  if (!vendor) return '设备厂商不能为空'
-  if (!serialNum) return '设备ID不能为空'
-  if (areaId === undefined || !state.areas.some((a) => a.id === areaId && a.projectId === projectId)) return '安装区域不存在'
-  if (state.devices.some((d) => d.module === 'water' && d.serialNum === serialNum && d.id !== selfId)) return '设备ID已存在'
-  const initValue = text(body.initValue)
-  if (initValue !== '' && !/^\d+$/.test(initValue)) return '水表底数格式不正确'
+  if (text(body.cateType) !== '' && text(body.cateType) !== type) return '设备类型不正确'
+  const common = commonDeviceFields(state, projectId, body, { module: 'water', kind: type, kinds: WATER_KINDS, vendors: WATER_VENDORS, baseName: '水表底数' }, selfId)
+  if (typeof common === 'string') return common
+  // A pressure meter has no level.
   const level = type === '6' ? '' : text(body.level)
-  return {
-    equipName,
-    cateType: type,
-    cateName: WATER_KINDS[type],
-    companyId: vendor.companyId,
-    companyName: vendor.companyName,
-    serialNum,
-    areaId,
-    address: text(body.address),
-    remarks: text(body.remarks),
-    level,
-    levelName: levelLabel('jm_im_level_water', level),
-    initValue,
-  }
+  return { ...common, level, levelName: levelLabel('jm_im_level_water', level) }
 }
 
 /**
