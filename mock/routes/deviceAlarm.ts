@@ -1,4 +1,4 @@
-import { dayText, nowText, perDb } from '../db'
+import { dayText, nowText, onDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, type AlarmFixture, type DeviceModule, type HandlingFixture } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
@@ -16,8 +16,8 @@ function createTimeOf(f: AlarmFixture, built: Date): string {
   return nowText(new Date(built.getTime() - f.at.minutesAgo * 60_000))
 }
 
-/** Every alarm of both modules; a reset of the db brings the fixtures back. */
-export const alarmState = perDb(() => {
+/** Every alarm of both modules, on the db (the dashboards read them too); a reset brings the fixtures back. */
+export const alarmState = onDb('powerWaterAlarms', () => {
   const built = new Date()
   const alarms = alarmFixtures.map((f): AlarmRecord => {
     const createTime = createTimeOf(f, built)

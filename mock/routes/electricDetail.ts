@@ -17,7 +17,7 @@ export interface ThresholdRow {
 export const electricThresholds = perDb<Map<number, ThresholdRow[]>>(() => new Map())
 
 /** A small repeatable number source per device, so a device always reads alike. */
-function seeded(seed: number) {
+export function seeded(seed: number) {
   let s = seed % 2147483647 || 1
   return () => {
     s = (s * 16807) % 2147483647
@@ -69,7 +69,7 @@ function boxReading(d: DeviceRecord) {
 const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'))
 
 /** Hours of a day that have passed: all 24 for an earlier day, up to now for today. */
-function hoursOf(date: string): string[] {
+export function hoursOf(date: string): string[] {
   const today = nowText().slice(0, 10)
   if (date > today) return []
   return date === today ? HOURS.slice(0, new Date().getHours() + 1) : HOURS
@@ -81,7 +81,7 @@ function hourly(d: DeviceRecord, date: string, salt: number, base: number, sprea
   return hoursOf(date).map((h) => round(base + spread * (0.5 + 0.5 * Math.sin((Number(h) - 6) / 3.8)) + r() * spread * 0.2, digits))
 }
 
-function dateOf(body: Body): string {
+export function dateOf(body: Body): string {
   const t = textOf(body.date)
   return /^\d{4}-\d{2}-\d{2}$/.test(t) ? t : nowText().slice(0, 10)
 }
@@ -93,7 +93,7 @@ function phaseSeries(d: DeviceRecord, date: string, salt: number, names: string[
   }
 }
 
-function dayLabels(count: number, from: Date): string[] {
+export function dayLabels(count: number, from: Date): string[] {
   return Array.from({ length: count }, (_, i) => {
     const t = new Date(from)
     t.setDate(t.getDate() + i)

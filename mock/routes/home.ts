@@ -3,6 +3,7 @@ import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type 
 import { equipAlarmLabels, equipAlarmSources, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
 import { dateText } from '../fixtures/dates'
 import { userTodoState } from './todo'
+import { waterDeviceTrend } from './waterDetail'
 
 /** The project a body names, when the caller may see it. */
 function projectFor(db: MockDb, who: Caller, body: Record<string, unknown>) {
@@ -67,7 +68,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     )
   }))
 
-  app.post('/smartConstruction/app/water/waterUseTrend', forProject((c, project, body) => {
+  app.post('/smartConstruction/app/water/waterUseTrend', forProject((c, project, body, who) => {
+    // A body naming a device asks for that water meter's trend of one period.
+    if (idOf(body.id) !== undefined) return waterDeviceTrend(c, project, body, who)
     const base = project.id === 20001 ? 3.2 : 1.8
     const dateTime = typeof body.dateTime === 'string' && body.dateTime ? body.dateTime : nowText().slice(0, 10)
     return c.json(

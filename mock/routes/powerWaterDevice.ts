@@ -1,4 +1,4 @@
-import { isMember, nowText, perDb, type MockDb, type ProjectRecord } from '../db'
+import { isMember, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
 
@@ -10,8 +10,8 @@ export interface PowerWaterState {
   devices: DeviceRecord[]
 }
 
-/** The install areas and devices of every project; a reset of the db brings the fixtures back. */
-export const powerWaterState = perDb<PowerWaterState>(() => {
+/** The install areas and devices of every project, on the db (several route files read them); a reset brings the fixtures back. */
+export const powerWaterState = onDb<PowerWaterState>('powerWater', () => {
   const built = new Date()
   return {
     areas: areaFixtures.map((a) => ({ ...a })),

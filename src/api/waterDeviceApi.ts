@@ -138,8 +138,8 @@ export const ratioWaterRing = (data?: OpenBody) =>
 export const statisticsWaterPeak = (data?: OpenBody) =>
   httpClient.post<unknown>('/smartConstruction/app/water/statisticsWaterPeak', data, SIGNED)
 
-/** Body: {enterpriseId, projectId, type 0 (today against yesterday), dateTime: today "YYYY-MM-DD"}. */
-export const waterUseTrend = (data: WaterScopeBody & { type: number; dateTime: string }) =>
+/** Body: {enterpriseId, projectId, type 0 (today against yesterday), dateTime: today "YYYY-MM-DD"}; a device page sends {…, serialNum, areaId, id, type} instead. */
+export const waterUseTrend = (data: WaterScopeBody & { type: number; dateTime?: string }) =>
   httpClient.post<WaterTrend>('/smartConstruction/app/water/waterUseTrend', data, SIGNED)
 
 export const theNewEquipment = (data: WaterDeviceCreateBody) =>

@@ -62,6 +62,7 @@ describe('electric box in the browser', () => {
 
   it('edits and saves a threshold, cancels and confirms a protection switch, and switches the box', async () => {
     // An even id has protection switches: choose one through the switcher.
+    const shownId = (await lastBody('/smartConstruction/app/electric/electricBoxMonitorRealTime'))?.id
     await active().locator('[data-test="device-title"]').click()
     const sheet = page.locator('.device-bar__popup')
     await sheet.getByText('2# 配电箱', { exact: false }).first().waitFor()
@@ -69,7 +70,7 @@ describe('electric box in the browser', () => {
     expect(await rows.count()).toBeGreaterThan(1)
     await rows.nth(1).click()
     await sheet.getByText('确定').click()
-    await expect.poll(async () => (await lastBody('/smartConstruction/app/electric/electricBoxMonitorRealTime'))?.id).not.toBe(undefined)
+    await expect.poll(async () => String((await lastBody('/smartConstruction/app/electric/electricBoxMonitorRealTime'))?.id)).not.toBe(String(shownId))
     const chosen = (await lastBody('/smartConstruction/app/electric/electricBoxMonitorRealTime'))!.id
     await active().getByRole('tab', { name: '阈值设置' }).click()
     await active().locator('[data-test="threshold-row"]').first().waitFor()
@@ -132,9 +133,7 @@ describe('electric box in the browser', () => {
     await screenshot(page, 'power-meter-threshold')
   })
 
-  // Open fault: since the page stack learned back-to-home and bar buttons, the reopened area picker
-  // does not show the area just added under 钢筋加工棚, so this walk stops there. Kept to be mended.
-  it.skip('adds a device through the area picker, adding an area with special characters on the way', async () => {
+  it('adds a device through the area picker, adding an area with special characters on the way', async () => {
     await page.goto(`${appUrl}/#/${LIST}/newElctriDeviceList`)
     await waitForRoute(`${LIST}/newElctriDeviceList`)
     await active().locator('.jm-page-add').click()

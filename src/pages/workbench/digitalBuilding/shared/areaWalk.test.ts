@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/kit/url'
-import { areaFromQuery, areaHandOver, cutAt, goDown, servesEdit, startWalk, topWalk } from './areaWalk'
+import { areaFromQuery, areaHandOver, cutAt, goDown, rewalk, servesEdit, startWalk, topWalk } from './areaWalk'
 
 const leaf = { id: 4, name: '宿舍区', children: [] }
 const deep = { id: 5, name: 'A&B区', children: [{ id: 6, name: '东侧' }] }
@@ -28,6 +28,20 @@ describe('the area walk', () => {
 
   it('父级区域 lists the answer itself, so the root can be chosen', () => {
     expect(topWalk(tree)).toEqual({ daohangList: [], organInfoResList: [root] })
+  })
+
+  it('finds its place again in a fresh tree, showing an area added meanwhile and cutting where one is gone', () => {
+    const at = goDown(goDown(startWalk(tree), mid), deep)
+    const added = { id: 7, name: '新区&B=1?#2' }
+    const grown = [{ ...root, children: [{ ...mid, children: [leaf, { ...deep, children: [...deep.children, added] }] }, { id: 3, name: '加工区' }] }]
+    const again = rewalk(at, grown)
+    expect(again.daohangList.map((n) => n.id)).toEqual([1, 2, 5])
+    expect(again.organInfoResList.map((n) => n.name)).toEqual(['东侧', added.name])
+    // The middle level is gone: the walk stays at the root.
+    const cut = rewalk(at, [{ ...root, children: [{ id: 3, name: '加工区' }] }])
+    expect(cut.daohangList.map((n) => n.id)).toEqual([1])
+    expect(rewalk(topWalk(tree), grown)).toEqual(topWalk(grown))
+    expect(rewalk(at, [])).toEqual({ daohangList: [], organInfoResList: [] })
   })
 
   it.each(['A&B=1?#2', '100%区', '中 文', '"quoted"'])('hands over the name %j intact through the page address', (name) => {

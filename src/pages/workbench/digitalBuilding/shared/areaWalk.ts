@@ -41,6 +41,25 @@ export function cutAt(walk: AreaWalk, k: number): AreaWalk {
   return { daohangList: walk.daohangList.slice(0, k + 1), organInfoResList: childrenOf(node) }
 }
 
+/**
+ * The same place in a fresh answer: the breadcrumb followed again by ids from the new root, cut
+ * where an entry is gone, with the children of its last entry as they are now. A walk at
+ * 父级区域 (no breadcrumb) lists the answer's own nodes again.
+ */
+export function rewalk(walk: AreaWalk, data: unknown): AreaWalk {
+  if (walk.daohangList.length === 0) return topWalk(data)
+  const start = startWalk(data)
+  const root = start.daohangList[0]
+  if (!root || String(root.id) !== String(walk.daohangList[0].id)) return start
+  let out = start
+  for (const old of walk.daohangList.slice(1)) {
+    const next = out.organInfoResList.find((n) => String(n.id) === String(old.id))
+    if (!next || !hasChildren(next)) break
+    out = goDown(out, next)
+  }
+  return out
+}
+
 /** The query value that hands a chosen area to a device form. */
 export const areaHandOver = (node: BoxDistrictNode): string => encodeURIComponent(JSON.stringify({ id: node.id, name: node.name }))
 

@@ -70,9 +70,9 @@ export const ELECTRIC_RULES: Record<RuleField, string> = {
 }
 
 /** The message of one field, '' when it passes; the base only counts in the mode 自定义 (2). */
-export function ruleMessage(form: PowerDeviceForm, field: RuleField, initValueRadio: number): string {
+export function ruleMessage(form: PowerDeviceForm, field: RuleField, initValueRadio: number, rules: Record<RuleField, string> = ELECTRIC_RULES): string {
   if (field === 'initValue' && initValueRadio !== 2) return ''
-  return shown(form[field]).trim() === '' ? ELECTRIC_RULES[field] : ''
+  return shown(form[field]).trim() === '' ? rules[field] : ''
 }
 
 /** A kind chosen: its code and name; vendor name and level emptied (the vendor id stays). */
@@ -80,11 +80,11 @@ export function withKind(form: PowerDeviceForm, kind: { name?: unknown; value?: 
   return { ...form, deviceType: shown(kind.value), deviceTypeName: shown(kind.name), deviceCompanyName: '', deviceLevel: '', deviceLevelName: '' }
 }
 
-const idOrEmpty = (v: unknown): Id | '' => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? (v as Id) : ''
+export const idOrEmpty = (v: unknown): Id | '' => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? (v as Id) : ''
 const statOf = (v: unknown): number | '' => (String(v) === '1' ? 1 : String(v) === '2' ? 2 : '')
 
 /** The base sent: empty in the mode 初始值为0, whatever the hidden field holds. */
-const sentBase = (form: PowerDeviceForm, initValueRadio: number) => (initValueRadio === 2 ? form.initValue : '')
+export const sentBase = (form: PowerDeviceForm, initValueRadio: number) => (initValueRadio === 2 ? form.initValue : '')
 
 export function createBody(form: PowerDeviceForm, projectId: Id | '', initValueRadio: number) {
   return {

@@ -1,6 +1,7 @@
 /**
  * The common state of the device pages: the shown device, the devices of its kind that the
- * switcher offers, and the header that loads on open, on every show and after a switch.
+ * switcher offers, the selected tab, and the header that loads on open, on every show and after a
+ * switch.
  */
 import { ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/kit'
@@ -28,6 +29,9 @@ export function useDevicePage(opts: DevicePageOptions) {
   const serialNum = ref('')
   const title = ref('')
   const DeviceList = ref<PopupAction[]>([])
+  /** The selected tab; the first on open. */
+  const checkId = ref(0)
+  const click = (index: number) => (checkId.value = index)
   let opened = false
 
   const header = () => (deviceId.value === '' ? Promise.resolve() : opts.loadHeader(deviceId.value, serialNum.value))
@@ -66,5 +70,5 @@ export function useDevicePage(opts: DevicePageOptions) {
     void header()
   })
 
-  return { deviceId, serialNum, title, DeviceList, choose, toDetail, backHome, loadDevices, reloadHeader: header, isOpened: () => opened }
+  return { deviceId, serialNum, title, DeviceList, checkId, click, choose, toDetail, backHome, loadDevices, reloadHeader: header, isOpened: () => opened }
 }
