@@ -112,9 +112,7 @@ export function recordsOf<T>(res: unknown): T[] | undefined {
   return Array.isArray(recs) ? (recs as T[]) : undefined
 }
 
-/** A query text from an object: every value percent-encoded. */
+/** A query text: every value percent-encoded (a space as %20, which the page stack decodes). */
 export function queryOf(pairs: Array<[string, unknown]>): string {
-  const q = new URLSearchParams()
-  for (const [k, v] of pairs) q.append(k, isMissing(v) ? '' : String(v))
-  return q.toString()
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(isMissing(v) ? '' : String(v))}`).join('&')
 }
