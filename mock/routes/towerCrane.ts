@@ -25,7 +25,7 @@ function craneRow(s: MachineryState, c: CraneRecord) {
   const k = s.ticks.get(`crane:${c.id}`) ?? 0
   return {
     ...craneOut(s, c),
-    weight: c.online ? craneReading(c, k).weight : 0,
+    weight: c.online ? craneReading(c, Math.max(1, k)).weight : 0,
     ropeOnLine: rope?.isOnline === 1 ? 1 : 2,
     hostOnLine: host?.hostOnLine === 1 ? 1 : 2,
   }
