@@ -8,28 +8,11 @@
  * and angles travel, and the state codes walk through normal, warning and alarm.
  */
 import { nowText, onDb, type MockDb } from './db'
-import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type HoistFixture } from './fixtures/machinery'
+import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type CraneFixture, type HoistFixture } from './fixtures/machinery'
 
-export interface CraneRecord {
-  id: number
+export interface CraneRecord extends CraneFixture {
   projectId: number
   enterpriseId: number
-  deviceName: string
-  craneNumber: string
-  hxzId: string
-  brand: string
-  model: string
-  armHeight: number
-  frontArmLength: number
-  backArmLength: number
-  maxWeight: string
-  company: string
-  mobilizationDate: string
-  status: number
-  online: number
-  cameraIndexCode1: string
-  cameraIndexCode2: string
-  alarmCont: number
 }
 
 export interface RopeRecord {

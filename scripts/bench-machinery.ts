@@ -17,6 +17,7 @@ import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
 import { demoSession, writeSession } from '../tests/e2e/session'
 import { startMockServer } from '../mock/server'
 import { machineryState } from '../mock/machineryStore'
+import { runBench } from './bench-page'
 
 const CRANES = 1000
 const TICKS = 360
@@ -121,8 +122,11 @@ async function listScroll(url: string, browser: Awaited<ReturnType<typeof launch
   await cards.nth(19).waitFor({ timeout: 60000 })
   while ((await cards.count()) < LIST_ROWS) {
     const n = await cards.count()
+    // Out of the bottom zone and back, so that the page sees a new reach of its bottom.
+    await page.locator(`${TOP} .kit-page__scroll`).evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - 3 * el.clientHeight)))
+    await page.waitForTimeout(50)
     await page.locator(`${TOP} .kit-page__scroll`).evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await cards.nth(n).waitFor({ timeout: 60000 })
+    await cards.nth(n).waitFor({ state: 'attached', timeout: 60000 })
   }
   await page.locator(`${TOP} .kit-page__scroll`).evaluate((el) => (el.scrollTop = 0))
   const frames = await page.evaluate(
@@ -166,7 +170,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)
