@@ -8,6 +8,7 @@
  * and angles travel, and the state codes walk through normal, warning and alarm.
  */
 import { nowText, onDb, type MockDb } from './db'
+import { cameraState } from './routes/monitor'
 import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type CraneFixture, type HoistFixture } from './fixtures/machinery'
 
 export interface CraneRecord extends CraneFixture {
@@ -72,7 +73,18 @@ function build(db: MockDb): MachineryState {
   db.projects.forEach((p, pi) => {
     const off = pi * 1000
     const suffix = pi === 0 ? '' : `-${pi + 1}`
-    const cranes = craneFixtures.map((c) => ({ ...c, id: c.id + off, hxzId: c.hxzId + suffix, projectId: p.id, enterpriseId: p.enterpriseId }))
+    // The cranes' cameras are cameras of the project's own camera platform.
+    const cams = cameraState(db).cameras.filter((x) => x.projectId === p.id && x.online === '1')
+    const camera = (code: string, k: number) => (code && cams.length ? cams[k % cams.length].cameraIndexCode : '')
+    const cranes = craneFixtures.map((c, i) => ({
+      ...c,
+      id: c.id + off,
+      hxzId: c.hxzId + suffix,
+      projectId: p.id,
+      enterpriseId: p.enterpriseId,
+      cameraIndexCode1: camera(c.cameraIndexCode1, 2 * i),
+      cameraIndexCode2: camera(c.cameraIndexCode2, 2 * i + 1),
+    }))
     state.cranes.push(...cranes)
     for (const r of ropeFixtures) {
       state.ropes.push({

@@ -105,6 +105,15 @@ describe('tower cranes and hoists in the browser', () => {
     }
     await expect.poll(drawnAsShown).toBe(true)
     await screenshot(page, 'machinery-crane-live')
+
+    // The camera tab holds the two players only while it is current.
+    await live.locator('.tower-live__ctab', { hasText: '视频监控' }).click()
+    await expect.poll(() => live.locator('.tower-video').count()).toBe(1)
+    await expect.poll(() => live.locator('.reading-card').count()).toBe(0)
+    await screenshot(page, 'machinery-crane-video')
+    await live.locator('.tower-live__ctab', { hasText: '监测数据' }).click()
+    await expect.poll(() => live.locator('.tower-video').count()).toBe(0)
+    await expect.poll(() => live.locator('.reading-card').count()).toBe(9)
   })
 
   it('refreshes the readings every 5 s, switches to another crane and asks nothing after going back', async () => {
