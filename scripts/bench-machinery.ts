@@ -70,6 +70,7 @@ async function ticks(url: string, browser: Awaited<ReturnType<typeof launchBrows
   const readings = page.locator(`${TOP} .run-data__cards`)
   const times: number[] = []
   let firstHeap = 0
+  let warmHeap = 0
   for (let i = 0; i < TICKS; i++) {
     const before = await readings.textContent()
     const t0 = await metric(cdp, 'TaskDuration')
@@ -77,11 +78,12 @@ async function ticks(url: string, browser: Awaited<ReturnType<typeof launchBrows
     for (let k = 0; k < 500 && (await readings.textContent()) === before; k++) await new Promise((r) => setTimeout(r, 5))
     times.push((await metric(cdp, 'TaskDuration')) - t0)
     if (i === 0) firstHeap = await heap(cdp)
+    if (i === 29) warmHeap = await heap(cdp)
   }
   const lastHeap = await heap(cdp)
   const ms = times.map((t) => t * 1000)
   console.log(`crane live page, ${TICKS} refresh ticks: main-thread time per tick p50 ${pct(ms, 0.5).toFixed(1)} ms, p95 ${pct(ms, 0.95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`)
-  console.log(`crane live page, JS heap after tick 1 ${(firstHeap / 1e6).toFixed(2)} MB, after tick ${TICKS} ${(lastHeap / 1e6).toFixed(2)} MB (${(((lastHeap - firstHeap) / firstHeap) * 100).toFixed(1)} %)`)
+  console.log(`crane live page, JS heap after tick 1 ${(firstHeap / 1e6).toFixed(2)} MB, after tick ${TICKS} ${(lastHeap / 1e6).toFixed(2)} MB (${(((lastHeap - firstHeap) / firstHeap) * 100).toFixed(1)} %); after tick 30 ${(warmHeap / 1e6).toFixed(2)} MB (${(((lastHeap - warmHeap) / warmHeap) * 100).toFixed(1)} % from there)`)
   await page.close()
 }
 
