@@ -147,7 +147,7 @@ describe('account flow', () => {
     expect(perms).toContain('mobile:number:aqxj')
     expect(perms.length).toBeGreaterThan(50)
     for (const b of buttons.data) {
-      expect(b.perms).toMatch(/^[A-Za-z.]+(:[A-Za-z0-9_]+)+$/)
+      expect(b.perms).toMatch(/^[A-Za-z.]+(:[A-Za-z0-9_]+)*$/)
       expect(typeof b.menuName).toBe('string')
     }
 

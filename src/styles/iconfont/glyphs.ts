@@ -170,4 +170,12 @@ export const GLYPHS: GlyphSpec[] = [
   ['a-yanganxuanzhong', null, 'fire'],
   ['a-cheliangguanlixuanzhong', null, 'logistics'],
   ['yuntai', null, 'aim'],
+  // hoist readings
+  ['zaizhong1', null, 'bag-o'],
+  ['gaodu_1', null, 'sort'],
+  ['renshu_1', null, 'friends-o'],
+  ['sudu_1', null, 'underway-o'],
+  ['qingjiaoX', null, 'descending'],
+  ['qingjiaoY', null, 'ascending'],
+  ['fangxiang1', null, 'exchange'],
 ]

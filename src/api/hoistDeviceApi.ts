@@ -1,0 +1,97 @@
+/** Construction hoists: the relation list, the record of one hoist and the live readings of its cages. */
+import { httpClient } from './http'
+import type { Id, PageQuery, PageResult } from '@/types/api'
+
+const SITE = '/smartConstruction/smart-construction-site'
+
+/** One hoist of the relation list. */
+export interface HoistListRow {
+  deviceId: Id
+  deviceName?: string
+  /** 2 two cages, anything else one. */
+  deviceType?: number | string
+  /** 0 on site, anything else gone. */
+  status?: number | string
+  leftHxzId?: string
+  rightHxzId?: string
+  /** 0 offline, anything else online. */
+  leftOnline?: number | string
+  rightOnline?: number | string
+  leftId?: Id
+  rightId?: Id
+  [key: string]: unknown
+}
+
+export interface HoistListFilter {
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
+  deviceName?: string
+  status?: number | string
+  onLineState?: number | string
+  searchName?: string
+  [key: string]: unknown
+}
+
+/** One cage of a hoist record. */
+export interface HoistCageInfo {
+  id?: Id
+  hxzId?: string
+  companyId?: string
+  hxzFactory?: string
+  workerIds?: string
+  cameraType?: number | ''
+  cameraIndexCode1?: string
+  ratedWeight?: number | string
+  /** Maximum height, m. */
+  ratedHeight?: number | string
+  [key: string]: unknown
+}
+
+/** A hoist record with its cages. */
+export interface HoistDevice {
+  id?: Id
+  deviceName?: string
+  deviceType?: number | string
+  status?: number | string
+  elevatorInfo_left?: HoistCageInfo
+  elevatorInfo_right?: HoistCageInfo
+  [key: string]: unknown
+}
+
+/** One cage's live values and states. */
+export interface HoistCageReading {
+  weight?: number | string
+  height?: number | string
+  peopleCnt?: number | string
+  speed?: number | string
+  obliquityX?: number | string
+  obliquityY?: number | string
+  windSpeed?: number | string
+  /** 1 up, 2 down, anything else stopped. */
+  direction?: number | string
+  weightAlarm?: number | string
+  heightAlarm?: number | string
+  peopleCntAlarm?: number | string
+  speedDownAlarm?: number | string
+  obliquityXAlarm?: number | string
+  obliquityYAlarm?: number | string
+  windSpeedAlarm?: number | string
+  [key: string]: unknown
+}
+
+/** The readings of both cages (a single cage reads in `timeData_left`). */
+export interface HoistRealTimeData {
+  timeData_left?: HoistCageReading
+  timeData_right?: HoistCageReading
+  [key: string]: unknown
+}
+
+export const selectElevatorDeviceRelationList = (data: PageQuery<HoistListFilter>) =>
+  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data)
+
+export const getElevatorEquipInfo = (data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<HoistDevice>(`${SITE}/elevator/getElevatorEquipInfo`, data)
+
+/** One call answers both cages of the hoist whose black box is named. */
+export const elevatorRealTimeData = (data: { hxzId: string; [key: string]: unknown }) =>
+  httpClient.post<HoistRealTimeData>(`${SITE}/elevator/elevatorRealTimeData`, data)
