@@ -19,7 +19,7 @@ export interface ViewerPlugin {
   /** Kept by `init`; set to null by the viewer's `dispose`. */
   viewer?: unknown
   /** Called by `addPlugin` right after the plug-in joined the list. */
-  init?: ((viewer: never) => void) | false
+  init?: ((viewer: never) => void) | boolean
   onLoaded?(info: LoadedModelInfo): void
   unLoaded?(data: { model: ViewerModel }): void
   onBeforeDraw?(): void

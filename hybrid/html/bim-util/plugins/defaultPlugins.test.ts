@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WebGLRenderer } from 'three'
 import { OrbitStateMode } from '../controls/OrbitStateMode'
+import { fakeRenderer } from '../testing/fakeRenderer'
+import { NavCubePlugin } from './NavCubePlugin'
 import { BimViewer } from '../viewer/BimViewer'
 import { shortModelName, type LoadingMultiplePlugin } from './LoadingMultiplePlugin'
 import type { RotateFocusePlugin } from './RotateFocusePlugin'
@@ -10,8 +11,8 @@ const original = BimViewer.rendererFactory
 let viewer: BimViewer
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () =>
-    ({ domElement: document.createElement('canvas'), debug: {}, info: { render: {}, memory: {} }, setPixelRatio() {}, setSize() {}, render() {}, forceContextLoss() {}, dispose() {} }) as unknown as WebGLRenderer
+  BimViewer.rendererFactory = () => fakeRenderer()
+  NavCubePlugin.rendererFactory = () => fakeRenderer()
   const host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390 })
   Object.defineProperty(host, 'offsetHeight', { value: 844 })
