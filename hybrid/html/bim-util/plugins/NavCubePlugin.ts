@@ -60,12 +60,13 @@ export interface NavCubeView {
 /** Builds the cube's renderer; tests without a drawing context put their own here. */
 export type NavCubeRendererFactory = () => WebGLRenderer
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface NavCubePlugin extends EventEmitterApi {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class NavCubePlugin implements ViewerPlugin {
+export class NavCubePlugin implements ViewerPlugin, EventEmitterApi {
   static rendererFactory: NavCubeRendererFactory = () => new WebGLRenderer({ alpha: true, antialias: true })
+
+  declare on: EventEmitterApi['on']
+  declare emit: EventEmitterApi['emit']
+  declare emitDelay: EventEmitterApi['emitDelay']
+  declare isOn: EventEmitterApi['isOn']
 
   name = 'NavCubePlugin'
   enabled = true
@@ -156,6 +157,8 @@ export class NavCubePlugin implements ViewerPlugin {
       const height = surface.offsetHeight || rect.height
       if (!width || !height || !this.camera || !this.cube) return
       const ndc = new Vector2(((event.clientX - rect.left) / width) * 2 - 1, -((event.clientY - rect.top) / height) * 2 + 1)
+      this.camera.updateMatrixWorld()
+      this.cube.updateMatrixWorld()
       this.raycaster.setFromCamera(ndc, this.camera)
       const hit = this.raycaster.intersectObject(this.cube, false)[0]
       const face = hit && hit.faceIndex !== undefined && hit.faceIndex !== null && hit.faceIndex >= 0 && hit.faceIndex <= 11 ? NAV_CUBE_FACES[Math.floor(hit.faceIndex / 2)] : null

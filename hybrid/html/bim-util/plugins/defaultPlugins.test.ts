@@ -28,7 +28,34 @@ afterEach(() => {
 
 describe('default plug-ins', () => {
   it('are added in their order before the composer', () => {
-    expect(viewer._plugins.map((p) => p.name).slice(0, 3)).toEqual(['LoadingMultiplePlugin', 'PickPlugin', 'RotateFocusePlugin'])
+    expect(viewer._plugins.map((p) => p.name)).toEqual(['LoadingMultiplePlugin', 'PickPlugin', 'RotateFocusePlugin', 'NavCubePlugin'])
+  })
+
+  it.each([
+    ['loading and navCube off', { loading: false, navCube: false }, ['PickPlugin', 'RotateFocusePlugin']],
+    ['the BIM page', { loading: false }, ['PickPlugin', 'RotateFocusePlugin', 'NavCubePlugin']],
+  ])('%s', (_label, options, names) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const other = new BimViewer(host, options)
+    expect(other._plugins.map((p) => p.name)).toEqual(names)
+    other.dispose()
+    host.remove()
+  })
+
+  it('see no composer in their init: it is built after them', () => {
+    const seen: unknown[] = []
+    const saved = BimViewer.defaultPlugins.PickPlugin
+    BimViewer.defaultPlugins.PickPlugin = () => ({ name: 'PickPlugin', init: (v: BimViewer) => seen.push(v._composer) }) as never
+    try {
+      const host = document.createElement('div')
+      const other = new BimViewer(host)
+      expect(seen).toEqual([null])
+      expect(other._composer).not.toBeNull()
+      other.dispose()
+    } finally {
+      BimViewer.defaultPlugins.PickPlugin = saved
+    }
   })
 })
 
