@@ -5,7 +5,7 @@ import { fakeRenderer } from '../testing/fakeRenderer'
 import { NavCubePlugin } from './NavCubePlugin'
 import { BimViewer } from '../viewer/BimViewer'
 import { shortModelName, type LoadingMultiplePlugin } from './LoadingMultiplePlugin'
-import type { RotateFocusePlugin } from './RotateFocusePlugin'
+import { screenPointOf, type RotateFocusePlugin } from './RotateFocusePlugin'
 
 const original = BimViewer.rendererFactory
 let viewer: BimViewer
@@ -110,5 +110,23 @@ describe('rotation pivot marker', () => {
     expect(plugin.marker!.style.display).toBe('none')
     controls.dispatchEvent({ type: 'start', state: OrbitStateMode.PAN } as never)
     expect(plugin.rotateing).toBe(false)
+  })
+
+  it.each([
+    ['a mouse event', { clientX: 10, clientY: 20 }, { clientX: 10, clientY: 20 }],
+    ['one finger', { touches: [{ clientX: 30, clientY: 40 }] }, { clientX: 30, clientY: 40 }],
+    ['a pinch: the middle', { touches: [{ clientX: 0, clientY: 0 }, { clientX: 100, clientY: 50 }] }, { clientX: 50, clientY: 25 }],
+    ['a touch event without fingers', { touches: [] }, null],
+    ['no event', undefined, null],
+  ])('the gesture point of %s', (_label, event, point) => {
+    expect(screenPointOf(event as never)).toEqual(point)
+  })
+
+  it('a touch start keeps the pivot finite when nothing is under the finger', () => {
+    const controls = viewer._orbitControl
+    controls.target.set(1, 2, 3)
+    const touch = { touches: [{ clientX: 100, clientY: 100 }] }
+    controls.dispatchEvent({ type: 'start', state: OrbitStateMode.TOUCH_ROTATE, event: touch } as never)
+    expect(controls.target.toArray()).toEqual([1, 2, 3])
   })
 })
