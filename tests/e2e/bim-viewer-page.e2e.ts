@@ -23,10 +23,15 @@ type Kind = 'phone' | 'desktop'
 
 const pageDir = path.resolve(import.meta.dirname, 'fixtures/bim-viewer')
 
-/** Plain single-placement products of the top level (nothing above them). */
+/** Plain, opaque, single-style, single-placement products of the top level (nothing above them). */
 function topProducts(model: GeneratedModel): ProductInfo[] {
   const top = model.levels[model.levels.length - 1]
-  return model.products.filter((p) => p.kind === 'plain' && p.level === top && p.placements === 1)
+  const materials = model.header.materials as Array<{ materialId: number; color: { a: number } }>
+  return model.products.filter((p) => {
+    if (p.kind !== 'plain' || p.level !== top || p.placements !== 1) return false
+    const styles = model.geometries.find((g) => g.id === p.geometryId)?.styles ?? []
+    return styles.length === 1 && materials.find((m) => m.materialId === styles[0])?.color.a === 1
+  })
 }
 
 describe('the viewer on its test page', () => {
@@ -162,6 +167,36 @@ describe('the viewer on its test page', () => {
         // the release has been handled once a frame after it has run
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
         expect((await page.evaluate(() => window.bimPage.events())).filter((e) => e.name === 'pick')).toEqual([])
+      } finally {
+        await context.close()
+      }
+    })
+
+    it('hide all, show a set and colour by groups show the right pixels', async () => {
+      const { context, page } = await openPage(kind)
+      try {
+        await loadM(page)
+        const [shown, other] = topProducts(model)
+        const at = await page.evaluate(([id]) => window.bimPage.lookDownAt('M', id, 12), [shown.id] as const)
+        const pixel = () => page.evaluate(([x, y]) => window.bimPage.pixelAfterFrame(x, y), [at.x, at.y] as const)
+        expect((await pixel())[3]).toBe(255)
+        await page.evaluate(() => window.bimPage.call('setAllProductsVisible', 'M', false))
+        expect(await pixel()).toEqual([0, 0, 0, 0])
+        await page.evaluate(([a, b]) => window.bimPage.call('setProductsVisible', 'M', [a, b], true), [shown.id, other.id] as const)
+        expect((await pixel())[3]).toBe(255)
+        await page.evaluate(
+          ([a, b]) =>
+            window.bimPage.colourGroups('M', [
+              { ids: [a], colour: '#ff0000' },
+              { ids: [b], colour: '#0000ff' },
+            ]),
+          [shown.id, other.id] as const,
+        )
+        const red = await pixel()
+        expect(red[0]).toBeGreaterThanOrEqual(250)
+        expect(red[1]).toBeLessThanOrEqual(5)
+        expect(red[2]).toBeLessThanOrEqual(5)
+        await screenshot(page, `bim-viewer-${kind}-coloured`)
       } finally {
         await context.close()
       }
