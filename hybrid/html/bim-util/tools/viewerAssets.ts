@@ -11,44 +11,9 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../../../../tests/e2e/fixtures/markup/png'
 
 export const VIEWER_ASSETS_DIR = path.resolve(import.meta.dirname, '../assets')
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** An RGBA image (8 bits per channel, rows top to bottom) as PNG bytes. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0 // no filter
-    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8) // 8 bits, RGBA, deflate, no filter method, no interlace
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))])
-}
 
 /** The pivot marker, `size` px square: coverage-sampled so its edges are smooth. */
 export function drawRotateMarker(size = 72): Uint8Array {
@@ -123,7 +88,7 @@ export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
   const mouse = path.join(outDir, 'mouse')
   mkdirSync(mouse, { recursive: true })
   const marker = path.join(mouse, 'rotate.png')
-  writeFileSync(marker, encodePng(72, 72, drawRotateMarker(72)))
+  writeFileSync(marker, encodePng({ width: 72, height: 72, data: drawRotateMarker(72) }))
   written.push(marker)
   const draco = path.join(outDir, 'draco/gltf')
   mkdirSync(draco, { recursive: true })
