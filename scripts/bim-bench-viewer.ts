@@ -7,9 +7,11 @@
  * the BIM page's options (local cache on, stream render off, no loading bars), generated models
  * served from the loopback model server. Prints, median and p95 of the runs:
  * - load() → "loaded" with the fixed waits taken out (100 ms after the header, a timer tick per
- *   segment, 100 ms after parsing, the level index), split into download and the rest, the rest
- *   split by a CPU profile into inflating, JSON parsing and mesh building; the first frame after
- *   "loaded"; cold and warm cache; cold with 50 ms per response;
+ *   segment, 100 ms after parsing, the level index), split into download, the frames drawn
+ *   during the load (the model's first full draw comes before the 100 ms wait after parsing has
+ *   run out) and reading and building, which a CPU profile splits into inflating, JSON parsing
+ *   and mesh building; the first frame after "loaded"; cold and warm cache; cold with 50 ms per
+ *   response;
  * - draw calls after load against the model's unique (geometry, style) pairs, for the
  *   generator's default composition and for one typical of exported models (M);
  * - "postRender" events during 1 s of idling;
@@ -144,6 +146,9 @@ async function main(): Promise<void> {
           const nets: number[] = []
           const downloads: number[] = []
           const frames: number[] = []
+          const drawing: number[] = []
+          const longest: number[] = []
+          const reading: number[] = []
           for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
             // Every browser context has its own database: a warm run fills the cache on its own
             // page first, unloads, and loads again.
@@ -159,11 +164,15 @@ async function main(): Promise<void> {
             nets.push(net(f, tick))
             downloads.push(f.download)
             frames.push(f.firstFrame)
+            drawing.push(f.drawDuringLoad)
+            longest.push(f.longestFrame)
+            reading.push(net(f, tick) - f.drawDuringLoad - f.download)
             calls = f.calls
             if (label === 'cold cache' && r === 0) out(`  idle "postRender" in 1 s after the load: ${await page.evaluate(() => window.bimPage.idleFrames(1000))}`)
             await page.context().close()
           }
-          out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}; download ${stats(downloads)}; first frame ${stats(frames)}`)
+          out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}`)
+          out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}); reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)}`)
         }
         out(`  draw calls after load: ${calls} (unique pairs ${uniquePairs(gen)}); timer tick ${tick.toFixed(1)} ms`)
 
