@@ -272,9 +272,14 @@ describe('expired session (code 401)', () => {
   it.each([{ isPass: false }, { isPass: true }])('isPass $isPass: keeps the five keys, clears the rest, relaunches after 1500 ms', async ({ isPass }) => {
     vi.useFakeTimers()
     seed()
+    const deleteDatabase = vi.fn(() => ({}))
+    vi.stubGlobal('indexedDB', { deleteDatabase })
     stubTransport(httpClient, { body: json({ code: 401, msg: '令牌过期' }) })
     const res = await httpClient.post('/x', {}, { custom: { isPass } })
+    vi.unstubAllGlobals()
     expect(res).toEqual({ code: 401, msg: '令牌过期' })
+    // the BIM pages' model cache goes with the session
+    expect(deleteDatabase).toHaveBeenCalledWith('VIZA')
     expect(kit.showToast).toHaveBeenCalledTimes(1)
     expect(kit.showToast).toHaveBeenCalledWith({ title: SESSION_EXPIRED_TOAST, icon: 'none' })
 

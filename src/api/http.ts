@@ -7,7 +7,7 @@
  * sends the user back to the login page when the session has expired (code 401).
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
-import { clearStorageSync, getStorageSync, isNativeShell, reLaunch, setStorageSync, showToast } from '@/kit'
+import { clearStorageSync, deleteModelCache, getStorageSync, isNativeShell, reLaunch, setStorageSync, showToast } from '@/kit'
 import { envConfigs, envKey, resolveApiBaseUrl } from '@/config/env'
 import { readToken } from '@/utils/auth'
 import {
@@ -246,6 +246,7 @@ function expireSession(): void {
   const kept = KEPT_ON_EXPIRED_SESSION.map((key) => [key, getStorageSync<unknown>(key)] as const)
   clearStorageSync()
   for (const [key, value] of kept) setStorageSync(key, value)
+  deleteModelCache()
   setTimeout(() => reLaunch({ url: LOGIN_PAGE }), RELAUNCH_DELAY_MS)
 }
 

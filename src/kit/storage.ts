@@ -71,3 +71,21 @@ export function removeStorage(opts: { key: string }): Promise<void> {
 export function clearStorage(): Promise<void> {
   return Promise.resolve().then(clearStorageSync)
 }
+
+/**
+ * The browser database the BIM pages keep downloaded model files in. They run on the app's
+ * origin, so the app deletes it when a login ends: cached project models do not outlive it.
+ */
+export const MODEL_CACHE_DATABASE = 'VIZA'
+
+/** Deletes the model file database; never throws (no database support: nothing to delete). */
+export function deleteModelCache(): void {
+  try {
+    if (typeof indexedDB === 'undefined') return
+    const request = indexedDB.deleteDatabase(MODEL_CACHE_DATABASE)
+    // A BIM page still holding it open blocks the deletion until it closes; nothing to wait for.
+    request.onerror = () => console.log('模型缓存删除失败')
+  } catch {
+    // The browser refused (private mode): there is nothing stored to outlive the login.
+  }
+}

@@ -1,21 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WebGLRenderer } from 'three'
+import { fakeRenderer } from '../testing/fakeRenderer'
+import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { BimViewer } from '../viewer/BimViewer'
 import type { FormatModel } from './FormatModels'
-
-function fakeRenderer(): WebGLRenderer {
-  return {
-    domElement: document.createElement('canvas'),
-    debug: { checkShaderErrors: false },
-    info: { render: { triangles: 0, calls: 0 }, memory: { geometries: 0 } },
-    setPixelRatio() {},
-    setSize() {},
-    render() {},
-    forceContextLoss() {},
-    dispose() {},
-  } as unknown as WebGLRenderer
-}
 
 /** One triangle as a glTF buffer (positions only). */
 function triangleGltf(nodes: object[], scene: number[]): string {
@@ -55,7 +43,8 @@ const original = BimViewer.rendererFactory
 const realFetch = globalThis.fetch
 
 beforeEach(() => {
-  BimViewer.rendererFactory = fakeRenderer
+  BimViewer.rendererFactory = () => fakeRenderer()
+  NavCubePlugin.rendererFactory = () => fakeRenderer()
   vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     if (url.startsWith('data:')) return realFetch(url)

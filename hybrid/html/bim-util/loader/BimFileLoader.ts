@@ -21,6 +21,30 @@ export class BimFileLoader {
   /** Request header sent with every download when both key and value are non-empty. */
   static RequestHeaderKey = 'Authorization'
   static RequestHeaderValue = 'viza'
+  /**
+   * Origins (such as "https://models.example.com") that also get the request header besides the
+   * page's own origin. The header carries the user's token, so it never goes anywhere else.
+   */
+  static RequestHeaderHosts: string[] = []
+
+  /** Whether a download from this URL may carry the request header. */
+  static sendsHeaderTo(url: string): boolean {
+    const here = globalThis.location?.href
+    let origin: string
+    try {
+      origin = new URL(url, here).origin
+    } catch {
+      return false
+    }
+    if (here && origin === new URL(here).origin) return true
+    return BimFileLoader.RequestHeaderHosts.some((host) => {
+      try {
+        return new URL(host).origin === origin
+      } catch {
+        return false
+      }
+    })
+  }
 
   needCache: boolean
   gzip = true
@@ -68,8 +92,9 @@ export class BimFileLoader {
     const headers: Record<string, string> = {}
     const key = BimFileLoader.RequestHeaderKey
     const value = BimFileLoader.RequestHeaderValue
-    if (key && value) headers[key] = value
-    else console.log('无request header')
+    if (key && value) {
+      if (BimFileLoader.sendsHeaderTo(url)) headers[key] = value
+    } else console.log('无request header')
 
     let pending: Promise<Response>
     try {

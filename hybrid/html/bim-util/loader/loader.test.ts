@@ -35,6 +35,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
   setModelCache(null)
   BimFileLoader.RequestHeaderValue = 'viza'
+  BimFileLoader.RequestHeaderHosts = []
 })
 
 describe('BimFileLoader', () => {
@@ -79,9 +80,23 @@ describe('BimFileLoader', () => {
     expect(out.progress[out.progress.length - 1]).toEqual([big.data.length, big.data.length])
   })
 
+  it.each([
+    ['another host, not listed', [], undefined],
+    ['another host, listed', [new URL(BASE).origin], 'viza'],
+    ['a malformed list entry', ['not a url'], undefined],
+  ])('the token header to %s', async (_label, hosts, header) => {
+    const stub = createFetchStub(served, BASE)
+    vi.stubGlobal('fetch', stub.fetch)
+    vi.stubGlobal('location', new URL('https://app.example.com/bim/index.html'))
+    BimFileLoader.RequestHeaderHosts = hosts as string[]
+    await run(new BimFileLoader(), BASE + '/ok.bin')
+    expect(stub.requests.map((r) => r.headers.authorization)).toEqual([header])
+  })
+
   it('sends the request header unless key or value is empty', async () => {
     const stub = createFetchStub(served, BASE)
     vi.stubGlobal('fetch', stub.fetch)
+    BimFileLoader.RequestHeaderHosts = [new URL(BASE).origin]
     await run(new BimFileLoader(), BASE + '/ok.bin')
     BimFileLoader.RequestHeaderValue = ''
     await run(new BimFileLoader(), BASE + '/ok.bin')

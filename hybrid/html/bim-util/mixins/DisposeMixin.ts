@@ -28,6 +28,7 @@ export interface DisposeState {
   _watermark?: { dispose?(): void } | null
   _styleElement?: HTMLStyleElement | null
   _composer?: { dispose?(): void } | null
+  _panoramic?: { clear: (() => void) | null } | null
 }
 
 export interface DisposeOps {
@@ -79,6 +80,8 @@ export const DisposeMixin: DisposeOps & ThisType<DisposeViewer> = {
     this._uiDiv?.remove()
     this._wrapper?.remove()
     this._styleElement?.remove()
+    this._panoramic?.clear?.()
+    this._panoramic = null
     ViewerHelper.removeViewer(this)
     this._edgeMaterial.dispose()
     this._pickMaterial.dispose()

@@ -6,6 +6,7 @@ import { createFetchStub, type FetchStub } from '../testing/fetchStub'
 import { createRecordingViewer, loadBimModel, type LoadedBim } from '../testing/loadModel'
 import { ModelCache, MemoryCacheStore, setModelCache } from '../core/ModelCache'
 import { BimSegmentLoader } from '../loader/BimSegmentLoader'
+import { BimFileLoader } from '../loader/BimFileLoader'
 import type { BimProduct, ProductMeshRef } from './types'
 
 const BASE = 'http://models.test/site/a'
@@ -115,7 +116,13 @@ describe.each([
       gen = generateSize(size, { kind, seed: 11 })
       serve(gen)
       viewer = createRecordingViewer()
-      loaded = await loadBimModel(viewer, URL_)
+      // the model host is listed, so the token header goes with every download
+      BimFileLoader.RequestHeaderHosts = [new URL(BASE).origin]
+      try {
+        loaded = await loadBimModel(viewer, URL_)
+      } finally {
+        BimFileLoader.RequestHeaderHosts = []
+      }
       requests = stub.requests
       byGeometry = new Map()
       for (const o of loaded.group.children) {

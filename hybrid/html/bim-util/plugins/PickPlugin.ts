@@ -9,12 +9,10 @@ import type { ModelId } from '../core/ViewerContext'
 import type { ProductId } from '../model/types'
 import { isPickableHit } from '../mixins/RayMixin'
 import type { BimViewer, PickData, PickHit } from '../viewer/BimViewer'
-import { firstPickableHit, isPickAllowed, listenRayClick } from './rays'
-import type { ViewerPlugin } from './ViewerPlugin'
+import { firstPickableHit, isPickAllowed, listenDoubleClick, listenRayClick } from './rays'
 
-/** Two taps within this time (ms) and this distance (px) make a double tap. */
-export const DOUBLE_TAP_MS = 300
-export const DOUBLE_TAP_PX = 24
+export { DOUBLE_TAP_MS, DOUBLE_TAP_PX } from './rays'
+import type { ViewerPlugin } from './ViewerPlugin'
 
 export class PickPlugin implements ViewerPlugin {
   name = 'PickPlugin'
@@ -33,24 +31,7 @@ export class PickPlugin implements ViewerPlugin {
     }
     const canvas = renderer.domElement
     this.clears.push(listenRayClick(viewer._camera, viewer.raycaster, canvas, viewer._rootGroup)((hits) => this._onClick(hits), 400))
-    const onDbl = () => this._onDoubleClick()
-    canvas.addEventListener('dblclick', onDbl, true)
-    this.clears.push(() => canvas.removeEventListener('dblclick', onDbl, true))
-    // Touch and pen: no dblclick event follows two taps, so they are recognised here.
-    let lastTap = { time: -Infinity, x: 0, y: 0 }
-    const onTap = (e: Event) => {
-      const event = e as PointerEvent
-      if (event.pointerType === 'mouse') return
-      const now = event.timeStamp || performance.now()
-      const near = Math.abs(event.clientX - lastTap.x) < DOUBLE_TAP_PX && Math.abs(event.clientY - lastTap.y) < DOUBLE_TAP_PX
-      if (now - lastTap.time <= DOUBLE_TAP_MS && near) {
-        lastTap = { time: -Infinity, x: 0, y: 0 }
-        // after the first tap's pick
-        setTimeout(() => this._onDoubleClick(), 0)
-      } else lastTap = { time: now, x: event.clientX, y: event.clientY }
-    }
-    canvas.addEventListener('pointerup', onTap)
-    this.clears.push(() => canvas.removeEventListener('pointerup', onTap))
+    this.clears.push(listenDoubleClick(canvas, () => this._onDoubleClick(), true))
   }
 
   _onDoubleClick(): void {

@@ -8,6 +8,27 @@ import type { ViewerPlugin } from './ViewerPlugin'
 
 export const ROTATE_MARKER_IMAGE = 'assets/mouse/rotate.png'
 
+/**
+ * The screen point of a gesture's start: the pointer of a mouse or pen event, the first finger
+ * of a one-finger touch, the middle of the fingers of a pinch. Touch events carry no clientX of
+ * their own.
+ */
+export function screenPointOf(event: { clientX?: number; clientY?: number; touches?: ArrayLike<{ clientX: number; clientY: number }> } | undefined | null): { clientX: number; clientY: number } | null {
+  if (!event) return null
+  const touches = event.touches
+  if (touches && touches.length > 0) {
+    let x = 0
+    let y = 0
+    for (let i = 0; i < touches.length; i++) {
+      x += touches[i].clientX
+      y += touches[i].clientY
+    }
+    return { clientX: x / touches.length, clientY: y / touches.length }
+  }
+  const { clientX, clientY } = event
+  return typeof clientX === 'number' && typeof clientY === 'number' && Number.isFinite(clientX) && Number.isFinite(clientY) ? { clientX, clientY } : null
+}
+
 export class RotateFocusePlugin implements ViewerPlugin {
   name = 'RotateFocusePlugin'
   enabled = true
@@ -26,19 +47,20 @@ export class RotateFocusePlugin implements ViewerPlugin {
     viewer._containerDiv.appendChild(marker)
     this.marker = marker
     const controls = viewer._orbitControl
-    const onStart = (e: { state?: number; event?: { clientX: number; clientY: number } }) => this._onStart(e.state ?? OrbitStateMode.NONE, e.event)
+    const onStart = (e: { state?: number; event?: { clientX: number; clientY: number } | TouchEvent }) => this._onStart(e.state ?? OrbitStateMode.NONE, e.event)
     const onEnd = () => this._onEnd()
     controls.addEventListener('start' as never, onStart as never)
     controls.addEventListener('end' as never, onEnd as never)
     this.clears.push(() => controls.removeEventListener('start' as never, onStart as never), () => controls.removeEventListener('end' as never, onEnd as never))
   }
 
-  _retarget(event: { clientX: number; clientY: number } | undefined): void {
+  _retarget(event: { clientX: number; clientY: number } | TouchEvent | undefined): void {
     const viewer = this.viewer as BimViewer
     const controls = viewer._orbitControl
-    if (controls.lock || !event) return
-    const point = viewer.getRayPoint(event, viewer._rootGroup)
-    if (point) controls.target.copy(point)
+    const at = screenPointOf(event)
+    if (controls.lock || !at) return
+    const point = viewer.getRayPoint(at, viewer._rootGroup)
+    if (point && Number.isFinite(point.x) && Number.isFinite(point.y) && Number.isFinite(point.z)) controls.target.copy(point)
   }
 
   _show(): void {
@@ -50,7 +72,7 @@ export class RotateFocusePlugin implements ViewerPlugin {
     this.marker.style.display = 'block'
   }
 
-  _onStart(state: number, event: { clientX: number; clientY: number } | undefined): void {
+  _onStart(state: number, event: { clientX: number; clientY: number } | TouchEvent | undefined): void {
     const viewer = this.viewer
     if (!viewer || !this.enabled || !viewer._orbitControl.enabled) return
     if (state === OrbitStateMode.ROTATE || state === OrbitStateMode.TOUCH_ROTATE) {

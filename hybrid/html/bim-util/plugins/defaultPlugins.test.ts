@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WebGLRenderer } from 'three'
 import { OrbitStateMode } from '../controls/OrbitStateMode'
+import { fakeRenderer } from '../testing/fakeRenderer'
+import { NavCubePlugin } from './NavCubePlugin'
 import { BimViewer } from '../viewer/BimViewer'
 import { shortModelName, type LoadingMultiplePlugin } from './LoadingMultiplePlugin'
-import type { RotateFocusePlugin } from './RotateFocusePlugin'
+import { screenPointOf, type RotateFocusePlugin } from './RotateFocusePlugin'
 
 const original = BimViewer.rendererFactory
 let viewer: BimViewer
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () =>
-    ({ domElement: document.createElement('canvas'), debug: {}, info: { render: {}, memory: {} }, setPixelRatio() {}, setSize() {}, render() {}, forceContextLoss() {}, dispose() {} }) as unknown as WebGLRenderer
+  BimViewer.rendererFactory = () => fakeRenderer()
+  NavCubePlugin.rendererFactory = () => fakeRenderer()
   const host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390 })
   Object.defineProperty(host, 'offsetHeight', { value: 844 })
@@ -27,7 +28,34 @@ afterEach(() => {
 
 describe('default plug-ins', () => {
   it('are added in their order before the composer', () => {
-    expect(viewer._plugins.map((p) => p.name).slice(0, 3)).toEqual(['LoadingMultiplePlugin', 'PickPlugin', 'RotateFocusePlugin'])
+    expect(viewer._plugins.map((p) => p.name)).toEqual(['LoadingMultiplePlugin', 'PickPlugin', 'RotateFocusePlugin', 'NavCubePlugin'])
+  })
+
+  it.each([
+    ['loading and navCube off', { loading: false, navCube: false }, ['PickPlugin', 'RotateFocusePlugin']],
+    ['the BIM page', { loading: false }, ['PickPlugin', 'RotateFocusePlugin', 'NavCubePlugin']],
+  ])('%s', (_label, options, names) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const other = new BimViewer(host, options)
+    expect(other._plugins.map((p) => p.name)).toEqual(names)
+    other.dispose()
+    host.remove()
+  })
+
+  it('see no composer in their init: it is built after them', () => {
+    const seen: unknown[] = []
+    const saved = BimViewer.defaultPlugins.PickPlugin
+    BimViewer.defaultPlugins.PickPlugin = () => ({ name: 'PickPlugin', init: (v: BimViewer) => seen.push(v._composer) }) as never
+    try {
+      const host = document.createElement('div')
+      const other = new BimViewer(host)
+      expect(seen).toEqual([null])
+      expect(other._composer).not.toBeNull()
+      other.dispose()
+    } finally {
+      BimViewer.defaultPlugins.PickPlugin = saved
+    }
   })
 })
 
@@ -82,5 +110,23 @@ describe('rotation pivot marker', () => {
     expect(plugin.marker!.style.display).toBe('none')
     controls.dispatchEvent({ type: 'start', state: OrbitStateMode.PAN } as never)
     expect(plugin.rotateing).toBe(false)
+  })
+
+  it.each([
+    ['a mouse event', { clientX: 10, clientY: 20 }, { clientX: 10, clientY: 20 }],
+    ['one finger', { touches: [{ clientX: 30, clientY: 40 }] }, { clientX: 30, clientY: 40 }],
+    ['a pinch: the middle', { touches: [{ clientX: 0, clientY: 0 }, { clientX: 100, clientY: 50 }] }, { clientX: 50, clientY: 25 }],
+    ['a touch event without fingers', { touches: [] }, null],
+    ['no event', undefined, null],
+  ])('the gesture point of %s', (_label, event, point) => {
+    expect(screenPointOf(event as never)).toEqual(point)
+  })
+
+  it('a touch start keeps the pivot finite when nothing is under the finger', () => {
+    const controls = viewer._orbitControl
+    controls.target.set(1, 2, 3)
+    const touch = { touches: [{ clientX: 100, clientY: 100 }] }
+    controls.dispatchEvent({ type: 'start', state: OrbitStateMode.TOUCH_ROTATE, event: touch } as never)
+    expect(controls.target.toArray()).toEqual([1, 2, 3])
   })
 })

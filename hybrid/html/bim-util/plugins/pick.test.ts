@@ -1,32 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Vector3, type WebGLRenderer } from 'three'
+import { Vector3 } from 'three'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
+import { fakeRenderer } from '../testing/fakeRenderer'
+import { NavCubePlugin } from './NavCubePlugin'
 import { BimViewer, type PickData } from '../viewer/BimViewer'
 import type { PickPlugin } from './PickPlugin'
 import { firstPickableHit, isPickAllowed, listenPointerClick, listenRayClick } from './rays'
-
-function fakeRenderer(): WebGLRenderer {
-  const canvas = document.createElement('canvas')
-  canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844, right: 390, bottom: 844, x: 0, y: 0 }) as DOMRect
-  return {
-    domElement: canvas,
-    debug: { checkShaderErrors: false },
-    info: { render: { triangles: 0, calls: 0 }, memory: { geometries: 0 } },
-    setPixelRatio() {},
-    setSize() {},
-    render() {},
-    forceContextLoss() {},
-    dispose() {},
-  } as unknown as WebGLRenderer
-}
 
 const original = BimViewer.rendererFactory
 let viewer: BimViewer
 let host: HTMLElement
 
 beforeEach(() => {
-  BimViewer.rendererFactory = fakeRenderer
+  BimViewer.rendererFactory = () => fakeRenderer()
+  NavCubePlugin.rendererFactory = () => fakeRenderer()
   host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390 })
   Object.defineProperty(host, 'offsetHeight', { value: 844 })

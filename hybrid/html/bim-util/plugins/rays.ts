@@ -74,6 +74,36 @@ export function listenRayClick(camera: Camera, raycaster: Raycaster | null, elem
 
 export { listenRayHover as listenPointerHover, listenRayClick as listenPointerClick }
 
+/** Two taps within this time (ms) and this distance (px) make a double tap. */
+export const DOUBLE_TAP_MS = 300
+export const DOUBLE_TAP_PX = 24
+
+/**
+ * Calls back on a double click of the mouse and on a double tap of a touch or pen (no dblclick
+ * event follows two taps on a phone). The callback runs after the second tap's click handlers.
+ * Returns the remover.
+ */
+export function listenDoubleClick(element: HTMLElement, callback: (event: MouseEvent) => void, capture = false): () => void {
+  const onDbl = (e: Event) => callback(e as MouseEvent)
+  let lastTap = { time: -Infinity, x: 0, y: 0 }
+  const onTap = (e: Event) => {
+    const event = e as PointerEvent
+    if (event.pointerType === 'mouse') return
+    const now = event.timeStamp || performance.now()
+    const near = Math.abs(event.clientX - lastTap.x) < DOUBLE_TAP_PX && Math.abs(event.clientY - lastTap.y) < DOUBLE_TAP_PX
+    if (now - lastTap.time <= DOUBLE_TAP_MS && near) {
+      lastTap = { time: -Infinity, x: 0, y: 0 }
+      setTimeout(() => callback(event), 0)
+    } else lastTap = { time: now, x: event.clientX, y: event.clientY }
+  }
+  element.addEventListener('dblclick', onDbl, capture)
+  element.addEventListener('pointerup', onTap)
+  return () => {
+    element.removeEventListener('dblclick', onDbl, capture)
+    element.removeEventListener('pointerup', onTap)
+  }
+}
+
 /** The first visible, pickable hit whose type is in types (any type when types is empty). */
 export function firstPickableHit(hits: readonly Intersection[], types: readonly string[] = defaultPickTypes): PickHit | null {
   for (const hit of hits) {

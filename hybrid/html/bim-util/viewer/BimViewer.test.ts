@@ -1,45 +1,29 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Box3, Mesh, Vector3, type WebGLRenderer } from 'three'
+import { Box3, Mesh, Vector3 } from 'three'
 import { ViewerHelper } from '../core/ViewerHelper'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
+import { fakeRenderer, type FakeRenderer } from '../testing/fakeRenderer'
+import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { BimViewer, OPTION_FIELDS, type ViewerOptions } from './BimViewer'
 import { ViewerEvents } from './ViewerEvents'
 import { delayCall, throttle, clientToNdc } from './viewerUtils'
 
 /** A renderer that draws nothing but counts its draws (there is no drawing context here). */
-function fakeRenderer(): WebGLRenderer & { draws: number } {
-  const canvas = document.createElement('canvas')
-  const r = {
-    draws: 0,
-    domElement: canvas,
-    debug: { checkShaderErrors: false },
-    outputColorSpace: '',
-    info: { render: { triangles: 12, calls: 3 }, memory: { geometries: 2, textures: 0 } },
-    setPixelRatio: vi.fn(),
-    setSize: vi.fn(),
-    render() {
-      r.draws++
-    },
-    forceContextLoss: vi.fn(),
-    dispose: vi.fn(),
-  }
-  return r as unknown as WebGLRenderer & { draws: number }
-}
-
 let host: HTMLElement
 let viewers: BimViewer[] = []
 const originalFactory = BimViewer.rendererFactory
 
-function build(options: ViewerOptions | null = null): BimViewer & { _renderer: WebGLRenderer & { draws: number } } {
+function build(options: ViewerOptions | null = null): BimViewer & { _renderer: FakeRenderer } {
   const v = new BimViewer(host, options)
   viewers.push(v)
-  return v as BimViewer & { _renderer: WebGLRenderer & { draws: number } }
+  return v as BimViewer & { _renderer: FakeRenderer }
 }
 
 beforeEach(() => {
   BimViewer.rendererFactory = () => fakeRenderer()
+  NavCubePlugin.rendererFactory = () => fakeRenderer()
   host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390 })
   Object.defineProperty(host, 'offsetHeight', { value: 844 })
@@ -96,7 +80,7 @@ describe('construction', () => {
     v.dispose()
     expect(host.querySelector('.bim-wrapper')).toBeNull()
     expect(ViewerHelper.getViewer('a')).toBeNull()
-    expect(renderer.forceContextLoss).toHaveBeenCalled()
+    expect(renderer.contextLosses).toBe(1)
     expect(v._renderer).toBeNull()
     expect(v._watchId).toBeNull()
   })

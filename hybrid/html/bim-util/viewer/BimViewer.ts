@@ -19,12 +19,20 @@ import { DisposeMixin, type DisposeOps } from '../mixins/DisposeMixin'
 import { LoadMixin, type LoadOps } from '../mixins/LoadMixin'
 import { PluginMixin, type PluginOps } from '../mixins/PluginMixin'
 import { ExtraFormatMixin, type ExtraFormatOps } from '../mixins/ExtraFormatMixin'
+import { ComposerMixin, type ComposerOps } from '../mixins/ComposerMixin'
+import { SceneMixin, type SceneOps } from '../mixins/SceneMixin'
+import { MaterialFactoryMixin, type MaterialFactoryOps } from '../mixins/MaterialFactoryMixin'
+import type { EffectComposer } from 'three/examples/jsm/postprocessing/EffectComposer.js'
+import type { ShaderPass } from 'three/examples/jsm/postprocessing/ShaderPass.js'
+import type { SMAAPass } from 'three/examples/jsm/postprocessing/SMAAPass.js'
+import type { SAOPass } from '../composer/SAOPass'
 import type { ProductId } from '../model/types'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { FpsPanel } from './FpsPanel'
 import { PickPlugin } from '../plugins/PickPlugin'
 import { LoadingMultiplePlugin } from '../plugins/LoadingMultiplePlugin'
 import { RotateFocusePlugin } from '../plugins/RotateFocusePlugin'
+import { NavCubePlugin } from '../plugins/NavCubePlugin'
 
 export interface ViewerOptions {
   id?: unknown
@@ -116,10 +124,20 @@ function installViewerCss(doc: Document): void {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface BimViewer extends ViewerCore, LoadOps, DisposeOps, PluginOps, ExtraFormatOps {}
+export interface BimViewer extends ViewerCore, LoadOps, DisposeOps, ComposerOps, ExtraFormatOps, SceneOps, PluginOps, MaterialFactoryOps {}
 
 /** The order the operation sets are applied in (a later set's operation of the same name wins). */
-export const BIM_VIEWER_MIXINS: readonly object[] = [VIEWER_OPERATION_MIXINS[0], LoadMixin, DisposeMixin, ...VIEWER_OPERATION_MIXINS.slice(1), ExtraFormatMixin, PluginMixin]
+export const BIM_VIEWER_MIXINS: readonly object[] = [
+  VIEWER_OPERATION_MIXINS[0],
+  LoadMixin,
+  DisposeMixin,
+  ...VIEWER_OPERATION_MIXINS.slice(1),
+  ComposerMixin,
+  ExtraFormatMixin,
+  SceneMixin,
+  PluginMixin,
+  MaterialFactoryMixin,
+]
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BimViewer {
@@ -131,6 +149,7 @@ export class BimViewer {
     LoadingMultiplePlugin: () => new LoadingMultiplePlugin(),
     PickPlugin: () => new PickPlugin(),
     RotateFocusePlugin: () => new RotateFocusePlugin(),
+    NavCubePlugin: (viewer) => new NavCubePlugin(viewer),
   }
 
   _id: unknown = Date.now()
@@ -176,7 +195,11 @@ export class BimViewer {
   _renderer: WebGLRenderer | null = null
   _orbitControl!: OrbitControls
   raycaster = new Raycaster()
-  _composer: { passes: unknown[]; render(): void; setSize?(w: number, h: number): void; dispose?(): void } | null = null
+  _composer: EffectComposer | null = null
+  fxaaPass: ShaderPass | null = null
+  smaaPass: SMAAPass | null = null
+  saoPass: SAOPass | null = null
+  _boxShadow = false
   _states: FpsPanel | null = null
   _pickMaterial!: Material
   _transparentMaterial!: ViewerCore['_transparentMaterial']
@@ -211,7 +234,7 @@ export class BimViewer {
     this._plugins = []
     applyMixins(BimViewer.prototype, BIM_VIEWER_MIXINS)
     this._init()
-    ;(this as unknown as { _initEffectComposer?(): void })._initEffectComposer?.()
+    this._initEffectComposer()
     this._initStateDefine()
     this.slipitInstancedMesh = new Map()
     this.slipitMergeMesh = new Map()
@@ -345,7 +368,7 @@ export class BimViewer {
       this._camera.aspect = this._screenScale
       this._camera.updateProjectionMatrix()
       this._orbitControl.update()
-      ;(this as unknown as { _composerOnResize?(): void })._composerOnResize?.()
+      this._composerOnResize()
       for (const plugin of this._plugins.slice()) plugin.onResize?.()
       this.isDirty()
     }, 500)
@@ -374,7 +397,7 @@ export class BimViewer {
     for (const plugin of this._plugins.slice()) plugin.onBeforeDraw?.()
     renderer.render(this._scene, this._camera)
     for (const plugin of this._plugins.slice()) plugin.onComposerPass?.()
-    if (this._composer && this._composer.passes.length > 2) this._composer.render()
+    if (this._needComposer()) this._composer?.render()
     this.triangleCount = renderer.info.render.triangles
     if (this._debug) {
       const info = renderer.info

@@ -74,7 +74,12 @@ describe('logout', () => {
   ])('%s: keeps defaultSet, protocol and oftenUseStr, drops the rest, relaunches the login page', async (_name, answer) => {
     storeEverything()
     const t = backEnd({ '/jiangmu-auth/auth/logout': answer })
+    const deleteDatabase = vi.fn(() => ({}))
+    vi.stubGlobal('indexedDB', { deleteDatabase })
     await logoutAndRelaunch()
+    vi.unstubAllGlobals()
+    // the BIM pages' model cache goes with the login
+    expect(deleteDatabase).toHaveBeenCalledWith('VIZA')
 
     expect(t.sent.map((r) => r.url.replace(/^.*?(\/jiangmu-auth)/, '$1'))).toEqual(['/jiangmu-auth/auth/logout'])
     expect(t.last().headers.Authorization).toBe(OLD.token)
@@ -99,7 +104,14 @@ describe('forgetting everything (password changed, account cancelled)', () => {
     setStorageSync('defaultSet', 1)
     setStorageSync('protocol', 1)
     setStorageSync('oftenUseStr', 'x')
+    const deleteDatabase = vi.fn(() => {
+      throw new Error('refused')
+    })
+    vi.stubGlobal('indexedDB', { deleteDatabase })
+    // a browser that refuses the deletion does not keep the user from the login page
     await forgetAndOpenLogin()
+    vi.unstubAllGlobals()
+    expect(deleteDatabase).toHaveBeenCalledWith('VIZA')
     expect(localStorage.length).toBe(0)
     expect(kit.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })

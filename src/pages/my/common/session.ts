@@ -2,7 +2,7 @@
  * The session as the pages of the my tab see it: the stored user and project, signing out
  * (logout, a changed password, a cancelled account) and switching the enterprise.
  */
-import { clearStorageSync, getStorageSync, reLaunch, setStorageSync, switchTab } from '@/kit'
+import { clearStorageSync, deleteModelCache, getStorageSync, reLaunch, setStorageSync, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
 import { logout } from '@/api/userSettingApi'
@@ -92,6 +92,7 @@ export async function logoutAndRelaunch(): Promise<void> {
     // No answer: the session still ends here.
   }
   clearKeepingLogoutKeys()
+  deleteModelCache()
   await reLaunch({ url: LOGIN_PAGE })
 }
 
@@ -101,6 +102,7 @@ export async function logoutAndRelaunch(): Promise<void> {
  */
 export async function forgetAndOpenLogin(): Promise<void> {
   forgetEverything()
+  deleteModelCache()
   await reLaunch({ url: LOGIN_PAGE })
 }
 

@@ -1,0 +1,102 @@
+/**
+ * The files the viewer expects beside its page under "assets/", made without downloads:
+ * - `mouse/rotate.png`: the rotation pivot marker (a blue ring with an arrowhead round a dot),
+ *   drawn here pixel by pixel and written as PNG;
+ * - `draco/gltf/`: the DRACO decoder of the scene library's own package, copied.
+ *
+ *   await buildViewerAssets('hybrid/html/bim-util/assets')   // or: npx tsx scripts/bim-assets.ts
+ *
+ * The host page (and the test page's server) serves that folder as "assets/".
+ */
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { encodePng } from '../../../../tests/e2e/fixtures/markup/png'
+
+export const VIEWER_ASSETS_DIR = path.resolve(import.meta.dirname, '../assets')
+
+/** The pivot marker, `size` px square: coverage-sampled so its edges are smooth. */
+export function drawRotateMarker(size = 72): Uint8Array {
+  const out = new Uint8Array(size * size * 4)
+  const c = size / 2
+  const outer = size * 0.42
+  const inner = size * 0.32
+  const dot = size * 0.08
+  const gapFrom = -Math.PI / 2 - 0.5 // a gap at the top, left of the arrowhead
+  const gapTo = -Math.PI / 2 + 0.15
+  const tip = { a: gapTo, r: (outer + inner) / 2 }
+  const arrow = [
+    [c + Math.cos(tip.a) * (outer + size * 0.1), c + Math.sin(tip.a) * (outer + size * 0.1)],
+    [c + Math.cos(tip.a) * (inner - size * 0.1), c + Math.sin(tip.a) * (inner - size * 0.1)],
+    [c + Math.cos(tip.a - 0.55) * tip.r, c + Math.sin(tip.a - 0.55) * tip.r],
+  ]
+  const inTriangle = (x: number, y: number) => {
+    const s = (i: number) => {
+      const [x1, y1] = arrow[i]
+      const [x2, y2] = arrow[(i + 1) % 3]
+      return (x2 - x1) * (y - y1) - (y2 - y1) * (x - x1)
+    }
+    const a = s(0)
+    const b = s(1)
+    const d = s(2)
+    return (a >= 0 && b >= 0 && d >= 0) || (a <= 0 && b <= 0 && d <= 0)
+  }
+  const samples = 4
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let blue = 0
+      let white = 0
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = px + (sx + 0.5) / samples
+          const y = py + (sy + 0.5) / samples
+          const r = Math.hypot(x - c, y - c)
+          const a = Math.atan2(y - c, x - c)
+          const ring = r >= inner && r <= outer && !(a > gapFrom && a < gapTo)
+          const halo = r >= inner - 2 && r <= outer + 2 && !(a > gapFrom - 0.06 && a < gapTo + 0.06)
+          if (ring || r <= dot || inTriangle(x, y)) blue++
+          else if (halo || r <= dot + 2) white++
+        }
+      }
+      const n = samples * samples
+      const i = (py * size + px) * 4
+      const b = blue / n
+      const w = white / n
+      const alpha = b + w
+      if (alpha === 0) continue
+      // #2891FF on a white outline, so the marker shows on dark and light models.
+      out[i] = Math.round((0x28 * b + 255 * w) / alpha)
+      out[i + 1] = Math.round((0x91 * b + 255 * w) / alpha)
+      out[i + 2] = Math.round((0xff * b + 255 * w) / alpha)
+      out[i + 3] = Math.round(alpha * 255)
+    }
+  }
+  return out
+}
+
+/** The DRACO decoder folder of the installed scene library. */
+export function dracoSourceDir(): string {
+  const require = createRequire(import.meta.url)
+  // the package exports its build, not its package file: walk up from the build to the package
+  const threeRoot = path.resolve(path.dirname(require.resolve('three')), '..')
+  return path.join(threeRoot, 'examples/jsm/libs/draco/gltf')
+}
+
+/** Writes the marker and copies the decoder into `outDir` (made when missing). */
+export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
+  const written: string[] = []
+  const mouse = path.join(outDir, 'mouse')
+  mkdirSync(mouse, { recursive: true })
+  const marker = path.join(mouse, 'rotate.png')
+  writeFileSync(marker, encodePng({ width: 72, height: 72, data: drawRotateMarker(72) }))
+  written.push(marker)
+  const draco = path.join(outDir, 'draco/gltf')
+  mkdirSync(draco, { recursive: true })
+  const source = dracoSourceDir()
+  if (!existsSync(source)) throw new Error('DRACO decoder not found in the scene library: ' + source)
+  for (const name of readdirSync(source)) {
+    copyFileSync(path.join(source, name), path.join(draco, name))
+    written.push(path.join(draco, name))
+  }
+  return written
+}

@@ -1,0 +1,283 @@
+/**
+ * Figures of the viewer itself on its test page (not a test).
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts [--sizes S,M,L,XL] [--runs 5] [--repeats 100]
+ *
+ * Debian's Chromium headless with SwiftShader, a phone page (390 × 844), the viewer built with
+ * the BIM page's options (local cache on, stream render off, no loading bars), generated models
+ * served from the loopback model server. Prints, median and p95 of the runs:
+ * - load() → "loaded" with the fixed waits taken out (100 ms after the header, a timer tick per
+ *   segment, 100 ms after parsing, the level index), split into download, the frames drawn
+ *   during the load (the model's first full draw comes before the 100 ms wait after parsing has
+ *   run out) and reading and building, which a CPU profile splits into inflating, JSON parsing
+ *   and mesh building; the first frame after "loaded"; cold and warm cache; cold with 50 ms per
+ *   response;
+ * - draw calls after load against the model's unique (geometry, style) pairs, for the
+ *   generator's default composition and for one typical of exported models (M);
+ * - "postRender" events during 1 s of idling;
+ * - tap → "pick" at 20 fixed screen points on L (pointerup to listener, in the page);
+ * - peak and settled JS heap and renderer.info.memory for XL;
+ * - geometries, textures and programs before and after repeated load → unload of M and
+ *   pick → clear.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { launchBrowser } from '../tests/e2e/browser'
+import { SWIFTSHADER_ARGS, startBimFixture } from '../tests/e2e/fixtures/bim/server'
+import { startModelServer } from '../tests/e2e/fixtures/bim-viewer/modelServer'
+import type { LoadFigures } from '../tests/e2e/fixtures/bim-viewer/main'
+import { generateSize, writeModel, type GeneratedModel, type GeneratorOptions, type SizeName } from '../hybrid/html/bim-util/testing/generator'
+import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
+
+const args = process.argv.slice(2)
+const arg = (name: string, fallback: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+}
+const sizes = arg('--sizes', 'S,M,L,XL').split(',') as SizeName[]
+const runs = Number(arg('--runs', '5'))
+const repeats = Number(arg('--repeats', '100'))
+const out = (line = '') => process.stdout.write(line + '\n')
+
+/** Most single-use products merged (about 55 % in groups of about 60), repeated shapes instanced (about 35 % at about 20 placements). */
+const EXPORTED: Partial<GeneratorOptions> = { mergedShare: 0.55, productsPerMerge: 60, instancedShare: 0.35, instancesPerGeometry: 20 }
+const HEADER_WAIT = 100
+const PARSE_WAIT = 100
+
+function stats(list: number[]): string {
+  const s = list.slice().sort((a, b) => a - b)
+  if (!s.length) return 'n/a'
+  const median = s[Math.floor(s.length / 2)]
+  const p95 = s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]
+  return `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`
+}
+
+function uniquePairs(model: GeneratedModel): number {
+  return model.geometries.reduce((n, g) => n + g.styles.length, 0)
+}
+
+async function openPage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(`${origin}/index.html`)
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60000 })
+  const gl = await page.evaluate(() => window.bimPage.webglInfo())
+  if (!/swiftshader/i.test(gl.renderer)) throw new Error('no SwiftShader WebGL2 context: ' + gl.renderer)
+  return page
+}
+
+async function freshViewer(browser: Browser, origin: string, clearCache: boolean): Promise<Page> {
+  const page = await openPage(browser, origin)
+  if (clearCache) await page.evaluate(() => window.bimPage.deleteCache())
+  await page.evaluate(() => window.bimPage.create())
+  return page
+}
+
+/** Net load time: the fixed waits taken out. */
+function net(f: LoadFigures, tick: number): number {
+  return f.total - HEADER_WAIT - PARSE_WAIT - f.segments * tick - f.levelIndex
+}
+
+/** Self time of a CPU profile by kind: inflating, JSON parsing, mesh building, other. */
+function splitProfile(profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string } }>; samples: number[]; timeDeltas: number[] }): Record<string, number> {
+  const kindOf = new Map<number, string>()
+  for (const n of profile.nodes) {
+    const { url, functionName } = n.callFrame
+    let kind = 'other'
+    if (/fflate/.test(url)) kind = 'inflate'
+    else if (functionName === 'parse' && !url) kind = 'json'
+    else if (/bim-util\/(model|merge|mixins\/LoadMixin)|three\.(core|module)/.test(url)) kind = 'mesh'
+    else if (functionName === '(idle)' || functionName === '(program)' || functionName === '(garbage collector)') kind = functionName
+    kindOf.set(n.id, kind)
+  }
+  const total: Record<string, number> = {}
+  profile.samples.forEach((id, i) => {
+    const k = kindOf.get(id) ?? 'other'
+    total[k] = (total[k] ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000
+  })
+  return total
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-viewer-'))
+  const assets = path.join(work, 'assets')
+  buildViewerAssets(assets)
+  const generated: Record<string, GeneratedModel> = {}
+  const mounts: Record<string, string> = {}
+  for (const size of sizes) {
+    generated[size] = generateSize(size, { kind: 'rvt', seed: 7 })
+    await writeModel(generated[size], path.join(work, size))
+    mounts['/' + size] = path.join(work, size)
+  }
+  if (sizes.includes('M')) {
+    generated.Mx = generateSize('M', { kind: 'rvt', seed: 7, ...EXPORTED })
+    await writeModel(generated.Mx, path.join(work, 'Mx'))
+    mounts['/Mx'] = path.join(work, 'Mx')
+  }
+  const models = await startModelServer(mounts)
+  const fixture = await startBimFixture({ '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf') }, path.resolve(import.meta.dirname, '../tests/e2e/fixtures/bim-viewer'))
+  const url = (p: string) => models.origin + p
+  try {
+    out(`viewer benchmark: Chromium headless + SwiftShader, 390x844 phone page, BIM page options; ${runs} runs`)
+    for (const size of sizes) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        const gen = generated[size]
+        out()
+        out(`== ${size}: ${gen.products.length} products, ${uniquePairs(gen)} unique (geometry, style) pairs`)
+        const variants: Array<[string, string, boolean]> = [
+          ['cold cache', `/${size}/bim.bin`, true],
+          ['warm cache', `/${size}/bim.bin`, false],
+          ['cold, 50 ms per response', `/delay/50/${size}/bim.bin`, true],
+        ]
+        let calls = 0
+        let tick = 4
+        for (const [label, file, cold] of variants) {
+          if (size === 'XL' && label !== 'cold cache') continue
+          const totals: number[] = []
+          const nets: number[] = []
+          const downloads: number[] = []
+          const frames: number[] = []
+          const drawing: number[] = []
+          const longest: number[] = []
+          const reading: number[] = []
+          for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
+            // Every browser context has its own database: a warm run fills the cache on its own
+            // page first, unloads, and loads again.
+            const page = await freshViewer(browser, fixture.origin, true)
+            tick = await page.evaluate(() => window.bimPage.timerTick())
+            if (!cold) {
+              await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'W', toZero: false }), [url(file)] as const)
+              await page.evaluate(() => window.bimPage.call('unload', 'W'))
+            }
+            const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'B', toZero: false }), [url(file)] as const)
+            if (!f.ok) throw new Error(`${size} ${label}: ${f.error}`)
+            totals.push(f.total)
+            nets.push(net(f, tick))
+            downloads.push(f.download)
+            frames.push(f.firstFrame)
+            drawing.push(f.drawDuringLoad)
+            longest.push(f.longestFrame)
+            reading.push(net(f, tick) - f.drawDuringLoad - f.download)
+            calls = f.calls
+            if (label === 'cold cache' && r === 0) out(`  idle "postRender" in 1 s after the load: ${await page.evaluate(() => window.bimPage.idleFrames(1000))}`)
+            await page.context().close()
+          }
+          out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}`)
+          out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}); reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)}`)
+        }
+        out(`  draw calls after load: ${calls} (unique pairs ${uniquePairs(gen)}); timer tick ${tick.toFixed(1)} ms`)
+
+        // Where the processing time goes: one profiled cold load.
+        {
+          const page = await freshViewer(browser, fixture.origin, true)
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Profiler.enable')
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+          await cdp.send('Profiler.start')
+          await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'P', toZero: false }), [url(`/${size}/bim.bin`)] as const)
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof splitProfile>[0] }
+          const split = splitProfile(profile)
+          out(`  CPU during a cold load (profile): inflate ${(split.inflate ?? 0).toFixed(0)} ms, JSON parse ${(split.json ?? 0).toFixed(0)} ms, mesh building ${(split.mesh ?? 0).toFixed(0)} ms, other script ${(split.other ?? 0).toFixed(0)} ms, GC ${(split['(garbage collector)'] ?? 0).toFixed(0)} ms`)
+          await page.context().close()
+        }
+
+        if (size === 'M' && generated.Mx) {
+          const page = await freshViewer(browser, fixture.origin, true)
+          const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'X', toZero: false }), [url('/Mx/bim.bin')] as const)
+          out(`  exported composition: draw calls ${f.calls}, unique pairs ${uniquePairs(generated.Mx)}, load → "loaded" ${f.total.toFixed(0)} ms, first frame ${f.firstFrame.toFixed(0)} ms`)
+          await page.context().close()
+        }
+
+        if (size === 'L') {
+          const page = await freshViewer(browser, fixture.origin, false)
+          await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'L', toZero: false }), [url('/L/bim.bin')] as const)
+          await page.evaluate(() => window.bimPage.watchPickLatency())
+          const points: Array<[number, number]> = []
+          for (let i = 0; i < 4; i++) for (let j = 0; j < 5; j++) points.push([150 + i * 30, 360 + j * 30])
+          for (const [x, y] of points) {
+            await page.touchscreen.tap(x, y)
+            // the next tap comes after the pick throttle's window
+            await page.evaluate(() => new Promise((r) => setTimeout(r, 450)))
+          }
+          const times = await page.evaluate(() => window.bimPage.pickLatencies())
+          out(`  tap → "pick" at ${points.length} points (${times.length} hit a product): ${stats(times)}`)
+          await page.context().close()
+        }
+
+        if (size === 'XL') {
+          const page = await freshViewer(browser, fixture.origin, true)
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Performance.enable')
+          let peak = await heap(cdp)
+          let loading = true
+          const poll = (async () => {
+            while (loading) {
+              peak = Math.max(peak, await heap(cdp))
+              await new Promise((r) => setTimeout(r, 100))
+            }
+          })()
+          const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'XL', toZero: false }), [url('/XL/bim.bin')] as const)
+          loading = false
+          await poll
+          await cdp.send('HeapProfiler.collectGarbage')
+          const settled = await heap(cdp)
+          const mem = await page.evaluate(() => window.bimPage.memory())
+          out(`  XL: loaded ${f.ok}, peak JS heap ${(peak / 2 ** 20).toFixed(0)} MB, settled ${(settled / 2 ** 20).toFixed(0)} MB, renderer.info.memory ${JSON.stringify(mem)}, draw calls ${f.calls}`)
+          await page.context().close()
+        }
+
+        if (size === 'M') {
+          const page = await freshViewer(browser, fixture.origin, false)
+          const cycle = async (id: string) => {
+            await page.evaluate(([u, m]) => window.bimPage.measureLoad(u, { modelId: m, toZero: false }), [url('/M/bim.bin'), id] as const)
+            await page.evaluate(([m]) => window.bimPage.call('unload', m), [id] as const)
+          }
+          await cycle('warm')
+          const before = await page.evaluate(() => window.bimPage.memory())
+          for (let i = 0; i < repeats; i++) await cycle('c' + i)
+          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+          const after = await page.evaluate(() => window.bimPage.memory())
+          out(`  ${repeats} x (load → unload) of M: before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`)
+          await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'M', toZero: false }), [url('/M/bim.bin')] as const)
+          const ids = (await page.evaluate(() => window.bimPage.products('M'))).slice(0, 50)
+          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+          // one cycle first: the highlight materials compile their programs once
+          await page.evaluate(([id]) => window.bimPage.call('setPickedProducts', 'M', [id]), [ids[0]] as const)
+          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+          await page.evaluate(() => window.bimPage.call('resetPick'))
+          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+          const pickBefore = await page.evaluate(() => window.bimPage.memory())
+          for (let i = 0; i < repeats; i++) {
+            await page.evaluate(([id]) => window.bimPage.call('setPickedProducts', 'M', [id]), [ids[i % ids.length]] as const)
+            await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+            await page.evaluate(() => window.bimPage.call('resetPick'))
+          }
+          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+          const pickAfter = await page.evaluate(() => window.bimPage.memory())
+          out(`  ${repeats} x (pick → clear) on M: before ${JSON.stringify(pickBefore)}, after ${JSON.stringify(pickAfter)}`)
+          await page.context().close()
+        }
+      } finally {
+        await browser.close()
+      }
+    }
+  } finally {
+    await fixture.close()
+    await models.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+void main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
