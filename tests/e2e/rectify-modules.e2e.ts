@@ -49,6 +49,7 @@ async function walkDashboard(route: string, kind: 1 | 2, shot: string): Promise<
   await expect.poll(() => active().locator('[data-test="chart"] canvas').count(), { timeout: 20_000 }).toBe(4)
   await expect.poll(() => active().locator('[data-test="summary"] [data-test="figure"]').count()).toBe(5)
   expect(await active().locator('[data-test="summary"]').textContent()).toContain('全部任务')
+  await screenshot(page, `${shot}-top`)
   const sent = (await requestLog(appUrl, `${STATS}/riskTrendStatistics`)).at(-1)!.body as Body
   expect(sent).toMatchObject({ type: kind, dateType: 3 })
   expect(await tab(kind === 2 ? '质量看板' : '安全看板').getAttribute('class')).toContain('is-active')

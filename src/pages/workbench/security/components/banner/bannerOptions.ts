@@ -135,7 +135,7 @@ function trendOption(d: TrendData, legend: Record<string, unknown>, formatter: (
     tooltip: { trigger: 'axis', confine: true, formatter },
     legend: { ...legend, data: d.legendData },
     grid: { left: 12, right: 16, top: 36, bottom: 36, containLabel: true },
-    xAxis: { type: 'category', boundaryGap: false, data: d.xData, axisLabel: { interval: LABEL_INTERVAL } },
+    xAxis: { type: 'category', boundaryGap: false, data: d.xData, axisLabel: { interval: LABEL_INTERVAL, rotate: 45, fontSize: 10 } },
     yAxis: { type: 'value', name: '单位/个', minInterval: 1 },
     series: d.seriesData.map((s) => ({ name: s.name, type: 'line', showSymbol: false, data: s.data })),
   }
