@@ -23,7 +23,8 @@ const paramOf = (body: Record<string, unknown>): Record<string, unknown> => {
 }
 
 function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
+  // The module tab bar asks for up to 1000 forms at once.
+  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
   const current = Math.max(1, idOf(body.current) ?? 1)
   return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
 }

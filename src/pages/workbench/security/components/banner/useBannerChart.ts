@@ -5,6 +5,7 @@
  */
 import { shallowRef, type Ref } from 'vue'
 import type { EChartsCoreOption } from 'echarts/core'
+import { loadEcharts } from '@/components/charts/loader'
 import { useChart } from '@/components/charts/useChart'
 import { answerData } from './bannerOptions'
 
@@ -16,6 +17,8 @@ export interface BannerChartOptions<S> {
 
 export function useBannerChart<S>(box: Ref<HTMLElement | null>, o: BannerChartOptions<S>) {
   const { draw, getChart } = useChart(box)
+  // The library loads while the statistics are on their way, not after the first answer.
+  loadEcharts().catch(() => undefined)
   const state = shallowRef<S>(o.read(null))
   let latest = 0
 
