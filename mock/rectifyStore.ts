@@ -365,7 +365,7 @@ function moduleSeeds(): SeedSpec[] {
       const quality = type === 2
       const waitsForMe = quality && i % 2 === 0
       specs.push({
-        id: (quality ? 83000 : 83100) + i + 1,
+        id: (quality ? 80100 : 80200) + i + 1,
         type,
         description: findings[i % findings.length],
         daysAgo: i % 26,
