@@ -22,6 +22,7 @@ const PENDING = 1000
 const CARDS = 200
 const PULLS = 10
 const CPU_SLOWDOWN = 4
+const RUNS = 5
 const Q = 'pages/workbench/security/quality'
 const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
 const LIST = '/inspection/app/rectify-form/selectRectifyFormList'
@@ -190,13 +191,19 @@ async function main(): Promise<void> {
       checkList: [{ photo: [photo, photo] }, { photo: [photo, photo, photo] }],
     }))
     await page.route(`**${LIST}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { records: rows, total: CARDS } }) }))
-    await page.goto(`${server.url}/#/pages/index/index`)
-    await page.locator('.kit-page:visible').first().waitFor({ timeout: 60000 })
-    await watch(page, [LIST], `document.querySelectorAll('${TOP} .jm-page-list__card').length >= ${CARDS}`)
-    await page.evaluate((route) => (location.hash = `#/${route}`), `${Q}/qualityCheck/newQualityCheck`)
-    const list = await waited(page)
-    const thumbs = await page.locator(`${TOP} [data-test="thumb"]`).count()
-    console.log(`check list: ${CARDS} cards (${thumbs} thumbnails) drawn ${ms(list.readyAt - Math.min(...list.ends))} after the answer (aim < 100 ms; CPU ${CPU_SLOWDOWN}× slower)`)
+    const renders: number[] = []
+    let thumbs = 0
+    for (let run = 0; run < RUNS; run++) {
+      await page.goto(`${server.url}/#/pages/index/index`)
+      await page.reload()
+      await page.locator('.kit-page:visible').first().waitFor({ timeout: 60000 })
+      await watch(page, [LIST], `document.querySelectorAll('${TOP} .jm-page-list__card').length >= ${CARDS}`)
+      await page.evaluate((route) => (location.hash = `#/${route}`), `${Q}/qualityCheck/newQualityCheck`)
+      const list = await waited(page)
+      thumbs = await page.locator(`${TOP} [data-test="thumb"]`).count()
+      renders.push(list.readyAt - Math.min(...list.ends))
+    }
+    console.log(`check list: ${CARDS} cards (${thumbs} thumbnails) drawn a median ${ms(median(renders))} after the answer over ${RUNS} openings (${renders.map((r) => r.toFixed(0)).join(', ')} ms; aim < 100 ms; CPU ${CPU_SLOWDOWN}× slower)`)
   } finally {
     await browser.close()
     await server.close()
