@@ -247,6 +247,8 @@ interface SeedSpec {
   rectifyType?: number
   rectifyTypeName?: string
   overdueDays?: number | null
+  /** Photos of each check item (1 unless given). */
+  photosPerItem?: number
   extra?: Record<string, unknown>
 }
 
@@ -288,7 +290,7 @@ function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
       checkItem: s.checkItem,
       riskLevel: i === 0 ? (s.riskLevel ?? '3') : '4',
       description: i === 0 ? s.description : `${s.description}（第 ${i + 1} 处）`,
-      photo: [PHOTO(db, s.id + i)],
+      photo: Array.from({ length: Math.max(1, s.photosPerItem ?? 1) }, (_, k) => PHOTO(db, s.id + i + k)),
       video: [],
     })),
     notePeople: s.notePeople,
@@ -342,7 +344,46 @@ function seedState(db: MockDb): RectifyState {
   seed(db, state, { id: 81305, type: 2, description: '屋面防水卷材搭接不足', daysAgo: 2, notePeople: 1001, rectifier: [1002], reviewer: [1001], checkItem: '4', steps: '' })
   // Three rounds, the first two failed; the demo user reviews the third.
   seed(db, state, { id: 81306, type: 1, description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
+  for (const spec of moduleSeeds()) seed(db, state, spec)
   return state
+}
+
+const QUALITY_FINDINGS = ['楼板钢筋保护层厚度不足', '剪力墙模板拼缝漏浆', '砌体灰缝不饱满', '卫生间防水上翻高度不足', '外墙保温板粘结不牢', '屋面排气管未封堵', '风管支吊架间距过大', '配电箱接地不规范', '混凝土试块养护不到位', '楼梯踏步尺寸偏差']
+const SAFETY_FINDINGS = ['外架剪刀撑缺失', '配电箱门未上锁', '基坑临边防护缺失', '高处作业未系安全带', '塔吊限位器失灵', '施工升降机防护门损坏', '模板支架立杆悬空', '电焊作业无看火人', '材料堆放超高', '安全通道防护棚破损']
+
+/**
+ * The module lists' forms: more than twenty of each kind over the last weeks, in every state, with
+ * several photos per item. The demo user recorded them or is copied; quality forms also wait for
+ * the demo user's rectification, so that the quality 待处理 list pages too.
+ */
+function moduleSeeds(): SeedSpec[] {
+  const specs: SeedSpec[] = []
+  const steps = ['', 'r', 'rp', undefined, '', 'rf', 'r', 'rp']
+  for (const type of [2, 1] as const) {
+    const findings = type === 2 ? QUALITY_FINDINGS : SAFETY_FINDINGS
+    for (let i = 0; i < 24; i++) {
+      const quality = type === 2
+      const waitsForMe = quality && i % 2 === 0
+      specs.push({
+        id: (quality ? 80100 : 80200) + i + 1,
+        type,
+        description: findings[i % findings.length],
+        daysAgo: i % 26,
+        urgencyDegree: i % 5 === 0 ? '1' : '2',
+        notePeople: i % 3 === 2 ? 1002 : 1001,
+        rectifier: waitsForMe ? [1001] : [2122],
+        reviewer: [2121],
+        copy: i % 3 === 2 ? [1001, 2003] : [2003],
+        checkItem: String((i % 7) + 1),
+        riskLevel: String((i % 4) + 1),
+        items: 1 + (i % 3),
+        photosPerItem: 1 + (i % 3),
+        steps: steps[i % steps.length],
+        overdueDays: i % 4 === 1 ? (i % 6) + 1 : 0,
+      })
+    }
+  }
+  return specs
 }
 
 export const rectifyState = perDb(seedState)

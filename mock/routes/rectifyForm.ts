@@ -23,7 +23,8 @@ const paramOf = (body: Record<string, unknown>): Record<string, unknown> => {
 }
 
 function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
+  // The module tab bar asks for up to 1000 forms at once.
+  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
   const current = Math.max(1, idOf(body.current) ?? 1)
   return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
 }
@@ -100,6 +101,17 @@ function row(db: MockDb, f: StoredForm): Record<string, unknown> & { title: stri
     createTime: f.createTime,
     description: f.checkList[0]?.description ?? '',
   }
+}
+
+/** The texts a list search looks in: the number, the inspectors and the recorder. */
+function searchedTexts(r: Record<string, unknown>): string[] {
+  const inspectors = Array.isArray(r.checkPeopleName) ? r.checkPeopleName.map((n) => textOf(n)) : [textOf(r.checkPeopleName)]
+  return [textOf(r.number), ...inspectors, textOf(r.notePeopleName)].filter(Boolean)
+}
+
+/** The form has a check item of this code. */
+function hasCheckItem(r: Record<string, unknown>, code: number): boolean {
+  return Array.isArray(r.checkList) && r.checkList.some((it) => idOf((it as { checkItem?: unknown }).checkItem) === code)
 }
 
 /** The project an organisation belongs to: its own `relationId` or its nearest ancestor's. */
@@ -254,8 +266,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .forms.filter((f) => f.type === type && involves(f, who.user.id, queryType))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
       .map((f) => row(db, f))
-      .filter((r) => (search ? [r.title, r.initiatorName, r.description].some((t) => String(t).includes(search)) : true))
-      .filter((r) => (rectifyType === undefined ? true : idOf(r.rectifyType) === rectifyType))
+      .filter((r) => (search ? [r.title, r.initiatorName, r.description, ...searchedTexts(r)].some((t) => String(t).includes(search)) : true))
+      .filter((r) => (rectifyType === undefined ? true : idOf(r.rectifyType) === rectifyType || hasCheckItem(r, rectifyType)))
       .filter((r) => (state === undefined || state === 0 ? true : state === 5 ? r.state === 2 && textOf(r.urgencyDegree) === '1' : r.state === state))
       .filter((r) => within(r.createTime, start, end))
     return c.json(ok(pageOf(rows, body)))
@@ -269,6 +281,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const start = textOf(p.startTime)
     const end = textOf(p.endTime)
     const projectId = idOf(p.projectId)
+    const checkItem = idOf(p.checkItem)
+    const search = textOf(p.searchName)
     const db = c.get('db')
     const rows = rectifyState(db)
       .forms.filter((f) => f.type === type && (projectId === undefined || f.projectId === projectId))
@@ -276,6 +290,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((f) => within(f.createTime, start, end))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
       .map((f) => row(db, f))
+      .filter((r) => (checkItem === undefined ? true : hasCheckItem(r, checkItem)))
+      .filter((r) => (search ? searchedTexts(r).some((t) => t.includes(search)) : true))
     return c.json(ok(pageOf(rows, body)))
   }))
 

@@ -51,3 +51,18 @@ export function hideTabBarRedDot(opts: TabIndexOptions): Promise<Ok> {
     return { errMsg: 'hideTabBarRedDot:ok' }
   })
 }
+
+export type BadgeChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'set'; text: string }
+
+/**
+ * What a count does to a badge: 0 removes it, above 99 shows "99+", else the number. A count is a
+ * whole number, given as a number or as digits ("0" is 0); anything else leaves the badge as it is.
+ */
+export function badgeChange(count: unknown): BadgeChange {
+  let n: number | undefined
+  if (typeof count === 'number') n = count
+  else if (typeof count === 'string' && /^\s*\d+\s*$/.test(count)) n = Number(count)
+  if (n === undefined || !Number.isInteger(n) || n < 0) return { kind: 'keep' }
+  if (n === 0) return { kind: 'remove' }
+  return { kind: 'set', text: n > 99 ? '99+' : String(n) }
+}

@@ -209,7 +209,15 @@ describe('a failed first load of a growing list', () => {
     { name: 'patrol', path: PATROL_LIST, mountIt: () => mount(PatrolList) },
     { name: 'repair', path: REPAIR_LIST, mountIt: () => mount(RepairList) },
     { name: 'smart', path: PAGE_LIST, mountIt: () => mount(SmartList) },
-    { name: 'rectification', path: RECTIFY_LIST, mountIt: () => mount(RectifyTodoList, { props: { type: 1 } }) },
+    {
+      name: 'rectification',
+      path: RECTIFY_LIST,
+      mountIt: () => {
+        const m = mount(RectifyTodoList, { props: { type: 1 } })
+        fire('load', { noBar: '1' })
+        return m
+      },
+    },
   ]
   const failures = [
     { kind: 'data null', answer: envelope(200, null) },

@@ -1,0 +1,91 @@
+/**
+ * The dashboards' statistics of the rectification forms, counted from the rectification store:
+ * `dateType` 0 over all the project's forms of the kind, 3 over the forms made this month (the
+ * trends with one position per day of the month, zero days included).
+ */
+import { type MockDb } from '../db'
+import { fail, idOf, ok, signed, type MockApp, type RouteContext } from '../envelope'
+import { rectifyCodeTables, rectifyState, type StoredForm } from '../rectifyStore'
+
+const BASE = '/inspection/app/rectify-form-statistics'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The days of the current month, "YYYY-MM-DD". */
+function monthDays(now = new Date()): string[] {
+  const y = now.getFullYear()
+  const m = now.getMonth()
+  const last = new Date(y, m + 1, 0).getDate()
+  return Array.from({ length: last }, (_, i) => `${y}-${pad(m + 1)}-${pad(i + 1)}`)
+}
+
+interface Scope {
+  forms: StoredForm[]
+  days: string[]
+}
+
+/** The forms a request counts, or the text of what is wrong with it. */
+function scopeOf(db: MockDb, body: Record<string, unknown>): Scope | string {
+  const type = idOf(body.type)
+  if (type !== 1 && type !== 2) return '检查类型不正确'
+  const dateType = idOf(body.dateType) ?? 0
+  if (dateType !== 0 && dateType !== 3) return '统计周期不正确'
+  const projectId = idOf(body.projectId)
+  const days = monthDays()
+  const month = days[0].slice(0, 7)
+  const forms = rectifyState(db).forms.filter(
+    (f) => f.type === type && (projectId === undefined || f.projectId === projectId) && (dateType === 0 || f.createTime.startsWith(month)),
+  )
+  return { forms, days }
+}
+
+const STATE_NAMES: Array<[string, (f: StoredForm) => boolean]> = [
+  ['待下发', (f) => f.state === 1],
+  ['待整改', (f) => f.state === 2 && f.fields.urgencyDegree !== '1'],
+  ['紧急整改', (f) => f.state === 2 && f.fields.urgencyDegree === '1'],
+  ['待复查', (f) => f.state === 3],
+  ['已完成', (f) => f.state === 4],
+]
+
+/** One count per day of the month for the forms that `pick` counts. */
+function perDay(scope: Scope, pick: (f: StoredForm) => number): number[] {
+  return scope.days.map((day) => scope.forms.filter((f) => f.createTime.startsWith(day)).reduce((n, f) => n + pick(f), 0))
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const route = (name: string, answer: (scope: Scope, type: 1 | 2) => unknown) =>
+    app.post(`${BASE}/${name}`, signed((c, _who, body) => {
+      const scope = scopeOf(c.get('db'), body)
+      if (typeof scope === 'string') return c.json(fail(scope))
+      return c.json(ok(answer(scope, idOf(body.type) as 1 | 2)))
+    }))
+
+  route('rectificationStateStatistics', (scope) => STATE_NAMES.map(([name, is]) => ({ name, value: scope.forms.filter(is).length })))
+
+  // The findings of the month by check item.
+  route('hiddenTroubleStatistics', (scope, type) => ({
+    series: (rectifyCodeTables[type] ?? []).map(([code, name]) => ({
+      name,
+      data: [scope.forms.reduce((n, f) => n + f.checkList.filter((it) => it.checkItem === code).length, 0)],
+    })),
+  }))
+
+  // The forms made each day, by their state now.
+  route('rectificationTypeStateStatistics', (scope) => ({
+    xAxis: scope.days,
+    series: [
+      { name: '待整改', data: perDay(scope, (f) => (f.state === 2 ? 1 : 0)) },
+      { name: '待复查', data: perDay(scope, (f) => (f.state === 3 ? 1 : 0)) },
+      { name: '已完成', data: perDay(scope, (f) => (f.state === 4 ? 1 : 0)) },
+    ],
+  }))
+
+  // The findings made each day, by risk level.
+  route('riskTrendStatistics', (scope) => ({
+    xAxis: scope.days,
+    series: (rectifyCodeTables[3] ?? []).map(([code, name]) => ({
+      name,
+      data: perDay(scope, (f) => f.checkList.filter((it) => it.riskLevel === code).length),
+    })),
+  }))
+}

@@ -1,0 +1,342 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const vantCalls = vi.hoisted(() => ({ preview: vi.fn(), notify: vi.fn() }))
+vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('vant', async (orig) => ({
+  ...(await orig<typeof import('vant')>()),
+  showImagePreview: (o: unknown) => vantCalls.preview(o),
+  showNotify: (o: unknown) => vantCalls.notify(o),
+}))
+
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { setStorageSync } from '@/kit/storage'
+import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import NewQualityCheck from '../quality/qualityCheck/newQualityCheck.vue'
+import NewSafeCheck from '../safeManage/safeCheck/newSafeCheck.vue'
+import QualityTodos from '../quality/toDoList/index.vue'
+import SafeTodos from '../safeManage/toDoList/index.vue'
+import RectifyPhotoStrip from './rectifyPhotoStrip.vue'
+import RectifyCardList from './rectifyCardList.vue'
+import RectifyFilterPopup from '@/pages/toDoList/rectify/rectifyFilterPopup.vue'
+
+const LIST = '/inspection/app/rectify-form/selectRectifyFormList'
+const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
+const TYPES = '/inspection/inspection/rectify-form/selectRectifyType'
+
+let w: VueWrapper | undefined
+freshEachTest(resetHooks, storeSession, () => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+})
+
+type Body = { size: number; parameter: Record<string, unknown>; [k: string]: unknown }
+const bodyOf = (r: SentRequest | undefined) => r?.body as Body
+
+/** `total` forms of which the request's `size` are sent. */
+const forms =
+  (total: number, row: (i: number) => Record<string, unknown> = () => ({})) =>
+  (req: SentRequest) => {
+    const size = Number((req.body as { size?: unknown }).size)
+    const records = Array.from({ length: Math.min(size, total) }, (_, i) => ({ id: 500 + i, number: `ZL-${i}`, state: 2, urgencyDegree: '2', checkList: [{ photo: ['p.png'] }], ...row(i) }))
+    return envelope(200, { records, total })
+  }
+
+async function shown(): Promise<void> {
+  await fire('show')
+  await settle()
+  await flushPromises()
+}
+
+const cards = () => w!.findAll('.jm-page-list__card')
+type Vm = Record<string, (...a: unknown[]) => unknown>
+const listVm = () => w!.findComponent({ name: 'RectifyCheckList' }).vm as unknown as Vm
+const todoVm = () => w!.findComponent({ name: 'RectifyTodoList' }).vm as unknown as Vm
+
+async function grow(): Promise<void> {
+  await fire('reachBottom')
+  await settle()
+  await flushPromises()
+}
+
+describe('the check lists', () => {
+  it.each([
+    ['quality', NewQualityCheck, 2, true],
+    ['safety', NewSafeCheck, 1, false],
+  ])('%s: bodies by tab and search, the size kept by both', async (_name, page, type, repeated) => {
+    setStorageSync('newButtonList', ['quality:check', 'safe:safeCheck'])
+    const be = backEnd({ [LIST]: forms(25), [TYPES]: envelope(200, [{ type: '2', value: '主体结构' }]) })
+    w = mount(page)
+    await shown()
+    expect(be.to(TYPES)[0].body).toMatchObject({ type })
+    const first = bodyOf(be.to(LIST).at(-1))
+    expect(first).toMatchObject({ size: 10, current: 1, parameter: { type, state: '', startTime: '', endTime: '', rectifyType: '', searchName: '' } })
+    expect('state' in first).toBe(repeated)
+    expect(cards()).toHaveLength(10)
+
+    await grow()
+    await grow()
+    expect(be.to(LIST).map((r) => bodyOf(r).size)).toEqual([10, 20, 30])
+    await grow()
+    expect(be.to(LIST)).toHaveLength(3)
+
+    listVm().changeTab({ name: '待整改', value: '6' })
+    await settle()
+    expect(bodyOf(be.to(LIST).at(-1))).toMatchObject({ size: 30, parameter: { state: '6' } })
+
+    listVm().changeSearch({ updateStartTime: '2026-12-01', updateEndTime: '2026-12-28', checkItem: '2' })
+    await settle()
+    const searched = bodyOf(be.to(LIST).at(-1))
+    expect(searched).toMatchObject({ size: 30, parameter: { state: '6', startTime: '2026-12-01 00:00:00', endTime: '2026-12-28 23:59:59', checkItem: '2', rectifyType: null } })
+    if (repeated) expect(searched).toMatchObject({ startTime: '2026-12-01 00:00:00', checkItem: '2', state: '6' })
+
+    listVm().changeSearch({ searchName: '', updateStartTime: '', updateEndTime: '', checkItem: '' })
+    await settle()
+    expect(bodyOf(be.to(LIST).at(-1)).parameter).toMatchObject({ startTime: '', endTime: '', checkItem: '', state: '6' })
+  })
+
+  it('shows the tag, four thumbnails, the overdue line; a card opens the form, "+" a new one', async () => {
+    setStorageSync('newButtonList', ['quality:check', 'quality:check:add'])
+    backEnd({
+      [LIST]: forms(2, (i) =>
+        i === 0
+          ? { state: 1, overdueDays: 3, checkList: [{ photo: ['a', 'b', 'c'] }, { photo: ['d', 'e'] }], checkPeopleName: ['张工', '李工'], checkTime: '2026-12-01 09:30:00' }
+          : { state: 2, urgencyDegree: '1', overdueDays: 0, checkList: undefined },
+      ),
+    })
+    w = mount(NewQualityCheck)
+    await shown()
+    const [draft, urgent] = cards()
+    expect(draft.find('[data-test="row-state"]').text()).toBe('待下发')
+    expect(draft.find('[data-test="row-state"]').classes()).toContain('is-neutral')
+    expect(draft.findAll('[data-test="thumb"]')).toHaveLength(4)
+    expect(draft.find('[data-test="row-overdue"]').text()).toBe('已逾期:3天')
+    expect(draft.text()).toContain('检查人：张工、李工')
+    expect(draft.text()).toContain('检查日期：2026-12-01')
+    expect(urgent.find('[data-test="row-state"]').text()).toBe('紧急整改')
+    expect(urgent.findAll('[data-test="thumb"]')).toHaveLength(0)
+    expect(urgent.find('[data-test="row-overdue"]').exists()).toBe(false)
+
+    await draft.findAll('[data-test="thumb"]')[2].trigger('click')
+    expect(vantCalls.preview).toHaveBeenCalledWith({ images: ['a', 'b', 'c', 'd', 'e'], startPosition: 2, loop: true })
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    await draft.find('.rectify-cards__head').trigger('click')
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+
+    await urgent.find('.jm-page-list__body').trigger('click')
+    expect(openedUrl(0)).toBe('/pages/workbench/security/quality/qualityCheck/newAddQuality?id=501&type=2')
+    await w.find('.jm-page-add').trigger('click')
+    expect(openedUrl(1)).toBe('/pages/workbench/security/quality/qualityCheck/newAddQuality?type=2')
+  })
+
+  it('the safety list opens forms by id only; without the add code there is no "+"', async () => {
+    setStorageSync('newButtonList', ['safe:safeCheck', 'quality:check:add'])
+    backEnd({ [LIST]: forms(1) })
+    w = mount(NewSafeCheck)
+    await shown()
+    expect(w.find('.jm-page-add').exists()).toBe(false)
+    await cards()[0].find('.jm-page-list__footer').trigger('click')
+    expect(openedUrl(0)).toBe('/pages/workbench/security/safeManage/safeCheck/newAddSafe?id=500')
+  })
+
+  it('a failed list shows the empty state; a failed check-item load leaves the rest working', async () => {
+    let fail = false
+    const be = backEnd({ [LIST]: (req) => (fail ? envelope(500, null, '服务异常') : forms(3)(req)), [TYPES]: envelope(500, null, '字典异常') })
+    w = mount(NewQualityCheck)
+    await shown()
+    expect(cards()).toHaveLength(3)
+    const configs = listVm().searchConfigs as unknown as Array<{ title: string; list: unknown[] }>
+    expect(configs.map((g) => [g.title, g.list.length])).toEqual([
+      ['创建时间', 3],
+      ['检查项', 0],
+    ])
+    fail = true
+    await shown()
+    expect(be.to(LIST)).toHaveLength(2)
+    expect(cards()).toHaveLength(0)
+    expect(w.text()).toContain('暂无数据')
+  })
+
+  it('each show and each pull-down refresh the badge; the pull-down ends at once', async () => {
+    setStorageSync('newButtonList', ['quality:check', 'quality:toDoList'])
+    const be = backEnd({ [LIST]: forms(1), [TODO]: envelope(200, { records: [{ id: 1 }, { id: 2 }], total: 2 }) })
+    w = mount(NewQualityCheck)
+    await shown()
+    expect(be.to(TODO)).toHaveLength(2)
+    expect(w.find('.van-badge').text()).toBe('2')
+    void fire('pullDownRefresh')
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(be.to(TODO)).toHaveLength(3)
+    expect(be.to(LIST)).toHaveLength(2)
+  })
+})
+
+describe('我的待办 and the to-do centre mode', () => {
+  const row = (i: number) => ({ state: [1, 2, 3, 4][i % 4], currentAssessing: i % 4 === 3 ? [] : [1001] })
+
+  it.each([
+    ['quality', QualityTodos, 2, '/pages/workbench/security/quality/qualityCheck/newAddQuality?id=500'],
+    ['safety', SafeTodos, 1, '/pages/workbench/security/safeManage/safeCheck/newAddSafe?id=500'],
+  ])('%s from the bar: tabs, queryType, action labels, the kept size and the form page', async (_name, page, type, url) => {
+    setStorageSync('newButtonList', ['quality:toDoList', 'safe:toDoList'])
+    const be = backEnd({ [TODO]: forms(25, row), [TYPES]: envelope(200, [{ type: '3', value: '高处作业' }]) })
+    w = mount(page)
+    await fire('load', {})
+    await shown()
+    expect(be.to(TYPES)[0].body).toMatchObject({ type })
+    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['待处理', '已处理', '已发起', '抄送我'])
+    expect(w.find('[data-test="module-tabbar"]').exists()).toBe(true)
+    const bodies = be.to(TODO).map(bodyOf)
+    // The bar's badge and the list.
+    expect(bodies.find((b) => b.size === 1000)).toMatchObject({ parameter: { type, queryType: 1 } })
+    expect(bodies.find((b) => b.size === 10)).toMatchObject({ parameter: { type, queryType: 1, userId: 1001, startTime: '', endTime: '', state: '', searchName: '' } })
+    expect(cards().map((c) => c.find('[data-test="row-action"]').exists() ? c.find('[data-test="row-action"]').text() : '')).toEqual([
+      '发起整改', '整改', '复查', '', '发起整改', '整改', '复查', '', '发起整改', '整改',
+    ])
+    expect(cards()[0].find('[data-test="row-state"]').text()).toBe('待发起')
+    expect(cards()[0].find('[data-test="row-state"]').classes()).toContain('is-draft')
+
+    await grow()
+    todoVm().changeTab({ name: '已处理', value: '4' })
+    await settle()
+    expect(bodyOf(be.to(TODO).at(-1))).toMatchObject({ size: 20, parameter: { queryType: '4' } })
+    expect(w.findAll('[data-test="row-action"]')).toHaveLength(0)
+
+    todoVm().changeTodoSearch({ updateStartTime: '2026-12-01', updateEndTime: '2026-12-02', rectifyType: '3' })
+    await settle()
+    expect(bodyOf(be.to(TODO).at(-1))).toMatchObject({ size: 20, parameter: { queryType: '4', rectifyType: '3', startTime: '2026-12-01 00:00:00', endTime: '2026-12-02 23:59:59' } })
+
+    await cards()[0].find('.jm-page-list__footer').trigger('click')
+    expect(openedUrl(0)).toBe(url)
+  })
+
+  it.each([
+    ['quality', QualityTodos, 2],
+    ['safety', SafeTodos, 1],
+  ])('%s from the to-do centre: no tabs, no bar, no finished form, the footer counts the rows shown', async (_name, page, type) => {
+    setStorageSync('newButtonList', ['quality:toDoList', 'safe:toDoList'])
+    const be = backEnd({ [TODO]: forms(4, row) })
+    w = mount(page)
+    await fire('load', { noBar: '1', type: '3' })
+    await shown()
+    expect(w.find('.van-tabs').exists()).toBe(false)
+    expect(w.find('[data-test="module-tabbar"]').exists()).toBe(false)
+    expect(be.to(TODO)).toHaveLength(1)
+    expect(bodyOf(be.to(TODO)[0])).toMatchObject({ size: 10, parameter: { type, queryType: 1 } })
+    expect(w.findAll('[data-test="row"]')).toHaveLength(3)
+    expect(todoVm().list).toBeDefined()
+    expect((todoVm().list as unknown as { total: { value: number } }).total.value).toBe(3)
+    await w.findAll('[data-test="row"]')[1].trigger('click')
+    expect(openedUrl(0)).toBe(`/pages/workbench/security/quality/qualityCheck/newZhenggai?id=501&type=${type}`)
+  })
+})
+
+describe('the photo strip', () => {
+  const photos = ['1.png', '2.png', '3.png', '4.png', '5.png', '6.png', '7.png']
+
+  it('shows the first four; a tap previews all from the tapped one without opening the card', async () => {
+    const list = mount(RectifyCardList, {
+      props: { rows: [{ id: 1, number: 'A', state: 3, checkList: [{ photo: photos.slice(0, 3) }, { photo: photos.slice(3) }] }], searchConfigs: [], tagOf: () => ({ text: '待复查', style: 'primary' }) },
+    })
+    expect(list.findAll('[data-test="thumb"] img').map((i) => i.attributes('src'))).toEqual(photos.slice(0, 4))
+    await list.findAll('[data-test="thumb"]')[3].trigger('click')
+    expect(vantCalls.preview).toHaveBeenCalledWith({ images: photos, startPosition: 3, loop: true })
+    expect(list.emitted('open')).toBeUndefined()
+    await list.find('.jm-page-list__body').trigger('click')
+    expect(list.emitted('open')).toHaveLength(1)
+    list.unmount()
+  })
+
+  it('a broken thumbnail shows 加载失败', async () => {
+    const strip = mount(RectifyPhotoStrip, { props: { photos: ['broken.png'] } })
+    await strip.find('img').trigger('error')
+    expect(strip.text()).toContain('加载失败')
+    strip.unmount()
+  })
+})
+
+describe('the filter popup of the to-do centre lists', () => {
+  type PopupVm = {
+    model: Record<string, unknown>
+    time: Date
+    chooseQuick(q: { status: number; months: number }): void
+    openPicker(w: 'start' | 'end'): void
+    confirmDay(v: { selectedValues: string[] }): void
+    confirm(): void
+    reset(): void
+    close(): void
+  }
+  const open = () => {
+    const p = mount(RectifyFilterPopup, { props: { show: true, rectifyTypeList: [{ name: '安全管理', value: 7 }, { name: '文明施工', value: 3 }] } })
+    return { p, vm: p.vm as unknown as PopupVm }
+  }
+
+  it.each([
+    ['2026-03-31', 1, 0, '2026-03-03'],
+    ['2026-03-31', 3, 1, '2025-12-31'],
+    ['2026-08-31', 6, 2, '2026-03-03'],
+    ['2026-12-28', 1, 0, '2026-11-28'],
+  ])('on %s the last %i months (status %i) start on %s', (today, months, status, start) => {
+    vi.useFakeTimers({ now: new Date(`${today}T10:00:00`), toFake: ['Date'] })
+    const { p, vm } = open()
+    vm.chooseQuick({ status, months })
+    expect(vm.model).toMatchObject({ startTime: start, endTime: today, status })
+    p.unmount()
+  })
+
+  it.each([
+    ['nothing chosen', {}, false],
+    ['only 全部', { state: 0 }, true],
+    ['a type', { rectifyType: 3 }, true],
+    ['an end day', { endTime: '2026-12-01' }, true],
+    ['a quick range', { status: 0 }, true],
+  ])('确定 with %s', async (_name, chosen, accepted) => {
+    const { p, vm } = open()
+    Object.assign(vm.model, chosen)
+    vm.confirm()
+    if (accepted) {
+      expect(p.emitted('getSearchList')).toEqual([[true, expect.objectContaining(chosen)]])
+      expect(p.emitted('update:show')).toEqual([[false]])
+    } else {
+      expect(p.emitted('getSearchList')).toBeUndefined()
+      expect(vantCalls.notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '请选择筛选条件', duration: 2000 }))
+    }
+    p.unmount()
+  })
+
+  it('marks a type by its value; 重置 hands an empty filter and stays open; close hands nothing', async () => {
+    const { p, vm } = open()
+    vm.model.rectifyType = 3
+    await flushPromises()
+    const marked = p.findAll('[data-test="category"]').map((c) => c.classes().includes('is-on'))
+    expect(marked).toEqual([false, true])
+    vm.reset()
+    expect(p.emitted('getSearchList')).toEqual([[false, { startTime: '', endTime: '', rectifyType: '', state: '', status: '' }]])
+    expect(p.emitted('update:show')).toBeUndefined()
+    expect(vm.model.rectifyType).toBe('')
+    vm.model.state = 2
+    vm.close()
+    expect(p.emitted('getSearchList')).toHaveLength(1)
+    expect(p.emitted('update:show')).toEqual([[false]])
+    expect(vm.model.state).toBe('')
+    p.unmount()
+  })
+
+  it('a picked day clears the quick range and keeps both days; the end picker starts at the last start day', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00'), toFake: ['Date'] })
+    const { p, vm } = open()
+    expect(vm.time.getTime()).toBe(new Date('2026-12-28T00:00:00').getTime())
+    vm.chooseQuick({ status: 1, months: 3 })
+    vm.openPicker('start')
+    vm.confirmDay({ selectedValues: ['2026', '10', '05'] })
+    expect(vm.model).toMatchObject({ startTime: '2026-10-05', endTime: '2026-12-28', status: '' })
+    expect(vm.time.getTime()).toBe(new Date('2026-10-05T00:00:00').getTime())
+    vm.openPicker('end')
+    vm.confirmDay({ selectedValues: ['2026', '11', '30'] })
+    expect(vm.model).toMatchObject({ startTime: '2026-10-05', endTime: '2026-11-30', status: '' })
+    p.unmount()
+  })
+})
