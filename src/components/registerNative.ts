@@ -55,6 +55,8 @@ export const nativeComponents: Record<string, Component> = {
   jmnPageMenus,
   jmAppNavbar,
   'jm-app-navbar': jmAppNavbar,
+  /** The high-formwork, tower-crane and labour-configuration pages' bar: the same drawing. */
+  CsNavbar: jmAppNavbar,
   cloud,
 }
 

@@ -7,6 +7,7 @@ import {
   DataZoomSliderComponent,
   GridComponent,
   LegendComponent,
+  MarkLineComponent,
   TitleComponent,
   TooltipComponent,
 } from 'echarts/components'
@@ -19,6 +20,7 @@ use([
   TitleComponent,
   TooltipComponent,
   LegendComponent,
+  MarkLineComponent,
   GridComponent,
   DataZoomInsideComponent,
   DataZoomSliderComponent,
