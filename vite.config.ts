@@ -6,10 +6,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { cspPlugin } from './scripts/csp.ts'
+import { pagePathsPlugin } from './scripts/page-paths.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [cspPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
+  plugins: [cspPlugin(), pagePathsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -24,6 +25,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        pdf: fileURLToPath(new URL('./hybrid/html/pdf/index.html', import.meta.url)),
       },
     },
   },

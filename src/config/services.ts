@@ -36,3 +36,25 @@ export function mediaServerSettings() {
     prod: { ws: settingText(import.meta.env.VITE_MEDIA_PROD_WS_URL), http: settingText(import.meta.env.VITE_MEDIA_PROD_HTTP_URL) },
   }
 }
+
+/**
+ * The origins whose files the app's own viewer pages may open: the REST hosts of the environment
+ * table and the further file hosts of `VITE_TRUSTED_ORIGINS` (space or comma separated).
+ */
+export function fileHostOrigins(): string[] {
+  const listed = [
+    settingText(import.meta.env.VITE_API_DEV_URL),
+    settingText(import.meta.env.VITE_API_TEST_URL),
+    settingText(import.meta.env.VITE_API_PROD_URL),
+    ...settingText(import.meta.env.VITE_TRUSTED_ORIGINS).split(/[\s,]+/),
+  ]
+  const origins = new Set<string>()
+  for (const address of listed) {
+    try {
+      if (address) origins.add(new URL(address).origin)
+    } catch {
+      // not an address
+    }
+  }
+  return [...origins]
+}

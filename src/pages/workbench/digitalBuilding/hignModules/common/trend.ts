@@ -30,7 +30,7 @@ export function trendOption(points: TrendPoints, warningValue: unknown, alertVal
   const alert = num(alertValue)
   const warning = num(warningValue)
   return {
-    grid: { top: 40, right: 24, bottom: 70, left: 48 },
+    grid: { top: 40, right: 56, bottom: 70, left: 48 },
     tooltip: {
       trigger: 'axis',
       formatter: (params: Array<{ axisValue?: string; value?: unknown }>) => {
@@ -47,6 +47,8 @@ export function trendOption(points: TrendPoints, warningValue: unknown, alertVal
     yAxis: {
       type: 'value',
       axisLabel: { formatter: '{value}' },
+      // Both lines stay on the chart even when every reading lies below them.
+      max: (extent: { max: number }) => Math.max(extent.max, alert, warning),
       axisLine: { show: true, lineStyle: { color: '#666666' } },
     },
     dataZoom: [

@@ -1,0 +1,421 @@
+/**
+ * High-formwork monitoring: four monitoring items per project, each with point groups of the six
+ * point kinds, readings every five minutes drawn from a smooth trend, thresholds per group and kind,
+ * a site plan with a dozen places, 30 or more alarms (handling moves them to 已处理) and reports as
+ * PDF files written here.
+ */
+import { onDb, type MockDb } from '../db'
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext } from '../envelope'
+import { encodePng } from '../fixtures/png'
+import { makePdf, type PdfPage } from '../fixtures/pdf'
+import { hash } from '../ranges'
+import { projectOf } from './helmetDevice'
+
+interface Item {
+  id: number
+  region: string
+  itemSn: string
+  beginTime: string
+  endTime: string
+  itemStatus: number
+  hasPlan: boolean
+}
+
+interface Group {
+  id: number
+  itemSn: string
+  pointGroupCode: string
+  pointGroupName: string
+}
+
+interface Alarm {
+  alarmId: number
+  itemSn: string
+  status: 1 | 2
+  alarmStatus: 1 | 2
+  pointType: number
+  addUpChangeValue: number
+  pointGroupName: string
+  pointName: string
+  samplingTime: string
+}
+
+interface Report {
+  id: number
+  itemSn: string
+  reportName: string
+  addTime: string
+}
+
+interface ProjectHf {
+  items: Item[]
+  groups: Group[]
+  alarms: Alarm[]
+  reports: Report[]
+}
+
+const KIND_NAMES = ['倾角X', '沉降', '轴力', '位移X', '倾角Y', '位移Y']
+/** Threshold base of each point kind: warning at 1×, alarm at 1.5×. */
+const KIND_BASE = [0.8, 6, 18, 5, 0.8, 5]
+const STEP_MIN = 5
+export const PLAN_SIZE = { width: 640, height: 420 } as const
+
+const ITEMS: Array<Omit<Item, 'id' | 'itemSn'>> = [
+  { region: '综合楼中庭高支模区域', beginTime: '2026-10-08 08:00:00', endTime: '2027-02-28 18:00:00', itemStatus: 1, hasPlan: true },
+  { region: '地下车库顶板支撑区', beginTime: '2026-09-15 08:00:00', endTime: '2027-01-20 18:00:00', itemStatus: 1, hasPlan: true },
+  { region: '报告厅屋面大跨度支模', beginTime: '2026-11-01 08:00:00', endTime: '2027-03-30 18:00:00', itemStatus: 2, hasPlan: true },
+  { region: '连廊转换层模板支架', beginTime: '', endTime: '', itemStatus: 0, hasPlan: false },
+]
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const stamp = (d: Date) => `${dayOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+function build(projectId: number): ProjectHf {
+  const items = ITEMS.map((it, i) => ({ ...it, id: projectId * 10 + i + 1, itemSn: `HF${projectId}-${String(i + 1).padStart(3, '0')}` }))
+  const groups: Group[] = []
+  let gid = projectId * 100
+  for (const item of items) {
+    const n = item.hasPlan ? 3 : 2
+    for (let g = 0; g < n; g++) {
+      gid += 1
+      groups.push({ id: gid, itemSn: item.itemSn, pointGroupCode: `${item.itemSn}-G${g + 1}`, pointGroupName: `${String.fromCharCode(65 + g)}区监测组` })
+    }
+  }
+  const alarms: Alarm[] = []
+  let aid = projectId * 1000
+  const now = Date.now()
+  items.forEach((item, ii) => {
+    const own = groups.filter((g) => g.itemSn === item.itemSn)
+    const n = 32 + ii * 3
+    for (let k = 0; k < n; k++) {
+      const g = own[k % own.length]
+      const kind = k % 6
+      const t = new Date(now - (k * 97 + ii * 13) * 60_000)
+      aid += 1
+      alarms.push({
+        alarmId: aid,
+        itemSn: item.itemSn,
+        status: k % 4 === 3 ? 2 : 1,
+        alarmStatus: k % 3 === 0 ? 2 : 1,
+        pointType: kind,
+        addUpChangeValue: Math.round(KIND_BASE[kind] * (k % 3 === 0 ? 1.7 : 1.15) * 100) / 100,
+        pointGroupName: g.pointGroupName,
+        pointName: `${g.pointGroupName.slice(0, 1)}${(k % 4) + 1}-${KIND_NAMES[kind]}`,
+        samplingTime: stamp(t),
+      })
+    }
+  })
+  const reports: Report[] = []
+  let rid = projectId * 1000
+  items.forEach((item, ii) => {
+    const n = ii === 3 ? 0 : 13
+    for (let k = 0; k < n; k++) {
+      rid += 1
+      const d = new Date(now - k * 86_400_000)
+      reports.push({ id: rid, itemSn: item.itemSn, reportName: `${item.region}监测日报（第${n - k}期）`, addTime: stamp(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 18, 30, 0)) })
+    }
+  })
+  return { items, groups, alarms, reports }
+}
+
+const hfState = onDb('highFormwork', () => new Map<number, ProjectHf>())
+
+function projectHf(db: MockDb, projectId: number): ProjectHf {
+  const all = hfState(db)
+  let s = all.get(projectId)
+  if (!s) {
+    s = build(projectId)
+    all.set(projectId, s)
+  }
+  return s
+}
+
+/** The value of a point at a time: a slow wave around 60 % of the warning level, with spikes. */
+function valueAt(group: Group, kind: number, t: number): number {
+  const seed = hash(`${group.pointGroupCode}:${kind}`)
+  const base = KIND_BASE[kind]
+  const phase = (seed % 360) * (Math.PI / 180)
+  const wave = Math.sin(t / 3_600_000 + phase) * 0.25 + Math.sin(t / 600_000 + phase * 2) * 0.05
+  let level = 0.6 + wave
+  // Some points run hot: one warning, one alarm per item.
+  if (seed % 7 === 0) level += 0.5
+  if (seed % 11 === 0) level += 0.95
+  return Math.round(base * level * 100) / 100
+}
+
+/** A point without any reading (it was installed but never reported). */
+const silent = (group: Group, kind: number) => group.pointGroupCode.endsWith('-G2') && group.itemSn.endsWith('-004') && kind === 5
+
+function thresholds(kind: number) {
+  return { warningValue: KIND_BASE[kind], alertValue: Math.round(KIND_BASE[kind] * 1.5 * 100) / 100 }
+}
+
+function stateOf(kind: number, value: number): number {
+  const th = thresholds(kind)
+  return value >= th.alertValue ? 2 : value >= th.warningValue ? 1 : 0
+}
+
+const latestTime = () => {
+  const step = STEP_MIN * 60_000
+  return Math.floor(Date.now() / step) * step
+}
+
+function point(group: Group, kind: number) {
+  const t = latestTime()
+  const v = valueAt(group, kind, t)
+  return {
+    itemSn: group.itemSn,
+    pointGroupCode: group.pointGroupCode,
+    pointGroupName: group.pointGroupName,
+    pointName: `${group.pointGroupName.slice(0, 1)}-${KIND_NAMES[kind]}`,
+    pointType: kind,
+    nowValue: v,
+    addUpChangeValue: Math.round((v - KIND_BASE[kind] * 0.6) * 100) / 100,
+    samplingTime: stamp(new Date(t)),
+    alarmStatus: stateOf(kind, v),
+  }
+}
+
+/** The readings of a day, newest first, up to now for today. */
+function dayReadings(group: Group, kind: number, day: string): Array<{ samplingTime: string; nowValue: number }> {
+  const start = new Date(`${day}T00:00:00`).getTime()
+  if (!Number.isFinite(start)) return []
+  const end = Math.min(start + 86_400_000 - 1, latestTime())
+  const out: Array<{ samplingTime: string; nowValue: number }> = []
+  for (let t = end - ((end - start) % (STEP_MIN * 60_000)); t >= start; t -= STEP_MIN * 60_000) {
+    // A reading at every full hour of 03:00 reads 0 (the sensor's own reset).
+    const d = new Date(t)
+    const v = d.getHours() === 3 && d.getMinutes() === 0 ? 0 : valueAt(group, kind, t)
+    out.push({ samplingTime: stamp(d), nowValue: v })
+  }
+  return out
+}
+
+function pageQuery(body: Record<string, unknown>) {
+  const current = Math.max(1, idOf(body.current) ?? 1)
+  const size = Math.min(100, Math.max(1, idOf(body.size) ?? 10))
+  return { current, size }
+}
+
+function paged<T>(rows: T[], body: Record<string, unknown>) {
+  const { current, size } = pageQuery(body)
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
+}
+
+const paramOf = (body: Record<string, unknown>): Record<string, unknown> =>
+  body.parameter && typeof body.parameter === 'object' ? (body.parameter as Record<string, unknown>) : body
+
+async function project(c: MockContext): Promise<{ body: Record<string, unknown>; p: Record<string, unknown>; s: ProjectHf } | Response> {
+  const who = requireUser(c)
+  if (who instanceof Response) return who
+  const body = await readBody(c)
+  const projectId = projectOf(c, who, body)
+  if (projectId instanceof Response) return projectId
+  return { body, p: paramOf(body), s: projectHf(c.get('db'), projectId) }
+}
+
+const kindOf = (v: unknown): number | undefined => {
+  const n = idOf(v)
+  return n !== undefined && n >= 0 && n <= 5 ? n : undefined
+}
+
+/** The plan picture: a floor with columns and grid lines. */
+let planPng: Buffer | undefined
+function planPicture(): Buffer {
+  planPng ??= encodePng(PLAN_SIZE.width, PLAN_SIZE.height, (x, y) => {
+    if (x < 20 || y < 20 || x >= PLAN_SIZE.width - 20 || y >= PLAN_SIZE.height - 20) return [236, 239, 244]
+    if ((x - 20) % 80 < 3 || (y - 20) % 76 < 3) return [170, 182, 204]
+    if ((x - 20) % 80 < 14 && (y - 20) % 76 < 14) return [110, 122, 146]
+    return [250, 251, 253]
+  })
+  return planPng
+}
+
+/** The places of an item's plan: a dozen, those at odd positions without points on item 2. */
+function planOf(s: ProjectHf, item: Item, baseUrl: string) {
+  const own = s.groups.filter((g) => g.itemSn === item.itemSn)
+  const spots = Array.from({ length: 12 }, (_, i) => {
+    const g = own[i % own.length]
+    const empty = i === 11 || (item.itemSn.endsWith('-002') && i % 2 === 0)
+    const kinds = [i % 6, (i + 2) % 6]
+    return {
+      id: item.id * 100 + i + 1,
+      style: { top: 40 + Math.floor(i / 4) * 120, left: 60 + (i % 4) * 150, xoffset: 0, yoffset: 0, offsetWidth: 24, offsetHeight: 24 },
+      sourceName: `${g.pointGroupName.slice(0, 1)}区${i + 1}号测位`,
+      business: empty ? [] : kinds.map((k) => point(g, k)),
+    }
+  })
+  return { id: item.id, fileUrl: `${baseUrl}/hf-plan/${item.itemSn}.png`, hotMapDetailList: spots }
+}
+
+const REPORT_LINES = (r: Report) => [
+  `Report no. ${r.id}`,
+  `Issued ${r.addTime}`,
+  'Settlement, inclination, axial force and displacement within limits.',
+  'Warnings were reviewed on site and closed.',
+]
+
+function reportPdf(r: Report | undefined, big: boolean): Buffer {
+  const pages: PdfPage[] = Array.from({ length: big ? 30 : 3 }, (_, i) => ({
+    title: big ? `High formwork monitoring - page ${i + 1}` : `High formwork daily report - page ${i + 1}`,
+    lines: r ? REPORT_LINES(r) : ['Monitoring summary of the whole period.', `Section ${i + 1}`],
+    bars: Array.from({ length: 10 }, (_, k) => ((hash(`${i}:${k}`) % 90) + 10) / 100),
+  }))
+  return makePdf(pages, big ? 170_000 : 0)
+}
+
+let bigPdf: Buffer | undefined
+
+export function register(app: MockApp): void {
+  const SC = '/smartConstruction/smart.construction'
+
+  app.post('/smartConstruction/smart-construction/hf-item-info/pageList', async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const items = r.s.items.map(({ hasPlan: _h, ...item }) => ({ ...item, alarmStatus: itemWorst(r.s, item) }))
+    return c.json(ok({ records: items, total: items.length, current: 1, size: items.length }))
+  })
+
+  app.post('/project/project/project-hot-map-file/screen/select/file', async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const sn = textOf(r.body.itemSn) || textOf(r.body.sourceParentId)
+    const item = r.s.items.find((i) => i.itemSn === sn)
+    if (!item || !item.hasPlan) return c.json(ok({}))
+    return c.json(ok(planOf(r.s, item, c.get('db').baseUrl)))
+  })
+
+  app.post(`${SC}/hf-real-time-record/recordGroupList`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const item = r.s.items.find((i) => i.region === textOf(r.body.region))
+    if (!item) return c.json(ok([]))
+    const state = textOf(r.body.alarmStatus)
+    const sections = r.s.groups
+      .filter((g) => g.itemSn === item.itemSn)
+      .map((g) => ({ name: g.pointGroupName, data: [0, 1, 2, 3, 4, 5].filter((k) => !silent(g, k)).map((k) => point(g, k)).filter((p) => state === '' || String(p.alarmStatus) === state) }))
+      .filter((s) => s.data.length > 0)
+    return c.json(ok(sections))
+  })
+
+  app.post(`${SC}/hf-real-time-record/pageList`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const g = r.s.groups.find((x) => x.pointGroupCode === textOf(r.body.pointGroupCode))
+    return c.json(ok(paged(g ? [0, 1, 2, 3, 4, 5].map((k) => point(g, k)) : [], r.body)))
+  })
+
+  app.post(`${SC}/hf-real-time-record/recordInfo`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const g = r.s.groups.find((x) => x.pointGroupCode === textOf(r.body.pointGroupCode) && x.itemSn === textOf(r.body.itemSn))
+    const kind = kindOf(r.body.pointType)
+    if (!g || kind === undefined || silent(g, kind)) return c.json(ok({ pointGroupCode: g?.pointGroupCode ?? '', pointType: kind }))
+    const p = point(g, kind)
+    return c.json(ok({ ...p, recordId: `${g.id}${kind}${p.samplingTime.replace(/\D/g, '')}`, beginTime: p.samplingTime }))
+  })
+
+  app.post(`${SC}/hf-point-group-info/pointGroupList`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const g = r.s.groups.find((x) => x.pointGroupCode === textOf(r.body.pointGroupCode))
+    if (!g) return c.json(ok([]))
+    return c.json(ok(r.s.groups.filter((x) => x.itemSn === g.itemSn).map(({ id, pointGroupCode, pointGroupName }) => ({ id, pointGroupCode, pointGroupName }))))
+  })
+
+  app.post(`${SC}/-high-formwork-record/trend`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const g = r.s.groups.find((x) => String(x.id) === textOf(r.body.pointGroupId))
+    const kind = kindOf(r.body.pointType)
+    if (!g || kind === undefined || silent(g, kind)) return c.json(ok([]))
+    const rows = dayReadings(g, kind, textOf(r.body.checkTime)).reverse()
+    return c.json(ok([{ name: `${g.pointGroupName}${KIND_NAMES[kind]}`, data: rows.map((x) => ({ name: x.samplingTime, value: x.nowValue })) }]))
+  })
+
+  app.post(`${SC}/hf-alert-group/getAlarm`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const kind = kindOf(r.body.pointType)
+    if (kind === undefined) return c.json(ok({}))
+    return c.json(ok(thresholds(kind)))
+  })
+
+  app.post(`${SC}/-high-formwork-record/pageList`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const g = r.s.groups.find((x) => x.pointGroupCode === textOf(r.p.pointGroupCode) && x.itemSn === textOf(r.p.itemSn))
+    const kind = kindOf(r.p.pointType)
+    const day = textOf(r.p.samplingTimeBegin).slice(0, 10)
+    const rows = g && kind !== undefined && !silent(g, kind) ? dayReadings(g, kind, day) : []
+    return c.json(ok(paged(rows, r.body)))
+  })
+
+  app.post(`${SC}/hf-alarm/pageList`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const item = r.s.items.find((i) => i.region === textOf(r.p.region))
+    const status = textOf(r.p.status)
+    const kind = textOf(r.p.alarmStatus)
+    const rows = item
+      ? r.s.alarms
+          .filter((a) => a.itemSn === item.itemSn)
+          .filter((a) => !status || status === '5' || String(a.status) === status)
+          .filter((a) => !kind || kind === '5' || String(a.alarmStatus) === kind)
+          .sort((a, b) => (a.samplingTime < b.samplingTime ? 1 : a.samplingTime > b.samplingTime ? -1 : b.alarmId - a.alarmId))
+          .map(({ itemSn: _i, ...a }) => a)
+      : []
+    return c.json(ok(paged(rows, r.body)))
+  })
+
+  app.post(`${SC}/hf-alarm/handle`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    if (!Array.isArray(r.body.alarmIds)) return c.json(fail('请选择告警'))
+    const ids = new Set(r.body.alarmIds.map((x) => String(x)))
+    for (const a of r.s.alarms) if (ids.has(String(a.alarmId))) a.status = 2
+    return c.json(ok(null, '处理成功'))
+  })
+
+  app.post(`${SC}/hf-record-report/pageList`, async (c) => {
+    const r = await project(c)
+    if (r instanceof Response) return r
+    const item = r.s.items.find((i) => i.region === textOf(r.p.region))
+    const base = c.get('db').baseUrl
+    const rows = item ? r.s.reports.filter((x) => x.itemSn === item.itemSn).map((x) => ({ reportName: x.reportName, addTime: x.addTime, fileUrl: `${base}/hf-report/${x.id}.pdf` })) : []
+    return c.json(ok(paged(rows, r.body)))
+  })
+
+  app.get('/hf-plan/:file', (c) => {
+    if (!/^[\w-]+\.png$/.test(c.req.param('file'))) return c.text('Not Found', 404)
+    c.header('Content-Type', 'image/png')
+    c.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    c.header('Cache-Control', 'max-age=600')
+    return c.body(new Uint8Array(planPicture()))
+  })
+
+  app.get('/hf-report/:file', (c) => {
+    const m = /^(\d+|big)\.pdf$/.exec(c.req.param('file'))
+    if (!m) return c.text('Not Found', 404)
+    let pdf: Buffer
+    if (m[1] === 'big') pdf = bigPdf ??= reportPdf(undefined, true)
+    else {
+      const id = Number(m[1])
+      const report = [...hfState(c.get('db')).values()].flatMap((s) => s.reports).find((x) => x.id === id)
+      if (!report) return c.text('Not Found', 404)
+      pdf = reportPdf(report, false)
+    }
+    c.header('Content-Type', 'application/pdf')
+    c.header('Access-Control-Allow-Origin', '*')
+    c.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    return c.body(new Uint8Array(pdf))
+  })
+}
+
+/** An item's alarm state: the worst of its points' latest readings; none on an item without groups. */
+function itemWorst(s: ProjectHf, item: Omit<Item, 'hasPlan'>): number | undefined {
+  const own = s.groups.filter((g) => g.itemSn === item.itemSn)
+  if (item.itemStatus === 0) return undefined
+  return own.reduce((w, g) => Math.max(w, ...[0, 1, 2, 3, 4, 5].filter((k) => !silent(g, k)).map((k) => point(g, k).alarmStatus)), 0)
+}

@@ -1,0 +1,33 @@
+/**
+ * The app's own pages besides the app, at the addresses the app opens them by: the PDF viewer,
+ * built from `hybrid/html/pdf/index.html`, is served and written at `static/hybrid/html/pdf.html`
+ * (both lie three folders deep, so the page's relative asset addresses stay right).
+ */
+import type { Plugin } from 'vite'
+
+export const PAGE_PATHS: Readonly<Record<string, string>> = {
+  'hybrid/html/pdf/index.html': 'static/hybrid/html/pdf.html',
+}
+
+export function pagePathsPlugin(): Plugin {
+  return {
+    name: 'page-paths',
+    enforce: 'post',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const [path, query] = (req.url ?? '').split('?')
+        const source = Object.entries(PAGE_PATHS).find(([, served]) => path === `/${served}`)?.[0]
+        if (source) req.url = `/${source}${query ? `?${query}` : ''}`
+        next()
+      })
+    },
+    generateBundle(_options, bundle) {
+      for (const [source, served] of Object.entries(PAGE_PATHS)) {
+        const asset = bundle[source]
+        if (!asset || asset.type !== 'asset') continue
+        this.emitFile({ type: 'asset', fileName: served, source: asset.source })
+        delete bundle[source]
+      }
+    },
+  }
+}
