@@ -408,7 +408,18 @@ export function register(app: MockApp): void {
     }
     c.header('Content-Type', 'application/pdf')
     c.header('Access-Control-Allow-Origin', '*')
+    c.header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Range, Content-Length')
     c.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    c.header('Accept-Ranges', 'bytes')
+    // Byte ranges, so that a viewer reads the pages it draws and not the whole file first.
+    const range = /^bytes=(\d+)-(\d*)$/.exec(c.req.header('range') ?? '')
+    if (range) {
+      const start = Number(range[1])
+      const end = Math.min(range[2] ? Number(range[2]) : pdf.length - 1, pdf.length - 1)
+      if (start > end) return c.body(null, 416)
+      c.header('Content-Range', `bytes ${start}-${end}/${pdf.length}`)
+      return c.body(new Uint8Array(pdf.subarray(start, end + 1)), 206)
+    }
     return c.body(new Uint8Array(pdf))
   })
 }

@@ -97,7 +97,7 @@ describe('high-formwork monitoring', () => {
     await pointPicker.locator('.van-picker-column').nth(1).getByText('立杆轴力(kN)').click()
     await pointPicker.getByText('确认').click()
     await expect.poll(() => active().locator('[data-test="hf-point-title"]').textContent()).toContain('立杆轴力(kN)')
-    expect((await bodies(`${SC}/hf-real-time-record/recordInfo`)).at(-1)).toMatchObject({ pointType: 2, label: '立杆轴力(kN)' })
+    await expect.poll(async () => (await bodies(`${SC}/hf-real-time-record/recordInfo`)).at(-1)).toMatchObject({ pointType: 2, label: '立杆轴力(kN)' })
   })
 
   it('filters the alarms, handles one, then a batch', async () => {

@@ -8,6 +8,7 @@ import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPagePr
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { fileHostOrigins } from '@/config/services'
 import { acceptedFile } from './address'
+import '@/styles/theme.css'
 import './viewer.css'
 
 GlobalWorkerOptions.workerSrc = workerUrl
@@ -119,7 +120,7 @@ async function open(): Promise<void> {
   if (!file) return showFailure()
   try {
     await doc?.destroy()
-    doc = await getDocument({ url: file, isEvalSupported: false, withCredentials: false, useSystemFonts: true }).promise
+    doc = await getDocument({ url: file, isEvalSupported: false, withCredentials: false, useSystemFonts: true, disableAutoFetch: true, disableStream: true }).promise
     marks.opened = performance.now()
     const first = await doc.getPage(1)
     const v = first.getViewport({ scale: 1 })

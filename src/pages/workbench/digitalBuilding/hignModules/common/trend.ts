@@ -30,6 +30,8 @@ export function trendOption(points: TrendPoints, warningValue: unknown, alertVal
   const alert = num(alertValue)
   const warning = num(warningValue)
   return {
+    // A long day draws at once rather than growing in.
+    animation: points.seriesData.length <= 2000,
     grid: { top: 40, right: 56, bottom: 70, left: 48 },
     tooltip: {
       trigger: 'axis',

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
+
+const server = useTestServer({ reset: true, login: 'each' })
+const { post } = server
+
+const scope = { enterpriseId: 10001, projectId: 20001 }
+const SC = '/smartConstruction/smart.construction'
+interface Item { id: number; region: string; itemSn: string; alarmStatus?: number }
+interface Page<T> { records: T[]; total: number }
+
+const items = async () => ((await post('/smartConstruction/smart-construction/hf-item-info/pageList', { parameter: scope })).data as Page<Item>).records
+
+describe('high-formwork demo back end', () => {
+  it('lists four items whose plans, sections and readings agree', async () => {
+    const list = await items()
+    expect(list).toHaveLength(4)
+    expect(list.every((i) => [...i.region].length > 5)).toBe(true)
+    const plan = (await post('/project/project/project-hot-map-file/screen/select/file', { ...scope, sourceModuleId: 3, sourceParentId: list[0].itemSn, itemSn: list[0].itemSn })).data as { id: number; hotMapDetailList: Array<{ business: unknown[] }> }
+    expect(plan.hotMapDetailList).toHaveLength(12)
+    expect(plan.hotMapDetailList.some((s) => s.business.length === 0)).toBe(true)
+    expect((await post('/project/project/project-hot-map-file/screen/select/file', { ...scope, itemSn: list[3].itemSn })).data).toEqual({})
+    const sections = (await post(`${SC}/hf-real-time-record/recordGroupList`, { ...scope, alarmStatus: '', region: list[0].region })).data as Array<{ data: Array<{ alarmStatus: number; pointGroupCode: string; pointType: number; itemSn: string }> }>
+    const points = sections.flatMap((s) => s.data)
+    expect(new Set(points.map((p) => p.pointType)).size).toBe(6)
+    expect(Math.max(...points.map((p) => p.alarmStatus))).toBe(list[0].alarmStatus)
+    const warned = (await post(`${SC}/hf-real-time-record/recordGroupList`, { ...scope, alarmStatus: '1', region: list[0].region })).data as typeof sections
+    expect(warned.flatMap((s) => s.data).every((p) => p.alarmStatus === 1)).toBe(true)
+    const p = points[0]
+    const info = (await post(`${SC}/hf-real-time-record/recordInfo`, { ...scope, itemSn: p.itemSn, pointGroupCode: p.pointGroupCode, pointType: p.pointType })).data as { recordId?: string; samplingTime: string }
+    expect(info.recordId).toBeTruthy()
+    const day = info.samplingTime.slice(0, 10)
+    const page1 = (await post(`${SC}/-high-formwork-record/pageList`, { parameter: { ...scope, itemSn: p.itemSn, pointGroupCode: p.pointGroupCode, pointType: p.pointType, samplingTimeBegin: `${day} 00:00:00`, samplingTimeEnd: `${day} 23:59:59`, tableType: 2 }, current: 1, size: 10 })).data as Page<{ samplingTime: string }>
+    expect(page1.records).toHaveLength(10)
+    expect(page1.records[0].samplingTime).toBe(info.samplingTime)
+  })
+
+  it('handles alarms: the handled ones leave 待处理', async () => {
+    const [item] = await items()
+    const pending = async () => ((await post(`${SC}/hf-alarm/pageList`, { parameter: { ...scope, status: '1', alarmStatus: '5', reportName: '', region: item.region }, current: 1, size: 100 })).data as Page<{ alarmId: number }>).records
+    const before = await pending()
+    expect(before.length).toBeGreaterThan(10)
+    expect((await post(`${SC}/hf-alarm/handle`, { ...scope, alarmIds: before.slice(0, 3).map((a) => a.alarmId) })).code).toBe(200)
+    expect((await pending()).length).toBe(before.length - 3)
+    expect((await post(`${SC}/hf-alarm/handle`, { ...scope, alarmIds: [] })).code).toBe(200)
+  })
+
+  it('serves report PDFs whole and by byte range', async () => {
+    const [item] = await items()
+    const reports = ((await post(`${SC}/hf-record-report/pageList`, { parameter: { ...scope, region: item.region }, current: 1, size: 10 })).data as Page<{ fileUrl: string }>).records
+    expect(reports).toHaveLength(10)
+    const whole = await fetch(reports[0].fileUrl)
+    const bytes = new Uint8Array(await whole.arrayBuffer())
+    expect(new TextDecoder().decode(bytes.subarray(0, 8))).toBe('%PDF-1.4')
+    expect(new TextDecoder().decode(bytes.subarray(-6))).toContain('%%EOF')
+    const part = await fetch(reports[0].fileUrl, { headers: { Range: 'bytes=0-99' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 0-99/${bytes.length}`)
+    expect((await part.arrayBuffer()).byteLength).toBe(100)
+  })
+})
