@@ -5,7 +5,9 @@
 //   node scripts/sum-results.mjs [--per-test] report.json …
 //
 // Checks that failed before the tests (FAILED_CHECKS="typecheck lint", set by .ci/run) count as one
-// failure each.
+// failure each. RUN_CODES ("0 1", the exit codes of the runs in the order of the reports, set by
+// scripts/test-all.sh) makes a run that ended with an error while its report shows no failed test
+// (an unhandled error or rejection outside the tests) count as one failure.
 //
 // --per-test first lists every test that failed in any of the reports with how often it failed,
 // for several runs of the same suite (scripts/test-stress.sh).
@@ -28,7 +30,10 @@ function noteFailure(name, report) {
   failures.set(name, runs)
 }
 
-for (const file of files) {
+const runCodes = (process.env.RUN_CODES ?? '').split(/\s+/).filter(Boolean).map(Number)
+
+for (const [index, file] of files.entries()) {
+  const failedBefore = failed
   if (!existsSync(file)) {
     console.log(`no report: ${file}`)
     missing = true
@@ -47,6 +52,11 @@ for (const file of files) {
       noteFailure(`${where} (did not load: ${String(suite.message ?? '').split('\n')[0]})`, file)
     }
     for (const t of tests) if (t.status === 'failed') noteFailure(`${where} > ${t.fullName ?? t.title}`, file)
+  }
+  if ((runCodes[index] ?? 0) !== 0 && failed === failedBefore) {
+    console.log(`run of ${file} ended with errors outside its tests (see the unhandled errors above)`)
+    failed += 1
+    noteFailure(`${file} (errors outside the tests)`, file)
   }
 }
 

@@ -28,6 +28,6 @@ npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outp
 e2e_rc=$?
 echo "unit tests ${unit_s} s, browser tests $(( SECONDS - started - unit_s )) s"
 
-node scripts/sum-results.mjs .tmp/unit.json .tmp/e2e.json
+RUN_CODES="$unit_rc $e2e_rc" node scripts/sum-results.mjs .tmp/unit.json .tmp/e2e.json
 sum_rc=$?
 if [ $unit_rc -ne 0 ] || [ $e2e_rc -ne 0 ] || [ $sum_rc -ne 0 ]; then exit 1; fi
