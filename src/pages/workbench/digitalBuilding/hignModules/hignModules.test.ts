@@ -280,7 +280,7 @@ describe('alarm handling', () => {
   it('a batch with nothing chosen still posts, and a failed handling reloads page 1 without the success toast', async () => {
     vi.mocked(api.hfAlarmPageList).mockResolvedValue(okPage(alarms) as never)
     vi.mocked(api.hfAlarmHandle).mockResolvedValue({ code: 500, msg: 'x' } as never)
-    w = mount(Alarm, { attachTo: document.body, global: { stubs: { HfMenu: true, 'van-dropdown-menu': true, 'van-dropdown-item': true } } })
+    w = mount(Alarm, { attachTo: document.body, global: { stubs: { HfMenu: true } } })
     await flushPromises()
     const vm = w.vm as unknown as { getgetBatch: (ids: unknown[]) => Promise<void>; rightClick: () => void; title: string }
     vm.rightClick()

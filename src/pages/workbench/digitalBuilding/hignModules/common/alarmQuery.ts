@@ -1,7 +1,7 @@
 /** The alarm list's filter columns and request body. */
 import type { PageQuery } from '@/types/api'
 
-export const ALARM_FILTERS = {
+export const ALARM_FILTERS: Record<'status' | 'alarmStatus', Array<{ text: string; value: string }>> = {
   status: [
     { text: '全部状态', value: '5' },
     { text: '待处理', value: '1' },
@@ -12,7 +12,7 @@ export const ALARM_FILTERS = {
     { text: '预警', value: '1' },
     { text: '报警', value: '2' },
   ],
-} as const
+}
 
 /** The filter in force: empty until the bar hands one over (and again after a pull-down). */
 export type AlarmStat = { status?: string; alarmStatus?: string }
