@@ -17,8 +17,8 @@ const WRITERS = [
   { id: 2003, nickName: '宋志远' },
 ]
 const RECIPIENTS = [2003, 2002, 1002]
-const MAX_DESCRIPTION = 1000
-const DAY = /^\d{4}-\d{2}-\d{2}$/
+export const MAX_DESCRIPTION = 1000
+export const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 export interface PlanStore {
   /** Roots of each project's plan, by the project's `id`. */
@@ -47,7 +47,7 @@ export const planStore = onDb<PlanStore>('progressPlan', (db) => {
 })
 
 /** Everything a user may know of a person: the demo users and the organisation persons. */
-function personOf(db: MockDb, id: number): { nickName: string; avatar: string; postName: string } | undefined {
+export function personOf(db: MockDb, id: number): { nickName: string; avatar: string; postName: string } | undefined {
   const user = findUserById(db, id)
   if (user) {
     const post = db.memberships.find((m) => m.userId === id)?.postNames[0] ?? ''
@@ -60,7 +60,7 @@ function personOf(db: MockDb, id: number): { nickName: string; avatar: string; p
   return undefined
 }
 
-function reportOut(db: MockDb, r: PlanReport) {
+export function reportOut(db: MockDb, r: PlanReport) {
   const writer = personOf(db, r.operator)
   // One demo writer has no post, so the card shows the name alone.
   const operatorInfo = writer ? { ...writer, postName: r.operator === 2003 ? '' : writer.postName } : null
@@ -71,7 +71,7 @@ function reportOut(db: MockDb, r: PlanReport) {
 
 type TaskOut = Omit<PlanTask, 'children' | 'reports' | 'preIds'> & { children?: TaskOut[] }
 
-function brief(t: PlanTask): TaskOut {
+export function brief(t: PlanTask): TaskOut {
   const { children: _c, reports: _r, preIds: _p, ...rest } = t
   return { ...rest, bimIdList: [...t.bimIdList] }
 }
@@ -86,7 +86,7 @@ function treeOut(list: PlanTask[], keep: (t: PlanTask) => boolean = () => true):
   return out
 }
 
-function detailOut(db: MockDb, store: PlanStore, t: PlanTask) {
+export function detailOut(db: MockDb, store: PlanStore, t: PlanTask) {
   return {
     ...brief(t),
     children: t.children.map(brief),
@@ -96,7 +96,7 @@ function detailOut(db: MockDb, store: PlanStore, t: PlanTask) {
   }
 }
 
-const inProgress = (s: number) => s === 1 || s === 3 || s === 4
+export const inProgress = (s: number) => s === 1 || s === 3 || s === 4
 
 /** Whether a task falls under a state filter code, as the codes' labels say. */
 export function matchesCode(t: PlanTask, code: number): boolean {
@@ -123,7 +123,7 @@ export function matchesCode(t: PlanTask, code: number): boolean {
 }
 
 /** The caller's project by its `id` (the client's `projectId`), or a refusal. */
-function projectById(c: MockContext, who: Caller, value: unknown): ProjectRecord | Response {
+export function projectById(c: MockContext, who: Caller, value: unknown): ProjectRecord | Response {
   const db = c.get('db')
   const project = db.projects.find((p) => p.id === idOf(value))
   if (!project || !isMember(db, who.user.id, project.enterpriseId)) return c.json(fail('请先选择项目'))
@@ -138,9 +138,9 @@ function projectByProjectId(c: MockContext, who: Caller, value: unknown): Projec
   return project
 }
 
-const leavesOf = (roots: PlanTask[]): PlanTask[] => roots.flatMap((t) => (t.isLeaf === 0 ? [t] : leavesOf(t.children)))
+export const leavesOf = (roots: PlanTask[]): PlanTask[] => roots.flatMap((t) => (t.isLeaf === 0 ? [t] : leavesOf(t.children)))
 const DAY_MS = 86_400_000
-const dayNo = (d: string) => Date.parse(`${d.slice(0, 10)}T00:00:00Z`) / DAY_MS
+export const dayNo = (d: string) => Date.parse(`${d.slice(0, 10)}T00:00:00Z`) / DAY_MS
 
 /** The project summary: planned and actual completion, the state and the outer dates. */
 export function summaryOf(roots: PlanTask[], today = dateText(0)) {

@@ -5,8 +5,9 @@ const LandState = lazy(() => import('@/pages/progress/common/LandState.vue'))
 const LandStateText = lazy(() => import('@/pages/progress/common/LandStateText.vue'))
 const basicInfo = lazy(() => import('@/pages/progress/common/basicInfo.vue'))
 const userCard = lazy(() => import('@/pages/progress/common/userCard.vue'))
+const DynamicsItem = lazy(() => import('@/pages/progress/common/DynamicsItem.vue'))
 
-/** The progress pages' small displays under their global names: state tags and the task and writer cards. */
+/** The progress pages' small displays under their global names: state tags, the task and writer cards and the report card. */
 export const progressComponents: Record<string, Component> = {
   LandState,
   LandStateText,
@@ -14,6 +15,7 @@ export const progressComponents: Record<string, Component> = {
   'basic-info': basicInfo,
   userCard,
   'user-card': userCard,
+  DynamicsItem,
 }
 
 /** Registers the progress displays globally. */
