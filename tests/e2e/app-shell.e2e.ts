@@ -99,7 +99,7 @@ describe('app shell in a phone browser', () => {
   it('answers code 401 with the toast, then the login page 1500 ms later, keeping the kept keys', async () => {
     // A page that makes no calls of its own (the report form now loads its task): the launch's
     // version check is the only call.
-    await page.goto(`${appUrl}/#/pages/progress/dynamics`)
+    await page.goto(`${appUrl}/#/pages/workbench/security/quality/qualityCheck/newYanshou`)
     await page.evaluate(() => {
       localStorage.setItem('jmAPP-token', JSON.stringify('stale-token'))
       localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001 }))
