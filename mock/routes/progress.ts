@@ -172,6 +172,23 @@ export function summaryOf(roots: PlanTask[], today = dateText(0)) {
   }
 }
 
+/**
+ * The task a report is filed on and its day, or the refusal: the task must be a reportable task of
+ * the caller's project that is not finished, the day no later than today.
+ */
+export function reportTarget(c: MockContext, who: Caller, body: Record<string, unknown>): { task: PlanTask; day: string } | Response {
+  const task = planStore(c.get('db')).tasks.get(idOf(body.taskId) ?? -1)
+  if (!task) return c.json(fail('任务不存在'))
+  const project = projectById(c, who, body.projectId)
+  if (project instanceof Response) return project
+  if (project.id !== task.projectId) return c.json(fail('任务不属于该项目'))
+  if (task.isLeaf !== 0) return c.json(fail('该任务不可填报'))
+  if (task.state === 2) return c.json(fail('任务已完成'))
+  const day = textOf(body.day)
+  if (!DAY.test(day) || day > dateText(0)) return c.json(fail('填报日期不正确'))
+  return { task, day }
+}
+
 /** Records a report on its task: a start on a task not started, an end on a task under way. */
 function applyReport(store: PlanStore, task: PlanTask, day: string): void {
   if (task.state === 0) {
@@ -262,15 +279,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/project/app/projectTaskReport/insert', signed((c, who, body) => {
     const db = c.get('db')
     const store = planStore(db)
-    const task = store.tasks.get(idOf(body.taskId) ?? -1)
-    if (!task) return c.json(fail('任务不存在'))
-    const project = projectById(c, who, body.projectId)
-    if (project instanceof Response) return project
-    if (project.id !== task.projectId) return c.json(fail('任务不属于该项目'))
-    if (task.isLeaf !== 0) return c.json(fail('该任务不可填报'))
-    if (task.state === 2) return c.json(fail('任务已完成'))
-    const day = textOf(body.day)
-    if (!DAY.test(day) || day > dateText(0)) return c.json(fail('填报日期不正确'))
+    const target = reportTarget(c, who, body)
+    if (target instanceof Response) return target
+    const { task, day } = target
     const description = textOf(body.description).trim()
     if (!description) return c.json(fail('请输入进度描述'))
     if (description.length > MAX_DESCRIPTION) return c.json(fail('进度描述不能超过1000字'))

@@ -8,7 +8,7 @@ import { nowText, type MockDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { dateText } from '../fixtures/dates'
 import { rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
-import { DAY, MAX_DESCRIPTION, brief, dayNo, detailOut, inProgress, leavesOf, matchesCode, planStore, projectById, reportOut, summaryOf } from './progress'
+import { DAY, MAX_DESCRIPTION, reportTarget, brief, dayNo, detailOut, inProgress, leavesOf, matchesCode, planStore, projectById, reportOut, summaryOf } from './progress'
 
 /** The chart's categories: the state filter codes, in words short enough for an axis. */
 const STATE_CATEGORIES: Array<[name: string, code: number]> = [
@@ -119,17 +119,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/project/project/project-task-report/v2/insert', signed((c, who, body) => {
     const db = c.get('db')
     const store = planStore(db)
-    const task = store.tasks.get(idOf(body.taskId) ?? -1)
-    if (!task) return c.json(fail('任务不存在'))
-    const project = projectById(c, who, body.projectId)
-    if (project instanceof Response) return project
-    if (project.id !== task.projectId) return c.json(fail('任务不属于该项目'))
-    if (task.isLeaf !== 0) return c.json(fail('该任务不可填报'))
-    if (task.state === 2) return c.json(fail('任务已完成'))
+    const target = reportTarget(c, who, body)
+    if (target instanceof Response) return target
+    const { task, day } = target
     const state = idOf(body.state)
     if (state !== 1 && state !== 2) return c.json(fail('请选择任务状态'))
-    const day = textOf(body.day)
-    if (!DAY.test(day) || day > dateText(0)) return c.json(fail('填报日期不正确'))
     const percent = Number(body.taskPercentage)
     if (!Number.isInteger(percent) || percent < 0 || percent > 100) return c.json(fail('完成比例应为0到100的整数'))
     const description = textOf(body.description).trim()
