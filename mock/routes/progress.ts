@@ -8,6 +8,7 @@ import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp,
 import { calendarDays } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
+import { BIM_PROJECT, bindProducts, demoModel, productIds } from '../fixtures/progressBim'
 import { buildPlan, planOutlines, progressAlarmTasks, rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
 
 const PHOTOS = ['check-1', 'check-2', 'check-3', 'check-4']
@@ -39,6 +40,7 @@ export const planStore = onDb<PlanStore>('progressPlan', (db) => {
   const today = new Date()
   for (const id of Object.keys(planOutlines).map(Number)) {
     const roots = buildPlan(id, today, WRITERS, RECIPIENTS, (i) => photoUrl(db, i), () => store.reportSeq++)
+    if (id === BIM_PROJECT) bindProducts(leavesOf(roots), productIds(demoModel().model))
     store.plans.set(id, roots)
     const index = (list: PlanTask[]) => list.forEach((t) => (store.tasks.set(t.id, t), index(t.children)))
     index(roots)

@@ -74,7 +74,7 @@ function numberOf(v: unknown): number | undefined {
 }
 
 /** The entry (0 to 3) a task's products join, or -1: other states and absent deviations join none. */
-export function entryOf(task: BimTask): number {
+export function entryOf(task: Pick<BimTask, 'state' | 'delayDays' | 'delayBeginDays'>): number {
   const state = numberOf(task.state)
   if (state === 0) return 0
   const dev = state === 1 ? numberOf(task.delayBeginDays) : state === 2 ? numberOf(task.delayDays) : undefined
