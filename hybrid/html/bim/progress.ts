@@ -5,26 +5,12 @@
  * Plain TypeScript: the hybrid page imports it without the app kit.
  */
 
+import type { ProjectTask } from '@/api/projectProgressApi'
+
 export type ProductId = string | number
 
-/** A task as the page reads it from its list and detail answers. */
-export interface BimTask {
-  id?: ProductId
-  name?: string
-  state?: number | string
-  planBegin?: string
-  planEnd?: string
-  duration?: number | string
-  actualBegin?: string
-  actualEnd?: string
-  actualDuration?: number | string
-  delayDays?: number | string | null
-  delayBeginDays?: number | string | null
-  delayEndDays?: number | string | null
-  description?: string
-  bimIdList?: ProductId[] | null
-  [key: string]: unknown
-}
+/** A task as the page reads it from its list and detail answers (types only: no app code is loaded). */
+export type BimTask = ProjectTask
 
 /** A colour entry of the legend and the colouring: the products it gathered are added by the page. */
 export interface ColourEntry {
