@@ -7,7 +7,7 @@
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { fileHostOrigins } from '@/config/services'
-import { acceptedFile } from './address'
+import { acceptedFile } from '@/utils/fileAddress'
 import '@/styles/theme.css'
 import './viewer.css'
 

@@ -36,6 +36,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
+  vi.unstubAllEnvs()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
@@ -99,10 +100,11 @@ describe('module shortcuts page', () => {
   const PHOTO = 'https://files.site.invalid/u/a b.jpg'
   const perms = (...codes: string[]) => envelope(200, codes.map((perms, i) => ({ id: i + 1, perms })))
 
-  async function openPage(answer = perms('mobile:number:aqxj', 'mobile:number:zlxj', 'mobile:todo:zjdjh')) {
+  async function openPage(answer = perms('mobile:number:aqxj', 'mobile:number:zlxj', 'mobile:todo:zjdjh'), imgs = PHOTO) {
+    vi.stubEnv('VITE_TRUSTED_ORIGINS', 'https://files.site.invalid')
     const t = backEnd({ [BUTTONS]: answer })
     const w = mount(ModulePart)
-    fire('load', { imgs: PHOTO })
+    fire('load', { imgs })
     fire('show')
     await flushPromises()
     return { w, t }
@@ -112,7 +114,16 @@ describe('module shortcuts page', () => {
     const { w, t } = await openPage(perms('mobile:number:zlxj', 'mobile:todo:zjdjh'))
     expect(t.to(BUTTONS)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10001 })
     expect(w.findAll('[data-test="entry"]').map((e) => e.text())).toEqual(['质量检查', '总进度计划'])
-    expect(w.find('[data-test="photo"] img').attributes('src')).toBe(PHOTO)
+    expect(w.find('[data-test="photo"] img').attributes('src')).toBe(new URL(PHOTO).href)
+  })
+
+  it.each([
+    ['a host the app does not list', 'https://elsewhere.site.invalid/a.jpg'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('a photo from %s is not drawn', async (_n, imgs) => {
+    const { w } = await openPage(undefined, imgs)
+    expect(w.find('[data-test="photo"] img').exists()).toBe(false)
+    expect(w.find('[data-test="photo"]').text()).toBe('暂无照片')
   })
 
   it('a user holding none of the codes sees the photo and no entry', async () => {

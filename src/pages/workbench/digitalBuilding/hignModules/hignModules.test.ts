@@ -26,7 +26,7 @@ import { chosenItem, markedSpots, markerBox, pointTypeLabel, shortName, worstSta
 import { usePagedRows } from './common/pagedRows'
 import { trendOption, trendPoints } from './common/trend'
 import { alarmQuery } from './common/alarmQuery'
-import { acceptedFile } from '../../../../../hybrid/html/pdf/address'
+import { acceptedFile } from '@/utils/fileAddress'
 import AlarmList from './components/AlarmList.vue'
 import PopupBom from './components/PopupBom.vue'
 import Layout from './layout/index.vue'

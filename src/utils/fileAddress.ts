@@ -1,4 +1,7 @@
-/** Which file addresses the viewer opens: http(s) only, and only from the app's own or a listed file host. */
+/**
+ * Which file addresses the app shows or opens itself: http(s) only, and only from the app's own
+ * origin or a listed file host (the hosts the page's content policy admits).
+ */
 export function acceptedFile(raw: string | null, ownOrigin: string, allowed: readonly string[]): string | undefined {
   if (!raw) return undefined
   let url: URL
