@@ -1,0 +1,68 @@
+/** Weigh tickets: the lists, one ticket, update, void, unattended completion, save and the open-ticket lookup. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { TicketFile } from '@/utils/weighTicket'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** A weigh ticket; weights in kg. */
+export interface WeighTicket {
+  recordId?: Id
+  ticketId?: Id | string
+  ticketSn?: string
+  enterpriseId?: Id
+  projectId?: Id
+  type?: number | string
+  recordType?: number | string
+  status?: number
+  weighType?: number
+  manualUpdate?: number
+  weighCount?: number
+  sid?: string
+  numberPlate?: string
+  roughWeight?: number | string
+  tareWeight?: number | string
+  netWeight?: number | string
+  roughWeightTime?: string
+  tareWeightTime?: string
+  supId?: Id | string
+  supName?: string
+  matId?: Id | string
+  matName?: string
+  matName1?: string
+  matUnit?: string
+  detailId?: Id | string
+  detailSpec?: string
+  detailCapacity?: number | string
+  receivableNum?: number | string
+  allowOffset?: number | string
+  realityOffset?: string
+  offsetStatus?: number
+  customFileList?: TicketFile[]
+  recordFileList?: Array<{ type?: number; addTime?: string; fileList?: string }>
+  remarks?: string
+  cancelRemarks?: string
+  createTime?: string
+  [key: string]: unknown
+}
+
+export const balanceRecordPageList = (data: PageQuery) =>
+  httpClient.post<PageResult<WeighTicket>>('/smartConstruction/app/balance-record/pageList', data, SIGNED)
+
+export const balanceRecordGet = (recordId: Id) =>
+  httpClient.post<WeighTicket>(`/smartConstruction/app/balance-record/get/${encodeURIComponent(String(recordId))}`, {}, SIGNED)
+
+export const balanceRecordUpdate = (data: WeighTicket) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/update', data, SIGNED)
+
+export const balanceRecordCancel = (data: { recordId: Id; cancelRemarks: string }) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/cancel', data, SIGNED)
+
+export const balanceRecordManualUpdate = (data: WeighTicket) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/manualUpdate', data, SIGNED)
+
+export const balanceRecordSave = (data: Record<string, unknown>) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/save', data, SIGNED)
+
+export const balanceRecordGetInfo = (data: { enterpriseId: unknown; projectId: unknown; ticketId: string; numberPlate: string }) =>
+  httpClient.post<WeighTicket>('/smartConstruction/balance-record/getInfo', data, SIGNED)

@@ -1,0 +1,61 @@
+/** Suppliers, materials and specs of the weighbridge forms, and the ticket printer. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { PrintTicketRequest } from '@/utils/weighTicket'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export interface SupplierRecord {
+  supId: Id
+  supName: string
+  [key: string]: unknown
+}
+
+export interface MaterialRecord {
+  matId: Id
+  matName: string
+  matUnit?: string
+  [key: string]: unknown
+}
+
+export interface MaterialDetail {
+  detailId: Id
+  detailSpec: string
+  detailCapacity?: number
+  detailDeviation?: number
+  [key: string]: unknown
+}
+
+export const supplierPageList = (data: PageQuery) =>
+  httpClient.post<PageResult<SupplierRecord>>('/smartConstruction/app/supplier/pageList', data, SIGNED)
+
+export const materialPageList = (data: PageQuery) =>
+  httpClient.post<PageResult<MaterialRecord>>('/smartConstruction/app/material/pageList', data, SIGNED)
+
+export const materialDetailPageList = (data: PageQuery) =>
+  httpClient.post<PageResult<MaterialDetail>>('/smartConstruction/app/material-detail/pageList', data, SIGNED)
+
+/** Prints a ticket; `data` is the printer's answer as JSON text. */
+export const sendPrinter = (data: PrintTicketRequest) =>
+  httpClient.post<string>('/smartConstruction/balance-record/sendPrinter', data, SIGNED)
+
+/** The supplier list body: page 1 of 1000, active suppliers, by typed name when given. */
+export function supplierQuery(ids: { enterpriseId: unknown; projectId: unknown }, supName?: string): PageQuery {
+  const parameter: Record<string, unknown> = { supUserName: '', supStatus: '1', ...ids }
+  if (supName) parameter.supName = supName
+  return { current: 1, size: 1000, parameter }
+}
+
+export function materialQuery(ids: { enterpriseId: unknown; projectId: unknown }, matName?: string): PageQuery {
+  const parameter: Record<string, unknown> = { matStatus: '1', ...ids }
+  if (matName) parameter.matName = matName
+  return { current: 1, size: 1000, parameter }
+}
+
+/** The spec list body of a material: `detailType` 1 volume, 2 other, '' when the material is unknown. */
+export function specQuery(enterpriseId: unknown, matId: unknown, unit: string | undefined): PageQuery {
+  const detailType = unit === undefined ? '' : unit === 'm³' ? 1 : 2
+  return { current: 1, size: 1000, parameter: { matId, detailType, detailSpec: '', detailStatus: '', enterpriseId } }
+}
+
+export type { Id }
