@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { MockDb, SessionRecord, UserRecord } from './db'
 import { findUserById } from './db'
+import type { BrokerBridge } from './brokerBridge'
 
 /** Hono environment of the fake back end: every request sees the current db. */
 export type MockEnv = { Variables: { db: MockDb } }
@@ -15,6 +16,8 @@ export interface RouteContext {
   print(line: string): void
   /** Runs a step before each API request is logged and answered (a slowed body read, say). */
   beforeRequest?(fn: (c: MockContext) => Promise<void>): void
+  /** The MQTT broker: publish, its client events, dropping connections, the last weighbridge readings. */
+  readonly mqtt?: BrokerBridge
 }
 
 /** The answer envelope of every REST call. */

@@ -7,7 +7,7 @@ const staticDir = process.env.MOCK_STATIC_DIR || undefined
 const listenPort = Number.isInteger(port) && port >= 0 ? port : 4010
 let server: Awaited<ReturnType<typeof startMockServer>>
 try {
-  server = await startMockServer({ port: listenPort, staticDir })
+  server = await startMockServer({ port: listenPort, staticDir, scaleSimulator: process.env.MOCK_SCALE_SIMULATOR === '1' })
 } catch (e) {
   if ((e as { code?: unknown })?.code !== 'EADDRINUSE') throw e
   console.error(`Port ${listenPort} is already in use: start on another one, e.g. MOCK_PORT=${listenPort + 1}`)

@@ -15,6 +15,8 @@ import { createDb, resetDb, type MockDb } from './db'
 import { fail, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
 import { loadMockConfig } from './config'
 import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
+import { bridgeBroker } from './brokerBridge'
+import { startScaleSimulator } from './scaleSimulator'
 
 export interface StartMockServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
@@ -25,6 +27,8 @@ export interface StartMockServerOptions {
   staticDir?: string
   /** No console output (SMS codes, broker notices). */
   quiet?: boolean
+  /** Publishes the demo weighbridge's looping readings (the demo start only). */
+  scaleSimulator?: boolean
 }
 
 /** One request the back end received. */
@@ -135,7 +139,31 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const log: RequestLogEntry[] = []
   const forced: ForcedAnswers = new Map()
   const beforeRequest: Array<(c: MockContext) => Promise<void>> = []
-  const ctx: RouteContext = { db, print, beforeRequest: (fn) => beforeRequest.push(fn) }
+  const usernames = new Map<string, string>()
+  // MQTT broker on the same HTTP server, over websockets at /mqtt.
+  const broker = await Aedes.createBroker({
+    authenticate(client, username, password, done) {
+      if (sameSecret(username ?? '', mqttUser) && sameSecret(password?.toString('utf8') ?? '', mqttPass)) {
+        usernames.set(client.id, username ?? '')
+        done(null, true)
+        return
+      }
+      const err = new Error('Bad username or password') as AuthenticateError
+      err.returnCode = 4
+      done(err, null)
+    },
+  })
+  broker.on('clientError', (client, err) => print(`[mqtt] client ${client.id}: ${err.message}`))
+  const wss = new WebSocketServer({ noServer: true })
+  const mqtt = bridgeBroker(broker, usernames, () => {
+    let n = 0
+    for (const ws of wss.clients) {
+      ws.terminate()
+      n += 1
+    }
+    return n
+  })
+  const ctx: RouteContext = { db, print, beforeRequest: (fn) => beforeRequest.push(fn), mqtt }
 
   const app = new Hono<MockEnv>()
   app.use(
@@ -179,20 +207,6 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     return c.json(fail('服务器内部错误'), 500)
   })
 
-  // MQTT broker on the same HTTP server, over websockets at /mqtt.
-  const broker = await Aedes.createBroker({
-    authenticate(_client, username, password, done) {
-      if (sameSecret(username ?? '', mqttUser) && sameSecret(password?.toString('utf8') ?? '', mqttPass)) {
-        done(null, true)
-        return
-      }
-      const err = new Error('Bad username or password') as AuthenticateError
-      err.returnCode = 4
-      done(err, null)
-    },
-  })
-  broker.on('clientError', (client, err) => print(`[mqtt] client ${client.id}: ${err.message}`))
-  const wss = new WebSocketServer({ noServer: true })
 
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -220,6 +234,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const url = `http://${hostInUrl}:${port}`
   db.baseUrl = url
   resetDb(db)
+  const stopSimulator = opts.scaleSimulator ? startScaleSimulator(db, mqtt) : undefined
 
   let closing: Promise<void> | undefined
   return {
@@ -230,6 +245,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     db,
     close() {
       closing ??= (async () => {
+        stopSimulator?.()
         await new Promise<void>((resolve) => broker.close(() => resolve()))
         for (const ws of wss.clients) ws.terminate()
         wss.close()

@@ -53,7 +53,7 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 // The demo back end in this process's child, so Ctrl+C and a kill reach it.
 const server = spawn(process.execPath, ['--import', 'tsx', 'mock/main.ts'], {
   stdio: 'inherit',
-  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo' },
+  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo', MOCK_SCALE_SIMULATOR: env.MOCK_SCALE_SIMULATOR ?? '1' },
 })
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../../../../mock/testing/server'
+import { balanceTopic, openLiveLink } from './liveLink'
+
+const srv = useTestServer()
+
+interface Ev { event: string; clientId: string; clean?: boolean; username?: string; topic?: string; qos?: number }
+const events = async () => (await (await fetch(`${srv.url}/__mock/mqtt/events`)).json()) as Ev[]
+const wsUrl = () => `${srv.url.replace(/^http/, 'ws')}/mqtt`
+
+async function eventually<T>(fn: () => Promise<T | undefined | false>, ms = 8000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = await fn()
+    if (v) return v
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 25))
+  }
+}
+
+describe('weighbridge topic', () => {
+  it.each([
+    ['888888', 'mqtt/balance/888888'],
+    [' DB-1 ', 'mqtt/balance/DB-1'],
+    ['', null],
+    [null, null],
+    ['a/b', null],
+    ['+', null],
+    ['x#', null],
+  ])('%s', (sid, want) => {
+    expect(balanceTopic(sid)).toBe(want)
+  })
+  it('opens no client without a topic', () => {
+    expect(openLiveLink({ sid: '', onMessage: () => undefined, url: 'ws://127.0.0.1:1/mqtt' })).toBeNull()
+  })
+})
+
+describe('the page’s client on the real broker', () => {
+  it('connects with the settings, subscribes, recovers after a drop, and leaves cleanly', async () => {
+    const got: string[] = []
+    const link = openLiveLink({ sid: '888888', url: wsUrl(), onMessage: (p) => got.push(new TextDecoder().decode(p)) })!
+    const id = (link.client.options.clientId ?? '') as string
+    expect(id).toMatch(/^\d{13}$/)
+    expect(link.client.options).toMatchObject({ connectTimeout: 600000, clean: true })
+    await eventually(async () => (await events()).find((e) => e.clientId === id && e.event === 'subscribed'))
+    const connected = (await events()).find((e) => e.clientId === id && e.event === 'connected')!
+    expect(connected).toMatchObject({ clean: true, username: import.meta.env.VITE_MQTT_USERNAME ?? '' })
+    expect((await events()).find((e) => e.clientId === id && e.event === 'subscribed')).toMatchObject({ topic: 'mqtt/balance/888888', qos: 0 })
+
+    const publish = (topic: string, payload: unknown) =>
+      fetch(`${srv.url}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic, payload }) })
+    await publish('mqtt/balance/other', { type: 1, data: { numberPlate: '别的' } })
+    await publish('mqtt/balance/888888', { type: 1, data: { numberPlate: '浙A·中文' } })
+    await eventually(async () => got.length > 0)
+    expect(got).toEqual([JSON.stringify({ type: 1, data: { numberPlate: '浙A·中文' } })])
+
+    await fetch(`${srv.url}/__mock/mqtt/drop`, { method: 'POST' })
+    await eventually(async () => (await events()).filter((e) => e.clientId === id && e.event === 'subscribed').length >= 2)
+    await publish('mqtt/balance/888888', { type: 1, data: { numberPlate: '再来' } })
+    await eventually(async () => got.length > 1)
+
+    await link.close()
+    const mine = (await eventually(async () => {
+      const list = (await events()).filter((e) => e.clientId === id)
+      return list.some((e) => e.event === 'disconnected') && list.at(-1)?.event === 'disconnected' ? list : undefined
+    }))
+    expect(mine.map((e) => e.event).slice(-2)).toEqual(['unsubscribed', 'disconnected'])
+    expect(link.client.connected).toBe(false)
+  })
+})
