@@ -5,7 +5,7 @@
  * The demo back end's broker carries the readings: for 60 s a truck on its second weighing is
  * published 10 times a second (each reading starts an open-ticket lookup). Printed: the latency
  * from the publish to the weight on screen (p50, p95, max), the lookups made, long tasks over
- * 50 ms, heap growth over the run, the time until readings show again after every connection is
+ * 50 ms, heap growth over the run (from its 10th second on), the time until readings show again after every connection is
  * dropped, and the opening time of the supplier picker with 1,000 rows. The REST calls are
  * answered from memory, so the figures are the page's and the broker's own.
  */
@@ -72,7 +72,8 @@ publish(async () => {
   const lt = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration) })
   lt.observe({ type: 'longtask', buffered: false })
 
-  const heap0 = performance.memory?.usedJSHeapSize ?? 0
+  // Heap growth is taken from the end of the first 10 s (start-up allocations left out).
+  let heap0 = performance.memory?.usedJSHeapSize ?? 0
   const lookups0 = lookups
   const total = SECONDS * 10
   const start = performance.now()
@@ -80,6 +81,7 @@ publish(async () => {
     const due = start + i * 100
     const wait = due - performance.now()
     if (wait > 0) await sleep(wait)
+    if (i === Math.min(100, Math.floor(total / 2))) heap0 = performance.memory?.usedJSHeapSize ?? 0
     const w = 12000 + i
     sent.set(w, performance.now())
     void reading(w)

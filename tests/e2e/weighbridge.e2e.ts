@@ -90,7 +90,7 @@ describe('weighbridge in the browser', () => {
     await active().locator('.upload__add').click()
     await page.locator('.van-action-sheet__item', { hasText: '上传文件' }).click()
     await (await chooser).setFiles({ name: '验收单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
-    await expect.poll(() => active().locator('.upload__box').count()).toBe(1)
+    await expect.poll(() => active().locator('.upload__box--pdf').count()).toBe(1)
     await active().locator('[data-test="save-files"]').click()
     await toastShown('保存成功')
     const id = (await ticketsOf({ matNameApp: PLATE })).records[0].recordId
@@ -148,7 +148,7 @@ describe('weighbridge in the browser', () => {
     })
     await active().locator('[data-test="device-delete"]').click()
     await page.getByText('确定删除该设备吗？').waitFor()
-    await page.locator('.van-dialog:visible').getByText('确定').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await toastShown('删除成功')
     await active().locator('[data-test="device-add"]').waitFor()
 
