@@ -37,7 +37,7 @@ export function materialOption(rows: NamedValue[]): EChartsCoreOption {
         escapeHtml(`${cutText(p.name, 4)}${SPACES3}${String(p.value)}吨${SPACES3}${p.percent}%`),
     },
     legend: legend((name) => escapeHtml(`${cutText(name, 3)}${SPACES8}${String(byName.get(name) ?? '')}吨`)),
-    series: [{ type: 'pie', radius: '70%', center: ['30%', '50%'], label: { show: false }, data }],
+    series: [{ type: 'pie', radius: '55%', center: ['26%', '50%'], label: { show: false }, data }],
   }
 }
 
