@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('./liveLink', () => ({ openLiveLink: vi.fn(() => ({ client: {}, topic: 't', close: vi.fn(async () => undefined) })) }))
+vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    WEIGHBRIDGE_VIDEO_HEIGHT: 230,
+    RESTART_AFTER_CHANGE_MS: 500,
+    createVideoNvueWrapper: () => defineComponent({ props: { cameraIndexCode1: String }, setup: (p) => () => h('div', { class: 'video', 'data-code': p.cameraIndexCode1 }) }),
+  }
+})
+vi.mock('@/api/weighbridgeDeviceApi', () => ({ smartBalancePageList: vi.fn() }))
+vi.mock('@/api/weighSupplierApi', async (orig) => ({
+  ...(await orig<typeof import('@/api/weighSupplierApi')>()),
+  supplierPageList: vi.fn(async () => ({ code: 200, data: { records: [], total: 0 } })),
+  materialPageList: vi.fn(async () => ({ code: 200, data: { records: [], total: 0 } })),
+}))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { flush, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { smartBalancePageList } from '@/api/weighbridgeDeviceApi'
+import { openLiveLink } from './liveLink'
+import WeighingManage from './index.vue'
+
+let w: VueWrapper | undefined
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  resetKitStub()
+  vi.mocked(openLiveLink).mockClear()
+})
+
+const answer = (records: unknown[]) => vi.mocked(smartBalancePageList).mockResolvedValue({ code: 200, msg: '', data: { records, total: records.length } } as never)
+
+describe('the live page and its weighbridge', () => {
+  it('without a weighbridge opens no link and plays no camera; weighing stops at the no-data toast', async () => {
+    answer([])
+    w = mount(WeighingManage, { global: { stubs: { teleport: true } } })
+    await flush()
+    expect(vi.mocked(smartBalancePageList).mock.calls[0][0]).toMatchObject({ current: 1, size: 1, parameter: { deviceName: '', isONLine: '0' } })
+    expect(openLiveLink).not.toHaveBeenCalled()
+    expect(w.find('.video').exists()).toBe(false)
+    await (w.vm as unknown as { submit(m: number): Promise<void> }).submit(1)
+    expect(toastTitles()).toContain('称重设备数据未传输，请检查设备连接是否正常？')
+  })
+
+  it('with one, links to its sid and starts on its first camera set (tab 3 here)', async () => {
+    answer([{ id: 1, sid: '888888', catEnter: '', catOut: '', monitorEnter: 'CAM-3', monitorOut: 'CAM-4' }])
+    w = mount(WeighingManage, { global: { stubs: { teleport: true } } })
+    await flush()
+    expect(vi.mocked(openLiveLink).mock.calls[0][0]).toMatchObject({ sid: '888888' })
+    expect(w.find('.video').attributes('data-code')).toBe('CAM-3')
+    expect(w.find('[data-test="cam-3"]').classes()).toContain('is-active')
+  })
+})
