@@ -148,3 +148,16 @@ describe('labour trees of the picker and the approvers', () => {
     expect(approvers.data.records.length).toBeGreaterThan(1)
   })
 })
+
+describe('the punished user answers', () => {
+  it('accepts or rejects a waiting handling once; a reject needs an explanation', async () => {
+    const id = 93101
+    const detail = (await post(`${SITE}/alarmAiViolationHandleDetail/get/${id}`, pathId)).data
+    expect(detail).toMatchObject({ punishUserId: 1001, feedBackState: 1 })
+    const send = (body: Record<string, unknown>) => post(`${SITE}/alarmAiViolationHandleDetail/feedBack`, { alarmAiViolationHandleDetailId: id, ...body })
+    expect((await send({ feedBackState: '3', remarks: '' })).msg).toBe('请输入确认说明')
+    expect((await send({ feedBackState: '3', remarks: '不是本人' })).code).toBe(200)
+    expect((await send({ feedBackState: '2', remarks: '' })).msg).toBe('该处理已确认')
+    expect((await post(`${SITE}/alarmAiViolationHandleDetail/get/${id}`, pathId)).data).toMatchObject({ feedBackState: 3, remarks: '不是本人' })
+  })
+})

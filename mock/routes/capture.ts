@@ -81,6 +81,10 @@ export interface DetailRow {
   currentApproveDepartmentName: string
   currentApproveUserId: number | null
   feedBackState: number
+  /** The user who is to answer the handling. */
+  punishUserId: number
+  confirmTime: string
+  answer: string
   steps: ProcessStep[]
 }
 
@@ -126,6 +130,9 @@ const MESSAGES: Record<string, string> = {
 }
 const FIRST_CAPTURE = 93001
 const FIRST_DETAIL = 93101
+/** The demo's signed-in user answers every other handling detail. */
+const DEMO_USER = 1001
+const OTHER_USER = 1002
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function boxesFor(seed: number): CaptureBox[] {
@@ -177,6 +184,9 @@ function detailOf(id: number, box: CaptureBox | null, colourIndex: number, perso
     currentApproveDepartmentName: state === 1 ? '生产经理' : '',
     currentApproveUserId: state === 1 ? 1 : null,
     feedBackState: state === 2 ? 2 : state === 3 ? 3 : 1,
+    punishUserId: id % 2 ? DEMO_USER : OTHER_USER,
+    confirmTime: state >= 2 ? createTime : '',
+    answer: state === 3 ? '处罚对象有误' : state === 2 ? '已知悉' : '',
     steps,
     ...person,
   }
@@ -236,7 +246,8 @@ function makeStore(db: MockDb): CaptureStore {
     const createTime = cap.createTime.slice(0, 11) + '18:30:00'
     const details = withPeople
       ? cap.boxes.map((box, i) => {
-          const state = 1 + ((h >>> (i + 2)) % 3)
+          // The demo to-do's handling still waits for its answers.
+          const state = cap.id === FIRST_CAPTURE ? 1 : 1 + ((h >>> (i + 2)) % 3)
           if (i % 2 === 0) {
             const { m, g } = managers[(h + i) % managers.length]
             return detailOf(detailId++, box, i, {
@@ -309,7 +320,8 @@ export function publicCapture(db: MockDb, row: CaptureRow) {
 }
 
 function publicDetail(handle: HandleRow, d: DetailRow) {
-  const { steps, ...rest } = d
+  const { steps, answer: _answer, ...rest } = d
+  void _answer
   return {
     ...rest,
     confirmResult: handle.confirmResult,
@@ -509,7 +521,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       createByName: h.createByName,
       createTime: h.createTime,
       handleRemarks: h.remarks,
-      confirmTime: h.createTime,
+      remarks: h.details.find((x) => x.id === id)?.answer ?? '',
+      punishUserIds: String(d.punishUserId),
       feedBackState: d.feedBackState,
       handleState: cap?.handleState ?? 2,
       rectifyFormId: h.rectifyFormId ?? '',
@@ -571,6 +584,28 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       details,
     })
     cap.handleState = 2
+    return c.json(ok(null, '操作成功'))
+  })
+
+  app.post(`${SITE}/alarmAiViolationHandleDetail/feedBack`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const id = idOf(body.alarmAiViolationHandleDetailId)
+    const handle = handleBy(c, (h) => h.details.some((d) => d.id === id))
+    const detail = handle?.details.find((d) => d.id === id)
+    if (!handle || !detail) return c.json(fail('处理记录不存在'))
+    if (detail.punishUserId !== who.user.id) return c.json(fail('无权确认该处理'))
+    if (detail.feedBackState !== 1) return c.json(fail('该处理已确认'))
+    const state = idOf(body.feedBackState)
+    if (state !== 2 && state !== 3) return c.json(fail('请选择确认结果'))
+    const remarks = text100(body.remarks)
+    if (state === 3 && !remarks) return c.json(fail('请输入确认说明'))
+    if (Array.from(remarks).length > MAX_REMARK) return c.json(fail('确认说明不能超过100字'))
+    detail.feedBackState = state
+    detail.confirmTime = nowText()
+    detail.answer = remarks
+    handle.feedBackState = handle.details.some((d) => d.feedBackState === 3) ? 3 : handle.details.every((d) => d.feedBackState === 2) ? 2 : 1
     return c.json(ok(null, '操作成功'))
   })
 

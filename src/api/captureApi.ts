@@ -2,6 +2,8 @@
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { RectifyForm } from './rectifyFormApi'
+import { getApiBaseUrl } from '@/utils/apiBaseUrl'
+import { readToken } from '@/utils/auth'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -207,7 +209,7 @@ export interface HandleDetailFlat extends PunishmentObject {
   img?: string
   punishUserNames?: string
   punishUserId?: Id
-  punishUserIds?: string
+  punishUserIds?: string | Id[]
   createByName?: string
   createTime?: string
   handleRemarks?: string
@@ -310,6 +312,38 @@ export const selectAiAlarmExtGroupTimePageList = (data: PageQuery<CaptureListPar
 
 /** Where the doodled capture photo is uploaded (multipart field `file`, outside the REST client). */
 export const GRAFFITI_UPLOAD_PATH = `${SITE}/aiSecurity/upload/graffiti/file`
+
+/** The stored picture's URL in an upload answer read as untrusted text; "" when there is none. */
+export function uploadedUrl(text: string): string {
+  let answer: unknown
+  try {
+    answer = JSON.parse(text)
+  } catch {
+    return ''
+  }
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  const url = data && typeof data === 'object' ? (data as { url?: unknown }).url : undefined
+  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : ''
+}
+
+/**
+ * Uploads the (doodled) capture photo as a multipart form (`file`, `alarmAiExtId`, `fileType` "1")
+ * with the stored token unchanged; the base address is read at upload time. Resolves to the stored
+ * picture's URL, or "" when the upload failed or answered no URL.
+ */
+export async function uploadGraffiti(file: Blob, alarmAiExtId: Id, fileName = 'graffiti.png'): Promise<string> {
+  const form = new FormData()
+  form.append('file', file instanceof File ? file : new File([file], fileName, { type: file.type || 'image/png' }))
+  form.append('alarmAiExtId', String(alarmAiExtId))
+  form.append('fileType', '1')
+  const token = readToken()
+  try {
+    const res = await fetch(getApiBaseUrl().replace(/\/+$/, '') + GRAFFITI_UPLOAD_PATH, { method: 'POST', headers: token ? { Authorization: token } : {}, body: form })
+    return uploadedUrl(await res.text())
+  } catch {
+    return ''
+  }
+}
 
 // ---- video centre statistics and capture skills ----
 
