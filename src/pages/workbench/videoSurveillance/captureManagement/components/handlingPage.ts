@@ -36,7 +36,7 @@ export function takeHandOver(globalData: Record<string, unknown>): HandOver {
 
 /** A picture's pixel size, or null when it cannot be read. */
 export function readPhotoSize(url: string): Promise<{ width: number; height: number } | null> {
-  if (!httpUrl(url)) return Promise.resolve(null)
+  if (!/^(https?:\/\/|blob:|data:image\/)/i.test(url)) return Promise.resolve(null)
   return new Promise((resolve) => {
     const img = new Image()
     img.onload = () => resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
