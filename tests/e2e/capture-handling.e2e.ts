@@ -161,9 +161,12 @@ describe('handling a capture from the video centre', () => {
     const handled = list.find((x) => x.handleState === 2)!
     await page.evaluate((hash) => (location.hash = hash), `#/${PROCESSING}?id=${handled.id}`)
     await waitForRoute(PROCESSING)
+    await active().locator('[data-test="handling-row"]').first().waitFor()
+    await screenshot(page, 'capture-processing-details')
     await page.evaluate((hash) => (location.hash = hash), `#/${HANDLE}?id=${target}`)
     await waitForRoute(HANDLE)
     await expect.poll(() => active().locator('[data-test="capture-box"]').count()).toBe(2)
+    await screenshot(page, 'capture-handle-boxes')
 
     await active().locator('[data-test="confirm"] .van-radio', { hasText: '正报' }).click()
     await pick(active(), 'field-handleResult', '安全整改')
