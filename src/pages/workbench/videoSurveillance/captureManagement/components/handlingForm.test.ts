@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ViolationHandle } from '@/api/captureApi'
 import { formErrors, handlingSaver, newOutForm, personRow, shownFields, submitBody } from './handlingForm'
-import { handlingVideo, takeHandOver } from './handlingPage'
+import { handlingVideo, photoCopies, takeHandOver } from './handlingPage'
 
 const base = (extra: Partial<ViolationHandle> = {}): ViolationHandle => ({ ...newOutForm({ enterpriseId: 10001, projectId: 20001 }), ...extra })
 const person = (extra = {}) => ({ aiFrame: { x: 1, y: 2, width: 3, height: 4, fillColor: '#E8595E', selected: true }, punishObjectBase64: 'data:image/png;base64,AA', ...extra })
@@ -124,5 +124,23 @@ describe('the hand-overs and the video', () => {
     expect(handlingVideo({ video: 'http://a.mp4', imAlarmAiExt: { id: 1, video: 'http://b.mp4' } })).toBe('http://a.mp4')
     expect(handlingVideo({ video: '', imAlarmAiExt: { id: 1, video: 'http://b.mp4' } })).toBe('http://b.mp4')
     expect(handlingVideo({ video: 'javascript:alert(1)' })).toBe('')
+  })
+})
+
+describe('the photo copies of the crops', () => {
+  it('downloads a photo once for all of its crops, and gives "" when it cannot be had', async () => {
+    const made = vi.fn(() => 'blob:copy')
+    Object.assign(URL, { createObjectURL: made, revokeObjectURL: vi.fn() })
+    const download = vi.fn(async (url: string) => {
+      if (url.includes('gone')) throw new Error('404')
+      return new Blob(['png'])
+    })
+    const copies = photoCopies(download)
+    const got = await Promise.all([1, 2, 3].map(() => copies.copyOf('http://h/p.png')))
+    expect(got).toEqual(['blob:copy', 'blob:copy', 'blob:copy'])
+    expect(download).toHaveBeenCalledTimes(1)
+    expect(await copies.copyOf('http://h/gone.png')).toBe('')
+    expect(await copies.copyOf('data:image/png;base64,AA')).toBe('data:image/png;base64,AA')
+    expect(await copies.copyOf('')).toBe('')
   })
 })

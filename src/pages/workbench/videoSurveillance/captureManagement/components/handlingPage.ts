@@ -44,3 +44,35 @@ export function readPhotoSize(url: string): Promise<{ width: number; height: num
     img.src = url
   })
 }
+
+/**
+ * One local copy of a photo for all of its crops: the photo is downloaded once and every crop
+ * reads the copy. Resolves to "" when the photo cannot be had (the crops then come out empty).
+ */
+export function photoCopies(download: (url: string) => Promise<Blob> = async (url) => {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`photo ${res.status}`)
+  return res.blob()
+}) {
+  const copies = new Map<string, Promise<string>>()
+  return {
+    copyOf(url: string): Promise<string> {
+      if (!url) return Promise.resolve('')
+      if (/^(blob:|data:)/i.test(url)) return Promise.resolve(url)
+      let copy = copies.get(url)
+      if (!copy) {
+        copy = download(url).then(
+          (blob) => URL.createObjectURL(blob),
+          () => '',
+        )
+        copies.set(url, copy)
+      }
+      return copy
+    },
+    /** Frees the copies. */
+    release(): void {
+      for (const copy of copies.values()) void copy.then((u) => u && URL.revokeObjectURL(u))
+      copies.clear()
+    },
+  }
+}
