@@ -6,7 +6,6 @@ const mock = useTestServer({ login: 'once' })
 const { post } = mock
 
 const CHART = '/project/app/projectTask/progressChart'
-const CAPTURE = '/smartConstruction/smart-construction-site/alarmAiViolationHandle/selectByHandleProcessId/'
 
 describe('project detail progress summary', () => {
   it('answers the project asked for', async () => {
@@ -19,16 +18,5 @@ describe('project detail progress summary', () => {
     ['no token', { projectId: 20001 }, false, 401],
   ])('%s is refused', async (_n, body, signed, code) => {
     expect((await post(CHART, body, signed ? mock.token : '')).code).toBe(code)
-  })
-})
-
-describe('capture-handling process', () => {
-  it('lists the handling details of a process', async () => {
-    const res = await post(`${CAPTURE}93001`, {})
-    expect((res.data as { violationHandleDetailList: Array<{ id: number }> }).violationHandleDetailList[0].id).toBe(93101)
-  })
-  it('an unknown process answers no data', async () => {
-    const res = await post(`${CAPTURE}1`, {})
-    expect(res).toMatchObject({ code: 200, data: null })
   })
 })

@@ -1,7 +1,104 @@
 import { fail, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import type { MockDb } from '../db'
 import { AGE_RULE, ageOf, maxAgeOf, overAgeDayOf, readIdCard, scopeOf } from '../labourStore'
+import {
+  labourCompanyFixtures,
+  managerGroupFixtures,
+  professionalFixtures,
+  type TreeCompanyFixture,
+  type TreePersonFixture,
+} from '../fixtures/workers'
 
-/** The project's entry rule: whether the person of an ID number may work on the site by age. */
+/** The project whose organisation trees the fixtures describe. */
+const TREE_PROJECT = 20001
+
+interface TreeNode {
+  id: number
+  name: string
+  code: string
+  pid: number
+  type: number
+  children?: TreeNode[]
+  [key: string]: unknown
+}
+
+const FACE_COLOURS = ['#3A88FF', '#2EB872', '#F59A23', '#8F4CF3', '#E8595E']
+
+function faceSvg(name: string, id: number): string {
+  const bg = FACE_COLOURS[id % FACE_COLOURS.length]
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    `<rect width="120" height="120" rx="14" fill="${bg}"/>` +
+    '<text x="50%" y="54%" font-size="44" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" fill="#ffffff">' +
+    `${name.slice(-2)}</text></svg>`
+  )
+}
+
+const allPersons = (): TreePersonFixture[] => [
+  ...managerGroupFixtures.flatMap((g) => g.managers),
+  ...[...professionalFixtures, ...labourCompanyFixtures].flatMap((c) => c.teams.flatMap((t) => t.persons)),
+]
+
+const faceUrl = (db: MockDb, p: TreePersonFixture) => (p.face ? `${db.baseUrl}/labour-face/${p.id}.svg` : '')
+
+const named = (filter: string, name: string) => filter === '' || name.includes(filter)
+
+/** The manager groups (type 3), each manager a leaf; codes are left empty on every other manager. */
+function managerTree(db: MockDb, filter: string): TreeNode[] {
+  return managerGroupFixtures.map((g) => ({
+    id: g.id,
+    name: g.name,
+    code: '',
+    pid: 0,
+    type: 1,
+    children: g.managers
+      .filter((m) => named(filter, m.name))
+      .map((m, i) => ({ id: m.id, name: m.name, departmentName: m.departmentName, faceImg: faceUrl(db, m), code: i % 2 ? '' : String(m.id), pid: g.id, type: 3 })),
+  }))
+}
+
+/** A subcontract tree: companies, teams and their persons (type 3 leaves). */
+function personTree(db: MockDb, root: { id: number; name: string }, companies: TreeCompanyFixture[], filter: string): TreeNode {
+  return {
+    id: root.id,
+    name: root.name,
+    code: String(root.id),
+    pid: 0,
+    type: 1,
+    children: companies.map((c) => ({
+      id: c.id,
+      name: c.name,
+      code: String(c.id),
+      pid: root.id,
+      type: 1,
+      children: c.teams.map((t) => ({
+        id: t.id,
+        name: t.name,
+        code: String(t.id),
+        pid: c.id,
+        type: 2,
+        children: t.persons
+          .filter((p) => named(filter, p.name))
+          .map((p) => ({ id: p.id, name: p.name, departmentName: p.departmentName, faceImg: faceUrl(db, p), code: String(p.id), pid: t.id, type: 3 })),
+      })),
+    })),
+  }
+}
+
+/** The organisation list: element 3 holds the labour teams, element 4 the professional ones. */
+function organList(filter: string): TreeNode[] {
+  const teams = (companies: TreeCompanyFixture[], pid: number) =>
+    companies.flatMap((c) => c.teams).filter((t) => named(filter, t.name)).map((t) => ({ id: t.id, name: t.name, leaderName: t.leaderName, code: '', pid, type: 2 }))
+  return [
+    { id: 7501, name: '建设单位', code: '', pid: 0, type: 1, children: [] },
+    { id: 7502, name: '监理单位', code: '', pid: 0, type: 1, children: [] },
+    { id: 7503, name: '项目管理层', code: '', pid: 0, type: 1, children: [] },
+    { id: 7504, name: '劳务分包', code: '', pid: 0, type: 1, children: teams(labourCompanyFixtures, 7504) },
+    { id: 7505, name: '专业分包', code: '', pid: 0, type: 1, children: teams(professionalFixtures, 7505) },
+  ]
+}
+
+/** The project's entry rule, and the organisation trees the pickers of other features read. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/rule/verificationAge',
@@ -16,4 +113,45 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       return c.json(ok({ isLegal: age >= AGE_RULE.minAge && overAgeDay === 0, age, overAgeDay, minAge: AGE_RULE.minAge, maxAge }))
     }),
   )
+
+  app.post(
+    '/labor/work-organ/baseOrganTree',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      if (scope.projectId !== TREE_PROJECT) return c.json(ok([]))
+      const db = c.get('db')
+      const filter = textOf(body.name).trim()
+      const type = textOf(body.type)
+      if (type === '3') return c.json(ok(managerTree(db, filter)))
+      if (type === '5')
+        return c.json(
+          ok([
+            personTree(db, { id: 7802, name: '劳务分包' }, labourCompanyFixtures, filter),
+            personTree(db, { id: 7702, name: '专业分包' }, professionalFixtures, filter),
+          ]),
+        )
+      return c.json(ok([]))
+    }),
+  )
+
+  app.post(
+    '/labor/work-organ/organTree',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      if (scope.projectId !== TREE_PROJECT) return c.json(ok([]))
+      return c.json(ok(organList(textOf(body.name).trim())))
+    }),
+  )
+
+  app.get('/labour-face/:file', (c) => {
+    const id = Number(/^(\d+)\.svg$/.exec(c.req.param('file'))?.[1])
+    const person = allPersons().find((p) => p.id === id && p.face)
+    if (!person) return c.text('not found', 404)
+    c.header('Content-Type', 'image/svg+xml')
+    c.header('Access-Control-Allow-Origin', '*')
+    c.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    return c.body(faceSvg(person.name, person.id))
+  })
 }

@@ -32,6 +32,9 @@ const AGE_SCOPES: Record<number, (age: number) => boolean> = {
   5: (a) => a > 60,
 }
 
+/** A person type of 1 asks for the management staff, whatever the enterprise's type id. */
+const MANAGEMENT_KIND = 1
+
 /** The workers a list body asks for. */
 function workerFilter(scope: LabourScope, p: Record<string, unknown>): (w: LabourWorker) => boolean {
   const ids = idList(p.ids)
@@ -47,8 +50,9 @@ function workerFilter(scope: LabourScope, p: Record<string, unknown>): (w: Labou
     (ids === undefined || ids.includes(w.id)) &&
     (departmentType === undefined || w.departmentType === departmentType) &&
     (departmentId === undefined || w.departmentId === departmentId) &&
-    (personTypeId === undefined || w.personTypeId === personTypeId) &&
-    (existState === undefined || existState === 0 || w.existState === existState) &&
+    (personTypeId === undefined || w.personTypeId === personTypeId || (personTypeId === MANAGEMENT_KIND && w.departmentType === 1)) &&
+    // 4: everyone still on the project (not left).
+    (existState === undefined || existState === 0 || (existState === 4 ? w.existState !== 2 : w.existState === existState)) &&
     (!ageScope || ageScope(ageOf(w.birth) ?? -1)) &&
     matches(search, w.name, w.phone)
 }

@@ -58,6 +58,8 @@ export interface WorkerListParameter extends LabourScope {
   existState?: Code
   /** false: phone and ID numbers in full. */
   desensitized?: boolean
+  /** 2: only workers who are no system users. */
+  isSysUser?: Code
 }
 
 /** `parameter` of `selectWorkOrganList`: `parentId` (posts, categories) or `id` (work types of a group). */

@@ -253,6 +253,23 @@ export const PERSON_FIELDS: Record<PersonIdsKey, PersonField> = {
   copyRecipients: { label: '抄送人', name: 'copyRecipientsName', name2: 'copyRecipients', type: '', max: -1 },
 }
 
+/** A person picker's answer (its query and chosen nodes, both as JSON text): the field and what it now holds; null for anything else. */
+export function peopleAnswer(queryText: unknown, listText: unknown): { patch: Partial<RectifyForm>; ids: Array<string | number> } | null {
+  let q: Record<string, unknown>
+  let list: unknown
+  try {
+    q = JSON.parse(String(queryText)) as Record<string, unknown>
+    list = JSON.parse(String(listText))
+  } catch {
+    return null
+  }
+  const field = Object.values(PERSON_FIELDS).find((f) => f.name === q?.name && f.name2 === q?.name2)
+  if (!field || !Array.isArray(list)) return null
+  const nodes = list.filter((n): n is Record<string, unknown> => !!n && typeof n === 'object')
+  const ids = nodes.map((n) => n.userId as string | number)
+  return { patch: { [field.name]: nodes.map((n) => String(n.nickName ?? n.name ?? '')), [field.name2]: ids }, ids }
+}
+
 /** The ids of a person field as a list. */
 export function personIds(form: RectifyForm, key: PersonIdsKey): Array<string | number> {
   const v = form[key]

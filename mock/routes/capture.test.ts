@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { inflateSync } from 'node:zlib'
+import { useTestServer } from '../testing/server'
+
+const SITE = '/smartConstruction/smart-construction-site'
+const HANDLE = `${SITE}/alarmAiViolationHandle`
+const mock = useTestServer<any>({ reset: true, login: 'each' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+const { post } = mock
+
+type Capture = { id: number; preview: string; video: string; skillName: string; msg: string; sourceType: number; createTime: string; handleState: number; handleState_dictText: string; areaName: string; cameraIndexCode: string }
+
+const list = async (parameter: Record<string, unknown> = {}, size = 100, current = 1) =>
+  (await post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current, size, parameter: { projectId: 20001, ...parameter } })).data as {
+    records: Capture[]
+    total: number
+  }
+
+async function all(parameter: Record<string, unknown> = {}): Promise<Capture[]> {
+  const first = await list(parameter)
+  const out = [...first.records]
+  for (let p = 2; out.length < first.total; p++) out.push(...(await list(parameter, 100, p)).records)
+  return out
+}
+
+const pathId = { header: { 'content-type': 'application/x-www-form-urlencoded' } }
+
+describe('the capture store', () => {
+  it('holds at least 60 captures over at least 10 days, of every way, handled and not, with and without video', async () => {
+    const rows = await all()
+    expect(rows.length).toBeGreaterThanOrEqual(60)
+    expect(new Set(rows.map((r) => r.createTime.slice(0, 10))).size).toBeGreaterThanOrEqual(10)
+    expect(new Set(rows.map((r) => r.sourceType))).toEqual(new Set([1, 2, 3]))
+    expect(new Set(rows.map((r) => r.handleState_dictText))).toEqual(new Set(['未处理', '已处理']))
+    expect(rows.some((r) => r.video) && rows.some((r) => !r.video)).toBe(true)
+    expect(rows.every((r) => /[\u4e00-\u9fa5]/.test(r.skillName) && r.msg)).toBe(true)
+  })
+
+  it.each([
+    ['state', { handleState: '1' }, (r: Capture) => r.handleState === 1],
+    ['way', { sourceType: '2' }, (r: Capture) => r.sourceType === 2],
+    ['empty filters', { handleState: '', sourceType: '', areaName: '' }, () => true],
+  ])('filters by %s', async (_n, parameter, keep) => {
+    const every = await all()
+    const rows = await all(parameter)
+    expect(rows.map((r) => r.id)).toEqual(every.filter(keep).map((r) => r.id))
+  })
+
+  it('filters by camera and by time range', async () => {
+    const every = await all()
+    const code = every[0].cameraIndexCode
+    expect((await all({ cameraIndexCode: code })).every((r) => r.cameraIndexCode === code)).toBe(true)
+    const day = every[5].createTime.slice(0, 10)
+    const rows = await all({ startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.createTime.startsWith(day))).toBe(true)
+  })
+
+  it('serves each photo as a 1280 × 720 PNG with CORS', async () => {
+    const [row] = (await list({}, 1)).records
+    const res = await fetch(row.preview)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    const png = Buffer.from(await res.arrayBuffer())
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1280, 720])
+    expect(inflateSync(png.subarray(41, png.length - 12)).length).toBeGreaterThan(0)
+  })
+})
+
+describe('handlings', () => {
+  it('the demo to-do opens handling 93001, whose first person is 93101; the message names capture 93001', async () => {
+    const res = await post(`${HANDLE}/selectByHandleProcessId/93001`, pathId)
+    expect(res.data.violationHandleDetailList[0].id).toBe(93101)
+    expect(res.data.imAlarmAiExt.id).toBe(93001)
+    expect((await post(`${HANDLE}/selectByHandleProcessId/1`, pathId)).data).toBeNull()
+    const detail = await post(`${SITE}/alarmAiViolationHandleDetail/get/93101`, pathId)
+    expect(detail.data).toMatchObject({ id: 93101, handleResult: 5, skillName: expect.any(String) })
+  })
+
+  it('an unhandled capture answers its AI boxes as persons without id', async () => {
+    const [row] = (await list({ handleState: '1' }, 1)).records
+    const res = await post(`${HANDLE}/selectByAlarmAiExtId/${row.id}`, pathId)
+    expect(res.data.imAlarmAiExt.id).toBe(row.id)
+    expect(res.data.violationHandleDetailList.length).toBeGreaterThan(0)
+    expect(res.data.violationHandleDetailList.every((d: { id?: number; aiFrame: { width: number } }) => d.id === undefined && d.aiFrame.width > 0)).toBe(true)
+  })
+
+  it('save creates a handling whose persons start at state 1 with a launch step, and marks the capture handled', async () => {
+    const [row] = (await list({ handleState: '1' }, 1)).records
+    const person = { id: Date.now(), aiFrame: { x: 10, y: 20, width: 100, height: 200, fillColor: '#E8595E', selected: true }, aiWorkerName: '陈国栋', workerId: '76011', punishObjectType: 1, punishObjectBase64: 'data:image/png;base64,iVBORw0KGgo=' }
+    const body = { alarmAiExtId: row.id, confirmResult: '1', handleResult: '5', penaltyAmount: '200', remarks: '未戴安全帽', approvalFirstWorkerId: 76012, approvalSecondWorkerId: 76011, userIds: [], violationHandleDetailList: [person], projectId: 20001 }
+    expect((await post(`${HANDLE}/save`, body)).code).toBe(200)
+    expect((await post(`${HANDLE}/save`, body)).msg).toBe('该抓拍已处理')
+    const res = await post(`${HANDLE}/selectByAlarmAiExtId/${row.id}`, pathId)
+    expect(res.data).toMatchObject({ confirmResult: 1, handleResult: 5, penaltyAmount: 200, imAlarmAiExt: { handleState: 2 } })
+    const [d] = res.data.violationHandleDetailList
+    expect(d).toMatchObject({ handleProcessState: 1, aiWorkerName: '陈国栋', penaltyAmount: 200, aiFrame: { x: 10, width: 100 } })
+    expect(d.id).not.toBe(person.id)
+    expect(d.violationHandleProcessList[0]).toMatchObject({ processNode: 1, processState: 1 })
+  })
+
+  it.each([
+    ['no remark for 误报', { confirmResult: '2', remarks: '' }, '请填写事件备注'],
+    ['a fine without amount', { confirmResult: '1', handleResult: '5', remarks: 'x', penaltyAmount: '' }, '请填写罚款金额'],
+    ['a warning without persons', { confirmResult: '1', handleResult: '4', remarks: 'x', violationHandleDetailList: [] }, '请选择处罚对象'],
+    ['a rectification without its form', { confirmResult: '1', handleResult: '6' }, '请先保存整改单'],
+    ['a remark over 100 characters', { confirmResult: '2', remarks: '长'.repeat(101) }, '事件备注不能超过100字'],
+  ])('save refuses %s', async (_n, extra, msg) => {
+    const [row] = (await list({ handleState: '1' }, 1)).records
+    const res = await post(`${HANDLE}/save`, { alarmAiExtId: row.id, projectId: 20001, ...extra })
+    expect(res.msg).toBe(msg)
+    expect((await post(`${HANDLE}/selectByAlarmAiExtId/${row.id}`, pathId)).data.imAlarmAiExt.handleState).toBe(1)
+  })
+
+  it('keeps an uploaded doodle, and stores a copy of a capture video that keeps its extension', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'graffiti.png')
+    const up = await fetch(`${mock.url}${SITE}/aiSecurity/upload/graffiti/file`, { method: 'POST', headers: { Authorization: mock.token }, body: form })
+    const answer = (await up.json()) as { code: number; data: { url: string } }
+    expect(answer.code).toBe(200)
+    expect((await fetch(answer.data.url)).status).toBe(200)
+    const withVideo = (await all()).find((r) => r.video)!
+    const copy = await post('/smartConstruction/im-smart-hat-file/transferDeposit', { urlList: [withVideo.video] })
+    expect(copy.data.urlList[0]).toMatch(/\.mp4$/)
+    expect(copy.data.urlList[0]).not.toBe(withVideo.video)
+  })
+})
+
+describe('labour trees of the picker and the approvers', () => {
+  it('answers manager groups, person trees with type-3 leaves, an organisation list with teams at 3 and 4, and approvers', async () => {
+    const scope = { enterpriseId: 10001, projectId: 20001, filterUnRegisterUser: 1 }
+    const managers = (await post('/labor/work-organ/baseOrganTree', { ...scope, type: 3, name: '' })).data
+    expect(managers.length).toBeGreaterThan(1)
+    expect(managers[0].children[0]).toMatchObject({ name: expect.any(String), departmentName: expect.any(String) })
+    const persons = (await post('/labor/work-organ/baseOrganTree', { ...scope, type: 5, name: '' })).data
+    expect(persons).toHaveLength(2)
+    const organs = (await post('/labor/work-organ/organTree', { ...scope, type: 2, name: '' })).data
+    expect(organs.length).toBeGreaterThanOrEqual(5)
+    expect(organs[3].children[0].leaderName).toBeTruthy()
+    expect(organs[4].children.length).toBeGreaterThan(0)
+    const searched = (await post('/labor/work-organ/organTree', { ...scope, type: 2, name: '木工' })).data
+    expect(searched[3].children.map((t: { name: string }) => t.name)).toEqual(['木工班组'])
+    const approvers = await post('/labor/worker/selectWorkerPageList', {
+      current: 1,
+      size: 1000,
+      parameter: { enterpriseId: 10001, projectId: 20001, departmentType: 1, existState: 4, personTypeId: 1, isSysUser: 2 },
+    })
+    expect(approvers.data.records.length).toBeGreaterThan(1)
+  })
+})
+
+describe('the punished user answers', () => {
+  it('accepts or rejects a waiting handling once; a reject needs an explanation', async () => {
+    const id = 93101
+    const detail = (await post(`${SITE}/alarmAiViolationHandleDetail/get/${id}`, pathId)).data
+    expect(detail).toMatchObject({ punishUserId: 1001, feedBackState: 1 })
+    const send = (body: Record<string, unknown>) => post(`${SITE}/alarmAiViolationHandleDetail/feedBack`, { alarmAiViolationHandleDetailId: id, ...body })
+    expect((await send({ feedBackState: '3', remarks: '' })).msg).toBe('请输入确认说明')
+    expect((await send({ feedBackState: '3', remarks: '不是本人' })).code).toBe(200)
+    expect((await send({ feedBackState: '2', remarks: '' })).msg).toBe('该处理已确认')
+    expect((await post(`${SITE}/alarmAiViolationHandleDetail/get/${id}`, pathId)).data).toMatchObject({ feedBackState: 3, remarks: '不是本人' })
+  })
+})

@@ -1,0 +1,639 @@
+import { hash } from '../ranges'
+import { fileUrl, nowText, onDb, type MockDb } from '../db'
+import { dateText } from '../fixtures/dates'
+import { captureSkillFixtures } from '../fixtures/cameras'
+import { encodePng, type Rgb } from '../fixtures/png'
+import { hatMedia } from '../fixtures/hatFiles'
+import { labourCompanyFixtures, managerGroupFixtures } from '../fixtures/workers'
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { cameraState, projectOf, publicCamera, recordOf } from './monitor'
+import { storeFile } from './upload'
+
+/**
+ * The AI captures of the demo projects and their handlings. Every capture has a photo of
+ * 1280 × 720 drawn here, with a coloured figure where each of its AI boxes lies, served with CORS;
+ * some have a video. A handled capture has its handling with punished persons, boxes and flows;
+ * `save` adds one and marks the capture handled. Captures and handlings share the id range that
+ * the demo's to-do (source type 71, a handling) and message (source type 91, a capture) point at.
+ */
+
+const SITE = '/smartConstruction/smart-construction-site'
+const PHOTO_W = 1280
+const PHOTO_H = 720
+const DAYS = 14
+const PER_PROJECT_MIN = 64
+const MAX_PAGE_SIZE = 100
+const MAX_PHOTOS = 120
+const MAX_REMARK = 100
+
+export interface CaptureBox {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface CaptureRow {
+  id: number
+  projectId: number
+  cameraId: number
+  cameraIndexCode: string
+  deviceName: string
+  areaName: string
+  projectName: string
+  skillId: number
+  skillName: string
+  msg: string
+  sourceType: 1 | 2 | 3
+  createTime: string
+  handleState: 1 | 2
+  video: string
+  boxes: CaptureBox[]
+}
+
+export interface ProcessStep {
+  processNode: number
+  processState: number
+  userName: string
+  workerName: string
+  departmentName: string
+  remarks: string
+  createTime: string
+  updateTime: string
+}
+
+export interface DetailRow {
+  id: number
+  aiFrame: Record<string, unknown> | null
+  punishObjectBase64: string
+  punishObjectImg: string
+  workerId: string
+  aiWorkerName: string
+  aiWorkerFaceImg: string
+  departmentId: string
+  departmentName: string
+  departmentTypeName: string
+  leaderName: string
+  personTypeId_dictText: string
+  penaltyAmount: number | null
+  punishObjectType: number
+  handleProcessState: number
+  currentApproveDepartmentName: string
+  currentApproveUserId: number | null
+  feedBackState: number
+  /** The user who is to answer the handling. */
+  punishUserId: number
+  confirmTime: string
+  answer: string
+  steps: ProcessStep[]
+}
+
+export interface HandleRow {
+  id: number
+  projectId: number
+  enterpriseId: number
+  alarmAiExtId: number
+  confirmResult: 1 | 2
+  handleResult: number | null
+  approvalFirstWorkerId: number | null
+  approvalSecondWorkerId: number | null
+  userIds: Array<number | string>
+  penaltyAmount: number | null
+  remarks: string
+  rectifyFormId: number | null
+  feedBackState: number
+  createTime: string
+  createByName: string
+  details: DetailRow[]
+}
+
+export interface CaptureStore {
+  captures: CaptureRow[]
+  handles: HandleRow[]
+  nextHandle: number
+  nextDetail: number
+  videos: string[]
+}
+
+const SOURCE_TEXT: Record<number, string> = { 1: 'AI自动抓拍', 2: '视频巡检抓拍', 3: '高空AI机器人抓拍' }
+const HANDLE_TEXT: Record<number, string> = { 1: '未处理', 2: '已处理' }
+const CONFIRM_TEXT: Record<number, string> = { 1: '正报', 2: '误报' }
+const RESULT_TEXT: Record<number, string> = { 2: '不处理', 3: '不处理', 4: '警告', 5: '罚款', 6: '安全整改', 7: '质量整改' }
+const PROCESS_TEXT: Record<number, string> = { 1: '确认中', 2: '已确认', 3: '已驳回', 4: '已撤销' }
+const STEP_TEXT: Record<number, string> = { [-1]: '未开始', 1: '已完成', 2: '驳回', 3: '撤销' }
+const FEEDBACK_TEXT: Record<number, string> = { 1: '确认中', 2: '已确认', 3: '已拒绝' }
+const MESSAGES: Record<string, string> = {
+  未佩戴安全帽: '检测到作业人员未佩戴安全帽',
+  未穿反光衣: '检测到作业人员未穿反光衣',
+  吸烟: '检测到施工区域有人吸烟',
+  人员闯入: '检测到人员闯入危险区域',
+}
+const FIRST_CAPTURE = 93001
+const FIRST_DETAIL = 93101
+/** The demo's signed-in user answers every other handling detail. */
+const DEMO_USER = 1001
+const OTHER_USER = 1002
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function boxesFor(seed: number): CaptureBox[] {
+  const n = 1 + (seed % 3)
+  const out: CaptureBox[] = []
+  for (let i = 0; i < n; i++) {
+    const h = hash(`capture-box:${seed}:${i}`)
+    const width = 110 + (h % 60)
+    const height = 230 + ((h >>> 6) % 90)
+    out.push({ x: 80 + i * 380 + ((h >>> 12) % 160), y: 200 + ((h >>> 18) % 160), width, height })
+  }
+  return out
+}
+
+function seedVideos(db: MockDb): string[] {
+  return hatMedia()
+    .filter((m) => m.type === 'video/mp4')
+    .map((m, i) => {
+      const id = `capture-clip-${i + 1}`
+      const name = `capture${i + 1}.mp4`
+      db.files.set(id, { id, name, type: m.type, data: m.data, createTime: '2024-01-01 00:00:00', uploadedBy: null })
+      return fileUrl(db, id, name)
+    })
+}
+
+function detailOf(id: number, box: CaptureBox | null, colourIndex: number, person: Partial<DetailRow>, state: number, createTime: string): DetailRow {
+  const COLOURS = ['#E8595E', '#FA8E91', '#DB38AA', '#8F4CF3', '#B34DE7']
+  const steps: ProcessStep[] = [
+    { processNode: 1, processState: 1, userName: '张伟', workerName: '', departmentName: '', remarks: '发起处理', createTime, updateTime: createTime },
+    { processNode: 2, processState: state >= 2 ? 1 : -1, userName: '', workerName: '孙海涛', departmentName: '生产经理', remarks: '', createTime: state >= 2 ? createTime : '', updateTime: '' },
+    { processNode: 3, processState: state === 2 ? 1 : state === 3 ? 2 : -1, userName: '', workerName: '陈国栋', departmentName: '项目经理', remarks: state === 3 ? '处罚对象有误' : '', createTime: state >= 2 ? createTime : '', updateTime: '' },
+  ]
+  return {
+    id,
+    aiFrame: box ? { ...box, fillColor: COLOURS[colourIndex % COLOURS.length], selected: true } : null,
+    punishObjectBase64: '',
+    punishObjectImg: '',
+    workerId: '',
+    aiWorkerName: '',
+    aiWorkerFaceImg: '',
+    departmentId: '',
+    departmentName: '',
+    departmentTypeName: '',
+    leaderName: '',
+    personTypeId_dictText: '',
+    penaltyAmount: null,
+    punishObjectType: 2,
+    handleProcessState: state,
+    currentApproveDepartmentName: state === 1 ? '生产经理' : '',
+    currentApproveUserId: state === 1 ? 1 : null,
+    feedBackState: state === 2 ? 2 : state === 3 ? 3 : 1,
+    punishUserId: id % 2 ? DEMO_USER : OTHER_USER,
+    confirmTime: state >= 2 ? createTime : '',
+    answer: state === 3 ? '处罚对象有误' : state === 2 ? '已知悉' : '',
+    steps,
+    ...person,
+  }
+}
+
+function makeStore(db: MockDb): CaptureStore {
+  const now = new Date()
+  const store: CaptureStore = { captures: [], handles: [], nextHandle: FIRST_CAPTURE + 500, nextDetail: FIRST_DETAIL + 1000, videos: seedVideos(db) }
+  const cams = cameraState(db).cameras.filter((c) => c.skills.length > 0)
+  const byProject = new Map<number, typeof cams>()
+  for (const cam of cams) byProject.set(cam.projectId, [...(byProject.get(cam.projectId) ?? []), cam])
+  let id = FIRST_CAPTURE
+  for (const [projectId, list] of [...byProject.entries()].sort((a, b) => a[0] - b[0])) {
+    for (let k = 0; k < PER_PROJECT_MIN; k++) {
+      const cam = list[k % list.length]
+      const pub = publicCamera(db, cam)
+      const h = hash(`capture:${projectId}:${k}`)
+      const skillId = cam.skills[h % cam.skills.length]
+      const skillName = captureSkillFixtures.find((s) => s.id === skillId)?.name ?? '违规行为'
+      const daysAgo = Math.floor((k * DAYS) / PER_PROJECT_MIN)
+      const secs = 7 * 3600 + ((h >>> 4) % (11 * 3600))
+      const time = `${dateText(daysAgo, now)} ${pad(Math.floor(secs / 3600))}:${pad(Math.floor(secs / 60) % 60)}:${pad(secs % 60)}`
+      // Roughly a third of the older captures are handled; today's are not, but for the first.
+      const handled = id === FIRST_CAPTURE || (daysAgo > 0 && h % 3 === 0)
+      store.captures.push({
+        id: id++,
+        projectId,
+        cameraId: cam.id,
+        cameraIndexCode: cam.cameraIndexCode,
+        deviceName: cam.deviceName,
+        areaName: k % 11 === 5 ? '' : pub.areaName,
+        projectName: pub.projectName,
+        skillId,
+        skillName,
+        msg: MESSAGES[skillName] ?? `检测到${skillName}`,
+        sourceType: (1 + ((h >>> 9) % 3)) as 1 | 2 | 3,
+        createTime: time,
+        handleState: handled ? 2 : 1,
+        video: h % 4 === 1 && store.videos.length ? store.videos[h % store.videos.length] : '',
+        boxes: boxesFor(h),
+      })
+    }
+  }
+  store.captures.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : a.id - b.id))
+  // The handled captures' handlings; the first capture's handling is the demo's to-do.
+  const managers = managerGroupFixtures.flatMap((g) => g.managers.map((m) => ({ m, g })))
+  const teams = labourCompanyFixtures.flatMap((c) => c.teams)
+  let handleId = FIRST_CAPTURE
+  let detailId = FIRST_DETAIL
+  for (const cap of [...store.captures].sort((a, b) => a.id - b.id)) {
+    if (cap.handleState !== 2) continue
+    const h = hash(`handle:${cap.id}`)
+    const wrong = cap.id !== FIRST_CAPTURE && h % 5 === 0
+    const result = wrong ? null : cap.id === FIRST_CAPTURE ? 5 : [3, 4, 5, 5][h % 4]
+    const withPeople = result === 4 || result === 5
+    const amount = result === 5 ? 50 * (1 + (h % 4)) : null
+    const createTime = cap.createTime.slice(0, 11) + '18:30:00'
+    const details = withPeople
+      ? cap.boxes.map((box, i) => {
+          // The demo to-do's handling still waits for its answers.
+          const state = cap.id === FIRST_CAPTURE ? 1 : 1 + ((h >>> (i + 2)) % 3)
+          if (i % 2 === 0) {
+            const { m, g } = managers[(h + i) % managers.length]
+            return detailOf(detailId++, box, i, {
+              workerId: String(m.id),
+              aiWorkerName: m.name,
+              aiWorkerFaceImg: m.face ? `${db.baseUrl}/labour-face/${m.id}.svg` : '',
+              departmentName: m.departmentName,
+              departmentTypeName: g.name,
+              personTypeId_dictText: g.name,
+              punishObjectType: m.face ? 1 : 2,
+              penaltyAmount: amount,
+            }, state, createTime)
+          }
+          const t = teams[(h + i) % teams.length]
+          return detailOf(detailId++, box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime)
+        })
+      : []
+    if (cap.id === FIRST_CAPTURE && details.length < 2) {
+      const t = teams[0]
+      details.push(detailOf(detailId++, null, details.length, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, 1, createTime))
+    }
+    store.handles.push({
+      id: handleId++,
+      projectId: cap.projectId,
+      enterpriseId: db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0,
+      alarmAiExtId: cap.id,
+      confirmResult: wrong ? 2 : 1,
+      handleResult: result,
+      approvalFirstWorkerId: withPeople ? 76012 : null,
+      approvalSecondWorkerId: withPeople ? 76011 : null,
+      userIds: [],
+      penaltyAmount: amount,
+      remarks: wrong ? '经核实为误报' : `现场${cap.skillName}，已通知整改`,
+      rectifyFormId: null,
+      feedBackState: details.some((d) => d.feedBackState === 3) ? 3 : details.length && details.every((d) => d.feedBackState === 2) ? 2 : 1,
+      createTime,
+      createByName: '张伟',
+      details,
+    })
+  }
+  store.nextHandle = handleId
+  store.nextDetail = detailId
+  return store
+}
+
+/** Every project's captures and handlings; a reset draws them afresh. */
+export const captureStore = onDb('captures', makeStore)
+
+const photoUrl = (db: MockDb, row: CaptureRow) => `${db.baseUrl}/capture-photo/${row.id}.png`
+
+export function publicCapture(db: MockDb, row: CaptureRow) {
+  return {
+    id: row.id,
+    preview: photoUrl(db, row),
+    video: row.video,
+    skillId: row.skillId,
+    skillName: row.skillName,
+    msg: row.msg,
+    areaName: row.areaName,
+    deviceName: row.deviceName,
+    cameraIndexCode: row.cameraIndexCode,
+    projectId: row.projectId,
+    projectName: row.projectName,
+    sourceType: row.sourceType,
+    sourceType_dictText: SOURCE_TEXT[row.sourceType],
+    createTime: row.createTime,
+    handleState: row.handleState,
+    handleState_dictText: HANDLE_TEXT[row.handleState],
+  }
+}
+
+function publicDetail(handle: HandleRow, d: DetailRow) {
+  const { steps, answer: _answer, ...rest } = d
+  void _answer
+  return {
+    ...rest,
+    confirmResult: handle.confirmResult,
+    confirmResult_dictText: CONFIRM_TEXT[handle.confirmResult],
+    handleResult: handle.handleResult,
+    handleResult_dictText: handle.handleResult === null ? '' : RESULT_TEXT[handle.handleResult],
+    remarks: handle.remarks,
+    handleProcessState_dictText: PROCESS_TEXT[d.handleProcessState] ?? '',
+    feedBackState_dictText: FEEDBACK_TEXT[d.feedBackState] ?? '',
+    violationHandleProcessList: steps.map((s) => ({ ...s, processState_dictText: STEP_TEXT[s.processState] ?? '' })),
+  }
+}
+
+export function publicHandle(db: MockDb, handle: HandleRow) {
+  const cap = captureStore(db).captures.find((c) => c.id === handle.alarmAiExtId)
+  const { details, ...rest } = handle
+  return {
+    ...rest,
+    confirmResult_dictText: CONFIRM_TEXT[handle.confirmResult],
+    handleResult_dictText: handle.handleResult === null ? '' : RESULT_TEXT[handle.handleResult],
+    feedBackState_dictText: FEEDBACK_TEXT[handle.feedBackState] ?? '',
+    video: cap?.video ?? '',
+    imAlarmAiExt: cap ? publicCapture(db, cap) : null,
+    violationHandleDetailList: details.map((d) => publicDetail(handle, d)),
+  }
+}
+
+const photos = new Map<number, Buffer>()
+
+const FIGURE_COLOURS: Rgb[] = [
+  [232, 89, 94],
+  [58, 136, 255],
+  [250, 200, 88],
+]
+
+/** The capture photo: a site scene with one figure (helmet, body, legs) in each AI box. */
+function photo(row: CaptureRow): Buffer {
+  let png = photos.get(row.id)
+  if (png) return png
+  if (photos.size >= MAX_PHOTOS) photos.clear()
+  const h = hash(`capture-photo:${row.id}`)
+  const sky: Rgb = [150 + (h % 60), 180 + ((h >>> 8) % 50), 200 + ((h >>> 16) % 50)]
+  png = encodePng(PHOTO_W, PHOTO_H, (x, y) => {
+    for (let i = 0; i < row.boxes.length; i++) {
+      const b = row.boxes[i]
+      if (x < b.x || y < b.y || x >= b.x + b.width || y >= b.y + b.height) continue
+      const u = (x - b.x) / b.width
+      const v = (y - b.y) / b.height
+      const c = FIGURE_COLOURS[i % FIGURE_COLOURS.length]
+      if (v < 0.2 && Math.hypot(u - 0.5, (v - 0.1) * 2.2) < 0.26) return v < 0.08 ? [245, 200, 40] : [235, 200, 170]
+      if (v >= 0.2 && v < 0.62 && u > 0.18 && u < 0.82) return c
+      if (v >= 0.62 && ((u > 0.25 && u < 0.45) || (u > 0.55 && u < 0.75))) return [60, 70, 90]
+    }
+    if (y > PHOTO_H * 0.78) return [128, 116, 100]
+    if (x > PHOTO_W * 0.7 && y > PHOTO_H * 0.25) return Math.floor(x / 24) % 3 === 0 && Math.floor(y / 30) % 2 === 0 ? [250, 230, 160] : [220, 224, 232]
+    const k = 1 - (y / PHOTO_H) * 0.4
+    return [Math.round(sky[0] * k), Math.round(sky[1] * k), Math.round(sky[2] * k)]
+  })
+  photos.set(row.id, png)
+  return png
+}
+
+function scopeProject(c: MockContext, who: Exclude<ReturnType<typeof requireUser>, Response>, body: Record<string, unknown>) {
+  const p = recordOf(body.parameter)
+  return projectOf(c, who, idOf(p.projectId) ?? body.projectId)
+}
+
+/** The handling of a capture the caller may see, by the given lookup. */
+function handleBy(c: MockContext, pick: (h: HandleRow) => boolean): HandleRow | undefined {
+  return captureStore(c.get('db')).handles.find(pick)
+}
+
+function inRange(time: string, start: string, end: string): boolean {
+  if (start && time.slice(0, start.length) < start && time < start) return false
+  if (end && time.slice(0, end.length) > end) return false
+  return true
+}
+
+function text100(v: unknown): string {
+  return textOf(v).trim()
+}
+
+/** A saved person of the body: the phone's provisional id is replaced. */
+function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null, createTime: string, result: number): DetailRow | string {
+  const r = recordOf(raw)
+  const frame = recordOf(r.aiFrame)
+  const box = ['x', 'y', 'width', 'height'].every((k) => Number.isFinite(Number(frame.x)) && frame[k] !== undefined)
+    ? { x: Number(frame.x), y: Number(frame.y), width: Number(frame.width), height: Number(frame.height), fillColor: textOf(frame.fillColor) || '#E8595E', selected: true }
+    : null
+  const d = detailOf(store.nextDetail++, null, 0, {
+    workerId: textOf(r.workerId),
+    aiWorkerName: textOf(r.aiWorkerName) || textOf(r.workerName),
+    aiWorkerFaceImg: textOf(r.aiWorkerFaceImg),
+    departmentId: textOf(r.departmentId),
+    departmentName: textOf(r.departmentName) || textOf(r.aiDepartmentName),
+    departmentTypeName: textOf(r.departmentTypeName),
+    leaderName: textOf(r.leaderName),
+    personTypeId_dictText: textOf(r.personTypeId_dictText),
+    punishObjectType: idOf(r.punishObjectType) === 1 ? 1 : 2,
+    penaltyAmount: result === 5 ? amount : null,
+  }, 1, createTime)
+  d.aiFrame = box
+  d.steps = [d.steps[0], ...d.steps.slice(1).map((s) => ({ ...s, processState: -1, createTime: '', updateTime: '' }))]
+  const base64 = textOf(r.punishObjectBase64)
+  if (base64 && !/^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/.test(base64)) return '处罚对象图片格式错误'
+  d.punishObjectImg = base64
+  return d
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const project = scopeProject(c, who, body)
+    if (project instanceof Response) return project
+    const p = recordOf(body.parameter)
+    const db = c.get('db')
+    const current = Math.max(1, idOf(body.current) ?? 1)
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
+    const f = {
+      areaName: text100(p.areaName),
+      sourceType: text100(p.sourceType),
+      handleState: text100(p.handleState),
+      cameraIndexCode: text100(p.cameraIndexCode) || text100(p.deviceId),
+      skillId: text100(p.skillId),
+      id: text100(p.id),
+      start: text100(p.startTime),
+      end: text100(p.endTime),
+    }
+    const handles = captureStore(db).handles
+    const handleResult = text100(p.handleResult)
+    const hits = captureStore(db).captures.filter(
+      (r) =>
+        r.projectId === project.id &&
+        (!f.areaName || r.areaName.includes(f.areaName) || r.skillName.includes(f.areaName) || r.deviceName.includes(f.areaName)) &&
+        (!f.sourceType || String(r.sourceType) === f.sourceType) &&
+        (!f.handleState || String(r.handleState) === f.handleState) &&
+        (!f.cameraIndexCode || r.cameraIndexCode === f.cameraIndexCode) &&
+        (!f.skillId || String(r.skillId) === f.skillId) &&
+        (!f.id || String(r.id) === f.id) &&
+        inRange(r.createTime, f.start, f.end) &&
+        (!handleResult || handles.some((h) => h.alarmAiExtId === r.id && String(h.handleResult) === handleResult)),
+    )
+    const records = hits.slice((current - 1) * size, current * size).map((r) => publicCapture(db, r))
+    return c.json(ok({ records, total: hits.length, size, current, pages: Math.ceil(hits.length / size) }))
+  })
+
+  // The handling of a capture; an unhandled capture answers its AI boxes as persons without id.
+  app.post(`${SITE}/alarmAiViolationHandle/selectByAlarmAiExtId/:id`, (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const db = c.get('db')
+    const id = Number(c.req.param('id'))
+    const cap = captureStore(db).captures.find((r) => r.id === id)
+    if (!cap) return c.json(fail('抓拍记录不存在'))
+    const handle = handleBy(c, (h) => h.alarmAiExtId === id)
+    if (handle) return c.json(ok(publicHandle(db, handle)))
+    return c.json(
+      ok({
+        alarmAiExtId: cap.id,
+        video: cap.video,
+        imAlarmAiExt: publicCapture(db, cap),
+        violationHandleDetailList: cap.boxes.map((b) => ({ aiFrame: { ...b, fillColor: '#E8595E', selected: false }, qualitieScore: 96.5 })),
+      }),
+    )
+  })
+
+  const byPath = (path: string, pick: (h: HandleRow, id: number) => boolean, answer: (db: MockDb, h: HandleRow, id: number) => unknown) =>
+    app.post(`${SITE}/${path}/:id`, (c) => {
+      const who = requireUser(c)
+      if (who instanceof Response) return who
+      const id = Number(c.req.param('id'))
+      const handle = handleBy(c, (h) => pick(h, id))
+      return c.json(ok(handle ? answer(c.get('db'), handle, id) : null))
+    })
+
+  byPath('alarmAiViolationHandle/selectByHandleProcessId', (h, id) => h.id === id, (db, h) => publicHandle(db, h))
+  byPath('alarmAiViolationHandle/selectByHandleDetailId', (h, id) => h.details.some((d) => d.id === id), (db, h, id) => {
+    const all = publicHandle(db, h)
+    return { ...all, violationHandleDetailList: all.violationHandleDetailList.filter((d) => d.id === id) }
+  })
+  byPath('alarmAiViolationHandleDetail/get', (h, id) => h.details.some((d) => d.id === id), (db, h, id) => {
+    const all = publicHandle(db, h)
+    const d = all.violationHandleDetailList.find((x) => x.id === id)!
+    const cap = all.imAlarmAiExt
+    return {
+      ...d,
+      projectName: cap?.projectName ?? '',
+      skillName: cap?.skillName ?? '',
+      sourceType: cap?.sourceType ?? '',
+      areaName: cap?.areaName ?? '',
+      eventTime: cap?.createTime ?? '',
+      img: cap?.preview ?? '',
+      penaltyAmount: h.penaltyAmount,
+      punishUserNames: all.violationHandleDetailList.map((x) => x.aiWorkerName || x.departmentName).filter(Boolean).join(','),
+      createByName: h.createByName,
+      createTime: h.createTime,
+      handleRemarks: h.remarks,
+      remarks: h.details.find((x) => x.id === id)?.answer ?? '',
+      punishUserIds: String(d.punishUserId),
+      feedBackState: d.feedBackState,
+      handleState: cap?.handleState ?? 2,
+      rectifyFormId: h.rectifyFormId ?? '',
+    }
+  })
+
+  app.post(`${SITE}/alarmAiViolationHandle/save`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const db = c.get('db')
+    const store = captureStore(db)
+    const cap = store.captures.find((r) => r.id === idOf(body.alarmAiExtId))
+    if (!cap) return c.json(fail('抓拍记录不存在'))
+    const project = projectOf(c, who, cap.projectId)
+    if (project instanceof Response) return project
+    if (store.handles.some((h) => h.alarmAiExtId === cap.id)) return c.json(fail('该抓拍已处理'))
+    const confirm = idOf(body.confirmResult)
+    if (confirm !== 1 && confirm !== 2) return c.json(fail('请选择抓拍确认'))
+    const result = confirm === 2 ? null : idOf(body.handleResult)
+    if (result === undefined || (result !== null && (result < 3 || result > 7))) return c.json(fail('请选择处理结果'))
+    const remarks = text100(body.remarks)
+    if (Array.from(remarks).length > MAX_REMARK) return c.json(fail('事件备注不能超过100字'))
+    if ((result === null || result! <= 5) && !remarks) return c.json(fail('请填写事件备注'))
+    const amountText = textOf(body.penaltyAmount).trim()
+    const amount = amountText === '' ? null : Number(amountText)
+    if (result === 5 && (amount === null || !Number.isFinite(amount) || amount <= 0)) return c.json(fail('请填写罚款金额'))
+    const list = Array.isArray(body.violationHandleDetailList) ? body.violationHandleDetailList : []
+    const withPeople = result === 4 || result === 5
+    if (withPeople && list.length === 0) return c.json(fail('请选择处罚对象'))
+    if (withPeople && (idOf(body.approvalFirstWorkerId) === undefined || idOf(body.approvalSecondWorkerId) === undefined)) return c.json(fail('请选择审批人'))
+    const rectifyFormId = idOf(body.rectifyFormId) ?? null
+    if ((result === 6 || result === 7) && rectifyFormId === null) return c.json(fail('请先保存整改单'))
+    const createTime = nowText()
+    const details: DetailRow[] = []
+    if (withPeople) {
+      for (const raw of list) {
+        const d = detailFromBody(store, raw, amount, createTime, result!)
+        if (typeof d === 'string') return c.json(fail(d))
+        details.push(d)
+      }
+    }
+    store.handles.push({
+      id: store.nextHandle++,
+      projectId: cap.projectId,
+      enterpriseId: project.enterpriseId,
+      alarmAiExtId: cap.id,
+      confirmResult: confirm,
+      handleResult: result ?? null,
+      approvalFirstWorkerId: withPeople ? idOf(body.approvalFirstWorkerId)! : null,
+      approvalSecondWorkerId: withPeople ? idOf(body.approvalSecondWorkerId)! : null,
+      userIds: Array.isArray(body.userIds) ? body.userIds.filter((u): u is number | string => typeof u === 'number' || typeof u === 'string') : [],
+      penaltyAmount: result === 5 ? amount : null,
+      remarks,
+      rectifyFormId,
+      feedBackState: 1,
+      createTime,
+      createByName: who.user.nickName || '',
+      details,
+    })
+    cap.handleState = 2
+    return c.json(ok(null, '操作成功'))
+  })
+
+  app.post(`${SITE}/alarmAiViolationHandleDetail/feedBack`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const id = idOf(body.alarmAiViolationHandleDetailId)
+    const handle = handleBy(c, (h) => h.details.some((d) => d.id === id))
+    const detail = handle?.details.find((d) => d.id === id)
+    if (!handle || !detail) return c.json(fail('处理记录不存在'))
+    if (detail.punishUserId !== who.user.id) return c.json(fail('无权确认该处理'))
+    if (detail.feedBackState !== 1) return c.json(fail('该处理已确认'))
+    const state = idOf(body.feedBackState)
+    if (state !== 2 && state !== 3) return c.json(fail('请选择确认结果'))
+    const remarks = text100(body.remarks)
+    if (state === 3 && !remarks) return c.json(fail('请输入确认说明'))
+    if (Array.from(remarks).length > MAX_REMARK) return c.json(fail('确认说明不能超过100字'))
+    detail.feedBackState = state
+    detail.confirmTime = nowText()
+    detail.answer = remarks
+    handle.feedBackState = handle.details.some((d) => d.feedBackState === 3) ? 3 : handle.details.every((d) => d.feedBackState === 2) ? 2 : 1
+    return c.json(ok(null, '操作成功'))
+  })
+
+  app.post(`${SITE}/aiSecurity/upload/graffiti/file`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    let form: Record<string, unknown>
+    try {
+      form = await c.req.parseBody()
+    } catch {
+      return c.json(fail('请选择文件'))
+    }
+    const file = form.file as { name?: string; type?: string; arrayBuffer?: () => Promise<ArrayBuffer> } | undefined
+    if (!file || typeof file.arrayBuffer !== 'function') return c.json(fail('请选择文件'))
+    const data = Buffer.from(await file.arrayBuffer())
+    if (data.length === 0) return c.json(fail('请选择文件'))
+    const stored = storeFile(c.get('db'), file.name || 'graffiti.png', file.type ?? 'image/png', data, who.user.id)
+    return c.json(ok({ url: stored.url }, '上传成功'))
+  })
+
+  app.get('/capture-photo/:file', (c) => {
+    const m = /^(\d{1,9})\.png$/.exec(c.req.param('file'))
+    const row = m ? captureStore(c.get('db')).captures.find((r) => r.id === Number(m[1])) : undefined
+    if (!row) return c.text('Not Found', 404)
+    c.header('Content-Type', 'image/png')
+    c.header('Access-Control-Allow-Origin', '*')
+    c.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    c.header('Cache-Control', 'max-age=600')
+    return c.body(new Uint8Array(photo(row)))
+  })
+}

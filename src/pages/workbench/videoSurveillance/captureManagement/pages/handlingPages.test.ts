@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const channel = vi.hoisted(() => ({ current: null as null | { emit(n: string, d: unknown): void } }))
+const app = vi.hoisted(() => ({ globalData: {} as Record<string, unknown> }))
+vi.mock('@/kit', async () => {
+  const { kitStub } = await import('@/testing/pageKitStub')
+  const { EventChannel } = await import('@/kit/eventChannel')
+  return {
+    ...kitStub(),
+    getApp: () => app,
+    getOpenerEventChannel: () => {
+      const ch = new EventChannel()
+      channel.current = ch
+      return ch
+    },
+  }
+})
+const api = vi.hoisted(() => ({
+  uploadGraffiti: vi.fn(async (..._a: unknown[]) => 'http://h/files/doodle.png'),
+  alarmAiViolationHandleSave: vi.fn(async (..._a: unknown[]) => ({ code: 200 })),
+  selectByAlarmAiExtId: vi.fn(async (..._a: unknown[]) => ({ code: 200, data: { imAlarmAiExt: { id: 93010, preview: 'http://h/p.png' }, violationHandleDetailList: [] } })),
+  saveRectifyForm: vi.fn(async (..._a: unknown[]) => ({ code: 200, data: { id: 501 } })),
+  transferDeposit: vi.fn(async (..._a: unknown[]) => ({ code: 200, data: { urlList: [] } })),
+}))
+vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<object>()), uploadGraffiti: api.uploadGraffiti, alarmAiViolationHandleSave: api.alarmAiViolationHandleSave, selectByAlarmAiExtId: api.selectByAlarmAiExtId }))
+vi.mock('@/api/rectifyFormApi', async (orig) => ({ ...(await orig<object>()), saveRectifyForm: api.saveRectifyForm }))
+vi.mock('@/api/helmetFileApi', async (orig) => ({ ...(await orig<object>()), transferDeposit: api.transferDeposit }))
+
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import PunishmentDetails from './punishmentDetails.vue'
+import Handle from '../newPages/handle.vue'
+
+const stubs = { RectificationForm: { template: '<div />', methods: { handelCorrentPeople: vi.fn(), setApprovalId: vi.fn() } }, CutBase64: true, JmReadonlyForm: true }
+const fine = { confirmResult: '1', handleResult: '5', penaltyAmount: '200', remarks: 'r', violationHandleDetailList: [{ id: 1 }], userIds: [] }
+const rectify = { checkList: [{ checkItem: 'a', riskLevel: '1', description: 'd', photo: [], video: [] }], rectifyVerifier: [11] }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetKitStub()
+  for (const fn of Object.values(api)) fn.mockClear()
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))))
+})
+
+type PunishVm = { handleSubmit(r: unknown[], f: unknown): Promise<void>; photo: string }
+
+async function openPunishment(row: Record<string, unknown>, state = '1') {
+  const w = mount(PunishmentDetails, { global: { stubs } })
+  fire('load', { id: String(row.id), state })
+  channel.current!.emit('getAddDetail', row)
+  await flush()
+  return w.vm as unknown as PunishVm
+}
+
+describe('the punishment page', () => {
+  it('uploads the photo (the doodle once there is one), then saves the handling and goes back', async () => {
+    const vm = await openPunishment({ id: 93010, preview: 'http://h/p.png', skillName: '吸烟' })
+    await vm.handleSubmit([true, undefined], fine)
+    await flush()
+    expect(api.uploadGraffiti).toHaveBeenCalledWith(expect.any(Blob), 93010)
+    expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ alarmAiExtId: 93010, handleResult: '5' }))
+    expect(api.uploadGraffiti.mock.invocationCallOrder[0]).toBeLessThan(api.alarmAiViolationHandleSave.mock.invocationCallOrder[0])
+    expect(kit.navigateBack).toHaveBeenCalledWith()
+  })
+
+  it('puts the uploaded photo first in the rectification form of result 6', async () => {
+    const vm = await openPunishment({ id: 93011, preview: 'http://h/p.png' })
+    await vm.handleSubmit([true, rectify], { ...fine, handleResult: '6' })
+    await flush()
+    const form = api.saveRectifyForm.mock.calls[0][0] as { type: string; checkList: Array<{ photo: string[] }> }
+    expect([form.type, form.checkList[0].photo]).toEqual(['1', ['http://h/files/doodle.png']])
+    expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ rectifyFormId: 501, userIds: [11] }))
+  })
+
+  it.each([
+    ['an upload without url', () => api.uploadGraffiti.mockResolvedValueOnce(''), ['上传失败,请重新上传']],
+    ['a photo that cannot be downloaded', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new Error('net')))), []],
+  ])('%s saves nothing and stays', async (_n, arrange, toasts) => {
+    const vm = await openPunishment({ id: 93012, preview: 'http://h/p.png' })
+    arrange()
+    await vm.handleSubmit([true, undefined], fine)
+    await flush()
+    expect(api.alarmAiViolationHandleSave).not.toHaveBeenCalled()
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(toastTitles()).toEqual(toasts)
+  })
+
+  it('takes the handed-over row only for state 1', async () => {
+    const vm = await openPunishment({ id: 93013, preview: 'http://h/p.png' }, '2')
+    expect(vm.photo).toBe('')
+  })
+})
+
+describe('the handling page', () => {
+  async function openHandle() {
+    const w = mount(Handle, { global: { stubs } })
+    fire('load', { id: '93010', state: '1' })
+    await flush(10)
+    return w.vm as unknown as { onSubmit(r: unknown[], f: unknown): Promise<void>; persons: unknown[] }
+  }
+
+  it('saves in one call for a fine and goes back two pages', async () => {
+    const vm = await openHandle()
+    await vm.onSubmit([true, undefined], fine)
+    expect(api.saveRectifyForm).not.toHaveBeenCalled()
+    expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ alarmAiExtId: 93010 }))
+    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+  })
+
+  it('a failed handling save stays; the retry reuses the rectification form', async () => {
+    const vm = await openHandle()
+    api.alarmAiViolationHandleSave.mockResolvedValueOnce({ code: 500 })
+    await vm.onSubmit([true, rectify], { ...fine, handleResult: '7' })
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    await vm.onSubmit([true, rectify], { ...fine, handleResult: '7' })
+    expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
+    expect((api.saveRectifyForm.mock.calls[0][0] as { checkList: Array<{ photo: string[] }> }).checkList[0].photo[0]).toBe('http://h/p.png')
+    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+  })
+
+  it("takes the marking page's boxes on show and clears the slot; an empty list changes nothing", async () => {
+    const vm = await openHandle()
+    app.globalData.dataToPass = { type: 'list', data: [{ id: 5, aiFrame: { x: 1, y: 1, width: 2, height: 2, fillColor: '#E8595E', selected: true } }] }
+    fire('show')
+    expect(vm.persons).toHaveLength(1)
+    expect(app.globalData.dataToPass).toBeNull()
+    app.globalData.dataToPass = { type: 'list', data: [] }
+    fire('show')
+    expect(vm.persons).toHaveLength(1)
+  })
+})
