@@ -12,7 +12,7 @@ import { aiSecurityMonitorList, hikUrl, type CameraDevice } from '@/api/monitorA
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
 import { convertLocalFileSystemURL } from '@/kit/docFiles'
 import type { Id } from '@/types/api'
-import { call, createCameraSteps, isOk, type SwitchItem } from './cameraSteps'
+import { call, createCameraSteps, isOk, startControl, startFucreen, type SwitchItem } from './cameraSteps'
 import { createMediaSave } from './mediaSave'
 import { NAV_AFTER_PORTRAIT_MS, SOUND_AFTER_START_MS, TEXT, type PlayerPageKit } from './playerPage'
 
@@ -31,13 +31,6 @@ export interface AiPlayerDeps {
   voice: HatomVoiceApi
   projectId: () => Id | undefined
   screen: () => { width: number; height: number }
-}
-
-function startControl() {
-  return { play: false, sound: false, video: false, talk: false, picture: 0 as Quality, top: 0, bottom: 0, left: 0, right: 0, zoomIn: 0, zoomOut: 0 }
-}
-function startFucreen() {
-  return { play: false, sound: false, video: false, talk: false, picture: 0 as Quality, control: false }
 }
 
 export function useAiPlayerPage(deps: AiPlayerDeps) {
@@ -151,25 +144,14 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
 
   // ---- 5. talk ----
 
-  function setHkTalk() {
-    deps.voice.checkAudioPermission((res) => {
-      if (Number(res?.result) !== 1) return
-      deps.voice.setVoiceDataSource(state.talkUrl ?? '', { token: '' })
-      deps.voice.startVoiceTalk()
-      state.control.talk = true
-    })
-  }
+  const setHkTalk = steps.startTalk
   async function getHkTalk() {
     await getHkVideoUrl(3)
     setHkTalk()
   }
   // ---- 6. sound ----
 
-  function enableAudio(on: boolean) {
-    state.control.sound = on
-    state.fucreen.sound = on
-    player()?.enableAudio(on, () => undefined)
-  }
+  const enableAudio = steps.setSound
 
   // ---- 7, 8. snapshot and recording ----
 
@@ -225,13 +207,7 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
     if (state.loadPlay) return
     const p = player()
     if (!state.landscape) {
-      state.landscape = true
-      kit.setOrientation('landscape-primary')
-      kit.setSystemNavigation?.(false)
-      state.control.play = false
-      state.fucreen.play = false
-      p?.fullScreen()
-      state.showPicture = false
+      steps.enterLandscape()
       state.showChooser = false
       return
     }

@@ -1,7 +1,7 @@
 /**
- * Steps the two native camera player pages share word for word: PTZ, the end of a talk, the
- * camera record, the camera switch (which opens the camera player in place of the page), back
- * and sound off.
+ * Steps the two native camera player pages share word for word: PTZ, the start and end of a
+ * talk, sound, the turn into full screen, the camera record, the camera switch (which opens the
+ * camera player in place of the page), back and sound off.
  */
 import { monitorGet, type CameraDevice, type PtzCommand } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi } from '@/kit/hatomPlayer/types'
@@ -21,6 +21,15 @@ export interface CameraStepsKit {
   showToast(o: { title: string; icon?: 'none' | 'success' | 'error' }): unknown
   redirectTo(o: { url: string }): unknown
   setOrientation(o: 'landscape-primary' | 'portrait-primary'): unknown
+  /** Hides (false) or shows (true) the system navigation bar; nothing to do in a browser. */
+  setSystemNavigation?(shown: boolean): unknown
+}
+
+export function startControl() {
+  return { play: false, sound: false, video: false, talk: false, picture: 0 as 0 | 1, top: 0, bottom: 0, left: 0, right: 0, zoomIn: 0, zoomOut: 0 }
+}
+export function startFucreen() {
+  return { play: false, sound: false, video: false, talk: false, picture: 0 as 0 | 1, control: false }
 }
 
 /** The part of a player page's state these steps read and write. */
@@ -32,8 +41,10 @@ export interface CameraStepsState {
   currentText: string
   showSelect: boolean
   landscape: boolean
-  control: Record<PtzKey, number> & { talk: boolean }
-  fucreen: { control: boolean }
+  talkUrl: string | null
+  showPicture: boolean
+  control: Record<PtzKey, number> & { talk: boolean; play: boolean; sound: boolean }
+  fucreen: { control: boolean; play: boolean; sound: boolean }
 }
 
 export interface CameraStepsDeps {
@@ -65,6 +76,16 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
   const moveDown = (key: PtzKey | '' | undefined, command: PtzCommand) => ptz(key, command, 1)
   function getControlShow() {
     state.fucreen.control = !state.fucreen.control
+  }
+
+  /** Starts the talk on the held talk address once the microphone is allowed. */
+  function startTalk() {
+    deps.voice.checkAudioPermission((res) => {
+      if (Number(res?.result) !== 1) return
+      deps.voice.setVoiceDataSource(state.talkUrl ?? '', { token: '' })
+      deps.voice.startVoiceTalk()
+      state.control.talk = true
+    })
   }
 
   function stopVoiceTalk() {
@@ -101,6 +122,23 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
     state.currentText = String(info.deviceName ?? '')
   }
 
+  function setSound(on: boolean) {
+    state.control.sound = on
+    state.fucreen.sound = on
+    player()?.enableAudio(on, () => undefined)
+  }
+
+  /** Turns the page to landscape with the system bar hidden and the player in full screen. */
+  function enterLandscape() {
+    state.landscape = true
+    kit.setOrientation('landscape-primary')
+    kit.setSystemNavigation?.(false)
+    state.control.play = false
+    state.fucreen.play = false
+    player()?.fullScreen()
+    state.showPicture = false
+  }
+
   function soundOff() {
     player()?.enableAudio(false, () => undefined)
   }
@@ -115,5 +153,5 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
     soundOff()
   }
 
-  return { moveUp, moveDown, getControlShow, stopVoiceTalk, upPopState, getInfoData, soundOff, backPress }
+  return { moveUp, moveDown, getControlShow, startTalk, stopVoiceTalk, setSound, enterLandscape, upPopState, getInfoData, soundOff, backPress }
 }

@@ -21,7 +21,7 @@ import { createMediaSave, SAVE_TEXT, SHOT_PATH } from './mediaSave'
 import { apiTime, type PlaybackWindow, playbackWindow } from './timeScale'
 import { debounce } from '@/utils/debounce'
 import { NO_PTZ_TEXT } from './ptz'
-import { call, createCameraSteps, isOk, PLAYER_ROUTE, type PtzKey, type SwitchItem } from './cameraSteps'
+import { call, createCameraSteps, isOk, PLAYER_ROUTE, startControl, startFucreen, type PtzKey, type SwitchItem } from './cameraSteps'
 import type { Id } from '@/types/api'
 
 export const TEXT = {
@@ -80,13 +80,6 @@ export interface PlayerPageDeps {
   projectId: () => Id | undefined
   screen: () => { width: number; height: number }
   now?: () => dayjs.Dayjs
-}
-
-function startControl() {
-  return { play: false, sound: false, video: false, talk: false, picture: 0 as 0 | 1, top: 0, bottom: 0, left: 0, right: 0, zoomIn: 0, zoomOut: 0 }
-}
-function startFucreen() {
-  return { play: false, sound: false, video: false, talk: false, picture: 0 as 0 | 1, control: false }
 }
 
 export function usePlayerPage(deps: PlayerPageDeps) {
@@ -333,12 +326,7 @@ export function usePlayerPage(deps: PlayerPageDeps) {
       return
     }
     await getHkVideoUrl(3)
-    deps.voice.checkAudioPermission((res) => {
-      if (Number(res?.result) !== 1) return
-      deps.voice.setVoiceDataSource(state.talkUrl ?? '', { token: '' })
-      deps.voice.startVoiceTalk()
-      state.control.talk = true
-    })
+    steps.startTalk()
   }
 
   function onTalkStatus(e: PlayerStatusEvent) {
@@ -402,9 +390,7 @@ export function usePlayerPage(deps: PlayerPageDeps) {
       kit.showToast({ title: TEXT.playbackOnly, icon: 'none' })
       return
     }
-    state.control.sound = on
-    state.fucreen.sound = on
-    player()?.enableAudio(on, () => undefined)
+    steps.setSound(on)
   }
 
   // ---- 12. full screen ----
@@ -412,13 +398,7 @@ export function usePlayerPage(deps: PlayerPageDeps) {
   async function fullscreen() {
     const p = player()
     if (!state.landscape) {
-      state.landscape = true
-      kit.setOrientation('landscape-primary')
-      kit.setSystemNavigation?.(false)
-      state.control.play = false
-      state.fucreen.play = false
-      p?.fullScreen()
-      state.showPicture = false
+      steps.enterLandscape()
       state.fullShow = false
       if (state.ids === 1) {
         await nextTick()
