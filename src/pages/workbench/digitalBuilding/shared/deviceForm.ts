@@ -124,16 +124,10 @@ export function updateBody(form: PowerDeviceForm, id: Id, projectId: Id | '', in
   }
 }
 
-/** The form of a stored device; a base of 0 or none is empty. */
-export function formFromDetail(d: unknown, projectName: string): PowerDeviceForm {
-  const r = isRecord(d) ? d : {}
-  const base = shown(r.initValue)
-  const ratio = Number(shown(r.transformerRatio))
+/** The fields an electricity and a water device record name alike. */
+export function storedDeviceFields(r: Record<string, unknown>) {
   return {
-    projectName,
     deviceName: shown(r.equipName),
-    deviceType: shown(r.cateType),
-    deviceTypeName: shown(r.cateName),
     deviceCompany: idOrEmpty(r.companyId),
     deviceCompanyName: shown(r.companyName),
     deviceId: shown(r.serialNum),
@@ -143,6 +137,19 @@ export function formFromDetail(d: unknown, projectName: string): PowerDeviceForm
     installAreaName: shown(r.areaName),
     area: shown(r.address),
     remark: shown(r.remarks),
+  }
+}
+
+/** The form of a stored device; a base of 0 or none is empty. */
+export function formFromDetail(d: unknown, projectName: string): PowerDeviceForm {
+  const r = isRecord(d) ? d : {}
+  const base = shown(r.initValue)
+  const ratio = Number(shown(r.transformerRatio))
+  return {
+    projectName,
+    ...storedDeviceFields(r),
+    deviceType: shown(r.cateType),
+    deviceTypeName: shown(r.cateName),
     TransformerRatio: Number.isFinite(ratio) ? ratio : 0,
     initValue: base === '' || Number(base) === 0 ? '' : base,
     statisticsType: statOf(r.statisticsType),

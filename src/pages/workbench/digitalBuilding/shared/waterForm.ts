@@ -5,7 +5,7 @@
  */
 import type { Id } from '@/types/api'
 import { isRecord, shown } from './session'
-import { emptyPowerForm, idOrEmpty, ruleMessage, sentBase, type PowerDeviceForm, type RuleField } from './deviceForm'
+import { emptyPowerForm, ruleMessage, sentBase, storedDeviceFields, type PowerDeviceForm, type RuleField } from './deviceForm'
 
 export const WATER_FORM_KEY = 'waterForm'
 export const WATER_LEVEL_DICT = 'jm_im_level_water'
@@ -51,18 +51,9 @@ export function waterFormFromDetail(d: unknown, projectName: string): PowerDevic
   const r = isRecord(d) ? d : {}
   return {
     ...emptyPowerForm(projectName),
-    deviceName: shown(r.equipName),
+    ...storedDeviceFields(r),
     deviceType: shown(r.type),
     deviceTypeName: waterKindName(r.type),
-    deviceCompany: idOrEmpty(r.companyId),
-    deviceCompanyName: shown(r.companyName),
-    deviceId: shown(r.serialNum),
-    deviceLevel: shown(r.level),
-    deviceLevelName: shown(r.levelName),
-    install: idOrEmpty(r.areaId),
-    installAreaName: shown(r.areaName),
-    area: shown(r.address),
-    remark: shown(r.remarks),
     initValue: shown(r.initValue),
   }
 }
