@@ -4,7 +4,7 @@ import { dateText } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { cameraState, matches, projectOf, publicCamera, readFilter, recordOf, type CameraRow } from './monitor'
+import { cameraState, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
 
 /**
  * The AI cameras of a project and their violation records. An AI camera is a camera of the camera
@@ -120,11 +120,9 @@ function photo(eventsId: number): Buffer {
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${AI}/monitorList`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const project = projectOf(c, who, body.projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { body, project } = call
     const db = c.get('db')
     const f = readFilter(body)
     const skillId = textOf(body.skillId) === '' ? undefined : idOf(body.skillId)

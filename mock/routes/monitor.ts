@@ -102,6 +102,16 @@ export function projectOf(c: MockContext, who: Caller, key: unknown): ProjectRec
   return project
 }
 
+/** The caller, the body and the project the body names (`projectId`), or the answer that refuses them. */
+export async function projectCall(c: MockContext): Promise<{ who: Caller; body: Record<string, unknown>; project: ProjectRecord } | Response> {
+  const who = requireUser(c)
+  if (who instanceof Response) return who
+  const body = await readBody(c)
+  const project = projectOf(c, who, body.projectId)
+  if (project instanceof Response) return project
+  return { who, body, project }
+}
+
 function camerasOf(state: CameraState, projectId: number): CameraRow[] {
   return state.cameras.filter((r) => r.projectId === projectId)
 }
@@ -209,11 +219,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   const M = '/smartConstruction/app/monitor'
 
   app.post(`${M}/areaList`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const project = projectOf(c, who, body.projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { body, project } = call
     const state = cameraState(c.get('db'))
     const rows = camerasOf(state, project.id)
     const f = readFilter(body)
@@ -226,11 +234,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
 
   app.post('/system/app/sys-box-district/monitor/add', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const project = projectOf(c, who, body.projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { body, project } = call
     const name = textOf(body.disName)
     if (!name) return c.json(fail('区域名称不能为空'))
     if (name.length > MAX_AREA_NAME) return c.json(fail(`区域名称不能超过${MAX_AREA_NAME}个字符`))
@@ -242,11 +248,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
 
   app.post(`${M}/equipDeployment`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const project = projectOf(c, who, body.projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { project } = call
     return c.json(ok(cameraCounts(camerasOf(cameraState(c.get('db')), project.id))))
   })
 
@@ -324,10 +328,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
 
   app.post(`${M}/deviceAreaHistogram`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const project = projectOf(c, who, (await readBody(c)).projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { project } = call
     const state = cameraState(c.get('db'))
     const rows = camerasOf(state, project.id)
     const areas = areasOf(state, project.id)
@@ -335,10 +338,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
 
   app.post(`${M}/monitoringAreaDetailsList`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const project = projectOf(c, who, (await readBody(c)).projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { project } = call
     const state = cameraState(c.get('db'))
     const rows = camerasOf(state, project.id)
     return c.json(
@@ -353,11 +355,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
 
   app.post(`${M}/deviceList`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const project = projectOf(c, who, body.projectId)
-    if (project instanceof Response) return project
+    const call = await projectCall(c)
+    if (call instanceof Response) return call
+    const { body, project } = call
     const db = c.get('db')
     const f = readFilter(body)
     return c.json(ok(camerasOf(cameraState(db), project.id).filter((r) => matches(r, f)).map((r) => publicCamera(db, r))))
