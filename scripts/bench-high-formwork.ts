@@ -8,11 +8,8 @@
  *  - report: the first page of a 30-page, 5 MB report drawn in the viewer page, and how many pages
  *    were drawn before any scroll.
  */
-import { benchInPage, printFigures, runBench } from './bench-page'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
-import { buildApp, freePort } from '../tests/e2e/app-build'
-import { startMockServer } from '../mock/server'
-import { rmSync } from 'node:fs'
+import { benchInPage, printFigures, runBench, withBuiltApp } from './bench-page'
+import { newPhonePage } from '../tests/e2e/browser'
 
 const ENTRY = `
 import { createApp, h, nextTick } from 'vue'
@@ -96,12 +93,7 @@ publish(async () => {
 `
 
 async function benchReport(): Promise<void> {
-  const port = await freePort()
-  const outDir = `.tmp/dist-bench-hf-${process.pid}`
-  await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
-  const browser = await launchBrowser()
-  try {
+  await withBuiltApp('bench-hf', async (server, browser) => {
     const firsts: number[] = []
     const parts: number[] = []
     let drawn = 0
@@ -124,11 +116,7 @@ async function benchReport(): Promise<void> {
     console.log(`${'report: first page of a 30-page, 5 MB report (open to drawn)'.padEnd(66)} ${median.toFixed(1).padStart(7)} ms median  (aim 1500 ms, ${median <= 1500 ? 'ok' : 'OVER'})  runs ${firsts.join(', ')}`)
     console.log(`report: of which document open to first page drawn: ${parts.map((x) => Math.round(x)).join(', ')} ms`)
     console.log(`report: pages drawn before any scroll: ${drawn} of 30`)
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  })
 }
 
 runBench(async () => {

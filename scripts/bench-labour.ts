@@ -14,13 +14,7 @@
  * The real pages run inside the app kit, served by a Vite dev server from a virtual entry; the
  * REST client answers from a script in the page, so only the app's own work is timed.
  */
-import { createServer, type Plugin } from 'vite'
-import path from 'node:path'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
-
-const repo = path.resolve(import.meta.dirname, '..')
-const ENTRY_ID = 'virtual:bench-labour'
-const RESOLVED = `\0${ENTRY_ID}`
+import { benchInPage, runBench } from './bench-page'
 
 /** The code run in the page; it posts its figures to `window.__benchResult`. */
 const ENTRY = `
@@ -228,69 +222,31 @@ async function main() {
 main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
 `
 
-function benchPlugin(): Plugin {
-  return {
-    name: 'bench-labour',
-    resolveId: (id) => (id === ENTRY_ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? ENTRY : undefined),
-    configureServer(server) {
-      server.middlewares.use('/__bench.html', (_req, res) => {
-        res.setHeader('content-type', 'text/html')
-        res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div><script type="module" src="/@id/${ENTRY_ID}"></script></body></html>`)
-      })
-    },
-  }
-}
-
 interface Timed {
   median: number
   runs: number[]
 }
 
 async function main() {
-  const server = await createServer({
-    root: repo,
-    configFile: path.join(repo, 'vite.config.ts'),
-    plugins: [benchPlugin()],
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  await server.listen()
-  const address = server.httpServer?.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
-  try {
-    const page = await newPhonePage(browser)
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`http://127.0.0.1:${port}/__bench.html`)
-    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, undefined, { timeout: 300_000 })
-    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Record<string, unknown>
-    if ('error' in r) throw new Error(String(r.error))
-    const scroll = r.scroll as { requests: number; rows: number; shown: number }
-    console.log(`worker tab, 500 workers scrolled to the end: ${scroll.requests} requests, ${scroll.rows} rows transferred, ${scroll.shown} rows shown`)
-    const line = (label: string, key: string, budget?: number) => {
-      const v = r[key] as Timed
-      const aim = budget === undefined ? 'no aim' : `aim < ${budget} ms, ${v.median < budget ? 'ok' : 'OVER'}`
-      console.log(`${label.padEnd(52)} ${v.median.toFixed(1).padStart(7)} ms  (${aim})  runs ${v.runs.join(', ')}`)
-    }
-    line('worker tab: one reload at 200 rows', 'reload200', 50)
-    line('worker tab: one reload at 500 rows', 'reload500')
-    line('team leave page, 2,000 members: first paint', 'leavePaint', 1000)
-    line('team leave page, 2,000 members: one mark tap', 'leaveTap', 50)
-    line('team filter popup with 1,000 team types: opening', 'popup', 200)
-    line('monthly attendance report, 500 rows: first paint', 'monthPaint', 1000)
-    line('monthly attendance report, 500 rows: one reload', 'monthReload', 100)
-    line('no-attendance list, 500 rows: first paint', 'noAttPaint', 1000)
-    line('no-attendance list, 500 rows: one reload', 'noAttReload', 100)
-    line('no-attendance list, 500 rows: one tick in batch mode', 'noAttTick', 50)
-    console.log(`team leave page: ${String(r.leaveDrawn)} of 2000 member rows drawn at first (the rest as the list is scrolled)`)
-  } finally {
-    await browser.close()
-    await server.close()
+  const r = await benchInPage('bench-labour', ENTRY, 300_000)
+  const scroll = r.scroll as { requests: number; rows: number; shown: number }
+  console.log(`worker tab, 500 workers scrolled to the end: ${scroll.requests} requests, ${scroll.rows} rows transferred, ${scroll.shown} rows shown`)
+  const line = (label: string, key: string, budget?: number) => {
+    const v = r[key] as Timed
+    const aim = budget === undefined ? 'no aim' : `aim < ${budget} ms, ${v.median < budget ? 'ok' : 'OVER'}`
+    console.log(`${label.padEnd(52)} ${v.median.toFixed(1).padStart(7)} ms  (${aim})  runs ${v.runs.join(', ')}`)
   }
+  line('worker tab: one reload at 200 rows', 'reload200', 50)
+  line('worker tab: one reload at 500 rows', 'reload500')
+  line('team leave page, 2,000 members: first paint', 'leavePaint', 1000)
+  line('team leave page, 2,000 members: one mark tap', 'leaveTap', 50)
+  line('team filter popup with 1,000 team types: opening', 'popup', 200)
+  line('monthly attendance report, 500 rows: first paint', 'monthPaint', 1000)
+  line('monthly attendance report, 500 rows: one reload', 'monthReload', 100)
+  line('no-attendance list, 500 rows: first paint', 'noAttPaint', 1000)
+  line('no-attendance list, 500 rows: one reload', 'noAttReload', 100)
+  line('no-attendance list, 500 rows: one tick in batch mode', 'noAttTick', 50)
+  console.log(`team leave page: ${String(r.leaveDrawn)} of 2000 member rows drawn at first (the rest as the list is scrolled)`)
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runBench(main)

@@ -8,12 +8,10 @@
  * eight characters into the alarm search with the answers held back so that they arrive in reverse
  * order, and prints how many requests went out and which rows the list finally shows.
  */
-import { rmSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
-import { buildApp, freePort } from '../tests/e2e/app-build'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { newPhonePage } from '../tests/e2e/browser'
+import { withBuiltApp } from './bench-page'
 import { demoSession, writeSession } from '../tests/e2e/session'
-import { startMockServer } from '../mock/server'
 import { powerWaterState } from '../mock/routes/powerWaterDevice'
 import { alarmState } from '../mock/routes/deviceAlarm'
 
@@ -120,14 +118,7 @@ function report(name: string, times: Reach[]): void {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort()
-  const outDir = `.tmp/dist-bench-${process.pid}`
-  console.log('Building the app…')
-  await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
-  seed(server.db)
-  const browser = await launchBrowser()
-  try {
+  await withBuiltApp('bench-lists', async (server, browser) => {
     const page = await newPhonePage(browser)
     await page.goto(`${server.url}/#/pages/login/login`)
     await writeSession(page, await demoSession(server.url))
@@ -166,11 +157,7 @@ async function main(): Promise<void> {
     const last = searches.at(-1) ?? ''
     const onLast = shown.length > 0 && shown.every((t) => t.includes(last))
     console.log(`alarm search, 8 characters typed with answers in reverse order: ${searches.length} requests; ${shown.length} rows shown, ${onLast ? 'all of the last request' : 'NOT all of the last request'} ("${last}")`)
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  }, seed)
 }
 
 main().catch((err: unknown) => {

@@ -10,14 +10,11 @@
  *   list is drawn (best and median of 10 openings);
  * - the crane device list grown to 500 rows: frame times while it is scrolled from top to bottom.
  */
-import { rmSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
-import { buildApp, freePort } from '../tests/e2e/app-build'
 import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
 import { demoSession, writeSession } from '../tests/e2e/session'
-import { startMockServer } from '../mock/server'
 import { machineryState } from '../mock/machineryStore'
-import { runBench } from './bench-page'
+import { runBench, withBuiltApp } from './bench-page'
 
 const CRANES = 1000
 const TICKS = 360
@@ -154,22 +151,11 @@ async function listScroll(url: string, browser: Awaited<ReturnType<typeof launch
 }
 
 async function main(): Promise<void> {
-  const port = await freePort()
-  const outDir = `.tmp/dist-bench-machinery-${process.pid}`
-  console.log('Building the app…')
-  await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
-  seed(server.db)
-  const browser = await launchBrowser()
-  try {
+  await withBuiltApp('bench-machinery', async (server, browser) => {
     await ticks(server.url, browser)
     await switchOpen(server.url, browser)
     await listScroll(server.url, browser)
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  }, seed)
 }
 
 runBench(main)

@@ -5,7 +5,11 @@
  */
 import { createServer, type Plugin } from 'vite'
 import path from 'node:path'
+import { rmSync } from 'node:fs'
+import type { Browser } from 'playwright-core'
+import { buildApp, freePort } from '../tests/e2e/app-build'
 import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { startMockServer, type MockServer } from '../mock/server'
 
 const repo = path.resolve(import.meta.dirname, '..')
 
@@ -82,4 +86,25 @@ export function runBench(main: () => Promise<void>): void {
     console.error(e)
     process.exit(1)
   })
+}
+
+/**
+ * Builds the app into a scratch folder named after `name`, serves it from a fresh demo back end
+ * (handed to `seed` first), opens Chromium and runs `run`; closes both and removes the build after.
+ */
+export async function withBuiltApp(name: string, run: (server: MockServer, browser: Browser) => Promise<void>, seed?: (db: MockServer['db']) => void): Promise<void> {
+  const port = await freePort()
+  const outDir = `.tmp/dist-${name}-${process.pid}`
+  console.log('Building the app…')
+  await buildApp(outDir, `http://127.0.0.1:${port}`)
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
+  seed?.(server.db)
+  const browser = await launchBrowser()
+  try {
+    await run(server, browser)
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
 }

@@ -10,12 +10,10 @@
  * - the time from the dashboard's statistics answers to all four charts drawn, and the JS heap
  *   after the first drawing and after ten pull-downs.
  */
-import { rmSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
-import { buildApp, freePort } from '../tests/e2e/app-build'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { newPhonePage } from '../tests/e2e/browser'
+import { withBuiltApp } from './bench-page'
 import { demoSession, writeSession } from '../tests/e2e/session'
-import { startMockServer } from '../mock/server'
 import { rectifyState, type StoredForm } from '../mock/rectifyStore'
 
 const PENDING = 1000
@@ -96,14 +94,7 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort()
-  const outDir = `.tmp/dist-bench-rectify-${process.pid}`
-  console.log('Building the app…')
-  await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
-  seed(server.db)
-  const browser = await launchBrowser()
-  try {
+  await withBuiltApp('bench-rectify', async (server, browser) => {
     const session = await demoSession(server.url)
 
     // The to-do answer the bar loads, outside the browser.
@@ -204,11 +195,7 @@ async function main(): Promise<void> {
       renders.push(list.readyAt - Math.min(...list.ends))
     }
     console.log(`check list: ${CARDS} cards (${thumbs} thumbnails) drawn a median ${ms(median(renders))} after the answer over ${RUNS} openings (${renders.map((r) => r.toFixed(0)).join(', ')} ms; aim < 100 ms; CPU ${CPU_SLOWDOWN}× slower)`)
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  }, seed)
 }
 
 main().catch((err: unknown) => {

@@ -11,14 +11,11 @@
  * drawn. Ten transfers to one host run six at a time (the browser's limit per host), so six rows
  * move while the bench watches.
  */
-import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { buildApp, freePort } from '../tests/e2e/app-build'
-import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
+import { newPhonePage } from '../tests/e2e/browser'
 import { demoSession, writeSession } from '../tests/e2e/session'
-import { startMockServer } from '../mock/server'
 import { cloudDiskState } from '../mock/routes/cloudDisk'
-import { runBench } from './bench-page'
+import { runBench, withBuiltApp } from './bench-page'
 
 const RATE = 3 * 1024 * 1024
 const WINDOW_MS = 4000
@@ -63,13 +60,7 @@ async function measureTransfers(page: Page): Promise<{ longestFrame: number; mis
 }
 
 async function main(): Promise<void> {
-  const port = await freePort()
-  const outDir = `.tmp/dist-bench-${process.pid}`
-  console.log('Building the app…')
-  await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
-  const browser = await launchBrowser()
-  try {
+  await withBuiltApp('bench-transfers', async (server, browser) => {
     const page = await newPhonePage(browser)
     await page.addInitScript({ content: 'window.__name = (f) => f' })
     await page.goto(`${server.url}/#/pages/login/login`)
@@ -119,11 +110,7 @@ async function main(): Promise<void> {
     )
     const started = await page.evaluate(() => (window as unknown as { __chosenAt: number }).__chosenAt)
     console.log(`FileList with ${LOCAL_ENTRIES} local entries: ${(drawn - started).toFixed(0)} ms from the choice to the drawn list (aim < 1000 ms)`)
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  })
 }
 
 runBench(main)
