@@ -8,11 +8,11 @@
  * confirmed quality popup stops a running recording first; the switch passes no area.
  */
 import { reactive } from 'vue'
-import { aiSecurityMonitorList, hikUrl, type CameraDevice } from '@/api/monitorApi'
+import { aiSecurityMonitorList, hikUrl } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
 import { convertLocalFileSystemURL } from '@/kit/docFiles'
 import type { Id } from '@/types/api'
-import { call, createCameraSteps, isOk, startControl, startFucreen, type SwitchItem } from './cameraSteps'
+import { call, createCameraSteps, isOk, startCameraState, startFucreen } from './cameraSteps'
 import { createMediaSave } from './mediaSave'
 import { NAV_AFTER_PORTRAIT_MS, SOUND_AFTER_START_MS, TEXT, type PlayerPageKit } from './playerPage'
 
@@ -35,32 +35,10 @@ export interface AiPlayerDeps {
 
 export function useAiPlayerPage(deps: AiPlayerDeps) {
   const { kit } = deps
-  const screen = deps.screen()
   const state = reactive({
-    id: '',
-    caremCode: '',
-    currentAreaId: '',
-    info: null as CameraDevice | null,
-    currentId: null as string | null,
-    currentText: '',
-    areaActions: [] as SwitchItem[],
-    showSelect: false,
-    videoUrl: null as string | null,
-    talkUrl: null as string | null,
-    loadShow: true,
-    loadPlay: false,
-    control: startControl(),
-    fucreen: startFucreen(),
-    /** The quality popup is open. */
-    showPicture: false,
-    copyPicture: null as Quality | null,
+    ...startCameraState(deps.screen()),
     /** The full-screen chooser is open. */
     showChooser: false,
-    landscape: false,
-    videoWidth: screen.width,
-    videoHeight: 210,
-    videoControlWidth: screen.height,
-    videoControlHeight: screen.width,
   })
   const player = () => deps.player()
 
@@ -125,14 +103,7 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
   }
 
   async function playPause() {
-    if (!state.control.play) {
-      state.control.play = true
-      state.fucreen.play = true
-      player()?.pause()
-      return
-    }
-    state.control.play = false
-    state.fucreen.play = false
+    if (steps.togglePause()) return
     await getHkVideoUrl(1)
     setDataSource()
   }

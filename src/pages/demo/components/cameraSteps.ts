@@ -47,6 +47,34 @@ export interface CameraStepsState {
   fucreen: { control: boolean; play: boolean; sound: boolean }
 }
 
+/** The state both player pages start with: camera, switch list, addresses, loaders, controls and the view sizes of the screen. */
+export function startCameraState(screen: { width: number; height: number }) {
+  return {
+    id: '',
+    caremCode: '',
+    currentAreaId: '',
+    info: null as CameraDevice | null,
+    currentId: null as string | null,
+    currentText: '',
+    areaActions: [] as SwitchItem[],
+    showSelect: false,
+    videoUrl: null as string | null,
+    talkUrl: null as string | null,
+    loadShow: true,
+    loadPlay: false,
+    control: startControl(),
+    fucreen: startFucreen(),
+    /** The quality popup (chooser) is open. */
+    showPicture: false,
+    copyPicture: null as 0 | 1 | null,
+    landscape: false,
+    videoWidth: screen.width,
+    videoHeight: 210,
+    videoControlWidth: screen.height,
+    videoControlHeight: screen.width,
+  }
+}
+
 export interface CameraStepsDeps {
   kit: CameraStepsKit
   player: () => HatomPlayerApi | undefined
@@ -122,6 +150,19 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
     state.currentText = String(info.deviceName ?? '')
   }
 
+  /** Pauses a playing picture (true) or marks a paused one playing again (false) for the page to restart. */
+  function togglePause(): boolean {
+    if (!state.control.play) {
+      state.control.play = true
+      state.fucreen.play = true
+      player()?.pause()
+      return true
+    }
+    state.control.play = false
+    state.fucreen.play = false
+    return false
+  }
+
   function setSound(on: boolean) {
     state.control.sound = on
     state.fucreen.sound = on
@@ -153,5 +194,5 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
     soundOff()
   }
 
-  return { moveUp, moveDown, getControlShow, startTalk, stopVoiceTalk, setSound, enterLandscape, upPopState, getInfoData, soundOff, backPress }
+  return { moveUp, moveDown, getControlShow, startTalk, stopVoiceTalk, togglePause, setSound, enterLandscape, upPopState, getInfoData, soundOff, backPress }
 }

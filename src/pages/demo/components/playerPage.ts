@@ -21,7 +21,7 @@ import { createMediaSave, SAVE_TEXT, SHOT_PATH } from './mediaSave'
 import { apiTime, type PlaybackWindow, playbackWindow } from './timeScale'
 import { debounce } from '@/utils/debounce'
 import { NO_PTZ_TEXT } from './ptz'
-import { call, createCameraSteps, isOk, PLAYER_ROUTE, startControl, startFucreen, type PtzKey, type SwitchItem } from './cameraSteps'
+import { call, createCameraSteps, isOk, PLAYER_ROUTE, startCameraState, startFucreen, type PtzKey, type SwitchItem } from './cameraSteps'
 import type { Id } from '@/types/api'
 
 export const TEXT = {
@@ -85,30 +85,13 @@ export interface PlayerPageDeps {
 export function usePlayerPage(deps: PlayerPageDeps) {
   const now = deps.now ?? (() => dayjs())
   const { kit } = deps
-  const screen = deps.screen()
   const state = reactive({
-    id: '' as string,
-    caremCode: '',
-    currentAreaId: '',
+    ...startCameraState(deps.screen()),
     pageType: '',
     ids: 0 as number,
-    info: null as CameraDevice | null,
-    currentId: null as string | null,
-    currentText: '',
-    areaActions: [] as SwitchItem[],
-    showSelect: false,
-    videoUrl: null as string | null,
-    talkUrl: null as string | null,
     scaleUrl: '',
     showScale: true,
-    loadShow: true,
-    loadPlay: false,
     loadScale: false,
-    control: startControl(),
-    fucreen: startFucreen(),
-    showPicture: false,
-    copyPicture: null as 0 | 1 | null,
-    landscape: false,
     fullShow: true,
     nowDate: now().format('YYYY/MM/DD'),
     recordTime: '00:00:00',
@@ -116,10 +99,6 @@ export function usePlayerPage(deps: PlayerPageDeps) {
     copySpeed: 1,
     showSpeed: false,
     path: null as string | null,
-    videoWidth: screen.width,
-    videoHeight: 210,
-    videoControlWidth: screen.height,
-    videoControlHeight: screen.width,
   })
   /** The view exists and has its callback and config; the first live address has answered. */
   let viewReady = false
@@ -183,14 +162,7 @@ export function usePlayerPage(deps: PlayerPageDeps) {
   }
 
   async function playPause() {
-    if (!state.control.play) {
-      state.control.play = true
-      state.fucreen.play = true
-      player()?.pause()
-      return
-    }
-    state.control.play = false
-    state.fucreen.play = false
+    if (steps.togglePause()) return
     if (!(await getHkVideoUrl(1))) setDataSource()
   }
 
