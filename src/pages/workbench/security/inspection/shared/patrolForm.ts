@@ -116,3 +116,31 @@ export function markText(item: unknown): string {
   const c = item && typeof item === 'object' ? (item as PatrolCheckItem).choose : undefined
   return c === false ? '异常' : c === true ? '正常' : ''
 }
+
+/**
+ * The page address a scanned text holds, when it is an address of the app's route table (with
+ * its query); undefined for anything else (a web address, a script, free text).
+ */
+export function appAddressOf(scanned: unknown, isRoute: (path: string) => boolean): string | undefined {
+  const text = typeof scanned === 'string' ? scanned.trim() : ''
+  if (!/^\/?[A-Za-z0-9_][A-Za-z0-9_/-]*(\?[^#\s]*)?$/.test(text)) return undefined
+  const bare = text.replace(/^\/+/, '')
+  const path = bare.split('?')[0]!
+  return isRoute(path) ? `/${bare}` : undefined
+}
+
+/**
+ * The persons the picker preselects: those found in the `children` of the address list's
+ * entries whose `id` is among the chosen ids (read as numbers), each once.
+ */
+export function preselected<T extends { id?: unknown; children?: unknown }>(rows: readonly T[], ids: readonly unknown[]): T[] {
+  const wanted = new Set(ids.map((v) => Number(v)).filter((n) => Number.isFinite(n)))
+  const out: T[] = []
+  for (const row of rows) {
+    const children = Array.isArray(row?.children) ? (row.children as T[]) : []
+    for (const c of children) {
+      if (c && wanted.has(Number(c.id)) && !out.some((o) => Number(o.id) === Number(c.id))) out.push(c)
+    }
+  }
+  return out
+}
