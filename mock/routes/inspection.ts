@@ -187,13 +187,15 @@ const nameOf = (db: MockDb, id: number | null | undefined) => (id == null ? '' :
 
 /** The window of the i-th task of a day: today one is open now, earlier ones are over, later ones to come. */
 function windowOf(day: string, i: number, now: Date): string {
-  if (day === dateText(0) && i === 0) {
-    const h = now.getHours()
-    const start = Math.max(0, h - 1)
-    const end = Math.min(23, h + 2)
-    return `${day} ${pad(start)}:00~${pad(end)}:${end === 23 ? '59' : '00'}`
+  if (day === dateText(0) && i < 4) {
+    // Today: one window open now, two over before it, one still to come after it.
+    const start = Math.max(0, now.getHours() - 1)
+    const end = Math.min(23, now.getHours() + 2)
+    const open = `${pad(start)}:00~${pad(end)}:${end === 23 ? '59' : '00'}`
+    const over = `00:00~${pad(start)}:00`
+    const later = end === 23 ? '23:59~23:59' : `${pad(end)}:30~23:59`
+    return `${day} ${[open, over, over, later][i]}`
   }
-  if (day === dateText(0) && i === 3) return `${day} 23:00~23:59`
   const start = 6 + ((i * 2) % 14)
   return `${day} ${pad(start)}:00~${pad(start + 2)}:00`
 }
@@ -669,4 +671,29 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const tasks = ownTasksOfMonth(c, who, daysBack(new Date().getDate()))
     return c.json(ok(TYPE_NAMES.map((name, i) => ({ name, value: tasks.filter((t) => t.inspectionType === i + 1).length }))))
   }))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Load for the benchmarks
+
+/** Adds `n` tasks to an inspector's day (made like the others) and answers their count. */
+export function addPatrolTasks(db: MockDb, inspector: number, day: string, n: number): number {
+  const s = stateOf(db)
+  const list = tasksOf({ get: () => db }, inspector, day)
+  const now = new Date()
+  for (let i = 0; i < n; i++) list.push(makeTask(db, s, inspector, day, list.length, now))
+  return list.length
+}
+
+/** Adds `n` waiting repair orders of the user, each on a report of its own. */
+export function addRepairOrders(db: MockDb, userId: number, n: number): void {
+  const s = stateOf(db)
+  const task = tasksOf({ get: () => db }, userId, dateText(BUSY_DAY_AGO))[0]!
+  const template = s.reports.get(task.reportIds[0]!)!
+  for (let i = 0; i < n; i++) {
+    const id = nextId(db, 'patrolReport')
+    const at = dayText(i % 20, `${pad(8 + (i % 10))}:${pad(i % 60)}:00`)
+    s.reports.set(id, { ...template, id, result: 2, urgencyLevel: 1 + (i % 2), repairingState: 1, inspectionTime: at, updateTime: at, description: `第 ${i + 1} 处巡更问题` })
+    s.nodes.push(node(db, id, 1, userId, 2, 1 + (i % 2), at))
+  }
 }
