@@ -481,6 +481,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const rows = days.flatMap((d) =>
       tasksOf(c, who.user.id, d)
         .filter((t) => t.configId === configId)
+        // One row per day: the day's first run of the plan.
+        .slice(0, 1)
         .flatMap((t) => t.reportIds.map((id) => s.reports.get(id)!).filter((r) => r.pointId === pointId))
         .map((r) => ({ days: d, formsVOList: r.formsVOList.map((f) => ({ ...f })) })),
     )

@@ -166,7 +166,7 @@ describe('patrol inspection, end to end', () => {
     await active().locator('[data-test="pick-repairers"]').click()
     await waitForRoute(PEOPLE)
     await openProjectBranch()
-    await expect.poll(() => treeRow('张工').locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await expect.poll(() => treeRow('张工').locator('.tree-picker__box.is-all').count()).toBe(1)
     await page.goBack()
     await waitForRoute(FORM)
     await screenshot(page, 'patrol-fill-form')
