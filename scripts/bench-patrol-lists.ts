@@ -42,6 +42,8 @@ async function scrollToEnd(page: Page, rowSel: string, listPath: string, until: 
         new Promise<number>((resolve, reject) => {
           const pageEl = document.querySelector<HTMLElement>(top as string)!
           const scroller = pageEl.querySelector<HTMLElement>('.kit-page__scroll') ?? pageEl
+          // A fresh timing buffer per reach: a full one would keep no later answer.
+          performance.clearResourceTimings()
           const timer = setTimeout(() => reject(new Error('the list did not grow')), 30000)
           const watcher = new MutationObserver(() => {
             if (pageEl.querySelectorAll(rs as string).length <= (n as number)) return
@@ -51,7 +53,9 @@ async function scrollToEnd(page: Page, rowSel: string, listPath: string, until: 
               setTimeout(() => {
                 const shown = performance.now()
                 const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(path as string)) as PerformanceResourceTiming[]
-                resolve(shown - (answers.at(-1)?.responseEnd ?? shown))
+                const last = answers.at(-1)
+                if (!last) reject(new Error('no answer was timed'))
+                else resolve(shown - last.responseEnd)
               }, 0),
             )
           })
