@@ -36,6 +36,9 @@ const HOME_PAGES = [
 /** The message list's record pages. */
 const MESSAGE_TARGETS = ['pages/message/sendDetail1', 'pages/message/progressDetail', 'pages/workbench/security/safeManage/safeCheck/newAddSafe']
 
+/** The scan button of the patrol pages, which checks the user in at a patrol point. */
+const PATROL_SCAN_BUTTON: NavBarButton = { text: '扫一扫', icon: 'scan' }
+
 /** The tab pages' button that opens their quick menu (watermark camera, scan). */
 const QUICK_BUTTON: NavBarButton = { text: '快捷操作', icon: 'add-o' }
 
@@ -410,12 +413,13 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/workbench/labourV2/deviceManage/thoroughfareIndex', title: '通道管理' },
   { path: 'pages/workbench/labourV2/deviceManage/thoroughfare/thoroughfareAdd', title: '新增通道' },
   { path: 'pages/workbench/safeEdu/detail', title: '教育详情' },
-  { path: 'pages/workbench/security/inspection/inspection', title: '巡检管理' },
-  { path: 'pages/workbench/security/inspection/inspectionList/inspectionList', title: '巡检任务' },
-  { path: 'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail', title: '任务详情' },
-  { path: 'pages/workbench/security/inspection/inspectionList/planDetail/fillFrom', title: '巡检填报' },
+  { path: 'pages/workbench/security/inspection/inspection', title: '巡更情况' },
+  { path: 'pages/workbench/security/inspection/inspectionList/inspectionList', title: '任务列表', refresh: true, buttons: [PATROL_SCAN_BUTTON] },
+  { path: 'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail', title: '任务详情', buttons: [PATROL_SCAN_BUTTON] },
+  { path: 'pages/workbench/security/inspection/inspectionList/planDetail/planDetail', title: '计划详情', buttons: [PATROL_SCAN_BUTTON] },
+  { path: 'pages/workbench/security/inspection/inspectionList/planDetail/fillFrom', title: '巡检填报', buttons: [PATROL_SCAN_BUTTON] },
   { path: 'pages/workbench/security/inspection/inspectionList/planDetail/selectPeople1', title: '选择人员' },
-  { path: 'pages/workbench/security/inspection/inspectionForm/inspecttionForm', title: '报修单' },
+  { path: 'pages/workbench/security/inspection/inspectionForm/inspecttionForm', title: '维修工单', refresh: true, buttons: [PATROL_SCAN_BUTTON] },
   { path: 'pages/workbench/security/inspection/inspectionForm/weixiuPeople', title: '选择维修人' },
   { path: 'pages/workbench/security/quality/quality', title: '质量管理', refresh: true },
   { path: 'pages/workbench/security/quality/qualityCheck/newQualityCheck', title: '质量检查', refresh: true },

@@ -1,8 +1,25 @@
-import { ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+/**
+ * Patrol inspection: plans with their points, the tasks generated per day for each inspector,
+ * the point reports with their check items, the repair and copy nodes of abnormal reports, the
+ * scan check-in, the dashboard figures and the calendar of task marks.
+ *
+ * Tasks of a day are made the first time anyone asks for that day and kept on the db, so a saved
+ * report moves the counters of its task and the repair orders follow.
+ */
+import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
+import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { repairFixtures } from '../fixtures/todoLists'
+import { dateText } from '../fixtures/dates'
 import { calendarDays, hash } from '../ranges'
+
+/** Days before today of the day that holds enough tasks to page through. */
+export const BUSY_DAY_AGO = 2
+export const BUSY_DAY_TASKS = 26
 
 /** Patrol tasks of an inspector on a day: most weekdays have a few, weekends fewer. */
 export function patrolTaskCount(day: string, inspector: string): number {
+  if (day === dateText(0)) return 4
+  if (day === dateText(BUSY_DAY_AGO)) return BUSY_DAY_TASKS
   const weekday = new Date(`${day}T00:00:00Z`).getUTCDay()
   const h = hash(`${inspector}|${day}`)
   if (weekday === 0 || weekday === 6) return h % 5 === 0 ? 1 + (h % 3) : 0
@@ -11,7 +28,373 @@ export function patrolTaskCount(day: string, inspector: string): number {
   return 1 + (h % 6)
 }
 
-/** Patrol inspection: the calendar of the inspector's tasks. */
+// ---------------------------------------------------------------------------------------------
+// Fixtures
+
+interface CheckItem {
+  key: string
+  choose: boolean | null
+}
+
+interface Plan {
+  id: number
+  planName: string
+  inspectionType: number
+  inspectionTypeName: string
+  routingCategory: number
+  routingCategoryName: string
+  planStartEndDateArray: string[]
+  points: Array<{ id: number; name: string }>
+  items: string[]
+  itemsData: Record<string, boolean>
+}
+
+interface Task {
+  id: number
+  projectId: number
+  configId: number
+  configName: string
+  task: string
+  taskName: string
+  routingCategory: number
+  inspectionType: number
+  inspectionTypeName: string
+  status: number
+  taskStatus: number
+  day: string
+  planCompletionDate: string
+  planFinishDate: string
+  updateTime: string
+  inspector: number
+  inspectorNames: string
+  reportIds: number[]
+}
+
+interface Report {
+  id: number
+  taskId: number
+  pointId: number
+  pointName: string
+  planName: string
+  inspector: number | null
+  inspectorName: string
+  inspectionTime: string
+  updateTime: string
+  result: number
+  urgencyLevel: number | ''
+  repairingState: number
+  remarks: string
+  description: string
+  pictures: string
+  videos: string
+  location: string
+  formsVOList: CheckItem[]
+  itemsData: Record<string, boolean>
+  maintenanceAttachment: string
+}
+
+interface Node {
+  id: number
+  reportId: number
+  type: 0 | 1 | 2
+  approvalPeopleId: number
+  nickName: string
+  nodeNum: number
+  state: number
+  urgencyLevel: number | ''
+  createTime: string
+  updateTime: string
+  remark: string
+  attachmentArray: string[]
+}
+
+const TYPE_NAMES = ['配电箱巡更', '塔吊巡更', '灭火器巡更', '消火栓巡更', '升降机巡更']
+const CATEGORY_NAMES: Record<number, string> = { 0: '每天一次', 1: '每周', 2: '每月', 3: '每天一次' }
+const PLAN_SEEDS: Array<{ name: string; category: number; points: string[]; items: string[]; itemsData: Record<string, boolean> }> = [
+  {
+    name: '施工区配电箱日常巡更',
+    category: 0,
+    points: ['1# 楼一级配电箱', '1# 楼二级配电箱', '2# 楼一级配电箱', '2# 楼二级配电箱', '钢筋加工棚配电箱', '木工棚开关箱', '生活区总配电箱', '办公区配电箱'],
+    items: ['配电箱外观', '漏电保护', '接地线连接', '箱门锁闭', '线缆绝缘'],
+    itemsData: { chooseSummaryResult: true, showDescription: true, showLocation: true, showPicture: true, showRadio: false },
+  },
+  {
+    name: '塔吊周检',
+    category: 1,
+    points: ['1# 塔吊基础', '1# 塔吊标准节', '1# 塔吊驾驶室', '2# 塔吊基础', '2# 塔吊标准节', '2# 塔吊驾驶室'],
+    items: ['基础螺栓', '限位装置', '钢丝绳磨损', '附着装置'],
+    itemsData: { chooseSummaryResult: true, showDescription: true, showLocation: false, showPicture: true, showRadio: true },
+  },
+  {
+    name: '灭火器月度检查',
+    category: 2,
+    points: ['1# 楼一层灭火器', '1# 楼三层灭火器', '2# 楼一层灭火器', '2# 楼三层灭火器', '食堂灭火器', '宿舍 A 区灭火器', '宿舍 B 区灭火器', '仓库灭火器', '配电房灭火器', '门卫室灭火器'],
+    items: ['压力表指针', '铅封完好', '有效期', '摆放位置'],
+    itemsData: { chooseSummaryResult: false, showDescription: false, showLocation: false, showPicture: false, showRadio: false },
+  },
+  {
+    name: '消火栓每日巡查',
+    category: 3,
+    points: ['1# 楼消火栓', '2# 楼消火栓', '3# 楼消火栓', '生活区消火栓', '办公区消火栓', '南门消火栓', '北门消火栓'],
+    items: ['水带水枪', '阀门启闭', '箱门标识'],
+    itemsData: { chooseSummaryResult: true, showDescription: true, showLocation: false, showPicture: false, showRadio: false },
+  },
+  {
+    name: '施工升降机日检',
+    category: 0,
+    points: ['1# 升降机吊笼', '1# 升降机防坠器', '1# 升降机层门', '2# 升降机吊笼', '2# 升降机防坠器', '2# 升降机层门', '升降机基础', '升降机电箱', '升降机通道', '升降机限位', '升降机对讲', '升降机围栏'],
+    items: ['防坠安全器', '上下限位', '层门联锁', '钢丝绳'],
+    itemsData: { chooseSummaryResult: true, showDescription: true, showLocation: false, showPicture: true, showRadio: false },
+  },
+]
+
+/** Fellow inspectors named on tasks beside the user. */
+const FELLOWS = ['张建国', '李红梅', '王志强', '刘小燕', '陈立新']
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function plans(): Plan[] {
+  return PLAN_SEEDS.map((s, i) => ({
+    id: 3001 + i,
+    planName: s.name,
+    inspectionType: i + 1,
+    inspectionTypeName: TYPE_NAMES[i]!,
+    routingCategory: s.category,
+    routingCategoryName: CATEGORY_NAMES[s.category]!,
+    planStartEndDateArray: [dayText(60, '00:00:00'), dayText(-120, '23:59:59')],
+    points: s.points.map((name, k) => ({ id: 4000 + (i + 1) * 20 + k, name })),
+    items: s.items,
+    itemsData: s.itemsData,
+  }))
+}
+
+interface PatrolState {
+  plans: Plan[]
+  /** Tasks per "inspector|day". */
+  days: Map<string, Task[]>
+  tasks: Map<number, Task>
+  reports: Map<number, Report>
+  nodes: Node[]
+}
+
+const stateOf = onDb<PatrolState>('inspection', (db) => {
+  const s: PatrolState = { plans: plans(), days: new Map(), tasks: new Map(), reports: new Map(), nodes: [] }
+  seedRepairOrders(db, s)
+  return s
+})
+
+const nameOf = (db: MockDb, id: number | null | undefined) => (id == null ? '' : findUserById(db, id)?.nickName ?? '')
+
+/** The window of the i-th task of a day: today one is open now, earlier ones are over, later ones to come. */
+function windowOf(day: string, i: number, now: Date): string {
+  if (day === dateText(0) && i < 4) {
+    // Today: one window open now, two over before it, one still to come after it.
+    const start = Math.max(0, now.getHours() - 1)
+    const end = Math.min(23, now.getHours() + 2)
+    const open = `${pad(start)}:00~${pad(end)}:${end === 23 ? '59' : '00'}`
+    const over = `00:00~${pad(start)}:00`
+    const later = end === 23 ? '23:59~23:59' : `${pad(end)}:30~23:59`
+    return `${day} ${[open, over, over, later][i]}`
+  }
+  const start = 6 + ((i * 2) % 14)
+  return `${day} ${pad(start)}:00~${pad(start + 2)}:00`
+}
+
+function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i: number, now: Date): Task {
+  const plan = s.plans[i % s.plans.length]!
+  const today = dateText(0)
+  const id = nextId(db, 'patrolTask')
+  const window = windowOf(day, i, now)
+  const h = hash(`${inspector}|${day}|${i}`)
+  // Past days: finished or missed; today: open, finished, missed, to come; later days: to come.
+  let status = day < today ? (h % 4 === 0 ? 3 : 2) : day > today ? 0 : [1, 2, 3, 0][i % 4]!
+  if (day === today && i >= 4) status = 0
+  const user = nameOf(db, inspector)
+  const fellow = FELLOWS[h % FELLOWS.length]!
+  const task: Task = {
+    id,
+    projectId: 20001,
+    configId: plan.id,
+    configName: plan.planName,
+    task: `XG${day.replace(/-/g, '')}${pad(i + 1)}`,
+    taskName: `${plan.planName}-${day.slice(5)}`,
+    routingCategory: plan.routingCategory,
+    inspectionType: plan.inspectionType,
+    inspectionTypeName: plan.inspectionTypeName,
+    status,
+    taskStatus: 2,
+    day,
+    planCompletionDate: window,
+    planFinishDate: status === 2 ? `${day} ${window.slice(17)}:00` : '',
+    updateTime: `${day} ${window.slice(11, 16)}:00`,
+    inspector,
+    inspectorNames: [user, fellow].filter(Boolean).join(','),
+    reportIds: [],
+  }
+  for (const [k, point] of plan.points.entries()) {
+    const rid = nextId(db, 'patrolReport')
+    const filled = status === 2 || (status === 3 && k % 2 === 0)
+    const abnormal = filled && (h + k) % 9 === 0
+    const items = plan.items.map((key, n) => ({ key, choose: filled ? !(abnormal && n === 0) : null }))
+    const at = filled ? `${day} ${window.slice(11, 13)}:${pad(10 + k * 3)}:00` : ''
+    s.reports.set(rid, {
+      id: rid,
+      taskId: id,
+      pointId: point.id,
+      pointName: point.name,
+      planName: plan.planName,
+      inspector: filled ? inspector : null,
+      inspectorName: filled ? user : '',
+      inspectionTime: at,
+      updateTime: at,
+      result: filled ? (abnormal ? 2 : 1) : 0,
+      urgencyLevel: abnormal ? 1 : '',
+      repairingState: abnormal ? 2 : 0,
+      remarks: abnormal ? `${plan.items[0]}有破损，已现场处理` : '',
+      description: abnormal ? `${plan.items[0]}有破损，已现场处理` : '',
+      pictures: '',
+      videos: '',
+      location: filled ? '广州市白云区太和镇永兴村施工现场' : '',
+      formsVOList: items,
+      itemsData: { ...plan.itemsData },
+      maintenanceAttachment: '',
+    })
+    if (filled) s.nodes.push(node(db, rid, 0, inspector, 3, '', at))
+    task.reportIds.push(rid)
+  }
+  s.tasks.set(id, task)
+  return task
+}
+
+function node(db: MockDb, reportId: number, type: 0 | 1 | 2, who: number, state: number, urgencyLevel: number | '', at: string): Node {
+  return {
+    id: nextId(db, 'patrolNode'),
+    reportId,
+    type,
+    approvalPeopleId: who,
+    nickName: nameOf(db, who),
+    nodeNum: type === 0 ? 1 : type === 1 ? 2 : 3,
+    state,
+    urgencyLevel,
+    createTime: at,
+    updateTime: at,
+    remark: '',
+    attachmentArray: [],
+  }
+}
+
+/** The repair orders the to-do centre lists from the start, each on a report of its own. */
+function seedRepairOrders(db: MockDb, s: PatrolState): void {
+  for (const f of repairFixtures) {
+    const at = dayText(f.daysAgo, '17:30:00')
+    const done = f.state === 3 || f.state === 5
+    s.reports.set(f.reportId, {
+      id: f.reportId,
+      taskId: 0,
+      pointId: 0,
+      pointName: f.pointsName,
+      planName: f.planName,
+      inspector: 1002,
+      inspectorName: f.nickName,
+      inspectionTime: at,
+      updateTime: at,
+      result: 2,
+      urgencyLevel: 1,
+      repairingState: done ? 2 : 0,
+      remarks: f.remark,
+      description: f.remark,
+      pictures: '',
+      videos: '',
+      location: '',
+      formsVOList: [{ key: '外观检查', choose: false }],
+      itemsData: {},
+      maintenanceAttachment: '',
+    })
+    s.nodes.push({ ...node(db, f.reportId, 0, 1002, 3, '', at), nickName: f.nickName })
+    s.nodes.push({ ...node(db, f.reportId, 1, 1001, f.state, 1, at), id: f.id })
+  }
+}
+
+function tasksOf(c: { get(k: 'db'): MockDb }, inspector: number, day: string): Task[] {
+  const db = c.get('db')
+  const s = stateOf(db)
+  const key = `${inspector}|${day}`
+  let list = s.days.get(key)
+  if (!list) {
+    const now = new Date()
+    list = Array.from({ length: patrolTaskCount(day, String(inspector)) }, (_, i) => makeTask(db, s, inspector, day, i, now))
+    s.days.set(key, list)
+  }
+  return list
+}
+
+/** "2026-1-5" and "2026-01-05" both read as "2026-01-05"; anything else as ''. */
+function dayOf(v: unknown): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(textOf(v).trim())
+  return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : ''
+}
+
+function paramOf(body: Record<string, unknown>): Record<string, unknown> {
+  const p = body.parameter
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : {}
+}
+
+function pageOf<T>(rows: T[], body: Record<string, unknown>) {
+  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
+  const current = Math.max(1, idOf(body.current) ?? 1)
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
+}
+
+const code = (v: unknown): number | undefined => (v === '' || v === null || v === undefined ? undefined : idOf(v))
+
+function taskRow(t: Task) {
+  const { reportIds: _r, inspector: _i, day: _d, ...row } = t
+  return row
+}
+
+function reportRow(db: MockDb, s: PatrolState, r: Report) {
+  const nodes = s.nodes.filter((n) => n.reportId === r.id)
+  return {
+    ...r,
+    formsVOList: r.formsVOList.map((f) => ({ ...f })),
+    itemsData: { ...r.itemsData },
+    nodeResList: nodes.map((n) => ({
+      id: n.id,
+      type: String(n.type),
+      nodeNum: String(n.nodeNum),
+      nickName: n.nickName || nameOf(db, n.approvalPeopleId),
+      createTime: n.createTime,
+      updateTime: n.updateTime,
+      attachmentArray: [...n.attachmentArray],
+      state: n.state,
+    })),
+  }
+}
+
+function countsOf(s: PatrolState, t: Task) {
+  const reports = t.reportIds.map((id) => s.reports.get(id)!).filter(Boolean)
+  const filled = reports.filter((r) => r.result !== 0).length
+  return { total: reports.length, normalNum: filled, unNormalNum: reports.length - filled }
+}
+
+/** The open repair node of a report, the caller's first; else its last node. */
+function currentNode(s: PatrolState, reportId: number, userId: number): Node | undefined {
+  const nodes = s.nodes.filter((n) => n.reportId === reportId)
+  const open = nodes.filter((n) => n.type === 1 && n.state !== 3 && n.state !== 5)
+  return open.find((n) => n.approvalPeopleId === userId) ?? open[0] ?? nodes[nodes.length - 1]
+}
+
+function ownTasksOfMonth(c: { get(k: 'db'): MockDb }, who: Caller, days: string[]): Task[] {
+  return days.flatMap((d) => tasksOf(c, who.user.id, d))
+}
+
+function daysBack(n: number): string[] {
+  return Array.from({ length: n }, (_, i) => dateText(n - 1 - i))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/taskCalendarList', async (c) => {
     const who = requireUser(c)
@@ -22,4 +405,297 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const inspector = textOf(body.inspectors) || String(who.user.id)
     return c.json(ok(range.map((taskDate) => ({ taskDate, taskCount: patrolTaskCount(taskDate, inspector) }))))
   })
+
+  app.post('/inspection/app/inspection-task/pageList', signed((c, who, body) => {
+    const p = paramOf(body)
+    const inspector = idOf(p.inspectors) ?? who.user.id
+    if (inspector !== who.user.id) return c.json(fail('无权查看其他用户的巡更任务'))
+    let rows: Task[]
+    const configId = idOf(p.configId)
+    if (configId !== undefined) {
+      const until = dayOf(p.planConfigCompletionEndDate) || dateText(0)
+      rows = daysBack(30)
+        .filter((d) => d <= until)
+        .reverse()
+        .flatMap((d) => tasksOf(c, inspector, d))
+        .filter((t) => t.configId === configId)
+    } else {
+      const day = dayOf(p.taskDate) || dateText(0)
+      rows = tasksOf(c, inspector, day)
+    }
+    const search = textOf(p.sharedSearch).trim()
+    const type = code(p.inspectionType)
+    const status = code(p.status)
+    rows = rows
+      .filter((t) => (search ? t.configName.includes(search) || t.task.includes(search) || t.taskName.includes(search) : true))
+      .filter((t) => (type === undefined ? true : t.inspectionType === type))
+      .filter((t) => (status === undefined ? true : t.status === status))
+    return c.json(ok(pageOf(rows.map(taskRow), body)))
+  }))
+
+  app.post('/inspection/app/inspection-task/selectBasicInfo/:id', signed((c) => {
+    const t = stateOf(c.get('db')).tasks.get(idOf(c.req.param('id')) ?? -1)
+    if (!t) return c.json(fail('巡更任务不存在'))
+    return c.json(ok({ ...taskRow(t), inspectorNameList: t.inspectorNames.split(','), planTimeInterval: t.planCompletionDate.slice(11) }))
+  }))
+
+  app.post('/inspection/app/inspection-report/selectPageList', signed((c, _who, body) => {
+    const s = stateOf(c.get('db'))
+    const p = paramOf(body)
+    const t = s.tasks.get(idOf(p.taskId) ?? -1)
+    if (!t) return c.json(ok(pageOf([], body)))
+    const name = textOf(p.pointName).trim()
+    const rows = t.reportIds
+      .map((id) => s.reports.get(id)!)
+      .filter((r) => (name ? r.pointName.includes(name) : true))
+      .map((r) => ({ id: r.id, pointName: r.pointName, inspectorName: r.inspectorName, updateTime: r.updateTime, result: r.result }))
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post('/inspection/app/inspection-report/queryReportByTask', signed((c, _who, body) => {
+    const s = stateOf(c.get('db'))
+    const t = s.tasks.get(idOf(body.taskId) ?? -1)
+    if (!t) return c.json(fail('巡更任务不存在'))
+    return c.json(ok(countsOf(s, t)))
+  }))
+
+  app.post('/inspection/app/inspection-config/selectById/:id', signed((c) => {
+    const plan = stateOf(c.get('db')).plans.find((p) => p.id === idOf(c.req.param('id')))
+    if (!plan) return c.json(fail('巡更计划不存在'))
+    const { points: _p, items: _i, itemsData: _d, ...row } = plan
+    return c.json(ok({ ...row, planStartEndDateArray: [...plan.planStartEndDateArray] }))
+  }))
+
+  app.post('/inspection/app/inspection-points/selectListByConfigId', signed((c, _who, body) => {
+    const plan = stateOf(c.get('db')).plans.find((p) => p.id === idOf(body.configId))
+    return c.json(ok(plan ? plan.points.map((p) => ({ ...p, configId: plan.id })) : []))
+  }))
+
+  app.post('/inspection/app/inspection-task/selectTaskByPoints', signed((c, who, body) => {
+    const s = stateOf(c.get('db'))
+    const configId = idOf(body.configId)
+    const pointId = idOf(body.pointId)
+    const month = /^\d{4}-\d{2}$/.test(textOf(body.month)) ? textOf(body.month) : dateText(0).slice(0, 7)
+    const today = dateText(0)
+    const days = daysBack(62).filter((d) => d.startsWith(month) && d <= today)
+    const rows = days.flatMap((d) =>
+      tasksOf(c, who.user.id, d)
+        .filter((t) => t.configId === configId)
+        // One row per day: the day's first run of the plan.
+        .slice(0, 1)
+        .flatMap((t) => t.reportIds.map((id) => s.reports.get(id)!).filter((r) => r.pointId === pointId))
+        .map((r) => ({ days: d, formsVOList: r.formsVOList.map((f) => ({ ...f })) })),
+    )
+    return c.json(ok(rows))
+  }))
+
+  for (const [path, byNode] of [
+    ['/inspection/app/inspection-report/selectById/:id', false],
+    ['/inspection/app/inspection-report/selectByReportNodeId/:id', true],
+  ] as const) {
+    app.post(path, signed((c) => {
+      const db = c.get('db')
+      const s = stateOf(db)
+      const id = idOf(c.req.param('id'))
+      const reportId = byNode ? s.nodes.find((n) => n.id === id)?.reportId : id
+      const r = reportId === undefined ? undefined : s.reports.get(reportId)
+      return c.json(r ? ok(reportRow(db, s, r)) : fail('巡更报告不存在'))
+    }))
+  }
+
+  app.post('/inspection/app/inspection-report/update', signed((c, who, body) => {
+    const db = c.get('db')
+    const s = stateOf(db)
+    const r = s.reports.get(idOf(body.id) ?? -1)
+    if (!r) return c.json(fail('巡更报告不存在'))
+    if (r.result !== 0) return c.json(fail('该巡更点已填报'))
+    const result = idOf(body.result)
+    if (result !== 1 && result !== 2) return c.json(fail('请选择检查结果'))
+    const items = Array.isArray(body.formsVOList) ? body.formsVOList : []
+    const marks = new Map(items.filter((f): f is Record<string, unknown> => !!f && typeof f === 'object').map((f) => [textOf(f.key), f.choose]))
+    if (r.formsVOList.some((f) => typeof marks.get(f.key) !== 'boolean')) return c.json(fail('请完善巡更内容'))
+    const nodes = Array.isArray(body.reportNodeReqList) ? body.reportNodeReqList.filter((n): n is Record<string, unknown> => !!n && typeof n === 'object') : []
+    const repairers = nodes.filter((n) => idOf(n.type) === 1).map((n) => idOf(n.approvalPeopleId)).filter((x): x is number => x !== undefined)
+    const copies = nodes.filter((n) => idOf(n.type) === 2).map((n) => idOf(n.approvalPeopleId)).filter((x): x is number => x !== undefined)
+    if (result === 2 && repairers.length === 0) return c.json(fail('请选择维修人'))
+    const now = nowText()
+    const urgency = result === 2 ? (idOf(body.urgencyLevel) === 2 ? 2 : 1) : ''
+    Object.assign(r, {
+      formsVOList: r.formsVOList.map((f) => ({ key: f.key, choose: marks.get(f.key) as boolean })),
+      result,
+      urgencyLevel: urgency,
+      repairingState: result === 2 ? 1 : 0,
+      remarks: textOf(body.remarks),
+      description: textOf(body.description),
+      pictures: textOf(body.pictures),
+      videos: textOf(body.videos),
+      location: textOf(body.location),
+      inspector: who.user.id,
+      inspectorName: who.user.nickName,
+      inspectionTime: now,
+      updateTime: now,
+    })
+    s.nodes.push(node(db, r.id, 0, who.user.id, 3, '', now))
+    if (result === 2) for (const id of repairers) s.nodes.push(node(db, r.id, 1, id, 2, urgency, now))
+    for (const id of copies) s.nodes.push(node(db, r.id, 2, id, result === 2 ? 2 : 3, urgency, now))
+    const t = s.tasks.get(r.taskId)
+    if (t) {
+      const { unNormalNum } = countsOf(s, t)
+      t.status = unNormalNum === 0 ? 2 : 1
+      t.updateTime = now
+      if (unNormalNum === 0) t.planFinishDate = now
+    }
+    return c.json(ok(null))
+  }))
+
+  app.post('/inspection/app/inspection-report/selectByInspection', signed((c, who, body) => {
+    const inspectors = idOf(body.inspectors)
+    if (inspectors !== undefined && inspectors !== who.user.id) return c.json(fail('无权查看其他用户的巡更'))
+    const s = stateOf(c.get('db'))
+    const pointId = idOf(body.pointId)
+    if (pointId === undefined) return c.json(ok(null))
+    // Today's report of the user at the point: one still to be filled first.
+    const reports = tasksOf(c, who.user.id, dateText(0)).flatMap((t) => t.reportIds.map((id) => s.reports.get(id)!)).filter((r) => r.pointId === pointId)
+    const hit = reports.find((r) => r.result === 0) ?? reports[0]
+    return c.json(ok(hit ? { result: hit.result === 0 ? 0 : 1, id: hit.id } : null))
+  }))
+
+  app.post('/inspection/app/inspection-report-node/pageMaintenanceList', signed((c, who, body) => {
+    const db = c.get('db')
+    const s = stateOf(db)
+    const p = paramOf(body)
+    const asked = idOf(p.approvalPeopleId)
+    if (asked !== undefined && asked !== who.user.id) return c.json(fail('无权查看其他用户的维修单'))
+    const type = code(p.type) ?? 1
+    const state = code(p.state)
+    const states = Array.isArray(p.stateList) ? p.stateList.map((x) => idOf(x)) : []
+    const urgency = code(p.urgencyLevel)
+    const planName = textOf(p.planName)
+    const start = textOf(p.startTime)
+    const end = textOf(p.endTime)
+    const rows = s.nodes
+      .filter((n) => n.approvalPeopleId === who.user.id && n.type === type)
+      .filter((n) => (state === undefined ? true : n.state === state))
+      .filter((n) => (states.length ? states.includes(n.state) : true))
+      .filter((n) => (urgency === undefined ? true : n.urgencyLevel === urgency))
+      .map((n) => ({ n, r: s.reports.get(n.reportId)! }))
+      .filter(({ r }) => !!r && (planName ? r.planName.includes(planName) : true))
+      .filter(({ n }) => (!start || n.createTime >= start) && (!end || n.createTime <= end))
+      .sort((a, b) => (a.n.createTime < b.n.createTime ? 1 : a.n.createTime > b.n.createTime ? -1 : b.n.id - a.n.id))
+      .map(({ n, r }) => ({
+        id: n.id,
+        reportId: r.id,
+        state: n.state,
+        type: n.type,
+        urgencyLevel: n.urgencyLevel,
+        planName: r.planName,
+        pointsName: r.pointName,
+        nickName: r.inspectorName,
+        avatar: '',
+        postNameArray: repairFixtures.find((f) => f.id === n.id)?.postNameArray ?? ['安全员'],
+        createTime: n.createTime,
+        inspectionDay: r.inspectionTime,
+        description: r.description,
+        remark: r.remarks,
+        pictures: r.pictures,
+      }))
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post('/inspection/app/inspection-task/inspectionNodeMonitor', signed((c, who, body) => {
+    const s = stateOf(c.get('db'))
+    const reportId = idOf(body.reportId)
+    const n = reportId === undefined ? undefined : currentNode(s, reportId, who.user.id)
+    if (!n) return c.json(fail('巡更报告不存在'))
+    return c.json(ok({ reportId, currentNodeId: n.id }))
+  }))
+
+  app.post('/inspection/app/inspection-task/inspectionNodeMonitorByReportNodeId', signed((c, who, body) => {
+    const s = stateOf(c.get('db'))
+    const own = s.nodes.find((n) => n.id === idOf(body.reportNodeId))
+    const n = own ? currentNode(s, own.reportId, who.user.id) : undefined
+    if (!n) return c.json(fail('巡更报告不存在'))
+    return c.json(ok({ reportId: n.reportId, currentNodeId: n.id }))
+  }))
+
+  app.post('/inspection/app/inspection-report-node/maintenance', signed((c, who, body) => {
+    const s = stateOf(c.get('db'))
+    const n = s.nodes.find((x) => x.id === idOf(body.id))
+    if (!n || n.type !== 1) return c.json(fail('维修单不存在'))
+    if (n.approvalPeopleId !== who.user.id) return c.json(fail('您不是该工单的维修人'))
+    if (n.state === 3 || n.state === 5) return c.json(fail('该维修单已处理'))
+    const remark = textOf(body.remark).trim()
+    const attachment = textOf(body.attachment)
+    if (!remark) return c.json(fail('请输入问题描述'))
+    if (!attachment) return c.json(fail('请上传维修图片'))
+    const now = nowText()
+    for (const x of s.nodes.filter((m) => m.reportId === n.reportId && m.type !== 0)) {
+      x.state = 3
+      x.updateTime = now
+    }
+    n.remark = remark
+    n.attachmentArray = attachment.split(',').filter(Boolean)
+    const r = s.reports.get(n.reportId)
+    if (r) {
+      r.repairingState = 2
+      r.maintenanceAttachment = attachment
+    }
+    return c.json(ok(null))
+  }))
+
+  app.post('/inspection/app/inspection-task/queryTaskNumberStatistics', signed((c, who) => {
+    const s = stateOf(c.get('db'))
+    const today = dateText(0)
+    const tasks = ownTasksOfMonth(c, who, daysBack(new Date().getDate()))
+    const completed = tasks.filter((t) => t.status === 2).length
+    const todayTotal = [...s.reports.values()].filter((r) => r.result !== 0 && r.inspectionTime.startsWith(today)).length
+    const todayNodeNum = s.nodes.filter((n) => n.type === 1 && n.state === 3 && n.updateTime.startsWith(today)).length
+    return c.json(ok({ numPercentage: tasks.length ? Math.round((completed / tasks.length) * 100) : 0, completed, total: tasks.length, todayTotal, todayNodeNum }))
+  }))
+
+  app.post('/inspection/app/rectify-form-statistics/patrolSituationTimeStatistics', signed((c, who, body) => {
+    const month = idOf(body.timeType) === 2
+    const now = new Date()
+    const back = month ? now.getDate() : ((now.getDay() + 6) % 7) + 1
+    const days = daysBack(back)
+    const xAxis = days.map((d) => (month ? `${Number(d.slice(8))}日` : `周${'日一二三四五六'[new Date(`${d}T00:00:00`).getDay()]}`))
+    const per = days.map((d) => tasksOf(c, who.user.id, d))
+    return c.json(ok({
+      xAxis,
+      notStarted: per.map((l) => l.filter((t) => t.status === 0).length),
+      completed: per.map((l) => l.filter((t) => t.status === 2).length),
+      total: per.map((l) => l.length),
+      inProgress: per.map((l) => l.filter((t) => t.status === 1).length),
+    }))
+  }))
+
+  app.post('/inspection/app/inspection-task/queryInspectionTypeStatistics', signed((c, who) => {
+    const tasks = ownTasksOfMonth(c, who, daysBack(new Date().getDate()))
+    return c.json(ok(TYPE_NAMES.map((name, i) => ({ name, value: tasks.filter((t) => t.inspectionType === i + 1).length }))))
+  }))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Load for the benchmarks
+
+/** Adds `n` tasks to an inspector's day (made like the others) and answers their count. */
+export function addPatrolTasks(db: MockDb, inspector: number, day: string, n: number): number {
+  const s = stateOf(db)
+  const list = tasksOf({ get: () => db }, inspector, day)
+  const now = new Date()
+  for (let i = 0; i < n; i++) list.push(makeTask(db, s, inspector, day, list.length, now))
+  return list.length
+}
+
+/** Adds `n` waiting repair orders of the user, each on a report of its own. */
+export function addRepairOrders(db: MockDb, userId: number, n: number): void {
+  const s = stateOf(db)
+  const task = tasksOf({ get: () => db }, userId, dateText(BUSY_DAY_AGO))[0]!
+  const template = s.reports.get(task.reportIds[0]!)!
+  for (let i = 0; i < n; i++) {
+    const id = nextId(db, 'patrolReport')
+    const at = dayText(i % 20, `${pad(8 + (i % 10))}:${pad(i % 60)}:00`)
+    s.reports.set(id, { ...template, id, result: 2, urgencyLevel: 1 + (i % 2), repairingState: 1, inspectionTime: at, updateTime: at, description: `第 ${i + 1} 处巡更问题` })
+    s.nodes.push(node(db, id, 1, userId, 2, 1 + (i % 2), at))
+  }
 }

@@ -50,7 +50,7 @@ function pageOf<T>(rows: T[], body: Record<string, unknown>) {
   return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
-/** Messages, news, project users, rectification forms and patrol reports. */
+/** Messages, news, project users, and rectification forms. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sysMsg/getUserUnReadMsgNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的消息'))
@@ -139,26 +139,5 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((u) => userIds.includes(u.id))
       .map((u) => ({ id: u.id, userId: u.id, name: u.nickName, nickName: u.nickName, phone: u.phone, avatar: u.avatar, user: true, children: [] }))
     return c.json(ok({ id: project.organId, name: project.projectName, children }))
-  }))
-
-  app.post('/inspection/app/inspection-report/selectById/:id', signed((c) => {
-    const id = idOf(c.req.param('id'))
-    if (id === undefined) return c.json(fail('巡更报告不存在'))
-    return c.json(
-      ok({
-        id,
-        taskId: 95001,
-        pointName: '1# 楼东侧围挡',
-        result: 1,
-        repairingState: 0,
-        inspectionTime: dayText(1, '17:30:00'),
-        pictures: '',
-        maintenanceAttachment: '',
-        remarks: '',
-        nodeResList: [
-          { type: '0', nodeNum: '1', nickName: '张工', createTime: dayText(1, '17:30:00'), updateTime: dayText(1, '17:30:00') },
-        ],
-      }),
-    )
   }))
 }

@@ -1,7 +1,7 @@
 import { type MockDb, type UserRecord } from '../db'
 import { dateText } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { patrolCheckInFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
+import { todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 import { auditStateOf } from './enterpriseAudit'
 
@@ -161,12 +161,5 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
     const rows = filtered(userTodoState(who.user).todos, { ...p, type: 5 }, who)
     return c.json(ok(pageOf(rows, body)))
-  }))
-
-  app.post('/inspection/app/inspection-report/selectByInspection', signed((c, who, body) => {
-    const inspectors = idOf(body.inspectors)
-    if (inspectors !== undefined && inspectors !== who.user.id) return c.json(fail('无权查看其他用户的巡更'))
-    const hit = patrolCheckInFixtures[textOf(body.pointId)]
-    return c.json(ok(hit ? { ...hit } : null))
   }))
 }

@@ -10,6 +10,7 @@ import { showToast } from '@/kit'
 import { httpClient } from './http'
 import { envConfigs } from '@/config/env'
 import * as homeApi from './homeApi'
+import * as inspectionApi from './inspectionApi'
 import * as messageApi from './messageApi'
 import * as todoApi from './todoApi'
 import { stubTransport } from './testing/stubTransport'
@@ -45,7 +46,7 @@ const cases: Case[] = [
   { name: 'sysMsgUpdateAllRead', call: () => messageApi.sysMsgUpdateAllRead({ type: '', id: [50011] }), path: '/system/app/sysMsg/updateAllRead', body: { type: '', id: [50011] } },
   { name: 'sysMsgDeleteMsgByIds', call: () => messageApi.sysMsgDeleteMsgByIds([50021, 50022]), path: '/system/app/sysMsg/deleteMsgByIds', body: [50021, 50022] },
   { name: 'getRectifyFormInfo', call: () => messageApi.getRectifyFormInfo({ id: 81001 }), path: '/inspection/inspection/rectify-form/getRectifyFormInfo', body: { id: 81001 } },
-  { name: 'inspectionReportSelectById', call: () => messageApi.inspectionReportSelectById(91001), path: '/inspection/app/inspection-report/selectById/91001', body: {} },
+  { name: 'inspectionReportSelectById', call: () => inspectionApi.inspectionReportSelectById(91001), path: '/inspection/app/inspection-report/selectById/91001', body: { custom: { auth: true } } },
   { name: 'sysNewsSelectById', call: () => messageApi.sysNewsSelectById('61001'), path: '/system/app/sys-news/selectById/61001', body: {} },
   { name: 'selectUserOrganAddressList', call: () => messageApi.selectUserOrganAddressList({ status: 0, name: null, parentId: '', enterpriseId: 10001 }), path: '/system/app/sys-organ-info/selectUserOrganAddressList', body: { status: 0, name: null, parentId: '', enterpriseId: 10001 } },
   { name: 'invitationList', call: () => messageApi.invitationList(page({ sourceUser: 1001, sourceType: '3,4' })), path: '/system/app/sys-enterprise-information/invitation/list', body: page({ sourceUser: 1001, sourceType: '3,4' }) },
@@ -85,7 +86,7 @@ describe('home, message and to-do wrappers', () => {
     })
 
     it.each([
-      { name: 'the id-in-path report call sends the session ids only', call: () => messageApi.inspectionReportSelectById(91001), body: { projectId: 20001, enterpriseId: 10001 } },
+      { name: 'the id-in-path report call sends its fixed object and the session ids', call: () => inspectionApi.inspectionReportSelectById(91001), body: { custom: { auth: true }, projectId: 20001, enterpriseId: 10001 } },
       { name: 'the id-in-path news call sends the session ids only', call: () => messageApi.sysNewsSelectById(61001), body: { projectId: 20001, enterpriseId: 10001 } },
       { name: 'the delete sends the bare id list', call: () => messageApi.sysMsgDeleteMsgByIds([1, 2]), body: [1, 2] },
       { name: 'the project list of the project page keeps the current project out', call: () => homeApi.selectAppUserProjectList({ userId: 1001, enterpriseId: 10001, notProjectId: true }), body: { userId: 1001, enterpriseId: 10001, notProjectId: true } },

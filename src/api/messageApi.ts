@@ -1,4 +1,4 @@
-/** Message-centre endpoints: messages, news, the address list, invitations, project users and patrol reports. Every call carries the stored token. */
+/** Message-centre endpoints: messages, news, the address list, invitations and project users. Every call carries the stored token. */
 import type { RectifyForm } from './rectifyFormApi'
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
@@ -78,34 +78,6 @@ export interface NewsArticle {
 }
 
 
-/** A flow node of a patrol report. */
-export interface PatrolReportFlowNode {
-  /** "0" inspector, "1" repairer, "2" copy notice. */
-  type: string
-  nodeNum: string | number
-  nickName: string
-  createTime?: string
-  updateTime?: string
-  [key: string]: unknown
-}
-
-/** The report of one patrol point. */
-export interface PatrolReport {
-  id: Id
-  taskId?: Id
-  /** Photo addresses joined by ",". */
-  pictures?: string
-  /** Repair photo addresses joined by ",". */
-  maintenanceAttachment?: string
-  /** 1 normal, 2 abnormal. */
-  result?: number | string
-  /** 2: the repair is done. */
-  repairingState?: number | string
-  inspectionTime?: string
-  nodeResList?: PatrolReportFlowNode[]
-  [key: string]: unknown
-}
-
 /** Body of the enterprise's organisation address list. */
 export interface OrganAddressQuery {
   status: number
@@ -175,9 +147,6 @@ export type { RectifyForm }
 export const getRectifyFormInfo = (data: { id: Id; [key: string]: unknown }) =>
   httpClient.post<RectifyForm & { id: Id }>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
 
-/** One patrol report; the id travels in the path only. */
-export const inspectionReportSelectById = (id: Id) =>
-  httpClient.post<PatrolReport>(`/inspection/app/inspection-report/selectById/${encodeURIComponent(String(id))}`, {}, SIGNED)
 
 /** One news article; the id travels in the path only. */
 export const sysNewsSelectById = (id: Id) =>

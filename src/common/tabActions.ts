@@ -251,10 +251,21 @@ export function joinApplyUrl(enterpriseId: string, inviterId: string, inviterNam
 
 
 /**
+ * The point id the patrol pages read from a scanned text: the part after the first "=", up to a
+ * second one, whatever stands before it; undefined for a text without "=".
+ */
+export function patrolPointIdOf(scanned: unknown): string | undefined {
+  const text = typeof scanned === 'string' ? scanned.trim() : ''
+  const at = text.indexOf('=')
+  if (at < 0) return undefined
+  return text.slice(at + 1).split('=')[0]
+}
+
+/**
  * The patrol check-in at a point: a report still to be filled opens the fill-in form, a filled
  * one the report; a point without a check-in of this user says so.
  */
-export async function qrInspection(pointId: string): Promise<void> {
+export async function qrInspection(pointId: string | undefined): Promise<void> {
   const { userId, enterpriseId, projectId } = sessionIds()
   const res = await call(() => selectByInspection({ enterpriseId, projectId, inspectors: userId, pointId }))
   if (res.code !== 200) return
