@@ -1,6 +1,7 @@
 /** How the device list draws a device and where a card leads. */
 import { codeOf, type LabourDevice } from '@/api/labourDeviceApi'
 import { shown } from '../common/rows'
+import { withQuery } from '../common/links'
 
 const DEVICE_PAGES = '/pages/workbench/labourV2/deviceManage'
 export const OTHER_VENDOR_DETAIL = `${DEVICE_PAGES}/components/sanDetail`
@@ -45,17 +46,11 @@ export function deviceCard(d: LabourDevice): DeviceCard {
   }
 }
 
-const query = (pairs: Array<[string, unknown]>) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`).join('&')
-
 /** The detail page of a device: type 2 (number or digit string) the other-vendor page, else the face-device page. */
 export function detailUrl(d: LabourDevice): string {
   const page = codeOf(d.deviceType) === 2 ? OTHER_VENDOR_DETAIL : FACE_DEVICE_DETAIL
-  return `${page}?${query([
-    ['sid', d.sid],
-    ['id', d.id],
-  ])}`
+  return withQuery(page, { sid: d.sid, id: d.id })
 }
 
-export const editUrl = (id: unknown) => `${EDIT_DEVICE}?${query([['id', id]])}`
-export const channelFormUrl = (id?: unknown) => (id === undefined ? CHANNEL_FORM : `${CHANNEL_FORM}?${query([['id', id]])}`)
-export { query as encodedQuery }
+export const editUrl = (id: unknown) => withQuery(EDIT_DEVICE, { id })
+export const channelFormUrl = (id?: unknown) => (id === undefined ? CHANNEL_FORM : withQuery(CHANNEL_FORM, { id }))

@@ -1,6 +1,6 @@
 /** The duty-alarm pages' links and paging steps. */
 import type { AttAlarmMonth } from '@/api/attendanceAlarmApi'
-import { shown } from '../../common/rows'
+import { withQuery } from '../../common/links'
 
 export const ALARM_DETAIL = '/pages/workbench/labourV2/attendanceManage/peopleJoin/detail'
 /** The detail asks for a month's days at once and grows by as many. */
@@ -8,8 +8,8 @@ export const DAY_PAGE = 31
 
 /** The detail of an alarm: `workerName`, `phone` (in full), `attMonth`, `absenceDay`, `workerId`, each encoded. */
 export function alarmDetailUrl(row: AttAlarmMonth): string {
-  const keys = ['workerName', 'phone', 'attMonth', 'absenceDay', 'workerId'] as const
-  return `${ALARM_DETAIL}?${keys.map((k) => `${k}=${encodeURIComponent(shown(row[k]))}`).join('&')}`
+  const { workerName, phone, attMonth, absenceDay, workerId } = row
+  return withQuery(ALARM_DETAIL, { workerName, phone, attMonth, absenceDay, workerId })
 }
 
 /** The next page size of the detail when its end is reached, or null when every day is shown. */
