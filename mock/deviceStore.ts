@@ -174,3 +174,8 @@ export function sendResult(w: LabourWorker, device: DeviceRecord): string {
 }
 
 export const stamp = () => nowText()
+
+/** The enterprises the user belongs to: a bare array of ids names none, so these bound what it may reach. */
+export function userEnterprises(db: MockDb, userId: number): number[] {
+  return db.memberships.filter((m) => m.userId === userId).map((m) => m.enterpriseId)
+}

@@ -3,8 +3,8 @@
  * channel's device count, the picker's option list, one channel, save, update and delete.
  */
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { callerEnterprise, matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourScope } from '../labourStore'
-import { cameraFixtures, deviceState, type ChannelRecord } from '../deviceStore'
+import { matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourScope } from '../labourStore'
+import { cameraFixtures, deviceState, userEnterprises, type ChannelRecord } from '../deviceStore'
 
 const CHANNEL_NAME_MAX = 100
 
@@ -50,10 +50,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/labor/device-channel/get/:id',
-    signed((c, who) => {
-      const db = c.get('db')
-      const enterpriseId = callerEnterprise(db, who)
-      const ch = deviceState(db).channels.find((x) => x.id === idOf(c.req.param('id')) && x.enterpriseId === enterpriseId)
+    scoped((c, scope) => {
+      const ch = deviceState(c.get('db')).channels.find((x) => x.id === idOf(c.req.param('id')) && inScope(x, scope))
       return c.json(ch ? ok({ ...ch }) : fail('通道不存在'))
     }),
   )
@@ -86,9 +84,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/device-channel/delByIds',
     signedIds((c, who, ids) => {
       const db = c.get('db')
-      const enterpriseId = callerEnterprise(db, who)
+      const enterprises = userEnterprises(db, who.user.id)
       const state = deviceState(db)
-      const mine = state.channels.filter((ch) => ids.includes(ch.id) && ch.enterpriseId === enterpriseId)
+      const mine = state.channels.filter((ch) => ids.includes(ch.id) && enterprises.includes(ch.enterpriseId))
       if (mine.length === 0) return c.json(fail('通道不存在'))
       if (state.devices.some((d) => mine.some((ch) => ch.id === d.channelId))) return c.json(fail('通道下存在设备，无法删除'))
       state.channels = state.channels.filter((ch) => !mine.includes(ch))

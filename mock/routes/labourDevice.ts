@@ -6,7 +6,6 @@
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb } from '../db'
 import {
-  callerEnterprise,
   codeFilter,
   labourState,
   maskCard,
@@ -28,6 +27,7 @@ import {
   deviceTypeDict,
   sendResult,
   stamp,
+  userEnterprises,
   workersNamed,
   type DevicePerson,
   type DeviceRecord,
@@ -139,9 +139,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/device/delByIds',
     signedIds((c, who, ids) => {
       const db = c.get('db')
-      const enterpriseId = callerEnterprise(db, who)
+      const enterprises = userEnterprises(db, who.user.id)
       const state = deviceState(db)
-      const mine = state.devices.filter((d) => ids.includes(d.id) && d.enterpriseId === enterpriseId)
+      const mine = state.devices.filter((d) => ids.includes(d.id) && enterprises.includes(d.enterpriseId))
       if (mine.length === 0) return c.json(fail('设备不存在'))
       state.devices = state.devices.filter((d) => !mine.includes(d))
       return c.json(ok(null, '删除成功'))
@@ -185,10 +185,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   )
 
   const byPathId = (summary: boolean) =>
-    signed((c, who) => {
+    scoped((c, scope) => {
       const db = c.get('db')
-      const enterpriseId = callerEnterprise(db, who)
-      const device = deviceState(db).devices.find((d) => d.id === idOf(c.req.param('id')) && d.enterpriseId === enterpriseId)
+      const device = deviceState(db).devices.find((d) => d.id === idOf(c.req.param('id')) && inScope(d, scope))
       if (!device) return c.json(fail('设备不存在'))
       const row = deviceRow(db, device)
       if (!summary) return c.json(ok(row))
