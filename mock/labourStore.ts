@@ -245,7 +245,7 @@ function faceSvg(name: string, n: number): string {
 }
 
 /** Stores a face picture for the worker and answers its URL. */
-function storeFace(db: MockDb, id: number, name: string): string {
+export function storeFace(db: MockDb, id: number, name: string): string {
   const fileId = `face-${id}`
   db.files.set(fileId, {
     id: fileId,

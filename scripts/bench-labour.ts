@@ -9,7 +9,9 @@
  *  - the team leave page with 2,000 members: first paint, and one mark tap;
  *  - opening the team filter popup with 1,000 team types;
  *  - the monthly attendance report and the consecutive no-attendance list with 500 rows: first
- *    paint, one reload (a new search text) and, on the no-attendance list, one tick in batch mode.
+ *    paint, one reload (a new search text) and, on the no-attendance list, one tick in batch mode;
+ *  - the attendance device list at 200 and 500 face devices and the duty-alarm list at 500 rows:
+ *    one reload (a new search text).
  *
  * The real pages run inside the app kit, served by a Vite dev server from a virtual entry; the
  * REST client answers from a script in the page, so only the app's own work is timed.
@@ -46,7 +48,10 @@ const reportRow = (i) => ({ id: 900 + i, departmentName: '班组' + i, leaderNam
 const absentRow = (i) => ({ workerId: 80000 + i, workerName: SURNAMES[i % 20] + '工' + i, phone: '137****1001', faceImg: '', departmentName: '钢筋班组', noAttDay: 3 + (i % 20) })
 
 // The scripted back end: what each list answers, and what was asked.
-const state = { workers: 500, fixedRows: 0, members: 2000, teamTypes: 2, calls: {}, rows: {} }
+const device = (i) => ({ id: 7000 + i, deviceName: '人脸门禁' + i, deviceType: '1', sid: 'FD' + (100000 + i), channelName: '东大门通道', direction: 1 + (i % 2), state: 1 + (i % 3 === 0 ? 1 : 0), workerCount: 40 + (i % 9) })
+const alarmRow = (i) => ({ workerId: 60000 + i, workerName: SURNAMES[i % 20] + '工' + i, phone: '13700001001', faceImg: '', departmentName: '钢筋班组', absenceDay: 1 + (i % 9), attMonth: '2026-12', alarmStartDate: '2026-12-02', alarmEndDate: '2026-12-28' })
+
+const state = { devices: 200, workers: 500, fixedRows: 0, members: 2000, teamTypes: 2, calls: {}, rows: {} }
 const envelope = (data) => ({ status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 200, msg: '', data }) })
 httpClient.transport.defaults.adapter = async (config) => {
   const url = String(config.url).split('?')[0]
@@ -58,6 +63,9 @@ httpClient.transport.defaults.adapter = async (config) => {
     state.rows[name] = (state.rows[name] ?? 0) + records.length
     return envelope({ records, total: all.length })
   }
+  if (url.endsWith('/labor/device/pageList')) return page(Array.from({ length: state.devices }, (_, i) => device(i)), state.devices)
+  if (name === 'deviceDeployment') return envelope({ onlineCount: state.devices - Math.ceil(state.devices / 3), offlineCount: Math.ceil(state.devices / 3), deviceCount: state.devices })
+  if (url.endsWith('/att-alarm-month/pageList')) return page(Array.from({ length: 500 }, (_, i) => alarmRow(i)), 500)
   if (name === 'staticPageList') return page(Array.from({ length: 500 }, (_, i) => reportRow(i)), 500)
   if (name === 'attStatistics') return envelope([{ value: 91.5 }, { value: 80 }])
   if (url.endsWith('/noAttRecord/pageList')) return page(Array.from({ length: 500 }, (_, i) => absentRow(i)), 500)
@@ -175,6 +183,27 @@ async function reportList(url, rowSelector) {
   return { paint, reload }
 }
 
+/** One reload (a new search text) of a list page holding n rows, up to the frame after its render. */
+async function listReload(url, rowSelector, n, counter) {
+  const out = []
+  await redirectTo({ url: LABOUR + '/peopleInfo/index' })
+  await sleep(50)
+  await redirectTo({ url })
+  await until(() => visiblePage()?.querySelectorAll(rowSelector).length === n)
+  await frame()
+  const input = visiblePage().querySelector('[data-test="search"] input')
+  for (let run = 0; run < RUNS; run++) {
+    const before = state.calls[counter] ?? 0
+    const t0 = performance.now()
+    input.value = 'r' + run
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await until(() => (state.calls[counter] ?? 0) > before)
+    await sleep(0); await nextTick(); await frame()
+    out.push(performance.now() - t0)
+  }
+  return out
+}
+
 /** One tick in the no-attendance list's batch mode at 500 rows. */
 async function noAttTick() {
   const out = []
@@ -215,8 +244,13 @@ async function main() {
   const month = await reportList(LABOUR + '/attendanceManage/attendManage/month/index', '[data-test="report-row"]')
   const noAtt = await reportList(LABOUR + '/attendanceManage/noAttendManage/index', '[data-test="no-att-row"]')
   const tick = await noAttTick()
-  const summary = { scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
-  for (const k of ['reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
+  state.devices = 200
+  const dev200 = await listReload(LABOUR + '/deviceManage/index', '[data-test="device-card"]', 200, 'pageList')
+  state.devices = 500
+  const dev500 = await listReload(LABOUR + '/deviceManage/index', '[data-test="device-card"]', 500, 'pageList')
+  const duty = await listReload(LABOUR + '/attendanceManage/peopleJoin/index', '[data-test="duty-row"]', 500, 'pageList')
+  const summary = { dev200, dev500, duty, scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
+  for (const k of ['reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick', 'dev200', 'dev500', 'duty']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
   window.__benchResult = summary
 }
 main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
@@ -246,6 +280,9 @@ async function main() {
   line('no-attendance list, 500 rows: first paint', 'noAttPaint', 1000)
   line('no-attendance list, 500 rows: one reload', 'noAttReload', 100)
   line('no-attendance list, 500 rows: one tick in batch mode', 'noAttTick', 50)
+  line('device list, 200 face devices: one reload', 'dev200', 100)
+  line('device list, 500 face devices: one reload', 'dev500')
+  line('duty-alarm list, 500 rows: one reload', 'duty', 100)
   console.log(`team leave page: ${String(r.leaveDrawn)} of 2000 member rows drawn at first (the rest as the list is scrolled)`)
 }
 

@@ -85,3 +85,10 @@ export function leaderLine(row: { leaderName?: unknown; leaderPhone?: unknown })
 export function gridFillers(count: number): number {
   return count % 3 === 2 ? 1 : 0
 }
+
+/** The ID number with its 7th to 16th characters replaced by ten "*"; no number shows nothing. */
+export function maskCard(card: unknown): string {
+  const text = shown(card)
+  if (!text) return ''
+  return `${text.slice(0, 6)}**********${text.slice(16)}`
+}

@@ -1,0 +1,46 @@
+/**
+ * Attendance channels (`/labor/device-channel`): the paged list, one channel, its update and the
+ * delete; beside them the site's camera list. The picker's option list and save live with the
+ * device wrappers (`labourDeviceApi`). Every call is signed with the session token.
+ */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** One attendance channel of a project. */
+export interface DeviceChannel {
+  id?: Id
+  enterpriseId?: Id
+  projectId?: Id
+  channelName?: string
+  /** Index code of the camera tied to the channel; empty when none. */
+  cameraIndexCode?: string
+  /** Devices on the channel (rows of the paged list). */
+  deviceCount?: number | string
+  [key: string]: unknown
+}
+
+export interface ChannelPageParameter {
+  enterpriseId?: Id
+  projectId?: Id
+  channelName: string
+  [key: string]: unknown
+}
+
+export const deviceChannelPageList = (data: PageQuery<ChannelPageParameter>) =>
+  httpClient.post<PageResult<DeviceChannel>>('/labor/device-channel/pageList', data, SIGNED)
+export const deviceChannelGet = (id: Id) =>
+  httpClient.post<DeviceChannel>(`/labor/device-channel/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
+export const deviceChannelUpdate = (data: DeviceChannel & { id: Id }) => httpClient.post<unknown>('/labor/device-channel/update', data, SIGNED)
+export const deviceChannelDelByIds = (ids: Id[]) => httpClient.post<unknown>('/labor/device-channel/delByIds', ids, SIGNED)
+export const scsConfigQueryDistributionMonitoringList = (data: Record<string, unknown>) =>
+  httpClient.post<unknown[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data, SIGNED)
+
+export const deviceChannelApi = {
+  deviceChannelPageList,
+  deviceChannelGet,
+  deviceChannelUpdate,
+  deviceChannelDelByIds,
+  scsConfigQueryDistributionMonitoringList,
+}

@@ -1,0 +1,15 @@
+/** The labour configuration's camera list: the cameras a channel may be tied to. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id } from '@/types/api'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** A camera of the project; the pickers read `deviceName` and keep `cameraIndexCode`. */
+export interface MonitoringCamera {
+  deviceName?: string
+  cameraIndexCode?: string
+  [key: string]: unknown
+}
+
+export const labourConfigQueryDistributionMonitoringList = (data: { projectId: Id | ''; useId: 1 }) =>
+  httpClient.post<MonitoringCamera[]>('/labour/app/labour-config/queryDistributionMonitoringList', data, SIGNED)
