@@ -56,6 +56,7 @@ export interface HoistRecord extends HoistFixture {
   enterpriseId: number
   leftId: number
   rightId: number | ''
+  exitDate?: string
   /** The rest of the record as the forms keep it (brand, pictures …). */
   fields?: Record<string, unknown>
   /** The rest of each cage (vendor, drivers, camera, thresholds). */

@@ -111,3 +111,27 @@ export function namesByCode(tree: unknown): Record<string, string> {
   walk(tree)
   return out
 }
+
+export const hoistBaseRows: DetailRow[] = [
+  { name: '项目名称', key: 'projectName', type: 'text' },
+  { name: '设备名称', key: 'deviceName', type: 'text' },
+  { name: '备案编号', key: 'craneNumber', type: 'text' },
+  { name: '笼子类型', key: 'deviceType', type: 'custom', customList: { '1': '单笼', '2': '双笼' } },
+  { name: '升降机品牌', key: 'brand', type: 'text', condtion: 'otherBrand', condtionValue: '其他' },
+  { name: '升降机型号', key: 'model', type: 'text', condtion: 'otherModel', condtionValue: '其他' },
+  { name: '监控违规抓拍', key: 'aiAlarmMode', type: 'custom', customList: AI_MODES },
+  { name: '产权单位', key: 'company', type: 'text' },
+  { name: '进场时间', key: 'mobilizationDate', type: 'date', format: 'YYYY-MM-DD' },
+  { name: '设备性能表', key: 'attachment1', type: 'img' },
+  { name: '使用登记证+合格证', key: 'attachment2', type: 'img' },
+]
+
+export const hoistCageRows: DetailRow[] = [
+  { name: '黑匣子编号', key: 'hxzId', type: 'text' },
+  { name: '黑匣子厂商', key: 'hxzFactory', type: 'text' },
+  { name: '司机信息', key: 'workerIds', type: 'user' },
+  { name: '摄像头厂商', key: 'cameraType', type: 'custom', customList: { '1': '海康', '2': '其他' } },
+  { name: '摄像头', key: 'cameraIndexCode1', type: 'text' },
+  { name: '额定载重', key: 'ratedWeight', type: 'text', dw: 't' },
+  { name: '最大高度', key: 'ratedHeight', type: 'text', dw: '米' },
+]
