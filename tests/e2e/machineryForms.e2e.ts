@@ -11,6 +11,11 @@ const ADD = `${M}/towerCrane/towerSheBei/addInformation`
 const DETAIL = `${M}/towerCrane/towerSheBei/detailsInformation`
 const EDIT = `${M}/towerCrane/towerModel/upDateDevice`
 const SITE = '/smartConstruction/smart-construction-site/scs-config'
+const HOISTS = `${M}/newLift/deviceModel/index`
+const HOIST_ADD = `${M}/newLift/deviceModel/addDevice`
+const HOIST_DETAIL = `${M}/newLift/deviceModel/detailsDevice`
+const HOIST_EDIT = `${M}/newLift/deviceModel/upDateDevice`
+const ELEVATOR = '/smartConstruction/smart-construction-site/elevator'
 
 let browser: Browser
 let page: Page
@@ -148,5 +153,107 @@ describe('registering and keeping a tower crane', () => {
     await page.getByText('删除后，该设备将不再进行管理。确定删除该设备吗？').waitFor()
     await page.locator('.van-popup').getByText('确定').last().click()
     expect(await eventually('the delete', async () => ((await bodies('/smartConstruction/smart.construction/im-rope-info/delByIds')).length ? true : undefined))).toBe(true)
+    await page.getByText('删除后，该设备将不再进行管理。确定删除该设备吗？').waitFor({ state: 'hidden' })
+  })
+})
+
+describe('registering and keeping a double-cage hoist', () => {
+  let hoistId = 0
+
+  /** Opens the picker of the nth field of a label and takes one entry. */
+  async function pickNth(label: string, n: number, entry: string): Promise<void> {
+    await field(label).nth(n).locator('.jm-select').click()
+    await popup().locator('.jm-select-popup__row', { hasText: entry }).first().click()
+    await popup().locator('.jm-select-popup__ok').click()
+    await popup().waitFor({ state: 'hidden' })
+  }
+
+  it('creates a double-cage hoist in three steps and lands on the hoist list', async () => {
+    await page.goto(`${appUrl}/#/${HOISTS}`)
+    await waitForRoute(HOISTS)
+    await page.goto(`${appUrl}/#/${HOIST_ADD}`)
+    await waitForRoute(HOIST_ADD)
+    await field('设备名称').locator('input').fill('E2E升降机')
+    await field('备案编号').locator('input').fill('SJJ-E2E-01')
+    await active().getByText('双笼').click()
+    await pickNth('升降机品牌', 0, '宝达机械')
+    await pickNth('升降机型号', 0, 'SCD200/200')
+    await screenshot(page, 'hoist-wizard-base')
+    await active().getByRole('button', { name: '下一步' }).click()
+
+    await active().getByText('笼子信息（右笼）').waitFor()
+    for (const [n, hxz] of [[0, 'SJJ-L-E2E'], [1, 'SJJ-R-E2E']] as const) {
+      await field('黑匣子编号').nth(n).locator('input').fill(hxz)
+      await pickNth('黑匣子厂商', n, n === 0 ? '广州京龙' : '中联重科')
+      await field('额定载重').nth(n).locator('input').fill('2')
+      await field('最大高度').nth(n).locator('input').fill('120')
+    }
+    await screenshot(page, 'hoist-wizard-cages')
+    await active().getByRole('button', { name: '下一步' }).click()
+
+    await active().getByText('阈值设置（右笼）').waitFor()
+    await expect.poll(() => active().getByText('预警值').count()).toBe(14)
+    await screenshot(page, 'hoist-wizard-thresholds')
+    const listed = page.waitForResponse((r) => r.url().includes('selectElevatorDeviceRelationList'))
+    await active().getByRole('button', { name: '确定' }).click()
+    await toastShown('新增成功')
+    await waitForRoute(HOISTS)
+    const sent = (await bodies(`${ELEVATOR}/saveElevatorEquipData`)).at(-1)
+    expect(sent).toMatchObject({
+      deviceName: 'E2E升降机',
+      deviceType: 2,
+      brand: '宝达机械',
+      model: 'SCD200/200',
+      status: 0,
+      elevatorInfo_left: { hxzId: 'SJJ-L-E2E', companyId: '1', hxzFactory: '广州京龙', ratedHeight: '120' },
+      elevatorInfo_right: { hxzId: 'SJJ-R-E2E', companyId: '2', hxzFactory: '中联重科' },
+    })
+    expect((sent?.elevatorInfo_right as { alarmConfig: unknown[] }).alarmConfig).toHaveLength(7)
+    const list = (await (await listed).json()) as { data: { records: { deviceId: number; deviceName: string }[] } }
+    hoistId = list.data.records.find((r) => r.deviceName === 'E2E升降机')?.deviceId ?? 0
+    expect(hoistId).toBeGreaterThan(0)
+  })
+
+  it('shows the hoist, saves an edited step, takes it off site, then deletes it', async () => {
+    await page.goto(`${appUrl}/#/${HOIST_DETAIL}?id=${hoistId}`)
+    await waitForRoute(HOIST_DETAIL)
+    await active().getByText('SJJ-E2E-01').waitFor()
+    await screenshot(page, 'hoist-detail-base')
+    await active().locator('.hoist-details__tab', { hasText: '笼子信息' }).click()
+    await active().getByText('笼子信息（右笼）').waitFor()
+    await active().getByText('SJJ-R-E2E').waitFor()
+    await screenshot(page, 'hoist-detail-cages')
+    await active().locator('.hoist-details__tab', { hasText: '阈值设置' }).click()
+    await active().getByText('阈值设置（左笼）').waitFor()
+    await screenshot(page, 'hoist-detail-thresholds')
+
+    await active().locator('.hoist-details__tab', { hasText: '基本信息' }).click()
+    await active().getByRole('button', { name: '编辑' }).click()
+    await waitForRoute(HOIST_EDIT)
+    await expect.poll(() => field('设备名称').locator('input').inputValue()).toBe('E2E升降机')
+    await field('产权单位').locator('input').fill('E2E设备租赁')
+    await active().getByRole('button', { name: '保存' }).click()
+    await toastShown('修改成功')
+    await waitForRoute(HOIST_DETAIL)
+    await active().getByText('E2E设备租赁').waitFor()
+
+    await active().locator('.jm-new-navbar__right').click()
+    await page.locator('.jm-new-navbar__op:visible', { hasText: '设备退场' }).click()
+    await page.getByText('退场后，将无法再接收升降机传输的数据。确定操作该设备退场吗？').waitFor()
+    await page.locator('.van-popup:visible').getByText('确定').last().click()
+    await toastShown('退场成功')
+    await waitForRoute(HOISTS)
+    expect((await bodies(`${ELEVATOR}/updateElevatorEquipExitStatus`)).at(-1)).toEqual(expect.objectContaining({ status: 1, ids: [hoistId * 10 + 1, hoistId * 10 + 2] }))
+
+    await page.goto(`${appUrl}/#/${HOIST_DETAIL}?id=${hoistId}`)
+    await waitForRoute(HOIST_DETAIL)
+    await active().getByText('SJJ-E2E-01').waitFor()
+    await active().locator('.jm-new-navbar__right').click()
+    await page.locator('.jm-new-navbar__op:visible', { hasText: '删除设备' }).click()
+    await page.getByText('删除后，该升降机设备将不再进行管理，并且无法接收升降机传输的数据。确定删除该设备吗？').waitFor()
+    await page.locator('.van-popup:visible').getByText('确定').last().click()
+    await toastShown('删除成功')
+    await waitForRoute(HOISTS)
+    await expect.poll(async () => active().getByText('E2E升降机').count()).toBe(0)
   })
 })
