@@ -102,6 +102,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         ok({
           id: h.deviceId,
           projectId: h.projectId,
+          projectName: c.get('db').projects.find((p) => p.id === h.projectId)?.projectName ?? '',
           enterpriseId: h.enterpriseId,
           deviceName: h.deviceName,
           craneNumber: h.craneNumber,
