@@ -14,6 +14,8 @@ import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type Crane
 export interface CraneRecord extends CraneFixture {
   projectId: number
   enterpriseId: number
+  /** The rest of the record as the forms keep it (drivers, thresholds, pictures …). */
+  [field: string]: unknown
 }
 
 export interface RopeRecord {
@@ -54,6 +56,11 @@ export interface HoistRecord extends HoistFixture {
   enterpriseId: number
   leftId: number
   rightId: number | ''
+  exitDate?: string
+  /** The rest of the record as the forms keep it (brand, pictures …). */
+  fields?: Record<string, unknown>
+  /** The rest of each cage (vendor, drivers, camera, thresholds). */
+  cages?: { left?: Record<string, unknown>; right?: Record<string, unknown> }
 }
 
 export interface MachineryState {

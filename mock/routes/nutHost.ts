@@ -109,7 +109,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const h = hostBy(c, who.user.id, (x) => x.hostSid === textOf(body.hostSid))
       if (!h) return c.json(fail('主机不存在'))
       const out = hostOut(machineryState(c.get('db')), h)
-      return c.json(ok({ ...out, nutList: h.nuts.filter((n) => n.nutAlarmState === 1).map((n) => ({ ...n, alarmTime: h.updateTime })) }))
+      return c.json(
+        ok({
+          ...out,
+          nutNum: h.nuts.length,
+          // Set while the host is offline.
+          onLine: h.hostOnLine === 1 ? 0 : 1,
+          eventList: h.nuts.map((n) => ({ ...n, nutAlarmState: n.nutAlarmState === 1 ? 0 : 1 })),
+          nutList: h.nuts.filter((n) => n.nutAlarmState === 1).map((n) => ({ ...n, alarmTime: h.updateTime })),
+        }),
+      )
     }),
   )
 

@@ -2,6 +2,8 @@
 import { httpClient } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
+export { queryDeviceBrand, scsConfigQueryDistributionMonitoringList } from './towerCraneDeviceApi'
+
 const SITE = '/smartConstruction/smart-construction-site'
 
 /** One hoist of the relation list. */
@@ -95,3 +97,32 @@ export const getElevatorEquipInfo = (data: { id: Id; [key: string]: unknown }) =
 /** One call answers both cages of the hoist whose black box is named. */
 export const elevatorRealTimeData = (data: { hxzId: string; [key: string]: unknown }) =>
   httpClient.post<HoistRealTimeData>(`${SITE}/elevator/elevatorRealTimeData`, data)
+
+/** One warning and alarm threshold of a crane or hoist cage. */
+export interface ThresholdItem {
+  cfName?: string
+  unit?: string
+  remark?: string
+  /** Warning value. */
+  val1?: string | number
+  /** Alarm value. */
+  val2?: string | number
+  [key: string]: unknown
+}
+
+export const saveElevatorEquipData = (data: HoistDevice) =>
+  httpClient.post<unknown>(`${SITE}/elevator/saveElevatorEquipData`, data)
+
+export const updateElevatorEquipData = (data: HoistDevice) =>
+  httpClient.post<unknown>(`${SITE}/elevator/updateElevatorEquipData`, data)
+
+/** Marks the hoist's cages (`ids`) with `status` (1 gone from the site). */
+export const updateElevatorEquipExitStatus = (data: { status: number; ids: (Id | null)[]; [key: string]: unknown }) =>
+  httpClient.post<unknown>(`${SITE}/elevator/updateElevatorEquipExitStatus`, data)
+
+/** A bare array of the hoist's cage ids (no project or enterprise is added to it). */
+export const elevatorEquipDel = (ids: (Id | null)[]) => httpClient.post<unknown>(`${SITE}/scs-config/elevatorEquipDel`, ids)
+
+/** The thresholds of a device (`id` 0: the template of a new one); `equipType` 4 tower crane, 5 hoist cage. */
+export const craneThresholdSettings = (data: { id: Id; equipType: 4 | 5; enterpriseId?: Id | ''; [key: string]: unknown }) =>
+  httpClient.post<ThresholdItem[]>(`${SITE}/crane/craneThresholdSettings`, data)

@@ -30,3 +30,34 @@ export interface TowerCraneDevice {
 
 export const getTowerInfoById = (data: { id: Id; enterpriseId?: Id | ''; projectId?: Id | ''; [key: string]: unknown }) =>
   httpClient.post<TowerCraneDevice>(`${SITE}/getTowerInfoById`, data)
+
+/** One entry of the brand and model catalogue. */
+export interface BrandEntry {
+  id: Id
+  name: string
+  [key: string]: unknown
+}
+
+/** A camera a device form may offer. */
+export interface DeviceCamera {
+  deviceName?: string
+  cameraIndexCode?: string
+  [key: string]: unknown
+}
+
+/**
+ * The brand catalogue (`type` 1) or a brand's models (`type` 2, `parentId` the brand's id) of one
+ * device kind: 1 tower crane, 2 single-cage hoist, 3 double-cage hoist.
+ */
+export const queryDeviceBrand = (data: { type: 1 | 2; deviceType: number | string; parentId?: Id; [key: string]: unknown }) =>
+  httpClient.post<BrandEntry[]>(`${SITE}/queryDeviceBrand`, data)
+
+/** The project's cameras for a device kind: 2 crane, 3 hoist cage. */
+export const scsConfigQueryDistributionMonitoringList = (data: { projectId?: Id | ''; type: number; [key: string]: unknown }) =>
+  httpClient.post<DeviceCamera[]>(`${SITE}/queryDistributionMonitoringList`, data)
+
+export const tcEquipSave = (data: TowerCraneDevice) => httpClient.post<unknown>(`${SITE}/tcEquipSave`, data)
+
+export const tcEquipUpdate = (data: TowerCraneDevice) => httpClient.post<unknown>(`${SITE}/tcEquipUpdate`, data)
+
+export const tcEquipDel = (data: { id: Id; [key: string]: unknown }) => httpClient.post<unknown>(`${SITE}/tcEquipDel`, data)

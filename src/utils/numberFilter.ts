@@ -32,3 +32,14 @@ export function wholeNumberTyping(value: unknown): string {
 export function wholeNumberDone(value: unknown): string {
   return wholeNumberTyping(value).replace(/\.$/, '')
 }
+
+/**
+ * A threshold value as typed: the digits and the first point, without leading zeros that stand
+ * before a digit. The text stays when it reads as a number above 0 or is exactly "0" or "0.",
+ * else the field becomes empty.
+ */
+export function thresholdValueTyping(value: unknown): string {
+  const kept = keepDecimal(value).replace(/^0+(?=\d)/, '')
+  if (kept === '0' || kept === '0.') return kept
+  return Number(kept) > 0 ? kept : ''
+}
