@@ -16,11 +16,11 @@ async function open(route: string): Promise<void> {
   await routeShown(route)
 }
 
-async function requestCode(phone: string): Promise<string> {
+async function requestCode(phone: string, type: string): Promise<string> {
   await active().getByPlaceholder('请输入你的手机号码').fill(phone)
   await active().locator('[data-test="code-button"]').click()
   await expect.poll(() => active().locator('[data-test="code-count"]').textContent()).toMatch(/^\d+ s后重新获取$/)
-  const code = await smsCode(appUrl, phone)
+  const code = await smsCode(appUrl, phone, type)
   await active().getByPlaceholder('请输入验证码').fill(code)
   return code
 }
@@ -37,7 +37,7 @@ describe('account entry in the browser', () => {
   it('registers a new phone and applies to join an enterprise; leaving ends on the password login', async () => {
     await open('pages/login/register')
     await screenshot(page, 'account-register')
-    await requestCode(phone)
+    await requestCode(phone, '3')
     await tickAgreement()
     await active().locator('[data-test="submit"]').click()
     await waitForRoute('pages/login/newRegister')
@@ -72,7 +72,7 @@ describe('account entry in the browser', () => {
   it('resets the new account\'s password; its login is offered the join page as it has no enterprise yet', async () => {
     await open('pages/login/forget')
     await screenshot(page, 'account-forget')
-    await requestCode(phone)
+    await requestCode(phone, '2')
     await active().locator('[data-test="submit"]').click()
     await waitForRoute('pages/login/newForget')
     await active().getByPlaceholder('请输入密码').fill('Xyz98765')
@@ -100,7 +100,7 @@ describe('account entry in the browser', () => {
     await open('pages/login/smsLogin')
     await active().getByPlaceholder('请输入你的手机号码').fill(DEMO_PHONE)
     await screenshot(page, 'account-smsLogin')
-    await requestCode(DEMO_PHONE)
+    await requestCode(DEMO_PHONE, '1')
     await tickAgreement()
     await active().locator('[data-test="submit"]').click()
     await waitForRoute('pages/index/index')

@@ -55,10 +55,14 @@ export async function eventually<T>(what: string, probe: () => Promise<T | undef
   }
 }
 
-/** The last SMS code the demo back end sent to the phone (waits for it to be sent). */
-export async function smsCode(appUrl: string, phone: string): Promise<string> {
+/**
+ * The last SMS code the demo back end sent to the phone, of the kind `type` when given (waits for
+ * it to be sent: a page starts its countdown before its request has reached the back end, so
+ * without the kind an older code of the phone may be read).
+ */
+export async function smsCode(appUrl: string, phone: string, type?: string): Promise<string> {
   return eventually(`an SMS code for ${phone}`, async () => {
-    const { code } = (await mockHook(appUrl, 'sms', { phone })) as { code: string | null }
+    const { code } = (await mockHook(appUrl, 'sms', { phone, ...(type ? { type } : {}) })) as { code: string | null }
     return code || undefined
   })
 }
