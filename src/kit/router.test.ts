@@ -175,6 +175,17 @@ const pages: PageModules = Object.fromEntries(
   ]),
 )
 
+/**
+ * The browser's idle callbacks, run only when a test asks: a loaded machine must not decide
+ * whether a page was fetched ahead, and a callback left by one test must not run in the next.
+ */
+const idleQueue: (() => void)[] = []
+;(globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (cb: () => void) => idleQueue.push(cb)
+async function runIdle(): Promise<void> {
+  while (idleQueue.length > 0) idleQueue.shift()!()
+  await settle()
+}
+
 let wrapper: VueWrapper | null = null
 /** What the kit's launchPage option answers (undefined: the first route). */
 let launchPage: string | undefined
@@ -199,6 +210,7 @@ function unmountApp(): void {
 afterEach(() => {
   launchPage = undefined
   unmountApp()
+  idleQueue.length = 0
 })
 
 const routesOf = () => getCurrentPages().map((p) => p.route)
@@ -730,27 +742,25 @@ describe('platform navigation bar', () => {
 })
 
 describe('fetching pages ahead', () => {
-  const idle = () => new Promise((r) => setTimeout(r, 400))
-
   it('a shown page fetches the pages its route names once the browser is idle; opening one later works as ever', async () => {
     for (const k of Object.keys(loads)) delete loads[k]
     await boot('/pages/tall/tall')
     expect(loads['/src/pages/b/b.vue']).toBeUndefined()
-    await idle()
+    await runIdle()
     expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
     await navigateTo({ url: '/pages/b/b' })
     await settle()
     expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
     // a second show of a page that fetched them fetches nothing again
     await navigateBack()
-    await idle()
+    await runIdle()
     expect(loads['/src/pages/c/c.vue']).toBe(1)
   })
 
   it('a tab page fetches the other tab pages', async () => {
     for (const k of Object.keys(loads)) delete loads[k]
     await boot('/pages/t1/t1')
-    await idle()
+    await runIdle()
     expect(loads['/src/pages/t2/t2.vue']).toBe(1)
     expect(loads['/src/pages/t1/t1.vue']).toBe(1)
   })
