@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { GraffitiBoard, type GraffitiSettings, type GraffitiStep } from './board'
 import { deferred, fakeContext, type Deferred } from './fake2d'
 
@@ -525,18 +525,23 @@ describe('mounting and saving', () => {
   it('saveCanvas exports after 50 ms without touching the undo state, and rejects on failure', async () => {
     const h = harness({ photo: true })
     await h.board.mount()
-    const saved = h.board.saveCanvas()
-    await new Promise((r) => setTimeout(r, 30))
-    expect(h.exports).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 40))
-    expect(h.exports).toHaveLength(1)
-    h.finish(0, 'saved')
-    await expect(saved).resolves.toBe('saved')
-    expect(h.board.curStep).toBe(-1)
-    expect(h.steps).toEqual([])
-    const failed = h.board.saveCanvas()
-    await new Promise((r) => setTimeout(r, 70))
-    h.fail(1)
-    await expect(failed).rejects.toThrow('export failed')
+    vi.useFakeTimers()
+    try {
+      const saved = h.board.saveCanvas()
+      await vi.advanceTimersByTimeAsync(49)
+      expect(h.exports).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(h.exports).toHaveLength(1)
+      h.finish(0, 'saved')
+      await expect(saved).resolves.toBe('saved')
+      expect(h.board.curStep).toBe(-1)
+      expect(h.steps).toEqual([])
+      const failed = h.board.saveCanvas()
+      await vi.advanceTimersByTimeAsync(50)
+      h.fail(1)
+      await expect(failed).rejects.toThrow('export failed')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
