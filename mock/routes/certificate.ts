@@ -3,9 +3,9 @@
  * release, delete, the validity states, the enterprise's project rows, and the labour organisation
  * tree of the holder picker. The validity state is worked out from the dates at every answer.
  */
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { callerEnterprise, codeFilter, dayOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
+import { codeFilter, memberOf, dayOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
 
 interface StoredCertificate {
   id: number
@@ -211,10 +211,6 @@ function fieldsOf(db: MockDb, labour: LabourState, enterpriseId: number, body: R
   return { workerId: worker.id, name, number, type, level, issuedDate, termDate, isLongTerm, attachmentJson, projectList }
 }
 
-/** The caller's enterprise for a bare-array body, which carries no scope. */
-function enterpriseOf(c: MockContext, who: Caller): number | undefined {
-  return callerEnterprise(c.get('db'), who)
-}
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
@@ -309,10 +305,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/worker-certificate/delByIds',
     signedIds((c, who, ids) => {
-      const enterpriseId = enterpriseOf(c, who)
-      const store = certificateStore(c.get('db'))
+      const db = c.get('db')
+      const store = certificateStore(db)
       if (ids.length === 0) return c.json(fail('请选择要删除的证书'))
-      const chosen = store.list.filter((x) => ids.includes(x.id) && x.enterpriseId === enterpriseId)
+      // A bare array carries no scope: only certificates of the caller's own enterprises go.
+      const chosen = store.list.filter((x) => ids.includes(x.id) && memberOf(db, who.user.id, x.enterpriseId))
       if (chosen.length !== new Set(ids).size) return c.json(fail('证书不存在'))
       if (chosen.some((x) => x.projectList)) return c.json(fail('已绑定项目的证书不可删除'))
       store.list = store.list.filter((x) => !chosen.includes(x))
