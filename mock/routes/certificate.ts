@@ -181,6 +181,11 @@ function bindingOf(db: MockDb, enterpriseId: number, ids: unknown): StoredCertif
   return out.length ? out : null
 }
 
+/** The certificate of this id in the enterprise. */
+function findCertificate(db: MockDb, enterpriseId: number, id: unknown): StoredCertificate | undefined {
+  return certificateStore(db).list.find((x) => x.id === idOf(id) && x.enterpriseId === enterpriseId)
+}
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 /** The checked fields of a save or update body, or the text of what is wrong. */
@@ -249,7 +254,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       const db = c.get('db')
-      const found = certificateStore(db).list.find((x) => x.id === idOf(body.id) && x.enterpriseId === scope.enterpriseId)
+      const found = findCertificate(db, scope.enterpriseId, body.id)
       if (!found) return c.json(fail('证书不存在'))
       return c.json(ok(rowOf(db, labourState(db), found)))
     }),
@@ -276,7 +281,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       const db = c.get('db')
-      const found = certificateStore(db).list.find((x) => x.id === idOf(body.id) && x.enterpriseId === scope.enterpriseId)
+      const found = findCertificate(db, scope.enterpriseId, body.id)
       if (!found) return c.json(fail('证书不存在'))
       const fields = fieldsOf(db, labourState(db), scope.enterpriseId, body)
       if (typeof fields === 'string') return c.json(fail(fields))
@@ -292,7 +297,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       const db = c.get('db')
-      const found = certificateStore(db).list.find((x) => x.id === idOf(body.id) && x.enterpriseId === scope.enterpriseId)
+      const found = findCertificate(db, scope.enterpriseId, body.id)
       if (!found) return c.json(fail('证书不存在'))
       if (textOf(body.type) !== '2') return c.json(fail('不支持的操作类型'))
       const ids = Array.isArray(body.projectIds) ? body.projectIds.map(idOf) : []

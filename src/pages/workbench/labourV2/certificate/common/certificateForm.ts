@@ -177,8 +177,8 @@ export function savedPhotos(list: readonly CertificatePhoto[]): CertificatePhoto
   return list.map((p) => ({ url: p.url, name: p.name ?? '', size: p.size ?? '', status: p.status ?? '' }))
 }
 
-/** The body of a new certificate. */
-export function saveBody(form: CertificateForm, scope: ListScope, bound: boolean): CertificateRecord {
+/** The current scope, then the form's fields with the holder, the codes and the photos as they are sent. */
+function sentFields(form: CertificateForm, scope: ListScope): CertificateRecord {
   return {
     ...scope,
     ...form,
@@ -186,8 +186,12 @@ export function saveBody(form: CertificateForm, scope: ListScope, bound: boolean
     type: codeOf(form.type),
     level: codeOf(form.level),
     attachmentJson: savedPhotos(form.attachmentJson),
-    projectIds: bound && scope.projectId !== '' ? [scope.projectId] : [],
   }
+}
+
+/** The body of a new certificate. */
+export function saveBody(form: CertificateForm, scope: ListScope, bound: boolean): CertificateRecord {
+  return { ...sentFields(form, scope), projectIds: bound && scope.projectId !== '' ? [scope.projectId] : [] }
 }
 
 /**
@@ -201,16 +205,7 @@ export function updateBody(form: CertificateForm, scope: ListScope, bound: boole
   const projectIds = bound && current !== '' ? [...others, current] : others
   const sent = new Set(projectIds.map(String))
   const loaded: CertificateProject[] = Array.isArray(form.projectList) ? form.projectList : []
-  return {
-    ...scope,
-    ...form,
-    workerId: holderOf(form.workerId),
-    type: codeOf(form.type),
-    level: codeOf(form.level),
-    attachmentJson: savedPhotos(form.attachmentJson),
-    projectIds,
-    projectList: loaded.filter((p) => p && sent.has(String(p.projectId))),
-  }
+  return { ...sentFields(form, scope), projectIds, projectList: loaded.filter((p) => p && sent.has(String(p.projectId))) }
 }
 
 /** A worker node of the holder picker, as the member page lists it. */
