@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_PROD_WS_URL: string
   readonly VITE_MEDIA_PROD_HTTP_URL: string
   readonly VITE_REGULATION_URL: string
+  readonly VITE_PERSONNEL_QUERY_PAGE_URL: string
   readonly VITE_DOC_PREVIEW_URL: string
   readonly VITE_JOIN_WEB_BASE_URL: string
   readonly VITE_WEATHER_URL: string

@@ -497,7 +497,7 @@ export interface LabourScope {
   projectId: number | undefined
 }
 
-function memberOf(db: MockDb, userId: number, enterpriseId: number): boolean {
+export function memberOf(db: MockDb, userId: number, enterpriseId: number): boolean {
   return db.memberships.some((m) => m.userId === userId && m.enterpriseId === enterpriseId)
 }
 

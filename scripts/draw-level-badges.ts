@@ -1,10 +1,12 @@
 /**
  * Draws the evaluation level badges of the team pages (public/static/youxiu.png, lianghao.png,
- * hege.png, buhege.png): a round seal with the level's name, rendered by Chromium.
+ * hege.png, buhege.png): a round seal with the level's name; and the validity tags of the
+ * certificate cards (public/static/workbench/labour/zhengshu-normal.png, zhengshu-info.png,
+ * 30tianguoqi.png, 60tianguoqi.png): a rounded tag with the state. Rendered by Chromium.
  *
  *   npx tsx scripts/draw-level-badges.ts
  */
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { launchBrowser } from '../tests/e2e/browser'
 
@@ -15,7 +17,25 @@ const BADGES = [
   ['buhege', '不合格', '#f35353'],
 ] as const
 
+const TAGS = [
+  ['zhengshu-normal', '正常', '#19be6b'],
+  ['zhengshu-info', '已过期', '#f35353'],
+  ['30tianguoqi', '30天内过期', '#ff6a00'],
+  ['60tianguoqi', '60天内过期', '#ff9900'],
+] as const
+
 const SIZE = 220
+const TAG_W = 240
+const TAG_H = 88
+
+function tag(text: string, colour: string): string {
+  const font = text.length > 3 ? 30 : 36
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${TAG_W}" height="${TAG_H}" viewBox="0 0 ${TAG_W} ${TAG_H}">
+  <rect x="3" y="3" width="${TAG_W - 6}" height="${TAG_H - 6}" rx="${(TAG_H - 6) / 2}" fill="${colour}" fill-opacity="0.12" stroke="${colour}" stroke-width="4"/>
+  <text x="${TAG_W / 2}" y="${TAG_H / 2 + 2}" fill="${colour}" font-size="${font}" font-weight="700"
+    font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif" text-anchor="middle" dominant-baseline="middle">${text}</text>
+</svg>`
+}
 
 function seal(text: string, colour: string): string {
   const font = text.length > 2 ? 50 : 62
@@ -32,17 +52,23 @@ function seal(text: string, colour: string): string {
 </svg>`
 }
 
-async function main(): Promise<void> {
+async function draw(size: { width: number; height: number }, items: ReadonlyArray<readonly [string, string, string]>, svg: (text: string, colour: string) => string, dir: string): Promise<void> {
   const browser = await launchBrowser()
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
-  for (const [file, text, colour] of BADGES) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${seal(text, colour)}</body></html>`)
+  const page = await browser.newPage({ viewport: size, deviceScaleFactor: 1 })
+  for (const [file, text, colour] of items) {
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(text, colour)}</body></html>`)
     const png = await page.locator('svg').screenshot({ omitBackground: true })
-    const out = path.resolve('public/static', `${file}.png`)
+    const out = path.resolve(dir, `${file}.png`)
     writeFileSync(out, png)
     console.log(out)
   }
   await browser.close()
+}
+
+async function main(): Promise<void> {
+  await draw({ width: SIZE, height: SIZE }, BADGES, seal, 'public/static')
+  mkdirSync('public/static/workbench/labour', { recursive: true })
+  await draw({ width: TAG_W, height: TAG_H }, TAGS, tag, 'public/static/workbench/labour')
 }
 
 void main()

@@ -166,7 +166,7 @@ const FEATURE_ROUTES: RouteEntry[] = [
   { path: 'pages/workbench/labourV2/teamFiles/index', ownBar: true },
   { path: 'pages/workbench/labourV2/teamFiles/components/detailInfo', title: '详情' },
   { path: 'pages/workbench/labourV2/teamFiles/components/peopleList', title: '人员列表' },
-  { path: 'pages/workbench/labourV2/certificate/index', title: '证书管理', refresh: true },
+  { path: 'pages/workbench/labourV2/certificate/index', title: '证书管理', refresh: true, titleButton: { text: '批量操作', float: 'right' } },
   { path: 'pages/workbench/labourV2/certificate/addCertificate', title: '新增证书' },
   { path: 'pages/workbench/labourV2/certificate/editCertificate', title: '编辑证书' },
   { path: 'pages/workbench/labourV2/certificate/detailsCertificate', title: '详情证书' },

@@ -12,6 +12,8 @@ export const weatherKeySetting = (): string => settingText(import.meta.env.VITE_
 
 /** The safety regulations page opened from the confirm modal. */
 export const regulationUrlSetting = (): string => settingText(import.meta.env.VITE_REGULATION_URL)
+/** The national construction-safety personnel query page the certificate form links to. */
+export const personnelQueryPageUrlSetting = (): string => settingText(import.meta.env.VITE_PERSONNEL_QUERY_PAGE_URL)
 /** The outside document-preview service. */
 export const docPreviewUrlSetting = (): string => settingText(import.meta.env.VITE_DOC_PREVIEW_URL)
 /** The web build that serves the invitation join pages. */

@@ -1,0 +1,102 @@
+/**
+ * Rules of the certificate lists: the list query, the card footer by binding and permission, and
+ * the batch selection (only unbound certificates can be deleted, so only they can be ticked).
+ */
+import { isBound, type CertificateListQuery, type CertificateOption, type CertificateRecord } from '@/api/certificateApi'
+import type { Id } from '@/types/api'
+
+export const PERM_ADD = 'labour:v2:certificateMange:add'
+export const PERM_UNBIND = 'labour:v2:certificateMange:unbin'
+export const PERM_DELETE = 'labour:v2:certificateMange:delete'
+
+export const NO_BATCH_PERMISSION = '您暂时没有无批量操作权限'
+export const DELETE_CONFIRM = '确认删除证书？'
+export const UNBIND_CONFIRM = '确认解绑证书？'
+
+export const FORM_PAGE = '/pages/workbench/labourV2/certificate'
+export const ADD_PAGE = `${FORM_PAGE}/addCertificate`
+export const DETAIL_PAGE = `${FORM_PAGE}/detailsCertificate`
+export const EDIT_PAGE = `${FORM_PAGE}/editCertificate`
+export const LIST_PAGE = `${FORM_PAGE}/index`
+export const HELD_PAGE = `${FORM_PAGE}/heldCertificate`
+
+/** The applied filter: key 0 the type, key 1 the state. */
+export interface CertificateFilter {
+  value: { 0: CertificateOption; 1: CertificateOption }
+}
+
+export interface CertificateFilterGroup {
+  title: string
+  data: CertificateOption[]
+}
+
+export const blankFilter = (): CertificateFilter => ({ value: { 0: { name: '', type: '' }, 1: { name: '', type: '' } } })
+
+/** A deep copy of a filter, keeping only the two choices' name and code. */
+export function copyFilter(f: CertificateFilter | null | undefined): CertificateFilter {
+  const pick = (o: CertificateOption | undefined): CertificateOption => ({
+    name: typeof o?.name === 'string' ? o.name : '',
+    type: o?.type ?? '',
+  })
+  return { value: { 0: pick(f?.value?.[0]), 1: pick(f?.value?.[1]) } }
+}
+
+/** The scope of a list body. */
+export interface ListScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+}
+
+/** The certificate list's query: one page of at most 999. */
+export function listQuery(scope: ListScope, keyword: string, filter: CertificateFilter): CertificateListQuery {
+  return {
+    parameter: {
+      ...scope,
+      type: filter.value[0].type ?? '',
+      name: keyword,
+      state: filter.value[1].type ?? '',
+      isTrusted: true,
+      queryType: 1,
+    },
+    current: 1,
+    size: 999,
+  }
+}
+
+/** The held list's query: one worker's first 15. */
+export function heldQuery(scope: ListScope, keyword: string, workerId: Id | ''): CertificateListQuery {
+  return {
+    parameter: { ...scope, type: '', name: keyword, workerId, state: '', isTrusted: true, queryType: 1 },
+    current: 1,
+    size: 15,
+  }
+}
+
+/** What a card's footer offers: release for a bound one, delete for an unbound one, each by permission. */
+export function footerActions(rec: CertificateRecord, perms: { unbind: boolean; del: boolean }): { unbind: boolean; del: boolean } {
+  const bound = isBound(rec)
+  return { unbind: bound && perms.unbind, del: !bound && perms.del }
+}
+
+/** The ids that batch mode can tick: the unbound listed certificates. */
+export function tickableIds(list: readonly CertificateRecord[]): Id[] {
+  return list.filter((r) => !isBound(r) && r.id !== undefined && r.id !== null && r.id !== '').map((r) => r.id as Id)
+}
+
+/** The ticked ids that are still listed and tickable, in their order. */
+export function keepListed(checked: readonly Id[], list: readonly CertificateRecord[]): Id[] {
+  const open = new Set(tickableIds(list).map(String))
+  return checked.filter((id) => open.has(String(id)))
+}
+
+/** Ticks or unticks one id (added at the end). */
+export function toggleId(checked: readonly Id[], id: Id): Id[] {
+  return checked.some((c) => String(c) === String(id)) ? checked.filter((c) => String(c) !== String(id)) : [...checked, id]
+}
+
+/** Select-all is ticked when every tickable listed certificate is ticked (and there is one). */
+export function allTicked(checked: readonly Id[], list: readonly CertificateRecord[]): boolean {
+  const ticked = new Set(checked.map(String))
+  const ids = tickableIds(list)
+  return ids.length > 0 && ids.every((id) => ticked.has(String(id)))
+}

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => ({
+  ...(await import('@/testing/pageKitStub')).kitStub(),
+  openURL: vi.fn(() => true),
+  setNavigationBarButton: vi.fn(async () => ({ errMsg: 'setNavigationBarButton:ok' })),
+}))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import * as kitModule from '@/kit'
+import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import type { CertificatePhoto, CertificateRecord } from '@/api/certificateApi'
+import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import CertificateList from './certificate/index.vue'
+import CertificateForm from './certificate/components/CertificateForm.vue'
+import Upload from './certificate/components/Upload.vue'
+import { PERM_ADD, PERM_DELETE, PERM_UNBIND } from './certificate/common/certificateList'
+import type { CertificateForm as Form, OrganNode } from './certificate/common/certificateForm'
+
+const kit = kitModule as unknown as Record<string, ReturnType<typeof vi.fn>>
+const LIST = '/labor/worker-certificate/pageList'
+const DEL = '/labor/worker-certificate/delByIds'
+const BIND = '/labor/worker-certificate/bindingProject'
+const WORKERS = '/labor/worker/selectWorkerPageList'
+const SAVE = '/labor/worker-certificate/save'
+const ALL = [PERM_ADD, PERM_DELETE, PERM_UNBIND]
+
+const cert = (id: number, extra: Partial<CertificateRecord> = {}): CertificateRecord => ({ id, workerId: 70000 + id, name: `证书${id}`, number: `N${id}`, ...extra })
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+type ListVm = {
+  list: CertificateRecord[]
+  keyword: string
+  checked: Array<string | number>
+  plStatus: boolean
+  selectAllChecked: boolean
+  show: boolean
+  show2: boolean
+  handleBatch(): void
+  getList(): Promise<void>
+  toggle(r: CertificateRecord): void
+  selectAll(): void
+  askUnbind(r: CertificateRecord): void
+  confirmUnbind(): Promise<void>
+  askDelete(r: CertificateRecord): void
+  confirmDelete(): Promise<void>
+}
+
+async function openList(codes: string[], answers: Record<string, unknown> = {}) {
+  storeLabourSession(codes)
+  const t = backEnd({ [LIST]: pageAnswer([cert(1, { projectList: [{ projectId: 20001 }, { projectId: 20011 }] }), cert(2), cert(3)]), ...(answers as Record<string, never>) })
+  w = mount(CertificateList, { attachTo: document.body })
+  await fireAndSettle('show')
+  return { t, vm: w.vm as unknown as ListVm }
+}
+
+describe('certificate list', () => {
+  it('offers 解绑 on bound and 删除 on unbound cards by permission, and nothing to a user holding neither', async () => {
+    const { vm } = await openList(ALL)
+    expect(vm.list).toHaveLength(3)
+    expect(w!.findAll('[data-test="cert-unbind"]')).toHaveLength(1)
+    expect(w!.findAll('[data-test="cert-delete"]')).toHaveLength(2)
+    w!.unmount()
+    resetKitStub()
+    await openList([PERM_ADD])
+    expect(w!.find('[data-test="cert-unbind"]').exists() || w!.find('[data-test="cert-delete"]').exists()).toBe(false)
+  })
+
+  it('refuses batch mode without the delete permission, and otherwise flips the bar button', async () => {
+    const { vm } = await openList([PERM_UNBIND])
+    vm.handleBatch()
+    expect(toastTitles()).toContain('您暂时没有无批量操作权限')
+    expect(vm.plStatus).toBe(false)
+    w!.unmount()
+    resetKitStub()
+    const other = await openList(ALL)
+    other.vm.handleBatch()
+    expect(other.vm.plStatus).toBe(true)
+    expect(kit.setNavigationBarButton).toHaveBeenLastCalledWith({ index: 0, text: '完成' })
+    other.vm.selectAll()
+    expect(other.vm.checked).toEqual([2, 3])
+    expect(other.vm.selectAllChecked).toBe(true)
+    other.vm.toggle(cert(2))
+    expect(other.vm.selectAllChecked).toBe(false)
+  })
+
+  it('keeps the delete confirm and the ticks when the delete is refused, and clears both once it succeeds', async () => {
+    let answer = envelope(500, null, '删除失败')
+    const { t, vm } = await openList(ALL, { [DEL]: () => answer })
+    vm.askDelete(cert(2))
+    await vm.confirmDelete()
+    expect(t.to(DEL)[0].body).toEqual([2])
+    expect(vm.checked).toEqual([2])
+    expect(vm.show).toBe(true)
+    answer = envelope(200, null)
+    await vm.confirmDelete()
+    await arrive()
+    expect(vm.checked).toEqual([])
+    expect(vm.show).toBe(false)
+    expect(t.to(LIST).length).toBeGreaterThan(1)
+  })
+
+  it('releases from every bound project with type 2 and reloads after any answer', async () => {
+    const { t, vm } = await openList(ALL, { [BIND]: envelope(500, null, '解绑失败') })
+    vm.askUnbind(vm.list[0])
+    const before = t.to(LIST).length
+    await vm.confirmUnbind()
+    await arrive()
+    expect(t.to(BIND)[0].body).toMatchObject({ id: 1, projectIds: [20001, 20011], type: 2 })
+    expect(t.to(LIST).length).toBe(before + 1)
+    expect(vm.show2).toBe(false)
+    expect(vm.checked).toEqual([])
+  })
+
+  it('shows only the answer to the newest search', async () => {
+    const held: Array<(v: unknown) => void> = []
+    const { vm } = await openList(ALL, {
+      [LIST]: (req: { body: unknown }) => {
+        const name = (req.body as { parameter: { name: string } }).parameter.name
+        const answer = pageAnswer([cert(name === 'b' ? 9 : 8)])
+        return name === 'a' ? new Promise((r) => held.push(() => r(answer))) : answer
+      },
+    })
+    vm.keyword = 'a'
+    const first = vm.getList()
+    vm.keyword = 'b'
+    await vm.getList()
+    held.forEach((go) => go(undefined))
+    await first
+    await arrive()
+    expect(vm.list.map((r) => r.id)).toEqual([9])
+  })
+})
+
+type FormVm = {
+  form: Form
+  showData: boolean
+  nodeClick(n: OrganNode): Promise<unknown[]>
+  handleOnClickItem(n: unknown): Promise<void>
+  itemChange(ids: unknown, nodes: unknown): void
+  formConfirm(): Promise<void>
+  getCq(): void
+  selectTime2(day: string): void
+  confirm2(day: string): void
+}
+
+async function openForm(mode: 'add' | 'edit' | 'detail', answers: Record<string, unknown> = {}, query: Record<string, unknown> = {}) {
+  storeLabourSession(ALL)
+  const t = backEnd({
+    '/labor/work-organ/workOrganTree': envelope(200, [{ id: 'p', type: '0', name: '项目', children: [] }]),
+    '/labor/worker-certificate/projectList': pageAnswer([{ projectId: 20001, projectName: '滨江', projectStatus: 0 }]),
+    [WORKERS]: pageAnswer([{ id: 70001, name: '王建国', phone: '13700000001' }]),
+    [SAVE]: envelope(200, null),
+    ...(answers as Record<string, never>),
+  })
+  w = mount(CertificateForm, { props: { mode }, attachTo: document.body })
+  await fireAndSettle('load', query)
+  return { t, vm: w.vm as unknown as FormVm }
+}
+
+describe('certificate form', () => {
+  it('loads the workers of a node once; a node with sub-organisations or a failed query loads none', async () => {
+    const { t, vm } = await openForm('add')
+    const team: OrganNode = { id: 880, type: '4', teamTypeId: 502, children: [] }
+    const next = vi.fn()
+    await vm.handleOnClickItem({ item: team, next })
+    expect(next).toHaveBeenCalledTimes(1)
+    expect(team.children).toEqual([expect.objectContaining({ id: 70001, type: '5', workerId: 70001, nodeKey: 70001 })])
+    await vm.handleOnClickItem({ item: team, next })
+    expect(t.to(WORKERS)).toHaveLength(1)
+    expect(await vm.nodeClick({ id: 501, type: '1', children: [{ id: 890, type: '2' }] })).toEqual([{ id: 890, type: '2' }])
+    expect(t.to(WORKERS)).toHaveLength(1)
+    await vm.handleOnClickItem(undefined)
+    w!.unmount()
+    resetKitStub()
+    const failing = await openForm('add', { [WORKERS]: new Error('offline') })
+    expect(await failing.vm.nodeClick({ id: 881, type: '4', teamTypeId: 502 })).toEqual([])
+  })
+
+  it('a holder turns the binding on; the save sends the current project, shows the toast and goes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { t, vm } = await openForm('add')
+    vm.itemChange([70001], [{ id: 70001, name: '王建国', type: '5' }])
+    await arrive()
+    expect(vm.showData).toBe(true)
+    Object.assign(vm.form, {
+      name: '电工证',
+      number: 'N1',
+      type: { name: '特种', type: 5090, doc: 'type' },
+      level: { name: '初级', type: 5095, doc: 'level' },
+      attachmentJson: [{ url: 'https://f/a.jpg', status: 'success' }],
+    })
+    await vm.formConfirm()
+    expect(t.to(SAVE)[0].body).toMatchObject({ workerId: 70001, type: 5090, level: 5095, projectIds: [20001], projectId: 20001, enterpriseId: 10001 })
+    expect(toastTitles()).toContain('提交成功')
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.navigateBack).toHaveBeenCalled()
+  })
+
+  it('long-term and a term date from the month calendar override each other; the date calendar refuses tomorrow', async () => {
+    const { vm } = await openForm('add')
+    vm.getCq()
+    expect(vm.form.isLongTerm).toBe(1)
+    vm.selectTime2('2027-06-01')
+    expect(vm.form).toMatchObject({ isLongTerm: 2, termDate: '2027-06-01' })
+    const tomorrow = new Date(Date.now() + 86_400_000)
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`
+    vm.confirm2(day)
+    expect(toastTitles()).toContain('不能选择今天之后的时间')
+    expect(vm.form.termDate).toBe('2027-06-01')
+  })
+})
+
+describe('certificate photo', () => {
+  const file = () => new File([new Uint8Array([1, 2, 3])], 'card.jpg', { type: 'image/jpeg' })
+
+  it.each([
+    ['a stored photo', () => new Response(JSON.stringify({ code: 200, data: { url: 'https://f/card.jpg' } })), 'https://f/card.jpg'],
+    ['a refusal', () => new Response(JSON.stringify({ code: 500, msg: 'x' })), null],
+    ['an answer without an address', () => new Response(JSON.stringify({ code: 200, data: {} })), null],
+    ['an answer that is no JSON', () => new Response('<html>'), null],
+    ['no answer', () => Promise.reject(new TypeError('offline')), null],
+  ])('%s', async (_name, answer, url) => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    storeLabourSession(ALL)
+    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    const list: CertificatePhoto[] = []
+    w = mount(Upload, { props: { fileList1: list } })
+    const vm = w.vm as unknown as { afterRead(i: unknown): Promise<void> }
+    const done = vm.afterRead({ file: file(), content: 'data:image/jpeg;base64,AA' })
+    await Promise.resolve()
+    expect(list[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    if (url) {
+      expect(list).toEqual([expect.objectContaining({ url, status: 'success', message: '' })])
+      expect(w.emitted('update:fileList1')?.[0]?.[0]).toBe(list)
+    } else {
+      expect(list).toEqual([])
+      expect(toastTitles()).toContain('上传失败,请重新上传')
+    }
+  })
+})
