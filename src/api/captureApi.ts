@@ -227,6 +227,8 @@ export const alarmAiViolationHandleSave = (data: ViolationHandle) => httpClient.
 export interface BatchHandleBody {
   alarmAiExtIds: Id[]
   confirmResult: CaptureCode
+  /** "3" (不处理) for 正报, empty for 误报. */
+  handleResult: CaptureCode
   remarks: string
   enterpriseId?: Id | ''
   projectId?: Id | ''
