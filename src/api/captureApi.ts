@@ -79,7 +79,7 @@ export interface PunishmentObject {
   handleProcessState?: CaptureCode
   handleProcessState_dictText?: string
   currentApproveDepartmentName?: string
-  currentApproveUserId?: Id
+  currentApproveUserId?: Id | null
   violationHandleProcessList?: HandleProcessStep[] | null
   feedBackState?: CaptureCode
   feedBackState_dictText?: string
