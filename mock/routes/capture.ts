@@ -490,6 +490,38 @@ function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null
 }
 
 /** The project's captures that pass the list filters, newest first; an empty filter does not restrict. */
+/**
+ * Keeps a new handling of a capture by `user` and marks the capture handled; a handling without
+ * punished persons gets its one detail with only the launch step.
+ */
+export function recordHandle(
+  store: CaptureStore,
+  cap: CaptureRow,
+  enterpriseId: number,
+  user: { id: number; nickName?: string },
+  fields: Pick<HandleRow, 'confirmResult' | 'handleResult' | 'remarks' | 'createTime'> & Partial<HandleRow>,
+): HandleRow {
+  const handle: HandleRow = {
+    id: store.nextHandle++,
+    projectId: cap.projectId,
+    enterpriseId,
+    alarmAiExtId: cap.id,
+    approvalFirstWorkerId: null,
+    approvalSecondWorkerId: null,
+    userIds: [],
+    penaltyAmount: null,
+    rectifyFormId: null,
+    feedBackState: 1,
+    createBy: user.id,
+    createByName: user.nickName || '',
+    ...fields,
+    details: fields.details?.length ? fields.details : [detailOf(store.nextDetail++, null, 0, {}, 2, fields.createTime, user.id, false)],
+  }
+  store.handles.push(handle)
+  cap.handleState = 2
+  return handle
+}
+
 export function filterCaptures(db: MockDb, projectId: number, p: Record<string, unknown>): CaptureRow[] {
   const f = {
     areaName: text100(p.areaName),
@@ -628,14 +660,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         if (typeof d === 'string') return c.json(fail(d))
         details.push(d)
       }
-    } else {
-      details.push(detailOf(store.nextDetail++, null, 0, {}, 2, createTime, who.user.id, false))
     }
-    store.handles.push({
-      id: store.nextHandle++,
-      projectId: cap.projectId,
-      enterpriseId: project.enterpriseId,
-      alarmAiExtId: cap.id,
+    recordHandle(store, cap, project.enterpriseId, who.user, {
       confirmResult: confirm,
       handleResult: result ?? null,
       approvalFirstWorkerId: withPeople ? idOf(body.approvalFirstWorkerId)! : null,
@@ -644,13 +670,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       penaltyAmount: result === 5 ? amount : null,
       remarks,
       rectifyFormId,
-      feedBackState: 1,
       createTime,
-      createBy: who.user.id,
-      createByName: who.user.nickName || '',
       details,
     })
-    cap.handleState = 2
     return c.json(ok(null, '操作成功'))
   })
 

@@ -1,14 +1,14 @@
 import { nowText, type MockDb } from '../db'
 import { dateText } from '../fixtures/dates'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
   approversOf,
   captureStore,
-  detailOf,
   filterCaptures,
   FLOW_NAMES,
   publicCapture,
+  recordHandle,
   publicDetail,
   resultOf,
   scopeProject,
@@ -109,63 +109,50 @@ function findDetail(db: MockDb, id: number | undefined): { handle: HandleRow; de
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
-  app.post(`${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post(`${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`, signed(async (c, who, body) => {
     const project = scopeProject(c, who, body)
     if (project instanceof Response) return project
     const db = c.get('db')
     const { current, size } = pageArgs(body)
     const hits = filterCaptures(db, project.id, recordOf(body.parameter))
     return c.json(ok({ data: grouped(hits, (r) => r.createTime, current, size).map((g) => ({ time: g.time, records: g.records.map((r) => publicCapture(db, r)) })), total: hits.length }))
-  })
+  }))
 
-  const projectRows = async (c: MockContext) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const project = projectOf(c, who, body.projectId)
-    if (project instanceof Response) return project
-    return captureStore(c.get('db')).captures.filter((r) => r.projectId === project.id)
-  }
+  /** A figure of the caller's project, from its captures. */
+  const figure = (path: string, answer: (rows: CaptureRow[]) => unknown) =>
+    app.post(
+      `${SITE}/aiSecurity/${path}`,
+      signed((c, who, body) => {
+        const project = projectOf(c, who, body.projectId)
+        if (project instanceof Response) return project
+        return c.json(ok(answer(captureStore(c.get('db')).captures.filter((r) => r.projectId === project.id))))
+      }),
+    )
 
-  app.post(`${SITE}/aiSecurity/violationStatistics`, async (c) => {
-    const rows = await projectRows(c)
-    return rows instanceof Response ? rows : c.json(ok(statistics(rows)))
-  })
+  figure('violationStatistics', (rows) => statistics(rows))
 
-  app.post(`${SITE}/aiSecurity/violationHandleStateChart`, async (c) => {
-    const rows = await projectRows(c)
-    if (rows instanceof Response) return rows
+  figure('violationHandleStateChart', (rows) => {
     const processedCount = rows.filter((r) => r.handleState === 2).length
-    return c.json(ok({ count: rows.length, processedCount, unprocessedCount: rows.length - processedCount }))
+    return { count: rows.length, processedCount, unprocessedCount: rows.length - processedCount }
   })
 
-  app.post(`${SITE}/aiSecurity/violationSourceTypeChart`, async (c) => {
-    const rows = await projectRows(c)
-    if (rows instanceof Response) return rows
+  figure('violationSourceTypeChart', (rows) => {
     const today = dateText(0)
     const todays = rows.filter((r) => day(r.createTime) === today)
-    return c.json(ok(SOURCE_NAMES.map(([code, name]) => ({ name, value: todays.filter((r) => r.sourceType === code).length }))))
+    return SOURCE_NAMES.map(([code, name]) => ({ name, value: todays.filter((r) => r.sourceType === code).length }))
   })
 
-  app.post(`${SITE}/aiSecurity/aiAlarmTotalTimeChart`, async (c) => {
-    const rows = await projectRows(c)
-    if (rows instanceof Response) return rows
+  figure('aiAlarmTotalTimeChart', (rows) => {
     const days = Array.from({ length: 7 }, (_x, i) => dateText(6 - i))
     const series = (title: string, keep: (r: CaptureRow) => boolean) => ({
       title,
       data: days.map((d) => ({ name: d.slice(5), code: d, value: rows.filter((r) => day(r.createTime) === d && keep(r)).length })),
     })
-    return c.json(ok([series('抓拍总数', () => true), series('未处理', (r) => r.handleState === 1)]))
+    return [series('抓拍总数', () => true), series('未处理', (r) => r.handleState === 1)]
   })
 
   // Handles the marked captures at once: 误报, or 正报 handled as 不处理.
-  app.post(`${SITE}/alarmAiViolationHandle/batchSave`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post(`${SITE}/alarmAiViolationHandle/batchSave`, signed(async (c, who, body) => {
     const db = c.get('db')
     const store = captureStore(db)
     const ids = Array.isArray(body.alarmAiExtIds) ? body.alarmAiExtIds.map((v) => idOf(v)) : []
@@ -185,35 +172,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }
     const createTime = nowText()
     for (const cap of caps as CaptureRow[]) {
-      store.handles.push({
-        id: store.nextHandle++,
-        projectId: cap.projectId,
-        enterpriseId: db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0,
-        alarmAiExtId: cap.id,
-        confirmResult: confirm,
-        handleResult: confirm === 1 ? 3 : null,
-        approvalFirstWorkerId: null,
-        approvalSecondWorkerId: null,
-        userIds: [],
-        penaltyAmount: null,
-        remarks,
-        rectifyFormId: null,
-        feedBackState: 1,
-        createTime,
-        createBy: who.user.id,
-        createByName: who.user.nickName || '',
-        details: [detailOf(store.nextDetail++, null, 0, {}, 2, createTime, who.user.id, false)],
-      })
-      cap.handleState = 2
+      const enterpriseId = db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0
+      recordHandle(store, cap, enterpriseId, who.user, { confirmResult: confirm, handleResult: confirm === 1 ? 3 : null, remarks, createTime })
     }
     return c.json(ok(null, '操作成功'))
-  })
+  }))
 
   // 1 确认 and 2 驳回 by the current approver of a waiting detail; 3 撤销 by its initiator.
-  app.post(`${SITE}/alarmAiViolationHandle/confirm`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post(`${SITE}/alarmAiViolationHandle/confirm`, signed(async (c, who, body) => {
     const found = findDetail(c.get('db'), idOf(body.alarmAiViolationHandleDetailId))
     if (!found) return c.json(fail('处理记录不存在'))
     const { detail } = found
@@ -259,13 +225,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       detail.currentApproveDepartmentName = ''
     }
     return c.json(ok(null, '操作成功'))
-  })
+  }))
 
   // The corrected detail of a rejected handling goes out again: a new round of both approvals.
-  app.post(`${SITE}/alarmAiViolationHandle/reissue`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post(`${SITE}/alarmAiViolationHandle/reissue`, signed(async (c, who, body) => {
     const found = findDetail(c.get('db'), idOf(body.id))
     if (!found) return c.json(fail('处理记录不存在'))
     const { detail } = found
@@ -308,13 +271,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     detail.currentApproveUserId = first
     detail.currentApproveDepartmentName = '生产经理'
     return c.json(ok(null, '操作成功'))
-  })
+  }))
 
   // Handling details grouped by the day of their handling, newest first.
-  app.post(`${SITE}/alarmAiViolationHandleDetail/selectGroupTimeListPage`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
+  app.post(`${SITE}/alarmAiViolationHandleDetail/selectGroupTimeListPage`, signed(async (c, who, body) => {
     const project = scopeProject(c, who, body)
     if (project instanceof Response) return project
     const db = c.get('db')
@@ -350,6 +310,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const { current, size } = pageArgs(body)
     const groups = grouped(rows, (r) => r.h.createTime, current, size)
     return c.json(ok({ data: groups.map((g) => ({ time: g.time, records: g.records.map((r) => recordOfDetail(db, r.h, r.d)) })), total: rows.length }))
-  })
+  }))
 
 }

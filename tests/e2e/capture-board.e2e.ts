@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, touchPath } from './helpers'
 import { api, demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -27,21 +27,12 @@ async function details(): Promise<Rec[]> {
   return (res.data.data as Array<{ records: Rec[] }>).flatMap((g) => g.records)
 }
 
-/** A finger moved across the capture photo by `dx` px. */
+/** A finger moved across the middle of the capture photo by `dx` px. */
 async function swipe(dx: number): Promise<void> {
-  await active()
-    .locator('[data-test="details-photo"]')
-    .evaluate((el, d) => {
-      const r = el.getBoundingClientRect()
-      const y = r.top + r.height / 2
-      const x0 = r.left + r.width / 2 - d / 2
-      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)], bubbles: true, cancelable: true }))
-      fire('touchstart', x0)
-      fire('touchmove', x0 + d / 2)
-      fire('touchmove', x0 + d)
-      fire('touchend', x0 + d)
-    }, dx)
+  const photo = active().locator('[data-test="details-photo"]')
+  const box = (await photo.boundingBox())!
+  const [x, y] = [box.width / 2 - dx / 2, box.height / 2]
+  await touchPath(photo, [[x, y], [x + dx / 2, y], [x + dx, y]])
 }
 
 beforeAll(async () => {
