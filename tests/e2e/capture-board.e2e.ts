@@ -91,6 +91,8 @@ describe('the road of a capture from the dashboard', () => {
     await waitForRoute(RECORDS)
     const [save] = await requestLog(appUrl, `${SITE}/alarmAiViolationHandle/save`)
     expect(save.body).toMatchObject({ confirmResult: '2', remarks: '经核实为误报' })
+    // The list is read again on return.
+    await expect.poll(async () => (await requestLog(appUrl, `${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`)).length).toBe(2)
   })
 
   it('batch mode marks only unhandled captures and handles them with a remark', async () => {
