@@ -246,7 +246,7 @@ const FEATURE_ROUTES: RouteEntry[] = [
   { path: 'pages/workbench/smoke/settings/detail', title: '智能烟感' },
   { path: 'pages/workbench/smoke/settings/index', title: '设备配置' },
   { path: 'pages/workbench/videoSurveillance/captureManagement/index', title: '抓拍看板', refresh: true },
-  { path: 'pages/workbench/videoSurveillance/captureManagement/newPages/captureRecord', title: '抓拍记录', refresh: true },
+  { path: 'pages/workbench/videoSurveillance/captureManagement/newPages/captureRecord', title: '抓拍记录', refresh: true, buttons: [{ text: '批量处理' }] },
   { path: 'pages/workbench/videoSurveillance/captureManagement/newPages/captureDetails', title: '抓拍详情', ownBar: true },
   { path: 'pages/workbench/videoSurveillance/captureManagement/pages/processingDetails', title: '处理详情' },
   { path: 'pages/workbench/videoSurveillance/captureManagement/pages/captureProcessingSheet', title: '抓拍处理' },

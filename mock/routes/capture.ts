@@ -54,6 +54,8 @@ export interface CaptureRow {
 export interface ProcessStep {
   processNode: number
   processState: number
+  /** The user whose decision the step waits for (the initiator on the launch step). */
+  approverId: number
   userName: string
   workerName: string
   departmentName: string
@@ -85,6 +87,11 @@ export interface DetailRow {
   punishUserId: number
   confirmTime: string
   answer: string
+  /** The user who launched the handling; they may revoke it. */
+  createBy: number
+  /** The result, remark and amount of a re-issued detail, over its handling's. */
+  ownResult?: number
+  ownRemarks?: string
   steps: ProcessStep[]
 }
 
@@ -103,6 +110,7 @@ export interface HandleRow {
   rectifyFormId: number | null
   feedBackState: number
   createTime: string
+  createBy: number
   createByName: string
   details: DetailRow[]
 }
@@ -131,8 +139,14 @@ const MESSAGES: Record<string, string> = {
 const FIRST_CAPTURE = 93001
 const FIRST_DETAIL = 93101
 /** The demo's signed-in user answers every other handling detail. */
-const DEMO_USER = 1001
-const OTHER_USER = 1002
+export const DEMO_USER = 1001
+export const OTHER_USER = 1002
+/** The users' names as the flow shows them. */
+export const FLOW_NAMES: Record<number, string> = { [DEMO_USER]: '张工', [OTHER_USER]: '张伟' }
+/** Who approves a detail as 生产经理 and as 项目经理: the demo user approves every other detail first. */
+export function approversOf(detailId: number): [number, number] {
+  return detailId % 2 ? [DEMO_USER, OTHER_USER] : [OTHER_USER, DEMO_USER]
+}
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function boxesFor(seed: number): CaptureBox[] {
@@ -158,13 +172,26 @@ function seedVideos(db: MockDb): string[] {
     })
 }
 
-function detailOf(id: number, box: CaptureBox | null, colourIndex: number, person: Partial<DetailRow>, state: number, createTime: string): DetailRow {
+/**
+ * A saved detail in `state` (1 待确认 at the 生产经理, 2 已确认, 3 已驳回 by the 项目经理, 4 已撤销),
+ * launched by `createBy`. A rejected detail waits for its initiator; a detail without persons
+ * (a handling without punishment) has only its launch step and counts as 已确认.
+ */
+export function detailOf(id: number, box: CaptureBox | null, colourIndex: number, person: Partial<DetailRow>, state: number, createTime: string, createBy = OTHER_USER, withFlow = true): DetailRow {
   const COLOURS = ['#E8595E', '#FA8E91', '#DB38AA', '#8F4CF3', '#B34DE7']
-  const steps: ProcessStep[] = [
-    { processNode: 1, processState: 1, userName: '张伟', workerName: '', departmentName: '', remarks: '发起处理', createTime, updateTime: createTime },
-    { processNode: 2, processState: state >= 2 ? 1 : -1, userName: '', workerName: '孙海涛', departmentName: '生产经理', remarks: '', createTime: state >= 2 ? createTime : '', updateTime: '' },
-    { processNode: 3, processState: state === 2 ? 1 : state === 3 ? 2 : -1, userName: '', workerName: '陈国栋', departmentName: '项目经理', remarks: state === 3 ? '处罚对象有误' : '', createTime: state >= 2 ? createTime : '', updateTime: '' },
-  ]
+  const [first, second] = approversOf(id)
+  const launch: ProcessStep = { processNode: 1, processState: 1, approverId: createBy, userName: FLOW_NAMES[createBy] ?? '张伟', workerName: '', departmentName: '', remarks: '发起处理', createTime, updateTime: createTime }
+  const steps: ProcessStep[] = withFlow
+    ? [
+        launch,
+        { processNode: 2, processState: state === 2 || state === 3 ? 1 : -1, approverId: first, userName: '', workerName: FLOW_NAMES[first], departmentName: '生产经理', remarks: state === 2 || state === 3 ? '情况属实' : '', createTime: state === 2 || state === 3 ? createTime : '', updateTime: '' },
+        { processNode: 3, processState: state === 2 ? 1 : state === 3 ? 2 : -1, approverId: second, userName: '', workerName: FLOW_NAMES[second], departmentName: '项目经理', remarks: state === 3 ? '处罚对象有误' : '', createTime: state === 2 || state === 3 ? createTime : '', updateTime: '' },
+      ]
+    : [launch]
+  if (withFlow && state === 4) {
+    steps.splice(1, 2, { processNode: 2, processState: 3, approverId: createBy, userName: '', workerName: FLOW_NAMES[createBy] ?? '张伟', departmentName: '发起人', remarks: '重复处理，撤销', createTime, updateTime: createTime })
+  }
+  const processState = withFlow ? state : 2
   return {
     id,
     aiFrame: box ? { ...box, fillColor: COLOURS[colourIndex % COLOURS.length], selected: true } : null,
@@ -180,13 +207,14 @@ function detailOf(id: number, box: CaptureBox | null, colourIndex: number, perso
     personTypeId_dictText: '',
     penaltyAmount: null,
     punishObjectType: 2,
-    handleProcessState: state,
-    currentApproveDepartmentName: state === 1 ? '生产经理' : '',
-    currentApproveUserId: state === 1 ? 1 : null,
-    feedBackState: state === 2 ? 2 : state === 3 ? 3 : 1,
+    handleProcessState: processState,
+    currentApproveDepartmentName: processState === 1 ? '生产经理' : '',
+    currentApproveUserId: processState === 1 ? first : processState === 3 ? createBy : null,
+    feedBackState: processState === 2 ? 2 : processState === 3 ? 3 : 1,
     punishUserId: id % 2 ? DEMO_USER : OTHER_USER,
-    confirmTime: state >= 2 ? createTime : '',
-    answer: state === 3 ? '处罚对象有误' : state === 2 ? '已知悉' : '',
+    confirmTime: processState === 2 || processState === 3 ? createTime : '',
+    answer: processState === 3 ? '处罚对象有误' : processState === 2 ? '已知悉' : '',
+    createBy,
     steps,
     ...person,
   }
@@ -244,10 +272,12 @@ function makeStore(db: MockDb): CaptureStore {
     const withPeople = result === 4 || result === 5
     const amount = result === 5 ? 50 * (1 + (h % 4)) : null
     const createTime = cap.createTime.slice(0, 11) + '18:30:00'
-    const details = withPeople
+    // The demo user launched every other handling; the demo to-do's was launched by another.
+    const createBy = cap.id !== FIRST_CAPTURE && h % 2 === 0 ? DEMO_USER : OTHER_USER
+    const details: DetailRow[] = withPeople
       ? cap.boxes.map((box, i) => {
           // The demo to-do's handling still waits for its answers.
-          const state = cap.id === FIRST_CAPTURE ? 1 : 1 + ((h >>> (i + 2)) % 3)
+          const state = cap.id === FIRST_CAPTURE ? 1 : 1 + ((h >>> (i + 2)) % 4)
           if (i % 2 === 0) {
             const { m, g } = managers[(h + i) % managers.length]
             return detailOf(detailId++, box, i, {
@@ -259,15 +289,15 @@ function makeStore(db: MockDb): CaptureStore {
               personTypeId_dictText: g.name,
               punishObjectType: m.face ? 1 : 2,
               penaltyAmount: amount,
-            }, state, createTime)
+            }, state, createTime, createBy)
           }
           const t = teams[(h + i) % teams.length]
-          return detailOf(detailId++, box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime)
+          return detailOf(detailId++, box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime, createBy)
         })
-      : []
+      : [detailOf(detailId++, null, 0, {}, 2, createTime, createBy, false)]
     if (cap.id === FIRST_CAPTURE && details.length < 2) {
       const t = teams[0]
-      details.push(detailOf(detailId++, null, details.length, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, 1, createTime))
+      details.push(detailOf(detailId++, null, details.length, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, 1, createTime, createBy))
     }
     store.handles.push({
       id: handleId++,
@@ -284,13 +314,31 @@ function makeStore(db: MockDb): CaptureStore {
       rectifyFormId: null,
       feedBackState: details.some((d) => d.feedBackState === 3) ? 3 : details.length && details.every((d) => d.feedBackState === 2) ? 2 : 1,
       createTime,
-      createByName: '张伟',
+      createBy,
+      createByName: FLOW_NAMES[createBy],
       details,
     })
   }
   store.nextHandle = handleId
   store.nextDetail = detailId
+  giveDemoARejection(store)
   return store
+}
+
+/** In every project the demo user launched a handling of which a detail was rejected, so they may correct it. */
+function giveDemoARejection(store: CaptureStore): void {
+  for (const projectId of new Set(store.handles.map((h) => h.projectId))) {
+    const handles = store.handles.filter((h) => h.projectId === projectId && h.details.some((d) => d.handleProcessState === 3))
+    if (handles.length === 0 || handles.some((h) => h.createBy === DEMO_USER)) continue
+    const h = handles[0]
+    h.createBy = DEMO_USER
+    h.createByName = FLOW_NAMES[DEMO_USER]
+    for (const d of h.details) {
+      d.createBy = DEMO_USER
+      if (d.handleProcessState === 3) d.currentApproveUserId = DEMO_USER
+      d.steps[0] = { ...d.steps[0], approverId: DEMO_USER, userName: FLOW_NAMES[DEMO_USER] }
+    }
+  }
 }
 
 /** Every project's captures and handlings; a reset draws them afresh. */
@@ -319,19 +367,29 @@ export function publicCapture(db: MockDb, row: CaptureRow) {
   }
 }
 
-function publicDetail(handle: HandleRow, d: DetailRow) {
-  const { steps, answer: _answer, ...rest } = d
+/** A detail's own result, remark and amount: a re-issued detail's, else its handling's. */
+export function resultOf(handle: HandleRow, d: DetailRow): { result: number | null; remarks: string; amount: number | null } {
+  if (d.ownResult !== undefined) return { result: d.ownResult, remarks: d.ownRemarks ?? '', amount: d.penaltyAmount }
+  return { result: handle.handleResult, remarks: handle.remarks, amount: d.penaltyAmount }
+}
+
+export function publicDetail(handle: HandleRow, d: DetailRow) {
+  const { steps, answer: _answer, ownResult: _r, ownRemarks: _m, ...rest } = d
   void _answer
+  void _r
+  void _m
+  const own = resultOf(handle, d)
   return {
     ...rest,
+    penaltyAmount: own.amount,
     confirmResult: handle.confirmResult,
     confirmResult_dictText: CONFIRM_TEXT[handle.confirmResult],
-    handleResult: handle.handleResult,
-    handleResult_dictText: handle.handleResult === null ? '' : RESULT_TEXT[handle.handleResult],
-    remarks: handle.remarks,
+    handleResult: own.result,
+    handleResult_dictText: handle.confirmResult === 2 ? CONFIRM_TEXT[2] : own.result === null ? '' : RESULT_TEXT[own.result],
+    remarks: own.remarks,
     handleProcessState_dictText: PROCESS_TEXT[d.handleProcessState] ?? '',
     feedBackState_dictText: FEEDBACK_TEXT[d.feedBackState] ?? '',
-    violationHandleProcessList: steps.map((s) => ({ ...s, processState_dictText: STEP_TEXT[s.processState] ?? '' })),
+    violationHandleProcessList: steps.map(({ approverId: _a, ...s }) => (void _a, { ...s, processState_dictText: STEP_TEXT[s.processState] ?? '' })),
   }
 }
 
@@ -384,13 +442,13 @@ function photo(row: CaptureRow): Buffer {
   return png
 }
 
-function scopeProject(c: MockContext, who: Exclude<ReturnType<typeof requireUser>, Response>, body: Record<string, unknown>) {
+export function scopeProject(c: MockContext, who: Exclude<ReturnType<typeof requireUser>, Response>, body: Record<string, unknown>) {
   const p = recordOf(body.parameter)
   return projectOf(c, who, idOf(p.projectId) ?? body.projectId)
 }
 
 /** The handling of a capture the caller may see, by the given lookup. */
-function handleBy(c: MockContext, pick: (h: HandleRow) => boolean): HandleRow | undefined {
+export function handleBy(c: MockContext, pick: (h: HandleRow) => boolean): HandleRow | undefined {
   return captureStore(c.get('db')).handles.find(pick)
 }
 
@@ -400,12 +458,12 @@ function inRange(time: string, start: string, end: string): boolean {
   return true
 }
 
-function text100(v: unknown): string {
+export function text100(v: unknown): string {
   return textOf(v).trim()
 }
 
 /** A saved person of the body: the phone's provisional id is replaced. */
-function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null, createTime: string, result: number): DetailRow | string {
+function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null, createTime: string, result: number, createBy: number): DetailRow | string {
   const r = recordOf(raw)
   const frame = recordOf(r.aiFrame)
   const box = ['x', 'y', 'width', 'height'].every((k) => Number.isFinite(Number(frame.x)) && frame[k] !== undefined)
@@ -422,13 +480,73 @@ function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null
     personTypeId_dictText: textOf(r.personTypeId_dictText),
     punishObjectType: idOf(r.punishObjectType) === 1 ? 1 : 2,
     penaltyAmount: result === 5 ? amount : null,
-  }, 1, createTime)
+  }, 1, createTime, createBy)
   d.aiFrame = box
   d.steps = [d.steps[0], ...d.steps.slice(1).map((s) => ({ ...s, processState: -1, createTime: '', updateTime: '' }))]
   const base64 = textOf(r.punishObjectBase64)
   if (base64 && !/^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/.test(base64)) return '处罚对象图片格式错误'
   d.punishObjectImg = base64
   return d
+}
+
+/** The project's captures that pass the list filters, newest first; an empty filter does not restrict. */
+/**
+ * Keeps a new handling of a capture by `user` and marks the capture handled; a handling without
+ * punished persons gets its one detail with only the launch step.
+ */
+export function recordHandle(
+  store: CaptureStore,
+  cap: CaptureRow,
+  enterpriseId: number,
+  user: { id: number; nickName?: string },
+  fields: Pick<HandleRow, 'confirmResult' | 'handleResult' | 'remarks' | 'createTime'> & Partial<HandleRow>,
+): HandleRow {
+  const handle: HandleRow = {
+    id: store.nextHandle++,
+    projectId: cap.projectId,
+    enterpriseId,
+    alarmAiExtId: cap.id,
+    approvalFirstWorkerId: null,
+    approvalSecondWorkerId: null,
+    userIds: [],
+    penaltyAmount: null,
+    rectifyFormId: null,
+    feedBackState: 1,
+    createBy: user.id,
+    createByName: user.nickName || '',
+    ...fields,
+    details: fields.details?.length ? fields.details : [detailOf(store.nextDetail++, null, 0, {}, 2, fields.createTime, user.id, false)],
+  }
+  store.handles.push(handle)
+  cap.handleState = 2
+  return handle
+}
+
+export function filterCaptures(db: MockDb, projectId: number, p: Record<string, unknown>): CaptureRow[] {
+  const f = {
+    areaName: text100(p.areaName),
+    sourceType: text100(p.sourceType),
+    handleState: text100(p.handleState),
+    cameraIndexCode: text100(p.cameraIndexCode) || text100(p.deviceId),
+    skillId: text100(p.skillId),
+    id: text100(p.id),
+    start: text100(p.startTime),
+    end: text100(p.endTime),
+  }
+  const handles = captureStore(db).handles
+  const handleResult = text100(p.handleResult)
+  return captureStore(db).captures.filter(
+    (r) =>
+      r.projectId === projectId &&
+      (!f.areaName || r.areaName.includes(f.areaName) || r.skillName.includes(f.areaName) || r.deviceName.includes(f.areaName)) &&
+      (!f.sourceType || String(r.sourceType) === f.sourceType) &&
+      (!f.handleState || String(r.handleState) === f.handleState) &&
+      (!f.cameraIndexCode || r.cameraIndexCode === f.cameraIndexCode) &&
+      (!f.skillId || String(r.skillId) === f.skillId) &&
+      (!f.id || String(r.id) === f.id) &&
+      inRange(r.createTime, f.start, f.end) &&
+      (!handleResult || handles.some((h) => h.alarmAiExtId === r.id && String(h.handleResult) === handleResult)),
+  )
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -438,34 +556,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const body = await readBody(c)
     const project = scopeProject(c, who, body)
     if (project instanceof Response) return project
-    const p = recordOf(body.parameter)
     const db = c.get('db')
     const current = Math.max(1, idOf(body.current) ?? 1)
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
-    const f = {
-      areaName: text100(p.areaName),
-      sourceType: text100(p.sourceType),
-      handleState: text100(p.handleState),
-      cameraIndexCode: text100(p.cameraIndexCode) || text100(p.deviceId),
-      skillId: text100(p.skillId),
-      id: text100(p.id),
-      start: text100(p.startTime),
-      end: text100(p.endTime),
-    }
-    const handles = captureStore(db).handles
-    const handleResult = text100(p.handleResult)
-    const hits = captureStore(db).captures.filter(
-      (r) =>
-        r.projectId === project.id &&
-        (!f.areaName || r.areaName.includes(f.areaName) || r.skillName.includes(f.areaName) || r.deviceName.includes(f.areaName)) &&
-        (!f.sourceType || String(r.sourceType) === f.sourceType) &&
-        (!f.handleState || String(r.handleState) === f.handleState) &&
-        (!f.cameraIndexCode || r.cameraIndexCode === f.cameraIndexCode) &&
-        (!f.skillId || String(r.skillId) === f.skillId) &&
-        (!f.id || String(r.id) === f.id) &&
-        inRange(r.createTime, f.start, f.end) &&
-        (!handleResult || handles.some((h) => h.alarmAiExtId === r.id && String(h.handleResult) === handleResult)),
-    )
+    const hits = filterCaptures(db, project.id, recordOf(body.parameter))
     const records = hits.slice((current - 1) * size, current * size).map((r) => publicCapture(db, r))
     return c.json(ok({ records, total: hits.length, size, current, pages: Math.ceil(hits.length / size) }))
   })
@@ -500,9 +594,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     })
 
   byPath('alarmAiViolationHandle/selectByHandleProcessId', (h, id) => h.id === id, (db, h) => publicHandle(db, h))
+  // The asked detail comes first, its handling's other details after it.
   byPath('alarmAiViolationHandle/selectByHandleDetailId', (h, id) => h.details.some((d) => d.id === id), (db, h, id) => {
     const all = publicHandle(db, h)
-    return { ...all, violationHandleDetailList: all.violationHandleDetailList.filter((d) => d.id === id) }
+    const list = all.violationHandleDetailList
+    return { ...all, violationHandleDetailList: [...list.filter((d) => d.id === id), ...list.filter((d) => d.id !== id)] }
   })
   byPath('alarmAiViolationHandleDetail/get', (h, id) => h.details.some((d) => d.id === id), (db, h, id) => {
     const all = publicHandle(db, h)
@@ -516,7 +612,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       areaName: cap?.areaName ?? '',
       eventTime: cap?.createTime ?? '',
       img: cap?.preview ?? '',
-      penaltyAmount: h.penaltyAmount,
+      penaltyAmount: d.penaltyAmount ?? h.penaltyAmount,
       punishUserNames: all.violationHandleDetailList.map((x) => x.aiWorkerName || x.departmentName).filter(Boolean).join(','),
       createByName: h.createByName,
       createTime: h.createTime,
@@ -560,16 +656,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const details: DetailRow[] = []
     if (withPeople) {
       for (const raw of list) {
-        const d = detailFromBody(store, raw, amount, createTime, result!)
+        const d = detailFromBody(store, raw, amount, createTime, result!, who.user.id)
         if (typeof d === 'string') return c.json(fail(d))
         details.push(d)
       }
     }
-    store.handles.push({
-      id: store.nextHandle++,
-      projectId: cap.projectId,
-      enterpriseId: project.enterpriseId,
-      alarmAiExtId: cap.id,
+    recordHandle(store, cap, project.enterpriseId, who.user, {
       confirmResult: confirm,
       handleResult: result ?? null,
       approvalFirstWorkerId: withPeople ? idOf(body.approvalFirstWorkerId)! : null,
@@ -578,12 +670,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       penaltyAmount: result === 5 ? amount : null,
       remarks,
       rectifyFormId,
-      feedBackState: 1,
       createTime,
-      createByName: who.user.nickName || '',
       details,
     })
-    cap.handleState = 2
     return c.json(ok(null, '操作成功'))
   })
 

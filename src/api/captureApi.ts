@@ -79,7 +79,7 @@ export interface PunishmentObject {
   handleProcessState?: CaptureCode
   handleProcessState_dictText?: string
   currentApproveDepartmentName?: string
-  currentApproveUserId?: Id
+  currentApproveUserId?: Id | null
   violationHandleProcessList?: HandleProcessStep[] | null
   feedBackState?: CaptureCode
   feedBackState_dictText?: string
@@ -227,6 +227,8 @@ export const alarmAiViolationHandleSave = (data: ViolationHandle) => httpClient.
 export interface BatchHandleBody {
   alarmAiExtIds: Id[]
   confirmResult: CaptureCode
+  /** "3" (不处理) for 正报, empty for 误报. */
+  handleResult: CaptureCode
   remarks: string
   enterpriseId?: Id | ''
   projectId?: Id | ''

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, touchPath } from './helpers'
 import { api, demoSession, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -39,17 +39,7 @@ async function pick(scope: ReturnType<typeof active>, field: string, option: str
 
 /** A finger drawn across the photo area, in client pixels of the area. */
 async function touchDrag(selector: string, from: [number, number], to: [number, number]): Promise<void> {
-  await active()
-    .locator(selector)
-    .evaluate((el, [a, b]) => {
-      const r = el.getBoundingClientRect()
-      const touch = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: r.left + x, clientY: r.top + y })
-      const fire = (type: string, t: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : t, changedTouches: t, bubbles: true, cancelable: true }))
-      fire('touchstart', [touch(a[0], a[1])])
-      fire('touchmove', [touch((a[0] + b[0]) / 2, (a[1] + b[1]) / 2)])
-      fire('touchmove', [touch(b[0], b[1])])
-      fire('touchend', [touch(b[0], b[1])])
-    }, [from, to] as const)
+  await touchPath(active().locator(selector), [from, [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2], to])
 }
 
 async function chooseMember(field: string, name: string): Promise<void> {

@@ -13,7 +13,7 @@
  *   Screenshots wait for the page's transitions themselves (`screenshot` in browser.ts).
  */
 import { expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, NOTIFY_RECORDER, TOAST_RECORDER } from './browser'
 import { DEMO_PASSWORD, DEMO_PHONE, mockHook, requestLog } from './session'
 import type { RequestLogEntry } from '../../mock/server'
@@ -223,4 +223,20 @@ export function pageTools(appUrl: string, getPage: () => Page) {
   }
 
   return { active, routeShown, waitForRoute, stored, toastShown, toastsGone, tickAgreement, logInThroughPage }
+}
+
+/**
+ * One finger moved along `points` (client pixels from the element's top left): a touch start at
+ * the first, a move to each of the others, and the end at the last.
+ */
+export async function touchPath(target: Locator, points: Array<[number, number]>): Promise<void> {
+  await target.evaluate((el, pts) => {
+    const r = el.getBoundingClientRect()
+    const touch = ([x, y]: [number, number]) => new Touch({ identifier: 1, target: el, clientX: r.left + x, clientY: r.top + y })
+    const fire = (type: string, p: [number, number]) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(p)], changedTouches: [touch(p)], bubbles: true, cancelable: true }))
+    fire('touchstart', pts[0])
+    for (const p of pts.slice(1)) fire('touchmove', p)
+    fire('touchend', pts[pts.length - 1])
+  }, points)
 }
