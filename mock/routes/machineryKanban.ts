@@ -163,7 +163,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
   on(`${KANBAN}/equipAlarmStatistics`, (c, projectId, body) => perMachine(cranesOf(c, projectId, body), body))
   on(`${KANBAN}/alarmTrend`, (c, projectId, body) => trend(cranesOf(c, projectId, body), body))
-  on(`${KANBAN}/policeStatistics`, (c, projectId, body) => comparison(`crane:${projectId}:${textOf(body.hxzId)}:${kindOf(body.state)}`))
+  on(`${KANBAN}/policeStatistics`, (_c, projectId, body) => comparison(`crane:${projectId}:${textOf(body.hxzId)}:${kindOf(body.state)}`))
 
   on(`${KANBAN}/elevatorEquipmentOverview`, (c, projectId) =>
     overview(
@@ -172,7 +172,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         .map((h) => ({ online: h.leftOnline === 1 || (h.deviceType === 2 && h.rightOnline === 1), onSite: h.status === 0 })),
     ),
   )
-  on(`${KANBAN}/elevatorPoliceStatistics`, (c, projectId, body) => comparison(`hoist:${projectId}:${textOf(body.deviceId)}:${kindOf(body.state)}`))
+  on(`${KANBAN}/elevatorPoliceStatistics`, (_c, projectId, body) => comparison(`hoist:${projectId}:${textOf(body.deviceId)}:${kindOf(body.state)}`))
   on(`${KANBAN}/elevatorAlarmTrend`, (c, projectId, body) => trend(hoistsOf(c, projectId, body), body))
   on(`${STATISTICS}/alarmNumStatistics`, (c, projectId, body) => typeSlices(hoistsOf(c, projectId, body), HOIST_ALARM_TYPES, kindOf(body.state), body))
   on(`${STATISTICS}/deviceAlarmStatistics`, (c, projectId, body) => perMachine(hoistsOf(c, projectId, body), body))
