@@ -157,8 +157,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   on(`${KANBAN}/craneAlarmTypeReport`, (c, projectId, body) => {
     const cranes = cranesOf(c, projectId, body)
     return [
-      { title: '预警', data: typeSlices(cranes, CRANE_ALARM_TYPES, 'w', body) },
       { title: '报警', data: typeSlices(cranes, CRANE_ALARM_TYPES, 'a', body) },
+      { title: '预警', data: typeSlices(cranes, CRANE_ALARM_TYPES, 'w', body) },
     ]
   })
   on(`${KANBAN}/equipAlarmStatistics`, (c, projectId, body) => perMachine(cranesOf(c, projectId, body), body))
