@@ -150,6 +150,7 @@ describe('the machinery dashboards in the browser', () => {
     await active().locator('[data-test="kanban-tab"]', { hasText: '告警统计' }).click()
     await expect.poll(() => cardTitles()).toEqual(['警情统计', '今日告警统计', '设备告警', '警情趋势'])
     await waitForRequest(appUrl, `${KANBAN}/craneAlarmTypeReport`)
+    await active().locator('.pie-chart__chart canvas').waitFor()
     const trends = await sentCount(`${KANBAN}/alarmTrend`)
     await active().locator('.warning-static .chart-card-title__btn', { hasText: '报警' }).first().click()
     await waitForRequest(appUrl, `${KANBAN}/policeStatistics`, (b) => b.state === 1)
@@ -165,6 +166,7 @@ describe('the machinery dashboards in the browser', () => {
     await waitForRequest(appUrl, `${KANBAN}/policeStatistics`, (b) => b.hxzId === crane.hxzId)
     await expect.poll(() => cardTitles()).toEqual(['警情统计', '今日告警统计', '警情趋势'])
     expect(await active().locator('.machinery-head__name').textContent()).toBe('1号塔吊 ...')
+    await active().locator('.pie-chart__chart canvas').waitFor()
     await screenshot(page, 'crane-alarm-statistics')
 
     await active().locator('.machinery-head').click()
@@ -190,12 +192,14 @@ describe('the machinery dashboards in the browser', () => {
     await active().locator('[data-test="kanban-tab"]', { hasText: '告警统计' }).click()
     await expect.poll(() => cardTitles()).toEqual(['警情统计', '今日告警统计', '设备告警', '警情趋势'])
     await waitForRequest(appUrl, `${STATISTICS}/alarmNumStatistics`, (b) => b.state === 2 && b.timeType === 1)
+    await active().locator('.pie-chart__chart canvas').waitFor()
     await screenshot(page, 'hoist-kanban-alarms')
 
     const hoist = { deviceId: 6101, deviceName: '1号升降机 SC200/200', leftHxzId: 'SJJ2024040101L', deviceType: 2 }
     await page.goto(`${appUrl}/#/${HOIST_ALARMS}?deviceInfo=${encodeURIComponent(JSON.stringify(hoist))}`)
     await waitForRoute(HOIST_ALARMS)
     await waitForRequest(appUrl, `${KANBAN}/elevatorPoliceStatistics`, (b) => b.deviceId === 6101)
+    await active().locator('.pie-chart__chart canvas').waitFor()
     await screenshot(page, 'hoist-alarm-model')
     await active().locator('.machinery-head').click()
     const sheet = page.locator('.jm-popup-select.is-plain')

@@ -7,6 +7,6 @@ export function buildBarLineOption(chartData: ChartSeries[] | null | undefined, 
   const option = buildAlarmClassOption(chartData, settings) as EChartsCoreOption & { series: BarSeries[] }
   return {
     ...option,
-    series: option.series.map((s, i) => (i === 0 ? s : { name: s.name, type: 'line', data: s.data, smooth: true, showSymbol: false })),
+    series: option.series.map((s, i) => (i === 0 ? { ...s, barWidth: '50%' } : { name: s.name, type: 'line', data: s.data, smooth: true, showSymbol: false })),
   }
 }
