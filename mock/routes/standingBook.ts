@@ -64,7 +64,7 @@ interface LedgerState {
   nextId: number
 }
 
-const ledgerState = onDb<LedgerState>('standingBook', () => ({ nodes: [], entries: [], seeded: new Set(), nextId: 700000 }))
+export const ledgerState = onDb<LedgerState>('standingBook', () => ({ nodes: [], entries: [], seeded: new Set(), nextId: 700000 }))
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public')
 let picture: Buffer | undefined
@@ -93,7 +93,7 @@ function storeBytes(db: MockDb, name: string, type: string, data: Buffer): Store
   return file
 }
 
-function machinesOf(db: MockDb, projectId?: number): LedgerMachine[] {
+export function machinesOf(db: MockDb, projectId?: number): LedgerMachine[] {
   const s = machineryState(db)
   const cranes = s.cranes.map<LedgerMachine>((c) => ({
     id: c.id,
@@ -127,7 +127,7 @@ const typeOf = (v: unknown): '1' | '2' | undefined => {
 }
 
 /** Makes the nodes of a machine with their starting documents. */
-function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
+export function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
   const key = `${m.equipType}:${m.hxzId}`
   if (state.seeded.has(key)) return
   state.seeded.add(key)

@@ -144,7 +144,7 @@ describe('the machinery dashboards in the browser', () => {
     const overviews = await sentCount(`${KANBAN}/equipmentOverview`)
     await active().locator('.alarm-class .chart-card-title__btn', { hasText: '本月' }).click()
     const monthly = await waitForRequest(appUrl, `${KANBAN}/liftingWeightStatistics`, (b) => b.type === 2)
-    expect(String(monthly.body?.startTime)).toMatch(/-01 00:00:00$/)
+    expect(String((monthly.body as Record<string, unknown>).startTime)).toMatch(/-01 00:00:00$/)
     expect(await sentCount(`${KANBAN}/equipmentOverview`)).toBe(overviews)
 
     await active().locator('[data-test="kanban-tab"]', { hasText: '告警统计' }).click()

@@ -27,8 +27,8 @@ interface Vm {
 let w: VueWrapper | undefined
 const vm = () => w!.vm as unknown as Vm
 
-async function open(page: typeof CranePage, deviceInfo: string) {
-  w = mount(page, { global: { stubs: { teleport: true, deviceMenus: true, alarmStatCards: true } } })
+async function open(page: typeof CranePage | typeof HoistPage, deviceInfo: string) {
+  w = mount(page as typeof CranePage, { global: { stubs: { teleport: true, deviceMenus: true, alarmStatCards: true } } })
   fire('load', { deviceInfo })
   fire('show')
   await flush()
