@@ -86,6 +86,8 @@ describe('the equipment ledger in the browser', () => {
 
     await toastsGone()
     await active().locator('[data-test="ledger-add"]').click()
+    await page.locator('[data-test="add-upload"]').waitFor()
+    await screenshot(page, 'ledger-add-popup')
     await page.locator('[data-test="add-upload"]').click()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '上传图片' }).click()
