@@ -7,6 +7,10 @@
  * time from each bottom reach until the grown list is drawn, at 200 and at 500 rows. Then it types
  * eight characters into the alarm search with the answers held back so that they arrive in reverse
  * order, and prints how many requests went out and which rows the list finally shows.
+ *
+ * The equipment ledger's machine list (520 more cranes) and one node's folder page (520 files)
+ * are timed the same way at 100, 300 and 500 rows; last, the crane dashboard's 设备告警 card is
+ * given 200 categories and the main-thread time of its redraw is printed.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -14,15 +18,29 @@ import { withBuiltApp } from './bench-page'
 import { demoSession, writeSession } from '../tests/e2e/session'
 import { powerWaterState } from '../mock/routes/powerWaterDevice'
 import { alarmState } from '../mock/routes/deviceAlarm'
+import { machineryState } from '../mock/machineryStore'
+import { ledgerState, machinesOf, seed as seedLedger } from '../mock/routes/standingBook'
 
 const EXTRA = 520
 const CPU_SLOWDOWN = 4
 const MARKS = [200, 500]
+const LEDGER_MARKS = [100, 300, 500]
+const M = 'pages/workbench/machineryManage'
 const DIGITAL = 'pages/workbench/digitalBuilding'
 /** The page on top of the stack (the others are hidden by their display style). */
 const TOP = '.kit-page:not([style*="display: none"])'
 
 function seed(db: Parameters<typeof powerWaterState>[0]): void {
+  const machinery = machineryState(db)
+  const crane = machinery.cranes[0]
+  for (let i = 0; i < EXTRA; i++) machinery.cranes.push({ ...crane, id: 70000 + i, deviceName: `压测塔吊${i + 1}`, hxzId: `BENCH-HXZ-${i + 1}` })
+  const machine = machinesOf(db).find((m) => m.hxzId === crane.hxzId && m.equipType === '1')!
+  const ledger = ledgerState(db)
+  seedLedger(db, ledger, machine)
+  const node = ledger.nodes.find((n) => n.sid === crane.hxzId && n.sort === 4)!
+  for (let i = 0; i < EXTRA; i++) {
+    ledger.entries.push({ id: 900000 + i, nodeId: node.id, parentId: 0, bookName: `压测文件${i + 1}.pdf`, type: '1', fileSize: 1000 + i, fileSuffix: 'pdf', filePath: '', writeTime: '2026-01-01', storedId: '' })
+  }
   const devices = powerWaterState(db)
   const box = devices.devices.find((d) => d.module === 'electric' && d.cateType === '2')!
   for (let i = 0; i < EXTRA; i++) devices.devices.push({ ...box, id: 60000 + i, equipName: `压测开关箱${i + 1}`, serialNum: `BENCH-${i + 1}`, isOnLine: i % 5 ? 1 : 0 })
@@ -106,12 +124,12 @@ async function growTimes(page: Page, cdp: CDPSession, scroller: string, rowsSel:
   }
 }
 
-function report(name: string, times: Reach[]): void {
-  for (const mark of MARKS) {
+function report(name: string, times: Reach[], marks = MARKS, aim = 150): void {
+  for (const mark of marks) {
     const near = times.filter((t) => t.rows > mark - 30 && t.rows <= mark + 30)
     const m = (f: (r: Reach) => number) => median(near.map(f)).toFixed(0)
     console.log(
-      `${name}: bottom reach at ${mark} rows: ${m((r) => r.ms)} ms to the drawn rows (aim ≤ 150 ms); ` +
+      `${name}: bottom reach at ${mark} rows: ${m((r) => r.ms)} ms to the drawn rows (aim ≤ ${aim} ms); ` +
         `main thread ${m((r) => r.taskMs)} ms, of it script ${m((r) => r.scriptMs)} ms, style and layout ${m((r) => r.styleLayoutMs)} ms (medians of ${near.length})`,
     )
   }
@@ -135,6 +153,41 @@ async function main(): Promise<void> {
     await page.locator('.kit-page:visible [data-test="alarm-row"]').nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
     report('electricity alarm list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .alarm-list__rows`, MARKS[1] + 10))
+
+    await page.goto(`${server.url}/#/${M}/taizhang/index`)
+    await page.locator(`${TOP} .jm-page-list__card`).nth(9).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
+
+    const node = ledgerState(server.db).nodes.find((n) => n.sort === 4 && n.sid === machineryState(server.db).cranes[0].hxzId)!
+    await page.goto(`${server.url}/#/${M}/taizhang/nodeDetail?id=4101&nodeId=${node.id}&sid=${node.sid}&equipType=1&nodeName=bench`)
+    await page.locator(`${TOP} [data-test="ledger-entry"]`).nth(9).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    report('ledger node folder page', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-node-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
+
+    // The device-alarm card with 200 cranes: the main-thread time from the button to the drawn chart.
+    const many = (title: string, k: number) => ({ title, data: Array.from({ length: 200 }, (_, i) => ({ name: `压测塔吊${i + 1}`, value: (i * k) % 17 })) })
+    await page.route('**/tc-kaban/equipAlarmStatistics', (route) => route.fulfill({ json: { code: 200, msg: '', data: [many('报警', 3), many('预警', 5)] } }))
+    await page.goto(`${server.url}/#/${M}/towerCrane/towerKanBan/towerCraneKanBan`)
+    await page.locator(`${TOP} [data-test="kanban-tab"]`, { hasText: '告警统计' }).click()
+    const card = page.locator(`${TOP} .alarm-class`, { hasText: '设备告警' })
+    await card.locator('canvas').waitFor({ timeout: 60000 })
+    await page.waitForTimeout(1500)
+    const redraws: number[] = []
+    for (let i = 0; i < 6; i++) {
+      const m0 = await metrics(cdp)
+      const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
+      await card.locator('.chart-card-title__btn', { hasText: i % 2 ? '今日' : '本月' }).click()
+      await answered
+      await page.waitForTimeout(1200)
+      const m1 = await metrics(cdp)
+      await page.waitForTimeout(300)
+      const idle0 = await metrics(cdp)
+      await page.waitForTimeout(1200)
+      const idle1 = await metrics(cdp)
+      redraws.push(((m1.TaskDuration ?? 0) - (m0.TaskDuration ?? 0) - ((idle1.TaskDuration ?? 0) - (idle0.TaskDuration ?? 0))) * 1000)
+    }
+    console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
 
     // Eight keystrokes; the answer to the first request comes last, the last one first.
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)

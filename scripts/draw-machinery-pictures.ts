@@ -123,7 +123,26 @@ const liftDrawings: Drawing[] = [
   },
 ]
 
-const DRAWINGS = [...stateDrawings, ...craneDrawings, ...cardDrawings, ...liftDrawings]
+const ledgerDrawings: Drawing[] = [
+  {
+    // A folder with a plus: the ledger's new-folder entry.
+    file: 'static/workbench/machineryManage/taizhang/addFile.png',
+    size: [96, 96],
+    svg: `<rect x="4" y="4" width="88" height="88" rx="20" fill="#fff4dc"/>
+      <path d="M20 32 Q20 26 26 26 L42 26 L48 32 L70 32 Q76 32 76 38 L76 68 Q76 74 70 74 L26 74 Q20 74 20 68 Z" fill="${YELLOW}"/>
+      <path d="M48 42 L48 64 M37 53 L59 53" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>`,
+  },
+  {
+    // A cloud with an upward arrow: the ledger's upload entry.
+    file: 'static/workbench/machineryManage/taizhang/upload.png',
+    size: [96, 96],
+    svg: `<rect x="4" y="4" width="88" height="88" rx="20" fill="#e6eeff"/>
+      <path d="M30 66 Q18 66 18 55 Q18 45 29 44 Q31 30 46 30 Q59 30 62 42 Q78 42 78 54 Q78 66 66 66 Z" fill="#2b71fc"/>
+      <path d="M48 62 L48 46 M40 53 L48 45 L56 53" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+  },
+]
+
+const DRAWINGS = [...stateDrawings, ...craneDrawings, ...cardDrawings, ...liftDrawings, ...ledgerDrawings]
 
 const browser = await launchBrowser()
 try {

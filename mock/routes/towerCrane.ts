@@ -180,6 +180,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (hxzId) s.ticks.set(`nut:${hxzId}`, k + 1)
       return c.json(
         ok({
+          hostCount: mine.length,
           nutCount: nuts.length,
           alarmNutDeviceCount: alarmHosts,
           alarmNutDataCount: nuts.filter((n) => n.nutAlarmState === 1).length * 3 + (nuts.length ? k % 4 : 0),

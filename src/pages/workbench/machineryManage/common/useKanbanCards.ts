@@ -1,0 +1,127 @@
+/**
+ * The cards of the machinery dashboards as composables: each keeps its data, its draw key and the
+ * code of its buttons, loads through the page's call, and takes an answer only when it holds data
+ * (a failed call leaves the card as it was). Every answer gives the card a fresh key, so a reload
+ * redraws even unchanged numbers. Loads are not cancelled; each answer replaces what it fills.
+ */
+import { nextTick, ref, type Ref } from 'vue'
+import type { ChartSeries, ChartTabItem } from '@/components/charts/types'
+import type { WarningStatRow } from '@/components/banner/warningStatic/warningStaticData'
+import type { PieChartData } from '@/components/pieChart/pieOption'
+import { freshKey, okData, seriesOf, wordingFor } from './kanban'
+
+type Send = () => Promise<unknown>
+
+async function answerOf(send: Send): Promise<unknown> {
+  try {
+    return await send()
+  } catch {
+    return undefined
+  }
+}
+
+export interface Card<T> {
+  data: Ref<T>
+  uuid: Ref<string>
+  load(): Promise<void>
+}
+
+/** A card fed by one object (overview, nut or wire-rope figures, warning comparison). */
+export function useObjectCard<T extends object>(send: Send, initial: () => T): Card<T> {
+  const data = ref(initial()) as Ref<T>
+  const uuid = ref('')
+  async function load(): Promise<void> {
+    const d = okData(await answerOf(send))
+    if (!d || typeof d !== 'object' || Array.isArray(d)) return
+    data.value = d as T
+    uuid.value = freshKey()
+  }
+  return { data, uuid, load }
+}
+
+export interface CodedCard<T> extends Card<T> {
+  /** The code of the chosen button. */
+  code: Ref<number>
+  change(entry: ChartTabItem): Promise<void>
+  /** Back to the start code. */
+  reset(): void
+}
+
+export interface SeriesCardOptions {
+  send(code: number): Promise<unknown>
+  start?: number
+  /** Shown when an answer holds no series (else the card keeps what it showed). */
+  emptyOnNoData?: boolean
+  /** Reorders the answer's series. */
+  reverse?: boolean
+}
+
+/** A chart card fed by a list of series for a period code. */
+export function useSeriesCard(o: SeriesCardOptions): CodedCard<ChartSeries[]> {
+  const start = o.start ?? 1
+  const code = ref(start)
+  const data = ref<ChartSeries[]>([])
+  const uuid = ref('')
+  async function load(): Promise<void> {
+    const res = await answerOf(() => o.send(code.value))
+    let list = seriesOf(res)
+    if (!list) {
+      if (!o.emptyOnNoData || !isAnswered(res)) return
+      list = []
+    }
+    data.value = o.reverse ? [...list].reverse() : list
+    uuid.value = freshKey()
+  }
+  return { code, data, uuid, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
+}
+
+/** A code-200 answer, whatever its data. */
+function isAnswered(res: unknown): boolean {
+  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+}
+
+export interface WarningCard extends CodedCard<Record<string, unknown>> {
+  /** The comparison lines, worded for the chosen kind. */
+  itemData: Ref<WarningStatRow[]>
+}
+
+/** The 警情统计 card: the comparison for a warning kind (2 预警 at start, 1 报警). */
+export function useWarningCard(send: (state: number) => Promise<unknown>, items: () => WarningStatRow[]): WarningCard {
+  const code = ref(2)
+  const itemData = ref(items())
+  const card = useObjectCard<Record<string, unknown>>(() => send(code.value), () => ({}))
+  return {
+    ...card,
+    code,
+    itemData,
+    change: (e) => {
+      code.value = Number(e.value)
+      itemData.value = wordingFor(itemData.value, code.value)
+      return card.load()
+    },
+    reset: () => {
+      code.value = 2
+      itemData.value = items()
+    },
+  }
+}
+
+/** The pause between taking a donut's data and drawing it. */
+export const PIE_DRAW_DELAY = 300
+
+/** A donut card: its data from an answer for a code, drawn after the next update and a pause. */
+export function usePieCard(send: (code: number) => Promise<unknown>, toPie: (data: unknown, code: number) => PieChartData, start = 2): CodedCard<PieChartData> {
+  const code = ref(start)
+  const data = ref<PieChartData>({ data: [] })
+  const uuid = ref('')
+  async function load(): Promise<void> {
+    const asked = code.value
+    const res = await answerOf(() => send(asked))
+    if (!isAnswered(res)) return
+    data.value = toPie(okData(res), asked)
+    await nextTick()
+    await new Promise((r) => setTimeout(r, PIE_DRAW_DELAY))
+    uuid.value = freshKey()
+  }
+  return { code, data, uuid, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
+}
