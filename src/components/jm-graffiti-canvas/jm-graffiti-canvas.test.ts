@@ -41,6 +41,17 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/**
+ * Lets the page's chained work finish (image loads, exports): rounds of due timers and promises,
+ * so that a loaded machine cannot stretch a fixed wait past what it was meant to cover.
+ */
+async function rounds(n = 10): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+}
+
 const pointer = (type: string, x: number, y: number, pointerId = 1) =>
   new PointerEvent(type, { clientX: x, clientY: y, pointerId, bubbles: true, cancelable: true })
 
@@ -48,7 +59,7 @@ async function drag(canvas: Element, from: [number, number], to: [number, number
   canvas.dispatchEvent(pointer('pointerdown', ...from, pointerId))
   canvas.dispatchEvent(pointer('pointermove', (from[0] + to[0]) / 2, (from[1] + to[1]) / 2, pointerId))
   canvas.dispatchEvent(pointer('pointerup', ...to, pointerId))
-  await new Promise((r) => setTimeout(r, 5))
+  await rounds()
   await flushPromises()
 }
 
@@ -73,7 +84,7 @@ describe('jm-graffiti-canvas', () => {
 
   it('pointer strokes report the exported picture and the step; undo and redo move the step', async () => {
     const w = mount(JmGraffitiCanvas, { props: { bgImage: 'http://files.local/p.jpg', shape: 'line' }, attachTo: document.body })
-    await new Promise((r) => setTimeout(r, 5))
+    await rounds()
     await flushPromises()
     const top = w.find('#myCanvas').element
     await drag(top, [10, 10], [100, 60])
@@ -108,7 +119,7 @@ describe('jm-graffiti-canvas', () => {
     top.dispatchEvent(pointer('pointermove', 220, 120, 2))
     top.dispatchEvent(pointer('pointerup', 220, 120, 2))
     top.dispatchEvent(pointer('pointerup', 30, 40, 1))
-    await new Promise((r) => setTimeout(r, 5))
+    await rounds()
     await flushPromises()
     expect(w.emitted('stepChanged')).toHaveLength(1)
     const drawn = contexts.get(top as HTMLCanvasElement)!.drawing().filter((c) => c[0] === 'lineTo')
@@ -118,7 +129,7 @@ describe('jm-graffiti-canvas', () => {
 
   it('the text tool opens "输入文字"; confirming paints the text and records a step', async () => {
     const w = mount(JmGraffitiCanvas, { props: { bgImage: 'http://files.local/p.jpg', shape: 'text', lineColor: '#3F48CC' }, attachTo: document.body })
-    await new Promise((r) => setTimeout(r, 5))
+    await rounds()
     await flushPromises()
     await drag(w.find('#myCanvas').element, [40, 90], [40, 90])
     await nextTick()
@@ -129,7 +140,7 @@ describe('jm-graffiti-canvas', () => {
     input.value = '裂缝'
     input.dispatchEvent(new Event('input'))
     ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 5))
+    await rounds()
     await flushPromises()
     const picture = contexts.get(w.find('#defCanvas').element as HTMLCanvasElement)!
     expect(picture.drawing()).toContainEqual(['fillText', '裂缝', 40, 90])
