@@ -41,6 +41,8 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_ORG_NAME: string
   readonly VITE_CONSOLE_LOGIN_URL: string
   readonly VITE_TRUSTED_ORIGINS: string
+  readonly VITE_MAP_TILE_URL: string
+  readonly VITE_MAP_SATELLITE_TILE_URL: string
 }
 
 interface ImportMeta {

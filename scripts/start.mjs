@@ -13,6 +13,9 @@ const demoSettings = {
   VITE_MQTT_PORT: port,
   VITE_WEATHER_URL: url,
   VITE_JOIN_WEB_BASE_URL: url,
+  // The demo back end's generated map tiles.
+  VITE_MAP_TILE_URL: `${url}/mock-tiles/base/{z}/{x}/{y}.svg`,
+  VITE_MAP_SATELLITE_TILE_URL: `${url}/mock-tiles/satellite/{z}/{x}/{y}.svg`,
   // The remote web pages (the camera detail page's video page) under a second origin.
   VITE_ENV_WEBVIEW: `http://localhost:${port}`,
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',

@@ -28,6 +28,13 @@ export const consoleLoginUrlSetting = (): string => settingText(import.meta.env.
 export const envWebViewSetting = (): string => settingText(import.meta.env.VITE_ENV_WEBVIEW)
 /** The relay that plays a camera's rtsp:// address in a browser ("{url}": the encoded address); empty: none. */
 export const rtspRelayUrlSetting = (): string => settingText(import.meta.env.VITE_RTSP_RELAY_URL)
+/**
+ * The map's base and satellite tile addresses ("{z}", "{x}", "{y}", optional "{s}"); empty: the map
+ * draws no tiles. The markers are drawn at the coordinates the back end gives, so the tiles must
+ * use the same datum.
+ */
+export const mapTileUrlSetting = (): string => settingText(import.meta.env.VITE_MAP_TILE_URL)
+export const mapSatelliteTileUrlSetting = (): string => settingText(import.meta.env.VITE_MAP_SATELLITE_TILE_URL)
 /** The icon font's address. */
 export const iconFontUrlSetting = (): string => settingText(import.meta.env.VITE_ICON_FONT_URL)
 

@@ -27,6 +27,8 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     VITE_WEATHER_URL: apiUrl,
     VITE_WEATHER_KEY: 'demo-weather-key',
     VITE_JOIN_WEB_BASE_URL: apiUrl,
+    VITE_MAP_TILE_URL: `${apiUrl}/mock-tiles/base/{z}/{x}/{y}.svg`,
+    VITE_MAP_SATELLITE_TILE_URL: `${apiUrl}/mock-tiles/satellite/{z}/{x}/{y}.svg`,
     // The web pages shown in web views come from the same back end under a second origin, so
     // the web views' origin checks are real ones.
     VITE_ENV_WEBVIEW: `http://localhost:${u.port}`,

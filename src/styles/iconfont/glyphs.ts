@@ -178,4 +178,15 @@ export const GLYPHS: GlyphSpec[] = [
   ['qingjiaoX', null, 'descending'],
   ['qingjiaoY', null, 'ascending'],
   ['fangxiang1', null, 'exchange'],
+  // helmet map pages
+  ['wenjian', null, 'description-o'],
+  ['yuyin', null, 'phone-o'],
+  ['shipin', null, 'video-o'],
+  ['paizhao', null, 'photograph'],
+  ['guangbo', null, 'bullhorn-o'],
+  ['shitu', null, 'list-switch'],
+  ['fuzhi', null, 'notes-o'],
+  ['guiji', null, 'guide-o'],
+  ['zaixian', null, 'passed'],
+  ['dianliang', null, 'bulb-o'],
 ]
