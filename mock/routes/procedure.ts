@@ -942,11 +942,17 @@ export function register(app: MockApp): void {
     return c.json(ok(null))
   }))
 
-  // Test hooks: the photo rule, and the load of the benchmark.
+  // Test hooks: the photo rule, a process's guidance, and the load of the benchmark.
   app.post('/__mock/procedure/config', async (c) => {
     const body = await readBody(c)
     procedureState(c.get('db')).procState = (body.procState as number | string | null) ?? null
     return c.json({ ok: true })
+  })
+  app.post('/__mock/procedure/guide', async (c) => {
+    const body = await readBody(c)
+    const node = findNode(procedureState(c.get('db')).checkTree, idOf(body.checkId))?.node
+    if (node) node.checkText = textOf(body.checkText)
+    return c.json({ ok: !!node })
   })
   app.post('/__mock/procedure/load', async (c) => {
     const body = await readBody(c)

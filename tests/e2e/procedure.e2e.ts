@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools } from './helpers'
-import { api, DEMO_PASSWORD, requestLog, writeSession } from './session'
+import { api, DEMO_PASSWORD, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 const LIST = 'procedure/index/list'
@@ -268,6 +268,23 @@ describe('process inspection from the request to the resubmission, over two acco
     await expect.poll(() => footer().textContent()).toContain('重新提交')
     await expect.poll(() => active().locator('[data-test="main-item"]').count()).toBe(2)
     await screenshot(page, 'procedure-form-resubmit')
+  })
+
+  it('shows a guidance text with markup but without its scripts and handlers', async () => {
+    await mockHook(appUrl, 'procedure/guide', {
+      checkId: 111,
+      checkText: '<p onclick="window.__hit=1">绑扎前核对<strong>间距</strong><img src="x" onerror="window.__hit=2"><script>window.__hit=3</script></p>',
+    })
+    await page.evaluate((hash) => (location.hash = hash), `#/${DETAIL}?id=${requestId}`)
+    await waitForRoute(DETAIL)
+    await active().locator('[data-test="guide-icon"]').click()
+    const body = page.locator('[data-test="guide-body"]:visible')
+    await expect.poll(() => body.textContent()).toBe('绑扎前核对间距')
+    expect(await body.locator('strong').textContent()).toBe('间距')
+    expect(await body.evaluate((el) => [el.querySelectorAll('script').length, [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on')))])).toEqual([0, []])
+    await body.locator('p').click()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    await screenshot(page, 'procedure-guide')
     expect(pageErrors).toEqual([])
   })
 })
