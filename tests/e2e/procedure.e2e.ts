@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools } from './helpers'
-import { api, DEMO_PASSWORD, mockHook, requestLog, writeSession } from './session'
+import { accountSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 const LIST = 'procedure/index/list'
@@ -23,22 +23,10 @@ const pageErrors: string[] = []
 
 /** Logs an account into enterprise 10001 and its first project, and opens the home tab. */
 async function signIn(phone: string): Promise<void> {
-  const login = await api(appUrl, '/jiangmu-auth/auth/login', { username: phone, password: DEMO_PASSWORD })
-  const userId = login.data.user.id
-  const entered = (await api(appUrl, '/system/app/sys-enterprise-information/userLogsEnterprise', { userId, enterpriseId: 10001 }, login.data.access_token)).data
-  const projects = (await api(appUrl, '/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId: 10001 }, entered.access_token)).data as unknown[]
-  const list = (await api(appUrl, '/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId }, entered.access_token)).data as Array<{ id: number }>
-  const buttons = (await api(appUrl, '/system/app/login/getLoginUserButtonList', { userId, enterpriseId: 10001 }, entered.access_token)).data as Array<{ perms?: string }>
+  const session = await accountSession(appUrl, phone, 10001)
   await page.goto(`${appUrl}/static/quality/active.png`)
   await page.evaluate(() => localStorage.clear())
-  await writeSession(page, {
-    'jmAPP-token': entered.access_token,
-    'jmAPP-uInfo': entered.user,
-    'jmAPP-enterpriseInfo': list.find((e) => e.id === 10001),
-    'jmAPP-proId': projects[0],
-    'jmApp-proInfo': projects[0],
-    newButtonList: buttons.map((b) => b.perms).filter(Boolean),
-  })
+  await writeSession(page, session)
   await page.goto(`${appUrl}/#/${HOME}`)
   await waitForRoute(HOME)
 }

@@ -103,3 +103,12 @@ export const MONTH_CHOICES = [
   { label: '近3个月', value: 3 },
   { label: '近6个月', value: 6 },
 ]
+
+/** The three filter groups of the list and the to-do page; they differ in their status choices. */
+export function searchConfigsOf(statusChoices: ReadonlyArray<{ label: string; value: string | number }>) {
+  return [
+    { title: '检查项', type: 'custom', key: 'procName', list: [] },
+    { title: '报验时间', type: 'dateRange', startKey: 'startInspectionTime', endKey: 'endInspectionTime', list: MONTH_CHOICES.map((c) => ({ ...c })) },
+    { title: '工序状态', type: 'radio', key: 'status', list: statusChoices.map((c) => ({ ...c })) },
+  ]
+}
