@@ -26,11 +26,12 @@ import Form from './form.vue'
 type Page = InstanceType<typeof Form>
 let w: VueWrapper<Page> | undefined
 
+const controls = [{ id: 5001, name: '钢筋品种', type: '1', checkId: 111 }, { id: 5004, name: '箍筋间距', type: '2', checkId: 111, notes: '±20mm' }]
 const process: SelectNode = {
   id: 111,
   label: '钢筋绑扎',
   procConstructionList: [{ id: 1, name: '施工班组', value: null, type: 1, writeBy: '1', isMust: '1' }, { id: 2, name: '旁站记录', type: 1, writeBy: '2', isMust: '1' }],
-  procControlList: [{ id: 5001, name: '钢筋品种', type: '1', checkId: 111 }, { id: 5004, name: '箍筋间距', type: '2', checkId: 111, notes: '±20mm' }],
+  procControlList: controls,
 }
 
 async function open(): Promise<Page> {
@@ -71,7 +72,7 @@ describe('the request form', () => {
     const vm = await open()
     vm.onProcess([process])
     vm.openControls('base')
-    vm.onControls([{ ...process.procControlList![1], label: '箍筋间距' } as SelectNode])
+    vm.onControls([{ ...controls[1], label: '箍筋间距' } as SelectNode])
     const item = vm.theBaseArrValue[0]!
     vm.onShuaiChange(item, 0, true)
     vm.confirmShuai()
@@ -96,7 +97,7 @@ describe('the request form', () => {
     const vm = await open()
     vm.onProcess([process])
     vm.onArea([{ id: 11031, label: '梁板', parents: '1#楼-3层-梁板' }])
-    vm.onControls([{ ...process.procControlList![0], label: '钢筋品种' } as SelectNode])
+    vm.onControls([{ ...controls[0], label: '钢筋品种' } as SelectNode])
     vm.prodConfigs.procConstructionList[0]!.value = '一班'
     vm.texts.jlUsers = '李安全'
     vm.texts.zbUsers = '王志强'
@@ -106,7 +107,7 @@ describe('the request form', () => {
     await vm.submit()
     expect(procInfoSave).toHaveBeenCalledTimes(1)
     expect(toastTitles()).toEqual(['保存成功', '正在提交，请稍后'])
-    expect(vi.mocked(procInfoSave).mock.calls[0]![0]).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, controlList: [{ id: 5001, controlId: 111 }] })
+    expect(vi.mocked(procInfoSave).mock.calls[0]![0] as Record<string, unknown>).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, controlList: [{ id: 5001, controlId: 111 }] })
     expect(kit.redirectTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/procedure/index/detail?id=95000' })
@@ -116,10 +117,10 @@ describe('the request form', () => {
     const vm = await open()
     vm.onProcess([process])
     vm.onArea([{ id: 11031, label: '梁板' }])
-    vm.onControls([{ ...process.procControlList![0], label: '钢筋品种' } as SelectNode])
+    vm.onControls([{ ...controls[0], label: '钢筋品种' } as SelectNode])
     vm.prodConfigs.procConstructionList[0]!.value = '一班'
     Object.assign(vm.texts, { jlUsers: 'a', zbUsers: 'b' })
-    vi.mocked(procInfoSave).mockResolvedValueOnce({ code: 500, msg: '失败', data: null })
+    vi.mocked(procInfoSave).mockResolvedValueOnce({ code: 500, msg: '失败', data: null } as never)
     await vm.submit()
     expect(vm.subLoading).toBe(false)
   })
