@@ -83,3 +83,25 @@ export async function writeSession(page: Page, session: Record<string, unknown>)
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
 }
+
+/**
+ * Logs an account (by phone) into an enterprise and its first project through the back end, and
+ * gives the storage a logged-in app holds, with the account's button permissions.
+ */
+export async function accountSession(appUrl: string, phone: string, enterpriseId: number): Promise<Record<string, unknown>> {
+  const login = await api(appUrl, '/jiangmu-auth/auth/login', { username: phone, password: DEMO_PASSWORD })
+  if (login.code !== 200) throw new Error(`login of ${phone} failed: ${login.msg}`)
+  const userId = login.data.user.id
+  const entered = (await api(appUrl, '/system/app/sys-enterprise-information/userLogsEnterprise', { userId, enterpriseId }, login.data.access_token)).data
+  const projects = (await api(appUrl, '/system/app/sysUserProject/selectAppUserProjectList', { userId, enterpriseId }, entered.access_token)).data as unknown[]
+  const list = (await api(appUrl, '/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId }, entered.access_token)).data as Array<{ id: number }>
+  const buttons = (await api(appUrl, '/system/app/login/getLoginUserButtonList', { userId, enterpriseId }, entered.access_token)).data as Array<{ perms?: string }>
+  return {
+    'jmAPP-token': entered.access_token,
+    'jmAPP-uInfo': entered.user,
+    'jmAPP-enterpriseInfo': list.find((e) => e.id === enterpriseId),
+    'jmAPP-proId': projects[0],
+    'jmApp-proInfo': projects[0],
+    newButtonList: buttons.map((b) => b.perms).filter(Boolean),
+  }
+}

@@ -1,0 +1,11 @@
+import { okData, procConfigGet, type ProcConfig } from '@/api/procedureApi'
+import { storedEnterpriseId } from '@/pages/index/common/session'
+
+/** The enterprise's process inspection configuration; a failed load counts as none. */
+export async function loadProcConfig(): Promise<ProcConfig> {
+  try {
+    return okData(await procConfigGet({ enterpriseId: storedEnterpriseId() })) ?? {}
+  } catch {
+    return {}
+  }
+}
