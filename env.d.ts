@@ -41,6 +41,9 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_ORG_NAME: string
   readonly VITE_CONSOLE_LOGIN_URL: string
   readonly VITE_TRUSTED_ORIGINS: string
+  readonly VITE_AI_HIDDEN_DANGER_URL: string
+  readonly VITE_IMAGE_SERVER_URL: string
+  readonly VITE_IMAGE_INTERNAL_URL: string
 }
 
 interface ImportMeta {
