@@ -130,6 +130,7 @@ describe('the detail page', () => {
     expect(vm().flow.pending.map((n) => n.nodeNum)).toEqual([2, 31])
     expect(vm().flow.copies.map((n) => n.nodeNum)).toEqual([2])
     expect(w!.find('[data-test="project-name"]').text()).toBe('滨江花园二期')
+    expect(w!.find('[data-test="step-result"]').text()).toBe('验收结果：通过')
   })
 
   it.each([
