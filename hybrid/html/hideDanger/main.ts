@@ -10,16 +10,15 @@
 import { aiHiddenDangerUrlSetting } from '@/config/services'
 import { answerHost, postToHost } from '../utils/bridge'
 import { readAgentStream } from '../utils/agentStream'
+import { helperAddress, restBase } from './address'
 import {
   RecognitionRouter,
   allTicked,
   answerLines,
   headerText,
-  helperAddress,
   newRecognition,
   questionOf,
   reportMessage,
-  restBase,
   tickAll,
   toggleTick,
   type Recognition,

@@ -6,14 +6,13 @@ import {
   answerLines,
   durationText,
   headerText,
-  helperAddress,
   newRecognition,
   questionOf,
   reportMessage,
-  restBase,
   tickAll,
   toggleTick,
 } from './recognition'
+import { helperAddress, restBase } from './address'
 
 /** Routes the texts with a clock that reads `at` ms for each text in turn. */
 function route(texts: string[], at: number[] = []) {

@@ -1,10 +1,8 @@
 /**
  * The rules of the hazard page apart from its screen: the recognition of one photo (reasoning and
- * answer routing, the duration text), the answer lines and their ticks, the report message, the
- * REST base the page may use, and the question it asks.
+ * answer routing, the duration text), the answer lines and their ticks, the report message and
+ * the question it asks.
  */
-import { envConfigs, getEnvConfig } from '@/config/envTable'
-
 export const THINK_OPEN = '<think>'
 export const THINK_CLOSE = '</think>'
 export const BUSY_TEXT = '[BUSY]'
@@ -15,20 +13,6 @@ export const BUILT_IN_QUESTION =
 /** The question put to the AI service: the helper's instructions, or the built-in one. */
 export function questionOf(instructions: unknown): string {
   return typeof instructions === 'string' && instructions.trim() !== '' ? instructions : BUILT_IN_QUESTION
-}
-
-/**
- * The REST base the page calls (it sends the token there): the address's `apiUrl` only when it is
- * one of the environment table's addresses, else the production row's.
- */
-export function restBase(apiUrl: unknown): string {
-  if (typeof apiUrl === 'string' && apiUrl !== '' && envConfigs.some((r) => r.url === apiUrl)) return apiUrl
-  return getEnvConfig().url
-}
-
-/** The address of a helper: its id encoded in the path. */
-export function helperAddress(base: string, id: string): string {
-  return `${base}/inspection/inspection/ai-helper/get/${encodeURIComponent(id)}`
 }
 
 /** The reasoning time, one decimal: minutes from 60 s on, else seconds. */
