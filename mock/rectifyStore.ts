@@ -359,7 +359,7 @@ function olderDrafts(db: MockDb): StoredForm[] {
     const created = dayText(daysAgo, '08:45:00')
     return {
       id, type, state: 1, enterpriseId: 10001, projectId: 20001, number: formNumber(type, id, created),
-      fields: { deadlineTime: dayText(daysAgo - 5, '18:00:00'), rectifyVerifierName: rectifier.map((p) => personName(db, p)), outputVerifierName: reviewer.map((p) => personName(db, p)), copyRecipientsName: [], ...fields },
+      fields: { checkPeople: [], checkPeopleName: [], deadlineTime: dayText(daysAgo - 5, '18:00:00'), rectifyVerifierName: rectifier.map((p) => personName(db, p)), outputVerifierName: reviewer.map((p) => personName(db, p)), copyRecipientsName: [], ...fields },
       checkList: [], notePeople: 1001, notePeopleName: personName(db, 1001),
       rectifyVerifier: [...rectifier], outputVerifier: [...reviewer], copyRecipients: [], createTime: created, rounds: [], flow: [],
     }
