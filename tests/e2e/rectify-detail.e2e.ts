@@ -130,7 +130,7 @@ describe('the detail page and the step pages', () => {
     await expect.poll(() => active().locator('.cc-tabs__tab.is-active').textContent()).toContain('整改记录3')
     await screenshot(page, 'rectify-detail')
 
-    await active().locator('[data-test="segment-flow"]').click()
+    await active().locator('[data-test="tab-flow"]').click()
     await expect.poll(() => active().locator('[data-test="flow-step"]').count()).toBeGreaterThan(4)
     await screenshot(page, 'rectify-detail-flow')
     // The first handled rectification belongs to the oldest round.

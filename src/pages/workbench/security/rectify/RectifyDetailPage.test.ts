@@ -139,7 +139,7 @@ describe('the detail page', () => {
     ['a step of no round keeps the selection', { type: 1, nodeNum: 99 }, 0, '不通过'],
   ])('"查看": %s, on the 详情 segment', async (_what, node, current, result) => {
     await open()
-    w!.find('[data-test="segment-flow"]').trigger('click')
+    w!.find('[data-test="tab-flow"]').trigger('click')
     vi.useFakeTimers()
     vm().viewNode(node as RectifyFlowNode)
     expect([vm().current, vm().resultText]).toEqual([current, result])
