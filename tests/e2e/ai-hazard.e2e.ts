@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools } from './helpers'
+import { closeAndReset, colourPicture, openPhone, pageTools } from './helpers'
 import { demoSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -21,19 +21,6 @@ const hazard = (): FrameLocator => active().frameLocator('iframe.kit-web-view__f
 
 const line = (content: string) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`
 
-async function picture() {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 200
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#c08040'
-    ctx.fillRect(0, 0, 320, 200)
-    return canvas.toDataURL('image/png')
-  })
-  return { name: 'site.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
-}
-
 async function agentRequests(): Promise<Array<{ images: string[]; query: string }>> {
   return (await (await fetch(`${appUrl}/__mock/ai/requests`)).json()) as Array<{ images: string[]; query: string }>
 }
@@ -42,7 +29,7 @@ async function agentRequests(): Promise<Array<{ images: string[]; query: string 
 async function takePhoto(trigger: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await trigger()
-  await (await chooser).setFiles(await picture())
+  await (await chooser).setFiles(await colourPicture(page, '#c08040', 'site.png', 320, 200))
 }
 
 const busy = () => hazard().locator('[data-test="hd-rerun"].hd-btn--off')

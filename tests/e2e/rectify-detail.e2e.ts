@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools } from './helpers'
+import { closeAndReset, colourPicture, openPhone, pageTools } from './helpers'
 import { api, demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -32,20 +32,11 @@ async function openOnHome(route: string, query: string): Promise<void> {
 }
 
 async function addPhoto(box: Locator): Promise<void> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 80
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#2e86de'
-    ctx.fillRect(0, 0, 120, 80)
-    return canvas.toDataURL('image/png')
-  })
   const before = await box.locator('[data-test="feed-thumb"]').count()
   await box.locator('[data-test="feed-add"]').first().click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet:visible').getByText('从相册选择').click()
-  await (await chooser).setFiles({ name: 'reply.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') })
+  await (await chooser).setFiles(await colourPicture(page, '#2e86de', 'reply.png'))
   await expect.poll(() => box.locator('[data-test="feed-thumb"]').count()).toBe(before + 1)
 }
 
