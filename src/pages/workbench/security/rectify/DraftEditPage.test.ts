@@ -203,6 +203,16 @@ describe('the draft editor page', () => {
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a page closed before the toast ends does not go back again', async () => {
+    await open('safe', { id: '81401' })
+    vi.useFakeTimers()
+    await vm().save(1)
+    w!.unmount()
+    w = undefined
+    vi.advanceTimersByTime(1000)
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('a refused save stays with the form as edited', async () => {
     api.updateRectifyForm.mockImplementation(() => Promise.resolve({ code: 500, msg: '该检查已下发，不能修改', data: null }))
     await open('safe', { id: '81401' })
