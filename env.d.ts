@@ -43,6 +43,9 @@ interface ImportMetaEnv {
   readonly VITE_TRUSTED_ORIGINS: string
   readonly VITE_MAP_TILE_URL: string
   readonly VITE_MAP_SATELLITE_TILE_URL: string
+  readonly VITE_AI_HIDDEN_DANGER_URL: string
+  readonly VITE_IMAGE_SERVER_URL: string
+  readonly VITE_IMAGE_INTERNAL_URL: string
 }
 
 interface ImportMeta {

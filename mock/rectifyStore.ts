@@ -345,7 +345,37 @@ function seedState(db: MockDb): RectifyState {
   // Three rounds, the first two failed; the demo user reviews the third.
   seed(db, state, { id: 81306, type: 1, description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
   for (const spec of moduleSeeds()) seed(db, state, spec)
+  for (const d of olderDrafts(db)) state.forms.push(d)
   return state
+}
+
+/**
+ * Drafts of the older layout, the demo user's to edit: one title, check result and photo list for
+ * the whole form, no check items; one safety draft without urgency, one quality draft with two
+ * rectifiers and a deadline with its time of day.
+ */
+function olderDrafts(db: MockDb): StoredForm[] {
+  const make = (id: number, type: 1 | 2, daysAgo: number, fields: Record<string, unknown>, rectifier: number[], reviewer: number[]): StoredForm => {
+    const created = dayText(daysAgo, '08:45:00')
+    return {
+      id, type, state: 1, enterpriseId: 10001, projectId: 20001, number: formNumber(type, id, created),
+      fields: { checkPeople: [], checkPeopleName: [], deadlineTime: dayText(daysAgo - 5, '18:00:00'), rectifyVerifierName: rectifier.map((p) => personName(db, p)), outputVerifierName: reviewer.map((p) => personName(db, p)), copyRecipientsName: [], ...fields },
+      checkList: [], notePeople: 1001, notePeopleName: personName(db, 1001),
+      rectifyVerifier: [...rectifier], outputVerifier: [...reviewer], copyRecipients: [], createTime: created, rounds: [], flow: [],
+    }
+  }
+  return [
+    make(81401, 1, 2, {
+      title: '3#楼外脚手架连墙件缺失', examineLevel: '2', examineLevelName: '项目检查', rectifyDept: 30011, rectifyDeptName: '滨江花园二期项目部',
+      rectifyType: '2', rectifyTypeName: '安全生产', riskLevel: '2', riskLevelName: '较大风险', description: '3#楼12层以上外脚手架连墙件间距超过规范要求，部分缺失。',
+      attachment: [PHOTO(db, 1), PHOTO(db, 2)],
+    }, [2122], [2121]),
+    make(81402, 2, 1, {
+      title: '地下室顶板混凝土裂缝', examineLevel: '1', examineLevelName: '公司检查', rectifyDept: 30011, rectifyDeptName: '滨江花园二期项目部',
+      rectifyType: '3', rectifyTypeName: '主体结构', riskLevel: '3', riskLevelName: '一般风险', description: '地下室顶板后浇带两侧出现贯通裂缝，需查明原因并处理。',
+      urgencyDegree: '1', attachment: [PHOTO(db, 3)],
+    }, [2122, 2101], [2121]),
+  ]
 }
 
 const QUALITY_FINDINGS = ['楼板钢筋保护层厚度不足', '剪力墙模板拼缝漏浆', '砌体灰缝不饱满', '卫生间防水上翻高度不足', '外墙保温板粘结不牢', '屋面排气管未封堵', '风管支吊架间距过大', '配电箱接地不规范', '混凝土试块养护不到位', '楼梯踏步尺寸偏差']

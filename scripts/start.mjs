@@ -18,6 +18,9 @@ const demoSettings = {
   VITE_MAP_SATELLITE_TILE_URL: `${url}/mock-tiles/satellite/{z}/{x}/{y}.svg`,
   // The remote web pages (the camera detail page's video page) under a second origin.
   VITE_ENV_WEBVIEW: `http://localhost:${port}`,
+  // The AI hazard service and the image server of the demo back end.
+  VITE_AI_HIDDEN_DANGER_URL: `${url}/chatbot/hidden_danger/api`,
+  VITE_IMAGE_SERVER_URL: `${url}/img`,
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
   // No agreement host: the agreement links open the app's own documents.
   VITE_AGREEMENT_HOST: '',

@@ -64,7 +64,7 @@ const TAB_ROUTES: RouteEntry[] = [
 /** Feature pages opened from the workbench, the tabs and the message centre. */
 const FEATURE_ROUTES: RouteEntry[] = [
   { path: 'pages/ai/hideDanger/index', title: 'AI隐患助手', ownBar: true },
-  { path: 'pages/ai/hideDanger/doingh5', title: 'AI隐患助手', refresh: true },
+  { path: 'pages/ai/hideDanger/doingh5', title: 'AI隐患助手' },
   { path: 'pages/classEdu/panel', title: '班前安全活动', refresh: true },
   { path: 'pages/classEdu/calendar', title: '班前安全日历', ownBar: true },
   { path: 'pages/classEdu/sign', title: '签名' },

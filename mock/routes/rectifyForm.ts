@@ -78,6 +78,26 @@ function issueProblem(f: StoredForm): string {
   return ''
 }
 
+/** A draft of the older layout: one check result and one photo list, no check items. */
+function isOlderLayout(f: StoredForm, body: Record<string, unknown>): boolean {
+  return f.checkList.length === 0 && (!Array.isArray(body.checkList) || body.checkList.length === 0)
+}
+
+function olderLayoutProblem(body: Record<string, unknown>): string {
+  if (!textOf(body.title)) return '请输入整改标题'
+  if (!textOf(body.description)) return '请输入检查结果'
+  if (texts(body.attachment).length === 0) return '请上传附件'
+  if (body.deadlineTime !== undefined && textOf(body.deadlineTime) && !DAY.test(textOf(body.deadlineTime))) return '整改期限格式不正确'
+  return ''
+}
+
+function olderIssueProblem(f: StoredForm): string {
+  if (!textOf(f.fields.examineLevel)) return '请选择检查部门'
+  if (f.rectifyVerifier.length === 0) return '请选择整改人'
+  if (f.outputVerifier.length === 0) return '请选择验收人'
+  return ''
+}
+
 function kindOf(v: unknown): 1 | 2 | undefined {
   const n = idOf(v)
   return n === 1 || n === 2 ? n : undefined
@@ -171,9 +191,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (state !== 1 && state !== 2) return c.json(fail('状态不正确'))
     const kind = kindOf(body.type)
     if (kind) f.type = kind
-    const items = itemsOf(body.checkList)
+    const older = isOlderLayout(f, body)
+    const items = older ? olderLayoutProblem(body) || [] : itemsOf(body.checkList)
     if (typeof items === 'string') return c.json(fail(items))
-    const problem = applyBody(f, body, items) || (state === 2 ? issueProblem(f) : '')
+    const problem = applyBody(f, body, items) || (state === 2 ? (older ? olderIssueProblem(f) : issueProblem(f)) : '')
     if (problem) return c.json(fail(problem))
     if (state === 2) issue(db, f, nowText())
     return c.json(ok(null))

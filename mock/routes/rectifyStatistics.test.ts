@@ -8,7 +8,7 @@ const STATS = '/inspection/app/rectify-form-statistics'
 const LIST = '/inspection/app/rectify-form/selectRectifyFormList'
 const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
 
-type Row = { id: number; state: number; urgencyDegree: string; number: string; createTime: string; checkList: Array<{ checkItem: string; photo: string[] }>; checkPeopleName: string[]; notePeopleName: string; currentAssessing: number[] }
+type Row = { id: number; state: number; urgencyDegree: string; number: string; createTime: string; checkList: Array<{ checkItem: string; photo: string[] }>; checkPeopleName: string[]; notePeopleName: string; currentAssessing: number[]; attachment: string }
 type Page = { records: Row[]; total: number }
 
 const list = async (parameter: Record<string, unknown>, size = 200) => (await post(LIST, { current: 1, size, parameter: { projectId: 20001, ...parameter } })).data as Page
@@ -19,7 +19,8 @@ describe('the check-list filters', () => {
     for (const type of [1, 2]) {
       const all = await list({ type, state: '' })
       expect(all.total).toBeGreaterThan(20)
-      expect(all.records.every((r) => r.checkList.some((it) => it.photo.length > 0))).toBe(true)
+      // A draft of the older layout has its photos on the form, not on check items.
+      expect(all.records.every((r) => r.checkList.some((it) => it.photo.length > 0) || (r.checkList.length === 0 && JSON.parse(r.attachment).length > 0))).toBe(true)
     }
   })
 

@@ -67,3 +67,10 @@ export function fileHostOrigins(): string[] {
   }
   return [...origins]
 }
+
+/** The AI hazard service; its path ends in "/chatbot/hidden_danger/api". */
+export const aiHiddenDangerUrlSetting = (): string => settingText(import.meta.env.VITE_AI_HIDDEN_DANGER_URL)
+/** The image server the hazard assistant uploads site photos to (its files are served from here too). */
+export const imageServerUrlSetting = (): string => settingText(import.meta.env.VITE_IMAGE_SERVER_URL)
+/** The image server's internal address, which its upload answers name and the app rewrites. */
+export const imageInternalUrlSetting = (): string => settingText(import.meta.env.VITE_IMAGE_INTERNAL_URL)

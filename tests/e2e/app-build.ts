@@ -32,6 +32,9 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     // The web pages shown in web views come from the same back end under a second origin, so
     // the web views' origin checks are real ones.
     VITE_ENV_WEBVIEW: `http://localhost:${u.port}`,
+    // The AI hazard service and the image server of the demo back end.
+    VITE_AI_HIDDEN_DANGER_URL: `${apiUrl}/chatbot/hidden_danger/api`,
+    VITE_IMAGE_SERVER_URL: `${apiUrl}/img`,
     // No agreement host: the agreement links open the app's own documents.
     VITE_AGREEMENT_HOST: '',
   }

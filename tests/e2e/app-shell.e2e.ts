@@ -115,7 +115,10 @@ describe('app shell in a phone browser', () => {
 
     const { at: toastAt } = await waitForToast(page, '登录授权到期,请重新登录')
     await expect.poll(() => page.url(), { timeout: STATE_TIMEOUT }).toContain('#/pages/login/login')
-    const loginAt = await page.evaluate(() => (window as unknown as { __addresses: Array<{ url: string; at: number }> }).__addresses.find((a) => a.url.includes('#/pages/login/login'))?.at)
+    await page.locator('.kit-page[data-route="pages/login/login"]:visible').waitFor({ timeout: STATE_TIMEOUT })
+    // The relaunch is the last visit of the login page (a page slow to load may find the storage
+    // already cleared and put the login page under itself first).
+    const loginAt = await page.evaluate(() => (window as unknown as { __addresses: Array<{ url: string; at: number }> }).__addresses.filter((a) => a.url.includes('#/pages/login/login')).at(-1)?.at)
     expect(loginAt! - toastAt).toBeGreaterThanOrEqual(1000)
 
     const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))

@@ -240,3 +240,20 @@ export async function touchPath(target: Locator, points: Array<[number, number]>
     fire('touchend', pts[pts.length - 1])
   }, points)
 }
+
+/** A PNG of one colour, drawn by the page, as a file for a file chooser. */
+export async function colourPicture(page: Page, colour: string, name = 'picture.png', width = 160, height = 100) {
+  const dataUrl = await page.evaluate(
+    ([c, w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = c
+      ctx.fillRect(0, 0, w, h)
+      return canvas.toDataURL('image/png')
+    },
+    [colour, width, height] as const,
+  )
+  return { name, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
+}

@@ -1,0 +1,26 @@
+/**
+ * The AI helpers of the hazard assistant: the categories with their helpers. No project or
+ * enterprise is added to the body: the helpers are configured for the whole platform.
+ */
+import { httpClient } from './http'
+import type { HeaderRecord, Id } from '@/types/api'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** A configured helper; `instructions` is the question put to the AI service (may be empty). */
+export interface AiHelper {
+  id: Id
+  helperName?: string
+  instructions?: string
+  [key: string]: unknown
+}
+
+/** A category of the helper tree. */
+export interface AiHelperCategory {
+  typeName?: string
+  children?: AiHelper[] | null
+  [key: string]: unknown
+}
+
+export const cateHelperTree = () =>
+  httpClient.post<AiHelperCategory[] | null>('/inspection/inspection/ai-helper/cateHelperTree', { notProjectId: true, notEnterpriseId: true }, SIGNED)
