@@ -133,7 +133,7 @@ function createState(_db: MockDb): DustState {
         sprayMode: mode,
         runStatus: mode === '3' ? 0 : 1,
         valveStatus: mode === '2' ? 1 : 0,
-        updateTime: dayText(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >> 4) % 60).padStart(2, '0')}:00`),
+        updateTime: dayText(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >>> 4) % 60).padStart(2, '0')}:00`),
       })
     }
   }
