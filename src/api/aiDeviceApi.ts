@@ -76,6 +76,17 @@ export type AiCameraPage = PageResult<AiCameraDevice> & { param?: { online?: num
 /** A list one level deeper than usual. */
 export type Nested<T> = { data?: T[] }
 
+/**
+ * The list of a code-200 answer that nests it under `data.data` (the catalogues, the skill
+ * counts): its records, none when that is no list; undefined for a failed answer.
+ */
+export function nestedList<T>(res: unknown): T[] | undefined {
+  const rec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+  if (!rec(res) || res.code !== 200) return undefined
+  const data = rec(res.data) ? res.data.data : undefined
+  return Array.isArray(data) ? (data.filter(rec) as T[]) : []
+}
+
 const post = <T>(path: string, body: Record<string, unknown>) => httpClient.post<T>(path.startsWith('/') ? path : `${AI}/${path}`, body, SIGNED)
 
 export const aiSecuritySkillList = (data: { projectId: Id | ''; deviceName: string; online: '' | '0' | '1' }) => post<Nested<AiSkillCount>>('skillList', data)

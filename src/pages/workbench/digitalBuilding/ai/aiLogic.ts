@@ -3,7 +3,7 @@
  * id goes, the violation filter and the two camera forms.
  */
 import type { PageMenuItem } from '@/components/jm-page-menus/types'
-import type { AiCameraDevice, AiSkillCount } from '@/api/aiDeviceApi'
+import { nestedList, type AiCameraDevice, type AiSkillCount } from '@/api/aiDeviceApi'
 import type { ViolationRecord } from '@/api/aiViolationApi'
 import { getMonthRange } from '@/utils/commonUtils'
 import { isRecord, shown } from '../shared/session'
@@ -128,18 +128,10 @@ export const personsOf = (r: Pick<ViolationRecord, 'numbers'> | undefined) => sh
 
 export const isOffline = (row: Pick<AiCameraDevice, 'online'>) => shown(row.online) === '1'
 
-/** The skill column's entries, from `data.data`; anything else gives none. */
-export function skillCounts(res: unknown): AiSkillCount[] {
-  const data = isRecord(res) && res.code === 200 && isRecord(res.data) ? res.data.data : undefined
-  return Array.isArray(data) ? (data.filter(isRecord) as AiSkillCount[]) : []
-}
+/** The skill column's entries; anything but a list gives none. */
+export const skillCounts = (res: unknown): AiSkillCount[] => nestedList<AiSkillCount>(res) ?? []
 
-/** A list nested under `data.data` (the catalogues); undefined for a failed answer. */
-export function nestedList<T>(res: unknown): T[] | undefined {
-  if (!isRecord(res) || res.code !== 200) return undefined
-  const data = isRecord(res.data) ? res.data.data : undefined
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
-}
+export { nestedList }
 
 // ——— Violation filter ———
 
