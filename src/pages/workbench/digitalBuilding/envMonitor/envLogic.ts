@@ -119,44 +119,30 @@ export interface EnvForm {
   equipStatus: unknown
 }
 
+/** Every entry of the form but the project and the class, empty. */
+const blankEntries = () => ({
+  deviceName: '',
+  type: '',
+  typeName: '',
+  deviceNumber: '',
+  status: '',
+  equipName: '',
+  companyId: '',
+  companyName: '',
+  serialNum: '',
+  aqi: '',
+  duration: '',
+  intervalTime: '',
+  equipStatus: '',
+})
+
 export function emptyEnvForm(scope: { enterpriseId: string | number; projectId: string | number; projectName: string }): EnvForm {
-  return {
-    ...scope,
-    deviceType: '',
-    deviceTypeName: '',
-    deviceName: '',
-    type: '',
-    typeName: '',
-    deviceNumber: '',
-    status: '',
-    equipName: '',
-    companyId: '',
-    companyName: '',
-    serialNum: '',
-    aqi: '',
-    duration: '',
-    intervalTime: '',
-    equipStatus: '',
-  }
+  return { ...scope, deviceType: '', deviceTypeName: '', ...blankEntries() }
 }
 
 /** Empties every entry of the form but the project and the class. */
 export function clearEntries(form: EnvForm): void {
-  Object.assign(form, {
-    deviceName: '',
-    type: '',
-    typeName: '',
-    deviceNumber: '',
-    status: '',
-    equipName: '',
-    companyId: '',
-    companyName: '',
-    serialNum: '',
-    aqi: '',
-    duration: '',
-    intervalTime: '',
-    equipStatus: '',
-  })
+  Object.assign(form, blankEntries())
 }
 
 export const isSprayClass = (form: Pick<EnvForm, 'deviceType'>) => codeOf(form.deviceType) === 2
