@@ -249,10 +249,34 @@ describe('AI cameras in the browser', () => {
     expect(shot.suggestedFilename()).toMatch(/\.jpe?g$/)
     await expect.poll(() => active().locator('[data-test="camera-title"]').textContent()).not.toBe('')
     await screenshot(page, 'ai-camera')
+    // Another camera of the project: its title, player and records.
+    const before = await active().locator('[data-test="camera-title"]').textContent()
+    await active().locator('[data-test="camera-title"]').click()
+    const sheet = page.locator('.jm-popup-select:visible')
+    await sheet.locator('.jm-popup-select__item').nth(1).click()
+    await sheet.locator('.jm-popup-select__ok').click()
+    await expect.poll(() => active().locator('[data-test="camera-title"]').textContent()).not.toBe(before)
+    await expect.poll(async () => (await lastBody('/smartConstruction/app/aiSecurity/violationRecordList'))?.parameter).toMatchObject({ deviceId: expect.not.stringMatching(/^770001$/) })
+
     await page.goto(`${appUrl}/#/${AI}/aiRecord/index`)
     await waitForRoute(`${AI}/aiRecord/index`)
     await active().locator('[data-test="record-row"]').first().waitFor()
     await screenshot(page, 'ai-records')
+    await active().locator('[data-test="open-filter"]').click()
+    const filter = page.locator('[data-test="violation-filter"]')
+    await filter.locator('[data-test="class-chip"]').first().waitFor()
+    await filter.locator('[data-test="period-chip"]', { hasText: '近1个月' }).click()
+    await filter.locator('[data-test="class-chip"]', { hasText: '安全帽识别' }).click()
+    await screenshot(page, 'ai-records-filter')
+    await filter.locator('[data-test="filter-ok"]').click()
+    await expect.poll(async () => (await lastBody('/smartConstruction/app/aiSecurity/violationRecordList'))?.parameter).toMatchObject({
+      skillId: '1',
+      startTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      endTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
+    await active().locator('[data-test="open-filter"]').click()
+    await filter.locator('[data-test="filter-reset"]').click()
+    await expect.poll(async () => (await lastBody('/smartConstruction/app/aiSecurity/violationRecordList'))?.parameter).toMatchObject({ skillId: '', startTime: '', endTime: '' })
     await active().locator('[data-test="record-row"]').first().click()
     await waitForRoute(`${AI}/aiRecord/details`)
     expect(page.url()).toMatch(/details\?eventsId=\d+$/)
