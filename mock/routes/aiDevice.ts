@@ -110,13 +110,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${AI}/skill`, signed((c) => c.json(ok({ data: AI_SKILLS.map((s) => ({ ...s })) }))))
   app.post(`${AI}/company`, signed((c) => c.json(ok({ data: AI_VENDORS.map((v) => ({ ...v })) }))))
 
-  app.post('/smartConstruction/app/monitor/deviceList', signed((c, who, body) => {
-    const project = projectFrom(c, who, body)
-    if (project instanceof Response) return project
-    const cams = cameraState(c.get('db')).cameras.filter((r) => r.projectId === project.id)
-    return c.json(ok(cams.map((r) => ({ id: r.id, deviceName: r.deviceName }))))
-  }))
-
   app.post(`${AI}/skillList`, signed((c, who, body) => {
     const project = projectFrom(c, who, body)
     if (project instanceof Response) return project

@@ -4,19 +4,13 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { ViolationRecord } from './monitorApi'
+
+/** The record the AI camera player shows too: one type. */
+export type { ViolationRecord }
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const AI = '/smartConstruction/app/aiSecurity'
-
-export interface ViolationRecord {
-  eventsId: Id
-  picUrls?: string
-  captureName?: string
-  /** Persons in violation; 0 when absent. */
-  numbers?: number
-  createTime?: string
-  [key: string]: unknown
-}
 
 /** Filters of the violation list; an empty text filters nothing. */
 export interface ViolationFilter {
