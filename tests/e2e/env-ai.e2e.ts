@@ -83,6 +83,17 @@ describe('environment monitoring in the browser', () => {
     await expect.poll(() => active().locator('[data-test="warn-cell"]').first().textContent()).toBe('60')
     expect((await lastBody('/smartConstruction/app/dust/dustThresholdSave'))?.list).toMatchObject([{ val1: '60', val2: '100' }])
     await screenshot(page, 'env-thresholds')
+
+    // The bar's 编辑 opens the dust monitor's form with its record and vendor.
+    await page.locator('.kit-page:visible .device-bar__edit').click()
+    await waitForRoute(`${ENV}/envList/upEnvDevice`)
+    await expect.poll(() => active().locator('[data-test="vendor"] input').inputValue()).not.toBe('')
+    expect(await active().locator('[data-test="class"] input').inputValue()).toBe('扬尘检测设备')
+    await active().locator('[data-test="deviceName"] input').fill('办公区扬尘监测仪二')
+    await screenshot(page, 'env-edit-dust')
+    await active().locator('[data-test="submit"]').click()
+    await waitForRoute(`${ENV}/envList/envDetails`)
+    expect(await lastBody('/smartConstruction/app/dust/updateGzyDustConfig')).toMatchObject({ deviceName: '办公区扬尘监测仪二', status: '1' })
   })
 
   it('adds a dust monitor and a spray device and edits a spray device', async () => {
