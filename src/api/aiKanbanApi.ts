@@ -1,6 +1,7 @@
 /** The AI dashboard's own statistics calls. Every call carries the stored token. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import type { ViolationStatistics } from './captureApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const AI = '/smartConstruction/app/aiSecurity'
@@ -17,19 +18,8 @@ export interface AiDeviceProfile {
   [key: string]: unknown
 }
 
-/** Violation counts by period, with the ratio to the period before ("-" when there is none). */
-export interface AiViolationStatistics {
-  todayAmount?: number
-  yesterdayAmount?: number
-  dayRatio?: number | string
-  thisWeekAmount?: number
-  lastWeekAmount?: number
-  weekRatio?: number | string
-  currentAmount?: number
-  lastMonthAmount?: number
-  monthRatio?: number | string
-  [key: string]: unknown
-}
+/** Violation counts by period, with the ratio to the period before ("-" when there is none): the capture statistics' shape. */
+export type AiViolationStatistics = ViolationStatistics
 
 export interface AiAlarmSeries {
   title?: string
