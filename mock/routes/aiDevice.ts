@@ -1,5 +1,5 @@
 import { dateText } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { AI_SKILLS, AI_VENDORS, aiDeviceState, type AiDeviceRow } from '../aiDeviceStore'
 import { cameraState, projectOf, recordOf, type CameraRow } from './monitor'
@@ -218,7 +218,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(AI_SKILLS.map((s) => ({ name: s.dictLabel, value: rows.filter((r) => r.skillId === s.dictValue).length })).filter((s) => s.value > 0)))
   }))
 
-  app.post(`${SITE}/aiAlarmTotalTimeChart`, signed((c, who, body) => {
+  // The capture board posts the same path with curveType 1; that one is answered by the capture routes.
+  app.post(`${SITE}/aiAlarmTotalTimeChart`, async (c, next) => {
+    if (idOf((await readBody(c)).curveType) !== 2) return next()
+    return aiTrend(c)
+  })
+  const aiTrend = signed((c, who, body) => {
     const project = projectFrom(c, who, body)
     if (project instanceof Response) return project
     const dateType = textOf(body.dateType)
@@ -241,7 +246,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }
     const bySkill = [...new Set(rows.map((r) => r.captureName))].slice(0, 4)
     return c.json(ok(bySkill.map((title) => ({ title, data: buckets.map((b) => ({ name: b.name, value: rows.filter((r) => r.captureName === title && b.test(r.createTime)).length })) }))))
-  }))
+  })
 
   app.post(`${SITE}/alarmingTrend`, signed((c, who, body) => {
     const project = projectFrom(c, who, body)
