@@ -11,6 +11,11 @@
  * The equipment ledger's machine list (520 more cranes) and one node's folder page (520 files)
  * are timed the same way at 100, 300 and 500 rows; last, the crane dashboard's 设备告警 card is
  * given 200 categories and the main-thread time of its redraw is printed.
+ *
+ * The environment device list (520 more dust monitors) is grown the same way. The AI card grid is
+ * drawn with 100 cards: it prints how many preview pictures are fetched before any scroll (only
+ * those on screen load) and the time until the grid is drawn; then eight characters are typed into
+ * its search with the answers in reverse order, as for the alarm list.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -20,6 +25,9 @@ import { powerWaterState } from '../mock/routes/powerWaterDevice'
 import { alarmState } from '../mock/routes/deviceAlarm'
 import { machineryState } from '../mock/machineryStore'
 import { ledgerState, machinesOf, seed as seedLedger } from '../mock/routes/standingBook'
+import { dustState } from '../mock/routes/dust'
+import { aiDeviceState } from '../mock/aiDeviceStore'
+import { cameraState } from '../mock/routes/monitor'
 
 const EXTRA = 520
 const CPU_SLOWDOWN = 4
@@ -49,7 +57,18 @@ function seed(db: Parameters<typeof powerWaterState>[0]): void {
   for (let i = 0; i < EXTRA; i++) {
     alarms.alarms.push({ ...alarm, id: 80000 + i, equipName: `压测开关箱${i + 1}`, createTime: alarm.createTime.replace(/\d{2}:\d{2}$/, `${String(i % 60).padStart(2, '0')}:00`), handling: { ...alarm.handling } })
   }
+  const env = dustState(db)
+  const monitor = env.dust.find((d) => d.projectId === 20001)!
+  for (let i = 0; i < EXTRA; i++) env.dust.push({ ...monitor, id: 90000 + i, deviceName: `压测扬尘仪${i + 1}`, deviceNumber: `YC-BENCH-${i + 1}` })
+  // 100 AI cameras in all, on the project's cameras in turn.
+  const ai = aiDeviceState(db)
+  const cams = cameraState(db).cameras.filter((c) => c.projectId === 20001)
+  const template = ai.rows.find((r) => r.projectId === 20001)!
+  const have = ai.rows.filter((r) => r.projectId === 20001).length
+  for (let i = 0; i < AI_CARDS - have; i++) ai.rows.push({ ...template, id: 779000 + i, deviceName: `压测AI相机${i + 1}`, monitorId: cams[i % cams.length].id })
 }
+
+const AI_CARDS = 100
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -189,6 +208,13 @@ async function main(): Promise<void> {
     }
     console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
 
+    await page.goto(`${server.url}/#/${DIGITAL}/envMonitor/envList/envList`)
+    await page.locator('.kit-page:visible [data-test="env-row"]').nth(9).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    report('environment device list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="env-rows"]`, MARKS[1] + 10))
+
+    await benchAiGrid(page, server.url)
+
     // Eight keystrokes; the answer to the first request comes last, the last one first.
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)
     await page.reload()
@@ -211,6 +237,50 @@ async function main(): Promise<void> {
     const onLast = shown.length > 0 && shown.every((t) => t.includes(last))
     console.log(`alarm search, 8 characters typed with answers in reverse order: ${searches.length} requests; ${shown.length} rows shown, ${onLast ? 'all of the last request' : 'NOT all of the last request'} ("${last}")`)
   }, seed)
+}
+
+/** The AI card grid with 100 cards, then its search typed with answers in reverse order. */
+async function benchAiGrid(page: Page, base: string): Promise<void> {
+  const previews: string[] = []
+  const onRequest = (r: { url(): string }) => {
+    if (r.url().includes('/monitor-preview/')) previews.push(r.url())
+  }
+  page.on('request', onRequest)
+  // The grid is asked for all 100 cards at once.
+  await page.route('**/smartConstruction/app/aiSecurity/monitorListPage', async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>
+    await route.continue({ postData: JSON.stringify({ ...body, size: AI_CARDS }) })
+  })
+  const t0 = Date.now()
+  await page.goto(`${base}/#/${DIGITAL}/ai/aiList/aiList`)
+  await page.locator('.kit-page:visible [data-test="ai-card"]').nth(AI_CARDS - 1).waitFor({ state: 'attached', timeout: 60000 })
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+  const drawnMs = Date.now() - t0
+  await page.waitForTimeout(1500)
+  const cards = await page.locator('.kit-page:visible [data-test="ai-card"]').count()
+  console.log(`AI card grid, ${cards} cards: drawn ${drawnMs} ms after opening the page; ${new Set(previews).size} preview pictures fetched before any scroll`)
+  page.off('request', onRequest)
+  await page.unroute('**/smartConstruction/app/aiSecurity/monitorListPage')
+
+  await page.reload()
+  await page.locator('.kit-page:visible [data-test="ai-card"]').first().waitFor({ timeout: 60000 })
+  let n = 0
+  const searches: string[] = []
+  await page.route('**/smartConstruction/app/aiSecurity/monitorListPage', async (route) => {
+    const body = route.request().postDataJSON() as { parameter?: { deviceName?: string } }
+    searches.push(body.parameter?.deviceName ?? '')
+    const delay = (8 - n++) * 150
+    await new Promise((r) => setTimeout(r, Math.max(delay, 0)))
+    await route.continue()
+  })
+  const typed = '压测AI相机12'.slice(0, 8)
+  await page.locator('.kit-page:visible .jm-list-search input').pressSequentially(typed)
+  await page.waitForTimeout(8 * 150 + 1500)
+  const shown = await page.locator('.kit-page:visible [data-test="ai-name"]').allTextContents()
+  const last = searches.at(-1) ?? ''
+  const onLast = shown.length > 0 && shown.every((t) => t.includes(last))
+  console.log(`AI search, 8 characters typed with answers in reverse order: ${searches.length} requests; ${shown.length} cards shown, ${onLast ? 'all of the last request' : 'NOT all of the last request'} ("${last}")`)
+  await page.unroute('**/smartConstruction/app/aiSecurity/monitorListPage')
 }
 
 main().catch((err: unknown) => {

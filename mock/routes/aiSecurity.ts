@@ -5,6 +5,7 @@ import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { cameraState, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
+import { aiDeviceCode } from '../aiDeviceStore'
 
 /**
  * The AI cameras of a project and their violation records. An AI camera is a camera of the camera
@@ -159,9 +160,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (start && end && end < start) return c.json(fail('开始时间不能晚于结束时间'))
     const current = Math.max(1, idOf(body.current) ?? 1)
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
-    const deviceId = textOf(p.deviceId)
-    const skillId = textOf(p.skillId) === '' ? undefined : idOf(p.skillId)
     const db = c.get('db')
+    // The player names a camera by its index code; the AI module's pages by the AI camera's id.
+    const asked = textOf(p.deviceId)
+    const aiId = idOf(asked)
+    const deviceId = aiId === undefined ? asked : (aiDeviceCode(db, aiId) ?? asked)
+    const skillId = textOf(p.skillId) === '' ? undefined : idOf(p.skillId)
+    const captureName = textOf(p.captureName)
     const hits = violationState(db).filter((r) => {
       if (r.projectId !== project.id) return false
       const day = r.createTime.slice(0, 10)
@@ -169,10 +174,22 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (end && day > end) return false
       if (deviceId && r.deviceId !== deviceId) return false
       if (skillId !== undefined && r.skillId !== skillId) return false
+      if (captureName && !r.captureName.includes(captureName)) return false
       return true
     })
     const records = hits.slice((current - 1) * size, current * size).map((r) => publicViolation(db, r))
     return c.json(ok({ records, total: hits.length, size, current, pages: Math.ceil(hits.length / size) }))
+  })
+
+  app.post(`${AI}/violationRecord`, async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const body = await readBody(c)
+    const db = c.get('db')
+    const eventsId = idOf(body.eventsId)
+    const row = violationState(db).find((r) => r.eventsId === eventsId)
+    if (!row || !db.userProjects.some((u) => u.userId === who.user.id && u.projectId === row.projectId)) return c.json(fail('违规记录不存在'))
+    return c.json(ok(publicViolation(db, row)))
   })
 
   app.get('/ai-violation/:file', (c) => {

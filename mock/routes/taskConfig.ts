@@ -2,6 +2,7 @@ import { isMember, perDb, type MockDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { taskConfigFixtures, type TaskConfigFixture } from '../fixtures/powerWater'
 import { parameterOf } from './powerWaterDevice'
+import { organFixtures } from '../fixtures/organs'
 
 export type TaskConfigRecord = TaskConfigFixture
 
@@ -12,6 +13,19 @@ const visible = (db: MockDb, who: Caller, r: TaskConfigRecord) => isMember(db, w
 
 /** Receivers are user ids joined by ","; every part must be one. */
 const RECEIVERS = /^\d+(,\d+)*$/
+
+/** The names of the persons whose ids a receivers text lists, joined by "," in its order. */
+function receiverNames(db: MockDb, receivers: string): string {
+  const persons = new Map<number, string>()
+  for (const o of organFixtures) for (const p of o.persons) persons.set(p.id, p.nickName)
+  for (const u of db.users) if (!persons.has(u.id)) persons.set(u.id, u.nickName)
+  return receivers
+    .split(',')
+    .filter(Boolean)
+    .map((id) => persons.get(Number(id)) ?? '')
+    .filter(Boolean)
+    .join(',')
+}
 
 /** The alarm-push configurations (`ProjectTaskConfig`) of smart electricity, smart water and environment monitoring. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -43,7 +57,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const sms = idOf(body.smsInform)
     if (sms !== 0 && sms !== 1) return c.json(fail('短信推送设置有误'))
     r.infoReceivers = receivers
-    r.infoReceiversName = textOf(body.infoReceiversName)
+    // A form that leaves the names out gets them from the organisation's persons.
+    r.infoReceiversName = typeof body.infoReceiversName === 'string' ? textOf(body.infoReceiversName) : receiverNames(db, receivers)
     r.smsInform = sms
     return c.json(ok(null, '修改成功'))
   }))

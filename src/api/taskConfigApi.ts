@@ -43,7 +43,8 @@ export interface TaskConfigUpdateBody {
   projectId: Id | ''
   projectName: string
   infoReceivers: string
-  infoReceiversName: string
+  /** Left out by the environment form; the back end then names the receivers itself. */
+  infoReceiversName?: string
   smsInform: number | string
   [key: string]: unknown
 }

@@ -83,8 +83,12 @@ export interface TaskConfigListOptions {
   state: TaskConfigState
   /** The code that lets a row open its form. */
   settingPerm: string
-  /** The form page, opened with `?id=` and the row's id. */
+  /** The form page, opened with `?id=` and the row's id (or with every field of the row, `rowQuery`). */
   formRoute: string
+  /** Opens the form with every field of the row as query values rather than its id alone. */
+  rowQuery?: boolean
+  /** Delay before the back key returns to the workbench; 100 ms unless given. */
+  backDelayMs?: number
 }
 
 export function useTaskConfigList(options: TaskConfigListOptions) {
@@ -113,7 +117,13 @@ export function useTaskConfigList(options: TaskConfigListOptions) {
 
   function Todetail(row: ProjectTaskConfig): void {
     if (!checkPerMission(options.settingPerm)) return
-    void navigateTo({ url: `${options.formRoute}?id=${encodeURIComponent(text(row.id))}` }).catch(() => undefined)
+    const query = options.rowQuery
+      ? Object.entries(row)
+          .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+          .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+          .join('&')
+      : `id=${encodeURIComponent(text(row.id))}`
+    void navigateTo({ url: `${options.formRoute}?${query}` }).catch(() => undefined)
   }
 
   onShow(() => void getConfigList())
@@ -123,7 +133,7 @@ export function useTaskConfigList(options: TaskConfigListOptions) {
   })
   onReachBottom(() => void reachBottom())
   onBackPress(() => {
-    setTimeout(() => void switchTab({ url: WORKBENCH_TAB }).catch(() => undefined), BACK_DELAY_MS)
+    setTimeout(() => void switchTab({ url: WORKBENCH_TAB }).catch(() => undefined), options.backDelayMs ?? BACK_DELAY_MS)
     return true
   })
 

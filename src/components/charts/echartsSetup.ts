@@ -12,6 +12,8 @@ import {
   TooltipComponent,
 } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
+// The liquid-fill series registers itself with the library on import.
+import 'echarts-liquidfill'
 
 use([
   PieChart,

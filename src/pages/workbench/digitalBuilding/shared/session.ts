@@ -60,19 +60,21 @@ function sameRow(a: Record<string, unknown>, b: Record<string, unknown>): boolea
 
 /**
  * The answer with its rows swapped for the rows already shown where a row came back unchanged
- * (same id, same fields), so that a grown list draws only its new and changed rows.
+ * (same key, same fields), so that a grown list draws only its new and changed rows. A row's key
+ * is its `id` unless `keyOf` says otherwise.
  */
-export function reuseRows<T extends { id?: unknown }>(res: unknown, shownRows: readonly T[]): unknown {
+export function reuseRows<T extends object>(res: unknown, shownRows: readonly T[], keyOf: (row: Record<string, unknown>) => unknown = (r) => r.id): unknown {
   const data = dataOf(res)
   if (!isRecord(data) || !Array.isArray(data.records)) return res
-  const byId = new Map<unknown, T>()
+  const byKey = new Map<unknown, T>()
   for (const row of shownRows) {
-    const raw = toRaw(row)
-    if (raw && raw.id !== undefined) byId.set(raw.id, raw)
+    const raw = toRaw(row) as Record<string, unknown> | undefined
+    const key = raw ? keyOf(raw) : undefined
+    if (key !== undefined) byKey.set(key, raw as T)
   }
   const records = data.records.map((r: unknown) => {
     if (!isRecord(r)) return r
-    const prev = byId.get(r.id) as Record<string, unknown> | undefined
+    const prev = byKey.get(keyOf(r)) as Record<string, unknown> | undefined
     return prev && sameRow(prev, r) ? prev : r
   })
   return { ...(res as Record<string, unknown>), data: { ...data, records } }

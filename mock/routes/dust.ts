@@ -1,0 +1,581 @@
+import { hash } from '../ranges'
+import { dayText, onDb, type MockDb } from '../db'
+import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { parameterOf, projectOf } from './powerWaterDevice'
+
+/**
+ * Environment monitoring of the demo projects: dust monitors (list code 5) and spray devices
+ * (list code 4) with their vendors, readings, trends and thresholds. Project 20001 has 14 dust
+ * monitors and 10 spray devices, online and offline, three spray rows without a controller
+ * (`usrId`); a spray command changes the device's mode, saves and deletes show in the list.
+ */
+
+const DUST = '/smartConstruction/app/dust'
+const MAX_PAGE_SIZE = 1000
+const MAX_NAME = 50
+
+type Body = Record<string, unknown>
+
+export interface DustRow {
+  id: number
+  projectId: number
+  deviceName: string
+  deviceNumber: string
+  type: number
+  status: string
+  isOnLine: 0 | 1
+  updateTime: string
+}
+
+export interface SprayRow {
+  id: number
+  projectId: number
+  equipName: string
+  serialNum: string
+  companyId: number
+  aqi: number | string
+  duration: number | string
+  intervalTime: number | string
+  equipStatus: string
+  status: string
+  isOnLine: 0 | 1
+  usrId: string
+  sprayMode: '1' | '2' | '3'
+  runStatus: 0 | 1
+  valveStatus: 0 | 1
+  updateTime: string
+}
+
+export interface ThresholdRow {
+  id: number
+  cfName: string
+  unit: string
+  val1: number | string
+  val2: number | string
+  remark: string
+}
+
+export interface DustState {
+  dust: DustRow[]
+  spray: SprayRow[]
+  thresholds: Map<number, ThresholdRow[]>
+  nextId: number
+}
+
+export const ENV_VENDORS: Record<4 | 5, Array<{ companyId: number; companyName: string }>> = {
+  5: [
+    { companyId: 501, companyName: '青鸟环境科技' },
+    { companyId: 502, companyName: '蓝天环保仪器' },
+    { companyId: 503, companyName: '碧源监测技术' },
+  ],
+  4: [
+    { companyId: 401, companyName: '雨林喷淋设备' },
+    { companyId: 402, companyName: '清风降尘科技' },
+  ],
+}
+
+const DUST_PLACES = ['东大门', '1号楼北侧', '2号楼南侧', '基坑东侧', '钢筋加工区', '塔吊作业区', '材料堆场', '西大门', '3号楼东侧', '生活区', '搅拌站', '洗车台', '临时道路', '办公区']
+const SPRAY_PLACES = ['东围挡', '西围挡', '南围挡', '北围挡', '1号楼外架', '2号楼外架', '基坑边坡', '土方堆场', '主干道', '塔吊臂']
+
+function thresholdsFor(id: number): ThresholdRow[] {
+  let k = id * 10
+  return [
+    { id: k++, cfName: 'PM2.5', unit: '(μg/m³)', val1: 75, val2: 115, remark: '24小时平均浓度限值参照环境空气质量二级标准' },
+    { id: k++, cfName: 'PM10', unit: '(μg/m³)', val1: 150, val2: 250, remark: '超过预警值时自动开启喷淋' },
+    { id: k++, cfName: '噪音', unit: '(dB)', val1: 70, val2: 85, remark: '' },
+    { id: k++, cfName: '风速', unit: '(m/s)', val1: 10.8, val2: 13.9, remark: '六级风以上停止高空作业' },
+    { id: k++, cfName: 'TSP', unit: '', val1: 0, val2: '', remark: '' },
+  ]
+}
+
+function createState(_db: MockDb): DustState {
+  const state: DustState = { dust: [], spray: [], thresholds: new Map(), nextId: 0 }
+  const projects: Array<[number, number, number]> = [
+    [20001, 14, 10],
+    [20002, 3, 2],
+  ]
+  let dustId = 51001
+  let sprayId = 41001
+  for (const [projectId, dusts, sprays] of projects) {
+    for (let i = 0; i < dusts; i++) {
+      const id = dustId++
+      const h = hash(`dust:${id}`)
+      state.dust.push({
+        id,
+        projectId,
+        deviceName: `${DUST_PLACES[i % DUST_PLACES.length]}扬尘监测仪`,
+        deviceNumber: `YC${String(20240000 + id)}`,
+        type: ENV_VENDORS[5][h % 3].companyId,
+        status: '1',
+        isOnLine: i % 4 === 3 ? 0 : 1,
+        updateTime: dayText(i % 4 === 3 ? 2 : 0, `${String(8 + (h % 10)).padStart(2, '0')}:${String(h % 60).padStart(2, '0')}:00`),
+      })
+      state.thresholds.set(id, thresholdsFor(id))
+    }
+    for (let i = 0; i < sprays; i++) {
+      const id = sprayId++
+      const h = hash(`spray:${id}`)
+      const mode = (['1', '2', '3'] as const)[h % 3]
+      state.spray.push({
+        id,
+        projectId,
+        equipName: `${SPRAY_PLACES[i % SPRAY_PLACES.length]}喷淋`,
+        serialNum: `PL${String(30240000 + id)}`,
+        companyId: ENV_VENDORS[4][h % 2].companyId,
+        aqi: 100 + (h % 5) * 10,
+        duration: 5 + (h % 4) * 5,
+        intervalTime: 30 + (h % 3) * 15,
+        equipStatus: '1',
+        status: '1',
+        isOnLine: i === 1 || i === 6 ? 0 : 1,
+        // Sprays 3, 7 and 9 have no controller yet.
+        usrId: i === 2 || i === 6 || i === 8 ? '' : `USR-${id}`,
+        sprayMode: mode,
+        runStatus: mode === '3' ? 0 : 1,
+        valveStatus: mode === '2' ? 1 : 0,
+        updateTime: dayText(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >>> 4) % 60).padStart(2, '0')}:00`),
+      })
+    }
+  }
+  state.nextId = Math.max(dustId, sprayId) + 1000
+  return state
+}
+
+/** The environment devices of every project; a reset brings the fixtures back. */
+export const dustState = onDb('envDevices', createState)
+
+/** A reading that moves slowly through the day, the same for the same device and hour. */
+function reading(id: number, what: string, base: number, spread: number, at = new Date()): number {
+  const h = hash(`${what}:${id}:${at.getDate()}:${at.getHours()}`)
+  return Math.round((base + ((h % 1000) / 1000) * spread) * 10) / 10
+}
+
+export function readingsOf(id: number, at = new Date()) {
+  // Some monitors stand by dusty work and read high.
+  const dusty = id % 5 === 2 ? 2.2 : 1
+  const pm25 = Math.round(reading(id, 'pm25', 25, 70, at) * dusty)
+  const pm10 = Math.round(reading(id, 'pm10', 50, 110, at) * dusty)
+  return {
+    pm25,
+    pm10,
+    aqi: Math.min(500, Math.round(Math.max(pm25 * 1.4, pm10 * 0.9))),
+    noise: reading(id, 'noise', 52, 30, at),
+    temperature: reading(id, 'temp', 6, 12, at),
+    humidity: reading(id, 'hum', 40, 40, at),
+    windSpeed: reading(id, 'wind', 0.5, 11, at),
+    ph: reading(id, 'ph', 6.5, 2, at),
+    windDirection: ['东风', '东南风', '南风', '西南风', '西风', '西北风', '北风', '东北风'][hash(`wd:${id}:${at.getHours()}`) % 8],
+  }
+}
+
+function envRow(r: DustRow | SprayRow) {
+  if ('deviceNumber' in r) {
+    const now = readingsOf(r.id)
+    return {
+      equipId: r.id,
+      equipType: 5,
+      equipName: r.deviceName,
+      usrId: '',
+      isOnLine: r.isOnLine,
+      serialNum: r.deviceNumber,
+      updateTime: r.updateTime,
+      pm25: r.isOnLine ? now.pm25 : '',
+      pm10: r.isOnLine ? now.pm10 : '',
+      sprayMode: '',
+      runStatus: 0,
+      valveStatus: 0,
+    }
+  }
+  return {
+    equipId: r.id,
+    equipType: 4,
+    equipName: r.equipName,
+    usrId: r.usrId,
+    isOnLine: r.isOnLine,
+    serialNum: r.serialNum,
+    updateTime: r.updateTime,
+    pm25: '',
+    pm10: '',
+    sprayMode: r.sprayMode,
+    runStatus: r.runStatus,
+    valveStatus: r.valveStatus,
+  }
+}
+
+/** Dust monitors and sprays of a project, one of each in turn, newest first within a kind. */
+function devicesOf(state: DustState, projectId: number): Array<DustRow | SprayRow> {
+  const d = state.dust.filter((r) => r.projectId === projectId).sort((a, b) => b.id - a.id)
+  const s = state.spray.filter((r) => r.projectId === projectId).sort((a, b) => b.id - a.id)
+  const out: Array<DustRow | SprayRow> = []
+  for (let i = 0; i < Math.max(d.length, s.length); i++) {
+    if (d[i]) out.push(d[i])
+    if (s[i]) out.push(s[i])
+  }
+  return out
+}
+
+type Scoped = { project: { id: number; projectName: string }; state: DustState }
+
+function scoped(c: MockContext, who: Caller, body: Body): Scoped | Response {
+  const db = c.get('db')
+  const project = projectOf(db, who, body)
+  if (!project) return c.json(fail('项目不存在或无权查看'))
+  return { project, state: dustState(db) }
+}
+
+const isNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+/** A dust monitor of the caller's projects, by the body's id or `equipId`. */
+function ownDust(c: MockContext, who: Caller, id: unknown): DustRow | undefined {
+  const db = c.get('db')
+  const n = idOf(id)
+  const r = dustState(db).dust.find((x) => x.id === n)
+  return r && projectOf(db, who, { projectId: r.projectId }) ? r : undefined
+}
+
+function ownSpray(c: MockContext, who: Caller, id: unknown): SprayRow | undefined {
+  const db = c.get('db')
+  const n = idOf(id)
+  const r = dustState(db).spray.find((x) => x.id === n)
+  return r && projectOf(db, who, { projectId: r.projectId }) ? r : undefined
+}
+
+function dustFields(body: Body): Omit<DustRow, 'id' | 'projectId' | 'isOnLine' | 'updateTime'> | string {
+  const deviceName = textOf(body.deviceName)
+  const deviceNumber = textOf(body.deviceNumber)
+  const type = idOf(body.type)
+  if (!deviceName || deviceName.length > MAX_NAME) return '请输入设备名称'
+  if (!deviceNumber) return '请输入设备序列号'
+  if (type === undefined || !ENV_VENDORS[5].some((v) => v.companyId === type)) return '设备厂商不存在'
+  return { deviceName, deviceNumber, type, status: textOf(body.status) }
+}
+
+function sprayFields(body: Body): Pick<SprayRow, 'equipName' | 'serialNum' | 'companyId' | 'aqi' | 'duration' | 'intervalTime' | 'equipStatus'> | string {
+  const equipName = textOf(body.equipName)
+  const serialNum = textOf(body.serialNum)
+  const companyId = idOf(body.companyId)
+  if (!equipName || equipName.length > MAX_NAME) return '请输入设备名称'
+  if (!serialNum) return '请输入设备序列号'
+  if (companyId === undefined || !ENV_VENDORS[4].some((v) => v.companyId === companyId)) return '设备厂商不存在'
+  for (const [k, label] of [['aqi', 'AQI阈值'], ['duration', '喷淋时长'], ['intervalTime', '喷淋间隔时长']] as const) {
+    if (!isNumber(body[k])) return `${label}须为数字`
+  }
+  return {
+    equipName,
+    serialNum,
+    companyId,
+    aqi: Number(body.aqi),
+    duration: Number(body.duration),
+    intervalTime: Number(body.intervalTime),
+    equipStatus: textOf(body.equipStatus),
+  }
+}
+
+const HOURS = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+
+function daysBack(n: number): string[] {
+  return Array.from({ length: n }, (_, i) => dayText(n - 1 - i, '').slice(5, 10))
+}
+
+/** Categories of a period: 1 the hours of today, 2 the last 7 days (this month for the alarm charts), 3 the last 30 days. */
+function axisOf(type: number, monthForTwo = false): string[] {
+  if (type === 2) return monthForTwo ? daysBack(new Date().getDate()) : daysBack(7)
+  if (type === 3) return daysBack(30)
+  return HOURS
+}
+
+function series(seed: string, n: number, base: number, spread: number): number[] {
+  return Array.from({ length: n }, (_, i) => Math.round(base + ((hash(`${seed}:${i}`) % 1000) / 1000) * spread))
+}
+
+const FACTORS = [
+  ['PM2.5', 30, 60],
+  ['PM10', 60, 90],
+  ['噪音', 50, 25],
+  ['温度', 5, 10],
+  ['湿度', 40, 40],
+  ['风速', 1, 8],
+] as const
+
+const ALARM_CLASSES = ['PM2.5', 'PM10', '噪音', '风速']
+
+function alarmCounts(seed: string, n: number, max: number): number[] {
+  return Array.from({ length: n }, (_, i) => hash(`${seed}:${i}`) % (max + 1))
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post(`${DUST}/dustList`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const p = parameterOf(body)
+    const status = textOf(p.status)
+    const name = textOf(p.equipName)
+    const rows = devicesOf(s.state, s.project.id).filter((r) => {
+      if (status !== '' && String(r.isOnLine) !== status) return false
+      const n = 'deviceName' in r ? r.deviceName : r.equipName
+      return !name || n.includes(name)
+    })
+    const size = Math.max(1, Math.min(MAX_PAGE_SIZE, idOf(body.size) ?? 10))
+    const current = Math.max(1, idOf(body.current) ?? 1)
+    return c.json(ok({ records: rows.slice((current - 1) * size, current * size).map(envRow), total: rows.length, size, current }))
+  }))
+
+  app.post(`${DUST}/getDustDetails`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const rows = devicesOf(s.state, s.project.id)
+    const on = rows.filter((r) => r.isOnLine === 1).length
+    return c.json(ok({ amount: rows.length, onLineAmount: on, offLineAmount: rows.length - on }))
+  }))
+
+  app.post('/smartConstruction/smart-construction-site/scs-config/companyList', signed((c, _who, body) => {
+    const type = idOf(body.type)
+    if (type !== 4 && type !== 5) return c.json(fail('设备类型有误'))
+    return c.json(ok(ENV_VENDORS[type].map((v) => ({ ...v }))))
+  }))
+
+  app.post(`${DUST}/saveGzyDustConfig`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const f = dustFields(body)
+    if (typeof f === 'string') return c.json(fail(f))
+    s.state.dust.push({ id: s.state.nextId++, projectId: s.project.id, ...f, status: '', isOnLine: 1, updateTime: dayText(0, new Date().toTimeString().slice(0, 8)) })
+    return c.json(ok(null, '新增成功'))
+  }))
+
+  app.post(`${DUST}/updateGzyDustConfig`, signed((c, who, body) => {
+    const r = ownDust(c, who, body.id)
+    if (!r) return c.json(fail('设备不存在'))
+    const f = dustFields(body)
+    if (typeof f === 'string') return c.json(fail(f))
+    Object.assign(r, f)
+    return c.json(ok(null, '修改成功'))
+  }))
+
+  app.post(`${DUST}/getGzyDustConfigInfoById`, signed((c, who, body) => {
+    const r = ownDust(c, who, body.id)
+    if (!r) return c.json(fail('设备不存在'))
+    return c.json(ok({ id: r.id, projectId: r.projectId, deviceName: r.deviceName, deviceNumber: r.deviceNumber, type: r.type, status: r.status }))
+  }))
+
+  app.post(`${DUST}/delGzyDustConfig`, signed((c, who, body) => {
+    const r = ownDust(c, who, body.id)
+    if (!r) return c.json(fail('设备不存在'))
+    const state = dustState(c.get('db'))
+    state.dust = state.dust.filter((x) => x !== r)
+    state.thresholds.delete(r.id)
+    return c.json(ok(null, '删除成功'))
+  }))
+
+  app.post(`${DUST}/saveSprayOnly`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const f = sprayFields(body)
+    if (typeof f === 'string') return c.json(fail(f))
+    const id = s.state.nextId++
+    s.state.spray.push({
+      id,
+      projectId: s.project.id,
+      ...f,
+      equipStatus: '',
+      status: '1',
+      isOnLine: 1,
+      usrId: `USR-${id}`,
+      sprayMode: '1',
+      runStatus: 1,
+      valveStatus: 0,
+      updateTime: dayText(0, new Date().toTimeString().slice(0, 8)),
+    })
+    return c.json(ok(null, '新增成功'))
+  }))
+
+  app.post(`${DUST}/updateSprayOnly`, signed((c, who, body) => {
+    const r = ownSpray(c, who, body.id)
+    if (!r) return c.json(fail('设备不存在'))
+    const f = sprayFields(body)
+    if (typeof f === 'string') return c.json(fail(f))
+    Object.assign(r, f)
+    return c.json(ok(null, '修改成功'))
+  }))
+
+  app.post(`${DUST}/getSprayOnlyInfoByid`, signed((c, who, body) => {
+    const r = ownSpray(c, who, body.id)
+    if (!r) return c.json(fail('设备不存在'))
+    const { equipStatus, equipName, serialNum, companyId, aqi, duration, intervalTime, status } = r
+    return c.json(ok({ id: r.id, projectId: r.projectId, equipStatus, equipName, serialNum, companyId, aqi, duration, intervalTime, status }))
+  }))
+
+  app.post(`${DUST}/delSprayOnly`, signed((c, who, body) => {
+    const r = ownSpray(c, who, body.id)
+    if (!r) return c.json(fail('设备不存在'))
+    const state = dustState(c.get('db'))
+    state.spray = state.spray.filter((x) => x !== r)
+    return c.json(ok(null, '删除成功'))
+  }))
+
+  /** A spray of the caller's projects by its controller. */
+  const byController = (c: MockContext, who: Caller, usrId: unknown) => {
+    const u = textOf(usrId)
+    const db = c.get('db')
+    const r = u ? dustState(db).spray.find((x) => x.usrId === u) : undefined
+    return r && projectOf(db, who, { projectId: r.projectId }) ? r : undefined
+  }
+
+  app.post('/smartConstruction/scs/environment/updateSpraySwitch', signed((c, who, body) => {
+    const r = byController(c, who, body.usrId)
+    if (!r) return c.json(fail('喷淋设备不存在'))
+    if (r.isOnLine !== 1) return c.json(fail('设备不在线'))
+    const mode = body.type
+    if (mode !== '1' && mode !== '2' && mode !== '3') return c.json(fail('喷淋模式有误'))
+    r.sprayMode = mode
+    r.runStatus = mode === '3' ? 0 : 1
+    r.valveStatus = mode === '2' ? 1 : 0
+    r.updateTime = dayText(0, new Date().toTimeString().slice(0, 8))
+    return c.json(ok(null, '操作成功'))
+  }))
+
+  app.post(`${DUST}/updateSwitchButton`, signed((c, who, body) => {
+    const r = byController(c, who, body.usrId)
+    const status = idOf(body.status)
+    if (!r || (status !== 0 && status !== 1)) return c.json(fail('参数有误'))
+    r.sprayMode = status === 1 ? '2' : '3'
+    r.valveStatus = status === 1 ? 1 : 0
+    return c.json(ok(null, '操作成功'))
+  }))
+
+  app.post(`${DUST}/updateAutomaticButton`, signed((c, who, body) => {
+    const r = byController(c, who, body.usrId)
+    const type = idOf(body.type)
+    if (!r || (type !== 0 && type !== 1)) return c.json(fail('参数有误'))
+    if (type === 1) r.sprayMode = '1'
+    return c.json(ok(null, '操作成功'))
+  }))
+
+  // The dashboard.
+  app.post(`${DUST}/equipmentProfile`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const rows = devicesOf(s.state, s.project.id)
+    const on = rows.filter((r) => r.isOnLine === 1).length
+    const rate = rows.length ? ((on * 100) / rows.length).toFixed(2) : '0'
+    return c.json(ok({ onLineRate: rate, list: [{ name: '在线', value: on }, { name: '离线', value: rows.length - on }] }))
+  }))
+
+  app.post(`${DUST}/plantPlantLedger`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const dust = s.state.dust.filter((r) => r.projectId === s.project.id).length
+    const spray = s.state.spray.filter((r) => r.projectId === s.project.id).length
+    return c.json(ok({ dustList: [{ name: '扬尘检测设备', value: dust }, { name: '智能喷淋设备', value: spray }] }))
+  }))
+
+  app.post(`${DUST}/envMonitor`, signed((c, who, body) => {
+    const s = scoped(c, who, { projectId: body.id ?? body.projectId })
+    if (s instanceof Response) return s
+    const type = idOf(body.type) ?? 1
+    const xAxis = axisOf(type)
+    return c.json(ok({ legend: FACTORS.map((f) => f[0]), xAxis, series: FACTORS.map(([n, b, sp]) => series(`env:${s.project.id}:${type}:${n}`, xAxis.length, b, sp)) }))
+  }))
+
+  app.post(`${DUST}/violationStatistics`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (s instanceof Response) return s
+    const type = idOf(body.type) === 2 ? 2 : 1
+    const h = hash(`envstats:${s.project.id}:${type}`)
+    const alarmNum = (h % 9) + (type === 2 ? 30 : 2)
+    const warnNum = ((h >> 4) % 12) + (type === 2 ? 45 : 3)
+    const handledNum = Math.floor((alarmNum + warnNum) * 0.7)
+    return c.json(ok({ alarmNum, warnNum, handledNum, unhandledNum: alarmNum + warnNum - handledNum }))
+  }))
+
+  const alarmScope = (c: MockContext, who: Caller, body: Body): { key: string } | Response => {
+    if (body.equipId !== undefined && body.equipId !== '') {
+      const r = ownDust(c, who, body.equipId)
+      return r ? { key: `dev${r.id}` } : c.json(fail('设备不存在'))
+    }
+    const s = scoped(c, who, body)
+    return s instanceof Response ? s : { key: `p${s.project.id}` }
+  }
+
+  app.post(`${DUST}/alarmingTrend`, signed((c, who, body) => {
+    const sc = alarmScope(c, who, body)
+    if (sc instanceof Response) return sc
+    const type = idOf(body.type) === 2 ? 2 : 1
+    const scale = type === 2 ? 12 : 4
+    return c.json(
+      ok({
+        xdate: [...ALARM_CLASSES],
+        datas: {
+          thisData: [
+            { name: '报警', value: alarmCounts(`ac:${sc.key}:${type}:a`, ALARM_CLASSES.length, scale) },
+            { name: '预警', value: alarmCounts(`ac:${sc.key}:${type}:w`, ALARM_CLASSES.length, scale * 2) },
+          ],
+        },
+      }),
+    )
+  }))
+
+  app.post(`${DUST}/alarmingTrendChart`, signed((c, who, body) => {
+    const sc = alarmScope(c, who, body)
+    if (sc instanceof Response) return sc
+    const type = idOf(body.type) === 2 ? 2 : 1
+    const x = axisOf(type, true)
+    return c.json(
+      ok({
+        x,
+        datas: [
+          { name: '报警', value: alarmCounts(`at:${sc.key}:${type}:a`, x.length, type === 2 ? 4 : 1) },
+          { name: '预警', value: alarmCounts(`at:${sc.key}:${type}:w`, x.length, type === 2 ? 6 : 2) },
+        ],
+      }),
+    )
+  }))
+
+  // One dust monitor.
+  app.post(`${DUST}/dustRealTimeData`, signed((c, who, body) => {
+    const r = ownDust(c, who, body.equipId)
+    if (!r) return c.json(fail('设备不存在'))
+    const vendor = ENV_VENDORS[5].find((v) => v.companyId === r.type)
+    const now = readingsOf(r.id)
+    const time = r.isOnLine ? dayText(0, `${String(new Date().getHours()).padStart(2, '0')}:00:00`) : r.updateTime
+    return c.json(ok({ deviceName: r.deviceName, supplierName: vendor?.companyName ?? '', serialNum: r.deviceNumber, time, ...now }))
+  }))
+
+  const trendOf = (c: MockContext, who: Caller, body: Body, names: ReadonlyArray<readonly [string, number, number]>) => {
+    const r = ownDust(c, who, body.equipId)
+    if (!r) return c.json(fail('设备不存在'))
+    const type = idOf(body.type)
+    if (type !== 1 && type !== 2 && type !== 3) return c.json(fail('时间类型有误'))
+    const xAxis = axisOf(type)
+    return c.json(ok({ xAxis, series: names.map(([name, b, sp]) => ({ name, data: series(`dt:${r.id}:${type}:${name}`, xAxis.length, b, sp) })) }))
+  }
+
+  app.post(`${DUST}/dustAqiTrend`, signed((c, who, body) => trendOf(c, who, body, [['AQI', 40, 140]])))
+  app.post(`${DUST}/dustFactorTrend`, signed((c, who, body) => trendOf(c, who, body, FACTORS)))
+
+  app.post(`${DUST}/dustThresholdList`, signed((c, who, body) => {
+    const r = ownDust(c, who, body.equipId)
+    if (!r) return c.json(fail('设备不存在'))
+    return c.json(ok((dustState(c.get('db')).thresholds.get(r.id) ?? []).map((t) => ({ ...t }))))
+  }))
+
+  app.post(`${DUST}/dustThresholdSave`, signed((c, who, body) => {
+    const r = ownDust(c, who, body.equipId)
+    if (!r) return c.json(fail('设备不存在'))
+    if (!Array.isArray(body.list)) return c.json(fail('阈值有误'))
+    const rows = dustState(c.get('db')).thresholds.get(r.id) ?? []
+    const changes: Array<[ThresholdRow, number, number]> = []
+    for (const item of body.list as unknown[]) {
+      const e = item && typeof item === 'object' ? (item as Body) : {}
+      const row = rows.find((t) => t.id === idOf(e.id))
+      if (!row) return c.json(fail('阈值参数不存在'))
+      if (!isNumber(e.val1) || !isNumber(e.val2) || Number(e.val1) < 0 || Number(e.val2) < 0) return c.json(fail('阈值须为非负数字'))
+      changes.push([row, Number(e.val1), Number(e.val2)])
+    }
+    for (const [row, v1, v2] of changes) {
+      row.val1 = v1
+      row.val2 = v2
+    }
+    return c.json(ok(null, '保存成功'))
+  }))
+}

@@ -1,0 +1,39 @@
+/** The AI dashboard's own statistics calls. Every call carries the stored token. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id } from '@/types/api'
+import type { ViolationStatistics } from './captureApi'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+const AI = '/smartConstruction/app/aiSecurity'
+const SITE = '/smartConstruction/smart-construction-site/aiSecurity'
+
+export interface AiScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  [key: string]: unknown
+}
+
+export interface AiDeviceProfile {
+  monitoringOverviewRes?: { amount?: number; onLine?: number; offLine?: number }
+  [key: string]: unknown
+}
+
+/** Violation counts by period, with the ratio to the period before ("-" when there is none): the capture statistics' shape. */
+export type AiViolationStatistics = ViolationStatistics
+
+export interface AiAlarmSeries {
+  title?: string
+  data?: Array<{ name?: string; value?: number | string }>
+}
+
+export interface AiAlarmingTrend {
+  xAxis?: string[]
+  series?: Array<number | string>
+}
+
+export const aiSecurityEquipmentProfile = (data: AiScope) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, SIGNED)
+export const aiSecurityViolationStatistics = (data: AiScope) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, SIGNED)
+export const aiSecurityAlgorithmRatio = (data: AiScope) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, SIGNED)
+export const aiAlarmTotalTimeChart = (data: AiScope & { curveType: 2; dateType: '1' | '4' | '5' }) =>
+  httpClient.post<AiAlarmSeries[]>(`${SITE}/aiAlarmTotalTimeChart`, data, SIGNED)
+export const aiSecurityAlarmingTrend = (data: AiScope & { type: '1' | '2' }) => httpClient.post<AiAlarmingTrend>(`${SITE}/alarmingTrend`, data, SIGNED)

@@ -1,0 +1,30 @@
+/**
+ * Violations captured by AI cameras: the paged list and one record. These are records of their own,
+ * not the capture events of the video-surveillance handling. Every call carries the stored token.
+ */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { ViolationRecord } from './monitorApi'
+
+/** The record the AI camera player shows too: one type. */
+export type { ViolationRecord }
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+const AI = '/smartConstruction/app/aiSecurity'
+
+/** Filters of the violation list; an empty text filters nothing. */
+export interface ViolationFilter {
+  deviceId: Id | ''
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  skillId: Id | ''
+  startTime: string
+  endTime: string
+  captureName?: string
+  [key: string]: unknown
+}
+
+export const aiSecurityViolationRecordList = (data: PageQuery<ViolationFilter>) =>
+  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, SIGNED)
+
+export const aiSecurityViolationRecord = (data: { eventsId: Id }) => httpClient.post<ViolationRecord>(`${AI}/violationRecord`, data, SIGNED)

@@ -1,0 +1,71 @@
+/**
+ * The environment dashboard's own calls (the device details page posts the two alarm charts with
+ * a device's `equipId` added). Every call carries the stored token.
+ */
+import { httpClient } from './http'
+import type { HeaderRecord, Id } from '@/types/api'
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+const DUST = '/smartConstruction/app/dust'
+
+export interface EnvScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  [key: string]: unknown
+}
+
+/** A period body: `type` 1 today, 2 this month (the factor trend also 3, as text). */
+export type EnvPeriodBody = EnvScope & { type: number; equipId?: Id }
+
+export interface EnvRate {
+  onLineRate?: number | string
+  list?: Array<{ name?: string; value?: number }>
+  [key: string]: unknown
+}
+
+export interface EnvLedger {
+  dustList?: Array<{ name?: string; value?: number }>
+  [key: string]: unknown
+}
+
+export interface EnvFactorTrend {
+  legend?: string[]
+  series?: Array<Array<number | string>>
+  xAxis?: string[]
+  [key: string]: unknown
+}
+
+export interface EnvAlarmStats {
+  alarmNum?: number
+  warnNum?: number
+  handledNum?: number
+  unhandledNum?: number
+  [key: string]: unknown
+}
+
+export interface EnvAlarmSeries {
+  name?: string
+  value?: Array<number | string>
+}
+
+export interface EnvAlarmClasses {
+  xdate?: string[]
+  datas?: { thisData?: EnvAlarmSeries[] }
+  [key: string]: unknown
+}
+
+export interface EnvAlarmTrend {
+  x?: string[]
+  datas?: EnvAlarmSeries[]
+  [key: string]: unknown
+}
+
+const post = <T>(path: string, body: Record<string, unknown>) => httpClient.post<T>(`${DUST}/${path}`, body, SIGNED)
+
+export const dustKanbanDetails = (data: EnvScope) => post<Record<string, unknown>>('getDustDetails', data)
+export const dustEquipmentProfile = (data: EnvScope) => post<EnvRate>('equipmentProfile', data)
+export const dustPlantPlantLedger = (data: EnvScope) => post<EnvLedger>('plantPlantLedger', data)
+export const dustEnvMonitor = (data: { id: Id | ''; type: string }) => post<EnvFactorTrend>('envMonitor', data)
+export const dustViolationStatistics = (data: EnvPeriodBody) => post<EnvAlarmStats>('violationStatistics', data)
+export const dustAlarmingTrend = (data: EnvPeriodBody) => post<EnvAlarmClasses>('alarmingTrend', data)
+export const dustAlarmingTrendChart = (data: EnvPeriodBody) => post<EnvAlarmTrend>('alarmingTrendChart', data)
