@@ -23,11 +23,11 @@ export const SKY_BOX_FILES = ['skybox_px.jpg', 'skybox_nx.jpg', 'skybox_py.jpg',
 
 type SkyViewer = Pick<BimViewer, '_scene' | 'isDirty'>
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface SkyBoxPlugin extends EventEmitterApi {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class SkyBoxPlugin implements ViewerPlugin {
+export class SkyBoxPlugin implements ViewerPlugin, EventEmitterApi {
+  declare on: EventEmitterApi['on']
+  declare emit: EventEmitterApi['emit']
+  declare emitDelay: EventEmitterApi['emitDelay']
+  declare isOn: EventEmitterApi['isOn']
   name = 'SkyBoxPlugin'
   enabled = true
   viewer: SkyViewer | null = null
