@@ -101,18 +101,20 @@ describe('configuration file', () => {
     const v = build()
     const calls: string[] = []
     const names = ['_switchDamping', '_switchShadow', '_switchBoxShadow', '_switchHdr', 'hdrExposure', '_switchRain', '_switchSnow', '_switchFog', '_switchSkyBox'] as const
+    const self = v as unknown as Record<string, (...a: unknown[]) => void>
     for (const name of names) {
-      const real = (v as unknown as Record<string, (...a: unknown[]) => void>)[name].bind(v)
-      vi.spyOn(v as never, name as never).mockImplementation(((...args: unknown[]) => {
+      const real = self[name].bind(v)
+      self[name] = (...args: unknown[]) => {
         calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`)
         real(...args)
-      }) as never)
+      }
     }
-    const ambient = vi.spyOn(v._ambientLight!.color, 'set')
-    ambient.mockImplementation(function (this: Color, value) {
+    const colour = v._ambientLight!.color
+    const set = colour.set.bind(colour)
+    colour.set = ((value: string) => {
       calls.push('ambient')
-      return Color.prototype.set.call(this, value)
-    })
+      return set(value)
+    }) as typeof colour.set
     v._setConfigData({ damping: true, shadow: false, exposure: 2, rain: true, skyBox: true })
     expect(calls).toEqual([
       '_switchDamping(true)',
