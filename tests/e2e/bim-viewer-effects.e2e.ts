@@ -9,11 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
 import { eventually } from './helpers'
 import { SWIFTSHADER_ARGS, startBimFixture, type BimFixtureServer } from './fixtures/bim/server'
 import { startModelServer, type ModelServer } from './fixtures/bim-viewer/modelServer'
+import { openViewerPage } from './fixtures/bim-viewer/openViewerPage'
 import { decodePng, pixelAt } from './fixtures/markup/png'
 import { generateSize, writeModel } from '../../hybrid/html/bim-util/testing/generator'
 import { writeFormatFixtures } from '../../hybrid/html/bim-util/testing/formatFixtures'
@@ -72,23 +73,7 @@ describe('viewer effects on the test page', () => {
     if (work) rmSync(work, { recursive: true, force: true })
   })
 
-  async function openPage(kind: Kind, beforeViewer?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
-    const context =
-      kind === 'phone'
-        ? await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', acceptDownloads: true })
-        : await browser.newContext({ viewport: { width: 1024, height: 700 }, deviceScaleFactor: 1, locale: 'zh-CN', acceptDownloads: true })
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`${fixture.origin}/index.html`)
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60000 })
-    // Guard: every check below needs a WebGL2 context drawn by SwiftShader.
-    const gl = await page.evaluate(() => window.bimPage.webglInfo())
-    expect(gl.webgl2, 'a WebGL2 context').toBe(true)
-    expect(gl.renderer).toMatch(/swiftshader/i)
-    await beforeViewer?.(page)
-    await page.evaluate(() => window.bimPage.create())
-    return { context, page }
-  }
+  const openPage = (kind: Kind, beforeViewer?: (page: Page) => Promise<void>) => openViewerPage(browser, fixture.origin, kind, beforeViewer)
 
   const url = (p: string) => models.origin + p
 

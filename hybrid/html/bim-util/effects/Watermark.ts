@@ -71,29 +71,24 @@ export class Watermark {
   }
 
   createCanvas(text: string): HTMLCanvasElement {
-    const canvas = this._canvas(150, 50)
-    const ctx = canvas.getContext('2d')
-    if (ctx) {
-      ctx.font = '16px sans-serif'
-      ctx.fillStyle = 'rgba(200, 200, 200, 1.0)'
-      ctx.textAlign = 'left'
-      ctx.textBaseline = 'middle'
-      ctx.fillText(text, canvas.width / 8, canvas.height / 2)
-    }
-    return canvas
+    return this._textCanvas(text, 150, 50, 'rgba(200, 200, 200, 1.0)', 0)
   }
 
   createCanvas_Repeat(text: string): HTMLCanvasElement {
-    const canvas = this._canvas(400, 400)
+    return this._textCanvas(text, 400, 400, 'rgba(200, 200, 200, 0.20)', -15)
+  }
+
+  /** The text in 16 px type at (width / 8, height / 2), the drawing turned by `degrees` about the top-left corner. */
+  _textCanvas(text: string, width: number, height: number, colour: string, degrees: number): HTMLCanvasElement {
+    const canvas = this._canvas(width, height)
     const ctx = canvas.getContext('2d')
-    if (ctx) {
-      ctx.rotate((-15 * Math.PI) / 180)
-      ctx.font = '16px sans-serif'
-      ctx.fillStyle = 'rgba(200, 200, 200, 0.20)'
-      ctx.textAlign = 'left'
-      ctx.textBaseline = 'middle'
-      ctx.fillText(text, canvas.width / 8, canvas.height / 2)
-    }
+    if (!ctx) return canvas
+    if (degrees) ctx.rotate((degrees * Math.PI) / 180)
+    ctx.font = '16px sans-serif'
+    ctx.fillStyle = colour
+    ctx.textAlign = 'left'
+    ctx.textBaseline = 'middle'
+    ctx.fillText(text, width / 8, height / 2)
     return canvas
   }
 

@@ -72,6 +72,18 @@ function applyLight(light: { intensity: number; color: { set(v: string): unknown
   light.color.set(typeof color === 'string' && color ? color : '#ffffff')
 }
 
+/** Starts (adding it on first use) or stops a weather plug-in; with setBackground, its background or none. */
+function switchWeather(viewer: ConfigViewer, name: string, make: () => RainMaskPlugin | SnowMaskPlugin, on: boolean | undefined, setBackground: boolean, background: string): void {
+  if (on) {
+    viewer._pluginOf(name, make).start()
+    if (setBackground) viewer.setSceneBackground(background)
+  } else {
+    ;(viewer.getPlugin(name) as RainMaskPlugin | SnowMaskPlugin | null)?.stop()
+    if (setBackground) viewer.setSceneBackground(null)
+  }
+  viewer.isDirty()
+}
+
 export const ConfigMixin: ConfigOps & ThisType<ConfigViewer> = {
   setConfig(url) {
     if (this._configUrl) return
@@ -140,25 +152,11 @@ export const ConfigMixin: ConfigOps & ThisType<ConfigViewer> = {
   },
 
   _switchRain(on, setBackground = true) {
-    if (on) {
-      this._pluginOf('RainMaskPlugin', () => new RainMaskPlugin()).start()
-      if (setBackground) this.setSceneBackground(RAIN_BACKGROUND)
-    } else {
-      ;(this.getPlugin('RainMaskPlugin') as RainMaskPlugin | null)?.stop()
-      if (setBackground) this.setSceneBackground(null)
-    }
-    this.isDirty()
+    switchWeather(this, 'RainMaskPlugin', () => new RainMaskPlugin(), on, setBackground, RAIN_BACKGROUND)
   },
 
   _switchSnow(on, setBackground = true) {
-    if (on) {
-      this._pluginOf('SnowMaskPlugin', () => new SnowMaskPlugin()).start()
-      if (setBackground) this.setSceneBackground(SNOW_BACKGROUND)
-    } else {
-      ;(this.getPlugin('SnowMaskPlugin') as SnowMaskPlugin | null)?.stop()
-      if (setBackground) this.setSceneBackground(null)
-    }
-    this.isDirty()
+    switchWeather(this, 'SnowMaskPlugin', () => new SnowMaskPlugin(), on, setBackground, SNOW_BACKGROUND)
   },
 
   _switchFog(on, setBackground = true) {

@@ -64,7 +64,8 @@ abstract class WeatherMaskPlugin<O extends object> implements ViewerPlugin {
     this.options = withDefaults(this.defaults, this.given)
   }
 
-  protected abstract setUniforms(pass: ShaderPass): void
+  /** The pass uniforms the options give, by uniform name. */
+  protected abstract optionUniforms(): Record<string, unknown>
 
   start(): void {
     const viewer = this.viewer
@@ -72,7 +73,7 @@ abstract class WeatherMaskPlugin<O extends object> implements ViewerPlugin {
     const pass = new ShaderPass(this.shader) as ShaderPass & NamedPass
     ;(pass.uniforms.iResolution.value as Vector2).set(viewer._width, viewer._height)
     viewer.insertPass(this.passName, pass)
-    this.setUniforms(pass)
+    for (const [key, value] of Object.entries(this.optionUniforms())) pass.uniforms[key].value = value
     this.pass = pass
     this.clock = new Clock()
     this.clock.start()
@@ -119,13 +120,10 @@ export class RainMaskPlugin extends WeatherMaskPlugin<RainMaskOptions> {
     super(RAIN_DEFAULTS, options)
   }
 
-  protected setUniforms(pass: ShaderPass): void {
+  protected optionUniforms() {
     const o = this.options
     // the slant as the rain has always been drawn: the angle over 360, times π
-    pass.uniforms.radian.value = (o.angle / 360) * Math.PI
-    pass.uniforms.rainSpeed.value = o.speed
-    pass.uniforms.density.value = o.density
-    pass.uniforms.rainColor.value = new Color('#ffffff')
+    return { radian: (o.angle / 360) * Math.PI, rainSpeed: o.speed, density: o.density, rainColor: new Color('#ffffff') }
   }
 }
 
@@ -138,10 +136,8 @@ export class SnowMaskPlugin extends WeatherMaskPlugin<SnowMaskOptions> {
     super(SNOW_DEFAULTS, options)
   }
 
-  protected setUniforms(pass: ShaderPass): void {
+  protected optionUniforms() {
     const o = this.options
-    pass.uniforms.size.value = o.size
-    pass.uniforms.snowSpeed.value = o.speed
-    pass.uniforms.density.value = o.density
+    return { size: o.size, snowSpeed: o.speed, density: o.density }
   }
 }
