@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BoxGeometry, Mesh, MeshLambertMaterial, Vector3, type Object3D } from 'three'
 import { NavCubePlugin } from '../plugins/NavCubePlugin'
+import { phoneViewerElement } from '../testing/viewerElement'
 import { fakeRenderer } from '../testing/fakeRenderer'
 import { buildWalkerScene, WALKER_HEIGHT } from '../testing/formatFixtures'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
@@ -148,10 +149,7 @@ describe('custom models', () => {
   beforeEach(() => {
     BimViewer.rendererFactory = () => fakeRenderer()
     NavCubePlugin.rendererFactory = () => fakeRenderer()
-    host = document.createElement('div')
-    Object.defineProperty(host, 'offsetWidth', { value: 390 })
-    Object.defineProperty(host, 'offsetHeight', { value: 844 })
-    document.body.appendChild(host)
+    host = phoneViewerElement()
     v = new BimViewer(host, { navCube: false, loading: false, loadTree: false, loadRoom: false, loadProperty: false })
   })
 

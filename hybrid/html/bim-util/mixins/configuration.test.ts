@@ -5,6 +5,7 @@ import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { ShadowPlugin } from '../plugins/ShadowPlugin'
 import { SkyBoxPlugin } from '../plugins/SkyBoxPlugin'
 import { RainMaskPlugin, SnowMaskPlugin } from '../plugins/WeatherMaskPlugins'
+import { phoneViewerElement } from '../testing/viewerElement'
 import { fakeRenderer } from '../testing/fakeRenderer'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import { BimViewer, type ViewerOptions } from '../viewer/BimViewer'
@@ -57,10 +58,7 @@ beforeEach(() => {
   NavCubePlugin.rendererFactory = () => fakeRenderer()
   // the sky-box faces are not fetched here; tests hand the texture in themselves
   vi.spyOn(CubeTextureLoader.prototype, 'load').mockImplementation(() => new CubeTexture())
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390, configurable: true })
-  Object.defineProperty(host, 'offsetHeight', { value: 844, configurable: true })
-  document.body.appendChild(host)
+  host = phoneViewerElement()
 })
 
 afterEach(() => {
