@@ -6,25 +6,21 @@
  * clip animation of a glTF model.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './browser'
+import { screenshot } from './browser'
 import { eventually } from './helpers'
-import { SWIFTSHADER_ARGS, startBimFixture, type BimFixtureServer } from './fixtures/bim/server'
-import { startModelServer, type ModelServer } from './fixtures/bim-viewer/modelServer'
-import { openViewerPage } from './fixtures/bim-viewer/openViewerPage'
+import type { BimFixtureServer } from './fixtures/bim/server'
+import type { ModelServer } from './fixtures/bim-viewer/modelServer'
+import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { decodePng, pixelAt } from './fixtures/markup/png'
 import { generateSize, writeModel } from '../../hybrid/html/bim-util/testing/generator'
 import { writeFormatFixtures } from '../../hybrid/html/bim-util/testing/formatFixtures'
-import { buildViewerAssets } from '../../hybrid/html/bim-util/tools/viewerAssets'
 
 type Kind = 'phone' | 'desktop'
 
-const pageDir = path.resolve(import.meta.dirname, 'fixtures/bim-viewer')
-
-/** The configuration the first test serves, with the Part's key names. */
+/** The configuration the first test serves: every key set. */
 const CONFIG = {
   damping: true,
   shadow: false,
@@ -44,34 +40,24 @@ const CONFIG = {
 }
 
 describe('viewer effects on the test page', () => {
-  let work: string
+  let kit: ViewerPageKit
   let fixture: BimFixtureServer
   let models: ModelServer
   let browser: Browser
 
   beforeAll(async () => {
-    work = mkdtempSync(path.join(tmpdir(), 'bim-effects-'))
-    const assets = path.join(work, 'assets')
-    buildViewerAssets(assets)
-    // four levels of products for the level maps
-    await writeModel(generateSize('S', { kind: 'rvt', seed: 9, levels: 4 }), path.join(work, 's'))
-    await writeFormatFixtures(path.join(work, 'f'))
-    mkdirSync(path.join(work, 'cfg'))
-    writeFileSync(path.join(work, 'cfg/viza-config.json'), JSON.stringify(CONFIG))
-    models = await startModelServer({ '/s': path.join(work, 's'), '/f': path.join(work, 'f'), '/cfg': path.join(work, 'cfg') })
-    fixture = await startBimFixture(
-      { '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf'), '/assets/skybox': path.join(assets, 'skybox') },
-      pageDir,
-    )
-    browser = await launchBrowser(SWIFTSHADER_ARGS)
+    kit = await startViewerPageKit('bim-effects-', async (work) => {
+      // four levels of products for the level maps
+      await writeModel(generateSize('S', { kind: 'rvt', seed: 9, levels: 4 }), path.join(work, 's'))
+      await writeFormatFixtures(path.join(work, 'f'))
+      mkdirSync(path.join(work, 'cfg'))
+      writeFileSync(path.join(work, 'cfg/viza-config.json'), JSON.stringify(CONFIG))
+      return { '/s': path.join(work, 's'), '/f': path.join(work, 'f'), '/cfg': path.join(work, 'cfg') }
+    })
+    ;({ fixture, models, browser } = kit)
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await fixture?.close()
-    await models?.close()
-    if (work) rmSync(work, { recursive: true, force: true })
-  })
+  afterAll(() => kit?.close())
 
   const openPage = (kind: Kind, beforeViewer?: (page: Page) => Promise<void>) => openViewerPage(browser, fixture.origin, kind, beforeViewer)
 
