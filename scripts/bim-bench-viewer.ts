@@ -131,10 +131,10 @@ async function effectFigures(browser: Browser, origin: string, url: (p: string) 
     for (const [label, start, stop] of runs) {
       await page.evaluate((code) => new Function('v', code)(window.bimPage.viewer()), start)
       await page.evaluate(() => window.bimPage.idleFrames(300))
-      const frames = await page.evaluate(() => window.bimPage.idleFrames(2000))
+      const frames = await page.evaluate(() => window.bimPage.idleFrames(5000))
       await page.evaluate((code) => new Function('v', code)(window.bimPage.viewer()), stop)
             const after = await page.evaluate(() => window.bimPage.idleFrames(1000))
-      out(`    ${label}: ${(frames / 2).toFixed(1)} frames/s while running; "postRender" in the 1 s after it stopped: ${after}`)
+      out(`    ${label}: ${(frames / 5).toFixed(1)} frames/s while running (5 s); "postRender" in the 1 s after it stopped: ${after}`)
     }
     for (const on of [false, true]) {
       await page.evaluate((o) => window.bimPage.viewer()._switchShadow(o), on)
