@@ -2,8 +2,8 @@
  * Level maps: a top-view picture of every level of a model, trimmed to what the level shows,
  * saved as "viza-level-map.json" for the navigation level map. The camera jumps above the
  * model, the orbit controls are off while the levels are captured one after another (each
- * 1 s after it was shown), and at the end the controls are on again and exactly the products
- * that were visible before are visible again.
+ * 1 s after it was shown, every other model hidden), and at the end the controls are on again
+ * and exactly the products that were visible before, in every model, are visible again.
  *
  *   const maps = await viewer.createLevelMaps(modelId)      // { imageSize, images }
  */
@@ -67,17 +67,18 @@ export const LevelMapMixin: LevelMapOps & ThisType<LevelMapViewer> = {
       setTimeout(() => {
         const controls = this._orbitControl
         controls.enabled = false
-        let before: ProductId[] | null = null
+        // what every model shows now: a level is seen alone, so the other models are hidden too
+        let before: Map<ModelId, ProductId[]> | null = null
         const run = async (): Promise<LevelMapsData> => {
           const box = this.getModelBox(modelId)
           const levels = this.getLevels(modelId)
-          before = this._visibleProductIds(modelId)
+          before = new Map(this._models.map((m) => [m.id, this._visibleProductIds(m.id)]))
           const data: LevelMapsData = { imageSize: {}, images: {} }
           for (const level of levels) {
             const ids = this.getProductIdsByLevels(modelId, [level]) ?? []
             // a level without products is captured with nothing visible
             if (ids.length > 0) this.onlySeeProductsByLevels(modelId, [level])
-            else this.setAllProductsVisible(modelId, false)
+            else this.onlySeeProducts(new Map())
             this.isDirty()
             await wait(LEVEL_MAP_CAPTURE_MS)
             const image = await this.screenImage()
@@ -90,12 +91,13 @@ export const LevelMapMixin: LevelMapOps & ThisType<LevelMapViewer> = {
         }
         const restore = () => {
           controls.enabled = true
-          if (!before || !this._getModelById(modelId)) return
-          const shown = new Set(before)
-          const all = this.getProductIdsByModel(modelId) ?? []
-          this.setAllProductsVisible(modelId, true)
-          const hidden = all.filter((id) => !shown.has(id))
-          if (hidden.length > 0) this.setProductsVisible(modelId, hidden, false)
+          for (const [id, visible] of before ?? []) {
+            if (!this._getModelById(id)) continue
+            const shown = new Set(visible)
+            const hidden = (this.getProductIdsByModel(id) ?? []).filter((p) => !shown.has(p))
+            this.setAllProductsVisible(id, true)
+            if (hidden.length > 0) this.setProductsVisible(id, hidden, false)
+          }
           this.isDirty()
         }
         run().then(

@@ -329,10 +329,14 @@ describe('level maps', () => {
     return { v, ids }
   }
 
-  /** Each capture reports how many products were visible as its width, the level name as its height. */
-  function fakeCaptures(v: BimViewer, heights: Record<string, number>) {
+  /**
+   * Each capture reports how many products of model 1 were visible as its width, the height
+   * given for its level as its height; `others` collects what the other models showed.
+   */
+  function fakeCaptures(v: BimViewer, heights: Record<string, number>, others: number[] = []) {
     vi.spyOn(v, 'screenImage').mockImplementation(async () => document.createElement('img'))
     vi.spyOn(CaptureClip.prototype, 'clipByBBOX').mockImplementation(async function (this: CaptureClip) {
+      for (const m of v.getModels()) if (m.id !== 1) others.push(v._visibleProductIds(m.id).length)
       this.imageWidth = v._visibleProductIds(1).length
       this.imageHeight = heights[this.name]
       return 'data:image/png;base64,' + encodeURIComponent(this.name)
@@ -351,12 +355,16 @@ describe('level maps', () => {
     return files
   }
 
-  it('capture each level alone (numbered levels first), keep the page visibility and save the file once', async () => {
+  it('capture each level alone (numbered levels first), keep the page visibility of every model and save the file once', async () => {
     const { v, ids } = await viewerWithLevels()
+    await v.load('http://models.test/lv/bim.bin', { modelId: 2 })
     v.level2ProductMap!.set(1, { B1: ids.slice(0, 3), '10': ids.slice(3, 5), '2': ids.slice(5, 6), 屋顶: [] })
     const hidden = ids.slice(10, 14)
     v.setProductsVisible(1, hidden, false)
-    fakeCaptures(v, { B1: 1, '10': 10, '2': 2, 屋顶: 99 })
+    const hiddenOfTwo = v.getProductIdsByModel(2)!.slice(0, 5)
+    v.setProductsVisible(2, hiddenOfTwo, false)
+    const others: number[] = []
+    fakeCaptures(v, { B1: 1, '10': 10, '2': 2, 屋顶: 99 }, others)
     const files = savedFiles()
     vi.useFakeTimers()
     const done = v.createLevelMaps(1)
@@ -371,6 +379,8 @@ describe('level maps', () => {
     expect(data.images.B1).toBe('data:image/png;base64,B1')
     expect(v._orbitControl.enabled).toBe(true)
     expect(new Set(v._visibleProductIds(1))).toEqual(new Set(ids.filter((id) => !hidden.includes(id))))
+    expect(others).toEqual([0, 0, 0, 0])
+    expect(new Set(v._visibleProductIds(2))).toEqual(new Set(v.getProductIdsByModel(2)!.filter((id) => !hiddenOfTwo.includes(id))))
     expect(files.map((f) => f.name)).toEqual([LEVEL_MAP_FILE_NAME])
     expect(files[0].blob.type).toBe('text/plain;charset=utf-8')
     expect(JSON.parse(await files[0].blob.text())).toEqual(data)
