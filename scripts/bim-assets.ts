@@ -1,5 +1,5 @@
 /**
- * Makes the viewer's assets folder (the pivot marker and the DRACO decoder), no downloads.
+ * Makes the viewer's assets folder (the pivot marker, the sky-box faces and the DRACO decoder), no downloads.
  *
  *   npx tsx scripts/bim-assets.ts [outDir]     (default hybrid/html/bim-util/assets)
  */

@@ -18,7 +18,14 @@
  * - tap → "pick" at 20 fixed screen points on L (pointerup to listener, in the page);
  * - peak and settled JS heap and renderer.info.memory for XL;
  * - geometries, textures and programs before and after repeated load → unload of M and
- *   pick → clear.
+ *   pick → clear;
+ * - effects on M (`--part effects`): frames drawn per second while rain, snow and a clip
+ *   animation (a glTF beside M) run, and "postRender" events in the 1 s after each stops (goal
+ *   0); the time of `_draw` (median, p95 over 120 frames) with shadows on and off; geometries,
+ *   textures and programs before and after `repeats` × each scene switch on → off and
+ *   `repeats` × a level-map capture of one level (goal: no growth).
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part effects --repeats 20
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -30,6 +37,7 @@ import { startModelServer } from '../tests/e2e/fixtures/bim-viewer/modelServer'
 import type { LoadFigures } from '../tests/e2e/fixtures/bim-viewer/main'
 import { generateSize, writeModel, type GeneratedModel, type GeneratorOptions, type SizeName } from '../hybrid/html/bim-util/testing/generator'
 import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
+import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtures'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -39,6 +47,7 @@ const arg = (name: string, fallback: string) => {
 const sizes = arg('--sizes', 'S,M,L,XL').split(',') as SizeName[]
 const runs = Number(arg('--runs', '5'))
 const repeats = Number(arg('--repeats', '100'))
+const parts = arg('--part', 'load,effects').split(',')
 const out = (line = '') => process.stdout.write(line + '\n')
 
 /** Most single-use products merged (about 55 % in groups of about 60), repeated shapes instanced (about 35 % at about 20 placements). */
@@ -106,6 +115,72 @@ async function heap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
 }
 
+/** Scene switches, weather, clip animation, shadows and level maps on M. */
+async function effectFigures(browser: Browser, origin: string, url: (p: string) => string): Promise<void> {
+  const page = await freshViewer(browser, origin, true)
+  try {
+    await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'M', toZero: false }), [url('/M/bim.bin')] as const)
+    await page.evaluate(([u]) => window.bimPage.load(u, { modelId: 'walker' }), [url('/f/walker.gltf')] as const)
+    await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+    out('  effects on M (with the walking glTF beside it):')
+    const runs: Array<[string, string, string]> = [
+      ['rain', 'v._switchRain(true)', 'v._switchRain(false)'],
+      ['snow', 'v._switchSnow(true)', 'v._switchSnow(false)'],
+      ['clip animation', 'window.__walk = new window.JMBIM.ModelAnimation(v.getModels().find((m) => m.id === "walker"))', 'window.__walk.stopAnimation()'],
+    ]
+    for (const [label, start, stop] of runs) {
+      await page.evaluate((code) => new Function('v', code)(window.bimPage.viewer()), start)
+      await page.evaluate(() => window.bimPage.idleFrames(300))
+      const frames = await page.evaluate(() => window.bimPage.idleFrames(5000))
+      await page.evaluate((code) => new Function('v', code)(window.bimPage.viewer()), stop)
+            const after = await page.evaluate(() => window.bimPage.idleFrames(1000))
+      out(`    ${label}: ${(frames / 5).toFixed(1)} frames/s while running (5 s); "postRender" in the 1 s after it stopped: ${after}`)
+    }
+    for (const on of [false, true]) {
+      await page.evaluate((o) => window.bimPage.viewer()._switchShadow(o), on)
+      await page.evaluate(() => window.bimPage.drawTimes(5)) // programs compile in the first frames
+      out(`    _draw with shadows ${on ? 'on' : 'off'}: ${stats(await page.evaluate(() => window.bimPage.drawTimes()))} over 120 frames`)
+    }
+    await page.evaluate(() => window.bimPage.viewer()._switchShadow(false))
+    const switches = ['_switchDamping', '_switchShadow', '_switchBoxShadow', '_switchHdr', '_switchRain', '_switchSnow', '_switchFog', '_switchSkyBox']
+    // one round first: programs and the sky's faces are made once
+    const round = (name: string) =>
+      page.evaluate(async (n) => {
+        const v = window.bimPage.viewer() as unknown as Record<string, (on: boolean) => void>
+        v[n](true)
+        await window.bimPage.pixelAfterFrame(0, 0)
+        v[n](false)
+        await window.bimPage.pixelAfterFrame(0, 0)
+      }, name)
+    for (const name of switches) await round(name)
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
+    for (const name of switches) {
+      await round(name)
+      const before = await page.evaluate(() => window.bimPage.memory())
+      for (let i = 0; i < repeats; i++) await round(name)
+      const after = await page.evaluate(() => window.bimPage.memory())
+      out(`    ${repeats} x ${name} on → off: before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`)
+    }
+    const capture = () =>
+      page.evaluate(async () => {
+        const v = window.bimPage.viewer()
+        const map = v.level2ProductMap!.get('M') as Record<string, unknown[]>
+        const first = Object.keys(map)[0]
+        v.level2ProductMap!.set('M', { [first]: map[first] })
+        await v.createLevelMaps('M', true, false)
+        v.level2ProductMap!.set('M', map)
+      })
+    await capture()
+    const before = await page.evaluate(() => window.bimPage.memory())
+    const t0 = Date.now()
+    for (let i = 0; i < repeats; i++) await capture()
+    const after = await page.evaluate(() => window.bimPage.memory())
+    out(`    ${repeats} x level-map capture of one level: before ${JSON.stringify(before)}, after ${JSON.stringify(after)} (${((Date.now() - t0) / repeats).toFixed(0)} ms each)`)
+  } finally {
+    await page.context().close()
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-viewer-'))
   const assets = path.join(work, 'assets')
@@ -122,8 +197,13 @@ async function main(): Promise<void> {
     await writeModel(generated.Mx, path.join(work, 'Mx'))
     mounts['/Mx'] = path.join(work, 'Mx')
   }
+  await writeFormatFixtures(path.join(work, 'f'))
+  mounts['/f'] = path.join(work, 'f')
   const models = await startModelServer(mounts)
-  const fixture = await startBimFixture({ '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf') }, path.resolve(import.meta.dirname, '../tests/e2e/fixtures/bim-viewer'))
+  const fixture = await startBimFixture(
+    { '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf'), '/assets/skybox': path.join(assets, 'skybox') },
+    path.resolve(import.meta.dirname, '../tests/e2e/fixtures/bim-viewer'),
+  )
   const url = (p: string) => models.origin + p
   try {
     out(`viewer benchmark: Chromium headless + SwiftShader, 390x844 phone page, BIM page options; ${runs} runs`)
@@ -140,6 +220,8 @@ async function main(): Promise<void> {
         ]
         let calls = 0
         let tick = 4
+        if (size === 'M' && parts.includes('effects')) await effectFigures(browser, fixture.origin, url)
+        if (!parts.includes('load')) continue
         for (const [label, file, cold] of variants) {
           if (size === 'XL' && label !== 'cold cache') continue
           const totals: number[] = []

@@ -7,21 +7,18 @@
  * desktop mouse context.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './browser'
+import type { Browser, Page } from 'playwright-core'
+import { screenshot } from './browser'
 import { eventually } from './helpers'
-import { SWIFTSHADER_ARGS, startBimFixture, type BimFixtureServer } from './fixtures/bim/server'
-import { startModelServer, type ModelServer } from './fixtures/bim-viewer/modelServer'
+import type { BimFixtureServer } from './fixtures/bim/server'
+import type { ModelServer } from './fixtures/bim-viewer/modelServer'
+import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { generateSize, writeModel, type GeneratedModel, type ProductInfo } from '../../hybrid/html/bim-util/testing/generator'
 import { writeFormatFixtures } from '../../hybrid/html/bim-util/testing/formatFixtures'
-import { buildViewerAssets } from '../../hybrid/html/bim-util/tools/viewerAssets'
 
 type Kind = 'phone' | 'desktop'
-
-const pageDir = path.resolve(import.meta.dirname, 'fixtures/bim-viewer')
 
 /** Plain, opaque, single-style, single-placement products of the top level (nothing above them). */
 function topProducts(model: GeneratedModel): ProductInfo[] {
@@ -35,49 +32,27 @@ function topProducts(model: GeneratedModel): ProductInfo[] {
 }
 
 describe('the viewer on its test page', () => {
-  let work: string
+  let kit: ViewerPageKit
   let fixture: BimFixtureServer
   let models: ModelServer
   let browser: Browser
   let model: GeneratedModel
 
   beforeAll(async () => {
-    work = mkdtempSync(path.join(tmpdir(), 'bim-page-'))
-    const assets = path.join(work, 'assets')
-    buildViewerAssets(assets)
-    model = generateSize('M', { kind: 'rvt', seed: 5 })
-    await writeModel(model, path.join(work, 'm'))
-    await writeModel(model, path.join(work, 'v'))
-    await writeModel(generateSize('S', { kind: 'rvt', seed: 7, malformed: { missingVersion: true } }), path.join(work, 'nv'))
-    await writeFormatFixtures(path.join(work, 'f'))
-    models = await startModelServer({ '/m': path.join(work, 'm'), '/v': path.join(work, 'v'), '/nv': path.join(work, 'nv'), '/f': path.join(work, 'f') })
-    fixture = await startBimFixture({ '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf') }, pageDir)
-    browser = await launchBrowser(SWIFTSHADER_ARGS)
+    kit = await startViewerPageKit('bim-page-', async (work) => {
+      model = generateSize('M', { kind: 'rvt', seed: 5 })
+      await writeModel(model, path.join(work, 'm'))
+      await writeModel(model, path.join(work, 'v'))
+      await writeModel(generateSize('S', { kind: 'rvt', seed: 7, malformed: { missingVersion: true } }), path.join(work, 'nv'))
+      await writeFormatFixtures(path.join(work, 'f'))
+      return { '/m': path.join(work, 'm'), '/v': path.join(work, 'v'), '/nv': path.join(work, 'nv'), '/f': path.join(work, 'f') }
+    })
+    ;({ fixture, models, browser } = kit)
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await fixture?.close()
-    await models?.close()
-    if (work) rmSync(work, { recursive: true, force: true })
-  })
+  afterAll(() => kit?.close())
 
-  async function openPage(kind: Kind): Promise<{ context: BrowserContext; page: Page }> {
-    const context =
-      kind === 'phone'
-        ? await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-        : await browser.newContext({ viewport: { width: 1024, height: 700 }, deviceScaleFactor: 1, locale: 'zh-CN' })
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(`${fixture.origin}/index.html`)
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60000 })
-    // Guard: every check below needs a WebGL2 context drawn by SwiftShader.
-    const gl = await page.evaluate(() => window.bimPage.webglInfo())
-    expect(gl.webgl2, 'a WebGL2 context').toBe(true)
-    expect(gl.renderer).toMatch(/swiftshader/i)
-    await page.evaluate(() => window.bimPage.create())
-    return { context, page }
-  }
+  const openPage = (kind: Kind) => openViewerPage(browser, fixture.origin, kind)
 
   const url = (p: string) => models.origin + p
 
@@ -303,7 +278,7 @@ describe('the viewer on its test page', () => {
         // the cache answered; only version.json went out
         expect(segmentsFetched(mark)).toBe(0)
         expect(models.log.slice(mark).map((r) => r.path)).toContain('/v/version.json')
-        const version = JSON.parse(readFileSync(path.join(work, 'v/version.json'), 'utf8'))
+        const version = JSON.parse(readFileSync(path.join(kit.work, 'v/version.json'), 'utf8'))
         models.setFile('/v/version.json', JSON.stringify({ ...version, timestamp: version.timestamp + 1 }))
         mark = models.log.length
         await load()

@@ -43,6 +43,8 @@ export abstract class FormatModel implements ViewerModel {
   box: Box3 | null = null
   uuid = 1
   mixer?: { stopAllAction?(): void; uncacheRoot?(o: Object3D): void } | null
+  /** The clip controller attached to this model (`new ModelAnimation(model)`); disposed with it. */
+  modelAnimation?: { dispose(): void } | null
 
   constructor(
     public viewer: BimViewer | null,
@@ -207,6 +209,8 @@ export abstract class FormatModel implements ViewerModel {
 
   dispose(): void {
     const viewer = this.viewer
+    this.modelAnimation?.dispose()
+    this.modelAnimation = null
     if (this.object3d) {
       this.mixer?.stopAllAction?.()
       this.mixer?.uncacheRoot?.(this.object3d)

@@ -25,7 +25,7 @@ export interface DisposeState {
   _scene?: Scene
   _disposed?: boolean
   _transformData?: unknown
-  _watermark?: { dispose?(): void } | null
+  watermark?: { dispose?(): void } | null
   _styleElement?: HTMLStyleElement | null
   _composer?: { dispose?(): void } | null
   _panoramic?: { clear: (() => void) | null } | null
@@ -90,8 +90,8 @@ export const DisposeMixin: DisposeOps & ThisType<DisposeViewer> = {
     this.slipitMergeMesh.clear()
     this.mergeHelper.dispose()
     this.downloadProgressMap?.clear()
-    this._watermark?.dispose?.()
-    this._watermark = null
+    this.watermark?.dispose?.()
+    this.watermark = null
     this._transformData = null
   },
 }

@@ -106,9 +106,11 @@ export const RainMaskShader: ShaderDescription = {
 }
 
 /**
- * Screen-space snow: layers of soft round flakes drifting down and sideways. `size` is the
- * flake radius as a share of the screen height, `snowSpeed` scales the fall, `density` is the
- * share of grid cells that hold a flake (0 leaves the frame unchanged).
+ * Screen-space snow: three layers of soft round flakes drifting down and sideways, the far
+ * layers smaller, slower and fainter. `size` sets the flake radius of the near layer (a tenth of
+ * it as a share of the screen height: 0.035 gives flakes about 6 px across on a phone),
+ * `snowSpeed` scales the fall, `density` is the share of grid cells that hold a flake (0 leaves
+ * the frame unchanged).
  */
 export const SnowMaskShader: ShaderDescription = {
   name: 'SnowMaskShader',
@@ -138,15 +140,14 @@ export const SnowMaskShader: ShaderDescription = {
       float snow = 0.0;
       for (int layer = 0; layer < 3; layer++) {
         float depth = 1.0 + float(layer) * 0.6;
-        float cell = size * 4.0 * depth;
-        vec2 pos = uv + vec2(sin(iTime * 0.3 + float(layer)) * 0.05, iTime * 0.08 * snowSpeed / depth);
+        float cell = 0.06 / depth;
+        float radius = min(size * 0.1 / depth, cell * 0.45);
+        vec2 pos = uv + vec2(sin(iTime * 0.3 + float(layer)) * 0.03, iTime * 0.08 * snowSpeed / depth);
         vec2 grid = floor(pos / cell);
-        vec2 local = fract(pos / cell) - 0.5;
-        float r = rand(grid + float(layer) * 17.0);
-        if (r < density) {
-          vec2 offset = vec2(rand(grid + 3.1), rand(grid + 7.7)) - 0.5;
-          float d = length(local - offset * 0.5);
-          float radius = 0.25 / depth;
+        if (rand(grid + float(layer) * 17.0) < density) {
+          vec2 jitter = vec2(rand(grid + 3.1), rand(grid + 7.7)) - 0.5;
+          vec2 centre = (grid + 0.5) * cell + jitter * (cell - 2.0 * radius);
+          float d = length(pos - centre);
           snow += smoothstep(radius, radius * 0.3, d) * (1.0 / depth);
         }
       }

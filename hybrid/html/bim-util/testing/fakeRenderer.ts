@@ -22,6 +22,7 @@ export function fakeRenderer(pixelRatio = 1): FakeRenderer {
     outputColorSpace: '',
     toneMapping: 0,
     toneMappingExposure: 1,
+    shadowMap: { enabled: false, type: 0 },
     info: { render: { triangles: 12, calls: 3 }, memory: { geometries: 2, textures: 0 } },
     setPixelRatio(value: number) {
       ratio = value

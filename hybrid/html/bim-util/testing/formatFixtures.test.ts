@@ -45,6 +45,10 @@ describe('format fixtures', () => {
       const fbx = new FBXLoader().parse(new Uint8Array(readFileSync(path.join(dir, 'scene.fbx'))).buffer, '')
       expect(meshNames(fbx).sort()).toEqual(['beam', 'column', 'column'])
 
+      const walker = await new GLTFLoader().parseAsync(readFileSync(path.join(dir, 'walker.gltf'), 'utf8'), '')
+      expect(walker.animations.map((c) => [c.name, c.duration])).toEqual([['walk', 2], ['run', 0.5]])
+      expect(walker.scene.getObjectByName('marker')).toBeDefined()
+
       const obj = new OBJLoader().parse(readFileSync(path.join(dir, 'scene.obj'), 'utf8'))
       expect(meshNames(obj).filter((n) => n === 'wall').length).toBe(3)
     } finally {

@@ -5,7 +5,9 @@
  * - `scene-draco.gltf` + `scene-draco.bin`: the same scene, every primitive compressed with
  *   draco3d's encoder (KHR_draco_mesh_compression);
  * - `scene.fbx`: an ASCII FBX 7.4 file written here (three boxes, one named twice);
- * - `scene.obj`: three's OBJ exporter.
+ * - `scene.obj`: three's OBJ exporter;
+ * - `walker.gltf`: a ground plate and a box "marker" with two clips of the marker's position,
+ *   "walk" (to and fro along x, 2 s) and "run" (to and fro along z, 0.5 s).
  *
  *   const names = await writeFormatFixtures(dir)   // or: npx tsx scripts/bim-format-fixtures.ts dir
  *
@@ -14,7 +16,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import { BoxGeometry, Color, Group, Mesh, MeshStandardMaterial, type BufferGeometry, type Object3D } from 'three'
+import { AnimationClip, BoxGeometry, Color, Group, Mesh, MeshStandardMaterial, VectorKeyframeTrack, type BufferGeometry, type Object3D } from 'three'
 import { GLTFExporter } from 'three/examples/jsm/exporters/GLTFExporter.js'
 import { OBJExporter } from 'three/examples/jsm/exporters/OBJExporter.js'
 
@@ -70,6 +72,27 @@ export function buildFormatScene(): Group {
   return root
 }
 
+/** The marker's height above the ground plate while either clip plays. */
+export const WALKER_HEIGHT = 0.5
+
+/** The animated scene with its clips: "walk" moves the marker along x, "run" along z (never both). */
+export function buildWalkerScene(): { scene: Group; clips: AnimationClip[] } {
+  const scene = new Group()
+  scene.name = 'walker'
+  const ground = new Mesh(new BoxGeometry(8, 0.2, 8), new MeshStandardMaterial({ color: new Color('#95a5a6'), roughness: 1, metalness: 0 }))
+  ground.name = 'ground'
+  ground.position.set(0, -0.1, 0)
+  const marker = new Mesh(new BoxGeometry(1, 1, 1), new MeshStandardMaterial({ color: new Color('#e67e22'), roughness: 1, metalness: 0 }))
+  marker.name = 'marker'
+  marker.position.set(0, WALKER_HEIGHT, 0)
+  scene.add(ground, marker)
+  scene.updateMatrixWorld(true)
+  const h = WALKER_HEIGHT
+  const walk = new AnimationClip('walk', 2, [new VectorKeyframeTrack('marker.position', [0, 1, 2], [-2, h, 0, 2, h, 0, -2, h, 0])])
+  const run = new AnimationClip('run', 0.5, [new VectorKeyframeTrack('marker.position', [0, 0.25, 0.5], [0, h, -2, 0, h, 2, 0, h, -2])])
+  return { scene, clips: [walk, run] }
+}
+
 /** Node has no FileReader; the glTF exporter reads its blobs through one. */
 function installFileReader(): void {
   const g = globalThis as unknown as { FileReader?: unknown }
@@ -93,9 +116,9 @@ function installFileReader(): void {
   g.FileReader = NodeFileReader
 }
 
-export async function exportGltf(scene: Object3D): Promise<Record<string, unknown>> {
+export async function exportGltf(scene: Object3D, animations: AnimationClip[] = []): Promise<Record<string, unknown>> {
   installFileReader()
-  return (await new GLTFExporter().parseAsync(scene, { binary: false })) as Record<string, unknown>
+  return (await new GLTFExporter().parseAsync(scene, { binary: false, animations })) as Record<string, unknown>
 }
 
 interface GltfJson {
@@ -275,7 +298,7 @@ ${connections.join('\n')}
 `
 }
 
-/** Writes the four models into `dir`; returns the file names. */
+/** Writes the models into `dir`; returns the file names. */
 export async function writeFormatFixtures(dir: string): Promise<string[]> {
   mkdirSync(dir, { recursive: true })
   const scene = buildFormatScene()
@@ -286,5 +309,7 @@ export async function writeFormatFixtures(dir: string): Promise<string[]> {
   writeFileSync(path.join(dir, 'scene-draco.bin'), bin)
   writeFileSync(path.join(dir, 'scene.fbx'), writeAsciiFbx())
   writeFileSync(path.join(dir, 'scene.obj'), new OBJExporter().parse(scene))
-  return ['scene.gltf', 'scene-draco.gltf', 'scene-draco.bin', 'scene.fbx', 'scene.obj']
+  const walker = buildWalkerScene()
+  writeFileSync(path.join(dir, 'walker.gltf'), JSON.stringify(await exportGltf(walker.scene, walker.clips)))
+  return ['scene.gltf', 'scene-draco.gltf', 'scene-draco.bin', 'scene.fbx', 'scene.obj', 'walker.gltf']
 }

@@ -6,7 +6,7 @@ import { decodePng, pixelAt } from '../../../../tests/e2e/fixtures/markup/png'
 import { buildViewerAssets } from './viewerAssets'
 
 describe('viewer assets', () => {
-  it('writes the pivot marker as a 72 px PNG (clear corners, blue ring) and copies the DRACO decoder', () => {
+  it('writes the pivot marker as a 72 px PNG (clear corners, blue ring), the sky faces and copies the DRACO decoder', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'bim-assets-'))
     try {
       buildViewerAssets(dir)
@@ -17,6 +17,13 @@ describe('viewer assets', () => {
       expect(pixelAt(png, 36, 36 + 27)).toEqual([0x28, 0x91, 0xff, 255])
       // the centre dot
       expect(pixelAt(png, 36, 36)[2]).toBe(0xff)
+      // six JPEG sky faces of 64 × 64 (the frame header's height and width)
+      for (const face of ['px', 'nx', 'py', 'ny', 'pz', 'nz']) {
+        const jpg = readFileSync(path.join(dir, `skybox/skybox_${face}.jpg`))
+        expect([jpg[0], jpg[1], jpg.at(-2), jpg.at(-1)], face).toEqual([0xff, 0xd8, 0xff, 0xd9])
+        const sof = jpg.indexOf(Buffer.from([0xff, 0xc0]))
+        expect([jpg.readUInt16BE(sof + 5), jpg.readUInt16BE(sof + 7)], face).toEqual([64, 64])
+      }
       for (const f of ['draco_decoder.js', 'draco_decoder.wasm', 'draco_wasm_wrapper.js']) expect(existsSync(path.join(dir, 'draco/gltf', f)), f).toBe(true)
     } finally {
       rmSync(dir, { recursive: true, force: true })

@@ -2,6 +2,8 @@
  * The files the viewer expects beside its page under "assets/", made without downloads:
  * - `mouse/rotate.png`: the rotation pivot marker (a blue ring with an arrowhead round a dot),
  *   drawn here pixel by pixel and written as PNG;
+ * - `skybox/skybox_{px,nx,py,ny,pz,nz}.jpg`: six 64 × 64 faces of a sky (blue overhead, pale at
+ *   the horizon, grey-green ground below), written as JPEG;
  * - `draco/gltf/`: the DRACO decoder of the scene library's own package, copied.
  *
  *   await buildViewerAssets('hybrid/html/bim-util/assets')   // or: npx tsx scripts/bim-assets.ts
@@ -12,6 +14,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { encodePng } from '../../../../tests/e2e/fixtures/markup/png'
+import { encodeJpeg } from './jpeg'
 
 export const VIEWER_ASSETS_DIR = path.resolve(import.meta.dirname, '../assets')
 
@@ -74,6 +77,45 @@ export function drawRotateMarker(size = 72): Uint8Array {
   return out
 }
 
+export const SKY_FACES = ['px', 'nx', 'py', 'ny', 'pz', 'nz'] as const
+export type SkyFace = (typeof SKY_FACES)[number]
+
+const SKY_TOP = [58, 123, 213]
+const SKY_HORIZON = [207, 230, 255]
+const GROUND = [122, 128, 110]
+
+function mix(a: number[], b: number[], t: number): number[] {
+  return a.map((v, i) => Math.round(v + (b[i] - v) * t))
+}
+
+/**
+ * One face of the sky cube, `size` px square: the colour follows the height of the view
+ * direction through each pixel (the cube's faces meet without seams), with a faint sun glow
+ * towards +x so the sides can be told apart.
+ */
+export function drawSkyFace(face: SkyFace, size = 64): Uint8Array {
+  const out = new Uint8Array(size * size * 4)
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const u = ((px + 0.5) / size) * 2 - 1
+      const v = ((py + 0.5) / size) * 2 - 1
+      // the view direction through the pixel, by the cube-map convention of each face
+      const d = { px: [1, -v, -u], nx: [-1, -v, u], py: [u, 1, v], ny: [u, -1, -v], pz: [u, -v, 1], nz: [-u, -v, -1] }[face]
+      const len = Math.hypot(d[0], d[1], d[2])
+      const up = d[1] / len
+      let colour = up >= 0 ? mix(SKY_HORIZON, SKY_TOP, Math.pow(up, 0.6)) : mix(SKY_HORIZON, GROUND, Math.min(1, -up * 4))
+      const sun = Math.max(0, d[0] / len) ** 8 * Math.max(0, 1 - Math.abs(up) * 2)
+      colour = mix(colour, [255, 244, 214], sun * 0.6)
+      const i = (py * size + px) * 4
+      out[i] = colour[0]
+      out[i + 1] = colour[1]
+      out[i + 2] = colour[2]
+      out[i + 3] = 255
+    }
+  }
+  return out
+}
+
 /** The DRACO decoder folder of the installed scene library. */
 export function dracoSourceDir(): string {
   const require = createRequire(import.meta.url)
@@ -90,6 +132,13 @@ export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
   const marker = path.join(mouse, 'rotate.png')
   writeFileSync(marker, encodePng({ width: 72, height: 72, data: drawRotateMarker(72) }))
   written.push(marker)
+  const sky = path.join(outDir, 'skybox')
+  mkdirSync(sky, { recursive: true })
+  for (const face of SKY_FACES) {
+    const file = path.join(sky, `skybox_${face}.jpg`)
+    writeFileSync(file, encodeJpeg({ width: 64, height: 64, data: drawSkyFace(face, 64) }, 90))
+    written.push(file)
+  }
   const draco = path.join(outDir, 'draco/gltf')
   mkdirSync(draco, { recursive: true })
   const source = dracoSourceDir()

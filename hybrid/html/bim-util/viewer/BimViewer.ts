@@ -12,6 +12,7 @@ import { stepTweens } from '../core/Tweens'
 import { ViewerHelper } from '../core/ViewerHelper'
 import type { ModelId, ViewerModel } from '../core/ViewerContext'
 import { createViewerMaterials } from '../core/viewerMaterials'
+import { toSceneIntensity } from '../core/lights'
 import { installGeometryExtensions } from '../geometry/GeometryExtensions'
 import { MergeHelper } from '../merge/MergeHelper'
 import { VIEWER_OPERATION_MIXINS, applyMixins, type ViewerCore } from '../mixins'
@@ -22,6 +23,11 @@ import { ExtraFormatMixin, type ExtraFormatOps } from '../mixins/ExtraFormatMixi
 import { ComposerMixin, type ComposerOps } from '../mixins/ComposerMixin'
 import { SceneMixin, type SceneOps } from '../mixins/SceneMixin'
 import { MaterialFactoryMixin, type MaterialFactoryOps } from '../mixins/MaterialFactoryMixin'
+import { ConfigMixin, type ConfigOps, type ConfigState } from '../mixins/ConfigMixin'
+import { WatermarkMixin, type WatermarkOps } from '../mixins/WatermarkMixin'
+import { TransformDataMixin, type TransformDataOps } from '../mixins/TransformDataMixin'
+import { LevelMapMixin, type LevelMapOps } from '../mixins/LevelMapMixin'
+import type { Watermark } from '../effects/Watermark'
 import type { EffectComposer } from 'three/examples/jsm/postprocessing/EffectComposer.js'
 import type { ShaderPass } from 'three/examples/jsm/postprocessing/ShaderPass.js'
 import type { SMAAPass } from 'three/examples/jsm/postprocessing/SMAAPass.js'
@@ -75,7 +81,7 @@ export const OPTION_FIELDS = {
   antiAliasing: '_antiAliasing',
 } as const
 
-/** The lights' intensities as configured; the scene gets them × π (physically based lights). */
+/** The lights' intensities as configured; the scene gets them × π (physically based lights, `toSceneIntensity`). */
 export const LIGHT_SETTINGS = {
   ambient: { color: '#F4B152', intensity: 0.2 },
   main: { color: '#FFFFF0', intensity: 0.8, position: [150, 250, 350] },
@@ -124,7 +130,7 @@ function installViewerCss(doc: Document): void {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface BimViewer extends ViewerCore, LoadOps, DisposeOps, ComposerOps, ExtraFormatOps, SceneOps, PluginOps, MaterialFactoryOps {}
+export interface BimViewer extends Omit<ViewerCore, 'createPBRMaterial'>, LoadOps, DisposeOps, ComposerOps, ExtraFormatOps, SceneOps, PluginOps, ConfigOps, ConfigState, MaterialFactoryOps, WatermarkOps, TransformDataOps, LevelMapOps {}
 
 /** The order the operation sets are applied in (a later set's operation of the same name wins). */
 export const BIM_VIEWER_MIXINS: readonly object[] = [
@@ -136,7 +142,11 @@ export const BIM_VIEWER_MIXINS: readonly object[] = [
   ExtraFormatMixin,
   SceneMixin,
   PluginMixin,
+  ConfigMixin,
   MaterialFactoryMixin,
+  WatermarkMixin,
+  TransformDataMixin,
+  LevelMapMixin,
 ]
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -218,6 +228,7 @@ export class BimViewer {
   triangleCount = 0
   bimTree: ViewerCore['bimTree'] = null
   bimRoom: ViewerCore['bimRoom'] = null
+  watermark: Watermark | null = null
 
   constructor(element: HTMLElement, options: ViewerOptions | null = null) {
     installGeometryExtensions()
@@ -293,10 +304,10 @@ export class BimViewer {
 
   _initLight(): void {
     const { ambient, main, assist } = LIGHT_SETTINGS
-    this._ambientLight = new AmbientLight(ambient.color, ambient.intensity * Math.PI)
-    this._mainLight = new DirectionalLight(main.color, main.intensity * Math.PI)
+    this._ambientLight = new AmbientLight(ambient.color, toSceneIntensity(ambient.intensity))
+    this._mainLight = new DirectionalLight(main.color, toSceneIntensity(main.intensity))
     this._mainLight.position.set(...main.position)
-    this._assistLight = new DirectionalLight(assist.color, assist.intensity * Math.PI)
+    this._assistLight = new DirectionalLight(assist.color, toSceneIntensity(assist.intensity))
     this._assistLight.position.set(...assist.position)
     this._scene.add(this._ambientLight, this._mainLight, this._assistLight)
   }
