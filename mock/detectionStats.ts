@@ -4,7 +4,7 @@
  * counts per category, and the paging and project scope of their lists.
  */
 import { isMember, type MockDb } from './db'
-import { idOf, textOf, type Caller } from './envelope'
+import { fail, idOf, ok, requireUser, textOf, type Caller, type MockContext } from './envelope'
 
 export type Body = Record<string, unknown>
 
@@ -108,4 +108,56 @@ export function countBy<T>(rows: T[], name: (r: T) => string): Array<{ name: str
 export function noise(n: number): number {
   const x = Math.sin(n * 12.9898 + 78.233) * 43758.5453
   return x - Math.floor(x)
+}
+
+/** Whether the caller may open the project. */
+export function mine(db: MockDb, who: Caller, projectId: number): boolean {
+  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
+}
+
+/** What is wrong with a device of the shared device form, or "". */
+export function checkDevice(body: Body): string {
+  if (!textOf(body.producer)) return '请选择设备厂商'
+  if (!textOf(body.sid)) return '请输入设备编号'
+  if (textOf(body.sid).length > 50) return '设备编号不能超过50个字符'
+  if (!textOf(body.deviceName)) return '请输入设备名称'
+  if (!textOf(body.area)) return '请输入安装区域'
+  for (const k of ['deviceName', 'area', 'site']) if (textOf(body[k]).length > 30) return '长度不能超过30个字符'
+  return ''
+}
+
+/** Changes a device from the form's body; the device number is fixed once the device exists. */
+export function updateDevice(found: { sid: string; producer: string; deviceName: string; area: string; site: string }, body: Body): string {
+  const problem = checkDevice(body)
+  if (problem) return problem
+  if (textOf(body.sid) !== found.sid) return '设备编号不可修改'
+  Object.assign(found, { producer: textOf(body.producer), deviceName: textOf(body.deviceName), area: textOf(body.area), site: textOf(body.site) })
+  return ''
+}
+
+/** A body that is a JSON list (the delete calls), or undefined. */
+export async function listBody(c: MockContext): Promise<unknown[] | undefined> {
+  try {
+    const parsed: unknown = JSON.parse(await c.req.text())
+    return Array.isArray(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The delete call of a device list whose body is the list of ids itself. */
+export function deleteByIds<T extends { id: number; projectId: number }>(state: (db: MockDb) => { devices: T[] }) {
+  return async (c: MockContext): Promise<Response> => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const ids = await listBody(c)
+    if (!ids || ids.length === 0) return c.json(fail('请选择要删除的设备'))
+    const db = c.get('db')
+    const s = state(db)
+    const wanted = ids.map(idOf)
+    const gone = s.devices.filter((d) => wanted.includes(d.id) && mine(db, who, d.projectId))
+    if (gone.length === 0) return c.json(fail('设备不存在'))
+    s.devices = s.devices.filter((d) => !gone.includes(d))
+    return c.json(ok(null, '删除成功'))
+  }
 }

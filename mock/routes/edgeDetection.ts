@@ -5,8 +5,8 @@
  */
 import { nowText, onDb, type MockDb } from '../db'
 import { dayText } from '../fixtures/dates'
-import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { countBy, isSet, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { checkDevice, countBy, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
@@ -182,10 +182,6 @@ function answerOf(d: EdgeDeviceRow) {
   return { ...d, producer_dictText: producerName('edge_producer', d.producer) }
 }
 
-function mine(db: MockDb, who: Caller, projectId: number): boolean {
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
-}
-
 function devicesOf(db: MockDb, projectId: number, p: Body) {
   const text = textOf(p.searchName)
   const ids = Array.isArray(p.deviceIds) ? p.deviceIds.map(idOf).filter((v) => v !== undefined) : []
@@ -198,16 +194,6 @@ function devicesOf(db: MockDb, projectId: number, p: Body) {
     .filter((d) => !isSet(p.online) || d.online === idOf(p.online))
     .filter((d) => within(d.createTime, p.startTime, p.endTime))
     .sort((a, b) => b.createTime.localeCompare(a.createTime))
-}
-
-function checkDevice(body: Body): string {
-  if (!textOf(body.producer)) return '请选择设备厂商'
-  if (!textOf(body.sid)) return '请输入设备编号'
-  if (textOf(body.sid).length > 50) return '设备编号不能超过50个字符'
-  if (!textOf(body.deviceName)) return '请输入设备名称'
-  if (!textOf(body.area)) return '请输入安装区域'
-  for (const k of ['deviceName', 'area', 'site']) if (textOf(body[k]).length > 30) return '长度不能超过30个字符'
-  return ''
 }
 
 function alarmsOf(db: MockDb, projectId: number, p: Body) {
@@ -228,15 +214,6 @@ function statAlarms(db: MockDb, projectId: number, body: Body) {
 
 const NO_PROJECT = '项目不存在或无权查看'
 
-/** A body that is a JSON list (the delete calls), or undefined. */
-export async function listBody(c: MockContext): Promise<unknown[] | undefined> {
-  try {
-    const parsed: unknown = JSON.parse(await c.req.text())
-    return Array.isArray(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   const DEVICE = '/smartConstruction/smart/edge-device'
@@ -289,27 +266,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const found = edgeState(db).devices.find((d) => d.id === idOf(body.id))
     if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
-    const problem = checkDevice(body)
-    if (problem) return c.json(fail(problem))
-    // The device number is fixed once the device exists.
-    if (textOf(body.sid) !== found.sid) return c.json(fail('设备编号不可修改'))
-    Object.assign(found, { producer: textOf(body.producer), deviceName: textOf(body.deviceName), area: textOf(body.area), site: textOf(body.site) })
-    return c.json(ok(null, '修改成功'))
+    const problem = updateDevice(found, body)
+    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
   }))
 
-  app.post(`${DEVICE}/delByIds`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const ids = await listBody(c)
-    if (!ids || ids.length === 0) return c.json(fail('请选择要删除的设备'))
-    const db = c.get('db')
-    const state = edgeState(db)
-    const wanted = ids.map(idOf)
-    const gone = state.devices.filter((d) => wanted.includes(d.id) && mine(db, who, d.projectId))
-    if (gone.length === 0) return c.json(fail('设备不存在'))
-    state.devices = state.devices.filter((d) => !gone.includes(d))
-    return c.json(ok(null, '删除成功'))
-  })
+  app.post(`${DEVICE}/delByIds`, deleteByIds(edgeState))
 
   app.post(`${DEVICE}/getInfo`, signed((c, who, body) => {
     const db = c.get('db')

@@ -5,9 +5,9 @@
  */
 import { nowText, onDb, type MockDb } from '../db'
 import { dayText } from '../fixtures/dates'
-import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { countBy, isSet, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
-import { PRODUCERS, listBody } from './edgeDetection'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { checkDevice, countBy, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
+import { PRODUCERS } from './edgeDetection'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
@@ -138,18 +138,6 @@ const producerName = (id: unknown) => PRODUCERS.unload_producer.find((p) => p.id
 
 function answerOf(d: UnloadRow) {
   return { ...d, producer_dictText: producerName(d.producer), unloadCfg: d.unloadCfg ? { ...d.unloadCfg } : null }
-}
-
-function mine(db: MockDb, who: Caller, projectId: number): boolean {
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
-}
-
-function checkDevice(body: Body): string {
-  if (!textOf(body.producer)) return '请选择设备厂商'
-  if (!textOf(body.sid)) return '请输入设备编号'
-  if (!textOf(body.deviceName)) return '请输入设备名称'
-  if (!textOf(body.area)) return '请输入安装区域'
-  return ''
 }
 
 /** The current readings; an offline platform has no load reading. */
@@ -288,26 +276,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const found = unloadState(db).devices.find((d) => d.id === idOf(body.id))
     if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
-    const problem = checkDevice(body)
-    if (problem) return c.json(fail(problem))
-    if (textOf(body.sid) !== found.sid) return c.json(fail('设备编号不可修改'))
-    Object.assign(found, { producer: textOf(body.producer), deviceName: textOf(body.deviceName), area: textOf(body.area), site: textOf(body.site) })
-    return c.json(ok(null, '修改成功'))
+    const problem = updateDevice(found, body)
+    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
   }))
 
-  app.post(`${BASE}/delUnloadDevice`, async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const ids = await listBody(c)
-    if (!ids || ids.length === 0) return c.json(fail('请选择要删除的设备'))
-    const db = c.get('db')
-    const state = unloadState(db)
-    const wanted = ids.map(idOf)
-    const gone = state.devices.filter((d) => wanted.includes(d.id) && mine(db, who, d.projectId))
-    if (gone.length === 0) return c.json(fail('设备不存在'))
-    state.devices = state.devices.filter((d) => !gone.includes(d))
-    return c.json(ok(null, '删除成功'))
-  })
+  app.post(`${BASE}/delUnloadDevice`, deleteByIds(unloadState))
 
   app.post(`${BASE}/getUnloadRecord`, signed((c, who, body) => {
     const db = c.get('db')
