@@ -127,11 +127,13 @@ async function main(): Promise<void> {
       const hiddenAt = realCount()
       await page.locator(`${TOP} [data-test="reading"]`).nth(9).waitFor({ timeout: 60_000 })
       const list = page.locator(`${TOP} [data-test="detail-list"]`)
-      for (let shown = 10; shown < READINGS; ) {
+      // A long list draws only the cards near the screen: the loaded readings are counted by data-rows.
+      const held = async () => Number(await list.getAttribute('data-rows'))
+      for (let shown = 10; shown < READINGS; shown += 10) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await page.locator(`${TOP} [data-test="reading"]`).nth(shown + 9).waitFor({ timeout: 60_000 })
-        shown += 10
+        await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel as string)?.getAttribute('data-rows')) > (n as number), [`${DOM_TOP} [data-test="detail-list"]`, shown] as const, { timeout: 60_000 })
       }
+      if ((await held()) < READINGS) throw new Error('the detail data did not grow')
       await page.waitForTimeout(20_000)
       console.log(`real-time requests in the 20 s and more after the page was covered: ${realCount() - hiddenAt} (aim 0)`)
 

@@ -23,5 +23,5 @@ export function useRealTimeLayout(buttonRoom = 70) {
     }, MEASURE_DELAY_MS)
   })
 
-  return { areaHeight, statsHeight }
+  return { area, areaHeight, statsHeight }
 }
