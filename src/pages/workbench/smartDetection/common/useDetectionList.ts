@@ -6,6 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { stopPullDownRefresh } from '@/kit'
 import { pageOf, useGrowList, type GrowList } from '@/mixins/growList'
+import { reuseRows } from '@/pages/workbench/digitalBuilding/shared/session'
 import type { Filter } from './listBodies'
 
 export interface DetectionListOptions {
@@ -43,8 +44,9 @@ export interface DetectionList<T> extends GrowList<T> {
 
 export function useDetectionList<T>(options: DetectionListOptions): DetectionList<T> {
   const kept = ref<Filter>(options.initial())
-  const list = useGrowList<T>({
-    fetch: (size) => options.fetch(kept.value, size),
+  const list: GrowList<T> = useGrowList<T>({
+    // Rows that came back unchanged stay the shown ones, so a grown list draws only its new rows.
+    fetch: async (size) => reuseRows(await options.fetch(kept.value, size), list.rows.value as Array<{ id?: unknown }>),
     settleEachLoad: options.settleEachLoad,
     readPage: detectionPageOf,
   })
