@@ -16,6 +16,8 @@
  * drawn with 100 cards: it prints how many preview pictures are fetched before any scroll (only
  * those on screen load) and the time until the grid is drawn; then eight characters are typed into
  * its search with the answers in reverse order, as for the alarm list.
+ *
+ * The edge-protection device and alarm lists, given as many devices and alarms, are timed the same way.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -28,6 +30,7 @@ import { ledgerState, machinesOf, seed as seedLedger } from '../mock/routes/stan
 import { dustState } from '../mock/routes/dust'
 import { aiDeviceState } from '../mock/aiDeviceStore'
 import { cameraState } from '../mock/routes/monitor'
+import { edgeState } from '../mock/routes/edgeDetection'
 
 const EXTRA = 520
 const CPU_SLOWDOWN = 4
@@ -35,8 +38,19 @@ const MARKS = [200, 500]
 const LEDGER_MARKS = [100, 300, 500]
 const M = 'pages/workbench/machineryManage'
 const DIGITAL = 'pages/workbench/digitalBuilding'
+const EDGE = 'pages/workbench/smartDetection/EdgeDetection'
 /** The page on top of the stack (the others are hidden by their display style). */
 const TOP = '.kit-page:not([style*="display: none"])'
+
+function seedEdge(db: Parameters<typeof edgeState>[0]): void {
+  const edge = edgeState(db)
+  const device = edge.devices[0]
+  const alarm = edge.alarms[0]
+  for (let i = 0; i < EXTRA; i++) {
+    edge.devices.push({ ...device, id: 700000 + i, sid: `BENCH${i}`, deviceName: `压测临边${i + 1}号`, createTime: '2020-01-01 00:00:00' })
+    edge.alarms.push({ ...alarm, id: 710000 + i, startTime: '2020-01-01 08:00:00' })
+  }
+}
 
 function seed(db: Parameters<typeof powerWaterState>[0]): void {
   const machinery = machineryState(db)
@@ -49,6 +63,7 @@ function seed(db: Parameters<typeof powerWaterState>[0]): void {
   for (let i = 0; i < EXTRA; i++) {
     ledger.entries.push({ id: 900000 + i, nodeId: node.id, parentId: 0, bookName: `压测文件${i + 1}.pdf`, type: '1', fileSize: 1000 + i, fileSuffix: 'pdf', filePath: '', writeTime: '2026-01-01', storedId: '' })
   }
+  seedEdge(db)
   const devices = powerWaterState(db)
   const box = devices.devices.find((d) => d.module === 'electric' && d.cateType === '2')!
   for (let i = 0; i < EXTRA; i++) devices.devices.push({ ...box, id: 60000 + i, equipName: `压测开关箱${i + 1}`, serialNum: `BENCH-${i + 1}`, isOnLine: i % 5 ? 1 : 0 })
@@ -214,6 +229,16 @@ async function main(): Promise<void> {
     report('environment device list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="env-rows"]`, MARKS[1] + 10))
 
     await benchAiGrid(page, server.url)
+
+    for (const [name, route] of [
+      ['edge-protection device list', `${EDGE}/deviceManage/index`],
+      ['edge-protection alarm list', `${EDGE}/alarmManage/index`],
+    ] as const) {
+      await page.goto(`${server.url}/#/${route}`)
+      await page.locator('.kit-page:visible .jm-page-list__card').nth(9).waitFor({ timeout: 60000 })
+      await page.waitForTimeout(500)
+      report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="rows"]`, MARKS[1] + 10))
+    }
 
     // Eight keystrokes; the answer to the first request comes last, the last one first.
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)

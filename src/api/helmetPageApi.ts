@@ -4,7 +4,8 @@
  */
 import { httpClient } from './http'
 import type { Id } from '@/types/api'
-import type { AlarmPushSetting, HatArea, HatAreaRemind, HelmetLocation, TrackPoint } from './helmetRecords'
+import type { AlarmPushSetting } from './alarmPushApi'
+import type { HatAlarmPushRule, HatArea, HatAreaRemind, HelmetLocation, TrackPoint } from './helmetRecords'
 import { HELMET_SOURCE_MODULE } from './helmetRecords'
 
 const LOCATION = '/smartConstruction/app/im-smart-hat-location'
@@ -72,9 +73,9 @@ export const imSmartHatAreaRemindUpdate = (data: HatAreaRemind & { id: Id }) => 
 
 /** The project's helmet alarm push subscription, or no `data` when none is stored yet. */
 export const selectMsgSubOne = (data: ProjectScope & { sourceModuleId: typeof HELMET_SOURCE_MODULE }) =>
-  httpClient.post<AlarmPushSetting | null>(`${MSG_SUB}/selectMsgSubOne`, data)
+  httpClient.post<AlarmPushSetting<HatAlarmPushRule[]> | null>(`${MSG_SUB}/selectMsgSubOne`, data)
 
-export type MsgSubBody = ProjectScope & AlarmPushSetting & { sourceModuleId: typeof HELMET_SOURCE_MODULE; subRuleSwitch: 1 }
+export type MsgSubBody = ProjectScope & AlarmPushSetting<HatAlarmPushRule[]> & { sourceModuleId: typeof HELMET_SOURCE_MODULE; subRuleSwitch: 1 }
 
 export const appSysMsgSubSave = (data: MsgSubBody) => httpClient.post<unknown>(`${MSG_SUB}/save`, data)
 

@@ -306,30 +306,6 @@ export interface HatAlarmPushRule {
   [key: string]: unknown
 }
 
-/** An alarm-push subscription; the helmet module's has `sourceModuleId` 14. */
-export interface AlarmPushSetting {
-  id?: Id
-  enterpriseId?: Id
-  projectId?: Id
-  /** 14 smart helmets, 15 smoke detectors, 16 edge protection, 17 unloading platform. */
-  sourceModuleId: number
-  /** Comma-separated user ids. */
-  subUser?: string
-  subUserName?: string
-  /** The push persons' names as the back end answers them. */
-  subUser_dictText?: string
-  subSwitch?: Code | boolean
-  subTimeSwitch?: Code | boolean
-  /** "HH:mm:ss", or "" when the time window is off. */
-  subStartTime?: string
-  subEndTime?: string
-  subRuleSwitch?: Code
-  /** "3" when pushes also go by SMS, else "". */
-  subType?: string
-  rule?: HatAlarmPushRule[]
-  [key: string]: unknown
-}
-
 /** The helmet module's alarm-push source. */
 export const HELMET_SOURCE_MODULE = 14
 

@@ -37,3 +37,19 @@ export interface NavbarOperation {
   color?: string
   [extra: string]: unknown
 }
+
+/** Option lists longer than this are drawn as a window of the rows in (or near) the picker's box. */
+export const WINDOW_FROM = 200
+/** Rows drawn above and below the box. */
+const OVERSCAN = 8
+
+/**
+ * The rows to draw of a long option list: `start` to `end` (exclusive), with the space that stands
+ * in for the rows above and below. A list up to `WINDOW_FROM` rows is drawn whole.
+ */
+export function rowWindow(length: number, scrollTop: number, rowPx: number, viewPx: number): { start: number; end: number; padTop: number; padBottom: number } {
+  if (length <= WINDOW_FROM || rowPx <= 0) return { start: 0, end: length, padTop: 0, padBottom: 0 }
+  const start = Math.max(0, Math.min(length, Math.floor(scrollTop / rowPx) - OVERSCAN))
+  const end = Math.min(length, Math.ceil((scrollTop + viewPx) / rowPx) + OVERSCAN)
+  return { start, end, padTop: start * rowPx, padBottom: (length - end) * rowPx }
+}

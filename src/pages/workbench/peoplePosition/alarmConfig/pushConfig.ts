@@ -2,7 +2,8 @@
  * The helmet alarm push subscription as the settings page holds it: the load transform, the kinds
  * picker's rule that a kind belongs to at most one row, the checks before saving and the save body.
  */
-import { HELMET_SOURCE_MODULE, sameCode, type AlarmPushSetting, type HatAlarmPushRule, type HatAlarmTypeEntry } from '@/api/helmetRecords'
+import { HELMET_SOURCE_MODULE, sameCode, type HatAlarmPushRule, type HatAlarmTypeEntry } from '@/api/helmetRecords'
+import type { AlarmPushSetting } from '@/api/alarmPushApi'
 import type { MsgSubBody } from '@/api/helmetPageApi'
 import type { Id } from '@/types/api'
 
@@ -84,7 +85,7 @@ function rowOf(r: unknown): PushRuleRow | undefined {
 }
 
 /** The page's state from a loaded record; without one, the defaults. */
-export function pushFromRecord(record: AlarmPushSetting | undefined): PushState {
+export function pushFromRecord(record: AlarmPushSetting<HatAlarmPushRule[]> | undefined): PushState {
   if (!record) return emptyPush()
   const windowOn = sameCode(record.subTimeSwitch, 2)
   const cut = (t: unknown) => (windowOn ? text(t).slice(0, 5) : '')

@@ -13,7 +13,7 @@ export interface VirtualRowsOptions {
   rowSelector: string
 }
 
-export function useVirtualRows<T>(rows: Ref<T[]>, box: Ref<HTMLElement | undefined>, options: VirtualRowsOptions) {
+export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement | undefined | null>>, options: VirtualRowsOptions) {
   const threshold = options.threshold ?? 50
   const overscan = options.overscan ?? 8
   const scrollTop = ref(0)

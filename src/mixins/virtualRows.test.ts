@@ -4,7 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { defineComponent, h, nextTick, reactive, ref, toRaw } from 'vue'
 import { mount } from '@vue/test-utils'
-import { reuseRows } from './session'
+import { reuseRows } from '@/pages/workbench/digitalBuilding/shared/session'
 import { useVirtualRows } from './virtualRows'
 
 describe('rows kept across a grown answer', () => {

@@ -1,0 +1,163 @@
+/**
+ * The statistics that the edge-protection and unloading-platform back ends answer alike from
+ * their alarms: the warning counts against the previous period, the trend per hour or per day,
+ * counts per category, and the paging and project scope of their lists.
+ */
+import { isMember, type MockDb } from './db'
+import { fail, idOf, ok, requireUser, textOf, type Caller, type MockContext } from './envelope'
+
+export type Body = Record<string, unknown>
+
+export interface TimedAlarm {
+  /** "YYYY-MM-DD HH:mm:ss". */
+  startTime: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+export function paramsOf(body: Body): Body {
+  const p = body.parameter
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Body) : body
+}
+
+/** The project the body names, when the caller may open it. */
+export function projectOf(db: MockDb, who: Caller, body: Body): number | undefined {
+  const id = idOf(paramsOf(body).projectId) ?? idOf(body.projectId)
+  const project = db.projects.find((p) => p.id === id)
+  if (!project || !isMember(db, who.user.id, project.enterpriseId)) return undefined
+  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === project.id) ? project.id : undefined
+}
+
+export function pageOf<T>(rows: T[], body: Body, max = 10000) {
+  const size = Math.max(1, Math.min(max, idOf(body.size) ?? 10))
+  const current = Math.max(1, idOf(body.current) ?? 1)
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
+}
+
+export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && !(Array.isArray(v) && v.length === 0)
+
+/** Within "YYYY-MM-DD[ HH:mm:ss]" bounds; a bare date bounds the whole day. */
+export function within(time: string, start: unknown, end: unknown): boolean {
+  const s = textOf(start)
+  const e = textOf(end)
+  if (s && time < (s.length === 10 ? `${s} 00:00:00` : s)) return false
+  if (e && time > (e.length === 10 ? `${e} 23:59:59` : e)) return false
+  return true
+}
+
+function ratio(now: number, before: number): number | string {
+  if (before === 0) return now === 0 ? 0 : '-'
+  return Math.round(((now - before) / before) * 1000) / 10
+}
+
+/** Today, this week and this month against the previous period's same span. */
+export function ratioOf(alarms: TimedAlarm[], today = new Date()): Record<string, number | string> {
+  const count = (from: Date, to: Date) => alarms.filter((a) => within(a.startTime, dayOf(from), `${dayOf(to)} ${timeOf(today)}`)).length
+  const y = today.getFullYear()
+  const m = today.getMonth()
+  const d = today.getDate()
+  const weekday = (today.getDay() + 6) % 7
+  const dayNum = count(today, today)
+  const dayNumUp = count(new Date(y, m, d - 1), new Date(y, m, d - 1))
+  const weekNum = count(new Date(y, m, d - weekday), today)
+  const weekNumUp = count(new Date(y, m, d - weekday - 7), new Date(y, m, d - 7))
+  const monthNum = count(new Date(y, m, 1), today)
+  const monthNumUp = count(new Date(y, m - 1, 1), new Date(y, m - 1, Math.min(d, new Date(y, m, 0).getDate())))
+  return {
+    dayNum,
+    dayNumUp,
+    dayProportion: ratio(dayNum, dayNumUp),
+    weekNum,
+    weekNumUp,
+    weekProportion: ratio(weekNum, weekNumUp),
+    monthNum,
+    monthNumUp,
+    monthProportion: ratio(monthNum, monthNumUp),
+  }
+}
+
+const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** Points per hour (dateType 1) or per day of the bounds. */
+export function trendPoints<T extends TimedAlarm>(alarms: T[], dateType: unknown, start: unknown, end: unknown): Array<{ name: string; value: number }> {
+  const inside = alarms.filter((a) => within(a.startTime, start, end))
+  if (idOf(dateType) === 1) {
+    return Array.from({ length: 24 }, (_, h) => ({ name: `${pad(h)}:00`, value: inside.filter((a) => Number(a.startTime.slice(11, 13)) === h).length }))
+  }
+  const first = textOf(start).slice(0, 10)
+  const last = textOf(end).slice(0, 10)
+  if (!first || !last) return []
+  const out: Array<{ name: string; value: number }> = []
+  const [fy, fm, fd] = first.split('-').map(Number)
+  for (let day = new Date(fy, fm - 1, fd); dayOf(day) <= last && out.length < 62; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    const key = dayOf(day)
+    out.push({ name: key.slice(5), value: inside.filter((a) => a.startTime.startsWith(key)).length })
+  }
+  return out
+}
+
+/** Counts per category name, largest first. */
+export function countBy<T>(rows: T[], name: (r: T) => string): Array<{ name: string; value: number }> {
+  const counts = new Map<string, number>()
+  for (const r of rows) counts.set(name(r), (counts.get(name(r)) ?? 0) + 1)
+  return [...counts].map(([n, value]) => ({ name: n, value })).sort((a, b) => b.value - a.value)
+}
+
+/** A small deterministic pseudo-random number in [0, 1) from an integer. */
+export function noise(n: number): number {
+  const x = Math.sin(n * 12.9898 + 78.233) * 43758.5453
+  return x - Math.floor(x)
+}
+
+/** Whether the caller may open the project. */
+export function mine(db: MockDb, who: Caller, projectId: number): boolean {
+  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
+}
+
+/** What is wrong with a device of the shared device form, or "". */
+export function checkDevice(body: Body): string {
+  if (!textOf(body.producer)) return '请选择设备厂商'
+  if (!textOf(body.sid)) return '请输入设备编号'
+  if (textOf(body.sid).length > 50) return '设备编号不能超过50个字符'
+  if (!textOf(body.deviceName)) return '请输入设备名称'
+  if (!textOf(body.area)) return '请输入安装区域'
+  for (const k of ['deviceName', 'area', 'site']) if (textOf(body[k]).length > 30) return '长度不能超过30个字符'
+  return ''
+}
+
+/** Changes a device from the form's body; the device number is fixed once the device exists. */
+export function updateDevice(found: { sid: string; producer: string; deviceName: string; area: string; site: string }, body: Body): string {
+  const problem = checkDevice(body)
+  if (problem) return problem
+  if (textOf(body.sid) !== found.sid) return '设备编号不可修改'
+  Object.assign(found, { producer: textOf(body.producer), deviceName: textOf(body.deviceName), area: textOf(body.area), site: textOf(body.site) })
+  return ''
+}
+
+/** A body that is a JSON list (the delete calls), or undefined. */
+export async function listBody(c: MockContext): Promise<unknown[] | undefined> {
+  try {
+    const parsed: unknown = JSON.parse(await c.req.text())
+    return Array.isArray(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The delete call of a device list whose body is the list of ids itself. */
+export function deleteByIds<T extends { id: number; projectId: number }>(state: (db: MockDb) => { devices: T[] }) {
+  return async (c: MockContext): Promise<Response> => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    const ids = await listBody(c)
+    if (!ids || ids.length === 0) return c.json(fail('请选择要删除的设备'))
+    const db = c.get('db')
+    const s = state(db)
+    const wanted = ids.map(idOf)
+    const gone = s.devices.filter((d) => wanted.includes(d.id) && mine(db, who, d.projectId))
+    if (gone.length === 0) return c.json(fail('设备不存在'))
+    s.devices = s.devices.filter((d) => !gone.includes(d))
+    return c.json(ok(null, '删除成功'))
+  }
+}

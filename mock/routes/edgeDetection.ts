@@ -1,0 +1,379 @@
+/**
+ * The edge-protection back end: devices of both models in a handful of areas, their current
+ * sensor states, weeks of stored readings, alarms with their handling (which also closes the
+ * alarm's 412 to-do), the statistics, and the producer dictionaries of the detection modules.
+ */
+import { nowText, onDb, type MockDb } from '../db'
+import { dayText } from '../fixtures/dates'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { checkDevice, countBy, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
+import { closeAlarmTodos } from './todo'
+
+const DEMO_PROJECT = 20001
+const DEMO_ENTERPRISE = 10001
+
+export const PRODUCERS: Record<string, Array<{ id: string; name: string }>> = {
+  edge_producer: [
+    { id: 'dege_3', name: '安盾临边三代' },
+    { id: 'dege_2', name: '安盾临边二代' },
+    { id: 'zalb_1', name: '筑安临边防护' },
+  ],
+  unload_producer: [
+    { id: 'xl_01', name: '衡载卸料监测' },
+    { id: 'xl_02', name: '稳台智能' },
+  ],
+  room_safety_company: [
+    { id: 'by_01', name: '恒养环境' },
+    { id: 'by_02', name: '润温科技' },
+  ],
+}
+
+const producerName = (dict: string, id: unknown) => PRODUCERS[dict]?.find((p) => p.id === id)?.name ?? ''
+
+export interface EdgeDeviceRow {
+  id: number
+  enterpriseId: number
+  projectId: number
+  projectName: string
+  producer: string
+  sid: string
+  deviceName: string
+  area: string
+  site: string
+  online: number
+  createTime: string
+  [key: string]: unknown
+}
+
+export interface EdgeAlarmRow {
+  id: number
+  deviceId: number
+  projectId: number
+  deviceName: string
+  producer_dictText: string
+  sid: string
+  area: string
+  site: string
+  startTime: string
+  edgeType: number
+  edgeTypeName: string
+  alarmType: number
+  alarmContent: string
+  isHandle: number
+  handleWay: number | null
+  remark: string
+}
+
+const EDGE_TYPES = ['线锁1', '线锁2', '磁锁1', '磁锁2', '人员靠近', '翻越感应发送', '翻越感应接收', '载重']
+const AREAS = ['1号楼', '2号楼', '3号楼', '基坑东侧', '地下车库']
+const SITES = ['5层东侧临边', '8层楼梯口', '电梯井口', '卸料口', '阳台临边', '']
+
+function makeDevices(): EdgeDeviceRow[] {
+  return Array.from({ length: 25 }, (_, i) => ({
+    id: 51001 + i,
+    enterpriseId: DEMO_ENTERPRISE,
+    projectId: DEMO_PROJECT,
+    projectName: '江木科技园一期',
+    producer: ['dege_3', 'dege_2', 'zalb_1'][i % 3],
+    sid: `LB${String(240101 + i)}`,
+    deviceName: `${AREAS[i % AREAS.length]}临边${Math.floor(i / AREAS.length) + 1}号`,
+    area: AREAS[i % AREAS.length],
+    site: SITES[i % SITES.length],
+    // Four in five online.
+    online: i % 5 === 4 ? 0 : 1,
+    createTime: dayText(60 - i * 2, '09:30:00'),
+  }))
+}
+
+function makeAlarms(devices: EdgeDeviceRow[]): EdgeAlarmRow[] {
+  // 72002 is the alarm of the demo user's 412 to-do.
+  const ids = [72002, ...Array.from({ length: 39 }, (_, i) => 72100 + i)]
+  return ids.map((id, i) => {
+    const d = devices[(i * 7) % devices.length]
+    const edgeType = (i % EDGE_TYPES.length) + 1
+    const daysAgo = i < 6 ? 0 : i < 10 ? 1 : Math.floor(i * 1.1)
+    const handled = i >= 4 && i % 3 !== 0
+    return {
+      id,
+      deviceId: d.id,
+      projectId: d.projectId,
+      deviceName: d.deviceName,
+      producer_dictText: producerName('edge_producer', d.producer),
+      sid: d.sid,
+      area: d.area,
+      site: d.site,
+      startTime: dayText(daysAgo, `${String(7 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:18`),
+      edgeType,
+      edgeTypeName: EDGE_TYPES[edgeType - 1],
+      alarmType: i % 4 === 3 ? 2 : 1,
+      alarmContent: edgeType === 8 ? '载重超过报警值' : `${EDGE_TYPES[edgeType - 1]}触发报警，防护可能被拆除或翻越`,
+      isHandle: handled ? 1 : 0,
+      handleWay: handled ? (i % 2 === 0 ? 2 : 1) : null,
+      remark: handled && i % 2 === 0 ? '现场复核，已恢复防护' : '',
+    }
+  })
+}
+
+export const edgeState = onDb('edgeDetection', () => {
+  const devices = makeDevices()
+  return { devices, alarms: makeAlarms(devices), nextId: 51100 }
+})
+
+const SENSORS_NEW = ['nearState', 'crossRxState', 'removeState']
+const SENSORS_OLD = ['line1State', 'line2State', 'magnet1State', 'magnet2State', 'crossTxState', 'crossRxState', 'nearState']
+const SENSOR_NAMES: Record<string, string> = {
+  line1State: '线锁1',
+  line2State: '线锁2',
+  magnet1State: '磁锁1',
+  magnet2State: '磁锁2',
+  crossTxState: '翻越感应发送',
+  crossRxState: '翻越感应接收',
+  nearState: '人员靠近',
+  removeState: '拆除',
+}
+
+/** Readings per device: one every 15 minutes back from now; the first device has the most. */
+const READING_MS = 15 * 60 * 1000
+const readingCount = (index: number) => (index === 0 ? 2400 : 60 + ((index * 37) % 90))
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
+/** Codes of a stored reading: mostly "1" normal, some "2" fault and "3" alarm, a few unset. */
+function readingCode(seed: number): string {
+  const r = noise(seed)
+  return r < 0.78 ? '1' : r < 0.88 ? '2' : r < 0.96 ? '3' : ''
+}
+
+function readingsOf(device: EdgeDeviceRow, index: number, start: string, end: string) {
+  const base = Math.floor(Date.now() / READING_MS) * READING_MS
+  const rows: Body[] = []
+  for (let k = 0; k < readingCount(index); k++) {
+    const t = stamp(base - k * READING_MS)
+    if (!within(t, start, end)) continue
+    const row: Body = { id: device.id * 10000 + k, sid: device.sid }
+    // Newer readings carry addTime; the oldest only rTime.
+    if (k % 11 !== 10) row.addTime = t
+    else row.rTime = t
+    for (const f of SENSORS_OLD.concat('removeState')) row[f] = readingCode(device.id * 31 + k * 7 + f.length)
+    rows.push(row)
+  }
+  return rows
+}
+
+/** The current state: the model's sensors, one of them changing every poll period. */
+function realTimeOf(device: EdgeDeviceRow, index: number) {
+  const fields = device.producer === 'dege_3' ? SENSORS_NEW : SENSORS_OLD
+  const tick = Math.floor(Date.now() / 5000)
+  const codes = ['3', '3', '1', '2', '4', '']
+  return {
+    createTime: nowText(),
+    deviceName: device.deviceName,
+    sid: device.sid,
+    online: device.online,
+    dataList: fields.map((f, k) => ({ name: SENSOR_NAMES[f], value: k === 0 ? codes[(tick + index) % codes.length] : codes[(index + k) % codes.length] })),
+  }
+}
+
+function answerOf(d: EdgeDeviceRow) {
+  return { ...d, producer_dictText: producerName('edge_producer', d.producer) }
+}
+
+function devicesOf(db: MockDb, projectId: number, p: Body) {
+  const text = textOf(p.searchName)
+  const ids = Array.isArray(p.deviceIds) ? p.deviceIds.map(idOf).filter((v) => v !== undefined) : []
+  return edgeState(db)
+    .devices.filter((d) => d.projectId === projectId)
+    .filter((d) => !text || d.deviceName.includes(text) || d.sid.includes(text))
+    .filter((d) => !isSet(p.producer) || d.producer === p.producer)
+    .filter((d) => !isSet(p.area) || d.area === textOf(p.area))
+    .filter((d) => ids.length === 0 || ids.includes(d.id))
+    .filter((d) => !isSet(p.online) || d.online === idOf(p.online))
+    .filter((d) => within(d.createTime, p.startTime, p.endTime))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
+}
+
+function alarmsOf(db: MockDb, projectId: number, p: Body) {
+  const text = textOf(p.searchName)
+  return edgeState(db)
+    .alarms.filter((a) => a.projectId === projectId)
+    .filter((a) => !text || a.deviceName.includes(text) || a.sid.includes(text))
+    .filter((a) => !isSet(p.isHandle) || a.isHandle === idOf(p.isHandle))
+    .filter((a) => within(a.startTime, p.startTime, p.endTime))
+    .sort((a, b) => b.startTime.localeCompare(a.startTime))
+}
+
+/** The project's alarms narrowed to a device number when the body names one. */
+function statAlarms(db: MockDb, projectId: number, body: Body) {
+  const sid = textOf(body.sid)
+  return edgeState(db).alarms.filter((a) => a.projectId === projectId && (!sid || a.sid === sid))
+}
+
+const NO_PROJECT = '项目不存在或无权查看'
+
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const DEVICE = '/smartConstruction/smart/edge-device'
+  const STATS = '/smartConstruction/smart/edge-statistics'
+
+  app.post('/system/system/sysDictData/queryDataByDictType', signed((c, _who, body) => {
+    const list = PRODUCERS[textOf(body.dictType)]
+    return c.json(ok(list ? list.map((e) => ({ ...e })) : []))
+  }))
+
+  app.post(`${DEVICE}/pageList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    return c.json(ok(pageOf(devicesOf(c.get('db'), projectId, paramsOf(body)).map(answerOf), body)))
+  }))
+
+  app.post(`${DEVICE}/areaList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const devices = edgeState(c.get('db')).devices.filter((d) => d.projectId === projectId)
+    const names = [...new Set(devices.map((d) => d.area))]
+    return c.json(ok(names.map((name) => ({ name, deviceIds: devices.filter((d) => d.area === name).map((d) => d.id) }))))
+  }))
+
+  app.post(`${DEVICE}/save`, signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = projectOf(db, who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const problem = checkDevice(body)
+    if (problem) return c.json(fail(problem))
+    const state = edgeState(db)
+    if (state.devices.some((d) => d.projectId === projectId && d.sid === textOf(body.sid))) return c.json(fail('设备编号已存在'))
+    state.devices.push({
+      id: state.nextId++,
+      enterpriseId: idOf(body.enterpriseId) ?? DEMO_ENTERPRISE,
+      projectId,
+      projectName: textOf(body.projectName),
+      producer: textOf(body.producer),
+      sid: textOf(body.sid),
+      deviceName: textOf(body.deviceName),
+      area: textOf(body.area),
+      site: textOf(body.site),
+      online: 0,
+      createTime: nowText(),
+    })
+    return c.json(ok(null, '保存成功'))
+  }))
+
+  app.post(`${DEVICE}/update`, signed((c, who, body) => {
+    const db = c.get('db')
+    const found = edgeState(db).devices.find((d) => d.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    const problem = updateDevice(found, body)
+    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
+  }))
+
+  app.post(`${DEVICE}/delByIds`, deleteByIds(edgeState))
+
+  app.post(`${DEVICE}/getInfo`, signed((c, who, body) => {
+    const db = c.get('db')
+    const found = edgeState(db).devices.find((d) => d.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    return c.json(ok(answerOf(found)))
+  }))
+
+  app.post(`${STATS}/realTimeData`, signed((c, who, body) => {
+    const db = c.get('db')
+    const devices = edgeState(db).devices
+    const index = devices.findIndex((d) => d.id === idOf(body.id))
+    if (index < 0 || !mine(db, who, devices[index].projectId)) return c.json(fail('设备不存在'))
+    return c.json(ok(realTimeOf(devices[index], index)))
+  }))
+
+  app.post('/smartConstruction/smart/edge-record/selectDetailRecordList', signed((c, who, body) => {
+    const db = c.get('db')
+    const p = paramsOf(body)
+    const devices = edgeState(db).devices
+    const index = devices.findIndex((d) => d.sid === textOf(p.sid) && mine(db, who, d.projectId))
+    if (index < 0) return c.json(ok({ records: [], total: 0, size: 10, current: 1 }))
+    return c.json(ok(pageOf(readingsOf(devices[index], index, textOf(p.startTime), textOf(p.endTime)), body)))
+  }))
+
+  app.post(`${STATS}/deviceStatusStatistics`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const devices = edgeState(c.get('db')).devices.filter((d) => d.projectId === projectId)
+    const online = devices.filter((d) => d.online === 1).length
+    const rate = devices.length ? Math.round((online / devices.length) * 1000) / 10 : 0
+    return c.json(ok([
+      { name: '设备总数', value: devices.length },
+      { name: '在线', value: online },
+      { name: '离线', value: devices.length - online },
+      { name: '今日新增', value: 0 },
+      { name: '停用', value: 0 },
+      { name: '在线率', value: rate },
+    ]))
+  }))
+
+  app.post(`${STATS}/alarmRatioStatistics`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const type = idOf(body.alarmType) ?? 1
+    return c.json(ok(ratioOf(statAlarms(c.get('db'), projectId, body).filter((a) => a.alarmType === type))))
+  }))
+
+  app.post(`${STATS}/deviceAlarmStatistics`, signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = projectOf(db, who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const alarms = statAlarms(db, projectId, body).filter((a) => within(a.startTime, body.startTime, body.endTime))
+    const names = [...new Set(alarms.map((a) => a.deviceName))]
+    const series = (title: string, type: number) => ({ title, data: names.map((name) => ({ name, value: alarms.filter((a) => a.deviceName === name && a.alarmType === type).length })) })
+    return c.json(ok(names.length ? [series('报警', 1), series('故障', 2)] : []))
+  }))
+
+  app.post(`${STATS}/alarmTrend`, signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = projectOf(db, who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const alarms = statAlarms(db, projectId, body)
+    return c.json(ok([
+      { title: '故障', data: trendPoints(alarms.filter((a) => a.alarmType === 2), body.dateType, body.startTime, body.endTime) },
+      { title: '报警', data: trendPoints(alarms.filter((a) => a.alarmType === 1), body.dateType, body.startTime, body.endTime) },
+    ]))
+  }))
+
+  app.post(`${STATS}/alarmStatistics`, signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = projectOf(db, who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const alarms = statAlarms(db, projectId, body).filter((a) => within(a.startTime, body.startTime, body.endTime))
+    return c.json(ok(countBy(alarms, (a) => a.edgeTypeName)))
+  }))
+
+  const ALARM = '/smartConstruction/smart/edge-alarm'
+  app.post(`${ALARM}/selectAlarmRecordList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    return c.json(ok(pageOf(alarmsOf(c.get('db'), projectId, paramsOf(body)), body)))
+  }))
+
+  app.post(`${ALARM}/getAlarmRecordInfo`, signed((c, who, body) => {
+    const db = c.get('db')
+    const found = edgeState(db).alarms.find((a) => a.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('告警不存在'))
+    const { handleWay, ...rest } = found
+    return c.json(ok(handleWay === null ? rest : found))
+  }))
+
+  app.post(`${ALARM}/handleAlarm`, signed((c, who, body) => {
+    const db = c.get('db')
+    const found = edgeState(db).alarms.find((a) => a.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('告警不存在'))
+    if (found.isHandle === 1) return c.json(fail('该告警已处理'))
+    const way = idOf(body.handleWay)
+    if (way !== 1 && way !== 2) return c.json(fail('请选择处理方式'))
+    if (way === 2 && !textOf(body.remark)) return c.json(fail('请输入备注'))
+    if (textOf(body.remark).length > 1000) return c.json(fail('备注不能超过1000个字符'))
+    Object.assign(found, { isHandle: 1, handleWay: way, remark: textOf(body.remark) })
+    closeAlarmTodos(who.user, found.id, [412])
+    return c.json(ok(null, '处理成功'))
+  }))
+}

@@ -1,0 +1,382 @@
+/**
+ * The unloading-platform back end: platforms with their thresholds (one without), install areas,
+ * current readings, stored running records, alarms with their handling (which also closes the
+ * alarm's 413 to-do), and the statistics.
+ */
+import { nowText, onDb, type MockDb } from '../db'
+import { dayText } from '../fixtures/dates'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { checkDevice, countBy, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
+import { PRODUCERS } from './edgeDetection'
+import { closeAlarmTodos } from './todo'
+
+const DEMO_PROJECT = 20001
+const DEMO_ENTERPRISE = 10001
+
+interface Thresholds {
+  id: number
+  hxzId: string
+  weightPreAlarmValue: number
+  weightAlarmValue: number
+  batteryPreAlarmValue: number
+  batteryAlarmValue: number
+  obliguityXPreAlarmValue: number
+  obliguityXAlarmValue: number
+  obliguityYPreAlarmValue: number
+  obliguityYAlarmValue: number
+}
+
+export interface UnloadRow {
+  id: number
+  enterpriseId: number
+  projectId: number
+  projectName: string
+  producer: string
+  sid: string
+  deviceName: string
+  area: string
+  site: string
+  isOnline: number
+  createTime: string
+  unloadCfg: Thresholds | null
+}
+
+export interface UnloadAlarmRow {
+  alarmId: number
+  projectId: number
+  deviceId: number
+  deviceName: string
+  sid: string
+  area: string
+  site: string
+  producer: string
+  startTime: string
+  alarmType: '预警' | '报警'
+  unloadType: string
+  val: string
+  handleState: '1' | '2' | '3'
+  handleMode: string
+  remark: string
+}
+
+const AREAS = ['1号楼', '2号楼', '3号楼', '4号楼']
+const QUANTITIES = [
+  { name: '载重', unit: 't', min: 0, max: 3 },
+  { name: '电量', unit: '%', min: 0, max: 100 },
+  { name: '倾角X', unit: '°', min: -10, max: 10 },
+  { name: '倾角Y', unit: '°', min: -10, max: 10 },
+]
+
+function makeDevices(): UnloadRow[] {
+  return Array.from({ length: 15 }, (_, i) => ({
+    id: 53001 + i,
+    enterpriseId: DEMO_ENTERPRISE,
+    projectId: DEMO_PROJECT,
+    projectName: '江木科技园一期',
+    producer: i % 2 === 0 ? 'xl_01' : 'xl_02',
+    sid: `XL${String(230501 + i)}`,
+    deviceName: `${AREAS[i % AREAS.length]}卸料平台${Math.floor(i / AREAS.length) + 1}号`,
+    area: AREAS[i % AREAS.length],
+    site: `${6 + i}层北侧`,
+    isOnline: i % 4 === 3 ? 2 : 1,
+    createTime: dayText(50 - i * 3, '10:00:00'),
+    // The fourth platform has never been given thresholds.
+    unloadCfg:
+      i === 3
+        ? null
+        : {
+            id: 54001 + i,
+            hxzId: `HXZ${230501 + i}`,
+            weightPreAlarmValue: 2.2,
+            weightAlarmValue: 2.6,
+            batteryPreAlarmValue: 20,
+            batteryAlarmValue: 10,
+            obliguityXPreAlarmValue: 3,
+            obliguityXAlarmValue: 5,
+            obliguityYPreAlarmValue: 3,
+            obliguityYAlarmValue: 5,
+          },
+  }))
+}
+
+function makeAlarms(devices: UnloadRow[]): UnloadAlarmRow[] {
+  // 72003 is the alarm of the demo user's 413 to-do.
+  const ids = [72003, ...Array.from({ length: 29 }, (_, i) => 72200 + i)]
+  return ids.map((alarmId, i) => {
+    const d = devices[(i * 4) % devices.length]
+    const q = QUANTITIES[i % QUANTITIES.length]
+    const warn = i % 3 === 1
+    const daysAgo = i < 4 ? 0 : i < 7 ? 1 : Math.floor(i * 1.3)
+    const state: '1' | '2' | '3' = i === 0 || i % 4 === 1 ? '1' : i % 4 === 2 ? '3' : '2'
+    return {
+      alarmId,
+      projectId: d.projectId,
+      deviceId: d.id,
+      deviceName: d.deviceName,
+      sid: d.sid,
+      area: d.area,
+      site: d.site,
+      producer: d.producer,
+      startTime: dayText(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:42`),
+      alarmType: warn ? '预警' : '报警',
+      unloadType: q.name,
+      // One alarm came without a reading.
+      val: i === 5 ? '' : q.name === '载重' ? `${warn ? 2.3 : 2.8}${q.unit}` : q.name === '电量' ? `${warn ? 18 : 8}${q.unit}` : `${warn ? 3.6 : 5.4}${q.unit}`,
+      handleState: state,
+      handleMode: state === '2' ? (i % 2 === 0 ? '2' : '1') : '',
+      remark: state === '2' && i % 2 === 0 ? '已卸除超载材料' : '',
+    }
+  })
+}
+
+export const unloadState = onDb('unloadPlatform', () => {
+  const devices = makeDevices()
+  return { devices, alarms: makeAlarms(devices), nextId: 53100, nextCfg: 54100 }
+})
+
+const producerName = (id: unknown) => PRODUCERS.unload_producer.find((p) => p.id === id)?.name ?? ''
+
+function answerOf(d: UnloadRow) {
+  return { ...d, producer_dictText: producerName(d.producer), unloadCfg: d.unloadCfg ? { ...d.unloadCfg } : null }
+}
+
+/** The current readings; an offline platform has no load reading. */
+function realTimeOf(d: UnloadRow, index: number) {
+  const tick = Math.floor(Date.now() / 5000)
+  const cfg = d.unloadCfg
+  const online = d.isOnline === 1
+  const values = [
+    Math.round((1 + noise(tick + index) * 1.9) * 100) / 100,
+    Math.round(15 + noise(index * 3) * 80),
+    Math.round((noise(tick * 2 + index) * 8 - 4) * 10) / 10,
+    Math.round((noise(index * 5) * 6 - 3) * 10) / 10,
+  ]
+  const statusOf = (k: number, v: number) => {
+    if (!cfg) return k === 3 ? 9 : 0
+    const [pre, alarm] = [
+      [cfg.weightPreAlarmValue, cfg.weightAlarmValue],
+      [cfg.batteryPreAlarmValue, cfg.batteryAlarmValue],
+      [cfg.obliguityXPreAlarmValue, cfg.obliguityXAlarmValue],
+      [cfg.obliguityYPreAlarmValue, cfg.obliguityYAlarmValue],
+    ][k]
+    if (k === 1) return v <= alarm ? 2 : v <= pre ? 1 : 0
+    const a = Math.abs(v)
+    return a >= alarm ? 2 : a >= pre ? 1 : 0
+  }
+  return {
+    isOnline: String(d.isOnline),
+    createTime: nowText(),
+    realDataList: QUANTITIES.map((q, k) => ({
+      name: q.name,
+      value: !online && k === 0 ? null : values[k],
+      unit: q.unit,
+      min: q.min,
+      max: q.max,
+      status: !online && k === 0 ? 0 : statusOf(k, values[k]),
+    })),
+  }
+}
+
+const RECORD_MS = 10 * 60 * 1000
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (ms: number) => {
+  const x = new Date(ms)
+  return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())} ${pad(x.getHours())}:${pad(x.getMinutes())}:00`
+}
+
+function runningOf(d: UnloadRow, index: number, rtime: unknown) {
+  const [s, e] = Array.isArray(rtime) ? rtime.map(textOf) : ['', '']
+  const base = Math.floor(Date.now() / RECORD_MS) * RECORD_MS
+  const rows: Body[] = []
+  for (let k = 0; k < 45 + index * 3; k++) {
+    const t = stamp(base - k * RECORD_MS * 7)
+    if (!within(t, s, e)) continue
+    const r = noise(d.id + k)
+    const row: Body = {
+      id: d.id * 10000 + k,
+      weight: k % 13 === 12 ? null : Math.round(r * 300) / 100,
+      weightStatus: r > 0.86 ? 2 : r > 0.73 ? 1 : 0,
+      batteryPercent: Math.max(5, 100 - k),
+      batteryStatus: 100 - k <= 10 ? 2 : 100 - k <= 20 ? 1 : 0,
+      obliguityX: Math.round((noise(k * 3) * 8 - 4) * 10) / 10,
+      obliguityXStatus: noise(k * 3) > 0.9 ? 2 : 0,
+      obliguityY: Math.round((noise(k * 5) * 6 - 3) * 10) / 10,
+      obliguityYStatus: noise(k * 5) > 0.85 ? 1 : 0,
+    }
+    if (k % 9 === 8) row.rTime = t
+    else row.addTime = t
+    rows.push(row)
+  }
+  return rows
+}
+
+const NO_PROJECT = '项目不存在或无权查看'
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const BASE = '/smartConstruction/smart-construction-site/unload'
+  const STATS = '/smartConstruction/smart-construction-site/unloadStatistics'
+
+  app.post(`${BASE}/pageList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const text = textOf(p.name)
+    const [from, to] = Array.isArray(p.createTimes) ? p.createTimes.map(textOf) : ['', '']
+    const rows = unloadState(c.get('db'))
+      .devices.filter((d) => d.projectId === projectId)
+      .filter((d) => !text || d.deviceName.includes(text) || d.sid.includes(text))
+      .filter((d) => !isSet(p.producer) || d.producer === p.producer)
+      .filter((d) => !isSet(p.area) || d.area === textOf(p.area))
+      .filter((d) => !isSet(p.isOnline) || d.isOnline === idOf(p.isOnline))
+      .filter((d) => within(d.createTime, from, to))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map(answerOf)
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post(`${BASE}/areaList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    return c.json(ok([...new Set(unloadState(c.get('db')).devices.filter((d) => d.projectId === projectId).map((d) => d.area))]))
+  }))
+
+  app.post(`${BASE}/saveUnload`, signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = projectOf(db, who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const problem = checkDevice(body)
+    if (problem) return c.json(fail(problem))
+    const state = unloadState(db)
+    if (state.devices.some((d) => d.projectId === projectId && d.sid === textOf(body.sid))) return c.json(fail('设备编号已存在'))
+    state.devices.push({
+      id: state.nextId++,
+      enterpriseId: idOf(body.enterpriseId) ?? DEMO_ENTERPRISE,
+      projectId,
+      projectName: textOf(body.projectName),
+      producer: textOf(body.producer),
+      sid: textOf(body.sid),
+      deviceName: textOf(body.deviceName),
+      area: textOf(body.area),
+      site: textOf(body.site),
+      isOnline: 2,
+      createTime: nowText(),
+      unloadCfg: null,
+    })
+    return c.json(ok(null, '保存成功'))
+  }))
+
+  app.post(`${BASE}/getUnloadInfoById`, signed((c, who, body) => {
+    const db = c.get('db')
+    const found = unloadState(db).devices.find((d) => d.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    return c.json(ok(answerOf(found)))
+  }))
+
+  app.post(`${BASE}/updateUnload`, signed((c, who, body) => {
+    const db = c.get('db')
+    const found = unloadState(db).devices.find((d) => d.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    const problem = updateDevice(found, body)
+    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
+  }))
+
+  app.post(`${BASE}/delUnloadDevice`, deleteByIds(unloadState))
+
+  app.post(`${BASE}/getUnloadRecord`, signed((c, who, body) => {
+    const db = c.get('db')
+    const devices = unloadState(db).devices
+    const index = devices.findIndex((d) => d.id === idOf(body.id) || (!isSet(body.id) && d.sid === textOf(body.sid)))
+    if (index < 0 || !mine(db, who, devices[index].projectId)) return c.json(fail('设备不存在'))
+    return c.json(ok(realTimeOf(devices[index], index)))
+  }))
+
+  app.post(`${BASE}/unloadRunningList`, signed((c, who, body) => {
+    const db = c.get('db')
+    const p = paramsOf(body)
+    const devices = unloadState(db).devices
+    const index = devices.findIndex((d) => d.sid === textOf(p.sid) && mine(db, who, d.projectId))
+    if (index < 0) return c.json(ok({ records: [], total: 0, size: 10, current: 1 }))
+    return c.json(ok(pageOf(runningOf(devices[index], index, p.rtime), body)))
+  }))
+
+  app.post(`${BASE}/queryUnloadAlarm`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const text = textOf(p.name)
+    const [from, to] = Array.isArray(p.time) ? p.time.map(textOf) : ['', '']
+    const rows = unloadState(c.get('db'))
+      .alarms.filter((a) => a.projectId === projectId)
+      .filter((a) => !text || a.deviceName.includes(text) || a.sid.includes(text))
+      .filter((a) => !isSet(p.handleState) || a.handleState === textOf(p.handleState))
+      .filter((a) => within(a.startTime, from, to))
+      .sort((a, b) => b.startTime.localeCompare(a.startTime))
+      .map((a) => ({ alarmId: a.alarmId, deviceName: a.deviceName, producer_dictText: producerName(a.producer), sid: a.sid, startTime: a.startTime, alarmType: a.alarmType, val: a.val, handleState: a.handleState }))
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post(`${BASE}/getUnloadAlarmInfo`, signed((c, who, body) => {
+    const db = c.get('db')
+    const a = unloadState(db).alarms.find((x) => x.alarmId === idOf(body.alarmId))
+    if (!a || !mine(db, who, a.projectId)) return c.json(fail('告警不存在'))
+    return c.json(ok({ alarmId: a.alarmId, deviceName: a.deviceName, producerName: producerName(a.producer), sid: a.sid, area: a.area, site: a.site, alarmType: a.alarmType, unloadType: a.unloadType, val: a.val, handleState: a.handleState, handleMode: a.handleMode, remark: a.remark }))
+  }))
+
+  app.post(`${BASE}/unloadAlarmHandle`, signed((c, who, body) => {
+    const db = c.get('db')
+    const a = unloadState(db).alarms.find((x) => x.alarmId === idOf(body.alarmId))
+    if (!a || !mine(db, who, a.projectId)) return c.json(fail('告警不存在'))
+    if (a.handleState !== '1') return c.json(fail(a.handleState === '3' ? '该告警已过期' : '该告警已处理'))
+    const mode = idOf(body.handleMode)
+    if (mode !== 1 && mode !== 2) return c.json(fail('请选择处理方式'))
+    if (mode === 2 && !textOf(body.remark)) return c.json(fail('请输入备注'))
+    Object.assign(a, { handleState: '2', handleMode: String(mode), remark: textOf(body.remark) })
+    closeAlarmTodos(who.user, a.alarmId, [413])
+    return c.json(ok(null, '处理成功'))
+  }))
+
+  const statAlarms = (db: MockDb, projectId: number, body: Body) => {
+    const sid = textOf(body.sid)
+    return unloadState(db).alarms.filter((a) => a.projectId === projectId && (!sid || a.sid === sid))
+  }
+
+  app.post(`${STATS}/devStatistics`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const devices = unloadState(c.get('db')).devices.filter((d) => d.projectId === projectId)
+    const online = devices.filter((d) => d.isOnline === 1).length
+    return c.json(ok({ devCount: devices.length, onlineCount: online, offlineCount: devices.length - online, rate: devices.length ? Math.round((online / devices.length) * 1000) / 10 : 0 }))
+  }))
+
+  app.post(`${STATS}/loadSum`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const devices = unloadState(c.get('db')).devices.filter((d) => d.projectId === projectId)
+    const days = idOf(body.dateType) === 1 ? 1 : new Date().getDate()
+    return c.json(ok([{ title: '载重（t）', data: devices.map((d, i) => ({ name: d.deviceName, value: Math.round(noise(d.id + days) * 40 * days) / 10 + i })) }]))
+  }))
+
+  app.post(`${STATS}/alarmContrast`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const type = idOf(body.alarmType) === 2 ? '预警' : '报警'
+    return c.json(ok(ratioOf(statAlarms(c.get('db'), projectId, body).filter((a) => a.alarmType === type))))
+  }))
+
+  app.post(`${STATS}/alarmTrend`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const alarms = statAlarms(c.get('db'), projectId, body)
+    return c.json(ok([
+      { title: '预警', data: trendPoints(alarms.filter((a) => a.alarmType === '预警'), body.dateType, body.startTime, body.endTime) },
+      { title: '报警', data: trendPoints(alarms.filter((a) => a.alarmType === '报警'), body.dateType, body.startTime, body.endTime) },
+    ]))
+  }))
+
+  app.post(`${STATS}/alarmCategory`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const alarms = statAlarms(c.get('db'), projectId, body).filter((a) => within(a.startTime, body.startTime, body.endTime))
+    return c.json(ok(countBy(alarms, (a) => a.unloadType)))
+  }))
+}

@@ -1,0 +1,41 @@
+/** Project-wide or per-device figures of edge protection (a body with `sid` narrows to one device). */
+import { httpClient } from './http'
+import type { ChartPoint, ChartSeries } from '@/components/charts/types'
+import type { HeaderRecord, Id } from '@/types/api'
+
+const BASE = '/smartConstruction/smart/edge-statistics'
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export type { ChartPoint, ChartSeries }
+
+export interface StatScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+}
+
+/** "YYYY-MM-DD HH:mm:ss" bounds of a statistics period. */
+export interface PeriodBounds {
+  startTime: string
+  endTime: string
+}
+
+/** Read by position: 0 devices, 1 online, 2 offline, 5 a rate. */
+export type DeviceStatusEntry = { value?: number | string | null; [key: string]: unknown }
+
+/** Counts of the current period, of the previous period's same span, and the ratio between them. */
+export type AlarmRatio = Record<string, number | string | null | undefined>
+
+export const edgeDeviceStatusStatistics = (data: StatScope) =>
+  httpClient.post<DeviceStatusEntry[]>(`${BASE}/deviceStatusStatistics`, data, SIGNED)
+
+export const edgeAlarmRatioStatistics = (data: StatScope & { alarmType: unknown; sid?: string }) =>
+  httpClient.post<AlarmRatio>(`${BASE}/alarmRatioStatistics`, data, SIGNED)
+
+export const edgeDeviceAlarmStatistics = (data: StatScope & PeriodBounds) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/deviceAlarmStatistics`, data, SIGNED)
+
+export const edgeAlarmTrend = (data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, SIGNED)
+
+export const edgeAlarmStatistics = (data: StatScope & PeriodBounds & { sid?: string }) =>
+  httpClient.post<ChartPoint[]>(`${BASE}/alarmStatistics`, data, SIGNED)

@@ -1,0 +1,36 @@
+/** Unloading-platform alarms and their handling. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+
+const BASE = '/smartConstruction/smart-construction-site/unload'
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export interface UnloadAlarm {
+  alarmId?: Id
+  deviceName?: string
+  /** The maker's name on list rows. */
+  producer_dictText?: string
+  /** The maker's name on the detail answer. */
+  producerName?: string
+  sid?: string
+  area?: string
+  site?: string
+  startTime?: string
+  /** "预警" a warning; any other text an alarm. */
+  alarmType?: string
+  unloadType?: string
+  val?: string
+  /** "1" 未处理, "2" 已处理, "3" 已过期. */
+  handleState?: string | number
+  /** "2" 人工复核; anything else 误报. */
+  handleMode?: string | number
+  remark?: string
+  [key: string]: unknown
+}
+
+export const queryUnloadAlarm = (data: PageQuery) => httpClient.post<PageResult<UnloadAlarm>>(`${BASE}/queryUnloadAlarm`, data, SIGNED)
+
+export const getUnloadAlarmInfo = (data: { alarmId: Id }) => httpClient.post<UnloadAlarm>(`${BASE}/getUnloadAlarmInfo`, data, SIGNED)
+
+export const unloadAlarmHandle = (data: { alarmId: Id; handleMode: number; remark: string }) =>
+  httpClient.post<unknown>(`${BASE}/unloadAlarmHandle`, data, SIGNED)

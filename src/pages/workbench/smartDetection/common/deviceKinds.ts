@@ -1,0 +1,74 @@
+/**
+ * The two kinds of device that the shared device form and detail pages serve, told apart by the
+ * query key `sourceType`: the endpoints, producer dictionary and permission codes of each. Any
+ * other `sourceType` serves nothing.
+ */
+import { edgeDeviceDelByIds, edgeDeviceGetInfo, edgeDeviceSave, edgeDeviceUpdate } from '@/api/edgeDeviceApi'
+import { delUnloadDevice, getUnloadInfoById, saveUnload, updateUnload } from '@/api/unloadDeviceApi'
+import type { Id } from '@/types/api'
+import { PRODUCER_DICTS } from './codes'
+import { EDGE_PERMS, UNLOAD_PERMS } from './menus'
+
+export type DeviceRecord = Record<string, unknown>
+
+export interface DeviceKind {
+  dictType: string
+  load(id: Id): Promise<unknown>
+  add(device: DeviceRecord): Promise<unknown>
+  edit(device: DeviceRecord): Promise<unknown>
+  remove(ids: Id[]): Promise<unknown>
+  delPerm: string
+  editPerm: string
+}
+
+export const DEVICE_KINDS: Readonly<Record<'edgeDetection' | 'unloadingPlatform', DeviceKind>> = {
+  edgeDetection: {
+    dictType: PRODUCER_DICTS.edge,
+    load: (id) => edgeDeviceGetInfo({ id }),
+    add: (d) => edgeDeviceSave(d),
+    edit: (d) => edgeDeviceUpdate(d),
+    remove: (ids) => edgeDeviceDelByIds(ids),
+    delPerm: EDGE_PERMS.del,
+    editPerm: EDGE_PERMS.edit,
+  },
+  unloadingPlatform: {
+    dictType: PRODUCER_DICTS.unload,
+    load: (id) => getUnloadInfoById({ id }),
+    add: (d) => saveUnload(d),
+    edit: (d) => updateUnload(d),
+    remove: (ids) => delUnloadDevice(ids),
+    delPerm: UNLOAD_PERMS.del,
+    editPerm: UNLOAD_PERMS.edit,
+  },
+}
+
+export function deviceKindOf(sourceType: unknown): DeviceKind | undefined {
+  return sourceType === 'edgeDetection' || sourceType === 'unloadingPlatform' ? DEVICE_KINDS[sourceType] : undefined
+}
+
+/** The record of a code-200 answer, or undefined. */
+export function recordOf(res: unknown): DeviceRecord | undefined {
+  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
+  const data = (res as { data?: unknown }).data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as DeviceRecord) : undefined
+}
+
+export const isOk = (res: unknown): boolean => !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+
+/** The form's rules, in the order they are tested. */
+export const DEVICE_RULES: ReadonlyArray<{ field: 'producer' | 'sid' | 'deviceName' | 'area'; message: string }> = [
+  { field: 'producer', message: '请选择设备厂商' },
+  { field: 'sid', message: '请输入设备编号' },
+  { field: 'deviceName', message: '请输入设备名称' },
+  { field: 'area', message: '请输入安装区域' },
+]
+
+/** The messages of the failing rules, by field. */
+export function deviceFormErrors(form: DeviceRecord): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const r of DEVICE_RULES) {
+    const v = form[r.field]
+    if (v === undefined || v === null || String(v).trim() === '') out[r.field] = r.message
+  }
+  return out
+}

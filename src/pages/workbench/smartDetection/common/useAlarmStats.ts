@@ -1,0 +1,94 @@
+/**
+ * The alarm statistics cards of a detection module (警情统计, 警情趋势 and the alarm-type card),
+ * on a real-time page for one device or on a dashboard for the project. Each chart card redraws
+ * when it gets a fresh key.
+ */
+import { ref } from 'vue'
+import type { ChartSeries, ChartTabItem } from '@/components/charts/types'
+import type { WarningStatRow } from '@/components/banner/warningStatic/warningStaticData'
+import type { AlarmRatio, PeriodBounds } from '@/api/edgeStatisticsApi'
+import { randomId } from '@/utils'
+import { copyRows, rewordRows, type ChartConfig } from './chartConfig'
+import { periodBounds } from './period'
+
+export interface AlarmStatsSource {
+  config: ChartConfig
+  /** The name of the warning button that rewords "报警" (故障 or 预警). */
+  otherWord: string
+  /** The title of the alarm-type card's one series. */
+  typesTitle: string
+  ratio(alarmType: unknown): Promise<unknown>
+  trend(bounds: PeriodBounds, dateType: unknown): Promise<unknown>
+  types(bounds: PeriodBounds): Promise<unknown>
+}
+
+/** A chart card's series and the key that makes it redraw. */
+export interface ChartState {
+  data: ChartSeries[]
+  uuid: string
+}
+
+const okData = (res: unknown): { ok: boolean; data: unknown } => {
+  const ok = !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+  return { ok, data: ok ? (res as { data?: unknown }).data : undefined }
+}
+
+/** Series of an answer's list; holes dropped. */
+export const seriesList = (data: unknown): ChartSeries[] =>
+  Array.isArray(data) ? (data.filter((s) => s && typeof s === 'object') as ChartSeries[]) : []
+
+export const emptyChart = (): ChartState => ({ data: [], uuid: '' })
+
+/** Runs a request; a transport failure gives undefined (the page stays as it was). */
+export async function settle(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await run()
+  } catch {
+    return undefined
+  }
+}
+
+export function useAlarmStats(source: AlarmStatsSource) {
+  const ratio = ref<AlarmRatio>({})
+  const rows = ref<WarningStatRow[]>(copyRows(source.config))
+  const trend = ref<ChartState>(emptyChart())
+  const types = ref<ChartState>(emptyChart())
+
+  async function loadRatio(alarmType: unknown = 1): Promise<void> {
+    const { data } = okData(await settle(() => source.ratio(alarmType)))
+    // Counts the answer lacks show 0, a failed answer included.
+    ratio.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as AlarmRatio) : {}
+  }
+
+  async function loadTrend(period: unknown = 1): Promise<void> {
+    const { ok, data } = okData(await settle(() => source.trend(periodBounds(period), period)))
+    if (!ok) return
+    trend.value = { data: seriesList(data).reverse(), uuid: randomId() }
+  }
+
+  async function loadTypes(period: unknown = 1): Promise<void> {
+    const { ok, data } = okData(await settle(() => source.types(periodBounds(period))))
+    if (!ok) return
+    // Only a list is drawn; anything else leaves the card without a chart.
+    types.value = Array.isArray(data) ? { data: [{ title: source.typesTitle, data: data.filter((p) => p && typeof p === 'object') }], uuid: randomId() } : { data: [], uuid: randomId() }
+  }
+
+  function onWarningBtn(btn: ChartTabItem): Promise<void> {
+    rows.value = rewordRows(rows.value, btn.name, source.otherWord)
+    return loadRatio(btn.value)
+  }
+
+  /** The three cards with their first buttons: alarm type 1, today. */
+  function loadAll(): Promise<unknown> {
+    return Promise.all([loadRatio(1), loadTrend(1), loadTypes(1)])
+  }
+
+  /** The warning rows back to their first wording (cards built anew). */
+  function resetRows(): void {
+    rows.value = copyRows(source.config)
+  }
+
+  return { ratio, rows, trend, types, loadRatio, loadTrend, loadTypes, onWarningBtn, loadAll, resetRows }
+}
+
+export type AlarmStats = ReturnType<typeof useAlarmStats>

@@ -1,0 +1,88 @@
+/**
+ * The logic of a detection real-time page: the device options of the bar's picker, the current
+ * device, the two tabs (实时监测 and 告警统计), the readings loaded again every 5 s (the poll
+ * starts once, after the options came, and stops for good at the first hide) and on demand.
+ */
+import { computed, ref, type Ref } from 'vue'
+import { showToast } from '@/kit'
+import { clockText } from './period'
+import { settle, type AlarmStats } from './useAlarmStats'
+import { EDGE_POLL_MS, usePoll } from './usePoll'
+
+const REFRESHED_MS = 1000
+
+export const REAL_TIME_TABS = [
+  { name: '实时监测', value: 1 },
+  { name: '告警统计', value: 2 },
+] as const
+
+interface DeviceRow {
+  id?: string | number
+  sid?: string
+  deviceName?: string
+  [key: string]: unknown
+}
+
+export interface RealTimePageOptions {
+  /** Asks for every device of the project (one request). */
+  fetchDevices(): Promise<unknown>
+  /** Asks for the current readings of a device. */
+  fetchReading(id: string | number, sid: string): Promise<unknown>
+  stats: AlarmStats
+}
+
+const okData = (res: unknown): unknown =>
+  res && typeof res === 'object' && (res as { code?: unknown }).code === 200 ? (res as { data?: unknown }).data : undefined
+
+export function useRealTimePage<D extends DeviceRow, R extends object>(options: RealTimePageOptions) {
+  const devices = ref([]) as Ref<D[]>
+  const currentId = ref<string | number>('')
+  const currentSid = ref('')
+  const current = computed(() => devices.value.find((d) => String(d.id) === String(currentId.value)))
+  const deviceOptions = computed(() => devices.value.map((d) => ({ label: String(d.deviceName ?? ''), value: d.id as string | number })))
+  const activeTab = ref<number>(1)
+  const data = ref({}) as Ref<R>
+  const clock = ref(clockText())
+
+  /** Loads the readings; a failed answer keeps what was shown. `toast`: a tap on the refresh icon. */
+  async function loadRealTime(toast = false): Promise<void> {
+    const res = await settle(() => options.fetchReading(currentId.value, currentSid.value))
+    // The heading's time is the phone's at each redraw.
+    clock.value = clockText()
+    if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return
+    const answer = okData(res)
+    data.value = (answer && typeof answer === 'object' ? answer : {}) as R
+    if (toast) void showToast({ title: '刷新成功', icon: 'success', duration: REFRESHED_MS })
+  }
+
+  const poll = usePoll(EDGE_POLL_MS, () => void loadRealTime())
+
+  /** A tab shown: the statistics with their first buttons, or the readings. */
+  function changeTab(v: number): void {
+    activeTab.value = v
+    if (v === 2) {
+      options.stats.resetRows()
+      void options.stats.loadAll()
+    } else void loadRealTime()
+  }
+
+  /** A device chosen in the picker: the active tab loads again for it. */
+  function changeDevice(value: unknown): void {
+    currentId.value = value as string | number
+    currentSid.value = String(current.value?.sid ?? '')
+    changeTab(activeTab.value)
+  }
+
+  /** Opening: the options first, then the query's device, its readings, and the poll. */
+  async function open(query: unknown): Promise<void> {
+    const q = (query ?? {}) as Record<string, unknown>
+    const page = okData(await settle(options.fetchDevices)) as { records?: unknown } | undefined
+    devices.value = Array.isArray(page?.records) ? (page.records.filter((r) => r && typeof r === 'object') as D[]) : []
+    currentId.value = typeof q.id === 'string' || typeof q.id === 'number' ? q.id : ''
+    currentSid.value = typeof q.sid === 'string' ? q.sid : String(current.value?.sid ?? '')
+    await loadRealTime()
+    poll.start()
+  }
+
+  return { devices, currentId, currentSid, current, deviceOptions, activeTab, data, clock, loadRealTime, poll, changeTab, changeDevice, open }
+}
