@@ -3,10 +3,13 @@
  * their alarms: the warning counts against the previous period, the trend per hour or per day,
  * counts per category, and the paging and project scope of their lists.
  */
-import { isMember, type MockDb } from './db'
+import { isMember, nowText, type MockDb } from './db'
 import { fail, idOf, ok, requireUser, textOf, type Caller, type MockContext } from './envelope'
 
 export type Body = Record<string, unknown>
+
+/** The refusal of a body whose project the caller cannot see. */
+export const NO_PROJECT = '项目不存在或无权查看'
 
 export interface TimedAlarm {
   /** "YYYY-MM-DD HH:mm:ss". */
@@ -124,6 +127,42 @@ export function checkDevice(body: Body): string {
   if (!textOf(body.area)) return '请输入安装区域'
   for (const k of ['deviceName', 'area', 'site']) if (textOf(body[k]).length > 30) return '长度不能超过30个字符'
   return ''
+}
+
+/** The fields both device forms give a new device. */
+export interface NewDeviceFields {
+  enterpriseId: number
+  projectId: number
+  projectName: string
+  producer: string
+  sid: string
+  deviceName: string
+  area: string
+  site: string
+  createTime: string
+}
+
+/**
+ * The checked fields of a new device of the caller's project, or the refusal to answer: no
+ * project, a field the form's rules refuse, or a device number the project has already.
+ */
+export function newDevice(db: MockDb, who: Caller, body: Body, devices: ReadonlyArray<{ projectId: number; sid: string }>, enterpriseId: number): NewDeviceFields | string {
+  const projectId = projectOf(db, who, body)
+  if (projectId === undefined) return NO_PROJECT
+  const problem = checkDevice(body)
+  if (problem) return problem
+  if (devices.some((d) => d.projectId === projectId && d.sid === textOf(body.sid))) return '设备编号已存在'
+  return {
+    enterpriseId: idOf(body.enterpriseId) ?? enterpriseId,
+    projectId,
+    projectName: textOf(body.projectName),
+    producer: textOf(body.producer),
+    sid: textOf(body.sid),
+    deviceName: textOf(body.deviceName),
+    area: textOf(body.area),
+    site: textOf(body.site),
+    createTime: nowText(),
+  }
 }
 
 /** Changes a device from the form's body; the device number is fixed once the device exists. */

@@ -6,7 +6,7 @@
 import { nowText, onDb, type MockDb } from '../db'
 import { dayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { checkDevice, countBy, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
+import { NO_PROJECT, countBy, newDevice, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
@@ -212,7 +212,6 @@ function statAlarms(db: MockDb, projectId: number, body: Body) {
   return edgeState(db).alarms.filter((a) => a.projectId === projectId && (!sid || a.sid === sid))
 }
 
-const NO_PROJECT = '项目不存在或无权查看'
 
 
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -239,26 +238,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post(`${DEVICE}/save`, signed((c, who, body) => {
-    const db = c.get('db')
-    const projectId = projectOf(db, who, body)
-    if (projectId === undefined) return c.json(fail(NO_PROJECT))
-    const problem = checkDevice(body)
-    if (problem) return c.json(fail(problem))
-    const state = edgeState(db)
-    if (state.devices.some((d) => d.projectId === projectId && d.sid === textOf(body.sid))) return c.json(fail('设备编号已存在'))
-    state.devices.push({
-      id: state.nextId++,
-      enterpriseId: idOf(body.enterpriseId) ?? DEMO_ENTERPRISE,
-      projectId,
-      projectName: textOf(body.projectName),
-      producer: textOf(body.producer),
-      sid: textOf(body.sid),
-      deviceName: textOf(body.deviceName),
-      area: textOf(body.area),
-      site: textOf(body.site),
-      online: 0,
-      createTime: nowText(),
-    })
+    const state = edgeState(c.get('db'))
+    const fields = newDevice(c.get('db'), who, body, state.devices, DEMO_ENTERPRISE)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    state.devices.push({ id: state.nextId++, ...fields, online: 0 })
     return c.json(ok(null, '保存成功'))
   }))
 
