@@ -13,7 +13,7 @@ export function footerOf(rows: readonly unknown[]): { total: number; show: boole
 }
 
 export function useFooterState(area: Ref<HTMLElement | null | undefined>) {
-  const total = ref<number | undefined>(undefined)
+  const total = ref<number | null>(null)
   const show = ref(false)
   const height = ref('')
   let timer: ReturnType<typeof setTimeout> | undefined
