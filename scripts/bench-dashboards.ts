@@ -13,6 +13,7 @@ import { printFigures, runBench, withBuiltApp } from './bench-page'
 const RUNS = 7
 const DASHBOARDS: Array<{ key: string; label: string; route: string; drawn: string }> = [
   { key: 'labour', label: 'labour dashboard: open until its four charts are drawn', route: 'pages/workbench/labourV2/banner/newLabour', drawn: '.labour-board[data-drawn="4"]' },
+  { key: 'education', label: 'education dashboard: open until its four charts are drawn', route: 'pages/workbench/safeEdu/banner', drawn: '.edu-board[data-drawn="4"]' },
 ]
 
 async function timeOpen(url: string, browser: Browser, route: string, drawn: string): Promise<number[]> {
