@@ -6,6 +6,7 @@ import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForRequest } fro
 const appUrl = inject('appUrl')
 const RESULT = 'pages/workbench/safeEdu/result'
 const BOARD = 'pages/workbench/safeEdu/banner'
+const LIST = 'pages/workbench/safeEdu/list'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
 
@@ -25,6 +26,31 @@ beforeAll(async () => {
 afterAll(() => closeAndReset(browser, appUrl))
 
 describe('safety education in the browser', () => {
+  it('lists the plans, filters and searches them, and opens a completed plan’s results', async () => {
+    await page.goto(`${appUrl}/#/${LIST}`)
+    await waitForRoute(LIST)
+    await expect.poll(() => active().locator('[data-test="plan"]').count()).toBe(6)
+    await screenshot(page, 'safe-edu-list')
+
+    await active().locator('.jm-list-search').getByText('筛选').click()
+    await page.locator('.jm-list-search-pop__tag:visible', { hasText: '已完成' }).click()
+    await page.locator('.van-popup:visible').getByText('确定').click()
+    await waitForRequest(appUrl, `${PLAN}/pageList`, (b) => (b.parameter as Record<string, unknown>).state === 3)
+    await expect.poll(() => active().locator('[data-test="plan"]').count()).toBe(3)
+    await expect.poll(() => active().locator('[data-test="pass-rate"]').allTextContents()).toEqual(['合格率：25%'])
+    expect(await active().locator('[data-test="plan-result"]').count()).toBe(3)
+
+    await active().getByPlaceholder('输入教育主题').fill('三级')
+    await active().getByPlaceholder('输入教育主题').press('Enter')
+    await waitForRequest(appUrl, `${PLAN}/pageList`, (b) => (b.parameter as Record<string, unknown>).theme === '三级')
+    await expect.poll(() => active().locator('[data-test="plan"]').count()).toBe(1)
+    await active().locator('[data-test="plan-result"]').click()
+    await waitForRoute(RESULT)
+    await expect.poll(() => active().locator('[data-test="trainee"]').count()).toBe(8)
+    await page.goBack()
+    await waitForRoute(LIST)
+  })
+
   it('shows a completed plan’s results with the ring, filters and stamps', async () => {
     await page.goto(`${appUrl}/#/${RESULT}?id=5201`)
     await waitForRoute(RESULT)

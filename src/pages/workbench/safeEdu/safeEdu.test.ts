@@ -7,12 +7,14 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
 import { arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../labourV2/testing/labourTestKit'
 import type { TraineeResult } from '@/api/safetyEducationApi'
 import OptionChart from '@/components/charts/OptionChart.vue'
-import { distributionOption, legendName, outcomeRows, showScore, stampOf, trendOption, trendSeries, typeSlices } from './safeEdu'
+import { distributionOption, freshPlanParameter, legendName, mergePlanSearch, outcomeRows, showScore, stampOf, trendOption, trendSeries, typeSlices } from './safeEdu'
+import ListPage from './list.vue'
+import listItem from './components/listItem.vue'
 import chartBox from './components/chartBox.vue'
 import ResultPage from './result.vue'
 import BannerPage from './banner.vue'
@@ -214,5 +216,59 @@ describe('the education dashboard', () => {
     expect(charts).toHaveLength(2)
     expect(charts[0].dispose).toHaveBeenCalled()
     expect(charts[1].setOption.mock.calls[0]).toEqual([{ series: [{ type: 'line' }] }, { notMerge: true }])
+  })
+})
+
+describe('the plan list', () => {
+  const noDates = { updateStartTime: '', updateEndTime: '' }
+  it.each([
+    ['a popup choice with dates', noDates, { state: 3, updateStartTime: '2024-01-01', updateEndTime: '2024-02-01' }, { state: 3, createTime: ['2024-01-01', '2024-02-01'] }],
+    ['a text search keeps the kept range', { updateStartTime: '2024-01-01', updateEndTime: '2024-02-01' }, { theme: '高处' }, { theme: '高处', createTime: ['2024-01-01', '2024-02-01'] }],
+    ['the reset clears it', { updateStartTime: '2024-01-01', updateEndTime: '2024-02-01' }, { updateStartTime: '', updateEndTime: '', state: '', isExam: '', educationId: '' }, { state: '', createTime: [] }],
+    ['one date alone is no range', noDates, { updateStartTime: '2024-01-01' }, { createTime: [] }],
+  ])('merges %s', (_n, dates, filters, expected) => {
+    const { parameter } = mergePlanSearch(freshPlanParameter(), dates, filters)
+    expect(parameter).toMatchObject({ isTrusted: true, ...expected })
+    expect(parameter).not.toHaveProperty('updateStartTime')
+    expect(parameter).not.toHaveProperty('updateEndTime')
+  })
+
+  it.each([
+    ['completed with a rate', { state: '3', isExam: '1', passRate: '80%' }, true, '合格率：80%'],
+    ['completed, rate "-"', { state: '3', isExam: '1', passRate: '-' }, true, ''],
+    ['completed without exam', { state: '3', isExam: '2', passRate: '80%' }, true, ''],
+    ['running', { state: '2', isExam: '1', passRate: '80%' }, false, ''],
+  ])('card of a plan %s', async (_n, plan, foot, rate) => {
+    w = mount(listItem, { props: { item: { id: 1, theme: '主题', ...plan } } })
+    expect(w.find('[data-test="plan-foot"]').exists()).toBe(foot)
+    expect(w.find('[data-test="pass-rate"]').exists() ? w.find('[data-test="pass-rate"]').text() : '').toBe(rate)
+  })
+
+  it('grows by 10 from page 1, opens plans only with the edit code and results without it', async () => {
+    const plans = Array.from({ length: 15 }, (_x, i) => ({ id: 100 + i, theme: `计划${i}`, state: '3', isExam: '1', passRate: '-' }))
+    const t = backEnd({
+      [`${PLAN}/pageList`]: (req) => {
+        const size = (req.body as { size: number }).size
+        return envelope(200, { records: plans.slice(0, size), total: plans.length })
+      },
+      '/exam/exam/exam-resource/educationTypePageList': envelope(200, { records: [{ id: 7, typeName: '专项' }], total: 1 }),
+    })
+    storeLabourSession(['mobile:edu:safeAdd'])
+    w = mount(ListPage, { global: { stubs: STUBS } })
+    fire('load')
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="plan"]')).toHaveLength(10)
+    expect(t.to('/exam/exam/exam-resource/educationTypePageList')[0].body).toMatchObject({ current: -1, parameter: { state: 1 } })
+    await fireAndSettle('reachBottom')
+    expect(w.findAll('[data-test="plan"]')).toHaveLength(15)
+    expect(t.to(`${PLAN}/pageList`).map((r) => [(r.body as { current: number }).current, (r.body as { size: number }).size])).toEqual([[1, 10], [1, 20]])
+    expect(t.to(`${PLAN}/pageList`)[0].body).toMatchObject({ parameter: { enterpriseId: 10001, projectId: 20001, isTrusted: true, createTime: [] } })
+
+    await w.find('[data-test="plan"]').trigger('click')
+    await w.find('[data-test="plan-result"]').trigger('click')
+    expect(vi.mocked(kit.navigateTo).mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/workbench/safeEdu/result?id=100'])
+    storeLabourSession(['mobile:edu:safeEdit'])
+    await w.find('[data-test="plan"]').trigger('click')
+    expect(vi.mocked(kit.navigateTo).mock.calls.at(-1)![0]).toEqual({ url: '/pages/workbench/safeEdu/add?id=100' })
   })
 })

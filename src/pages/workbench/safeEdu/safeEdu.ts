@@ -144,3 +144,46 @@ export function trendOption(series: TrendSeries[]): EChartsCoreOption {
     series: series.map((s) => ({ name: String(s.title ?? ''), type: 'line', showSymbol: false, symbol: 'none', data: (s.data ?? []).map((p) => toChartValue(p?.value)) })),
   }
 }
+
+export const PLAN_FORM_URL = '/pages/workbench/safeEdu/add'
+export const RESULT_URL = '/pages/workbench/safeEdu/result'
+
+export const PLAN_STATES: Record<string, string> = { '1': '未开始', '2': '进行中', '3': '已完成' }
+
+/** A completed plan with an exam shows its pass rate unless there is none ("-"). */
+export function passRateShown(plan: { state?: unknown; isExam?: unknown; passRate?: unknown }): boolean {
+  return String(plan.state) === '3' && String(plan.isExam) === '1' && plan.passRate !== undefined && plan.passRate !== null && plan.passRate !== '' && plan.passRate !== '-'
+}
+
+export interface PlanParameter {
+  enterpriseId: unknown
+  projectId: unknown
+  theme: unknown
+  educationId: unknown
+  state: unknown
+  createTime: string[]
+  isTrusted: boolean
+  [key: string]: unknown
+}
+
+export const freshPlanParameter = (): PlanParameter => ({ enterpriseId: null, projectId: '', theme: null, educationId: null, state: null, createTime: [], isTrusted: true })
+
+const DATE_KEYS = ['updateStartTime', 'updateEndTime'] as const
+export type PlanDates = Record<(typeof DATE_KEYS)[number], string>
+
+/**
+ * Merges what the search bar handed over into the list's parameter. The creation-time range is
+ * kept by the page and changes only when the popup hands its dates over (its reset hands empty
+ * ones), so a text search keeps it.
+ */
+export function mergePlanSearch(parameter: PlanParameter, dates: PlanDates, filters: Record<string, unknown>): { parameter: PlanParameter; dates: PlanDates } {
+  const next: PlanParameter = { ...parameter }
+  const kept: PlanDates = { ...dates }
+  for (const [key, value] of Object.entries(filters)) {
+    if ((DATE_KEYS as readonly string[]).includes(key)) kept[key as keyof PlanDates] = value === null || value === undefined ? '' : String(value)
+    else next[key] = value
+  }
+  next.createTime = kept.updateStartTime && kept.updateEndTime ? [kept.updateStartTime, kept.updateEndTime] : []
+  for (const key of DATE_KEYS) delete next[key]
+  return { parameter: next, dates: kept }
+}
