@@ -44,6 +44,8 @@ interface Plan {
   createTime: string
   passRate: string
   trainees: Trainee[]
+  /** What a save keeps of the pickers' choices. */
+  extra?: Record<string, unknown>
 }
 
 const TYPES = [
@@ -115,6 +117,93 @@ function seed(): { plans: Plan[]; nextId: number } {
 
 export const examState = onDb('exam', seed)
 
+/** The team tree of the trainee picker: posts (type 4) and teams (type 2) under one root. */
+const TEAM_TREE = [
+  {
+    id: 5400,
+    name: '项目部',
+    type: 1,
+    children: [
+      { id: 5401, name: '管理人员', type: 1, children: [{ id: 5411, name: '安全部', type: 4 }, { id: 5412, name: '工程部', type: 4 }] },
+      { id: 5402, name: '钢筋班组', type: 2 },
+      { id: 5403, name: '木工班组', type: 2 },
+    ],
+  },
+]
+
+const TEAM_NODES: Array<{ id: number; name: string }> = (function flat(nodes: Array<{ id: number; name: string; children?: unknown }>): Array<{ id: number; name: string }> {
+  return nodes.flatMap((n) => [n, ...(Array.isArray(n.children) ? flat(n.children as Array<{ id: number; name: string }>) : [])])
+})(TEAM_TREE)
+
+const PEOPLE: Record<number, string[]> = {
+  5411: ['吴晓东', '孙安全'],
+  5412: ['郑工程'],
+  5402: ['王建国', '李春生', ...Array.from({ length: 52 }, (_x, i) => `钢筋工${String(i + 1).padStart(2, '0')}`)],
+  5403: ['赵德明', '陈秀英'],
+}
+
+const COURSEWARE: Record<number, Array<{ fileName: string; fileType: string }>> = {
+  5101: [
+    { fileName: '三级安全教育讲义.pdf', fileType: 'pdf' },
+    { fileName: '入场须知.docx', fileType: 'docx' },
+    { fileName: '安全帽佩戴示范.mp4', fileType: 'mp4' },
+    { fileName: '现场安全标识.png', fileType: 'png' },
+  ],
+  5102: [{ fileName: '高处作业专项方案.pdf', fileType: 'pdf' }],
+  5103: [],
+}
+
+const SUBJECTS: Record<number, Array<{ subjectName: string; score: number }>> = {
+  5101: [
+    { subjectName: '进入施工现场必须佩戴安全帽', score: 10 },
+    { subjectName: '高处作业必须系好安全带', score: 10 },
+    { subjectName: '发现安全隐患应立即报告', score: 5 },
+  ],
+  5102: [{ subjectName: '脚手架搭设须由持证人员完成', score: 20 }],
+  5103: [],
+}
+
+const REQUIRED_TEXT: Array<[string, string]> = [
+  ['theme', '请输入教育主题'],
+  ['educationId', '请选择教育类型'],
+  ['personCharge', '请输入教育负责人'],
+  ['educationDate', '请选择教育日期'],
+  ['duration', '请输入教育时长'],
+  ['description', '请输入教育内容叙述'],
+]
+
+/** The fields of a save or update, or the message of what is missing. */
+function planInput(body: Record<string, unknown>): Partial<Plan> | string {
+  for (const [key, msg] of REQUIRED_TEXT) if (!textOf(body[key])) return msg
+  const type = TYPES.find((x) => String(x.id) === textOf(body.educationId))
+  if (!type || type.state === '2') return '教育类型不存在'
+  const isExam = textOf(body.isExam) === '2' ? '2' : '1'
+  if (isExam === '1' && (!textOf(body.examNum) || !textOf(body.examScore) || !Array.isArray(body.subjectids) || body.subjectids.length === 0)) return '请完善考试信息'
+  const persons = Array.isArray(body.trainingPersons) ? (body.trainingPersons as Array<Record<string, unknown>>) : []
+  return {
+    theme: textOf(body.theme),
+    educationId: type.id,
+    educationName: type.typeName,
+    personCharge: textOf(body.personCharge),
+    educationDate: textOf(body.educationDate),
+    duration: Number(body.duration) || 0,
+    address: textOf(body.address),
+    isNotice: textOf(body.isNotice) === '1' ? '1' : '2',
+    description: textOf(body.description),
+    isExam,
+    examNum: isExam === '1' ? Number(body.examNum) || 0 : '',
+    examScore: isExam === '1' ? Number(body.examScore) || 0 : '',
+    trainees: persons.map((x) => ({ ...t(textOf(x.name), '', textOf(x.departmentName), '2', '3', null), isExam })),
+    extra: {
+      trainingPersonIds: Array.isArray(body.trainingPersonIds) ? body.trainingPersonIds : [],
+      coursewareIds: Array.isArray(body.coursewareIds) ? body.coursewareIds : [],
+      coursewares: Array.isArray(body.coursewares) ? body.coursewares : [],
+      subjectids: isExam === '1' && Array.isArray(body.subjectids) ? body.subjectids : [],
+      subjects: isExam === '1' && Array.isArray(body.subjects) ? body.subjects : [],
+    },
+  }
+}
+
 const inScope = (p: Plan, body: Record<string, unknown>) => {
   const enterpriseId = idOf(body.enterpriseId) ?? ENT
   const projectId = idOf(body.projectId)
@@ -130,8 +219,9 @@ function outcome(trainees: Trainee[]) {
 }
 
 const listRow = (p: Plan) => {
-  const { trainees, enterpriseId: _e, projectId: _p, ...row } = p
-  return { ...row, trainingPersonIds: [], trainingPersons: trainees.map((x, i) => ({ id: p.id * 100 + i, name: x.name, departmentName: x.departmentName })) }
+  const { trainees, extra, enterpriseId: _e, projectId: _p, ...row } = p
+  const persons = trainees.map((x, i) => ({ id: p.id * 100 + i, name: x.name, departmentName: x.departmentName }))
+  return { trainingPersonIds: persons.map((x) => x.id), trainingPersons: persons, coursewareIds: [], coursewares: [], subjectids: [], subjects: [], ...row, ...(extra ?? {}) }
 }
 
 const eq = (asked: unknown, value: string) => {
@@ -170,6 +260,65 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     signed((c, _who, body) => {
       const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
       return c.json(plan ? ok(listRow(plan)) : fail('培训计划不存在'))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/teamTree',
+    signed((c, _who, body) => c.json(ok(textOf(body.noCode) === 'jlgly' ? structuredClone(TEAM_TREE) : []))),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/trainingPersonPageList',
+    signed((c, _who, body) => {
+      const teamId = idOf(paramOf(body).teamId) ?? 0
+      const team = TEAM_NODES.find((x) => x.id === teamId)
+      const rows = (PEOPLE[teamId] ?? []).map((name, i) => ({ id: teamId * 1000 + i, name, departmentName: team?.name ?? '' }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-resource/coursewarePageList',
+    signed((c, _who, body) => {
+      const typeId = idOf(paramOf(body).educationId) ?? 0
+      const rows = (COURSEWARE[typeId] ?? []).map((x, i) => ({ id: typeId * 100 + i, ...x, fileUrl: `${c.get('db').baseUrl}/static/logo.png` }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-resource/subjectPageList',
+    signed((c, _who, body) => {
+      const typeId = idOf(paramOf(body).educationId) ?? 0
+      const rows = (SUBJECTS[typeId] ?? []).map((x, i) => ({ id: typeId * 100 + 50 + i, ...x }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/save',
+    signed((c, _who, body) => {
+      const input = planInput(body)
+      if (typeof input === 'string') return c.json(fail(input))
+      const state = examState(c.get('db'))
+      const now = new Date()
+      const stamp = `${daysAgo(0, now)} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}:${String(now.getSeconds()).padStart(2, '0')}`
+      state.plans.push({ id: state.nextId++, enterpriseId: idOf(body.enterpriseId) ?? ENT, projectId: idOf(body.projectId) ?? PRO, state: '1', isStartExam: '2', createTime: stamp, passRate: '-', trainees: [], ...input } as Plan)
+      return c.json(ok(null, '保存成功'))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/update',
+    signed((c, _who, body) => {
+      const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      if (!plan) return c.json(fail('培训计划不存在'))
+      if (!((plan.state === '1' || plan.state === '2') && plan.isStartExam === '2')) return c.json(fail('培训计划已开始考试或已完成，不能修改'))
+      const input = planInput(body)
+      if (typeof input === 'string') return c.json(fail(input))
+      Object.assign(plan, input)
+      return c.json(ok(null, '保存成功'))
     }),
   )
 

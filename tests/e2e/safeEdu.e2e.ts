@@ -7,12 +7,13 @@ const appUrl = inject('appUrl')
 const RESULT = 'pages/workbench/safeEdu/result'
 const BOARD = 'pages/workbench/safeEdu/banner'
 const LIST = 'pages/workbench/safeEdu/list'
+const ADD = 'pages/workbench/safeEdu/add'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
 
 let browser: Browser
 let page: Page
-const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
+const { active, waitForRoute, logInThroughPage, toastShown } = pageTools(appUrl, () => page)
 
 const stamps = () => active().locator('[data-test="trainee"]').evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('data-stamp') ?? ''))
 const outcomeRows = (card: string) => active().locator(`[data-test="${card}"] [data-test="outcome-row"]`).allInnerTexts()
@@ -49,6 +50,64 @@ describe('safety education in the browser', () => {
     await expect.poll(() => active().locator('[data-test="trainee"]').count()).toBe(8)
     await page.goBack()
     await waitForRoute(LIST)
+  })
+
+  it('plans a new training with trainees, courseware and questions and lists it', async () => {
+    await page.goto(`${appUrl}/#/${LIST}`)
+    await waitForRoute(LIST)
+    await active().locator('.jm-page-add').click()
+    await waitForRoute(ADD)
+    const form = active()
+    await form.getByPlaceholder('请输入教育主题').fill('脚手架搭设安全培训')
+    await screenshot(page, 'safe-edu-add')
+    const field = (label: string) => form.locator('.jm-form-item', { hasText: label }).locator('.jm-field-line')
+    await field('教育类型').click()
+    await page.locator('.jm-popup-select:visible').getByText('专项安全培训').click()
+    await page.locator('.jm-popup-select:visible .jm-popup-select__ok').click().catch(() => undefined)
+    await expect.poll(() => field('教育类型').locator('input').inputValue()).toBe('专项安全培训')
+    await form.getByPlaceholder('请输入教育负责人').fill('孙安全')
+    await field('教育日期').click()
+    await page.locator('.jm-dt-picker:visible .van-picker__confirm').click()
+    await expect.poll(() => field('教育日期').locator('input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await form.getByPlaceholder('请输入教育时长').fill('2')
+    await form.getByPlaceholder('请输入教育内容叙述').fill('脚手架搭设与拆除的安全要求。')
+
+    const picker = page.locator('.kit-page[data-route="pages/generalPage/memberSelectPage"]:visible')
+    await form.locator('.jm-form-item', { hasText: '培训人员' }).getByText('请选择').click()
+    await picker.waitFor()
+    await picker.locator('[data-test="organ-row"]', { hasText: '钢筋班组' }).locator('[data-test="sub"]').click()
+    await picker.getByText('王建国').click()
+    await picker.getByText('李春生').click()
+    await picker.locator('[data-test="submit"]').click()
+    await waitForRoute(ADD)
+
+    await form.locator('.jm-choice__jump', { hasText: '选择课件' }).click()
+    await picker.waitFor()
+    await picker.locator('[data-test="organ-row"]', { hasText: '三级安全教育' }).locator('[data-test="sub"]').click()
+    await picker.getByText('三级安全教育讲义.pdf').click()
+    await picker.locator('[data-test="submit"]').click()
+    await waitForRoute(ADD)
+
+    await form.getByPlaceholder('请输入考试次数').fill('2')
+    await form.getByPlaceholder('请输入合格分数').fill('15')
+    await form.locator('.jm-choice__jump', { hasText: '选择题目' }).click()
+    await picker.waitFor()
+    await picker.locator('[data-test="organ-row"]', { hasText: '三级安全教育' }).locator('[data-test="sub"]').click()
+    await picker.getByText('进入施工现场必须佩戴安全帽', { exact: true }).click()
+    await picker.getByText('发现安全隐患应立即报告', { exact: true }).click()
+    await picker.locator('[data-test="submit"]').click()
+    await waitForRoute(ADD)
+    await expect.poll(() => form.getByText('选择题目(已选择2题，满分:15分)').count()).toBe(1)
+    await screenshot(page, 'safe-edu-add-filled')
+
+    await form.locator('.jm-forms__btn', { hasText: '确定' }).click()
+    const saved = await waitForRequest(appUrl, `${PLAN}/save`)
+    expect(saved.body).toMatchObject({ id: '', theme: '脚手架搭设安全培训', isNotice: '2', isExam: '1', examNum: '2', examScore: '15' })
+    expect((saved.body as { subjectids: unknown[] }).subjectids).toHaveLength(2)
+    expect((saved.body as { trainingPersonIds: unknown[] }).trainingPersonIds).toHaveLength(2)
+    await toastShown('保存成功')
+    await waitForRoute(LIST)
+    await expect.poll(() => active().locator('[data-test="plan"]').first().textContent()).toContain('脚手架搭设安全培训')
   })
 
   it('shows a completed plan’s results with the ring, filters and stamps', async () => {

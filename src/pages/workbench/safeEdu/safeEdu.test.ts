@@ -14,6 +14,9 @@ import type { TraineeResult } from '@/api/safetyEducationApi'
 import OptionChart from '@/components/charts/OptionChart.vue'
 import { distributionOption, freshPlanParameter, legendName, mergePlanSearch, outcomeRows, showScore, stampOf, trendOption, trendSeries, typeSlices } from './safeEdu'
 import ListPage from './list.vue'
+import AddPage from './add.vue'
+import { isEditable, planFields, saveBody, withoutExamFields } from './planForm'
+import { buildRules } from '@/components/jm-forms/formRules'
 import listItem from './components/listItem.vue'
 import chartBox from './components/chartBox.vue'
 import ResultPage from './result.vue'
@@ -270,5 +273,63 @@ describe('the plan list', () => {
     storeLabourSession(['mobile:edu:safeEdit'])
     await w.find('[data-test="plan"]').trigger('click')
     expect(vi.mocked(kit.navigateTo).mock.calls.at(-1)![0]).toEqual({ url: '/pages/workbench/safeEdu/add?id=100' })
+  })
+})
+
+describe('the plan form', () => {
+  it.each([
+    ['not started', '1', '2', true],
+    ['running, exam not started', '2', '2', true],
+    ['running, exam started', '2', '1', false],
+    ['completed', '3', '2', false],
+    ['unknown', '', '2', false],
+  ])('a plan %s is editable: %s', (_n, state, isStartExam, editable) => expect(isEditable({ state, isStartExam })).toBe(editable))
+
+  it('blanks the exam fields of a plan without exam and requires them only while the switch is on', () => {
+    expect(withoutExamFields({ id: 1, isExam: '2', examNum: 3, examScore: 60, subjectids: [1], subjects: [{ id: 1 }] })).toMatchObject({ examNum: '', examScore: '', subjectids: [], subjects: [] })
+    expect(withoutExamFields({ id: 1, isExam: '1', examNum: 3 }).examNum).toBe(3)
+    const fields = planFields(false)
+    const required = (model: Record<string, unknown>) => Object.keys(buildRules(fields, model))
+    expect(required({ isExam: '1' })).toEqual(expect.arrayContaining(['examNum', 'examScore', 'subjectids']))
+    expect(required({ isExam: '2' })).not.toEqual(expect.arrayContaining(['examNum']))
+    expect(required({ isExam: '2' })).toEqual(['theme', 'educationId', 'personCharge', 'educationDate', 'duration', 'description'])
+    expect(planFields(true).every((f) => f.disabled)).toBe(true)
+    expect(saveBody('', { id: 9, theme: 'a' })).toEqual({ id: 9, theme: 'a' })
+    expect(saveBody('7', { theme: 'a' })).toEqual({ id: '7', theme: 'a' })
+  })
+
+  const STUBS_FORM = { JmForms: { name: 'JmForms', props: ['value', 'formConfig', 'btns', 'isAdd'], template: '<div class="forms" />' } }
+  const formProps = () => w!.findComponent({ name: 'JmForms' }).props() as { btns: unknown[]; formConfig: Array<{ disabled?: boolean }> }
+
+  it.each([
+    ['an editable plan', envelope(200, { id: 5, state: '1', isStartExam: '2', isExam: '1' }), '编辑教育培训计划', 1],
+    ['a completed plan', envelope(200, { id: 5, state: '3', isStartExam: '2' }), '教育培训计划', 0],
+    ['a plan whose exam started', envelope(200, { id: 5, state: '2', isStartExam: '1' }), '教育培训计划', 0],
+    ['a plan that cannot be loaded', envelope(500, null, '不存在'), '教育培训计划', 0],
+  ])('opens %s under its title with %s buttons', async (_n, answer, title, buttons) => {
+    backEnd({ [`${PLAN}/getTrainingPlanById`]: answer })
+    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    fire('load', { id: '5' })
+    await arrive()
+    expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title })
+    expect(formProps().btns).toHaveLength(buttons)
+    expect(formProps().formConfig.every((f) => f.disabled)).toBe(buttons === 0)
+  })
+
+  it('saves a new plan once however often 确定 is tapped, then goes back', async () => {
+    let release: (() => void) | undefined
+    const t = backEnd({ [`${PLAN}/save`]: () => new Promise((r) => (release = () => r(envelope(200, null)))) })
+    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    fire('load', {})
+    expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '新增教育培训计划' })
+    const vm = w.vm as unknown as { upBottomBtn(type: string, form: Record<string, unknown>): void }
+    vm.upBottomBtn('confirm', { theme: '新计划' })
+    vm.upBottomBtn('confirm', { theme: '新计划' })
+    await arrive()
+    release!()
+    await arrive()
+    expect(t.to(`${PLAN}/save`)).toHaveLength(1)
+    expect(t.to(`${PLAN}/save`)[0].body).toMatchObject({ id: '', theme: '新计划' })
+    expect(vi.mocked(kit.showToast).mock.calls.at(-1)![0]).toMatchObject({ title: '保存成功', icon: 'none' })
   })
 })
