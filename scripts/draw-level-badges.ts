@@ -2,7 +2,8 @@
  * Draws the evaluation level badges of the team pages (public/static/youxiu.png, lianghao.png,
  * hege.png, buhege.png): a round seal with the level's name; and the validity tags of the
  * certificate cards (public/static/workbench/labour/zhengshu-normal.png, zhengshu-info.png,
- * 30tianguoqi.png, 60tianguoqi.png): a rounded tag with the state. Rendered by Chromium.
+ * 30tianguoqi.png, 60tianguoqi.png): a rounded tag with the state; and the exam outcome stamps of
+ * the training results (public/static/safeEdu/yes.png, no.png, not.png). Rendered by Chromium.
  *
  *   npx tsx scripts/draw-level-badges.ts
  */
@@ -24,6 +25,12 @@ const TAGS = [
   ['60tianguoqi', '60天内过期', '#ff9900'],
 ] as const
 
+const STAMPS = [
+  ['yes', '合格', '#19be6b'],
+  ['no', '不合格', '#f35353'],
+  ['not', '未考试', '#ff9900'],
+] as const
+
 const SIZE = 220
 const TAG_W = 240
 const TAG_H = 88
@@ -37,7 +44,7 @@ function tag(text: string, colour: string): string {
 </svg>`
 }
 
-function seal(text: string, colour: string): string {
+function seal(text: string, colour: string, caption = '★ 评价 ★'): string {
   const font = text.length > 2 ? 50 : 62
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 220 220">
   <g transform="rotate(-18 110 110)" fill="none" stroke="${colour}" opacity="0.9">
@@ -47,7 +54,7 @@ function seal(text: string, colour: string): string {
     <path d="M40 88 H180" stroke-width="3"/>
     <text x="110" y="112" fill="${colour}" stroke="none" font-size="${font}" font-weight="700"
       font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif" text-anchor="middle" dominant-baseline="middle">${text}</text>
-    <text x="110" y="160" fill="${colour}" stroke="none" font-size="18" font-family="sans-serif" text-anchor="middle" letter-spacing="4">★ 评价 ★</text>
+    <text x="110" y="160" fill="${colour}" stroke="none" font-size="18" font-family="sans-serif" text-anchor="middle" letter-spacing="4">${caption}</text>
   </g>
 </svg>`
 }
@@ -69,6 +76,8 @@ async function main(): Promise<void> {
   await draw({ width: SIZE, height: SIZE }, BADGES, seal, 'public/static')
   mkdirSync('public/static/workbench/labour', { recursive: true })
   await draw({ width: TAG_W, height: TAG_H }, TAGS, tag, 'public/static/workbench/labour')
+  mkdirSync('public/static/safeEdu', { recursive: true })
+  await draw({ width: SIZE, height: SIZE }, STAMPS, (text, colour) => seal(text, colour, '★ 考试 ★'), 'public/static/safeEdu')
 }
 
 void main()

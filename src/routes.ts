@@ -375,7 +375,7 @@ const OTHER_ROUTES: RouteEntry[] = [
   { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/addArea', title: '添加区域' },
   { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/choseArea', title: '安装区域', titleButton: AREA_ADD_BUTTON },
   { path: 'pages/workbench/digitalBuilding/water/waterDeviceList/newchooseArea/selectArea', title: '选择区域', titleButton: AREA_ADD_BUTTON },
-  { path: 'pages/workbench/labourV2/banner/newLabour', title: '劳务看板', ownBar: true, native: true },
+  { path: 'pages/workbench/labourV2/banner/newLabour', title: '劳务看板', refresh: true, native: true },
   { path: 'pages/workbench/labourV2/banner/banzuDetail', title: '班组考勤' },
   { path: 'pages/workbench/labourV2/banner/peopleProfession', title: '工种分布' },
   { path: 'pages/workbench/labourV2/attendanceManage/index', title: '考勤管理' },

@@ -5,6 +5,7 @@
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourScope } from '../labourStore'
 import { cameraFixtures, deviceState, userEnterprises, type ChannelRecord } from '../deviceStore'
+import { cameraState } from './monitor'
 
 const CHANNEL_NAME_MAX = 100
 
@@ -91,6 +92,23 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (state.devices.some((d) => mine.some((ch) => ch.id === d.channelId))) return c.json(fail('通道下存在设备，无法删除'))
       state.channels = state.channels.filter((ch) => !mine.includes(ch))
       return c.json(ok(null, '删除成功'))
+    }),
+  )
+
+  // The channels with their camera as the camera platform knows it (its live streams are served by
+  // the monitor routes); a channel tied to no camera comes with an empty code.
+  app.post(
+    '/labor/device-channel/selectChannelMonitorList',
+    scoped((c, scope) => {
+      const db = c.get('db')
+      const streams = cameraState(db).cameras.filter((cam) => cam.projectId === scope.projectId)
+      const rows = deviceState(db)
+        .channels.filter((ch) => inScope(ch, scope))
+        .map((ch) => {
+          const at = cameraFixtures.findIndex((cam) => cam.cameraIndexCode === ch.cameraIndexCode)
+          return { id: ch.id, channelName: ch.channelName, cameraIndexCode: at >= 0 ? (streams[at]?.cameraIndexCode ?? '') : '' }
+        })
+      return c.json(ok(rows))
     }),
   )
 

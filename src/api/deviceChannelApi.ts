@@ -34,6 +34,9 @@ export const deviceChannelGet = (id: Id) =>
   httpClient.post<DeviceChannel>(`/labor/device-channel/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
 export const deviceChannelUpdate = (data: DeviceChannel & { id: Id }) => httpClient.post<unknown>('/labor/device-channel/update', data, SIGNED)
 export const deviceChannelDelByIds = (ids: Id[]) => httpClient.post<unknown>('/labor/device-channel/delByIds', ids, SIGNED)
+/** The project's channels with the cameras tied to them, for the live block of the labour dashboard. */
+export const selectChannelMonitorList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
+  httpClient.post<DeviceChannel[]>('/labor/device-channel/selectChannelMonitorList', data, SIGNED)
 export const scsConfigQueryDistributionMonitoringList = (data: Record<string, unknown>) =>
   httpClient.post<unknown[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data, SIGNED)
 
@@ -43,4 +46,5 @@ export const deviceChannelApi = {
   deviceChannelUpdate,
   deviceChannelDelByIds,
   scsConfigQueryDistributionMonitoringList,
+  selectChannelMonitorList,
 }

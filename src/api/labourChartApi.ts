@@ -1,6 +1,7 @@
 /**
- * Endpoints of the labour charts and lists of the archive side: the over-age workers of the
- * project. Every wrapper posts its body unchanged through `httpClient`.
+ * Endpoints of the labour charts and lists: the dashboard's figures and charts, today's attendance
+ * per team, the head count per work type, and the over-age workers of the project. Every wrapper
+ * posts its body unchanged through `httpClient`.
  */
 import { httpClient } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
@@ -13,10 +14,68 @@ export interface OverAgeParameter extends LabourScope {
   departmentId?: Id
 }
 
+/** The dashboard's four figures of today; each a number or a text. */
+export interface LabourOverview {
+  workerPercentage?: number | string
+  inWorker?: number | string
+  onSiteWorker?: number | string
+  registerWorker?: number | string
+}
+
+/** Today's attendance of one team. */
+export interface AttTodayRow {
+  workOrganName?: string
+  registerCount?: number | string
+  buildCount?: number | string
+  attPercentage?: number | string
+  [key: string]: unknown
+}
+
+/** One point of a labour chart: an age bucket, a sex or a day with its count. */
+export interface LabourChartItem {
+  name?: string
+  value?: number | string
+}
+
+export interface LabourChartSeries {
+  data?: LabourChartItem[]
+  [key: string]: unknown
+}
+
+/** The head count of one work type. */
+export interface WorkerOrganChartItem {
+  name?: string
+  value?: number | string
+  [key: string]: unknown
+}
+
+/** Body of today's team list; `sortField` "1", "3" or "4" with `sortType` 1 or 2 sorts it. */
+export interface AttTodayQuery extends LabourScope {
+  sortField?: string
+  sortType?: number
+}
+
 /** The project's over-age workers; each row carries `overAgeDay`. */
 export const selectOverAgePageList = (data: PageQuery<OverAgeParameter>) =>
   httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data)
 
-export const labourChartApi = { selectOverAgePageList }
+export const selectOverview = (data: LabourScope) => httpClient.post<LabourOverview>('/labor/staticChart/selectOverview', data)
+export const selectAttTodayList = (data: AttTodayQuery) => httpClient.post<AttTodayRow[]>('/labor/staticChart/selectAttTodayList', data)
+export const selectAgeChart = (data: LabourScope) => httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAgeChart', data)
+export const selectSexChart = (data: LabourScope) => httpClient.post<LabourChartItem[]>('/labor/staticChart/selectSexChart', data)
+/** Seven days of present and attended counts; `workerType` "" all, "1" management staff, "2" construction workers. */
+export const selectAttChart = (data: LabourScope & { workerType: string | number }) =>
+  httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAttChart', data)
+export const selectWorkerOrganChart = (data: LabourScope) => httpClient.post<WorkerOrganChartItem[]>('/labor/staticChart/selectWorkerOrganChart', data)
+
+export const labourChartApi = {
+  selectOverAgePageList,
+  selectOverview,
+  selectAttTodayList,
+  selectAgeChart,
+  selectSexChart,
+  selectAttChart,
+  selectWorkerOrganChart,
+}
 
 export default labourChartApi

@@ -1,0 +1,404 @@
+/**
+ * Safety education's exam resources and training plans: the education types, the plans with their
+ * trainees, a plan's outcome, and the education statistics of the week and the month. The demo
+ * project has plans in every state: one whose exam started, one without exam, completed ones
+ * with and without a pass rate; its trainees cover every sign-in and outcome case.
+ */
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { onDb } from '../db'
+import { daysAgo, paramOf, pagingOf, pageOfRows } from '../labourStore'
+
+const ENT = 10001
+const PRO = 20001
+
+interface Trainee {
+  name: string
+  card: string
+  departmentName: string
+  personTypeName: string
+  workerTypeName: string
+  isTraining: '1' | '2'
+  isPass: '1' | '2' | '3'
+  isExam: '1' | '2'
+  examScore: number | null
+}
+
+interface Plan {
+  id: number
+  enterpriseId: number
+  projectId: number
+  theme: string
+  educationId: number
+  educationName: string
+  personCharge: string
+  educationDate: string
+  duration: number
+  address: string
+  isNotice: '1' | '2'
+  description: string
+  isExam: '1' | '2'
+  examNum: number | ''
+  examScore: number | ''
+  state: '1' | '2' | '3'
+  isStartExam: '1' | '2'
+  createTime: string
+  passRate: string
+  trainees: Trainee[]
+  /** What a save keeps of the pickers' choices. */
+  extra?: Record<string, unknown>
+}
+
+const TYPES = [
+  { id: 5101, typeName: '三级安全教育', state: '1' },
+  { id: 5102, typeName: '专项安全培训', state: '1' },
+  { id: 5103, typeName: '节前安全教育', state: '1' },
+  { id: 5104, typeName: '季节性安全教育', state: '2' },
+]
+
+const t = (name: string, card: string, team: string, isTraining: Trainee['isTraining'], isPass: Trainee['isPass'], examScore: number | null, isExam: Trainee['isExam'] = '1', post = '建筑工人', work = '钢筋工'): Trainee => ({
+  name,
+  card,
+  departmentName: team,
+  personTypeName: post,
+  workerTypeName: work,
+  isTraining,
+  isPass,
+  isExam,
+  examScore,
+})
+
+const TRAINEES: Trainee[] = [
+  t('王建国', '450102198503120011', '钢筋班组', '1', '1', 92),
+  t('李春生', '450102199007080034', '钢筋班组', '1', '2', 48),
+  t('赵德明', '450102198811230017', '木工班组', '1', '2', 0, '1', '建筑工人', '木工'),
+  t('陈秀英', '450102199202140026', '木工班组', '2', '2', null, '1', '建筑工人', '木工'),
+  t('刘永强', '450102198701010052', '混凝土班组', '1', '3', null, '1', '建筑工人', '混凝土工'),
+  t('黄海涛', '450102199509090019', '混凝土班组', '1', '2', null, '2', '建筑工人', '混凝土工'),
+  t('周立新', '450102198406060038', '架子工班组', '2', '3', null, '1', '建筑工人', '架子工'),
+  t('吴晓东', '450102199312120011', '安全部', '1', '1', 100, '1', '安全员', ''),
+]
+
+function seed(): { plans: Plan[]; nextId: number } {
+  const plan = (id: number, theme: string, type: (typeof TYPES)[number], state: Plan['state'], isExam: Plan['isExam'], isStartExam: Plan['isStartExam'], passRate: string, ago: number, trainees: Trainee[]): Plan => ({
+    id,
+    enterpriseId: ENT,
+    projectId: PRO,
+    theme,
+    educationId: type.id,
+    educationName: type.typeName,
+    personCharge: '孙安全',
+    educationDate: `${daysAgo(ago - 1)} 09:00:00`,
+    duration: 2,
+    address: '项目部二楼会议室',
+    isNotice: '2',
+    description: `${theme}，讲解现场安全操作规程与应急处置。`,
+    isExam,
+    examNum: isExam === '1' ? 2 : '',
+    examScore: isExam === '1' ? 60 : '',
+    state,
+    isStartExam,
+    createTime: `${daysAgo(ago)} 10:30:00`,
+    passRate,
+    trainees: trainees.map((x) => ({ ...x })),
+  })
+  const [three, special, holiday] = TYPES
+  return {
+    plans: [
+      plan(5201, '新进场工人三级安全教育', three!, '3', '1', '1', '25%', 20, TRAINEES),
+      plan(5202, '高处作业专项培训', special!, '3', '1', '1', '-', 14, TRAINEES.slice(4)),
+      plan(5203, '节前安全教育（无考试）', holiday!, '3', '2', '2', '-', 10, TRAINEES.slice(0, 3).map((x) => ({ ...x, isExam: '2' as const, isPass: '3' as const, examScore: null }))),
+      plan(5204, '塔吊司机专项培训', special!, '2', '1', '1', '-', 6, TRAINEES.slice(0, 2)),
+      plan(5205, '临边防护专项培训', special!, '2', '1', '2', '-', 4, TRAINEES.slice(2, 5)),
+      plan(5206, '冬季施工安全教育', three!, '1', '1', '2', '-', 1, []),
+    ],
+    nextId: 5300,
+  }
+}
+
+export const examState = onDb('exam', seed)
+
+/** The team tree of the trainee picker: posts (type 4) and teams (type 2) under one root. */
+const TEAM_TREE = [
+  {
+    id: 5400,
+    name: '项目部',
+    type: 1,
+    children: [
+      { id: 5401, name: '管理人员', type: 1, children: [{ id: 5411, name: '安全部', type: 4 }, { id: 5412, name: '工程部', type: 4 }] },
+      { id: 5402, name: '钢筋班组', type: 2 },
+      { id: 5403, name: '木工班组', type: 2 },
+    ],
+  },
+]
+
+const TEAM_NODES: Array<{ id: number; name: string }> = (function flat(nodes: Array<{ id: number; name: string; children?: unknown }>): Array<{ id: number; name: string }> {
+  return nodes.flatMap((n) => [n, ...(Array.isArray(n.children) ? flat(n.children as Array<{ id: number; name: string }>) : [])])
+})(TEAM_TREE)
+
+const PEOPLE: Record<number, string[]> = {
+  5411: ['吴晓东', '孙安全'],
+  5412: ['郑工程'],
+  5402: ['王建国', '李春生', ...Array.from({ length: 52 }, (_x, i) => `钢筋工${String(i + 1).padStart(2, '0')}`)],
+  5403: ['赵德明', '陈秀英'],
+}
+
+const COURSEWARE: Record<number, Array<{ fileName: string; fileType: string }>> = {
+  5101: [
+    { fileName: '三级安全教育讲义.pdf', fileType: 'pdf' },
+    { fileName: '入场须知.docx', fileType: 'docx' },
+    { fileName: '安全帽佩戴示范.mp4', fileType: 'mp4' },
+    { fileName: '现场安全标识.png', fileType: 'png' },
+  ],
+  5102: [{ fileName: '高处作业专项方案.pdf', fileType: 'pdf' }],
+  5103: [],
+}
+
+const SUBJECTS: Record<number, Array<{ subjectName: string; score: number }>> = {
+  5101: [
+    { subjectName: '进入施工现场必须佩戴安全帽', score: 10 },
+    { subjectName: '高处作业必须系好安全带', score: 10 },
+    { subjectName: '发现安全隐患应立即报告', score: 5 },
+  ],
+  5102: [{ subjectName: '脚手架搭设须由持证人员完成', score: 20 }],
+  5103: [],
+}
+
+const REQUIRED_TEXT: Array<[string, string]> = [
+  ['theme', '请输入教育主题'],
+  ['educationId', '请选择教育类型'],
+  ['personCharge', '请输入教育负责人'],
+  ['educationDate', '请选择教育日期'],
+  ['duration', '请输入教育时长'],
+  ['description', '请输入教育内容叙述'],
+]
+
+/** The fields of a save or update, or the message of what is missing. */
+function planInput(body: Record<string, unknown>): Partial<Plan> | string {
+  for (const [key, msg] of REQUIRED_TEXT) if (!textOf(body[key])) return msg
+  const type = TYPES.find((x) => String(x.id) === textOf(body.educationId))
+  if (!type || type.state === '2') return '教育类型不存在'
+  const isExam = textOf(body.isExam) === '2' ? '2' : '1'
+  if (isExam === '1' && (!textOf(body.examNum) || !textOf(body.examScore) || !Array.isArray(body.subjectids) || body.subjectids.length === 0)) return '请完善考试信息'
+  const persons = Array.isArray(body.trainingPersons) ? (body.trainingPersons as Array<Record<string, unknown>>) : []
+  return {
+    theme: textOf(body.theme),
+    educationId: type.id,
+    educationName: type.typeName,
+    personCharge: textOf(body.personCharge),
+    educationDate: textOf(body.educationDate),
+    duration: Number(body.duration) || 0,
+    address: textOf(body.address),
+    isNotice: textOf(body.isNotice) === '1' ? '1' : '2',
+    description: textOf(body.description),
+    isExam,
+    examNum: isExam === '1' ? Number(body.examNum) || 0 : '',
+    examScore: isExam === '1' ? Number(body.examScore) || 0 : '',
+    trainees: persons.map((x) => ({ ...t(textOf(x.name), '', textOf(x.departmentName), '2', '3', null), isExam })),
+    extra: {
+      trainingPersonIds: Array.isArray(body.trainingPersonIds) ? body.trainingPersonIds : [],
+      coursewareIds: Array.isArray(body.coursewareIds) ? body.coursewareIds : [],
+      coursewares: Array.isArray(body.coursewares) ? body.coursewares : [],
+      subjectids: isExam === '1' && Array.isArray(body.subjectids) ? body.subjectids : [],
+      subjects: isExam === '1' && Array.isArray(body.subjects) ? body.subjects : [],
+    },
+  }
+}
+
+const inScope = (p: Plan, body: Record<string, unknown>) => {
+  const enterpriseId = idOf(body.enterpriseId) ?? ENT
+  const projectId = idOf(body.projectId)
+  return p.enterpriseId === enterpriseId && (projectId === undefined || p.projectId === projectId)
+}
+
+function outcome(trainees: Trainee[]) {
+  const pass = trainees.filter((x) => x.isPass === '1').length
+  const noPass = trainees.filter((x) => x.isPass === '2' && x.isTraining === '1' && x.isExam !== '2').length
+  const notExam = trainees.length - pass - noPass
+  const share = (n: number) => (trainees.length ? `${((n / trainees.length) * 100).toFixed(2)}%` : '0%')
+  return { passNumber: pass, passProportion: share(pass), noPassNumber: noPass, noPassProportion: share(noPass), notExamNumber: notExam, notExamProportion: share(notExam), totalNumber: trainees.length }
+}
+
+const listRow = (p: Plan) => {
+  const { trainees, extra, enterpriseId: _e, projectId: _p, ...row } = p
+  const persons = trainees.map((x, i) => ({ id: p.id * 100 + i, name: x.name, departmentName: x.departmentName }))
+  return { trainingPersonIds: persons.map((x) => x.id), trainingPersons: persons, coursewareIds: [], coursewares: [], subjectids: [], subjects: [], ...row, ...(extra ?? {}) }
+}
+
+const eq = (asked: unknown, value: string) => {
+  const a = textOf(asked)
+  return a === '' || a === value
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  app.post(
+    '/exam/exam/exam-resource/educationTypePageList',
+    signed((c, _who, body) => {
+      const state = textOf(paramOf(body).state)
+      const rows = TYPES.filter((x) => state === '' || x.state === state).map((x) => ({ ...x }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/pageList',
+    signed((c, _who, body) => {
+      const p = paramOf(body)
+      const theme = textOf(p.theme)
+      const created = Array.isArray(p.createTime) ? p.createTime.map((d) => textOf(d)) : []
+      const rows = examState(c.get('db'))
+        .plans.filter((x) => inScope(x, p) && (!theme || x.theme.includes(theme)) && eq(p.educationId, String(x.educationId)) && eq(p.state, x.state) && eq(p.isExam, x.isExam))
+        .filter((x) => created.length !== 2 || (x.createTime.slice(0, 10) >= created[0]!.slice(0, 10) && x.createTime.slice(0, 10) <= created[1]!.slice(0, 10)))
+        .sort((a, b) => b.createTime.localeCompare(a.createTime))
+        .map(listRow)
+      const { current, size } = pagingOf(body)
+      return c.json(ok(pageOfRows(rows, current, size)))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/getTrainingPlanById',
+    signed((c, _who, body) => {
+      const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      return c.json(plan ? ok(listRow(plan)) : fail('培训计划不存在'))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/teamTree',
+    signed((c, _who, body) => c.json(ok(textOf(body.noCode) === 'jlgly' ? structuredClone(TEAM_TREE) : []))),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/trainingPersonPageList',
+    signed((c, _who, body) => {
+      const teamId = idOf(paramOf(body).teamId) ?? 0
+      const team = TEAM_NODES.find((x) => x.id === teamId)
+      const rows = (PEOPLE[teamId] ?? []).map((name, i) => ({ id: teamId * 1000 + i, name, departmentName: team?.name ?? '' }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-resource/coursewarePageList',
+    signed((c, _who, body) => {
+      const typeId = idOf(paramOf(body).educationId) ?? 0
+      const rows = (COURSEWARE[typeId] ?? []).map((x, i) => ({ id: typeId * 100 + i, ...x, fileUrl: `${c.get('db').baseUrl}/static/logo.png` }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-resource/subjectPageList',
+    signed((c, _who, body) => {
+      const typeId = idOf(paramOf(body).educationId) ?? 0
+      const rows = (SUBJECTS[typeId] ?? []).map((x, i) => ({ id: typeId * 100 + 50 + i, ...x }))
+      return c.json(ok({ records: rows, total: rows.length }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/save',
+    signed((c, _who, body) => {
+      const input = planInput(body)
+      if (typeof input === 'string') return c.json(fail(input))
+      const state = examState(c.get('db'))
+      const now = new Date()
+      const stamp = `${daysAgo(0, now)} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}:${String(now.getSeconds()).padStart(2, '0')}`
+      state.plans.push({ id: state.nextId++, enterpriseId: idOf(body.enterpriseId) ?? ENT, projectId: idOf(body.projectId) ?? PRO, state: '1', isStartExam: '2', createTime: stamp, passRate: '-', trainees: [], ...input } as Plan)
+      return c.json(ok(null, '保存成功'))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/update',
+    signed((c, _who, body) => {
+      const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      if (!plan) return c.json(fail('培训计划不存在'))
+      if (!((plan.state === '1' || plan.state === '2') && plan.isStartExam === '2')) return c.json(fail('培训计划已开始考试或已完成，不能修改'))
+      const input = planInput(body)
+      if (typeof input === 'string') return c.json(fail(input))
+      Object.assign(plan, input)
+      return c.json(ok(null, '保存成功'))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/queryTrainingResult',
+    signed((c, _who, body) => {
+      const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      if (!plan) return c.json(fail('培训计划不存在'))
+      return c.json(ok({ trainingPlanInfo: listRow(plan), statistics: outcome(plan.trainees) }))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-training-plan/queryTrainingPersons',
+    signed((c, _who, body) => {
+      const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      if (!plan) return c.json(fail('培训计划不存在'))
+      const name = textOf(body.name)
+      return c.json(ok(plan.trainees.filter((x) => (!name || x.name.includes(name)) && eq(body.isTraining, x.isTraining) && eq(body.isPass, x.isPass)).map((x) => ({ ...x }))))
+    }),
+  )
+
+  // The statistics: the week (dateType 2, type "1") and the month (dateType 3, type "2").
+  app.post(
+    '/exam/exam/exam-statistics/educationalOutcomesStatistics',
+    signed((c, _who, body) => {
+      const plans = examState(c.get('db')).plans.filter((x) => inScope(x, body) && x.isExam === '1')
+      const month = textOf(body.dateType) === '3'
+      const within = plans.filter((x) => x.createTime.slice(0, 10) >= daysAgo(month ? 30 : 7))
+      return c.json(ok(outcome(within.flatMap((x) => x.trainees))))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-statistics/educationTypeStatistics',
+    signed((c, _who, body) => {
+      const plans = examState(c.get('db')).plans.filter((x) => inScope(x, body))
+      const rows = TYPES.map((ty) => ({ educationName: ty.typeName, number: plans.filter((x) => x.educationId === ty.id).length })).filter((x) => x.number > 0)
+      return c.json(ok(rows.length ? rows : null))
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-statistics/personDistribution',
+    signed((c, _who, body) => {
+      if (idOf(body.projectId) !== PRO) return c.json(ok(null))
+      return c.json(
+        ok({
+          proportion: '68.75%',
+          presenceTotal: 48,
+          presenceNumber: 33,
+          noPresenceNumber: 15,
+          distributions: [
+            { departmentName: '钢筋班组', personNumber: 12 },
+            { departmentName: '木工班组', personNumber: 8 },
+            { departmentName: '混凝土班组', personNumber: 6 },
+            { departmentName: '幕墙及门窗安装施工班组', personNumber: 4 },
+            { departmentName: '安全部', personNumber: 3 },
+          ],
+        }),
+      )
+    }),
+  )
+
+  app.post(
+    '/exam/exam/exam-statistics/educationalTrendsProject',
+    signed((c, _who, body) => {
+      if (idOf(body.projectId) !== PRO) return c.json(ok(null))
+      const month = textOf(body.type) === '2'
+      const days = month ? 30 : 7
+      const codes = Array.from({ length: days }, (_x, i) => daysAgo(days - 1 - i).slice(5))
+      const plans = codes.map((_code, i) => (i * 7 + 3) % 5)
+      const people = plans.map((n, i) => n * 6 + (i % 4))
+      return c.json(
+        ok([
+          { title: '教育次数', data: codes.map((code, i) => ({ code, value: plans[i] })) },
+          { title: '教育人次', data: codes.map((code, i) => ({ code, value: people[i] })) },
+          { title: '其他', data: codes.map((code) => ({ code, value: 1 })) },
+        ]),
+      )
+    }),
+  )
+}

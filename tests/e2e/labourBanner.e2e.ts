@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForRequest } from './helpers'
+import { requestLog } from './session'
+
+const appUrl = inject('appUrl')
+const BOARD = 'pages/workbench/labourV2/banner/newLabour'
+const TEAMS = 'pages/workbench/labourV2/banner/banzuDetail'
+const WORK_TYPES = 'pages/workbench/labourV2/banner/peopleProfession'
+const TODAY = '/labor/staticChart/selectAttTodayList'
+const HIK = '/smartConstruction/app/monitor/hik/url'
+
+let browser: Browser
+let page: Page
+const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
+
+const liveCodes = async () => (await requestLog(appUrl, HIK)).filter((e) => (e.body as { type?: unknown })?.type === 1).map((e) => String((e.body as { cameraIndexCode?: unknown }).cameraIndexCode))
+const firstTeams = (n: number) => active().locator('[data-test="today-table"] [data-test="row"]').evaluateAll((rows, k) => rows.slice(0, k as number).map((r) => r.children[1]?.textContent?.trim() ?? ''), n)
+
+beforeAll(async () => {
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
+  await logInThroughPage()
+})
+
+afterAll(() => closeAndReset(browser, appUrl))
+
+describe('the labour dashboard in the browser', () => {
+  it('shows the cards and the four charts, switches the camera by channel and sorts a column both ways', async () => {
+    await page.goto(`${appUrl}/#/${BOARD}`)
+    await waitForRoute(BOARD)
+    await expect.poll(() => active().locator('[data-test="card-value"]').allTextContents()).toEqual(['78.57%', '99', '126', '168'])
+    await expect.poll(() => active().locator('.labour-board').getAttribute('data-drawn')).toBe('4')
+    await expect.poll(() => active().locator('[data-channel]').allTextContents()).toEqual(['东大门通道', '南门通道'])
+    await expect.poll(async () => (await liveCodes()).length, { timeout: 20_000 }).toBe(1)
+    await screenshot(page, 'labour-board')
+
+    await active().locator('[data-channel="1"]').click()
+    await expect.poll(() => active().locator('[data-channel="1"]').getAttribute('class')).toContain('is-on')
+    await expect.poll(async () => (await liveCodes()).length, { timeout: 10_000 }).toBe(2)
+    const codes = await liveCodes()
+    expect(codes[1]).not.toBe(codes[0])
+
+    const before = (await requestLog(appUrl, TODAY)).length
+    await active().locator('[data-test="today-table"] [data-sort="registerCount"]').click()
+    await waitForRequest(appUrl, TODAY, (b) => b.sortField === '1' && b.sortType === 1)
+    await expect.poll(() => firstTeams(1)).toEqual(['保洁班组'])
+    await active().locator('[data-test="today-table"] [data-sort-icon="registerCount"]').click()
+    await waitForRequest(appUrl, TODAY, (b) => b.sortField === '1' && b.sortType === 2)
+    await expect.poll(() => firstTeams(1)).toEqual(['钢筋班组'])
+    expect((await requestLog(appUrl, TODAY)).length).toBe(before + 2)
+
+    await active().locator('[data-kind="2"]').click()
+    await waitForRequest(appUrl, '/labor/staticChart/selectAttChart', (b) => b.workerType === '2')
+    await active().locator('[data-test="profession-card"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'labour-board-lower')
+  })
+
+  it('opens the two detail tables', async () => {
+    await active().locator('[data-test="team-more"]').click()
+    await waitForRoute(TEAMS)
+    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(13)
+    await expect.poll(() => active().getByText('没有更多数据了').count()).toBe(1)
+    expect(await active().locator('[data-test="row"]').last().textContent()).toContain('0%')
+    await active().locator('[data-sort="attPercentage"]').click()
+    await waitForRequest(appUrl, TODAY, (b) => b.sortField === '4' && b.sortType === 1)
+    await screenshot(page, 'labour-teams')
+    await page.goBack()
+    await waitForRoute(BOARD)
+
+    await active().locator('[data-test="profession-more"]').click()
+    await waitForRoute(WORK_TYPES)
+    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(9)
+    expect(await active().locator('[data-test="row"]').last().textContent()).toMatch(/9\s*信号工\s*0/)
+    await screenshot(page, 'labour-work-types')
+  })
+})
