@@ -1,0 +1,55 @@
+/** Endpoints of the archive's record pages: attendance, trainings, education types, certificates and files. */
+import { httpClient } from './http'
+import type { Id, PageQuery, PageResult } from '@/types/api'
+import type { AttendancePage, EducationType, WorkerTrainingRow } from './archiveRecords'
+import type { WorkerAttachment } from './labourRecords'
+import type { LabourScope } from './workTeamApi'
+import { workerCertificatePageList } from './certificateApi'
+
+export { workerCertificatePageList }
+
+export interface AttendanceParameter extends LabourScope {
+  workerId: Id | ''
+  /** "YYYY-MM-DD". */
+  startTime: string
+  endTime: string
+}
+
+export interface TrainingParameter extends LabourScope {
+  workerId: Id | ''
+  theme?: string
+  updateStartTime?: string
+  updateEndTime?: string
+  educationId?: Id | ''
+  isPass?: Id | ''
+  educationDates?: string[]
+  [key: string]: unknown
+}
+
+export interface AttachmentListParameter extends LabourScope {
+  workerId: Id | ''
+  /** 1 safety files, 2 health examinations, 3 contracts. */
+  type: number
+}
+
+export const workerAttStaticList = (data: PageQuery<AttendanceParameter>) =>
+  httpClient.post<AttendancePage>('/labor/worker-archives/workerAttStaticList', data)
+
+export const trainingPageList = (data: PageQuery<TrainingParameter>) =>
+  httpClient.post<PageResult<WorkerTrainingRow>>('/exam/exam/exam-training-plan/trainingPageList', data)
+
+export const educationTypePageList = (data: PageQuery<LabourScope>) =>
+  httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data)
+
+export const selectWorkerAttachmentList = (data: PageQuery<AttachmentListParameter>) =>
+  httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data)
+
+export const workerArchiveStatApi = {
+  workerAttStaticList,
+  trainingPageList,
+  educationTypePageList,
+  workerCertificatePageList,
+  selectWorkerAttachmentList,
+}
+
+export default workerArchiveStatApi
