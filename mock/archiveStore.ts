@@ -92,7 +92,7 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       attDaysCount: attendanceDays(w.id, w.approachTime, w.departureTime || dayOf(new Date())),
     },
   ]
-  const earlier = 2 + (w.id % 4)
+  const earlier = 3 + (w.id % 3)
   for (let i = 0; i < earlier; i++) {
     const project = EARLIER_PROJECTS[i % 2 === 0 ? 0 : 1 + (w.id % 2)]
     const end = 420 + i * 150
