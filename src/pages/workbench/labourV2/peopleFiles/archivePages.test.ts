@@ -59,7 +59,7 @@ describe('worker archive page', () => {
     expect(w.find('[data-test="face"]').exists()).toBe(false)
 
     await w.find('.jm-new-navbar__right').trigger('click')
-    expect(w.findAll('.people-files__action').map((a) => a.text())).toEqual(['编辑信息', '人员调动', '人员离场'])
+    expect(w.findAll('.action-menu__entry').map((a) => a.text())).toEqual(['编辑信息', '人员调动', '人员离场'])
     await w.find('[data-test="action-人员离场"]').trigger('click')
     expect(urls().at(-1)).toBe('/pages/workbench/labourV2/attendanceManage/noAttendManage/evaluate?ids=70108')
     expect(w.find('[data-test="action-menu"]').exists()).toBe(false)

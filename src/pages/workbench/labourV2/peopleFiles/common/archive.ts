@@ -106,11 +106,13 @@ export function archiveActions(
   return out
 }
 
-/** The archive of a code-200 answer, or null. */
-export function archiveOfAnswer(res: { code?: unknown; data?: unknown } | undefined): WorkerArchivesInfo | null {
+/** The record of a code-200 answer whose `data` is one object, or null. */
+export function recordOfAnswer<T>(res: { code?: unknown; data?: unknown } | undefined): T | null {
   if (!res || res.code !== 200 || !res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return null
-  return res.data as WorkerArchivesInfo
+  return res.data as T
 }
+
+export const archiveOfAnswer = (res: { code?: unknown; data?: unknown } | undefined) => recordOfAnswer<WorkerArchivesInfo>(res)
 
 /** A picture address only when it is an http(s) URL. */
 export function safeUrl(v: unknown): string {
