@@ -40,7 +40,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     'archive-health-report',
     '体检报告单.pdf',
     'application/pdf',
-    makePdf([{ title: 'Health examination report', lines: ['Blood pressure: normal', 'Heart rate: 72 / min', 'Verdict: fit for work'] }]),
+    makePdf([{ title: 'Health examination report', lines: ['Blood pressure: normal', 'Heart rate: 72 / min', 'Verdict: fit for work'] }], 180_000),
     '附件2',
   )
   const contract = storeFile(
@@ -48,7 +48,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     'archive-contract',
     '劳动合同.pdf',
     'application/pdf',
-    makePdf([{ title: 'Labour contract', lines: ['Party A: contractor', 'Party B: worker', 'Term: until the project is complete'] }]),
+    makePdf([{ title: 'Labour contract', lines: ['Party A: contractor', 'Party B: worker', 'Term: until the project is complete'] }], 240_000),
     '劳动合同',
   )
   const safety = storeFile(db, 'archive-safety', '安全承诺书.png', 'image/png', encodePng(200, 280, (_x, y) => (y % 30 < 2 ? [200, 200, 200] : [255, 255, 255])), '附件1')
@@ -73,6 +73,28 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
       },
       { id: w.id * 10 + 3, type: 3, attachmentJson: [contract], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:30:00` },
     )
+  }
+  // One worker evaluated on many engagements, partly by the demo user: more than one page of them.
+  const evaluated = state.workers.find((w) => w.id === 70108)
+  if (evaluated && !state.evaluations.some((e) => e.type === 1 && e.sourceId === evaluated.id)) {
+    const texts = ['钢筋绑扎规范，质量稳定', '服从安排，出勤良好', '偶有迟到，已整改', '完成分项验收', '协助班组长管理现场']
+    for (let i = 0; i < 12; i++) {
+      const mine = i % 3 === 0
+      state.evaluations.push({
+        id: state.next.evaluation++,
+        enterpriseId: evaluated.enterpriseId,
+        type: 1,
+        sourceId: evaluated.id,
+        projectId: i % 2 === 0 ? evaluated.projectId : null,
+        createTime: `${daysAgo(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
+        createBy: mine ? 1001 : 1002,
+        appraiserName: mine ? '张工' : '李经理',
+        departureReason: i % 4 === 1 ? '' : '项目完工',
+        evaluateLevel: String(1 + (i % 4)),
+        evaluateDescription: texts[i % texts.length],
+        attachmentJson: [],
+      })
+    }
   }
   return { educationTypes: educationTypeFixtures }
 })

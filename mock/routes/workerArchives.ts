@@ -23,6 +23,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         const scope = scopeOf(c, who, body)
         if (scope instanceof Response) return scope
         const db = c.get('db')
+        archiveState(db)
         const p = paramOf(body)
         const type = codeFilter(p.type)
         const sourceId = codeFilter(p.sourceId)
