@@ -51,7 +51,7 @@ const absentRow = (i) => ({ workerId: 80000 + i, workerName: SURNAMES[i % 20] + 
 const device = (i) => ({ id: 7000 + i, deviceName: '人脸门禁' + i, deviceType: '1', sid: 'FD' + (100000 + i), channelName: '东大门通道', direction: 1 + (i % 2), state: 1 + (i % 3 === 0 ? 1 : 0), workerCount: 40 + (i % 9) })
 const alarmRow = (i) => ({ workerId: 60000 + i, workerName: SURNAMES[i % 20] + '工' + i, phone: '13700001001', faceImg: '', departmentName: '钢筋班组', absenceDay: 1 + (i % 9), attMonth: '2026-12', alarmStartDate: '2026-12-02', alarmEndDate: '2026-12-28' })
 
-const state = { devices: 200, workers: 500, fixedRows: 0, members: 2000, teamTypes: 2, calls: {}, rows: {} }
+const state = { devices: 200, workers: 500, roster: 0, fixedRows: 0, members: 2000, teamTypes: 2, calls: {}, rows: {} }
 const envelope = (data) => ({ status: 200, statusText: '', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 200, msg: '', data }) })
 httpClient.transport.defaults.adapter = async (config) => {
   const url = String(config.url).split('?')[0]
@@ -74,6 +74,7 @@ httpClient.transport.defaults.adapter = async (config) => {
     const all = Array.from({ length: state.fixedRows || state.workers }, (_, i) => worker(i))
     return page(all, state.fixedRows || body.size)
   }
+  if (name === 'selectWorkerRosterPageList') return page(Array.from({ length: state.roster }, (_, i) => worker(i)), body.size)
   if (name === 'workerStatistics') return envelope([{ code: 0, name: '全部', value: state.workers }, { code: 1, name: '在场', value: state.workers }, { code: 2, name: '离场', value: 0 }])
   if (name === 'selectOrganTypeOptionList') return envelope(Array.from({ length: body.optionType === 3 ? state.teamTypes : 4 }, (_, i) => ({ id: 500 + i, name: '类型' + i, type: 3 })))
   if (name === 'selectWorkTeamPageList') return page([], body.size)
@@ -116,6 +117,29 @@ async function reloadAt(n) {
     input.dispatchEvent(new Event('input', { bubbles: true }))
     await sleep(0); await nextTick(); await frame()
     out.push(performance.now() - t0)
+  }
+  return out
+}
+
+/**
+ * The roster's worker list of n rows grown step by step from its bottom; answers the time of
+ * each of the last steps, from the scroll to the frame after ten more rows show.
+ */
+async function rosterGrow(n) {
+  state.roster = n
+  await redirectTo({ url: LABOUR + '/rosterManage/roster/index' })
+  const rows = () => visiblePage()?.querySelectorAll('[data-test="roster-worker"]').length ?? 0
+  await until(() => rows() === 10)
+  const out = []
+  while (rows() < n) {
+    const before = rows()
+    const t0 = performance.now()
+    const el = visiblePage().querySelector('[data-test="scroll"]')
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+    await until(() => rows() > before, 5000)
+    await frame()
+    if (before >= n - 10 * RUNS) out.push(performance.now() - t0)
   }
   return out
 }
@@ -239,6 +263,8 @@ async function main() {
   const scroll = await scrollToEnd()
   const r200 = await reloadAt(200)
   const r500 = await reloadAt(500)
+  const grow200 = await rosterGrow(200)
+  const grow500 = await rosterGrow(500)
   const leave = await teamLeave()
   const popup = await popupOpen()
   const month = await reportList(LABOUR + '/attendanceManage/attendManage/month/index', '[data-test="report-row"]')
@@ -249,8 +275,8 @@ async function main() {
   state.devices = 500
   const dev500 = await listReload(LABOUR + '/deviceManage/index', '[data-test="device-card"]', 500, 'pageList')
   const duty = await listReload(LABOUR + '/attendanceManage/peopleJoin/index', '[data-test="duty-row"]', 500, 'pageList')
-  const summary = { dev200, dev500, duty, scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
-  for (const k of ['reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick', 'dev200', 'dev500', 'duty']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
+  const summary = { grow200, grow500, dev200, dev500, duty, scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
+  for (const k of ['grow200', 'grow500', 'reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick', 'dev200', 'dev500', 'duty']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
   window.__benchResult = summary
 }
 main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
@@ -272,6 +298,8 @@ async function main() {
   }
   line('worker tab: one reload at 200 rows', 'reload200', 50)
   line('worker tab: one reload at 500 rows', 'reload500')
+  line('roster list at 200 rows: one step at the bottom', 'grow200', 300)
+  line('roster list at 500 rows: one step at the bottom', 'grow500', 300)
   line('team leave page, 2,000 members: first paint', 'leavePaint', 1000)
   line('team leave page, 2,000 members: one mark tap', 'leaveTap', 50)
   line('team filter popup with 1,000 team types: opening', 'popup', 200)

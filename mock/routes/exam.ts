@@ -6,7 +6,9 @@
  */
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb } from '../db'
-import { daysAgo, paramOf, pagingOf, pageOfRows } from '../labourStore'
+import { codeFilter, daysAgo, labourState, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
+import { workerTrainings } from '../archiveStore'
+import { educationTypeFixtures } from '../fixtures/exam'
 
 const ENT = 10001
 const PRO = 20001
@@ -48,12 +50,8 @@ interface Plan {
   extra?: Record<string, unknown>
 }
 
-const TYPES = [
-  { id: 5101, typeName: '三级安全教育', state: '1' },
-  { id: 5102, typeName: '专项安全培训', state: '1' },
-  { id: 5103, typeName: '节前安全教育', state: '1' },
-  { id: 5104, typeName: '季节性安全教育', state: '2' },
-]
+/** The demo enterprise's education types (the worker archives read the same ones). */
+const TYPES = educationTypeFixtures.filter((x) => x.enterpriseId === ENT)
 
 const t = (name: string, card: string, team: string, isTraining: Trainee['isTraining'], isPass: Trainee['isPass'], examScore: number | null, isExam: Trainee['isExam'] = '1', post = '建筑工人', work = '钢筋工'): Trainee => ({
   name,
@@ -232,10 +230,40 @@ const eq = (asked: unknown, value: string) => {
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/exam/exam/exam-resource/educationTypePageList',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
       const state = textOf(paramOf(body).state)
-      const rows = TYPES.filter((x) => state === '' || x.state === state).map((x) => ({ ...x }))
-      return c.json(ok({ records: rows, total: rows.length }))
+      const rows = educationTypeFixtures
+        .filter((x) => x.enterpriseId === scope.enterpriseId && (state === '' || x.state === state))
+        .map(({ id, typeName, state: s }) => ({ id, typeName, state: s }))
+      const { current, size } = pagingOf(body, 1000)
+      return c.json(ok(Number(body.current) === -1 ? { records: rows, total: rows.length } : pageOfRows(rows, current, size)))
+    }),
+  )
+
+  // One worker's trainings with the worker's own results (the worker archive).
+  app.post(
+    '/exam/exam/exam-training-plan/trainingPageList',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      const db = c.get('db')
+      const p = paramOf(body)
+      const workerId = idOf(p.workerId)
+      const w = labourState(db).workers.find((x) => x.id === workerId && x.enterpriseId === scope.enterpriseId)
+      const theme = textOf(p.theme)
+      const educationId = codeFilter(p.educationId)
+      const pass = codeFilter(p.isPass)
+      const dates = Array.isArray(p.educationDates) ? p.educationDates.map((d) => textOf(d).slice(0, 10)) : []
+      const rows = (w ? workerTrainings(db, w) : [])
+        .filter((t) => !theme || t.theme.includes(theme))
+        .filter((t) => educationId === undefined || t.educationId === educationId)
+        .filter((t) => pass === undefined || (pass === 1) === (t.isPass === '合格'))
+        .filter((t) => dates.length < 2 || (t.educationDate >= dates[0] && t.educationDate <= dates[1]))
+        .sort((a, b) => b.educationDate.localeCompare(a.educationDate))
+      const { current, size } = pagingOf(body, 1000)
+      return c.json(ok(pageOfRows(rows, current, size)))
     }),
   )
 

@@ -10,7 +10,9 @@ import {
   projectName,
   scopeOf,
   signedIds,
+  workerRow,
 } from '../labourStore'
+import { archiveState, attendanceRows, workerCareer } from '../archiveStore'
 
 /** Worker archives and the evaluation and blacklist records of workers and teams. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -21,6 +23,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         const scope = scopeOf(c, who, body)
         if (scope instanceof Response) return scope
         const db = c.get('db')
+        archiveState(db)
         const p = paramOf(body)
         const type = codeFilter(p.type)
         const sourceId = codeFilter(p.sourceId)
@@ -58,6 +61,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       const db = c.get('db')
+      archiveState(db)
       const state = labourState(db)
       const workerId = idOf(body.workerId)
       const card = textOf(body.card).toUpperCase()
@@ -69,6 +73,58 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           (workerId !== undefined ? w.id === workerId : card ? w.card === card : w.phone === phone),
       )
       return c.json(ok(found ? archiveOf(db, state, found) : null))
+    }),
+  )
+
+  /** The worker of the caller's enterprise that a paged body names by `workerId`. */
+  const workerOf = (c: Parameters<Parameters<typeof signed>[0]>[0], p: Record<string, unknown>, enterpriseId: number) => {
+    const db = c.get('db')
+    archiveState(db)
+    const workerId = idOf(p.workerId)
+    return labourState(db).workers.find((w) => w.id === workerId && w.enterpriseId === enterpriseId)
+  }
+
+  app.post(
+    '/labor/worker-archives/selectWorkerRecordPageList',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      const db = c.get('db')
+      const w = workerOf(c, paramOf(body), scope.enterpriseId)
+      const rows = w ? workerCareer(db, w, workerRow(db, labourState(db), w)) : []
+      const { current, size } = pagingOf(body, 1000)
+      return c.json(ok(pageOfRows(rows, current, size)))
+    }),
+  )
+
+  app.post(
+    '/labor/worker-archives/workerAttStaticList',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      const p = paramOf(body)
+      const start = textOf(p.startTime)
+      const end = textOf(p.endTime)
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end)) return c.json(fail('请选择考勤日期'))
+      const w = workerOf(c, p, scope.enterpriseId)
+      const rows = w ? attendanceRows(w.id, w.approachTime, start, end) : []
+      const attDay = rows.filter((r) => r.inCheckTime).length
+      const { current, size } = pagingOf(body, 1000)
+      return c.json(ok({ ...pageOfRows(rows, current, size), param: { attDay, attRate: rows.length ? Math.round((attDay / rows.length) * 100) : 0 } }))
+    }),
+  )
+
+  app.post(
+    '/labor/worker-archives/selectWorkerAttachmentList',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      const p = paramOf(body)
+      const type = codeFilter(p.type)
+      const w = workerOf(c, p, scope.enterpriseId)
+      const rows = (w?.attachments ?? []).filter((a) => type === undefined || Number(a.type) === type).map((a) => ({ ...a }))
+      const { current, size } = pagingOf(body, 1000)
+      return c.json(ok(pageOfRows(rows, current, size)))
     }),
   )
 }

@@ -1,22 +1,63 @@
 /**
- * Endpoints the worker archives share with safety education: the education types of the project's
- * exam resources. Every call is signed with the session token.
+ * Endpoints of the archive's record pages: attendance, trainings, education types (which safety
+ * education reads too), certificates and files.
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import type { AttendancePage, EducationType, WorkerTrainingRow } from './archiveRecords'
 
-const SIGNED: HeaderRecord = { custom: { auth: true } }
+export type { EducationType }
+import type { WorkerAttachment } from './labourRecords'
+import type { LabourScope } from './workTeamApi'
+import { workerCertificatePageList } from './certificateApi'
 
-/** An education type; `state` "2" marks one switched off. */
-export interface EducationType {
-  id: Id
-  typeName?: string
-  state?: string
+export { workerCertificatePageList }
+
+export interface AttendanceParameter extends LabourScope {
+  workerId: Id | ''
+  /** "YYYY-MM-DD". */
+  startTime: string
+  endTime: string
+}
+
+export interface TrainingParameter extends LabourScope {
+  workerId: Id | ''
+  theme?: string
+  updateStartTime?: string
+  updateEndTime?: string
+  educationId?: Id | ''
+  isPass?: Id | ''
+  educationDates?: string[]
   [key: string]: unknown
 }
 
-/** The education types; `current` -1 asks for all of them, `parameter.state` 1 the active ones. */
-export const educationTypePageList = (data: PageQuery<{ state?: number; enterpriseId?: Id | null; projectId?: Id | null; [key: string]: unknown }> | Record<string, unknown>) =>
+export interface AttachmentListParameter extends LabourScope {
+  workerId: Id | ''
+  /** 1 safety files, 2 health examinations, 3 contracts. */
+  type: number
+}
+
+export const workerAttStaticList = (data: PageQuery<AttendanceParameter>) =>
+  httpClient.post<AttendancePage>('/labor/worker-archives/workerAttStaticList', data)
+
+export const trainingPageList = (data: PageQuery<TrainingParameter>) =>
+  httpClient.post<PageResult<WorkerTrainingRow>>('/exam/exam/exam-training-plan/trainingPageList', data)
+
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** The education types; `current` -1 asks for all of them, `parameter.state` 1 the ones in use. */
+export const educationTypePageList = (data: PageQuery<LabourScope & { state?: number; [key: string]: unknown }> | Record<string, unknown>) =>
   httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data, SIGNED)
 
-export const workerArchiveStatApi = { educationTypePageList }
+export const selectWorkerAttachmentList = (data: PageQuery<AttachmentListParameter>) =>
+  httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data)
+
+export const workerArchiveStatApi = {
+  workerAttStaticList,
+  trainingPageList,
+  educationTypePageList,
+  workerCertificatePageList,
+  selectWorkerAttachmentList,
+}
+
+export default workerArchiveStatApi

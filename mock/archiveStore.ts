@@ -1,0 +1,230 @@
+/**
+ * What the archives add to the labour register: the files of the workers (safety files, health
+ * examinations with their photo and report, contracts), the careers of workers and teams on
+ * other projects, day attendance and the workers' training results.
+ *
+ * Careers on the current project come from the register itself; those on earlier projects are
+ * fixed per worker and team, so the career list interleaves projects as a real history does.
+ */
+import { fileUrl, onDb, type MockDb } from './db'
+import { makePdf } from './fixtures/pdf'
+import { encodePng } from './fixtures/png'
+import { educationTypeFixtures, trainingFixtures } from './fixtures/exam'
+import { dayOf, daysAgo, labourState, type LabourTeam, type LabourWorker } from './labourStore'
+
+const EARLIER_PROJECTS = ['城西科创中心综合体', '萧山机场配套道路工程', '钱江新城地下空间一期']
+
+/** Stores a file; the entry names it "附件N" as uploads are named, its address keeps the extension. */
+function storeFile(db: MockDb, id: string, name: string, type: string, data: Buffer, shownAs: string): { name: string; url: string; size: string } {
+  db.files.set(id, { id, name, type, data, createTime: '2024-01-01 00:00:00', uploadedBy: null })
+  return { name: shownAs, url: fileUrl(db, id, name), size: (data.length / 1024 / 1024).toFixed(2) }
+}
+
+export interface ArchiveState {
+  educationTypes: typeof educationTypeFixtures
+}
+
+/** Seeds the files of the demo's workers once per db. */
+export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState => {
+  const state = labourState(db)
+  const photo = storeFile(
+    db,
+    'archive-health-photo',
+    '体检报告.png',
+    'image/png',
+    encodePng(240, 320, (x, y) => (y < 40 ? [43, 113, 252] : (x + y) % 40 < 2 ? [220, 226, 236] : [250, 251, 253])),
+    '附件1',
+  )
+  const report = storeFile(
+    db,
+    'archive-health-report',
+    '体检报告单.pdf',
+    'application/pdf',
+    makePdf([{ title: 'Health examination report', lines: ['Blood pressure: normal', 'Heart rate: 72 / min', 'Verdict: fit for work'] }], 180_000),
+    '附件2',
+  )
+  const contract = storeFile(
+    db,
+    'archive-contract',
+    '劳动合同.pdf',
+    'application/pdf',
+    makePdf([{ title: 'Labour contract', lines: ['Party A: contractor', 'Party B: worker', 'Term: until the project is complete'] }], 240_000),
+    '劳动合同',
+  )
+  const safety = storeFile(db, 'archive-safety', '安全承诺书.png', 'image/png', encodePng(200, 280, (_x, y) => (y % 30 < 2 ? [200, 200, 200] : [255, 255, 255])), '附件1')
+  const verdicts = ['正常', '正常', '低血压', '轻度高血压', '正常', '中度高血压']
+  for (const w of state.workers) {
+    if (w.attachments.length || w.enterpriseId !== 10001 || w.projectId === null) continue
+    const n = w.id % verdicts.length
+    w.attachments.push(
+      { id: w.id * 10 + 1, type: 1, attachmentJson: [safety], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:10:00` },
+      {
+        id: w.id * 10 + 2,
+        type: 2,
+        attachmentJson: [photo, report],
+        createBy: 1001,
+        createByName: '张工',
+        createTime: `${w.approachTime} 09:20:00`,
+        healthTime: `${w.approachTime} 08:00:00`,
+        healthLowPress: String(110 + n * 6),
+        healthTallPress: String(70 + n * 4),
+        healthRate: String(66 + n * 3),
+        healthVerdict: verdicts[n],
+      },
+      { id: w.id * 10 + 3, type: 3, attachmentJson: [contract], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:30:00` },
+    )
+  }
+  // One worker evaluated on many engagements, partly by the demo user: more than one page of them.
+  const evaluated = state.workers.find((w) => w.id === 70108)
+  if (evaluated && !state.evaluations.some((e) => e.type === 1 && e.sourceId === evaluated.id)) {
+    const texts = ['钢筋绑扎规范，质量稳定', '服从安排，出勤良好', '偶有迟到，已整改', '完成分项验收', '协助班组长管理现场']
+    for (let i = 0; i < 12; i++) {
+      const mine = i % 3 === 0
+      state.evaluations.push({
+        id: state.next.evaluation++,
+        enterpriseId: evaluated.enterpriseId,
+        type: 1,
+        sourceId: evaluated.id,
+        projectId: i % 2 === 0 ? evaluated.projectId : null,
+        createTime: `${daysAgo(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
+        createBy: mine ? 1001 : 1002,
+        appraiserName: mine ? '张工' : '李经理',
+        departureReason: i % 4 === 1 ? '' : '项目完工',
+        evaluateLevel: String(1 + (i % 4)),
+        evaluateDescription: texts[i % texts.length],
+        attachmentJson: [],
+      })
+    }
+  }
+  return { educationTypes: educationTypeFixtures }
+})
+
+/** A worker's engagements, newest first: this project, then earlier ones of two projects interleaved. */
+export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string, unknown>) {
+  const rows: Array<Record<string, unknown>> = [
+    {
+      projectName: current.projectName ?? '',
+      personTypeName: current.personTypeName ?? '',
+      departmentName: current.departmentName ?? '',
+      workerTypeName: current.workerTypeName ?? '',
+      approachTime: w.approachTime,
+      departureTime: w.departureTime,
+      evaluateLevel: w.existState === 3 ? '4' : w.existState === 2 ? '2' : '',
+      departureReason: w.departureTime ? (w.existState === 3 ? '个人原因' : '项目完工') : '',
+      attDaysCount: attendanceDays(w.id, w.approachTime, w.departureTime || dayOf(new Date())),
+    },
+  ]
+  const earlier = 3 + (w.id % 3)
+  for (let i = 0; i < earlier; i++) {
+    const project = EARLIER_PROJECTS[i % 2 === 0 ? 0 : 1 + (w.id % 2)]
+    const end = 420 + i * 150
+    rows.push({
+      projectName: project,
+      personTypeName: current.personTypeName ?? '',
+      departmentName: current.departmentName ?? '',
+      workerTypeName: current.workerTypeName ?? '',
+      approachTime: daysAgo(end + 120),
+      departureTime: daysAgo(end),
+      evaluateLevel: String(1 + ((w.id + i) % 4)),
+      departureReason: i % 3 === 2 ? '个人原因' : '项目完工',
+      attDaysCount: 90 + ((w.id + i * 7) % 30),
+    })
+  }
+  void db
+  return rows
+}
+
+/** A team's engagements, newest first. */
+export function teamCareer(t: LabourTeam, current: { projectName: string; registerNumber: number }) {
+  const rows: Array<Record<string, unknown>> = [
+    {
+      projectName: current.projectName,
+      leaderName: t.leaderName,
+      leaderPhone: t.leaderPhone,
+      teamName: t.teamName,
+      registerNumber: current.registerNumber,
+      approachTime: t.approachTime,
+      departureTime: t.departureTime,
+      departureReason: t.departureTime ? '项目完工' : '',
+    },
+  ]
+  for (let i = 0; i < 3; i++) {
+    rows.push({
+      projectName: EARLIER_PROJECTS[(t.id + i) % EARLIER_PROJECTS.length],
+      leaderName: t.leaderName,
+      leaderPhone: t.leaderPhone,
+      teamName: t.teamName,
+      registerNumber: 8 + ((t.id + i) % 12),
+      approachTime: daysAgo(600 + i * 200),
+      departureTime: daysAgo(480 + i * 200),
+      departureReason: i === 1 ? '班组原因' : '项目完工',
+    })
+  }
+  return rows
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function present(workerId: number, day: string): boolean {
+  let h = workerId
+  for (const ch of day) h = (h * 31 + ch.charCodeAt(0)) % 100003
+  return h % 6 !== 0
+}
+
+function readDay(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
+}
+
+function attendanceDays(workerId: number, from: string, to: string): number {
+  return attendanceRows(workerId, from, from, to).filter((r) => r.inCheckTime).length
+}
+
+/**
+ * A worker's days from `start` to `end` (not before the entry day nor after today), newest
+ * first; a day without a clock-in has empty times, some days have no clock-out.
+ */
+export function attendanceRows(workerId: number, approach: string, start: string, end: string) {
+  const today = readDay(dayOf(new Date()))!
+  const s = readDay(start)
+  const e = readDay(end)
+  const a = readDay(approach)
+  if (!s || !e) return []
+  const from = a && a > s ? a : s
+  const to = e > today ? today : e
+  const rows: Array<{ attDate: string; inCheckTime: string; outCheckTime: string }> = []
+  for (let d = new Date(to); d >= from; d.setDate(d.getDate() - 1)) {
+    const day = dayOf(d)
+    if (!present(workerId, day)) {
+      rows.push({ attDate: day, inCheckTime: '', outCheckTime: '' })
+      continue
+    }
+    const minute = (workerId + d.getDate()) % 30
+    const noOut = (workerId + d.getDate()) % 9 === 0
+    rows.push({ attDate: day, inCheckTime: `${day} 07:${pad(minute)}:12`, outCheckTime: noOut ? '' : `${day} 17:${pad(30 + minute)}:40` })
+  }
+  return rows
+}
+
+/** The trainings a worker took part in, with the worker's result ("合格" or "不合格" as text). */
+export function workerTrainings(db: MockDb, w: LabourWorker) {
+  const types = archiveState(db).educationTypes
+  return trainingFixtures
+    .filter((t) => t.enterpriseId === w.enterpriseId && t.projectId === w.projectId && (w.id + t.id) % 4 !== 0)
+    .map((t) => {
+      const score = 50 + ((w.id * 7 + t.id * 13) % 50)
+      return {
+        id: t.id,
+        educationId: t.educationId,
+        educationName: types.find((x) => x.id === t.educationId)?.typeName ?? '',
+        theme: t.theme,
+        personCharge: t.personCharge,
+        duration: t.duration,
+        educationDate: daysAgo(t.daysAgo),
+        updateTime: `${daysAgo(t.daysAgo)} 10:00:00`,
+        examNum: score < 60 ? 2 : 1,
+        examScore: (w.id + t.id) % 11 === 0 ? null : score,
+        isPass: score >= 60 ? '合格' : '不合格',
+      }
+    })
+}

@@ -1,0 +1,33 @@
+/**
+ * Endpoints of the worker archives. The archive, the evaluation and blacklist lists and the
+ * delete of an evaluation are the labour register's functions; the change of a team's leader is
+ * the team archive's.
+ */
+import { httpClient } from './http'
+import type { Id, PageQuery, PageResult } from '@/types/api'
+import type { WorkerHistoryRecord } from './archiveRecords'
+import type { LabourScope } from './workTeamApi'
+import { batchDeleteEvaluateRecord, selectBlacklistRecordPageList, selectEvaluateRecordPageList } from './workTeamApi'
+import { getWorkerArchivesInfo } from './workerApi'
+import { updateLeader } from './teamFileApi'
+
+export { batchDeleteEvaluateRecord, getWorkerArchivesInfo, selectBlacklistRecordPageList, selectEvaluateRecordPageList, updateLeader }
+export type { WorkerHistoryRecord } from './archiveRecords'
+
+export interface WorkerRecordParameter extends LabourScope {
+  workerId: Id | ''
+}
+
+export const selectWorkerRecordPageList = (data: PageQuery<WorkerRecordParameter>) =>
+  httpClient.post<PageResult<WorkerHistoryRecord>>('/labor/worker-archives/selectWorkerRecordPageList', data)
+
+export const workerArchiveApi = {
+  getWorkerArchivesInfo,
+  selectWorkerRecordPageList,
+  updateLeader,
+  selectEvaluateRecordPageList,
+  batchDeleteEvaluateRecord,
+  selectBlacklistRecordPageList,
+}
+
+export default workerArchiveApi

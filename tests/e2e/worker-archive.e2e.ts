@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { screenshot } from './browser'
+import { DEMO_PASSWORD, DEMO_PHONE } from './session'
+import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+
+const appUrl = inject('appUrl')
+const LABOUR = 'pages/workbench/labourV2'
+const WORKER_TAB = `${LABOUR}/peopleManage/index`
+const ARCHIVE = `${LABOUR}/peopleFiles/index`
+const RECORDS = `${LABOUR}/peopleFiles/components`
+
+let browser: Browser
+let page: Page
+
+const { active, waitForRoute, toastShown, logInThroughPage } = pageTools(appUrl, () => page)
+
+async function received(path: string): Promise<Array<{ body: unknown }>> {
+  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
+  return (await res.json()) as Array<{ body: unknown }>
+}
+
+/** Makes the demo project's enterprise the user's last one, which bare-array bodies act in. */
+async function enterDemoEnterprise(): Promise<void> {
+  const post = async (path: string, body: unknown, token = '') =>
+    (await (await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) })).json()) as {
+      data: { access_token: string }
+    }
+  const login = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })
+  await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10001 }, login.data.access_token)
+}
+
+async function openRecord(name: string, route: string): Promise<void> {
+  await active().locator(`[data-test="menu-${name}"]`).click()
+  await waitForRoute(`${RECORDS}/${route}`)
+}
+
+async function back(route: string): Promise<void> {
+  await page.goBack()
+  await waitForRoute(route)
+}
+
+beforeAll(async () => {
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
+})
+
+afterAll(() => closeAndReset(browser, appUrl))
+
+describe('worker and team archives in the browser', () => {
+  it('opens a worker archive from the worker list', async () => {
+    await logInThroughPage()
+    await enterDemoEnterprise()
+    await page.goto(`${appUrl}/#/${WORKER_TAB}`)
+    await waitForRoute(WORKER_TAB)
+    await active().locator('[data-test="search"] input').fill('陈立新')
+    await active().locator('[data-test="worker-row"]', { hasText: '陈立新' }).click()
+    await waitForRoute(ARCHIVE)
+    await expect.poll(() => active().locator('[data-test="name"]').textContent()).toBe('陈立新')
+    expect(await active().locator('[data-test="info-line"]').textContent()).toContain('钢筋班组')
+    await active().locator('.jm-new-navbar__right').click()
+    await expect.poll(() => active().locator('.action-menu__entry').allTextContents()).toEqual(['编辑信息', '人员调动', '人员离场'])
+    await screenshot(page, 'worker-archive')
+    await active().locator('.action-menu__mask').click()
+  })
+
+  it('shows the career in project groups and the attendance of another range', async () => {
+    await openRecord('职业履历', 'job')
+    await expect.poll(async () => (await active().locator('[data-test="project-header"]').count()) >= 3).toBe(true)
+    const headers = await active().locator('[data-test="project-header"]').allTextContents()
+    expect(new Set(headers).size).toBeLessThan(headers.length)
+    await active().locator('[data-test="change-leader"]').waitFor()
+    await screenshot(page, 'worker-career')
+    await back(ARCHIVE)
+
+    await openRecord('考勤记录', 'attendance')
+    await active().locator('[data-test="att-row"]').first().waitFor()
+    await active().locator('[data-test="range-button"]').click()
+    await active().locator('[data-test="range-2"]').click()
+    await active().getByText('上月出勤率').waitFor()
+    const sent = (await received('/labor/worker-archives/workerAttStaticList')).at(-1)!.body as { parameter: { startTime: string; endTime: string } }
+    expect(sent.parameter.startTime).toMatch(/-01$/)
+    await active().locator('[data-test="att-row"]').first().waitFor()
+    await screenshot(page, 'worker-attendance')
+    await back(ARCHIVE)
+  })
+
+  it('filters the trainings and lists certificates and contracts', async () => {
+    await openRecord('教育培训', 'education')
+    await active().locator('[data-test="training"]').first().waitFor()
+    await active().locator('.jm-list-search__box input').fill('安全')
+    await expect
+      .poll(async () => {
+        const themes = await active().locator('[data-test="training"] .jm-itemcard__theme').allTextContents()
+        return themes.length > 0 && themes.every((t) => t.includes('安全'))
+      })
+      .toBe(true)
+    await screenshot(page, 'worker-trainings')
+    await back(ARCHIVE)
+
+    await openRecord('资格证书', 'qualification')
+    await active().locator('.jm-end').waitFor()
+    await screenshot(page, 'worker-certificates')
+    await back(ARCHIVE)
+
+    await openRecord('合同信息', 'heTong')
+    await active().locator('[data-test="contract"]', { hasText: '劳动合同' }).waitFor()
+    expect(await active().locator('[data-test="contract"]').first().textContent()).toMatch(/上传时间：\d{4}-\d{2}-\d{2}/)
+    await back(ARCHIVE)
+  })
+
+  it('previews a health photo and saves it', async () => {
+    await openRecord('体检信息', 'tijian')
+    await active().locator('[data-test="health-photo"]').first().click()
+    await page.locator('.van-image-preview').waitFor()
+    await screenshot(page, 'worker-health-preview')
+    await page.locator('.van-image-preview__close-icon').click()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    const download = page.waitForEvent('download')
+    await active().locator('[data-test="download"]').first().click()
+    await download
+    await toastShown('已保存至本地')
+    await screenshot(page, 'worker-health')
+    await back(ARCHIVE)
+  })
+
+  it('grows the evaluations past ten and deletes an own one after the confirm', async () => {
+    await openRecord('评价记录', 'pingjiaRecords')
+    await expect.poll(() => active().locator('[data-test="evaluation"]').count()).toBe(10)
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => active().locator('[data-test="evaluation"]').count()).toBe(12)
+    await active().getByText('没有更多数据了').waitFor()
+    const mine = active().locator('[data-test="evaluation"]', { has: page.locator('[data-test="more"]') })
+    expect(await mine.count()).toBe(4)
+    await mine.first().locator('[data-test="more"]').click()
+    await mine.first().locator('[data-test="delete-evaluation"]').click()
+    await page.locator('.jm-tip-modal:visible').getByText('删除评价后不可恢复，确定删除对该人员的评价吗？').waitFor()
+    await page.locator('.jm-tip-modal:visible').getByText('确定', { exact: true }).click()
+    await toastShown('删除')
+    await expect.poll(() => active().locator('[data-test="evaluation"]').count()).toBe(11)
+    await screenshot(page, 'worker-evaluations')
+    await back(ARCHIVE)
+  })
+
+  it('opens a team archive, its member list, and changes the leader after the confirm', async () => {
+    await page.goto(`${appUrl}/#/${LABOUR}/teamFiles/index?id=880`)
+    await waitForRoute(`${LABOUR}/teamFiles/index`)
+    await expect.poll(() => active().locator('[data-test="team-name"]').textContent()).toBe('钢筋班组')
+    await screenshot(page, 'team-archive')
+    await active().locator('[data-test="menu-人员列表"]').click()
+    await waitForRoute(`${LABOUR}/teamFiles/components/peopleList`)
+    const row = active().locator('[data-test="member-row"]', { hasText: '张海涛' })
+    await row.locator('[data-test="change-leader"]').click()
+    await page.locator('.jm-tip-modal:visible').getByText('确定将该人员更换为班组长吗？').waitFor()
+    await page.locator('.jm-tip-modal:visible').getByText('确定', { exact: true }).click()
+    await toastShown('更换成功')
+    await row.locator('[data-test="leader-badge"]').waitFor()
+    await screenshot(page, 'team-members')
+    await back(`${LABOUR}/teamFiles/index`)
+    await expect.poll(() => active().locator('[data-test="team-leader"]').textContent()).toContain('张海涛')
+  })
+
+  it('lists the roster with its filters and switches to the blacklist', async () => {
+    const roster = `${LABOUR}/rosterManage/roster/index`
+    await page.goto(`${appUrl}/#/${roster}`)
+    await waitForRoute(roster)
+    await expect.poll(() => active().locator('[data-test="roster-worker"]').count()).toBe(10)
+    await active().locator('[data-test="search"] input').fill('刘二虎')
+    await expect.poll(() => active().locator('[data-test="roster-name"]').allTextContents()).toEqual(['刘二虎'])
+    await active().locator('[data-test="search"] input').fill('')
+    await active().locator('[data-test="roster-tab-2"]').click()
+    await expect.poll(async () => (await active().locator('[data-test="roster-team"]').count()) > 0).toBe(true)
+    await active().locator('[data-test="filter"]').click()
+    await page.locator('[data-test="team-filter-option"]').first().waitFor()
+    await screenshot(page, 'roster-team-filter')
+    await page.locator('[data-test="team-filter-option"]').first().click()
+    await expect
+      .poll(async () => ((await received('/labor/roster/selectWorkTeamRosterPageList')).at(-1)?.body as { parameter: { teamType: unknown } }).parameter.teamType)
+      .not.toBe('')
+    await page.locator('[data-test="team-filter-option"]').first().waitFor({ state: 'hidden' })
+    await screenshot(page, 'roster-teams')
+    await active().locator('[data-test="list-switch-2"]').click()
+    await waitForRoute(`${LABOUR}/rosterManage/black/index`)
+    await expect.poll(() => active().locator('[data-test="roster-name"]').allTextContents()).toContain('刘二虎')
+    await screenshot(page, 'blacklist-workers')
+  })
+})
