@@ -8,6 +8,7 @@
  */
 import { answerHost, postToHost } from '../utils/bridge'
 import { readAgentStream } from '../utils/agentStream'
+import { el, toaster } from '../utils/dom'
 import { AI_UNAVAILABLE, NO_AUDIO, answerLines, asrAddress, audioOf, failureText, recordAddress, resultMessage, serviceBases, toggleTick, wholeText } from './reader'
 import '@/styles/theme.css'
 import './style.css'
@@ -30,13 +31,6 @@ const state = {
 /** The generation whose pieces may still write; an older one writes nothing. */
 let generation = 0
 let running: AbortController | null = null
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  if (text) e.textContent = text
-  return e
-}
 
 const root = document.getElementById('ar-app') as HTMLElement
 const player = el('div', 'ar-player')
@@ -70,13 +64,7 @@ const toast = el('div', 'ar-toast')
 toast.dataset.test = 'ar-toast'
 root.append(player, recognised, answer, bar, toast)
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined
-function showToast(text: string): void {
-  toast.textContent = text
-  toast.classList.add('ar-toast--on')
-  clearTimeout(toastTimer)
-  toastTimer = setTimeout(() => toast.classList.remove('ar-toast--on'), 1800)
-}
+const showToast = toaster(toast, 'ar-toast--on', 1800)
 
 let drawn: string[] = []
 function render(): void {
