@@ -44,6 +44,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL: string
   readonly VITE_MAP_SATELLITE_TILE_URL: string
   readonly VITE_AI_HIDDEN_DANGER_URL: string
+  readonly VITE_AI_ASR_URL: string
+  readonly VITE_AI_TEST_AGENT_URL: string
   readonly VITE_IMAGE_SERVER_URL: string
   readonly VITE_IMAGE_INTERNAL_URL: string
 }

@@ -10,6 +10,7 @@ import type { Plugin } from 'vite'
 export const PAGE_PATHS: Readonly<Record<string, string>> = {
   'hybrid/html/pdf/index.html': 'static/hybrid/html/pdf.html',
   'hybrid/html/hideDanger/index.html': 'hybrid/html/hideDanger/index.html',
+  'hybrid/html/aiReader/index.html': 'hybrid/html/aiReader/index.html',
 }
 
 export function pagePathsPlugin(): Plugin {

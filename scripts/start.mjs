@@ -20,6 +20,8 @@ const demoSettings = {
   VITE_ENV_WEBVIEW: `http://localhost:${port}`,
   // The AI hazard service and the image server of the demo back end.
   VITE_AI_HIDDEN_DANGER_URL: `${url}/chatbot/hidden_danger/api`,
+  VITE_AI_ASR_URL: `${url}/chatbot/api/jiangmu_asr`,
+  VITE_AI_TEST_AGENT_URL: `${url}/hidden_danger/api`,
   VITE_IMAGE_SERVER_URL: `${url}/img`,
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
   // No agreement host: the agreement links open the app's own documents.

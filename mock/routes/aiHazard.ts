@@ -142,7 +142,8 @@ function imageFile(c: MockContext): Response {
   return c.body(new Uint8Array(f.data))
 }
 
-async function queryAgent(c: MockContext, db: MockDb): Promise<Response> {
+/** Answers the agent's question with the next scripted plan (the default plan when none is left). */
+export async function queryAgent(c: MockContext, db: MockDb): Promise<Response> {
   const state = aiState(db)
   let body: unknown = null
   try {

@@ -23,10 +23,11 @@ describe('calendar endpoints of the fake back end', () => {
     expect((await post(TASKS, body)).data).toEqual(a.data)
   })
 
-  // The progress calendar follows the plan, whose dates lie around today: it ends within the range.
+  // The progress calendar follows the plan, whose dates lie around today: it ends within the range;
+  // the pre-shift calendar marks the team's stored activities of the last days.
   it.each([
     ['the progress calendar', PROGRESS, { projectId: 20001 }, dateText(-20), dateText(-61)],
-    ['the pre-shift activity calendar', EDU, { teamId: 31 }, '2024-02-26', '2024-04-07'],
+    ['the pre-shift activity calendar', EDU, { teamId: 880 }, dateText(41), dateText(0)],
   ])('%s answers a date and a 0/1 value per day', async (_n, path, extra, beginDay, endDay) => {
     const a = await post(path, { beginDay, endDay, ...extra })
     expect(a.code).toBe(200)

@@ -70,6 +70,10 @@ export function fileHostOrigins(): string[] {
 
 /** The AI hazard service; its path ends in "/chatbot/hidden_danger/api". */
 export const aiHiddenDangerUrlSetting = (): string => settingText(import.meta.env.VITE_AI_HIDDEN_DANGER_URL)
+/** The AI service's speech recognition (its path ends in "/chatbot/api/jiangmu_asr"). */
+export const aiAsrUrlSetting = (): string => settingText(import.meta.env.VITE_AI_ASR_URL)
+/** The AI test server's agent base (its path ends in "/hidden_danger/api"). */
+export const aiTestAgentUrlSetting = (): string => settingText(import.meta.env.VITE_AI_TEST_AGENT_URL)
 /** The image server the hazard assistant uploads site photos to (its files are served from here too). */
 export const imageServerUrlSetting = (): string => settingText(import.meta.env.VITE_IMAGE_SERVER_URL)
 /** The image server's internal address, which its upload answers name and the app rewrites. */

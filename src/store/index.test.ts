@@ -118,12 +118,12 @@ describe('hignModules and proc', () => {
     expect(proc.$state).toEqual({ errObj: {}, hideDangerSafe: {}, aiReader: '', recordImage: '' })
     proc.setErrObj({ id: 'e1' })
     proc.setHideDangerSafe({ hazard: '临边防护缺失' })
-    proc.setAiReader('班前会内容')
+    proc.setAiReader({ checkQueryList: '班前会内容' })
     proc.setRecordImage('https://files.site.invalid/r.jpg')
     expect(proc.$state).toEqual({
       errObj: { id: 'e1' },
       hideDangerSafe: { hazard: '临边防护缺失' },
-      aiReader: '班前会内容',
+      aiReader: { checkQueryList: '班前会内容' },
       recordImage: 'https://files.site.invalid/r.jpg',
     })
   })

@@ -1,7 +1,12 @@
 /** Session accessors over storage: one operation each. */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
 import type { EnterpriseInfo, ProjectInfo, UserInfo } from '@/types/api'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY, TOKEN_KEY, USER_INFO_KEY } from './storageKeys'
+import { ENTERPRISE_INFO_KEY, PROJECT_KEY, TOKEN_KEY, USER_INFO_KEY, WORKER_INFO_KEY } from './storageKeys'
+
+/** The user's worker record belongs to one project: another enterprise or project drops it. */
+function dropWorkerOnChange(before: { id?: unknown } | '', after: { id?: unknown }): void {
+  if (!before || String(before.id) !== String(after.id)) removeStorageSync(WORKER_INFO_KEY)
+}
 
 /** The stored token, or the empty text. */
 export function readToken(): string {
@@ -35,6 +40,7 @@ export function readEnterpriseInfo(): EnterpriseInfo | '' {
 }
 
 export function writeEnterpriseInfo(enterprise: EnterpriseInfo): void {
+  dropWorkerOnChange(readEnterpriseInfo(), enterprise)
   setStorageSync(ENTERPRISE_INFO_KEY, enterprise)
 }
 
@@ -45,6 +51,7 @@ export function readProject(): ProjectInfo | '' {
 
 export function writeProject(project: ProjectInfo): void {
   console.log(project)
+  dropWorkerOnChange(readProject(), project)
   setStorageSync(PROJECT_KEY, project)
 }
 

@@ -34,6 +34,8 @@ export function demoEnv(apiUrl: string): Record<string, string> {
     VITE_ENV_WEBVIEW: `http://localhost:${u.port}`,
     // The AI hazard service and the image server of the demo back end.
     VITE_AI_HIDDEN_DANGER_URL: `${apiUrl}/chatbot/hidden_danger/api`,
+    VITE_AI_ASR_URL: `${apiUrl}/chatbot/api/jiangmu_asr`,
+    VITE_AI_TEST_AGENT_URL: `${apiUrl}/hidden_danger/api`,
     VITE_IMAGE_SERVER_URL: `${apiUrl}/img`,
     // No agreement host: the agreement links open the app's own documents.
     VITE_AGREEMENT_HOST: '',

@@ -10,6 +10,7 @@
 import { aiHiddenDangerUrlSetting } from '@/config/services'
 import { answerHost, postToHost } from '../utils/bridge'
 import { readAgentStream } from '../utils/agentStream'
+import { el, toaster } from '../utils/dom'
 import { helperAddress, restBase } from './address'
 import {
   RecognitionRouter,
@@ -43,13 +44,6 @@ const state = {
 }
 
 // ---- the screen ----
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  if (text) e.textContent = text
-  return e
-}
 
 const root = document.getElementById('hd-app') as HTMLElement
 
@@ -112,13 +106,7 @@ const toast = el('div', 'hd-toast')
 toast.dataset.test = 'hd-toast'
 root.append(upload, result, bar, toast)
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined
-function showToast(text: string): void {
-  toast.textContent = text
-  toast.classList.add('hd-toast--on')
-  clearTimeout(toastTimer)
-  toastTimer = setTimeout(() => toast.classList.remove('hd-toast--on'), 1500)
-}
+const showToast = toaster(toast, 'hd-toast--on', 1500)
 
 let drawnLines: string[] = []
 function drawLines(): void {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import type { AiReaderResult } from '@/api/preShiftActivityApi'
 
 /** A record handed from one page to the next; its shape belongs to the pages that use it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,7 +11,7 @@ export interface ProcState {
   /** The hazard assistant's result, read by the safety-check form. */
   hideDangerSafe: HandOverRecord
   /** The meeting text of the AI assistant, read by the pre-shift activity form. */
-  aiReader: string
+  aiReader: AiReaderResult | ''
   recordImage: string
 }
 
@@ -18,7 +19,7 @@ export const useProcStore = defineStore('proc', {
   state: (): ProcState => ({
     errObj: {},
     hideDangerSafe: {},
-    aiReader: '',
+    aiReader: '' as AiReaderResult | '',
     recordImage: '',
   }),
   actions: {
@@ -29,8 +30,7 @@ export const useProcStore = defineStore('proc', {
       console.log(value)
       this.hideDangerSafe = value
     },
-    setAiReader(value: string) {
-      console.log(value)
+    setAiReader(value: AiReaderResult | '') {
       this.aiReader = value
     },
     setRecordImage(value: string) {

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const { post } = useTestServer<any>({ reset: true, login: 'each' })
+
+const today = () => {
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+const now = () => `${today()} 08:00:00`
+
+describe('pre-shift activities of the demo back end', () => {
+  it('finds the worker of the caller\'s phone only', async () => {
+    expect((await post('/labor/worker/getWorker', { phone: '13800000000' })).data).toMatchObject({ id: 70001, name: '杨大力', departmentId: 880, departmentType: '2' })
+    expect((await post('/labor/worker/getWorker', { phone: '13700001002' })).code).toBe(500)
+  })
+
+  it('moves a team through its four states and signs the participants', async () => {
+    const state = async () => (await post('/labor/edu-develop/getDevelopState', { teamId: 880, workerId: 70001 })).data.type
+    expect(await state()).toBe('1')
+    const saved = await post('/labor/edu-develop/save', { teamId: 880, eduTime: now(), developWorkerList: [{ workerId: 70001, workerName: '杨大力' }], recorderId: 70001, recorderName: '杨大力' })
+    expect(saved.code).toBe(200)
+    const id = saved.data.id
+    expect(await state()).toBe('3')
+    expect((await post('/labor/edu-develop/getNewEdu', { teamId: 880, dateTime: now() })).data.id).toBe(id)
+    expect((await post('/labor/edu-develop/isOpen', { id, dateTime: now(), type: '2' })).code).toBe(200)
+    expect(await state()).toBe('2')
+    const record = (await post(`/labor/edu-develop/get/${id}`, {})).data
+    expect(record.audioUrl).toMatch(/\.wav$/)
+    expect((await post('/labor/edu-develop/update', { ...record, part: 'p', safetyId: 70009, safetyName: '周建军' })).code).toBe(200)
+    expect(await state()).toBe('4')
+    expect((await post('/labor/edu-develop/sign', { teamId: 880, workerId: 70001, signUrl: 'https://x.invalid/s.png', departmentType: '2', phone: '13800000000', developId: id })).code).toBe(200)
+    const signed = (await post(`/labor/edu-develop/get/${id}`, {})).data
+    expect(signed.developWorkerList[0].state).toBe(2)
+    expect(signed.recorderUrl).toBe('https://x.invalid/s.png')
+    expect((await post('/labor/edu-develop/isSign', { id, workerId: 70009 })).data).toBe(false)
+    expect((await post('/labor/edu-develop/sign', { teamId: 880, workerId: 70001, signUrl: '' })).code).toBe(500)
+  })
+
+  it('answers the statistics and devices of the project', async () => {
+    const h = (await post('/labor/pre-statis/headcount', { teamId: 880, dateTime: today() })).data
+    expect(h).toEqual({ registerCount: expect.any(Number), attCount: expect.any(Number), developWorkerCount: 0, proportion: '0%' })
+    const seven = (await post('/labor/pre-statis/participants7days', { teamId: 880 })).data
+    expect(seven[0].data).toHaveLength(7)
+    const teams = (await post('/labor/pre-statis/teamCumulativeImplementation', { parameter: { projectId: 20001 }, current: 1, size: 9999 })).data
+    expect(teams.records.map((r: { teamName: string }) => r.teamName)).toContain('钢筋班组')
+    const devices = (await post('/labor/edu-device/selectEduDeviceList', { projectId: 20001 })).data
+    expect(devices.some((d: { online: number }) => d.online === 2)).toBe(true)
+    expect(devices.every((d: { cameraIndexCode: string }) => /^[0-9a-f]{32}$/.test(d.cameraIndexCode))).toBe(true)
+  })
+
+  it('deletes by a bare list of ids and refuses anything else', async () => {
+    const list = (await post('/labor/pre-statis/activitiesRecord', { parameter: { teamId: 880, times: [] }, current: 1, size: 9999 })).data.records
+    const id = list[0].developId
+    expect((await post('/labor/edu-develop/delByIds', { ids: [id] })).code).toBe(500)
+    expect((await post('/labor/edu-develop/delByIds', [id])).code).toBe(200)
+    expect((await post(`/labor/edu-develop/get/${id}`, {})).code).toBe(500)
+  })
+
+})

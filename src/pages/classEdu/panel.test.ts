@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('@/api/preShiftActivityApi', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/preShiftActivityApi')>()
+  const ok = (data: unknown) => vi.fn(async () => ({ code: 200, msg: '', data }))
+  return {
+    ...real,
+    getWorker: ok(null),
+    getDevelopState: ok({ type: '1', msg: '今日尚未开展' }),
+    preStatisHeadcount: ok({ registerCount: 3 }),
+    participants7days: ok([]),
+    preStatisCumulatively: ok({}),
+    activitiesRecord: ok({ records: [], total: 0 }),
+    teamCumulativeImplementation: ok({ records: [], total: 0 }),
+    todaysDevelopments: ok({}),
+    queryTeamCumulatively: ok([]),
+    selectEduDeviceList: ok([]),
+    eduDevelopGet: ok({ id: 9, teamName: '钢筋班组', eduTime: '2024-03-07 07:00:00', recorderId: 70001 }),
+    eduDevelopSave: ok({ id: 9 }),
+    eduDevelopIsOpen: ok(null),
+    getNewEdu: ok({ id: 9 }),
+  }
+})
+
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import * as api from '@/api/preShiftActivityApi'
+import Panel from './panel.vue'
+
+const Stub = defineComponent({ props: { chartData: Array }, setup: () => () => h('div') })
+const TEAM_WORKER = { id: 70001, name: '杨大力', departmentId: 880, departmentName: '钢筋班组', departmentType: '2' }
+const POST_WORKER = { id: 70009, name: '周建军', departmentId: 890, departmentName: '安全环保部', departmentType: 1 }
+
+let w: VueWrapper | undefined
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  resetKitStub()
+  localStorage.clear()
+  localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001, phone: '13800000000' }))
+})
+
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string>, worker: unknown) {
+  vi.mocked(api.getWorker).mockResolvedValue(worker ? { code: 200, msg: '', data: worker as never } : ({ code: 500, msg: '未找到人员信息' } as never))
+  w = mount(Panel, { global: { stubs: { alarmClassVue: Stub, ComForm: Stub, Dynamics: Stub, VanSwipe: Stub } } })
+  fire('load', query)
+  fire('show')
+  await flushPromises()
+  return w
+}
+
+const view = () => w!.find('[data-test="panel"]').attributes('data-view')
+const hasHeader = () => w!.find('[data-test="com-head"]').exists()
+
+describe('the panel', () => {
+  it.each([
+    ['a team worker', {}, TEAM_WORKER, '1', true, true],
+    ['a management user', {}, POST_WORKER, '4', false, true],
+    ['a team worker with a record', { id: '9' }, TEAM_WORKER, '3', true, true],
+    ['a management user with a record', { id: '9' }, POST_WORKER, '3', false, true],
+    ['a management user in a team home', { id: '9', form: 'bhome', teamId: '881' }, POST_WORKER, '1', true, true],
+    ['a record edited without team', { id: '9', form: 'detail', noTeam: '1' }, TEAM_WORKER, '3', true, false],
+    ['a user without worker record', {}, null, '1', false, true],
+  ])('%s sees view %s', async (_n, query, worker, shown, header, looksUp) => {
+    await open(query, worker)
+    expect(view()).toBe(shown)
+    expect(hasHeader()).toBe(header)
+    expect(vi.mocked(api.getWorker).mock.calls.length > 0).toBe(looksUp)
+  })
+
+  it('stores the worker with its team, and removes it when the phone has no worker record', async () => {
+    await open({}, TEAM_WORKER)
+    expect(JSON.parse(localStorage.getItem('jmAPP-workerInfo')!)).toMatchObject({ id: 70001, teamId: 880 })
+    w!.unmount()
+    await open({}, null)
+    expect(localStorage.getItem('jmAPP-workerInfo')).toBeNull()
+  })
+
+  it('asks the headcount of the team home, of the own team, or of the whole project', async () => {
+    await open({ form: 'bhome', teamId: '881', id: '9' }, POST_WORKER)
+    expect(vi.mocked(api.preStatisHeadcount).mock.calls.at(-1)?.[0]).toMatchObject({ teamId: '881' })
+    w!.unmount()
+    vi.mocked(api.preStatisHeadcount).mockClear()
+    await open({}, POST_WORKER)
+    expect(vi.mocked(api.preStatisHeadcount).mock.calls.every((c) => !('teamId' in c[0]))).toBe(true)
+  })
+
+  it('polls only while shown and stops for good on unload', async () => {
+    vi.useFakeTimers()
+    await open({ id: '9' }, TEAM_WORKER)
+    const headcounts = () => vi.mocked(api.preStatisHeadcount).mock.calls.length
+    const records = () => vi.mocked(api.eduDevelopGet).mock.calls.length
+    const before = [headcounts(), records()]
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect([headcounts() - before[0], records() - before[1]]).toEqual([3, 1])
+    fire('hide')
+    const hidden = [headcounts(), records()]
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect([headcounts(), records()]).toEqual(hidden)
+    fire('show')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(headcounts()).toBe(hidden[0] + 1)
+    fire('unload')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(headcounts()).toBe(hidden[0] + 1)
+  })
+
+  it('stays at the start button after a failed save and replaces the page only after the end was accepted', async () => {
+    await open({}, TEAM_WORKER)
+    const vm = w!.vm as unknown as { page: Record<string, unknown>; upClickState: (t: string) => Promise<void>; confirmView: () => Promise<void>; handleEnd: () => Promise<void> }
+    await vm.upClickState('1')
+    vm.page.uploadImg = 'https://img.invalid/a.jpg'
+    vi.mocked(api.eduDevelopSave).mockResolvedValueOnce({ code: 500, msg: '保存失败' } as never)
+    await vm.confirmView()
+    expect(vm.page.isStart).toBe(true)
+    expect(api.eduDevelopIsOpen).not.toHaveBeenCalled()
+    await vm.confirmView()
+    expect(vm.page.isStart).toBe(false)
+    expect(vi.mocked(api.eduDevelopIsOpen).mock.calls[0][0]).toMatchObject({ id: 9, type: '1' })
+    vi.mocked(api.eduDevelopIsOpen).mockResolvedValueOnce({ code: 500, msg: '结束失败' } as never)
+    await vm.handleEnd()
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+    await vm.handleEnd()
+    expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/classEdu/panel?id=9' })
+  })
+
+  it('puts a held AI result into the record it edits and clears the store', async () => {
+    const { useProcStore } = await import('@/store/modules/proc')
+    useProcStore().setAiReader({ checkQueryList: '一、系好安全带' })
+    await open({ id: '9', form: 'detail', noTeam: '1' }, null)
+    const vm = w!.vm as unknown as { page: { detail: { activityContent?: string } } }
+    expect(vm.page.detail.activityContent).toBe('一、系好安全带')
+    expect(useProcStore().aiReader).toBe('')
+  })
+})
