@@ -8,6 +8,7 @@ import {
   type TreeCompanyFixture,
   type TreePersonFixture,
 } from '../fixtures/workers'
+import { groupOrganTree } from '../fixtures/attGroups'
 
 /** The project whose organisation trees the fixtures describe. */
 const TREE_PROJECT = 20001
@@ -141,6 +142,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       if (scope.projectId !== TREE_PROJECT) return c.json(ok([]))
+      // Without a type: the whole organisation, units, companies and teams, as the group picker reads it.
+      if (textOf(body.type) === '') return c.json(ok(groupOrganTree()))
       return c.json(ok(organList(textOf(body.name).trim())))
     }),
   )
