@@ -48,7 +48,7 @@ afterEach(() => {
   w = undefined
 })
 
-async function open(query: Record<string, string>, answers: Record<string, unknown> = {}) {
+async function open(query: Record<string, string>, answers: Record<string, ReturnType<typeof envelope>> = {}) {
   storeLabourSession()
   const t = backEnd({ [GET]: envelope(200, stored), [TREE]: envelope(200, tree), [HELD]: envelope(200, held), [SAVE]: envelope(200, 3100), [UPDATE]: envelope(200, null), ...answers })
   w = mount(GroupForm, { global: { stubs: PAGE_STUBS }, attachTo: document.body })

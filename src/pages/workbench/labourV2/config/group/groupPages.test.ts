@@ -38,7 +38,7 @@ type ListVm = {
   searchValue: string
 }
 
-async function openList(codes = ALL_LABOUR_CODES, count: unknown = envelope(200, { projectCount: 2, workerCount: 130 })) {
+async function openList(codes = ALL_LABOUR_CODES, count: ReturnType<typeof envelope> = envelope(200, { projectCount: 2, workerCount: 130 })) {
   storeLabourSession(codes)
   const t = backEnd({ [LIST]: growing, [COUNT]: count })
   w = mount(GroupList, { global: { stubs: PAGE_STUBS } })
@@ -141,7 +141,7 @@ describe('attendance group batch page', () => {
     delByIds(): void
     confirmDelete(): Promise<void>
   }
-  async function openBatch(query: Record<string, string>, del: unknown = envelope(200, null)) {
+  async function openBatch(query: Record<string, string>, del: ReturnType<typeof envelope> = envelope(200, null)) {
     storeLabourSession()
     const t = backEnd({ [LIST]: growing, [DEL]: del })
     w = mount(GroupBatch, { global: { stubs: PAGE_STUBS } })
