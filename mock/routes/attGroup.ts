@@ -1,6 +1,6 @@
 import { fail, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
-import { callerEnterprise, codeFilter, matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds } from '../labourStore'
+import { codeFilter, memberOf, matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds } from '../labourStore'
 import { groupFixtures, type GroupRow, type GroupTargetRow } from '../fixtures/attGroups'
 
 /** The project whose groups the fixtures describe. */
@@ -118,9 +118,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/att-group/get/:id',
     signed((c, who) => {
-      const enterpriseId = callerEnterprise(c.get('db'), who)
+      const db = c.get('db')
       const id = Number(c.req.param('id'))
-      const group = groupState(c.get('db')).groups.find((g) => g.groupId === id && g.enterpriseId === enterpriseId)
+      const group = groupState(db).groups.find((g) => g.groupId === id && memberOf(db, who.user.id, g.enterpriseId))
       return c.json(group ? ok(structuredClone(group)) : fail('考勤组不存在'))
     }),
   )
@@ -166,9 +166,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-group/delByIds',
     signedIds((c, who, ids) => {
       if (!ids.length) return c.json(fail('请选择要删除的考勤组'))
-      const enterpriseId = callerEnterprise(c.get('db'), who)
-      const state = groupState(c.get('db'))
-      state.groups = state.groups.filter((g) => !(ids.includes(g.groupId) && g.enterpriseId === enterpriseId))
+      // The array names no project: the caller may delete the groups of the projects it works in.
+      const db = c.get('db')
+      const state = groupState(db)
+      const mine = (g: GroupRow) => memberOf(db, who.user.id, g.enterpriseId) && db.userProjects.some((r) => r.userId === who.user.id && r.projectId === g.projectId)
+      state.groups = state.groups.filter((g) => !(ids.includes(g.groupId) && mine(g)))
       return c.json(ok(null))
     }),
   )

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { screenshot } from './browser'
+import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
+
+const appUrl = inject('appUrl')
+const CONFIG = 'pages/workbench/labourV2/config'
+const GROUPS = `${CONFIG}/group/index`
+const BATCH = `${CONFIG}/group/delVue`
+const FORM = `${CONFIG}/group/addGroup`
+
+let browser: Browser
+let page: Page
+
+const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
+const popup = () => page.locator('.van-popup:visible')
+const names = () => active().locator('[data-test="group-name"]').allTextContents()
+const rowCount = () => active().locator('[data-test="group-row"]').count()
+
+async function received(p: string): Promise<Array<{ body: unknown }>> {
+  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(p)}`)
+  return (await res.json()) as Array<{ body: unknown }>
+}
+
+/** Picks "HH:mm" on the open time picker and confirms it. */
+async function pickTime(time: string): Promise<void> {
+  const [h, m] = time.split(':')
+  const picker = popup().locator('[data-test="time-picker"]')
+  await picker.waitFor()
+  const columns = picker.locator('.van-picker-column')
+  await columns.nth(0).locator('.van-picker-column__item', { hasText: `${h}时` }).dispatchEvent('click')
+  await columns.nth(1).locator('.van-picker-column__item', { hasText: `${m}分` }).dispatchEvent('click')
+  await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual([`${h}时`, `${m}分`])
+  await picker.locator('.van-picker__confirm').click()
+}
+
+beforeAll(async () => {
+  await resetBackEnd(appUrl)
+  ;({ browser, page } = await openPhone())
+})
+
+afterAll(() => closeAndReset(browser, appUrl))
+
+describe('labour configuration in the browser', () => {
+  it('opens from the labour module\'s more sheet; the group list grows with its figures, search and filter', async () => {
+    await logInThroughPage()
+    await page.locator('.kit-tabbar').getByText('工作台').click()
+    await waitForRoute('pages/workbench/workbench')
+    await active().locator('[data-test="entry-劳务管理"]').first().click()
+    await active().locator('.jm-page-menus__item', { hasText: '更多' }).click()
+    await page.locator('.jm-page-menus__sheet-item:visible', { hasText: '劳务配置' }).click()
+    await waitForRoute(GROUPS)
+    await expect.poll(rowCount).toBe(30)
+    await expect.poll(() => active().locator('[data-test="group-count"]').textContent()).toBe('56')
+    await screenshot(page, 'labour-config-groups')
+
+    await active().locator('[data-test="scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(rowCount).toBe(40)
+
+    await active().locator('[data-test="search"] input').fill('钢筋')
+    await expect.poll(async () => {
+      const n = await names()
+      return n.length > 0 && n.every((t) => t.includes('钢筋'))
+    }).toBe(true)
+    await active().locator('[data-test="search"] input').fill('')
+    await expect.poll(rowCount).toBe(40)
+
+    await active().locator('[data-test="filter"]').click()
+    await popup().locator('[data-test="filter-ok"]').click()
+    await waitForNotify(page, '请选择筛选条件')
+    await popup().locator('[data-test="filter-rule"]', { hasText: '自定义规则' }).click()
+    await screenshot(page, 'labour-config-filter')
+    await popup().locator('[data-test="filter-ok"]').click()
+    await expect.poll(rowCount).toBe(14)
+    const last = (await received('/labor/att-group/pageList')).at(-1)!.body as { parameter: { groupType: number } }
+    expect(last.parameter.groupType).toBe(4)
+    await active().locator('[data-test="filter"]').click()
+    await popup().locator('[data-test="filter-reset"]').click()
+    await popup().locator('[data-test="filter-close"]').click()
+    await expect.poll(rowCount).toBe(40)
+  })
+
+  it('adds a group of type 2 with targets, one held elsewhere locked, refusing a bad time', async () => {
+    await active().locator('.jm-page-add').click()
+    await waitForRoute(FORM)
+    await active().locator('[data-test="g-name"] input').fill('建设单位早中晚组')
+    await active().locator('[data-test="g-targets"]').click()
+    const tree = popup().filter({ has: page.locator('[data-test="tree-row"]') })
+    await tree.waitFor()
+    // the labour company's reinforcing team is held by another group
+    await tree.locator('[data-test="tree-row"]', { hasText: '杭州建工劳务有限公司' }).locator('.jm-tree-picker__fold').click()
+    await expect.poll(() => tree.locator('[data-test="tree-row"]', { hasText: '钢筋班组' }).locator('.van-checkbox--disabled').count()).toBe(1)
+    await tree.locator('[data-test="tree-row"]', { hasText: '建设单位' }).locator('.van-checkbox').click()
+    await tree.locator('[data-test="tree-row"]', { hasText: '混凝土班组' }).locator('.van-checkbox').click()
+    await screenshot(page, 'labour-config-tree')
+    await tree.locator('[data-test="tree-ok"]').click()
+    await expect.poll(() => active().locator('[data-test="g-targets"] input').inputValue()).toBe('建设单位,混凝土班组')
+
+    await active().locator('[data-test="g-rule"]').click()
+    await popup().locator('[data-test="rule-row"]', { hasText: '早中晚考勤规则' }).click()
+    await expect.poll(() => active().locator('[data-test="g-rule"] input').inputValue()).toBe('早中晚考勤规则')
+
+    await active().locator('[data-test="t-work-start"]').click()
+    await pickTime('08:00')
+    await active().locator('[data-test="t-work-end"]').click()
+    await pickTime('07:30')
+    await waitForNotify(page, '工作结束时间必须大于工作开始时间')
+    await pickTime('17:00')
+    await expect.poll(() => active().locator('[data-test="t-work-end"]').textContent()).toBe('17:00')
+    await active().locator('[data-test="t-add-start"]').click()
+    await pickTime('17:00')
+    await active().locator('[data-test="t-add-end"]').click()
+    await pickTime('19:00')
+    await screenshot(page, 'labour-config-form')
+    await active().locator('[data-test="g-save"]').click()
+    await waitForNotify(page, '加班时间必须在工作时间范围外')
+    await active().locator('[data-test="t-add-start"]').click()
+    await pickTime('17:30')
+    await active().locator('[data-test="g-save"]').click()
+    await toastShown('新增成功')
+    await waitForRoute(GROUPS)
+    await expect.poll(async () => (await names())[0]).toBe('建设单位早中晚组')
+    const saved = (await received('/labor/att-group/save')).at(-1)!.body as Record<string, unknown>
+    expect(saved).toMatchObject({ groupType: '2', companyIdName: '建设单位,混凝土班组', attTime: { startTime: '08:00', endTime: '17:00', startAddTime: '17:30', endAddTime: '19:00' } })
+    await toastsGone()
+  })
+
+  it('deletes two groups on the batch page after the confirm', async () => {
+    await active().locator('.jm-new-navbar__right, [data-test="navbar-right"]').first().click()
+    await waitForRoute(BATCH)
+    await expect.poll(rowCount).toBe(30)
+    const first = await names()
+    await active().locator('[data-test="group-row"]').nth(0).click()
+    await active().locator('[data-test="group-row"]').nth(1).click()
+    await expect.poll(() => active().locator('[data-test="selected-count"]').textContent()).toBe('已选2个')
+    await active().locator('[data-test="delete"]').click()
+    const modal = page.locator('.jm-tip-modal:visible')
+    await modal.filter({ hasText: '确定删除选中的考勤组吗？' }).waitFor()
+    await screenshot(page, 'labour-config-batch')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await toastShown('删除成功')
+    await expect.poll(async () => (await names()).slice(0, 2)).toEqual(first.slice(2, 4))
+    expect((await received('/labor/att-group/delByIds')).at(-1)!.body).toHaveLength(2)
+    await toastsGone()
+  })
+})
