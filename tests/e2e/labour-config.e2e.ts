@@ -8,6 +8,8 @@ const CONFIG = 'pages/workbench/labourV2/config'
 const GROUPS = `${CONFIG}/group/index`
 const BATCH = `${CONFIG}/group/delVue`
 const FORM = `${CONFIG}/group/addGroup`
+const RULES = `${CONFIG}/rule/index`
+const RULES_DIR = `${CONFIG}/rule/component`
 
 let browser: Browser
 let page: Page
@@ -142,5 +144,62 @@ describe('labour configuration in the browser', () => {
     await expect.poll(async () => (await names()).slice(0, 2)).toEqual(first.slice(2, 4))
     expect((await received('/labor/att-group/delByIds')).at(-1)!.body).toHaveLength(2)
     await toastsGone()
+  })
+
+  it('the rules tab: the automatic leave and clock-in reminder rules save, then reopen as saved', async () => {
+    await active().locator('.jm-new-navbar__right').first().click()
+    await waitForRoute(GROUPS)
+    await active().locator('[data-test="config-tab-2"]').click()
+    await waitForRoute(RULES)
+    await expect.poll(() => active().locator('[data-test="rule-entry"]').allTextContents()).toEqual(['自动离场', '人员进场', '人员履职', '打卡提醒', '证件到期'])
+    await screenshot(page, 'labour-config-rules')
+
+    for (const round of ['新增成功', '编辑成功']) {
+      await active().locator('[data-test="rule-entry"]', { hasText: '自动离场' }).click()
+      await waitForRoute(`${RULES_DIR}/automaticLeave`)
+      if (round === '新增成功') {
+        await active().locator('[data-test="temp-switch"] .van-switch').click()
+        await active().locator('[data-test="auto-switch"] .van-switch').click()
+        await active().locator('[data-test="temp-days"] input').fill('07')
+        await expect.poll(() => active().locator('[data-test="temp-days"] input').inputValue()).toBe('7')
+        await active().locator('[data-test="auto-days"] input').fill('7')
+        await active().locator('[data-test="rule-save"]').click()
+        await waitForNotify(page, '自动离场天数必须大于临时离场天数')
+        await active().locator('[data-test="auto-days"] input').fill('15')
+        await screenshot(page, 'labour-config-leave')
+      } else {
+        await expect.poll(() => active().locator('[data-test="auto-days"] input').inputValue()).toBe('15')
+      }
+      await active().locator('[data-test="rule-save"]').click()
+      await toastShown(round)
+      await waitForRoute(RULES)
+      await toastsGone()
+    }
+
+    for (const round of ['新增成功', '编辑成功']) {
+      await active().locator('[data-test="rule-entry"]', { hasText: '打卡提醒' }).click()
+      await waitForRoute(`${RULES_DIR}/clokRemind`)
+      if (round === '新增成功') {
+        await active().locator('[data-test="clock-switch"] .van-switch').click()
+        await active().locator('[data-test="rule-save"]').click()
+        await expect.poll(() => active().locator('.van-field__error-message', { hasText: '请选择' }).count()).toBe(3)
+        for (const row of ['work-remind', 'after-remind']) {
+          await active().locator(`[data-test="${row}"]`).click()
+          await popup().locator('[data-test="option-row"]', { hasText: '准点' }).click()
+          await popup().locator('[data-test="option-ok"]').click()
+          await expect.poll(() => active().locator(`[data-test="${row}"]`).textContent()).toContain('准点')
+        }
+        await active().locator('[data-test="rule-channel"]', { hasText: '短信' }).click()
+        await screenshot(page, 'labour-config-clock')
+      } else {
+        await expect.poll(() => active().locator('[data-test="work-remind"]').textContent()).toContain('准点')
+      }
+      await active().locator('[data-test="rule-save"]').click()
+      await toastShown(round)
+      await waitForRoute(RULES)
+      await toastsGone()
+    }
+    const sent = (await received('/labor/rule/batchSave')).at(-1)!.body as Array<Record<string, unknown>>
+    expect(sent).toEqual([expect.objectContaining({ ruleType: '4', ruleSwitch: '2', msgType: ['3'], rule: { workRemind: 0, afterWorkRemind: 0 } })])
   })
 })
