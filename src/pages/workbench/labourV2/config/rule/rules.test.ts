@@ -14,6 +14,8 @@ import { LEAVE_ORDER_WARNING, leaveWarning, emptyLeave } from './common/leaveRul
 import AutomaticLeave from './component/automaticLeave.vue'
 import ClockRemind from './component/clokRemind.vue'
 import RuleMenu from './index.vue'
+import PeopleIn from './component/peopleIn.vue'
+import ZhengJian from './component/zhengJian.vue'
 
 const LIST = '/labor/rule/detailsList'
 const SAVE = '/labor/rule/batchSave'
@@ -71,7 +73,7 @@ async function open(page: unknown, list: ReturnType<typeof envelope> | ((req: { 
   const t = backEnd({ [LIST]: list, [SAVE]: envelope(200, null) })
   w = mount(page as never, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', {})
-  return { t, vm: w.vm as never as Record<string, unknown> & { form: { save(): Promise<void>; on: { value: boolean }; msgType: { value: string[] }; pickPersons(): void; msgUser: { value: string }; msgUserStr: { value: string } } } }
+  return { t, vm: w.vm as never as Record<string, unknown> & { form: { save(): Promise<void>; on: { value: boolean }; msgType: { value: string[] }; pickPersons(): void; msgUser: { value: string }; msgUserStr: { value: string }; ruleStartTime: { value: string } } } }
 }
 
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }
@@ -160,5 +162,66 @@ describe('rules menu', () => {
     await w.find('[data-test="config-tab-1"]').trigger('click')
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/workbench/labourV2/config/group/index' })
     expect(w.text()).toContain('没有更多数据了')
+  })
+})
+
+describe('people entry and certificate expiry forms', () => {
+  type FieldsVm = { fields: Record<string, unknown> }
+
+  it('people entry: untouched ages go as texts, age switches always false, persons as a list of texts', async () => {
+    const { t, vm } = await open(PeopleIn, envelope(200, []))
+    Object.assign((vm as unknown as FieldsVm).fields, { manMaxRemind: '30', womanMaxRemind: '20' })
+    vm.form.on.value = true
+    vm.form.msgType.value = ['2']
+    vm.form.ruleStartTime.value = '09:00'
+    vm.form.msgUser.value = '1001,1002'
+    vm.form.msgUserStr.value = '张工,李工'
+    await w!.vm.$nextTick()
+    await vm.form.save()
+    await arrive()
+    expect(t.to(SAVE)[0].body).toEqual([
+      {
+        ...SCOPE,
+        id: '',
+        ruleType: '2',
+        ruleSwitch: '2',
+        ruleStartTime: '09:00:00',
+        msgType: ['2'],
+        msgUser: ['1001', '1002'],
+        defaultRule: '1',
+        rule: { minAgeSwitch: false, minAge: '18', manMaxAgeSwitch: false, manMaxAge: '60', womanMaxAgeSwitch: false, womanMaxAge: '50', manMaxRemind: '30', womanMaxRemind: '20' },
+      },
+    ])
+    expect(toastTitles()).toContain('新增成功')
+  })
+
+  it('people entry: a switched-off rule opens with its stored values, emptied ages fall back, no persons send one empty text', async () => {
+    const stored = { id: 66, ruleType: '2', ruleSwitch: 1, rule: { minAge: 16, manMaxAge: 0, womanMaxAge: 55, manMaxRemind: 10, womanMaxRemind: 5 } }
+    const { t, vm } = await open(PeopleIn, envelope(200, [stored]))
+    expect([vm.form.on.value, (vm as unknown as FieldsVm).fields]).toEqual([false, { defaultRule: '1', minAge: '16', manMaxAge: '', womanMaxAge: '55', manMaxRemind: '10', womanMaxRemind: '5' }])
+    await vm.form.save()
+    await arrive()
+    expect(t.to(SAVE)[0].body).toMatchObject([{ id: '66', ruleSwitch: '1', ruleStartTime: '', msgUser: [''], rule: { minAge: '16', manMaxAge: 60, womanMaxAge: '55' } }])
+  })
+
+  it('certificate expiry: on without a scope refuses; with one it sends the codes as held', async () => {
+    const { t, vm } = await open(ZhengJian, envelope(200, []))
+    vm.form.on.value = true
+    Object.assign((vm as unknown as FieldsVm).fields, { remindType: '2', aheadDay: '30' })
+    vm.form.msgType.value = ['1', '3']
+    vm.form.ruleStartTime.value = '08:00'
+    vm.form.msgUser.value = '1001'
+    vm.form.msgUserStr.value = '张工'
+    await w!.vm.$nextTick()
+    await vm.form.save()
+    await arrive()
+    expect(t.to(SAVE)).toHaveLength(0)
+    ;(vm as unknown as FieldsVm).fields.scopeList = ['8101']
+    await w!.vm.$nextTick()
+    await vm.form.save()
+    await arrive()
+    expect(t.to(SAVE)[0].body).toEqual([
+      { ...SCOPE, id: '', ruleType: '5', ruleSwitch: '2', ruleStartTime: '08:00:00', msgType: ['1', '3'], msgUser: ['1001'], rule: { scopeList: ['8101'], remindType: '2', aheadDay: '30' } },
+    ])
   })
 })
