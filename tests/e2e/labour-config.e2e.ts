@@ -202,4 +202,53 @@ describe('labour configuration in the browser', () => {
     const sent = (await received('/labor/rule/batchSave')).at(-1)!.body as Array<Record<string, unknown>>
     expect(sent).toEqual([expect.objectContaining({ ruleType: '4', ruleSwitch: '2', msgType: ['3'], rule: { workRemind: 0, afterWorkRemind: 0 } })])
   })
+
+  async function pickPerson(): Promise<void> {
+    await active().locator('[data-test="rule-persons"]').click()
+    await waitForRoute('components/userTree')
+    await active().getByText('滨江花园二期项目部').click()
+    await active().locator('.tree-picker__row', { has: page.getByText('张工', { exact: true }) }).click()
+    await active().locator('[data-test="confirm"]').click()
+  }
+
+  it('the people entry and certificate expiry rules save with a push person picked, then reopen as saved', async () => {
+    const forms = [
+      { entry: '人员进场', page: 'peopleIn', switch: 'entry-switch', fill: async () => {
+        await active().locator('[data-test="entry-manMaxRemind"] input').fill('30')
+        await active().locator('[data-test="entry-womanMaxRemind"] input').fill('20')
+      } },
+      { entry: '证件到期', page: 'zhengJian', switch: 'expiry-switch', fill: async () => {
+        await active().locator('[data-test="expiry-kind"]').first().click()
+        await active().locator('[data-test="expiry-type"]').getByText('每日提醒').click()
+        await active().locator('[data-test="expiry-days"] input').fill('30')
+      } },
+    ]
+    for (const f of forms) {
+      for (const round of ['新增成功', '编辑成功']) {
+        await active().locator('[data-test="rule-entry"]', { hasText: f.entry }).click()
+        await waitForRoute(`${RULES_DIR}/${f.page}`)
+        if (round === '新增成功') {
+          await active().locator(`[data-test="${f.switch}"] .van-switch`).click()
+          await f.fill()
+          await active().locator('[data-test="rule-time"]').click()
+          await pickTime('09:30')
+          await expect.poll(() => active().locator('[data-test="rule-time"] input').inputValue()).toBe('09:30')
+          await active().locator('[data-test="rule-channel"]', { hasText: 'APP移动端' }).click()
+          await pickPerson()
+          await waitForRoute(`${RULES_DIR}/${f.page}`)
+          await expect.poll(() => active().locator('[data-test="rule-persons"] input').inputValue()).toBe('张工')
+          await screenshot(page, `labour-config-${f.page}`)
+        } else {
+          await expect.poll(() => active().locator('[data-test="rule-persons"] input').inputValue()).toBe('张工')
+          await expect.poll(() => active().locator('[data-test="rule-time"] input').inputValue()).toBe('09:30')
+        }
+        await active().locator('[data-test="rule-save"]').click()
+        await toastShown(round)
+        await waitForRoute(RULES)
+        await toastsGone()
+      }
+    }
+    const sent = (await received('/labor/rule/batchSave')).at(-1)!.body as Array<Record<string, unknown>>
+    expect(sent).toEqual([expect.objectContaining({ ruleType: '5', ruleSwitch: '2', ruleStartTime: '09:30:00', msgType: ['2'], msgUser: [expect.any(String)], rule: expect.objectContaining({ remindType: '2', aheadDay: '30' }) })])
+  })
 })
