@@ -1,6 +1,6 @@
-import { fail, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import type { MockDb } from '../db'
-import { AGE_RULE, ageOf, maxAgeOf, overAgeDayOf, readIdCard, scopeOf } from '../labourStore'
+import { fail, ok, requireUser, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { onDb, type MockDb } from '../db'
+import { AGE_RULE, ageOf, maxAgeOf, memberOf, overAgeDayOf, readIdCard, scopeOf } from '../labourStore'
 import {
   labourCompanyFixtures,
   managerGroupFixtures,
@@ -8,6 +8,32 @@ import {
   type TreeCompanyFixture,
   type TreePersonFixture,
 } from '../fixtures/workers'
+import { groupOrganTree } from '../fixtures/attGroups'
+import { organFixtures } from '../fixtures/organs'
+
+interface KeptRule {
+  id: number
+  enterpriseId: number
+  projectId: number
+  ruleType: number
+  [key: string]: unknown
+}
+
+/** The saved rules, one per type and project; the demo project starts without any. */
+const ruleState = onDb('labourRules', () => ({ rules: [] as KeptRule[], nextId: 5001 }))
+
+const personName = (id: string) => organFixtures.flatMap((o) => o.persons).find((p) => String(p.id) === id)?.nickName ?? ''
+
+/** A rule as answered: the id a number, `ruleType` as a number for odd types and a text for even ones, the persons as numbers with their names. */
+function ruleAnswer(r: KeptRule): Record<string, unknown> {
+  const users = Array.isArray(r.msgUser) ? (r.msgUser as unknown[]).map(String).filter((x) => x !== '') : []
+  return {
+    ...r,
+    ruleType: r.ruleType % 2 ? r.ruleType : String(r.ruleType),
+    msgUser: users.map(Number),
+    msgUserStr: users.map(personName).join(','),
+  }
+}
 
 /** The project whose organisation trees the fixtures describe. */
 const TREE_PROJECT = 20001
@@ -115,6 +141,50 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   )
 
   app.post(
+    '/labor/rule/detailsList',
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      const rules = ruleState(c.get('db')).rules.filter((r) => r.enterpriseId === scope.enterpriseId && r.projectId === scope.projectId)
+      return c.json(ok(rules.map(ruleAnswer)))
+    }),
+  )
+
+  app.post('/labor/rule/batchSave', async (c) => {
+    const who = requireUser(c)
+    if (who instanceof Response) return who
+    let list: unknown
+    try {
+      list = JSON.parse(await c.req.text())
+    } catch {
+      list = undefined
+    }
+    if (!Array.isArray(list) || list.length === 0) return c.json(fail('规则不能为空'))
+    const db = c.get('db')
+    const state = ruleState(db)
+    const rules = list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+    for (const r of rules) {
+      const enterpriseId = Number(textOf(r.enterpriseId))
+      const projectId = Number(textOf(r.projectId))
+      const ruleType = Number(textOf(r.ruleType))
+      if (!memberOf(db, who.user.id, enterpriseId) || !db.projects.some((p) => p.id === projectId && p.enterpriseId === enterpriseId)) return c.json(fail('无权访问该项目的数据'))
+      if (![1, 2, 3, 4, 5].includes(ruleType)) return c.json(fail('规则类型错误'))
+      if (!['1', '2'].includes(textOf(r.ruleSwitch))) return c.json(fail('规则开关错误'))
+    }
+    for (const r of rules) {
+      const enterpriseId = Number(textOf(r.enterpriseId))
+      const projectId = Number(textOf(r.projectId))
+      const ruleType = Number(textOf(r.ruleType))
+      const at = state.rules.findIndex((k) => k.enterpriseId === enterpriseId && k.projectId === projectId && k.ruleType === ruleType)
+      const { msgUserStr: _names, ...sent } = r
+      const kept: KeptRule = { ...sent, id: at >= 0 ? state.rules[at].id : state.nextId++, enterpriseId, projectId, ruleType }
+      if (at >= 0) state.rules[at] = kept
+      else state.rules.push(kept)
+    }
+    return c.json(ok(null))
+  })
+
+  app.post(
     '/labor/work-organ/baseOrganTree',
     signed((c, who, body) => {
       const scope = scopeOf(c, who, body)
@@ -141,6 +211,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       if (scope.projectId !== TREE_PROJECT) return c.json(ok([]))
+      // Without a type: the whole organisation, units, companies and teams, as the group picker reads it.
+      if (textOf(body.type) === '') return c.json(ok(groupOrganTree()))
       return c.json(ok(organList(textOf(body.name).trim())))
     }),
   )

@@ -17,3 +17,64 @@ export const baseOrganTree = (data: OrganTreeQuery) => httpClient.post<WorkOrgan
 /** The project's organisation list with its teams. */
 export const workOrganOrganTree = (data: Partial<OrganTreeQuery> & { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
   httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/organTree', data)
+
+export { selectWorkerPageList } from './workerApi'
+
+/** One labour rule of a project. */
+export interface LabourRule {
+  id?: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
+  /** "1" to "5"; an answer may give a number. */
+  ruleType?: string | number
+  /** "2" on, "1" off. */
+  ruleSwitch?: string | number
+  /** "HH:mm:ss", or ''. */
+  ruleStartTime?: string
+  /** "1" 后台系统, "2" APP移动端, "3" 短信. */
+  msgType?: string[]
+  msgUser?: Array<string | number>
+  /** Answer only. */
+  msgUserStr?: string
+  defaultRule?: string | number
+  rule?: Record<string, unknown> | Array<Record<string, unknown>> | null
+  [key: string]: unknown
+}
+
+export interface LabourRuleType {
+  ruleType: 1 | 2 | 3 | 4 | 5
+  name: string
+  page: string
+}
+
+const RULE_PAGES = '/pages/workbench/labourV2/config/rule/component'
+
+/** The five rules, in the order of the rules menu. */
+export const labourRuleTypes: readonly LabourRuleType[] = [
+  { ruleType: 1, name: '自动离场', page: `${RULE_PAGES}/automaticLeave` },
+  { ruleType: 2, name: '人员进场', page: `${RULE_PAGES}/peopleIn` },
+  { ruleType: 3, name: '人员履职', page: `${RULE_PAGES}/peopleJob` },
+  { ruleType: 4, name: '打卡提醒', page: `${RULE_PAGES}/clokRemind` },
+  { ruleType: 5, name: '证件到期', page: `${RULE_PAGES}/zhengJian` },
+]
+
+/** The reminder channels in the order the forms show them. */
+export const msgTypeOptions: ReadonlyArray<{ name: string; value: string }> = [
+  { name: '后台系统', value: '1' },
+  { name: '短信', value: '3' },
+  { name: 'APP移动端', value: '2' },
+]
+
+/** The minutes of the clock-in reminder. */
+export const clockSelectList: ReadonlyArray<{ name: string; value: string }> = [
+  { name: '准点', value: '0' },
+  { name: '五分钟', value: '5' },
+  { name: '十分钟', value: '10' },
+  { name: '十五分钟', value: '15' },
+]
+
+/** The project's rules; the client adds `enterpriseId`. */
+export const ruleDetailsList = (data: { projectId: Id | '' }) => httpClient.post<LabourRule[] | null>('/labor/rule/detailsList', data)
+
+/** A list body: each rule carries its own scope. */
+export const ruleBatchSave = (rules: LabourRule[]) => httpClient.post<unknown>('/labor/rule/batchSave', rules)

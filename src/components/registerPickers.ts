@@ -3,6 +3,7 @@ import { lazy } from './lazy'
 
 const treeComponent = lazy(() => import('./userTree/treeComponent.vue'))
 const jmSearchpopup = lazy(() => import('./jm-searchpopup/jm-searchpopup.vue'))
+const jmTreePicker = lazy(() => import('./jm-tree-picker/jm-tree-picker.vue'))
 
 /**
  * The global names of the person picker and the search popup. The picker's component is
@@ -15,6 +16,7 @@ export const pickerComponents: Record<string, Component> = {
   'user-tree': treeComponent,
   jmSearchpopup,
   'jm-searchpopup': jmSearchpopup,
+  'jm-tree-picker': jmTreePicker,
 }
 
 /** Registers the picker components globally under every name pages use. */

@@ -42,6 +42,8 @@ export interface GrowListOptions<T = unknown> {
    * undefined for an answer that is no page (a failed load). `pageOf` by default.
    */
   readPage?: (res: unknown) => { records: T[]; total: number } | undefined
+  /** The page size of the first load (and after `resetSize`); `PAGE_STEP` by default. */
+  firstSize?: number
 }
 
 export interface GrowList<T> {
@@ -100,7 +102,7 @@ export function reportFailedLoad(res: unknown, threw: boolean): void {
 }
 
 export function useGrowList<T>(options: GrowListOptions<T>): GrowList<T> {
-  const size = ref(PAGE_STEP)
+  const size = ref(options.firstSize ?? PAGE_STEP)
   const total = ref<number | null>(null)
   const rows = ref([]) as Ref<T[]>
   const loading = ref(true)
@@ -166,7 +168,7 @@ export function useGrowList<T>(options: GrowListOptions<T>): GrowList<T> {
   }
 
   function resetSize(): void {
-    size.value = PAGE_STEP
+    size.value = options.firstSize ?? PAGE_STEP
   }
 
   async function retry(): Promise<boolean> {

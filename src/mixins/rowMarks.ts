@@ -23,9 +23,9 @@ export interface RowMarks<T> {
   prune(): void
 }
 
-export function useRowMarks<T extends { id: Id }>(rows: Ref<T[]>): RowMarks<T> {
+/** `keyOf` names a row; by default its `id`. */
+export function useRowMarks<T>(rows: Ref<T[]>, keyOf: (row: T) => string = (row) => String((row as { id?: Id }).id)): RowMarks<T> {
   const ids = ref(new Set<string>())
-  const keyOf = (row: T) => String(row.id)
   const selectList = computed(() => rows.value.filter((r) => ids.value.has(keyOf(r))))
   const isShow = computed(() => selectList.value.length > 0)
 

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+const notify = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
+import GroupForm from './addGroup.vue'
+import type { PickerNode } from './groupForm'
+
+const GET = '/labor/att-group/get/3001'
+const TREE = '/labor/work-organ/organTree'
+const HELD = '/labor/att-group/getTargetList'
+const SAVE = '/labor/att-group/save'
+const UPDATE = '/labor/att-group/update'
+
+const tree = [
+  { id: 1, name: '劳务分包', code: 'A', children: [{ id: 11, name: '杭州建工', code: 'AA', children: [{ id: 111, name: '钢筋班组', code: 'AAA' }, { id: 112, name: '木工班组', code: 'AAB' }] }] },
+  { id: 2, name: '建设单位', code: 'B' },
+]
+const held = [
+  { groupId: 3001, targetList: [{ code: 'AAB' }] },
+  { groupId: 3002, targetList: [{ code: 'AAA' }] },
+]
+const stored = { groupId: 3001, groupName: '木工组', groupType: 2, targetList: [{ sourceId: 112, sourceName: '木工班组', code: 'AAB', groupId: 3001 }], attTime: { startTime: '08:00:00', endTime: '17:00:00' }, ruleType: '1', period: [1, 2, 3, 4, 5], number: 9 }
+
+type FormVm = {
+  group: { groupName: string; groupType: string; attTime: Record<string, string>; ruleTime: string }
+  marked: PickerNode[]
+  picking: unknown
+  selectAttObject(): void
+  onconfirm(nodes: PickerNode[]): void
+  selectSatrtTime(p: string): void
+  selectEndTime(p: string): void
+  timePicked(v: string): void
+  confirm(): Promise<void>
+}
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  notify.mockClear()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+})
+
+async function open(query: Record<string, string>, answers: Record<string, ReturnType<typeof envelope>> = {}) {
+  storeLabourSession()
+  const t = backEnd({ [GET]: envelope(200, stored), [TREE]: envelope(200, tree), [HELD]: envelope(200, held), [SAVE]: envelope(200, 3100), [UPDATE]: envelope(200, null), ...answers })
+  w = mount(GroupForm, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+  await fireAndSettle('load', query)
+  await fireAndSettle('show')
+  return { t, vm: w.vm as unknown as FormVm }
+}
+
+const marks = (nodes: PickerNode[]): Array<[unknown, boolean, boolean]> =>
+  nodes.flatMap((n) => [[n.id, !!n.disabled, !!n.checked] as [unknown, boolean, boolean], ...marks(n.children)])
+
+describe('attendance group form', () => {
+  it('edits: its own organisations ticked, those of other groups locked at any depth, and updates the whole record', async () => {
+    const { t, vm } = await open({ id: '3001' })
+    expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑考勤组' })
+    vm.selectAttObject()
+    expect(marks(vm.marked)).toEqual([
+      [1, false, false],
+      [11, false, false],
+      [111, true, false],
+      [112, false, true],
+      [2, false, false],
+    ])
+    vm.onconfirm([vm.marked[0].children[0].children[1], vm.marked[1]])
+    await vm.confirm()
+    await arrive()
+    expect(t.to(SAVE)).toHaveLength(0)
+    expect(t.to(UPDATE)[0].body).toMatchObject({
+      groupId: '3001',
+      groupType: '2',
+      companyIdName: '木工班组,建设单位',
+      period: [1, 2, 3, 4, 5],
+      number: 9,
+      objectType: 2,
+      attTime: { startTime: '08:00', endTime: '17:00', startNoonTime: '' },
+      targetList: [
+        { sourceId: 112, sourceName: '木工班组', code: 'AAB', groupId: '3001' },
+        { sourceId: 2, sourceName: '建设单位', code: 'B', groupId: '3001' },
+      ],
+    })
+    expect(toastTitles()).toContain('编辑成功')
+    await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalled())
+  })
+
+  it('refuses to save until the group to edit has been read, and reads it again when shown', async () => {
+    const { t, vm } = await open({ id: '3001' }, { [GET]: envelope(500, null, '读取失败') })
+    await vm.confirm()
+    expect(toastTitles()).toContain('考勤组加载失败')
+    expect(t.to(UPDATE).length + t.to(SAVE).length).toBe(0)
+    await fireAndSettle('show')
+    expect(t.to(GET)).toHaveLength(2)
+  })
+
+  it('adds a group of type 4: the three-hour check warns, then the save posts once even on a double tap', async () => {
+    const { t, vm } = await open({})
+    expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '新增考勤组' })
+    vm.selectAttObject()
+    expect(marks(vm.marked).filter(([, locked]) => locked).map(([id]) => id)).toEqual([111, 112])
+    vm.onconfirm([vm.marked[1]])
+    vm.group.groupName = '建设单位组'
+    vm.group.groupType = '4'
+    vm.group.ruleTime = '2'
+    vm.selectSatrtTime('work')
+    vm.timePicked('08:00')
+    vm.selectEndTime('work')
+    vm.timePicked('10:59')
+    await vm.confirm()
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '当天上下班时间必须大于等于三小时', duration: 2000 }))
+    vm.selectEndTime('work')
+    vm.timePicked('07:00')
+    expect(notify).toHaveBeenLastCalledWith(expect.objectContaining({ message: '工作结束时间必须大于工作开始时间' }))
+    expect(vm.picking).not.toBeNull()
+    vm.timePicked('11:00')
+    expect(vm.picking).toBeNull()
+    void vm.confirm()
+    await vm.confirm()
+    await arrive()
+    expect(t.to(SAVE)).toHaveLength(1)
+    expect(t.to(SAVE)[0].body).toMatchObject({ groupId: '', groupType: '4', ruleTime: '2', ruleType: '1', period: [1, 2, 3, 4, 5, 6, 7], attTime: { startTime: '08:00', endTime: '11:00', startAddTime: '' } })
+    expect(toastTitles()).toContain('新增成功')
+  })
+
+  it('shows the field messages and sends nothing when the form is empty', async () => {
+    const { t, vm } = await open({})
+    await vm.confirm()
+    await arrive()
+    expect(w!.text()).toContain('请输入考勤组名称')
+    expect(w!.text()).toContain('请选择考勤对象')
+    expect(t.to(SAVE)).toHaveLength(0)
+  })
+})

@@ -1,0 +1,135 @@
+/**
+ * What every labour rule form shares: the load of its rule by type, the kept id, the switch, the
+ * push time, the channels, the push persons through the root store, the warning notice and the
+ * one-rule save with its toasts. The form gives its type, how it reads its own fields from the
+ * stored rule and how it builds the rule to send.
+ */
+import { ref, watch, type Ref } from 'vue'
+import { showNotify, type FormInstance } from 'vant'
+import { navigateBack, navigateTo, onLoad, showToast } from '@/kit'
+import { ruleBatchSave, ruleDetailsList, type LabourRule } from '@/api/labourRuleApi'
+import { useRootStore } from '@/store'
+import { labourScope } from '../../../common/session'
+import { SUCCESS_TOAST_MS } from '../../../common/texts'
+import { channelsOf, cutTime, joinedIds, ruleOfType, switchOf } from './ruleRecord'
+
+export const PERSON_PICKER = '/components/userTree'
+export const WARNING_MS = 2000
+
+export interface RuleFormOptions {
+  ruleType: 1 | 2 | 3 | 4 | 5
+  /** Copies the form's own fields from the stored rule. */
+  read(rule: LabourRule): void
+  /** The rule to send beside `ruleType`, `id`, `enterpriseId`, `projectId`. */
+  build(): LabourRule
+  /** Cross-field checks after the field checks: a warning stops the save. */
+  check?(): string
+}
+
+export interface RuleForm {
+  formId: Ref<string>
+  /** The rule's switch. */
+  on: Ref<boolean>
+  ruleStartTime: Ref<string>
+  msgType: Ref<string[]>
+  msgUser: Ref<string>
+  msgUserStr: Ref<string>
+  /** The load has answered with code 200. */
+  loaded: Ref<boolean>
+  formRef: Ref<FormInstance | undefined>
+  load(): Promise<boolean>
+  pickPersons(): void
+  warn(message: string): void
+  save(): Promise<void>
+}
+
+export function warnNotice(message: string): void {
+  showNotify({ type: 'warning', message, duration: WARNING_MS, className: 'labour-rule-notify' })
+}
+
+export function useRuleForm(options: RuleFormOptions): RuleForm {
+  const root = useRootStore()
+  const formId = ref('')
+  const on = ref(false)
+  const ruleStartTime = ref('')
+  const msgType = ref<string[]>([])
+  const msgUser = ref('')
+  const msgUserStr = ref('')
+  const loaded = ref(false)
+  const formRef = ref<FormInstance>()
+  let saving = false
+  let saved = false
+
+  async function load(): Promise<boolean> {
+    try {
+      const res = await ruleDetailsList({ projectId: labourScope().projectId })
+      if (res.code !== 200) return false
+      const rule = ruleOfType(res.data, options.ruleType)
+      if (rule) {
+        formId.value = rule.id === undefined || rule.id === null ? '' : String(rule.id)
+        on.value = switchOf(rule.ruleSwitch)
+        ruleStartTime.value = cutTime(rule.ruleStartTime)
+        msgType.value = channelsOf(rule.msgType)
+        msgUser.value = joinedIds(rule.msgUser)
+        msgUserStr.value = typeof rule.msgUserStr === 'string' ? rule.msgUserStr : ''
+        options.read(rule)
+      }
+      loaded.value = true
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  function pickPersons(): void {
+    const ids = msgUser.value === '' ? [] : msgUser.value.split(',').map(Number)
+    root.setUserIdList(ids)
+    void navigateTo({ url: PERSON_PICKER }).catch(() => undefined)
+  }
+
+  watch(
+    () => root.userList,
+    (list) => {
+      const persons = Array.isArray(list) ? list : []
+      msgUser.value = persons.map((p) => String(p.id)).join(',')
+      msgUserStr.value = persons.map((p) => String(p.nickName ?? '')).join(',')
+    },
+    { deep: true },
+  )
+
+  async function save(): Promise<void> {
+    if (saving || saved) return
+    saving = true
+    try {
+      // Saving before the rule has been read would add a second rule of the type.
+      if (!loaded.value && !(await load())) return
+      try {
+        await formRef.value?.validate()
+      } catch {
+        return
+      }
+      const warning = options.check?.() ?? ''
+      if (warning) {
+        warnNotice(warning)
+        return
+      }
+      const hadId = formId.value !== ''
+      const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, ...labourScope() }
+      const res = await ruleBatchSave([rule])
+      if (res.code !== 200) return
+      saved = true
+      void showToast({ title: hadId ? '编辑成功' : '新增成功', icon: 'success', duration: SUCCESS_TOAST_MS })
+      setTimeout(() => void navigateBack().catch(() => undefined), SUCCESS_TOAST_MS)
+    } catch {
+      // the client has said why; the form keeps the input
+    } finally {
+      saving = false
+    }
+  }
+
+  onLoad(() => {
+    void load()
+  })
+
+  return { formId, on, ruleStartTime, msgType, msgUser, msgUserStr, loaded, formRef, load, pickPersons, warn: warnNotice, save }
+}
