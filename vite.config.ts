@@ -27,6 +27,7 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         pdf: fileURLToPath(new URL('./hybrid/html/pdf/index.html', import.meta.url)),
         hideDanger: fileURLToPath(new URL('./hybrid/html/hideDanger/index.html', import.meta.url)),
+        bim: fileURLToPath(new URL('./hybrid/html/bim/index.html', import.meta.url)),
       },
     },
   },
