@@ -10,6 +10,7 @@
  */
 import '../bim-util/browser'
 import { answerHost, postToHost } from '../utils/bridge'
+import { el } from '../utils/dom'
 import { restBase } from '../hideDanger/address'
 import { landStateView } from '@/pages/progress/common/taskState'
 import { CONFIG_PATH, DETAIL_PATH, LIST_PATH, configOf, debounce, listOf, modelUrl, postApi, type Answer } from './api'
@@ -73,13 +74,6 @@ const state = {
 }
 
 // ---- the screen ----
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  if (text) e.textContent = text
-  return e
-}
 
 const root = document.getElementById('bim-app') as HTMLElement
 

@@ -9,6 +9,7 @@
  */
 import { aiHiddenDangerUrlSetting } from '@/config/services'
 import { answerHost, postToHost } from '../utils/bridge'
+import { el } from '../utils/dom'
 import { readAgentStream } from '../utils/agentStream'
 import { helperAddress, restBase } from './address'
 import {
@@ -43,13 +44,6 @@ const state = {
 }
 
 // ---- the screen ----
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  if (text) e.textContent = text
-  return e
-}
 
 const root = document.getElementById('hd-app') as HTMLElement
 
