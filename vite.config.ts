@@ -28,6 +28,7 @@ export default defineConfig({
         pdf: fileURLToPath(new URL('./hybrid/html/pdf/index.html', import.meta.url)),
         hideDanger: fileURLToPath(new URL('./hybrid/html/hideDanger/index.html', import.meta.url)),
         aiReader: fileURLToPath(new URL('./hybrid/html/aiReader/index.html', import.meta.url)),
+        bim: fileURLToPath(new URL('./hybrid/html/bim/index.html', import.meta.url)),
       },
     },
   },

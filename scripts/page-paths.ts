@@ -3,7 +3,7 @@
  * built from `hybrid/html/pdf/index.html`, is served and written at `static/hybrid/html/pdf.html`
  * (both lie three folders deep, so the page's relative asset addresses stay right); the AI hazard
  * page stays where it is built, `hybrid/html/hideDanger/index.html`, opened as its folder
- * `hybrid/html/hideDanger/`.
+ * `hybrid/html/hideDanger/`, and so does the BIM progress page, `hybrid/html/bim/`.
  */
 import type { Plugin } from 'vite'
 
@@ -11,6 +11,7 @@ export const PAGE_PATHS: Readonly<Record<string, string>> = {
   'hybrid/html/pdf/index.html': 'static/hybrid/html/pdf.html',
   'hybrid/html/hideDanger/index.html': 'hybrid/html/hideDanger/index.html',
   'hybrid/html/aiReader/index.html': 'hybrid/html/aiReader/index.html',
+  'hybrid/html/bim/index.html': 'hybrid/html/bim/index.html',
 }
 
 export function pagePathsPlugin(): Plugin {

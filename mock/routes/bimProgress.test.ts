@@ -20,7 +20,7 @@ describe('the BIM progress routes', () => {
     expect(whole.planEnd).toBe(rest.map((t) => t.planEnd!).filter(Boolean).sort().at(-1))
     const known = new Set(productIds(demoModel().model))
     const leaves = rest.filter((t) => t.isLeaf === 0)
-    expect(leaves.every((t) => (t.bimIdList ?? []).every((id) => known.has(String(id))))).toBe(true)
+    expect(leaves.every((t) => (t.bimIdList ?? []).every((id) => known.has(id)))).toBe(true)
     expect(leaves.some((t) => (t.bimIdList ?? []).length === 0)).toBe(true)
     for (const state of [0, 1, 2, 3, 4]) expect(leaves.some((t) => t.state === state && t.bimIdList?.length)).toBe(true)
     const entries = groupColours(leaves, colourEntries(null))
