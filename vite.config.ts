@@ -27,6 +27,8 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         pdf: fileURLToPath(new URL('./hybrid/html/pdf/index.html', import.meta.url)),
         hideDanger: fileURLToPath(new URL('./hybrid/html/hideDanger/index.html', import.meta.url)),
+        video: fileURLToPath(new URL('./hybrid/html/video/index.html', import.meta.url)),
+        capture: fileURLToPath(new URL('./hybrid/html/capture/index.html', import.meta.url)),
       },
     },
   },

@@ -10,6 +10,8 @@ import type { Plugin } from 'vite'
 export const PAGE_PATHS: Readonly<Record<string, string>> = {
   'hybrid/html/pdf/index.html': 'static/hybrid/html/pdf.html',
   'hybrid/html/hideDanger/index.html': 'hybrid/html/hideDanger/index.html',
+  'hybrid/html/video/index.html': 'hybrid/html/video/index.html',
+  'hybrid/html/capture/index.html': 'hybrid/html/capture/index.html',
 }
 
 export function pagePathsPlugin(): Plugin {
