@@ -2,29 +2,17 @@
  * The helmet call invitation (`/smartConstruction/im-smart-video-call/invite/oneToOne`), the
  * helmet simulator page and the hooks of the media stub (`/__mock/media/`).
  */
-import { fail, ok, requireUser, textOf, type MockApp } from '../envelope'
+import { fail, ok, readBody, requireUser, textOf, type MockApp } from '../envelope'
 import { inviteHelmet, mediaState, type RtcKind } from '../mediaStub'
 import { helmetSimulatorPage } from '../helmetSimulator'
 import { helmetState } from './helmetDevice'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-async function bodyOf(req: Request): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await req.json()
-    return isRecord(v) ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 export function register(app: MockApp): void {
   app.post('/smartConstruction/im-smart-video-call/invite/oneToOne', async (c) => {
     const who = requireUser(c)
     if (who instanceof Response) return who
-    const body = await bodyOf(c.req.raw)
+    const body = await readBody(c)
     const deviceId = textOf(body.deviceId)
     const roomId = typeof body.roomId === 'number' || typeof body.roomId === 'string' ? String(body.roomId) : ''
     if (!deviceId) return c.json(fail('设备编号不能为空'))
@@ -41,7 +29,7 @@ export function register(app: MockApp): void {
 
   /** Steers the next play or publish request: `{ kind, refuse?, delayMs? }`. */
   app.post('/__mock/media/next', async (c) => {
-    const body = await bodyOf(c.req.raw)
+    const body = await readBody(c)
     const kind = body.kind === 'play' || body.kind === 'publish' ? (body.kind as RtcKind) : null
     if (!kind) return c.json({ error: 'kind must be "play" or "publish"' }, 400)
     const delayMs = Number(body.delayMs ?? 0)
@@ -51,7 +39,7 @@ export function register(app: MockApp): void {
 
   /** Adds members to a room, or to the next room joined: `{ room?, displays }`. */
   app.post('/__mock/media/members', async (c) => {
-    const body = await bodyOf(c.req.raw)
+    const body = await readBody(c)
     const displays = Array.isArray(body.displays) ? body.displays.filter((d): d is string => typeof d === 'string' && d !== '') : []
     if (displays.length === 0) return c.json({ error: 'displays must name members' }, 400)
     const state = mediaState(c.get('db'))
