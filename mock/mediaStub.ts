@@ -10,7 +10,7 @@
  * The state lives on the db (a reset of the back end empties it); test hooks read and steer it.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
+import { createServer as createNetServer, type AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { onDb, type MockDb } from './db'
@@ -291,7 +291,8 @@ async function answerRequest(state: MediaState, kind: RtcKind, text: string, api
 
 /** Starts the WebRTC API on `host`:1985; resolves with the server once it listens. */
 export function startMediaApi(db: MockDb, host: string, port: number = MEDIA_API_PORT): Promise<Server> {
-  const apiBase = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  // The address the requests name, with the port actually listened on.
+  let apiBase = ''
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname
     const kind: RtcKind | null = path === '/rtc/v1/play/' ? 'play' : path === '/rtc/v1/publish/' ? 'publish' : null
@@ -315,6 +316,7 @@ export function startMediaApi(db: MockDb, host: string, port: number = MEDIA_API
     server.once('error', reject)
     server.listen(port, host, () => {
       server.off('error', reject)
+      apiBase = `http://${host}:${(server.address() as AddressInfo).port}`
       resolve(server)
     })
   })
