@@ -25,8 +25,8 @@ describe('the call page tools', () => {
   })
 
   it.each([
-    ['a camera prompt and peer connections', { RTCPeerConnection: class {}, navigator: { mediaDevices: { getUserMedia: () => undefined } } }, true],
-    ['no peer connections', { navigator: { mediaDevices: { getUserMedia: () => undefined } } }, false],
+    ['a camera prompt and peer connections', { RTCPeerConnection: class {}, navigator: { mediaDevices: { getUserMedia: (): void => undefined } } }, true],
+    ['no peer connections', { navigator: { mediaDevices: { getUserMedia: (): void => undefined } } }, false],
     ['no media devices (an insecure page)', { RTCPeerConnection: class {}, navigator: {} }, false],
   ])('publishes with %s: %s', (_what, win, expected) => {
     expect(canPublish(win as never)).toBe(expected)
