@@ -29,6 +29,8 @@ export default defineConfig({
         hideDanger: fileURLToPath(new URL('./hybrid/html/hideDanger/index.html', import.meta.url)),
         aiReader: fileURLToPath(new URL('./hybrid/html/aiReader/index.html', import.meta.url)),
         bim: fileURLToPath(new URL('./hybrid/html/bim/index.html', import.meta.url)),
+        video: fileURLToPath(new URL('./hybrid/html/video/index.html', import.meta.url)),
+        capture: fileURLToPath(new URL('./hybrid/html/capture/index.html', import.meta.url)),
       },
     },
   },

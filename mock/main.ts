@@ -7,7 +7,12 @@ const staticDir = process.env.MOCK_STATIC_DIR || undefined
 const listenPort = Number.isInteger(port) && port >= 0 ? port : 4010
 let server: Awaited<ReturnType<typeof startMockServer>>
 try {
-  server = await startMockServer({ port: listenPort, staticDir, scaleSimulator: process.env.MOCK_SCALE_SIMULATOR === '1' })
+  server = await startMockServer({
+    port: listenPort,
+    staticDir,
+    scaleSimulator: process.env.MOCK_SCALE_SIMULATOR === '1',
+    mediaHost: process.env.MOCK_MEDIA_HOST || undefined,
+  })
 } catch (e) {
   if ((e as { code?: unknown })?.code !== 'EADDRINUSE') throw e
   console.error(`Port ${listenPort} is already in use: start on another one, e.g. MOCK_PORT=${listenPort + 1}`)
@@ -16,6 +21,10 @@ try {
 console.log(`Mock back end: ${server.url}`)
 console.log(`MQTT broker:   ${server.mqttUrl}`)
 if (staticDir) console.log(`App:           ${server.url}/  (open it at a phone size, e.g. 390x844)`)
+if (server.mediaUrl) {
+  console.log(`Media stub:    ${server.mediaUrl}:1985 (WebRTC API), ${server.url.replace('http', 'ws')}/sig/v1/rtc (signalling)`)
+  console.log(`Helmet simulator: open ${server.url}/__mock/helmet?sid=<helmet serial> in a second tab to act as that helmet`)
+}
 console.log(`Demo account:  ${DEMO_PHONE} / ${DEMO_PASSWORD}`)
 console.log(`Second account: ${SECOND_DEMO_PHONE} / ${DEMO_PASSWORD} (rectifies and reviews the demo account's checks)`)
 console.log('SMS codes the demo sends (login, registration, password reset) are printed below as "[sms] …".')

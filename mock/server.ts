@@ -17,6 +17,7 @@ import { loadMockConfig } from './config'
 import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
 import { bridgeBroker } from './brokerBridge'
 import { startScaleSimulator } from './scaleSimulator'
+import { closeMedia, mediaUpgrade, startMediaApi } from './mediaStub'
 
 export interface StartMockServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
@@ -29,6 +30,8 @@ export interface StartMockServerOptions {
   quiet?: boolean
   /** Publishes the demo weighbridge's looping readings (the demo start only). */
   scaleSimulator?: boolean
+  /** Loopback address on whose port 1985 the media server's WebRTC API listens; none when not given. */
+  mediaHost?: string
 }
 
 /** One request the back end received. */
@@ -50,6 +53,10 @@ export interface MockServer {
   port: number
   /** ws://127.0.0.1:PORT/mqtt */
   mqttUrl: string
+  /** http://MEDIA_HOST (the WebRTC API is on its port 1985); '' while the media stub is not listening. */
+  readonly mediaUrl: string
+  /** Starts the media stub's WebRTC API on port 1985 of a loopback address; gives its base. */
+  startMedia(host: string): Promise<string>
   log: RequestLogEntry[]
   db: MockDb
   close(): Promise<void>
@@ -208,9 +215,11 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   })
 
 
+  const mediaSockets = new WebSocketServer({ noServer: true })
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    if (pathname !== '/mqtt' && mediaUpgrade(db, mediaSockets, req, socket, head)) return
     if (pathname !== '/mqtt') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
       return
@@ -235,12 +244,35 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   db.baseUrl = url
   resetDb(db)
   const stopSimulator = opts.scaleSimulator ? startScaleSimulator(db, mqtt) : undefined
+  let mediaApi: Awaited<ReturnType<typeof startMediaApi>> | undefined
+  let mediaUrl = ''
+  const startMedia = async (mediaHost: string): Promise<string> => {
+    if (!/^127\.\d+\.\d+\.\d+$/.test(mediaHost)) throw new Error(`The media stub listens on loopback only, not on ${mediaHost}`)
+    if (mediaApi) throw new Error('The media stub is already listening')
+    mediaApi = await startMediaApi(db, mediaHost)
+    mediaUrl = `http://${mediaHost}`
+    return mediaUrl
+  }
+  if (opts.mediaHost) {
+    try {
+      await startMedia(opts.mediaHost)
+    } catch (e) {
+      stopSimulator?.()
+      await new Promise<void>((resolve) => broker.close(() => resolve()))
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+      throw e
+    }
+  }
 
   let closing: Promise<void> | undefined
   return {
     url,
     port,
     mqttUrl: `ws://${hostInUrl}:${port}/mqtt`,
+    get mediaUrl() {
+      return mediaUrl
+    },
+    startMedia,
     log,
     db,
     close() {
@@ -249,6 +281,13 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
         await new Promise<void>((resolve) => broker.close(() => resolve()))
         for (const ws of wss.clients) ws.terminate()
         wss.close()
+        closeMedia(db)
+        for (const ws of mediaSockets.clients) ws.terminate()
+        mediaSockets.close()
+        if (mediaApi) {
+          mediaApi.closeAllConnections()
+          await new Promise<void>((resolve) => mediaApi!.close(() => resolve()))
+        }
         if ('closeAllConnections' in server) server.closeAllConnections()
         await new Promise<void>((resolve) => server.close(() => resolve()))
       })()

@@ -53,7 +53,21 @@ export function configuredOrigins(settings: Settings): string[] {
       if (origin) found.add(origin)
     }
   }
+  for (const name of ['VITE_MEDIA_TEST_HTTP_URL', 'VITE_MEDIA_PROD_HTTP_URL']) {
+    const api = mediaApiOrigin(String(settings[name] ?? ''))
+    if (api) found.add(api)
+  }
   return [...found]
+}
+
+/**
+ * The media server's WebRTC API origin for its HTTP base: a plain http base without a port takes
+ * its requests on port 1985 (an https one on 443, its own origin already); '' otherwise.
+ */
+export function mediaApiOrigin(address: string): string {
+  const origin = originOf(address)
+  if (!origin.startsWith('http://') || /:\d+$/.test(origin)) return ''
+  return `${origin}:1985`
 }
 
 /** The broker's websocket origins (both schemes: the page's decides which is used). */

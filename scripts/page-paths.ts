@@ -12,6 +12,8 @@ export const PAGE_PATHS: Readonly<Record<string, string>> = {
   'hybrid/html/hideDanger/index.html': 'hybrid/html/hideDanger/index.html',
   'hybrid/html/aiReader/index.html': 'hybrid/html/aiReader/index.html',
   'hybrid/html/bim/index.html': 'hybrid/html/bim/index.html',
+  'hybrid/html/video/index.html': 'hybrid/html/video/index.html',
+  'hybrid/html/capture/index.html': 'hybrid/html/capture/index.html',
 }
 
 export function pagePathsPlugin(): Plugin {

@@ -49,7 +49,31 @@ try {
   process.exit(1)
 }
 
-const env = { ...process.env, ...demoSettings }
+/** The first loopback address from 127.0.0.2 upwards where the media stub's port 1985 is free. */
+async function mediaHost() {
+  for (let i = 2; i < 255; i++) {
+    const host = `127.0.0.${i}`
+    const free = await new Promise((resolve) => {
+      const probe = createServer()
+      probe.once('error', () => resolve(false))
+      probe.listen(1985, host, () => probe.close(() => resolve(true)))
+    })
+    if (free) return host
+  }
+  return ''
+}
+
+// The helmet calls' media server: the demo back end's stub, its WebRTC API on port 1985 of a
+// loopback address of its own, its signalling on the back end's port.
+const media = process.env.MOCK_MEDIA_HOST || (await mediaHost())
+if (media) {
+  demoSettings.VITE_MEDIA_PROD_HTTP_URL = `http://${media}`
+  demoSettings.VITE_MEDIA_PROD_WS_URL = `ws://127.0.0.1:${port}`
+} else {
+  console.error('No loopback address has port 1985 free: the helmet calls will not connect.')
+}
+
+const env = { ...process.env, ...demoSettings, MOCK_MEDIA_HOST: media }
 
 console.log('Building the app…')
 const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/dist-demo', '--emptyOutDir', '--logLevel', 'warn'], {

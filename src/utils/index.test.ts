@@ -8,7 +8,7 @@ const kit = vi.hoisted(() => ({
   },
 }))
 vi.mock('@/kit', () => ({ ...kit, isNativeShell: () => false }))
-vi.mock('@/config/env', () => ({
+vi.mock('@/config/envTable', () => ({
   envConfigs: [
     { name: '开发', env: 'dev', url: 'https://dev.example.test', disk_h5: '', disk_pc: '' },
     { name: '测试', env: 'test', url: 'https://test.example.test/', disk_h5: '', disk_pc: '' },

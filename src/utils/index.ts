@@ -5,8 +5,7 @@
  */
 import dayjs from 'dayjs'
 import { getStorageSync, showToast } from '@/kit'
-import { envConfigs } from '@/config/env'
-import { mediaServerSettings } from '@/config/services'
+import { mediaUrlsFor, type MediaUrls } from '@/utils/mediaUrls'
 import { fetchAsBlob, triggerBrowserDownload } from '@/utils/fileUtil'
 
 export { listToTree } from '@/utils/commonUtils'
@@ -73,38 +72,12 @@ export function randomId(length: number = 32, radix: number = 16): string {
   return chars.join('')
 }
 
-export interface MediaUrls {
-  /** The stored REST base URL. */
-  api_url: string
-  /** The media server's websocket base. */
-  srs_url: string
-  /** The media server's HTTP base for WebRTC. */
-  srs_webrtc: string
-}
-
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '')
-}
-
-function mediaServerOf(apiUrl: string): { srs_url: string; srs_webrtc: string } {
-  const media = mediaServerSettings()
-  const test = { srs_url: media.test.ws, srs_webrtc: media.test.http }
-  const prod = { srs_url: media.prod.ws, srs_webrtc: media.prod.http }
-  const wanted = trimSlash(apiUrl)
-  if (wanted) {
-    for (const row of envConfigs) {
-      if (row.url && trimSlash(row.url) === wanted) return row.env === 'prod' ? prod : test
-    }
-  }
-  // A base URL of no known environment has no media server.
-  return { srs_url: '', srs_webrtc: '' }
-}
+export type { MediaUrls } from '@/utils/mediaUrls'
 
 /** The media-server addresses that belong to the stored REST base URL (`apiBaseURL`). */
 export function getMediaUrls(): MediaUrls {
   const stored = getStorageSync<unknown>('apiBaseURL')
-  const apiUrl = typeof stored === 'string' ? stored : ''
-  return { api_url: apiUrl, ...mediaServerOf(apiUrl) }
+  return mediaUrlsFor(typeof stored === 'string' ? stored : '')
 }
 
 /**

@@ -17,10 +17,16 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Settings that point the production row, the broker, the weather and the join pages at a local demo back end. */
-export function demoEnv(apiUrl: string): Record<string, string> {
+/**
+ * Settings that point the production row, the broker, the weather and the join pages at a local
+ * demo back end, and with `mediaHost` the helmet calls' media server at its stub (WebRTC API on
+ * port 1985 of that loopback address, signalling on the back end).
+ */
+export function demoEnv(apiUrl: string, mediaHost = ''): Record<string, string> {
   const u = new URL(apiUrl)
+  const media: Record<string, string> = mediaHost ? { VITE_MEDIA_PROD_HTTP_URL: `http://${mediaHost}`, VITE_MEDIA_PROD_WS_URL: `ws://${u.host}` } : {}
   return {
+    ...media,
     VITE_API_PROD_URL: apiUrl,
     VITE_MQTT_HOST: u.hostname,
     VITE_MQTT_PORT: u.port,
@@ -43,8 +49,8 @@ export function demoEnv(apiUrl: string): Record<string, string> {
 }
 
 /** Builds the app into outDir against the demo back end at apiUrl. */
-export async function buildApp(outDir: string, apiUrl: string): Promise<void> {
-  Object.assign(process.env, demoEnv(apiUrl))
+export async function buildApp(outDir: string, apiUrl: string, mediaHost = ''): Promise<void> {
+  Object.assign(process.env, demoEnv(apiUrl, mediaHost))
   await build({
     configFile: path.resolve('vite.config.ts'),
     logLevel: 'warn',

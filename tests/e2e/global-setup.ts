@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
+import { findMediaHost } from '../../mock/mediaStub'
 import { buildApp, filesNamingPlaceholder, PLACEHOLDER_URL } from './app-build'
 
 /**
@@ -10,7 +11,11 @@ import { buildApp, filesNamingPlaceholder, PLACEHOLDER_URL } from './app-build'
 export default async function setup(project: TestProject) {
   // One folder per run, so runs side by side never rebuild each other's app.
   const outDir = path.resolve(`.tmp/dist-e2e-${process.pid}`)
-  await buildApp(outDir, PLACEHOLDER_URL)
+  // The helmet calls' media stub: one loopback address whose port 1985 is free now; the call test
+  // starts the stub there on its own back end.
+  const mediaHost = await findMediaHost()
+  await buildApp(outDir, PLACEHOLDER_URL, mediaHost)
+  project.provide('mediaHost', mediaHost)
   project.provide('appDist', outDir)
   project.provide('appDistRewrite', filesNamingPlaceholder(outDir))
   // Each file's setup replaces this with the address of the file's own back end.
@@ -28,5 +33,7 @@ declare module 'vitest' {
     appDist: string
     /** Files of the shared build that name the back end's port. */
     appDistRewrite: string[]
+    /** Loopback address the build's media server is at (its WebRTC API on port 1985). */
+    mediaHost: string
   }
 }
