@@ -164,7 +164,6 @@ describe('the clip box', () => {
     plugin.selection!.setValue('x1', plugin.selection!.bbox.min.x + 2)
     expect(planes[0].constant).toBeCloseTo(0.0001 - (plugin.selection!.bbox.min.x + 2))
 
-    host.removePlugin?.('ClipBoxPlugin')
     plugin.dispose()
     expect(planes).toHaveLength(0)
     expect(own.some((m) => m.clippingPlanes === planes)).toBe(false)
