@@ -99,6 +99,7 @@ export class ClipPlugin implements ViewerPlugin {
       folder
         .add(p.plane, 'constant', p.min, p.max, 0.1)
         .name(p.label)
+        .decimals(1)
         .onChange(() => this.viewer?.isDirty())
     }
     this.gui = gui
