@@ -208,6 +208,71 @@ describe('cutting and selecting on the viewer page', () => {
       }
     })
 
+    it('flash blinks and stops, a fade ends see-through, explode and reset bring every product back', async () => {
+      const { context, page } = await openPage(kind, false)
+      try {
+        const top = model.levels[model.levels.length - 1]
+        const id = model.products.find((p) => p.kind === 'plain' && p.placements === 1 && p.level === top)!.id
+        const at = await page.evaluate((pid) => window.bimPage.lookDownAt('S', pid), id)
+        const pixel = () => page.evaluate(([x, y]) => window.bimPage.pixelAfterFrame(x, y), [at.x, at.y] as const)
+        const own = await pixel()
+        // Flash: the product turns red, and back to its own colour once stopped.
+        await page.evaluate((pid) => {
+          const v = window.bimPage.viewer()
+          const flash = new window.JMBIM.FlashPlugin({ time: 1500, color: '#ff0000', opacity: 1 })
+          v.addPlugin(flash)
+          flash.appendProducts([{ modelId: 'S', productIds: [pid] }])
+          flash.start()
+        }, id)
+        await page.waitForFunction(() => (window.bimPage.viewer().getPlugin('FlashPlugin') as InstanceType<typeof window.JMBIM.FlashPlugin>).curState === 1)
+        const red = await pixel()
+        expect(red).not.toEqual(own)
+        expect(red[0] - Math.max(red[1], red[2])).toBeGreaterThan(60)
+        await screenshot(page, `bim-flash-${kind}`)
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('FlashPlugin') as InstanceType<typeof window.JMBIM.FlashPlugin>).stop())
+        expect(await pixel()).toEqual(own)
+        // Fade to 0: the product is gone from its pixel (something behind may show) and hidden.
+        await page.evaluate((pid) => {
+          const v = window.bimPage.viewer()
+          const fade = new window.JMBIM.TweenTransparentPlugin()
+          v.addPlugin(fade)
+          fade.start({ time: 300, endOpacity: 0, productData: [{ modelId: 'S', productIds: [pid] }] })
+        }, id)
+        await page.waitForFunction((pid) => window.bimPage.viewer().getProduct('S', pid)!.meshs!.every((m) => !('visible' in m) || !m.visible), id)
+        expect(await pixel()).not.toEqual(own)
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('TweenTransparentPlugin') as InstanceType<typeof window.JMBIM.TweenTransparentPlugin>).reset())
+        expect(await pixel()).toEqual(own)
+        // Explode a plain, an instanced and a merged product and take them back: each where it was.
+        const exploded = (['plain', 'instanced', 'mergedIn'] as const).flatMap((k) => model.products.filter((p) => p.kind === k).slice(0, 2).map((p) => p.id))
+        const centres = () =>
+          page.evaluate((list) => {
+            const v = window.bimPage.viewer()
+            return list.map((p) => v.getProductBbox('S', p)!.getCenter(v.getProductBbox('S', p)!.min.clone()).toArray())
+          }, exploded)
+        const before = await centres()
+        const stops = async (n: number) => page.waitForFunction((k) => window.bimPage.events().filter((e) => e.name === 'translateStop').length >= k, n, { timeout: 20000 })
+        await page.evaluate((list) => {
+          window.bimPage.clearEvents()
+          const v = window.bimPage.viewer()
+          const explode = new window.JMBIM.ExplodePlugin()
+          v.addPlugin(explode)
+          explode.explodeProducts('S', list)
+          explode.start()
+        }, exploded)
+        const moves = await page.evaluate(() => (window.bimPage.viewer().getPlugin('ExplodePlugin') as InstanceType<typeof window.JMBIM.ExplodePlugin>).explodeDatas.length)
+        await stops(moves)
+        const apart = await centres()
+        expect(apart.some((c, i) => Math.hypot(c[0] - before[i][0], c[1] - before[i][1], c[2] - before[i][2]) > 1)).toBe(true)
+        await screenshot(page, `bim-explode-${kind}`)
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('ExplodePlugin') as InstanceType<typeof window.JMBIM.ExplodePlugin>).reset())
+        await stops(2 * moves)
+        const back = await centres()
+        back.forEach((c, i) => expect(Math.hypot(c[0] - before[i][0], c[1] - before[i][1], c[2] - before[i][2])).toBeLessThan(1e-3))
+      } finally {
+        await context.close()
+      }
+    })
+
     it('the clip panel\u2019s sliders cut a model placed off the origin', async () => {
       const { context, page } = await openPage(kind, false)
       try {
