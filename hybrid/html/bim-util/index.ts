@@ -91,3 +91,7 @@ export { RainMaskPlugin, SnowMaskPlugin, type RainMaskOptions, type SnowMaskOpti
 export { SkyBoxPlugin, SKY_BOX_DIR, SKY_BOX_FILES, type SkyBoxOptions } from './plugins/SkyBoxPlugin'
 export { ModelAnimation, MSG_NO_ACTION } from './formats/ModelAnimation'
 export { CustomModel, type CustomModelOptions } from './model/CustomModel'
+export { ClipPlugin, clipPanelPlanes, CLIP_PANEL_OPEN, CLIP_PANEL_CLOSED, type ClipPanelPlane } from './plugins/ClipPlugin'
+export { ClipBoxPlugin, ClipBoxSelection, ClipBoxFace, ClipBoxEdge, QuadGeometry, CLIP_MODELS_MISSING, CLIP_HOLD_MS, type ClipAxis } from './plugins/ClipBoxPlugin'
+export { SelectionBoxPlugin, BoxSelector, RubberBand, type BoxEntry } from './plugins/SelectionBoxPlugin'
+export { FlashPlugin, TweenTransparentPlugin, ExplodePlugin, FADE_NO_PRODUCTS, EXPLODE_MS, type FlashOptions, type FadeOptions, type ModelProducts, type ExplodeMove } from './plugins/ProductEffectsPlugin'
