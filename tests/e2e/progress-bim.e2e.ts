@@ -153,8 +153,14 @@ describe('the BIM progress page', () => {
     const frame = await bimFrame('pro')
     const own = (task.bimIdList ?? []).map(String)
     await expect.poll(() => frame.locator('[data-test="bim-cover"]').isVisible(), { timeout: 20_000 }).toBe(false)
-    const state = await loaded(frame, allIds())
-    expect(visibleIds(state)).toEqual(own.filter((id) => state[id]).sort())
+    await loaded(frame, allIds())
+    // The page hides the other products once the model is in: wait for the view to settle on the task's own.
+    await expect
+      .poll(async () => {
+        const s = await shown(frame, allIds())
+        return s ? { visible: visibleIds(s), own: own.filter((id) => s[id]).sort() } : null
+      }, { timeout: 20_000 })
+      .toSatisfy((v: { visible: string[]; own: string[] } | null) => !!v && v.own.length > 0 && JSON.stringify(v.visible) === JSON.stringify(v.own))
     await expect.poll(() => frame.locator('[data-test="bim-head-bar"]').textContent()).toBe(String(task.name))
     expect(await frame.locator('[data-test="bim-head-rows"]').isVisible()).toBe(false)
     await frame.locator('[data-test="bim-head-bar"]').click()
