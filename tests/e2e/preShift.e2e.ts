@@ -55,6 +55,8 @@ describe('the pre-shift safety activity', () => {
     await active().locator('[data-test="dyn-row"]').first().waitFor()
     await active().locator('[data-test="total-held"]').filter({ hasText: /\d/ }).waitFor()
     expect(await active().locator('[data-test="dyn-title"]').textContent()).toBe('班前安全活动记录')
+    // The seven days' chart is drawn once its answer came.
+    await active().locator('[data-test="chart-7days"] canvas').first().waitFor()
     await screenshot(page, 'pre-shift-team-view')
 
     // a range filter asks for the team's records of the range
