@@ -174,10 +174,12 @@ function projectTeams(db: MockDb, projectId: number | undefined) {
 function headcountOf(db: MockDb, state: PreShiftState, teams: number[], day: string) {
   const members = teams.flatMap((t) => teamWorkers(db, t))
   const register = members.length
-  const att = members.filter((w) => hash(`${w.id}|att|${day}`) % 6 !== 0).length
-  const joined = new Set(
+  const joinedIds = new Set(
     state.activities.filter((a) => teams.includes(a.teamId) && a.eduTime.slice(0, 10) === day).flatMap((a) => a.developWorkerList.map((w) => w.workerId)),
-  ).size
+  )
+  // Whoever took part in the day's activity was on site that day.
+  const att = members.filter((w) => joinedIds.has(w.id) || hash(`${w.id}|att|${day}`) % 6 !== 0).length
+  const joined = joinedIds.size
   return { registerCount: register, attCount: att, developWorkerCount: joined, proportion: `${att ? Math.round((joined / att) * 100) : 0}%` }
 }
 
