@@ -58,7 +58,7 @@ describe('the bar on a page', () => {
     w = mount(HatMenuBar, { props, global: { stubs: { VanActionSheet: { template: '<div class="sheet"><slot /></div>' } } } })
     return w
   }
-  const active = () => w!.findAll('.hat-menu__tab').map((t) => t.classes('is-active'))
+  const active = () => w!.findAll('.module-tabs__tab').map((t) => t.classes('is-active'))
 
   it.each([
     ['the device list with every tab', [...TABS, MORE, ...SHEET], 1, '设备管理'],
@@ -66,7 +66,7 @@ describe('the bar on a page', () => {
     ['the area map', [...TABS, MORE, ...SHEET], 3, '区域管理'],
   ])('%s highlights the tab at its index among those shown', (_n, codes, index, name) => {
     mountBar(codes, { index })
-    const tabs = w!.findAll('.hat-menu__tab')
+    const tabs = w!.findAll('.module-tabs__tab')
     expect(tabs[active().indexOf(true)].text()).toBe(name)
     expect(active().filter(Boolean)).toHaveLength(1)
     expect(tabs[index].find('i').classes()).toContain(HAT_TABS.find((t) => t.name === name)!.icon1)
@@ -81,10 +81,10 @@ describe('the bar on a page', () => {
     mountBar(TABS)
     setStorageSync('newButtonList', [TABS[0]])
     await w!.vm.$nextTick()
-    expect(w!.findAll('.hat-menu__tab')).toHaveLength(4)
+    expect(w!.findAll('.module-tabs__tab')).toHaveLength(4)
     w!.unmount()
     mountBar(null)
-    expect(w!.findAll('.hat-menu__tab')).toHaveLength(1)
+    expect(w!.findAll('.module-tabs__tab')).toHaveLength(1)
   })
 
   it('a tab replaces the page, also its own; 更多 opens the sheet, whose entries open on top', async () => {
@@ -109,7 +109,7 @@ describe('the bar on a page', () => {
 
   it('the native copy writes the glyph characters instead of classes', () => {
     mountBar([...TABS, MORE, ...SHEET], { index: 0, native: true })
-    const icons = w!.findAll('.hat-menu__icon').map((i) => i.text().codePointAt(0)!.toString(16))
+    const icons = w!.findAll('.module-tabs__icon').map((i) => i.text().codePointAt(0)!.toString(16))
     expect(icons).toEqual(['e711', 'e704', 'e70b', 'e712', 'e70c'])
   })
 })
