@@ -272,6 +272,7 @@ describe('labour configuration in the browser', () => {
       await waitForRoute(`${RULES_DIR}/peopleJob`)
       if (round === '新增成功') {
         await expect.poll(() => active().locator('[data-test="duty-standard"]').count()).toBe(2)
+        await screenshot(page, 'labour-config-peopleJob-standard')
         await active().locator('[data-test="duty-kind-2"]').click()
         await active().locator('[data-test="rule-save"]').click()
         await waitForNotify(page, '规则描述不能为空')
@@ -283,6 +284,7 @@ describe('labour configuration in the browser', () => {
         await active().locator('[data-test="duty-add"]').click()
         await rows().nth(1).locator('[data-test="duty-post"]').click()
         await expect.poll(() => popup().locator('[data-test="tree-row"].is-locked', { has: page.getByText('项目经理', { exact: true }) }).count()).toBe(1)
+        await screenshot(page, 'labour-config-peopleJob-posts')
         await popup().locator('[data-test="tree-cancel"]').click()
         await pickPost(1, '总监理工程师')
         await rows().nth(1).locator('[data-test="duty-presence"]').click()
@@ -290,6 +292,7 @@ describe('labour configuration in the browser', () => {
         await popup().locator('[data-test="position-percentage"] input').fill('101')
         await waitForNotify(page, '占比不能大于100')
         await expect.poll(() => popup().locator('[data-test="position-percentage"] input').inputValue()).toBe('')
+        await screenshot(page, 'labour-config-peopleJob-presence')
         await popup().locator('[data-test="position-cancel"]').click()
         await presence(1, '大于等于', '60')
         await expect.poll(() => value(1, 'duty-presence')).toBe('≥60%')
