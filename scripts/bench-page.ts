@@ -31,9 +31,10 @@ function entryPlugin(name: string, entry: string): Plugin {
 
 /**
  * Runs `entry` in a phone-sized page and returns what it published; a published error throws.
- * `cpuThrottle` slows the page's CPU by that factor (Chromium's throttle) for the whole run.
+ * `cpuThrottle` slows the page's CPU by that factor (Chromium's throttle) for the whole run;
+ * `browserArgs` go to Chromium beside the usual ones (a WebGL renderer, say).
  */
-export async function benchInPage(name: string, entry: string, timeout = 240_000, opts: { cpuThrottle?: number } = {}): Promise<Record<string, unknown>> {
+export async function benchInPage(name: string, entry: string, timeout = 240_000, opts: { cpuThrottle?: number; browserArgs?: string[] } = {}): Promise<Record<string, unknown>> {
   const server = await createServer({
     root: repo,
     configFile: path.join(repo, 'vite.config.ts'),
@@ -44,7 +45,7 @@ export async function benchInPage(name: string, entry: string, timeout = 240_000
   await server.listen()
   const address = server.httpServer?.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
+  const browser = await launchBrowser(opts.browserArgs)
   try {
     const page = await newPhonePage(browser)
     page.on('pageerror', (e) => console.error('page error:', e.message))

@@ -10,6 +10,7 @@ import {
 } from '../fixtures/workers'
 import { groupOrganTree } from '../fixtures/attGroups'
 import { organFixtures } from '../fixtures/organs'
+import { postTree } from '../fixtures/posts'
 
 interface KeptRule {
   id: number
@@ -24,7 +25,20 @@ const ruleState = onDb('labourRules', () => ({ rules: [] as KeptRule[], nextId: 
 
 const personName = (id: string) => organFixtures.flatMap((o) => o.persons).find((p) => String(p.id) === id)?.nickName ?? ''
 
-/** A rule as answered: the id a number, `ruleType` as a number for odd types and a text for even ones, the persons as numbers with their names. */
+/** The duty rule's rows as answered: the post ids as texts. */
+function dutyRows(rule: unknown): unknown {
+  if (!Array.isArray(rule)) return rule
+  return rule.map((row: unknown) =>
+    row && typeof row === 'object' && Array.isArray((row as { workOrganId?: unknown }).workOrganId)
+      ? { ...row, workOrganId: ((row as { workOrganId: unknown[] }).workOrganId).map(String) }
+      : row,
+  )
+}
+
+/**
+ * A rule as answered: the id a number, `ruleType` as a number for odd types and a text for even
+ * ones, the persons as numbers with their names, the duty rule's posts as texts.
+ */
 function ruleAnswer(r: KeptRule): Record<string, unknown> {
   const users = Array.isArray(r.msgUser) ? (r.msgUser as unknown[]).map(String).filter((x) => x !== '') : []
   return {
@@ -32,6 +46,7 @@ function ruleAnswer(r: KeptRule): Record<string, unknown> {
     ruleType: r.ruleType % 2 ? r.ruleType : String(r.ruleType),
     msgUser: users.map(Number),
     msgUserStr: users.map(personName).join(','),
+    ...(r.ruleType === 3 ? { rule: dutyRows(r.rule) } : {}),
   }
 }
 
@@ -193,6 +208,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const db = c.get('db')
       const filter = textOf(body.name).trim()
       const type = textOf(body.type)
+      if (type === '1') return c.json(ok(postTree().filter((g) => named(filter, g.name) || (g.children ?? []).some((p) => named(filter, p.name)))))
       if (type === '3') return c.json(ok(managerTree(db, filter)))
       if (type === '5')
         return c.json(

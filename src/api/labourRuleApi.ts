@@ -73,6 +73,26 @@ export const clockSelectList: ReadonlyArray<{ name: string; value: string }> = [
   { name: '十五分钟', value: '15' },
 ]
 
+/** One custom row of the people duty rule. */
+export interface DutyRuleRow {
+  /** The posts' ids, as the tree or the stored rule gives them. */
+  workOrganId: Array<string | number>
+  /** The posts' names: one text joined by "," on the page, a list in a sent custom rule. */
+  workOrganName: string | string[]
+  /** `dutyCompareTypes`: 1 大于, 2 大于等于; '' until chosen. */
+  compare: number | string
+  /** A whole number 1 to 100 as text; '' until chosen. */
+  percentage: string
+  /** Carried unchanged from the stored rule; '' in rows made on the page. */
+  day: unknown
+}
+
+/** The comparisons of a duty row's presence. */
+export const dutyCompareTypes: ReadonlyArray<{ name: string; value: 1 | 2; mark: string }> = [
+  { name: '大于', value: 1, mark: '>' },
+  { name: '大于等于', value: 2, mark: '≥' },
+]
+
 /** The project's rules; the client adds `enterpriseId`. */
 export const ruleDetailsList = (data: { projectId: Id | '' }) => httpClient.post<LabourRule[] | null>('/labor/rule/detailsList', data)
 

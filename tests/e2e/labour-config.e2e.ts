@@ -251,4 +251,85 @@ describe('labour configuration in the browser', () => {
     const sent = (await received('/labor/rule/batchSave')).at(-1)!.body as Array<Record<string, unknown>>
     expect(sent).toEqual([expect.objectContaining({ ruleType: '5', ruleSwitch: '2', ruleStartTime: '09:30:00', msgType: ['2'], msgUser: [expect.any(String)], rule: expect.objectContaining({ remindType: '2', aheadDay: '30' }) })])
   })
+  it('the people duty rule saves two custom rows, a post of one row locked in the other, then reopens as saved', async () => {
+    const rows = () => active().locator('[data-test="duty-row"]')
+    const value = (i: number, field: string) => rows().nth(i).locator(`[data-test="${field}"] input`).inputValue()
+    const pickPost = async (i: number, post: string) => {
+      await rows().nth(i).locator('[data-test="duty-post"]').click()
+      await popup().locator('[data-test="tree-row"]', { has: page.getByText(post, { exact: true }) }).locator('[data-test="tree-check"]').click()
+      await popup().locator('[data-test="tree-ok"]').click()
+      await expect.poll(() => value(i, 'duty-post')).toBe(post)
+    }
+    const presence = async (i: number, item: string, percentage: string) => {
+      await rows().nth(i).locator('[data-test="duty-presence"]').click()
+      await popup().locator('[data-test="position-item"]').nth(item === '大于' ? 0 : 1).click()
+      await popup().locator('[data-test="position-percentage"] input').fill(percentage)
+      await popup().locator('[data-test="position-ok"]').click()
+    }
+
+    for (const round of ['新增成功', '编辑成功']) {
+      await active().locator('[data-test="rule-entry"]', { hasText: '人员履职' }).click()
+      await waitForRoute(`${RULES_DIR}/peopleJob`)
+      if (round === '新增成功') {
+        await expect.poll(() => active().locator('[data-test="duty-standard"]').count()).toBe(2)
+        await screenshot(page, 'labour-config-peopleJob-standard')
+        await active().locator('[data-test="duty-kind-2"]').click()
+        await active().locator('[data-test="rule-save"]').click()
+        await waitForNotify(page, '规则描述不能为空')
+        await pickPost(0, '项目经理')
+        await presence(0, '大于', '80')
+        await expect.poll(() => value(0, 'duty-presence')).toBe('>80%')
+        await expect.poll(() => value(0, 'duty-days')).toBe('24天')
+
+        await active().locator('[data-test="duty-add"]').click()
+        await rows().nth(1).locator('[data-test="duty-post"]').click()
+        await expect.poll(() => popup().locator('[data-test="tree-row"].is-locked', { has: page.getByText('项目经理', { exact: true }) }).count()).toBe(1)
+        await screenshot(page, 'labour-config-peopleJob-posts')
+        await popup().locator('[data-test="tree-cancel"]').click()
+        await pickPost(1, '总监理工程师')
+        await rows().nth(1).locator('[data-test="duty-presence"]').click()
+        await popup().locator('[data-test="position-item"]').nth(1).click()
+        await popup().locator('[data-test="position-percentage"] input').fill('101')
+        await waitForNotify(page, '占比不能大于100')
+        await expect.poll(() => popup().locator('[data-test="position-percentage"] input').inputValue()).toBe('')
+        await screenshot(page, 'labour-config-peopleJob-presence')
+        await popup().locator('[data-test="position-cancel"]').click()
+        await presence(1, '大于等于', '60')
+        await expect.poll(() => value(1, 'duty-presence')).toBe('≥60%')
+        await expect.poll(() => value(1, 'duty-days')).toBe('18天')
+
+        await active().locator('[data-test="lack-switch"] .van-switch').click()
+        await active().locator('[data-test="rule-time"]').click()
+        await pickTime('08:00')
+        await active().locator('[data-test="rule-channel"]', { hasText: '短信' }).click()
+        await pickPerson()
+        await waitForRoute(`${RULES_DIR}/peopleJob`)
+        await expect.poll(() => active().locator('[data-test="rule-persons"] input').inputValue()).toBe('张工')
+        await screenshot(page, 'labour-config-peopleJob')
+      } else {
+        await expect.poll(() => rows().count()).toBe(2)
+        await expect.poll(() => value(1, 'duty-post')).toBe('总监理工程师')
+        await expect.poll(() => value(1, 'duty-presence')).toBe('≥60%')
+        await expect.poll(() => active().locator('[data-test="rule-persons"] input').inputValue()).toBe('张工')
+      }
+      await active().locator('[data-test="rule-save"]').click()
+      await toastShown(round)
+      await waitForRoute(RULES)
+      await toastsGone()
+    }
+    const sent = (await received('/labor/rule/batchSave')).at(-1)!.body as Array<Record<string, unknown>>
+    expect(sent).toEqual([
+      expect.objectContaining({
+        ruleType: '3',
+        ruleSwitch: '2',
+        defaultRule: '2',
+        ruleStartTime: '08:00:00',
+        msgType: ['3'],
+        rule: [
+          expect.objectContaining({ workOrganName: ['项目经理'], compare: 1, percentage: '80' }),
+          expect.objectContaining({ workOrganName: ['总监理工程师'], compare: 2, percentage: '60' }),
+        ],
+      }),
+    ])
+  })
 })

@@ -44,8 +44,14 @@ describe('shared rule record', () => {
   })
 
   it.each([
-    ['05', {}, '5'], ['1.5', {}, '1'], ['0', {}, ''], ['-', {}, ''], ['abc12', {}, '12'], ['150', { max: 100 }, '100'], ['99', { max: 100 }, '99'],
+    ['05', {}, '5'], ['1.5', {}, '1'], ['0', {}, ''], ['-', {}, ''], ['abc12', {}, '12'], ['8a0', { max: 100 }, '80'], ['100', { max: 100 }, '100'], ['00', { max: 100 }, ''],
   ])('checkInput %s %o gives %s', (typed, options, kept) => expect(checkInput(typed, options)).toBe(kept))
+
+  it('checkInput above its cap empties the field and says so once', () => {
+    const over = vi.fn()
+    expect([checkInput('101', { max: 100, over }), checkInput('100', { max: 100, over })]).toEqual(['', '100'])
+    expect(over).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('automatic leave comparison', () => {

@@ -40,13 +40,16 @@ export const splitIds = (ids: string): string[] => ids.split(',')
 
 /**
  * The whole-number filter of the day and count inputs: the whole part of what was typed, without
- * leading zeros; '' for anything that is no number above 0. With `max`, a larger number is cut
- * down to it.
+ * leading zeros; '' for anything that is no number above 0. With `max`, a larger number empties
+ * the field and calls `over` (the page says why).
  */
-export function checkInput(text: unknown, options: { max?: number } = {}): string {
+export function checkInput(text: unknown, options: { max?: number; over?: () => void } = {}): string {
   const kept = wholeNumberDone(text)
   if (kept === '') return ''
-  if (options.max !== undefined && Number(kept) > options.max) return String(options.max)
+  if (options.max !== undefined && Number(kept) > options.max) {
+    options.over?.()
+    return ''
+  }
   return kept
 }
 

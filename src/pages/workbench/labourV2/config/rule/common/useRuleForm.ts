@@ -24,6 +24,8 @@ export interface RuleFormOptions {
   build(): LabourRule
   /** Cross-field checks after the field checks: a warning stops the save. */
   check?(): string
+  /** Runs when the page loads; the rule is read once it has finished. */
+  beforeLoad?(): Promise<void>
 }
 
 export interface RuleForm {
@@ -128,7 +130,7 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
   }
 
   onLoad(() => {
-    void load()
+    void (options.beforeLoad?.() ?? Promise.resolve()).then(load, load)
   })
 
   return { formId, on, ruleStartTime, msgType, msgUser, msgUserStr, loaded, formRef, load, pickPersons, warn: warnNotice, save }
