@@ -93,7 +93,7 @@ describe('the gauge and the donut of today', () => {
     ['humi', '96', 100, '{value}%', 96],
     ['tem', '-', 40, '{value}℃', 0],
   ] as const)('%s at %s: range 0 to %s, label %s', (realType, value, max, formatter, shown) => {
-    const s = (gaugeOption(realType, value).series as Array<Record<string, any>>)[0]
+    const s = (gaugeOption(realType, value).series as Array<Record<string, unknown>>)[0]
     expect(s).toMatchObject({ type: 'gauge', min: 0, max, detail: { formatter, offsetCenter: [0, '70%'], fontSize: 32 }, data: [{ value: shown }] })
   })
 
