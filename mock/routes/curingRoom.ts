@@ -7,7 +7,7 @@
 import { nowText, onDb } from '../db'
 import { dayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
+import { NO_PROJECT, deleteByIds, isSet, mine, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
 
 const DEMO_PROJECT = 20001
@@ -183,19 +183,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post(`${BASE}/device/save`, signed((c, who, body) => {
-    const db = c.get('db')
-    const projectId = projectOf(db, who, body)
-    if (projectId === undefined) return c.json(fail(NO_PROJECT))
-    const problem = checkRoom(body)
-    if (problem) return c.json(fail(problem))
-    const state = roomState(db)
-    if (state.devices.some((d) => d.sid === textOf(body.sid))) return c.json(fail('设备编号已存在'))
-    const project = db.projects.find((p) => p.id === projectId)
+    const state = roomState(c.get('db'))
+    const place = placeNewDevice(c.get('db'), who, body, state.devices, checkRoom(body), '设备编号已存在', DEMO_ENTERPRISE)
+    if (typeof place === 'string') return c.json(fail(place))
     state.devices.push({
       id: state.nextId++,
-      enterpriseId: project?.enterpriseId ?? DEMO_ENTERPRISE,
-      projectId,
-      projectName: textOf(body.projectName) || (project?.projectName ?? ''),
+      ...place,
       company: textOf(body.company),
       sid: textOf(body.sid),
       deviceName: textOf(body.deviceName),

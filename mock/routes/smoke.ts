@@ -8,7 +8,7 @@ import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { dateText, dayText } from '../fixtures/dates'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, deleteByIds, isSet, mine, pageOf, paramsOf, projectOf, within, type Body } from '../detectionStats'
+import { NO_PROJECT, countBy, deleteByIds, isSet, mine, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
@@ -192,19 +192,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post(`${SMOKE}/save`, signed((c, who, body) => {
-    const db = c.get('db')
-    const projectId = projectOf(db, who, body)
-    if (projectId === undefined) return c.json(fail(NO_PROJECT))
-    const problem = checkDevice(body)
-    if (problem) return c.json(fail(problem))
-    const state = smokeState(db)
-    if (state.devices.some((d) => d.sid === textOf(body.sid))) return c.json(fail('设备ID已存在'))
-    const project = db.projects.find((p) => p.id === projectId)
+    const state = smokeState(c.get('db'))
+    const place = placeNewDevice(c.get('db'), who, body, state.devices, checkDevice(body), '设备ID已存在', DEMO_ENTERPRISE)
+    if (typeof place === 'string') return c.json(fail(place))
     state.devices.push({
       id: state.nextId++,
-      enterpriseId: project?.enterpriseId ?? DEMO_ENTERPRISE,
-      projectId,
-      projectName: textOf(body.projectName) || (project?.projectName ?? ''),
+      ...place,
       sid: textOf(body.sid),
       deviceName: textOf(body.deviceName),
       producer: textOf(body.producer),
