@@ -9,7 +9,7 @@ import type { PageQuery } from '@/types/api'
 import { escapeHtml, toChartValue } from '@/components/charts/labels'
 import type { TagLook } from '../../common/codes'
 import { codeOf } from '../../common/codes'
-import type { Scope } from '../../common/listBodies'
+import { dateRangeGroup, type Scope } from '../../common/listBodies'
 
 export const ROOM_POLL_MS = 10000
 
@@ -122,17 +122,7 @@ export function alarmRecordBody(filter: AlarmFilter, current: number, scope: Sco
 }
 
 export const ALARM_FILTER_GROUPS = [
-  {
-    title: '报警时间',
-    type: 'dateRange',
-    startKey: 'startTime',
-    endKey: 'endTime',
-    list: [
-      { label: '近1个月', value: 1 },
-      { label: '近3个月', value: 3 },
-      { label: '近6个月', value: 6 },
-    ],
-  },
+  dateRangeGroup('报警时间', 'startTime', 'endTime'),
   {
     title: '报警类型',
     type: 'radio',
