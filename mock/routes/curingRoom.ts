@@ -55,7 +55,8 @@ function makeAlarms(sid: string): RoomAlarmRow[] {
       id: 56001 + i,
       projectId: DEMO_PROJECT,
       sid,
-      createTime: dayText(daysAgo, `${hour}:${minute}:20`),
+      // Today's alarms lie behind the present moment.
+      createTime: daysAgo === 0 ? nowText(new Date(Date.now() - (i + 1) * 37 * 60_000)) : dayText(daysAgo, `${hour}:${minute}:20`),
       alarmCode: code,
       alarmVal: code === '0102' ? String(90 + (i % 5)) : code === '0101' ? (low ? `${16 + (i % 2)}.${i % 10}` : `${23 + (i % 2)}.${i % 10}`) : '1',
       threshold: code === '0102' ? '95' : code === '0101' ? (low ? '18' : '22') : '',

@@ -93,7 +93,8 @@ function makeEvents(db: MockDb, devices: SmokeDeviceRow[]): SmokeEventRow[] {
       state: type.value,
       // One event came without a text.
       msg: i === 5 ? '' : type.name === '烟雾报警' ? '烟雾浓度超限' : type.name,
-      createTime: dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
+      // Today's alarms lie behind the present moment.
+      createTime: daysAgo === 0 ? nowText(new Date(Date.now() - (i + 1) * 53 * 60_000)) : dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
       isHandle: handled ? 1 : 0,
       handleWay: handled ? (i % 2 === 0 ? 2 : 1) : null,
       remark: handled ? (i % 2 === 0 ? '现场复核为焊接烟雾，已通风' : '') : null,

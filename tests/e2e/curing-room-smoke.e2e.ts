@@ -128,6 +128,7 @@ describe('the curing room in the browser', () => {
     await active().locator('.jm-page-menus__item', { hasText: '标养室看板' }).click()
     await waitForRoute(`${ROOM}/banner/index`)
     await active().locator('[data-test="card-trend"] canvas').waitFor()
+    await active().locator('[data-test="today-alarms"] canvas').waitFor()
     await screenshot(page, 'curing-room-dashboard')
     await active().locator('[data-test="to-alarms"]').click()
     await waitForRoute(`${ROOM}/banner/alarmRecord`)
