@@ -216,12 +216,12 @@ function pictureUrl(db: MockDb, pictureId: string): string {
   return f ? fileUrl(db, f.id, f.name) : ''
 }
 
-/** Enterprise 10001 holds every code; 10002 a smaller set (no detection or vehicle modules). */
+/** Enterprise 10001 holds every code; 10002 a smaller set (of detection only the curing room, no vehicle modules). */
 function menusFor(enterpriseId: number, firstId: number): MenuButtonRecord[] {
   const codes =
     enterpriseId === 10001
       ? permissionCatalogue
-      : permissionCatalogue.filter(([perms]) => !/^(smartDetection|mobileCarManage):/.test(perms))
+      : permissionCatalogue.filter(([perms]) => !/^(smartDetection:(?!Standardroom:)|mobileCarManage:)/.test(perms))
   return codes.map(([perms, menuName], i) => ({
     id: firstId + i,
     parentId: 0,

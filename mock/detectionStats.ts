@@ -200,3 +200,24 @@ export function deleteByIds<T extends { id: number; projectId: number }>(state: 
     return c.json(ok(null, '删除成功'))
   }
 }
+
+/**
+ * The project of a new device of the caller, with its enterprise and name (the body's name first),
+ * or the refusal: no project, the check's `problem`, or a device number (`sid`) already kept.
+ */
+export function placeNewDevice(
+  db: MockDb,
+  who: Caller,
+  body: Body,
+  devices: ReadonlyArray<{ sid: string }>,
+  problem: string,
+  taken: string,
+  fallbackEnterprise: number,
+): { projectId: number; enterpriseId: number; projectName: string } | string {
+  const projectId = projectOf(db, who, body)
+  if (projectId === undefined) return NO_PROJECT
+  if (problem) return problem
+  if (devices.some((d) => d.sid === textOf(body.sid))) return taken
+  const project = db.projects.find((p) => p.id === projectId)
+  return { projectId, enterpriseId: project?.enterpriseId ?? fallbackEnterprise, projectName: textOf(body.projectName) || (project?.projectName ?? '') }
+}

@@ -18,6 +18,8 @@
  * its search with the answers in reverse order, as for the alarm list.
  *
  * The edge-protection device and alarm lists, given as many devices and alarms, are timed the same way.
+ *
+ * So are the smoke detector and smoke alarm lists, given 520 more detectors and 520 more alarms.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -31,6 +33,7 @@ import { dustState } from '../mock/routes/dust'
 import { aiDeviceState } from '../mock/aiDeviceStore'
 import { cameraState } from '../mock/routes/monitor'
 import { edgeState } from '../mock/routes/edgeDetection'
+import { smokeState } from '../mock/routes/smoke'
 
 const EXTRA = 520
 const CPU_SLOWDOWN = 4
@@ -39,6 +42,7 @@ const LEDGER_MARKS = [100, 300, 500]
 const M = 'pages/workbench/machineryManage'
 const DIGITAL = 'pages/workbench/digitalBuilding'
 const EDGE = 'pages/workbench/smartDetection/EdgeDetection'
+const SMOKE = 'pages/workbench/smoke'
 /** The page on top of the stack (the others are hidden by their display style). */
 const TOP = '.kit-page:not([style*="display: none"])'
 
@@ -49,6 +53,16 @@ function seedEdge(db: Parameters<typeof edgeState>[0]): void {
   for (let i = 0; i < EXTRA; i++) {
     edge.devices.push({ ...device, id: 700000 + i, sid: `BENCH${i}`, deviceName: `压测临边${i + 1}号`, createTime: '2020-01-01 00:00:00' })
     edge.alarms.push({ ...alarm, id: 710000 + i, startTime: '2020-01-01 08:00:00' })
+  }
+}
+
+function seedSmoke(db: Parameters<typeof smokeState>[0]): void {
+  const smoke = smokeState(db)
+  const device = smoke.devices[0]
+  const event = smoke.events[1]
+  for (let i = 0; i < EXTRA; i++) {
+    smoke.devices.push({ ...device, id: 730000 + i, sid: `BENCH${i}`, deviceName: `压测烟感${i + 1}号`, createTime: '2020-01-01 00:00:00' })
+    smoke.events.push({ ...event, id: 740000 + i, createTime: '2020-01-01 08:00:00' })
   }
 }
 
@@ -64,6 +78,7 @@ function seed(db: Parameters<typeof powerWaterState>[0]): void {
     ledger.entries.push({ id: 900000 + i, nodeId: node.id, parentId: 0, bookName: `压测文件${i + 1}.pdf`, type: '1', fileSize: 1000 + i, fileSuffix: 'pdf', filePath: '', writeTime: '2026-01-01', storedId: '' })
   }
   seedEdge(db)
+  seedSmoke(db)
   const devices = powerWaterState(db)
   const box = devices.devices.find((d) => d.module === 'electric' && d.cateType === '2')!
   for (let i = 0; i < EXTRA; i++) devices.devices.push({ ...box, id: 60000 + i, equipName: `压测开关箱${i + 1}`, serialNum: `BENCH-${i + 1}`, isOnLine: i % 5 ? 1 : 0 })
@@ -238,6 +253,16 @@ async function main(): Promise<void> {
       await page.locator('.kit-page:visible .jm-page-list__card').nth(9).waitFor({ timeout: 60000 })
       await page.waitForTimeout(500)
       report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="rows"]`, MARKS[1] + 10))
+    }
+
+    for (const [name, route, card] of [
+      ['smoke detector list', `${SMOKE}/devices/index`, 'smoke-device'],
+      ['smoke alarm list', `${SMOKE}/alarm/index`, 'smoke-alarm'],
+    ] as const) {
+      await page.goto(`${server.url}/#/${route}`)
+      await page.locator(`.kit-page:visible [data-test="${card}"]`).nth(9).waitFor({ timeout: 60000 })
+      await page.waitForTimeout(500)
+      report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="rows"]`, MARKS[1] + 10), MARKS, 300)
     }
 
     // Eight keystrokes; the answer to the first request comes last, the last one first.

@@ -7,6 +7,7 @@ const upload = lazy(() => import('./upload/upload.vue'))
 export const uploadComponents: Record<string, Component> = {
   upload,
   'jmy-load': upload,
+  jmyLoad: upload,
   uploadVue: upload,
 }
 

@@ -1,7 +1,7 @@
 // The chart library, trimmed to what the cards draw. Loaded on demand by `loadEcharts`, so it
 // lands in a chunk of its own that only screens showing a chart fetch.
 import { init, use } from 'echarts/core'
-import { BarChart, LineChart, PieChart } from 'echarts/charts'
+import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent,
   DataZoomSliderComponent,
@@ -19,6 +19,7 @@ use([
   PieChart,
   BarChart,
   LineChart,
+  GaugeChart,
   TitleComponent,
   TooltipComponent,
   LegendComponent,

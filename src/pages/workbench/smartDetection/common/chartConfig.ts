@@ -65,3 +65,11 @@ export function rewordRows(rows: readonly WarningStatRow[], buttonName: unknown,
   const swap = (v: unknown) => (typeof v === 'string' ? v.split(from).join(to) : v)
   return rows.map((r) => ({ ...r, name1: swap(r.name1), name2: swap(r.name2), name3: swap(r.name3) }) as WarningStatRow)
 }
+
+/** The curing room's statistics card (no buttons) and its trend buttons, 今日 (1) and 本月 (2). */
+export const curingRoomChartConfig: ChartConfig = {
+  warningStaticBtnList: [],
+  warningStaticItemData: ROWS,
+  alarmTrendBtnList: PERIOD_BUTTONS,
+  detailInfos: DETAIL_INFOS,
+}

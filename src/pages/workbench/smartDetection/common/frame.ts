@@ -8,8 +8,8 @@ import { openAlarmPushSettings } from './alarmPush'
 export const WORKBENCH_TAB = '/pages/workbench/workbench'
 
 export interface ModuleFrameOptions {
-  /** The module's alarm-push source module. */
-  sourceModuleId: number
+  /** The module's alarm-push source module; a module without one offers no settings. */
+  sourceModuleId?: number
   /** Wait before the tab shows, in ms: 0 at once (the back is taken over), above 0 after the usual back. */
   backDelay?: number
 }
@@ -24,5 +24,6 @@ export function useModuleFrame(options: ModuleFrameOptions): { customFun: () => 
     setTimeout(show, options.backDelay)
     return false
   })
-  return { customFun: () => openAlarmPushSettings(options.sourceModuleId) }
+  const id = options.sourceModuleId
+  return { customFun: () => (id === undefined ? Promise.resolve() : openAlarmPushSettings(id)) }
 }

@@ -68,3 +68,33 @@ export const UNLOAD_PAGES = {
   realTime: `${UNLOAD}/deviceManage/realTime`,
   yuzhi: `${UNLOAD}/deviceManage/yuzhi`,
 } as const
+
+const ROOM = `${DETECTION}/Standardroom`
+
+/** The page codes of the curing room. */
+export const ROOM_PERMS = {
+  banner: 'smartDetection:Standardroom:banner',
+  deviceManage: 'smartDetection:Standardroom:deviceManage',
+  add: 'smartDetection:Standardroom:deviceManage:add',
+  real: 'smartDetection:Standardroom:deviceManage:real',
+  detail: 'smartDetection:Standardroom:deviceManage:detail',
+  edit: 'smartDetection:Standardroom:deviceManage:edit',
+  del: 'smartDetection:Standardroom:deviceManage:del',
+} as const
+
+/** The curing room has no alarm-push source module, so its menu has no settings entry. */
+export const curingRoomMenuConfig: { pageMenus: PageMenuItem[] } = {
+  pageMenus: [
+    { name: '标养室看板', icon: 'icon-kanban', icon1: 'icon-kanbanyouyanse_1', path: `${ROOM}/banner/index`, perms: ROOM_PERMS.banner },
+    { name: '设备管理', icon: 'icon-shebeiguanli', icon1: 'icon-a-shebeiguanliyanse_1', path: `${ROOM}/deviceManage/index`, perms: ROOM_PERMS.deviceManage },
+  ],
+}
+
+export const ROOM_PAGES = {
+  alarmRecord: `${ROOM}/banner/alarmRecord`,
+  deviceList: `${ROOM}/deviceManage/index`,
+  realTime: `${ROOM}/deviceManage/realTime`,
+  lookDetail: `${ROOM}/deviceManage/lookDetail`,
+  add: `${ROOM}/deviceManage/add`,
+  detail: `${ROOM}/deviceManage/detail`,
+} as const

@@ -1,0 +1,333 @@
+/**
+ * The curing-room back end (`/smartConstruction/room-safety`): one curing-room sensor in the first
+ * demo project (the second has none, so its list offers the add button), a reading every 5
+ * minutes drawn from the time of day, temperature ("0101") and humidity ("0102") alarms with one
+ * of an unknown code, today's series, the alarm statistics and the device overview.
+ */
+import { nowText, onDb } from '../db'
+import { dayText } from '../fixtures/dates'
+import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { NO_PROJECT, deleteByIds, isSet, mine, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
+import { PRODUCERS } from './edgeDetection'
+
+const DEMO_PROJECT = 20001
+const DEMO_ENTERPRISE = 10001
+const READING_MS = 5 * 60 * 1000
+
+export interface RoomDeviceRow {
+  id: number
+  enterpriseId: number
+  projectId: number
+  projectName: string
+  company: string
+  sid: string
+  deviceName: string
+  location: string
+  tempMin: string
+  tempMax: string
+  humMin: string
+  humMax: string
+  deviceType: string
+  online: number
+  createTime: string
+}
+
+export interface RoomAlarmRow {
+  id: number
+  projectId: number
+  sid: string
+  createTime: string
+  alarmCode: string
+  alarmVal: string
+  threshold: string
+}
+
+function makeAlarms(sid: string): RoomAlarmRow[] {
+  const out: RoomAlarmRow[] = []
+  for (let i = 0; i < 60; i++) {
+    const daysAgo = i < 5 ? 0 : i < 9 ? 1 : Math.floor((i - 8) * 2.4)
+    const hour = String(6 + ((i * 5) % 16)).padStart(2, '0')
+    const minute = String((i * 13) % 60).padStart(2, '0')
+    // One alarm came with a code the app does not know.
+    const code = i === 7 ? '0199' : i % 3 === 1 ? '0102' : '0101'
+    const low = i % 2 === 0
+    out.push({
+      id: 56001 + i,
+      projectId: DEMO_PROJECT,
+      sid,
+      // Today's alarms lie behind the present moment.
+      createTime: daysAgo === 0 ? nowText(new Date(Date.now() - (i + 1) * 37 * 60_000)) : dayText(daysAgo, `${hour}:${minute}:20`),
+      alarmCode: code,
+      alarmVal: code === '0102' ? String(90 + (i % 5)) : code === '0101' ? (low ? `${16 + (i % 2)}.${i % 10}` : `${23 + (i % 2)}.${i % 10}`) : '1',
+      threshold: code === '0102' ? '95' : code === '0101' ? (low ? '18' : '22') : '',
+    })
+  }
+  return out
+}
+
+export const roomState = onDb('curingRoom', () => {
+  const devices: RoomDeviceRow[] = [
+    {
+      id: 55001,
+      enterpriseId: DEMO_ENTERPRISE,
+      projectId: DEMO_PROJECT,
+      projectName: '滨江花园二期住宅工程',
+      company: 'by_01',
+      sid: 'BYS2308001',
+      deviceName: '1号标养室温湿度传感器',
+      location: '试验室东侧标养室',
+      tempMin: '18',
+      tempMax: '22',
+      humMin: '95',
+      humMax: '',
+      deviceType: '1',
+      online: 1,
+      createTime: dayText(90, '09:30:00'),
+    },
+  ]
+  return { devices, alarms: makeAlarms(devices[0].sid), nextId: 55100 }
+})
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (ms: number) => {
+  const x = new Date(ms)
+  return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())} ${pad(x.getHours())}:${pad(x.getMinutes())}:00`
+}
+const round1 = (v: number) => Math.round(v * 10) / 10
+
+/** The reading of the 5-minute slot `slot` (milliseconds since the epoch / 5 minutes). */
+function readingAt(d: RoomDeviceRow, slot: number) {
+  const hour = new Date(slot * READING_MS).getHours()
+  const daily = Math.sin(((hour - 8) / 24) * Math.PI * 2)
+  return {
+    temperature: round1(20 + daily * 1.2 + (noise(slot + d.id) - 0.5) * 2.4),
+    humidity: round1(96 + (noise(slot * 3 + d.id) - 0.5) * 4),
+  }
+}
+
+const latestSlot = () => Math.floor(Date.now() / READING_MS)
+
+function dayStart(day: string): number {
+  const [y, m, dd] = day.split('-').map(Number)
+  return new Date(y, m - 1, dd).getTime()
+}
+
+/** The readings of a day, newest first, up to now. */
+function readingsOf(d: RoomDeviceRow, day: string) {
+  const first = Math.ceil(dayStart(day) / READING_MS)
+  const last = Math.min(latestSlot(), Math.floor((dayStart(day) + 86_400_000 - 1) / READING_MS))
+  const rows: Body[] = []
+  for (let slot = last; slot >= first; slot--) {
+    const r = readingAt(d, slot)
+    rows.push({ id: d.id * 1_000_000 + (slot % 1_000_000), creationTime: stamp(slot * READING_MS), outsideTemperature: r.temperature, outsideHumidity: r.humidity })
+  }
+  return rows
+}
+
+function listRow(d: RoomDeviceRow) {
+  const online = d.online === 1
+  const r = readingAt(d, latestSlot())
+  return {
+    ...d,
+    company_dictText: PRODUCERS.room_safety_company.find((p) => p.id === d.company)?.name ?? '',
+    currentTemperature: online ? String(r.temperature) : '-',
+    currentHumidity: online ? String(r.humidity) : '-',
+    createTime: online ? stamp(latestSlot() * READING_MS) : d.createTime,
+  }
+}
+
+function checkRoom(body: Body): string {
+  if (!textOf(body.company)) return '请选择设备厂商'
+  if (!textOf(body.sid)) return '请输入设备编号'
+  if (!textOf(body.deviceName)) return '请输入设备名称'
+  for (const k of ['sid', 'deviceName', 'location']) if (textOf(body[k]).length > 50) return '长度不能超过50个字符'
+  for (const k of ['tempMin', 'tempMax', 'humMin']) if (isSet(body[k]) && !/^[1-9]\d*$/.test(textOf(body[k]))) return '范围须为正整数'
+  if (Number(textOf(body.tempMax) || 0) < Number(textOf(body.tempMin) || 0)) return '温度取值范围有误'
+  return ''
+}
+
+const FIELDS = ['company', 'sid', 'deviceName', 'location', 'tempMin', 'tempMax', 'humMin'] as const
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const BASE = '/smartConstruction/room-safety'
+
+  const scoped = (c: Parameters<Parameters<typeof signed>[0]>[0], who: Parameters<Parameters<typeof signed>[0]>[1], body: Body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return undefined
+    const state = roomState(c.get('db'))
+    const sid = textOf(paramsOf(body).sid)
+    const devices = state.devices.filter((d) => d.projectId === projectId && (!sid || d.sid === sid))
+    // The project's alarm history stays when its sensor is replaced; a `sid` narrows to one sensor.
+    const alarms = state.alarms.filter((a) => a.projectId === projectId && (!sid || a.sid === sid))
+    return { projectId, state, devices, alarms }
+  }
+
+  app.post(`${BASE}/device/selectListPage`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const text = textOf(p.sharedSearch) || textOf(p.searchName)
+    const rows = roomState(c.get('db'))
+      .devices.filter((d) => d.projectId === projectId)
+      .filter((d) => !text || d.deviceName.includes(text))
+      .filter((d) => !isSet(p.online) || d.online === idOf(p.online))
+      .map(listRow)
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post(`${BASE}/device/get/:id`, signed((c, who) => {
+    const db = c.get('db')
+    const found = roomState(db).devices.find((d) => d.id === idOf(c.req.param('id')))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    const { currentTemperature: _t, currentHumidity: _h, ...record } = listRow(found)
+    return c.json(ok({ ...record, createTime: found.createTime }))
+  }))
+
+  app.post(`${BASE}/device/save`, signed((c, who, body) => {
+    const state = roomState(c.get('db'))
+    const place = placeNewDevice(c.get('db'), who, body, state.devices, checkRoom(body), '设备编号已存在', DEMO_ENTERPRISE)
+    if (typeof place === 'string') return c.json(fail(place))
+    state.devices.push({
+      id: state.nextId++,
+      ...place,
+      company: textOf(body.company),
+      sid: textOf(body.sid),
+      deviceName: textOf(body.deviceName),
+      location: textOf(body.location),
+      tempMin: textOf(body.tempMin),
+      tempMax: textOf(body.tempMax),
+      humMin: textOf(body.humMin),
+      humMax: '',
+      deviceType: '1',
+      online: 1,
+      createTime: nowText(),
+    })
+    return c.json(ok(null, '保存成功'))
+  }))
+
+  app.post(`${BASE}/device/update`, signed((c, who, body) => {
+    const db = c.get('db')
+    const state = roomState(db)
+    const found = state.devices.find((d) => d.id === idOf(body.id))
+    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    const problem = checkRoom(body)
+    if (problem) return c.json(fail(problem))
+    if (state.devices.some((d) => d !== found && d.sid === textOf(body.sid))) return c.json(fail('设备编号已存在'))
+    const oldSid = found.sid
+    for (const k of FIELDS) found[k] = textOf(body[k])
+    for (const a of state.alarms) if (a.sid === oldSid) a.sid = found.sid
+    return c.json(ok(null, '修改成功'))
+  }))
+
+  app.post(`${BASE}/device/delByIds`, deleteByIds(roomState))
+
+  app.post(`${BASE}/currentMeterSensorChar`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const d = s.devices[0]
+    if (!d || !textOf(body.sid)) return c.json(fail('设备不存在'))
+    const today = readingsOf(d, nowText().slice(0, 10))
+    const temps = today.map((r) => r.outsideTemperature as number)
+    const hums = today.map((r) => r.outsideHumidity as number)
+    const now = readingAt(d, latestSlot())
+    const online = d.online === 1
+    return c.json(
+      ok({
+        currentTemperature: online ? now.temperature : '-',
+        currentHumidity: online ? now.humidity : '-',
+        todayMaxTemperature: temps.length ? Math.max(...temps) : '-',
+        todayMinTemperature: temps.length ? Math.min(...temps) : '-',
+        todayMaxHumidity: hums.length ? Math.max(...hums) : '-',
+        todayMinHumidity: hums.length ? Math.min(...hums) : '-',
+        temperatureAlarm: now.temperature > Number(d.tempMax) || now.temperature < Number(d.tempMin) ? 1 : 0,
+        humidityAlarm: now.humidity < Number(d.humMin) ? 1 : 0,
+        signalValue: 27,
+        voltage: 3.6,
+      }),
+    )
+  }))
+
+  app.post(`${BASE}/todayMeterSensorStatisticsChar`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const d = s.devices[0]
+    if (!d || !textOf(body.sid)) return c.json(ok([]))
+    const humidity = idOf(body.type) === 2
+    const key = humidity ? 'outsideHumidity' : 'outsideTemperature'
+    const rows = readingsOf(d, nowText().slice(0, 10)).reverse()
+    const hours = [...new Set(rows.map((r) => String(r.creationTime).slice(11, 13)))]
+    const of = (h: string) => rows.filter((r) => String(r.creationTime).slice(11, 13) === h).map((r) => r[key] as number)
+    const word = humidity ? '湿度' : '温度'
+    return c.json(
+      ok([
+        { title: `最高${word}`, data: hours.map((h) => ({ name: `${h}:00`, value: Math.max(...of(h)) })) },
+        { title: `最低${word}`, data: hours.map((h) => ({ name: `${h}:00`, value: Math.min(...of(h)) })) },
+      ]),
+    )
+  }))
+
+  app.post(`${BASE}/selectMonitorImMeterSensorsPageList`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const d = s.devices[0]
+    const day = textOf(p.startCreateTime).slice(0, 10)
+    if (!d || !textOf(p.sid) || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return c.json(ok({ records: [], total: 0, size: 10, current: 1 }))
+    const rows = readingsOf(d, day).filter((r) => within(String(r.creationTime), p.startCreateTime, p.endCreateTime))
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post(`${BASE}/alarm/selectListPage`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const rows = s.alarms
+      .filter((a) => !isSet(p.alarmCode) || a.alarmCode === textOf(p.alarmCode))
+      .filter((a) => within(a.createTime, p.startTime, p.endTime))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((a) => ({ ...a }))
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  app.post(`${BASE}/meterSensorAlarmChar`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const inside = s.alarms.filter((a) => within(a.createTime, body.startTime, body.endTime))
+    return c.json(
+      ok([
+        { name: '温度', value: inside.filter((a) => a.alarmCode === '0101').length },
+        { name: '湿度', value: inside.filter((a) => a.alarmCode === '0102').length },
+      ]),
+    )
+  }))
+
+  app.post(`${BASE}/violationStatistics`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    return c.json(ok(ratioOf(s.alarms.map((a) => ({ startTime: a.createTime })))))
+  }))
+
+  app.post(`${BASE}/meterSensorAlarmTrendChar`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const today = nowText().slice(0, 10)
+    const month = idOf(body.type) === 3
+    const start = month ? `${today.slice(0, 8)}01 00:00:00` : `${today} 00:00:00`
+    const end = `${today} 23:59:59`
+    const timed = (code: string) => s.alarms.filter((a) => a.alarmCode === code).map((a) => ({ startTime: a.createTime }))
+    return c.json(
+      ok([
+        { title: '温度报警', data: trendPoints(timed('0101'), month ? 2 : 1, start, end) },
+        { title: '湿度报警', data: trendPoints(timed('0102'), month ? 2 : 1, start, end) },
+      ]),
+    )
+  }))
+
+  app.post(`${BASE}/deviceSurveyChar`, signed((c, who, body) => {
+    const s = scoped(c, who, body)
+    if (!s) return c.json(fail(NO_PROJECT))
+    const devCount = s.devices.length
+    const onlineCount = s.devices.filter((d) => d.online === 1).length
+    return c.json(ok({ devCount, onlineCount, offlineCount: devCount - onlineCount, rate: devCount ? Math.round((onlineCount / devCount) * 100) : 0 }))
+  }))
+}

@@ -1,0 +1,83 @@
+/** Curing-room sensor devices, their current readings and their stored readings (`/smartConstruction/room-safety`). */
+import { httpClient } from './http'
+import type { ChartSeries } from '@/components/charts/types'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+
+const BASE = '/smartConstruction/room-safety'
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export interface CuringRoomDevice {
+  id?: Id
+  enterpriseId?: Id
+  projectId?: Id
+  projectName?: string
+  /** The `id` of a `room_safety_company` entry. */
+  company?: string
+  company_dictText?: string
+  sid?: string
+  deviceName?: string
+  location?: string
+  tempMin?: string | number
+  tempMax?: string | number
+  humMin?: string | number
+  /** Always empty: the humidity range has no upper limit. */
+  humMax?: string | number
+  deviceType?: string
+  /** 1 online, 2 offline. */
+  online?: number | string
+  /** List rows only; "-" when there is no reading. */
+  currentTemperature?: string | number
+  currentHumidity?: string | number
+  createTime?: string
+  [key: string]: unknown
+}
+
+export interface CuringRoomSensorValues {
+  currentTemperature?: string | number
+  currentHumidity?: string | number
+  todayMaxTemperature?: string | number
+  todayMinTemperature?: string | number
+  todayMaxHumidity?: string | number
+  todayMinHumidity?: string | number
+  temperatureAlarm?: unknown
+  humidityAlarm?: unknown
+  signalValue?: unknown
+  voltage?: unknown
+  [key: string]: unknown
+}
+
+export interface CuringRoomReading {
+  creationTime?: string
+  outsideTemperature?: string | number
+  outsideHumidity?: string | number
+  [key: string]: unknown
+}
+
+export interface SensorScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  sid: string
+}
+
+export const deviceSelectListPage = (data: PageQuery) =>
+  httpClient.post<PageResult<CuringRoomDevice>>(`${BASE}/device/selectListPage`, data, SIGNED)
+
+export const currentMeterSensorChar = (data: SensorScope) =>
+  httpClient.post<CuringRoomSensorValues>(`${BASE}/currentMeterSensorChar`, data, SIGNED)
+
+export const roomSafetyDeviceGet = (id: Id) =>
+  httpClient.post<CuringRoomDevice>(`${BASE}/device/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
+
+/** `type` 1 temperature, 2 humidity. */
+export const todayMeterSensorStatisticsChar = (data: SensorScope & { type: 1 | 2 }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/todayMeterSensorStatisticsChar`, data, SIGNED)
+
+export const selectMonitorImMeterSensorsPageList = (data: PageQuery) =>
+  httpClient.post<PageResult<CuringRoomReading>>(`${BASE}/selectMonitorImMeterSensorsPageList`, data, SIGNED)
+
+export const roomSafetyDeviceSave = (data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/save`, data, SIGNED)
+
+export const roomSafetyDeviceUpdate = (data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/update`, data, SIGNED)
+
+/** The body is the list of ids itself. */
+export const roomSafetyDeviceDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/device/delByIds`, ids, SIGNED)

@@ -1,0 +1,47 @@
+/** Curing-room statistics and alarms (`/smartConstruction/room-safety`); without `sid` a call covers the project. */
+import { httpClient } from './http'
+import type { ChartSeries } from '@/components/charts/types'
+import type { AlarmRatio } from './edgeStatisticsApi'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+
+const BASE = '/smartConstruction/room-safety'
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export interface RoomScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+  sid?: string
+}
+
+export interface CuringRoomAlarm {
+  createTime?: string
+  /** "0101" temperature, "0102" humidity. */
+  alarmCode?: string
+  alarmVal?: string | number
+  threshold?: string | number
+  [key: string]: unknown
+}
+
+/** Counts of the project's curing-room devices. */
+export interface RoomDeviceSurvey {
+  devCount?: number | string
+  onlineCount?: number | string
+  offlineCount?: number | string
+  rate?: number | string
+  [key: string]: unknown
+}
+
+export const deviceSurveyChar = (data: RoomScope) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, SIGNED)
+
+/** Entry 0 counts the temperature alarms, entry 1 the humidity alarms. */
+export const meterSensorAlarmChar = (data: RoomScope & { startTime: string; endTime: string }) =>
+  httpClient.post<Array<{ name?: string; value?: number | string }>>(`${BASE}/meterSensorAlarmChar`, data, SIGNED)
+
+export const roomSafetyViolationStatistics = (data: RoomScope) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, SIGNED)
+
+/** `type` 1 today, 3 this month. */
+export const meterSensorAlarmTrendChar = (data: RoomScope & { type: number }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/meterSensorAlarmTrendChar`, data, SIGNED)
+
+export const alarmSelectListPage = (data: PageQuery) =>
+  httpClient.post<PageResult<CuringRoomAlarm>>(`${BASE}/alarm/selectListPage`, data, SIGNED)

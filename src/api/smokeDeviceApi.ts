@@ -1,0 +1,37 @@
+/** Smoke detectors (`/smartConstruction/im-smart-smoke`). */
+import { httpClient } from './http'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+
+const BASE = '/smartConstruction/im-smart-smoke'
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export interface SmokeDevice {
+  id?: Id
+  enterpriseId?: Id
+  projectId?: Id
+  projectName?: string
+  /** Device ID: ASCII letters and digits. */
+  sid?: string
+  deviceName?: string
+  /** The `dictValue` of a `smoke_producer` entry. */
+  producer?: string
+  producer_dictText?: string
+  site?: string
+  floor?: string
+  remark?: string
+  photoJson?: string[]
+  /** 1 online, anything else offline. */
+  online?: number | string | null
+  [key: string]: unknown
+}
+
+export const imSmartSmokePageList = (data: PageQuery) => httpClient.post<PageResult<SmokeDevice>>(`${BASE}/pageList`, data, SIGNED)
+
+export const imSmartSmokeSave = (data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
+
+export const imSmartSmokeUpdate = (data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED)
+
+/** The body is the list holding the one id. */
+export const imSmartSmokeDelete = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/delete`, ids, SIGNED)
+
+export const imSmartSmokeGetInfo = (data: { id: Id; sid?: string }) => httpClient.post<SmokeDevice>(`${BASE}/getInfo`, data, SIGNED)

@@ -1,0 +1,34 @@
+/** The smoke dashboard's figures: online detectors, alarms by type, alarms per point of a period. */
+import { httpClient } from './http'
+import type { HeaderRecord, Id } from '@/types/api'
+
+const STATS = '/smartConstruction/im-smart-smoke-statistics'
+const EVENTS = '/smartConstruction/im-smart-device-event'
+const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+export interface SmokeScope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+}
+
+/** A count by name; `value` a number or its digits. */
+export interface SmokeCount {
+  name?: string
+  value?: number | string
+  [key: string]: unknown
+}
+
+/** A group of counts, as the overview and the period answers carry them in their first entry. */
+export interface SmokeCountGroup {
+  name?: string
+  data?: SmokeCount[]
+  [key: string]: unknown
+}
+
+export const deviceOnLineStatistics = (data: SmokeScope) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, SIGNED)
+
+export const deviceAlarmEventTypeStatistics = (data: SmokeScope) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, SIGNED)
+
+/** `dateType` 1 this week, 2 this month. */
+export const smokeProjectAlarmStatistics = (data: SmokeScope & { dateType: number }) =>
+  httpClient.post<SmokeCountGroup[]>(`${EVENTS}/smokeProjectAlarmStatistics`, data, SIGNED)

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('@/components/charts/echartsSetup', async () => {
+  const kit = await import('@/components/charts/chartTestKit')
+  return { init: kit.init }
+})
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setStorageSync } from '@/kit/storage'
+import { backEnd, envelope, fire, kit, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { resetCharts } from '@/components/charts/chartTestKit'
+import AlarmDetail from './alarm/detail.vue'
+import Dashboard from './banner/index.vue'
+import BottomVue from './components/bottomVue.vue'
+import DeviceForm from './devices/add.vue'
+
+const EVENT = '/smartConstruction/im-smart-device-event'
+const HANDLE = `${EVENT}/handleEvent`
+const INFO = `${EVENT}/getSmokeEventInfo`
+const STATS = `${EVENT}/smokeProjectAlarmStatistics`
+const ONLINE = '/smartConstruction/im-smart-smoke-statistics/deviceOnLineStatistics'
+const SUB = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
+
+let w: VueWrapper | undefined
+
+async function drain(): Promise<void> {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetKitStub()
+  resetCharts()
+  storeSession()
+  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' })
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+type Detail = { handleWay: number; remark: string; remarkMessage: string; setWay(v: unknown): void; setRemark(v: string): void; submit(): Promise<void> }
+const vm = <T>() => w!.vm as unknown as T
+
+describe('the smoke alarm detail', () => {
+  it('asks for a remark only for 人工复核 and sends the handling once it passes', async () => {
+    const be = backEnd({ [INFO]: envelope(200, { id: 72001, deviceName: '1号楼烟感', isHandle: 0, msg: '烟雾浓度超限' }), [HANDLE]: envelope(200, null) })
+    w = mount(AlarmDetail)
+    fire('load', { id: '72001' })
+    await drain()
+    const d = vm<Detail>()
+    expect([d.handleWay, d.remark]).toEqual([1, ''])
+
+    d.setWay(2)
+    await d.submit()
+    expect(d.remarkMessage).toBe('请输入备注')
+    d.setWay(1)
+    expect(d.remarkMessage).toBe('')
+    await d.submit()
+    await drain()
+    expect(be.to(HANDLE).map((r) => r.body)).toMatchObject([{ id: 72001, handleWay: 1, remark: '', expandJson: { frontPhoto: [], backPhoto: [] } }])
+    expect(toastTitles()).toEqual(['处理完成'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the form after a refused handling', async () => {
+    const be = backEnd({ [INFO]: envelope(200, { id: 72300, isHandle: 0 }), [HANDLE]: envelope(500, null, '处理失败') })
+    w = mount(AlarmDetail)
+    fire('load', { id: '72300' })
+    await drain()
+    const d = vm<Detail>()
+    d.setWay(2)
+    d.setRemark('已复核')
+    await d.submit()
+    await drain()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(be.to(HANDLE)).toHaveLength(1)
+    expect([d.handleWay, d.remark]).toEqual([2, '已复核'])
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('shows a handled alarm read-only and never sends it again', async () => {
+    const be = backEnd({
+      [INFO]: envelope(200, { id: 72303, isHandle: 1, handleWay: 2, remark: '已通风', expandJson: { frontPhoto: ['http://x/1.png'], backPhoto: [] } }),
+    })
+    w = mount(AlarmDetail)
+    fire('load', { id: '72303' })
+    await drain()
+    expect(w.find('[data-test="submit"]').exists()).toBe(false)
+    expect(w.find('[data-test="row-handleWay"]').text()).toContain('人工复核')
+    expect(w.findAll('[data-test="photo"]')).toHaveLength(1)
+    await vm<Detail>().submit()
+    expect(be.to(HANDLE)).toHaveLength(0)
+  })
+
+  it('loads nothing without an id', async () => {
+    const be = backEnd({})
+    w = mount(AlarmDetail)
+    fire('load', {})
+    await drain()
+    expect(be.sent).toHaveLength(0)
+    expect(w.find('[data-test="row-deviceName"]').text()).toContain('--')
+  })
+})
+
+describe('the smoke dashboard', () => {
+  it('reloads the highlighted period on a new show and keeps cards whose answer has no first entry', async () => {
+    let online: unknown = [{ name: '在线', data: [{ name: '在线', value: 3 }, { name: '离线', value: 1 }] }]
+    const be = backEnd({ [ONLINE]: () => envelope(200, online), [STATS]: envelope(200, [{ data: [{ name: '星期一', value: 2 }] }]) })
+    w = mount(Dashboard)
+    fire('show')
+    await drain()
+    expect(w.find('[data-test="card-devices"]').attributes('data-rate')).toBe('25%')
+    await w.find('[data-test="period-2"]').trigger('click')
+    await drain()
+    online = []
+    fire('show')
+    await drain()
+    expect(be.to(STATS).map((r) => (r.body as { dateType: number }).dateType)).toEqual([1, 2, 2])
+    expect(w.find('[data-test="card-devices"]').attributes('data-rate')).toBe('25%')
+    expect(w.find('[data-test="period-2"]').classes()).toContain('is-active')
+  })
+})
+
+describe('the smoke tab bar', () => {
+  it.each([
+    [500, 'navigateTo', '/pages/workbench/smoke/settings/index'],
+    [200, 'redirectTo', '/pages/workbench/smoke/settings/detail'],
+  ] as const)('settings answered %s: %s %s', async (code, how, url) => {
+    setStorageSync('newButtonList', ['mobile:number:smoke:deviceManage', 'mobile:number:smoke:config'])
+    const be = backEnd({ [SUB]: envelope(code, code === 200 ? { id: 9 } : null) })
+    w = mount(BottomVue, { props: { perms: 'mobile:number:smoke:deviceManage' } })
+    expect(w.findAll('[data-test^="smoke-tab-"]').map((t) => t.text())).toEqual(['设备管理', '设备配置'])
+    await w.find('[data-test="smoke-tab-设备配置"]').trigger('click')
+    await drain()
+    expect(be.to(SUB)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, sourceModuleId: 15 })
+    expect(kit[how]).toHaveBeenCalledWith({ url })
+  })
+})
+
+describe('the smoke device form', () => {
+  type Form = { form: Record<string, unknown>; errors: Record<string, string>; typeSid(v: string): void; picked(ok: boolean, e?: unknown): void; save(): Promise<void> }
+
+  it('starts a new detector at the project address, cleans the ID and takes the picked producer', async () => {
+    const be = backEnd({ '/sysDictType/queryListByType/smoke_producer': envelope(200, [{ id: 1, dictLabel: '海曼科技', dictValue: '1' }]), '/im-smart-smoke/save': envelope(200, null) })
+    w = mount(DeviceForm)
+    fire('load', {})
+    await drain()
+    const f = vm<Form>()
+    expect(f.form).toMatchObject({ projectName: '滨江花园二期住宅工程', site: '东信大道66号', photoJson: [] })
+    f.typeSid('ab-12 烟C')
+    await drain()
+    expect(f.form.sid).toBe('ab12C')
+    f.picked(true)
+    expect(f.form.producer).toBe('')
+    f.picked(true, { dictLabel: '海曼科技', dictValue: '1' })
+    f.form = { ...f.form, deviceName: '1号烟感', floor: '3层', site: '' }
+    await f.save()
+    expect(f.errors.site).toBe('请输入安装地址')
+    expect(be.to('/im-smart-smoke/save')).toHaveLength(0)
+    f.form = { ...f.form, site: '2号楼' }
+    await f.save()
+    await drain()
+    expect(be.to('/im-smart-smoke/save')[0].body).toMatchObject({ sid: 'ab12C', producer: '1', producer_dictText: '海曼科技', site: '2号楼', projectId: 20001 })
+  })
+})
