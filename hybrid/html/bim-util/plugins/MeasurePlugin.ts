@@ -283,7 +283,9 @@ export class MeasurePlugin extends EventEmitter implements ViewerPlugin {
   calLevel(modelId: ModelId, point: Vector3): string {
     const viewer = this.viewer!
     const local = viewer.worldToRevit(modelId, point)
-    return (viewer.isBimModel(modelId) ? local.z : local.y).toFixed(3)
+    // a point of no loaded model (a helper object) reads its scene height
+    const bim = !!viewer._getModelById(modelId) && viewer.isBimModel(modelId)
+    return (bim ? local.z : local.y).toFixed(3)
   }
 
   calAnglePos(a: Vector3, b: Vector3, c: Vector3): { angle: string; start: Vector3; end: Vector3; center: Vector3 } {
