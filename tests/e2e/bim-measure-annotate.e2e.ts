@@ -13,6 +13,16 @@ import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtur
 import { buildViewerWorkers } from '../../hybrid/html/bim-util/tools/workerBuild'
 import { buildMeasureGltf, MEASURE_SCENE, PLATE_CORNER } from '../../hybrid/html/bim-util/testing/measureScene'
 
+import type { AnnotationPlugin, MeasurePlugin, MouseCapturePlugin } from '../../hybrid/html/bim-util/index'
+
+declare global {
+  interface Window {
+    measureTool: MeasurePlugin
+    annotationTool: AnnotationPlugin
+    captureTool: MouseCapturePlugin
+  }
+}
+
 type Kind = 'phone' | 'desktop'
 type Point = { x: number; y: number }
 type XYZ = { x: number; y: number; z: number }
@@ -105,6 +115,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         const v = window.bimPage.viewer()
         const plugin = new window.JMBIM.MeasurePlugin()
         v.addPlugin(plugin)
+        window.measureTool = plugin
         const log: Array<{ name: string; data: unknown; at: number }> = []
         const w = window as unknown as { measureLog: typeof log; measurePicks: number }
         w.measureLog = log
@@ -150,7 +161,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         expect(Math.abs(Number(distance.data.distance) - 4000)).toBeLessThan(3 * perPixel * 1000)
         expect(Math.abs(distance.data.y)).toBeLessThan(1e-4)
 
-        await page.evaluate(() => window.bimPage.viewer().getPlugin('MeasurePlugin')!.enableMode('minDistance'))
+        await page.evaluate(() => window.measureTool.enableMode('minDistance'))
         await pick(page, { x: -2.5, y: 1, z: -3 })
         await pick(page, { x: 2.5, y: 1, z: -2.5 })
         await eventually(async () => expect((await log(page)).filter((e) => e.name === 'change')).toHaveLength(2))
@@ -160,11 +171,11 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         // the waiting text stands until the worker's answer
         expect(entries[waitingAt + 1].data).toEqual({ type: 'minDistance', data: { distance: (MEASURE_SCENE.gap * 1000).toFixed(3) } })
 
-        await page.evaluate(() => window.bimPage.viewer().getPlugin('MeasurePlugin')!.enableMode('level'))
+        await page.evaluate(() => window.measureTool.enableMode('level'))
         await pick(page, { x: 6, y: MEASURE_SCENE.towerTop, z: -3 })
         await eventually(async () => expect((await log(page)).at(-1)!.data).toEqual({ type: 'level', data: { distance: MEASURE_SCENE.towerTop.toFixed(3) } }))
 
-        await page.evaluate(() => window.bimPage.viewer().getPlugin('MeasurePlugin')!.enableMode('angle'))
+        await page.evaluate(() => window.measureTool.enableMode('angle'))
         for (const p of [PLATE_CORNER.a, PLATE_CORNER.vertex, PLATE_CORNER.c]) await pick(page, p)
         await eventually(async () => expect((await log(page)).at(-1)!.data).toMatchObject({ type: 'angle' }))
         const angle = Number(((await log(page)).at(-1)!.data as { data: { distance: string } }).data.distance)
@@ -185,7 +196,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         await drag(page, kind, at, { x: at.x + 40, y: at.y + 30 })
         expect(await picks(page)).toBe(0)
         expect(await page.evaluate(() => document.querySelectorAll('svg.bim-svg-wrapper circle:not(.active)').length)).toBe(0)
-        await page.evaluate(() => window.bimPage.viewer().getPlugin('MeasurePlugin')!.enableMode('minDistance'))
+        await page.evaluate(() => window.measureTool.enableMode('minDistance'))
         await pick(page, { x: 4, y: 1.5, z: 7 })
         await pick(page, { x: 0, y: 0.5, z: 5 })
         await eventually(async () => expect((await log(page)).at(-1)?.data).toEqual({ type: 'minDistance', data: { distance: 0 } }))
@@ -201,17 +212,18 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         const v = window.bimPage.viewer()
         const plugin = new window.JMBIM.AnnotationPlugin()
         v.addPlugin(plugin)
+        window.annotationTool = plugin
         plugin.start()
       })
     const setMode = (page: Page, mode: string, options?: Record<string, unknown>) =>
       page.evaluate(
         async ([m, o]) => {
-          window.bimPage.viewer().getPlugin('AnnotationPlugin')!.setMode(m as string, o as Record<string, unknown> | undefined)
+          window.annotationTool.setMode(m as string, o as Record<string, unknown> | undefined)
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         },
         [mode, options] as const,
       )
-    const types = (page: Page) => page.evaluate(() => window.bimPage.viewer().getPlugin('AnnotationPlugin')!.svg!.svgs.map((s: { type: string }) => s.type))
+    const types = (page: Page) => page.evaluate(() => window.annotationTool.svg!.svgs.map((s) => s.type))
     const geometry = (page: Page) =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll('svg.bim-svg-wrapper--anno > *')).map((el) => ['d', 'points', 'cx', 'cy', 'rx', 'ry', 'x', 'y', 'width', 'height', 'class'].map((k) => el.getAttribute(k))),
@@ -252,7 +264,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         await page.keyboard.type('two words')
         await tap(page, kind, { x: 250, y: 700 })
         await eventually(async () => expect(await types(page)).toEqual(['arrow', 'cloudFrame', 'rect', 'ellipse', 'error', 'multiplyLine', 'cloud', 'text']))
-        const data = await page.evaluate(() => window.bimPage.viewer().getPlugin('AnnotationPlugin')!.serialize())
+        const data = await page.evaluate(() => window.annotationTool.serialize())
         expect(data.annotation.at(-1)).toMatchObject({ type: 'text', text: 'two words', pointVec3: expect.any(Object) })
         for (const record of data.annotation.slice(0, 7)) expect(record.startVec3 ?? record.pointsVec3).toBeDefined()
         await screenshot(page, `bim-annotate-${kind}`)
@@ -276,12 +288,12 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
         const drawn = await geometry(page)
         await page.evaluate(() => {
           const v = window.bimPage.viewer()
-          v.getPlugin('AnnotationPlugin')!.stop()
+          window.annotationTool.stop()
           const away = v.getOrbitState()
           v.setOrbitState({ ...away, position: { x: away.position.x + 20, y: away.position.y, z: away.position.z + 20 } })
         })
         expect(await geometry(page)).toEqual([])
-        await page.evaluate((d) => window.bimPage.viewer().getPlugin('AnnotationPlugin')!.deserialize(d), data)
+        await page.evaluate((d) => window.annotationTool.deserialize(d), data)
         await eventually(async () => expect(await geometry(page)).toHaveLength(drawn.length))
         const restored = await geometry(page)
         // the same shapes on the same pixels; the restored text box carries no border
@@ -301,6 +313,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
           const v = window.bimPage.viewer()
           const plugin = new window.JMBIM.MouseCapturePlugin()
           v.addPlugin(plugin)
+          window.captureTool = plugin
           const w = window as unknown as { captured: { moves: unknown[]; enters: number[] } }
           w.captured = { moves: [], enters: [] }
           plugin.on('move', (p: unknown) => w.captured.moves.push(p))
@@ -322,7 +335,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
           await page.keyboard.press('Enter')
         }
         await eventually(async () => expect((await captured()).enters).toEqual([1]))
-        const point = (await page.evaluate(() => window.bimPage.viewer().getPlugin('MouseCapturePlugin')!.persistentVec3[0])) as XYZ
+        const point = (await page.evaluate(() => window.captureTool.persistentVec3[0])) as XYZ
         const local = await page.evaluate((p) => window.bimPage.viewer().worldToRevit('M', p).y, point)
         expect(local).toBeCloseTo(MEASURE_SCENE.towerTop, 3)
         // Enter typed into a text field records nothing

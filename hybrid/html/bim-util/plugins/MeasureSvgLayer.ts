@@ -12,7 +12,7 @@
  * A shape with a point behind the camera is not drawn (its elements get visibility hidden), so
  * no mirrored mark appears; `hide` and `show` work on the display and stay independent of it.
  */
-import { Vector3 } from 'three'
+import { Vector3, type Camera } from 'three'
 import { EventEmitter } from '../core/EventEmitter'
 import { ensureSdkStyles } from '../core/sdkStyles'
 import { SVG_NS, type ScreenPoint, type WorldPoint } from './AnnotationSvgLayer'
@@ -20,9 +20,10 @@ import { SVG_NS, type ScreenPoint, type WorldPoint } from './AnnotationSvgLayer'
 /** What the overlay needs of the viewer. */
 export interface MeasureViewer {
   _containerDiv: HTMLElement
-  _camera: { position: Vector3; getWorldDirection(target: Vector3): Vector3; updateMatrixWorld(): void }
+  _width: number
+  _height: number
+  _camera: Camera
   _orbitControl: { addEventListener(type: 'change', fn: () => void): void; removeEventListener(type: 'change', fn: () => void): void }
-  coordWorldToScreen(point: WorldPoint): ScreenPoint
 }
 
 export function createSvgElement<K extends keyof SVGElementTagNameMap>(tag: K): SVGElementTagNameMap[K] {
@@ -110,11 +111,15 @@ export class MeasureShape extends EventEmitter {
 
   /** Not drawn while one of its points lies behind the camera. */
   setOffScreen(off: boolean): void {
+    if (off === this._offScreen) return
+    this._offScreen = off
     for (const el of this.elements()) {
       if (off) el.setAttribute('visibility', 'hidden')
       else el.removeAttribute('visibility')
     }
   }
+
+  _offScreen = false
 }
 
 const copy = (p: WorldPoint) => new Vector3(p.x, p.y, p.z)
@@ -264,6 +269,34 @@ export class MeasurePath extends MeasureShape {
 
 const _toPoint = new Vector3()
 const _direction = new Vector3()
+const _cameraAt = new Vector3()
+const _ndc = new Vector3()
+
+/**
+ * Projects world points for one placing pass: the camera is brought up to date once, and each
+ * point is mapped as `coordWorldToScreen` does (whole pixels of the drawing size).
+ */
+class Projector {
+  camera: Camera
+  width: number
+  height: number
+  constructor(viewer: MeasureViewer) {
+    this.camera = viewer._camera
+    this.width = viewer._width
+    this.height = viewer._height
+    this.camera.updateMatrixWorld()
+    this.camera.getWorldDirection(_direction)
+    _cameraAt.setFromMatrixPosition(this.camera.matrixWorld)
+  }
+  /** Whether the point lies behind the camera (or in its plane). */
+  behind(p: WorldPoint): boolean {
+    return _toPoint.set(p.x, p.y, p.z).sub(_cameraAt).dot(_direction) <= 0
+  }
+  toScreen(p: WorldPoint): ScreenPoint {
+    _ndc.set(p.x, p.y, p.z).applyMatrix4(this.camera.matrixWorldInverse).applyMatrix4(this.camera.projectionMatrix)
+    return { x: Math.round(((_ndc.x + 1) * this.width) / 2), y: Math.round((-(_ndc.y - 1) * this.height) / 2) }
+  }
+}
 
 export class MeasureSvgLayer {
   viewer: MeasureViewer
@@ -312,38 +345,32 @@ export class MeasureSvgLayer {
     return shape
   }
 
-  /** Whether a world point lies behind the camera (or in its plane). */
-  _behind(point: WorldPoint): boolean {
-    const camera = this.viewer._camera
-    camera.getWorldDirection(_direction)
-    return _toPoint.set(point.x, point.y, point.z).sub(camera.position).dot(_direction) <= 0
-  }
-
-  updateOne(shape: MeasureShape): void {
+  updateOne(shape: MeasureShape, projector = new Projector(this.viewer)): void {
     if (!shape.needsUpdate) return
     if (!shape.dom) {
       const made = shape.render()
       for (const el of Array.isArray(made) ? made : [made]) this.svg.appendChild(el)
     }
-    this.viewer._camera.updateMatrixWorld()
     const vectors = shape.getUpdateVectors()
-    shape.setOffScreen(vectors.some((v) => this._behind(v)))
-    shape.setUpdatedVectors(vectors.map((v) => this.viewer.coordWorldToScreen(v)))
+    shape.setOffScreen(vectors.some((v) => projector.behind(v)))
+    shape.setUpdatedVectors(vectors.map((v) => projector.toScreen(v)))
     shape.needsUpdate = false
   }
 
   updateAll(): void {
+    const projector = new Projector(this.viewer)
     for (const shape of this.svgs) {
       shape.needsUpdate = true
-      this.updateOne(shape)
+      this.updateOne(shape, projector)
     }
   }
 
   onAfterDraw(): void {
+    const projector = new Projector(this.viewer)
     for (const shape of this.svgs) {
       if (!shape.needSync) continue
       shape.needsUpdate = true
-      this.updateOne(shape)
+      this.updateOne(shape, projector)
     }
   }
 

@@ -52,12 +52,13 @@ describe('the minimum-distance search', () => {
   })
 
   it('finds a triangle piercing another without any corner near it', () => {
-    const flat: [number, number, number][] = [
+    type Triangle = Parameters<typeof triangleDistance>[0]
+    const flat: Triangle = [
       [-5, 0, -5],
       [5, 0, -5],
       [0, 0, 5],
     ]
-    const spike: [number, number, number][] = [
+    const spike: Triangle = [
       [0, -1, 0],
       [0.1, 1, 0],
       [-0.1, 1, 0.1],
