@@ -13,11 +13,12 @@
  * text is set as text, so nothing of a stored record is read as markup.
  */
 import type { Vector3 } from 'three'
-import { EventEmitter } from '../core/EventEmitter'
 import { ensureSdkStyles } from '../core/sdkStyles'
 import type { OrbitState } from '../mixins/CameraMixin'
 
-export const SVG_NS = 'http://www.w3.org/2000/svg'
+import { SVG_NS, SvgShape, svgElement } from './SvgShape'
+
+export { SVG_NS }
 
 export interface ScreenPoint {
   x: number
@@ -231,26 +232,9 @@ function isWorldPoint(p: unknown): p is WorldPoint {
 const xy = (p: ScreenPoint): ScreenPoint => ({ x: p.x, y: p.y })
 const xyz = (p: WorldPoint): WorldPoint => ({ x: p.x, y: p.y, z: p.z })
 
-function svgElement<K extends keyof SVGElementTagNameMap>(tag: K, classes: string[]): SVGElementTagNameMap[K] {
-  const el = document.createElementNS(SVG_NS, tag)
-  for (const c of classes) el.classList.add(c)
-  return el
-}
-
-export class AnnotationShape extends EventEmitter {
-  dom: SVGElement | SVGElement[] | null = null
-  needsUpdate = true
-  needSync = true
-  clears: Array<() => void> = []
-  type = ''
-
-  toJSON(): AnnotationShapeRecord | string {
+export class AnnotationShape extends SvgShape {
+  override toJSON(): AnnotationShapeRecord | string {
     return ''
-  }
-
-  setType(type: string): this {
-    this.type = type
-    return this
   }
 
   getUpdateVectors(): Array<WorldPoint | undefined> {
@@ -258,28 +242,6 @@ export class AnnotationShape extends EventEmitter {
   }
 
   setUpdatedVectors(): void {}
-
-  elements(): SVGElement[] {
-    return this.dom ? (Array.isArray(this.dom) ? this.dom : [this.dom]) : []
-  }
-
-  hide(): void {
-    for (const el of this.elements()) el.style.display = 'none'
-  }
-
-  show(): void {
-    for (const el of this.elements()) if (el.style.display === 'none') el.style.display = 'block'
-  }
-
-  dispose(): void {
-    for (const c of this.clears.splice(0)) c()
-  }
-
-  update(..._args: unknown[]): void {
-    this.show()
-    this.needsUpdate = true
-    this.emit('update', this)
-  }
 
   render(): SVGElement | SVGElement[] | null {
     return null
@@ -293,7 +255,7 @@ export class AnnotationShape extends EventEmitter {
   endScreenPrint(_overlay: HTMLElement): void {}
 
   protected _baseUpdate(): void {
-    AnnotationShape.prototype.update.call(this)
+    SvgShape.prototype.update.call(this)
   }
 }
 
@@ -310,7 +272,8 @@ export abstract class AnnotationTwoPointShape extends AnnotationShape {
   classes: string[]
   startVec3?: WorldPoint
   endVec3?: WorldPoint
-  abstract readonly kindClass: string
+  /** The element's tag. */
+  abstract readonly tag: 'path' | 'polygon' | 'ellipse'
 
   constructor(viewer: AnnotationViewer, start: ScreenPoint, end: ScreenPoint, options: AnnotationShapeOptions, type: AnnotationType, kindClass: string) {
     super()
@@ -329,14 +292,27 @@ export abstract class AnnotationTwoPointShape extends AnnotationShape {
     return this.classes.join(' ')
   }
 
+  /** The element's geometry attributes from the two screen points. */
+  abstract geometry(): Record<string, string>
+
+  override render(): SVGElement {
+    this.dom = svgElement(this.tag, this.classes)
+    this.redraw()
+    return this.dom
+  }
+
+  redraw(): void {
+    const el = this.dom as SVGElement | null
+    if (!el) return
+    for (const [k, v] of Object.entries(this.geometry())) el.setAttribute(k, v)
+  }
+
   override update(points?: { start?: ScreenPoint; end?: ScreenPoint }): void {
     if (points?.start) this.start = xy(points.start)
     if (points?.end) this.end = xy(points.end)
     this.redraw()
     this._baseUpdate()
   }
-
-  abstract redraw(): void
 
   override drawEnd(): void {
     this.startVec3 = xyz(this.viewer.coordScreenToWorld(this.start))
@@ -364,80 +340,53 @@ export abstract class AnnotationTwoPointShape extends AnnotationShape {
 }
 
 export class AnnotationArrow extends AnnotationTwoPointShape {
-  readonly kindClass = 'svg-arrow'
+  readonly tag = 'path'
   constructor(viewer: AnnotationViewer, start: ScreenPoint, end: ScreenPoint, options: AnnotationShapeOptions = {}) {
     super(viewer, start, end, options, 'arrow', 'svg-arrow')
   }
-  override render(): SVGElement {
-    this.dom = svgElement('path', this.classes)
-    this.redraw()
-    return this.dom
-  }
-  redraw(): void {
-    ;(this.dom as SVGElement | null)?.setAttribute('d', arrowPath(this.start, this.end, this.size))
+  geometry(): Record<string, string> {
+    return { d: arrowPath(this.start, this.end, this.size) }
   }
 }
 
 export class AnnotationRect extends AnnotationTwoPointShape {
-  readonly kindClass = 'svg-rect'
+  readonly tag = 'polygon'
   constructor(viewer: AnnotationViewer, start: ScreenPoint, end: ScreenPoint, options: AnnotationShapeOptions = {}) {
     super(viewer, start, end, options, 'rect', 'svg-rect')
   }
-  override render(): SVGElement {
-    this.dom = svgElement('polygon', this.classes)
-    this.redraw()
-    return this.dom
-  }
-  redraw(): void {
-    ;(this.dom as SVGElement | null)?.setAttribute('points', rectPoints(this.start, this.end))
+  geometry(): Record<string, string> {
+    return { points: rectPoints(this.start, this.end) }
   }
 }
 
 export class AnnotationEllipse extends AnnotationTwoPointShape {
-  readonly kindClass = 'svg-ellipse'
+  readonly tag = 'ellipse'
   constructor(viewer: AnnotationViewer, start: ScreenPoint, end: ScreenPoint, options: AnnotationShapeOptions = {}) {
     super(viewer, start, end, options, 'ellipse', 'svg-ellipse')
   }
-  override render(): SVGElement {
-    this.dom = svgElement('ellipse', this.classes)
-    this.redraw()
-    return this.dom
-  }
-  redraw(): void {
-    const el = this.dom as SVGElement | null
-    if (!el) return
+  geometry(): Record<string, string> {
     const g = ellipseGeometry(this.start, this.end)
-    for (const [k, v] of Object.entries(g)) el.setAttribute(k, num(v))
+    return { cx: num(g.cx), cy: num(g.cy), rx: num(g.rx), ry: num(g.ry) }
   }
 }
 
 export class AnnotationError extends AnnotationTwoPointShape {
-  readonly kindClass = 'svg-arrow'
+  readonly tag = 'path'
   constructor(viewer: AnnotationViewer, start: ScreenPoint, end: ScreenPoint, options: AnnotationShapeOptions = {}) {
     super(viewer, start, end, options, 'error', 'svg-arrow')
   }
-  override render(): SVGElement {
-    this.dom = svgElement('path', this.classes)
-    this.redraw()
-    return this.dom
-  }
-  redraw(): void {
-    ;(this.dom as SVGElement | null)?.setAttribute('d', errorPath(this.start, this.end))
+  geometry(): Record<string, string> {
+    return { d: errorPath(this.start, this.end) }
   }
 }
 
 export class AnnotationCloudFrame extends AnnotationTwoPointShape {
-  readonly kindClass = 'svg-line'
+  readonly tag = 'path'
   constructor(viewer: AnnotationViewer, start: ScreenPoint, end: ScreenPoint, options: AnnotationShapeOptions = {}) {
     super(viewer, start, end, options, 'cloudFrame', 'svg-line')
   }
-  override render(): SVGElement {
-    this.dom = svgElement('path', this.classes)
-    this.redraw()
-    return this.dom
-  }
-  redraw(): void {
-    ;(this.dom as SVGElement | null)?.setAttribute('d', cloudFramePath(this.start, this.end))
+  geometry(): Record<string, string> {
+    return { d: cloudFramePath(this.start, this.end) }
   }
 }
 

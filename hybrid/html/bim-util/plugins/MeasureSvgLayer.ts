@@ -13,9 +13,9 @@
  * no mirrored mark appears; `hide` and `show` work on the display and stay independent of it.
  */
 import { Vector3, type Camera } from 'three'
-import { EventEmitter } from '../core/EventEmitter'
 import { ensureSdkStyles } from '../core/sdkStyles'
-import { SVG_NS, type ScreenPoint, type WorldPoint } from './AnnotationSvgLayer'
+import type { ScreenPoint, WorldPoint } from './AnnotationSvgLayer'
+import { SVG_NS, SvgShape, svgElement } from './SvgShape'
 
 /** What the overlay needs of the viewer. */
 export interface MeasureViewer {
@@ -55,57 +55,20 @@ function set(el: Element, attrs: Record<string, number | string>): void {
   for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v))
 }
 
-function classed<K extends keyof SVGElementTagNameMap>(tag: K, classes: string[]): SVGElementTagNameMap[K] {
-  const el = createSvgElement(tag)
-  for (const c of classes) el.classList.add(c)
-  return el
-}
+const classed = svgElement
 
-export class MeasureShape extends EventEmitter {
-  dom: SVGElement | SVGElement[] | null = null
-  needsUpdate = true
-  needSync = true
-  type = ''
-  clears: Array<() => void> = []
-
-  setType(type: string): this {
-    this.type = type
-    return this
-  }
-
+export class MeasureShape extends SvgShape {
   getUpdateVectors(): WorldPoint[] {
     return []
   }
 
   setUpdatedVectors(_points: ScreenPoint[]): void {}
 
-  elements(): SVGElement[] {
-    return this.dom ? (Array.isArray(this.dom) ? this.dom : [this.dom]) : []
-  }
-
-  update(..._args: unknown[]): void {
-    this.show()
-    this.needsUpdate = true
-    this.emit('update', this)
-  }
-
-  hide(): void {
-    for (const el of this.elements()) el.style.display = 'none'
-  }
-
-  show(): void {
-    for (const el of this.elements()) if (el.style.display === 'none') el.style.display = 'block'
-  }
-
   render(): SVGElement | SVGElement[] {
     return []
   }
 
-  dispose(): void {
-    for (const c of this.clears.splice(0)) c()
-  }
-
-  toJSON(): string {
+  override toJSON(): string {
     return ''
   }
 
@@ -183,25 +146,40 @@ export class MeasureLine extends MeasureShape {
   }
 }
 
-export class MeasureLabel extends MeasureShape {
+/** A mark of a text at one point (value labels and level tags). */
+export abstract class MeasureTextShape extends MeasureShape {
   text: string
   point: WorldPoint
   className: string
-  constructor(text: string, point: WorldPoint, className = '') {
+  constructor(text: string, point: WorldPoint, className: string) {
     super()
     this.text = text
     this.point = point
-    this.className = (className + ' svg-label').trim()
+    this.className = className
   }
   override getUpdateVectors(): WorldPoint[] {
     return [this.point]
   }
-  override render(): SVGElement[] {
-    const rect = classed('rect', suffixClasses(this.className, '--rect'))
-    const text = classed('text', suffixClasses(this.className, '--text'))
-    text.textContent = this.text
-    this.dom = [rect, text]
+  /** The elements in order, with the class string's last word suffixed; the text element holds `text`. */
+  protected _parts(parts: Array<[keyof SVGElementTagNameMap, string]>): SVGElement[] {
+    this.dom = parts.map(([tag, suffix]) => {
+      const el = classed(tag, suffixClasses(this.className, suffix)) as SVGElement
+      if (tag === 'text') el.textContent = this.text
+      return el
+    })
     return this.dom
+  }
+}
+
+export class MeasureLabel extends MeasureTextShape {
+  constructor(text: string, point: WorldPoint, className = '') {
+    super(text, point, (className + ' svg-label').trim())
+  }
+  override render(): SVGElement[] {
+    return this._parts([
+      ['rect', '--rect'],
+      ['text', '--text'],
+    ])
   }
   override setUpdatedVectors([p]: ScreenPoint[]): void {
     const [rect, text] = this.dom as SVGElement[]
@@ -210,26 +188,16 @@ export class MeasureLabel extends MeasureShape {
   }
 }
 
-export class MeasureAnchor extends MeasureShape {
-  text: string
-  point: WorldPoint
-  className: string
+export class MeasureAnchor extends MeasureTextShape {
   constructor(text: string, point: WorldPoint, className = '') {
-    super()
-    this.text = text
-    this.point = point
-    this.className = className || 'svg-anchor'
-  }
-  override getUpdateVectors(): WorldPoint[] {
-    return [this.point]
+    super(text, point, className || 'svg-anchor')
   }
   override render(): SVGElement[] {
-    const rect = classed('rect', suffixClasses(this.className, '--rect'))
-    const polygon = classed('polygon', suffixClasses(this.className, '--polygon'))
-    const text = classed('text', suffixClasses(this.className, '--text'))
-    text.textContent = this.text
-    this.dom = [rect, polygon, text]
-    return this.dom
+    return this._parts([
+      ['rect', '--rect'],
+      ['polygon', '--polygon'],
+      ['text', '--text'],
+    ])
   }
   override setUpdatedVectors([p]: ScreenPoint[]): void {
     const [rect, polygon, text] = this.dom as SVGElement[]

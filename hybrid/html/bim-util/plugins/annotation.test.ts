@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { BimViewer } from '../viewer/BimViewer'
-import { NavCubePlugin } from './NavCubePlugin'
+import { phoneViewer } from '../testing/phoneViewer'
+import type { BimViewer } from '../viewer/BimViewer'
 import { AnnotationPlugin } from './AnnotationPlugin'
 import {
   AnnotationArrow,
@@ -21,21 +20,11 @@ import {
   type AnnotationShapeRecord,
 } from './AnnotationSvgLayer'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
-let host: HTMLElement
+let close: () => void
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
-  viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
-  Object.defineProperty(viewer._containerDiv, 'offsetWidth', { value: 390 })
-  Object.defineProperty(viewer._containerDiv, 'offsetHeight', { value: 844 })
-  viewer._containerDiv.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844 }) as DOMRect
+  ;({ viewer, close } = phoneViewer())
   viewer._camera.position.set(0, 10, 30)
   viewer._orbitControl.target.set(0, 0, 0)
   viewer._orbitControl.update()
@@ -43,9 +32,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  viewer.dispose()
-  host.remove()
-  BimViewer.rendererFactory = original
+  close()
   vi.useRealTimers()
 })
 

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { BimViewer } from '../viewer/BimViewer'
-import { NavCubePlugin } from './NavCubePlugin'
+import { phoneViewer } from '../testing/phoneViewer'
+import type { BimViewer } from '../viewer/BimViewer'
 import { MeasurePlugin, type MeasureData } from './MeasurePlugin'
 import { MeasureSvgLayer, arcSweep } from './MeasureSvgLayer'
 import { minDistance } from './minDistanceSearch'
 import { MouseCapturePlugin } from './MouseCapturePlugin'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
-let host: HTMLElement
+let close: () => void
 let clock = 0
 
 /** Workers run the search in the page's own turn of the event loop; a missing script fails. */
@@ -58,16 +56,7 @@ function lookDown(x: number): void {
 }
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
-  viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
-  Object.defineProperty(viewer._containerDiv, 'offsetWidth', { value: 390 })
-  Object.defineProperty(viewer._containerDiv, 'offsetHeight', { value: 844 })
-  viewer._containerDiv.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844 }) as DOMRect
+  ;({ viewer, close } = phoneViewer())
   // Two boxes 2 m apart (x −3..−1 and 1..3), tops at y = 1, a taller one of top 2.5, seen from above.
   meshes = { a: box([2, 2, 2], [-2, 0, 0], 'a'), b: box([2, 2, 2], [2, 0, 0], 'b'), c: box([2, 2.5, 2], [0, 1.25, 6], 'c'), d: box([8, 2, 2], [0, 0, -4], 'd') }
   for (const m of Object.values(meshes)) viewer._rootGroup.add(m)
@@ -82,9 +71,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  viewer.dispose()
-  host.remove()
-  BimViewer.rendererFactory = original
+  close()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   vi.useRealTimers()
