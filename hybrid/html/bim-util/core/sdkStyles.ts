@@ -2,7 +2,7 @@
  * The SDK's own stylesheet: the overlays of the measuring and annotation tools, their labels and
  * the measuring cursor. It is put into the page once, by the first tool that needs it.
  */
-import { publicUrl } from './publicPath'
+import { getPublicPath, publicUrl } from './publicPath'
 
 export const SDK_STYLE_ID = 'viza_sdk_style'
 
@@ -49,11 +49,20 @@ export function sdkStyleText(): string {
 `
 }
 
-/** Puts the stylesheet into the document once. */
+/** Puts the stylesheet into the document once (written again when the public base path changed since). */
 export function ensureSdkStyles(doc: Document = document): void {
-  if (doc.getElementById(SDK_STYLE_ID)) return
+  const base = getPublicPath()
+  const present = doc.getElementById(SDK_STYLE_ID)
+  if (present) {
+    if (present.dataset.base !== base) {
+      present.textContent = sdkStyleText()
+      present.dataset.base = base
+    }
+    return
+  }
   const style = doc.createElement('style')
   style.id = SDK_STYLE_ID
+  style.dataset.base = base
   style.textContent = sdkStyleText()
   ;(doc.head ?? doc.documentElement).appendChild(style)
 }

@@ -6,6 +6,7 @@ import type { BimViewer } from '../viewer/BimViewer'
 import { MeasurePlugin, type MeasureData } from './MeasurePlugin'
 import { MeasureSvgLayer, arcSweep } from './MeasureSvgLayer'
 import { minDistance } from './minDistanceSearch'
+import { setPublicPath } from '../core/publicPath'
 import { MouseCapturePlugin } from './MouseCapturePlugin'
 
 let viewer: BimViewer
@@ -466,5 +467,19 @@ describe('mouse capture', () => {
     plugin.dispose()
     expect(plugin.persistentPointsGroup.parent).toBeNull()
     expect(() => plugin.dispose()).not.toThrow()
+  })
+})
+
+describe('the SDK stylesheet', () => {
+  afterEach(() => setPublicPath(''))
+
+  it('shows the measuring cursor from the public base path, also after the path changed', () => {
+    const rule = () => document.getElementById('viza_sdk_style')!.textContent!.match(/\.bim-mouse-measure[^{]*\{[^}]*\}/)![0]
+    new MeasureSvgLayer(viewer)
+    expect(rule()).toContain('url(assets/mouse/measure.png)')
+    setPublicPath('/static/bim/')
+    new MeasureSvgLayer(viewer)
+    expect(rule()).toContain('url(/static/bim/assets/mouse/measure.png)')
+    expect(document.querySelectorAll('#viza_sdk_style')).toHaveLength(1)
   })
 })
