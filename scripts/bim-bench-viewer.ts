@@ -26,6 +26,16 @@
  *   `repeats` × a level-map capture of one level (goal: no growth).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part effects --repeats 20
+ *
+ * - measuring and annotation tools (`--part tools`, once, not per size): the minimum distance
+ *   between two generated products of about 10,000 triangles each through the real worker script
+ *   (call → answer, and the time the call holds the page's thread: the triangle extraction), with
+ *   the longest main-thread task meanwhile (`PerformanceObserver` "longtask", which reports tasks
+ *   over 50 ms); the time to re-place an overlay of 200 measurements and one of 50 annotation
+ *   shapes after an orbit change (style and layout forced). Goals: the answer within 1 s, no task
+ *   over 50 ms, re-placing within one frame (16 ms).
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part tools
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -38,6 +48,7 @@ import type { LoadFigures } from '../tests/e2e/fixtures/bim-viewer/main'
 import { generateSize, writeModel, type GeneratedModel, type GeneratorOptions, type SizeName } from '../hybrid/html/bim-util/testing/generator'
 import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
 import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtures'
+import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -47,7 +58,7 @@ const arg = (name: string, fallback: string) => {
 const sizes = arg('--sizes', 'S,M,L,XL').split(',') as SizeName[]
 const runs = Number(arg('--runs', '5'))
 const repeats = Number(arg('--repeats', '100'))
-const parts = arg('--part', 'load,effects').split(',')
+const parts = arg('--part', 'load,effects,tools').split(',')
 const out = (line = '') => process.stdout.write(line + '\n')
 
 /** Most single-use products merged (about 55 % in groups of about 60), repeated shapes instanced (about 35 % at about 20 placements). */
@@ -181,6 +192,114 @@ async function effectFigures(browser: Browser, origin: string, url: (p: string) 
   }
 }
 
+/** The minimum-distance worker and the re-placing of the tools' overlays, on a phone page. */
+async function toolFigures(browser: Browser, origin: string): Promise<void> {
+  const page = await freshViewer(browser, origin, false)
+  // the script runner names inner functions through a helper the page lacks
+  await page.evaluate('window.__name = (f) => f')
+  const figures = await page.evaluate(async (count) => {
+    const THREE = window.bimPage.three
+    const { MeasurePlugin, MeasureSvgLayer, AnnotationSvgLayer, AnnotationArrow, AnnotationRect, AnnotationCloud, AnnotationText } = window.JMBIM
+    const v = window.bimPage.viewer()
+    const plugin = new MeasurePlugin()
+    v.addPlugin(plugin)
+    // two spheres of 100 × 50 segments (9,900 triangles each), 1 m apart
+    const sphere = (x: number) => {
+      const mesh = new THREE.Mesh(new THREE.SphereGeometry(2, 100, 51), new THREE.MeshBasicMaterial())
+      mesh.position.set(x, 0, 0)
+      mesh.updateMatrixWorld()
+      return mesh
+    }
+    const a = sphere(-2.5)
+    const b = sphere(2.5)
+    const triangles = (a.geometry.getIndex()!.count / 3) | 0
+    const answers: number[] = []
+    const holds: number[] = []
+    let longest = 0
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
+    })
+    observer.observe({ type: 'longtask', buffered: false })
+    let distance = 0
+    for (let i = 0; i < count; i++) {
+      const t0 = performance.now()
+      await new Promise<void>((resolve, reject) => {
+        plugin.computeMinDistance(
+          [a],
+          [b],
+          (r) => {
+            distance = Math.sqrt(r.min)
+            answers.push(performance.now() - t0)
+            resolve()
+          },
+          reject,
+        )
+        holds.push(performance.now() - t0)
+      })
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    observer.disconnect()
+
+    // overlays: 200 measurements (two circles, a line, a label each) and 50 annotation shapes
+    const layer = new MeasureSvgLayer(v)
+    for (let i = 0; i < 200; i++) {
+      const p = new THREE.Vector3((i % 20) - 10, 0, Math.floor(i / 20) - 5)
+      const q = p.clone().add(new THREE.Vector3(0.5, 0, 0.3))
+      layer.createCycle(p.clone(), 5, 'bim-measure-cycle').setType('measure')
+      layer.createCycle(q.clone(), 5, 'bim-measure-cycle').setType('measure')
+      layer.createLine(p, q, 'bim-measure-line').setType('measure')
+      layer.createLabel('1234.567mm', p.clone().lerp(q, 0.5)).setType('measure')
+    }
+    const anno = new AnnotationSvgLayer(v)
+    const cls = 'bim-anno-size--small bim-anno-color--red'
+    for (let i = 0; i < 50; i++) {
+      const s = { x: 20 + (i % 5) * 70, y: 20 + Math.floor(i / 5) * 80 }
+      const e = { x: s.x + 50, y: s.y + 40 }
+      const kind = i % 4
+      const shape =
+        kind === 0
+          ? new AnnotationArrow(v, s, e, { cls, size: 'small' })
+          : kind === 1
+            ? new AnnotationRect(v, s, e, { cls, size: 'small' })
+            : kind === 2
+              ? new AnnotationCloud(v, [s, e, { x: s.x, y: e.y }, s], { cls, size: 'small' })
+              : new AnnotationText(v, s, { cls, size: 'small', text: '标注' }, false)
+      anno.addSvgObj(shape)
+      shape.drawEnd()
+    }
+    const orbit = (step: number) => {
+      v._camera.position.applyAxisAngle(new THREE.Vector3(0, 1, 0), step)
+      v._camera.lookAt(v._orbitControl.target)
+      v._camera.updateMatrixWorld()
+    }
+    const time = (fn: () => void) => {
+      const t = performance.now()
+      fn()
+      void v._containerDiv.getBoundingClientRect()
+      void getComputedStyle(v._containerDiv.lastElementChild!).opacity
+      return performance.now() - t
+    }
+    const measureTimes: number[] = []
+    const annoTimes: number[] = []
+    for (let i = 0; i < 30; i++) {
+      orbit(0.01)
+      measureTimes.push(time(() => v._orbitControl.dispatchEvent({ type: 'change' } as never)))
+      await new Promise((r) => requestAnimationFrame(r))
+      orbit(0.01)
+      annoTimes.push(time(() => anno.updateAll()))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return { triangles, distance, answers, holds, longest, measureTimes, annoTimes, shapes: layer.svgs.length }
+  }, Math.max(3, runs))
+  out()
+  out(`== tools (phone page)`)
+  out(`  minimum distance, 2 × ${figures.triangles} triangles (${figures.distance.toFixed(3)} m): call → answer ${stats(figures.answers)}; page thread held by the call ${stats(figures.holds)}`)
+  out(`  longest main-thread task meanwhile: ${figures.longest ? figures.longest.toFixed(1) + ' ms' : 'none over 50 ms'}`)
+  out(`  re-placing 200 measurements (${figures.shapes} overlay shapes) after an orbit change: ${stats(figures.measureTimes)}`)
+  out(`  re-placing 50 annotation shapes after an orbit change: ${stats(figures.annoTimes)}`)
+  await page.context().close()
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-viewer-'))
   const assets = path.join(work, 'assets')
@@ -200,13 +319,23 @@ async function main(): Promise<void> {
   await writeFormatFixtures(path.join(work, 'f'))
   mounts['/f'] = path.join(work, 'f')
   const models = await startModelServer(mounts)
+  // the worker script beside the page
+  await buildViewerWorkers(path.join(work, 'sdk'))
   const fixture = await startBimFixture(
-    { '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf'), '/assets/skybox': path.join(assets, 'skybox') },
+    { '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf'), '/assets/skybox': path.join(assets, 'skybox'), '/': path.join(work, 'sdk') },
     path.resolve(import.meta.dirname, '../tests/e2e/fixtures/bim-viewer'),
   )
   const url = (p: string) => models.origin + p
   try {
     out(`viewer benchmark: Chromium headless + SwiftShader, 390x844 phone page, BIM page options; ${runs} runs`)
+    if (parts.includes('tools')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await toolFigures(browser, fixture.origin)
+      } finally {
+        await browser.close()
+      }
+    }
     for (const size of sizes) {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {

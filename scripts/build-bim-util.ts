@@ -4,8 +4,9 @@
  *
  *   npx tsx scripts/build-bim-util.ts [outDir]      (default dist/bim-util)
  *
- * Writes `<outDir>/bim-util.js` and `<outDir>/assets/` (the pivot marker drawn, the DRACO
- * decoder copied from the scene library). A host page next to them:
+ * Writes `<outDir>/bim-util.js`, `<outDir>/assets/` (the pivot marker and measuring cursor drawn,
+ * the DRACO decoder copied from the scene library) and the worker script
+ * `<outDir>/minDistance.worker.worker`. A host page next to them:
  *
  *   <script src="bim-util.js"></script>
  *   <script>const viewer = new JMBIM.BimViewer(document.getElementById('bim'), { loading: false })</script>
@@ -13,6 +14,7 @@
 import path from 'node:path'
 import { build } from 'vite'
 import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
+import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 
 const outDir = path.resolve(process.argv[2] ?? 'dist/bim-util')
 
@@ -36,6 +38,6 @@ await build({
     rollupOptions: { output: { extend: true } },
   },
 })
-const files = buildViewerAssets(path.join(outDir, 'assets'))
+const files = [...buildViewerAssets(path.join(outDir, 'assets')), ...(await buildViewerWorkers(outDir))]
 console.log(path.join(outDir, 'bim-util.js'))
 for (const f of files) console.log(f)

@@ -95,3 +95,27 @@ export { ClipPlugin, clipPanelPlanes, CLIP_PANEL_OPEN, CLIP_PANEL_CLOSED, type C
 export { ClipBoxPlugin, ClipBoxSelection, ClipBoxFace, ClipBoxEdge, QuadGeometry, CLIP_MODELS_MISSING, CLIP_HOLD_MS, type ClipAxis } from './plugins/ClipBoxPlugin'
 export { SelectionBoxPlugin, BoxSelector, RubberBand, type BoxEntry } from './plugins/SelectionBoxPlugin'
 export { FlashPlugin, TweenTransparentPlugin, ExplodePlugin, FADE_NO_PRODUCTS, EXPLODE_MS, type FlashOptions, type FadeOptions, type ModelProducts, type ExplodeMove } from './plugins/ProductEffectsPlugin'
+export { setPublicPath, getPublicPath, publicUrl } from './core/publicPath'
+export { ensureSdkStyles, SDK_STYLE_ID, MEASURE_CURSOR_IMAGE } from './core/sdkStyles'
+export {
+  AnnotationSvgLayer,
+  AnnotationShape,
+  AnnotationTwoPointShape,
+  AnnotationPointsShape,
+  AnnotationArrow,
+  AnnotationRect,
+  AnnotationEllipse,
+  AnnotationError,
+  AnnotationCloudFrame,
+  AnnotationMultiplyLine,
+  AnnotationCloud,
+  AnnotationText,
+  type AnnotationData,
+  type AnnotationShapeRecord,
+  type AnnotationType,
+} from './plugins/AnnotationSvgLayer'
+export { AnnotationPlugin, ANNOTATION_MODES, MSG_ANNOTATION_ACTIVE } from './plugins/AnnotationPlugin'
+export { MeasureSvgLayer, MeasureShape, MeasureCycle, MeasureLine, MeasureLabel, MeasureAnchor, MeasurePath, createSvgElement } from './plugins/MeasureSvgLayer'
+export { MeasurePlugin, MEASURE_MODES, MIN_DISTANCE_WORKER_FILE, MSG_MEASURE_ACTIVE, MSG_MEASURE_WAITING, MSG_MERGE_FACE, extractTriangles, createMinDistanceWorker, type MeasureData, type MeasureMode } from './plugins/MeasurePlugin'
+export { minDistance, type MinDistanceRequest, type MinDistanceAnswer } from './plugins/minDistanceSearch'
+export { MouseCapturePlugin } from './plugins/MouseCapturePlugin'

@@ -1,5 +1,7 @@
 /**
  * The files the viewer expects beside its page under "assets/", made without downloads:
+ * - `mouse/measure.png`: the measuring cursor (a cross with a gap round its hot spot, black on a
+ *   white outline, with an orange dot at the centre), 32 px square, hot spot at (16, 16);
  * - `mouse/rotate.png`: the rotation pivot marker (a blue ring with an arrowhead round a dot),
  *   drawn here pixel by pixel and written as PNG;
  * - `skybox/skybox_{px,nx,py,ny,pz,nz}.jpg`: six 64 × 64 faces of a sky (blue overhead, pale at
@@ -77,6 +79,33 @@ export function drawRotateMarker(size = 72): Uint8Array {
   return out
 }
 
+/** The measuring cursor, `size` px square, its hot spot in the middle. */
+export function drawMeasureCursor(size = 32): Uint8Array {
+  const out = new Uint8Array(size * size * 4)
+  const c = size / 2
+  const arm = size * 0.45
+  const gap = size * 0.12
+  const put = (i: number, rgb: number[], a: number) => {
+    out[i] = rgb[0]
+    out[i + 1] = rgb[1]
+    out[i + 2] = rgb[2]
+    out[i + 3] = a
+  }
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const x = px + 0.5 - c
+      const y = py + 0.5 - c
+      const onArm = (u: number, v: number, w: number) => Math.abs(v) <= w && Math.abs(u) >= gap - (w - 0.75) && Math.abs(u) <= arm + (w - 0.75)
+      const i = (py * size + px) * 4
+      const r = Math.hypot(x, y)
+      if (r <= 2) put(i, [0xf9, 0x9d, 0x0b], 255)
+      else if (onArm(x, y, 0.75) || onArm(y, x, 0.75)) put(i, [0, 0, 0], 255)
+      else if (r <= 3 || onArm(x, y, 1.75) || onArm(y, x, 1.75)) put(i, [255, 255, 255], 255)
+    }
+  }
+  return out
+}
+
 export const SKY_FACES = ['px', 'nx', 'py', 'ny', 'pz', 'nz'] as const
 export type SkyFace = (typeof SKY_FACES)[number]
 
@@ -132,6 +161,9 @@ export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
   const marker = path.join(mouse, 'rotate.png')
   writeFileSync(marker, encodePng({ width: 72, height: 72, data: drawRotateMarker(72) }))
   written.push(marker)
+  const cursor = path.join(mouse, 'measure.png')
+  writeFileSync(cursor, encodePng({ width: 32, height: 32, data: drawMeasureCursor(32) }))
+  written.push(cursor)
   const sky = path.join(outDir, 'skybox')
   mkdirSync(sky, { recursive: true })
   for (const face of SKY_FACES) {
