@@ -12,6 +12,31 @@ function recordBase(who: Caller, enterpriseId: number, projectId: number | null)
   return { enterpriseId, projectId, createTime: nowStamp(), createBy: who.user.id, appraiserName: who.user.nickName, attachmentJson: [] }
 }
 
+type MockCtx = Parameters<Parameters<typeof signed>[0]>[0]
+const WORKERS = { list: (s: LabourState) => s.workers, missing: '人员不存在', kind: '人员' }
+const TEAMS = { list: (s: LabourState) => s.teams, missing: '班组不存在', kind: '班组' }
+
+/** The worker or team of the caller's enterprise a body names, or the refusal to send. */
+function targetOf<T extends { id: number; enterpriseId: number }>(c: MockCtx, who: Caller, body: Record<string, unknown>, of: { list: (s: LabourState) => T[]; missing: string }) {
+  const scope = scopeOf(c, who, body)
+  if (scope instanceof Response) return scope
+  const state = labourState(c.get('db'))
+  const id = idOf(body.id)
+  const target = of.list(state).find((x) => x.id === id && x.enterpriseId === scope.enterpriseId)
+  if (!target) return c.json(fail(of.missing))
+  return { state, scope, target }
+}
+
+/** The level and blacklisting of an evaluation body ("加入" counts at the failing level only), or the message of what is wrong. */
+function evaluationOf(body: Record<string, unknown>, reasonMessage: string): { level: string; blacklisting: boolean; reason: string } | string {
+  const level = textOf(body.evaluateLevel)
+  if (!LEVELS.includes(level)) return '请选择评价等级'
+  const blacklisting = level === '4' && textOf(body.isBlacklist) === '2'
+  const reason = textOf(body.blacklistDescription)
+  if (blacklisting && !reason) return reasonMessage
+  return { level, blacklisting, reason }
+}
+
 /**
  * Puts a worker on the blacklist: one on site leaves the site that day. Answers false when the
  * worker is there already.
@@ -91,17 +116,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/roster/saveWorkerEvaluateBlacklist',
     signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const state = labourState(c.get('db'))
-      const w = state.workers.find((x) => x.id === idOf(body.id) && x.enterpriseId === scope.enterpriseId)
-      if (!w) return c.json(fail('人员不存在'))
+      const found = targetOf(c, who, body, WORKERS)
+      if (found instanceof Response) return found
+      const { state, scope, target: w } = found
       if (w.existState === BLACKLISTED) return c.json(fail('该人员已在黑名单中'))
-      const level = textOf(body.evaluateLevel)
-      if (!LEVELS.includes(level)) return c.json(fail('请选择评价等级'))
-      const blacklisting = level === '4' && textOf(body.isBlacklist) === '2'
-      const reason = textOf(body.blacklistDescription)
-      if (blacklisting && !reason) return c.json(fail('请输入原因描述'))
+      const e = evaluationOf(body, '请输入原因描述')
+      if (typeof e === 'string') return c.json(fail(e))
+      const { level, blacklisting, reason } = e
       const base = recordBase(who, w.enterpriseId, scope.projectId ?? w.projectId)
       state.evaluations.push({ ...base, id: state.next.evaluation++, type: 1, sourceId: w.id, departureReason: '', evaluateLevel: level, evaluateDescription: textOf(body.evaluateDescription) })
       if (blacklisting) blacklistWorker(state, w, base, reason)
@@ -114,17 +135,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/roster/saveWorkTeamEvaluateBlacklist',
     signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const state = labourState(c.get('db'))
-      const team = state.teams.find((t) => t.id === idOf(body.id) && t.enterpriseId === scope.enterpriseId)
-      if (!team) return c.json(fail('班组不存在'))
+      const found = targetOf(c, who, body, TEAMS)
+      if (found instanceof Response) return found
+      const { state, scope, target: team } = found
       if (team.existState === BLACKLISTED) return c.json(fail('该班组已在黑名单中'))
-      const level = textOf(body.evaluateLevel)
-      if (!LEVELS.includes(level)) return c.json(fail('请选择评价等级'))
-      const blacklisting = level === '4' && textOf(body.isBlacklist) === '2'
-      const reason = textOf(body.blacklistDescription)
-      if (blacklisting && !reason) return c.json(fail('请输入原因'))
+      const e = evaluationOf(body, '请输入原因')
+      if (typeof e === 'string') return c.json(fail(e))
+      const { level, blacklisting, reason } = e
       const base = recordBase(who, team.enterpriseId, scope.projectId ?? team.projectId)
       state.evaluations.push({
         ...base,
@@ -150,39 +167,23 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   // Off the blacklist: a worker of a project counts as left (a restore brings it back on site),
   // one of the roster only goes back to the roster; a team counts as left.
-  app.post(
-    '/labor/roster/removeWorkerBlacklist',
-    signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const state = labourState(c.get('db'))
-      const w = state.workers.find((x) => x.id === idOf(body.id) && x.enterpriseId === scope.enterpriseId)
-      if (!w) return c.json(fail('人员不存在'))
-      if (w.existState !== BLACKLISTED) return c.json(fail('该人员不在黑名单中'))
-      const reason = textOf(body.removeBlacklistDescription)
-      if (!reason) return c.json(fail('请输入原因描述'))
-      w.existState = w.projectId === null ? ROSTER_ONLY : LEFT
-      const base = recordBase(who, w.enterpriseId, scope.projectId ?? w.projectId)
-      state.blacklists.push({ ...base, id: state.next.blacklist++, type: 1, sourceId: w.id, blacklistOperate: 1, blacklistDescription: reason })
-      return c.json(ok(null, '移除成功'))
-    }),
-  )
-
-  app.post(
-    '/labor/roster/removeWorkTeamBlacklist',
-    signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const state = labourState(c.get('db'))
-      const team = state.teams.find((t) => t.id === idOf(body.id) && t.enterpriseId === scope.enterpriseId)
-      if (!team) return c.json(fail('班组不存在'))
-      if (team.existState !== BLACKLISTED) return c.json(fail('该班组不在黑名单中'))
-      const reason = textOf(body.removeBlacklistDescription)
-      if (!reason) return c.json(fail('请输入原因描述'))
-      team.existState = LEFT
-      const base = recordBase(who, team.enterpriseId, scope.projectId ?? team.projectId)
-      state.blacklists.push({ ...base, id: state.next.blacklist++, type: 2, sourceId: team.id, blacklistOperate: 1, blacklistDescription: reason })
-      return c.json(ok(null, '移除成功'))
-    }),
-  )
+  const removal = <T extends { id: number; enterpriseId: number; projectId: number | null; existState: number }>(path: string, type: 1 | 2, of: { list: (s: LabourState) => T[]; missing: string; kind: string }) =>
+    app.post(
+      path,
+      signed((c, who, body) => {
+        const result = targetOf(c, who, body, of)
+        if (result instanceof Response) return result
+        const { state, scope, target: found } = result
+        const kind = of.kind
+        if (found.existState !== BLACKLISTED) return c.json(fail(`该${kind}不在黑名单中`))
+        const reason = textOf(body.removeBlacklistDescription)
+        if (!reason) return c.json(fail('请输入原因描述'))
+        found.existState = found.projectId === null ? ROSTER_ONLY : LEFT
+        const base = recordBase(who, found.enterpriseId, scope.projectId ?? found.projectId)
+        state.blacklists.push({ ...base, id: state.next.blacklist++, type, sourceId: found.id, blacklistOperate: 1, blacklistDescription: reason })
+        return c.json(ok(null, '移除成功'))
+      }),
+    )
+  removal('/labor/roster/removeWorkerBlacklist', 1, WORKERS)
+  removal('/labor/roster/removeWorkTeamBlacklist', 2, TEAMS)
 }

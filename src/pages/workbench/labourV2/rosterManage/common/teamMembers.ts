@@ -4,11 +4,12 @@
  * is shown; a search drops the marks at once, so what is sent is what is marked on screen.
  */
 import { computed, ref } from 'vue'
-import { selectWorkerPageList } from '@/api/workTeamApi'
-import type { WorkerRecord } from '@/api/labourRecords'
+import { getWorkTeamInfo, selectWorkerPageList } from '@/api/workTeamApi'
+import type { WorkTeamRecord, WorkerRecord } from '@/api/labourRecords'
 import type { Id } from '@/types/api'
 import { pageOf } from '@/mixins/growList'
 import { labourScope } from '../../common/session'
+import { teamOfAnswer } from '../../teamFiles/common/teamArchive'
 
 export const TEAM_MEMBERS_SIZE = 10000
 
@@ -17,6 +18,15 @@ export function teamMembersBody(teamId: Id | '', search: string) {
     current: 1,
     size: TEAM_MEMBERS_SIZE,
     parameter: { ...labourScope(), departmentType: 2, departmentId: teamId, searchName1: search, desensitized: false },
+  }
+}
+
+/** The team a form shows, or null when it cannot be read. */
+export async function readTeam(id: Id | ''): Promise<WorkTeamRecord | null> {
+  try {
+    return teamOfAnswer(await getWorkTeamInfo({ id }))
+  } catch {
+    return null
   }
 }
 
