@@ -1,9 +1,10 @@
 /**
  * What the roster's worker and team details share: the query read once at load, the record read
  * again at every show (a failed read keeps what was shown), and the action menu behind the
- * navigation bar's button, which shows only for a user holding one of the roster codes.
+ * navigation bar's button, which shows once the record has loaded, for a user holding one of the
+ * roster codes.
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/kit'
 import { archiveQueryOf, type ArchiveQuery } from '../../peopleFiles/common/archive'
 import { showsRosterActions } from './rosterDetails'
@@ -12,7 +13,8 @@ export function useRosterDetails<T>(read: (id: string) => Promise<T | null>) {
   const query = ref<ArchiveQuery>({ id: '', isTeamLeader: '', departmentType: '' })
   const info2 = ref(null) as Ref<T | null>
   const showMenu = ref(false)
-  const canAct = showsRosterActions()
+  const codes = showsRosterActions()
+  const canAct = computed(() => codes && info2.value !== null)
 
   async function getInfo(): Promise<void> {
     try {
@@ -30,7 +32,7 @@ export function useRosterDetails<T>(read: (id: string) => Promise<T | null>) {
   }
 
   function toggleMenu(): void {
-    if (canAct) showMenu.value = !showMenu.value
+    if (canAct.value) showMenu.value = !showMenu.value
   }
 
   onLoad((q) => {
