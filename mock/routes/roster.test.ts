@@ -28,6 +28,13 @@ const ON_SITE = 70108
 const WOOD_TEAM = 881
 
 describe('the roster saves of the demo back end', () => {
+  it('finds workers named by id in any project of the enterprise, numbers in full when asked', async () => {
+    const res = await post('/labor/worker/selectWorkerPageList', { current: 1, size: 1000, parameter: { ...SCOPE, ids: [String(ROSTER_ONLY), ON_SITE], desensitized: false } })
+    const rows = (res.data as { records: Row[] }).records
+    expect(rows.map((r) => r.id).sort()).toEqual([ON_SITE, ROSTER_ONLY].sort())
+    expect(rows.every((r) => /^1\d{10}$/.test(String(r.phone)))).toBe(true)
+  })
+
   it.each([
     ['a grade without blacklisting', { evaluateLevel: '2', isBlacklist: '1', blacklistDescription: '' }, 1, false],
     ['"加入" below the failing level', { evaluateLevel: '2', isBlacklist: '2', blacklistDescription: '迟到' }, 1, false],
