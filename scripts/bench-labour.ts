@@ -7,6 +7,9 @@
  *    transferred (each growth asks for page 1 again with a size larger by 10);
  *  - one reload of the worker tab (a new search text) at 200 and at 500 rows;
  *  - the team leave page with 2,000 members: first paint, and one mark tap;
+ *  - the roster's team blacklist form and team evaluation form with 10,000 members: first paint,
+ *    and the time of each keystroke in the member search while the answers to the earlier ones
+ *    arrive (each answer filtered by the text, as the server does);
  *  - opening the team filter popup with 1,000 team types;
  *  - the monthly attendance report and the consecutive no-attendance list with 500 rows: first
  *    paint, one reload (a new search text) and, on the no-attendance list, one tick in batch mode;
@@ -70,7 +73,11 @@ httpClient.transport.defaults.adapter = async (config) => {
   if (name === 'attStatistics') return envelope([{ value: 91.5 }, { value: 80 }])
   if (url.endsWith('/noAttRecord/pageList')) return page(Array.from({ length: 500 }, (_, i) => absentRow(i)), 500)
   if (name === 'selectWorkerPageList') {
-    if (body.parameter && body.parameter.departmentId) return page(Array.from({ length: state.members }, (_, i) => worker(i)), body.size)
+    if (body.parameter && body.parameter.departmentId) {
+      const all = membersOf(state.members)
+      const text = body.parameter.searchName1 || ''
+      return page(text ? all.filter((w) => w.name.includes(text)) : all, body.size)
+    }
     const all = Array.from({ length: state.fixedRows || state.workers }, (_, i) => worker(i))
     return page(all, state.fixedRows || body.size)
   }
@@ -84,6 +91,13 @@ httpClient.transport.defaults.adapter = async (config) => {
 }
 
 const resetCounts = () => { state.calls = {}; state.rows = {} }
+
+let memberCache = []
+/** The members of a team, built once per size. */
+function membersOf(n) {
+  if (memberCache.length !== n) memberCache = Array.from({ length: n }, (_, i) => ({ ...worker(i), card: '330108198507' + String(100000 + i).slice(-6) }))
+  return memberCache
+}
 
 /** Scrolls the worker tab's list to its end; answers the requests and rows it took. */
 async function scrollToEnd() {
@@ -164,6 +178,44 @@ async function teamLeave() {
     if (!row.querySelector('[data-marked="true"]')) throw new Error('the tap did not mark the member')
   }
   return { paint, tap, drawn: visiblePage().querySelectorAll('[data-test="member"]').length }
+}
+
+/**
+ * A team blacklist form with 10,000 members: first paint from the navigation to the first member
+ * rows, then keystrokes in the member search 40 ms apart, each timed from the input to the frame
+ * after it while the answers to the earlier ones come in.
+ */
+async function teamForm(url, prepare) {
+  state.members = 10000
+  const paint = [], keys = []
+  for (let run = 0; run < RUNS; run++) {
+    await redirectTo({ url: LABOUR + '/peopleInfo/index' })
+    await sleep(50)
+    const t0 = performance.now()
+    await navigateTo({ url })
+    const members = () => visiblePage()?.querySelectorAll('[data-test="member"]').length ?? 0
+    if (prepare) {
+      await until(() => !!visiblePage()?.querySelector('[data-test="level-4"]'))
+      await prepare(visiblePage())
+    }
+    await until(() => members() > 0)
+    await frame()
+    paint.push(performance.now() - t0)
+    const input = visiblePage().querySelector('[data-test="member-search"] input')
+    const texts = ['王', '王工', '王工1', '王工12', '王工120']
+    for (const text of texts) {
+      const t1 = performance.now()
+      input.value = text
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await nextTick(); await frame()
+      keys.push(performance.now() - t1)
+      await sleep(40)
+    }
+    const before = state.calls.selectWorkerPageList
+    await until(() => members() > 0 && [...visiblePage().querySelectorAll('[data-test="member-name"]')].every((el) => el.textContent.includes('王工120')))
+    if (state.calls.selectWorkerPageList !== before) throw new Error('a search answer came after the last one was shown')
+  }
+  return { paint, keys, drawn: visiblePage().querySelectorAll('[data-test="member"]').length }
 }
 
 async function popupOpen() {
@@ -266,6 +318,12 @@ async function main() {
   const grow200 = await rosterGrow(200)
   const grow500 = await rosterGrow(500)
   const leave = await teamLeave()
+  const joinForm = await teamForm(LABOUR + '/rosterManage/roster/teamJoinBalck?id=1')
+  const evalForm = await teamForm(LABOUR + '/rosterManage/roster/pingJia?id=1', async (pageEl) => {
+    pageEl.querySelector('[data-test="level-4"]').click(); await nextTick(); await frame()
+    pageEl.querySelector('[data-test="blacklist-2"]').click(); await nextTick(); await frame()
+  })
+  state.members = 2000
   const popup = await popupOpen()
   const month = await reportList(LABOUR + '/attendanceManage/attendManage/month/index', '[data-test="report-row"]')
   const noAtt = await reportList(LABOUR + '/attendanceManage/noAttendManage/index', '[data-test="no-att-row"]')
@@ -275,8 +333,8 @@ async function main() {
   state.devices = 500
   const dev500 = await listReload(LABOUR + '/deviceManage/index', '[data-test="device-card"]', 500, 'pageList')
   const duty = await listReload(LABOUR + '/attendanceManage/peopleJoin/index', '[data-test="duty-row"]', 500, 'pageList')
-  const summary = { grow200, grow500, dev200, dev500, duty, scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
-  for (const k of ['grow200', 'grow500', 'reload200', 'reload500', 'leavePaint', 'leaveTap', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick', 'dev200', 'dev500', 'duty']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
+  const summary = { grow200, grow500, dev200, dev500, duty, scroll, reload200: r200, reload500: r500, leavePaint: leave.paint, leaveTap: leave.tap, leaveDrawn: leave.drawn, joinPaint: joinForm.paint, joinKey: joinForm.keys, evalPaint: evalForm.paint, evalKey: evalForm.keys, joinDrawn: joinForm.drawn, popup, monthPaint: month.paint, monthReload: month.reload, noAttPaint: noAtt.paint, noAttReload: noAtt.reload, noAttTick: tick }
+  for (const k of ['grow200', 'grow500', 'reload200', 'reload500', 'leavePaint', 'leaveTap', 'joinPaint', 'joinKey', 'evalPaint', 'evalKey', 'popup', 'monthPaint', 'monthReload', 'noAttPaint', 'noAttReload', 'noAttTick', 'dev200', 'dev500', 'duty']) summary[k] = { median: median(summary[k]), runs: summary[k].map((x) => Math.round(x * 10) / 10) }
   window.__benchResult = summary
 }
 main().catch((e) => { window.__benchResult = { error: String(e && e.stack || e) } })
@@ -302,6 +360,10 @@ async function main() {
   line('roster list at 500 rows: one step at the bottom', 'grow500', 300)
   line('team leave page, 2,000 members: first paint', 'leavePaint', 1000)
   line('team leave page, 2,000 members: one mark tap', 'leaveTap', 50)
+  line('team blacklist form, 10,000 members: first paint', 'joinPaint', 1000)
+  line('team blacklist form, 10,000 members: one keystroke', 'joinKey', 50)
+  line('team evaluation form, 10,000 members: first paint', 'evalPaint', 1000)
+  line('team evaluation form, 10,000 members: one keystroke', 'evalKey', 50)
   line('team filter popup with 1,000 team types: opening', 'popup', 200)
   line('monthly attendance report, 500 rows: first paint', 'monthPaint', 1000)
   line('monthly attendance report, 500 rows: one reload', 'monthReload', 100)
@@ -312,6 +374,7 @@ async function main() {
   line('device list, 500 face devices: one reload', 'dev500')
   line('duty-alarm list, 500 rows: one reload', 'duty', 100)
   console.log(`team leave page: ${String(r.leaveDrawn)} of 2000 member rows drawn at first (the rest as the list is scrolled)`)
+  console.log(`team blacklist form: ${String(r.joinDrawn)} member rows drawn for the last search`)
 }
 
 runBench(main)

@@ -46,7 +46,8 @@ function workerFilter(scope: LabourScope, p: Record<string, unknown>): (w: Labou
   const ageScope = AGE_SCOPES[codeFilter(p.ageScope) ?? 0]
   return (w) =>
     w.enterpriseId === scope.enterpriseId &&
-    (scope.projectId === undefined || w.projectId === scope.projectId) &&
+    // Workers named by id are found in any project of the enterprise (the roster's forms name them so).
+    (ids !== undefined || scope.projectId === undefined || w.projectId === scope.projectId) &&
     (ids === undefined || ids.includes(w.id)) &&
     (departmentType === undefined || w.departmentType === departmentType) &&
     (departmentId === undefined || w.departmentId === departmentId) &&

@@ -1,6 +1,6 @@
 /** Endpoints of the enterprise blacklist: its worker and team lists and the removals. */
 import { httpClient } from './http'
-import type { PageQuery, PageResult } from '@/types/api'
+import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { WorkTeamRecord, WorkerRecord } from './labourRecords'
 import { getWorkTeamInfo, type LabourScope } from './workTeamApi'
 import type { RosterTeamParameter, RosterWorkerParameter } from './rosterApi'
@@ -13,9 +13,15 @@ export const selectWorkerBlacklistPageList = (data: PageQuery<RosterWorkerParame
 export const selectWorkTeamBlacklistPageList = (data: PageQuery<RosterTeamParameter>) =>
   httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamBlacklistPageList', data)
 
-export const removeWorkerBlacklist = (data: LabourScope) => httpClient.post<unknown>('/labor/roster/removeWorkerBlacklist', data)
+/** A worker or team taken off the blacklist, with the reason. */
+export interface BlacklistRemovalRequest extends LabourScope {
+  id: Id
+  removeBlacklistDescription: string
+}
 
-export const removeWorkTeamBlacklist = (data: LabourScope) => httpClient.post<unknown>('/labor/roster/removeWorkTeamBlacklist', data)
+export const removeWorkerBlacklist = (data: BlacklistRemovalRequest) => httpClient.post<unknown>('/labor/roster/removeWorkerBlacklist', data)
+
+export const removeWorkTeamBlacklist = (data: BlacklistRemovalRequest) => httpClient.post<unknown>('/labor/roster/removeWorkTeamBlacklist', data)
 
 export const blacklistApi = { selectWorkerBlacklistPageList, selectWorkTeamBlacklistPageList, removeWorkerBlacklist, removeWorkTeamBlacklist, getWorkTeamInfo }
 

@@ -24,9 +24,40 @@ export const selectWorkerRosterPageList = (data: PageQuery<RosterWorkerParameter
 export const selectWorkTeamRosterPageList = (data: PageQuery<RosterTeamParameter>) =>
   httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamRosterPageList', data)
 
-export const saveWorkerEvaluateBlacklist = (data: LabourScope) => httpClient.post<unknown>('/labor/roster/saveWorkerEvaluateBlacklist', data)
+/**
+ * An evaluation of a roster worker, with the blacklist choice. The evaluation form sends the
+ * level and the choice as digit texts; the join-blacklist form sends numbers and the project.
+ */
+export interface WorkerEvaluateBlacklistRequest extends LabourScope {
+  id: Id
+  /** `evaluateLevels` code, "1" to "4". */
+  evaluateLevel: string | number
+  evaluateDescription: string
+  /** "1" not added to the blacklist, "2" added. */
+  isBlacklist: string | number
+  blacklistDescription: string
+  projectName?: string
+  name?: string
+  phone?: string
+}
 
-export const saveWorkTeamEvaluateBlacklist = (data: LabourScope) => httpClient.post<unknown>('/labor/roster/saveWorkTeamEvaluateBlacklist', data)
+/** An evaluation of a roster team; the chosen members go onto the blacklist with it. */
+export interface WorkTeamEvaluateBlacklistRequest extends LabourScope {
+  id: Id
+  blacklistWorkerIds: Id[]
+  /** "项目完工", "班组原因" or "". */
+  departureReason: string
+  evaluateLevel: string
+  evaluateDescription: string
+  isBlacklist: string
+  blacklistDescription: string
+}
+
+export const saveWorkerEvaluateBlacklist = (data: WorkerEvaluateBlacklistRequest) =>
+  httpClient.post<unknown>('/labor/roster/saveWorkerEvaluateBlacklist', data)
+
+export const saveWorkTeamEvaluateBlacklist = (data: WorkTeamEvaluateBlacklistRequest) =>
+  httpClient.post<unknown>('/labor/roster/saveWorkTeamEvaluateBlacklist', data)
 
 export const rosterApi = { selectWorkerRosterPageList, selectWorkTeamRosterPageList, saveWorkerEvaluateBlacklist, saveWorkTeamEvaluateBlacklist }
 

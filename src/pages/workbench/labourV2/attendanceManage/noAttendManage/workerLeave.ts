@@ -34,7 +34,7 @@ export const showsBlacklist = (f: Pick<WorkerLeaveForm, 'commentLevel'>) => f.co
 export const asksBlacklistComment = (f: Pick<WorkerLeaveForm, 'commentLevel' | 'type'>) => showsBlacklist(f) && f.type === TO_BLACKLIST
 
 /** A level other than the failing one takes back the blacklisting and its reason. */
-export function withCommentLevel(f: WorkerLeaveForm, level: string): WorkerLeaveForm {
+export function withCommentLevel<F extends Pick<WorkerLeaveForm, 'commentLevel' | 'type' | 'blackListComment'>>(f: F, level: string): F {
   return level === FAILING_LEVEL ? { ...f, commentLevel: level } : { ...f, commentLevel: level, type: NO_BLACKLIST, blackListComment: '' }
 }
 

@@ -1,0 +1,44 @@
+/**
+ * The save of a labour form: one request at a time (a tap while one runs is ignored); on code 200
+ * a success toast and, once it has closed, one page back. Any other answer leaves the form as it
+ * was (the REST client has shown the message); a transport failure says so in a toast.
+ */
+import type { Ref } from 'vue'
+import type { FormInstance } from 'vant'
+import { navigateBack, showToast } from '@/kit'
+import { NETWORK_TOAST } from '@/mixins/growList'
+import { SUCCESS_TOAST_MS } from './texts'
+
+export function useSaveThenBack() {
+  let saving = false
+
+  /** Answers whether the save went through. */
+  async function run(request: () => Promise<{ code?: unknown }>, title: string | (() => string)): Promise<boolean> {
+    if (saving) return false
+    saving = true
+    try {
+      const res = await request()
+      if (res.code !== 200) return false
+      void showToast({ title: typeof title === 'function' ? title() : title, icon: 'success', duration: SUCCESS_TOAST_MS })
+      setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), SUCCESS_TOAST_MS)
+      return true
+    } catch {
+      void showToast({ title: NETWORK_TOAST, icon: 'none' })
+      return false
+    } finally {
+      saving = false
+    }
+  }
+
+  return { run, busy: () => saving }
+}
+
+/** Whether the form's shown rules pass; a failed rule shows its message under its field. */
+export async function formPasses(formRef: Ref<FormInstance | undefined>): Promise<boolean> {
+  try {
+    await formRef.value?.validate()
+    return true
+  } catch {
+    return false
+  }
+}

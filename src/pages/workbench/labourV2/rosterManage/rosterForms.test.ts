@@ -1,0 +1,433 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const opener = vi.hoisted(() => ({ channel: null as null | { on(name: string, fn: (...a: unknown[]) => void): unknown; emit(name: string, ...a: unknown[]): void } }))
+vi.mock('@/kit', async () => {
+  const { kitStub } = await import('@/testing/pageKitStub')
+  const { EventChannel } = await import('@/kit/eventChannel')
+  return { ...kitStub(), getOpenerEventChannel: () => (opener.channel ??= new EventChannel()) }
+})
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { EventChannel } from '@/kit/eventChannel'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
+import { labourPermissionCodes as P } from '../common/labourMenuConfig'
+import { REMOVAL_PERSON_EVENT, rosterActions, showsBlacklistChip, showsRosterActions } from './common/rosterDetails'
+import {
+  emptyWorkerEvaluateForm,
+  removalQueryOf,
+  teamJoinBody,
+  withCommentLevel,
+  workerEvaluateBody,
+  workerEvaluateProblem,
+  workerEvaluateToast,
+  workerJoinBody,
+  type WorkerEvaluateForm,
+} from './common/rosterForms'
+import WorkerDetails from './rosterPeopleFiles.vue'
+import TeamDetails from './roster/detailsView.vue'
+import WorkerEvaluate from './roster/evaluate.vue'
+import TeamEvaluate from './roster/pingJia.vue'
+import WorkerJoin from './roster/peopleJoinBlack.vue'
+import TeamJoin from './roster/teamJoinBalck.vue'
+import OutBlack from './black/components/outBlack.vue'
+import TipModal from '@/components/tipModal/tipModal.vue'
+
+const ARCHIVE = '/labor/worker-archives/getWorkerArchivesInfo'
+const TEAM_INFO = '/labor/work-team/getWorkTeamInfo'
+const WORKERS = '/labor/worker/selectWorkerPageList'
+const WORKER_INFO = '/labor/worker/getWorkerInfo'
+const SAVE_WORKER = '/labor/roster/saveWorkerEvaluateBlacklist'
+const SAVE_TEAM = '/labor/roster/saveWorkTeamEvaluateBlacklist'
+const REMOVE_WORKER = '/labor/roster/removeWorkerBlacklist'
+const REMOVE_TEAM = '/labor/roster/removeWorkTeamBlacklist'
+const MANAGE = '/pages/workbench/labourV2/rosterManage'
+const ALL: string[] = [P.rosterPinjia, P.rosterJoinBlack, P.rosterMoveBlack]
+
+describe('roster details actions and chip', () => {
+  it.each`
+    kind        | existState | leaveType | codes                  | labels                        | chip
+    ${'worker'} | ${1}       | ${null}   | ${ALL}                 | ${['人员评价', '加入黑名单']} | ${false}
+    ${'worker'} | ${4}       | ${null}   | ${ALL}                 | ${['人员评价', '加入黑名单']} | ${false}
+    ${'worker'} | ${3}       | ${null}   | ${ALL}                 | ${['移除黑名单']}             | ${true}
+    ${'worker'} | ${'3'}     | ${3}      | ${ALL}                 | ${['移除黑名单']}             | ${false}
+    ${'worker'} | ${2}       | ${3}      | ${[P.rosterJoinBlack]} | ${['加入黑名单']}             | ${false}
+    ${'worker'} | ${1}       | ${null}   | ${[P.rosterMoveBlack]} | ${[]}                         | ${false}
+    ${'team'}   | ${1}       | ${null}   | ${ALL}                 | ${['班组评价', '加入黑名单']} | ${false}
+    ${'team'}   | ${3}       | ${null}   | ${[P.rosterPinjia]}    | ${[]}                         | ${true}
+  `('$kind in state $existState (leave $leaveType) with $codes offers $labels', ({ kind, existState, leaveType, codes, labels, chip }) => {
+    const record = { id: 70301, existState, leaveType }
+    expect(rosterActions(kind, record, (c) => codes.includes(c)).map((a) => a.label)).toEqual(labels)
+    expect(showsBlacklistChip(record)).toBe(chip)
+  })
+
+  it('addresses each form with its id key and no empty value', () => {
+    const urls = (kind: 'worker' | 'team', existState: number) => rosterActions(kind, { id: 881, existState }, () => true).map((a) => a.url)
+    expect(urls('worker', 1)).toEqual([`${MANAGE}/roster/evaluate?ids=881`, `${MANAGE}/roster/peopleJoinBlack?id=881`])
+    expect(urls('team', 1)).toEqual([`${MANAGE}/roster/pingJia?id=881`, `${MANAGE}/roster/teamJoinBalck?id=881`])
+    expect(urls('worker', 3)).toEqual([`${MANAGE}/black/components/outBlack?viewType=1&id=881`])
+    expect(urls('team', 3)).toEqual([`${MANAGE}/black/components/outBlack?viewType=2&id=881`])
+    expect(rosterActions('worker', null, () => true)).toEqual([])
+  })
+
+  it.each<[string[], boolean]>([
+    [[P.rosterMoveBlack], true],
+    [[P.rosterPinjia], true],
+    [[P.rosterManage, P.rosterBlack], false],
+  ])('the action button with %j: %s', (codes, shown) => {
+    expect(showsRosterActions((c) => codes.includes(c))).toBe(shown)
+  })
+})
+
+const evaluateForm = (over: Partial<WorkerEvaluateForm>): WorkerEvaluateForm => ({ ...emptyWorkerEvaluateForm(), ...over })
+
+describe('worker evaluation body by level and choice', () => {
+  it.each`
+    level  | type   | reason    | sentChoice | sentReason | toast         | problem
+    ${'4'} | ${'2'} | ${'违规'} | ${'2'}     | ${'违规'}  | ${'加入成功'} | ${''}
+    ${'4'} | ${'2'} | ${' '}    | ${'2'}     | ${' '}     | ${'加入成功'} | ${'请输入原因描述'}
+    ${'4'} | ${'1'} | ${''}     | ${'1'}     | ${''}      | ${'评价成功'} | ${''}
+    ${'2'} | ${'2'} | ${'违规'} | ${'1'}     | ${''}      | ${'评价成功'} | ${''}
+    ${''}  | ${'1'} | ${''}     | ${'1'}     | ${''}      | ${'评价成功'} | ${'请选择评价等级'}
+  `('level $level, choice $type: sends $sentChoice "$sentReason"', ({ level, type, reason, sentChoice, sentReason, toast, problem }) => {
+    const f = evaluateForm({ commentLevel: level, type, blackListComment: reason })
+    expect(workerEvaluateBody('70301', f)).toEqual({ id: '70301', evaluateLevel: level, blacklistDescription: sentReason, evaluateDescription: '', isBlacklist: sentChoice })
+    expect(workerEvaluateToast(f)).toBe(toast)
+    expect(workerEvaluateProblem(f)).toBe(problem)
+  })
+
+  it('leaving the failing level takes back the choice and the reason', () => {
+    const failing = evaluateForm({ commentLevel: '4', type: '2', blackListComment: '违规', comment: '说明' })
+    expect(withCommentLevel(failing, '2')).toEqual(evaluateForm({ commentLevel: '2', comment: '说明' }))
+  })
+
+  it('the join forms fix the failing level and "加入", the worker form as numbers without name and phone', () => {
+    expect(workerJoinBody('70301', { enterpriseId: 10001, projectId: 20001, projectName: '滨江花园' }, '违规')).toEqual({
+      id: '70301',
+      enterpriseId: 10001,
+      projectName: '滨江花园',
+      projectId: 20001,
+      name: '',
+      phone: '',
+      evaluateLevel: 4,
+      evaluateDescription: '',
+      isBlacklist: 2,
+      blacklistDescription: '违规',
+    })
+    expect(teamJoinBody('881', [], '拖欠')).toEqual({ id: '881', blacklistWorkerIds: [], departureReason: '', evaluateLevel: '4', evaluateDescription: '', isBlacklist: '2', blacklistDescription: '拖欠' })
+  })
+
+  it.each([
+    [{ viewType: '2', id: '881' }, { viewType: '2', id: '881', name: '', phone: '' }],
+    [{ viewType: 1, id: 70301, name: '孟庆华', phone: '13700001001' }, { viewType: '1', id: '70301', name: '孟庆华', phone: '13700001001' }],
+    [undefined, { viewType: '1', id: '', name: '', phone: '' }],
+  ])('removal query %j', (q, read) => {
+    expect(removalQueryOf(q)).toEqual(read)
+  })
+})
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  storeLabourSession()
+  opener.channel = null
+  vi.useRealTimers()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+const archive = (existState: number, extra: Record<string, unknown> = {}) =>
+  envelope(200, { id: 70301, existState, sex: 2, age: 40, departmentName: '', workerArchives: { name: '孟庆华', phone: '13700001001', faceImg: 'javascript:alert(1)' }, ...extra })
+
+describe('roster worker details page', () => {
+  it('reloads at every show, shows the chip and only the removal at the blacklist, and hands the name over the channel', async () => {
+    let state = 4
+    const t = backEnd({ [ARCHIVE]: () => archive(state) })
+    w = mount(WorkerDetails, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    fire('load', { id: '70301', isTeamLeader: '0', departmentType: '' })
+    await arrive()
+    expect(w.find('.jm-new-navbar__kit-icon').exists()).toBe(false)
+    await fireAndSettle('show')
+    expect(w.find('.jm-new-navbar__kit-icon').exists()).toBe(true)
+    expect(t.to(ARCHIVE)[0].body).toMatchObject({ enterpriseId: 10001, workerId: '70301' })
+    expect(w.find('[data-test="info-line"]').text()).toBe('-- 丨40岁 丨未知')
+    expect(w.find('[data-test="face"]').exists()).toBe(false)
+    expect(w.find('[data-test="badge"]').exists()).toBe(false)
+
+    await w.find('.jm-new-navbar__right').trigger('click')
+    expect(w.findAll('.action-menu__entry').map((e) => e.text())).toEqual(['人员评价', '加入黑名单'])
+    await w.find('[data-test="menu-考勤记录"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/workbench/labourV2/peopleFiles/components/attendance?id=70301&isTeamLeader=0&departmentType=' })
+    expect(w.find('.action-menu').exists()).toBe(false)
+
+    state = 3
+    await fireAndSettle('show')
+    expect(w.find('[data-test="badge"]').text()).toBe('黑名单')
+    await w.find('.jm-new-navbar__right').trigger('click')
+    expect(w.findAll('.action-menu__entry').map((e) => e.text())).toEqual(['移除黑名单'])
+    const channel = new EventChannel()
+    const got: unknown[] = []
+    channel.on(REMOVAL_PERSON_EVENT, (p: unknown) => got.push(p))
+    kit.navigateTo.mockResolvedValueOnce({ errMsg: 'ok', eventChannel: channel } as never)
+    await w.find('[data-test="action-移除黑名单"]').trigger('click')
+    await arrive()
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: `${MANAGE}/black/components/outBlack?viewType=1&id=70301` })
+    expect(got).toEqual([{ name: '孟庆华', phone: '13700001001' }])
+  })
+
+  it('keeps what it showed when a reload fails, and has no action button without the codes', async () => {
+    storeLabourSession(ALL_LABOUR_CODES.filter((c) => !ALL.includes(c)))
+    let fail = false
+    backEnd({ [ARCHIVE]: () => (fail ? envelope(500, null, '失败') : archive(1)) })
+    w = mount(WorkerDetails, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    fire('load', { id: '70301' })
+    await fireAndSettle('show')
+    fail = true
+    await fireAndSettle('show')
+    expect(w.find('[data-test="name"]').text()).toBe('孟庆华')
+    await w.find('.jm-new-navbar__right').trigger('click')
+    expect(w.find('.action-menu').exists()).toBe(false)
+    expect(w.find('.jm-new-navbar__kit-icon').exists()).toBe(false)
+  })
+})
+
+describe('roster team details page', () => {
+  it('opens the records in team mode, the month table of today and the team forms', async () => {
+    backEnd({ [TEAM_INFO]: envelope(200, { id: 881, teamName: '木工班组', leaderName: '李铁柱', leaderPhone: '13700001005', existState: 1 }) })
+    w = mount(TeamDetails, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    fire('load', { id: '881' })
+    await fireAndSettle('show')
+    expect(w.find('[data-test="team-leader"]').text()).toContain('13700001005')
+    await w.find('[data-test="menu-考勤记录"]').trigger('click')
+    const d = new Date()
+    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: `/pages/workbench/labourV2/attendanceManage/attendManage/month/doubleTable?id=881&type=2&dateTime=${month}` })
+    await w.find('[data-test="menu-评价记录"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/workbench/labourV2/peopleFiles/components/pingjiaRecords?id=881&isTeamLeader=&departmentType=&banzu=1' })
+    await w.find('.jm-new-navbar__right').trigger('click')
+    await w.find('[data-test="action-加入黑名单"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: `${MANAGE}/roster/teamJoinBalck?id=881` })
+  })
+})
+
+type WorkerEvaluateVm = { form: WorkerEvaluateForm; tableList: Array<{ id: number }>; delList(i: number): void; setLevel(l: string): void; submit(): Promise<void> }
+
+describe('worker evaluation form', () => {
+  async function open(ids: string, save: (req: { body: unknown }) => ReturnType<typeof envelope> | Promise<ReturnType<typeof envelope>>) {
+    const t = backEnd({
+      [WORKERS]: (req) => pageAnswer(((req.body as { parameter: { ids: string[] } }).parameter.ids).map((id) => workerRow(Number(id), { phone: '13700001001' }))),
+      [SAVE_WORKER]: save,
+    })
+    w = mount(WorkerEvaluate, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { ids })
+    return { t, vm: w.vm as unknown as WorkerEvaluateVm }
+  }
+
+  it('asks for the reason at "加入", then saves once and shows "加入成功"', async () => {
+    const { t, vm } = await open('70301', () => envelope(200, null))
+    expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { ids: ['70301'], enterpriseId: 10001, projectId: 20001, desensitized: false } })
+    expect(w!.find('[data-test="remove"]').exists()).toBe(false)
+    vm.setLevel('4')
+    vm.form.type = '2'
+    await arrive()
+    await vm.submit()
+    await arrive()
+    expect(t.to(SAVE_WORKER)).toHaveLength(0)
+    expect(w!.text()).toContain('请输入原因描述')
+    vm.form.blackListComment = '违规'
+    await arrive()
+    await Promise.all([vm.submit(), vm.submit()])
+    await arrive()
+    expect(t.to(SAVE_WORKER).map((r) => r.body)).toEqual([
+      { id: 70301, evaluateLevel: '4', blacklistDescription: '违规', evaluateDescription: '', isBlacklist: '2', enterpriseId: 10001, projectId: 20001 },
+    ])
+    expect(toastTitles()).toContain('加入成功')
+  })
+
+  it('saves each listed worker in order; after a refusal only the rest go again', async () => {
+    let refuse = 70002
+    const { t, vm } = await open('70001,70002,70003', (req) => ((req.body as { id: number }).id === refuse ? envelope(500, null, '失败') : envelope(200, null)))
+    vm.delList(2)
+    await arrive()
+    expect(vm.tableList.map((r) => r.id)).toEqual([70001, 70002])
+    await vm.submit()
+    await arrive()
+    expect(t.to(SAVE_WORKER).map((r) => (r.body as { id: number }).id)).toEqual([70001, 70002])
+    expect(vm.tableList.map((r) => r.id)).toEqual([70002])
+    expect(toastTitles()).not.toContain('评价成功')
+    refuse = 0
+    await vm.submit()
+    await arrive()
+    expect(t.to(SAVE_WORKER).map((r) => (r.body as { id: number }).id)).toEqual([70001, 70002, 70002])
+    expect(toastTitles()).toContain('评价成功')
+  })
+})
+
+type TeamEvaluateVm = {
+  form: { evaluateLevel: string; isBlacklist: string; blacklistDescription: string; departureReason: string }
+  members: { rows: { value: Array<{ id: number }> }; ids: { value: number[] }; tap(r: { id: number }): void; changeSearch(t: string): Promise<void> }
+  showModal: boolean
+  setLevel(l: string): void
+  setBlacklist(c: string): void
+  selectDept(ok: boolean, option?: { name: string }): void
+  formConfirm(): Promise<void>
+  confirm(): Promise<void>
+}
+
+const TEAM = { id: 881, teamName: '木工班组', teamTypeName: '劳务班组', workTypeName: '主体结构', laborCompany: '' }
+const MEMBERS = [workerRow(1, { name: '李铁柱', phone: '13700001005', card: '330108198507310518' }), workerRow(2, { name: '胡长青', phone: '13700001006' }), workerRow(3, { name: '何志勇' })]
+const memberAnswer = (req: { body: unknown }) => {
+  const search = (req.body as { parameter: { searchName1: string } }).parameter.searchName1
+  return pageAnswer(MEMBERS.filter((m) => !search || m.name.includes(search)))
+}
+
+describe('team evaluation form', () => {
+  async function open(save = envelope(200, null)) {
+    const t = backEnd({ [TEAM_INFO]: envelope(200, TEAM), [WORKERS]: memberAnswer, [SAVE_TEAM]: save })
+    w = mount(TeamEvaluate, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { id: '881' })
+    return { t, vm: w.vm as unknown as TeamEvaluateVm }
+  }
+
+  it('asks for the leave reason, saves at once without "加入", and sends no marked member', async () => {
+    const { t, vm } = await open()
+    expect(t.to(WORKERS)[0].body).toMatchObject({ size: 10000, parameter: { departmentType: 2, departmentId: '881', searchName1: '', desensitized: false } })
+    await vm.formConfirm()
+    await arrive()
+    expect(w!.text()).toContain('请选择离场原因')
+    expect(t.to(SAVE_TEAM)).toHaveLength(0)
+    vm.selectDept(true, { name: '项目完工' })
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    await arrive()
+    vm.members.tap(vm.members.rows.value[0])
+    vm.setBlacklist('1')
+    await arrive()
+    await vm.formConfirm()
+    await arrive()
+    expect(vm.showModal).toBe(false)
+    expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ id: '881', blacklistWorkerIds: [], departureReason: '项目完工', evaluateLevel: '4', isBlacklist: '1' })
+    expect(toastTitles()).toContain('提交成功')
+  })
+
+  it('confirms a blacklisting, sends what is marked on screen after a search, and resets on leaving the failing level', async () => {
+    const { t, vm } = await open(envelope(500, null, '失败'))
+    vm.selectDept(true, { name: '班组原因' })
+    vm.setLevel('4')
+    vm.setBlacklist('2')
+    await arrive()
+    expect(w!.find('[data-test="member"]').text()).toContain('137****1005')
+    vm.members.tap(vm.members.rows.value[0])
+    vm.members.tap(vm.members.rows.value[1])
+    await vm.members.changeSearch('胡')
+    await arrive()
+    expect(vm.members.ids.value).toEqual([])
+    vm.members.tap(vm.members.rows.value[0])
+    vm.form.blacklistDescription = '拖欠'
+    await arrive()
+    await vm.formConfirm()
+    expect(vm.showModal).toBe(true)
+    expect(t.to(SAVE_TEAM)).toHaveLength(0)
+    await vm.confirm()
+    await arrive()
+    expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [2], isBlacklist: '2', blacklistDescription: '拖欠' })
+    expect(vm.showModal).toBe(true)
+
+    vm.setLevel('2')
+    expect([vm.form.isBlacklist, vm.form.blacklistDescription, vm.members.ids.value]).toEqual(['1', '', []])
+  })
+})
+
+describe('blacklist entry forms', () => {
+  it('worker join: the reason is required, the body carries numbers and no name or phone', async () => {
+    storeLabourSession()
+    const t = backEnd({ [WORKER_INFO]: envelope(200, { id: 70301, name: '孟庆华', phone: '13700001001' }), [SAVE_WORKER]: envelope(200, null) })
+    w = mount(WorkerJoin, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    fire('load', { id: '70301' })
+    await fireAndSettle('show')
+    expect(w.find('[data-test="worker-name"]').text()).toBe('孟庆华')
+    const vm = w.vm as unknown as { blacklistDescription: string; submit(): Promise<void> }
+    await vm.submit()
+    await arrive()
+    expect(w.text()).toContain('请输入原因描述')
+    expect(t.to(SAVE_WORKER)).toHaveLength(0)
+    vm.blacklistDescription = '违规'
+    await arrive()
+    await vm.submit()
+    await arrive()
+    expect(t.to(SAVE_WORKER)[0].body).toMatchObject({ id: '70301', name: '', phone: '', evaluateLevel: 4, isBlacklist: 2, evaluateDescription: '', blacklistDescription: '违规' })
+    expect(toastTitles()).toContain('加入成功')
+  })
+
+  it('team join: the modal stays open after a refusal, a cancel sends nothing, a search drops the marks', async () => {
+    let answer = envelope(500, null, '失败')
+    const t = backEnd({ [TEAM_INFO]: envelope(200, TEAM), [WORKERS]: memberAnswer, [SAVE_TEAM]: () => answer })
+    w = mount(TeamJoin, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { id: '881' })
+    expect(w.findAll('[data-test="team-info-row"]').at(-1)?.text()).toBe('劳务公司---')
+    expect(w.find('[data-test="member-line"]').text()).toBe('330108198507310518 丨 13700001005')
+    const vm = w.vm as unknown as { blacklistDescription: string; showModal: boolean; members: TeamEvaluateVm['members']; formConfirm(): Promise<void>; confirm(): Promise<void> }
+    await w.findAll('[data-test="member"]')[2].trigger('click')
+    vm.blacklistDescription = '拖欠'
+    await arrive()
+    await vm.formConfirm()
+    expect(vm.showModal).toBe(true)
+    w.findComponent(TipModal).vm.$emit('cancel')
+    await arrive()
+    expect(vm.showModal).toBe(false)
+    expect(t.to(SAVE_TEAM)).toHaveLength(0)
+    await vm.formConfirm()
+    await vm.confirm()
+    await arrive()
+    expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [3], evaluateLevel: '4', isBlacklist: '2', departureReason: '' })
+    expect(vm.showModal).toBe(true)
+    answer = envelope(200, null)
+    await vm.members.changeSearch('无此人')
+    await arrive()
+    expect(w.text()).toContain('暂无数据')
+    await vm.confirm()
+    await arrive()
+    expect(t.to(SAVE_TEAM).at(-1)?.body).toMatchObject({ blacklistWorkerIds: [] })
+    expect(toastTitles()).toContain('提交成功')
+    expect(vm.showModal).toBe(false)
+  })
+})
+
+describe('removal form', () => {
+  it('takes the worker from the channel, the reason is required, and posts to the worker removal', async () => {
+    const t = backEnd({ [REMOVE_WORKER]: envelope(200, null) })
+    w = mount(OutBlack, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { viewType: '1', id: '70301', name: '旧名' })
+    opener.channel!.emit(REMOVAL_PERSON_EVENT, { name: '孟庆华', phone: '13700001001' })
+    await arrive()
+    expect(w.findAll('[data-test="fact"]').map((f) => f.text())).toEqual(['人员姓名孟庆华', '手机号码13700001001'])
+    const vm = w.vm as unknown as { removeBlacklistDescription: string; submit(): Promise<void> }
+    await vm.submit()
+    await arrive()
+    expect(w.text()).toContain('请输入原因描述')
+    vm.removeBlacklistDescription = '已整改'
+    await arrive()
+    await vm.submit()
+    await arrive()
+    expect(t.to(REMOVE_WORKER)[0].body).toEqual({ id: '70301', removeBlacklistDescription: '已整改', enterpriseId: 10001, projectId: 20001 })
+    expect(toastTitles()).toContain('移除成功')
+  })
+
+  it('shows the team with "无" for a missing company and posts to the team removal', async () => {
+    const t = backEnd({ [TEAM_INFO]: envelope(200, TEAM), [REMOVE_TEAM]: envelope(200, null) })
+    w = mount(OutBlack, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', { viewType: '2', id: '881' })
+    expect(w.find('[data-test="banner"]').text()).toContain('确定将该班组从黑名单中移除吗？')
+    expect(w.findAll('[data-test="fact"]').map((f) => f.text())).toEqual(['班组类型劳务班组', '班组分类主体结构', '班组名称木工班组', '劳务公司无'])
+    const vm = w.vm as unknown as { removeBlacklistDescription: string; submit(): Promise<void> }
+    vm.removeBlacklistDescription = '已结清'
+    await arrive()
+    await vm.submit()
+    await arrive()
+    expect(t.to(REMOVE_TEAM)[0].body).toMatchObject({ id: '881', removeBlacklistDescription: '已结清' })
+    expect(t.to(REMOVE_WORKER)).toHaveLength(0)
+  })
+})
