@@ -1,6 +1,7 @@
 /** The vehicle dashboard's charts: the registered-vehicle pie and the two flow lines. */
 import type { EChartsCoreOption } from 'echarts/core'
 import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
+import type { AxisTooltipPoint } from '@/components/charts/types'
 import { isRecord, shown } from '../../digitalBuilding/shared/session'
 import type { FlowDateType, FlowSeries } from './todayCalls'
 
@@ -72,13 +73,7 @@ export function pieOption(slices: readonly Slice[]): EChartsCoreOption {
   }
 }
 
-interface AxisPoint {
-  axisValue?: unknown
-  name?: unknown
-  marker?: unknown
-  seriesName?: unknown
-  value?: unknown
-}
+type AxisPoint = AxisTooltipPoint
 
 /** The tooltip: the category on its first line, then each series' marker, name, two blanks and value. */
 export function flowTooltip(points: AxisPoint[] | AxisPoint): string {
