@@ -1,7 +1,7 @@
 /** The new-vehicle form: its fields, rules and the body it saves. */
 import type { VehicleRecord } from '@/api/vehicleApi'
 import type { UploadedFile } from '@/components/upload/types'
-import { isHttpUrl } from '@/utils/fileUtil'
+import { isPictureAddress } from '../components/carTexts'
 
 export interface VehicleForm {
   carNumber: string
@@ -48,7 +48,7 @@ export function vehicleFormErrors(f: VehicleForm): Partial<Record<keyof VehicleF
 
 /** The picture addresses of the uploader's list, in its order. */
 export const photoUrls = (files: readonly UploadedFile[]): string[] =>
-  files.map((f) => f.url || f.fileUrl || '').filter((u): u is string => isHttpUrl(u))
+  files.map((f) => f.url || f.fileUrl || '').filter(isPictureAddress)
 
 /** The saved vehicle: the pictures as one JSON text of their addresses; a long-term vehicle has no dates. */
 export function vehicleSaveBody(f: VehicleForm): VehicleRecord {

@@ -33,7 +33,7 @@ describe('the vehicle texts', () => {
     [undefined, []],
     ['http://a/1.png', []],
     ['{"url":"http://a/1.png"}', []],
-    ['[1,"javascript:alert(1)","http://a/ok.png"]', ['http://a/ok.png']],
+    ['[1,"javascript:alert(1)","data:image/png;base64,AA","http://a/ok.png","/files/7/car.png"]', ['http://a/ok.png', '/files/7/car.png']],
     ['[not json', []],
   ])('takes the pictures of carPhoto %j', (v, out) => {
     expect(photosOf(v)).toEqual(out)

@@ -1,6 +1,5 @@
 /** The code tables of the vehicle module and the texts its cards and details make of a record. */
 import { formatDuration } from '@/utils/commonUtils'
-import { isHttpUrl } from '@/utils/fileUtil'
 import { codeOf, shown } from '../../digitalBuilding/shared/session'
 
 export type TagTone = 'on' | 'off'
@@ -44,12 +43,23 @@ export const onlineTag = (isOnline: unknown): CardTag => (isOnline === 1 ? { tex
 /** The passage card's tag: 已进场 for 1, 已出场 otherwise. */
 export const passageTag = (io: unknown): CardTag => (codeOf(io) === 1 ? { text: '已进场', tone: 'on' } : { text: '已出场', tone: 'off' })
 
+/** Whether a picture address is a web address (absolute, or relative to the app's own), never a script or data address. */
+export function isPictureAddress(u: unknown): u is string {
+  if (typeof u !== 'string' || u.trim() === '') return false
+  try {
+    const { protocol } = new URL(u, window.location.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 /** The picture addresses of `carPhoto`: the web addresses of its JSON list, none when it is no JSON list. */
 export function photosOf(carPhoto: unknown): string[] {
   if (typeof carPhoto !== 'string' || carPhoto.trim() === '') return []
   try {
     const list: unknown = JSON.parse(carPhoto)
-    return Array.isArray(list) ? list.filter(isHttpUrl) : []
+    return Array.isArray(list) ? list.filter(isPictureAddress) : []
   } catch {
     return []
   }
@@ -77,4 +87,4 @@ export function passageModel(carType: unknown, modelDictText: unknown): string {
 export const orDash = (v: unknown): string => shown(v) || '--'
 
 /** A snapshot address when it is a web address, else empty. */
-export const pictureOf = (v: unknown): string => (isHttpUrl(v) ? v : '')
+export const pictureOf = (v: unknown): string => (isPictureAddress(v) ? v : '')
