@@ -54,6 +54,8 @@ describe('the vehicle module in the browser', () => {
     expect((await logged('/labour/labour/car-access-record/selectCarFlow')).map((b) => b.dateType)).toEqual([1, 3])
     expect(await active().locator('[data-test="car-tab-车辆看板"]').getAttribute('class')).toContain('is-active')
     await screenshot(page, 'car-dashboard')
+    await active().locator('[data-test="month-flow"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'car-dashboard-month')
   })
 
   it('adds a vehicle with two pictures after its rules, shows it first, and deletes it from its detail', async () => {
@@ -115,6 +117,7 @@ describe('the vehicle module in the browser', () => {
   it('assigns a gate with two cameras (a third refused), edits its rule and cameras, and unbinds it', async () => {
     await openTab('设备管理', 'devices/index')
     await cards().first().waitFor()
+    await screenshot(page, 'gate-list')
     const before = await cards().count()
     await active().locator('.jm-page-add').click()
     await waitForRoute(`${CAR}/devices/add`)

@@ -136,7 +136,7 @@ describe('the gate form', () => {
     expect(be.to('selectUnboundDeviceList')).toHaveLength(0)
     await vm.save()
     await settle()
-    expect(JSON.parse(String(be.to('updateDevice')[0].rawBody))).toMatchObject({ id: '7101', ruleType: '1', cameraIndexCode: 'c1' })
+    expect(JSON.parse(String(be.to('updateDevice')[0].rawBody))).toMatchObject({ id: 7101, ruleType: '1', cameraIndexCode: 'c1' })
     expect(be.to('bindDevice')).toHaveLength(0)
     expect(toastTitles()).toContain('编辑成功')
   })

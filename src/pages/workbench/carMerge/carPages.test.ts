@@ -161,7 +161,7 @@ describe('the vehicle detail', () => {
       vm.askDelete()
       await vm.confirmDelete()
       expect(vm.showModal).toBe(true)
-      expect(JSON.parse(String(be.to(`${CAR}/delByIds`)[0].rawBody))).toEqual(['8'])
+      expect(JSON.parse(String(be.to(`${CAR}/delByIds`)[0].rawBody))).toEqual([8])
       code = 200
       await vm.confirmDelete()
       expect(vm.showModal).toBe(false)
