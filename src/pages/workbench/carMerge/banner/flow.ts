@@ -101,6 +101,6 @@ export function flowOption(flow: Flow, dateType: FlowDateType): EChartsCoreOptio
       },
     },
     yAxis: { type: 'value', name: '单位/辆', minInterval: 1 },
-    series: flow.series.map((s) => ({ type: 'line', name: s.name, smooth: true, data: [...s.data] })),
+    series: flow.series.map((s) => ({ type: 'line', name: s.name, data: [...s.data] })),
   }
 }
