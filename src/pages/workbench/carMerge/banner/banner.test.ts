@@ -19,7 +19,7 @@ const FLOW = [
 ]
 
 let w: VueWrapper | undefined
-type Vm = { counts: Record<string, string>; slices: unknown[]; flows: Record<1 | 3, { labels: string[] }>; draws: number }
+type Vm = { counts: Record<string, string>; slices: unknown[]; flows: Record<1 | 3, { labels: string[] }>; options: Record<string, unknown>; draws: number }
 
 async function drain(): Promise<void> {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
@@ -97,5 +97,8 @@ describe('the vehicle dashboard', () => {
     await drain()
     expect(vm.flows[3].labels).toEqual([])
     expect(w.find('[data-test="month-flow"]').text()).toContain('暂无数据')
+    // Emptied before its draw came due: no old lines are drawn when the data comes back.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([vm.options.day, vm.options.month]).toEqual([null, null])
   })
 })
