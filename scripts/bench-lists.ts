@@ -21,7 +21,6 @@
  *
  * So are the smoke detector and smoke alarm lists, given 520 more detectors and 520 more alarms.
  *
- *
  * The vehicle list (520 more vehicles with two pictures each) and the entry records (520 more
  * passages with an entry and an exit snapshot each, every picture at an address of its own) are
  * grown the same way at 200 and 500 rows; for each it prints how many pictures were fetched more
