@@ -20,6 +20,11 @@
  * The edge-protection device and alarm lists, given as many devices and alarms, are timed the same way.
  *
  * So are the smoke detector and smoke alarm lists, given 520 more detectors and 520 more alarms.
+ *
+ * The vehicle list (520 more vehicles with two pictures each) and the entry records (520 more
+ * passages with an entry and an exit snapshot each, every picture at an address of its own) are
+ * grown the same way at 200 and 500 rows; for each it prints how many pictures were fetched more
+ * than once while the list grew and whether the first card's picture is still the same element.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -34,6 +39,8 @@ import { aiDeviceState } from '../mock/aiDeviceStore'
 import { cameraState } from '../mock/routes/monitor'
 import { edgeState } from '../mock/routes/edgeDetection'
 import { smokeState } from '../mock/routes/smoke'
+import { carState } from '../mock/routes/carMerge'
+import { fileUrl } from '../mock/db'
 
 const EXTRA = 520
 const CPU_SLOWDOWN = 4
@@ -66,7 +73,19 @@ function seedSmoke(db: Parameters<typeof smokeState>[0]): void {
   }
 }
 
+function seedVehicles(db: Parameters<typeof carState>[0]): void {
+  const cars = carState(db)
+  const shot = (i: number, side: string) => `${fileUrl(db, `check-${(i % 4) + 1}`, 'check.png')}?bench=${side}${i}`
+  const vehicle = cars.vehicles[0]
+  const passage = cars.passages.find((p) => p.ioDirection === 2)!
+  for (let i = 0; i < EXTRA; i++) {
+    cars.vehicles.push({ ...vehicle, id: 600000 + i, carNumber: `压测${i + 1}`, createTime: '2020-01-01 00:00:00', carPhoto: JSON.stringify([shot(i, 'a'), shot(i, 'b')]) })
+    cars.passages.push({ ...passage, id: 610000 + i, carNumber: `压测${i + 1}`, enterTime: '2020-01-01 08:00:00', outTime: '2020-01-01 09:00:00', enterImgUrl: shot(i, 'in'), outImgUrl: shot(i, 'out') })
+  }
+}
+
 function seed(db: Parameters<typeof powerWaterState>[0]): void {
+  seedVehicles(db)
   const machinery = machineryState(db)
   const crane = machinery.cranes[0]
   for (let i = 0; i < EXTRA; i++) machinery.cranes.push({ ...crane, id: 70000 + i, deviceName: `压测塔吊${i + 1}`, hxzId: `BENCH-HXZ-${i + 1}` })
@@ -265,6 +284,8 @@ async function main(): Promise<void> {
       report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="rows"]`, MARKS[1] + 10), MARKS, 300)
     }
 
+    await benchPictureLists(page, cdp, server.url)
+
     // Eight keystrokes; the answer to the first request comes last, the last one first.
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)
     await page.reload()
@@ -287,6 +308,35 @@ async function main(): Promise<void> {
     const onLast = shown.length > 0 && shown.every((t) => t.includes(last))
     console.log(`alarm search, 8 characters typed with answers in reverse order: ${searches.length} requests; ${shown.length} rows shown, ${onLast ? 'all of the last request' : 'NOT all of the last request'} ("${last}")`)
   }, seed)
+}
+
+/**
+ * The vehicle list and the entry records, grown to 500 rows: the bottom reaches, the pictures
+ * fetched more than once, and whether the first card kept its picture element.
+ */
+async function benchPictureLists(page: Page, cdp: CDPSession, base: string): Promise<void> {
+  for (const [name, route] of [
+    ['vehicle list', 'pages/workbench/carMerge/cars/index'],
+    ['entry records', 'pages/workbench/carMerge/entry/index'],
+  ] as const) {
+    const fetched = new Map<string, number>()
+    const onRequest = (r: { url(): string }) => {
+      if (r.url().includes('bench=')) fetched.set(r.url(), (fetched.get(r.url()) ?? 0) + 1)
+    }
+    page.on('request', onRequest)
+    await page.goto(`${base}/#/${route}`)
+    await page.locator(`${TOP} [data-test="car-card"]`).nth(9).waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    await page.evaluate((top) => {
+      const img = document.querySelector(`${top} [data-test="car-card"] img`) as (HTMLImageElement & { __benchMark?: boolean }) | null
+      if (img) img.__benchMark = true
+    }, TOP)
+    report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="rows"]`, MARKS[1] + 10), MARKS, 300)
+    const kept = await page.evaluate((top) => !!(document.querySelector(`${top} [data-test="car-card"] img`) as (HTMLImageElement & { __benchMark?: boolean }) | null)?.__benchMark, TOP)
+    page.off('request', onRequest)
+    const again = [...fetched.values()].filter((n) => n > 1).length
+    console.log(`${name}: ${fetched.size} pictures fetched while growing to ${MARKS[1]} rows, ${again} of them more than once; the first card's picture ${kept ? 'is the same element' : 'was DRAWN AGAIN'}`)
+  }
 }
 
 /** The AI card grid with 100 cards, then its search typed with answers in reverse order. */

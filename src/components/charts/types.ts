@@ -27,6 +27,15 @@ export interface PieSlice {
   [extra: string]: unknown
 }
 
+/** One point of an axis tooltip as the chart library hands it to a formatter. */
+export interface AxisTooltipPoint {
+  axisValue?: unknown
+  name?: unknown
+  marker?: unknown
+  seriesName?: unknown
+  value?: unknown
+}
+
 /** Tooltip frame shared by the bar and line cards. */
 export const TOOLTIP_FRAME = {
   trigger: 'axis',

@@ -7,19 +7,14 @@
  */
 import type { EChartsCoreOption } from 'echarts/core'
 import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
+import type { AxisTooltipPoint } from '@/components/charts/types'
 
 /** Consumption kind: 1 electricity, 2 water. */
 export type ConsumptionKind = 1 | 2
 
 const TOOLTIP_BG = 'rgba(100, 98, 98, 0.7)'
 
-interface AxisPoint {
-  axisValue?: unknown
-  name?: unknown
-  marker?: unknown
-  seriesName?: unknown
-  value?: unknown
-}
+type AxisPoint = AxisTooltipPoint
 
 
 function points(params: unknown): AxisPoint[] {

@@ -1,13 +1,7 @@
 /** The weighbridge module's four tab entries and the highlight rule. */
-import { grantedCodes } from '@/components/jm-page-menus/types'
+import { activeTab, grantedTabs as grantedOf, type ModuleTab } from '../../../components/moduleTabs'
 
-export interface WeighTab {
-  name: string
-  icon: string
-  icon1: string
-  path: string
-  perms: string
-}
+export type WeighTab = ModuleTab
 
 const BASE = '/pages/workbench/digitalBuilding/weighbridge'
 
@@ -19,13 +13,6 @@ export const WEIGH_TABS: WeighTab[] = [
 ]
 
 /** The entries the stored codes grant, in order. */
-export function grantedTabs(stored: unknown): WeighTab[] {
-  const codes = grantedCodes(stored)
-  return WEIGH_TABS.filter((t) => codes.includes(t.perms))
-}
+export const grantedTabs = (stored: unknown): WeighTab[] => grantedOf(WEIGH_TABS, stored)
 
-/** The highlighted position: the entry of the page's code, else the first kept entry. */
-export function activeTab(tabs: WeighTab[], perms: string): number {
-  const i = tabs.findIndex((t) => t.perms === perms)
-  return i >= 0 ? i : tabs.length ? 0 : -1
-}
+export { activeTab }

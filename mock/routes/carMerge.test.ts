@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/server'
+
+const srv = useTestServer({ reset: true, login: 'each' })
+const { post } = srv
+const scope = { enterpriseId: 10001, projectId: 20001 }
+const CAR = '/labour/labour/car-manage'
+const GATE = '/labour/labour/car-device'
+const MERGE = '/labour/labour/car-access-record-merge'
+const RECORD = '/labour/labour/car-access-record'
+
+interface Page<T> { records: T[]; total: number }
+type Row = Record<string, unknown>
+
+const page = async (path: string, p: Row = {}) => (await post(`${path}/pageList`, { current: 1, size: 200, parameter: { ...scope, sharedSearch: '', ...p } })).data as Page<Row>
+const today = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+describe('vehicles', () => {
+  it('lists about 25 vehicles, filtered by text, status and validity, with one carPhoto that is no JSON list', async () => {
+    const all = await page(CAR)
+    expect(all.total).toBe(25)
+    expect(all.records.some((v) => typeof v.carPhoto === 'string' && (v.carPhoto as string).startsWith('http'))).toBe(true)
+    for (const [filter, check] of [
+      [{ status: 1 }, (v: Row) => v.status === 1],
+      [{ status: 0 }, (v: Row) => v.status === 0],
+      [{ termType: 2 }, (v: Row) => v.termType === 2],
+      [{ sharedSearch: '王建国' }, (v: Row) => v.carOwner === '王建国'],
+    ] as const) {
+      const got = await page(CAR, filter)
+      expect(got.total).toBeGreaterThan(0)
+      expect(got.records.every(check)).toBe(true)
+    }
+  })
+
+  it('saves a vehicle that then leads the list, refuses a plate twice and a short term without dates, and deletes it', async () => {
+    const body = { ...scope, carNumber: '浙A·NEW01', carOwner: '测试', phone: '13800000000', carModel: 2, termType: 1, status: 0, remarks: '', carPhoto: JSON.stringify(['http://x/a.png']) }
+    expect((await post(`${CAR}/save`, body)).code).toBe(200)
+    expect((await post(`${CAR}/save`, body)).code).not.toBe(200)
+    expect((await post(`${CAR}/save`, { ...body, carNumber: '浙A·NEW02', termType: 2 })).code).not.toBe(200)
+    expect((await post(`${CAR}/save`, { ...body, carNumber: '' })).code).not.toBe(200)
+    const first = (await page(CAR)).records[0]
+    expect(first).toMatchObject({ carNumber: '浙A·NEW01', carPhoto: '["http://x/a.png"]' })
+    expect((await post(`${CAR}/get/${String(first.id)}`, {})).data).toMatchObject({ carModel: 2 })
+    expect((await post(`${CAR}/delByIds`, [first.id])).code).toBe(200)
+    expect((await post(`${CAR}/get/${String(first.id)}`, {})).code).not.toBe(200)
+    expect((await post(`${CAR}/delByIds`, [first.id])).code).not.toBe(200)
+  })
+})
+
+describe('gate devices', () => {
+  it('assigns a free device with two cameras, edits its rule and cameras, and unbinds it back to the free list', async () => {
+    const free = (await post(`${GATE}/selectUnboundDeviceList`, { projectId: 20001, vehName: '' })).data as Row[]
+    expect(free.length).toBeGreaterThan(0)
+    expect(((await post(`${GATE}/selectUnboundDeviceList`, { projectId: 20001, vehName: '北门' })).data as Row[]).map((d) => d.vehName)).toEqual(['北门备用道闸'])
+    const cams = (await post('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', { projectId: 20001 })).data as Row[]
+    const d = free[0]
+    const bind = { ...scope, projectName: 'x', id: d.id, vehName: d.vehName, vehNumber: d.vehNumber, ioDirection: d.ioDirection, ruleType: '1' }
+    const two = { cameraIndexCode: `${String(cams[0].cameraIndexCode)},${String(cams[1].cameraIndexCode)}`, cameraName: `${String(cams[0].deviceName)},${String(cams[1].deviceName)}` }
+    const three = { cameraIndexCode: cams.slice(0, 3).map((c) => c.cameraIndexCode).join(','), cameraName: cams.slice(0, 3).map((c) => c.deviceName).join(',') }
+    expect((await post(`${GATE}/bindDevice`, { ...bind, ...three })).code).not.toBe(200)
+    expect((await post(`${GATE}/bindDevice`, { ...bind, ...two, ruleType: '' })).code).not.toBe(200)
+    expect((await post(`${GATE}/bindDevice`, { ...bind, ...two })).code).toBe(200)
+    expect((await post(`${GATE}/bindDevice`, { ...bind, ...two })).code).not.toBe(200)
+    expect((await page(GATE)).records.find((g) => g.id === d.id)).toMatchObject({ ...two, ruleType: 1, projectName: '滨江花园二期住宅工程' })
+
+    expect((await post(`${GATE}/updateDevice`, { ...scope, id: d.id, vehName: '改名', ruleType: '2', cameraIndexCode: '', cameraName: '' })).code).toBe(200)
+    expect((await post(`${GATE}/get/${String(d.id)}`, {})).data).toMatchObject({ vehName: d.vehName, ruleType: 2, cameraIndexCode: '' })
+
+    expect((await post(`${GATE}/unbindDevice`, [d.id])).code).toBe(200)
+    expect((await page(GATE)).records.some((g) => g.id === d.id)).toBe(false)
+    expect(((await post(`${GATE}/selectUnboundDeviceList`, { projectId: 20001, vehName: '' })).data as Row[]).some((g) => g.id === d.id)).toBe(true)
+  })
+
+  it('filters by direction and by online state sent as text', async () => {
+    expect((await page(GATE, { isOnline: '1' })).records.every((g) => g.isOnline === 1)).toBe(true)
+    const off = await page(GATE, { isOnline: '2' })
+    expect(off.total).toBeGreaterThan(0)
+    expect(off.records.every((g) => g.isOnline !== 1)).toBe(true)
+    expect((await page(GATE, { ioDirection: 2 })).records.every((g) => g.ioDirection === 2)).toBe(true)
+  })
+})
+
+describe('passages and the dashboard', () => {
+  it('lists passages of both states and kinds, newest first, with one that left without its stay', async () => {
+    const all = await page(MERGE)
+    expect(all.total).toBeGreaterThan(30)
+    expect(new Set(all.records.map((r) => r.ioDirection))).toEqual(new Set([1, 2]))
+    expect(all.records.some((r) => r.ioDirection === 2 && r.parkDuration === undefined)).toBe(true)
+    expect(all.records.every((r) => r.ioDirection === 2 || r.outTime === '')).toBe(true)
+    const temp = await page(MERGE, { carType: 2 })
+    expect(temp.records.every((r) => r.carType === 2 && r.carOwner === '')).toBe(true)
+    const t = today()
+    expect((await page(MERGE, { updateStartTime: t, updateEndTime: t })).records.every((r) => String(r.outTime || r.enterTime).startsWith(t))).toBe(true)
+  })
+
+  it("counts today's entries, exits and kinds from the same passages the flow shows", async () => {
+    const counts = (await post(`${RECORD}/selectTodayData`, { ...scope, size: 1 })).data as Row
+    const flow = (await post(`${RECORD}/selectCarFlow`, { ...scope, dateType: 1 })).data as Array<{ title: string; data: Array<{ name: string; value: number }> }>
+    expect(flow.map((s) => s.title)).toEqual(['进场车辆', '出场车辆'])
+    expect(flow[0].data).toHaveLength(24)
+    const sum = (i: number) => flow[i].data.reduce((s, p) => s + p.value, 0)
+    expect([sum(0), sum(1)]).toEqual([counts.todayEnter, counts.todayOut])
+    const month = (await post(`${RECORD}/selectCarFlow`, { ...scope, dateType: 3 })).data as typeof flow
+    expect(month[0].data.at(-1)?.name).toBe(today())
+    const kinds = (await post(`${RECORD}/selectTodayCarType`, scope)).data as Row
+    const todays = (await page(MERGE)).records.filter((r) => String(r.outTime || r.enterTime).startsWith(today()))
+    expect([kinds.registeredNumber, kinds.unRegisteredNumber]).toEqual([todays.filter((r) => r.carType === 1).length, todays.filter((r) => r.carType !== 1).length])
+  })
+})

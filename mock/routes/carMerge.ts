@@ -1,0 +1,445 @@
+/**
+ * The vehicle module's back end: the vehicles registered for a project, the gate devices (assigned
+ * to a project or still free) with their cameras, the entry and exit passages with their snapshots
+ * and stays, and the dashboard's answers for today, all counted from the kept state.
+ */
+import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
+import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { cameraFixtures } from '../deviceStore'
+
+type Body = Record<string, unknown>
+
+export interface Vehicle {
+  id: number
+  projectId: number
+  carNumber: string
+  carOwner: string
+  phone: string
+  carModel: number | ''
+  termType: number | ''
+  expirationStartDate: string
+  expirationEndDate: string
+  status: number
+  /** One text holding a JSON list of picture addresses (one fixture holds no JSON at all). */
+  carPhoto: string
+  remarks: string
+  createTime: string
+}
+
+export interface Gate {
+  id: number
+  /** The project the gate is assigned to; null while it is free. */
+  projectId: number | null
+  projectName: string
+  vehName: string
+  vehNumber: string
+  ioDirection: number
+  ruleType: number | ''
+  isOnline: number
+  cameraIndexCode: string
+  cameraName: string
+}
+
+export interface Passage {
+  id: number
+  projectId: number
+  carNumber: string
+  carType: number
+  carType_dictText: string
+  carModel_dictText: string
+  carOwner: string
+  phone: string
+  ioDirection: number
+  enterGateName: string
+  enterSid: string
+  enterTime: string
+  enterImgUrl: string
+  outGateName: string
+  outSid: string
+  outTime: string
+  outImgUrl: string
+  parkDuration?: number
+}
+
+export interface CarState {
+  vehicles: Vehicle[]
+  gates: Gate[]
+  passages: Passage[]
+}
+
+const PROJECT = 20001
+const PROJECT_NAME = '滨江花园二期住宅工程'
+const MODELS: Record<number, string> = { 1: '小型车', 2: '中型车', 3: '大型车' }
+const PLATES = ['浙A·3K521', '浙A·7M093', '浙A·D2286', '浙B·51Q07', '浙A·8H3L2', '浙C·0P916', '浙A·Q6677', '浙A·F1203', '皖B·K8812', '浙A·5T3E9', '苏E·77M21', '浙A·2V4N8', '浙A·J9001', '浙D·3R5Q2', '浙A·H7730', '浙A·W2210', '沪C·88H12', '浙A·N0921', '浙A·B6M32', '浙F·71Y05', '浙A·L3390', '浙A·C5512', '浙A·G8127', '浙A·X4408', '浙A·E6619']
+const OWNERS = ['王建国', '李秀英', '张伟', '刘洋', '陈静', '杨帆', '赵磊', '黄敏', '周杰', '吴芳', '徐强', '孙丽', '马超', '朱琳', '胡斌', '郭涛', '何娟', '林峰', '罗军', '高翔', '梁鹏', '宋佳', '郑浩', '谢婷', '韩冬']
+const TEMP_PLATES = ['浙A·T0101', '浙G·3388K', '赣A·5Z201', '浙A·T0233', '闽D·R8866', '浙A·T0457']
+
+const MINUTE = 60_000
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+function seed(db: MockDb): CarState {
+  const shot = (n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
+  const cover = (n: number) => fileUrl(db, n % 2 ? 'cover-20001' : 'cover-20002', 'cover.png')
+  const now = Date.now()
+  const at = (minutesAgo: number) => nowText(new Date(now - minutesAgo * MINUTE))
+  const vehicles: Vehicle[] = PLATES.map((carNumber, i) => {
+    const short = i % 3 === 1
+    const photos = i % 5 === 4 ? [] : [shot(i), cover(i)].slice(0, (i % 3) + 1)
+    return {
+      id: 8101 + i,
+      projectId: PROJECT,
+      carNumber,
+      carOwner: i % 7 === 6 ? '' : OWNERS[i],
+      phone: i % 7 === 6 ? '' : `13${(i * 7 + 5) % 10}${String(57_130_000 + i * 3917).slice(0, 8)}`,
+      carModel: i === 9 ? 4 : (i % 3) + 1,
+      termType: i === 11 ? '' : short ? 2 : 1,
+      expirationStartDate: short ? at(60 * 24 * (30 + i)) : '',
+      expirationEndDate: short ? (i % 2 ? '2025-12-31 23:59:59' : at(-60 * 24 * (60 + i))) : '',
+      status: i % 6 === 5 ? 1 : 0,
+      // One vehicle's pictures were stored as a bare address, not as a JSON list.
+      carPhoto: i === 7 ? shot(1) : i === 13 ? '' : JSON.stringify(photos),
+      remarks: i % 4 === 0 ? '项目部长期车辆' : '',
+      createTime: at(60 * 24 * (40 - i)),
+    }
+  })
+  const cams = cameraFixtures
+  const pair = (a: number, b?: number) => {
+    const list = b === undefined ? [cams[a]] : [cams[a], cams[b]]
+    return { cameraIndexCode: list.map((c) => c.cameraIndexCode).join(','), cameraName: list.map((c) => c.deviceName).join(',') }
+  }
+  const assigned = (g: Omit<Gate, 'projectId' | 'projectName'>): Gate => ({ ...g, projectId: PROJECT, projectName: PROJECT_NAME })
+  const free = (g: Omit<Gate, 'projectId' | 'projectName' | 'ruleType' | 'cameraIndexCode' | 'cameraName'>): Gate => ({ ...g, projectId: null, projectName: '', ruleType: '', cameraIndexCode: '', cameraName: '' })
+  const gates: Gate[] = [
+    assigned({ id: 7101, vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: 1, isOnline: 1, ...pair(0, 1) }),
+    assigned({ id: 7102, vehName: '东大门出口道闸', vehNumber: 'DZ-0102', ioDirection: 2, ruleType: 2, isOnline: 1, ...pair(1) }),
+    assigned({ id: 7103, vehName: '南门材料道闸', vehNumber: 'DZ-0201', ioDirection: 1, ruleType: 1, isOnline: 0, ...pair(2) }),
+    assigned({ id: 7104, vehName: '南门出口道闸', vehNumber: 'DZ-0202', ioDirection: 2, ruleType: 2, isOnline: 2, cameraIndexCode: '', cameraName: '' }),
+    free({ id: 7201, vehName: '西侧临时道闸', vehNumber: 'DZ-0301', ioDirection: 1, isOnline: 1 }),
+    free({ id: 7202, vehName: '西侧临时出口道闸', vehNumber: 'DZ-0302', ioDirection: 2, isOnline: 1 }),
+    free({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, isOnline: 0 }),
+    free({ id: 7204, vehName: '生活区道闸', vehNumber: 'DZ-0501', ioDirection: 2, isOnline: 1 }),
+  ]
+  const passages: Passage[] = []
+  const enterGate = gates[0]
+  const outGate = gates[1]
+  for (let i = 0; i < 48; i++) {
+    const internal = i % 4 !== 3
+    const v = vehicles[(i * 7) % vehicles.length]
+    const enterAgo = i < 14 ? 20 + i * 45 : 60 * 24 * Math.floor(i / 2) + (i % 5) * 70 + 30
+    const stillIn = i % 6 === 0
+    const stay = ((i * 37) % 400) + 12
+    const outAgo = Math.max(enterAgo - stay, 1)
+    const gone = !stillIn
+    passages.push({
+      id: 9001 + i,
+      projectId: PROJECT,
+      carNumber: internal ? v.carNumber : TEMP_PLATES[i % TEMP_PLATES.length],
+      carType: internal ? 1 : 2,
+      carType_dictText: internal ? '内部车' : '临时车',
+      // A temporary vehicle's model text is sent, but not shown.
+      carModel_dictText: internal ? (MODELS[Number(v.carModel)] ?? '') : '小型车',
+      carOwner: internal ? v.carOwner : '',
+      phone: internal ? v.phone : '',
+      ioDirection: gone ? 2 : 1,
+      enterGateName: enterGate.vehName,
+      enterSid: enterGate.vehNumber,
+      enterTime: at(enterAgo),
+      enterImgUrl: i % 9 === 8 ? '' : shot(i),
+      outGateName: gone ? outGate.vehName : '',
+      outSid: gone ? outGate.vehNumber : '',
+      outTime: gone ? at(outAgo) : '',
+      outImgUrl: gone && i % 7 !== 5 ? shot(i + 1) : '',
+      // One record that has left came without its stay.
+      ...(gone && i !== 5 ? { parkDuration: (enterAgo - outAgo) * MINUTE + (i % 60) * 1000 } : {}),
+    })
+  }
+  return { vehicles, gates, passages }
+}
+
+export const carState = onDb('carMerge', seed)
+
+const set = (v: unknown) => v !== undefined && v !== null && v !== ''
+const paramsOf = (body: Body): Body => (body.parameter && typeof body.parameter === 'object' && !Array.isArray(body.parameter) ? (body.parameter as Body) : {})
+
+function pageOf<T>(rows: T[], body: Body) {
+  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
+  const current = Math.max(1, idOf(body.current) ?? 1)
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
+}
+
+/** The project a body names (in `parameter` or at its top), when the caller belongs to it. */
+function projectOf(db: MockDb, who: Caller, body: Body): number | undefined {
+  const id = idOf(paramsOf(body).projectId) ?? idOf(body.projectId)
+  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === id) ? id : undefined
+}
+
+const NO_PROJECT = '项目不存在或无权查看'
+
+async function idList(c: MockContext): Promise<number[] | undefined> {
+  try {
+    const ids: unknown = JSON.parse(await c.req.text())
+    if (!Array.isArray(ids) || ids.length === 0) return undefined
+    const list = ids.map(idOf)
+    return list.every((n): n is number => n !== undefined) ? list : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const has = (text: string, ...fields: string[]) => fields.some((f) => f.includes(text))
+const latestTime = (p: Passage) => p.outTime || p.enterTime
+
+/** The fields of a saved vehicle, or the message that refuses them. */
+function vehicleFields(body: Body): Omit<Vehicle, 'id' | 'projectId' | 'createTime'> | string {
+  const carNumber = textOf(body.carNumber)
+  if (!carNumber) return '车牌号不能为空'
+  const termType = idOf(body.termType) ?? ''
+  const start = textOf(body.expirationStartDate)
+  const end = textOf(body.expirationEndDate)
+  if (termType === 2 && (!start || !end)) return '请选择有效期'
+  if (termType === 2 && end < start) return '有效期结束时间不能早于开始时间'
+  const photo = typeof body.carPhoto === 'string' ? body.carPhoto : ''
+  return {
+    carNumber,
+    carOwner: textOf(body.carOwner),
+    phone: textOf(body.phone),
+    carModel: idOf(body.carModel) ?? '',
+    termType,
+    expirationStartDate: termType === 2 ? start : '',
+    expirationEndDate: termType === 2 ? end : '',
+    status: idOf(body.status) === 1 ? 1 : 0,
+    carPhoto: photo,
+    remarks: textOf(body.remarks),
+  }
+}
+
+/** The cameras of a binding: two comma lists of the same length, at most two, each a known camera. */
+function cameraFields(body: Body): { cameraIndexCode: string; cameraName: string } | string {
+  const codes = textOf(body.cameraIndexCode).split(',').filter(Boolean)
+  const names = textOf(body.cameraName).split(',').filter(Boolean)
+  if (codes.length > 2) return '最多选择2个摄像头'
+  if (codes.length !== names.length) return '摄像头信息有误'
+  if (!codes.every((code) => cameraFixtures.some((cam) => cam.cameraIndexCode === code))) return '摄像头不存在'
+  return { cameraIndexCode: codes.join(','), cameraName: names.join(',') }
+}
+
+function ruleOf(body: Body): number | undefined {
+  const r = idOf(body.ruleType)
+  return r === 1 || r === 2 ? r : undefined
+}
+
+export function register(app: MockApp, _ctx: RouteContext): void {
+  const CAR = '/labour/labour/car-manage'
+  const GATE = '/labour/labour/car-device'
+  const MERGE = '/labour/labour/car-access-record-merge'
+  const RECORD = '/labour/labour/car-access-record'
+
+  // ---------- vehicles ----------
+
+  app.post(`${CAR}/pageList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const text = textOf(p.sharedSearch)
+    const rows = carState(c.get('db'))
+      .vehicles.filter((v) => v.projectId === projectId)
+      .filter((v) => !text || has(text, v.carNumber, v.carOwner, v.phone))
+      .filter((v) => !set(p.status) || v.status === idOf(p.status))
+      .filter((v) => !set(p.termType) || v.termType === idOf(p.termType))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    return c.json(ok(pageOf(rows, body)))
+  }))
+
+  const vehicleOf = (c: MockContext, who: Caller, id: unknown) => {
+    const v = carState(c.get('db')).vehicles.find((x) => x.id === idOf(id))
+    return v && c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === v.projectId) ? v : undefined
+  }
+
+  app.post(`${CAR}/get/:id`, signed((c, who) => {
+    const v = vehicleOf(c, who, c.req.param('id'))
+    return c.json(v ? ok({ ...v }) : fail('车辆不存在'))
+  }))
+
+  app.post(`${CAR}/save`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const fields = vehicleFields(body)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    const state = carState(c.get('db'))
+    if (state.vehicles.some((v) => v.projectId === projectId && v.carNumber === fields.carNumber)) return c.json(fail('该车牌号已登记'))
+    state.vehicles.push({ ...fields, id: 8500 + nextId(c.get('db'), 'carManage'), projectId, createTime: nowText() })
+    return c.json(ok(null, '新增成功'))
+  }))
+
+  app.post(`${CAR}/update`, signed((c, who, body) => {
+    const v = vehicleOf(c, who, body.id)
+    if (!v) return c.json(fail('车辆不存在'))
+    const fields = vehicleFields(body)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    Object.assign(v, fields)
+    return c.json(ok(null, '编辑成功'))
+  }))
+
+  app.post(`${CAR}/delByIds`, async (c) =>
+    signed(async (cc, who) => {
+      const ids = await idList(cc)
+      if (!ids) return cc.json(fail('请选择要删除的车辆'))
+      const found = ids.map((id) => vehicleOf(cc, who, id))
+      if (!found.every(Boolean)) return cc.json(fail('车辆不存在'))
+      const state = carState(cc.get('db'))
+      state.vehicles = state.vehicles.filter((v) => !found.includes(v))
+      return cc.json(ok(null, '删除成功'))
+    })(c),
+  )
+
+  // ---------- gate devices ----------
+
+  app.post(`${GATE}/pageList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const text = textOf(p.sharedSearch)
+    const online = textOf(p.isOnline)
+    const rows = carState(c.get('db'))
+      .gates.filter((g) => g.projectId === projectId)
+      .filter((g) => !text || has(text, g.vehName, g.vehNumber))
+      .filter((g) => !set(p.ioDirection) || g.ioDirection === idOf(p.ioDirection))
+      .filter((g) => !online || (online === '1' ? g.isOnline === 1 : g.isOnline !== 1))
+    return c.json(ok(pageOf(rows.map((g) => ({ ...g })), body)))
+  }))
+
+  const gateOf = (c: MockContext, who: Caller, id: unknown) => {
+    const g = carState(c.get('db')).gates.find((x) => x.id === idOf(id))
+    return g && g.projectId !== null && c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === g.projectId) ? g : undefined
+  }
+
+  app.post(`${GATE}/get/:id`, signed((c, who) => {
+    const g = gateOf(c, who, c.req.param('id'))
+    return c.json(g ? ok({ ...g }) : fail('设备不存在'))
+  }))
+
+  app.post(`${GATE}/selectUnboundDeviceList`, signed((c, who, body) => {
+    if (projectOf(c.get('db'), who, body) === undefined) return c.json(fail(NO_PROJECT))
+    const text = textOf(body.vehName)
+    const rows = carState(c.get('db')).gates.filter((g) => g.projectId === null && (!text || g.vehName.includes(text)))
+    return c.json(ok(rows.map((g) => ({ id: g.id, vehName: g.vehName, vehNumber: g.vehNumber, ioDirection: g.ioDirection }))))
+  }))
+
+  app.post(`${GATE}/bindDevice`, signed((c, who, body) => {
+    const db = c.get('db')
+    const projectId = projectOf(db, who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const g = carState(db).gates.find((x) => x.id === idOf(body.id))
+    if (!g || g.projectId !== null) return c.json(fail('设备不存在或已分配'))
+    const rule = ruleOf(body)
+    if (rule === undefined) return c.json(fail('请选择道闸规则'))
+    const cams = cameraFields(body)
+    if (typeof cams === 'string') return c.json(fail(cams))
+    const project = db.projects.find((p) => p.id === projectId)
+    Object.assign(g, cams, { projectId, projectName: project?.projectName ?? textOf(body.projectName), ruleType: rule })
+    return c.json(ok(null, '分配成功'))
+  }))
+
+  app.post(`${GATE}/updateDevice`, signed((c, who, body) => {
+    const g = gateOf(c, who, body.id)
+    if (!g) return c.json(fail('设备不存在'))
+    const rule = ruleOf(body)
+    if (rule === undefined) return c.json(fail('请选择道闸规则'))
+    const cams = cameraFields(body)
+    if (typeof cams === 'string') return c.json(fail(cams))
+    // The device of a gate stays; only its cameras and its rule change.
+    Object.assign(g, cams, { ruleType: rule })
+    return c.json(ok(null, '编辑成功'))
+  }))
+
+  app.post(`${GATE}/unbindDevice`, async (c) =>
+    signed(async (cc, who) => {
+      const ids = await idList(cc)
+      if (!ids) return cc.json(fail('请选择要删除的设备'))
+      const found = ids.map((id) => gateOf(cc, who, id))
+      if (!found.every(Boolean)) return cc.json(fail('设备不存在'))
+      for (const g of found as Gate[]) Object.assign(g, { projectId: null, projectName: '', ruleType: '', cameraIndexCode: '', cameraName: '' })
+      return cc.json(ok(null, '删除成功'))
+    })(c),
+  )
+
+  // ---------- passages ----------
+
+  app.post(`${MERGE}/pageList`, signed((c, who, body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return c.json(fail(NO_PROJECT))
+    const p = paramsOf(body)
+    const text = textOf(p.sharedSearch)
+    const from = textOf(p.updateStartTime).slice(0, 10)
+    const to = textOf(p.updateEndTime).slice(0, 10)
+    const rows = carState(c.get('db'))
+      .passages.filter((r) => r.projectId === projectId)
+      .filter((r) => !text || has(text, r.carNumber, r.enterGateName, r.enterSid, r.outGateName, r.outSid))
+      .filter((r) => !set(p.ioDirection) || r.ioDirection === idOf(p.ioDirection))
+      .filter((r) => !set(p.carType) || r.carType === idOf(p.carType))
+      .filter((r) => !from || latestTime(r).slice(0, 10) >= from)
+      .filter((r) => !to || latestTime(r).slice(0, 10) <= to)
+      .sort((a, b) => latestTime(b).localeCompare(latestTime(a)) || b.id - a.id)
+    return c.json(ok(pageOf(rows.map((r) => ({ ...r })), body)))
+  }))
+
+  app.post(`${MERGE}/get/:id`, signed((c, who) => {
+    const r = carState(c.get('db')).passages.find((x) => x.id === idOf(c.req.param('id')))
+    if (!r || !c.get('db').userProjects.some((u) => u.userId === who.user.id && u.projectId === r.projectId)) return c.json(fail('记录不存在'))
+    return c.json(ok({ ...r }))
+  }))
+
+  // ---------- the dashboard ----------
+
+  const todayOf = (c: MockContext, who: Caller, body: Body) => {
+    const projectId = projectOf(c.get('db'), who, body)
+    if (projectId === undefined) return undefined
+    return { today: day(new Date()), rows: carState(c.get('db')).passages.filter((r) => r.projectId === projectId) }
+  }
+
+  app.post(`${RECORD}/selectTodayData`, signed((c, who, body) => {
+    const t = todayOf(c, who, body)
+    if (!t) return c.json(fail(NO_PROJECT))
+    return c.json(
+      ok({
+        todayEnter: t.rows.filter((r) => r.enterTime.startsWith(t.today)).length,
+        todayOut: t.rows.filter((r) => r.outTime.startsWith(t.today)).length,
+        todayStop: t.rows.filter((r) => r.ioDirection === 1).length,
+      }),
+    )
+  }))
+
+  app.post(`${RECORD}/selectTodayCarType`, signed((c, who, body) => {
+    const t = todayOf(c, who, body)
+    if (!t) return c.json(fail(NO_PROJECT))
+    const today = t.rows.filter((r) => latestTime(r).startsWith(t.today))
+    return c.json(ok({ registeredNumber: today.filter((r) => r.carType === 1).length, unRegisteredNumber: today.filter((r) => r.carType !== 1).length }))
+  }))
+
+  app.post(`${RECORD}/selectCarFlow`, signed((c, who, body) => {
+    const t = todayOf(c, who, body)
+    if (!t) return c.json(fail(NO_PROJECT))
+    const byDay = idOf(body.dateType) === 3
+    const now = new Date()
+    // The day by hour ("HH:00:00"), or the month by day from its first to today ("YYYY-MM-DD").
+    const keys = byDay
+      ? Array.from({ length: now.getDate() }, (_, i) => day(new Date(now.getFullYear(), now.getMonth(), i + 1)))
+      : Array.from({ length: 24 }, (_, h) => `${pad(h)}:00:00`)
+    const keyOf = (time: string) => (byDay ? time.slice(0, 10) : time.startsWith(t.today) ? `${time.slice(11, 13)}:00:00` : '')
+    const count = (pick: (r: Passage) => string) => {
+      const n = new Map<string, number>()
+      for (const r of t.rows) {
+        const k = pick(r) ? keyOf(pick(r)) : ''
+        if (k) n.set(k, (n.get(k) ?? 0) + 1)
+      }
+      return keys.map((name) => ({ name, value: n.get(name) ?? 0 }))
+    }
+    return c.json(
+      ok([
+        { title: '进场车辆', data: count((r) => r.enterTime) },
+        { title: '出场车辆', data: count((r) => r.outTime) },
+      ]),
+    )
+  }))
+}

@@ -1,0 +1,34 @@
+/** The vehicles registered for a project: list, save, update, delete and one vehicle. */
+import { httpClient } from './http'
+import type { Id, PageQuery, PageResult } from '@/types/api'
+
+const CAR = '/labour/labour/car-manage'
+
+export interface VehicleRecord {
+  id?: Id
+  carNumber?: string
+  carOwner?: string
+  phone?: string
+  /** 1 小型车, 2 中型车, 3 大型车. */
+  carModel?: number | string
+  /** 1 长期, 2 短期. */
+  termType?: number | string
+  expirationStartDate?: string
+  expirationEndDate?: string
+  /** 0 生效, 1 失效. */
+  status?: number | string
+  /** A JSON array of picture addresses, stored as one text. */
+  carPhoto?: string
+  remarks?: string
+  [key: string]: unknown
+}
+
+export const carManagePageList = (data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data)
+
+export const carManageSave = (data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/save`, data)
+
+export const carManageUpdate = (data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/update`, data)
+
+export const carManageDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${CAR}/delByIds`, ids)
+
+export const carManageGet = (id: Id) => httpClient.post<VehicleRecord>(`${CAR}/get/${String(id)}`, {})

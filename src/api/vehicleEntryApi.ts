@@ -1,0 +1,34 @@
+/** The passages of vehicles through a project's gates, entry and exit merged into one record. */
+import { httpClient } from './http'
+import type { Id, PageQuery, PageResult } from '@/types/api'
+
+const MERGE = '/labour/labour/car-access-record-merge'
+
+export interface VehicleAccessRecord {
+  id?: Id
+  carNumber?: string
+  /** 1 内部车, 2 临时车. */
+  carType?: number | string
+  carType_dictText?: string
+  carModel_dictText?: string
+  carOwner?: string
+  phone?: string
+  /** 1 entered, 2 left. */
+  ioDirection?: number | string
+  enterGateName?: string
+  enterSid?: string
+  enterTime?: string
+  enterImgUrl?: string
+  outGateName?: string
+  outSid?: string
+  outTime?: string
+  outImgUrl?: string
+  /** Time on site in milliseconds. */
+  parkDuration?: number | string
+  [key: string]: unknown
+}
+
+export const carAccessRecordMergePageList = (data: PageQuery) =>
+  httpClient.post<PageResult<VehicleAccessRecord>>(`${MERGE}/pageList`, data)
+
+export const carAccessRecordMergeGet = (id: Id) => httpClient.post<VehicleAccessRecord>(`${MERGE}/get/${String(id)}`, {})

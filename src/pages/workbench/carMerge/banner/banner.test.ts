@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('@/components/charts/echartsSetup', async () => {
+  const kit = await import('@/components/charts/chartTestKit')
+  return { init: kit.init }
+})
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { backEnd, envelope, fire, kit, resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { resetCharts } from '@/components/charts/chartTestKit'
+import Banner from './index.vue'
+
+const R = '/labour/labour/car-access-record'
+const FLOW = [
+  { title: '进场车辆', data: [{ name: '08:00:00', value: 3 }, { name: '09:00:00', value: 1 }] },
+  { title: '出场车辆', data: [{ name: '08:00:00', value: 1 }, { name: '09:00:00', value: 2 }] },
+]
+
+let w: VueWrapper | undefined
+type Vm = { counts: Record<string, string>; slices: unknown[]; flows: Record<1 | 3, { labels: string[] }>; options: Record<string, unknown>; draws: number }
+
+async function drain(): Promise<void> {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetKitStub()
+  resetCharts()
+  storeSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('the vehicle dashboard', () => {
+  it('starts the four calls at once in their order and draws each chart 300 ms after its answer', async () => {
+    const be = backEnd({
+      [`${R}/selectTodayData`]: envelope(200, { todayEnter: 14, todayOut: 11, todayStop: 8 }),
+      [`${R}/selectTodayCarType`]: envelope(200, { registeredNumber: 9, unRegisteredNumber: 2 }),
+      [`${R}/selectCarFlow`]: envelope(200, FLOW),
+    })
+    w = mount(Banner)
+    fire('show')
+    expect(be.sent.map((r) => r.url.split('/').at(-1))).toEqual(['selectCarFlow', 'selectTodayCarType', 'selectCarFlow', 'selectTodayData'])
+    expect(be.sent.map((r) => (r.body as { dateType?: number }).dateType)).toEqual([1, undefined, 3, undefined])
+    expect(be.to('selectTodayData')[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, size: 1 })
+    await drain()
+    const vm = w.vm as unknown as Vm
+    expect(vm.counts).toEqual({ todayEnter: '14', todayOut: '11', todayStop: '8' })
+    expect(vm.draws).toBe(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(vm.draws).toBe(3)
+  })
+
+  it('draws once per chart when pull-downs come faster than the draw delay, ending the animation at once', async () => {
+    backEnd({ [`${R}/selectCarFlow`]: envelope(200, FLOW), [`${R}/selectTodayCarType`]: envelope(200, { registeredNumber: 1, unRegisteredNumber: 0 }) })
+    w = mount(Banner)
+    fire('show')
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(100)
+      fire('pullDownRefresh')
+      expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(i + 1)
+    }
+    await drain()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((w.vm as unknown as Vm).draws).toBe(3)
+  })
+
+  it('keeps each card on a failed or empty answer and empties a flow chart whose first series has no points', async () => {
+    let flow: unknown = FLOW
+    backEnd({
+      [`${R}/selectTodayData`]: () => envelope(500, null, '统计失败'),
+      [`${R}/selectTodayCarType`]: envelope(200, null),
+      [`${R}/selectCarFlow`]: () => envelope(200, flow),
+    })
+    w = mount(Banner)
+    fire('show')
+    await drain()
+    const vm = w.vm as unknown as Vm
+    expect(vm.counts).toEqual({ todayEnter: '0', todayOut: '0', todayStop: '0' })
+    expect(vm.slices).toEqual([])
+    expect(w.find('[data-test="pie"]').text()).toContain('暂无数据')
+    expect(vm.flows[1].labels).toEqual(['08:00:00', '09:00:00'])
+    flow = []
+    fire('show')
+    await drain()
+    expect(vm.flows[1].labels).toHaveLength(2)
+    flow = [{ title: '进场车辆', data: [] }]
+    fire('show')
+    await drain()
+    expect(vm.flows[3].labels).toEqual([])
+    expect(w.find('[data-test="month-flow"]').text()).toContain('暂无数据')
+    // Emptied before its draw came due: no old lines are drawn when the data comes back.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([vm.options.day, vm.options.month]).toEqual([null, null])
+  })
+})

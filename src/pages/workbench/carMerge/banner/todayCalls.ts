@@ -1,0 +1,35 @@
+/** The vehicle dashboard's three calls: today's counts, today's kinds and the flow series. */
+import { httpClient } from '@/api/http'
+import type { Id } from '@/types/api'
+
+const RECORD = '/labour/labour/car-access-record'
+
+export interface Scope {
+  enterpriseId: Id | ''
+  projectId: Id | ''
+}
+
+export interface TodayCounts {
+  todayEnter?: number | string
+  todayOut?: number | string
+  todayStop?: number | string
+}
+
+export interface TodayKinds {
+  registeredNumber?: number | string
+  unRegisteredNumber?: number | string
+}
+
+export interface FlowSeries {
+  title?: string
+  data?: Array<{ name?: string; value?: number | string }>
+}
+
+/** 1: the day's flow by hour; 3: the month's flow by day. */
+export type FlowDateType = 1 | 3
+
+export const carAccessRecordSelectTodayData = (data: Scope & { size: 1 }) => httpClient.post<TodayCounts>(`${RECORD}/selectTodayData`, data)
+
+export const carAccessRecordSelectTodayCarType = (data: Scope) => httpClient.post<TodayKinds>(`${RECORD}/selectTodayCarType`, data)
+
+export const carAccessRecordSelectCarFlow = (data: Scope & { dateType: FlowDateType }) => httpClient.post<FlowSeries[]>(`${RECORD}/selectCarFlow`, data)

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { setStorageSync } from '@/kit/storage'
+import { backEnd, envelope, fire, kit, resetKitStub, settle, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import type { PopupAction } from '@/components/jm-popup-select/types'
+import CarAdd from './cars/add.vue'
+import GateAdd from './devices/add.vue'
+import { emptyVehicleForm, photoUrls, vehicleFormErrors, vehicleSaveBody } from './cars/vehicleForm'
+import { camerasOf, emptyGateForm, formOfGate, gateFormErrors, gateSaveBody } from './devices/gateForm'
+
+const GATE = '/labour/labour/car-device'
+const CAMERAS = '/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList'
+
+let w: VueWrapper | undefined
+
+beforeEach(() => {
+  resetKitStub()
+  storeSession()
+  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('the vehicle form', () => {
+  it.each([
+    ['an empty form', {}, { carNumber: '请输入车牌号' }],
+    ['blanks for a plate', { carNumber: '  ' }, { carNumber: '请输入车牌号' }],
+    ['a long-term vehicle', { carNumber: '浙A·1' }, {}],
+    ['a short term without dates', { carNumber: '浙A·1', termType: 2 }, { expirationStartDate: '请选择有效期开始时间', expirationEndDate: '请选择有效期结束时间' }],
+    ['a short term without its end', { carNumber: '浙A·1', termType: 2, expirationStartDate: '2026-01-01 08:00:00' }, { expirationEndDate: '请选择有效期结束时间' }],
+  ] as const)('%s', (_case, fields, errors) => {
+    expect(vehicleFormErrors({ ...emptyVehicleForm(), ...fields })).toEqual(errors)
+  })
+
+  it('saves the pictures as one JSON text of their addresses, and no dates for a long term', () => {
+    const photos = photoUrls([
+      { type: 'jpg', url: 'http://h/1.png' },
+      { type: 'jpg', url: '', fileUrl: 'http://h/2.png' },
+      { type: 'jpg', url: 'data:image/png;base64,xx' },
+    ])
+    const long = vehicleSaveBody({ ...emptyVehicleForm(), carNumber: ' 浙A·1 ', expirationStartDate: '2026-01-01 08:00:00', photos })
+    expect(long).toMatchObject({ carNumber: '浙A·1', termType: 1, status: 0, expirationStartDate: '', expirationEndDate: '', carPhoto: '["http://h/1.png","http://h/2.png"]' })
+    expect(vehicleSaveBody(emptyVehicleForm()).carPhoto).toBe('[]')
+    const short = vehicleSaveBody({ ...emptyVehicleForm(), carNumber: 'x', termType: 2, expirationStartDate: 'a', expirationEndDate: 'b', carModel: 3 })
+    expect(short).toMatchObject({ termType: 2, expirationStartDate: 'a', expirationEndDate: 'b', carModel: 3 })
+  })
+
+  it('saves through the page: a failed save keeps the form, 新增成功 goes back', async () => {
+    vi.useFakeTimers()
+    try {
+      let code = 500
+      const be = backEnd({ '/labour/labour/car-manage/save': () => envelope(code, null, '保存失败') })
+      w = mount(CarAdd)
+      const vm = w.vm as unknown as { set(k: string, v: unknown): void; save(): Promise<void>; modelChosen(ok: boolean, c?: PopupAction): void; errors: Record<string, string> }
+      await vm.save()
+      expect(be.sent).toHaveLength(0)
+      expect(vm.errors.carNumber).toBe('请输入车牌号')
+      vm.set('carNumber', '浙A·9')
+      vm.modelChosen(true, { id: 3, name: '大型车' })
+      await vm.save()
+      expect(JSON.parse(String(be.sent[0].rawBody))).toMatchObject({ carNumber: '浙A·9', carModel: 3, projectId: 20001, enterpriseId: 10001 })
+      expect(kit.navigateBack).not.toHaveBeenCalled()
+      code = 200
+      await vm.save()
+      expect(toastTitles()).toContain('新增成功')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(kit.navigateBack).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the gate form', () => {
+  it.each([
+    ['two cameras', { cameraIndexCode: 'c1,c2', cameraName: '东门,西门' }, [{ cameraIndexCode: 'c1', deviceName: '东门' }, { cameraIndexCode: 'c2', deviceName: '西门' }]],
+    ['no cameras', { cameraIndexCode: '', cameraName: '' }, []],
+    ['missing lists', {}, []],
+    ['a name list shorter than the codes', { cameraIndexCode: 'c1,c2', cameraName: '东门' }, [{ cameraIndexCode: 'c1', deviceName: '东门' }, { cameraIndexCode: 'c2', deviceName: '' }]],
+    ['three codes', { cameraIndexCode: 'c1,c2,c3', cameraName: 'a,b,c' }, [{ cameraIndexCode: 'c1', deviceName: 'a' }, { cameraIndexCode: 'c2', deviceName: 'b' }]],
+  ])('splits %s into pairs', (_case, gate, pairs) => {
+    expect(camerasOf(gate)).toEqual(pairs)
+  })
+
+  it('asks for a device and a rule, and saves the cameras as two comma lists in one order', () => {
+    expect(gateFormErrors(emptyGateForm('p'))).toEqual({ vehName: '请选择设备', ruleType: '请选择道闸规则' })
+    const form = formOfGate({ id: 7, vehName: '东门', vehNumber: 'DZ1', ioDirection: 2, ruleType: 1, cameraIndexCode: 'c1,c2', cameraName: 'a,b', projectName: '项目' }, 'p')
+    expect(form).toMatchObject({ ioDirectionName: '出场', ruleType: '1', projectName: '项目' })
+    expect(gateFormErrors(form)).toEqual({})
+    expect(gateSaveBody(form, 20001)).toEqual({ id: 7, projectId: 20001, projectName: '项目', vehName: '东门', vehNumber: 'DZ1', ioDirection: 2, ruleType: '1', cameraIndexCode: 'c1,c2', cameraName: 'a,b' })
+  })
+
+  it('assigns a free device with the cameras chosen in the picker and says 分配成功', async () => {
+    const be = backEnd({
+      [`${GATE}/selectUnboundDeviceList`]: envelope(200, [{ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1 }]),
+      [CAMERAS]: envelope(200, [{ cameraIndexCode: 'c1', deviceName: '东门球机' }, { cameraIndexCode: 'c2', deviceName: '西门枪机' }]),
+      [`${GATE}/bindDevice`]: envelope(200, null),
+    })
+    w = mount(GateAdd)
+    fire('load', {})
+    type Vm = { openDevices(): Promise<void>; openCameras(): Promise<void>; deviceChosen(ok: boolean, c?: PopupAction): void; camerasChosen(ok: boolean, c?: PopupAction[]): void; setRule(v: string): void; save(): Promise<void>; devices: PopupAction[]; cameras: PopupAction[] }
+    const vm = w.vm as unknown as Vm
+    await vm.openDevices()
+    expect(JSON.parse(String(be.to('selectUnboundDeviceList')[0].rawBody))).toMatchObject({ projectId: 20001, vehName: '' })
+    vm.deviceChosen(true, vm.devices[0])
+    await vm.openCameras()
+    expect(vm.cameras.map((c) => c.vehName)).toEqual(['东门球机', '西门枪机'])
+    vm.camerasChosen(true, vm.cameras)
+    vm.setRule('2')
+    await vm.save()
+    await settle()
+    expect(JSON.parse(String(be.to('bindDevice')[0].rawBody))).toMatchObject({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '2', cameraIndexCode: 'c1,c2', cameraName: '东门球机,西门枪机', projectName: '滨江花园二期住宅工程' })
+    expect(toastTitles()).toContain('分配成功')
+  })
+
+  it('edits a loaded gate with updateDevice and its own id; the device line opens nothing', async () => {
+    const be = backEnd({
+      [`${GATE}/get`]: envelope(200, { id: 7101, vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraIndexCode: 'c1', cameraName: '东门球机' }),
+      [`${GATE}/updateDevice`]: envelope(200, null),
+    })
+    w = mount(GateAdd)
+    fire('load', { id: '7101' })
+    await settle()
+    const vm = w.vm as unknown as { openDevices(): Promise<void>; save(): Promise<void>; editing: boolean }
+    expect(vm.editing).toBe(true)
+    expect(w.find('[data-test="cameraIndexName"] input').element).toHaveProperty('value', '东门球机')
+    await vm.openDevices()
+    expect(be.to('selectUnboundDeviceList')).toHaveLength(0)
+    await vm.save()
+    await settle()
+    expect(JSON.parse(String(be.to('updateDevice')[0].rawBody))).toMatchObject({ id: 7101, ruleType: '1', cameraIndexCode: 'c1' })
+    expect(be.to('bindDevice')).toHaveLength(0)
+    expect(toastTitles()).toContain('编辑成功')
+  })
+})

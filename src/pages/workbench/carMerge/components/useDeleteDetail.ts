@@ -1,0 +1,52 @@
+/**
+ * The delete of a vehicle-module detail page: the bar's menu offers 删除 to holders of the module's
+ * delete code (decided on every show), the confirmation modal, and on code 200 the modal closes,
+ * 删除成功 shows for a second and the page goes back; a failed delete leaves the modal open.
+ */
+import { ref, type Ref } from 'vue'
+import { navigateBack, onShow, showToast } from '@/kit'
+import { checkPerMission } from '@/utils/permission'
+import { isOk, request } from '../../digitalBuilding/shared/session'
+import { CAR_PERMS } from './carTabs'
+
+export const DELETED_MS = 1000
+
+export interface DeleteDetail {
+  canDelete: Ref<boolean>
+  showModal: Ref<boolean>
+  navbar: Ref<{ showDel: boolean } | null>
+  closeMenu(): void
+  askDelete(): void
+  confirmDelete(): Promise<void>
+}
+
+export function useDeleteDetail(remove: () => Promise<unknown> | undefined): DeleteDetail {
+  const canDelete = ref(false)
+  const showModal = ref(false)
+  const navbar = ref<{ showDel: boolean } | null>(null)
+
+  function closeMenu(): void {
+    if (navbar.value) navbar.value.showDel = false
+  }
+
+  function askDelete(): void {
+    closeMenu()
+    showModal.value = true
+  }
+
+  async function confirmDelete(): Promise<void> {
+    const sent = remove()
+    if (!sent) return
+    const res = await request(() => sent)
+    if (!isOk(res)) return
+    showModal.value = false
+    void showToast({ title: '删除成功', icon: 'success', duration: DELETED_MS })
+    setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), DELETED_MS)
+  }
+
+  onShow(() => {
+    canDelete.value = checkPerMission(CAR_PERMS.del)
+  })
+
+  return { canDelete, showModal, navbar, closeMenu, askDelete, confirmDelete }
+}
