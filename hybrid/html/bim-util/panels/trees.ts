@@ -205,7 +205,7 @@ abstract class TreeBase extends EventEmitter {
 }
 
 export class ProductTree extends TreeBase {
-  noData!: HTMLElement
+  declare noData: HTMLElement
 
   constructor(parent: HTMLElement, items: readonly TreeItem[] | null | undefined, rootText = PRODUCT_TREE_ROOT) {
     super(parent, items, rootText, 'viza_productTree')
