@@ -7,11 +7,11 @@ import { TreePanel } from './TreePanel'
 
 /** Two models: the first with eleven levels (keys of 10 and more), the second with one. */
 function structure(): TreeItem[] {
-  const levels = Array.from({ length: 11 }, (_, i) => ({
+  const levels: TreeItem[] = Array.from({ length: 11 }, (_, i) => ({
     name: `F${i + 1}`,
     children: [{ name: '墙', children: [{ id: 100 + i * 2, name: `墙-${100 + i * 2}` }, { id: 101 + i * 2, name: `<b>墙</b>-${101 + i * 2}` }] }],
   }))
-  levels[10].children.push({ name: '门', children: [{ id: 'door-a', name: '门-A' }] })
+  ;(levels[10].children as TreeItem[]).push({ name: '门', children: [{ id: 'door-a', name: '门-A' }] })
   return [
     { id: 1, name: 'model-1', children: levels },
     { id: 'm2', name: 'model-2', children: [{ name: 'B1', children: [{ name: '柱', children: [{ id: 7, name: '柱-7' }] }] }, { children: null }] },

@@ -8,11 +8,9 @@
  *   viewer.on('firstPersonStop', () => …)   // Esc
  */
 import { Clock, EventDispatcher, MathUtils, Vector3, type Camera } from 'three'
-import { EventEmitter } from '../core/EventEmitter'
-import type { BimViewer } from '../viewer/BimViewer'
 import { ViewerEvents } from '../viewer/ViewerEvents'
-import { AttentionWatch, typedIntoField, type AttentionProduct } from './AttentionWatch'
-import type { ViewerPlugin } from './ViewerPlugin'
+import { AttentionWatch, typedIntoField } from './AttentionWatch'
+import { CameraModePlugin, setCameraTools } from './cameraMode'
 
 export const FLY_ESC_SOURCE = 'FirstPersonPluginEscKeyDown'
 export const FLY_LOOK_SPEED = 0.03
@@ -206,29 +204,18 @@ export class FlyModeControls extends EventDispatcher<{ update: object }> {
   }
 }
 
-export class FlyPlugin extends EventEmitter implements ViewerPlugin {
+export class FlyPlugin extends CameraModePlugin {
   name = 'FlyPlugin'
-  enabled = true
-  running = false
-  viewer: BimViewer | null = null
   control: FlyModeControls | null = null
   clock: Clock | null = null
-  attention: AttentionProduct[] | null = null
   watch: AttentionWatch | null = null
-  clears: Array<() => void> = []
   _esc: ((e: KeyboardEvent) => void) | null = null
-
-  init(viewer: BimViewer): void {
-    this.viewer = viewer
-  }
 
   start(): void {
     const viewer = this.viewer
     if (!viewer || !this.enabled || this.running) return
     this.running = true
-    const pick = viewer.getPlugin('PickPlugin')
-    if (pick) pick.enabled = false
-    viewer._orbitControl.enabled = false
+    setCameraTools(viewer, false)
     const canvas = viewer._renderer?.domElement ?? document
     const control = new FlyModeControls(viewer._camera, canvas)
     control.enabled = true
@@ -287,18 +274,10 @@ export class FlyPlugin extends EventEmitter implements ViewerPlugin {
     viewer.isDirty()
   }
 
-  dispose(): void {
-    this.stop()
-  }
-
   settings(options?: { lookSpeed?: number; movementSpeed?: number } | null): void {
     if (!this.control || !this.running || !options) return
     this.control.lookSpeed = options.lookSpeed || FLY_LOOK_SPEED
     this.control.movementSpeed = options.movementSpeed || 1
-  }
-
-  setAttentionProducts(list: AttentionProduct[]): void {
-    this.attention = list
   }
 
   onResize(): void {
@@ -311,8 +290,4 @@ export class FlyPlugin extends EventEmitter implements ViewerPlugin {
     control.update(this.clock.getDelta())
     this.viewer?.isDirty()
   }
-
-  onBeforeDraw(): void {}
-  onLoaded(): void {}
-  unLoaded(): void {}
 }

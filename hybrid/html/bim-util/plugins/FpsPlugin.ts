@@ -20,7 +20,8 @@ import { EventEmitter } from '../core/EventEmitter'
 import { playTween } from '../core/Tweens'
 import type { BimViewer } from '../viewer/BimViewer'
 import { ViewerEvents } from '../viewer/ViewerEvents'
-import { AttentionWatch, typedIntoField, type AttentionProduct } from './AttentionWatch'
+import { AttentionWatch, typedIntoField } from './AttentionWatch'
+import { CameraModePlugin, setCameraTools } from './cameraMode'
 import { keyCodeOf } from './FlyPlugin'
 import type { ViewerPlugin } from './ViewerPlugin'
 import { blocked, horizontalForward, probeFor, startCollision, startGravity, type CollisionData, type SensorOwner } from './walkSensors'
@@ -265,34 +266,22 @@ export class PointerLockControls extends EventEmitter implements SensorOwner {
   }
 }
 
-export class FpsPlugin extends EventEmitter implements ViewerPlugin {
+export class FpsPlugin extends CameraModePlugin {
   name = 'FpsPlugin'
-  enabled = true
-  running = false
-  viewer: BimViewer | null = null
   speed: number
-  collisionExcepts: unknown[] = []
-  attention: AttentionProduct[] | null = null
   control: PointerLockControls | null = null
   clock: Clock | null = null
-  clears: Array<() => void> = []
 
   constructor(speed = 30) {
     super()
     this.speed = speed || 30
   }
 
-  init(viewer: BimViewer): void {
-    this.viewer = viewer
-  }
-
   start(): void {
     const viewer = this.viewer
     if (!viewer || !this.enabled || this.running) return
     this.running = true
-    const pick = viewer.getPlugin('PickPlugin')
-    if (pick) pick.enabled = false
-    viewer._orbitControl.enabled = false
+    setCameraTools(viewer, false)
     const control = new PointerLockControls({ speed: this.speed, viewer, collisionExcepts: this.collisionExcepts })
     control.collisionExcepts = this.collisionExcepts
     control.setMoveSpeed(this.speed)
@@ -328,16 +317,10 @@ export class FpsPlugin extends EventEmitter implements ViewerPlugin {
       for (const c of this.clears.splice(0)) c()
       this.control = null
       viewer._orbitControl.setState({ position: viewer._camera.position.clone(), quaternion: viewer._camera.quaternion.clone() })
-      viewer._orbitControl.enabled = true
-      const pick = viewer.getPlugin('PickPlugin')
-      if (pick) pick.enabled = true
+      setCameraTools(viewer, true)
       viewer.isDirty()
     }
     viewer._fire(ViewerEvents.POINTER_LOCK_STOP, { source: POINTER_LOCK_STOP_SOURCE })
-  }
-
-  dispose(): void {
-    this.stop()
   }
 
   enabledGravity(on: boolean): void {
@@ -352,28 +335,12 @@ export class FpsPlugin extends EventEmitter implements ViewerPlugin {
     else this.control.removeCollisionSensor()
   }
 
-  addCollisionExceptionTypes(types: readonly unknown[]): void {
-    for (const t of types ?? []) this.collisionExcepts.push(t)
-  }
-
-  clearCollisionExceptionTypes(): void {
-    this.collisionExcepts.length = 0
-  }
-
-  setAttentionProducts(list: AttentionProduct[]): void {
-    this.attention = list
-  }
-
   onAfterDraw(): void {
     const control = this.control
     if (!control || !control.isLocked || !this.running || !this.clock) return
     control.update(this.clock.getDelta())
     this.viewer?.isDirty()
   }
-
-  onBeforeDraw(): void {}
-  onLoaded(): void {}
-  unLoaded(): void {}
 }
 
 export interface PathDrawOptions {

@@ -13,9 +13,9 @@ import { EventEmitter } from '../core/EventEmitter'
 import { playTween } from '../core/Tweens'
 import { OrbitStateMode } from '../controls/OrbitStateMode'
 import type { BimViewer } from '../viewer/BimViewer'
-import { AttentionWatch, typedIntoField, type AttentionProduct } from './AttentionWatch'
+import { AttentionWatch, typedIntoField } from './AttentionWatch'
+import { CameraModePlugin } from './cameraMode'
 import { keyCodeOf } from './FlyPlugin'
-import type { ViewerPlugin } from './ViewerPlugin'
 import { blocked, horizontalForward, nearestSolid, probeFor, startCollision, startGravity, type CollisionData, type SensorOwner } from './walkSensors'
 
 export const MAN_FILE = 'assets/fbx/man/man.FBX'
@@ -161,23 +161,17 @@ export class ManControls extends EventEmitter implements SensorOwner {
   }
 }
 
-export class ManPlugin extends EventEmitter implements ViewerPlugin {
+export class ManPlugin extends CameraModePlugin {
   /** Reads the figure file (tests put their own here). */
   static loadFigure: (url: string) => Promise<Object3D & { animations?: unknown[] }> = (url) => new FBXLoader().loadAsync(url)
 
   name = 'ManPlugin'
-  enabled = true
-  running = false
-  viewer: BimViewer | null = null
   speed: number
   man: Object3D | null = null
   manHeight = MAN_HEIGHT
   mixer: AnimationMixer | null = null
   clock: Clock | null = null
-  collisionExcepts: unknown[] = []
   turning = false
-  attention: AttentionProduct[] | null = null
-  clears: Array<() => void> = []
   control: ManControls | null = null
   _v = new Vector3()
   /** Bumped by every start and stop, so a figure that arrives late is dropped. */
@@ -186,10 +180,6 @@ export class ManPlugin extends EventEmitter implements ViewerPlugin {
   constructor(speed = 20) {
     super()
     this.speed = speed || 20
-  }
-
-  init(viewer: BimViewer): void {
-    this.viewer = viewer
   }
 
   start(): void {
@@ -324,22 +314,6 @@ export class ManPlugin extends EventEmitter implements ViewerPlugin {
     viewer.isDirty()
   }
 
-  dispose(): void {
-    this.stop()
-  }
-
-  setAttentionProducts(list: AttentionProduct[]): void {
-    this.attention = list
-  }
-
-  addCollisionExceptionTypes(types: readonly unknown[]): void {
-    for (const t of types ?? []) this.collisionExcepts.push(t)
-  }
-
-  clearCollisionExceptionTypes(): void {
-    this.collisionExcepts.length = 0
-  }
-
   onAfterDraw(): void {
     if (!this.control || !this.running || !this.clock) return
     const delta = this.clock.getDelta()
@@ -348,8 +322,4 @@ export class ManPlugin extends EventEmitter implements ViewerPlugin {
     this.control.update(delta)
     this.viewer?.isDirty()
   }
-
-  onBeforeDraw(): void {}
-  onLoaded(): void {}
-  unLoaded(): void {}
 }

@@ -274,6 +274,7 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
     propertyFiles: 0,
     propertyVersion: '2.0' as const,
     timestamp: 'gen-1',
+    filterColors: false,
     ...input,
     malformed: input.malformed ?? {},
   }
