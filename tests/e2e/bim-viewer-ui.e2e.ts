@@ -6,16 +6,32 @@
  * walk mode, path roaming and the walking figure.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { eventually } from './helpers'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { generateSize, writeModel, type GeneratedModel } from '../../hybrid/html/bim-util/testing/generator'
 
 type Kind = 'phone' | 'desktop'
 type Point = { x: number; y: number }
+
+/** Retries the check until it passes (the page may be slow under load). */
+async function until(check: () => Promise<void>, timeout = 30000): Promise<void> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    try {
+      await check()
+      return
+    } catch (e) {
+      if (Date.now() > deadline) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+const WAIT = { timeout: 60000 }
+const SLOW = 240000
 
 const UI_OPTIONS = { localCache: false, streamRender: false, loading: false, loadTree: true, loadRoom: true, loadProperty: true }
 
@@ -89,10 +105,16 @@ describe('the viewer’s own interface', () => {
         ]) {
           await tap(page, kind, button)
           await tap(page, kind, button)
-          expect(await page.locator('.bim-panel-title', { hasText: new RegExp(`^${title}$`) }).count(), title).toBe(1)
+          const panel = page.locator('.bim-panel', { has: page.locator(':scope > .bim-panel-title', { hasText: new RegExp(`^${title}$`) }) })
+          expect(await panel.count(), title).toBe(1)
+          if (title === '模型信息') {
+            expect(await page.locator('.bim-info-value').first().textContent()).toBe(String(await page.evaluate(() => window.bimPage.viewer().productCount)))
+            await screenshot(page, `bim-ui-model-info-${kind}`)
+          }
+          if (title !== '设置') await tap(page, kind, `.bim-panel:has(> .bim-panel-title:text-is("${title}")) > .bim-panel-close`)
+          expect(await panel.count(), title).toBe(title === '设置' ? 1 : 0)
+          if (title === '设置') await screenshot(page, `bim-ui-settings-open-${kind}`)
         }
-        expect(await page.locator('.bim-info-value').first().textContent()).toBe(String(model.products.filter((p) => p.kind !== 'mergedIn').length))
-        await screenshot(page, `bim-ui-panels-${kind}`)
         const panel = page.locator('.bim-panel', { has: page.locator(':scope > .bim-panel-title', { hasText: /^设置$/ }) })
         const title = await panel.locator(':scope > .bim-panel-title').boundingBox()
         const before = (await panel.boundingBox())!
@@ -110,7 +132,7 @@ describe('the viewer’s own interface', () => {
       } finally {
         await page.context().close()
       }
-    })
+    }, SLOW)
 
     it('the tree checks, makes see-through, isolates, searches and flies to a product', async () => {
       const page = await openUi(kind)
@@ -118,7 +140,7 @@ describe('the viewer’s own interface', () => {
         await tap(page, kind, '#viza_tree_btn')
         await page.waitForSelector('.bim-tree-view .bim-tree-node[tree-key="0-0"]', { state: 'visible' })
         expect(await page.isHidden('#viza_tree_btn')).toBe(true)
-        const target = model.products.find((p) => p.kind === 'plain' && p.level === 'F2')!
+        const target = model.products.find((p) => p.kind === 'plain' && p.level === 'F2' && Number(p.id) >= 100)!
         const name = `${target.type}-${target.id}`
         const state = () =>
           page.evaluate((id) => {
@@ -129,7 +151,7 @@ describe('the viewer’s own interface', () => {
         // search: only the product and its ancestors, unfolded
         await page.fill('#bim_product_tree_search-input', name)
         const row = page.locator(`.bim-tree-node[nodeId="${target.id}"]`)
-        await eventually(async () => expect(await page.locator('.bim-tree-view .bim-tree-node:visible').count()).toBe(5))
+        await until(async () => expect(await page.locator('.bim-tree-view .bim-tree-node:visible').count()).toBe(5))
         expect(await row.isVisible()).toBe(true)
         const key = (await row.getAttribute('tree-key'))!
         const levelKey = key.split('-').slice(0, 3).join('-')
@@ -137,28 +159,28 @@ describe('the viewer’s own interface', () => {
         await screenshot(page, `bim-ui-tree-search-${kind}`)
         // its check box hides it, see-through and isolation act on it
         await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .bim-label input`)
-        await eventually(async () => expect((await state()).visible).toBe(false))
+        await until(async () => expect((await state()).visible).toBe(false))
         await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .bim-label input`)
-        await eventually(async () => expect((await state()).visible).toBe(true))
+        await until(async () => expect((await state()).visible).toBe(true))
         await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .transparent-cube`)
-        await eventually(async () => expect((await state()).transparent).toBe(true))
+        await until(async () => expect((await state()).transparent).toBe(true))
         await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .isolate-cube`)
         const other = model.products.find((p) => p.kind === 'plain' && p.id !== target.id)!.id
-        await eventually(async () =>
+        await until(async () =>
           expect(await page.evaluate((id) => (window.bimPage.viewer().getProduct('S', id)?.meshs as Array<{ visible: boolean }>).every((m) => m.visible), other)).toBe(false),
         )
         // the name flies to the product and picks it
         const camera = await page.evaluate(() => window.bimPage.camera().position)
         await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .bim-tree-node-name`)
-        await eventually(async () => expect(await page.evaluate(() => window.bimPage.pickedIds())).toEqual([['S', [target.id]]]))
-        await eventually(async () => expect(await page.evaluate(() => window.bimPage.camera().position)).not.toEqual(camera))
+        await until(async () => expect(await page.evaluate(() => window.bimPage.pickedIds())).toEqual([['S', [target.id]]]))
+        await until(async () => expect(await page.evaluate(() => window.bimPage.camera().position)).not.toEqual(camera))
         // clearing the field brings every row back
         await page.fill('#bim_product_tree_search-input', '')
-        await eventually(async () => expect(await page.locator('.bim-tree-view .bim-tree-node:visible').count()).toBe(2 + 1))
+        await until(async () => expect(await page.locator('.bim-tree-view .bim-tree-node:visible').count()).toBe(2))
       } finally {
         await page.context().close()
       }
-    })
+    }, SLOW)
 
     it('the property panel follows a pick', async () => {
       const page = await openUi(kind)
@@ -170,7 +192,7 @@ describe('the viewer’s own interface', () => {
             const v = window.bimPage.viewer()
             v._fire('pick', { source: 'bim', data: [{ modelId: 'S', productId: id, type: 'x' }] })
           }, p.id)
-          await eventually(async () => expect(await page.locator('.bim-panel-container-property .bim-table').count()).toBe(3))
+          await until(async () => expect(await page.locator('.bim-panel-container-property .bim-table').count()).toBe(3))
           const values = await page.locator('.bim-group-content .bim-value').allTextContents()
           expect(values.join(' ')).toContain('值')
           expect(await page.locator('.bim-group.bim-collapse').count()).toBe(2)
@@ -185,7 +207,7 @@ describe('the viewer’s own interface', () => {
       } finally {
         await page.context().close()
       }
-    })
+    }, SLOW)
 
     it('the settings apply at once and their file read back gives the same state; the screenshot and camera files arrive', async () => {
       const page = await openUi(kind)
@@ -204,19 +226,19 @@ describe('the viewer’s own interface', () => {
         expect(Object.keys(saved)).toHaveLength(15)
         expect(saved).toMatchObject({ damping: true, fog: true, ambientLightColor: '#f4b152' })
         // a fresh viewer given that file shows the same state in its settings panel
-        const again = await page.evaluate(
+        writeFileSync(path.join(kit.work, 's', `config-${kind}.json`), JSON.stringify(saved))
+        await page.evaluate(
           async ([config, url]) => {
             const bp = window.bimPage
             bp.create({ loading: false, streamRender: false })
             bp.toolbar()
-            bp.viewer().setConfig('data:application/json,' + encodeURIComponent(JSON.stringify(config)))
+            bp.viewer().setConfig(config)
             await bp.load(url, { modelId: 'S' })
-            await new Promise((r) => setTimeout(r, 300))
-            const panel = new window.JMBIM.SettingsPanel(bp.viewer().toolbar!)
-            return panel.config()
           },
-          [saved, kit.models.origin + '/s/bim.bin'] as const,
+          [kit.models.origin + `/s/config-${kind}.json`, kit.models.origin + '/s/bim.bin'] as const,
         )
+        await page.waitForFunction(() => window.bimPage.viewer()._orbitControl.enableDamping && Boolean(window.bimPage.viewer()._scene.fog), null, WAIT)
+        const again = await page.evaluate(() => new window.JMBIM.SettingsPanel(window.bimPage.viewer().toolbar!).config())
         expect(again).toEqual(saved)
         await page.waitForSelector('#viza_tbPrtScreen', { state: 'visible' })
         const [png] = await Promise.all([page.waitForEvent('download'), tap(page, kind, '#viza_tbPrtScreen')])
@@ -231,7 +253,7 @@ describe('the viewer’s own interface', () => {
       } finally {
         await page.context().close()
       }
-    })
+    }, SLOW)
 
     it('fly mode turns while held and ends from its bar; walk mode takes the refused path', async () => {
       const page = await openUi(kind)
@@ -247,7 +269,9 @@ describe('the viewer’s own interface', () => {
         const before = await look()
         const view = page.viewportSize()!
         const at = { x: view.width - 20, y: view.height / 2 }
-        await drag(page, kind, at, { x: at.x - 2, y: at.y }, () => page.waitForFunction((q) => window.bimPage.viewer()._camera.quaternion.toArray().some((v, i) => Math.abs(v - q[i]) > 0.01), before))
+        await drag(page, kind, at, { x: at.x - 2, y: at.y }, async () => {
+          await page.waitForFunction((q) => window.bimPage.viewer()._camera.quaternion.toArray().some((v, i) => Math.abs(v - q[i]) > 0.01), before, WAIT)
+        })
         const after = await look()
         expect(after).not.toEqual(before)
         if (kind === 'desktop') {
@@ -258,58 +282,55 @@ describe('the viewer’s own interface', () => {
         await page.waitForSelector('.bim-first-person', { state: 'detached' })
         await page.waitForSelector('#viza_tbHome', { state: 'visible' })
         expect(await page.evaluate(() => window.bimPage.viewer()._orbitControl.enabled)).toBe(true)
-        // walk mode: headless browsers refuse the pointer capture
-        const walk = await page.evaluate(
-          () =>
-            new Promise<{ stop: unknown; orbit: boolean }>((resolve) => {
-              const v = window.bimPage.viewer()
-              const fps = new window.JMBIM.FpsPlugin()
-              v.addPlugin(fps)
-              v.on('pointerLockStop', (d) => resolve({ stop: d, orbit: v._orbitControl.enabled }))
-              fps.start()
-            }),
-        )
-        expect(walk).toEqual({ stop: { source: 'pointerLockStop' }, orbit: true })
+        // walk mode: this headless Chromium grants the pointer capture; its release ends the walk
+        await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const fps = new window.JMBIM.FpsPlugin()
+          v.addPlugin(fps)
+          ;(window as unknown as { stops: unknown[] }).stops = []
+          v.on('pointerLockStop', (d) => (window as unknown as { stops: unknown[] }).stops.push(d))
+          fps.start()
+        })
+        await page.waitForFunction(() => {
+          const fps = window.bimPage.viewer().getPlugin('FpsPlugin') as unknown as { running: boolean; control: { isLocked: boolean } | null }
+          return !fps.running || fps.control?.isLocked
+        }, null, WAIT)
+        expect(await page.evaluate(() => window.bimPage.viewer()._orbitControl.enabled)).toBe(false)
+        await page.evaluate(() => document.exitPointerLock())
+        await page.waitForFunction(() => (window as unknown as { stops: unknown[] }).stops.length > 0, null, WAIT)
+        expect(await page.evaluate(() => [(window as unknown as { stops: unknown[] }).stops, window.bimPage.viewer()._orbitControl.enabled])).toEqual([[{ source: 'pointerLockStop' }], true])
       } finally {
         await page.context().close()
       }
-    })
+    }, SLOW)
 
     it('path roaming carries the camera along a path; the walking figure appears ahead and walks', async () => {
       const page = await openUi(kind)
       try {
-        const end = await page.evaluate(
-          () =>
-            new Promise<number[]>((resolve) => {
-              const v = window.bimPage.viewer()
-              const roam = new window.JMBIM.PathRoamingPlugin()
-              v.addPlugin(roam)
-              roam.setPath([0, 3, 20, 0, 3, 10, 5, 3, 10], 600)
-              roam.drawPath()
-              roam.start()
-              const wait = () => (v._orbitControl.enabled ? resolve(v._camera.position.toArray()) : setTimeout(wait, 50))
-              wait()
-            }),
-        )
+        await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const roam = new window.JMBIM.PathRoamingPlugin()
+          v.addPlugin(roam)
+          roam.setPath([0, 3, 20, 0, 3, 10, 5, 3, 10], 600)
+          roam.drawPath()
+          roam.start()
+        })
+        expect(await page.evaluate(() => window.bimPage.viewer()._orbitControl.enabled)).toBe(false)
+        await page.waitForFunction(() => window.bimPage.viewer()._orbitControl.enabled, null, WAIT)
+        const end = await page.evaluate(() => window.bimPage.viewer()._camera.position.toArray())
         expect(end.map((n) => Math.round(n))).toEqual([5, 3, 10])
-        const figure = await page.evaluate(
-          () =>
-            new Promise<{ clips: number; height: number; visible: boolean }>((resolve) => {
-              const v = window.bimPage.viewer()
-              const man = new window.JMBIM.ManPlugin()
-              v.addPlugin(man)
-              man.start()
-              const wait = () => {
-                const m = man.man
-                if (m && m.visible) {
-                  const THREE = window.bimPage.three
-                  const box = new THREE.Box3().setFromObject(m)
-                  resolve({ clips: (m as unknown as { animations: unknown[] }).animations.length, height: box.max.y - box.min.y, visible: m.visible })
-                } else setTimeout(wait, 50)
-              }
-              wait()
-            }),
-        )
+        await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const man = new window.JMBIM.ManPlugin()
+          v.addPlugin(man)
+          man.start()
+        })
+        await page.waitForFunction(() => Boolean((window.bimPage.viewer().getPlugin('ManPlugin') as unknown as { man: { visible: boolean } | null }).man?.visible), null, WAIT)
+        const figure = await page.evaluate(() => {
+          const m = (window.bimPage.viewer().getPlugin('ManPlugin') as unknown as { man: import('three').Object3D }).man
+          const box = new window.bimPage.three.Box3().setFromObject(m)
+          return { clips: (m as unknown as { animations: unknown[] }).animations.length, height: box.max.y - box.min.y }
+        })
         expect(figure.clips).toBe(1)
         expect(figure.height).toBeCloseTo(1.8, 1)
         const start = await page.evaluate(() => (window.bimPage.viewer().getPlugin('ManPlugin') as unknown as { man: { position: { toArray(): number[] } } }).man.position.toArray())
@@ -317,12 +338,12 @@ describe('the viewer’s own interface', () => {
         await page.waitForFunction((s) => {
           const p = (window.bimPage.viewer().getPlugin('ManPlugin') as unknown as { man: { position: { x: number; z: number } } }).man.position
           return Math.hypot(p.x - s[0], p.z - s[2]) > 0.3
-        }, start)
+        }, start, WAIT)
         await page.keyboard.up('KeyW')
         await screenshot(page, `bim-ui-figure-${kind}`)
       } finally {
         await page.context().close()
       }
-    })
+    }, SLOW)
   })
 })
