@@ -249,6 +249,27 @@ describe('toolbar', () => {
     }
   })
 
+  it('the camera-state panel refreshes at the start of a burst of camera changes, then at most every 200 ms', async () => {
+    await withModel(plain)
+    vi.useFakeTimers()
+    click('viza_tbCamera')
+    const first = () => viewer._uiDiv.querySelector('#viza-camera-state li')!.textContent
+    const move = (x: number) => {
+      viewer._camera.position.x = x
+      viewer._orbitControl.dispatchEvent({ type: 'change', state: -1 } as never)
+    }
+    vi.advanceTimersByTime(300)
+    move(1.5)
+    expect(first()).toContain('x:1.500')
+    move(2.5)
+    move(3.5)
+    expect(first()).toContain('x:1.500')
+    vi.advanceTimersByTime(199)
+    expect(first()).toContain('x:1.500')
+    vi.advanceTimersByTime(1)
+    expect(first()).toContain('x:3.500')
+  })
+
   it('the fly bar keeps its speed within 1X and 10X and ends on Esc like on exit', async () => {
     const toolbar = await withModel(plain)
     click('viza_tbFly')
