@@ -346,15 +346,8 @@ async function treeFigures(browser: Browser, origin: string, url: (p: string) =>
           const visible = Array.from(panel.dom.querySelectorAll<HTMLElement>('.bim-tree-node')).filter((n) => n.style.display !== 'none').length
           // the property panel: from the pick to its tables laid out
           const ids = v.getProductIdsByModel('T') ?? []
-          const group = await new Promise<unknown>((resolve) => {
-            const poll = () => {
-              const g = (v as unknown as { bimProperty?: { getGroup(m: unknown, p: unknown): unknown } }).bimProperty?.getGroup('T', ids[0])
-              if (g) resolve(g)
-              else setTimeout(poll, 20)
-            }
-            poll()
-          })
-          void group
+          // (no named functions in here: the page has no helper for their names)
+          while (!(v as unknown as { bimProperty?: { getGroup(m: unknown, p: unknown): unknown } }).bimProperty?.getGroup('T', ids[0])) await new Promise((r) => setTimeout(r, 20))
           new window.JMBIM.PropertyPanel(v)
           const p0 = performance.now()
           v._fire('pick', { source: 'bim', data: [{ modelId: 'T', productId: ids[0], type: 'x' }] })

@@ -31,6 +31,8 @@ async function until(check: () => Promise<void>, timeout = 30000): Promise<void>
 }
 
 const WAIT = { timeout: 60000 }
+/** The structure tree (the space tree's rows have keys of their own). */
+const PT = '[id^="viza_productTree"]'
 const SLOW = 240000
 
 const UI_OPTIONS = { localCache: false, streamRender: false, loading: false, loadTree: true, loadRoom: true, loadProperty: true }
@@ -99,9 +101,9 @@ describe('the viewer’s own interface', () => {
         expect(await page.evaluate(() => document.fonts.load('26px viza-icons').then((f) => f.length))).toBeGreaterThan(0)
         for (const [button, title] of [
           ['#viza_tbSummary', '模型信息'],
-          ['#viza_tbSetting', '设置'],
           ['#viza_tbCamera', '相机控制器当前信息'],
           ['#viza_tbProperty', '构件详情'],
+          ['#viza_tbSetting', '设置'],
         ]) {
           await tap(page, kind, button)
           await tap(page, kind, button)
@@ -138,7 +140,7 @@ describe('the viewer’s own interface', () => {
       const page = await openUi(kind)
       try {
         await tap(page, kind, '#viza_tree_btn')
-        await page.waitForSelector('.bim-tree-view .bim-tree-node[tree-key="0-0"]', { state: 'visible' })
+        await page.waitForSelector(`${PT} .bim-tree-node[tree-key="0-0"]`, { state: 'visible' })
         expect(await page.isHidden('#viza_tree_btn')).toBe(true)
         const target = model.products.find((p) => p.kind === 'plain' && p.level === 'F2' && Number(p.id) >= 100)!
         const name = `${target.type}-${target.id}`
@@ -150,33 +152,33 @@ describe('the viewer’s own interface', () => {
           }, target.id)
         // search: only the product and its ancestors, unfolded
         await page.fill('#bim_product_tree_search-input', name)
-        const row = page.locator(`.bim-tree-node[nodeId="${target.id}"]`)
-        await until(async () => expect(await page.locator('.bim-tree-view .bim-tree-node:visible').count()).toBe(5))
+        const row = page.locator(`${PT} .bim-tree-node[nodeId="${target.id}"]`)
+        await until(async () => expect(await page.locator(`${PT} .bim-tree-node:visible`).count()).toBe(5))
         expect(await row.isVisible()).toBe(true)
         const key = (await row.getAttribute('tree-key'))!
         const levelKey = key.split('-').slice(0, 3).join('-')
-        expect(await page.locator(`.bim-tree-node[tree-key="${levelKey}"]`).getAttribute('class')).toContain('bim-tree-expand')
+        expect(await page.locator(`${PT} .bim-tree-node[tree-key="${levelKey}"]`).getAttribute('class')).toContain('bim-tree-expand')
         await screenshot(page, `bim-ui-tree-search-${kind}`)
         // its check box hides it, see-through and isolation act on it
-        await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .bim-label input`)
+        await tap(page, kind, `${PT} .bim-tree-node[nodeId="${target.id}"] .bim-label input`)
         await until(async () => expect((await state()).visible).toBe(false))
-        await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .bim-label input`)
+        await tap(page, kind, `${PT} .bim-tree-node[nodeId="${target.id}"] .bim-label input`)
         await until(async () => expect((await state()).visible).toBe(true))
-        await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .transparent-cube`)
+        await tap(page, kind, `${PT} .bim-tree-node[nodeId="${target.id}"] .transparent-cube`)
         await until(async () => expect((await state()).transparent).toBe(true))
-        await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .isolate-cube`)
+        await tap(page, kind, `${PT} .bim-tree-node[nodeId="${target.id}"] .isolate-cube`)
         const other = model.products.find((p) => p.kind === 'plain' && p.id !== target.id)!.id
         await until(async () =>
           expect(await page.evaluate((id) => (window.bimPage.viewer().getProduct('S', id)?.meshs as Array<{ visible: boolean }>).every((m) => m.visible), other)).toBe(false),
         )
         // the name flies to the product and picks it
         const camera = await page.evaluate(() => window.bimPage.camera().position)
-        await tap(page, kind, `.bim-tree-node[nodeId="${target.id}"] .bim-tree-node-name`)
+        await tap(page, kind, `${PT} .bim-tree-node[nodeId="${target.id}"] .bim-tree-node-name`)
         await until(async () => expect(await page.evaluate(() => window.bimPage.pickedIds())).toEqual([['S', [target.id]]]))
         await until(async () => expect(await page.evaluate(() => window.bimPage.camera().position)).not.toEqual(camera))
         // clearing the field brings every row back
         await page.fill('#bim_product_tree_search-input', '')
-        await until(async () => expect(await page.locator('.bim-tree-view .bim-tree-node:visible').count()).toBe(2))
+        await until(async () => expect(await page.locator(`${PT} .bim-tree-node:visible`).count()).toBe(2))
       } finally {
         await page.context().close()
       }

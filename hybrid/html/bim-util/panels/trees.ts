@@ -61,6 +61,8 @@ abstract class TreeBase extends EventEmitter {
   dom: HTMLElement
   /** Row by key, in tree order. */
   rows = new Map<string, HTMLElement>()
+  /** Row name by key (what a search reads). */
+  names = new Map<string, string>()
   clears: Remover[] = []
 
   constructor(parent: HTMLElement, items: readonly TreeItem[] | null | undefined, rootText: string, idPrefix: string) {
@@ -120,7 +122,8 @@ abstract class TreeBase extends EventEmitter {
     return sub
   }
 
-  _name(doc: Document, text: string): HTMLElement {
+  _name(doc: Document, text: string, key?: string): HTMLElement {
+    if (key !== undefined) this.names.set(key, text)
     const name = doc.createElement('span')
     name.className = 'bim-tree-node-name'
     name.textContent = text
@@ -219,7 +222,7 @@ export class ProductTree extends TreeBase {
     box.checked = true
     label.appendChild(box)
     row.appendChild(label)
-    row.appendChild(this._name(doc, isRoot ? this.rootText : nameOf(item)))
+    row.appendChild(this._name(doc, isRoot ? this.rootText : nameOf(item), _key))
     if (isRoot) return
     row.appendChild(this._icon(doc, 'transparent-cube icontouming', '透明'))
     row.appendChild(this._icon(doc, 'isolate-cube icongeli', '隔离'))
@@ -322,8 +325,9 @@ export class ProductTree extends TreeBase {
 
   /** Shows or hides every row; the root row expanded, every other collapsed. */
   setAllNodesVisible(visible: boolean): void {
+    const display = visible ? 'flex' : 'none'
     for (const [key, row] of this.rows) {
-      row.style.display = visible ? 'flex' : 'none'
+      if (row.style.display !== display) row.style.display = display
       DomHelper.setCls(row, 'bim-tree-expand', key !== '0')
     }
   }
@@ -335,7 +339,7 @@ export class ProductTree extends TreeBase {
       const row = this.rows.get(k)
       if (row) {
         row.style.display = visible ? 'flex' : 'none'
-        if (visible) row.classList.add('bim-tree-expand')
+        if (visible && !row.classList.contains('bim-tree-expand')) row.classList.add('bim-tree-expand')
       }
       const up = parentKey(k)
       if (up === null || visited.has(up)) break
@@ -364,12 +368,11 @@ export class ProductTree extends TreeBase {
       return
     }
     const keys: string[] = []
-    for (const [key, row] of this.rows) {
-      if (key === '0') continue
-      const name = row.querySelector('.bim-tree-node-name')?.textContent ?? ''
-      if (name.includes(query)) this.findLeafKey(row, keys)
+    for (const [key, name] of this.names) {
+      if (key !== '0' && name.includes(query)) this.findLeafKey(this.rows.get(key)!, keys)
     }
-    for (const row of this.rows.values()) row.style.display = 'none'
+    // only rows whose state changes are written
+    for (const row of this.rows.values()) if (row.style.display !== 'none') row.style.display = 'none'
     if (keys.length === 0) {
       this.noData.style.display = 'block'
       return
