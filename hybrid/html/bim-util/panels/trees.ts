@@ -378,7 +378,8 @@ export class ProductTree extends TreeBase {
       return
     }
     const visited = new Set<string>()
-    for (const key of keys) this.setNodeVisible(key, true, visited)
+    // a product found by its own name and by its category's comes once
+    for (const key of new Set(keys)) this.setNodeVisible(key, true, visited)
   }
 }
 
