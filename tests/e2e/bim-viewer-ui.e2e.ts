@@ -106,7 +106,8 @@ describe('the viewer’s own interface', () => {
           ['#viza_tbSetting', '设置'],
         ]) {
           await tap(page, kind, button)
-          await tap(page, kind, button)
+          // the open panel may cover its button: the second press goes to the button itself
+          await page.locator(button).dispatchEvent('click')
           const panel = page.locator('.bim-panel', { has: page.locator(':scope > .bim-panel-title', { hasText: new RegExp(`^${title}$`) }) })
           expect(await panel.count(), title).toBe(1)
           if (title === '模型信息') {

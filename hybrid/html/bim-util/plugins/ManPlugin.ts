@@ -227,7 +227,7 @@ export class ManPlugin extends CameraModePlugin {
     const forward = horizontalForward(camera, new Vector3())
     const p = camera.position.clone().addScaledVector(forward, 3)
     const ray = new Raycaster(p.clone(), new Vector3(0, -1, 0), 0, Infinity)
-    const hit = nearestSolid(ray, viewer._rootGroup)
+    const hit = nearestSolid(ray, viewer._rootGroup, camera)
     if (hit) {
       const from = { y: camera.position.y }
       playTween(

@@ -3,7 +3,7 @@
  * 200 ms timers, only while a movement key is held, against the root group.
  */
 import { Tween } from '@tweenjs/tween.js'
-import { Raycaster, Vector3, type Intersection, type Object3D } from 'three'
+import { Raycaster, Vector3, type Camera, type Intersection, type Object3D } from 'three'
 import { playTween } from '../core/Tweens'
 import type { ModelId } from '../core/ViewerContext'
 import type { BimProduct, ProductId } from '../model/types'
@@ -47,8 +47,12 @@ export function productOfHit(viewer: BimViewer, hit: Intersection): BimProduct |
   return viewer.getProduct(modelId, productId) ?? null
 }
 
-/** The nearest solid hit of a ray into the root (non-solid hits in front of it are passed). */
-export function nearestSolid(ray: Raycaster, root: Object3D): Intersection | undefined {
+/**
+ * The nearest hit of a ray into the root when it is solid. The camera is handed to the ray:
+ * wide lines (drawn paths, measures) can only be hit with it.
+ */
+export function nearestSolid(ray: Raycaster, root: Object3D, camera?: Camera): Intersection | undefined {
+  if (camera) ray.camera = camera
   const hits = ray.intersectObject(root, true)
   const first = hits[0]
   return first && isSolid(first) ? first : undefined
@@ -82,7 +86,7 @@ export function startGravity(owner: SensorOwner, root: Object3D): () => void {
     if (!owner.moving()) return
     const ray = owner.gravityRaycaster
     ray.set(owner.origin(origin), new Vector3(0, -1, 0))
-    const hit = nearestSolid(ray, root)
+    const hit = nearestSolid(ray, root, owner.viewer._camera)
     if (!hit) return
     const from = { y: owner.currentHeight() }
     let last = from.y
@@ -112,7 +116,7 @@ export function startCollision(owner: SensorOwner, root: Object3D): () => void {
     const ray = owner.collisionRaycaster
     ray.far = COLLISION_REACH
     ray.set(owner.origin(origin), owner.probeDirection(dir))
-    const hit = nearestSolid(ray, root)
+    const hit = nearestSolid(ray, root, owner.viewer._camera)
     if (!hit) return
     data.distance = hit.distance
     if (hit.distance < 2 && owner.collisionExcepts.length > 0) {
