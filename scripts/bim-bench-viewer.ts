@@ -305,6 +305,8 @@ async function toolFigures(browser: Browser, origin: string): Promise<void> {
   out(`  re-placing 200 measurements (${figures.shapes} overlay shapes) after an orbit change: ${stats(figures.measureTimes)}`)
   out(`  re-placing 50 annotation shapes after an orbit change: ${stats(figures.annoTimes)}`)
   await page.context().close()
+}
+
 /** The tree panel on a model: build after "treeLoaded", rows, a search, a property pick. */
 async function treeFigures(browser: Browser, origin: string, url: (p: string) => string, size: string, gen: GeneratedModel): Promise<void> {
   const builds: number[] = []

@@ -4,9 +4,10 @@
  * rules the panels' code relies on (stacking levels, the 40 px title strip, the scroll areas, the
  * switch's checked state, the bar's single row) are kept here beside the looks.
  *
- * The glyphs come from the viewer's own icon font "assets/font/viza-icons.ttf" beside the page
- * (written by `tools/iconFont.ts`); each glyph class sets its code point.
+ * The glyphs come from the viewer's own icon font "assets/font/viza-icons.ttf" under the SDK's
+ * public path (written by `tools/iconFont.ts`); each glyph class sets its code point.
  */
+import { publicUrl } from '../core/publicPath'
 import { ICON_GLYPHS } from './iconGlyphs'
 
 export const PANEL_CSS_ID = 'bim-panels-css'
@@ -14,8 +15,9 @@ export const ICON_FONT_URL = 'assets/font/viza-icons.ttf'
 
 const glyphRules = ICON_GLYPHS.map((g) => `.${g.name}:before{content:"\\${g.code.toString(16)}"}`).join('\n')
 
+const FONT_FACE = '@font-face{font-family:"viza-icons";src:url("{url}") format("truetype");font-display:block}'
+
 export const PANEL_CSS = `
-@font-face{font-family:"viza-icons";src:url("${ICON_FONT_URL}") format("truetype");font-display:block}
 .viza-icon,[class^="icon"],[class*=" icon"]{font-family:"viza-icons"!important;font-style:normal;font-weight:normal;line-height:1;-webkit-font-smoothing:antialiased}
 ${glyphRules}
 .bim-panel{position:absolute;overflow:hidden;user-select:none;-webkit-user-select:none;z-index:9;padding-top:40px;background:rgba(20,28,38,.82);color:#fff;border-radius:6px;box-shadow:0 2px 12px rgba(0,0,0,.35);font-size:14px;min-width:0;touch-action:none}
@@ -105,6 +107,6 @@ export function installPanelCss(doc: Document = document): void {
   if (doc.getElementById(PANEL_CSS_ID)) return
   const style = doc.createElement('style')
   style.id = PANEL_CSS_ID
-  style.textContent = PANEL_CSS
+  style.textContent = FONT_FACE.replace('{url}', publicUrl(ICON_FONT_URL)) + PANEL_CSS
   doc.head.appendChild(style)
 }

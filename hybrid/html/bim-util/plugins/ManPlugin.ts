@@ -10,6 +10,7 @@ import { Tween } from '@tweenjs/tween.js'
 import { AnimationMixer, Box3, Clock, Raycaster, Vector3, type Object3D } from 'three'
 import { FBXLoader } from 'three/examples/jsm/loaders/FBXLoader.js'
 import { EventEmitter } from '../core/EventEmitter'
+import { publicUrl } from '../core/publicPath'
 import { playTween } from '../core/Tweens'
 import { OrbitStateMode } from '../controls/OrbitStateMode'
 import type { BimViewer } from '../viewer/BimViewer'
@@ -200,12 +201,12 @@ export class ManPlugin extends CameraModePlugin {
         this.clock.start()
         this._follow(man)
       })
-      .catch((e: unknown) => console.log(MAN_FILE, e))
+      .catch((e: unknown) => console.log(publicUrl(MAN_FILE), e))
   }
 
   async _loadMan(): Promise<Object3D> {
     const viewer = this.viewer!
-    const man = await ManPlugin.loadFigure(MAN_FILE)
+    const man = await ManPlugin.loadFigure(publicUrl(MAN_FILE))
     const clips = (man as { animations?: Parameters<AnimationMixer['clipAction']>[0][] }).animations ?? []
     const mixer = new AnimationMixer(man)
     if (clips[0]) mixer.clipAction(clips[0])?.play()
