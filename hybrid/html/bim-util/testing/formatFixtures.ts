@@ -231,21 +231,10 @@ function fbxBox(geometry: BufferGeometry): { vertices: number[]; polygons: numbe
   return { vertices, polygons }
 }
 
-/** An ASCII FBX 7.4 file of three boxes (two of them named "column"), in centimetres scale 1. */
-export function writeAsciiFbx(): string {
-  const boxes: Array<{ name: string; size: [number, number, number]; at: [number, number, number]; colour: [number, number, number] }> = [
-    { name: 'column', size: [1, 4, 1], at: [-4, 2, 0], colour: [0.8, 0.2, 0.2] },
-    { name: 'column', size: [1, 4, 1], at: [0, 2, 0], colour: [0.2, 0.7, 0.3] },
-    { name: 'beam', size: [9, 0.6, 1], at: [0, 4.3, 0], colour: [0.2, 0.4, 0.8] },
-  ]
-  const objects: string[] = []
-  const connections: string[] = []
-  boxes.forEach((box, i) => {
-    const { vertices, polygons } = fbxBox(new BoxGeometry(...box.size))
-    const g = 1000 + i
-    const model = 2000 + i
-    const mat = 3000 + i
-    objects.push(`\tGeometry: ${g}, "Geometry::${box.name}", "Mesh" {
+/** The Geometry, Model and Material objects of one box mesh in an ASCII FBX file. */
+function fbxBoxObjects(ids: { geometry: number; model: number; material: number }, name: string, materialName: string, geometry: BufferGeometry, at: readonly number[], colour: readonly number[]): string {
+  const { vertices, polygons } = fbxBox(geometry)
+  return `\tGeometry: ${ids.geometry}, "Geometry::${name}", "Mesh" {
 \t\tVertices: *${vertices.length} {
 \t\t\ta: ${vertices.map((v) => +v.toFixed(6)).join(',')}
 \t\t}
@@ -254,25 +243,27 @@ export function writeAsciiFbx(): string {
 \t\t}
 \t\tGeometryVersion: 124
 \t}
-\tModel: ${model}, "Model::${box.name}", "Mesh" {
+\tModel: ${ids.model}, "Model::${name}", "Mesh" {
 \t\tVersion: 232
 \t\tProperties70:  {
-\t\t\tP: "Lcl Translation", "Lcl Translation", "", "A",${box.at.join(',')}
+\t\t\tP: "Lcl Translation", "Lcl Translation", "", "A",${at.join(',')}
 \t\t}
 \t\tShading: T
 \t\tCulling: "CullingOff"
 \t}
-\tMaterial: ${mat}, "Material::${box.name}${i}", "" {
+\tMaterial: ${ids.material}, "Material::${materialName}", "" {
 \t\tVersion: 102
 \t\tShadingModel: "lambert"
 \t\tProperties70:  {
-\t\t\tP: "DiffuseColor", "Color", "", "A",${box.colour.join(',')}
+\t\t\tP: "DiffuseColor", "Color", "", "A",${colour.join(',')}
 \t\t}
-\t}`)
-    connections.push(`\tC: "OO",${model},0`, `\tC: "OO",${g},${model}`, `\tC: "OO",${mat},${model}`)
-  })
+\t}`
+}
+
+/** An ASCII FBX 7.4 document (Y up, scale 1) of the given objects and connections. */
+function fbxDocument(comment: string, objects: readonly string[], connections: readonly string[], settings: readonly string[] = []): string {
   return `; FBX 7.4.0 project file
-; made by the viewer's test fixtures
+; ${comment}
 FBXHeaderExtension:  {
 \tFBXHeaderVersion: 1003
 \tFBXVersion: 7400
@@ -287,7 +278,7 @@ GlobalSettings:  {
 \t\tP: "CoordAxis", "int", "Integer", "",0
 \t\tP: "CoordAxisSign", "int", "Integer", "",1
 \t\tP: "UnitScaleFactor", "double", "Number", "",1
-\t}
+${settings.map((line) => '\t\t' + line + '\n').join('')}\t}
 }
 Objects:  {
 ${objects.join('\n')}
@@ -296,6 +287,23 @@ Connections:  {
 ${connections.join('\n')}
 }
 `
+}
+
+/** An ASCII FBX 7.4 file of three boxes (two of them named "column"), in centimetres scale 1. */
+export function writeAsciiFbx(): string {
+  const boxes: Array<{ name: string; size: [number, number, number]; at: [number, number, number]; colour: [number, number, number] }> = [
+    { name: 'column', size: [1, 4, 1], at: [-4, 2, 0], colour: [0.8, 0.2, 0.2] },
+    { name: 'column', size: [1, 4, 1], at: [0, 2, 0], colour: [0.2, 0.7, 0.3] },
+    { name: 'beam', size: [9, 0.6, 1], at: [0, 4.3, 0], colour: [0.2, 0.4, 0.8] },
+  ]
+  const objects: string[] = []
+  const connections: string[] = []
+  boxes.forEach((box, i) => {
+    const ids = { geometry: 1000 + i, model: 2000 + i, material: 3000 + i }
+    objects.push(fbxBoxObjects(ids, box.name, box.name + i, new BoxGeometry(...box.size), box.at, box.colour))
+    connections.push(`\tC: "OO",${ids.model},0`, `\tC: "OO",${ids.geometry},${ids.model}`, `\tC: "OO",${ids.material},${ids.model}`)
+  })
+  return fbxDocument("made by the viewer's test fixtures", objects, connections)
 }
 
 /** FBX time units per second. */
@@ -334,34 +342,10 @@ export function writeManFbx(): string {
   MAN_PARTS.forEach((part, i) => {
     const geometry = new BoxGeometry(...part.size)
     geometry.translate(0, -part.hang, 0)
-    const { vertices, polygons } = fbxBox(geometry)
     const g = 1000 + i
     const model = ids.get(part.name)!
     const mat = 3000 + i
-    objects.push(`\tGeometry: ${g}, "Geometry::${part.name}", "Mesh" {
-\t\tVertices: *${vertices.length} {
-\t\t\ta: ${vertices.map((v) => +v.toFixed(6)).join(',')}
-\t\t}
-\t\tPolygonVertexIndex: *${polygons.length} {
-\t\t\ta: ${polygons.join(',')}
-\t\t}
-\t\tGeometryVersion: 124
-\t}
-\tModel: ${model}, "Model::${part.name}", "Mesh" {
-\t\tVersion: 232
-\t\tProperties70:  {
-\t\t\tP: "Lcl Translation", "Lcl Translation", "", "A",${part.at.join(',')}
-\t\t}
-\t\tShading: T
-\t\tCulling: "CullingOff"
-\t}
-\tMaterial: ${mat}, "Material::${part.name}", "" {
-\t\tVersion: 102
-\t\tShadingModel: "lambert"
-\t\tProperties70:  {
-\t\t\tP: "DiffuseColor", "Color", "", "A",${part.colour.join(',')}
-\t\t}
-\t}`)
+    objects.push(fbxBoxObjects({ geometry: g, model, material: mat }, part.name, part.name, geometry, part.at, part.colour))
     connections.push(`\tC: "OO",${model},${part.parent ? ids.get(part.parent) : 0}`, `\tC: "OO",${g},${model}`, `\tC: "OO",${mat},${model}`)
   })
   const stop = Math.round(MAN_WALK_TIMES[MAN_WALK_TIMES.length - 1] * FBX_SECOND)
@@ -414,32 +398,7 @@ export function writeManFbx(): string {
       connections.push(`\tC: "OP",${curve},${node},"d|${axis}"`)
     })
   })
-  return `; FBX 7.4.0 project file
-; the viewer's walking figure
-FBXHeaderExtension:  {
-\tFBXHeaderVersion: 1003
-\tFBXVersion: 7400
-}
-GlobalSettings:  {
-\tVersion: 1000
-\tProperties70:  {
-\t\tP: "UpAxis", "int", "Integer", "",1
-\t\tP: "UpAxisSign", "int", "Integer", "",1
-\t\tP: "FrontAxis", "int", "Integer", "",2
-\t\tP: "FrontAxisSign", "int", "Integer", "",1
-\t\tP: "CoordAxis", "int", "Integer", "",0
-\t\tP: "CoordAxisSign", "int", "Integer", "",1
-\t\tP: "UnitScaleFactor", "double", "Number", "",1
-\t\tP: "TimeMode", "enum", "", "",6
-\t}
-}
-Objects:  {
-${objects.join('\n')}
-}
-Connections:  {
-${connections.join('\n')}
-}
-`
+  return fbxDocument("the viewer's walking figure", objects, connections, ['P: "TimeMode", "enum", "", "",6'])
 }
 
 /** Writes the models into `dir`; returns the file names. */
