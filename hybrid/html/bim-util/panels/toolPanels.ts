@@ -5,6 +5,7 @@
  */
 import { createDom, DomHelper, type Remover } from '../core/DomHelper'
 import { saveText } from '../core/FileSaver'
+import { rateLimit } from '../core/rateLimit'
 import type { OrbitState } from '../mixins/CameraMixin'
 import { ClipBoxPlugin } from '../plugins/ClipBoxPlugin'
 import { FlyPlugin } from '../plugins/FlyPlugin'
@@ -178,8 +179,8 @@ export class CameraStatePanel extends BimPanel {
   toolbar: ToolHost
   list!: HTMLElement
   clears: Remover[] = []
-  _last = -Infinity
-  _timer: ReturnType<typeof setTimeout> | null = null
+  /** Camera steps refresh the list at once at the start of a burst, then at most every 200 ms. */
+  _refresh = rateLimit(() => this.refresh(), CAMERA_REFRESH_MS)
 
   constructor(toolbar: ToolHost) {
     super(toolbar.viewer!, { title: CAMERA_PANEL_TITLE, style: CAPTURE_PANEL_STYLE })
@@ -192,7 +193,7 @@ export class CameraStatePanel extends BimPanel {
     )
     this.list = this.find('#viza-camera-state')!
     this.refresh()
-    const onChange = () => this._changed()
+    const onChange = () => this._refresh.call()
     viewer._orbitControl.addEventListener('change', onChange)
     this.clears.push(
       () => viewer._orbitControl.removeEventListener('change', onChange),
@@ -200,24 +201,10 @@ export class CameraStatePanel extends BimPanel {
     )
   }
 
-  /** A camera step: shown at once at the start of a burst, then at most every 200 ms. */
-  _changed(): void {
-    if (this._timer !== null) return
-    const wait = this._last + CAMERA_REFRESH_MS - Date.now()
-    if (wait <= 0) {
-      this.refresh()
-      return
-    }
-    this._timer = setTimeout(() => {
-      this._timer = null
-      this.refresh()
-    }, wait)
-  }
-
   refresh(): void {
     const viewer = this.viewer
     if (!viewer) return
-    this._last = Date.now()
+    this._refresh.ran()
     const doc = this.dom.ownerDocument
     DomHelper.empty(this.list)
     for (const line of orbitStateLines(viewer.getOrbitState())) {
@@ -234,7 +221,7 @@ export class CameraStatePanel extends BimPanel {
   dispose(): void {
     if (this._disposed) return
     const viewer = this.viewer
-    if (this._timer !== null) clearTimeout(this._timer)
+    this._refresh.cancel()
     for (const c of this.clears.splice(0)) c()
     super.dispose()
     if (viewer) viewer.cameraPanelOpened = false

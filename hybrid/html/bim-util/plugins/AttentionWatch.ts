@@ -10,6 +10,7 @@
  *   watch.stop()
  */
 import type { Box3 } from 'three'
+import { rateLimit } from '../core/rateLimit'
 import type { ModelId } from '../core/ViewerContext'
 import type { ProductId } from '../model/types'
 import type { BimViewer } from '../viewer/BimViewer'
@@ -41,9 +42,10 @@ export class AttentionWatch {
   /** Distance from the watcher to a box; the camera's by default. */
   distanceOf: (box: Box3) => number | null
   onChange: (result: AttentionHit[]) => void
-  _last = -Infinity
-  _timer: ReturnType<typeof setTimeout> | null = null
   _stopped = false
+  _limit = rateLimit(() => {
+    if (!this._stopped) this.evaluate()
+  }, ATTENTION_INTERVAL_MS)
 
   constructor(viewer: Viewer, list: AttentionProduct[] | null | undefined, onChange: (result: AttentionHit[]) => void, distanceOf?: (box: Box3) => number | null) {
     this.viewer = viewer
@@ -55,20 +57,12 @@ export class AttentionWatch {
 
   /** A movement step happened. */
   notify(): void {
-    if (this._stopped || this.list.length === 0 || this._timer !== null) return
-    const wait = this._last + ATTENTION_INTERVAL_MS - Date.now()
-    if (wait <= 0) {
-      this.evaluate()
-      return
-    }
-    this._timer = setTimeout(() => {
-      this._timer = null
-      if (!this._stopped) this.evaluate()
-    }, wait)
+    if (this._stopped || this.list.length === 0) return
+    this._limit.call()
   }
 
   evaluate(): void {
-    this._last = Date.now()
+    this._limit.ran()
     this.result.length = 0
     for (const entry of this.list) {
       const box = entry.bbox
@@ -86,8 +80,7 @@ export class AttentionWatch {
 
   stop(): void {
     this._stopped = true
-    if (this._timer !== null) clearTimeout(this._timer)
-    this._timer = null
+    this._limit.cancel()
   }
 }
 
