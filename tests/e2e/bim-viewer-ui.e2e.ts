@@ -131,7 +131,7 @@ describe('the viewer’s own interface', () => {
         expect(resized.height - moved.height).toBeGreaterThan(30)
         expect(Math.round(resized.width)).toBe(Math.round(moved.width))
         await tap(page, kind, '.bim-panel:has(> .bim-panel-title:text-is("设置")) > .bim-panel-close')
-        expect(await page.locator('.bim-panel-title', { hasText: /^设置$/ }).count()).toBe(0)
+        await until(async () => expect(await page.locator('.bim-panel-title', { hasText: /^设置$/ }).count()).toBe(0))
       } finally {
         await page.context().close()
       }
@@ -335,7 +335,9 @@ describe('the viewer’s own interface', () => {
           return { clips: (m as unknown as { animations: unknown[] }).animations.length, height: box.max.y - box.min.y }
         })
         expect(figure.clips).toBe(1)
-        expect(figure.height).toBeCloseTo(1.8, 1)
+        // 1.8 tall when standing; the swinging legs make it a little shorter
+        expect(figure.height).toBeGreaterThan(1.6)
+        expect(figure.height).toBeLessThan(1.81)
         const start = await page.evaluate(() => (window.bimPage.viewer().getPlugin('ManPlugin') as unknown as { man: { position: { toArray(): number[] } } }).man.position.toArray())
         await page.keyboard.down('KeyW')
         await page.waitForFunction((s) => {
