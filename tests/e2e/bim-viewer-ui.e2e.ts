@@ -130,8 +130,12 @@ describe('the viewer’s own interface', () => {
         const resized = (await panel.boundingBox())!
         expect(resized.height - moved.height).toBeGreaterThan(30)
         expect(Math.round(resized.width)).toBe(Math.round(moved.width))
-        await tap(page, kind, '.bim-panel:has(> .bim-panel-title:text-is("设置")) > .bim-panel-close')
-        await until(async () => expect(await page.locator('.bim-panel-title', { hasText: /^设置$/ }).count()).toBe(0))
+        // right after a synthetic touch drag the browser may take the next tap as part of that
+        // gesture (no click): the tap is repeated until the panel has gone
+        await until(async () => {
+          if (await panel.count()) await tap(page, kind, '.bim-panel:has(> .bim-panel-title:text-is("设置")) > .bim-panel-close')
+          expect(await panel.count()).toBe(0)
+        })
       } finally {
         await page.context().close()
       }
