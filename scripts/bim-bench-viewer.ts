@@ -36,6 +36,13 @@
  *   over 50 ms, re-placing within one frame (16 ms).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part tools
+ *
+ * - the tree panel on L and XL (`--part tree`): the time to build the structure tree when
+ *   "treeLoaded" fires, the rows it creates, the time from the end of the search wait to the
+ *   result laid out for a category name found on every level, and the time to fill the property
+ *   panel after a pick (aims on L: tree within 300 ms, search within 100 ms).
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes L,XL --part tree
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -58,7 +65,7 @@ const arg = (name: string, fallback: string) => {
 const sizes = arg('--sizes', 'S,M,L,XL').split(',') as SizeName[]
 const runs = Number(arg('--runs', '5'))
 const repeats = Number(arg('--repeats', '100'))
-const parts = arg('--part', 'load,effects,tools').split(',')
+const parts = arg('--part', 'load,effects,tools,tree').split(',')
 const out = (line = '') => process.stdout.write(line + '\n')
 
 /** Most single-use products merged (about 55 % in groups of about 60), repeated shapes instanced (about 35 % at about 20 placements). */
@@ -300,6 +307,70 @@ async function toolFigures(browser: Browser, origin: string): Promise<void> {
   await page.context().close()
 }
 
+/** The tree panel on a model: build after "treeLoaded", rows, a search, a property pick. */
+async function treeFigures(browser: Browser, origin: string, url: (p: string) => string, size: string, gen: GeneratedModel): Promise<void> {
+  const builds: number[] = []
+  const searches: number[] = []
+  const properties: number[] = []
+  let rows = 0
+  let shown = 0
+  const text = gen.categories[0]
+  for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
+    const page = await openPage(browser, origin)
+    try {
+      await page.evaluate(() => window.bimPage.create({ localCache: false, streamRender: false, loading: false, loadTree: true, loadRoom: false, loadProperty: true }))
+      const figures = await page.evaluate(
+        async ([u, t]) => {
+          const bp = window.bimPage
+          const v = bp.viewer()
+          let t0 = 0
+          let built = 0
+          // listeners run in the order they were added: one before the tree panel's, one after it
+          v.on('treeLoaded', () => (t0 = performance.now()))
+          bp.toolbar()
+          const done = new Promise<void>((resolve) =>
+            v.on('treeLoaded', () => {
+              built = performance.now() - t0
+              resolve()
+            }),
+          )
+          await bp.load(u, { modelId: 'T', toZero: false })
+          await done
+          const panel = v.toolbar!.treePanel!
+          panel.show()
+          void document.body.offsetHeight
+          const rowCount = panel.dom.querySelectorAll('.bim-tree-node').length
+          // the search as the wait's timer runs it, until the result is laid out
+          const s0 = performance.now()
+          panel.productTree!.filterProductTree(t)
+          void panel.dom.offsetHeight
+          const search = performance.now() - s0
+          const visible = Array.from(panel.dom.querySelectorAll<HTMLElement>('.bim-tree-node')).filter((n) => n.style.display !== 'none').length
+          // the property panel: from the pick to its tables laid out
+          const ids = v.getProductIdsByModel('T') ?? []
+          // (no named functions in here: the page has no helper for their names)
+          while (!(v as unknown as { bimProperty?: { getGroup(m: unknown, p: unknown): unknown } }).bimProperty?.getGroup('T', ids[0])) await new Promise((r) => setTimeout(r, 20))
+          new window.JMBIM.PropertyPanel(v)
+          const p0 = performance.now()
+          v._fire('pick', { source: 'bim', data: [{ modelId: 'T', productId: ids[0], type: 'x' }] })
+          void document.body.offsetHeight
+          const property = performance.now() - p0
+          return { built, rowCount, search, visible, property }
+        },
+        [url(`/${size}/bim.bin`), text] as const,
+      )
+      builds.push(figures.built)
+      searches.push(figures.search)
+      properties.push(figures.property)
+      rows = figures.rowCount
+      shown = figures.visible
+    } finally {
+      await page.context().close()
+    }
+  }
+  out(`  tree panel on ${size}: structure tree built after "treeLoaded" ${stats(builds)} (${rows} rows); search "${text}" → result ${stats(searches)} (${shown} rows shown); pick → property panel filled ${stats(properties)}`)
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-viewer-'))
   const assets = path.join(work, 'assets')
@@ -350,6 +421,7 @@ async function main(): Promise<void> {
         let calls = 0
         let tick = 4
         if (size === 'M' && parts.includes('effects')) await effectFigures(browser, fixture.origin, url)
+        if ((size === 'L' || size === 'XL') && parts.includes('tree')) await treeFigures(browser, fixture.origin, url, size, gen)
         if (!parts.includes('load')) continue
         for (const [label, file, cold] of variants) {
           if (size === 'XL' && label !== 'cold cache') continue

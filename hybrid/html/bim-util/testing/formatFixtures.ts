@@ -231,21 +231,10 @@ function fbxBox(geometry: BufferGeometry): { vertices: number[]; polygons: numbe
   return { vertices, polygons }
 }
 
-/** An ASCII FBX 7.4 file of three boxes (two of them named "column"), in centimetres scale 1. */
-export function writeAsciiFbx(): string {
-  const boxes: Array<{ name: string; size: [number, number, number]; at: [number, number, number]; colour: [number, number, number] }> = [
-    { name: 'column', size: [1, 4, 1], at: [-4, 2, 0], colour: [0.8, 0.2, 0.2] },
-    { name: 'column', size: [1, 4, 1], at: [0, 2, 0], colour: [0.2, 0.7, 0.3] },
-    { name: 'beam', size: [9, 0.6, 1], at: [0, 4.3, 0], colour: [0.2, 0.4, 0.8] },
-  ]
-  const objects: string[] = []
-  const connections: string[] = []
-  boxes.forEach((box, i) => {
-    const { vertices, polygons } = fbxBox(new BoxGeometry(...box.size))
-    const g = 1000 + i
-    const model = 2000 + i
-    const mat = 3000 + i
-    objects.push(`\tGeometry: ${g}, "Geometry::${box.name}", "Mesh" {
+/** The Geometry, Model and Material objects of one box mesh in an ASCII FBX file. */
+function fbxBoxObjects(ids: { geometry: number; model: number; material: number }, name: string, materialName: string, geometry: BufferGeometry, at: readonly number[], colour: readonly number[]): string {
+  const { vertices, polygons } = fbxBox(geometry)
+  return `\tGeometry: ${ids.geometry}, "Geometry::${name}", "Mesh" {
 \t\tVertices: *${vertices.length} {
 \t\t\ta: ${vertices.map((v) => +v.toFixed(6)).join(',')}
 \t\t}
@@ -254,25 +243,27 @@ export function writeAsciiFbx(): string {
 \t\t}
 \t\tGeometryVersion: 124
 \t}
-\tModel: ${model}, "Model::${box.name}", "Mesh" {
+\tModel: ${ids.model}, "Model::${name}", "Mesh" {
 \t\tVersion: 232
 \t\tProperties70:  {
-\t\t\tP: "Lcl Translation", "Lcl Translation", "", "A",${box.at.join(',')}
+\t\t\tP: "Lcl Translation", "Lcl Translation", "", "A",${at.join(',')}
 \t\t}
 \t\tShading: T
 \t\tCulling: "CullingOff"
 \t}
-\tMaterial: ${mat}, "Material::${box.name}${i}", "" {
+\tMaterial: ${ids.material}, "Material::${materialName}", "" {
 \t\tVersion: 102
 \t\tShadingModel: "lambert"
 \t\tProperties70:  {
-\t\t\tP: "DiffuseColor", "Color", "", "A",${box.colour.join(',')}
+\t\t\tP: "DiffuseColor", "Color", "", "A",${colour.join(',')}
 \t\t}
-\t}`)
-    connections.push(`\tC: "OO",${model},0`, `\tC: "OO",${g},${model}`, `\tC: "OO",${mat},${model}`)
-  })
+\t}`
+}
+
+/** An ASCII FBX 7.4 document (Y up, scale 1) of the given objects and connections. */
+function fbxDocument(comment: string, objects: readonly string[], connections: readonly string[], settings: readonly string[] = []): string {
   return `; FBX 7.4.0 project file
-; made by the viewer's test fixtures
+; ${comment}
 FBXHeaderExtension:  {
 \tFBXHeaderVersion: 1003
 \tFBXVersion: 7400
@@ -287,7 +278,7 @@ GlobalSettings:  {
 \t\tP: "CoordAxis", "int", "Integer", "",0
 \t\tP: "CoordAxisSign", "int", "Integer", "",1
 \t\tP: "UnitScaleFactor", "double", "Number", "",1
-\t}
+${settings.map((line) => '\t\t' + line + '\n').join('')}\t}
 }
 Objects:  {
 ${objects.join('\n')}
@@ -296,6 +287,118 @@ Connections:  {
 ${connections.join('\n')}
 }
 `
+}
+
+/** An ASCII FBX 7.4 file of three boxes (two of them named "column"), in centimetres scale 1. */
+export function writeAsciiFbx(): string {
+  const boxes: Array<{ name: string; size: [number, number, number]; at: [number, number, number]; colour: [number, number, number] }> = [
+    { name: 'column', size: [1, 4, 1], at: [-4, 2, 0], colour: [0.8, 0.2, 0.2] },
+    { name: 'column', size: [1, 4, 1], at: [0, 2, 0], colour: [0.2, 0.7, 0.3] },
+    { name: 'beam', size: [9, 0.6, 1], at: [0, 4.3, 0], colour: [0.2, 0.4, 0.8] },
+  ]
+  const objects: string[] = []
+  const connections: string[] = []
+  boxes.forEach((box, i) => {
+    const ids = { geometry: 1000 + i, model: 2000 + i, material: 3000 + i }
+    objects.push(fbxBoxObjects(ids, box.name, box.name + i, new BoxGeometry(...box.size), box.at, box.colour))
+    connections.push(`\tC: "OO",${ids.model},0`, `\tC: "OO",${ids.geometry},${ids.model}`, `\tC: "OO",${ids.material},${ids.model}`)
+  })
+  return fbxDocument("made by the viewer's test fixtures", objects, connections)
+}
+
+/** FBX time units per second. */
+const FBX_SECOND = 46186158000
+
+/** The figure's parts: a box per part, hung from its joint (the model's origin). */
+export const MAN_PARTS: ReadonlyArray<{ name: string; parent: string | null; at: [number, number, number]; size: [number, number, number]; hang: number; colour: [number, number, number] }> = [
+  { name: 'hips', parent: null, at: [0, 0.95, 0], size: [0.34, 0.16, 0.2], hang: 0, colour: [0.2, 0.3, 0.6] },
+  { name: 'torso', parent: 'hips', at: [0, 0.08, 0], size: [0.38, 0.52, 0.22], hang: -0.26, colour: [0.85, 0.45, 0.15] },
+  { name: 'head', parent: 'torso', at: [0, 0.6, 0], size: [0.2, 0.22, 0.22], hang: -0.12, colour: [0.95, 0.8, 0.65] },
+  { name: 'nose', parent: 'head', at: [0, 0.12, 0.12], size: [0.05, 0.05, 0.06], hang: 0, colour: [0.9, 0.6, 0.5] },
+  { name: 'armL', parent: 'torso', at: [0.24, 0.5, 0], size: [0.1, 0.52, 0.1], hang: 0.26, colour: [0.85, 0.45, 0.15] },
+  { name: 'armR', parent: 'torso', at: [-0.24, 0.5, 0], size: [0.1, 0.52, 0.1], hang: 0.26, colour: [0.85, 0.45, 0.15] },
+  { name: 'legL', parent: 'hips', at: [0.1, -0.05, 0], size: [0.13, 0.9, 0.13], hang: 0.45, colour: [0.2, 0.3, 0.6] },
+  { name: 'legR', parent: 'hips', at: [-0.1, -0.05, 0], size: [0.13, 0.9, 0.13], hang: 0.45, colour: [0.2, 0.3, 0.6] },
+]
+
+/** The walking clip: the X rotation (degrees) of the swinging parts over one second. */
+export const MAN_WALK: ReadonlyArray<{ part: string; degrees: number[] }> = [
+  { part: 'legL', degrees: [30, 0, -30, 0, 30] },
+  { part: 'legR', degrees: [-30, 0, 30, 0, -30] },
+  { part: 'armL', degrees: [-25, 0, 25, 0, -25] },
+  { part: 'armR', degrees: [25, 0, -25, 0, 25] },
+]
+export const MAN_WALK_TIMES = [0, 0.25, 0.5, 0.75, 1]
+
+/**
+ * The walking figure as an ASCII FBX 7.4 file: a jointed figure 1.9 units tall (front +Z) whose
+ * legs and arms swing on their node rotations in the one clip "walk" (1 s, to be looped).
+ */
+export function writeManFbx(): string {
+  const objects: string[] = []
+  const connections: string[] = []
+  const ids = new Map<string, number>()
+  MAN_PARTS.forEach((part, i) => ids.set(part.name, 2000 + i))
+  MAN_PARTS.forEach((part, i) => {
+    const geometry = new BoxGeometry(...part.size)
+    geometry.translate(0, -part.hang, 0)
+    const g = 1000 + i
+    const model = ids.get(part.name)!
+    const mat = 3000 + i
+    objects.push(fbxBoxObjects({ geometry: g, model, material: mat }, part.name, part.name, geometry, part.at, part.colour))
+    connections.push(`\tC: "OO",${model},${part.parent ? ids.get(part.parent) : 0}`, `\tC: "OO",${g},${model}`, `\tC: "OO",${mat},${model}`)
+  })
+  const stop = Math.round(MAN_WALK_TIMES[MAN_WALK_TIMES.length - 1] * FBX_SECOND)
+  objects.push(`\tAnimationStack: 5000, "AnimStack::walk", "" {
+\t\tProperties70:  {
+\t\t\tP: "LocalStart", "KTime", "Time", "",0
+\t\t\tP: "LocalStop", "KTime", "Time", "",${stop}
+\t\t}
+\t}
+\tAnimationLayer: 5001, "AnimLayer::BaseLayer", "" {
+\t}`)
+  connections.push(`\tC: "OO",5001,5000`)
+  const times = MAN_WALK_TIMES.map((t) => Math.round(t * FBX_SECOND))
+  MAN_WALK.forEach((swing, i) => {
+    const node = 6000 + i * 10
+    objects.push(`\tAnimationCurveNode: ${node}, "AnimCurveNode::R", "" {
+\t\tProperties70:  {
+\t\t\tP: "d|X", "Number", "", "A",0
+\t\t\tP: "d|Y", "Number", "", "A",0
+\t\t\tP: "d|Z", "Number", "", "A",0
+\t\t}
+\t}`)
+    connections.push(`\tC: "OO",${node},5001`, `\tC: "OP",${node},${ids.get(swing.part)},"Lcl Rotation"`)
+    const axes: Array<[string, number[]]> = [
+      ['X', swing.degrees],
+      ['Y', swing.degrees.map(() => 0)],
+      ['Z', swing.degrees.map(() => 0)],
+    ]
+    axes.forEach(([axis, values], k) => {
+      const curve = node + 1 + k
+      objects.push(`\tAnimationCurve: ${curve}, "AnimCurve::", "" {
+\t\tDefault: 0
+\t\tKeyVer: 4009
+\t\tKeyTime: *${times.length} {
+\t\t\ta: ${times.join(',')}
+\t\t}
+\t\tKeyValueFloat: *${values.length} {
+\t\t\ta: ${values.join(',')}
+\t\t}
+\t\tKeyAttrFlags: *1 {
+\t\t\ta: 8456
+\t\t}
+\t\tKeyAttrDataFloat: *4 {
+\t\t\ta: 0,0,0,0
+\t\t}
+\t\tKeyAttrRefCount: *1 {
+\t\t\ta: ${times.length}
+\t\t}
+\t}`)
+      connections.push(`\tC: "OP",${curve},${node},"d|${axis}"`)
+    })
+  })
+  return fbxDocument("the viewer's walking figure", objects, connections, ['P: "TimeMode", "enum", "", "",6'])
 }
 
 /** Writes the models into `dir`; returns the file names. */

@@ -69,6 +69,8 @@ export interface GeneratorOptions {
   propertyFiles?: number
   propertyVersion?: '1.0' | '2.0'
   timestamp?: string | number
+  /** The header carries filter colours (real mode): products by colour, every third product. */
+  filterColors?: boolean
   malformed?: Malformed
 }
 
@@ -272,6 +274,7 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
     propertyFiles: 0,
     propertyVersion: '2.0' as const,
     timestamp: 'gen-1',
+    filterColors: false,
     ...input,
     malformed: input.malformed ?? {},
   }
@@ -547,6 +550,19 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
     mergeMap,
   }
   if (o.malformed.noSegment) delete header.segment
+  if (o.filterColors) {
+    const palette = ['#e65c5c', '#5cb85c', '#4a90e2']
+    const map: Record<string, Array<number | string>> = {}
+    products
+      .filter((p) => p.kind !== 'merge')
+      .forEach((p, k) => {
+        if (k % 3 !== 0) return
+        const colour = palette[(k / 3) % palette.length]
+        ;(map[colour] ??= []).push(p.id)
+      })
+    header.realMode = true
+    header.filterColorMap = map
+  }
 
   const files = new Map<string, GeneratedFile>()
   const bin = (name: string, doc: unknown, which: 'header' | number) => {

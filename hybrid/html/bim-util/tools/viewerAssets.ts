@@ -6,6 +6,8 @@
  *   drawn here pixel by pixel and written as PNG;
  * - `skybox/skybox_{px,nx,py,ny,pz,nz}.jpg`: six 64 × 64 faces of a sky (blue overhead, pale at
  *   the horizon, grey-green ground below), written as JPEG;
+ * - `font/viza-icons.ttf`: the panels' icon font, written from its polygon glyphs (`iconFont.ts`);
+ * - `fbx/man/man.FBX`: the walking figure, an ASCII FBX with its walking clip (`writeManFbx`);
  * - `draco/gltf/`: the DRACO decoder of the scene library's own package, copied.
  *
  *   await buildViewerAssets('hybrid/html/bim-util/assets')   // or: npx tsx scripts/bim-assets.ts
@@ -17,6 +19,8 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { encodePng } from '../../../../tests/e2e/fixtures/markup/png'
 import { encodeJpeg } from './jpeg'
+import { buildIconFont } from './iconFont'
+import { writeManFbx } from '../testing/formatFixtures'
 
 export const VIEWER_ASSETS_DIR = path.resolve(import.meta.dirname, '../assets')
 
@@ -171,6 +175,14 @@ export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
     writeFileSync(file, encodeJpeg({ width: 64, height: 64, data: drawSkyFace(face, 64) }, 90))
     written.push(file)
   }
+  const font = path.join(outDir, 'font')
+  mkdirSync(font, { recursive: true })
+  writeFileSync(path.join(font, 'viza-icons.ttf'), buildIconFont())
+  written.push(path.join(font, 'viza-icons.ttf'))
+  const man = path.join(outDir, 'fbx/man')
+  mkdirSync(man, { recursive: true })
+  writeFileSync(path.join(man, 'man.FBX'), writeManFbx())
+  written.push(path.join(man, 'man.FBX'))
   const draco = path.join(outDir, 'draco/gltf')
   mkdirSync(draco, { recursive: true })
   const source = dracoSourceDir()

@@ -27,7 +27,9 @@ import { ConfigMixin, type ConfigOps, type ConfigState } from '../mixins/ConfigM
 import { WatermarkMixin, type WatermarkOps } from '../mixins/WatermarkMixin'
 import { TransformDataMixin, type TransformDataOps } from '../mixins/TransformDataMixin'
 import { LevelMapMixin, type LevelMapOps } from '../mixins/LevelMapMixin'
+import { FilterColorMixin, type FilterColorOps } from '../mixins/FilterColorMixin'
 import type { Watermark } from '../effects/Watermark'
+import type { BimToolbar } from '../panels/BimToolbar'
 import type { EffectComposer } from 'three/examples/jsm/postprocessing/EffectComposer.js'
 import type { ShaderPass } from 'three/examples/jsm/postprocessing/ShaderPass.js'
 import type { SMAAPass } from 'three/examples/jsm/postprocessing/SMAAPass.js'
@@ -130,7 +132,7 @@ function installViewerCss(doc: Document): void {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface BimViewer extends Omit<ViewerCore, 'createPBRMaterial'>, LoadOps, DisposeOps, ComposerOps, ExtraFormatOps, SceneOps, PluginOps, ConfigOps, ConfigState, MaterialFactoryOps, WatermarkOps, TransformDataOps, LevelMapOps {}
+export interface BimViewer extends Omit<ViewerCore, 'createPBRMaterial'>, LoadOps, DisposeOps, ComposerOps, ExtraFormatOps, SceneOps, PluginOps, ConfigOps, ConfigState, MaterialFactoryOps, WatermarkOps, TransformDataOps, LevelMapOps, FilterColorOps {}
 
 /** The order the operation sets are applied in (a later set's operation of the same name wins). */
 export const BIM_VIEWER_MIXINS: readonly object[] = [
@@ -147,6 +149,7 @@ export const BIM_VIEWER_MIXINS: readonly object[] = [
   WatermarkMixin,
   TransformDataMixin,
   LevelMapMixin,
+  FilterColorMixin,
 ]
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -229,6 +232,8 @@ export class BimViewer {
   bimTree: ViewerCore['bimTree'] = null
   bimRoom: ViewerCore['bimRoom'] = null
   watermark: Watermark | null = null
+  /** The SDK's toolbar, when a page built one. */
+  toolbar: BimToolbar | null = null
 
   constructor(element: HTMLElement, options: ViewerOptions | null = null) {
     installGeometryExtensions()
