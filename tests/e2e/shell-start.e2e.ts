@@ -80,11 +80,11 @@ describe('the shell as a new user meets it', () => {
     await waitForRoute(HOME)
   })
 
-  it('an unbuilt page with its own bar shows the platform bar with its title (none in the route table) and the back arrow', async () => {
-    await openAt('pages/workbench/labourV2/rosterManage/roster/detailsView?id=1')
-    await waitForRoute('pages/workbench/labourV2/rosterManage/roster/detailsView')
+  it('an unbuilt page shows the platform bar with its title and the back arrow', async () => {
+    await openAt('pages/workbench/safeEdu/detail?id=1')
+    await waitForRoute('pages/workbench/safeEdu/detail')
     await active().locator('.kit-navbar__back').waitFor()
-    expect(await active().locator('.kit-navbar__title').textContent()).toBe('')
+    expect(await active().locator('.kit-navbar__title').textContent()).toBe('教育详情')
     expect(await active().innerText()).toContain('该页面尚未开放')
     await screenshot(page, 'shell-not-built')
     await active().locator('.kit-navbar__back').click()
