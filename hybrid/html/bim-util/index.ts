@@ -136,3 +136,6 @@ export { FlyPlugin, FlyModeControls, FLY_KEYS, FLY_ESC_SOURCE, keyCodeOf } from 
 export { FpsPlugin, PointerLockControls, PathRoamingPlugin, planPath, WALK_KEYS, POINTER_LOCK_ERROR, POINTER_LOCK_STOP_SOURCE, PATH_ERROR, EYE_HEIGHT, type PathDrawOptions } from './plugins/FpsPlugin'
 export { ManPlugin, ManControls, MAN_FILE, MAN_HEIGHT } from './plugins/ManPlugin'
 export { blocked, isSolid, horizontalForward, probeFor, type CollisionData } from './plugins/walkSensors'
+export { RotateScenePlugin } from './plugins/RotateScenePlugin'
+export { EdgePlugin, createEdgeWorkerPack, edgeBatches, DEFAULT_EDGE_CATEGORIES, EDGE_BATCH_SIZE, EDGE_WORKER_URL, type EdgeWorkerLike, type EdgeWorkerPack, type EdgeWorkerResult, type EdgeWorkerGroup } from './plugins/EdgePlugin'
+export { RayPointPlugin } from './plugins/RayPointPlugin'

@@ -1,0 +1,189 @@
+/**
+ * Viewer plug-ins on the test page (`fixtures/bim-viewer`), in a phone context (touch) and a
+ * desktop mouse context: product edges computed by the edge worker in batches with the
+ * buffers handed over and rebuilt after products are hidden or moved, the slowly turning
+ * scene, and points reported under a tap or a click.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { screenshot } from './browser'
+import { eventually } from './helpers'
+import type { BimFixtureServer } from './fixtures/bim/server'
+import type { ModelServer } from './fixtures/bim-viewer/modelServer'
+import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { generateSize, writeModel, type GeneratedModel } from '../../hybrid/html/bim-util/testing/generator'
+import type { EdgePlugin, RayPointPlugin, RotateScenePlugin } from '../../hybrid/html/bim-util/index'
+
+type Kind = 'phone' | 'desktop'
+
+describe('viewer plug-ins on the test page', () => {
+  let kit: ViewerPageKit
+  let fixture: BimFixtureServer
+  let models: ModelServer
+  let browser: Browser
+  let model: GeneratedModel
+
+  beforeAll(async () => {
+    kit = await startViewerPageKit('bim-plugins-', async (work) => {
+      model = generateSize('S', { kind: 'rvt', seed: 11 })
+      await writeModel(model, path.join(work, 's'))
+      return { '/s': path.join(work, 's') }
+    })
+    ;({ fixture, models, browser } = kit)
+  })
+
+  afterAll(() => kit?.close())
+
+  const openPage = (kind: Kind) => openViewerPage(browser, fixture.origin, kind)
+
+  async function loadS(page: Page): Promise<void> {
+    const out = await page.evaluate((u) => window.bimPage.load(u, { modelId: 'S' }), models.origin + '/s/bim.bin')
+    expect(out.ok, JSON.stringify(out)).toBe(true)
+  }
+
+  const edgeLines = (page: Page) =>
+    page.evaluate(() => {
+      const edges = window.bimPage.viewer().getPlugin('EdgePlugin') as EdgePlugin
+      return edges.edgeGroup.children.length
+    })
+
+  describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
+    it('draws edges over the edge categories, computed in three workers with the buffers handed over', async () => {
+      const { context, page } = await openPage(kind)
+      try {
+        await page.evaluate(() => {
+          window.bimPage.watchWorkers()
+          const v = window.bimPage.viewer()
+          window.bimPage.addEdgeModel(1201)
+          const { Box3 } = window.bimPage.three
+          v.zoomToBox(new Box3().setFromObject(v._bimGroup), 0.6, false)
+          const edges = new window.JMBIM.EdgePlugin()
+          v.addPlugin(edges)
+          edges.enabelEdge()
+        })
+        await eventually('three batches of edges', async () => ((await edgeLines(page)) === 3 ? true : undefined), 30000)
+        const log = await page.evaluate(() => window.bimPage.workerLog())
+        expect(log.started).toBe(3)
+        expect(log.posted.map((p) => [p.startIndex, p.count])).toEqual([
+          [0, 500],
+          [500, 500],
+          [1000, 201],
+        ])
+        for (const p of log.posted) expect(p.byteLengths).toEqual([0, 0, 0, 0])
+        const lines = await page.evaluate(() => {
+          const edges = window.bimPage.viewer().getPlugin('EdgePlugin') as EdgePlugin
+          // a box has 12 edges: 1080 plain boxes and 121 instanced meshes with 2 visible boxes each
+          return edges.edgeGroup.children.reduce((n, c) => n + ((c as never as { geometry: { getAttribute(n: string): { count: number } } }).geometry.getAttribute('position').count / 2), 0)
+        })
+        expect(lines).toBe((1080 + 121 * 2) * 12)
+        await screenshot(page, `bim-plugins-edges-${kind}`)
+      } finally {
+        await context.close()
+      }
+    })
+
+    it('rebuilds the edges about 500 ms after products are hidden and after they are moved', async () => {
+      const { context, page } = await openPage(kind)
+      try {
+        await loadS(page)
+        await page.evaluate((categories) => {
+          window.bimPage.watchWorkers()
+          const edges = new window.JMBIM.EdgePlugin()
+          window.bimPage.viewer().addPlugin(edges)
+          edges.setCategory(categories)
+          edges.enabelEdge()
+        }, model.categories)
+        await eventually('the first edges', async () => ((await edgeLines(page)) > 0 ? true : undefined), 30000)
+        const ids = model.products.filter((p) => p.kind === 'plain').map((p) => p.id).slice(0, 5)
+        for (const label of ['hidden', 'moved'] as const) {
+          const at = await page.evaluate(
+            ([list, how]) => {
+              window.bimPage.clearWorkerLog()
+              const v = window.bimPage.viewer()
+              if (how === 'hidden') v.setProductsVisible('S', list, false)
+              else v.moveProducts('S', list, { x: 2, y: 0, z: 0 })
+              return performance.now()
+            },
+            [ids, label] as const,
+          )
+          const log = await eventually(`a rebuild after products were ${label}`, async () => {
+            const l = await page.evaluate(() => window.bimPage.workerLog())
+            return l.posted.length > 0 ? l : undefined
+          })
+          expect(log.posted[0].time - at, label).toBeGreaterThanOrEqual(480)
+          expect(log.posted[0].time - at, label).toBeLessThan(2500)
+          await eventually('the rebuilt edges', async () => ((await edgeLines(page)) > 0 ? true : undefined), 30000)
+        }
+      } finally {
+        await context.close()
+      }
+    })
+
+    it('turns the scene and stops it; a tap or click reports a ray point and marks it', async () => {
+      const { context, page } = await openPage(kind)
+      try {
+        await loadS(page)
+        const cameraAt = () => page.evaluate(() => window.bimPage.viewer()._camera.position.toArray())
+        /** Resolves after n more drawn frames (the plug-in asks for them itself). */
+        const frames = (n: number) =>
+          page.evaluate(
+            (count) =>
+              new Promise<void>((resolve) => {
+                const v = window.bimPage.viewer()
+                let left = count
+                const tick = () => {
+                  if (--left > 0) return
+                  v.off('postRender', tick)
+                  resolve()
+                }
+                v.on('postRender', tick)
+              }),
+            n,
+          )
+        const moved = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])
+        await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const rotate = new window.JMBIM.RotateScenePlugin()
+          v.addPlugin(rotate)
+          v._orbitControl.saveHomeState()
+        })
+        // the 500 ms flight home holds the orbit control; start once it is free again
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('RotateScenePlugin') as RotateScenePlugin).start())
+        await eventually('the control free after the flight', () => page.evaluate(() => window.bimPage.viewer()._orbitControl.enabled || undefined))
+        const p0 = await cameraAt()
+        await eventually('the scene turning', async () => (moved(await cameraAt(), p0) > 0.05 ? true : undefined))
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('RotateScenePlugin') as RotateScenePlugin).stop())
+        const stopped = await cameraAt()
+        await frames(10)
+        expect(moved(await cameraAt(), stopped)).toBeLessThan(1e-6)
+        expect(await page.evaluate(() => window.bimPage.viewer()._orbitControl.lock)).toBe(false)
+
+        await page.evaluate(() => {
+          const rays = new window.JMBIM.RayPointPlugin()
+          window.bimPage.viewer().addPlugin(rays)
+          ;(window as unknown as { rayPoints: unknown[] }).rayPoints = []
+          rays.on('click', (p: { x: number; y: number; z: number }) => (window as unknown as { rayPoints: unknown[] }).rayPoints.push({ x: p.x, y: p.y, z: p.z }))
+          rays.start()
+        })
+        const target = model.products.find((p) => p.kind === 'plain')!
+        const at = await page.evaluate((id) => window.bimPage.productPoint('S', id), target.id)
+        expect(at).not.toBeNull()
+        if (kind === 'phone') await page.touchscreen.tap(at!.x, at!.y)
+        else await page.mouse.click(at!.x, at!.y)
+        const points = await eventually('a ray point', async () => {
+          const p = await page.evaluate(() => (window as unknown as { rayPoints: Array<{ x: number; y: number; z: number }> }).rayPoints)
+          return p.length > 0 ? p : undefined
+        })
+        expect(points).toHaveLength(1)
+        const marks = await page.evaluate(() => (window.bimPage.viewer().getPlugin('RayPointPlugin') as RayPointPlugin).rayPointsGroup.children.length)
+        expect(marks).toBe(1)
+        await screenshot(page, `bim-plugins-ray-point-${kind}`)
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('RayPointPlugin') as RayPointPlugin).stop())
+        expect(await page.evaluate(() => (window.bimPage.viewer().getPlugin('RayPointPlugin') as RayPointPlugin).rayPointsGroup.children.length)).toBe(0)
+      } finally {
+        await context.close()
+      }
+    })
+  })
+})
