@@ -2,7 +2,8 @@
  * Viewer plug-ins on the test page (`fixtures/bim-viewer`), in a phone context (touch) and a
  * desktop mouse context: product edges computed by the edge worker in batches with the
  * buffers handed over and rebuilt after products are hidden or moved, the slowly turning
- * scene, and points reported under a tap or a click.
+ * scene, points reported under a tap or a click, and HTML labels that follow their points, hide
+ * by range, gather into clusters and never run caller markup.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import path from 'node:path'
@@ -13,7 +14,7 @@ import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { generateSize, writeModel, type GeneratedModel } from '../../hybrid/html/bim-util/testing/generator'
-import type { EdgePlugin, RayPointPlugin, RotateScenePlugin } from '../../hybrid/html/bim-util/index'
+import type { EdgePlugin, HtmlLabelPlugin, RayPointPlugin, RotateScenePlugin } from '../../hybrid/html/bim-util/index'
 
 type Kind = 'phone' | 'desktop'
 
@@ -115,6 +116,79 @@ describe('viewer plug-ins on the test page', () => {
           expect(log.posted[0].time - at, label).toBeLessThan(2500)
           await eventually('the rebuilt edges', async () => ((await edgeLines(page)) > 0 ? true : undefined), 30000)
         }
+      } finally {
+        await context.close()
+      }
+    })
+
+    it('HTML labels follow their points, hide out of range, cluster, and keep caller markup inert', async () => {
+      const { context, page } = await openPage(kind)
+      try {
+        /** Places the camera on the z axis at that distance from the origin and waits for the frame. */
+        const cameraAt = (z: number) =>
+          page.evaluate(
+            (d) =>
+              new Promise<void>((resolve) => {
+                const v = window.bimPage.viewer()
+                v._camera.position.set(0, 0, d)
+                v._orbitControl.target.set(0, 0, 0)
+                v._camera.lookAt(0, 0, 0)
+                const once = () => {
+                  v.off('postRender', once)
+                  resolve()
+                }
+                v.on('postRender', once)
+                v.isDirty()
+              }),
+            z,
+          )
+        await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const labels = new window.JMBIM.HtmlLabelPlugin()
+          v.addPlugin(labels)
+          labels.addLabel({ id: 'near', text: '<b>塔吊</b><img src="x" onerror="window.__ran=1">', position: { x: 0, y: 0, z: 0 } })
+          labels.addLabel({ id: 'beside', text: '升降机', position: { x: 0.05, y: 0, z: 0 } })
+          labels.addLabel({ id: 'far', text: '配电箱', position: { x: 0.5, y: 2, z: 0 }, distance: 20 })
+        })
+        await cameraAt(30)
+        const read = () =>
+          page.evaluate(() => {
+            const v = window.bimPage.viewer()
+            const labels = v.getPlugin('HtmlLabelPlugin') as HtmlLabelPlugin
+            return labels.labels.map((r) => {
+              const s = v.coordWorldToScreen(r.position)
+              return { id: r.id, left: r.dom!.style.left, top: r.dom!.style.top, display: r.dom!.style.display, expect: `${s.x}px,${s.y}px`, html: r.dom!.innerHTML }
+            })
+          })
+        let state = await read()
+        expect(state.map((r) => r.display)).toEqual(['block', 'block', 'none'])
+        for (const r of state.slice(0, 2)) expect(`${r.left},${r.top}`).toBe(r.expect)
+        expect(state[0].html).toContain('<b>塔吊</b>')
+        expect(state[0].html).not.toMatch(/onerror/)
+        expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+        await cameraAt(12)
+        state = await read()
+        expect(state.map((r) => r.display)).toEqual(['block', 'block', 'block'])
+        for (const r of state) expect(`${r.left},${r.top}`).toBe(r.expect)
+        const clusters = await page.evaluate(
+          () =>
+            new Promise<Array<{ text: string; display: string }>>((resolve) => {
+              const v = window.bimPage.viewer()
+              const labels = v.getPlugin('HtmlLabelPlugin') as HtmlLabelPlugin
+              labels.enableCluster = true
+              const once = () => {
+                v.off('postRender', once)
+                resolve(Array.from(v._containerDiv.querySelectorAll<HTMLElement>('.viza-label-cluster')).map((m) => ({ text: m.textContent ?? '', display: m.style.display })))
+              }
+              v.on('postRender', once)
+              v.isDirty()
+            }),
+        )
+        expect(clusters).toEqual([
+          { text: '2', display: 'block' },
+          { text: '1', display: 'none' },
+        ])
+        await screenshot(page, `bim-plugins-labels-${kind}`)
       } finally {
         await context.close()
       }

@@ -139,3 +139,4 @@ export { blocked, isSolid, horizontalForward, probeFor, type CollisionData } fro
 export { RotateScenePlugin } from './plugins/RotateScenePlugin'
 export { EdgePlugin, createEdgeWorkerPack, edgeBatches, DEFAULT_EDGE_CATEGORIES, EDGE_BATCH_SIZE, EDGE_WORKER_URL, type EdgeWorkerLike, type EdgeWorkerPack, type EdgeWorkerResult, type EdgeWorkerGroup } from './plugins/EdgePlugin'
 export { RayPointPlugin } from './plugins/RayPointPlugin'
+export { HtmlAnchorPlugin, HtmlLabelPlugin, HtmlIconLabelPlugin, HtmlMarkerPlugin, HtmlDomPlugin, LabelCluster, sanitizeMarkup, isCssColor, type LabelRecord, type LabelOptions, type AnchorRecord, type IconLabelRecord, type MarkerRecord, type DomLabelRecord } from './plugins/HtmlLabelPlugins'
