@@ -3,7 +3,8 @@
  * desktop mouse context: product edges computed by the edge worker in batches with the
  * buffers handed over and rebuilt after products are hidden or moved, the slowly turning
  * scene, points reported under a tap or a click, and HTML labels that follow their points, hide
- * by range, gather into clusters and never run caller markup.
+ * by range, gather into clusters and never run caller markup, and heat maps drawn as a net and
+ * as a relief.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import path from 'node:path'
@@ -189,6 +190,91 @@ describe('viewer plug-ins on the test page', () => {
           { text: '1', display: 'none' },
         ])
         await screenshot(page, `bim-plugins-labels-${kind}`)
+      } finally {
+        await context.close()
+      }
+    })
+
+    it('draws the heat net in the legend colours and the heat relief above the plane', async () => {
+      const { context, page } = await openPage(kind)
+      try {
+        /** Looks straight down at the origin from that height, draws, and counts pixels near each colour. */
+        const countColours = (height: number, colours: number[][]) =>
+          page.evaluate(
+            ([h, wanted]) =>
+              new Promise<number[]>((resolve) => {
+                const v = window.bimPage.viewer()
+                v._camera.position.set(0, h, 0.001)
+                v._orbitControl.target.set(0, 0, 0)
+                v._camera.lookAt(0, 0, 0)
+                const once = () => {
+                  v.off('postRender', once)
+                  const gl = v._renderer!.getContext()
+                  const w = gl.drawingBufferWidth
+                  const ht = gl.drawingBufferHeight
+                  const px = new Uint8Array(w * ht * 4)
+                  gl.readPixels(0, 0, w, ht, gl.RGBA, gl.UNSIGNED_BYTE, px)
+                  const counts = wanted.map(() => 0)
+                  for (let i = 0; i < px.length; i += 4) {
+                    wanted.forEach((c, k) => {
+                      if (Math.abs(px[i] - c[0]) + Math.abs(px[i + 1] - c[1]) + Math.abs(px[i + 2] - c[2]) < 30) counts[k]++
+                    })
+                  }
+                  resolve(counts)
+                }
+                v.on('postRender', once)
+                v.isDirty()
+              }),
+            [height, colours] as const,
+          )
+        await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const grids = new window.JMBIM.HeatmapGridPlugin()
+          v.addPlugin(grids)
+          // two readings: 20 on the left (an orange class), 40 on the right (dark red)
+          const samples = [
+            { x: -20, y: 0, value: 20 },
+            { x: 20, y: 0, value: 40 },
+          ]
+          const matrix = grids.getGridMatrix({ config: { count: 20, power: 5, distance: 30, sampleCount: 1 }, sampelPoints: samples, bounds: [-20, -10, 20, 10] })
+          grids.scale = 0
+          grids.drawGrid(matrix)
+        })
+        const [orange, red] = await countColours(60, [
+          [205, 122, 45],
+          [160, 0, 0],
+        ])
+        expect(orange).toBeGreaterThan(50)
+        expect(red).toBeGreaterThan(50)
+        await screenshot(page, `bim-plugins-heat-net-${kind}`)
+        const relief = await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          v.removePlugin(v.getPlugin('HeatmapGridPlugin')!)
+          const heat = new window.JMBIM.HeatmapPlugin()
+          v.addPlugin(heat)
+          heat.setEnvelope(-100, -60, 100, 60)
+          const points = [
+            { x: 0, y: 0, value: 10 },
+            { x: -60, y: 20, value: 4 },
+          ]
+          heat.setSimplePoints(points)
+          const mesh = heat.create(300, 30)!
+          const image = (mesh.material as { map?: { image?: { width: number; height: number } } }).map?.image
+          return { points, map: { width: image?.width, height: image?.height }, box: [mesh.geometry.parameters.width, mesh.geometry.parameters.height] }
+        })
+        // the caller's points stay as given; the canvas is the envelope's size (200 × 120 px)
+        expect(relief.points).toEqual([
+          { x: 0, y: 0, value: 10 },
+          { x: -60, y: 20, value: 4 },
+        ])
+        expect(relief.map).toEqual({ width: 200, height: 120 })
+        expect(relief.box).toEqual([200, 120])
+        // the hot centre is painted red by the gradient; far from the spots the plane stays clear
+        const [hot] = await countColours(400, [[255, 0, 0]])
+        const { width, height } = page.viewportSize()!
+        expect(hot).toBeGreaterThan(20)
+        expect(hot).toBeLessThan((width * height) / 4)
+        await screenshot(page, `bim-plugins-heat-relief-${kind}`)
       } finally {
         await context.close()
       }
