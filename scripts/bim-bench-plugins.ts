@@ -20,16 +20,19 @@ function median(list: number[]): number {
 
 export async function pluginFigures(openViewer: () => Promise<Page>, repeats: number, out: Out): Promise<void> {
   // tsx keeps function names with a helper the page does not have
-  const open = async () => {
+  const withPage = async (run: (page: Page) => Promise<void>) => {
     const page = await openViewer()
-    await page.evaluate('window.__name = (f) => f')
-    return page
+    try {
+      await page.evaluate('window.__name = (f) => f')
+      await run(page)
+    } finally {
+      await page.context().close()
+    }
   }
   out()
   out('== plug-ins: edges, labels, heat-map grid')
   for (const count of [1201, 10000]) {
-    const page = await open()
-    try {
+    await withPage(async (page) => {
       const f = await page.evaluate(async (n) => {
         window.bimPage.watchWorkers()
         window.bimPage.clearWorkerLog()
@@ -55,14 +58,10 @@ export async function pluginFigures(openViewer: () => Promise<Page>, repeats: nu
         return { ms, workers: log.started, posted: log.posted.length, transferred: log.posted.every((p) => p.byteLengths.every((b) => b === 0)), longest }
       }, count)
       out(`  edges of ${count} meshes: ${f.ms.toFixed(0)} ms to all edges, ${f.workers} workers, ${f.posted} packs posted, buffers handed over (byteLength 0): ${f.transferred}, longest main-thread task ${f.longest ? f.longest.toFixed(0) + ' ms' : 'none over 50 ms'}`)
-    } finally {
-      await page.context().close()
-    }
+    })
   }
 
-  {
-    const page = await open()
-    try {
+  await withPage(async (page) => {
       const f = await page.evaluate(() => {
         const v = window.bimPage.viewer()
         v._camera.position.set(0, 0, 80)
@@ -89,14 +88,9 @@ export async function pluginFigures(openViewer: () => Promise<Page>, repeats: nu
         return { frames, ends, groups: cluster.groups.length }
       })
       out(`  1000 labels: placement per frame ${median(f.frames).toFixed(2)} ms (median of 60), clustering at an orbit end ${median(f.ends).toFixed(1)} ms (${f.groups} groups)`)
-    } finally {
-      await page.context().close()
-    }
-  }
+  })
 
-  {
-    const page = await open()
-    try {
+  await withPage(async (page) => {
       const f = await page.evaluate(() => {
         const v = window.bimPage.viewer()
         const grids = new window.JMBIM.HeatmapGridPlugin()
@@ -120,14 +114,9 @@ export async function pluginFigures(openViewer: () => Promise<Page>, repeats: nu
         return { gridMs, cells: a.length * a[0].length, steps }
       })
       out(`  heat grid: ${f.cells} cells from 500 samples in ${f.gridMs.toFixed(0)} ms; a timeline step (all lines rewritten) ${median(f.steps).toFixed(1)} ms (median of 20)`)
-    } finally {
-      await page.context().close()
-    }
-  }
+  })
 
-  {
-    const page = await open()
-    try {
+  await withPage(async (page) => {
       const f = await page.evaluate(async (n) => {
         const v = window.bimPage.viewer()
         window.bimPage.addEdgeModel(200)
@@ -170,8 +159,5 @@ export async function pluginFigures(openViewer: () => Promise<Page>, repeats: nu
       }, repeats)
       out(`  ${repeats} x edges on → off: before ${JSON.stringify(f.before)}, after ${JSON.stringify(f.afterEdges)}`)
       out(`  ${repeats} x label add → remove: after ${JSON.stringify(f.afterLabels)}, label elements left ${f.elements}`)
-    } finally {
-      await page.context().close()
-    }
-  }
+  })
 }

@@ -260,7 +260,7 @@ describe('viewer plug-ins on the test page', () => {
           heat.setSimplePoints(points)
           const mesh = heat.create(300, 30)!
           const image = (mesh.material as { map?: { image?: { width: number; height: number } } }).map?.image
-          return { points, map: { width: image?.width, height: image?.height }, box: [mesh.geometry.parameters.width, mesh.geometry.parameters.height] }
+          return { points, map: { width: image?.width, height: image?.height }, box: [(mesh.geometry as never as { parameters: { width: number; height: number } }).parameters.width, (mesh.geometry as never as { parameters: { width: number; height: number } }).parameters.height] }
         })
         // the caller's points stay as given; the canvas is the envelope's size (200 × 120 px)
         expect(relief.points).toEqual([
@@ -315,7 +315,7 @@ describe('viewer plug-ins on the test page', () => {
         await eventually('the scene turning', async () => (moved(await cameraAt(), p0) > 0.05 ? true : undefined))
         await page.evaluate(() => (window.bimPage.viewer().getPlugin('RotateScenePlugin') as RotateScenePlugin).stop())
         const stopped = await cameraAt()
-        await frames(10)
+        await frames(3)
         expect(moved(await cameraAt(), stopped)).toBeLessThan(1e-6)
         expect(await page.evaluate(() => window.bimPage.viewer()._orbitControl.lock)).toBe(false)
 

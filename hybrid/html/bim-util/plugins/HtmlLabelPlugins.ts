@@ -153,7 +153,10 @@ abstract class HtmlLabelBase<R extends LabelRecord> implements ViewerPlugin {
     this.labels = []
   }
 
-  protected abstract elements(record: R): Array<HTMLElement | undefined>
+  /** The record's elements (one for most kinds). */
+  protected elements(record: R): Array<HTMLElement | undefined> {
+    return [record.dom]
+  }
 
   protected removeElements(record: R): void {
     for (const el of this.elements(record)) el?.remove()
@@ -544,10 +547,6 @@ export class HtmlLabelPlugin extends ClusteringLabelBase<LabelRecord> implements
     return record.id
   }
 
-  protected elements(record: LabelRecord): Array<HTMLElement | undefined> {
-    return [record.dom]
-  }
-
   protected place(record: LabelRecord, s: { x: number; y: number }): void {
     const dom = record.dom as HTMLElement
     dom.style.left = `${s.x}px`
@@ -566,8 +565,12 @@ export class HtmlLabelPlugin extends ClusteringLabelBase<LabelRecord> implements
 
 // ---------------------------------------------------------------- icon label
 
-export interface IconLabelRecord extends LabelRecord {
+/** A label whose element is centred on its point, shifted by a pixel offset. */
+export interface OffsetLabelRecord extends LabelRecord {
   offset: [number, number]
+}
+
+export interface IconLabelRecord extends OffsetLabelRecord {
   icon: string
 }
 
@@ -581,13 +584,21 @@ function toOffset(value: unknown): [number, number] {
   return Array.isArray(value) && value.length >= 2 ? [Number(value[0]) || 0, Number(value[1]) || 0] : [0, 0]
 }
 
-export class HtmlIconLabelPlugin extends ClusteringLabelBase<IconLabelRecord> implements EventEmitterApi {
+/** The icon-label and DOM plug-ins: elements centred on the point plus the offset; falsy ids kept. */
+abstract class OffsetLabelBase<R extends OffsetLabelRecord> extends ClusteringLabelBase<R> {
+  protected override replaceFalsyId = false
+
+  protected place(record: R, s: { x: number; y: number }): void {
+    placeCentred(record.dom as HTMLElement, s, record.offset)
+  }
+}
+
+export class HtmlIconLabelPlugin extends OffsetLabelBase<IconLabelRecord> implements EventEmitterApi {
   declare on: EventEmitterApi['on']
   declare emit: EventEmitterApi['emit']
   declare emitDelay: EventEmitterApi['emitDelay']
   declare isOn: EventEmitterApi['isOn']
   name = 'HtmlIconLabelPlugin'
-  protected override replaceFalsyId = false
 
   constructor() {
     super()
@@ -626,14 +637,6 @@ export class HtmlIconLabelPlugin extends ClusteringLabelBase<IconLabelRecord> im
     this.container().appendChild(dom)
     this.labels.push(record)
     return record.id
-  }
-
-  protected elements(record: IconLabelRecord): Array<HTMLElement | undefined> {
-    return [record.dom]
-  }
-
-  protected place(record: IconLabelRecord, s: { x: number; y: number }): void {
-    placeCentred(record.dom as HTMLElement, s, record.offset)
   }
 
   override setVisible(id: Id, visible: boolean): void {
@@ -796,13 +799,10 @@ export class HtmlMarkerPlugin extends HtmlLabelBase<MarkerRecord> implements Eve
 
 // ---------------------------------------------------------------- any element
 
-export interface DomLabelRecord extends LabelRecord {
-  offset: [number, number]
-}
+export type DomLabelRecord = OffsetLabelRecord
 
-export class HtmlDomPlugin extends ClusteringLabelBase<DomLabelRecord> {
+export class HtmlDomPlugin extends OffsetLabelBase<DomLabelRecord> {
   name = 'HtmlDomPlugin'
-  protected override replaceFalsyId = false
 
   addLabel(options: LabelOptions = {}): Id | undefined {
     if (!this.enabled || !this.viewer) return undefined
@@ -814,14 +814,6 @@ export class HtmlDomPlugin extends ClusteringLabelBase<DomLabelRecord> {
     this.container().appendChild(dom)
     this.labels.push(record)
     return record.id
-  }
-
-  protected elements(record: DomLabelRecord): Array<HTMLElement | undefined> {
-    return [record.dom]
-  }
-
-  protected place(record: DomLabelRecord, s: { x: number; y: number }): void {
-    placeCentred(record.dom as HTMLElement, s, record.offset)
   }
 
   protected override placeAfterMove(record: DomLabelRecord): void {
