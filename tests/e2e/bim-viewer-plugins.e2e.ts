@@ -318,6 +318,8 @@ describe('viewer plug-ins on the test page', () => {
         await frames(3)
         expect(moved(await cameraAt(), stopped)).toBeLessThan(1e-6)
         expect(await page.evaluate(() => window.bimPage.viewer()._orbitControl.lock)).toBe(false)
+        // while added it keeps the frames coming (SwiftShader draws slowly): out of the way of the taps
+        await page.evaluate(() => window.bimPage.viewer().removePlugin(window.bimPage.viewer().getPlugin('RotateScenePlugin')!))
 
         await page.evaluate(() => {
           const rays = new window.JMBIM.RayPointPlugin()
