@@ -1,8 +1,10 @@
 /**
- * Makes the viewer's assets folder (the pivot marker, the sky-box faces and the DRACO decoder), no downloads.
+ * Makes the viewer's assets folder (the pivot marker, the sky-box faces, the DRACO decoder and the edge worker), no downloads.
  *
  *   npx tsx scripts/bim-assets.ts [outDir]     (default hybrid/html/bim-util/assets)
  */
 import { buildViewerAssets, VIEWER_ASSETS_DIR } from '../hybrid/html/bim-util/tools/viewerAssets'
+import { buildEdgeWorker } from '../hybrid/html/bim-util/tools/workerBuild'
 
-for (const file of buildViewerAssets(process.argv[2] ?? VIEWER_ASSETS_DIR)) console.log(file)
+const outDir = process.argv[2] ?? VIEWER_ASSETS_DIR
+for (const file of [...buildViewerAssets(outDir), await buildEdgeWorker(outDir)]) console.log(file)

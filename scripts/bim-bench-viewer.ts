@@ -43,6 +43,11 @@
  *   panel after a pick (aims on L: tree within 300 ms, search within 100 ms).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes L,XL --part tree
+ *
+ * - plug-ins (`--part plugins`, once, whatever the sizes): edges, labels and the heat-map grid,
+ *   see `scripts/bim-bench-plugins.ts`.
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part plugins --repeats 100
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -54,6 +59,7 @@ import { startModelServer } from '../tests/e2e/fixtures/bim-viewer/modelServer'
 import type { LoadFigures } from '../tests/e2e/fixtures/bim-viewer/main'
 import { generateSize, writeModel, type GeneratedModel, type GeneratorOptions, type SizeName } from '../hybrid/html/bim-util/testing/generator'
 import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
+import { pluginFigures } from './bim-bench-plugins'
 import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtures'
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 
@@ -403,6 +409,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await toolFigures(browser, fixture.origin)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('plugins')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await pluginFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
         await browser.close()
       }

@@ -5,8 +5,8 @@
  *   npx tsx scripts/build-bim-util.ts [outDir]      (default dist/bim-util)
  *
  * Writes `<outDir>/bim-util.js`, `<outDir>/assets/` (the pivot marker and measuring cursor drawn,
- * the DRACO decoder copied from the scene library) and the worker script
- * `<outDir>/minDistance.worker.worker`. A host page next to them:
+ * the DRACO decoder copied from the scene library) and the worker scripts
+ * `<outDir>/minDistance.worker.worker` and `<outDir>/assets/workers/edge.worker.js`. A host page next to them:
  *
  *   <script src="bim-util.js"></script>
  *   <script>const viewer = new JMBIM.BimViewer(document.getElementById('bim'), { loading: false })</script>
