@@ -136,3 +136,4 @@ export { FlyPlugin, FlyModeControls, FLY_KEYS, FLY_ESC_SOURCE, keyCodeOf } from 
 export { FpsPlugin, PointerLockControls, PathRoamingPlugin, planPath, WALK_KEYS, POINTER_LOCK_ERROR, POINTER_LOCK_STOP_SOURCE, PATH_ERROR, EYE_HEIGHT, type PathDrawOptions } from './plugins/FpsPlugin'
 export { ManPlugin, ManControls, MAN_FILE, MAN_HEIGHT } from './plugins/ManPlugin'
 export { blocked, isSolid, horizontalForward, probeFor, type CollisionData } from './plugins/walkSensors'
+export { OutlinePlugin, UnrealBloomPlugin, BloomFinalShader, BLOOM_RUNNING, BLOOM_DUPLICATE_GROUP, BLOOM_FINAL_PASS, OUTLINE_PASS_NAME, type BloomOptions, type BloomGroup, type BloomGroupId, type OutlineKey, type PassViewer } from './plugins/OutlineBloomPlugins'
