@@ -41,6 +41,7 @@ import { OutlinePass } from 'three/examples/jsm/postprocessing/OutlinePass.js'
 import { RenderPass } from 'three/examples/jsm/postprocessing/RenderPass.js'
 import { ShaderPass } from 'three/examples/jsm/postprocessing/ShaderPass.js'
 import { UnrealBloomPass } from 'three/examples/jsm/postprocessing/UnrealBloomPass.js'
+import { CopyShader } from 'three/examples/jsm/shaders/CopyShader.js'
 import { getInstancePlacement, instanceInfos } from '../core/InstanceMatrix'
 import type { ModelId } from '../core/ViewerContext'
 import type { NamedPass } from '../mixins/ComposerMixin'
@@ -225,12 +226,7 @@ export const BLOOM_FINAL_PASS = 'bloom-final'
 /** Output = the chain's image so far + the glow image (glow weight 1). */
 export const BloomFinalShader = {
   uniforms: { baseTexture: { value: null }, bloomTexture: { value: null } },
-  vertexShader: /* glsl */ `
-    varying vec2 vUv;
-    void main() {
-      vUv = uv;
-      gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
-    }`,
+  vertexShader: CopyShader.vertexShader,
   fragmentShader: /* glsl */ `
     uniform sampler2D baseTexture;
     uniform sampler2D bloomTexture;
