@@ -369,7 +369,7 @@ describe('cutting and selecting on the viewer page', () => {
         const lone = model.products.filter((p) => p.kind === 'plain' && p.placements === 1)
         const picked = lone.sort((a, b) => Math.hypot(b.top[0] - lone[0].top[0], b.top[1] - lone[0].top[1]) - Math.hypot(a.top[0] - lone[0].top[0], a.top[1] - lone[0].top[1]))[0].id
         await focus(page, [...glowing, picked])
-        const plainBefore = await screenRegions(page, [glowing[0], picked])
+        const plainBefore = await screenRegions(page, [glowing[0], picked, glowing[1], glowing[2]])
         await page.evaluate((pid) => window.bimPage.viewer().setPickedProducts('S', [pid]), picked)
         const pickedLook = (await screenRegions(page, [picked]))[0]
         await page.evaluate((ids) => {
@@ -379,11 +379,12 @@ describe('cutting and selecting on the viewer page', () => {
           bloom.addBlooms('red', 'S', ids, '#ff0000')
           bloom.start()
         }, glowing)
-        const [glow, pickedDuring] = await screenRegions(page, [glowing[0], picked])
+        const [glow, pickedDuring, ...others] = await screenRegions(page, [glowing[0], picked, glowing[1], glowing[2]])
         // the glow: more red than before round the product and on it; the pick highlight unchanged
         const redness = (list: number[][]) => list.reduce((n, px) => n + px[0] - (px[1] + px[2]) / 2, 0) / list.length
         expect(redness(glow.pixels) - redness(plainBefore[0].pixels), 'glow').toBeGreaterThan(30)
         expect(redness(glow.ring) - redness(plainBefore[0].ring), 'halo').toBeGreaterThan(5)
+        others.forEach((r, i) => expect(redness(r.pixels) - redness(plainBefore[2 + i].pixels), ['instanced', 'merged'][i]).toBeGreaterThan(30))
         // (the glow spreads red over the view: green and blue show the highlight)
         const greenBlue = (px: number[]) => px.slice(1, 3)
         expect(greenBlue(pickedLook.centre)).not.toEqual(greenBlue(plainBefore[1].centre))
