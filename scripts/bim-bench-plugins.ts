@@ -57,10 +57,19 @@ export async function boxSelectionFigures(page: Page, url: string, runs: number,
 }
 
 /** Bloom, fade, flash and the add → dispose repetitions on M. */
-export async function pluginFiguresOnM(page: Page, url: string, repeats: number, out: Out): Promise<void> {
+/**
+ * `only`: the plug-in names whose add → dispose rounds run (all when empty); with a list the
+ * bloom, flash and fade figures are left out.
+ */
+export async function pluginFiguresOnM(page: Page, url: string, repeats: number, out: Out, only: string[] = []): Promise<void> {
   await keepNames(page)
   await page.evaluate((u) => window.bimPage.measureLoad(u, { modelId: 'M', toZero: false }), url)
   await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+  if (only.length === 0) await effectFiguresOnM(page, out)
+  await roundFigures(page, repeats, out, only)
+}
+
+async function effectFiguresOnM(page: Page, out: Out): Promise<void> {
 
   // ---- bloom with 4 groups, 300 frames ----
   await page.evaluate(() => {
@@ -155,7 +164,10 @@ export async function pluginFiguresOnM(page: Page, url: string, repeats: number,
     v.removePlugin(v.getPlugin('UnrealBloomPlugin')!)
   })
 
-  // ---- add → dispose of each plug-in, and outline add → remove ----
+}
+
+/** Add → dispose of each plug-in, and outline add → remove. */
+async function roundFigures(page: Page, repeats: number, out: Out, only: string[]): Promise<void> {
   const rounds: Array<[string, string]> = [
     ['FlashPlugin', 'const p = new J.FlashPlugin(); v.addPlugin(p); p.appendProducts([{ modelId: "M", productIds: ids.slice(0, 20) }]); p._tick()'],
     ['TweenTransparentPlugin', 'const p = new J.TweenTransparentPlugin(); v.addPlugin(p); p.start({ time: 0, endOpacity: 0.5, productData: [{ modelId: "M", productIds: ids.slice(0, 20) }] }); return () => p.reset()'],
@@ -181,6 +193,7 @@ export async function pluginFiguresOnM(page: Page, url: string, repeats: number,
       [name, code] as const,
     )
   for (const [name, code] of rounds) {
+    if (only.length && !only.includes(name)) continue
     await round(name, code)
     await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
     const before = await page.evaluate(() => window.bimPage.memory())
@@ -203,6 +216,7 @@ export async function pluginFiguresOnM(page: Page, url: string, repeats: number,
       }
       await window.bimPage.pixelAfterFrame(0, 0)
     }, n)
+  if (only.length && !only.includes('OutlinePlugin')) return
   await outlineRounds(1)
   const before = await page.evaluate(() => window.bimPage.memory())
   await outlineRounds(repeats)

@@ -46,7 +46,8 @@
  * - three's batched meshes as the render path (`--part batched`, `scripts/bim-bench-batched.ts`):
  *   draw calls, frame time and per-product operations against the mesh kinds, on M, M exported, L.
  * - the product plug-ins (`--part plugins`, figures of `scripts/bim-bench-plugins.ts`): box
- *   selection over L; bloom, fade and flash on M; add → dispose of each plug-in.
+ *   selection over L; bloom, fade and flash on M; add → dispose of each plug-in (`--plugin-rounds
+ *   OutlinePlugin,UnrealBloomPlugin`: only these plug-ins' rounds).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -423,7 +424,7 @@ async function main(): Promise<void> {
         if (parts.includes('plugins') && (size === 'M' || size === 'L')) {
           const page = await freshViewer(browser, fixture.origin, true)
           if (size === 'L') await boxSelectionFigures(page, url('/L/bim.bin'), Math.max(runs, 20), out)
-          else await pluginFiguresOnM(page, url('/M/bim.bin'), repeats, out)
+          else await pluginFiguresOnM(page, url('/M/bim.bin'), repeats, out, arg('--plugin-rounds', '').split(',').filter(Boolean))
           await page.context().close()
         }
         if (parts.includes('batched') && size !== 'S') {
