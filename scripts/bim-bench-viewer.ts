@@ -48,6 +48,11 @@
  *   see `scripts/bim-bench-plugins.ts`.
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part plugins --repeats 100
+ * - three's batched meshes as the render path (`--part batched`, `scripts/bim-bench-batched.ts`):
+ *   draw calls, frame time and per-product operations against the mesh kinds, on M, M exported, L.
+ * - the product plug-ins (`--part products`, figures of `scripts/bim-bench-products.ts`): box
+ *   selection over L; bloom, fade and flash on M; add → dispose of each plug-in (`--plugin-rounds
+ *   OutlinePlugin,UnrealBloomPlugin`: only these plug-ins' rounds).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -62,6 +67,8 @@ import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
 import { pluginFigures } from './bim-bench-plugins'
 import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtures'
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
+import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
+import { batchedFigures } from './bim-bench-batched'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -78,14 +85,6 @@ const out = (line = '') => process.stdout.write(line + '\n')
 const EXPORTED: Partial<GeneratorOptions> = { mergedShare: 0.55, productsPerMerge: 60, instancedShare: 0.35, instancesPerGeometry: 20 }
 const HEADER_WAIT = 100
 const PARSE_WAIT = 100
-
-function stats(list: number[]): string {
-  const s = list.slice().sort((a, b) => a - b)
-  if (!s.length) return 'n/a'
-  const median = s[Math.floor(s.length / 2)]
-  const p95 = s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]
-  return `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`
-}
 
 function uniquePairs(model: GeneratedModel): number {
   return model.geometries.reduce((n, g) => n + g.styles.length, 0)
@@ -436,6 +435,19 @@ async function main(): Promise<void> {
         let tick = 4
         if (size === 'M' && parts.includes('effects')) await effectFigures(browser, fixture.origin, url)
         if ((size === 'L' || size === 'XL') && parts.includes('tree')) await treeFigures(browser, fixture.origin, url, size, gen)
+        if (parts.includes('products') && (size === 'M' || size === 'L')) {
+          const page = await freshViewer(browser, fixture.origin, true)
+          if (size === 'L') await boxSelectionFigures(page, url('/L/bim.bin'), Math.max(runs, 20), out)
+          else await pluginFiguresOnM(page, url('/M/bim.bin'), repeats, out, arg('--plugin-rounds', '').split(',').filter(Boolean))
+          await page.context().close()
+        }
+        if (parts.includes('batched') && size !== 'S') {
+          for (const [label, dir] of size === 'M' ? [['M', 'M'], ['M exported', 'Mx']] : [[size, size]]) {
+            const page = await freshViewer(browser, fixture.origin, true)
+            await batchedFigures(page, url(`/${dir}/bim.bin`), label.replace(' exported', 'x'), out)
+            await page.context().close()
+          }
+        }
         if (!parts.includes('load')) continue
         for (const [label, file, cold] of variants) {
           if (size === 'XL' && label !== 'cold cache') continue

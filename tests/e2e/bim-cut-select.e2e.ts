@@ -132,6 +132,70 @@ describe('cutting and selecting on the viewer page', () => {
       points,
     )
 
+  /** Shows only these products and frames them. */
+  const focus = (page: Page, ids: unknown[]) =>
+    page.evaluate((list) => {
+      const v = window.bimPage.viewer()
+      v.isolateProducts(new Map([['S', list as never[]]]))
+      v.zoomToBox(v.getMutilProductsBbox('S', list as never[]), 1.2, false, null, 0, { x: 35, y: 20 })
+      v.isDirty()
+    }, ids)
+
+  const isGreen = (px: number[]) => px[1] > 120 && px[1] - Math.max(px[0], px[2]) > 60
+
+  /**
+   * After one frame, per product: the pixels of its screen box grown by 4 px, the ring of pixels
+   * 2 to 8 px outside that box and the pixel at its box centre.
+   */
+  const screenRegions = (page: Page, ids: unknown[]) =>
+    page.evaluate(
+      (list) =>
+        new Promise<Array<{ pixels: number[][]; ring: number[][]; centre: number[] }>>((resolve) => {
+          const v = window.bimPage.viewer()
+          const once = () => {
+            v.off('postRender', once)
+            const gl = v._renderer!.getContext()
+            const h = gl.drawingBufferHeight
+            const all = new Uint8Array(gl.drawingBufferWidth * h * 4)
+            gl.readPixels(0, 0, gl.drawingBufferWidth, h, gl.RGBA, gl.UNSIGNED_BYTE, all)
+            const at = (x: number, y: number) => {
+              const i = ((h - 1 - Math.round(y)) * gl.drawingBufferWidth + Math.round(x)) * 4
+              return [all[i], all[i + 1], all[i + 2]]
+            }
+            resolve(
+              list.map((id) => {
+                const box = v.getProductBbox('S', id as never)!
+                const xs: number[] = []
+                const ys: number[] = []
+                for (const cx of [box.min.x, box.max.x])
+                  for (const cy of [box.min.y, box.max.y])
+                    for (const cz of [box.min.z, box.max.z]) {
+                      const p = v.coordWorldToScreen(box.min.clone().set(cx, cy, cz))
+                      xs.push(p.x)
+                      ys.push(p.y)
+                    }
+                const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]
+                const pixels: number[][] = []
+                const ring: number[][] = []
+                for (let y = Math.floor(y0 - 8); y <= y1 + 8; y++)
+                  for (let x = Math.floor(x0 - 8); x <= x1 + 8; x++) {
+                    if (x < 0 || y < 0 || x >= gl.drawingBufferWidth || y >= h) continue
+                    const inside = x >= x0 - 4 && x <= x1 + 4 && y >= y0 - 4 && y <= y1 + 4
+                    const near = x >= x0 - 2 && x <= x1 + 2 && y >= y0 - 2 && y <= y1 + 2
+                    if (inside) pixels.push(at(x, y))
+                    if (!near) ring.push(at(x, y))
+                  }
+                const c = v.coordWorldToScreen(box.getCenter(box.min.clone()))
+                return { pixels, ring, centre: at(c.x, c.y) }
+              }),
+            )
+          }
+          v.on('postRender', once)
+          v.isDirty()
+        }),
+      ids,
+    )
+
   describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
     it('a dragged rectangle selects the products inside, a plain, an instanced and a merged one among them', async () => {
       const { context, page } = await openPage(kind, false)
@@ -268,6 +332,71 @@ describe('cutting and selecting on the viewer page', () => {
         await stops(2 * moves)
         const back = await centres()
         back.forEach((c, i) => expect(Math.hypot(c[0] - before[i][0], c[1] - before[i][1], c[2] - before[i][2])).toBeLessThan(1e-3))
+      } finally {
+        await context.close()
+      }
+    })
+
+    it('an outlined instance shows its outline alone; a bloom group glows while a picked product stays highlighted', async () => {
+      const { context, page } = await openPage(kind, false)
+      try {
+        // Two instances of one shared mesh, both in view.
+        // (the pair of one mesh that lies farthest apart, so their screen boxes do not meet)
+        const shared = model.products.filter((p) => p.kind === 'instanced')
+        const apart = (a: (typeof shared)[0], b: (typeof shared)[0]) => Math.hypot(a.top[0] - b.top[0], a.top[1] - b.top[1])
+        const pairs = shared.flatMap((p) => shared.filter((q) => q.id < p.id && q.geometryId === p.geometryId).map((q) => [p, q] as const))
+        const [first, second] = pairs.sort((a, b) => apart(b[0], b[1]) - apart(a[0], a[1]))[0]
+        const [target, sibling] = [first.id, second.id]
+        await focus(page, [target, sibling])
+        const before = await screenRegions(page, [target, sibling])
+        await page.evaluate((id) => {
+          const v = window.bimPage.viewer()
+          const outline = new window.JMBIM.OutlinePlugin()
+          v.addPlugin(outline)
+          outline.add('S', [id, 'no such product'])
+        }, target)
+        const outlined = await screenRegions(page, [target, sibling])
+        const turnedGreen = (i: number) => outlined[i].pixels.filter((px, j) => isGreen(px) && !isGreen(before[i].pixels[j])).length
+        await screenshot(page, `bim-outline-${kind}`)
+        expect(turnedGreen(0), 'the outlined instance').toBeGreaterThan(8)
+        expect(turnedGreen(1), 'the other instance of the same mesh').toBe(0)
+        await page.evaluate((id) => (window.bimPage.viewer().getPlugin('OutlinePlugin') as InstanceType<typeof window.JMBIM.OutlinePlugin>).remove('S', [id]), target)
+        const removed = await screenRegions(page, [target])
+        expect(removed[0].pixels.filter((px, j) => isGreen(px) && !isGreen(before[0].pixels[j])).length).toBe(0)
+
+        // A red bloom group of a plain, an instanced and a merged product; another product picked.
+        const glowing = [model.products.find((p) => p.kind === 'plain' && p.placements === 1)!.id, target, model.products.filter((p) => p.kind === 'mergedIn')[1].id]
+        const lone = model.products.filter((p) => p.kind === 'plain' && p.placements === 1)
+        const picked = lone.sort((a, b) => Math.hypot(b.top[0] - lone[0].top[0], b.top[1] - lone[0].top[1]) - Math.hypot(a.top[0] - lone[0].top[0], a.top[1] - lone[0].top[1]))[0].id
+        await focus(page, [...glowing, picked])
+        const plainBefore = await screenRegions(page, [glowing[0], picked, glowing[1], glowing[2]])
+        await page.evaluate((pid) => window.bimPage.viewer().setPickedProducts('S', [pid]), picked)
+        const pickedLook = (await screenRegions(page, [picked]))[0]
+        await page.evaluate((ids) => {
+          const v = window.bimPage.viewer()
+          const bloom = new window.JMBIM.UnrealBloomPlugin({ strength: 1.5 })
+          v.addPlugin(bloom)
+          bloom.addBlooms('red', 'S', ids, '#ff0000')
+          bloom.start()
+        }, glowing)
+        const [glow, pickedDuring, ...others] = await screenRegions(page, [glowing[0], picked, glowing[1], glowing[2]])
+        // the glow: more red than before round the product and on it; the pick highlight unchanged
+        const redness = (list: number[][]) => list.reduce((n, px) => n + px[0] - (px[1] + px[2]) / 2, 0) / list.length
+        expect(redness(glow.pixels) - redness(plainBefore[0].pixels), 'glow').toBeGreaterThan(30)
+        expect(redness(glow.ring) - redness(plainBefore[0].ring), 'halo').toBeGreaterThan(5)
+        others.forEach((r, i) => expect(redness(r.pixels) - redness(plainBefore[2 + i].pixels), ['instanced', 'merged'][i]).toBeGreaterThan(30))
+        // (the glow spreads red over the view: green and blue show the highlight)
+        const greenBlue = (px: number[]) => px.slice(1, 3)
+        expect(greenBlue(pickedLook.centre)).not.toEqual(greenBlue(plainBefore[1].centre))
+        greenBlue(pickedDuring.centre).forEach((c, i) => expect(Math.abs(c - greenBlue(pickedLook.centre)[i])).toBeLessThanOrEqual(2))
+        await screenshot(page, `bim-bloom-${kind}`)
+        expect(await page.evaluate(() => window.bimPage.idleFrames(1000))).toBe(0)
+        await page.evaluate(() => (window.bimPage.viewer().getPlugin('UnrealBloomPlugin') as InstanceType<typeof window.JMBIM.UnrealBloomPlugin>).stop())
+        const passes = await page.evaluate(() => (window.bimPage.viewer()._composer?.passes ?? []).map((p) => (p as { name?: string }).name))
+        expect(passes).toEqual(['render', 'outline', 'fxaa'])
+        const after = await screenRegions(page, [glowing[0], picked])
+        expect(after[0].centre).toEqual(plainBefore[0].centre)
+        expect(after[1].centre).toEqual(pickedLook.centre)
       } finally {
         await context.close()
       }

@@ -143,3 +143,4 @@ export { HtmlAnchorPlugin, HtmlLabelPlugin, HtmlIconLabelPlugin, HtmlMarkerPlugi
 export { IsoGrid, IsoGridCalculator, IsoGridConfig, GridBounds, IsoGridMethod, IsoGridStrategy, IsoGridDirection, nearestSamples, validSamples, mergeGridMatrix, type IsoGridSample, type GridMatrix } from './heatmap/IsoGrid'
 export { HeatmapGridPlugin, HeatmapGrid, DEFAULT_LEGEND, type LegendColorEntry, type HeatmapGridData } from './plugins/HeatmapGridPlugin'
 export { HeatmapPlugin, HeatmapCanvas, heatmapPixels, HEATMAP_GRADIENT, type HeatmapCanvasOptions } from './plugins/HeatmapPlugin'
+export { OutlinePlugin, UnrealBloomPlugin, BloomFinalShader, BLOOM_RUNNING, BLOOM_DUPLICATE_GROUP, BLOOM_FINAL_PASS, OUTLINE_PASS_NAME, type BloomOptions, type BloomGroup, type BloomGroupId, type OutlineKey, type PassViewer } from './plugins/OutlineBloomPlugins'
