@@ -288,8 +288,14 @@ describe('cutting and selecting on the viewer page', () => {
           flash.appendProducts([{ modelId: 'S', productIds: [pid] }])
           flash.start()
         }, id)
-        await page.waitForFunction(() => (window.bimPage.viewer().getPlugin('FlashPlugin') as InstanceType<typeof window.JMBIM.FlashPlugin>).curState === 1)
-        const red = await pixel()
+        // The blink flips on a timer: read the pixel in a frame drawn while the product is lit.
+        const red = await page.evaluate(
+          ([x, y]) => {
+            const flash = window.bimPage.viewer().getPlugin('FlashPlugin') as InstanceType<typeof window.JMBIM.FlashPlugin>
+            return window.bimPage.pixelAfterFrame(x, y, () => flash.curState === 1)
+          },
+          [at.x, at.y] as const,
+        )
         expect(red).not.toEqual(own)
         expect(red[0] - Math.max(red[1], red[2])).toBeGreaterThan(60)
         await screenshot(page, `bim-flash-${kind}`)

@@ -322,7 +322,9 @@ describe('the viewer on its test page', () => {
       try {
         await loadM(page)
         await page.evaluate(() => window.bimPage.call('unload', 'M'))
-        await eventually('"unloaded"', async () => ((await page.evaluate(() => window.bimPage.events())).some((e) => e.name === 'unloaded') ? true : undefined))
+        // Asked in the page: the whole log holds every product id of the load, and handing it over
+        // on each probe took the test seconds on a busy machine.
+        await eventually('"unloaded"', async () => ((await page.evaluate(() => window.bimPage.events().some((e) => e.name === 'unloaded'))) ? true : undefined))
         await page.evaluate(() => window.bimPage.disposeViewer())
         const left = await eventually('the pending timers to run out', async () => {
           const l = await page.evaluate(() => window.bimPage.leftovers())

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
-import { closeAndReset, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, pageTools, resetBackEnd, waitForRequest } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -63,6 +63,8 @@ describe('high-formwork monitoring', () => {
     await expect.poll(() => barItem().textContent()).toContain('地下车库顶...')
     await menu('实时数据', `${HF}/realTimeData/index`)
     await expect.poll(() => active().locator('[data-test="rt-item-name"]').textContent()).toBe('地下车库顶板支撑区')
+    // The item's name shows as its list is asked for: count once that request has come in.
+    await waitForRequest(appUrl, `${SC}/hf-real-time-record/recordGroupList`, (b) => b.region === '地下车库顶板支撑区' && b.alarmStatus === '')
     const before = (await bodies(`${SC}/hf-real-time-record/recordGroupList`)).length
     await active().locator('[data-test="rt-tab-1"]').click()
     await expect.poll(async () => (await bodies(`${SC}/hf-real-time-record/recordGroupList`)).length).toBe(before + 1)

@@ -107,6 +107,27 @@ window.__openMembers = async (params) => {
 }
 `
 
+/** The addresses a compiled module imports statically (`import … from "/…"`, `export … from`). */
+const STATIC_IMPORT = /(?:^|[;\n])\s*(?:import|export)\s+(?:[^'"();]*?\s+from\s+)?["'](\/[^"']+)["']/g
+
+/**
+ * Has the dev server compile `urls` and every module they import statically, all the way down
+ * (the dependencies' bundle included). Pages loaded lazily are left to the browser.
+ */
+async function warmUp(server: ViteDevServer, urls: string[]): Promise<void> {
+  const seen = new Set<string>()
+  const visit = async (url: string): Promise<void> => {
+    if (seen.has(url)) return
+    seen.add(url)
+    const result = await server.transformRequest(url)
+    const imports = [...(result?.code ?? '').matchAll(STATIC_IMPORT)].map((m) => m[1])
+    // A module without a file is asked for under /@id/ (a NUL byte spelt __x00__); its
+    // transform takes the id itself.
+    await Promise.all(imports.map((u) => visit(u.startsWith('/@id/') ? u.slice('/@id/'.length).replace('__x00__', '\0') : u)))
+  }
+  await Promise.all(urls.map(visit))
+}
+
 function entryPlugin(): Plugin {
   return {
     name: 'pickers-e2e',
@@ -123,14 +144,11 @@ function entryPlugin(): Plugin {
 
 describe('member selection page in the browser', () => {
   let server: ViteDevServer | undefined
+  let port = 0
   // A cache of its own: dev servers of files running side by side must not share one.
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'pickers-vite-'))
-  afterAll(async () => {
-    await server?.close()
-    rmSync(cacheDir, { recursive: true, force: true })
-  })
 
-  it('walks the levels, ticks members, refuses a disabled one and answers changeSelect to the opener', async () => {
+  beforeAll(async () => {
     const repo = path.resolve(import.meta.dirname, '../..')
     server = await createServer({
       root: repo,
@@ -144,10 +162,22 @@ describe('member selection page in the browser', () => {
     })
     await server.listen()
     const address = server.httpServer?.address()
-    const port = typeof address === 'object' && address ? address.port : 0
+    port = typeof address === 'object' && address ? address.port : 0
+    // Bundling the dependencies and compiling the app's modules is slow on a busy machine:
+    // done here, under the hook's bound, so that the page the test opens is served from what the
+    // server has ready.
+    await warmUp(server, [ENTRY_ID, '/src/pages/NetworkStatus.vue', '/src/pages/generalPage/memberSelectPage.vue'])
+  })
+
+  afterAll(async () => {
+    await server?.close()
+    rmSync(cacheDir, { recursive: true, force: true })
+  })
+
+  it('walks the levels, ticks members, refuses a disabled one and answers changeSelect to the opener', async () => {
     page = await newPhonePage(browser)
-    // The dev server bundles the dependencies at the first visit, slowly on a busy machine: the
-    // wait is for the page shown, not for the load event.
+    // The browser still fetches every module one by one: the wait is for the page shown, not for
+    // the load event.
     await page.goto(`http://127.0.0.1:${port}/__members.html`, { waitUntil: 'commit' })
     await routeShown('pages/NetworkStatus', 60_000)
     const tree = [

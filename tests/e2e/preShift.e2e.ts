@@ -80,8 +80,8 @@ describe('the pre-shift safety activity', () => {
     expect(saved.body).toMatchObject({ teamId: 880, recorderId: 70001, recorderName: '杨大力' })
     await waitForRequest(appUrl, '/labor/edu-develop/isOpen', (b) => (b as { type?: string }).type === '1')
     await active().locator('[data-test="end-btn"]').waitFor()
-    await expect.poll(() => active().locator('[data-test="time-diff"]').textContent(), { timeout: 5000 }).not.toBe('00:00:00')
-    expect(await active().locator('[data-test="device"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => active().locator('[data-test="time-diff"]').textContent()).not.toBe('00:00:00')
+    await expect.poll(() => active().locator('[data-test="device"]').count()).toBeGreaterThan(0)
     await screenshot(page, 'pre-shift-running-view')
 
     // end: the record view with the form
@@ -167,7 +167,8 @@ describe('the pre-shift safety activity', () => {
     await waitForRoute(SIGN)
     const pad = active().locator('[data-test="sign-canvas"]')
     await pad.waitFor()
-    expect(await active().locator('[data-test="pad-text"]').textContent()).toContain('（杨大力）')
+    // The signer's name comes with the worker's record, after the pad is drawn.
+    await expect.poll(() => active().locator('[data-test="pad-text"]').textContent()).toContain('（杨大力）')
     const box = (await pad.boundingBox())!
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3)
     await page.mouse.down()

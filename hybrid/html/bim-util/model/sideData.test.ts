@@ -43,6 +43,24 @@ describe('properties', () => {
     expect(props.getGroup(1, id)).toBeNull()
   })
 
+  it('an unload while the files are read stops the reading and keeps nothing of the model', async () => {
+    const gen = generateSize('S', { propertyFiles: 3 })
+    serve(gen.files)
+    const viewer = createRecordingViewer()
+    const props = new BimProperty(viewer)
+    const fetched = stub.fetch
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      const answer = await fetched(...args)
+      if (String(args[0]).endsWith('property_0.gz')) props.unload(1)
+      return answer
+    })
+    await props.loadSource(1, BASE)
+    expect(stub.requests.map((r) => r.url.substring(BASE.length + 1))).toEqual(['property.gz', 'property_0.gz'])
+    expect([props.map.has(1), props.nameMap.has(1), props.versionMap.has(1)]).toEqual([false, false, false])
+    expect(props.getGroup(1, gen.products[0].id)).toBeNull()
+    expect(viewer.events.filter((e) => e.name === 'propertyLoaded')).toEqual([])
+  })
+
   it('reads a 1.0 document as the list itself; an HTML answer leaves no record', async () => {
     const gen = generateSize('S', { propertyVersion: '1.0' })
     serve(gen.files)

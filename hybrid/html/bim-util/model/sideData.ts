@@ -71,6 +71,8 @@ export class BimPropertyLoader {
 
   private modelId: unknown = null
   private dirUrl = ''
+  /** Set when the model is unloaded meanwhile: no further file is read, nothing more is kept. */
+  cancelled = false
 
   /** Reads "property.gz" and, for an index of version 2.0, the numbered property files in turn. */
   async loadHeader(modelId: unknown, dirUrl: string): Promise<void> {
@@ -79,18 +81,20 @@ export class BimPropertyLoader {
     const url = dirUrl + '/property.gz'
     try {
       const response = await fetch(url, { method: 'GET', mode: 'cors' })
+      if (this.cancelled) return
       if (isHtml(response)) {
         console.log(url + ' 不存在1')
         return
       }
       if (!response.ok) return
       const doc = await readGZipDoc(response)
-      if (doc === undefined) return
+      if (doc === undefined || this.cancelled) return
       if (doc && typeof doc === 'object' && 'files' in doc) {
         const index = doc as PropertyIndexV2
         this.versionMap.set(modelId, '2.0')
         this.nameMap.set(modelId, index.names ?? [])
         await this.downloadSegments(Number(index.files) || 0)
+        if (this.cancelled) return
       } else {
         this.versionMap.set(modelId, '1.0')
         this.downloadSingle(doc as PropertyRecord[])
@@ -106,18 +110,19 @@ export class BimPropertyLoader {
   }
 
   async downloadSegments(count: number): Promise<void> {
-    for (let i = 0; i < count; i++) await this.load(i, count)
+    for (let i = 0; i < count && !this.cancelled; i++) await this.load(i, count)
   }
 
   async load(index: number, _count: number): Promise<void> {
     const response = await fetch(this.dirUrl + '/property_' + index + '.gz', { method: 'GET', mode: 'cors' })
+    if (this.cancelled) return
     if (!response.ok || isHtml(response)) throw new Error('property file ' + index)
     const list = await readGZipDoc(response)
     if (Array.isArray(list)) this._addToMap(list as PropertyRecord[])
   }
 
   _addToMap(list: PropertyRecord[]): void {
-    if (!Array.isArray(list)) return
+    if (!Array.isArray(list) || this.cancelled) return
     let products = this.map.get(this.modelId)
     if (!products) this.map.set(this.modelId, (products = new Map()))
     for (const record of list) products.set(record.productId, record.group)
@@ -134,11 +139,17 @@ export class BimProperty {
   map = new Map<unknown, Map<ProductId, PropertyGroups>>()
   nameMap = new Map<unknown, string[]>()
   versionMap = new Map<unknown, PropertyVersion>()
+  /** The loads still running, by model. */
+  loaders = new Map<unknown, BimPropertyLoader>()
 
   constructor(readonly viewer: ViewerContext) {}
 
   loadSource(modelId: unknown, dirUrl: string): Promise<void> {
-    return new BimPropertyLoader(this.viewer, this.map, this.nameMap, this.versionMap).loadHeader(modelId, dirUrl)
+    const loader = new BimPropertyLoader(this.viewer, this.map, this.nameMap, this.versionMap)
+    this.loaders.set(modelId, loader)
+    return loader.loadHeader(modelId, dirUrl).finally(() => {
+      if (this.loaders.get(modelId) === loader) this.loaders.delete(modelId)
+    })
   }
 
   /** The product's groups with names (version 2.0: a fresh copy with names in place of positions). */
@@ -159,6 +170,10 @@ export class BimProperty {
   }
 
   unload(modelId: unknown): void {
+    // A load still running would otherwise read on and put the unloaded model's records back.
+    const loader = this.loaders.get(modelId)
+    if (loader) loader.cancelled = true
+    this.loaders.delete(modelId)
     this.map.delete(modelId)
     this.nameMap.delete(modelId)
     this.versionMap.delete(modelId)
