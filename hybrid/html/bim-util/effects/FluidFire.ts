@@ -21,6 +21,7 @@ import {
   Scene,
   ShaderMaterial,
   Vector2,
+  Vector4,
   WebGLRenderTarget,
   type IUniform,
   type WebGLRenderer,
@@ -60,7 +61,7 @@ const QUAD_VERTEX = /* glsl */ `
   varying vec2 vUv;
   void main() { vUv = uv; gl_Position = vec4(position.xy * 2.0, 0.0, 1.0); }`
 
-/** field: r = density, g = heat (unused), ba = velocity in cells per step. */
+/** field: r = density, g = spare, ba = velocity in texture units per second. */
 const ADVECT = /* glsl */ `
   uniform sampler2D field;
   uniform vec2 texel;
@@ -68,7 +69,7 @@ const ADVECT = /* glsl */ `
   varying vec2 vUv;
   void main() {
     vec2 vel = texture2D(field, vUv).ba;
-    vec2 from = vUv - vel * texel * dt;
+    vec2 from = vUv - vel * dt;
     gl_FragColor = texture2D(field, from);
   }`
 
@@ -101,11 +102,11 @@ const FORCES = /* glsl */ `
       if (i >= sourceCount) break;
       vec2 delta = (vUv - sources[i].xy) / max(sources[i].z, 1e-4);
       float fall = exp(-dot(delta, delta) * 4.0);
-      d += sources[i].w * fall * dt * 0.6;
-      vel += sourceData[i].xy * airSpeed * fall * dt * 0.05;
+      d += sources[i].w * fall * dt * 3.0;
+      vel += sourceData[i].xy * airSpeed * fall * dt * 0.08;
     }
     // hot gas is carried by the wind and rises
-    vel += wind * airSpeed * d * dt * 0.05;
+    vel += wind * airSpeed * min(d, 1.0) * dt * 0.03;
     // swirl: push along the gradient of the curl's strength
     float c = curl(vUv);
     float cl = abs(curl(vUv - vec2(texel.x, 0.0)));
@@ -114,12 +115,12 @@ const FORCES = /* glsl */ `
     float ct = abs(curl(vUv + vec2(0.0, texel.y)));
     vec2 g = vec2(cr - cl, ct - cb);
     float gl = length(g);
-    if (gl > 1e-5) vel += swirl * 0.002 * (g / gl).yx * vec2(1.0, -1.0) * c * dt;
+    if (gl > 1e-6) vel += swirl * 0.6 * (g / gl).yx * vec2(1.0, -1.0) * c * dt;
     vel *= exp(-drag * dt);
-    d *= exp(-burnRate * dt);
+    d *= exp(-burnRate * dt * 5.0);
     // nothing leaves through the edges
     vec2 edge = step(texel * 2.0, vUv) * step(vUv, 1.0 - texel * 2.0);
-    gl_FragColor = vec4(clamp(d, 0.0, 4.0), f.g, vel * edge.x * edge.y);
+    gl_FragColor = vec4(clamp(d, 0.0, 1.5), f.g, vel * edge.x * edge.y);
   }`
 
 const DIFFUSE = /* glsl */ `
@@ -133,8 +134,8 @@ const DIFFUSE = /* glsl */ `
     vec4 c = texture2D(field, vUv);
     vec4 n = (texture2D(field, vUv + vec2(texel.x, 0.0)) + texture2D(field, vUv - vec2(texel.x, 0.0)) +
               texture2D(field, vUv + vec2(0.0, texel.y)) + texture2D(field, vUv - vec2(0.0, texel.y))) * 0.25;
-    float kd = clamp(diffuse * dt * 0.5, 0.0, 1.0);
-    float kv = clamp(viscosity * dt * 0.5, 0.0, 1.0);
+    float kd = clamp(diffuse * dt * 6.0, 0.0, 1.0);
+    float kv = clamp(viscosity * dt * 6.0, 0.0, 1.0);
     gl_FragColor = vec4(mix(c.r, n.r, kd), c.g, mix(c.ba, n.ba, kv));
   }`
 
@@ -151,7 +152,7 @@ const DIVERGENCE = /* glsl */ `
     float t = texture2D(field, vUv + vec2(0.0, texel.y)).a;
     float div = 0.5 * ((r - l) + (t - b));
     // burning gas expands (a negative expansion draws it together)
-    if (!massConservation) div += expansion * texture2D(field, vUv).r * 0.1;
+    if (!massConservation) div += expansion * texture2D(field, vUv).r * 0.002;
     gl_FragColor = vec4(div, 0.0, 0.0, 1.0);
   }`
 
@@ -258,8 +259,8 @@ export class FluidFire extends Mesh<PlaneGeometry, ShaderMaterial> {
         drag: { value: 0 },
         burnRate: { value: 0 },
         sourceCount: { value: 0 },
-        sources: { value: [0, 1, 2, 3].map(() => ({ x: 0, y: 0, z: 0, w: 0 })) },
-        sourceData: { value: [0, 1, 2, 3].map(() => ({ x: 0, y: 0, z: 0, w: 0 })) },
+        sources: { value: [0, 1, 2, 3].map(() => new Vector4()) },
+        sourceData: { value: [0, 1, 2, 3].map(() => new Vector4()) },
       }),
       diffuse: pass(DIFFUSE, { field: { value: null }, texel: { value: texel }, dt: { value: 1 }, diffuse: { value: 0 }, viscosity: { value: 0 } }),
       divergence: pass(DIVERGENCE, { field: { value: null }, texel: { value: texel }, expansion: { value: 0 }, massConservation: { value: false } }),
@@ -300,8 +301,8 @@ export class FluidFire extends Mesh<PlaneGeometry, ShaderMaterial> {
     const f = this.passes.forces.uniforms
     f.sourceCount.value = this.sources.length
     this.sources.forEach((src, i) => {
-      ;(f.sources.value as Array<Record<string, number>>)[i] = { x: src.x, y: src.y, z: src.radius, w: src.density }
-      ;(f.sourceData.value as Array<Record<string, number>>)[i] = { x: src.windX, y: src.windY, z: 0, w: 0 }
+      ;(f.sources.value as Vector4[])[i].set(src.x, src.y, src.radius, src.density)
+      ;(f.sourceData.value as Vector4[])[i].set(src.windX, src.windY, 0, 0)
     })
   }
 
@@ -317,7 +318,7 @@ export class FluidFire extends Mesh<PlaneGeometry, ShaderMaterial> {
     this.field.reverse()
   }
 
-  /** One simulation step (the time step follows `speed`, 500 being one cell-time per frame). */
+  /** One simulation step: a sixtieth of a second at `speed` 500, proportionally more or less otherwise. */
   step(renderer: WebGLRenderer): void {
     if (this.disposed) return
     const before = renderer.getRenderTarget()
@@ -325,7 +326,7 @@ export class FluidFire extends Mesh<PlaneGeometry, ShaderMaterial> {
     const xr = renderer.xr.enabled
     renderer.xr.enabled = false
     renderer.autoClear = true
-    const dt = Math.max(0.05, Math.min(3, this.settings.speed / 500))
+    const dt = Math.max(0.001, Math.min(0.1, this.settings.speed / 500 / 60))
     const p = this.passes
     p.advect.uniforms.dt.value = dt
     p.forces.uniforms.dt.value = dt

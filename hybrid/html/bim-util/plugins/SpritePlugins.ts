@@ -27,8 +27,9 @@ export const DOM_CANVAS_FAILED = 'Dom转Canvas异常'
 type SpriteViewer = Pick<BimViewer, '_rootGroup' | '_scene' | '_camera' | '_containerDiv' | '_width' | '_height' | 'isDirty' | 'getMeterPrePixel' | 'disposeMaterial'> & { _css3Renderer?: CSS3DRenderer | null }
 
 /** Markup cleaned of anything that could run, made into its first element. */
-export function safeElement(markup: string): HTMLElement {
-  return createDom(DOMPurify.sanitize(String(markup ?? ''))) as HTMLElement
+export function safeElement(markup: string): HTMLElement | null {
+  const node = createDom(DOMPurify.sanitize(String(markup ?? '')))
+  return node && node.nodeType === 1 ? (node as HTMLElement) : null
 }
 
 /** True while the object is within `distance` of the camera (no distance: any range). */
@@ -341,8 +342,12 @@ export class SpriteDomPlugin extends SpritePluginBase {
     if (!viewer) return
     let element: HTMLElement
     if (typeof dom === 'string') {
-      element = safeElement(dom)
-      if (!element) throw DOM_CANVAS_FAILED
+      const made = safeElement(dom)
+      if (!made) {
+        console.warn(DOM_CANVAS_FAILED)
+        throw DOM_CANVAS_FAILED
+      }
+      element = made
       element.style.display = 'none'
       viewer._containerDiv.appendChild(element)
     } else element = dom

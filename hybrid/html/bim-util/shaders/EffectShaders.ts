@@ -142,7 +142,7 @@ export const FIRE_BALL_VERTEX = /* glsl */ `
     float n = snoise(dir * 1.6 + vec3(0.0, -time * 8.0, time * 3.0));
     float detail = 0.5 * snoise(dir * 4.0 + vec3(time * 6.0));
     ao = clamp(-0.45 * (n + detail) - 0.45, -0.9, 0.0);
-    vec3 displaced = position + normal * weight * 0.25 * (n + detail);
+    vec3 displaced = position + normal * weight * 0.15 * (n + detail);
     gl_Position = projectionMatrix * modelViewMatrix * vec4(displaced, 1.0);
     #include <logdepthbuf_vertex>
   }`
