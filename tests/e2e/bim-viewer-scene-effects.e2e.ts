@@ -41,7 +41,6 @@ describe('scene effects on the test page', () => {
     const { context, page } = await openViewerPage(browser, fixture.origin, kind)
     const shaderErrors: string[] = []
     page.on('console', (m) => {
-      if (process.env.FX_DEBUG) console.log('console:', m.text())
       if (m.type() === 'error' && /shader|program/i.test(m.text())) shaderErrors.push(m.text())
     })
     return { page, close: () => context.close(), shaderErrors }
@@ -295,11 +294,20 @@ describe('scene effects on the test page', () => {
           v.addPlugin(pictures)
           v.addPlugin(doms)
           pictures.addLabel({ url: 'assets/sun/lensflare0_alpha.png', width: 60, height: 60, position: { x: -12, y: 4, z: 0 } })
-          doms.addLabel({ dom: '<div style="width:70px;height:28px;background:#ff0000;color:#fff" onclick="window.hit=1">告警<img src=x onerror="window.hit=2"></div>', position: { x: 12, y: 4, z: 0 } })
+          doms.addLabel({ dom: '<div style="width:70px;height:28px;background:#ff0000;color:#fff" onmouseover="window.hit=1">告警<img src="missing.png" onerror="window.hit=2"><script>window.hit=3</script></div>', position: { x: 12, y: 4, z: 0 } })
         })
-        for (const x of [-12, 12]) {
+        // both get their pictures (the element is rasterised apart from the drawing)
+        await eventually('both sprites textured', () =>
+          page.evaluate(() => ['SpritePicturePlugin', 'SpriteDomPlugin'].every((n) => (window.bimPage.viewer().getPlugin(n) as unknown as { labels: Array<{ material: { map: unknown } }> }).labels[0]?.material.map) || undefined),
+        )
+        // the glow is white, the element red (its broken image left out, nothing of its markup run)
+        for (const [x, dx, colour] of [
+          [-12, 0, (px: number[]) => px[0] > 200 && px[2] > 200],
+          [12, -28, (px: number[]) => px[0] > 200 && px[1] < 80 && px[2] < 80],
+        ] as const) {
           const p = await page.evaluate((px) => window.bimPage.viewer().coordWorldToScreen({ x: px, y: 4, z: 0 }), x)
-          await eventually(`a sprite at ${x}`, async () => ((await blockFrames(page, p.x, p.y, 1, true, 4))[0].some((v) => v > 0) ? true : undefined))
+          const px = await page.evaluate(({ x, y }) => window.bimPage.pixelAfterFrame(x, y), { x: p.x + dx, y: p.y })
+          expect(colour(px), `sprite at ${x}: ${px}`).toBe(true)
         }
         expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit ?? null)).toBe(null)
         await screenshot(page, `bim-scene-effects-${kind}-sprites`)

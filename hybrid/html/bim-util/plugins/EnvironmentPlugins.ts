@@ -193,6 +193,11 @@ export function defaultWeatherRange(viewer: EnvViewer): Box3 {
   return new Box3(new Vector3(-50, 0, -50), new Vector3(50, 100, 50))
 }
 
+/** The given range as a box, else the default field. */
+function weatherBox(viewer: EnvViewer, range: WeatherRange | null | undefined): Box3 {
+  return range ? new Box3(new Vector3(range.min.x, range.min.y, range.min.z), new Vector3(range.max.x, range.max.y, range.max.z)) : defaultWeatherRange(viewer)
+}
+
 export interface RainOptions {
   range?: WeatherRange | null
   density?: number
@@ -270,8 +275,7 @@ export class RainParticlePlugin implements ViewerPlugin {
   _readOptions(): void {
     const viewer = this.viewer
     if (!viewer) return
-    const r = this.options.range
-    this.range = r ? new Box3(new Vector3(r.min.x, r.min.y, r.min.z), new Vector3(r.max.x, r.max.y, r.max.z)) : defaultWeatherRange(viewer)
+    this.range = weatherBox(viewer, this.options.range)
     this.density = Math.max(1, Math.floor(orDefault(this.options.density, 5000)))
     this.background = orDefault(this.options.background, '#333333')
   }
@@ -428,7 +432,7 @@ export class SnowParticlePlugin implements ViewerPlugin, SnowBounds {
     const viewer = this.viewer
     if (!viewer) return
     const r = this.options.range
-    const box = r ? new Box3(new Vector3(r.min.x, r.min.y, r.min.z), new Vector3(r.max.x, r.max.y, r.max.z)) : defaultWeatherRange(viewer)
+    const box = weatherBox(viewer, r)
     const size = box.getSize(new Vector3())
     const centre = box.getCenter(new Vector3())
     this.rangeX = size.x

@@ -31,7 +31,8 @@ import { EventEmitter } from '../core/EventEmitter'
 import type { ModelId } from '../core/ViewerContext'
 import { GradientMaterial, shaderColour } from '../effects/GradientMaterial'
 import type { ProductId } from '../model/types'
-import { FLY_LINE_FRAGMENT, FLY_LINE_VERTEX, SWEEP_FRAGMENT, SWEEP_VERTEX } from '../shaders/EffectShaders'
+import { FLY_LINE_FRAGMENT, FLY_LINE_VERTEX, SWEEP_FRAGMENT } from '../shaders/EffectShaders'
+import { GradientShader } from '../shaders/ViewerShaders'
 import type { BimViewer } from '../viewer/BimViewer'
 import type { ViewerPlugin } from './ViewerPlugin'
 
@@ -123,6 +124,19 @@ abstract class GroupEffectPlugin<E extends { id: EffectId }> extends EventEmitte
   }
 }
 
+/** Group effects that run and stop: started, they animate; stopped, they are hidden and still. */
+abstract class RunningGroupPlugin<E extends { id: EffectId }> extends GroupEffectPlugin<E> {
+  start(): void {
+    this.running = true
+    this._show(true)
+  }
+
+  stop(): void {
+    this.running = false
+    this._show(false)
+  }
+}
+
 // ---- circle waves -----------------------------------------------------------------------------
 
 export interface CircleWaveOptions {
@@ -148,7 +162,7 @@ function groundGroup(group: Group): Group {
   return group
 }
 
-export class CircleWavePlugin extends GroupEffectPlugin<CircleWave> {
+export class CircleWavePlugin extends RunningGroupPlugin<CircleWave> {
   name = 'CircleWavePlugin'
   circles: CircleWave[] = []
 
@@ -164,15 +178,6 @@ export class CircleWavePlugin extends GroupEffectPlugin<CircleWave> {
     return [e.ring]
   }
 
-  start(): void {
-    this.running = true
-    this._show(true)
-  }
-
-  stop(): void {
-    this.running = false
-    this._show(false)
-  }
 
   addWave(options: CircleWaveOptions = {}): EffectId {
     const id = effectId(options.id)
@@ -248,7 +253,7 @@ export function ringRadii(radio: number, ringWidth: number): Array<[number, numb
   return [0, 3, 6].map((k) => [radio + k * ringWidth, radio + k * ringWidth + ringWidth])
 }
 
-export class CircleWaveMeshPlugin extends GroupEffectPlugin<CircleWaveRing> {
+export class CircleWaveMeshPlugin extends RunningGroupPlugin<CircleWaveRing> {
   name = 'CircleWaveMeshPlugin'
   circles: CircleWaveRing[] = []
 
@@ -264,15 +269,6 @@ export class CircleWaveMeshPlugin extends GroupEffectPlugin<CircleWaveRing> {
     return e.rings
   }
 
-  start(): void {
-    this.running = true
-    this._show(true)
-  }
-
-  stop(): void {
-    this.running = false
-    this._show(false)
-  }
 
   addWave(options: CircleWaveRingOptions = {}): EffectId {
     const id = effectId(options.id)
@@ -346,7 +342,7 @@ export function flyPointGlow(index: number, total: number, time: number, speed: 
   return index > head - range && index < head ? (range - (head - index)) / range : 0
 }
 
-export class FlyLine extends GroupEffectPlugin<FlyLineEntry> {
+export class FlyLine extends RunningGroupPlugin<FlyLineEntry> {
   name = 'FlyLine'
   flys: FlyLineEntry[] = []
 
@@ -357,18 +353,9 @@ export class FlyLine extends GroupEffectPlugin<FlyLineEntry> {
     return [e.mesh]
   }
 
-  start(): void {
-    this.running = true
-    this._show(true)
-  }
-
+  /** Not running; the lines stay as they are. */
   pause(): void {
     this.running = false
-  }
-
-  stop(): void {
-    this.running = false
-    this._show(false)
   }
 
   addFly(options: FlyLineOptions): void {
@@ -632,7 +619,7 @@ export class SweepLightPlugin extends EventEmitter implements ViewerPlugin {
         maxY: { value: this.maxY },
         offset: { value: s.offset },
       },
-      vertexShader: SWEEP_VERTEX,
+      vertexShader: GradientShader.vertexShader,
       fragmentShader: SWEEP_FRAGMENT,
       side: DoubleSide,
     })

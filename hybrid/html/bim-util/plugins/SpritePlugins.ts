@@ -23,6 +23,21 @@ import type { ViewerPlugin } from './ViewerPlugin'
 
 export const PICTURE_URL_MISSING = '图片url为必须参数'
 export const DOM_CANVAS_FAILED = 'Dom转Canvas异常'
+/** Stands in for an image of the element that cannot be fetched. */
+const EMPTY_IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+/** Waits until every image of the element has loaded or failed (at most `ms`). */
+function settleImages(element: HTMLElement, ms = 3000): Promise<unknown> {
+  const pending = Array.from(element.querySelectorAll('img')).filter((img) => !img.complete)
+  if (pending.length === 0) return Promise.resolve()
+  const all = Promise.all(pending.map((img) => new Promise((resolve) => ['load', 'error'].forEach((type) => img.addEventListener(type, resolve, { once: true })))))
+  return Promise.race([all, new Promise((resolve) => setTimeout(resolve, ms))])
+}
+
+/** An image that failed: left out of the picture instead of failing all of it. */
+function isBrokenImage(node: Node): boolean {
+  return node instanceof HTMLImageElement && node.complete && node.naturalWidth === 0
+}
 
 type SpriteViewer = Pick<BimViewer, '_rootGroup' | '_scene' | '_camera' | '_containerDiv' | '_width' | '_height' | 'isDirty' | 'getMeterPrePixel' | 'disposeMaterial'> & { _css3Renderer?: CSS3DRenderer | null }
 
@@ -239,6 +254,8 @@ abstract class SpritePluginBase implements ViewerPlugin {
   }
 
   protected _make(options: SpriteBase, zoom: boolean, material = new SpriteMaterial({ transparent: true })): Sprite {
+    // nothing is drawn before the content arrives (a sprite without texture would be a white square)
+    material.visible = false
     const sprite = new Sprite(material)
     sprite.userData = { visible: true, type: 'sprite', id: effectId(options.id), distance: options.distance, zoom, bindData: options.bindData && typeof options.bindData === 'object' ? { ...(options.bindData as object) } : (options.bindData ?? null) }
     const p = options.position
@@ -265,6 +282,7 @@ abstract class SpritePluginBase implements ViewerPlugin {
     texture.wrapS = ClampToEdgeWrapping
     texture.wrapT = ClampToEdgeWrapping
     sprite.material.map = texture
+    sprite.material.visible = true
     sprite.material.needsUpdate = true
     if (old && old !== texture) old.dispose()
   }
@@ -353,19 +371,20 @@ export class SpriteDomPlugin extends SpritePluginBase {
     } else element = dom
     const former = sprite.userData.dom as HTMLElement | undefined
     if (former && former !== element && typeof dom === 'string') former.remove()
-    element.style.display = ''
-    element.style.zIndex = '-999999'
-    if (getComputedStyle(element).position === 'static') element.style.position = 'absolute'
+    // shown behind the view at the top left while it is measured and rasterised
+    const saved = { position: element.style.position, left: element.style.left, top: element.style.top }
+    Object.assign(element.style, { display: '', zIndex: '-999999', position: 'fixed', left: '0px', top: '0px' })
     const w = element.offsetWidth
     const h = element.offsetHeight
     sprite.userData.dom = element
     let canvas: HTMLCanvasElement | null = null
     try {
-      canvas = w > 0 && h > 0 ? await toCanvas(element, { pixelRatio: globalThis.devicePixelRatio || 1, backgroundColor: 'transparent', cacheBust: false }) : null
+      await settleImages(element)
+      canvas = w > 0 && h > 0 ? await toCanvas(element, { pixelRatio: globalThis.devicePixelRatio || 1, cacheBust: false, skipFonts: true, imagePlaceholder: EMPTY_IMAGE, style: { zIndex: 'auto' }, filter: (node) => !isBrokenImage(node) }) : null
     } catch {
       canvas = null
     } finally {
-      element.style.display = 'none'
+      Object.assign(element.style, saved, { display: 'none' })
     }
     if (!canvas || canvas.width === 0 || canvas.height === 0) {
       console.warn(DOM_CANVAS_FAILED)

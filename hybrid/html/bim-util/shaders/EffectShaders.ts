@@ -83,22 +83,10 @@ export const FLY_LINE_FRAGMENT = /* glsl */ `
     gl_FragColor = vec4(uColor, vAlpha);
   }`
 
-/** Sweep light: a band round `center` (measured in the horizontal plane) over a base colour. */
-export const SWEEP_VERTEX = /* glsl */ `
-  #include <common>
-  #include <logdepthbuf_pars_vertex>
-  varying vec3 vWorld;
-  void main() {
-    vec4 local = vec4(position, 1.0);
-    #ifdef USE_INSTANCING
-      local = instanceMatrix * local;
-    #endif
-    vec4 world = modelMatrix * local;
-    vWorld = world.xyz;
-    gl_Position = projectionMatrix * viewMatrix * world;
-    #include <logdepthbuf_vertex>
-  }`
-
+/**
+ * Sweep light: a band round `center` (measured in the horizontal plane) over a base colour; drawn
+ * with the height gradient's vertex stage (world position, instancing, logarithmic depth).
+ */
 export const SWEEP_FRAGMENT = /* glsl */ `
   #include <logdepthbuf_pars_fragment>
   uniform vec3 u_color;
@@ -113,16 +101,16 @@ export const SWEEP_FRAGMENT = /* glsl */ `
   uniform float minY;
   uniform float maxY;
   uniform float offset;
-  varying vec3 vWorld;
+  varying vec3 vWorldPosition;
   void main() {
     #include <logdepthbuf_fragment>
     vec3 base = u_color;
     if (gradient) {
-      float s = 1.0 - (maxY - vWorld.y) / (maxY - minY);
+      float s = 1.0 - (maxY - vWorldPosition.y) / (maxY - minY);
       float t = clamp(s, 0.0, 1.0) - offset;
       base = color1 + (color2 - color1) * t;
     }
-    float d = distance(vWorld.xz, center.xz);
+    float d = distance(vWorldPosition.xz, center.xz);
     float edge = max(circleWidth * 0.1, 1e-4);
     float outer = innerCircleWidth + circleWidth;
     float band = step(innerCircleWidth, d) * step(d, outer) * smoothstep(innerCircleWidth, innerCircleWidth + edge, d) * (1.0 - smoothstep(outer - edge, outer, d));
