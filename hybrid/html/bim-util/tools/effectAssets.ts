@@ -98,7 +98,8 @@ export function drawSnowFlake(size = 32): Uint8Array {
 /** A white arrow pointing right (or left) on a transparent tile, with a cyan edge. */
 export function drawArrow(size = 64, right = true): Uint8Array {
   return image(size, size, (x, y) => {
-    const u = right ? (x + 0.5) / size : 1 - (x + 0.5) / size
+    // distance from the tip's side: the chevron's point is at the right for a right arrow
+    const u = right ? 1 - (x + 0.5) / size : (x + 0.5) / size
     const v = Math.abs((y + 0.5) / size - 0.5)
     // a chevron: the band between two offset wedges
     const d = u - 0.25 - v * 0.9
