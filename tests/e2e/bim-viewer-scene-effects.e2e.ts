@@ -206,8 +206,10 @@ describe('scene effects on the test page', () => {
           }, name)
           expect(range).toEqual({ farLimit: false, maxDistance: Infinity, finite: true })
           const centre = await page.evaluate(() => ({ x: window.bimPage.viewer()._width / 2, y: window.bimPage.viewer()._height / 2 }))
-          const frames = await blockFrames(page, centre.x, centre.y, 4, false, 180)
-          expect(frames.slice(1).every((f, i) => difference(f, frames[i]) > 0), name).toBe(true)
+          // drops and flakes are a few pixels and move less than one on some frames: most frames change, and the run does
+          const frames = await blockFrames(page, centre.x, centre.y, 5, false, 180)
+          const changes = frames.slice(1).map((f, i) => difference(f, frames[i]))
+          expect(changes.filter((d) => d > 0).length >= 3 && difference(frames[0], frames[4]) > 0, `${name}: ${changes.join(',')}`).toBe(true)
           await screenshot(page, `bim-scene-effects-${kind}-${name}`)
           await page.evaluate((n) => {
             const v = window.bimPage.viewer()
