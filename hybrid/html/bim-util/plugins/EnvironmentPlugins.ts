@@ -249,11 +249,32 @@ export function rainVertexY(vertexY: number, centreY: number, bottom: number, to
   return h * (1 - k) + bottom + (vertexY - centreY)
 }
 
-export class RainParticlePlugin implements ViewerPlugin {
-  name = 'RainParticlePlugin'
+/**
+ * Rain and snow: `stop` takes the falling mesh out of the scene and releases it (the rain's
+ * background stays as set); `dispose` stops.
+ */
+abstract class FallingPlugin implements ViewerPlugin {
+  abstract name: string
   enabled = true
   running = false
   viewer: EnvViewer | null = null
+
+  /** Takes the falling mesh out and releases it (nothing without one). */
+  abstract _remove(): void
+
+  stop(): void {
+    this._remove()
+    this.running = false
+    this.viewer?.isDirty()
+  }
+
+  dispose(): void {
+    this.stop()
+  }
+}
+
+export class RainParticlePlugin extends FallingPlugin {
+  name = 'RainParticlePlugin'
   options: RainOptions
   range: Box3 = new Box3()
   density = 5000
@@ -264,6 +285,7 @@ export class RainParticlePlugin implements ViewerPlugin {
   time = 0
 
   constructor(options: RainOptions | null = null) {
+    super()
     this.options = options ?? {}
   }
 
@@ -337,16 +359,6 @@ export class RainParticlePlugin implements ViewerPlugin {
     this.clock = null
   }
 
-  /** The background stays as set. */
-  stop(): void {
-    this._remove()
-    this.running = false
-    this.viewer?.isDirty()
-  }
-
-  dispose(): void {
-    this.stop()
-  }
 }
 
 export interface SnowOptions {
@@ -402,11 +414,8 @@ export function stepSnowField(field: SnowField, b: SnowBounds): void {
   }
 }
 
-export class SnowParticlePlugin implements ViewerPlugin, SnowBounds {
+export class SnowParticlePlugin extends FallingPlugin implements SnowBounds {
   name = 'SnowParticlePlugin'
-  enabled = true
-  running = false
-  viewer: EnvViewer | null = null
   options: SnowOptions
   rangeX = 0
   rangeZ = 0
@@ -417,9 +426,9 @@ export class SnowParticlePlugin implements ViewerPlugin, SnowBounds {
   centerZ = 0
   snowMesh: Points | null = null
   field: SnowField | null = null
-  clears: Array<() => void> = []
 
   constructor(options: SnowOptions | null = null) {
+    super()
     this.options = options ?? {}
   }
 
@@ -483,15 +492,4 @@ export class SnowParticlePlugin implements ViewerPlugin, SnowBounds {
     this.field = null
   }
 
-  /** The flakes leave the scene, as the rain's drops do. */
-  stop(): void {
-    this._remove()
-    this.running = false
-    this.viewer?.isDirty()
-  }
-
-  dispose(): void {
-    this.stop()
-    for (const clear of this.clears.splice(0)) clear()
-  }
 }
