@@ -53,6 +53,14 @@
  * - the product plug-ins (`--part products`, figures of `scripts/bim-bench-products.ts`): box
  *   selection over L; bloom, fade and flash on M; add → dispose of each plug-in (`--plugin-rounds
  *   OutlinePlugin,UnrealBloomPlugin`: only these plug-ins' rounds).
+ * - scene effects on M (`--part scene`): the time of `_draw` (median, p95 over 120 frames) with
+ *   each continuous effect alone (circle waves, fly lines, sweep light, one and three fluid fires,
+ *   smoke, tube flow, 1,000 sprites, two video planes, rain, 10,000 snow flakes) against the same
+ *   scene without it; "postRender" events in the 1 s after each is stopped or removed (goal 0);
+ *   geometries, textures and programs before and after `repeats` × (add → remove) of each
+ *   (goal: no growth).
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part scene --repeats 100
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -65,6 +73,7 @@ import type { LoadFigures } from '../tests/e2e/fixtures/bim-viewer/main'
 import { generateSize, writeModel, type GeneratedModel, type GeneratorOptions, type SizeName } from '../hybrid/html/bim-util/testing/generator'
 import { buildViewerAssets } from '../hybrid/html/bim-util/tools/viewerAssets'
 import { pluginFigures } from './bim-bench-plugins'
+import { EFFECT_ASSET_DIRS } from '../hybrid/html/bim-util/tools/effectAssets'
 import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtures'
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
@@ -376,6 +385,61 @@ async function treeFigures(browser: Browser, origin: string, url: (p: string) =>
   out(`  tree panel on ${size}: structure tree built after "treeLoaded" ${stats(builds)} (${rows} rows); search "${text}" → result ${stats(searches)} (${shown} rows shown); pick → property panel filled ${stats(properties)}`)
 }
 
+/**
+ * The continuous scene effects, each as page code run with the viewer `v`, the namespace `J`
+ * and the page `w`: `add` makes the effect running (its plug-in kept as `w.__fx`), `remove`
+ * takes it away again.
+ */
+const SCENE_EFFECTS: Array<{ label: string; add: string; remove: string }> = [
+  { label: 'circle waves', add: 'const p = w.__fx = new J.CircleWavePlugin(); v.addPlugin(p); for (let i = 0; i < 5; i++) p.addWave({ size: 20 + i * 5, position: { x: i * 10, y: 0.5, z: 0 } }); p.start()', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'fly lines', add: 'const p = w.__fx = new J.FlyLine(); v.addPlugin(p); for (let k = 0; k < 5; k++) p.addFly({ curve: Array.from({ length: 500 }, (_, i) => ({ x: -50 + i / 5, y: 5 + k, z: Math.sin(i / 50) * 10 })), range: 80 }); p.start()', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'sweep light', add: 'const p = w.__fx = new J.SweepLightPlugin(); v.addPlugin(p); p.setOptions({ color: ["#0044ff", "#ffffff"] }); p.addModel("M"); p.start()', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'one fluid fire', add: 'const p = w.__fx = new J.FirePlugin(); v.addPlugin(p); p.addFire({ size: 10 })', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'three fluid fires', add: 'const p = w.__fx = new J.FirePlugin(); v.addPlugin(p); for (let i = 0; i < 3; i++) p.addFire({ id: "f" + i, size: 10, position: { x: i * 12, y: 0, z: 0 } })', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'smoke', add: 'const p = w.__fx = new J.SmokePlugin(); v.addPlugin(p); p.addSmoke({ size: 10 })', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'tube flow', add: 'const p = w.__fx = new J.TubeFlowPlugin(); v.addPlugin(p); for (let i = 0; i < 5; i++) p.addFlow({ id: i, curve: [-40, 2 + i * 3, 0, 0, 6 + i * 3, 10, 40, 2 + i * 3, 0] }); p.start()', remove: 'v.removePlugin(w.__fx)' },
+  { label: '1,000 sprites', add: 'const p = w.__fx = new J.SpriteLabelPlugin(); v.addPlugin(p); for (let i = 0; i < 1000; i++) p.addLabel({ id: i, text: "塔吊" + i, position: { x: (i % 40) * 3 - 60, y: 20, z: Math.floor(i / 40) * 3 - 40 } }); w.__orbit = setInterval(() => { v._camera.position.applyAxisAngle({ x: 0, y: 1, z: 0, isVector3: true }, 0.01); v._camera.lookAt(v._orbitControl.target); v.isDirty() }, 16)', remove: 'clearInterval(w.__orbit); v.removePlugin(w.__fx)' },
+  { label: 'two video planes', add: 'const p = w.__fx = new J.HlsPlugin(); v.addPlugin(p); p.createVideoMesh({ id: 1, src: w.__stream, position: { x: -10, y: 10, z: 0 } }); p.createVideoMesh({ id: 2, src: w.__stream, position: { x: 10, y: 10, z: 0 }, lookAtCamera: true })', remove: 'v.removePlugin(w.__fx)' },
+  { label: 'rain particles', add: 'const p = w.__fx = new J.RainParticlePlugin(); v.addPlugin(p); p.start()', remove: 'v.removePlugin(w.__fx)' },
+  { label: '10,000 snow flakes', add: 'const p = w.__fx = new J.SnowParticlePlugin(); v.addPlugin(p); p.start()', remove: 'v.removePlugin(w.__fx)' },
+]
+
+/** `_draw` time with each scene effect alone against the bare scene; idling after; memory over repeats. */
+async function sceneEffectFigures(browser: Browser, origin: string, url: (p: string) => string): Promise<void> {
+  const page = await freshViewer(browser, origin, true)
+  const run = (code: string) => page.evaluate((c) => new Function('v', 'J', 'w', c)(window.bimPage.viewer(), window.JMBIM, window), code)
+  try {
+    await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'M', toZero: false }), [url('/M/bim.bin')] as const)
+    await page.evaluate((s) => ((window as unknown as { __stream: string }).__stream = s), url('/stream/live.m3u8'))
+    await page.evaluate(() => window.bimPage.drawTimes(5))
+    out('  scene effects on M, each alone:')
+    out(`    bare scene: _draw ${stats(await page.evaluate(() => window.bimPage.drawTimes()))} over 120 frames`)
+    for (const fx of SCENE_EFFECTS) {
+      await run(fx.add)
+      await page.evaluate(() => window.bimPage.drawTimes(5)) // programs and targets are made in the first frames
+      const times = await page.evaluate(() => window.bimPage.drawTimes())
+      await run(fx.remove)
+      const after = await page.evaluate(() => window.bimPage.idleFrames(1000))
+      out(`    ${fx.label}: _draw ${stats(times)}; "postRender" in the 1 s after removal: ${after}`)
+    }
+    for (const fx of SCENE_EFFECTS) {
+      const cycle = async () => {
+        await run(fx.add)
+        await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+        await run(fx.remove)
+        await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+      }
+      await cycle()
+      const before = await page.evaluate(() => window.bimPage.memory())
+      for (let i = 0; i < repeats; i++) await cycle()
+      const after = await page.evaluate(() => window.bimPage.memory())
+      out(`    ${repeats} x ${fx.label} add → remove: before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`)
+    }
+  } finally {
+    await page.context().close()
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-viewer-'))
   const assets = path.join(work, 'assets')
@@ -394,11 +458,18 @@ async function main(): Promise<void> {
   }
   await writeFormatFixtures(path.join(work, 'f'))
   mounts['/f'] = path.join(work, 'f')
+  mounts['/stream'] = path.resolve(import.meta.dirname, '../tests/e2e/fixtures/video/stream')
   const models = await startModelServer(mounts)
   // the worker script beside the page
   await buildViewerWorkers(path.join(work, 'sdk'))
   const fixture = await startBimFixture(
-    { '/assets/mouse': path.join(assets, 'mouse'), '/assets/draco/gltf': path.join(assets, 'draco/gltf'), '/assets/skybox': path.join(assets, 'skybox'), '/': path.join(work, 'sdk') },
+    {
+      '/assets/mouse': path.join(assets, 'mouse'),
+      '/assets/draco/gltf': path.join(assets, 'draco/gltf'),
+      '/assets/skybox': path.join(assets, 'skybox'),
+      ...Object.fromEntries(EFFECT_ASSET_DIRS.map((dir) => [`/assets/${dir}`, path.join(assets, dir)])),
+      '/': path.join(work, 'sdk'),
+    },
     path.resolve(import.meta.dirname, '../tests/e2e/fixtures/bim-viewer'),
   )
   const url = (p: string) => models.origin + p
@@ -448,6 +519,7 @@ async function main(): Promise<void> {
             await page.context().close()
           }
         }
+        if (size === 'M' && parts.includes('scene')) await sceneEffectFigures(browser, fixture.origin, url)
         if (!parts.includes('load')) continue
         for (const [label, file, cold] of variants) {
           if (size === 'XL' && label !== 'cold cache') continue

@@ -21,6 +21,7 @@ import { encodePng } from '../../../../tests/e2e/fixtures/markup/png'
 import { encodeJpeg } from './jpeg'
 import { buildIconFont } from './iconFont'
 import { writeManFbx } from '../testing/formatFixtures'
+import { buildEffectAssets } from './effectAssets'
 
 export const VIEWER_ASSETS_DIR = path.resolve(import.meta.dirname, '../assets')
 
@@ -191,5 +192,6 @@ export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
     copyFileSync(path.join(source, name), path.join(draco, name))
     written.push(path.join(draco, name))
   }
+  written.push(...buildEffectAssets(outDir))
   return written
 }
