@@ -20,7 +20,8 @@ const FONT_FACE = '@font-face{font-family:"viza-icons";src:url("{url}") format("
 export const PANEL_CSS = `
 .viza-icon,[class^="icon"],[class*=" icon"]{font-family:"viza-icons"!important;font-style:normal;font-weight:normal;line-height:1;-webkit-font-smoothing:antialiased}
 ${glyphRules}
-.bim-panel{position:absolute;overflow:hidden;user-select:none;-webkit-user-select:none;z-index:9;padding-top:40px;background:rgba(20,28,38,.82);color:#fff;border-radius:6px;box-shadow:0 2px 12px rgba(0,0,0,.35);font-size:14px;min-width:0;touch-action:none}
+.bim-panel,.bim-annotation,.bim-tip,.bim-first-person,.bim-clip-box-bar{font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Microsoft YaHei","Noto Sans CJK SC",sans-serif}
+.bim-panel{position:absolute;overflow:hidden;user-select:none;-webkit-user-select:none;z-index:9;padding-top:40px;background:rgba(20,28,38,.92);color:#fff;border-radius:6px;box-shadow:0 2px 12px rgba(0,0,0,.35);font-size:14px;min-width:0;touch-action:none}
 .bim-panel-title{position:absolute;left:0;top:0;right:36px;height:40px;line-height:40px;padding-left:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:move;touch-action:none;font-size:15px}
 .bim-panel-close{position:absolute;top:10px;right:10px;width:16px;height:16px;z-index:99;cursor:pointer}
 .bim-panel-close:before,.bim-panel-close:after,.bim-tip-close:before,.bim-tip-close:after{content:"";position:absolute;left:7px;top:0;width:2px;height:16px;background:currentColor;border-radius:1px}
