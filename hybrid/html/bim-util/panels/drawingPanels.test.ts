@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Vector3 } from 'three'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { BimViewer } from '../viewer/BimViewer'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
+import { phoneViewer } from '../testing/phoneViewer'
+import type { BimViewer } from '../viewer/BimViewer'
 import type { MeasurePlugin } from '../plugins/MeasurePlugin'
 import type { AnnotationPlugin } from '../plugins/AnnotationPlugin'
 import type { MouseCapturePlugin } from '../plugins/MouseCapturePlugin'
@@ -13,19 +12,12 @@ import { BimToolbar } from './BimToolbar'
 import { NO_ANNOTATION_DESCRIPTION, type AnnotationSaveData } from './AnnotationPanel'
 import { captureFileText, pointText } from './MouseCapturePanel'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
-let host: HTMLElement
+let close: () => void
 let toolbar: BimToolbar
 
 beforeEach(async () => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
-  viewer = new BimViewer(host, { loadRoom: false, navCube: false, loading: false })
+  ;({ viewer, close } = phoneViewer())
   toolbar = new BimToolbar(viewer)
   serve(generated('S', 'rvt', 13), 'http://models.test/s')
   await viewer.load('http://models.test/s/bim.bin', { toZero: false })
@@ -33,9 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
-  viewer.dispose()
-  host.remove()
-  BimViewer.rendererFactory = original
+  close()
   resetServedModels()
   document.body.innerHTML = ''
 })
