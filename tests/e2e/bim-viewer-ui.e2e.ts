@@ -2,7 +2,8 @@
  * The viewer's own interface on its test page, each case in a phone context (touch) and a
  * desktop mouse context: the toolbar after the first download, its panels (one each, moved and
  * resized by finger and by mouse), the structure tree, the property panel following a pick, the
- * settings panel and its file read back, the screenshot and camera files, fly mode, the refused
+ * settings panel and its file read back, the screenshot and camera files, measuring, annotating
+ * and capturing points from their panels (with the capture file), fly mode, the refused
  * walk mode, path roaming and the walking figure.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -257,6 +258,112 @@ describe('the viewer’s own interface', () => {
         const state = JSON.parse(readFileSync((await orbit.path())!, 'utf8'))
         expect(Object.keys(state)).toEqual(['position', 'quaternion', 'target', 'zoom'])
         expect(state).toEqual(await page.evaluate(() => window.bimPage.viewer().getOrbitState()))
+      } finally {
+        await page.context().close()
+      }
+    }, SLOW)
+
+    it('measure, annotation and mouse capture run from their panels', async () => {
+      const page = await openUi(kind)
+      try {
+        const view = page.viewportSize()!
+        // products seen in the upper part of the view, clear of the panels at the bottom
+        const points = await page.evaluate(
+          ([ids, h, w]) =>
+            ids
+              .map((id) => window.bimPage.productPoint('S', id))
+              .filter((p): p is { x: number; y: number } => !!p && p.x > 20 && p.x < w - 20 && p.y > 80 && p.y < h - 420),
+          [model.products.filter((p) => p.kind === 'plain').map((p) => p.id), view.height, view.width] as const,
+        )
+        expect(points.length).toBeGreaterThan(1)
+        const [a, b] = [points[0], points.find((p) => Math.hypot(p.x - points[0].x, p.y - points[0].y) > 30)!]
+        const at = (p: Point) => (kind === 'phone' ? page.touchscreen.tap(p.x, p.y) : page.mouse.click(p.x, p.y))
+
+        // measuring: one panel, two picks give a distance in mm
+        await tap(page, kind, '#viza_tbMeasure')
+        await page.locator('#viza_tbMeasure').dispatchEvent('click')
+        expect(await page.locator('.bim-bar--measure').count()).toBe(1)
+        expect(await page.locator('.bim-bar--measure .bim-button-active').getAttribute('btn-tag')).toBe('distance')
+        const picked = () => page.locator('svg.bim-svg-wrapper circle:not(.active)').count()
+        // a tap inside the click throttle of the last one is dropped: tap until it counts
+        await until(async () => {
+          await at(a)
+          expect(await picked()).toBeGreaterThan(0)
+        })
+        await until(async () => {
+          await at(b)
+          expect(await page.locator('.bim-measure-value').textContent()).toMatch(/^\d+\.\d{3}$/)
+        })
+        expect(await page.locator('.bim-measure-label').textContent()).toBe('距离')
+        expect(await page.locator('.bim-measure-unit').textContent()).toBe('mm')
+        const value = await page.locator('.bim-measure-value').textContent()
+        expect(await page.locator('svg.bim-svg-wrapper text').allTextContents()).toContain(value + 'mm')
+        await tap(page, kind, '.bim-bar--measure [btn-tag="angle"]')
+        expect(await page.locator('.bim-bar--measure .bim-button-active').getAttribute('btn-tag')).toBe('angle')
+        await screenshot(page, `bim-ui-measure-${kind}`)
+        await tap(page, kind, '#viza_measure_panel_close')
+        expect(await page.locator('.bim-bar--measure').count()).toBe(0)
+        expect(await page.evaluate(() => window.bimPage.viewer().measurePanelOpened)).toBe(false)
+
+        // annotating: the bar gives way to the panel; a stroke, a refused save, a saved one
+        await page.evaluate(() => {
+          const w = window as unknown as { saved: unknown[] }
+          w.saved = []
+          window.bimPage.viewer().on('annotationSave', (d) => w.saved.push(d))
+        })
+        await tap(page, kind, '#viza_tbAnnotation')
+        await page.waitForSelector('.bim-annotation', { state: 'visible' })
+        expect(await page.isHidden('#viza_tbHome')).toBe(true)
+        const panel = await box(page, '.bim-annotation')
+        expect(panel.x).toBeGreaterThanOrEqual(0)
+        expect(panel.x + panel.width).toBeLessThanOrEqual(view.width)
+        await tap(page, kind, '.bim-annotation .color-btn[btn-tag="blue"]')
+        const shapes = () => page.evaluate(() => (window.bimPage.viewer().getPlugin('AnnotationPlugin') as unknown as { svg: { svgs: unknown[] } }).svg.svgs.length)
+        await until(async () => {
+          await drag(page, kind, { x: 80, y: 160 }, { x: 220, y: 300 })
+          expect(await shapes()).toBeGreaterThan(0)
+        })
+        // right after a synthetic touch drag the browser may swallow the next tap: repeat it
+        await until(async () => {
+          await tap(page, kind, '.bim-annotation [btn-tag="save"]')
+          expect(await page.locator('.bim-tip:has-text("批注描述不能为空")').count()).toBeGreaterThan(0)
+        })
+        await page.fill('.bim-annotation input', '二层梁底渗水')
+        await screenshot(page, `bim-ui-annotation-${kind}`)
+        await tap(page, kind, '.bim-annotation [btn-tag="save"]')
+        await page.waitForSelector('.bim-annotation', { state: 'detached' })
+        await page.waitForSelector('#viza_tbHome', { state: 'visible' })
+        const saved = await page.evaluate(() => (window as unknown as { saved: Array<{ description: string; annotation: Array<{ cls?: string }>; camera: unknown }> }).saved)
+        expect(saved).toHaveLength(1)
+        expect(saved[0].description).toBe('二层梁底渗水')
+        expect(saved[0].annotation.length).toBeGreaterThan(0)
+        expect(JSON.stringify(saved[0].annotation[0])).toContain('bim-anno-color--blue')
+        expect(saved[0].camera).toEqual(await page.evaluate(() => window.bimPage.viewer().getOrbitState()))
+
+        // capturing points: a tap (phone) or the pointer and Enter (desktop) records a point
+        await tap(page, kind, '#viza_tbMouseCapture')
+        const capture = page.locator('.bim-panel', { has: page.locator(':scope > .bim-panel-title', { hasText: '鼠标捕捉(Enter键可记录坐标)' }) })
+        expect(await capture.count()).toBe(1)
+        await until(async () => {
+          if (kind === 'phone') await page.touchscreen.tap(a.x, a.y)
+          else {
+            await page.mouse.move(a.x + 1, a.y)
+            await page.mouse.move(a.x, a.y)
+            await expect.poll(() => capture.locator('#viza-mousecapture-temp').textContent(), { timeout: 2000 }).toMatch(/^\(x: /)
+            await page.keyboard.press('Enter')
+          }
+          expect(await capture.locator('#viza-mousecapture-persistent li').count()).toBeGreaterThan(0)
+        })
+        const listed = await capture.locator('#viza-mousecapture-persistent li').allTextContents()
+        await screenshot(page, `bim-ui-mousecapture-${kind}`)
+        const [file] = await Promise.all([page.waitForEvent('download'), tap(page, kind, '.bim-panel:has(> .bim-panel-title:text-is("鼠标捕捉(Enter键可记录坐标)")) #viza-capture-save-vec3')])
+        expect(file.suggestedFilename()).toBe('viza-mousecapture.json')
+        const points3 = JSON.parse(readFileSync((await file.path())!, 'utf8')) as Array<{ x: number; y: number; z: number }>
+        expect(points3.map((p) => Object.keys(p))).toEqual(listed.map(() => ['x', 'y', 'z']))
+        expect(points3.map((p) => `(x: ${p.x.toFixed(3)} , y: ${p.y.toFixed(3)} , z: ${p.z.toFixed(3)})`)).toEqual(listed)
+        await tap(page, kind, '.bim-panel:has(> .bim-panel-title:text-is("鼠标捕捉(Enter键可记录坐标)")) > .bim-panel-close')
+        expect(await capture.count()).toBe(0)
+        expect(await page.evaluate(() => [window.bimPage.viewer().mouseCapturePanelOpened, window.bimPage.viewer().getPlugin('MouseCapturePlugin')])).toEqual([false, null])
       } finally {
         await page.context().close()
       }

@@ -8,7 +8,6 @@
  *   toolbar.addCustomItem({ name: 'Report', iconFont: 'icontongji', title: '报表', clickFunc: () => … })
  *
  * Buttons are found by id in the whole document ("viza_tb" + name), so a page holds one toolbar.
- * Panels that other modules provide are opened through `BimToolbar.panels` (by panel name).
  */
 import { createDom, DomHelper, type Remover } from '../core/DomHelper'
 import { saveFile } from '../core/FileSaver'
@@ -16,7 +15,10 @@ import type { PanelFlag } from '../mixins/PanelStateMixin'
 import { SelectionBoxPlugin } from '../plugins/SelectionBoxPlugin'
 import type { BimViewer } from '../viewer/BimViewer'
 import { ViewerEvents } from '../viewer/ViewerEvents'
+import { AnnotationPanel } from './AnnotationPanel'
+import { MeasurePanel } from './MeasurePanel'
 import { ModelInfoPanel } from './ModelInfoPanel'
+import { MouseCapturePanel } from './MouseCapturePanel'
 import { installPanelCss } from './panelStyles'
 import { PropertyPanel } from './PropertyPanel'
 import { SettingsPanel } from './SettingsPanel'
@@ -45,9 +47,6 @@ export const TOOLBAR_BUTTONS: ReadonlyArray<{ name: string; title: string; icon:
   { name: 'Camera', title: '相机', icon: 'iconcamera' },
 ]
 
-/** A panel another module provides: built with the toolbar, it keeps its own open flag. */
-export type ToolbarPanelFactory = (toolbar: BimToolbar) => unknown
-
 export interface CustomItem {
   name: string
   iconFont?: string
@@ -69,9 +68,6 @@ export function requestFullScreen(el: Element): void {
 }
 
 export class BimToolbar {
-  /** Panels provided by other modules, by name ("MeasurePanel", "AnnotationPanel", "MouseCapturePanel"). */
-  static panels: Record<string, ToolbarPanelFactory | undefined> = {}
-
   viewer: BimViewer | null
   visible: boolean
   clears: Remover[] = []
@@ -152,14 +148,13 @@ export class BimToolbar {
     on('viza_tree_btn', () => this.treePanel?.show())
     on(
       'viza_tbMeasure',
-      unless('measurePanelOpened', () => BimToolbar.panels.MeasurePanel?.(this)),
+      unless('measurePanelOpened', () => new MeasurePanel(this)),
     )
     on('viza_tbPrtScreen', () => this.screenshot())
     on('viza_tbAnnotation', () => {
-      const open = BimToolbar.panels.AnnotationPanel
-      if (!open) return
+      if (!this.viewer) return
       this.hide()
-      open(this)
+      new AnnotationPanel(this)
     })
     on('viza_tbFilterColor', () => this.toggleFilterColor())
     on(
@@ -172,7 +167,7 @@ export class BimToolbar {
     )
     on(
       'viza_tbMouseCapture',
-      unless('mouseCapturePanelOpened', () => BimToolbar.panels.MouseCapturePanel?.(this)),
+      unless('mouseCapturePanelOpened', () => new MouseCapturePanel(this)),
     )
     on(
       'viza_tbCamera',

@@ -20,7 +20,8 @@ const FONT_FACE = '@font-face{font-family:"viza-icons";src:url("{url}") format("
 export const PANEL_CSS = `
 .viza-icon,[class^="icon"],[class*=" icon"]{font-family:"viza-icons"!important;font-style:normal;font-weight:normal;line-height:1;-webkit-font-smoothing:antialiased}
 ${glyphRules}
-.bim-panel{position:absolute;overflow:hidden;user-select:none;-webkit-user-select:none;z-index:9;padding-top:40px;background:rgba(20,28,38,.82);color:#fff;border-radius:6px;box-shadow:0 2px 12px rgba(0,0,0,.35);font-size:14px;min-width:0;touch-action:none}
+.bim-panel,.bim-annotation,.bim-tip,.bim-first-person,.bim-clip-box-bar{font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Microsoft YaHei","Noto Sans CJK SC",sans-serif}
+.bim-panel{position:absolute;overflow:hidden;user-select:none;-webkit-user-select:none;z-index:9;padding-top:40px;background:rgba(20,28,38,.92);color:#fff;border-radius:6px;box-shadow:0 2px 12px rgba(0,0,0,.35);font-size:14px;min-width:0;touch-action:none}
 .bim-panel-title{position:absolute;left:0;top:0;right:36px;height:40px;line-height:40px;padding-left:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:move;touch-action:none;font-size:15px}
 .bim-panel-close{position:absolute;top:10px;right:10px;width:16px;height:16px;z-index:99;cursor:pointer}
 .bim-panel-close:before,.bim-panel-close:after,.bim-tip-close:before,.bim-tip-close:after{content:"";position:absolute;left:7px;top:0;width:2px;height:16px;background:currentColor;border-radius:1px}
@@ -100,6 +101,39 @@ ${glyphRules}
 .bim-button--minus,.bim-button--plus{width:26px;height:26px;line-height:24px;text-align:center;border:1px solid rgba(255,255,255,.6);border-radius:4px;cursor:pointer;font-size:18px}
 .bim-button--exit{padding:0 12px;height:30px;line-height:30px;border-radius:4px;background:#409eff;cursor:pointer}
 .bim-clip-box-bar{position:absolute;left:50%;bottom:10px;transform:translateX(-50%);height:54px;z-index:9;display:flex;align-items:center;padding:0 6px;background:rgba(20,28,38,.82);color:#fff;border-radius:6px}
+.bim-bar--measure{display:flex;justify-content:space-around;padding:4px 6px;border-bottom:1px solid rgba(255,255,255,.15)}
+.bim-bar--measure .bim-button{flex:1 1 0;width:auto;height:56px;line-height:normal;font-size:12px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;float:none}
+.bim-bar--measure .bim-button i{font-size:22px}
+.bim-measure-panel{padding:16px 12px;height:calc(100% - 105px);overflow:hidden}
+.bim-measure-distance{display:flex;align-items:baseline;gap:8px;font-size:14px;word-break:break-all}
+.bim-measure-label{color:rgba(255,255,255,.7)}
+.bim-measure-value{font-size:20px;color:#fff}
+.bim-measure-unit{color:rgba(255,255,255,.7)}
+.bim-measure-footer{position:absolute;left:0;right:0;bottom:0;height:40px;line-height:40px;padding:0 12px;text-align:right;background:rgba(0,0,0,.25)}
+.bim-button--plain{cursor:pointer;color:#5cb0ff}
+.bim-annotation{position:absolute;right:15px;bottom:15px;width:590px;max-width:calc(100% - 30px);z-index:9999;background:rgba(20,28,38,.88);color:#fff;border-radius:6px;box-shadow:0 2px 12px rgba(0,0,0,.35);user-select:none;-webkit-user-select:none}
+.bim-annotation .bim-annotation--bar{display:flex;flex-wrap:wrap;align-items:center;padding:4px 6px;border-bottom:1px solid rgba(255,255,255,.15);color:#fff;stroke:none}
+.bim-anno-group{display:flex;flex-wrap:wrap;align-items:center;padding:0 4px}
+.bim-anno-group+.bim-anno-group{border-left:1px solid rgba(255,255,255,.15)}
+.bim-annotation--bar .bim-button{width:36px;height:36px;line-height:36px;font-size:14px;display:flex;align-items:center;justify-content:center;float:none}
+.bim-annotation--bar .bim-button svg{stroke:currentColor}
+.bim-color-cycle{display:inline-block;width:18px;height:18px;border-radius:50%;border:2px solid transparent}
+.bim-button-active .bim-color-cycle{border-color:#fff}
+.color-btn[btn-tag=red] .bim-color-cycle{background:#d0021b}
+.color-btn[btn-tag=yellow] .bim-color-cycle{background:#f5a623}
+.color-btn[btn-tag=blue] .bim-color-cycle{background:#4a90e2}
+.color-btn[btn-tag=green] .bim-color-cycle{background:#7ed321}
+.bim-size-line{display:inline-block;width:22px;background:#fff;border-radius:2px}
+.font-btn[btn-tag=small] .bim-size-line{height:3px}
+.font-btn[btn-tag=normal] .bim-size-line{height:6px}
+.font-btn[btn-tag=big] .bim-size-line{height:9px}
+.bim-size-text{display:none}
+.bim-anno-intext .bim-size-line{display:none}
+.bim-anno-intext .bim-size-text{display:inline}
+.bim-annotation--save{display:flex;align-items:center;gap:10px;height:54px;padding:0 12px}
+.bim-annotation--save .txtInput{flex:0 1 360px;width:360px;min-width:0;height:32px;box-sizing:border-box;border-radius:4px;border:1px solid rgba(255,255,255,.25);background:rgba(255,255,255,.08);color:#fff;padding:0 10px;font-size:14px;outline:none}
+.annotation-button{flex:0 0 auto;height:32px;line-height:32px;padding:0 16px;border-radius:4px;cursor:pointer;background:rgba(255,255,255,.15)}
+.annotation-button--save{background:#409eff}
 `
 
 /** Puts the stylesheet into the document once. */

@@ -20,7 +20,7 @@ export const ORBIT_STATE_FILE = 'viza-orbit-state.json'
 export const CAMERA_PANEL_TITLE = '相机控制器当前信息'
 export const CAPTURE_PANEL_STYLE = 'width:300px;height:300px;right:10px;bottom:10px'
 export const CAMERA_REFRESH_MS = 200
-const JSON_TEXT_TYPE = 'text/plain;charset=utf-8'
+export const JSON_TEXT_TYPE = 'text/plain;charset=utf-8'
 
 /** What the tools need of the toolbar that opens them. */
 export interface ToolHost {
