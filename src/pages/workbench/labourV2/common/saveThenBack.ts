@@ -34,7 +34,7 @@ export function useSaveThenBack() {
 }
 
 /** Whether the form's shown rules pass; a failed rule shows its message under its field. */
-export async function formPasses(formRef: Ref<FormInstance | undefined>): Promise<boolean> {
+export async function formPasses(formRef: Ref<Pick<FormInstance, 'validate'> | undefined>): Promise<boolean> {
   try {
     await formRef.value?.validate()
     return true
