@@ -182,8 +182,9 @@ function markerSvg(doc: Document, id: string): SVGSVGElement {
 
 /** Turns the marker drawing clockwise by `angle` degrees about its centre. */
 export function setArrowAngle(svg: Element, angle: number): void {
-  svg.setAttribute('transform', 'rotate(' + angle + ')')
-  ;(svg as SVGSVGElement).style.transform = `rotate(${angle}deg)`
+  const shown = Math.round(angle * 1000) / 1000
+  svg.setAttribute('transform', 'rotate(' + shown + ')')
+  ;(svg as SVGSVGElement).style.transform = `rotate(${shown}deg)`
 }
 
 export interface MapBoxElements {
