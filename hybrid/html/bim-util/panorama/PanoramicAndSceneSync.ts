@@ -223,8 +223,10 @@ export class PanoramicAndSceneSync implements EventEmitterApi {
     const contrast = make(CONTRAST_ELEMENT_ID, 'width:50%;height:100%;position:absolute;right:0;top:0;')
     const third = make(THIRD_ELEMENT_ID, 'width:50%;height:50%;display:none;position:absolute;top:50%;left:0;z-index:110;')
     const fourth = make(FOURTH_ELEMENT_ID, 'width:50%;height:50%;display:none;position:absolute;top:50%;right:0;z-index:110;')
+    // the absolutely placed views are placed against the container
     const style = this.containerDiv.style
-    if (!style.position || style.position === 'static') style.position = 'relative'
+    const view = doc.defaultView
+    if ((view ? view.getComputedStyle(this.containerDiv).position : style.position) === 'static') style.position = 'relative'
     style.overflow = 'hidden'
     this.containerDiv.append(navigation, wrap, bim, contrast, third, fourth)
     this.levelContainerDiv = navigation
