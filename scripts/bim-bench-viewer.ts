@@ -78,6 +78,7 @@ import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtu
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
+import { panoramaFigures } from './bim-bench-panorama'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -479,6 +480,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await toolFigures(browser, fixture.origin)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('panorama')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await panoramaFigures(browser, fixture.origin, runs, out)
       } finally {
         await browser.close()
       }

@@ -57,7 +57,8 @@ describe('panorama view and top-view maps', () => {
     kit = await startViewerPageKit('bim-panorama-', async (work) => {
       await writeModel(generateSize('S', { kind: 'rvt', seed: 5, levels: 2 }), path.join(work, 's'))
       await writePanoramaFixtures(path.join(work, 'p'), ['F1', 'F2'])
-      return { '/s': path.join(work, 's'), '/p': path.join(work, 'p') }
+      // the POI icon where the deployment's file server keeps it
+      return { '/s': path.join(work, 's'), '/p': path.join(work, 'p'), '/bim/assets/panoramic': path.join(work, 'p') }
     })
   })
 
@@ -120,8 +121,9 @@ describe('panorama view and top-view maps', () => {
   async function openPanorama(kind: Kind, overlay: number, withLevel = false): Promise<Page> {
     const { page } = await openViewerPage(kit.browser, kit.fixture.origin, kind)
     await page.evaluate(
-      ([o, withLevel, image, contrast, third, bim, levels, overlay]) => {
+      ([o, withLevel, image, contrast, third, bim, levels, overlay, files]) => {
         window.bimPage.disposeViewer()
+        window.JMBIM.setPanoramaSettings({ fileServer: files })
         const host = document.getElementById('bim')!
         const view = new window.JMBIM.PanoramicAndSceneSync(host, overlay, 1, 0.6)
         const w = window as unknown as { pano: typeof view; panoLoaded: boolean; poiClicks: string[] }
@@ -141,7 +143,7 @@ describe('panorama view and top-view maps', () => {
           poi: withLevel ? [{ id: 'next', name: '二号站', level: 'F1', data: { position: o, image: third, yaw: 0 } }] : [],
         })
       },
-      [{ x: 0, y: 1.6, z: 0 }, withLevel, url('/p/pano-a.png'), url('/p/pano-b.png'), url('/p/pano-c.png'), url('/s/bim.bin'), url('/p/levels.json'), overlay] as const,
+      [{ x: 0, y: 1.6, z: 0 }, withLevel, url('/p/pano-a.png'), url('/p/pano-b.png'), url('/p/pano-c.png'), url('/s/bim.bin'), url('/p/levels.json'), overlay, kit.models.origin] as const,
     )
     await page.waitForFunction(() => (window as unknown as { panoLoaded: boolean }).panoLoaded, null, { timeout: 60000 })
     return page

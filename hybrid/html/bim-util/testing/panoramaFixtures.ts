@@ -4,7 +4,7 @@
  * straight up, a white line exactly north and east), top-view level images with a grid and a
  * frame, and a `LevelMapsData` file over them.
  *
- *   await writePanoramaFixtures(dir, ['F1', 'F2'])   // pano-a.png … pano-d.png, level-F1.png …, levels.json
+ *   await writePanoramaFixtures(dir, ['F1', 'F2'])   // pano-a.png … pano-d.png, poi.png, level-F1.png …, levels.json
  *
  * Column u of a panorama looks along azimuth atan2(z, x) = (u − 0.5) · 2π, row v (from the top)
  * at elevation (0.5 − v) · π, as the viewer samples an equirectangular background.
@@ -75,6 +75,24 @@ export function drawLevelImage(width: number, height: number, index: number): Ui
   return data
 }
 
+/** The POI icon: an orange disc with a white ring on transparency. */
+export function drawPoiIcon(size = 20): Uint8Array {
+  const data = new Uint8Array(size * size * 4)
+  const c = (size - 1) / 2
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - c, y - c)
+      const i = (y * size + x) * 4
+      if (d > size / 2) continue
+      const ring = d > size / 2 - 2.5
+      data.set(ring ? [255, 255, 255, 255] : [240, 120, 30, 255], i)
+    }
+  }
+  return data
+}
+
+export const POI_ICON_FILE = 'poi.png'
+
 export const PANORAMA_FILES = ['pano-a.png', 'pano-b.png', 'pano-c.png', 'pano-d.png'] as const
 export const LEVEL_IMAGE_SIZE: [number, number] = [600, 400]
 
@@ -89,6 +107,8 @@ export async function writePanoramaFixtures(dir: string, levels: readonly string
     writeFileSync(path.join(dir, name), encodePng({ width: pw, height: ph, data: drawPanorama(pw, ph, 1 - i * 0.15, i ? 8 * i : 0) }))
     names.push(name)
   })
+  writeFileSync(path.join(dir, POI_ICON_FILE), encodePng({ width: 20, height: 20, data: drawPoiIcon(20) }))
+  names.push(POI_ICON_FILE)
   const maps: LevelMapsData = { imageSize: {}, images: {} }
   const [lw, lh] = LEVEL_IMAGE_SIZE
   levels.forEach((level, i) => {
