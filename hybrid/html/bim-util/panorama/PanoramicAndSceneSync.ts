@@ -395,6 +395,8 @@ export class PanoramicAndSceneSync implements EventEmitterApi {
   }
 
   _createBim(): void {
+    // the level map follows the BIM viewer that is replaced now
+    if (this.navigation) this._dropNavigationLevel()
     ViewerHelper.getViewer<BimViewer>(BIM_VIEWER_ID)?.dispose()
     this.bimViewer = null
     this.bimLoaded = false
@@ -660,39 +662,28 @@ export class PanoramicAndSceneSync implements EventEmitterApi {
   _tweenContainerDivOpacity(callback: () => void): void {
     const style = this.containerDiv.style
     this._fade?.stop()
-    const fadeIn = () => {
-      const tween = new Tween({ v: 0 })
-        .to({ v: 1 }, FADE_MS)
-        .easing(Easing.Cubic.In)
+    // a fade stopped from outside (a viewer's dispose stops every tween) never leaves the view hidden
+    const fade = (from: number, to: number, easing: (k: number) => number, done: () => void) => {
+      const tween = new Tween({ v: from })
+        .to({ v: to }, FADE_MS)
+        .easing(easing)
         .onUpdate(({ v }) => {
           style.opacity = String(v)
         })
         .onComplete(() => {
-          style.opacity = '1'
+          style.opacity = String(to)
+          done()
         })
-        // a tween stopped from outside (a viewer's dispose stops every tween) never leaves the view hidden
         .onStop(() => {
           style.opacity = '1'
         })
       this._fade = tween
       playTween(tween)
     }
-    const fadeOut = new Tween({ v: 1 })
-      .to({ v: 0 }, FADE_MS)
-      .easing(Easing.Linear.None)
-      .onUpdate(({ v }) => {
-        style.opacity = String(v)
-      })
-      .onComplete(() => {
-        style.opacity = '0'
-        callback()
-        if (!this._disposed) fadeIn()
-      })
-      .onStop(() => {
-        style.opacity = '1'
-      })
-    this._fade = fadeOut
-    playTween(fadeOut)
+    fade(1, 0, Easing.Linear.None, () => {
+      callback()
+      if (!this._disposed) fade(0, 1, Easing.Cubic.In, () => {})
+    })
   }
 
   // ---- auto-rotation -------------------------------------------------------------------------

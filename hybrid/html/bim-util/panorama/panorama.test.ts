@@ -352,6 +352,30 @@ describe('the panorama view', () => {
     expect(view.panoramicViewerLoaded).toBe(true)
   })
 
+  it('auto-rotates every view in place, drawing them directly, until the next start or dispose', async () => {
+    await open()
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn))
+    const cancel = vi.spyOn(globalThis, 'cancelAnimationFrame')
+    const plugin = { name: 'p', onAfterDraw: vi.fn() }
+    const ids = ['panoramicViewer', 'bimViewer', 'contrastPanoramicViewer', 'thirdPanoramicViewer', 'fourthPanoramicViewer']
+    const yaws = () => ids.map((id) => anglesOfViewer(id)[1])
+    const before = yaws()
+    const draws = () => ids.map((id) => (viewer(id)._renderer as unknown as { draws: number }).draws)
+    const drawn = draws()
+    view.bimRotateStart('right', [plugin as never])
+    for (let i = 0; i < 9; i++) frames.at(-1)!(0)
+    const turned = MathUtils.radToDeg(-0.0003 * 10)
+    yaws().forEach((y, i) => expect(y - before[i]).toBeCloseTo(turned, 6))
+    draws().forEach((n, i) => expect(n - drawn[i]).toBe(10))
+    expect(plugin.onAfterDraw).toHaveBeenCalledTimes(10)
+    expect(viewer('bimViewer')._camera.position.toArray(), 'turns in place').toEqual([2, 1.6, 3])
+    view.bimRotateStart('left')
+    expect(cancel).toHaveBeenCalled()
+    view.dispose()
+    expect(view.animationFrameId).toBeNull()
+  })
+
   it('releases its viewers, elements and registry entries', async () => {
     await open()
     view.dispose()
