@@ -22,15 +22,7 @@ export async function transformFigures(page: Page, modelUrl: string, repeats: nu
   out('== transform editing (S)')
   const f = await page.evaluate(async (n) => {
     const v = window.bimPage.viewer()
-    const frame = () =>
-      new Promise<void>((resolve) => {
-        const once = () => {
-          v.off('postRender', once)
-          resolve()
-        }
-        v.on('postRender', once)
-        v.isDirty()
-      })
+    const frame = window.bimPage.drawnFrame
     const id = window.bimPage.products('S')[10]
     await frame()
     const before = window.bimPage.memory()
@@ -60,15 +52,8 @@ export async function transformFigures(page: Page, modelUrl: string, repeats: nu
     v.addPlugin(plugin)
     plugin.enable()
     const records = Array.from({ length: 100 }, (_, k) => ({ type: 'transform', modelId: 'S', productId: id, action: (['translate', 'rotate', 'scale'] as const)[k % 3], value: k % 3 === 2 ? { x: 1.01, y: 1.01, z: 1.01 } : { x: 0.1, y: k % 3 ? 2 : 0, z: 0 } }))
-    const settled = () =>
-      new Promise<void>((resolve) => {
-        // the zero-duration operations all run on the next drawn frame
-        const once = () => {
-          v.off('postRender', once)
-          resolve()
-        }
-        v.on('postRender', once)
-      })
+    // the zero-duration operations all run on the next drawn frame
+    const settled = frame
     let t = performance.now()
     plugin.deserialize({ model: null, product: { [`S_${id}`]: records } })
     await settled()

@@ -39,27 +39,21 @@ describe('transform editing on the test page', () => {
   /** Adds and enables the plug-in; with a product id, attaches it, else the model; the camera looks at the gizmo from `distance`. */
   const startEditing = (page: Page, productId: string | number | null, distance: number) =>
     page.evaluate(
-      ([id, d]) =>
-        new Promise<void>((resolve) => {
-          const v = window.bimPage.viewer()
-          const plugin = new window.JMBIM.TransformPlugin()
-          v.addPlugin(plugin)
-          plugin.enable()
-          if (id === null) plugin.attachModel('S')
-          else plugin.attachProduct('S', id)
-          const { Vector3 } = window.bimPage.three
-          const at = plugin.control!.object!.getWorldPosition(new Vector3())
-          v._camera.position.copy(at).add(new Vector3(0.45, 0.35, 0.82).multiplyScalar(d))
-          v._orbitControl.target.copy(at)
-          v._camera.lookAt(at)
-          v._orbitControl.update()
-          const once = () => {
-            v.off('postRender', once)
-            resolve()
-          }
-          v.on('postRender', once)
-          v.isDirty()
-        }),
+      ([id, d]) => {
+        const v = window.bimPage.viewer()
+        const plugin = new window.JMBIM.TransformPlugin()
+        v.addPlugin(plugin)
+        plugin.enable()
+        if (id === null) plugin.attachModel('S')
+        else plugin.attachProduct('S', id)
+        const { Vector3 } = window.bimPage.three
+        const at = plugin.control!.object!.getWorldPosition(new Vector3())
+        v._camera.position.copy(at).add(new Vector3(0.45, 0.35, 0.82).multiplyScalar(d))
+        v._orbitControl.target.copy(at)
+        v._camera.lookAt(at)
+        v._orbitControl.update()
+        return window.bimPage.drawnFrame()
+      },
       [productId, distance] as const,
     )
 

@@ -1,30 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Box3, Group, Mesh, PerspectiveCamera, Scene, Vector3, BoxGeometry, MeshBasicMaterial } from 'three'
-import { setTweenClock, stopAllTweens } from '../core/Tweens'
-import { generated, loadGenerated, resetServedModels } from '../testing/hostModels'
+import { useHostClock } from '../testing/hostClock'
+import { generated, loadGenerated } from '../testing/hostModels'
 import type { ViewerHost } from '../testing/viewerHost'
 import type { BimProduct, ProductId } from '../model/types'
 import { StepTransformControls, type GizmoPointer } from './StepTransformControls'
 import { mergeProductCommands, TransformPlugin, type TransformCommand, type TransformMode } from './TransformPlugin'
 
-let now = 0
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  now = 0
-  setTweenClock(() => now)
-})
-afterEach(() => {
-  stopAllTweens()
-  setTweenClock(null)
-  vi.restoreAllMocks()
-  resetServedModels()
-})
+const clock = useHostClock()
 
 /** Lets the zero-duration product operations of the steps take effect. */
 function frame(host: ViewerHost): void {
-  now += 16
-  host.frame(now)
+  clock.frames(host, [16])
 }
 
 /**
