@@ -13,6 +13,7 @@
  */
 import type { Page } from 'playwright-core'
 import { stats } from './bim-bench-products'
+import { lookAt } from '../tests/e2e/fixtures/bim-viewer/viewerPageTools'
 
 type Out = (line?: string) => void
 
@@ -29,13 +30,7 @@ export async function waterFigures(openViewer: () => Promise<Page>, repeats: num
   try {
     // tsx keeps function names with a helper the page does not have
     await page.evaluate('window.__name = (f) => f')
-    await page.evaluate(() => {
-      const v = window.bimPage.viewer()
-      v._camera.position.set(0, 120, 140)
-      v._orbitControl.target.set(0, 0, 0)
-      v._camera.lookAt(0, 0, 0)
-      v._orbitControl.update()
-    })
+    await lookAt(page, [0, 120, 140], [0, 0, 0])
     out()
     out('== water and roads')
     const draw = async (label: string) => out(`  _draw with ${label}: ${stats(await page.evaluate(() => window.bimPage.drawTimes(120)))}`)

@@ -14,6 +14,7 @@ import { eventually } from './helpers'
 import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
 import { generateSize, writeModel } from '../../hybrid/html/bim-util/testing/generator'
 
 type Kind = 'phone' | 'desktop'
@@ -39,26 +40,11 @@ describe('scene effects on the test page', () => {
   /** Opens the page and collects shader errors the renderer reports. */
   async function openPage(kind: Kind): Promise<{ page: Page; close: () => Promise<void>; shaderErrors: string[] }> {
     const { context, page } = await openViewerPage(browser, fixture.origin, kind)
-    const shaderErrors: string[] = []
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /shader|program/i.test(m.text())) shaderErrors.push(m.text())
-    })
-    return { page, close: () => context.close(), shaderErrors }
+    return { page, close: () => context.close(), shaderErrors: shaderErrorLog(page) }
   }
 
   /** The camera at `eye` looking at `target` (scene points). */
-  const look = (page: Page, eye: number[], target: number[]) =>
-    page.evaluate(
-      ([e, t]) => {
-        const v = window.bimPage.viewer()
-        v._camera.position.set(e[0], e[1], e[2])
-        v._orbitControl.target.set(t[0], t[1], t[2])
-        v._camera.lookAt(t[0], t[1], t[2])
-        v._orbitControl.update()
-        v.isDirty()
-      },
-      [eye, target] as const,
-    )
+  const look = lookAt
 
   /**
    * A block of pixels round CSS point (x, y), read after each of `frames` drawn frames; the

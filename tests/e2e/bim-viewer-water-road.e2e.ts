@@ -13,6 +13,7 @@ import { eventually } from './helpers'
 import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
 import { writeFormatFixtures } from '../../hybrid/html/bim-util/testing/formatFixtures'
 
 type Kind = 'phone' | 'desktop'
@@ -42,18 +43,8 @@ describe('water and roads on the test page', () => {
 
   async function openPage(kind: Kind): Promise<{ page: Page; close: () => Promise<void>; shaderErrors: string[] }> {
     const { context, page } = await openViewerPage(browser, fixture.origin, kind)
-    const shaderErrors: string[] = []
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /shader|program/i.test(m.text())) shaderErrors.push(m.text())
-    })
-    await page.evaluate(() => {
-      const v = window.bimPage.viewer()
-      v._camera.position.set(0, 190, 220)
-      v._orbitControl.target.set(0, 0, 20)
-      v._camera.lookAt(0, 0, 20)
-      v._orbitControl.update()
-      v.isDirty()
-    })
+    const shaderErrors = shaderErrorLog(page)
+    await lookAt(page, [0, 190, 220], [0, 0, 20])
     return { page, close: () => context.close(), shaderErrors }
   }
 

@@ -103,23 +103,17 @@ export class PathLight {
         const m = add(scaledTo(c, s), scaledTo(back, s))
         const q = sub(p, m)
         const outer = add(p, m)
-        if (d > 0) {
-          const a = scaledTo(turn(c, -90), h)
-          const b = scaledTo(turn(back, 90), h)
-          const A = add(q, a)
-          const B = add(q, b)
-          out.push(record(A, add(q, [2 * a[0], 2 * a[1]]), q, before + length(sub(A, prev))))
-          out.push(record(p, outer, q, here, 'right'))
-          out.push(record(B, add(q, [2 * b[0], 2 * b[1]]), q, here + length(sub(B, p))))
-        } else {
-          const a = scaledTo(turn(c, 90), h)
-          const b = scaledTo(turn(back, -90), h)
-          const A = add(q, a)
-          const B = add(q, b)
-          out.push(record(A, q, add(q, [2 * a[0], 2 * a[1]]), before + length(sub(A, prev))))
-          out.push(record(p, q, outer, here, 'left'))
-          out.push(record(B, q, add(q, [2 * b[0], 2 * b[1]]), here + length(sub(B, p))))
-        }
+        // a counter-clockwise turn has its mitre on the right-hand (top) edge, a clockwise one on the left
+        const left = d < 0
+        const a = scaledTo(turn(c, left ? 90 : -90), h)
+        const b = scaledTo(turn(back, left ? -90 : 90), h)
+        /** The (top, bottom) pair of a record whose outer edge point is `far` and inner one q. */
+        const edges = (far: Point2): [Point2, Point2] => (left ? [q, far] : [far, q])
+        const A = add(q, a)
+        const B = add(q, b)
+        out.push(record(A, ...edges(add(A, a)), before + length(sub(A, prev))))
+        out.push(record(p, ...edges(outer), here, left ? 'left' : 'right'))
+        out.push(record(B, ...edges(add(B, b)), here + length(sub(B, p))))
       }
       before = here
     }
