@@ -14,7 +14,7 @@ import { eventually } from './helpers'
 import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
-import { lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
+import { blockFrames, lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
 import { generateSize, writeModel } from '../../hybrid/html/bim-util/testing/generator'
 
 type Kind = 'phone' | 'desktop'
@@ -45,35 +45,6 @@ describe('scene effects on the test page', () => {
 
   /** The camera at `eye` looking at `target` (scene points). */
   const look = lookAt
-
-  /**
-   * A block of pixels round CSS point (x, y), read after each of `frames` drawn frames; the
-   * frames must come by themselves unless `ask`.
-   */
-  function blockFrames(page: Page, x: number, y: number, frames: number, ask = false, half = 14): Promise<number[][]> {
-    return page.evaluate(
-      ([cx, cy, n, request, h]) =>
-        new Promise<number[][]>((resolve) => {
-          const v = window.bimPage.viewer()
-          const out: number[][] = []
-          const read = () => {
-            const gl = v._renderer!.getContext()
-            const ratio = v._renderer!.getPixelRatio()
-            const size = Math.round(2 * h * ratio)
-            const px = new Uint8Array(size * size * 4)
-            gl.readPixels(Math.round((cx - h) * ratio), Math.round(gl.drawingBufferHeight - (cy + h) * ratio), size, size, gl.RGBA, gl.UNSIGNED_BYTE, px)
-            out.push(Array.from(px))
-            if (out.length >= n) {
-              v.off('postRender', read)
-              resolve(out)
-            } else if (request) v.isDirty()
-          }
-          v.on('postRender', read)
-          v.isDirty()
-        }),
-      [x, y, frames, ask, half] as const,
-    )
-  }
 
   const difference = (a: number[], b: number[]) => a.reduce((n, v, i) => n + Math.abs(v - b[i]), 0)
 

@@ -13,7 +13,7 @@ import { eventually } from './helpers'
 import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
-import { lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
+import { blockFrames, lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
 import { writeFormatFixtures } from '../../hybrid/html/bim-util/testing/formatFixtures'
 
 type Kind = 'phone' | 'desktop'
@@ -49,31 +49,12 @@ describe('water and roads on the test page', () => {
   }
 
   /** The mean colour of a square of pixels round CSS point (x, y) after each of `frames` frames that come by themselves. */
-  function meanColours(page: Page, at: { x: number; y: number }, frames: number, half = 6): Promise<number[][]> {
-    return page.evaluate(
-      ([cx, cy, n, h]) =>
-        new Promise<number[][]>((resolve) => {
-          const v = window.bimPage.viewer()
-          const out: number[][] = []
-          const read = () => {
-            const gl = v._renderer!.getContext()
-            const ratio = v._renderer!.getPixelRatio()
-            const size = Math.round(2 * h * ratio)
-            const px = new Uint8Array(size * size * 4)
-            gl.readPixels(Math.round((cx - h) * ratio), Math.round(gl.drawingBufferHeight - (cy + h) * ratio), size, size, gl.RGBA, gl.UNSIGNED_BYTE, px)
-            const sum = [0, 0, 0]
-            for (let i = 0; i < px.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += px[i + c]
-            out.push(sum.map((s) => s / (px.length / 4)))
-            if (out.length >= n) {
-              v.off('postRender', read)
-              resolve(out)
-            }
-          }
-          v.on('postRender', read)
-          v.isDirty()
-        }),
-      [at.x, at.y, frames, half] as const,
-    )
+  async function meanColours(page: Page, at: { x: number; y: number }, frames: number, half = 6): Promise<number[][]> {
+    return (await blockFrames(page, at.x, at.y, frames, false, half)).map((px) => {
+      const sum = [0, 0, 0]
+      for (let i = 0; i < px.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += px[i + c]
+      return sum.map((n) => n / (px.length / 4))
+    })
   }
 
   /** Adds the pond from the outline fixture (centred on the origin) and the road, once their images have loaded. */
