@@ -48,6 +48,10 @@
  *   see `scripts/bim-bench-plugins.ts`.
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part plugins --repeats 100
+ * - transform editing on S (`--part transform`, `scripts/bim-bench-transform.ts`): memory over
+ *   repeated plug-in add → remove, the replay and reset of 100 product records.
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part transform --repeats 100
  * - three's batched meshes as the render path (`--part batched`, `scripts/bim-bench-batched.ts`):
  *   draw calls, frame time and per-product operations against the mesh kinds, on M, M exported, L.
  * - the product plug-ins (`--part products`, figures of `scripts/bim-bench-products.ts`): box
@@ -61,6 +65,8 @@
  *   (goal: no growth).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part scene --repeats 100
+ *
+ * - water surfaces and roads (`--part water`, once, whatever the sizes, `scripts/bim-bench-water.ts`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -79,6 +85,8 @@ import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
 import { panoramaFigures } from './bim-bench-panorama'
+import { transformFigures } from './bim-bench-transform'
+import { waterFigures } from './bim-bench-water'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -500,6 +508,14 @@ async function main(): Promise<void> {
         await browser.close()
       }
     }
+    if (parts.includes('water')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await waterFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
     for (const size of sizes) {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
@@ -529,6 +545,11 @@ async function main(): Promise<void> {
           }
         }
         if (size === 'M' && parts.includes('scene')) await sceneEffectFigures(browser, fixture.origin, url)
+        if (size === 'S' && parts.includes('transform')) {
+          const page = await freshViewer(browser, fixture.origin, true)
+          await transformFigures(page, url('/S/bim.bin'), repeats, out)
+          await page.context().close()
+        }
         if (!parts.includes('load')) continue
         for (const [label, file, cold] of variants) {
           if (size === 'XL' && label !== 'cold cache') continue
