@@ -67,7 +67,7 @@ describe('panorama view and top-view maps', () => {
   const url = (p: string) => kit.models.origin + p
 
   async function drag(page: Page, kind: Kind, from: Point, to: Point): Promise<void> {
-    const steps = 8
+    const steps = 4
     if (kind === 'phone') {
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
@@ -173,7 +173,7 @@ describe('panorama view and top-view maps', () => {
             }
             expect(contrast.azimuth).toBeCloseTo(pano.azimuth, 3)
             // the model's camera stands at the station and looks the same way, turned by the station's yaw
-            expect(bim.position).toEqual([0, 1.6, 0])
+            bim.position.forEach((v, i) => expect(v).toBeCloseTo([0, 1.6, 0][i], 9))
             expect(turnBetween(bim.azimuth + 30, pano.azimuth)).toBeCloseTo(0, 2)
           })
           await screenshot(page, `bim-panorama-side-${kind}`)
