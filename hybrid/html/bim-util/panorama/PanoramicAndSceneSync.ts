@@ -110,16 +110,7 @@ export interface PanoramaSyncOptions {
 }
 
 /** A station's data as a POI carries it (and as callers hand it to `changePanoramic`). */
-export interface PanoramaChange {
-  image?: string
-  thirdImage?: string
-  fourthImage?: string
-  bim?: string
-  position?: XYZ
-  pitch?: number
-  yaw?: number
-  level?: PanoramaLevelOption | null
-  poi?: PoiOptions[]
+export interface PanoramaChange extends Pick<PanoramaSyncOptions, 'image' | 'thirdImage' | 'fourthImage' | 'bim' | 'position' | 'pitch' | 'yaw' | 'level' | 'poi'> {
   levelChange?: boolean
 }
 
