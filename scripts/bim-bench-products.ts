@@ -22,12 +22,12 @@ export async function keepNames(page: Page): Promise<void> {
 }
 
 /** Median and p95 of a list of times. */
-export function stats(list: number[]): string {
+export function stats(list: number[], unit = ' ms'): string {
   const s = list.slice().sort((a, b) => a - b)
   if (!s.length) return 'n/a'
   const median = s[Math.floor(s.length / 2)]
   const p95 = s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]
-  return `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`
+  return `median ${median.toFixed(1)}${unit}, p95 ${p95.toFixed(1)}${unit}`
 }
 
 /** Box selection over the whole view of L, `runs` times. */

@@ -85,6 +85,7 @@ import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtu
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
+import { panoramaFigures } from './bim-bench-panorama'
 import { transformFigures } from './bim-bench-transform'
 import { waterFigures } from './bim-bench-water'
 
@@ -488,6 +489,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await toolFigures(browser, fixture.origin)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('panorama')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await panoramaFigures(browser, fixture.origin, runs, out)
       } finally {
         await browser.close()
       }
