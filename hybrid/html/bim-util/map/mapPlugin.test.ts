@@ -5,6 +5,7 @@ import { Box3, BoxGeometry, Mesh, MeshBasicMaterial, Quaternion, Vector3 } from 
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import { fakeRenderer } from '../testing/fakeRenderer'
+import { phoneViewerElement } from '../testing/viewerElement'
 import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { ClipBoxPlugin } from '../plugins/ClipBoxPlugin'
 import { BimToolbar } from '../panels/BimToolbar'
@@ -138,10 +139,7 @@ function addBoxModel(v: BimViewer, id: number, at: Vector3): Mesh {
 beforeEach(() => {
   BimViewer.rendererFactory = () => fakeRenderer()
   NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
+  host = phoneViewerElement()
   now = 0
   setTweenClock(() => now)
   // tiles are never fetched here
