@@ -63,6 +63,8 @@
  *   (goal: no growth).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part scene --repeats 100
+ *
+ * - water surfaces and roads (`--part water`, once, whatever the sizes, `scripts/bim-bench-water.ts`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -81,6 +83,7 @@ import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
 import { mapFigures } from './bim-bench-map'
+import { waterFigures } from './bim-bench-water'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -498,6 +501,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await pluginFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('water')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await waterFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
         await browser.close()
       }
