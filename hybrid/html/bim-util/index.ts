@@ -142,6 +142,8 @@ export { blocked, isSolid, horizontalForward, probeFor, type CollisionData } fro
 export { RotateScenePlugin } from './plugins/RotateScenePlugin'
 export { EdgePlugin, createEdgeWorkerPack, edgeBatches, DEFAULT_EDGE_CATEGORIES, EDGE_BATCH_SIZE, EDGE_WORKER_URL, type EdgeWorkerLike, type EdgeWorkerPack, type EdgeWorkerResult, type EdgeWorkerGroup } from './plugins/EdgePlugin'
 export { RayPointPlugin } from './plugins/RayPointPlugin'
+export { TransformPlugin, ProductTransformHelper, ModelTransformHelper, mergeProductCommands, type TransformCommand, type ModelTransformCommand, type SerializedTransformData, type TransformMode, type DragCubeData } from './plugins/TransformPlugin'
+export { StepTransformControls, type TransformStepEvents, type GizmoPointer } from './plugins/StepTransformControls'
 export { HtmlAnchorPlugin, HtmlLabelPlugin, HtmlIconLabelPlugin, HtmlMarkerPlugin, HtmlDomPlugin, LabelCluster, sanitizeMarkup, isCssColor, type LabelRecord, type LabelOptions, type AnchorRecord, type IconLabelRecord, type MarkerRecord, type DomLabelRecord } from './plugins/HtmlLabelPlugins'
 export { IsoGrid, IsoGridCalculator, IsoGridConfig, GridBounds, IsoGridMethod, IsoGridStrategy, IsoGridDirection, nearestSamples, validSamples, mergeGridMatrix, type IsoGridSample, type GridMatrix } from './heatmap/IsoGrid'
 export { HeatmapGridPlugin, HeatmapGrid, DEFAULT_LEGEND, type LegendColorEntry, type HeatmapGridData } from './plugins/HeatmapGridPlugin'
