@@ -54,12 +54,15 @@ export function locationMarkup(info: LocationInfo): string {
   )
 }
 
+/** The value to `digits` decimals, a rounding to zero written without a minus sign. */
+const fixedText = (v: number, digits: number) => (Number(v.toFixed(digits)) + 0).toFixed(digits)
+
 /** The pointed values of the nearest hit; null for a ray that missed. */
 export function pointedValues(hits: readonly Intersection[]): Pick<LocationInfo, 'ray_latitude' | 'ray_longitude' | 'ray_height'> | null {
   const hit = hits[0]
   if (!hit) return null
   const geo = GeoUtils.vectorToLatlng(hit.point)
-  return { ray_latitude: geo.latitude.toFixed(6), ray_longitude: geo.longitude.toFixed(6), ray_height: hit.point.y.toFixed(2) }
+  return { ray_latitude: fixedText(geo.latitude, 6), ray_longitude: fixedText(geo.longitude, 6), ray_height: fixedText(hit.point.y, 2) }
 }
 
 export class MapLocationBar extends EventEmitter {
