@@ -97,6 +97,7 @@ export const GeoJsonMixin: GeoJsonOps & ThisType<GeoJsonPlugin> = {
     if (!group) return
     for (const layer of group.children.slice()) releaseLayer(layer, this)
     group.removeFromParent()
+    this.geoJsonGroup = null
     this.viewer?.isDirty()
   },
 }

@@ -30,7 +30,7 @@ import {
   type BufferGeometry,
   type Material,
 } from 'three'
-import { GeoUtils } from '../geo/GeoUtils'
+import { GeoUtils } from './GeoUtils'
 import type { BimViewer } from '../viewer/BimViewer'
 
 export const CLAMP_NEEDS_HEIGHT = '开启贴地后,options.maxHeight不能为null'

@@ -7,7 +7,7 @@
 import type { Intersection, Object3D } from 'three'
 import type { Remover } from '../core/DomHelper'
 import { EventEmitter } from '../core/EventEmitter'
-import { GeoUtils } from '../geo/GeoUtils'
+import { GeoUtils } from './GeoUtils'
 import { castRay, listenPointerHover } from '../plugins/rays'
 import type { BimViewer } from '../viewer/BimViewer'
 import { ViewerEvents } from '../viewer/ViewerEvents'

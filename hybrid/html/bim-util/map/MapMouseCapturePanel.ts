@@ -3,7 +3,7 @@
  * latitude, longitude and height. It saves "viza-map-mousecapture.json", an array of
  * {latitude, longitude, height} (5, 5 and 3 decimals), the form `mousecaptureToGeoJosn` reads.
  */
-import { GeoUtils } from '../geo/GeoUtils'
+import { GeoUtils } from './GeoUtils'
 import { MouseCapturePanel, type CaptureFormat, type MouseCapturePanelHost, type Point3 } from '../panels/MouseCapturePanel'
 
 export const MAP_MOUSE_CAPTURE_TITLE = '鼠标捕捉 ( Enter键可记录坐标 )'

@@ -16,7 +16,7 @@ import {
   type Object3D,
 } from 'three'
 import { applyMixins } from '../mixins/applyMixins'
-import { GeoUtils } from '../geo/GeoUtils'
+import { GeoUtils } from './GeoUtils'
 import { CLAMP_NEEDS_HEIGHT, GeoJsonLoader, type GeoJsonOptions } from './GeoJsonLoader'
 import { GeoJsonMixin, IsolineMixin, isolineClassOf, isolineClasses, type GeoJsonOps, type IsolineOps } from './GeoJsonLayers'
 
@@ -243,9 +243,11 @@ describe('GeoJSON failures and removal', () => {
     expect(released).toHaveBeenCalled()
     expect(materialReleased).toHaveBeenCalled()
     expect(own.parent).toBeNull()
+    const group = p.geoJsonGroup
     p.disposeGeoJson()
-    expect(p.geoJsonGroup.children).toHaveLength(0)
-    expect(p.geoJsonGroup.parent).toBeNull()
+    expect(group.children).toHaveLength(0)
+    expect(group.parent).toBeNull()
+    expect(p.root.children).toHaveLength(0)
   })
 })
 

@@ -4,7 +4,7 @@ import { Mesh, MeshBasicMaterial, PlaneGeometry, Quaternion, Euler, Vector3, Mat
 import { phoneViewer } from '../testing/phoneViewer'
 import type { BimViewer } from '../viewer/BimViewer'
 import type { MouseCapturePlugin } from '../plugins/MouseCapturePlugin'
-import { GeoUtils } from '../geo/GeoUtils'
+import { GeoUtils } from './GeoUtils'
 import { ViewerEvents } from '../viewer/ViewerEvents'
 import { MapUI } from './MapUI'
 import { MapNorthArrow, roseRotation } from './MapNorthArrow'

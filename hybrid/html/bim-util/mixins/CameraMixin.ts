@@ -14,7 +14,7 @@ import { playTween, tweenNow } from '../core/Tweens'
 import type { ModelId } from '../core/ViewerContext'
 import { PointerAction } from '../controls/OrbitStateMode'
 import type { CameraState } from '../controls/OrbitControls'
-import { GeoUtils } from '../geo/GeoUtils'
+import { GeoUtils } from '../map/GeoUtils'
 import type { ProductId, XYZ } from '../model/types'
 import type { ViewerCore } from './ViewerCore'
 
