@@ -102,7 +102,8 @@ export class MapNorthArrow extends EventEmitter {
         if (p.pointerType === 'mouse' && p.button !== 0) return
         // a finger's pointer is captured by the element it touched; let it go, so sliding
         // onto another button (or off this one) is seen as with a mouse
-        if (part.hasPointerCapture?.(p.pointerId)) part.releasePointerCapture(p.pointerId)
+        const held = p.target as Element | null
+        if (held?.hasPointerCapture?.(p.pointerId)) held.releasePointerCapture(p.pointerId)
         p.preventDefault()
         this.over = true
         this.down = true

@@ -7,7 +7,7 @@ import { installPanelCss } from '../panels/panelStyles'
 export const MAP_CSS_ID = 'viza-map-css'
 
 export const MAP_CSS = `
-.viza-northarrow{position:absolute;top:20px;right:10px;width:96px;height:152px;user-select:none;-webkit-user-select:none;z-index:8}
+.viza-northarrow{position:absolute;top:20px;right:10px;width:96px;height:152px;user-select:none;-webkit-user-select:none;touch-action:none;z-index:8}
 .viza-northarrow svg{display:block;overflow:visible}
 .viza-northarrow [class^="viza-northarrow-pan"],.viza-northarrow [class^="viza-northarrow-zoom"]{cursor:pointer;touch-action:none;-webkit-tap-highlight-color:transparent}
 .viza-northarrow .viza-northarrow-bg{fill:rgba(20,28,38,.78)}
