@@ -28,20 +28,6 @@ function greyTile(): Buffer {
   return encodePng({ width: 256, height: 256, data })
 }
 
-/** Retries the check until it passes (the page may be slow under load). */
-async function until(check: () => Promise<void>, timeout = 30000): Promise<void> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    try {
-      await check()
-      return
-    } catch (e) {
-      if (Date.now() > deadline) throw e
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-}
-
 const hex = (c: string): Rgba => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)]
 const near = (got: Rgba, want: Rgba, tolerance = 6) => want.every((v, i) => Math.abs(got[i] - v) <= tolerance)
 
@@ -82,7 +68,7 @@ describe('the map overlays and GeoJSON layers', () => {
         ;(window as unknown as MapWindow).mapPlugin = map as unknown as MapWindow['mapPlugin']
       }, TILE_BASE)
       // the grey imagery is on screen
-      await until(async () => expect(near(await page.evaluate(() => window.bimPage.pixelAfterFrame(5, 200)), [GREY, GREY, GREY], 10)).toBe(true))
+      await expect.poll(async () => near(await page.evaluate(() => window.bimPage.pixelAfterFrame(5, 200)), [GREY, GREY, GREY], 10), { timeout: 60000 }).toBe(true)
     }, SLOW)
 
     afterAll(() => page?.context().close())
@@ -147,12 +133,12 @@ describe('the map overlays and GeoJSON layers', () => {
       )
       if (kind === 'phone') await page.touchscreen.tap(off.x, off.y)
       else await page.mouse.move(off.x, off.y)
-      await until(async () => expect(await page.locator('.viza-map-location-info').innerText()).toContain(`纬度 : ${expected[0]}`))
+      await expect.poll(() => page.locator('.viza-map-location-info').innerText()).toContain(`纬度 : ${expected[0]}`)
       const text = await page.locator('.viza-map-location-info').innerText()
       expect(text).toMatch(/高程 : 0\.00/)
       if (kind === 'desktop') {
         await page.mouse.move(c.x, c.y, { steps: 2 })
-        await until(async () => expect(await page.locator('.viza-map-location-info').innerText()).toContain(`纬度 : ${expected[1]}`))
+        await expect.poll(() => page.locator('.viza-map-location-info').innerText()).toContain(`纬度 : ${expected[1]}`)
       }
       await screenshot(page, `bim-map-overlays-${kind}`)
     }, SLOW)
@@ -191,7 +177,7 @@ describe('the map overlays and GeoJSON layers', () => {
         // pan: the camera moves while held and stops once released
         const start = await camera()
         await press(panup)
-        await until(async () => expect(Math.abs((await camera())[2] - start[2])).toBeGreaterThan(20))
+        await expect.poll(async () => Math.abs((await camera())[2] - start[2])).toBeGreaterThan(20)
         await release()
         await frames(2)
         await still()
@@ -200,7 +186,7 @@ describe('the map overlays and GeoJSON layers', () => {
         await press(panup)
         await slide(zoomin)
         const before = await camera()
-        await until(async () => expect((await camera())[1]).toBeLessThan(before[1] - 50))
+        await expect.poll(async () => (await camera())[1]).toBeLessThan(before[1] - 50)
         // off the button the steps stop; a release away from it ends the press
         await slide(away)
         await frames(2)
@@ -227,10 +213,10 @@ describe('the map overlays and GeoJSON layers', () => {
       if (kind === 'phone') await page.touchscreen.tap(c.x, c.y)
       else {
         await page.mouse.move(c.x, c.y)
-        await until(async () => expect(await page.locator('#viza-mousecapture-temp').innerText()).toContain('纬度'))
+        await expect.poll(() => page.locator('#viza-mousecapture-temp').innerText()).toContain('纬度')
         await page.keyboard.press('Enter')
       }
-      await until(async () => expect(await page.locator('#viza-mousecapture-persistent li').count()).toBe(1))
+      await expect.poll(() => page.locator('#viza-mousecapture-persistent li').count()).toBe(1)
       expect(await page.locator('#viza-mousecapture-persistent li').innerText()).toMatch(/^\( 纬度: 39\.9\d{4} , 经度: 116\.3\d{4} , 高程: 0\.00 \)$/)
       await screenshot(page, `bim-map-capture-${kind}`)
       const [download] = await Promise.all([page.waitForEvent('download'), tap('#viza-capture-save-vec3')])
@@ -243,7 +229,7 @@ describe('the map overlays and GeoJSON layers', () => {
       const close = page.locator('.bim-panel', { has: panel }).locator('#viza_panel_close')
       if (kind === 'phone') await close.tap()
       else await close.click()
-      await until(async () => expect(await page.evaluate(() => window.bimPage.viewer().mapMouseCapturePanelOpened)).toBe(false))
+      await expect.poll(() => page.evaluate(() => window.bimPage.viewer().mapMouseCapturePanelOpened)).toBe(false)
     }, SLOW)
 
     it('GeoJSON slabs, bands and draped shapes show in their colours; a refused collection adds nothing', async () => {

@@ -29,6 +29,8 @@ import {
   Vector3,
   type BufferGeometry,
   type Material,
+  type Side,
+  type StencilOp,
 } from 'three'
 import { GeoUtils } from './GeoUtils'
 import type { BimViewer } from '../viewer/BimViewer'
@@ -275,18 +277,17 @@ export function levelFrames(path: CurvePath<Vector3>, steps: number): { tangents
  * lies inside keep a stencil other than 0; the colour is drawn only there.
  */
 export function stencilDrape(geometry: BufferGeometry, colour: MeshBasicMaterial): Mesh[] {
-  const front = new MeshBasicMaterial({ side: FrontSide, colorWrite: false, depthWrite: false })
-  front.stencilWrite = true
-  front.stencilFunc = AlwaysStencilFunc
-  front.stencilZFail = IncrementWrapStencilOp
-  front.stencilZPass = IncrementWrapStencilOp
-  front.stencilFail = KeepStencilOp
-  const back = new MeshBasicMaterial({ side: BackSide, colorWrite: false, depthWrite: false })
-  back.stencilWrite = true
-  back.stencilFunc = AlwaysStencilFunc
-  back.stencilZFail = KeepStencilOp
-  back.stencilZPass = DecrementWrapStencilOp
-  back.stencilFail = KeepStencilOp
+  const counter = (side: Side, zPass: StencilOp, zFail: StencilOp) => {
+    const m = new MeshBasicMaterial({ side, colorWrite: false, depthWrite: false })
+    m.stencilWrite = true
+    m.stencilFunc = AlwaysStencilFunc
+    m.stencilFail = KeepStencilOp
+    m.stencilZPass = zPass
+    m.stencilZFail = zFail
+    return m
+  }
+  const front = counter(FrontSide, IncrementWrapStencilOp, IncrementWrapStencilOp)
+  const back = counter(BackSide, DecrementWrapStencilOp, KeepStencilOp)
   colour.side = FrontSide
   colour.depthWrite = false
   colour.stencilWrite = true
