@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
+import { eventually } from './helpers'
 import { encodePng } from './fixtures/markup/png'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { HOME, SHAPE_CENTRES, offsetPosition, writeGeoJsonFixtures } from './fixtures/bim-viewer/mapGeoJson'
@@ -68,7 +69,7 @@ describe('the map overlays and GeoJSON layers', () => {
         ;(window as unknown as MapWindow).mapPlugin = map as unknown as MapWindow['mapPlugin']
       }, TILE_BASE)
       // the grey imagery is on screen
-      await expect.poll(async () => near(await page.evaluate(() => window.bimPage.pixelAfterFrame(5, 200)), [GREY, GREY, GREY], 10), { timeout: 60000 }).toBe(true)
+      await eventually('the grey imagery', async () => (near(await page.evaluate(() => window.bimPage.pixelAfterFrame(5, 200)), [GREY, GREY, GREY], 10) ? true : undefined), 60000)
     }, SLOW)
 
     afterAll(() => page?.context().close())

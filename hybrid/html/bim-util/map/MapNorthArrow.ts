@@ -50,8 +50,8 @@ export const NORTH_ARROW_SVG =
   `<circle r="21" fill="none" stroke="#8a96a3" stroke-width="1.5"/>` +
   `<rect x="-1" y="-25" width="2" height="6" fill="#8a96a3"/><rect x="-1" y="19" width="2" height="6" fill="#8a96a3"/>` +
   `<rect x="-25" y="-1" width="6" height="2" fill="#8a96a3"/><rect x="19" y="-1" width="6" height="2" fill="#8a96a3"/>` +
-  `<path d="M0 -18 L5 0 L-5 0 Z" fill="#e0463c"/><path d="M0 18 L5 0 L-5 0 Z" fill="#b4bcc5"/>` +
-  `<text x="0" y="-6" text-anchor="middle" font-size="9" font-weight="bold" fill="#ffffff" dy="-6">北</text>` +
+  `<path d="M0 -7 L4.5 2 L-4.5 2 Z" fill="#e0463c"/><path d="M0 16 L4.5 2 L-4.5 2 Z" fill="#b4bcc5"/>` +
+  `<text x="0" y="-9" text-anchor="middle" font-size="9" font-weight="bold" fill="#ffffff">北</text>` +
   `</g></g>` +
   arrowButton('panup', 0) +
   arrowButton('panright', 90) +
