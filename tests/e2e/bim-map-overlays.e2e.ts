@@ -63,8 +63,8 @@ describe('the map overlays and GeoJSON layers', () => {
       await page.evaluate((base) => {
         window.bimPage.toolbar()
         const viewer = window.bimPage.viewer()
-        const map = new window.JMBIM.MapPlugin()
-        viewer.addPlugin(map)
+        window.bimPage.addMap()
+        const map = viewer.getPlugin('MapPlugin') as unknown as InstanceType<typeof window.JMBIM.MapPlugin>
         map.useOfflineMaps(base, 0, 18, '.png')
         ;(window as unknown as MapWindow).mapPlugin = map as unknown as MapWindow['mapPlugin']
       }, TILE_BASE)

@@ -15,6 +15,7 @@ export class MapUI {
   northArrow: MapNorthArrow | null = null
   locationInfo: MapLocationBar | null = null
   toolBar: MapToolbar | null = null
+  visible = true
 
   constructor(plugin: MapOverlayHost) {
     this.plugin = plugin
@@ -27,6 +28,7 @@ export class MapUI {
   }
 
   setVisible(visible: boolean): void {
+    this.visible = visible
     this.northArrow?.setVisible(visible)
     this.locationInfo?.setVisible(visible)
     this.toolBar?.setVisible(visible)
