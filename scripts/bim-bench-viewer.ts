@@ -61,6 +61,10 @@
  *   (goal: no growth).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part scene --repeats 100
+ *
+ * - GeoJSON layers and the map overlays (`--part geojson`, once, `scripts/bim-bench-geojson.ts`):
+ *   building slabs, draped shapes and line bands, `_draw` with them, the location bar's pointer
+ *   ray, and renderer memory after repeated load → remove.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -78,6 +82,7 @@ import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtu
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
+import { geoJsonFigures } from './bim-bench-geojson'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -487,6 +492,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await pluginFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('geojson')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await geoJsonFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
         await browser.close()
       }
