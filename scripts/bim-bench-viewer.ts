@@ -44,6 +44,8 @@
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes L,XL --part tree
  *
+ * - the map (`--part map`, once, whatever the sizes): a descent from 3,000 m to 50 m over fixture
+ *   tiles and back, see `scripts/bim-bench-map.ts`.
  * - plug-ins (`--part plugins`, once, whatever the sizes): edges, labels and the heat-map grid,
  *   see `scripts/bim-bench-plugins.ts`.
  *
@@ -83,6 +85,7 @@ import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
 import { geoJsonFigures } from './bim-bench-geojson'
+import { mapFigures } from './bim-bench-map'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -484,6 +487,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await toolFigures(browser, fixture.origin)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('map')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await mapFigures(() => freshViewer(browser, fixture.origin, false), out)
       } finally {
         await browser.close()
       }
