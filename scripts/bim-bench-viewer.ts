@@ -67,6 +67,7 @@
  * - GeoJSON layers and the map overlays (`--part geojson`, once, `scripts/bim-bench-geojson.ts`):
  *   building slabs, draped shapes and line bands, `_draw` with them, the location bar's pointer
  *   ray, and renderer memory after repeated load → remove.
+ * - water surfaces and roads (`--part water`, once, whatever the sizes, `scripts/bim-bench-water.ts`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -86,6 +87,7 @@ import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-produc
 import { batchedFigures } from './bim-bench-batched'
 import { geoJsonFigures } from './bim-bench-geojson'
 import { mapFigures } from './bim-bench-map'
+import { waterFigures } from './bim-bench-water'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -511,6 +513,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await geoJsonFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('water')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await waterFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
         await browser.close()
       }
