@@ -179,8 +179,7 @@ export class GeoJsonLoader {
       else if (type === 'MultiPolygon') {
         if (!Array.isArray(coordinates)) throw new Error(BAD_COORDINATES)
         for (const polygon of coordinates as Position[][][]) geometries.push(this.prism(polygon))
-      }
-      else if (type === 'LineString') geometries.push(this.band(coordinates as Position[]))
+      } else if (type === 'LineString') geometries.push(this.band(coordinates as Position[]))
       else throw UNSUPPORTED_TYPE + type
     } catch (e) {
       for (const g of geometries) g.geometry.dispose()
