@@ -279,24 +279,26 @@ export class MapPlugin implements ViewerPlugin, EventEmitterApi {
 
   // ---- model loading and placement -------------------------------------------------------
 
-  loadBIM(options: MapModelLoadOptions): Promise<LoadedModelInfo> {
+  /** Loads through the viewer's reader without re-framing the camera. */
+  _load(via: 'load' | 'loadGLTF' | 'loadFBX' | 'loadOBJ', options: MapModelLoadOptions): Promise<LoadedModelInfo> {
     options.updateRegion = false
-    return this._viewer().load(options.url, options)
+    return this._viewer()[via](options.url, options)
+  }
+
+  loadBIM(options: MapModelLoadOptions): Promise<LoadedModelInfo> {
+    return this._load('load', options)
   }
 
   loadGLTF(options: MapModelLoadOptions): Promise<LoadedModelInfo> {
-    options.updateRegion = false
-    return this._viewer().loadGLTF(options.url, options)
+    return this._load('loadGLTF', options)
   }
 
   loadFBX(options: MapModelLoadOptions): Promise<LoadedModelInfo> {
-    options.updateRegion = false
-    return this._viewer().loadFBX(options.url, options)
+    return this._load('loadFBX', options)
   }
 
   loadOBJ(options: MapModelLoadOptions): Promise<LoadedModelInfo> {
-    options.updateRegion = false
-    return this._viewer().loadOBJ(options.url, options)
+    return this._load('loadOBJ', options)
   }
 
   setModelPosition(modelId: ModelId, latitude: number, longitude: number, offset?: { x: number; y: number; z: number }, scale?: { x: number; y: number; z: number }, rotate?: { x: number; y: number; z: number }): void {
