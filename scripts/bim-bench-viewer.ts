@@ -9,7 +9,8 @@
  * - load() → "loaded" with the fixed waits taken out (100 ms after the header, a timer tick per
  *   segment, 100 ms after parsing, the level index), split into download, the frames drawn
  *   during the load (the model's first full draw comes before the 100 ms wait after parsing has
- *   run out) and reading and building, which a CPU profile splits into inflating, JSON parsing
+ *   run out; their script, and with it the wait for the GPU to finish them, which the page's
+ *   commit of the canvas blocks on and which delays the load's timers) and reading and building, which a CPU profile splits into inflating, JSON parsing
  *   and mesh building; the first frame after "loaded"; cold and warm cache; cold with 50 ms per
  *   response;
  * - draw calls after load against the model's unique (geometry, style) pairs, for the
@@ -573,6 +574,7 @@ async function main(): Promise<void> {
           const frames: number[] = []
           const drawing: number[] = []
           const longest: number[] = []
+          const blocked: number[] = []
           const reading: number[] = []
           for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
             // Every browser context has its own database: a warm run fills the cache on its own
@@ -591,13 +593,15 @@ async function main(): Promise<void> {
             frames.push(f.firstFrame)
             drawing.push(f.drawDuringLoad)
             longest.push(f.longestFrame)
-            reading.push(net(f, tick) - f.drawDuringLoad - f.download)
+            blocked.push(f.blockedDuringLoad)
+            // the frames' wait for the GPU delays the load's timers: it is drawing, not reading
+            reading.push(net(f, tick) - Math.max(f.drawDuringLoad, f.blockedDuringLoad) - f.download)
             calls = f.calls
             if (label === 'cold cache' && r === 0) out(`  idle "postRender" in 1 s after the load: ${await page.evaluate(() => window.bimPage.idleFrames(1000))}`)
             await page.context().close()
           }
           out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}`)
-          out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}); reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)}`)
+          out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}), with the wait for the GPU to finish those frames ${stats(blocked)}; reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)}`)
         }
         out(`  draw calls after load: ${calls} (unique pairs ${uniquePairs(gen)}); timer tick ${tick.toFixed(1)} ms`)
 

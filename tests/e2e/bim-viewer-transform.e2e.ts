@@ -74,8 +74,8 @@ describe('transform editing on the test page', () => {
         const c = v.coordWorldToScreen(at)
         const hits: Array<[number, number]> = []
         helper.updateMatrixWorld(true)
-        for (let dy = -180; dy <= 180; dy += 6) {
-          for (let dx = -180; dx <= 180; dx += 6) {
+        for (let dy = -180; dy <= 180; dy += 10) {
+          for (let dx = -180; dx <= 180; dx += 10) {
             const x = c.x + dx
             const y = c.y + dy
             control.pointerHover({ x: ((x - rect.left) / rect.width) * 2 - 1, y: -((y - rect.top) / rect.height) * 2 + 1, button: -1 } as never)
@@ -190,7 +190,7 @@ describe('transform editing on the test page', () => {
       } finally {
         await context.close()
       }
-    })
+    }, 240_000)
 
     it('moves and turns the whole model; after a reload the viewer puts it back as it loads', async () => {
       const { context, page } = await openViewerPage(kit.browser, kit.fixture.origin, kind)

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
+import { Color, SRGBColorSpace } from 'three'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { SWIFTSHADER_ARGS, startBimFixture, type BimFixtureServer } from './fixtures/bim/server'
 import { generateSize, writeModel, type GeneratedModel } from '../../hybrid/html/bim-util/testing/generator'
@@ -19,7 +20,9 @@ function productToCheck(model: GeneratedModel): { id: number | string; colour: n
     if (g.styles.length !== 1) continue
     const style = materials.find((m) => m.materialId === g.styles[0])!
     if (style.color.a !== 1 || style.type === 'metal') continue
-    return { id: product.id, colour: [style.color.r * 255, style.color.g * 255, style.color.b * 255] }
+    // header colours are sRGB; the fixture writes its output linearly, so it shows their linear values
+    const linear = new Color().setRGB(style.color.r, style.color.g, style.color.b, SRGBColorSpace)
+    return { id: product.id, colour: [linear.r * 255, linear.g * 255, linear.b * 255] }
   }
   throw new Error('no product to check')
 }

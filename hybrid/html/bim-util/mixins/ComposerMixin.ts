@@ -14,14 +14,19 @@
  * enough to wake the composer (two passes), and the default insertion place is then before the
  * render pass. Plug-ins that render a pass of their own between the scene and the composer do it
  * in their `onComposerPass` hook.
+ *
+ * The render pass draws into the composer's linear buffer; the anti-aliasing pass, the last one,
+ * applies the renderer's tone mapping and output colour space (sRGB), so a frame drawn through
+ * the composer looks like the direct render.
  */
 import type { Camera, Scene, WebGLRenderer } from 'three'
 import { Vector2 } from 'three'
 import { EffectComposer } from 'three/examples/jsm/postprocessing/EffectComposer.js'
 import type { Pass } from 'three/examples/jsm/postprocessing/Pass.js'
 import { RenderPass } from 'three/examples/jsm/postprocessing/RenderPass.js'
-import { SMAAPass } from 'three/examples/jsm/postprocessing/SMAAPass.js'
+import type { SMAAPass } from 'three/examples/jsm/postprocessing/SMAAPass.js'
 import { ShaderPass } from 'three/examples/jsm/postprocessing/ShaderPass.js'
+import { OutputSMAAPass } from '../composer/OutputSMAAPass'
 import { SAOPass } from '../composer/SAOPass'
 import { OutputFXAAShader } from '../shaders/ViewerShaders'
 
@@ -92,7 +97,7 @@ export const ComposerMixin: ComposerOps & ThisType<ComposerViewer> = {
       composer.addPass(fxaa)
       setFxaaResolution(this)
     } else if (this._antiAliasing === 'smaa') {
-      const smaa = new SMAAPass() as SMAAPass & { name: string }
+      const smaa = new OutputSMAAPass() as SMAAPass & { name: string }
       smaa.name = 'smaa'
       const dpr = devicePixelRatio()
       smaa.setSize(this._width * dpr, this._height * dpr)

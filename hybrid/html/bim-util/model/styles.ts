@@ -52,7 +52,10 @@ function bumpScale(def: BimMaterialDef): number {
   return 0.005
 }
 
-/** A style material of the face-group reader; images are fetched in the background. */
+/**
+ * A style material of the face-group reader; images are fetched in the background. Header
+ * colours (fractions 0 to 1) are sRGB values, as picked in the modelling tool, like the images.
+ */
 export function createFaceGroupMaterial(def: BimMaterialDef, textureUrl: string, onImage?: () => void): MeshPhysicalMaterial {
   const material = new MeshPhysicalMaterial()
   applyBase(material)
@@ -61,11 +64,11 @@ export function createFaceGroupMaterial(def: BimMaterialDef, textureUrl: string,
     map.wrapS = map.wrapT = RepeatWrapping
     map.colorSpace = SRGBColorSpace
     material.map = map
-    if (def.tint) material.color.setRGB(def.tint.r, def.tint.g, def.tint.b)
+    if (def.tint) material.color.setRGB(def.tint.r, def.tint.g, def.tint.b, SRGBColorSpace)
   } else {
     const c = def.color ?? { r: 1, g: 1, b: 1, a: 1 }
     const t = def.tint
-    material.color.setRGB(t ? t.r : c.r, t ? t.g : c.g, t ? t.b : c.b)
+    material.color.setRGB(t ? t.r : c.r, t ? t.g : c.g, t ? t.b : c.b, SRGBColorSpace)
     applyOpacity(material, c)
   }
   if (def.bump) {
@@ -84,8 +87,8 @@ export function createFaceGroupMaterial(def: BimMaterialDef, textureUrl: string,
 export function createShapeMaterial(style: IfcStyleDef, type?: string): MeshPhysicalMaterial {
   const c = style.color
   const material = new MeshPhysicalMaterial()
-  material.color = new Color().setRGB(c.r, c.g, c.b)
-  material.emissive = new Color().setRGB(c.r, c.g, c.b)
+  material.color = new Color().setRGB(c.r, c.g, c.b, SRGBColorSpace)
+  material.emissive = new Color().setRGB(c.r, c.g, c.b, SRGBColorSpace)
   material.emissiveIntensity = 0.1
   applyBase(material)
   applyOpacity(material, c)

@@ -35,6 +35,7 @@ import type { BimViewer } from '../viewer/BimViewer'
 import type { XYZ } from './SceneEffectPlugins'
 import { orDefault } from './SceneEffectPlugins'
 import type { ViewerPlugin } from './ViewerPlugin'
+import { toSceneIntensity } from '../core/lights'
 
 export const SUN_FLARE_IMAGES = { glow: 'assets/sun/lensflare0_alpha.png', ring: 'assets/sun/lensflare3.png' } as const
 export const RAIN_IMAGE = '/assets/weather/rain.png'
@@ -87,7 +88,7 @@ export class SunPlugin implements ViewerPlugin {
   addSun(): void {
     const viewer = this.viewer
     if (!viewer) return
-    const light = new PointLight(0xffffff, 1, 2)
+    const light = new PointLight(0xffffff, toSceneIntensity(1), 2)
     const redraw = () => this.viewer?.isDirty()
     const images = { glow: loadTexture(SUN_FLARE_IMAGES.glow, redraw), ring: loadTexture(SUN_FLARE_IMAGES.ring, redraw) }
     this.textures = [images.glow, images.ring]

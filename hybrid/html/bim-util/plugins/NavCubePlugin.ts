@@ -31,6 +31,7 @@ import { EventEmitter, type EventEmitterApi } from '../core/EventEmitter'
 import { playTween } from '../core/Tweens'
 import type { BimViewer } from '../viewer/BimViewer'
 import type { ViewerPlugin } from './ViewerPlugin'
+import { toSceneIntensity } from '../core/lights'
 
 export interface NavCubeFace {
   label: string
@@ -118,7 +119,7 @@ export class NavCubePlugin implements ViewerPlugin, EventEmitterApi {
     renderer.domElement.style.outline = 'none'
     dom.appendChild(renderer.domElement)
     this.renderer = renderer
-    this.scene.add(new AmbientLight(0xffffff, 0.75))
+    this.scene.add(new AmbientLight(0xffffff, toSceneIntensity(0.75)))
     const materials = NAV_CUBE_FACES.map((face) => {
       const texture = new CanvasTexture(this.getTextCanvas(face.label))
       texture.colorSpace = SRGBColorSpace

@@ -12,6 +12,7 @@
  */
 import { Color, Vector2, type IUniform } from 'three'
 import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js'
+import { SMAABlendShader } from 'three/examples/jsm/shaders/SMAAShader.js'
 
 export interface ShaderDescription {
   name?: string
@@ -38,19 +39,29 @@ const FULL_SCREEN_VERTEX = /* glsl */ `
   }`
 
 /**
- * FXAA as the composer's last pass: three's FXAA step, then the renderer's tone mapping and
- * output colour space, which the render pass leaves out when it draws into the composer's
- * linear buffer. So a frame looks the same with and without effect passes.
+ * A fragment shader whose `gl_FragColor = <call>(…);` line is followed by the renderer's tone
+ * mapping and output colour space: the render pass leaves both out when it draws into the
+ * composer's linear buffer, so the composer's last pass applies them, once.
+ */
+function withOutputConversion(fragmentShader: string, call: string): string {
+  const line = new RegExp(`gl_FragColor\\s*=\\s*${call}\\(([^;]*)\\);`)
+  if (!line.test(fragmentShader)) throw new Error('no output line in the shader: ' + call)
+  return fragmentShader.replace(line, `gl_FragColor = ${call}($1);\n#include <tonemapping_fragment>\n#include <colorspace_fragment>`)
+}
+
+/**
+ * FXAA as the composer's last pass: three's FXAA step, then the output conversion. So a frame
+ * looks the same with and without effect passes.
  */
 export const OutputFXAAShader: ShaderDescription = {
   name: 'OutputFXAAShader',
   uniforms: FXAAShader.uniforms as Record<string, IUniform>,
   vertexShader: FXAAShader.vertexShader,
-  fragmentShader: FXAAShader.fragmentShader.replace(
-    /gl_FragColor\s*=\s*ApplyFXAA\(([^;]*)\);/,
-    'gl_FragColor = ApplyFXAA($1);\n#include <tonemapping_fragment>\n#include <colorspace_fragment>',
-  ),
+  fragmentShader: withOutputConversion(FXAAShader.fragmentShader, 'ApplyFXAA'),
 }
+
+/** The fragment shader of SMAA's last (blending) step followed by the output conversion. */
+export const OUTPUT_SMAA_BLEND_FRAGMENT = withOutputConversion(SMAABlendShader.fragmentShader, 'SMAANeighborhoodBlendingPS')
 
 /**
  * Screen-space rain: bright slanted streaks from two octaves of value noise, fading out towards
