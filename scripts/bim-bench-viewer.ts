@@ -69,6 +69,9 @@
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part scene --repeats 100
  *
+ * - GeoJSON layers and the map overlays (`--part geojson`, once, `scripts/bim-bench-geojson.ts`):
+ *   building slabs, draped shapes and line bands, `_draw` with them, the location bar's pointer
+ *   ray, and renderer memory after repeated load → remove.
  * - water surfaces and roads (`--part water`, once, whatever the sizes, `scripts/bim-bench-water.ts`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -88,6 +91,7 @@ import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
 import { panoramaFigures } from './bim-bench-panorama'
+import { geoJsonFigures } from './bim-bench-geojson'
 import { mapFigures } from './bim-bench-map'
 import { transformFigures } from './bim-bench-transform'
 import { waterFigures } from './bim-bench-water'
@@ -516,6 +520,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await pluginFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('geojson')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await geoJsonFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
         await browser.close()
       }

@@ -30,6 +30,8 @@ import { GeoUtils } from './GeoUtils'
 import { mapState } from './mapState'
 import { BingMapsProvider, MapboxProvider, OfflineTileProvider, TerrainRgbProvider, TiandituProvider, configureMapServices, type MapServiceSettings, type MapTileProvider } from './MapProviders'
 import { MapUI } from './MapUI'
+import { GeoJsonMixin, IsolineMixin, type GeoJsonOps, type IsolineOps } from './GeoJsonLayers'
+import { applyMixins } from '../mixins/applyMixins'
 import { MapView } from './MapView'
 
 export interface MapPluginOptions {
@@ -97,6 +99,7 @@ export function skySunPosition(inclination = 0.48, azimuth = 0.2251): Vector3 {
 
 type NavCubeLike = ViewerPlugin & { setVisible(visible: boolean): void }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MapPlugin implements ViewerPlugin, EventEmitterApi {
   declare on: EventEmitterApi['on']
   declare emit: EventEmitterApi['emit']
@@ -473,20 +476,9 @@ export class MapPlugin implements ViewerPlugin, EventEmitterApi {
     MapPlugin.CURRENT_JUMP_TO = { modelId: null, camera: null }
     viewer.isDirty()
   }
-
-  // ---- GeoJSON ---------------------------------------------------------------------------
-
-  /** Removes every GeoJSON layer and releases it. */
-  disposeGeoJson(): void {
-    const group = this.geoJsonGroup
-    if (!group) return
-    group.traverse((o) => {
-      const mesh = o as Object3D & { geometry?: { dispose(): void } }
-      mesh.geometry?.dispose()
-      this.viewer?.disposeMaterial(o)
-    })
-    group.clear()
-    group.removeFromParent()
-    this.geoJsonGroup = null
-  }
 }
+
+// GeoJSON layers and isolines (their own module)
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface MapPlugin extends GeoJsonOps, IsolineOps {}
+applyMixins(MapPlugin.prototype, [GeoJsonMixin, IsolineMixin])

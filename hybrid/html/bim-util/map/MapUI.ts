@@ -1,25 +1,45 @@
 /**
- * The map plug-in's overlays, created, shown, hidden and disposed as one. This holds the seam
- * the plug-in calls; the overlays themselves (compass, location bar, map toolbar) fill it.
+ * The map's overlays as one: the compass with its pan and zoom buttons, the location bar and the
+ * map toolbar, created, shown, hidden and disposed together.
+ *
+ *   const ui = new MapUI(mapPlugin)
+ *   ui.createUI()
+ *   ui.setVisible(false)     // e.g. while the view is focused on one model
  */
-export interface MapUIPlugin {
-  viewer: unknown
-}
+import { MapLocationBar } from './MapLocationBar'
+import { MapNorthArrow, type MapOverlayHost } from './MapNorthArrow'
+import { MapToolbar } from './MapToolbar'
 
 export class MapUI {
-  plugin: MapUIPlugin
+  plugin: MapOverlayHost
+  northArrow: MapNorthArrow | null = null
+  locationInfo: MapLocationBar | null = null
+  toolBar: MapToolbar | null = null
   visible = true
 
-  constructor(plugin: MapUIPlugin) {
+  constructor(plugin: MapOverlayHost) {
     this.plugin = plugin
   }
 
-  /** Builds the overlays. */
-  createUI(): void {}
+  createUI(): void {
+    this.northArrow = new MapNorthArrow(this.plugin)
+    this.locationInfo = new MapLocationBar(this.plugin)
+    this.toolBar = new MapToolbar(this.plugin)
+  }
 
   setVisible(visible: boolean): void {
     this.visible = visible
+    this.northArrow?.setVisible(visible)
+    this.locationInfo?.setVisible(visible)
+    this.toolBar?.setVisible(visible)
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.northArrow?.dispose()
+    this.locationInfo?.dispose()
+    this.toolBar?.dispose()
+    this.northArrow = null
+    this.locationInfo = null
+    this.toolBar = null
+  }
 }

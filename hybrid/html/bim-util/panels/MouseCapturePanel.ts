@@ -2,9 +2,11 @@
  * The mouse-capture panel ("鼠标捕捉(Enter键可记录坐标)"): shows the model point under the pointer,
  * lists the points recorded with Enter (on a phone: with a tap) and saves them as
  * "viza-mousecapture.json", an array of {x, y, z} in scene coordinates rounded to 3 decimals.
+ * Other captures (the map's, in latitude and longitude) give the panel their own `CaptureFormat`.
  */
 import { DomHelper, type Remover } from '../core/DomHelper'
 import { saveText } from '../core/FileSaver'
+import type { PanelFlag } from '../mixins/PanelStateMixin'
 import { MouseCapturePlugin } from '../plugins/MouseCapturePlugin'
 import type { BimViewer } from '../viewer/BimViewer'
 import { BimPanel } from './BimPanel'
@@ -36,16 +38,38 @@ export interface MouseCapturePanelHost {
   viewer: BimViewer | null
 }
 
+/** How a capture panel titles itself, writes a point and its file, and which open flag it holds. */
+export interface CaptureFormat {
+  title: string
+  style: string
+  flag: PanelFlag
+  file: string
+  pointText(p: Point3): string
+  fileText(points: readonly Point3[]): string
+}
+
+/** The model panel's format: scene coordinates. */
+export const MODEL_CAPTURE_FORMAT: CaptureFormat = {
+  title: MOUSE_CAPTURE_TITLE,
+  style: CAPTURE_PANEL_STYLE,
+  flag: 'mouseCapturePanelOpened',
+  file: MOUSE_CAPTURE_FILE,
+  pointText,
+  fileText: captureFileText,
+}
+
 export class MouseCapturePanel extends BimPanel {
   toolbar: MouseCapturePanelHost
   capture: MouseCapturePlugin
   current!: HTMLElement
   list!: HTMLElement
   clears: Remover[] = []
+  format: CaptureFormat
 
-  constructor(toolbar: MouseCapturePanelHost) {
-    super(toolbar.viewer!, { title: MOUSE_CAPTURE_TITLE, style: CAPTURE_PANEL_STYLE })
+  constructor(toolbar: MouseCapturePanelHost, format: CaptureFormat = MODEL_CAPTURE_FORMAT) {
+    super(toolbar.viewer!, { title: format.title, style: format.style })
     this.toolbar = toolbar
+    this.format = format
     const viewer = this.viewer!
     this.containerDom.insertAdjacentHTML(
       'beforeend',
@@ -55,11 +79,11 @@ export class MouseCapturePanel extends BimPanel {
     )
     this.current = this.find('#viza-mousecapture-temp')!
     this.list = this.find('#viza-mousecapture-persistent')!
-    viewer.mouseCapturePanelOpened = true
+    viewer[format.flag] = true
     this.capture = viewer._pluginOf('MouseCapturePlugin', () => new MouseCapturePlugin())
     this.clears.push(
       this.capture.on('move', (p: Point3 | null) => {
-        this.current.textContent = p ? pointText(p) : ''
+        this.current.textContent = p ? format.pointText(p) : ''
       }),
       this.capture.on('enter', (points: readonly Point3[]) => this.showRecorded(points)),
       DomHelper.onDom(this.find('#viza-capture-delete')!, 'click', () => {
@@ -77,16 +101,16 @@ export class MouseCapturePanel extends BimPanel {
     DomHelper.empty(this.list)
     for (const p of points) {
       const li = doc.createElement('li')
-      li.textContent = pointText(p)
+      li.textContent = this.format.pointText(p)
       this.list.appendChild(li)
     }
   }
 
   save(): void {
     try {
-      saveText(captureFileText(this.capture.persistentVec3), MOUSE_CAPTURE_FILE, JSON_TEXT_TYPE)
+      saveText(this.format.fileText(this.capture.persistentVec3), this.format.file, JSON_TEXT_TYPE)
     } catch (e) {
-      console.log(MOUSE_CAPTURE_FILE, e)
+      console.log(this.format.file, e)
     }
   }
 
@@ -96,6 +120,6 @@ export class MouseCapturePanel extends BimPanel {
     viewer?.removePlugin(this.capture)
     for (const c of this.clears.splice(0)) c()
     super.dispose()
-    if (viewer) viewer.mouseCapturePanelOpened = false
+    if (viewer) viewer[this.format.flag] = false
   }
 }

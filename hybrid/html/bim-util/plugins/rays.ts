@@ -22,7 +22,8 @@ export type RayListener = (callback: RayCallback, interval?: number) => () => vo
 /** Moved less than this many pixels (in x and in y) between press and release: a click. */
 export const CLICK_TOLERANCE_PX = 3
 
-function castRay(camera: Camera, raycaster: Raycaster, element: Element, object: Object3D, clientX: number, clientY: number): Intersection[] {
+/** The hits of a ray from the camera through a client point of the element, nearest first. */
+export function castRay(camera: Camera, raycaster: Raycaster, element: Element, object: Object3D, clientX: number, clientY: number): Intersection[] {
   const [x, y] = clientToNdc(element, clientX, clientY)
   camera.updateMatrixWorld()
   raycaster.setFromCamera(new Vector2(x, y), camera)

@@ -155,7 +155,7 @@ export const BIM_VIEWER_MIXINS: readonly object[] = [
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BimViewer {
   static rendererFactory: RendererFactory = (viewer) =>
-    new WebGLRenderer({ logarithmicDepthBuffer: Boolean(viewer._logarithmicDepthBuffer), antialias: true, preserveDrawingBuffer: true, alpha: true })
+    new WebGLRenderer({ logarithmicDepthBuffer: Boolean(viewer._logarithmicDepthBuffer), antialias: true, preserveDrawingBuffer: true, alpha: true, stencil: true })
 
   /** Default plug-ins, by name, made by `_initDefaultPlugin` (filled in by the plug-in modules). */
   static defaultPlugins: Record<string, (viewer: BimViewer) => ViewerPlugin> = {
