@@ -61,6 +61,12 @@
  *   (goal: no growth).
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes M --part scene --repeats 100
+ *
+ * - 3D Tiles streaming (`--part tiles`, once, whatever the sizes, `scripts/bim-bench-tiles.ts`):
+ *   time to the first complete coarse level, the most downloads and decodes at once across two
+ *   tileset models, the cache against `maxSize` over a scripted flight, tiles unloaded per pass.
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part tiles
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -78,6 +84,8 @@ import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtu
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
 import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
 import { batchedFigures } from './bim-bench-batched'
+import { tilesFigures } from './bim-bench-tiles'
+import { writeTilesLarge, writeTilesSite } from '../hybrid/html/bim-util/testing/tilesFixtures'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -458,6 +466,11 @@ async function main(): Promise<void> {
   }
   await writeFormatFixtures(path.join(work, 'f'))
   mounts['/f'] = path.join(work, 'f')
+  if (parts.includes('tiles')) {
+    await writeTilesSite(path.join(work, 'tiles/site'))
+    await writeTilesLarge(path.join(work, 'tiles/large'))
+    mounts['/tiles'] = path.join(work, 'tiles')
+  }
   mounts['/stream'] = path.resolve(import.meta.dirname, '../tests/e2e/fixtures/video/stream')
   const models = await startModelServer(mounts)
   // the worker script beside the page
@@ -487,6 +500,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await pluginFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('tiles')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await tilesFigures(() => freshViewer(browser, fixture.origin, false), models, runs, out)
       } finally {
         await browser.close()
       }
