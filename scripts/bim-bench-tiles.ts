@@ -14,46 +14,18 @@
  */
 import type { Page } from 'playwright-core'
 import type { ModelServer } from '../tests/e2e/fixtures/bim-viewer/modelServer'
+import { tileWorkPeaks, watchTileWork } from '../tests/e2e/fixtures/bim-viewer/tileWork'
 import { TILES_SITE } from '../hybrid/html/bim-util/testing/tilesFixtures'
+import { stats } from './bim-bench-products'
 
 type Out = (line?: string) => void
 
-function stats(list: number[]): string {
-  const s = list.slice().sort((a, b) => a - b)
-  if (!s.length) return 'n/a'
-  const p95 = s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]
-  return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms, p95 ${p95.toFixed(0)} ms`
-}
-
-/** Adds the plug-in and the in-page counters of fetches and decodes. */
+/** Adds the plug-in and the in-page counters of downloads and decodes. */
 async function prepare(page: Page): Promise<void> {
   // tsx keeps function names with a helper the page does not have
   await page.evaluate('window.__name = (f) => f')
+  await watchTileWork(page)
   await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>
-    const net = { now: 0, peak: 0 }
-    const parse = { now: 0, peak: 0 }
-    w.__tilesCounters = { net, parse }
-    const fetch0 = window.fetch.bind(window)
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const tile = /\.(b3dm|glb)(\?|$)/.test(String(args[0]))
-      if (tile) net.peak = Math.max(net.peak, ++net.now)
-      try {
-        return await fetch0(...args)
-      } finally {
-        if (tile) net.now--
-      }
-    }
-    const proto = window.JMBIM.SceneTilesRenderer.prototype
-    const parse0 = proto.parseTile
-    proto.parseTile = async function (this: InstanceType<typeof window.JMBIM.SceneTilesRenderer>, ...a: Parameters<typeof parse0>) {
-      parse.peak = Math.max(parse.peak, ++parse.now)
-      try {
-        return await parse0.apply(this, a)
-      } finally {
-        parse.now--
-      }
-    }
     window.bimPage.viewer().addPlugin(new window.JMBIM.OSGBPlugin())
   })
 }
@@ -66,13 +38,7 @@ function timeToCoarse(page: Page, url: string, height: number): Promise<number> 
         const v = window.bimPage.viewer()
         const osgb = v.getPlugin('OSGBPlugin') as InstanceType<typeof window.JMBIM.OSGBPlugin>
         const p = window.JMBIM.GeoUtils.latlngToVector(site.latitude, site.longitude)
-        p.y = site.height
-        v._camera.position.set(p.x, p.y + h, p.z)
-        v._camera.up.set(0, 0, -1)
-        v._camera.lookAt(p)
-        v._camera.up.set(0, 1, 0)
-        v._orbitControl.target.copy(p)
-        v._orbitControl.update()
+        window.bimPage.lookDownOn({ x: p.x, y: site.height, z: p.z }, h)
         const t0 = performance.now()
         const check = () => {
           const model = osgb.find('m')
@@ -150,13 +116,13 @@ export async function tilesFigures(openViewer: () => Promise<Page>, models: Mode
           }
           step()
         })
-        const counters = (window as unknown as { __tilesCounters: { net: { peak: number }; parse: { peak: number } } }).__tilesCounters
-        return { most, maxSize: cache.maxSize, passes, frames, downloads: counters.net.peak, parses: counters.parse.peak }
+        return { most, maxSize: cache.maxSize, passes, frames }
       },
       [models.origin + '/tiles/site/tileset.json', models.origin + '/tiles/large/tileset.json', TILES_SITE] as const,
     )
+    const peaks = await tileWorkPeaks(page)
     const sorted = f.passes.slice().sort((a, b) => a - b)
-    out(`  both models streaming, 12 s flight (${f.frames} frames): most downloads at once ${f.downloads} (goal ≤ 20), most decodes at once ${f.parses} (goal ≤ 10); requests in flight at the loopback server at most ${models.peakInFlight()} (the browser's per-host connection limit)`)
+    out(`  both models streaming, 12 s flight (${f.frames} frames): most downloads at once ${peaks.downloads} (goal ≤ 20), most decodes at once ${peaks.parses} (goal ≤ 10); requests in flight at the loopback server at most ${models.peakInFlight()} (the browser's per-host connection limit)`)
     out(`  large model's cache: at most ${f.most} entries against maxSize ${f.maxSize} (goal: never above); ${f.passes.length} unload passes removed tiles, ${sorted.length ? `median ${sorted[Math.floor(sorted.length / 2)]}, max ${sorted[sorted.length - 1]}` : 'none'} tiles per pass`)
   } finally {
     models.respond('/tiles/', null)

@@ -14,6 +14,7 @@ import { eventually } from './helpers'
 import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { tileWorkPeaks, watchTileWork } from './fixtures/bim-viewer/tileWork'
 import { BLOCK_HALF, COARSE_COLOUR, FINE_COLOURS, TILES_SITE, quarterCentres, writeTilesLarge, writeTilesSite } from '../../hybrid/html/bim-util/testing/tilesFixtures'
 
 type Kind = 'phone' | 'desktop'
@@ -66,20 +67,8 @@ describe('3D Tiles streaming on the test page', () => {
   const lookDown = (page: Page, east: number, north: number, height: number) =>
     page.evaluate(
       ([e, n, h, site]) => {
-        const v = window.bimPage.viewer()
         const p = window.JMBIM.GeoUtils.latlngToVector(site.latitude, site.longitude)
-        p.x += e
-        p.z -= n
-        p.y = site.height
-        const camera = v._camera
-        camera.position.set(p.x, p.y + h, p.z)
-        camera.up.set(0, 0, -1)
-        camera.lookAt(p)
-        camera.up.set(0, 1, 0)
-        v._orbitControl.target.copy(p)
-        v._orbitControl.update()
-        v.isDirty()
-        return v.coordWorldToScreen(p)
+        return window.bimPage.lookDownOn({ x: p.x + e, y: site.height, z: p.z - n }, h)
       },
       [east, north, height, TILES_SITE] as const,
     )
@@ -167,32 +156,7 @@ describe('3D Tiles streaming on the test page', () => {
       const { page, close } = await open(kind)
       try {
         models.respond('/large/', { delayMs: 60 })
-        await page.evaluate(() => {
-          const w = window as unknown as { __net: { now: number; peak: number }; __parse: { now: number; peak: number } }
-          const net = (w.__net = { now: 0, peak: 0 })
-          const parse = (w.__parse = { now: 0, peak: 0 })
-          const fetch0 = window.fetch.bind(window)
-          window.fetch = async (...args: Parameters<typeof fetch>) => {
-            // tile contents (tileset files are read outside the queue)
-            const tile = /\.(b3dm|glb)(\?|$)/.test(String(args[0]))
-            if (tile) net.peak = Math.max(net.peak, ++net.now)
-            try {
-              return await fetch0(...args)
-            } finally {
-              if (tile) net.now--
-            }
-          }
-          const proto = window.JMBIM.SceneTilesRenderer.prototype
-          const parse0 = proto.parseTile
-          proto.parseTile = async function (this: InstanceType<typeof window.JMBIM.SceneTilesRenderer>, ...a: Parameters<typeof parse0>) {
-            parse.peak = Math.max(parse.peak, ++parse.now)
-            try {
-              return await parse0.apply(this, a)
-            } finally {
-              parse.now--
-            }
-          }
-        })
+        await watchTileWork(page)
         const [a, b] = await Promise.all([load(page, 'site', models.origin + '/site/tileset.json'), load(page, 'large', models.origin + '/large/tileset.json')])
         expect([a.ok, b.ok]).toEqual([true, true])
         // low over the large set: hundreds of tiles wanted at once
@@ -201,10 +165,7 @@ describe('3D Tiles streaming on the test page', () => {
           const s = await tileStats(page, 'large')
           return s.reduce((n, t) => n + t.visibleTiles, 0) > 20 ? true : undefined
         }, 60000)
-        const peaks = await page.evaluate(() => {
-          const w = window as unknown as { __net: { peak: number }; __parse: { peak: number } }
-          return { downloads: w.__net.peak, parses: w.__parse.peak }
-        })
+        const peaks = await tileWorkPeaks(page)
         expect(peaks.downloads).toBe(20)
         expect(peaks.parses).toBeGreaterThan(0)
         expect(peaks.parses).toBeLessThanOrEqual(10)

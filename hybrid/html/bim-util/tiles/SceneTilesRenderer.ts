@@ -36,6 +36,26 @@ export interface TilesCameraInfo {
   pixelSize: number
 }
 
+interface TileDecoder {
+  workingPath: string
+  fetchOptions: RequestInit
+  adjustmentTransform?: Matrix4
+  parse(buffer: ArrayBuffer): Promise<{ scene: Object3D }>
+}
+type DecoderClass = new (manager: LoadingManager) => TileDecoder
+
+/** The decoder of each content type (magic bytes, else the URL's extension). */
+const DECODERS: Record<string, DecoderClass> = {
+  b3dm: B3DMLoader as unknown as DecoderClass,
+  pnts: PNTSLoader as unknown as DecoderClass,
+  i3dm: I3DMLoader as unknown as DecoderClass,
+  cmpt: CMPTLoader as unknown as DecoderClass,
+  gltf: GLTFExtensionLoader as unknown as DecoderClass,
+  glb: GLTFExtensionLoader as unknown as DecoderClass,
+  glTF: GLTFExtensionLoader as unknown as DecoderClass,
+}
+const isGltf = (type: string) => type === 'gltf' || type === 'glb' || type === 'glTF'
+
 const INITIAL_FRUSTUM_CULLED = Symbol('initialFrustumCulled')
 type Culled = Object3D & { [INITIAL_FRUSTUM_CULLED]?: boolean }
 
@@ -316,30 +336,12 @@ export class SceneTilesRenderer extends TileTreeRenderer {
     if (upAxis === 'x') adjustment.makeRotationAxis(Y_AXIS, -Math.PI / 2)
     else if (upAxis === 'y') adjustment.makeRotationAxis(X_AXIS, Math.PI / 2)
     const fileType = readMagicBytes(buffer) || extension
-    type Decoder = { workingPath: string; fetchOptions: RequestInit; adjustmentTransform?: Matrix4; parse(b: ArrayBuffer): Promise<{ scene: Object3D }> }
-    let decoder: Decoder
-    switch (fileType) {
-      case 'b3dm':
-        decoder = new B3DMLoader(manager) as unknown as Decoder
-        break
-      case 'pnts':
-        decoder = new PNTSLoader(manager) as unknown as Decoder
-        break
-      case 'i3dm':
-        decoder = new I3DMLoader(manager) as unknown as Decoder
-        break
-      case 'cmpt':
-        decoder = new CMPTLoader(manager) as unknown as Decoder
-        break
-      case 'gltf':
-      case 'glb':
-      case 'glTF':
-        decoder = new GLTFExtensionLoader(manager) as unknown as Decoder
-        break
-      default:
-        console.warn(`SceneTilesRenderer: Content type "${fileType}" not supported.`)
-        throw new Error(`Content type "${fileType}" not supported`)
+    const Decoder = fileType && Object.hasOwn(DECODERS, fileType) ? DECODERS[fileType] : undefined
+    if (!Decoder) {
+      console.warn(`SceneTilesRenderer: Content type "${fileType}" not supported.`)
+      throw new Error(`Content type "${fileType}" not supported`)
     }
+    const decoder = new Decoder(manager)
     decoder.workingPath = workingPath
     decoder.fetchOptions = fetchOptions
     if (decoder.adjustmentTransform) decoder.adjustmentTransform.copy(adjustment)
@@ -351,7 +353,7 @@ export class SceneTilesRenderer extends TileTreeRenderer {
       return scene
     }
     scene.updateMatrix()
-    if (fileType === 'glb' || fileType === 'gltf' || fileType === 'glTF') scene.matrix.multiply(adjustment)
+    if (isGltf(fileType!)) scene.matrix.multiply(adjustment)
     scene.matrix.premultiply(cached.transform)
     scene.matrix.decompose(scene.position, scene.quaternion, scene.scale)
     scene.traverse((c) => {
