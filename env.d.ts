@@ -1,6 +1,17 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** Online tile services of the BIM viewer's map: hosts, subdomain lists, HTTPS base addresses, keys and tokens (empty: none). */
+  readonly VITE_BIM_MAP_BING_TILE_HOST?: string
+  readonly VITE_BIM_MAP_BING_DOMAINS?: string
+  readonly VITE_BIM_MAP_BING_REST_URL?: string
+  readonly VITE_BIM_MAP_BING_KEY?: string
+  readonly VITE_BIM_MAP_MAPBOX_URL?: string
+  readonly VITE_BIM_MAP_MAPBOX_TOKEN?: string
+  readonly VITE_BIM_MAP_TDT_HOST?: string
+  readonly VITE_BIM_MAP_TDT_DOMAINS?: string
+  readonly VITE_BIM_MAP_TDT_TOKEN?: string
+  readonly VITE_BIM_MAP_TERRAIN_TOKEN?: string
   readonly VITE_API_DEV_URL: string
   readonly VITE_API_TEST_URL: string
   readonly VITE_API_PROD_URL: string

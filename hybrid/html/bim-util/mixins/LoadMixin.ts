@@ -288,10 +288,8 @@ export const LoadMixin: LoadOps & ThisType<LoadViewer> = {
   _setLocationByLonlat(options) {
     const { latitude, longitude } = options
     if (latitude && longitude) {
-      const E = Math.PI * GeoUtils.EARTH_RADIUS
-      const x = (longitude * E) / 180
-      const y = ((Math.log(Math.tan(((90 + latitude) * Math.PI) / 360)) / (Math.PI / 180)) * E) / 180
-      return { x, y: 0, z: -y }
+      const p = GeoUtils.latlngToVector(latitude, longitude)
+      return { x: p.x, y: 0, z: p.z }
     }
     return options.location ?? ZERO
   },
