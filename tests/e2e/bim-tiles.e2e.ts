@@ -15,6 +15,8 @@ import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { tileWorkPeaks, watchTileWork } from './fixtures/bim-viewer/tileWork'
+import { tileAt, tileColour, writeImageryTiles } from '../../hybrid/html/bim-util/tools/mapTiles'
+import type { MapPlugin } from '../../hybrid/html/bim-util/index'
 import { BLOCK_HALF, COARSE_COLOUR, FINE_COLOURS, TILES_SITE, quarterCentres, writeTilesLarge, writeTilesSite } from '../../hybrid/html/bim-util/testing/tilesFixtures'
 
 type Kind = 'phone' | 'desktop'
@@ -34,7 +36,8 @@ describe('3D Tiles streaming on the test page', () => {
     kit = await startViewerPageKit('bim-tiles-', async (work) => {
       await writeTilesSite(path.join(work, 'site'))
       await writeTilesLarge(path.join(work, 'large'))
-      return { '/site': path.join(work, 'site'), '/large': path.join(work, 'large') }
+      writeImageryTiles(path.join(work, 'xyz'), { minZoom: 0, maxZoom: 18, latitude: TILES_SITE.latitude, longitude: TILES_SITE.longitude, radius: 3 })
+      return { '/site': path.join(work, 'site'), '/large': path.join(work, 'large'), '/xyz': path.join(work, 'xyz') }
     })
     ;({ fixture, models, browser } = kit)
   })
@@ -147,6 +150,37 @@ describe('3D Tiles streaming on the test page', () => {
             return res.every((v) => v[0] === 844 && v[1] === 390) ? true : undefined
           })
         }
+      } finally {
+        await close()
+      }
+    })
+
+    it(`${kind}: with the map on, the site stands on the map tiles of its place`, async () => {
+      const { page, close } = await open(kind)
+      try {
+        await page.evaluate((base) => {
+          window.bimPage.addMap({})
+          ;(window.bimPage.viewer().getPlugin('MapPlugin') as MapPlugin).useOfflineMaps(base + '/xyz', 0, 18, '.png')
+        }, models.origin)
+        const r = await load(page, 'site', models.origin + '/site/tileset.json')
+        expect(r.ok).toBe(true)
+        const west = await lookDown(page, -BLOCK_HALF, 0, 400)
+        await colourAt(page, west, COARSE_COLOUR.a, 'block a over the map')
+        // 60 m north of the place, beside the site: the map tile under that latitude and longitude
+        const probe = await lookDown(page, 0, 60, 400)
+        const place = await page.evaluate(([site]) => {
+          const p = window.JMBIM.GeoUtils.latlngToVector(site.latitude, site.longitude)
+          return window.JMBIM.GeoUtils.vectorToLatlng({ x: p.x, z: p.z - 60 })
+        }, [TILES_SITE] as const)
+        await eventually('the map tile of the place beside the site', async () => {
+          const pixel = await page.evaluate(([x, y]) => window.bimPage.pixelAfterFrame(x, y), [probe.x, probe.y] as const)
+          for (let z = 18; z >= 12; z--) {
+            const { x, y } = tileAt(z, place.latitude, place.longitude)
+            if (near(pixel, tileColour(z, x, y), 3)) return z
+          }
+          return undefined
+        }, 30000)
+        await screenshot(page, `bim-tiles-${kind}-map`)
       } finally {
         await close()
       }
