@@ -17,7 +17,7 @@ import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtur
 import { tileWorkPeaks, watchTileWork } from './fixtures/bim-viewer/tileWork'
 import { tileAt, tileColour, writeImageryTiles } from '../../hybrid/html/bim-util/tools/mapTiles'
 import type { MapPlugin } from '../../hybrid/html/bim-util/index'
-import { BLOCK_HALF, COARSE_COLOUR, FINE_COLOURS, TILES_SITE, quarterCentres, writeTilesLarge, writeTilesSite } from '../../hybrid/html/bim-util/testing/tilesFixtures'
+import { BLOCK_HALF, COARSE_COLOUR, FINE_COLOURS, FINE_HEIGHT, TILES_SITE, quarterCentres, writeTilesLarge, writeTilesSite } from '../../hybrid/html/bim-util/testing/tilesFixtures'
 
 type Kind = 'phone' | 'desktop'
 /** Metres above a block: all of it in a phone's narrow view, near enough for the fine level. */
@@ -76,6 +76,16 @@ describe('3D Tiles streaming on the test page', () => {
       [east, north, height, TILES_SITE] as const,
     )
 
+  /** The screen point of the top of a fine tile at (east, north) metres from the site's place. */
+  const fineTop = (page: Page, east: number, north: number) =>
+    page.evaluate(
+      ([e, n, site, top]) => {
+        const p = window.JMBIM.GeoUtils.latlngToVector(site.latitude, site.longitude)
+        return window.bimPage.viewer().coordWorldToScreen({ x: p.x + e, y: site.height + top, z: p.z - n })
+      },
+      [east, north, TILES_SITE, FINE_HEIGHT] as const,
+    )
+
   /** Tile states of every renderer of the model. */
   const tileStats = (page: Page, id: string) =>
     page.evaluate((i) => {
@@ -124,14 +134,7 @@ describe('3D Tiles streaming on the test page', () => {
         await lookDown(page, -BLOCK_HALF, 0, CLOSE)
         const quarters = quarterCentres(-BLOCK_HALF)
         for (const [i, [e, n]] of quarters.entries()) {
-          const at = await page.evaluate(
-            ([x, y, site]) => {
-              const v = window.bimPage.viewer()
-              const p = window.JMBIM.GeoUtils.latlngToVector(site.latitude, site.longitude)
-              return v.coordWorldToScreen({ x: p.x + x, y: site.height + 4, z: p.z - y })
-            },
-            [e, n, TILES_SITE] as const,
-          )
+          const at = await fineTop(page, e, n)
           await colourAt(page, at, FINE_COLOURS[i], `block a quarter ${i}`)
         }
         const close_ = await tileStats(page, 'site')
@@ -220,14 +223,7 @@ describe('3D Tiles streaming on the test page', () => {
         expect(r.ok).toBe(true)
         await lookDown(page, BLOCK_HALF, 0, CLOSE)
         const [nw] = quarterCentres(BLOCK_HALF)
-        const at = await page.evaluate(
-          ([x, y, site]) => {
-            const v = window.bimPage.viewer()
-            const p = window.JMBIM.GeoUtils.latlngToVector(site.latitude, site.longitude)
-            return v.coordWorldToScreen({ x: p.x + x, y: site.height + 4, z: p.z - y })
-          },
-          [nw[0], nw[1], TILES_SITE] as const,
-        )
+        const at = await fineTop(page, nw[0], nw[1])
         // the other tiles of the block load; the two failures are counted
         await eventually('two failed tiles', async () => ((await tileStats(page, 'site'))[1]?.failed === 2 ? true : undefined), 30000)
         await colourAt(page, at, FINE_COLOURS[0], 'a sound tile beside the failed ones')
