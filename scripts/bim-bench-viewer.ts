@@ -44,6 +44,8 @@
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes L,XL --part tree
  *
+ * - the map (`--part map`, once, whatever the sizes): a descent from 3,000 m to 50 m over fixture
+ *   tiles and back, see `scripts/bim-bench-map.ts`.
  * - plug-ins (`--part plugins`, once, whatever the sizes): edges, labels and the heat-map grid,
  *   see `scripts/bim-bench-plugins.ts`.
  *
@@ -86,6 +88,7 @@ import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-produc
 import { batchedFigures } from './bim-bench-batched'
 import { tilesFigures } from './bim-bench-tiles'
 import { writeTilesLarge, writeTilesSite } from '../hybrid/html/bim-util/testing/tilesFixtures'
+import { mapFigures } from './bim-bench-map'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -492,6 +495,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await toolFigures(browser, fixture.origin)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('map')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await mapFigures(() => freshViewer(browser, fixture.origin, false), out)
       } finally {
         await browser.close()
       }

@@ -246,6 +246,29 @@ describe('the viewer as a map on the test page', () => {
       }
     })
 
+    it('lifts the tiles per vertex on the GPU with fast terrain, rays still meeting the flat tile', async () => {
+      const { context, page } = await openMap(kind, { terrain: true, terrainFast: true, offlineTerrain: { baseUrl: kit.models.origin + '/terrain', minZoom: 0, maxZoom: 14 } })
+      const shaderErrors: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /shader|program/i.test(m.text())) shaderErrors.push(m.text())
+      })
+      try {
+        await useOffline(page)
+        expect(await world(page)).toMatchObject({ provider: 'xyz', heights: 'terrain-rgb' })
+        await centreShowsTile(page, 14)
+        const y = await page.evaluate(() => {
+          const v = window.bimPage.viewer()
+          const { Raycaster, Vector3 } = window.bimPage.three
+          const hit = new Raycaster(v._camera.position.clone(), new Vector3(0, -1, 0)).intersectObject((v.getPlugin('MapPlugin') as MapPlugin).map!, true)[0]
+          return hit ? hit.point.y : null
+        })
+        expect(y).toBeCloseTo(0, 3)
+        expect(shaderErrors).toEqual([])
+      } finally {
+        await context.close()
+      }
+    })
+
     it('places a model by latitude and longitude, flies, frames it, jumps into it and back', async () => {
       const { context, page } = await openMap(kind)
       try {

@@ -379,7 +379,7 @@ export class MapHeightShaderNode extends MapTileNode {
             '#include <begin_vertex>',
             'vec4 heightTexel = texture2D(heightMap, vec2(uv.x, uv.y));',
             'float heightValue = ((heightTexel.r * 255.0 * 65536.0 + heightTexel.g * 255.0 * 256.0 + heightTexel.b * 255.0) * 0.1) - 10000.0;',
-            'transformed += normalize(objectNormal) * heightValue;',
+            'transformed += normalize(normal) * heightValue;',
           ].join('\n'),
         )
     }
