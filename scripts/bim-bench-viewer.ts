@@ -69,6 +69,8 @@
  *   tileset models, the cache against `maxSize` over a scripted flight, tiles unloaded per pass.
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part tiles
+ *
+ * - water surfaces and roads (`--part water`, once, whatever the sizes, `scripts/bim-bench-water.ts`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -89,6 +91,7 @@ import { batchedFigures } from './bim-bench-batched'
 import { tilesFigures } from './bim-bench-tiles'
 import { writeTilesLarge, writeTilesSite } from '../hybrid/html/bim-util/testing/tilesFixtures'
 import { mapFigures } from './bim-bench-map'
+import { waterFigures } from './bim-bench-water'
 
 const args = process.argv.slice(2)
 const arg = (name: string, fallback: string) => {
@@ -519,6 +522,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await tilesFigures(() => freshViewer(browser, fixture.origin, false), models, runs, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('water')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await waterFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
         await browser.close()
       }

@@ -14,6 +14,7 @@ import { eventually } from './helpers'
 import type { BimFixtureServer } from './fixtures/bim/server'
 import type { ModelServer } from './fixtures/bim-viewer/modelServer'
 import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { blockFrames, lookAt, shaderErrorLog } from './fixtures/bim-viewer/viewerPageTools'
 import { generateSize, writeModel } from '../../hybrid/html/bim-util/testing/generator'
 
 type Kind = 'phone' | 'desktop'
@@ -39,55 +40,11 @@ describe('scene effects on the test page', () => {
   /** Opens the page and collects shader errors the renderer reports. */
   async function openPage(kind: Kind): Promise<{ page: Page; close: () => Promise<void>; shaderErrors: string[] }> {
     const { context, page } = await openViewerPage(browser, fixture.origin, kind)
-    const shaderErrors: string[] = []
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /shader|program/i.test(m.text())) shaderErrors.push(m.text())
-    })
-    return { page, close: () => context.close(), shaderErrors }
+    return { page, close: () => context.close(), shaderErrors: shaderErrorLog(page) }
   }
 
   /** The camera at `eye` looking at `target` (scene points). */
-  const look = (page: Page, eye: number[], target: number[]) =>
-    page.evaluate(
-      ([e, t]) => {
-        const v = window.bimPage.viewer()
-        v._camera.position.set(e[0], e[1], e[2])
-        v._orbitControl.target.set(t[0], t[1], t[2])
-        v._camera.lookAt(t[0], t[1], t[2])
-        v._orbitControl.update()
-        v.isDirty()
-      },
-      [eye, target] as const,
-    )
-
-  /**
-   * A block of pixels round CSS point (x, y), read after each of `frames` drawn frames; the
-   * frames must come by themselves unless `ask`.
-   */
-  function blockFrames(page: Page, x: number, y: number, frames: number, ask = false, half = 14): Promise<number[][]> {
-    return page.evaluate(
-      ([cx, cy, n, request, h]) =>
-        new Promise<number[][]>((resolve) => {
-          const v = window.bimPage.viewer()
-          const out: number[][] = []
-          const read = () => {
-            const gl = v._renderer!.getContext()
-            const ratio = v._renderer!.getPixelRatio()
-            const size = Math.round(2 * h * ratio)
-            const px = new Uint8Array(size * size * 4)
-            gl.readPixels(Math.round((cx - h) * ratio), Math.round(gl.drawingBufferHeight - (cy + h) * ratio), size, size, gl.RGBA, gl.UNSIGNED_BYTE, px)
-            out.push(Array.from(px))
-            if (out.length >= n) {
-              v.off('postRender', read)
-              resolve(out)
-            } else if (request) v.isDirty()
-          }
-          v.on('postRender', read)
-          v.isDirty()
-        }),
-      [x, y, frames, ask, half] as const,
-    )
-  }
+  const look = lookAt
 
   const difference = (a: number[], b: number[]) => a.reduce((n, v, i) => n + Math.abs(v - b[i]), 0)
 

@@ -166,3 +166,6 @@ export { SceneTilesRenderer, type TilesCameraInfo } from './tiles/SceneTilesRend
 export { TilesetModel, TILESET_DEFAULTS, MSG_TILES_VERSION, MSG_TILES_VERSION_WARN, type TilesetOptions } from './tiles/TilesetModel'
 export { OSGBPlugin } from './tiles/OSGBPlugin'
 export { TILE_UNLOADED, TILE_DOWNLOADING, TILE_PARSING, TILE_LOADED, TILE_FAILED, type TileNode, type TilesetJson } from './tiles/TileNode'
+export { PathLight, PATH_POINTS_MISSING, PATH_LIGHT_REVERSAL, reversalText, type StripPoint, type Point2 } from './plugins/PathLight'
+export { RoadPlugin, ROAD_TEXTURE, ROAD_FLOW_LIGHT_TEXTURE, type RoadOptions, type RoadMesh } from './plugins/RoadPlugin'
+export { WaterPlugin, WATER_NORMALS, WATER_TARGET_SIZE, type WaterOptions } from './plugins/WaterPlugin'

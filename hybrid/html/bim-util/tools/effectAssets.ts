@@ -6,6 +6,10 @@
  * - `sun/lensflare0_alpha.png` (a soft glow with rays) and `sun/lensflare3.png` (a faint ring);
  * - `weather/rain.png` (a thin streak) and `weather/snow.png` (a soft flake), which the page
  *   serves from the site root ("/assets/weather/");
+ * - `water/waternormals.jpg`: a seamless normal map of small waves (the water surfaces);
+ * - `road/road.jpg` (grey asphalt with white edge lines and a dashed centre line, the band's
+ *   length running along x) and `road/road-flow-light.png` (a white streak along x, brightest at
+ *   its head on the right and fading towards its tail, which the road's light tints);
  * - the tube textures, embedded in the viewer as data URLs (`plugins/tubeTextures.ts`, written by
  *   `npx tsx scripts/bim-assets.ts --tubes`).
  */
@@ -117,6 +121,63 @@ export function drawWater(size = 64): Uint8Array {
   })
 }
 
+/** A seamless wave height field, its normals written as RGB (blue up). */
+export function drawWaterNormals(size = 256): Uint8Array {
+  const waves: Array<[number, number, number, number]> = [
+    // [cycles along x, cycles along y, amplitude, phase]: whole cycles, so the tile repeats
+    [3, 1, 1, 0.3],
+    [-2, 4, 0.8, 1.7],
+    [5, -3, 0.5, 2.9],
+    [7, 6, 0.35, 0.8],
+    [-9, 4, 0.25, 4.1],
+    [11, -12, 0.15, 5.2],
+  ]
+  return image(size, size, (x, y) => {
+    let dx = 0
+    let dy = 0
+    for (const [fx, fy, amp, phase] of waves) {
+      const arg = (2 * Math.PI * (fx * x + fy * y)) / size + phase
+      const k = (amp * Math.cos(arg) * 2 * Math.PI) / size
+      dx += k * fx
+      dy += k * fy
+    }
+    const strength = 2
+    const n = [-dx * strength, -dy * strength, 1]
+    const len = Math.hypot(n[0], n[1], n[2])
+    return [(n[0] / len / 2 + 0.5) * 255, (n[1] / len / 2 + 0.5) * 255, (n[2] / len / 2 + 0.5) * 255, 255]
+  })
+}
+
+/** A small hash of integer pixel coordinates in [0, 1), for grain that repeats with the tile. */
+function grain(x: number, y: number): number {
+  let h = (x * 374761393 + y * 668265263) | 0
+  h = Math.imul(h ^ (h >>> 13), 1274126177)
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296
+}
+
+/** Asphalt with edge lines (rows near the top and bottom) and a dash of centre line over half of x. */
+export function drawRoad(size = 256): Uint8Array {
+  return image(size, size, (x, y) => {
+    const v = (y + 0.5) / size
+    const u = (x + 0.5) / size
+    const edge = (v > 0.05 && v < 0.09) || (v > 0.91 && v < 0.95)
+    const centre = Math.abs(v - 0.5) < 0.02 && u > 0.25 && u < 0.75
+    if (edge || centre) return [236, 236, 230, 255]
+    const g = 70 + 28 * grain(x, y) + 8 * grain(x >> 3, y >> 3)
+    return [g, g, g + 4, 255]
+  })
+}
+
+/** A white streak: alpha grows along x to its head near the right edge, fades across y. */
+export function drawFlowLight(width = 256, height = 64): Uint8Array {
+  return image(width, height, (x, y) => {
+    const t = (x + 0.5) / width
+    const along = t < 0.92 ? Math.pow(t / 0.92, 3) : 1 - smooth(0.92, 1, t)
+    const across = 1 - Math.pow(Math.abs((y + 0.5) / height - 0.5) * 2, 2)
+    return [255, 255, 255, 255 * along * across]
+  })
+}
+
 function dataUrl(mime: string, bytes: Uint8Array): string {
   return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`
 }
@@ -147,6 +208,9 @@ export function buildEffectAssets(outDir: string): string[] {
     ['sun/lensflare3.png', encodePng({ width: 64, height: 64, data: drawFlareRing(64) })],
     ['weather/rain.png', encodePng({ width: 8, height: 64, data: drawRainDrop(8, 64) })],
     ['weather/snow.png', encodePng({ width: 32, height: 32, data: drawSnowFlake(32) })],
+    ['water/waternormals.jpg', encodeJpeg({ width: 256, height: 256, data: drawWaterNormals(256) }, 92)],
+    ['road/road.jpg', encodeJpeg({ width: 256, height: 256, data: drawRoad(256) }, 90)],
+    ['road/road-flow-light.png', encodePng({ width: 256, height: 64, data: drawFlowLight(256, 64) })],
   ]
   const written: string[] = []
   for (const [name, bytes] of files) {
@@ -159,4 +223,4 @@ export function buildEffectAssets(outDir: string): string[] {
 }
 
 /** The asset folders of the effects, for servers that mount them one by one. */
-export const EFFECT_ASSET_DIRS = ['animation', 'fire', 'sun', 'weather'] as const
+export const EFFECT_ASSET_DIRS = ['animation', 'fire', 'sun', 'weather', 'water', 'road'] as const
