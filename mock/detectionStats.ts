@@ -4,7 +4,7 @@
  * counts per category, and the paging and project scope of their lists.
  */
 import { isMember, nowText, type MockDb } from './db'
-import { fail, idOf, ok, requireUser, textOf, type Caller, type MockContext } from './envelope'
+import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
 
 export type Body = Record<string, unknown>
 
@@ -172,6 +172,34 @@ export function updateDevice(found: { sid: string; producer: string; deviceName:
   if (textOf(body.sid) !== found.sid) return '设备编号不可修改'
   Object.assign(found, { producer: textOf(body.producer), deviceName: textOf(body.deviceName), area: textOf(body.area), site: textOf(body.site) })
   return ''
+}
+
+/** The caller's device of the given id, or undefined (none, or of a project the caller cannot see). */
+export function ownDevice<T extends { id: number; projectId: number }>(db: MockDb, who: Caller, devices: T[], id: unknown): T | undefined {
+  const found = devices.find((d) => d.id === idOf(id))
+  return found && mine(db, who, found.projectId) ? found : undefined
+}
+
+type FormDevice = { id: number; projectId: number; sid: string; producer: string; deviceName: string; area: string; site: string }
+
+/** The detail call of a device by the body's `id`. */
+export function infoById<T extends { id: number; projectId: number }>(state: (db: MockDb) => { devices: T[] }, answer: (d: T) => unknown) {
+  return signed((c, who, body) => {
+    const db = c.get('db')
+    const found = ownDevice(db, who, state(db).devices, body.id)
+    return c.json(found ? ok(answer(found)) : fail('设备不存在'))
+  })
+}
+
+/** The update call of a device of the shared form (see `updateDevice`). */
+export function updateById<T extends FormDevice>(state: (db: MockDb) => { devices: T[] }) {
+  return signed((c, who, body) => {
+    const db = c.get('db')
+    const found = ownDevice(db, who, state(db).devices, body.id)
+    if (!found) return c.json(fail('设备不存在'))
+    const problem = updateDevice(found, body)
+    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
+  })
 }
 
 /** A body that is a JSON list (the delete calls), or undefined. */

@@ -50,6 +50,10 @@
  *   see `scripts/bim-bench-plugins.ts`.
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part plugins --repeats 100
+ * - transform editing on S (`--part transform`, `scripts/bim-bench-transform.ts`): memory over
+ *   repeated plug-in add → remove, the replay and reset of 100 product records.
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part transform --repeats 100
  * - three's batched meshes as the render path (`--part batched`, `scripts/bim-bench-batched.ts`):
  *   draw calls, frame time and per-product operations against the mesh kinds, on M, M exported, L.
  * - the product plug-ins (`--part products`, figures of `scripts/bim-bench-products.ts`): box
@@ -91,6 +95,7 @@ import { batchedFigures } from './bim-bench-batched'
 import { tilesFigures } from './bim-bench-tiles'
 import { writeTilesLarge, writeTilesSite } from '../hybrid/html/bim-util/testing/tilesFixtures'
 import { mapFigures } from './bim-bench-map'
+import { transformFigures } from './bim-bench-transform'
 import { waterFigures } from './bim-bench-water'
 
 const args = process.argv.slice(2)
@@ -563,6 +568,11 @@ async function main(): Promise<void> {
           }
         }
         if (size === 'M' && parts.includes('scene')) await sceneEffectFigures(browser, fixture.origin, url)
+        if (size === 'S' && parts.includes('transform')) {
+          const page = await freshViewer(browser, fixture.origin, true)
+          await transformFigures(page, url('/S/bim.bin'), repeats, out)
+          await page.context().close()
+        }
         if (!parts.includes('load')) continue
         for (const [label, file, cold] of variants) {
           if (size === 'XL' && label !== 'cold cache') continue

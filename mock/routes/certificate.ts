@@ -3,7 +3,7 @@
  * release, delete, the validity states, the enterprise's project rows, and the labour organisation
  * tree of the holder picker. The validity state is worked out from the dates at every answer.
  */
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { codeFilter, memberOf, dayOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
 
@@ -186,6 +186,15 @@ function findCertificate(db: MockDb, enterpriseId: number, id: unknown): StoredC
   return certificateStore(db).list.find((x) => x.id === idOf(id) && x.enterpriseId === enterpriseId)
 }
 
+/** The certificate of the body's `id` in the caller's enterprise, or the refusal to answer. */
+function certificateOf(c: MockContext, who: Caller, body: Record<string, unknown>) {
+  const scope = scopeOf(c, who, body)
+  if (scope instanceof Response) return scope
+  const db = c.get('db')
+  const found = findCertificate(db, scope.enterpriseId, body.id)
+  return found ? { db, scope, found } : c.json(fail('证书不存在'))
+}
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 /** The checked fields of a save or update body, or the text of what is wrong. */
@@ -251,11 +260,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/worker-certificate/getInfo',
     signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const db = c.get('db')
-      const found = findCertificate(db, scope.enterpriseId, body.id)
-      if (!found) return c.json(fail('证书不存在'))
+      const got = certificateOf(c, who, body)
+      if (got instanceof Response) return got
+      const { db, found } = got
       return c.json(ok(rowOf(db, labourState(db), found)))
     }),
   )
@@ -278,11 +285,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/worker-certificate/update',
     signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const db = c.get('db')
-      const found = findCertificate(db, scope.enterpriseId, body.id)
-      if (!found) return c.json(fail('证书不存在'))
+      const got = certificateOf(c, who, body)
+      if (got instanceof Response) return got
+      const { db, scope, found } = got
       const fields = fieldsOf(db, labourState(db), scope.enterpriseId, body)
       if (typeof fields === 'string') return c.json(fail(fields))
       if (fields.workerId !== found.workerId) return c.json(fail('持证人不可修改'))
@@ -294,11 +299,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
     '/labor/worker-certificate/bindingProject',
     signed((c, who, body) => {
-      const scope = scopeOf(c, who, body)
-      if (scope instanceof Response) return scope
-      const db = c.get('db')
-      const found = findCertificate(db, scope.enterpriseId, body.id)
-      if (!found) return c.json(fail('证书不存在'))
+      const got = certificateOf(c, who, body)
+      if (got instanceof Response) return got
+      const { found } = got
       if (textOf(body.type) !== '2') return c.json(fail('不支持的操作类型'))
       const ids = Array.isArray(body.projectIds) ? body.projectIds.map(idOf) : []
       const left = (found.projectList ?? []).filter((p) => !ids.includes(p.projectId))

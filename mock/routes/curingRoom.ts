@@ -7,7 +7,7 @@
 import { nowText, onDb } from '../db'
 import { dayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, deleteByIds, isSet, mine, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
+import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
 
 const DEMO_PROJECT = 20001
@@ -208,8 +208,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${BASE}/device/update`, signed((c, who, body) => {
     const db = c.get('db')
     const state = roomState(db)
-    const found = state.devices.find((d) => d.id === idOf(body.id))
-    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    const found = ownDevice(db, who, state.devices, body.id)
+    if (!found) return c.json(fail('设备不存在'))
     const problem = checkRoom(body)
     if (problem) return c.json(fail(problem))
     if (state.devices.some((d) => d !== found && d.sid === textOf(body.sid))) return c.json(fail('设备编号已存在'))

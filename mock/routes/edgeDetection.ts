@@ -6,7 +6,7 @@
 import { nowText, onDb, type MockDb } from '../db'
 import { dayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, newDevice, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
+import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
@@ -245,22 +245,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null, '保存成功'))
   }))
 
-  app.post(`${DEVICE}/update`, signed((c, who, body) => {
-    const db = c.get('db')
-    const found = edgeState(db).devices.find((d) => d.id === idOf(body.id))
-    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
-    const problem = updateDevice(found, body)
-    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
-  }))
+  app.post(`${DEVICE}/update`, updateById(edgeState))
 
   app.post(`${DEVICE}/delByIds`, deleteByIds(edgeState))
 
-  app.post(`${DEVICE}/getInfo`, signed((c, who, body) => {
-    const db = c.get('db')
-    const found = edgeState(db).devices.find((d) => d.id === idOf(body.id))
-    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
-    return c.json(ok(answerOf(found)))
-  }))
+  app.post(`${DEVICE}/getInfo`, infoById(edgeState, answerOf))
 
   app.post(`${STATS}/realTimeData`, signed((c, who, body) => {
     const db = c.get('db')

@@ -8,7 +8,7 @@ import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { dateText, dayText } from '../fixtures/dates'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, deleteByIds, isSet, mine, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
+import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
@@ -215,8 +215,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${SMOKE}/update`, signed((c, who, body) => {
     const db = c.get('db')
     const state = smokeState(db)
-    const found = state.devices.find((d) => d.id === idOf(body.id))
-    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
+    const found = ownDevice(db, who, state.devices, body.id)
+    if (!found) return c.json(fail('设备不存在'))
     const problem = checkDevice(body)
     if (problem) return c.json(fail(problem))
     if (state.devices.some((d) => d !== found && d.sid === textOf(body.sid))) return c.json(fail('设备ID已存在'))

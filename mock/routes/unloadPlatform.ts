@@ -6,7 +6,7 @@
 import { nowText, onDb, type MockDb } from '../db'
 import { dayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, newDevice, deleteByIds, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateDevice, within, type Body } from '../detectionStats'
+import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
 import { closeAlarmTodos } from './todo'
 
@@ -247,20 +247,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null, '保存成功'))
   }))
 
-  app.post(`${BASE}/getUnloadInfoById`, signed((c, who, body) => {
-    const db = c.get('db')
-    const found = unloadState(db).devices.find((d) => d.id === idOf(body.id))
-    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
-    return c.json(ok(answerOf(found)))
-  }))
+  app.post(`${BASE}/getUnloadInfoById`, infoById(unloadState, answerOf))
 
-  app.post(`${BASE}/updateUnload`, signed((c, who, body) => {
-    const db = c.get('db')
-    const found = unloadState(db).devices.find((d) => d.id === idOf(body.id))
-    if (!found || !mine(db, who, found.projectId)) return c.json(fail('设备不存在'))
-    const problem = updateDevice(found, body)
-    return c.json(problem ? fail(problem) : ok(null, '修改成功'))
-  }))
+  app.post(`${BASE}/updateUnload`, updateById(unloadState))
 
   app.post(`${BASE}/delUnloadDevice`, deleteByIds(unloadState))
 

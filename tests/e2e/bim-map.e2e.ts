@@ -180,9 +180,10 @@ describe('the viewer as a map on the test page', () => {
           for (let round = 0; round < 80 && (await cameraY(page)) > 400; round++) await page.mouse.wheel(0, -300)
         }
         expect(await cameraY(page)).toBeLessThan(400)
-        const low = await eventually('deeper tiles drawn', async () => {
+        // below 400 m the level 17 tiles (306 m) split into the folder's deepest level, 18
+        const low = await eventually('the deepest tiles drawn', async () => {
           const t = await tiles(page)
-          return t.deepest >= top.deepest + 2 ? t : undefined
+          return t.deepest >= 18 ? t : undefined
         }, 30000)
         expect(await centreShowsTile(page, top.deepest + 1)).toBeGreaterThan(top.deepest)
         await screenshot(page, `bim-map-low-${kind}`)

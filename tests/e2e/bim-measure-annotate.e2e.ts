@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { dragOnPage, openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { buildViewerWorkers } from '../../hybrid/html/bim-util/tools/workerBuild'
 import { buildMeasureGltf, MEASURE_SCENE, PLATE_CORNER } from '../../hybrid/html/bim-util/testing/measureScene'
 
@@ -92,20 +92,7 @@ async function tap(page: Page, kind: Kind, p: Point): Promise<void> {
 }
 
 /** A drag by one finger or the mouse, in a few steps. */
-async function drag(page: Page, kind: Kind, from: Point, to: Point, steps = 5): Promise<void> {
-  if (kind === 'phone') {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
-    for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  } else {
-    await page.mouse.move(from.x, from.y)
-    await page.mouse.down()
-    await page.mouse.move(to.x, to.y, { steps })
-    await page.mouse.up()
-  }
-}
+const drag = (page: Page, kind: Kind, from: Point, to: Point, steps = 5): Promise<void> => dragOnPage(page, kind, from, to, steps)
 
 describe.each(['phone', 'desktop'] as const)('%s', (kind) => {
   describe('measuring', () => {

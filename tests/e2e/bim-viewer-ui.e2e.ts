@@ -11,7 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { dragOnPage, openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { generateSize, writeModel, type GeneratedModel } from '../../hybrid/html/bim-util/testing/generator'
 
 type Kind = 'phone' | 'desktop'
@@ -71,23 +71,8 @@ describe('the viewer’s own interface', () => {
 
   const tap = (page: Page, kind: Kind, selector: string) => (kind === 'phone' ? page.locator(selector).first().tap() : page.locator(selector).first().click())
 
-  async function drag(page: Page, kind: Kind, from: Point, to: Point, hold?: () => Promise<void>): Promise<void> {
-    const steps = 5
-    if (kind === 'phone') {
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
-      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
-      await hold?.()
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
-    } else {
-      await page.mouse.move(from.x, from.y)
-      await page.mouse.down()
-      await page.mouse.move(to.x, to.y, { steps })
-      await hold?.()
-      await page.mouse.up()
-    }
-  }
+  const drag = (page: Page, kind: Kind, from: Point, to: Point, hold?: () => Promise<void>): Promise<void> => dragOnPage(page, kind, from, to, 5, hold)
+
 
   const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
 

@@ -23,6 +23,7 @@ import type { OrbitState } from '../mixins/CameraMixin'
 import type { ModelLoadOptions } from '../mixins/LoadMixin'
 import { ClipBoxPlugin } from '../plugins/ClipBoxPlugin'
 import type { LoadedModelInfo, ViewerPlugin } from '../plugins/ViewerPlugin'
+import { WaterPlugin, type WaterOptions } from '../plugins/WaterPlugin'
 import type { BimViewer } from '../viewer/BimViewer'
 import { ViewerEvents } from '../viewer/ViewerEvents'
 import { GeoUtils } from './GeoUtils'
@@ -58,11 +59,6 @@ export interface FlyOptions {
 
 /** A model to load through the map: a `ModelLoadOptions` with its file's address. */
 export type MapModelLoadOptions = ModelLoadOptions & { url: string }
-
-/** What the map needs of a water plug-in. */
-export interface MapWaterPlugin extends ViewerPlugin {
-  addWater(points: Array<{ x: number; y: number }>, options?: unknown): unknown
-}
 
 /** The home pose of a new map: 3000 m straight above this point. */
 export const MAP_HOME_POSE: Readonly<Required<GeoCameraPose>> = { latitude: 39.90960456049752, longitude: 116.3972282409668, height: 3000, pitch: -90, yaw: 0 }
@@ -116,8 +112,6 @@ export class MapPlugin implements ViewerPlugin, EventEmitterApi {
   }
   /** Page-wide: the model of the active jump and the camera to return to. */
   static CURRENT_JUMP_TO: { modelId: ModelId | null; camera: OrbitState | null } = { modelId: null, camera: null }
-  /** Makes the water plug-in `addWater` uses when the viewer has none. */
-  static waterPluginFactory: (() => MapWaterPlugin) | null = null
 
   enabled = true
   name = 'MapPlugin'
@@ -256,7 +250,7 @@ export class MapPlugin implements ViewerPlugin, EventEmitterApi {
   }
 
   /** Water surfaces from a JSON list of {latitude, longitude}; a failed fetch adds nothing. */
-  async addWater(url: string, options?: unknown): Promise<void> {
+  async addWater(url: string, options?: WaterOptions): Promise<void> {
     const viewer = this.viewer
     if (!viewer) return
     let list: Array<{ latitude: number; longitude: number }>
@@ -267,14 +261,9 @@ export class MapPlugin implements ViewerPlugin, EventEmitterApi {
       return
     }
     if (!Array.isArray(list) || !this.viewer) return
-    let water = viewer.getPlugin('WaterPlugin') as MapWaterPlugin | null
+    let water = viewer.getPlugin('WaterPlugin') as WaterPlugin | null
     if (!water) {
-      const make = MapPlugin.waterPluginFactory
-      if (!make) {
-        console.warn('No water plug-in available')
-        return
-      }
-      water = make()
+      water = new WaterPlugin()
       viewer.addPlugin(water)
     }
     const points = list.map((p) => {

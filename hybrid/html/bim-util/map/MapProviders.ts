@@ -279,14 +279,14 @@ export class TiandituProvider extends MapTileProvider {
   }
 }
 
-/** A folder of z/x/y imagery tiles. */
-export class OfflineTileProvider extends MapTileProvider {
+/** A folder of z/x/y tiles under `baseUrl` (`format` with its leading dot). */
+abstract class FolderTileProvider extends MapTileProvider {
   baseUrl: string
   format: string
 
-  constructor(baseUrl: string, minZoom: number, maxZoom: number, format = '.jpg') {
+  constructor(name: string, baseUrl: string, minZoom: number, maxZoom: number, format: string) {
     super()
-    this.name = 'xyz'
+    this.name = name
     this.baseUrl = baseUrl
     this.minZoom = minZoom
     this.maxZoom = maxZoom
@@ -295,6 +295,13 @@ export class OfflineTileProvider extends MapTileProvider {
 
   override tileUrl(zoom: number, x: number, y: number): string {
     return this.baseUrl + '/' + zoom + '/' + x + '/' + y + this.format
+  }
+}
+
+/** A folder of z/x/y imagery tiles. */
+export class OfflineTileProvider extends FolderTileProvider {
+  constructor(baseUrl: string, minZoom: number, maxZoom: number, format = '.jpg') {
+    super('xyz', baseUrl, minZoom, maxZoom, format)
   }
 
   override clone(): OfflineTileProvider {
@@ -308,21 +315,9 @@ export function terrainRgbHeight(r: number, g: number, b: number): number {
 }
 
 /** A folder of z/x/y terrain-RGB tiles. */
-export class TerrainRgbProvider extends MapTileProvider {
-  baseUrl: string
-  format: string
-
+export class TerrainRgbProvider extends FolderTileProvider {
   constructor(baseUrl: string, minZoom: number, maxZoom: number, format = '.png') {
-    super()
-    this.name = 'terrain-rgb'
-    this.baseUrl = baseUrl
-    this.minZoom = minZoom
-    this.maxZoom = maxZoom
-    this.format = format
-  }
-
-  override tileUrl(zoom: number, x: number, y: number): string {
-    return this.baseUrl + '/' + zoom + '/' + x + '/' + y + this.format
+    super('terrain-rgb', baseUrl, minZoom, maxZoom, format)
   }
 
   override clone(): TerrainRgbProvider {

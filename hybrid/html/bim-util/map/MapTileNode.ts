@@ -307,6 +307,22 @@ function requireHeightProvider(view: TileNodeView): MapTileProvider {
   return view.heightProvider
 }
 
+/**
+ * The height tile of a live node within the height provider's range (null otherwise, or when the
+ * node was disposed meanwhile); a failed image rejects.
+ */
+async function fetchHeightTile(node: MapTileNode, warnOutside: boolean): Promise<HTMLImageElement | null> {
+  const view = node.mapView
+  if (node.disposed || !view) return null
+  const provider = requireHeightProvider(view)
+  if (node.level < provider.minZoom || node.level > provider.maxZoom) {
+    if (warnOutside) console.warn('Loading tile outside of provider range.', node)
+    return null
+  }
+  const image = await provider.fetchTile(node.level, node.x, node.y)
+  return node.disposed ? null : image
+}
+
 /** Tiles as height meshes of 16 × 16 cells with skirts hiding the cracks between levels. */
 export class MapHeightNode extends MapTileNode {
   heightLoaded = false
@@ -324,16 +340,9 @@ export class MapHeightNode extends MapTileNode {
   }
 
   async loadHeightGeometry(): Promise<void> {
-    const view = this.mapView
-    if (this.disposed || !view) return
-    const provider = requireHeightProvider(view)
-    if (this.level < provider.minZoom || this.level > provider.maxZoom) {
-      console.warn('Loading tile outside of provider range.', this)
-      return
-    }
     try {
-      const image = await provider.fetchTile(this.level, this.x, this.y)
-      if (this.disposed || !image) return
+      const image = await fetchHeightTile(this, true)
+      if (!image) return
       const data = sampleHeightImage(image)
       const geometry = new MapNodeHeightGeometry(1, 1, HEIGHT_TILE_CELLS, HEIGHT_TILE_CELLS, true, HEIGHT_SKIRT_DEPTH, data, true)
       if (this.geometry !== MapTileNode.flatGeometry) this.geometry.dispose()
@@ -393,13 +402,9 @@ export class MapHeightShaderNode extends MapTileNode {
   }
 
   async loadHeightGeometry(): Promise<void> {
-    const view = this.mapView
-    if (this.disposed || !view) return
-    const provider = requireHeightProvider(view)
-    if (this.level < provider.minZoom || this.level > provider.maxZoom) return
     try {
-      const image = await provider.fetchTile(this.level, this.x, this.y)
-      if (this.disposed || !image) return
+      const image = await fetchHeightTile(this, false)
+      if (!image) return
       const texture = new Texture(image)
       texture.generateMipmaps = false
       texture.magFilter = LinearFilter

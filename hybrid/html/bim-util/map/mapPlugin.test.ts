@@ -5,10 +5,12 @@ import { Box3, BoxGeometry, Mesh, MeshBasicMaterial, Quaternion, Vector3 } from 
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import { fakeRenderer } from '../testing/fakeRenderer'
+import { phoneViewerElement } from '../testing/viewerElement'
 import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { ClipBoxPlugin } from '../plugins/ClipBoxPlugin'
 import { BimToolbar } from '../panels/BimToolbar'
 import { BimViewer, type ViewerOptions } from '../viewer/BimViewer'
+import { WaterPlugin } from '../plugins/WaterPlugin'
 import { GeoUtils } from './GeoUtils'
 import { MapPlugin, flightSamples, poseToOrbitState, skySunPosition } from './MapPlugin'
 import { BingMapsProvider, MapTileProvider, TiandituProvider } from './MapProviders'
@@ -138,10 +140,7 @@ function addBoxModel(v: BimViewer, id: number, at: Vector3): Mesh {
 beforeEach(() => {
   BimViewer.rendererFactory = () => fakeRenderer()
   NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
+  host = phoneViewerElement()
   now = 0
   setTweenClock(() => now)
   // tiles are never fetched here
@@ -424,5 +423,36 @@ describe('models by latitude and longitude', () => {
     const plugin = new MapPlugin({ ui: false })
     v.addPlugin(plugin)
     expect(() => plugin.loadBIM({ url: 'http://models.test/m/site.ifc' })).toThrow('目前load不支持的数据格式:.ifc')
+  })
+})
+
+describe('water from a list of places', () => {
+  it('turns the places into scene points for the viewer\'s water plug-in (made when missing)', async () => {
+    const v = build()
+    const plugin = new MapPlugin({ ui: false })
+    v.addPlugin(plugin)
+    const add = vi.spyOn(WaterPlugin.prototype, 'addWater').mockImplementation(() => null as never)
+    const places = [
+      { latitude: 39.9, longitude: 116.4 },
+      { latitude: 39.91, longitude: 116.4 },
+      { latitude: 39.91, longitude: 116.41 },
+    ]
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('pond.json') ? new Response(JSON.stringify(places), { headers: { 'content-type': 'application/json' } }) : new Response('<html>', { status: 404 }))))
+    await plugin.addWater('http://models.test/pond.json', { id: 'pond', height: 0.5 })
+    const water = v.getPlugin('WaterPlugin')
+    expect(water).toBeInstanceOf(WaterPlugin)
+    const [points, options] = add.mock.calls[0]!
+    expect(options).toEqual({ id: 'pond', height: 0.5 })
+    expect(points).toEqual(places.map((p) => {
+      const g = GeoUtils.latlngToVector(p.latitude, p.longitude)
+      return { x: g.x, y: g.z }
+    }))
+    // a second list reuses the plug-in; a list that cannot be fetched adds nothing
+    await plugin.addWater('http://models.test/pond.json')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await plugin.addWater('http://models.test/missing.json')
+    expect(add).toHaveBeenCalledTimes(2)
+    expect(v.getPlugin('WaterPlugin')).toBe(water)
+    vi.unstubAllGlobals()
   })
 })

@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Box3, CylinderGeometry, Group, Mesh, MeshLambertMaterial, Vector3 } from 'three'
-import { setTweenClock, stopAllTweens } from '../core/Tweens'
 import { isHiddenInstanceMatrix } from '../core/InstanceMatrix'
-import { generated, loadGenerated, resetServedModels } from '../testing/hostModels'
+import { useHostClock } from '../testing/hostClock'
+import { generated, loadGenerated } from '../testing/hostModels'
 import type { ViewerHost } from '../testing/viewerHost'
 import type { BimProduct, ProductId, ProductMeshRef } from '../model/types'
 import { RotatePlugin } from './RotatePlugin'
 
-let now = 0
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  now = 0
-  setTweenClock(() => now)
-})
-afterEach(() => {
-  stopAllTweens()
-  setTweenClock(null)
-  vi.restoreAllMocks()
-  resetServedModels()
-})
+const clock = useHostClock()
 
 /** Frames of uneven length, the shared animation group stepped by hand. */
 function frames(host: ViewerHost, lengths: number[]): void {
-  for (const ms of lengths) {
-    now += ms
-    host.frame(now)
-  }
+  clock.frames(host, lengths)
 }
 
 type Kind = 'plain' | 'instanced' | 'merged'

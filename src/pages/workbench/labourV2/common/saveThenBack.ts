@@ -1,6 +1,6 @@
 /**
  * The save of a labour form: one request at a time (a tap while one runs is ignored); on code 200
- * a success toast and, once it has closed, one page back. Any other answer leaves the form as it
+ * a success toast and, once it has closed, one page back (or the form's own way out). Any other answer leaves the form as it
  * was (the REST client has shown the message); a transport failure says so in a toast.
  */
 import type { Ref } from 'vue'
@@ -9,7 +9,7 @@ import { navigateBack, showToast } from '@/kit'
 import { NETWORK_TOAST } from '@/mixins/growList'
 import { SUCCESS_TOAST_MS } from './texts'
 
-export function useSaveThenBack() {
+export function useSaveThenBack(leave: () => Promise<unknown> = () => navigateBack({ delta: 1 })) {
   let saving = false
 
   /** Answers whether the save went through. */
@@ -20,7 +20,7 @@ export function useSaveThenBack() {
       const res = await request()
       if (res.code !== 200) return false
       void showToast({ title: typeof title === 'function' ? title() : title, icon: 'success', duration: SUCCESS_TOAST_MS })
-      setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), SUCCESS_TOAST_MS)
+      setTimeout(() => void leave().catch(() => undefined), SUCCESS_TOAST_MS)
       return true
     } catch {
       void showToast({ title: NETWORK_TOAST, icon: 'none' })
