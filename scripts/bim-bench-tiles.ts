@@ -59,7 +59,7 @@ export async function tilesFigures(openViewer: () => Promise<Page>, models: Mode
   out()
   out('== 3D Tiles streaming: site fixture and the generated large set')
   for (const [label, url, height] of [
-    ['site (2 blocks, 13 tiles)', models.origin + '/tiles/site/tileset.json', 600],
+    ['site (2 blocks, 11 tiles)', models.origin + '/tiles/site/tileset.json', 600],
     ['large (6 blocks, 2,046 tiles)', models.origin + '/tiles/large/tileset.json', 2500],
   ] as const) {
     const times: number[] = []
