@@ -74,7 +74,8 @@ export function loadTileImage(url: string): Promise<HTMLImageElement> {
     const image = document.createElement('img')
     image.crossOrigin = 'anonymous'
     image.onload = () => resolve(image)
-    image.onerror = () => reject(new Error('Tile image failed: ' + url))
+    // the query may hold a key or token: the error names the path only
+    image.onerror = () => reject(new Error('Tile image failed: ' + url.split('?')[0]))
     image.src = url
   })
 }
