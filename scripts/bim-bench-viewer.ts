@@ -72,6 +72,12 @@
  * - GeoJSON layers and the map overlays (`--part geojson`, once, `scripts/bim-bench-geojson.ts`):
  *   building slabs, draped shapes and line bands, `_draw` with them, the location bar's pointer
  *   ray, and renderer memory after repeated load → remove.
+ * - 3D Tiles streaming (`--part tiles`, once, whatever the sizes, `scripts/bim-bench-tiles.ts`):
+ *   time to the first complete coarse level, the most downloads and decodes at once across two
+ *   tileset models, the cache against `maxSize` over a scripted flight, tiles unloaded per pass.
+ *
+ *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part tiles
+ *
  * - water surfaces and roads (`--part water`, once, whatever the sizes, `scripts/bim-bench-water.ts`).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -92,6 +98,8 @@ import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-produc
 import { batchedFigures } from './bim-bench-batched'
 import { panoramaFigures } from './bim-bench-panorama'
 import { geoJsonFigures } from './bim-bench-geojson'
+import { tilesFigures } from './bim-bench-tiles'
+import { writeTilesLarge, writeTilesSite } from '../hybrid/html/bim-util/testing/tilesFixtures'
 import { mapFigures } from './bim-bench-map'
 import { transformFigures } from './bim-bench-transform'
 import { waterFigures } from './bim-bench-water'
@@ -475,6 +483,11 @@ async function main(): Promise<void> {
   }
   await writeFormatFixtures(path.join(work, 'f'))
   mounts['/f'] = path.join(work, 'f')
+  if (parts.includes('tiles')) {
+    await writeTilesSite(path.join(work, 'tiles/site'))
+    await writeTilesLarge(path.join(work, 'tiles/large'))
+    mounts['/tiles'] = path.join(work, 'tiles')
+  }
   mounts['/stream'] = path.resolve(import.meta.dirname, '../tests/e2e/fixtures/video/stream')
   const models = await startModelServer(mounts)
   // the worker script beside the page
@@ -528,6 +541,14 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(SWIFTSHADER_ARGS)
       try {
         await geoJsonFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
+      } finally {
+        await browser.close()
+      }
+    }
+    if (parts.includes('tiles')) {
+      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      try {
+        await tilesFigures(() => freshViewer(browser, fixture.origin, false), models, runs, out)
       } finally {
         await browser.close()
       }
