@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
+import { dragOnPage, openViewerPage, startViewerPageKit, type ViewerPageKit } from './fixtures/bim-viewer/openViewerPage'
 import { generateSize, writeModel } from '../../hybrid/html/bim-util/testing/generator'
 import { directionOf, writePanoramaFixtures, type Rgb } from '../../hybrid/html/bim-util/testing/panoramaFixtures'
 
@@ -66,21 +66,7 @@ describe('panorama view and top-view maps', () => {
 
   const url = (p: string) => kit.models.origin + p
 
-  async function drag(page: Page, kind: Kind, from: Point, to: Point): Promise<void> {
-    const steps = 4
-    if (kind === 'phone') {
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
-      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
-    } else {
-      await page.mouse.move(from.x, from.y)
-      await page.mouse.down()
-      await page.mouse.move(to.x, to.y, { steps })
-      await page.mouse.up()
-    }
-  }
+  const drag = (page: Page, kind: Kind, from: Point, to: Point) => dragOnPage(page, kind, from, to, 4)
 
   const press = (page: Page, kind: Kind, at: Point) => (kind === 'phone' ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y))
 

@@ -17,7 +17,7 @@ import type { ModelId } from '../core/ViewerContext'
 import type { LevelMapsData } from '../mixins/LevelMapMixin'
 import type { BimViewer } from '../viewer/BimViewer'
 import { LevelMapBase, NO_LEVEL_MAPS_MARKER } from './LevelMapBase'
-import { VERTICAL_BOTTOM, VERTICAL_MIDDLE, VERTICAL_TOP, createMapBox, mapToWorld, orderedLevels } from './navigationMap'
+import { VERTICAL_BOTTOM, VERTICAL_MIDDLE, VERTICAL_TOP, createMapBox, mapToWorld, mountMapBox, orderedLevels } from './navigationMap'
 import type { ViewerPlugin } from './ViewerPlugin'
 
 export const MSG_DEFAULT_LEVEL_MISSING = '设置的默认楼层没有找到:'
@@ -76,10 +76,7 @@ export class NavigationLevelPlugin extends LevelMapBase implements ViewerPlugin 
     })
     this._box = box
     this.dom = box.dom
-    viewer._uiDiv.appendChild(box.dom)
-    const onClick = (event: MouseEvent) => this._onMapClick(event.offsetX, event.offsetY)
-    box.image.addEventListener('click', onClick)
-    this.clears.push(() => box.image.removeEventListener('click', onClick))
+    this.clears.push(mountMapBox(viewer._uiDiv, box, (x, y) => this._onMapClick(x, y)))
     installSelectCss(doc)
     this.selectDom = this._buildSelect(doc)
     viewer._uiDiv.appendChild(this.selectDom)

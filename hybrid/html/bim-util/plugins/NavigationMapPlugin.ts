@@ -17,7 +17,7 @@ import { BimUtils } from '../core/BimUtils'
 import { saveText } from '../core/FileSaver'
 import { CaptureClip } from '../effects/CaptureClip'
 import type { BimViewer } from '../viewer/BimViewer'
-import { createMapBox, fitImageRect, mapToWorld, placeCameraMarker, worldToMap, type ImageRect, type MapBoxElements } from './navigationMap'
+import { createMapBox, fitImageRect, mountMapBox, mapToWorld, placeCameraMarker, worldToMap, type ImageRect, type MapBoxElements } from './navigationMap'
 import type { ViewerPlugin } from './ViewerPlugin'
 
 export const NAVIGATION_MAP_FILE = 'viza-navigation-map.json'
@@ -61,10 +61,7 @@ export class NavigationMapPlugin implements ViewerPlugin {
     })
     this._box = box
     this.dom = box.dom
-    viewer._uiDiv.appendChild(box.dom)
-    const onClick = (event: MouseEvent) => this._onMapClick(event.offsetX, event.offsetY)
-    box.image.addEventListener('click', onClick)
-    this.clears.push(() => box.image.removeEventListener('click', onClick))
+    this.clears.push(mountMapBox(viewer._uiDiv, box, (x, y) => this._onMapClick(x, y)))
   }
 
   onLoaded(): void {}

@@ -208,6 +208,14 @@ export interface MapBoxOptions {
  * A map box: the image fitted whole and centred, the camera marker (hidden, transparent to the
  * pointer) and, when asked, a POI layer over the whole box so that its pixels are box pixels.
  */
+/** Puts a map box into the viewer's overlay and sends taps and clicks on its image; returns the listener's remover. */
+export function mountMapBox(parent: HTMLElement, box: MapBoxElements, onTap: (x: number, y: number) => void): () => void {
+  parent.appendChild(box.dom)
+  const onClick = (event: MouseEvent) => onTap(event.offsetX, event.offsetY)
+  box.image.addEventListener('click', onClick)
+  return () => box.image.removeEventListener('click', onClick)
+}
+
 export function createMapBox(doc: Document, options: MapBoxOptions): MapBoxElements {
   const { width, height, ids } = options
   const dom = doc.createElement('div')
