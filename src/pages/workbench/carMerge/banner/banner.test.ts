@@ -10,6 +10,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { backEnd, envelope, fire, kit, resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { storeSession } from '@/pages/toDoList/testing/backEndCore'
 import { resetCharts } from '@/components/charts/chartTestKit'
+import { toastTitles } from '@/testing/pageKitStub'
 import Banner from './index.vue'
 
 const R = '/labour/labour/car-access-record'
@@ -100,5 +101,33 @@ describe('the vehicle dashboard', () => {
     // Emptied before its draw came due: no old lines are drawn when the data comes back.
     await vi.advanceTimersByTimeAsync(1000)
     expect([vm.options.day, vm.options.month]).toEqual([null, null])
+  })
+
+  it('shows each card loading until its own answer; a failed first answer gives the line with retry, a failed refresh keeps the card', async () => {
+    let letGo: (a: ReturnType<typeof envelope>) => void = () => undefined
+    let n = 0
+    backEnd({
+      [`${R}/selectTodayData`]: () => (++n === 1 ? new Promise((r) => (letGo = r)) : n === 2 ? envelope(200, { todayEnter: 5, todayOut: 4, todayStop: 1 }) : envelope(500, null, '统计失败')),
+      [`${R}/selectTodayCarType`]: () => new Promise(() => undefined),
+      [`${R}/selectCarFlow`]: envelope(200, FLOW),
+    })
+    w = mount(Banner)
+    fire('show')
+    await drain()
+    expect(w.findAll('[data-test="load-state-loading"]')).toHaveLength(2)
+    expect(w.find('[data-test="count"]').exists()).toBe(false)
+    expect(w.find('[data-test="pie"] [data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="pie"]').text()).not.toContain('暂无数据')
+    expect(w.find('[data-test="day-flow"] [data-test^="load-state"]').exists()).toBe(false)
+    letGo(envelope(500, null, '统计失败'))
+    await drain()
+    expect(toastTitles()).toContain('统计失败')
+    expect(w.find('.car-board__head [data-test="load-state-failed"]').text()).toContain('加载失败')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await drain()
+    expect(w.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['5', '4', '1'])
+    fire('pullDownRefresh')
+    await drain()
+    expect(w.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['5', '4', '1'])
   })
 })

@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), onPageScroll: vi.fn() }))
+
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { toastTitles } from '@/testing/pageKitStub'
+import { arrive, backEnd, envelope, storeLabourSession } from '@/pages/workbench/labourV2/testing/labourTestKit'
+import GatePage from './index.vue'
 import { directionText, gateCamera, readGate, readGates, ruleText, tabsShown } from './gates'
 
 describe('reading a gate', () => {
@@ -46,5 +53,33 @@ describe('texts and tabs', () => {
     [0, 0, false],
   ])('%i gates scrolled %s px: tabs %s', (n, top, shown) => {
     expect(tabsShown(n, top)).toBe(shown)
+  })
+})
+
+describe('the gate page before its first answer', () => {
+  let w: VueWrapper | undefined
+  afterEach(() => {
+    w?.unmount()
+    w = undefined
+  })
+
+  it('shows the loading state, not "暂无数据", until the gates came; a failed first load gives the line with retry', async () => {
+    storeLabourSession()
+    let letGo: (a: ReturnType<typeof envelope>) => void = () => undefined
+    let n = 0
+    backEnd({ '/labour/labour/car-device/realTimeDeviceList': () => (++n === 1 ? new Promise((r) => (letGo = r)) : envelope(200, [{ id: 1, vehName: '东门', ioDirection: 1 }])) })
+    w = mount(GatePage, { attachTo: document.body })
+    await arrive()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(w.find('[data-test="project"]').exists()).toBe(true)
+    letGo(envelope(500, null, '服务异常'))
+    await arrive()
+    expect(toastTitles()).toContain('服务异常')
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect([w.find('[data-test="gate-rows"]').exists(), w.find('[data-test^="load-state"]').exists()]).toEqual([true, false])
   })
 })

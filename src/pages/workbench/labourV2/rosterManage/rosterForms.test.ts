@@ -215,6 +215,31 @@ describe('roster team details page', () => {
 
 type WorkerEvaluateVm = { form: WorkerEvaluateForm; tableList: Array<{ id: number }>; delList(i: number): void; setLevel(l: string): void; submit(): Promise<void> }
 
+describe('roster details before the first answer', () => {
+  it.each([
+    ['worker', WorkerDetails, ARCHIVE, () => archive(1), 'name'],
+    ['team', TeamDetails, TEAM_INFO, () => envelope(200, { id: 881, teamName: '木工班组', leaderName: '李铁柱', leaderPhone: '13700001005', existState: 1 }), 'team-leader'],
+  ])('%s: spinner until the answer, no empty card; a failed first read shows the line with retry', async (_n, page, path, ok, field) => {
+    let letGo: (a: ReturnType<typeof envelope>) => void = () => undefined
+    let n = 0
+    backEnd({ [path]: () => (++n === 1 ? new Promise((r) => (letGo = r)) : ok()) })
+    w = mount(page as never, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    fire('load', { id: '881' })
+    await fireAndSettle('show')
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find(`[data-test="${field}"]`).exists()).toBe(false)
+    expect(w.find('.jm-new-navbar').exists()).toBe(true)
+    letGo(envelope(500, null, '服务异常'))
+    await arrive()
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(toastTitles()).toContain('服务异常')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w.find(`[data-test="${field}"]`).exists()).toBe(true)
+  })
+})
+
 describe('worker evaluation form', () => {
   async function open(ids: string, save: (req: { body: unknown }) => ReturnType<typeof envelope> | Promise<ReturnType<typeof envelope>>) {
     const t = backEnd({

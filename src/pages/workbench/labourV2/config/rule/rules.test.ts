@@ -16,6 +16,7 @@ import ClockRemind from './component/clokRemind.vue'
 import RuleMenu from './index.vue'
 import PeopleIn from './component/peopleIn.vue'
 import ZhengJian from './component/zhengJian.vue'
+import PeopleJob from './component/peopleJob.vue'
 
 const LIST = '/labor/rule/detailsList'
 const SAVE = '/labor/rule/batchSave'
@@ -154,6 +155,35 @@ describe('clock-in reminder form', () => {
     root.setUserList([{ id: 1003, nickName: '王五' } as never, { id: 1004, nickName: '赵六' } as never])
     await w!.vm.$nextTick()
     expect([vm.form.msgUser.value, vm.form.msgUserStr.value]).toEqual(['1003,1004', '王五,赵六'])
+  })
+})
+
+describe('rule forms before the stored rule has been read', () => {
+  it.each([
+    ['automatic leave', AutomaticLeave, 'remind-switch'],
+    ['people entry', PeopleIn, 'entry-switch'],
+    ['duty', PeopleJob, 'lack-switch'],
+    ['clock-in reminder', ClockRemind, 'clock-switch'],
+    ['certificate expiry', ZhengJian, 'expiry-switch'],
+  ])('%s: spinner until the answer, no fields; a failed first load shows the line with retry', async (_n, page, field) => {
+    storeLabourSession()
+    let letGo: (a: ReturnType<typeof envelope>) => void = () => undefined
+    let n = 0
+    backEnd({ [LIST]: () => (++n === 1 ? new Promise((r) => (letGo = r)) : envelope(200, [])) })
+    w = mount(page as never, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('load', {})
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('.van-field').exists()).toBe(false)
+    letGo(envelope(500, null, '服务异常'))
+    await arrive()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(toastTitles()).toContain('服务异常')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(n).toBe(2)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w.find(`[data-test="${field}"]`).exists()).toBe(true)
   })
 })
 

@@ -4,11 +4,12 @@
  * one-rule save with its toasts. The form gives its type, how it reads its own fields from the
  * stored rule and how it builds the rule to send.
  */
-import { ref, watch, type Ref } from 'vue'
+import { nextTick, ref, watch, type Ref } from 'vue'
 import { showNotify, type FormInstance } from 'vant'
 import { navigateBack, navigateTo, onLoad, showToast } from '@/kit'
 import { ruleBatchSave, ruleDetailsList, type LabourRule } from '@/api/labourRuleApi'
 import { useRootStore } from '@/store'
+import { useFirstAnswer, type FirstAnswerState } from '@/mixins/firstAnswer'
 import { labourScope } from '../../../common/session'
 import { SUCCESS_TOAST_MS } from '../../../common/texts'
 import { channelsOf, cutTime, joinedIds, ruleOfType, switchOf } from './ruleRecord'
@@ -38,6 +39,8 @@ export interface RuleForm {
   msgUserStr: Ref<string>
   /** The load has answered with code 200. */
   loaded: Ref<boolean>
+  /** What the form shows until the rule has been read: the spinner, the fields, or the failure line. */
+  state: Ref<FirstAnswerState>
   formRef: Ref<FormInstance | undefined>
   load(): Promise<boolean>
   pickPersons(): void
@@ -58,11 +61,19 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
   const msgUser = ref('')
   const msgUserStr = ref('')
   const loaded = ref(false)
+  const answer = useFirstAnswer()
   const formRef = ref<FormInstance>()
   let saving = false
   let saved = false
 
   async function load(): Promise<boolean> {
+    answer.begin()
+    const ok = await read()
+    answer.settle(ok)
+    return ok
+  }
+
+  async function read(): Promise<boolean> {
     try {
       const res = await ruleDetailsList({ projectId: labourScope().projectId })
       if (res.code !== 200) return false
@@ -104,7 +115,11 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
     saving = true
     try {
       // Saving before the rule has been read would add a second rule of the type.
-      if (!loaded.value && !(await load())) return
+      if (!loaded.value) {
+        if (!(await load())) return
+        // The fields are drawn once the rule has been read; their checks need them on screen.
+        await nextTick()
+      }
       try {
         await formRef.value?.validate()
       } catch {
@@ -133,5 +148,5 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
     void (options.beforeLoad?.() ?? Promise.resolve()).then(load, load)
   })
 
-  return { formId, on, ruleStartTime, msgType, msgUser, msgUserStr, loaded, formRef, load, pickPersons, warn: warnNotice, save }
+  return { formId, on, ruleStartTime, msgType, msgUser, msgUserStr, loaded, state: answer.state, formRef, load, pickPersons, warn: warnNotice, save }
 }
