@@ -5,6 +5,7 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/kit'
+import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { clockText } from './period'
 import { settle, type AlarmStats } from './useAlarmStats'
 import { EDGE_POLL_MS, usePoll } from './usePoll'
@@ -43,13 +44,18 @@ export function useRealTimePage<D extends DeviceRow, R extends object>(options: 
   const activeTab = ref<number>(1)
   const data = ref({}) as Ref<R>
   const clock = ref(clockText())
+  /** The real-time area waits for the first readings; a later failure keeps what is shown. */
+  const { state: readingsState, ...readingsAnswer } = useFirstAnswer()
 
   /** Loads the readings; a failed answer keeps what was shown. `toast`: a tap on the refresh icon. */
   async function loadRealTime(toast = false): Promise<void> {
+    readingsAnswer.begin()
     const res = await settle(() => options.fetchReading(currentId.value, currentSid.value))
     // The heading's time is the phone's at each redraw.
     clock.value = clockText()
-    if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return
+    const ok = !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+    readingsAnswer.settle(ok)
+    if (!ok) return
     const answer = okData(res)
     data.value = (answer && typeof answer === 'object' ? answer : {}) as R
     if (toast) void showToast({ title: '刷新成功', icon: 'success', duration: REFRESHED_MS })
@@ -84,5 +90,5 @@ export function useRealTimePage<D extends DeviceRow, R extends object>(options: 
     poll.start()
   }
 
-  return { devices, currentId, currentSid, current, deviceOptions, activeTab, data, clock, loadRealTime, poll, changeTab, changeDevice, open }
+  return { devices, currentId, currentSid, current, deviceOptions, activeTab, data, clock, readingsState, loadRealTime, poll, changeTab, changeDevice, open }
 }
