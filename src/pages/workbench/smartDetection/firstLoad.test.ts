@@ -24,6 +24,8 @@ import SmokeDashboard from '../smoke/banner/index.vue'
 import SmokeForm from '../smoke/devices/add.vue'
 import SmokeSettingsView from '../smoke/settings/detail.vue'
 import SmokeSettingsForm from '../smoke/settings/index.vue'
+import EdgeSettingsView from './EdgeDetection/settings/detail.vue'
+import EdgeSettingsForm from './EdgeDetection/settings/index.vue'
 
 const ROOM = '/smartConstruction/room-safety'
 const SUB = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
@@ -80,6 +82,8 @@ const rows: Row[] = [
   { name: 'smoke device edit', page: SmokeForm, open: () => fire('load', { id: '7' }), path: '/im-smart-smoke/getInfo', part: '', answer: envelope(200, { id: 7, sid: 'YG1', deviceName: '1号烟感', photoJson: [] }), shows: '[data-test="field-deviceName"]' },
   { name: 'smoke push settings view', page: SmokeSettingsView, open: () => fire('show'), path: SUB, part: '', answer: envelope(200, { id: 9 }), shows: '.push-view__row', fail: unanswered },
   { name: 'smoke push settings form', page: SmokeSettingsForm, open: () => undefined, path: SUB, part: '', answer: envelope(200, { id: 9 }), shows: '.push-form__row', fail: unanswered },
+  { name: 'edge push settings view', page: EdgeSettingsView, open: () => (fire('load', { sourceModuleId: '16' }), fire('show')), path: SUB, part: '', answer: envelope(200, { id: 9 }), shows: '.push-view__row', fail: unanswered },
+  { name: 'edge push settings form', page: EdgeSettingsForm, open: () => fire('load', { sourceModuleId: '17' }), path: SUB, part: '', answer: envelope(200, { id: 9 }), shows: '.push-form__row', fail: unanswered },
 ]
 
 describe('the first load of the detection and smoke pages', () => {
@@ -107,5 +111,19 @@ describe('the first load of the detection and smoke pages', () => {
     await drain()
     expect(part().find('[data-test^="load-state-"]').exists()).toBe(false)
     expect(part().find(row.shows).exists()).toBe(true)
+  })
+
+  it.each([
+    { name: 'view', page: EdgeSettingsView, shows: '.push-view__row' },
+    { name: 'form', page: EdgeSettingsForm, shows: '.push-form__row' },
+  ])('the edge push settings $name opened without a module asks nothing and shows its defaults, not a loader', async ({ page, shows }) => {
+    const be = backEnd({ [SUB]: () => envelope(200, { id: 9 }) })
+    w = mount(page)
+    fire('load', {})
+    fire('show')
+    await drain()
+    expect(be.to(SUB)).toHaveLength(0)
+    expect(w.find('[data-test^="load-state-"]').exists()).toBe(false)
+    expect(w.find(shows).exists()).toBe(true)
   })
 })
