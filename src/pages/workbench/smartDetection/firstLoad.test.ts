@@ -8,12 +8,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setStorageSync } from '@/kit/storage'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { backEnd, envelope, fire, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { resetCharts } from '@/components/charts/chartTestKit'
+import { backEnd, envelope, fire, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { NETWORK_TOAST } from '@/mixins/growList'
 import RoomDashboard from './Standardroom/banner/index.vue'
 import RoomForm from './Standardroom/deviceManage/add.vue'
@@ -26,30 +22,15 @@ import SmokeSettingsView from '../smoke/settings/detail.vue'
 import SmokeSettingsForm from '../smoke/settings/index.vue'
 import EdgeSettingsView from './EdgeDetection/settings/detail.vue'
 import EdgeSettingsForm from './EdgeDetection/settings/index.vue'
+import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const ROOM = '/smartConstruction/room-safety'
 const SUB = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
 
 let w: VueWrapper | undefined
 
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  resetCharts()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' })
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' }, pinia: true }))
+afterEach(() => (w = tearDownPage(w)))
 
 interface Row {
   name: string

@@ -7,15 +7,13 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { resetCharts } from '@/components/charts/chartTestKit'
+import { backEnd, envelope, fire, kit, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import AlarmDetail from './alarm/detail.vue'
 import Dashboard from './banner/index.vue'
 import BottomVue from './components/bottomVue.vue'
 import DeviceForm from './devices/add.vue'
+import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const EVENT = '/smartConstruction/im-smart-device-event'
 const HANDLE = `${EVENT}/handleEvent`
@@ -26,24 +24,8 @@ const SUB = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
 
 let w: VueWrapper | undefined
 
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  resetCharts()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' })
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' }, pinia: true }))
+afterEach(() => (w = tearDownPage(w)))
 
 type Detail = { handleWay: number; remark: string; remarkMessage: string; setWay(v: unknown): void; setRemark(v: string): void; submit(): Promise<void> }
 const vm = <T>() => w!.vm as unknown as T

@@ -7,14 +7,12 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { resetCharts } from '@/components/charts/chartTestKit'
+import { backEnd, envelope, fire, kit, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import RealTime from './deviceManage/realTime.vue'
 import DeviceList from './deviceManage/index.vue'
 import DeviceDetail from './deviceManage/detail.vue'
 import AlarmRecords from './banner/alarmRecord.vue'
+import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const BASE = '/smartConstruction/room-safety'
 const CURRENT = `${BASE}/currentMeterSensorChar`
@@ -25,24 +23,8 @@ const ALARMS = `${BASE}/alarm/selectListPage`
 
 let w: VueWrapper | undefined
 
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  resetCharts()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-  setStorageSync('newButtonList', ['smartDetection:Standardroom:deviceManage:detail', 'smartDetection:Standardroom:deviceManage:add', 'smartDetection:Standardroom:deviceManage:del'])
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+beforeEach(() => setUpDetectionPage({ buttons: ['smartDetection:Standardroom:deviceManage:detail', 'smartDetection:Standardroom:deviceManage:add', 'smartDetection:Standardroom:deviceManage:del'] }))
+afterEach(() => (w = tearDownPage(w)))
 
 describe('the curing-room real-time page', () => {
   const values = { currentTemperature: 21.5, currentHumidity: 96, todayMaxTemperature: 22.4, todayMinTemperature: 19.1, todayMaxHumidity: 98, todayMinHumidity: 94 }

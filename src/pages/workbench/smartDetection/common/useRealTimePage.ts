@@ -90,5 +90,18 @@ export function useRealTimePage<D extends DeviceRow, R extends object>(options: 
     poll.start()
   }
 
-  return { devices, currentId, currentSid, current, deviceOptions, activeTab, data, clock, readingsState, loadRealTime, poll, changeTab, changeDevice, open }
+  /** What every real-time page hands its frame: the picker, tabs, clock, readings state and their events. */
+  const frame = computed(() => ({
+    deviceOptions: deviceOptions.value,
+    currentId: currentId.value,
+    activeTab: activeTab.value,
+    clock: clock.value,
+    readingsState: readingsState.value,
+    onChangeDevice: changeDevice,
+    onChangeTab: changeTab,
+    onRefresh: () => void loadRealTime(true),
+    onRetry: () => void loadRealTime(),
+  }))
+
+  return { devices, currentId, currentSid, current, deviceOptions, activeTab, data, clock, readingsState, frame, loadRealTime, poll, changeTab, changeDevice, open }
 }

@@ -7,11 +7,9 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { resetCharts } from '@/components/charts/chartTestKit'
+import { backEnd, envelope, fire, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import RealTime from './realTime.vue'
+import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const STATS = '/smartConstruction/smart/edge-statistics'
 const REAL = `${STATS}/realTimeData`
@@ -25,10 +23,6 @@ const devices = [
 let w: VueWrapper | undefined
 
 /** Lets answers and redraws through without moving the clock. */
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
 function page() {
   const be = backEnd({
     '/smartConstruction/smart/edge-device/pageList': envelope(200, { records: devices, total: 2 }),
@@ -39,20 +33,8 @@ function page() {
   return be
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  resetCharts()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-  setStorageSync('newButtonList', ['smartDetection:EdgeDetection:deviceManage:realTime:detailData'])
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+beforeEach(() => setUpDetectionPage({ buttons: ['smartDetection:EdgeDetection:deviceManage:realTime:detailData'] }))
+afterEach(() => (w = tearDownPage(w)))
 
 describe('the edge real-time page', () => {
   it('loads once per 5 s after the options, nothing after the first hide, and on demand afterwards', async () => {
