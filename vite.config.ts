@@ -21,7 +21,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',
-    chunkSizeWarningLimit: 1500,
+    // The largest chunk is the BIM web view's (three.js, the viewer, tiles and map: about 1.6 MB), which
+    // loads only inside that web view; the app's own chunks stay far below this. Splitting three.js out
+    // would reshuffle the app's shared chunks and grow the first screen, so the limit sits above it.
+    chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
