@@ -275,4 +275,36 @@ describe('process inspection from the request to the resubmission, over two acco
     await screenshot(page, 'procedure-guide')
     expect(pageErrors).toEqual([])
   })
+
+  it('keeps a guidance\'s full-screen layer an ordinary block inside the guidance', async () => {
+    await mockHook(appUrl, 'procedure/guide', {
+      checkId: 111,
+      checkText:
+        '<p style="color:#c00">绑扎前核对间距</p>' +
+        '<div data-test="layer" style="position:fixed;inset:0;z-index:2147483647;background:#fff;font-size:40px">' +
+        '<a href="https://phish.invalid/login">登录已过期，点击此处重新登录</a></div>',
+    })
+    await open(HOME)
+    await page.evaluate((hash) => (location.hash = hash), `#/${DETAIL}?id=${requestId}`)
+    await waitForRoute(DETAIL)
+    await active().locator('[data-test="guide-icon"]').click()
+    const body = page.locator('[data-test="guide-body"]:visible')
+    const layer = body.locator('[data-test="layer"]')
+    await layer.waitFor()
+    expect(await layer.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex])).toEqual(['static', 'auto'])
+    expect(await body.getByText('绑扎前核对间距').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(204, 0, 0)')
+    // The layer lies inside the guidance, which lies inside the popup: the title and the close stay free.
+    const [outer, inner] = [(await body.boundingBox())!, (await layer.boundingBox())!]
+    expect(inner.y).toBeGreaterThanOrEqual(outer.y)
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
+    await screenshot(page, 'procedure-guide-layer')
+    // The link opens outside the app (a new window), never in the app's own.
+    const popup = page.context().waitForEvent('page')
+    await layer.getByText('登录已过期').click()
+    await (await popup).close()
+    expect(page.url()).toContain(DETAIL)
+    await page.locator('.guide-pop .van-popup__close-icon').click()
+    await body.waitFor({ state: 'hidden' })
+    expect(pageErrors).toEqual([])
+  })
 })
