@@ -86,6 +86,22 @@ describe('the panel', () => {
     expect(localStorage.getItem('jmAPP-workerInfo')).toBeNull()
   })
 
+  it.each([
+    ['the teams of the management view', POST_WORKER, 'teamCumulativeImplementation'],
+    ['the records of a team', TEAM_WORKER, 'activitiesRecord'],
+  ] as const)('a failed list of %s stops its loader, says so and loads again from the footer', async (_n, worker, call) => {
+    vi.mocked(api[call]).mockResolvedValueOnce({ code: 500, msg: '' } as never)
+    await open({}, worker)
+    expect(w!.text()).not.toContain('正在加载')
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '加载失败，请稍后重试', icon: 'none' })
+    vi.mocked(api[call]).mockResolvedValueOnce({ code: 200, msg: '', data: { records: [{ id: 1 }], total: 1 } } as never)
+    await w!.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(api[call])).toHaveBeenCalledTimes(2)
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w!.text()).toContain('没有更多数据了')
+  })
+
   it('asks the headcount of the team home, of the own team, or of the whole project', async () => {
     await open({ form: 'bhome', teamId: '881', id: '9' }, POST_WORKER)
     expect(vi.mocked(api.preStatisHeadcount).mock.calls.at(-1)?.[0]).toMatchObject({ teamId: '881' })
