@@ -172,6 +172,9 @@ describe('process inspection from the request to the resubmission, over two acco
     await expect.poll(() => fieldInput('issue-remark').inputValue()).toBe('保护层垫块缺失')
     await active().locator('[data-test="term-plus"]').click()
     await expect.poll(() => active().locator('[data-test="term-input"]').inputValue()).toBe('4')
+    // A typed decimal keeps its whole part, as every whole-number field does.
+    await active().locator('[data-test="term-input"]').fill('5.5')
+    await expect.poll(() => active().locator('[data-test="term-input"]').inputValue()).toBe('5')
     await addPhoto(active(), '#ff9900')
     await expect.poll(() => active().locator('[data-test="pick-zg"]').textContent()).toContain('张工')
     await expect.poll(() => active().locator('[data-test="pick-fc"]').textContent()).toContain('李安全')
@@ -193,7 +196,7 @@ describe('process inspection from the request to the resubmission, over two acco
     expect(sent).toMatchObject({ id: requestId, state: '2' })
     expect(sent!.constructionList).toEqual(expect.arrayContaining([expect.objectContaining({ name: '旁站记录编号', value: 'PZ-2024-031' })]))
     const entries = sent!.controlList as Array<Record<string, unknown>>
-    expect(entries.filter((e) => e.state === '2')).toEqual([expect.objectContaining({ remark: '保护层垫块缺失', term: 4, zgUsers: [{ userId: 1001, userName: '张工' }], fcUsers: [{ userId: 1002, userName: '李安全' }], mainBaseText: '钢筋品种、规格、数量' })])
+    expect(entries.filter((e) => e.state === '2')).toEqual([expect.objectContaining({ remark: '保护层垫块缺失', term: '5', zgUsers: [{ userId: 1001, userName: '张工' }], fcUsers: [{ userId: 1002, userName: '李安全' }], mainBaseText: '钢筋品种、规格、数量' })])
     expect(entries.filter((e) => e.state === '1')).toHaveLength(3)
     await expect.poll(() => footer().textContent()).toContain('返回')
     await active().locator('[data-test="tab-err"]').click()
