@@ -61,6 +61,8 @@ export interface GrowList<T> {
   resetSize(): void
   /** Loads again after a failure (the footer's "点击重试"); does nothing while a load runs. */
   retry(): Promise<boolean>
+  /** A request of the list is on its way. */
+  busy(): boolean
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -176,5 +178,5 @@ export function useGrowList<T>(options: GrowListOptions<T>): GrowList<T> {
     return load()
   }
 
-  return { size, total, rows, loading, end, error, load, reachBottom, resetSize, retry }
+  return { size, total, rows, loading, end, error, load, reachBottom, resetSize, retry, busy: () => running > 0 }
 }

@@ -4,8 +4,11 @@ import { sendAuthCode } from '@/api/authApi'
 import { useCountdown } from './countdown'
 import { PHONE_PATTERN } from './rules'
 
-/** What the code is for: "1" the SMS login, "2" the password reset, "3" the registration. */
-export type SmsCodeType = '1' | '2' | '3'
+/**
+ * What the code is for: "1" the SMS login, "2" the password reset and the invitation join page,
+ * "3" the registration, "4" the enterprise registration and edit forms.
+ */
+export type SmsCodeType = '1' | '2' | '3' | '4'
 
 export const PHONE_MISSING_TOAST = '请输入手机号'
 /** The message of the phone field's own rule. */

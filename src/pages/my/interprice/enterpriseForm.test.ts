@@ -194,6 +194,18 @@ describe('the registration page', () => {
     expect(t.to('/sendAuthCode')).toHaveLength(0)
   })
 
+  it.each(['138😀0000000', '1380000000', '16800000000'])('a phone %j that breaks the phone rule gets no code, only the rule\'s message', async (typed) => {
+    const t = areaBackEnd()
+    const w = mountPage()
+    await flushPromises()
+    await w.find('input[name="phone"]').setValue(typed)
+    await w.find('[data-test="code-button"]').trigger('click')
+    await flushPromises()
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
+    expect(t.to('/sendAuthCode')).toHaveLength(0)
+    expect(w.find('[data-test="code-button"]').exists()).toBe(true)
+  })
+
   it('sends the code once per countdown, and the button comes back 61 seconds after the tap', async () => {
     vi.useFakeTimers()
     const t = areaBackEnd()

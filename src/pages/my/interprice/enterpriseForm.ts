@@ -8,6 +8,7 @@ import { getStorageSync } from '@/kit'
 import { sysAreaPageList, type AreaNode, type EnterpriseInformation } from '@/api/enterpriseApi'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
+import { PHONE_PATTERN } from '@/pages/login/common/rules'
 
 /** The parent of the provinces. */
 export const PROVINCE_PARENT = '1'
@@ -57,8 +58,6 @@ export function initialEnterpriseForm(withPhone = true): EnterpriseInformation {
 export const CREDIT_CODE_PATTERN = /^(?:[A-Za-z0-9]{15}|[A-Za-z0-9]{18})$/
 /** Area code (not starting with 0), birth year 1800-2099, month, day, three digits, digit or X. */
 export const ID_CARD_PATTERN = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-/** "1", then 3, 4, 5, 7 or 8, then nine digits. */
-export const PHONE_PATTERN = /^1[34578]\d{9}$/
 
 const BLUR = 'onBlur' as const
 const BLUR_CHANGE = ['onBlur', 'onChange'] as FieldRule['trigger']

@@ -291,3 +291,26 @@ describe('the work-type page', () => {
     expect(w.text()).toContain('没有更多数据了')
   })
 })
+
+describe('the detail pages after a failed answer', () => {
+  it.each([
+    ['the work types', PeopleProfession, `${S}/selectWorkerOrganChart`, envelope(200, [{ name: '木工', value: 3 }])],
+    ['today’s teams', BanzuDetail, TODAY, envelope(200, [team('钢筋班组')])],
+  ])('%s show the failure line instead of an empty table, and 重新加载 fills it; a later failure keeps the rows', async (_page, page, path, good) => {
+    let failing = true
+    const t = backEnd({ [path]: () => (failing ? { status: 500, body: 'Internal Server Error' } : good) })
+    w = mount(page, { global: { stubs: PAGE_STUBS } })
+    await fireAndSettle('show')
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="table"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无数据')
+    failing = false
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    failing = true
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(t.to(path)).toHaveLength(3)
+  })
+})

@@ -68,7 +68,8 @@ describe('save or update', () => {
   ] as const)('%s', (_n, over, state, kind, endpoint) => {
     const call = saveCall(valid(over), state, kind, ids)
     expect(call.endpoint).toBe(endpoint)
-    expect(call.body).toMatchObject({ ...ids, state, type: kind })
+    // The kind goes as the text the page's query gives.
+    expect(call.body).toMatchObject({ ...ids, state, type: String(kind) })
   })
 
   it.each([

@@ -38,6 +38,10 @@ export const QUALITY_FORM = '/pages/workbench/security/quality/qualityCheck/newA
 
 export type Kind = 1 | 2
 
+/** A kind as the form page sends it: the text the query carries, "1" or "2". */
+export type KindText = '1' | '2'
+export const kindText = (kind: Kind): KindText => (kind === 2 ? '2' : '1')
+
 /** The form's kind from a query or record value; `fallback` when it is neither 1 nor 2. */
 export function kindOf(v: unknown, fallback: Kind): Kind {
   const n = Number(v)
@@ -147,12 +151,15 @@ export interface SaveCall {
   body: RectifyForm
 }
 
-/** Where a save goes and what it sends: a form with `id` is updated, any other saved anew. */
+/**
+ * Where a save goes and what it sends: a form with `id` is updated, any other saved anew. The kind
+ * goes as the text the query gives ("1" or "2").
+ */
 export function saveCall(form: RectifyForm, state: 1 | 2, kind: Kind, ids: { enterpriseId: Id | ''; projectId: Id | '' }): SaveCall {
   const hasId = form.id !== undefined && form.id !== null && String(form.id) !== ''
   return {
     endpoint: hasId ? 'update' : 'save',
-    body: { ...form, enterpriseId: ids.enterpriseId, projectId: ids.projectId, state, type: kind },
+    body: { ...form, enterpriseId: ids.enterpriseId, projectId: ids.projectId, state, type: kindText(kind) },
   }
 }
 
