@@ -4,8 +4,8 @@ vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitSt
 vi.mock('@/components/upload/transfer', () => ({ chooseFiles: vi.fn() }))
 vi.mock('@/pages/my/common/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
 
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { webViewStub } from '@/testing/webViewStub'
 import { createPinia, setActivePinia } from 'pinia'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { chooseFiles } from '@/components/upload/transfer'
@@ -16,16 +16,7 @@ const IMG = import.meta.env.VITE_IMAGE_SERVER_URL
 const INTERNAL = import.meta.env.VITE_IMAGE_INTERNAL_URL
 const TOKEN = 'raw-session-token'
 
-const calls: Array<[string, unknown]> = []
-const WebViewStub = defineComponent({
-  name: 'WebView',
-  props: { src: String, origin: String },
-  emits: ['message'],
-  setup(_p, { expose }) {
-    expose({ evalCall: (call: string, arg: unknown) => (calls.push([call, arg]), true) })
-    return () => h('div')
-  },
-})
+const { component: WebViewStub, calls } = webViewStub()
 
 let w: VueWrapper | undefined
 const fetchMock = vi.fn()
