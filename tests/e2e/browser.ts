@@ -35,6 +35,10 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The web views of other origins stay in the page's process: a frame in a process of its
+      // own gets none of the context's emulation (its device pixel ratio stays 1), so taps and
+      // pictures in it would miss. Origins stay apart as they are (storage, DOM, messages).
+      '--disable-site-isolation-trials',
       ...extraArgs,
     ],
   })

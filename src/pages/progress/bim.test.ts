@@ -66,6 +66,7 @@ describe('the BIM host page', () => {
     const src = view.props('src') as string
     expect(src).toBe(bimPageAddress({ type: query.type, name: title, taskId, apiUrl: API, projectId: '20001', enterpriseId: '10001' }))
     expect(src).not.toContain(TOKEN)
+    // The BIM page shares the app's origin (the app deletes its model cache at logout).
     expect(view.props('origin')).toBe(location.origin)
   })
 

@@ -54,10 +54,13 @@ const post = async (view: VueWrapper, ...entries: unknown[]) => {
 }
 
 describe('the hazard host page', () => {
-  it('opens the page with its query in order, no token, the app origin accepted, and the helper as title', async () => {
+  it('opens the page on the hybrid pages\' origin (not the app\'s) with its query in order, no token, only that origin accepted, and the helper as title', async () => {
     const view = await open()
-    expect(view.props('src')).toBe(`hybrid/html/hideDanger/?id=501&apiUrl=${encodeURIComponent(import.meta.env.VITE_API_PROD_URL)}&projectId=20001&enterpriseId=10001`)
-    expect(view.props('origin')).toBe(location.origin)
+    expect(view.props('src')).toBe(`https://pages.site.invalid/hybrid/html/hideDanger/?id=501&apiUrl=${encodeURIComponent(import.meta.env.VITE_API_PROD_URL)}&projectId=20001&enterpriseId=10001`)
+    expect(view.props('origin')).toBe('https://pages.site.invalid')
+    expect(view.props('origin')).not.toBe(location.origin)
+    // The frame's request names the app's origin, by which the page knows its host.
+    expect(view.props('referrerPolicy')).toBe('strict-origin')
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '施工现场安全隐患识别' })
   })
 
