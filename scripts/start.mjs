@@ -18,6 +18,9 @@ const demoSettings = {
   VITE_MAP_SATELLITE_TILE_URL: `${url}/mock-tiles/satellite/{z}/{x}/{y}.svg`,
   // The remote web pages (the camera detail page's video page) under a second origin.
   VITE_ENV_WEBVIEW: `http://localhost:${port}`,
+  VITE_ENV_WEBVIEW_PROD: `http://localhost:${port}`,
+  // The app's own web-view pages: the same build under that second origin, away from the app's storage.
+  VITE_HYBRID_PAGES_URL: `http://localhost:${port}/`,
   // The AI hazard service and the image server of the demo back end.
   VITE_AI_HIDDEN_DANGER_URL: `${url}/chatbot/hidden_danger/api`,
   VITE_AI_ASR_URL: `${url}/chatbot/api/jiangmu_asr`,

@@ -188,7 +188,11 @@ function previewPicture(code: string): Buffer {
   return png
 }
 
-/** The remote camera page of the detail page: it posts `{isBack}` and `{isEdit}` to its parent. */
+/**
+ * The remote camera page of the detail page: it asks its host for the login token (`{isToken}`)
+ * and takes it through `receiveToken`, only from its parent window at the parent's origin, and
+ * posts `{isBack}` and `{isEdit}` to its parent.
+ */
 export const VIDEO_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>设备视频</title>
@@ -202,15 +206,28 @@ button.back{background:#555}
 </style></head>
 <body>
 <div class="screen" id="screen">实时画面</div>
-<div class="info">设备序列号：<span id="code"></span><br>设备ID：<span id="device"></span></div>
+<div class="info">设备序列号：<span id="code"></span><br>设备ID：<span id="device"></span><br>授权：<span id="auth">等待授权</span></div>
 <div class="bar"><button class="back" id="back" type="button">返回</button><button id="edit" type="button">编辑</button></div>
 <script>
 var q = new URLSearchParams(location.search);
 document.getElementById('code').textContent = q.get('code') || '';
 document.getElementById('device').textContent = q.get('deviceId') || '';
-function post(message) { window.parent.postMessage({ data: message }, '*'); }
+var host = location.ancestorOrigins && location.ancestorOrigins.length ? location.ancestorOrigins[0] : '';
+var token = '';
+function post(message) { if (window.parent !== window) window.parent.postMessage({ data: message }, host || '*'); }
+window.receiveToken = function (t) {
+  if (typeof t !== 'string' || t === '') return;
+  token = t;
+  document.getElementById('auth').textContent = '已授权';
+};
+window.addEventListener('message', function (e) {
+  if (e.source !== window.parent || !host || e.origin !== host) return;
+  var d = e.data;
+  if (d && d.call === 'receiveToken') window.receiveToken(d.arg);
+});
 document.getElementById('back').addEventListener('click', function () { post({ isBack: true }); });
 document.getElementById('edit').addEventListener('click', function () { post({ isEdit: true }); });
+post({ isToken: true });
 </script>
 </body></html>`
 

@@ -1,5 +1,6 @@
 /** The meeting-text assistant's host rules: the page's address and the bridge messages it takes. */
 import type { AiReaderResult } from '@/api/preShiftActivityApi'
+import { hybridPageUrl } from '@/config/services'
 
 export const READER_PAGE = 'hybrid/html/aiReader/'
 
@@ -11,10 +12,14 @@ export interface ReaderPageQuery {
   env: string
 }
 
-/** The page's address, its query in the order `id`, `apiUrl`, `projectId`, `enterpriseId`, `env`. */
+/**
+ * The page's address on the hybrid pages' origin, its query in the order `id`, `apiUrl`,
+ * `projectId`, `enterpriseId`, `env`; '' when the pages have no valid address.
+ */
 export function readerPageAddress(q: ReaderPageQuery): string {
+  const page = hybridPageUrl(READER_PAGE)
   const keys: Array<keyof ReaderPageQuery> = ['id', 'apiUrl', 'projectId', 'enterpriseId', 'env']
-  return `${READER_PAGE}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}`
+  return page ? `${page}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}` : ''
 }
 
 export type ReaderRequest = { kind: 'token' } | { kind: 'result'; query: AiReaderResult }

@@ -4,8 +4,9 @@
  * hands the page after an upload.
  */
 import type { AiHelper, AiHelperCategory } from '@/api/aiHelperApi'
+import { hybridPageUrl } from '@/config/services'
 
-/** The hybrid page, resolved against the app's base (its folder, so its own assets resolve). */
+/** The hybrid page, below the hybrid pages' address (its folder, so its own assets resolve). */
 export const HAZARD_PAGE = 'hybrid/html/hideDanger/'
 export const HOST_PAGE = '/pages/ai/hideDanger/doingh5'
 export const SAFE_FORM_PAGE = '/pages/workbench/security/safeManage/safeCheck/newAddSafe'
@@ -41,10 +42,11 @@ export interface HazardPageQuery {
   enterpriseId: string
 }
 
-/** The hybrid page's address with its query, in this order; no token. */
+/** The hybrid page's address with its query, in this order; no token. '' when the pages have no valid address. */
 export function hazardPageAddress(q: HazardPageQuery): string {
+  const page = hybridPageUrl(HAZARD_PAGE)
   const keys: Array<keyof HazardPageQuery> = ['id', 'apiUrl', 'projectId', 'enterpriseId']
-  return `${HAZARD_PAGE}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}`
+  return page ? `${page}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}` : ''
 }
 
 /** What the hybrid page asked its host for. */

@@ -99,12 +99,12 @@ describe('the board figures', () => {
 })
 
 describe('the remote camera page address', () => {
-  const q = { code: 'ab12', token: 'tok', deviceId: 610001, projectId: 20001 }
+  const q = { code: 'ab12', deviceId: 610001, projectId: 20001 }
   it.each([
-    ['https://web.site.invalid', q, 'https://web.site.invalid/video.html?code=ab12&token=tok&deviceId=610001&projectId=20001'],
-    ['https://web.site.invalid/', q, 'https://web.site.invalid/video.html?code=ab12&token=tok&deviceId=610001&projectId=20001'],
-    ['http://localhost:4010', { ...q, deviceId: '' }, 'http://localhost:4010/video.html?code=ab12&token=tok&deviceId=&projectId=20001'],
-    ['http://localhost:4010', { ...q, code: 'a&b#c', token: 'x y+z' }, 'http://localhost:4010/video.html?code=a%26b%23c&token=x%20y%2Bz&deviceId=610001&projectId=20001'],
+    ['https://web.site.invalid', q, 'https://web.site.invalid/video.html?code=ab12&deviceId=610001&projectId=20001'],
+    ['https://web.site.invalid/', q, 'https://web.site.invalid/video.html?code=ab12&deviceId=610001&projectId=20001'],
+    ['http://localhost:4010', { ...q, deviceId: '' }, 'http://localhost:4010/video.html?code=ab12&deviceId=&projectId=20001'],
+    ['http://localhost:4010', { ...q, code: 'a&b#c' }, 'http://localhost:4010/video.html?code=a%26b%23c&deviceId=610001&projectId=20001'],
     ['javascript:alert(1)', q, ''],
     ['', q, ''],
   ])('%s', (host, query, address) => {
@@ -124,6 +124,10 @@ describe('the posted entries', () => {
     [{ isEdit: true }, 'edit'],
     [{ isBack: true, isEdit: true }, 'back'],
     [{ isBack: false, isEdit: true }, 'edit'],
+    [{ isToken: true }, 'token'],
+    [{ isToken: true, isBack: true }, 'back'],
+    [{ isToken: true, extra: 1 }, null],
+    [{ isToken: 'true' }, null],
     [{ isBack: 'true' }, null],
     [{ isEdit: 1 }, null],
     [{}, null],
