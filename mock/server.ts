@@ -12,7 +12,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Aedes, type AuthenticateError } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { createDb, resetDb, type MockDb } from './db'
-import { fail, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
+import { NOT_MEMBER_CODE, currentUser, fail, scopeRefusal, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
 import { loadMockConfig } from './config'
 import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
 import { bridgeBroker } from './brokerBridge'
@@ -59,6 +59,8 @@ export interface MockServer {
   startMedia(host: string): Promise<string>
   log: RequestLogEntry[]
   db: MockDb
+  /** Every route the back end registered (method and path pattern), the test hooks included. */
+  readonly routes: ReadonlyArray<{ method: string; path: string }>
   close(): Promise<void>
 }
 
@@ -75,6 +77,27 @@ export const API_PREFIXES = [
   '/index',
   '/jiangmu-auth',
 ]
+
+/**
+ * The API calls that may name an enterprise or project the caller does not belong to: signing in
+ * and out, SMS codes, the password reset, the version check, and listing, searching, choosing and
+ * joining enterprises. Every other call is refused when it does (see `scopeRefusal`).
+ */
+export const UNSCOPED_PATHS: ReadonlySet<string> = new Set([
+  '/jiangmu-auth/auth/login',
+  '/jiangmu-auth/auth/smsLongin',
+  '/jiangmu-auth/auth/logout',
+  '/jiangmu-auth/auth/sendAuthCode',
+  '/jiangmu-auth/auth/verifyAuthCode',
+  '/jiangmu-auth/register/registers',
+  '/system/app/sysUser/resetUserLoginPassword',
+  '/system/app/version/check',
+  '/system/app/sys-enterprise-information/selectLogonEnterpriseList',
+  '/system/app/sys-enterprise-information/selectSearchEnterpriseList',
+  '/system/app/sys-enterprise-information/userLogsEnterprise',
+  '/system/app/sys-enterprise-information/userApplyJoinEnterprise',
+  '/system/app/sys-enterprise-information/selectWhetherJoinEnterprise',
+])
 
 export function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`))
@@ -191,9 +214,15 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     c.req.raw.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value
     })
-    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: { ...c.req.query() }, headers, body: await bodyForLog(c) })
+    const body = await bodyForLog(c)
+    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: { ...c.req.query() }, headers, body })
     const answer = takeForcedAnswer(forced, p)
     if (answer) return c.json(answer.body, answer.status as 200)
+    // One membership check for every call: the enterprise and project a body or query names
+    // must be the caller's. A call without a known token goes on to its handler's own 401.
+    const who = UNSCOPED_PATHS.has(p) ? undefined : currentUser(c)
+    const refusal = who && scopeRefusal(db, who, body, c.req.queries())
+    if (refusal) return c.json(fail(refusal, NOT_MEMBER_CODE))
     await next()
   })
 
@@ -275,6 +304,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     startMedia,
     log,
     db,
+    routes: app.routes.map(({ method, path: pattern }) => ({ method, path: pattern })),
     close() {
       closing ??= (async () => {
         stopSimulator?.()
