@@ -4,18 +4,19 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createAdaptorServer } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Aedes, type AuthenticateError } from 'aedes'
+import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { createDb, resetDb, type MockDb } from './db'
 import { NOT_MEMBER_CODE, currentUser, fail, scopeRefusal, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
 import { loadMockConfig } from './config'
 import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
 import { bridgeBroker } from './brokerBridge'
+import { brokerAccounts, mayPublish, maySubscribe, roleOf, type BrokerRole } from './brokerAccess'
+import { connectScale } from './scaleLink'
 import { startScaleSimulator } from './scaleSimulator'
 import { closeMedia, mediaUpgrade, startMediaApi } from './mediaStub'
 
@@ -145,12 +146,6 @@ async function bodyForLog(c: MockContext): Promise<unknown> {
   }
 }
 
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given, 'utf8')
-  const b = Buffer.from(expected, 'utf8')
-  return a.length === b.length && timingSafeEqual(a, b)
-}
-
 /** Starts the fake back end: REST API, request log, stored files, test hooks and the MQTT broker. */
 export async function startMockServer(opts: StartMockServerOptions = {}): Promise<MockServer> {
   const requested = opts.host ?? '127.0.0.1'
@@ -160,20 +155,24 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const print = (line: string) => {
     if (!quiet) console.log(line)
   }
-  // The broker takes the credentials the app is built with.
+  // The broker takes the login the app is built with (subscribe only) and the scale's own.
   const settings = loadMockConfig()
-  const mqttUser = settings.mqttUsername
-  const mqttPass = settings.mqttPassword
+  const accounts = brokerAccounts(settings)
 
   const db = createDb('')
   const log: RequestLogEntry[] = []
   const forced: ForcedAnswers = new Map()
   const beforeRequest: Array<(c: MockContext) => Promise<void>> = []
   const usernames = new Map<string, string>()
+  const roles = new WeakMap<Client, BrokerRole>()
+  // Set once the bridge exists; the broker answers no client before that.
+  let logRefusal: (clientId: string, action: 'publish' | 'subscribe', topic: string) => void = () => undefined
   // MQTT broker on the same HTTP server, over websockets at /mqtt.
   const broker = await Aedes.createBroker({
     authenticate(client, username, password, done) {
-      if (sameSecret(username ?? '', mqttUser) && sameSecret(password?.toString('utf8') ?? '', mqttPass)) {
+      const role = roleOf(accounts, username ?? '', password?.toString('utf8') ?? '')
+      if (role) {
+        roles.set(client, role)
         usernames.set(client.id, username ?? '')
         done(null, true)
         return
@@ -182,17 +181,42 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
       err.returnCode = 4
       done(err, null)
     },
+    // A refused publish closes the client's connection (MQTT 3.1.1 has no refusal to send back).
+    authorizePublish(client, packet, done) {
+      if (client && mayPublish(roles.get(client), packet.topic)) {
+        done(null)
+        return
+      }
+      if (client) logRefusal(client.id, 'publish', packet.topic)
+      done(new Error(`not authorised to publish on ${packet.topic}`))
+    },
+    // A refused subscription is granted nothing (return code 128); the connection stays.
+    authorizeSubscribe(client, sub, done) {
+      if (client && maySubscribe(roles.get(client), sub.topic)) {
+        done(null, sub)
+        return
+      }
+      if (client) logRefusal(client.id, 'subscribe', sub.topic)
+      done(null, null)
+    },
   })
   broker.on('clientError', (client, err) => print(`[mqtt] client ${client.id}: ${err.message}`))
   const wss = new WebSocketServer({ noServer: true })
-  const mqtt = bridgeBroker(broker, usernames, () => {
-    let n = 0
-    for (const ws of wss.clients) {
-      ws.terminate()
-      n += 1
-    }
-    return n
-  })
+  const scale = connectScale(broker, { username: settings.scaleUsername, password: settings.scalePassword })
+  const mqtt = bridgeBroker(
+    broker,
+    usernames,
+    () => {
+      let n = 0
+      for (const ws of wss.clients) {
+        ws.terminate()
+        n += 1
+      }
+      return n
+    },
+    scale,
+  )
+  logRefusal = (clientId, action, topic) => mqtt.refused(clientId, action, topic)
   const ctx: RouteContext = { db, print, beforeRequest: (fn) => beforeRequest.push(fn), mqtt }
 
   const app = new Hono<MockEnv>()
@@ -287,6 +311,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
       await startMedia(opts.mediaHost)
     } catch (e) {
       stopSimulator?.()
+      await scale.close()
       await new Promise<void>((resolve) => broker.close(() => resolve()))
       await new Promise<void>((resolve) => server.close(() => resolve()))
       throw e
@@ -308,6 +333,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     close() {
       closing ??= (async () => {
         stopSimulator?.()
+        await scale.close()
         await new Promise<void>((resolve) => broker.close(() => resolve()))
         for (const ws of wss.clients) ws.terminate()
         wss.close()

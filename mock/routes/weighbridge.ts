@@ -551,7 +551,12 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const topic = textOf(body.topic)
     if (!topic) return c.json({ error: 'topic is required' }, 400)
     const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? null)
-    await ctx.mqtt.publish(topic, payload)
+    // Published as the scale, through its own login.
+    try {
+      await ctx.mqtt.publish(topic, payload)
+    } catch (e) {
+      return c.json({ error: e instanceof Error ? e.message : String(e) }, 400)
+    }
     return c.json({ ok: true })
   })
   app.get('/__mock/mqtt/events', (c) => c.json(ctx.mqtt?.events ?? []))
