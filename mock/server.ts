@@ -18,7 +18,7 @@ import { bridgeBroker } from './brokerBridge'
 import { brokerAccounts, mayPublish, maySubscribe, roleOf, type BrokerRole } from './brokerAccess'
 import { connectScale } from './scaleLink'
 import { startScaleSimulator } from './scaleSimulator'
-import { closeMedia, mediaUpgrade, startMediaApi } from './mediaStub'
+import { closeMedia, mediaUpgrade, startMediaApi, type MediaListen } from './mediaStub'
 
 export interface StartMockServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
@@ -33,6 +33,8 @@ export interface StartMockServerOptions {
   scaleSimulator?: boolean
   /** Loopback address on whose port 1985 the media server's WebRTC API listens; none when not given. */
   mediaHost?: string
+  /** A listener already bound to `mediaHost`:1985 (held since the address was chosen), served on as it is. */
+  mediaListener?: MediaListen['listener']
 }
 
 /** One request the back end received. */
@@ -56,8 +58,11 @@ export interface MockServer {
   mqttUrl: string
   /** http://MEDIA_HOST (the WebRTC API is on its port 1985); '' while the media stub is not listening. */
   readonly mediaUrl: string
-  /** Starts the media stub's WebRTC API on port 1985 of a loopback address; gives its base. */
-  startMedia(host: string): Promise<string>
+  /**
+   * Starts the media stub's WebRTC API on port 1985 of a loopback address (or behind the hold of
+   * that address, as `listen` says); gives its base.
+   */
+  startMedia(host: string, listen?: MediaListen): Promise<string>
   log: RequestLogEntry[]
   db: MockDb
   /** Every route the back end registered (method and path pattern), the test hooks included. */
@@ -299,16 +304,16 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const stopSimulator = opts.scaleSimulator ? startScaleSimulator(db, mqtt) : undefined
   let mediaApi: Awaited<ReturnType<typeof startMediaApi>> | undefined
   let mediaUrl = ''
-  const startMedia = async (mediaHost: string): Promise<string> => {
+  const startMedia = async (mediaHost: string, listen: MediaListen = {}): Promise<string> => {
     if (!/^127\.\d+\.\d+\.\d+$/.test(mediaHost)) throw new Error(`The media stub listens on loopback only, not on ${mediaHost}`)
     if (mediaApi) throw new Error('The media stub is already listening')
-    mediaApi = await startMediaApi(db, mediaHost)
+    mediaApi = await startMediaApi(db, mediaHost, undefined, listen)
     mediaUrl = `http://${mediaHost}`
     return mediaUrl
   }
   if (opts.mediaHost) {
     try {
-      await startMedia(opts.mediaHost)
+      await startMedia(opts.mediaHost, { listener: opts.mediaListener })
     } catch (e) {
       stopSimulator?.()
       await scale.close()
