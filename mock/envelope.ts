@@ -164,7 +164,7 @@ function collectScope(value: unknown, depth: number, out: { enterprises: unknown
 }
 
 /**
- * The one membership step of every call: the text of the refusal when the body (at any depth)
+ * The one membership step of every call: the text of the refusal when the body (six levels deep)
  * or the query names an enterprise the caller does not work for or a project the caller may not
  * open, else undefined. A value that is no id names nothing the caller belongs to.
  */
