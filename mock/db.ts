@@ -417,6 +417,16 @@ export function isMember(db: MockDb, userId: number, enterpriseId: number): bool
   return db.memberships.some((m) => m.userId === userId && m.enterpriseId === enterpriseId)
 }
 
+/** Whether the user may act in the project (by its `id`): a member of its enterprise who may open it. */
+export function inProject(db: MockDb, userId: number, projectId: number | null | undefined): boolean {
+  const project = db.projects.find((p) => p.id === projectId)
+  return (
+    !!project &&
+    isMember(db, userId, project.enterpriseId) &&
+    db.userProjects.some((r) => r.userId === userId && r.projectId === project.id)
+  )
+}
+
 /** The projects of the enterprise the user may open, in fixture order. */
 export function projectsOfUser(db: MockDb, userId: number, enterpriseId: number): ProjectRecord[] {
   if (!isMember(db, userId, enterpriseId)) return []

@@ -3,8 +3,8 @@
  * their alarms: the warning counts against the previous period, the trend per hour or per day,
  * counts per category, and the paging and project scope of their lists.
  */
-import { isMember, nowText, type MockDb } from './db'
-import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
+import { nowText, type MockDb } from './db'
+import { callerInProject, fail, idOf, ok, projectOfBody, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
 
 export type Body = Record<string, unknown>
 
@@ -26,10 +26,7 @@ export function paramsOf(body: Body): Body {
 
 /** The project the body names, when the caller may open it. */
 export function projectOf(db: MockDb, who: Caller, body: Body): number | undefined {
-  const id = idOf(paramsOf(body).projectId) ?? idOf(body.projectId)
-  const project = db.projects.find((p) => p.id === id)
-  if (!project || !isMember(db, who.user.id, project.enterpriseId)) return undefined
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === project.id) ? project.id : undefined
+  return projectOfBody(db, who, body)?.id
 }
 
 export function pageOf<T>(rows: T[], body: Body, max = 10000) {
@@ -115,7 +112,7 @@ export function noise(n: number): number {
 
 /** Whether the caller may open the project. */
 export function mine(db: MockDb, who: Caller, projectId: number): boolean {
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
+  return callerInProject(db, who, projectId)
 }
 
 /** What is wrong with a device of the shared device form, or "". */

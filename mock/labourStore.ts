@@ -7,7 +7,7 @@
  * the records at every answer, so every list and count tells the same story after a change.
  */
 import { fail, idOf, requireUser, textOf, type Caller, type MockContext } from './envelope'
-import { fileUrl, nowText, perDb, type MockDb } from './db'
+import { fileUrl, isMember, nowText, perDb, type MockDb } from './db'
 import { workerFixtures } from './fixtures/workers'
 import {
   fixtureWorkerExtras,
@@ -498,7 +498,7 @@ export interface LabourScope {
 }
 
 export function memberOf(db: MockDb, userId: number, enterpriseId: number): boolean {
-  return db.memberships.some((m) => m.userId === userId && m.enterpriseId === enterpriseId)
+  return isMember(db, userId, enterpriseId)
 }
 
 /** The caller's own enterprise: the one the token is scoped to, else the last one entered. */

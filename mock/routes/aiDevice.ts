@@ -1,5 +1,5 @@
 import { dateText } from '../fixtures/dates'
-import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { AI_SKILLS, AI_VENDORS, aiDeviceState, type AiDeviceRow } from '../aiDeviceStore'
 import { cameraState, projectOf, recordOf, type CameraRow } from './monitor'
@@ -63,7 +63,7 @@ function ownRow(c: MockContext, who: Caller, id: unknown): AiDeviceRow | undefin
   const db = c.get('db')
   const n = idOf(id)
   const row = aiDeviceState(db).rows.find((r) => r.id === n)
-  return row && db.userProjects.some((u) => u.userId === who.user.id && u.projectId === row.projectId) ? row : undefined
+  return row && callerInProject(db, who, row.projectId) ? row : undefined
 }
 
 const isNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))

@@ -3,7 +3,7 @@ import { onDb, type MockDb } from '../db'
 import { dateText } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { cameraState, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
 import { aiDeviceCode } from '../aiDeviceStore'
 
@@ -188,7 +188,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const eventsId = idOf(body.eventsId)
     const row = violationState(db).find((r) => r.eventsId === eventsId)
-    if (!row || !db.userProjects.some((u) => u.userId === who.user.id && u.projectId === row.projectId)) return c.json(fail('违规记录不存在'))
+    if (!row || !callerInProject(db, who, row.projectId)) return c.json(fail('违规记录不存在'))
     return c.json(ok(publicViolation(db, row)))
   })
 

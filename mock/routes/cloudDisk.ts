@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import { zipSync } from 'fflate'
 import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
-import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
 
 const BASE = '/system/system/sys-cloud-file'
@@ -333,7 +333,7 @@ function projectOf(c: MockContext, who: Caller, body: Record<string, unknown>): 
 }
 
 function callerProjects(db: MockDb, who: Caller): Set<number> {
-  return new Set(db.userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
+  return new Set(db.projects.filter((p) => callerInProject(db, who, p.id)).map((p) => p.id))
 }
 
 function publicRow(row: CloudRow) {

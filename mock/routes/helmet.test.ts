@@ -198,7 +198,7 @@ describe('receive records and alarms', () => {
 
   it('refuses a project the user may not open', async () => {
     const res = await post(LIST, { current: 1, size: 10, parameter: { ...blank, enterpriseId: 10001, projectId: 99999 } })
-    expect(res.code).toBe(500)
+    expect(res.code).toBe(403)
   })
 })
 

@@ -7,7 +7,7 @@
  * alarm events: an assignment opens a receive record, a return closes it.
  */
 import { fileUrl, nowText, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   buildHelmetFixtures,
   durationText,
@@ -87,7 +87,7 @@ export function pageOf<T>(rows: T[], body: Record<string, unknown>, maxSize = 20
 export function projectOf(c: MockContext, who: Caller, body: Record<string, unknown>): number | Response {
   const projectId = idOf(paramOf(body).projectId) ?? idOf(body.projectId)
   if (projectId === undefined) return c.json(fail('请先选择项目'))
-  const allowed = c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
+  const allowed = callerInProject(c.get('db'), who, projectId)
   return allowed ? projectId : c.json(fail('无权查看该项目'))
 }
 
@@ -347,8 +347,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!ids || ids.length === 0) return c.json(fail('请选择要删除的设备'))
     const db = c.get('db')
     const s = helmetState(db)
-    const mine = new Set(db.userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
-    const targets = ids.map((id) => s.devices.find((d) => d.id === idOf(id) && mine.has(d.projectId)))
+    const targets = ids.map((id) => s.devices.find((d) => d.id === idOf(id) && callerInProject(db, who, d.projectId)))
     if (targets.some((d) => !d)) return c.json(fail('设备不存在'))
     const now = nowText()
     for (const d of targets as HatDeviceFixture[]) {

@@ -1,5 +1,5 @@
-import { isMember, nowText, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { nowText, type MockDb } from '../db'
+import { fail, idOf, ok, projectOfBody, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { equipAlarmLabels, equipAlarmSources, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
 import { dateText } from '../fixtures/dates'
 import { userTodoState } from './todo'
@@ -7,8 +7,7 @@ import { waterDeviceTrend } from './waterDetail'
 
 /** The project a body names, when the caller may see it. */
 function projectFor(db: MockDb, who: Caller, body: Record<string, unknown>) {
-  const project = db.projects.find((p) => p.id === idOf(body.projectId))
-  return project && isMember(db, who.user.id, project.enterpriseId) ? project : undefined
+  return projectOfBody(db, who, body)
 }
 
 const HOURS = Array.from({ length: 24 }, (_v, h) => `${String(h).padStart(2, '0')}:00`)

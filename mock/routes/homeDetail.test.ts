@@ -14,7 +14,7 @@ describe('project detail progress summary', () => {
     expect(res.data).toMatchObject({ actualComplete: 46, taskTotal: 128, currentStage: '主体结构施工' })
   })
   it.each([
-    ['an unknown project', { projectId: 29999 }, true, 500],
+    ['an unknown project', { projectId: 29999 }, true, 403],
     ['no token', { projectId: 20001 }, false, 401],
   ])('%s is refused', async (_n, body, signed, code) => {
     expect((await post(CHART, body, signed ? mock.token : '')).code).toBe(code)

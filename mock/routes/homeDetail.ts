@@ -1,5 +1,4 @@
-import { isMember } from '../db'
-import { fail, idOf, ok, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
+import { fail, ok, projectOfBody, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
 import { taskProgressFixtures } from '../fixtures/homeDetail'
 
 /** The project detail page's progress summary. */
@@ -9,8 +8,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     const body = await readBody(c)
     const db = c.get('db')
-    const project = db.projects.find((p) => p.id === idOf(body.projectId))
-    if (!project || !isMember(db, who.user.id, project.enterpriseId)) return c.json(fail('请先选择项目'))
+    const project = projectOfBody(db, who, body)
+    if (!project) return c.json(fail('请先选择项目'))
     const summary = taskProgressFixtures[project.id]
     return c.json(ok(summary ? { ...summary } : { actualComplete: 0, planComplete: 0, taskTotal: 0, finishTotal: 0 }))
   })

@@ -224,7 +224,7 @@ describe('changes show in the lists', () => {
 describe('refusals', () => {
   it.each([
     ['no token', '/labor/worker/selectWorkerPageList', page({}), '', 401],
-    ['an enterprise the user is not in', '/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { enterpriseId: 99999 } }, undefined, 500],
+    ['an enterprise the user is not in', '/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { enterpriseId: 99999 } }, undefined, 403],
     ['a project of another enterprise', '/labor/work-team/selectWorkTeamPageList', { current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20002 } }, undefined, 500],
   ])('%s', async (_n, path, body, auth, code) => {
     expect((await post(path, body, auth)).code).toBe(code)

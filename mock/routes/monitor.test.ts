@@ -63,11 +63,11 @@ describe('which project a body names', () => {
   })
 
   it.each([
-    ['no project', {}],
-    ['an unknown project', { projectId: 29999 }],
-  ])('refuses %s', async (_what, body) => {
+    ['no project', {}, 500],
+    ['an unknown project', { projectId: 29999 }, 403],
+  ])('refuses %s', async (_what, body, code) => {
     const a = await post(`${M}/areaList`, body)
-    expect(a.code).toBe(500)
+    expect(a.code).toBe(code)
     expect(a.msg).not.toBe('')
   })
 

@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, findProject, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
@@ -96,9 +96,9 @@ export function projectOf(c: MockContext, who: Caller, key: unknown): ProjectRec
   const n = idOf(key)
   if (n === undefined) return c.json(fail('缺少项目'))
   const db = c.get('db')
-  const project = db.projects.find((p) => p.id === n || p.projectId === n)
+  const project = findProject(db, n)
   if (!project) return c.json(fail('项目不存在'))
-  if (!db.userProjects.some((r) => r.userId === who.user.id && r.projectId === project.id)) return c.json(fail('您不是该项目成员'))
+  if (!callerInProject(db, who, project.id)) return c.json(fail('您不是该项目成员'))
   return project
 }
 
@@ -125,8 +125,7 @@ function reachable(c: MockContext, who: Caller, id: unknown): CameraRow | undefi
   const n = idOf(id)
   if (n === undefined) return undefined
   const db = c.get('db')
-  const own = new Set(db.userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
-  return cameraState(db).cameras.find((r) => r.id === n && own.has(r.projectId))
+  return cameraState(db).cameras.find((r) => r.id === n && callerInProject(db, who, r.projectId))
 }
 
 export function publicCamera(db: MockDb, row: CameraRow) {
@@ -387,7 +386,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const code = textOf(body.cameraIndexCode)
     const row = cameraState(db).cameras.find((r) => r.cameraIndexCode === code)
-    if (!row || !db.userProjects.some((r) => r.userId === who.user.id && r.projectId === row.projectId)) return c.json(fail('设备不存在'))
+    if (!row || !callerInProject(db, who, row.projectId)) return c.json(fail('设备不存在'))
     const type = textOf(body.type)
     const host = new URL(db.baseUrl).host
     if (type === '3') return c.json(ok({ url: `rtsp://${host}/talk/${code}` }))

@@ -71,7 +71,7 @@ describe('device lists', () => {
   })
 
   it('refuses a project the caller does not work for', async () => {
-    expect((await post('/smartConstruction/app/electric/powerEquipListPage', { parameter: { enterpriseId: 1, projectId: 99999, electricCateType: 0 }, size: 10, current: 1 })).code).toBe(500)
+    expect((await post('/smartConstruction/app/electric/powerEquipListPage', { parameter: { enterpriseId: 1, projectId: 99999, electricCateType: 0 }, size: 10, current: 1 })).code).toBe(403)
   })
 })
 

@@ -1,5 +1,5 @@
 import { isMember, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
 
 export type AreaRecord = AreaFixture
@@ -33,9 +33,7 @@ export function parameterOf(body: Body): Body {
 
 /** The project a body names, when the caller works for its enterprise. */
 export function projectOf(db: MockDb, who: Caller, body: Body): ProjectRecord | undefined {
-  const id = idOf(parameterOf(body).projectId) ?? idOf(body.projectId)
-  const project = db.projects.find((p) => p.id === id)
-  return project && isMember(db, who.user.id, project.enterpriseId) ? project : undefined
+  return projectOfBody(db, who, body)
 }
 
 export const NO_PROJECT = '项目不存在或无权查看'

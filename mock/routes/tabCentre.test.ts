@@ -97,7 +97,7 @@ describe('home figures', () => {
     '/labour/app/labour-signboard/getAppLabourNumberStatistics',
   ])('%s answers for a project of the user and refuses another', async (p) => {
     expect((await post(p, { enterpriseId: 10001, projectId: 20001, type: 0, dateTime: '2024-07-01' })).code).toBe(200)
-    expect((await post(p, { enterpriseId: 10001, projectId: 99999 })).code).toBe(500)
+    expect((await post(p, { enterpriseId: 10001, projectId: 99999 })).code).toBe(403)
   })
 
   it('the charts have the shapes the home tab reads', async () => {
@@ -158,9 +158,8 @@ describe('one story: the counts come from the records the lists show', () => {
     const posts = async (enterpriseId: number) => ((await post('/system/app/sysUser/get/1001', { enterpriseId, projectId: 20001 })).data as { postNames: string[] }).postNames
     expect(await posts(10001)).toEqual(['项目经理', '安全负责人'])
     expect(await posts(10002)).toEqual(['技术负责人'])
-    // An enterprise the user is not a member of is not taken from the body: the token's (here
-    // none, so the one used last) is.
-    expect(await posts(99999)).toEqual(['技术负责人'])
+    // An enterprise the user is not a member of is refused.
+    expect((await post('/system/app/sysUser/get/1001', { enterpriseId: 99999 })).code).toBe(403)
   })
 })
 
