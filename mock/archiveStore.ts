@@ -10,7 +10,8 @@ import { fileUrl, onDb, type MockDb } from './db'
 import { makePdf } from './fixtures/pdf'
 import { encodePng } from './fixtures/png'
 import { educationTypeFixtures, trainingFixtures } from './fixtures/exam'
-import { dayOf, daysAgo, labourState, type LabourTeam, type LabourWorker } from './labourStore'
+import { labourState, type LabourTeam, type LabourWorker } from './labourStore'
+import { addDays, dateText, todayText } from './fixtures/dates'
 
 const EARLIER_PROJECTS = ['城西科创中心综合体', '萧山机场配套道路工程', '钱江新城地下空间一期']
 
@@ -86,7 +87,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
         type: 1,
         sourceId: evaluated.id,
         projectId: i % 2 === 0 ? evaluated.projectId : null,
-        createTime: `${daysAgo(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
+        createTime: `${dateText(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
         createBy: mine ? 1001 : 1002,
         appraiserName: mine ? '张工' : '李经理',
         departureReason: i % 4 === 1 ? '' : '项目完工',
@@ -111,7 +112,7 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       departureTime: w.departureTime,
       evaluateLevel: w.existState === 3 ? '4' : w.existState === 2 ? '2' : '',
       departureReason: w.departureTime ? (w.existState === 3 ? '个人原因' : '项目完工') : '',
-      attDaysCount: attendanceDays(w.id, w.approachTime, w.departureTime || dayOf(new Date())),
+      attDaysCount: attendanceDays(w.id, w.approachTime, w.departureTime || todayText()),
     },
   ]
   const earlier = 3 + (w.id % 3)
@@ -123,8 +124,8 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       personTypeName: current.personTypeName ?? '',
       departmentName: current.departmentName ?? '',
       workerTypeName: current.workerTypeName ?? '',
-      approachTime: daysAgo(end + 120),
-      departureTime: daysAgo(end),
+      approachTime: dateText(end + 120),
+      departureTime: dateText(end),
       evaluateLevel: String(1 + ((w.id + i) % 4)),
       departureReason: i % 3 === 2 ? '个人原因' : '项目完工',
       attDaysCount: 90 + ((w.id + i * 7) % 30),
@@ -155,8 +156,8 @@ export function teamCareer(t: LabourTeam, current: { projectName: string; regist
       leaderPhone: t.leaderPhone,
       teamName: t.teamName,
       registerNumber: 8 + ((t.id + i) % 12),
-      approachTime: daysAgo(600 + i * 200),
-      departureTime: daysAgo(480 + i * 200),
+      approachTime: dateText(600 + i * 200),
+      departureTime: dateText(480 + i * 200),
       departureReason: i === 1 ? '班组原因' : '项目完工',
     })
   }
@@ -171,9 +172,9 @@ function present(workerId: number, day: string): boolean {
   return h % 6 !== 0
 }
 
-function readDay(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
+function readDay(text: string): string | undefined {
+  const m = /^\d{4}-\d{2}-\d{2}/.exec(text)
+  return m ? m[0] : undefined
 }
 
 function attendanceDays(workerId: number, from: string, to: string): number {
@@ -185,7 +186,7 @@ function attendanceDays(workerId: number, from: string, to: string): number {
  * first; a day without a clock-in has empty times, some days have no clock-out.
  */
 export function attendanceRows(workerId: number, approach: string, start: string, end: string) {
-  const today = readDay(dayOf(new Date()))!
+  const today = todayText()
   const s = readDay(start)
   const e = readDay(end)
   const a = readDay(approach)
@@ -193,14 +194,14 @@ export function attendanceRows(workerId: number, approach: string, start: string
   const from = a && a > s ? a : s
   const to = e > today ? today : e
   const rows: Array<{ attDate: string; inCheckTime: string; outCheckTime: string }> = []
-  for (let d = new Date(to); d >= from; d.setDate(d.getDate() - 1)) {
-    const day = dayOf(d)
+  for (let day = to; day >= from; day = addDays(day, -1)) {
     if (!present(workerId, day)) {
       rows.push({ attDate: day, inCheckTime: '', outCheckTime: '' })
       continue
     }
-    const minute = (workerId + d.getDate()) % 30
-    const noOut = (workerId + d.getDate()) % 9 === 0
+    const dayOfMonth = Number(day.slice(8))
+    const minute = (workerId + dayOfMonth) % 30
+    const noOut = (workerId + dayOfMonth) % 9 === 0
     rows.push({ attDate: day, inCheckTime: `${day} 07:${pad(minute)}:12`, outCheckTime: noOut ? '' : `${day} 17:${pad(30 + minute)}:40` })
   }
   return rows
@@ -220,8 +221,8 @@ export function workerTrainings(db: MockDb, w: LabourWorker) {
         theme: t.theme,
         personCharge: t.personCharge,
         duration: t.duration,
-        educationDate: daysAgo(t.daysAgo),
-        updateTime: `${daysAgo(t.daysAgo)} 10:00:00`,
+        educationDate: dateText(t.daysAgo),
+        updateTime: `${dateText(t.daysAgo)} 10:00:00`,
         examNum: score < 60 ? 2 : 1,
         examScore: (w.id + t.id) % 11 === 0 ? null : score,
         isPass: score >= 60 ? '合格' : '不合格',

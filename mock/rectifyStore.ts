@@ -8,6 +8,7 @@
  * failed review back to 2 with a new round.
  */
 import { dayText, fileUrl, nowText, perDb, type MockDb } from './db'
+import { instantOf } from './fixtures/dates'
 import { rectifyFixtures } from './fixtures/todoLists'
 
 export type FormState = 1 | 2 | 3 | 4
@@ -119,7 +120,7 @@ function nextNodeNum(f: StoredForm): number {
 }
 
 function minutesBetween(a: string, b: string): string {
-  const ms = new Date(b.replace(' ', 'T')).getTime() - new Date(a.replace(' ', 'T')).getTime()
+  const ms = (instantOf(b) ?? NaN) - (instantOf(a) ?? NaN)
   if (!Number.isFinite(ms) || ms < 0) return '0分钟'
   const m = Math.round(ms / 60000)
   return m >= 60 ? `${Math.floor(m / 60)}小时${m % 60}分钟` : `${m}分钟`

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dayOf } from '../labourStore'
+import { dateText, todayText } from '../fixtures/dates'
 
 const server = useTestServer({ login: 'each', reset: true })
 let scoped = ''
@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 const post = (p: string, body?: unknown) => server.post(p, body, scoped)
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }
-const today = dayOf(new Date())
+const today = todayText()
 type Row = Record<string, unknown>
 interface Page {
   records: Row[]
@@ -41,9 +41,7 @@ describe('clock-in detail', () => {
   })
 
   it('lists nobody on a future day and pages the rows', async () => {
-    const next = new Date()
-    next.setDate(next.getDate() + 2)
-    expect((await detailPage(3, dayOf(next))).total).toBe(0)
+    expect((await detailPage(3, dateText(-2))).total).toBe(0)
     const small = await detailPage(3, today, {}, 2)
     expect(small.records.length).toBeLessThanOrEqual(2)
   })

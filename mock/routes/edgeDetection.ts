@@ -136,11 +136,7 @@ const SENSOR_NAMES: Record<string, string> = {
 const READING_MS = 15 * 60 * 1000
 const readingCount = (index: number) => (index === 0 ? 2400 : 60 + ((index * 37) % 90))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
+const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 
 /** Codes of a stored reading: mostly "1" normal, some "2" fault and "3" alarm, a few unset. */
 function readingCode(seed: number): string {

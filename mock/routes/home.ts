@@ -1,7 +1,7 @@
 import { isMember, nowText, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { equipAlarmLabels, equipAlarmSources, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
-import { dateText } from '../fixtures/dates'
+import { chinaTime, dateText } from '../fixtures/dates'
 import { userTodoState } from './todo'
 import { waterDeviceTrend } from './waterDetail'
 
@@ -15,7 +15,7 @@ const HOURS = Array.from({ length: 24 }, (_v, h) => `${String(h).padStart(2, '0'
 
 /** Today's values up to the current hour only. */
 function soFar(values: number[]): number[] {
-  return values.slice(0, new Date().getHours() + 1)
+  return values.slice(0, chinaTime().hour + 1)
 }
 
 /** The home tab's overview, consumption charts, equipment alarms, labour figures and progress. */

@@ -2,7 +2,8 @@ import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, hash } from '../ranges'
-import { daysAgo, departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { dateText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { cameraFixtures } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -106,7 +107,7 @@ function makeState(db: MockDb): PreShiftState {
     const leader = members.find((w) => w.isTeamLeader === 1) ?? members[0]
     for (const ago of [1, 2, 4]) {
       if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
-      const day = daysAgo(ago)
+      const day = dateText(ago)
       const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
       state.activities.push({
         id: state.next++,
@@ -271,7 +272,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
     const data = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
-      const day = daysAgo(ago)
+      const day = dateText(ago)
       const value = teamActivities(state, teamId).filter((a) => a.eduTime.slice(0, 10) === day).reduce((n, a) => n + a.developWorkerList.length, 0)
       return { code: day.slice(5), value }
     })

@@ -9,7 +9,7 @@
  */
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp } from '../envelope'
-import { dayText } from '../fixtures/dates'
+import { DAY_MS, dayText, instantOf } from '../fixtures/dates'
 
 const P = '/process/process/'
 
@@ -495,7 +495,7 @@ function accept(s: State, r: ProcRequest, who: Person, a: Acceptance, at: string
 
 function makeIssue(s: State, r: ProcRequest, item: Item, who: Person, e: Record<string, unknown>, at: string): Issue {
   const termDays = idOf(e.term) ?? 3
-  const deadline = new Date(new Date(at.replace(' ', 'T')).getTime() + termDays * 86_400_000)
+  const deadline = (instantOf(at) ?? Date.now()) + termDays * DAY_MS
   const people = (v: unknown): Person[] => (Array.isArray(v) ? v : [])
     .map((p) => ({ userId: idOf((p as Record<string, unknown>)?.userId) ?? 0, userName: textOf((p as Record<string, unknown>)?.userName) }))
     .filter((p) => p.userId)

@@ -4,7 +4,8 @@
  * type. The demo project has figures; any other project of the caller gets zeros and empty lists.
  */
 import { fail, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { daysAgo, scopeOf, type LabourScope } from '../labourStore'
+import { scopeOf, type LabourScope } from '../labourStore'
+import { dateText } from '../fixtures/dates'
 
 const DEMO_PROJECT = 20001
 
@@ -83,10 +84,10 @@ const WEEK: Array<Record<'1' | '2', [number, number]>> = [
   { '1': [12, 9], '2': [114, 90] },
 ]
 
-export function weekSeries(workerType: string, now = new Date()) {
+export function weekSeries(workerType: string, now: Date | number = Date.now()) {
   const kinds: Array<'1' | '2'> = workerType === '1' || workerType === '2' ? [workerType] : ['1', '2']
   const days = WEEK.map((row, i) => ({
-    name: daysAgo(WEEK.length - 1 - i, now).slice(5),
+    name: dateText(WEEK.length - 1 - i, now).slice(5),
     present: kinds.reduce((s, k) => s + row[k][0], 0),
     attended: kinds.reduce((s, k) => s + row[k][1], 0),
   }))

@@ -4,7 +4,7 @@
  * alarm's 413 to-do), and the statistics.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { dayText } from '../fixtures/dates'
+import { chinaTime, dayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -178,11 +178,7 @@ function realTimeOf(d: UnloadRow, index: number) {
 }
 
 const RECORD_MS = 10 * 60 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const x = new Date(ms)
-  return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())} ${pad(x.getHours())}:${pad(x.getMinutes())}:00`
-}
+const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 
 function runningOf(d: UnloadRow, index: number, rtime: unknown) {
   const [s, e] = Array.isArray(rtime) ? rtime.map(textOf) : ['', '']
@@ -323,7 +319,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const projectId = projectOf(c.get('db'), who, body)
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
     const devices = unloadState(c.get('db')).devices.filter((d) => d.projectId === projectId)
-    const days = idOf(body.dateType) === 1 ? 1 : new Date().getDate()
+    const days = idOf(body.dateType) === 1 ? 1 : chinaTime().day
     return c.json(ok([{ title: '载重（t）', data: devices.map((d, i) => ({ name: d.deviceName, value: Math.round(noise(d.id + days) * 40 * days) / 10 + i })) }]))
   }))
 
