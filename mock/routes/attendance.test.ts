@@ -27,16 +27,18 @@ async function detailPage(type: number, day = today, extra: Row = {}, size = 100
 
 describe('clock-in detail', () => {
   it('agrees between the statistics, the three lists and a worker detail', async () => {
-    const stats = ((await post('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: today })).data as Array<{ value: number }>).map((e) => e.value)
+    // Yesterday: a whole day of clocks at any hour (just after midnight nobody has clocked yet).
+    const day = dateText(1)
+    const stats = ((await post('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: day })).data as Array<{ value: number }>).map((e) => e.value)
     expect(stats).toHaveLength(7)
-    const [entered, noExit, none] = await Promise.all([detailPage(3), detailPage(5), detailPage(6)])
+    const [entered, noExit, none] = await Promise.all([detailPage(3, day), detailPage(5, day), detailPage(6, day)])
     expect(stats[0]).toBe(entered.total + none.total)
     expect([stats[3], stats[4], stats[5]]).toEqual([entered.total, noExit.total, none.total])
     expect(none.total).toBeGreaterThan(0)
     for (const r of none.records) expect([r.inCheckTimeStr, r.outCheckTimeStr]).toEqual(['', ''])
     for (const r of noExit.records) expect(r.outCheckTimeStr).toBe('')
     const someone = entered.records[0]
-    const events = (await post('/labor/att-detail-static/detail', { ...SCOPE, checkTime: today, workerId: someone.workerId })).data as Row[]
+    const events = (await post('/labor/att-detail-static/detail', { ...SCOPE, checkTime: day, workerId: someone.workerId })).data as Row[]
     expect(events.some((e) => e.direction === 1 && String(e.checkTime).slice(11, 16) === someone.inCheckTimeStr)).toBe(true)
   })
 

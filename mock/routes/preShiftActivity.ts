@@ -3,7 +3,7 @@ import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, hash } from '../ranges'
 import { departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
-import { dateText } from '../fixtures/dates'
+import { dateText, todayText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { cameraFixtures } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -143,10 +143,6 @@ function makeState(db: MockDb): PreShiftState {
 
 export const preShiftState = onDb('preShift', makeState)
 
-function localToday(): string {
-  return nowText().slice(0, 10)
-}
-
 /** Whether a team held its pre-shift activity on a day (value 1), from the stored activities. */
 export function eduDayValue(state: PreShiftState, day: string, teamId: number | undefined): number {
   return state.activities.some((a) => (teamId === undefined || a.teamId === teamId) && a.eduTime.slice(0, 10) === day) ? 1 : 0
@@ -230,8 +226,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (range instanceof Response) return range
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const todayText = localToday()
-    return c.json(ok(range.map((date) => ({ date, value: date > todayText ? 0 : eduDayValue(state, date, teamId) }))))
+    const today = todayText()
+    return c.json(ok(range.map((date) => ({ date, value: date > today ? 0 : eduDayValue(state, date, teamId) }))))
   })
 
   app.post('/labor/worker/getWorker', signed((c, who, body) => {
@@ -250,7 +246,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/labor/edu-develop/getDevelopState', signed((c, _who, body) => {
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === localToday())
+    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === todayText())
     const running = today.find((a) => a.open === 1 || a.open === 0)
     if (running) return c.json(ok({ type: '3', msg: '班前安全活动进行中，点击进入' }))
     if (today.some((a) => a.open === 2)) {
@@ -263,7 +259,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/labor/pre-statis/headcount', signed((c, _who, body) => {
     const db = c.get('db')
     const teamId = idOf(body.teamId)
-    const day = textOf(body.dateTime) || localToday()
+    const day = textOf(body.dateTime) || todayText()
     const teams = teamId !== undefined ? [teamId] : projectTeams(db, idOf(body.projectId)).map((t) => t.id)
     return c.json(ok(headcountOf(db, preShiftState(db), teams, day)))
   }))
@@ -314,7 +310,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const p = paramOf(body)
     const rows = projectTeams(db, idOf(p.projectId ?? body.projectId)).map((t) => {
       const list = teamActivities(state, t.id)
-      const today = list.find((a) => a.eduTime.slice(0, 10) === localToday())
+      const today = list.find((a) => a.eduTime.slice(0, 10) === todayText())
       return { developId: today?.id ?? '', teamId: t.id, teamName: t.teamName, leaderName: t.leaderName, developNum: list.length, startTime: today?.eduTime ?? '' }
     })
     const { current, size } = pagingOf(body)
@@ -325,7 +321,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const state = preShiftState(db)
     const teams = projectTeams(db, idOf(body.projectId))
-    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === localToday())).length
+    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText())).length
     return c.json(ok({ develoNum: held, noDeveloNum: teams.length - held, proportion: `${teams.length ? Math.round((held / teams.length) * 100) : 0}%` }))
   }))
 
@@ -334,7 +330,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(db)
     const data = projectTeams(db, idOf(body.projectId)).map((t) => ({
       code: t.teamName,
-      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === localToday()).reduce((n, a) => n + a.developWorkerList.length, 0),
+      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
     }))
     return c.json(ok([{ data }]))
   }))
