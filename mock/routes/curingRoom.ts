@@ -88,6 +88,8 @@ export const roomState = onDb('curingRoom', () => {
   return { devices, alarms: makeAlarms(devices[0].sid), nextId: 55100 }
 })
 
+/** Alarm codes of temperature and of humidity; others show in the list only. */
+const CHARTED_CODES = ['0101', '0102']
 const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 const round1 = (v: number) => Math.round(v * 10) / 10
 
@@ -299,7 +301,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${BASE}/violationStatistics`, signed((c, who, body) => {
     const s = scoped(c, who, body)
     if (!s) return c.json(fail(NO_PROJECT))
-    return c.json(ok(ratioOf(s.alarms.map((a) => ({ startTime: a.createTime })))))
+    // The alarms the trend and the alarm chart draw: temperature and humidity.
+    return c.json(ok(ratioOf(s.alarms.filter((a) => CHARTED_CODES.includes(a.alarmCode)).map((a) => ({ startTime: a.createTime })))))
   }))
 
   app.post(`${BASE}/meterSensorAlarmTrendChar`, signed((c, who, body) => {

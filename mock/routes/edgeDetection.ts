@@ -4,7 +4,7 @@
  * alarm's 412 to-do), the statistics, and the producer dictionaries of the detection modules.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { dayText } from '../fixtures/dates'
+import { dayText, earlierToday } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
@@ -102,7 +102,8 @@ function makeAlarms(devices: EdgeDeviceRow[]): EdgeAlarmRow[] {
       sid: d.sid,
       area: d.area,
       site: d.site,
-      startTime: dayText(daysAgo, `${String(7 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:18`),
+      // Today's alarms lie behind the present moment.
+      startTime: daysAgo === 0 ? earlierToday((i + 1) / 7) : dayText(daysAgo, `${String(7 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:18`),
       edgeType,
       edgeTypeName: EDGE_TYPES[edgeType - 1],
       alarmType: i % 4 === 3 ? 2 : 1,

@@ -4,7 +4,7 @@
  * alarm's 413 to-do), and the statistics.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { chinaTime, dayText } from '../fixtures/dates'
+import { chinaTime, dayText, earlierToday } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -117,7 +117,8 @@ function makeAlarms(devices: UnloadRow[]): UnloadAlarmRow[] {
       area: d.area,
       site: d.site,
       producer: d.producer,
-      startTime: dayText(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:42`),
+      // Today's alarms lie behind the present moment.
+      startTime: daysAgo === 0 ? earlierToday((i + 1) / 5) : dayText(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:42`),
       alarmType: warn ? '预警' : '报警',
       unloadType: q.name,
       // One alarm came without a reading.
