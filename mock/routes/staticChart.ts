@@ -104,7 +104,7 @@ function sexItems(f: ProjectLabour) {
   ]
 }
 
-/** Seven days up to today: on the register of the site that day, and clocked in, per worker kind. */
+/** Seven days up to today: on the site's register that day (today: the 今日现场人数 card), and clocked in, per worker kind. */
 export function weekSeries(f: ProjectLabour, workerType: string, now: Date | number = Date.now()) {
   const kind = (w: LabourWorker) => (w.departmentType === 2 ? '2' : '1')
   const workers = f.registered.filter((w) => (workerType === '1' || workerType === '2' ? kind(w) === workerType : true))
