@@ -108,8 +108,9 @@ function sexItems(f: ProjectLabour) {
 export function weekSeries(f: ProjectLabour, workerType: string, now: Date | number = Date.now()) {
   const kind = (w: LabourWorker) => (w.departmentType === 2 ? '2' : '1')
   const workers = f.registered.filter((w) => (workerType === '1' || workerType === '2' ? kind(w) === workerType : true))
+  const today = todayText(now)
   const days = Array.from({ length: 7 }, (_, i) => dateText(6 - i, now)).map((day) => {
-    const present = workers.filter((w) => day >= w.approachTime.slice(0, 10) && !leftBefore(w, day))
+    const present = workers.filter((w) => (day === today ? w.existState === 1 : day >= w.approachTime.slice(0, 10) && !leftBefore(w, day)))
     return { name: day.slice(5), present: present.length, attended: present.filter((w) => f.attendedOn(w, day)).length }
   })
   return [
