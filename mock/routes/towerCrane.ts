@@ -216,6 +216,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         company: '',
         mobilizationDate: todayText(),
         status: 0,
+        exitDate: '',
         online: 0,
         cameraIndexCode1: '',
         cameraIndexCode2: '',
