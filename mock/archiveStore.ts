@@ -53,10 +53,18 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     '劳动合同',
   )
   const safety = storeFile(db, 'archive-safety', '安全承诺书.png', 'image/png', encodePng(200, 280, (_x, y) => (y % 30 < 2 ? [200, 200, 200] : [255, 255, 255])), '附件1')
-  const verdicts = ['正常', '正常', '低血压', '轻度高血压', '正常', '中度高血压']
+  // Readings that fit their verdict: systolic, diastolic (mmHg), heart rate.
+  const exams: Array<[verdict: string, systolic: number, diastolic: number, rate: number]> = [
+    ['正常', 118, 76, 72],
+    ['正常', 124, 80, 75],
+    ['低血压', 86, 56, 68],
+    ['轻度高血压', 146, 94, 80],
+    ['正常', 112, 72, 70],
+    ['中度高血压', 168, 104, 84],
+  ]
   for (const w of state.workers) {
     if (w.attachments.length || w.enterpriseId !== 10001 || w.projectId === null) continue
-    const n = w.id % verdicts.length
+    const [verdict, systolic, diastolic, rate] = exams[w.id % exams.length]
     w.attachments.push(
       { id: w.id * 10 + 1, type: 1, attachmentJson: [safety], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:10:00` },
       {
@@ -67,10 +75,10 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
         createByName: '张工',
         createTime: `${w.approachTime} 09:20:00`,
         healthTime: `${w.approachTime} 08:00:00`,
-        healthLowPress: String(110 + n * 6),
-        healthTallPress: String(70 + n * 4),
-        healthRate: String(66 + n * 3),
-        healthVerdict: verdicts[n],
+        healthLowPress: String(systolic),
+        healthTallPress: String(diastolic),
+        healthRate: String(rate),
+        healthVerdict: verdict,
       },
       { id: w.id * 10 + 3, type: 3, attachmentJson: [contract], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:30:00` },
     )
