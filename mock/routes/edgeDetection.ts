@@ -68,12 +68,13 @@ const EDGE_TYPES = ['线锁1', '线锁2', '磁锁1', '磁锁2', '人员靠近', 
 const AREAS = ['1号楼', '2号楼', '3号楼', '基坑东侧', '地下车库']
 const SITES = ['5层东侧临边', '8层楼梯口', '电梯井口', '卸料口', '阳台临边', '']
 
-function makeDevices(): EdgeDeviceRow[] {
+/** The demo project's devices, under the project's own name. */
+function makeDevices(projectName: string): EdgeDeviceRow[] {
   return Array.from({ length: 25 }, (_, i) => ({
     id: 51001 + i,
     enterpriseId: DEMO_ENTERPRISE,
     projectId: DEMO_PROJECT,
-    projectName: '江木科技园一期',
+    projectName,
     producer: ['dege_3', 'dege_2', 'zalb_1'][i % 3],
     sid: `LB${String(240101 + i)}`,
     deviceName: `${AREAS[i % AREAS.length]}临边${Math.floor(i / AREAS.length) + 1}号`,
@@ -115,8 +116,8 @@ function makeAlarms(devices: EdgeDeviceRow[]): EdgeAlarmRow[] {
   })
 }
 
-export const edgeState = onDb('edgeDetection', () => {
-  const devices = makeDevices()
+export const edgeState = onDb('edgeDetection', (db: MockDb) => {
+  const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
   return { devices, alarms: makeAlarms(devices), nextId: 51100 }
 })
 

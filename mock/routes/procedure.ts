@@ -10,6 +10,7 @@
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp } from '../envelope'
 import { DAY_MS, dayText, instantOf } from '../fixtures/dates'
+import { projectFixtures } from '../fixtures/projects'
 
 const P = '/process/process/'
 
@@ -383,7 +384,7 @@ function makeRequest(s: State, n: NewRequest): ProcRequest {
   const r: ProcRequest = {
     id: s.nextRequest++,
     projectId: n.projectId ?? null,
-    projectName: '滨江花园二期',
+    projectName: projectFixtures.find((p) => p.id === n.projectId)?.projectName ?? '',
     checkId: n.checkNode.id,
     areaId: n.areaId,
     areaName: area ? area.path.join('-') : '',

@@ -67,12 +67,13 @@ const QUANTITIES = [
   { name: '倾角Y', unit: '°', min: -10, max: 10 },
 ]
 
-function makeDevices(): UnloadRow[] {
+/** The demo project's devices, under the project's own name. */
+function makeDevices(projectName: string): UnloadRow[] {
   return Array.from({ length: 15 }, (_, i) => ({
     id: 53001 + i,
     enterpriseId: DEMO_ENTERPRISE,
     projectId: DEMO_PROJECT,
-    projectName: '江木科技园一期',
+    projectName,
     producer: i % 2 === 0 ? 'xl_01' : 'xl_02',
     sid: `XL${String(230501 + i)}`,
     deviceName: `${AREAS[i % AREAS.length]}卸料平台${Math.floor(i / AREAS.length) + 1}号`,
@@ -130,8 +131,8 @@ function makeAlarms(devices: UnloadRow[]): UnloadAlarmRow[] {
   })
 }
 
-export const unloadState = onDb('unloadPlatform', () => {
-  const devices = makeDevices()
+export const unloadState = onDb('unloadPlatform', (db: MockDb) => {
+  const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
   return { devices, alarms: makeAlarms(devices), nextId: 53100, nextCfg: 54100 }
 })
 
