@@ -5,7 +5,7 @@
  * of an unknown code, today's series, the alarm statistics and the device overview.
  */
 import { nowText, onDb } from '../db'
-import { chinaTime, dayText, instantOf } from '../fixtures/dates'
+import { chinaTime, dayText, earlierToday, instantOf } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -56,7 +56,7 @@ function makeAlarms(sid: string): RoomAlarmRow[] {
       projectId: DEMO_PROJECT,
       sid,
       // Today's alarms lie behind the present moment.
-      createTime: daysAgo === 0 ? nowText(Date.now() - (i + 1) * 37 * 60_000) : dayText(daysAgo, `${hour}:${minute}:20`),
+      createTime: daysAgo === 0 ? earlierToday((i + 1) / 6) : dayText(daysAgo, `${hour}:${minute}:20`),
       alarmCode: code,
       alarmVal: code === '0102' ? String(90 + (i % 5)) : code === '0101' ? (low ? `${16 + (i % 2)}.${i % 10}` : `${23 + (i % 2)}.${i % 10}`) : '1',
       threshold: code === '0102' ? '95' : code === '0101' ? (low ? '18' : '22') : '',

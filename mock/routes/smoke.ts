@@ -5,7 +5,7 @@
  * alarm types and the dashboard's figures.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { addDays, calendarDay, chinaTime, dateText, dayText, daysInMonth, mondayIndex } from '../fixtures/dates'
+import { addDays, calendarDay, chinaTime, dateText, dayText, daysInMonth, earlierToday, mondayIndex } from '../fixtures/dates'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
@@ -94,7 +94,7 @@ function makeEvents(db: MockDb, devices: SmokeDeviceRow[]): SmokeEventRow[] {
       // One event came without a text.
       msg: i === 5 ? '' : type.name === '烟雾报警' ? '烟雾浓度超限' : type.name,
       // Today's alarms lie behind the present moment.
-      createTime: daysAgo === 0 ? nowText(Date.now() - (i + 1) * 53 * 60_000) : dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
+      createTime: daysAgo === 0 ? earlierToday((i + 1) / 4) : dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
       isHandle: handled ? 1 : 0,
       handleWay: handled ? (i % 2 === 0 ? 2 : 1) : null,
       remark: handled ? (i % 2 === 0 ? '现场复核为焊接烟雾，已通风' : '') : null,
