@@ -49,11 +49,11 @@ describe('the labour dashboard in the browser', () => {
     const codes = await liveCodes()
     expect(codes[1]).not.toBe(codes[0])
 
+    const teams = (await answer(TODAY)) as Array<{ workOrganName: string; registerCount: number }>
+    const by = (sign: number) => [...teams].sort((a, b) => sign * (a.registerCount - b.registerCount))[0].workOrganName
     const before = (await requestLog(appUrl, TODAY)).length
     await active().locator('[data-test="today-table"] [data-sort="registerCount"]').click()
     await waitForRequest(appUrl, TODAY, (b) => b.sortField === '1' && b.sortType === 1)
-    const teams = (await answer(TODAY)) as Array<{ workOrganName: string; registerCount: number }>
-    const by = (sign: number) => [...teams].sort((a, b) => sign * (a.registerCount - b.registerCount))[0].workOrganName
     await expect.poll(() => firstTeams(1)).toEqual([by(1)])
     await active().locator('[data-test="today-table"] [data-sort-icon="registerCount"]').click()
     await waitForRequest(appUrl, TODAY, (b) => b.sortField === '1' && b.sortType === 2)
