@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from './testing/server'
 import { DEMO_PASSWORD, SECOND_DEMO_PHONE } from './fixtures/accounts'
-import { daysBetween, todayText } from './fixtures/dates'
+import { addDays, daysBetween, todayText } from './fixtures/dates'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -60,6 +60,19 @@ describe('counts and the lists they stand for', () => {
     ['已完成 of the project detail: the plan’s finished tasks', async () => (await data('/project/app/projectTask/progressChart', { projectId: 20001 })).finishTotal, async () => (await leaves()).filter((t) => t.state === 2).length],
   ])('%s', async (_name, count, list) => {
     expect(await count()).toBe(await list())
+  })
+
+  it('gives a worker’s archive the clock-ins of the attendance detail, day by day', async () => {
+    const workers = (await data('/labor/worker/selectWorkerPageList', page({ existState: 1 }))).records.slice(0, 4)
+    const days = Array.from({ length: 7 }, (_, i) => addDays(todayText(), -i))
+    for (const w of workers) {
+      const archive = (await data('/labor/worker-archives/workerAttStaticList', page({ workerId: w.id, startTime: days[6], endTime: days[0] }))).records as Any[]
+      for (const r of archive) {
+        const events = (await data('/labor/att-detail-static/detail', { ...SCOPE, workerId: w.id, checkTime: r.attDate })) as Any[]
+        const firstIn = events.filter((e) => e.direction === 1).map((e) => e.checkTime).sort()[0] ?? ''
+        expect(r.inCheckTime, `${w.name} ${r.attDate}`).toBe(firstIn)
+      }
+    }
   })
 
   it('has no team attending more than its members', async () => {

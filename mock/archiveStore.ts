@@ -12,6 +12,7 @@ import { encodePng } from './fixtures/png'
 import { educationTypeFixtures, trainingFixtures } from './fixtures/exam'
 import { labourState, type LabourTeam, type LabourWorker } from './labourStore'
 import { addDays, dateText, todayText } from './fixtures/dates'
+import { clockEventsOf } from './routes/attendance'
 
 const EARLIER_PROJECTS = ['城西科创中心综合体', '萧山机场配套道路工程', '钱江新城地下空间一期']
 
@@ -120,7 +121,7 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       departureTime: w.departureTime,
       evaluateLevel: w.existState === 3 ? '4' : w.existState === 2 ? '2' : '',
       departureReason: w.departureTime ? (w.existState === 3 ? '个人原因' : '项目完工') : '',
-      attDaysCount: attendanceDays(w.id, w.approachTime, w.departureTime || todayText()),
+      attDaysCount: attendanceDays(w, w.approachTime, w.departureTime || todayText()),
     },
   ]
   const earlier = 3 + (w.id % 3)
@@ -172,45 +173,36 @@ export function teamCareer(t: LabourTeam, current: { projectName: string; regist
   return rows
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function present(workerId: number, day: string): boolean {
-  let h = workerId
-  for (const ch of day) h = (h * 31 + ch.charCodeAt(0)) % 100003
-  return h % 6 !== 0
-}
-
 function readDay(text: string): string | undefined {
   const m = /^\d{4}-\d{2}-\d{2}/.exec(text)
   return m ? m[0] : undefined
 }
 
-function attendanceDays(workerId: number, from: string, to: string): number {
-  return attendanceRows(workerId, from, from, to).filter((r) => r.inCheckTime).length
+function attendanceDays(w: LabourWorker, from: string, to: string): number {
+  return attendanceRows(w, from, to).filter((r) => r.inCheckTime).length
 }
 
 /**
  * A worker's days from `start` to `end` (not before the entry day nor after today), newest
- * first; a day without a clock-in has empty times, some days have no clock-out.
+ * first, with the first clock-in and the last clock-out of each day: the clock events the
+ * attendance lists show. A day without a clock-in has empty times; some have no clock-out.
  */
-export function attendanceRows(workerId: number, approach: string, start: string, end: string) {
+export function attendanceRows(w: LabourWorker, start: string, end: string) {
   const today = todayText()
   const s = readDay(start)
   const e = readDay(end)
-  const a = readDay(approach)
+  const a = readDay(w.approachTime)
   if (!s || !e) return []
   const from = a && a > s ? a : s
   const to = e > today ? today : e
   const rows: Array<{ attDate: string; inCheckTime: string; outCheckTime: string }> = []
   for (let day = to; day >= from; day = addDays(day, -1)) {
-    if (!present(workerId, day)) {
-      rows.push({ attDate: day, inCheckTime: '', outCheckTime: '' })
-      continue
-    }
-    const dayOfMonth = Number(day.slice(8))
-    const minute = (workerId + dayOfMonth) % 30
-    const noOut = (workerId + dayOfMonth) % 9 === 0
-    rows.push({ attDate: day, inCheckTime: `${day} 07:${pad(minute)}:12`, outCheckTime: noOut ? '' : `${day} 17:${pad(30 + minute)}:40` })
+    const events = clockEventsOf(w, day, today)
+    rows.push({
+      attDate: day,
+      inCheckTime: events.find((x) => x.direction === 1)?.checkTime ?? '',
+      outCheckTime: events.filter((x) => x.direction === 2).pop()?.checkTime ?? '',
+    })
   }
   return rows
 }
