@@ -1,6 +1,6 @@
 import { hash, readDay } from '../ranges'
 import { onDb, type MockDb } from '../db'
-import { dateText } from '../fixtures/dates'
+import { chinaTime, dateText } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
@@ -52,8 +52,9 @@ function busiest(rows: CameraRow[]): CameraRow | undefined {
 }
 
 function makeViolations(db: MockDb): ViolationRow[] {
-  const now = new Date()
-  const secondsToday = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
+  const now = Date.now()
+  const clock = chinaTime(now)
+  const secondsToday = clock.hour * 3600 + clock.minute * 60 + clock.second
   const rows: ViolationRow[] = []
   let nextId = 880001
   const byProject = new Map<number, CameraRow[]>()

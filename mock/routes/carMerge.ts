@@ -4,6 +4,7 @@
  * and stays, and the dashboard's answers for today, all counted from the kept state.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
+import { calendarDay, chinaTime, todayText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
@@ -76,7 +77,6 @@ const TEMP_PLATES = ['浙A·T0101', '浙G·3388K', '赣A·5Z201', '浙A·T0233',
 
 const MINUTE = 60_000
 const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function seed(db: MockDb): CarState {
   const shot = (n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
@@ -394,7 +394,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   const todayOf = (c: MockContext, who: Caller, body: Body) => {
     const projectId = projectOf(c.get('db'), who, body)
     if (projectId === undefined) return undefined
-    return { today: day(new Date()), rows: carState(c.get('db')).passages.filter((r) => r.projectId === projectId) }
+    return { today: todayText(), rows: carState(c.get('db')).passages.filter((r) => r.projectId === projectId) }
   }
 
   app.post(`${RECORD}/selectTodayData`, signed((c, who, body) => {
@@ -420,10 +420,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const t = todayOf(c, who, body)
     if (!t) return c.json(fail(NO_PROJECT))
     const byDay = idOf(body.dateType) === 3
-    const now = new Date()
+    const now = chinaTime()
     // The day by hour ("HH:00:00"), or the month by day from its first to today ("YYYY-MM-DD").
     const keys = byDay
-      ? Array.from({ length: now.getDate() }, (_, i) => day(new Date(now.getFullYear(), now.getMonth(), i + 1)))
+      ? Array.from({ length: now.day }, (_, i) => calendarDay(now.year, now.month, i + 1))
       : Array.from({ length: 24 }, (_, h) => `${pad(h)}:00:00`)
     const keyOf = (time: string) => (byDay ? time.slice(0, 10) : time.startsWith(t.today) ? `${time.slice(11, 13)}:00:00` : '')
     const count = (pick: (r: Passage) => string) => {

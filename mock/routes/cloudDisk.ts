@@ -12,6 +12,9 @@ import { zipSync } from 'fflate'
 import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
 import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
+import { DAY_MS, dayText } from '../fixtures/dates'
+
+const pad = (n: number) => String(n).padStart(2, '0')
 
 const BASE = '/system/system/sys-cloud-file'
 const UPLOAD_PATH = `${BASE}/commonUploadFile`
@@ -168,10 +171,7 @@ function tree(projectName: string): Seed[] {
 const USERS: Record<string, number> = { 张工: 1001, 李安全: 1002 }
 
 function timeDaysAgo(days: number, minute: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - days)
-  d.setHours(8 + (minute % 10), (minute * 7) % 60, (minute * 13) % 60, 0)
-  return nowText(d)
+  return dayText(days, `${pad(8 + (minute % 10))}:${pad((minute * 7) % 60)}:${pad((minute * 13) % 60)}`)
 }
 
 function seedProject(state: CloudDiskState, db: MockDb, projectId: number, enterpriseId: number, projectName: string): void {
@@ -617,8 +617,8 @@ export function register(app: MockApp, ctx: RouteContext): void {
       if (!DAY_NUMS.has(dayNum)) return c.json(fail('有效期不正确'))
       const enableDownload = textOf(body.enableDownload) || '2'
       if (enableDownload !== '1' && enableDownload !== '2') return c.json(fail('下载权限不正确'))
-      const now = new Date()
-      const expire = dayNum === '-1' ? null : nowText(new Date(now.getTime() + Number(dayNum) * 86_400_000))
+      const now = Date.now()
+      const expire = dayNum === '-1' ? null : nowText(now + Number(dayNum) * DAY_MS)
       state.shares.push({
         shareKey,
         passWord: typeof body.passWord === 'string' ? body.passWord : '',

@@ -18,6 +18,7 @@ import {
   type HatReceiveFixture,
   type HatWearerFixture,
 } from '../fixtures/helmets'
+import { instantOf } from '../fixtures/dates'
 
 export interface HelmetState {
   devices: HatDeviceFixture[]
@@ -37,7 +38,7 @@ const STATE_KEY = Symbol.for('mock.helmetState')
 type StateHolder = { [STATE_KEY]?: { memberships: unknown; state: HelmetState } }
 
 function buildState(db: MockDb): HelmetState {
-  const f = buildHelmetFixtures(new Date())
+  const f = buildHelmetFixtures()
   for (const w of f.wearers) {
     db.files.set(w.facePicture, { id: w.facePicture, name: 'face.svg', type: 'image/svg+xml', data: Buffer.from(w.faceSvg, 'utf8'), createTime: '2024-01-01 00:00:00', uploadedBy: null })
   }
@@ -150,7 +151,7 @@ function closeRecord(s: HelmetState, d: HatDeviceFixture, endTime: string, state
   for (const r of open) {
     r.endTime = endTime
     r.deviceRecordState = state
-    r.usageDuration = durationText(new Date(r.startTime.replace(' ', 'T')), new Date(endTime.replace(' ', 'T')))
+    r.usageDuration = durationText(new Date(instantOf(r.startTime) ?? NaN), new Date(instantOf(endTime) ?? NaN))
   }
 }
 

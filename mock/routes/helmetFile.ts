@@ -33,7 +33,7 @@ function buildFiles(db: MockDb) {
   let id = 71001
   for (const projectId of [20001, 20002]) {
     const worn = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2).map((d) => ({ sid: d.hatSid, workerName: d.wearerName }))
-    const plans = hatFilePlans(worn.slice(0, 8), new Date(), projectId === 20001 ? 15 : 4)
+    const plans = hatFilePlans(worn.slice(0, 8), Date.now(), projectId === 20001 ? 15 : 4)
     for (const p of plans) rows.push({ id: id++, projectId, sid: p.sid, fileType: p.fileType, fileUrl: url(p.media), preview: url(p.cover), fileSize: p.fileSize, createTime: p.createTime, workerName: p.workerName })
   }
   return { rows, nextId: id }

@@ -1,5 +1,6 @@
 import { fail, ok, projectOfBody, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
-import { taskProgressFixtures } from '../fixtures/homeDetail'
+import { progressSummary } from './progressBoard'
+import { planStore } from './progress'
 
 /** The project detail page's progress summary. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -10,7 +11,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const project = projectOfBody(db, who, body)
     if (!project) return c.json(fail('请先选择项目'))
-    const summary = taskProgressFixtures[project.id]
-    return c.json(ok(summary ? { ...summary } : { actualComplete: 0, planComplete: 0, taskTotal: 0, finishTotal: 0 }))
+    return c.json(ok(progressSummary(planStore(db).plans.get(project.id) ?? [])))
   })
 }

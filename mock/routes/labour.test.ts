@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { chinaTime } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 import { ID_PATTERN, MOBILE_PATTERN } from '../labourStore'
 
@@ -296,7 +297,7 @@ describe('forms and checks of the register', () => {
   it.each([
     ['a man born in 1958', '330108195801010011', { isLegal: false, maxAge: 60 }],
     ['a woman born in 1995', '330108199501010020', { isLegal: true, overAgeDay: 0, maxAge: 50 }],
-    ['a ten-year-old', `33010820${String(new Date().getFullYear() - 2000 - 10).padStart(2, '0')}01010011`, { isLegal: false, overAgeDay: 0 }],
+    ['a ten-year-old', `33010820${String(chinaTime().year - 2000 - 10).padStart(2, '0')}01010011`, { isLegal: false, overAgeDay: 0 }],
   ])('checks the age of %s', async (_n, card, answer) => {
     expect((await post('/labor/rule/verificationAge', { ...SCOPE, card })).data).toMatchObject(answer)
   })

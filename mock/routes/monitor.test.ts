@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { dateText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const M = '/smartConstruction/app/monitor'
@@ -164,11 +165,7 @@ describe('the video centre figures', () => {
   })
 
   it('gives a two-line trend over the asked days, today at the current counts', async () => {
-    const day = (offset: number) => {
-      const d = new Date()
-      d.setDate(d.getDate() + offset)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    }
+    const day = (offset: number) => dateText(-offset)
     const a = await post(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, { projectId: 20001, timeType: 1, startTime: day(-6), endTime: day(0) })
     expect(a.data.map((s: { title: string }) => s.title)).toEqual(['在线', '离线'])
     expect(a.data[0].data.map((p: { name: string }) => p.name)).toEqual([-6, -5, -4, -3, -2, -1, 0].map(day))

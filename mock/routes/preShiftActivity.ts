@@ -2,7 +2,8 @@ import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { callerInProject, fail, idOf, ok, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, hash } from '../ranges'
-import { daysAgo, departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { dateText, todayText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { cameraFixtures } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -106,7 +107,7 @@ function makeState(db: MockDb): PreShiftState {
     const leader = members.find((w) => w.isTeamLeader === 1) ?? members[0]
     for (const ago of [1, 2, 4]) {
       if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
-      const day = daysAgo(ago)
+      const day = dateText(ago)
       const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
       state.activities.push({
         id: state.next++,
@@ -141,10 +142,6 @@ function makeState(db: MockDb): PreShiftState {
 }
 
 export const preShiftState = onDb('preShift', makeState)
-
-function localToday(): string {
-  return nowText().slice(0, 10)
-}
 
 /** Whether a team held its pre-shift activity on a day (value 1), from the stored activities. */
 export function eduDayValue(state: PreShiftState, day: string, teamId: number | undefined): number {
@@ -247,8 +244,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (range instanceof Response) return range
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const todayText = localToday()
-    return c.json(ok(range.map((date) => ({ date, value: date > todayText ? 0 : eduDayValue(state, date, teamId) }))))
+    const today = todayText()
+    return c.json(ok(range.map((date) => ({ date, value: date > today ? 0 : eduDayValue(state, date, teamId) }))))
   })
 
   app.post('/labor/worker/getWorker', signed((c, who, body) => {
@@ -268,7 +265,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === localToday())
+    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === todayText())
     const running = today.find((a) => a.open === 1 || a.open === 0)
     if (running) return c.json(ok({ type: '3', msg: '班前安全活动进行中，点击进入' }))
     if (today.some((a) => a.open === 2)) {
@@ -281,7 +278,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/labor/pre-statis/headcount', signed((c, who, body) => {
     const db = c.get('db')
     const teamId = idOf(body.teamId)
-    const day = textOf(body.dateTime) || localToday()
+    const day = textOf(body.dateTime) || todayText()
     if (foreignTeam(db, who, body)) return c.json(fail(NO_TEAM))
     const project = projectOfBody(db, who, body)
     if (teamId === undefined && !project) return c.json(fail(NO_PROJECT))
@@ -294,7 +291,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
     const data = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
-      const day = daysAgo(ago)
+      const day = dateText(ago)
       const value = teamActivities(state, teamId).filter((a) => a.eduTime.slice(0, 10) === day).reduce((n, a) => n + a.developWorkerList.length, 0)
       return { code: day.slice(5), value }
     })
@@ -340,7 +337,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!project) return c.json(fail(NO_PROJECT))
     const rows = projectTeams(db, project.id).map((t) => {
       const list = teamActivities(state, t.id)
-      const today = list.find((a) => a.eduTime.slice(0, 10) === localToday())
+      const today = list.find((a) => a.eduTime.slice(0, 10) === todayText())
       return { developId: today?.id ?? '', teamId: t.id, teamName: t.teamName, leaderName: t.leaderName, developNum: list.length, startTime: today?.eduTime ?? '' }
     })
     const { current, size } = pagingOf(body)
@@ -353,7 +350,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectOfBody(db, who, body)
     if (!project) return c.json(fail(NO_PROJECT))
     const teams = projectTeams(db, project.id)
-    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === localToday())).length
+    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText())).length
     return c.json(ok({ develoNum: held, noDeveloNum: teams.length - held, proportion: `${teams.length ? Math.round((held / teams.length) * 100) : 0}%` }))
   }))
 
@@ -364,7 +361,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!project) return c.json(fail(NO_PROJECT))
     const data = projectTeams(db, project.id).map((t) => ({
       code: t.teamName,
-      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === localToday()).reduce((n, a) => n + a.developWorkerList.length, 0),
+      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
     }))
     return c.json(ok([{ data }]))
   }))

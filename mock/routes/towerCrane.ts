@@ -1,5 +1,5 @@
 import { callerInProject, fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { nowText } from '../db'
+import { todayText } from '../fixtures/dates'
 import { machineryState, craneReading, newId, tick, type CraneRecord, type MachineryState } from '../machineryStore'
 import { brandFixtures, thresholdTemplates } from '../fixtures/machineryCatalogue'
 import { cameraState } from './monitor'
@@ -88,7 +88,6 @@ function bindUnits(s: MachineryState, crane: CraneRecord, body: Record<string, u
   }
 }
 
-const todayText = () => nowText().slice(0, 10)
 
 function craneRow(s: MachineryState, c: CraneRecord) {
   const rope = ropeOf(s, c)
@@ -217,6 +216,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         company: '',
         mobilizationDate: todayText(),
         status: 0,
+        exitDate: '',
         online: 0,
         cameraIndexCode1: '',
         cameraIndexCode2: '',

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { recordCspViolations } from './csp'
 import { recordConsole } from './console'
+import { APP_TIME_ZONE } from './timeZone'
 
 /** Finds Chromium: the CHROMIUM_PATH setting first, then the PATH. */
 export function findChromium(): string {
@@ -51,7 +52,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return browser
 }
 
-/** A phone-sized page (390x844, touch, mobile user agent). */
+/** A phone-sized page (390x844, touch, mobile user agent, in China time). */
 export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -60,6 +61,7 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
     hasTouch: true,
     userAgent: ua,
     locale: 'zh-CN',
+    timezoneId: APP_TIME_ZONE,
   })
   // Scripts run by tsx (the benchmarks) name their functions through a helper of the compiler's;
   // the functions handed to the page below carry calls to it, so the page gets a stand-in.
