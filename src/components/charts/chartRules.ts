@@ -20,7 +20,7 @@
  */
 import type { EChartsCoreOption } from 'echarts/core'
 import { breakLabel, estimateTextWidth, type MeasureText } from './labels'
-import { emptyRingColour, extendColours, seriesPalette } from './palette'
+import { emptyRingColour, extendColours, sameColour, seriesPalette } from './palette'
 
 type Rec = Record<string, unknown>
 
@@ -113,9 +113,14 @@ function withSeriesColours(o: Rec, palette: string[]): Rec {
   })
   const needed = Math.max(names.size, slices)
   const given = Array.isArray(o.color) ? o.color : o.color !== undefined ? [o.color] : null
-  const base = given ?? (needed > LIBRARY_COLOURS.length ? LIBRARY_COLOURS : null)
+  // Colours that series name for themselves: the list for the others should not repeat them.
+  const named = series.filter((s) => CARTESIAN.has(typeOf(s) || 'line')).map(ownColour).filter((c): c is string => typeof c === 'string')
   let out: Rec = o
-  if (base && base.length < needed) out = { ...o, color: extendColours(base, needed, palette) }
+  if (given && given.length < needed) out = { ...o, color: extendColours(given, needed, palette, named) }
+  if (!given && needed > 0) {
+    const library = LIBRARY_COLOURS.filter((c) => !named.some((n) => sameColour(c, n)))
+    if (library.length < LIBRARY_COLOURS.length || needed > LIBRARY_COLOURS.length) out = { ...o, color: extendColours(library.slice(0, needed), needed, palette, named) }
+  }
 
   // Series that name their own colour: a colour taken by a series of another name is replaced.
   const taken = new Map<unknown, unknown>()
@@ -170,6 +175,9 @@ function withZeroRings(o: Rec, grey: string): Rec {
       out.push(s)
       continue
     }
+    // A label in the hole (a total) stays, drawn by the grey ring; labels by the slices go.
+    const label = isRec(s.label) ? s.label : {}
+    const inHole = label.show !== false && label.position === 'center'
     out.push({
       type: 'pie',
       silent: true,
@@ -178,14 +186,14 @@ function withZeroRings(o: Rec, grey: string): Rec {
       radius: s.radius,
       z: s.z,
       zlevel: s.zlevel,
-      label: { show: false },
+      label: inHole ? label : { show: false },
       labelLine: { show: false },
       tooltip: { show: false },
       emphasis: { disabled: true },
       itemStyle: { color: grey, borderWidth: 0 },
       data: [{ value: 1, name: '' }],
     })
-    out.push({ ...s, stillShowZeroSum: false, minAngle: 0, label: { ...(isRec(s.label) ? s.label : {}), show: false }, labelLine: { show: false } })
+    out.push({ ...s, stillShowZeroSum: false, minAngle: 0, label: { ...label, show: false }, labelLine: { show: false } })
   }
   const names = seriesLegendNames(series)
   const legend = Array.isArray(o.legend)
@@ -300,8 +308,8 @@ function withLegendLayout(o: Rec, size: ChartBoxSize, measure: MeasureText): Rec
     : isRec(o.legend)
       ? layoutLegend(o, o.legend, size, measure, shift)
       : o.legend
-  if (!shift.top && !shift.bottom) return o
   const out: Rec = { ...o, legend }
+  if (!shift.top && !shift.bottom) return out
   const series = list(o.series)
   if (series.some((s) => CARTESIAN.has(typeOf(s) || 'line'))) {
     const grids = o.grid === undefined ? [{}] : list(o.grid)

@@ -79,12 +79,17 @@ export const estimateTextWidth: MeasureText = (text, fontSize) =>
 
 /**
  * A label broken into lines no wider than `maxWidth` (px), between pieces only; at most
- * `maxLines` lines, the rest joined to the last. A piece wider than the line stays whole.
+ * `maxLines` lines, the rest joined to the last. A label that needs two lines is broken where
+ * both halves come out most even ("人员\n靠近", not "人员靠\n近"). A piece wider than the line
+ * stays whole.
  */
 export function breakLabel(label: unknown, maxWidth: number, fontSize: number, measure: MeasureText = estimateTextWidth, maxLines = 3): string {
+  const pieces = labelPieces(label)
+  const width = (parts: string[]) => measure(parts.join('').trim(), fontSize)
+  if (width(pieces) <= maxWidth) return asText(label)
   const lines: string[] = []
   let line = ''
-  for (const piece of labelPieces(label)) {
+  for (const piece of pieces) {
     const next = line + piece
     if (line.trim() && measure(next.trimEnd(), fontSize) > maxWidth && lines.length < maxLines - 1) {
       lines.push(line.trimEnd())
@@ -94,7 +99,17 @@ export function breakLabel(label: unknown, maxWidth: number, fontSize: number, m
     }
   }
   lines.push(line.trimEnd())
-  return lines.filter((l, i) => l || i === 0).join('\n')
+  if (lines.length !== 2) return lines.filter((l, i) => l || i === 0).join('\n')
+  let best = -1
+  let bestWidth = Infinity
+  for (let i = 1; i < pieces.length; i++) {
+    const wider = Math.max(width(pieces.slice(0, i)), width(pieces.slice(i)))
+    if (wider < bestWidth) {
+      best = i
+      bestWidth = wider
+    }
+  }
+  return `${pieces.slice(0, best).join('').trim()}\n${pieces.slice(best).join('').trim()}`
 }
 
 /** Text made safe for the tooltip, which is HTML. */

@@ -12,7 +12,8 @@ const EMPTY_FALLBACK = '#e5e6eb'
 /** Colours closer than this (in RGB space, 0 … 441) read as the same colour on a phone. */
 const SAME_COLOUR_DISTANCE = 60
 
-function themeColour(name: string, fallback: string): string {
+/** A colour of the theme by its variable (a chart needs the colour itself, not a CSS variable). */
+export function themeColor(name: string, fallback: string): string {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return fallback
   const value = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
   return value || fallback
@@ -20,12 +21,12 @@ function themeColour(name: string, fallback: string): string {
 
 /** The series palette of the theme, in order. */
 export function seriesPalette(): string[] {
-  return SERIES_FALLBACK.map((c, i) => themeColour(`--jm-chart-${i + 1}`, c))
+  return SERIES_FALLBACK.map((c, i) => themeColor(`--jm-chart-${i + 1}`, c))
 }
 
 /** The grey of a ring whose values add up to 0. */
 export function emptyRingColour(): string {
-  return themeColour('--jm-chart-empty', EMPTY_FALLBACK)
+  return themeColor('--jm-chart-empty', EMPTY_FALLBACK)
 }
 
 /** A CSS colour as red, green and blue (0 … 255), or null when it is no plain colour (a gradient, a name). */
@@ -53,12 +54,13 @@ export function sameColour(a: unknown, b: unknown): boolean {
 
 /**
  * `own` continued to `count` colours: after the card's own colours come the palette's, skipping
- * every palette colour that looks like one already taken. The card's colours keep their places.
+ * every palette colour that looks like one already taken or one in `avoid` (colours that series
+ * of the chart name for themselves). The card's colours keep their places.
  */
-export function extendColours(own: readonly unknown[], count: number, palette: readonly string[] = seriesPalette()): unknown[] {
+export function extendColours(own: readonly unknown[], count: number, palette: readonly string[] = seriesPalette(), avoid: readonly unknown[] = []): unknown[] {
   const out = [...own]
   if (out.length >= count) return out
-  const fresh = palette.filter((p) => !out.some((c) => sameColour(c, p)))
+  const fresh = palette.filter((p) => ![...out, ...avoid].some((c) => sameColour(c, p)))
   // When the palette runs out of distinct colours it is used again from the start.
   const pool = fresh.length ? fresh : [...palette]
   for (let i = 0; out.length < count; i++) out.push(pool[i % pool.length])
