@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { EChartsCoreOption } from 'echarts/core'
-import { finishOption, hasChartData, legendRows } from './chartRules'
+import { finishOption, hasChartData } from './chartRules'
+import { legendRows } from './chartLayout'
 import { seriesPalette } from './palette'
 import type { Opt } from './chartTestKit'
 import type { ChartSeries } from './types'

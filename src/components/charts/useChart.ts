@@ -1,7 +1,8 @@
-import { getCurrentInstance, h, onBeforeUnmount, ref, render, watch, type Ref } from 'vue'
+import { getCurrentInstance, h, onBeforeUnmount, render, watch, type Ref } from 'vue'
 import type { ECharts, EChartsCoreOption } from 'echarts/core'
 import { loadEcharts } from './loader'
-import { finishOption, hasChartData, type ChartBoxSize } from './chartRules'
+import { finishOption, hasChartData } from './chartRules'
+import type { ChartBoxSize } from './chartLayout'
 import { estimateTextWidth, type MeasureText } from './labels'
 import ChartEmpty from './ChartEmpty.vue'
 
@@ -52,7 +53,6 @@ export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseC
   let emptyHost: HTMLElement | null = null
   /** The last option given and the box width its layout was made for. */
   let last: { option: EChartsCoreOption; width: number } | null = null
-  const empty = ref(false)
 
   const onResize = () => {
     if (!chart || chart.isDisposed()) return
@@ -76,7 +76,6 @@ export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseC
   function hideEmpty() {
     if (emptyHost) render(null, emptyHost)
     emptyHost = null
-    empty.value = false
   }
 
   function showEmpty(dom: HTMLElement) {
@@ -89,7 +88,6 @@ export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseC
       render(vnode, dom)
       emptyHost = dom
     }
-    empty.value = true
   }
 
   function watchSize(dom: HTMLElement) {
@@ -144,5 +142,5 @@ export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseC
     hideEmpty()
   })
 
-  return { draw, getChart: () => chart, empty }
+  return { draw, getChart: () => chart }
 }
