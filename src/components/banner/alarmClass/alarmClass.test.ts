@@ -139,8 +139,8 @@ describe('alarmClassVue options', () => {
     expect(o.xAxis).toMatchObject({ type: 'category', data: ['一月', '二月', '三月'] })
     expect(o.yAxis).toMatchObject({ type: 'value' })
     expect(o.series).toEqual([
-      { name: '告警', type: 'bar', data: [1, 2, 3], barGap: '0%', barWidth: 20 },
-      { name: '预警', type: 'bar', data: [2, 4, 6], barGap: '0%', barWidth: 20 },
+      { name: '告警', type: 'bar', data: [1, 2, 3], barGap: '0%', barMaxWidth: 20 },
+      { name: '预警', type: 'bar', data: [2, 4, 6], barGap: '0%', barMaxWidth: 20 },
     ])
     expect(o.dataZoom).toEqual([])
   })
@@ -208,7 +208,10 @@ describe('alarmClassVue options', () => {
     await w.setProps({ uuid: 'z' })
     await after(100)
     const o = lastOption<Opt>()
-    expect(o.color).toEqual(['#000'])
+    // The card's one colour comes first; the second series takes the next colour of the palette.
+    expect(o.color).toHaveLength(2)
+    expect(o.color[0]).toBe('#000')
+    expect(o.color[1]).not.toBe('#000')
     expect(o.grid.top).toBe('5%')
     expect(o.xAxis.axisLabel.formatter('二月')).toBe('二...')
     w.unmount()

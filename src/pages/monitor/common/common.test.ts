@@ -43,7 +43,9 @@ describe('area names under the bars and in the table', () => {
 
   it('cuts the names in the chart\'s labels too and keeps six bars in view without wheel zoom or slider', () => {
     const option = barOption({ names: ['生活区宿舍楼', '东大门'], values: [4, 6] })
-    expect(option.xAxis.axisLabel.formatter('生活区宿舍楼')).toBe('生活区宿舍...')
+    // Cut to five characters, then on two even lines under the bar (never "..." alone on a line).
+    expect(option.xAxis.axisLabel.formatter('生活区宿舍楼')).toBe('生活区\n宿舍...')
+    expect(option.xAxis.axisLabel.formatter('东大门')).toBe('东大门')
     expect(option.dataZoom).toEqual([expect.objectContaining({ type: 'inside', startValue: 0, endValue: 5, zoomOnMouseWheel: false })])
     expect(option.series[0]).toMatchObject({ type: 'bar', barWidth: 20, data: [4, 6] })
     expect(option.yAxis.name).toBe('单位/个')

@@ -251,19 +251,19 @@ describe('the education dashboard', () => {
 
   it('draws a delayed chart only once its delay has passed, on a new chart each time when fresh', async () => {
     vi.useFakeTimers()
-    w = mount(OptionChart, { props: { option: { series: [] }, delay: 200, fresh: true }, attachTo: document.body })
+    w = mount(OptionChart, { props: { option: { series: [{ type: 'line', data: [1] }] }, delay: 200, fresh: true }, attachTo: document.body })
     vi.advanceTimersByTime(199)
     await chartsSettle()
     expect(charts).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await chartsSettle()
     expect(charts).toHaveLength(1)
-    await w.setProps({ option: { series: [{ type: 'line' }] } })
+    await w.setProps({ option: { series: [{ type: 'line', data: [2] }] } })
     vi.advanceTimersByTime(200)
     await chartsSettle()
     expect(charts).toHaveLength(2)
     expect(charts[0].dispose).toHaveBeenCalled()
-    expect(charts[1].setOption.mock.calls[0]).toEqual([{ series: [{ type: 'line' }] }, { notMerge: true }])
+    expect(charts[1].setOption.mock.calls[0]).toEqual([{ series: [{ type: 'line', data: [2] }] }, { notMerge: true }])
   })
 })
 

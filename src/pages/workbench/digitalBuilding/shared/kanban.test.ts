@@ -275,7 +275,6 @@ describe('the water dashboard', () => {
 
   it.each([
     { case: 'one kind only', data: [{ equipType: '智能水表', total: 25 }], slices: [['智能水表', 25]] },
-    { case: 'no kinds', data: [], slices: [] },
     { case: 'a broken first element', data: [null, { equipType: '智能压力表', total: '10' }], slices: [['智能压力表', 10]] },
   ])('the kind pie with $case', async ({ data, slices }) => {
     waterAnswers()
@@ -283,6 +282,15 @@ describe('the water dashboard', () => {
     w = mount(WaterIndex, { attachTo: document.body })
     await settle()
     expect(optionOf('pie')!.series[0].data.map((d: Opt) => [d.name, d.value])).toEqual(slices)
+  })
+
+  it('shows the empty state in the kind pie\'s box when there are no kinds', async () => {
+    waterAnswers()
+    vi.mocked(water.waterKanbanEquipmentClassification).mockImplementation(() => ok([]) as never)
+    w = mount(WaterIndex, { attachTo: document.body })
+    await settle()
+    expect(optionOf('pie')).toBeUndefined()
+    expect(w.find('[data-test="pie"] [data-test="chart-empty"]').text()).toBe('暂无数据')
   })
 
   it('a pull starts the five loads and ends the indicator at once; back goes to the workbench after 100 ms', async () => {
