@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
-import { APP_TIME_ZONE } from './tests/e2e/timeZone'
+import { APP_TIME_ZONE } from './tests/e2e/timeZone.ts'
 
 /**
  * Browser test files run side by side, each in its own worker with its own demo back end and

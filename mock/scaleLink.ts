@@ -34,6 +34,9 @@ export function connectScale(broker: Aedes, login: ScaleLogin): ScaleLink {
       clean: true,
       reconnectPeriod: 1000,
       protocolVersion: 4,
+      // Node's own timers: the worker timers the client picks when it sees a browser-like global
+      // (the unit tests' page environment) need a Worker that Node has not.
+      timerVariant: 'native',
     },
   )
   // A refused login or a dropped link is retried; the failure itself is the broker's to report.

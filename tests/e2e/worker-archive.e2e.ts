@@ -110,7 +110,8 @@ describe('worker and team archives in the browser', () => {
       if (shown >= days) break
     }
     await active().getByText('没有更多数据了').waitFor()
-    expect(await active().getByText('正在加载').count()).toBe(0)
+    // The loader leaves with the answer that ended the list (the end text may stand a frame earlier).
+    await expect.poll(() => active().getByText('正在加载').count()).toBe(0)
     await screenshot(page, 'worker-attendance-end')
     await back(ARCHIVE)
   })
