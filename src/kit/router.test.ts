@@ -642,6 +642,70 @@ describe('hash addresses', () => {
   })
 })
 
+// ---- the browser history after calls that close pages without going back ----
+
+interface CollapseCase {
+  name: string
+  /** From the launch page (a/a, a non-tab page, at depth 1). */
+  steps: () => Promise<unknown>
+  top: string
+}
+
+const collapseCases: CollapseCase[] = [
+  {
+    name: 'a tab switch from two pages up',
+    steps: async () => {
+      await navigateTo({ url: '/pages/b/b' })
+      await navigateTo({ url: '/pages/c/c' })
+      await switchTab({ url: '/pages/t2/t2' })
+    },
+    top: 'pages/t2/t2',
+  },
+  {
+    name: 'a relaunch from two pages up',
+    steps: async () => {
+      await navigateTo({ url: '/pages/b/b' })
+      await navigateTo({ url: '/pages/c/c' })
+      await reLaunch({ url: '/pages/b/b' })
+    },
+    top: 'pages/b/b',
+  },
+  {
+    name: 'a tab opened by redirectTo',
+    steps: async () => {
+      await navigateTo({ url: '/pages/b/b' })
+      await redirectTo({ url: '/pages/t1/t1' })
+    },
+    top: 'pages/t1/t1',
+  },
+  {
+    name: 'a page that keeps the browser back and then switches to a tab (a module page leaving to its tab)',
+    steps: async () => {
+      await navigateTo({ url: '/pages/guarded/guarded' })
+      cancelBack = true
+      history.back()
+      await settle()
+      await switchTab({ url: '/pages/t2/t2' })
+    },
+    top: 'pages/t2/t2',
+  },
+]
+
+describe('browser history after a tab switch or relaunch', () => {
+  it.each(collapseCases)('$name leaves no entry of the closed pages below the new page', async (c) => {
+    await boot()
+    const bottom = history.length
+    await c.steps()
+    await settle()
+    expect(routesOf()).toEqual([c.top])
+    expect(location.hash).toBe(`#/${c.top}`)
+    expect((history.state as { kitDepth?: number }).kitDepth).toBe(1)
+    // The browser stands on the bottom entry again: a new page replaces the entries above it.
+    await navigateTo({ url: '/pages/b/b' })
+    expect(history.length).toBe(bottom + 1)
+  })
+})
+
 describe('platform navigation bar', () => {
   it('shows the title and a back arrow when a page is below', async () => {
     const w = await boot()

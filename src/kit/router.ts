@@ -139,6 +139,20 @@ function stepHistoryBack(n: number): Promise<void> {
   })
 }
 
+/**
+ * After a call that closed pages without going back (a tab switch, a relaunch), the browser is
+ * still on the entry of the old top page: it steps back to the entry of the depth the stack has
+ * now and writes the new top page there. Otherwise the entries of the closed pages stay below it
+ * and the browser's next back would only show the same page again.
+ */
+async function collapseHistory(): Promise<void> {
+  if (!historyEnabled || typeof history === 'undefined') return
+  const depth = (history.state as Partial<HistoryState> | null)?.kitDepth
+  const extra = typeof depth === 'number' ? depth - stack.length : 0
+  if (extra > 0) await stepHistoryBack(extra)
+  writeHistory('replace')
+}
+
 /** Writes the history entries of the first page once it is open and the window is watched. */
 function writeFirstEntry(): void {
   const top = topPage()
@@ -306,7 +320,8 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
       const channel = new EventChannel(opts.events)
       const tab = isTabRoute(target.route)
       const record = await openOnTop(target, channel)
-      writeHistory(tab ? 'replace' : 'push')
+      if (tab) await collapseHistory()
+      else writeHistory('push')
       return { errMsg: 'navigateTo:ok', eventChannel: record.channel }
     }),
   )
@@ -320,14 +335,15 @@ export function redirectTo(opts: UrlOptions): Promise<{ errMsg: string }> {
       const target = parseUrl(opts.url, base)
       if (isTabRoute(target.route)) {
         await switchTo(target)
+        await collapseHistory()
       } else {
         const record = await createRecord(target, new EventChannel())
         const old = stack.pop()
         if (old) closeRecord(old)
         stack.push(record)
         await nextTick()
+        writeHistory('replace')
       }
-      writeHistory('replace')
       return { errMsg: 'redirectTo:ok' }
     }),
   )
@@ -358,7 +374,7 @@ export function reLaunch(opts: UrlOptions): Promise<{ errMsg: string }> {
   return settle('reLaunch', opts, () =>
     enqueue(async () => {
       await relaunchAt(parseUrl(opts.url, base))
-      writeHistory('replace')
+      await collapseHistory()
       return { errMsg: 'reLaunch:ok' }
     }),
   )
@@ -376,7 +392,7 @@ export function switchTab(opts: UrlOptions): Promise<{ errMsg: string }> {
       }
       if (!isTabRoute(target.route)) throw new KitFail('can not switch to no-tabBar page')
       await switchTo(target)
-      writeHistory('replace')
+      await collapseHistory()
       return { errMsg: 'switchTab:ok' }
     }),
   )
