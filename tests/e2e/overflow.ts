@@ -4,13 +4,14 @@
  * - `cut`: a text clipped by its box without an ellipsis (letters simply lost);
  * - `ellipsis`: a text ended by an ellipsis (or a short label broken onto a second line,
  *   `wrapped`) although it would fit: when everything in the row it sits in took its natural
- *   width, the row would still hold it, or it lacks less than one character's width. An ellipsis
+ *   width, the row would still hold it, or it is a short label that lacks less than one
+ *   character's width. An ellipsis
  *   where the text is longer than the space it could have is fine;
  * - `sticks-out`: a box that reaches past the card it sits in, or past the screen's edge,
  *   outside any part that scrolls sideways.
  *
  * Used by the overflow test (overflow.e2e.ts), which runs it on every built page; it looks only
- * at the page on top of the stack and at open popups, and changes nothing on the page (the
+ * at the page on top of the stack (or the whole body of a page outside the app) and at open popups, and changes nothing on the page (the
  * natural widths are measured by giving boxes their natural size for a moment, then taking it
  * back).
  */
@@ -34,8 +35,8 @@ export async function findOverflows(page: Page): Promise<OverflowFinding[]> {
   return page.evaluate((shortLabel) => {
     const findings: Array<{ kind: 'cut' | 'ellipsis' | 'wrapped' | 'sticks-out'; text: string; where: string; needs: number; has: number }> = []
     const pages = [...document.querySelectorAll<HTMLElement>('.kit-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    const top = pages.sort((a, b) => Number(a.dataset.pageId) - Number(b.dataset.pageId)).at(-1)
-    if (!top) return findings
+    // The page on top of the app's stack; a page of its own (a web view's) is its whole body.
+    const top = pages.sort((a, b) => Number(a.dataset.pageId) - Number(b.dataset.pageId)).at(-1) ?? document.body
     const roots: HTMLElement[] = [top]
     // Popups and sheets the page has open are drawn outside it (teleported to the body).
     for (const el of document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, .van-action-sheet')) {
@@ -151,8 +152,9 @@ export async function findOverflows(page: Page): Promise<OverflowFinding[]> {
           if (clipsX && !ellipsis && !inMovingPart(el, root) && s.overflowX !== 'auto' && s.overflowX !== 'scroll') {
             findings.push({ kind: 'cut', text: text.slice(0, 40), where: describe(el), needs: el.scrollWidth, has: el.clientWidth })
           } else if (clipsX && ellipsis && s.webkitLineClamp === 'none') {
-            // Short of room by less than one of its characters: a little less padding would show it.
-            const nearly = el.scrollWidth <= el.clientWidth + parseFloat(s.fontSize)
+            // A name or label short of room by less than one of its characters: a little less
+            // padding would show it (a long text that happens to miss by a little is no fault).
+            const nearly = text.length <= shortLabel && el.scrollWidth <= el.clientWidth + parseFloat(s.fontSize)
             if (nearly || rowsOf(el, root).some((row) => wouldFit(el, row)))
               findings.push({ kind: 'ellipsis', text: text.slice(0, 40), where: describe(el), needs: el.scrollWidth, has: el.clientWidth })
           } else if (text.length <= shortLabel && !/\s/.test(text) && el.childElementCount === 0 && !el.closest('td, th')) {
