@@ -131,7 +131,8 @@ export async function findOverflows(page: Page): Promise<OverflowFinding[]> {
       let n = el.parentElement
       for (let depth = 0; n && n !== stop && depth < 3; depth++, n = n.parentElement) {
         const s = getComputedStyle(n)
-        if (s.position === 'fixed') break
+        // A grid deals out its space by its tracks: a text has the room of its cell, not more.
+        if (s.position === 'fixed' || s.display === 'grid' || s.display === 'inline-grid') break
         rows.push(n)
         if (/(^| )(card|cell|row)/.test(n.className) && depth > 0) break
       }
