@@ -43,6 +43,10 @@ export async function findOverflows(page: Page): Promise<OverflowFinding[]> {
       if (!top.contains(el) && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') roots.push(el)
     }
     const vw = document.documentElement.clientWidth
+    // Rows that skip their layout while off screen (content-visibility) are laid out for the check.
+    const unskip = document.createElement('style')
+    unskip.textContent = '* { content-visibility: visible !important; }'
+    document.head.append(unskip)
 
     const describe = (el: Element): string => {
       const parts: string[] = []
@@ -187,6 +191,7 @@ export async function findOverflows(page: Page): Promise<OverflowFinding[]> {
         }
       }
     }
+    unskip.remove()
     return findings
   }, SHORT_LABEL)
 }
