@@ -7,10 +7,11 @@ import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { pagePathsPlugin } from './scripts/page-paths.ts'
+import { pdfCmapsPlugin } from './scripts/pdf-cmaps.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [cspPlugin(), pagePathsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
+  plugins: [cspPlugin(), pagePathsPlugin(), pdfCmapsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -42,7 +42,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     'archive-health-report',
     '体检报告单.pdf',
     'application/pdf',
-    makePdf([{ title: 'Health examination report', lines: ['Blood pressure: normal', 'Heart rate: 72 / min', 'Verdict: fit for work'] }], 180_000),
+    makePdf([{ title: '体检报告单', lines: ['血压：正常', '心率：72 次/分', '结论：可从事施工作业'] }], 180_000),
     '附件2',
   )
   const contract = storeFile(
@@ -50,7 +50,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     'archive-contract',
     '劳动合同.pdf',
     'application/pdf',
-    makePdf([{ title: 'Labour contract', lines: ['Party A: contractor', 'Party B: worker', 'Term: until the project is complete'] }], 240_000),
+    makePdf([{ title: '劳动合同', lines: ['甲方：施工总承包单位', '乙方：劳务作业人员', '合同期限：至本项目完工'] }], 240_000),
     '劳动合同',
   )
   const safety = storeFile(db, 'archive-safety', '安全承诺书.png', 'image/png', encodePng(200, 280, (_x, y) => (y % 30 < 2 ? [200, 200, 200] : [255, 255, 255])), '附件1')

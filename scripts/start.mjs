@@ -29,6 +29,8 @@ const demoSettings = {
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
   // No agreement host: the agreement links open the app's own documents.
   VITE_AGREEMENT_HOST: '',
+  // The demo back end's document preview service (the demo's own files only).
+  VITE_DOC_PREVIEW_URL: url,
 }
 
 /** Resolves when the port can be listened on, rejects with the listen error otherwise. */

@@ -13,6 +13,7 @@ import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
 import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
 import { DAY_MS, dayText } from '../fixtures/dates'
+import { makePdf } from '../fixtures/pdf'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -229,15 +230,19 @@ function textContent(row: CloudRow): Buffer {
   return out
 }
 
+/** What a demo document says, by the kind its name tells. */
+function pdfBody(name: string): string[] {
+  if (name.includes('图')) return ['图纸说明：本图尺寸以毫米计，标高以米计。', '施工前请核对现场尺寸，如有出入及时与设计单位联系。', '未尽事宜按国家现行规范及标准图集执行。']
+  if (name.includes('记录') || name.includes('清单')) return ['检查结论：符合设计及现行规范要求。', '参加人员：施工单位、监理单位、建设单位代表。', '附件：现场照片及检测报告各一份。']
+  if (name.includes('合同')) return ['甲方：项目建设单位', '乙方：施工总承包单位', '合同工期：按经批准的总进度计划执行。']
+  return ['本文件为项目资料，仅供项目部内部使用。', '如需外发，请经项目经理审批。']
+}
+
+/** A demo PDF: a page with the file's name, who filed it when, and a few lines, of its listed size. */
 function pdfContent(row: CloudRow): Buffer {
-  const head = Buffer.from(
-    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-    'latin1',
-  )
-  const out = Buffer.alloc(Math.max(row.bytes, head.length), 0x20)
-  head.copy(out)
-  return out
+  const title = row.fileName.replace(/\.pdf$/i, '')
+  const lines = [`文件名称：${row.fileName}`, `上传人：${row.createUserName}`, `上传时间：${row.createTime}`, '', ...pdfBody(row.fileName)]
+  return makePdf([{ title, lines }], { totalBytes: row.bytes })
 }
 
 /** A fixture file's bytes, of its listed size (pictures are real pictures, padded to it). */

@@ -252,16 +252,16 @@ function planOf(s: ProjectHf, item: Item, baseUrl: string) {
 }
 
 const REPORT_LINES = (r: Report) => [
-  `Report no. ${r.id}`,
-  `Issued ${r.addTime}`,
-  'Settlement, inclination, axial force and displacement within limits.',
-  'Warnings were reviewed on site and closed.',
+  `报告编号：${r.id}`,
+  `生成时间：${r.addTime}`,
+  '沉降、倾角、轴力及位移监测值均在控制范围内。',
+  '预警信息已现场复核并关闭。',
 ]
 
 function reportPdf(r: Report | undefined, big: boolean): Buffer {
   const pages: PdfPage[] = Array.from({ length: big ? 30 : 3 }, (_, i) => ({
-    title: big ? `High formwork monitoring - page ${i + 1}` : `High formwork daily report - page ${i + 1}`,
-    lines: r ? REPORT_LINES(r) : ['Monitoring summary of the whole period.', `Section ${i + 1}`],
+    title: big ? `高支模监测报告 第${i + 1}页` : `高支模监测日报 第${i + 1}页`,
+    lines: r ? REPORT_LINES(r) : ['全周期监测汇总。', `第${i + 1}节`],
     bars: Array.from({ length: 10 }, (_, k) => ((hash(`${i}:${k}`) % 90) + 10) / 100),
   }))
   return makePdf(pages, big ? 170_000 : 0)

@@ -40,16 +40,17 @@ describe('the demo cameras', () => {
     expect(all.param).toEqual({ online: 36 - offline.length, offline: offline.length })
   })
 
-  it('serves the generated pictures with CORS and answers 404 for the camera whose picture is gone', async () => {
+  it('serves every camera picture it names, generated, with CORS, and 404 for a name it never gave', async () => {
     const { records } = await page({}, 100)
-    const shown = records.find((c) => c.preview.includes('/monitor-preview/') && !c.preview.includes('gone-'))!
+    const named = records.filter((c) => c.preview !== '')
+    for (const c of named) expect((await fetch(c.preview, { method: 'HEAD' })).status, c.deviceName).toBe(200)
+    const shown = named[0]
     const res = await fetch(shown.preview, { headers: { Origin: 'http://localhost:5173' } })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
-    const gone = records.find((c) => c.preview.includes('gone-'))!
-    expect((await fetch(gone.preview)).status).toBe(404)
+    expect((await fetch(shown.preview.replace(/[0-9a-f]{32}/, 'gone'))).status).toBe(404)
   })
 })
 

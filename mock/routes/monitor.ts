@@ -54,7 +54,6 @@ export function indexCodeOf(cameraId: number): string {
 
 function previewUrl(db: MockDb, code: string, kind: PreviewKind): string {
   if (kind === 'none') return ''
-  if (kind === 'broken') return `${db.baseUrl}/monitor-preview/gone-${code}.png`
   return `${db.baseUrl}/monitor-preview/${code}.png`
 }
 

@@ -49,6 +49,7 @@ export function demoEnv(apiUrl: string, mediaHost = ''): Record<string, string> 
     VITE_IMAGE_SERVER_URL: `${apiUrl}/img`,
     // No agreement host: the agreement links open the app's own documents.
     VITE_AGREEMENT_HOST: '',
+    VITE_DOC_PREVIEW_URL: apiUrl,
   }
 }
 
