@@ -3,6 +3,7 @@
  * sanitiser is fetched with the first news text, so the first screen does not carry it.
  */
 import type { DOMPurify } from 'dompurify'
+import { withoutHandlerAttributes } from '@/utils/handlerAttributes'
 
 /** Inline markup kept in a news line; anything else (scripts, frames, images, links) goes. */
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'span', 'br', 'sub', 'sup']
@@ -13,7 +14,7 @@ export type Sanitize = (html: unknown) => string
 export function sanitizerOf(purify: DOMPurify): Sanitize {
   return (html) => {
     if (typeof html !== 'string' || html === '') return ''
-    return purify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] })
+    return purify.sanitize(withoutHandlerAttributes(html), { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] })
   }
 }
 
