@@ -45,7 +45,8 @@
  * |---|---|
  * | `fetch({ current, size, filter })` | sends the list request; the page builds its body from these |
  * | `paging` ['grow'] | 'grow': always page 1, the size larger by `step` at each bottom reach, the rows replaced; 'append': pages of `pageSize`, the next one appended |
- * | `pageSize` [10] | the size of the first load (grow) or of every page (append) |
+ * | `pageSize` [10] | the size of a load from the start (grow) or of every page (append) |
+ * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
  * | `settleEachLoad` [false] | the loader stops after every answer and the end is set once the size exceeds the total; otherwise the loader stays until a bottom reach finds the end |
@@ -193,6 +194,8 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   paging?: 'grow' | 'append'
   /** @default 10 */
   pageSize?: number
+  /** @default pageSize */
+  firstSize?: number
   /** @default 10 */
   step?: number
   /** @default pageOf */
@@ -280,6 +283,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     fetch,
     paging = 'grow',
     pageSize = PAGE_STEP,
+    firstSize = pageSize,
     step = PAGE_STEP,
     readPage = pageOf,
     settleEachLoad = false,
@@ -304,7 +308,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
 
   const rows = ref([]) as Ref<T[]>
   const total = ref<number | null>(null)
-  const size = ref(pageSize)
+  const size = ref(appending ? pageSize : firstSize)
   const current = ref(1)
   const loading = ref(true)
   const finished = ref(false)
