@@ -64,11 +64,17 @@ interface ListPageRow {
   firstRetry?: 'tap' | 'reload' | 'none'
   /** The search box (by its placeholder) and the filter key its text goes under. */
   search?: { placeholder: string; key: string }
+  /** A record of the list; the generic one unless the rows need fields of their own. */
+  record?: (i: number) => Record<string, unknown>
+  /** The `data` of a page answer. @default { records, total } */
+  pageData?: (records: Array<Record<string, unknown>>, total: number) => unknown
   /** Back: what the page's handler returns and where it leads after how long; none, Back is the usual one. */
   back?: { returns: unknown; nav: Nav; url: string; delayMs: number }
 }
 
 const WORKBENCH = '/pages/workbench/workbench'
+/** A day of a grouped list, holding the one record `i`. */
+const dayOf = (i: number, list: string) => ({ time: `2024-05-${String((i % 28) + 1).padStart(2, '0')} ${String(i).padStart(4, '0')}`, [list]: [{ ...record(i) }] })
 const TODO_TAB = '/pages/toDoList/toDoList'
 const toWorkbench = (nav: Nav, delayMs: number, returns: unknown) => ({ returns, nav, url: WORKBENCH, delayMs })
 
@@ -76,6 +82,7 @@ const rows: ListPageRow[] = [
   // classEdu
   { page: 'classEdu/calendar', path: '/teamdevelopRecord', rows: '[data-test="dyn-row"]' },
   // message
+  { page: 'message/people/inviteList', path: '/invitation/list', rows: '[data-test="record"]', reload: 'pullDownRefresh', pageData: (list, total) => ({ list, total }) },
   { page: 'message/common/index', path: '/sysMsg/selectPageList', rows: '[data-test="row"]', retry: 'reload' },
   { page: 'message/news/index', path: '/sysMsg/selectPageList', rows: '[data-test="row"]', retry: 'reload' },
   { page: 'message/smart', path: '/sysMsg/selectPageList', rows: '[data-test="row"]', retry: 'reload' },
@@ -110,7 +117,11 @@ const rows: ListPageRow[] = [
   { page: 'workbench/digitalBuilding/weighbridge/deviceManager/index', path: '/smart-balance/pageList', rows: '[data-test="device-delete"]', retry: 'reload', search: { placeholder: '输入名称', key: 'deviceName' }, back: toWorkbench('switchTab', 0, true) },
   { page: 'workbench/digitalBuilding/weighbridge/boundManage/index', path: '/balance-record/pageList', rows: '.ticket-card', retry: 'reload', search: { placeholder: '输入材料名称或车牌号码', key: 'matNameApp' }, back: toWorkbench('switchTab', 0, true) },
   { page: 'workbench/digitalBuilding/weighbridge/boundManage/noPeopleList', path: '/balance-record/pageList', rows: '.ticket-card', retry: 'reload', search: { placeholder: '输入材料名称或车牌号码', key: 'matNameApp' }, back: toWorkbench('switchTab', 0, true) },
+  // workbench/cloudDisk
+  { page: 'workbench/cloudDisk/index', path: '/sys-cloud-file/pageList', rows: '[data-test="file-row"], [data-test="file-cell"]', pageSize: 20, paging: 'append', retry: 'reload' },
+  { page: 'workbench/cloudDisk/pages/fileSearchPage', path: '/sys-cloud-file/pageList', rows: '[data-test="file-row"], [data-test="file-cell"]', pageSize: 20, paging: 'append', retry: 'reload', search: { placeholder: '请输入文件名称', key: 'fileName' } },
   // workbench/labourV2
+  { page: 'workbench/labourV2/certificate/heldCertificate', query: { workerId: '501', name: '张三' }, path: '/worker-certificate/pageList', rows: '[data-test="cert-card"]', pageSize: 15, paging: 'none', reload: 'none', firstRetry: 'none', search: { placeholder: '请输入证书名称', key: 'name' } },
   { page: 'workbench/labourV2/attendanceManage/attendManage/daily/index', path: '/att-static/staticPageList', rows: '[data-test="report-row"]', bottom: '[data-test="scroll"]', search: { placeholder: '请输入班组长姓名、手机号码或班组名称', key: 'leaderName' }, back: toWorkbench('redirectTo', 10, false) },
   { page: 'workbench/labourV2/attendanceManage/attendManage/month/index', path: '/att-static/staticPageList', rows: '[data-test="report-row"]', bottom: '[data-test="scroll"]', search: { placeholder: '请输入班组长姓名、手机号码或班组名称', key: 'leaderName' }, back: toWorkbench('redirectTo', 10, false) },
   { page: 'workbench/labourV2/attendanceManage/clockInManage/records/index', path: '/att-record/pageList', rows: '[data-test="record-row"]', bottom: '[data-test="scroll"]', search: { placeholder: '请输入人员姓名、岗位/班组', key: 'searchKey' }, back: toWorkbench('redirectTo', 10, false) },
@@ -143,6 +154,7 @@ const rows: ListPageRow[] = [
   { page: 'workbench/machineryManage/taizhang/index', path: '/selectStandingBookEquipList', rows: '.jm-page-list__card', search: { placeholder: '请输入设备名称/备案编号', key: 'searchName' } },
   { page: 'workbench/machineryManage/taizhang/nodeDetail', path: '/selectStandingBookDetailList', rows: '[data-test="ledger-entry"]', reload: 'pullDownRefresh', onFail: 'empty', search: { placeholder: '请输入文件名称', key: 'name' } },
   // workbench/peoplePosition
+  { page: 'workbench/peoplePosition/fileManage/index', path: '/groupTimePageList', rows: '[data-test="file-cell"]', paging: 'append', bottom: '[data-test="file-list"]', onFail: 'empty', retry: 'reload', record: (i) => dayOf(i, 'fileList'), pageData: (data, total) => ({ data, total }), search: { placeholder: '请输入佩戴人/手机号', key: 'sharedSearch' } },
   { page: 'workbench/peoplePosition/deviceManager/index', path: '/selectHatPageList', rows: '[data-test="card-cell"]', retry: 'reload', search: { placeholder: '输入序列号/姓名/手机号查找', key: 'searchName' } },
   { page: 'workbench/peoplePosition/userRecords/index', path: '/selectHatReceiveRecordPageList', rows: '[data-test="record-row"]', retry: 'reload', search: { placeholder: '输入领用人/序列号查找', key: 'searchName' }, back: { returns: undefined, nav: 'redirectTo', url: '/pages/workbench/peoplePosition/deviceManager/index', delayMs: 10 } },
   { page: 'workbench/peoplePosition/alarmManage/index', path: '/selectHatDeviceEventPageList', rows: '[data-test="alarm-row"]', retry: 'reload', search: { placeholder: '输入佩戴人/序列号查找', key: 'searchName' }, back: { returns: undefined, nav: 'redirectTo', url: '/pages/workbench/peoplePosition/deviceManager/index', delayMs: 10 } },
@@ -150,6 +162,7 @@ const rows: ListPageRow[] = [
   // workbench/safeEdu
   { page: 'workbench/safeEdu/list', path: '/exam-training-plan/pageList', rows: '[data-test="plan"]', search: { placeholder: '输入教育主题', key: 'theme' } },
   // workbench/security
+  { page: 'workbench/security/inspection/inspectionList/planDetail/taskDetail', query: { id: '501', projectId: '20001' }, path: '/inspection-report/selectPageList', rows: '[data-test="point"]', retry: 'reload', search: { placeholder: '请输入巡更点名称查询', key: 'pointName' } },
   { page: 'workbench/security/inspection/inspectionList/inspectionList', path: '/inspection-task/pageList', rows: '[data-test="task"]', search: { placeholder: '请输入任务名称或编号', key: 'sharedSearch' } },
   { page: 'workbench/security/inspection/inspectionForm/inspecttionForm', path: '/pageMaintenanceList', rows: '[data-test="order"]', search: { placeholder: '请输入标题名称', key: 'planName' } },
   { page: 'workbench/security/quality/qualityCheck/newQualityCheck', path: '/selectRectifyFormList', rows: '[data-test="row-head"]', onFail: 'empty', retry: 'reload', search: { placeholder: '请输入整改编号/检查人/记录人', key: 'searchName' } },
@@ -168,6 +181,11 @@ const rows: ListPageRow[] = [
   // workbench/smoke
   { page: 'workbench/smoke/devices/index', path: '/im-smart-smoke/pageList', rows: '[data-test="smoke-device"]', search: { placeholder: '请输入设备名称、设备ID', key: 'searchName' }, back: toWorkbench('switchTab', 10, false) },
   { page: 'workbench/smoke/alarm/index', path: '/selectSmokeEventPageList', rows: '[data-test="smoke-alarm"]', search: { placeholder: '请输入设备名称、设备ID', key: 'searchName' }, back: toWorkbench('switchTab', 10, false) },
+  // workbench/videoSurveillance
+  { page: 'workbench/videoSurveillance/captureManagement/newPages/captureRecord', path: '/selectAiAlarmExtGroupTimePageList', rows: '[data-test="record-tile"]', pageSize: 20, record: (i) => dayOf(i, 'records'), pageData: (data, total) => ({ data, total }) },
+  { page: 'workbench/videoSurveillance/captureManagement/newPages/punishmentRecords', path: '/selectGroupTimeListPage', rows: '[data-test="punish-card"]', pageSize: 20, onFail: 'empty', record: (i) => dayOf(i, 'records'), pageData: (data, total) => ({ data, total }) },
+  { page: 'workbench/videoSurveillance/videoSurveillance/pages/deviceList', path: '/monitor/monitorListPage', rows: '.monitoring-list__card', pageSize: 20, paging: 'append', bottom: '[data-test="monitoring-list"]', retry: 'reload', search: { placeholder: '请输入名称', key: 'deviceName' } },
+  { page: 'workbench/videoSurveillance/videoSurveillance/pages/captureEventList', path: '/selectAiAlarmExtListPage', rows: '.jm-table__card', pageSize: 20, paging: 'append', bottom: '.jm-table', retry: 'reload', search: { placeholder: '请输入关键字查询', key: 'areaName' } },
 ]
 
 const pages = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/procedure/**/*.vue'])
@@ -214,7 +232,8 @@ function listBackEnd(r: ListPageRow, failing: () => boolean) {
       const size = Number(b.size) || 10
       const from = (Math.max(1, Number(b.current) || 1) - 1) * size
       const n = Math.max(0, Math.min(totalOf(r), from + size) - from)
-      return envelope(200, { records: Array.from({ length: n }, (_, i) => record(from + i)), total: totalOf(r) })
+      const records = Array.from({ length: n }, (_, i) => (r.record ?? record)(from + i))
+      return envelope(200, r.pageData ? r.pageData(records, totalOf(r)) : { records, total: totalOf(r) })
     },
   })
   // Option lists under the same path ask for hundreds at once; the list asks for its page.
@@ -229,6 +248,13 @@ async function open(r: ListPageRow): Promise<void> {
   w = mount(page, { global: { components: globals, config: { globalProperties: { $checkPerMission: () => true } } }, attachTo: document.body })
   fire('load', r.query ?? {})
   fire('show')
+  await settleDown()
+}
+
+/** Lets the answers and every timer a page sets after them run (measures, debounced reloads). */
+async function settleDown(): Promise<void> {
+  await drain()
+  await vi.advanceTimersByTimeAsync(1000)
   await drain()
 }
 
@@ -264,9 +290,11 @@ const areaOf = (r: ListPageRow) => {
   return parts[0] === 'workbench' ? `workbench/${parts[1]}` : parts[0]
 }
 const table = rows.map((r) => ({ ...r, area: areaOf(r), onFail: r.onFail ?? 'keep' }))
+/** The cases of one check, titled by the page's area and route. */
+const cases = (list: typeof table) => list.map((r) => [`${r.area}: ${r.page.replace('../', '')}`, r] as const)
 
 describe('every list page', () => {
-  it.each(table)('$area: $page opens with its first rows and grows at the bottom', async (r) => {
+  it.each(cases(table))('%s opens with its first rows and grows at the bottom', async (_t, r) => {
     const be = listBackEnd(r, () => false)
     await open(r)
     expect(be.last()).toMatchObject({ current: 1, size: sizeOf(r) })
@@ -283,7 +311,7 @@ describe('every list page', () => {
     expect(drawn(r)).toBe(paging === 'grow' ? grown : 2 * sizeOf(r))
   })
 
-  it.each(table)('$area: $page after a failed first load stops its spinner, says why and loads again on a retry', async (r) => {
+  it.each(cases(table))('%s after a failed first load stops its spinner, says why and loads again on a retry', async (_t, r) => {
     let failing = true
     const be = listBackEnd(r, () => failing)
     await open(r)
@@ -299,7 +327,7 @@ describe('every list page', () => {
   })
 
   const reloading = table.filter((r) => r.reload !== 'none')
-  it.each(reloading)('$area: $page after a failed reload does $onFail with its rows and loads again on a retry', async (r) => {
+  it.each(cases(reloading))('%s after a failed reload keeps or empties its rows as before and loads again on a retry', async (_t, r) => {
     let failing = false
     listBackEnd(r, () => failing)
     await open(r)
@@ -316,7 +344,7 @@ describe('every list page', () => {
   })
 
   const searching = table.filter((r) => r.search)
-  it.each(searching)('$area: $page sends what is typed into its search box', async (r) => {
+  it.each(cases(searching))('%s sends what is typed into its search box', async (_t, r) => {
     const be = listBackEnd(r, () => false)
     await open(r)
     const input = document.body.querySelector<HTMLInputElement>(`input[placeholder="${r.search!.placeholder}"]`)
@@ -329,7 +357,7 @@ describe('every list page', () => {
     expect(carries(be.last(), r.search!.key, '三号楼')).toBe(true)
   })
 
-  it.each(table)('$area: $page on Back', async (r) => {
+  it.each(cases(table))('%s on Back', async (_t, r) => {
     listBackEnd(r, () => false)
     await open(r)
     const navs: Nav[] = ['switchTab', 'reLaunch', 'redirectTo', 'navigateBack']
