@@ -79,6 +79,18 @@ describe('paging', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
+  it('firstSize is the very first size only: a pull-down starts again at pageSize', async () => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q))
+    onPage<Row>({ fetch, firstSize: 15 })
+    fire('show')
+    await flush()
+    fire('reachBottom')
+    await flush()
+    fire('pullDownRefresh')
+    await flush()
+    expect(fetch.mock.calls.map(([q]) => q.size)).toEqual([15, 25, 10])
+  })
+
   it.each([
     { name: 'grow, first size 30, step 10', options: { pageSize: 30 }, sizes: [30, 40] },
     { name: 'grow, step 20', options: { step: 20 }, sizes: [10, 30] },
@@ -182,6 +194,18 @@ describe('a failed load', () => {
     fail = true
     await list.load()
     expect([list.rows.value.length, list.total.value, list.state.value]).toEqual([rows, total, 'shown'])
+  })
+
+  it('an appending list keeps the rows before a failed page whatever onFail says, and an empty page ends it', async () => {
+    let answerOf = (q: ListQuery<unknown>): unknown => answer(25, q, true)
+    const list = onPage<Row>({ fetch: async (q) => answerOf(q), paging: 'append', onFail: 'empty', hooks: false })
+    await list.load()
+    answerOf = () => ({ code: 500, msg: '', data: null })
+    await list.more()
+    expect([list.rows.value.length, list.total.value, list.error.value]).toEqual([10, 25, true])
+    answerOf = () => ({ code: 200, data: { records: [], total: 25 } })
+    await list.more()
+    expect([list.rows.value.length, list.finished.value]).toEqual([10, true])
   })
 
   it.each([

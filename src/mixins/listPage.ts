@@ -51,7 +51,7 @@
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
  * | `settleEachLoad` [false] | the loader stops after every answer and the end is set once the size exceeds the total; otherwise the loader stays until a bottom reach finds the end |
  * | `finishWhenAll` [false] | after every answer the end is set as soon as the size covers the total |
- * | `onFail` ['keep'] | rows after a failed load: 'keep' them and the total, 'empty' (no rows, total 0: the empty picture) or 'clear' (no rows, no total: only the retry line) |
+ * | `onFail` ['keep'] | rows after a failed load from the start: 'keep' them and the total, 'empty' (no rows, total 0: the empty picture) or 'clear' (no rows, no total: only the retry line); a failed appended page always keeps the rows before it |
  * | `report` [`reportFailedLoad`] | tells why a load failed; false says nothing |
  * | `latestWins` [true] | an answer that a newer request overtook is dropped; false applies every answer as it arrives |
  * | `rowKey` [`row.id`] | rows that came back unchanged under the same key stay the shown objects, so a grown list draws only its new rows; false replaces every row |
@@ -60,7 +60,7 @@
  * | `keepSizeOnFilter` [false] | a filter change keeps a grown size instead of starting again at `pageSize` |
  * | `filterDelayMs` [0] | wait after the last filter change before the list is asked again |
  * | `hooks` [true] | registers the page hooks below; false for a list inside a component that drives it |
- * | `loadOn` ['show'] | 'show': a load at every show; 'load': one when the page loads; 'mount': one when the component mounts; 'none': the page calls `load()` |
+ * | `loadOn` ['show'] | 'show': a load at every show; 'load': one when the page loads; 'mount': one when the component mounts; 'none': the page calls `load()` (a page that reads its query first: the kit's hooks run before the page's own) |
  * | `showLoad` ['load'] | what a show does: 'load' asks again for what is shown, 'reload' the same with the footer back in its loading state, 'refresh' starts again at the first page |
  * | `pullDown` ['refresh'] | what a pull-down does ('refresh', 'reload', 'load'), or false to leave it to the page |
  * | `stopPullDown` ['now'] | the pull-down indicator stops at once ('now') or when the answer came ('answer') |
@@ -346,7 +346,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       error.value = true
       loading.value = false
       first.settle(false)
-      if (onFail !== 'keep') {
+      // An appended page that failed leaves the rows before it.
+      if (onFail !== 'keep' && !adds) {
         rows.value = []
         total.value = onFail === 'empty' ? 0 : null
       }
@@ -363,7 +364,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     total.value = got.total
     if (appending) {
       loading.value = false
-      finished.value = rows.value.length >= got.total
+      // An empty page ends the list too, whatever the total said.
+      finished.value = rows.value.length >= got.total || (adds && got.records.length === 0)
     } else if (settleEachLoad) {
       loading.value = false
       if (size.value > got.total) finished.value = true

@@ -3,8 +3,8 @@
  * one height. Short lists, and boxes that cannot be measured, are drawn whole.
  *
  * `box` is the element that holds the rows. By default it scrolls itself and its host calls
- * `onScroll` from the box's scroll event. With `scrollParent: true` the rows scroll with the
- * page (the page stack's scroll container, or the nearest scrolling ancestor): the composable
+ * `onScroll` from the box's scroll event. With `scrollParent: true` the rows scroll with an
+ * ancestor (the nearest scrolling one, else the page stack's scroll container): the composable
  * follows that container's scrolling itself and counts from where the rows start inside it, so
  * a search bar or a header above the rows is allowed.
  *
@@ -24,15 +24,13 @@ export interface VirtualRowsOptions {
   scrollParent?: boolean
 }
 
-/** The element that scrolls `el` with the page: the page stack's scroller, or the nearest scrolling ancestor. */
+/** The element that scrolls `el`: its nearest scrolling ancestor, else the page stack's scroller. */
 export function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  const page = el.closest<HTMLElement>('.kit-page__scroll')
-  if (page) return page
   for (let node = el.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY
     if (overflow === 'auto' || overflow === 'scroll') return node
   }
-  return null
+  return el.closest<HTMLElement>('.kit-page__scroll')
 }
 
 export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement | undefined | null>>, options: VirtualRowsOptions) {

@@ -245,7 +245,7 @@ async function open(r: ListPageRow): Promise<void> {
   const load = pages[`/src/pages/${r.page}.vue`] ?? pages[`/src/${r.page.replace('../', '')}.vue`]
   if (!load) throw new Error(`no page ${r.page}`)
   const page = (await load()).default
-  w = mount(page, { global: { components: globals, config: { globalProperties: { $checkPerMission: () => true } } }, attachTo: document.body })
+  w = mount(page, { global: { components: globals, config: { globalProperties: { $checkPerMission: () => true } as never } }, attachTo: document.body })
   fire('load', r.query ?? {})
   fire('show')
   await settleDown()
