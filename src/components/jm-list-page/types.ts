@@ -36,6 +36,11 @@ export interface JmListPageProps<T> {
   emptyText?: string
   /** The footer's loader shows while more rows may come. @default true */
   loader?: boolean
+  /**
+   * The end line "没有更多数据了" shows as soon as every row is in; false: only once the list is
+   * finished (a bottom reach found the end). @default true
+   */
+  endWhenAllIn?: boolean
   /** Until the first answer, a spinner; after a failed first load, `failedText` with "重新加载". @default true */
   firstLoad?: boolean
   /** The line of a failed first load. @default '加载失败' */
