@@ -74,7 +74,7 @@ describe('the first load', () => {
     await flush()
     expect(w!.find('[data-test^="load-state-"]').exists()).toBe(false)
     expect(shownRows()).toEqual(['设备1', '设备2', '设备3'])
-    expect(w!.find('[data-test="rows"]').attributes('data-rows')).toBe('3')
+    expect(w!.find('.jm-list-page').attributes('data-rows')).toBe('3')
     expect(w!.find('.jm-end').text()).toContain('没有更多数据了')
   })
 
@@ -237,7 +237,7 @@ describe('a long list', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(20)
     expect(shownRows()[0]).toBe('设备43')
-    expect(w.find('[data-test="rows"]').attributes('data-rows')).toBe('200')
+    expect(w.find('.jm-list-page').attributes('data-rows')).toBe('200')
   })
 
   it('with virtual off every row is drawn, laid out near the screen only with its stand-in height', async () => {
