@@ -22,6 +22,8 @@ export interface VirtualRowsOptions {
   rowSelector: string
   /** The rows scroll with an ancestor (the page) rather than inside `box`. @default false */
   scrollParent?: boolean
+  /** Whether windowing is wanted at all; while not, nothing is measured or followed. @default always */
+  enabled?: () => boolean
 }
 
 /** The element that scrolls `el`: its nearest scrolling ancestor, else the page stack's scroller. */
@@ -44,7 +46,8 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
   let frame = 0
   let scroller: HTMLElement | null = null
 
-  const windowed = computed(() => rows.value.length > threshold && rowHeight.value > 0 && viewport.value > 0)
+  const on = options.enabled ?? (() => true)
+  const windowed = computed(() => on() && rows.value.length > threshold && rowHeight.value > 0 && viewport.value > 0)
   const start = computed(() =>
     windowed.value ? Math.min(rows.value.length, Math.max(0, Math.floor((scrollTop.value - offset.value) / rowHeight.value) - overscan)) : 0,
   )
@@ -76,6 +79,7 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
   }
 
   function measure(): void {
+    if (!on()) return
     const el = box.value
     const area = scrolling()
     if (!el || !area) return
@@ -91,7 +95,7 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
 
   /** Follows the scrolling, once a frame. */
   function onScroll(): void {
-    if (frame) return
+    if (frame || !on()) return
     frame = requestAnimationFrame(() => {
       frame = 0
       const el = box.value
