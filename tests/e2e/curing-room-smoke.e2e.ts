@@ -138,7 +138,7 @@ describe('the curing room in the browser', () => {
     await poll(() => active().locator('[data-test="alarm"]').count()).toBeGreaterThan(0)
 
     await page.locator('.jm-new-navbar__right:visible').click()
-    const pop = page.locator('.jm-searchpopup:visible')
+    const pop = page.locator('.jm-list-search-pop:visible')
     await pop.waitFor()
     await pop.getByText('近3个月', { exact: true }).click()
     await pop.getByText('温度', { exact: true }).click()
