@@ -95,6 +95,12 @@ describe('the chart card', () => {
     expect(drawCalls()).toHaveLength(0)
   })
 
+  it('takes an empty state of its own', () => {
+    const w = mountCard({ empty: true }, { empty: () => h('p', { 'data-test': 'own-empty' }, '未填报任务进度') })
+    expect(w.find('[data-test="own-empty"]').text()).toBe('未填报任务进度')
+    expect(w.find('[data-test="chart-empty"]').exists()).toBe(false)
+  })
+
   it('hides its head on request', () => {
     const w = mountCard({ hideTitle: true, buttons: PERIODS })
     expect(w.find('.jm-chart-card__head').exists()).toBe(false)
