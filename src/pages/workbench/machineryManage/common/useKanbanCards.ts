@@ -79,7 +79,8 @@ export function useSeriesCard(o: SeriesCardOptions): CodedCard<ChartSeries[]> {
     const res = await answerOf(() => o.send(code.value))
     let list = seriesOf(res)
     if (!list) {
-      if (!o.emptyOnNoData || !isAnswered(res)) return isAnswered(res)
+      if (!isAnswered(res)) return keepShown(uuid)
+      if (!o.emptyOnNoData) return true
       list = []
     }
     data.value = o.reverse ? [...list].reverse() : list
@@ -92,6 +93,15 @@ export function useSeriesCard(o: SeriesCardOptions): CodedCard<ChartSeries[]> {
 /** A code-200 answer, whatever its data. */
 function isAnswered(res: unknown): boolean {
   return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+}
+
+/**
+ * A failed reload: the card draws what it showed again (a card built anew for a new visit of its
+ * tab has drawn nothing yet). Resolves false, a failed load.
+ */
+function keepShown(uuid: Ref<string>): false {
+  if (uuid.value) uuid.value = freshKey()
+  return false
 }
 
 export interface WarningCard extends CodedCard<Record<string, unknown>> {
@@ -131,7 +141,7 @@ export function usePieCard(send: (code: number) => Promise<unknown>, toPie: (dat
   const { state, load } = answered(async () => {
     const asked = code.value
     const res = await answerOf(() => send(asked))
-    if (!isAnswered(res)) return false
+    if (!isAnswered(res)) return keepShown(uuid)
     data.value = toPie(okData(res), asked)
     await nextTick()
     await new Promise((r) => setTimeout(r, PIE_DRAW_DELAY))
