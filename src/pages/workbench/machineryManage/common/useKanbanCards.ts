@@ -27,14 +27,14 @@ export interface Card<T> {
   uuid: Ref<string>
   /** Where the card's first answer stands. */
   state: Ref<FirstAnswerState>
-  load(): Promise<void>
+  /** Resolves true when an answer was taken. */
+  load(): Promise<boolean>
 }
 
 /** A card's load between the steps of its first answer: `run` tells whether an answer came. */
-function answered(run: () => Promise<boolean>): { state: Ref<FirstAnswerState>; load: () => Promise<void> } {
+function answered(run: () => Promise<boolean>): { state: Ref<FirstAnswerState>; load: () => Promise<boolean> } {
   const first = useFirstAnswer()
-  const tracked = first.track(run)
-  return { state: first.state, load: async () => void (await tracked()) }
+  return { state: first.state, load: first.track(run) }
 }
 
 /** A card fed by one object (overview, nut or wire-rope figures, warning comparison). */
@@ -55,7 +55,7 @@ export function useObjectCard<T extends object>(send: Send, initial: () => T): C
 export interface CodedCard<T> extends Card<T> {
   /** The code of the chosen button. */
   code: Ref<number>
-  change(entry: ChartTabItem): Promise<void>
+  change(entry: ChartTabItem): Promise<boolean>
   /** Back to the start code. */
   reset(): void
 }
