@@ -23,7 +23,7 @@ interface ChartSpec<S> {
 }
 
 /** What a dashboard calls on a chart card. */
-export type BannerChartHandle = Record<string, () => Promise<void>>
+export type BannerChartHandle = Record<string, () => Promise<unknown>>
 
 function bannerChart<S>(spec: ChartSpec<S>) {
   return defineComponent({

@@ -46,5 +46,5 @@ export function useBannerChart<S>(o: BannerChartOptions<S>) {
     return true
   })
 
-  return { state, option, answer: answer.state, load: async () => void (await load()), initConsumptionChat }
+  return { state, option, answer: answer.state, load, initConsumptionChat }
 }
