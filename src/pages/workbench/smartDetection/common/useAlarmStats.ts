@@ -57,30 +57,27 @@ export function useAlarmStats(source: AlarmStatsSource) {
   const answers = { ratio: useFirstAnswer(), trend: useFirstAnswer(), types: useFirstAnswer() }
   const states = { ratio: answers.ratio.state, trend: answers.trend.state, types: answers.types.state }
 
-  const ratioLoad = answers.ratio.track(async (alarmType: unknown) => {
+  const loadRatio = answers.ratio.track(async (alarmType: unknown = 1) => {
     const { ok, data } = okData(await settle(() => source.ratio(alarmType)))
     // Counts the answer lacks show 0; a failed answer keeps what was shown.
     if (ok) ratio.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as AlarmRatio) : {}
     return ok
   })
-  const loadRatio = async (alarmType: unknown = 1): Promise<void> => void (await ratioLoad(alarmType))
 
-  const trendLoad = answers.trend.track(async (period: unknown) => {
+  const loadTrend = answers.trend.track(async (period: unknown = 1) => {
     const { ok, data } = okData(await settle(() => source.trend(periodBounds(period), period)))
     if (ok) trend.value = { data: seriesList(data).reverse(), uuid: randomId() }
     return ok
   })
-  const loadTrend = async (period: unknown = 1): Promise<void> => void (await trendLoad(period))
 
-  const typesLoad = answers.types.track(async (period: unknown) => {
+  const loadTypes = answers.types.track(async (period: unknown = 1) => {
     const { ok, data } = okData(await settle(() => source.types(periodBounds(period))))
     // Only a list is drawn; anything else leaves the card without a chart.
     if (ok) types.value = Array.isArray(data) ? { data: [{ title: source.typesTitle, data: data.filter((p) => p && typeof p === 'object') }], uuid: randomId() } : { data: [], uuid: randomId() }
     return ok
   })
-  const loadTypes = async (period: unknown = 1): Promise<void> => void (await typesLoad(period))
 
-  function onWarningBtn(btn: ChartTabItem): Promise<void> {
+  function onWarningBtn(btn: ChartTabItem): Promise<boolean> {
     rows.value = rewordRows(rows.value, btn.name, source.otherWord)
     return loadRatio(btn.value)
   }

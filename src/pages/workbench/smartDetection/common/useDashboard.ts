@@ -28,22 +28,20 @@ export function useDashboard(source: DashboardSource & { config: ChartConfig }) 
   const answers = { overview: useFirstAnswer(), period: useFirstAnswer() }
   const states = { ...stats.states, overview: answers.overview.state, period: answers.period.state }
 
-  const overviewLoad = answers.overview.track(async () => {
+  const loadOverview = answers.overview.track(async () => {
     const counts = await source.overview()
     if (!counts) return false
     overview.value = counts
     overviewKey.value = randomId()
     return true
   })
-  const loadOverview = async (): Promise<void> => void (await overviewLoad())
 
-  const periodLoad = answers.period.track(async (period: unknown) => {
+  const loadPeriodCard = answers.period.track(async (period: unknown = 1) => {
     const res = await settle(() => source.periodCard(periodBounds(period), period))
     if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return false
     periodChart.value = { data: seriesList((res as { data?: unknown }).data), uuid: randomId() }
     return true
   })
-  const loadPeriodCard = async (period: unknown = 1): Promise<void> => void (await periodLoad(period))
 
   function loadAll(): Promise<unknown> {
     return Promise.all([loadOverview(), stats.loadRatio(1), loadPeriodCard(1), stats.loadTrend(1), stats.loadTypes(1)])
