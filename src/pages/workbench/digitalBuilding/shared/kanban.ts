@@ -36,6 +36,15 @@ export const WATER_PERIODS = [
 
 export { dataOf, isRecord }
 
+/** A device figure of the overview card, beside its online ring. */
+export interface OverviewFigure {
+  label: string
+  value: number
+  /** Font icon class. */
+  icon: string
+  tone: 'total' | 'online' | 'offline'
+}
+
 
 /** A count as shown: a number (or digits) as it is, anything else 0. */
 export function countOf(v: unknown): number {

@@ -12,6 +12,8 @@ import { codeOf } from '../../common/codes'
 import { dateRangeGroup, type Scope } from '../../common/listBodies'
 
 export const ROOM_POLL_MS = 10000
+/** The pause between today's alarms arriving and their ring being drawn. */
+export const TODAY_DRAW_MS = 300
 
 /** The online badge of a device row: 1 online in blue, 2 offline in red; no colours are set for any other value. */
 export function roomOnlineLook(online: unknown): TagLook {
