@@ -1,5 +1,5 @@
 /** The ids the to-do lists send, from the stored session, and small text helpers of their rows. */
-export { storedEnterpriseId, storedProjectId, storedUserId } from '@/pages/index/common/session'
+export { storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'
 import type { Id } from '@/types/api'
 
 /** A shown text: texts as they are, numbers as text, anything else (missing, null) empty. */

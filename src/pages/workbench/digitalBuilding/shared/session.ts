@@ -5,7 +5,7 @@ import { PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import { NETWORK_TOAST } from '@/mixins/growList'
 import type { Id } from '@/types/api'
 
-export { storedEnterpriseId, storedProjectId } from '@/pages/index/common/session'
+export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
 export const WORKBENCH_TAB = '/pages/workbench/workbench'
 

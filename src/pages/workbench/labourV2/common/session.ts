@@ -1,5 +1,6 @@
 /** What the labour pages read of the stored session: the ids every body carries and the user. */
-import { storedEnterpriseId, storedProjectId, storedUserId, textOf as textOfRecord } from '@/pages/index/common/session'
+import { storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'
+import { textOf as textOfRecord } from '@/session/text'
 import { getStorageSync } from '@/kit'
 import { PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'

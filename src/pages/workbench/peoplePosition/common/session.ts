@@ -2,7 +2,7 @@
 import { getStorageSync } from '@/kit'
 import { PROJECT_KEY } from '@/utils/storageKeys'
 
-export { storedEnterpriseId, storedProjectId } from '@/pages/index/common/session'
+export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 export { dayEnd, dayStart, isId, orDash, shown, withQuery } from '@/pages/toDoList/shared/session'
 
 /** `projectName` of the stored project (`jmAPP-proId`), or "". */
