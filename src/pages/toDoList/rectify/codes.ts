@@ -1,6 +1,7 @@
 /** The rectification to-do lists (quality and safety): categories, state badges, filter and routing. */
 import type { Id } from '@/types/api'
-import { codeOf, dayEnd, dayStart, shown, withQuery } from '../shared/session'
+import { codeOf, dayEnd, dayStart, shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 export type CheckType = 1 | 2
 

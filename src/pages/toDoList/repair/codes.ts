@@ -1,6 +1,7 @@
 /** The repair-form to-dos: tabs, badges and where a tap on a repair order leads. */
 import type { PatrolReportNode } from '@/api/inspectionApi'
-import { codeOf, shown, withQuery } from '../shared/session'
+import { codeOf, shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 export const REPAIR_FORM = '/pages/workbench/security/inspection/inspectionForm/weixiuPeople'
 export const REPORT_DETAIL = '/pages/message/sendDetail1'

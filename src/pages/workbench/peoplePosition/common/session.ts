@@ -3,7 +3,9 @@ import { getStorageSync } from '@/kit'
 import { PROJECT_KEY } from '@/utils/storageKeys'
 
 export { storedEnterpriseId, storedProjectId } from '@/session/ids'
-export { dayEnd, dayStart, isId, orDash, shown, withQuery } from '@/pages/toDoList/shared/session'
+export { dayEnd, dayStart, orDash, shown } from '@/session/text'
+export { isId } from '@/session/ids'
+export { withQuery } from '@/session/query'
 
 /** `projectName` of the stored project (`jmAPP-proId`), or "". */
 export function storedProjectName(): string {
