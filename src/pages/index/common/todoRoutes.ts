@@ -4,7 +4,7 @@
  */
 import { navigateTo, showToast } from '@/kit'
 import type { Id } from '@/types/api'
-import { call, isOk, pick, type Answer } from './answer'
+import { call, isOk, pick, type Answer } from '@/session/answer'
 
 /** The fields of a to-do row that the routing reads. */
 export interface TodoRow {

@@ -15,7 +15,7 @@ import {
 } from '@/api/homeApi'
 import { useRootStore } from '@/store'
 import type { Id } from '@/types/api'
-import { call, isOk, numberList, pick } from './answer'
+import { call, isOk, numberList, pick } from '@/session/answer'
 import { allZero, type ConsumptionKind } from './charts'
 import { fetchForecast, weatherText, windText, type Forecast } from './weather'
 import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'

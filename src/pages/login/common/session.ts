@@ -16,7 +16,7 @@ import {
 } from '@/common/enterpriseSwitch'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
 import { selectAppUserProjectList } from '@/api/homeApi'
-import { NETWORK_TOAST, call, type Answer } from '@/pages/index/common/answer'
+import { NETWORK_TOAST, call, type Answer } from '@/session/answer'
 
 export const HOME_PAGE = '/pages/index/index'
 export const JOIN_PAGE = '/pages/login/joinCompany'
