@@ -8,7 +8,7 @@ import { NETWORK_TOAST, call, dataOf, isOk, isRecord, listOf, numberList, pick, 
 beforeEach(() => vi.clearAllMocks())
 
 describe('running a call', () => {
-  it.each([
+  it.each<[string, () => Promise<unknown>, unknown, unknown, boolean]>([
     ['an answer', async () => ({ code: 200, data: 1 }), { code: 200, data: 1 }, { code: 200, data: 1 }, false],
     ['a refused answer', async () => ({ code: 500, msg: '失败' }), { code: 500, msg: '失败' }, { code: 500, msg: '失败' }, false],
     ['no answer body', async () => null, null, {}, false],

@@ -5,7 +5,8 @@
  */
 import { onBackPress, onPullDownRefresh, onReachBottom, onShow, switchTab } from '@/kit'
 import type { PageQuery } from '@/types/api'
-import { storedEnterpriseId, storedProjectId, WORKBENCH_TAB } from '../../digitalBuilding/shared/session'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
+import { WORKBENCH_TAB } from '@/common/pages'
 import { useDetectionList, type DetectionList } from '../../smartDetection/common/useDetectionList'
 import type { Filter } from '../../smartDetection/common/listBodies'
 

@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { stopPullDownRefresh } from '@/kit'
 import { pageOf, useGrowList, type GrowList } from '@/mixins/growList'
-import { reuseRows } from '@/pages/workbench/digitalBuilding/shared/session'
+import { reuseRows } from '@/utils/reuseRows'
 import type { Filter } from './listBodies'
 
 export interface DetectionListOptions {
