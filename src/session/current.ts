@@ -1,6 +1,8 @@
-/** The current project and enterprise as the camera pages read them from the store. */
+/** The current project and enterprise as the store holds them (the camera pages read them there). */
 import { useRootStore } from '@/store'
 import type { Id } from '@/types/api'
+import { isRecord } from './answer'
+import { isId } from './ids'
 
 export interface CurrentProject {
   /** The project's `id`: what the REST client adds to bodies. */
@@ -10,13 +12,7 @@ export interface CurrentProject {
   projectName: string
 }
 
-function isId(v: unknown): v is Id {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
-}
-
-function record(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
-}
+const record = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {})
 
 export function currentProject(): CurrentProject {
   const p = record(useRootStore().proId)
