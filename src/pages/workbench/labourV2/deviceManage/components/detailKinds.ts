@@ -13,7 +13,7 @@ import {
   type StateTone,
 } from '@/api/labourDeviceApi'
 import type { ApiResult } from '@/types/api'
-import { labourScope } from '../../common/session'
+import { labourScope } from '@/session/scope'
 import { withQuery } from '../../common/links'
 import { shown } from '../../common/rows'
 
