@@ -1,15 +1,7 @@
-/** What the rectification pages read of the session, the department picker's answer, and the leave after a save. */
+/** The rectification forms' department picker answer, and the leave after a save. */
 import { onBeforeUnmount } from 'vue'
-import { getStorageSync, navigateBack, showToast } from '@/kit'
-
-/** A stored record (the user, the enterprise, the project); {} when storage holds none. */
-export function stored(key: string): Record<string, unknown> {
-  const v = getStorageSync<unknown>(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
-/** An id as a body carries it: a text or a number, else ''. */
-export const idOr = (v: unknown): string | number | '' => (typeof v === 'string' || typeof v === 'number' ? v : '')
+import { navigateBack, showToast } from '@/kit'
+import { idOr } from '@/session/ids'
 
 /** The department picker's answer (JSON text of the chosen node): its id and name; null for anything else. */
 export function deptAnswer(nodeText: unknown): { id: string | number | ''; name: string } | null {
