@@ -16,7 +16,7 @@ import {
   refuseNoProject,
   restoreSession,
   snapshotSession,
-} from '@/common/enterpriseSwitch'
+} from '@/session/enterprise'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_PAGE = '/pages/index/index'

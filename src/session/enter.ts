@@ -1,53 +1,36 @@
 /**
  * Putting a logged-in user into an enterprise and its first project: after a login (the first
- * enterprise of the user's list) and from the choose-enterprise page (the enterprise tapped,
- * with an enterprise-scoped token).
+ * enterprise of the user's list) and from the choose-enterprise page (the enterprise tapped, with
+ * an enterprise-scoped token).
  */
-import { getStorageSync, reLaunch, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
+import { reLaunch, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
-import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
-import {
-  NO_PROJECT_TOAST,
-  keepEnterpriseLogin,
-  refuseNoProject,
-  restoreSession,
-  snapshotSession,
-} from '@/common/enterpriseSwitch'
-import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
 import { selectAppUserProjectList } from '@/api/homeApi'
-import { NETWORK_TOAST, call, type Answer } from '@/session/answer'
+import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY } from '@/utils/storageKeys'
+import { HOME_PAGE, JOIN_PAGE } from '@/common/pages'
+import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
+import { call } from './answer'
+import { keepEnterpriseLogin, refuseNoProject, restoreSession, snapshotSession } from './enterprise'
+import { storedUserId } from './ids'
 
-export const HOME_PAGE = '/pages/index/index'
-export const JOIN_PAGE = '/pages/login/joinCompany'
-export { NO_PROJECT_TOAST }
 export const LOGIN_OK_TOAST = '登录成功'
 /** How long the success toast stands before the home tab opens. */
 export const TOAST_MS = 1500
-
-/** Calls run as on the home pages: a call that got no answer at all shows a toast and counts as failed. */
-export { NETWORK_TOAST, call, type Answer }
-
-/** The id of the stored user, or undefined. */
-export function storedUserId(): Id | undefined {
-  const user: unknown = getStorageSync(USER_INFO_KEY)
-  const id = user && typeof user === 'object' ? (user as { id?: unknown }).id : undefined
-  return typeof id === 'string' || typeof id === 'number' ? id : undefined
-}
 
 /**
  * The projects of the user in the enterprise: the list on code 200 (empty when there is none),
  * or null when the call failed (the REST client has shown why).
  */
-export async function fetchProjects(userId: Id | undefined, enterpriseId: Id): Promise<ProjectInfo[] | null> {
-  const res = await call(() => selectAppUserProjectList({ userId: userId ?? '', enterpriseId }))
+export async function fetchProjects(userId: Id | '', enterpriseId: Id): Promise<ProjectInfo[] | null> {
+  const res = await call(() => selectAppUserProjectList({ userId, enterpriseId }))
   if (res.code !== 200) return null
   return Array.isArray(res.data) ? (res.data as ProjectInfo[]) : []
 }
 
 /** Stores the permission codes of the user in the entered enterprise (`newButtonList`). */
-export async function loadMenu(userId: Id | undefined, enterpriseId: Id): Promise<void> {
-  if (userId === undefined) return
+export async function loadMenu(userId: Id | '', enterpriseId: Id): Promise<void> {
+  if (userId === '') return
   try {
     await useUserStore().getMenuConfig({ userId, enterpriseId })
   } catch {
@@ -132,7 +115,7 @@ export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<Enter
   }
   keepProject(project)
 
-  const res = await call(() => userLogsEnterprise({ userId: userId ?? '', enterpriseId: enterprise.id }))
+  const res = await call(() => userLogsEnterprise({ userId, enterpriseId: enterprise.id }))
   const login = res.code === 200 ? (res.data as Partial<LoginResult> | null | undefined) : undefined
   const user: UserInfo | undefined = login?.user
   const token = login?.access_token
@@ -147,3 +130,4 @@ export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<Enter
   await reLaunch({ url: HOME_PAGE })
   return 'home'
 }
+
