@@ -1,18 +1,18 @@
 /**
  * Putting a logged-in user into an enterprise and its first project: after a login (the first
- * enterprise of the user's list) and from the choose-enterprise page (the enterprise tapped, with
- * an enterprise-scoped token).
+ * enterprise of the user's list), from the choose-enterprise page (the enterprise tapped, with
+ * an enterprise-scoped token) and from the profile page's enterprise switch.
  */
 import { reLaunch, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
 import { selectAppUserProjectList } from '@/api/homeApi'
-import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY } from '@/utils/storageKeys'
+import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import { HOME_PAGE, JOIN_PAGE } from '@/common/pages'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
-import { call } from './answer'
+import { call, isOk } from './answer'
 import { keepEnterpriseLogin, refuseNoProject, restoreSession, snapshotSession } from './enterprise'
-import { storedUserId } from './ids'
+import { isId, storedUserId } from './ids'
 
 export const LOGIN_OK_TOAST = '登录成功'
 /** How long the success toast stands before the home tab opens. */
@@ -131,3 +131,54 @@ export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<Enter
   return 'home'
 }
 
+// ---- the enterprise switch of the profile page ----
+
+export type SwitchOutcome = 'home' | 'no-project' | 'failed'
+
+/**
+ * Enters the enterprise of a card with an enterprise-scoped token and its first project, then
+ * switches to the home tab. A call that fails part-way puts back what was stored before, so
+ * requests never carry one enterprise's token with another's project. An enterprise without a
+ * project is refused and its token removed.
+ */
+export async function switchEnterprise(row: EnterpriseInfo): Promise<SwitchOutcome> {
+  const before = snapshotSession()
+  const store = useUserStore()
+
+  const res = await call(() =>
+    userLogsEnterprise({ userId: storedUserId(), enterpriseId: row.id, notProjectId: true } as Parameters<typeof userLogsEnterprise>[0]),
+  )
+  const login = isOk(res) ? (res.data as Partial<LoginResult> | null | undefined) : undefined
+  const user: UserInfo | undefined = login?.user ?? undefined
+  const token = login?.access_token
+  if (!user || !isId(user.id) || typeof token !== 'string' || !token) {
+    restoreSession(before)
+    return 'failed'
+  }
+
+  keepEnterpriseLogin(row, user, token)
+
+  const enterpriseId: Id = isId(user.enterpriseId) ? user.enterpriseId : row.id
+  const stored = storedUserId()
+  const list = await call(() => selectAppUserProjectList({ userId: stored === '' ? user.id : stored, enterpriseId }))
+  if (!isOk(list)) {
+    restoreSession(before)
+    return 'failed'
+  }
+  const project = Array.isArray(list.data) ? (list.data[0] as ProjectInfo | undefined) : undefined
+  if (!project) {
+    refuseNoProject()
+    return 'no-project'
+  }
+
+  setStorageSync(PROJECT_KEY, project)
+  setStorageSync(PROJECT_INFO_KEY, project)
+  store.setProId(project)
+  try {
+    await store.getMenuConfig({ userId: user.id, enterpriseId: row.id })
+  } catch {
+    // No answer: the permission checks grant nothing until the next login.
+  }
+  await switchTab({ url: HOME_PAGE })
+  return 'home'
+}

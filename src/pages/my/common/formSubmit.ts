@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { switchTab } from '@/kit'
 import { formPasses, useBusy } from '@/pages/login/common/submit'
-import { MY_TAB } from './session'
+import { MY_TAB } from '@/common/pages'
 
 /**
  * `submit` checks the form's rules, then runs `send` once at a time; `busy` stands while it runs

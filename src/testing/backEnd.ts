@@ -1,4 +1,4 @@
-/** A scripted back end for the page tests: answers per endpoint, by the end of its path. */
+/** A scripted back end for unit tests of pages and their modules: answers per endpoint, by the end of its path. */
 import { httpClient } from '@/api/http'
 import { stubTransport, type SentRequest, type StubAnswer } from '@/api/testing/stubTransport'
 
