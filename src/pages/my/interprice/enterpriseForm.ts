@@ -8,7 +8,7 @@ import { getStorageSync } from '@/kit'
 import { sysAreaPageList, type AreaNode, type EnterpriseInformation } from '@/api/enterpriseApi'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
-import { PHONE_PATTERN } from '@/pages/login/common/rules'
+import { PHONE_PATTERN } from '@/utils/accountRules'
 
 /** The parent of the provinces. */
 export const PROVINCE_PARENT = '1'

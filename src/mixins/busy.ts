@@ -1,4 +1,4 @@
-/** The main button's work on the account pages: the form's rules first, one run at a time. */
+/** The main button's work on a form page: the form's rules first, one run at a time. */
 import { ref } from 'vue'
 
 /** Runs the form's rules, which show their messages; true when all pass. */

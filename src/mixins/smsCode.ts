@@ -2,7 +2,7 @@
 import { showToast } from '@/kit'
 import { sendAuthCode } from '@/api/authApi'
 import { useCountdown } from './countdown'
-import { PHONE_PATTERN } from './rules'
+import { PHONE_PATTERN } from '@/utils/accountRules'
 
 /**
  * What the code is for: "1" the SMS login, "2" the password reset and the invitation join page,

@@ -10,7 +10,7 @@ import {
   phoneRules,
   registerPasswordRules,
   resetPasswordRules,
-} from './rules'
+} from './accountRules'
 
 /** Runs a field's rules through the component kit's own form, as a page does on its button. */
 async function messageOf(rules: FieldRule[], value: string, others: Record<string, string> = {}): Promise<string> {
