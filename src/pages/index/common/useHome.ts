@@ -21,7 +21,7 @@ import { fetchForecast, weatherText, windText, type Forecast } from './weather'
 import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'
 import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
-import { ALARM_MSG_TYPES } from '@/pages/message/codes'
+import { ALARM_MSG_TYPES } from '@/common/messageCodes'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
 export { ALARM_MSG_TYPES }

@@ -1,5 +1,5 @@
 /** The cards of the message tab, made from the per-category counts the back end answers. */
-import { MSG_ICON_DIR, msgTypeOf } from '../codes'
+import { MSG_ICON_DIR, msgTypeOf } from '@/common/messageCodes'
 import { shownText, withQuery } from '@/pages/toDoList/components/countBadge'
 
 /** Shown under a category name when the back end reports no title for it. */

@@ -1,5 +1,5 @@
 /** The patrol to-do list: the status badges and where a tap on a task leads. */
-import { isWithinPatrolWindow } from '@/pages/index/common/todoRoutes'
+import { isWithinPatrolWindow } from '@/utils/patrolWindow'
 import { codeOf, shown } from '@/session/text'
 import { withQuery } from '@/session/query'
 

@@ -1,7 +1,7 @@
 /** What the patrol task cards share: opening a task inside its window, and its labels. */
 import { navigateTo, showToast } from '@/kit'
 import type { PatrolTask } from '@/api/inspectionApi'
-import { isWithinPatrolWindow } from '@/pages/index/common/todoRoutes'
+import { isWithinPatrolWindow } from '@/utils/patrolWindow'
 import { codeOf, shown } from '@/session/text'
 import { withQuery } from '@/session/query'
 

@@ -1,6 +1,7 @@
 /**
- * The news rows of the home tab; their text comes from the back end and may hold markup. The
- * sanitiser is fetched with the first news text, so the first screen does not carry it.
+ * Texts from the back end that may hold inline markup (the home tab's news rows, the meters'
+ * threshold notes). The sanitiser is fetched with the first such text, so the first screen does
+ * not carry it.
  */
 import type { DOMPurify } from 'dompurify'
 
