@@ -1,6 +1,6 @@
 /** What the report list shows of a task: its bar action, its cards and its reports' photos. */
 import type { ProgressReport, ProjectTask } from '@/api/projectProgressApi'
-import { scheduleBadge } from '@/pages/message/detail/progressTask'
+import { scheduleBadge } from '@/components/progress-task/progressTask'
 import { codeOf, shown } from '@/session/text'
 
 export type ListedReport = ProgressReport & { attachmentsArr: string[] }

@@ -103,6 +103,3 @@ export function percentOf(v: unknown): number {
 
 /** The first 10 characters of a date-time text, or "--". */
 export const dateOrDash = (v: unknown): string => shown(v).slice(0, 10) || '--'
-
-/** The empty rule of the detail rows: absent, the empty text and 0 are empty. */
-export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || (typeof v !== 'string' && typeof v !== 'number')

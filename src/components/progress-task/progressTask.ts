@@ -36,3 +36,6 @@ export function noticeNames(report: ProgressReport): string {
   const users = Array.isArray(report.noticeUsers) ? report.noticeUsers : []
   return users.map((u) => shown(u?.reUserName)).filter(Boolean).join('、')
 }
+
+/** The empty rule of the detail rows: absent, the empty text and 0 are empty. */
+export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || (typeof v !== 'string' && typeof v !== 'number')
