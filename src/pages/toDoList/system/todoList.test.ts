@@ -28,7 +28,7 @@ import SystemTodos from './index.vue'
 import EditEnterprise from './components/editEnterprise.vue'
 import UpdateEnterPrise from './components/updateEnterPrise.vue'
 import { applyAuditRecord } from './components/auditForm'
-import { initialEnterpriseForm } from '@/pages/my/interprice/enterpriseForm'
+import { initialEnterpriseForm } from '@/components/jm-enterprise-form/enterpriseForm'
 
 function fire(name: string, arg?: unknown): unknown[] {
   return (hooks[name] ?? []).map((fn) => fn(arg))
