@@ -8,7 +8,7 @@ import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testin
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
 import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from './rectify/codes'
-import { postNames, repairBadge, repairTabs, repairTargetUrl } from './repair/codes'
+import { postNames, repairBadge, repairTabs, repairTargetUrl } from '@/utils/repairCodes'
 import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'

@@ -2,7 +2,7 @@
 import type { Id } from '@/types/api'
 import type { MaintenanceListQuery } from '@/api/inspectionApi'
 import { codeOf, dayEnd, dayStart } from '@/session/text'
-import type { RepairFilter } from '@/pages/toDoList/repair/RepairFilterPopup.vue'
+import type { RepairFilter } from '@/components/jm-repair-filter/RepairFilterPopup.vue'
 
 export const REPAIR_TABS: ReadonlyArray<{ label: string; code: 2 | 3 | 4 }> = [
   { label: '待处理', code: 2 },

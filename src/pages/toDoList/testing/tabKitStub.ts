@@ -2,10 +2,10 @@
  * A stand-in for '@/kit' in the tests of the to-do and message tabs: real storage, recorded
  * navigation, toasts, badges and refresh ends, and page hooks that the test fires itself.
  *
- *   vi.mock('@/kit', async () => (await import('@/pages/toDoList/components/tabKitStub')).tabKitStub())
+ *   vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
  */
 import { vi } from 'vitest'
-import { baseKit, done, pageHooks, systemInfo } from '../testing/kitCore'
+import { baseKit, done, pageHooks, systemInfo } from './kitCore'
 
 const hooks = pageHooks()
 

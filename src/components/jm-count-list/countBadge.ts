@@ -1,4 +1,4 @@
-/** Reading the counts the to-do and message tabs show. */
+/** Reading the counts the to-do and message tabs show, and the badge over an icon. */
 
 /** A whole count given as a number or as digits; undefined for anything else. */
 export function countOf(value: unknown): number | undefined {
@@ -13,13 +13,6 @@ export function countText(value: unknown): string {
   return n === undefined ? '' : String(n)
 }
 
-/** A text field as shown: texts as they are, numbers as text, anything else empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export interface CountBadge {
   text: string
   /** "99+" takes the wider badge. */
@@ -31,10 +24,4 @@ export function countBadge(value: unknown): CountBadge | null {
   const n = countOf(value)
   if (n === undefined || n < 1) return null
   return n > 99 ? { text: '99+', wide: true } : { text: String(n), wide: false }
-}
-
-/** Appends query keys to a page address, each value percent-encoded. */
-export function withQuery(url: string, query: ReadonlyArray<readonly [string, unknown]>): string {
-  const parts = query.map(([key, value]) => `${key}=${encodeURIComponent(shownText(value))}`)
-  return parts.length ? `${url}?${parts.join('&')}` : url
 }

@@ -3,9 +3,9 @@
  * Kept apart from the kit stand-in: the REST client imports the kit, which the stand-in replaces.
  */
 import type { SentRequest, StubAnswer } from '@/api/testing/stubTransport'
-import { answerRequests } from '../testing/backEndCore'
+import { answerRequests } from './backEndCore'
 
-export { settle, storeSession } from '../testing/backEndCore'
+export { settle, storeSession } from './backEndCore'
 
 export const envelope = (code: number, data: unknown, msg = ''): StubAnswer => ({ body: JSON.stringify({ code, msg, data }) })
 
