@@ -7,8 +7,8 @@ import { onBackPress, onPullDownRefresh, onReachBottom, onShow, switchTab } from
 import type { PageQuery } from '@/types/api'
 import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { WORKBENCH_TAB } from '@/common/pages'
-import { useDetectionList, type DetectionList } from '../../smartDetection/common/useDetectionList'
-import type { Filter } from '../../smartDetection/common/listBodies'
+import { useDetectionList, type DetectionList } from '@/mixins/detectionList'
+import type { Filter } from '@/utils/listBodies'
 
 /** After the usual back, the workbench tab shows. */
 export const BACK_DELAY_MS = 10

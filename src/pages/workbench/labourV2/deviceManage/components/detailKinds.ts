@@ -14,7 +14,7 @@ import {
 } from '@/api/labourDeviceApi'
 import type { ApiResult } from '@/types/api'
 import { labourScope } from '@/session/scope'
-import { withQuery } from '../../common/links'
+import { withQuery } from '@/session/query'
 import { shown } from '../../common/rows'
 
 export type DetailKind = 'face' | 'third'

@@ -16,7 +16,7 @@ import {
   sortHatFiles,
   videoTooBig,
   withCheckLevel,
-} from './formRules'
+} from './rectifyFormRules'
 
 const item = (over: Record<string, unknown> = {}) => ({ checkItem: '3', riskLevel: '1', description: '外架连墙件缺失', photo: ['https://f/a.jpg'], video: [], ...over })
 const valid = (over: Partial<RectifyForm> = {}): RectifyForm => ({

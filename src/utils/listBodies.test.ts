@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { periodBounds } from './period'
+import { periodBounds } from '@/pages/workbench/smartDetection/common/period'
 import {
   edgeAlarmListBody,
   edgeDeviceListBody,

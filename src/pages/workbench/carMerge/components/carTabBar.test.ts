@@ -5,9 +5,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
-import CarTabBar from '../carMerge/components/carTabBar.vue'
-import { CAR_TABS } from '../carMerge/components/carTabs'
-import { activeTab, grantedTabs } from './moduleTabs'
+import CarTabBar from './carTabBar.vue'
+import { CAR_TABS } from './carTabs'
+import { activeTab, grantedTabs } from '@/components/jm-module-tab-bar/moduleTabs'
 
 const ALL = CAR_TABS.map((t) => t.perms)
 

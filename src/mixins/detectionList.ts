@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { stopPullDownRefresh } from '@/kit'
 import { pageOf, useGrowList, type GrowList } from '@/mixins/growList'
 import { reuseRows } from '@/utils/reuseRows'
-import type { Filter } from './listBodies'
+import type { Filter } from '@/utils/listBodies'
 
 export interface DetectionListOptions {
   /** The kept filter at first. */
