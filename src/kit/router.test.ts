@@ -190,12 +190,16 @@ let wrapper: VueWrapper | null = null
 /** What the kit's launchPage option answers (undefined: the first route). */
 let launchPage: string | undefined
 
+/** The page files beyond those at hand from the start, when a test splits them (see "page files after the start"). */
+let morePages: (() => Promise<PageModules>) | undefined
+let startPages: PageModules = pages
+
 async function boot(hash = ''): Promise<VueWrapper> {
   history.replaceState(null, '', `/${hash ? `#${hash}` : ''}`)
   log = []
   cancelBack = false
   for (const k of Object.keys(received)) delete received[k]
-  const kit = createKit({ routes, tabBar, pages, launchPage: () => launchPage })
+  const kit = createKit({ routes, tabBar, pages: startPages, morePages, launchPage: () => launchPage })
   wrapper = mount(KitRoot, { global: { plugins: [kit] }, attachTo: document.body })
   await settle()
   return wrapper
@@ -209,6 +213,8 @@ function unmountApp(): void {
 
 afterEach(() => {
   launchPage = undefined
+  morePages = undefined
+  startPages = pages
   unmountApp()
   idleQueue.length = 0
 })
@@ -763,6 +769,63 @@ describe('fetching pages ahead', () => {
     await runIdle()
     expect(loads['/src/pages/t2/t2.vue']).toBe(1)
     expect(loads['/src/pages/t1/t1.vue']).toBe(1)
+  })
+})
+
+describe('page files after the start', () => {
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 50))
+  /** The launch page at hand, every other page in a table fetched on demand (`fail` times failing first). */
+  function split(fail = 0) {
+    const asked = { count: 0 }
+    startPages = { '/src/pages/a/a.vue': pages['/src/pages/a/a.vue']! }
+    morePages = async () => {
+      asked.count++
+      if (asked.count <= fail) throw new Error('Failed to fetch dynamically imported module')
+      return pages
+    }
+    return asked
+  }
+
+  it('the start opens its page without the table, which comes once the first page is drawn and the browser is idle', async () => {
+    const asked = split()
+    await boot()
+    expect(routesOf()).toEqual(['pages/a/a'])
+    expect(asked.count).toBe(0)
+    await frame()
+    await runIdle()
+    expect(asked.count).toBe(1)
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked.count).toBe(1)
+  })
+
+  it('a page opened before the table came fetches it once, for every later page too', async () => {
+    const asked = split()
+    await boot()
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateTo({ url: '/pages/c/c' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    expect(asked.count).toBe(1)
+  })
+
+  it('a deep link to a page outside the start opens it from the table', async () => {
+    split()
+    await boot('/pages/b/b?id=5')
+    expect(routesOf()).toEqual(['pages/b/b'])
+    expect(log).toContain('b:load:{"id":"5"}')
+  })
+
+  it('a table that fails to come leaves the stack as it was, and the next tap fetches it again', async () => {
+    const asked = split(1)
+    await boot()
+    await expect(navigateTo({ url: '/pages/b/b' })).rejects.toBeTruthy()
+    expect(routesOf()).toEqual(['pages/a/a'])
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked.count).toBe(2)
   })
 })
 

@@ -25,7 +25,7 @@ import {
 } from './state'
 import { showToast } from './ui'
 import { pageFileOf, parseUrl, stringifyQuery, type ParsedUrl } from './url'
-import type { PageQuery } from './types'
+import type { PageModuleLoader, PageModules, PageQuery } from './types'
 
 // ---- running navigation calls in turn ----
 
@@ -37,6 +37,26 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+// ---- page files ----
+
+let more: Promise<PageModules> | null = null
+
+/** The page files beyond those at hand from the start, fetched once (again after a failure). */
+function morePages(): Promise<PageModules> {
+  if (!config.morePages) return Promise.resolve({})
+  more ??= config.morePages().catch((e: unknown) => {
+    more = null
+    throw e
+  })
+  return more
+}
+
+/** The loader of a route's page file; undefined for a route without one. */
+async function loaderOf(route: string): Promise<PageModuleLoader | undefined> {
+  const file = pageFileOf(route)
+  return config.pages[file] ?? (await morePages())[file]
+}
+
 // ---- page records ----
 
 async function createRecord(target: ParsedUrl, channel: EventChannel): Promise<PageRecord> {
@@ -45,9 +65,16 @@ async function createRecord(target: ParsedUrl, channel: EventChannel): Promise<P
     void showToast({ title: '页面不存在', icon: 'none' })
     throw new KitFail(`page "/${target.route}" is not found`)
   }
-  const loader = config.pages[pageFileOf(target.route)]
   let component: Component = NotBuilt
   let notBuilt = true
+  let loader: PageModuleLoader | undefined
+  try {
+    loader = await loaderOf(target.route)
+  } catch (e) {
+    console.error(`[kit] page "/${target.route}" failed to load`, e)
+    void showToast({ title: '页面加载失败', icon: 'none' })
+    throw new KitFail(`page "/${target.route}" failed to load`)
+  }
   if (loader) {
     try {
       const mod = (await loader()) as { default?: Component }
@@ -432,10 +459,11 @@ export function preloadPages(urls: readonly string[]): void {
   if (routes.length === 0) return
   whenIdle(() => {
     for (const route of routes) {
-      const loader = config.pages[pageFileOf(route)]
-      if (!loader || preloaded.has(route)) continue
+      if (preloaded.has(route)) continue
       preloaded.add(route)
-      loader().catch(() => preloaded.delete(route))
+      loaderOf(route)
+        .then((loader) => loader?.())
+        .catch(() => preloaded.delete(route))
     }
   })
 }
@@ -518,7 +546,11 @@ export function startApp(): Promise<void> {
     writeFirstEntry()
   })
     .catch((e) => console.error('[kit] the first page could not be opened', e))
-    .finally(() => firstPageOpen())
+    .finally(() => {
+      firstPageOpen()
+      // The other page files come once the first page is drawn, so a first tap does not wait for them.
+      afterFirstPage(() => void morePages().catch(() => undefined))
+    })
 }
 
 function decodeHashPath(hash: string): string {
@@ -549,5 +581,6 @@ export function resetRouter(): void {
   backPressDepth = 0
   firstEntry = 'none'
   preloaded.clear()
+  more = null
   firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
 }
