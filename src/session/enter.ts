@@ -6,7 +6,7 @@
 import { reLaunch, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
-import { selectAppUserProjectList } from '@/api/homeApi'
+import { selectAppUserProjectList } from '@/api/projectListApi'
 import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import { HOME_PAGE, JOIN_PAGE } from '@/common/pages'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
