@@ -135,6 +135,7 @@ const routes: RouteEntry[] = [
   { path: 'pages/ownBack/ownBack', ownBar: true },
   { path: 'pages/ownMissing/ownMissing', title: '未开放', ownBar: true },
   { path: 'pages/tall/tall', title: 'Tall', preload: ['pages/b/b', '/pages/c/c?x=1', 'pages/missing/missing'] },
+  { path: 'pages/listed/listed', title: 'Listed', preload: async () => ['/pages/c/c?from=listed'] },
 ]
 
 const tabBar: TabBarConfig = {
@@ -152,6 +153,7 @@ const files: Record<string, Component> = {
   '/src/pages/a/a.vue': page('a'),
   '/src/pages/b/b.vue': page('b'),
   '/src/pages/c/c.vue': page('c'),
+  '/src/pages/listed/listed.vue': page('listed'),
   '/src/pages/own/own.vue': page('own'),
   '/src/pages/btn/btn.vue': buttonPage,
   '/src/pages/picker/picker.vue': pickerPage,
@@ -759,6 +761,15 @@ describe('fetching pages ahead', () => {
     expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
     // a second show of a page that fetched them fetches nothing again
     await navigateBack()
+    await runIdle()
+    expect(loads['/src/pages/c/c.vue']).toBe(1)
+  })
+
+  it('a route may list its pages when the page is shown', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/listed/listed')
+    await settle()
+    expect(loads['/src/pages/c/c.vue']).toBeUndefined()
     await runIdle()
     expect(loads['/src/pages/c/c.vue']).toBe(1)
   })

@@ -470,9 +470,18 @@ export function preloadPages(urls: readonly string[]): void {
 
 /** What a shown page fetches ahead: its route's `preload`, and for a tab page the other tabs. */
 export function preloadFrom(record: PageRecord): void {
-  const list = [...(record.entry.preload ?? [])]
-  if (record.isTab) for (const t of config.tabBar.list) list.push(t.pagePath)
-  preloadPages(list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route))
+  const others = (list: readonly string[]) => list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route)
+  const tabs = record.isTab ? config.tabBar.list.map((t) => t.pagePath) : []
+  const own = record.entry.preload
+  if (typeof own !== 'function') {
+    preloadPages(others([...(own ?? []), ...tabs]))
+    return
+  }
+  preloadPages(others(tabs))
+  Promise.resolve()
+    .then(own)
+    .then((list) => preloadPages(others(list)))
+    .catch((e: unknown) => console.warn(`[kit] the pages "/${record.route}" opens could not be listed`, e))
 }
 
 // ---- pages ----
