@@ -2,7 +2,8 @@
  * The speed of the app's first steps, in Chromium at the phone viewport (390×844) against the demo
  * back end, at 1× and 4× CPU slowdown, median of several runs (each in a fresh browser context):
  *
- *   1. opening the app at its root without a session until the login page can be used;
+ *   1. opening the app at its root without a session until the login page can be used, and the
+ *      JavaScript the browser had fetched by then;
  *   2. the JavaScript the login page needs (gzip: the entry and the login page with their static
  *      imports, from the build), and the same with the home tab;
  *   3. a page opened for the first time, and the same tap again: tap → its title on screen, for
@@ -13,6 +14,7 @@
  *   npx tsx scripts/bench-start.ts          (BENCH_RUNS=7 by default)
  */
 import { rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { build } from 'vite'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -45,6 +47,8 @@ const server = await startMockServer({ port, staticDir: OUT, quiet: true })
 
 const loginJs = screenSize(chunksOf(out), [LOGIN_PAGE])
 const firstScreenJs = screenSize(chunksOf(out), [LOGIN_PAGE, HOME_PAGE])
+/** Gzip bytes of every chunk of the build, by file name. */
+const chunkGzip = new Map([...chunksOf(out).values()].map((c) => [c.fileName, gzipSync(Buffer.from(c.code)).length]))
 
 // ---- figures 1 and 3, in the browser ----
 
@@ -73,14 +77,27 @@ async function phone(browser: Browser, rate: number): Promise<{ context: Browser
 
 const LOGIN_READY = '.kit-page[data-route="pages/login/login"] [data-test="submit"]'
 
-async function rootToLogin(browser: Browser, rate: number): Promise<number> {
+/** The JavaScript files (names in the build) the page had fetched by `t` (ms since navigation start). */
+async function scriptsFetchedBy(page: Page, t: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t && /\.js(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname.replace(/^.*\/(assets\/)/, '$1')),
+    t,
+  )
+}
+
+async function rootToLogin(browser: Browser, rate: number): Promise<{ ms: number; scripts: string[] }> {
   const { context, page } = await phone(browser, rate)
   await page.addInitScript((sel) => (window as unknown as { __watch: (s: string) => void }).__watch(sel), LOGIN_READY)
   await page.goto(`${server.url}/`)
   await page.waitForFunction((sel) => (window as unknown as { __seen: Record<string, number> }).__seen[sel] !== undefined, LOGIN_READY, { timeout: 60_000 })
   const t = await page.evaluate((sel) => (window as unknown as { __seen: Record<string, number> }).__seen[sel], LOGIN_READY)
+  const scripts = await scriptsFetchedBy(page, t)
   await context.close()
-  return t
+  return { ms: t, scripts }
 }
 
 /**
@@ -236,13 +253,18 @@ try {
   console.log(`JS of the first screen, login page and home tab (gzip): ${kb(firstScreenJs.total)} KB`)
   for (const rate of RATES) {
     const login: number[] = []
+    let fetched: string[] = []
     const runs: FirstOpens[] = []
     for (let i = 0; i < RUNS; i++) {
-      login.push(await rootToLogin(browser, rate))
+      const start = await rootToLogin(browser, rate)
+      login.push(start.ms)
+      fetched = start.scripts
       runs.push(await firstOpens(browser, rate, session))
     }
+    const fetchedKb = fetched.reduce((sum, name) => sum + (chunkGzip.get(name) ?? 0), 0)
     console.log(`${rate}× CPU, median of ${RUNS}:`)
     console.log(`  root without a session → login page usable: ${(median(login) / 1000).toFixed(2)} s (aim at 4×: ≤ 1.5 s)`)
+    console.log(`  JS fetched by then (last run): ${fetched.length} files, ${kb(fetchedKb)} KB gzip`)
     console.log(`  home → to-do tab, tap → title: ${ms(median(runs.map((r) => r.todoTab)))} ms`)
     console.log(`  tap → title, first open / second open (aim at 4×: first ≤ 200 ms):`)
     for (const c of CASES) {
