@@ -205,8 +205,9 @@ async function firstOpens(browser: Browser, rate: number, session: Record<string
   opens['my → settings'] = await openTwice(page, MY, `${pageOf(MY)} [data-test="icon-shezhi"]`, 'pages/my/setting/setting')
 
   await page.locator(tab(2)).click()
-  await page.locator(`${shownPage(WORKBENCH)} [data-test="entry-云盘"]`).waitFor()
-  opens['workbench → 云盘'] = await openTwice(page, WORKBENCH, `${pageOf(WORKBENCH)} [data-test="entry-云盘"]`, 'pages/workbench/cloudDisk/index')
+  // The card's entry, not the recently used one (earlier runs put it there).
+  await page.locator(`${shownPage(WORKBENCH)} section:not([data-test="often-use"]) [data-test="entry-云盘"]`).waitFor()
+  opens['workbench → 云盘'] = await openTwice(page, WORKBENCH, `${pageOf(WORKBENCH)} section:not([data-test="often-use"]) [data-test="entry-云盘"]`, 'pages/workbench/cloudDisk/index')
   await context.close()
   return { todoTab, opens }
 }
