@@ -184,8 +184,11 @@ const pages: PageModules = Object.fromEntries(
 const idleQueue: (() => void)[] = []
 ;(globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (cb: () => void) => idleQueue.push(cb)
 async function runIdle(): Promise<void> {
-  while (idleQueue.length > 0) idleQueue.shift()!()
-  await settle()
+  // A callback may queue the next one once what it started has settled (pages fetched one by one).
+  do {
+    while (idleQueue.length > 0) idleQueue.shift()!()
+    await settle()
+  } while (idleQueue.length > 0)
 }
 
 let wrapper: VueWrapper | null = null
@@ -763,6 +766,16 @@ describe('fetching pages ahead', () => {
     await navigateBack()
     await runIdle()
     expect(loads['/src/pages/c/c.vue']).toBe(1)
+  })
+
+  it('fetches one page per idle moment, each after the one before has loaded', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/tall/tall')
+    idleQueue.shift()!()
+    await settle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, undefined])
+    await runIdle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
   })
 
   it('a route may list its pages when the page is shown', async () => {

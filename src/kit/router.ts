@@ -449,22 +449,44 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200)
 }
 
+/** Routes waiting to be fetched ahead, the next first. */
+const preloadQueue: string[] = []
+let preloading = false
+
 /**
  * Fetches the code of the pages at these addresses or routes while the browser is idle, so
- * opening one later does not wait for the network. Each page is fetched once; a failed fetch is
- * tried again by the next call (or by opening the page).
+ * opening one later does not wait for the network. Pages are fetched one at a time, each in an
+ * idle moment after the one before has loaded, so a long list (the workbench's entries) never
+ * holds the browser busy when a tap comes; the pages of the page shown last go first. Each page
+ * is fetched once; a failed fetch is tried again by the next call (or by opening the page).
  */
 export function preloadPages(urls: readonly string[]): void {
   const routes = urls.map((u) => parseUrl(u.startsWith('/') ? u : `/${u}`).route).filter((r) => !preloaded.has(r))
   if (routes.length === 0) return
+  const fresh = [...new Set(routes)]
+  for (const route of fresh) {
+    const at = preloadQueue.indexOf(route)
+    if (at >= 0) preloadQueue.splice(at, 1)
+  }
+  preloadQueue.unshift(...fresh)
+  if (!preloading) preloadNext()
+}
+
+function preloadNext(): void {
+  if (preloadQueue.length === 0) {
+    preloading = false
+    return
+  }
+  preloading = true
   whenIdle(() => {
-    for (const route of routes) {
-      if (preloaded.has(route)) continue
-      preloaded.add(route)
-      loaderOf(route)
-        .then((loader) => loader?.())
-        .catch(() => preloaded.delete(route))
-    }
+    let route = preloadQueue.shift()
+    while (route !== undefined && preloaded.has(route)) route = preloadQueue.shift()
+    if (route === undefined) return preloadNext()
+    preloaded.add(route)
+    loaderOf(route)
+      .then((loader) => loader?.())
+      .catch(() => preloaded.delete(route))
+      .finally(preloadNext)
   })
 }
 
@@ -590,6 +612,8 @@ export function resetRouter(): void {
   backPressDepth = 0
   firstEntry = 'none'
   preloaded.clear()
+  preloadQueue.length = 0
+  preloading = false
   more = null
   firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
 }
