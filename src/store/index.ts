@@ -7,11 +7,11 @@ export { useUserStore } from './modules/user'
 export type { CloudTransferItem } from './modules/cloudDisk'
 export type { HandOverRecord } from './modules/proc'
 
+// The stores of the modules (`useCloudDiskStore`, `useProcStore`, `useHignModulesStore`) are
+// imported from their own files, which only the modules' pages load: the start carries the user
+// and root stores alone.
+
 /**
- * The stores of the modules (`useCloudDiskStore`, `useProcStore`, `useHignModulesStore`) are
- * imported from their own files, which only the modules' pages load: the start carries the user
- * and root stores alone.
- *
  * One of the cloud disk's lists as its store holds it. The root getters read it from the store's
  * state in the active Pinia rather than through the store, so the start does not load the cloud
  * disk's module: until its pages create the store, every list is the empty list it starts as.
