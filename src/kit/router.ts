@@ -490,19 +490,20 @@ function preloadNext(): void {
   })
 }
 
-/** What a shown page fetches ahead: its route's `preload`, and for a tab page the other tabs. */
+/** What a shown page fetches ahead: for a tab page the other tabs first, then its route's `preload`. */
 export function preloadFrom(record: PageRecord): void {
   const others = (list: readonly string[]) => list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route)
   const tabs = record.isTab ? config.tabBar.list.map((t) => t.pagePath) : []
   const own = record.entry.preload
+  // The tab bar is always in reach: its pages go first.
   if (typeof own !== 'function') {
-    preloadPages(others([...(own ?? []), ...tabs]))
+    preloadPages(others([...tabs, ...(own ?? [])]))
     return
   }
   preloadPages(others(tabs))
   Promise.resolve()
     .then(own)
-    .then((list) => preloadPages(others(list)))
+    .then((list) => preloadPages(others([...tabs, ...list])))
     .catch((e: unknown) => console.warn(`[kit] the pages "/${record.route}" opens could not be listed`, e))
 }
 
