@@ -6,7 +6,8 @@
 import { onBackPress, switchTab } from '@/kit'
 import { pageOrEmpty, type ListFilter, type ListPageOptions } from '@/mixins/listPage'
 import type { PageQuery } from '@/types/api'
-import { storedEnterpriseId, storedProjectId, WORKBENCH_TAB } from '../../digitalBuilding/shared/session'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
+import { WORKBENCH_TAB } from '@/common/pages'
 
 /** After the usual back, the workbench tab shows. */
 export const BACK_DELAY_MS = 10

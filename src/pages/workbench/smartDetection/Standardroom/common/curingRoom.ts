@@ -9,7 +9,7 @@ import type { PageQuery } from '@/types/api'
 import { escapeHtml, toChartValue } from '@/components/charts/labels'
 import type { TagLook } from '../../common/codes'
 import { codeOf } from '../../common/codes'
-import { dateRangeGroup, type Scope } from '../../common/listBodies'
+import { dateRangeGroup, type Scope } from '@/utils/listBodies'
 
 export const ROOM_POLL_MS = 10000
 /** The pause between today's alarms arriving and their ring being drawn. */
