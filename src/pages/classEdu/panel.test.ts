@@ -33,6 +33,12 @@ import Panel from './panel.vue'
 import Calendar from './calendar.vue'
 
 const Stub = defineComponent({ props: { chartData: Array }, setup: () => () => h('div') })
+/** A chart card that shows its load state and retries on a tap. */
+const ChartStub = defineComponent({
+  props: { chartData: Array, state: String },
+  emits: ['retry'],
+  setup: (props, { emit }) => () => h('div', { 'data-state': props.state, onClick: () => emit('retry') }),
+})
 const TEAM_WORKER = { id: 70001, name: '杨大力', departmentId: 880, departmentName: '钢筋班组', departmentType: '2' }
 const POST_WORKER = { id: 70009, name: '周建军', departmentId: 890, departmentName: '安全环保部', departmentType: 1 }
 
@@ -54,7 +60,7 @@ afterEach(() => {
 
 async function open(query: Record<string, string>, worker: unknown) {
   vi.mocked(api.getWorker).mockResolvedValue(worker ? { code: 200, msg: '', data: worker as never } : ({ code: 500, msg: '未找到人员信息' } as never))
-  w = mount(Panel, { global: { stubs: { alarmClassVue: Stub, ComForm: Stub, Dynamics: Stub, VanSwipe: Stub } } })
+  w = mount(Panel, { global: { stubs: { alarmClassVue: ChartStub, ComForm: Stub, Dynamics: Stub, VanSwipe: Stub } } })
   fire('load', query)
   fire('show')
   await flushPromises()
@@ -114,6 +120,18 @@ describe('the panel', () => {
     expect(api.getWorker).toHaveBeenCalledTimes(2)
     expect(api.activitiesRecord).toHaveBeenCalledTimes(1)
     expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
+  it('without a worker record the charts say so instead of loading, and their retry looks the worker up again', async () => {
+    await open({}, null)
+    const chart = () => w!.find('[data-test="chart-7days"]')
+    expect(chart().attributes('data-state')).toBe('failed')
+    vi.mocked(api.getWorker).mockResolvedValueOnce({ code: 200, msg: '', data: TEAM_WORKER as never })
+    await chart().trigger('click')
+    await flushPromises()
+    expect(api.getWorker).toHaveBeenCalledTimes(2)
+    expect(api.participants7days).toHaveBeenCalled()
+    expect(chart().attributes('data-state')).toBe('shown')
   })
 
   it('asks the headcount of the team home, of the own team, or of the whole project', async () => {
