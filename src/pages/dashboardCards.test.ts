@@ -40,6 +40,8 @@ import QualityDashboard from './workbench/security/quality/quality.vue'
 import PatrolDashboard from './workbench/security/inspection/inspection.vue'
 import CaptureDashboard from './workbench/videoSurveillance/captureManagement/index.vue'
 import ProgressBoard from './progress/index.vue'
+import HomeTab from './index/index.vue'
+import AiHelperEntry from './ai/hideDanger/index.vue'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const EDGE = '/smartConstruction/smart/edge-statistics'
@@ -52,6 +54,7 @@ const WEIGH = '/smartConstruction/app/balance-statistics'
 const LABOUR = '/labor/staticChart'
 const RECTIFY = '/inspection/app/rectify-form-statistics'
 const CARS = '/labour/labour/car-access-record'
+const SURVEY = '/index/app/projectSurvey'
 
 /** The chart box of a card: there once the card shows its chart. */
 const CHART = '[data-test="chart-card-chart"]'
@@ -139,6 +142,13 @@ const rows: Row[] = [
   { name: '进度管理 里程碑', page: ProgressBoard, open: show, path: '/project-task/v2/milestone', card: '里程碑', answer: envelope(200, [{ id: 1, name: '开工', state: 1 }]), shows: '[data-test="step"]', empty: envelope(200, []), emptyText: '未设置里程碑事件' },
   { name: '进度管理 任务状态', page: ProgressBoard, open: show, path: '/project-task-api/v2/stateChart', card: '任务状态', answer: envelope(200, [{ name: '未开始', value: 2 }]), shows: CHART, empty: envelope(200, []) },
   { name: '进度管理 进度动态', page: ProgressBoard, open: show, path: '/project-task-report/v2/selectPageList', card: '进度动态', answer: envelope(200, { records: [{ id: 1, taskName: '基础', createTime: '2026-12-01 09:00:00' }], total: 1 }), shows: '.dynamics-item, [data-test="dynamics-item"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '未填报任务进度' },
+  // The home tab's sections and the AI hazard assistant's entry
+  { name: '首页 工程进度', page: HomeTab, open: show, path: '/project/app/projectTask/v2/progressChart', card: '[data-test="progress"]', answer: envelope(200, { actualComplete: 46, planComplete: 50, delayDays: 6 }), shows: '[data-test="progress-figures"]' },
+  { name: '首页 项目概况', page: HomeTab, open: show, path: `${SURVEY}/baseInfo`, card: '[data-test="overview"]', answer: envelope(200, { buildArea: '186500', constructionUnit: '匠心建设集团有限公司' }), shows: '.home-grid', empty: envelope(200, {}), emptyText: '暂无概况' },
+  { name: '首页 我的待办', page: HomeTab, open: show, path: '/system/app/sys-todo-matter/pageListIndex', card: '[data-test="todos"]', answer: envelope(200, { records: [{ id: 1, title: '塔吊告警', sourceType: 41, sourceId: 7 }], total: 1 }), shows: '[data-test="todo-row"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '暂无待办' },
+  { name: '首页 设备告警', page: HomeTab, open: show, path: `${SURVEY}/equipAlarm`, card: '[data-test="equip-alarms"]', answer: envelope(200, { dataSumList: [{ name: '今日告警', value: 7 }], series: [{ data: [0, 2] }], xAxis: { data: ['08', '09'] } }), shows: '[data-test="alarm-sum"]' },
+  { name: '首页 新闻公告', page: HomeTab, open: show, path: '/system/app/sysMsg/selectPageList', card: '[data-test="news"]', answer: envelope(200, { records: [{ id: 501, title: '3#楼封顶', sourceId: 61002 }], total: 1 }), shows: '[data-test="news-row"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '暂无新闻公告' },
+  { name: 'AI隐患助手 助手分类', page: AiHelperEntry, open: load, path: '/inspection/inspection/ai-helper/cateHelperTree', card: '.ai-entry', answer: envelope(200, [{ typeName: '安全隐患', children: [{ id: 1, helperName: '高处作业' }] }]), shows: '[data-test="ai-category"]', empty: envelope(200, []) },
 ]
 
 let w: VueWrapper | undefined
