@@ -49,6 +49,7 @@ import DetectionDeviceDetail from './workbench/smartDetection/EdgeDetection/devi
 import RoomDeviceDetail from './workbench/smartDetection/Standardroom/deviceManage/detail.vue'
 import SmokeDeviceDetail from './workbench/smoke/devices/detail.vue'
 import SmokeAlarmDetail from './workbench/smoke/alarm/detail.vue'
+import DetectionAlarmDetail from './workbench/smartDetection/EdgeDetection/alarmManage/detail.vue'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const EDGE = '/smartConstruction/smart/edge-statistics'
@@ -171,6 +172,8 @@ const rows: Row[] = [
   { name: '标养室设备详情', page: RoomDeviceDetail, open: opened({ id: 13 }), path: `${ROOM}/device/get/13`, card: 'page', answer: envelope(200, { id: 13, deviceName: '标养室1' }), shows: '[data-test="row-deviceName"]', reshows: true },
   { name: '烟感设备详情', page: SmokeDeviceDetail, open: opened({ id: 14, sid: 'YG-01' }), path: '/smartConstruction/im-smart-smoke/getInfo', card: 'page', answer: envelope(200, { id: 14, deviceName: '1号烟感' }), shows: '[data-test="row-deviceName"]', reshows: true },
   { name: '烟感告警详情', page: SmokeAlarmDetail, open: opened({ id: 15 }), path: '/smartConstruction/im-smart-device-event/getSmokeEventInfo', card: 'page', answer: envelope(200, { id: 15, deviceName: '1号烟感', isHandle: 0 }), shows: '[data-test="submit"]' },
+  { name: '临边告警详情', page: DetectionAlarmDetail, open: opened({ id: 16 }), path: '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo', card: 'page', answer: envelope(200, { id: 16, deviceName: '1号临边', state: 0 }), shows: '[data-test="confirm"]' },
+  { name: '卸料告警详情', page: DetectionAlarmDetail, open: opened({ id: 17, sourceType: 'UnloadingPlatform' }), path: '/smartConstruction/smart-construction-site/unload/getUnloadAlarmInfo', card: 'page', answer: envelope(200, { alarmId: 17, deviceName: '1号卸料', state: 1 }), shows: '[data-test="back"]' },
   { name: 'AI隐患助手 助手分类', page: AiHelperEntry, open: load, path: '/inspection/inspection/ai-helper/cateHelperTree', card: '.ai-entry', answer: envelope(200, [{ typeName: '安全隐患', children: [{ id: 1, helperName: '高处作业' }] }]), shows: '[data-test="ai-category"]', empty: envelope(200, []) },
 ]
 
