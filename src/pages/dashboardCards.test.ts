@@ -42,6 +42,7 @@ import CaptureDashboard from './workbench/videoSurveillance/captureManagement/in
 import ProgressBoard from './progress/index.vue'
 import HomeTab from './index/index.vue'
 import AiHelperEntry from './ai/hideDanger/index.vue'
+import ProjectDetail from './index/projectDetail.vue'
 import CarDetail from './workbench/carMerge/cars/detail.vue'
 import GateDetail from './workbench/carMerge/devices/detail.vue'
 import PassageDetail from './workbench/carMerge/entry/detail.vue'
@@ -163,6 +164,7 @@ const rows: Row[] = [
   { name: '首页 我的待办', page: HomeTab, open: show, path: '/system/app/sys-todo-matter/pageListIndex', card: '[data-test="todos"]', answer: envelope(200, { records: [{ id: 1, title: '塔吊告警', sourceType: 41, sourceId: 7 }], total: 1 }), shows: '[data-test="todo-row"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '暂无待办' },
   { name: '首页 设备告警', page: HomeTab, open: show, path: `${SURVEY}/equipAlarm`, card: '[data-test="equip-alarms"]', answer: envelope(200, { dataSumList: [{ name: '今日告警', value: 7 }], series: [{ data: [0, 2] }], xAxis: { data: ['08', '09'] } }), shows: '[data-test="alarm-sum"]' },
   { name: '首页 新闻公告', page: HomeTab, open: show, path: '/system/app/sysMsg/selectPageList', card: '[data-test="news"]', answer: envelope(200, { records: [{ id: 501, title: '3#楼封顶', sourceId: 61002 }], total: 1 }), shows: '[data-test="news-row"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '暂无新闻公告' },
+  { name: '项目详情', page: ProjectDetail, path: `${SURVEY}/baseInfo`, card: 'page', answer: envelope(200, { projectName: '滨江花园二期住宅工程', projectAddress: '东信大道66号' }), shows: '[data-test="base"]' },
   // Record pages: the loader until the record, the failure line with 重新加载 after a failed read
   { name: '车辆详情', page: CarDetail, open: opened({ id: 7 }), path: '/labour/labour/car-manage/get/7', card: 'page', answer: envelope(200, { id: 7, carNumber: '浙A12345' }), shows: '[data-test="car-detail"]', reshows: true },
   { name: '道闸设备详情', page: GateDetail, open: opened({ id: 8 }), path: '/labour/labour/car-device/get/8', card: 'page', answer: envelope(200, { id: 8, vehName: '东门道闸' }), shows: '[data-test="gate-detail"]', reshows: true },
