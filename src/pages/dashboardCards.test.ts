@@ -43,6 +43,7 @@ import ProgressBoard from './progress/index.vue'
 import HomeTab from './index/index.vue'
 import AiHelperEntry from './ai/hideDanger/index.vue'
 import ProjectDetail from './index/projectDetail.vue'
+import VideoHost from './demo/test.vue'
 import CarDetail from './workbench/carMerge/cars/detail.vue'
 import GateDetail from './workbench/carMerge/devices/detail.vue'
 import PassageDetail from './workbench/carMerge/entry/detail.vue'
@@ -176,6 +177,7 @@ const rows: Row[] = [
   { name: '烟感告警详情', page: SmokeAlarmDetail, open: opened({ id: 15 }), path: '/smartConstruction/im-smart-device-event/getSmokeEventInfo', card: 'page', answer: envelope(200, { id: 15, deviceName: '1号烟感', isHandle: 0 }), shows: '[data-test="submit"]' },
   { name: '临边告警详情', page: DetectionAlarmDetail, open: opened({ id: 16 }), path: '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo', card: 'page', answer: envelope(200, { id: 16, deviceName: '1号临边', state: 0 }), shows: '[data-test="confirm"]' },
   { name: '卸料告警详情', page: DetectionAlarmDetail, open: opened({ id: 17, sourceType: 'UnloadingPlatform' }), path: '/smartConstruction/smart-construction-site/unload/getUnloadAlarmInfo', card: 'page', answer: envelope(200, { alarmId: 17, deviceName: '1号卸料', state: 1 }), shows: '[data-test="back"]' },
+  { name: '视频组件测试 摄像头', page: VideoHost, path: '/smartConstruction/app/monitor/deviceList', card: 'page', answer: envelope(200, [{ id: 1, deviceName: '东大门入口枪机', cameraIndexCode: 'cam-a', online: 0 }]), shows: '[data-test="single-name"]', empty: envelope(200, []) },
   { name: 'AI隐患助手 助手分类', page: AiHelperEntry, open: load, path: '/inspection/inspection/ai-helper/cateHelperTree', card: '.ai-entry', answer: envelope(200, [{ typeName: '安全隐患', children: [{ id: 1, helperName: '高处作业' }] }]), shows: '[data-test="ai-category"]', empty: envelope(200, []) },
 ]
 
