@@ -15,7 +15,7 @@ vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
 })
 
 import type { Component } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { backEnd, envelope, fire, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
@@ -40,6 +40,18 @@ import QualityDashboard from './workbench/security/quality/quality.vue'
 import PatrolDashboard from './workbench/security/inspection/inspection.vue'
 import CaptureDashboard from './workbench/videoSurveillance/captureManagement/index.vue'
 import ProgressBoard from './progress/index.vue'
+import HomeTab from './index/index.vue'
+import AiHelperEntry from './ai/hideDanger/index.vue'
+import ProjectDetail from './index/projectDetail.vue'
+import VideoHost from './demo/test.vue'
+import CarDetail from './workbench/carMerge/cars/detail.vue'
+import GateDetail from './workbench/carMerge/devices/detail.vue'
+import PassageDetail from './workbench/carMerge/entry/detail.vue'
+import DetectionDeviceDetail from './workbench/smartDetection/EdgeDetection/deviceManage/detail.vue'
+import RoomDeviceDetail from './workbench/smartDetection/Standardroom/deviceManage/detail.vue'
+import SmokeDeviceDetail from './workbench/smoke/devices/detail.vue'
+import SmokeAlarmDetail from './workbench/smoke/alarm/detail.vue'
+import DetectionAlarmDetail from './workbench/smartDetection/EdgeDetection/alarmManage/detail.vue'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const EDGE = '/smartConstruction/smart/edge-statistics'
@@ -52,6 +64,7 @@ const WEIGH = '/smartConstruction/app/balance-statistics'
 const LABOUR = '/labor/staticChart'
 const RECTIFY = '/inspection/app/rectify-form-statistics'
 const CARS = '/labour/labour/car-access-record'
+const SURVEY = '/index/app/projectSurvey'
 
 /** The chart box of a card: there once the card shows its chart. */
 const CHART = '[data-test="chart-card-chart"]'
@@ -65,7 +78,7 @@ interface Row {
   open?: () => void
   /** The request the card waits on. */
   path: string
-  /** The card: its title, or a selector for a block that is no chart card. */
+  /** The card: its title, a selector for a block that is no chart card, or 'page' for a record page's whole screen. */
   card: string
   /** An answer with data, and what stands in the card once it came. */
   answer: StubAnswer
@@ -73,10 +86,17 @@ interface Row {
   /** An answer without data: the card then shows its empty state (`emptyText`, "暂无数据" unless told). */
   empty?: StubAnswer
   emptyText?: string
+  /** The page loads again on every show (a dashboard opened by a show always does). */
+  reshows?: boolean
 }
 
 const show = () => void fire('show')
 const load = () => void fire('load', {})
+/** A record page opened with its query, then shown. */
+const opened = (query: Record<string, unknown>) => () => {
+  fire('load', query)
+  fire('show')
+}
 
 const rows: Row[] = [
   // The detection dashboards
@@ -139,6 +159,26 @@ const rows: Row[] = [
   { name: '进度管理 里程碑', page: ProgressBoard, open: show, path: '/project-task/v2/milestone', card: '里程碑', answer: envelope(200, [{ id: 1, name: '开工', state: 1 }]), shows: '[data-test="step"]', empty: envelope(200, []), emptyText: '未设置里程碑事件' },
   { name: '进度管理 任务状态', page: ProgressBoard, open: show, path: '/project-task-api/v2/stateChart', card: '任务状态', answer: envelope(200, [{ name: '未开始', value: 2 }]), shows: CHART, empty: envelope(200, []) },
   { name: '进度管理 进度动态', page: ProgressBoard, open: show, path: '/project-task-report/v2/selectPageList', card: '进度动态', answer: envelope(200, { records: [{ id: 1, taskName: '基础', createTime: '2026-12-01 09:00:00' }], total: 1 }), shows: '.dynamics-item, [data-test="dynamics-item"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '未填报任务进度' },
+  // The home tab's sections and the AI hazard assistant's entry
+  { name: '首页 工程进度', page: HomeTab, open: show, path: '/project/app/projectTask/v2/progressChart', card: '[data-test="progress"]', answer: envelope(200, { actualComplete: 46, planComplete: 50, delayDays: 6 }), shows: '[data-test="progress-figures"]' },
+  { name: '首页 项目概况', page: HomeTab, open: show, path: `${SURVEY}/baseInfo`, card: '[data-test="overview"]', answer: envelope(200, { buildArea: '186500', constructionUnit: '匠心建设集团有限公司' }), shows: '.home-grid', empty: envelope(200, {}), emptyText: '暂无概况' },
+  { name: '首页 我的待办', page: HomeTab, open: show, path: '/system/app/sys-todo-matter/pageListIndex', card: '[data-test="todos"]', answer: envelope(200, { records: [{ id: 1, title: '塔吊告警', sourceType: 41, sourceId: 7 }], total: 1 }), shows: '[data-test="todo-row"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '暂无待办' },
+  { name: '首页 设备告警', page: HomeTab, open: show, path: `${SURVEY}/equipAlarm`, card: '[data-test="equip-alarms"]', answer: envelope(200, { dataSumList: [{ name: '今日告警', value: 7 }], series: [{ data: [0, 2] }], xAxis: { data: ['08', '09'] } }), shows: '[data-test="alarm-sum"]' },
+  { name: '首页 新闻公告', page: HomeTab, open: show, path: '/system/app/sysMsg/selectPageList', card: '[data-test="news"]', answer: envelope(200, { records: [{ id: 501, title: '3#楼封顶', sourceId: 61002 }], total: 1 }), shows: '[data-test="news-row"]', empty: envelope(200, { records: [], total: 0 }), emptyText: '暂无新闻公告' },
+  { name: '项目详情', page: ProjectDetail, path: `${SURVEY}/baseInfo`, card: 'page', answer: envelope(200, { projectName: '滨江花园二期住宅工程', projectAddress: '东信大道66号' }), shows: '[data-test="base"]' },
+  // Record pages: the loader until the record, the failure line with 重新加载 after a failed read
+  { name: '车辆详情', page: CarDetail, open: opened({ id: 7 }), path: '/labour/labour/car-manage/get/7', card: 'page', answer: envelope(200, { id: 7, carNumber: '浙A12345' }), shows: '[data-test="car-detail"]', reshows: true },
+  { name: '道闸设备详情', page: GateDetail, open: opened({ id: 8 }), path: '/labour/labour/car-device/get/8', card: 'page', answer: envelope(200, { id: 8, vehName: '东门道闸' }), shows: '[data-test="gate-detail"]', reshows: true },
+  { name: '进出详情', page: PassageDetail, open: opened({ id: 9 }), path: '/labour/labour/car-access-record-merge/get/9', card: 'page', answer: envelope(200, { id: 9, carNumber: '浙A12345', ioDirection: 1 }), shows: '[data-test="car-block"]' },
+  { name: '临边设备详情', page: DetectionDeviceDetail, open: opened({ id: 11, sourceType: 'edgeDetection' }), path: '/smartConstruction/smart/edge-device/getInfo', card: 'page', answer: envelope(200, { id: 11, deviceName: '1号临边' }), shows: '[data-test="row-deviceName"]', reshows: true },
+  { name: '卸料平台详情', page: DetectionDeviceDetail, open: opened({ id: 12, sourceType: 'unloadingPlatform' }), path: '/smartConstruction/smart-construction-site/unload/getUnloadInfoById', card: 'page', answer: envelope(200, { id: 12, deviceName: '1号卸料' }), shows: '[data-test="row-deviceName"]', reshows: true },
+  { name: '标养室设备详情', page: RoomDeviceDetail, open: opened({ id: 13 }), path: `${ROOM}/device/get/13`, card: 'page', answer: envelope(200, { id: 13, deviceName: '标养室1' }), shows: '[data-test="row-deviceName"]', reshows: true },
+  { name: '烟感设备详情', page: SmokeDeviceDetail, open: opened({ id: 14, sid: 'YG-01' }), path: '/smartConstruction/im-smart-smoke/getInfo', card: 'page', answer: envelope(200, { id: 14, deviceName: '1号烟感' }), shows: '[data-test="row-deviceName"]', reshows: true },
+  { name: '烟感告警详情', page: SmokeAlarmDetail, open: opened({ id: 15 }), path: '/smartConstruction/im-smart-device-event/getSmokeEventInfo', card: 'page', answer: envelope(200, { id: 15, deviceName: '1号烟感', isHandle: 0 }), shows: '[data-test="submit"]' },
+  { name: '临边告警详情', page: DetectionAlarmDetail, open: opened({ id: 16 }), path: '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo', card: 'page', answer: envelope(200, { id: 16, deviceName: '1号临边', state: 0 }), shows: '[data-test="confirm"]' },
+  { name: '卸料告警详情', page: DetectionAlarmDetail, open: opened({ id: 17, sourceType: 'UnloadingPlatform' }), path: '/smartConstruction/smart-construction-site/unload/getUnloadAlarmInfo', card: 'page', answer: envelope(200, { alarmId: 17, deviceName: '1号卸料', state: 1 }), shows: '[data-test="back"]' },
+  { name: '视频组件测试 摄像头', page: VideoHost, path: '/smartConstruction/app/monitor/deviceList', card: 'page', answer: envelope(200, [{ id: 1, deviceName: '东大门入口枪机', cameraIndexCode: 'cam-a', online: 0 }]), shows: '[data-test="single-name"]', empty: envelope(200, []) },
+  { name: 'AI隐患助手 助手分类', page: AiHelperEntry, open: load, path: '/inspection/inspection/ai-helper/cateHelperTree', card: '.ai-entry', answer: envelope(200, [{ typeName: '安全隐患', children: [{ id: 1, helperName: '高处作业' }] }]), shows: '[data-test="ai-category"]', empty: envelope(200, []) },
 ]
 
 let w: VueWrapper | undefined
@@ -148,6 +188,7 @@ afterEach(() => (w = tearDownPage(w)))
 
 /** A card by its title, or a block by its selector. */
 function cardOf(row: Row): DOMWrapper<Element> {
+  if (row.card === 'page') return new DOMWrapper(document.body)
   if (/^[.[]/.test(row.card)) return w!.find(row.card)
   const card = w!.findAll('.jm-chart-card').find((c) => {
     const title = c.find('[data-test="chart-card-title"]')
@@ -195,7 +236,7 @@ describe('the dashboard cards', () => {
     expect(cardOf(row).text()).toContain(row.emptyText ?? '暂无数据')
   })
 
-  it.each(rows.filter((r) => r.open === show))('$name: a failed refresh on the next show keeps what the card shows', async (row) => {
+  it.each(rows.filter((r) => r.open === show || r.reshows))('$name: a failed refresh on the next show keeps what the card shows', async (row) => {
     let fail = false
     await open(row, () => (fail ? envelope(500, null, '服务异常') : row.answer))
     expect(cardOf(row).find(row.shows).exists()).toBe(true)

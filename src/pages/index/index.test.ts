@@ -216,6 +216,53 @@ describe('home tab controls', () => {
     expect(last).toContain('单位/m³')
   })
 
+  it('a switch to water covers the electricity chart until water answers; a failed switch says so and 重新加载 loads water', async () => {
+    const water = { fail: true }
+    const { w, t } = await showTab({ [P.water]: () => (water.fail ? envelope(500, null, '服务异常') : envelope(200, { thisY: { ydata: [5] }, lastY: { ydata: [6] } })) })
+    const card = () => w.find('[data-test="consumption"]')
+    expect(card().find('[data-test^="load-state-"]').exists()).toBe(false)
+    await card().find('[data-test="type-water"]').trigger('click')
+    expect(card().find('[data-test="load-state-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(card().find('[data-test="load-state-failed"]').text()).toContain('能耗加载失败')
+    water.fail = false
+    await card().find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(t.to(P.water)).toHaveLength(2)
+    expect(card().find('[data-test^="load-state-"]').exists()).toBe(false)
+    expect(JSON.stringify(drawn.at(-1))).toContain('单位/m³')
+    // A failed refresh of the kind shown keeps its chart uncovered.
+    water.fail = true
+    fire('show')
+    await settle()
+    expect(t.to(P.water)).toHaveLength(3)
+    expect(card().find('[data-test^="load-state-"]').exists()).toBe(false)
+  })
+
+  it('the weather line waits for the weather; without a city it says there is none', async () => {
+    const t = backEnd(answers({ [P.overview]: envelope(200, { aqi: '42' }) }))
+    const w = mount(HomeTab)
+    fire('show')
+    await flushPromises()
+    expect(w.find('[data-test="weather-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="weather"]').text()).not.toContain('暂无天气信息')
+    await settle()
+    expect(t.to(P.overview)).toHaveLength(1)
+    expect(w.find('[data-test="weather-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="weather"]').text()).toContain('暂无天气信息')
+  })
+
+  it('重新加载 of a failed progress summary draws the ring with it', async () => {
+    const progress = { fail: true }
+    const { w } = await showTab({ [P.progress]: () => (progress.fail ? envelope(500, null) : envelope(200, { actualComplete: 61, delayDays: 2 })) })
+    expect(w.find('[data-test="progress"] [data-test="load-state-failed"]').text()).toContain('进度加载失败')
+    progress.fail = false
+    await w.find('[data-test="progress"] [data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="progress-figures"]').text()).toContain('延期天数')
+    expect(JSON.stringify(drawn.at(-1))).toContain('61%')
+  })
+
   it('a to-do opens its page through the routing table; code 46 opens nothing', async () => {
     const { w } = await showTab()
     const rows = w.findAll('[data-test="todo-row"]')

@@ -212,7 +212,9 @@ describe('project detail page', () => {
 
   it('every load failing says so and leaves the page usable', async () => {
     const { w } = await openDetail({ [BASE]: envelope(500, null), [LABOUR]: envelope(500, null), [TASKS]: new Error('offline') })
-    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('项目详情加载失败')
+    expect(w.find('[data-test="load-state-retry"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无项目图片')
     expect(w.text()).not.toContain('undefined')
   })
 

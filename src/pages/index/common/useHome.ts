@@ -1,6 +1,10 @@
 /**
  * The home tab's data: the sections it loads each time it is shown, their loading and failure
  * states, and the operations of its controls. Drawing is left to the page (`HomeCharts`).
+ *
+ * Each section waits for its first answer (`useFirstAnswer`): it shows a loader until then and
+ * its failure line with "重新加载" when that answer failed; a later failed refresh keeps what the
+ * section shows.
  */
 import { reactive, ref } from 'vue'
 import dayjs from 'dayjs'
@@ -22,6 +26,7 @@ import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from '@/sessi
 import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
 import { ALARM_MSG_TYPES } from '@/common/messageCodes'
+import { useFirstAnswer, type FirstAnswer } from '@/mixins/firstAnswer'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
 export { ALARM_MSG_TYPES }
@@ -30,8 +35,9 @@ export const NEWS_MSG_TYPE = 2
 /** Delay between the overview's answer and the ring, the weather and the alarm notices. */
 export const OVERVIEW_FOLLOW_UP_MS = 200
 
-export type SectionState = 'idle' | 'loading' | 'ok' | 'failed'
 export type Section = 'progress' | 'overview' | 'alarmNotices' | 'todos' | 'consumption' | 'equipAlarms' | 'news'
+/** The sections that show their own failure line (the alarm notice bar only hides). */
+export type RetriedSection = Exclude<Section, 'alarmNotices'>
 
 /** A row of the message lists (alarm notices and news). */
 export interface MsgRow {
@@ -85,15 +91,27 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
   const showY = ref(true)
   const newInfo = ref<MsgRow[]>([])
 
-  const state = reactive<Record<Section, SectionState>>({
-    progress: 'idle',
-    overview: 'idle',
-    alarmNotices: 'idle',
-    todos: 'idle',
-    consumption: 'idle',
-    equipAlarms: 'idle',
-    news: 'idle',
+  const answers: Record<Section, FirstAnswer> = {
+    progress: useFirstAnswer(),
+    overview: useFirstAnswer(),
+    alarmNotices: useFirstAnswer(),
+    todos: useFirstAnswer(),
+    consumption: useFirstAnswer(),
+    equipAlarms: useFirstAnswer(),
+    news: useFirstAnswer(),
+  }
+  /** The sections' states: 'loading', 'shown' or 'failed'. */
+  const state = reactive({
+    progress: answers.progress.state,
+    overview: answers.overview.state,
+    alarmNotices: answers.alarmNotices.state,
+    todos: answers.todos.state,
+    consumption: answers.consumption.state,
+    equipAlarms: answers.equipAlarms.state,
+    news: answers.news.state,
   })
+  /** True until the weather lookup after the first overview has ended (with a forecast or none). */
+  const weatherPending = ref(true)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -101,10 +119,10 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
 
   /** Runs a section's call; `apply` takes a code-200 answer and tells whether it held what it needs. */
   async function load(section: Section, run: () => Promise<unknown>, apply: (data: unknown) => boolean): Promise<boolean> {
-    state[section] = 'loading'
+    answers[section].begin()
     const res = await call(run)
     const ok = isOk(res) && apply(res.data)
-    state[section] = ok ? 'ok' : 'failed'
+    answers[section].settle(ok)
     return ok
   }
 
@@ -118,7 +136,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
   }
 
   async function loadWeather(cityCode: unknown): Promise<void> {
-    const forecast = await fetchForecast(cityCode)
+    const forecast = await fetchForecast(cityCode).finally(() => (weatherPending.value = false))
     if (!forecast) return
     weatherInfo.value = forecast
     weather.value = weatherText(forecast)
@@ -155,6 +173,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       timers.delete(t)
       charts.drawRing(NewProjectData.value.actualComplete)
       if (cityCode !== undefined) void loadWeather(cityCode)
+      else weatherPending.value = false
       void loadAlarmNotices()
     }, OVERVIEW_FOLLOW_UP_MS)
     timers.add(t)
@@ -202,7 +221,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
     const seq = ++consumptionSeq
     const enterpriseId = storedEnterpriseId()
     const pid = storedProjectId()
-    state.consumption = 'loading'
+    answers.consumption.begin()
     const res = await call(() =>
       kind === 2
         ? waterUseTrend({ enterpriseId, projectId: pid, type: 0, dateTime: dayjs().format('YYYY-MM-DD') })
@@ -213,12 +232,12 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
     const today = numberList(kind === 2 ? pick(data, 'thisY', 'ydata') : pick(data, 'series', 0, 'data'))
     const yesterday = numberList(kind === 2 ? pick(data, 'lastY', 'ydata') : pick(data, 'series', 1, 'data'))
     if (!today || !yesterday) {
-      state.consumption = 'failed'
+      answers.consumption.settle(false)
       return false
     }
     eleToday.value = today
     eleYesday.value = yesterday
-    state.consumption = 'ok'
+    answers.consumption.settle(true)
     charts.drawConsumption(kind, today, yesterday)
     return true
   }
@@ -271,10 +290,24 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
     unreadTodoBadge: () => badges.getUserUnReadNum(),
   }
 
-  /** `changeType`: shows the consumption of a kind (1 electricity, 2 water). */
+  /**
+   * `changeType`: shows the consumption of a kind (1 electricity, 2 water). The chart of the other
+   * kind is covered by the loader until the new kind's first answer, and by the failure line if
+   * that fails: it is never shown under the other kind's name.
+   */
   function changeType(kind: ConsumptionKind): Promise<boolean> {
+    if (kind !== type.value) answers.consumption.state.value = 'loading'
     type.value = kind
     return loadConsumption(kind)
+  }
+
+  /** "重新加载" of a section whose first load failed: that section alone loads again. */
+  async function retry(section: RetriedSection): Promise<boolean> {
+    if (section !== 'progress') return { overview: loadOverview, todos: loadTodos, consumption: () => loadConsumption(), equipAlarms: loadEquipAlarms, news: loadNews }[section]()
+    const ok = await loadProgress()
+    // The ring was drawn after the overview without the summary: it is drawn again with it.
+    if (ok) charts.drawRing(NewProjectData.value.actualComplete)
+    return ok
   }
 
   function dispose(): void {
@@ -302,8 +335,10 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
     showY,
     newInfo,
     state,
+    weatherPending,
     steps,
     changeType,
+    retry,
     dispose,
   }
 }

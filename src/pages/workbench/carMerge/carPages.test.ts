@@ -191,12 +191,14 @@ describe('the passage detail', () => {
     expect(w.find('[data-test="owner-block"]').exists()).toBe(shown.owner)
   })
 
-  it('without an id loads nothing and shows its fallbacks', async () => {
+  it('without an id loads nothing and says it could not load, with nothing to load again', async () => {
     const be = backEnd({})
     w = mount(EntryDetail)
     fire('load', {})
     await settle()
     expect(be.sent).toHaveLength(0)
-    expect(w.find('[data-test="car-block"]').text()).toContain('--')
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="load-state-retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="car-block"]').exists()).toBe(false)
   })
 })

@@ -82,13 +82,15 @@ describe('the smoke alarm detail', () => {
     expect(be.to(HANDLE)).toHaveLength(0)
   })
 
-  it('loads nothing without an id', async () => {
+  it('loads nothing without an id and offers nothing to load again', async () => {
     const be = backEnd({})
     w = mount(AlarmDetail)
     fire('load', {})
     await drain()
     expect(be.sent).toHaveLength(0)
-    expect(w.find('[data-test="row-deviceName"]').text()).toContain('--')
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-state-retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="submit"]').exists()).toBe(false)
   })
 })
 
