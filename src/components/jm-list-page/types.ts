@@ -18,6 +18,10 @@ export interface JmListPageProps<T> {
   filters?: ListSearchConfig[]
   /** The popup's title. @default '筛选' */
   popTitle?: string
+  /** The popup's "重置" also closes it. @default false */
+  resetCloses?: boolean
+  /** The popup's "确定" with nothing chosen answers (and closes) instead of warning "请选择筛选条件". @default false */
+  emptyOk?: boolean
   /** The search bar sticks to the top while the rows scroll. @default true */
   stickySearch?: boolean
   /** A row's key. @default the row's `id`, else its place */

@@ -13,5 +13,7 @@ export interface ListSearchConfig {
   endKey?: string
   list?: Array<Record<string, unknown>> | ProTreeNode[]
   placeholder?: string
+  /** A 'radio' group's tags show their labels whole, instead of cut after 6 characters. @default false */
+  wholeLabels?: boolean
   [extra: string]: unknown
 }
