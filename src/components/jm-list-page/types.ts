@@ -22,6 +22,8 @@ export interface JmListPageProps<T> {
   resetCloses?: boolean
   /** The popup's "确定" with nothing chosen answers (and closes) instead of warning "请选择筛选条件". @default false */
   emptyOk?: boolean
+  /** Closing the popup without "确定" or "重置" drops the tags marked since it opened. @default false */
+  dropUnconfirmed?: boolean
   /** The search bar sticks to the top while the rows scroll. @default true */
   stickySearch?: boolean
   /** A row's key. @default the row's `id`, else its place */

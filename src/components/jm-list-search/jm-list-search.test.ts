@@ -167,6 +167,31 @@ describe('jm-list-search popup', () => {
     expect(w.vm.showPop).toBe(reset)
   })
 
+  it('tells each tag tapped; with dropUnconfirmed a close without 确定 drops the marks made since it opened', async () => {
+    for (const dropUnconfirmed of [false, true]) {
+      const w = mk({ searchConfig: config(), dropUnconfirmed })
+      const chips = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')]
+      const active = () => chips().flatMap((c, i) => (c.classList.contains('is-active') ? [i] : []))
+      const step = async (act: () => void) => {
+        act()
+        await w.vm.$nextTick()
+        await w.vm.$nextTick()
+      }
+      const close = () => document.body.querySelector<HTMLElement>('.jm-list-search-pop__close')!.click()
+      await step(() => w.vm.screenPeople())
+      await step(() => chips()[1].click())
+      expect(w.emitted('pick')).toEqual([['onLineState', '1']])
+      await step(() => document.body.querySelector<HTMLElement>('[data-test="filter-ok"]')!.click())
+      await step(() => w.vm.screenPeople())
+      await step(() => chips()[2].click())
+      await step(close)
+      await step(() => w.vm.screenPeople())
+      expect(active()).toEqual(dropUnconfirmed ? [1] : [2])
+      w.unmount()
+      document.body.innerHTML = ''
+    }
+  })
+
   it('a select group reports the picked value', () => {
     const w = mk({ searchConfig: [{ title: '厂家', type: 'select', key: 'maker', list: [{ label: 'A厂', value: 'a' }] }] })
     w.vm.handleChange('a', 0)
