@@ -192,6 +192,16 @@ describe('jm-list-search popup', () => {
     }
   })
 
+  it('with pickAnswers a tap answers at once and closes; initialSearch fills the box', async () => {
+    const w = mk({ searchConfig: config(), searchKey: 'name', pickAnswers: true, initialSearch: '三号楼' })
+    expect(document.body.querySelector<HTMLInputElement>('[data-test="search"] input')!.value).toBe('三号楼')
+    w.vm.screenPeople()
+    await w.vm.$nextTick()
+    document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')[1].click()
+    expect(last(w)).toEqual({ onLineState: '1' })
+    expect(w.vm.showPop).toBe(false)
+  })
+
   it('a select group reports the picked value', () => {
     const w = mk({ searchConfig: [{ title: '厂家', type: 'select', key: 'maker', list: [{ label: 'A厂', value: 'a' }] }] })
     w.vm.handleChange('a', 0)
