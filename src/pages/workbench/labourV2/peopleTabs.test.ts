@@ -25,11 +25,6 @@ afterEach(() => {
 
 const texts = (sel: string) => w!.findAll(sel).map((e) => e.text())
 
-type TeamVm = {
-  component1: { sid: string | number; list: { size: { value: number }; reachBottom(): Promise<void> }; setSid(s: '' | 1 | 2): void } | null
-  sexSelect(ok: boolean, entry?: Record<string, unknown>): void
-}
-
 async function openTeamTab(answers: Record<string, unknown> = {}, codes = ALL_LABOUR_CODES) {
   storeLabourSession(codes)
   const t = backEnd({
@@ -40,7 +35,7 @@ async function openTeamTab(answers: Record<string, unknown> = {}, codes = ALL_LA
   })
   w = mount(TeamTab, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as TeamVm }
+  return { t }
 }
 
 describe('team tab', () => {
@@ -76,13 +71,21 @@ describe('team tab', () => {
   })
 
   it('filters by team type, and "重置" lists every type again', async () => {
-    const { t, vm } = await openTeamTab()
-    vm.sexSelect(true, { id: 502, name: '劳务班组', value: 502 })
+    const { t } = await openTeamTab()
+    const popupOpen = () => document.body.querySelector<HTMLElement>('.jm-list-search-pop')?.style.display !== 'none'
+    await w!.find('[data-test="filter"]').trigger('click')
+    await arrive()
+    document.body.querySelector<HTMLElement>('[data-test="filter-chip"]')!.click()
     await arrive()
     expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ parameter: { teamType: 502 } })
-    vm.sexSelect(true, {})
+    expect(popupOpen()).toBe(false)
+    await w!.find('[data-test="filter"]').trigger('click')
+    await arrive()
+    expect(document.body.querySelector('[data-test="filter-chip"].is-active')?.textContent?.trim()).toBe('劳务班组')
+    document.body.querySelector<HTMLElement>('[data-test="filter-reset"]')!.click()
     await arrive()
     expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ parameter: { teamType: '' } })
+    expect(popupOpen()).toBe(false)
   })
 
   it('a state tab reloads with its state, the active one does not reload', async () => {
@@ -109,9 +112,8 @@ describe('team tab', () => {
   })
 
   it('pull-down reloads the first ten rows and the counts and stops at once', async () => {
-    const { t, vm } = await openTeamTab({ [TEAMS]: pageAnswer(Array.from({ length: 10 }, (_, i) => teamRow(800 + i)), 40) })
-    await vm.component1!.list.reachBottom()
-    await arrive()
+    const { t } = await openTeamTab({ [TEAMS]: pageAnswer(Array.from({ length: 10 }, (_, i) => teamRow(800 + i)), 40) })
+    await fireAndSettle('reachBottom')
     expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ size: 20 })
     const counts = t.to(TEAM_COUNTS).length
     await fireAndSettle('pullDownRefresh')
