@@ -1,6 +1,7 @@
 /**
- * The archive's record pages until their first answer: a spinner while it is held back, the line
- * "加载失败" with "重新加载" when it failed, and the records once the retry is answered.
+ * The worker and team archives and their record pages until their first answer: a spinner while
+ * it is held back, the line "加载失败" with "重新加载" when it failed, and what the answer brings
+ * once the retry is answered.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -19,6 +20,10 @@ import EvaluationsPage from './components/pingjiaRecords.vue'
 import BlacklistPage from './components/balckRecords.vue'
 import CareerPage from './components/job.vue'
 import AttendancePage from './components/attendance.vue'
+import ArchivePage from './index.vue'
+import PersonalInfoPage from './components/personalIofo.vue'
+import TeamArchivePage from '../teamFiles/index.vue'
+import TeamInfoPage from '../teamFiles/components/detailInfo.vue'
 
 interface Row {
   name: string
@@ -35,6 +40,8 @@ interface Row {
 
 const HEALTH = envelope(200, { id: 7, workerAttachmentList: [{ id: 1, type: 2, healthTime: '2025-03-01', fileList: [] }] })
 const one = pageAnswer([{ id: 1, projectName: 'P' }])
+const ARCHIVE = envelope(200, { id: 7, existState: 1, workerArchives: { name: '陈立新' } })
+const TEAM = envelope(200, { id: 880, teamName: '钢筋班组', existState: 1 })
 
 const rows: Row[] = [
   { name: 'health', page: HealthPage, path: '/getWorkerArchivesInfo', answer: HEALTH, row: '[data-test="health"]', hooks: ['load', 'show'] },
@@ -45,6 +52,10 @@ const rows: Row[] = [
   { name: 'blacklist', page: BlacklistPage, path: '/selectBlacklistRecordPageList', answer: one, row: '[data-test="blacklist-record"]', hooks: ['load', 'show'] },
   { name: 'team career', page: CareerPage, path: '/selectWorkTeamRecordPageList', answer: one, row: '[data-test="career-row"]', hooks: ['load'] },
   { name: 'attendance', page: AttendancePage, path: '/workerAttStaticList', answer: one, row: '[data-test="att-row"]', hooks: ['load'] },
+  { name: 'worker archive', page: ArchivePage, path: '/getWorkerArchivesInfo', answer: ARCHIVE, row: '[data-test="archive-head"]', hooks: ['load', 'show'] },
+  { name: 'personal info', page: PersonalInfoPage, path: '/getWorkerArchivesInfo', answer: ARCHIVE, row: '.personal-info__card', hooks: ['load'] },
+  { name: 'team archive', page: TeamArchivePage, path: '/getWorkTeamInfo', answer: TEAM, row: '[data-test="team-head"]', hooks: ['load', 'show'] },
+  { name: 'team info', page: TeamInfoPage, path: '/getWorkTeamInfo', answer: TEAM, row: '[data-test="row-班组名称"]', hooks: ['load'] },
 ]
 
 let w: VueWrapper | undefined
