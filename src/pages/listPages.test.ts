@@ -142,6 +142,7 @@ const rows: ListPageRow[] = [
   { page: 'workbench/labourV2/peopleFiles/components/pingjiaRecords', path: '/selectEvaluateRecordPageList', rows: '[data-test="evaluation"]' },
   { page: 'workbench/labourV2/peopleFiles/components/balckRecords', path: '/selectBlacklistRecordPageList', rows: '[data-test="blacklist-record"]' },
   { page: 'workbench/labourV2/peopleInfo/index', path: '/selectWorkTeamPageList', rows: '[data-test="team-row"]', retry: 'reload', search: { placeholder: '请输入班组长姓名、手机号码、班组名称', key: 'teamName' } },
+  { page: 'workbench/labourV2/peopleInfo/banzhu/detailsView', query: { id: '880' }, path: '/selectTeamWorkerPageList', rows: '[data-test="worker-row"]', reload: 'none' },
   { page: 'workbench/labourV2/peopleInfo/filterView/index', path: '/selectWorkTeamPageList', rows: '[data-test="team-row"]', pageSize: 15, refreshSize: 10, reload: 'pullDownRefresh', retry: 'reload' },
   { page: 'workbench/labourV2/peopleManage/index', path: '/selectWorkerPageList', rows: '[data-test="worker-row"]', bottom: '[data-test="scroll"]', retry: 'reload', search: { placeholder: '请输入人员姓名、手机号码', key: 'searchName' } },
   { page: 'workbench/labourV2/peopleManage/filterView', path: '/selectWorkerPageList', rows: '[data-test="worker-row"]', pageSize: 15, bottom: '[data-test="scroll"]', retry: 'reload' },
