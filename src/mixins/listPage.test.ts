@@ -108,7 +108,9 @@ describe('paging', () => {
     { settleEachLoad: true, finishWhenAll: false, total: 10, after: { loading: false, finished: false } },
     { settleEachLoad: true, finishWhenAll: false, total: 9, after: { loading: false, finished: true } },
     { settleEachLoad: false, finishWhenAll: true, total: 10, after: { loading: true, finished: true } },
-  ])('the footer after the first answer of $total rows (settleEachLoad $settleEachLoad, finishWhenAll $finishWhenAll)', async ({ total, after, ...flags }) => {
+    { settleEachLoad: false, finishWhenShort: true, total: 10, after: { loading: true, finished: false } },
+    { settleEachLoad: false, finishWhenShort: true, total: 9, after: { loading: false, finished: true } },
+  ])('the footer after the first answer of $total rows (settleEachLoad $settleEachLoad, finishWhenAll $finishWhenAll, finishWhenShort $finishWhenShort)', async ({ total, after, ...flags }) => {
     const list = onPage<Row>({ fetch: async (q) => answer(total, q), hooks: false, ...flags })
     await list.load()
     expect({ loading: list.loading.value, finished: list.finished.value }).toEqual(after)

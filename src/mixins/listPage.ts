@@ -51,6 +51,7 @@
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
  * | `settleEachLoad` [false] | the loader stops after every answer and the end is set once the size exceeds the total; otherwise the loader stays until a bottom reach finds the end |
  * | `finishWhenAll` [false] | after every answer the end is set as soon as the size covers the total |
+ * | `finishWhenShort` [false] | after every answer whose total is below the size asked the end is set and the loader stops (a total equal to the size leaves both) |
  * | `onFail` ['keep'] | rows after a failed load from the start: 'keep' them and the total, 'empty' (no rows, total 0: the empty picture) or 'clear' (no rows, no total: only the retry line); a failed appended page always keeps the rows before it |
  * | `report` [`reportFailedLoad`] | tells why a load failed; false says nothing |
  * | `latestWins` [true] | an answer that a newer request overtook is dropped; false applies every answer as it arrives |
@@ -204,6 +205,8 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   settleEachLoad?: boolean
   /** @default false */
   finishWhenAll?: boolean
+  /** @default false */
+  finishWhenShort?: boolean
   /** @default 'keep' */
   onFail?: 'keep' | 'empty' | 'clear'
   /** @default reportFailedLoad */
@@ -288,6 +291,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     readPage = pageOf,
     settleEachLoad = false,
     finishWhenAll = false,
+    finishWhenShort = false,
     onFail = 'keep',
     report = reportFailedLoad,
     latestWins = true,
@@ -373,6 +377,10 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       loading.value = !finished.value
     }
     if (!appending && finishWhenAll && size.value >= got.total) finished.value = true
+    if (!appending && finishWhenShort && got.total < size.value) {
+      finished.value = true
+      loading.value = false
+    }
     return true
   }
 

@@ -121,7 +121,7 @@ const rows: ListPageRow[] = [
   { page: 'workbench/cloudDisk/index', path: '/sys-cloud-file/pageList', rows: '[data-test="file-row"], [data-test="file-cell"]', pageSize: 20, paging: 'append', retry: 'reload' },
   { page: 'workbench/cloudDisk/pages/fileSearchPage', path: '/sys-cloud-file/pageList', rows: '[data-test="file-row"], [data-test="file-cell"]', pageSize: 20, paging: 'append', retry: 'reload', search: { placeholder: '请输入文件名称', key: 'fileName' } },
   // workbench/labourV2
-  { page: 'workbench/labourV2/certificate/heldCertificate', query: { workerId: '501', name: '张三' }, path: '/worker-certificate/pageList', rows: '[data-test="cert-card"]', pageSize: 15, paging: 'none', reload: 'none', firstRetry: 'none', search: { placeholder: '请输入证书名称', key: 'name' } },
+  { page: 'workbench/labourV2/certificate/heldCertificate', query: { workerId: '501', name: '张三' }, path: '/worker-certificate/pageList', rows: '[data-test="cert-card"]', pageSize: 15, paging: 'none', reload: 'none', search: { placeholder: '请输入证书名称', key: 'name' } },
   { page: 'workbench/labourV2/attendanceManage/attendManage/daily/index', path: '/att-static/staticPageList', rows: '[data-test="report-row"]', bottom: '[data-test="scroll"]', search: { placeholder: '请输入班组长姓名、手机号码或班组名称', key: 'leaderName' }, back: toWorkbench('redirectTo', 10, false) },
   { page: 'workbench/labourV2/attendanceManage/attendManage/month/index', path: '/att-static/staticPageList', rows: '[data-test="report-row"]', bottom: '[data-test="scroll"]', search: { placeholder: '请输入班组长姓名、手机号码或班组名称', key: 'leaderName' }, back: toWorkbench('redirectTo', 10, false) },
   { page: 'workbench/labourV2/attendanceManage/clockInManage/records/index', path: '/att-record/pageList', rows: '[data-test="record-row"]', bottom: '[data-test="scroll"]', search: { placeholder: '请输入人员姓名、岗位/班组', key: 'searchKey' }, back: toWorkbench('redirectTo', 10, false) },
@@ -142,6 +142,7 @@ const rows: ListPageRow[] = [
   { page: 'workbench/labourV2/peopleFiles/components/pingjiaRecords', path: '/selectEvaluateRecordPageList', rows: '[data-test="evaluation"]' },
   { page: 'workbench/labourV2/peopleFiles/components/balckRecords', path: '/selectBlacklistRecordPageList', rows: '[data-test="blacklist-record"]' },
   { page: 'workbench/labourV2/peopleInfo/index', path: '/selectWorkTeamPageList', rows: '[data-test="team-row"]', retry: 'reload', search: { placeholder: '请输入班组长姓名、手机号码、班组名称', key: 'teamName' } },
+  { page: 'workbench/labourV2/peopleInfo/banzhu/detailsView', query: { id: '880' }, path: '/selectTeamWorkerPageList', rows: '[data-test="worker-row"]', reload: 'none' },
   { page: 'workbench/labourV2/peopleInfo/filterView/index', path: '/selectWorkTeamPageList', rows: '[data-test="team-row"]', pageSize: 15, refreshSize: 10, reload: 'pullDownRefresh', retry: 'reload' },
   { page: 'workbench/labourV2/peopleManage/index', path: '/selectWorkerPageList', rows: '[data-test="worker-row"]', bottom: '[data-test="scroll"]', retry: 'reload', search: { placeholder: '请输入人员姓名、手机号码', key: 'searchName' } },
   { page: 'workbench/labourV2/peopleManage/filterView', path: '/selectWorkerPageList', rows: '[data-test="worker-row"]', pageSize: 15, bottom: '[data-test="scroll"]', retry: 'reload' },

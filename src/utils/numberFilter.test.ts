@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepDecimal, thresholdValueTyping, wholeNumberDone, wholeNumberTyping } from './numberFilter'
+import { digitsOnly, keepDecimal, thresholdValueTyping, wholeNumberDone, wholeNumberTyping } from './numberFilter'
 
 describe('number filters', () => {
   it.each([
@@ -26,6 +26,18 @@ describe('number filters', () => {
   ])('a meter base typed as %j shows %j and is left as %j', (typed, typing, done) => {
     expect(wholeNumberTyping(typed)).toBe(typing)
     expect(wholeNumberDone(typed)).toBe(done)
+  })
+
+  it.each([
+    ['12a0', 120],
+    ['120.5', 1205],
+    ['007', 7],
+    ['0', 0],
+    ['', ''],
+    ['abc', ''],
+    [undefined, ''],
+  ] as const)('a measured value typed as %j keeps the digits %j', (typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept)
   })
 })
 

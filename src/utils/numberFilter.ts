@@ -28,6 +28,15 @@ export function wholeNumberTyping(value: unknown): string {
   return point >= 0 ? `${whole}.` : whole
 }
 
+/**
+ * Every digit of a typed text, as the number they form, or "" when none is left. Unlike
+ * `wholeNumberTyping` a point is no end: "120.5" keeps 1205, and 0 stays 0 (a measured value).
+ */
+export function digitsOnly(value: unknown): number | '' {
+  const digits = (value === null || value === undefined ? '' : String(value)).replace(/[^0-9]/g, '')
+  return digits === '' ? '' : Number(digits)
+}
+
 /** The whole number when the field is left: the typed point goes. */
 export function wholeNumberDone(value: unknown): string {
   return wholeNumberTyping(value).replace(/\.$/, '')

@@ -89,9 +89,10 @@ describe('labour register in the browser', () => {
     await expect.poll(() => active().locator('[data-test^="state-tab-"]').allTextContents()).toEqual(['全部', '在场(67)', '离场(6)'])
 
     await active().locator('[data-test="filter"]').click()
-    await popup().locator('[data-test="filter-type"]', { hasText: '劳务班组' }).click()
-    await popup().locator('[data-test="filter-department"]', { hasText: '钢筋班组' }).click()
-    await popup().locator('[data-test="filter-age"]', { hasText: '60岁以上' }).click()
+    const chip = (text: string) => popup().locator('[data-test="filter-chip"]', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
+    await chip('劳务班组').click()
+    await chip('钢筋班组').click()
+    await chip('60岁以上').click()
     await screenshot(page, 'labour-worker-filter')
     await popup().locator('[data-test="filter-ok"]').click()
     await expect.poll(workerNames).toEqual(['周德顺'])

@@ -18,6 +18,16 @@ export interface JmListPageProps<T> {
   filters?: ListSearchConfig[]
   /** The popup's title. @default '筛选' */
   popTitle?: string
+  /** The popup's "重置" also closes it. @default false */
+  resetCloses?: boolean
+  /** The popup's "确定" with nothing chosen answers (and closes) instead of warning "请选择筛选条件". @default false */
+  emptyOk?: boolean
+  /** Closing the popup without "确定" or "重置" drops the tags marked since it opened. @default false */
+  dropUnconfirmed?: boolean
+  /** A tap on a tag of the popup answers at once (as "确定") and closes it. @default false */
+  pickAnswers?: boolean
+  /** The text the search box starts with (a page whose tabs share one search text). @default '' */
+  searchText?: string
   /** The search bar sticks to the top while the rows scroll. @default true */
   stickySearch?: boolean
   /** A row's key. @default the row's `id`, else its place */

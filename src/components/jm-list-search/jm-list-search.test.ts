@@ -69,12 +69,16 @@ describe('jm-list-search bar', () => {
     expect(w.vm.showPop).toBe(false)
   })
 
-  it('cuts tag labels beyond 6 characters', async () => {
-    const w = mk({ searchConfig: config(), popTitle: '设备筛选' })
+  it.each([
+    [false, '一二三四五六...'],
+    [true, '一二三四五六七'],
+  ])('cuts tag labels beyond 6 characters unless the group shows them whole (%s)', async (wholeLabels, shown) => {
+    const groups = config().map((g) => ({ ...g, wholeLabels }))
+    const w = mk({ searchConfig: groups, popTitle: '设备筛选' })
     w.vm.screenPeople()
     await w.vm.$nextTick()
     const tags = [...document.body.querySelectorAll('.jm-list-search-pop__tag')].map((t) => t.textContent?.trim())
-    expect(tags).toContain('一二三四五六...')
+    expect(tags).toContain(shown)
     expect(document.body.querySelector('.jm-list-search-pop__title')?.textContent).toBe('设备筛选')
   })
 })
@@ -141,6 +145,61 @@ describe('jm-list-search popup', () => {
     expect(last(w)).toEqual({ startTime: '', endTime: '', onLineState: '' })
     expect(w.vm.showPop).toBe(true)
     expect(groups[0].list.some((o) => (o as { isSelect?: boolean }).isSelect)).toBe(false)
+  })
+
+  it.each([
+    { options: {}, emptyOk: [undefined, true], reset: true },
+    { options: { emptyOk: true, resetCloses: true }, emptyOk: [{}, false], reset: false },
+  ])('with $options: 确定 with nothing chosen, then 重置 after a choice', async ({ options, emptyOk: [answer, open], reset }) => {
+    const w = mk({ searchConfig: config(), ...options })
+    const tap = async (test: string) => {
+      document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
+      await w.vm.$nextTick()
+    }
+    await tap('filter')
+    await tap('filter-ok')
+    expect(last(w)).toEqual(answer)
+    expect(w.vm.showPop).toBe(open)
+    await tap('filter')
+    document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')[1].click()
+    await tap('filter-reset')
+    expect(last(w)).toEqual({ startTime: '', endTime: '', onLineState: '' })
+    expect(w.vm.showPop).toBe(reset)
+  })
+
+  it('tells each tag tapped; with dropUnconfirmed a close without 确定 drops the marks made since it opened', async () => {
+    for (const dropUnconfirmed of [false, true]) {
+      const w = mk({ searchConfig: config(), dropUnconfirmed })
+      const chips = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')]
+      const active = () => chips().flatMap((c, i) => (c.classList.contains('is-active') ? [i] : []))
+      const step = async (act: () => void) => {
+        act()
+        await w.vm.$nextTick()
+        await w.vm.$nextTick()
+      }
+      const close = () => document.body.querySelector<HTMLElement>('.jm-list-search-pop__close')!.click()
+      await step(() => w.vm.screenPeople())
+      await step(() => chips()[1].click())
+      expect(w.emitted('pick')).toEqual([['onLineState', '1']])
+      await step(() => document.body.querySelector<HTMLElement>('[data-test="filter-ok"]')!.click())
+      await step(() => w.vm.screenPeople())
+      await step(() => chips()[2].click())
+      await step(close)
+      await step(() => w.vm.screenPeople())
+      expect(active()).toEqual(dropUnconfirmed ? [1] : [2])
+      w.unmount()
+      document.body.innerHTML = ''
+    }
+  })
+
+  it('with pickAnswers a tap answers at once and closes; initialSearch fills the box', async () => {
+    const w = mk({ searchConfig: config(), searchKey: 'name', pickAnswers: true, initialSearch: '三号楼' })
+    expect(document.body.querySelector<HTMLInputElement>('[data-test="search"] input')!.value).toBe('三号楼')
+    w.vm.screenPeople()
+    await w.vm.$nextTick()
+    document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')[1].click()
+    expect(last(w)).toEqual({ onLineState: '1' })
+    expect(w.vm.showPop).toBe(false)
   })
 
   it('a select group reports the picked value', () => {

@@ -13,5 +13,9 @@ export interface ListSearchConfig {
   endKey?: string
   list?: Array<Record<string, unknown>> | ProTreeNode[]
   placeholder?: string
+  /** A 'radio' group's tags show their labels whole, instead of cut after 6 characters. @default false */
+  wholeLabels?: boolean
+  /** A long 'radio' group scrolls within a bounded height. @default false */
+  scroll?: boolean
   [extra: string]: unknown
 }

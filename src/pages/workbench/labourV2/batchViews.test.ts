@@ -3,11 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow } from './testing/labourTestKit'
 import TeamBatchView from './peopleInfo/filterView/index.vue'
 import WorkerBatchView from './peopleManage/filterView.vue'
-import { NOTHING_TO_SEND } from './common/texts'
+import {
+  NOTHING_TO_SEND,
+  TEAM_DELETE_CONFIRM,
+  TEAM_ON_SITE_REFUSAL,
+  WORKER_DELETE_CONFIRM,
+  WORKER_LEFT_REFUSAL,
+  WORKER_ON_SITE_REFUSAL,
+  WORKER_SEND_NOTICE,
+  WORKER_SEND_REFUSAL,
+} from './common/texts'
 
 const TEAMS = '/labor/work-team/selectWorkTeamPageList'
 const TEAM_DELETE = '/labor/work-team/batchDeleteWorkTeam'
@@ -21,21 +30,63 @@ const growing = (all: Array<{ id: number }>) => (req: { body: unknown }) => {
   return pageAnswer(all.slice(0, size), all.length)
 }
 
-type Marks = { selectList: { value: Array<{ id: number }> }; isShow: { value: boolean } }
-type BatchVm = {
-  list: { rows: { value: Array<{ id: number }> }; size: { value: number }; reachBottom(): Promise<void> }
-  marks: Marks
-  showModal: boolean
-  showModal2: boolean
-  showModal3: boolean
-  showModal4: boolean
-  blockDialog: boolean
-  clickItem(row: { id: number }): void
-  choseItem(): void
-  delComfirm(): void
+/**
+ * The batch view as its user meets it: the rows and their marks on screen, the taps of its bar,
+ * the confirmations and refusals that stand open. Each dialog is found by its text.
+ */
+interface BatchScreen {
+  list: { rows: { value: Array<{ id: number }> }; reachBottom(): Promise<void> }
+  marks: { selectList: { value: Array<{ id: number }> } }
+  readonly showModal: boolean
+  readonly showModal2: boolean
+  readonly showModal3: boolean
+  readonly showModal4: boolean
+  readonly blockDialog: boolean
+  clickItem(row: { id: number }): Promise<void>
+  choseItem(): Promise<void>
+  delComfirm(): Promise<void>
   confirmDel(): Promise<void>
-  leaveComfirm(): void
+  leaveComfirm(): Promise<void>
   sendPeople(): Promise<void>
+}
+
+const openDialogs = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+const dialogOpen = (text: string) => openDialogs().some((d) => d.textContent?.includes(text))
+
+function batchScreen(kind: 'team' | 'worker'): BatchScreen {
+  const rowSel = kind === 'team' ? '[data-test="team-row"]' : '[data-test="worker-row"]'
+  const nameSel = kind === 'team' ? '[data-test="team-name"]' : '[data-test="worker-name"]'
+  const rowEls = () => [...document.body.querySelectorAll<HTMLElement>(rowSel)]
+  const idOf = (el: HTMLElement) => Number(/\d+/.exec(el.querySelector(nameSel)?.textContent ?? '')?.[0])
+  const click = async (el: Element | null | undefined) => {
+    ;(el as HTMLElement).click()
+    await arrive()
+  }
+  const texts = kind === 'team'
+    ? { refusal: TEAM_ON_SITE_REFUSAL, confirm: TEAM_DELETE_CONFIRM }
+    : { refusal: WORKER_ON_SITE_REFUSAL, confirm: WORKER_DELETE_CONFIRM }
+  return {
+    list: {
+      rows: { get value() { return rowEls().map((el) => ({ id: idOf(el) })) } },
+      reachBottom: async () => {
+        if (kind === 'team') fire('reachBottom')
+        else document.body.querySelector('[data-test="scroll"]')!.dispatchEvent(new Event('scroll'))
+        await arrive()
+      },
+    },
+    marks: { selectList: { get value() { return rowEls().filter((el) => el.querySelector('.select-mark.is-marked')).map((el) => ({ id: idOf(el) })) } } },
+    get showModal() { return dialogOpen(texts.refusal) },
+    get showModal2() { return dialogOpen(texts.confirm) },
+    get showModal3() { return dialogOpen(WORKER_LEFT_REFUSAL) },
+    get showModal4() { return dialogOpen(WORKER_SEND_REFUSAL) },
+    get blockDialog() { return dialogOpen(WORKER_SEND_NOTICE) },
+    clickItem: (row) => click(rowEls().find((el) => idOf(el) === row.id)),
+    choseItem: () => click(document.body.querySelector('[data-test="select-all"]')),
+    delComfirm: () => click(document.body.querySelector('[data-test="delete"]')),
+    confirmDel: () => click(openDialogs().find((d) => d.textContent?.includes(texts.confirm))?.querySelector('.van-dialog__confirm')),
+    leaveComfirm: () => click(document.body.querySelector('[data-test="leave"]')),
+    sendPeople: () => click(document.body.querySelector('[data-test="send"]')),
+  }
 }
 
 let w: VueWrapper | undefined
@@ -46,23 +97,26 @@ beforeEach(() => {
 afterEach(() => {
   w?.unmount()
   w = undefined
+  document.body.innerHTML = ''
 })
 
-const marked = (vm: BatchVm) => vm.marks.selectList.value.map((r) => r.id)
-const mark = (vm: BatchVm, ...ids: number[]) => ids.forEach((id) => vm.clickItem(vm.list.rows.value.find((r) => r.id === id)!))
+const marked = (vm: BatchScreen) => vm.marks.selectList.value.map((r) => r.id)
+async function mark(vm: BatchScreen, ...ids: number[]): Promise<void> {
+  for (const id of ids) await vm.clickItem({ id })
+}
 
 async function teamView(teams: Array<{ id: number }>, extra: Record<string, unknown> = {}) {
   const t = backEnd({ [TEAMS]: growing(teams), ...extra })
-  w = mount(TeamBatchView, { global: { stubs: PAGE_STUBS } })
+  w = mount(TeamBatchView, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await arrive()
-  return { t, vm: w.vm as unknown as BatchVm }
+  return { t, vm: batchScreen('team') }
 }
 
 async function workerView(workers: Array<{ id: number }>, extra: Record<string, unknown> = {}) {
   const t = backEnd({ [WORKERS]: growing(workers), ...extra })
-  w = mount(WorkerBatchView, { global: { stubs: PAGE_STUBS } })
+  w = mount(WorkerBatchView, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as BatchVm }
+  return { t, vm: batchScreen('worker') }
 }
 
 const teams = Array.from({ length: 40 }, (_, i) => teamRow(800 + i, { existState: i % 3 === 0 ? 1 : 2 }))
@@ -89,13 +143,13 @@ describe('team batch view', () => {
 
   it('keeps marks over growth and select-all acts on the loaded rows only', async () => {
     const { vm } = await teamView(teams)
-    mark(vm, 801, 802)
+    await mark(vm, 801, 802)
     await vm.list.reachBottom()
     await arrive()
     expect(marked(vm)).toEqual([801, 802])
-    vm.choseItem()
+    await vm.choseItem()
     expect(marked(vm)).toEqual([])
-    vm.choseItem()
+    await vm.choseItem()
     expect(marked(vm)).toHaveLength(25)
   })
 
@@ -106,8 +160,8 @@ describe('team batch view', () => {
     ${[801, 802]}  | ${false} | ${true}
   `('delete with $marks marked: refusal $refusal, confirmation $confirm', async ({ marks, refusal, confirm }) => {
     const { t, vm } = await teamView(teams)
-    mark(vm, ...marks)
-    vm.delComfirm()
+    await mark(vm, ...marks)
+    await vm.delComfirm()
     expect([vm.showModal, vm.showModal2]).toEqual([refusal, confirm])
     expect(t.to(TEAM_DELETE)).toHaveLength(0)
     expect(marked(vm)).toEqual(marks)
@@ -115,8 +169,8 @@ describe('team batch view', () => {
 
   it('a confirmed delete posts the bare ids, reloads and clears the marks', async () => {
     const { t, vm } = await teamView(teams, { [TEAM_DELETE]: envelope(200, null) })
-    mark(vm, 801, 802)
-    vm.delComfirm()
+    await mark(vm, 801, 802)
+    await vm.delComfirm()
     await vm.confirmDel()
     await arrive()
     expect(t.to(TEAM_DELETE)[0].body).toEqual([801, 802])
@@ -130,8 +184,8 @@ describe('team batch view', () => {
     ['lost', new Error('offline')],
   ])('a %s delete leaves the confirmation open with the marks', async (_n, answer) => {
     const { vm } = await teamView(teams, { [TEAM_DELETE]: answer })
-    mark(vm, 801)
-    vm.delComfirm()
+    await mark(vm, 801)
+    await vm.delComfirm()
     await vm.confirmDel()
     await arrive()
     expect([vm.showModal2, marked(vm)]).toEqual([true, [801]])
@@ -169,9 +223,9 @@ describe('worker batch view', () => {
     ${[6, 2]}    | ${true}  | ${false} | ${true}
   `('marked $ids: delete refused $del, leave refused $leave, issue refused $send', async ({ ids, del, leave, send }) => {
     const { t, vm } = await workerView(mixed, { [SEND]: envelope(200, null) })
-    mark(vm, ...ids)
-    vm.delComfirm()
-    vm.leaveComfirm()
+    await mark(vm, ...ids)
+    await vm.delComfirm()
+    await vm.leaveComfirm()
     await vm.sendPeople()
     await arrive()
     expect([vm.showModal, vm.showModal3, vm.showModal4]).toEqual([del, leave, send])
@@ -184,8 +238,8 @@ describe('worker batch view', () => {
 
   it('a confirmed delete of left workers posts their ids in an object body and reloads unmarked', async () => {
     const { t, vm } = await workerView(mixed, { [WORKER_DELETE]: envelope(200, null) })
-    mark(vm, 4)
-    vm.delComfirm()
+    await mark(vm, 4)
+    await vm.delComfirm()
     await vm.confirmDel()
     await arrive()
     expect(t.to(WORKER_DELETE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [4] })
@@ -194,14 +248,14 @@ describe('worker batch view', () => {
 
   it('sends the marked workers off site through the leave page with their ids', async () => {
     const { vm } = await workerView(mixed)
-    mark(vm, 5, 1)
-    vm.leaveComfirm()
+    await mark(vm, 5, 1)
+    await vm.leaveComfirm()
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/labourV2/attendanceManage/noAttendManage/evaluate?ids=1%2C5' })
   })
 
   it('issues the partly issued and the not issued: notice open, list reloaded, marks kept', async () => {
     const { t, vm } = await workerView(mixed, { [SEND]: envelope(200, null) })
-    mark(vm, 1, 2)
+    await mark(vm, 1, 2)
     await vm.sendPeople()
     await arrive()
     expect(t.to(SEND)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [1, 2] })
@@ -214,7 +268,7 @@ describe('worker batch view', () => {
     const { t, vm } = await workerView(mixed, { [SEND]: envelope(500, null, '设备离线') })
     await vm.sendPeople()
     expect(toastTitles()).toEqual([NOTHING_TO_SEND])
-    mark(vm, 2)
+    await mark(vm, 2)
     await vm.sendPeople()
     await arrive()
     expect(t.to(SEND)).toHaveLength(1)
@@ -223,7 +277,7 @@ describe('worker batch view', () => {
 
   it('each showing clears the marks and loads afresh', async () => {
     const { t, vm } = await workerView(mixed)
-    mark(vm, 1)
+    await mark(vm, 1)
     await fireAndSettle('hide')
     await fireAndSettle('show')
     expect(marked(vm)).toEqual([])
@@ -232,16 +286,16 @@ describe('worker batch view', () => {
 
   it('keeps marks while growing, and an empty project marks nothing', async () => {
     const { vm } = await workerView(workers)
-    mark(vm, 70001)
+    await mark(vm, 70001)
     await vm.list.reachBottom()
     await arrive()
     expect(vm.list.rows.value).toHaveLength(25)
     expect(marked(vm)).toEqual([70001])
     w?.unmount()
     const empty = await workerView([])
-    empty.vm.choseItem()
-    empty.vm.delComfirm()
-    empty.vm.leaveComfirm()
+    await empty.vm.choseItem()
+    await empty.vm.delComfirm()
+    await empty.vm.leaveComfirm()
     expect([marked(empty.vm), empty.vm.showModal2, kit.navigateTo.mock.calls.length]).toEqual([[], false, 0])
     expect(w!.text()).toContain('暂无数据')
   })

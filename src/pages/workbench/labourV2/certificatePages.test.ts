@@ -39,107 +39,124 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-type ListVm = {
-  list: CertificateRecord[]
-  keyword: string
-  checked: Array<string | number>
-  plStatus: boolean
-  selectAllChecked: boolean
-  show: boolean
-  show2: boolean
-  handleBatch(): void
-  getList(): Promise<void>
-  toggle(r: CertificateRecord): void
-  selectAll(): void
-  askUnbind(r: CertificateRecord): void
-  confirmUnbind(): Promise<void>
-  askDelete(r: CertificateRecord): void
-  confirmDelete(): Promise<void>
-}
-
 async function openList(codes: string[], answers: Record<string, unknown> = {}) {
   storeLabourSession(codes)
   const t = backEnd({ [LIST]: pageAnswer([cert(1, { projectList: [{ projectId: 20001 }, { projectId: 20011 }] }), cert(2), cert(3)]), ...(answers as Record<string, never>) })
   w = mount(CertificateList, { attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as ListVm }
+  return { t }
 }
+
+const tap = async (selector: string, at = 0) => {
+  document.body.querySelectorAll<HTMLElement>(selector)[at].click()
+  await arrive()
+}
+/** The confirmation (`tipModal`) on screen. */
+const openConfirm = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].find((d) => d.style.display !== 'none')
+const confirm = () => tap('.jm-tip-modal:not([style*="display: none"]) .van-dialog__confirm')
+const count = (selector: string) => document.body.querySelectorAll(selector).length
+const shownIds = () => [...document.body.querySelectorAll('[data-test="cert-name"]')].map((n) => n.textContent)
 
 describe('certificate list', () => {
   it('offers 解绑 on bound and 删除 on unbound cards by permission, and nothing to a user holding neither', async () => {
-    const { vm } = await openList(ALL)
-    expect(vm.list).toHaveLength(3)
-    expect(w!.findAll('[data-test="cert-unbind"]')).toHaveLength(1)
-    expect(w!.findAll('[data-test="cert-delete"]')).toHaveLength(2)
+    await openList(ALL)
+    expect(count('[data-test="cert-card"]')).toBe(3)
+    expect(count('[data-test="cert-unbind"]')).toBe(1)
+    expect(count('[data-test="cert-delete"]')).toBe(2)
     w!.unmount()
     resetKitStub()
     await openList([PERM_ADD])
-    expect(w!.find('[data-test="cert-unbind"]').exists() || w!.find('[data-test="cert-delete"]').exists()).toBe(false)
+    expect(count('[data-test="cert-unbind"]') + count('[data-test="cert-delete"]')).toBe(0)
   })
 
   it('refuses batch mode without the delete permission, and otherwise flips the bar button', async () => {
-    const { vm } = await openList([PERM_UNBIND])
-    vm.handleBatch()
+    await openList([PERM_UNBIND])
+    await fireAndSettle('navButtonTap')
     expect(toastTitles()).toContain('您暂时没有无批量操作权限')
-    expect(vm.plStatus).toBe(false)
+    expect(count('[data-test="batch-bar"]')).toBe(0)
     w!.unmount()
     resetKitStub()
-    const other = await openList(ALL)
-    other.vm.handleBatch()
-    expect(other.vm.plStatus).toBe(true)
+    await openList(ALL)
+    await fireAndSettle('navButtonTap')
+    expect(count('[data-test="batch-bar"]')).toBe(1)
     expect(kit.setNavigationBarButton).toHaveBeenLastCalledWith({ index: 0, text: '完成' })
-    other.vm.selectAll()
-    expect(other.vm.checked).toEqual([2, 3])
-    expect(other.vm.selectAllChecked).toBe(true)
-    other.vm.toggle(cert(2))
-    expect(other.vm.selectAllChecked).toBe(false)
+    // Only the two unbound certificates can be ticked.
+    expect(count('[data-test="cert-tick"]')).toBe(2)
+    await tap('[data-test="select-all"]')
+    expect(document.body.querySelector('[data-test="selected-count"]')!.textContent).toBe('已选（2）')
+    await tap('[data-test="cert-tick"]')
+    expect(document.body.querySelector('[data-test="selected-count"]')!.textContent).toBe('已选（1）')
+    await tap('[data-test="select-all"]')
+    expect(document.body.querySelector('[data-test="selected-count"]')!.textContent).toBe('已选（2）')
   })
 
-  it('keeps the delete confirm and the ticks when the delete is refused, and clears both once it succeeds', async () => {
+  it('keeps the delete confirm when the delete is refused, and closes it and reloads once it succeeds', async () => {
     let answer = envelope(500, null, '删除失败')
-    const { t, vm } = await openList(ALL, { [DEL]: () => answer })
-    vm.askDelete(cert(2))
-    await vm.confirmDelete()
+    const { t } = await openList(ALL, { [DEL]: () => answer })
+    await tap('[data-test="cert-delete"]')
+    await confirm()
     expect(t.to(DEL)[0].body).toEqual([2])
-    expect(vm.checked).toEqual([2])
-    expect(vm.show).toBe(true)
+    expect(openConfirm()).toBeDefined()
     answer = envelope(200, null)
-    await vm.confirmDelete()
-    await arrive()
-    expect(vm.checked).toEqual([])
-    expect(vm.show).toBe(false)
-    expect(t.to(LIST).length).toBeGreaterThan(1)
+    const before = t.to(LIST).length
+    await confirm()
+    expect(t.to(DEL)[1].body).toEqual([2])
+    expect(openConfirm()).toBeUndefined()
+    expect(t.to(LIST).length).toBe(before + 1)
   })
 
   it('releases from every bound project with type 2 and reloads after any answer', async () => {
-    const { t, vm } = await openList(ALL, { [BIND]: envelope(500, null, '解绑失败') })
-    vm.askUnbind(vm.list[0])
+    const { t } = await openList(ALL, { [BIND]: envelope(500, null, '解绑失败') })
+    await tap('[data-test="cert-unbind"]')
     const before = t.to(LIST).length
-    await vm.confirmUnbind()
-    await arrive()
+    await confirm()
     expect(t.to(BIND)[0].body).toMatchObject({ id: 1, projectIds: [20001, 20011], type: 2 })
     expect(t.to(LIST).length).toBe(before + 1)
-    expect(vm.show2).toBe(false)
-    expect(vm.checked).toEqual([])
+    expect(openConfirm()).toBeUndefined()
+  })
+
+  it('filters by type and state, keeps the choice between openings, and 重置 clears both and closes', async () => {
+    const { t } = await openList(ALL, {
+      '/system/system/sysDictType/queryListByType/certificate_type': envelope(200, [{ dictLabel: '电工证', dictCode: 5080 }, { dictLabel: '特种作业操作证', dictCode: 5090 }]),
+      '/labor/worker-certificate/selectEnumsType': envelope(200, [{ name: '正常', type: 1 }, { name: '已过期', type: 2 }]),
+    })
+    await fireAndSettle('show')
+    await tap('[data-test="filter"]')
+    const chips = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')]
+    expect(chips().map((c) => c.textContent?.trim())).toEqual(['电工证', '特种作业操作证', '正常', '已过期'])
+    // Nothing chosen: 确定 answers the whole list.
+    await tap('[data-test="filter-ok"]')
+    expect(t.to(LIST).at(-1)?.body).toMatchObject({ parameter: { type: '', state: '' } })
+    await tap('[data-test="filter"]')
+    chips()[1].click()
+    chips()[3].click()
+    await tap('[data-test="filter-ok"]')
+    expect(t.to(LIST).at(-1)?.body).toMatchObject({ current: 1, size: 999, parameter: { type: 5090, state: 2, isTrusted: true, queryType: 1 } })
+    await fireAndSettle('show')
+    expect(chips().filter((c) => c.classList.contains('is-active')).map((c) => c.textContent?.trim())).toEqual(['特种作业操作证', '已过期'])
+    await tap('[data-test="filter-reset"]')
+    expect(t.to(LIST).at(-1)?.body).toMatchObject({ parameter: { type: '', state: '' } })
+    expect(document.body.querySelector('.jm-list-search-pop')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
   })
 
   it('shows only the answer to the newest search', async () => {
     const held: Array<(v: unknown) => void> = []
-    const { vm } = await openList(ALL, {
+    await openList(ALL, {
       [LIST]: (req: { body: unknown }) => {
         const name = (req.body as { parameter: { name: string } }).parameter.name
         const answer = pageAnswer([cert(name === 'b' ? 9 : 8)])
         return name === 'a' ? new Promise((r) => held.push(() => r(answer))) : answer
       },
     })
-    vm.keyword = 'a'
-    const first = vm.getList()
-    vm.keyword = 'b'
-    await vm.getList()
-    held.forEach((go) => go(undefined))
-    await first
+    const input = document.body.querySelector<HTMLInputElement>('[data-test="search"] input')!
+    input.value = 'a'
+    input.dispatchEvent(new Event('input'))
+    input.value = 'b'
+    input.dispatchEvent(new Event('input'))
     await arrive()
-    expect(vm.list.map((r) => r.id)).toEqual([9])
+    held.forEach((go) => go(undefined))
+    await arrive()
+    expect(shownIds()).toEqual(['证书9'])
   })
 })
 

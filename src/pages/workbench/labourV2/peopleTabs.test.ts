@@ -25,11 +25,6 @@ afterEach(() => {
 
 const texts = (sel: string) => w!.findAll(sel).map((e) => e.text())
 
-type TeamVm = {
-  component1: { sid: string | number; list: { size: { value: number }; reachBottom(): Promise<void> }; setSid(s: '' | 1 | 2): void } | null
-  sexSelect(ok: boolean, entry?: Record<string, unknown>): void
-}
-
 async function openTeamTab(answers: Record<string, unknown> = {}, codes = ALL_LABOUR_CODES) {
   storeLabourSession(codes)
   const t = backEnd({
@@ -40,7 +35,7 @@ async function openTeamTab(answers: Record<string, unknown> = {}, codes = ALL_LA
   })
   w = mount(TeamTab, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as TeamVm }
+  return { t }
 }
 
 describe('team tab', () => {
@@ -76,13 +71,21 @@ describe('team tab', () => {
   })
 
   it('filters by team type, and "重置" lists every type again', async () => {
-    const { t, vm } = await openTeamTab()
-    vm.sexSelect(true, { id: 502, name: '劳务班组', value: 502 })
+    const { t } = await openTeamTab()
+    const popupOpen = () => document.body.querySelector<HTMLElement>('.jm-list-search-pop')?.style.display !== 'none'
+    await w!.find('[data-test="filter"]').trigger('click')
+    await arrive()
+    document.body.querySelector<HTMLElement>('[data-test="filter-chip"]')!.click()
     await arrive()
     expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ parameter: { teamType: 502 } })
-    vm.sexSelect(true, {})
+    expect(popupOpen()).toBe(false)
+    await w!.find('[data-test="filter"]').trigger('click')
+    await arrive()
+    expect(document.body.querySelector('[data-test="filter-chip"].is-active')?.textContent?.trim()).toBe('劳务班组')
+    document.body.querySelector<HTMLElement>('[data-test="filter-reset"]')!.click()
     await arrive()
     expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ parameter: { teamType: '' } })
+    expect(popupOpen()).toBe(false)
   })
 
   it('a state tab reloads with its state, the active one does not reload', async () => {
@@ -109,9 +112,8 @@ describe('team tab', () => {
   })
 
   it('pull-down reloads the first ten rows and the counts and stops at once', async () => {
-    const { t, vm } = await openTeamTab({ [TEAMS]: pageAnswer(Array.from({ length: 10 }, (_, i) => teamRow(800 + i)), 40) })
-    await vm.component1!.list.reachBottom()
-    await arrive()
+    const { t } = await openTeamTab({ [TEAMS]: pageAnswer(Array.from({ length: 10 }, (_, i) => teamRow(800 + i)), 40) })
+    await fireAndSettle('reachBottom')
     expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ size: 20 })
     const counts = t.to(TEAM_COUNTS).length
     await fireAndSettle('pullDownRefresh')
@@ -140,10 +142,6 @@ describe('team tab', () => {
   })
 })
 
-type WorkerVm = {
-  getSearchList(f: boolean, form: Record<string, unknown>): void
-}
-
 async function openWorkerTab(answers: Record<string, unknown> = {}) {
   storeLabourSession()
   const t = backEnd({
@@ -152,21 +150,29 @@ async function openWorkerTab(answers: Record<string, unknown> = {}) {
       workerRow(2, { name: '孙建国', existState: 2, sex: 2, workerTypeName: '', departmentName: '钢筋班组' }),
       workerRow(3, { name: '', phone: '', sex: null, age: null, workerTypeName: null, existState: 3 }),
     ]),
-    [WORKER_COUNTS]: envelope(200, [{ code: 0, name: '全部', value: 75 }, { code: 1, name: '在场', value: 67 }, { code: 2, name: '离场' }]),
-    [TYPES]: envelope(200, [{ id: 501, name: '管理人员', type: 1 }]),
+    [WORKER_COUNTS]: envelope(200, [{ code: 0, name: '全部', value: 75 }, { code: 1, name: '在场', value: 67 }, { code: 2, name: '离场' }, { code: 9, name: null, value: null }]),
+    [TYPES]: envelope(200, [{ id: 501, name: '管理人员', type: 1 }, { id: 502, name: '劳务班组', type: 3 }]),
+    [TEAMS]: envelope(200, { records: [{ id: 880, teamName: '钢筋班组' }, { id: 881, teamName: '木工班组' }], total: 2 }),
     ...(answers as Record<string, never>),
   })
   w = mount(WorkerTab, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as WorkerVm }
+  return { t }
 }
+
+const tap = async (selector: string, text?: string) => {
+  const all = [...document.body.querySelectorAll<HTMLElement>(selector)]
+  const el = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
+  el!.click()
+  await arrive()
+}
+const chipTexts = () => [...document.body.querySelectorAll('[data-test="filter-chip"]')].map((c) => c.textContent?.trim())
+const markedChips = () => [...document.body.querySelectorAll('[data-test="filter-chip"].is-active')].map((c) => c.textContent?.trim())
 
 describe('worker tab', () => {
   it('labels the state tabs: the tab of all by name, the others with their count or 0', async () => {
     await openWorkerTab()
-    expect(texts('[data-test^="state-tab-"]')).toEqual(['全部', '在场(67)', '离场(0)'])
-    const vm = w!.vm as unknown as { tabLabel: (e: unknown) => string }
-    expect(vm.tabLabel({ code: null, name: null, value: null })).toBe('--(0)')
+    expect(texts('[data-test^="state-tab-"]')).toEqual(['全部', '在场(67)', '离场(0)', '--(0)'])
   })
 
   it('rows: temporary leave wins, unknown sex and work type fall back, nothing reads undefined', async () => {
@@ -178,10 +184,19 @@ describe('worker tab', () => {
   })
 
   it('sends search, filter, age range and state in the list; search only in the counts', async () => {
-    const { t, vm } = await openWorkerTab()
+    const { t } = await openWorkerTab()
     expect(t.to(WORKER_COUNTS)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, searchName: '' })
     await w!.find('[data-test="search"] input').setValue('余')
-    vm.getSearchList(true, { personTypeId: 502, departmentId: 880, workerType: 3, ageScope: 2 })
+    const counted = t.to(WORKER_COUNTS).length
+    await tap('[data-test="filter"]')
+    await tap('[data-test="filter-chip"]', '劳务班组')
+    expect(t.to(TEAMS).at(-1)!.body).toMatchObject({ current: 1, size: 1000, parameter: { enterpriseId: 10001, projectId: 20001, teamType: 502 } })
+    expect(chipTexts()).toEqual(['管理人员', '劳务班组', '钢筋班组', '木工班组', '18岁以下', '18-45岁', '46-55岁', '56-60岁', '60岁以上'])
+    await tap('[data-test="filter-chip"]', '钢筋班组')
+    await tap('[data-test="filter-chip"]', '18-45岁')
+    await tap('[data-test="filter-ok"]')
+    expect(t.to(WORKERS).at(-1)!.body).toMatchObject({ parameter: { personTypeId: 502, departmentId: 880, ageScope: 2 } })
+    expect(t.to(WORKER_COUNTS)).toHaveLength(counted)
     await w!.find('[data-test="state-tab-1"]').trigger('click')
     await arrive()
     expect(t.to(WORKER_COUNTS).at(-1)!.body).toEqual({ enterpriseId: 10001, projectId: 20001, searchName: '余' })
@@ -190,6 +205,33 @@ describe('worker tab', () => {
       size: 10,
       parameter: { enterpriseId: 10001, projectId: 20001, searchName: '余', personTypeId: 502, departmentId: 880, ageScope: 2, existState: 1 },
     })
+  })
+
+  it('the filter: another type drops the post, a close drops what was not confirmed, 重置 clears all and stays open', async () => {
+    const { t } = await openWorkerTab()
+    await tap('[data-test="filter"]')
+    await tap('[data-test="filter-ok"]')
+    expect(document.body.querySelector('.van-notify')?.textContent).toContain('请选择筛选条件')
+    expect(t.to(WORKERS)).toHaveLength(1)
+    await tap('[data-test="filter-chip"]', '劳务班组')
+    await tap('[data-test="filter-chip"]', '钢筋班组')
+    await tap('[data-test="filter-chip"]', '管理人员')
+    expect(t.to('/labor/work-organ/selectWorkOrganList').at(-1)!.body).toMatchObject({ size: 1000, parameter: { parentId: 501, status: 0, type: 2 } })
+    await tap('[data-test="filter-ok"]')
+    expect(t.to(WORKERS).at(-1)!.body).toMatchObject({ parameter: { personTypeId: 501, departmentId: '', ageScope: '' } })
+
+    await tap('[data-test="filter"]')
+    expect(markedChips()).toEqual(['管理人员'])
+    await tap('[data-test="filter-chip"]', '60岁以上')
+    await tap('.jm-list-search-pop__close')
+    await tap('[data-test="filter"]')
+    expect(markedChips()).toEqual(['管理人员'])
+    const asked = t.to(WORKERS).length
+    await tap('[data-test="filter-reset"]')
+    expect(t.to(WORKERS)).toHaveLength(asked + 1)
+    expect(t.to(WORKERS).at(-1)!.body).toMatchObject({ parameter: { personTypeId: '', departmentId: '', ageScope: '' } })
+    expect(markedChips()).toEqual([])
+    expect(document.body.querySelector('.jm-list-search-pop')!.getAttribute('style') ?? '').not.toContain('display: none')
   })
 
   it('a row opens the archive with its id, leader flag and department type', async () => {

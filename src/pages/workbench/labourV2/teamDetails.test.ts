@@ -30,7 +30,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-type Vm = { tab: number; deleting: unknown; members: { reachBottom(): Promise<void> }; confirmDelete(): Promise<void> }
+/** The delete question (`delModal`) on screen, and a tap on its "确定". */
+const question = () => [...document.body.querySelectorAll<HTMLElement>('.jm-del-modal')].find((d) => d.style.display !== 'none')
+const questionOpen = () => question() !== undefined
+async function confirmQuestion(): Promise<void> {
+  question()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  await arrive()
+}
 
 async function open(query: Record<string, string> = { id: '880' }, answers: Record<string, unknown> = {}) {
   const t = backEnd({
@@ -46,7 +52,7 @@ async function open(query: Record<string, string> = { id: '880' }, answers: Reco
   })
   w = mount(TeamDetailsView, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', query)
-  return { t, vm: w.vm as unknown as Vm }
+  return { t }
 }
 
 describe('team details', () => {
@@ -59,10 +65,9 @@ describe('team details', () => {
   })
 
   it('members carry the leader tag, grow by 10 and open the worker archive', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(w!.findAll('[data-test="worker-row"]')[0].text()).toContain('班组长')
-    await vm.members.reachBottom()
-    await arrive()
+    await fireAndSettle('reachBottom')
     expect(t.to(MEMBERS).at(-1)!.body).toMatchObject({ size: 20 })
     expect(w!.findAll('[data-test="worker-row"]')).toHaveLength(16)
     await w!.find('[data-test="worker-row"]').trigger('click')
@@ -80,25 +85,26 @@ describe('team details', () => {
   })
 
   it('deletes an own evaluation after asking, then reloads', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     await w!.find('[data-test="more"]').trigger('click')
     await w!.find('[data-test="delete-evaluation"]').trigger('click')
-    expect(vm.deleting).not.toBeNull()
-    expect(t.to(DELETE)).toHaveLength(0)
-    await vm.confirmDelete()
     await arrive()
+    expect(questionOpen()).toBe(true)
+    expect(t.to(DELETE)).toHaveLength(0)
+    await confirmQuestion()
     expect(t.to(DELETE)[0].body).toEqual([9101])
     expect(toastTitles()).toContain('删除成功')
     expect(t.to(EVALUATIONS)).toHaveLength(2)
-    expect(vm.deleting).toBeNull()
+    expect(questionOpen()).toBe(false)
   })
 
   it('a refused delete keeps the question open', async () => {
-    const { vm } = await open(undefined, { [DELETE]: envelope(500, null, '无权删除') })
+    await open(undefined, { [DELETE]: envelope(500, null, '无权删除') })
     await w!.find('[data-test="more"]').trigger('click')
     await w!.find('[data-test="delete-evaluation"]').trigger('click')
-    await vm.confirmDelete()
-    expect(vm.deleting).not.toBeNull()
+    await arrive()
+    await confirmQuestion()
+    expect(questionOpen()).toBe(true)
   })
 
   it('labels blacklist rows, "--" for an unexpected operation', async () => {

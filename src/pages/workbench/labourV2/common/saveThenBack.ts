@@ -6,7 +6,7 @@
 import type { Ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { navigateBack, showToast } from '@/kit'
-import { NETWORK_TOAST } from '@/mixins/growList'
+import { NETWORK_TOAST } from '@/mixins/listPage'
 import { SUCCESS_TOAST_MS } from './texts'
 
 export function useSaveThenBack(leave: () => Promise<unknown> = () => navigateBack({ delta: 1 })) {

@@ -14,11 +14,3 @@ export const SUBMITTED = '提交成功'
 /** How long a success toast stays before the page goes on. */
 export const SUCCESS_TOAST_MS = 1000
 export const BLACKLIST_WARNING = '加入黑名单后不可进入企业下的任何一个项目，且不再接收系统的任何消息'
-
-/** The footer state a list hands to its page. */
-export interface ListFooter {
-  total: number | null
-  showBottom: boolean
-  loading: boolean
-  listLen: number
-}

@@ -44,6 +44,10 @@ afterEach(() => {
   w = undefined
 })
 
+/** The confirmation (`tipModal`) on screen, and its "确定". */
+const confirmShown = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].some((d) => d.style.display !== 'none')
+const confirmButton = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].find((d) => d.style.display !== 'none')!.querySelector<HTMLElement>('.van-dialog__confirm')!
+
 const urls = () => kit.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)
 
 describe('worker archive page', () => {
@@ -88,22 +92,23 @@ describe('career page', () => {
       [CAREER]: pageAnswer([{ projectName: 'A' }, { projectName: 'B', departureTime: '2024-01-01' }]),
       [LEADER]: () => (refuse ? envelope(500, null, '该人员不在此班组') : envelope(200, null)),
     })
-    w = mount(CareerPage, { global: { stubs: PAGE_STUBS } })
+    w = mount(CareerPage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('load', { id: '70108', isTeamLeader: '0', departmentType: '2' })
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '职业履历' })
     expect(t.to(CAREER)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, workerId: '70108' } })
     expect(w.findAll('[data-test="project-header"]').map((h) => h.text())).toEqual(['参加工程：A', '参加工程：B'])
 
     await w.find('[data-test="change-leader"]').trigger('click')
-    expect(t.to(LEADER)).toHaveLength(0)
-    const vm = w.vm as unknown as { changeLeader(): Promise<void>; confirmOpen: boolean }
-    await vm.changeLeader()
     await arrive()
-    expect(vm.confirmOpen).toBe(true)
+    expect(t.to(LEADER)).toHaveLength(0)
+    expect(confirmShown()).toBe(true)
+    confirmButton().click()
+    await arrive()
+    expect(confirmShown()).toBe(true)
     expect(toastTitles()).not.toContain('操作成功')
 
     refuse = false
-    await vm.changeLeader()
+    confirmButton().click()
     await arrive()
     expect(t.to(LEADER).at(-1)?.body).toMatchObject({ id: 880, workerId: 70108 })
     expect(toastTitles()).toContain('操作成功')
@@ -167,17 +172,18 @@ describe('evaluation records page', () => {
 
     await w.find('[data-test="more"]').trigger('click')
     await w.find('[data-test="delete-evaluation"]').trigger('click')
-    const vm = w.vm as unknown as { confirmDelete(): Promise<void>; confirmOpen: boolean }
-    await vm.confirmDelete()
     await arrive()
-    expect(vm.confirmOpen).toBe(true)
+    confirmButton().click()
+    await arrive()
+    expect(confirmShown()).toBe(true)
     expect(t.to(DELETE)[0].body).toEqual([9100])
 
     refuse = false
     list = rows(3).slice(1)
-    await vm.confirmDelete()
+    confirmButton().click()
     await arrive()
-    expect(vm.confirmOpen).toBe(false)
+    expect(confirmShown()).toBe(false)
+    expect(w.find('[data-test="delete-evaluation"]').exists()).toBe(false)
     expect(toastTitles()).toContain('删除')
     expect(w.findAll('[data-test="evaluation"]')).toHaveLength(2)
   })
@@ -188,8 +194,13 @@ describe('evaluation records page', () => {
     await fireAndSettle('load', { id: '70108' })
     await fireAndSettle('show')
     expect(t.to(EVALUATIONS)[0].body).toMatchObject({ parameter: { type: 1, sourceId: '70108' } })
+    expect(w.find('.jm-end__loading').exists()).toBe(true)
     await fireAndSettle('reachBottom')
     expect(w.findAll('[data-test="evaluation"]')).toHaveLength(14)
-    expect((w.vm as unknown as { list: { end: { value: boolean } } }).list.end.value).toBe(true)
+    // Fewer than the 20 asked for: the end line, no loader, and nothing more is asked.
+    expect(w.text()).toContain('没有更多数据了')
+    expect(w.find('.jm-end__loading').exists()).toBe(false)
+    await fireAndSettle('reachBottom')
+    expect(t.to(EVALUATIONS)).toHaveLength(2)
   })
 })

@@ -9,7 +9,6 @@ import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { rosterTeamLine, rosterWorkerLine } from './common/rosterLists'
 import RosterPage from './roster/index.vue'
 import BlackPage from './black/index.vue'
-import RosterLists from './common/RosterLists.vue'
 
 const WORKERS = '/labor/roster/selectWorkerRosterPageList'
 const TEAMS = '/labor/roster/selectWorkTeamRosterPageList'
@@ -68,8 +67,7 @@ describe('roster page', () => {
     await fireAndSettle('show')
     expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchName: '', personTypeId: '', departmentId: '', workerType: '' } })
     expect(t.to(OPTIONS).map((r) => (r.body as { optionType: number }).optionType).sort()).toEqual([1, 3])
-    const lists = w.findComponent(RosterLists).vm as unknown as { scrolltolower(): Promise<void> }
-    await lists.scrolltolower()
+    await w.find('[data-test="scroll"]').trigger('scroll')
     await arrive()
     expect(t.to(WORKERS).at(-1)?.body).toMatchObject({ size: 20 })
     expect(w.findAll('[data-test="roster-worker"]')).toHaveLength(20)
@@ -80,20 +78,24 @@ describe('roster page', () => {
     await w.find('[data-test="roster-tab-2"]').trigger('click')
     await arrive()
     expect(t.to(TEAMS).at(-1)?.body).toMatchObject({ size: 10, parameter: { teamName: '工人', teamType: '' } })
-    expect(w.find('.search-filter input').attributes('placeholder')).toBe('请输入班组名称')
+    const box = w.find<HTMLInputElement>('[data-test="search"] input')
+    expect([box.attributes('placeholder'), box.element.value]).toEqual(['请输入班组名称', '工人'])
     await w.find('[data-test="filter"]').trigger('click')
     await arrive()
-    const options = document.querySelectorAll<HTMLElement>('[data-test="team-filter-option"]')
+    const options = document.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')
     expect([...options].map((o) => o.textContent?.trim())).toEqual(['劳务班组', '专业分包'])
     options[1].click()
     await arrive()
-    expect(t.to(TEAMS).at(-1)?.body).toMatchObject({ parameter: { teamType: 8 } })
+    expect(t.to(TEAMS).at(-1)?.body).toMatchObject({ size: 10, parameter: { teamType: 8 } })
+    const popup = () => document.querySelector<HTMLElement>('.jm-list-search-pop')!
+    expect(popup().style.display).toBe('none')
     await w.find('[data-test="filter"]').trigger('click')
     await arrive()
-    expect(document.querySelector('[data-test="team-filter-option"].is-current')?.textContent?.trim()).toBe('专业分包')
-    document.querySelector<HTMLElement>('[data-test="team-filter-reset"]')!.click()
+    expect(document.querySelector('[data-test="filter-chip"].is-active')?.textContent?.trim()).toBe('专业分包')
+    document.querySelector<HTMLElement>('[data-test="filter-reset"]')!.click()
     await arrive()
     expect(t.to(TEAMS).at(-1)?.body).toMatchObject({ parameter: { teamType: '' } })
+    expect(popup().style.display).toBe('none')
 
     await w.find('[data-test="roster-team"]').trigger('click')
     expect((kit.navigateTo.mock.calls.at(-1)![0] as { url: string }).url).toBe('/pages/workbench/labourV2/rosterManage/roster/detailsView?id=801')

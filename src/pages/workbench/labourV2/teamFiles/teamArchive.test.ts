@@ -13,6 +13,10 @@ import DetailInfo from './components/detailInfo.vue'
 const EDIT = 'mobile:labour:peopleInfo:banzuMange:detail:edit'
 const LEAVE = 'mobile:labour:peopleInfo:banzuMange:detail:leave'
 
+/** The confirmation (`tipModal`) on screen, and its "确定". */
+const confirmShown = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].some((d) => d.style.display !== 'none')
+const confirmButton = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].find((d) => d.style.display !== 'none')!.querySelector<HTMLElement>('.van-dialog__confirm')!
+
 describe('team archive rules', () => {
   it.each([
     [1, [EDIT, LEAVE], ['编辑班组', '班组离场'], '在场'],
@@ -102,8 +106,7 @@ describe('team member list', () => {
 
     await w.find('[data-test="state-tab-1"]').trigger('click')
     await arrive()
-    const vm = w.vm as unknown as { onSearch(t: string): void; confirmLeader(): Promise<void>; chosen: unknown }
-    vm.onSearch('工人')
+    await w.find('[data-test="search"] input').setValue('工人')
     await arrive()
     expect(t.to(MEMBERS).at(-1)?.body).toMatchObject({ parameter: { searchName: '工人', existState: 1 } })
     for (const s of t.to(STATS)) expect(s.body).toMatchObject({ searchName: '', departmentId: '880', departmentType: 2 })
@@ -112,14 +115,16 @@ describe('team member list', () => {
     await w.find('[data-test="member-row"]').trigger('click')
     expect(kit.navigateTo).toHaveBeenCalledTimes(1)
     refuse = true
-    await vm.confirmLeader()
     await arrive()
-    expect(vm.chosen).toBeNull()
+    confirmButton().click()
+    await arrive()
+    expect(confirmShown()).toBe(false)
     expect(toastTitles()).not.toContain('更换成功')
 
     refuse = false
     await w.findAll('[data-test="change-leader"]')[1].trigger('click')
-    await vm.confirmLeader()
+    await arrive()
+    confirmButton().click()
     await arrive()
     expect(t.to(LEADER).at(-1)?.body).toMatchObject({ id: 880, workerId: 70003 })
     expect(toastTitles()).toContain('更换成功')
@@ -143,12 +148,14 @@ describe('team member list', () => {
     await fireAndSettle('show')
     expect(t.to(MEMBERS)).toHaveLength(0)
     expect(w.text()).not.toContain('正在加载')
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
     found = true
-    await w.find('[data-test="list-retry"]').trigger('click')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
     await arrive()
     expect(t.to(INFO)).toHaveLength(2)
     expect(t.to(MEMBERS)).toHaveLength(1)
-    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-retry"]').exists()).toBe(false)
+    expect(w.text()).toContain('暂无数据')
   })
 })
 

@@ -20,25 +20,19 @@ export const EDIT_PAGE = `${FORM_PAGE}/editCertificate`
 export const LIST_PAGE = `${FORM_PAGE}/index`
 export const HELD_PAGE = `${FORM_PAGE}/heldCertificate`
 
-/** The applied filter: key 0 the type, key 1 the state. */
+/** The applied filter: the search text (`name`), the chosen type and state codes (empty: all). */
 export interface CertificateFilter {
-  value: { 0: CertificateOption; 1: CertificateOption }
+  name: string
+  type: Id | ''
+  state: Id | ''
 }
 
-export interface CertificateFilterGroup {
-  title: string
-  data: CertificateOption[]
-}
+export const blankFilter = (): CertificateFilter => ({ name: '', type: '', state: '' })
 
-export const blankFilter = (): CertificateFilter => ({ value: { 0: { name: '', type: '' }, 1: { name: '', type: '' } } })
-
-/** A deep copy of a filter, keeping only the two choices' name and code. */
-export function copyFilter(f: CertificateFilter | null | undefined): CertificateFilter {
-  const pick = (o: CertificateOption | undefined): CertificateOption => ({
-    name: typeof o?.name === 'string' ? o.name : '',
-    type: o?.type ?? '',
-  })
-  return { value: { 0: pick(f?.value?.[0]), 1: pick(f?.value?.[1]) } }
+/** A filter group's options as chips, the chosen code marked. */
+export function filterChoices(options: readonly CertificateOption[], chosen: unknown): Array<{ label: string; value: Id | ''; isSelect: boolean }> {
+  const marked = chosen !== '' && chosen !== undefined && chosen !== null
+  return options.map((o) => ({ label: o.name, value: o.type, isSelect: marked && String(o.type) === String(chosen) }))
 }
 
 /** The scope of a list body. */
@@ -48,13 +42,13 @@ export interface ListScope {
 }
 
 /** The certificate list's query: one page of at most 999. */
-export function listQuery(scope: ListScope, keyword: string, filter: CertificateFilter): CertificateListQuery {
+export function listQuery(scope: ListScope, filter: CertificateFilter): CertificateListQuery {
   return {
     parameter: {
       ...scope,
-      type: filter.value[0].type ?? '',
-      name: keyword,
-      state: filter.value[1].type ?? '',
+      type: filter.type ?? '',
+      name: filter.name,
+      state: filter.state ?? '',
       isTrusted: true,
       queryType: 1,
     },

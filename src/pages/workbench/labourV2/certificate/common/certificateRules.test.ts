@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CertificateRecord } from '@/api/certificateApi'
-import { allTicked, blankFilter, footerActions, heldQuery, keepListed, listQuery, tickableIds, toggleId } from './certificateList'
+import { allTicked, blankFilter, filterChoices, footerActions, heldQuery, keepListed, listQuery, tickableIds, toggleId } from './certificateList'
 import {
   blankForm,
   compareDates,
@@ -22,19 +22,27 @@ const unbound = (id: number): CertificateRecord => ({ id })
 
 describe('list queries', () => {
   it('sends the chosen codes, the keyword and one page of 999; the held list one worker and 15', () => {
-    const f = blankFilter()
-    f.value[0] = { name: '特种作业操作证', type: 5090 }
-    expect(listQuery(SCOPE, '电工', f)).toEqual({
+    expect(listQuery(SCOPE, { ...blankFilter(), name: '电工', type: 5090 })).toEqual({
       parameter: { ...SCOPE, type: 5090, name: '电工', state: '', isTrusted: true, queryType: 1 },
       current: 1,
       size: 999,
     })
-    expect(listQuery(SCOPE, '', blankFilter()).parameter).toMatchObject({ type: '', state: '' })
+    expect(listQuery(SCOPE, blankFilter()).parameter).toMatchObject({ name: '', type: '', state: '' })
     expect(heldQuery(SCOPE, '焊', 70001)).toEqual({
       parameter: { ...SCOPE, type: '', name: '焊', workerId: 70001, state: '', isTrusted: true, queryType: 1 },
       current: 1,
       size: 15,
     })
+  })
+
+  it.each([
+    ['', [false, false]],
+    [5090, [false, true]],
+    ['5090', [false, true]],
+  ] as const)('a group chosen as %j marks %j', (chosen, marks) => {
+    const options = [{ name: '电工证', type: 5080 }, { name: '特种作业操作证', type: 5090 }]
+    expect(filterChoices(options, chosen).map((c) => c.isSelect)).toEqual(marks)
+    expect(filterChoices(options, chosen)[1]).toMatchObject({ label: '特种作业操作证', value: 5090 })
   })
 })
 

@@ -9,7 +9,7 @@ export interface PeopleFilterForm {
   departmentId: Id | ''
   /** The chosen person type's `type` (1 by posts, else by teams). */
   workerType: Id | ''
-  /** The worker tab's age range (`WORKER_AGE_LIST`), empty when none. */
+  /** The age range (`WORKER_AGE_LIST`) of a filter with an age section, empty when none. */
   ageScope?: Id | ''
 }
 

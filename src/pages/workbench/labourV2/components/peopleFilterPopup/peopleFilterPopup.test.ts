@@ -6,7 +6,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { resetKitStub } from '@/testing/pageKitStub'
 import { arrive, backEnd, envelope, pageAnswer, storeLabourSession } from '../../testing/labourTestKit'
 import PeopleFilterPopup from './peopleFilterPopup.vue'
-import WorkerFilterPopup from './workerFilterPopup.vue'
 import { FILTER_WARNING, WORKER_AGE_LIST } from './peopleFilter'
 
 const POSTS = '/labor/work-organ/selectWorkOrganList'
@@ -37,17 +36,16 @@ function answers() {
   })
 }
 
-function mountPopup(component: typeof PeopleFilterPopup | typeof WorkerFilterPopup = PeopleFilterPopup) {
-  const w = mount(component, { props: { peopleTypeList: TYPES }, attachTo: document.body })
-  const vm = (component === PeopleFilterPopup ? w.vm : (w.vm as unknown as { inner: Vm }).inner) as unknown as Vm
-  return { w, vm }
+function mountPopup(withAge = false) {
+  const w = mount(PeopleFilterPopup, { props: { peopleTypeList: TYPES, ...(withAge ? { ageList: WORKER_AGE_LIST } : {}) }, attachTo: document.body })
+  return { w, vm: w.vm as unknown as Vm }
 }
 const chips = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`)]
 const tap = async (sel: string, i: number) => {
   chips(sel)[i].click()
   await arrive()
 }
-const emitted = (w: ReturnType<typeof mountPopup>['w']) => w.emitted('getSearchList') ?? w.findComponent(PeopleFilterPopup).emitted('getSearchList')
+const emitted = (w: ReturnType<typeof mountPopup>['w']) => w.emitted('getSearchList')
 
 beforeEach(() => {
   resetKitStub()
@@ -171,10 +169,10 @@ describe('people filter popup', () => {
   })
 })
 
-describe('worker tab filter with its age section', () => {
+describe('the people filter with an age section', () => {
   it('offers the five age ranges and accepts an age range as the only choice', async () => {
     answers()
-    const { w, vm } = mountPopup(WorkerFilterPopup)
+    const { w, vm } = mountPopup(true)
     vm.open()
     await arrive()
     expect(chips('filter-age').map((c) => c.textContent)).toEqual(WORKER_AGE_LIST.map((a) => a.name))
@@ -185,7 +183,7 @@ describe('worker tab filter with its age section', () => {
 
   it('clears the age range with the rest on reset', async () => {
     answers()
-    const { w, vm } = mountPopup(WorkerFilterPopup)
+    const { w, vm } = mountPopup(true)
     vm.open({ ageScope: 2 })
     await arrive()
     await tap('filter-reset', 0)

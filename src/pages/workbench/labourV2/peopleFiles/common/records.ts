@@ -1,7 +1,6 @@
 /** How the record pages of the archives group, label and page their rows. */
 import { codeLabel, codeNumber, evaluateLevels } from '@/api/labourRecords'
 import type { TeamHistoryRecord, WorkerHistoryRecord } from '@/api/archiveRecords'
-import type { GrowList } from '@/mixins/growList'
 import { shown } from '../../common/rows'
 
 /** Team mode of a record page: `banzu` 1 (compared as a number; missing is not 1). */
@@ -71,16 +70,6 @@ export function canChangeLeader(teamMode: boolean, isTeamLeader: unknown, depart
   return codeNumber(shown(isTeamLeader).trim()) !== 1 && codeNumber(shown(departmentType).trim()) !== 1
 }
 
-/** Loads a list and closes it at once when the answer holds fewer rows than were asked for. */
-export async function loadClosingShort(list: GrowList<unknown>): Promise<boolean> {
-  const shownNow = await list.load()
-  if (shownNow && list.total.value !== null && list.total.value < list.size.value) {
-    list.end.value = true
-    list.loading.value = false
-  }
-  return shownNow
-}
-
 export interface AttendanceRange {
   value: 1 | 2 | 3
   caption: string
@@ -118,16 +107,4 @@ export function attendanceFigures(param: { attDay?: unknown; attRate?: unknown }
   const days = shown(param?.attDay).trim() || '0'
   const rate = Number(shown(param?.attRate))
   return { days, rate: Number.isFinite(rate) && rate > 0 ? `${shown(param?.attRate)}%` : '0%' }
-}
-
-/** Grows a list at its bottom; true when it asked again. The grown list closes when short. */
-export async function reachBottomClosingShort(list: GrowList<unknown>): Promise<boolean> {
-  const before = list.size.value
-  await list.reachBottom()
-  if (list.size.value === before) return false
-  if (list.total.value !== null && list.total.value < list.size.value) {
-    list.end.value = true
-    list.loading.value = false
-  }
-  return true
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendAnswer, bloodPressureVerdict, digitsOnly, parseExamPayload, type ExamFile } from './healthExam'
+import { appendAnswer, bloodPressureVerdict, parseExamPayload, type ExamFile } from './healthExam'
 
 describe('blood-pressure grade', () => {
   it.each([
@@ -21,18 +21,6 @@ describe('blood-pressure grade', () => {
     [0, 0, '低血压'],
   ])('%i/%i is %s', (sys, dia, verdict) => {
     expect(bloodPressureVerdict(sys, dia)).toBe(verdict)
-  })
-})
-
-describe('digit filter', () => {
-  it.each([
-    ['12a0', 120],
-    ['120.5', 1205],
-    ['', ''],
-    ['abc', ''],
-    ['0', 0],
-  ] as const)('%s keeps %s', (typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept)
   })
 })
 

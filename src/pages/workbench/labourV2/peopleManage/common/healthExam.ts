@@ -1,4 +1,4 @@
-/** The health examination of a worker: the blood-pressure grade, the digit filter, the payload. */
+/** The health examination of a worker: the blood-pressure grade, the payload. */
 import dayjs from 'dayjs'
 import type { Id } from '@/types/api'
 import { attachmentName, type HealthEntry } from './workerForm'
@@ -46,12 +46,6 @@ export function blankExam(createBy: Id | '', now = new Date()): HealthExamInfo {
     createTime: dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
     isSelect: false,
   }
-}
-
-/** Keeps the digits of an input: the number they form, or "" when none is left. */
-export function digitsOnly(v: unknown): number | '' {
-  const digits = String(v ?? '').replace(/[^0-9]/g, '')
-  return digits === '' ? '' : Number(digits)
 }
 
 function systolicCode(v: number): number {

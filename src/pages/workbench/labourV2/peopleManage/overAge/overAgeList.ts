@@ -1,7 +1,5 @@
 /** The list both over-age pages share: the project's over-age workers for a search text and a filter. */
 import { selectOverAgePageList } from '@/api/labourChartApi'
-import type { WorkerRecord } from '@/api/workerApi'
-import { useGrowList, type GrowList } from '@/mixins/growList'
 import { labourScope } from '@/session/scope'
 import type { Id } from '@/types/api'
 
@@ -17,25 +15,21 @@ export function emptyOverAgeFilter(): OverAgeFilter {
   return { personTypeId: '', departmentId: '' }
 }
 
-/** A growing list of over-age workers; `search` and `filter` are read at every load. */
-export function useOverAgeList(search: () => string, filter: () => OverAgeFilter): GrowList<WorkerRecord> {
-  return useGrowList<WorkerRecord>({
-    keepRowsOnFail: true,
-    // The footer's loader stops after every answer, a failed one too.
-    settleEachLoad: true,
-    fetch: (size) =>
-      selectOverAgePageList({
-        current: 1,
-        size,
-        parameter: {
-          ...labourScope(),
-          searchName: search(),
-          personTypeId: filter().personTypeId,
-          departmentId: filter().departmentId,
-        },
-      }),
+/** One request of the over-age list: page 1 of `size` rows for a search text and a filter. */
+export function fetchOverAge(size: number, searchName: string, filter: OverAgeFilter): Promise<unknown> {
+  return selectOverAgePageList({
+    current: 1,
+    size,
+    parameter: { ...labourScope(), searchName, personTypeId: filter.personTypeId, departmentId: filter.departmentId },
   })
 }
+
+/**
+ * The list-kit options both over-age pages share: the footer's loader stops after every answer (a
+ * failed one too, which keeps the rows), every show asks again with the footer back in its
+ * loading state, and the rows scroll in a box of their own.
+ */
+export const OVER_AGE_LIST = { settleEachLoad: true, showLoad: 'reload', reachBottom: false } as const
 
 /** The batch view's address: the filter's keys and the search text as `name`. */
 export function batchViewUrl(filter: OverAgeFilter, searchValue: string): string {

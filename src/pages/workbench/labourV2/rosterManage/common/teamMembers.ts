@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { getWorkTeamInfo, selectWorkerPageList } from '@/api/workTeamApi'
 import type { WorkTeamRecord, WorkerRecord } from '@/api/labourRecords'
 import type { Id } from '@/types/api'
-import { pageOf } from '@/mixins/growList'
+import { pageOf } from '@/mixins/listPage'
 import { labourScope } from '@/session/scope'
 import { teamOfAnswer } from '../../teamFiles/common/teamArchive'
 
