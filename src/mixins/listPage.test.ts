@@ -270,6 +270,22 @@ describe('the filter', () => {
     ])
   })
 
+  it.each([
+    { filterLoads: 'reload' as const, finished: false },
+    { filterLoads: 'load' as const, finished: true },
+  ])('filterLoads $filterLoads: after the end was found a filter change leaves the end line on: $finished', async ({ filterLoads, finished }) => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(15, q))
+    const list = onPage<Row>({ fetch, hooks: false, keepSizeOnFilter: true, filterLoads })
+    await list.load()
+    await list.more()
+    await list.more()
+    expect(list.finished.value).toBe(true)
+    const pending = list.applyFilter({ n: 'a' })
+    expect(list.finished.value).toBe(finished)
+    await pending
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ size: 20, filter: { n: 'a' } })
+  })
+
   it('with filterDelayMs the list is asked once, after the last change', async () => {
     const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
     const list = onPage<Row>({ fetch, hooks: false, filterDelayMs: 500 })

@@ -58,6 +58,7 @@
  * | `initialFilter` [{}] | the filter before any search or choice (an object, or a function giving one) |
  * | `mergeFilter` [shallow merge] | the filter after a search text or a popup choice (`applyFilter`) |
  * | `keepSizeOnFilter` [false] | a filter change keeps a grown size instead of starting again at `pageSize` |
+ * | `filterLoads` ['reload'] | what a filter change does: 'reload' (the end line off, the footer's loader back) or 'load' (asks again, the end line and loader as they were) |
  * | `filterDelayMs` [0] | wait after the last filter change before the list is asked again |
  * | `hooks` [true] | registers the page hooks below; false for a list inside a component that drives it |
  * | `loadOn` ['show'] | 'show': a load at every show; 'load': one when the page loads; 'mount': one when the component mounts; 'none': the page calls `load()` (a page that reads its query first: the kit's hooks run before the page's own) |
@@ -218,6 +219,8 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   mergeFilter?: (kept: F, patch: Record<string, unknown>, reset: boolean) => F
   /** @default false */
   keepSizeOnFilter?: boolean
+  /** @default 'reload' */
+  filterLoads?: 'reload' | 'load'
   /** @default 0 */
   filterDelayMs?: number
   /** @default true */
@@ -295,6 +298,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     initialFilter = {} as F,
     mergeFilter = (kept: F, patch: Record<string, unknown>) => ({ ...kept, ...patch }) as F,
     keepSizeOnFilter = false,
+    filterLoads = 'reload',
     filterDelayMs = 0,
     hooks = true,
     loadOn = 'show',
@@ -437,14 +441,15 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     filter.value = mergeFilter(filter.value, isRecord(patch) ? patch : {}, reset)
     if (!keepSizeOnFilter) resetSize()
     else current.value = 1
-    if (!filterDelayMs) return reload()
+    const askAgain = filterLoads === 'load' ? load : reload
+    if (!filterDelayMs) return askAgain()
     clearTimeout(filterTimer)
     dropWait?.(false)
     return new Promise((resolve) => {
       dropWait = resolve
       filterTimer = setTimeout(() => {
         dropWait = undefined
-        void reload().then(resolve)
+        void askAgain().then(resolve)
       }, filterDelayMs)
     })
   }

@@ -45,6 +45,14 @@ export interface JmListPageProps<T> {
   firstLoad?: boolean
   /** The line of a failed first load. @default '加载失败' */
   failedText?: string
+  /** The search box's shape. @default 'square' */
+  searchShape?: 'square' | 'round'
+  /** The text beside the 筛选 glyph; empty: the glyph alone. @default '筛选' */
+  screenText?: string
+  /** The popup's "重置" also closes it. @default false */
+  resetCloses?: boolean
+  /** The popup's "确定" with nothing chosen answers instead of warning "请选择筛选条件". @default false */
+  confirmEmpty?: boolean
 }
 
 /** What a parent may call. */
