@@ -79,6 +79,26 @@ describe('paging', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
+  it('an endless appending list keeps asking for the next page past the total, one request at a time, and never ends', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = onPage<Row>({ fetch, paging: 'append', endless: true, hooks: false })
+    const first = list.load()
+    await list.more()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    pending[0].resolve(answer(12, pending[0].q, true))
+    await first
+    for (const [i, page] of [[1, 2], [2, 3], [3, 4]]) {
+      const next = list.more()
+      void list.more()
+      expect(fetch).toHaveBeenCalledTimes(i + 1)
+      expect(pending[i].q.current).toBe(page)
+      pending[i].resolve(answer(12, pending[i].q, true))
+      await next
+    }
+    expect(list.rows.value).toHaveLength(12)
+    expect([list.current.value, list.finished.value]).toEqual([4, false])
+  })
+
   it('firstSize is the very first size only: a pull-down starts again at pageSize', async () => {
     const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q))
     onPage<Row>({ fetch, firstSize: 15 })

@@ -46,6 +46,7 @@
  * | `fetch({ current, size, filter })` | sends the list request; the page builds its body from these |
  * | `paging` ['grow'] | 'grow': always page 1, the size larger by `step` at each bottom reach, the rows replaced; 'append': pages of `pageSize`, the next one appended |
  * | `pageSize` [10] | the size of a load from the start (grow) or of every page (append) |
+ * | `endless` [false] | with 'append': the list never ends; every bottom reach asks for the next page, empty or not, and no end line shows |
  * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
@@ -195,6 +196,8 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   paging?: 'grow' | 'append'
   /** @default 10 */
   pageSize?: number
+  /** @default false */
+  endless?: boolean
   /** @default pageSize */
   firstSize?: number
   /** @default 10 */
@@ -287,6 +290,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     paging = 'grow',
     pageSize = PAGE_STEP,
     firstSize = pageSize,
+    endless = false,
     step = PAGE_STEP,
     readPage = pageOf,
     settleEachLoad = false,
@@ -369,7 +373,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     if (appending) {
       loading.value = false
       // An empty page ends the list too, whatever the total said.
-      finished.value = rows.value.length >= got.total || (adds && got.records.length === 0)
+      finished.value = !endless && (rows.value.length >= got.total || (adds && got.records.length === 0))
     } else if (settleEachLoad) {
       loading.value = false
       if (size.value > got.total) finished.value = true
@@ -414,7 +418,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     }
     if (total.value === null) return
     const shown = appending ? rows.value.length : size.value
-    if (shown < total.value) {
+    if (shown < total.value || (appending && endless)) {
       finished.value = false
       growing = true
       try {
