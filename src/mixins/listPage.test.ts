@@ -99,6 +99,34 @@ describe('paging', () => {
     expect([list.current.value, list.finished.value]).toEqual([4, false])
   })
 
+  it('appendPage and countRows: day groups join across pages and the total counts their members', async () => {
+    type Day = { day: string; ids: number[] }
+    const pages: Day[][] = [[{ day: 'a', ids: [1, 2] }, { day: 'b', ids: [3] }], [{ day: 'b', ids: [4] }, { day: 'c', ids: [5] }]]
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => ({ code: 200, msg: '', data: { records: pages[q.current - 1] ?? [], total: 5 } }))
+    const list = onPage<Day>({
+      fetch,
+      paging: 'append',
+      hooks: false,
+      appendPage: (shown, page) => {
+        const out = shown.map((d) => ({ ...d, ids: [...d.ids] }))
+        for (const d of page) {
+          const have = out.find((o) => o.day === d.day)
+          if (have) have.ids.push(...d.ids)
+          else out.push({ ...d, ids: [...d.ids] })
+        }
+        return out
+      },
+      countRows: (days) => days.reduce((n, d) => n + d.ids.length, 0),
+    })
+    await list.load()
+    expect(list.finished.value).toBe(false)
+    await list.more()
+    expect(list.rows.value).toEqual([{ day: 'a', ids: [1, 2] }, { day: 'b', ids: [3, 4] }, { day: 'c', ids: [5] }])
+    expect(list.finished.value).toBe(true)
+    await list.more()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
   it('firstSize is the very first size only: a pull-down starts again at pageSize', async () => {
     const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q))
     onPage<Row>({ fetch, firstSize: 15 })

@@ -47,6 +47,8 @@
  * | `paging` ['grow'] | 'grow': always page 1, the size larger by `step` at each bottom reach, the rows replaced; 'append': pages of `pageSize`, the next one appended |
  * | `pageSize` [10] | the size of a load from the start (grow) or of every page (append) |
  * | `endless` [false] | with 'append': the list never ends; every bottom reach asks for the next page, empty or not, and no end line shows |
+ * | `appendPage(shown, page)` [concat] | with 'append': the rows after a page came (rows that group by a key may join the last one) |
+ * | `countRows(rows)` [`rows.length`] | with 'append': how many of the total the rows hold (grouped rows count their members) |
  * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
@@ -198,6 +200,10 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   pageSize?: number
   /** @default false */
   endless?: boolean
+  /** @default (shown, page) => [...shown, ...page] */
+  appendPage?: (shown: T[], page: T[]) => T[]
+  /** @default (rows) => rows.length */
+  countRows?: (rows: T[]) => number
   /** @default pageSize */
   firstSize?: number
   /** @default 10 */
@@ -291,6 +297,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     pageSize = PAGE_STEP,
     firstSize = pageSize,
     endless = false,
+    appendPage = (shown: T[], page: T[]) => [...shown, ...page],
+    countRows = (list: T[]) => list.length,
     step = PAGE_STEP,
     readPage = pageOf,
     settleEachLoad = false,
@@ -364,7 +372,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     }
     first.settle(true)
     if (adds) {
-      rows.value = [...rows.value, ...got.records]
+      rows.value = appendPage(rows.value, got.records)
     } else {
       rows.value = rowKey ? reuseShownRows(got.records, rows.value, rowKey) : got.records
     }
@@ -373,7 +381,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     if (appending) {
       loading.value = false
       // An empty page ends the list too, whatever the total said.
-      finished.value = !endless && (rows.value.length >= got.total || (adds && got.records.length === 0))
+      finished.value = !endless && (countRows(rows.value) >= got.total || (adds && got.records.length === 0))
     } else if (settleEachLoad) {
       loading.value = false
       if (size.value > got.total) finished.value = true
@@ -417,7 +425,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       return
     }
     if (total.value === null) return
-    const shown = appending ? rows.value.length : size.value
+    const shown = appending ? countRows(rows.value) : size.value
     if (shown < total.value || (appending && endless)) {
       finished.value = false
       growing = true
