@@ -220,12 +220,12 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)
     await page.locator('.kit-page:visible [data-test="alarm-row"]').nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    report('electricity alarm list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .alarm-list__rows`, MARKS[1] + 10))
+    report('electricity alarm list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .alarm-list .jm-list-page`, MARKS[1] + 10))
 
     await page.goto(`${server.url}/#/${M}/taizhang/index`)
     await page.locator(`${TOP} .jm-page-list__card`).nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
+    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list .jm-list-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
 
     const node = ledgerState(server.db).nodes.find((n) => n.sort === 4 && n.sid === machineryState(server.db).cranes[0].hxzId)!
     await page.goto(`${server.url}/#/${M}/taizhang/nodeDetail?id=4101&nodeId=${node.id}&sid=${node.sid}&equipType=1&nodeName=bench`)
