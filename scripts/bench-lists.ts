@@ -245,7 +245,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 6; i++) {
       const m0 = await metrics(cdp)
       const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
-      await card.locator('.chart-card-title__btn', { hasText: i % 2 ? '今日' : '本月' }).click()
+      await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).click()
       await answered
       await page.waitForTimeout(1200)
       const m1 = await metrics(cdp)

@@ -334,6 +334,18 @@ describe('the filter', () => {
     expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ size: 20, filter: { n: 'a' } })
   })
 
+  it.each([
+    { sameFilterLoads: true, asked: 3 },
+    { sameFilterLoads: false, asked: 2 },
+  ])('sameFilterLoads $sameFilterLoads: the same choice again asks $asked times in all', async ({ sameFilterLoads, asked }) => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
+    const list = onPage<Row>({ fetch, hooks: false, initialFilter: { area: 1 }, sameFilterLoads })
+    await list.load()
+    await list.applyFilter({ area: 2 })
+    expect(await list.applyFilter({ area: 2 })).toBe(sameFilterLoads)
+    expect(fetch).toHaveBeenCalledTimes(asked)
+  })
+
   it('with filterDelayMs the list is asked once, after the last change', async () => {
     const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
     const list = onPage<Row>({ fetch, hooks: false, filterDelayMs: 500 })

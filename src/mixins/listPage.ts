@@ -62,6 +62,7 @@
  * | `mergeFilter` [shallow merge] | the filter after a search text or a popup choice (`applyFilter`) |
  * | `keepSizeOnFilter` [false] | a filter change keeps a grown size instead of starting again at `pageSize` |
  * | `filterLoads` ['reload'] | what a filter change does: 'reload' (the end line off, the footer's loader back) or 'load' (asks again, the end line and loader as they were) |
+ * | `sameFilterLoads` [true] | a search or a choice that changes no value of the filter loads all the same; false: it does nothing |
  * | `filterDelayMs` [0] | wait after the last filter change before the list is asked again |
  * | `hooks` [true] | registers the page hooks below; false for a list inside a component that drives it |
  * | `loadOn` ['show'] | 'show': a load at every show; 'load': one when the page loads; 'mount': one when the component mounts; 'none': the page calls `load()` (a page that reads its query first: the kit's hooks run before the page's own) |
@@ -230,6 +231,8 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   keepSizeOnFilter?: boolean
   /** @default 'reload' */
   filterLoads?: 'reload' | 'load'
+  /** @default true */
+  sameFilterLoads?: boolean
   /** @default 0 */
   filterDelayMs?: number
   /** @default true */
@@ -311,6 +314,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     mergeFilter = (kept: F, patch: Record<string, unknown>) => ({ ...kept, ...patch }) as F,
     keepSizeOnFilter = false,
     filterLoads = 'reload',
+    sameFilterLoads = true,
     filterDelayMs = 0,
     hooks = true,
     loadOn = 'show',
@@ -450,7 +454,9 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
   }
 
   function applyFilter(patch: Record<string, unknown>, reset = false): Promise<boolean> {
-    filter.value = mergeFilter(filter.value, isRecord(patch) ? patch : {}, reset)
+    const next = mergeFilter(filter.value, isRecord(patch) ? patch : {}, reset)
+    if (!sameFilterLoads && sameRow(next as Record<string, unknown>, filter.value as Record<string, unknown>)) return Promise.resolve(false)
+    filter.value = next
     if (!keepSizeOnFilter) resetSize()
     else current.value = 1
     const askAgain = filterLoads === 'load' ? load : reload
