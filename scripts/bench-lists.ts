@@ -300,7 +300,7 @@ async function main(): Promise<void> {
       await new Promise((r) => setTimeout(r, Math.max(delay, 0)))
       await route.continue()
     })
-    const input = page.locator('.kit-page:visible [data-test="search"] input')
+    const input = page.locator('.kit-page:visible input[placeholder="请输入设备名称查找"]')
     await input.pressSequentially(typed)
     await page.waitForTimeout(8 * 150 + 1500)
     const shown = await page.locator('.kit-page:visible [data-test="alarm-name"]').allTextContents()
