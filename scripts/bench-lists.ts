@@ -220,12 +220,12 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)
     await page.locator('.kit-page:visible [data-test="alarm-row"]').nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    report('electricity alarm list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .alarm-list__rows`, MARKS[1] + 10))
+    report('electricity alarm list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .alarm-list .jm-list-page`, MARKS[1] + 10))
 
     await page.goto(`${server.url}/#/${M}/taizhang/index`)
     await page.locator(`${TOP} .jm-page-list__card`).nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
+    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list .jm-list-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
 
     const node = ledgerState(server.db).nodes.find((n) => n.sort === 4 && n.sid === machineryState(server.db).cranes[0].hxzId)!
     await page.goto(`${server.url}/#/${M}/taizhang/nodeDetail?id=4101&nodeId=${node.id}&sid=${node.sid}&equipType=1&nodeName=bench`)
@@ -245,7 +245,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 6; i++) {
       const m0 = await metrics(cdp)
       const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
-      await card.locator('.chart-card-title__btn', { hasText: i % 2 ? '今日' : '本月' }).click()
+      await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).click()
       await answered
       await page.waitForTimeout(1200)
       const m1 = await metrics(cdp)
@@ -300,7 +300,7 @@ async function main(): Promise<void> {
       await new Promise((r) => setTimeout(r, Math.max(delay, 0)))
       await route.continue()
     })
-    const input = page.locator('.kit-page:visible [data-test="search"] input')
+    const input = page.locator('.kit-page:visible input[placeholder="请输入设备名称查找"]')
     await input.pressSequentially(typed)
     await page.waitForTimeout(8 * 150 + 1500)
     const shown = await page.locator('.kit-page:visible [data-test="alarm-name"]').allTextContents()

@@ -79,6 +79,54 @@ describe('paging', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
+  it('an endless appending list keeps asking for the next page past the total, one request at a time, and never ends', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = onPage<Row>({ fetch, paging: 'append', endless: true, hooks: false })
+    const first = list.load()
+    await list.more()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    pending[0].resolve(answer(12, pending[0].q, true))
+    await first
+    for (const [i, page] of [[1, 2], [2, 3], [3, 4]]) {
+      const next = list.more()
+      void list.more()
+      expect(fetch).toHaveBeenCalledTimes(i + 1)
+      expect(pending[i].q.current).toBe(page)
+      pending[i].resolve(answer(12, pending[i].q, true))
+      await next
+    }
+    expect(list.rows.value).toHaveLength(12)
+    expect([list.current.value, list.finished.value]).toEqual([4, false])
+  })
+
+  it('appendPage and countRows: day groups join across pages and the total counts their members', async () => {
+    type Day = { day: string; ids: number[] }
+    const pages: Day[][] = [[{ day: 'a', ids: [1, 2] }, { day: 'b', ids: [3] }], [{ day: 'b', ids: [4] }, { day: 'c', ids: [5] }]]
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => ({ code: 200, msg: '', data: { records: pages[q.current - 1] ?? [], total: 5 } }))
+    const list = onPage<Day>({
+      fetch,
+      paging: 'append',
+      hooks: false,
+      appendPage: (shown, page) => {
+        const out = shown.map((d) => ({ ...d, ids: [...d.ids] }))
+        for (const d of page) {
+          const have = out.find((o) => o.day === d.day)
+          if (have) have.ids.push(...d.ids)
+          else out.push({ ...d, ids: [...d.ids] })
+        }
+        return out
+      },
+      countRows: (days) => days.reduce((n, d) => n + d.ids.length, 0),
+    })
+    await list.load()
+    expect(list.finished.value).toBe(false)
+    await list.more()
+    expect(list.rows.value).toEqual([{ day: 'a', ids: [1, 2] }, { day: 'b', ids: [3, 4] }, { day: 'c', ids: [5] }])
+    expect(list.finished.value).toBe(true)
+    await list.more()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
   it('firstSize is the very first size only: a pull-down starts again at pageSize', async () => {
     const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q))
     onPage<Row>({ fetch, firstSize: 15 })
@@ -270,6 +318,34 @@ describe('the filter', () => {
       [20, { a: 1, at: 'x' }],
       [20, {}],
     ])
+  })
+
+  it.each([
+    { filterLoads: 'reload' as const, finished: false },
+    { filterLoads: 'load' as const, finished: true },
+  ])('filterLoads $filterLoads: after the end was found a filter change leaves the end line on: $finished', async ({ filterLoads, finished }) => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(15, q))
+    const list = onPage<Row>({ fetch, hooks: false, keepSizeOnFilter: true, filterLoads })
+    await list.load()
+    await list.more()
+    await list.more()
+    expect(list.finished.value).toBe(true)
+    const pending = list.applyFilter({ n: 'a' })
+    expect(list.finished.value).toBe(finished)
+    await pending
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ size: 20, filter: { n: 'a' } })
+  })
+
+  it.each([
+    { sameFilterLoads: true, asked: 3 },
+    { sameFilterLoads: false, asked: 2 },
+  ])('sameFilterLoads $sameFilterLoads: the same choice again asks $asked times in all', async ({ sameFilterLoads, asked }) => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
+    const list = onPage<Row>({ fetch, hooks: false, initialFilter: { area: 1 }, sameFilterLoads })
+    await list.load()
+    await list.applyFilter({ area: 2 })
+    expect(await list.applyFilter({ area: 2 })).toBe(sameFilterLoads)
+    expect(fetch).toHaveBeenCalledTimes(asked)
   })
 
   it('with filterDelayMs the list is asked once, after the last change', async () => {

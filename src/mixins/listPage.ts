@@ -46,6 +46,9 @@
  * | `fetch({ current, size, filter })` | sends the list request; the page builds its body from these |
  * | `paging` ['grow'] | 'grow': always page 1, the size larger by `step` at each bottom reach, the rows replaced; 'append': pages of `pageSize`, the next one appended |
  * | `pageSize` [10] | the size of a load from the start (grow) or of every page (append) |
+ * | `endless` [false] | with 'append': the list never ends; every bottom reach asks for the next page, empty or not, and no end line shows |
+ * | `appendPage(shown, page)` [concat] | with 'append': the rows after a page came (rows that group by a key may join the last one) |
+ * | `countRows(rows)` [`rows.length`] | with 'append': how many of the total the rows hold (grouped rows count their members) |
  * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
@@ -59,6 +62,8 @@
  * | `initialFilter` [{}] | the filter before any search or choice (an object, or a function giving one) |
  * | `mergeFilter` [shallow merge] | the filter after a search text or a popup choice (`applyFilter`) |
  * | `keepSizeOnFilter` [false] | a filter change keeps a grown size instead of starting again at `pageSize` |
+ * | `filterLoads` ['reload'] | what a filter change does: 'reload' (the end line off, the footer's loader back) or 'load' (asks again, the end line and loader as they were) |
+ * | `sameFilterLoads` [true] | a search or a choice that changes no value of the filter loads all the same; false: it does nothing |
  * | `filterDelayMs` [0] | wait after the last filter change before the list is asked again |
  * | `hooks` [true] | registers the page hooks below; false for a list inside a component that drives it |
  * | `loadOn` ['show'] | 'show': a load at every show; 'load': one when the page loads; 'mount': one when the component mounts; 'none': the page calls `load()` (a page that reads its query first: the kit's hooks run before the page's own) |
@@ -195,6 +200,12 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   paging?: 'grow' | 'append'
   /** @default 10 */
   pageSize?: number
+  /** @default false */
+  endless?: boolean
+  /** @default (shown, page) => [...shown, ...page] */
+  appendPage?: (shown: T[], page: T[]) => T[]
+  /** @default (rows) => rows.length */
+  countRows?: (rows: T[]) => number
   /** @default pageSize */
   firstSize?: number
   /** @default 10 */
@@ -221,6 +232,10 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   mergeFilter?: (kept: F, patch: Record<string, unknown>, reset: boolean) => F
   /** @default false */
   keepSizeOnFilter?: boolean
+  /** @default 'reload' */
+  filterLoads?: 'reload' | 'load'
+  /** @default true */
+  sameFilterLoads?: boolean
   /** @default 0 */
   filterDelayMs?: number
   /** @default true */
@@ -287,6 +302,9 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     paging = 'grow',
     pageSize = PAGE_STEP,
     firstSize = pageSize,
+    endless = false,
+    appendPage = (shown: T[], page: T[]) => [...shown, ...page],
+    countRows = (list: T[]) => list.length,
     step = PAGE_STEP,
     readPage = pageOf,
     settleEachLoad = false,
@@ -299,6 +317,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     initialFilter = {} as F,
     mergeFilter = (kept: F, patch: Record<string, unknown>) => ({ ...kept, ...patch }) as F,
     keepSizeOnFilter = false,
+    filterLoads = 'reload',
+    sameFilterLoads = true,
     filterDelayMs = 0,
     hooks = true,
     loadOn = 'show',
@@ -360,7 +380,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     }
     first.settle(true)
     if (adds) {
-      rows.value = [...rows.value, ...got.records]
+      rows.value = appendPage(rows.value, got.records)
     } else {
       rows.value = rowKey ? reuseShownRows(got.records, rows.value, rowKey) : got.records
     }
@@ -369,7 +389,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     if (appending) {
       loading.value = false
       // An empty page ends the list too, whatever the total said.
-      finished.value = rows.value.length >= got.total || (adds && got.records.length === 0)
+      finished.value = !endless && (countRows(rows.value) >= got.total || (adds && got.records.length === 0))
     } else if (settleEachLoad) {
       loading.value = false
       if (size.value > got.total) finished.value = true
@@ -417,8 +437,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       return
     }
     if (total.value === null) return
-    const shown = appending ? rows.value.length : size.value
-    if (shown < total.value) {
+    const shown = appending ? countRows(rows.value) : size.value
+    if (shown < total.value || (appending && endless)) {
       finished.value = false
       growing = true
       try {
@@ -442,17 +462,20 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
   }
 
   function applyFilter(patch: Record<string, unknown>, reset = false): Promise<boolean> {
-    filter.value = mergeFilter(filter.value, isRecord(patch) ? patch : {}, reset)
+    const next = mergeFilter(filter.value, isRecord(patch) ? patch : {}, reset)
+    if (!sameFilterLoads && sameRow(next as Record<string, unknown>, filter.value as Record<string, unknown>)) return Promise.resolve(false)
+    filter.value = next
     if (!keepSizeOnFilter) resetSize()
     else current.value = 1
-    if (!filterDelayMs) return reload()
+    const askAgain = filterLoads === 'load' ? load : reload
+    if (!filterDelayMs) return askAgain()
     clearTimeout(filterTimer)
     dropWait?.(false)
     return new Promise((resolve) => {
       dropWait = resolve
       filterTimer = setTimeout(() => {
         dropWait = undefined
-        void reload().then(resolve)
+        void askAgain().then(resolve)
       }, filterDelayMs)
     })
   }

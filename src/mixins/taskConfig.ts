@@ -3,12 +3,12 @@
  * form page, shared by the modules that push alarms (smart electricity, smart water, environment
  * monitoring). A module gives its `state`, the code that lets a row open, and its form's route.
  *
- * The list loads each time it is shown (so a saved form shows on return), grows by 10 at the
- * bottom and returns to the workbench after the back key. The form loads one record, takes its
+ * The list (on the list kit, `taskConfigList`) loads each time it is shown (so a saved form shows
+ * on return), grows by 10 at the bottom and returns to the workbench after the back key. The form loads one record, takes its
  * receivers from the person picker through the root store and saves them joined by ",".
  */
 import { ref, watch, type Ref } from 'vue'
-import { getStorageSync, navigateBack, navigateTo, onBackPress, onPullDownRefresh, onReachBottom, onShow, showToast, stopPullDownRefresh, switchTab } from '@/kit'
+import { getStorageSync, navigateBack, navigateTo, showToast } from '@/kit'
 import {
   projectTaskConfigGet,
   projectTaskConfigSelectPageList,
@@ -20,7 +20,7 @@ import { useRootStore } from '@/store'
 import { checkPerMission } from '@/utils/permission'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
-import { NETWORK_TOAST, useGrowList } from './growList'
+import { NETWORK_TOAST, type ListPageOptions } from './listPage'
 
 export const RECEIVERS_REQUIRED = '请选择警报推送人'
 export const PERSON_PICKER = '/components/userTree'
@@ -79,65 +79,48 @@ async function call<T>(run: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-export interface TaskConfigListOptions {
-  state: TaskConfigState
+export interface TaskConfigOpen {
   /** The code that lets a row open its form. */
   settingPerm: string
   /** The form page, opened with `?id=` and the row's id (or with every field of the row, `rowQuery`). */
   formRoute: string
   /** Opens the form with every field of the row as query values rather than its id alone. */
   rowQuery?: boolean
-  /** Delay before the back key returns to the workbench; 100 ms unless given. */
-  backDelayMs?: number
 }
 
-export function useTaskConfigList(options: TaskConfigListOptions) {
-  const list = useGrowList<ProjectTaskConfig>({
-    fetch: (size) =>
+/**
+ * The list kit's options of a module's configuration list: page 1 of the grown size for the
+ * stored project and the module's `state`, a load at every show and at a pull-down, and the
+ * workbench tab after the back key (100 ms later unless `backDelayMs`).
+ */
+export function taskConfigList(state: TaskConfigState, backDelayMs = BACK_DELAY_MS): ListPageOptions<ProjectTaskConfig> {
+  return {
+    fetch: ({ size }) =>
       projectTaskConfigSelectPageList({
         current: 1,
         size,
         parameter: {
           projectId: storedId(PROJECT_KEY),
           enterpriseId: storedId(ENTERPRISE_INFO_KEY),
-          state: options.state,
+          state,
           projectName: text(storedField(PROJECT_KEY, 'projectName')),
         },
       }),
-  })
-  const { rows: infoList, total, size, end: noShow, loading, error } = list
-
-  const getConfigList = () => list.load()
-
-  /** More rows while the list is below its total (the end marker off); else the end marker. */
-  function reachBottom(): Promise<void> {
-    if (total.value !== null && size.value < total.value) noShow.value = false
-    return list.reachBottom()
+    pullDown: 'load',
+    back: { url: WORKBENCH_TAB, delayMs: backDelayMs },
   }
+}
 
-  function Todetail(row: ProjectTaskConfig): void {
-    if (!checkPerMission(options.settingPerm)) return
-    const query = options.rowQuery
-      ? Object.entries(row)
-          .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
-          .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
-          .join('&')
-      : `id=${encodeURIComponent(text(row.id))}`
-    void navigateTo({ url: `${options.formRoute}?${query}` }).catch(() => undefined)
-  }
-
-  onShow(() => void getConfigList())
-  onPullDownRefresh(() => {
-    void getConfigList()
-    stopPullDownRefresh()
-  })
-  onReachBottom(() => void reachBottom())
-  onBackPress(() => {
-    setTimeout(() => void switchTab({ url: WORKBENCH_TAB }).catch(() => undefined), options.backDelayMs ?? BACK_DELAY_MS)
-    return true
-  })
-
-  return { list, infoList, total, size, noShow, loading, error, getConfigList, reachBottom, Todetail }
+/** Opens the form of a row, when the setting code is granted. */
+export function openTaskConfig(row: ProjectTaskConfig, options: TaskConfigOpen): void {
+  if (!checkPerMission(options.settingPerm)) return
+  const query = options.rowQuery
+    ? Object.entries(row)
+        .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+        .join('&')
+    : `id=${encodeURIComponent(text(row.id))}`
+  void navigateTo({ url: `${options.formRoute}?${query}` }).catch(() => undefined)
 }
 
 /** The form: the record's id and project, its SMS switch, its project name and its receivers. */

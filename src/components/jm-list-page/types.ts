@@ -55,6 +55,10 @@ export interface JmListPageProps<T> {
   firstLoad?: boolean
   /** The line of a failed first load. @default '加载失败' */
   failedText?: string
+  /** The search box's shape. @default 'square' */
+  searchShape?: 'square' | 'round'
+  /** The text beside the 筛选 glyph; empty: the glyph alone. @default '筛选' */
+  screenText?: string
 }
 
 /** What a parent may call. */

@@ -210,6 +210,66 @@ describe('jm-list-search popup', () => {
   })
 })
 
+describe('jm-list-search options', () => {
+  const alarmGroups = () => [
+    { title: '时间范围', type: 'dateRange', startKey: 'startTime', endKey: 'endTime', oneRange: true, list: [{ label: '近3个月', value: 3 }] },
+    { title: '告警类型', type: 'radio', key: 'alarmType', unset: 0, list: [{ label: '漏水', value: 6 }] },
+  ]
+
+  it('round box and a bare glyph; empty-ok answers with nothing chosen; reset-closes closes on reset', async () => {
+    const w = mk({ searchConfig: [config()[0]], searchShape: 'round', screenText: '', emptyOk: true, resetCloses: true })
+    expect(w.find('.van-search__content--round').exists()).toBe(true)
+    expect(w.find('.jm-list-search__screen').text()).toBe('')
+    w.vm.screenPeople()
+    w.vm.handleOk()
+    expect(notify).not.toHaveBeenCalled()
+    expect(last(w)).toEqual({})
+    w.vm.screenPeople()
+    w.vm.handleReset()
+    expect(w.vm.showPop).toBe(false)
+    expect(w.emitted('upDateSearch')!.at(-1)).toEqual([{ onLineState: '' }, 'handleReset'])
+  })
+
+  it('an unmarked group answers its unset value until the first reset', () => {
+    const w = mk({ searchConfig: alarmGroups(), emptyOk: true })
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ alarmType: 0 })
+    w.vm.handleReset()
+    w.vm.handleOk()
+    expect(last(w)).toEqual({})
+  })
+
+  it('one range: a quick choice fills the fields, a picked start keeps it marked, a half range stays half', () => {
+    const groups = alarmGroups()
+    const w = mk({ searchConfig: groups })
+    const { startDate, endDate } = getMonthRange(3)
+    w.vm.selectDate(groups[0].list[0], 0, 0)
+    expect([w.vm.startTimeValue, w.vm.endTimeValue]).toEqual([startDate, endDate])
+    w.vm.handleShowStart(0)
+    w.vm.startDateConfirm(ms('2024-05-06'))
+    expect((groups[0].list[0] as { isSelect?: boolean }).isSelect).toBe(true)
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ startTime: '2024-05-06', endTime: endDate, alarmType: 0 })
+    w.vm.handleReset()
+    w.vm.handleShowStart(0)
+    w.vm.startDateConfirm(ms('2024-06-01'))
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ startTime: '2024-06-01' })
+  })
+
+  it('one range: until a start is picked the end picker begins on the day the popup was made', async () => {
+    const w = mk({ searchConfig: alarmGroups() })
+    w.vm.handleShowEnd(0)
+    await w.vm.$nextTick()
+    const end = w.findAllComponents({ name: 'JmDateTimePicker' })[1]
+    expect(end.props('minDate')).toBe(dayjs().startOf('day').valueOf())
+    w.vm.handleShowStart(0)
+    w.vm.startDateConfirm(ms('2030-01-02'))
+    await w.vm.$nextTick()
+    expect(end.props('minDate')).toBe(ms('2030-01-02'))
+  })
+})
+
 describe('ProTreeSelect', () => {
   const tree = (): ProTreeNode[] => [
     {

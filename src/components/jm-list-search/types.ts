@@ -17,5 +17,18 @@ export interface ListSearchConfig {
   wholeLabels?: boolean
   /** A long 'radio' group scrolls within a bounded height. @default false */
   scroll?: boolean
+  /**
+   * 'radio': what the group answers on "确定" while none of its choices is marked, until the first
+   * "重置" (after it, nothing). @default none (an unmarked group answers nothing)
+   */
+  unset?: unknown
+  /**
+   * 'dateRange': the quick choices and the pickers edit one range. A quick choice shows its dates
+   * in the two fields; a picked date leaves the quick choice marked; a half range is answered as
+   * it stands (not completed with the other date); the start picker has no latest date; the end
+   * picker offers no date before the picked start, or before the day the popup was made while no
+   * start was picked (a reset keeps that limit). @default false
+   */
+  oneRange?: boolean
   [extra: string]: unknown
 }

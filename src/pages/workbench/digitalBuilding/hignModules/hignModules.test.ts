@@ -23,7 +23,6 @@ import { useRootStore } from '@/store'
 import * as api from '@/api/highFormworkApi'
 import { hfPointTypeLabels, hfPointTypeOptions } from './common/labels'
 import { chosenItem, markedSpots, markerBox, pointTypeLabel, shortName, worstState } from './common/states'
-import { usePagedRows } from './common/pagedRows'
 import { trendOption, trendPoints } from './common/trend'
 import { alarmQuery } from './common/alarmQuery'
 import { acceptedFile } from '@/utils/fileAddress'
@@ -32,6 +31,7 @@ import PopupBom from './components/PopupBom.vue'
 import Layout from './layout/index.vue'
 import RealTime from './realTimeData/index.vue'
 import Alarm from './alarm/index.vue'
+import Report from './report/index.vue'
 
 const okPage = <T>(records: T[]) => ({ code: 200, msg: '', data: { records, total: records.length } })
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
@@ -97,44 +97,7 @@ describe('the trend', () => {
   })
 })
 
-describe('a paged list', () => {
-  it('replaces on page 1, appends later pages, asks nothing while a request is open, and keeps rows when a later page fails', async () => {
-    const answers: Array<(v: unknown) => void> = []
-    const asked: number[] = []
-    const list = usePagedRows<{ n: number }>((current) => {
-      asked.push(current)
-      return new Promise((r) => answers.push(r))
-    })
-    const first = list.reload()
-    await list.next()
-    expect(asked).toEqual([1])
-    answers[0](okPage([{ n: 1 }, { n: 2 }]))
-    await first
-    const second = list.next()
-    void list.next()
-    expect(asked).toEqual([1, 2])
-    answers[1](okPage([{ n: 3 }]))
-    await second
-    expect(list.rows.value.map((r) => r.n)).toEqual([1, 2, 3])
-    const failed = list.next()
-    answers[2]({ code: 500, msg: 'x' })
-    await failed
-    expect(list.rows.value.map((r) => r.n)).toEqual([1, 2, 3])
-    expect(list.current.value).toBe(2)
-    // A new page 1 supersedes an open request: the late answer is dropped.
-    const late = list.next()
-    const fresh = list.reload()
-    answers[4](okPage([{ n: 9 }]))
-    await fresh
-    answers[3](okPage([{ n: 4 }]))
-    await late
-    expect(list.rows.value.map((r) => r.n)).toEqual([9])
-    const empty = list.reload()
-    answers[5](undefined)
-    await empty
-    expect(list.rows.value).toEqual([])
-  })
-
+describe('the alarm list body', () => {
   it.each([
     ['no filter chosen', {}, { reportName: '', region: '综合楼' }],
     ['a dropdown choice', { status: '1', alarmStatus: '5' }, { status: '1', alarmStatus: '5', reportName: '', region: '综合楼' }],
@@ -282,14 +245,46 @@ describe('alarm handling', () => {
     vi.mocked(api.hfAlarmHandle).mockResolvedValue({ code: 500, msg: 'x' } as never)
     w = mount(Alarm, { attachTo: document.body, global: { stubs: { HfMenu: true } } })
     await flushPromises()
-    const vm = w.vm as unknown as { getgetBatch: (ids: unknown[]) => Promise<void>; rightClick: () => void; title: string }
-    vm.rightClick()
-    expect(vm.title).toBe('退出处理')
-    await vm.getgetBatch([])
+    await w.find('.jm-app-navbar__right').trigger('click')
+    expect(w.find('.jm-app-navbar__right').text()).toBe('退出处理')
+    await w.find('[data-test="hf-batch"]').trigger('click')
+    ;(document.body.querySelector('.jm-tip-modal .van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(vi.mocked(api.hfAlarmHandle).mock.calls[0][0]).toEqual({ enterpriseId: 10001, projectId: 20001, alarmIds: [] })
     expect(kit.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '处理成功' }))
     const calls = vi.mocked(api.hfAlarmPageList).mock.calls
     expect(calls.at(-1)?.[0]).toMatchObject({ current: 1 })
+  })
+
+})
+
+describe('the paged lists of an item', () => {
+  const scrollToEnd = async (sel: string) => {
+    const box = document.body.querySelector<HTMLElement>(sel)!
+    Object.defineProperties(box, { scrollHeight: { value: 500, configurable: true }, clientHeight: { value: 500, configurable: true } })
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+  }
+
+  it.each([
+    { name: 'alarms', page: Alarm, call: () => api.hfAlarmPageList, box: '[data-test="hf-alarm-scroll"]', record: (i: number) => ({ alarmId: i, status: 1, alarmStatus: 1, pointType: 0 }) },
+    { name: 'reports', page: Report, call: () => api.hfRecordReportPageList, box: '[data-test="hf-report-scroll"]', record: (i: number) => ({ id: i, reportName: `报告${i}` }) },
+  ])('$name: a spinner until the first answer, "重新加载" after a failed one, then pages appended as long as the user scrolls', async ({ page, call, box, record }) => {
+    let release!: (v: unknown) => void
+    vi.mocked(call()).mockImplementationOnce((() => new Promise((r) => (release = r))) as never)
+    w = mount(page, { attachTo: document.body, global: { stubs: { HfMenu: true } } })
+    await flushPromises()
+    expect(document.body.querySelector('[data-test="load-state-loading"]')).not.toBeNull()
+    release({ code: 500, msg: '服务异常' })
+    await flushPromises()
+    expect(document.body.querySelector('[data-test="load-state-failed"]')?.textContent).toContain('加载失败')
+    vi.mocked(call()).mockImplementation(((q: { current: number }) => Promise.resolve(okPage(q.current <= 2 ? Array.from({ length: 10 }, (_v, i) => record(q.current * 100 + i)) : []))) as never)
+    ;(document.body.querySelector('[data-test="load-state-retry"]') as HTMLElement).click()
+    await flushPromises()
+    expect(document.body.querySelector('[data-test="load-state-loading"], [data-test="load-state-failed"]')).toBeNull()
+    for (const n of [2, 3, 4]) {
+      await scrollToEnd(box)
+      expect(vi.mocked(call()).mock.calls.at(-1)![0]).toMatchObject({ current: n, size: 10 })
+    }
   })
 })

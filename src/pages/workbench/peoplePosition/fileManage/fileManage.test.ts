@@ -11,6 +11,7 @@ import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle, type
 import { downloadPhoto, downloadVideo, mergeGroups, startRefusal, timeParts, type ShownFile, type ShownGroup } from './files'
 import FileManage from './index.vue'
 import FileSelect from './components/file.vue'
+import { getMonthRange } from '@/utils/commonUtils'
 
 const BASE = '/smartConstruction/im-smart-hat-file'
 const PAGE = `${BASE}/groupTimePageList`
@@ -123,9 +124,13 @@ describe('the downloads', () => {
 })
 
 describe('the file list page', () => {
-  type Vm = { lower(): Promise<void>; toggle(f: ShownFile): void; changeTab(v: string): void; startRectify(): void; upDateSearch(m: P): void; dataList: ShownGroup[]; selectArr: ShownFile[] }
-  const vm = () => w!.vm as unknown as Vm
-  const file = (id: number) => vm().dataList.flatMap((g) => g.fileList).find((f) => f.id === id)!
+  const cellOf = (id: number) => w!.findAll('[data-test="file-cell"]').find((c) => c.find('img').attributes('src')?.includes(`/${id}.`))!
+  const toggle = (id: number) => cellOf(id).find('[data-test="file-mark"]').trigger('click')
+  async function lower() {
+    const box = document.body.querySelector<HTMLElement>('[data-test="file-list"]')!
+    box.dispatchEvent(new Event('scroll'))
+    await settle()
+  }
 
   async function open(query: P = {}, answer: unknown = pageAnswer(FILES)) {
     const be = backEnd({ [PAGE]: answer as never, [DEL]: envelope(200, null) })
@@ -138,10 +143,8 @@ describe('the file list page', () => {
 
   it('pages on to the end, merging the day that spans two pages, then shows the end', async () => {
     const be = await open()
-    await vm().lower()
-    await settle()
-    await vm().lower()
-    await settle()
+    await lower()
+    await lower()
     expect(be.to(PAGE).map((r) => (r.body as P).current)).toEqual([1, 2])
     expect(w!.findAll('[data-test="file-day-time"]').map((d) => d.text())).toEqual(['2024-05-03', '2024-05-02', '2024-05-01'])
     expect(w!.findAll('[data-test="file-cell"]')).toHaveLength(12)
@@ -152,38 +155,48 @@ describe('the file list page', () => {
     const be = await open({ sid: 'GWT2301', type: 'posVideo' })
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '文件' })
     expect(w!.find('input').attributes('placeholder')).toBe('请输入佩戴人')
-    vm().toggle(file(1))
-    vm().changeTab('2')
+    await toggle(1)
+    await w!.find('[data-test="file-tab-视频"]').trigger('click')
     await settle()
     expect((be.to(PAGE).at(-1)!.body as { parameter: P }).parameter).toMatchObject({ fileType: '2', sid: 'GWT2301', startCreateTime: '', endCreateTime: '' })
-    vm().toggle(file(10))
-    vm().toggle(file(11))
-    vm().startRectify()
+    await toggle(10)
+    await toggle(11)
+    await w!.find('[data-test="file-start"]').trigger('click')
     expect(toasts()).toEqual(['仅支持选择1个视频'])
-    vm().toggle(file(11))
-    expect(file(11).select).toBe(false)
-    vm().startRectify()
+    await toggle(11)
+    expect(cellOf(11).find('[data-test="file-mark"]').classes()).not.toContain('is-on')
+    await w!.find('[data-test="file-start"]').trigger('click')
     expect(url(kit.navigateTo)).toBe('/pages/workbench/peoplePosition/fileManage/components/file?ids=1,10&sid=GWT2301')
   })
 
-  it('a search model goes into the form and the dates are sent with their times', async () => {
+  it('the search text and a quick range are sent, the dates with their times', async () => {
     const be = await open()
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '照片管理' })
-    vm().upDateSearch({ searchName: '王', startCreateTime: '2024-05-01', endCreateTime: '2024-05-03' })
+    const input = w!.find('input')
+    await input.setValue('王')
     await settle()
-    expect((be.to(PAGE).at(-1)!.body as { parameter: P; current: number }).parameter).toEqual({ sharedSearch: '王', fileType: '', startCreateTime: '2024-05-01 00:00:00', endCreateTime: '2024-05-03 23:59:59', sid: '' })
+    ;(document.body.querySelector('.jm-list-search__screen') as HTMLElement).click()
+    await settle()
+    ;[...document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag')].find((t) => t.textContent?.trim() === '近1个月')!.click()
+    await settle()
+    ;[...document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__btn')].find((b) => b.textContent?.trim() === '确定')!.click()
+    await settle()
+    const { startDate, endDate } = getMonthRange(1)
+    expect((be.to(PAGE).at(-1)!.body as { parameter: P; current: number }).parameter).toEqual({ sharedSearch: '王', fileType: '', startCreateTime: `${startDate} 00:00:00`, endCreateTime: `${endDate} 23:59:59`, sid: '' })
   })
 
   it('a refused page adds no groups and keeps the selection', async () => {
     let refuse = false
     const ok = pageAnswer(FILES)
     await open({}, (req: SentRequest) => (refuse ? envelope(500, null, '服务繁忙') : ok(req)))
-    vm().toggle(file(2))
+    await toggle(2)
     refuse = true
-    await vm().lower()
-    await settle()
+    await lower()
     expect(w!.findAll('[data-test="file-cell"]')).toHaveLength(10)
-    expect(vm().selectArr.map((f) => f.id)).toEqual([2])
+    expect(toasts()).toContain('服务繁忙')
+    refuse = false
+    await w!.find('[data-test="file-start"]').trigger('click')
+    expect(url(kit.navigateTo)).toContain('ids=2&')
   })
 
   it('embedded with devSid: loads that helmet only, read-only, under 拍摄文件', async () => {
@@ -204,8 +217,7 @@ describe('the file list page', () => {
 
   it('deleting from the sheet sends the id as a list and reloads from page 1', async () => {
     const be = await open()
-    await vm().lower()
-    await settle()
+    await lower()
     await w!.findAll('[data-test="file-more"]')[0].trigger('click')
     const sheet = w!.findComponent({ name: 'detail' }).vm as unknown as { confirmShown: boolean; remove(): Promise<void>; visible: boolean }
     sheet.confirmShown = true
@@ -219,8 +231,7 @@ describe('the file list page', () => {
 })
 
 describe('the selection page', () => {
-  type Vm = { selectArr: ShownFile[]; imgList: ShownFile[]; videoList: ShownFile[]; open(k: 'safe' | 'quality'): void; changeTab(v: string): void; toggle(f: ShownFile): void }
-  const vm = () => w!.vm as unknown as Vm
+  const count = () => w!.find('[data-test="select-count"]').text()
 
   it('keeps every id of the query chosen, reading the kinds of those beyond the first page', async () => {
     const be = backEnd({ [PAGE]: pageAnswer(FILES), [SELECT]: envelope(200, [video(11), photo(12, '2024-05-01')]) })
@@ -229,14 +240,14 @@ describe('the selection page', () => {
     await settle()
     expect(be.to(SELECT).map((r) => r.body)).toEqual([{ enterpriseId: 10001, ids: ['11', '12'], projectId: 20001 }])
     expect((be.to(PAGE)[0].body as { parameter: P }).parameter).toEqual({ enterpriseId: 10001, projectId: 20001, fileType: '', startCreateTime: '', endCreateTime: '', sid: '' })
-    expect(vm().selectArr.map((f) => f.id)).toEqual([3, 11, 12])
-    expect(w!.find('[data-test="select-count"]').text()).toBe('已选：2张照片 1个视频')
-    vm().changeTab('1')
+    expect(count()).toBe('已选：2张照片 1个视频')
+    expect(w!.findAll('[data-test="file-mark"].is-on')).toHaveLength(1)
+    await w!.find('[data-test="select-tab-照片"]').trigger('click')
     await settle()
     expect(be.to(SELECT)).toHaveLength(1)
-    expect(vm().selectArr.map((f) => f.id)).toEqual([3, 11, 12])
-    vm().open('safe')
-    vm().open('quality')
+    expect(count()).toBe('已选：2张照片 1个视频')
+    await w!.find('[data-test="select-safe"]').trigger('click')
+    await w!.find('[data-test="select-quality"]').trigger('click')
     expect([url(kit.navigateTo, 0), url(kit.navigateTo, 1)]).toEqual([
       '/pages/workbench/security/safeManage/safeCheck/newAddSafe?posFileIds=3,11,12',
       '/pages/workbench/security/safeManage/safeCheck/newAddSafe?type=2&posFileIds=3,11,12',
@@ -248,8 +259,8 @@ describe('the selection page', () => {
     w = mount(FileSelect, { attachTo: document.body })
     fire('load', {})
     await settle()
-    expect(vm().selectArr).toEqual([])
-    vm().open('safe')
+    expect(count()).toBe('已选：0张照片 0个视频')
+    await w!.find('[data-test="select-safe"]').trigger('click')
     expect(toasts()).toEqual(['请选择需要整改的照片/视频'])
     expect(kit.navigateTo).not.toHaveBeenCalled()
   })

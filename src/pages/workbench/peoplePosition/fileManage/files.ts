@@ -9,6 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/kit'
 import { saveImageToAlbum } from '@/utils'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
 import { dayEnd, dayStart } from '@/session/text'
+import type { ListPageOptions } from '@/mixins/listPage'
 
 /** A file as the pages keep it: `select` is set while it is chosen. */
 export type ShownFile = HatFile & { select?: boolean }
@@ -95,6 +96,38 @@ export function mergeGroups(list: ShownGroup[], received: ShownGroup[]): ShownGr
 }
 
 export const countFiles = (list: ShownGroup[]): number => list.reduce((n, g) => n + g.fileList.length, 0)
+
+/**
+ * The list kit's options of a file page: pages of 10 files by day appended, a day that spans two
+ * pages joining its group, the total counted in files; a failed load from the first page empties
+ * the list. The page loads it itself (`loadOn: 'none'`) and scrolls its own box.
+ */
+export function fileListOptions<F extends object>(fetch: (current: number, filter: F) => Promise<unknown>): ListPageOptions<ShownGroup, F> {
+  return {
+    fetch: ({ current, filter }) => fetch(current, filter),
+    paging: 'append',
+    readPage: (res) => {
+      const page = groupsOf(res)
+      return page && { records: page.groups, total: page.total }
+    },
+    appendPage: mergeGroups,
+    countRows: countFiles,
+    onFail: 'empty',
+    loadOn: 'none',
+    pullDown: false,
+    reachBottom: false,
+  }
+}
+
+/** Chooses a file, or lets it go: the chosen list and the file's mark. */
+export function toggleFile(chosen: ShownFile[], file: ShownFile): ShownFile[] {
+  if (file.select) {
+    file.select = false
+    return chosen.filter((f) => String(f.id) !== String(file.id))
+  }
+  file.select = true
+  return [...chosen, file]
+}
 
 /** Marks every shown file whose id is chosen. */
 export function markChosen(list: ShownGroup[], chosen: ShownFile[]): void {

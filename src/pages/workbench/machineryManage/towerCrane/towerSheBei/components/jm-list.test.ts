@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CraneList from './jm-list.vue'
-import HoistList from '../../../newLift/components/jm-list.vue'
 
 type Frame = { restart(total: number): void; finish(ok?: boolean): void; current: number }
 
 describe.each([
   ['the crane lists', CraneList, 'scrolltolower', 20],
-  ['the hoist list', HoistList, 'lower', 15],
 ] as const)('%s frame at a page edge', (_n, Component, bottom, size) => {
   const make = () => {
     const w: VueWrapper = mount(Component as never)
