@@ -36,11 +36,19 @@ export interface FormContext {
   rules(): FormRules
   /** The whole form shows its record read-only (see JmFormValue). */
   readonly(): boolean
+  /** Every item has its label above its field. */
+  labelTop?(): boolean
   register(item: FormItemContext): void
   unregister(item: FormItemContext): void
 }
 
+/** What a device form gives its fields: the install-area picker of the "area" kind. */
+export interface DeviceFormContext {
+  openArea(): void
+}
+
 export const FORM_KEY: InjectionKey<FormContext> = Symbol('jm-form')
+export const DEVICE_FORM_KEY: InjectionKey<DeviceFormContext> = Symbol('jm-device-form')
 export const FORM_ITEM_KEY: InjectionKey<FormItemContext | null> = Symbol('jm-form-item')
 
 /** Empty for the rules: absent, blank text or an empty list. */

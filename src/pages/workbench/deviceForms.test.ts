@@ -144,6 +144,7 @@ rows.push(
       read: '/edge-device/getInfo',
       record: { id: 51025, ...SCOPE, projectName: PROJECT, producer: 1, sid: 'LB240125', deviceName: '地下车库临边5号', area: '地下车库', site: '5层东侧临边', online: 1 },
       shows: [['设备名称', '地下车库临边5号'], ['设备编号', 'LB240125'], ['安装区域', '地下车库'], ['设备厂商', '安盾']],
+      readsFirst: true,
       save: { steps: [['type', '设备名称', '地下车库临边6号']], button: '保存', path: '/edge-device/update', body: { id: 51025, enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', producer: 1, sid: 'LB240125', deviceName: '地下车库临边6号', area: '地下车库', site: '5层东侧临边', online: 1 }, toast: '编辑成功', nav: ['back'] },
     },
   },
