@@ -18,7 +18,8 @@ import { getStorageSync, navigateBack, navigateTo, onLoad, removeStorageSync, se
 import { NETWORK_TOAST } from '@/mixins/growList'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
 
-export type DeviceFormModel = Record<string, unknown>
+/** The values of a device form: any record (an interface of the page's, too). */
+export type DeviceFormModel = object
 
 /** What a save knows: whether it edits a stored record, and its id. */
 export interface SaveContext {
@@ -71,7 +72,7 @@ export interface DeviceFormOptions<F extends DeviceFormModel> {
   /** Where the page goes once saved. @default back one page */
   then?(ctx: SaveContext, answer: unknown): unknown
   /** How long after the toast the page goes. @default `toastMs` */
-  thenMs?: number
+  thenMs?: number | ((ctx: SaveContext) => number)
   /** The install-area picker. */
   area?: AreaPickerOptions<F>
   /** Opens the form from the page's query on load. False: the page calls `open` itself. @default true */
@@ -114,12 +115,11 @@ const isOk = (res: unknown): res is { code: 200; data?: unknown; msg?: unknown }
 export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions<F>): DeviceForm<F> {
   const {
     idKey = 'id',
-    fill = (data: unknown) => (isRecord(data) ? ({ ...data } as F) : undefined),
+    fill = (data: unknown) => (isRecord(data) ? ({ ...data } as unknown as F) : undefined),
     toast = '保存成功',
     toastIcon = 'success',
     toastMs = 1000,
   } = opts
-  const thenMs = opts.thenMs ?? toastMs
 
   const model = ref(opts.blank()) as Ref<F>
   const { state, ...answer } = useFirstAnswer()
@@ -186,6 +186,7 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
     if (title) void showToast({ title, icon: toastIcon, duration: toastMs })
     const saved = ctx()
     const go = () => void Promise.resolve(opts.then ? opts.then(saved, res) : navigateBack({ delta: 1 })).catch(() => undefined)
+    const thenMs = typeof opts.thenMs === 'function' ? opts.thenMs(saved) : (opts.thenMs ?? toastMs)
     if (thenMs > 0) setTimeout(go, thenMs)
     else go()
     return true

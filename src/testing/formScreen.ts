@@ -35,7 +35,8 @@ function visible(el: Element): boolean {
 
 /** The rows on screen, outside popups. */
 function rows(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(ROW)].filter((r) => visible(r) && !r.closest('.van-popup'))
+  // A field inside a form item is that item's control, not a row of its own.
+  return [...document.querySelectorAll<HTMLElement>(ROW)].filter((r) => visible(r) && !r.closest('.van-popup') && (r.matches('.jm-form-item') || !r.closest('.jm-form-item')))
 }
 
 function labelOf(row: Element): string {
@@ -113,7 +114,7 @@ function byText(root: Element, text: string): HTMLElement | undefined {
 /** Taps a row (the row itself, or the control it holds). */
 export async function tapRow(label: string, n = 0): Promise<void> {
   const r = row(label, n)
-  click(r.querySelector('.jm-select, .jm-field-line') ?? r)
+  click(r.querySelector('.jm-select') ?? r)
   await settleAll()
 }
 

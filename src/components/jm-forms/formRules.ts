@@ -1,5 +1,5 @@
 /** Visibility, defaults and rules of a configured form. */
-import type { FormRule, FormRules } from './formContext'
+import { isBlank, type FormRule, type FormRules } from './formContext'
 import type { FormFieldConfig, FormModel } from './types'
 
 const CHOSEN_KINDS = new Set(['select', 'date', 'radio', 'switch', 'choice', 'catalogue', 'area', 'pictures'])
@@ -49,12 +49,15 @@ export function buildRules(config: readonly FormFieldConfig[], model: FormModel)
   for (const entry of config) {
     if (!entry?.valueKey || !isShown(entry, config, model)) continue
     const kind = entry.type ?? ''
-    if (kind === 'projectName' || kind === 'text') continue
+    if (kind === 'projectName') continue
     const chosen = CHOSEN_KINDS.has(kind)
     const list: FormRule[] = []
     if (entry.required) {
       const message = entry.message ?? `${chosen ? '请选择' : '请输入'}${entry.label ?? ''}`
-      list.push({ required: true, message, trigger: chosen ? 'change' : 'blur' })
+      const trigger = chosen ? 'change' : 'blur'
+      // A choice that keeps its text is chosen while the text is there.
+      const nameKey = chosen && kind !== 'select' ? entry.valueNameKey : undefined
+      list.push(nameKey ? { validator: (_v, m) => !isBlank(m[nameKey]), message, trigger } : { required: true, message, trigger })
     }
     if (entry.check) {
       const own = entry.check

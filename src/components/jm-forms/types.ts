@@ -118,3 +118,15 @@ export type FormModel = Record<string, unknown>
 
 /** What a field reports: the model keys it changed. */
 export type FormPatch = Record<string, unknown>
+
+/** What `jm-device-form` exposes to its page (through a template ref). */
+export interface DeviceFormFrame {
+  /** The rows' rules, then the form's save; true when saved. */
+  submit(): Promise<boolean>
+  /** The rows' rules alone. */
+  validate(): Promise<boolean>
+  /** The rules of one key. */
+  validateField(prop: string): Promise<boolean> | undefined
+  /** Forgets the shown messages. */
+  clearValidate(): void
+}
