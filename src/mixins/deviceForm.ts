@@ -67,7 +67,7 @@ export interface DeviceFormOptions<F extends DeviceFormModel> {
   toast?: string | null | ((answer: { msg?: unknown }, ctx: SaveContext) => string)
   /** @default "success" */
   toastIcon?: 'success' | 'none'
-  /** How long the toast runs. @default 1000 */
+  /** How long the toast runs. @default 1500 (the kit's) */
   toastMs?: number
   /** Where the page goes once saved. @default back one page */
   then?(ctx: SaveContext, answer: unknown): unknown
@@ -118,7 +118,7 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
     fill = (data: unknown) => (isRecord(data) ? ({ ...data } as unknown as F) : undefined),
     toast = '保存成功',
     toastIcon = 'success',
-    toastMs = 1000,
+    toastMs = 1500,
   } = opts
 
   const model = ref(opts.blank()) as Ref<F>

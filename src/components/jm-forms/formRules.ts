@@ -1,5 +1,5 @@
 /** Visibility, defaults and rules of a configured form. */
-import { isBlank, type FormRule, type FormRules } from './formContext'
+import type { FormRule, FormRules } from './formContext'
 import type { FormFieldConfig, FormModel } from './types'
 
 const CHOSEN_KINDS = new Set(['select', 'date', 'radio', 'switch', 'choice', 'catalogue', 'area', 'pictures'])
@@ -54,10 +54,7 @@ export function buildRules(config: readonly FormFieldConfig[], model: FormModel)
     const list: FormRule[] = []
     if (entry.required) {
       const message = entry.message ?? `${chosen ? '请选择' : '请输入'}${entry.label ?? ''}`
-      const trigger = chosen ? 'change' : 'blur'
-      // A choice that keeps its text is chosen while the text is there.
-      const nameKey = chosen && kind !== 'select' ? entry.valueNameKey : undefined
-      list.push(nameKey ? { validator: (_v, m) => !isBlank(m[nameKey]), message, trigger } : { required: true, message, trigger })
+      list.push({ required: true, message, trigger: chosen ? 'change' : 'blur' })
     }
     if (entry.check) {
       const own = entry.check

@@ -366,6 +366,7 @@ rows.push(
       read: '/smart-balance/get/9001',
       record: { id: 9001, deviceName: '南门1号地磅', sid: '888888', companyId: 2, companyName: '梅特勒称重设备', catEnter: 'C1', catOut: '', monitorEnter: 'C2', monitorOut: '' },
       shows: [['设备名称', '南门1号地磅'], ['设备编号', '888888'], ['设备厂商', '梅特勒称重设备'], ['进场车牌识别', '东大门入口枪机'], ['进场监控', '东大门出口枪机']],
+      readsFirst: true,
       save: { steps: [['type', '设备名称', '南门1号地磅改']], button: '保存', path: '/smart-balance/update', body: { deviceName: '南门1号地磅改', sid: '888888', companyId: 2, catEnter: 'C1', catOut: '', monitorEnter: 'C2', monitorOut: '', id: '9001', companyName: '梅特勒称重设备', enterpriseId: 10001, projectId: 20001 }, toast: '保存成功', nav: ['back'] },
     },
   },
@@ -396,6 +397,7 @@ rows.push(
       record: { id: 770001, projectName: PROJECT, deviceName: '东大门入口枪机', skillId: '1', skillName: '安全帽识别', company: '1', companyName: '海视智能', monitorId: 93001, monitoringName: '东大门入口枪机', serialNum: '', remarks: '重点区域' },
       open: [['tap', '编辑']],
       shows: [['项目名称', PROJECT], ['AI技能', '安全帽识别'], ['设备厂商', '海视智能'], ['监控设备', '东大门入口枪机'], ['设备名称', '东大门入口枪机'], ['备注', '重点区域']],
+      readsFirst: true,
       save: { steps: [['type', '设备名称', '东大门AI']], button: '确定', path: '/aiSecurity/update', body: { id: '770001', projectName: '滨江花园二期住宅工程', deviceName: '东大门AI', skillId: '1', skillName: '安全帽识别', company: '1', companyName: '海视智能', monitorId: 93001, monitoringName: '东大门入口枪机', serialNum: '', remarks: '重点区域', projectId: 20001, enterpriseId: 10001 }, toast: '保存成功', nav: ['back'] },
     },
   },
@@ -425,6 +427,7 @@ rows.push(
       read: '/dust/getGzyDustConfigInfoById',
       record: { id: 8101, deviceNumber: 'YC20291014', deviceName: '办公区扬尘监测仪', type: 11, status: 1 },
       shows: [['设备分类', '扬尘检测设备'], ['设备名称', '办公区扬尘监测仪'], ['设备厂商', '蓝天环保仪器'], ['设备序列号', 'YC20291014']],
+      readsFirst: true,
       save: { steps: [['type', '设备名称', '办公区扬尘监测仪二']], button: '确定', path: '/dust/updateGzyDustConfig', body: { id: '8101', deviceNumber: 'YC20291014', projectId: 20001, deviceName: '办公区扬尘监测仪二', type: 11, status: 1, enterpriseId: 10001 }, toast: '保存成功', nav: ['back'] },
     },
   },
@@ -887,6 +890,22 @@ describe('the catalogue fields with 其他', () => {
     await choose('升降机型号', 'SC200/200')
     await tap('保存')
     expect(be.to('/elevator/updateElevatorEquipData').at(-1)!.body).toMatchObject({ brand: '广州京龙', model: 'SC200/200', otherBrand: '', otherModel: '' })
+  })
+})
+
+describe('the AI camera people-flow value', () => {
+  it.each([
+    { page: 'add', messages: [] as string[], sent: 1 },
+    { page: 'edit', messages: ['请填写人流量值'], sent: 0 },
+  ])('letters pass the $page page: $sent sent', async (c) => {
+    const row = byName(c.page === 'add' ? 'AI camera' : 'AI camera (edit)')
+    const be = open(row, c.page === 'add' ? {} : row.edit!.query, c.page === 'add' ? {} : { [row.edit!.read]: envelope(200, row.edit!.record) })
+    await settleAll()
+    await run(c.page === 'add' ? row.add!.save.steps : [['tap', '编辑'], ['choose', 'AI技能', '人员聚集']])
+    await typeInto('人流量值', 'abc')
+    await tap('确定')
+    expect(messages()).toEqual(c.messages)
+    expect(be.to(`/aiSecurity/${c.page === 'add' ? 'add' : 'update'}`)).toHaveLength(c.sent)
   })
 })
 
