@@ -13,7 +13,7 @@
  * A transport failure shows the network toast; any other refusal has had the client's toast. Either
  * way the form keeps what was entered.
  */
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { getStorageSync, navigateBack, navigateTo, onLoad, removeStorageSync, setStorageSync, showToast, type PageQuery } from '@/kit'
 import { NETWORK_TOAST } from '@/mixins/growList'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
@@ -107,7 +107,15 @@ export interface DeviceForm<F extends DeviceFormModel> {
   patch(values: Partial<F>): void
   /** Opens the install-area picker (keeping an add form's values). */
   openArea(): void
+  /** Runs `then` once the form stands (its record came), at once when it does already. */
+  whenShown(then: () => void): void
 }
+
+/** A toast of the answer's own `msg`, else `fallback`. */
+export const answerMsgOr =
+  (fallback: string) =>
+  (answer: { msg?: unknown }): string =>
+    typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : fallback
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isOk = (res: unknown): res is { code: 200; data?: unknown; msg?: unknown } => isRecord(res) && res.code === 200
@@ -223,6 +231,18 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
     void navigateTo({ url: area.page })
   }
 
+  function whenShown(then: () => void): void {
+    if (state.value === 'shown') {
+      then()
+      return
+    }
+    const stop = watch(state, (now) => {
+      if (now !== 'shown') return
+      stop()
+      then()
+    })
+  }
+
   if (opts.openOnLoad !== false) onLoad((q) => void open(q))
 
   return {
@@ -241,5 +261,6 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
     cancelConfirm: () => void (confirming.value = false),
     patch: (values) => void Object.assign(model.value, values),
     openArea,
+    whenShown,
   }
 }

@@ -18,7 +18,7 @@ const MESSAGE = '.jm-form-item__message, .van-field__error-message, .device-form
 
 /** Lets the answers, their follow-up calls and the timers due now run (fake or real timers). */
 export async function settleAll(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 20; i++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
     else await new Promise((r) => setTimeout(r, 0))
   }

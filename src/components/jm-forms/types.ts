@@ -43,6 +43,8 @@ export interface FormFieldConfig {
   // ——— the device forms ———
   /** The row's `data-test`. */
   test?: string
+  /** Shows the required mark without asking for a value (any rule is `check`'s). */
+  mark?: boolean
   /** custom: the label above the slot. */
   labelTop?: boolean
   /** The message of the required rule. @default "请输入" / "请选择" and the label */
@@ -65,8 +67,8 @@ export interface FormFieldConfig {
   autosize?: { minHeight?: number; maxHeight?: number }
   /** text: the shown value when the model holds none under `valueKey` (the current project's name for "projectName"). */
   value?: unknown
-  /** choice, catalogue: the options (loaded by the page; an empty list offers nothing). */
-  options?: ChoiceOption[] | null
+  /** choice, catalogue: the options, any records (loaded by the page; an empty list offers nothing). */
+  options?: readonly object[] | null
   /** choice: the option key shown. @default "name" */
   optionLabel?: string
   /** choice: the option key kept under `valueKey`. @default "value" */
