@@ -9,7 +9,7 @@ import { useRootStore } from '@/store'
 import { selectRectifyType, rectifyDictTypes, type RectifyForm, type RectifyTypeEntry } from '@/api/rectifyFormApi'
 import { selectOrganTypeOptionList, selectWorkTeamPageList } from '@/api/workTeamApi'
 import type { Id } from '@/types/api'
-import { DEPT_PICKER, PEOPLE_PICKER, personIds, pickerQuery, type Kind, type KindText, type PersonIdsKey } from '@/pages/workbench/security/rectify/formRules'
+import { DEPT_PICKER, PEOPLE_PICKER, personIds, pickerQuery, type Kind, type KindText, type PersonIdsKey } from '@/utils/rectifyFormRules'
 
 export interface OptionItem {
   label: string

@@ -48,6 +48,9 @@ export async function recordConsole(context: BrowserContext): Promise<void> {
   await context.exposeBinding(BINDING, ({ frame }, text: unknown) => {
     take({ url: frame?.url() ?? '', text: typeof text === 'string' ? text : String(text) })
   })
+  // Scripts run by tsx name their functions through a helper of the compiler's, and this recorder
+  // reaches contexts that no phone page set up: the page gets the same stand-in first.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   await context.addInitScript((binding) => {
     const MAX_NODES = 5000
     const MAX_DEPTH = 10

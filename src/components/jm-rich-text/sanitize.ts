@@ -5,6 +5,7 @@
  * in a box that clips what it holds.
  */
 import DOMPurify from 'dompurify'
+import { withoutHandlerAttributes } from '@/utils/handlerAttributes'
 
 /**
  * Style properties that take an element out of the text's flow or lift it over the page: a text
@@ -52,7 +53,7 @@ function purifier(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifier().sanitize(html, {
+  return purifier().sanitize(withoutHandlerAttributes(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'formaction'],

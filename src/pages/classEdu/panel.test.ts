@@ -104,6 +104,18 @@ describe('the panel', () => {
     expect(w!.text()).toContain('没有更多数据了')
   })
 
+  it('without a worker record the footer offers the lookup again instead of a loader, and a found worker loads the list', async () => {
+    await open({}, null)
+    expect(w!.text()).not.toContain('正在加载')
+    expect(api.activitiesRecord).not.toHaveBeenCalled()
+    vi.mocked(api.getWorker).mockResolvedValueOnce({ code: 200, msg: '', data: TEAM_WORKER as never })
+    await w!.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.getWorker).toHaveBeenCalledTimes(2)
+    expect(api.activitiesRecord).toHaveBeenCalledTimes(1)
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
   it('asks the headcount of the team home, of the own team, or of the whole project', async () => {
     await open({ form: 'bhome', teamId: '881', id: '9' }, POST_WORKER)
     expect(vi.mocked(api.preStatisHeadcount).mock.calls.at(-1)?.[0]).toMatchObject({ teamId: '881' })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [{ route: 'pages/ai/hideDanger/doingh5' }] }))
 vi.mock('@/components/upload/transfer', () => ({ chooseFiles: vi.fn() }))
-vi.mock('@/pages/my/common/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
+vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { webViewStub } from '@/testing/webViewStub'

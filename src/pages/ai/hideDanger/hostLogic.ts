@@ -5,6 +5,7 @@
  */
 import type { AiHelper, AiHelperCategory } from '@/api/aiHelperApi'
 import { hybridPageUrl } from '@/config/services'
+import { isTokenRequest } from '@/kit/webView/bridge'
 
 /** The hybrid page, below the hybrid pages' address (its folder, so its own assets resolve). */
 export const HAZARD_PAGE = 'hybrid/html/hideDanger/'
@@ -60,7 +61,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** One bridge message as the host handles it; null for any other shape. */
 export function hostRequest(message: unknown): HostRequest | null {
   if (!isRecord(message)) return null
-  if (message.isToken === true && Object.keys(message).length === 1) return { kind: 'token' }
+  if (isTokenRequest(message)) return { kind: 'token' }
   if (message.isPhoto === true && Object.keys(message).length === 1) return { kind: 'photo' }
   if (message.isZhiliang !== true || !isRecord(message.query)) return null
   const q = message.query

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { areaDetailRows, barOption, boardFigures, cutName, histogramOf, ringOption } from './board'
 import { monitorMenus } from './menu'
 import { bridgeAction, videoPageAddress } from './detail'
-import { areaEntries, areaNameOf, consoleCode, consoleSwitchOn, formErrors, keepMarks } from './cameraForm'
-import { isOffline, pictureOf, playerUrl } from './cards'
+import { areaEntries, areaNameOf, consoleCode, consoleSwitchOn, formErrors, keepMarks } from '@/utils/cameraForm'
+import { isOffline, pictureOf, playerUrl } from '@/utils/cameraCards'
 
 describe('the module menu', () => {
   it.each([

@@ -1,5 +1,6 @@
 /** The remote camera page of the detail page: its address and the two messages it posts. */
 import type { Id } from '@/types/api'
+import { isTokenRequest } from '@/kit/webView/bridge'
 
 export const VIDEO_PAGE_PATH = '/video.html'
 
@@ -47,6 +48,6 @@ export function bridgeAction(entry: unknown): BridgeAction | null {
   const e = entry as Record<string, unknown>
   if (e.isBack === true) return 'back'
   if (e.isEdit === true) return 'edit'
-  if (e.isToken === true && Object.keys(e).length === 1) return 'token'
+  if (isTokenRequest(e)) return 'token'
   return null
 }

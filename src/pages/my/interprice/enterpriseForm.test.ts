@@ -6,9 +6,9 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
-import { enterpriseRules, firstFailure, useAreaColumns } from './enterpriseForm'
+import { enterpriseRules, firstFailure, useAreaColumns } from '@/components/jm-enterprise-form/enterpriseForm'
 import Interprice from './interprice.vue'
 
 beforeEach(() => {

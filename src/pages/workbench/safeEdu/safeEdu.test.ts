@@ -94,11 +94,12 @@ describe('the chart card', () => {
     w = mount(chartBox, { props: { chartData: [], showDate: true }, slots: { chart: '<div class="content" />' } })
     expect(w.text()).toContain('暂无数据')
     expect(w.find('.content').exists()).toBe(false)
-    await w.find('[data-period="1"]').trigger('click')
-    await w.find('[data-period="1"]').trigger('click')
-    await w.find('[data-period="2"]').trigger('click')
+    const period = (i: number) => w!.findAll('[data-test="chart-card-button"]')[i]
+    await period(0).trigger('click')
+    await period(0).trigger('click')
+    await period(1).trigger('click')
     expect(w.emitted('upDate')).toEqual([[1], [1], [2]])
-    expect(w.find('[data-period="2"]').classes()).toContain('is-on')
+    expect(period(1).classes()).toContain('is-active')
     await w.setProps({ chartData: [1] })
     expect(w.find('.content').exists()).toBe(true)
   })
@@ -118,7 +119,7 @@ describe('the result page', () => {
     w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
     fire('load', { id: '5201' })
     await fireAndSettle('show')
-    expect(w.find('.chart-box__title').text()).toBe('三级教育')
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('三级教育')
     expect(w.findAll('[data-test="trainee"]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
       '姓名：王一已签到身份证：1班组类型：钢筋班组岗位/工种：建筑工人/钢筋工90考试成绩',
       '姓名：李二未签到身份证：2班组类型：木工班组岗位/工种：安全员',
@@ -150,7 +151,7 @@ describe('the result page', () => {
     for (const retry of w.findAll('[data-test="load-state-retry"]')) await retry.trigger('click')
     await arrive()
     expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
-    expect(w.find('.chart-box__title').text()).toBe('三级教育')
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('三级教育')
     expect(w.findAll('[data-test="trainee"]')).toHaveLength(2)
     expect(t.to(`${PLAN}/queryTrainingPersons`)).toHaveLength(2)
   })
@@ -196,9 +197,10 @@ describe('the education dashboard', () => {
     expect(bodies(t, 'personDistribution')[0]).toMatchObject({ projectId: 20001 })
     expect(bodies(t, 'educationalTrendsProject')[0]).toMatchObject({ type: 1 })
 
-    await w.find('[data-test="outcome-card"] [data-period="2"]').trigger('click')
-    await w.find('[data-test="trend-card"] [data-period="2"]').trigger('click')
-    await w.find('[data-test="trend-card"] [data-period="1"]').trigger('click')
+    const period = (card: string, i: number) => w!.findAll(`[data-test="${card}"] [data-test="chart-card-button"]`)[i]
+    await period('outcome-card', 1).trigger('click')
+    await period('trend-card', 1).trigger('click')
+    await period('trend-card', 0).trigger('click')
     await arrive()
     expect(bodies(t, 'educationalOutcomesStatistics').map((b) => b.dateType)).toEqual([2, 3])
     expect(bodies(t, 'educationalTrendsProject').map((b) => b.type)).toEqual([1, '2', '1'])

@@ -129,9 +129,11 @@ afterEach(() => {
 })
 
 const seriesOf = (o: Opt) => (o.series as Opt[]).map((s) => ({ name: s.name, data: s.data, color: s.itemStyle?.color }))
+/** The last option drawn in a card's box: the ring, or a card by its name. */
+const CARD_OF: Record<string, string> = { ring: 'ring', pie: 'pie', bar: 'class-card', line: 'trend-card' }
 const optionOf = (box: string) => {
-  const dom = w!.find(`[data-test="${box}"]`).element
-  const chart = charts.find((c) => c.dom === dom)
+  const card = w!.find(`[data-test="${CARD_OF[box]}"]`).element
+  const chart = charts.find((c) => card.contains(c.dom))
   const calls = chart?.setOption.mock.calls ?? []
   return calls.length ? (calls[calls.length - 1][0] as Opt) : undefined
 }
@@ -188,7 +190,7 @@ describe('the electricity dashboard', () => {
     })
     const before = calls()
     const section = card === 'stats' ? w.find('[data-test="stats"]').element.closest('section')! : w.find(`[data-test="${card}"]`).element
-    const button = [...section.querySelectorAll('.chart-card-title__btn')].find((b) => b.textContent === click) as HTMLElement
+    const button = [...section.querySelectorAll('[data-test="chart-card-button"]')].find((b) => b.textContent === click) as HTMLElement
     button.click()
     await settle()
     const after = calls()

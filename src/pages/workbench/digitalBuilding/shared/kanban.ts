@@ -6,7 +6,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
 import { escapeHtml, splitLabel, tooltipMarker } from '@/components/charts/labels'
-import { dataOf, isRecord } from './session'
+import { dataOf, isRecord } from '@/session/answer'
 
 /** Chart colours. */
 export const COLORS = {
@@ -35,6 +35,15 @@ export const WATER_PERIODS = [
 ] as const
 
 export { dataOf, isRecord }
+
+/** A device figure of the overview card, beside its online ring. */
+export interface OverviewFigure {
+  label: string
+  value: number
+  /** Font icon class. */
+  icon: string
+  tone: 'total' | 'online' | 'offline'
+}
 
 
 /** A count as shown: a number (or digits) as it is, anything else 0. */

@@ -216,7 +216,9 @@ describe('the dashboard', () => {
   it('fills every section, and a failed or misshapen answer leaves only its own section alone', async () => {
     boardBackEnd({ [`${S}/selectOverview`]: envelope(500, null, '服务异常'), [`${S}/selectAgeChart`]: envelope(200, { bad: true }) })
     await openBoard()
-    expect(w!.findAll('[data-test="card-value"]').map((c) => c.text())).toEqual(['0', '0', '0', '0'])
+    // The figures of a failed first answer are not shown as zeros: the failure line stands there.
+    expect(w!.findAll('[data-test="card-value"]')).toHaveLength(0)
+    expect(w!.findAll('[data-test="load-state-failed"]')).toHaveLength(1)
     expect(w!.find('[data-test="age-card"] [data-test="chart"]').exists()).toBe(false)
     expect(w!.find('[data-test="age-card"]').text()).toContain('暂无数据')
     for (const card of ['sex-card', 'seven-card', 'profession-card']) expect(w!.find(`[data-test="${card}"] [data-test="chart"]`).exists()).toBe(true)

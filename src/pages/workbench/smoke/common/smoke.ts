@@ -8,8 +8,8 @@ import { grantedCodes } from '@/components/jm-page-menus/types'
 import { cutCategoryLabel, escapeHtml, toChartValue, tooltipMarker } from '@/components/charts/labels'
 import type { UploadedFile } from '@/components/upload/types'
 import type { PageQuery } from '@/types/api'
-import { activeTab } from '@/pages/workbench/digitalBuilding/weighbridge/components/weighbridgeTabBar'
-import { dateRangeGroup, type Scope } from '@/pages/workbench/smartDetection/common/listBodies'
+import { activeTab } from '@/components/jm-module-tab-bar/moduleTabs'
+import { dateRangeGroup, type Scope } from '@/utils/listBodies'
 
 const SMOKE = '/pages/workbench/smoke'
 

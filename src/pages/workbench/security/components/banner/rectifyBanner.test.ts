@@ -88,7 +88,7 @@ describe('the dashboards', () => {
     expect(w!.find('[data-test="summary"]').text()).toContain('全部任务')
     expect(w!.findAll('[data-test="summary-row-1"] [data-test="figure"]').map((f) => f.text())).toEqual(['1待下发', '4待整改', '2紧急整改'])
     expect(w!.findAll('[data-test="summary-row-2"] [data-test="figure"]').map((f) => f.text())).toEqual(['3待复查', '9已完成'])
-    expect(w!.findAll('[data-test="chart-card"]').map((c) => c.find('.titleBox').text())).toEqual(['本月问题分布', '本月整改情况', '本月隐患趋势', '本月风险趋势'])
+    expect(w!.findAll('[data-test="chart-card"]').map((c) => c.find('[data-test="chart-card-title"]').text())).toEqual(['本月问题分布', '本月整改情况', '本月隐患趋势', '本月风险趋势'])
 
     expect(charts).toHaveLength(4)
     for (const c of charts) expect(c.setOption.mock.calls[0][1]).toEqual({ notMerge: true })

@@ -4,7 +4,8 @@
  */
 import { getStorageSync } from '@/kit'
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
-import { storedEnterpriseId, storedProjectId, textOf } from '@/pages/index/common/session'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
+import { textOf } from '@/session/text'
 import { PROJECT_KEY } from '@/utils/storageKeys'
 import { craneCreateBody, todayText } from '../../../common/deviceForm'
 
