@@ -37,6 +37,7 @@ import CraneAdd from './workbench/machineryManage/towerCrane/towerSheBei/addInfo
 import CraneEdit from './workbench/machineryManage/towerCrane/towerModel/upDateDevice.vue'
 import HelmetAdd from './workbench/peoplePosition/deviceManager/components/addDevice.vue'
 import HelmetDetail from './workbench/peoplePosition/deviceManager/components/editDevice.vue'
+import HelmetAssign from './workbench/peoplePosition/deviceManager/components/fenpeiDevice.vue'
 import DetectionForm from './workbench/smartDetection/EdgeDetection/deviceManage/add.vue'
 import RoomForm from './workbench/smartDetection/Standardroom/deviceManage/add.vue'
 import SmokeForm from './workbench/smoke/devices/add.vue'
@@ -674,6 +675,27 @@ rows.push(
       open: [['tap', '编辑']],
       shows: [['设备厂商', '安盔智能'], ['设备类型', '高级版'], ['序列号', '860104608855703'], ['来源', '自定义人员'], ['佩戴人', '龙光明'], ['手机号码', '13527746882']],
       save: { steps: [['type', '手机号码', '13527746883']], button: '保存', path: `${HAT}/updateHat`, body: { id: 61040, enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', companyId: 'akzn', companyName: '安盔智能', deviceType: 2, hatSid: '860104608855703', wearerSource: 2, wearerName: '龙光明', workerId: '', wearerPhone: '13527746883', receiveState: 1, wearerSourceName: '自定义人员', deviceTypeName: '高级版' }, toast: '提交成功', nav: ['back'] },
+      readsFirst: true,
+    },
+  },
+  {
+    name: 'helmet (assign)',
+    page: HelmetAssign,
+    answers: helmetAnswers,
+    edit: {
+      query: { id: '61041', hatSid: '860104608855704' },
+      read: `${HAT}/getHatInfo`,
+      record: { id: 61041, ...SCOPE, projectName: PROJECT, companyId: 'gwt', companyName: '高维通', deviceType: 2, hatSid: '860104608855704', wearerSource: '', wearerName: '', workerId: '', wearerPhone: '', receiveState: 1 },
+      shows: [['设备厂商', '高维通'], ['设备类型', '高级版'], ['序列号', '860104608855704'], ['来源', ''], ['佩戴人', '']],
+      save: {
+        steps: [['choose', '来源', '自定义人员'], ['type', '佩戴人', '钱多多'], ['type', '手机号码', '13912345678']],
+        button: '确定',
+        path: `${HAT}/updateHat`,
+        body: { id: 61041, enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', companyId: 'gwt', companyName: '高维通', deviceType: 2, hatSid: '860104608855704', wearerSource: '2', wearerName: '钱多多', workerId: '', wearerPhone: '13912345678', receiveState: 1, wearerSourceName: '自定义人员', deviceTypeName: '高级版' },
+        toast: '提交成功',
+        nav: ['back'],
+      },
+      readsFirst: true,
     },
   },
   {

@@ -29,6 +29,8 @@ export interface FormItemContext {
   validate(trigger?: FormTrigger): Promise<boolean>
   /** Forgets the shown message. */
   clearValidate(): void
+  /** Whether the item shows a message. */
+  failed(): boolean
 }
 
 export interface FormContext {

@@ -131,4 +131,6 @@ export interface DeviceFormFrame {
   validateField(prop: string): Promise<boolean> | undefined
   /** Forgets the shown messages. */
   clearValidate(): void
+  /** Runs the rules of a key again where they failed (a mended value loses its message). */
+  recheck(prop: string): Promise<void> | undefined
 }
