@@ -725,6 +725,7 @@ rows.push(
       record: { id: 7101, ...SCOPE, projectName: PROJECT, deviceName: '东大门进场门禁', sid: 'FD20240301001', deviceType: '1', deviceType_dictText: '人脸识别门禁', channelId: 6101, channelName: '东大门通道', companyId: 31, companyId_dictText: '中控智联', direction: 1 },
       shows: [['设备名称', '东大门进场门禁'], ['设备序列号', 'FD20240301001'], ['设备类型', '人脸识别门禁'], ['通道名称', '东大门通道'], ['设备厂家', '中控智联'], ['进出方向', '进场']],
       save: { steps: [['choose', '进出方向', '出场']], button: '提交', path: '/labor/device/update', body: { id: 7101, enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', deviceName: '东大门进场门禁', sid: 'FD20240301001', deviceType: '1', deviceType_dictText: '人脸识别门禁', channelId: 6101, channelName: '东大门通道', companyId: 31, companyId_dictText: '中控智联', direction: '2' }, toast: '编辑成功', nav: ['back'] },
+      readsFirst: true,
     },
   },
   {
@@ -1002,5 +1003,20 @@ describe('the whole-number filter', () => {
     expect(valueOf(c.label)).toBe('12')
     await typeInto(c.label, '0')
     expect(valueOf(c.label)).toBe('')
+  })
+})
+
+describe('the attendance device edit', () => {
+  it('keeps the serial number and the maker as read; the maker is never checked', async () => {
+    const row = byName('attendance device (edit)')
+    const be = open(row, row.edit!.query, { [row.edit!.read]: envelope(200, { ...(row.edit!.record as object), companyId: '', companyId_dictText: '' }) })
+    await settleAll()
+    expect(document.querySelector('[data-test="f-sid"] input')?.hasAttribute('readonly')).toBe(true)
+    await tapRow('设备厂家')
+    expect(document.querySelector('[data-test="device-option"]')).toBeNull()
+    await typeInto('设备名称', ' ')
+    await tap('提交')
+    expect(messages()).toEqual(['请输入设备名称'])
+    expect(be.to('/labor/device/update')).toHaveLength(0)
   })
 })
