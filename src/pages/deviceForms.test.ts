@@ -750,6 +750,7 @@ rows.push(
       record: { id: 7101, projectName: PROJECT, vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: '1', cameraIndexCode: 'K1,K2', cameraName: '东大门进口球机,东大门出口枪机' },
       shows: [['设备名称', '东大门入口道闸'], ['设备编号', 'DZ-0101'], ['进出方向', '进场'], ['摄像头', '东大门进口球机,东大门出口枪机']],
       save: { steps: [['radio', '道闸规则', '宽进宽出']], button: '确定', path: '/car-device/updateDevice', body: { id: 7101, projectId: 20001, projectName: '滨江花园二期住宅工程', vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: '2', cameraIndexCode: 'K1,K2', cameraName: '东大门进口球机,东大门出口枪机', enterpriseId: 10001 }, toast: '编辑成功', nav: ['back'] },
+      readsFirst: true,
     },
   },
   {
