@@ -764,6 +764,7 @@ rows.push(
       open: [['tap', '编辑']],
       shows: [['设备名称', '东大门入口枪机'], ['设备序列号', 'e9ce9e50'], ['安装区域', '东大门']],
       save: { steps: [['type', '设备名称', '东大门枪机']], button: '确定', path: '/monitor/update', body: { id: 93001, deviceName: '东大门枪机', cameraIndexCode: 'e9ce9e50', areaId: 301, areaName: '东大门', isOpenConsole: 1, latitude: '', longitude: '', projectId: 20001, enterpriseId: 10001 }, toast: '保存成功', nav: ['back'] },
+      readsFirst: true,
     },
   },
 )
