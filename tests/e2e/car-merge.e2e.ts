@@ -122,7 +122,7 @@ describe('the vehicle module in the browser', () => {
     await active().locator('.jm-page-add').click()
     await waitForRoute(`${CAR}/devices/add`)
 
-    await active().locator('[data-test="save"]').click()
+    await active().locator('[data-test="form-save"]').click()
     for (const msg of ['请选择设备', '请选择道闸规则']) await active().getByText(msg).waitFor()
 
     await active().locator('[data-test="vehName"]').click()
@@ -146,7 +146,7 @@ describe('the vehicle module in the browser', () => {
     await sheet().getByText('确定', { exact: true }).click()
     await poll(() => active().locator('[data-test="cameraIndexName"] input').inputValue()).toBe(`${names[0]},${names[1]}`)
     await active().locator('[data-test="ruleType"]').getByText('严进严出').click()
-    await active().locator('[data-test="save"]').click()
+    await active().locator('[data-test="form-save"]').click()
     await toastShown('分配成功')
     await waitForRoute(`${CAR}/devices/index`)
     const bound = (await lastBody('/labour/labour/car-device/bindDevice'))!
@@ -169,7 +169,7 @@ describe('the vehicle module in the browser', () => {
     await sheet().locator('.jm-popup-select__item.is-active').first().click()
     await sheet().getByText('确定', { exact: true }).click()
     await active().locator('[data-test="ruleType"]').getByText('宽进宽出').click()
-    await active().locator('[data-test="save"]').click()
+    await active().locator('[data-test="form-save"]').click()
     await toastShown('编辑成功')
     await waitForRoute(`${CAR}/devices/detail`)
     await poll(() => active().locator('[data-test="rule"]').textContent()).toContain('宽进宽出')

@@ -31,6 +31,8 @@ async function logged(path: string): Promise<Array<{ body: Record<string, unknow
 const poll = <T,>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 })
 
 const card = (): Locator => active().locator('[data-test="device-card"]').filter({ hasText: SID })
+/** The option sheet open on top. */
+const sheet = (): Locator => page.locator('.jm-popup-select:visible')
 
 beforeAll(async () => {
   await resetBackEnd(appUrl)
@@ -70,14 +72,14 @@ describe('the helmet register in the browser', () => {
     await picker.locator('.van-picker-column__item').filter({ hasText: '高维通' }).click()
     await picker.locator('.van-picker__confirm').click()
     await active().locator('[data-test="f-type"]').click()
-    const rows = page.locator('[data-test="popup-area"]:visible .popup-area__row')
+    const rows = sheet().locator('.jm-popup-select__item')
     await poll(() => rows.allTextContents()).toEqual(['高级版'])
     await rows.first().click()
-    await page.locator('[data-test="popup-area"]:visible [data-test="area-confirm"]').click()
+    await sheet().locator('.jm-popup-select__ok').click()
     await active().locator('[data-test="f-sid"] input').fill(SID)
     await active().locator('[data-test="f-source"]').click()
-    await page.locator('[data-test="popup-area"]:visible [data-test="area-row-自定义人员"]').click()
-    await page.locator('[data-test="popup-area"]:visible [data-test="area-confirm"]').click()
+    await sheet().locator('.jm-popup-select__item', { hasText: '自定义人员' }).click()
+    await sheet().locator('.jm-popup-select__ok').click()
     await active().locator('[data-test="f-wearer"] input').fill('钱多多')
     await active().locator('[data-test="f-phone"] input').fill('1991234567')
     await active().locator('[data-test="f-phone"] input').blur()
@@ -102,8 +104,8 @@ describe('the helmet register in the browser', () => {
     await waitForRoute(ASSIGN)
     await poll(() => active().locator('[data-test="f-wearer"] input').inputValue()).toBe('钱多多')
     await active().locator('[data-test="f-source"]').click()
-    await page.locator('[data-test="popup-area"]:visible [data-test="area-row-实名制人员"]').click()
-    await page.locator('[data-test="popup-area"]:visible [data-test="area-confirm"]').click()
+    await sheet().locator('.jm-popup-select__item', { hasText: '实名制人员' }).click()
+    await sheet().locator('.jm-popup-select__ok').click()
     // Another source clears the wearer; the wearer now comes from the picker.
     await poll(() => active().locator('[data-test="f-phone"] input').inputValue()).toBe('')
     await active().locator('[data-test="f-wearer-pick"]').click()
@@ -123,7 +125,7 @@ describe('the helmet register in the browser', () => {
     await waitForRoute(ASSIGN)
     await poll(() => active().locator('[data-test="f-wearer-pick"] input').inputValue()).toBe('杨大力')
     await screenshot(page, 'helmet-assign')
-    await active().locator('[data-test="assign-save"]').click()
+    await active().locator('[data-test="form-save"]').click()
     await waitForRoute(DEVICES)
     await poll(() => card().locator('[data-test="card-action"]').textContent()).toBe('归还')
     expect(await card().locator('[data-test="card-wearer"]').textContent()).toContain('杨大力')

@@ -26,7 +26,7 @@ async function bodies(path: string): Promise<Record<string, unknown>[]> {
   return ((await res.json()) as { body: unknown }[]).map((e) => e.body as Record<string, unknown>)
 }
 
-const field = (label: string) => active().locator('.van-field', { has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}`) }) })
+const field = (label: string) => active().locator('.jm-form-item', { has: page.locator('.jm-form-item__label', { hasText: new RegExp(`^\\s*\\*?\\s*${label}`) }) })
 const popup = () => page.locator('.jm-select-popup:visible')
 
 /** Opens the picker of a field and takes one entry. */

@@ -29,6 +29,8 @@ export interface FormItemContext {
   validate(trigger?: FormTrigger): Promise<boolean>
   /** Forgets the shown message. */
   clearValidate(): void
+  /** Whether the item shows a message. */
+  failed(): boolean
 }
 
 export interface FormContext {
@@ -36,11 +38,19 @@ export interface FormContext {
   rules(): FormRules
   /** The whole form shows its record read-only (see JmFormValue). */
   readonly(): boolean
+  /** Every item has its label above its field. */
+  labelTop?(): boolean
   register(item: FormItemContext): void
   unregister(item: FormItemContext): void
 }
 
+/** What a device form gives its fields: the install-area picker of the "area" kind. */
+export interface DeviceFormContext {
+  openArea(): void
+}
+
 export const FORM_KEY: InjectionKey<FormContext> = Symbol('jm-form')
+export const DEVICE_FORM_KEY: InjectionKey<DeviceFormContext> = Symbol('jm-device-form')
 export const FORM_ITEM_KEY: InjectionKey<FormItemContext | null> = Symbol('jm-form-item')
 
 /** Empty for the rules: absent, blank text or an empty list. */

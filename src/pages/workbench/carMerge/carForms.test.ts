@@ -4,9 +4,10 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, resetKitStub, settle, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { backEnd, envelope, fire, kit, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { storeSession } from '@/pages/toDoList/testing/backEndCore'
 import type { PopupAction } from '@/components/jm-popup-select/types'
+import { choose, chooseRadio, confirmPopup, pick, popupOptions, settleAll, tap, tapRow, valueOf } from '@/testing/formScreen'
 import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'
 import { emptyVehicleForm, photoUrls, vehicleFormErrors, vehicleSaveBody } from './cars/vehicleForm'
@@ -104,19 +105,21 @@ describe('the gate form', () => {
       [CAMERAS]: envelope(200, [{ cameraIndexCode: 'c1', deviceName: '东门球机' }, { cameraIndexCode: 'c2', deviceName: '西门枪机' }]),
       [`${GATE}/bindDevice`]: envelope(200, null),
     })
-    w = mount(GateAdd)
+    w = mount(GateAdd, { attachTo: document.body })
     fire('load', {})
-    type Vm = { openDevices(): Promise<void>; openCameras(): Promise<void>; deviceChosen(ok: boolean, c?: PopupAction): void; camerasChosen(ok: boolean, c?: PopupAction[]): void; setRule(v: string): void; save(): Promise<void>; devices: PopupAction[]; cameras: PopupAction[] }
-    const vm = w.vm as unknown as Vm
-    await vm.openDevices()
+    await settleAll()
+    await choose('设备名称', '北门备用道闸')
     expect(JSON.parse(String(be.to('selectUnboundDeviceList')[0].rawBody))).toMatchObject({ projectId: 20001, vehName: '' })
-    vm.deviceChosen(true, vm.devices[0])
-    await vm.openCameras()
-    expect(vm.cameras.map((c) => c.vehName)).toEqual(['东门球机', '西门枪机'])
-    vm.camerasChosen(true, vm.cameras)
-    vm.setRule('2')
-    await vm.save()
-    await settle()
+    expect([valueOf('设备编号'), valueOf('进出方向')]).toEqual(['DZ-0401', '进场'])
+    await tapRow('摄像头')
+    expect(popupOptions()).toEqual(['东门球机', '西门枪机'])
+    await pick('东门球机')
+    await tapRow('摄像头')
+    await tap('西门枪机')
+    await confirmPopup()
+    expect(valueOf('摄像头')).toBe('东门球机,西门枪机')
+    await chooseRadio('道闸规则', '宽进宽出')
+    await tap('确定')
     expect(JSON.parse(String(be.to('bindDevice')[0].rawBody))).toMatchObject({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '2', cameraIndexCode: 'c1,c2', cameraName: '东门球机,西门枪机', projectName: '滨江花园二期住宅工程' })
     expect(toastTitles()).toContain('分配成功')
   })
@@ -126,16 +129,14 @@ describe('the gate form', () => {
       [`${GATE}/get`]: envelope(200, { id: 7101, vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraIndexCode: 'c1', cameraName: '东门球机' }),
       [`${GATE}/updateDevice`]: envelope(200, null),
     })
-    w = mount(GateAdd)
+    w = mount(GateAdd, { attachTo: document.body })
     fire('load', { id: '7101' })
-    await settle()
-    const vm = w.vm as unknown as { openDevices(): Promise<void>; save(): Promise<void>; editing: boolean }
-    expect(vm.editing).toBe(true)
-    expect(w.find('[data-test="cameraIndexName"] input').element).toHaveProperty('value', '东门球机')
-    await vm.openDevices()
+    await settleAll()
+    expect(valueOf('摄像头')).toBe('东门球机')
+    expect(document.querySelector('[data-test="vehName"] input')?.hasAttribute('disabled')).toBe(true)
+    await tapRow('设备名称')
     expect(be.to('selectUnboundDeviceList')).toHaveLength(0)
-    await vm.save()
-    await settle()
+    await tap('确定')
     expect(JSON.parse(String(be.to('updateDevice')[0].rawBody))).toMatchObject({ id: 7101, ruleType: '1', cameraIndexCode: 'c1' })
     expect(be.to('bindDevice')).toHaveLength(0)
     expect(toastTitles()).toContain('编辑成功')

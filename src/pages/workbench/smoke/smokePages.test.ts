@@ -13,6 +13,7 @@ import AlarmDetail from './alarm/detail.vue'
 import Dashboard from './banner/index.vue'
 import BottomVue from './components/bottomVue.vue'
 import DeviceForm from './devices/add.vue'
+import { choose, confirmPopup, messages, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const EVENT = '/smartConstruction/im-smart-device-event'
@@ -131,28 +132,26 @@ describe('the smoke tab bar', () => {
 })
 
 describe('the smoke device form', () => {
-  type Form = { form: Record<string, unknown>; errors: Record<string, string>; typeSid(v: string): void; picked(ok: boolean, e?: unknown): void; save(): Promise<void> }
-
-  it('starts a new detector at the project address, cleans the ID and takes the picked producer', async () => {
+  it('starts a new detector at the project address, cleans the ID, asks again for an emptied address and then saves', async () => {
     const be = backEnd({ '/sysDictType/queryListByType/smoke_producer': envelope(200, [{ id: 1, dictLabel: '海曼科技', dictValue: '1' }]), '/im-smart-smoke/save': envelope(200, null) })
-    w = mount(DeviceForm)
+    w = mount(DeviceForm, { attachTo: document.body })
     fire('load', {})
     await drain()
-    const f = vm<Form>()
-    expect(f.form).toMatchObject({ projectName: '滨江花园二期住宅工程', site: '东信大道66号', photoJson: [] })
-    f.typeSid('ab-12 烟C')
-    await drain()
-    expect(f.form.sid).toBe('ab12C')
-    f.picked(true)
-    expect(f.form.producer).toBe('')
-    f.picked(true, { dictLabel: '海曼科技', dictValue: '1' })
-    f.form = { ...f.form, deviceName: '1号烟感', floor: '3层', site: '' }
-    await f.save()
-    expect(f.errors.site).toBe('请输入安装地址')
+    expect([valueOf('项目名称'), valueOf('安装地址')]).toEqual(['滨江花园二期住宅工程', '东信大道66号'])
+    await typeInto('设备ID', 'ab-12 烟C')
+    expect(valueOf('设备ID')).toBe('ab12C')
+    await tapRow('设备厂商')
+    await confirmPopup()
+    expect(valueOf('设备厂商')).toBe('')
+    await choose('设备厂商', '海曼科技')
+    await typeInto('设备名称', '1号烟感')
+    await typeInto('安装楼层', '3层')
+    await typeInto('安装地址', '')
+    await tap('保存')
+    expect(messages()).toEqual(['请输入安装地址'])
     expect(be.to('/im-smart-smoke/save')).toHaveLength(0)
-    f.form = { ...f.form, site: '2号楼' }
-    await f.save()
-    await drain()
+    await typeInto('安装地址', '2号楼')
+    await tap('保存')
     expect(be.to('/im-smart-smoke/save')[0].body).toMatchObject({ sid: 'ab12C', producer: '1', producer_dictText: '海曼科技', site: '2号楼', projectId: 20001 })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   AI_ROUTES,
-  aiFormErrors,
+  aiFieldError,
   aiMenuEntries,
   aiShownFields,
   cameraEntries,
@@ -144,7 +144,8 @@ describe('the camera forms', () => {
     ['edit', { ...filled, turnout: '12', serialNum: 'S' }, {}],
     ['add', { ...filled, monitorId: '', serialNum: 'S' }, { monitorId: '请选择监控设备' }],
   ] as const)('the %s page checks %j as %j', (page, form, errors) => {
-    expect(aiFormErrors(form, page)).toEqual(errors)
+    const found = aiShownFields(form).map((f) => [f, aiFieldError(form, f, page)] as const).filter(([, m]) => m !== '')
+    expect(Object.fromEntries(found)).toEqual(errors)
   })
 
   it.each([

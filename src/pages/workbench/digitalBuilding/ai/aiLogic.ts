@@ -212,14 +212,6 @@ export function aiFieldError(form: AiCameraDevice, field: AiField, page: 'add' |
   }
 }
 
-export function aiFormErrors(form: AiCameraDevice, page: 'add' | 'edit'): Partial<Record<AiField, string>> {
-  const out: Partial<Record<AiField, string>> = {}
-  for (const f of aiShownFields(form)) {
-    const m = aiFieldError(form, f, page)
-    if (m) out[f] = m
-  }
-  return out
-}
 
 /** The camera picker's entries: on the add page an empty list offers "暂无设备" with an empty id. */
 export function cameraEntries(data: unknown, page: 'add' | 'edit'): Array<{ id: string | number; deviceName: string }> {

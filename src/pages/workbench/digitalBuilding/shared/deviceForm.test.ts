@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseModeOf, createBody, emptyPowerForm, formFromDetail, keptForm, levelDictOf, restoredForm, ruleMessage, updateBody, withKind, type PowerDeviceForm, type RuleField } from './deviceForm'
+import { baseModeOf, createBody, emptyPowerForm, formFromDetail, keptForm, levelDictOf, restoredForm, updateBody, withKind, type PowerDeviceForm } from './deviceForm'
 
 const filled = (): PowerDeviceForm => ({
   ...emptyPowerForm('滨江花园二期住宅工程'),
@@ -21,26 +21,6 @@ const filled = (): PowerDeviceForm => ({
 })
 
 describe('electricity device form', () => {
-  it.each([
-    ['deviceName', '请输入设备名称'],
-    ['deviceTypeName', '请选择设备类型'],
-    ['deviceCompanyName', '请选择设备厂商'],
-    ['deviceId', '请输入设备ID'],
-    ['deviceLevelName', '请选择设备级别'],
-    ['installAreaName', '请选择安装区域'],
-    ['projectName', '请填写所在项目'],
-  ] as Array<[RuleField, string]>)('an empty %s says %s', (field, msg) => {
-    const f = { ...filled(), [field]: '  ' }
-    expect(ruleMessage(f, field, 1)).toBe(msg)
-    expect(ruleMessage(filled(), field, 1)).toBe('')
-  })
-
-  it('asks for the base only in the mode 自定义', () => {
-    const f = { ...filled(), initValue: '' }
-    expect(ruleMessage(f, 'initValue', 1)).toBe('')
-    expect(ruleMessage(f, 'initValue', 2)).toBe('请输入电表底数')
-  })
-
   it('a kind change empties vendor name and level but keeps the vendor id; levels follow the kind', () => {
     const f = withKind(filled(), { name: '微型断路器', value: '2' })
     expect(f).toMatchObject({ deviceType: '2', deviceTypeName: '微型断路器', deviceCompanyName: '', deviceLevel: '', deviceLevelName: '', deviceCompany: 3101 })

@@ -70,12 +70,6 @@ export const ELECTRIC_RULES: Record<RuleField, string> = {
   initValue: '请输入电表底数',
 }
 
-/** The message of one field, '' when it passes; the base only counts in the mode 自定义 (2). */
-export function ruleMessage(form: PowerDeviceForm, field: RuleField, initValueRadio: number, rules: Record<RuleField, string> = ELECTRIC_RULES): string {
-  if (field === 'initValue' && initValueRadio !== 2) return ''
-  return shown(form[field]).trim() === '' ? rules[field] : ''
-}
-
 /** A kind chosen: its code and name; vendor name and level emptied (the vendor id stays). */
 export function withKind(form: PowerDeviceForm, kind: { name?: unknown; value?: unknown }): PowerDeviceForm {
   return { ...form, deviceType: shown(kind.value), deviceTypeName: shown(kind.name), deviceCompanyName: '', deviceLevel: '', deviceLevelName: '' }

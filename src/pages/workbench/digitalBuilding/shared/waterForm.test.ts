@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-vi.mock('@/api/waterDeviceApi', () => ({ getWaterEquipInfoById: vi.fn(), theNewEquipment: vi.fn(), updateEquipment: vi.fn(), waterCompanyList: vi.fn() }))
-vi.mock('@/api/dictionaryApi', () => ({ appQueryListByType: vi.fn() }))
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
-import { getWaterEquipInfoById, theNewEquipment, updateEquipment, waterCompanyList } from '@/api/waterDeviceApi'
-import { appQueryListByType } from '@/api/dictionaryApi'
-import { PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
-import WaterDeviceForm from './WaterDeviceForm.vue'
-import { baseModeOf, emptyPowerForm, keptForm, type PowerDeviceForm, type RuleField } from './deviceForm'
-import { WATER_FORM_KEY, waterCreateBody, waterFormFromDetail, waterRuleMessage, waterUpdateBody, withWaterKind } from './waterForm'
-import { areaHandOver } from './areaWalk'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { backEnd, envelope, fire, kit } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { choose, chooseRadio, confirmPopup, hasRow, openPopup, messages, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
+import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
+import PowerDeviceForm from './PowerDeviceForm.vue'
+import { baseModeOf, emptyPowerForm, keptForm, type PowerDeviceForm as Form } from './deviceForm'
+import { WATER_FORM_KEY, waterCreateBody, waterFormFromDetail, waterUpdateBody, withWaterKind } from './waterForm'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: 'ok', data })
-const refused = () => Promise.resolve({ code: 500, msg: '设备ID已存在', data: null })
-
-const filled = (): PowerDeviceForm => ({
+const filled = (): Form => ({
   ...emptyPowerForm('滨江花园二期住宅工程'),
   deviceName: '1#水表',
   deviceType: '2',
@@ -35,22 +29,6 @@ const filled = (): PowerDeviceForm => ({
 })
 
 describe('the water device form’s rules and bodies', () => {
-  it.each([
-    ['deviceTypeName', '选择设备类型'],
-    ['deviceCompanyName', '选择设备厂商'],
-    ['deviceLevelName', '请选择设备级别'],
-    ['deviceName', '请输入设备名称'],
-    ['installAreaName', '请选择安装区域'],
-  ] as Array<[RuleField, string]>)('an empty %s says %s', (field, msg) => {
-    expect(waterRuleMessage({ ...filled(), [field]: '' }, field, 1)).toBe(msg)
-  })
-
-  it('asks for the base as 水表底数 in 自定义 only, and for no level on a pressure meter', () => {
-    expect(waterRuleMessage({ ...filled(), initValue: '' }, 'initValue', 2)).toBe('请输入水表底数')
-    expect(waterRuleMessage({ ...filled(), initValue: '' }, 'initValue', 1)).toBe('')
-    expect(waterRuleMessage({ ...filled(), deviceType: '6', deviceLevelName: '' }, 'deviceLevelName', 1)).toBe('')
-  })
-
   it('a kind change empties the vendor name, and the level only for a pressure meter', () => {
     expect(withWaterKind(filled(), { name: '智能水表', value: '2' })).toMatchObject({ deviceCompanyName: '', deviceLevel: '2', deviceLevelName: '分区水表', deviceCompany: 3201 })
     expect(withWaterKind(filled(), { name: '智能压力表', value: '6' })).toMatchObject({ deviceType: '6', deviceTypeName: '智能压力表', deviceLevel: '', deviceLevelName: '' })
@@ -77,106 +55,84 @@ describe('the water device form’s rules and bodies', () => {
 
 describe('the water device form page', () => {
   let w: VueWrapper | undefined
-  type Vm = {
-    form: PowerDeviceForm
-    errors: Record<string, string>
-    initValueRadio: number
-    deviceCompanyList: Array<{ text: string; value: unknown }>
-    kindChosen: (ok: boolean, e?: { name: string; value: string }) => void
-    vendorChosen: (e: { selectedOptions: unknown[] }) => void
-    submit: () => void
-    submitEdit: () => Promise<void>
-    showConfirm: boolean
-  }
-  const vm = () => w!.vm as unknown as Vm
-
+  const SAVE = '/water/theNewEquipment'
   beforeEach(() => {
-    resetKitStub()
     localStorage.clear()
-    kit.setStorageSync(PROJECT_KEY, { id: 20001, projectName: '滨江花园二期住宅工程' })
+    setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程' } })
     kit.setStorageSync(PROJECT_INFO_KEY, { projectName: '滨江花园二期住宅工程' })
-    vi.mocked(waterCompanyList).mockImplementation(() => ok([{ companyId: 3201, companyName: '宁波水表' }, { companyId: 3202, companyName: '三川' }]) as never)
-    vi.mocked(appQueryListByType).mockImplementation(() => ok([{ dictLabel: '总水表', dictValue: '1' }]) as never)
   })
-  afterEach(() => {
-    w?.unmount()
-    w = undefined
-    vi.clearAllMocks()
-  })
+  afterEach(() => (w = tearDownPage(w)))
 
-  async function open(mode: 'add' | 'edit', query: Record<string, string> = {}) {
-    w = mount(WaterDeviceForm, { props: { mode }, attachTo: document.body })
+  async function open(answers: Parameters<typeof backEnd>[0], query: Record<string, string> = {}) {
+    const be = backEnd({
+      '/water/companyList': envelope(200, [{ companyId: 3201, companyName: '宁波水表' }, { companyId: 3202, companyName: '三川' }]),
+      '/queryListByType/jm_im_level_water': envelope(200, [{ dictLabel: '总水表', dictValue: '1' }]),
+      ...answers,
+    })
+    w = mount(PowerDeviceForm, { props: { module: 'water' }, attachTo: document.body })
     fire('load', query)
-    await flushPromises()
+    await settleAll()
+    return be
   }
 
-  it('restores the kept values with the area handed over, asks for vendors and levels, and refuses the placeholder vendor', async () => {
-    kit.setStorageSync(WATER_FORM_KEY, keptForm({ ...filled(), deviceCompanyName: '', install: '', installAreaName: '' }, 20001))
-    await open('add', { data: decodeURIComponent(areaHandOver({ id: 40403, name: 'A&B区=东?#1' })) })
-    expect(vm().form).toMatchObject({ deviceName: '1#水表', initValue: '120', install: 40403, installAreaName: 'A&B区=东?#1' })
-    expect(vm().initValueRadio).toBe(2)
-    expect(waterCompanyList).toHaveBeenCalledWith({ type: '2' })
-    expect(appQueryListByType).toHaveBeenCalledWith('jm_im_level_water')
-    vm().vendorChosen({ selectedOptions: [{ text: '暂无可选', value: '' }] })
-    expect(vm().form.deviceCompanyName).toBe('')
-    vm().vendorChosen({ selectedOptions: [vm().deviceCompanyList[1]] })
-    expect(vm().form).toMatchObject({ deviceCompany: 3202, deviceCompanyName: '三川' })
+  it('offers only the placeholder vendor before a kind is chosen, and 确定 on it keeps the sheet open', async () => {
+    const be = await open({})
+    await tapRow('设备厂商')
+    await confirmPopup()
+    expect(openPopup()?.textContent).toContain('暂无可选')
+    expect(valueOf('设备厂商')).toBe('')
+    expect(be.to('/water/companyList')).toHaveLength(0)
   })
 
-  it('starts fresh with only the placeholder vendor when the kept form is another project’s', async () => {
-    kit.setStorageSync(WATER_FORM_KEY, keptForm(filled(), 20002))
-    await open('add')
-    expect(vm().form.deviceName).toBe('')
-    expect(vm().deviceCompanyList).toEqual([{ text: '暂无可选', value: '' }])
-    expect(kit.getStorageSync(WATER_FORM_KEY)).toBe('')
-    expect(waterCompanyList).not.toHaveBeenCalled()
+  it('asks for the base only in 自定义, and for a level only of a water meter; a pressure meter sends no level', async () => {
+    kit.setStorageSync(WATER_FORM_KEY, keptForm({ ...filled(), deviceLevel: '', deviceLevelName: '' }, 20001))
+    const be = await open({ [SAVE]: envelope(200, null) })
+    await tap('提交')
+    expect(messages()).toEqual(['请选择设备级别'])
+    await chooseRadio('水表底数', '自定义')
+    await typeInto('', '')
+    await tap('提交')
+    expect(messages()).toEqual(['请选择设备级别', '请输入水表底数'])
+    await chooseRadio('水表底数', '初始值为0')
+    await choose('设备类型', '智能压力表')
+    expect(hasRow('设备级别')).toBe(false)
+    await choose('设备厂商', '宁波水表')
+    await tap('提交')
+    expect(be.to(SAVE).map((r) => r.body)).toMatchObject([{ type: '6', level: '', initValue: '' }])
   })
 
   it('a refused save keeps the form and the kept values; a saved one removes them and replaces itself with the list', async () => {
     kit.setStorageSync(WATER_FORM_KEY, keptForm(filled(), 20001))
-    await open('add')
-    vi.mocked(theNewEquipment).mockImplementationOnce(refused as never)
-    vm().submit()
-    await flushPromises()
+    let answer = envelope(500, null, '设备ID已存在')
+    const be = await open({ [SAVE]: () => answer })
+    await tap('提交')
+    expect(be.to(SAVE)).toHaveLength(1)
     expect(kit.redirectTo).not.toHaveBeenCalled()
     expect(kit.getStorageSync(WATER_FORM_KEY)).toMatchObject({ deviceName: '1#水表' })
-    vi.mocked(theNewEquipment).mockImplementationOnce(() => ok(null) as never)
-    vm().submit()
-    await flushPromises()
-    expect(vi.mocked(theNewEquipment).mock.calls[1][0]).toMatchObject({ type: '2', cateType: '2', initValue: '120' })
+    answer = envelope(200, null)
+    await tap('提交')
+    expect(be.to(SAVE)[1].body).toMatchObject({ type: '2', cateType: '2', initValue: '120' })
     expect(kit.getStorageSync(WATER_FORM_KEY)).toBe('')
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/water/waterDeviceList/waterDeviceList' })
   })
 
-  it('blocks the save on a missing level of a water meter, but not of a pressure meter, whose level goes', async () => {
-    kit.setStorageSync(WATER_FORM_KEY, keptForm({ ...filled(), deviceLevel: '', deviceLevelName: '' }, 20001))
-    await open('add')
-    vm().submit()
-    expect(vm().errors.deviceLevelName).toBe('请选择设备级别')
-    vm().kindChosen(true, { name: '智能压力表', value: '6' })
-    expect(vm().errors.deviceLevelName).toBe('')
-    vm().vendorChosen({ selectedOptions: [{ text: '宁波水表', value: 3201 }] })
-    vi.mocked(theNewEquipment).mockImplementationOnce(() => ok(null) as never)
-    vm().submit()
-    await flushPromises()
-    expect(vi.mocked(theNewEquipment).mock.calls[0][0]).toMatchObject({ type: '6', level: '' })
-  })
-
-  it('edits a device stored with base 0: the chosen area wins, a refused update stays, a saved one opens the list', async () => {
-    vi.mocked(getWaterEquipInfoById).mockImplementation(() =>
-      ok({ equipName: '消防水表', type: '2', companyId: 3201, companyName: '宁波水表', serialNum: 'SB-2024-0201', areaId: 40202, areaName: '2号楼地下室', level: '1', levelName: '总水表', initValue: 0 }) as never,
+  it('an edit of a device stored with base 0 shows it in 自定义; a refused update stays, a saved one opens the list', async () => {
+    let answer = envelope(500, null, '设备ID已存在')
+    const be = await open(
+      {
+        getWaterEquipInfoById: envelope(200, { equipName: '消防水表', type: '2', companyId: 3201, companyName: '宁波水表', serialNum: 'SB-2024-0201', areaId: 40202, areaName: '2号楼地下室', level: '1', levelName: '总水表', initValue: 0 }),
+        '/water/updateEquipment': () => answer,
+      },
+      { id: '52101' },
     )
-    await open('edit', { id: '52101', data: JSON.stringify({ id: 40301, name: '宿舍区' }) })
-    expect(vm().form).toMatchObject({ initValue: '0', install: 40301, installAreaName: '宿舍区', deviceTypeName: '智能水表' })
-    expect(vm().initValueRadio).toBe(2)
-    vm().submit()
-    expect(vm().showConfirm).toBe(true)
-    vi.mocked(updateEquipment).mockImplementationOnce(refused as never)
-    await vm().submitEdit()
+    await tap('提交')
+    expect(valueOf('')).toBe('0')
+    await tap('确定')
     expect(kit.navigateTo).not.toHaveBeenCalled()
-    vi.mocked(updateEquipment).mockImplementationOnce(() => ok(null) as never)
-    await vm().submitEdit()
-    expect(vi.mocked(updateEquipment).mock.calls[1][0]).toMatchObject({ id: '52101', areaId: 40301, initValue: '0' })
+    answer = envelope(200, null)
+    await tap('提交')
+    await tap('确定')
+    expect(be.to('/water/updateEquipment')[1].body).toMatchObject({ id: '52101', areaId: 40202, initValue: '0' })
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/water/waterDeviceList/waterDeviceList' })
   })
 })

@@ -6,7 +6,7 @@
 import type { Id } from '@/types/api'
 import { isRecord } from '@/session/answer'
 import { shown } from '@/session/text'
-import { emptyPowerForm, ruleMessage, sentBase, storedDeviceFields, type PowerDeviceForm, type RuleField } from './deviceForm'
+import { emptyPowerForm, sentBase, storedDeviceFields, type PowerDeviceForm, type RuleField } from './deviceForm'
 
 export const WATER_FORM_KEY = 'waterForm'
 export const WATER_LEVEL_DICT = 'jm_im_level_water'
@@ -29,11 +29,6 @@ export const WATER_RULES: Record<RuleField, string> = {
 
 /** The level row is shown, and so checked, for a water meter only. */
 export const showsLevel = (form: PowerDeviceForm): boolean => form.deviceType === '2'
-
-export function waterRuleMessage(form: PowerDeviceForm, field: RuleField, initValueRadio: number): string {
-  if (field === 'deviceLevelName' && !showsLevel(form)) return ''
-  return ruleMessage(form, field, initValueRadio, WATER_RULES)
-}
 
 /** A kind chosen: its code and name, the vendor name emptied; a pressure meter has no level. */
 export function withWaterKind(form: PowerDeviceForm, kind: { name?: unknown; value?: unknown }): PowerDeviceForm {

@@ -32,11 +32,6 @@ export function validateDevice(form: LabourDevice, mode: DeviceFormMode): Partia
   return out
 }
 
-/** "进场" for 1, "出场" for 2 (number or digit string), else "请选择". */
-export function directionLabel(direction: unknown): string {
-  return DIRECTION_OPTIONS.find((o) => o.value === shown(direction))?.name ?? '请选择'
-}
-
 /** The fetched record as the form holds it: `direction` as its digit string. */
 export function formOfRecord(record: LabourDevice): LabourDevice {
   const direction = shown(record.direction)

@@ -16,7 +16,7 @@ import { maskCard, maskPhone } from '../common/rows'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { alarmDetailUrl, nextDaySize } from '../attendanceManage/peopleJoin/dutyAlarms'
 import { FACE_DEVICE_DETAIL, IDLE_DOT, OFFLINE_DOT, ONLINE_DOT, OTHER_VENDOR_DETAIL, detailUrl, deviceCard } from './deviceCards'
-import { directionLabel, formOfRecord, validateDevice } from './deviceForm'
+import { formOfRecord, validateDevice } from './deviceForm'
 import { channelGates } from './channelGates'
 import { NO_WORKER, NOTHING_MARKED, bindListOf } from './components/bindPick'
 import { archiveUrl, bindCounts, issueResultsUrl } from './components/detailKinds'
@@ -61,12 +61,11 @@ describe('device form rules', () => {
   })
 
   it.each([
-    [1, '进场', '1'],
-    ['2', '出场', '2'],
-    [undefined, '请选择', ''],
-    [3, '请选择', ''],
-  ])('direction %s shows %s and the form holds %j', (direction, label, held) => {
-    expect(directionLabel(direction)).toBe(label)
+    [1, '1'],
+    ['2', '2'],
+    [undefined, ''],
+    [3, ''],
+  ])('a fetched direction %s is held as %j', (direction, held) => {
     expect(formOfRecord({ direction }).direction).toBe(held)
   })
 

@@ -5,23 +5,12 @@ vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit/events'
-import { backEnd, envelope, fire, helmetSession, kit, PROJECT_NAME, resetKitStub, settle, toastTitles } from '../testing/helmetTesting'
-import {
-  applySource,
-  applyVendor,
-  blankAddForm,
-  fieldError,
-  formErrors,
-  fromRecord,
-  saveBody,
-  typeRows,
-  type DeviceForm,
-  type FormMode,
-} from './deviceForm'
+import { backEnd, envelope, fire, helmetSession, kit, PROJECT_NAME, resetKitStub, toastTitles } from '../testing/helmetTesting'
+import { choose, messageOf, messages, popupOptions, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
+import { applySource, applyVendor, blankAddForm, FIELD_KEYS, fieldError, fromRecord, saveBody, typeRows, type DeviceForm, type FormMode } from './deviceForm'
 import AddDevice from './components/addDevice.vue'
 import EditDevice from './components/editDevice.vue'
 import FenpeiDevice from './components/fenpeiDevice.vue'
-import HatDeviceForm from './components/HatDeviceForm.vue'
 
 const HAT = '/smartConstruction/app/im-smart-hat'
 const VENDORS = '/system/system/sysDictType/queryListByType/smart_hat_company'
@@ -76,7 +65,8 @@ describe('the form rules', () => {
   })
 
   it('names every missing field with its message', () => {
-    expect(formErrors(blankAddForm())).toEqual({
+    const errors = (form: DeviceForm) => Object.fromEntries(FIELD_KEYS.map((k) => [k, fieldError(k, form)]))
+    expect(errors(blankAddForm())).toEqual({
       companyId: '请选择设备厂商',
       deviceType: '请选择设备类型',
       hatSid: '请输入设备序列号',
@@ -84,7 +74,7 @@ describe('the form rules', () => {
       wearer: '请选择佩戴人',
       wearerPhone: '请输入手机号码',
     })
-    expect(Object.values(formErrors(complete())).every((m) => m === '')).toBe(true)
+    expect(Object.values(errors(complete())).every((m) => m === '')).toBe(true)
   })
 
   it('a real-name wearer needs the worker picked, and an empty phone of that worker cannot be saved', () => {
@@ -137,115 +127,122 @@ describe('pick lists', () => {
   })
 })
 
-describe('the form component', () => {
-  function mountForm(form: DeviceForm, props: Record<string, unknown> = {}) {
-    return mount(HatDeviceForm, { props: { mode: 'add', form, 'onUpdate:form': () => undefined, ...props }, attachTo: document.body })
-  }
+const PICKER = '/pages/workbench/peoplePosition/deviceManager/components/selectPeople'
+const rowOf = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
+const readonlyInput = (test: string) => rowOf(test)?.querySelector('input')?.hasAttribute('readonly')
 
-  it('before any source the wearer is typed; a real-name source makes it a picker row and the phone read-only', async () => {
-    const form = blankAddForm()
-    const f = mountForm(form)
-    expect(f.find('[data-test="f-wearer"]').exists()).toBe(true)
-    expect(f.find('[data-test="f-wearer-pick"]').exists()).toBe(false)
-    form.wearerSource = '1'
-    await f.setProps({ form: { ...form } })
-    expect(f.find('[data-test="f-wearer-pick"]').exists()).toBe(true)
-    expect(f.find('[data-test="f-phone"] input').attributes('readonly')).toBeDefined()
-    f.unmount()
-  })
-
-  it('opens the wearer picker with the current worker, and only while editable', async () => {
-    const f = mountForm(complete({ wearerSource: '1', workerId: 70001, wearerName: '杨大力' }), { editable: false })
-    await f.find('[data-test="f-wearer-pick"]').trigger('click')
-    expect(kit.navigateTo).not.toHaveBeenCalled()
-    await f.setProps({ editable: true })
-    await f.find('[data-test="f-wearer-pick"]').trigger('click')
-    expect(urls(kit.navigateTo)).toEqual(['/pages/workbench/peoplePosition/deviceManager/components/selectPeople?select=70001'])
-    f.unmount()
-  })
-
-  it('the type list marks the current type on each opening; 取消 changes nothing', async () => {
-    const form = complete({ deviceType: '1', deviceTypeName: '基础版', companyId: 'akzn' })
-    const f = mountForm(form)
-    const v = f.vm as unknown as { openSheet(k: string): void }
-    v.openSheet('type')
-    await settle()
-    const marked = () => [...document.body.querySelectorAll('[data-test="popup-area"] .popup-area__row.is-on')].map((e) => e.textContent?.trim())
-    expect(marked()).toEqual(['基础版'])
-    ;(document.body.querySelector('[data-test="area-row-高级版"]') as HTMLElement).click()
-    await settle()
-    expect(marked()).toEqual(['高级版'])
-    ;(document.body.querySelector('[data-test="area-cancel"]') as HTMLElement).click()
-    await settle()
-    expect(form.deviceType).toBe('1')
-    v.openSheet('type')
-    await settle()
-    expect(marked()).toEqual(['基础版'])
-    expect(document.body.querySelector('[data-test="area-add"]')).toBeNull()
-    f.unmount()
-  })
-
-  it('while viewing, the source and wearer messages wait for showSouce', async () => {
-    const f = mountForm(complete({ wearerSource: '', wearerSourceName: '', wearerName: '', wearerPhone: '', hatSid: '' }), { editable: false, mode: 'detail' })
-    const v = f.vm as unknown as { validate(): boolean }
-    expect(v.validate()).toBe(false)
-    await settle()
-    const text = () => f.text()
-    expect(text()).toContain('请输入设备序列号')
-    expect(text()).not.toContain('请选择来源')
-    await f.setProps({ showSouce: true })
-    expect(text()).toContain('请选择来源')
-    expect(text()).toContain('请输入手机号码')
-    f.unmount()
-  })
-})
+/** Fills the add form by its screen: vendor, type, serial number, a typed wearer and phone. */
+async function fillAdd(phone = '13912345678'): Promise<void> {
+  await choose('设备厂商', '高维通')
+  await choose('设备类型', '高级版')
+  await typeInto('序列号', 'GWT1')
+  await choose('来源', '自定义人员')
+  await typeInto('佩戴人', '钱多多')
+  await typeInto('手机号码', phone)
+}
 
 describe('the add page', () => {
-  it('loads the vendors, refuses an incomplete form and sends all fourteen keys as texts', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    const be = backEnd({ [VENDORS]: vendors, [`${HAT}/saveHat`]: envelope(200, null) })
+  async function openAdd(extra: Parameters<typeof backEnd>[0] = {}) {
+    const be = backEnd({ [VENDORS]: vendors, [`${HAT}/saveHat`]: envelope(200, null), ...extra })
     w = mount(AddDevice, { attachTo: document.body })
-    await settle()
+    fire('load', {})
+    await settleAll()
+    return be
+  }
+
+  it('loads the vendors once, refuses an incomplete form, and goes back only once the toast has run', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const be = await openAdd()
     expect(be.to(VENDORS).map((r) => r.body)).toEqual([{ projectId: 20001, useId: 1, enterpriseId: 10001 }])
-    const vm = w.vm as unknown as { form: DeviceForm; save(): Promise<void> }
-    expect(vm.form.projectName).toBe(PROJECT_NAME)
-    await vm.save()
+    expect(valueOf('所在项目')).toBe(PROJECT_NAME)
+    await tap('保存')
     expect(be.to(`${HAT}/saveHat`)).toHaveLength(0)
-    Object.assign(vm.form, complete({ deviceName: 'x' }))
-    const saving = vm.save()
-    await settle()
+    await fillAdd()
+    await tap('保存')
     expect(toastTitles()).toEqual(['新增成功'])
     expect(kit.navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    await saving
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
     const body = be.to(`${HAT}/saveHat`)[0].body as Record<string, unknown>
     expect(Object.keys(body).sort()).toEqual(Object.keys(saveBody(complete())).sort())
-    expect(body).toMatchObject({ deviceName: '', deviceType: '2', companyIdName: '高维通', workerId: '', enterpriseId: '10001', projectId: '20001' })
+    expect(body).toMatchObject({ deviceName: '', deviceType: '2', companyIdName: '高维通', workerId: '' })
     expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true)
   })
 
   it('a refused save keeps the form and the page, with no success', async () => {
-    backEnd({ [VENDORS]: vendors, [`${HAT}/saveHat`]: envelope(500, null, '该序列号已存在') })
-    w = mount(AddDevice, { attachTo: document.body })
-    const vm = w.vm as unknown as { form: DeviceForm; save(): Promise<void> }
-    Object.assign(vm.form, complete())
-    await vm.save()
+    await openAdd({ [`${HAT}/saveHat`]: envelope(500, null, '该序列号已存在') })
+    await fillAdd()
+    await tap('保存')
     expect(toastTitles()).toEqual(['该序列号已存在'])
-    expect(vm.form.hatSid).toBe('GWT1')
+    expect(valueOf('序列号')).toBe('GWT1')
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
 
-  it('takes the worker the picker hands back, and stops listening when closed', async () => {
-    backEnd({ [VENDORS]: vendors })
-    w = mount(AddDevice, { attachTo: document.body })
-    fire('load', {})
-    const vm = w.vm as unknown as { form: DeviceForm }
+  it('the vendor "gwt" clears the type and offers 高级版 alone; another vendor offers both and clears it too', async () => {
+    await openAdd()
+    await choose('设备厂商', '安盔智能')
+    await choose('设备类型', '基础版')
+    await choose('设备厂商', '高维通')
+    expect(valueOf('设备类型')).toBe('')
+    await tapRow('设备类型')
+    expect(popupOptions()).toEqual(['高级版'])
+    await tap('取消')
+    await choose('设备类型', '高级版')
+    await choose('设备厂商', '安盔智能')
+    expect(valueOf('设备类型')).toBe('')
+    await tapRow('设备类型')
+    expect(popupOptions()).toEqual(['基础版', '高级版'])
+  })
+
+  it('before any source the wearer is typed; another source clears the wearer, the same one keeps it', async () => {
+    await openAdd()
+    expect([!!rowOf('f-wearer'), !!rowOf('f-wearer-pick')]).toEqual([true, false])
+    await choose('来源', '自定义人员')
+    await typeInto('佩戴人', '钱多多')
+    await typeInto('手机号码', '13912345678')
+    await choose('来源', '自定义人员')
+    expect([valueOf('佩戴人'), valueOf('手机号码')]).toEqual(['钱多多', '13912345678'])
+    await tapRow('来源')
+    await tap('取消')
+    expect(valueOf('佩戴人')).toBe('钱多多')
+    await choose('来源', '实名制人员')
+    expect([!!rowOf('f-wearer-pick'), valueOf('佩戴人'), valueOf('手机号码'), readonlyInput('f-phone')]).toEqual([true, '', '', true])
+  })
+
+  it('the wearer picker gets the current worker; the worker it hands back fills the wearer until the page closes', async () => {
+    await openAdd()
+    await choose('来源', '实名制人员')
+    await tap('保存')
+    expect(messageOf('佩戴人')).toBe('请选择佩戴人')
     $emit('warePeople', { id: 70001, name: '杨大力', phone: '13700001001', departmentName: '钢筋班组' })
-    expect([vm.form.workerId, vm.form.wearerName, vm.form.wearerPhone]).toEqual([70001, '杨大力', '13700001001'])
+    await settleAll()
+    expect([valueOf('佩戴人'), valueOf('手机号码'), messageOf('佩戴人'), messageOf('手机号码')]).toEqual(['杨大力', '13700001001', '', ''])
+    await tapRow('佩戴人')
+    expect(urls(kit.navigateTo)).toEqual([`${PICKER}?select=70001`])
     fire('unload')
     $emit('warePeople', { id: 70002, name: '朱铁军', phone: '13700001002' })
-    expect(vm.form.workerId).toBe(70001)
+    await settleAll()
+    expect(valueOf('佩戴人')).toBe('杨大力')
+  })
+
+  it('a real-name worker without a phone cannot be saved', async () => {
+    const be = await openAdd()
+    await choose('设备厂商', '高维通')
+    await choose('设备类型', '高级版')
+    await typeInto('序列号', 'GWT1')
+    await choose('来源', '实名制人员')
+    $emit('warePeople', { id: 70003, name: '周无号', phone: '' })
+    await tap('保存')
+    expect(messages()).toEqual(['请输入手机号码'])
+    expect(be.to(`${HAT}/saveHat`)).toHaveLength(0)
+  })
+
+  it('checks the phone on every change', async () => {
+    await openAdd()
+    await typeInto('手机号码', '1291234567', { blur: false })
+    expect(messageOf('手机号码')).toBe('请输入正确的手机号码')
+    await typeInto('手机号码', '13912345678', { blur: false })
+    expect(messageOf('手机号码')).toBe('')
   })
 })
 
@@ -255,51 +252,64 @@ describe('the detail page', () => {
     const be = backEnd({ [VENDORS]: vendors, [`${HAT}/getHatInfo`]: envelope(200, data), [`${HAT}/updateHat`]: envelope(200, null), ...extra })
     w = mount(EditDevice, { attachTo: document.body })
     fire('load', { id: '61001', hatSid: 'SID1' })
-    await settle()
-    return { be, vm: w.vm as unknown as { form: DeviceForm; editing: boolean; showSouce: boolean; confirmText: string; toggleEdit(): void; confirm(): Promise<void> } }
+    await settleAll()
+    return be
   }
 
-  it('asks for the queried helmet and, while viewing a handed-out one, opens the return popup instead of saving', async () => {
-    const { be, vm } = await openDetail(record())
+  it('asks for the queried helmet and, while viewing a handed-out one, 归还 opens the return popup instead of saving', async () => {
+    const be = await openDetail(record())
     expect(be.to(`${HAT}/getHatInfo`).map((r) => r.body)).toEqual([{ id: '61001', hatSid: 'SID1', projectId: 20001, enterpriseId: 10001 }])
-    expect([vm.form.wearerSourceName, vm.form.deviceTypeName, vm.confirmText]).toEqual(['实名制人员', '高级版', '归还'])
-    await vm.confirm()
-    await settle()
+    expect([valueOf('来源'), valueOf('设备类型')]).toEqual(['实名制人员', '高级版'])
+    await tap('归还')
     expect(be.to(`${HAT}/updateHat`)).toHaveLength(0)
     expect(document.body.querySelector('[data-test="ret-name"]')?.textContent).toBe('杨大力')
   })
 
   it('a handed-out helmet with an incomplete record shows the failed rules and no return popup', async () => {
-    const { vm } = await openDetail(record({ hatSid: '' }))
-    await vm.confirm()
-    await settle()
-    expect(w!.text()).toContain('请输入设备序列号')
+    await openDetail(record({ hatSid: '' }))
+    await tap('归还')
+    expect(messages()).toEqual(['请输入设备序列号'])
     expect(document.body.querySelector('[data-test="hat-return"]')).toBeNull()
   })
 
-  it('while viewing an idle helmet, 确定 checks with the wearer messages shown, then saves the whole record', async () => {
-    const { be, vm } = await openDetail(record({ receiveState: 1, wearerSource: null, workerId: '', wearerName: '', wearerPhone: '' }))
-    await vm.confirm()
-    await settle()
-    expect(vm.showSouce).toBe(true)
-    expect(w!.text()).toContain('请选择来源')
+  it('while viewing an idle helmet, 确定 checks with the wearer messages shown; 编辑 clears them; 保存 sends the whole record', async () => {
+    const be = await openDetail(record({ receiveState: 1, wearerSource: null, workerId: '', wearerName: '', wearerPhone: '' }))
+    await tap('确定')
+    expect(messages()).toEqual(['请选择来源', '请选择佩戴人', '请输入手机号码'])
     expect(be.to(`${HAT}/updateHat`)).toHaveLength(0)
-    vm.toggleEdit()
-    await settle()
-    expect([vm.editing, vm.showSouce, w!.text().includes('请选择来源')]).toEqual([true, false, false])
-    Object.assign(vm.form, { wearerSource: '2', wearerSourceName: '自定义人员', wearerName: '钱多多', wearerPhone: '19912345678' })
-    await vm.confirm()
-    const sent = be.to(`${HAT}/updateHat`)[0].body as Record<string, unknown>
-    expect(sent).toMatchObject({ id: 61001, receiveState: 1, companyName: '高维通', deviceTypeName: '高级版', wearerSourceName: '自定义人员', wearerName: '钱多多' })
+    await tap('编辑')
+    expect(messages()).toEqual([])
+    await choose('来源', '自定义人员')
+    await typeInto('佩戴人', '钱多多')
+    await typeInto('手机号码', '19912345678')
+    await tap('保存')
+    expect(be.to(`${HAT}/updateHat`)[0].body).toMatchObject({ id: 61001, receiveState: 1, companyName: '高维通', deviceTypeName: '高级版', wearerSourceName: '自定义人员', wearerName: '钱多多' })
     expect(toastTitles()).toEqual(['提交成功'])
   })
 
-  it('a failed read leaves the form empty but usable', async () => {
-    const { vm } = await openDetail(null, { [`${HAT}/getHatInfo`]: envelope(500, null, '设备不存在') })
-    expect(vm.form.hatSid).toBe('')
-    expect(vm.form.projectName).toBe(PROJECT_NAME)
-    vm.toggleEdit()
-    expect(vm.editing).toBe(true)
+  it('while viewing nothing opens or takes typing; the wearer picker opens only while editing', async () => {
+    await openDetail(record())
+    await tapRow('佩戴人')
+    await tapRow('设备类型')
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    expect(popupOptions()).toEqual([])
+    expect(readonlyInput('f-sid')).toBe(true)
+    await tap('编辑')
+    expect(readonlyInput('f-sid')).toBe(false)
+    await tapRow('佩戴人')
+    expect(urls(kit.navigateTo)).toEqual([`${PICKER}?select=70001`])
+  })
+
+  it('a 基础版 record keeps its type; the type list offers 高级版 alone, unmarked, and a vendor change keeps the type', async () => {
+    await openDetail(record({ deviceType: 1, receiveState: 1 }))
+    await tap('编辑')
+    expect(valueOf('设备类型')).toBe('基础版')
+    await tapRow('设备类型')
+    expect(popupOptions()).toEqual(['高级版'])
+    expect(document.body.querySelectorAll('.van-popup .is-on, .van-popup .is-active')).toHaveLength(0)
+    await tap('取消')
+    await choose('设备厂商', '安盔智能')
+    expect([valueOf('设备厂商'), valueOf('设备类型')]).toEqual(['安盔智能', '基础版'])
   })
 })
 
@@ -315,37 +325,47 @@ describe('the assign page', () => {
     })
     w = mount(FenpeiDevice, { attachTo: document.body })
     fire('load', { id: '61001', hatSid: 'SID1' })
-    await settle()
-    return { be, vm: w.vm as unknown as { form: DeviceForm; iconType: string; showDel: boolean; submit(): Promise<void>; openDelete(): void; confirmDelete(): Promise<void> } }
+    await settleAll()
+    return be
   }
 
   it.each([
-    ['with the delete code: the more icon and deletion', ['mobile:newPeoplePosition:deviceManage:del'], '3', true],
-    ['without it: no icon and no deletion', [], '5', false],
-  ])('%s', async (_n, codes, iconType, deletes) => {
-    const { be, vm } = await openAssign(codes)
-    expect(vm.iconType).toBe(iconType)
-    vm.openDelete()
-    expect(vm.showDel).toBe(deletes)
-    if (deletes) {
-      vi.useFakeTimers({ shouldAdvanceTime: true })
-      const done = vm.confirmDelete()
-      await settle()
-      expect(be.to(`${HAT}/deleteHatByIds`).map((r) => r.rawBody)).toEqual(['["61001"]'])
-      expect([vm.showDel, toastTitles()]).toEqual([false, ['删除成功']])
-      await vi.advanceTimersByTimeAsync(1000)
-      await done
-      expect(kit.navigateBack).toHaveBeenCalledTimes(1)
-    }
+    ['with the delete code: the more icon and deletion', ['mobile:newPeoplePosition:deviceManage:del'], true],
+    ['without it: no icon and no deletion', [], false],
+  ])('%s', async (_n, codes, deletes) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const be = await openAssign(codes)
+    expect(!!document.querySelector('.jm-new-navbar__glyph.is-more')).toBe(deletes)
+    ;(document.querySelector('.jm-new-navbar__right') as HTMLElement).click()
+    await settleAll()
+    const del = [...document.querySelectorAll<HTMLElement>('.jm-new-navbar__op')].find((e) => e.textContent?.includes('删除'))
+    expect(!!del).toBe(deletes)
+    if (!del) return
+    del.click()
+    await settleAll()
+    ;(document.querySelector('.jm-del-modal .van-dialog__confirm') as HTMLElement).click()
+    await settleAll()
+    expect(be.to(`${HAT}/deleteHatByIds`).map((r) => r.rawBody)).toEqual(['["61001"]'])
+    expect(toastTitles()).toEqual(['删除成功'])
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('hands the helmet out by saving the record with the picked wearer', async () => {
-    const { be, vm } = await openAssign([])
-    await vm.submit()
+  it('hands the helmet out by saving the record with the picked wearer; the phone is checked on leaving, not while typing', async () => {
+    const be = await openAssign([])
+    await choose('来源', '自定义人员')
+    await typeInto('手机号码', '123', { blur: false })
+    expect(messageOf('手机号码')).toBe('')
+    await typeInto('手机号码', '123')
+    expect(messageOf('手机号码')).toBe('请输入正确的手机号码')
+    await tap('确定')
     expect(be.to(`${HAT}/updateHat`)).toHaveLength(0)
-    Object.assign(vm.form, { wearerSource: '1', wearerSourceName: '实名制人员' })
+    await choose('来源', '实名制人员')
     $emit('warePeople', { id: 70001, name: '杨大力', phone: '13700001001' })
-    await vm.submit()
+    await typeInto('序列号', 'SID1')
+    await tap('确定')
     expect(be.to(`${HAT}/updateHat`)[0].body).toMatchObject({ id: 61001, wearerSource: '1', workerId: 70001, wearerName: '杨大力', wearerPhone: '13700001001', companyName: '高维通' })
+    expect(toastTitles()).toEqual(['提交成功'])
   })
 })

@@ -168,15 +168,6 @@ export function fieldError(key: FieldKey, form: DeviceForm): string {
   }
 }
 
-/** Every field's message ("" when it passes). */
-export function formErrors(form: DeviceForm): Record<FieldKey, string> {
-  const out = {} as Record<FieldKey, string>
-  for (const key of FIELD_KEYS) out[key] = fieldError(key, form)
-  return out
-}
-
-export const noErrors = (): Record<FieldKey, string> => Object.fromEntries(FIELD_KEYS.map((k) => [k, ''])) as Record<FieldKey, string>
-
 /** The add page's body: a copy of the fourteen keys, each as a string. */
 export function saveBody(form: DeviceForm): SaveHatBody {
   const keys: Array<keyof SaveHatBody> = [

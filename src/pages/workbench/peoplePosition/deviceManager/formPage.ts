@@ -1,9 +1,9 @@
-/** What the helmet form pages share: the vendor list, sending a save and going back after its toast. */
+/** What the helmet form pages share: the vendor list; the assign page's delete and its way back after the toast. */
 import { navigateBack, showToast } from '@/kit'
-import { getHatInfo, hatCompanyList, type HelmetDevice } from '@/api/helmetDeviceApi'
-import type { DictItem, Id } from '@/types/api'
+import { hatCompanyList } from '@/api/helmetDeviceApi'
+import type { DictItem } from '@/types/api'
 import { NETWORK_TOAST } from '@/mixins/growList'
-import { isOk, listOf, recordOf } from '@/session/answer'
+import { isOk, listOf } from '@/session/answer'
 import { storedProjectId } from '@/session/ids'
 
 /** How long a success toast runs before the page goes back. */
@@ -15,16 +15,6 @@ export async function loadVendors(): Promise<DictItem[]> {
     return listOf<DictItem>(await hatCompanyList({ projectId: storedProjectId(), useId: 1 }))
   } catch {
     return []
-  }
-}
-
-/** One helmet's record, or undefined when it cannot be had (the client has shown why). */
-export async function loadHat(id: Id, hatSid: string): Promise<HelmetDevice | undefined> {
-  try {
-    return recordOf<HelmetDevice>(await getHatInfo({ id, hatSid }))
-  } catch {
-    void showToast({ title: NETWORK_TOAST, icon: 'none' })
-    return undefined
   }
 }
 

@@ -54,21 +54,3 @@ export function recordOf(res: unknown): DeviceRecord | undefined {
 }
 
 export const isOk = (res: unknown): boolean => !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
-
-/** The form's rules, in the order they are tested. */
-export const DEVICE_RULES: ReadonlyArray<{ field: 'producer' | 'sid' | 'deviceName' | 'area'; message: string }> = [
-  { field: 'producer', message: '请选择设备厂商' },
-  { field: 'sid', message: '请输入设备编号' },
-  { field: 'deviceName', message: '请输入设备名称' },
-  { field: 'area', message: '请输入安装区域' },
-]
-
-/** The messages of the failing rules, by field. */
-export function deviceFormErrors(form: DeviceRecord): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const r of DEVICE_RULES) {
-    const v = form[r.field]
-    if (v === undefined || v === null || String(v).trim() === '') out[r.field] = r.message
-  }
-  return out
-}

@@ -80,20 +80,6 @@ export function newSmokeDevice(scope: Scope, project: { projectName?: unknown; a
   return { ...scope, projectName: text(project.projectName), deviceName: '', sid: '', producer: '', producer_dictText: '', site: text(project.address), floor: '', remark: '', photoJson: [] }
 }
 
-export const SMOKE_RULES: ReadonlyArray<{ field: string; message: string }> = [
-  { field: 'deviceName', message: '请输入设备名称' },
-  { field: 'sid', message: '请输入设备ID' },
-  { field: 'producer_dictText', message: '请选择设备厂商' },
-  { field: 'site', message: '请输入安装地址' },
-  { field: 'floor', message: '请输入安装楼层' },
-]
-
-export function smokeFormErrors(form: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const r of SMOKE_RULES) if (text(form[r.field]).trim() === '') out[r.field] = r.message
-  return out
-}
-
 /** Picture addresses of a stored list; anything but a list of texts shows nothing. */
 export function photoList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : []

@@ -7,6 +7,12 @@ import type { HoistCageInfo, ThresholdItem } from '@/api/hoistDeviceApi'
 import { clearOthers, splitWorkerIds, vendorName, workerIdsText } from '../../common/deviceForm'
 
 export type Side = 'left' | 'right'
+
+/** The threshold rows of each cage. */
+export interface CageRows {
+  left: ThresholdItem[]
+  right: ThresholdItem[]
+}
 export const CAGE_KEYS = ['HxzId', 'HxzFactory', 'CompanyId', 'WorkerIds', 'CameraIndexCode1', 'RatedWeight', 'RatedHeight', 'CameraType'] as const
 
 /** The cage step's model, every key empty. */

@@ -7,7 +7,6 @@ import {
   gaugeOption,
   monitoringBody,
   readingText,
-  roomFormErrors,
   tempRangeWrong,
   timeCells,
   todayAlarmCounts,
@@ -46,14 +45,6 @@ describe('the range fields and the temperature check', () => {
     expect(tempRangeWrong(min, max)).toBe(wrong)
   })
 
-  it('asks for the producer, the device number and the name, nothing else', () => {
-    expect(roomFormErrors({ company: '', sid: ' ', deviceName: undefined, location: '' })).toEqual({
-      company: '请选择设备厂商',
-      sid: '请输入设备编号',
-      deviceName: '请输入设备名称',
-    })
-    expect(roomFormErrors({ company: 'by_01', sid: 'A1', deviceName: '标养室' })).toEqual({})
-  })
 })
 
 describe('the texts of readings and alarms', () => {

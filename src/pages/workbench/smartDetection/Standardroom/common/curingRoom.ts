@@ -55,19 +55,6 @@ export function alarmValueText(code: unknown, value: unknown): string {
   return `${blank(value) ? '' : String(value)}${known.unit}`
 }
 
-/** The form's required fields and their messages, in order. */
-export const ROOM_RULES: ReadonlyArray<{ field: 'company' | 'sid' | 'deviceName'; message: string }> = [
-  { field: 'company', message: '请选择设备厂商' },
-  { field: 'sid', message: '请输入设备编号' },
-  { field: 'deviceName', message: '请输入设备名称' },
-]
-
-export function roomFormErrors(form: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const r of ROOM_RULES) if (blank(form[r.field]) || String(form[r.field]).trim() === '') out[r.field] = r.message
-  return out
-}
-
 export const RANGE_MESSAGE = '温度取值范围有误'
 
 /** Whether the temperature limits are the wrong way round (an empty limit counts 0; equal limits pass). */

@@ -32,8 +32,6 @@ export function makerOptions(res: unknown, keep: 'dictValue' | 'dictLabel'): Uni
   return list.map((d) => ({ name: d.dictLabel, id: d[keep] }))
 }
 
-export const required = (message: string) => [{ required: true, message, trigger: ['onChange', 'onSubmit'] as ('onChange' | 'onSubmit')[] }]
-
 import {
   getNutHostInfo,
   imRopeInfoGet,
