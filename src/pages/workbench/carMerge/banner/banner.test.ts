@@ -7,10 +7,9 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, kit, resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { backEnd, envelope, storeSession } from '@/testing/backEnd'
 import { resetCharts } from '@/components/charts/chartTestKit'
-import { toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import Banner from './index.vue'
 
 const R = '/labour/labour/car-access-record'

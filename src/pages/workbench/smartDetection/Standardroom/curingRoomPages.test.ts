@@ -7,7 +7,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, kit, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { fire, kit, toastTitles } from '@/testing/pageKitStub'
 import RealTime from './deviceManage/realTime.vue'
 import DeviceList from './deviceManage/index.vue'
 import DeviceDetail from './deviceManage/detail.vue'

@@ -7,8 +7,8 @@ import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { resetKitStub } from '@/testing/pageKitStub'
+import { storeSession } from '@/testing/backEnd'
 import { resetCharts } from '@/components/charts/chartTestKit'
 
 /** Lets the answers, their follow-up calls and the timers due now run. */

@@ -7,7 +7,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { fire, toastTitles } from '@/testing/pageKitStub'
 import RealTime from './realTime.vue'
 import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
