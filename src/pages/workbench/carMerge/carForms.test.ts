@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, resetKitStub, settle, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import type { PopupAction } from '@/components/jm-popup-select/types'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, storeSession } from '@/testing/backEnd'
 import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'
 import { emptyVehicleForm, photoUrls, vehicleFormErrors, vehicleSaveBody } from './cars/vehicleForm'
@@ -16,6 +15,34 @@ const GATE = '/labour/labour/car-device'
 const CAMERAS = '/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList'
 
 let w: VueWrapper | undefined
+
+/** Lets the answers and the updates after a tap arrive, under real or fake timers. */
+async function arrive(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await flushPromises()
+  }
+}
+
+async function tap(selector: string): Promise<void> {
+  await w!.find(selector).trigger('click')
+  await arrive()
+}
+
+/** The rows of the open picker sheet. */
+const pickerRows = () => [...document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')].map((r) => r.textContent?.trim() ?? '')
+
+/** Taps the picker rows of these names, then 确定. */
+async function choose(...names: string[]): Promise<void> {
+  for (const name of names) {
+    ;[...document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')].find((r) => r.textContent?.includes(name))!.click()
+    await arrive()
+  }
+  document.body.querySelector<HTMLElement>('.jm-popup-select__ok')!.click()
+  await arrive()
+}
+
+const errorOf = (field: string) => w!.find(`[data-test="${field}"] .van-field__error-message`)
 
 beforeEach(() => {
   resetKitStub()
@@ -58,18 +85,19 @@ describe('the vehicle form', () => {
     try {
       let code = 500
       const be = backEnd({ '/labour/labour/car-manage/save': () => envelope(code, null, '保存失败') })
-      w = mount(CarAdd)
-      const vm = w.vm as unknown as { set(k: string, v: unknown): void; save(): Promise<void>; modelChosen(ok: boolean, c?: PopupAction): void; errors: Record<string, string> }
-      await vm.save()
+      w = mount(CarAdd, { attachTo: document.body })
+      await tap('[data-test="save"]')
       expect(be.sent).toHaveLength(0)
-      expect(vm.errors.carNumber).toBe('请输入车牌号')
-      vm.set('carNumber', '浙A·9')
-      vm.modelChosen(true, { id: 3, name: '大型车' })
-      await vm.save()
+      expect(errorOf('carNumber').text()).toBe('请输入车牌号')
+      await w.find('[data-test="carNumber"] input').setValue('浙A·9')
+      await tap('[data-test="carModel"]')
+      await choose('大型车')
+      expect(w.find('[data-test="carModel"] input').element).toHaveProperty('value', '大型车')
+      await tap('[data-test="save"]')
       expect(JSON.parse(String(be.sent[0].rawBody))).toMatchObject({ carNumber: '浙A·9', carModel: 3, projectId: 20001, enterpriseId: 10001 })
       expect(kit.navigateBack).not.toHaveBeenCalled()
       code = 200
-      await vm.save()
+      await tap('[data-test="save"]')
       expect(toastTitles()).toContain('新增成功')
       await vi.advanceTimersByTimeAsync(1000)
       expect(kit.navigateBack).toHaveBeenCalledTimes(1)
@@ -104,18 +132,17 @@ describe('the gate form', () => {
       [CAMERAS]: envelope(200, [{ cameraIndexCode: 'c1', deviceName: '东门球机' }, { cameraIndexCode: 'c2', deviceName: '西门枪机' }]),
       [`${GATE}/bindDevice`]: envelope(200, null),
     })
-    w = mount(GateAdd)
+    w = mount(GateAdd, { attachTo: document.body })
     fire('load', {})
-    type Vm = { openDevices(): Promise<void>; openCameras(): Promise<void>; deviceChosen(ok: boolean, c?: PopupAction): void; camerasChosen(ok: boolean, c?: PopupAction[]): void; setRule(v: string): void; save(): Promise<void>; devices: PopupAction[]; cameras: PopupAction[] }
-    const vm = w.vm as unknown as Vm
-    await vm.openDevices()
+    await tap('[data-test="vehName"]')
     expect(JSON.parse(String(be.to('selectUnboundDeviceList')[0].rawBody))).toMatchObject({ projectId: 20001, vehName: '' })
-    vm.deviceChosen(true, vm.devices[0])
-    await vm.openCameras()
-    expect(vm.cameras.map((c) => c.vehName)).toEqual(['东门球机', '西门枪机'])
-    vm.camerasChosen(true, vm.cameras)
-    vm.setRule('2')
-    await vm.save()
+    await choose('北门备用道闸')
+    expect(w.find('[data-test="vehNumber"] input').element).toHaveProperty('value', 'DZ-0401')
+    await tap('[data-test="cameraIndexName"]')
+    expect(pickerRows()).toEqual(['东门球机', '西门枪机'])
+    await choose('东门球机', '西门枪机')
+    await w.findAll('[data-test="ruleType"] .van-radio')[1].trigger('click')
+    await tap('[data-test="save"]')
     await settle()
     expect(JSON.parse(String(be.to('bindDevice')[0].rawBody))).toMatchObject({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '2', cameraIndexCode: 'c1,c2', cameraName: '东门球机,西门枪机', projectName: '滨江花园二期住宅工程' })
     expect(toastTitles()).toContain('分配成功')
@@ -126,15 +153,17 @@ describe('the gate form', () => {
       [`${GATE}/get`]: envelope(200, { id: 7101, vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraIndexCode: 'c1', cameraName: '东门球机' }),
       [`${GATE}/updateDevice`]: envelope(200, null),
     })
-    w = mount(GateAdd)
+    w = mount(GateAdd, { attachTo: document.body })
     fire('load', { id: '7101' })
     await settle()
-    const vm = w.vm as unknown as { openDevices(): Promise<void>; save(): Promise<void>; editing: boolean }
-    expect(vm.editing).toBe(true)
+    // Editing: the device lines are shown, not chosen.
+    expect(w.find('[data-test="vehName"] input').attributes('disabled')).toBeDefined()
+    expect(w.find('[data-test="vehName"] input').element).toHaveProperty('value', '东大门入口道闸')
     expect(w.find('[data-test="cameraIndexName"] input').element).toHaveProperty('value', '东门球机')
-    await vm.openDevices()
+    await tap('[data-test="vehName"]')
     expect(be.to('selectUnboundDeviceList')).toHaveLength(0)
-    await vm.save()
+    expect(pickerRows()).toEqual([])
+    await tap('[data-test="save"]')
     await settle()
     expect(JSON.parse(String(be.to('updateDevice')[0].rawBody))).toMatchObject({ id: 7101, ruleType: '1', cameraIndexCode: 'c1' })
     expect(be.to('bindDevice')).toHaveLength(0)
