@@ -42,7 +42,7 @@ export function resetHooks(): void {
 }
 
 /** What the stand-in system info holds; a test may return less through `mockReturnValue`. */
-type SystemInfo = { platform: string; brand: string; statusBarHeight: number; appVersion?: string; windowWidth?: number; windowHeight?: number }
+type SystemInfo = { platform: string; brand: string; statusBarHeight: number; appVersion?: string; windowWidth?: number; windowHeight?: number; screenHeight?: number }
 
 const ok = () => vi.fn(async (..._args: unknown[]) => ({ errMsg: 'ok' }))
 
@@ -142,4 +142,9 @@ export function opened(n = 0, how: Navigation = 'navigateTo'): { path: string; q
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Under fake timers: lets the answers, their follow-up calls and the timers due now run. */
+export async function drain(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await vi.advanceTimersByTimeAsync(0)
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { drain, fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, storeSession } from '@/testing/backEnd'
 import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'
@@ -16,13 +16,8 @@ const CAMERAS = '/smartConstruction/smart-construction-site/scs-config/queryDist
 
 let w: VueWrapper | undefined
 
-/** Lets the answers and the updates after a tap arrive, under real or fake timers. */
-async function arrive(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    else await flushPromises()
-  }
-}
+/** Lets the answers and the updates after a tap arrive (the first test runs on fake timers). */
+const arrive = () => (vi.isFakeTimers() ? drain() : flush(10))
 
 async function tap(selector: string): Promise<void> {
   await w!.find(selector).trigger('click')

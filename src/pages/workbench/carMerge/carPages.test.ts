@@ -4,7 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { drain, fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { grownPage } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { backEnd, envelope, settle, storeSession } from '@/testing/backEnd'
 import CarList from './cars/index.vue'
@@ -164,7 +164,7 @@ describe('the vehicle detail', () => {
       }
       const confirm = async () => {
         document.body.querySelector<HTMLElement>('.jm-tip-modal .van-dialog__confirm')!.click()
-        for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+        await drain()
       }
       expect(modalShown()).toBe(false)
       await w!.find('.jm-new-navbar__right').trigger('click')

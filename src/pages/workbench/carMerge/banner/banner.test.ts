@@ -9,7 +9,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { backEnd, envelope, storeSession } from '@/testing/backEnd'
 import { resetCharts } from '@/components/charts/chartTestKit'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { drain, fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import Banner from './index.vue'
 
 const R = '/labour/labour/car-access-record'
@@ -21,9 +21,6 @@ const FLOW = [
 let w: VueWrapper | undefined
 type Vm = { counts: Record<string, string>; slices: unknown[]; flows: Record<1 | 3, { labels: string[] }>; options: Record<string, unknown>; draws: number }
 
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
