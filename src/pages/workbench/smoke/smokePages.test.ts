@@ -28,8 +28,14 @@ let w: VueWrapper | undefined
 beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' }, pinia: true }))
 afterEach(() => (w = tearDownPage(w)))
 
-type Detail = { handleWay: number; remark: string; remarkMessage: string; setWay(v: unknown): void; setRemark(v: string): void; submit(): Promise<void> }
-const vm = <T>() => w!.vm as unknown as T
+/** The handling way ticked on the alarm form (1 误报, 2 人工复核). */
+const way = () => [1, 2].filter((n) => w!.find(`[data-test="way-${n}"] .van-radio__icon--checked`).exists())
+const remarkText = () => (w!.find('[data-test="remark"] textarea').element as HTMLTextAreaElement).value
+const remarkError = () => w!.find('[data-test="remark"] .van-field__error-message')
+async function tapIn(selector: string): Promise<void> {
+  await w!.find(selector).trigger('click')
+  await drain()
+}
 
 describe('the smoke alarm detail', () => {
   it('asks for a remark only for 人工复核 and sends the handling once it passes', async () => {
@@ -37,16 +43,15 @@ describe('the smoke alarm detail', () => {
     w = mount(AlarmDetail)
     fire('load', { id: '72001' })
     await drain()
-    const d = vm<Detail>()
-    expect([d.handleWay, d.remark]).toEqual([1, ''])
+    expect([way(), remarkText()]).toEqual([[1], ''])
 
-    d.setWay(2)
-    await d.submit()
-    expect(d.remarkMessage).toBe('请输入备注')
-    d.setWay(1)
-    expect(d.remarkMessage).toBe('')
-    await d.submit()
-    await drain()
+    await tapIn('[data-test="way-2"]')
+    await tapIn('[data-test="submit"]')
+    expect(remarkError().text()).toBe('请输入备注')
+    expect(be.to(HANDLE)).toHaveLength(0)
+    await tapIn('[data-test="way-1"]')
+    expect(remarkError().exists()).toBe(false)
+    await tapIn('[data-test="submit"]')
     expect(be.to(HANDLE).map((r) => r.body)).toMatchObject([{ id: 72001, handleWay: 1, remark: '', expandJson: { frontPhoto: [], backPhoto: [] } }])
     expect(toastTitles()).toEqual(['处理完成'])
     await vi.advanceTimersByTimeAsync(1000)
@@ -58,14 +63,13 @@ describe('the smoke alarm detail', () => {
     w = mount(AlarmDetail)
     fire('load', { id: '72300' })
     await drain()
-    const d = vm<Detail>()
-    d.setWay(2)
-    d.setRemark('已复核')
-    await d.submit()
-    await drain()
+    await tapIn('[data-test="way-2"]')
+    await w.find('[data-test="remark"] textarea').setValue('已复核')
+    await tapIn('[data-test="submit"]')
     await vi.advanceTimersByTimeAsync(2000)
     expect(be.to(HANDLE)).toHaveLength(1)
-    expect([d.handleWay, d.remark]).toEqual([2, '已复核'])
+    expect(be.to(HANDLE)[0].body).toMatchObject({ handleWay: 2, remark: '已复核' })
+    expect([way(), remarkText()]).toEqual([[2], '已复核'])
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
 
@@ -79,7 +83,7 @@ describe('the smoke alarm detail', () => {
     expect(w.find('[data-test="submit"]').exists()).toBe(false)
     expect(w.find('[data-test="row-handleWay"]').text()).toContain('人工复核')
     expect(w.findAll('[data-test="photo"]')).toHaveLength(1)
-    await vm<Detail>().submit()
+    expect(w.find('[data-test="handle-way"]').exists()).toBe(false)
     expect(be.to(HANDLE)).toHaveLength(0)
   })
 
@@ -130,28 +134,43 @@ describe('the smoke tab bar', () => {
 })
 
 describe('the smoke device form', () => {
-  type Form = { form: Record<string, unknown>; errors: Record<string, string>; typeSid(v: string): void; picked(ok: boolean, e?: unknown): void; save(): Promise<void> }
+  const value = (field: string) => (w!.find(`[data-test="field-${field}"] input, [data-test="field-${field}"] textarea`).element as HTMLInputElement).value
+  async function type(field: string, text: string): Promise<void> {
+    await w!.find(`[data-test="field-${field}"] input, [data-test="field-${field}"] textarea`).setValue(text)
+    await drain()
+  }
+  /** Opens the producer sheet, taps the producer of this name (none: no tap), then 确定. */
+  async function pickProducer(name?: string): Promise<void> {
+    await w!.find('[data-test="field-producer"]').trigger('click')
+    await drain()
+    if (name) [...document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')].find((r) => r.textContent?.includes(name))!.click()
+    await drain()
+    document.body.querySelector<HTMLElement>('.jm-popup-select__ok')!.click()
+    await drain()
+  }
 
   it('starts a new detector at the project address, cleans the ID and takes the picked producer', async () => {
     const be = backEnd({ '/sysDictType/queryListByType/smoke_producer': envelope(200, [{ id: 1, dictLabel: '海曼科技', dictValue: '1' }]), '/im-smart-smoke/save': envelope(200, null) })
     w = mount(DeviceForm)
     fire('load', {})
     await drain()
-    const f = vm<Form>()
-    expect(f.form).toMatchObject({ projectName: '滨江花园二期住宅工程', site: '东信大道66号', photoJson: [] })
-    f.typeSid('ab-12 烟C')
-    await drain()
-    expect(f.form.sid).toBe('ab12C')
-    f.picked(true)
-    expect(f.form.producer).toBe('')
-    f.picked(true, { dictLabel: '海曼科技', dictValue: '1' })
-    f.form = { ...f.form, deviceName: '1号烟感', floor: '3层', site: '' }
-    await f.save()
-    expect(f.errors.site).toBe('请输入安装地址')
+    expect(w.find('.van-field input').element).toHaveProperty('value', '滨江花园二期住宅工程')
+    expect(value('site')).toBe('东信大道66号')
+    await type('sid', 'ab-12 烟C')
+    expect(value('sid')).toBe('ab12C')
+    await pickProducer()
+    expect(value('producer')).toBe('')
+    await pickProducer('海曼科技')
+    expect(value('producer')).toBe('海曼科技')
+    await type('deviceName', '1号烟感')
+    await type('floor', '3层')
+    await type('site', '')
+    await tapIn('[data-test="save"]')
+    expect(w.find('[data-test="field-site"] .van-field__error-message').text()).toBe('请输入安装地址')
     expect(be.to('/im-smart-smoke/save')).toHaveLength(0)
-    f.form = { ...f.form, site: '2号楼' }
-    await f.save()
-    await drain()
+    await type('site', '2号楼')
+    await tapIn('[data-test="save"]')
+    expect(be.to('/im-smart-smoke/save')[0].body).toMatchObject({ projectName: '滨江花园二期住宅工程', photoJson: [] })
     expect(be.to('/im-smart-smoke/save')[0].body).toMatchObject({ sid: 'ab12C', producer: '1', producer_dictText: '海曼科技', site: '2号楼', projectId: 20001 })
   })
 })
