@@ -3,27 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/kit/eventChannel'
 import type { MemberSelectAnswer, MemberTreeNode } from './util'
 
-const kit = vi.hoisted(() => ({
-  loads: [] as Array<(q: Record<string, string>) => void>,
-  channel: null as unknown as EventChannel,
-  navigateBack: vi.fn(async () => ({ errMsg: 'navigateBack:ok' })),
-  showToast: vi.fn(async () => ({ errMsg: 'showToast:ok' })),
-  setNavigationBarTitle: vi.fn(async () => ({ errMsg: 'setNavigationBarTitle:ok' })),
-}))
+const opener = vi.hoisted(() => ({ channel: null as unknown as EventChannel }))
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  return {
-    ...real,
-    onLoad: (cb: (q: Record<string, string>) => void) => kit.loads.push(cb),
-    onUnload: () => undefined,
-    getOpenerEventChannel: () => kit.channel,
-    navigateBack: kit.navigateBack,
-    showToast: kit.showToast,
-    setNavigationBarTitle: kit.setNavigationBarTitle,
-  }
-})
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getOpenerEventChannel: () => opener.channel }))
 
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import MemberSelectPage from './memberSelectPage.vue'
 
 const member = (id: string, name: string, extra: Partial<MemberTreeNode> = {}): MemberTreeNode => ({ id, name, type: '3', code: `c-${id}`, ...extra })
@@ -47,13 +31,13 @@ let clicks: unknown[][]
 async function open(params: Record<string, unknown>): Promise<VueWrapper> {
   answers = []
   clicks = []
-  kit.channel = new EventChannel({
+  opener.channel = new EventChannel({
     changeSelect: (a: MemberSelectAnswer) => answers.push(a),
     onClickItem: (...args: unknown[]) => clicks.push(args),
   })
   wrapper = mount(MemberSelectPage, { attachTo: document.body })
-  for (const cb of kit.loads) cb({})
-  kit.channel.emit('setParams', params)
+  fire('load', {})
+  opener.channel.emit('setParams', params)
   await flushPromises()
   return wrapper
 }
@@ -96,10 +80,7 @@ async function tapCrumb(index: number) {
 }
 
 beforeEach(() => {
-  kit.loads.length = 0
-  kit.navigateBack.mockClear()
-  kit.showToast.mockClear()
-  kit.setNavigationBarTitle.mockClear()
+  resetKitStub()
 })
 
 afterEach(() => {
@@ -109,9 +90,9 @@ afterEach(() => {
 
 describe('member page: before and on setParams', () => {
   it('before the message: root label 通讯录, no rows, 确定(0/50)', async () => {
-    kit.channel = new EventChannel()
+    opener.channel = new EventChannel()
     wrapper = mount(MemberSelectPage, { attachTo: document.body })
-    for (const cb of kit.loads) cb({})
+    fire('load', {})
     await flushPromises()
     expect(wrapper.find('[data-test="crumbs"]').text()).toBe('通讯录')
     expect(rowNames()).toEqual([])
