@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 
-vi.mock('@/kit', async () => {
-  const storage = await import('@/kit/storage')
-  return {
-    ...storage,
-    showToast: vi.fn(),
-    reLaunch: vi.fn(),
-    isNativeShell: vi.fn(() => false),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    setTabBarBadge: vi.fn(() => Promise.resolve()),
-    removeTabBarBadge: vi.fn(() => Promise.resolve()),
-    getSystemInfoSync: vi.fn(() => ({ brand: '', platform: 'android' })),
-    onHide: vi.fn(),
-  }
-})
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/kit/scanCode', () => ({ scanCode: vi.fn(), getCameraAuthorization: vi.fn() }))
 vi.mock('@/kit/watermarkCamera', () => ({ getWatermarkPhotoBlob: vi.fn() }))
 vi.mock('@/common/watermark', () => ({ takeWatermarkPhoto: vi.fn() }))

@@ -1,19 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 
-vi.mock('@/kit', async () => {
-  const storage = await import('@/kit/storage')
-  return {
-    ...storage,
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    reLaunch: vi.fn(),
-    navigateBack: vi.fn(),
-    startUpdate: vi.fn(),
-    isNativeShell: vi.fn(() => true),
-    getSystemInfoSync: vi.fn(() => ({ platform: 'android', appVersion: '1.8.45' })),
-  }
-})
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import * as kit from '@/kit'
 import { setStorageSync } from '@/kit/storage'
@@ -29,6 +16,8 @@ const newer = { content: '修复若干问题', downloadLink: 'https://dl.invalid
 let log: MockInstance<typeof console.log>
 beforeEach(() => {
   vi.clearAllMocks()
+  // The update check runs in the native shell.
+  vi.mocked(kit.isNativeShell).mockReturnValue(true)
   vi.mocked(kit.getSystemInfoSync).mockReturnValue({ platform: 'android', appVersion: '1.8.45' } as never)
   log = vi.spyOn(console, 'log').mockImplementation(() => {})
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { kit } from '@/pages/toDoList/testing/kitStub'
+import { kit } from '@/testing/pageKitStub'
 import { pageOf, useGrowList } from './growList'
 
 const answer = (total: number, size: number) => ({ code: 200, data: { records: Array.from({ length: Math.min(size, total) }, (_, i) => ({ id: i })), total } })

@@ -2,34 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-type Hook = 'load' | 'show' | 'pullDownRefresh' | 'reachBottom'
-
-const kit = vi.hoisted(() => {
-  const hooks: Record<string, Array<(arg?: unknown) => void>> = {}
-  const on = (name: string) => (cb: (arg?: unknown) => void) => {
-    ;(hooks[name] ??= []).push(cb)
-  }
-  return {
-    hooks,
-    onLoad: on('load'),
-    onShow: on('show'),
-    onPullDownRefresh: on('pullDownRefresh'),
-    onReachBottom: on('reachBottom'),
-    stopPullDownRefresh: vi.fn(),
-    showToast: vi.fn(),
-    getSystemInfoSync: vi.fn(() => ({ windowHeight: 844, statusBarHeight: 44, screenHeight: 844, windowWidth: 390 })),
-  }
-})
-vi.mock('@/kit', () => kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 const store = vi.hoisted(() => ({ proId: { id: 7, name: '一号项目' } as unknown, eInfo: { id: 3 } as unknown }))
 vi.mock('@/store', () => ({ useRootStore: () => store }))
 
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import { useListMixin, listMixin, type ListMixin, type CrudReq } from './listMixin'
-
-function fire(name: Hook, arg?: unknown) {
-  for (const cb of kit.hooks[name] ?? []) cb(arg)
-}
 
 // ---- a back end whose answers the test releases one by one ----
 
@@ -89,9 +68,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   calls = []
   getPageList.mockClear()
-  kit.stopPullDownRefresh.mockClear()
-  kit.showToast.mockClear()
-  for (const k of Object.keys(kit.hooks)) delete kit.hooks[k]
+  resetKitStub()
+  // The list measures the screen below the status bar.
+  kit.getSystemInfoSync.mockImplementation(() => ({ platform: 'android', brand: '', windowHeight: 844, statusBarHeight: 44, screenHeight: 844, windowWidth: 390 }))
   store.proId = { id: 7, name: '一号项目' }
   store.eInfo = { id: 3 }
 })

@@ -1,6 +1,8 @@
 /**
- * A stand-in for '@/kit' in page tests: real storage, recorded navigation, toasts and badges,
- * and page hooks that the test fires itself.
+ * The one stand-in for '@/kit' in unit tests: real storage and page events, recorded navigation,
+ * toasts and badges, and page hooks that the test fires itself (`fire`, or `fireAndWait` to wait
+ * for what they return). `openedUrls`, `opened` and `toasts` read what the page asked for. It
+ * imports nothing that imports the kit; the scripted back end is '@/testing/backEnd'.
  *
  *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
  *
@@ -30,12 +32,17 @@ export function fire(name: string, arg?: unknown): unknown[] {
   return (hooks[name] ?? []).map((fn) => fn(arg))
 }
 
+/** Fires the page hooks registered under a name and waits for what they return. */
+export function fireAndWait(name: string, arg?: unknown): Promise<unknown[]> {
+  return Promise.all(fire(name, arg))
+}
+
 export function resetHooks(): void {
   for (const key of Object.keys(hooks)) delete hooks[key]
 }
 
 /** What the stand-in system info holds; a test may return less through `mockReturnValue`. */
-type SystemInfo = { platform: string; brand: string; statusBarHeight: number; appVersion?: string; windowWidth?: number }
+type SystemInfo = { platform: string; brand: string; statusBarHeight: number; appVersion?: string; windowWidth?: number; windowHeight?: number; screenHeight?: number }
 
 const ok = () => vi.fn(async (..._args: unknown[]) => ({ errMsg: 'ok' }))
 
@@ -52,7 +59,9 @@ export const kit = {
   onBackPress: hook('backPress'),
   onNavigationBarButtonTap: hook('navButtonTap'),
   onReachBottom: hook('reachBottom'),
-  stopPullDownRefresh: vi.fn(),
+  onPageScroll: vi.fn(),
+  getCurrentPages: vi.fn((): unknown[] => []),
+  stopPullDownRefresh: ok(),
   setNavigationBarTitle: ok(),
   rpx: (n: number) => n / 2,
   navigateTo: ok(),
@@ -67,10 +76,11 @@ export const kit = {
   showModal: vi.fn(async (..._args: unknown[]) => ({ confirm: true, cancel: false, errMsg: 'ok' })),
   setTabBarBadge: ok(),
   removeTabBarBadge: ok(),
+  setClipboardData: ok(),
   openURL: vi.fn((..._args: unknown[]) => true),
   startUpdate: vi.fn(),
   isNativeShell: vi.fn(() => false),
-  getSystemInfoSync: vi.fn((): SystemInfo => ({ platform: 'android', brand: '', appVersion: '1.8.45', statusBarHeight: 0, windowWidth: 390 })),
+  getSystemInfoSync: vi.fn((): SystemInfo => ({ platform: 'android', brand: '', appVersion: '1.8.45', statusBarHeight: 0, windowWidth: 390, windowHeight: 844 })),
 }
 
 export function kitStub() {
@@ -103,7 +113,38 @@ export function toastTitles(): string[] {
   })
 }
 
+type Navigation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** The toasts shown so far, as [title, icon]. */
+export function toasts(): Array<[string, string | undefined]> {
+  return kit.showToast.mock.calls.map((c) => {
+    const o = c[0] as { title?: string; icon?: string } | undefined
+    return [String(o?.title ?? ''), o?.icon]
+  })
+}
+
+/** The addresses opened so far, in order (by `navigateTo` unless `how` names another call). */
+export function openedUrls(how: Navigation = 'navigateTo'): string[] {
+  return kit[how].mock.calls.map((c) => String((c[0] as { url?: string } | undefined)?.url ?? ''))
+}
+
+/** The query of an address, decoded. */
+export function queryOf(url: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
+}
+
+/** The n-th address opened (from 0), as its path and decoded query. */
+export function opened(n = 0, how: Navigation = 'navigateTo'): { path: string; query: Record<string, string> } {
+  const url = openedUrls(how)[n] ?? ''
+  return { path: url.split('?')[0], query: queryOf(url) }
+}
+
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Under fake timers: lets the answers, their follow-up calls and the timers due now run. */
+export async function drain(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await vi.advanceTimersByTimeAsync(0)
 }

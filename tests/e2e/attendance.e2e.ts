@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const ATT = 'pages/workbench/labourV2/attendanceManage'
@@ -15,10 +16,7 @@ let page: Page
 const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
 const popup = () => page.locator('.van-popup:visible')
 
-async function received(path: string): Promise<Array<{ body: unknown }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: unknown }>
-}
+const received = (path: string) => requestLog(appUrl, path)
 
 const recordRows = () => active().locator('[data-test="record-row"]').count()
 

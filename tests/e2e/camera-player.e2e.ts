@@ -8,7 +8,7 @@ import { playerContract } from '../../src/kit/hatomPlayer/contract'
 import type { Browser, CDPSession, Download, Page, Response } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, resetBackEnd } from './helpers'
-import { demoSession, mockHook, writeSession } from './session'
+import { demoSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 
@@ -29,10 +29,7 @@ const uploads: Response[] = []
 const { active, waitForRoute, routeShown, toastShown } = pageTools(appUrl, () => page)
 
 type Logged = { body: Record<string, unknown> }
-async function logged(path: string): Promise<Logged[]> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Logged[]
-}
+const logged = (path: string) => requestLog<Logged['body']>(appUrl, path)
 const urlCalls = async (type: string) => (await logged(`${M}/hik/url`)).filter((e) => e.body.type === type)
 
 /** The player's picture: its time and whether it plays. */

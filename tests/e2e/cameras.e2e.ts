@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
-import { demoSession, mockHook, writeSession } from './session'
+import { demoSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 /** The production web-page host the app was built with: the same back end under its other name. */
@@ -28,10 +28,7 @@ let token = ''
 const { active, routeShown, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
 type Logged = { body: Record<string, unknown> & unknown[] }
-async function logged(path: string): Promise<Logged[]> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Logged[]
-}
+const logged = (path: string) => requestLog<Logged['body']>(appUrl, path)
 
 const cardNames = (sel: string) => active().locator(sel).allTextContents()
 

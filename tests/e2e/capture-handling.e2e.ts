@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd, touchPath } from './helpers'
-import { api, demoSession, writeSession } from './session'
+import { api, demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 
@@ -26,10 +26,7 @@ const { active, waitForRoute } = pageTools(appUrl, () => page)
 const popup = () => page.locator('.jm-select-popup:visible')
 
 type Logged = { path: string; body: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
-async function logged(path?: string): Promise<Logged[]> {
-  const res = await fetch(`${appUrl}/__mock/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-  return (await res.json()) as Logged[]
-}
+const logged = (path?: string) => requestLog<Logged['body']>(appUrl, path)
 
 async function pick(scope: ReturnType<typeof active>, field: string, option: string): Promise<void> {
   await scope.locator(`[data-test="${field}"] .jm-select`).click()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, colourPicture, openPhone, pageTools, resetBackEnd } from './helpers'
-import { demoSession, writeSession } from './session'
+import { api, demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 const CAR = 'pages/workbench/carMerge'
@@ -13,17 +13,11 @@ let page: Page
 const { active, waitForRoute, toastShown, stored } = pageTools(appUrl, () => page)
 const poll = expect.poll
 
-async function logged(path: string): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as Array<{ body: Record<string, unknown> }>).map((e) => e.body)
-}
+const logged = async (path: string) => (await requestLog<Record<string, unknown>>(appUrl, path)).map((e) => e.body)
 const lastBody = async (path: string) => (await logged(path)).at(-1)
 
-async function api<T>(path: string, body: unknown): Promise<T> {
-  const token = (await stored('jmAPP-token')) as string
-  const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) })
-  return ((await res.json()) as { data: T }).data
-}
+/** What the back end answers the logged-in user, as the app would ask. */
+const dataOf = async <T,>(path: string, body: unknown): Promise<T> => (await api(appUrl, path, body, (await stored('jmAPP-token')) as string)).data as T
 
 const cards = () => active().locator('[data-test="car-card"]')
 const sheet = () => page.locator('.van-popup:visible').last()
@@ -48,7 +42,7 @@ describe('the vehicle module in the browser', () => {
     await page.goto(`${appUrl}/#/${CAR}/banner/index`)
     await waitForRoute(`${CAR}/banner/index`)
     for (const chart of ['kinds', 'day-flow', 'month-flow']) await active().locator(`[data-chart="${chart}"] canvas`).waitFor()
-    const counts = await api<Record<string, number>>('/labour/labour/car-access-record/selectTodayData', { enterpriseId: 10001, projectId: 20001, size: 1 })
+    const counts = await dataOf<Record<string, number>>('/labour/labour/car-access-record/selectTodayData', { enterpriseId: 10001, projectId: 20001, size: 1 })
     await poll(() => active().locator('[data-test="count-todayEnter"] [data-test="count"]').textContent()).toBe(String(counts.todayEnter))
     expect(await active().locator('[data-test="count-todayStop"] [data-test="count"]').textContent()).toBe(String(counts.todayStop))
     expect((await logged('/labour/labour/car-access-record/selectCarFlow')).map((b) => b.dateType)).toEqual([1, 3])

@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const CERT = 'pages/workbench/labourV2/certificate'
@@ -25,10 +26,7 @@ const cards = () => active().locator('[data-test="cert-card"]')
 const numbers = () => cards().locator('.cert-card__line', { hasText: '证书编号' }).allTextContents()
 const card = (number: string) => cards().filter({ hasText: number })
 
-async function received(p: string): Promise<Array<{ body: unknown }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(p)}`)
-  return (await res.json()) as Array<{ body: unknown }>
-}
+const received = (path: string) => requestLog(appUrl, path)
 
 async function confirmModal(text: string): Promise<void> {
   await modal().filter({ hasText: text }).waitFor()

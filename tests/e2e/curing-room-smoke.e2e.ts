@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, colourPicture, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const ROOM = 'pages/workbench/smartDetection/Standardroom'
@@ -13,10 +14,7 @@ let page: Page
 const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 const poll = expect.poll
 
-async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: Record<string, unknown> }>
-}
+const logged = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
 const lastBody = async (path: string) => (await logged(path)).at(-1)?.body
 const paramOf = async (path: string) => (await lastBody(path))?.parameter as Record<string, unknown> | undefined
 

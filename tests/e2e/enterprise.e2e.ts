@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, smsCode } from './helpers'
-import { DEMO_PHONE, mockHook } from './session'
+import { DEMO_PHONE, mockHook, requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const NEW_ENTERPRISE = '杭州云栖智造建筑科技有限公司'
@@ -12,11 +12,7 @@ let page: Page
 
 const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-
-async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: Record<string, unknown> }>
-}
+const logged = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
 
 /** A small PNG drawn in the page. */
 async function picture(color: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {

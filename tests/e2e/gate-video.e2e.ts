@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, resetBackEnd } from './helpers'
-import { api, demoSession, mockHook, writeSession } from './session'
+import { api, demoSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 const GATE = 'pages/workbench/carMerge/entryVideo/index'
@@ -14,8 +14,7 @@ let token = ''
 const { active, waitForRoute } = pageTools(appUrl, () => page)
 
 async function liveCalls(): Promise<Array<{ time: number; code: string }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(HIK)}`)
-  return ((await res.json()) as Array<{ time: string; body: { cameraIndexCode: string; type: unknown } }>)
+  return (await requestLog<{ cameraIndexCode: string; type: unknown }>(appUrl, HIK))
     .filter((e) => e.body.type === 1)
     .map((e) => ({ time: Date.parse(e.time), code: e.body.cameraIndexCode }))
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { newPhonePage, screenshot } from './browser'
 import { closeAndReset, openPhone, pageSettled, pageTools, resetBackEnd, waitForRequest, waitForToast } from './helpers'
-import { demoSession, mockHook, writeSession } from './session'
+import { demoSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 
@@ -118,7 +118,7 @@ describe('the position cards', () => {
   it('keeps the filter when the popup closes without confirming, and applies it on confirm', async () => {
     await open(CARDS)
     await poll(() => active().locator('[data-test="pos-card"]').count()).toBeGreaterThan(3)
-    const before = (await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(LIVE)}`).then((r) => r.json())) as unknown[]
+    const before = await requestLog(appUrl, LIVE)
 
     await active().locator('[data-test="pos-filter"]').click()
     const sheet = page.locator('[data-test="pos-filter-sheet"]:visible')
@@ -127,7 +127,7 @@ describe('the position cards', () => {
     await sheet.locator('[data-test="pos-filter-sheet-close"]').click()
     await sheet.waitFor({ state: 'hidden' })
     await pageSettled(page)
-    const after = (await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(LIVE)}`).then((r) => r.json())) as unknown[]
+    const after = await requestLog(appUrl, LIVE)
     expect(after.length).toBe(before.length)
 
     await active().locator('[data-test="pos-filter"]').click()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
-import { demoSession, writeSession } from './session'
+import { demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 
@@ -20,12 +20,8 @@ let page: Page
 
 const { active, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
-
 /** The requests the back end received on a path. */
-async function logged(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: Record<string, unknown> }>
-}
+const logged = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
 
 /** Polls on a busy machine for longer than the default second. */
 const poll = <T,>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const CONFIG = 'pages/workbench/labourV2/config'
@@ -19,10 +20,7 @@ const popup = () => page.locator('.van-popup:visible')
 const names = () => active().locator('[data-test="group-name"]').allTextContents()
 const rowCount = () => active().locator('[data-test="group-row"]').count()
 
-async function received(p: string): Promise<Array<{ body: unknown }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(p)}`)
-  return (await res.json()) as Array<{ body: unknown }>
-}
+const received = (path: string) => requestLog(appUrl, path)
 
 /** Picks "HH:mm" on the open time picker and confirms it. */
 async function pickTime(time: string): Promise<void> {

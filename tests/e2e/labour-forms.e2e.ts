@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageSettled, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const LABOUR = 'pages/workbench/labourV2'
@@ -20,10 +21,7 @@ let page: Page
 const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
 const popup = () => page.locator('.van-popup:visible')
 
-async function received(p: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(p)}`)
-  return (await res.json()) as Array<{ body: Record<string, unknown> }>
-}
+const received = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
 
 /** Taps `target` and hands the file chooser that opens the fixture files. */
 async function pickFiles(target: ReturnType<Page['locator']>, ...files: string[]): Promise<void> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const LABOUR = 'pages/workbench/labourV2'
@@ -14,12 +15,8 @@ let page: Page
 
 const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-
 /** What the back end received on a path. */
-async function received(path: string): Promise<Array<{ body: unknown }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: unknown }>
-}
+const received = (path: string) => requestLog(appUrl, path)
 
 const teamNames = () => active().locator('[data-test="team-row"] [data-test="team-name"]').allTextContents()
 const workerNames = () => active().locator('[data-test="worker-row"] [data-test="worker-name"]').allTextContents()

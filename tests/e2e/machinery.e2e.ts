@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, eventually, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const M = 'pages/workbench/machineryManage'
@@ -17,14 +18,7 @@ let page: Page
 
 const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
 
-interface LogEntry {
-  path: string
-  body: unknown
-}
-async function sentTo(path: string): Promise<LogEntry[]> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as LogEntry[]
-}
+const sentTo = (path: string) => requestLog(appUrl, path)
 const bodies = async (path: string) => (await sentTo(path)).map((e) => e.body as Record<string, unknown>)
 
 /** A px length of the phone's 390 px wide screen in rpx. */

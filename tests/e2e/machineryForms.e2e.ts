@@ -3,6 +3,7 @@ import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, eventually, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const M = 'pages/workbench/machineryManage'
@@ -21,10 +22,7 @@ let browser: Browser
 let page: Page
 const { active, waitForRoute, logInThroughPage, toastShown } = pageTools(appUrl, () => page)
 
-async function bodies(path: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as { body: unknown }[]).map((e) => e.body as Record<string, unknown>)
-}
+const bodies = async (path: string) => (await requestLog<Record<string, unknown>>(appUrl, path)).map((e) => e.body)
 
 const field = (label: string) => active().locator('.jm-form-item', { has: page.locator('.jm-form-item__label', { hasText: new RegExp(`^\\s*\\*?\\s*${label}`) }) })
 const popup = () => page.locator('.jm-select-popup:visible')

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const LIST = 'pages/workbench/digitalBuilding/electric/electriDeviceList'
@@ -11,15 +12,7 @@ let page: Page
 
 const { active, waitForRoute, logInThroughPage, stored } = pageTools(appUrl, () => page)
 
-
-interface LogEntry {
-  path: string
-  body: unknown
-}
-async function sentTo(path: string): Promise<LogEntry[]> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as LogEntry[]
-}
+const sentTo = (path: string) => requestLog(appUrl, path)
 const lastBody = async (path: string) => (await sentTo(path)).at(-1)?.body as Record<string, unknown> | undefined
 
 /** Live chart instances on the page on top. */

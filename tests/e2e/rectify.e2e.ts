@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools } from './helpers'
-import { api, DEMO_PASSWORD, demoSession, writeSession } from './session'
+import { api, DEMO_PASSWORD, demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
 const FORM = 'pages/workbench/security/safeManage/safeCheck/newAddSafe'
@@ -38,10 +38,7 @@ async function picture(color: string) {
   return { name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') }
 }
 
-async function received(path: string): Promise<Array<{ body: Record<string, unknown>; headers: Record<string, string> }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: Record<string, unknown>; headers: Record<string, string> }>
-}
+const received = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
 
 /** Logs a demo account in (the first, or the second by phone) and opens the home tab. */
 async function signIn(phone?: string): Promise<void> {

@@ -23,10 +23,10 @@ export function fileBackEnd(): MockServer {
   return server
 }
 
-/** The requests a demo back end received, optionally only those to `path`. */
-export async function requestLog(appUrl: string, path?: string): Promise<RequestLogEntry[]> {
+/** The requests a demo back end received, optionally only those to `path`; `B` is what a test reads of their bodies. */
+export async function requestLog<B = unknown>(appUrl: string, path?: string): Promise<Array<RequestLogEntry & { body: B }>> {
   const res = await fetch(`${appUrl}/__mock/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-  return (await res.json()) as RequestLogEntry[]
+  return (await res.json()) as Array<RequestLogEntry & { body: B }>
 }
 
 /** Posts to the demo back end the way the app does (raw token in `Authorization`). */

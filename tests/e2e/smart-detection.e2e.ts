@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const DETECT = 'pages/workbench/smartDetection'
@@ -15,15 +16,7 @@ let page: Page
 const { active, waitForRoute, toastShown, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 const poll = expect.poll
 
-interface LogEntry {
-  path: string
-  body: unknown
-}
-
-async function logged(path: string): Promise<Array<LogEntry & { body: Record<string, unknown> }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<LogEntry & { body: Record<string, unknown> }>
-}
+const logged = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
 const count = async (path: string) => (await logged(path)).length
 const lastBody = async (path: string) => (await logged(path)).at(-1)?.body
 

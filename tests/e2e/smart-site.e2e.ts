@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const DIGITAL = 'pages/workbench/digitalBuilding'
@@ -12,16 +13,8 @@ let page: Page
 
 const { active, waitForRoute, toastsGone, logInThroughPage } = pageTools(appUrl, () => page)
 
-interface LogEntry {
-  path: string
-  body: unknown
-}
-
 /** The requests the back end received on a path, oldest first. */
-async function sentTo(path: string): Promise<LogEntry[]> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as LogEntry[]
-}
+const sentTo = (path: string) => requestLog(appUrl, path)
 const lastBody = async (path: string) => (await sentTo(path)).at(-1)?.body as Record<string, unknown> | undefined
 
 const menuEntry = (name: string) => active().locator('[data-test="module-menu"] .jm-navmenu__item', { hasText: name })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, eventually, openPhone, pageTools, resetBackEnd } from './helpers'
+import { api } from './session'
 
 const appUrl = inject('appUrl')
 const BASE = 'pages/workbench/digitalBuilding/weighbridge'
@@ -17,13 +18,10 @@ const events = async () => (await (await fetch(`${appUrl}/__mock/mqtt/events`)).
 const publish = (data: Record<string, unknown>) =>
   fetch(`${appUrl}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic: TOPIC, payload: { type: 1, data } }) })
 
-async function api<T>(path: string, body: unknown): Promise<T> {
-  const token = (await stored('jmAPP-token')) as string
-  const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) })
-  return ((await res.json()) as { data: T }).data
-}
+/** What the back end answers the logged-in user, as the app would ask. */
+const dataOf = async <T,>(path: string, body: unknown): Promise<T> => (await api(appUrl, path, body, (await stored('jmAPP-token')) as string)).data as T
 const ticketsOf = (p: Record<string, unknown>) =>
-  api<{ records: Array<{ recordId: number; ticketId: string; status: number }> }>('/smartConstruction/app/balance-record/pageList', { parameter: { enterpriseId: 10001, projectId: 20001, ...p }, size: 50, current: 1 })
+  dataOf<{ records: Array<{ recordId: number; ticketId: string; status: number }> }>('/smartConstruction/app/balance-record/pageList', { parameter: { enterpriseId: 10001, projectId: 20001, ...p }, size: 50, current: 1 })
 
 async function pick(field: string, row: string): Promise<void> {
   await active().locator(`[data-test="${field}"]`).click()
@@ -94,7 +92,7 @@ describe('weighbridge in the browser', () => {
     await active().locator('[data-test="save-files"]').click()
     await toastShown('保存成功')
     const id = (await ticketsOf({ matNameApp: PLATE })).records[0].recordId
-    await expect.poll(async () => (await api<{ customFileList: unknown[] }>(`/smartConstruction/app/balance-record/get/${id}`, {})).customFileList.length).toBe(1)
+    await expect.poll(async () => (await dataOf<{ customFileList: unknown[] }>(`/smartConstruction/app/balance-record/get/${id}`, {})).customFileList.length).toBe(1)
     await screenshot(page, 'weighbridge-detail')
     await active().locator('[data-test="more"]').click()
     await active().locator('[data-test="menu-void"]').click()

@@ -15,10 +15,7 @@ let page: Page
 
 const { active, waitForRoute, toastShown, logInThroughPage } = pageTools(appUrl, () => page)
 
-async function received(path: string): Promise<Array<{ body: unknown }>> {
-  const res = await fetch(`${appUrl}/__mock/log?path=${encodeURIComponent(path)}`)
-  return (await res.json()) as Array<{ body: unknown }>
-}
+const received = (path: string) => requestLog(appUrl, path)
 
 /** Makes the demo project's enterprise the user's last one, which bare-array bodies act in. */
 async function enterDemoEnterprise(): Promise<void> {

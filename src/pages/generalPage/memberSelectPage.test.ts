@@ -3,27 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/kit/eventChannel'
 import type { MemberSelectAnswer, MemberTreeNode } from './util'
 
-const kit = vi.hoisted(() => ({
-  loads: [] as Array<(q: Record<string, string>) => void>,
-  channel: null as unknown as EventChannel,
-  navigateBack: vi.fn(async () => ({ errMsg: 'navigateBack:ok' })),
-  showToast: vi.fn(async () => ({ errMsg: 'showToast:ok' })),
-  setNavigationBarTitle: vi.fn(async () => ({ errMsg: 'setNavigationBarTitle:ok' })),
-}))
+const opener = vi.hoisted(() => ({ channel: null as unknown as EventChannel }))
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  return {
-    ...real,
-    onLoad: (cb: (q: Record<string, string>) => void) => kit.loads.push(cb),
-    onUnload: () => undefined,
-    getOpenerEventChannel: () => kit.channel,
-    navigateBack: kit.navigateBack,
-    showToast: kit.showToast,
-    setNavigationBarTitle: kit.setNavigationBarTitle,
-  }
-})
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getOpenerEventChannel: () => opener.channel }))
 
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import MemberSelectPage from './memberSelectPage.vue'
 
 const member = (id: string, name: string, extra: Partial<MemberTreeNode> = {}): MemberTreeNode => ({ id, name, type: '3', code: `c-${id}`, ...extra })
@@ -47,25 +31,30 @@ let clicks: unknown[][]
 async function open(params: Record<string, unknown>): Promise<VueWrapper> {
   answers = []
   clicks = []
-  kit.channel = new EventChannel({
+  opener.channel = new EventChannel({
     changeSelect: (a: MemberSelectAnswer) => answers.push(a),
     onClickItem: (...args: unknown[]) => clicks.push(args),
   })
   wrapper = mount(MemberSelectPage, { attachTo: document.body })
-  for (const cb of kit.loads) cb({})
-  kit.channel.emit('setParams', params)
+  fire('load', {})
+  opener.channel.emit('setParams', params)
   await flushPromises()
   return wrapper
 }
 
-const vm = () => wrapper.vm as unknown as {
-  handleClickItem(n: MemberTreeNode): void
-  handleChangeAll(v: boolean): void
-  handleClickRoute(e: unknown, i: number): void
-  selected: unknown[]
-  selectedItems: MemberTreeNode[]
-  selectAll: boolean
-  routes: Array<{ label: string; id: unknown }>
+/** What 确定 sends the opener (the page stays mounted in the test, so it can be read mid-way). */
+async function submitted(): Promise<MemberSelectAnswer> {
+  const before = answers.length
+  await wrapper.find('[data-test="submit"]').trigger('click')
+  await flushPromises()
+  expect(answers).toHaveLength(before + 1)
+  return answers[answers.length - 1]
+}
+const crumbs = () => wrapper.findAll('.jm-breadcrumb__label').map((c) => c.text())
+const allTicked = () => wrapper.find('[data-test="select-all"] .van-checkbox__icon--checked').exists()
+const sheetOpen = () => {
+  const sheet = document.body.querySelector<HTMLElement>('.jm-action-sheet')
+  return !!sheet && sheet.style.display !== 'none'
 }
 const rowNames = () => wrapper.findAll('.member-select__row .member-select__name').map((r) => r.text())
 const memberRow = (name: string) => wrapper.findAll('[data-test="member-row"]').find((r) => r.text().includes(name))!
@@ -81,12 +70,17 @@ async function tap(name: string) {
   await memberRow(name).find('.member-select__main').trigger('click')
   await flushPromises()
 }
+async function tapAll() {
+  await wrapper.find('[data-test="select-all"] .van-checkbox').trigger('click')
+  await flushPromises()
+}
+async function tapCrumb(index: number) {
+  await wrapper.findAll('.jm-breadcrumb__label')[index].trigger('click')
+  await flushPromises()
+}
 
 beforeEach(() => {
-  kit.loads.length = 0
-  kit.navigateBack.mockClear()
-  kit.showToast.mockClear()
-  kit.setNavigationBarTitle.mockClear()
+  resetKitStub()
 })
 
 afterEach(() => {
@@ -96,9 +90,9 @@ afterEach(() => {
 
 describe('member page: before and on setParams', () => {
   it('before the message: root label 通讯录, no rows, 确定(0/50)', async () => {
-    kit.channel = new EventChannel()
+    opener.channel = new EventChannel()
     wrapper = mount(MemberSelectPage, { attachTo: document.body })
-    for (const cb of kit.loads) cb({})
+    fire('load', {})
     await flushPromises()
     expect(wrapper.find('[data-test="crumbs"]').text()).toBe('通讯录')
     expect(rowNames()).toEqual([])
@@ -122,20 +116,22 @@ describe('member page: before and on setParams', () => {
     const tree = fixtureTree()
     tree[1].children!.push(member('m2', '李娜'))
     await open({ memberList: tree, ids: ['m2', 'm5'] })
-    expect(vm().selected).toEqual(['m2', 'm5'])
-    expect(vm().selectedItems.map((n) => n.name)).toEqual(['李娜', '孙悦', '李娜'])
-    expect(vm().selectedItems[0]).toBe(tree[0].children![0].children![0])
+    const first = await submitted()
+    expect(first.value).toEqual(['m2', 'm5'])
+    expect(first.modelValue.map((n) => n.name)).toEqual(['李娜', '孙悦', '李娜'])
+    expect(first.modelValue[0]).toBe(tree[0].children![0].children![0])
     wrapper.unmount()
     const chosen = [member('m9', '外部人员')]
     await open({ memberList: fixtureTree(), ids: ['m2'], defaultValue: chosen })
-    expect(vm().selected).toEqual(['m9'])
-    expect(vm().selectedItems).toBe(chosen)
+    const second = await submitted()
+    expect(second.value).toEqual(['m9'])
+    expect(second.modelValue).toBe(chosen)
   })
 
   it('missing ids and an empty defaultValue leave the choice built from the tree (empty here)', async () => {
     await open({ memberList: fixtureTree(), defaultValue: [] })
-    expect(vm().selected).toEqual([])
     expect(submitText()).toBe('确定(0/50)')
+    expect((await submitted()).value).toEqual([])
   })
 })
 
@@ -146,18 +142,20 @@ describe('member page: levels, marks and select-all', () => {
     expect(wrapper.findAll('[data-test^="mark"]')).toHaveLength(0)
     await drill('项目部')
     await drill('安全部')
-    expect(vm().routes.map((r) => r.label)).toEqual(['通讯录', '项目部', '安全部'])
-    expect(vm().routes.map((r) => r.id)).toEqual([null, 'o1', 'o2'])
+    expect(crumbs()).toEqual(['通讯录', '项目部', '安全部'])
     expect(rowNames()).toEqual(['李娜', '赵磊'])
     expect(memberRow('李娜').find('[data-test="mark-on"]').exists()).toBe(true)
     expect(memberRow('赵磊').find('[data-test="mark-off"]').exists()).toBe(true)
     expect(memberRow('李娜').find('img').attributes('src')).toBe('https://img.site.invalid/m2.png')
     expect(memberRow('李娜').text()).toContain('安全员')
     expect(wrapper.find('[data-test="select-all"]').exists()).toBe(true)
-    expect(vm().selectAll).toBe(false)
-    await wrapper.findAll('.jm-breadcrumb__label')[0].trigger('click')
-    await flushPromises()
-    expect(vm().routes).toHaveLength(1)
+    expect(allTicked()).toBe(false)
+    // Each crumb opens its own level again.
+    await tapCrumb(1)
+    expect(crumbs()).toEqual(['通讯录', '项目部'])
+    expect(rowNames()).toEqual(['安全部', '质量部'])
+    await tapCrumb(0)
+    expect(crumbs()).toEqual(['通讯录'])
     expect(rowNames()).toEqual(['项目部', '劳务班组'])
   })
 
@@ -168,24 +166,28 @@ describe('member page: levels, marks and select-all', () => {
     await drill('质量部')
     expect(rowNames()).toEqual([])
     expect(wrapper.find('[data-test="select-all"]').exists()).toBe(true)
-    expect(vm().selectAll).toBe(true)
-    vm().handleChangeAll(false)
-    expect(vm().selected).toEqual([])
+    expect(allTicked()).toBe(true)
+    await tapAll()
+    expect(allTicked()).toBe(false)
+    expect((await submitted()).value).toEqual([])
   })
 
   it('select-all ticks the level in order, unticking removes only that level; returning shows it ticked', async () => {
     await open({ memberList: fixtureTree(), ids: ['m2'] })
     await drill('劳务班组')
-    vm().handleChangeAll(true)
-    await flushPromises()
-    expect(vm().selected).toEqual(['m2', 'm4', 'm5', 'm6', 'm7'])
+    expect(allTicked()).toBe(false)
+    await tapAll()
     expect(submitText()).toBe('确定(5/50)')
-    await wrapper.findAll('.jm-breadcrumb__label')[0].trigger('click')
+    expect((await submitted()).value).toEqual(['m2', 'm4', 'm5', 'm6', 'm7'])
+    await tapCrumb(0)
     await drill('劳务班组')
-    expect(vm().selectAll).toBe(true)
-    vm().handleChangeAll(false)
-    expect(vm().selected).toEqual(['m2'])
-    expect(vm().selectedItems.map((n) => n.id)).toEqual(['m2'])
+    expect(allTicked()).toBe(true)
+    expect(wrapper.findAll('[data-test="mark-on"]')).toHaveLength(4)
+    await tapAll()
+    expect(wrapper.findAll('[data-test="mark-on"]')).toHaveLength(0)
+    const answer = await submitted()
+    expect(answer.value).toEqual(['m2'])
+    expect(answer.modelValue.map((n) => n.id)).toEqual(['m2'])
   })
 
   it('ticking every member one by one ticks the box', async () => {
@@ -193,17 +195,18 @@ describe('member page: levels, marks and select-all', () => {
     await drill('项目部')
     await drill('安全部')
     await tap('李娜')
-    expect(vm().selectAll).toBe(false)
+    expect(allTicked()).toBe(false)
     await tap('赵磊')
-    expect(vm().selectAll).toBe(true)
+    expect(allTicked()).toBe(true)
   })
 
   it('every row tap sends onClickItem without payload; an organisation name neither ticks nor opens', async () => {
     await open({ memberList: fixtureTree() })
     await organRow('项目部').find('.member-select__main').trigger('click')
     expect(clicks).toEqual([[]])
-    expect(vm().selected).toEqual([])
-    expect(vm().routes).toHaveLength(1)
+    expect(submitText()).toBe('确定(0/50)')
+    expect(crumbs()).toEqual(['通讯录'])
+    expect(rowNames()).toEqual(['项目部', '劳务班组'])
   })
 })
 
@@ -217,9 +220,10 @@ describe('member page: single and multiple choice', () => {
     await drill('项目部')
     await drill('安全部')
     for (const t of taps) await tap(t)
-    expect(vm().selected).toEqual(keys)
-    expect(vm().selectedItems.map((n) => n.id)).toEqual(keys)
     expect(submitText()).toBe(button)
+    const answer = await submitted()
+    expect(answer.value).toEqual(keys)
+    expect(answer.modelValue.map((n) => n.id)).toEqual(keys)
   })
 
   it('max 1 shows no select-all box', async () => {
@@ -231,11 +235,13 @@ describe('member page: single and multiple choice', () => {
   it('valueKey "code" keys rows and answer by code', async () => {
     await open({ memberList: fixtureTree(), valueKey: 'code', ids: ['c-m4'] })
     await drill('劳务班组')
+    // The level is found by its code.
+    expect(crumbs()).toEqual(['通讯录', '劳务班组'])
+    expect(rowNames()).toEqual(['钱多多', '孙悦', '周杰', '吴迪'])
     expect(memberRow('钱多多').find('[data-test="mark-on"]').exists()).toBe(true)
     await tap('孙悦')
     await wrapper.find('[data-test="submit"]').trigger('click')
     expect(answers[0].value).toEqual(['c-m4', 'c-m5'])
-    expect(vm().routes[1].id).toBe('c-o4')
   })
 
   it('selectType "5" makes type-5 nodes the members', async () => {
@@ -249,7 +255,8 @@ describe('member page: drill-down with the continuation (customToSub)', () => {
   it('hands item and next to the opener and opens the level only when next runs, each in its own order', async () => {
     await open({ memberList: fixtureTree(), customToSub: true })
     await drill('项目部')
-    expect(vm().routes).toHaveLength(1)
+    expect(crumbs()).toEqual(['通讯录'])
+    expect(rowNames()).toEqual(['项目部', '劳务班组'])
     expect(clicks).toHaveLength(1)
     const first = clicks[0][0] as { item: MemberTreeNode; next: () => Promise<void> }
     expect(first.item.name).toBe('项目部')
@@ -260,7 +267,7 @@ describe('member page: drill-down with the continuation (customToSub)', () => {
     await second.next()
     await first.next()
     await flushPromises()
-    expect(vm().routes.map((r) => r.label)).toEqual(['通讯录', '劳务班组', '项目部'])
+    expect(crumbs()).toEqual(['通讯录', '劳务班组', '项目部'])
     expect(rowNames()).toEqual(['安全部', '质量部'])
   })
 
@@ -271,10 +278,12 @@ describe('member page: drill-down with the continuation (customToSub)', () => {
     expect(document.body.querySelector('[data-test="sheet-cancel"]')).toBeNull()
     ;(document.body.querySelector('[data-test="sheet-remove-all"]') as HTMLElement).click()
     await flushPromises()
-    expect(vm().selected).toEqual([])
-    expect(vm().selectAll).toBe(false)
     expect(document.body.querySelectorAll('[data-test="sheet-row"]')).toHaveLength(0)
-    expect((wrapper.vm as unknown as { selectSheetShow: boolean }).selectSheetShow).toBe(true)
+    expect(sheetOpen()).toBe(true)
+    expect(wrapper.find('[data-test="sheet-trigger"]').text()).toContain('已选择：0个')
+    const answer = await submitted()
+    expect(answer.value).toEqual([])
+    expect(answer.modelValue).toEqual([])
   })
 })
 
@@ -283,22 +292,23 @@ describe('member page: the selected sheet', () => {
     await open({ memberList: fixtureTree(), ids: ['m4', 'm5', 'm6'] })
     await wrapper.find('[data-test="sheet-trigger"]').trigger('click')
     await flushPromises()
+    expect(sheetOpen()).toBe(true)
     expect(document.body.textContent).toContain('已选择：(3)')
     const removeOf = (i: number) => document.body.querySelectorAll<HTMLElement>('[data-test="sheet-row-remove"]')[i]
     removeOf(1).click()
     await flushPromises()
-    expect(vm().selected).toEqual(['m4', 'm6'])
     expect(wrapper.find('[data-test="sheet-trigger"]').text()).toContain('已选择：2个')
     ;(document.body.querySelector('[data-test="sheet-cancel"]') as HTMLElement).click()
     await flushPromises()
-    expect(vm().selected).toEqual(['m4', 'm6'])
+    expect(sheetOpen()).toBe(false)
+    expect((await submitted()).value).toEqual(['m4', 'm6'])
     await wrapper.find('[data-test="sheet-trigger"]').trigger('click')
     await flushPromises()
     removeOf(0).click()
     ;(document.body.querySelector('[data-test="sheet-ok"]') as HTMLElement).click()
     await flushPromises()
-    expect(vm().selected).toEqual(['m6'])
-    expect((wrapper.vm as unknown as { selectSheetShow: boolean }).selectSheetShow).toBe(false)
+    expect(sheetOpen()).toBe(false)
+    expect((await submitted()).value).toEqual(['m6'])
   })
 
   it('removing a member chosen in two branches removes both nodes', async () => {
@@ -309,7 +319,9 @@ describe('member page: the selected sheet', () => {
     await flushPromises()
     document.body.querySelector<HTMLElement>('[data-test="sheet-row-remove"]')!.click()
     await flushPromises()
-    expect(vm().selectedItems).toEqual([])
+    const answer = await submitted()
+    expect(answer.value).toEqual([])
+    expect(answer.modelValue).toEqual([])
   })
 })
 
@@ -347,7 +359,6 @@ describe('member page: submit', () => {
     expect(answers[0].value).toEqual(['m4', 'm5'])
     expect(answers[0].modelValue.map((n) => n.name)).toEqual(['钱多多', '孙悦'])
     expect(answers[0].modelValue[0]).toBe(tree[1].children![0])
-    expect(answers[0].value).toBe(vm().selected)
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -28,7 +28,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, resetHooks } from '@/testing/pageKitStub'
-import { backEnd, envelope, type Answers } from '@/pages/index/testing/backEnd'
+import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { OVERVIEW_FOLLOW_UP_MS } from './common/useHome'
 import HomeTab from './index.vue'
 

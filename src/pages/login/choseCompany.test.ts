@@ -6,8 +6,8 @@ vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub'
 import { useUserStore } from '@/store'
 import ChoseCompany from './choseCompany.vue'
 import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
-import { endAccountTest } from './common/testing/accountTest'
+import type { BackEnd } from '@/testing/backEnd'
+import { accountBackEnd, endAccountTest } from './common/testing/accountTest'
 import { freshStore, mountPage } from './common/testing/mountPage'
 
 const P = {
@@ -32,7 +32,7 @@ const SESSION: Record<string, unknown> = {
   'jmApp-proInfo': P1,
 }
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown
@@ -52,7 +52,7 @@ async function tapRow(i: number): Promise<void> {
 beforeEach(() => {
   resetKitStub()
   for (const [k, v] of Object.entries(SESSION)) localStorage.setItem(k, JSON.stringify(v))
-  back = scriptedBackEnd()
+  back = accountBackEnd()
   back.answer(P.enterprises, { code: 200, data: [E1, E2, E3] })
   back.answer(P.menu, { code: 200, data: [{ perms: 'ai:banner' }] })
 })
@@ -64,7 +64,7 @@ afterEach(() => {
 describe('choose enterprise: the list', () => {
   it('lists the enterprises in answer order, default logo when none, the mark only on "Y"', async () => {
     await open()
-    expect(back.sentTo(P.enterprises)[0].body).toMatchObject({ userId: 1001 })
+    expect(back.to(P.enterprises)[0].body).toMatchObject({ userId: 1001 })
     const rows = wrapper!.findAll('[data-test="company-row"]')
     expect(rows.map((r) => r.text().replace(/\s+/g, ''))).toEqual([
       '匠心建设集团有限公司',
@@ -116,12 +116,12 @@ describe('choose enterprise: entering one', () => {
 
     expect(back.paths().slice(1)).toEqual([P.projects, P.enter, P.menu])
     // Both calls go out under the token stored before the switch.
-    expect(back.sentTo(P.projects)[0].headers.Authorization).toBe('tok-login')
-    expect(back.sentTo(P.projects)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
-    expect(back.sentTo(P.enter)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
+    expect(back.to(P.projects)[0].headers.Authorization).toBe('tok-login')
+    expect(back.to(P.projects)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
+    expect(back.to(P.enter)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
     // Permission codes are read for the entered enterprise with its own token.
-    expect(back.sentTo(P.menu)[0].headers.Authorization).toBe('tok-e2')
-    expect(back.sentTo(P.menu)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
+    expect(back.to(P.menu)[0].headers.Authorization).toBe('tok-e2')
+    expect(back.to(P.menu)[0].body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
     expect(stored('newButtonList')).toEqual(['ai:banner'])
 
     expect(stored('jmAPP-proId')).toEqual(P2)
@@ -155,7 +155,7 @@ describe('choose enterprise: entering one', () => {
     expect(store.enterpriseInfo).toEqual(E1)
     expect(store.token).toBe('tok-login')
     expect(kitStub.reLaunch).not.toHaveBeenCalled()
-    expect(back.sentTo(P.menu)).toHaveLength(0)
+    expect(back.to(P.menu)).toHaveLength(0)
     if (toast) expect(toastTitles()).toContain(toast)
   })
 
@@ -163,7 +163,7 @@ describe('choose enterprise: entering one', () => {
     back.answer(P.projects, { code: 500, msg: '服务器内部错误' })
     await open()
     await tapRow(1)
-    expect(back.sentTo(P.enter)).toHaveLength(0)
+    expect(back.to(P.enter)).toHaveLength(0)
     for (const [k, v] of Object.entries(SESSION)) expect(stored(k)).toEqual(v)
     expect(toastTitles()).toContain('服务器内部错误')
     expect(kitStub.reLaunch).not.toHaveBeenCalled()
@@ -176,10 +176,10 @@ describe('choose enterprise: entering one', () => {
     expect(toastTitles()).toContain('该账号未分配项目无法登陆')
     expect(localStorage.getItem('jmAPP-token')).toBeNull()
     expect(useUserStore().token).toBeNull()
-    expect(back.sentTo(P.enter)).toHaveLength(0)
+    expect(back.to(P.enter)).toHaveLength(0)
     expect(kitStub.reLaunch).not.toHaveBeenCalled()
 
     await tapRow(0)
-    expect(back.sentTo(P.projects)[1].headers.Authorization).toBeUndefined()
+    expect(back.to(P.projects)[1].headers.Authorization).toBeUndefined()
   })
 })

@@ -6,8 +6,8 @@ vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub'
 import JoinCompany from './joinCompany.vue'
 import AppJoin from './appJoin.vue'
 import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './common/testing/backEnd'
-import { endAccountTest } from './common/testing/accountTest'
+import type { BackEnd } from '@/testing/backEnd'
+import { accountBackEnd, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { fieldErrors } from './common/testing/pageActions'
 import { enterpriseIdFor } from './common/joinSearch'
@@ -22,7 +22,7 @@ const ROWS = [
   { id: 10002, corporateName: '匠心建设集团工程部' },
 ]
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const inputs = () => wrapper!.findAll('.van-field__control')
@@ -46,7 +46,7 @@ beforeEach(() => {
   resetKitStub()
   localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1002, userName: '13712345678' }))
   localStorage.setItem('jmAPP-token', JSON.stringify('tok-new'))
-  back = scriptedBackEnd()
+  back = accountBackEnd()
   back.answer(P.search, { code: 200, data: { records: ROWS, total: ROWS.length } })
 })
 afterEach(() => {
@@ -57,10 +57,10 @@ describe('join-enterprise application', () => {
   it('searches from the sixth character on, unsigned, and offers the names containing the text', async () => {
     wrapper = await mountPage(JoinCompany)
     await type('匠心建设集')
-    expect(back.sentTo(P.search)).toHaveLength(0)
+    expect(back.to(P.search)).toHaveLength(0)
     expect(wrapper.find('[data-test="candidates"]').text()).toBe('请输入至少六个字符搜索企业')
     await type('匠心建设集团')
-    const sent = back.sentTo(P.search)
+    const sent = back.to(P.search)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({
       parameter: { userId: 1002, corporateName: '匠心建设集团' },
@@ -85,7 +85,7 @@ describe('join-enterprise application', () => {
     await inputs()[1].setValue('李四')
     await inputs()[2].setValue('项目部新员工')
     await submit()
-    const sent = back.sentTo(P.apply)
+    const sent = back.to(P.apply)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ userId: 1002, enterpriseId: 10005, nickName: '李四', remark: '项目部新员工' })
     expect(sent[0].headers.Authorization).toBe('tok-new')
@@ -103,7 +103,7 @@ describe('join-enterprise application', () => {
     await type('匠心建设集团有限公')
     await submit()
     expect(errors()).toEqual(['请选择正确的企业名称', '请输入真实姓名', '请输入备注说明'])
-    expect(back.sentTo(P.apply)).toHaveLength(0)
+    expect(back.to(P.apply)).toHaveLength(0)
   })
 
   it('a refused application keeps the page and the prompt closed', async () => {

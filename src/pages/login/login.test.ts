@@ -6,7 +6,7 @@ vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub'
 import { envConfigs } from '@/config/env'
 import Login from './login.vue'
 import { accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
-import type { ScriptedBackEnd } from './common/testing/backEnd'
+import type { BackEnd } from '@/testing/backEnd'
 import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
@@ -19,7 +19,7 @@ const P = {
   menu: '/system/app/login/getLoginUserButtonList',
 }
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const { fill, tick, tap: tapLogin } = pageActions(() => wrapper!)
@@ -44,8 +44,8 @@ describe('password login', () => {
     await tapLogin()
     await vi.advanceTimersByTimeAsync(1500)
 
-    expect(back.sentTo(P.login)[0].body).toEqual({ username: '13800000000', password: 'Demo@1234' })
-    expect(back.sentTo(P.login)[0].headers.Authorization).toBeUndefined()
+    expect(back.to(P.login)[0].body).toEqual({ username: '13800000000', password: 'Demo@1234' })
+    expect(back.to(P.login)[0].headers.Authorization).toBeUndefined()
     expect(back.paths()).toEqual([P.login, P.enterprises, P.projects, P.menu])
     expect(JSON.parse(localStorage.getItem('jmApp-proInfo')!)).toMatchObject({ id: 20001 })
     expect(JSON.parse(localStorage.getItem('newButtonList')!)).toEqual(['ai:banner'])
@@ -64,10 +64,10 @@ describe('password login', () => {
     await fill(typed, 'Demo@1234')
     await tick()
     await tapLogin()
-    expect(back.sentTo(P.login)[0].body).toEqual({ username: sent, password: 'Demo@1234' })
+    expect(back.to(P.login)[0].body).toEqual({ username: sent, password: 'Demo@1234' })
     await fill('   ', 'Demo@1234')
     await tapLogin()
-    expect(back.sentTo(P.login)).toHaveLength(1)
+    expect(back.to(P.login)).toHaveLength(1)
     expect(toastTitles()).toContain('请输入手机号码')
   })
 

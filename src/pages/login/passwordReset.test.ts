@@ -6,7 +6,7 @@ vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub'
 import Forget from './forget.vue'
 import NewForget from './newForget.vue'
 import { fire, accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
-import type { ScriptedBackEnd } from './common/testing/backEnd'
+import type { BackEnd } from '@/testing/backEnd'
 import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
@@ -17,7 +17,7 @@ const P = {
   reset: '/system/app/sysUser/resetUserLoginPassword',
 }
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const { inputs, errors, tap } = pageActions(() => wrapper!)
@@ -40,8 +40,8 @@ describe('password reset, code step', () => {
     await flushPromises()
     await inputs()[1].setValue('123456')
     await tap()
-    expect(back.sentTo(P.code)[0].body).toEqual({ phone: '13800000000', type: '2' })
-    expect(back.sentTo(P.verify)[0].body).toEqual({ phone: '13800000000', code: '123456', type: 2 })
+    expect(back.to(P.code)[0].body).toEqual({ phone: '13800000000', type: '2' })
+    expect(back.to(P.verify)[0].body).toEqual({ phone: '13800000000', code: '123456', type: 2 })
     expect(kitStub.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/newForget?phone=13800000000' })
   })
 
@@ -96,8 +96,8 @@ describe('password reset, new password', () => {
     await inputs()[0].setValue('abcd1234')
     await inputs()[1].setValue('abcd1234')
     await tap()
-    expect(back.sentTo(P.reset)[0].body).toEqual({ phone: '13800000000', newPassword: 'abcd1234' })
-    expect(back.sentTo(P.reset)[0].headers.Authorization).toBeUndefined()
+    expect(back.to(P.reset)[0].body).toEqual({ phone: '13800000000', newPassword: 'abcd1234' })
+    expect(back.to(P.reset)[0].headers.Authorization).toBeUndefined()
     const prompt = wrapper!.find('[data-test="result-prompt"]')
     expect(prompt.text()).toContain('重置成功')
     expect(prompt.text()).toContain('请返回登录页面重新登录')

@@ -7,7 +7,7 @@ import { useUserStore } from '@/store'
 import Register from './register.vue'
 import NewRegister from './newRegister.vue'
 import { fire, accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
-import type { ScriptedBackEnd } from './common/testing/backEnd'
+import type { BackEnd } from '@/testing/backEnd'
 import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
@@ -19,7 +19,7 @@ const P = {
   register: '/jiangmu-auth/register/registers',
 }
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const { inputs, errors, tap, tick } = pageActions(() => wrapper!)
@@ -59,8 +59,8 @@ describe('registration, code step', () => {
     await flushPromises()
     await inputs()[1].setValue('654321')
     await tap()
-    expect(back.sentTo(P.code)[0].body).toEqual({ phone: '13712345678', type: '3' })
-    expect(back.sentTo(P.verify)[0].body).toEqual({ phone: '13712345678', code: '654321', type: 3 })
+    expect(back.to(P.code)[0].body).toEqual({ phone: '13712345678', type: '3' })
+    expect(back.to(P.verify)[0].body).toEqual({ phone: '13712345678', code: '654321', type: 3 })
     expect(kitStub.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/newRegister?phone=13712345678' })
     expect(JSON.parse(localStorage.getItem('defaultSet3')!)).toEqual(['ischeck'])
   })
@@ -90,8 +90,8 @@ describe('registration, password step', () => {
     await inputs()[0].setValue('abc!2345')
     await inputs()[1].setValue('abc!2345')
     await tap()
-    expect(back.sentTo(P.register)[0].body).toEqual({ phone: '13712345678', password: 'abc!2345', regType: 1, appId: 4 })
-    expect(back.sentTo(P.register)[0].headers.Authorization).toBeUndefined()
+    expect(back.to(P.register)[0].body).toEqual({ phone: '13712345678', password: 'abc!2345', regType: 1, appId: 4 })
+    expect(back.to(P.register)[0].headers.Authorization).toBeUndefined()
     expect(useUserStore().token).toBe('tok-new')
     expect(JSON.parse(localStorage.getItem('jmAPP-uInfo')!)).toEqual({ id: 1002, userName: '13712345678' })
     expect(localStorage.getItem('jmAPP-enterpriseInfo')).toBeNull()

@@ -12,7 +12,7 @@ import { setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
 import SmsLogin from './smsLogin.vue'
 import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import type { ScriptedBackEnd } from './common/testing/backEnd'
+import type { BackEnd } from '@/testing/backEnd'
 import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { freshStore, mountPage, storageWrites } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
@@ -37,7 +37,7 @@ const PROJECTS = [
   { id: 20003, projectName: '滨江花园三期', enterpriseId: 10001 },
 ]
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 function bodyOf(req: SentRequest): Record<string, unknown> {
@@ -74,13 +74,13 @@ describe('SMS login', () => {
     await vi.advanceTimersByTimeAsync(0)
 
     // The login itself goes out unsigned with the fixed appId.
-    const login = back.sentTo(P.login)[0]
+    const login = back.to(P.login)[0]
     expect(login.body).toEqual({ phone: '13800000000', code: '123456', appId: '3' })
     expect(login.headers.Authorization).toBeUndefined()
 
     expect(back.paths()).toEqual([P.login, P.enterprises, P.projects, P.menu])
-    expect(bodyOf(back.sentTo(P.projects)[0])).toMatchObject({ userId: 1001, enterpriseId: 10001 })
-    expect(bodyOf(back.sentTo(P.menu)[0])).toMatchObject({ userId: 1001, enterpriseId: 10001 })
+    expect(bodyOf(back.to(P.projects)[0])).toMatchObject({ userId: 1001, enterpriseId: 10001 })
+    expect(bodyOf(back.to(P.menu)[0])).toMatchObject({ userId: 1001, enterpriseId: 10001 })
 
     expect(storageWrites(vi.mocked(setStorageSync), writesFrom).filter((k) => k !== 'apiBaseURL')).toEqual([
       'jmAPP-uInfo',
@@ -122,8 +122,8 @@ describe('SMS login', () => {
     await tick()
     await tapLogin()
 
-    expect(back.sentTo(P.projects)).toHaveLength(1)
-    expect(back.sentTo(P.menu)).toHaveLength(0)
+    expect(back.to(P.projects)).toHaveLength(1)
+    expect(back.to(P.menu)).toHaveLength(0)
     expect(toastTitles()).toContain('该账号未分配项目无法登陆')
     expect(localStorage.getItem('jmAPP-token')).toBeNull()
     expect(useUserStore().token).toBeNull()
@@ -231,7 +231,7 @@ describe('code button of the SMS login', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     const vm = wrapper.vm as unknown as { getCode?: () => Promise<void> }
     await vm.getCode?.()
-    expect(back.sentTo(P.code)).toHaveLength(1)
+    expect(back.to(P.code)).toHaveLength(1)
   })
 
   it.each([
@@ -244,7 +244,7 @@ describe('code button of the SMS login', () => {
     await wrapper.findAll('input.van-field__control')[0].setValue(phone)
     await wrapper.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
-    expect(back.sentTo(P.code)).toHaveLength(0)
+    expect(back.to(P.code)).toHaveLength(0)
     expect(toastTitles()).toContain(toast)
     expect(wrapper.find('[data-test="code-button"]').exists()).toBe(true)
   })
@@ -256,7 +256,7 @@ describe('code button of the SMS login', () => {
     await wrapper.findAll('input.van-field__control')[0].setValue('13800000000')
     await wrapper.find('[data-test="code-button"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(back.sentTo(P.code)[0].body).toEqual({ phone: '13800000000', type: '1' })
+    expect(back.to(P.code)[0].body).toEqual({ phone: '13800000000', type: '1' })
     expect(wrapper.find('[data-test="code-count"]').text()).toBe('60 s后重新获取')
     await vi.advanceTimersByTimeAsync(30_000)
     expect(wrapper.find('[data-test="code-count"]').text()).toBe('30 s后重新获取')

@@ -152,7 +152,7 @@ describe('watermark settings: switch rules', () => {
       ['weather', 'address', 'photographer', 'companyName', 'designUnit'],
     ],
   ])('%s', async (_name, loaded, steps, finallyOn) => {
-    await openPage(loaded)
+    const t = await openPage(loaded)
     for (const [key, outcome] of steps) {
       const before = w!.find(`[data-test="switch-${key}"]`).classes('van-switch--on')
       kit.showToast.mockClear()
@@ -161,8 +161,11 @@ describe('watermark settings: switch rules', () => {
       expect(after, key).toBe(outcome === 'moves' ? !before : before)
       expect(toasts(), key).toEqual(outcome === 'refused' ? ['最多显示5项'] : [])
     }
-    const values = (w!.vm as unknown as { values: Record<string, boolean> }).values
-    expect(ROWS.filter((k) => values[k])).toEqual(finallyOn)
+    // What is saved (the project name has no switch of its own).
+    await save()
+    const sent = t.to(SET).at(-1)!.body as Record<string, boolean>
+    expect(ROWS.filter((k) => sent[k])).toEqual(finallyOn)
+    expect(shownOn()).toEqual(finallyOn.filter((k) => k !== 'projectName'))
   })
 
   it('switches change only the page until "保存"', async () => {

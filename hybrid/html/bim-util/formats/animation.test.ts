@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BoxGeometry, Mesh, MeshLambertMaterial, Vector3, type Object3D } from 'three'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { phoneViewerElement } from '../testing/viewerElement'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { buildWalkerScene, WALKER_HEIGHT } from '../testing/formatFixtures'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import { BimViewer } from '../viewer/BimViewer'
@@ -142,13 +141,11 @@ describe('model animation', () => {
 })
 
 describe('custom models', () => {
-  const original = BimViewer.rendererFactory
   let v: BimViewer
   let host: HTMLElement
 
   beforeEach(() => {
-    BimViewer.rendererFactory = () => fakeRenderer()
-    NavCubePlugin.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     host = phoneViewerElement()
     v = new BimViewer(host, { navCube: false, loading: false, loadTree: false, loadRoom: false, loadProperty: false })
   })
@@ -156,7 +153,7 @@ describe('custom models', () => {
   afterEach(() => {
     v.dispose()
     host.remove()
-    BimViewer.rendererFactory = original
+    restoreRenderers()
     resetServedModels()
   })
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import type { FormatModel } from './FormatModels'
 
@@ -38,13 +37,11 @@ const OBJ = 'o box\nv 0 0 0\nv 1 0 0\nv 0 1 0\nf 1 2 3\no roof\nv 0 0 1\nv 1 0 1
 const files: Record<string, string> = { 'http://m.test/a.gltf': GLTF, 'http://m.test/a.obj': OBJ, 'http://m.test/bad.gltf': '<html>not a model</html>' }
 
 let viewer: BimViewer
-const original = BimViewer.rendererFactory
 
 const realFetch = globalThis.fetch
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     if (url.startsWith('data:')) return realFetch(url)
@@ -60,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   viewer.dispose()
-  BimViewer.rendererFactory = original
+  restoreRenderers()
   vi.unstubAllGlobals()
 })
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SRGBColorSpace, type Line } from 'three'
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { DEFAULT_LEGEND, HeatmapGrid, HeatmapGridPlugin, type LegendColorEntry } from '../plugins/HeatmapGridPlugin'
 import { heatmapPixels, HeatmapPlugin } from '../plugins/HeatmapPlugin'
@@ -93,12 +93,11 @@ describe('legend classes', () => {
 })
 
 describe('HeatmapGridPlugin and HeatmapPlugin in a viewer', () => {
-  const original = BimViewer.rendererFactory
   let viewer: BimViewer
   let now = 0
   beforeEach(() => {
     now = 0
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     viewer = new BimViewer(document.createElement('div'), { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
     setTweenClock(() => now)
   })
@@ -106,7 +105,7 @@ describe('HeatmapGridPlugin and HeatmapPlugin in a viewer', () => {
     stopAllTweens()
     setTweenClock(null)
     viewer.dispose()
-    BimViewer.rendererFactory = original
+    restoreRenderers()
   })
 
   const heights = (plugin: HeatmapGridPlugin) => (plugin.lineGroup!.children[0] as Line).geometry.getAttribute('position').getY(0)

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Box3, BoxGeometry, Mesh, MeshBasicMaterial, Quaternion, Vector3 } from 'three'
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers } from '../testing/phoneViewer'
 import { phoneViewerElement } from '../testing/viewerElement'
 import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { ClipBoxPlugin } from '../plugins/ClipBoxPlugin'
@@ -138,8 +138,7 @@ function addBoxModel(v: BimViewer, id: number, at: Vector3): Mesh {
 }
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   host = phoneViewerElement()
   now = 0
   setTweenClock(() => now)

@@ -3,17 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DoubleSide, FogExp2, FrontSide, Mesh, MeshBasicMaterial, MeshLambertMaterial, BoxGeometry, PerspectiveCamera, PlaneGeometry, Texture, Vector2, Vector3, type Side } from 'three'
 import { Pass } from 'three/examples/jsm/postprocessing/Pass.js'
 import { MemoryCacheStore, ModelCache, setModelCache } from '../core/ModelCache'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer, type ViewerOptions } from '../viewer/BimViewer'
 import { BOX_SHADOW_SELECTOR } from './SceneMixin'
 
-const original = BimViewer.rendererFactory
 let viewers: BimViewer[] = []
 let host: HTMLElement
 
 function build(options: ViewerOptions = {}, ratio = 1): BimViewer {
-  BimViewer.rendererFactory = () => fakeRenderer(ratio)
+  fakeRenderers({ viewer: () => fakeRenderer(ratio) })
   const v = new BimViewer(host, { navCube: false, loading: false, ...options })
   // The viewer sets the page's device pixel ratio on its renderer; the tests choose it.
   v._renderer?.setPixelRatio(ratio)
@@ -32,7 +31,7 @@ function drawFrame(v: BimViewer): void {
 }
 
 beforeEach(() => {
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390, configurable: true })
   Object.defineProperty(host, 'offsetHeight', { value: 844, configurable: true })
@@ -43,7 +42,7 @@ afterEach(() => {
   for (const v of viewers) v.dispose()
   viewers = []
   host.remove()
-  BimViewer.rendererFactory = original
+  restoreRenderers()
   vi.useRealTimers()
 })
 

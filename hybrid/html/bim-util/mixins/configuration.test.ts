@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACESFilmicToneMapping, Color, CubeTexture, CubeTextureLoader, FogExp2, PCFSoftShadowMap, type DirectionalLight } from 'three'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { ShadowPlugin } from '../plugins/ShadowPlugin'
 import { SkyBoxPlugin } from '../plugins/SkyBoxPlugin'
 import { RainMaskPlugin, SnowMaskPlugin } from '../plugins/WeatherMaskPlugins'
 import { phoneViewerElement } from '../testing/viewerElement'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import { BimViewer, type ViewerOptions } from '../viewer/BimViewer'
 import { CaptureClip } from '../effects/CaptureClip'
@@ -14,12 +13,11 @@ import { configFailureText, type ViewerConfig } from './ConfigMixin'
 import { LEVEL_MAP_FILE_NAME } from './LevelMapMixin'
 import type { Pass } from 'three/examples/jsm/postprocessing/Pass.js'
 
-const original = BimViewer.rendererFactory
 let viewers: BimViewer[] = []
 let host: HTMLElement
 
 function build(options: ViewerOptions = {}): BimViewer {
-  BimViewer.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   const v = new BimViewer(host, { navCube: false, loading: false, loadTree: false, loadRoom: false, loadProperty: false, ...options })
   // nothing can be drawn here: the composer chain is not run
   vi.spyOn(v._composer!, 'render').mockImplementation(() => {})
@@ -55,7 +53,7 @@ function state(v: BimViewer) {
 }
 
 beforeEach(() => {
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   // the sky-box faces are not fetched here; tests hand the texture in themselves
   vi.spyOn(CubeTextureLoader.prototype, 'load').mockImplementation(() => new CubeTexture())
   host = phoneViewerElement()
@@ -65,7 +63,7 @@ afterEach(() => {
   for (const v of viewers) v.dispose()
   viewers = []
   host.remove()
-  BimViewer.rendererFactory = original
+  restoreRenderers()
   resetServedModels()
   vi.restoreAllMocks()
   vi.useRealTimers()

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
 import { ClipBoxPlugin } from '../plugins/ClipBoxPlugin'
 import { toSceneIntensity } from '../core/lights'
 import { bindAxisDrag, BimPanel } from './BimPanel'
@@ -13,7 +12,6 @@ import { SettingsPanel } from './SettingsPanel'
 import { orbitStateLines, orbitStateText } from './toolPanels'
 import { FlyPlugin } from '../plugins/FlyPlugin'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
 let host: HTMLElement
 
@@ -29,8 +27,7 @@ function newViewer(): BimViewer {
 }
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   viewer = newViewer()
 })
 
@@ -38,7 +35,7 @@ afterEach(() => {
   vi.useRealTimers()
   viewer.dispose()
   host.remove()
-  BimViewer.rendererFactory = original
+  restoreRenderers()
   ClipBoxPlugin.CLIP_MODEL_ID = null
   resetServedModels()
   document.body.innerHTML = ''

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { parentKey, ProductTree, readNodeId, RoomTree, type IdsByModel, type TreeItem } from './trees'
 import { TreePanel } from './TreePanel'
@@ -187,12 +187,11 @@ describe('space tree', () => {
 })
 
 describe('tree panel', () => {
-  const original = BimViewer.rendererFactory
   let viewer: BimViewer
   const toolbar = { viewer: null as BimViewer | null, shown: true, hideTreeBtn() { this.shown = false }, showTreeBtn() { this.shown = true } }
 
   beforeEach(() => {
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     const host = document.createElement('div')
     document.body.appendChild(host)
     viewer = new BimViewer(host, { navCube: false, loading: false })
@@ -200,7 +199,7 @@ describe('tree panel', () => {
   })
   afterEach(() => {
     viewer.dispose()
-    BimViewer.rendererFactory = original
+    restoreRenderers()
   })
 
   it('rebuilds on the tree events and turns the trees’ events into viewer calls and events', async () => {

@@ -6,7 +6,7 @@ import { ViewerHelper } from '../core/ViewerHelper'
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
 import type { OrbitState } from '../mixins/CameraMixin'
 import { SceneMixin } from '../mixins/SceneMixin'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { bimStateFromPanorama, extraImage, offsetQuaternion, panoramaStateFromBim, type QuaternionLike } from './orbitSync'
 import { BIM_ELEMENT_ID, CONTRAST_ELEMENT_ID, FADE_MS, MSG_CONTAINER_MISSING, PANORAMIC_ELEMENT_ID, PANORAMIC_WRAP_ID, PanoramicAndSceneSync, THIRD_ELEMENT_ID } from './PanoramicAndSceneSync'
@@ -64,7 +64,6 @@ describe('panorama orbit derivations', () => {
 })
 
 describe('the panorama level map', () => {
-  const original = BimViewer.rendererFactory
   let viewer: BimViewer
   let map: PanoramicNavigationLevel
   let host: HTMLElement
@@ -75,7 +74,7 @@ describe('the panorama level map', () => {
   const maps = { imageSize: { F1: [600, 200] as [number, number], F2: [200, 200] as [number, number] }, images: { F1: 'data:image/png;base64,F1', F2: 'data:image/png;base64,F2', F3: 'data:image/png;base64,F3' } }
 
   beforeEach(() => {
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     host = document.createElement('div')
     document.body.appendChild(host)
     viewer = new BimViewer(host, { loading: false, navCube: false })
@@ -92,7 +91,7 @@ describe('the panorama level map', () => {
     map.dispose()
     viewer.dispose()
     host.remove()
-    BimViewer.rendererFactory = original
+    restoreRenderers()
     vi.restoreAllMocks()
     vi.unstubAllGlobals()
   })
@@ -181,7 +180,6 @@ describe('the panorama level map', () => {
 })
 
 describe('the panorama view', () => {
-  const original = BimViewer.rendererFactory
   let host: HTMLElement
   let view: PanoramicAndSceneSync
   let now = 0
@@ -189,7 +187,7 @@ describe('the panorama view', () => {
   beforeEach(() => {
     now = 0
     setTweenClock(() => now)
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     vi.spyOn(SceneMixin, 'setScenePanoramic').mockImplementation(() => Promise.resolve())
     host = document.createElement('div')
     document.body.appendChild(host)
@@ -200,7 +198,7 @@ describe('the panorama view', () => {
     host.remove()
     stopAllTweens()
     setTweenClock(null)
-    BimViewer.rendererFactory = original
+    restoreRenderers()
     vi.restoreAllMocks()
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Box3, PerspectiveCamera, Vector3 } from 'three'
 import { FBXLoader } from 'three/examples/jsm/loaders/FBXLoader.js'
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { MAN_WALK, writeManFbx } from '../testing/formatFixtures'
 import { BimViewer } from '../viewer/BimViewer'
 import { AttentionWatch, ATTENTION_INTERVAL_MS, typedIntoField, type AttentionHit } from './AttentionWatch'
@@ -193,7 +193,7 @@ describe('movement steps', () => {
   })
 
   it('walk steps reach speed ÷ 10 per second only while captured, and stop before a near obstacle', () => {
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     const host = document.createElement('div')
     document.body.appendChild(host)
     const viewer = new BimViewer(host, { navCube: false, loading: false })
@@ -238,7 +238,7 @@ describe('movement steps', () => {
   })
 
   it('the character keys: Q twice from 20 gives 28.8, E once then 24; moves carry figure and camera', () => {
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     const host = document.createElement('div')
     document.body.appendChild(host)
     const viewer = new BimViewer(host, { navCube: false, loading: false })
@@ -269,17 +269,16 @@ describe('movement steps', () => {
 })
 
 describe('mode plug-ins on a viewer', () => {
-  const original = BimViewer.rendererFactory
   let viewer: BimViewer
   beforeEach(() => {
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     const host = document.createElement('div')
     document.body.appendChild(host)
     viewer = new BimViewer(host, { navCube: false, loading: false })
   })
   afterEach(() => {
     viewer.dispose()
-    BimViewer.rendererFactory = original
+    restoreRenderers()
   })
 
   it('fly mode takes the camera and, never turned, leaves the orbit pivot where it was', () => {

@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OrbitStateMode } from '../controls/OrbitStateMode'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { NavCubePlugin } from './NavCubePlugin'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { shortModelName, type LoadingMultiplePlugin } from './LoadingMultiplePlugin'
 import { screenPointOf, type RotateFocusePlugin } from './RotateFocusePlugin'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   const host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390 })
   Object.defineProperty(host, 'offsetHeight', { value: 844 })
@@ -22,7 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   viewer.dispose()
-  BimViewer.rendererFactory = original
+  restoreRenderers()
   vi.useRealTimers()
 })
 

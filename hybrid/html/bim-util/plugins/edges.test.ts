@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BoxGeometry, BufferGeometry, Float32BufferAttribute, InstancedMesh, type LineSegments, Matrix4, Mesh, MeshBasicMaterial, PlaneGeometry, Vector3 } from 'three'
 import { hiddenInstanceMatrix } from '../core/InstanceMatrix'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { computeEdgeResult, findEdges, type EdgeWorkerPack } from '../workers/edgeSearch'
 import { createEdgeWorkerPack, edgeBatches, EdgePlugin, type EdgeWorkerLike } from './EdgePlugin'
@@ -31,7 +31,6 @@ class FakeWorker implements EdgeWorkerLike {
   }
 }
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
 let host: HTMLElement
 let workers: FakeWorker[]
@@ -65,7 +64,7 @@ function edgePoints(): Vector3[] {
 }
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   host = document.createElement('div')
   document.body.appendChild(host)
   viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
@@ -85,7 +84,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   viewer.dispose()
   host.remove()
-  BimViewer.rendererFactory = original
+  restoreRenderers()
 })
 
 describe('edge search', () => {

@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { BimViewer } from '../viewer/BimViewer'
+import { phoneViewer } from '../testing/phoneViewer'
+import type { BimViewer } from '../viewer/BimViewer'
 import { HtmlAnchorPlugin, HtmlDomPlugin, HtmlIconLabelPlugin, HtmlLabelPlugin, HtmlMarkerPlugin, isCssColor, type LabelRecord } from './HtmlLabelPlugins'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
-let host: HTMLElement
+let close: () => void
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
-  viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
+  ;({ viewer, close } = phoneViewer())
   viewer._width = 390
   viewer._height = 844
   viewer._camera.aspect = 390 / 844
@@ -26,9 +20,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
-  viewer.dispose()
-  host.remove()
-  BimViewer.rendererFactory = original
+  close()
 })
 
 const shown = (el: HTMLElement | null | undefined) => el?.style.display === 'block'

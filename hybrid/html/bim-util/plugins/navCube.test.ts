@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Box3, Vector3 } from 'three'
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
 import { fakeRenderer, type FakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { NAV_CUBE_FLIGHT_MS, NavCubePlugin } from './NavCubePlugin'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
 let cube: NavCubePlugin
 let now = 0
@@ -15,8 +15,7 @@ let cubeRenderer: FakeRenderer
 beforeEach(() => {
   now = 0
   setTweenClock(() => now)
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => (cubeRenderer = fakeRenderer())
+  fakeRenderers({ cube: () => (cubeRenderer = fakeRenderer()) })
   const host = document.createElement('div')
   document.body.appendChild(host)
   viewer = new BimViewer(host, { loading: false })
@@ -27,7 +26,7 @@ afterEach(() => {
   viewer.dispose()
   stopAllTweens()
   setTweenClock(null)
-  BimViewer.rendererFactory = original
+  restoreRenderers()
   vi.useRealTimers()
 })
 

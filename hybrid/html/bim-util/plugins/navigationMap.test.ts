@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Box3, Color, Euler, MathUtils, Quaternion, Vector3 } from 'three'
 import { setTweenClock, stepTweens, stopAllTweens } from '../core/Tweens'
 import { CaptureClip } from '../effects/CaptureClip'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer } from '../viewer/BimViewer'
 import { VERTICAL_BOTTOM, VERTICAL_MIDDLE, VERTICAL_TOP, applyOrbitParameters, arrowAngle, fitImageRect, insideMap, levelHeight, mapToWorld, orderedLevels, worldToMap, type OrbitParameterHolder } from './navigationMap'
 import { MSG_NAVIGATION_MAP_INCOMPLETE, NAVIGATION_MAP_FLIGHT_MS, NAVIGATION_MAP_SHOT_WAIT_MS, NavigationMapPlugin } from './NavigationMapPlugin'
@@ -80,7 +80,6 @@ describe('map arithmetic', () => {
 })
 
 describe('viewer map plug-ins', () => {
-  const original = BimViewer.rendererFactory
   let viewer: BimViewer
   let now = 0
   const levelBoxes: Record<string, Box3> = {
@@ -92,7 +91,7 @@ describe('viewer map plug-ins', () => {
   beforeEach(() => {
     now = 0
     setTweenClock(() => now)
-    BimViewer.rendererFactory = () => fakeRenderer()
+    fakeRenderers()
     const host = document.createElement('div')
     document.body.appendChild(host)
     viewer = new BimViewer(host, { loading: false, navCube: false })
@@ -107,7 +106,7 @@ describe('viewer map plug-ins', () => {
     viewer.dispose()
     stopAllTweens()
     setTweenClock(null)
-    BimViewer.rendererFactory = original
+    restoreRenderers()
     vi.restoreAllMocks()
     vi.useRealTimers()
   })

@@ -2,33 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Vector3 } from 'three'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
-import { fakeRenderer } from '../testing/fakeRenderer'
-import { NavCubePlugin } from './NavCubePlugin'
+import { phoneViewer } from '../testing/phoneViewer'
 import { BimViewer, type PickData } from '../viewer/BimViewer'
 import type { PickPlugin } from './PickPlugin'
 import { firstPickableHit, isPickAllowed, listenPointerClick, listenRayClick } from './rays'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
-let host: HTMLElement
+let close: () => void
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
-  viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
-  Object.defineProperty(viewer._containerDiv, 'offsetWidth', { value: 390 })
-  Object.defineProperty(viewer._containerDiv, 'offsetHeight', { value: 844 })
-  viewer._containerDiv.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844 }) as DOMRect
+  ;({ viewer, close } = phoneViewer())
 })
 
 afterEach(() => {
-  viewer.dispose()
-  host.remove()
-  BimViewer.rendererFactory = original
+  close()
   resetServedModels()
   vi.useRealTimers()
 })

@@ -2,31 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BoxGeometry, Mesh, MeshBasicMaterial, Vector3 } from 'three'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
-import { fakeRenderer } from '../testing/fakeRenderer'
+import { phoneViewer } from '../testing/phoneViewer'
 import type { ProductId } from '../model/types'
 import { BimViewer, type PickData } from '../viewer/BimViewer'
-import { NavCubePlugin } from './NavCubePlugin'
 import { SelectionBoxPlugin } from './SelectionBoxPlugin'
 import { ClipBoxPlugin } from './ClipBoxPlugin'
 
-const original = BimViewer.rendererFactory
 let viewer: BimViewer
-let host: HTMLElement
+let close: () => void
 let plugin: SelectionBoxPlugin
 let selected: PickData[]
 const gen = generated('S', 'rvt')
 
 beforeEach(async () => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
-  host = document.createElement('div')
-  Object.defineProperty(host, 'offsetWidth', { value: 390 })
-  Object.defineProperty(host, 'offsetHeight', { value: 844 })
-  document.body.appendChild(host)
-  viewer = new BimViewer(host, { loadTree: false, loadRoom: false, loadProperty: false, navCube: false, loading: false })
-  Object.defineProperty(viewer._containerDiv, 'offsetWidth', { value: 390 })
-  Object.defineProperty(viewer._containerDiv, 'offsetHeight', { value: 844 })
-  viewer._containerDiv.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 844 }) as DOMRect
+  ;({ viewer, close } = phoneViewer())
   serve(gen, 'http://models.test/s')
   await viewer.load('http://models.test/s/bim.bin', { toZero: false })
   viewer.zoomToBox(viewer.getModelBox(1), 1.2, false)
@@ -38,9 +27,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  viewer.dispose()
-  host.remove()
-  BimViewer.rendererFactory = original
+  close()
   ClipBoxPlugin.CLIP_MODEL_ID = null
   resetServedModels()
 })

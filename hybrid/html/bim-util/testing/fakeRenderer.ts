@@ -2,7 +2,7 @@
  * A renderer for viewers under Node (no drawing context): it draws nothing, counts its draws
  * and answers the size questions the composer asks. Its canvas covers a 390 × 844 phone screen.
  *
- *   BimViewer.rendererFactory = () => fakeRenderer()
+ *   fakeRenderers()   // testing/phoneViewer: every viewer and nav cube built from now on
  */
 import { Vector2, type WebGLRenderer } from 'three'
 

@@ -4,8 +4,8 @@ import { Box3, Mesh, Vector3 } from 'three'
 import { ViewerHelper } from '../core/ViewerHelper'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
-import { fakeRenderer, type FakeRenderer } from '../testing/fakeRenderer'
-import { NavCubePlugin } from '../plugins/NavCubePlugin'
+import type { FakeRenderer } from '../testing/fakeRenderer'
+import { fakeRenderers, restoreRenderers } from '../testing/phoneViewer'
 import { BimViewer, OPTION_FIELDS, type ViewerOptions } from './BimViewer'
 import { ViewerEvents } from './ViewerEvents'
 import { delayCall, throttle, clientToNdc } from './viewerUtils'
@@ -13,7 +13,6 @@ import { delayCall, throttle, clientToNdc } from './viewerUtils'
 /** A renderer that draws nothing but counts its draws (there is no drawing context here). */
 let host: HTMLElement
 let viewers: BimViewer[] = []
-const originalFactory = BimViewer.rendererFactory
 
 function build(options: ViewerOptions | null = null): BimViewer & { _renderer: FakeRenderer } {
   const v = new BimViewer(host, options)
@@ -22,8 +21,7 @@ function build(options: ViewerOptions | null = null): BimViewer & { _renderer: F
 }
 
 beforeEach(() => {
-  BimViewer.rendererFactory = () => fakeRenderer()
-  NavCubePlugin.rendererFactory = () => fakeRenderer()
+  fakeRenderers()
   host = document.createElement('div')
   Object.defineProperty(host, 'offsetWidth', { value: 390 })
   Object.defineProperty(host, 'offsetHeight', { value: 844 })
@@ -34,7 +32,7 @@ afterEach(() => {
   for (const v of viewers) v.dispose()
   viewers = []
   host.remove()
-  BimViewer.rendererFactory = originalFactory
+  restoreRenderers()
   resetServedModels()
   vi.useRealTimers()
 })

@@ -1,9 +1,9 @@
 /** The scripted back end and the stored session of the camera page tests. */
 import { createPinia, setActivePinia } from 'pinia'
-import { removeStorageSync, setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { removeStorageSync } from '@/kit/storage'
+import { ok, storeSession } from '@/testing/backEnd'
 
-export { backEnd, envelope, settle, type Answers }
+export * from '@/testing/backEnd'
 
 /** The current project: its `projectId` field differs from its `id`, so the bodies tell them apart. */
 export const PROJECT = { id: 20001, projectId: 920001, projectName: '滨江花园二期住宅工程' }
@@ -14,18 +14,10 @@ export const ALL_CODES = ['monitor:banner', 'minitor:deviceList', 'monitor:devic
 
 /** Stores a logged-in session (granted codes `codes`, none stored for null) and a fresh store. */
 export function storeCameraSession(codes: string[] | null = ALL_CODES): void {
-  setStorageSync('jmAPP-token', TOKEN)
-  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
-  setStorageSync('jmAPP-enterpriseInfo', ENTERPRISE)
-  setStorageSync('jmAPP-proId', PROJECT)
-  setStorageSync('jmApp-proInfo', PROJECT)
-  if (codes) setStorageSync('newButtonList', codes)
-  else removeStorageSync('newButtonList')
+  storeSession({ nickName: '张工' }, { token: TOKEN, enterprise: ENTERPRISE, project: PROJECT, codes: codes ?? undefined })
+  if (!codes) removeStorageSync('newButtonList')
   setActivePinia(createPinia())
 }
-
-export const ok = (data: unknown) => envelope(200, data)
-export const refused = (msg = '服务繁忙') => envelope(500, null, msg)
 
 /** A camera record; `n` gives its id (610000 + n) and name. */
 export function camera(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {

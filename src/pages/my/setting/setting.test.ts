@@ -117,6 +117,11 @@ describe('account cancellation', () => {
   function mountPage() {
     return mount(IsLive)
   }
+  /** Whether a dialog of the page is open (drawn once opened, hidden when closed). */
+  const dialogOpen = (w: VueWrapper, dialog: 'code-dialog' | 'done-dialog') => {
+    const found = w.find(`[data-test="${dialog}"]`)
+    return found.exists() && (found.element as HTMLElement).style.display !== 'none'
+  }
 
   it('shows the masked phone; "提交" without the box ticked warns and never opens the dialog', async () => {
     const w = mountPage()
@@ -179,7 +184,10 @@ describe('account cancellation', () => {
     await w.find('[data-test="code"] input').setValue('123456')
     await w.find('.van-dialog__cancel').trigger('click')
     await flushPromises()
-    expect(w.vm.form.code).toBe('')
+    expect(dialogOpen(w, 'code-dialog')).toBe(false)
+    await w.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="code"] input').element).toHaveProperty('value', '')
   })
 
   it('a refused code keeps the user signed in, and the code typed stays for the next try', async () => {
@@ -190,11 +198,13 @@ describe('account cancellation', () => {
     await w.find('[data-test="code"] input').setValue('654321')
     await w.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(w.vm.codeOpen).toBe(false)
-    expect(w.vm.doneOpen).toBe(false)
+    expect(dialogOpen(w, 'code-dialog')).toBe(false)
+    expect(dialogOpen(w, 'done-dialog')).toBe(false)
     expect(localStorage.getItem('jmAPP-token')).not.toBeNull()
     await w.find('[data-test="submit"]').trigger('click')
-    expect(w.vm.form.code).toBe('654321')
+    await flushPromises()
+    expect(dialogOpen(w, 'code-dialog')).toBe(true)
+    expect(w.find('[data-test="code"] input').element).toHaveProperty('value', '654321')
   })
 
   it('a cancellation: the success dialog, and "返回" clears every key and opens the login page', async () => {

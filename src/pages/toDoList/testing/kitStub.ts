@@ -1,43 +1,11 @@
-/**
- * A stand-in for '@/kit' in the tests of the feature to-do lists and detail pages: real storage,
- * recorded navigation and toasts, and page hooks that the test fires itself.
- *
- *   vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
- *
- * The scripted back end is in './backEnd'.
- */
-import { vi } from 'vitest'
-import { baseKit, done, pageHooks, systemInfo } from './kitCore'
+// Kept for the files being moved: the '@/kit' stand-in is '@/testing/pageKitStub'; here `fire` waits for the hooks.
+import { openedUrls } from '@/testing/pageKitStub'
 
-const hooks = pageHooks()
-
-/** Fires the page hooks registered under a name and waits for what they return. */
-export const fire = hooks.fireAndWait
-
-export const resetHooks = hooks.reset
-
-export const kit = {
-  ...baseKit(hooks.hook),
-  onReachBottom: hooks.hook('reachBottom'),
-  onBackPress: hooks.hook('backPress'),
-  switchTab: vi.fn(done),
-  setNavigationBarTitle: vi.fn(done),
-  rpx: (n: number) => n / 2,
-  getSystemInfoSync: systemInfo({ windowHeight: 844 }),
-}
-
-export function listKitStub() {
-  return kit
-}
+export * from '@/testing/pageKitStub'
+export { fireAndWait as fire, kitStub as listKitStub } from '@/testing/pageKitStub'
 
 /** The address of the n-th navigation (from 0). */
-export const openedUrl = (n = 0): string => ((kit.navigateTo.mock.calls[n] as unknown[] | undefined)?.[0] as { url: string } | undefined)?.url ?? ''
-
-/** The query of an address, decoded. */
-export function queryOf(url: string): Record<string, string> {
-  const qs = url.split('?')[1] ?? ''
-  return Object.fromEntries(new URLSearchParams(qs))
-}
+export const openedUrl = (n = 0): string => openedUrls()[n] ?? ''
 
 /** `n` to-do rows. */
 export const todoRows = (n: number, extra: Record<string, unknown> = {}) =>

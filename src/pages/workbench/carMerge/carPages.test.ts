@@ -4,8 +4,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, grownPage, kit, resetKitStub, settle, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { drain, fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { grownPage } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { backEnd, envelope, settle, storeSession } from '@/testing/backEnd'
 import CarList from './cars/index.vue'
 import CarDetail from './cars/detail.vue'
 import GateList from './devices/index.vue'
@@ -129,7 +130,7 @@ describe('the vehicle module lists', () => {
 describe('the vehicle detail', () => {
   const open = (answers: Parameters<typeof backEnd>[0]) => {
     const be = backEnd({ [`${CAR}/get`]: envelope(200, { id: 8, carNumber: '浙A·8', carModel: 2, termType: 2, status: 3, remarks: '', expirationEndDate: '2025-12-31 23:59:59', carPhoto: '["http://h/1.png"]' }), ...answers })
-    w = mount(CarDetail)
+    w = mount(CarDetail, { attachTo: document.body })
     fire('load', { id: '8' })
     fire('show')
     return be
@@ -157,14 +158,26 @@ describe('the vehicle detail', () => {
       let code = 500
       const be = open({ [`${CAR}/delByIds`]: () => envelope(code, null, '删除失败') })
       await vi.advanceTimersByTimeAsync(0)
-      const vm = w!.vm as unknown as { askDelete(): void; confirmDelete(): Promise<void>; showModal: boolean }
-      vm.askDelete()
-      await vm.confirmDelete()
-      expect(vm.showModal).toBe(true)
+      const modalShown = () => {
+        const modal = document.body.querySelector<HTMLElement>('.jm-tip-modal')
+        return !!modal && modal.style.display !== 'none'
+      }
+      const confirm = async () => {
+        document.body.querySelector<HTMLElement>('.jm-tip-modal .van-dialog__confirm')!.click()
+        await drain()
+      }
+      expect(modalShown()).toBe(false)
+      await w!.find('.jm-new-navbar__right').trigger('click')
+      document.body.querySelector<HTMLElement>('.jm-new-navbar__op')!.click()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(modalShown()).toBe(true)
+      expect(document.body.textContent).toContain('是否删除当前车辆')
+      await confirm()
+      expect(modalShown()).toBe(true)
       expect(JSON.parse(String(be.to(`${CAR}/delByIds`)[0].rawBody))).toEqual([8])
       code = 200
-      await vm.confirmDelete()
-      expect(vm.showModal).toBe(false)
+      await confirm()
+      expect(modalShown()).toBe(false)
       expect(toastTitles()).toContain('删除成功')
       expect(kit.navigateBack).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1000)

@@ -2,12 +2,20 @@
 import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { resetKitStub } from '@/testing/pageKitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from './backEnd'
+import { backEnd, envelope, type BackEnd } from '@/testing/backEnd'
+
+/** What a path without a scripted answer gets in the account tests: the page must not call it. */
+export const UNSCRIPTED = envelope(404, null, '未知接口')
+
+/** A scripted back end of the account pages: answers are set per path with `answer`, other paths are unknown. */
+export function accountBackEnd(): BackEnd {
+  return backEnd({}, { unknown: UNSCRIPTED })
+}
 
 /** Forgets the kit calls and hooks of an earlier test and scripts a new back end. */
-export function startAccountTest(): ScriptedBackEnd {
+export function startAccountTest(): BackEnd {
   resetKitStub()
-  return scriptedBackEnd()
+  return accountBackEnd()
 }
 
 /** Unmounts the page (when one was mounted) and puts real timers back; gives the cleared wrapper. */

@@ -1,32 +1,19 @@
-/** A scripted back end behind the real REST client, for the tests of the message lists. */
-import { answerRequests } from '@/pages/toDoList/testing/backEndCore'
+/**
+ * The scripted back end of the message list tests: '@/testing/backEnd', with handlers given the
+ * request's body. Kept for the files being moved.
+ */
+import { backEnd as scripted, type Answer, type SentRequest } from '@/testing/backEnd'
 
-export { settle, storeSession } from '@/pages/toDoList/testing/backEndCore'
+export { settle, storeSession } from '@/testing/backEnd'
+export type { Answer }
 
-export interface Sent {
-  path: string
-  body: unknown
-}
+export type Sent = SentRequest
 
-export type Answer = { code: number; data?: unknown; msg?: string } | Error
 export type Handler = (body: unknown) => Answer | Promise<Answer>
 
-/** A scripted back end: answers by path; unknown paths answer code 200 without data. */
+/** Answers by path (a key ending with "/" stands for the paths that append an id to it); unknown paths answer code 200 without data. */
 export function backEnd(handlers: Record<string, Handler>) {
-  const sent: Sent[] = []
-  answerRequests(async (config, body) => {
-    const path = new URL(config.url ?? '', 'http://x').pathname
-    sent.push({ path, body })
-    // A key ending with "/" stands for the paths that append an id to it.
-    const key = Object.keys(handlers).find((p) => (p.endsWith('/') ? path.startsWith(p) : path.endsWith(p)))
-    const answer = key ? await handlers[key](body) : { code: 200, data: null }
-    if (answer instanceof Error) return answer
-    return { body: JSON.stringify({ msg: '', ...answer }) }
-  })
-  return {
-    sent,
-    to: (path: string) => sent.filter((r) => r.path.endsWith(path)),
-  }
+  return scripted(Object.fromEntries(Object.entries(handlers).map(([path, h]) => [path, (req: SentRequest) => h(req.body)])))
 }
 
 export const PATHS = {

@@ -1,6 +1,6 @@
 /** What the tests of the message lists read from and do on the mounted page `page()`. */
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { settle } from '@/pages/toDoList/testing/backEndCore'
+import { settle } from '@/testing/backEnd'
 
 export function listActions(page: () => VueWrapper) {
   return {

@@ -7,10 +7,9 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, kit, resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { resetCharts } from '@/components/charts/chartTestKit'
-import { toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, storeSession } from '@/testing/backEnd'
+import { charts, resetCharts, type Opt } from '@/components/charts/chartTestKit'
+import { drain, fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import Banner from './index.vue'
 
 const R = '/labour/labour/car-access-record'
@@ -20,11 +19,16 @@ const FLOW = [
 ]
 
 let w: VueWrapper | undefined
-type Vm = { counts: Record<string, string>; slices: unknown[]; flows: Record<1 | 3, { labels: string[] }>; options: Record<string, unknown>; draws: number }
+const CARDS = ['pie', 'day-flow', 'month-flow'] as const
 
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+/** The options the charts of a card were given, in order. */
+const drawnIn = (card: (typeof CARDS)[number]): Opt[] => {
+  const box = w!.find(`[data-test="${card}"]`).element
+  return charts.filter((c) => box.contains(c.dom)).flatMap((c) => c.setOption.mock.calls.map((call) => call[0] as Opt))
 }
+const draws = () => CARDS.reduce((n, card) => n + drawnIn(card).length, 0)
+const counts = () => w!.findAll('[data-test="count"]').map((c) => c.text())
+
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -53,11 +57,12 @@ describe('the vehicle dashboard', () => {
     expect(be.sent.map((r) => (r.body as { dateType?: number }).dateType)).toEqual([1, undefined, 3, undefined])
     expect(be.to('selectTodayData')[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, size: 1 })
     await drain()
-    const vm = w.vm as unknown as Vm
-    expect(vm.counts).toEqual({ todayEnter: '14', todayOut: '11', todayStop: '8' })
-    expect(vm.draws).toBe(0)
+    expect(counts()).toEqual(['14', '11', '8'])
+    expect(draws()).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(vm.draws).toBe(3)
+    await drain()
+    expect(draws()).toBe(3)
+    expect(drawnIn('day-flow').at(-1)!.xAxis.data).toEqual(['08:00:00', '09:00:00'])
   })
 
   it('draws once per chart when pull-downs come faster than the draw delay, ending the animation at once', async () => {
@@ -71,7 +76,8 @@ describe('the vehicle dashboard', () => {
     }
     await drain()
     await vi.advanceTimersByTimeAsync(1000)
-    expect((w.vm as unknown as Vm).draws).toBe(3)
+    await drain()
+    expect(draws()).toBe(3)
   })
 
   it('keeps each card on a failed or empty answer and empties a flow chart whose first series has no points', async () => {
@@ -84,23 +90,31 @@ describe('the vehicle dashboard', () => {
     w = mount(Banner)
     fire('show')
     await drain()
-    const vm = w.vm as unknown as Vm
-    expect(vm.counts).toEqual({ todayEnter: '0', todayOut: '0', todayStop: '0' })
-    expect(vm.slices).toEqual([])
+    // A failed first answer shows the failure line, not made-up zeros.
+    expect(counts()).toEqual([])
+    expect(w.find('[data-test="counts"] [data-test="load-state-failed"]').exists()).toBe(true)
     expect(w.find('[data-test="pie"]').text()).toContain('暂无数据')
-    expect(vm.flows[1].labels).toEqual(['08:00:00', '09:00:00'])
+    expect(w.find('[data-test="day-flow"]').text()).not.toContain('暂无数据')
     flow = []
     fire('show')
     await drain()
-    expect(vm.flows[1].labels).toHaveLength(2)
+    expect(w.find('[data-test="day-flow"]').text()).not.toContain('暂无数据')
     flow = [{ title: '进场车辆', data: [] }]
     fire('show')
     await drain()
-    expect(vm.flows[3].labels).toEqual([])
     expect(w.find('[data-test="month-flow"]').text()).toContain('暂无数据')
+    expect(w.find('[data-test="day-flow"]').text()).toContain('暂无数据')
     // Emptied before its draw came due: no old lines are drawn when the data comes back.
     await vi.advanceTimersByTimeAsync(1000)
-    expect([vm.options.day, vm.options.month]).toEqual([null, null])
+    await drain()
+    expect([drawnIn('day-flow'), drawnIn('month-flow'), drawnIn('pie')]).toEqual([[], [], []])
+    flow = FLOW
+    fire('show')
+    await drain()
+    expect([drawnIn('day-flow'), drawnIn('month-flow')]).toEqual([[], []])
+    await vi.advanceTimersByTimeAsync(300)
+    await drain()
+    expect(drawnIn('day-flow').map((o) => o.xAxis.data)).toEqual([['08:00:00', '09:00:00']])
   })
 
   it('shows each card loading until its own answer; a failed first answer gives the line with retry, a failed refresh keeps the card', async () => {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [] }))
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
   return { init: kit.init }
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, kit, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { charts, type Opt } from '@/components/charts/chartTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { fire, kit, toastTitles } from '@/testing/pageKitStub'
 import RealTime from './deviceManage/realTime.vue'
 import DeviceList from './deviceManage/index.vue'
 import DeviceDetail from './deviceManage/detail.vue'
@@ -62,7 +64,11 @@ describe('the curing-room real-time page', () => {
     expect([w.find('[data-test="today-max"]').text(), w.find('[data-test="today-min"]').text()]).toEqual(['22.4℃', '19.1℃'])
     await w.find('[data-test="switch-humi"]').trigger('click')
     expect([w.find('[data-test="today-max"]').text(), w.find('[data-test="today-min"]').text()]).toEqual(['98%', '94%'])
-    const gauge = (w.vm as unknown as { gauge: { series: Array<{ max: number; detail: { formatter: string }; data: Array<{ value: number }> }> } }).gauge.series[0]
+    await drain()
+    // What the gauge's chart was last given.
+    const box = w.find('[data-test="gauge"]').element
+    const drawn = charts.filter((c) => box.contains(c.dom)).flatMap((c) => c.setOption.mock.calls)
+    const gauge = (drawn.at(-1)![0] as Opt).series[0]
     expect([gauge.max, gauge.detail.formatter, gauge.data[0].value]).toEqual([100, '{value}%', 96])
     expect(be.sent.length).toBe(sent)
   })
@@ -95,7 +101,11 @@ describe('the curing-room device detail', () => {
     fire('show')
     await drain()
     expect(w.find('[data-test="row-temp"]').text()).toContain('18℃ ~ 22℃')
-    await (w.vm as unknown as { confirmDelete(): Promise<void> }).confirmDelete()
+    await w.find('.jm-new-navbar__right').trigger('click')
+    document.body.querySelector<HTMLElement>('.jm-new-navbar__op')!.click()
+    await drain()
+    expect(w.find('.jm-del-modal').text()).toContain('确定删除该设备吗？')
+    await w.find('.jm-del-modal .van-dialog__confirm').trigger('click')
     await drain()
     expect(be.to('/device/delByIds')[0].body).toEqual([55001])
     expect(toastTitles()).toEqual(['删除成功'])

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { backEnd, envelope, resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, storeSession } from '@/testing/backEnd'
 import { edgeAlarmView, loadAlarm, remarkError, sendHandling, unloadAlarmView } from './alarmDetail'
 
 const EDGE_INFO = '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo'

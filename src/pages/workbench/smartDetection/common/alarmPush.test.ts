@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, kit, resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, storeSession } from '@/testing/backEnd'
 import {
   checkPushForm,
   emptyPushForm,

@@ -7,14 +7,11 @@ import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { resetKitStub } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { resetKitStub } from '@/testing/pageKitStub'
+import { storeSession } from '@/testing/backEnd'
 import { resetCharts } from '@/components/charts/chartTestKit'
 
-/** Lets the answers, their follow-up calls and the timers due now run. */
-export async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
-}
+export { drain } from '@/testing/pageKitStub'
 
 export interface DetectionPageSetUp {
   /** The stored project (the project name is the one every page shows). */

@@ -7,7 +7,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { fire, toastTitles } from '@/testing/pageKitStub'
 import RealTime from './realTime.vue'
 import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
@@ -79,9 +80,12 @@ describe('the edge real-time page', () => {
     const be = page()
     fire('load', { id: '51001', sid: 'LB1' })
     await drain()
-    const vm = w!.vm as unknown as { changeDevice: (id: unknown) => void }
     await w!.find('[data-test="tab-2"]').trigger('click')
-    vm.changeDevice(51002)
+    // The device is switched from the title's picker.
+    await w!.find('.jm-new-navbar__selector').trigger('click')
+    ;[...document.body.querySelectorAll<HTMLElement>('.jm-new-navbar-popup__row')].find((r) => r.textContent?.includes('2号楼临边1号'))!.click()
+    await drain()
+    document.body.querySelector<HTMLElement>('.jm-new-navbar-popup__ok')!.click()
     await drain()
     expect(be.to(RATIO).at(-1)!.body).toMatchObject({ alarmType: 1, sid: 'LB2' })
     const labels = () => w!.find('[data-test="card-warning"]').text()
