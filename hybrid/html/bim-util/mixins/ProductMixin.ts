@@ -28,6 +28,7 @@ import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { RotatePlugin } from '../plugins/RotatePlugin'
 import { ScalePlugin } from '../plugins/ScalePlugin'
 import { TranslatePlugin } from '../plugins/TranslatePlugin'
+import { drawnChanged } from '../batch/drawnChanges'
 import { collectDrawables, isMeshRef, listedFor, uniqueIds, type Drawable, type ProductsByModel } from './productIds'
 import type { ViewerCore } from './ViewerCore'
 
@@ -146,7 +147,11 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
     const saved = this._savePicks()
     const products = ids.map((id) => this.getProduct(modelId, id))
     const { plain, instanced, merged } = collectDrawables(products)
-    for (const mesh of plain) if (mesh.visible !== visible) mesh.visible = visible
+    for (const mesh of plain) {
+      if (mesh.visible === visible) continue
+      mesh.visible = visible
+      drawnChanged(mesh)
+    }
     for (const [mesh, indices] of instanced) {
       const infos = instanceInfos(mesh)
       for (const i of indices) {
@@ -270,6 +275,7 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
       } else {
         if (mesh.material !== this._pickMaterial) mesh.userData.curMaterial = mesh.material
         mesh.material = this._pickMaterial
+        drawnChanged(mesh)
         picked.push(mesh)
       }
     }
@@ -333,6 +339,7 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
       } else {
         const mesh = object as Mesh
         if (mesh.userData.curMaterial) mesh.material = mesh.userData.curMaterial
+        drawnChanged(mesh)
       }
     }
     this._pickMeshs = []
