@@ -16,7 +16,7 @@
  * the meshes).
  */
 import { Group, Material, Matrix4, Object3D, type BufferAttribute, type BufferGeometry, type InstancedMesh, type Mesh } from 'three'
-import { PART_VALUES, batchStyleOf, createBatchMaterial, materialFingerprint, partValuesOf, sameNumbers, type BatchStyle } from './batchStyles'
+import { PART_VALUES, batchStyleOf, createBatchMaterial, materialFingerprint, partOpacityOf, partValuesOf, sameNumbers, type BatchStyle, type SeeThroughForm } from './batchStyles'
 import { followGroup, isKeptOwnDraw, type DrawnFollower } from './drawnChanges'
 import { StyleBatch, type GeometryRange } from './StyleBatch'
 
@@ -97,7 +97,14 @@ export class ModelBatches implements DrawnFollower {
     this.directStale = true
   }
 
-  constructor(readonly group: Object3D) {
+  /** Batches made in the last sync, once their first parts are written (their programs can be made). */
+  private readonly made: StyleBatch[] = []
+
+  constructor(
+    readonly group: Object3D,
+    private readonly onMade: (batch: StyleBatch) => void = () => undefined,
+    readonly seeThrough: SeeThroughForm = 'transmission',
+  ) {
     this.root.name = 'batches of ' + group.name
     this.root.matrixAutoUpdate = false
     group.addEventListener('childadded', this.onAdded as never)
@@ -128,8 +135,12 @@ export class ModelBatches implements DrawnFollower {
   sync(materials: boolean): void {
     const group = this.group
     group.updateWorldMatrix(true, false)
-    this.root.matrix.copy(group.matrixWorld)
-    this.root.matrixWorldNeedsUpdate = true
+    if (!this.root.matrix.equals(group.matrixWorld)) {
+      // The model moved: every mesh's world matrix follows (the batches follow the group's).
+      for (const child of group.children) child.updateMatrixWorld(true)
+      this.root.matrix.copy(group.matrixWorld)
+      this.root.matrixWorldNeedsUpdate = true
+    }
     let shown = true
     for (let o: Object3D | null = group; o; o = o.parent) if (!o.visible) shown = false
     this.root.visible = shown
@@ -147,6 +158,7 @@ export class ModelBatches implements DrawnFollower {
       for (const mesh of list) this.evaluate(mesh)
     }
     if (this.emptied.size > 0) this.dropEmptied()
+    for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
   }
 
   /** While the viewer renders: the group shows only the meshes that draw themselves. */
@@ -186,7 +198,8 @@ export class ModelBatches implements DrawnFollower {
   private compareMaterials(): void {
     for (const [material, use] of this.uses) {
       if (sameNumbers(materialFingerprint(material, _fingerprint), use.fingerprint)) continue
-      use.fingerprint = _fingerprint.slice()
+      use.fingerprint.length = 0
+      for (const n of _fingerprint) use.fingerprint.push(n)
       for (const mesh of use.meshes) this.dirty.add(mesh)
     }
   }
@@ -207,7 +220,7 @@ export class ModelBatches implements DrawnFollower {
     const flags = `|s${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}|o${mesh.renderOrder}`
     const add = (material: Material | undefined, range: GeometryRange | null, rangeIndex: number): boolean => {
       if (!material) return true
-      const style = batchStyleOf(material)
+      const style = batchStyleOf(material, this.seeThrough)
       if (!style) return false
       if (style.needsUv && geometry.getAttribute('uv')?.itemSize !== 2) return false
       slots.push({ material, style, batchKey: style.key + flags + (style.needsUv ? '|uv' : ''), range, rangeIndex })
@@ -259,7 +272,8 @@ export class ModelBatches implements DrawnFollower {
 
   /** Mirrored placements turn faces inside out, which a batch cannot follow. */
   private placementsFine(mesh: Mesh): boolean {
-    if (mesh.matrixAutoUpdate) mesh.updateMatrix()
+    // What a render would do for the mesh: rays and boxes read its world matrix.
+    mesh.updateMatrixWorld(true)
     if (mesh.matrix.determinant() < 0) return false
     if (!(mesh as InstancedMesh).isInstancedMesh) return true
     const im = mesh as InstancedMesh
@@ -284,8 +298,8 @@ export class ModelBatches implements DrawnFollower {
       for (let s = 0; s < slots.length; s++) {
         const part = entry.parts[i * slots.length + s]
         const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
-        partValuesOf(material, _values)
-        part.batch.setPart(part.instance, _matrix, material.color ?? WHITE, material.opacity, _values, visible && material.visible)
+        partValuesOf(material, _values, 0, this.seeThrough)
+        part.batch.setPart(part.instance, _matrix, material.color ?? WHITE, partOpacityOf(material, this.seeThrough), _values, visible && material.visible)
       }
     }
   }
@@ -367,13 +381,14 @@ export class ModelBatches implements DrawnFollower {
   private batchFor(slot: Slot, mesh: Mesh): StyleBatch {
     let batch = this.batches.get(slot.batchKey)
     if (!batch) {
-      batch = new StyleBatch(slot.batchKey, (parts) => createBatchMaterial(slot.material, parts), slot.style.needsUv ? UV_LAYOUT : BASE_LAYOUT)
+      batch = new StyleBatch(slot.batchKey, (parts) => createBatchMaterial(slot.material, parts, this.seeThrough), slot.style.needsUv ? UV_LAYOUT : BASE_LAYOUT)
       batch.castShadow = mesh.castShadow
       batch.receiveShadow = mesh.receiveShadow
       batch.renderOrder = mesh.renderOrder
       this.batches.set(slot.batchKey, batch)
       this.geometries.set(batch, new Map())
       this.root.add(batch)
+      this.made.push(batch)
     }
     return batch
   }

@@ -4,8 +4,9 @@
  *
  * - geometry ranges copied in straight from a mesh's geometry (the whole of it, or the vertices
  *   and triangles of one draw group), so no cut geometry is made per range;
- * - room that grows (instances, vertices, indices), and space of removed geometry given back by
- *   packing the buffers once more than half of what is used is free;
+ * - room that grows (instances, vertices, indices); the room of a removed geometry taken by the
+ *   next geometry that fits in it (a split piece of a merged mesh fits where the mesh was), and
+ *   the buffers packed once more than half of what is used is free;
  * - removal of a geometry without the batch's walk over every instance (the mirror removes a
  *   geometry's instances itself first);
  * - per-part culling only while the batch is not wholly in view, so a frame of a model in view
@@ -116,6 +117,8 @@ export class StyleBatch extends BatchedMesh {
   /** Vertices and indices of removed geometry still in the buffers. */
   freeVertices = 0
   freeIndices = 0
+  /** Rooms of removed geometries, free to take. */
+  private readonly rooms: Array<{ vertexStart: number; vertices: number; indexStart: number; indices: number }> = []
   /** World-space bounds of everything ever placed since the last packing (for the in-view test). */
   readonly placedBox = new Box3()
   private inViewLast = false
@@ -128,6 +131,10 @@ export class StyleBatch extends BatchedMesh {
   private readonly sources: Array<Object3D | undefined> = []
   private readonly ranks: number[] = []
   private readonly sourceDepth = new Map<Object3D, number>()
+  /** What the last see-through order was made for: the camera's matrices and the parts' state. */
+  private readonly sortedFor = new Float64Array(32)
+  private sortedState = -1
+  private state = 0
 
   /** `material(partTexture)` makes the batch's material, whose shaders read the part texture. */
   constructor(styleKey: string, material: (partTexture: IUniform<DataTexture | null>) => Material, layout: BatchLayout, instances = 64, vertices = 4096, indices = 8192) {
@@ -165,16 +172,17 @@ export class StyleBatch extends BatchedMesh {
     const count = range ? range.count : index ? index.count : source.getAttribute('position').count
     const [lo, hi] = usedVertices(index, start, count)
     const vertexCount = Math.max(0, hi - lo + 1)
-    this.ensureGeometryRoom(vertexCount, count)
+    const room = this.takeRoom(vertexCount, count)
+    if (!room) this.ensureGeometryRoom(vertexCount, count)
     if (!b._geometryInitialized) this.initialize(source)
     const info: GeometryInfo = {
-      vertexStart: b._nextVertexStart,
+      vertexStart: room ? room.vertexStart : b._nextVertexStart,
       vertexCount,
-      reservedVertexCount: vertexCount,
-      indexStart: b._nextIndexStart,
+      reservedVertexCount: room ? room.vertices : vertexCount,
+      indexStart: room ? room.indexStart : b._nextIndexStart,
       indexCount: count,
-      reservedIndexCount: count,
-      start: b._nextIndexStart,
+      reservedIndexCount: room ? room.indices : count,
+      start: room ? room.indexStart : b._nextIndexStart,
       count,
       boundingBox: null,
       boundingSphere: null,
@@ -188,8 +196,13 @@ export class StyleBatch extends BatchedMesh {
       id = b._geometryCount++
       b._geometryInfo.push(info)
     }
-    b._nextVertexStart += vertexCount
-    b._nextIndexStart += count
+    if (room) {
+      this.freeVertices -= room.vertices
+      this.freeIndices -= room.indices
+    } else {
+      b._nextVertexStart += vertexCount
+      b._nextIndexStart += count
+    }
     this.write(info, source, start, count, lo)
     b._visibilityChanged = true
     return id
@@ -217,7 +230,23 @@ export class StyleBatch extends BatchedMesh {
     heapPush(b._availableGeometryIds, id)
     this.freeVertices += info.reservedVertexCount
     this.freeIndices += info.reservedIndexCount
+    this.rooms.push({ vertexStart: info.vertexStart, vertices: info.reservedVertexCount, indexStart: info.indexStart, indices: info.reservedIndexCount })
     b._visibilityChanged = true
+  }
+
+  /** The smallest free room that holds the sizes, taken out of the list. */
+  private takeRoom(vertices: number, indices: number): { vertexStart: number; vertices: number; indexStart: number; indices: number } | null {
+    let best = -1
+    for (let i = 0; i < this.rooms.length; i++) {
+      const r = this.rooms[i]
+      if (r.vertices < vertices || r.indices < indices) continue
+      if (best < 0 || r.vertices < this.rooms[best].vertices) best = i
+    }
+    if (best < 0) return null
+    const room = this.rooms[best]
+    this.rooms[best] = this.rooms[this.rooms.length - 1]
+    this.rooms.pop()
+    return room
   }
 
   /** A new instance of the geometry (room grows when full). */
@@ -247,6 +276,7 @@ export class StyleBatch extends BatchedMesh {
 
   /** Writes a part's matrix (in the batch's frame), colour and opacity, part values, and whether it shows. */
   setPart(id: number, matrix: Matrix4, colour: { r: number; g: number; b: number }, opacity: number, values: ArrayLike<number>, visible: boolean): void {
+    this.state++
     this.setMatrixAt(id, matrix)
     this.setColorAt(id, _colour.set(colour.r, colour.g, colour.b, opacity))
     const texture = this.partTexture.value as DataTexture
@@ -288,9 +318,16 @@ export class StyleBatch extends BatchedMesh {
   }
 
   _updateDrawParameters(camera: Camera, geometry: BufferGeometry, material: Material, drawFormat?: string, indirectTexture?: DataTexture): void {
+    const b = this.internals
+    if (this.sortObjects) {
+      // The same camera and parts as the last order (the transmission pass draws the batch again): keep it.
+      if (b._visibilityChanged) this.state++
+      if (!this.perObjectFrustumCulled && this.sortedState === this.state && sameCamera(this.sortedFor, camera)) return
+      this.sortedState = this.state
+      keepCamera(this.sortedFor, camera)
+    }
     ;(BatchedMesh.prototype as unknown as { _updateDrawParameters: (...a: unknown[]) => void })._updateDrawParameters.call(this, camera, geometry, material, drawFormat, indirectTexture)
     if (!this.twoPass) return
-    const b = this.internals
     const n = b._multiDrawCount
     const starts = b._multiDrawStarts
     const counts = b._multiDrawCounts
@@ -395,6 +432,7 @@ export class StyleBatch extends BatchedMesh {
       this.optimize()
       this.freeVertices = 0
       this.freeIndices = 0
+      this.rooms.length = 0
       if (b._nextVertexStart + vertices <= b._maxVertexCount && b._nextIndexStart + indices <= b._maxIndexCount) return
     }
     const v = Math.max(b._maxVertexCount, Math.ceil((b._nextVertexStart + vertices) * 1.6))
@@ -417,6 +455,18 @@ export class StyleBatch extends BatchedMesh {
     this.perObjectFrustumCulled = !inView
     ;(BatchedMesh.prototype as unknown as { onBeforeRender: (...a: unknown[]) => void }).onBeforeRender.call(this, renderer, scene, camera, geometry, material, group)
   }
+}
+
+function sameCamera(kept: Float64Array, camera: Camera): boolean {
+  const a = camera.matrixWorld.elements
+  const p = camera.projectionMatrix.elements
+  for (let i = 0; i < 16; i++) if (kept[i] !== a[i] || kept[16 + i] !== p[i]) return false
+  return true
+}
+
+function keepCamera(kept: Float64Array, camera: Camera): void {
+  kept.set(camera.matrixWorld.elements, 0)
+  kept.set(camera.projectionMatrix.elements, 16)
 }
 
 /** A float texture of three texels per instance, square. */

@@ -10,15 +10,25 @@
  * back after. Outside those renders the batches are hidden and the scene is as the meshes make
  * it, so nothing else ever sees them. Renders of other scenes pass straight through.
  *
+ * The world matrices of the mirrored meshes (which rays and boxes read) are brought up to date
+ * where something moved them: a marked mesh, or every mesh of a model whose group moved; the
+ * render itself walks only what draws itself.
+ *
+ * A new batch's shader programs are asked for as soon as it holds parts (for the screen and for
+ * the linear target the see-through pass draws into), so the drawing context compiles them
+ * while the model still loads, not in the first frame that shows it.
+ *
  *   const viewer = new BimViewer(element, { batched: true })
  */
-import { Group, type Camera, type Object3D, type Scene, type WebGLRenderer } from 'three'
+import { Group, HalfFloatType, WebGLRenderTarget, type Camera, type Object3D, type Scene, type WebGLRenderer } from 'three'
 import type { ViewerModel } from '../core/ViewerContext'
 import { ModelBatches } from './ModelBatches'
+import type { SeeThroughForm } from './batchStyles'
 
 /** What the batches need of their viewer. */
 export interface BatchViewer {
   _scene?: Scene
+  _camera?: Camera
   _renderer: WebGLRenderer | null
   _models: ViewerModel[]
   isDirty(): void
@@ -27,12 +37,17 @@ export interface BatchViewer {
 const BIM_TYPES = new Set(['rvt', 'ifc'])
 
 export class ViewerBatches {
+  /** How see-through styles are drawn by batches made from now on (`batchStyles`). */
+  static seeThrough: SeeThroughForm = 'transmission'
+
   readonly root = new Group()
   private readonly models = new Map<Object3D, ModelBatches>()
   private readonly render: WebGLRenderer['render'] | null = null
   private renderer: WebGLRenderer | null
   private frameChecks = true
   private depth = 0
+  /** Stands for the see-through pass's target when programs are made ahead. */
+  private linearTarget: WebGLRenderTarget | null = null
 
   constructor(readonly viewer: BatchViewer) {
     this.root.name = 'batches'
@@ -81,7 +96,23 @@ export class ViewerBatches {
     for (const m of this.models.values()) m.sync(checks)
   }
 
+  /** Has the drawing context compile the batch's programs now (screen, and linear target for opaque batches). */
+  private prepare(batch: Object3D): void {
+    const renderer = this.renderer
+    const camera = this.viewer._camera
+    const scene = this.viewer._scene
+    if (!renderer || !camera || !scene || typeof renderer.compile !== 'function') return
+    renderer.compile(batch, camera, scene)
+    if ((batch as { material?: { transparent?: boolean } }).material?.transparent) return
+    const target = renderer.getRenderTarget()
+    renderer.setRenderTarget((this.linearTarget ??= new WebGLRenderTarget(1, 1, { type: HalfFloatType })))
+    renderer.compile(batch, camera, scene)
+    renderer.setRenderTarget(target)
+  }
+
   dispose(): void {
+    this.linearTarget?.dispose()
+    this.linearTarget = null
     for (const m of this.models.values()) m.dispose()
     this.models.clear()
     this.root.removeFromParent()
@@ -94,8 +125,6 @@ export class ViewerBatches {
     if (scene !== this.viewer._scene || this.depth > 0) return own.call(renderer, scene, camera)
     this.depth++
     try {
-      // As a render of the whole scene would, so rays and boxes see every mesh where it is.
-      if ((scene as Scene).matrixWorldAutoUpdate !== false) scene.updateMatrixWorld()
       this.sync()
       this.root.visible = true
       for (const m of this.models.values()) m.hideMirrored()
@@ -115,7 +144,7 @@ export class ViewerBatches {
       if (!group || !BIM_TYPES.has(model.type) || !group.parent) continue
       live.add(group)
       if (!this.models.has(group)) {
-        const batches = new ModelBatches(group)
+        const batches = new ModelBatches(group, (batch) => this.prepare(batch), ViewerBatches.seeThrough)
         this.models.set(group, batches)
         this.root.add(batches.root)
       }

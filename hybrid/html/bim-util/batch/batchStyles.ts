@@ -48,6 +48,13 @@ const PER_PART_PBR = new Set(['roughness', 'metalness', 'ior', '_clearcoat', 'cl
 /** Numbers per part in the part texture: 3 texels. */
 export const PART_VALUES = 12
 
+/**
+ * How the batches draw see-through (transmission) styles: "transmission" as their own meshes do
+ * (the opaque batches drawn a second time into the see-through pass's target), or "opacity": the
+ * part's opacity times (1 − transmission), blended over what lies behind, in one pass.
+ */
+export type SeeThroughForm = 'transmission' | 'opacity'
+
 export interface BatchStyle {
   /** Equal for materials a batch draws alike. */
   key: string
@@ -81,9 +88,25 @@ type AnyMaterial = Material & {
   wireframe?: boolean
 }
 
-/** The material's batch style, or null when no batch can draw it. */
-export function batchStyleOf(material: Material | null | undefined): BatchStyle | null {
-  if (!material || !BATCHABLE.includes(Object.getPrototypeOf(material))) return null
+const styles: Record<SeeThroughForm, WeakMap<Material, { fingerprint: number[]; style: BatchStyle | null }>> = { transmission: new WeakMap(), opacity: new WeakMap() }
+const _fingerprint: number[] = []
+
+/**
+ * The material's batch style, or null when no batch can draw it; kept per material until its
+ * version or one of the numbers that change in place differ.
+ */
+export function batchStyleOf(material: Material | null | undefined, form: SeeThroughForm = 'transmission'): BatchStyle | null {
+  if (!material) return null
+  const known = styles[form].get(material)
+  materialFingerprint(material, _fingerprint)
+  if (known && sameNumbers(known.fingerprint, _fingerprint)) return known.style
+  const style = computeStyle(material, form)
+  styles[form].set(material, { fingerprint: _fingerprint.slice(), style })
+  return style
+}
+
+function computeStyle(material: Material, form: SeeThroughForm): BatchStyle | null {
+  if (!BATCHABLE.includes(Object.getPrototypeOf(material))) return null
   if (material.userData?.[OWN_DRAW]) return null
   const m = material as AnyMaterial
   if (m.vertexColors || m.wireframe) return null
@@ -108,15 +131,22 @@ export function batchStyleOf(material: Material | null | undefined): BatchStyle 
     else return null
   }
   if (m.isMeshPhysicalMaterial) {
-    // Compiled code: transmission always, clearcoat for opaque batches (see-through ones have it for all).
-    parts.push('transmits:' + ((m.transmission ?? 0) > 0))
+    // Compiled code: transmission (unless drawn as opacity), clearcoat for opaque batches (see-through ones have it for all).
+    if (form === 'transmission') parts.push('transmits:' + ((m.transmission ?? 0) > 0))
+    else if ((m.transmission ?? 0) > 0 && !material.transparent) return null
     if (!material.transparent) parts.push('clearcoat:' + ((m.clearcoat ?? 0) > 0))
   }
   return { key: parts.join('|'), needsUv }
 }
 
+/** The opacity a part draws with: its material's, and in the opacity form less its transmission. */
+export function partOpacityOf(material: Material, form: SeeThroughForm): number {
+  const t = (material as AnyMaterial).isMeshPhysicalMaterial ? ((material as AnyMaterial).transmission ?? 0) : 0
+  return form === 'opacity' && t > 0 ? material.opacity * (1 - t) : material.opacity
+}
+
 /** The part values of a material: roughness, metalness, clearcoat, its roughness; ior, transmission, thickness; glow. */
-export function partValuesOf(material: Material, out: Float32Array | number[], at = 0): void {
+export function partValuesOf(material: Material, out: Float32Array | number[], at = 0, form: SeeThroughForm = 'transmission'): void {
   const m = material as AnyMaterial
   const glow = m.emissive
   const intensity = m.emissiveIntensity ?? 1
@@ -125,7 +155,7 @@ export function partValuesOf(material: Material, out: Float32Array | number[], a
   out[at + 2] = m.isMeshPhysicalMaterial ? (m.clearcoat ?? 0) : 0
   out[at + 3] = m.isMeshPhysicalMaterial ? (m.clearcoatRoughness ?? 0) : 0
   out[at + 4] = m.isMeshPhysicalMaterial ? (m.ior ?? 1.5) : 1.5
-  out[at + 5] = m.isMeshPhysicalMaterial ? (m.transmission ?? 0) : 0
+  out[at + 5] = m.isMeshPhysicalMaterial && form === 'transmission' ? (m.transmission ?? 0) : 0
   out[at + 6] = m.isMeshPhysicalMaterial ? (m.thickness ?? 0) : 0
   out[at + 7] = 0
   out[at + 8] = glow ? glow.r * intensity : 0
@@ -141,34 +171,35 @@ export function partValuesOf(material: Material, out: Float32Array | number[], a
  */
 export function materialFingerprint(material: Material, out: number[]): number[] {
   const m = material as AnyMaterial
-  out.length = 0
-  out.push(
-    material.version,
-    m.color ? m.color.r : -1,
-    m.color ? m.color.g : -1,
-    m.color ? m.color.b : -1,
-    material.opacity,
-    material.transparent ? 1 : 0,
-    material.visible ? 1 : 0,
-    material.side,
-    material.depthTest ? 1 : 0,
-    material.depthWrite ? 1 : 0,
-    m.emissive ? m.emissive.r : -1,
-    m.emissive ? m.emissive.g : -1,
-    m.emissive ? m.emissive.b : -1,
-    m.emissiveIntensity ?? -1,
-    m.roughness ?? -1,
-    m.metalness ?? -1,
-    m.clearcoat ?? -1,
-    m.transmission ?? -1,
-    material.clippingPlanes ? idOf(material.clippingPlanes) : 0,
-    material.clippingPlanes ? material.clippingPlanes.length : -1,
-    material.polygonOffset ? 1 : 0,
-    material.polygonOffsetFactor,
-    material.polygonOffsetUnits,
-    material.alphaTest,
-    material.blending,
-  )
+  const color = m.color
+  const glow = m.emissive
+  const planes = material.clippingPlanes
+  out[0] = material.version
+  out[1] = color ? color.r : -1
+  out[2] = color ? color.g : -1
+  out[3] = color ? color.b : -1
+  out[4] = material.opacity
+  out[5] = material.transparent ? 1 : 0
+  out[6] = material.visible ? 1 : 0
+  out[7] = material.side
+  out[8] = material.depthTest ? 1 : 0
+  out[9] = material.depthWrite ? 1 : 0
+  out[10] = glow ? glow.r : -1
+  out[11] = glow ? glow.g : -1
+  out[12] = glow ? glow.b : -1
+  out[13] = m.emissiveIntensity ?? -1
+  out[14] = m.roughness ?? -1
+  out[15] = m.metalness ?? -1
+  out[16] = m.clearcoat ?? -1
+  out[17] = m.transmission ?? -1
+  out[18] = planes ? idOf(planes) : 0
+  out[19] = planes ? planes.length : -1
+  out[20] = material.polygonOffset ? 1 : 0
+  out[21] = material.polygonOffsetFactor
+  out[22] = material.polygonOffsetUnits
+  out[23] = material.alphaTest
+  out[24] = material.blending
+  out.length = 25
   return out
 }
 
@@ -227,13 +258,14 @@ function partChunk(name: keyof typeof ShaderChunk, reads: Array<[string, string]
  * The batch's own material: a copy of a member with white colour and full opacity (each part
  * brings its own colour, opacity and part values through the batch's textures).
  */
-export function createBatchMaterial(member: Material, partTexture: IUniform<DataTexture | null>): Material {
+export function createBatchMaterial(member: Material, partTexture: IUniform<DataTexture | null>, form: SeeThroughForm = 'transmission'): Material {
   const material = member.clone()
   const m = material as AnyMaterial
   m.color?.setRGB(1, 1, 1)
   material.opacity = 1
   material.visible = true
   material.userData = { batchMaterial: true }
+  if (form === 'opacity' && m.isMeshPhysicalMaterial) m.transmission = 0
   const pbr = m.isMeshStandardMaterial === true
   const physical = m.isMeshPhysicalMaterial === true
   // See-through batches hold parts with and without clearcoat: compiled in, a part of 0 is unchanged.

@@ -48,6 +48,7 @@ export interface ProductOps {
   getProductIdsByRay(hits: ReadonlyArray<{ object: Object3D; instanceId?: number; faceIndex?: number | null }>): void
   /** Shows or hides products (pick state kept, hidden ones leave it); fires "meshChanged"; no redraw request. */
   setProductsVisible(modelId: ModelId, productIds: readonly ProductId[], visible: boolean): void
+  _setProductsVisible(modelId: ModelId, ids: readonly ProductId[], visible: boolean): void
   setAllProductsVisible(modelId: ModelId, visible: boolean): void
   setProductsVisibleByType(types: readonly string[], visible: boolean): void
   /** Per model: listed products shown, the others hidden; a model without a non-empty list is shown whole. */
@@ -144,6 +145,11 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
 
   setProductsVisible(modelId, productIds, visible) {
     const ids = uniqueIds(productIds)
+    // Merged meshes split or joined release their materials once, at the end (not per piece).
+    this._withMaterialRelease(() => this._setProductsVisible(modelId, ids, visible))
+  },
+
+  _setProductsVisible(modelId, ids, visible) {
     const saved = this._savePicks()
     const products = ids.map((id) => this.getProduct(modelId, id))
     const { plain, instanced, merged } = collectDrawables(products)
