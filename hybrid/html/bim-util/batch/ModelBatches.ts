@@ -131,6 +131,11 @@ export class ModelBatches implements DrawnFollower {
     return this.entries.has(mesh)
   }
 
+  /** The batch parts drawing the mesh (instances × draw groups, in that order); none when it draws itself. */
+  partsOf(mesh: Object3D): ReadonlyArray<{ batch: StyleBatch; instance: number }> {
+    return this.entries.get(mesh)?.parts ?? []
+  }
+
   /** Brings the batches up to date with the group; `materials`: compare the parts' materials too. */
   sync(materials: boolean): void {
     const group = this.group

@@ -50,7 +50,7 @@ export const PART_VALUES = 12
 
 /**
  * How the batches draw see-through (transmission) styles: "transmission" as their own meshes do
- * (the opaque batches drawn a second time into the see-through pass's target), or "opacity": the
+ * (three draws what is opaque a second time, into the image they sample), or "opacity": the
  * part's opacity times (1 − transmission), blended over what lies behind, in one pass.
  */
 export type SeeThroughForm = 'transmission' | 'opacity'
@@ -260,6 +260,8 @@ function partChunk(name: keyof typeof ShaderChunk, reads: Array<[string, string]
  */
 export function createBatchMaterial(member: Material, partTexture: IUniform<DataTexture | null>, form: SeeThroughForm = 'transmission'): Material {
   const material = member.clone()
+  // The very list of planes the members share (a clip box moves them in place), not copies.
+  material.clippingPlanes = member.clippingPlanes
   const m = material as AnyMaterial
   m.color?.setRGB(1, 1, 1)
   material.opacity = 1
