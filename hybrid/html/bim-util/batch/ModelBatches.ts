@@ -83,17 +83,21 @@ export class ModelBatches implements DrawnFollower {
   private readonly uses = new Map<Material, MaterialUse>()
   private readonly emptied = new Set<StyleBatch>()
   private readonly geometries = new Map<StyleBatch, Map<unknown, GeometryEntry>>()
+  /** The group's children that draw themselves (kept as they change, not found by a walk over the children). */
+  private readonly directSet = new Set<Object3D>()
   private direct: Object3D[] = []
   private directStale = true
   private saved: Object3D[] | null = null
   private readonly onAdded = (e: { child: Object3D }) => {
     this.removed.delete(e.child)
     this.dirty.add(e.child)
+    this.directSet.add(e.child)
     this.directStale = true
   }
   private readonly onRemoved = (e: { child: Object3D }) => {
     this.dirty.delete(e.child)
     this.removed.add(e.child)
+    this.directSet.delete(e.child)
     this.directStale = true
   }
 
@@ -110,7 +114,10 @@ export class ModelBatches implements DrawnFollower {
     group.addEventListener('childadded', this.onAdded as never)
     group.addEventListener('childremoved', this.onRemoved as never)
     followGroup(group, this)
-    for (const child of group.children) this.dirty.add(child)
+    for (const child of group.children) {
+      this.dirty.add(child)
+      this.directSet.add(child)
+    }
   }
 
   meshChanged(mesh: Object3D): void {
@@ -170,7 +177,7 @@ export class ModelBatches implements DrawnFollower {
   hideMirrored(): void {
     if (this.saved || this.entries.size === 0) return
     if (this.directStale) {
-      this.direct = this.group.children.filter((c) => !this.entries.has(c))
+      this.direct = Array.from(this.directSet)
       this.directStale = false
     }
     this.saved = this.group.children
@@ -192,6 +199,7 @@ export class ModelBatches implements DrawnFollower {
     this.batches.clear()
     this.geometries.clear()
     this.entries.clear()
+    this.directSet.clear()
     this.uses.clear()
     this.dirty.clear()
     this.geometryDirty.clear()
@@ -228,7 +236,7 @@ export class ModelBatches implements DrawnFollower {
       const style = batchStyleOf(material, this.seeThrough)
       if (!style) return false
       if (style.needsUv && geometry.getAttribute('uv')?.itemSize !== 2) return false
-      slots.push({ material, style, batchKey: style.key + flags + (style.needsUv ? '|uv' : ''), range, rangeIndex })
+      slots.push({ material, style, batchKey: style.id + flags + (style.needsUv ? '|uv' : ''), range, rangeIndex })
       return true
     }
     if (Array.isArray(mesh.material)) {
@@ -268,7 +276,10 @@ export class ModelBatches implements DrawnFollower {
           entry.parts.push({ batch, geometry, instance })
         }
       }
-      if (!this.entries.has(object)) this.directStale = true
+      if (!this.entries.has(object)) {
+        this.directSet.delete(object)
+        this.directStale = true
+      }
       this.entries.set(object, entry)
     } else entry.slots = slots
     this.trackMaterials(object, entry, slots)
@@ -310,7 +321,9 @@ export class ModelBatches implements DrawnFollower {
   }
 
   private trackMaterials(mesh: Object3D, entry: MeshEntry, slots: Slot[]): void {
-    const now = Array.from(new Set(slots.map((s) => s.material)))
+    // The common case: one material, the same as before.
+    if (slots.length === 1 && entry.materials.length === 1 && entry.materials[0] === slots[0].material) return
+    const now = slots.length === 1 ? [slots[0].material] : Array.from(new Set(slots.map((s) => s.material)))
     for (const m of entry.materials) if (!now.includes(m)) this.untrack(m, mesh)
     for (const m of now) {
       let use = this.uses.get(m)
@@ -343,6 +356,7 @@ export class ModelBatches implements DrawnFollower {
         // The sizes changed: the mesh takes new parts.
         this.removeParts(entry)
         this.entries.delete(mesh)
+        if (mesh.parent === this.group) this.directSet.add(mesh)
         this.directStale = true
         this.dirty.add(mesh)
         return
@@ -356,6 +370,7 @@ export class ModelBatches implements DrawnFollower {
     this.removeParts(entry)
     for (const m of entry.materials) this.untrack(m, mesh)
     this.entries.delete(mesh)
+    if (mesh.parent === this.group) this.directSet.add(mesh)
     this.directStale = true
   }
 

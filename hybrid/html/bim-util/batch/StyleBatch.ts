@@ -276,15 +276,24 @@ export class StyleBatch extends BatchedMesh {
 
   /** Writes a part's matrix (in the batch's frame), colour and opacity, part values, and whether it shows. */
   setPart(id: number, matrix: Matrix4, colour: { r: number; g: number; b: number }, opacity: number, values: ArrayLike<number>, visible: boolean): void {
-    this.state++
-    this.setMatrixAt(id, matrix)
-    this.setColorAt(id, _colour.set(colour.r, colour.g, colour.b, opacity))
+    // Only what changed is written, so an unchanged texture is not sent to the GPU again.
+    const b = this as unknown as { _matricesTexture: DataTexture; _colorsTexture: DataTexture | null }
+    const moved = !sameFloats(b._matricesTexture.image.data as Float32Array, id * 16, matrix.elements, 16)
+    if (moved) {
+      this.state++
+      this.setMatrixAt(id, matrix)
+    }
+    _colour.set(colour.r, colour.g, colour.b, opacity)
+    if (!b._colorsTexture || !sameFloats(b._colorsTexture.image.data as Float32Array, id * 4, [_colour.x, _colour.y, _colour.z, _colour.w], 4)) this.setColorAt(id, _colour)
     const texture = this.partTexture.value as DataTexture
     const data = texture.image.data as Float32Array
-    for (let k = 0; k < PART_VALUES; k++) data[id * PART_VALUES + k] = values[k]
-    texture.needsUpdate = true
+    if (!sameFloats(data, id * PART_VALUES, values, PART_VALUES)) {
+      for (let k = 0; k < PART_VALUES; k++) data[id * PART_VALUES + k] = values[k]
+      texture.needsUpdate = true
+    }
+    const shown = this.getVisibleAt(id)
     this.setVisibleAt(id, visible)
-    if (visible) this.grow(id)
+    if (visible && (moved || !shown)) this.grow(id)
   }
 
   override dispose(): this {
@@ -455,6 +464,12 @@ export class StyleBatch extends BatchedMesh {
     this.perObjectFrustumCulled = !inView
     ;(BatchedMesh.prototype as unknown as { onBeforeRender: (...a: unknown[]) => void }).onBeforeRender.call(this, renderer, scene, camera, geometry, material, group)
   }
+}
+
+/** The stored numbers at `at` equal the values (as 32-bit floats). */
+function sameFloats(stored: Float32Array, at: number, values: ArrayLike<number>, n: number): boolean {
+  for (let i = 0; i < n; i++) if (stored[at + i] !== Math.fround(values[i])) return false
+  return true
 }
 
 function sameCamera(kept: Float64Array, camera: Camera): boolean {

@@ -58,6 +58,8 @@ export type SeeThroughForm = 'transmission' | 'opacity'
 export interface BatchStyle {
   /** Equal for materials a batch draws alike. */
   key: string
+  /** A short number for the key (the same for equal keys). */
+  id: number
   /** The material reads textures by the geometry's first uv set. */
   needsUv: boolean
 }
@@ -88,6 +90,7 @@ type AnyMaterial = Material & {
   wireframe?: boolean
 }
 
+const styleIds = new Map<string, number>()
 const styles: Record<SeeThroughForm, WeakMap<Material, { fingerprint: number[]; style: BatchStyle | null }>> = { transmission: new WeakMap(), opacity: new WeakMap() }
 const _fingerprint: number[] = []
 
@@ -136,7 +139,10 @@ function computeStyle(material: Material, form: SeeThroughForm): BatchStyle | nu
     else if ((m.transmission ?? 0) > 0 && !material.transparent) return null
     if (!material.transparent) parts.push('clearcoat:' + ((m.clearcoat ?? 0) > 0))
   }
-  return { key: parts.join('|'), needsUv }
+  const key = parts.join('|')
+  let id = styleIds.get(key)
+  if (id === undefined) styleIds.set(key, (id = styleIds.size + 1))
+  return { key, id, needsUv }
 }
 
 /** The opacity a part draws with: its material's, and in the opacity form less its transmission. */
