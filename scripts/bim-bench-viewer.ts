@@ -623,7 +623,8 @@ async function pathFigures(browser: Browser, origin: string, url: (p: string) =>
     await page.evaluate(([u, id]) => window.bimPage.measureLoad(u, { modelId: id, toZero: false }), [url(`/${size}/bim.bin`), size] as const)
     await drawFigures(page, out, `${size} [${path}]:`)
     await thousandFigures(page, size, out, `${size} [${path}]:`)
-    if (size === 'M') await cycleFigures(page, size, repeats, out, `${size} [${path}]:`)
+    // What the batches leave behind (the meshes' own operations are the same on both paths).
+    if (size === 'M' && path === 'batched') await cycleFigures(page, size, repeats, out, `${size} [${path}]:`)
   } finally {
     await page.context().close()
   }

@@ -87,6 +87,8 @@ export class ModelBatches implements DrawnFollower {
   private readonly directSet = new Set<Object3D>()
   private direct: Object3D[] = []
   private directStale = true
+  /** Meshes that have drawn themselves (their buffers are on the GPU until they join a batch). */
+  private readonly drewSelf = new WeakSet<Object3D>()
   private saved: Object3D[] | null = null
   private readonly onAdded = (e: { child: Object3D }) => {
     this.removed.delete(e.child)
@@ -178,6 +180,7 @@ export class ModelBatches implements DrawnFollower {
     if (this.saved || this.entries.size === 0) return
     if (this.directStale) {
       this.direct = Array.from(this.directSet)
+      for (const o of this.direct) this.drewSelf.add(o)
       this.directStale = false
     }
     this.saved = this.group.children
@@ -279,11 +282,23 @@ export class ModelBatches implements DrawnFollower {
       if (!this.entries.has(object)) {
         this.directSet.delete(object)
         this.directStale = true
+        if (this.drewSelf.has(object)) this.releaseBuffers(mesh)
       }
       this.entries.set(object, entry)
     } else entry.slots = slots
     this.trackMaterials(object, entry, slots)
     this.writeParts(mesh, entry, instanced, count)
+  }
+
+  /**
+   * A mesh that drew itself and now joins a batch gives its buffers on the GPU back (they are
+   * uploaded again should it draw itself once more), unless a mesh still drawing itself shares them.
+   */
+  private releaseBuffers(mesh: Mesh): void {
+    this.drewSelf.delete(mesh)
+    const geometry = mesh.geometry
+    for (const o of this.directSet) if ((o as Mesh).geometry === geometry) return
+    geometry.dispose()
   }
 
   /** Mirrored placements turn faces inside out, which a batch cannot follow. */
