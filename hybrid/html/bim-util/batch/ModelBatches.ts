@@ -90,6 +90,7 @@ export class ModelBatches implements DrawnFollower {
   /** Meshes that have drawn themselves (their buffers are on the GPU until they join a batch). */
   private readonly drewSelf = new WeakSet<Object3D>()
   private saved: Object3D[] | null = null
+  private shown: Object3D[] = []
   private readonly onAdded = (e: { child: Object3D }) => {
     this.removed.delete(e.child)
     this.dirty.add(e.child)
@@ -184,13 +185,21 @@ export class ModelBatches implements DrawnFollower {
       this.directStale = false
     }
     this.saved = this.group.children
-    this.group.children = this.direct
+    // A copy: what a render adds to the group (or takes away) goes to the real children after it.
+    this.shown = this.direct.slice()
+    this.group.children = this.shown
   }
 
   restore(): void {
     if (!this.saved) return
-    this.group.children = this.saved
+    const shown = this.shown
+    const saved = this.saved
+    this.group.children = saved
     this.saved = null
+    if (shown.length !== this.direct.length || shown.some((o, i) => o !== this.direct[i])) {
+      for (const o of shown) if (!saved.includes(o)) saved.push(o)
+      for (const o of this.direct) if (!shown.includes(o) && o.parent !== this.group) saved.splice(saved.indexOf(o), 1)
+    }
   }
 
   dispose(): void {

@@ -104,6 +104,17 @@ describe('the batched render path', () => {
     expect(group.children).toBe(kids)
     expect(group.children.length).toBe(b.mirrored)
     expect(batchRoot.visible).toBe(false)
+
+    // What a render adds to the group stays in its children after the render.
+    const added = new Mesh()
+    b.hideMirrored = () => {
+      hide()
+      group.add(added)
+    }
+    draw(viewer)
+    expect(group.children).toBe(kids)
+    expect(group.children.at(-1)).toBe(added)
+    expect(added.parent).toBe(group)
   })
 
   it.each(KINDS)('%s products: hidden, shown and coloured in their parts', async (kind) => {
