@@ -63,10 +63,18 @@ const _values = new Float32Array(PART_VALUES)
 const DEFAULT_BEFORE_RENDER = Object3D.prototype.onBeforeRender
 const DEFAULT_AFTER_RENDER = Object3D.prototype.onAfterRender
 
-/** Geometry identity across the copies an instanced mesh's pieces make of its geometry. */
+/**
+ * Geometry identity across the copies an instanced mesh's pieces make of its geometry: the record
+ * id with the sizes and a few vertices (a record drawn in several geometries, one per style, gives
+ * each its own); a merged mesh's geometry is its own.
+ */
 function geometryKey(mesh: Mesh): unknown {
   const id = mesh.userData.id
-  return !mesh.userData.merge && (typeof id === 'number' || typeof id === 'string') ? 'r' + id : mesh.geometry
+  if (mesh.userData.merge || (typeof id !== 'number' && typeof id !== 'string')) return mesh.geometry
+  const position = mesh.geometry.getAttribute('position') as BufferAttribute
+  const n = position.count
+  const probe = (i: number) => `${position.getX(i)},${position.getY(i)},${position.getZ(i)}`
+  return `r${id}:${n}:${mesh.geometry.getIndex()?.count ?? -1}:${n > 0 ? probe(0) + ';' + probe(n >> 1) + ';' + probe(n - 1) : ''}`
 }
 
 function hiddenInstance(array: ArrayLike<number>, at: number): boolean {

@@ -22,10 +22,10 @@ afterEach(() => {
   resetServedModels()
 })
 
-async function loaded(batched = true): Promise<{ viewer: BimViewer; products: ProductInfo[] }> {
+async function loaded(batched = true, kind: 'rvt' | 'ifc' = 'rvt'): Promise<{ viewer: BimViewer; products: ProductInfo[] }> {
   const { viewer, close } = phoneViewer({ batched })
   closes.push(close)
-  const gen = generated('S', 'rvt')
+  const gen = generated('S', kind)
   serve(gen, 'http://models.test/s')
   await viewer.load('http://models.test/s/bim.bin', { modelId: 'S', toZero: false })
   draw(viewer)
@@ -115,6 +115,22 @@ describe('the batched render path', () => {
     expect(group.children).toBe(kids)
     expect(group.children.at(-1)).toBe(added)
     expect(added.parent).toBe(group)
+  })
+
+  it.each(['rvt', 'ifc'] as const)('a model of kind %s: every mirrored mesh is drawn with its own geometry', async (kind) => {
+    const { viewer } = await loaded(true, kind)
+    const b = batchesOf(viewer)
+    const wrong: string[] = []
+    for (const o of viewer.getModelGroup('S')!.children as Mesh[]) {
+      const parts = b.partsOf(o)
+      if (!Array.isArray(o.material) && parts.length > 0) {
+        const p = parts[0]
+        const range = p.batch.getGeometryRangeAt(p.batch.getGeometryIdAt(p.instance))
+        if (range.vertexCount !== o.geometry.getAttribute('position').count) wrong.push(`${o.userData.id}: ${range.vertexCount} vertices drawn of ${o.geometry.getAttribute('position').count}`)
+      }
+    }
+    expect(wrong).toEqual([])
+    expect(b.mirrored).toBeGreaterThan(0)
   })
 
   it.each(KINDS)('%s products: hidden, shown and coloured in their parts', async (kind) => {
