@@ -9,7 +9,7 @@
  * Printed per path: draw calls, triangles and batches after load, `_draw` (median, p95 over 30
  * frames); hiding, showing and colouring 1,000 products (the operation, then the frame after
  * it and the batches' update in it); at M, geometries, textures and programs before and after `repeats` × each product
- * operation on → off (the operations of the browser tests' table, `productOps.ts`).
+ * operation on → off (in a 160 × 160 view) (the operations of the browser tests' table, `productOps.ts`).
  */
 import type { Page } from 'playwright-core'
 import { stats } from './bim-bench-products'
@@ -77,6 +77,9 @@ export async function thousandFigures(page: Page, modelId: string, out: Out, lab
 
 /** Geometries, textures and programs before and after `rounds` × each product operation on → off. */
 export async function cycleFigures(page: Page, modelId: string, rounds: number, out: Out, label: string): Promise<void> {
+  // A small view: what is left behind does not depend on the size, the software GPU's time does.
+  await page.setViewportSize({ width: 160, height: 160 })
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 700)))
   const names = await page.evaluate(() => window.bimPage.productOps())
   const ids = await page.evaluate((id) => window.bimPage.products(id).filter((_, i) => i % 6 === 0), modelId)
   for (const name of names) {
