@@ -21,7 +21,11 @@ interface ImportMetaEnv {
   readonly VITE_DISK_PC_DEV: string
   readonly VITE_DISK_PC_TEST: string
   readonly VITE_DISK_PC_PROD: string
+  /** The web pages shown in web views (the remote camera page): the test host and production's own. */
   readonly VITE_ENV_WEBVIEW: string
+  readonly VITE_ENV_WEBVIEW_PROD: string
+  /** Where the build's own web-view pages are served: the same build's root on an origin of its own (empty: the app's). */
+  readonly VITE_HYBRID_PAGES_URL?: string
   readonly VITE_APP_STORE_URL: string
   readonly VITE_ICON_FONT_URL: string
   /** Relay that plays an rtsp:// camera address in a browser: "{url}" stands for the encoded address; empty: none. */

@@ -20,4 +20,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The demo back end works in China time whatever the machine's zone: days, hours and
+    // timestamps come from its clock (mock/fixtures/dates.ts), never from the local-time methods.
+    files: ['mock/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['getFullYear', 'getMonth', 'getDate', 'getDay', 'getHours', 'getMinutes', 'getSeconds', 'getTimezoneOffset', 'setFullYear', 'setMonth', 'setDate', 'setHours', 'setMinutes', 'toTimeString', 'toDateString', 'toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'].map((property) => ({
+          property,
+          message: 'Local time: use the China-time clock of mock/fixtures/dates.ts.',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length>1]", message: 'Local time: use calendarDay or instantOf of mock/fixtures/dates.ts.' },
+      ],
+    },
+  },
 )

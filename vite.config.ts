@@ -7,10 +7,11 @@ import { rpxToVw } from './scripts/postcss-rpx.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { pagePathsPlugin } from './scripts/page-paths.ts'
+import { pdfCmapsPlugin } from './scripts/pdf-cmaps.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [cspPlugin(), pagePathsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
+  plugins: [cspPlugin(), pagePathsPlugin(), pdfCmapsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -21,7 +22,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',
-    chunkSizeWarningLimit: 1500,
+    // The largest chunk is the BIM web view's (three.js, the viewer, tiles and map: about 1.6 MB), which
+    // loads only inside that web view; the app's own chunks stay far below this. Splitting three.js out
+    // would reshuffle the app's shared chunks and grow the first screen, so the limit sits above it.
+    chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),

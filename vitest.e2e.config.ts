@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
+import { APP_TIME_ZONE } from './tests/e2e/timeZone.ts'
 
 /**
  * Browser test files run side by side, each in its own worker with its own demo back end and
@@ -12,6 +13,10 @@ function workers(): number {
   if (Number.isInteger(asked) && asked > 0) return asked
   return Math.max(2, Math.floor(availableParallelism() / 2))
 }
+
+// The browser tests play a phone in China, the app's time zone: the dates a test works out, the
+// browser's and the demo back end's (which keeps China time on any machine) are the same day.
+process.env.TZ = APP_TIME_ZONE
 
 export default defineConfig({
   resolve: {

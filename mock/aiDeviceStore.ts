@@ -1,7 +1,7 @@
 /**
  * The AI cameras of the demo projects: monitoring cameras given one AI skill and a vendor. Project
- * 20001 has 25 of them (its first 25 cameras, online and offline, some without a picture and one
- * whose picture is gone), project 20002 three. An AI camera's `serialNumber` is its camera's
+ * 20001 has 25 of them (its first 25 cameras, online and offline, some without a picture), project
+ * 20002 three. An AI camera's `serialNumber` is its camera's
  * index code, which is how its violations are found.
  */
 import { onDb, dayText, type MockDb } from './db'

@@ -10,7 +10,9 @@ import { fileUrl, onDb, type MockDb } from './db'
 import { makePdf } from './fixtures/pdf'
 import { encodePng } from './fixtures/png'
 import { educationTypeFixtures, trainingFixtures } from './fixtures/exam'
-import { dayOf, daysAgo, labourState, type LabourTeam, type LabourWorker } from './labourStore'
+import { labourState, type LabourTeam, type LabourWorker } from './labourStore'
+import { addDays, dateText, todayText } from './fixtures/dates'
+import { clockEventsOf } from './routes/attendance'
 
 const EARLIER_PROJECTS = ['城西科创中心综合体', '萧山机场配套道路工程', '钱江新城地下空间一期']
 
@@ -40,7 +42,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     'archive-health-report',
     '体检报告单.pdf',
     'application/pdf',
-    makePdf([{ title: 'Health examination report', lines: ['Blood pressure: normal', 'Heart rate: 72 / min', 'Verdict: fit for work'] }], 180_000),
+    makePdf([{ title: '体检报告单', lines: ['血压：正常', '心率：72 次/分', '结论：可从事施工作业'] }], 180_000),
     '附件2',
   )
   const contract = storeFile(
@@ -48,14 +50,22 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
     'archive-contract',
     '劳动合同.pdf',
     'application/pdf',
-    makePdf([{ title: 'Labour contract', lines: ['Party A: contractor', 'Party B: worker', 'Term: until the project is complete'] }], 240_000),
+    makePdf([{ title: '劳动合同', lines: ['甲方：施工总承包单位', '乙方：劳务作业人员', '合同期限：至本项目完工'] }], 240_000),
     '劳动合同',
   )
   const safety = storeFile(db, 'archive-safety', '安全承诺书.png', 'image/png', encodePng(200, 280, (_x, y) => (y % 30 < 2 ? [200, 200, 200] : [255, 255, 255])), '附件1')
-  const verdicts = ['正常', '正常', '低血压', '轻度高血压', '正常', '中度高血压']
+  // Readings that fit their verdict: systolic, diastolic (mmHg), heart rate.
+  const exams: Array<[verdict: string, systolic: number, diastolic: number, rate: number]> = [
+    ['正常', 118, 76, 72],
+    ['正常', 124, 80, 75],
+    ['低血压', 86, 56, 68],
+    ['轻度高血压', 146, 94, 80],
+    ['正常', 112, 72, 70],
+    ['中度高血压', 168, 104, 84],
+  ]
   for (const w of state.workers) {
     if (w.attachments.length || w.enterpriseId !== 10001 || w.projectId === null) continue
-    const n = w.id % verdicts.length
+    const [verdict, systolic, diastolic, rate] = exams[w.id % exams.length]
     w.attachments.push(
       { id: w.id * 10 + 1, type: 1, attachmentJson: [safety], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:10:00` },
       {
@@ -66,10 +76,10 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
         createByName: '张工',
         createTime: `${w.approachTime} 09:20:00`,
         healthTime: `${w.approachTime} 08:00:00`,
-        healthLowPress: String(110 + n * 6),
-        healthTallPress: String(70 + n * 4),
-        healthRate: String(66 + n * 3),
-        healthVerdict: verdicts[n],
+        healthLowPress: String(systolic),
+        healthTallPress: String(diastolic),
+        healthRate: String(rate),
+        healthVerdict: verdict,
       },
       { id: w.id * 10 + 3, type: 3, attachmentJson: [contract], createBy: 1001, createByName: '张工', createTime: `${w.approachTime} 09:30:00` },
     )
@@ -86,7 +96,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
         type: 1,
         sourceId: evaluated.id,
         projectId: i % 2 === 0 ? evaluated.projectId : null,
-        createTime: `${daysAgo(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
+        createTime: `${dateText(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
         createBy: mine ? 1001 : 1002,
         appraiserName: mine ? '张工' : '李经理',
         departureReason: i % 4 === 1 ? '' : '项目完工',
@@ -111,7 +121,7 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       departureTime: w.departureTime,
       evaluateLevel: w.existState === 3 ? '4' : w.existState === 2 ? '2' : '',
       departureReason: w.departureTime ? (w.existState === 3 ? '个人原因' : '项目完工') : '',
-      attDaysCount: attendanceDays(w.id, w.approachTime, w.departureTime || dayOf(new Date())),
+      attDaysCount: attendanceDays(w, w.approachTime, w.departureTime || todayText()),
     },
   ]
   const earlier = 3 + (w.id % 3)
@@ -123,8 +133,8 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       personTypeName: current.personTypeName ?? '',
       departmentName: current.departmentName ?? '',
       workerTypeName: current.workerTypeName ?? '',
-      approachTime: daysAgo(end + 120),
-      departureTime: daysAgo(end),
+      approachTime: dateText(end + 120),
+      departureTime: dateText(end),
       evaluateLevel: String(1 + ((w.id + i) % 4)),
       departureReason: i % 3 === 2 ? '个人原因' : '项目完工',
       attDaysCount: 90 + ((w.id + i * 7) % 30),
@@ -155,53 +165,44 @@ export function teamCareer(t: LabourTeam, current: { projectName: string; regist
       leaderPhone: t.leaderPhone,
       teamName: t.teamName,
       registerNumber: 8 + ((t.id + i) % 12),
-      approachTime: daysAgo(600 + i * 200),
-      departureTime: daysAgo(480 + i * 200),
+      approachTime: dateText(600 + i * 200),
+      departureTime: dateText(480 + i * 200),
       departureReason: i === 1 ? '班组原因' : '项目完工',
     })
   }
   return rows
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function present(workerId: number, day: string): boolean {
-  let h = workerId
-  for (const ch of day) h = (h * 31 + ch.charCodeAt(0)) % 100003
-  return h % 6 !== 0
+function readDay(text: string): string | undefined {
+  const m = /^\d{4}-\d{2}-\d{2}/.exec(text)
+  return m ? m[0] : undefined
 }
 
-function readDay(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
-}
-
-function attendanceDays(workerId: number, from: string, to: string): number {
-  return attendanceRows(workerId, from, from, to).filter((r) => r.inCheckTime).length
+function attendanceDays(w: LabourWorker, from: string, to: string): number {
+  return attendanceRows(w, from, to).filter((r) => r.inCheckTime).length
 }
 
 /**
  * A worker's days from `start` to `end` (not before the entry day nor after today), newest
- * first; a day without a clock-in has empty times, some days have no clock-out.
+ * first, with the first clock-in and the last clock-out of each day: the clock events the
+ * attendance lists show. A day without a clock-in has empty times; some have no clock-out.
  */
-export function attendanceRows(workerId: number, approach: string, start: string, end: string) {
-  const today = readDay(dayOf(new Date()))!
+export function attendanceRows(w: LabourWorker, start: string, end: string) {
+  const today = todayText()
   const s = readDay(start)
   const e = readDay(end)
-  const a = readDay(approach)
+  const a = readDay(w.approachTime)
   if (!s || !e) return []
   const from = a && a > s ? a : s
   const to = e > today ? today : e
   const rows: Array<{ attDate: string; inCheckTime: string; outCheckTime: string }> = []
-  for (let d = new Date(to); d >= from; d.setDate(d.getDate() - 1)) {
-    const day = dayOf(d)
-    if (!present(workerId, day)) {
-      rows.push({ attDate: day, inCheckTime: '', outCheckTime: '' })
-      continue
-    }
-    const minute = (workerId + d.getDate()) % 30
-    const noOut = (workerId + d.getDate()) % 9 === 0
-    rows.push({ attDate: day, inCheckTime: `${day} 07:${pad(minute)}:12`, outCheckTime: noOut ? '' : `${day} 17:${pad(30 + minute)}:40` })
+  for (let day = to; day >= from; day = addDays(day, -1)) {
+    const events = clockEventsOf(w, day, today)
+    rows.push({
+      attDate: day,
+      inCheckTime: events.find((x) => x.direction === 1)?.checkTime ?? '',
+      outCheckTime: events.filter((x) => x.direction === 2).pop()?.checkTime ?? '',
+    })
   }
   return rows
 }
@@ -220,8 +221,8 @@ export function workerTrainings(db: MockDb, w: LabourWorker) {
         theme: t.theme,
         personCharge: t.personCharge,
         duration: t.duration,
-        educationDate: daysAgo(t.daysAgo),
-        updateTime: `${daysAgo(t.daysAgo)} 10:00:00`,
+        educationDate: dateText(t.daysAgo),
+        updateTime: `${dateText(t.daysAgo)} 10:00:00`,
         examNum: score < 60 ? 2 : 1,
         examScore: (w.id + t.id) % 11 === 0 ? null : score,
         isPass: score >= 60 ? '合格' : '不合格',

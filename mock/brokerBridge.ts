@@ -1,14 +1,17 @@
 /**
- * What the route files and test hooks see of the MQTT broker: publishing, the log of its client
- * events, dropping every connection, and the last live reading of each weighbridge.
+ * What the route files and test hooks see of the MQTT broker: publishing (as the scale, through
+ * its own login), the log of its client events and refusals, dropping every connection, and the
+ * last live reading of each weighbridge.
  */
 import type { Aedes } from 'aedes'
+import type { ScaleLink } from './scaleLink'
 
 export type BrokerEvent =
   | { event: 'connected'; clientId: string; clean: boolean; username: string; time: string }
   | { event: 'subscribed'; clientId: string; topic: string; qos: number; time: string }
   | { event: 'unsubscribed'; clientId: string; topic: string; time: string }
   | { event: 'disconnected'; clientId: string; time: string }
+  | { event: 'refused'; clientId: string; action: 'publish' | 'subscribe'; topic: string; username: string; time: string }
 
 export interface BalanceReading {
   realTimeWeight: number
@@ -17,18 +20,21 @@ export interface BalanceReading {
 }
 
 export interface BrokerBridge {
+  /** Publishes a reading as the scale (its login, the broker's topic rules). */
   publish(topic: string, payload: string | Buffer): Promise<void>
   readonly events: BrokerEvent[]
   /** Cuts every client's connection (they reconnect by themselves). */
   dropAll(): number
   /** The last live reading published for a weighbridge `sid`. */
   lastReading(sid: string): BalanceReading | undefined
+  /** Logs what the broker refused a client. */
+  refused(clientId: string, action: 'publish' | 'subscribe', topic: string): void
 }
 
 const BALANCE = 'mqtt/balance/'
 const MAX_EVENTS = 2000
 
-export function bridgeBroker(broker: Aedes, usernames: Map<string, string>, dropAll: () => number): BrokerBridge {
+export function bridgeBroker(broker: Aedes, usernames: Map<string, string>, dropAll: () => number, scale: ScaleLink): BrokerBridge {
   const events: BrokerEvent[] = []
   const readings = new Map<string, BalanceReading>()
   const push = (e: BrokerEvent) => {
@@ -64,13 +70,9 @@ export function bridgeBroker(broker: Aedes, usernames: Map<string, string>, drop
     events,
     dropAll,
     lastReading: (sid) => readings.get(sid),
-    publish(topic, payload) {
-      return new Promise((resolve, reject) => {
-        broker.publish(
-          { cmd: 'publish', topic, payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload, qos: 0, retain: false, dup: false },
-          (err) => (err ? reject(err) : resolve()),
-        )
-      })
+    refused(clientId, action, topic) {
+      push({ event: 'refused', clientId, action, topic, username: usernames.get(clientId) ?? '', time: now() })
     },
+    publish: (topic, payload) => scale.publish(topic, payload),
   }
 }

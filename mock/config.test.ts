@@ -53,6 +53,15 @@ describe('loadMockConfig', () => {
     expect(loadMockConfig(f)).toMatchObject({ mqttUsername: 'fromfile', mqttPassword: 'envpass' })
   })
 
+  it('reads the scale\'s own broker login, which the app\'s build settings do not hold', () => {
+    for (const k of ['MOCK_MQTT_SCALE_USERNAME', 'MOCK_MQTT_SCALE_PASSWORD']) delete process.env[k]
+    const f = envFile('VITE_MQTT_USERNAME=app\nMOCK_MQTT_SCALE_USERNAME=scale\nMOCK_MQTT_SCALE_PASSWORD=filepass\n')
+    expect(loadMockConfig(f)).toMatchObject({ scaleUsername: 'scale', scalePassword: 'filepass' })
+    process.env.MOCK_MQTT_SCALE_PASSWORD = 'envpass'
+    expect(loadMockConfig(f)).toMatchObject({ scalePassword: 'envpass' })
+    expect(Object.keys(import.meta.env).filter((k) => k.includes('SCALE'))).toEqual([])
+  })
+
   it('a missing file leaves the environment (or empty credentials)', () => {
     delete process.env.VITE_MQTT_USERNAME
     delete process.env.VITE_MQTT_PASSWORD

@@ -36,7 +36,7 @@ export function readSettings(envFile = path.join(repoRoot, '.env')): Record<stri
     if (v !== undefined) merged[key] = v
   }
   for (const [key, v] of Object.entries(process.env)) {
-    if (key.startsWith('VITE_') && v !== undefined) merged[key] = v
+    if ((key.startsWith('VITE_') || key.startsWith('MOCK_')) && v !== undefined) merged[key] = v
   }
   return merged
 }
@@ -48,6 +48,12 @@ export interface MockConfig {
   /** Broker address the app is built with (informational; the broker runs on the mock's own port). */
   mqttHost: string
   mqttPort: number
+  /**
+   * The demo scale's own broker login (MOCK_MQTT_SCALE_USERNAME / MOCK_MQTT_SCALE_PASSWORD): the
+   * one account that publishes readings. Not a build setting: the app never holds it.
+   */
+  scaleUsername: string
+  scalePassword: string
 }
 
 export function loadMockConfig(envFile?: string): MockConfig {
@@ -57,5 +63,7 @@ export function loadMockConfig(envFile?: string): MockConfig {
     mqttPassword: s.VITE_MQTT_PASSWORD ?? '',
     mqttHost: s.VITE_MQTT_HOST ?? '127.0.0.1',
     mqttPort: Number(s.VITE_MQTT_PORT ?? 4010) || 4010,
+    scaleUsername: s.MOCK_MQTT_SCALE_USERNAME ?? '',
+    scalePassword: s.MOCK_MQTT_SCALE_PASSWORD ?? '',
   }
 }

@@ -6,6 +6,7 @@ import { permissionCatalogue } from './fixtures/permissions'
 import { dictionaryFixtures } from './fixtures/dictionaries'
 import { pictureFixtures } from './fixtures/pictures'
 import { versionFixture } from './fixtures/version'
+import { nowText } from './fixtures/dates'
 
 export interface UserRecord {
   id: number
@@ -158,17 +159,8 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** How long a proven phone may go on to the next step (new password, registration). */
 export const VERIFIED_TTL_MS = 15 * 60 * 1000
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function nowText(d = new Date()): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
+/** An instant (now by default) in China time, "YYYY-MM-DD HH:mm:ss", as the back end writes it. */
+export { nowText } from './fixtures/dates'
 
 /**
  * A state of a route kept per db: made by `make` at first use, keyed by the db's membership list
@@ -415,6 +407,16 @@ export function enterprisesOfUser(db: MockDb, userId: number) {
 
 export function isMember(db: MockDb, userId: number, enterpriseId: number): boolean {
   return db.memberships.some((m) => m.userId === userId && m.enterpriseId === enterpriseId)
+}
+
+/** Whether the user may act in the project (by its `id`): a member of its enterprise who may open it. */
+export function inProject(db: MockDb, userId: number, projectId: number | null | undefined): boolean {
+  const project = db.projects.find((p) => p.id === projectId)
+  return (
+    !!project &&
+    isMember(db, userId, project.enterpriseId) &&
+    db.userProjects.some((r) => r.userId === userId && r.projectId === project.id)
+  )
 }
 
 /** The projects of the enterprise the user may open, in fixture order. */

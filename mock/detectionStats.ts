@@ -3,8 +3,9 @@
  * their alarms: the warning counts against the previous period, the trend per hour or per day,
  * counts per category, and the paging and project scope of their lists.
  */
-import { isMember, nowText, type MockDb } from './db'
-import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
+import { nowText, type MockDb } from './db'
+import { addDays, calendarDay, chinaTime, clockText, daysInMonth, mondayIndex } from './fixtures/dates'
+import { callerInProject, fail, idOf, ok, projectOfBody, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
 
 export type Body = Record<string, unknown>
 
@@ -17,7 +18,6 @@ export interface TimedAlarm {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export function paramsOf(body: Body): Body {
   const p = body.parameter
@@ -26,10 +26,7 @@ export function paramsOf(body: Body): Body {
 
 /** The project the body names, when the caller may open it. */
 export function projectOf(db: MockDb, who: Caller, body: Body): number | undefined {
-  const id = idOf(paramsOf(body).projectId) ?? idOf(body.projectId)
-  const project = db.projects.find((p) => p.id === id)
-  if (!project || !isMember(db, who.user.id, project.enterpriseId)) return undefined
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === project.id) ? project.id : undefined
+  return projectOfBody(db, who, body)?.id
 }
 
 export function pageOf<T>(rows: T[], body: Body, max = 10000) {
@@ -55,18 +52,20 @@ function ratio(now: number, before: number): number | string {
 }
 
 /** Today, this week and this month against the previous period's same span. */
-export function ratioOf(alarms: TimedAlarm[], today = new Date()): Record<string, number | string> {
-  const count = (from: Date, to: Date) => alarms.filter((a) => within(a.startTime, dayOf(from), `${dayOf(to)} ${timeOf(today)}`)).length
-  const y = today.getFullYear()
-  const m = today.getMonth()
-  const d = today.getDate()
-  const weekday = (today.getDay() + 6) % 7
+export function ratioOf(alarms: TimedAlarm[], now: Date | number = Date.now()): Record<string, number | string> {
+  const t = chinaTime(now)
+  const until = clockText(now)
+  const count = (from: string, to: string) => alarms.filter((a) => within(a.startTime, from, `${to} ${until}`)).length
+  const today = t.date
+  const monday = addDays(today, -mondayIndex(t.weekday))
   const dayNum = count(today, today)
-  const dayNumUp = count(new Date(y, m, d - 1), new Date(y, m, d - 1))
-  const weekNum = count(new Date(y, m, d - weekday), today)
-  const weekNumUp = count(new Date(y, m, d - weekday - 7), new Date(y, m, d - 7))
-  const monthNum = count(new Date(y, m, 1), today)
-  const monthNumUp = count(new Date(y, m - 1, 1), new Date(y, m - 1, Math.min(d, new Date(y, m, 0).getDate())))
+  const dayNumUp = count(addDays(today, -1), addDays(today, -1))
+  const weekNum = count(monday, today)
+  const weekNumUp = count(addDays(monday, -7), addDays(today, -7))
+  const monthNum = count(calendarDay(t.year, t.month, 1), today)
+  const lastMonth = calendarDay(t.year, t.month - 1, 1)
+  const [ly, lm] = lastMonth.split('-').map(Number)
+  const monthNumUp = count(lastMonth, calendarDay(ly, lm, Math.min(t.day, daysInMonth(ly, lm))))
   return {
     dayNum,
     dayNumUp,
@@ -80,8 +79,6 @@ export function ratioOf(alarms: TimedAlarm[], today = new Date()): Record<string
   }
 }
 
-const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
 /** Points per hour (dateType 1) or per day of the bounds. */
 export function trendPoints<T extends TimedAlarm>(alarms: T[], dateType: unknown, start: unknown, end: unknown): Array<{ name: string; value: number }> {
   const inside = alarms.filter((a) => within(a.startTime, start, end))
@@ -92,9 +89,7 @@ export function trendPoints<T extends TimedAlarm>(alarms: T[], dateType: unknown
   const last = textOf(end).slice(0, 10)
   if (!first || !last) return []
   const out: Array<{ name: string; value: number }> = []
-  const [fy, fm, fd] = first.split('-').map(Number)
-  for (let day = new Date(fy, fm - 1, fd); dayOf(day) <= last && out.length < 62; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
-    const key = dayOf(day)
+  for (let key = first; key <= last && out.length < 62; key = addDays(key, 1)) {
     out.push({ name: key.slice(5), value: inside.filter((a) => a.startTime.startsWith(key)).length })
   }
   return out
@@ -115,7 +110,7 @@ export function noise(n: number): number {
 
 /** Whether the caller may open the project. */
 export function mine(db: MockDb, who: Caller, projectId: number): boolean {
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
+  return callerInProject(db, who, projectId)
 }
 
 /** What is wrong with a device of the shared device form, or "". */

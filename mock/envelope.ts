@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
-import type { MockDb, SessionRecord, UserRecord } from './db'
-import { findUserById } from './db'
+import type { MockDb, ProjectRecord, SessionRecord, UserRecord } from './db'
+import { findUserById, inProject, isMember } from './db'
 import type { BrokerBridge } from './brokerBridge'
 
 /** Hono environment of the fake back end: every request sees the current db. */
@@ -102,5 +102,83 @@ export function textOf(v: unknown): string {
 export function idOf(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim())
+  return undefined
+}
+
+/** Whether the caller works for the enterprise. */
+export function callerInEnterprise(db: MockDb, who: Caller, enterpriseId: number): boolean {
+  return isMember(db, who.user.id, enterpriseId)
+}
+
+/** The project an id names: its `id`, or its `projectId` field (some pages send the latter). */
+export function findProject(db: MockDb, id: unknown): ProjectRecord | undefined {
+  const n = idOf(id)
+  return n === undefined ? undefined : db.projects.find((p) => p.id === n || p.projectId === n)
+}
+
+/** Whether the caller may act in the project (by its `id`): a member of its enterprise who may open it. */
+export function callerInProject(db: MockDb, who: Caller, projectId: number | null | undefined): boolean {
+  return inProject(db, who.user.id, projectId)
+}
+
+/**
+ * The project a body names (`parameter.projectId` of a list query, else `projectId`), when the
+ * caller may act in it.
+ */
+export function projectOfBody(db: MockDb, who: Caller, body: Record<string, unknown>): ProjectRecord | undefined {
+  const p = body.parameter
+  const inner = p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>).projectId : undefined
+  const project = findProject(db, idOf(inner) !== undefined ? inner : body.projectId)
+  return project && callerInProject(db, who, project.id) ? project : undefined
+}
+
+/** Field names by which a body or a query names the enterprise of a call. */
+export const ENTERPRISE_FIELDS = ['enterpriseId', 'entId']
+/** Field names by which a body or a query names the project of a call. */
+export const PROJECT_FIELDS = ['projectId', 'proId']
+
+/** The code of the refusal of a call that names an enterprise or project the caller does not belong to. */
+export const NOT_MEMBER_CODE = 403
+export const NOT_ENTERPRISE_MEMBER = '您不是该企业的成员'
+export const NOT_PROJECT_MEMBER = '您不是该项目的成员'
+
+/** How deep the scope check looks into nested records and lists of a body. */
+const SCOPE_DEPTH = 6
+
+const unset = (v: unknown) => v === undefined || v === null || v === ''
+
+function collectScope(value: unknown, depth: number, out: { enterprises: unknown[]; projects: unknown[] }): void {
+  if (depth > SCOPE_DEPTH || !value || typeof value !== 'object') return
+  if (Array.isArray(value)) {
+    for (const v of value) collectScope(v, depth + 1, out)
+    return
+  }
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    const list = ENTERPRISE_FIELDS.includes(key) ? out.enterprises : PROJECT_FIELDS.includes(key) ? out.projects : undefined
+    if (list) {
+      for (const one of Array.isArray(v) ? v : [v]) if (!unset(one)) list.push(one)
+    } else {
+      collectScope(v, depth + 1, out)
+    }
+  }
+}
+
+/**
+ * The one membership step of every call: the text of the refusal when the body (six levels deep)
+ * or the query names an enterprise the caller does not work for or a project the caller may not
+ * open, else undefined. A value that is no id names nothing the caller belongs to.
+ */
+export function scopeRefusal(db: MockDb, who: Caller, body: unknown, query: Record<string, string | string[]>): string | undefined {
+  const named = { enterprises: [] as unknown[], projects: [] as unknown[] }
+  collectScope(body, 0, named)
+  collectScope(query, 0, named)
+  for (const e of named.enterprises) {
+    const id = idOf(e)
+    if (id === undefined || !callerInEnterprise(db, who, id)) return NOT_ENTERPRISE_MEMBER
+  }
+  for (const p of named.projects) {
+    const project = findProject(db, p)
+    if (!project || !callerInProject(db, who, project.id)) return NOT_PROJECT_MEMBER
+  }
   return undefined
 }

@@ -7,8 +7,9 @@
  * the records at every answer, so every list and count tells the same story after a change.
  */
 import { fail, idOf, requireUser, textOf, type Caller, type MockContext } from './envelope'
-import { fileUrl, nowText, perDb, type MockDb } from './db'
+import { fileUrl, isMember, nowText, perDb, type MockDb } from './db'
 import { workerFixtures } from './fixtures/workers'
+import { calendarDay, chinaTime, dateText, daysBetween, todayText } from './fixtures/dates'
 import {
   fixtureWorkerExtras,
   organTypeFixtures,
@@ -151,34 +152,23 @@ export interface LabourState {
 /** The project's entry rule: minimum age and the upper limits for men and women. */
 export const AGE_RULE = { minAge: 18, manMaxAge: 60, womanMaxAge: 50 } as const
 
-const DAY_MS = 24 * 60 * 60 * 1000
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const ID_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Local day "YYYY-MM-DD". */
-export function dayOf(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function daysAgo(n: number, from = new Date()): string {
-  const d = new Date(from)
-  d.setDate(d.getDate() - n)
-  return dayOf(d)
-}
-
-function readDay(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
+function readDay(text: string): string | undefined {
+  const m = /^\d{4}-\d{2}-\d{2}/.exec(text)
+  return m ? m[0] : undefined
 }
 
 /** Whole years from the birth day to today. */
-export function ageOf(birth: string, now = new Date()): number | null {
+export function ageOf(birth: string, now: Date | number = Date.now()): number | null {
   const b = readDay(birth)
   if (!b) return null
-  let age = now.getFullYear() - b.getFullYear()
-  if (now.getMonth() < b.getMonth() || (now.getMonth() === b.getMonth() && now.getDate() < b.getDate())) age--
+  const today = todayText(now)
+  let age = Number(today.slice(0, 4)) - Number(b.slice(0, 4))
+  if (today.slice(5) < b.slice(5)) age--
   return age
 }
 
@@ -188,13 +178,11 @@ export function maxAgeOf(sex: number | null): number {
 }
 
 /** Days since the person passed the upper age limit; 0 when not past it. */
-export function overAgeDayOf(birth: string, sex: number | null, now = new Date()): number {
+export function overAgeDayOf(birth: string, sex: number | null, now: Date | number = Date.now()): number {
   const b = readDay(birth)
   if (!b) return 0
-  const limit = new Date(b)
-  limit.setFullYear(b.getFullYear() + maxAgeOf(sex))
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  const days = Math.floor((today.getTime() - limit.getTime()) / DAY_MS)
+  const [y, m, d] = b.split('-').map(Number)
+  const days = daysBetween(calendarDay(y + maxAgeOf(sex), m, d), todayText(now))
   return days > 0 ? days : 0
 }
 
@@ -259,10 +247,9 @@ export function storeFace(db: MockDb, id: number, name: string): string {
 }
 
 /** The birth day of someone `years` years and `extraDays` days old today. */
-function birthFor(years: number, extraDays: number, now: Date): string {
-  const d = new Date(now.getFullYear() - years, now.getMonth(), now.getDate())
-  d.setDate(d.getDate() - extraDays)
-  return dayOf(d)
+function birthFor(years: number, extraDays: number, now: number): string {
+  const t = chinaTime(now)
+  return calendarDay(t.year - years, t.month, t.day - extraDays)
 }
 
 const ADDRESSES: Record<string, [string, string]> = {
@@ -280,7 +267,7 @@ const ADDRESSES: Record<string, [string, string]> = {
 const NATIONS_BY_AREA: Record<string, string> = { '522427': '彝族', '450881': '壮族' }
 
 function seedState(db: MockDb): LabourState {
-  const now = new Date()
+  const now = Date.now()
   const state: LabourState = {
     organTypes: organTypeFixtures.map((o) => ({ ...o })),
     organs: workOrganFixtures.map((o) => ({ ...o })),
@@ -292,15 +279,15 @@ function seedState(db: MockDb): LabourState {
       teamType: t.teamType,
       workType: t.workType,
       laborCompany: t.laborCompany,
-      approachTime: daysAgo(t.approachDaysAgo, now),
-      departureTime: t.leftDaysAgo === undefined ? '' : daysAgo(t.leftDaysAgo, now),
+      approachTime: dateText(t.approachDaysAgo, now),
+      departureTime: t.leftDaysAgo === undefined ? '' : dateText(t.leftDaysAgo, now),
       leaderName: '',
       leaderPhone: '',
       leaderCard: '',
       leaderCardFaceImg: '',
       leaderCardReverseImg: '',
       existState: t.existState,
-      createTime: `${daysAgo(t.approachDaysAgo + 2, now)} 09:00:00`,
+      createTime: `${dateText(t.approachDaysAgo + 2, now)} 09:00:00`,
     })),
     workers: [],
     evaluations: [],
@@ -326,11 +313,12 @@ function seedState(db: MockDb): LabourState {
     const departmentType = spec.departmentType ?? (team ? 2 : post ? 1 : 0)
     const personTypeId = team ? team.teamType : post ? post.parentId : null
     const existState = o.state ?? 1
-    const approach = o.approachDaysAgo ?? Math.min(team ? daysBetween(team.approachTime, now) : 400, 30 + ((n * 37) % 360))
-    const leftDay = existState === 2 || existState === 3 ? daysAgo(Math.max(1, Math.floor(approach / 3)), now) : ''
+    const approach = o.approachDaysAgo ?? Math.min(team ? daysSince(team.approachTime, now) : 400, 30 + ((n * 37) % 360))
+    const leftDay = existState === 2 || existState === 3 ? dateText(Math.max(1, Math.floor(approach / 3)), now) : ''
     const [address, authority] = ADDRESSES[area] ?? ADDRESSES['330108']
-    const issued = new Date(now.getFullYear() - 3 - (n % 6), (n * 5) % 12, 1 + (n % 27))
-    const validEnd = years >= 46 ? '9999-12-31' : dayOf(new Date(issued.getFullYear() + (years >= 26 ? 20 : 10), issued.getMonth(), issued.getDate()))
+    const issuedYear = chinaTime(now).year - 3 - (n % 6)
+    const issued = calendarDay(issuedYear, 1 + ((n * 5) % 12), 1 + (n % 27))
+    const validEnd = years >= 46 ? '9999-12-31' : `${issuedYear + (years >= 26 ? 20 : 10)}${issued.slice(4)}`
     const worker: LabourWorker = {
       id: spec.id,
       enterpriseId: spec.enterpriseId,
@@ -350,7 +338,7 @@ function seedState(db: MockDb): LabourState {
       existState,
       leaveType: o.leaveType ?? null,
       sendState: o.send ?? 1,
-      approachTime: daysAgo(approach, now),
+      approachTime: dateText(approach, now),
       departureTime: leftDay,
       nation: NATIONS_BY_AREA[area] ?? '汉族',
       address,
@@ -361,7 +349,7 @@ function seedState(db: MockDb): LabourState {
       provinceId: '',
       cityId: '',
       issuingAuthority: authority,
-      validityPeriodStart: dayOf(issued),
+      validityPeriodStart: issued,
       validityPeriodEnd: validEnd,
       cardFaceImg: '',
       cardReverseImg: '',
@@ -369,7 +357,7 @@ function seedState(db: MockDb): LabourState {
       emergencyPhone: '',
       deviceFaceId: '',
       attachments: [],
-      createTime: `${daysAgo(approach, now)} 08:30:00`,
+      createTime: `${dateText(approach, now)} 08:30:00`,
     }
     state.workers.push(worker)
     if (o.leader && team && !team.leaderName) {
@@ -421,7 +409,7 @@ function seedState(db: MockDb): LabourState {
       type: 2,
       sourceId: 880,
       projectId: 20001,
-      createTime: `${daysAgo(spec.daysAgo, now)} ${spec.time}`,
+      createTime: `${dateText(spec.daysAgo, now)} ${spec.time}`,
       createBy: spec.createBy,
       appraiserName: spec.appraiserName,
       departureReason: spec.departureReason,
@@ -437,7 +425,7 @@ function seedState(db: MockDb): LabourState {
       type: 2,
       sourceId: spec.teamId,
       projectId: 20001,
-      createTime: `${daysAgo(spec.daysAgo, now)} ${spec.time}`,
+      createTime: `${dateText(spec.daysAgo, now)} ${spec.time}`,
       createBy: spec.createBy,
       appraiserName: spec.appraiserName,
       blacklistOperate: spec.blacklistOperate as 1 | 2,
@@ -453,7 +441,7 @@ function seedState(db: MockDb): LabourState {
         type: 1,
         sourceId: w.id,
         projectId: w.projectId,
-        createTime: `${w.departureTime || daysAgo(90, now)} 17:30:00`,
+        createTime: `${w.departureTime || dateText(90, now)} 17:30:00`,
         createBy: 1001,
         appraiserName: '张工',
         departureReason: w.existState === 3 ? '个人原因' : '项目完工',
@@ -469,7 +457,7 @@ function seedState(db: MockDb): LabourState {
         type: 1,
         sourceId: w.id,
         projectId: w.projectId,
-        createTime: `${w.departureTime || daysAgo(120, now)} 17:40:00`,
+        createTime: `${w.departureTime || dateText(120, now)} 17:40:00`,
         createBy: 1001,
         appraiserName: '张工',
         blacklistOperate: 2,
@@ -481,9 +469,9 @@ function seedState(db: MockDb): LabourState {
   return state
 }
 
-function daysBetween(day: string, now: Date): number {
+function daysSince(day: string, now: number): number {
   const d = readDay(day)
-  return d ? Math.max(0, Math.round((new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - d.getTime()) / DAY_MS)) : 0
+  return d ? Math.max(0, daysBetween(d, todayText(now))) : 0
 }
 
 /** The labour register of a db. */
@@ -498,7 +486,7 @@ export interface LabourScope {
 }
 
 export function memberOf(db: MockDb, userId: number, enterpriseId: number): boolean {
-  return db.memberships.some((m) => m.userId === userId && m.enterpriseId === enterpriseId)
+  return isMember(db, userId, enterpriseId)
 }
 
 /** The caller's own enterprise: the one the token is scoped to, else the last one entered. */

@@ -137,6 +137,7 @@ function build(db: MockDb): MachineryState {
         enterpriseId: p.enterpriseId,
         leftId: id * 10 + 1,
         rightId: h.deviceType === 2 ? id * 10 + 2 : '',
+        exitDate: h.status === 1 ? `2025-0${1 + (h.deviceId % 9)}-15` : '',
       })
     }
   })

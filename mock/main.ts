@@ -1,17 +1,41 @@
+import type { Server as NetServer } from 'node:net'
 import { startMockServer } from './server'
 import { DEMO_PHONE, DEMO_PASSWORD, SECOND_DEMO_PHONE } from './fixtures/accounts'
 
 const port = Number(process.env.MOCK_PORT ?? 4010)
 const staticDir = process.env.MOCK_STATIC_DIR || undefined
 
+/** How long to wait for the starter to hand over the media stub's address. */
+const HANDOVER_MS = 10_000
+
+/**
+ * The listener of the media stub's address that the starter (`scripts/start.mjs`) bound when it
+ * chose the address and hands over on the IPC channel, so no other program can take it meanwhile.
+ */
+function heldMediaListener(): Promise<NetServer> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The starter did not hand over the media stub\'s address')), HANDOVER_MS)
+    process.once('message', (_m, handle) => {
+      clearTimeout(timer)
+      if (handle && typeof (handle as NetServer).address === 'function') resolve(handle as NetServer)
+      else reject(new Error('The starter handed over no listener for the media stub'))
+    })
+    // Asked for only now: a message sent before this process listens would be lost.
+    process.send?.('media?')
+  })
+}
+
 const listenPort = Number.isInteger(port) && port >= 0 ? port : 4010
 let server: Awaited<ReturnType<typeof startMockServer>>
 try {
+  const mediaHost = process.env.MOCK_MEDIA_HOST || undefined
+  const mediaListener = mediaHost && process.env.MOCK_MEDIA_HELD === '1' && process.send ? await heldMediaListener() : undefined
   server = await startMockServer({
     port: listenPort,
     staticDir,
     scaleSimulator: process.env.MOCK_SCALE_SIMULATOR === '1',
-    mediaHost: process.env.MOCK_MEDIA_HOST || undefined,
+    mediaHost,
+    mediaListener,
   })
 } catch (e) {
   if ((e as { code?: unknown })?.code !== 'EADDRINUSE') throw e

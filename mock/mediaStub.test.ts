@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { createServer as createNetServer, type AddressInfo } from 'node:net'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { WebSocket } from 'ws'
 import { startMockServer, type MockServer } from './server'
-import { startMediaApi } from './mediaStub'
+import { forwardMedia, holdMediaHost, MEDIA_API_PORT, startMediaApi } from './mediaStub'
 import { helmetState } from './routes/helmetDevice'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
 
@@ -148,3 +151,72 @@ describe('the WebRTC API', () => {
     expect(log.requests.slice(-3).map((r) => r.code)).toEqual([0, 403, 404])
   })
 })
+
+describe('the hold on the media address', () => {
+  /** Whether port 1985 of the host can be bound now. */
+  const bindable = (host: string) =>
+    new Promise<boolean>((resolve) => {
+      const probe = createNetServer()
+      probe.once('error', () => resolve(false))
+      probe.listen(MEDIA_API_PORT, host, () => probe.close(() => resolve(true)))
+    })
+  const play = async (host: string) => {
+    const base = `http://${host}:${MEDIA_API_PORT}`
+    const res = await fetch(`${base}/rtc/v1/play/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ api: `${base}/rtc/v1/play/`, tid: '0a1b2c3', streamurl: 'webrtc://h/5001/NOBODY', clientip: null, sdp: 'v=0\r\noffer' }),
+    })
+    return (await res.json()) as { code: number; reason?: string }
+  }
+
+  it('keeps the address from the moment it is chosen: nobody else binds it, a second hold takes another', async () => {
+    const first = await holdMediaHost()
+    const second = await holdMediaHost()
+    try {
+      expect(second.host).not.toBe(first.host)
+      expect(await bindable(first.host)).toBe(false)
+      expect(await bindable(second.host)).toBe(false)
+    } finally {
+      first.listener.close()
+      second.listener.close()
+    }
+    expect(await bindable(first.host)).toBe(true)
+  })
+
+  it('serves the API on a held listener, naming the held address', async () => {
+    const hold = await holdMediaHost()
+    const stub = await startMediaApi(server.db, hold.host, MEDIA_API_PORT, { listener: hold.listener })
+    try {
+      // Well formed for the held address: it gets as far as looking for the helmet.
+      expect(await play(hold.host)).toMatchObject({ code: 404, reason: expect.stringContaining('NOBODY') as unknown })
+    } finally {
+      stub.closeAllConnections()
+      await new Promise((r) => stub.close(r))
+    }
+  })
+
+  it('passes connections on to a stub that starts later and names its port in the forward file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'media-forward-'))
+    const file = path.join(dir, 'port')
+    const hold = await holdMediaHost()
+    const stop = forwardMedia(hold.listener, file)
+    try {
+      // No stub yet: the connection is closed, and the address stays held.
+      await expect(play(hold.host)).rejects.toThrow()
+      expect(await bindable(hold.host)).toBe(false)
+      const stub = await startMediaApi(server.db, hold.host, MEDIA_API_PORT, { forwardFile: file })
+      try {
+        expect(await play(hold.host)).toMatchObject({ code: 404, reason: expect.stringContaining('NOBODY') as unknown })
+      } finally {
+        stub.closeAllConnections()
+        await new Promise((r) => stub.close(r))
+      }
+    } finally {
+      stop()
+      hold.listener.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+

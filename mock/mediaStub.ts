@@ -10,7 +10,8 @@
  * The state lives on the db (a reset of the back end empties it); test hooks read and steer it.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { createServer as createNetServer, type AddressInfo } from 'node:net'
+import { connect as connectNet, createServer as createNetServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net'
+import { readFileSync, writeFileSync } from 'node:fs'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { onDb, type MockDb } from './db'
@@ -289,9 +290,26 @@ async function answerRequest(state: MediaState, kind: RtcKind, text: string, api
   }
 }
 
-/** Starts the WebRTC API on `host`:1985; resolves with the server once it listens. */
-export function startMediaApi(db: MockDb, host: string, port: number = MEDIA_API_PORT): Promise<Server> {
-  // The address the requests name, with the port actually listened on.
+/**
+ * Where the WebRTC API listens when it does not bind `host`:1985 itself, because that address was
+ * held from the moment it was chosen (`holdMediaHost`).
+ */
+export interface MediaListen {
+  /** The held listener of `host`:1985 itself (handed over, e.g. from the process that chose it). */
+  listener?: NetServer
+  /**
+   * The file through which the holder's forwarder (`forwardMedia`) learns where to pass the
+   * connections on: the API listens on a free port of 127.0.0.1 and writes that port there.
+   */
+  forwardFile?: string
+}
+
+/**
+ * Starts the WebRTC API on `host`:1985 (or as `listen` says); resolves with the server once it
+ * listens.
+ */
+export function startMediaApi(db: MockDb, host: string, port: number = MEDIA_API_PORT, listen: MediaListen = {}): Promise<Server> {
+  // The address the requests name: the one the app was given.
   let apiBase = ''
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname
@@ -314,11 +332,15 @@ export function startMediaApi(db: MockDb, host: string, port: number = MEDIA_API
   })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(port, host, () => {
+    const listening = () => {
       server.off('error', reject)
-      apiBase = `http://${host}:${(server.address() as AddressInfo).port}`
+      apiBase = listen.listener || listen.forwardFile ? `http://${host}:${MEDIA_API_PORT}` : `http://${host}:${(server.address() as AddressInfo).port}`
+      if (listen.forwardFile) writeFileSync(listen.forwardFile, String((server.address() as AddressInfo).port))
       resolve(server)
-    })
+    }
+    if (listen.listener) server.listen(listen.listener, listening)
+    else if (listen.forwardFile) server.listen(0, '127.0.0.1', listening)
+    else server.listen(port, host, listening)
   })
 }
 
@@ -329,19 +351,68 @@ export function closeMedia(db: MockDb): void {
   state.pending.clear()
 }
 
-function canListen(host: string, port: number): Promise<boolean> {
+export interface MediaHold {
+  host: string
+  /** Bound to `host`:1985 and kept, so no other run can take the address before the stub serves it. */
+  listener: NetServer
+}
+
+function listenOn(host: string, port: number): Promise<NetServer | undefined> {
   return new Promise((resolve) => {
-    const probe = createNetServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, host, () => probe.close(() => resolve(true)))
+    const listener = createNetServer()
+    listener.once('error', () => resolve(undefined))
+    listener.listen({ port, host, exclusive: true }, () => resolve(listener))
   })
 }
 
-/** The first loopback address from 127.0.0.2 upwards whose port 1985 is free. */
-export async function findMediaHost(from = 2, to = 254): Promise<string> {
+/**
+ * Binds port 1985 of the first loopback address from 127.0.0.2 upwards where it is free, and keeps
+ * it: the address the app is built against stays this run's until the hold is closed. Serve the
+ * API on it with `startMediaApi(…, { listener })`, or pass its connections on with `forwardMedia`.
+ */
+export async function holdMediaHost(from = 2, to = 254): Promise<MediaHold> {
   for (let i = from; i <= to; i++) {
     const host = `127.0.0.${i}`
-    if (await canListen(host, MEDIA_API_PORT)) return host
+    const listener = await listenOn(host, MEDIA_API_PORT)
+    if (listener) return { host, listener }
   }
   throw new Error(`no loopback address from 127.0.0.${from} to 127.0.0.${to} has port ${MEDIA_API_PORT} free`)
+}
+
+/**
+ * Passes every connection of a held listener on to the 127.0.0.1 port written in `file` (by
+ * `startMediaApi(…, { forwardFile })`, perhaps in another process); while no port is written, a
+ * connection is closed at once. Gives the stop, which also cuts the open connections.
+ */
+export function forwardMedia(listener: NetServer, file: string): () => void {
+  const open = new Set<Socket>()
+  const track = (s: Socket) => {
+    open.add(s)
+    s.on('close', () => open.delete(s))
+  }
+  const onConnection = (sock: Socket) => {
+    track(sock)
+    let port = NaN
+    try {
+      port = Number(readFileSync(file, 'utf8').trim())
+    } catch {
+      /* no stub yet */
+    }
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+      sock.destroy()
+      return
+    }
+    const up = connectNet(port, '127.0.0.1')
+    track(up)
+    sock.pipe(up).pipe(sock)
+    sock.on('error', () => up.destroy())
+    up.on('error', () => sock.destroy())
+    sock.on('close', () => up.destroy())
+    up.on('close', () => sock.destroy())
+  }
+  listener.on('connection', onConnection)
+  return () => {
+    listener.off('connection', onConnection)
+    for (const s of open) s.destroy()
+  }
 }

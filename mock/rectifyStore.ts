@@ -8,6 +8,8 @@
  * failed review back to 2 with a new round.
  */
 import { dayText, fileUrl, nowText, perDb, type MockDb } from './db'
+import { textOf } from './envelope'
+import { daysBetween, instantOf, todayText } from './fixtures/dates'
 import { rectifyFixtures } from './fixtures/todoLists'
 
 export type FormState = 1 | 2 | 3 | 4
@@ -119,7 +121,7 @@ function nextNodeNum(f: StoredForm): number {
 }
 
 function minutesBetween(a: string, b: string): string {
-  const ms = new Date(b.replace(' ', 'T')).getTime() - new Date(a.replace(' ', 'T')).getTime()
+  const ms = (instantOf(b) ?? NaN) - (instantOf(a) ?? NaN)
   if (!Number.isFinite(ms) || ms < 0) return '0分钟'
   const m = Math.round(ms / 60000)
   return m >= 60 ? `${Math.floor(m / 60)}小时${m % 60}分钟` : `${m}分钟`
@@ -222,8 +224,21 @@ export function revoke(f: StoredForm): void {
   f.rounds = []
 }
 
-export function formNumber(type: 1 | 2, id: number, day = nowText()): string {
-  return `${type === 1 ? 'AQ' : 'ZL'}-${day.slice(0, 10).replace(/-/g, '')}-${String(id % 1000).padStart(3, '0')}`
+/**
+ * The number of a new form as the back end gives it: "AQ" (safety) or "ZL" (quality), the day it
+ * is raised and the next free number among that day's forms of the kind ("AQ-20261228-003").
+ */
+export function formNumber(state: RectifyState, type: 1 | 2, day = nowText()): string {
+  const prefix = `${type === 1 ? 'AQ' : 'ZL'}-${day.slice(0, 10).replace(/-/g, '')}-`
+  const taken = state.forms.filter((f) => f.number.startsWith(prefix)).map((f) => Number(f.number.slice(prefix.length)) || 0)
+  return `${prefix}${String(Math.max(0, ...taken) + 1).padStart(3, '0')}`
+}
+
+/** Whole days a form still open is past its deadline today; 0 when finished or not yet due. */
+export function overdueDaysOf(f: StoredForm, today = todayText()): number {
+  const deadline = textOf(f.fields.deadlineTime).slice(0, 10)
+  if (f.state === 4 || !/^\d{4}-\d{2}-\d{2}$/.test(deadline)) return 0
+  return Math.max(0, daysBetween(deadline, today))
 }
 
 const PHOTO = (db: MockDb, n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
@@ -246,7 +261,6 @@ interface SeedSpec {
   steps?: string
   rectifyType?: number
   rectifyTypeName?: string
-  overdueDays?: number | null
   /** Photos of each check item (1 unless given). */
   photosPerItem?: number
   extra?: Record<string, unknown>
@@ -255,16 +269,17 @@ interface SeedSpec {
 function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
   const created = dayText(s.daysAgo, '09:30:00')
   const items = Math.max(1, s.items ?? 1)
+  const number = formNumber(state, s.type, created)
   const f: StoredForm = {
     id: s.id,
     type: s.type,
     state: 1,
     enterpriseId: 10001,
     projectId: 20001,
-    number: formNumber(s.type, s.id, created),
+    number,
     fields: {
       // A check without a title of its own is listed under its code, as the back end numbers it.
-      title: s.title ?? formNumber(s.type, s.id, created),
+      title: s.title ?? number,
       checkLevel: '3',
       checkLevelName: '',
       checkObj: 0,
@@ -283,7 +298,6 @@ function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
       deadlineTime: dayText(s.daysAgo - 3, '18:00:00'),
       rectifyType: s.rectifyType ?? '',
       rectifyTypeName: s.rectifyTypeName ?? '',
-      overdueDays: s.overdueDays ?? null,
       ...s.extra,
     },
     checkList: Array.from({ length: items }, (_, i) => ({
@@ -326,14 +340,13 @@ function seedState(db: MockDb): RectifyState {
   // The forms waiting for the demo user's step, as the to-do lists show them.
   for (const r of rectifyFixtures) {
     seed(db, state, {
-      id: r.id, type: r.type, title: r.title, description: r.description, daysAgo: r.daysAgo,
+      id: r.id, type: r.type, description: r.description, daysAgo: r.daysAgo,
       urgencyDegree: r.urgencyDegree === 1 ? '1' : '2',
       notePeople: r.state === 1 ? 1001 : 1002,
       rectifier: r.state === 2 ? [1001] : [1002],
       reviewer: r.state === 3 ? [1001] : [2121],
-      copy: [2003], checkItem: String(r.rectifyType), steps: STEPS_OF[r.state],
-      rectifyType: r.rectifyType, rectifyTypeName: r.rectifyTypeName, overdueDays: r.overdueDays,
-      extra: { initiatorName: r.initiatorName },
+      copy: [2003], checkItem: r.checkItem, steps: STEPS_OF[r.state],
+      rectifyType: r.rectifyType, rectifyTypeName: r.rectifyTypeName,
     })
   }
   // The other roles: the second demo user acts, the demo user recorded or is copied.
@@ -345,7 +358,7 @@ function seedState(db: MockDb): RectifyState {
   // Three rounds, the first two failed; the demo user reviews the third.
   seed(db, state, { id: 81306, type: 1, description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
   for (const spec of moduleSeeds()) seed(db, state, spec)
-  for (const d of olderDrafts(db)) state.forms.push(d)
+  olderDrafts(db, state)
   return state
 }
 
@@ -354,32 +367,37 @@ function seedState(db: MockDb): RectifyState {
  * the whole form, no check items; one safety draft without urgency, one quality draft with two
  * rectifiers and a deadline with its time of day.
  */
-function olderDrafts(db: MockDb): StoredForm[] {
-  const make = (id: number, type: 1 | 2, daysAgo: number, fields: Record<string, unknown>, rectifier: number[], reviewer: number[]): StoredForm => {
+function olderDrafts(db: MockDb, state: RectifyState): void {
+  const make = (id: number, type: 1 | 2, daysAgo: number, fields: Record<string, unknown>, rectifier: number[], reviewer: number[]): void => {
     const created = dayText(daysAgo, '08:45:00')
-    return {
-      id, type, state: 1, enterpriseId: 10001, projectId: 20001, number: formNumber(type, id, created),
+    state.forms.push({
+      id, type, state: 1, enterpriseId: 10001, projectId: 20001, number: formNumber(state, type, created),
       fields: { checkPeople: [], checkPeopleName: [], deadlineTime: dayText(daysAgo - 5, '18:00:00'), rectifyVerifierName: rectifier.map((p) => personName(db, p)), outputVerifierName: reviewer.map((p) => personName(db, p)), copyRecipientsName: [], ...fields },
       checkList: [], notePeople: 1001, notePeopleName: personName(db, 1001),
       rectifyVerifier: [...rectifier], outputVerifier: [...reviewer], copyRecipients: [], createTime: created, rounds: [], flow: [],
-    }
+    })
   }
-  return [
-    make(81401, 1, 2, {
-      title: '3#楼外脚手架连墙件缺失', examineLevel: '2', examineLevelName: '项目检查', rectifyDept: 30011, rectifyDeptName: '滨江花园二期项目部',
-      rectifyType: '2', rectifyTypeName: '安全生产', riskLevel: '2', riskLevelName: '较大风险', description: '3#楼12层以上外脚手架连墙件间距超过规范要求，部分缺失。',
-      attachment: [PHOTO(db, 1), PHOTO(db, 2)],
-    }, [2122], [2121]),
-    make(81402, 2, 1, {
-      title: '地下室顶板混凝土裂缝', examineLevel: '1', examineLevelName: '公司检查', rectifyDept: 30011, rectifyDeptName: '滨江花园二期项目部',
-      rectifyType: '3', rectifyTypeName: '主体结构', riskLevel: '3', riskLevelName: '一般风险', description: '地下室顶板后浇带两侧出现贯通裂缝，需查明原因并处理。',
-      urgencyDegree: '1', attachment: [PHOTO(db, 3)],
-    }, [2122, 2101], [2121]),
-  ]
+  make(81401, 1, 2, {
+    title: '3#楼外脚手架连墙件缺失', examineLevel: '2', examineLevelName: '项目检查', rectifyDept: 30011, rectifyDeptName: '滨江花园二期项目部',
+    rectifyType: '2', rectifyTypeName: '安全生产', riskLevel: '2', riskLevelName: '较大风险', description: '3#楼12层以上外脚手架连墙件间距超过规范要求，部分缺失。',
+    attachment: [PHOTO(db, 1), PHOTO(db, 2)],
+  }, [2122], [2121])
+  make(81402, 2, 1, {
+    title: '地下室顶板混凝土裂缝', examineLevel: '1', examineLevelName: '公司检查', rectifyDept: 30011, rectifyDeptName: '滨江花园二期项目部',
+    rectifyType: '3', rectifyTypeName: '主体结构', riskLevel: '3', riskLevelName: '一般风险', description: '地下室顶板后浇带两侧出现贯通裂缝，需查明原因并处理。',
+    urgencyDegree: '1', attachment: [PHOTO(db, 3)],
+  }, [2122, 2101], [2121])
 }
 
-const QUALITY_FINDINGS = ['楼板钢筋保护层厚度不足', '剪力墙模板拼缝漏浆', '砌体灰缝不饱满', '卫生间防水上翻高度不足', '外墙保温板粘结不牢', '屋面排气管未封堵', '风管支吊架间距过大', '配电箱接地不规范', '混凝土试块养护不到位', '楼梯踏步尺寸偏差']
-const SAFETY_FINDINGS = ['外架剪刀撑缺失', '配电箱门未上锁', '基坑临边防护缺失', '高处作业未系安全带', '塔吊限位器失灵', '施工升降机防护门损坏', '模板支架立杆悬空', '电焊作业无看火人', '材料堆放超高', '安全通道防护棚破损']
+/** Findings of the module lists, each with the code of its check item (`rectifyCodeTables`). */
+const QUALITY_FINDINGS: Array<[string, string]> = [
+  ['楼板钢筋保护层厚度不足', '2'], ['剪力墙模板拼缝漏浆', '2'], ['砌体灰缝不饱满', '2'], ['卫生间防水上翻高度不足', '3'], ['外墙保温板粘结不牢', '9'],
+  ['屋面排气管未封堵', '4'], ['风管支吊架间距过大', '6'], ['配电箱接地不规范', '7'], ['基础垫层标高偏差', '1'], ['雨水管接口渗漏', '5'],
+]
+const SAFETY_FINDINGS: Array<[string, string]> = [
+  ['外架剪刀撑缺失', '3'], ['配电箱门未上锁', '7'], ['基坑临边防护缺失', '4'], ['高处作业未系安全带', '6'], ['塔吊限位器失灵', '9'],
+  ['施工升降机防护门损坏', '8'], ['模板支架立杆悬空', '5'], ['电焊作业无看火人', '1'], ['材料堆放超高', '2'], ['切割机防护罩缺失', '10'],
+]
 
 /**
  * The module lists' forms: more than twenty of each kind over the last weeks, in every state, with
@@ -397,19 +415,18 @@ function moduleSeeds(): SeedSpec[] {
       specs.push({
         id: (quality ? 80100 : 80200) + i + 1,
         type,
-        description: findings[i % findings.length],
+        description: findings[i % findings.length][0],
         daysAgo: i % 26,
         urgencyDegree: i % 5 === 0 ? '1' : '2',
         notePeople: i % 3 === 2 ? 1002 : 1001,
         rectifier: waitsForMe ? [1001] : [2122],
         reviewer: [2121],
         copy: i % 3 === 2 ? [1001, 2003] : [2003],
-        checkItem: String((i % 7) + 1),
+        checkItem: findings[i % findings.length][1],
         riskLevel: String((i % 4) + 1),
         items: 1 + (i % 3),
         photosPerItem: 1 + (i % 3),
         steps: steps[i % steps.length],
-        overdueDays: i % 4 === 1 ? (i % 6) + 1 : 0,
       })
     }
   }
@@ -432,6 +449,7 @@ export function formAnswer(_db: MockDb, f: StoredForm): Record<string, unknown> 
     enterpriseId: f.enterpriseId,
     projectId: f.projectId,
     number: f.number,
+    overdueDays: overdueDaysOf(f),
     checkList: f.checkList.map((it) => ({ ...it, photo: [...it.photo], video: [...it.video] })),
     notePeople: f.notePeople,
     notePeopleName: f.notePeopleName,

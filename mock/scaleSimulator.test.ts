@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect } from 'mqtt'
 import { startMockServer, type MockServer } from './server'
 import { loadMockConfig } from './config'
+import type { BrokerEvent } from './brokerBridge'
 
 let server: MockServer
 beforeAll(async () => {
@@ -23,5 +24,8 @@ describe('the demo scale', () => {
     const first = JSON.parse(got[0]) as { type: number; data: { numberPlate: string; realTimeWeight: number } }
     expect(first).toMatchObject({ type: 1, data: { numberPlate: expect.stringMatching(/^浙A·/) } })
     expect(first.data.realTimeWeight).toBeGreaterThan(0)
+    // Published by the scale's own login.
+    const events = (await (await fetch(`${server.url}/__mock/mqtt/events`)).json()) as BrokerEvent[]
+    expect(events.filter((e) => e.event === 'connected' && e.username === cfg.scaleUsername)).toHaveLength(1)
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The demo weighbridge at work: a looping scenario published on its topic, so that the live
  * weighing page shows trucks arriving, holding, leaving and coming back. A truck on its second
- * weighing carries the open ticket the back end holds for its plate.
+ * weighing carries the open ticket the back end holds for its plate. The readings go out through
+ * the bridge, that is with the scale's own broker login (`scaleLink.ts`), never the app's.
  */
 import type { MockDb } from './db'
 import type { BrokerBridge } from './brokerBridge'

@@ -624,10 +624,10 @@ describe('MQTT broker', () => {
     })
   }
 
-  it('accepts the configured credentials and relays messages', async () => {
+  it('accepts the configured logins and relays the scale\'s readings to the app', async () => {
     expect(settings.mqttPassword).not.toBe('')
     const a = await tryConnect(settings.mqttUsername, settings.mqttPassword)
-    const b = await tryConnect(settings.mqttUsername, settings.mqttPassword)
+    const b = await tryConnect(settings.scaleUsername, settings.scalePassword)
     try {
       expect(a.error).toBeUndefined()
       expect(b.error).toBeUndefined()

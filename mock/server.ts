@@ -4,20 +4,21 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createAdaptorServer } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Aedes, type AuthenticateError } from 'aedes'
+import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { createDb, resetDb, type MockDb } from './db'
-import { fail, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
+import { NOT_MEMBER_CODE, currentUser, fail, scopeRefusal, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
 import { loadMockConfig } from './config'
 import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
 import { bridgeBroker } from './brokerBridge'
+import { brokerAccounts, mayPublish, maySubscribe, roleOf, type BrokerRole } from './brokerAccess'
+import { connectScale } from './scaleLink'
 import { startScaleSimulator } from './scaleSimulator'
-import { closeMedia, mediaUpgrade, startMediaApi } from './mediaStub'
+import { closeMedia, mediaUpgrade, startMediaApi, type MediaListen } from './mediaStub'
 
 export interface StartMockServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
@@ -32,6 +33,8 @@ export interface StartMockServerOptions {
   scaleSimulator?: boolean
   /** Loopback address on whose port 1985 the media server's WebRTC API listens; none when not given. */
   mediaHost?: string
+  /** A listener already bound to `mediaHost`:1985 (held since the address was chosen), served on as it is. */
+  mediaListener?: MediaListen['listener']
 }
 
 /** One request the back end received. */
@@ -55,10 +58,15 @@ export interface MockServer {
   mqttUrl: string
   /** http://MEDIA_HOST (the WebRTC API is on its port 1985); '' while the media stub is not listening. */
   readonly mediaUrl: string
-  /** Starts the media stub's WebRTC API on port 1985 of a loopback address; gives its base. */
-  startMedia(host: string): Promise<string>
+  /**
+   * Starts the media stub's WebRTC API on port 1985 of a loopback address (or behind the hold of
+   * that address, as `listen` says); gives its base.
+   */
+  startMedia(host: string, listen?: MediaListen): Promise<string>
   log: RequestLogEntry[]
   db: MockDb
+  /** Every route the back end registered (method and path pattern), the test hooks included. */
+  readonly routes: ReadonlyArray<{ method: string; path: string }>
   close(): Promise<void>
 }
 
@@ -75,6 +83,27 @@ export const API_PREFIXES = [
   '/index',
   '/jiangmu-auth',
 ]
+
+/**
+ * The API calls that may name an enterprise or project the caller does not belong to: signing in
+ * and out, SMS codes, the password reset, the version check, and listing, searching, choosing and
+ * joining enterprises. Every other call is refused when it does (see `scopeRefusal`).
+ */
+export const UNSCOPED_PATHS: ReadonlySet<string> = new Set([
+  '/jiangmu-auth/auth/login',
+  '/jiangmu-auth/auth/smsLongin',
+  '/jiangmu-auth/auth/logout',
+  '/jiangmu-auth/auth/sendAuthCode',
+  '/jiangmu-auth/auth/verifyAuthCode',
+  '/jiangmu-auth/register/registers',
+  '/system/app/sysUser/resetUserLoginPassword',
+  '/system/app/version/check',
+  '/system/app/sys-enterprise-information/selectLogonEnterpriseList',
+  '/system/app/sys-enterprise-information/selectSearchEnterpriseList',
+  '/system/app/sys-enterprise-information/userLogsEnterprise',
+  '/system/app/sys-enterprise-information/userApplyJoinEnterprise',
+  '/system/app/sys-enterprise-information/selectWhetherJoinEnterprise',
+])
 
 export function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`))
@@ -122,12 +151,6 @@ async function bodyForLog(c: MockContext): Promise<unknown> {
   }
 }
 
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given, 'utf8')
-  const b = Buffer.from(expected, 'utf8')
-  return a.length === b.length && timingSafeEqual(a, b)
-}
-
 /** Starts the fake back end: REST API, request log, stored files, test hooks and the MQTT broker. */
 export async function startMockServer(opts: StartMockServerOptions = {}): Promise<MockServer> {
   const requested = opts.host ?? '127.0.0.1'
@@ -137,20 +160,24 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const print = (line: string) => {
     if (!quiet) console.log(line)
   }
-  // The broker takes the credentials the app is built with.
+  // The broker takes the login the app is built with (subscribe only) and the scale's own.
   const settings = loadMockConfig()
-  const mqttUser = settings.mqttUsername
-  const mqttPass = settings.mqttPassword
+  const accounts = brokerAccounts(settings)
 
   const db = createDb('')
   const log: RequestLogEntry[] = []
   const forced: ForcedAnswers = new Map()
   const beforeRequest: Array<(c: MockContext) => Promise<void>> = []
   const usernames = new Map<string, string>()
+  const roles = new WeakMap<Client, BrokerRole>()
+  // Set once the bridge exists; the broker answers no client before that.
+  let logRefusal: (clientId: string, action: 'publish' | 'subscribe', topic: string) => void = () => undefined
   // MQTT broker on the same HTTP server, over websockets at /mqtt.
   const broker = await Aedes.createBroker({
     authenticate(client, username, password, done) {
-      if (sameSecret(username ?? '', mqttUser) && sameSecret(password?.toString('utf8') ?? '', mqttPass)) {
+      const role = roleOf(accounts, username ?? '', password?.toString('utf8') ?? '')
+      if (role) {
+        roles.set(client, role)
         usernames.set(client.id, username ?? '')
         done(null, true)
         return
@@ -159,17 +186,42 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
       err.returnCode = 4
       done(err, null)
     },
+    // A refused publish closes the client's connection (MQTT 3.1.1 has no refusal to send back).
+    authorizePublish(client, packet, done) {
+      if (client && mayPublish(roles.get(client), packet.topic)) {
+        done(null)
+        return
+      }
+      if (client) logRefusal(client.id, 'publish', packet.topic)
+      done(new Error(`not authorised to publish on ${packet.topic}`))
+    },
+    // A refused subscription is granted nothing (return code 128); the connection stays.
+    authorizeSubscribe(client, sub, done) {
+      if (client && maySubscribe(roles.get(client), sub.topic)) {
+        done(null, sub)
+        return
+      }
+      if (client) logRefusal(client.id, 'subscribe', sub.topic)
+      done(null, null)
+    },
   })
   broker.on('clientError', (client, err) => print(`[mqtt] client ${client.id}: ${err.message}`))
   const wss = new WebSocketServer({ noServer: true })
-  const mqtt = bridgeBroker(broker, usernames, () => {
-    let n = 0
-    for (const ws of wss.clients) {
-      ws.terminate()
-      n += 1
-    }
-    return n
-  })
+  const scale = connectScale(broker, { username: settings.scaleUsername, password: settings.scalePassword })
+  const mqtt = bridgeBroker(
+    broker,
+    usernames,
+    () => {
+      let n = 0
+      for (const ws of wss.clients) {
+        ws.terminate()
+        n += 1
+      }
+      return n
+    },
+    scale,
+  )
+  logRefusal = (clientId, action, topic) => mqtt.refused(clientId, action, topic)
   const ctx: RouteContext = { db, print, beforeRequest: (fn) => beforeRequest.push(fn), mqtt }
 
   const app = new Hono<MockEnv>()
@@ -191,9 +243,15 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     c.req.raw.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value
     })
-    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: { ...c.req.query() }, headers, body: await bodyForLog(c) })
+    const body = await bodyForLog(c)
+    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: { ...c.req.query() }, headers, body })
     const answer = takeForcedAnswer(forced, p)
     if (answer) return c.json(answer.body, answer.status as 200)
+    // One membership check for every call: the enterprise and project a body or query names
+    // must be the caller's. A call without a known token goes on to its handler's own 401.
+    const who = UNSCOPED_PATHS.has(p) ? undefined : currentUser(c)
+    const refusal = who && scopeRefusal(db, who, body, c.req.queries())
+    if (refusal) return c.json(fail(refusal, NOT_MEMBER_CODE))
     await next()
   })
 
@@ -246,18 +304,19 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const stopSimulator = opts.scaleSimulator ? startScaleSimulator(db, mqtt) : undefined
   let mediaApi: Awaited<ReturnType<typeof startMediaApi>> | undefined
   let mediaUrl = ''
-  const startMedia = async (mediaHost: string): Promise<string> => {
+  const startMedia = async (mediaHost: string, listen: MediaListen = {}): Promise<string> => {
     if (!/^127\.\d+\.\d+\.\d+$/.test(mediaHost)) throw new Error(`The media stub listens on loopback only, not on ${mediaHost}`)
     if (mediaApi) throw new Error('The media stub is already listening')
-    mediaApi = await startMediaApi(db, mediaHost)
+    mediaApi = await startMediaApi(db, mediaHost, undefined, listen)
     mediaUrl = `http://${mediaHost}`
     return mediaUrl
   }
   if (opts.mediaHost) {
     try {
-      await startMedia(opts.mediaHost)
+      await startMedia(opts.mediaHost, { listener: opts.mediaListener })
     } catch (e) {
       stopSimulator?.()
+      await scale.close()
       await new Promise<void>((resolve) => broker.close(() => resolve()))
       await new Promise<void>((resolve) => server.close(() => resolve()))
       throw e
@@ -275,9 +334,11 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     startMedia,
     log,
     db,
+    routes: app.routes.map(({ method, path: pattern }) => ({ method, path: pattern })),
     close() {
       closing ??= (async () => {
         stopSimulator?.()
+        await scale.close()
         await new Promise<void>((resolve) => broker.close(() => resolve()))
         for (const ws of wss.clients) ws.terminate()
         wss.close()

@@ -16,7 +16,7 @@ import { createApp, h, nextTick } from 'vue'
 import { RUNS, frame, publish } from '/scripts/bench-in-page.ts'
 import { DatePicker } from 'vant'
 import { VALIDITY_MIN_DATE, validityColumnText, validityMaxDate, validityYearFilter, FOR_LIFE } from '/src/pages/workbench/labourV2/peopleManage/common/workerForm.ts'
-import { compressImage } from '/src/pages/my/common/compressImage.ts'
+import { compressImage } from '/src/utils/compressImage.ts'
 
 
 async function openPicker() {

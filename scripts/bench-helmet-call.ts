@@ -16,7 +16,7 @@ import { buildApp, freePort } from '../tests/e2e/app-build'
 import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
 import { demoSession, writeSession } from '../tests/e2e/session'
 import { startMockServer } from '../mock/server'
-import { findMediaHost } from '../mock/mediaStub'
+import { holdMediaHost } from '../mock/mediaStub'
 import { helmetState } from '../mock/routes/helmetDevice'
 import { hatFiles } from '../mock/routes/helmetFile'
 import { runBench } from './bench-page'
@@ -63,11 +63,12 @@ async function callFrame(page: Page): Promise<Frame> {
 async function main(): Promise<void> {
   const port = await freePort()
   const apiUrl = `http://127.0.0.1:${port}`
-  const mediaHost = await findMediaHost()
+  // Held from the start, so nothing takes the address while the app is built against it.
+  const media = await holdMediaHost()
   const outDir = path.resolve('.tmp/bench-helmet-call')
   console.log('Building the app…')
-  await buildApp(outDir, apiUrl, mediaHost)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true, mediaHost })
+  await buildApp(outDir, apiUrl, media.host)
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true, mediaHost: media.host, mediaListener: media.listener })
   const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--allow-loopback-in-peer-connection'])
   try {
     const page = await newPhonePage(browser)

@@ -86,6 +86,24 @@ describe('the policy', () => {
     expect(d['worker-src']).toEqual(["'self'", 'blob:'])
   })
 
+  it('frames only the app, its hybrid pages\' origin, the web-page hosts and the document preview, not every configured address', () => {
+    const framed = directives(
+      contentSecurityPolicy({
+        ...DEMO,
+        VITE_HYBRID_PAGES_URL: 'http://localhost:4010/',
+        VITE_ENV_WEBVIEW: 'https://test-webview.site.invalid',
+        VITE_ENV_WEBVIEW_PROD: 'https://webview.site.invalid/',
+        VITE_DOC_PREVIEW_URL: 'https://preview.site.invalid/base',
+        VITE_TRUSTED_ORIGINS: 'https://files.site.invalid',
+      }),
+    )
+    const pages = ["'self'", 'blob:', 'http://localhost:4010', 'https://test-webview.site.invalid', 'https://webview.site.invalid', 'https://preview.site.invalid']
+    expect(framed['frame-src']).toEqual(pages)
+    expect(framed['child-src']).toEqual(pages)
+    // The hybrid pages' origin is an address like the others for what a page loads.
+    expect(framed['connect-src']).toContain('http://localhost:4010')
+  })
+
   it('the broker is not a source of pictures or frames, and no directive holds a secret', () => {
     expect(d['img-src']).not.toContain('ws://127.0.0.1:4010')
     expect(d['frame-src']).not.toContain('ws://127.0.0.1:4010')

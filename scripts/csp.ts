@@ -16,6 +16,10 @@
  * - pictures, media and connections also from `data:` and `blob:` (photos being edited, recorded
  *   clips, models and textures read in the browser); workers from the app and `blob:` (the HLS
  *   player and the 3D viewer start theirs from blobs);
+ * - frames only from the pages the app shows in web views: the app's own origin (the BIM page,
+ *   which shares it), the hybrid pages' origin (`VITE_HYBRID_PAGES_URL`, where the other pages
+ *   of this build are served away from the app's storage), the remote web-page hosts
+ *   (`VITE_ENV_WEBVIEW`, `VITE_ENV_WEBVIEW_PROD`) and the document preview service;
  * - no plug-ins (`object-src 'none'`), `base-uri 'self'`, forms post only to the app.
  *
  * Settings whose names say they hold a secret (key, password, secret, token) are never read here.
@@ -70,6 +74,19 @@ export function mediaApiOrigin(address: string): string {
   return `${origin}:1985`
 }
 
+/** The settings naming the pages shown in frames (web views and the document preview). */
+export const FRAME_SETTINGS = ['VITE_HYBRID_PAGES_URL', 'VITE_ENV_WEBVIEW', 'VITE_ENV_WEBVIEW_PROD', 'VITE_DOC_PREVIEW_URL'] as const
+
+/** The origins of the pages the app shows in frames, http(s) only. */
+export function frameOrigins(settings: Settings): string[] {
+  const found = new Set<string>()
+  for (const name of FRAME_SETTINGS) {
+    const origin = originOf(String(settings[name] ?? ''))
+    if (/^https?:/.test(origin) && !origin.includes('*')) found.add(origin)
+  }
+  return [...found]
+}
+
 /** The broker's websocket origins (both schemes: the page's decides which is used). */
 export function brokerOrigins(settings: Settings): string[] {
   const host = String(settings.VITE_MQTT_HOST ?? '').trim()
@@ -85,6 +102,7 @@ export function brokerOrigins(settings: Settings): string[] {
 export function contentSecurityPolicy(settings: Settings): string {
   const origins = configuredOrigins(settings)
   const broker = brokerOrigins(settings)
+  const frames = frameOrigins(settings)
   const list = (...sources: string[]) => [...new Set(sources)].join(' ')
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
@@ -95,8 +113,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['media-src', list("'self'", 'data:', 'blob:', ...origins)],
     ['connect-src', list("'self'", 'data:', 'blob:', ...origins, ...broker)],
     ['worker-src', "'self' blob:"],
-    ['child-src', list("'self'", 'blob:', ...origins)],
-    ['frame-src', list("'self'", 'blob:', ...origins)],
+    ['child-src', list("'self'", 'blob:', ...frames)],
+    ['frame-src', list("'self'", 'blob:', ...frames)],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -1,9 +1,11 @@
 /**
  * Draws the app's packaged pictures that pages address by path under /static (the kinds of the
  * to-do and message tabs, the photo shortcuts, the project placeholder and the favicon), in the
- * app's icon style: a tinted rounded tile with a white outline icon of the UI kit's icon set.
+ * app's icon style: a tinted rounded tile with a white outline icon of the UI kit's icon set; and
+ * the app's logo (the helmet tile) with its wide form for the account pages (the tile, the app's
+ * name and a line under it, all in Chinese).
  *
- *   npx tsx scripts/draw-pictures.ts
+ *   npx tsx scripts/draw-pictures.ts [file …]     (only the named files, e.g. static/logo2.png)
  *
  * Renders with the Chromium of the browser tests and writes PNG files (and favicon.ico) under
  * public/. Run it again after changing the table below; the files are kept in the repository.
@@ -65,6 +67,41 @@ const PICTURES: Picture[] = [
 
 const FAVICON: Picture = { file: 'favicon.ico', icon: 'hotel-o', tint: TINT.blue, size: [32, 32] }
 
+/** The app's mark: a white helmet with a yellow band under it on the blue tile, `side` px square. */
+function helmetTile(side: number): string {
+  return `<svg width="${side}" height="${side}" viewBox="0 0 100 100" style="display:block">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4d8bff"/><stop offset="1" stop-color="${TINT.blue}"/></linearGradient></defs>
+    <rect width="100" height="100" rx="22" fill="url(#g)"/>
+    <path d="M22 63 A28 27 0 0 1 78 63 Z" fill="#fff"/>
+    <rect x="15" y="60" width="70" height="7" rx="3.5" fill="#fff"/>
+    <rect x="47" y="27" width="6" height="21" rx="3" fill="${TINT.blue}"/>
+    <rect x="28" y="75" width="44" height="5" rx="2.5" fill="#ffc940"/>
+  </svg>`
+}
+
+/** The app's name as the account pages show it over their forms. */
+const APP_NAME = '智慧工地'
+const APP_TAGLINE = '建筑工地数字化管理'
+
+interface Logo {
+  file: string
+  html: string
+}
+
+const LOGOS: Logo[] = [
+  { file: 'static/logo.png', html: `<div id="tile" style="width:100px;height:100px">${helmetTile(100)}</div>` },
+  {
+    file: 'static/logo2.png',
+    html: `<div id="tile" style="display:flex;align-items:center;gap:14px;width:295px;height:75px;font-family:'Noto Sans CJK SC','Noto Sans SC',sans-serif">
+      ${helmetTile(66)}
+      <div style="display:flex;flex-direction:column;justify-content:center;gap:4px">
+        <div style="font-size:34px;line-height:1.1;font-weight:700;letter-spacing:6px;color:#1d2129">${APP_NAME}</div>
+        <div style="font-size:13.5px;line-height:1.2;letter-spacing:3.5px;color:#606266">${APP_TAGLINE}</div>
+      </div>
+    </div>`,
+  },
+]
+
 function tileHtml(p: Picture): string {
   const [w, h] = p.size ?? [60, 60]
   const side = Math.min(w, h)
@@ -102,21 +139,25 @@ try {
   await page.setContent('<!doctype html><html><body style="margin:0;background:transparent"></body></html>')
   await page.addStyleTag({ path: vantCss })
 
-  async function draw(p: Picture): Promise<Buffer> {
-    await page.evaluate((html) => (document.body.innerHTML = html), tileHtml(p))
+  async function drawHtml(html: string): Promise<Buffer> {
+    await page.evaluate((markup) => (document.body.innerHTML = markup), html)
     await page.evaluate(() => document.fonts.ready)
     return page.locator('#tile').screenshot({ omitBackground: true, type: 'png' })
   }
+  const draw = (p: Picture) => drawHtml(tileHtml(p))
 
-  for (const p of PICTURES) {
-    const out = path.join(publicDir, p.file)
+  const asked = process.argv.slice(2)
+  const wanted = (file: string) => asked.length === 0 || asked.includes(file)
+  const write = (file: string, data: Buffer) => {
+    const out = path.join(publicDir, file)
     mkdirSync(path.dirname(out), { recursive: true })
-    writeFileSync(out, await draw(p))
-    console.log(`drawn ${p.file}`)
+    writeFileSync(out, data)
+    console.log(`drawn ${file}`)
   }
-  const png = await draw(FAVICON)
-  writeFileSync(path.join(publicDir, FAVICON.file), icoOf(png, 64))
-  console.log(`drawn ${FAVICON.file}`)
+
+  for (const p of PICTURES) if (wanted(p.file)) write(p.file, await draw(p))
+  for (const logo of LOGOS) if (wanted(logo.file)) write(logo.file, await drawHtml(logo.html))
+  if (wanted(FAVICON.file)) write(FAVICON.file, icoOf(await draw(FAVICON), 64))
 } finally {
   await browser.close()
 }

@@ -18,6 +18,9 @@ const demoSettings = {
   VITE_MAP_SATELLITE_TILE_URL: `${url}/mock-tiles/satellite/{z}/{x}/{y}.svg`,
   // The remote web pages (the camera detail page's video page) under a second origin.
   VITE_ENV_WEBVIEW: `http://localhost:${port}`,
+  VITE_ENV_WEBVIEW_PROD: `http://localhost:${port}`,
+  // The app's own web-view pages: the same build under that second origin, away from the app's storage.
+  VITE_HYBRID_PAGES_URL: `http://localhost:${port}/`,
   // The AI hazard service and the image server of the demo back end.
   VITE_AI_HIDDEN_DANGER_URL: `${url}/chatbot/hidden_danger/api`,
   VITE_AI_ASR_URL: `${url}/chatbot/api/jiangmu_asr`,
@@ -26,6 +29,8 @@ const demoSettings = {
   VITE_WEATHER_KEY: process.env.VITE_WEATHER_KEY || 'demo-weather-key',
   // No agreement host: the agreement links open the app's own documents.
   VITE_AGREEMENT_HOST: '',
+  // The demo back end's document preview service (the demo's own files only).
+  VITE_DOC_PREVIEW_URL: url,
 }
 
 /** Resolves when the port can be listened on, rejects with the listen error otherwise. */
@@ -49,23 +54,28 @@ try {
   process.exit(1)
 }
 
-/** The first loopback address from 127.0.0.2 upwards where the media stub's port 1985 is free. */
-async function mediaHost() {
+/**
+ * Binds port 1985 of the first loopback address from 127.0.0.2 upwards where it is free and keeps
+ * it, so that no other program takes the address the app is built against; the back end takes
+ * the listener over when it starts.
+ */
+async function holdMediaHost() {
   for (let i = 2; i < 255; i++) {
     const host = `127.0.0.${i}`
-    const free = await new Promise((resolve) => {
-      const probe = createServer()
-      probe.once('error', () => resolve(false))
-      probe.listen(1985, host, () => probe.close(() => resolve(true)))
+    const listener = await new Promise((resolve) => {
+      const l = createServer()
+      l.once('error', () => resolve(null))
+      l.listen({ port: 1985, host, exclusive: true }, () => resolve(l))
     })
-    if (free) return host
+    if (listener) return { host, listener }
   }
-  return ''
+  return null
 }
 
 // The helmet calls' media server: the demo back end's stub, its WebRTC API on port 1985 of a
 // loopback address of its own, its signalling on the back end's port.
-const media = process.env.MOCK_MEDIA_HOST || (await mediaHost())
+const held = process.env.MOCK_MEDIA_HOST ? null : await holdMediaHost()
+const media = process.env.MOCK_MEDIA_HOST || held?.host || ''
 if (media) {
   demoSettings.VITE_MEDIA_PROD_HTTP_URL = `http://${media}`
   demoSettings.VITE_MEDIA_PROD_WS_URL = `ws://127.0.0.1:${port}`
@@ -73,7 +83,7 @@ if (media) {
   console.error('No loopback address has port 1985 free: the helmet calls will not connect.')
 }
 
-const env = { ...process.env, ...demoSettings, MOCK_MEDIA_HOST: media }
+const env = { ...process.env, ...demoSettings, MOCK_MEDIA_HOST: media, MOCK_MEDIA_HELD: held ? '1' : '' }
 
 console.log('Building the app…')
 const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/dist-demo', '--emptyOutDir', '--logLevel', 'warn'], {
@@ -84,8 +94,13 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 
 // The demo back end in this process's child, so Ctrl+C and a kill reach it.
 const server = spawn(process.execPath, ['--import', 'tsx', 'mock/main.ts'], {
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo', MOCK_SCALE_SIMULATOR: env.MOCK_SCALE_SIMULATOR ?? '1' },
+})
+// The back end serves the media stub on the held address when it asks for it; this process then
+// lets its own copy go.
+server.on('message', (m) => {
+  if (m === 'media?' && held) server.send('media', held.listener, () => held.listener.close())
 })
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))

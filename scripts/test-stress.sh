@@ -3,7 +3,12 @@
 # the machine's cores loaded, then prints the failures per test over all runs and one closing
 # line "N passed, N failed".
 #
-#   scripts/test-stress.sh [N]
+#   scripts/test-stress.sh [N] [S]
+#
+# S (default 1) suites run side by side in each run, as two checkouts' `npm test` on one machine
+# would: they share the machine and its loopback addresses, nothing else (each keeps its reports
+# in a folder of its own). STRESS_BUSY_CORES sets how many cores the busy loops keep loaded;
+# UNIT_FILES and E2E_FILES narrow every suite to those files (see scripts/test-all.sh).
 #
 # The busy loops stop with the script; each also ends itself after STRESS_MAX_SECONDS (default
 # 15 minutes per run), should the script be killed without a chance to stop them.
@@ -11,13 +16,17 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 
 runs=${1:-5}
-if ! [[ "$runs" =~ ^[1-9][0-9]*$ ]]; then
-  echo "usage: scripts/test-stress.sh [N]   (N runs, a whole number from 1)" >&2
+side=${2:-1}
+if ! [[ "$runs" =~ ^[1-9][0-9]*$ && "$side" =~ ^[1-9][0-9]*$ ]]; then
+  echo "usage: scripts/test-stress.sh [N] [S]   (N runs of S suites side by side, whole numbers from 1)" >&2
   exit 2
 fi
 cores=$(nproc)
-busy=$(( cores / 2 ))
-[ "$busy" -ge 1 ] || busy=1
+busy=${STRESS_BUSY_CORES:-$(( cores / 2 ))}
+if ! [[ "$busy" =~ ^[0-9]+$ ]]; then
+  echo "STRESS_BUSY_CORES must be a whole number" >&2
+  exit 2
+fi
 limit=${STRESS_MAX_SECONDS:-$(( runs * 900 ))}
 
 loops=()
@@ -42,18 +51,31 @@ mkdir -p "$out"
 reports=()
 for i in $(seq "$runs"); do
   start=$(date +%s)
-  bash scripts/test-all.sh >"$out/run-$i.log" 2>&1
-  rc=$?
-  took=$(( $(date +%s) - start ))
-  for kind in unit e2e; do
-    # A report the run did not write counts as a failure in the sum below.
-    [ -f ".tmp/$kind.json" ] && cp ".tmp/$kind.json" "$out/run-$i-$kind.json"
-    reports+=("$out/run-$i-$kind.json")
+  suites=()
+  for j in $(seq "$side"); do
+    name="run-$i"
+    [ "$side" -gt 1 ] && name="run-$i-$j"
+    TEST_REPORT_DIR="$out/$name" bash scripts/test-all.sh >"$out/$name.log" 2>&1 &
+    suites+=("$!:$j:$name")
   done
-  echo "run $i/$runs: $(tail -n 1 "$out/run-$i.log") in ${took} s (exit $rc, load $(cut -d' ' -f1-3 /proc/loadavg))"
+  for entry in "${suites[@]}"; do
+    wait "${entry%%:*}"
+    rc=$?
+    name=${entry#*:*:}
+    j=${entry#*:}
+    j=${j%%:*}
+    took=$(( $(date +%s) - start ))
+    for kind in unit e2e; do
+      # A report the run did not write counts as a failure in the sum below.
+      reports+=("$out/$name/$kind.json")
+    done
+    which="run $i/$runs"
+    [ "$side" -gt 1 ] && which="$which, suite $j/$side"
+    echo "$which: $(tail -n 1 "$out/$name.log") in ${took} s (exit $rc, load $(cut -d' ' -f1-3 /proc/loadavg))"
+  done
 done
 stop_loops
 
 echo
-echo "Over $runs runs with $busy busy cores (logs in $out/):"
+echo "Over $runs runs of $side suite(s) side by side with $busy busy cores (logs in $out/):"
 node scripts/sum-results.mjs --per-test "${reports[@]}"

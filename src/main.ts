@@ -7,7 +7,7 @@ import App from './App.vue'
 import { pinia } from '@/store'
 import { afterFirstPage, createKit, getApp } from '@/kit'
 import { launchPage, routes, tabBar } from '@/routes'
-import { pageModules } from '@/pageModules'
+import { firstPages, morePages } from '@/firstPages'
 import { $var } from '@/utils/var'
 import { iconFontUrlSetting } from '@/config/services'
 import { $checkPerMission } from '@/utils/permission'
@@ -59,7 +59,7 @@ registerDoodleComponents(app)
 
 // 4. The store, the pages, and mount.
 app.use(pinia)
-app.use(createKit({ routes, tabBar, pages: pageModules, launchPage }))
+app.use(createKit({ routes, tabBar, pages: firstPages, morePages, launchPage }))
 app.mount('#app')
 
 // The shared components are fetched in the background once the first page is on screen, so

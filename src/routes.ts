@@ -42,10 +42,13 @@ const PATROL_SCAN_BUTTON: NavBarButton = { text: '扫一扫', icon: 'scan' }
 /** The tab pages' button that opens their quick menu (watermark camera, scan). */
 const QUICK_BUTTON: NavBarButton = { text: '快捷操作', icon: 'add-o' }
 
+/** The pages the workbench's entries open for the user's permission codes (its configs list them). */
+const WORKBENCH_PAGES = () => import('./pages/workbench/configs/entryPages').then((m) => m.entryPages())
+
 /** The tab pages after the home tab, in tab-bar order; their bar buttons reach onNavigationBarButtonTap. */
 const TAB_ROUTES: RouteEntry[] = [
   { path: 'pages/toDoList/toDoList', title: '待办', refresh: true, buttons: [QUICK_BUTTON], preload: TODO_KIND_PAGES },
-  { path: 'pages/workbench/workbench', title: '工作台', buttons: [QUICK_BUTTON] },
+  { path: 'pages/workbench/workbench', title: '工作台', buttons: [QUICK_BUTTON], preload: WORKBENCH_PAGES },
   {
     path: 'pages/message/message',
     title: '消息',
@@ -512,7 +515,7 @@ export function routeTableProblems(list: readonly RouteEntry[]): string[] {
     if (/\.[A-Za-z0-9]+$/.test(r.path)) problems.push(`extension: ${r.path}`)
     if (/[?#\s]/.test(r.path) || r.path === '') problems.push(`malformed path: ${r.path}`)
     if (!r.title && !r.ownBar) problems.push(`no title and no own bar: ${r.path}`)
-    for (const p of r.preload ?? []) if (!list.some((o) => o.path === p)) problems.push(`preloads a route not in the table: ${r.path} → ${p}`)
+    for (const p of Array.isArray(r.preload) ? r.preload : []) if (!list.some((o) => o.path === p)) problems.push(`preloads a route not in the table: ${r.path} → ${p}`)
   }
   return problems
 }

@@ -1,5 +1,5 @@
-import { dateText } from '../fixtures/dates'
-import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { chinaTime, dateText, mondayIndex, nowText } from '../fixtures/dates'
+import { callerInProject, fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { AI_SKILLS, AI_VENDORS, aiDeviceState, type AiDeviceRow } from '../aiDeviceStore'
 import { cameraState, projectOf, recordOf, type CameraRow } from './monitor'
@@ -63,7 +63,7 @@ function ownRow(c: MockContext, who: Caller, id: unknown): AiDeviceRow | undefin
   const db = c.get('db')
   const n = idOf(id)
   const row = aiDeviceState(db).rows.find((r) => r.id === n)
-  return row && db.userProjects.some((u) => u.userId === who.user.id && u.projectId === row.projectId) ? row : undefined
+  return row && callerInProject(db, who, row.projectId) ? row : undefined
 }
 
 const isNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
@@ -99,7 +99,7 @@ function violationsOf(db: MockDb, projectId: number) {
 }
 
 /** Days back to Monday, Monday being 0. */
-const weekday = (d: Date) => (d.getDay() + 6) % 7
+const weekday = (now: number) => mondayIndex(chinaTime(now).weekday)
 
 function ratio(now: number, before: number): number | string {
   if (before === 0) return now === 0 ? 0 : '-'
@@ -150,7 +150,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const f = formFields(db, project.id, body)
     if (typeof f === 'string') return c.json(fail(f))
     const state = aiDeviceState(db)
-    state.rows.unshift({ id: state.nextId++, projectId: project.id, ...f, createTime: `${dateText(0)} ${new Date().toTimeString().slice(0, 8)}` })
+    state.rows.unshift({ id: state.nextId++, projectId: project.id, ...f, createTime: nowText() })
     return c.json(ok(null, '新增成功'))
   }))
 
@@ -185,10 +185,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectFrom(c, who, body)
     if (project instanceof Response) return project
     const rows = violationsOf(c.get('db'), project.id)
-    const now = new Date()
+    const now = Date.now()
     const inDays = (from: number, to: number) => rows.filter((r) => r.createTime.slice(0, 10) >= dateText(from, now) && r.createTime.slice(0, 10) <= dateText(to, now)).length
     const wd = weekday(now)
-    const dom = now.getDate() - 1
+    const dom = chinaTime(now).day - 1
     const todayAmount = inDays(0, 0)
     const yesterdayAmount = inDays(1, 1)
     const thisWeekAmount = inDays(wd, 0)
@@ -229,7 +229,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const dateType = textOf(body.dateType)
     if (dateType !== '1' && dateType !== '4' && dateType !== '5') return c.json(fail('时间类型有误'))
     const rows = violationsOf(c.get('db'), project.id)
-    const now = new Date()
+    const now = Date.now()
     let buckets: Array<{ name: string; test: (t: string) => boolean }>
     if (dateType === '1') {
       const today = dateText(0, now)
@@ -238,7 +238,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         return { name: `${hh}:00`, test: (t: string) => t.startsWith(`${today} ${hh}`) }
       })
     } else {
-      const days = dateType === '4' ? weekday(now) + 1 : now.getDate()
+      const days = dateType === '4' ? weekday(now) + 1 : chinaTime(now).day
       buckets = Array.from({ length: days }, (_, i) => {
         const d = dateText(days - 1 - i, now)
         return { name: d.slice(5), test: (t: string) => t.startsWith(d) }
@@ -253,8 +253,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (project instanceof Response) return project
     const type = textOf(body.type)
     if (type !== '1' && type !== '2') return c.json(fail('时间类型有误'))
-    const now = new Date()
-    const from = type === '1' ? dateText(0, now) : dateText(now.getDate() - 1, now)
+    const now = Date.now()
+    const from = type === '1' ? dateText(0, now) : dateText(chinaTime(now).day - 1, now)
     const rows = violationsOf(c.get('db'), project.id).filter((r) => r.createTime.slice(0, 10) >= from)
     const names = [...new Set(rows.map((r) => r.captureName))]
     // Counts come as digit strings, as the back end sends them.

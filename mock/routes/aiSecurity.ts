@@ -1,9 +1,9 @@
 import { hash, readDay } from '../ranges'
 import { onDb, type MockDb } from '../db'
-import { dateText } from '../fixtures/dates'
+import { chinaTime, dateText } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { cameraState, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
 import { aiDeviceCode } from '../aiDeviceStore'
 
@@ -52,8 +52,9 @@ function busiest(rows: CameraRow[]): CameraRow | undefined {
 }
 
 function makeViolations(db: MockDb): ViolationRow[] {
-  const now = new Date()
-  const secondsToday = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
+  const now = Date.now()
+  const clock = chinaTime(now)
+  const secondsToday = clock.hour * 3600 + clock.minute * 60 + clock.second
   const rows: ViolationRow[] = []
   let nextId = 880001
   const byProject = new Map<number, CameraRow[]>()
@@ -188,7 +189,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const eventsId = idOf(body.eventsId)
     const row = violationState(db).find((r) => r.eventsId === eventsId)
-    if (!row || !db.userProjects.some((u) => u.userId === who.user.id && u.projectId === row.projectId)) return c.json(fail('违规记录不存在'))
+    if (!row || !callerInProject(db, who, row.projectId)) return c.json(fail('违规记录不存在'))
     return c.json(ok(publicViolation(db, row)))
   })
 

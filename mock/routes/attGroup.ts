@@ -1,4 +1,4 @@
-import { fail, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
 import { codeFilter, memberOf, matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds } from '../labourStore'
 import { groupFixtures, type GroupRow, type GroupTargetRow } from '../fixtures/attGroups'
@@ -169,7 +169,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       // The array names no project: the caller may delete the groups of the projects it works in.
       const db = c.get('db')
       const state = groupState(db)
-      const mine = (g: GroupRow) => memberOf(db, who.user.id, g.enterpriseId) && db.userProjects.some((r) => r.userId === who.user.id && r.projectId === g.projectId)
+      const mine = (g: GroupRow) => memberOf(db, who.user.id, g.enterpriseId) && callerInProject(db, who, g.projectId)
       state.groups = state.groups.filter((g) => !(ids.includes(g.groupId) && mine(g)))
       return c.json(ok(null))
     }),

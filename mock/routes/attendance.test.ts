@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dayOf } from '../labourStore'
+import { dateText, todayText } from '../fixtures/dates'
 
 const server = useTestServer({ login: 'each', reset: true })
 let scoped = ''
@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 const post = (p: string, body?: unknown) => server.post(p, body, scoped)
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }
-const today = dayOf(new Date())
+const today = todayText()
 type Row = Record<string, unknown>
 interface Page {
   records: Row[]
@@ -27,23 +27,23 @@ async function detailPage(type: number, day = today, extra: Row = {}, size = 100
 
 describe('clock-in detail', () => {
   it('agrees between the statistics, the three lists and a worker detail', async () => {
-    const stats = ((await post('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: today })).data as Array<{ value: number }>).map((e) => e.value)
+    // Yesterday: a whole day of clocks at any hour (just after midnight nobody has clocked yet).
+    const day = dateText(1)
+    const stats = ((await post('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: day })).data as Array<{ value: number }>).map((e) => e.value)
     expect(stats).toHaveLength(7)
-    const [entered, noExit, none] = await Promise.all([detailPage(3), detailPage(5), detailPage(6)])
+    const [entered, noExit, none] = await Promise.all([detailPage(3, day), detailPage(5, day), detailPage(6, day)])
     expect(stats[0]).toBe(entered.total + none.total)
     expect([stats[3], stats[4], stats[5]]).toEqual([entered.total, noExit.total, none.total])
     expect(none.total).toBeGreaterThan(0)
     for (const r of none.records) expect([r.inCheckTimeStr, r.outCheckTimeStr]).toEqual(['', ''])
     for (const r of noExit.records) expect(r.outCheckTimeStr).toBe('')
     const someone = entered.records[0]
-    const events = (await post('/labor/att-detail-static/detail', { ...SCOPE, checkTime: today, workerId: someone.workerId })).data as Row[]
+    const events = (await post('/labor/att-detail-static/detail', { ...SCOPE, checkTime: day, workerId: someone.workerId })).data as Row[]
     expect(events.some((e) => e.direction === 1 && String(e.checkTime).slice(11, 16) === someone.inCheckTimeStr)).toBe(true)
   })
 
   it('lists nobody on a future day and pages the rows', async () => {
-    const next = new Date()
-    next.setDate(next.getDate() + 2)
-    expect((await detailPage(3, dayOf(next))).total).toBe(0)
+    expect((await detailPage(3, dateText(-2))).total).toBe(0)
     const small = await detailPage(3, today, {}, 2)
     expect(small.records.length).toBeLessThanOrEqual(2)
   })

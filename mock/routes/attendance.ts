@@ -7,9 +7,9 @@
 import { perDb, type MockDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hash } from '../ranges'
+import { addDays, dateText, nowText, todayText } from '../fixtures/dates'
 import {
   codeFilter,
-  dayOf,
   departmentName,
   labourState,
   matches,
@@ -60,9 +60,7 @@ export function awayDay(w: LabourWorker, day: string): boolean {
 export function stoppedSince(w: LabourWorker, today: string): string {
   const h = hash(`stop:${w.id}`)
   if (h % 3 !== 0) return ''
-  const d = new Date(`${today}T00:00:00`)
-  d.setDate(d.getDate() - (3 + (h >>> 2) % 15))
-  return dayOf(d)
+  return addDays(today, -(3 + (h >>> 2) % 15))
 }
 
 /** The worker has left the site before the day. */
@@ -70,8 +68,11 @@ export function leftBefore(w: LabourWorker, day: string): boolean {
   return w.existState !== 1 && w.departureTime !== '' && day > w.departureTime.slice(0, 10)
 }
 
-/** The worker's clock events of a day ("YYYY-MM-DD"), in time order; none for a future day. */
-export function clockEventsOf(w: LabourWorker, day: string, today = dayOf(new Date())): ClockEvent[] {
+/**
+ * The worker's clock events of a day ("YYYY-MM-DD"), in time order; none for a future day, and
+ * today only those up to `now` ("YYYY-MM-DD HH:mm:ss").
+ */
+export function clockEventsOf(w: LabourWorker, day: string, today = todayText(), now = nowText()): ClockEvent[] {
   if (day > today || day < w.approachTime.slice(0, 10)) return []
   if (leftBefore(w, day) || awayDay(w, day)) return []
   const stopped = w.existState === 1 ? stoppedSince(w, today) : ''
@@ -87,7 +88,7 @@ export function clockEventsOf(w: LabourWorker, day: string, today = dayOf(new Da
     const outMin = (h >>> 14) % 60
     events.push({ workerId: w.id, direction: 2, checkTime: `${day} 17:${pad(outMin)}:${pad((h >>> 20) % 60)}` })
   }
-  return events
+  return day === today ? events.filter((e) => e.checkTime <= now) : events
 }
 
 function onSite(workers: LabourWorker[], scope: LabourScope): LabourWorker[] {
@@ -108,13 +109,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const start = textOf(p.startTime)
       const end = textOf(p.endTime)
       const direction = codeFilter(p.direction)
-      const today = dayOf(new Date())
+      const today = todayText()
       const workers = onSite(state.workers, scope).filter((w) => matches(search, w.name, departmentName(state, w)))
       const rows: Array<Record<string, unknown>> = []
       for (let back = 0; back < HISTORY_DAYS; back++) {
-        const d = new Date()
-        d.setDate(d.getDate() - back)
-        const day = dayOf(d)
+        const day = dateText(back)
         if ((start && day < start) || (end && day > end)) continue
         for (const w of workers) {
           for (const e of clockEventsOf(w, day, today)) {
@@ -133,7 +132,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-detail-static/statistics',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const day = textOf(body.checkTime) || dayOf(new Date())
+      const day = textOf(body.checkTime) || todayText()
       const workers = onSite(state.workers, scope)
       const events = workers.map((w) => clockEventsOf(w, day))
       const attended = events.filter((e) => e.length > 0).length
@@ -158,7 +157,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const p = paramOf(body)
-      const day = textOf(p.day) || dayOf(new Date())
+      const day = textOf(p.day) || todayText()
       const type = codeFilter(p.type) ?? 3
       const search = textOf(p.searchKey)
       const personTypeId = codeFilter(p.personTypeId)
@@ -203,7 +202,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const id = idOf(body.workerId)
       const w = onSite(state.workers, scope).find((x) => x.id === id) ?? state.workers.find((x) => x.id === id && x.enterpriseId === scope.enterpriseId)
       if (!w) return c.json(fail('人员不存在'))
-      const day = textOf(body.checkTime) || dayOf(new Date())
+      const day = textOf(body.checkTime) || todayText()
       // Newest first, as the back end lists them.
       const events = clockEventsOf(w, day).reverse().map((e) => ({ ...e, userName: w.name, departmentName: departmentName(state, w), ioImg: w.faceImg }))
       return c.json(ok(events))
@@ -216,7 +215,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const state = labourState(c.get('db'))
       const id = idOf(body.workerId)
       if (!onSite(state.workers, scope).some((w) => w.id === id)) return c.json(fail('人员不存在'))
-      remindLog(c.get('db')).push({ workerId: id as number, at: new Date().toISOString(), batch: false })
+      remindLog(c.get('db')).push({ workerId: id as number, at: nowText(), batch: false })
       return c.json(ok(null, '提醒成功'))
     }),
   )
@@ -229,7 +228,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (!ids.length) return c.json(fail('请选择提醒人员'))
       const known = new Set(onSite(state.workers, scope).map((w) => w.id))
       const log = remindLog(c.get('db'))
-      for (const id of ids) if (known.has(id)) log.push({ workerId: id, at: new Date().toISOString(), batch: true })
+      for (const id of ids) if (known.has(id)) log.push({ workerId: id, at: nowText(), batch: true })
       return c.json(ok(null, '提醒成功'))
     }),
   )

@@ -4,26 +4,21 @@
  */
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { hash } from '../ranges'
+import { chinaTime, daysInMonth, monthText } from '../fixtures/dates'
 import { departmentName, labourState, matches, pageOfRows, pagingOf, paramOf, scopeOf, type LabourWorker } from '../labourStore'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const MONTH = /^(\d{4})-(\d{2})$/
 
-function monthOf(offset: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
-}
-
 /** The days of a month that have passed (the whole month when it is over). */
-function daysOf(month: string, now = new Date()): string[] {
+function daysOf(month: string, now: Date | number = Date.now()): string[] {
   const m = MONTH.exec(month)
   if (!m) return []
   const y = Number(m[1])
   const mo = Number(m[2])
-  const last = new Date(y, mo, 0).getDate()
-  const current = y === now.getFullYear() && mo === now.getMonth() + 1
-  const upTo = current ? now.getDate() : last
-  if (new Date(y, mo - 1, 1) > now) return []
+  const t = chinaTime(now)
+  if (month > t.date.slice(0, 7)) return []
+  const upTo = month === t.date.slice(0, 7) ? t.day : daysInMonth(y, mo)
   return Array.from({ length: upTo }, (_, i) => `${month}-${pad(i + 1)}`)
 }
 
@@ -39,7 +34,7 @@ function dayState(w: LabourWorker, day: string): number {
 
 /** The months that hold alarms: this one and the last. */
 function alarmed(w: LabourWorker, month: string): boolean {
-  if (month !== monthOf(0) && month !== monthOf(-1)) return false
+  if (month !== monthText(0) && month !== monthText(-1)) return false
   return hash(`alarm:${w.id}:${month}`) % 3 !== 0
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dayOf } from '../labourStore'
+import { daysInMonth, monthText, todayText } from '../fixtures/dates'
 
 const server = useTestServer({ login: 'each', reset: true })
 let scoped = ''
@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 const post = (p: string, body?: unknown) => server.post(p, body, scoped)
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }
-const today = dayOf(new Date())
+const today = todayText()
 const month = today.slice(0, 7)
 type Row = Record<string, unknown>
 interface Person {
@@ -38,7 +38,7 @@ describe('attendance reports', () => {
     expect(rows.length).toBeGreaterThan(5)
     for (const row of rows.slice(0, 4)) {
       const table = await monthOf(row.id)
-      expect(table.headList).toHaveLength(new Date(Number(month.slice(0, 4)), Number(month.slice(5)), 0).getDate())
+      expect(table.headList).toHaveLength(daysInMonth(Number(month.slice(0, 4)), Number(month.slice(5))))
       for (const p of table.dataList) {
         expect(p.dataList.map((d) => d.day)).toEqual(table.headList)
         expect(p.attCount).toBe(p.dataList.filter((d) => d.state === 1 || d.state === 5).length)
@@ -56,10 +56,8 @@ describe('attendance reports', () => {
 
   it('draws runs of left and not-yet-entered days over the months', async () => {
     const states = new Set<string>()
-    const back = new Date()
     for (let m = 0; m < 3; m++) {
-      const d = new Date(back.getFullYear(), back.getMonth() - m, 1)
-      const mon = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+      const mon = monthText(-m)
       for (const row of await reportRows(2, 2, mon)) for (const p of (await monthOf(row.id, mon)).dataList) states.add(p.dataList.map((x) => x.state).join(''))
     }
     const all = [...states]

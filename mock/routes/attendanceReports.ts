@@ -12,7 +12,6 @@
 import { fail, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   codeFilter,
-  dayOf,
   departmentName,
   idList,
   labourState,
@@ -27,6 +26,7 @@ import {
   type LabourWorker,
 } from '../labourStore'
 import { awayDay, clockEventsOf, leftBefore } from './attendance'
+import { addDays, daysInMonth, todayText } from '../fixtures/dates'
 
 /** Days in a row without a clock from which a worker is listed as without attendance. */
 export const NO_ATT_MIN_DAYS = 3
@@ -53,7 +53,7 @@ const attended = (s: DayState) => s === 1 || s === 5
 export function daysOfMonth(month: string): string[] {
   const m = /^(\d{4})-(\d{2})$/.exec(month)
   if (!m) return []
-  const n = new Date(Number(m[1]), Number(m[2]), 0).getDate()
+  const n = daysInMonth(Number(m[1]), Number(m[2]))
   return Array.from({ length: n }, (_, i) => `${month}-${pad(i + 1)}`)
 }
 
@@ -99,12 +99,9 @@ function teamTypeName(state: LabourState, enterpriseId: number, id: number): str
 /** Consecutive days without a clock up to today, from the worker's entry on. */
 export function noAttDaysOf(w: LabourWorker, today: string): number {
   let n = 0
-  const d = new Date(`${today}T00:00:00`)
-  for (;;) {
-    const day = dayOf(d)
+  for (let day = today; ; day = addDays(day, -1)) {
     if (day < w.approachTime.slice(0, 10) || clockEventsOf(w, day, today).length) return n
     n++
-    d.setDate(d.getDate() - 1)
   }
 }
 
@@ -114,7 +111,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const p = paramOf(body)
-      const today = dayOf(new Date())
+      const today = todayText()
       const type = codeFilter(p.type) === 1 ? 1 : 2
       const days = periodOf(codeFilter(p.timeType), textOf(p.dateTime), today)
       const workers = projectWorkers(state, scope)
@@ -141,7 +138,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attStatistics',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = dayOf(new Date())
+      const today = todayText()
       const days = periodOf(codeFilter(body.timeType), textOf(body.dateTime), today)
       const workers = projectWorkers(state, scope)
       const labour = counts(workers.filter((w) => w.departmentType === 2), days, today)
@@ -157,7 +154,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attRecordDayList',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = dayOf(new Date())
+      const today = todayText()
       const day = /^\d{4}-\d{2}-\d{2}$/.test(textOf(body.dateTime)) ? textOf(body.dateTime) : today
       const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
       const rows = members
@@ -182,7 +179,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attRecordMonthList',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = dayOf(new Date())
+      const today = todayText()
       const days = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
       const search = textOf(body.userName)
       const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
@@ -210,7 +207,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attSituationMonth',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = dayOf(new Date())
+      const today = todayText()
       const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
       const situationResList = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
         .filter((d) => d <= today)
@@ -223,7 +220,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-record/noAttRecord/pageList',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = dayOf(new Date())
+      const today = todayText()
       const search = textOf(paramOf(body).searchKey)
       const rows = projectWorkers(state, scope)
         .filter((w) => w.existState === 1 && matches(search, w.name, w.phone))
@@ -254,7 +251,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const workers = projectWorkers(state, scope).filter((w) => ids.includes(w.id) && w.existState === 1)
       if (!workers.length) return c.json(fail('人员不在场'))
       const stamp = nowStamp()
-      const today = dayOf(new Date())
+      const today = todayText()
       for (const w of workers) {
         const base = { enterpriseId: w.enterpriseId, projectId: w.projectId, createTime: stamp, createBy: who.user.id, appraiserName: who.user.nickName, attachmentJson: [], sourceId: w.id, type: 1 as const }
         w.existState = blacklisting ? 3 : 2

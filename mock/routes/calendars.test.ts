@@ -37,7 +37,7 @@ describe('calendar endpoints of the fake back end', () => {
   })
 
   it('holds no pre-shift activity on days still to come', async () => {
-    const a = await post(EDU, { beginDay: '2099-01-01', endDay: '2099-01-31', teamId: 31 })
+    const a = await post(EDU, { beginDay: '2099-01-01', endDay: '2099-01-31', teamId: 880 })
     expect(a.data.every((d: { value: number }) => d.value === 0)).toBe(true)
   })
 

@@ -1,5 +1,5 @@
 import { nowText, type MockDb } from '../db'
-import { dateText } from '../fixtures/dates'
+import { calendarDay, chinaTime, dateText, daysInMonth, mondayIndex } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
@@ -62,18 +62,20 @@ function ratio(now: number, before: number): number | string {
 const countBetween = (rows: CaptureRow[], from: string, to: string): number => rows.filter((r) => day(r.createTime) >= from && day(r.createTime) <= to).length
 
 /** Today, this week and this month so far, each against the same days of the period before. */
-function statistics(rows: CaptureRow[], now = new Date()) {
-  const today = dateText(0, now)
-  const weekday = (now.getDay() + 6) % 7
-  const monthDay = now.getDate() - 1
-  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-  const lastMonthEnd = new Date(now.getFullYear(), now.getMonth() - 1, Math.min(now.getDate(), new Date(now.getFullYear(), now.getMonth(), 0).getDate()))
+function statistics(rows: CaptureRow[], now: Date | number = Date.now()) {
+  const t = chinaTime(now)
+  const today = t.date
+  const weekday = mondayIndex(t.weekday)
+  const monthDay = t.day - 1
+  const lastMonth = calendarDay(t.year, t.month - 1, 1)
+  const [ly, lm] = lastMonth.split('-').map(Number)
+  const lastMonthEnd = calendarDay(ly, lm, Math.min(t.day, daysInMonth(ly, lm)))
   const todayAmount = countBetween(rows, today, today)
   const yesterdayAmount = countBetween(rows, dateText(1, now), dateText(1, now))
   const thisWeekAmount = countBetween(rows, dateText(weekday, now), today)
   const lastWeekAmount = countBetween(rows, dateText(weekday + 7, now), dateText(7, now))
   const currentAmount = countBetween(rows, dateText(monthDay, now), today)
-  const lastMonthAmount = countBetween(rows, dateText(0, lastMonth), dateText(0, lastMonthEnd))
+  const lastMonthAmount = countBetween(rows, lastMonth, lastMonthEnd)
   return {
     todayAmount,
     yesterdayAmount,

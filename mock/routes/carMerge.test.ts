@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const srv = useTestServer({ reset: true, login: 'each' })
@@ -14,10 +15,7 @@ interface Page<T> { records: T[]; total: number }
 type Row = Record<string, unknown>
 
 const page = async (path: string, p: Row = {}) => (await post(`${path}/pageList`, { current: 1, size: 200, parameter: { ...scope, sharedSearch: '', ...p } })).data as Page<Row>
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const today = () => todayText()
 
 describe('vehicles', () => {
   it('lists about 25 vehicles, filtered by text, status and validity, with one carPhoto that is no JSON list', async () => {

@@ -4,7 +4,8 @@
  * and stays, and the dashboard's answers for today, all counted from the kept state.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { calendarDay, chinaTime, todayText } from '../fixtures/dates'
+import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
 type Body = Record<string, unknown>
@@ -76,7 +77,6 @@ const TEMP_PLATES = ['浙A·T0101', '浙G·3388K', '赣A·5Z201', '浙A·T0233',
 
 const MINUTE = 60_000
 const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function seed(db: MockDb): CarState {
   const shot = (n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
@@ -170,8 +170,7 @@ function pageOf<T>(rows: T[], body: Body) {
 
 /** The project a body names (in `parameter` or at its top), when the caller belongs to it. */
 function projectOf(db: MockDb, who: Caller, body: Body): number | undefined {
-  const id = idOf(paramsOf(body).projectId) ?? idOf(body.projectId)
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === id) ? id : undefined
+  return projectOfBody(db, who, body)?.id
 }
 
 const NO_PROJECT = '项目不存在或无权查看'
@@ -253,7 +252,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   const vehicleOf = (c: MockContext, who: Caller, id: unknown) => {
     const v = carState(c.get('db')).vehicles.find((x) => x.id === idOf(id))
-    return v && c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === v.projectId) ? v : undefined
+    return v && callerInProject(c.get('db'), who, v.projectId) ? v : undefined
   }
 
   app.post(`${CAR}/get/:id`, signed((c, who) => {
@@ -311,7 +310,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   const gateOf = (c: MockContext, who: Caller, id: unknown) => {
     const g = carState(c.get('db')).gates.find((x) => x.id === idOf(id))
-    return g && g.projectId !== null && c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === g.projectId) ? g : undefined
+    return g && callerInProject(c.get('db'), who, g.projectId) ? g : undefined
   }
 
   app.post(`${GATE}/get/:id`, signed((c, who) => {
@@ -386,7 +385,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(`${MERGE}/get/:id`, signed((c, who) => {
     const r = carState(c.get('db')).passages.find((x) => x.id === idOf(c.req.param('id')))
-    if (!r || !c.get('db').userProjects.some((u) => u.userId === who.user.id && u.projectId === r.projectId)) return c.json(fail('记录不存在'))
+    if (!r || !callerInProject(c.get('db'), who, r.projectId)) return c.json(fail('记录不存在'))
     return c.json(ok({ ...r }))
   }))
 
@@ -395,7 +394,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   const todayOf = (c: MockContext, who: Caller, body: Body) => {
     const projectId = projectOf(c.get('db'), who, body)
     if (projectId === undefined) return undefined
-    return { today: day(new Date()), rows: carState(c.get('db')).passages.filter((r) => r.projectId === projectId) }
+    return { today: todayText(), rows: carState(c.get('db')).passages.filter((r) => r.projectId === projectId) }
   }
 
   app.post(`${RECORD}/selectTodayData`, signed((c, who, body) => {
@@ -421,10 +420,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const t = todayOf(c, who, body)
     if (!t) return c.json(fail(NO_PROJECT))
     const byDay = idOf(body.dateType) === 3
-    const now = new Date()
+    const now = chinaTime()
     // The day by hour ("HH:00:00"), or the month by day from its first to today ("YYYY-MM-DD").
     const keys = byDay
-      ? Array.from({ length: now.getDate() }, (_, i) => day(new Date(now.getFullYear(), now.getMonth(), i + 1)))
+      ? Array.from({ length: now.day }, (_, i) => calendarDay(now.year, now.month, i + 1))
       : Array.from({ length: 24 }, (_, h) => `${pad(h)}:00:00`)
     const keyOf = (time: string) => (byDay ? time.slice(0, 10) : time.startsWith(t.today) ? `${time.slice(11, 13)}:00:00` : '')
     const count = (pick: (r: Passage) => string) => {

@@ -65,7 +65,7 @@ describe('demo certificates', () => {
   it.each(['getInfo', 'update', 'bindingProject'])('%s refuses an unknown certificate, and one of an enterprise the caller is not in', async (call) => {
     const known = (await list())[0]
     expect(await post(`/labor/worker-certificate/${call}`, { ...SCOPE, id: 999999, type: 2 })).toMatchObject({ code: 500, msg: '证书不存在' })
-    expect(await post(`/labor/worker-certificate/${call}`, { enterpriseId: 99999, id: known.id, type: 2 })).toMatchObject({ code: 500, msg: '无权访问该企业的数据' })
+    expect(await post(`/labor/worker-certificate/${call}`, { enterpriseId: 99999, id: known.id, type: 2 })).toMatchObject({ code: 403, msg: '您不是该企业的成员' })
   })
 
   it('gives the organisation tree with node types 0 to 4 and the enterprise project rows', async () => {

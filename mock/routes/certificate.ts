@@ -5,7 +5,8 @@
  */
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { codeFilter, memberOf, dayOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
+import { dateText, daysBetween, todayText } from '../fixtures/dates'
+import { codeFilter, memberOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
 
 interface StoredCertificate {
   id: number
@@ -45,17 +46,14 @@ const STATES = [
   { name: '已过期', type: 4 },
 ] as const
 
-const DAY_MS = 86_400_000
-
-function dayShift(days: number, from = new Date()): string {
-  return dayOf(new Date(from.getFullYear(), from.getMonth(), from.getDate() + days))
-}
+/** The day `days` days from today (before it when negative). */
+const dayShift = (days: number): string => dateText(-days)
 
 /** The state text of a certificate today. */
-function stateOf(c: StoredCertificate, now = new Date()): string {
+function stateOf(c: StoredCertificate, now: Date | number = Date.now()): string {
   if (c.fixedState) return c.fixedState
   if (c.isLongTerm === 1 || !c.termDate) return '正常'
-  const left = Math.round((Date.parse(`${c.termDate}T00:00:00`) - Date.parse(`${dayOf(now)}T00:00:00`)) / DAY_MS)
+  const left = daysBetween(todayText(now), c.termDate)
   if (left < 0) return '已过期'
   if (left <= 30) return '30内过期'
   if (left <= 60) return '60天内过期'
@@ -82,7 +80,19 @@ interface CertificateStore {
   next: number
 }
 
-const TITLES = ['电工作业操作证', '焊工作业操作证', '高处作业操作证', '安全员C证', '二级建造师证', '塔式起重机司机证', '施工升降机司机证', '架子工技能证书', '钢筋工技能证书', '信号司索工证']
+/** Demo certificate names with the label of their `certificate_type`. */
+const TITLES: Array<[name: string, type: string]> = [
+  ['电工作业操作证', '特种作业操作证'],
+  ['焊工作业操作证', '特种作业操作证'],
+  ['高处作业操作证', '特种作业操作证'],
+  ['安全员C证', '安全生产考核合格证'],
+  ['二级建造师证', '建造师执业资格证'],
+  ['塔式起重机司机证', '特种作业操作证'],
+  ['叉车司机证', '特种设备作业人员证'],
+  ['架子工技能证书', '职业技能等级证书'],
+  ['钢筋工技能证书', '职业技能等级证书'],
+  ['信号司索工证', '特种作业操作证'],
+]
 
 /** Seeded per db: certificates of the first project's workers, one or two each. */
 const certificateStore = onDb<CertificateStore>('certificates', (db) => {
@@ -99,7 +109,7 @@ const certificateStore = onDb<CertificateStore>('certificates', (db) => {
     const count = i % 3 === 0 ? 2 : 1
     for (let k = 0; k < count; k++) {
       const n = list.length
-      const title = TITLES[(i + k * 3) % TITLES.length]
+      const [title, typeLabel] = TITLES[(i + k * 3) % TITLES.length]
       const number = `ZS${String(330100 + n * 37).padStart(8, '0')}`
       // Spread over the states: long-term, far ahead, within 60 and 30 days, expired.
       const kind = n % 6
@@ -112,7 +122,7 @@ const certificateStore = onDb<CertificateStore>('certificates', (db) => {
         workerId: w.id,
         name: title,
         number,
-        type: Number(types[(i + k) % Math.max(types.length, 1)]?.dictCode ?? 0),
+        type: Number(types.find((t) => t.dictLabel === typeLabel)?.dictCode ?? 0),
         level: Number(levels[(i + k) % Math.max(levels.length, 1)]?.dictCode ?? 0),
         issuedDate: dayShift(-400 - n * 3),
         termDate,
@@ -120,7 +130,7 @@ const certificateStore = onDb<CertificateStore>('certificates', (db) => {
         attachmentJson: n % 4 === 3 ? [] : [certificatePhoto(db, id, title, number)],
         projectList: binding,
         fixedState: n === 7 ? '审核中' : undefined,
-        createTime: nowText(new Date(Date.now() - n * 3_600_000)),
+        createTime: nowText(Date.now() - n * 3_600_000),
       })
       id += 1
     }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { unzipSync } from 'fflate'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const BASE = '/system/system/sys-cloud-file'
@@ -78,7 +79,7 @@ describe('cloud disk listing', () => {
     const { records } = await page({ fileName: '照片' })
     expect(records.length).toBeGreaterThan(5)
     expect(records.every((r) => r.fileName.includes('照片'))).toBe(true)
-    const today = new Date().toISOString().slice(0, 10)
+    const today = todayText()
     const dated = await page({ parentId: 0, time: [`${today} 00:00:00`, `${today} 23:59:59`] })
     expect(dated.records.every((r) => r.createTime.startsWith(today))).toBe(true)
   })

@@ -10,8 +10,12 @@
 import { randomBytes } from 'node:crypto'
 import { zipSync } from 'fflate'
 import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
-import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
+import { DAY_MS, dayText } from '../fixtures/dates'
+import { makePdf } from '../fixtures/pdf'
+
+const pad = (n: number) => String(n).padStart(2, '0')
 
 const BASE = '/system/system/sys-cloud-file'
 const UPLOAD_PATH = `${BASE}/commonUploadFile`
@@ -168,10 +172,7 @@ function tree(projectName: string): Seed[] {
 const USERS: Record<string, number> = { 张工: 1001, 李安全: 1002 }
 
 function timeDaysAgo(days: number, minute: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - days)
-  d.setHours(8 + (minute % 10), (minute * 7) % 60, (minute * 13) % 60, 0)
-  return nowText(d)
+  return dayText(days, `${pad(8 + (minute % 10))}:${pad((minute * 7) % 60)}:${pad((minute * 13) % 60)}`)
 }
 
 function seedProject(state: CloudDiskState, db: MockDb, projectId: number, enterpriseId: number, projectName: string): void {
@@ -229,15 +230,19 @@ function textContent(row: CloudRow): Buffer {
   return out
 }
 
+/** What a demo document says, by the kind its name tells. */
+function pdfBody(name: string): string[] {
+  if (name.includes('图')) return ['图纸说明：本图尺寸以毫米计，标高以米计。', '施工前请核对现场尺寸，如有出入及时与设计单位联系。', '未尽事宜按国家现行规范及标准图集执行。']
+  if (name.includes('记录') || name.includes('清单')) return ['检查结论：符合设计及现行规范要求。', '参加人员：施工单位、监理单位、建设单位代表。', '附件：现场照片及检测报告各一份。']
+  if (name.includes('合同')) return ['甲方：项目建设单位', '乙方：施工总承包单位', '合同工期：按经批准的总进度计划执行。']
+  return ['本文件为项目资料，仅供项目部内部使用。', '如需外发，请经项目经理审批。']
+}
+
+/** A demo PDF: a page with the file's name, who filed it when, and a few lines, of its listed size. */
 function pdfContent(row: CloudRow): Buffer {
-  const head = Buffer.from(
-    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-    'latin1',
-  )
-  const out = Buffer.alloc(Math.max(row.bytes, head.length), 0x20)
-  head.copy(out)
-  return out
+  const title = row.fileName.replace(/\.pdf$/i, '')
+  const lines = [`文件名称：${row.fileName}`, `上传人：${row.createUserName}`, `上传时间：${row.createTime}`, '', ...pdfBody(row.fileName)]
+  return makePdf([{ title, lines }], { totalBytes: row.bytes })
 }
 
 /** A fixture file's bytes, of its listed size (pictures are real pictures, padded to it). */
@@ -333,7 +338,7 @@ function projectOf(c: MockContext, who: Caller, body: Record<string, unknown>): 
 }
 
 function callerProjects(db: MockDb, who: Caller): Set<number> {
-  return new Set(db.userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
+  return new Set(db.projects.filter((p) => callerInProject(db, who, p.id)).map((p) => p.id))
 }
 
 function publicRow(row: CloudRow) {
@@ -617,8 +622,8 @@ export function register(app: MockApp, ctx: RouteContext): void {
       if (!DAY_NUMS.has(dayNum)) return c.json(fail('有效期不正确'))
       const enableDownload = textOf(body.enableDownload) || '2'
       if (enableDownload !== '1' && enableDownload !== '2') return c.json(fail('下载权限不正确'))
-      const now = new Date()
-      const expire = dayNum === '-1' ? null : nowText(new Date(now.getTime() + Number(dayNum) * 86_400_000))
+      const now = Date.now()
+      const expire = dayNum === '-1' ? null : nowText(now + Number(dayNum) * DAY_MS)
       state.shares.push({
         shareKey,
         passWord: typeof body.passWord === 'string' ? body.passWord : '',

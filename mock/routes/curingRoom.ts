@@ -5,7 +5,7 @@
  * of an unknown code, today's series, the alarm statistics and the device overview.
  */
 import { nowText, onDb } from '../db'
-import { dayText } from '../fixtures/dates'
+import { chinaTime, dayText, earlierToday, instantOf } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -56,7 +56,7 @@ function makeAlarms(sid: string): RoomAlarmRow[] {
       projectId: DEMO_PROJECT,
       sid,
       // Today's alarms lie behind the present moment.
-      createTime: daysAgo === 0 ? nowText(new Date(Date.now() - (i + 1) * 37 * 60_000)) : dayText(daysAgo, `${hour}:${minute}:20`),
+      createTime: daysAgo === 0 ? earlierToday((i + 1) / 6) : dayText(daysAgo, `${hour}:${minute}:20`),
       alarmCode: code,
       alarmVal: code === '0102' ? String(90 + (i % 5)) : code === '0101' ? (low ? `${16 + (i % 2)}.${i % 10}` : `${23 + (i % 2)}.${i % 10}`) : '1',
       threshold: code === '0102' ? '95' : code === '0101' ? (low ? '18' : '22') : '',
@@ -88,16 +88,14 @@ export const roomState = onDb('curingRoom', () => {
   return { devices, alarms: makeAlarms(devices[0].sid), nextId: 55100 }
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const x = new Date(ms)
-  return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())} ${pad(x.getHours())}:${pad(x.getMinutes())}:00`
-}
+/** Alarm codes of temperature and of humidity; others show in the list only. */
+const CHARTED_CODES = ['0101', '0102']
+const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 const round1 = (v: number) => Math.round(v * 10) / 10
 
 /** The reading of the 5-minute slot `slot` (milliseconds since the epoch / 5 minutes). */
 function readingAt(d: RoomDeviceRow, slot: number) {
-  const hour = new Date(slot * READING_MS).getHours()
+  const hour = chinaTime(slot * READING_MS).hour
   const daily = Math.sin(((hour - 8) / 24) * Math.PI * 2)
   return {
     temperature: round1(20 + daily * 1.2 + (noise(slot + d.id) - 0.5) * 2.4),
@@ -108,8 +106,7 @@ function readingAt(d: RoomDeviceRow, slot: number) {
 const latestSlot = () => Math.floor(Date.now() / READING_MS)
 
 function dayStart(day: string): number {
-  const [y, m, dd] = day.split('-').map(Number)
-  return new Date(y, m - 1, dd).getTime()
+  return instantOf(day.slice(0, 10)) ?? NaN
 }
 
 /** The readings of a day, newest first, up to now. */
@@ -304,7 +301,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${BASE}/violationStatistics`, signed((c, who, body) => {
     const s = scoped(c, who, body)
     if (!s) return c.json(fail(NO_PROJECT))
-    return c.json(ok(ratioOf(s.alarms.map((a) => ({ startTime: a.createTime })))))
+    // The alarms the trend and the alarm chart draw: temperature and humidity.
+    return c.json(ok(ratioOf(s.alarms.filter((a) => CHARTED_CODES.includes(a.alarmCode)).map((a) => ({ startTime: a.createTime })))))
   }))
 
   app.post(`${BASE}/meterSensorAlarmTrendChar`, signed((c, who, body) => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -19,8 +20,7 @@ describe('the curing-room demo back end', () => {
     expect(list.total).toBe(1)
     const sid = String(list.records[0].sid)
     expect(list.records[0]).toMatchObject({ online: 1, currentTemperature: expect.stringMatching(/^\d+(\.\d)?$/) })
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const today = todayText()
     const readings = await page(`${ROOM}/selectMonitorImMeterSensorsPageList`, { sid, startCreateTime: `${today} 00:00:00`, endCreateTime: `${today} 23:59:59` }, 10)
     expect(readings.records.length).toBeGreaterThan(0)
     const alarms = await page(`${ROOM}/alarm/selectListPage`, { startTime: '2000-01-01 00:00:00', endTime: '2099-12-31 23:59:59' })

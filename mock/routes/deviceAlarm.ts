@@ -11,14 +11,14 @@ export interface AlarmRecord extends Omit<AlarmFixture, 'at' | 'handling'> {
   handling: HandlingFixture
 }
 
-function createTimeOf(f: AlarmFixture, built: Date): string {
+function createTimeOf(f: AlarmFixture, built: number): string {
   if ('daysAgo' in f.at) return dayText(f.at.daysAgo, f.at.time)
-  return nowText(new Date(built.getTime() - f.at.minutesAgo * 60_000))
+  return nowText(built - f.at.minutesAgo * 60_000)
 }
 
 /** Every alarm of both modules, on the db (the dashboards read them too); a reset brings the fixtures back. */
 export const alarmState = onDb('powerWaterAlarms', () => {
-  const built = new Date()
+  const built = Date.now()
   const alarms = alarmFixtures.map((f): AlarmRecord => {
     const createTime = createTimeOf(f, built)
     const { at: _at, handling, ...rest } = f

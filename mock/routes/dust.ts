@@ -1,5 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, onDb, type MockDb } from '../db'
+import { chinaTime, nowText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { parameterOf, projectOf } from './powerWaterDevice'
 
@@ -145,12 +146,13 @@ function createState(_db: MockDb): DustState {
 export const dustState = onDb('envDevices', createState)
 
 /** A reading that moves slowly through the day, the same for the same device and hour. */
-function reading(id: number, what: string, base: number, spread: number, at = new Date()): number {
-  const h = hash(`${what}:${id}:${at.getDate()}:${at.getHours()}`)
+function reading(id: number, what: string, base: number, spread: number, at: Date | number = Date.now()): number {
+  const t = chinaTime(at)
+  const h = hash(`${what}:${id}:${t.day}:${t.hour}`)
   return Math.round((base + ((h % 1000) / 1000) * spread) * 10) / 10
 }
 
-export function readingsOf(id: number, at = new Date()) {
+export function readingsOf(id: number, at: Date | number = Date.now()) {
   // Some monitors stand by dusty work and read high.
   const dusty = id % 5 === 2 ? 2.2 : 1
   const pm25 = Math.round(reading(id, 'pm25', 25, 70, at) * dusty)
@@ -164,7 +166,7 @@ export function readingsOf(id: number, at = new Date()) {
     humidity: reading(id, 'hum', 40, 40, at),
     windSpeed: reading(id, 'wind', 0.5, 11, at),
     ph: reading(id, 'ph', 6.5, 2, at),
-    windDirection: ['东风', '东南风', '南风', '西南风', '西风', '西北风', '北风', '东北风'][hash(`wd:${id}:${at.getHours()}`) % 8],
+    windDirection: ['东风', '东南风', '南风', '西南风', '西风', '西北风', '北风', '东北风'][hash(`wd:${id}:${chinaTime(at).hour}`) % 8],
   }
 }
 
@@ -279,7 +281,7 @@ function daysBack(n: number): string[] {
 
 /** Categories of a period: 1 the hours of today, 2 the last 7 days (this month for the alarm charts), 3 the last 30 days. */
 function axisOf(type: number, monthForTwo = false): string[] {
-  if (type === 2) return monthForTwo ? daysBack(new Date().getDate()) : daysBack(7)
+  if (type === 2) return monthForTwo ? daysBack(chinaTime().day) : daysBack(7)
   if (type === 3) return daysBack(30)
   return HOURS
 }
@@ -339,7 +341,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (s instanceof Response) return s
     const f = dustFields(body)
     if (typeof f === 'string') return c.json(fail(f))
-    s.state.dust.push({ id: s.state.nextId++, projectId: s.project.id, ...f, status: '', isOnLine: 1, updateTime: dayText(0, new Date().toTimeString().slice(0, 8)) })
+    s.state.dust.push({ id: s.state.nextId++, projectId: s.project.id, ...f, status: '', isOnLine: 1, updateTime: nowText() })
     return c.json(ok(null, '新增成功'))
   }))
 
@@ -384,7 +386,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       sprayMode: '1',
       runStatus: 1,
       valveStatus: 0,
-      updateTime: dayText(0, new Date().toTimeString().slice(0, 8)),
+      updateTime: nowText(),
     })
     return c.json(ok(null, '新增成功'))
   }))
@@ -430,7 +432,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     r.sprayMode = mode
     r.runStatus = mode === '3' ? 0 : 1
     r.valveStatus = mode === '2' ? 1 : 0
-    r.updateTime = dayText(0, new Date().toTimeString().slice(0, 8))
+    r.updateTime = nowText()
     return c.json(ok(null, '操作成功'))
   }))
 
@@ -537,7 +539,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!r) return c.json(fail('设备不存在'))
     const vendor = ENV_VENDORS[5].find((v) => v.companyId === r.type)
     const now = readingsOf(r.id)
-    const time = r.isOnLine ? dayText(0, `${String(new Date().getHours()).padStart(2, '0')}:00:00`) : r.updateTime
+    const time = r.isOnLine ? `${nowText().slice(0, 13)}:00:00` : r.updateTime
     return c.json(ok({ deviceName: r.deviceName, supplierName: vendor?.companyName ?? '', serialNum: r.deviceNumber, time, ...now }))
   }))
 

@@ -4,7 +4,7 @@
  * alarm's 412 to-do), the statistics, and the producer dictionaries of the detection modules.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { dayText } from '../fixtures/dates'
+import { dayText, earlierToday } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
@@ -68,12 +68,13 @@ const EDGE_TYPES = ['线锁1', '线锁2', '磁锁1', '磁锁2', '人员靠近', 
 const AREAS = ['1号楼', '2号楼', '3号楼', '基坑东侧', '地下车库']
 const SITES = ['5层东侧临边', '8层楼梯口', '电梯井口', '卸料口', '阳台临边', '']
 
-function makeDevices(): EdgeDeviceRow[] {
+/** The demo project's devices, under the project's own name. */
+function makeDevices(projectName: string): EdgeDeviceRow[] {
   return Array.from({ length: 25 }, (_, i) => ({
     id: 51001 + i,
     enterpriseId: DEMO_ENTERPRISE,
     projectId: DEMO_PROJECT,
-    projectName: '江木科技园一期',
+    projectName,
     producer: ['dege_3', 'dege_2', 'zalb_1'][i % 3],
     sid: `LB${String(240101 + i)}`,
     deviceName: `${AREAS[i % AREAS.length]}临边${Math.floor(i / AREAS.length) + 1}号`,
@@ -102,7 +103,8 @@ function makeAlarms(devices: EdgeDeviceRow[]): EdgeAlarmRow[] {
       sid: d.sid,
       area: d.area,
       site: d.site,
-      startTime: dayText(daysAgo, `${String(7 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:18`),
+      // Today's alarms lie behind the present moment.
+      startTime: daysAgo === 0 ? earlierToday((i + 1) / 7) : dayText(daysAgo, `${String(7 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:18`),
       edgeType,
       edgeTypeName: EDGE_TYPES[edgeType - 1],
       alarmType: i % 4 === 3 ? 2 : 1,
@@ -114,8 +116,8 @@ function makeAlarms(devices: EdgeDeviceRow[]): EdgeAlarmRow[] {
   })
 }
 
-export const edgeState = onDb('edgeDetection', () => {
-  const devices = makeDevices()
+export const edgeState = onDb('edgeDetection', (db: MockDb) => {
+  const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
   return { devices, alarms: makeAlarms(devices), nextId: 51100 }
 })
 
@@ -136,11 +138,7 @@ const SENSOR_NAMES: Record<string, string> = {
 const READING_MS = 15 * 60 * 1000
 const readingCount = (index: number) => (index === 0 ? 2400 : 60 + ((index * 37) % 90))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
+const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 
 /** Codes of a stored reading: mostly "1" normal, some "2" fault and "3" alarm, a few unset. */
 function readingCode(seed: number): string {

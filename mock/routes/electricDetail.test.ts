@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { chinaTime } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -23,7 +24,7 @@ describe('electricity device details in the demo back end', () => {
     expect(curve.time.data).toHaveLength(24)
     expect(curve.series.every((s) => s.data.length === 24)).toBe(true)
     const counts = (await post('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', { ...scope, sid: 'DX-2024-0001', type: 5, timeType: 2 })).data as Record<string, unknown[]>
-    expect(counts.dateList.length).toBe(new Date().getDate())
+    expect(counts.dateList.length).toBe(chinaTime().day)
     expect(counts.alarmAssorts).toHaveLength(counts.dateList.length)
     expect((await post('/smartConstruction/app/electric/electricBoxMonitorRealTime', { id: 99999 })).code).toBe(500)
   })

@@ -1,4 +1,5 @@
 import { isMember, nowText, perDb, type MockDb } from '../db'
+import { addDays, calendarDay, chinaTime, daysBetween, mondayIndex } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { powerWaterState, type DeviceRecord } from './powerWaterDevice'
 
@@ -53,7 +54,7 @@ const BOX_FLAGS = [
 ] as const
 
 function boxReading(d: DeviceRecord) {
-  const r = seeded(d.id * 31 + new Date().getHours())
+  const r = seeded(d.id * 31 + chinaTime().hour)
   const out: Record<string, unknown> = {
     updateTime: nowText(),
     ldA: round(5 + r() * 20),
@@ -70,9 +71,9 @@ const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'))
 
 /** Hours of a day that have passed: all 24 for an earlier day, up to now for today. */
 export function hoursOf(date: string): string[] {
-  const today = nowText().slice(0, 10)
-  if (date > today) return []
-  return date === today ? HOURS.slice(0, new Date().getHours() + 1) : HOURS
+  const now = chinaTime()
+  if (date > now.date) return []
+  return date === now.date ? HOURS.slice(0, now.hour + 1) : HOURS
 }
 
 function hourly(d: DeviceRecord, date: string, salt: number, base: number, spread: number, digits = 1): number[] {
@@ -93,18 +94,15 @@ function phaseSeries(d: DeviceRecord, date: string, salt: number, names: string[
   }
 }
 
-export function dayLabels(count: number, from: Date): string[] {
-  return Array.from({ length: count }, (_, i) => {
-    const t = new Date(from)
-    t.setDate(t.getDate() + i)
-    return `${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
-  })
+/** "MM-DD" of `count` days from the day `from` on. */
+export function dayLabels(count: number, from: string): string[] {
+  return Array.from({ length: count }, (_, i) => addDays(from, i).slice(5))
 }
 
 /** The alarm counts of one box and fault kind: period 1 by hour of today, 2 by day of this month. */
 function alarmCounts(d: DeviceRecord, kind: number, period: number) {
-  const now = new Date()
-  const dateList = period === 2 ? dayLabels(now.getDate(), new Date(now.getFullYear(), now.getMonth(), 1)) : HOURS.slice(0, now.getHours() + 1).map((h) => `${h}:00`)
+  const now = chinaTime()
+  const dateList = period === 2 ? dayLabels(now.day, calendarDay(now.year, now.month, 1)) : HOURS.slice(0, now.hour + 1).map((h) => `${h}:00`)
   const r = seeded(d.id * 13 + kind * 17 + period)
   const quiet = d.id % 4 === 0
   const alarmAssorts = dateList.map(() => (quiet ? 0 : Math.floor(r() * (period === 2 ? 6 : 3))))
@@ -113,7 +111,7 @@ function alarmCounts(d: DeviceRecord, kind: number, period: number) {
 }
 
 function meterUsage(d: DeviceRecord) {
-  const r = seeded(d.id * 3 + new Date().getDate())
+  const r = seeded(d.id * 3 + chinaTime().day)
   const day = round(80 + r() * 220)
   const week = round(day * (4 + r() * 2))
   const month = round(week * (3 + r()))
@@ -121,15 +119,13 @@ function meterUsage(d: DeviceRecord) {
 }
 
 function survey(d: DeviceRecord, type: number) {
-  const now = new Date()
+  const now = chinaTime()
   if (type === 1) {
-    const xAxis = HOURS.slice(0, now.getHours() + 1)
-    return { xAxis, series: hourly(d, nowText().slice(0, 10), 40, 2, 14) }
+    const xAxis = HOURS.slice(0, now.hour + 1)
+    return { xAxis, series: hourly(d, now.date, 40, 2, 14) }
   }
-  const from = new Date(now)
-  if (type === 2) from.setDate(now.getDate() - ((now.getDay() + 6) % 7))
-  else from.setDate(1)
-  const count = Math.floor((now.getTime() - from.getTime()) / 86400000) + 1
+  const from = type === 2 ? addDays(now.date, -mondayIndex(now.weekday)) : calendarDay(now.year, now.month, 1)
+  const count = daysBetween(from, now.date) + 1
   const r = seeded(d.id * 5 + type)
   const xAxis = dayLabels(count, from)
   return { xAxis, series: xAxis.map(() => round(90 + r() * 200)) }
@@ -138,7 +134,7 @@ function survey(d: DeviceRecord, type: number) {
 function energyTrend(d: DeviceRecord) {
   const r = seeded(d.id * 11)
   const xAxis = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
-  const month = new Date().getMonth()
+  const month = chinaTime().month - 1
   return {
     xAxis,
     series: [

@@ -6,7 +6,8 @@
  */
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb } from '../db'
-import { codeFilter, daysAgo, labourState, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
+import { codeFilter, labourState, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
+import { dateText, nowText } from '../fixtures/dates'
 import { workerTrainings } from '../archiveStore'
 import { educationTypeFixtures } from '../fixtures/exam'
 
@@ -85,7 +86,7 @@ function seed(): { plans: Plan[]; nextId: number } {
     educationId: type.id,
     educationName: type.typeName,
     personCharge: '孙安全',
-    educationDate: `${daysAgo(ago - 1)} 09:00:00`,
+    educationDate: `${dateText(ago - 1)} 09:00:00`,
     duration: 2,
     address: '项目部二楼会议室',
     isNotice: '2',
@@ -95,7 +96,7 @@ function seed(): { plans: Plan[]; nextId: number } {
     examScore: isExam === '1' ? 60 : '',
     state,
     isStartExam,
-    createTime: `${daysAgo(ago)} 10:30:00`,
+    createTime: `${dateText(ago)} 10:30:00`,
     passRate,
     trainees: trainees.map((x) => ({ ...x })),
   })
@@ -330,8 +331,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const input = planInput(body)
       if (typeof input === 'string') return c.json(fail(input))
       const state = examState(c.get('db'))
-      const now = new Date()
-      const stamp = `${daysAgo(0, now)} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}:${String(now.getSeconds()).padStart(2, '0')}`
+      const stamp = nowText()
       state.plans.push({ id: state.nextId++, enterpriseId: idOf(body.enterpriseId) ?? ENT, projectId: idOf(body.projectId) ?? PRO, state: '1', isStartExam: '2', createTime: stamp, passRate: '-', trainees: [], ...input } as Plan)
       return c.json(ok(null, '保存成功'))
     }),
@@ -375,7 +375,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     signed((c, _who, body) => {
       const plans = examState(c.get('db')).plans.filter((x) => inScope(x, body) && x.isExam === '1')
       const month = textOf(body.dateType) === '3'
-      const within = plans.filter((x) => x.createTime.slice(0, 10) >= daysAgo(month ? 30 : 7))
+      const within = plans.filter((x) => x.createTime.slice(0, 10) >= dateText(month ? 30 : 7))
       return c.json(ok(outcome(within.flatMap((x) => x.trainees))))
     }),
   )
@@ -417,7 +417,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (idOf(body.projectId) !== PRO) return c.json(ok(null))
       const month = textOf(body.type) === '2'
       const days = month ? 30 : 7
-      const codes = Array.from({ length: days }, (_x, i) => daysAgo(days - 1 - i).slice(5))
+      const codes = Array.from({ length: days }, (_x, i) => dateText(days - 1 - i).slice(5))
       const plans = codes.map((_code, i) => (i * 7 + 3) % 5)
       const people = plans.map((n, i) => n * 6 + (i % 4))
       return c.json(

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 type Row = Record<string, unknown>
@@ -186,8 +187,7 @@ describe('receive records and alarms', () => {
     const starts = all.map((r) => String(r.startTime))
     expect(starts).toEqual([...starts].sort().reverse())
 
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const today = todayText()
     const events = (kind: number | '') => post(EVENTS, { current: 1, size: 10, parameter: { ...scope, searchName: '', startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59`, state: kind, wearerSource: '', isHandle: '' } })
     const todays = (await events('')).data as Page
     expect(todays.total).toBeGreaterThanOrEqual(5)
@@ -198,7 +198,7 @@ describe('receive records and alarms', () => {
 
   it('refuses a project the user may not open', async () => {
     const res = await post(LIST, { current: 1, size: 10, parameter: { ...blank, enterpriseId: 10001, projectId: 99999 } })
-    expect(res.code).toBe(500)
+    expect(res.code).toBe(403)
   })
 })
 

@@ -7,7 +7,7 @@
  * alarm events: an assignment opens a receive record, a return closes it.
  */
 import { fileUrl, nowText, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   buildHelmetFixtures,
   durationText,
@@ -18,6 +18,7 @@ import {
   type HatReceiveFixture,
   type HatWearerFixture,
 } from '../fixtures/helmets'
+import { instantOf } from '../fixtures/dates'
 
 export interface HelmetState {
   devices: HatDeviceFixture[]
@@ -37,7 +38,7 @@ const STATE_KEY = Symbol.for('mock.helmetState')
 type StateHolder = { [STATE_KEY]?: { memberships: unknown; state: HelmetState } }
 
 function buildState(db: MockDb): HelmetState {
-  const f = buildHelmetFixtures(new Date())
+  const f = buildHelmetFixtures()
   for (const w of f.wearers) {
     db.files.set(w.facePicture, { id: w.facePicture, name: 'face.svg', type: 'image/svg+xml', data: Buffer.from(w.faceSvg, 'utf8'), createTime: '2024-01-01 00:00:00', uploadedBy: null })
   }
@@ -87,7 +88,7 @@ export function pageOf<T>(rows: T[], body: Record<string, unknown>, maxSize = 20
 export function projectOf(c: MockContext, who: Caller, body: Record<string, unknown>): number | Response {
   const projectId = idOf(paramOf(body).projectId) ?? idOf(body.projectId)
   if (projectId === undefined) return c.json(fail('请先选择项目'))
-  const allowed = c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === projectId)
+  const allowed = callerInProject(c.get('db'), who, projectId)
   return allowed ? projectId : c.json(fail('无权查看该项目'))
 }
 
@@ -150,7 +151,7 @@ function closeRecord(s: HelmetState, d: HatDeviceFixture, endTime: string, state
   for (const r of open) {
     r.endTime = endTime
     r.deviceRecordState = state
-    r.usageDuration = durationText(new Date(r.startTime.replace(' ', 'T')), new Date(endTime.replace(' ', 'T')))
+    r.usageDuration = durationText(new Date(instantOf(r.startTime) ?? NaN), new Date(instantOf(endTime) ?? NaN))
   }
 }
 
@@ -347,8 +348,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!ids || ids.length === 0) return c.json(fail('请选择要删除的设备'))
     const db = c.get('db')
     const s = helmetState(db)
-    const mine = new Set(db.userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
-    const targets = ids.map((id) => s.devices.find((d) => d.id === idOf(id) && mine.has(d.projectId)))
+    const targets = ids.map((id) => s.devices.find((d) => d.id === idOf(id) && callerInProject(db, who, d.projectId)))
     if (targets.some((d) => !d)) return c.json(fail('设备不存在'))
     const now = nowText()
     for (const d of targets as HatDeviceFixture[]) {

@@ -5,7 +5,7 @@
  * back end's file store with CORS.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hatFilePlans, hatMedia } from '../fixtures/hatFiles'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 import { MAX_UPLOAD_BYTES, storeFile } from './upload'
@@ -33,7 +33,7 @@ function buildFiles(db: MockDb) {
   let id = 71001
   for (const projectId of [20001, 20002]) {
     const worn = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2).map((d) => ({ sid: d.hatSid, workerName: d.wearerName }))
-    const plans = hatFilePlans(worn.slice(0, 8), new Date(), projectId === 20001 ? 15 : 4)
+    const plans = hatFilePlans(worn.slice(0, 8), Date.now(), projectId === 20001 ? 15 : 4)
     for (const p of plans) rows.push({ id: id++, projectId, sid: p.sid, fileType: p.fileType, fileUrl: url(p.media), preview: url(p.cover), fileSize: p.fileSize, createTime: p.createTime, workerName: p.workerName })
   }
   return { rows, nextId: id }
@@ -104,8 +104,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const ids = (await arrayBody(c))?.map(idOf).filter((n): n is number => n !== undefined)
     if (!ids || ids.length === 0) return c.json(fail('请选择要删除的文件'))
     const state = hatFiles(c.get('db'))
-    const allowed = new Set(c.get('db').userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
-    const gone = state.rows.filter((f) => ids.includes(f.id) && allowed.has(f.projectId))
+    const gone = state.rows.filter((f) => ids.includes(f.id) && callerInProject(c.get('db'), who, f.projectId))
     if (gone.length === 0) return c.json(fail('文件不存在'))
     state.rows = state.rows.filter((f) => !gone.includes(f))
     return c.json(ok(null, '删除成功'))
@@ -116,8 +115,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     const body = await objectBody(c)
     const ids = Array.isArray(body.ids) ? body.ids.map(idOf).filter((n): n is number => n !== undefined) : []
-    const allowed = new Set(c.get('db').userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
-    const rows = hatFiles(c.get('db')).rows.filter((f) => ids.includes(f.id) && allowed.has(f.projectId))
+    const rows = hatFiles(c.get('db')).rows.filter((f) => ids.includes(f.id) && callerInProject(c.get('db'), who, f.projectId))
     return c.json(ok(rows.map(publicRow)))
   })
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 type Row = Record<string, unknown>
@@ -18,10 +19,7 @@ async function live(extra: Row = {}): Promise<Row[]> {
   return (res.data as { imSmartHatRealTimeList: Row[] }).imSmartHatRealTimeList
 }
 
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const today = () => todayText()
 
 describe('live helmet positions', () => {
   it('lists the handed-out helmets with every kind of row the maps handle', async () => {

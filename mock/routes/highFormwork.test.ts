@@ -32,7 +32,9 @@ describe('high-formwork demo back end', () => {
     expect(info.recordId).toBeTruthy()
     const day = info.samplingTime.slice(0, 10)
     const page1 = (await post(`${SC}/-high-formwork-record/pageList`, { parameter: { ...scope, itemSn: p.itemSn, pointGroupCode: p.pointGroupCode, pointType: p.pointType, samplingTimeBegin: `${day} 00:00:00`, samplingTimeEnd: `${day} 23:59:59`, tableType: 2 }, current: 1, size: 10 })).data as Page<{ samplingTime: string }>
-    expect(page1.records).toHaveLength(10)
+    // A reading every five minutes since midnight (just after midnight, only a few so far).
+    const [hh, mm] = info.samplingTime.slice(11, 16).split(':').map(Number)
+    expect(page1.records).toHaveLength(Math.min(10, Math.floor((hh * 60 + mm) / 5) + 1))
     expect(page1.records[0].samplingTime).toBe(info.samplingTime)
   })
 

@@ -9,6 +9,7 @@ import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockC
 import { encodePng } from '../fixtures/png'
 import { makePdf, type PdfPage } from '../fixtures/pdf'
 import { hash } from '../ranges'
+import { chinaTime, clockText, dayText, instantOf, nowText } from '../fixtures/dates'
 import { projectOf } from './helmetDevice'
 
 interface Item {
@@ -67,9 +68,9 @@ const ITEMS: Array<Omit<Item, 'id' | 'itemSn'>> = [
   { region: '连廊转换层模板支架', beginTime: '', endTime: '', itemStatus: 0, hasPlan: false },
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const stamp = (d: Date) => `${dayOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const stamp = (at: Date | number) => nowText(at)
+/** The daily report is written at the end of the working day. */
+const REPORT_TIME = '18:30:00'
 
 function build(projectId: number): ProjectHf {
   const items = ITEMS.map((it, i) => ({ ...it, id: projectId * 10 + i + 1, itemSn: `HF${projectId}-${String(i + 1).padStart(3, '0')}` }))
@@ -91,7 +92,7 @@ function build(projectId: number): ProjectHf {
     for (let k = 0; k < n; k++) {
       const g = own[k % own.length]
       const kind = k % 6
-      const t = new Date(now - (k * 97 + ii * 13) * 60_000)
+      const t = now - (k * 97 + ii * 13) * 60_000
       aid += 1
       alarms.push({
         alarmId: aid,
@@ -108,12 +109,13 @@ function build(projectId: number): ProjectHf {
   })
   const reports: Report[] = []
   let rid = projectId * 1000
+  // Today's report exists once its time has passed.
+  const latest = clockText(now) >= REPORT_TIME ? 0 : 1
   items.forEach((item, ii) => {
     const n = ii === 3 ? 0 : 13
     for (let k = 0; k < n; k++) {
       rid += 1
-      const d = new Date(now - k * 86_400_000)
-      reports.push({ id: rid, itemSn: item.itemSn, reportName: `${item.region}监测日报（第${n - k}期）`, addTime: stamp(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 18, 30, 0)) })
+      reports.push({ id: rid, itemSn: item.itemSn, reportName: `${item.region}监测日报（第${n - k}期）`, addTime: dayText(k + latest, REPORT_TIME, now) })
     }
   })
   return { items, groups, alarms, reports }
@@ -172,22 +174,22 @@ function point(group: Group, kind: number) {
     pointType: kind,
     nowValue: v,
     addUpChangeValue: Math.round((v - KIND_BASE[kind] * 0.6) * 100) / 100,
-    samplingTime: stamp(new Date(t)),
+    samplingTime: stamp(t),
     alarmStatus: stateOf(kind, v),
   }
 }
 
 /** The readings of a day, newest first, up to now for today. */
 function dayReadings(group: Group, kind: number, day: string): Array<{ samplingTime: string; nowValue: number }> {
-  const start = new Date(`${day}T00:00:00`).getTime()
+  const start = instantOf(day.slice(0, 10)) ?? NaN
   if (!Number.isFinite(start)) return []
   const end = Math.min(start + 86_400_000 - 1, latestTime())
   const out: Array<{ samplingTime: string; nowValue: number }> = []
   for (let t = end - ((end - start) % (STEP_MIN * 60_000)); t >= start; t -= STEP_MIN * 60_000) {
     // A reading at every full hour of 03:00 reads 0 (the sensor's own reset).
-    const d = new Date(t)
-    const v = d.getHours() === 3 && d.getMinutes() === 0 ? 0 : valueAt(group, kind, t)
-    out.push({ samplingTime: stamp(d), nowValue: v })
+    const at = chinaTime(t)
+    const v = at.hour === 3 && at.minute === 0 ? 0 : valueAt(group, kind, t)
+    out.push({ samplingTime: stamp(t), nowValue: v })
   }
   return out
 }
@@ -250,16 +252,16 @@ function planOf(s: ProjectHf, item: Item, baseUrl: string) {
 }
 
 const REPORT_LINES = (r: Report) => [
-  `Report no. ${r.id}`,
-  `Issued ${r.addTime}`,
-  'Settlement, inclination, axial force and displacement within limits.',
-  'Warnings were reviewed on site and closed.',
+  `报告编号：${r.id}`,
+  `生成时间：${r.addTime}`,
+  '沉降、倾角、轴力及位移监测值均在控制范围内。',
+  '预警信息已现场复核并关闭。',
 ]
 
 function reportPdf(r: Report | undefined, big: boolean): Buffer {
   const pages: PdfPage[] = Array.from({ length: big ? 30 : 3 }, (_, i) => ({
-    title: big ? `High formwork monitoring - page ${i + 1}` : `High formwork daily report - page ${i + 1}`,
-    lines: r ? REPORT_LINES(r) : ['Monitoring summary of the whole period.', `Section ${i + 1}`],
+    title: big ? `高支模监测报告 第${i + 1}页` : `高支模监测日报 第${i + 1}页`,
+    lines: r ? REPORT_LINES(r) : ['全周期监测汇总。', `第${i + 1}节`],
     bars: Array.from({ length: 10 }, (_, k) => ((hash(`${i}:${k}`) % 90) + 10) / 100),
   }))
   return makePdf(pages, big ? 170_000 : 0)

@@ -1,21 +1,24 @@
-import { isMember, nowText, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { equipAlarmLabels, equipAlarmSources, hourlyUse, labourFixtures, progressFixtures, projectSurveyFixtures } from '../fixtures/home'
-import { dateText } from '../fixtures/dates'
+import { nowText, type MockDb } from '../db'
+import { fail, idOf, ok, projectOfBody, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { equipAlarmLabels, equipAlarmSources, hourlyUse, projectSurveyFixtures } from '../fixtures/home'
+import { chinaTime, dateText } from '../fixtures/dates'
 import { userTodoState } from './todo'
 import { waterDeviceTrend } from './waterDetail'
+import { labourNumbers } from './staticChart'
+import { labourState } from '../labourStore'
+import { progressSummary } from './progressBoard'
+import { planStore } from './progress'
 
 /** The project a body names, when the caller may see it. */
 function projectFor(db: MockDb, who: Caller, body: Record<string, unknown>) {
-  const project = db.projects.find((p) => p.id === idOf(body.projectId))
-  return project && isMember(db, who.user.id, project.enterpriseId) ? project : undefined
+  return projectOfBody(db, who, body)
 }
 
 const HOURS = Array.from({ length: 24 }, (_v, h) => `${String(h).padStart(2, '0')}:00`)
 
 /** Today's values up to the current hour only. */
 function soFar(values: number[]): number[] {
-  return values.slice(0, new Date().getHours() + 1)
+  return values.slice(0, chinaTime().hour + 1)
 }
 
 /** The home tab's overview, consumption charts, equipment alarms, labour figures and progress. */
@@ -51,7 +54,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post('/project/app/projectTask/v2/progressChart', forProject((c, project) => {
-    return c.json(ok({ ...(progressFixtures[project.id] ?? { actualComplete: 0, planComplete: 0, delayDays: 0 }) }))
+    return c.json(ok(progressSummary(planStore(c.get('db')).plans.get(project.id) ?? [])))
   }))
 
   app.post('/index/app/projectSurvey/costElectricByDay', forProject((c, project) => {
@@ -106,6 +109,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post('/labour/app/labour-signboard/getAppLabourNumberStatistics', forProject((c, project) => {
-    return c.json(ok({ ...(labourFixtures[project.id] ?? {}) }))
+    return c.json(ok(labourNumbers(labourState(c.get('db')), { enterpriseId: project.enterpriseId, projectId: project.id })))
   }))
 }

@@ -11,10 +11,13 @@ describe('project detail progress summary', () => {
   it('answers the project asked for', async () => {
     const res = await post(CHART, { projectId: 20001 })
     expect(res.code).toBe(200)
-    expect(res.data).toMatchObject({ actualComplete: 46, taskTotal: 128, currentStage: '主体结构施工' })
+    const board = (await post('/project/project-task-api/v2/progressChart', { projectId: 20001 })).data as { actualComplete: number }
+    const d = res.data as Record<string, number | string>
+    expect(d).toMatchObject({ actualComplete: board.actualComplete, currentStage: '5# 楼 主体结构' })
+    expect(d.taskTotal).toBe(Number(d.finishTotal) + Number(d.underwayTotal) + Number(d.notStartTotal))
   })
   it.each([
-    ['an unknown project', { projectId: 29999 }, true, 500],
+    ['an unknown project', { projectId: 29999 }, true, 403],
     ['no token', { projectId: 20001 }, false, 401],
   ])('%s is refused', async (_n, body, signed, code) => {
     expect((await post(CHART, body, signed ? mock.token : '')).code).toBe(code)

@@ -1,6 +1,6 @@
-import { isMember } from '../db'
-import { fail, idOf, ok, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
-import { taskProgressFixtures } from '../fixtures/homeDetail'
+import { fail, ok, projectOfBody, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
+import { progressSummary } from './progressBoard'
+import { planStore } from './progress'
 
 /** The project detail page's progress summary. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -9,9 +9,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     const body = await readBody(c)
     const db = c.get('db')
-    const project = db.projects.find((p) => p.id === idOf(body.projectId))
-    if (!project || !isMember(db, who.user.id, project.enterpriseId)) return c.json(fail('请先选择项目'))
-    const summary = taskProgressFixtures[project.id]
-    return c.json(ok(summary ? { ...summary } : { actualComplete: 0, planComplete: 0, taskTotal: 0, finishTotal: 0 }))
+    const project = projectOfBody(db, who, body)
+    if (!project) return c.json(fail('请先选择项目'))
+    return c.json(ok(progressSummary(planStore(db).plans.get(project.id) ?? [])))
   })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dateText } from '../fixtures/dates'
+import { chinaTime, dateText } from '../fixtures/dates'
 import { BUSY_DAY_AGO, BUSY_DAY_TASKS } from './inspection'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -23,7 +23,7 @@ describe('patrol tasks', () => {
     const page = await tasksOf(today)
     expect(page.total).toBe(4)
     expect(page.records.map((t) => t.status)).toEqual([1, 2, 3, 0])
-    const [h, m] = [new Date().getHours(), new Date().getMinutes()]
+    const { hour: h, minute: m } = chinaTime()
     const [start, end] = page.records[0]!.planCompletionDate.slice(11).split('~')
     expect(`${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}` > start! || h === 0).toBe(true)
     expect(end! > start!).toBe(true)

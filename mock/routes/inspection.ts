@@ -9,7 +9,7 @@
 import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
-import { dateText } from '../fixtures/dates'
+import { chinaTime, dateText, mondayIndex, weekdayOf } from '../fixtures/dates'
 import { calendarDays, hash } from '../ranges'
 
 /** Days before today of the day that holds enough tasks to page through. */
@@ -20,7 +20,7 @@ export const BUSY_DAY_TASKS = 26
 export function patrolTaskCount(day: string, inspector: string): number {
   if (day === dateText(0)) return 4
   if (day === dateText(BUSY_DAY_AGO)) return BUSY_DAY_TASKS
-  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay()
+  const weekday = weekdayOf(day)
   const h = hash(`${inspector}|${day}`)
   if (weekday === 0 || weekday === 6) return h % 5 === 0 ? 1 + (h % 3) : 0
   if (h % 7 === 0) return 0
@@ -186,11 +186,12 @@ const stateOf = onDb<PatrolState>('inspection', (db) => {
 const nameOf = (db: MockDb, id: number | null | undefined) => (id == null ? '' : findUserById(db, id)?.nickName ?? '')
 
 /** The window of the i-th task of a day: today one is open now, earlier ones are over, later ones to come. */
-function windowOf(day: string, i: number, now: Date): string {
+function windowOf(day: string, i: number, now: number): string {
   if (day === dateText(0) && i < 4) {
     // Today: one window open now, two over before it, one still to come after it.
-    const start = Math.max(0, now.getHours() - 1)
-    const end = Math.min(23, now.getHours() + 2)
+    const hour = chinaTime(now).hour
+    const start = Math.max(0, hour - 1)
+    const end = Math.min(23, hour + 2)
     const open = `${pad(start)}:00~${pad(end)}:${end === 23 ? '59' : '00'}`
     const over = `00:00~${pad(start)}:00`
     const later = end === 23 ? '23:59~23:59' : `${pad(end)}:30~23:59`
@@ -200,7 +201,7 @@ function windowOf(day: string, i: number, now: Date): string {
   return `${day} ${pad(start)}:00~${pad(start + 2)}:00`
 }
 
-function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i: number, now: Date): Task {
+function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i: number, now: number): Task {
   const plan = s.plans[i % s.plans.length]!
   const today = dateText(0)
   const id = nextId(db, 'patrolTask')
@@ -321,7 +322,7 @@ function tasksOf(c: { get(k: 'db'): MockDb }, inspector: number, day: string): T
   const key = `${inspector}|${day}`
   let list = s.days.get(key)
   if (!list) {
-    const now = new Date()
+    const now = Date.now()
     list = Array.from({ length: patrolTaskCount(day, String(inspector)) }, (_, i) => makeTask(db, s, inspector, day, i, now))
     s.days.set(key, list)
   }
@@ -646,7 +647,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/queryTaskNumberStatistics', signed((c, who) => {
     const s = stateOf(c.get('db'))
     const today = dateText(0)
-    const tasks = ownTasksOfMonth(c, who, daysBack(new Date().getDate()))
+    const tasks = ownTasksOfMonth(c, who, daysBack(chinaTime().day))
     const completed = tasks.filter((t) => t.status === 2).length
     const todayTotal = [...s.reports.values()].filter((r) => r.result !== 0 && r.inspectionTime.startsWith(today)).length
     const todayNodeNum = s.nodes.filter((n) => n.type === 1 && n.state === 3 && n.updateTime.startsWith(today)).length
@@ -655,10 +656,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/inspection/app/rectify-form-statistics/patrolSituationTimeStatistics', signed((c, who, body) => {
     const month = idOf(body.timeType) === 2
-    const now = new Date()
-    const back = month ? now.getDate() : ((now.getDay() + 6) % 7) + 1
+    const now = chinaTime()
+    const back = month ? now.day : mondayIndex(now.weekday) + 1
     const days = daysBack(back)
-    const xAxis = days.map((d) => (month ? `${Number(d.slice(8))}日` : `周${'日一二三四五六'[new Date(`${d}T00:00:00`).getDay()]}`))
+    const xAxis = days.map((d) => (month ? `${Number(d.slice(8))}日` : `周${'日一二三四五六'[weekdayOf(d)]}`))
     const per = days.map((d) => tasksOf(c, who.user.id, d))
     return c.json(ok({
       xAxis,
@@ -670,7 +671,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post('/inspection/app/inspection-task/queryInspectionTypeStatistics', signed((c, who) => {
-    const tasks = ownTasksOfMonth(c, who, daysBack(new Date().getDate()))
+    const tasks = ownTasksOfMonth(c, who, daysBack(chinaTime().day))
     return c.json(ok(TYPE_NAMES.map((name, i) => ({ name, value: tasks.filter((t) => t.inspectionType === i + 1).length }))))
   }))
 }
@@ -682,7 +683,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 export function addPatrolTasks(db: MockDb, inspector: number, day: string, n: number): number {
   const s = stateOf(db)
   const list = tasksOf({ get: () => db }, inspector, day)
-  const now = new Date()
+  const now = Date.now()
   for (let i = 0; i < n; i++) list.push(makeTask(db, s, inspector, day, list.length, now))
   return list.length
 }

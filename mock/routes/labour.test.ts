@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { chinaTime } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 import { ID_PATTERN, MOBILE_PATTERN } from '../labourStore'
 
@@ -224,7 +225,7 @@ describe('changes show in the lists', () => {
 describe('refusals', () => {
   it.each([
     ['no token', '/labor/worker/selectWorkerPageList', page({}), '', 401],
-    ['an enterprise the user is not in', '/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { enterpriseId: 99999 } }, undefined, 500],
+    ['an enterprise the user is not in', '/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { enterpriseId: 99999 } }, undefined, 403],
     ['a project of another enterprise', '/labor/work-team/selectWorkTeamPageList', { current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20002 } }, undefined, 500],
   ])('%s', async (_n, path, body, auth, code) => {
     expect((await post(path, body, auth)).code).toBe(code)
@@ -296,7 +297,7 @@ describe('forms and checks of the register', () => {
   it.each([
     ['a man born in 1958', '330108195801010011', { isLegal: false, maxAge: 60 }],
     ['a woman born in 1995', '330108199501010020', { isLegal: true, overAgeDay: 0, maxAge: 50 }],
-    ['a ten-year-old', `33010820${String(new Date().getFullYear() - 2000 - 10).padStart(2, '0')}01010011`, { isLegal: false, overAgeDay: 0 }],
+    ['a ten-year-old', `33010820${String(chinaTime().year - 2000 - 10).padStart(2, '0')}01010011`, { isLegal: false, overAgeDay: 0 }],
   ])('checks the age of %s', async (_n, card, answer) => {
     expect((await post('/labor/rule/verificationAge', { ...SCOPE, card })).data).toMatchObject(answer)
   })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { monthText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const server = useTestServer({ login: 'each', reset: true })
@@ -88,10 +89,7 @@ describe('channels and duty alarms', () => {
   })
 
   it('lists more than 20 alarms this month and last, with each alarm\'s days', async () => {
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const now = new Date()
-    const last = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    for (const month of [`${now.getFullYear()}-${pad(now.getMonth() + 1)}`, `${last.getFullYear()}-${pad(last.getMonth() + 1)}`]) {
+    for (const month of [monthText(0), monthText(-1)]) {
       const alarms = await page('/labor/att-alarm-month/pageList', { attMonth: month, searchKey: '' }, 10)
       expect(alarms.total).toBeGreaterThan(20)
       const days = await page('/labor/att-alarm-month/detailsPageList', { workerId: alarms.records[0]!.workerId, month }, 31)

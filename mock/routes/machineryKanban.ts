@@ -6,6 +6,8 @@
  */
 import { idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { machineryState } from '../machineryStore'
+import { readDay } from '../ranges'
+import { addDays } from '../fixtures/dates'
 import { projectOf } from './helmetDevice'
 
 const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
@@ -28,15 +30,11 @@ const countAt = (key: string, max: number) => seedOf(key) % max
 export function periodCategories(startTime: unknown, endTime: unknown): string[] {
   const start = textOf(startTime).slice(0, 10)
   const end = textOf(endTime).slice(0, 10)
-  const s = new Date(`${start}T00:00:00`)
-  const e = new Date(`${end}T00:00:00`)
-  if (Number.isNaN(s.getTime()) || Number.isNaN(e.getTime()) || start === end || e < s) {
+  if (readDay(start) === undefined || readDay(end) === undefined || start === end || end < start) {
     return Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
   }
   const out: string[] = []
-  for (let d = new Date(s); d <= e && out.length < 62; d.setDate(d.getDate() + 1)) {
-    out.push(`${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)
-  }
+  for (let d = start; d <= end && out.length < 62; d = addDays(d, 1)) out.push(d.slice(5))
   return out
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { dateText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const M = '/smartConstruction/app/monitor'
@@ -39,16 +40,17 @@ describe('the demo cameras', () => {
     expect(all.param).toEqual({ online: 36 - offline.length, offline: offline.length })
   })
 
-  it('serves the generated pictures with CORS and answers 404 for the camera whose picture is gone', async () => {
+  it('serves every camera picture it names, generated, with CORS, and 404 for a name it never gave', async () => {
     const { records } = await page({}, 100)
-    const shown = records.find((c) => c.preview.includes('/monitor-preview/') && !c.preview.includes('gone-'))!
+    const named = records.filter((c) => c.preview !== '')
+    for (const c of named) expect((await fetch(c.preview, { method: 'HEAD' })).status, c.deviceName).toBe(200)
+    const shown = named[0]
     const res = await fetch(shown.preview, { headers: { Origin: 'http://localhost:5173' } })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
-    const gone = records.find((c) => c.preview.includes('gone-'))!
-    expect((await fetch(gone.preview)).status).toBe(404)
+    expect((await fetch(shown.preview.replace(/[0-9a-f]{32}/, 'gone'))).status).toBe(404)
   })
 })
 
@@ -63,11 +65,11 @@ describe('which project a body names', () => {
   })
 
   it.each([
-    ['no project', {}],
-    ['an unknown project', { projectId: 29999 }],
-  ])('refuses %s', async (_what, body) => {
+    ['no project', {}, 500],
+    ['an unknown project', { projectId: 29999 }, 403],
+  ])('refuses %s', async (_what, body, code) => {
     const a = await post(`${M}/areaList`, body)
-    expect(a.code).toBe(500)
+    expect(a.code).toBe(code)
     expect(a.msg).not.toBe('')
   })
 
@@ -164,11 +166,7 @@ describe('the video centre figures', () => {
   })
 
   it('gives a two-line trend over the asked days, today at the current counts', async () => {
-    const day = (offset: number) => {
-      const d = new Date()
-      d.setDate(d.getDate() + offset)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    }
+    const day = (offset: number) => dateText(-offset)
     const a = await post(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, { projectId: 20001, timeType: 1, startTime: day(-6), endTime: day(0) })
     expect(a.data.map((s: { title: string }) => s.title)).toEqual(['在线', '离线'])
     expect(a.data[0].data.map((p: { name: string }) => p.name)).toEqual([-6, -5, -4, -3, -2, -1, 0].map(day))

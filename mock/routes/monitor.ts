@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, findProject, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
@@ -54,7 +54,6 @@ export function indexCodeOf(cameraId: number): string {
 
 function previewUrl(db: MockDb, code: string, kind: PreviewKind): string {
   if (kind === 'none') return ''
-  if (kind === 'broken') return `${db.baseUrl}/monitor-preview/gone-${code}.png`
   return `${db.baseUrl}/monitor-preview/${code}.png`
 }
 
@@ -96,9 +95,9 @@ export function projectOf(c: MockContext, who: Caller, key: unknown): ProjectRec
   const n = idOf(key)
   if (n === undefined) return c.json(fail('缺少项目'))
   const db = c.get('db')
-  const project = db.projects.find((p) => p.id === n || p.projectId === n)
+  const project = findProject(db, n)
   if (!project) return c.json(fail('项目不存在'))
-  if (!db.userProjects.some((r) => r.userId === who.user.id && r.projectId === project.id)) return c.json(fail('您不是该项目成员'))
+  if (!callerInProject(db, who, project.id)) return c.json(fail('您不是该项目成员'))
   return project
 }
 
@@ -125,8 +124,7 @@ function reachable(c: MockContext, who: Caller, id: unknown): CameraRow | undefi
   const n = idOf(id)
   if (n === undefined) return undefined
   const db = c.get('db')
-  const own = new Set(db.userProjects.filter((r) => r.userId === who.user.id).map((r) => r.projectId))
-  return cameraState(db).cameras.find((r) => r.id === n && own.has(r.projectId))
+  return cameraState(db).cameras.find((r) => r.id === n && callerInProject(db, who, r.projectId))
 }
 
 export function publicCamera(db: MockDb, row: CameraRow) {
@@ -188,7 +186,11 @@ function previewPicture(code: string): Buffer {
   return png
 }
 
-/** The remote camera page of the detail page: it posts `{isBack}` and `{isEdit}` to its parent. */
+/**
+ * The remote camera page of the detail page: it asks its host for the login token (`{isToken}`)
+ * and takes it through `receiveToken`, only from its parent window at the parent's origin, and
+ * posts `{isBack}` and `{isEdit}` to its parent.
+ */
 export const VIDEO_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>设备视频</title>
@@ -202,15 +204,28 @@ button.back{background:#555}
 </style></head>
 <body>
 <div class="screen" id="screen">实时画面</div>
-<div class="info">设备序列号：<span id="code"></span><br>设备ID：<span id="device"></span></div>
+<div class="info">设备序列号：<span id="code"></span><br>设备ID：<span id="device"></span><br>授权：<span id="auth">等待授权</span></div>
 <div class="bar"><button class="back" id="back" type="button">返回</button><button id="edit" type="button">编辑</button></div>
 <script>
 var q = new URLSearchParams(location.search);
 document.getElementById('code').textContent = q.get('code') || '';
 document.getElementById('device').textContent = q.get('deviceId') || '';
-function post(message) { window.parent.postMessage({ data: message }, '*'); }
+var host = location.ancestorOrigins && location.ancestorOrigins.length ? location.ancestorOrigins[0] : '';
+var token = '';
+function post(message) { if (window.parent !== window) window.parent.postMessage({ data: message }, host || '*'); }
+window.receiveToken = function (t) {
+  if (typeof t !== 'string' || t === '') return;
+  token = t;
+  document.getElementById('auth').textContent = '已授权';
+};
+window.addEventListener('message', function (e) {
+  if (e.source !== window.parent || !host || e.origin !== host) return;
+  var d = e.data;
+  if (d && d.call === 'receiveToken') window.receiveToken(d.arg);
+});
 document.getElementById('back').addEventListener('click', function () { post({ isBack: true }); });
 document.getElementById('edit').addEventListener('click', function () { post({ isEdit: true }); });
+post({ isToken: true });
 </script>
 </body></html>`
 
@@ -370,7 +385,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const code = textOf(body.cameraIndexCode)
     const row = cameraState(db).cameras.find((r) => r.cameraIndexCode === code)
-    if (!row || !db.userProjects.some((r) => r.userId === who.user.id && r.projectId === row.projectId)) return c.json(fail('设备不存在'))
+    if (!row || !callerInProject(db, who, row.projectId)) return c.json(fail('设备不存在'))
     const type = textOf(body.type)
     const host = new URL(db.baseUrl).host
     if (type === '3') return c.json(ok({ url: `rtsp://${host}/talk/${code}` }))

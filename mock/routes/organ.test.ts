@@ -23,7 +23,7 @@ describe('organisation address list', () => {
 
   it.each([
     ['no token', { enterpriseId: 10001 }, '', 401],
-    ['an enterprise the user is not in', { enterpriseId: 99999 }, undefined, 500],
+    ['an enterprise the user is not in', { enterpriseId: 99999 }, undefined, 403],
   ])('refuses %s', async (_n, body, auth, code) => {
     expect((await post(ORGANS, body, auth)).code).toBe(code)
   })

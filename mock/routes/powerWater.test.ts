@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { calendarDay, chinaTime, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
 
 const scope = { enterpriseId: 10001, projectId: 20001 }
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-const today = () => ymd(new Date())
+const today = () => todayText()
 
 interface Node { id: number; name: string; number: number; children: Node[] }
 interface Page<T> { records: T[]; total: number }
@@ -71,7 +71,7 @@ describe('device lists', () => {
   })
 
   it('refuses a project the caller does not work for', async () => {
-    expect((await post('/smartConstruction/app/electric/powerEquipListPage', { parameter: { enterpriseId: 1, projectId: 99999, electricCateType: 0 }, size: 10, current: 1 })).code).toBe(500)
+    expect((await post('/smartConstruction/app/electric/powerEquipListPage', { parameter: { enterpriseId: 1, projectId: 99999, electricCateType: 0 }, size: 10, current: 1 })).code).toBe(403)
   })
 })
 
@@ -152,8 +152,8 @@ describe('dashboards', () => {
     expect(o).toMatchObject({ equiptQuantity: 45, electricBox: 30, electricMeter: 15, onLine: bOn + mOn, offLine: bOff + mOff })
     expect(o.onLineRate).toBeCloseTo(((bOn + mOn) / 45) * 100, 1)
 
-    const now = new Date()
-    const inMonth = await alarms(alarmLists[0], { startTime: ymd(new Date(now.getFullYear(), now.getMonth(), 1)), endTime: ymd(new Date(now.getFullYear(), now.getMonth() + 1, 0)) })
+    const now = chinaTime()
+    const inMonth = await alarms(alarmLists[0], { startTime: calendarDay(now.year, now.month, 1), endTime: calendarDay(now.year, now.month + 1, 0) })
     const t = (await post('/smartConstruction/app/scs-config-kanban/alarmTrend', { enterpriseId: 10001, projectId: 20001, dateType: 2 })).data as { xAxis: string[]; series: Array<{ name: string; data: number[] }> }
     expect(t.series.map((s) => s.name)).toEqual(['报警', '预警'])
     expect(t.series[0].data.length).toBe(t.xAxis.length)

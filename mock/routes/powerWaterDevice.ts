@@ -1,6 +1,7 @@
 import { isMember, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
+import { DAY_MS } from '../fixtures/dates'
 
 export type AreaRecord = AreaFixture
 export type DeviceRecord = DeviceFixture
@@ -12,14 +13,10 @@ export interface PowerWaterState {
 
 /** The install areas and devices of every project, on the db (several route files read them); a reset brings the fixtures back. */
 export const powerWaterState = onDb<PowerWaterState>('powerWater', () => {
-  const built = new Date()
+  const built = Date.now()
   return {
     areas: areaFixtures.map((a) => ({ ...a })),
-    devices: deviceFixtures.map((d, i) => {
-      const created = new Date(built)
-      created.setDate(created.getDate() - 200 + (i % 60))
-      return { ...d, createTime: nowText(created) }
-    }),
+    devices: deviceFixtures.map((d, i) => ({ ...d, createTime: nowText(built - (200 - (i % 60)) * DAY_MS) })),
   }
 })
 
@@ -33,9 +30,7 @@ export function parameterOf(body: Body): Body {
 
 /** The project a body names, when the caller works for its enterprise. */
 export function projectOf(db: MockDb, who: Caller, body: Body): ProjectRecord | undefined {
-  const id = idOf(parameterOf(body).projectId) ?? idOf(body.projectId)
-  const project = db.projects.find((p) => p.id === id)
-  return project && isMember(db, who.user.id, project.enterpriseId) ? project : undefined
+  return projectOfBody(db, who, body)
 }
 
 export const NO_PROJECT = '项目不存在或无权查看'

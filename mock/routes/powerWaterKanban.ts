@@ -1,4 +1,5 @@
-import { nowText, type ProjectRecord } from '../db'
+import { type ProjectRecord } from '../db'
+import { addDays, calendarDay, chinaTime, daysInMonth, mondayIndex } from '../fixtures/dates'
 import { fail, idOf, ok, signed, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { electricAlarmTypes, waterAlarmTypes, type DeviceModule } from '../fixtures/powerWater'
 import { alarmState, type AlarmRecord } from './deviceAlarm'
@@ -9,19 +10,19 @@ type Body = Record<string, unknown>
 /** A span of time as "YYYY-MM-DD HH:mm:ss" bounds, both included. */
 type Span = [from: string, to: string]
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-const shiftDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes(), d.getSeconds())
+/** The days from `from` up to the day before `to`, as bounds. */
+const span = (from: string, to: string): Span => [`${from} 00:00:00`, `${addDays(to, -1)} 23:59:59`]
 
 /** Today, this week (from Monday) and this month, and the day, week and month before each. */
-function spans(now: Date): Record<'day' | 'week' | 'month', { current: Span; before: Span }> {
-  const today = startOfDay(now)
-  const monday = shiftDays(today, -((today.getDay() + 6) % 7))
-  const first = new Date(now.getFullYear(), now.getMonth(), 1)
-  const span = (from: Date, to: Date): Span => [nowText(from), nowText(new Date(to.getTime() - 1000))]
+function spans(now: Date | number): Record<'day' | 'week' | 'month', { current: Span; before: Span }> {
+  const t = chinaTime(now)
+  const today = t.date
+  const monday = addDays(today, -mondayIndex(t.weekday))
+  const first = calendarDay(t.year, t.month, 1)
   return {
-    day: { current: span(today, shiftDays(today, 1)), before: span(shiftDays(today, -1), today) },
-    week: { current: span(monday, shiftDays(monday, 7)), before: span(shiftDays(monday, -7), monday) },
-    month: { current: span(first, new Date(now.getFullYear(), now.getMonth() + 1, 1)), before: span(new Date(now.getFullYear(), now.getMonth() - 1, 1), first) },
+    day: { current: span(today, addDays(today, 1)), before: span(addDays(today, -1), today) },
+    week: { current: span(monday, addDays(monday, 7)), before: span(addDays(monday, -7), monday) },
+    month: { current: span(first, calendarDay(t.year, t.month + 1, 1)), before: span(calendarDay(t.year, t.month - 1, 1), first) },
   }
 }
 
@@ -38,7 +39,7 @@ function alarmsOf(c: MockContext, project: ProjectRecord, module: DeviceModule):
 
 function periodStats(alarms: AlarmRecord[], level: number | undefined) {
   const mine = alarms.filter((a) => level === undefined || a.level === level)
-  const s = spans(new Date())
+  const s = spans(Date.now())
   const count = (span: Span) => mine.filter((a) => within(a, span)).length
   const out: Record<string, number | string> = {}
   for (const key of ['day', 'week', 'month'] as const) {
@@ -53,19 +54,16 @@ function periodStats(alarms: AlarmRecord[], level: number | undefined) {
 
 /** Today by hour, or this month by day. */
 function buckets(byHour: boolean): Array<{ label: string; span: Span }> {
-  const now = new Date()
-  const today = startOfDay(now)
+  const now = chinaTime()
   if (byHour) {
     return Array.from({ length: 24 }, (_v, h) => {
-      const from = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h)
-      return { label: `${String(h).padStart(2, '0')}:00`, span: [nowText(from), nowText(new Date(from.getTime() + 3_599_000))] as Span }
+      const hh = String(h).padStart(2, '0')
+      return { label: `${hh}:00`, span: [`${now.date} ${hh}:00:00`, `${now.date} ${hh}:59:59`] as Span }
     })
   }
-  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
-  return Array.from({ length: days }, (_v, i) => {
-    const from = new Date(now.getFullYear(), now.getMonth(), i + 1)
-    const label = `${String(from.getMonth() + 1).padStart(2, '0')}-${String(from.getDate()).padStart(2, '0')}`
-    return { label, span: [nowText(from), nowText(new Date(from.getTime() + 86_399_000))] as Span }
+  return Array.from({ length: daysInMonth(now.year, now.month) }, (_v, i) => {
+    const day = calendarDay(now.year, now.month, i + 1)
+    return { label: day.slice(5), span: [`${day} 00:00:00`, `${day} 23:59:59`] as Span }
   })
 }
 
@@ -77,7 +75,7 @@ function trend(alarms: AlarmRecord[], byHour: boolean) {
 
 /** Counts of each alarm type in the period (today or this month) at one level. */
 function byType(alarms: AlarmRecord[], types: ReadonlyArray<readonly [number, string]>, today: boolean, level: number) {
-  const s = spans(new Date())
+  const s = spans(Date.now())
   const span = today ? s.day.current : s.month.current
   return types.map(([code, name]) => ({ key: name, value: alarms.filter((a) => a.alarmType === code && a.level === level && within(a, span)).length }))
 }

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const { post } = useTestServer<any>({ reset: true, login: 'each' })
 
-const today = () => {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+const today = () => todayText()
 const now = () => `${today()} 08:00:00`
 
 describe('pre-shift activities of the demo back end', () => {

@@ -1,8 +1,9 @@
 import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, hash } from '../ranges'
-import { daysAgo, departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { dateText, todayText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { cameraFixtures } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -106,7 +107,7 @@ function makeState(db: MockDb): PreShiftState {
     const leader = members.find((w) => w.isTeamLeader === 1) ?? members[0]
     for (const ago of [1, 2, 4]) {
       if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
-      const day = daysAgo(ago)
+      const day = dateText(ago)
       const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
       state.activities.push({
         id: state.next++,
@@ -141,10 +142,6 @@ function makeState(db: MockDb): PreShiftState {
 }
 
 export const preShiftState = onDb('preShift', makeState)
-
-function localToday(): string {
-  return nowText().slice(0, 10)
-}
 
 /** Whether a team held its pre-shift activity on a day (value 1), from the stored activities. */
 export function eduDayValue(state: PreShiftState, day: string, teamId: number | undefined): number {
@@ -202,6 +199,23 @@ function found(state: PreShiftState, id: unknown): PreShiftActivity | undefined 
   return state.activities.find((a) => a.id === n)
 }
 
+/** An activity of a project the caller belongs to, by id. */
+function activityOf(db: MockDb, who: Caller, id: unknown): PreShiftActivity | undefined {
+  const a = found(preShiftState(db), id)
+  return a && callerInProject(db, who, a.projectId) ? a : undefined
+}
+
+const NO_TEAM = '班组不存在'
+const NO_PROJECT = '项目不存在或无权查看'
+
+/** Whether a body names a team (`teamId`, or that of its list query) of a project the caller does not belong to. */
+function foreignTeam(db: MockDb, who: Caller, body: Record<string, unknown>): boolean {
+  const teamId = idOf(paramOf(body).teamId ?? body.teamId)
+  if (teamId === undefined) return false
+  const team = labourState(db).teams.find((t) => t.id === teamId)
+  return !team || !callerInProject(db, who, team.projectId)
+}
+
 async function asr(c: MockContext): Promise<Response> {
   let body: unknown = null
   try {
@@ -225,12 +239,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const who = requireUser(c)
     if (who instanceof Response) return who
     const body = await readBody(c)
+    if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const range = calendarDays(c, body, 'beginDay', 'endDay', '开始日期和结束日期格式不正确')
     if (range instanceof Response) return range
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const todayText = localToday()
-    return c.json(ok(range.map((date) => ({ date, value: date > todayText ? 0 : eduDayValue(state, date, teamId) }))))
+    const today = todayText()
+    return c.json(ok(range.map((date) => ({ date, value: date > today ? 0 : eduDayValue(state, date, teamId) }))))
   })
 
   app.post('/labor/worker/getWorker', signed((c, who, body) => {
@@ -246,10 +261,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }))
   }))
 
-  app.post('/labor/edu-develop/getDevelopState', signed((c, _who, body) => {
+  app.post('/labor/edu-develop/getDevelopState', signed((c, who, body) => {
+    if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === localToday())
+    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === todayText())
     const running = today.find((a) => a.open === 1 || a.open === 0)
     if (running) return c.json(ok({ type: '3', msg: '班前安全活动进行中，点击进入' }))
     if (today.some((a) => a.open === 2)) {
@@ -259,32 +275,38 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok({ type: '1', msg: '今日尚未开展班前安全活动' }))
   }))
 
-  app.post('/labor/pre-statis/headcount', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/headcount', signed((c, who, body) => {
     const db = c.get('db')
     const teamId = idOf(body.teamId)
-    const day = textOf(body.dateTime) || localToday()
-    const teams = teamId !== undefined ? [teamId] : projectTeams(db, idOf(body.projectId)).map((t) => t.id)
+    const day = textOf(body.dateTime) || todayText()
+    if (foreignTeam(db, who, body)) return c.json(fail(NO_TEAM))
+    const project = projectOfBody(db, who, body)
+    if (teamId === undefined && !project) return c.json(fail(NO_PROJECT))
+    const teams = teamId !== undefined ? [teamId] : projectTeams(db, project?.id).map((t) => t.id)
     return c.json(ok(headcountOf(db, preShiftState(db), teams, day)))
   }))
 
-  app.post('/labor/pre-statis/participants7days', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/participants7days', signed((c, who, body) => {
+    if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
     const data = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
-      const day = daysAgo(ago)
+      const day = dateText(ago)
       const value = teamActivities(state, teamId).filter((a) => a.eduTime.slice(0, 10) === day).reduce((n, a) => n + a.developWorkerList.length, 0)
       return { code: day.slice(5), value }
     })
     return c.json(ok([{ data }]))
   }))
 
-  app.post('/labor/pre-statis/cumulatively', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/cumulatively', signed((c, who, body) => {
+    if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const list = teamActivities(preShiftState(c.get('db')), idOf(body.teamId))
     return c.json(ok({ developNum: list.length, developWorkerNum: list.reduce((n, a) => n + a.developWorkerList.length, 0) }))
   }))
 
-  app.post('/labor/pre-statis/activitiesRecord', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/activitiesRecord', signed((c, who, body) => {
     const db = c.get('db')
+    if (foreignTeam(db, who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(db)
     const p = paramOf(body)
     const times = Array.isArray(p.times) ? p.times.map(textOf).filter(Boolean) : []
@@ -297,8 +319,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(pageOfRows(rows, current, size)))
   }))
 
-  app.post('/labor/pre-statis/teamdevelopRecord', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/teamdevelopRecord', signed((c, who, body) => {
     const db = c.get('db')
+    if (foreignTeam(db, who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(db)
     const p = paramOf(body)
     const day = textOf(p.dateTime)
@@ -307,39 +330,46 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(pageOfRows(rows, current, size)))
   }))
 
-  app.post('/labor/pre-statis/teamCumulativeImplementation', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/teamCumulativeImplementation', signed((c, who, body) => {
     const db = c.get('db')
     const state = preShiftState(db)
-    const p = paramOf(body)
-    const rows = projectTeams(db, idOf(p.projectId ?? body.projectId)).map((t) => {
+    const project = projectOfBody(db, who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const rows = projectTeams(db, project.id).map((t) => {
       const list = teamActivities(state, t.id)
-      const today = list.find((a) => a.eduTime.slice(0, 10) === localToday())
+      const today = list.find((a) => a.eduTime.slice(0, 10) === todayText())
       return { developId: today?.id ?? '', teamId: t.id, teamName: t.teamName, leaderName: t.leaderName, developNum: list.length, startTime: today?.eduTime ?? '' }
     })
     const { current, size } = pagingOf(body)
     return c.json(ok(pageOfRows(rows, current, size)))
   }))
 
-  app.post('/labor/pre-statis/todaysDevelopments', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/todaysDevelopments', signed((c, who, body) => {
     const db = c.get('db')
     const state = preShiftState(db)
-    const teams = projectTeams(db, idOf(body.projectId))
-    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === localToday())).length
+    const project = projectOfBody(db, who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const teams = projectTeams(db, project.id)
+    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText())).length
     return c.json(ok({ develoNum: held, noDeveloNum: teams.length - held, proportion: `${teams.length ? Math.round((held / teams.length) * 100) : 0}%` }))
   }))
 
-  app.post('/labor/pre-statis/queryTeamCumulatively', signed((c, _who, body) => {
+  app.post('/labor/pre-statis/queryTeamCumulatively', signed((c, who, body) => {
     const db = c.get('db')
     const state = preShiftState(db)
-    const data = projectTeams(db, idOf(body.projectId)).map((t) => ({
+    const project = projectOfBody(db, who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const data = projectTeams(db, project.id).map((t) => ({
       code: t.teamName,
-      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === localToday()).reduce((n, a) => n + a.developWorkerList.length, 0),
+      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
     }))
     return c.json(ok([{ data }]))
   }))
 
-  app.post('/labor/edu-device/selectEduDeviceList', signed((c, _who, body) => {
-    const ids = preShiftState(c.get('db')).devices[idOf(body.projectId) ?? 0] ?? []
+  app.post('/labor/edu-device/selectEduDeviceList', signed((c, who, body) => {
+    const project = projectOfBody(c.get('db'), who, body)
+    if (!project) return c.json(fail(NO_PROJECT))
+    const ids = preShiftState(c.get('db')).devices[project.id] ?? []
     const cams = Object.values(cameraFixtures).flatMap((f) => f.cameras)
     const base = c.get('db').baseUrl
     return c.json(ok(ids.map((id) => {
@@ -349,11 +379,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     })))
   }))
 
-  app.post('/labor/edu-develop/save', signed((c, _who, body) => {
+  app.post('/labor/edu-develop/save', signed((c, who, body) => {
     const db = c.get('db')
     const state = preShiftState(db)
     const teamId = idOf(body.teamId)
-    const team = labourState(db).teams.find((t) => t.id === teamId)
+    const team = labourState(db).teams.find((t) => t.id === teamId && callerInProject(db, who, t.projectId))
     const eduTime = textOf(body.eduTime)
     if (!team) return c.json(fail('班组不存在'))
     if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(eduTime)) return c.json(fail('开始时间格式不正确'))
@@ -370,9 +400,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(recordOf(a)))
   }))
 
-  app.post('/labor/edu-develop/isOpen', signed((c, _who, body) => {
+  app.post('/labor/edu-develop/isOpen', signed((c, who, body) => {
     const db = c.get('db')
-    const a = found(preShiftState(db), body.id)
+    const a = activityOf(db, who, body.id)
     if (!a) return c.json(fail('活动不存在'))
     const type = textOf(body.type)
     if (type === '1') a.open = 1
@@ -385,20 +415,21 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null))
   }))
 
-  app.post('/labor/edu-develop/getNewEdu', signed((c, _who, body) => {
+  app.post('/labor/edu-develop/getNewEdu', signed((c, who, body) => {
+    if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
     const a = [...state.activities].reverse().find((x) => x.teamId === teamId && x.open !== 2)
     return a ? c.json(ok(recordOf(a))) : c.json(fail('没有进行中的班前安全活动'))
   }))
 
-  app.post('/labor/edu-develop/get/:id', signed((c) => {
-    const a = found(preShiftState(c.get('db')), c.req.param('id'))
+  app.post('/labor/edu-develop/get/:id', signed((c, who) => {
+    const a = activityOf(c.get('db'), who, c.req.param('id'))
     return a ? c.json(ok(recordOf(a))) : c.json(fail('记录不存在'))
   }))
 
-  app.post('/labor/edu-develop/update', signed((c, _who, body) => {
-    const a = found(preShiftState(c.get('db')), body.id)
+  app.post('/labor/edu-develop/update', signed((c, who, body) => {
+    const a = activityOf(c.get('db'), who, body.id)
     if (!a) return c.json(fail('记录不存在'))
     for (const k of EDIT_FIELDS) if (k in body) a.fields[k] = body[k]
     if (Array.isArray(body.developWorkerList)) {
@@ -426,8 +457,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       ids = null
     }
     if (!Array.isArray(ids) || ids.length === 0) return c.json(fail('请选择记录'))
-    const state = preShiftState(c.get('db'))
+    const db = c.get('db')
+    const state = preShiftState(db)
     const drop = new Set(ids.map(idOf))
+    if (state.activities.some((a) => drop.has(a.id) && !callerInProject(db, who, a.projectId))) return c.json(fail('记录不存在'))
     state.activities = state.activities.filter((a) => !drop.has(a.id))
     return c.json(ok(null))
   })
@@ -439,8 +472,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!url) return c.json(fail('请先签名'))
     const workerId = idOf(body.workerId) ?? workerOfCaller(db, who)?.id
     const teamId = idOf(body.teamId)
-    const activity = (body.developId !== undefined ? found(state, body.developId) : undefined) ??
-      [...state.activities].reverse().find((a) => a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId))
+    const activity = (body.developId !== undefined ? activityOf(db, who, body.developId) : undefined) ??
+      [...state.activities].reverse().find((a) => callerInProject(db, who, a.projectId) && (a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId)))
     if (!activity || workerId === undefined) return c.json(fail('没有需要签名的班前安全活动'))
     let signedAny = false
     for (const w of activity.developWorkerList) if (w.workerId === workerId) { w.state = 2; signedAny = true }
@@ -451,7 +484,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/labor/edu-develop/isSign', signed((c, who, body) => {
     const db = c.get('db')
-    const a = found(preShiftState(db), body.id)
+    const a = activityOf(db, who, body.id)
     const workerId = idOf(body.workerId) ?? workerOfCaller(db, who)?.id
     if (!a) return c.json(fail('记录不存在'))
     const pending = a.developWorkerList.some((w) => w.workerId === workerId && w.state === 1) || (a.recorderId === workerId && !a.recorderUrl) || (a.safetyId === workerId && !a.safetyUrl)

@@ -9,7 +9,8 @@
  */
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp } from '../envelope'
-import { dayText } from '../fixtures/dates'
+import { DAY_MS, dayText, instantOf } from '../fixtures/dates'
+import { projectFixtures } from '../fixtures/projects'
 
 const P = '/process/process/'
 
@@ -303,6 +304,24 @@ function newState(db: MockDb): State {
   return s
 }
 
+/** The team that does each process. */
+const TEAMS: Record<string, string> = { 钢筋绑扎: '钢筋班组', 钢筋连接: '钢筋班组', 模板安装: '木工班组', 混凝土浇筑: '混凝土班组', 土方开挖: '土方班组', 墙面抹灰: '抹灰班组' }
+
+/** What a requester fills into a construction field of a seeded request, by the field's name. */
+function constructionValue(name: string, process: string, i: number): string {
+  const values: Record<string, string> = {
+    施工班组: TEAMS[process] ?? '综合班组',
+    钢筋规格: ['HRB400 Φ12', 'HRB400 Φ16', 'HRB400 Φ25'][i % 3],
+    '绑扎数量(吨)': (6.5 + (i % 7)).toFixed(1),
+    '接头数量(个)': String(120 + i * 4),
+    '模板面积(㎡)': String(180 + i * 15),
+    混凝土强度等级: ['C30', 'C35', 'C40'][i % 3],
+    '浇筑方量(m³)': String(60 + i * 5),
+    '开挖深度(m)': (3.5 + (i % 4) * 0.5).toFixed(1),
+  }
+  return values[name] ?? ''
+}
+
 /** The statuses of the seeded requests, newest first; every status is there, most wait. */
 const SEED_STATUSES = ['1', '1', '2', '3', '1', '4', '0', '1', '2', '5', '1', '4', '3', '1', '2', '4', '1', '0', '4', '1', '2', '4', '1', '5', '4', '1', '3', '4']
 
@@ -328,7 +347,7 @@ function seedRequests(db: MockDb, s: State): void {
       remark: i % 4 === 0 ? '' : `${proc.label}已完成自检，申请验收。`,
       at,
       controls: proc.procControlList.map((c, k) => ({ ...c, isThrowing: c.type === '2' && k === proc.procControlList.length - 1 && i % 5 === 0 ? 1 : 2, throwingNote: i % 5 === 0 ? '该部位不涉及' : '' })),
-      values: (c) => (c.writeBy === '1' ? (c.type === 1 ? '钢筋一班' : String(10 + i)) : null),
+      values: (c) => (c.writeBy === '1' ? constructionValue(c.name, proc.label, i) : null),
     })
     advanceSeed(db, s, r, status, i)
   })
@@ -383,7 +402,7 @@ function makeRequest(s: State, n: NewRequest): ProcRequest {
   const r: ProcRequest = {
     id: s.nextRequest++,
     projectId: n.projectId ?? null,
-    projectName: '滨江花园二期',
+    projectName: projectFixtures.find((p) => p.id === n.projectId)?.projectName ?? '',
     checkId: n.checkNode.id,
     areaId: n.areaId,
     areaName: area ? area.path.join('-') : '',
@@ -495,7 +514,7 @@ function accept(s: State, r: ProcRequest, who: Person, a: Acceptance, at: string
 
 function makeIssue(s: State, r: ProcRequest, item: Item, who: Person, e: Record<string, unknown>, at: string): Issue {
   const termDays = idOf(e.term) ?? 3
-  const deadline = new Date(new Date(at.replace(' ', 'T')).getTime() + termDays * 86_400_000)
+  const deadline = (instantOf(at) ?? Date.now()) + termDays * DAY_MS
   const people = (v: unknown): Person[] => (Array.isArray(v) ? v : [])
     .map((p) => ({ userId: idOf((p as Record<string, unknown>)?.userId) ?? 0, userName: textOf((p as Record<string, unknown>)?.userName) }))
     .filter((p) => p.userId)

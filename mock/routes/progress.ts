@@ -3,8 +3,8 @@
  * summary), answering the plan tree with its state filter, the day list, the calendar dots, the
  * plan-versus-actual summary and tree, the task detail and the progress report insert.
  */
-import { findUserById, isMember, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { findUserById, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
+import { callerInProject, fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
@@ -128,7 +128,7 @@ export function matchesCode(t: PlanTask, code: number): boolean {
 export function projectById(c: MockContext, who: Caller, value: unknown): ProjectRecord | Response {
   const db = c.get('db')
   const project = db.projects.find((p) => p.id === idOf(value))
-  if (!project || !isMember(db, who.user.id, project.enterpriseId)) return c.json(fail('请先选择项目'))
+  if (!project || !callerInProject(db, who, project.id)) return c.json(fail('请先选择项目'))
   return project
 }
 
@@ -136,7 +136,7 @@ export function projectById(c: MockContext, who: Caller, value: unknown): Projec
 function projectByProjectId(c: MockContext, who: Caller, value: unknown): ProjectRecord | Response {
   const db = c.get('db')
   const project = db.projects.find((p) => p.projectId === idOf(value))
-  if (!project || !isMember(db, who.user.id, project.enterpriseId)) return c.json(fail('项目不存在'))
+  if (!project || !callerInProject(db, who, project.id)) return c.json(fail('项目不存在'))
   return project
 }
 

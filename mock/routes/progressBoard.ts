@@ -38,6 +38,40 @@ export function boardFigures(roots: PlanTask[], today = dateText(0)) {
   return { duration, actualDuration, actualComplete: summary.actualComplete, delayDays, state: summary.state }
 }
 
+/** The parts under way, from below the top level down to the leaves' parent ("5# 楼 主体结构"). */
+function currentStage(roots: PlanTask[]): string {
+  const path: string[] = []
+  let level = roots
+  for (;;) {
+    const next = level.find((t) => inProgress(t.state) && t.children.length > 0)
+    if (!next) break
+    path.push(next.name)
+    level = next.children
+  }
+  return path.slice(1).join(' ') || path.join(' ')
+}
+
+/**
+ * The progress summary every other screen shows (the home tab, the project detail, the project
+ * list), taken from the same plan as the board: completion done and planned, days late, the
+ * task counts by state and the stage under way.
+ */
+export function progressSummary(roots: PlanTask[], today = dateText(0)) {
+  const board = boardFigures(roots, today)
+  const leaves = leavesOf(roots)
+  return {
+    actualComplete: board.actualComplete,
+    planComplete: summaryOf(roots, today).planComplete,
+    delayDays: board.delayDays,
+    taskTotal: leaves.length,
+    finishTotal: leaves.filter((t) => t.state === 2).length,
+    underwayTotal: leaves.filter((t) => inProgress(t.state)).length,
+    notStartTotal: leaves.filter((t) => t.state === 0).length,
+    delayTotal: leaves.filter((t) => matchesCode(t, 4) || matchesCode(t, 7)).length,
+    currentStage: currentStage(roots),
+  }
+}
+
 /** Every report of a project, newest day first (then newest filed first). */
 function projectReports(roots: PlanTask[]): PlanReport[] {
   return leavesOf(roots)

@@ -1,5 +1,7 @@
 import { projectsOfUser } from '../db'
 import { fail, idOf, ok, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
+import { planStore } from './progress'
+import { progressSummary } from './progressBoard'
 
 /** The projects a user may open in an enterprise. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -11,6 +13,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (userId !== who.user.id) return c.json(fail('无权查看其他用户的项目'))
     const enterpriseId = idOf(body.enterpriseId) ?? who.session.enterpriseId
     if (enterpriseId == null) return c.json(ok([]))
-    return c.json(ok(projectsOfUser(c.get('db'), userId, enterpriseId)))
+    const db = c.get('db')
+    // A project's progress is its plan's, as the home tab and the progress board show it.
+    const plans = planStore(db).plans
+    return c.json(ok(projectsOfUser(db, userId, enterpriseId).map((p) => ({ ...p, actual: plans.has(p.id) ? progressSummary(plans.get(p.id)!).actualComplete : p.actual }))))
   })
 }

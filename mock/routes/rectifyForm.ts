@@ -111,15 +111,30 @@ function involves(f: StoredForm, userId: number, queryType: number): boolean {
   return false
 }
 
+/** The inspectors recorded on the form ("、" between names); the recorder when none were named. */
+function inspectorsOf(f: StoredForm): string {
+  const names = Array.isArray(f.fields.checkPeopleName) ? f.fields.checkPeopleName.map((n) => textOf(n)).filter(Boolean) : [textOf(f.fields.checkPeopleName)].filter(Boolean)
+  return names.length ? names.join('、') : f.notePeopleName
+}
+
+/** The category a list shows: the one recorded (older layout), else the check item of the first finding. */
+function categoryOf(f: StoredForm): string {
+  const recorded = textOf(f.fields.rectifyTypeName)
+  if (recorded) return recorded
+  const code = f.checkList[0]?.checkItem ?? ''
+  return rectifyCodeTables[f.type]?.find(([value]) => value === code)?.[1] ?? ''
+}
+
 function row(db: MockDb, f: StoredForm): Record<string, unknown> & { title: string; initiatorName: string; createTime: string; description: string; state: number } {
   const a = formAnswer(db, f)
   return {
     state: f.state,
     ...a,
     title: textOf(f.fields.title) || f.number,
-    initiatorName: textOf(f.fields.initiatorName) || f.notePeopleName,
+    initiatorName: inspectorsOf(f),
+    rectifyTypeName: categoryOf(f),
     createTime: f.createTime,
-    description: f.checkList[0]?.description ?? '',
+    description: f.checkList[0]?.description ?? textOf(f.fields.description),
   }
 }
 
@@ -171,7 +186,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const at = nowText()
     const f: StoredForm = {
       id, type: kind, state: 1, enterpriseId: idOf(body.enterpriseId) ?? who.session.enterpriseId ?? 0, projectId: idOf(body.projectId) ?? 0,
-      number: formNumber(kind, id, at), fields: {}, checkList: [], notePeople: who.user.id, notePeopleName: who.user.nickName,
+      number: formNumber(store, kind, at), fields: {}, checkList: [], notePeople: who.user.id, notePeopleName: who.user.nickName,
       rectifyVerifier: [], outputVerifier: [], copyRecipients: [], createTime: at, rounds: [], flow: [],
     }
     const problem = applyBody(f, body, items) || (state === 2 ? issueProblem(f) : '')

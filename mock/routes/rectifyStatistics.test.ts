@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { chinaTime, daysInMonth } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ login: 'each', reset: true })
@@ -73,8 +74,8 @@ describe('the to-do kinds', () => {
 
 describe('the statistics', () => {
   const days = () => {
-    const now = new Date()
-    return new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    const now = chinaTime()
+    return daysInMonth(now.year, now.month)
   }
 
   it('counts the states of all forms and of this month', async () => {

@@ -6,17 +6,14 @@
 import { type MockDb } from '../db'
 import { fail, idOf, ok, signed, type MockApp, type RouteContext } from '../envelope'
 import { rectifyCodeTables, rectifyState, type StoredForm } from '../rectifyStore'
+import { calendarDay, chinaTime, daysInMonth } from '../fixtures/dates'
 
 const BASE = '/inspection/app/rectify-form-statistics'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The days of the current month, "YYYY-MM-DD". */
-function monthDays(now = new Date()): string[] {
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  const last = new Date(y, m + 1, 0).getDate()
-  return Array.from({ length: last }, (_, i) => `${y}-${pad(m + 1)}-${pad(i + 1)}`)
+function monthDays(now: Date | number = Date.now()): string[] {
+  const { year, month } = chinaTime(now)
+  return Array.from({ length: daysInMonth(year, month) }, (_, i) => calendarDay(year, month, i + 1))
 }
 
 interface Scope {

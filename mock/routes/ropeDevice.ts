@@ -1,5 +1,5 @@
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { nowText } from '../db'
+import { inProject, nowText } from '../db'
 import { machineryState, newId, tick, type MachineryState, type RopeRecord } from '../machineryStore'
 import { pageOf, paramOf, projectOf } from './helmetDevice'
 
@@ -14,8 +14,7 @@ function ropeOut(c: MockContext, s: MachineryState, r: RopeRecord) {
 }
 
 /** The caller may work in the record's project. */
-export const mayOpen = (c: MockContext, userId: number, projectId: number) =>
-  c.get('db').userProjects.some((u) => u.userId === userId && u.projectId === projectId)
+export const mayOpen = (c: MockContext, userId: number, projectId: number) => inProject(c.get('db'), userId, projectId)
 
 /** A JSON list of ids; anything else gives undefined. */
 export async function idListOf(c: MockContext): Promise<number[] | undefined> {

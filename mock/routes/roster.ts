@@ -1,5 +1,6 @@
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { codeFilter, dayOf, idList, labourState, nowStamp, pageOfRows, pagingOf, paramOf, scopeOf, teamRow, workerRow, type LabourState } from '../labourStore'
+import { codeFilter, idList, labourState, nowStamp, pageOfRows, pagingOf, paramOf, scopeOf, teamRow, workerRow, type LabourState } from '../labourStore'
+import { todayText } from '../fixtures/dates'
 
 const LEVELS = ['1', '2', '3', '4']
 const BLACKLISTED = 3
@@ -43,7 +44,7 @@ function evaluationOf(body: Record<string, unknown>, reasonMessage: string): { l
  */
 function blacklistWorker(state: LabourState, w: LabourState['workers'][number], base: ReturnType<typeof recordBase>, reason: string): boolean {
   if (w.existState === BLACKLISTED) return false
-  if (w.existState === ON_SITE) w.departureTime = dayOf(new Date())
+  if (w.existState === ON_SITE) w.departureTime = todayText()
   w.existState = BLACKLISTED
   w.leaveType = null
   state.blacklists.push({ ...base, id: state.next.blacklist++, type: 1, sourceId: w.id, blacklistOperate: 2, blacklistDescription: reason })
@@ -157,7 +158,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         for (const w of state.workers) {
           if (chosen.has(w.id) && w.departmentType === 2 && w.departmentId === team.id) blacklistWorker(state, w, { ...base, projectId: w.projectId }, reason)
         }
-        if (team.existState === ON_SITE) team.departureTime = dayOf(new Date())
+        if (team.existState === ON_SITE) team.departureTime = todayText()
         team.existState = BLACKLISTED
         state.blacklists.push({ ...base, id: state.next.blacklist++, type: 2, sourceId: team.id, blacklistOperate: 2, blacklistDescription: reason })
       }

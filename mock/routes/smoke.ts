@@ -5,7 +5,7 @@
  * alarm types and the dashboard's figures.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { dateText, dayText } from '../fixtures/dates'
+import { addDays, calendarDay, chinaTime, dateText, dayText, daysInMonth, earlierToday, mondayIndex } from '../fixtures/dates'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
@@ -94,7 +94,7 @@ function makeEvents(db: MockDb, devices: SmokeDeviceRow[]): SmokeEventRow[] {
       // One event came without a text.
       msg: i === 5 ? '' : type.name === '烟雾报警' ? '烟雾浓度超限' : type.name,
       // Today's alarms lie behind the present moment.
-      createTime: daysAgo === 0 ? nowText(new Date(Date.now() - (i + 1) * 53 * 60_000)) : dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
+      createTime: daysAgo === 0 ? earlierToday((i + 1) / 4) : dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
       isHandle: handled ? 1 : 0,
       handleWay: handled ? (i % 2 === 0 ? 2 : 1) : null,
       remark: handled ? (i % 2 === 0 ? '现场复核为焊接烟雾，已通风' : '') : null,
@@ -149,19 +149,15 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
 
 /** The points of this week (Monday to Sunday) or of this month (each day), with their alarm counts. */
-function periodPoints(events: SmokeEventRow[], dateType: number, today = new Date()) {
-  const y = today.getFullYear()
-  const m = today.getMonth()
+function periodPoints(events: SmokeEventRow[], dateType: number, now: Date | number = Date.now()) {
+  const t = chinaTime(now)
   const days: Array<{ name: string; day: string }> = []
   if (dateType === 2) {
-    const last = new Date(y, m + 1, 0).getDate()
-    for (let d = 1; d <= last; d++) days.push({ name: `${pad(m + 1)}-${pad(d)}`, day: `${y}-${pad(m + 1)}-${pad(d)}` })
+    const last = daysInMonth(t.year, t.month)
+    for (let d = 1; d <= last; d++) days.push({ name: `${pad(t.month)}-${pad(d)}`, day: calendarDay(t.year, t.month, d) })
   } else {
-    const monday = today.getDate() - ((today.getDay() + 6) % 7)
-    for (let k = 0; k < 7; k++) {
-      const x = new Date(y, m, monday + k)
-      days.push({ name: WEEKDAYS[k], day: `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())}` })
-    }
+    const monday = addDays(t.date, -mondayIndex(t.weekday))
+    for (let k = 0; k < 7; k++) days.push({ name: WEEKDAYS[k], day: addDays(monday, k) })
   }
   return days.map(({ name, day }) => ({ name, value: events.filter((e) => e.createTime.startsWith(day)).length }))
 }

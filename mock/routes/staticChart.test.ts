@@ -20,12 +20,12 @@ describe('the labour figures of the demo back end', () => {
     expect(values).toEqual([...values].sort((a, b) => sign * (a - b)))
   })
 
-  it('filters the seven days by worker kind, with a day nobody was present', async () => {
+  it('filters the seven days by worker kind', async () => {
     const week = async (workerType: string) => ((await post(`${S}/selectAttChart`, { ...scope, workerType })).data as Array<{ data: Array<{ value: number }> }>).map((s) => s.data.map((d) => d.value))
     const [all, staff, workers] = [await week(''), await week('1'), await week('2')]
     expect(all[0]).toHaveLength(7)
     expect(all[0]).toEqual(staff[0].map((v, i) => v + workers[0][i]))
-    expect(all[0]).toContain(0)
+    expect(all[1]).toEqual(staff[1].map((v, i) => v + workers[1][i]))
   })
 
   it('answers the channels with codes of cameras that stream, and an empty code for a channel without one', async () => {

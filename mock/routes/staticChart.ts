@@ -1,12 +1,21 @@
 /**
  * The labour dashboard's figures: today's overview, today's attendance per team (sortable), the
  * workers by age and sex, seven days of attendance by worker kind and the head count per work
- * type. The demo project has figures; any other project of the caller gets zeros and empty lists.
+ * type, and the project detail's labour figures. All are counted at every answer from the labour
+ * register and the clock events that the register, attendance and archive lists show, so a count
+ * here is the length of the list it stands for.
  */
 import { fail, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { daysAgo, scopeOf, type LabourScope } from '../labourStore'
+import { ageOf, labourState, organName, scopeOf, type LabourScope, type LabourState, type LabourWorker } from '../labourStore'
+import { dateText, todayText } from '../fixtures/dates'
+import { clockEventsOf, leftBefore } from './attendance'
 
-const DEMO_PROJECT = 20001
+interface TeamToday {
+  workOrganName: string
+  registerCount: number
+  buildCount: number
+  attPercentage: string
+}
 
 function scoped(handler: (c: MockContext, scope: LabourScope & { projectId: number }, body: Record<string, unknown>) => Response) {
   return signed((c, who, body) => {
@@ -17,34 +26,42 @@ function scoped(handler: (c: MockContext, scope: LabourScope & { projectId: numb
   })
 }
 
-const demo = (scope: { projectId: number }) => scope.projectId === DEMO_PROJECT
+/** Work types whose workers need a special-operations certificate (特种作业). */
+const SPECIAL_WORK_TYPES = new Set(['电工', '电焊工', '架子工', '塔吊司机', '信号工'])
 
-// Figures arrive partly as numbers and partly as texts, as the live service sends them.
-const OVERVIEW = { workerPercentage: '78.57%', inWorker: 99, onSiteWorker: '126', registerWorker: 168 }
-const NO_OVERVIEW = { workerPercentage: '0%', inWorker: 0, onSiteWorker: '0', registerWorker: 0 }
+const AGE_BUCKETS: Array<[name: string, upTo: number]> = [['18-30岁', 30], ['31-40岁', 40], ['41-50岁', 50], ['51-60岁', 60], ['60岁以上', Infinity]]
 
-interface TeamToday {
-  workOrganName: string
-  registerCount: number
-  buildCount: number
-  attPercentage: string
+/** A rate in percent with up to two decimals, as the service writes it ("87.5", "66.67"). */
+const percent = (part: number, whole: number): number => (whole ? Math.round((part / whole) * 10000) / 100 : 0)
+
+/**
+ * The labour figures of a project, all counted from the register and the clock events that its
+ * lists show: the workers ever registered on it, those on site now, and those of them who have
+ * clocked in today.
+ */
+export function projectLabour(state: LabourState, scope: LabourScope & { projectId: number }, today = todayText()) {
+  const registered = state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.projectId === scope.projectId)
+  const onSite = registered.filter((w) => w.existState === 1)
+  const attendedOn = (w: LabourWorker, day: string) => clockEventsOf(w, day, today).length > 0
+  const inToday = onSite.filter((w) => attendedOn(w, today))
+  const teams = state.teams.filter((t) => t.enterpriseId === scope.enterpriseId && t.projectId === scope.projectId && t.existState === 1)
+  return { registered, onSite, inToday, teams, attendedOn }
 }
 
-const TODAY: TeamToday[] = [
-  { workOrganName: '钢筋班组', registerCount: 24, buildCount: 21, attPercentage: '87.5' },
-  { workOrganName: '木工班组', registerCount: 18, buildCount: 12, attPercentage: '66.67' },
-  { workOrganName: '混凝土班组', registerCount: 15, buildCount: 15, attPercentage: '100' },
-  { workOrganName: '架子工班组', registerCount: 12, buildCount: 9, attPercentage: '75' },
-  { workOrganName: '水电安装班组', registerCount: 10, buildCount: 6, attPercentage: '60' },
-  { workOrganName: '泥瓦班组', registerCount: 9, buildCount: 8, attPercentage: '88.89' },
-  { workOrganName: '防水班组', registerCount: 6, buildCount: 3, attPercentage: '50' },
-  { workOrganName: '幕墙安装班组', registerCount: 8, buildCount: 7, attPercentage: '87.5' },
-  { workOrganName: '焊工班组', registerCount: 7, buildCount: 5, attPercentage: '71.43' },
-  { workOrganName: '油漆班组', registerCount: 5, buildCount: 4, attPercentage: '80' },
-  { workOrganName: '机械操作班组', registerCount: 4, buildCount: 2, attPercentage: '50' },
-  { workOrganName: '保洁班组', registerCount: 3, buildCount: 0, attPercentage: '' },
-  { workOrganName: '临时用工班组', registerCount: 5, buildCount: 7, attPercentage: '140' },
-]
+type ProjectLabour = ReturnType<typeof projectLabour>
+
+function overviewOf(f: ProjectLabour) {
+  return { workerPercentage: `${percent(f.inToday.length, f.onSite.length)}%`, inWorker: f.inToday.length, onSiteWorker: String(f.onSite.length), registerWorker: f.registered.length }
+}
+
+/** Today per team on site: its members on site, those who clocked in, and the rate. */
+function teamRows(f: ProjectLabour): TeamToday[] {
+  return f.teams.map((t) => {
+    const members = f.onSite.filter((w) => w.departmentType === 2 && w.departmentId === t.id)
+    const attended = members.filter((w) => f.inToday.includes(w)).length
+    return { workOrganName: t.teamName, registerCount: members.length, buildCount: attended, attPercentage: members.length ? String(percent(attended, members.length)) : '' }
+  })
+}
 
 /** `sortField` "1" present, "3" construction workers attended, "4" rate; `sortType` 1 ascending, 2 descending. */
 const SORT_KEYS: Record<string, (r: TeamToday) => number> = {
@@ -53,72 +70,90 @@ const SORT_KEYS: Record<string, (r: TeamToday) => number> = {
   '4': (r) => Number(r.attPercentage) || 0,
 }
 
-export function todayRows(sortField: string, sortType: string): TeamToday[] {
-  const rows = TODAY.map((r) => ({ ...r }))
+export function todayRows(rows: TeamToday[], sortField: string, sortType: string): TeamToday[] {
   const key = SORT_KEYS[sortField]
   if (!key || (sortType !== '1' && sortType !== '2')) return rows
   const sign = sortType === '1' ? 1 : -1
-  return rows.sort((a, b) => sign * (key(a) - key(b)))
+  return [...rows].sort((a, b) => sign * (key(a) - key(b)))
 }
 
-// The second sex has nobody over 60: its series lacks that bucket.
-const AGES = [
-  { name: '男', data: [{ name: '18-30岁', value: 22 }, { name: '31-40岁', value: '41' }, { name: '41-50岁', value: 38 }, { name: '51-60岁', value: 19 }, { name: '60岁以上', value: 4 }] },
-  { name: '女', data: [{ name: '18-30岁', value: 9 }, { name: '31-40岁', value: 14 }, { name: '41-50岁', value: '15' }, { name: '51-60岁', value: 6 }] },
-]
+/** The workers on site by sex (a sex not recorded counts as a man's, as the age rule does) and age. */
+function sexOf(w: LabourWorker): '男' | '女' {
+  return w.sex === 0 ? '女' : '男'
+}
 
-const SEXES = [
-  { name: '男', value: '124' },
-  { name: '女', value: 44 },
-]
+// Figures arrive partly as numbers and partly as texts, as the live service sends them.
+function ageSeries(f: ProjectLabour) {
+  const bucketOf = (w: LabourWorker) => AGE_BUCKETS.find(([, upTo]) => (ageOf(w.birth) ?? 0) <= upTo)![0]
+  return (['男', '女'] as const).map((sex, k) => {
+    const mine = f.onSite.filter((w) => sexOf(w) === sex)
+    const data = AGE_BUCKETS.map(([name], i) => {
+      const n = mine.filter((w) => bucketOf(w) === name).length
+      return { name, value: i === 1 + k ? String(n) : n }
+    })
+    // The second sex leaves out its empty buckets; the chart reads the buckets of the first.
+    return { name: sex, data: k === 0 ? data : data.filter((d) => Number(d.value) > 0) }
+  })
+}
 
-/** Present and attended per day, per worker kind: management staff ("1"), construction workers ("2"). */
-const WEEK: Array<Record<'1' | '2', [number, number]>> = [
-  { '1': [16, 14], '2': [110, 86] },
-  { '1': [15, 15], '2': [112, 95] },
-  { '1': [0, 0], '2': [0, 0] },
-  { '1': [16, 13], '2': [108, 80] },
-  { '1': [14, 12], '2': [115, 99] },
-  { '1': [16, 15], '2': [120, 101] },
-  { '1': [12, 9], '2': [114, 90] },
-]
+function sexItems(f: ProjectLabour) {
+  const men = f.onSite.filter((w) => sexOf(w) === '男').length
+  return [
+    { name: '男', value: String(men) },
+    { name: '女', value: f.onSite.length - men },
+  ]
+}
 
-export function weekSeries(workerType: string, now = new Date()) {
-  const kinds: Array<'1' | '2'> = workerType === '1' || workerType === '2' ? [workerType] : ['1', '2']
-  const days = WEEK.map((row, i) => ({
-    name: daysAgo(WEEK.length - 1 - i, now).slice(5),
-    present: kinds.reduce((s, k) => s + row[k][0], 0),
-    attended: kinds.reduce((s, k) => s + row[k][1], 0),
-  }))
+/** Seven days up to today: on the site's register that day (today: the 今日现场人数 card), and clocked in, per worker kind. */
+export function weekSeries(f: ProjectLabour, workerType: string, now: Date | number = Date.now()) {
+  const kind = (w: LabourWorker) => (w.departmentType === 2 ? '2' : '1')
+  const workers = f.registered.filter((w) => (workerType === '1' || workerType === '2' ? kind(w) === workerType : true))
+  const today = todayText(now)
+  const days = Array.from({ length: 7 }, (_, i) => dateText(6 - i, now)).map((day) => {
+    const present = workers.filter((w) => (day === today ? w.existState === 1 : day >= w.approachTime.slice(0, 10) && !leftBefore(w, day)))
+    return { name: day.slice(5), present: present.length, attended: present.filter((w) => f.attendedOn(w, day)).length }
+  })
   return [
     { name: '在场人数', data: days.map((d) => ({ name: d.name, value: d.present })) },
     { name: '出勤人数', data: days.map((d) => ({ name: d.name, value: d.attended })) },
   ]
 }
 
-const WORK_TYPES = [
-  { name: '钢筋工', value: 38 },
-  { name: '木工', value: 27 },
-  { name: '混凝土工', value: '21' },
-  { name: '架子工', value: 18 },
-  { name: '水电工', value: 14 },
-  { name: '电焊工', value: 9 },
-  { name: '油漆工', value: 6 },
-  { name: '塔吊司机', value: 3 },
-  { name: '信号工', value: 0 },
-]
+/** Head count per work type of the workers on site, largest first. */
+function workTypes(state: LabourState, f: ProjectLabour) {
+  const counts = new Map<string, number>()
+  for (const w of f.onSite) {
+    const name = organName(state, w.workerTypeId)
+    if (name) counts.set(name, (counts.get(name) ?? 0) + 1)
+  }
+  return [...counts].map(([name, value]) => ({ name, value })).sort((a, b) => b.value - a.value)
+}
+
+/** The project detail's labour figures: the same workers as the dashboard's. */
+export function labourNumbers(state: LabourState, scope: LabourScope & { projectId: number }) {
+  const f = projectLabour(state, scope)
+  const managers = f.onSite.filter((w) => w.departmentType !== 2).length
+  return {
+    totalNum: f.registered.length,
+    onSiteNum: f.onSite.length,
+    attendanceNum: f.inToday.length,
+    managerNum: managers,
+    workerNum: f.onSite.length - managers,
+    teamNum: f.teams.length,
+    specialWorkerNum: f.onSite.filter((w) => SPECIAL_WORK_TYPES.has(organName(state, w.workerTypeId))).length,
+  }
+}
 
 export function register(app: MockApp, _ctx: RouteContext): void {
-  app.post('/labor/staticChart/selectOverview', scoped((c, scope) => c.json(ok({ ...(demo(scope) ? OVERVIEW : NO_OVERVIEW) }))))
-  app.post(
-    '/labor/staticChart/selectAttTodayList',
-    scoped((c, scope, body) => c.json(ok(demo(scope) ? todayRows(textOf(body.sortField), textOf(body.sortType)) : []))),
-  )
-  app.post('/labor/staticChart/selectAgeChart', scoped((c, scope) => c.json(ok(demo(scope) ? structuredClone(AGES) : [{ name: '男', data: [] }, { name: '女', data: [] }]))))
-  app.post('/labor/staticChart/selectSexChart', scoped((c, scope) => c.json(ok(demo(scope) ? SEXES.map((s) => ({ ...s })) : []))))
-  app.post(
-    '/labor/staticChart/selectAttChart',
-    scoped((c, scope, body) => c.json(ok(demo(scope) ? weekSeries(textOf(body.workerType)) : [{ name: '在场人数', data: [] }, { name: '出勤人数', data: [] }]))),
-  )
-  app.post('/labor/staticChart/selectWorkerOrganChart', scoped((c, scope) => c.json(ok(demo(scope) ? WORK_TYPES.map((w) => ({ ...w })) : []))))
+  const figures = (handler: (c: MockContext, state: LabourState, f: ProjectLabour, body: Record<string, unknown>) => Response) =>
+    scoped((c, scope, body) => {
+      const state = labourState(c.get('db'))
+      return handler(c, state, projectLabour(state, scope), body)
+    })
+  app.post('/labor/staticChart/selectOverview', figures((c, _s, f) => c.json(ok(overviewOf(f)))))
+  app.post('/labor/staticChart/selectAttTodayList', figures((c, _s, f, body) => c.json(ok(todayRows(teamRows(f), textOf(body.sortField), textOf(body.sortType))))))
+  app.post('/labor/staticChart/selectAgeChart', figures((c, _s, f) => c.json(ok(ageSeries(f)))))
+  app.post('/labor/staticChart/selectSexChart', figures((c, _s, f) => c.json(ok(f.onSite.length ? sexItems(f) : []))))
+  app.post('/labor/staticChart/selectAttChart', figures((c, _s, f, body) => c.json(ok(weekSeries(f, textOf(body.workerType))))))
+  app.post('/labor/staticChart/selectWorkerOrganChart', figures((c, state, f) => c.json(ok(workTypes(state, f)))))
 }

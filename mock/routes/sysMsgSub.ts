@@ -6,8 +6,8 @@
  * code 500 when a project has no settings yet. A saved record answers its persons' names as
  * `subUser_dictText` and its module's name as `sourceModuleId_dictText`.
  */
-import { onDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { onDb, type MockDb } from '../db'
+import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 
 interface SubRecord {
   id: number
@@ -63,18 +63,25 @@ function findOne(rows: SubRecord[], s: ReturnType<typeof scopeOf>): SubRecord | 
   return rows.find((r) => r.projectId === s.projectId && r.enterpriseId === s.enterpriseId && r.sourceModuleId === s.sourceModuleId)
 }
 
-function saveOne(state: { rows: SubRecord[]; nextId: number }, body: Body): string {
+/** Whether the body's project is one of the caller's, in the body's enterprise. */
+function ownScope(db: MockDb, who: Caller, body: Body): boolean {
+  const project = projectOfBody(db, who, body)
+  return !!project && project.id === idOf(body.projectId) && project.enterpriseId === idOf(body.enterpriseId)
+}
+
+function saveOne(db: MockDb, who: Caller, state: { rows: SubRecord[]; nextId: number }, body: Body): string {
   const s = scopeOf(body)
   if (s.projectId === undefined || s.enterpriseId === undefined || s.sourceModuleId === undefined || !SOURCES.has(s.sourceModuleId)) return '参数错误'
+  if (!ownScope(db, who, body)) return '项目不存在或无权查看'
   if (!textOf(body.subUser)) return '请选择推送人员'
   if (findOne(state.rows, s)) return '该模块已存在推送配置'
   state.rows.push({ ...storedOf(body), id: state.nextId++, enterpriseId: s.enterpriseId, projectId: s.projectId, sourceModuleId: s.sourceModuleId })
   return ''
 }
 
-function updateOne(state: { rows: SubRecord[] }, body: Body): string {
+function updateOne(db: MockDb, who: Caller, state: { rows: SubRecord[] }, body: Body): string {
   const found = state.rows.find((r) => r.id === idOf(body.id))
-  if (!found) return '推送配置不存在'
+  if (!found || !callerInProject(db, who, found.projectId)) return '推送配置不存在'
   if (!textOf(body.subUser)) return '请选择推送人员'
   Object.assign(found, storedOf(body), { id: found.id, enterpriseId: found.enterpriseId, projectId: found.projectId, sourceModuleId: found.sourceModuleId })
   return ''
@@ -93,13 +100,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
-  app.post(`${BASE}/save`, signed((c, _who, body) => {
-    const problem = saveOne(subs(c.get('db')), body)
+  app.post(`${BASE}/save`, signed((c, who, body) => {
+    const problem = saveOne(c.get('db'), who, subs(c.get('db')), body)
     return c.json(problem ? fail(problem) : ok(null, '保存成功'))
   }))
 
-  app.post(`${BASE}/update`, signed((c, _who, body) => {
-    const problem = updateOne(subs(c.get('db')), body)
+  app.post(`${BASE}/update`, signed((c, who, body) => {
+    const problem = updateOne(c.get('db'), who, subs(c.get('db')), body)
     return c.json(problem ? fail(problem) : ok(null, '修改成功'))
   }))
 
@@ -112,13 +119,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(found ? ok(answerOf(found)) : fail('未查询到推送配置', 500))
   }))
 
-  app.post(`${SYSTEM}/save`, signed((c, _who, body) => {
-    const problem = saveOne(subs(c.get('db')), body)
+  app.post(`${SYSTEM}/save`, signed((c, who, body) => {
+    const problem = saveOne(c.get('db'), who, subs(c.get('db')), body)
     return c.json(problem ? fail(problem) : ok(null, '保存成功'))
   }))
 
-  app.post(`${SYSTEM}/update`, signed((c, _who, body) => {
-    const problem = updateOne(subs(c.get('db')), body)
+  app.post(`${SYSTEM}/update`, signed((c, who, body) => {
+    const problem = updateOne(c.get('db'), who, subs(c.get('db')), body)
     return c.json(problem ? fail(problem) : ok(null, '修改成功'))
   }))
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -97,7 +98,7 @@ describe('home figures', () => {
     '/labour/app/labour-signboard/getAppLabourNumberStatistics',
   ])('%s answers for a project of the user and refuses another', async (p) => {
     expect((await post(p, { enterpriseId: 10001, projectId: 20001, type: 0, dateTime: '2024-07-01' })).code).toBe(200)
-    expect((await post(p, { enterpriseId: 10001, projectId: 99999 })).code).toBe(500)
+    expect((await post(p, { enterpriseId: 10001, projectId: 99999 })).code).toBe(403)
   })
 
   it('the charts have the shapes the home tab reads', async () => {
@@ -145,8 +146,7 @@ describe('one story: the counts come from the records the lists show', () => {
   })
 
   it('the home card’s alarms are today’s alarm to-dos, by category', async () => {
-    const today = new Date()
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    const day = todayText()
     const alarms = (await post('/system/app/sys-todo-matter/pageList', { parameter: { ...ids, type: 4, status: '', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }, current: 1, size: 50 })).data as { records: Array<{ sourceType: number; status: number }> }
     const devices = alarms.records.filter((r) => [41, 42, 46, 410, 412, 413].includes(r.sourceType))
     const chart = (await post('/index/app/projectSurvey/equipAlarm', ids)).data as { series: Array<{ data: number[] }> }
@@ -158,15 +158,13 @@ describe('one story: the counts come from the records the lists show', () => {
     const posts = async (enterpriseId: number) => ((await post('/system/app/sysUser/get/1001', { enterpriseId, projectId: 20001 })).data as { postNames: string[] }).postNames
     expect(await posts(10001)).toEqual(['项目经理', '安全负责人'])
     expect(await posts(10002)).toEqual(['技术负责人'])
-    // An enterprise the user is not a member of is not taken from the body: the token's (here
-    // none, so the one used last) is.
-    expect(await posts(99999)).toEqual(['技术负责人'])
+    // An enterprise the user is not a member of is refused.
+    expect((await post('/system/app/sysUser/get/1001', { enterpriseId: 99999 })).code).toBe(403)
   })
 })
 
 describe('one story: a record’s dates agree, and are recent', () => {
-  const today = new Date()
-  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const today = todayText()
 
   it('a news message’s list time is its article’s publishing time', async () => {
     const list = (await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, type: 2, status: '' }, current: 1, size: 10 })).data as { records: Array<{ createTime: string; sourceId: number; title: string }> }
@@ -188,13 +186,13 @@ describe('one story: a record’s dates agree, and are recent', () => {
 
   it('the projects run today, and the demo’s times are no older than a year', async () => {
     const projects = (await post('/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: 10001 })).data as Array<{ startDate: string; endDate: string }>
-    for (const p of projects) expect(p.startDate <= day(today) && day(today) <= p.endDate).toBe(true)
-    const yearAgo = day(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate()))
+    for (const p of projects) expect(p.startDate <= today && today <= p.endDate).toBe(true)
+    const yearAgo = `${Number(today.slice(0, 4)) - 1}${today.slice(4)}`
     const times = [
       ...((await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, status: '' }, current: 1, size: 200 })).data as { records: Array<{ createTime: string }> }).records.map((r) => r.createTime),
       ...((await post('/system/app/sys-todo-matter/pageListIndex', { parameter: { ...ids }, current: 1, size: 200 })).data as { records: Array<{ createTime: string }> }).records.map((r) => r.createTime),
     ]
     expect(times.length).toBeGreaterThan(20)
-    expect(times.filter((t) => t.slice(0, 10) < yearAgo || t.slice(0, 10) > day(today))).toEqual([])
+    expect(times.filter((t) => t.slice(0, 10) < yearAgo || t.slice(0, 10) > today)).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp
 import { todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 import { auditStateOf } from './enterpriseAudit'
+import { currentAssessing, rectifyState } from '../rectifyStore'
 
 /** A to-do as the back end keeps it. */
 interface TodoRow extends UserItem {
@@ -56,15 +57,56 @@ function paramOf(body: Record<string, unknown>): Record<string, unknown> {
 /** A to-do the counts and the home tab see: a kept one, or a system to-do of an enterprise audit (no enterprise). */
 type AnyTodo = Omit<TodoRow, 'enterpriseId' | 'projectId' | 'sourceId'> & { enterpriseId?: number; projectId?: number; sourceId: number | string }
 
+/** The to-do kind, source type and title word of each kind of rectification form. */
+const RECTIFY_TODOS: Record<1 | 2, { type: number; sourceType: number; word: string }> = {
+  1: { type: 2, sourceType: 21, word: '安全整改' },
+  2: { type: 3, sourceType: 31, word: '质量整改' },
+}
+/** Ids of the rectification to-dos: this plus the form's id. */
+const RECTIFY_TODO_BASE = 6_000_000
+
 /**
- * Every to-do of the caller: the kept ones and the system to-dos of the enterprise audits, which
- * the system to-do list shows; an audit to-do is unread until it is handled.
+ * The safety and quality to-dos of a user, one per form the user acts on, from the rectification
+ * store the lists read: waiting for the user's step (unhandled and unread, as many as the to-do
+ * list of the kind shows), or handled by the user earlier (handled and read).
+ */
+function rectifyTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
+  const rows: AnyTodo[] = []
+  for (const f of rectifyState(db).forms) {
+    const waiting = f.state !== 4 && currentAssessing(f).includes(user.id)
+    const handled = f.flow.filter((n) => n.type !== 3 && n.approvalPeopleId === user.id && n.approvalTime !== '')
+    if (!waiting && handled.length === 0) continue
+    const kind = RECTIFY_TODOS[f.type]
+    const description = f.checkList[0]?.description ?? textOf(f.fields.description)
+    const deadline = textOf(f.fields.deadlineTime).slice(0, 10)
+    rows.push({
+      id: RECTIFY_TODO_BASE + f.id,
+      userId: user.id,
+      enterpriseId: f.enterpriseId,
+      projectId: f.projectId,
+      type: kind.type,
+      title: `${kind.word}：${description || f.number}`,
+      content: deadline ? `${f.number}，整改期限 ${deadline}。` : `${f.number}。`,
+      sourceType: kind.sourceType,
+      sourceId: f.id,
+      createTime: waiting ? (f.flow.at(-1)?.nodeBeginTime || f.createTime) : handled[handled.length - 1].approvalTime,
+      status: waiting ? 0 : 1,
+      read: waiting ? 0 : 1,
+    })
+  }
+  return rows
+}
+
+/**
+ * Every to-do of the caller: the kept ones, those of the rectification forms and the system
+ * to-dos of the enterprise audits, which the system to-do list shows; an audit to-do is unread
+ * until it is handled.
  */
 export function allTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
   const audits: AnyTodo[] = auditStateOf(db)
     .todos.filter((t) => t.userId === user.id)
     .map((t) => ({ ...t, read: t.status === 0 ? 0 : 1 }))
-  return [...userTodoState(user).todos, ...audits]
+  return [...userTodoState(user).todos, ...rectifyTodosOf(db, user), ...audits]
 }
 
 function inScope(row: AnyTodo, p: Record<string, unknown>, who: Caller): boolean {

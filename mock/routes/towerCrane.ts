@@ -1,5 +1,5 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { nowText } from '../db'
+import { callerInProject, fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { todayText } from '../fixtures/dates'
 import { machineryState, craneReading, newId, tick, type CraneRecord, type MachineryState } from '../machineryStore'
 import { brandFixtures, thresholdTemplates } from '../fixtures/machineryCatalogue'
 import { cameraState } from './monitor'
@@ -88,7 +88,6 @@ function bindUnits(s: MachineryState, crane: CraneRecord, body: Record<string, u
   }
 }
 
-const todayText = () => nowText().slice(0, 10)
 
 function craneRow(s: MachineryState, c: CraneRecord) {
   const rope = ropeOf(s, c)
@@ -140,7 +139,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     signed((c, who, body) => {
       const s = machineryState(c.get('db'))
       const crane = s.cranes.find((x) => x.id === idOf(body.id))
-      if (!crane || !c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === crane.projectId)) {
+      if (!crane || !callerInProject(c.get('db'), who, crane.projectId)) {
         return c.json(fail('设备不存在'))
       }
       const project = c.get('db').projects.find((p) => p.id === crane.projectId)
@@ -153,7 +152,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     signed((c, who, body) => {
       const s = machineryState(c.get('db'))
       const crane = s.cranes.find((x) => x.id === idOf(body.id))
-      if (!crane || !c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === crane.projectId)) {
+      if (!crane || !callerInProject(c.get('db'), who, crane.projectId)) {
         return c.json(fail('设备不存在'))
       }
       return c.json(ok(craneReading(crane, tick(s, `crane:${crane.id}`))))
@@ -173,7 +172,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         if (projectId instanceof Response) return projectId
         hosts = hosts.filter((h) => h.projectId === projectId)
       }
-      const mine = hosts.filter((h) => c.get('db').userProjects.some((r) => r.userId === who.user.id && r.projectId === h.projectId))
+      const mine = hosts.filter((h) => callerInProject(c.get('db'), who, h.projectId))
       const nuts = mine.flatMap((h) => h.nuts)
       const alarmHosts = mine.filter((h) => h.nuts.some((n) => n.nutAlarmState === 1)).length
       const k = hxzId ? (s.ticks.get(`nut:${hxzId}`) ?? 0) : 0
@@ -217,6 +216,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         company: '',
         mobilizationDate: todayText(),
         status: 0,
+        exitDate: '',
         online: 0,
         cameraIndexCode1: '',
         cameraIndexCode2: '',

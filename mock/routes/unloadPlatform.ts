@@ -4,7 +4,7 @@
  * alarm's 413 to-do), and the statistics.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { dayText } from '../fixtures/dates'
+import { chinaTime, dayText, earlierToday } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -67,12 +67,13 @@ const QUANTITIES = [
   { name: '倾角Y', unit: '°', min: -10, max: 10 },
 ]
 
-function makeDevices(): UnloadRow[] {
+/** The demo project's devices, under the project's own name. */
+function makeDevices(projectName: string): UnloadRow[] {
   return Array.from({ length: 15 }, (_, i) => ({
     id: 53001 + i,
     enterpriseId: DEMO_ENTERPRISE,
     projectId: DEMO_PROJECT,
-    projectName: '江木科技园一期',
+    projectName,
     producer: i % 2 === 0 ? 'xl_01' : 'xl_02',
     sid: `XL${String(230501 + i)}`,
     deviceName: `${AREAS[i % AREAS.length]}卸料平台${Math.floor(i / AREAS.length) + 1}号`,
@@ -117,7 +118,8 @@ function makeAlarms(devices: UnloadRow[]): UnloadAlarmRow[] {
       area: d.area,
       site: d.site,
       producer: d.producer,
-      startTime: dayText(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:42`),
+      // Today's alarms lie behind the present moment.
+      startTime: daysAgo === 0 ? earlierToday((i + 1) / 5) : dayText(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:42`),
       alarmType: warn ? '预警' : '报警',
       unloadType: q.name,
       // One alarm came without a reading.
@@ -129,8 +131,8 @@ function makeAlarms(devices: UnloadRow[]): UnloadAlarmRow[] {
   })
 }
 
-export const unloadState = onDb('unloadPlatform', () => {
-  const devices = makeDevices()
+export const unloadState = onDb('unloadPlatform', (db: MockDb) => {
+  const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
   return { devices, alarms: makeAlarms(devices), nextId: 53100, nextCfg: 54100 }
 })
 
@@ -178,11 +180,7 @@ function realTimeOf(d: UnloadRow, index: number) {
 }
 
 const RECORD_MS = 10 * 60 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const x = new Date(ms)
-  return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())} ${pad(x.getHours())}:${pad(x.getMinutes())}:00`
-}
+const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 
 function runningOf(d: UnloadRow, index: number, rtime: unknown) {
   const [s, e] = Array.isArray(rtime) ? rtime.map(textOf) : ['', '']
@@ -323,7 +321,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const projectId = projectOf(c.get('db'), who, body)
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
     const devices = unloadState(c.get('db')).devices.filter((d) => d.projectId === projectId)
-    const days = idOf(body.dateType) === 1 ? 1 : new Date().getDate()
+    const days = idOf(body.dateType) === 1 ? 1 : chinaTime().day
     return c.json(ok([{ title: '载重（t）', data: devices.map((d, i) => ({ name: d.deviceName, value: Math.round(noise(d.id + days) * 40 * days) / 10 + i })) }]))
   }))
 

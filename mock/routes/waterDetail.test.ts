@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { chinaTime, daysInMonth } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -45,7 +46,7 @@ describe('water device details in the demo back end', () => {
   })
 
   it('answers a water meter’s use trend by its id, and the dashboard’s trend without one as before', async () => {
-    for (const [type, len] of [[0, 24], [1, new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate()], [2, 12]] as const) {
+    for (const [type, len] of [[0, 24], [1, daysInMonth(chinaTime().year, chinaTime().month)], [2, 12]] as const) {
       const t = (await post(`${W}/waterUseTrend`, { ...scope, serialNum: '', areaId: '', id: 52001, type })).data as { lastX: string[]; thisY: { ydata: number[] }; lastY: { ydata: number[] } }
       expect([t.lastX.length, t.thisY.ydata.length, t.lastY.ydata.length]).toEqual([len, len, len])
     }

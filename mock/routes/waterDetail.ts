@@ -3,6 +3,7 @@ import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockCon
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
 import { powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
 import { dateOf, dayLabels, hoursOf, seeded } from './electricDetail'
+import { calendarDay, chinaTime, daysInMonth, mondayIndex } from '../fixtures/dates'
 import { commonDeviceFields, deviceSaveRoutes, levelLabel, text } from './powerWaterForms'
 
 type Body = Record<string, unknown>
@@ -31,7 +32,7 @@ function flagFor(d: DeviceRecord, slot: number): string {
 }
 
 function meterReading(d: DeviceRecord) {
-  const r = seeded(d.id * 3 + new Date().getDate())
+  const r = seeded(d.id * 3 + chinaTime().day)
   const day = round(2 + r() * 9)
   const week = round(day * (4 + r() * 2))
   const month = round(week * (3 + r()))
@@ -47,7 +48,7 @@ function meterReading(d: DeviceRecord) {
 }
 
 function pressureReading(d: DeviceRecord) {
-  const r = seeded(d.id * 5 + new Date().getHours())
+  const r = seeded(d.id * 5 + chinaTime().hour)
   return { updateTime: nowText(), pressure: round(0.25 + r() * 0.35, 3), pressureAlarm: flagFor(d, 3) }
 }
 
@@ -75,8 +76,8 @@ function ringOf(d: DeviceRecord, date: string) {
 
 /** Warnings and alarms of a device: type 1 by hour of today, 2 by day of this month. */
 function alarmTrend(d: DeviceRecord, type: number) {
-  const now = new Date()
-  const xAxis = type === 2 ? dayLabels(now.getDate(), new Date(now.getFullYear(), now.getMonth(), 1)) : HOURS.slice(0, now.getHours() + 1).map((h) => `${h}:00`)
+  const now = chinaTime()
+  const xAxis = type === 2 ? dayLabels(now.day, calendarDay(now.year, now.month, 1)) : HOURS.slice(0, now.hour + 1).map((h) => `${h}:00`)
   const r = seeded(d.id * 13 + type)
   const quiet = d.id % 4 === 0
   return {
@@ -96,12 +97,12 @@ const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '
  * lists come one level deeper, as the back end sends them.
  */
 function periodTrend(seed: number, type: number, base: number, spread: number, opts: { digits: number; sums: boolean }) {
-  const now = new Date()
+  const now = chinaTime()
   const r = seeded(seed * 17 + type)
   // A use adds up over a day or a month; a pressure is read as it stands.
   const value = (scale: number) => round((base + r() * spread) * (opts.sums ? scale : 1), opts.digits)
   if (type === 3) {
-    const today = (now.getDay() + 6) % 7
+    const today = mondayIndex(now.weekday)
     return {
       lastX: WEEK_DAYS,
       thisY: { ydata: [WEEK_DAYS.map((_, i) => (i <= today ? value(24) : null))] },
@@ -109,16 +110,16 @@ function periodTrend(seed: number, type: number, base: number, spread: number, o
     }
   }
   if (type === 1) {
-    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    const days = daysInMonth(now.year, now.month)
     const lastX = Array.from({ length: days }, (_, i) => `${i + 1}日`)
-    return { lastX, thisY: { ydata: lastX.map((_, i) => (i < now.getDate() ? value(24) : null)) }, lastY: { ydata: lastX.map(() => value(24)) } }
+    return { lastX, thisY: { ydata: lastX.map((_, i) => (i < now.day ? value(24) : null)) }, lastY: { ydata: lastX.map(() => value(24)) } }
   }
   if (type === 2) {
     const lastX = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
-    return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.getMonth() ? value(720) : null)) }, lastY: { ydata: lastX.map(() => value(720)) } }
+    return { lastX, thisY: { ydata: lastX.map((_, i) => (i < now.month ? value(720) : null)) }, lastY: { ydata: lastX.map(() => value(720)) } }
   }
   const lastX = HOURS
-  return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.getHours() ? value(1) : null)) }, lastY: { ydata: lastX.map(() => value(1)) } }
+  return { lastX, thisY: { ydata: lastX.map((_, i) => (i <= now.hour ? value(1) : null)) }, lastY: { ydata: lastX.map(() => value(1)) } }
 }
 
 const PERIODS = [0, 1, 2, 3]

@@ -1,6 +1,7 @@
 import { findUserById, nextId, perDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { defaultWatermarkSwitches, projectUnitFixtures, weatherFixtures } from '../fixtures/watermark'
+import { addDays, chinaTime, clockText, todayText } from '../fixtures/dates'
 
 const KEYS = defaultWatermarkSwitches.map(([key]) => key)
 
@@ -56,11 +57,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const units = projectUnitFixtures[project.id]
     const lng = Number(body.longitude)
     const lat = Number(body.latitude)
-    const now = new Date()
+    const now = Date.now()
     return c.json(
       ok({
-        dateTime: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-        minute: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
+        dateTime: todayText(now),
+        minute: clockText(now).slice(0, 5),
         weather: units?.district ?? '',
         projectName: project.projectName,
         address:
@@ -84,7 +85,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!textOf(c.req.query('ak'))) return c.json({ status: 101, message: 'AK参数不存在' })
     const w = weatherFixtures[district]
     if (!w) return c.json({ status: 1, message: 'district_id参数错误' })
-    const now = new Date()
+    const now = chinaTime()
     return c.json({
       status: 0,
       result: {
@@ -96,12 +97,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           rh: w.rh,
           wind_class: w.wind_class,
           wind_dir: w.wind_dir,
-          uptime: `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}0000`,
+          uptime: `${now.date.replace(/-/g, '')}${pad(now.hour)}0000`,
         },
         forecasts: [0, 1, 2, 3, 4].map((day) => {
-          const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day)
           return {
-            date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+            date: addDays(now.date, day),
             text_day: w.text,
             text_night: w.text,
             high: w.temp + 3 - (day % 2),

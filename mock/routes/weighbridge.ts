@@ -3,8 +3,8 @@
  * detail, the open-ticket lookup, save, void, unattended completion), the ticket printer and the
  * statistics, plus the broker test hooks under /__mock/mqtt/.
  */
-import { fileUrl, isMember, nextId, nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
+import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState } from './monitor'
 import {
   DEMO_ENTERPRISE,
@@ -149,11 +149,7 @@ function paramsOf(body: Body): Body {
 
 /** The project the body names, when the caller belongs to it. */
 function projectIdOf(db: MockDb, who: Caller, body: Body): number | undefined {
-  const id = idOf(paramsOf(body).projectId) ?? idOf(body.projectId)
-  const project = db.projects.find((p) => p.id === id)
-  if (!project) return undefined
-  if (!isMember(db, who.user.id, project.enterpriseId)) return undefined
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === project.id) ? project.id : undefined
+  return projectOfBody(db, who, body)?.id
 }
 
 const NO_PROJECT = '项目不存在或无权查看'
@@ -186,7 +182,7 @@ function ticketsOf(state: WeighState, projectId: number, p: Body): Ticket[] {
 }
 
 function mine(db: MockDb, who: Caller, t: { projectId: number }): boolean {
-  return db.userProjects.some((r) => r.userId === who.user.id && r.projectId === t.projectId)
+  return callerInProject(db, who, t.projectId)
 }
 
 function files(v: unknown): StoredFile[] {
@@ -555,7 +551,12 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const topic = textOf(body.topic)
     if (!topic) return c.json({ error: 'topic is required' }, 400)
     const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? null)
-    await ctx.mqtt.publish(topic, payload)
+    // Published as the scale, through its own login.
+    try {
+      await ctx.mqtt.publish(topic, payload)
+    } catch (e) {
+      return c.json({ error: e instanceof Error ? e.message : String(e) }, 400)
+    }
     return c.json({ ok: true })
   })
   app.get('/__mock/mqtt/events', (c) => c.json(ctx.mqtt?.events ?? []))

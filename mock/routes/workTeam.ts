@@ -4,7 +4,6 @@ import {
   ID_PATTERN,
   callerEnterprise,
   codeFilter,
-  dayOf,
   idList,
   labourState,
   matches,
@@ -19,6 +18,7 @@ import {
   type LabourState,
   type LabourTeam,
 } from '../labourStore'
+import { todayText } from '../fixtures/dates'
 
 const LEVELS = ['1', '2', '3', '4']
 
@@ -127,7 +127,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         teamType: teamType!,
         workType: workType!,
         laborCompany: textOf(body.laborCompany),
-        approachTime: textOf(body.approachTime) || dayOf(new Date()),
+        approachTime: textOf(body.approachTime) || todayText(),
         departureTime: '',
         leaderName,
         leaderPhone: textOf(body.leaderPhone),
@@ -202,7 +202,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const blacklistReason = textOf(body.blacklistDescription)
       if (blacklisting && !blacklistReason) return c.json(fail('请输入原因'))
       const toBlacklist = new Set(blacklisting && level === '4' ? (idList(body.blacklistWorkerIds) ?? []) : [])
-      const today = dayOf(new Date())
+      const today = todayText()
       const stamp = nowStamp()
       const base = { enterpriseId: team.enterpriseId, projectId: team.projectId, createTime: stamp, createBy: who.user.id, appraiserName: who.user.nickName, attachmentJson: [] }
       const members = state.workers.filter((w) => w.departmentType === 2 && w.departmentId === team.id)
@@ -256,7 +256,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         team.leaderCardReverseImg = textOf(body.leaderCardReverseImg)
       }
       const back = new Set(idList(body.workerIds) ?? [])
-      const today = dayOf(new Date())
+      const today = todayText()
       for (const w of state.workers) {
         if (back.has(w.id) && w.departmentType === 2 && w.departmentId === team.id && w.existState === 2) {
           w.existState = 1

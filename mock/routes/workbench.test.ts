@@ -32,18 +32,18 @@ describe('usage record', () => {
     expect((await post(LIST, OWN)).data).toBeNull()
   })
 
-  const refusals: Array<[string, string, unknown]> = [
-    ['another user', LIST, { ...OWN, userId: 1002 }],
-    ['an enterprise of which the user is no member', LIST, { ...OWN, enterpriseId: 19999 }],
-    ['a project the user does not belong to', LIST, { ...OWN, projectId: 29999 }],
-    ['no project', LIST, { userId: 1001, enterpriseId: 10001 }],
-    ['a list that is a text', SAVE, { ...OWN, contentList: JSON.stringify([ENTRY]) }],
-    ['a list of texts', SAVE, { ...OWN, contentList: ['劳务管理'] }],
-    ['an oversized list', SAVE, { ...OWN, contentList: Array.from({ length: 21 }, () => ENTRY) }],
+  const refusals: Array<[string, string, unknown, number]> = [
+    ['another user', LIST, { ...OWN, userId: 1002 }, 500],
+    ['an enterprise of which the user is no member', LIST, { ...OWN, enterpriseId: 19999 }, 403],
+    ['a project the user does not belong to', LIST, { ...OWN, projectId: 29999 }, 403],
+    ['no project', LIST, { userId: 1001, enterpriseId: 10001 }, 500],
+    ['a list that is a text', SAVE, { ...OWN, contentList: JSON.stringify([ENTRY]) }, 500],
+    ['a list of texts', SAVE, { ...OWN, contentList: ['劳务管理'] }, 500],
+    ['an oversized list', SAVE, { ...OWN, contentList: Array.from({ length: 21 }, () => ENTRY) }, 500],
   ]
-  it.each(refusals)('refuses %s', async (_name, path, body) => {
+  it.each(refusals)('refuses %s', async (_name, path, body, code) => {
     const a = await post(path, body)
-    expect(a.code).toBe(500)
+    expect(a.code).toBe(code)
     expect(a.msg).not.toBe('')
   })
 

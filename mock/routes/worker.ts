@@ -5,7 +5,6 @@ import {
   MOBILE_PATTERN,
   ageOf,
   codeFilter,
-  dayOf,
   idList,
   labourState,
   makeIdCard,
@@ -22,6 +21,7 @@ import {
   type LabourState,
   type LabourWorker,
 } from '../labourStore'
+import { todayText } from '../fixtures/dates'
 
 /** Age ranges of the worker tab's filter, `ageScope` 1 to 5. */
 const AGE_SCOPES: Record<number, (age: number) => boolean> = {
@@ -231,7 +231,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         existState: 1,
         leaveType: null,
         sendState: 3,
-        approachTime: textOf(body.approachTime) || dayOf(new Date()),
+        approachTime: textOf(body.approachTime) || todayText(),
         departureTime: '',
         deviceFaceId: textOf(body.deviceFaceId),
         attachments: attachmentsOf(body),
@@ -318,7 +318,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       worker.existState = 1
       worker.leaveType = null
       worker.departureTime = ''
-      worker.approachTime = textOf(body.approachTime) || dayOf(new Date())
+      worker.approachTime = textOf(body.approachTime) || todayText()
       return c.json(ok(null, '恢复成功'))
     }),
   )

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { dateText, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const server = useTestServer({ login: 'each', reset: true })
@@ -35,13 +36,9 @@ describe('archive records of the demo back end', () => {
   })
 
   it('answers the attendance of a range with its figures, and refuses a range without dates', async () => {
-    const today = new Date()
-    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    const start = new Date(today)
-    start.setDate(start.getDate() - 7)
-    const week = await records('/labor/worker-archives/workerAttStaticList', { workerId: MEMBER, startTime: day(start), endTime: day(today) })
+    const week = await records('/labor/worker-archives/workerAttStaticList', { workerId: MEMBER, startTime: dateText(7), endTime: todayText() })
     expect(week.total).toBe(8)
-    expect(week.records[0].attDate).toBe(day(today))
+    expect(week.records[0].attDate).toBe(todayText())
     const attended = week.records.filter((r) => r.inCheckTime).length
     expect(week.param).toEqual({ attDay: attended, attRate: Math.round((attended / 8) * 100) })
     const refused = await post('/labor/worker-archives/workerAttStaticList', page({ workerId: MEMBER, startTime: '', endTime: '' }))

@@ -107,7 +107,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const end = textOf(p.endTime)
       if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end)) return c.json(fail('请选择考勤日期'))
       const w = workerOf(c, p, scope.enterpriseId)
-      const rows = w ? attendanceRows(w.id, w.approachTime, start, end) : []
+      const rows = w ? attendanceRows(w, start, end) : []
       const attDay = rows.filter((r) => r.inCheckTime).length
       const { current, size } = pagingOf(body, 1000)
       return c.json(ok({ ...pageOfRows(rows, current, size), param: { attDay, attRate: rows.length ? Math.round((attDay / rows.length) * 100) : 0 } }))

@@ -1,10 +1,11 @@
 /** Home-tab endpoints: the project overview, charts, latest to-dos and news, the project list. Every call carries the stored token. */
 import { httpClient } from './http'
-import type { HeaderRecord, Id, PageQuery, PageResult, ProjectInfo } from '@/types/api'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { SessionIdsBody } from './messageApi'
 import type { TodoMatter } from './todoApi'
 
 export { sysMsgSelectPageList } from './messageApi'
+export { selectAppUserProjectList, type UserProjectQuery } from './projectListApi'
 export { waterUseTrend } from './waterDeviceApi'
 export type { WaterTrend } from './waterDeviceApi'
 export type { SysMsg, MsgListQuery, MsgListParameter, SessionIdsBody } from './messageApi'
@@ -44,14 +45,6 @@ export interface ProgressChart {
   [key: string]: unknown
 }
 
-/** Body of the project list; `notProjectId` keeps the client from adding the current project. */
-export interface UserProjectQuery {
-  userId: Id | undefined
-  enterpriseId: Id | undefined
-  notProjectId?: boolean
-  [key: string]: unknown
-}
-
 export const projectSurveyBaseInfo = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
   httpClient.post<ProjectSurvey>('/index/app/projectSurvey/baseInfo', data, SIGNED)
 
@@ -65,10 +58,6 @@ export const costElectricByDay = (data: ProjectScopeBody) =>
 
 export const equipAlarm = (data: ProjectScopeBody) =>
   httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, SIGNED)
-
-/** The projects the user may open in an enterprise, in the back end's order. */
-export const selectAppUserProjectList = (data: UserProjectQuery) =>
-  httpClient.post<ProjectInfo[]>('/system/app/sysUserProject/selectAppUserProjectList', data, SIGNED)
 
 export const getAppLabourNumberStatistics = (data: ProjectScopeBody) =>
   httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, SIGNED)

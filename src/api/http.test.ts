@@ -216,15 +216,21 @@ describe('answers', () => {
     expect(kit.reLaunch).not.toHaveBeenCalled()
   })
 
-  it('hands back what was sent in the transport answer', async () => {
-    setStorageSync('jmAPP-token', 'tok')
-    stubTransport(httpClient, { body: json({ code: 500 }), headers: { 'x-trace': 't1' } })
-    const res = (await httpClient.post('/x', { a: 1 }, { custom: { auth: true } })) as TransportResponse
+  it('hands back what was sent in the transport answer, without the token', async () => {
+    setStorageSync('jmAPP-token', 'tok-secret')
+    const t = stubTransport(httpClient, { body: json({ code: 500 }), headers: { 'x-trace': 't1' } })
+    const body = { a: 1, note: 'signed tok-secret' }
+    const res = (await httpClient.post('/x', body, { custom: { auth: true } })) as TransportResponse
     expect(res.fullPath).toBe(`${prodUrl.replace(/\/+$/, '')}/x`)
     expect(res.header['x-trace']).toBe('t1')
     expect(res.config.header.custom).toEqual({ auth: true })
-    expect(res.config.header.Authorization).toBe('tok')
-    expect(res.config.data).toEqual({ a: 1 })
+    expect(res.config.header.appid).toBe(4)
+    expect(res.config.header.Authorization).toBe('***')
+    expect(res.config.data).toEqual({ a: 1, note: 'signed ***' })
+    expect(JSON.stringify(res)).not.toContain('tok-secret')
+    // The wire got the token, and the caller's body is unchanged.
+    expect(t.last().headers.Authorization).toBe('tok-secret')
+    expect(body.note).toBe('signed tok-secret')
   })
 
   it.each<{ name: string; answer: StubAnswer; status: number }>([
@@ -244,6 +250,9 @@ describe('answers', () => {
     )
     expect(failure.statusCode).toBe(status)
     expect(failure.fullPath).toMatch(/\/x$/)
+    // What the client rejects with is logged whole by its callers: it holds no token.
+    expect(failure.config.header.Authorization).toBe('***')
+    expect(JSON.stringify(failure)).not.toContain('tok')
     expect(logged('响应错误')).toBe(true)
     // The log does not carry the request's token.
     expect(JSON.stringify(logSpy.mock.calls)).not.toContain('tok')

@@ -5,11 +5,16 @@
  * project and enterprise to object bodies and signs the call with the stored token. When the
  * answer arrives it unwraps the `ApiResponse` envelope, shows the back end's failure text and
  * sends the user back to the login page when the session has expired (code 401).
+ *
+ * What it resolves or rejects with never holds the token: the request options handed back in a
+ * `TransportResponse` are a copy without `Authorization` (nor the token anywhere else), because
+ * callers log failed answers whole.
  */
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { clearStorageSync, deleteModelCache, getStorageSync, isNativeShell, reLaunch, setStorageSync, showToast } from '@/kit'
 import { envConfigs, envKey, resolveApiBaseUrl } from '@/config/env'
 import { readToken } from '@/utils/auth'
+import { redactSecrets } from '@/utils/redact'
 import {
   API_BASE_URL_KEY,
   ENTERPRISE_INFO_KEY,
@@ -216,6 +221,14 @@ function parseBody(raw: unknown, dataType: string): unknown {
   }
 }
 
+/**
+ * The request options as a caller gets them back: a copy with the credentials masked (the
+ * `Authorization` header, any member named like a token, and the token inside any text).
+ */
+function optionsForCaller(config: RequestOptions): RequestOptions {
+  return redactSecrets(config, [config.header.Authorization, readToken()])
+}
+
 function transportFailure(
   config: RequestOptions,
   fullPath: string,
@@ -284,6 +297,7 @@ export function createHttpClient(): HttpClient {
 
   async function send(config: RequestOptions): Promise<TransportResponse> {
     const fullPath = buildFullPath(config.baseURL, config.url, config.params)
+    const shown = optionsForCaller(config)
     const headers = wireHeaders(config.header)
     // A named content type with no body still goes out with an (empty) body, so that the
     // header reaches the wire.
@@ -302,13 +316,13 @@ export function createHttpClient(): HttpClient {
         validateStatus: null,
       })
     } catch (err) {
-      throw transportFailure(config, fullPath, err)
+      throw transportFailure(shown, fullPath, err)
     }
     const answer: TransportResponse = {
       statusCode: res.status,
       header: plainHeaders(res.headers),
       data: parseBody(res.data, config.dataType),
-      config,
+      config: shown,
       fullPath,
     }
     if (!config.validateStatus(res.status)) {

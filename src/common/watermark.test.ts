@@ -8,7 +8,7 @@ vi.mock('@/kit/watermarkCamera', () => ({
 
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { useWatermarkPhotoWithOptions, type WatermarkPhotoOptions } from '@/kit/watermarkCamera'
 import {
   TIME_LABEL,

@@ -3,8 +3,8 @@ import { lazy } from './lazy'
 
 const LandState = lazy(() => import('@/pages/progress/common/LandState.vue'))
 const LandStateText = lazy(() => import('@/pages/progress/common/LandStateText.vue'))
-const basicInfo = lazy(() => import('@/pages/progress/common/basicInfo.vue'))
-const userCard = lazy(() => import('@/pages/progress/common/userCard.vue'))
+const basicInfo = lazy(() => import('@/components/progress-task/basicInfo.vue'))
+const userCard = lazy(() => import('@/components/progress-task/userCard.vue'))
 const DynamicsItem = lazy(() => import('@/pages/progress/common/DynamicsItem.vue'))
 
 /** The progress pages' small displays under their global names: state tags, the task and writer cards and the report card. */

@@ -3,6 +3,7 @@
  * own name when it is asked for, so the build puts into a chunk only the settings that chunk
  * uses. The REST table is in `./env`, the broker in `./mqtt`.
  */
+import { envKey } from './envTable'
 import { settingText } from './text'
 
 /** The public weather service of the home tab and the watermark camera. */
@@ -26,6 +27,40 @@ export const appStoreUrlSetting = (): string => settingText(import.meta.env.VITE
 export const consoleLoginUrlSetting = (): string => settingText(import.meta.env.VITE_CONSOLE_LOGIN_URL)
 /** The test address of the web pages shown in web views. */
 export const envWebViewSetting = (): string => settingText(import.meta.env.VITE_ENV_WEBVIEW)
+/** The production address of the web pages shown in web views. */
+export const envWebViewProdSetting = (): string => settingText(import.meta.env.VITE_ENV_WEBVIEW_PROD)
+/**
+ * The host of the web pages shown in web views (the remote camera page) for an environment:
+ * production has its own, development and test use the test one.
+ */
+export function webPageHost(env: string = envKey): string {
+  return env === 'prod' ? envWebViewProdSetting() : envWebViewSetting()
+}
+/**
+ * The address the build's own web-view pages (`hybrid/html/…`, the PDF viewer) are served under:
+ * the root of the same build on an origin of its own, so that the pages cannot read the app's
+ * storage. Empty: they are served from the app's own address.
+ */
+export const hybridPagesUrlSetting = (): string => settingText(import.meta.env.VITE_HYBRID_PAGES_URL)
+
+/**
+ * The address of one of the build's web-view pages (`path` relative to the build's root) under
+ * `VITE_HYBRID_PAGES_URL`; the path itself (the app's own address) when that setting is empty;
+ * '' when the setting is no http(s) address, so that nothing is shown rather than the page on
+ * the app's origin.
+ */
+export function hybridPageUrl(path: string): string {
+  const base = hybridPagesUrlSetting()
+  if (!base) return path
+  let url: URL
+  try {
+    url = new URL(path.replace(/^\.?\/+/, ''), base.endsWith('/') ? base : `${base}/`)
+  } catch {
+    return ''
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+}
+
 /** The relay that plays a camera's rtsp:// address in a browser ("{url}": the encoded address); empty: none. */
 export const rtspRelayUrlSetting = (): string => settingText(import.meta.env.VITE_RTSP_RELAY_URL)
 /**

@@ -8,6 +8,8 @@ export interface KitOptions {
   routes: RouteEntry[]
   tabBar: TabBarConfig
   pages: PageModules
+  /** See KitConfig.morePages: the page files fetched after the start. */
+  morePages?: () => Promise<PageModules>
   /** See KitConfig.launchPage: the page of the root address and of back from the bottom of the stack. */
   launchPage?: () => string | undefined
 }
@@ -21,7 +23,7 @@ function mergeHooks(to: unknown, from: unknown): unknown {
 export function createKit(options: KitOptions): Plugin {
   return {
     install(app: App) {
-      resetKitState({ routes: options.routes, tabBar: options.tabBar, pages: options.pages, launchPage: options.launchPage })
+      resetKitState({ routes: options.routes, tabBar: options.tabBar, pages: options.pages, morePages: options.morePages, launchPage: options.launchPage })
       resetRouter()
       resetAppLifecycle()
       // Page hooks written as options (in pages and their mixins) add up like life-cycle hooks.

@@ -135,6 +135,7 @@ const routes: RouteEntry[] = [
   { path: 'pages/ownBack/ownBack', ownBar: true },
   { path: 'pages/ownMissing/ownMissing', title: '未开放', ownBar: true },
   { path: 'pages/tall/tall', title: 'Tall', preload: ['pages/b/b', '/pages/c/c?x=1', 'pages/missing/missing'] },
+  { path: 'pages/listed/listed', title: 'Listed', preload: async () => ['/pages/c/c?from=listed'] },
 ]
 
 const tabBar: TabBarConfig = {
@@ -152,6 +153,7 @@ const files: Record<string, Component> = {
   '/src/pages/a/a.vue': page('a'),
   '/src/pages/b/b.vue': page('b'),
   '/src/pages/c/c.vue': page('c'),
+  '/src/pages/listed/listed.vue': page('listed'),
   '/src/pages/own/own.vue': page('own'),
   '/src/pages/btn/btn.vue': buttonPage,
   '/src/pages/picker/picker.vue': pickerPage,
@@ -182,20 +184,27 @@ const pages: PageModules = Object.fromEntries(
 const idleQueue: (() => void)[] = []
 ;(globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (cb: () => void) => idleQueue.push(cb)
 async function runIdle(): Promise<void> {
-  while (idleQueue.length > 0) idleQueue.shift()!()
-  await settle()
+  // A callback may queue the next one once what it started has settled (pages fetched one by one).
+  do {
+    while (idleQueue.length > 0) idleQueue.shift()!()
+    await settle()
+  } while (idleQueue.length > 0)
 }
 
 let wrapper: VueWrapper | null = null
 /** What the kit's launchPage option answers (undefined: the first route). */
 let launchPage: string | undefined
 
+/** The page files beyond those at hand from the start, when a test splits them (see "page files after the start"). */
+let morePages: (() => Promise<PageModules>) | undefined
+let startPages: PageModules = pages
+
 async function boot(hash = ''): Promise<VueWrapper> {
   history.replaceState(null, '', `/${hash ? `#${hash}` : ''}`)
   log = []
   cancelBack = false
   for (const k of Object.keys(received)) delete received[k]
-  const kit = createKit({ routes, tabBar, pages, launchPage: () => launchPage })
+  const kit = createKit({ routes, tabBar, pages: startPages, morePages, launchPage: () => launchPage })
   wrapper = mount(KitRoot, { global: { plugins: [kit] }, attachTo: document.body })
   await settle()
   return wrapper
@@ -209,6 +218,8 @@ function unmountApp(): void {
 
 afterEach(() => {
   launchPage = undefined
+  morePages = undefined
+  startPages = pages
   unmountApp()
   idleQueue.length = 0
 })
@@ -642,6 +653,70 @@ describe('hash addresses', () => {
   })
 })
 
+// ---- the browser history after calls that close pages without going back ----
+
+interface CollapseCase {
+  name: string
+  /** From the launch page (a/a, a non-tab page, at depth 1). */
+  steps: () => Promise<unknown>
+  top: string
+}
+
+const collapseCases: CollapseCase[] = [
+  {
+    name: 'a tab switch from two pages up',
+    steps: async () => {
+      await navigateTo({ url: '/pages/b/b' })
+      await navigateTo({ url: '/pages/c/c' })
+      await switchTab({ url: '/pages/t2/t2' })
+    },
+    top: 'pages/t2/t2',
+  },
+  {
+    name: 'a relaunch from two pages up',
+    steps: async () => {
+      await navigateTo({ url: '/pages/b/b' })
+      await navigateTo({ url: '/pages/c/c' })
+      await reLaunch({ url: '/pages/b/b' })
+    },
+    top: 'pages/b/b',
+  },
+  {
+    name: 'a tab opened by redirectTo',
+    steps: async () => {
+      await navigateTo({ url: '/pages/b/b' })
+      await redirectTo({ url: '/pages/t1/t1' })
+    },
+    top: 'pages/t1/t1',
+  },
+  {
+    name: 'a page that keeps the browser back and then switches to a tab (a module page leaving to its tab)',
+    steps: async () => {
+      await navigateTo({ url: '/pages/guarded/guarded' })
+      cancelBack = true
+      history.back()
+      await settle()
+      await switchTab({ url: '/pages/t2/t2' })
+    },
+    top: 'pages/t2/t2',
+  },
+]
+
+describe('browser history after a tab switch or relaunch', () => {
+  it.each(collapseCases)('$name leaves no entry of the closed pages below the new page', async (c) => {
+    await boot()
+    const bottom = history.length
+    await c.steps()
+    await settle()
+    expect(routesOf()).toEqual([c.top])
+    expect(location.hash).toBe(`#/${c.top}`)
+    expect((history.state as { kitDepth?: number }).kitDepth).toBe(1)
+    // The browser stands on the bottom entry again: a new page replaces the entries above it.
+    await navigateTo({ url: '/pages/b/b' })
+    expect(history.length).toBe(bottom + 1)
+  })
+})
+
 describe('platform navigation bar', () => {
   it('shows the title and a back arrow when a page is below', async () => {
     const w = await boot()
@@ -757,12 +832,88 @@ describe('fetching pages ahead', () => {
     expect(loads['/src/pages/c/c.vue']).toBe(1)
   })
 
+  it('fetches one page per idle moment, each after the one before has loaded', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/tall/tall')
+    idleQueue.shift()!()
+    await settle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, undefined])
+    await runIdle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
+  })
+
+  it('a route may list its pages when the page is shown', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    await boot('/pages/listed/listed')
+    await settle()
+    expect(loads['/src/pages/c/c.vue']).toBeUndefined()
+    await runIdle()
+    expect(loads['/src/pages/c/c.vue']).toBe(1)
+  })
+
   it('a tab page fetches the other tab pages', async () => {
     for (const k of Object.keys(loads)) delete loads[k]
     await boot('/pages/t1/t1')
     await runIdle()
     expect(loads['/src/pages/t2/t2.vue']).toBe(1)
     expect(loads['/src/pages/t1/t1.vue']).toBe(1)
+  })
+})
+
+describe('page files after the start', () => {
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 50))
+  /** The launch page at hand, every other page in a table fetched on demand (`fail` times failing first). */
+  function split(fail = 0) {
+    const asked = { count: 0 }
+    startPages = { '/src/pages/a/a.vue': pages['/src/pages/a/a.vue']! }
+    morePages = async () => {
+      asked.count++
+      if (asked.count <= fail) throw new Error('Failed to fetch dynamically imported module')
+      return pages
+    }
+    return asked
+  }
+
+  it('the start opens its page without the table, which comes once the first page is drawn and the browser is idle', async () => {
+    const asked = split()
+    await boot()
+    expect(routesOf()).toEqual(['pages/a/a'])
+    expect(asked.count).toBe(0)
+    await frame()
+    await runIdle()
+    expect(asked.count).toBe(1)
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked.count).toBe(1)
+  })
+
+  it('a page opened before the table came fetches it once, for every later page too', async () => {
+    const asked = split()
+    await boot()
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateTo({ url: '/pages/c/c' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    expect(asked.count).toBe(1)
+  })
+
+  it('a deep link to a page outside the start opens it from the table', async () => {
+    split()
+    await boot('/pages/b/b?id=5')
+    expect(routesOf()).toEqual(['pages/b/b'])
+    expect(log).toContain('b:load:{"id":"5"}')
+  })
+
+  it('a table that fails to come leaves the stack as it was, and the next tap fetches it again', async () => {
+    const asked = split(1)
+    await boot()
+    await expect(navigateTo({ url: '/pages/b/b' })).rejects.toBeTruthy()
+    expect(routesOf()).toEqual(['pages/a/a'])
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked.count).toBe(2)
   })
 })
 

@@ -25,7 +25,7 @@ import {
 } from './state'
 import { showToast } from './ui'
 import { pageFileOf, parseUrl, stringifyQuery, type ParsedUrl } from './url'
-import type { PageQuery } from './types'
+import type { PageModuleLoader, PageModules, PageQuery } from './types'
 
 // ---- running navigation calls in turn ----
 
@@ -37,6 +37,26 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+// ---- page files ----
+
+let more: Promise<PageModules> | null = null
+
+/** The page files beyond those at hand from the start, fetched once (again after a failure). */
+function morePages(): Promise<PageModules> {
+  if (!config.morePages) return Promise.resolve({})
+  more ??= config.morePages().catch((e: unknown) => {
+    more = null
+    throw e
+  })
+  return more
+}
+
+/** The loader of a route's page file; undefined for a route without one. */
+async function loaderOf(route: string): Promise<PageModuleLoader | undefined> {
+  const file = pageFileOf(route)
+  return config.pages[file] ?? (await morePages())[file]
+}
+
 // ---- page records ----
 
 async function createRecord(target: ParsedUrl, channel: EventChannel): Promise<PageRecord> {
@@ -45,9 +65,16 @@ async function createRecord(target: ParsedUrl, channel: EventChannel): Promise<P
     void showToast({ title: '页面不存在', icon: 'none' })
     throw new KitFail(`page "/${target.route}" is not found`)
   }
-  const loader = config.pages[pageFileOf(target.route)]
   let component: Component = NotBuilt
   let notBuilt = true
+  let loader: PageModuleLoader | undefined
+  try {
+    loader = await loaderOf(target.route)
+  } catch (e) {
+    console.error(`[kit] page "/${target.route}" failed to load`, e)
+    void showToast({ title: '页面加载失败', icon: 'none' })
+    throw new KitFail(`page "/${target.route}" failed to load`)
+  }
   if (loader) {
     try {
       const mod = (await loader()) as { default?: Component }
@@ -137,6 +164,20 @@ function stepHistoryBack(n: number): Promise<void> {
       done()
     }
   })
+}
+
+/**
+ * After a call that closed pages without going back (a tab switch, a relaunch), the browser is
+ * still on the entry of the old top page: it steps back to the entry of the depth the stack has
+ * now and writes the new top page there. Otherwise the entries of the closed pages stay below it
+ * and the browser's next back would only show the same page again.
+ */
+async function collapseHistory(): Promise<void> {
+  if (!historyEnabled || typeof history === 'undefined') return
+  const depth = (history.state as Partial<HistoryState> | null)?.kitDepth
+  const extra = typeof depth === 'number' ? depth - stack.length : 0
+  if (extra > 0) await stepHistoryBack(extra)
+  writeHistory('replace')
 }
 
 /** Writes the history entries of the first page once it is open and the window is watched. */
@@ -306,7 +347,8 @@ export function navigateTo(opts: NavigateToOptions): Promise<NavigateToResult> {
       const channel = new EventChannel(opts.events)
       const tab = isTabRoute(target.route)
       const record = await openOnTop(target, channel)
-      writeHistory(tab ? 'replace' : 'push')
+      if (tab) await collapseHistory()
+      else writeHistory('push')
       return { errMsg: 'navigateTo:ok', eventChannel: record.channel }
     }),
   )
@@ -320,14 +362,15 @@ export function redirectTo(opts: UrlOptions): Promise<{ errMsg: string }> {
       const target = parseUrl(opts.url, base)
       if (isTabRoute(target.route)) {
         await switchTo(target)
+        await collapseHistory()
       } else {
         const record = await createRecord(target, new EventChannel())
         const old = stack.pop()
         if (old) closeRecord(old)
         stack.push(record)
         await nextTick()
+        writeHistory('replace')
       }
-      writeHistory('replace')
       return { errMsg: 'redirectTo:ok' }
     }),
   )
@@ -358,7 +401,7 @@ export function reLaunch(opts: UrlOptions): Promise<{ errMsg: string }> {
   return settle('reLaunch', opts, () =>
     enqueue(async () => {
       await relaunchAt(parseUrl(opts.url, base))
-      writeHistory('replace')
+      await collapseHistory()
       return { errMsg: 'reLaunch:ok' }
     }),
   )
@@ -376,7 +419,7 @@ export function switchTab(opts: UrlOptions): Promise<{ errMsg: string }> {
       }
       if (!isTabRoute(target.route)) throw new KitFail('can not switch to no-tabBar page')
       await switchTo(target)
-      writeHistory('replace')
+      await collapseHistory()
       return { errMsg: 'switchTab:ok' }
     }),
   )
@@ -422,29 +465,62 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200)
 }
 
+/** Routes waiting to be fetched ahead, the next first. */
+const preloadQueue: string[] = []
+let preloading = false
+
 /**
  * Fetches the code of the pages at these addresses or routes while the browser is idle, so
- * opening one later does not wait for the network. Each page is fetched once; a failed fetch is
- * tried again by the next call (or by opening the page).
+ * opening one later does not wait for the network. Pages are fetched one at a time, each in an
+ * idle moment after the one before has loaded, so a long list (the workbench's entries) never
+ * holds the browser busy when a tap comes; the pages of the page shown last go first. Each page
+ * is fetched once; a failed fetch is tried again by the next call (or by opening the page).
  */
 export function preloadPages(urls: readonly string[]): void {
   const routes = urls.map((u) => parseUrl(u.startsWith('/') ? u : `/${u}`).route).filter((r) => !preloaded.has(r))
   if (routes.length === 0) return
+  const fresh = [...new Set(routes)]
+  for (const route of fresh) {
+    const at = preloadQueue.indexOf(route)
+    if (at >= 0) preloadQueue.splice(at, 1)
+  }
+  preloadQueue.unshift(...fresh)
+  if (!preloading) preloadNext()
+}
+
+function preloadNext(): void {
+  if (preloadQueue.length === 0) {
+    preloading = false
+    return
+  }
+  preloading = true
   whenIdle(() => {
-    for (const route of routes) {
-      const loader = config.pages[pageFileOf(route)]
-      if (!loader || preloaded.has(route)) continue
-      preloaded.add(route)
-      loader().catch(() => preloaded.delete(route))
-    }
+    let route = preloadQueue.shift()
+    while (route !== undefined && preloaded.has(route)) route = preloadQueue.shift()
+    if (route === undefined) return preloadNext()
+    preloaded.add(route)
+    loaderOf(route)
+      .then((loader) => loader?.())
+      .catch(() => preloaded.delete(route))
+      .finally(preloadNext)
   })
 }
 
-/** What a shown page fetches ahead: its route's `preload`, and for a tab page the other tabs. */
+/** What a shown page fetches ahead: for a tab page the other tabs first, then its route's `preload`. */
 export function preloadFrom(record: PageRecord): void {
-  const list = [...(record.entry.preload ?? [])]
-  if (record.isTab) for (const t of config.tabBar.list) list.push(t.pagePath)
-  preloadPages(list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route))
+  const others = (list: readonly string[]) => list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route)
+  const tabs = record.isTab ? config.tabBar.list.map((t) => t.pagePath) : []
+  const own = record.entry.preload
+  // The tab bar is always in reach: its pages go first.
+  if (typeof own !== 'function') {
+    preloadPages(others([...tabs, ...(own ?? [])]))
+    return
+  }
+  preloadPages(others(tabs))
+  Promise.resolve()
+    .then(own)
+    .then((list) => preloadPages(others([...tabs, ...list])))
+    .catch((e: unknown) => console.warn(`[kit] the pages "/${record.route}" opens could not be listed`, e))
 }
 
 // ---- pages ----
@@ -518,7 +594,11 @@ export function startApp(): Promise<void> {
     writeFirstEntry()
   })
     .catch((e) => console.error('[kit] the first page could not be opened', e))
-    .finally(() => firstPageOpen())
+    .finally(() => {
+      firstPageOpen()
+      // The other page files come once the first page is drawn, so a first tap does not wait for them.
+      afterFirstPage(() => void morePages().catch(() => undefined))
+    })
 }
 
 function decodeHashPath(hash: string): string {
@@ -549,5 +629,8 @@ export function resetRouter(): void {
   backPressDepth = 0
   firstEntry = 'none'
   preloaded.clear()
+  preloadQueue.length = 0
+  preloading = false
+  more = null
   firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
 }

@@ -144,7 +144,13 @@ export interface PageRecord {
 export interface KitConfig {
   routes: RouteEntry[]
   tabBar: TabBarConfig
+  /** The page files at hand from the start (the pages a start may open), by file path. */
   pages: PageModules
+  /**
+   * Every other page file: fetched once, when a page outside `pages` is opened or fetched ahead,
+   * or when the first page is on screen and the browser is idle, so the start does not carry it.
+   */
+  morePages?: () => Promise<PageModules>
   /**
    * The page the app opens at its root address and where back from the bottom of the stack
    * leads ('/pages/x/y'); asked each time, so it can follow the stored session. The first
@@ -215,6 +221,7 @@ export function resetKitState(next?: KitConfig): void {
     config.routes = next.routes
     config.tabBar = next.tabBar
     config.pages = next.pages
+    config.morePages = next.morePages
     config.launchPage = next.launchPage
   }
   stack.splice(0, stack.length)

@@ -21,9 +21,10 @@ export interface RouteEntry {
   /**
    * Routes whose pages this page opens: their code is fetched once this page is shown and the
    * browser is idle, so a first tap opens them as fast as a second. (Tab pages fetch the other
-   * tabs as well.)
+   * tabs as well.) A function gives the list when the page is shown, for a page whose links
+   * depend on the session (the workbench's entries follow the user's permission codes).
    */
-  preload?: string[]
+  preload?: string[] | (() => string[] | Promise<string[]>)
   /** One text button in the platform title bar: the same as `buttons: [titleButton]`. */
   titleButton?: { text: string; float: 'left' | 'right' }
   /** No bottom safe-area offset (full-screen players). */

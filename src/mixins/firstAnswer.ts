@@ -15,18 +15,36 @@ export interface FirstAnswer {
   begin(): void
   /** A load ended; `ok` when it brought something to show. */
   settle(ok: boolean): void
+  /**
+   * `load` between `begin` and `settle`: it resolves true when its answer was taken. A load that
+   * throws counts as failed (the error is logged, not passed on), so no spinner keeps turning.
+   */
+  track<A extends unknown[]>(load: (...args: A) => Promise<boolean>): (...args: A) => Promise<boolean>
 }
 
 export function useFirstAnswer(): FirstAnswer {
   const state = ref<FirstAnswerState>('loading')
+  function begin() {
+    if (state.value === 'failed') state.value = 'loading'
+  }
+  function settle(ok: boolean) {
+    if (ok) state.value = 'shown'
+    else if (state.value !== 'shown') state.value = 'failed'
+  }
   return {
     state,
-    begin() {
-      if (state.value === 'failed') state.value = 'loading'
-    },
-    settle(ok) {
-      if (ok) state.value = 'shown'
-      else if (state.value !== 'shown') state.value = 'failed'
+    begin,
+    settle,
+    track: (load) => async (...args) => {
+      begin()
+      let ok = false
+      try {
+        ok = await load(...args)
+      } catch (err) {
+        console.error('a load failed', err)
+      }
+      settle(ok)
+      return ok
     },
   }
 }

@@ -147,15 +147,17 @@ describe('failed answers', () => {
     expect([list.loading.value, list.error.value, list.total.value]).toEqual([false, false, 25])
   })
 
-  it('keepRowsOnFail changes nothing: every list keeps its rows', async () => {
-    for (const keepRowsOnFail of [false, true]) {
-      let fail = false
-      const list = useGrowList({ keepRowsOnFail, fetch: async (size) => (fail ? { statusCode: 500, data: {} } : answer(25, size)) })
-      await list.load()
-      fail = true
-      await list.load()
-      expect([list.rows.value.length, list.total.value]).toEqual([10, 25])
-    }
+  it.each([
+    { keepRowsOnFail: undefined, after: [10, 25] },
+    { keepRowsOnFail: true, after: [10, 25] },
+    { keepRowsOnFail: false, after: [0, 0] },
+  ])('keepRowsOnFail $keepRowsOnFail: a failed reload leaves $after rows and total', async ({ keepRowsOnFail, after }) => {
+    let fail = false
+    const list = useGrowList({ keepRowsOnFail, fetch: async (size) => (fail ? { statusCode: 500, data: {} } : answer(25, size)) })
+    await list.load()
+    fail = true
+    await list.load()
+    expect([list.rows.value.length, list.total.value]).toEqual(after)
   })
 
   it.each([

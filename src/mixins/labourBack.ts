@@ -1,8 +1,9 @@
 /**
  * The labour pages' back rule: the page does not hold the back navigation; a moment after it,
- * the page then on top is replaced by the workbench tab. The module's tabs replace one another
- * instead of stacking, so a plain back could land anywhere; this brings the user to the
- * workbench whatever was below.
+ * the page then on top is replaced by the workbench tab, whatever was below. Only the attendance
+ * reports, the clock records, the no-attendance list and the over-age pages leave this way; every
+ * other labour page goes back plainly, to the page it was opened from (the module's tabs replace
+ * one another, so below a tab is the page the module was entered from).
  *
  * The replacement timer belongs to the module, not to the page: the page is gone by the time it
  * fires.

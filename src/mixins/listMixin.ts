@@ -12,6 +12,15 @@
  * growing lists' do (`growList`, the same reading of answers and the same toasts): `loading`
  * ends, `error` is set, the rows stay as they were, and the page that failed is asked for again
  * on the next reach-bottom, pull-down or show.
+ *
+ * Kept while the list pages move onto the list kit (`useListPage` in `./listPage`, drawn by
+ * `components/jm-list-page`), and removed once its hosts have moved: the cloud disk's browser,
+ * search and local-file pages (`useDiskList`) and the camera and capture-event lists of video
+ * surveillance. Those pages become `useListPage({ paging: 'append', pageSize: 20,
+ * filterDelayMs: FILTER_DEBOUNCE_MS })`; what the kit does not do the same way is this mixin's own
+ * and moves with them as options or page code: a next page is asked for even past the total, a
+ * save reloads the page numbered by `current` (not page 1), a load identical to the one under way
+ * is not sent again, the selection and the create / remove calls, and the list measurements.
  */
 import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, onUpdated, ref, watch, type Ref } from 'vue'
 import {
@@ -24,7 +33,7 @@ import {
 } from '@/kit'
 import { useRootStore } from '@/store'
 import { deepClone } from '@/utils/commonUtils'
-import { pageOf, reportFailedLoad } from './growList'
+import { pageOf, reportFailedLoad } from './listPage'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyRecord = Record<string, any>

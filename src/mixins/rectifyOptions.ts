@@ -9,7 +9,7 @@ import { useRootStore } from '@/store'
 import { selectRectifyType, rectifyDictTypes, type RectifyForm, type RectifyTypeEntry } from '@/api/rectifyFormApi'
 import { selectOrganTypeOptionList, selectWorkTeamPageList } from '@/api/workTeamApi'
 import type { Id } from '@/types/api'
-import { DEPT_PICKER, PEOPLE_PICKER, personIds, pickerQuery, type Kind, type PersonIdsKey } from '@/pages/workbench/security/rectify/formRules'
+import { DEPT_PICKER, PEOPLE_PICKER, personIds, pickerQuery, type Kind, type KindText, type PersonIdsKey } from '@/utils/rectifyFormRules'
 
 export interface OptionItem {
   label: string
@@ -43,7 +43,7 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
   const teamTypes = ref<OptionItem[]>([])
   const teams = ref<OptionItem[]>([])
 
-  async function table(type: number, into: Ref<OptionItem[]>): Promise<void> {
+  async function table(type: number | string, into: Ref<OptionItem[]>): Promise<void> {
     try {
       const res = await selectRectifyType({ type })
       into.value = res.code === 200 ? codeOptions(res.data) : []
@@ -88,11 +88,15 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
     }
   }
 
-  /** Loads every list; the check items come from the table of the form's kind. */
-  function loadAll(kind: Kind): void {
+  /**
+   * Loads every list; the check items come from the table of the form's kind, asked for as the
+   * kind is given (the form page gives the query's text, "1" or "2").
+   */
+  function loadAll(kind: Kind | KindText): void {
     void table(rectifyDictTypes.checkLevel, checkLevels)
     void table(rectifyDictTypes.riskLevel, riskLevels)
-    void table(kind === 2 ? rectifyDictTypes.qualityItem : rectifyDictTypes.safetyItem, checkItems)
+    const items = Number(kind) === 2 ? rectifyDictTypes.qualityItem : rectifyDictTypes.safetyItem
+    void table(typeof kind === 'string' ? String(items) : items, checkItems)
     void table(rectifyDictTypes.checkType, checkTypes)
     void loadTeamTypes()
   }

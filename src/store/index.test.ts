@@ -11,7 +11,10 @@ vi.mock('@/utils/fileUtil', () => ({
 }))
 vi.mock('@/api/cloudDisk', () => ({ getDownFiledUrl: vi.fn(), uploadCloudFile: vi.fn() }))
 
-import { createAppStore, useCloudDiskStore, useHignModulesStore, useProcStore, useRootStore, useUserStore } from '@/store'
+import { createAppStore, useRootStore, useUserStore } from '@/store'
+import { useHignModulesStore } from '@/store/modules/hignModules'
+import { useProcStore } from '@/store/modules/proc'
+import { useCloudDiskStore } from '@/store/modules/cloudDisk'
 
 const user = { id: 7, userName: '13800000000' }
 const project = { id: 21, projectName: '一号楼工程' }
@@ -81,6 +84,16 @@ describe('root store', () => {
     expect(root.uploadList.map((r) => r.id)).toEqual(['u1'])
     expect(root.downloadedList.map((r) => r.id)).toEqual(['f0'])
     expect(root.uploadedList.map((r) => r.id)).toEqual(['u0'])
+  })
+
+  it('gives empty queues before the cloud disk has a store, and its queues once it has one', () => {
+    fresh()
+    const root = useRootStore()
+    expect([root.downloadList, root.uploadList, root.downloadedList, root.uploadedList]).toEqual([[], [], [], []])
+    const disk = useCloudDiskStore()
+    disk.downloadedList.push({ id: 'f0' })
+    expect(root.downloadedList.map((r) => r.id)).toEqual(['f0'])
+    expect(root.downloadList).toBe(disk.downloadList)
   })
 
   it('sets the hand-over state', () => {

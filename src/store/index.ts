@@ -1,14 +1,25 @@
-import { createPinia, defineStore, type Pinia } from 'pinia'
+import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia'
 import { useUserStore } from './modules/user'
-import { useCloudDiskStore } from './modules/cloudDisk'
+import type { CloudDiskState, CloudTransferItem } from './modules/cloudDisk'
 import type { HandOverRecord } from './modules/proc'
 
 export { useUserStore } from './modules/user'
-export { useCloudDiskStore } from './modules/cloudDisk'
-export { useProcStore } from './modules/proc'
-export { useHignModulesStore } from './modules/hignModules'
 export type { CloudTransferItem } from './modules/cloudDisk'
 export type { HandOverRecord } from './modules/proc'
+
+// The stores of the modules (`useCloudDiskStore`, `useProcStore`, `useHignModulesStore`) are
+// imported from their own files, which only the modules' pages load: the start carries the user
+// and root stores alone.
+
+/**
+ * One of the cloud disk's lists as its store holds it. The root getters read it from the store's
+ * state in the active Pinia rather than through the store, so the start does not load the cloud
+ * disk's module: until its pages create the store, every list is the empty list it starts as.
+ */
+function cloudDiskList(name: keyof CloudDiskState): CloudTransferItem[] {
+  const state = getActivePinia()?.state.value.cloudDisk as CloudDiskState | undefined
+  return state?.[name] ?? []
+}
 
 export interface RootState {
   /** The persons chosen in the person picker. */
@@ -33,10 +44,10 @@ export const useRootStore = defineStore('root', {
     uInfo: () => useUserStore().userInfo,
     proId: () => useUserStore().proId,
     eInfo: () => useUserStore().enterpriseInfo,
-    downloadList: () => useCloudDiskStore().downloadList,
-    downloadedList: () => useCloudDiskStore().downloadedList,
-    uploadList: () => useCloudDiskStore().uploadList,
-    uploadedList: () => useCloudDiskStore().uploadedList,
+    downloadList: () => cloudDiskList('downloadList'),
+    downloadedList: () => cloudDiskList('downloadedList'),
+    uploadList: () => cloudDiskList('uploadList'),
+    uploadedList: () => cloudDiskList('uploadedList'),
   },
 
   actions: {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isReactive, reactive, ref } from 'vue'
 import {
   deepClone,
   findTreeNode,
@@ -61,6 +62,18 @@ describe('deepClone', () => {
     const [member] = [...copy.set]
     expect(member).toEqual({ s: 1 })
     expect(member).not.toBe([...src.set][0])
+  })
+
+  it('reads reactive state through: the copy of a reactive list and its refs is plain data', () => {
+    const name = ref('一号塔吊')
+    const rows = reactive([{ id: 1, tags: ['a'] }, { id: 2, name }])
+    const copy = deepClone(rows) as unknown as Array<Record<string, unknown>>
+    expect(isReactive(copy)).toBe(false)
+    expect(isReactive(copy[0])).toBe(false)
+    expect(copy).toEqual([{ id: 1, tags: ['a'] }, { id: 2, name: '一号塔吊' }])
+    copy[0]!.id = 9
+    expect(rows[0]!.id).toBe(1)
+    expect(deepClone(ref({ a: 1 }))).toEqual({ a: 1 })
   })
 
   it('keeps the class of an instance and copies its own fields deeply', () => {

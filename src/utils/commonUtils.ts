@@ -4,6 +4,7 @@
  * a real record id.
  */
 import dayjs from 'dayjs'
+import { isRef, toRaw } from 'vue'
 
 type AnyRecord = Record<string, unknown>
 
@@ -13,14 +14,17 @@ function typeTag(value: unknown): string {
 
 /**
  * A deep copy. Values that are not objects (functions included) come back unchanged; shared
- * references and cycles come out the same way in the copy.
+ * references and cycles come out the same way in the copy. Reactive state is read through:
+ * proxies are unwrapped and refs give their value, so the copy shares nothing with a component.
  */
 export function deepClone<T>(value: T): T {
   return cloneValue(value, new Map()) as T
 }
 
-function cloneValue(source: unknown, seen: Map<object, unknown>): unknown {
-  if (source === null || typeof source !== 'object') return source
+function cloneValue(value: unknown, seen: Map<object, unknown>): unknown {
+  if (isRef(value)) return cloneValue(value.value, seen)
+  if (value === null || typeof value !== 'object') return value
+  const source = toRaw(value)
   if (seen.has(source)) return seen.get(source)
 
   if (source instanceof Date) {

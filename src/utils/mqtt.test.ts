@@ -4,6 +4,7 @@ import { createServer, type Server, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { connect, type MqttClient } from 'mqtt'
 import { startMockServer, type MockServer } from '../../mock/server'
+import { loadMockConfig } from '../../mock/config'
 import defaultTool, { createMqttTool, mqttTool, MQTT_TOPIC, NOT_CONNECTED, type MqttTool } from './mqtt'
 
 let server: MockServer
@@ -17,12 +18,13 @@ afterAll(async () => {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** A second client of the broker, with the credentials the app is built with. */
+/** The demo scale: a second client of the broker, with the scale's own login (the one that publishes readings). */
 function otherClient(): Promise<MqttClient> {
+  const scale = loadMockConfig()
   return new Promise((resolve, reject) => {
     const c = connect(server.mqttUrl, {
-      username: import.meta.env.VITE_MQTT_USERNAME,
-      password: import.meta.env.VITE_MQTT_PASSWORD,
+      username: scale.scaleUsername,
+      password: scale.scalePassword,
       clientId: `other-${Math.random().toString(16).slice(2)}`,
       reconnectPeriod: 0,
     })
@@ -61,7 +63,7 @@ describe('without a connection', () => {
 })
 
 describe('on a working connection', () => {
-  it('connects with the build settings, subscribes, receives, publishes, unsubscribes and ends', async () => {
+  it('connects with the build settings, subscribes, receives, unsubscribes and ends; the broker refuses its publish', async () => {
     // Only the address is pointed at the test broker; the credentials come from the build settings.
     const tool = createMqttTool({ url: server.mqttUrl })
     const client = tool.connect()
@@ -72,25 +74,35 @@ describe('on a working connection', () => {
     try {
       expect(await tool.subscribe()).toBe('订阅成功')
 
-      // A reading published by someone else arrives on the helper's connection.
+      // A reading published by the scale arrives on the helper's connection.
       const received = new Promise<[string, string]>((resolve) =>
         client.once('message', (topic, payload) => resolve([topic, payload.toString()])),
       )
-      await other.publishAsync(MQTT_TOPIC, '35.20')
+      await other.publishAsync(MQTT_TOPIC, '35.20', { qos: 1 })
       expect(await received).toEqual([MQTT_TOPIC, '35.20'])
 
-      // What the helper publishes reaches the other client.
-      await other.subscribeAsync(MQTT_TOPIC)
-      const atOther = new Promise<string>((resolve) => other.once('message', (_t, m) => resolve(m.toString())))
-      expect(await tool.publish({ message: '1' })).toBe('mqtt/balance/888888-1-发送成功')
-      expect(await atOther).toBe('1')
+      // The app's login may not publish: the broker drops the connection and nobody receives it.
+      const heard: string[] = []
+      client.on('message', (_t, m) => heard.push(m.toString()))
+      const dropped = new Promise<void>((resolve) => client.once('close', () => resolve()))
+      await tool.publish({ message: '1' })
+      await dropped
+      // The helper's client reconnects and subscribes again by itself; the scale's readings go on.
+      const subscriptions = async () =>
+        ((await (await fetch(`${server.url}/__mock/mqtt/events`)).json()) as Array<{ event: string; clientId: string }>).filter(
+          (e) => e.event === 'subscribed' && e.clientId === client.options.clientId,
+        ).length
+      for (let i = 0; i < 100 && (await subscriptions()) < 2; i++) await pause(20)
+      await other.publishAsync(MQTT_TOPIC, '35.40', { qos: 1 })
+      await pause(200)
+      expect(heard).toEqual(['35.40'])
 
       expect(await tool.unsubscribe()).toBe('取消订阅成功')
       let lateMessage = false
       client.on('message', () => {
         lateMessage = true
       })
-      await other.publishAsync(MQTT_TOPIC, '2')
+      await other.publishAsync(MQTT_TOPIC, '2', { qos: 1 })
       await pause(200)
       expect(lateMessage).toBe(false)
 
@@ -125,7 +137,7 @@ describe('on a working connection', () => {
     const reconnected = new Promise((r) => client.once('connect', r))
     expect(await tool.reconnect()).toBe('正在重新连接')
     await reconnected
-    expect(await tool.publish({ message: 'x' })).toBe('mqtt/balance/888888-x-发送成功')
+    expect(await tool.subscribe()).toBe('订阅成功')
     expect(await tool.end()).toBe('连接终止')
   })
 })

@@ -9,8 +9,10 @@ const ENTRY = 'pages/ai/hideDanger/index'
 const HOST = 'pages/ai/hideDanger/doingh5'
 const FORM = 'pages/workbench/security/safeManage/safeCheck/newAddSafe'
 const HOME = 'pages/index/index'
-/** The same back end under another name: another origin. */
-const otherOrigin = appUrl.replace('127.0.0.1', 'localhost')
+/** The same back end under another name: the origin the hybrid pages are served from. */
+const pagesOrigin = appUrl.replace('127.0.0.1', 'localhost')
+/** A forged page comes from another origin than the hazard page's: the app's own. */
+const otherOrigin = appUrl
 
 let browser: Browser
 let page: Page
@@ -64,7 +66,8 @@ describe('the AI hazard assistant', () => {
 
     const src = await frameSrc()
     expect(src).toContain('hybrid/html/hideDanger/?id=501&apiUrl=')
-    expect(src).not.toContain(token)
+    expect(src!.startsWith(`${pagesOrigin}/`)).toBe(true)
+    expect(src!.includes(token)).toBe(false)
     // The page loaded its helper with the token the host handed it.
     await expect.poll(async () => (await requestLog(appUrl, '/inspection/inspection/ai-helper/get/501')).length).toBe(1)
     const helper = await requestLog(appUrl, '/inspection/inspection/ai-helper/get/501')
@@ -126,8 +129,8 @@ describe('the AI hazard assistant', () => {
       f.dataset.forged = '1'
       host.appendChild(f)
     }, `${otherOrigin}/forged.html`)
-    await expect.poll(() => page.frames().some((f) => f.url().startsWith(otherOrigin))).toBe(true)
-    const forged = page.frames().find((f) => f.url().startsWith(otherOrigin)) as Frame
+    await expect.poll(() => page.frames().some((f) => f.url() === `${otherOrigin}/forged.html`)).toBe(true)
+    const forged = page.frames().find((f) => f.url() === `${otherOrigin}/forged.html`) as Frame
     const before = (await agentRequests()).length
     await forged.evaluate(() => {
       const result = { upLoadImage: 'https://evil.invalid/x.png', checkQueryList: ['伪造'], index: 2 }

@@ -38,6 +38,10 @@ export function demoEnv(apiUrl: string, mediaHost = ''): Record<string, string> 
     // The web pages shown in web views come from the same back end under a second origin, so
     // the web views' origin checks are real ones.
     VITE_ENV_WEBVIEW: `http://localhost:${u.port}`,
+    VITE_ENV_WEBVIEW_PROD: `http://localhost:${u.port}`,
+    // The app's own web-view pages: the same build under that second origin, away from the
+    // app's storage.
+    VITE_HYBRID_PAGES_URL: `http://localhost:${u.port}/`,
     // The AI hazard service and the image server of the demo back end.
     VITE_AI_HIDDEN_DANGER_URL: `${apiUrl}/chatbot/hidden_danger/api`,
     VITE_AI_ASR_URL: `${apiUrl}/chatbot/api/jiangmu_asr`,
@@ -45,6 +49,7 @@ export function demoEnv(apiUrl: string, mediaHost = ''): Record<string, string> 
     VITE_IMAGE_SERVER_URL: `${apiUrl}/img`,
     // No agreement host: the agreement links open the app's own documents.
     VITE_AGREEMENT_HOST: '',
+    VITE_DOC_PREVIEW_URL: apiUrl,
   }
 }
 

@@ -64,12 +64,13 @@ describe('attendance in the browser', () => {
     await active().locator('[data-test="clock-tab-2"]').click()
     await waitForRoute(DETAIL)
     await expect.poll(() => active().locator('[data-test="figure-出勤率"]').textContent()).toMatch(/%/)
+    // The workers without a clock today: there are some at any hour (just after midnight, everyone).
+    await active().locator('[data-test="state-6"]').click()
     await expect.poll(() => active().locator('[data-test="detail-row"]').count()).toBeGreaterThan(0)
     await active().locator('[data-test="expand"]').first().click()
     await expect.poll(() => active().locator('[data-test="collapse"]').count()).toBe(1)
     await screenshot(page, 'attendance-detail')
 
-    await active().locator('[data-test="state-6"]').click()
     await expect.poll(() => active().locator('[data-test="remind"]').count()).toBeGreaterThan(0)
     await active().locator('[data-test="remind"]').first().click()
     await expect.poll(async () => (await received('/labor/att-detail-static/remind')).length).toBe(1)

@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { recordCspViolations } from './csp'
+import { recordConsole } from './console'
+import { APP_TIME_ZONE } from './timeZone'
 
 /** Finds Chromium: the CHROMIUM_PATH setting first, then the PATH. */
 export function findChromium(): string {
@@ -19,8 +21,12 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+/**
+ * A headless Chromium. Every context opened on it (also by `browser.newPage`) records the console
+ * lines of its frames (console.ts), so the token check of the set-up holds for every test.
+ */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -30,12 +36,23 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The web views of other origins stay in the page's process: a frame in a process of its
+      // own gets none of the context's emulation (its device pixel ratio stays 1), so taps and
+      // pictures in it would miss. Origins stay apart as they are (storage, DOM, messages).
+      '--disable-site-isolation-trials',
       ...extraArgs,
     ],
   })
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (options) => {
+    const context = await newContext(options)
+    await recordConsole(context)
+    return context
+  }
+  return browser
 }
 
-/** A phone-sized page (390x844, touch, mobile user agent). */
+/** A phone-sized page (390x844, touch, mobile user agent, in China time). */
 export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -44,10 +61,12 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
     hasTouch: true,
     userAgent: ua,
     locale: 'zh-CN',
+    timezoneId: APP_TIME_ZONE,
   })
   // Scripts run by tsx (the benchmarks) name their functions through a helper of the compiler's;
   // the functions handed to the page below carry calls to it, so the page gets a stand-in.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
+  await recordConsole(context)
   await recordCspViolations(context)
   await recordToasts(context)
   await recordNotifies(context)

@@ -5,7 +5,7 @@ import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
 import { demoSession, mockHook, writeSession } from './session'
 
 const appUrl = inject('appUrl')
-/** The web-page host the app was built with: the same back end under its other name. */
+/** The production web-page host the app was built with: the same back end under its other name. */
 const webHost = appUrl.replace('127.0.0.1', 'localhost')
 
 const WORKBENCH = 'pages/workbench/workbench'
@@ -23,6 +23,7 @@ const PROJECT_FIELD = 920001
 
 let browser: Browser
 let page: Page
+let token = ''
 
 const { active, routeShown, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
@@ -52,6 +53,7 @@ beforeAll(async () => {
   await mockHook(appUrl, 'project', { id: 20001, projectId: PROJECT_FIELD })
   ;({ browser, page } = await openPhone())
   const session = await demoSession(appUrl, { enterpriseId: 10001 })
+  token = String(session['jmAPP-token'])
   expect((session['jmApp-proInfo'] as { projectId: number }).projectId).toBe(PROJECT_FIELD)
   // The session is written on a page of the app's origin that does not run the app, so no call
   // made without it can expire it afterwards.
@@ -127,7 +129,7 @@ describe('the web camera pages', () => {
     await expect.poll(() => cardNames('.video-list__name')).toContain('2号塔吊吊钩（检修中）')
   })
 
-  it('hosts the remote camera page, whose 编辑 opens the settings and whose 返回 goes back; posts of another origin do nothing', async () => {
+  it('hosts the remote camera page, hands it the token over the bridge (not in its address), and its 编辑 opens the settings and its 返回 goes back; posts of another origin do nothing', async () => {
     const cameraId = 610008
     await page.evaluate((id) => {
       location.hash = `#/pages/monitor/device-detail?id=${id}&cameraIndexCode=${encodeURIComponent('a&b#c')}&areaId=3102`
@@ -140,8 +142,14 @@ describe('the web camera pages', () => {
     expect(src.searchParams.get('code')).toBe('a&b#c')
     expect(src.searchParams.get('deviceId')).toBe(String(cameraId))
     expect(await iframe.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(src.searchParams.has('token')).toBe(false)
+    expect(src.href.includes(token)).toBe(false)
     const remote = page.frameLocator('.kit-page:visible iframe')
     await expect.poll(() => remote.locator('#code').textContent()).toBe('a&b#c')
+    // The page asked for the token and the host handed it over.
+    await expect.poll(() => remote.locator('#auth').textContent()).toBe('已授权')
+    const frameToken = await page.frames().find((f) => f.url().includes('/video.html'))!.evaluate(() => (window as unknown as { token?: string }).token)
+    expect(frameToken === token).toBe(true)
     await screenshot(page, 'camera-detail')
 
     await remote.getByText('编辑').click()
@@ -158,6 +166,9 @@ describe('the web camera pages', () => {
     }
     await showInFrame(`${appUrl}/video.html?code=forged`)
     await expect.poll(() => remote.locator('#code').textContent()).toBe('forged')
+    // It asked for the token as it loaded: the host hands it nothing.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await remote.locator('#auth').textContent()).toBe('等待授权')
     const delivered = page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(e.origin), { once: true })))
     await remote.locator('#back').click()
     expect(await delivered).toBe(appUrl)

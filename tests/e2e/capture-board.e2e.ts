@@ -56,7 +56,7 @@ describe('the road of a capture from the dashboard', () => {
     await expect.poll(() => active().locator('[data-test="capture-share-ring"] canvas').count()).toBeGreaterThan(0)
     await expect.poll(() => active().locator('.jm-page-menus, .jm-new-tab').first().textContent()).toContain('处理记录')
     await screenshot(page, 'capture-board')
-    const trend = active().locator('.alarm-trend__chart')
+    const trend = active().locator('[data-test="capture-trend"] [data-test="chart-card-chart"]')
     await trend.scrollIntoViewIfNeeded()
     await expect.poll(() => trend.locator('canvas').count()).toBeGreaterThan(0)
     await screenshot(page, 'capture-board-trend')

@@ -83,6 +83,27 @@ describe('the cloud disk in a phone browser', () => {
     expect(await active().locator('.jm-breadcrumb__label').allTextContents()).toEqual(['云盘'])
   })
 
+  it('opens a tapped document in the preview page, a PDF with its text drawn', async () => {
+    await row('危大工程清单.pdf').locator('.file-list__name').click()
+    await waitForRoute('pages/generalPage/docPreview')
+    expect(decodeURIComponent(page.url())).toContain('/files/cloud/')
+    const viewer = page.frameLocator('.doc-preview__frame')
+    await expect.poll(() => viewer.locator('[data-test="pdf-count"]').textContent()).toBe('共 1 页')
+    // The page's canvas holds dark text on white: more than the frame's blue lines.
+    const inked = await viewer.locator('.pdf-page__canvas').first().evaluate((c) => {
+      const canvas = c as HTMLCanvasElement
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, Math.round(canvas.height / 3))
+      let dark = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark++
+      return dark
+    })
+    expect(inked).toBeGreaterThan(500)
+    await screenshot(page, 'cloud-disk-pdf-preview')
+    await backToDisk()
+    // Opened, not selected: no row is marked and the selection bar is not there.
+    expect(await active().locator('.file-list__check.is-on').count()).toBe(0)
+  })
+
   it('sorts both ways, filters by date and kind, and shows a grid', async () => {
     for (const mode of ['ASC', 'DESC']) {
       await active().locator('[data-test="disk-sort"]').click()

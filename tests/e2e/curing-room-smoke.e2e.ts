@@ -138,7 +138,7 @@ describe('the curing room in the browser', () => {
     await poll(() => active().locator('[data-test="alarm"]').count()).toBeGreaterThan(0)
 
     await page.locator('.jm-new-navbar__right:visible').click()
-    const pop = page.locator('.jm-searchpopup:visible')
+    const pop = page.locator('.jm-list-search-pop:visible')
     await pop.waitFor()
     await pop.getByText('近3个月', { exact: true }).click()
     await pop.getByText('温度', { exact: true }).click()
@@ -260,7 +260,7 @@ describe('smoke detectors in the browser', () => {
     // 25 detectors, 6 of them offline.
     await poll(() => active().locator('[data-test="card-devices"]').getAttribute('data-rate')).toBe('24%')
     await active().locator('[data-test="card-stats"] canvas').waitFor()
-    await active().locator('[data-test="period-2"]').click()
+    await active().locator('[data-test="card-stats"] [data-test="chart-card-button"]', { hasText: '本月' }).click()
     await poll(async () => (await lastBody('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics'))?.dateType).toBe(2)
     await screenshot(page, 'smoke-dashboard')
     const before = (await logged('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics')).length
@@ -271,6 +271,6 @@ describe('smoke detectors in the browser', () => {
     await waitForRoute(`${SMOKE}/banner/index`)
     await poll(async () => (await logged('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics')).length).toBeGreaterThan(before)
     expect((await lastBody('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics'))?.dateType).toBe(2)
-    expect(await active().locator('[data-test="period-2"]').getAttribute('class')).toContain('is-active')
+    expect(await active().locator('[data-test="card-stats"] [data-test="chart-card-button"]', { hasText: '本月' }).getAttribute('class')).toContain('is-active')
   })
 })

@@ -5,13 +5,17 @@
  *
  * A test file therefore has the demo data to itself: what another file saves, resets or queues
  * never reaches it, and files run in parallel.
+ *
+ * It also fails any test during which a console line of a page (the app or one of its web views)
+ * held a session token of this back end (console.ts records the lines).
  */
-import { afterAll, inject } from 'vitest'
+import { afterAll, afterEach, inject } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { startMockServer } from '../../mock/server'
 import { copyBuildFor } from './app-build'
 import { setFileBackEnd } from './session'
+import { guardTokens, type ConsoleLine } from './console'
 
 const dist = inject('appDist')
 const filesRoot = `${dist}-files`
@@ -24,9 +28,28 @@ copyBuildFor(dist, inject('appDistRewrite'), appDir, server.port)
 setFileBackEnd(server)
 overrideProvided('appUrl', server.url)
 
+// No console line may hold a token this back end issued.
+const tokenGuard = guardTokens(() => server.db.sessions.keys())
+function failOnLeaks(leaks: ConsoleLine[]): void {
+  if (leaks.length === 0) return
+  const around = (text: string) => {
+    const at = Math.max(0, text.indexOf('<token>') - 200)
+    return `${at > 0 ? '…' : ''}${text.slice(at, at + 400)}`
+  }
+  const shown = leaks.slice(0, 5).map((l) => `  ${l.url}\n    ${around(l.text)}`)
+  throw new Error(`${leaks.length} console line(s) held a session token:\n${shown.join('\n')}`)
+}
+afterEach(() => failOnLeaks(tokenGuard.takeLeaks()))
+
 afterAll(async () => {
-  await server.close()
-  rmSync(appDir, { recursive: true, force: true })
+  try {
+    // Lines of the file's own closing hooks (this hook runs after them).
+    failOnLeaks(tokenGuard.takeLeaks())
+  } finally {
+    tokenGuard.stop()
+    await server.close()
+    rmSync(appDir, { recursive: true, force: true })
+  }
 })
 
 /**

@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
-import { findMediaHost } from '../../mock/mediaStub'
+import { forwardMedia, holdMediaHost } from '../../mock/mediaStub'
 import { buildApp, filesNamingPlaceholder, PLACEHOLDER_URL } from './app-build'
 
 /**
@@ -11,16 +11,33 @@ import { buildApp, filesNamingPlaceholder, PLACEHOLDER_URL } from './app-build'
 export default async function setup(project: TestProject) {
   // One folder per run, so runs side by side never rebuild each other's app.
   const outDir = path.resolve(`.tmp/dist-e2e-${process.pid}`)
-  // The helmet calls' media stub: one loopback address whose port 1985 is free now; the call test
-  // starts the stub there on its own back end.
-  const mediaHost = await findMediaHost()
-  await buildApp(outDir, PLACEHOLDER_URL, mediaHost)
-  project.provide('mediaHost', mediaHost)
+  // The helmet calls' media stub: port 1985 of a free loopback address, bound here and kept for
+  // the whole run, so that another run or `npm start` cannot take the address the build names.
+  // The call test starts the stub on its own back end and names its port in the forward file;
+  // this process passes the connections on to it.
+  const media = await holdMediaHost()
+  const mediaForwardFile = path.resolve(`.tmp/media-forward-${process.pid}`)
+  rmSync(mediaForwardFile, { force: true })
+  const stopForwarding = forwardMedia(media.listener, mediaForwardFile)
+  const releaseMedia = () => {
+    stopForwarding()
+    media.listener.close()
+    rmSync(mediaForwardFile, { force: true })
+  }
+  try {
+    await buildApp(outDir, PLACEHOLDER_URL, media.host)
+  } catch (e) {
+    releaseMedia()
+    throw e
+  }
+  project.provide('mediaHost', media.host)
+  project.provide('mediaForwardFile', mediaForwardFile)
   project.provide('appDist', outDir)
   project.provide('appDistRewrite', filesNamingPlaceholder(outDir))
   // Each file's setup replaces this with the address of the file's own back end.
   project.provide('appUrl', PLACEHOLDER_URL)
   return () => {
+    releaseMedia()
     rmSync(outDir, { recursive: true, force: true })
   }
 }
@@ -33,7 +50,9 @@ declare module 'vitest' {
     appDist: string
     /** Files of the shared build that name the back end's port. */
     appDistRewrite: string[]
-    /** Loopback address the build's media server is at (its WebRTC API on port 1985). */
+    /** Loopback address the build's media server is at (its WebRTC API on port 1985, held by the set-up). */
     mediaHost: string
+    /** Where a file's media stub names its port, for the set-up's hold of `mediaHost`:1985 to pass connections on. */
+    mediaForwardFile: string
   }
 }

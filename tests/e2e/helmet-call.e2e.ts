@@ -63,7 +63,8 @@ async function uploadedFile(count: number, kind: 1 | 2) {
 
 beforeAll(async () => {
   await resetBackEnd(appUrl)
-  await fileBackEnd().startMedia(inject('mediaHost'))
+  // The set-up holds the build's media address and passes its connections on to this stub.
+  await fileBackEnd().startMedia(inject('mediaHost'), { forwardFile: inject('mediaForwardFile') })
   browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--allow-loopback-in-peer-connection'])
   page = await newPhonePage(browser)
   await page.goto(`${appUrl}/#/pages/login/login`)

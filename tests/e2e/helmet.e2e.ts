@@ -47,11 +47,11 @@ describe('the helmet register in the browser', () => {
     await waitForRoute(BANNER)
     await poll(() => active().locator('[data-test="online-count"]').textContent()).not.toBe('0')
     await active().locator('[data-test="today-row"]').first().waitFor()
-    await active().locator('[data-test="alarm-chart"] canvas').waitFor()
+    await active().locator('[data-test="alarm-card"] canvas').waitFor()
     await screenshot(page, 'helmet-dashboard')
 
-    await active().locator('[data-test="period-2"]').click()
-    await poll(() => active().locator('[data-test="period-2"]').getAttribute('class')).toContain('is-active')
+    await active().locator('[data-test="alarm-card"] [data-test="chart-card-button"]', { hasText: '本月' }).click()
+    await poll(() => active().locator('[data-test="alarm-card"] [data-test="chart-card-button"]', { hasText: '本月' }).getAttribute('class')).toContain('is-active')
     await poll(async () => (await logged('/smartConstruction/app/im-smart-device-event/selectHatDeviceEventPageList')).some((e) => String((e.body.parameter as Record<string, unknown>).startTime).endsWith('-01 00:00:00'))).toBe(true)
   })
 

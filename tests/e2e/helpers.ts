@@ -162,6 +162,22 @@ async function waitForRecorded<T extends { text: string }>(
 }
 
 /**
+ * The app's own back arrow, in whichever navigation bar the page draws: the kit's platform bar,
+ * the shared bars (`jm-navbar`, `jm-newNavbar`, `jm-app-navbar`), Vant's bar and the pages'
+ * own headers (process inspection, punishment records, the camera players).
+ */
+export const APP_BACK_ARROW = [
+  '.kit-navbar__back',
+  '.jm-navbar__back',
+  '.jm-new-navbar__back',
+  '.jm-app-navbar__back',
+  '.van-nav-bar__left',
+  '.head-state__back',
+  '.punish-records__back',
+  '.player-bar__icon[data-test="back"]',
+].join(', ')
+
+/**
  * Helpers bound to the page a test file drives (`getPage` is asked on every use, so the file may
  * open a new page later).
  */
@@ -222,7 +238,10 @@ export function pageTools(appUrl: string, getPage: () => Page) {
     await waitForRoute(HOME_ROUTE)
   }
 
-  return { active, routeShown, waitForRoute, stored, toastShown, toastsGone, tickAgreement, logInThroughPage }
+  /** The back arrow of the page on top (see APP_BACK_ARROW). */
+  const backArrow = () => active().locator(APP_BACK_ARROW).first()
+
+  return { active, routeShown, waitForRoute, stored, toastShown, toastsGone, tickAgreement, logInThroughPage, backArrow }
 }
 
 /**

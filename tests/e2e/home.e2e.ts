@@ -128,8 +128,11 @@ describe('home tab in the browser', () => {
     await active().locator('[data-test="project-detail"]').click()
     await waitForRoute('pages/index/projectDetail')
     await expect.poll(() => active().locator('[data-test="base"]').innerText()).toContain('杭州信达工程监理有限公司')
-    await expect.poll(() => active().locator('[data-test="labour"]').innerText()).toContain('214')
-    await expect.poll(() => active().locator('[data-test="progress"]').innerText()).toContain('主体结构施工')
+    // The figures are the labour register's and the plan's, as the dashboards count them.
+    const labour = (await backEnd('/labour/app/labour-signboard/getAppLabourNumberStatistics', { enterpriseId: 10001, projectId: 20001 })).data as { onSiteNum: number }
+    const progress = (await backEnd('/project/app/projectTask/progressChart', { projectId: 20001 })).data as { currentStage: string }
+    await expect.poll(() => active().locator('[data-test="labour"]').innerText()).toContain(String(labour.onSiteNum))
+    await expect.poll(() => active().locator('[data-test="progress"]').innerText()).toContain(progress.currentStage)
     await active().locator('[data-test="project-picture"]').waitFor()
     await screenshot(page, 'home-project-detail')
     await page.goBack()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForRequest } from './helpers'
-import { requestLog } from './session'
+import { api, requestLog } from './session'
 
 const appUrl = inject('appUrl')
 const BOARD = 'pages/workbench/labourV2/banner/newLabour'
@@ -13,7 +13,13 @@ const HIK = '/smartConstruction/app/monitor/hik/url'
 
 let browser: Browser
 let page: Page
-const { active, waitForRoute, logInThroughPage } = pageTools(appUrl, () => page)
+const { active, waitForRoute, logInThroughPage, stored } = pageTools(appUrl, () => page)
+const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+
+/** What the demo back end answers the signed-in app for a dashboard call. */
+async function answer(path: string, body: Record<string, unknown> = {}) {
+  return (await api(appUrl, path, { ...SCOPE, ...body }, String(await stored('jmAPP-token')))).data
+}
 
 const liveCodes = async () => (await requestLog(appUrl, HIK)).filter((e) => (e.body as { type?: unknown })?.type === 1).map((e) => String((e.body as { cameraIndexCode?: unknown }).cameraIndexCode))
 const firstTeams = (n: number) => active().locator('[data-test="today-table"] [data-test="row"]').evaluateAll((rows, k) => rows.slice(0, k as number).map((r) => r.children[1]?.textContent?.trim() ?? ''), n)
@@ -30,7 +36,8 @@ describe('the labour dashboard in the browser', () => {
   it('shows the cards and the four charts, switches the camera by channel and sorts a column both ways', async () => {
     await page.goto(`${appUrl}/#/${BOARD}`)
     await waitForRoute(BOARD)
-    await expect.poll(() => active().locator('[data-test="card-value"]').allTextContents()).toEqual(['78.57%', '99', '126', '168'])
+    const overview = await answer('/labor/staticChart/selectOverview')
+    await expect.poll(() => active().locator('[data-test="card-value"]').allTextContents()).toEqual([overview.workerPercentage, overview.inWorker, overview.onSiteWorker, overview.registerWorker].map(String))
     await expect.poll(() => active().locator('.labour-board').getAttribute('data-drawn')).toBe('4')
     await expect.poll(() => active().locator('[data-channel]').allTextContents()).toEqual(['东大门通道', '南门通道'])
     await expect.poll(async () => (await liveCodes()).length, { timeout: 20_000 }).toBe(1)
@@ -42,13 +49,15 @@ describe('the labour dashboard in the browser', () => {
     const codes = await liveCodes()
     expect(codes[1]).not.toBe(codes[0])
 
+    const teams = (await answer(TODAY)) as Array<{ workOrganName: string; registerCount: number }>
+    const by = (sign: number) => [...teams].sort((a, b) => sign * (a.registerCount - b.registerCount))[0].workOrganName
     const before = (await requestLog(appUrl, TODAY)).length
     await active().locator('[data-test="today-table"] [data-sort="registerCount"]').click()
     await waitForRequest(appUrl, TODAY, (b) => b.sortField === '1' && b.sortType === 1)
-    await expect.poll(() => firstTeams(1)).toEqual(['保洁班组'])
+    await expect.poll(() => firstTeams(1)).toEqual([by(1)])
     await active().locator('[data-test="today-table"] [data-sort-icon="registerCount"]').click()
     await waitForRequest(appUrl, TODAY, (b) => b.sortField === '1' && b.sortType === 2)
-    await expect.poll(() => firstTeams(1)).toEqual(['钢筋班组'])
+    await expect.poll(() => firstTeams(1)).toEqual([by(-1)])
     expect((await requestLog(appUrl, TODAY)).length).toBe(before + 2)
 
     await active().locator('[data-kind="2"]').click()
@@ -60,9 +69,10 @@ describe('the labour dashboard in the browser', () => {
   it('opens the two detail tables', async () => {
     await active().locator('[data-test="team-more"]').click()
     await waitForRoute(TEAMS)
-    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(13)
+    const teams = (await answer(TODAY)) as Array<{ attPercentage: string }>
+    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(teams.length)
     await expect.poll(() => active().getByText('没有更多数据了').count()).toBe(1)
-    expect(await active().locator('[data-test="row"]').last().textContent()).toContain('0%')
+    expect(await active().locator('[data-test="row"]').last().textContent()).toContain(`${teams.at(-1)!.attPercentage || '0'}%`)
     await active().locator('[data-sort="attPercentage"]').click()
     await waitForRequest(appUrl, TODAY, (b) => b.sortField === '4' && b.sortType === 1)
     await screenshot(page, 'labour-teams')
@@ -71,8 +81,9 @@ describe('the labour dashboard in the browser', () => {
 
     await active().locator('[data-test="profession-more"]').click()
     await waitForRoute(WORK_TYPES)
-    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(9)
-    expect(await active().locator('[data-test="row"]').last().textContent()).toMatch(/9\s*信号工\s*0/)
+    const types = (await answer('/labor/staticChart/selectWorkerOrganChart')) as Array<{ name: string; value: number }>
+    await expect.poll(() => active().locator('[data-test="row"]').count()).toBe(types.length)
+    expect(await active().locator('[data-test="row"]').last().textContent()).toMatch(new RegExp(`${types.length}\\s*${types.at(-1)!.name}\\s*${types.at(-1)!.value}`))
     await screenshot(page, 'labour-work-types')
   })
 })

@@ -28,10 +28,7 @@ const { active, waitForRoute, logInThroughPage, toastShown, toastsGone } = pageT
 const sentCount = async (p: string) => (await requestLog(appUrl, p)).length
 const entry = (name: string) => active().locator('[data-test="ledger-entry"]', { hasText: name })
 /** The titles of the dashboard cards on the page on top, in order. */
-const cardTitles = () =>
-  active()
-    .locator('.item_demo')
-    .evaluateAll((els) => els.map((el) => (el.querySelector('.titleBox, .pie-chart__title') ?? el.querySelector('.title'))?.textContent?.trim() ?? ''))
+const cardTitles = () => active().locator('.jm-chart-card [data-test="chart-card-title"]').allTextContents()
 const entryNames = () => active().locator('.ledger-entry__name').allTextContents()
 
 beforeAll(async () => {
@@ -144,7 +141,7 @@ describe('the machinery dashboards in the browser', () => {
     await screenshot(page, 'crane-kanban-live')
 
     const overviews = await sentCount(`${KANBAN}/equipmentOverview`)
-    await active().locator('.alarm-class .chart-card-title__btn', { hasText: '本月' }).click()
+    await active().locator('.alarm-class [data-test="chart-card-button"]', { hasText: '本月' }).click()
     const monthly = await waitForRequest(appUrl, `${KANBAN}/liftingWeightStatistics`, (b) => b.type === 2)
     expect(String((monthly.body as Record<string, unknown>).startTime)).toMatch(/-01 00:00:00$/)
     expect(await sentCount(`${KANBAN}/equipmentOverview`)).toBe(overviews)
@@ -152,9 +149,9 @@ describe('the machinery dashboards in the browser', () => {
     await active().locator('[data-test="kanban-tab"]', { hasText: '告警统计' }).click()
     await expect.poll(() => cardTitles()).toEqual(['警情统计', '今日告警统计', '设备告警', '警情趋势'])
     await waitForRequest(appUrl, `${KANBAN}/craneAlarmTypeReport`)
-    await active().locator('.pie-chart__chart canvas').waitFor()
+    await active().locator('.pie-chart canvas').waitFor()
     const trends = await sentCount(`${KANBAN}/alarmTrend`)
-    await active().locator('.warning-static .chart-card-title__btn', { hasText: '报警' }).first().click()
+    await active().locator('.warning-static [data-test="chart-card-button"]', { hasText: '报警' }).first().click()
     await waitForRequest(appUrl, `${KANBAN}/policeStatistics`, (b) => b.state === 1)
     await expect.poll(() => active().getByText('今日报警（条）').count()).toBe(1)
     expect(await sentCount(`${KANBAN}/alarmTrend`)).toBe(trends)
@@ -168,7 +165,7 @@ describe('the machinery dashboards in the browser', () => {
     await waitForRequest(appUrl, `${KANBAN}/policeStatistics`, (b) => b.hxzId === crane.hxzId)
     await expect.poll(() => cardTitles()).toEqual(['警情统计', '今日告警统计', '警情趋势'])
     expect(await active().locator('.machinery-head__name').textContent()).toBe('1号塔吊 ...')
-    await active().locator('.pie-chart__chart canvas').waitFor()
+    await active().locator('.pie-chart canvas').waitFor()
     await screenshot(page, 'crane-alarm-statistics')
 
     await active().locator('.machinery-head').click()
@@ -187,21 +184,21 @@ describe('the machinery dashboards in the browser', () => {
     await waitForRequest(appUrl, `${STATISTICS}/runDataStatistics`)
     await screenshot(page, 'hoist-kanban-live')
     const overviews = await sentCount(`${KANBAN}/elevatorEquipmentOverview`)
-    await active().locator('.bar-line .chart-card-title__btn', { hasText: '本月' }).click()
+    await active().locator('.bar-line [data-test="chart-card-button"]', { hasText: '本月' }).click()
     await waitForRequest(appUrl, `${STATISTICS}/runDataStatistics`, (b) => b.type === 2)
     expect(await sentCount(`${KANBAN}/elevatorEquipmentOverview`)).toBe(overviews)
 
     await active().locator('[data-test="kanban-tab"]', { hasText: '告警统计' }).click()
     await expect.poll(() => cardTitles()).toEqual(['警情统计', '今日告警统计', '设备告警', '警情趋势'])
     await waitForRequest(appUrl, `${STATISTICS}/alarmNumStatistics`, (b) => b.state === 2 && b.timeType === 1)
-    await active().locator('.pie-chart__chart canvas').waitFor()
+    await active().locator('.pie-chart canvas').waitFor()
     await screenshot(page, 'hoist-kanban-alarms')
 
     const hoist = { deviceId: 6101, deviceName: '1号升降机 SC200/200', leftHxzId: 'SJJ2024040101L', deviceType: 2 }
     await page.goto(`${appUrl}/#/${HOIST_ALARMS}?deviceInfo=${encodeURIComponent(JSON.stringify(hoist))}`)
     await waitForRoute(HOIST_ALARMS)
     await waitForRequest(appUrl, `${KANBAN}/elevatorPoliceStatistics`, (b) => b.deviceId === 6101)
-    await active().locator('.pie-chart__chart canvas').waitFor()
+    await active().locator('.pie-chart canvas').waitFor()
     await screenshot(page, 'hoist-alarm-model')
     await active().locator('.machinery-head').click()
     const sheet = page.locator('.jm-popup-select.is-plain')

@@ -224,7 +224,7 @@ describe('patrol inspection, end to end', () => {
 
   it('the dashboard draws its three cards and the plan page its tasks and point table', async () => {
     await open(BOARD)
-    for (const box of ['top-chart', 'situation-chart', 'type-chart']) await active().locator(`[data-test="${box}"] canvas`).waitFor()
+    for (const box of ['top-chart', 'situation-card', 'type-card']) await active().locator(`[data-test="${box}"] canvas`).waitFor()
     await screenshot(page, 'patrol-dashboard')
 
     await openOpenTask()

@@ -23,7 +23,7 @@ async function sentTo(path: string): Promise<LogEntry[]> {
 const lastBody = async (path: string) => (await sentTo(path)).at(-1)?.body as Record<string, unknown> | undefined
 
 /** Live chart instances on the page on top. */
-const chartsDrawn = () => active().locator('.chart-card__box canvas').count()
+const chartsDrawn = () => active().locator('[data-test="chart-card-chart"] canvas').count()
 
 beforeAll(async () => {
   await resetBackEnd(appUrl)
@@ -49,7 +49,7 @@ describe('electric box in the browser', () => {
 
     await active().getByRole('tab', { name: '安全管理' }).click()
     await expect.poll(chartsDrawn).toBe(6)
-    const ov = active().locator('.chart-card', { hasText: '过压' })
+    const ov = active().locator('.jm-chart-card', { hasText: '过压' })
     await ov.getByText('本月').click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType'))?.type).toBe(5)
     expect(await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType')).toMatchObject({ type: 5, timeType: 2 })

@@ -172,6 +172,9 @@ describe('process inspection from the request to the resubmission, over two acco
     await expect.poll(() => fieldInput('issue-remark').inputValue()).toBe('保护层垫块缺失')
     await active().locator('[data-test="term-plus"]').click()
     await expect.poll(() => active().locator('[data-test="term-input"]').inputValue()).toBe('4')
+    // A typed decimal keeps its whole part, as every whole-number field does.
+    await active().locator('[data-test="term-input"]').fill('5.5')
+    await expect.poll(() => active().locator('[data-test="term-input"]').inputValue()).toBe('5')
     await addPhoto(active(), '#ff9900')
     await expect.poll(() => active().locator('[data-test="pick-zg"]').textContent()).toContain('张工')
     await expect.poll(() => active().locator('[data-test="pick-fc"]').textContent()).toContain('李安全')
@@ -193,7 +196,7 @@ describe('process inspection from the request to the resubmission, over two acco
     expect(sent).toMatchObject({ id: requestId, state: '2' })
     expect(sent!.constructionList).toEqual(expect.arrayContaining([expect.objectContaining({ name: '旁站记录编号', value: 'PZ-2024-031' })]))
     const entries = sent!.controlList as Array<Record<string, unknown>>
-    expect(entries.filter((e) => e.state === '2')).toEqual([expect.objectContaining({ remark: '保护层垫块缺失', term: 4, zgUsers: [{ userId: 1001, userName: '张工' }], fcUsers: [{ userId: 1002, userName: '李安全' }], mainBaseText: '钢筋品种、规格、数量' })])
+    expect(entries.filter((e) => e.state === '2')).toEqual([expect.objectContaining({ remark: '保护层垫块缺失', term: '5', zgUsers: [{ userId: 1001, userName: '张工' }], fcUsers: [{ userId: 1002, userName: '李安全' }], mainBaseText: '钢筋品种、规格、数量' })])
     expect(entries.filter((e) => e.state === '1')).toHaveLength(3)
     await expect.poll(() => footer().textContent()).toContain('返回')
     await active().locator('[data-test="tab-err"]').click()
@@ -273,6 +276,38 @@ describe('process inspection from the request to the resubmission, over two acco
     await body.locator('p').click()
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     await screenshot(page, 'procedure-guide')
+    expect(pageErrors).toEqual([])
+  })
+
+  it('keeps a guidance\'s full-screen layer an ordinary block inside the guidance', async () => {
+    await mockHook(appUrl, 'procedure/guide', {
+      checkId: 111,
+      checkText:
+        '<p style="color:#c00">绑扎前核对间距</p>' +
+        '<div data-test="layer" style="position:fixed;inset:0;z-index:2147483647;background:#fff;font-size:40px">' +
+        '<a href="https://phish.invalid/login">登录已过期，点击此处重新登录</a></div>',
+    })
+    await open(HOME)
+    await page.evaluate((hash) => (location.hash = hash), `#/${DETAIL}?id=${requestId}`)
+    await waitForRoute(DETAIL)
+    await active().locator('[data-test="guide-icon"]').click()
+    const body = page.locator('[data-test="guide-body"]:visible')
+    const layer = body.locator('[data-test="layer"]')
+    await layer.waitFor()
+    expect(await layer.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex])).toEqual(['static', 'auto'])
+    expect(await body.getByText('绑扎前核对间距').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(204, 0, 0)')
+    // The layer lies inside the guidance, which lies inside the popup: the title and the close stay free.
+    const [outer, inner] = [(await body.boundingBox())!, (await layer.boundingBox())!]
+    expect(inner.y).toBeGreaterThanOrEqual(outer.y)
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
+    await screenshot(page, 'procedure-guide-layer')
+    // The link opens outside the app (a new window), never in the app's own.
+    const popup = page.context().waitForEvent('page')
+    await layer.getByText('登录已过期').click()
+    await (await popup).close()
+    expect(page.url()).toContain(DETAIL)
+    await page.locator('.guide-pop .van-popup__close-icon').click()
+    await body.waitFor({ state: 'hidden' })
     expect(pageErrors).toEqual([])
   })
 })

@@ -52,11 +52,16 @@ describe('the progress board, the feed and the task detail in the browser', () =
   it('pages the feed as the list is scrolled down, and filters it by a day', async () => {
     const cards = active().locator('[data-test="dynamics-item"]')
     await expect.poll(() => cards.count()).toBe(15)
+    // Scroll to the bottom while the first page is shown; once the grown page stands, a further
+    // scroll to its bottom would grow it again.
     await eventually('the feed asks for 25', async () => {
-      await page.mouse.move(195, 500)
-      await page.mouse.wheel(0, 4000)
       const asked = await requestLog(appUrl, FEED_PATH)
-      return asked.some((r) => (r.body as { size?: number }).size === 25) || undefined
+      if (asked.some((r) => (r.body as { size?: number }).size === 25)) return true
+      if ((await cards.count()) === 15) {
+        await page.mouse.move(195, 500)
+        await page.mouse.wheel(0, 4000)
+      }
+      return undefined
     })
     await expect.poll(() => cards.count()).toBe(25)
     await screenshot(page, 'progress-dynamics')

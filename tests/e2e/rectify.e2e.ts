@@ -187,7 +187,7 @@ describe('a safety check from the first note to the passed review', () => {
     await waitForRoute(HOME)
     const saved = await received('/inspection/app/rectify-form/saveRectifyForm')
     expect(saved).toHaveLength(1)
-    expect(saved[0].body).toMatchObject({ state: 1, type: 1, checkLevel: '3', checkType: '2', rectifyVerifier: [1002], outputVerifier: [1001], copyRecipients: [2101] })
+    expect(saved[0].body).toMatchObject({ state: 1, type: '1', checkLevel: '3', checkType: '2', rectifyVerifier: [1002], outputVerifier: [1001], copyRecipients: [2101] })
     expect((saved[0].body.checkList as unknown[]).length).toBe(2)
     const todo = await api(appUrl, '/inspection/app/rectify-form/selectRectifyFormCommissionList', { current: 1, size: 50, parameter: { type: 1, queryType: 1, state: 1 } }, (await page.evaluate(() => JSON.parse(localStorage.getItem('jmAPP-token') ?? '""'))) as string)
     draftId = Math.max(...(todo.data.records as Array<{ id: number }>).map((r) => r.id))

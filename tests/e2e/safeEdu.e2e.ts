@@ -113,7 +113,7 @@ describe('safety education in the browser', () => {
   it('shows a completed plan’s results with the ring, filters and stamps', async () => {
     await page.goto(`${appUrl}/#/${RESULT}?id=5201`)
     await waitForRoute(RESULT)
-    await expect.poll(() => active().locator('[data-test="outcome-card"] .chart-box__title').textContent()).toBe('新进场工人三级安全教育')
+    await expect.poll(() => active().locator('[data-test="outcome-card"] [data-test="chart-card-title"]').textContent()).toBe('新进场工人三级安全教育')
     await expect.poll(() => outcomeRows('outcome-card')).toEqual([expect.stringMatching(/合格人次\s*2\s*合格占比 25\.00%/), expect.stringMatching(/不合格人次\s*2/), expect.stringMatching(/未考试人次\s*4/)])
     await expect.poll(stamps).toEqual(['yes', 'no', 'no', 'not', 'not', 'not', 'not', 'yes'])
     expect(await active().locator('[data-test="trainee"]').nth(2).locator('[data-test="score"]').textContent()).toContain('0')
@@ -144,14 +144,14 @@ describe('safety education in the browser', () => {
     await screenshot(page, 'safe-edu-board')
 
     const weekRows = await outcomeRows('outcome-card')
-    await active().locator('[data-test="outcome-card"] [data-period="2"]').click()
+    await active().locator('[data-test="outcome-card"] [data-test="chart-card-button"] >> nth=1').click()
     await waitForRequest(appUrl, `${STAT}/educationalOutcomesStatistics`, (b) => b.dateType === 3)
     await expect.poll(() => outcomeRows('outcome-card')).not.toEqual(weekRows)
-    expect(await active().locator('[data-test="trend-card"] [data-period="1"]').getAttribute('class')).toContain('is-on')
+    expect(await active().locator('[data-test="trend-card"] [data-test="chart-card-button"] >> nth=0').getAttribute('class')).toContain('is-active')
 
-    await active().locator('[data-test="trend-card"] [data-period="2"]').click()
+    await active().locator('[data-test="trend-card"] [data-test="chart-card-button"] >> nth=1').click()
     await waitForRequest(appUrl, `${STAT}/educationalTrendsProject`, (b) => b.type === '2')
-    expect(await active().locator('[data-test="outcome-card"] [data-period="2"]').getAttribute('class')).toContain('is-on')
+    expect(await active().locator('[data-test="outcome-card"] [data-test="chart-card-button"] >> nth=1').getAttribute('class')).toContain('is-active')
     await active().locator('[data-test="trend-card"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'safe-edu-board-month')
   })

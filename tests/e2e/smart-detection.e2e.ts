@@ -155,8 +155,9 @@ describe('edge protection and unloading platforms in the browser', () => {
     await screenshot(page, 'edge-detail-data')
 
     await active().locator('.jm-new-navbar__right').click()
-    await page.locator('.jm-filter:visible, .jm-searchpopup:visible').first().locator('[data-test="quick"]').first().click()
-    await page.locator('[data-test="ok"]:visible').click()
+    const range = page.locator('.jm-list-search-pop:visible')
+    await range.locator('.jm-list-search-pop__tag').first().click()
+    await range.getByRole('button', { name: '确定' }).click()
     await poll(async () => ((await lastBody('/smartConstruction/smart/edge-record/selectDetailRecordList'))?.parameter as Record<string, unknown>)?.startTime).not.toBe('')
     await poll(() => active().locator('[data-test="reading"]').count()).toBe(10)
     // The real-time page stopped polling for good when it was covered.

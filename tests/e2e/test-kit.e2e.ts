@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAndReset, LOGIN_ROUTE, openPhone, pageTools, toastTexts, waitForRequest, waitForToast } from './helpers'
-import { DEMO_PASSWORD, DEMO_PHONE, fileBackEnd } from './session'
+import { closeAndReset, eventually, LOGIN_ROUTE, openPhone, pageTools, toastTexts, waitForRequest, waitForToast } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE, demoSession, fileBackEnd, mockHook, writeSession } from './session'
 import { PLACEHOLDER_PORT } from './app-build'
+import { consoleLines, guardTokens } from './console'
 
 const appUrl = inject('appUrl')
 const AGREEMENT = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
@@ -55,5 +56,50 @@ describe('the browser test kit', () => {
     await active().locator('[data-test="submit"]').click()
     await toastShown(AGREEMENT, { exact: true })
     expect(await toastTexts(page)).toEqual([AGREEMENT, AGREEMENT])
+  })
+
+  it('records the console lines of the app and of its web views, nested members unfolded, and names a line that holds a watched token', async () => {
+    const probe = `probe-${Date.now().toString(36)}`
+    const guard = guardTokens(() => [probe])
+    try {
+      await page.evaluate((p) => console.log('nested', { a: { b: [{ c: new Map([['k', `x${p}y`]]) }] } }), probe)
+      // A frame of another origin (the web-page host of the build).
+      const other = appUrl.replace('127.0.0.1', 'localhost')
+      await page.evaluate((url) => {
+        const f = document.createElement('iframe')
+        f.src = url
+        document.body.appendChild(f)
+      }, `${other}/video.html?code=kit`)
+      const frame = await eventually('the other frame', async () => page.frames().find((f) => f.url().startsWith(other)))
+      await frame.evaluate((p) => console.error(Object.assign(new Error('refused'), { config: { header: { Authorization: p } } })), probe)
+      const leaks = await eventually('both lines', async () => {
+        const seen = consoleLines().filter((l) => l.text.includes(probe))
+        return seen.length === 2 ? guard.takeLeaks() : undefined
+      })
+      expect(leaks.map((l) => l.text.split(' ')[0])).toEqual(['log:', 'error:'])
+      expect(leaks[1].url.startsWith(other)).toBe(true)
+      for (const l of leaks) {
+        expect(l.text).toContain('<token>')
+        expect(l.text).not.toContain(probe)
+      }
+    } finally {
+      guard.stop()
+    }
+  })
+
+  it('a failed call that a page logs whole shows its address in the console, never the session token', async () => {
+    const session = await demoSession(appUrl)
+    const token = String(session['jmAPP-token'])
+    await page.goto(`${appUrl}/static/quality/active.png`)
+    await writeSession(page, session)
+    const PATH = '/exam/exam/exam-resource/educationTypePageList'
+    await mockHook(appUrl, 'next', { path: PATH, response: { status: 500 } })
+    await page.goto(`${appUrl}/#/pages/workbench/safeEdu/list`)
+    const line = await eventually('the logged failure', async () => consoleLines().find((l) => l.text.includes('education types failed to load')))
+    // The error as the client rejected with it, unfolded: its address and status are there.
+    expect(line.text).toContain(PATH)
+    expect(line.text).toContain('500')
+    // (Asked as a flag, so a failure does not print the token.)
+    expect(line.text.includes(token)).toBe(false)
   })
 })

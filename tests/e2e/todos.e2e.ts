@@ -59,9 +59,10 @@ describe('feature to-do lists in the browser', () => {
 
     await handled.click()
     await waitForRoute('pages/toDoList/smart/components/handleDetailed')
-    await active().locator('[data-test="result"] textarea').waitFor()
-    await expect.poll(() => active().locator('[data-test="result"] textarea').inputValue()).toBe('电流恢复至 120A，运行正常')
-    expect(await active().locator('[data-test="submit"]').count()).toBe(0)
+    // Read-only once handled: the values as text, no field to fill.
+    const result = active().locator('[data-test="result"] [data-test="readonly-value"]')
+    await expect.poll(() => result.textContent()).toBe('电流恢复至 120A，运行正常')
+    expect(await active().locator('textarea, [data-test="submit"]').count()).toBe(0)
     await screenshot(page, 'todos-alarm-readonly')
   })
 

@@ -15,7 +15,7 @@ const { active, waitForRoute, logInThroughPage, stored, toastShown } = pageTools
 const lastBody = async (path: string) => (await requestLog(appUrl, path)).at(-1)?.body as Record<string, unknown> | undefined
 
 /** Live chart instances on the page on top. */
-const chartsDrawn = () => active().locator('.chart-card__box canvas').count()
+const chartsDrawn = () => active().locator('[data-test="chart-card-chart"] canvas').count()
 
 beforeAll(async () => {
   await resetBackEnd(appUrl)
@@ -85,7 +85,7 @@ describe('water devices in the browser', () => {
     await screenshot(page, 'pressure-analysis')
     await active().getByRole('tab', { name: '安全管理' }).click()
     await expect.poll(chartsDrawn).toBe(1)
-    await active().locator('.chart-card__period', { hasText: '本月' }).click()
+    await active().locator('[data-test="chart-card-button"]', { hasText: '本月' }).click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/water/alarmTrendPressureApp'))?.type).toBe(2)
     await screenshot(page, 'pressure-safety')
     await active().getByRole('tab', { name: '阈值设置' }).click()

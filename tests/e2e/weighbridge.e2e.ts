@@ -155,7 +155,7 @@ describe('weighbridge in the browser', () => {
     await page.goto(`${appUrl}/#/${BASE}/weighbridgeBanner/index`)
     await waitForRoute(`${BASE}/weighbridgeBanner/index`)
     await expect.poll(() => active().locator('[data-test="count-total"]').textContent()).not.toContain('0过磅')
-    await expect.poll(() => active().locator('.chart-card canvas').count()).toBe(3)
+    await expect.poll(() => active().locator('.jm-chart-card canvas').count()).toBe(3)
     await screenshot(page, 'weighbridge-dashboard')
   })
 })

@@ -36,9 +36,17 @@ describe('workbench in the browser', () => {
     await active().locator('[data-test="often-use"]').scrollIntoViewIfNeeded()
   })
 
-  it('a greyed entry answers with the toast and opens nothing', async () => {
+  it('the demo account reaches every module; an entry it is not granted is greyed, answers with the toast and opens nothing', async () => {
+    expect(await active().locator('.wb-entry--grey').count()).toBe(0)
+    // Take one code away from the account's stored codes, as for an account without it.
+    await page.evaluate(() => {
+      const codes = JSON.parse(localStorage.getItem('newButtonList') ?? '[]') as string[]
+      localStorage.setItem('newButtonList', JSON.stringify(codes.filter((c) => c !== 'mobile:standingBook')))
+    })
+    await page.reload()
+    await waitForRoute(WORKBENCH)
     const ledger = active().locator('[data-test="entry-设备台账"]')
-    expect(await ledger.getAttribute('class')).toContain('wb-entry--grey')
+    await expect.poll(() => ledger.getAttribute('class')).toContain('wb-entry--grey')
     await ledger.click()
     await toastShown('请联系管理员开通权限')
     await screenshot(page, 'workbench-no-permission')

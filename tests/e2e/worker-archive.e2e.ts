@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { DEMO_PASSWORD, DEMO_PHONE } from './session'
+import { DEMO_PASSWORD, DEMO_PHONE, api, requestLog } from './session'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
@@ -82,6 +82,37 @@ describe('worker and team archives in the browser', () => {
     expect(sent.parameter.startTime).toMatch(/-01$/)
     await active().locator('[data-test="att-row"]').first().waitFor()
     await screenshot(page, 'worker-attendance')
+    await back(ARCHIVE)
+  })
+
+  it('grows the attendance to its last day, one scroll to the bottom per ten rows', async () => {
+    await openRecord('考勤记录', 'attendance')
+    await active().locator('[data-test="range-button"]').click()
+    await active().locator('[data-test="range-2"]').click()
+    await active().getByText('上月出勤率').waitFor()
+    // The whole of last month, as the back end counts it.
+    const now = new Date()
+    const first = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const firstDay = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`
+    const lastMonth = async () =>
+      (await requestLog(appUrl, '/labor/worker-archives/workerAttStaticList')).filter((e) => (e.body as { parameter: { startTime: string } }).parameter.startTime === firstDay).at(-1)
+    await expect.poll(lastMonth).toBeTruthy()
+    const asked = (await lastMonth())!
+    const all = await api(appUrl, asked.path, { current: 1, size: 1000, parameter: (asked.body as { parameter: unknown }).parameter }, asked.headers.authorization)
+    const days = Number(all.data.total)
+    expect(days).toBeGreaterThan(20)
+    const rows = () => active().locator('[data-test="att-row"]').count()
+    // Each scroll lands at the bottom at once, never leaving it on the way.
+    const toBottom = () => active().locator('.kit-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    for (let shown = 10; ; shown += 10) {
+      await expect.poll(rows).toBe(Math.min(shown, days))
+      await toBottom()
+      if (shown >= days) break
+    }
+    await active().getByText('没有更多数据了').waitFor()
+    // The loader leaves with the answer that ended the list (the end text may stand a frame earlier).
+    await expect.poll(() => active().getByText('正在加载').count()).toBe(0)
+    await screenshot(page, 'worker-attendance-end')
     await back(ARCHIVE)
   })
 

@@ -14,6 +14,8 @@ import './viewer.css'
 GlobalWorkerOptions.workerSrc = workerUrl
 
 const FAILED = '报告加载失败'
+/** The character maps of Chinese text in the readers' standard fonts, served beside this page. */
+const CMAP_URL = new URL('cmaps/', location.href).href
 const ZOOMS = [1, 1.25, 1.5, 2, 3]
 
 const root = document.getElementById('pdf-app') as HTMLElement
@@ -120,7 +122,7 @@ async function open(): Promise<void> {
   if (!file) return showFailure()
   try {
     await doc?.destroy()
-    doc = await getDocument({ url: file, isEvalSupported: false, withCredentials: false, useSystemFonts: true, disableAutoFetch: true, disableStream: true }).promise
+    doc = await getDocument({ url: file, isEvalSupported: false, withCredentials: false, useSystemFonts: true, cMapUrl: CMAP_URL, cMapPacked: true, disableAutoFetch: true, disableStream: true }).promise
     marks.opened = performance.now()
     const first = await doc.getPage(1)
     const v = first.getViewport({ scale: 1 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerHost, hostCall, postToHost } from './bridge'
+import { answerHost, hostCall, hostOrigin, postToHost } from './bridge'
 
 const parent = { name: 'the host window' }
 const APP = 'http://127.0.0.1:4010'
@@ -69,5 +69,30 @@ describe('the page side in a window', () => {
     stop()
     deliver({ call: 'uniMsg', arg: 'late' }, APP, host)
     expect(uniMsg).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("the host's origin", () => {
+  const win = (framed: boolean, ancestors: string[] | undefined, referrer: string): Window => {
+    const w: Record<string, unknown> = { location: { ancestorOrigins: ancestors }, document: { referrer } }
+    w.parent = framed ? {} : w
+    return w as unknown as Window
+  }
+  it.each([
+    ['the parent the browser names', win(true, [APP, 'https://top.invalid'], 'https://other.invalid/x'), APP],
+    ['the referrer where the browser names no ancestors', win(true, undefined, `${APP}/#/pages/x`), APP],
+    ['a referrer that is no web address', win(true, undefined, 'about:blank'), ''],
+    ['a parent of an opaque origin', win(true, ['null'], `${APP}/`), ''],
+    ['neither', win(true, [], ''), ''],
+    ['a page that is not framed', win(false, [APP], `${APP}/`), ''],
+  ])('%s', (_what, w, origin) => {
+    expect(hostOrigin(w)).toBe(origin)
+  })
+
+  it('posts nothing while the host is unknown', () => {
+    const host = { postMessage: vi.fn() }
+    const w = { parent: host } as unknown as Window
+    expect(postToHost({ isToken: true }, '', w)).toBe(false)
+    expect(host.postMessage).not.toHaveBeenCalled()
   })
 })

@@ -2,10 +2,14 @@
  * The page side of the web-view bridge of the hybrid pages (plain TypeScript, no app code).
  *
  * A page posts `{ data: message }` to the window that hosts it (its parent frame), addressed to
- * the app's origin only. The host calls into the page by posting `{ call, arg }`; the page takes
- * such a post only when it comes from its own parent window, from the app's origin, and names one
- * of the calls the page accepts; the call then runs the page's global function of that name with
- * `arg`. A native shell may evaluate the same global functions directly.
+ * the host's origin only. The host calls into the page by posting `{ call, arg }`; the page takes
+ * such a post only when it comes from its own parent window, from the host's origin, and names
+ * one of the calls the page accepts; the call then runs the page's global function of that name
+ * with `arg`. A native shell may evaluate the same global functions directly.
+ *
+ * Most pages are served from an origin of their own, not the app's (so they cannot read the
+ * app's storage): the host's origin is the one the browser reports for the parent, never one
+ * the address names (see `hostOrigin`).
  */
 
 /** The host calls a page may accept. */
@@ -53,9 +57,31 @@ export function hasHost(win: Window = window): boolean {
   return win.parent !== win
 }
 
-/** Posts one message to the host, addressed to the app's origin; nothing when there is no host. */
-export function postToHost(message: unknown, origin: string = location.origin, win: Window = window): boolean {
-  if (!hasHost(win)) return false
+function originOfAddress(address: string): string {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The origin of the window hosting the page, as the browser reports it: the parent's entry of
+ * `location.ancestorOrigins` (Chromium and WebKit, the engines of the phones' web views), else
+ * the origin of the referrer the host's frame sent (the hosts send their origin). '' when the
+ * page has no host or the browser tells neither: the page then posts nothing and takes no call.
+ */
+export function hostOrigin(win: Window = window): string {
+  if (!hasHost(win)) return ''
+  const ancestors = win.location.ancestorOrigins as DOMStringList | undefined
+  if (ancestors && ancestors.length > 0) return originOfAddress(ancestors[0] ?? '')
+  return originOfAddress(win.document.referrer)
+}
+
+/** Posts one message to the host, addressed to the host's origin; nothing when there is no host. */
+export function postToHost(message: unknown, origin: string = hostOrigin(), win: Window = window): boolean {
+  if (!hasHost(win) || !origin) return false
   win.parent.postMessage({ data: message }, origin)
   return true
 }
@@ -66,7 +92,7 @@ type Globals = Partial<Record<HostCallName, (arg: never) => void>>
  * Puts the page's handlers on the window as its global functions, and runs them for every
  * accepted host call. Returns a function that stops listening.
  */
-export function answerHost(handlers: { [K in HostCallName]?: (arg: string) => void }, origin: string = location.origin, win: Window = window): () => void {
+export function answerHost(handlers: { [K in HostCallName]?: (arg: string) => void }, origin: string = hostOrigin(), win: Window = window): () => void {
   const accepts: CallCheck['accepts'] = {}
   for (const name of HOST_CALLS) {
     const fn = handlers[name]

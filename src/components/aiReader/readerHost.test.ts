@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { readerPageAddress, readerRequest, resultPanelUrl } from './readerHost'
 
 describe('the meeting-text assistant host', () => {
-  it('writes the page address in its key order, the token never in it', () => {
+  it('writes the page address on the hybrid pages\' origin in its key order, the token never in it', () => {
     expect(readerPageAddress({ id: '9', apiUrl: 'https://a.invalid', projectId: '20001', enterpriseId: '10001', env: 'https://a.invalid' })).toBe(
-      'hybrid/html/aiReader/?id=9&apiUrl=https%3A%2F%2Fa.invalid&projectId=20001&enterpriseId=10001&env=https%3A%2F%2Fa.invalid',
+      'https://pages.site.invalid/hybrid/html/aiReader/?id=9&apiUrl=https%3A%2F%2Fa.invalid&projectId=20001&enterpriseId=10001&env=https%3A%2F%2Fa.invalid',
     )
   })
 

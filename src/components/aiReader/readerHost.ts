@@ -1,5 +1,7 @@
 /** The meeting-text assistant's host rules: the page's address and the bridge messages it takes. */
 import type { AiReaderResult } from '@/api/preShiftActivityApi'
+import { hybridPageUrl } from '@/config/services'
+import { isTokenRequest } from '@/kit/webView/bridge'
 
 export const READER_PAGE = 'hybrid/html/aiReader/'
 
@@ -11,10 +13,14 @@ export interface ReaderPageQuery {
   env: string
 }
 
-/** The page's address, its query in the order `id`, `apiUrl`, `projectId`, `enterpriseId`, `env`. */
+/**
+ * The page's address on the hybrid pages' origin, its query in the order `id`, `apiUrl`,
+ * `projectId`, `enterpriseId`, `env`; '' when the pages have no valid address.
+ */
 export function readerPageAddress(q: ReaderPageQuery): string {
+  const page = hybridPageUrl(READER_PAGE)
   const keys: Array<keyof ReaderPageQuery> = ['id', 'apiUrl', 'projectId', 'enterpriseId', 'env']
-  return `${READER_PAGE}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}`
+  return page ? `${page}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}` : ''
 }
 
 export type ReaderRequest = { kind: 'token' } | { kind: 'result'; query: AiReaderResult }
@@ -24,7 +30,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 /** One bridge message as the host takes it; null for any other shape. */
 export function readerRequest(message: unknown): ReaderRequest | null {
   if (!isRecord(message)) return null
-  if (message.isToken === true && Object.keys(message).length === 1) return { kind: 'token' }
+  if (isTokenRequest(message)) return { kind: 'token' }
   if (message.isZhiliang !== true || !isRecord(message.query)) return null
   const text = message.query.checkQueryList
   return typeof text === 'string' ? { kind: 'result', query: { checkQueryList: text } } : null

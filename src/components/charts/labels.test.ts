@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, escapeHtml, horizontalCategoryLabel, orZero, toChartValue, verticalCategoryLabel } from './labels'
+import { breakLabel, cutText, escapeHtml, horizontalCategoryLabel, isDateOrTimeLabel, orZero, splitLabel, toChartValue, verticalCategoryLabel } from './labels'
 
 describe('cutText', () => {
   it.each([
@@ -34,6 +34,53 @@ describe('axis labels', () => {
     ['养护', 3, '养护'],
   ])('vertical %j keeping %i → %j (four dots)', (name, keep, out) => {
     expect(verticalCategoryLabel(name, keep)).toBe(out)
+  })
+})
+
+describe('labels that must stay readable', () => {
+  it.each([
+    ['00:00', true],
+    ['12-28', true],
+    ['2026-12-28', true],
+    ['12月28日', true],
+    ['8时', true],
+    ['星期一', false],
+    ['1号塔吊', false],
+    ['PM2.5', false],
+    ['', false],
+  ])('%j is a date or time: %s', (label, yes) => {
+    expect(isDateOrTimeLabel(label)).toBe(yes)
+  })
+
+  it.each([
+    ['12-28', 3, 2, '12-28'],
+    ['00:00', 24, 2, '00:00'],
+    ['12月28日', 7, 3, '12月28日'],
+  ])('a date or time %j is never cut on the axis (%i categories, %i kept)', (name, count, keep, out) => {
+    expect(horizontalCategoryLabel(name, count, keep)).toBe(out)
+    expect(verticalCategoryLabel(name, keep)).toBe(out)
+  })
+
+  it.each([
+    ['PM2.5', 3, 'PM2.5'],
+    ['PM10', 3, 'PM10'],
+    ['水压过高', 3, '水压\n过高'],
+    ['标准养护室', 4, '标准养\n护室'],
+    ['3号塔吊 QTZ125', 4, '3号塔吊\nQTZ125'],
+    ['风速', 3, '风速'],
+  ])('split %j at %i characters → %j', (label, max, out) => {
+    expect(splitLabel(label, max)).toBe(out)
+  })
+
+  it.each([
+    // label, room in px (12 px text: a CJK character 12 px), lines
+    ['人员靠近', 44, '人员\n靠近'],
+    ['翻越感应发送', 44, '翻越感\n应发送'],
+    ['PM2.5', 20, 'PM2.5'],
+    ['线锁1', 44, '线锁1'],
+    ['高支模监测系统报警', 30, '高支\n模监\n测系统报警'],
+  ])('break %j into %i px → %j', (label, room, out) => {
+    expect(breakLabel(label, room, 12)).toBe(out)
   })
 })
 

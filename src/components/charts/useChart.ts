@@ -1,19 +1,68 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { getCurrentInstance, h, onBeforeUnmount, render, watch, type Ref } from 'vue'
 import type { ECharts, EChartsCoreOption } from 'echarts/core'
 import { loadEcharts } from './loader'
+import { finishOption, hasChartData } from './chartRules'
+import type { ChartBoxSize } from './chartLayout'
+import { estimateTextWidth, type MeasureText } from './labels'
+import ChartEmpty from './ChartEmpty.vue'
+
+export interface UseChartOptions {
+  /**
+   * An option with nothing to draw shows the empty state in the box. Off for a card whose chart
+   * stays as a frame without data.
+   * @default true
+   */
+  emptyState?: boolean
+}
+
+/** The chart library's default text font, which the layout rules measure with. */
+const CHART_FONT = 'sans-serif'
+
+let measureContext: CanvasRenderingContext2D | null | undefined
+
+/** Text widths from a canvas (as the chart draws them); an estimate where there is no canvas. */
+const measureText: MeasureText = (text, fontSize) => {
+  if (measureContext === undefined) {
+    try {
+      measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
+    } catch {
+      measureContext = null
+    }
+  }
+  if (!measureContext || typeof measureContext.measureText !== 'function') return estimateTextWidth(text, fontSize)
+  measureContext.font = `${fontSize}px ${CHART_FONT}`
+  const width = measureContext.measureText(text).width
+  return Number.isFinite(width) && width > 0 ? width : estimateTextWidth(text, fontSize)
+}
+
+const sizeOf = (dom: HTMLElement): ChartBoxSize => ({ width: dom.clientWidth, height: dom.clientHeight })
 
 /**
  * One chart in a card's chart box: created on the first draw, given complete options that replace
  * the previous ones, resized with its box and disposed with the component (or when its box is
- * replaced, e.g. after an empty state).
+ * replaced, e.g. after an empty state). Every option passes the app's chart rules first
+ * (`chartRules.ts`); one without data shows the empty state in the box instead of a chart.
  */
-export function useChart(box: Ref<HTMLElement | null | undefined>) {
+export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseChartOptions = {}) {
+  const { emptyState = true } = options
+  const appContext = getCurrentInstance()?.appContext ?? null
   let chart: ECharts | null = null
   let observer: ResizeObserver | null = null
   let alive = true
+  /** The box the empty state is rendered into, while it shows. */
+  let emptyHost: HTMLElement | null = null
+  /** The last option given and the box width its layout was made for. */
+  let last: { option: EChartsCoreOption; width: number } | null = null
 
   const onResize = () => {
-    if (chart && !chart.isDisposed()) chart.resize()
+    if (!chart || chart.isDisposed()) return
+    const dom = chart.getDom()
+    chart.resize()
+    // The legend and label layout depend on the width: a new width lays them out again.
+    if (last && dom.clientWidth > 0 && Math.abs(dom.clientWidth - last.width) > 1) {
+      last = { option: last.option, width: dom.clientWidth }
+      chart.setOption(finishOption(last.option, { size: sizeOf(dom), measure: measureText }), { notMerge: true })
+    }
   }
 
   function release() {
@@ -22,6 +71,23 @@ export function useChart(box: Ref<HTMLElement | null | undefined>) {
     if (typeof window !== 'undefined') window.removeEventListener('resize', onResize)
     if (chart && !chart.isDisposed()) chart.dispose()
     chart = null
+  }
+
+  function hideEmpty() {
+    if (emptyHost) render(null, emptyHost)
+    emptyHost = null
+  }
+
+  function showEmpty(dom: HTMLElement) {
+    release()
+    last = null
+    if (emptyHost && emptyHost !== dom) hideEmpty()
+    if (emptyHost !== dom) {
+      const vnode = h(ChartEmpty)
+      vnode.appContext = appContext
+      render(vnode, dom)
+      emptyHost = dom
+    }
   }
 
   function watchSize(dom: HTMLElement) {
@@ -33,7 +99,10 @@ export function useChart(box: Ref<HTMLElement | null | undefined>) {
     }
   }
 
-  /** Draws `option`; resolves false when there is no box (or the component has gone). */
+  /**
+   * Draws `option` (or the empty state when it has nothing to draw); resolves false when there
+   * is no box (or the component has gone).
+   */
   async function draw(option: EChartsCoreOption): Promise<boolean> {
     let lib: Awaited<ReturnType<typeof loadEcharts>>
     try {
@@ -44,23 +113,33 @@ export function useChart(box: Ref<HTMLElement | null | undefined>) {
     }
     const dom = box.value
     if (!alive || !dom) return false
+    if (emptyState && !hasChartData(option)) {
+      showEmpty(dom)
+      return true
+    }
+    hideEmpty()
     if (!chart || chart.isDisposed() || chart.getDom() !== dom) {
       release()
       chart = lib.init(dom)
       watchSize(dom)
     }
-    chart.setOption(option, { notMerge: true })
+    last = { option, width: dom.clientWidth }
+    chart.setOption(finishOption(option, { size: sizeOf(dom), measure: measureText }), { notMerge: true })
     return true
   }
 
-  // The box was taken away or replaced: its chart goes with it.
+  // The box was taken away or replaced: its chart (or empty state) goes with it.
   watch(box, (dom, old) => {
-    if (old && dom !== old) release()
+    if (old && dom !== old) {
+      release()
+      if (emptyHost === old) hideEmpty()
+    }
   })
 
   onBeforeUnmount(() => {
     alive = false
     release()
+    hideEmpty()
   })
 
   return { draw, getChart: () => chart }

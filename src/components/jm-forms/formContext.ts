@@ -4,7 +4,7 @@
  * enclosing item to validate with the trigger "change"; inputs validate on "blur"; the form's
  * `validate` runs every rule of every item, and a page sends nothing while it fails.
  */
-import { inject, type InjectionKey } from 'vue'
+import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 
 export type FormTrigger = 'blur' | 'change'
 
@@ -34,6 +34,8 @@ export interface FormItemContext {
 export interface FormContext {
   model(): Record<string, unknown>
   rules(): FormRules
+  /** The whole form shows its record read-only (see JmFormValue). */
+  readonly(): boolean
   register(item: FormItemContext): void
   unregister(item: FormItemContext): void
 }
@@ -93,4 +95,10 @@ export function useChangeValidation(): () => void {
   return () => {
     if (item) void item.validate('change')
   }
+}
+
+/** A field shows its value read-only when it says so or when its form does. */
+export function useFieldReadonly(own: () => boolean | undefined): ComputedRef<boolean> {
+  const form = inject(FORM_KEY, null)
+  return computed(() => !!own() || !!form?.readonly())
 }

@@ -240,3 +240,46 @@ describe('drill-down select field', () => {
     expect(w.find('.jm-form-item__label').text()).toBe('选择题目(已选择3题，满分:30分)')
   })
 })
+
+describe('the read-only mode of the fields', () => {
+  const config: FormFieldConfig[] = [
+    { type: 'input', label: '培训主题', valueKey: 'theme', required: true, maxlength: 200, count: true },
+    { type: 'textarea', label: '培训内容', valueKey: 'content', required: true, maxlength: 1000, count: true },
+    { type: 'select', label: '培训类型', valueKey: 'type', valueNameKey: 'typeName', required: true, apiConfig: { url: '/exam/types' } },
+    { type: 'radio', label: '培训方式', valueKey: 'way', selectItems: [{ name: '线上', key: 1 }, { name: '线下', key: 2 }] },
+    { type: 'date', label: '开始日期', valueKey: 'startDate', required: true },
+    { type: 'switch', label: '是否考试', valueKey: 'isExam', activeValue: '1', inactiveValue: '2' },
+    { type: 'input', label: '考试次数', valueKey: 'examNum' },
+  ]
+  const record = { theme: '高处作业安全', content: '第一行\n第二行', type: 3, typeName: '专项培训', way: '2', startDate: '2026-12-01', isExam: '1', examNum: '' }
+
+  it('shows each field as its label and value, "--" for none, with no mark, counter or control', async () => {
+    post.mockResolvedValue({ code: 200, data: [] })
+    const w = mount(JmForms, { props: { formConfig: config, value: record, readonly: true }, attachTo: document.body })
+    await flushPromises()
+    const rows = w.findAll('.jm-form-value').map((r) => [r.find('.jm-form-item__label').text(), r.find('[data-test="readonly-value"]').text()])
+    expect(rows).toEqual([
+      ['培训主题', '高处作业安全'],
+      ['培训内容', '第一行\n第二行'],
+      ['培训类型', '专项培训'],
+      ['培训方式', '线下'],
+      ['开始日期', '2026-12-01'],
+      ['是否考试', '是'],
+      ['考试次数', '--'],
+    ])
+    expect(w.text()).not.toContain('*')
+    expect(w.text()).not.toMatch(/\d+\/\d+/)
+    expect(w.findAll('input, textarea, .van-radio, .van-switch, .van-icon-arrow')).toHaveLength(0)
+  })
+
+  it('lets a read-only form pass its check and the same form edit again once it is not', async () => {
+    post.mockResolvedValue({ code: 200, data: [] })
+    const w = mount(JmForms, { props: { formConfig: config, value: { ...record, theme: '' }, readonly: true } })
+    await flushPromises()
+    expect(await (w.vm as unknown as { validate: () => Promise<boolean> }).validate()).toBe(true)
+    await w.setProps({ readonly: false })
+    expect(w.findAll('.jm-form-value')).toHaveLength(0)
+    expect(w.findAll('.jm-form-item__required')).toHaveLength(4)
+    expect(await (w.vm as unknown as { validate: () => Promise<boolean> }).validate()).toBe(false)
+  })
+})

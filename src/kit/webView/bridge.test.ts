@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WebView from './WebView.vue'
-import { bridgeMessages, originOf } from './bridge'
+import { bridgeMessages, isTokenRequest, originOf } from './bridge'
 
 const frame = { name: 'the frame window' }
 const other = { name: 'another window' }
@@ -79,5 +79,18 @@ describe('the web view component', () => {
     w = mount(WebView, { props: { src } })
     expect(w.find('iframe').exists()).toBe(false)
     expect(w.emitted('error')).toHaveLength(1)
+  })
+})
+
+describe('isTokenRequest', () => {
+  it.each([
+    [{ isToken: true }, true],
+    [{ isToken: true, isBack: true }, false],
+    [{ isToken: 'true' }, false],
+    [[{ isToken: true }], false],
+    [null, false],
+    ['isToken', false],
+  ])('%j → %s', (message, asks) => {
+    expect(isTokenRequest(message)).toBe(asks)
   })
 })

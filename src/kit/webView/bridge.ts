@@ -61,3 +61,12 @@ export interface BridgeCall {
   call: string
   arg?: unknown
 }
+
+/**
+ * Whether a bridge message is an embedded page's request for the login token: `{ isToken: true }`,
+ * that key alone, as every embedded page asks.
+ */
+export function isTokenRequest(message: unknown): boolean {
+  if (!message || typeof message !== 'object' || Array.isArray(message)) return false
+  return (message as { isToken?: unknown }).isToken === true && Object.keys(message).length === 1
+}

@@ -1,3 +1,3 @@
 /** The web view of the app kit and the host side of its message bridge. */
 export { default as WebView } from './WebView.vue'
-export { bridgeMessages, isWebPageAddress, originOf, type BridgeCall, type BridgeCheck, type PostedEvent } from './bridge'
+export { bridgeMessages, isTokenRequest, isWebPageAddress, originOf, type BridgeCall, type BridgeCheck, type PostedEvent } from './bridge'

@@ -20,6 +20,7 @@ vi.mock('@/api/preShiftActivityApi', async (importOriginal) => {
     eduDevelopSave: ok({ id: 9 }),
     eduDevelopIsOpen: ok(null),
     getNewEdu: ok({ id: 9 }),
+    teamdevelopRecord: ok({ records: [], total: 0 }),
   }
 })
 
@@ -29,6 +30,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Panel from './panel.vue'
+import Calendar from './calendar.vue'
 
 const Stub = defineComponent({ props: { chartData: Array }, setup: () => () => h('div') })
 const TEAM_WORKER = { id: 70001, name: '杨大力', departmentId: 880, departmentName: '钢筋班组', departmentType: '2' }
@@ -86,6 +88,34 @@ describe('the panel', () => {
     expect(localStorage.getItem('jmAPP-workerInfo')).toBeNull()
   })
 
+  it.each([
+    ['the teams of the management view', POST_WORKER, 'teamCumulativeImplementation'],
+    ['the records of a team', TEAM_WORKER, 'activitiesRecord'],
+  ] as const)('a failed list of %s stops its loader, says so and loads again from the footer', async (_n, worker, call) => {
+    vi.mocked(api[call]).mockResolvedValueOnce({ code: 500, msg: '' } as never)
+    await open({}, worker)
+    expect(w!.text()).not.toContain('正在加载')
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '加载失败，请稍后重试', icon: 'none' })
+    vi.mocked(api[call]).mockResolvedValueOnce({ code: 200, msg: '', data: { records: [{ id: 1 }], total: 1 } } as never)
+    await w!.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(api[call])).toHaveBeenCalledTimes(2)
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w!.text()).toContain('没有更多数据了')
+  })
+
+  it('without a worker record the footer offers the lookup again instead of a loader, and a found worker loads the list', async () => {
+    await open({}, null)
+    expect(w!.text()).not.toContain('正在加载')
+    expect(api.activitiesRecord).not.toHaveBeenCalled()
+    vi.mocked(api.getWorker).mockResolvedValueOnce({ code: 200, msg: '', data: TEAM_WORKER as never })
+    await w!.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.getWorker).toHaveBeenCalledTimes(2)
+    expect(api.activitiesRecord).toHaveBeenCalledTimes(1)
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
   it('asks the headcount of the team home, of the own team, or of the whole project', async () => {
     await open({ form: 'bhome', teamId: '881', id: '9' }, POST_WORKER)
     expect(vi.mocked(api.preStatisHeadcount).mock.calls.at(-1)?.[0]).toMatchObject({ teamId: '881' })
@@ -141,5 +171,21 @@ describe('the panel', () => {
     const vm = w!.vm as unknown as { page: { detail: { activityContent?: string } } }
     expect(vm.page.detail.activityContent).toBe('一、系好安全带')
     expect(useProcStore().aiReader).toBe('')
+  })
+})
+
+describe('the activity calendar', () => {
+  it('a failed list of the day stops its loader, says so and loads again from the footer', async () => {
+    vi.mocked(api.teamdevelopRecord).mockRejectedValueOnce(new Error('offline'))
+    w = mount(Calendar, { global: { stubs: { ProCalendar: Stub, Dynamics: Stub, JmNewNavbar: Stub } } })
+    fire('show')
+    await flushPromises()
+    expect(w.text()).not.toContain('正在加载')
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    vi.mocked(api.teamdevelopRecord).mockResolvedValueOnce({ code: 200, msg: '', data: { records: [{ id: 1 }], total: 1 } } as never)
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w.text()).toContain('没有更多数据了')
   })
 })

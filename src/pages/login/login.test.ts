@@ -10,7 +10,7 @@ import type { ScriptedBackEnd } from './common/testing/backEnd'
 import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
-import { AGREEMENT_WARNING } from './common/agreement'
+import { AGREEMENT_WARNING } from '@/components/jm-account/agreement'
 
 const P = {
   login: '/jiangmu-auth/auth/login',

@@ -16,7 +16,7 @@ import type { ScriptedBackEnd } from './common/testing/backEnd'
 import { startAccountTest, endAccountTest } from './common/testing/accountTest'
 import { freshStore, mountPage, storageWrites } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
-import { AGREEMENT_WARNING } from './common/agreement'
+import { AGREEMENT_WARNING } from '@/components/jm-account/agreement'
 import type { SentRequest } from '@/api/testing/stubTransport'
 
 const P = {

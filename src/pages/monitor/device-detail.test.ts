@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
-vi.mock('@/utils/var', () => ({ $var: { envWebView: 'http://localhost:4010/' } }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { WebView } from '@/kit/webView'
+import { setStorageSync } from '@/kit/storage'
+import { webViewStub } from '@/testing/webViewStub'
 import { fire, kit, opened } from './testing/kitStub'
 import { cameraPageHooks } from './testing/hooks'
 import { TOKEN, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
@@ -12,30 +12,39 @@ import Detail from './device-detail.vue'
 
 const GET = '/smartConstruction/app/monitor/get'
 
+// The app runs in production, whose web-page host is its own, not the test one.
+vi.stubEnv('VITE_ENV_WEBVIEW', 'https://test-webview.site.invalid')
+vi.stubEnv('VITE_ENV_WEBVIEW_PROD', 'http://localhost:4010/')
+
 let w: VueWrapper | undefined
+const stub = webViewStub()
 
 async function open(query: Record<string, string>, over: Answers = {}) {
   const be = backEnd({ [GET]: ok(camera(7, { cameraIndexCode: 'fetched-code' })), ...over })
-  w = mount(Detail, { attachTo: document.body, global: { stubs: { WebView: true } } })
+  w = mount(Detail, { attachTo: document.body, global: { stubs: { WebView: stub.component } } })
   fire('load', query)
   await settle()
   return be
 }
 
-const view = () => w!.findComponent(WebView)
+const view = () => w!.findComponent(stub.component)
 const post = (...entries: unknown[]) => view().vm.$emit('message', { detail: { data: entries } })
 
-cameraPageHooks(() => {
-  w?.unmount()
-  w = undefined
-})
+cameraPageHooks(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  () => (stub.calls.length = 0),
+)
 
 describe('the camera detail page', () => {
-  it('hosts the remote page with the code, the raw token, the camera id and the project id, from the host\'s origin only', async () => {
+  it('hosts the remote page of production\'s web-page host with the code, the camera id and the project id, never the token, from the host\'s origin only', async () => {
     const be = await open({ id: '610007', cameraIndexCode: 'a&b#c', areaId: '3101' })
-    const src = new URL(view().props('src'))
+    const src = new URL(view().props('src') as string)
     expect(`${src.origin}${src.pathname}`).toBe('http://localhost:4010/video.html')
-    expect(Object.fromEntries(src.searchParams)).toEqual({ code: 'a&b#c', token: TOKEN, deviceId: '610007', projectId: '20001' })
+    expect(Object.fromEntries(src.searchParams)).toEqual({ code: 'a&b#c', deviceId: '610007', projectId: '20001' })
+    expect(src.href).not.toContain(TOKEN)
     expect(view().props('origin')).toBe('http://localhost:4010')
     expect(view().props('referrerPolicy')).toBe('no-referrer')
     expect(be.to(GET).map((r) => r.body)).toEqual([{ id: '610007', projectId: 20001, enterpriseId: 10001 }])
@@ -43,7 +52,7 @@ describe('the camera detail page', () => {
 
   it('without an id the address carries an empty deviceId and no camera is fetched', async () => {
     const be = await open({ cameraIndexCode: 'abc' })
-    expect(new URL(view().props('src')).searchParams.get('deviceId')).toBe('')
+    expect(new URL(view().props('src') as string).searchParams.get('deviceId')).toBe('')
     expect(be.to(GET)).toHaveLength(0)
   })
 
@@ -66,6 +75,25 @@ describe('the camera detail page', () => {
     await open({ id: '610007', cameraIndexCode: 'abc' })
     post(...entries)
     expect({ back: kit.navigateBack.mock.calls.length, settings: kit.navigateTo.mock.calls.length }).toEqual(expected)
+  })
+
+  it.each([
+    ['asked with isToken alone', [{ isToken: true }], [['receiveToken', TOKEN]]],
+    ['asked twice', [{ isToken: true }, { isToken: true }], [['receiveToken', TOKEN], ['receiveToken', TOKEN]]],
+    ['isToken with other keys', [{ isToken: true, to: 'x' }], []],
+    ['isToken that is not true', [{ isToken: 'true' }, { isToken: 1 }], []],
+  ])('the token goes to the page over the bridge only when %s', async (_what, entries, calls) => {
+    await open({ id: '610007', cameraIndexCode: 'abc' })
+    post(...entries)
+    expect(stub.calls).toEqual(calls)
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('without a stored token the page is handed nothing', async () => {
+    await open({ id: '610007', cameraIndexCode: 'abc' })
+    setStorageSync('jmAPP-token', '')
+    post({ isToken: true })
+    expect(stub.calls).toEqual([])
   })
 
   it('编辑 opens the settings of the fetched camera, or with the query\'s values when the fetch failed', async () => {

@@ -22,7 +22,7 @@ import { takeWatermarkPhoto } from '@/common/watermark'
 import { uploadCommonFile } from '@/components/upload/transfer'
 import { fire, kit } from '@/testing/pageKitStub'
 import { freshPageTest } from '@/pages/my/testing/pageTest'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import MyTab from './my.vue'
 
 const USER = { id: 1001, nickName: '张工', avatar: 'https://files.site.invalid/a.png', postNames: ['项目经理', '安全负责人'] }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { webViewStub } from '@/testing/webViewStub'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import { bimPageAddress, bimTitle } from './common/bimHost'
 import Host from './bim.vue'
@@ -11,16 +11,7 @@ import Host from './bim.vue'
 const TOKEN = 'raw-session-token'
 const API = import.meta.env.VITE_API_PROD_URL as string
 
-const calls: Array<[string, unknown]> = []
-const WebViewStub = defineComponent({
-  name: 'WebView',
-  props: { src: String, origin: String, title: String },
-  emits: ['message'],
-  setup(_p, { expose }) {
-    expose({ evalCall: (call: string, arg: unknown) => (calls.push([call, arg]), true) })
-    return () => h('div')
-  },
-})
+const { component: WebViewStub, calls } = webViewStub()
 
 let w: VueWrapper | undefined
 
@@ -75,6 +66,7 @@ describe('the BIM host page', () => {
     const src = view.props('src') as string
     expect(src).toBe(bimPageAddress({ type: query.type, name: title, taskId, apiUrl: API, projectId: '20001', enterpriseId: '10001' }))
     expect(src).not.toContain(TOKEN)
+    // The BIM page shares the app's origin (the app deletes its model cache at logout).
     expect(view.props('origin')).toBe(location.origin)
   })
 

@@ -7,13 +7,11 @@ import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks } from '@/pages/t
 import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
-import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from './rectify/codes'
-import { postNames, repairBadge, repairTabs, repairTargetUrl } from './repair/codes'
+import { postNames, repairBadge, repairTabs, repairTargetUrl } from '@/utils/repairCodes'
 import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'
 import SmartList from './smart/index.vue'
-import RectifyTodoList from './rectify/RectifyTodoList.vue'
 import { freshEachTest } from './testing/eachTest'
 
 const PAGE_LIST = '/system/app/sys-todo-matter/pageList'
@@ -57,30 +55,6 @@ describe('where a row leads', () => {
 
   it('a patrol window that cannot be read does not open', () => {
     expect(patrolDetailUrl({ planCompletionDate: '2024-05-01', inspectionStatus: 1 })).toBeUndefined()
-  })
-
-  it.each([
-    [1, 2, '/pages/workbench/security/quality/qualityCheck/newBianji?id=7&type=2'],
-    [2, 2, '/pages/workbench/security/quality/qualityCheck/newZhenggai?id=7&type=2'],
-    [3, 1, '/pages/workbench/security/quality/qualityCheck/newYanshou?id=7&type=1'],
-    [4, 1, undefined],
-  ] as const)('rectification form in state %s of type %s opens %s', (state, type, url) => {
-    expect(rectifyStepUrl({ id: 7, state }, type)).toBe(url)
-  })
-
-  it.each([
-    [{ state: 2, urgencyDegree: '2' }, '待整改', '整改'],
-    [{ state: 2, urgencyDegree: '1' }, '紧急整改', '整改'],
-    [{ state: 1, urgencyDegree: 2 }, '待发起', '发起整改'],
-    [{ state: 3, urgencyDegree: 2 }, '待复查', '复查'],
-    [{ state: 4, urgencyDegree: 2 }, '已完成', '已完成'],
-  ])('rectification badge and action of %j', (row, badge, action) => {
-    expect([rectifyBadge(row).text, rectifyAction(row.state)]).toEqual([badge, action])
-  })
-
-  it('a rectification filter of May is sent from its first to its last second', () => {
-    const p = rectifyParameter(2, { startTime: '2024-05-01', endTime: '2024-05-31', rectifyType: 3, state: 2, status: '' }, 'ZL', ids)
-    expect(p).toEqual({ ...ids, type: 2, rectifyType: 3, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59', searchName: 'ZL', queryType: 1, state: 2 })
   })
 
   it.each([
@@ -203,21 +177,11 @@ describe('repair to-do list', () => {
 })
 
 describe('a failed first load of a growing list', () => {
-  const RECTIFY_LIST = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
   const pages = [
     { name: 'general', path: PAGE_LIST, mountIt: () => mount(GeneralList) },
     { name: 'patrol', path: PATROL_LIST, mountIt: () => mount(PatrolList) },
     { name: 'repair', path: REPAIR_LIST, mountIt: () => mount(RepairList) },
     { name: 'smart', path: PAGE_LIST, mountIt: () => mount(SmartList) },
-    {
-      name: 'rectification',
-      path: RECTIFY_LIST,
-      mountIt: () => {
-        const m = mount(RectifyTodoList, { props: { type: 1 } })
-        fire('load', { noBar: '1' })
-        return m
-      },
-    },
   ]
   const failures = [
     { kind: 'data null', answer: envelope(200, null) },

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/components/tabKitStub')).tabKitStub())
+vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetHooks } from './components/tabKitStub'
-import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from './components/tabBackEnd'
+import { fire, kit, resetHooks } from '@/pages/toDoList/testing/tabKitStub'
+import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
 import ToDoListTab from './toDoList.vue'
 import { freshEachTest } from './testing/eachTest'
 

@@ -12,7 +12,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { releaseWatermarkPhoto, useWatermarkPhotoWithOptions, type WatermarkPhotoAnswer, type WatermarkPhotoCallback } from '@/kit/watermarkCamera'
 import { kit } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import WatermarkCameraPage from './index.vue'
 
 const camera = vi.mocked(useWatermarkPhotoWithOptions)

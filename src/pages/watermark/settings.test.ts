@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, resetHooks } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import WatermarkSettings from './settings.vue'
 

@@ -1,5 +1,5 @@
 import { okData, procConfigGet, type ProcConfig } from '@/api/procedureApi'
-import { storedEnterpriseId } from '@/pages/index/common/session'
+import { storedEnterpriseId } from '@/session/ids'
 
 /** The enterprise's process inspection configuration; a failed load counts as none. */
 export async function loadProcConfig(): Promise<ProcConfig> {

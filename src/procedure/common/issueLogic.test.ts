@@ -70,7 +70,11 @@ describe('phrases and the deadline', () => {
     ['12a', '12'],
     ['', ''],
     ['a', ''],
-    ['0012', '0012'],
+    ['0012', '12'],
+    ['2.5', '2'],
+    ['15.', '15'],
+    ['999.9', 999],
+    ['a1200', 999],
   ])('typed %j becomes %j', (typed, expected) => {
     expect(normaliseTerm(typed)).toBe(expected)
   })

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import type { Id } from '@/types/api'
 import type { ProcCorrectionRecord, ProcCorrectionStep, ProcInfoRecord, ProcUserRef } from '@/api/procedureApi'
+import { wholeNumberDone } from '@/utils/numberFilter'
 import { sameId } from './tree'
 
 // ---------------------------------------------------------------------------------------------
@@ -112,11 +113,15 @@ export function insertPhrases(remark: string, phrases: unknown): string {
   return remark ? `${remark}；${joined}` : joined
 }
 
-/** A typed deadline: above 999 → 999, else its digits only (emptied → ""). */
+/**
+ * A typed deadline: above 999 → 999, else its whole number as text (a typed decimal keeps the part
+ * before its point, as in every whole-number field; emptied → "").
+ */
 export function normaliseTerm(value: unknown): number | string {
   const raw = value === undefined || value === null ? '' : String(value)
   if (raw.trim() !== '' && Number(raw) > TERM_MAX) return TERM_MAX
-  return raw.replace(/\D/g, '')
+  const whole = wholeNumberDone(raw)
+  return whole !== '' && Number(whole) > TERM_MAX ? TERM_MAX : whole
 }
 
 /** The deadline after a tap on minus (-1) or plus (+1), kept within 1 to 999. */

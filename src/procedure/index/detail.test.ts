@@ -19,7 +19,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { checkAndAccept } from '@/api/procedureApi'
-import { useProcStore, useRootStore } from '@/store'
+import { useProcStore } from '@/store/modules/proc'
+import { useRootStore } from '@/store'
 import Detail from './detail.vue'
 
 function record() {

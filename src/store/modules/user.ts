@@ -25,6 +25,7 @@ import {
   type UserEnterpriseBody,
 } from '@/api/authApi'
 import { BUTTON_LIST_KEY } from '@/utils/storageKeys'
+import { redactSecrets } from '@/utils/redact'
 import type { EnterpriseInfo, LoginResult, MenuButton, ProjectInfo, UserInfo } from '@/types/api'
 
 export interface UserState {
@@ -47,19 +48,6 @@ function isOk(res: unknown): boolean {
   return asAnswer(res).code === 200
 }
 
-const SECRET_KEY = /token|authorization/i
-
-/** A copy of an answer fit for the log: token-like members are masked. */
-function redact(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object' || depth > 6) return value
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEY.test(k) && v ? '***' : redact(v, depth + 1)
-  }
-  return out
-}
-
 /**
  * What a call answered, for the log: the body only (a failed call's transport record also
  * carries the request headers), with tokens masked.
@@ -67,7 +55,7 @@ function redact(value: unknown, depth = 0): unknown {
 function forLog(res: unknown): unknown {
   const a = asAnswer(res)
   const body = a.code !== undefined ? a : a.data
-  return redact(body)
+  return redactSecrets(body, [readToken()])
 }
 
 interface SessionSink {

@@ -1,5 +1,6 @@
 /**
- * Builds the app's icon font from the outline set that ships with the UI kit:
+ * Builds the app's icon font from the outline set that ships with the UI kit (and the few outlines
+ * it lacks, drawn in its style in drawnGlyphs.ts):
  *   npx tsx src/styles/iconfont/build-iconfont.ts
  * Writes public/static/iconfont/iconfont.{ttf,woff,svg} and src/styles/iconfont.css.
  * Node built-ins only (zlib for the kit's compressed font and for WOFF).
@@ -8,6 +9,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { brotliDecompressSync, deflateSync } from 'node:zlib'
 import { GLYPHS } from './glyphs'
+import { DRAWN_GLYPHS } from './drawnGlyphs'
 
 const root = path.resolve(import.meta.dirname, '../../..')
 const outDir = path.join(root, 'public/static/iconfont')
@@ -451,7 +453,8 @@ function main() {
   const seen = new Set<number>()
   const entries: { name: string; code: number; glyph: Glyph }[] = []
   for (const [name, cp, source] of GLYPHS) {
-    const glyph = kit.glyphs.get(source)
+    const drawn = source.startsWith('draw:') ? DRAWN_GLYPHS[source.slice(5)] : undefined
+    const glyph = drawn ? { contours: drawn(), advance: kit.unitsPerEm } : kit.glyphs.get(source)
     if (!glyph) throw new Error(`no outline "${source}" for icon-${name}`)
     let code = cp
     if (code === null) { while (seen.has(next)) next++; code = next++ }

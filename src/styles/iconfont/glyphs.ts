@@ -1,6 +1,7 @@
 /**
  * The app's icon-font glyphs: class name (after "icon-"), code point, and the open-source
- * outline it is drawn with (an icon of the MIT-licensed set that ships with the UI kit).
+ * outline it is drawn with (an icon of the MIT-licensed set that ships with the UI kit, or
+ * "draw:<name>", an outline of drawnGlyphs.ts where the set has no fitting picture).
  * Glyphs without a fixed code point get one from the private-use block at U+E900 upwards,
  * in the order listed here; append new glyphs at the end so earlier ones keep theirs.
  */
@@ -47,7 +48,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['qingxidu_liuchang_2', 0xe6ea, 'tv-o'],
   ['qingxidu_gaoqing_1', 0xe6e9, 'desktop-o'],
   ['fangda_3', 0xe6df, 'add-o'],
-  ['suoxiao_3', 0xe6e0, 'clear'],
+  ['suoxiao_3', 0xe6e0, 'draw:zoomOut'],
   ['qiehuanshexiang', 0xe741, 'exchange'],
   // module menus
   ['kanban', 0xe703, 'bar-chart-o'],
@@ -73,7 +74,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['huizhuan', 0xe7db, 'replay'],
   ['chuizhiqingjiao', 0xe7d7, 'descending'],
   ['shuipingqingjiao', 0xe7d8, 'ascending'],
-  ['fengsu1', 0xe7dd, 'fire-o'],
+  ['fengsu1', 0xe7dd, 'draw:wind'],
   ['fangpengzhuang', 0xe7d9, 'shield-o'],
   // labour dashboard
   ['a-chuqinshuai1x', 0xe74f, 'chart-trending-o'],
@@ -98,7 +99,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['wodedaiban01', null, 'todo-list'],
   ['wodedaiban', null, 'todo-list-o'],
   ['wendu1', null, 'fire-o'],
-  ['shidu1', null, 'umbrella-circle'],
+  ['shidu1', null, 'draw:humidity'],
   ['shezhi', null, 'setting-o'],
   ['peidianxiang_1', null, 'bulb-o'],
   ['zuobiao', null, 'location-o'],
@@ -107,7 +108,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['zhuapaijilu', null, 'photo-o'],
   ['zhinengyongdian', null, 'bulb-o'],
   ['zhinengyalibiao_2', null, 'underway-o'],
-  ['zhinengshuibiao', null, 'underway-o'],
+  ['zhinengshuibiao', null, 'draw:water'],
   ['zhinengbangdan', null, 'balance-list-o'],
   ['zaichang', null, 'user-circle-o'],
   ['yulan', null, 'eye-o'],
@@ -189,4 +190,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['guiji', null, 'guide-o'],
   ['zaixian', null, 'passed'],
   ['dianliang', null, 'bulb-o'],
+  // workbench entries the kit's set has no picture for
+  ['huanjingjiance', null, 'draw:leaf'],
+  ['xieliaopingtai', null, 'draw:platform'],
 ]

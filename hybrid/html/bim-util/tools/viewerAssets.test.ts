@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { decodePng, pixelAt } from '../../../../tests/e2e/fixtures/markup/png'
-import { buildViewerAssets } from './viewerAssets'
+import { buildViewerAssets, drawMeasureCursor, drawRotateMarker, PAGE_ASSETS_DIR } from './viewerAssets'
+import { ROTATE_MARKER_IMAGE } from '../plugins/RotateFocusePlugin'
+import { MEASURE_CURSOR_IMAGE } from '../core/sdkStyles'
 
 describe('viewer assets', () => {
   it('writes the pivot marker as a 72 px PNG (clear corners, blue ring), the sky faces and copies the DRACO decoder', () => {
@@ -27,6 +29,19 @@ describe('viewer assets', () => {
       for (const f of ['draco_decoder.js', 'draco_decoder.wasm', 'draco_wasm_wrapper.js']) expect(existsSync(path.join(dir, 'draco/gltf', f)), f).toBe(true)
     } finally {
       rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps the mouse pictures the BIM progress page addresses beside itself, as drawn now', () => {
+    // The page is served from hybrid/html/bim/ and names the pictures relative to itself.
+    const pageDir = path.dirname(PAGE_ASSETS_DIR)
+    for (const [file, size, draw] of [
+      [ROTATE_MARKER_IMAGE, 72, drawRotateMarker],
+      [MEASURE_CURSOR_IMAGE, 32, drawMeasureCursor],
+    ] as const) {
+      const png = decodePng(readFileSync(path.join(pageDir, file)))
+      expect([png.width, png.height], file).toEqual([size, size])
+      expect(Buffer.from(png.data).equals(Buffer.from(draw(size))), `${file} differs from its drawing: run npx tsx scripts/bim-assets.ts --page`).toBe(true)
     }
   })
 })

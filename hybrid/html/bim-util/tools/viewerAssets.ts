@@ -158,17 +158,31 @@ export function dracoSourceDir(): string {
   return path.join(threeRoot, 'examples/jsm/libs/draco/gltf')
 }
 
-/** Writes the marker and copies the decoder into `outDir` (made when missing). */
-export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
-  const written: string[] = []
+/** Writes the two mouse pictures (the pivot marker and the measuring cursor) into `outDir/mouse`. */
+function writeMousePictures(outDir: string): string[] {
   const mouse = path.join(outDir, 'mouse')
   mkdirSync(mouse, { recursive: true })
   const marker = path.join(mouse, 'rotate.png')
   writeFileSync(marker, encodePng({ width: 72, height: 72, data: drawRotateMarker(72) }))
-  written.push(marker)
   const cursor = path.join(mouse, 'measure.png')
   writeFileSync(cursor, encodePng({ width: 32, height: 32, data: drawMeasureCursor(32) }))
-  written.push(cursor)
+  return [marker, cursor]
+}
+
+/**
+ * The assets folder of the app's BIM progress page (`hybrid/html/bim/`), kept under `public/`
+ * so the build serves it beside the page: the page runs the viewer with its default plug-ins
+ * only, which need the mouse pictures and nothing else.
+ */
+export const PAGE_ASSETS_DIR = path.resolve(import.meta.dirname, '../../../../public/hybrid/html/bim/assets')
+
+export function buildPageAssets(outDir = PAGE_ASSETS_DIR): string[] {
+  return writeMousePictures(outDir)
+}
+
+/** Writes the marker and copies the decoder into `outDir` (made when missing). */
+export function buildViewerAssets(outDir = VIEWER_ASSETS_DIR): string[] {
+  const written: string[] = [...writeMousePictures(outDir)]
   const sky = path.join(outDir, 'skybox')
   mkdirSync(sky, { recursive: true })
   for (const face of SKY_FACES) {

@@ -70,11 +70,11 @@ describe('alarmClassVue redraw protocol', () => {
     expect(w.find('.jm-none').text()).toBe('暂无数据')
     await w.setProps({ uuid: 'u1' })
     await after(99)
-    expect(w.find('.alarm-class__chart').exists()).toBe(true)
+    expect(w.find('[data-test="chart-card-chart"]').exists()).toBe(true)
     expect(charts).toHaveLength(0)
     await after(1)
     expect(charts).toHaveLength(1)
-    expect(charts[0].dom).toBe(w.find('.alarm-class__chart').element)
+    expect(w.find('[data-test="chart-card-chart"]').element.contains(charts[0].dom)).toBe(true)
     expect(charts[0].setOption.mock.calls[0][1]).toEqual({ notMerge: true })
     w.unmount()
   })
@@ -112,14 +112,14 @@ describe('alarmClassVue redraw protocol', () => {
       { name: '本月', value: 2 },
     ]
     const w = mount(alarmClass, { props: { btnList: btns } })
-    const tabs = () => w.findAll('.chart-card-title__btn')
+    const tabs = () => w.findAll('[data-test="chart-card-button"]')
     expect(tabs().map((t) => t.text())).toEqual(['今日', '本月'])
-    expect(tabs()[0].classes()).toContain('active')
+    expect(tabs()[0].classes()).toContain('is-active')
     await tabs()[1].trigger('click')
     await tabs()[1].trigger('click')
-    expect(tabs()[1].classes()).toContain('active')
+    expect(tabs()[1].classes()).toContain('is-active')
     expect(w.emitted('changeBtn')).toEqual([[btns[1]], [btns[1]]])
-    expect(w.find('.titleBox').text()).toBe('告警趋势')
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('告警趋势')
     w.unmount()
   })
 })
@@ -139,8 +139,8 @@ describe('alarmClassVue options', () => {
     expect(o.xAxis).toMatchObject({ type: 'category', data: ['一月', '二月', '三月'] })
     expect(o.yAxis).toMatchObject({ type: 'value' })
     expect(o.series).toEqual([
-      { name: '告警', type: 'bar', data: [1, 2, 3], barGap: '0%', barWidth: 20 },
-      { name: '预警', type: 'bar', data: [2, 4, 6], barGap: '0%', barWidth: 20 },
+      { name: '告警', type: 'bar', data: [1, 2, 3], barGap: '0%', barMaxWidth: 20 },
+      { name: '预警', type: 'bar', data: [2, 4, 6], barGap: '0%', barMaxWidth: 20 },
     ])
     expect(o.dataZoom).toEqual([])
   })
@@ -208,7 +208,10 @@ describe('alarmClassVue options', () => {
     await w.setProps({ uuid: 'z' })
     await after(100)
     const o = lastOption<Opt>()
-    expect(o.color).toEqual(['#000'])
+    // The card's one colour comes first; the second series takes the next colour of the palette.
+    expect(o.color).toHaveLength(2)
+    expect(o.color[0]).toBe('#000')
+    expect(o.color[1]).not.toBe('#000')
     expect(o.grid.top).toBe('5%')
     expect(o.xAxis.axisLabel.formatter('二月')).toBe('二...')
     w.unmount()

@@ -21,7 +21,7 @@ export interface BarSeries {
   type: 'bar'
   data: number[]
   barGap: string
-  barWidth: number
+  barMaxWidth: number
 }
 
 /** The series that are there (no holes). */
@@ -36,13 +36,17 @@ export function barCategories(chartData: ChartSeries[] | null | undefined): stri
   return points.map((p) => (p?.name === null || p?.name === undefined ? '' : String(p.name)))
 }
 
-/** One bar series per entry, its values in category order; the bars of a category touch. */
+/**
+ * One bar series per entry, its values in category order; the bars of a category touch. They are
+ * 20 px wide where a category has room for them side by side, narrower where it has not (many
+ * categories of several series), so that no bar covers another.
+ */
 export function barSeries(chartData: ChartSeries[] | null | undefined, categoryCount: number): BarSeries[] {
   return seriesList(chartData).map((s) => {
     const points = Array.isArray(s.data) ? s.data : []
     const data: number[] = []
     for (let i = 0; i < categoryCount; i++) data.push(toChartValue(points[i]?.value))
-    return { name: s.title === null || s.title === undefined ? '' : String(s.title), type: 'bar', data, barGap: '0%', barWidth: 20 }
+    return { name: s.title === null || s.title === undefined ? '' : String(s.title), type: 'bar', data, barGap: '0%', barMaxWidth: 20 }
   })
 }
 

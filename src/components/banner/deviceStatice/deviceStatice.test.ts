@@ -60,7 +60,7 @@ describe('deviceStaticeVue redraw protocol', () => {
     await w.setProps({ uuid: 'x' })
     await settle()
     expect(list.map((i) => i.value)).toEqual([80, 8, 2, 10, 8, 0])
-    expect(w.findAll('.chartBox .item .txt').map((t) => t.text())).toEqual(['设备总数10', '在线8'])
+    expect(w.findAll('.device-statice__tiles .item .txt').map((t) => t.text())).toEqual(['设备总数10', '在线8'])
     expect(w.findAll('.device-statice__bottom .item .txt').map((t) => t.text())).toEqual(['告警0'])
     const o = lastOption<Opt>()
     expect(o.title.text).toBe('80%')
@@ -91,8 +91,8 @@ describe('deviceStaticeVue values and screen', () => {
 
   it('shows the default tile, an empty value as 0, and no top border without bottom tiles', () => {
     const w = mount(deviceStatice)
-    expect(w.find('.title').text()).toBe('设备概况')
-    const tile = w.find('.chartBox .item')
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('设备概况')
+    const tile = w.find('.device-statice__tiles .item')
     expect(tile.find('.txt').text()).toBe('设备总数0')
     expect(tile.find('.bor').attributes('style')).toContain('background: rgba(43, 113, 252, 1)')
     expect(tile.find('.font-family').classes()).toContain('icon-gongzuotaixianxing6')

@@ -33,7 +33,7 @@ describe('warningStaticVue ratio', () => {
 describe('warningStaticVue screen', () => {
   it('shows the default rows with zeros and "-" ratios', () => {
     const w = mount(warningStatic)
-    expect(w.find('.titleBox').text()).toBe('环比')
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('环比')
     const rows = w.findAll('.warning-static__row')
     expect(rows).toHaveLength(3)
     expect(rows[0].text()).toBe('今日预警（条）0昨日同期（条）0环比-')
@@ -65,7 +65,7 @@ describe('warningStaticVue screen', () => {
     const w = mount(warningStatic, {
       props: { hideTitle: true, itemData: [{ name1: '今日', prop1: 'a', name2: '昨日', prop2: 'b', name3: '环比', prop3: 'c' }], dataInfo: null },
     })
-    expect(w.find('.chart-card-title').exists()).toBe(false)
+    expect(w.find('[data-test="chart-card-title"]').exists()).toBe(false)
     expect(w.findAll('.warning-static__row').map((r) => r.text())).toEqual(['今日0昨日0环比0%'])
     w.unmount()
     const empty = mount(warningStatic, { props: { itemData: null } })
@@ -76,10 +76,10 @@ describe('warningStaticVue screen', () => {
   it('marks the tapped tab and emits it each time', async () => {
     const btns = [{ name: '预警', value: 2 }, { name: '报警', value: 1 }]
     const w = mount(warningStatic, { props: { btnList: btns } })
-    const tabs = () => w.findAll('.chart-card-title__btn')
+    const tabs = () => w.findAll('[data-test="chart-card-button"]')
     await tabs()[0].trigger('click')
     await tabs()[1].trigger('click')
-    expect(tabs()[1].classes()).toContain('active')
+    expect(tabs()[1].classes()).toContain('is-active')
     expect(w.emitted('changeBtn')).toEqual([[btns[0]], [btns[1]]])
     w.unmount()
   })

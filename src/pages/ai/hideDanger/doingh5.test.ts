@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [{ route: 'pages/ai/hideDanger/doingh5' }] }))
 vi.mock('@/components/upload/transfer', () => ({ chooseFiles: vi.fn() }))
-vi.mock('@/pages/my/common/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
+vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
 
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { webViewStub } from '@/testing/webViewStub'
 import { createPinia, setActivePinia } from 'pinia'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { chooseFiles } from '@/components/upload/transfer'
@@ -16,16 +16,7 @@ const IMG = import.meta.env.VITE_IMAGE_SERVER_URL
 const INTERNAL = import.meta.env.VITE_IMAGE_INTERNAL_URL
 const TOKEN = 'raw-session-token'
 
-const calls: Array<[string, unknown]> = []
-const WebViewStub = defineComponent({
-  name: 'WebView',
-  props: { src: String, origin: String },
-  emits: ['message'],
-  setup(_p, { expose }) {
-    expose({ evalCall: (call: string, arg: unknown) => (calls.push([call, arg]), true) })
-    return () => h('div')
-  },
-})
+const { component: WebViewStub, calls } = webViewStub()
 
 let w: VueWrapper | undefined
 const fetchMock = vi.fn()
@@ -63,10 +54,13 @@ const post = async (view: VueWrapper, ...entries: unknown[]) => {
 }
 
 describe('the hazard host page', () => {
-  it('opens the page with its query in order, no token, the app origin accepted, and the helper as title', async () => {
+  it('opens the page on the hybrid pages\' origin (not the app\'s) with its query in order, no token, only that origin accepted, and the helper as title', async () => {
     const view = await open()
-    expect(view.props('src')).toBe(`hybrid/html/hideDanger/?id=501&apiUrl=${encodeURIComponent(import.meta.env.VITE_API_PROD_URL)}&projectId=20001&enterpriseId=10001`)
-    expect(view.props('origin')).toBe(location.origin)
+    expect(view.props('src')).toBe(`https://pages.site.invalid/hybrid/html/hideDanger/?id=501&apiUrl=${encodeURIComponent(import.meta.env.VITE_API_PROD_URL)}&projectId=20001&enterpriseId=10001`)
+    expect(view.props('origin')).toBe('https://pages.site.invalid')
+    expect(view.props('origin')).not.toBe(location.origin)
+    // The frame's request names the app's origin, by which the page knows its host.
+    expect(view.props('referrerPolicy')).toBe('strict-origin')
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '施工现场安全隐患识别' })
   })
 

@@ -56,7 +56,7 @@ describe('the bridge messages the host acts on', () => {
 describe('the pages\' addresses and the category list', () => {
   it('puts the page query in its order, encoded, and never a token', () => {
     expect(hazardPageAddress({ id: '5&x=1', apiUrl: 'https://api.site.invalid', projectId: '20001', enterpriseId: '10001' })).toBe(
-      'hybrid/html/hideDanger/?id=5%26x%3D1&apiUrl=https%3A%2F%2Fapi.site.invalid&projectId=20001&enterpriseId=10001',
+      'https://pages.site.invalid/hybrid/html/hideDanger/?id=5%26x%3D1&apiUrl=https%3A%2F%2Fapi.site.invalid&projectId=20001&enterpriseId=10001',
     )
     expect(hostPageUrl({ id: 7, helperName: '临边 & 洞口' })).toBe('/pages/ai/hideDanger/doingh5?id=7&name=%E4%B8%B4%E8%BE%B9%20%26%20%E6%B4%9E%E5%8F%A3')
   })

@@ -4,8 +4,10 @@
  * hands the page after an upload.
  */
 import type { AiHelper, AiHelperCategory } from '@/api/aiHelperApi'
+import { hybridPageUrl } from '@/config/services'
+import { isTokenRequest } from '@/kit/webView/bridge'
 
-/** The hybrid page, resolved against the app's base (its folder, so its own assets resolve). */
+/** The hybrid page, below the hybrid pages' address (its folder, so its own assets resolve). */
 export const HAZARD_PAGE = 'hybrid/html/hideDanger/'
 export const HOST_PAGE = '/pages/ai/hideDanger/doingh5'
 export const SAFE_FORM_PAGE = '/pages/workbench/security/safeManage/safeCheck/newAddSafe'
@@ -41,10 +43,11 @@ export interface HazardPageQuery {
   enterpriseId: string
 }
 
-/** The hybrid page's address with its query, in this order; no token. */
+/** The hybrid page's address with its query, in this order; no token. '' when the pages have no valid address. */
 export function hazardPageAddress(q: HazardPageQuery): string {
+  const page = hybridPageUrl(HAZARD_PAGE)
   const keys: Array<keyof HazardPageQuery> = ['id', 'apiUrl', 'projectId', 'enterpriseId']
-  return `${HAZARD_PAGE}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}`
+  return page ? `${page}?${keys.map((k) => `${k}=${encodeURIComponent(q[k])}`).join('&')}` : ''
 }
 
 /** What the hybrid page asked its host for. */
@@ -58,7 +61,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** One bridge message as the host handles it; null for any other shape. */
 export function hostRequest(message: unknown): HostRequest | null {
   if (!isRecord(message)) return null
-  if (message.isToken === true && Object.keys(message).length === 1) return { kind: 'token' }
+  if (isTokenRequest(message)) return { kind: 'token' }
   if (message.isPhoto === true && Object.keys(message).length === 1) return { kind: 'photo' }
   if (message.isZhiliang !== true || !isRecord(message.query)) return null
   const q = message.query

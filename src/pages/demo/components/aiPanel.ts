@@ -56,6 +56,8 @@ export function useAiPanel(deps: AiPanelDeps) {
   let destroyed = false
   /** Only the answer of the latest request is shown. */
   let asked = 0
+  /** Requests on their way: the countdown's refresh waits for them, or a slow back end would never be shown. */
+  let onTheirWay = 0
 
   function stopTimer() {
     if (timer !== null) clearInterval(timer)
@@ -66,7 +68,7 @@ export function useAiPanel(deps: AiPanelDeps) {
     state.time -= 1
     if (state.time <= 0) {
       state.time = REFRESH_SECONDS
-      void getARecordList()
+      if (onTheirWay === 0) void getARecordList()
     }
   }
 
@@ -84,6 +86,7 @@ export function useAiPanel(deps: AiPanelDeps) {
   async function getARecordList() {
     const n = ++asked
     let res: Awaited<ReturnType<typeof violationRecordList>> | undefined
+    onTheirWay++
     try {
       res = await violationRecordList({
         parameter: {
@@ -99,6 +102,8 @@ export function useAiPanel(deps: AiPanelDeps) {
       })
     } catch {
       res = undefined
+    } finally {
+      onTheirWay--
     }
     if (n !== asked || destroyed) return
     if (res && res.code === 200 && res.data) {

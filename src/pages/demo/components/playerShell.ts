@@ -21,7 +21,7 @@ import {
 } from '@/kit'
 import { setScreenOrientation } from '@/kit/orientation'
 import type { CameraDevice } from '@/api/monitorApi'
-import { SETTINGS_PAGE } from '@/pages/monitor/common/cards'
+import { SETTINGS_PAGE } from '@/utils/cameraCards'
 import type { PageQuery } from '@/kit/types'
 import type { PlayerPageKit } from './playerPage'
 

@@ -6,7 +6,7 @@
  * values) is escaped, so a label with markup shows as text.
  */
 import type { EChartsCoreOption } from 'echarts/core'
-import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
+import { escapeHtml, splitLabel, tooltipMarker } from '@/components/charts/labels'
 import type { AxisTooltipPoint } from '@/components/charts/types'
 
 /** Consumption kind: 1 electricity, 2 water. */
@@ -79,10 +79,7 @@ const AXIS_LINE_CHARS = 4
 
 /** A category name of the alarm chart: a long one is split over two lines, so none is hidden. */
 export function axisLabelText(label: unknown): string {
-  const text = label === undefined || label === null ? '' : String(label)
-  if (text.length <= AXIS_LINE_CHARS) return text
-  const half = Math.ceil(text.length / 2)
-  return `${text.slice(0, half)}\n${text.slice(half)}`
+  return splitLabel(label, AXIS_LINE_CHARS)
 }
 
 export function alarmOption(counts: number[], labels: string[], showY: boolean): EChartsCoreOption {

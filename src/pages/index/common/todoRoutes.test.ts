@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { kit } from '@/testing/pageKitStub'
-import { isWithinPatrolWindow, openTodo, PATROL_WINDOW_TOAST, todoSourceTypes, type TodoChecks, type TodoRow } from './todoRoutes'
+import { isWithinPatrolWindow } from '@/utils/patrolWindow'
+import { openTodo, PATROL_WINDOW_TOAST, todoSourceTypes, type TodoChecks, type TodoRow } from './todoRoutes'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 

@@ -4,7 +4,9 @@
  */
 import { navigateTo, showToast } from '@/kit'
 import type { Id } from '@/types/api'
-import { call, isOk, pick, type Answer } from './answer'
+import { call, isOk, pick, type Answer } from '@/session/answer'
+import { withQuery } from '@/session/query'
+import { isWithinPatrolWindow } from '@/utils/patrolWindow'
 
 /** The fields of a to-do row that the routing reads. */
 export interface TodoRow {
@@ -74,31 +76,6 @@ export const todoSourceTypes: Record<number, TodoRoute> = {
   410: { page: '/pages/workbench/smoke/alarm/detail', query: (r) => ({ id: text(r.sourceId) }) },
   412: { page: EDGE_ALARM, query: (r) => ({ id: text(r.sourceId) }) },
   413: { page: EDGE_ALARM, query: (r) => ({ id: text(r.sourceId), sourceType: 'UnloadingPlatform' }) },
-}
-
-/** A page address with its query; every value is encoded so that it stays one value. */
-export function withQuery(page: string, query: Record<string, Id>): string {
-  const qs = Object.entries(query)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  return qs ? `${page}?${qs}` : page
-}
-
-const WINDOW = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{1,2})\s*~\s*(\d{1,2}):(\d{1,2})\s*$/
-
-/**
- * Whether now lies strictly inside a patrol task's window, given as "YYYY-MM-DD HH:mm~HH:mm"
- * (local time). A text of another shape gives no window: the task does not open.
- */
-export function isWithinPatrolWindow(planCompletionDate: unknown, now: Date = new Date()): boolean {
-  if (typeof planCompletionDate !== 'string') return false
-  const m = WINDOW.exec(planCompletionDate)
-  if (!m) return false
-  const [y, mo, d, h1, m1, h2, m2] = m.slice(1).map(Number)
-  const start = new Date(y, mo - 1, d, h1, m1)
-  const end = new Date(y, mo - 1, d, h2, m2)
-  const t = now.getTime()
-  return t > start.getTime() && t < end.getTime()
 }
 
 /** The two back-end questions some kinds ask before their page opens. */

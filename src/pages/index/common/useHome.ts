@@ -15,13 +15,13 @@ import {
 } from '@/api/homeApi'
 import { useRootStore } from '@/store'
 import type { Id } from '@/types/api'
-import { call, isOk, numberList, pick } from './answer'
+import { call, isOk, numberList, pick } from '@/session/answer'
 import { allZero, type ConsumptionKind } from './charts'
 import { fetchForecast, weatherText, windText, type Forecast } from './weather'
-import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from './session'
+import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'
 import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
-import { ALARM_MSG_TYPES } from '@/pages/message/codes'
+import { ALARM_MSG_TYPES } from '@/common/messageCodes'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
 export { ALARM_MSG_TYPES }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_MESSAGE_TEXT, msgCardUrl, msgCards } from './cards'
-import { msgTypes } from '../codes'
+import { msgTypes } from '@/common/messageCodes'
 
 const summary = (type: unknown, extra: Record<string, unknown> = {}) => ({
   type,

@@ -1,6 +1,7 @@
 /** The cards of the message tab, made from the per-category counts the back end answers. */
-import { MSG_ICON_DIR, msgTypeOf } from '../codes'
-import { shownText, withQuery } from '@/pages/toDoList/components/countBadge'
+import { MSG_ICON_DIR, msgTypeOf } from '@/common/messageCodes'
+import { shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 /** Shown under a category name when the back end reports no title for it. */
 export const NO_MESSAGE_TEXT = '暂无消息'
@@ -37,13 +38,13 @@ export function msgCards(list: readonly unknown[]): MsgCard[] {
   const rows = list.filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r))
   return rows.map((row, i) => {
     const kind = msgTypeOf(row.type)
-    const title = shownText(row.title)
+    const title = shown(row.title)
     return {
-      key: `${i}-${shownText(row.type)}`,
-      name: shownText(row.type_dictText),
+      key: `${i}-${shown(row.type)}`,
+      name: shown(row.type_dictText),
       icon: kind ? MSG_ICON_DIR + kind.icon : '',
       unread: row.unReadNumber,
-      time: shownText(row.createTime),
+      time: shown(row.createTime),
       title: title.trim() ? title : NO_MESSAGE_TEXT,
       url: msgCardUrl(row),
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildFlowSteps, patrolInspectors } from './patrolSteps'
-import { noticeNames, scheduleBadge, showsProgress } from './progressTask'
+import { buildFlowSteps, patrolInspectors } from '@/components/jm-patrol-flow/patrolSteps'
+import { noticeNames, scheduleBadge, showsProgress } from '@/components/progress-task/progressTask'
 
 const inspector = { type: '0', nodeNum: '1', nickName: '张工', createTime: 'T0' }
 const repairer = { type: '1', nodeNum: '2', nickName: '王修', createTime: 'R0', updateTime: 'R1' }

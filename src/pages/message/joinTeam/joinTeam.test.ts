@@ -197,6 +197,16 @@ describe('register and apply (join)', () => {
     expect(back.sentTo(SEND_CODE)).toHaveLength(0)
   })
 
+  it('a phone that breaks the phone rule gets no code, only the rule\'s message', async () => {
+    const w = await mountPage(Join)
+    await fill(w, '请输入你的手机号码', '138😀0000000')
+    await w.find('[data-test="code-button"]').trigger('click')
+    await flushPromises()
+    expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
+    expect(back.sentTo(SEND_CODE)).toHaveLength(0)
+    expect(w.find('[data-test="code-button"]').exists()).toBe(true)
+  })
+
   it('the countdown runs 60 down to 0, hides the button, and the button returns 61 s after the tap', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     back.answer(SEND_CODE, { code: 200, data: null })

@@ -1,10 +1,13 @@
 /** Figures, chart options and table rows of the camera board. */
 import type { AreaDetailRow, AreaHistogram, CameraCounts } from '@/api/monitorApi'
+import { breakLabel } from '@/components/charts/labels'
 
 /** Longest area name shown whole under a bar and in the table. */
 export const NAME_LIMIT = 5
 /** Bars in view at a time; the rest are reached by dragging. */
 export const BARS_IN_VIEW = 6
+/** Width in px of an area name's line under its bar. */
+const LABEL_WIDTH = 46
 
 const ONLINE_COLOUR = '#4CB050'
 const OFFLINE_COLOUR = '#D9F7BE'
@@ -91,8 +94,8 @@ export function barOption(h: { names: string[]; values: number[] }) {
     xAxis: {
       type: 'category',
       data: h.names,
-      // Every name under its bar; a cut name that is wider than its bar goes on two lines.
-      axisLabel: { interval: 0, fontSize: 10, width: 46, overflow: 'break', formatter: (name: string) => cutName(name) },
+      // Every name under its bar; a cut name that is wider than its bar goes on two even lines.
+      axisLabel: { interval: 0, fontSize: 10, formatter: (name: string) => breakLabel(cutName(name), LABEL_WIDTH, 10) },
     },
     yAxis: { type: 'value', name: '单位/个', minInterval: 1 },
     dataZoom: [

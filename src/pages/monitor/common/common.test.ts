@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { areaDetailRows, barOption, boardFigures, cutName, histogramOf, ringOption } from './board'
 import { monitorMenus } from './menu'
 import { bridgeAction, videoPageAddress } from './detail'
-import { areaEntries, areaNameOf, consoleCode, consoleSwitchOn, formErrors, keepMarks } from './cameraForm'
-import { isOffline, pictureOf, playerUrl } from './cards'
+import { areaEntries, areaNameOf, consoleCode, consoleSwitchOn, formErrors, keepMarks } from '@/utils/cameraForm'
+import { isOffline, pictureOf, playerUrl } from '@/utils/cameraCards'
 
 describe('the module menu', () => {
   it.each([
@@ -43,7 +43,9 @@ describe('area names under the bars and in the table', () => {
 
   it('cuts the names in the chart\'s labels too and keeps six bars in view without wheel zoom or slider', () => {
     const option = barOption({ names: ['生活区宿舍楼', '东大门'], values: [4, 6] })
-    expect(option.xAxis.axisLabel.formatter('生活区宿舍楼')).toBe('生活区宿舍...')
+    // Cut to five characters, then on two even lines under the bar (never "..." alone on a line).
+    expect(option.xAxis.axisLabel.formatter('生活区宿舍楼')).toBe('生活区\n宿舍...')
+    expect(option.xAxis.axisLabel.formatter('东大门')).toBe('东大门')
     expect(option.dataZoom).toEqual([expect.objectContaining({ type: 'inside', startValue: 0, endValue: 5, zoomOnMouseWheel: false })])
     expect(option.series[0]).toMatchObject({ type: 'bar', barWidth: 20, data: [4, 6] })
     expect(option.yAxis.name).toBe('单位/个')
@@ -99,12 +101,12 @@ describe('the board figures', () => {
 })
 
 describe('the remote camera page address', () => {
-  const q = { code: 'ab12', token: 'tok', deviceId: 610001, projectId: 20001 }
+  const q = { code: 'ab12', deviceId: 610001, projectId: 20001 }
   it.each([
-    ['https://web.site.invalid', q, 'https://web.site.invalid/video.html?code=ab12&token=tok&deviceId=610001&projectId=20001'],
-    ['https://web.site.invalid/', q, 'https://web.site.invalid/video.html?code=ab12&token=tok&deviceId=610001&projectId=20001'],
-    ['http://localhost:4010', { ...q, deviceId: '' }, 'http://localhost:4010/video.html?code=ab12&token=tok&deviceId=&projectId=20001'],
-    ['http://localhost:4010', { ...q, code: 'a&b#c', token: 'x y+z' }, 'http://localhost:4010/video.html?code=a%26b%23c&token=x%20y%2Bz&deviceId=610001&projectId=20001'],
+    ['https://web.site.invalid', q, 'https://web.site.invalid/video.html?code=ab12&deviceId=610001&projectId=20001'],
+    ['https://web.site.invalid/', q, 'https://web.site.invalid/video.html?code=ab12&deviceId=610001&projectId=20001'],
+    ['http://localhost:4010', { ...q, deviceId: '' }, 'http://localhost:4010/video.html?code=ab12&deviceId=&projectId=20001'],
+    ['http://localhost:4010', { ...q, code: 'a&b#c' }, 'http://localhost:4010/video.html?code=a%26b%23c&deviceId=610001&projectId=20001'],
     ['javascript:alert(1)', q, ''],
     ['', q, ''],
   ])('%s', (host, query, address) => {
@@ -124,6 +126,10 @@ describe('the posted entries', () => {
     [{ isEdit: true }, 'edit'],
     [{ isBack: true, isEdit: true }, 'back'],
     [{ isBack: false, isEdit: true }, 'edit'],
+    [{ isToken: true }, 'token'],
+    [{ isToken: true, isBack: true }, 'back'],
+    [{ isToken: true, extra: 1 }, null],
+    [{ isToken: 'true' }, null],
     [{ isBack: 'true' }, null],
     [{ isEdit: 1 }, null],
     [{}, null],

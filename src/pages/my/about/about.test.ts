@@ -4,7 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount } from '@vue/test-utils'
 import { kit, resetHooks } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import About from './about.vue'
 import Support from './support.vue'
 import ThirdPartyList from './thirdPartyList.vue'

@@ -1,8 +1,8 @@
 /** Sending a form of the my tab once its rules pass, and the prompt that follows a sent application. */
 import { ref, type Ref } from 'vue'
 import { switchTab } from '@/kit'
-import { formPasses, useBusy } from '@/pages/login/common/submit'
-import { MY_TAB } from './session'
+import { formPasses, useBusy } from '@/mixins/busy'
+import { MY_TAB } from '@/common/pages'
 
 /**
  * `submit` checks the form's rules, then runs `send` once at a time; `busy` stands while it runs

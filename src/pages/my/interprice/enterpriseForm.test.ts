@@ -6,9 +6,9 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
-import { enterpriseRules, firstFailure, useAreaColumns } from './enterpriseForm'
+import { enterpriseRules, firstFailure, useAreaColumns } from '@/components/jm-enterprise-form/enterpriseForm'
 import Interprice from './interprice.vue'
 
 beforeEach(() => {
@@ -192,6 +192,18 @@ describe('the registration page', () => {
     await w.find('[data-test="code-button"]').trigger('click')
     expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入手机号', icon: 'warning' })
     expect(t.to('/sendAuthCode')).toHaveLength(0)
+  })
+
+  it.each(['138😀0000000', '1380000000', '16800000000'])('a phone %j that breaks the phone rule gets no code, only the rule\'s message', async (typed) => {
+    const t = areaBackEnd()
+    const w = mountPage()
+    await flushPromises()
+    await w.find('input[name="phone"]').setValue(typed)
+    await w.find('[data-test="code-button"]').trigger('click')
+    await flushPromises()
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
+    expect(t.to('/sendAuthCode')).toHaveLength(0)
+    expect(w.find('[data-test="code-button"]').exists()).toBe(true)
   })
 
   it('sends the code once per countdown, and the button comes back 61 seconds after the tap', async () => {

@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, resetHooks } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { confirmUrl, isSearchable, logoFromQuery } from './join'
 import Search from './joinTeamSearch.vue'
 import Confirm from './joinTeamConfirm.vue'

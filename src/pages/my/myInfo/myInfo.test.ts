@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit } from '@/testing/pageKitStub'
 import { freshPageTest } from '@/pages/my/testing/pageTest'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import MyInfo from './myInfo.vue'
 
 const USER = {

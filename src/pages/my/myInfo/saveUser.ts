@@ -2,8 +2,9 @@
 import { ref } from 'vue'
 import { showToast, switchTab } from '@/kit'
 import { updateUserById } from '@/api/userSettingApi'
-import { call, isOk } from '../common/answer'
-import { MY_TAB, storedUserId } from '../common/session'
+import { call, isOk } from '@/session/answer'
+import { MY_TAB } from '@/common/pages'
+import { storedUserId } from '@/session/ids'
 
 type Body = Parameters<typeof updateUserById>[0]
 /** The body without the id, one kind of field at a time. */
@@ -20,7 +21,7 @@ export function useUserSave() {
   async function saveFields(fields: UserFields): Promise<void> {
     if (saving.value) return
     const id = storedUserId()
-    if (id === undefined) return
+    if (id === '') return
     saving.value = true
     const res = await call(() => updateUserById({ id, ...fields }))
     if (!isOk(res)) {

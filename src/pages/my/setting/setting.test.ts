@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, kit } from '@/testing/pageKitStub'
 import { signedInPageTests } from '@/pages/my/testing/pageTest'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import Setting from './setting.vue'
 import IsLive from './isLive.vue'
 

@@ -1,7 +1,7 @@
 /** What the report list shows of a task: its bar action, its cards and its reports' photos. */
 import type { ProgressReport, ProjectTask } from '@/api/projectProgressApi'
-import { scheduleBadge } from '@/pages/message/detail/progressTask'
-import { codeOf, shown } from '@/pages/toDoList/shared/session'
+import { scheduleBadge } from '@/components/progress-task/progressTask'
+import { codeOf, shown } from '@/session/text'
 
 export type ListedReport = ProgressReport & { attachmentsArr: string[] }
 export type ListedTask = Omit<ProjectTask, 'reports'> & { reports: ListedReport[] }

@@ -3,7 +3,7 @@
  * tag with its deviations, the tree tags of the plan page, its report button and summary badge.
  */
 import type { ProgressSummary, ProjectTask } from '@/api/projectProgressApi'
-import { codeOf, shown } from '@/pages/toDoList/shared/session'
+import { codeOf, shown } from '@/session/text'
 
 /** State text by `state`. */
 export const stateTextObj: Readonly<Record<number, string>> = { 0: '未开始', 1: '进行中', 2: '已完成', 3: '进行中', 4: '进行中' }
@@ -103,6 +103,3 @@ export function percentOf(v: unknown): number {
 
 /** The first 10 characters of a date-time text, or "--". */
 export const dateOrDash = (v: unknown): string => shown(v).slice(0, 10) || '--'
-
-/** The empty rule of the detail rows: absent, the empty text and 0 are empty. */
-export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || (typeof v !== 'string' && typeof v !== 'number')

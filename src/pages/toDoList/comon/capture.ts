@@ -1,6 +1,8 @@
 /** Where a to-do of the general list leads: only a capture-handling to-do (source type 71) opens a page. */
 import type { Id } from '@/types/api'
-import { codeOf, isId, withQuery } from '../shared/session'
+import { codeOf } from '@/session/text'
+import { isId } from '@/session/ids'
+import { withQuery } from '@/session/query'
 
 export const CAPTURE_SOURCE_TYPE = 71
 export const CAPTURE_DETAIL = '/pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { countBadge, countText, withQuery } from './countBadge'
+import { countBadge, countText } from '@/components/jm-count-list/countBadge'
+import { withQuery } from '@/session/query'
 import { READ_COUNT_POSITIONS, todoEntries, todoEntryUrl } from './entries'
 import { todoKindOf, todoKinds } from '../codes'
 

@@ -1,6 +1,8 @@
 /** The entries of the to-do tab, made from the per-kind counts the back end answers. */
 import { TODO_ICON_DIR, todoKindOf } from '../codes'
-import { countText, shownText, withQuery } from './countBadge'
+import { countText } from '@/components/jm-count-list/countBadge'
+import { shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 /** Positions (from 0) of the entries that also show `readNumber`: the first and the fifth. */
 export const READ_COUNT_POSITIONS: readonly number[] = [0, 4]
@@ -40,8 +42,8 @@ export function todoEntries(list: readonly unknown[]): TodoEntry[] {
   return rows.map((row, i) => {
     const kind = todoKindOf(row.type)
     return {
-      key: `${i}-${shownText(row.type)}`,
-      name: shownText(row.type_dictText),
+      key: `${i}-${shown(row.type)}`,
+      name: shown(row.type_dictText),
       icon: kind ? TODO_ICON_DIR + kind.icon : '',
       unread: row.unReadNumber,
       allText: countText(row.allNumber),

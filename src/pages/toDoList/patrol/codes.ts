@@ -1,6 +1,7 @@
 /** The patrol to-do list: the status badges and where a tap on a task leads. */
-import { isWithinPatrolWindow } from '@/pages/index/common/todoRoutes'
-import { codeOf, shown, withQuery } from '../shared/session'
+import { isWithinPatrolWindow } from '@/utils/patrolWindow'
+import { codeOf, shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 export { isWithinPatrolWindow }
 

@@ -3,7 +3,8 @@
  * popup and the list request's filter.
  */
 import type { Id } from '@/types/api'
-import { codeOf, dayEnd, dayStart, shown, withQuery } from '../shared/session'
+import { codeOf, dayEnd, dayStart, shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 export const HANDLE_FORM = '/pages/toDoList/smart/components/handleDetailed'
 export const ALARM_LIST = '/pages/toDoList/smart/index'

@@ -5,7 +5,6 @@ vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks, todoRows } from '@/pages/toDoList/testing/kitStub'
 import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
-import { msgSourceTypes } from '@/pages/message/common/msgSourceTypes'
 import { getMonthRange } from '@/utils/commonUtils'
 import SmartList from './index.vue'
 import { alarmPageUrl, alarmParameter, alarmSearchConfig, handleFormUrl } from './codes'
@@ -50,10 +49,9 @@ describe('what a tap on an alarm to-do opens', () => {
     expect(alarmPageUrl(sourceType, 9)).toBe(url)
   })
 
-  it('41 and 42 mean device alarms here, while the message table opens rectification forms for them', () => {
+  // The message table opens rectification forms for 41 and 42 (its own test says so).
+  it('41 and 42 mean device alarms here', () => {
     expect(handleFormUrl({ sourceId: 5, status: 0, sourceType: 41 })).toBe('/pages/toDoList/smart/components/handleDetailed?id=5&status=0&sourceType=41')
-    expect(msgSourceTypes[41].page).toContain('newAddSafe')
-    expect(msgSourceTypes[42].page).toContain('newAddSafe')
   })
 
   it.each([

@@ -21,14 +21,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as kitModule from '@/kit'
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
-import { backEnd, envelope } from '@/pages/my/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { listQuery, quickRange, todoTarget } from './todoList'
 import SystemTodos from './index.vue'
 import EditEnterprise from './components/editEnterprise.vue'
 import UpdateEnterPrise from './components/updateEnterPrise.vue'
 import { applyAuditRecord } from './components/auditForm'
-import { initialEnterpriseForm } from '@/pages/my/interprice/enterpriseForm'
+import { initialEnterpriseForm } from '@/components/jm-enterprise-form/enterpriseForm'
 
 function fire(name: string, arg?: unknown): unknown[] {
   return (hooks[name] ?? []).map((fn) => fn(arg))

@@ -30,8 +30,6 @@ describe('the configured entries', () => {
   const subEntries = (list: WorkbenchSubEntry[] = []): WorkbenchSubEntry[] => list.flatMap((s) => [s, ...subEntries(s.childer)])
   const allSubs = entries.flatMap((e) => subEntries(e.childer))
   const catalogue = new Set(permissionCatalogue.map(([perms]) => perms))
-  /** Codes the modules name that the demo enterprises do not grant. */
-  const notInCatalogue = new Set(['mobile:standingBook', 'mobile.edu:safeBanner'])
 
   it('open pages of the route table, with a leading "/"', () => {
     for (const path of [...entries.map((e) => e.path), ...allSubs.map((s) => s.path)]) {
@@ -40,9 +38,9 @@ describe('the configured entries', () => {
     }
   })
 
-  it('name permission codes of the catalogue', () => {
+  it('name permission codes the demo account holds, so that it reaches every module', () => {
     for (const code of [...entries.map((e) => e.key), ...allSubs.map((s) => s.perms)]) {
-      expect(catalogue.has(code) || notInCatalogue.has(code), code).toBe(true)
+      expect(catalogue.has(code), code).toBe(true)
     }
   })
 

@@ -152,6 +152,29 @@ describe('checks of the number', () => {
     expect([vm.existState, vm.form.id, vm.safetyList.length, vm.form.name]).toEqual(['', undefined, 0, '李秀英'])
   })
 
+  it('saves a taken-over roster person without a project of its own into the current project', async () => {
+    const rosterOnly = {
+      ...ROSTER,
+      projectId: undefined,
+      approachTime: '2026-03-01',
+      workerArchives: { ...ROSTER.workerArchives, birthDay: '1988-11', nation: '汉族', address: '长沙市芙蓉区五一路8号', issuingAuthority: '长沙市公安局', cardFaceImg: 'http://x/a.jpg', cardReverseImg: 'http://x/b.jpg' },
+    }
+    const { t } = await open('add', { [ARCHIVE]: envelope(200, rosterOnly) })
+    const card = w!.find('[data-test="f-card"] input')
+    await card.setValue('430104198811030748')
+    await card.trigger('blur')
+    await arrive()
+    await w!.find('.van-dialog__confirm').trigger('click')
+    await arrive()
+    expect(w!.find('[data-test="f-name"] input').element).toHaveProperty('value', '李秀英')
+    await w!.find('[data-test="worker-save"]').trigger('click')
+    await arrive()
+    expect(w!.text()).not.toContain('请选择所属项目')
+    const [sent] = t.to(UPDATE)
+    expect(sent?.body).toMatchObject({ id: 7001, projectId: 20001, enterpriseId: 10001 })
+    expect(t.to(SAVE)).toHaveLength(0)
+  })
+
   it('refuses to enrol a number outside the legal age however it was filled', async () => {
     const { t, vm } = await open('add')
     vm.form.card = '450102195001010736'

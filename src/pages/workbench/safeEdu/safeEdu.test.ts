@@ -94,11 +94,12 @@ describe('the chart card', () => {
     w = mount(chartBox, { props: { chartData: [], showDate: true }, slots: { chart: '<div class="content" />' } })
     expect(w.text()).toContain('暂无数据')
     expect(w.find('.content').exists()).toBe(false)
-    await w.find('[data-period="1"]').trigger('click')
-    await w.find('[data-period="1"]').trigger('click')
-    await w.find('[data-period="2"]').trigger('click')
+    const period = (i: number) => w!.findAll('[data-test="chart-card-button"]')[i]
+    await period(0).trigger('click')
+    await period(0).trigger('click')
+    await period(1).trigger('click')
     expect(w.emitted('upDate')).toEqual([[1], [1], [2]])
-    expect(w.find('[data-period="2"]').classes()).toContain('is-on')
+    expect(period(1).classes()).toContain('is-active')
     await w.setProps({ chartData: [1] })
     expect(w.find('.content').exists()).toBe(true)
   })
@@ -118,7 +119,7 @@ describe('the result page', () => {
     w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
     fire('load', { id: '5201' })
     await fireAndSettle('show')
-    expect(w.find('.chart-box__title').text()).toBe('三级教育')
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('三级教育')
     expect(w.findAll('[data-test="trainee"]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
       '姓名：王一已签到身份证：1班组类型：钢筋班组岗位/工种：建筑工人/钢筋工90考试成绩',
       '姓名：李二未签到身份证：2班组类型：木工班组岗位/工种：安全员',
@@ -131,6 +132,28 @@ describe('the result page', () => {
     expect(w.text()).toContain('暂无搜索结果')
     expect(t.to(`${PLAN}/queryTrainingPersons`).at(-1)!.body).toMatchObject({ id: '5201', name: '无此人', isTraining: 2, isPass: '' })
     expect(t.to(`${PLAN}/queryTrainingResult`)).toHaveLength(1)
+  })
+
+  it('a failed answer shows the failure line, not zero outcomes or 暂无数据, and 重新加载 loads that part again', async () => {
+    let failing = true
+    const fail = { status: 500, body: 'Internal Server Error' }
+    const t = backEnd({
+      [`${PLAN}/queryTrainingResult`]: () => (failing ? fail : envelope(200, { trainingPlanInfo: { theme: '三级教育' }, statistics: { passNumber: 1, totalNumber: 2 } })),
+      [`${PLAN}/queryTrainingPersons`]: () => (failing ? fail : envelope(200, rows)),
+    })
+    w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
+    fire('load', { id: '5201' })
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="load-state-failed"]')).toHaveLength(2)
+    expect(w.find('[data-test="outcome-row"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无数据')
+    failing = false
+    for (const retry of w.findAll('[data-test="load-state-retry"]')) await retry.trigger('click')
+    await arrive()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="chart-card-title"]').text()).toBe('三级教育')
+    expect(w.findAll('[data-test="trainee"]')).toHaveLength(2)
+    expect(t.to(`${PLAN}/queryTrainingPersons`)).toHaveLength(2)
   })
 
   it('applies only the answer to the newest trainee request', async () => {
@@ -174,9 +197,10 @@ describe('the education dashboard', () => {
     expect(bodies(t, 'personDistribution')[0]).toMatchObject({ projectId: 20001 })
     expect(bodies(t, 'educationalTrendsProject')[0]).toMatchObject({ type: 1 })
 
-    await w.find('[data-test="outcome-card"] [data-period="2"]').trigger('click')
-    await w.find('[data-test="trend-card"] [data-period="2"]').trigger('click')
-    await w.find('[data-test="trend-card"] [data-period="1"]').trigger('click')
+    const period = (card: string, i: number) => w!.findAll(`[data-test="${card}"] [data-test="chart-card-button"]`)[i]
+    await period('outcome-card', 1).trigger('click')
+    await period('trend-card', 1).trigger('click')
+    await period('trend-card', 0).trigger('click')
     await arrive()
     expect(bodies(t, 'educationalOutcomesStatistics').map((b) => b.dateType)).toEqual([2, 3])
     expect(bodies(t, 'educationalTrendsProject').map((b) => b.type)).toEqual([1, '2', '1'])
@@ -195,30 +219,53 @@ describe('the education dashboard', () => {
     expect(w.findAll('[data-test="outcome-card"] [data-test="outcome-row"]').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['合格人次4合格占比--', '不合格人次1不合格占比--', '未考试人次0未考试占比--'])
   })
 
-  it('keeps a card as it was after a failed call and draws the trend’s two lines', async () => {
-    board({ [`${STAT}/educationTypeStatistics`]: envelope(500, null, '服务异常') })
+  it('a failed first answer shows the failure line in place of zeros or 暂无数据; 重新加载 fills the card, a later failure keeps it', async () => {
+    const fail = { status: 500, body: 'Internal Server Error' }
+    let failing = true
+    const answer = (good: ReturnType<typeof envelope>) => () => (failing ? fail : good)
+    board({
+      [`${STAT}/educationalOutcomesStatistics`]: answer(envelope(200, { passNumber: 4, noPassNumber: 1, notExamNumber: 0, totalNumber: 5 })) as never,
+      [`${STAT}/educationTypeStatistics`]: answer(envelope(200, [{ educationName: '专项', number: 2 }])) as never,
+    })
     w = mount(BannerPage, { global: { stubs: STUBS }, attachTo: document.body })
     await fireAndSettle('show')
-    expect(w.find('[data-test="type-card"]').text()).toContain('暂无数据')
+    for (const card of ['outcome-card', 'type-card']) {
+      const text = w.find(`[data-test="${card}"]`).text()
+      expect(text).toContain('重新加载')
+      expect(text).not.toContain('暂无数据')
+    }
+    expect(w.findAll('[data-test="outcome-card"] [data-test="outcome-row"]')).toHaveLength(0)
+    // The cards that answered show as ever.
+    expect(w.find('[data-test="trend-card"] [data-test="load-state-failed"]').exists()).toBe(false)
     const trend = (w.vm as unknown as { trendList: unknown[] }).trendList
     expect(trendOption(trend as never)).toMatchObject({ xAxis: { data: ['12-01'] }, series: [{ name: '次数', showSymbol: false, data: [1] }, { name: '人次', showSymbol: false, data: [3] }] })
+
+    failing = false
+    await w.find('[data-test="outcome-card"] [data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(w.findAll('[data-test="outcome-card"] [data-test="outcome-row"]')[0].text().replace(/\s+/g, '')).toBe('合格人次4合格占比--')
+    expect(w.find('[data-test="type-card"] [data-test="load-state-failed"]').exists()).toBe(true)
+
+    failing = true
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="outcome-card"] [data-test="outcome-row"]')).toHaveLength(3)
   })
 
   it('draws a delayed chart only once its delay has passed, on a new chart each time when fresh', async () => {
     vi.useFakeTimers()
-    w = mount(OptionChart, { props: { option: { series: [] }, delay: 200, fresh: true }, attachTo: document.body })
+    w = mount(OptionChart, { props: { option: { series: [{ type: 'line', data: [1] }] }, delay: 200, fresh: true }, attachTo: document.body })
     vi.advanceTimersByTime(199)
     await chartsSettle()
     expect(charts).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await chartsSettle()
     expect(charts).toHaveLength(1)
-    await w.setProps({ option: { series: [{ type: 'line' }] } })
+    await w.setProps({ option: { series: [{ type: 'line', data: [2] }] } })
     vi.advanceTimersByTime(200)
     await chartsSettle()
     expect(charts).toHaveLength(2)
     expect(charts[0].dispose).toHaveBeenCalled()
-    expect(charts[1].setOption.mock.calls[0]).toEqual([{ series: [{ type: 'line' }] }, { notMerge: true }])
+    expect(charts[1].setOption.mock.calls[0]).toEqual([{ series: [{ type: 'line', data: [2] }] }, { notMerge: true }])
   })
 })
 

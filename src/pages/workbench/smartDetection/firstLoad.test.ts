@@ -53,13 +53,13 @@ interface Row {
 const unanswered = { answer: new Error('network down'), toast: NETWORK_TOAST }
 
 const rows: Row[] = [
-  { name: '标养室看板: 设备概况', page: RoomDashboard, open: () => fire('show'), path: `${ROOM}/deviceSurveyChar`, part: '[data-test="card-overview"]', answer: envelope(200, [{ name: '在线', value: 2 }]), shows: '.device-statice' },
-  { name: '标养室看板: 今日报警统计', page: RoomDashboard, open: () => fire('show'), path: `${ROOM}/meterSensorAlarmChar`, part: '[data-test="card-today"]', answer: envelope(200, []), shows: '.dashboard-card__chart' },
+  { name: '标养室看板: 设备概况', page: RoomDashboard, open: () => fire('show'), path: `${ROOM}/deviceSurveyChar`, part: '[data-test="card-overview"]', answer: envelope(200, [{ name: '在线', value: 2 }]), shows: '.device-statice__row' },
+  { name: '标养室看板: 今日报警统计', page: RoomDashboard, open: () => fire('show'), path: `${ROOM}/meterSensorAlarmChar`, part: '[data-test="today-alarms"]', answer: envelope(200, []), shows: '[data-test="chart-card-chart"]' },
   { name: 'curing-room device edit', page: RoomForm, open: () => fire('load', { id: '55001' }), path: `${ROOM}/device/get`, part: '', answer: envelope(200, { id: 55001, sid: 'BYS1', deviceName: '1号标养室' }), shows: '[data-test="save"]' },
   { name: 'curing-room real time', page: RoomRealTime, open: () => (fire('load', { id: '55001', sid: 'BYS1' }), fire('show')), path: `${ROOM}/currentMeterSensorChar`, part: '', answer: envelope(200, { currentTemperature: 21.5, todayMaxTemperature: 22.4, todayMinTemperature: 19.1 }), shows: '[data-test="today-max"]' },
   { name: 'edge real time', page: EdgeRealTime, open: () => fire('load', { id: 51001 }), path: '/smartConstruction/smart/edge-statistics/realTimeData', part: '', answer: envelope(200, { online: 1, dataList: [] }), shows: '[data-test="online"]' },
   { name: 'unloading real time', page: UnloadRealTime, open: () => fire('load', { id: 1, sid: 'XL1' }), path: '/unload/getUnloadRecord', part: '', answer: envelope(200, { online: 1 }), shows: '[data-test="online"]' },
-  { name: '烟感看板: 设备概况', page: SmokeDashboard, open: () => fire('show'), path: '/im-smart-smoke-statistics/deviceOnLineStatistics', part: '[data-test="card-devices"]', answer: envelope(200, [{ name: '在线', data: [{ name: '在线', value: 3 }, { name: '离线', value: 1 }] }]), shows: '.dashboard-card__chart' },
+  { name: '烟感看板: 设备概况', page: SmokeDashboard, open: () => fire('show'), path: '/im-smart-smoke-statistics/deviceOnLineStatistics', part: '[data-test="card-devices"]', answer: envelope(200, [{ name: '在线', data: [{ name: '在线', value: 3 }, { name: '离线', value: 1 }] }]), shows: '[data-test="chart-card-chart"]' },
   { name: 'smoke device edit', page: SmokeForm, open: () => fire('load', { id: '7' }), path: '/im-smart-smoke/getInfo', part: '', answer: envelope(200, { id: 7, sid: 'YG1', deviceName: '1号烟感', photoJson: [] }), shows: '[data-test="field-deviceName"]' },
   { name: 'smoke push settings view', page: SmokeSettingsView, open: () => fire('show'), path: SUB, part: '', answer: envelope(200, { id: 9 }), shows: '.push-view__row', fail: unanswered },
   { name: 'smoke push settings form', page: SmokeSettingsForm, open: () => undefined, path: SUB, part: '', answer: envelope(200, { id: 9 }), shows: '.push-form__row', fail: unanswered },

@@ -100,14 +100,15 @@ describe('the smoke dashboard', () => {
     fire('show')
     await drain()
     expect(w.find('[data-test="card-devices"]').attributes('data-rate')).toBe('25%')
-    await w.find('[data-test="period-2"]').trigger('click')
+    const period = (name: string) => w!.find('[data-test="card-stats"]').findAll('[data-test="chart-card-button"]').find((b) => b.text() === name)!
+    await period('本月').trigger('click')
     await drain()
     online = []
     fire('show')
     await drain()
     expect(be.to(STATS).map((r) => (r.body as { dateType: number }).dateType)).toEqual([1, 2, 2])
     expect(w.find('[data-test="card-devices"]').attributes('data-rate')).toBe('25%')
-    expect(w.find('[data-test="period-2"]').classes()).toContain('is-active')
+    expect(period('本月').classes()).toContain('is-active')
   })
 })
 

@@ -111,7 +111,8 @@ describe('editable or read-only follows the loaded record', () => {
 
   it('a read-only form shows 暂无 for an empty remark, no photo slots and no add tile', async () => {
     await open({ id: '71001', status: '1', sourceType: '41' }, { [INFO]: envelope(200, DONE_RECORD) })
-    expect((w!.find('[data-test="remark"] textarea').element as HTMLTextAreaElement).value).toBe('暂无')
+    expect(w!.find('[data-test="remark"] [data-test="readonly-value"]').text()).toBe('暂无')
+    expect(w!.findAll('textarea, input')).toHaveLength(0)
     expect(w!.findAll('[data-test="photo-img"]')).toHaveLength(0)
     expect(w!.find('[data-test="photo-upload"]').exists()).toBe(false)
     expect(w!.find('[data-test="photo-remove"]').exists()).toBe(false)

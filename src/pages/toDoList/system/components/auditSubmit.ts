@@ -1,7 +1,7 @@
 /** The submit of the enterprise audit pages. */
 import { ref } from 'vue'
 import { navigateBack, showToast } from '@/kit'
-import { call } from '@/pages/my/common/answer'
+import { call } from '@/session/answer'
 
 export interface AuditSubmitOptions {
   /** Checks every field rule; rejects when one fails. */

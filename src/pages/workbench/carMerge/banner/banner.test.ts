@@ -122,7 +122,7 @@ describe('the vehicle dashboard', () => {
     letGo(envelope(500, null, '统计失败'))
     await drain()
     expect(toastTitles()).toContain('统计失败')
-    expect(w.find('.car-board__head [data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="counts"] [data-test="load-state-failed"]').text()).toContain('加载失败')
     await w.find('[data-test="load-state-retry"]').trigger('click')
     await drain()
     expect(w.findAll('[data-test="count"]').map((c) => c.text())).toEqual(['5', '4', '1'])

@@ -1,5 +1,5 @@
 /** The vehicle module's four tab entries, its page addresses and its permission codes. */
-import type { ModuleTab } from '../../components/moduleTabs'
+import type { ModuleTab } from '@/components/jm-module-tab-bar/moduleTabs'
 
 const BASE = '/pages/workbench/carMerge'
 

@@ -1,5 +1,5 @@
 /** The filter groups of the vehicle module's lists (the typed text goes under `sharedSearch`). */
-import { dateRangeGroup } from '../../smartDetection/common/listBodies'
+import { dateRangeGroup } from '@/utils/listBodies'
 
 const ALL = { label: '全部', value: '' }
 

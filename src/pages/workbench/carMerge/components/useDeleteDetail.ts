@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { navigateBack, onShow, showToast } from '@/kit'
 import { checkPerMission } from '@/utils/permission'
-import { isOk, request } from '../../digitalBuilding/shared/session'
+import { isOk, request } from '@/session/answer'
 import { CAR_PERMS } from './carTabs'
 
 export const DELETED_MS = 1000

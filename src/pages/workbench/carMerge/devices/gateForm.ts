@@ -1,7 +1,8 @@
 /** The assign form of a gate: its fields, rules, the gate's cameras as pairs, and the saved body. */
 import type { GateBinding, GateCamera, GateDevice } from '@/api/gateDeviceApi'
 import type { Id } from '@/types/api'
-import { isId, shown } from '../../digitalBuilding/shared/session'
+import { isId } from '@/session/ids'
+import { shown } from '@/session/text'
 import { detailDirection } from '../components/carTexts'
 
 export const MAX_CAMERAS = 2

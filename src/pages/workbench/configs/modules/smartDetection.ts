@@ -10,14 +10,14 @@ const group: WorkbenchGroup = {
   list: [
     entry('electric:banner', '智能用电', 'icon-zhinengyongdian', `${DIGITAL}/electric/index`),
     entry('water:banner', '智能用水', 'icon-zhinengshuibiao', `${DIGITAL}/water/index`),
-    entry('envConfig:banner', '环境监测', 'icon-shidu1', `${DIGITAL}/envMonitor/envKanBan/index`),
+    entry('envConfig:banner', '环境监测', 'icon-huanjingjiance', `${DIGITAL}/envMonitor/envKanBan/index`),
     entry('hignModules:layout', '高支模', 'icon-xinhao', `${DIGITAL}/hignModules/layout/index`),
     entry('smartDetection:EdgeDetection:banner', '临边防护', 'icon-baojing', `${DETECTION}/EdgeDetection/banner/index`),
     entry('smartDetection:Standardroom:deviceManage', '标养室', 'home-o', `${DETECTION}/Standardroom/deviceManage/index`),
     entry(
       'smartDetection:UnloadingPlatform:deviceManage',
       '卸料平台',
-      'icon-faliao',
+      'icon-xieliaopingtai',
       `${DETECTION}/UnloadingPlatform/deviceManage/index`,
     ),
     entry('mobile:number:smoke', '智能烟感', 'icon-yangan', '/pages/workbench/smoke/banner/index', [

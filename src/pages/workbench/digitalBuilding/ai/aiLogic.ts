@@ -6,7 +6,8 @@ import type { PageMenuItem } from '@/components/jm-page-menus/types'
 import { nestedList, type AiCameraDevice, type AiSkillCount } from '@/api/aiDeviceApi'
 import type { ViolationRecord } from '@/api/aiViolationApi'
 import { getMonthRange } from '@/utils/commonUtils'
-import { isRecord, shown } from '../shared/session'
+import { isRecord } from '@/session/answer'
+import { shown } from '@/session/text'
 
 const AI = '/pages/workbench/digitalBuilding/ai'
 

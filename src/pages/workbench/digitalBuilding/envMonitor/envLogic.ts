@@ -4,7 +4,8 @@
  */
 import type { EnvDevice, ThresholdItem } from '@/api/dustApi'
 import type { ModuleMenuEntry } from '../shared/moduleMenu'
-import { codeOf, isRecord, shown } from '../shared/session'
+import { codeOf, shown } from '@/session/text'
+import { isRecord } from '@/session/answer'
 
 const ENV = '/pages/workbench/digitalBuilding/envMonitor'
 

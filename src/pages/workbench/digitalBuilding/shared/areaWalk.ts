@@ -3,7 +3,7 @@
  * breadcrumb from the root down, and the rows of the last node's children.
  */
 import type { BoxDistrictNode } from '@/api/powerWaterDeviceApi'
-import { isRecord } from './session'
+import { isRecord } from '@/session/answer'
 
 export interface AreaWalk {
   daohangList: BoxDistrictNode[]

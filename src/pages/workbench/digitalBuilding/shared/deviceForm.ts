@@ -3,7 +3,8 @@
  * create and update.
  */
 import type { Id } from '@/types/api'
-import { isRecord, shown } from './session'
+import { isRecord } from '@/session/answer'
+import { shown } from '@/session/text'
 
 export const ELECTRIC_FORM_KEY = 'electicrForm'
 

@@ -6,7 +6,10 @@ import { electricQueryTreeArea, electricStatus, powerEquipListPage, powerEquipSa
 import { deleteEquipment, selectEquipmentStatus, waterQueryTreeArea, waterSelectPageList, type WaterDeviceType } from '@/api/waterDeviceApi'
 import type { InjectionKey } from 'vue'
 import type { Id } from '@/types/api'
-import { codeOf, dataOf, isRecord, shown, storedEnterpriseId, storedProjectId, withQuery } from './session'
+import { codeOf, shown } from '@/session/text'
+import { dataOf, isRecord } from '@/session/answer'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
+import { withQuery } from '@/session/query'
 
 const DIGITAL = '/pages/workbench/digitalBuilding'
 

@@ -7,7 +7,9 @@ import { ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/kit'
 import type { PopupAction } from '@/components/jm-popup-select/types'
 import type { Id } from '@/types/api'
-import { dataOf, isRecord, request, shown, withQuery } from './session'
+import { dataOf, isRecord, request } from '@/session/answer'
+import { shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 export interface DevicePageOptions {
   /** The devices of the page's kind (one page of 1000). */

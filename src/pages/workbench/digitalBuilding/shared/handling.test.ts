@@ -134,21 +134,22 @@ describe('the handling form by state', () => {
     await flushPromises()
     expect(thumbs('front')).toEqual([FRONT])
     expect(thumbs('after')).toEqual([AFTER])
-    expect(w!.find('.upload__add').exists()).toBe(false)
-    expect(field('result').find('.van-field__label--required').exists()).toBe(false)
-    expect(field('result').find('textarea').attributes('readonly')).toBeDefined()
-    expect(field('content').text()).not.toContain('/500')
-    expect(field('date').find('.van-cell__right-icon').exists()).toBe(false)
+    // Values, not a form: no field, mark, counter, arrow or add tile.
+    const value = (name: string) => field(name).find('[data-test="readonly-value"]').text()
+    expect([value('date'), value('content'), value('result'), value('remark')]).toEqual(['2026-12-20', '更换空开', '已恢复', '复查通过'])
+    expect(w!.findAll('textarea, input, .van-field, .upload__add, .van-cell__right-icon')).toHaveLength(0)
+    expect(w!.text()).not.toMatch(/\*|\/500/)
     expect(w!.find('[data-test="submit"]').text()).toBe('返回')
     await formVm().submit()
     expect(kit.navigateBack).toHaveBeenCalled()
     expect(equipAlarmHandle).not.toHaveBeenCalled()
   })
 
-  it('a handled alarm with one photo shows none', async () => {
+  it('a handled alarm with one photo shows none, and "--" for what it has not', async () => {
     await open(ElectricHandle, record({ state: 2, processingResults: '已恢复', frontImg: FRONT }))
     await flushPromises()
     expect([thumbs('front'), thumbs('after')]).toEqual([[], []])
+    expect(['content', 'photo-front', 'photo-after'].map((n) => field(n).find('[data-test="readonly-value"]').text())).toEqual(['--', '--', '--'])
   })
 
   it('another state keeps the date fixed but saves edited texts', async () => {

@@ -129,9 +129,11 @@ afterEach(() => {
 })
 
 const seriesOf = (o: Opt) => (o.series as Opt[]).map((s) => ({ name: s.name, data: s.data, color: s.itemStyle?.color }))
+/** The last option drawn in a card's box: the ring, or a card by its name. */
+const CARD_OF: Record<string, string> = { ring: 'ring', pie: 'pie', bar: 'class-card', line: 'trend-card' }
 const optionOf = (box: string) => {
-  const dom = w!.find(`[data-test="${box}"]`).element
-  const chart = charts.find((c) => c.dom === dom)
+  const card = w!.find(`[data-test="${CARD_OF[box]}"]`).element
+  const chart = charts.find((c) => card.contains(c.dom))
   const calls = chart?.setOption.mock.calls ?? []
   return calls.length ? (calls[calls.length - 1][0] as Opt) : undefined
 }
@@ -188,7 +190,7 @@ describe('the electricity dashboard', () => {
     })
     const before = calls()
     const section = card === 'stats' ? w.find('[data-test="stats"]').element.closest('section')! : w.find(`[data-test="${card}"]`).element
-    const button = [...section.querySelectorAll('.chart-card-title__btn')].find((b) => b.textContent === click) as HTMLElement
+    const button = [...section.querySelectorAll('[data-test="chart-card-button"]')].find((b) => b.textContent === click) as HTMLElement
     button.click()
     await settle()
     const after = calls()
@@ -275,7 +277,6 @@ describe('the water dashboard', () => {
 
   it.each([
     { case: 'one kind only', data: [{ equipType: '智能水表', total: 25 }], slices: [['智能水表', 25]] },
-    { case: 'no kinds', data: [], slices: [] },
     { case: 'a broken first element', data: [null, { equipType: '智能压力表', total: '10' }], slices: [['智能压力表', 10]] },
   ])('the kind pie with $case', async ({ data, slices }) => {
     waterAnswers()
@@ -283,6 +284,15 @@ describe('the water dashboard', () => {
     w = mount(WaterIndex, { attachTo: document.body })
     await settle()
     expect(optionOf('pie')!.series[0].data.map((d: Opt) => [d.name, d.value])).toEqual(slices)
+  })
+
+  it('shows the empty state in the kind pie\'s box when there are no kinds', async () => {
+    waterAnswers()
+    vi.mocked(water.waterKanbanEquipmentClassification).mockImplementation(() => ok([]) as never)
+    w = mount(WaterIndex, { attachTo: document.body })
+    await settle()
+    expect(optionOf('pie')).toBeUndefined()
+    expect(w.find('[data-test="pie"] [data-test="chart-empty"]').text()).toBe('暂无数据')
   })
 
   it('a pull starts the five loads and ends the indicator at once; back goes to the workbench after 100 ms', async () => {

@@ -5,8 +5,8 @@
  */
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
-import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
-import { dataOf, isRecord } from './session'
+import { escapeHtml, splitLabel, tooltipMarker } from '@/components/charts/labels'
+import { dataOf, isRecord } from '@/session/answer'
 
 /** Chart colours. */
 export const COLORS = {
@@ -35,6 +35,15 @@ export const WATER_PERIODS = [
 ] as const
 
 export { dataOf, isRecord }
+
+/** A device figure of the overview card, beside its online ring. */
+export interface OverviewFigure {
+  label: string
+  value: number
+  /** Font icon class. */
+  icon: string
+  tone: 'total' | 'online' | 'offline'
+}
 
 
 /** A count as shown: a number (or digits) as it is, anything else 0. */
@@ -199,11 +208,9 @@ function axisTooltip(lines: boolean) {
   return lines ? { ...TOOLTIP_FRAME, formatter: tooltipLines } : { ...TOOLTIP_FRAME }
 }
 
-/** A long category label on two lines, so that every label fits under its bars. */
+/** A long category label on two lines, so that every label fits under its bars ("PM2.5" stays whole). */
 export function wrapLabel(label: string): string {
-  if (label.length <= 3) return label
-  const half = Math.ceil(label.length / 2)
-  return `${label.slice(0, half)}\n${label.slice(half)}`
+  return splitLabel(label, 3)
 }
 
 /** The classification bars: every category label shown, "单位/次" on the value axis, legend on top. */

@@ -10,7 +10,11 @@ import { appQueryListByType } from '@/api/dictionaryApi'
 import { wholeNumberDone, wholeNumberTyping } from '@/utils/numberFilter'
 import { areaFromQuery } from './areaWalk'
 import { areaPages, type AreaModule } from './areaModules'
-import { dataOf, isOk, isRecord, request, shown, storedProInfoName, storedProjectId, withQuery } from './session'
+import { dataOf, isOk, isRecord, request } from '@/session/answer'
+import { shown } from '@/session/text'
+import { storedProInfoName } from '@/session/names'
+import { storedProjectId } from '@/session/ids'
+import { withQuery } from '@/session/query'
 import { baseModeOf, emptyPowerForm, keptForm, restoredForm, type PowerDeviceForm, type RuleField } from './deviceForm'
 
 export type RuleCheck = (form: PowerDeviceForm, field: RuleField, initValueRadio: number) => string

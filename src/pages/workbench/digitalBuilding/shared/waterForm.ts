@@ -4,7 +4,8 @@
  * the electricity form's field names; the ratio and the statistics type are not sent.
  */
 import type { Id } from '@/types/api'
-import { isRecord, shown } from './session'
+import { isRecord } from '@/session/answer'
+import { shown } from '@/session/text'
 import { emptyPowerForm, ruleMessage, sentBase, storedDeviceFields, type PowerDeviceForm, type RuleField } from './deviceForm'
 
 export const WATER_FORM_KEY = 'waterForm'

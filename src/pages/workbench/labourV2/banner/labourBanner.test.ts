@@ -216,7 +216,9 @@ describe('the dashboard', () => {
   it('fills every section, and a failed or misshapen answer leaves only its own section alone', async () => {
     boardBackEnd({ [`${S}/selectOverview`]: envelope(500, null, '服务异常'), [`${S}/selectAgeChart`]: envelope(200, { bad: true }) })
     await openBoard()
-    expect(w!.findAll('[data-test="card-value"]').map((c) => c.text())).toEqual(['0', '0', '0', '0'])
+    // The figures of a failed first answer are not shown as zeros: the failure line stands there.
+    expect(w!.findAll('[data-test="card-value"]')).toHaveLength(0)
+    expect(w!.findAll('[data-test="load-state-failed"]')).toHaveLength(1)
     expect(w!.find('[data-test="age-card"] [data-test="chart"]').exists()).toBe(false)
     expect(w!.find('[data-test="age-card"]').text()).toContain('暂无数据')
     for (const card of ['sex-card', 'seven-card', 'profession-card']) expect(w!.find(`[data-test="${card}"] [data-test="chart"]`).exists()).toBe(true)
@@ -289,5 +291,28 @@ describe('the work-type page', () => {
     await fireAndSettle('show')
     expect(w.findAll('[data-test="row"]').map((r) => r.findAll('span').map((c) => c.text()))).toEqual([['1', '木工', '3'], ['2', '信号工', '0']])
     expect(w.text()).toContain('没有更多数据了')
+  })
+})
+
+describe('the detail pages after a failed answer', () => {
+  it.each([
+    ['the work types', PeopleProfession, `${S}/selectWorkerOrganChart`, envelope(200, [{ name: '木工', value: 3 }])],
+    ['today’s teams', BanzuDetail, TODAY, envelope(200, [team('钢筋班组')])],
+  ])('%s show the failure line instead of an empty table, and 重新加载 fills it; a later failure keeps the rows', async (_page, page, path, good) => {
+    let failing = true
+    const t = backEnd({ [path]: () => (failing ? { status: 500, body: 'Internal Server Error' } : good) })
+    w = mount(page, { global: { stubs: PAGE_STUBS } })
+    await fireAndSettle('show')
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="table"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无数据')
+    failing = false
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    failing = true
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(t.to(path)).toHaveLength(3)
   })
 })

@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { selectAttTodayList, type AttTodayRow } from '@/api/labourChartApi'
-import { labourScope } from '../common/session'
+import { labourScope } from '@/session/scope'
 import { freshCounters, rateText, rowsOf, sortStep, TODAY_SORT_COLUMNS, type SortCounter } from './labourBanner'
 import type { TableColumn } from './components/LabourTable.vue'
 

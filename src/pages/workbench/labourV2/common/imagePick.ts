@@ -5,7 +5,7 @@
  */
 import { getCameraAuthorization } from '@/kit'
 import { chooseFiles, storedUrl, uploadCommonFile } from '@/components/upload/transfer'
-import { compressImage } from '@/pages/my/common/compressImage'
+import { compressImage } from '@/utils/compressImage'
 
 export const CAMERA_MODAL_TITLE = '相机权限'
 export const CAMERA_MODAL_TEXT = '请开启相机权限后再上传照片'

@@ -1,19 +1,11 @@
 /** Pages of the labour module that the lists open, with their query keys. */
 import type { WorkerRecord } from '@/api/workerApi'
-import { shown } from './rows'
+import { withQuery } from '@/session/query'
 
 const LABOUR = '/pages/workbench/labourV2'
 
 export const WORKER_ARCHIVE_PAGE = `${LABOUR}/peopleFiles/index`
 export const WORKER_LEAVE_PAGE = `${LABOUR}/attendanceManage/noAttendManage/evaluate`
-
-/** A page address with its query; every value is encoded so that it stays one value. */
-export function withQuery(page: string, query: Record<string, unknown>): string {
-  const qs = Object.entries(query)
-    .map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`)
-    .join('&')
-  return qs ? `${page}?${qs}` : page
-}
 
 /** The worker archive of a row: `id`, `isTeamLeader`, `departmentType`. */
 export function workerArchiveUrl(row: Pick<WorkerRecord, 'id' | 'isTeamLeader' | 'departmentType'>): string {

@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { TO_BLACKLIST } from '@/api/labourRecords'
-import type { OptionRow } from '../components/LabourOptionPopup/types'
+import type { OptionRow } from '@/components/LabourOptionPopup/types'
 import { shown } from './rows'
 import { leaveProblem, type TeamLeaveForm } from './teamLeave'
 

@@ -1,7 +1,7 @@
 /** How the device list draws a device and where a card leads. */
 import { codeOf, type LabourDevice } from '@/api/labourDeviceApi'
 import { shown } from '../common/rows'
-import { withQuery } from '../common/links'
+import { withQuery } from '@/session/query'
 
 const DEVICE_PAGES = '/pages/workbench/labourV2/deviceManage'
 export const OTHER_VENDOR_DETAIL = `${DEVICE_PAGES}/components/sanDetail`

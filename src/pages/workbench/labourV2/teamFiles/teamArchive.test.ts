@@ -132,12 +132,23 @@ describe('team member list', () => {
     expect(t.to(MEMBERS).at(-1)?.body).toMatchObject({ parameter: { searchName: '工人', existState: 1 } })
   })
 
-  it('asks for no member when the team cannot be read', async () => {
-    const t = backEnd({ [INFO]: envelope(500, null, '班组不存在') })
+  it('asks for no member when the team cannot be read, and offers the read again instead of a loader', async () => {
+    let found = false
+    const t = backEnd({
+      [INFO]: () => (found ? envelope(200, { id: 880, teamName: '钢筋班组' }) : envelope(500, null, '班组不存在')),
+      [MEMBERS]: pageAnswer([]),
+    })
     w = mount(PeopleList, { global: { stubs: PAGE_STUBS } })
     await fireAndSettle('load', { id: '1' })
     await fireAndSettle('show')
     expect(t.to(MEMBERS)).toHaveLength(0)
+    expect(w.text()).not.toContain('正在加载')
+    found = true
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await arrive()
+    expect(t.to(INFO)).toHaveLength(2)
+    expect(t.to(MEMBERS)).toHaveLength(1)
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
   })
 })
 

@@ -3,9 +3,11 @@
  * code of its buttons, loads through the page's call, and takes an answer only when it holds data
  * (a failed call leaves the card as it was). Every answer gives the card a fresh key, so a reload
  * redraws even unchanged numbers. Loads are not cancelled; each answer replaces what it fills.
+ * Each card waits for its first answer (`state`): a failed first call shows the failure line.
  */
 import { nextTick, ref, type Ref } from 'vue'
 import type { ChartSeries, ChartTabItem } from '@/components/charts/types'
+import { useFirstAnswer, type FirstAnswerState } from '@/mixins/firstAnswer'
 import type { WarningStatRow } from '@/components/banner/warningStatic/warningStaticData'
 import type { PieChartData } from '@/components/pieChart/pieOption'
 import { freshKey, okData, seriesOf, wordingFor } from './kanban'
@@ -23,26 +25,37 @@ async function answerOf(send: Send): Promise<unknown> {
 export interface Card<T> {
   data: Ref<T>
   uuid: Ref<string>
-  load(): Promise<void>
+  /** Where the card's first answer stands. */
+  state: Ref<FirstAnswerState>
+  /** Resolves true when an answer was taken. */
+  load(): Promise<boolean>
+}
+
+/** A card's load between the steps of its first answer: `run` tells whether an answer came. */
+function answered(run: () => Promise<boolean>): { state: Ref<FirstAnswerState>; load: () => Promise<boolean> } {
+  const first = useFirstAnswer()
+  return { state: first.state, load: first.track(run) }
 }
 
 /** A card fed by one object (overview, nut or wire-rope figures, warning comparison). */
 export function useObjectCard<T extends object>(send: Send, initial: () => T): Card<T> {
   const data = ref(initial()) as Ref<T>
   const uuid = ref('')
-  async function load(): Promise<void> {
-    const d = okData(await answerOf(send))
-    if (!d || typeof d !== 'object' || Array.isArray(d)) return
+  const { state, load } = answered(async () => {
+    const res = await answerOf(send)
+    const d = okData(res)
+    if (!d || typeof d !== 'object' || Array.isArray(d)) return isAnswered(res)
     data.value = d as T
     uuid.value = freshKey()
-  }
-  return { data, uuid, load }
+    return true
+  })
+  return { data, uuid, state, load }
 }
 
 export interface CodedCard<T> extends Card<T> {
   /** The code of the chosen button. */
   code: Ref<number>
-  change(entry: ChartTabItem): Promise<void>
+  change(entry: ChartTabItem): Promise<boolean>
   /** Back to the start code. */
   reset(): void
 }
@@ -62,22 +75,33 @@ export function useSeriesCard(o: SeriesCardOptions): CodedCard<ChartSeries[]> {
   const code = ref(start)
   const data = ref<ChartSeries[]>([])
   const uuid = ref('')
-  async function load(): Promise<void> {
+  const { state, load } = answered(async () => {
     const res = await answerOf(() => o.send(code.value))
     let list = seriesOf(res)
     if (!list) {
-      if (!o.emptyOnNoData || !isAnswered(res)) return
+      if (!isAnswered(res)) return keepShown(uuid)
+      if (!o.emptyOnNoData) return true
       list = []
     }
     data.value = o.reverse ? [...list].reverse() : list
     uuid.value = freshKey()
-  }
-  return { code, data, uuid, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
+    return true
+  })
+  return { code, data, uuid, state, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
 }
 
 /** A code-200 answer, whatever its data. */
 function isAnswered(res: unknown): boolean {
   return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+}
+
+/**
+ * A failed reload: the card draws what it showed again (a card built anew for a new visit of its
+ * tab has drawn nothing yet). Resolves false, a failed load.
+ */
+function keepShown(uuid: Ref<string>): false {
+  if (uuid.value) uuid.value = freshKey()
+  return false
 }
 
 export interface WarningCard extends CodedCard<Record<string, unknown>> {
@@ -114,14 +138,15 @@ export function usePieCard(send: (code: number) => Promise<unknown>, toPie: (dat
   const code = ref(start)
   const data = ref<PieChartData>({ data: [] })
   const uuid = ref('')
-  async function load(): Promise<void> {
+  const { state, load } = answered(async () => {
     const asked = code.value
     const res = await answerOf(() => send(asked))
-    if (!isAnswered(res)) return
+    if (!isAnswered(res)) return keepShown(uuid)
     data.value = toPie(okData(res), asked)
     await nextTick()
     await new Promise((r) => setTimeout(r, PIE_DRAW_DELAY))
     uuid.value = freshKey()
-  }
-  return { code, data, uuid, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
+    return true
+  })
+  return { code, data, uuid, state, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
 }

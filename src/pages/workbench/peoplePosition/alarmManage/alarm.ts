@@ -6,7 +6,7 @@ import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRec
 import type { HatEventListParameter } from '@/api/helmetEventApi'
 import type { Id } from '@/types/api'
 import type { ChoiceFilterConfig } from '../common/choiceFilter'
-import { dayEnd, dayStart } from '../common/session'
+import { dayEnd, dayStart } from '@/session/text'
 import { QUICK_RANGES, SOURCE_CHOICES } from '../userRecords/receive'
 
 export { QUICK_RANGES, SOURCE_CHOICES }

@@ -17,7 +17,9 @@ import {
 } from '@/api/helmetRecords'
 import type { SaveHatBody } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
-import { shown, storedEnterpriseId, storedProjectId, storedProjectName } from '../common/session'
+import { shown } from '@/session/text'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
+import { storedProjectName } from '@/session/names'
 
 export type FormMode = 'add' | 'detail' | 'assign'
 

@@ -3,7 +3,8 @@ import { navigateBack, showToast } from '@/kit'
 import { getHatInfo, hatCompanyList, type HelmetDevice } from '@/api/helmetDeviceApi'
 import type { DictItem, Id } from '@/types/api'
 import { NETWORK_TOAST } from '@/mixins/growList'
-import { isOk, listOf, recordOf, storedProjectId } from '../common/session'
+import { isOk, listOf, recordOf } from '@/session/answer'
+import { storedProjectId } from '@/session/ids'
 
 /** How long a success toast runs before the page goes back. */
 export const DONE_MS = 1000

@@ -8,7 +8,7 @@ import type { Id } from '@/types/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { saveImageToAlbum } from '@/utils'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
-import { dayEnd, dayStart } from '../common/session'
+import { dayEnd, dayStart } from '@/session/text'
 
 /** A file as the pages keep it: `select` is set while it is chosen. */
 export type ShownFile = HatFile & { select?: boolean }

@@ -17,7 +17,7 @@ describe('the web view address', () => {
       host: 'ws://127.0.0.1:4010',
       peerDisplay: 'S1&api_url=https://evil.test&x=1',
     })
-    expect(address.startsWith('hybrid/html/video/?type=video&sid=')).toBe(true)
+    expect(address.startsWith('https://pages.site.invalid/hybrid/html/video/?type=video&sid=')).toBe(true)
     const q = new URLSearchParams(address.slice(address.indexOf('?') + 1))
     expect([...q.keys()]).toEqual(['type', 'sid', 'api_url', 'srs_url', 'srs_webrtc', 'display', 'roomId', 'host', 'peerDisplay'])
     expect(q.get('sid')).toBe('S1&api_url=https://evil.test&x=1')

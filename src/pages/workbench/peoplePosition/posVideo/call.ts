@@ -2,10 +2,11 @@
  * The helmet call host page's logic: the web view's address, the signalling socket with its
  * request/answer pairing, and which bridge messages of the call pages it acts on.
  */
+import { hybridPageUrl } from '@/config/services'
 
 export type CallType = 'audio' | 'video' | 'capture'
 
-/** The call pages, resolved against the app's base (their folders, so their own assets resolve). */
+/** The call pages, below the hybrid pages' address (their folders, so their own assets resolve). */
 export const CALL_PAGES: Readonly<Record<CallType, string>> = {
   audio: 'hybrid/html/video/',
   video: 'hybrid/html/video/',
@@ -34,9 +35,13 @@ export interface HelmetCallQuery {
 
 const QUERY_ORDER: readonly (keyof HelmetCallQuery)[] = ['type', 'sid', 'api_url', 'srs_url', 'srs_webrtc', 'display', 'roomId', 'host', 'peerDisplay']
 
-/** The call page's path followed by the query, every value percent-encoded, in the fixed order. */
+/**
+ * The call page's address on the hybrid pages' origin followed by the query, every value
+ * percent-encoded, in the fixed order; '' when the pages have no valid address.
+ */
 export function webviewAddress(path: string, query: HelmetCallQuery): string {
-  return `${path}?${QUERY_ORDER.map((k) => `${k}=${encodeURIComponent(query[k])}`).join('&')}`
+  const page = hybridPageUrl(path)
+  return page ? `${page}?${QUERY_ORDER.map((k) => `${k}=${encodeURIComponent(query[k])}`).join('&')}` : ''
 }
 
 /** A random four-digit room number. */

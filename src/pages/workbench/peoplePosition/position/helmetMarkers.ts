@@ -7,7 +7,7 @@ import { sameCode, type HelmetLocation } from '@/api/helmetRecords'
 import type { RealTimeListBody } from '@/api/helmetPageApi'
 import type { MapMarker } from '@/kit/map/types'
 import type { Id } from '@/types/api'
-import { withQuery } from '../common/session'
+import { withQuery } from '@/session/query'
 
 export const ICON_ONLINE = '/static/position1.png'
 export const ICON_ALARM = '/static/position2.png'

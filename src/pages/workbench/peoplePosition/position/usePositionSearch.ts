@@ -9,7 +9,8 @@ import { realTimeList, type RealTimeListBody } from '@/api/helmetPageApi'
 import type { HelmetLocation } from '@/api/helmetRecords'
 import { NETWORK_TOAST } from '@/mixins/growList'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
-import { recordOf, storedEnterpriseId, storedProjectId } from '../common/session'
+import { recordOf } from '@/session/answer'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { positionListBody } from './helmetMarkers'
 
 export function usePositionSearch() {

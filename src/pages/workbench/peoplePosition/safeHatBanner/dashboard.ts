@@ -9,7 +9,7 @@ import { HAT_ALARM_KINDS, type Code, type HatAlarmKind } from '@/api/helmetRecor
 import type { HatEventListParameter } from '@/api/helmetEventApi'
 import type { HatListParameter } from '@/api/helmetDeviceApi'
 import type { Id } from '@/types/api'
-import { themeColor } from '../common/theme'
+import { themeColor } from '@/components/charts/palette'
 
 /** 1 今日, 2 本月. */
 export type AlarmPeriod = 1 | 2
@@ -79,27 +79,23 @@ const num = (v: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** The ring of online against offline helmets; an empty ring when there are none. */
+/** The ring of online against offline helmets, the total in its hole (grey without helmets, as every ring of 0). */
 export function statePieOption(entries: DeviceStateEntry[]): EChartsCoreOption {
   const online = num(entries[0]?.value)
   const offline = num(entries[1]?.value)
-  const empty = online + offline === 0
   return {
-    tooltip: { trigger: 'item', confine: true, show: !empty },
+    tooltip: { trigger: 'item', confine: true },
     series: [
       {
         type: 'pie',
         radius: ['58%', '82%'],
         center: ['50%', '50%'],
-        silent: empty,
         label: { show: true, position: 'center', formatter: `${online + offline}\n总数`, fontSize: 14, lineHeight: 20, color: TEXT() },
         labelLine: { show: false },
-        data: empty
-          ? [{ name: '暂无设备', value: 1, itemStyle: { color: themeColor('--jm-border', '#ebedf0') } }]
-          : [
-              { name: '在线设备', value: online, itemStyle: { color: ONLINE() } },
-              { name: '离线设备', value: offline, itemStyle: { color: OFFLINE() } },
-            ],
+        data: [
+          { name: '在线设备', value: online, itemStyle: { color: ONLINE() } },
+          { name: '离线设备', value: offline, itemStyle: { color: OFFLINE() } },
+        ],
       },
     ],
   }

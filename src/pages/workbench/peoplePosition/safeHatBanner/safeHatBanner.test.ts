@@ -63,7 +63,7 @@ describe('dashboard sources', () => {
       [2, 1, '', 20001],
     ])
     expect([w!.find('[data-test="online-count"]').text(), w!.find('[data-test="offline-count"]').text()]).toEqual(['21', '19'])
-    const pie = charts.find((c) => c.dom.dataset.test === 'state-pie')!
+    const pie = charts.find((c) => !!c.dom.closest('[data-test="state-pie"]'))!
     const series = (pie.setOption.mock.calls.at(-1)![0] as Opt).series[0]
     expect(series.data.map((d: Opt) => [d.name, d.value])).toEqual([
       ['在线设备', 21],
@@ -80,11 +80,17 @@ describe('dashboard sources', () => {
     expect([w!.find('[data-test="online-count"]').text(), w!.find('[data-test="offline-count"]').text()]).toEqual(['0', '0'])
   })
 
-  it('a failed count keeps the counters usable and says why', async () => {
-    backEnd({ [LIST]: new Error('offline'), [EVENTS]: page([], 0) })
+  it('a failed first count shows the failure line instead of zeros, says why, and 重新加载 counts again', async () => {
+    let fail = true
+    backEnd({ [LIST]: () => (fail ? new Error('offline') : page([], 4)), [EVENTS]: page([], 0) })
     await open()
-    expect(w!.find('[data-test="online-count"]').text()).toBe('0')
+    expect(w!.find('[data-test="online-count"]').exists()).toBe(false)
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
     expect(toastTitles()).toContain('网络异常，请稍后重试')
+    fail = false
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    expect(w!.find('[data-test="online-count"]').text()).toBe('4')
   })
 
   it('counts the alarms of today per kind, then of this month on 本月', async () => {
@@ -95,16 +101,17 @@ describe('dashboard sources', () => {
       [24, 22, 27, 28, 20].map((k) => [k, 1, periodBounds(1).startTime, periodBounds(1).endTime]),
     )
     const bars = () => {
-      const chart = charts.find((c) => c.dom.dataset.test === 'alarm-chart')!
+      const chart = charts.find((c) => !!c.dom.closest('[data-test="alarm-card"]'))!
       return (chart.setOption.mock.calls.at(-1)![0] as Opt).series[0].data.map((d: Opt) => d.value)
     }
     expect(bars()).toEqual([2, 3, 0, 7, 1])
 
     be.sent.length = 0
-    await w!.find('[data-test="period-2"]').trigger('click')
+    const month = () => w!.findAll('[data-test="alarm-card"] [data-test="chart-card-button"]')[1]
+    await month().trigger('click')
     await settle()
     await drawn()
-    expect(w!.find('[data-test="period-2"]').classes()).toContain('is-active')
+    expect(month().classes()).toContain('is-active')
     expect(new Set(kindAsks().map((r) => `${param(r).startTime}~${param(r).endTime}`))).toEqual(new Set([`${periodBounds(2).startTime}~${periodBounds(2).endTime}`]))
     // Switching the period reloads only the statistics.
     expect(be.to(LIST)).toHaveLength(0)
@@ -146,15 +153,16 @@ describe("today's alarms", () => {
     expect(listAsks().map(size)).toEqual([10, 20, 30, 10])
   })
 
-  it('a day without alarms shows the empty block; a failed answer shows neither rows nor the empty block', async () => {
+  it('a day without alarms shows the empty block; a failed first answer shows the failure line, neither rows nor the empty block', async () => {
     dashboardBackEnd({ today: [] })
     await open()
-    expect(w!.find('[data-test="today-none"]').exists()).toBe(true)
+    expect(w!.find('[data-test="today-card"] [data-test="chart-empty"]').exists()).toBe(true)
     w!.unmount()
     backEnd({ [LIST]: page([], 1), [EVENTS]: envelope(500, null, '服务繁忙') })
     await open()
-    expect(w!.find('[data-test="today-none"]').exists()).toBe(false)
+    expect(w!.find('[data-test="today-card"] [data-test="chart-empty"]').exists()).toBe(false)
     expect(w!.findAll('[data-test="today-row"]')).toHaveLength(0)
+    expect(w!.find('[data-test="today-card"] [data-test="load-state-failed"]').exists()).toBe(true)
   })
 
   it.each([

@@ -7,7 +7,7 @@ import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRec
 import type { ReceiveListParameter } from '@/api/helmetReceiveApi'
 import type { Id } from '@/types/api'
 import type { ChoiceFilterConfig } from '../common/choiceFilter'
-import { dayEnd, dayStart } from '../common/session'
+import { dayEnd, dayStart } from '@/session/text'
 
 export const QUICK_RANGES: ReadonlyArray<{ months: 1 | 3 | 6; label: string }> = [
   { months: 1, label: '近1个月' },

@@ -4,7 +4,7 @@
  */
 import type { RectifyCheckReply, RectifyFlowNode, RectifyNodeBody, RectifyRecord } from '@/api/rectifyFormApi'
 import type { Id } from '@/types/api'
-import { photoList } from '../rectify/formRules'
+import { photoList } from '@/utils/rectifyFormRules'
 
 export const COPY_NODE = '抄送人'
 export const ICON_PENDING = '/static/quality/active.png'

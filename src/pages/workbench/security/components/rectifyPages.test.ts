@@ -19,7 +19,7 @@ import QualityTodos from '../quality/toDoList/index.vue'
 import SafeTodos from '../safeManage/toDoList/index.vue'
 import RectifyPhotoStrip from './rectifyPhotoStrip.vue'
 import RectifyCardList from './rectifyCardList.vue'
-import RectifyFilterPopup from '@/pages/toDoList/rectify/rectifyFilterPopup.vue'
+import RectifyFilterPopup from '@/pages/workbench/security/components/rectifyFilterPopup.vue'
 
 const LIST = '/inspection/app/rectify-form/selectRectifyFormList'
 const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'

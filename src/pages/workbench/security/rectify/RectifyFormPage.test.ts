@@ -85,19 +85,22 @@ describe('opening the page', () => {
   })
 
   it.each([
-    ['safe copy, no type', 'safe', {}, 1],
-    ['safe copy, type 2', 'safe', { type: '2' }, 2],
-    ['quality copy, no type', 'quality', {}, 2],
-  ] as const)('%s loads the check items of kind %i', async (_n, copy, query, kind) => {
+    ['safe copy, no type', 'safe', {}, '1'],
+    ['safe copy, type 2', 'safe', { type: '2' }, '2'],
+    ['quality copy, no type', 'quality', {}, '2'],
+    ['quality copy, type 1', 'quality', { type: '1' }, '1'],
+  ] as const)('%s asks for the check items of kind %s, as text', async (_n, copy, query, kind) => {
     await open(copy, query)
     expect(api.selectRectifyType).toHaveBeenCalledWith({ type: kind })
+    // The other tables are asked for by their numbers.
+    expect(api.selectRectifyType).toHaveBeenCalledWith({ type: 5 })
   })
 
   it('a loaded form’s own kind wins over the query and is the kind saved', async () => {
     api.getRectifyFormInfo.mockImplementation(() => ok({ id: 81008, type: 2, state: 1, currentAssessing: [1001], checkLevel: '3', checkList: [] }))
     const w = await open('safe', { id: '81008', type: '1' })
     expect(vm(w).kind).toBe(2)
-    expect(api.selectRectifyType).toHaveBeenCalledWith({ type: 2 })
+    expect(api.selectRectifyType).toHaveBeenCalledWith({ type: '2' })
     // A draft without items gets one to edit.
     expect(vm(w).form.checkList).toHaveLength(1)
   })
@@ -169,7 +172,7 @@ describe('save and submit', () => {
     vm(w).form.checkList[0].photo = ['https://f/a.jpg']
     await vm(w).save(1)
     expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
-    expect(api.saveRectifyForm.mock.calls[0][0]).toMatchObject({ state: 1, type: 1, enterpriseId: 10001, projectId: 20001, notePeople: 1001 })
+    expect(api.saveRectifyForm.mock.calls[0][0]).toMatchObject({ state: 1, type: '1', enterpriseId: 10001, projectId: 20001, notePeople: 1001 })
     expect(api.updateRectifyForm).not.toHaveBeenCalled()
   })
 

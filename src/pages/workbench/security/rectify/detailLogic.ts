@@ -4,7 +4,7 @@
  */
 import type { RectifyFlowNode, RectifyRecord } from '@/api/rectifyFormApi'
 import { roundOfNode, roundTabs } from '../components/recordLogic'
-import { QUALITY_FORM, SAFE_FORM, photoList } from './formRules'
+import { QUALITY_FORM, SAFE_FORM, photoList } from '@/utils/rectifyFormRules'
 
 /** A round with its photo lists parsed (an empty or malformed text gives none). */
 export interface ShownRecord extends RectifyRecord {

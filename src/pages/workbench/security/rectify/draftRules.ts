@@ -4,7 +4,7 @@
  */
 import type { RectifyForm } from '@/api/rectifyFormApi'
 import type { Id } from '@/types/api'
-import { PERSON_FIELDS, QUALITY_FORM, SAFE_FORM, peopleAnswer, photoList, type Kind, type PersonIdsKey } from './formRules'
+import { PERSON_FIELDS, QUALITY_FORM, SAFE_FORM, peopleAnswer, photoList, type Kind, type PersonIdsKey } from '@/utils/rectifyFormRules'
 
 export interface DraftOption {
   name: string

@@ -2,7 +2,7 @@
 import { listToTree } from '@/utils/commonUtils'
 import type { OrganicNode } from '@/api/rectifyFormApi'
 import type { OrganTreeNode } from '@/components/userTree/treeLogic'
-import { CONFLICT_TOAST, idText } from './formRules'
+import { CONFLICT_TOAST, idText } from '@/utils/rectifyFormRules'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 

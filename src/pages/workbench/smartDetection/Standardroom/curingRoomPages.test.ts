@@ -105,8 +105,6 @@ describe('the curing-room device detail', () => {
 })
 
 describe('the curing-room alarm records', () => {
-  type Records = { rows: unknown[]; nextPage(): void; changeFilter(m: Record<string, unknown>): void }
-
   it('appends pages while rows are missing, and starts again at page 1 on a filter or a pull-down', async () => {
     const be = backEnd({
       [ALARMS]: (req) => {
@@ -114,25 +112,31 @@ describe('the curing-room alarm records', () => {
         return envelope(200, { records: Array.from({ length: b.current < 3 ? 10 : 5 }, (_, i) => ({ id: b.current * 100 + i, alarmCode: '0101' })), total: 25 })
       },
     })
-    w = mount(AlarmRecords)
+    w = mount(AlarmRecords, { attachTo: document.body })
     fire('load', {})
     await drain()
-    const r = w.vm as unknown as Records
-    r.nextPage()
-    await drain()
-    r.nextPage()
-    await drain()
-    r.nextPage()
-    await drain()
-    expect(r.rows).toHaveLength(25)
+    const area = w.find('.room-alarms__area')
+    for (let i = 0; i < 3; i++) {
+      await area.trigger('scroll')
+      await drain()
+    }
+    expect(w.findAll('[data-test="alarm"]')).toHaveLength(25)
     expect(be.to(ALARMS).map((q) => (q.body as { current: number }).current)).toEqual([1, 2, 3])
-    r.changeFilter({ startTime: '2026-01-01', endTime: '2026-03-01', alarmCode: '0102' })
+    expect(w.find('.jm-end').text()).toContain('没有更多数据了')
+
+    // 筛选 in the bar: the last quick range and 湿度.
+    await w.find('.jm-new-navbar__right').trigger('click')
     await drain()
-    expect(r.rows).toHaveLength(10)
-    expect(be.to(ALARMS).at(-1)!.body).toMatchObject({ current: 1, parameter: { startTime: '2026-01-01 00:00:00', endTime: '2026-03-01 23:59:59', alarmCode: '0102' } })
+    const popup = document.body.querySelector('.jm-list-search-pop') as HTMLElement
+    const tags = Array.from(popup.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag'))
+    tags.find((t) => t.textContent?.includes('湿度'))!.click()
+    Array.from(popup.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes('确定'))!.click()
+    await drain()
+    expect(w.findAll('[data-test="alarm"]')).toHaveLength(10)
+    expect(be.to(ALARMS).at(-1)!.body).toMatchObject({ current: 1, parameter: { alarmCode: '0102' } })
     fire('pullDownRefresh')
     await drain()
     expect(be.to(ALARMS).at(-1)!.body).toMatchObject({ current: 1, parameter: { alarmCode: '0102' } })
-    expect(r.rows).toHaveLength(10)
+    expect(w.findAll('[data-test="alarm"]')).toHaveLength(10)
   })
 })

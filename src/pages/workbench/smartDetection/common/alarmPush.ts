@@ -6,7 +6,7 @@
 import { getStorageSync, navigateTo, redirectTo } from '@/kit'
 import { getProjectMsgSubInfo, type AlarmPushRule, type AlarmPushSetting } from '@/api/alarmPushApi'
 import { splitReceivers } from '@/mixins/taskConfig'
-import { storedEnterpriseId, storedProjectId } from '@/pages/index/common/session'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { PROJECT_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { EDGE_PAGES } from './menus'

@@ -1,9 +1,10 @@
 /**
  * The alarm statistics cards of a detection module (警情统计, 警情趋势 and the alarm-type card),
  * on a real-time page for one device or on a dashboard for the project. Each chart card redraws
- * when it gets a fresh key.
+ * when it gets a fresh key, and waits for its own first answer (`states`).
  */
 import { ref } from 'vue'
+import { useFirstAnswer } from '@/mixins/firstAnswer'
 import type { ChartSeries, ChartTabItem } from '@/components/charts/types'
 import type { WarningStatRow } from '@/components/banner/warningStatic/warningStaticData'
 import type { AlarmRatio, PeriodBounds } from '@/api/edgeStatisticsApi'
@@ -53,27 +54,30 @@ export function useAlarmStats(source: AlarmStatsSource) {
   const rows = ref<WarningStatRow[]>(copyRows(source.config))
   const trend = ref<ChartState>(emptyChart())
   const types = ref<ChartState>(emptyChart())
+  const answers = { ratio: useFirstAnswer(), trend: useFirstAnswer(), types: useFirstAnswer() }
+  const states = { ratio: answers.ratio.state, trend: answers.trend.state, types: answers.types.state }
 
-  async function loadRatio(alarmType: unknown = 1): Promise<void> {
-    const { data } = okData(await settle(() => source.ratio(alarmType)))
-    // Counts the answer lacks show 0, a failed answer included.
-    ratio.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as AlarmRatio) : {}
-  }
+  const loadRatio = answers.ratio.track(async (alarmType: unknown = 1) => {
+    const { ok, data } = okData(await settle(() => source.ratio(alarmType)))
+    // Counts the answer lacks show 0; a failed answer keeps what was shown.
+    if (ok) ratio.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as AlarmRatio) : {}
+    return ok
+  })
 
-  async function loadTrend(period: unknown = 1): Promise<void> {
+  const loadTrend = answers.trend.track(async (period: unknown = 1) => {
     const { ok, data } = okData(await settle(() => source.trend(periodBounds(period), period)))
-    if (!ok) return
-    trend.value = { data: seriesList(data).reverse(), uuid: randomId() }
-  }
+    if (ok) trend.value = { data: seriesList(data).reverse(), uuid: randomId() }
+    return ok
+  })
 
-  async function loadTypes(period: unknown = 1): Promise<void> {
+  const loadTypes = answers.types.track(async (period: unknown = 1) => {
     const { ok, data } = okData(await settle(() => source.types(periodBounds(period))))
-    if (!ok) return
     // Only a list is drawn; anything else leaves the card without a chart.
-    types.value = Array.isArray(data) ? { data: [{ title: source.typesTitle, data: data.filter((p) => p && typeof p === 'object') }], uuid: randomId() } : { data: [], uuid: randomId() }
-  }
+    if (ok) types.value = Array.isArray(data) ? { data: [{ title: source.typesTitle, data: data.filter((p) => p && typeof p === 'object') }], uuid: randomId() } : { data: [], uuid: randomId() }
+    return ok
+  })
 
-  function onWarningBtn(btn: ChartTabItem): Promise<void> {
+  function onWarningBtn(btn: ChartTabItem): Promise<boolean> {
     rows.value = rewordRows(rows.value, btn.name, source.otherWord)
     return loadRatio(btn.value)
   }
@@ -88,7 +92,7 @@ export function useAlarmStats(source: AlarmStatsSource) {
     rows.value = copyRows(source.config)
   }
 
-  return { ratio, rows, trend, types, loadRatio, loadTrend, loadTypes, onWarningBtn, loadAll, resetRows }
+  return { ratio, rows, trend, types, states, loadRatio, loadTrend, loadTypes, onWarningBtn, loadAll, resetRows }
 }
 
 export type AlarmStats = ReturnType<typeof useAlarmStats>

@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/kit'
+import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { randomId } from '@/utils'
 import { copyDetailInfos, type ChartConfig } from './chartConfig'
 import { periodBounds } from './period'
@@ -24,19 +25,23 @@ export function useDashboard(source: DashboardSource & { config: ChartConfig }) 
   const overview = ref<Record<string, unknown>>({})
   const overviewKey = ref('')
   const periodChart = ref<ChartState>(emptyChart())
+  const answers = { overview: useFirstAnswer(), period: useFirstAnswer() }
+  const states = { ...stats.states, overview: answers.overview.state, period: answers.period.state }
 
-  async function loadOverview(): Promise<void> {
+  const loadOverview = answers.overview.track(async () => {
     const counts = await source.overview()
-    if (!counts) return
+    if (!counts) return false
     overview.value = counts
     overviewKey.value = randomId()
-  }
+    return true
+  })
 
-  async function loadPeriodCard(period: unknown = 1): Promise<void> {
+  const loadPeriodCard = answers.period.track(async (period: unknown = 1) => {
     const res = await settle(() => source.periodCard(periodBounds(period), period))
-    if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return
+    if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return false
     periodChart.value = { data: seriesList((res as { data?: unknown }).data), uuid: randomId() }
-  }
+    return true
+  })
 
   function loadAll(): Promise<unknown> {
     return Promise.all([loadOverview(), stats.loadRatio(1), loadPeriodCard(1), stats.loadTrend(1), stats.loadTypes(1)])
@@ -48,7 +53,7 @@ export function useDashboard(source: DashboardSource & { config: ChartConfig }) 
     void stopPullDownRefresh()
   })
 
-  return { stats, detailInfos, overview, overviewKey, periodChart, loadOverview, loadPeriodCard, loadAll }
+  return { stats, detailInfos, overview, overviewKey, periodChart, states, loadOverview, loadPeriodCard, loadAll }
 }
 
 /** A number of an answer, 0 when missing. */

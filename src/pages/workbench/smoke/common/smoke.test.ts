@@ -117,7 +117,9 @@ describe('the dashboard charts', () => {
 
   it.each([
     ['星期一', '星期一'],
-    ['2026-03', '202...'],
+    ['五个字符长', '五个字...'],
+    ['2026-03', '2026-03'],
+    ['12-28', '12-28'],
     ['本周', '本周'],
   ])('the x label %s shows %s', (name, shown) => {
     expect(statLabel(name)).toBe(shown)

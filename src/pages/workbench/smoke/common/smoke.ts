@@ -5,11 +5,11 @@
  */
 import type { EChartsCoreOption } from 'echarts/core'
 import { grantedCodes } from '@/components/jm-page-menus/types'
-import { cutText, escapeHtml, toChartValue, tooltipMarker } from '@/components/charts/labels'
+import { cutCategoryLabel, escapeHtml, toChartValue, tooltipMarker } from '@/components/charts/labels'
 import type { UploadedFile } from '@/components/upload/types'
 import type { PageQuery } from '@/types/api'
-import { activeTab } from '@/pages/workbench/digitalBuilding/weighbridge/components/weighbridgeTabBar'
-import { dateRangeGroup, type Scope } from '@/pages/workbench/smartDetection/common/listBodies'
+import { activeTab } from '@/components/jm-module-tab-bar/moduleTabs'
+import { dateRangeGroup, type Scope } from '@/utils/listBodies'
 
 const SMOKE = '/pages/workbench/smoke'
 
@@ -248,8 +248,8 @@ export function typeOption(entries: SmokeCountEntry[]): EChartsCoreOption {
   }
 }
 
-/** An x-axis label of the alarm statistics: longer than three characters shows three and "...". */
-export const statLabel = (name: unknown): string => cutText(name, 3, '...')
+/** An x-axis label of the alarm statistics: longer than three characters shows three and "..."; a date stays whole. */
+export const statLabel = (name: unknown): string => cutCategoryLabel(name, 3, '...')
 
 /** The alarm statistics card's line. */
 export function statOption(entries: SmokeCountEntry[]): EChartsCoreOption {

@@ -51,7 +51,7 @@ async function board(over: Answers = {}) {
 
 const boxes = () => w!.findAll('.capture-board__box').map((b) => b.text().replace(/\s+/g, ''))
 const ratios = () => w!.findAll('.warning-static__row').map((r) => [r.find('.warning-static__ratio').text(), r.find('.warning-static__dir').exists() ? r.find('.warning-static__dir').classes().find((c) => c === 'up' || c === 'down') : ''])
-const trendCalls = () => charts.filter((c) => !c.dom.id).flatMap((c) => c.setOption.mock.calls)
+const trendCalls = () => charts.filter((c) => !!c.dom.closest('[data-test="capture-trend"]')).flatMap((c) => c.setOption.mock.calls)
 
 describe('the capture dashboard', () => {
   it('fills the boxes, the ring with its centre sum, the comparison and the trend', async () => {
@@ -59,7 +59,7 @@ describe('the capture dashboard', () => {
     expect(be.to(SHARE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, dateType: 1 })
     expect(be.to(TREND)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, curveType: 1, dateType: 2 })
     expect(boxes()).toEqual(['64条抓拍总数', '22条已处理', '0条未处理'])
-    const ring = charts.find((c) => c.dom.id === 'capture-share-ring')!.setOption.mock.calls.at(-1)![0]
+    const ring = charts.find((c) => !!c.dom.closest('[data-test="capture-share-ring"]'))!.setOption.mock.calls.at(-1)![0]
     expect(ring.title).toMatchObject({ text: '5', subtext: '抓拍总数' })
     expect(ring.series[0]).toMatchObject({ radius: ['50%', '80%'], center: ['30%', '50%'] })
     expect(ring.color).toEqual(['#36BFED', '#507AFC', '#FF46C7'])
@@ -71,11 +71,12 @@ describe('the capture dashboard', () => {
     expect(trend.series.map((s: { showSymbol: boolean }) => s.showSymbol)).toEqual([false, false])
   })
 
-  it('before any answer shows 0 everywhere, 0% without arrows, and empty charts', async () => {
+  it('before any answer every section shows the loader, not zeros or empty charts', async () => {
     const pending = () => new Promise<never>(() => undefined)
     await board({ [STATE]: pending, [SHARE]: pending, [STATS]: pending, [TREND]: pending })
-    expect(boxes()).toEqual(['0条抓拍总数', '0条已处理', '0条未处理'])
-    expect(ratios()).toEqual([['0%', ''], ['0%', ''], ['0%', '']])
+    expect(boxes()).toEqual([])
+    expect(ratios()).toEqual([])
+    expect(w!.findAll('[data-test="load-state-loading"]')).toHaveLength(4)
     expect(charts).toHaveLength(0)
   })
 

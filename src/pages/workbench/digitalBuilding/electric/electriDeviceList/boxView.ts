@@ -6,7 +6,8 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
 import { cutText, escapeHtml, tooltipMarker } from '@/components/charts/labels'
-import { isRecord, shown } from '../../shared/session'
+import { isRecord } from '@/session/answer'
+import { shown } from '@/session/text'
 
 export const ALARM_COLOR = '#F35353'
 export const WARN_COLOR = '#FAC858'

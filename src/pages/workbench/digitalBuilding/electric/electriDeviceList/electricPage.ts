@@ -2,7 +2,7 @@
 import { powerEquipListPage } from '@/api/powerWaterDeviceApi'
 import type { Id } from '@/types/api'
 import { useDevicePage } from '../../shared/devicePage'
-import { storedEnterpriseId, storedProjectId } from '../../shared/session'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
 export function useElectricDevicePage(electricCateType: 0 | 1, loadHeader: (id: Id) => Promise<void>) {
   return useDevicePage({

@@ -5,7 +5,7 @@
 import { hfPointTypeLabels } from './labels'
 import type { HighFormworkPoint, HfHotSpot, HfMonitoringItem } from '@/api/highFormworkApi'
 
-export { storedEnterpriseId, storedProjectId } from '@/pages/index/common/session'
+export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
 /** A code as a whole number, or undefined. */
 export function codeOf(v: unknown): number | undefined {

@@ -1,5 +1,6 @@
 /** The point detail's trend chart: one day's readings against the warning and alarm lines. */
 import type { HfTrendSeries } from '@/api/highFormworkApi'
+import { escapeHtml } from '@/components/charts/labels'
 import { timePart } from './states'
 
 export interface TrendPoints {
@@ -37,7 +38,8 @@ export function trendOption(points: TrendPoints, warningValue: unknown, alertVal
       trigger: 'axis',
       formatter: (params: Array<{ axisValue?: string; value?: unknown }>) => {
         const p = Array.isArray(params) ? params[0] : undefined
-        return p ? `${String(p.axisValue ?? '')}  数值:${String(p.value ?? '')}` : ''
+        // The tooltip is HTML: the time and the reading are the answer's text, escaped.
+        return p ? `${escapeHtml(p.axisValue)}  数值:${escapeHtml(p.value)}` : ''
       },
     },
     xAxis: {

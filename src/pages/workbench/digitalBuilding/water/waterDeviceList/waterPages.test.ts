@@ -130,7 +130,7 @@ describe('the pressure meter page', () => {
     await tabs()[1].trigger('click')
     await settle()
     expect(alarmTrendPressureApp).toHaveBeenLastCalledWith({ serialNum: 'SB-2024-0201', type: 1 })
-    await w!.findAll('.chart-card__period').find((p) => p.text() === '本月')!.trigger('click')
+    await w!.findAll('[data-test="chart-card-button"]').find((p) => p.text() === '本月')!.trigger('click')
     await settle()
     expect(alarmTrendPressureApp).toHaveBeenLastCalledWith({ serialNum: 'SB-2024-0201', type: 2 })
     await tabs()[2].trigger('click')

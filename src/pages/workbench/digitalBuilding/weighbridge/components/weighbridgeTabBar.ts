@@ -1,5 +1,5 @@
 /** The weighbridge module's four tab entries and the highlight rule. */
-import { activeTab, grantedTabs as grantedOf, type ModuleTab } from '../../../components/moduleTabs'
+import { activeTab, grantedTabs as grantedOf, type ModuleTab } from '@/components/jm-module-tab-bar/moduleTabs'
 
 export type WeighTab = ModuleTab
 

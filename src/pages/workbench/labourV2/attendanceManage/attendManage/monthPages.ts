@@ -4,7 +4,7 @@
  */
 import type { AttMonthPerson, AttMonthTable } from '@/api/attendanceApi'
 import { shown } from '../../common/rows'
-import { withQuery } from '../../common/links'
+import { withQuery } from '@/session/query'
 
 const MONTH = '/pages/workbench/labourV2/attendanceManage/attendManage/month'
 

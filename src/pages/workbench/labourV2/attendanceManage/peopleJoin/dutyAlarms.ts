@@ -1,6 +1,6 @@
 /** The duty-alarm pages' links and paging steps. */
 import type { AttAlarmMonth } from '@/api/attendanceAlarmApi'
-import { withQuery } from '../../common/links'
+import { withQuery } from '@/session/query'
 
 export const ALARM_DETAIL = '/pages/workbench/labourV2/attendanceManage/peopleJoin/detail'
 /** The detail asks for a month's days at once and grows by as many. */

@@ -1,7 +1,7 @@
 /** The list both attendance-group pages share, and the way from the list to its batch page. */
 import { attGroupPageList, type AttGroupRecord } from '@/api/attendanceGroupApi'
 import { useGrowList, type GrowList } from '@/mixins/growList'
-import { labourScope } from '../../common/session'
+import { labourScope } from '@/session/scope'
 
 export const CONFIG_PAGES = {
   groups: '/pages/workbench/labourV2/config/group/index',

@@ -13,8 +13,8 @@ import {
   type StateTone,
 } from '@/api/labourDeviceApi'
 import type { ApiResult } from '@/types/api'
-import { labourScope } from '../../common/session'
-import { withQuery } from '../../common/links'
+import { labourScope } from '@/session/scope'
+import { withQuery } from '@/session/query'
 import { shown } from '../../common/rows'
 
 export type DetailKind = 'face' | 'third'

@@ -1,7 +1,8 @@
 /** What the worker archive and the roster's worker details show of an archive, and where they lead. */
 import { EXIST_LEFT, LEAVE_TEMPORARY, codeNumber, type WorkerArchivesInfo } from '@/api/labourRecords'
 import { checkPerMission } from '@/utils/permission'
-import { withQuery, WORKER_LEAVE_PAGE } from '../../common/links'
+import { withQuery } from '@/session/query'
+import { WORKER_LEAVE_PAGE } from '../../common/links'
 import { orDash, sexLabel, shown } from '../../common/rows'
 
 const FILES = '/pages/workbench/labourV2/peopleFiles'

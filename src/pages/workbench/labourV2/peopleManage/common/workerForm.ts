@@ -384,8 +384,13 @@ export function attachmentLists(list: unknown, fullTime: boolean): { safety: Wor
   return { safety, health, contract }
 }
 
-/** The form of a taken-over (or loaded) record: the mapping of the roster take-over. */
-export function takeOverForm(rec: WorkerArchivesInfo, bloodTypes: readonly DictItem[], projectName: string): WorkerForm {
+/**
+ * The form of a taken-over (or loaded) record: the mapping of the roster take-over. A taken-over
+ * person is enrolled into the current project: give its `projectId` (a roster record may have no
+ * project of its own, and the save goes to the current project anyway); a loaded worker keeps the
+ * record's.
+ */
+export function takeOverForm(rec: WorkerArchivesInfo, bloodTypes: readonly DictItem[], projectName: string, projectId?: Id | ''): WorkerForm {
   const w: WorkerPersonalInfo = rec.workerArchives && typeof rec.workerArchives === 'object' ? rec.workerArchives : {}
   const nowAddress = text(w.nowAddress)
   const bloodType = text(w.bloodType)
@@ -424,7 +429,7 @@ export function takeOverForm(rec: WorkerArchivesInfo, bloodTypes: readonly DictI
     addVal: nowAddress ? 2 : 1,
     addName: nowAddress ? residenceKinds[1].name : residenceKinds[0].name,
     projectName,
-    projectId: (rec.projectId as Id | undefined) ?? '',
+    projectId: projectId !== undefined ? projectId : ((rec.projectId as Id | undefined) ?? ''),
     approachTime: text(rec.approachTime),
     personTypeId: (rec.personTypeId as Id | undefined) ?? '',
     personTypeName: text(rec.personTypeName),

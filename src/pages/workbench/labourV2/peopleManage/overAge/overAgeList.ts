@@ -2,7 +2,7 @@
 import { selectOverAgePageList } from '@/api/labourChartApi'
 import type { WorkerRecord } from '@/api/workerApi'
 import { useGrowList, type GrowList } from '@/mixins/growList'
-import { labourScope } from '../../common/session'
+import { labourScope } from '@/session/scope'
 import type { Id } from '@/types/api'
 
 /** The filter of the over-age pages: the people filter's answer (and, in the batch view, the search text). */

@@ -2,7 +2,7 @@
 import { EXIST_BLACKLIST, LEAVE_TEMPORARY, codeNumber } from '@/api/labourRecords'
 import type { Id } from '@/types/api'
 import { checkPerMission } from '@/utils/permission'
-import { withQuery } from '../../common/links'
+import { withQuery } from '@/session/query'
 import { labourPermissionCodes as P } from '../../common/labourMenuConfig'
 
 const MANAGE = '/pages/workbench/labourV2/rosterManage'

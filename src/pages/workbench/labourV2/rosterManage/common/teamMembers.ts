@@ -8,7 +8,7 @@ import { getWorkTeamInfo, selectWorkerPageList } from '@/api/workTeamApi'
 import type { WorkTeamRecord, WorkerRecord } from '@/api/labourRecords'
 import type { Id } from '@/types/api'
 import { pageOf } from '@/mixins/growList'
-import { labourScope } from '../../common/session'
+import { labourScope } from '@/session/scope'
 import { teamOfAnswer } from '../../teamFiles/common/teamArchive'
 
 export const TEAM_MEMBERS_SIZE = 10000

@@ -1,7 +1,7 @@
 /** What the team archive and the roster's team details show of a team, and where they lead. */
 import { EXIST_BLACKLIST, EXIST_LEFT, EXIST_ON_SITE, LEAVE_TEMPORARY, codeNumber, type WorkTeamRecord, type WorkerRecord } from '@/api/labourRecords'
 import { checkPerMission } from '@/utils/permission'
-import { withQuery } from '../../common/links'
+import { withQuery } from '@/session/query'
 import { shown, type BadgeKind } from '../../common/rows'
 import { BLACKLIST_RECORDS_PAGE, CAREER_PAGE, EVALUATIONS_PAGE, recordOfAnswer, type ArchiveQuery, type RecordEntry } from '../../peopleFiles/common/archive'
 

@@ -3,11 +3,11 @@
  * its loader (named after its endpoint), which requests the month's figures and draws them, and
  * `initConsumptionChat`, which draws the chart from its state; the loader runs once on creation.
  */
-import { defineComponent, h, ref, type PropType } from 'vue'
+import { defineComponent, h, type PropType } from 'vue'
 import type { EChartsCoreOption } from 'echarts/core'
 import { hiddenTroubleStatistics, rectificationStateStatistics, rectificationTypeStateStatistics, riskTrendStatistics, type RectifyStatQuery } from '@/api/rectifyFormApi'
-import ChartCardTitle from '@/components/charts/ChartCardTitle.vue'
-import { storedEnterpriseId, storedProjectId } from '@/pages/toDoList/shared/session'
+import JmChartCard from '@/components/jm-chart-card/jm-chart-card.vue'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { dangerOption, questionOption, questionSlices, riskOption, statItems, statQuery, trendData, zhenggaiOption } from './bannerOptions'
 import { useBannerChart } from './useBannerChart'
 import './banner.css'
@@ -23,23 +23,22 @@ interface ChartSpec<S> {
 }
 
 /** What a dashboard calls on a chart card. */
-export type BannerChartHandle = Record<string, () => Promise<void>>
+export type BannerChartHandle = Record<string, () => Promise<unknown>>
 
 function bannerChart<S>(spec: ChartSpec<S>) {
   return defineComponent({
     name: spec.name,
     props: { type: { type: Number as PropType<1 | 2>, required: true } },
     setup(props, { expose }) {
-      const box = ref<HTMLElement | null>(null)
-      const chart = useBannerChart(box, {
+      const chart = useBannerChart({
         request: () => spec.request(statQuery(props.type, 3, { enterpriseId: storedEnterpriseId(), projectId: storedProjectId() })),
         read: spec.read,
         option: (s: S) => spec.option(s, props.type),
       })
       void chart.load()
-      expose({ state: chart.state, [spec.loader]: chart.load, initConsumptionChat: chart.initConsumptionChat, getChart: chart.getChart })
+      expose({ state: chart.state, [spec.loader]: chart.load, initConsumptionChat: chart.initConsumptionChat })
       return () =>
-        h('div', { class: 'banner-card', 'data-test': 'chart-card' }, [h(ChartCardTitle, { title: spec.title }), h('div', { ref: box, class: 'banner-card__chart', 'data-test': 'chart' })])
+        h(JmChartCard, { class: 'banner-card', title: spec.title, option: chart.option.value, state: chart.answer.value, onRetry: () => void chart.load() })
     },
   })
 }

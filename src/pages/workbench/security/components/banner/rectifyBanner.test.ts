@@ -63,6 +63,12 @@ async function mountPage(page: typeof QualityPage) {
 }
 
 const optionOf = (i: number) => charts[i].setOption.mock.calls.at(-1)![0] as Opt
+/** The chart drawn in the n-th chart card. */
+const chartOfCard = (n: number) => {
+  const card = w!.findAll('[data-test="chart-card"]')[n].element
+  return charts.find((c) => card.contains(c.dom))
+}
+const emptyState = (n: number) => w!.findAll('[data-test="chart-card"]')[n].find('[data-test="chart-empty"]')
 
 describe('the dashboards', () => {
   it.each([
@@ -82,7 +88,7 @@ describe('the dashboards', () => {
     expect(w!.find('[data-test="summary"]').text()).toContain('全部任务')
     expect(w!.findAll('[data-test="summary-row-1"] [data-test="figure"]').map((f) => f.text())).toEqual(['1待下发', '4待整改', '2紧急整改'])
     expect(w!.findAll('[data-test="summary-row-2"] [data-test="figure"]').map((f) => f.text())).toEqual(['3待复查', '9已完成'])
-    expect(w!.findAll('[data-test="chart-card"]').map((c) => c.find('.titleBox').text())).toEqual(['本月问题分布', '本月整改情况', '本月隐患趋势', '本月风险趋势'])
+    expect(w!.findAll('[data-test="chart-card"]').map((c) => c.find('[data-test="chart-card-title"]').text())).toEqual(['本月问题分布', '本月整改情况', '本月隐患趋势', '本月风险趋势'])
 
     expect(charts).toHaveLength(4)
     for (const c of charts) expect(c.setOption.mock.calls[0][1]).toEqual({ notMerge: true })
@@ -111,7 +117,7 @@ describe('the dashboards', () => {
       [RISK]: () => (order.push('risk'), held1 ? envelope(500, null, '统计失败') : envelope(200, trend)),
     })
     await mountPage(QualityPage)
-    const riskBefore = charts[3].setOption.mock.calls.length
+    const riskBefore = chartOfCard(3)!.setOption.mock.calls.length
     order.length = 0
     held1 = true
     void fire('pullDownRefresh')
@@ -123,11 +129,13 @@ describe('the dashboards', () => {
     await drawn()
     expect(order).toEqual(['state0', 'question', 'state3', 'danger', 'risk'])
     expect(be.to(STATE)).toHaveLength(4)
-    expect(charts).toHaveLength(4)
-    // An answer without data draws an empty chart; a failed one keeps the chart as it was.
-    expect(optionOf(0).series[0].data).toEqual([])
-    expect(optionOf(2).series).toEqual([])
-    expect(charts[3].setOption.mock.calls).toHaveLength(riskBefore)
+    // An answer without data shows the empty state in its card; a failed one keeps the chart as it was.
+    expect(charts).toHaveLength(2)
+    expect(emptyState(0).text()).toBe('暂无数据')
+    expect(emptyState(2).text()).toBe('暂无数据')
+    expect(chartOfCard(0)).toBeUndefined()
+    expect(chartOfCard(3)!.setOption.mock.calls).toHaveLength(riskBefore)
+    expect(emptyState(3).exists()).toBe(false)
 
     w!.unmount()
     w = undefined

@@ -1,12 +1,13 @@
 /**
  * One chart card of the quality and safety dashboards: its loader requests the answer and draws;
- * `initConsumptionChat` draws the chart from its state. The newest answer wins; a failed request
- * keeps the chart as it was; each drawing replaces the whole option.
+ * `initConsumptionChat` draws the chart from its state. The newest answer wins; the card waits for
+ * its first answer (the failure line after a failed one), and a later failed request keeps the
+ * chart as it was; each drawing replaces the whole option.
  */
-import { shallowRef, type Ref } from 'vue'
+import { shallowRef } from 'vue'
 import type { EChartsCoreOption } from 'echarts/core'
 import { loadEcharts } from '@/components/charts/loader'
-import { useChart } from '@/components/charts/useChart'
+import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { answerData } from './bannerOptions'
 
 export interface BannerChartOptions<S> {
@@ -15,31 +16,35 @@ export interface BannerChartOptions<S> {
   option(state: S): EChartsCoreOption
 }
 
-export function useBannerChart<S>(box: Ref<HTMLElement | null>, o: BannerChartOptions<S>) {
-  const { draw, getChart } = useChart(box)
+export function useBannerChart<S>(o: BannerChartOptions<S>) {
   // The library loads while the statistics are on their way, not after the first answer.
   loadEcharts().catch(() => undefined)
   const state = shallowRef<S>(o.read(null))
+  /** The option drawn last. */
+  const option = shallowRef<EChartsCoreOption | null>(null)
+  const answer = useFirstAnswer()
   let latest = 0
 
-  function initConsumptionChat(): Promise<boolean> {
-    return draw(o.option(state.value))
+  function initConsumptionChat(): void {
+    option.value = o.option(state.value)
   }
 
-  async function load(): Promise<void> {
+  const load = answer.track(async () => {
     const mine = ++latest
     let res: unknown
     try {
       res = await o.request()
     } catch {
-      return
+      return false
     }
-    if (mine !== latest) return
-    const answer = answerData(res)
-    if (!answer) return
-    state.value = o.read(answer.data)
-    await initConsumptionChat()
-  }
+    // A newer request is under way: its answer decides.
+    if (mine !== latest) return true
+    const taken = answerData(res)
+    if (!taken) return false
+    state.value = o.read(taken.data)
+    initConsumptionChat()
+    return true
+  })
 
-  return { state, load, initConsumptionChat, getChart }
+  return { state, option, answer: answer.state, load, initConsumptionChat }
 }

@@ -1,6 +1,7 @@
 /** The chart options of the patrol dashboard: the completion gauge, the situation bars and the type ring. */
 import type { EChartsCoreOption } from 'echarts/core'
 import type { PatrolSituation, PatrolTaskNumbers } from '@/api/inspectionApi'
+import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
 
 /** A figure to draw: a finite number, else 0. */
 export const figure = (v: unknown): number => {
@@ -96,8 +97,9 @@ export function situationOption(s: SituationFigures): EChartsCoreOption {
       position: (point: number[]) => [point[0], '60%'],
       formatter: (params: Array<{ axisValueLabel?: string; marker?: string; seriesName?: string; value?: unknown }>) => {
         const list = Array.isArray(params) ? params : []
-        const lines = list.map((p, i) => `${p.marker ?? ''}${p.seriesName ?? ''}：${figure(p.value)}${i === 3 ? '' : '<br/>'}`)
-        return `${list[0]?.axisValueLabel ?? ''}<br/>${lines.join('')}`
+        // The tooltip is HTML: the day and the series names are escaped, only the library's dot stays markup.
+        const lines = list.map((p, i) => `${tooltipMarker(p.marker)}${escapeHtml(p.seriesName)}：${figure(p.value)}${i === 3 ? '' : '<br/>'}`)
+        return `${escapeHtml(list[0]?.axisValueLabel)}<br/>${lines.join('')}`
       },
     },
     xAxis: { type: 'category', data: s.xAxis },

@@ -3,7 +3,7 @@ import { appAddressOf, buildNodeReqList, buildRules, cutName, errorItem, failing
 import { openingId, openingOf, repairActionLabel, repairListBody, repairOrderBadge } from './repairOrders'
 import { gaugeOption, situationOf, topFiguresOf } from './dashboardCharts'
 import { patrolPointIdOf, readScannedCode } from '@/common/tabActions'
-import { buildFlowSteps } from '@/pages/message/detail/patrolSteps'
+import { buildFlowSteps } from '@/components/jm-patrol-flow/patrolSteps'
 
 function marks(chooses: Array<boolean | null>, extra: Partial<MarkState> = {}): MarkState {
   return {

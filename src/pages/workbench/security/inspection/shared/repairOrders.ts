@@ -1,8 +1,8 @@
 /** The repair order list: its tabs, the body each tab and filter sends, and the rows' badges. */
 import type { Id } from '@/types/api'
 import type { MaintenanceListQuery } from '@/api/inspectionApi'
-import { codeOf, dayEnd, dayStart } from '@/pages/toDoList/shared/session'
-import type { RepairFilter } from '@/pages/toDoList/repair/RepairFilterPopup.vue'
+import { codeOf, dayEnd, dayStart } from '@/session/text'
+import type { RepairFilter } from '@/components/jm-repair-filter/RepairFilterPopup.vue'
 
 export const REPAIR_TABS: ReadonlyArray<{ label: string; code: 2 | 3 | 4 }> = [
   { label: '待处理', code: 2 },

@@ -1,8 +1,9 @@
 /** What the patrol task cards share: opening a task inside its window, and its labels. */
 import { navigateTo, showToast } from '@/kit'
 import type { PatrolTask } from '@/api/inspectionApi'
-import { isWithinPatrolWindow } from '@/pages/index/common/todoRoutes'
-import { codeOf, shown, withQuery } from '@/pages/toDoList/shared/session'
+import { isWithinPatrolWindow } from '@/utils/patrolWindow'
+import { codeOf, shown } from '@/session/text'
+import { withQuery } from '@/session/query'
 
 export const TASK_DETAIL = '/pages/workbench/security/inspection/inspectionList/planDetail/taskDetail'
 export const FILL_FORM = '/pages/workbench/security/inspection/inspectionList/planDetail/fillFrom'

@@ -87,7 +87,7 @@ describe('the edge real-time page', () => {
     const labels = () => w!.find('[data-test="card-warning"]').text()
     expect(labels()).toContain('今日报警（条）')
 
-    const button = (name: string) => w!.find('[data-test="card-warning"]').findAll('.chart-card-title__btn').find((b) => b.text() === name)!
+    const button = (name: string) => w!.find('[data-test="card-warning"]').findAll('[data-test="chart-card-button"]').find((b) => b.text() === name)!
     await button('故障').trigger('click')
     await drain()
     expect(labels()).toContain('今日故障（条）')

@@ -9,9 +9,11 @@ import type { PageQuery } from '@/types/api'
 import { escapeHtml, toChartValue } from '@/components/charts/labels'
 import type { TagLook } from '../../common/codes'
 import { codeOf } from '../../common/codes'
-import { dateRangeGroup, type Scope } from '../../common/listBodies'
+import { dateRangeGroup, type Scope } from '@/utils/listBodies'
 
 export const ROOM_POLL_MS = 10000
+/** The pause between today's alarms arriving and their ring being drawn. */
+export const TODAY_DRAW_MS = 300
 
 /** The online badge of a device row: 1 online in blue, 2 offline in red; no colours are set for any other value. */
 export function roomOnlineLook(online: unknown): TagLook {

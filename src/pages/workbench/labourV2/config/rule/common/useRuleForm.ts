@@ -10,7 +10,7 @@ import { navigateBack, navigateTo, onLoad, showToast } from '@/kit'
 import { ruleBatchSave, ruleDetailsList, type LabourRule } from '@/api/labourRuleApi'
 import { useRootStore } from '@/store'
 import { useFirstAnswer, type FirstAnswerState } from '@/mixins/firstAnswer'
-import { labourScope } from '../../../common/session'
+import { labourScope } from '@/session/scope'
 import { SUCCESS_TOAST_MS } from '../../../common/texts'
 import { channelsOf, cutTime, joinedIds, ruleOfType, switchOf } from './ruleRecord'
 

@@ -3,7 +3,7 @@
  * black-box number), the maker choices and the save that creates or updates the device.
  */
 import { tcEquipListPage } from '@/api/ropeNutDeviceApi'
-import { storedEnterpriseId, storedProjectId } from '@/pages/index/common/session'
+import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import type { DictItem } from '@/types/api'
 
 export interface UnitOption {

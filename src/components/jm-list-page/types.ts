@@ -1,0 +1,54 @@
+import type { ListPage } from '@/mixins/listPage'
+import type { ListSearchConfig } from '../jm-list-search/types'
+
+export type { ListSearchConfig }
+
+/** What the shell of a list page draws; every prop but `list` has a default. */
+export interface JmListPageProps<T> {
+  /** The page's `useListPage`. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  list: ListPage<T, any>
+  /** The search box (and the popup's 筛选 trigger beside it). @default true */
+  search?: boolean
+  /** The search box's placeholder. @default '' */
+  searchTitle?: string
+  /** The filter key the search text goes under; none sends no text. @default '' */
+  searchKey?: string
+  /** The groups of the filter popup; none, no 筛选 trigger. @default [] */
+  filters?: ListSearchConfig[]
+  /** The popup's title. @default '筛选' */
+  popTitle?: string
+  /** The search bar sticks to the top while the rows scroll. @default true */
+  stickySearch?: boolean
+  /** A row's key. @default the row's `id`, else its place */
+  rowKey?: (row: T, index: number) => string | number
+  /**
+   * Only the rows near the screen are drawn once the list is longer than 50 rows; the rows must
+   * have one height. @default true
+   */
+  virtual?: boolean
+  /**
+   * With `virtual` off: each row is laid out and painted only near the screen
+   * (`content-visibility: auto`), standing in with this height (px) until then. @default 0 (off)
+   */
+  rowHeight?: number
+  /** The text under the empty-state picture. @default '暂无数据' */
+  emptyText?: string
+  /** The footer's loader shows while more rows may come. @default true */
+  loader?: boolean
+  /**
+   * The end line "没有更多数据了" shows as soon as every row is in; false: only once the list is
+   * finished (a bottom reach found the end). @default true
+   */
+  endWhenAllIn?: boolean
+  /** Until the first answer, a spinner; after a failed first load, `failedText` with "重新加载". @default true */
+  firstLoad?: boolean
+  /** The line of a failed first load. @default '加载失败' */
+  failedText?: string
+}
+
+/** What a parent may call. */
+export interface JmListPageExpose {
+  /** Opens the filter popup (for a page whose 筛选 sits in its own bar). */
+  openFilter(): void
+}

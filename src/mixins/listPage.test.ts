@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { LOAD_FAILED_TOAST, NETWORK_TOAST, useListPage, type ListPage, type ListPageOptions, type ListQuery } from './listPage'
+
+type Row = { id: number; name?: string }
+
+/** A page of `total` rows for a query: grown lists get `size` rows, appending ones page `current`. */
+const answer = (total: number, q: ListQuery<unknown>, append = false) => {
+  const from = append ? (q.current - 1) * q.size : 0
+  const to = Math.min(total, append ? from + q.size : q.size)
+  return { code: 200, msg: '', data: { records: Array.from({ length: Math.max(0, to - from) }, (_, i) => ({ id: from + i + 1 })), total } }
+}
+
+/** A fetch whose answers the test lets go one by one, in any order. */
+function heldFetch() {
+  const pending: Array<{ q: ListQuery<Record<string, unknown>>; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
+  const fetch = vi.fn((q: ListQuery<Record<string, unknown>>) => new Promise((resolve, reject) => pending.push({ q: { ...q, filter: { ...q.filter } }, resolve, reject })))
+  return { fetch, pending }
+}
+
+let w: VueWrapper | undefined
+
+/** The list inside a page component, so that its page hooks are registered as on a page. */
+function onPage<T>(options: ListPageOptions<T>): ListPage<T> {
+  let list!: ListPage<T>
+  w = mount(
+    defineComponent({
+      setup() {
+        list = useListPage(options)
+        return () => h('div')
+      },
+    }),
+  )
+  return list
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetKitStub()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+})
+
+describe('paging', () => {
+  it('a growing list asks page 1 with 10, 20, 30 rows of 25, then only sets the end', async () => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q))
+    const list = onPage<Row>({ fetch, hooks: false })
+    await list.load()
+    await list.more()
+    await list.more()
+    expect(fetch.mock.calls.map(([q]) => [q.current, q.size])).toEqual([[1, 10], [1, 20], [1, 30]])
+    expect([list.rows.value.length, list.finished.value]).toEqual([25, false])
+    await list.more()
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect([list.finished.value, list.loading.value]).toEqual([true, false])
+  })
+
+  it('an appending list asks pages 1, 2, 3 of 10 and appends them; the end follows the rows', async () => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q, true))
+    const list = onPage<Row>({ fetch, paging: 'append', hooks: false })
+    await list.load()
+    expect([list.loading.value, list.finished.value]).toEqual([false, false])
+    await list.more()
+    await list.more()
+    expect(fetch.mock.calls.map(([q]) => [q.current, q.size])).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect([list.current.value, list.finished.value]).toEqual([3, true])
+    await list.more()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it('firstSize is the very first size only: a pull-down starts again at pageSize', async () => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q))
+    onPage<Row>({ fetch, firstSize: 15 })
+    fire('show')
+    await flush()
+    fire('reachBottom')
+    await flush()
+    fire('pullDownRefresh')
+    await flush()
+    expect(fetch.mock.calls.map(([q]) => q.size)).toEqual([15, 25, 10])
+  })
+
+  it.each([
+    { name: 'grow, first size 30, step 10', options: { pageSize: 30 }, sizes: [30, 40] },
+    { name: 'grow, step 20', options: { step: 20 }, sizes: [10, 30] },
+    { name: 'append, pages of 15', options: { paging: 'append' as const, pageSize: 15 }, sizes: [15, 15] },
+  ])('$name', async ({ options, sizes }) => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q, options.paging === 'append'))
+    const list = onPage<Row>({ fetch, hooks: false, ...options })
+    await list.load()
+    await list.more()
+    expect(fetch.mock.calls.map(([q]) => q.size)).toEqual(sizes)
+  })
+
+  it.each([
+    { settleEachLoad: false, finishWhenAll: false, total: 10, after: { loading: true, finished: false } },
+    { settleEachLoad: true, finishWhenAll: false, total: 10, after: { loading: false, finished: false } },
+    { settleEachLoad: true, finishWhenAll: false, total: 9, after: { loading: false, finished: true } },
+    { settleEachLoad: false, finishWhenAll: true, total: 10, after: { loading: true, finished: true } },
+  ])('the footer after the first answer of $total rows (settleEachLoad $settleEachLoad, finishWhenAll $finishWhenAll)', async ({ total, after, ...flags }) => {
+    const list = onPage<Row>({ fetch: async (q) => answer(total, q), hooks: false, ...flags })
+    await list.load()
+    expect({ loading: list.loading.value, finished: list.finished.value }).toEqual(after)
+  })
+
+  it('a grown list keeps the shown objects of rows that came back unchanged, unless rowKey is false', async () => {
+    for (const rowKey of [undefined, false as const]) {
+      let name = 'a'
+      const list = onPage<Row>({ fetch: async (q) => ({ code: 200, data: { records: Array.from({ length: q.size }, (_, i) => ({ id: i, name: i === 1 ? name : 'x' })), total: 30 } }), hooks: false, rowKey })
+      await list.load()
+      const [r0, r1] = list.rows.value
+      name = 'b'
+      await list.more()
+      expect(list.rows.value[0] === r0).toBe(rowKey === undefined)
+      expect(list.rows.value[1]).not.toBe(r1)
+      expect(list.rows.value[1].name).toBe('b')
+      w?.unmount()
+    }
+  })
+
+  it('does not ask again while a bottom reach is on its way', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = onPage<Row>({ fetch, hooks: false })
+    void list.load()
+    pending[0].resolve(answer(40, pending[0].q))
+    await flush()
+    void list.more()
+    void list.more()
+    expect(fetch.mock.calls.map(([q]) => q.size)).toEqual([10, 20])
+  })
+})
+
+describe('the latest answer wins', () => {
+  it('drops an older answer that arrives after a newer one, and its failure says nothing', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = onPage<Row>({ fetch, hooks: false })
+    const older = list.load()
+    const newer = list.load()
+    pending[1].resolve(answer(3, pending[1].q))
+    await newer
+    pending[0].reject(new Error('late'))
+    expect(await older).toBe(false)
+    expect([list.rows.value.length, list.error.value]).toEqual([3, false])
+    expect(toastTitles()).toEqual([])
+  })
+
+  it('with latestWins false every answer is shown as it arrives', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = onPage<Row>({ fetch, hooks: false, latestWins: false })
+    void list.load()
+    void list.load()
+    pending[1].resolve(answer(3, pending[1].q))
+    await flush()
+    pending[0].resolve(answer(25, pending[0].q))
+    await flush()
+    expect(list.total.value).toBe(25)
+  })
+})
+
+describe('a failed load', () => {
+  const failures: Array<{ name: string; answer: () => Promise<unknown>; toast: string | null }> = [
+    { name: 'no answer', answer: () => Promise.reject(new Error('down')), toast: NETWORK_TOAST },
+    { name: 'data null', answer: async () => ({ code: 200, data: null }), toast: LOAD_FAILED_TOAST },
+    { name: 'a refusal the client has shown', answer: async () => ({ code: 500, msg: '服务异常', data: null }), toast: null },
+    { name: 'a refusal without text', answer: async () => ({ code: 500, msg: '', data: null }), toast: LOAD_FAILED_TOAST },
+  ]
+
+  it.each(failures)('$name: the loader stops, error is set, the first answer failed, the toast says why', async ({ answer: fail, toast }) => {
+    const list = onPage<Row>({ fetch: fail, hooks: false })
+    expect(await list.load()).toBe(false)
+    expect([list.loading.value, list.error.value, list.state.value, list.total.value]).toEqual([false, true, 'failed', null])
+    expect(toastTitles()).toEqual(toast ? [toast] : [])
+  })
+
+  it.each([
+    { onFail: 'keep' as const, rows: 10, total: 25 },
+    { onFail: 'empty' as const, rows: 0, total: 0 },
+    { onFail: 'clear' as const, rows: 0, total: null },
+  ])('onFail $onFail leaves $rows rows and total $total; the shown state stays', async ({ onFail, rows, total }) => {
+    let fail = false
+    const list = onPage<Row>({ fetch: async (q) => (fail ? { code: 500, msg: '', data: null } : answer(25, q)), hooks: false, onFail })
+    await list.load()
+    fail = true
+    await list.load()
+    expect([list.rows.value.length, list.total.value, list.state.value]).toEqual([rows, total, 'shown'])
+  })
+
+  it('an appending list keeps the rows before a failed page whatever onFail says, and an empty page ends it', async () => {
+    let answerOf = (q: ListQuery<unknown>): unknown => answer(25, q, true)
+    const list = onPage<Row>({ fetch: async (q) => answerOf(q), paging: 'append', onFail: 'empty', hooks: false })
+    await list.load()
+    answerOf = () => ({ code: 500, msg: '', data: null })
+    await list.more()
+    expect([list.rows.value.length, list.total.value, list.error.value]).toEqual([10, 25, true])
+    answerOf = () => ({ code: 200, data: { records: [], total: 25 } })
+    await list.more()
+    expect([list.rows.value.length, list.finished.value]).toEqual([10, true])
+  })
+
+  it.each([
+    { paging: 'grow' as const, asked: [[1, 10], [1, 20], [1, 20]] },
+    { paging: 'append' as const, asked: [[1, 10], [2, 10], [2, 10]] },
+  ])('$paging: a failed bottom reach is asked again by the retry, which the footer, the bottom and a running load share', async ({ paging, asked }) => {
+    let fail = false
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => (fail ? Promise.reject(new Error('down')) : answer(25, q, paging === 'append')))
+    const list = onPage<Row>({ fetch, hooks: false, paging })
+    await list.load()
+    fail = true
+    await list.more()
+    expect([list.rows.value.length, list.error.value, list.finished.value]).toEqual([10, true, false])
+    fail = false
+    await list.more()
+    expect(fetch.mock.calls.map(([q]) => [q.current, q.size])).toEqual(asked)
+    expect([list.rows.value.length, list.error.value]).toEqual([20, false])
+  })
+
+  it('the retry does nothing while a load runs', async () => {
+    const { fetch, pending } = heldFetch()
+    const list = onPage<Row>({ fetch, hooks: false })
+    void list.load()
+    pending[0].resolve({ code: 200, data: null })
+    await flush()
+    void list.retry()
+    void list.retry()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    pending[1].resolve(answer(5, pending[1].q))
+    await flush()
+    expect([list.state.value, list.error.value, list.rows.value.length]).toEqual(['shown', false, 5])
+  })
+})
+
+describe('the filter', () => {
+  it('a search text or a choice is merged into the filter and the list starts again at its first size', async () => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
+    const list = onPage<Row>({ fetch, hooks: false, initialFilter: () => ({ searchName: '', state: '' }) })
+    await list.load()
+    await list.more()
+    await list.applyFilter({ searchName: '1号' })
+    await list.applyFilter({ state: 1 })
+    expect(fetch.mock.calls.map(([q]) => [q.size, { ...q.filter }])).toEqual([
+      [10, { searchName: '', state: '' }],
+      [20, { searchName: '', state: '' }],
+      [10, { searchName: '1号', state: '' }],
+      [10, { searchName: '1号', state: 1 }],
+    ])
+  })
+
+  it('mergeFilter builds the kept filter, told when the popup was reset; keepSizeOnFilter keeps a grown size', async () => {
+    const merge = vi.fn((kept: Record<string, unknown>, patch: Record<string, unknown>, reset: boolean) => (reset ? {} : { ...kept, ...patch, at: 'x' }))
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
+    const list = onPage<Row>({ fetch, hooks: false, mergeFilter: merge, keepSizeOnFilter: true })
+    await list.load()
+    await list.more()
+    await list.applyFilter({ a: 1 })
+    await list.applyFilter({ a: '' }, true)
+    expect(fetch.mock.calls.slice(2).map(([q]) => [q.size, { ...q.filter }])).toEqual([
+      [20, { a: 1, at: 'x' }],
+      [20, {}],
+    ])
+  })
+
+  it('with filterDelayMs the list is asked once, after the last change', async () => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(40, q))
+    const list = onPage<Row>({ fetch, hooks: false, filterDelayMs: 500 })
+    const first = list.applyFilter({ n: 'a' })
+    void list.applyFilter({ n: 'ab' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fetch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetch.mock.calls.map(([q]) => q.filter)).toEqual([{ n: 'ab' }])
+    expect(await first).toBe(false)
+  })
+})
+
+describe('the page hooks', () => {
+  const sizes = (fetch: { mock: { calls: Array<[ListQuery<unknown>]> } }) => fetch.mock.calls.map(([q]) => q.size)
+
+  it('by default: a load at every show, more at the bottom, pull-down back to the first size with the indicator stopped at once', async () => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(40, q))
+    onPage<Row>({ fetch })
+    fire('show')
+    await flush()
+    fire('reachBottom')
+    await flush()
+    fire('show')
+    await flush()
+    expect(sizes(fetch)).toEqual([10, 20, 20])
+    fire('pullDownRefresh')
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(sizes(fetch)).toEqual([10, 20, 20, 10])
+  })
+
+  it.each([
+    { loadOn: 'load' as const, fires: ['load', 'show', 'show'], loads: 1 },
+    { loadOn: 'mount' as const, fires: ['show'], loads: 1 },
+    { loadOn: 'none' as const, fires: ['load', 'show'], loads: 0 },
+  ])('loadOn $loadOn', async ({ loadOn, fires, loads }) => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(40, q))
+    onPage<Row>({ fetch, loadOn })
+    for (const f of fires) fire(f, {})
+    await flush()
+    expect(fetch).toHaveBeenCalledTimes(loads)
+  })
+
+  it.each([
+    { showLoad: 'load' as const, size: 20, finished: true },
+    { showLoad: 'reload' as const, size: 20, finished: false },
+    { showLoad: 'refresh' as const, size: 10, finished: false },
+  ])('a show with showLoad $showLoad asks $size rows, the end line then $finished', async ({ showLoad, size, finished }) => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(15, q))
+    const list = onPage<Row>({ fetch, showLoad })
+    fire('show')
+    await flush()
+    fire('reachBottom')
+    await flush()
+    fire('reachBottom')
+    await flush()
+    expect(list.finished.value).toBe(true)
+    fire('show')
+    await flush()
+    expect([fetch.mock.calls.at(-1)![0].size, list.finished.value]).toEqual([size, finished])
+  })
+
+  it('pullDown false leaves the pull-down to the page; stopPullDown answer stops the indicator with the answer', async () => {
+    const off = vi.fn(async (q: ListQuery<unknown>) => answer(5, q))
+    onPage<Row>({ fetch: off, pullDown: false, loadOn: 'none' })
+    fire('pullDownRefresh')
+    expect(off).not.toHaveBeenCalled()
+    w?.unmount()
+    resetKitStub()
+    const { fetch, pending } = heldFetch()
+    onPage<Row>({ fetch, stopPullDown: 'answer', loadOn: 'none' })
+    fire('pullDownRefresh')
+    await flush()
+    expect(kit.stopPullDownRefresh).not.toHaveBeenCalled()
+    pending[0].resolve(answer(5, pending[0].q))
+    await flush()
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { back: { url: '/pages/workbench/workbench' }, returns: true, after: 0, opened: 'switchTab' },
+    { back: { url: '/pages/workbench/workbench', delayMs: 100 }, returns: true, after: 100, opened: 'switchTab' },
+    { back: { url: '/pages/workbench/workbench', delayMs: 10, replacesBack: false }, returns: false, after: 10, opened: 'switchTab' },
+    { back: { url: '/pages/workbench/workbench', how: 'reLaunch' as const, delayMs: 100 }, returns: true, after: 100, opened: 'reLaunch' },
+  ])('Back $back: the usual back cancelled $returns, the page opened after $after ms', async ({ back, returns, after, opened }) => {
+    onPage<Row>({ fetch: async (q) => answer(1, q), loadOn: 'none', back })
+    expect(fire('backPress')).toEqual([returns])
+    const nav = kit[opened as 'switchTab' | 'reLaunch']
+    if (after) {
+      await vi.advanceTimersByTimeAsync(after - 1)
+      expect(nav).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(nav).toHaveBeenCalledExactlyOnceWith({ url: '/pages/workbench/workbench' })
+  })
+
+  it('hooks false registers no page hook', async () => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(40, q))
+    onPage<Row>({ fetch, hooks: false, back: { url: '/x' } })
+    for (const f of ['show', 'load', 'pullDownRefresh', 'reachBottom']) fire(f)
+    expect([fetch.mock.calls.length, fire('backPress').length]).toEqual([0, 0])
+  })
+})

@@ -1,0 +1,490 @@
+/**
+ * The list-page kit's composable: the one model of every list that loads from the back end page by
+ * page. It owns the rows, the paging, the filter and the three footer states, and registers the
+ * page hooks; `components/jm-list-page` draws it (search box, filter popup, rows, footer, first
+ * load). A list page is then its request body, its row and what the Part says differs.
+ *
+ * ## How a list page uses it
+ *
+ *   const list = useListPage<Alarm>({
+ *     fetch: ({ size, filter }) => alarmPageList({ current: 1, size, parameter: { ...filter, ...scope() } }),
+ *     initialFilter: () => ({ searchName: '' }),
+ *     back: { url: WORKBENCH_TAB, delayMs: 10, replacesBack: false },
+ *   })
+ *
+ *   <jm-list-page :list="list" search-key="searchName" search-title="请输入设备名称" :filters="groups">
+ *     <template #row="{ row }"><AlarmCard :alarm="row" /></template>
+ *   </jm-list-page>
+ *
+ * That is all: the first load on show, a reload on every show, pull-down back to the first page,
+ * more rows at the bottom, the search text and the popup's choices merged into `filter` and the
+ * list asked again, the footer's loader / end line / "加载失败，点击重试", the first load's
+ * spinner and "重新加载", the Back replacement. A page whose rows scroll in a box of their own
+ * passes `reachBottom: false` and calls `list.more()` from the box's scroll (the shell does so
+ * with `scroll="box"`).
+ *
+ * ## The states (Vant's List model)
+ *
+ * - `loading`: a request runs; with `settleEachLoad: false` it also stays on after an answer while
+ *   the end has not been reached, so the footer keeps its loader until the last bottom reach.
+ * - `finished`: every row is shown (the footer's "没有更多数据了").
+ * - `error`: the last load failed; cleared when a load starts. `retry()` (the footer's line)
+ *   repeats the failed request.
+ * - `state`: the first answer: 'loading' until one came, 'shown' once one did, 'failed' while the
+ *   first load (and every try since) failed; a later failure keeps what is shown.
+ *
+ * A failed load (no answer, a refused code, `data` null, missing or of the wrong shape, an HTTP
+ * error page, text that is no JSON) stops the loader, sets `error`, says why in a toast unless
+ * the REST client already has (`reportFailedLoad`) and leaves the list ready to try again from
+ * the footer, the bottom, a pull-down or a show. Only the answer to the latest request is shown:
+ * search boxes load on every keystroke and requests are not cancelled.
+ *
+ * ## Options (every one optional but `fetch`; defaults in brackets)
+ *
+ * | option | what it does |
+ * |---|---|
+ * | `fetch({ current, size, filter })` | sends the list request; the page builds its body from these |
+ * | `paging` ['grow'] | 'grow': always page 1, the size larger by `step` at each bottom reach, the rows replaced; 'append': pages of `pageSize`, the next one appended |
+ * | `pageSize` [10] | the size of a load from the start (grow) or of every page (append) |
+ * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
+ * | `step` [10] | how much a grow-list's size grows at a bottom reach |
+ * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
+ * | `settleEachLoad` [false] | the loader stops after every answer and the end is set once the size exceeds the total; otherwise the loader stays until a bottom reach finds the end |
+ * | `finishWhenAll` [false] | after every answer the end is set as soon as the size covers the total |
+ * | `onFail` ['keep'] | rows after a failed load from the start: 'keep' them and the total, 'empty' (no rows, total 0: the empty picture) or 'clear' (no rows, no total: only the retry line); a failed appended page always keeps the rows before it |
+ * | `report` [`reportFailedLoad`] | tells why a load failed; false says nothing |
+ * | `latestWins` [true] | an answer that a newer request overtook is dropped; false applies every answer as it arrives |
+ * | `rowKey` [`row.id`] | rows that came back unchanged under the same key stay the shown objects, so a grown list draws only its new rows; false replaces every row |
+ * | `initialFilter` [{}] | the filter before any search or choice (an object, or a function giving one) |
+ * | `mergeFilter` [shallow merge] | the filter after a search text or a popup choice (`applyFilter`) |
+ * | `keepSizeOnFilter` [false] | a filter change keeps a grown size instead of starting again at `pageSize` |
+ * | `filterDelayMs` [0] | wait after the last filter change before the list is asked again |
+ * | `hooks` [true] | registers the page hooks below; false for a list inside a component that drives it |
+ * | `loadOn` ['show'] | 'show': a load at every show; 'load': one when the page loads; 'mount': one when the component mounts; 'none': the page calls `load()` (a page that reads its query first: the kit's hooks run before the page's own) |
+ * | `showLoad` ['load'] | what a show does: 'load' asks again for what is shown, 'reload' the same with the footer back in its loading state, 'refresh' starts again at the first page |
+ * | `pullDown` ['refresh'] | what a pull-down does ('refresh', 'reload', 'load'), or false to leave it to the page |
+ * | `stopPullDown` ['now'] | the pull-down indicator stops at once ('now') or when the answer came ('answer') |
+ * | `reachBottom` [true] | the page's reach-bottom asks for more rows |
+ * | `back` [none] | Back's replacement: `{ url, how = 'switchTab', delayMs = 0, replacesBack = true }`: after `delayMs` the kit opens `url` by `how`; `replacesBack` false lets the usual back happen first |
+ */
+import { getCurrentScope, onMounted, onScopeDispose, ref, type Ref } from 'vue'
+import {
+  navigateTo,
+  onBackPress,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  reLaunch,
+  redirectTo,
+  showToast,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/kit'
+import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
+
+/** The first page size of a list, and how much a growing list grows at a time. */
+export const PAGE_STEP = 10
+export const NETWORK_TOAST = '网络异常，请稍后重试'
+/** Said when an answer came but held no usable page and the REST client said nothing. */
+export const LOAD_FAILED_TOAST = '加载失败，请稍后重试'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** One page of a list answer. */
+export interface ListAnswerPage<T> {
+  records: T[]
+  total: number
+}
+
+/**
+ * `records` and `total` of a code-200 page answer, or undefined when the answer is no page:
+ * another code, `data` that is no record, or `records` that is no list. Holes in `records` are
+ * dropped; a missing or unreadable `total` counts the records.
+ */
+export function pageOf<T>(res: unknown): ListAnswerPage<T> | undefined {
+  if (!isRecord(res) || res.code !== 200 || !isRecord(res.data)) return undefined
+  const { records, total } = res.data
+  if (!Array.isArray(records)) return undefined
+  const list = records.filter((r) => r && typeof r === 'object') as T[]
+  const n = typeof total === 'number' || (typeof total === 'string' && total.trim() !== '') ? Number(total) : NaN
+  return { records: list, total: Number.isFinite(n) && n >= 0 ? n : list.length }
+}
+
+/**
+ * `pageOf`, except that a code-200 answer that carries no page is an empty page (the footer shows
+ * its empty state instead of a failure).
+ */
+export function pageOrEmpty<T>(res: unknown): ListAnswerPage<T> | undefined {
+  return pageOf<T>(res) ?? (isRecord(res) && res.code === 200 ? { records: [], total: 0 } : undefined)
+}
+
+/**
+ * The toast of a failed list load. `threw`: the request got no answer. Otherwise the REST client
+ * has already shown the back end's `msg` of a refused code and the expiry of a session (401);
+ * any other failure (a code-200 answer without a page, a refusal without text, an answer that is
+ * no envelope at all) is told here.
+ */
+export function reportFailedLoad(res: unknown, threw: boolean): void {
+  if (threw) {
+    void showToast({ title: NETWORK_TOAST, icon: 'none' })
+    return
+  }
+  // A refused code reaches the caller as the transport answer that carries the envelope.
+  const body = isRecord(res) && 'statusCode' in res ? res.data : res
+  if (isRecord(body) && typeof body.code === 'number' && body.code !== 200) {
+    if (body.code === 401) return
+    if (typeof body.msg === 'string' && body.msg !== '') return
+  }
+  void showToast({ title: LOAD_FAILED_TOAST, icon: 'none' })
+}
+
+function sameRow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]))
+}
+
+/**
+ * `records` with each record swapped for the shown row of the same key where it came back
+ * unchanged (same fields, same values), so that the rows already drawn are not drawn again.
+ */
+export function reuseShownRows<T>(records: T[], shown: readonly T[], keyOf: (row: T) => unknown): T[] {
+  if (!shown.length) return records
+  const byKey = new Map<unknown, T>()
+  for (const row of shown) {
+    const key = isRecord(row) ? keyOf(row) : undefined
+    if (key !== undefined && key !== null) byKey.set(key, row)
+  }
+  return records.map((r) => {
+    if (!isRecord(r)) return r
+    const prev = byKey.get(keyOf(r))
+    return prev && sameRow(prev as Record<string, unknown>, r) ? prev : r
+  })
+}
+
+/** What a request of the list asks for. */
+export interface ListQuery<F> {
+  /** The page number: always 1 for a growing list. */
+  current: number
+  /** The page size: the grown size for a growing list. */
+  size: number
+  /** The filter in force (search text and the popup's choices). */
+  filter: F
+}
+
+export type ListFilter = Record<string, unknown>
+
+export interface ListBack {
+  /** The page opened instead of (or after) the usual back. */
+  url: string
+  /** @default 'switchTab' */
+  how?: 'switchTab' | 'reLaunch' | 'redirectTo' | 'navigateTo'
+  /** Wait before `url` opens, in ms. @default 0 */
+  delayMs?: number
+  /** The usual back does not happen (true) or happens first (false). @default true */
+  replacesBack?: boolean
+}
+
+export interface ListPageOptions<T, F extends object = ListFilter> {
+  /** Sends the list request. */
+  fetch(query: ListQuery<F>): Promise<unknown>
+  /** @default 'grow' */
+  paging?: 'grow' | 'append'
+  /** @default 10 */
+  pageSize?: number
+  /** @default pageSize */
+  firstSize?: number
+  /** @default 10 */
+  step?: number
+  /** @default pageOf */
+  readPage?: (res: unknown) => ListAnswerPage<T> | undefined
+  /** @default false */
+  settleEachLoad?: boolean
+  /** @default false */
+  finishWhenAll?: boolean
+  /** @default 'keep' */
+  onFail?: 'keep' | 'empty' | 'clear'
+  /** @default reportFailedLoad */
+  report?: ((res: unknown, threw: boolean) => void) | false
+  /** @default true */
+  latestWins?: boolean
+  /** @default (row) => row.id */
+  rowKey?: ((row: T) => unknown) | false
+  /** @default {} */
+  initialFilter?: F | (() => F)
+  /** @default (kept, patch) => ({ ...kept, ...patch }) */
+  mergeFilter?: (kept: F, patch: Record<string, unknown>, reset: boolean) => F
+  /** @default false */
+  keepSizeOnFilter?: boolean
+  /** @default 0 */
+  filterDelayMs?: number
+  /** @default true */
+  hooks?: boolean
+  /** @default 'show' */
+  loadOn?: 'show' | 'load' | 'mount' | 'none'
+  /** @default 'load' */
+  showLoad?: 'load' | 'reload' | 'refresh'
+  /** @default 'refresh' */
+  pullDown?: 'refresh' | 'reload' | 'load' | false
+  /** @default 'now' */
+  stopPullDown?: 'now' | 'answer'
+  /** @default true */
+  reachBottom?: boolean
+  /** @default undefined (Back is the usual back) */
+  back?: ListBack
+}
+
+export interface ListPage<T, F extends object = ListFilter> {
+  rows: Ref<T[]>
+  /** The back end's total; null until an answer came (and after a failure with `onFail: 'clear'`). */
+  total: Ref<number | null>
+  /** The page size asked for (the grown size of a growing list). */
+  size: Ref<number>
+  /** The last page shown (always 1 for a growing list). */
+  current: Ref<number>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  error: Ref<boolean>
+  state: Ref<FirstAnswerState>
+  filter: Ref<F>
+  /** Asks again for what is shown; resolves true when this answer was shown. */
+  load(): Promise<boolean>
+  /** `load` with the footer back in its loading state. */
+  reload(): Promise<boolean>
+  /** Starts again at the first page (the first size). */
+  refresh(): Promise<boolean>
+  /** The bottom was reached: the next page, the grown size, a failed load again, or the end. */
+  more(): Promise<void>
+  /** Repeats the failed request; nothing while a load runs. */
+  retry(): Promise<boolean>
+  /** Merges a search text or the popup's choices into the filter and asks again. */
+  applyFilter(patch: Record<string, unknown>, reset?: boolean): Promise<boolean>
+  /** The first size (or page) again, without a load. */
+  resetSize(): void
+  /** A request of the list is on its way. */
+  busy(): boolean
+}
+
+/** Back's replacement: after `delayMs`, `url` opens by `how`. */
+export function useBackReplacement(back: ListBack): void {
+  const open = { switchTab, reLaunch, redirectTo, navigateTo }[back.how ?? 'switchTab']
+  onBackPress(() => {
+    const go = () => void Promise.resolve(open({ url: back.url })).catch(() => undefined)
+    if (back.delayMs) setTimeout(go, back.delayMs)
+    else go()
+    return back.replacesBack ?? true
+  })
+}
+
+export function useListPage<T, F extends object = ListFilter>(options: ListPageOptions<T, F>): ListPage<T, F> {
+  const {
+    fetch,
+    paging = 'grow',
+    pageSize = PAGE_STEP,
+    firstSize = pageSize,
+    step = PAGE_STEP,
+    readPage = pageOf,
+    settleEachLoad = false,
+    finishWhenAll = false,
+    onFail = 'keep',
+    report = reportFailedLoad,
+    latestWins = true,
+    rowKey = (row: T) => (isRecord(row) ? row.id : undefined),
+    initialFilter = {} as F,
+    mergeFilter = (kept: F, patch: Record<string, unknown>) => ({ ...kept, ...patch }) as F,
+    keepSizeOnFilter = false,
+    filterDelayMs = 0,
+    hooks = true,
+    loadOn = 'show',
+    showLoad = 'load',
+    pullDown = 'refresh',
+    stopPullDown = 'now',
+    reachBottom = true,
+    back,
+  } = options
+  const appending = paging === 'append'
+
+  const rows = ref([]) as Ref<T[]>
+  const total = ref<number | null>(null)
+  const size = ref(appending ? pageSize : firstSize)
+  const current = ref(1)
+  const loading = ref(true)
+  const finished = ref(false)
+  const error = ref(false)
+  const first = useFirstAnswer()
+  const filter = ref(typeof initialFilter === 'function' ? (initialFilter as () => F)() : { ...initialFilter }) as Ref<F>
+
+  let latest = 0
+  let running = 0
+  let growing = false
+  let filterTimer: ReturnType<typeof setTimeout> | undefined
+  /** Settles the wait of a filter change that a newer change replaced. */
+  let dropWait: ((shown: boolean) => void) | undefined
+
+  /** One request: page `page` (append) or page 1 of `size` rows (grow); `adds` appends its rows. */
+  async function request(page: number, adds: boolean): Promise<boolean> {
+    const mine = ++latest
+    running++
+    loading.value = true
+    error.value = false
+    first.begin()
+    let res: unknown
+    let threw = false
+    try {
+      res = await fetch({ current: page, size: size.value, filter: filter.value })
+    } catch {
+      threw = true
+    } finally {
+      running--
+    }
+    // A newer request owns the list and its flags; this answer is out of date.
+    if (latestWins && mine !== latest) return false
+    const got = threw ? undefined : readPage(res)
+    if (!got) {
+      error.value = true
+      loading.value = false
+      first.settle(false)
+      // An appended page that failed leaves the rows before it.
+      if (onFail !== 'keep' && !adds) {
+        rows.value = []
+        total.value = onFail === 'empty' ? 0 : null
+      }
+      if (report) report(res, threw)
+      return false
+    }
+    first.settle(true)
+    if (adds) {
+      rows.value = [...rows.value, ...got.records]
+    } else {
+      rows.value = rowKey ? reuseShownRows(got.records, rows.value, rowKey) : got.records
+    }
+    current.value = page
+    total.value = got.total
+    if (appending) {
+      loading.value = false
+      // An empty page ends the list too, whatever the total said.
+      finished.value = rows.value.length >= got.total || (adds && got.records.length === 0)
+    } else if (settleEachLoad) {
+      loading.value = false
+      if (size.value > got.total) finished.value = true
+    } else {
+      loading.value = !finished.value
+    }
+    if (!appending && finishWhenAll && size.value >= got.total) finished.value = true
+    return true
+  }
+
+  /** The request that failed last, to be made again by `retry`. */
+  let failedPage: { page: number; adds: boolean } = { page: 1, adds: false }
+
+  async function ask(page: number, adds: boolean): Promise<boolean> {
+    const shown = await request(page, adds)
+    failedPage = shown || !error.value ? { page: 1, adds: false } : { page, adds }
+    return shown
+  }
+
+  const load = (): Promise<boolean> => ask(1, false)
+
+  function reload(): Promise<boolean> {
+    finished.value = false
+    return load()
+  }
+
+  function resetSize(): void {
+    size.value = pageSize
+    current.value = 1
+  }
+
+  function refresh(): Promise<boolean> {
+    resetSize()
+    return reload()
+  }
+
+  async function more(): Promise<void> {
+    if (growing || running > 0) return
+    if (error.value) {
+      await retry()
+      return
+    }
+    if (total.value === null) return
+    const shown = appending ? rows.value.length : size.value
+    if (shown < total.value) {
+      finished.value = false
+      growing = true
+      try {
+        if (appending) await ask(current.value + 1, true)
+        else {
+          size.value += step
+          await ask(1, false)
+        }
+      } finally {
+        growing = false
+      }
+      return
+    }
+    finished.value = true
+    loading.value = false
+  }
+
+  function retry(): Promise<boolean> {
+    if (running > 0) return Promise.resolve(false)
+    return ask(failedPage.page, failedPage.adds)
+  }
+
+  function applyFilter(patch: Record<string, unknown>, reset = false): Promise<boolean> {
+    filter.value = mergeFilter(filter.value, isRecord(patch) ? patch : {}, reset)
+    if (!keepSizeOnFilter) resetSize()
+    else current.value = 1
+    if (!filterDelayMs) return reload()
+    clearTimeout(filterTimer)
+    dropWait?.(false)
+    return new Promise((resolve) => {
+      dropWait = resolve
+      filterTimer = setTimeout(() => {
+        dropWait = undefined
+        void reload().then(resolve)
+      }, filterDelayMs)
+    })
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(filterTimer))
+
+  if (hooks) {
+    const onShowLoad = { load, reload, refresh }[showLoad]
+    if (loadOn === 'show') onShow(() => void onShowLoad())
+    else if (loadOn === 'load') onLoad(() => void load())
+    else if (loadOn === 'mount') onMounted(() => void load())
+    if (pullDown) {
+      const pulled = { refresh, reload, load }[pullDown]
+      onPullDownRefresh(() => {
+        const done = pulled()
+        if (stopPullDown === 'now') void stopPullDownRefresh()
+        else void done.finally(() => void stopPullDownRefresh())
+      })
+    }
+    if (reachBottom) onReachBottom(() => void more())
+    if (back) useBackReplacement(back)
+  }
+
+  return {
+    rows,
+    total,
+    size,
+    current,
+    loading,
+    finished,
+    error,
+    state: first.state,
+    filter,
+    load,
+    reload,
+    refresh,
+    more,
+    retry,
+    applyFilter,
+    resetSize,
+    busy: () => running > 0,
+  }
+}

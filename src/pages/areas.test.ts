@@ -1,0 +1,161 @@
+/**
+ * A page folder holds its pages and what only they use: no file of a page area imports a file of
+ * another area. Code that several areas share lives outside src/pages (src/session, src/mixins,
+ * src/components, src/utils, src/common). An area is a folder of src/pages; under workbench each
+ * module's folder is an area of its own, and the workbench tab's own files (workbench.vue,
+ * components/, configs/) are the area "workbench". Files directly in src/pages (tests that cover
+ * the pages of every area) belong to none.
+ *
+ * Test code (`*.test.ts`, files under a `testing/` folder) may use the test kits of other areas
+ * (their `testing/` folders) until those are one kit under src/testing.
+ */
+import { describe, expect, it } from 'vitest'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+
+const SRC = path.resolve(__dirname, '..')
+const PAGES = path.join(SRC, 'pages')
+
+/**
+ * Imports that stay, each with its reason: `from` and `to` are area names or files (relative to
+ * src/pages); an entry allows `from` to import `to` (and not the other way round unless listed).
+ */
+const ALLOWED: ReadonlyArray<{ from: string; to: string; why: string }> = [
+  {
+    from: 'workbench/smoke',
+    to: 'workbench/smartDetection',
+    why: 'the smoke detector pages are a module of smart detection in a folder of their own, built on its frame',
+  },
+  {
+    from: 'workbench/smartDetection',
+    to: 'workbench/smoke',
+    why: "smart detection's first-load table test covers the smoke pages with its own",
+  },
+  ...['demo/components/videoNvueWrapper.ts', 'demo/components/towerVideoWrapper.vue'].map((to) => ({
+    from: '*',
+    to,
+    why: 'the live video page (demo/video.vue) is also the block that the gate, weighbridge, labour and tower-crane pages embed through these wrappers; it tells page from block by its route',
+  })),
+  {
+    from: 'workbench/labourV2/certificate/generalPage/memberSelectPage.vue',
+    to: 'generalPage/memberSelectPage.vue',
+    why: 'the member picker is one page under two routes, the general one and the certificate module’s',
+  },
+]
+
+/** The area of a file under src/pages (a path relative to it); null for the files directly in it. */
+export function areaOf(rel: string): string | null {
+  const parts = rel.split('/')
+  if (parts.length < 2) return null
+  if (parts[0] === 'workbench' && parts.length > 2 && !['components', 'configs'].includes(parts[1]!)) return `workbench/${parts[1]}`
+  return parts[0]!
+}
+
+const isTestCode = (rel: string) => rel.endsWith('.test.ts') || rel.split('/').includes('testing')
+
+/** The specifiers a source text imports: static and dynamic imports, re-exports, mocks, style sources. */
+export function specifiersOf(text: string): string[] {
+  const re =
+    /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|vi\.mock\(\s*|vi\.importActual(?:<[^>]*>)?\(\s*|@import\s+|<style[^>]*\ssrc=)(['"])([^'"\n]+)\1/g
+  return [...text.matchAll(re)].map((m) => m[2]!)
+}
+
+function resolve(fromFile: string, spec: string): string | null {
+  const base = spec.startsWith('@/') ? path.join(SRC, spec.slice(2)) : spec.startsWith('.') ? path.join(path.dirname(fromFile), spec) : null
+  if (!base) return null
+  for (const ext of ['', '.ts', '.vue', '/index.ts']) {
+    const file = base + ext
+    if (existsSync(file) && statSync(file).isFile()) return file
+  }
+  return base
+}
+
+function allowed(fromRel: string, toRel: string): boolean {
+  const matches = (pattern: string, rel: string) => pattern === '*' || rel === pattern || rel.startsWith(`${pattern}/`)
+  if (isTestCode(fromRel) && toRel.split('/').includes('testing')) return true
+  return ALLOWED.some((a) => matches(a.from, fromRel) && matches(a.to, toRel))
+}
+
+export interface CrossImport {
+  from: string
+  to: string
+}
+
+/** Every import of a page area's file from another area, given the files (paths relative to src/pages) and their texts. */
+export function crossAreaImports(files: ReadonlyMap<string, string>, keep = allowed): CrossImport[] {
+  const found: CrossImport[] = []
+  for (const [rel, text] of files) {
+    const area = areaOf(rel)
+    if (!area) continue
+    for (const spec of specifiersOf(text)) {
+      const target = resolve(path.join(PAGES, rel), spec)
+      if (!target) continue
+      const toRel = path.relative(PAGES, target).split(path.sep).join('/')
+      if (toRel.startsWith('..')) continue
+      const toArea = areaOf(toRel)
+      if (toArea && toArea !== area && !keep(rel, toRel)) found.push({ from: rel, to: toRel })
+    }
+  }
+  return found
+}
+
+function pageFiles(): Map<string, string> {
+  const files = new Map<string, string>()
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name)
+      if (e.isDirectory()) walk(p)
+      else if (/\.(ts|vue|css)$/.test(e.name)) files.set(path.relative(PAGES, p).split(path.sep).join('/'), readFileSync(p, 'utf8'))
+    }
+  }
+  walk(PAGES)
+  return files
+}
+
+describe('page areas', () => {
+  it.each([
+    ['login/login.vue', 'login'],
+    ['toDoList/smart/index.vue', 'toDoList'],
+    ['workbench/workbench.vue', 'workbench'],
+    ['workbench/configs/modules/index.ts', 'workbench'],
+    ['workbench/components/WorkbenchEntry.vue', 'workbench'],
+    ['workbench/labourV2/banner/newLabour.vue', 'workbench/labourV2'],
+    ['listPages.test.ts', null],
+  ])('%s is in %s', (rel, area) => {
+    expect(areaOf(rel)).toBe(area)
+  })
+
+  it('finds imports of another area by alias, by relative path, by re-export, by mock and by style source', () => {
+    const files = new Map([
+      ['message/a.vue', "import X from '@/pages/login/login.vue'\nimport { y } from '../toDoList/toDoList.vue'"],
+      ['message/b.ts', "export { z } from '@/pages/index/index.vue'\nvi.mock('../my/my.vue')"],
+      ['message/c.vue', '<style scoped src="../progress/index.vue"></style>'],
+      ['message/d.ts', "import { ok } from './c.vue'\nimport { s } from '@/session/ids'\nimport 'vant'"],
+    ])
+    expect(crossAreaImports(files, () => false)).toEqual([
+      { from: 'message/a.vue', to: 'login/login.vue' },
+      { from: 'message/a.vue', to: 'toDoList/toDoList.vue' },
+      { from: 'message/b.ts', to: 'index/index.vue' },
+      { from: 'message/b.ts', to: 'my/my.vue' },
+      { from: 'message/c.vue', to: 'progress/index.vue' },
+    ])
+  })
+
+  it('test code may use another area’s test kit, page code may not', () => {
+    expect(allowed('message/news/index.test.ts', 'toDoList/testing/eachTest.ts')).toBe(true)
+    expect(allowed('workbench/labourV2/testing/labourTestKit.ts', 'toDoList/testing/backEnd.ts')).toBe(true)
+    expect(allowed('message/message.vue', 'toDoList/testing/eachTest.ts')).toBe(false)
+    expect(allowed('message/message.test.ts', 'toDoList/toDoList.vue')).toBe(false)
+  })
+
+  it('no page area imports another area’s files, beyond the few kept on purpose', () => {
+    expect(crossAreaImports(pageFiles())).toEqual([])
+  })
+
+  it('every kept import is still made (the list shrinks when one goes)', () => {
+    const made = crossAreaImports(pageFiles(), () => false).filter((c) => !(isTestCode(c.from) && c.to.split('/').includes('testing')))
+    const matches = (pattern: string, rel: string) => pattern === '*' || rel === pattern || rel.startsWith(`${pattern}/`)
+    const unused = ALLOWED.filter((a) => !made.some((c) => matches(a.from, c.from) && matches(a.to, c.to)))
+    expect(unused).toEqual([])
+  })
+})

@@ -1,2 +1,0 @@
-/** Reading the answers of the REST client on the pages of the my tab: the same reading as the home pages'. */
-export { NETWORK_TOAST, call, isOk, type Answer } from '@/pages/index/common/answer'

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+
+import { setStorageSync } from '@/kit/storage'
+import { idOf, idOr, isId, storedEnterpriseId, storedId, storedProjectId, storedUserId } from './ids'
+import { storedRecord } from './record'
+
+beforeEach(() => localStorage.clear())
+
+describe('the stored ids', () => {
+  it.each([
+    ['a number', { id: 1001 }, 1001],
+    ['a text', { id: 'u-1' }, 'u-1'],
+    ['zero', { id: 0 }, 0],
+    ['an empty text', { id: '' }, ''],
+    ['null', { id: null }, ''],
+    ['no id', { name: '张三' }, ''],
+    ['a text instead of a record', 'u-1', ''],
+    ['a list', [{ id: 1 }], ''],
+    ['nothing', undefined, ''],
+  ])('a record with %s gives %j for each key', (_name, value, id) => {
+    for (const [key, read] of [
+      ['jmAPP-uInfo', storedUserId],
+      ['jmAPP-enterpriseInfo', storedEnterpriseId],
+      ['jmAPP-proId', storedProjectId],
+    ] as const) {
+      localStorage.clear()
+      if (value !== undefined) setStorageSync(key, value)
+      expect(read(), key).toBe(id)
+      expect(storedId(key), key).toBe(id)
+    }
+  })
+
+  it('reads each key of its own', () => {
+    setStorageSync('jmAPP-uInfo', { id: 1 })
+    setStorageSync('jmAPP-enterpriseInfo', { id: 2 })
+    setStorageSync('jmAPP-proId', { id: 3 })
+    expect([storedUserId(), storedEnterpriseId(), storedProjectId()]).toEqual([1, 2, 3])
+  })
+
+  it('a stored record is {} for anything but a record', () => {
+    setStorageSync('a', { id: 1 })
+    setStorageSync('b', [1])
+    setStorageSync('c', 'text')
+    expect([storedRecord('a'), storedRecord('b'), storedRecord('c'), storedRecord('none')]).toEqual([{ id: 1 }, {}, {}, {}])
+  })
+})
+
+describe('ids of values', () => {
+  it.each([
+    [1, true, 1, 1],
+    [0, true, 0, 0],
+    ['7', true, '7', '7'],
+    ['', false, '', ''],
+    [Number.NaN, false, Number.NaN, ''],
+    [null, false, '', ''],
+    [undefined, false, '', ''],
+    [true, false, '', ''],
+  ])('%j: isId %s, idOr %j, idOf {id} %j', (v, real, asBody, ofRecord) => {
+    expect(isId(v)).toBe(real)
+    expect(idOr(v)).toBe(asBody)
+    expect(idOf({ id: v })).toBe(ofRecord)
+  })
+
+  it('the store’s proId of -1 (no project) has no id, nor has anything but a record', () => {
+    expect([idOf(-1), idOf(null), idOf('x'), idOf({ id: -1 })]).toEqual(['', '', '', -1])
+  })
+})
