@@ -1,11 +1,13 @@
 /**
  * Figures of the viewer itself on its test page (not a test).
  *
- *   npx tsx scripts/bim-bench-viewer.ts [--sizes S,M,L,XL] [--runs 5] [--repeats 100]
+ *   npx tsx scripts/bim-bench-viewer.ts [--sizes S,M,L,XL] [--runs 5] [--repeats 100] [--paths direct,batched]
  *
  * Debian's Chromium headless with SwiftShader, a phone page (390 × 844), the viewer built with
  * the BIM page's options (local cache on, stream render off, no loading bars), generated models
- * served from the loopback model server. Prints, median and p95 of the runs:
+ * served from the loopback model server. The load figures are printed for each render path of
+ * `--paths` (every mesh drawing itself, "direct", and the style batches of the option `batched`),
+ * one after the other in the one run. Prints, median and p95 of the runs:
  * - load() → "loaded" with the fixed waits taken out (100 ms after the header, a timer tick per
  *   segment, 100 ms after parsing, the level index), split into download, the frames drawn
  *   during the load (the model's first full draw comes before the 100 ms wait after parsing has
@@ -55,8 +57,12 @@
  *   repeated plug-in add → remove, the replay and reset of 100 product records.
  *
  *   npx tsx scripts/bim-bench-viewer.ts --sizes S --part transform --repeats 100
- * - three's batched meshes as the render path (`--part batched`, `scripts/bim-bench-batched.ts`):
- *   draw calls, frame time and per-product operations against the mesh kinds, on M, M exported, L.
+ * - per render path (with `--part load`, or alone with `--part batched`, `scripts/bim-bench-batched.ts`):
+ *   draw calls, triangles, batches and `_draw` after load; hiding, showing and colouring 1,000
+ *   products; at M, what stays behind after `repeats` × each product operation on → off.
+ * - the see-through styles on the batched path (`--part seethrough`, M): drawn with transmission
+ *   and in the opacity form, each against the direct frame at the reference-image check's size
+ *   and tolerance, with their load and frame times.
  * - the product plug-ins (`--part products`, figures of `scripts/bim-bench-products.ts`): box
  *   selection over L; bloom, fade and flash on M; add → dispose of each plug-in (`--plugin-rounds
  *   OutlinePlugin,UnrealBloomPlugin`: only these plug-ins' rounds).
@@ -94,8 +100,8 @@ import { pluginFigures } from './bim-bench-plugins'
 import { EFFECT_ASSET_DIRS } from '../hybrid/html/bim-util/tools/effectAssets'
 import { writeFormatFixtures } from '../hybrid/html/bim-util/testing/formatFixtures'
 import { buildViewerWorkers } from '../hybrid/html/bim-util/tools/workerBuild'
-import { boxSelectionFigures, pluginFiguresOnM, stats } from './bim-bench-products'
-import { batchedFigures } from './bim-bench-batched'
+import { boxSelectionFigures, keepNames, pluginFiguresOnM, stats } from './bim-bench-products'
+import { cycleFigures, drawFigures, seeThroughFigures, thousandFigures } from './bim-bench-batched'
 import { panoramaFigures } from './bim-bench-panorama'
 import { geoJsonFigures } from './bim-bench-geojson'
 import { tilesFigures } from './bim-bench-tiles'
@@ -113,6 +119,8 @@ const sizes = arg('--sizes', 'S,M,L,XL').split(',') as SizeName[]
 const runs = Number(arg('--runs', '5'))
 const repeats = Number(arg('--repeats', '100'))
 const parts = arg('--part', 'load,effects,tools,tree').split(',')
+/** Render paths of the load figures: the viewer option `batched` off and on. */
+const paths = arg('--paths', 'direct,batched').split(',') as Array<'direct' | 'batched'>
 const out = (line = '') => process.stdout.write(line + '\n')
 
 /** Most single-use products merged (about 55 % in groups of about 60), repeated shapes instanced (about 35 % at about 20 placements). */
@@ -135,10 +143,10 @@ async function openPage(browser: Browser, origin: string): Promise<Page> {
   return page
 }
 
-async function freshViewer(browser: Browser, origin: string, clearCache: boolean): Promise<Page> {
+async function freshViewer(browser: Browser, origin: string, clearCache: boolean, path: 'direct' | 'batched' = 'direct'): Promise<Page> {
   const page = await openPage(browser, origin)
   if (clearCache) await page.evaluate(() => window.bimPage.deleteCache())
-  await page.evaluate(() => window.bimPage.create())
+  await page.evaluate(([batched]) => window.bimPage.createWith({ batched }), [path === 'batched'] as const)
   return page
 }
 
@@ -465,6 +473,163 @@ async function sceneEffectFigures(browser: Browser, origin: string, url: (p: str
   }
 }
 
+/** The load figures of one size on one render path. */
+async function loadFigures(browser: Browser, origin: string, url: (p: string) => string, size: SizeName, gen: GeneratedModel, exported: GeneratedModel | undefined, path: 'direct' | 'batched'): Promise<void> {
+  const variants: Array<[string, string, boolean]> = [
+    ['cold cache', `/${size}/bim.bin`, true],
+    ['warm cache', `/${size}/bim.bin`, false],
+    ['cold, 50 ms per response', `/delay/50/${size}/bim.bin`, true],
+  ]
+  let calls = 0
+  let tick = 4
+  for (const [label, file, cold] of variants) {
+    if (size === 'XL' && label !== 'cold cache') continue
+    const totals: number[] = []
+    const nets: number[] = []
+    const downloads: number[] = []
+    const frames: number[] = []
+    const drawing: number[] = []
+    const longest: number[] = []
+    const blocked: number[] = []
+    const reading: number[] = []
+    let triangles = 0
+    for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
+      // Every browser context has its own database: a warm run fills the cache on its own
+      // page first, unloads, and loads again.
+      const page = await freshViewer(browser, origin, true, path)
+      tick = await page.evaluate(() => window.bimPage.timerTick())
+      if (!cold) {
+        await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'W', toZero: false }), [url(file)] as const)
+        await page.evaluate(() => window.bimPage.call('unload', 'W'))
+      }
+      const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'B', toZero: false }), [url(file)] as const)
+      if (!f.ok) throw new Error(`${size} ${label}: ${f.error}`)
+      totals.push(f.total)
+      nets.push(net(f, tick))
+      downloads.push(f.download)
+      frames.push(f.firstFrame)
+      drawing.push(f.drawDuringLoad)
+      longest.push(f.longestFrame)
+      blocked.push(f.blockedDuringLoad)
+      // the frames' wait for the GPU delays the load's timers: it is drawing, not reading
+      reading.push(net(f, tick) - Math.max(f.drawDuringLoad, f.blockedDuringLoad) - f.download)
+      calls = f.calls
+      triangles = f.triangles
+      if (label === 'cold cache' && r === 0) out(`  idle "postRender" in 1 s after the load: ${await page.evaluate(() => window.bimPage.idleFrames(1000))}`)
+      await page.context().close()
+    }
+    out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}`)
+    out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}), with the wait for the GPU to finish those frames ${stats(blocked)}; reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)} (${triangles} triangles drawn)`)
+  }
+  out(`  draw calls after load: ${calls} (unique pairs ${uniquePairs(gen)}); timer tick ${tick.toFixed(1)} ms`)
+
+  // Where the processing time goes: one profiled cold load.
+  {
+    const page = await freshViewer(browser, origin, true, path)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'P', toZero: false }), [url(`/${size}/bim.bin`)] as const)
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof splitProfile>[0] }
+    const split = splitProfile(profile)
+    out(`  CPU during a cold load (profile): inflate ${(split.inflate ?? 0).toFixed(0)} ms, JSON parse ${(split.json ?? 0).toFixed(0)} ms, mesh building ${(split.mesh ?? 0).toFixed(0)} ms, other script ${(split.other ?? 0).toFixed(0)} ms, GC ${(split['(garbage collector)'] ?? 0).toFixed(0)} ms`)
+    await page.context().close()
+  }
+
+  if (size === 'M' && exported) {
+    const page = await freshViewer(browser, origin, true, path)
+    const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'X', toZero: false }), [url('/Mx/bim.bin')] as const)
+    out(`  exported composition: draw calls ${f.calls}, unique pairs ${uniquePairs(exported)}, load → "loaded" ${f.total.toFixed(0)} ms, first frame ${f.firstFrame.toFixed(0)} ms`)
+    await page.context().close()
+  }
+
+  if (size === 'L') {
+    const page = await freshViewer(browser, origin, false, path)
+    await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'L', toZero: false }), [url('/L/bim.bin')] as const)
+    await page.evaluate(() => window.bimPage.watchPickLatency())
+    const points: Array<[number, number]> = []
+    for (let i = 0; i < 4; i++) for (let j = 0; j < 5; j++) points.push([150 + i * 30, 360 + j * 30])
+    for (const [x, y] of points) {
+      await page.touchscreen.tap(x, y)
+      // the next tap comes after the pick throttle's window
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 450)))
+    }
+    const times = await page.evaluate(() => window.bimPage.pickLatencies())
+    out(`  tap → "pick" at ${points.length} points (${times.length} hit a product): ${stats(times)}`)
+    await page.context().close()
+  }
+
+  if (size === 'XL') {
+    const page = await freshViewer(browser, origin, true, path)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    let peak = await heap(cdp)
+    let loading = true
+    const poll = (async () => {
+      while (loading) {
+        peak = Math.max(peak, await heap(cdp))
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    })()
+    const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'XL', toZero: false }), [url('/XL/bim.bin')] as const)
+    loading = false
+    await poll
+    await cdp.send('HeapProfiler.collectGarbage')
+    const settled = await heap(cdp)
+    const mem = await page.evaluate(() => window.bimPage.memory())
+    out(`  XL: loaded ${f.ok}, peak JS heap ${(peak / 2 ** 20).toFixed(0)} MB, settled ${(settled / 2 ** 20).toFixed(0)} MB, renderer.info.memory ${JSON.stringify(mem)}, draw calls ${f.calls}`)
+    await page.context().close()
+  }
+
+  if (size === 'M') {
+    const page = await freshViewer(browser, origin, false, path)
+    const cycle = async (id: string) => {
+      await page.evaluate(([u, m]) => window.bimPage.measureLoad(u, { modelId: m, toZero: false }), [url('/M/bim.bin'), id] as const)
+      await page.evaluate(([m]) => window.bimPage.call('unload', m), [id] as const)
+    }
+    await cycle('warm')
+    const before = await page.evaluate(() => window.bimPage.memory())
+    for (let i = 0; i < repeats; i++) await cycle('c' + i)
+    await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+    const after = await page.evaluate(() => window.bimPage.memory())
+    out(`  ${repeats} x (load → unload) of M: before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`)
+    await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'M', toZero: false }), [url('/M/bim.bin')] as const)
+    const ids = (await page.evaluate(() => window.bimPage.products('M'))).slice(0, 50)
+    await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+    // one cycle first: the highlight materials compile their programs once
+    await page.evaluate(([id]) => window.bimPage.call('setPickedProducts', 'M', [id]), [ids[0]] as const)
+    await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+    await page.evaluate(() => window.bimPage.call('resetPick'))
+    await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+    const pickBefore = await page.evaluate(() => window.bimPage.memory())
+    for (let i = 0; i < repeats; i++) {
+      await page.evaluate(([id]) => window.bimPage.call('setPickedProducts', 'M', [id]), [ids[i % ids.length]] as const)
+      await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+      await page.evaluate(() => window.bimPage.call('resetPick'))
+    }
+    await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
+    const pickAfter = await page.evaluate(() => window.bimPage.memory())
+    out(`  ${repeats} x (pick → clear) on M: before ${JSON.stringify(pickBefore)}, after ${JSON.stringify(pickAfter)}`)
+    await page.context().close()
+  }
+}
+
+/** Draw calls, frame times and 1,000-product operations after a cold load; at M what repeated operations leave behind. */
+async function pathFigures(browser: Browser, origin: string, url: (p: string) => string, size: SizeName, path: 'direct' | 'batched'): Promise<void> {
+  const page = await freshViewer(browser, origin, true, path)
+  try {
+    await keepNames(page)
+    await page.evaluate(([u, id]) => window.bimPage.measureLoad(u, { modelId: id, toZero: false }), [url(`/${size}/bim.bin`), size] as const)
+    await drawFigures(page, out, `${size} [${path}]:`)
+    await thousandFigures(page, size, out, `${size} [${path}]:`)
+    // What the batches leave behind (the meshes' own operations are the same on both paths).
+    if (size === 'M' && path === 'batched') await cycleFigures(page, size, repeats, out, `${size} [${path}]:`)
+  } finally {
+    await page.context().close()
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-viewer-'))
   const assets = path.join(work, 'assets')
@@ -567,13 +732,6 @@ async function main(): Promise<void> {
         const gen = generated[size]
         out()
         out(`== ${size}: ${gen.products.length} products, ${uniquePairs(gen)} unique (geometry, style) pairs`)
-        const variants: Array<[string, string, boolean]> = [
-          ['cold cache', `/${size}/bim.bin`, true],
-          ['warm cache', `/${size}/bim.bin`, false],
-          ['cold, 50 ms per response', `/delay/50/${size}/bim.bin`, true],
-        ]
-        let calls = 0
-        let tick = 4
         if (size === 'M' && parts.includes('effects')) await effectFigures(browser, fixture.origin, url)
         if ((size === 'L' || size === 'XL') && parts.includes('tree')) await treeFigures(browser, fixture.origin, url, size, gen)
         if (parts.includes('products') && (size === 'M' || size === 'L')) {
@@ -582,13 +740,10 @@ async function main(): Promise<void> {
           else await pluginFiguresOnM(page, url('/M/bim.bin'), repeats, out, arg('--plugin-rounds', '').split(',').filter(Boolean))
           await page.context().close()
         }
-        if (parts.includes('batched') && size !== 'S') {
-          for (const [label, dir] of size === 'M' ? [['M', 'M'], ['M exported', 'Mx']] : [[size, size]]) {
-            const page = await freshViewer(browser, fixture.origin, true)
-            await batchedFigures(page, url(`/${dir}/bim.bin`), label.replace(' exported', 'x'), out)
-            await page.context().close()
-          }
+        if (parts.includes('batched') && !parts.includes('load')) {
+          for (const path of paths) await pathFigures(browser, fixture.origin, url, size, path)
         }
+        if (parts.includes('seethrough') && size === 'M') await seeThroughFigures(() => freshViewer(browser, fixture.origin, true), url('/M/bim.bin'), out)
         if (size === 'M' && parts.includes('scene')) await sceneEffectFigures(browser, fixture.origin, url)
         if (size === 'S' && parts.includes('transform')) {
           const page = await freshViewer(browser, fixture.origin, true)
@@ -596,134 +751,10 @@ async function main(): Promise<void> {
           await page.context().close()
         }
         if (!parts.includes('load')) continue
-        for (const [label, file, cold] of variants) {
-          if (size === 'XL' && label !== 'cold cache') continue
-          const totals: number[] = []
-          const nets: number[] = []
-          const downloads: number[] = []
-          const frames: number[] = []
-          const drawing: number[] = []
-          const longest: number[] = []
-          const blocked: number[] = []
-          const reading: number[] = []
-          for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
-            // Every browser context has its own database: a warm run fills the cache on its own
-            // page first, unloads, and loads again.
-            const page = await freshViewer(browser, fixture.origin, true)
-            tick = await page.evaluate(() => window.bimPage.timerTick())
-            if (!cold) {
-              await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'W', toZero: false }), [url(file)] as const)
-              await page.evaluate(() => window.bimPage.call('unload', 'W'))
-            }
-            const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'B', toZero: false }), [url(file)] as const)
-            if (!f.ok) throw new Error(`${size} ${label}: ${f.error}`)
-            totals.push(f.total)
-            nets.push(net(f, tick))
-            downloads.push(f.download)
-            frames.push(f.firstFrame)
-            drawing.push(f.drawDuringLoad)
-            longest.push(f.longestFrame)
-            blocked.push(f.blockedDuringLoad)
-            // the frames' wait for the GPU delays the load's timers: it is drawing, not reading
-            reading.push(net(f, tick) - Math.max(f.drawDuringLoad, f.blockedDuringLoad) - f.download)
-            calls = f.calls
-            if (label === 'cold cache' && r === 0) out(`  idle "postRender" in 1 s after the load: ${await page.evaluate(() => window.bimPage.idleFrames(1000))}`)
-            await page.context().close()
-          }
-          out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}`)
-          out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}), with the wait for the GPU to finish those frames ${stats(blocked)}; reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)}`)
-        }
-        out(`  draw calls after load: ${calls} (unique pairs ${uniquePairs(gen)}); timer tick ${tick.toFixed(1)} ms`)
-
-        // Where the processing time goes: one profiled cold load.
-        {
-          const page = await freshViewer(browser, fixture.origin, true)
-          const cdp = await page.context().newCDPSession(page)
-          await cdp.send('Profiler.enable')
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-          await cdp.send('Profiler.start')
-          await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'P', toZero: false }), [url(`/${size}/bim.bin`)] as const)
-          const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof splitProfile>[0] }
-          const split = splitProfile(profile)
-          out(`  CPU during a cold load (profile): inflate ${(split.inflate ?? 0).toFixed(0)} ms, JSON parse ${(split.json ?? 0).toFixed(0)} ms, mesh building ${(split.mesh ?? 0).toFixed(0)} ms, other script ${(split.other ?? 0).toFixed(0)} ms, GC ${(split['(garbage collector)'] ?? 0).toFixed(0)} ms`)
-          await page.context().close()
-        }
-
-        if (size === 'M' && generated.Mx) {
-          const page = await freshViewer(browser, fixture.origin, true)
-          const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'X', toZero: false }), [url('/Mx/bim.bin')] as const)
-          out(`  exported composition: draw calls ${f.calls}, unique pairs ${uniquePairs(generated.Mx)}, load → "loaded" ${f.total.toFixed(0)} ms, first frame ${f.firstFrame.toFixed(0)} ms`)
-          await page.context().close()
-        }
-
-        if (size === 'L') {
-          const page = await freshViewer(browser, fixture.origin, false)
-          await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'L', toZero: false }), [url('/L/bim.bin')] as const)
-          await page.evaluate(() => window.bimPage.watchPickLatency())
-          const points: Array<[number, number]> = []
-          for (let i = 0; i < 4; i++) for (let j = 0; j < 5; j++) points.push([150 + i * 30, 360 + j * 30])
-          for (const [x, y] of points) {
-            await page.touchscreen.tap(x, y)
-            // the next tap comes after the pick throttle's window
-            await page.evaluate(() => new Promise((r) => setTimeout(r, 450)))
-          }
-          const times = await page.evaluate(() => window.bimPage.pickLatencies())
-          out(`  tap → "pick" at ${points.length} points (${times.length} hit a product): ${stats(times)}`)
-          await page.context().close()
-        }
-
-        if (size === 'XL') {
-          const page = await freshViewer(browser, fixture.origin, true)
-          const cdp = await page.context().newCDPSession(page)
-          await cdp.send('Performance.enable')
-          let peak = await heap(cdp)
-          let loading = true
-          const poll = (async () => {
-            while (loading) {
-              peak = Math.max(peak, await heap(cdp))
-              await new Promise((r) => setTimeout(r, 100))
-            }
-          })()
-          const f = await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'XL', toZero: false }), [url('/XL/bim.bin')] as const)
-          loading = false
-          await poll
-          await cdp.send('HeapProfiler.collectGarbage')
-          const settled = await heap(cdp)
-          const mem = await page.evaluate(() => window.bimPage.memory())
-          out(`  XL: loaded ${f.ok}, peak JS heap ${(peak / 2 ** 20).toFixed(0)} MB, settled ${(settled / 2 ** 20).toFixed(0)} MB, renderer.info.memory ${JSON.stringify(mem)}, draw calls ${f.calls}`)
-          await page.context().close()
-        }
-
-        if (size === 'M') {
-          const page = await freshViewer(browser, fixture.origin, false)
-          const cycle = async (id: string) => {
-            await page.evaluate(([u, m]) => window.bimPage.measureLoad(u, { modelId: m, toZero: false }), [url('/M/bim.bin'), id] as const)
-            await page.evaluate(([m]) => window.bimPage.call('unload', m), [id] as const)
-          }
-          await cycle('warm')
-          const before = await page.evaluate(() => window.bimPage.memory())
-          for (let i = 0; i < repeats; i++) await cycle('c' + i)
-          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
-          const after = await page.evaluate(() => window.bimPage.memory())
-          out(`  ${repeats} x (load → unload) of M: before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`)
-          await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'M', toZero: false }), [url('/M/bim.bin')] as const)
-          const ids = (await page.evaluate(() => window.bimPage.products('M'))).slice(0, 50)
-          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
-          // one cycle first: the highlight materials compile their programs once
-          await page.evaluate(([id]) => window.bimPage.call('setPickedProducts', 'M', [id]), [ids[0]] as const)
-          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
-          await page.evaluate(() => window.bimPage.call('resetPick'))
-          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
-          const pickBefore = await page.evaluate(() => window.bimPage.memory())
-          for (let i = 0; i < repeats; i++) {
-            await page.evaluate(([id]) => window.bimPage.call('setPickedProducts', 'M', [id]), [ids[i % ids.length]] as const)
-            await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
-            await page.evaluate(() => window.bimPage.call('resetPick'))
-          }
-          await page.evaluate(() => window.bimPage.pixelAfterFrame(0, 0))
-          const pickAfter = await page.evaluate(() => window.bimPage.memory())
-          out(`  ${repeats} x (pick → clear) on M: before ${JSON.stringify(pickBefore)}, after ${JSON.stringify(pickAfter)}`)
-          await page.context().close()
+        for (const path of paths) {
+          out(`  -- ${path} path`)
+          await loadFigures(browser, fixture.origin, url, size, gen, generated.Mx, path)
+          await pathFigures(browser, fixture.origin, url, size, path)
         }
       } finally {
         await browser.close()

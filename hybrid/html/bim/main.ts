@@ -184,6 +184,7 @@ function render(): void {
 
 interface Viewer {
   load(url: string, options: Record<string, unknown>): Promise<{ modelId: ProductId }>
+  zoomToModel(modelId: ProductId, factor?: number, fly?: boolean, callback?: null, duration?: number, angle?: { x: number; y: number }): void
   on(name: string, listener: (...args: unknown[]) => void): unknown
   setAllProductsVisible(modelId: ProductId, visible: boolean): void
   setProductsVisible(modelId: ProductId, ids: readonly ProductId[], visible: boolean): void
@@ -221,10 +222,14 @@ function setConfBimPro(): void {
   setBimModalShow(state.proBimList, true)
 }
 
+/** The loaded model seen from a three-quarter view above it, filling the view. */
+const MODEL_VIEW = { factor: 1.35, angle: { x: 25, y: 35 } }
+
 function onLoaded(modelId: ProductId): void {
   state.modelId = modelId
   const v = viewer()
   if (!v) return
+  v.zoomToModel(modelId, MODEL_VIEW.factor, false, null, 0, MODEL_VIEW.angle)
   if (type === 'color-all') setBimModelColor()
   else if (isSimulation) {
     setBimModelColor()
@@ -250,6 +255,8 @@ function initBim(url: string): void {
     loadTree: false,
     alwaysRefresh: false,
     loading: false,
+    // A real building's model has tens of thousands of products: they are drawn through style batches.
+    batched: true,
   }) as unknown as Viewer
   v.on(window.JMBIM.ViewerEvents.ERROR, (e: unknown) => console.log('model load failed', e))
   v.load(url, { toZero: false }).then(

@@ -9,6 +9,7 @@
  */
 import { Matrix4, type InstancedMesh } from 'three'
 import type { InstanceInfo, ProductMeshRef } from '../model/types'
+import { drawnChanged } from '../batch/drawnChanges'
 
 /**
  * The matrix written into an instance to hide it: all-zero scale at the origin. Every vertex of
@@ -81,10 +82,12 @@ export function groupInstancesByMesh(ref: ProductMeshRef, map: Map<InstancedMesh
 
 /**
  * Marks an instanced mesh's instance buffer for upload and drops everything computed from the
- * instance matrices: the cached instance boxes (`bboxList`) and the mesh's own bounds.
+ * instance matrices: the cached instance boxes (`bboxList`) and the mesh's own bounds; the
+ * batches drawing the mesh look at it again.
  */
 export function instancesChanged(mesh: InstancedMesh): void {
   mesh.instanceMatrix.needsUpdate = true
+  drawnChanged(mesh)
   delete mesh.userData.bboxList
   mesh.boundingBox = null
   mesh.boundingSphere = null

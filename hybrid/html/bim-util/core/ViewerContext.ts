@@ -4,6 +4,7 @@ import type { MergeHelper } from '../merge/MergeHelper'
 import type { BimRoom, BimTree } from '../model/sideData'
 import type { BimFileHeader, BimProduct, BimRegion, ProductId } from '../model/types'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
+import type { ViewerBatches } from '../batch/ViewerBatches'
 
 /** A replacement look for products (colour, opacity and material preset). */
 export interface ReplaceStyle {
@@ -106,6 +107,8 @@ export interface ViewerSceneContext extends ViewerContext {
   /** Family key → the merged meshes cut from one merged mesh. */
   slipitMergeMesh: Map<string, Mesh[]>
   mergeHelper: MergeHelper
+  /** The batched render path (viewer option `batched`), or null. */
+  _batches?: ViewerBatches | null
   bimTree?: BimTree | null
   bimRoom?: BimRoom | null
   getPlugin(name: string): ViewerPlugin | null

@@ -9,6 +9,7 @@ import type { ModelId, ViewerModel } from '../core/ViewerContext'
 import type { ProductId } from '../model/types'
 import type { ViewerCore } from '../mixins/ViewerCore'
 import { MergeMeshInfo } from './MergeMeshInfo'
+import { drawnChanged } from '../batch/drawnChanges'
 
 export class MergeHelper {
   viewer: ViewerCore
@@ -72,7 +73,10 @@ export class MergeHelper {
   /** Diagnostic: every merged mesh of every model draws a new red Lambert material. */
   hightlight(): void {
     for (const info of this.infoMap.values()) {
-      for (const mesh of info.mergeMeshMap.values()) mesh.material = new MeshLambertMaterial({ color: '#ff0000' })
+      for (const mesh of info.mergeMeshMap.values()) {
+        mesh.material = new MeshLambertMaterial({ color: '#ff0000' })
+        drawnChanged(mesh)
+      }
     }
     this.viewer.isDirty()
   }

@@ -21,6 +21,7 @@ import type { ModelId } from '../core/ViewerContext'
 import type { MergeMapEntry, ProductId } from '../model/types'
 import type { ViewerCore } from '../mixins/ViewerCore'
 import { MergeMeshMaterialOps } from './MergeMeshMaterialOps'
+import { drawnGeometryChanged } from '../batch/drawnChanges'
 
 export const MSG_NO_SHAPE = 'shapeMap中没找到对应的构件id:'
 export const MSG_NO_FACE = 'MergeMesh中没找到对应的构件id,faceIdex:'
@@ -218,6 +219,7 @@ export class MergeMeshInfo {
     const saved = Array.from(array.subarray(from, to))
     array.fill(HIDDEN_POSITION, from, to)
     attribute.needsUpdate = true
+    drawnGeometryChanged(merged)
     this.positionCache.set(productId, saved)
     this.bboxCache.set(productId, null)
     return true
@@ -231,6 +233,7 @@ export class MergeMeshInfo {
     const attribute = merged.geometry.getAttribute('position') as BufferAttribute
     ;(attribute.array as Float32Array).set(saved, s.minV * 3)
     attribute.needsUpdate = true
+    drawnGeometryChanged(merged)
     this.positionCache.delete(productId)
     merged.geometry.computeBoundingSphere()
     this.computeProdcutBBox(productId)
@@ -506,6 +509,7 @@ export class MergeMeshInfo {
       position.setXYZ(i, _v.x, _v.y, _v.z)
     }
     position.needsUpdate = true
+    drawnGeometryChanged(merged)
     const normal = geometry.getAttribute('normal') as BufferAttribute | undefined
     if (normals && normal) {
       // Only this product's normals turn; the other products of the mesh keep theirs exactly.

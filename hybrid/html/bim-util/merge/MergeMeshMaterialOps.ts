@@ -18,6 +18,7 @@ import type { Color, Material, Mesh } from 'three'
 import type { ProductId } from '../model/types'
 import type { ViewerCore } from '../mixins/ViewerCore'
 import type { MergeMeshInfo } from './MergeMeshInfo'
+import { drawnChanged } from '../batch/drawnChanges'
 
 type MaterialSlot = Material | Material[]
 
@@ -42,11 +43,13 @@ export class MergeMeshMaterialOps {
     return groups
   }
 
-  /** Meshes that hold exactly the listed products, one per merged mesh touched. */
+  /** Meshes that hold exactly the listed products, one per merged mesh touched (marked for the batches: the caller changes them). */
   _spliteProducts(productIds: readonly ProductId[]): Mesh[] {
     const out: Mesh[] = []
     for (const [mesh, ids] of this._groupProductIdByMergeMesh(productIds)) {
-      out.push(this.mergeInfo._spliteMergeMesh(mesh, ids, mesh.userData.productId))
+      const piece = this.mergeInfo._spliteMergeMesh(mesh, ids, mesh.userData.productId)
+      drawnChanged(piece)
+      out.push(piece)
     }
     return out
   }
@@ -140,6 +143,7 @@ export class MergeMeshMaterialOps {
     for (const [mesh, ids] of groups) {
       const target = this.mergeInfo._spliteMergeMesh(mesh, ids, mesh.userData.productId)
       if (target.userData.originalMaterial) target.material = target.userData.originalMaterial
+      drawnChanged(target)
       touched.push(target)
     }
     return this.families(touched)

@@ -67,6 +67,8 @@ export const DisposeMixin: DisposeOps & ThisType<DisposeViewer> = {
     for (const id of this._models.map((m) => m.id)) this.unload(id)
     this._rootGroup.remove(this._bimGroup)
     this._orbitControl?.dispose()
+    this._batches?.dispose()
+    this._batches = null
     const renderer = this._renderer
     if (renderer) {
       renderer.forceContextLoss()

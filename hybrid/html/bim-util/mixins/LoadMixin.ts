@@ -449,6 +449,7 @@ export const LoadMixin: LoadOps & ThisType<LoadViewer> = {
   unload(modelId) {
     const model = this._getModelById(modelId)
     if (!model) return
+    this._batches?.dropModel(model)
     this._unloadBimMeshs(modelId)
     model.dispose?.()
     this._removeModelForArray(model)

@@ -45,6 +45,7 @@ import {
 import { getInstanceMatrix, instanceInfos, isHiddenInstanceMatrix } from '../core/InstanceMatrix'
 import type { ModelId } from '../core/ViewerContext'
 import type { BimProduct, InstanceInfo, ProductId } from '../model/types'
+import { drawnChanged } from '../batch/drawnChanges'
 import { assertIdList, collectDrawables, isMeshRef, uniqueIds, type CollectedProducts } from './productIds'
 import type { ViewerCore } from './ViewerCore'
 
@@ -179,12 +180,19 @@ function alikeParts(a: InstancedMesh, b: InstancedMesh): boolean {
 
 type Viewer = ViewerCore
 
-/** The common frame of the list operations: list test, de-duplication, pick protocol, one release check. */
+/**
+ * The common frame of the list operations: list test, de-duplication, pick protocol, one release
+ * check; the meshes the operation was given are marked for the batches (pieces split off or
+ * joined are new children of their group, which the batches see by themselves).
+ */
 function productOperation(viewer: Viewer, modelId: ModelId, productIds: readonly ProductId[], apply: (c: CollectedProducts) => void): void {
   const ids = uniqueIds(productIds)
   viewer._withMaterialRelease(() => {
     const saved = viewer._savePicks()
-    apply(collectDrawables(ids.map((id) => viewer.getProduct(modelId, id))))
+    const collected = collectDrawables(ids.map((id) => viewer.getProduct(modelId, id)))
+    apply(collected)
+    for (const mesh of collected.plain) drawnChanged(mesh)
+    for (const mesh of collected.instanced.keys()) drawnChanged(mesh)
     viewer._restorePicks(saved)
   })
 }

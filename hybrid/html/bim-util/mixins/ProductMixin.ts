@@ -28,6 +28,7 @@ import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { RotatePlugin } from '../plugins/RotatePlugin'
 import { ScalePlugin } from '../plugins/ScalePlugin'
 import { TranslatePlugin } from '../plugins/TranslatePlugin'
+import { drawnChanged } from '../batch/drawnChanges'
 import { collectDrawables, isMeshRef, listedFor, uniqueIds, type Drawable, type ProductsByModel } from './productIds'
 import type { ViewerCore } from './ViewerCore'
 
@@ -47,6 +48,7 @@ export interface ProductOps {
   getProductIdsByRay(hits: ReadonlyArray<{ object: Object3D; instanceId?: number; faceIndex?: number | null }>): void
   /** Shows or hides products (pick state kept, hidden ones leave it); fires "meshChanged"; no redraw request. */
   setProductsVisible(modelId: ModelId, productIds: readonly ProductId[], visible: boolean): void
+  _setProductsVisible(modelId: ModelId, ids: readonly ProductId[], visible: boolean): void
   setAllProductsVisible(modelId: ModelId, visible: boolean): void
   setProductsVisibleByType(types: readonly string[], visible: boolean): void
   /** Per model: listed products shown, the others hidden; a model without a non-empty list is shown whole. */
@@ -143,10 +145,19 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
 
   setProductsVisible(modelId, productIds, visible) {
     const ids = uniqueIds(productIds)
+    // Merged meshes split or joined release their materials once, at the end (not per piece).
+    this._withMaterialRelease(() => this._setProductsVisible(modelId, ids, visible))
+  },
+
+  _setProductsVisible(modelId, ids, visible) {
     const saved = this._savePicks()
     const products = ids.map((id) => this.getProduct(modelId, id))
     const { plain, instanced, merged } = collectDrawables(products)
-    for (const mesh of plain) if (mesh.visible !== visible) mesh.visible = visible
+    for (const mesh of plain) {
+      if (mesh.visible === visible) continue
+      mesh.visible = visible
+      drawnChanged(mesh)
+    }
     for (const [mesh, indices] of instanced) {
       const infos = instanceInfos(mesh)
       for (const i of indices) {
@@ -270,6 +281,7 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
       } else {
         if (mesh.material !== this._pickMaterial) mesh.userData.curMaterial = mesh.material
         mesh.material = this._pickMaterial
+        drawnChanged(mesh)
         picked.push(mesh)
       }
     }
@@ -333,6 +345,7 @@ export const ProductMixin: ProductOps & ThisType<ViewerCore> = {
       } else {
         const mesh = object as Mesh
         if (mesh.userData.curMaterial) mesh.material = mesh.userData.curMaterial
+        drawnChanged(mesh)
       }
     }
     this._pickMeshs = []

@@ -247,6 +247,43 @@ describe.each([
   })
 })
 
+describe('a generated building', () => {
+  it.each(['rvt', 'ifc'] as const)('of kind %s: slabs, columns, beams, walls and windows in their places, every kind of drawable, inside its region', async (kind) => {
+    const gen = generateSize('S', { kind, seed: 54, layout: 'building', levels: 3 })
+    serve(gen)
+    const loaded = await loadBimModel(createRecordingViewer(), URL_)
+    expect(loaded.model.productMap.size).toBe(gen.products.length)
+    expect(gen.header.productCount).toBe(gen.products.length)
+    const types = new Set(gen.products.map((p) => p.type))
+    expect([...types].sort()).toEqual(['Beams', 'Columns', 'Floors', 'Walls', 'Windows'])
+    expect(new Set(gen.products.map((p) => p.kind))).toEqual(new Set(['plain', 'instanced', 'mergedIn', 'merge']))
+    expect(gen.products.filter((p) => p.type === 'Columns').every((p) => p.kind === 'instanced')).toBe(true)
+    expect(gen.products.filter((p) => p.type === 'Beams').every((p) => p.kind === 'mergedIn' || p.kind === 'merge')).toBe(true)
+    // The windows are see-through, the rest opaque.
+    const windowStyle = gen.geometries.find((g) => g.products.includes(gen.products.find((p) => p.type === 'Windows')!.id))!.styles[0]
+    expect(gen.styles.find((st) => st.id === windowStyle)!.color.a).toBeLessThan(1)
+    // Every drawn vertex lies in the header's region (model coordinates).
+    const { min, max } = gen.header.region as { min: { x: number; y: number; z: number }; max: { x: number; y: number; z: number } }
+    const outside: number[][] = []
+    const m = new Matrix4()
+    for (const o of loaded.group.children as Mesh[]) {
+      const p = o.geometry.getAttribute('position')
+      const placements = o instanceof InstancedMesh ? Array.from({ length: o.count }, (_, i) => (o.getMatrixAt(i, m), m.clone())) : [o.matrix]
+      for (const placement of placements)
+        for (let i = 0; i < p.count; i++) {
+          const v = [p.getX(i), p.getY(i), p.getZ(i)]
+          const e = placement.elements
+          const w = [e[0] * v[0] + e[4] * v[1] + e[8] * v[2] + e[12], e[1] * v[0] + e[5] * v[1] + e[9] * v[2] + e[13], e[2] * v[0] + e[6] * v[1] + e[10] * v[2] + e[14]]
+          if (w[0] < min.x - 1e-3 || w[1] < min.y - 1e-3 || w[2] < min.z - 1e-3 || w[0] > max.x + 1e-3 || w[1] > max.y + 1e-3 || w[2] > max.z + 1e-3) outside.push(w)
+        }
+    }
+    expect(outside.slice(0, 3)).toEqual([])
+    // Three storeys and a roof: the top of the roof is 12 m up, the footprint wider than high.
+    expect(max.z - min.z).toBeCloseTo(12.3, 1)
+    expect(max.x - min.x).toBeGreaterThan(max.z - min.z)
+  })
+})
+
 describe('malformed models end in their failure, never in a hang', () => {
   beforeEach(() => {
     BimSegmentLoader.retryLimit = 3

@@ -7,14 +7,17 @@
  *
  * Instanced and merged products are outlined through small temporary meshes of their own (an
  * invisible copy of the instance or of the product's vertex range), so only that product is
- * outlined and not the whole shared mesh.
+ * outlined and not the whole shared mesh. A plain mesh the pass outlines draws itself, not
+ * through the viewer's batches, while outlined (the pass renders the very mesh).
  *
  * The bloom renders, on every drawn frame while it runs, a glow image of the scene in which
  * every object wears a plain black material and only the bloom groups show their colour (or,
  * with `keepMaterial`, their own materials); the composite pass "bloom-final" adds that image
  * to the normal one, in which the bloom products are black. The black and colour materials are
  * made once (per group) and reused frame after frame; the picks are taken off for the glow
- * render and put back after it, so picked products keep their highlight.
+ * render and put back after it, so picked products keep their highlight. With the viewer's
+ * batches the bloom products draw themselves (the plug-in's materials are its own), and the
+ * batches wear the black of everything else in the glow render.
  *
  *   const outline = new OutlinePlugin(); viewer.addPlugin(outline)
  *   outline.add(modelId, [id1, id2])  …  outline.remove(modelId, [id1])
@@ -49,6 +52,8 @@ import { isMeshRef } from '../mixins/productIds'
 import type { ViewerCore } from '../mixins/ViewerCore'
 import type { ProductId } from '../model/types'
 import type { ViewerPlugin } from './ViewerPlugin'
+import { OWN_DRAW } from '../batch/batchStyles'
+import { keepOwnDraw } from '../batch/drawnChanges'
 
 /** What the two plug-ins need of the viewer beyond its operations: the pass chain and its size. */
 export type PassViewer = ViewerCore & {
@@ -62,6 +67,12 @@ export type PassViewer = ViewerCore & {
 
 type MaterialSlot = Material | Material[]
 type WithMaterial = Object3D & { material?: MaterialSlot }
+
+/** A material of the plug-in's own: the products wearing it are drawn by their meshes, never by a batch. */
+function ownDrawn<M extends Material>(material: M): M {
+  material.userData[OWN_DRAW] = true
+  return material
+}
 
 // ---- outline ----------------------------------------------------------------------------------
 
@@ -129,6 +140,7 @@ export class OutlinePlugin implements ViewerPlugin {
         for (const d of product.meshs) {
           if (!isMeshRef(d)) {
             outlined.push(d)
+            keepOwnDraw(d, true)
             continue
           }
           d.mesh.updateWorldMatrix(true, false)
@@ -161,12 +173,19 @@ export class OutlinePlugin implements ViewerPlugin {
     for (const key of Array.from(this.meshMap.keys())) {
       // a model or product id given as text matches its number
       if (key.modelId != modelId || !productIds.some((id) => id == key.productId)) continue
+      this._release(key)
       this.meshMap.delete(key)
       for (const temp of this.tempMeshMap.get(key) ?? []) this._releaseTemp(temp)
       this.tempMeshMap.delete(key)
     }
     this._rebuild()
     viewer?.isDirty()
+  }
+
+  /** The outlined plain meshes of a key go back to the batches. */
+  _release(key: OutlineKey): void {
+    const temps = this.tempMeshMap.get(key) ?? []
+    for (const o of this.meshMap.get(key) ?? []) if (!temps.includes(o as Mesh)) keepOwnDraw(o, false)
   }
 
   _releaseTemp(temp: Mesh): void {
@@ -187,6 +206,7 @@ export class OutlinePlugin implements ViewerPlugin {
   }
 
   dispose(): void {
+    for (const key of this.meshMap.keys()) this._release(key)
     for (const list of this.tempMeshMap.values()) for (const temp of list) this._releaseTemp(temp)
     this.tempMeshMap.clear()
     this.meshMap.clear()
@@ -245,9 +265,9 @@ export class UnrealBloomPlugin implements ViewerPlugin {
   radius: number
   keepMaterial: boolean
   blooms = new Map<BloomGroupId, BloomGroup>()
-  darkMaterial = new MeshBasicMaterial({ color: '#000000' })
+  darkMaterial = ownDrawn(new MeshBasicMaterial({ color: '#000000' }))
   /** The black of instanced meshes and of sprites (objects of their kind keep a material of their kind). */
-  darkInstancedMaterial = new MeshBasicMaterial({ color: '#000000' })
+  darkInstancedMaterial = ownDrawn(new MeshBasicMaterial({ color: '#000000' }))
   darkSpriteMaterial = new SpriteMaterial({ color: '#000000' })
   /** Per group its colour for the glow render: [plain and merged meshes, instanced meshes]. */
   colourMaterials = new Map<BloomGroupId, [Material, Material]>()
@@ -389,8 +409,8 @@ export class UnrealBloomPlugin implements ViewerPlugin {
   _colours(groupId: BloomGroupId, color: Color): [Material, Material] {
     let pair = this.colourMaterials.get(groupId)
     if (!pair) {
-      const plain = new MeshBasicMaterial({ color, opacity: 1 })
-      pair = [plain, plain.clone()]
+      const plain = ownDrawn(new MeshBasicMaterial({ color, opacity: 1 }))
+      pair = [plain, ownDrawn(plain.clone())]
       this.colourMaterials.set(groupId, pair)
     }
     return pair
@@ -414,6 +434,8 @@ export class UnrealBloomPlugin implements ViewerPlugin {
       this.dirty = false
       objects = groups.map(([, g]) => this._groupObjects(g))
     }
+    // The batches let the darkened products go before the swaps below (which they must not follow).
+    ;(viewer as { _batches?: { sync(): void } | null })._batches?.sync()
     const background = scene.background
     scene.background = null
     const picks = viewer._savePicks()

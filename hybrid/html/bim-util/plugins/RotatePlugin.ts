@@ -16,6 +16,7 @@ import { playTween } from '../core/Tweens'
 import type { ModelId } from '../core/ViewerContext'
 import type { ProductId, XYZ } from '../model/types'
 import { assertIdList, isMeshRef } from '../mixins/productIds'
+import { drawnChanged } from '../batch/drawnChanges'
 import { MSG_REQUIRED, ProductTransformPlugin, valueOr, type TransformEntry } from './ProductTransformPlugin'
 
 export interface RotateOption {
@@ -108,6 +109,7 @@ export class RotatePlugin extends ProductTransformPlugin {
       this.writeInstance(entry, base, hidden)
     } else if (step !== 0) {
       ref.quaternion.premultiply(_turn.setFromAxisAngle(_axis, MathUtils.degToRad(step)))
+      drawnChanged(ref)
     }
   }
 

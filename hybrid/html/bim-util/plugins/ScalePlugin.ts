@@ -14,6 +14,7 @@ import { Matrix4, Vector3 } from 'three'
 import { playTween } from '../core/Tweens'
 import type { ProductId } from '../model/types'
 import { isMeshRef } from '../mixins/productIds'
+import { drawnChanged } from '../batch/drawnChanges'
 import { ProductTransformPlugin, type TransformEntry, type TransformOption } from './ProductTransformPlugin'
 
 export interface ScaleOption extends TransformOption {
@@ -97,6 +98,7 @@ export class ScalePlugin extends ProductTransformPlugin {
       const e = m.elements
       ref.scale.multiply(_p.set(Math.hypot(e[0], e[1], e[2]), Math.hypot(e[4], e[5], e[6]), Math.hypot(e[8], e[9], e[10])))
       if (entry.centerLocal) ref.position.sub(entry.centerLocal).applyMatrix4(m).add(entry.centerLocal)
+      drawnChanged(ref)
     }
   }
 }

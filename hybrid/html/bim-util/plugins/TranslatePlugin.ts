@@ -9,6 +9,7 @@ import { Matrix4, Vector3 } from 'three'
 import { playTween } from '../core/Tweens'
 import type { ProductId } from '../model/types'
 import { isMeshRef } from '../mixins/productIds'
+import { drawnChanged } from '../batch/drawnChanges'
 import { ProductTransformPlugin, valueOr, type TransformEntry, type TransformOption } from './ProductTransformPlugin'
 
 export interface TranslateOption extends TransformOption {
@@ -77,6 +78,7 @@ export class TranslatePlugin extends ProductTransformPlugin {
       this.writeInstance(entry, base, hidden)
     } else {
       ref.position.add(_offset.copy(offset).multiplyScalar(step).applyMatrix4(entry.toLocal))
+      drawnChanged(ref)
     }
   }
 }

@@ -10,6 +10,12 @@
  *  - merge products: carry the merged mesh (record marked `m` = 1, geometry in model coordinates).
  * Some geometries use two styles (walls and caps), giving two draw groups.
  *
+ * With `layout: 'building'` the products are the parts of a building instead: per level floor
+ * slabs over a grid of bays, columns at the grid's corners (shared geometry, instanced), beams
+ * between them (merged into merge products) and an outer wall of parapets, windows (a
+ * see-through glazing style) and heads round every outer bay, a roof of slabs on top, in
+ * building colours; the product count follows from the smallest grid that holds `products`.
+ *
  * Layout decision for the shape-and-mesh ("ifc") kind: its style entries {id, color} are
  * carried by the header's `materials` list, the same list the face-group ("rvt") header uses
  * for its material definitions. The reader looks for them there only.
@@ -71,6 +77,8 @@ export interface GeneratorOptions {
   timestamp?: string | number
   /** The header carries filter colours (real mode): products by colour, every third product. */
   filterColors?: boolean
+  /** "grid" (default): cylinders in rows on each level; "building": slabs, columns, beams and walls. */
+  layout?: 'grid' | 'building'
   malformed?: Malformed
 }
 
@@ -121,7 +129,7 @@ export interface ProductInfo {
 }
 
 export interface GeneratedModel {
-  options: Required<Omit<GeneratorOptions, 'malformed' | 'timestamp'>> & { malformed: Malformed; timestamp: string | number }
+  options: Required<Omit<GeneratorOptions, 'malformed' | 'timestamp' | 'layout'>> & { malformed: Malformed; timestamp: string | number; layout: 'grid' | 'building' }
   files: Map<string, GeneratedFile>
   header: Record<string, unknown>
   styles: Array<{ id: number; color: { r: number; g: number; b: number; a: number } }>
@@ -206,6 +214,110 @@ function cylinder(sides: number, radius: number, height: number, at: [number, nu
   return { sides, wall, top: cap(cz + height, true), bottom: cap(cz, false) }
 }
 
+/** A box of size (x, y, z) standing on `at` (its bottom centre), turned by `angle` about Z: sides, top and bottom. */
+function box(size: [number, number, number], at: [number, number, number], angle = 0): Cylinder {
+  const [hx, hy, h] = [size[0] / 2, size[1] / 2, size[2]]
+  const c = Math.cos(angle)
+  const s = Math.sin(angle)
+  const turn = (x: number, y: number, z: number) => [at[0] + x * c - y * s, at[1] + x * s + y * c, at[2] + z]
+  const corners: Array<[number, number]> = [
+    [-hx, -hy],
+    [hx, -hy],
+    [hx, hy],
+    [-hx, hy],
+  ]
+  const wall = { v: [] as number[], indices: [] as number[], normals: [] as number[], uv: [] as number[] }
+  for (let f = 0; f < 4; f++) {
+    const [x0, y0] = corners[f]
+    const [x1, y1] = corners[(f + 1) % 4]
+    const nx = (y1 - y0) / Math.hypot(x1 - x0, y1 - y0)
+    const ny = -(x1 - x0) / Math.hypot(x1 - x0, y1 - y0)
+    const n = [nx * c - ny * s, nx * s + ny * c, 0]
+    const base = wall.v.length / 3
+    wall.v.push(...turn(x0, y0, 0), ...turn(x1, y1, 0), ...turn(x1, y1, h), ...turn(x0, y0, h))
+    for (let k = 0; k < 4; k++) wall.normals.push(...n)
+    wall.uv.push(0, 0, 1, 0, 1, 1, 0, 1)
+    wall.indices.push(base, base + 1, base + 2, base, base + 2, base + 3)
+  }
+  const cap = (z: number, up: boolean) => {
+    const part = { v: [] as number[], indices: up ? [0, 1, 2, 0, 2, 3] : [0, 2, 1, 0, 3, 2], uv: [0, 0, 1, 0, 1, 1, 0, 1] }
+    for (const [x, y] of corners) part.v.push(...turn(x, y, z))
+    return part
+  }
+  return { sides: 3, wall, top: cap(h, true), bottom: cap(0, false) }
+}
+
+/** Triangles of a shape. */
+function trianglesOf(shape: Cylinder): number {
+  return (shape.wall.indices.length + shape.top.indices.length + shape.bottom.indices.length) / 3
+}
+
+type BuildingPart = 'slab' | 'column' | 'beam' | 'parapet' | 'window' | 'head' | 'roof'
+
+/** One element of the generated building: what it is, its box and where it stands. */
+interface BuildingElement {
+  part: BuildingPart
+  size: [number, number, number]
+  at: [number, number, number]
+  angle: number
+  level: number
+}
+
+const BAY = 6
+const SLAB = 0.3
+/** Building colours by part (sRGB), with the face-group material types they get. */
+const BUILDING_STYLES: Record<BuildingPart, { color: [number, number, number, number]; type: string }> = {
+  slab: { color: [0.66, 0.65, 0.62, 1], type: 'concrete' },
+  roof: { color: [0.55, 0.5, 0.46, 1], type: 'concrete' },
+  column: { color: [0.78, 0.76, 0.72, 1], type: 'ceramic' },
+  beam: { color: [0.44, 0.49, 0.55, 1], type: 'metal' },
+  parapet: { color: [0.91, 0.86, 0.78, 1], type: 'wallpaint' },
+  head: { color: [0.91, 0.86, 0.78, 1], type: 'wallpaint' },
+  window: { color: [0.55, 0.76, 0.88, 0.45], type: 'glazing' },
+}
+const BUILDING_CATEGORIES: Record<BuildingPart, string> = { slab: 'Floors', roof: 'Floors', column: 'Columns', beam: 'Beams', parapet: 'Walls', head: 'Walls', window: 'Windows' }
+
+/** The elements of the smallest square-ish grid of bays whose building holds at least `products` elements. */
+function buildingPlan(products: number, levels: number): BuildingElement[] {
+  const count = (a: number, b: number) => levels * (a * b + (a + 1) * (b + 1) + a * (b + 1) + b * (a + 1) + 6 * (a + b)) + a * b
+  let a = 1
+  let b = 1
+  while (count(a, b) < products) {
+    if (a === b) a++
+    else b++
+  }
+  const out: BuildingElement[] = []
+  const x0 = (-a * BAY) / 2
+  const y0 = (-b * BAY) / 2
+  const storey = LEVEL_HEIGHT - SLAB
+  for (let l = 0; l <= levels; l++) {
+    const z = l * LEVEL_HEIGHT
+    for (let i = 0; i < a; i++) for (let j = 0; j < b; j++) out.push({ part: l === levels ? 'roof' : 'slab', size: [BAY - 0.02, BAY - 0.02, SLAB], at: [x0 + (i + 0.5) * BAY, y0 + (j + 0.5) * BAY, z], angle: 0, level: Math.min(l, levels - 1) })
+    if (l === levels) break
+    const floor = z + SLAB
+    for (let i = 0; i <= a; i++) for (let j = 0; j <= b; j++) out.push({ part: 'column', size: [0.5, 0.5, storey - 0.5], at: [x0 + i * BAY, y0 + j * BAY, floor], angle: 0, level: l })
+    const beamZ = floor + storey - 0.5
+    for (let i = 0; i < a; i++) for (let j = 0; j <= b; j++) out.push({ part: 'beam', size: [BAY - 0.5, 0.3, 0.49], at: [x0 + (i + 0.5) * BAY, y0 + j * BAY, beamZ], angle: 0, level: l })
+    for (let j = 0; j < b; j++) for (let i = 0; i <= a; i++) out.push({ part: 'beam', size: [BAY - 0.5, 0.3, 0.49], at: [x0 + i * BAY, y0 + (j + 0.5) * BAY, beamZ], angle: Math.PI / 2, level: l })
+    // The outer wall of each outer bay: parapet, window, head (set 0.3 m outside the columns' line).
+    const sides: Array<{ at: [number, number]; angle: number }> = []
+    for (let i = 0; i < a; i++) {
+      sides.push({ at: [x0 + (i + 0.5) * BAY, y0 - 0.4], angle: 0 })
+      sides.push({ at: [x0 + (i + 0.5) * BAY, y0 + b * BAY + 0.4], angle: 0 })
+    }
+    for (let j = 0; j < b; j++) {
+      sides.push({ at: [x0 - 0.4, y0 + (j + 0.5) * BAY], angle: Math.PI / 2 })
+      sides.push({ at: [x0 + a * BAY + 0.4, y0 + (j + 0.5) * BAY], angle: Math.PI / 2 })
+    }
+    for (const side of sides) {
+      out.push({ part: 'parapet', size: [BAY + 0.5, 0.25, 1.0], at: [side.at[0], side.at[1], floor], angle: side.angle, level: l })
+      out.push({ part: 'window', size: [BAY + 0.4, 0.08, 1.6], at: [side.at[0], side.at[1], floor + 1.01], angle: side.angle, level: l })
+      out.push({ part: 'head', size: [BAY + 0.5, 0.25, storey - 2.62], at: [side.at[0], side.at[1], floor + 2.62], angle: side.angle, level: l })
+    }
+  }
+  return out
+}
+
 /** Column-major 4×4 placement: a turn about Z followed by a translation. */
 function placement(angle: number, t: [number, number, number]): number[] {
   const c = Math.cos(angle)
@@ -275,23 +387,34 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
     propertyVersion: '2.0' as const,
     timestamp: 'gen-1',
     filterColors: false,
+    layout: 'grid' as 'grid' | 'building',
     ...input,
     malformed: input.malformed ?? {},
   }
   if (!o.propertyFiles) o.propertyFiles = Math.max(1, Math.ceil(o.products / 2000))
   const rand = seededRandom(o.seed)
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]
-  const N = o.products
   const ifc = o.kind === 'ifc'
+  const plan = o.layout === 'building' ? buildingPlan(o.products, o.levels) : null
+  const buildingMerges = plan ? Math.ceil(plan.filter((e) => e.part === 'beam').length / o.productsPerMerge) : 0
+  const N = plan ? plan.length + buildingMerges : o.products
+  if (plan) o.products = N
 
   const levels = Array.from({ length: o.levels }, (_, i) => `F${i + 1}`)
   const categories = CATEGORY_NAMES.slice(0, Math.max(1, Math.min(o.categories, CATEGORY_NAMES.length)))
 
-  // Styles: every sixth is see-through.
-  const styles = Array.from({ length: o.styles }, (_, i) => ({
-    id: ifc ? 100 + i : i + 1,
-    color: { r: round(0.15 + rand() * 0.8), g: round(0.15 + rand() * 0.8), b: round(0.15 + rand() * 0.8), a: i % 6 === 5 ? 0.5 : 1 },
-  }))
+  // Styles: every sixth is see-through (a building: one per part, its glazing see-through).
+  const buildingParts = Object.keys(BUILDING_STYLES) as BuildingPart[]
+  const styles = plan
+    ? buildingParts.map((part, i) => {
+        const [r, g, b, a] = BUILDING_STYLES[part].color
+        return { id: ifc ? 100 + i : i + 1, color: { r, g, b, a } }
+      })
+    : Array.from({ length: o.styles }, (_, i) => ({
+        id: ifc ? 100 + i : i + 1,
+        color: { r: round(0.15 + rand() * 0.8), g: round(0.15 + rand() * 0.8), b: round(0.15 + rand() * 0.8), a: i % 6 === 5 ? 0.5 : 1 },
+      }))
+  const styleOfPart = (part: BuildingPart) => styles[buildingParts.indexOf(part)].id
   const opaque = styles.filter((s) => s.color.a === 1)
 
   // How many products of each kind.
@@ -368,7 +491,7 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
   }
 
   // Plain products.
-  for (let p = 0; p < plainProducts; p++) {
+  for (let p = 0; p < (plan ? 0 : plainProducts); p++) {
     const i = order[next++]
     const id = productId(i)
     const at = slot(i)
@@ -395,7 +518,7 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
   }
 
   // Shared geometries drawn with instances.
-  for (let g = 0; g < instancedGeoms; g++) {
+  for (let g = 0; g < (plan ? 0 : instancedGeoms); g++) {
     const count = Math.min(o.instancesPerGeometry, instancedProducts - g * o.instancesPerGeometry)
     const gid = geometryId++
     const two = twoStyles()
@@ -414,37 +537,33 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
     addShapeRecord(info, cylinder(sides, radius, HEIGHT, [0, 0, 0]), true)
   }
 
-  // Merge products with the products merged into them.
-  for (let m = 0; m < mergeCount; m++) {
-    const count = Math.min(o.productsPerMerge, mergedIn - m * o.productsPerMerge)
-    const gid = geometryId++
+  /** A merge product holding the members (each its own shape, in model coordinates) in one style. */
+  const addMergeProduct = (m: number, gid: number, style: number, type: string, members: Array<{ i: number; shape: Cylinder; at: [number, number, number]; level: string; top: [number, number, number]; radius: number }>) => {
     const mergeId = 900000 + m
-    const style = pick(opaque).id
     const cyls: Cylinder[] = []
     const entries: unknown[] = []
     let v0 = 0
     let i0 = 0
-    const type = pick(categories)
-    for (let k = 0; k < count; k++) {
-      const i = order[next++]
-      const id = productId(i)
-      const at = slot(i)
-      const cyl = cylinder(sides, radius, HEIGHT, at)
+    let triangles = 0
+    for (const member of members) {
+      const id = productId(member.i)
+      const cyl = member.shape
       cyls.push(cyl)
-      const tri = 4 * sides
+      const tri = trianglesOf(cyl)
+      triangles += tri
       // "rvt": one part per product (shared vertices); "ifc": one vertex per triangle corner.
       const verts = ifc ? tri * 3 : cyl.wall.v.length / 3 + cyl.top.v.length / 3 + cyl.bottom.v.length / 3
       entries.push({ productId: id, type, minV: v0, maxV: v0 + verts - 1, minIndex: i0, maxIndex: i0 + tri * 3 - 1, minFace: i0 / 3, maxFace: i0 / 3 + tri - 1 })
       v0 += verts
       i0 += tri * 3
       headerProducts.push({ id, type, shapeInstance: [] })
-      products.push({ id, kind: 'mergedIn', type, level: levelOf(i), geometryId: null, placements: 0, top: [at[0], at[1], at[2] + HEIGHT], radius })
+      products.push({ id, kind: 'mergedIn', type, level: member.level, geometryId: null, placements: 0, top: member.top, radius: member.radius })
     }
-    const mslot = slot(order[Math.max(0, next - 1)])
+    const last = members[members.length - 1]
     headerProducts.push({ id: mergeId, type, shapeInstance: [{ meshId: gid, matrix: [] }] })
-    products.push({ id: mergeId, kind: 'merge', type, level: levels[0], geometryId: gid, placements: 1, top: mslot, radius })
+    products.push({ id: mergeId, kind: 'merge', type, level: levels[0], geometryId: gid, placements: 1, top: last.at, radius: last.radius })
     mergeMap[String(mergeId)] = entries
-    const info: GeometryInfo = { id: gid, kind: 'merge', segment: 0, styles: [style], products: [mergeId], placements: 1, instanceCount: 1, triangles: 4 * sides * count, computedNormals: false }
+    const info: GeometryInfo = { id: gid, kind: 'merge', segment: 0, styles: [style], products: [mergeId], placements: 1, instanceCount: 1, triangles, computedNormals: false }
     geometries.push(info)
     records.push({
       info,
@@ -481,6 +600,64 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
         return { shapes: [{ id: sid, v, f }], mesh: { meshId: gid, shapeId: sid, styleId: style, products: [mergeId], instanceCount: 1, m: 1 } }
       },
     })
+  }
+
+  if (!plan) {
+    // Merge products with the products merged into them.
+    for (let m = 0; m < mergeCount; m++) {
+      const count = Math.min(o.productsPerMerge, mergedIn - m * o.productsPerMerge)
+      const gid = geometryId++
+      const style = pick(opaque).id
+      const type = pick(categories)
+      const members = []
+      for (let k = 0; k < count; k++) {
+        const i = order[next++]
+        const at = slot(i)
+        members.push({ i, shape: cylinder(sides, radius, HEIGHT, at), at, level: levelOf(i), top: [at[0], at[1], at[2] + HEIGHT] as [number, number, number], radius })
+      }
+      addMergeProduct(m, gid, style, type, members)
+    }
+  } else {
+    const elements = (parts: BuildingPart[]) => plan.map((e, i) => ({ e, i })).filter(({ e }) => parts.includes(e.part))
+    const topOf = (e: BuildingElement): [number, number, number] => [e.at[0], e.at[1], e.at[2] + e.size[2]]
+    const reach = (e: BuildingElement) => Math.min(e.size[0], e.size[1]) / 2
+    // Slabs and roof written in model coordinates; walls and windows placed by a matrix (windows last).
+    for (const { e, i } of [...elements(['slab', 'roof', 'parapet', 'head']), ...elements(['window'])]) {
+      const id = productId(i)
+      const gid = geometryId++
+      const baked = e.part === 'slab' || e.part === 'roof'
+      const shape = baked ? box(e.size, e.at, e.angle) : box(e.size, [0, 0, 0])
+      const shapeInstance = baked ? [{ meshId: gid, matrix: [] as number[] }] : [{ meshId: gid, matrix: placement(e.angle, e.at) }]
+      const type = BUILDING_CATEGORIES[e.part]
+      headerProducts.push({ id, type, shapeInstance })
+      products.push({ id, kind: 'plain', type, level: levels[e.level], geometryId: gid, placements: 1, top: topOf(e), radius: reach(e) })
+      const info: GeometryInfo = { id: gid, kind: 'plain', segment: 0, styles: [styleOfPart(e.part)], products: [id], placements: 1, instanceCount: 1, triangles: trianglesOf(shape), computedNormals: false }
+      geometries.push(info)
+      addShapeRecord(info, shape, true)
+    }
+    // Columns: one shared geometry per group of them.
+    const columns = elements(['column'])
+    for (let g = 0; g < columns.length; g += o.instancesPerGeometry) {
+      const group = columns.slice(g, g + o.instancesPerGeometry)
+      const gid = geometryId++
+      const ids: Array<number | string> = []
+      for (const { e, i } of group) {
+        const id = productId(i)
+        ids.push(id)
+        headerProducts.push({ id, type: 'Columns', shapeInstance: [{ meshId: gid, matrix: placement(0, e.at) }] })
+        products.push({ id, kind: 'instanced', type: 'Columns', level: levels[e.level], geometryId: gid, placements: 1, top: topOf(e), radius: reach(e) })
+      }
+      const shape = box(group[0].e.size, [0, 0, 0])
+      const info: GeometryInfo = { id: gid, kind: 'instanced', segment: 0, styles: [styleOfPart('column')], products: ids, placements: group.length, instanceCount: group.length, triangles: trianglesOf(shape), computedNormals: false }
+      geometries.push(info)
+      addShapeRecord(info, shape, true)
+    }
+    // Beams merged, a run of them to a merge product.
+    const beams = elements(['beam'])
+    for (let m = 0; m * o.productsPerMerge < beams.length; m++) {
+      const run = beams.slice(m * o.productsPerMerge, (m + 1) * o.productsPerMerge)
+      addMergeProduct(m, geometryId++, styleOfPart('beam'), 'Beams', run.map(({ e, i }) => ({ i, shape: box(e.size, e.at, e.angle), at: e.at, level: levels[e.level], top: topOf(e), radius: reach(e) })))
+    }
   }
 
   // Segments: consecutive runs of geometry records.
@@ -526,7 +703,22 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
   // Region of everything.
   const min = [Infinity, Infinity, Infinity]
   const max = [-Infinity, -Infinity, -Infinity]
-  for (const p of products) {
+  if (plan) {
+    // The building's own bounds: every element's box (turned ones by their turned footprint).
+    for (const e of plan) {
+      const c = Math.abs(Math.cos(e.angle))
+      const sn = Math.abs(Math.sin(e.angle))
+      const hx = (e.size[0] * c + e.size[1] * sn) / 2
+      const hy = (e.size[0] * sn + e.size[1] * c) / 2
+      min[0] = Math.min(min[0], e.at[0] - hx)
+      min[1] = Math.min(min[1], e.at[1] - hy)
+      min[2] = Math.min(min[2], e.at[2])
+      max[0] = Math.max(max[0], e.at[0] + hx)
+      max[1] = Math.max(max[1], e.at[1] + hy)
+      max[2] = Math.max(max[2], e.at[2] + e.size[2])
+    }
+  }
+  for (const p of plan ? [] : products) {
     const [x, y, z] = p.top
     min[0] = Math.min(min[0], x - radius - 0.5)
     min[1] = Math.min(min[1], y - radius - 0.5)
@@ -539,7 +731,7 @@ export function generateModel(input: GeneratorOptions): GeneratedModel {
 
   const materials = ifc
     ? styles.map((s) => ({ id: s.id, color: s.color }))
-    : styles.map((s, i) => ({ materialId: s.id, name: `style-${s.id}`, type: MATERIAL_TYPES[i % MATERIAL_TYPES.length], exist: false, color: s.color }))
+    : styles.map((s, i) => ({ materialId: s.id, name: `style-${s.id}`, type: plan ? BUILDING_STYLES[buildingParts[i]].type : MATERIAL_TYPES[i % MATERIAL_TYPES.length], exist: false, color: s.color }))
   const header: Record<string, unknown> = {
     type: o.malformed.badType ? 'dwg' : o.kind,
     productCount: N,

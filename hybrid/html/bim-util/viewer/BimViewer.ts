@@ -3,7 +3,11 @@
  * groups, renderer, orbit control, plug-ins, events, the pick step and a render loop that draws
  * only when something set the dirty flag.
  *
- *   const viewer = new BimViewer(element, { localCache: true, streamRender: false, loading: false })
+ *   const viewer = new BimViewer(element, { localCache: true, streamRender: false, loading: false, batched: true })
+ *
+ * With `batched` the BIM models are drawn through style batches (`batch/ViewerBatches`): a few
+ * draw calls per model, the meshes staying what every operation sees; without it (the default)
+ * every mesh draws itself.
  *   const { modelId } = await viewer.load('models/a/model.bin', { toZero: false })
  */
 import { AmbientLight, Box3, DirectionalLight, GridHelper, Group, PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, WebGLRenderer, type Intersection, type Material, type Object3D } from 'three'
@@ -37,6 +41,7 @@ import type { SAOPass } from '../composer/SAOPass'
 import type { ProductId } from '../model/types'
 import type { ViewerPlugin } from '../plugins/ViewerPlugin'
 import { FpsPanel } from './FpsPanel'
+import { ViewerBatches } from '../batch/ViewerBatches'
 import { PickPlugin } from '../plugins/PickPlugin'
 import { LoadingMultiplePlugin } from '../plugins/LoadingMultiplePlugin'
 import { RotateFocusePlugin } from '../plugins/RotateFocusePlugin'
@@ -60,6 +65,8 @@ export interface ViewerOptions {
   logarithmicDepthBuffer?: boolean | null
   alwaysRefresh?: boolean | null
   antiAliasing?: string | null
+  /** Draw BIM models through style batches (default off: every mesh draws itself). */
+  batched?: boolean | null
 }
 
 /** Option key → viewer field. */
@@ -182,6 +189,9 @@ export class BimViewer {
   _logarithmicDepthBuffer: boolean | null = true
   _alwaysRefresh: boolean | null = false
   _antiAliasing: string | null = 'fxaa'
+  _batched: boolean | null = false
+  /** The batched render path, while the option is on. */
+  _batches: ViewerBatches | null = null
 
   _element: HTMLElement
   _wrapper!: HTMLElement
@@ -264,6 +274,8 @@ export class BimViewer {
     for (const [key, field] of Object.entries(OPTION_FIELDS)) {
       if (Object.prototype.hasOwnProperty.call(options, key) && (options as Record<string, unknown>)[key] !== undefined) self[field] = (options as Record<string, unknown>)[key]
     }
+    // The render path is chosen once, when the renderer is made.
+    if (options.batched !== undefined && options.batched !== null) this._batched = Boolean(options.batched)
   }
 
   _initContainer(element: HTMLElement): void {
@@ -348,6 +360,7 @@ export class BimViewer {
     renderer.domElement.style.outline = 'none'
     this._containerDiv.appendChild(renderer.domElement)
     this._renderer = renderer
+    if (this._batched) this._batches = new ViewerBatches(this)
   }
 
   _initControls(): void {
@@ -410,6 +423,7 @@ export class BimViewer {
     const renderer = this._renderer
     if (!this._dirty || !renderer) return
     this._dirty = false
+    this._batches?.beginFrame()
     for (const plugin of this._plugins.slice()) plugin.onBeforeDraw?.()
     renderer.render(this._scene, this._camera)
     for (const plugin of this._plugins.slice()) plugin.onComposerPass?.()

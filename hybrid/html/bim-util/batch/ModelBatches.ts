@@ -1,0 +1,464 @@
+/**
+ * The batches of one BIM model: one `StyleBatch` per style (material style, shadow flags, draw
+ * order) drawing every part of the model's meshes that wears a standard material, placed by the
+ * model group's world matrix.
+ *
+ * The meshes stay what the operations, rays and plug-ins see; the batches mirror what each one
+ * draws: per part (a plain or merged mesh, an instance of an instanced mesh, each of its draw
+ * groups) its matrix in the group, its colour and opacity, whether it shows. A mesh the batches
+ * draw is left out of the group's children while the viewer renders, so it is never drawn (nor
+ * uploaded) itself. A mesh is drawn by itself instead when a batch cannot express it: a material
+ * of a plug-in's own, a mirrored placement, instance colours, children of its own, a mesh a
+ * plug-in keeps apart (`keepOwnDraw`), anything but a product mesh (the pick overlays).
+ *
+ * What changed reaches the batches as marks (`drawnChanges`), as child events of the group and
+ * as a per-frame comparison of the materials the parts wear (a few per style, never a walk over
+ * the meshes).
+ */
+import { Group, Material, Matrix4, Object3D, type BufferAttribute, type BufferGeometry, type InstancedMesh, type Mesh } from 'three'
+import { PART_VALUES, batchStyleOf, createBatchMaterial, materialFingerprint, partOpacityOf, partValuesOf, sameNumbers, type BatchStyle, type SeeThroughForm } from './batchStyles'
+import { followGroup, isKeptOwnDraw, type DrawnFollower } from './drawnChanges'
+import { StyleBatch, type GeometryRange } from './StyleBatch'
+
+const BASE_LAYOUT = ['position', 'normal'] as const
+const UV_LAYOUT = ['position', 'normal', 'uv'] as const
+
+interface GeometryEntry {
+  batch: StyleBatch
+  id: number
+  users: number
+  key: unknown
+}
+
+interface Part {
+  batch: StyleBatch
+  geometry: GeometryEntry
+  instance: number
+}
+
+interface Slot {
+  material: Material
+  style: BatchStyle
+  batchKey: string
+  range: GeometryRange | null
+  rangeIndex: number
+}
+
+interface MeshEntry {
+  signature: string
+  parts: Part[]
+  slots: Slot[]
+  materials: Material[]
+}
+
+interface MaterialUse {
+  fingerprint: number[]
+  meshes: Set<Object3D>
+}
+
+const _matrix = new Matrix4()
+const _instance = new Matrix4()
+const _fingerprint: number[] = []
+const _values = new Float32Array(PART_VALUES)
+const DEFAULT_BEFORE_RENDER = Object3D.prototype.onBeforeRender
+const DEFAULT_AFTER_RENDER = Object3D.prototype.onAfterRender
+
+/**
+ * Geometry identity across the copies an instanced mesh's pieces make of its geometry: the record
+ * id with the sizes and a few vertices (a record drawn in several geometries, one per style, gives
+ * each its own); a merged mesh's geometry is its own.
+ */
+function geometryKey(mesh: Mesh): unknown {
+  const id = mesh.userData.id
+  if (mesh.userData.merge || (typeof id !== 'number' && typeof id !== 'string')) return mesh.geometry
+  const position = mesh.geometry.getAttribute('position') as BufferAttribute
+  const n = position.count
+  const probe = (i: number) => `${position.getX(i)},${position.getY(i)},${position.getZ(i)}`
+  return `r${id}:${n}:${mesh.geometry.getIndex()?.count ?? -1}:${n > 0 ? probe(0) + ';' + probe(n >> 1) + ';' + probe(n - 1) : ''}`
+}
+
+function hiddenInstance(array: ArrayLike<number>, at: number): boolean {
+  return array[at] === 0 && array[at + 5] === 0 && array[at + 10] === 0 && array[at + 15] === 1 && array[at + 1] === 0 && array[at + 12] === 0 && array[at + 13] === 0 && array[at + 14] === 0
+}
+
+export class ModelBatches implements DrawnFollower {
+  readonly root = new Group()
+  readonly batches = new Map<string, StyleBatch>()
+  private readonly entries = new Map<Object3D, MeshEntry>()
+  private readonly dirty = new Set<Object3D>()
+  private readonly geometryDirty = new Set<Object3D>()
+  private readonly removed = new Set<Object3D>()
+  private readonly uses = new Map<Material, MaterialUse>()
+  private readonly emptied = new Set<StyleBatch>()
+  private readonly geometries = new Map<StyleBatch, Map<unknown, GeometryEntry>>()
+  /** The group's children that draw themselves (kept as they change, not found by a walk over the children). */
+  private readonly directSet = new Set<Object3D>()
+  private direct: Object3D[] = []
+  private directStale = true
+  /** Meshes that have drawn themselves (their buffers are on the GPU until they join a batch). */
+  private readonly drewSelf = new WeakSet<Object3D>()
+  private saved: Object3D[] | null = null
+  private shown: Object3D[] = []
+  private readonly onAdded = (e: { child: Object3D }) => {
+    this.removed.delete(e.child)
+    this.dirty.add(e.child)
+    this.directSet.add(e.child)
+    this.directStale = true
+  }
+  private readonly onRemoved = (e: { child: Object3D }) => {
+    this.dirty.delete(e.child)
+    this.removed.add(e.child)
+    this.directSet.delete(e.child)
+    this.directStale = true
+  }
+
+  /** Batches made in the last sync, once their first parts are written (their programs can be made). */
+  private readonly made: StyleBatch[] = []
+
+  constructor(
+    readonly group: Object3D,
+    private readonly onMade: (batch: StyleBatch) => void = () => undefined,
+    readonly seeThrough: SeeThroughForm = 'transmission',
+  ) {
+    this.root.name = 'batches of ' + group.name
+    this.root.matrixAutoUpdate = false
+    group.addEventListener('childadded', this.onAdded as never)
+    group.addEventListener('childremoved', this.onRemoved as never)
+    followGroup(group, this)
+    for (const child of group.children) {
+      this.dirty.add(child)
+      this.directSet.add(child)
+    }
+  }
+
+  meshChanged(mesh: Object3D): void {
+    this.dirty.add(mesh)
+  }
+
+  geometryChanged(mesh: Object3D): void {
+    this.geometryDirty.add(mesh)
+  }
+
+  /** Meshes drawn by the batches now. */
+  get mirrored(): number {
+    return this.entries.size
+  }
+
+  /** Whether the batches draw this mesh. */
+  draws(mesh: Object3D): boolean {
+    return this.entries.has(mesh)
+  }
+
+  /** The batch parts drawing the mesh (instances × draw groups, in that order); none when it draws itself. */
+  partsOf(mesh: Object3D): ReadonlyArray<{ batch: StyleBatch; instance: number }> {
+    return this.entries.get(mesh)?.parts ?? []
+  }
+
+  /** Brings the batches up to date with the group; `materials`: compare the parts' materials too. */
+  sync(materials: boolean): void {
+    const group = this.group
+    group.updateWorldMatrix(true, false)
+    if (!this.root.matrix.equals(group.matrixWorld)) {
+      // The model moved: every mesh's world matrix follows (the batches follow the group's).
+      for (const child of group.children) child.updateMatrixWorld(true)
+      this.root.matrix.copy(group.matrixWorld)
+      this.root.matrixWorldNeedsUpdate = true
+    }
+    let shown = true
+    for (let o: Object3D | null = group; o; o = o.parent) if (!o.visible) shown = false
+    this.root.visible = shown
+    if (materials) this.compareMaterials()
+    for (const mesh of this.removed) this.drop(mesh)
+    this.removed.clear()
+    if (this.geometryDirty.size > 0) {
+      const list = Array.from(this.geometryDirty)
+      this.geometryDirty.clear()
+      for (const mesh of list) this.rewriteGeometry(mesh)
+    }
+    if (this.dirty.size > 0) {
+      const list = Array.from(this.dirty)
+      this.dirty.clear()
+      for (const mesh of list) this.evaluate(mesh)
+    }
+    if (this.emptied.size > 0) this.dropEmptied()
+    for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
+  }
+
+  /** While the viewer renders: the group shows only the meshes that draw themselves. */
+  hideMirrored(): void {
+    if (this.saved || this.entries.size === 0) return
+    if (this.directStale) {
+      this.direct = Array.from(this.directSet)
+      for (const o of this.direct) this.drewSelf.add(o)
+      this.directStale = false
+    }
+    this.saved = this.group.children
+    // A copy: what a render adds to the group (or takes away) goes to the real children after it.
+    this.shown = this.direct.slice()
+    this.group.children = this.shown
+  }
+
+  restore(): void {
+    if (!this.saved) return
+    const shown = this.shown
+    const saved = this.saved
+    this.group.children = saved
+    this.saved = null
+    if (shown.length !== this.direct.length || shown.some((o, i) => o !== this.direct[i])) {
+      for (const o of shown) if (!saved.includes(o)) saved.push(o)
+      for (const o of this.direct) if (!shown.includes(o) && o.parent !== this.group) saved.splice(saved.indexOf(o), 1)
+    }
+  }
+
+  dispose(): void {
+    this.restore()
+    followGroup(this.group, null)
+    this.group.removeEventListener('childadded', this.onAdded as never)
+    this.group.removeEventListener('childremoved', this.onRemoved as never)
+    for (const batch of this.batches.values()) this.disposeBatch(batch)
+    this.batches.clear()
+    this.geometries.clear()
+    this.entries.clear()
+    this.directSet.clear()
+    this.uses.clear()
+    this.dirty.clear()
+    this.geometryDirty.clear()
+    this.removed.clear()
+    this.emptied.clear()
+    this.root.removeFromParent()
+  }
+
+  private compareMaterials(): void {
+    for (const [material, use] of this.uses) {
+      if (sameNumbers(materialFingerprint(material, _fingerprint), use.fingerprint)) continue
+      use.fingerprint.length = 0
+      for (const n of _fingerprint) use.fingerprint.push(n)
+      for (const mesh of use.meshes) this.dirty.add(mesh)
+    }
+  }
+
+  /** The slots of a mesh a batch can draw, or null when it draws itself. */
+  private slotsOf(object: Object3D): Slot[] | null {
+    const mesh = object as Mesh
+    if (!mesh.isMesh || (mesh as { isBatchedMesh?: boolean }).isBatchedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return null
+    if (mesh.userData.type !== 'bim' || mesh.parent !== this.group || mesh.children.length > 0 || isKeptOwnDraw(mesh)) return null
+    if (mesh.onBeforeRender !== DEFAULT_BEFORE_RENDER || mesh.onAfterRender !== DEFAULT_AFTER_RENDER || mesh.layers.mask !== this.root.layers.mask) return null
+    if ((mesh as InstancedMesh).isInstancedMesh && (mesh as InstancedMesh).instanceColor) return null
+    const geometry = mesh.geometry as BufferGeometry
+    const position = geometry?.getAttribute('position') as BufferAttribute | undefined
+    const normal = geometry?.getAttribute('normal') as BufferAttribute | undefined
+    if (!position || position.itemSize !== 3 || !normal || normal.itemSize !== 3) return null
+    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || Object.keys(geometry.morphAttributes).length > 0) return null
+    const slots: Slot[] = []
+    const flags = `|s${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}|o${mesh.renderOrder}`
+    const add = (material: Material | undefined, range: GeometryRange | null, rangeIndex: number): boolean => {
+      if (!material) return true
+      const style = batchStyleOf(material, this.seeThrough)
+      if (!style) return false
+      if (style.needsUv && geometry.getAttribute('uv')?.itemSize !== 2) return false
+      slots.push({ material, style, batchKey: style.id + flags + (style.needsUv ? '|uv' : ''), range, rangeIndex })
+      return true
+    }
+    if (Array.isArray(mesh.material)) {
+      for (let g = 0; g < geometry.groups.length; g++) {
+        const group = geometry.groups[g]
+        if (!add(mesh.material[group.materialIndex ?? 0], { start: group.start, count: group.count }, g)) return null
+      }
+    } else if (!add(mesh.material, null, -1)) return null
+    return slots
+  }
+
+  private evaluate(object: Object3D): void {
+    const slots = object.parent === this.group ? this.slotsOf(object) : null
+    const mesh = object as Mesh
+    if (!slots || !this.placementsFine(mesh)) {
+      this.drop(object)
+      return
+    }
+    const instanced = (mesh as InstancedMesh).isInstancedMesh === true
+    const count = instanced ? (mesh as InstancedMesh).count : 1
+    const key = geometryKey(mesh)
+    const signature = `${typeof key === 'string' ? key : (key as BufferGeometry).id}*${count}*` + slots.map((s) => s.batchKey + '#' + s.rangeIndex).join(';')
+    let entry = this.entries.get(object)
+    if (entry && entry.signature !== signature) {
+      this.removeParts(entry)
+      entry = undefined
+    }
+    if (!entry) {
+      entry = { signature, parts: [], slots, materials: [] }
+      for (let i = 0; i < count; i++) {
+        for (const slot of slots) {
+          const batch = this.batchFor(slot, mesh)
+          const geometry = this.geometryFor(batch, key, slot.rangeIndex, mesh.geometry, slot.range)
+          geometry.users++
+          const instance = batch.addPart(geometry.id)
+          batch.setSource(instance, object, entry.parts.length)
+          entry.parts.push({ batch, geometry, instance })
+        }
+      }
+      if (!this.entries.has(object)) {
+        this.directSet.delete(object)
+        this.directStale = true
+        if (this.drewSelf.has(object)) this.releaseBuffers(mesh)
+      }
+      this.entries.set(object, entry)
+    } else entry.slots = slots
+    this.trackMaterials(object, entry, slots)
+    this.writeParts(mesh, entry, instanced, count)
+  }
+
+  /**
+   * A mesh that drew itself and now joins a batch gives its buffers on the GPU back (they are
+   * uploaded again should it draw itself once more), unless a mesh still drawing itself shares them.
+   */
+  private releaseBuffers(mesh: Mesh): void {
+    this.drewSelf.delete(mesh)
+    const geometry = mesh.geometry
+    for (const o of this.directSet) if ((o as Mesh).geometry === geometry) return
+    geometry.dispose()
+  }
+
+  /** Mirrored placements turn faces inside out, which a batch cannot follow. */
+  private placementsFine(mesh: Mesh): boolean {
+    // What a render would do for the mesh: rays and boxes read its world matrix.
+    mesh.updateMatrixWorld(true)
+    if (mesh.matrix.determinant() < 0) return false
+    if (!(mesh as InstancedMesh).isInstancedMesh) return true
+    const im = mesh as InstancedMesh
+    const array = im.instanceMatrix.array
+    for (let i = 0; i < im.count; i++) {
+      if (hiddenInstance(array, i * 16)) continue
+      if (_instance.fromArray(array, i * 16).determinant() < 0) return false
+    }
+    return true
+  }
+
+  private writeParts(mesh: Mesh, entry: MeshEntry, instanced: boolean, count: number): void {
+    const slots = entry.slots
+    const shown = mesh.visible
+    const array = instanced ? (mesh as InstancedMesh).instanceMatrix.array : null
+    for (let i = 0; i < count; i++) {
+      let visible = shown
+      if (array) {
+        if (hiddenInstance(array, i * 16)) visible = false
+        _matrix.multiplyMatrices(mesh.matrix, _instance.fromArray(array, i * 16))
+      } else _matrix.copy(mesh.matrix)
+      for (let s = 0; s < slots.length; s++) {
+        const part = entry.parts[i * slots.length + s]
+        const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
+        partValuesOf(material, _values, 0, this.seeThrough)
+        part.batch.setPart(part.instance, _matrix, material.color ?? WHITE, partOpacityOf(material, this.seeThrough), _values, visible && material.visible)
+      }
+    }
+  }
+
+  private trackMaterials(mesh: Object3D, entry: MeshEntry, slots: Slot[]): void {
+    // The common case: one material, the same as before.
+    if (slots.length === 1 && entry.materials.length === 1 && entry.materials[0] === slots[0].material) return
+    const now = slots.length === 1 ? [slots[0].material] : Array.from(new Set(slots.map((s) => s.material)))
+    for (const m of entry.materials) if (!now.includes(m)) this.untrack(m, mesh)
+    for (const m of now) {
+      let use = this.uses.get(m)
+      if (!use) this.uses.set(m, (use = { fingerprint: materialFingerprint(m, []), meshes: new Set() }))
+      use.meshes.add(mesh)
+    }
+    entry.materials = now
+  }
+
+  private untrack(material: Material, mesh: Object3D): void {
+    const use = this.uses.get(material)
+    if (!use) return
+    use.meshes.delete(mesh)
+    if (use.meshes.size === 0) this.uses.delete(material)
+  }
+
+  private rewriteGeometry(mesh: Object3D): void {
+    const entry = this.entries.get(mesh)
+    if (!entry || this.dirty.has(mesh)) {
+      // Looked at as a whole below.
+      this.dirty.add(mesh)
+      return
+    }
+    const done = new Set<GeometryEntry>()
+    for (let p = 0; p < entry.slots.length && p < entry.parts.length; p++) {
+      const part = entry.parts[p]
+      if (done.has(part.geometry)) continue
+      done.add(part.geometry)
+      if (!part.batch.rewriteRange(part.geometry.id, (mesh as Mesh).geometry, entry.slots[p].range)) {
+        // The sizes changed: the mesh takes new parts.
+        this.removeParts(entry)
+        this.entries.delete(mesh)
+        if (mesh.parent === this.group) this.directSet.add(mesh)
+        this.directStale = true
+        this.dirty.add(mesh)
+        return
+      }
+    }
+  }
+
+  private drop(mesh: Object3D): void {
+    const entry = this.entries.get(mesh)
+    if (!entry) return
+    this.removeParts(entry)
+    for (const m of entry.materials) this.untrack(m, mesh)
+    this.entries.delete(mesh)
+    if (mesh.parent === this.group) this.directSet.add(mesh)
+    this.directStale = true
+  }
+
+  private removeParts(entry: MeshEntry): void {
+    for (const part of entry.parts) {
+      part.batch.deleteInstance(part.instance)
+      if (--part.geometry.users === 0) {
+        part.batch.removeRange(part.geometry.id)
+        this.geometries.get(part.batch)?.delete(part.geometry.key)
+      }
+    }
+    const touched = new Set(entry.parts.map((p) => p.batch))
+    entry.parts = []
+    for (const batch of touched) if (batch.parts === 0) this.emptied.add(batch)
+  }
+
+  /** Batches left without parts go at the end of a sync (a part that only moves keeps its batch and program). */
+  private dropEmptied(): void {
+    for (const batch of this.emptied) {
+      if (batch.parts > 0 || this.batches.get(batch.styleKey) !== batch) continue
+      this.batches.delete(batch.styleKey)
+      this.geometries.delete(batch)
+      this.disposeBatch(batch)
+    }
+    this.emptied.clear()
+  }
+
+  private batchFor(slot: Slot, mesh: Mesh): StyleBatch {
+    let batch = this.batches.get(slot.batchKey)
+    if (!batch) {
+      batch = new StyleBatch(slot.batchKey, (parts) => createBatchMaterial(slot.material, parts, this.seeThrough), slot.style.needsUv ? UV_LAYOUT : BASE_LAYOUT)
+      batch.castShadow = mesh.castShadow
+      batch.receiveShadow = mesh.receiveShadow
+      batch.renderOrder = mesh.renderOrder
+      this.batches.set(slot.batchKey, batch)
+      this.geometries.set(batch, new Map())
+      this.root.add(batch)
+      this.made.push(batch)
+    }
+    return batch
+  }
+
+  private geometryFor(batch: StyleBatch, key: unknown, rangeIndex: number, source: BufferGeometry, range: GeometryRange | null): GeometryEntry {
+    const map = this.geometries.get(batch) as Map<unknown, GeometryEntry>
+    const k = typeof key === 'string' ? key + '/' + rangeIndex : rangeIndex < 0 ? key : (key as BufferGeometry).id + '/' + rangeIndex
+    let entry = map.get(k)
+    if (!entry) map.set(k, (entry = { batch, id: batch.addRange(source, range), users: 0, key: k }))
+    return entry
+  }
+
+  private disposeBatch(batch: StyleBatch): void {
+    batch.removeFromParent()
+    const material = batch.material as Material
+    batch.dispose()
+    material.dispose()
+  }
+}
+
+const WHITE = { r: 1, g: 1, b: 1 }

@@ -1,0 +1,240 @@
+// @vitest-environment happy-dom
+/**
+ * The batched render path under Node (the fake renderer draws nothing): what the batches draw
+ * for each kind of drawable after the product operations, which meshes draw themselves, what a
+ * render of the scene sees, and that nothing is left after unloading and disposing.
+ */
+import { afterEach, describe, expect, it } from 'vitest'
+import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Object3D } from 'three'
+import { phoneViewer } from '../testing/phoneViewer'
+import { generated, resetServedModels, serve } from '../testing/hostModels'
+import type { ProductInfo } from '../testing/generator'
+import type { BimViewer } from '../viewer/BimViewer'
+import type { ProductId } from '../model/types'
+import { isMeshRef } from '../mixins/productIds'
+import { keepOwnDraw } from './drawnChanges'
+import type { ModelBatches } from './ModelBatches'
+
+const closes: Array<() => void> = []
+
+afterEach(() => {
+  for (const close of closes.splice(0)) close()
+  resetServedModels()
+})
+
+async function loaded(batched = true, kind: 'rvt' | 'ifc' = 'rvt'): Promise<{ viewer: BimViewer; products: ProductInfo[] }> {
+  const { viewer, close } = phoneViewer({ batched })
+  closes.push(close)
+  const gen = generated('S', kind)
+  serve(gen, 'http://models.test/s')
+  await viewer.load('http://models.test/s/bim.bin', { modelId: 'S', toZero: false })
+  draw(viewer)
+  return { viewer, products: gen.products }
+}
+
+function draw(viewer: BimViewer): void {
+  viewer.isDirty()
+  viewer._draw()
+}
+
+function batchesOf(viewer: BimViewer): ModelBatches {
+  const found = viewer._batches?.of(viewer.getModelGroup('S'))
+  if (!found) throw new Error('no batches')
+  return found
+}
+
+/** The meshes of a product (an instance's instanced mesh, a merged product's merged mesh) with the instance, if any. */
+function drawnBy(viewer: BimViewer, id: ProductId): Array<{ mesh: Object3D; instance: number }> {
+  const product = viewer.getProduct('S', id)
+  if (!product) return []
+  if (!product.meshs) {
+    const merged = viewer.mergeHelper.getMergeInfo('S')?._getMergeMeshFormProductId(id)
+    return merged ? [{ mesh: merged, instance: -1 }] : []
+  }
+  return product.meshs.map((d) => (isMeshRef(d) ? { mesh: d.mesh, instance: d.instanceId } : { mesh: d, instance: -1 }))
+}
+
+/** What the batches draw for a product: per part, whether it shows and its colour. */
+function drawnState(viewer: BimViewer, id: ProductId): Array<{ visible: boolean; colour: number[] }> {
+  const b = batchesOf(viewer)
+  const out: Array<{ visible: boolean; colour: number[] }> = []
+  for (const { mesh, instance } of drawnBy(viewer, id)) {
+    const parts = b.partsOf(mesh)
+    const groups = Array.isArray((mesh as Mesh).material) ? (mesh as Mesh).geometry.groups.length : 1
+    const mine = instance < 0 ? parts : parts.slice(instance * groups, (instance + 1) * groups)
+    for (const p of mine) {
+      const c = new Vector4()
+      p.batch.getColorAt(p.instance, c)
+      out.push({ visible: p.batch.getVisibleAt(p.instance), colour: [c.x, c.y, c.z] })
+    }
+  }
+  return out
+}
+
+const pick = (products: ProductInfo[], kind: ProductInfo['kind']) => products.filter((p) => p.kind === kind).slice(0, 3).map((p) => p.id)
+const KINDS = ['plain', 'instanced', 'mergedIn'] as const
+
+describe('the batched render path', () => {
+  it('off by default; with the option on, the model is drawn through a few batches and the meshes leave the drawn scene only while it renders', async () => {
+    const direct = await loaded(false)
+    expect(direct.viewer._batches).toBeNull()
+
+    const { viewer } = await loaded(true)
+    const b = batchesOf(viewer)
+    const group = viewer.getModelGroup('S')!
+    const batchRoot = viewer._batches!.root
+    expect(b.batches.size).toBeGreaterThan(0)
+    expect(b.batches.size).toBeLessThanOrEqual(6)
+    expect(b.mirrored).toBe(group.children.length)
+    // Look from inside the render: the batches shown, the mirrored meshes out of the children.
+    let during: Object3D[] | null = null
+    let shown = false
+    const hide = b.hideMirrored.bind(b)
+    b.hideMirrored = () => {
+      hide()
+      during = group.children.slice()
+      shown = batchRoot.visible
+    }
+    const kids = group.children
+    const draws = (viewer._renderer as unknown as { draws: number }).draws
+    draw(viewer)
+    expect((viewer._renderer as unknown as { draws: number }).draws).toBe(draws + 1)
+    expect(during).toEqual([])
+    expect(shown).toBe(true)
+    expect(group.children).toBe(kids)
+    expect(group.children.length).toBe(b.mirrored)
+    expect(batchRoot.visible).toBe(false)
+
+    // What a render adds to the group stays in its children after the render.
+    const added = new Mesh()
+    b.hideMirrored = () => {
+      hide()
+      group.add(added)
+    }
+    draw(viewer)
+    expect(group.children).toBe(kids)
+    expect(group.children.at(-1)).toBe(added)
+    expect(added.parent).toBe(group)
+  })
+
+  it.each(['rvt', 'ifc'] as const)('a model of kind %s: every mirrored mesh is drawn with its own geometry', async (kind) => {
+    const { viewer } = await loaded(true, kind)
+    const b = batchesOf(viewer)
+    const wrong: string[] = []
+    for (const o of viewer.getModelGroup('S')!.children as Mesh[]) {
+      const parts = b.partsOf(o)
+      if (!Array.isArray(o.material) && parts.length > 0) {
+        const p = parts[0]
+        const range = p.batch.getGeometryRangeAt(p.batch.getGeometryIdAt(p.instance))
+        if (range.vertexCount !== o.geometry.getAttribute('position').count) wrong.push(`${o.userData.id}: ${range.vertexCount} vertices drawn of ${o.geometry.getAttribute('position').count}`)
+      }
+    }
+    expect(wrong).toEqual([])
+    expect(b.mirrored).toBeGreaterThan(0)
+  })
+
+  it.each(KINDS)('%s products: hidden, shown and coloured in their parts', async (kind) => {
+    const { viewer, products } = await loaded()
+    const ids = pick(products, kind)
+    expect(ids.length).toBeGreaterThan(0)
+    for (const id of ids) expect(drawnState(viewer, id).every((s) => s.visible)).toBe(true)
+
+    viewer.setProductsVisible('S', ids, false)
+    draw(viewer)
+    for (const id of ids) {
+      const state = drawnState(viewer, id)
+      expect(state.length, `parts of ${id}`).toBeGreaterThan(0)
+      expect(state.every((s) => !s.visible)).toBe(true)
+    }
+    viewer.setProductsVisible('S', ids, true)
+    draw(viewer)
+    for (const id of ids) expect(drawnState(viewer, id).every((s) => s.visible)).toBe(true)
+
+    viewer.setProductsMaterialColor('S', ids, '#ff0000')
+    draw(viewer)
+    const red = new Color('#ff0000')
+    for (const id of ids) for (const s of drawnState(viewer, id)) expect(s.colour.map((v) => +v.toFixed(5))).toEqual([red.r, red.g, red.b].map((v) => +v.toFixed(5)))
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    for (const id of ids) for (const s of drawnState(viewer, id)) expect(s.colour).not.toEqual([red.r, red.g, red.b])
+  })
+
+  it.each(KINDS)('%s products wearing a shader of their own draw themselves, and go back to the batches when reset', async (kind) => {
+    const { viewer, products } = await loaded()
+    const ids = pick(products, kind)
+    const shader = new ShaderMaterial()
+    viewer.setProductsMaterial('S', ids, shader, shader)
+    draw(viewer)
+    const b = batchesOf(viewer)
+    for (const id of ids) for (const { mesh } of drawnBy(viewer, id)) expect(b.draws(mesh), `product ${id}`).toBe(false)
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    for (const id of ids) for (const { mesh } of drawnBy(viewer, id)) expect(b.draws(mesh)).toBe(true)
+  })
+
+  it('a picked plain product is highlighted in a batch of the pick look; a picked instance is hidden in its batch beside the overlay that draws itself', async () => {
+    const { viewer, products } = await loaded()
+    const plain = pick(products, 'plain')[0]
+    const instanced = pick(products, 'instanced')[0]
+    viewer.setPickedProducts('S', [plain])
+    draw(viewer)
+    const b = batchesOf(viewer)
+    const mesh = drawnBy(viewer, plain)[0].mesh as Mesh
+    expect(mesh.material).toBe(viewer._pickMaterial)
+    expect(b.draws(mesh)).toBe(true)
+    const part = b.partsOf(mesh)[0]
+    expect((part.batch.material as MeshBasicMaterial).depthTest).toBe(false)
+
+    viewer.setPickedProducts('S', [instanced])
+    draw(viewer)
+    expect(drawnState(viewer, instanced).every((s) => !s.visible)).toBe(true)
+    const overlay = viewer._pickMeshs[0] as InstancedMesh
+    expect(overlay.userData.type).toBe('pickInstance')
+    expect(b.draws(overlay)).toBe(false)
+    viewer.resetPick()
+    draw(viewer)
+    expect(drawnState(viewer, instanced).every((s) => s.visible)).toBe(true)
+  })
+
+  it('a mesh a plug-in keeps apart draws itself until let go; a moved product moves in its batch', async () => {
+    const { viewer, products } = await loaded()
+    const id = pick(products, 'plain')[0]
+    const mesh = drawnBy(viewer, id)[0].mesh
+    const b = batchesOf(viewer)
+    keepOwnDraw(mesh, true)
+    draw(viewer)
+    expect(b.draws(mesh)).toBe(false)
+    keepOwnDraw(mesh, false)
+    draw(viewer)
+    expect(b.draws(mesh)).toBe(true)
+
+    const part = b.partsOf(mesh)[0]
+    const before = part.batch.getMatrixAt(part.instance, new Matrix4()).elements.slice(12, 15)
+    mesh.position.z += 2
+    // a move that no operation reports is not followed …
+    draw(viewer)
+    expect(part.batch.getMatrixAt(part.instance, new Matrix4()).elements.slice(12, 15)).toEqual(before)
+    // … the operation's mark is
+    viewer.moveProducts('S', [id], { x: 0, y: 3, z: 0 }, 0)
+    await new Promise((r) => setTimeout(r, 50))
+    const { stepTweens } = await import('../core/Tweens')
+    stepTweens()
+    draw(viewer)
+    mesh.updateMatrixWorld()
+    expect(part.batch.getMatrixAt(part.instance, new Matrix4()).elements.slice(12, 15)).toEqual(mesh.matrix.elements.slice(12, 15))
+  })
+
+  it('unloading drops the model\u2019s batches at once; disposing the viewer puts the renderer\u2019s render back', async () => {
+    const { viewer } = await loaded()
+    const renderer = viewer._renderer as unknown as { render: unknown }
+    const wrapped = renderer.render
+    const root = viewer._batches!.root
+    expect(root.children.length).toBe(1)
+    viewer.unload('S')
+    expect(root.children.length).toBe(0)
+    expect(viewer._batches!.batchCount).toBe(0)
+    viewer.dispose()
+    expect(renderer.render).not.toBe(wrapped)
+    expect(root.parent).toBeNull()
+  })
+})
