@@ -7,6 +7,8 @@ import type { DictItem, Id } from '@/types/api'
 import type { BrandEntry } from '@/api/towerCraneDeviceApi'
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
 import type { ApiResponse } from '@/types/api'
+import type { FormFieldConfig } from '@/components/jm-forms/types'
+import { aiAlarmModes } from './craneFormVocabulary'
 
 export const OTHER = '其他'
 export const OTHER_ENTRY: BrandEntry = { name: OTHER, id: OTHER }
@@ -40,18 +42,7 @@ export function brandOutcome(name: unknown, brands: BrandEntry[]): BrandOutcome 
   return { kind: 'load', parentId: brand.id }
 }
 
-/** A picture group as it may arrive: a list of URLs, or the JSON text of one; anything else none. */
-export function pictureUrls(v: unknown): string[] {
-  let list: unknown = v
-  if (typeof v === 'string') {
-    try {
-      list = JSON.parse(v)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : []
-}
+export { pictureUrls } from '@/components/jm-forms/pictures'
 
 /** Driver codes as the record keeps them: one code itself, several joined with ",", none empty. */
 export function workerIdsText(codes: unknown): string {
@@ -134,3 +125,12 @@ export function dayOf(v: unknown): string {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(s)
   return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : ''
 }
+
+/** The rows that end a crane's or a hoist's base step: AI capture, owner, entry date and the two picture groups. */
+export const MACHINE_TAIL_ROWS: FormFieldConfig[] = [
+  { type: 'choice', sheet: 'select', optionLabel: 'name', optionValue: 'id', label: '监控违规抓拍', valueKey: 'aiAlarmMode', options: aiAlarmModes, pick: (o) => ({ aiAlarmMode: Number(o.id) }) },
+  { type: 'input', label: '产权单位', valueKey: 'company', placeholder: '请输入产权单位' },
+  { type: 'date', calendar: true, label: '进场时间', valueKey: 'mobilizationDate', placeholder: '请选择进场时间' },
+  { type: 'pictures', label: '设备性能表', valueKey: 'attachment1', max: 9, fileSize: 5 },
+  { type: 'pictures', label: '使用登记证+合格证', valueKey: 'attachment2', max: 9, fileSize: 5 },
+]
