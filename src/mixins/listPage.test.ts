@@ -108,6 +108,8 @@ describe('paging', () => {
     { settleEachLoad: true, finishWhenAll: false, total: 10, after: { loading: false, finished: false } },
     { settleEachLoad: true, finishWhenAll: false, total: 9, after: { loading: false, finished: true } },
     { settleEachLoad: false, finishWhenAll: true, total: 10, after: { loading: true, finished: true } },
+    { settleEachLoad: false, finishWhenAll: 'exceeds' as const, total: 10, after: { loading: true, finished: false } },
+    { settleEachLoad: false, finishWhenAll: 'exceeds' as const, total: 9, after: { loading: false, finished: true } },
   ])('the footer after the first answer of $total rows (settleEachLoad $settleEachLoad, finishWhenAll $finishWhenAll)', async ({ total, after, ...flags }) => {
     const list = onPage<Row>({ fetch: async (q) => answer(total, q), hooks: false, ...flags })
     await list.load()

@@ -50,7 +50,7 @@
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
  * | `settleEachLoad` [false] | the loader stops after every answer and the end is set once the size exceeds the total; otherwise the loader stays until a bottom reach finds the end |
- * | `finishWhenAll` [false] | after every answer the end is set as soon as the size covers the total |
+ * | `finishWhenAll` [false] | after every answer the end is set as soon as the size covers the total; 'exceeds': only once the size is larger than the total (a page that came exactly full waits for the bottom), and the loader stops with it |
  * | `onFail` ['keep'] | rows after a failed load from the start: 'keep' them and the total, 'empty' (no rows, total 0: the empty picture) or 'clear' (no rows, no total: only the retry line); a failed appended page always keeps the rows before it |
  * | `report` [`reportFailedLoad`] | tells why a load failed; false says nothing |
  * | `latestWins` [true] | an answer that a newer request overtook is dropped; false applies every answer as it arrives |
@@ -202,8 +202,8 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   readPage?: (res: unknown) => ListAnswerPage<T> | undefined
   /** @default false */
   settleEachLoad?: boolean
-  /** @default false */
-  finishWhenAll?: boolean
+  /** true: the end once the size covers the total; 'exceeds': once it is larger. @default false */
+  finishWhenAll?: boolean | 'exceeds'
   /** @default 'keep' */
   onFail?: 'keep' | 'empty' | 'clear'
   /** @default reportFailedLoad */
@@ -370,9 +370,10 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       loading.value = false
       if (size.value > got.total) finished.value = true
     } else {
+      if (finishWhenAll === 'exceeds' && size.value > got.total) finished.value = true
       loading.value = !finished.value
     }
-    if (!appending && finishWhenAll && size.value >= got.total) finished.value = true
+    if (!appending && finishWhenAll === true && size.value >= got.total) finished.value = true
     return true
   }
 

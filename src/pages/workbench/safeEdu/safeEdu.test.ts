@@ -7,7 +7,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
 import { arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../labourV2/testing/labourTestKit'
 import type { TraineeResult } from '@/api/safetyEducationApi'
@@ -320,6 +320,35 @@ describe('the plan list', () => {
     storeLabourSession(['mobile:edu:safeEdit'])
     await w.find('[data-test="plan"]').trigger('click')
     expect(vi.mocked(kit.navigateTo).mock.calls.at(-1)![0]).toEqual({ url: '/pages/workbench/safeEdu/add?id=100' })
+  })
+})
+
+describe('a malformed or failed answer', () => {
+  const TYPES = '/exam/exam/exam-resource/educationTypePageList'
+  const answers = [
+    ['an error page', { status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, '网络异常，请稍后重试'],
+    ['text that is no JSON', { body: '{"code":200,"data":', headers: { 'content-type': 'application/json' } }, '加载失败，请稍后重试'],
+    ['an envelope without a code', { body: JSON.stringify({ data: [] }) }, '加载失败，请稍后重试'],
+    ['a refusal', envelope(500, null, '服务异常'), '服务异常'],
+  ] as const
+  const pages = [
+    ['the dashboard', BannerPage, [`${STAT}/educationalOutcomesStatistics`, `${STAT}/educationTypeStatistics`, `${STAT}/personDistribution`, `${STAT}/educationalTrendsProject`], 4],
+    ['the results', ResultPage, [`${PLAN}/queryTrainingResult`, `${PLAN}/queryTrainingPersons`], 2],
+    ['the plan list', ListPage, [`${PLAN}/pageList`, TYPES], 1],
+  ] as const
+  const cases = pages.flatMap(([page, component, paths, lines]) => answers.map(([what, answer, toast]) => [page, what, component, paths, lines, answer, toast] as const))
+
+  it.each(cases)('%s, given %s, shows the failure line and says why, with nothing on the console', async (_p, _w, component, paths, lines, answer, toast) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    backEnd(Object.fromEntries(paths.map((p) => [p, answer])))
+    w = mount(component, { global: { stubs: STUBS }, attachTo: document.body })
+    fire('load', { id: '5201' })
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="load-state-failed"]')).toHaveLength(lines)
+    expect(w.findAll('[data-test="load-state-retry"]')).toHaveLength(lines)
+    expect(toastTitles()).toContain(toast)
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
   })
 })
 
