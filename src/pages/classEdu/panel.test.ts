@@ -175,17 +175,18 @@ describe('the panel', () => {
 })
 
 describe('the activity calendar', () => {
-  it('a failed list of the day stops its loader, says so and loads again from the footer', async () => {
+  it('a failed first list of the day stops its loader, says so and loads again from the failure line', async () => {
     vi.mocked(api.teamdevelopRecord).mockRejectedValueOnce(new Error('offline'))
     w = mount(Calendar, { global: { stubs: { ProCalendar: Stub, Dynamics: Stub, JmNewNavbar: Stub } } })
     fire('show')
     await flushPromises()
-    expect(w.text()).not.toContain('正在加载')
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
     expect(kit.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
     vi.mocked(api.teamdevelopRecord).mockResolvedValueOnce({ code: 200, msg: '', data: { records: [{ id: 1 }], total: 1 } } as never)
-    await w.find('[data-test="list-retry"]').trigger('click')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
     await flushPromises()
-    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
     expect(w.text()).toContain('没有更多数据了')
   })
 })
