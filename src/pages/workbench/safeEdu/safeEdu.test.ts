@@ -381,7 +381,6 @@ describe('the plan form', () => {
     ['an editable plan', envelope(200, { id: 5, state: '1', isStartExam: '2', isExam: '1' }), '编辑教育培训计划', 1],
     ['a completed plan', envelope(200, { id: 5, state: '3', isStartExam: '2' }), '教育培训计划', 0],
     ['a plan whose exam started', envelope(200, { id: 5, state: '2', isStartExam: '1' }), '教育培训计划', 0],
-    ['a plan that cannot be loaded', envelope(500, null, '不存在'), '教育培训计划', 0],
   ])('opens %s under its title with %s buttons', async (_n, answer, title, buttons) => {
     backEnd({ [`${PLAN}/getTrainingPlanById`]: answer })
     w = mount(AddPage, { global: { stubs: STUBS_FORM } })
@@ -390,6 +389,28 @@ describe('the plan form', () => {
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title })
     expect(formProps().btns).toHaveLength(buttons)
     expect(formProps().formConfig.every((f) => f.disabled)).toBe(buttons === 0)
+  })
+
+  it('shows a spinner until the plan is read; one that cannot be read shows the failure line under the locked title, and 重新加载 the form', async () => {
+    let answer: ReturnType<typeof envelope> | Promise<ReturnType<typeof envelope>> = new Promise(() => undefined)
+    backEnd({ [`${PLAN}/getTrainingPlanById`]: () => answer })
+    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    fire('load', { id: '5' })
+    await arrive()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.findComponent({ name: 'JmForms' }).exists()).toBe(false)
+    w.unmount()
+    answer = envelope(500, null, '不存在')
+    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    fire('load', { id: '5' })
+    await arrive()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '教育培训计划' })
+    answer = envelope(200, { id: 5, state: '1', isStartExam: '2', isExam: '1' })
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '编辑教育培训计划' })
+    expect(formProps().btns).toHaveLength(1)
   })
 
   it('saves a new plan once however often 确定 is tapped, then goes back', async () => {
