@@ -31,6 +31,7 @@ import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Panel from './panel.vue'
 import Calendar from './calendar.vue'
+import EduDetail from './eduDetail.vue'
 
 const Stub = defineComponent({ props: { chartData: Array }, setup: () => () => h('div') })
 const TEAM_WORKER = { id: 70001, name: '杨大力', departmentId: 880, departmentName: '钢筋班组', departmentType: '2' }
@@ -188,5 +189,25 @@ describe('the activity calendar', () => {
     await flushPromises()
     expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
     expect(w.text()).toContain('没有更多数据了')
+  })
+})
+
+describe('the activity record', () => {
+  it('shows a spinner until the record comes, the failure line after a failed answer, and the record after 重新加载', async () => {
+    let release: (v: unknown) => void = () => undefined
+    vi.mocked(api.eduDevelopGet).mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+    w = mount(EduDetail, { global: { stubs: { ComHead: Stub, JmNewNavbar: Stub, VanSwipe: Stub } } })
+    fire('load', { id: '9' })
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="d-person"]').exists()).toBe(false)
+    release({ statusCode: 200, data: { code: 500, msg: '' } })
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '加载失败，请稍后重试', icon: 'none' })
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="d-班组长"]').exists()).toBe(true)
   })
 })
