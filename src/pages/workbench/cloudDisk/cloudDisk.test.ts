@@ -236,3 +236,20 @@ describe('the browser\'s list', () => {
     }
   })
 })
+
+describe('the local folders', () => {
+  it('in a browser reads a folder only once files were chosen for it, and shows its rows', async () => {
+    const { default: LocalFiles } = await import('./pages/localFileSelection.vue')
+    api.readLocalDir.mockImplementation(() => okAnswer({ records: rowsOf(2), total: 2 }))
+    const w = mount(LocalFiles)
+    fire('load', {})
+    fire('show')
+    await flushPromises()
+    expect(api.readLocalDir).not.toHaveBeenCalled()
+    await w.find('[data-test="local-choose"]').trigger('click')
+    await flushPromises()
+    expect(api.readLocalDir).toHaveBeenCalledWith({ current: 1, size: 20, parameter: { parentId: '/storage/emulated/0' } })
+    expect(w.findAll('[data-test="file-row"]')).toHaveLength(2)
+    w.unmount()
+  })
+})
