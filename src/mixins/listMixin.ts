@@ -14,8 +14,9 @@
  * on the next reach-bottom, pull-down or show.
  *
  * Kept while the list pages move onto the list kit (`useListPage` in `./listPage`, drawn by
- * `components/jm-list-page`), and removed once its hosts have moved: the cloud disk's browser,
- * search and local-file pages (`useDiskList`). Those pages become `useListPage({ paging: 'append', pageSize: 20,
+ * `components/jm-list-page`), and removed once its last hosts have moved: the camera and
+ * capture-event lists of video surveillance (the cloud disk's pages have: see
+ * `pages/workbench/cloudDisk/diskFiles.ts`). Those pages become `useListPage({ paging: 'append', pageSize: 20,
  * filterDelayMs: FILTER_DEBOUNCE_MS })`; what the kit does not do the same way is this mixin's own
  * and moves with them as options or page code: a next page is asked for even past the total, a
  * save reloads the page numbered by `current` (not page 1), a load identical to the one under way

@@ -31,6 +31,7 @@ import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Panel from './panel.vue'
 import Calendar from './calendar.vue'
+import EduDetail from './eduDetail.vue'
 
 const Stub = defineComponent({ props: { chartData: Array }, setup: () => () => h('div') })
 /** A chart card that shows its load state and retries on a tap. */
@@ -193,17 +194,38 @@ describe('the panel', () => {
 })
 
 describe('the activity calendar', () => {
-  it('a failed list of the day stops its loader, says so and loads again from the footer', async () => {
+  it('a failed first list of the day stops its loader, says so and loads again from the failure line', async () => {
     vi.mocked(api.teamdevelopRecord).mockRejectedValueOnce(new Error('offline'))
     w = mount(Calendar, { global: { stubs: { ProCalendar: Stub, Dynamics: Stub, JmNewNavbar: Stub } } })
     fire('show')
     await flushPromises()
-    expect(w.text()).not.toContain('正在加载')
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
     expect(kit.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
     vi.mocked(api.teamdevelopRecord).mockResolvedValueOnce({ code: 200, msg: '', data: { records: [{ id: 1 }], total: 1 } } as never)
-    await w.find('[data-test="list-retry"]').trigger('click')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
     await flushPromises()
-    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
     expect(w.text()).toContain('没有更多数据了')
+  })
+})
+
+describe('the activity record', () => {
+  it('shows a spinner until the record comes, the failure line after a failed answer, and the record after 重新加载', async () => {
+    let release: (v: unknown) => void = () => undefined
+    vi.mocked(api.eduDevelopGet).mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+    w = mount(EduDetail, { global: { stubs: { ComHead: Stub, JmNewNavbar: Stub, VanSwipe: Stub } } })
+    fire('load', { id: '9' })
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="d-person"]').exists()).toBe(false)
+    release({ statusCode: 200, data: { code: 500, msg: '' } })
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '加载失败，请稍后重试', icon: 'none' })
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="d-班组长"]').exists()).toBe(true)
   })
 })

@@ -101,10 +101,10 @@ describe('alarm messages', () => {
     w = mount(AlarmMessages, { attachTo: document.body })
     fire('show')
     await settle()
-    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
     expect(w.text()).not.toContain('正在加载')
     fail = false
-    await w.find('[data-test="retry"]').trigger('click')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
     await settle()
     expect(rows()).toHaveLength(5)
     expect(be.to(PATHS.list)).toHaveLength(2)

@@ -5,7 +5,8 @@ vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).c
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { webViewStub } from '@/testing/webViewStub'
-import { fire, kit, opened } from './testing/kitStub'
+import type { StubAnswer } from '@/api/testing/stubTransport'
+import { fire, kit, opened, toastTitles } from './testing/kitStub'
 import { cameraPageHooks } from './testing/hooks'
 import { TOKEN, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
 import Detail from './device-detail.vue'
@@ -96,14 +97,41 @@ describe('the camera detail page', () => {
     expect(stub.calls).toEqual([])
   })
 
-  it('编辑 opens the settings of the fetched camera, or with the query\'s values when the fetch failed', async () => {
+  it('编辑 opens the settings of the fetched camera', async () => {
     await open({ id: '610007', cameraIndexCode: 'abc' })
     post({ isEdit: true })
     expect(opened(0)).toEqual({ path: '/pages/monitor/settings', query: { id: '610007', cameraIndexCode: 'fetched-code' } })
-    w!.unmount()
-    vi.clearAllMocks()
-    await open({ id: '610009', cameraIndexCode: 'from-query' }, { [GET]: refused() })
+  })
+
+  it('shows a spinner, not the remote page, until the camera has been read', async () => {
+    let release: (a: StubAnswer) => void = () => undefined
+    await open({ id: '610007', cameraIndexCode: 'abc' }, { [GET]: () => new Promise<StubAnswer>((r) => (release = r)) })
+    expect(w!.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(view().exists()).toBe(false)
+    release(ok(camera(7)))
+    await settle()
+    expect(w!.find('[data-test="load-state-loading"]').exists()).toBe(false)
+    expect(view().exists()).toBe(true)
+  })
+
+  it.each([
+    ['refused', refused('服务繁忙'), '服务繁忙'],
+    ['code 200 without a camera', ok(null), '加载失败，请稍后重试'],
+    ['no JSON at all', { body: '<html>502</html>', headers: { 'content-type': 'text/html' } }, undefined],
+    ['a list instead of a camera', ok([camera(7)]), '加载失败，请稍后重试'],
+  ] as Array<[string, StubAnswer, string | undefined]>)('an answer %s shows the failure line with 重新加载, and a retry the remote page', async (_what, answer, toast) => {
+    let failing = true
+    const be = await open({ id: '610007', cameraIndexCode: 'abc' }, { [GET]: () => (failing ? answer : ok(camera(7))) })
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(view().exists()).toBe(false)
+    if (toast) expect(toastTitles()).toContain(toast)
+    else expect(toastTitles().length).toBeGreaterThan(0)
+    failing = false
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    expect(be.to(GET)).toHaveLength(2)
+    expect(view().exists()).toBe(true)
     post({ isEdit: true })
-    expect(opened(0)).toEqual({ path: '/pages/monitor/settings', query: { id: '610009', cameraIndexCode: 'from-query' } })
+    expect(opened(0).query).toEqual({ id: '610007', cameraIndexCode: 'code7' })
   })
 })

@@ -39,6 +39,22 @@ cameraPageHooks(() => {
 })
 
 describe('the camera list by status', () => {
+  it('shows a spinner in place of the cards until their first answer, the failure line after a failed one, and the cards after 重新加载', async () => {
+    let release: (a: ReturnType<typeof ok>) => void = () => undefined
+    let calls = 0
+    await open({ [LIST]: (req) => (++calls === 1 ? new Promise((r) => (release = r)) : cameraPage(12)(req)) })
+    expect(w!.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(cards().exists()).toBe(false)
+    // The areas and counts stand meanwhile.
+    expect(w!.findAll('.monitor-list__area')).toHaveLength(2)
+    release(refused())
+    await settle()
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    expect(w!.findAll('.video-list__card')).toHaveLength(10)
+  })
+
   it('on show asks for areas, counts and page 1 of 10 with the project\'s projectId field and an empty name', async () => {
     const be = await open()
     expect(be.to(AREAS)[0].body).toEqual({ projectId: PROJECT.projectId, deviceName: '', online: '', enterpriseId: 10001 })

@@ -66,12 +66,26 @@ describe('loading the camera settings', () => {
     expect(vm().isSwitch).toBe(on)
   })
 
-  it('keeps the record\'s own area name when no picker entry matches, and the blank form when the camera cannot be had', async () => {
+  it('keeps the record\'s own area name when no picker entry matches', async () => {
     await open({ [GET]: ok(camera(7, { areaId: 9999, areaName: '已撤销区域' })) })
     expect(vm().form.areaName).toBe('已撤销区域')
-    w!.unmount()
-    await open({ [GET]: refused() })
-    expect(vm().form).toMatchObject({ deviceName: '', cameraIndexCode: '', isOpenConsole: 1, areaName: '' })
+  })
+
+  it.each([
+    ['refused', refused()],
+    ['code 200 without a camera', ok(null)],
+  ])('a camera answer %s shows the failure line instead of a blank form, saves nothing, and 重新加载 brings the form', async (_what, answer) => {
+    let failing = true
+    const be = await open({ [GET]: () => (failing ? answer : ok(camera(7))) })
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w!.find('[data-test="delete"]').exists()).toBe(false)
+    await vm().save()
+    expect(be.to(UPDATE)).toHaveLength(0)
+    failing = false
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    expect(vm().form.deviceName).toBe('摄像机7')
+    expect(w!.find('[data-test="delete"]').exists()).toBe(true)
   })
 })
 

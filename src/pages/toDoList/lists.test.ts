@@ -200,7 +200,8 @@ describe('a failed first load of a growing list', () => {
     expect(w.text()).not.toContain('暂无数据')
     expect(kit.showToast).toHaveBeenCalled()
     fail = false
-    await w.find('[data-test="list-retry"]').trigger('click')
+    // The retry line of the footer, or of the first load on the list kit.
+    await w.find('[data-test="list-retry"], [data-test="load-state-retry"]').trigger('click')
     await settle()
     await flushPromises()
     expect(be.to(path)).toHaveLength(2)

@@ -139,16 +139,16 @@ describe('message list: loading and paging', () => {
     fire('load', { type: '3', title: '数字工地' })
     fire('show')
     await settle()
-    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
     expect(w.text()).not.toContain('正在加载')
     fail = false
-    await tap('[data-test="retry"]')
+    await tap('[data-test="load-state-retry"]')
     expect(rowsOf()).toHaveLength(10)
     fail = true
     fire('reachBottom')
     await settle()
     expect(rowsOf()).toHaveLength(10)
-    expect(w.find('[data-test="failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
   })
 
   it('drops an answer that a newer load overtook', async () => {

@@ -135,10 +135,10 @@ describe('news list', () => {
     fire('load', { type: '2', title: '新闻公告' })
     fire('show')
     await settle()
-    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
     fail = false
-    await tap('[data-test="retry"]')
+    await tap('[data-test="load-state-retry"]')
     expect(rowsOf()).toHaveLength(2)
-    expect(w.find('[data-test="failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 /** News and notices: the rows of the news list and the heading of the detail page. */
 import { codeOf } from '../common/msgSourceTypes'
-import type { MsgRow, StatusFilter } from '../common/useMsgList'
+import type { MsgRow, StatusFilter } from '../common/msgList'
 
 export const NEWS_DETAIL_PAGE = '/pages/message/news/newsDetail'
 

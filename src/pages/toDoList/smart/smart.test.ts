@@ -125,10 +125,10 @@ describe('the alarm list', () => {
 
   it('after growing to 30 a segment change reloads with size 30, status 0 and no end line', async () => {
     const be = await open()
-    await fire('reachBottom')
-    await fire('reachBottom')
-    await fire('reachBottom')
-    await flushPromises()
+    for (let i = 0; i < 3; i++) {
+      await fire('reachBottom')
+      await settle()
+    }
     expect(w!.text()).toContain('没有更多数据了')
     vm().sectionChange(1)
     await settle()
@@ -182,6 +182,7 @@ describe('the alarm list', () => {
   it('pull-down reloads and stops the refresh after the answer; back goes to the to-do tab', async () => {
     const be = await open()
     await fire('pullDownRefresh')
+    await settle()
     expect(be.to(LIST)).toHaveLength(2)
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(await fire('backPress')).toEqual([true])

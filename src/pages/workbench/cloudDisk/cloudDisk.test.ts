@@ -191,3 +191,65 @@ describe('browser', () => {
     expect(page.fileName).toBe('')
   })
 })
+
+describe('the browser\'s list', () => {
+  const page = (n: number, total = n) => okAnswer({ records: rowsOf(n), total })
+
+  it('shows a spinner until the first answer, the failure line after a failed one, and its rows after 重新加载', async () => {
+    let release: (v: unknown) => void = () => undefined
+    api.sysCloudFilePageList.mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+    const w = mount(CloudDisk)
+    fire('load', {})
+    fire('show')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无数据')
+    release({ statusCode: 502, header: {}, data: '<html>Bad Gateway</html>' })
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(toastTitles()).toEqual(['加载失败，请稍后重试'])
+    api.sysCloudFilePageList.mockImplementation(() => page(3))
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="file-row"]')).toHaveLength(3)
+  })
+
+  it('entering a folder drops the shown rows at once and asks for the folder half a second later', async () => {
+    vi.useFakeTimers()
+    try {
+      api.sysCloudFilePageList.mockImplementation(() => page(3))
+      const w = mount(CloudDisk)
+      fire('load', {})
+      fire('show')
+      await flushPromises()
+      expect(w.findAll('[data-test="file-row"]')).toHaveLength(3)
+      await w.findAll('[data-test="file-row"]')[0].find('.file-list__text').trigger('click')
+      expect(w.findAll('[data-test="file-row"]')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(api.sysCloudFilePageList).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(api.sysCloudFilePageList.mock.calls.at(-1)![0]).toMatchObject({ current: 1, size: 20, parameter: { parentId: 1, projectId: 20001, enterpriseId: 10001 } })
+      expect(w.findAll('[data-test="file-row"]')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the local folders', () => {
+  it('in a browser reads a folder only once files were chosen for it, and shows its rows', async () => {
+    const { default: LocalFiles } = await import('./pages/localFileSelection.vue')
+    api.readLocalDir.mockImplementation(() => okAnswer({ records: rowsOf(2), total: 2 }))
+    const w = mount(LocalFiles)
+    fire('load', {})
+    fire('show')
+    await flushPromises()
+    expect(api.readLocalDir).not.toHaveBeenCalled()
+    await w.find('[data-test="local-choose"]').trigger('click')
+    await flushPromises()
+    expect(api.readLocalDir).toHaveBeenCalledWith({ current: 1, size: 20, parameter: { parentId: '/storage/emulated/0' } })
+    expect(w.findAll('[data-test="file-row"]')).toHaveLength(2)
+    w.unmount()
+  })
+})

@@ -7,7 +7,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
 import { arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../labourV2/testing/labourTestKit'
 import type { TraineeResult } from '@/api/safetyEducationApi'
@@ -323,6 +323,35 @@ describe('the plan list', () => {
   })
 })
 
+describe('a malformed or failed answer', () => {
+  const TYPES = '/exam/exam/exam-resource/educationTypePageList'
+  const answers = [
+    ['an error page', { status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, '网络异常，请稍后重试'],
+    ['text that is no JSON', { body: '{"code":200,"data":', headers: { 'content-type': 'application/json' } }, '加载失败，请稍后重试'],
+    ['an envelope without a code', { body: JSON.stringify({ data: [] }) }, '加载失败，请稍后重试'],
+    ['a refusal', envelope(500, null, '服务异常'), '服务异常'],
+  ] as const
+  const pages = [
+    ['the dashboard', BannerPage, [`${STAT}/educationalOutcomesStatistics`, `${STAT}/educationTypeStatistics`, `${STAT}/personDistribution`, `${STAT}/educationalTrendsProject`], 4],
+    ['the results', ResultPage, [`${PLAN}/queryTrainingResult`, `${PLAN}/queryTrainingPersons`], 2],
+    ['the plan list', ListPage, [`${PLAN}/pageList`, TYPES], 1],
+  ] as const
+  const cases = pages.flatMap(([page, component, paths, lines]) => answers.map(([what, answer, toast]) => [page, what, component, paths, lines, answer, toast] as const))
+
+  it.each(cases)('%s, given %s, shows the failure line and says why, with nothing on the console', async (_p, _w, component, paths, lines, answer, toast) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    backEnd(Object.fromEntries(paths.map((p) => [p, answer])))
+    w = mount(component, { global: { stubs: STUBS }, attachTo: document.body })
+    fire('load', { id: '5201' })
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="load-state-failed"]')).toHaveLength(lines)
+    expect(w.findAll('[data-test="load-state-retry"]')).toHaveLength(lines)
+    expect(toastTitles()).toContain(toast)
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+  })
+})
+
 describe('the plan form', () => {
   it.each([
     ['not started', '1', '2', true],
@@ -352,7 +381,6 @@ describe('the plan form', () => {
     ['an editable plan', envelope(200, { id: 5, state: '1', isStartExam: '2', isExam: '1' }), '编辑教育培训计划', 1],
     ['a completed plan', envelope(200, { id: 5, state: '3', isStartExam: '2' }), '教育培训计划', 0],
     ['a plan whose exam started', envelope(200, { id: 5, state: '2', isStartExam: '1' }), '教育培训计划', 0],
-    ['a plan that cannot be loaded', envelope(500, null, '不存在'), '教育培训计划', 0],
   ])('opens %s under its title with %s buttons', async (_n, answer, title, buttons) => {
     backEnd({ [`${PLAN}/getTrainingPlanById`]: answer })
     w = mount(AddPage, { global: { stubs: STUBS_FORM } })
@@ -361,6 +389,28 @@ describe('the plan form', () => {
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title })
     expect(formProps().btns).toHaveLength(buttons)
     expect(formProps().formConfig.every((f) => f.disabled)).toBe(buttons === 0)
+  })
+
+  it('shows a spinner until the plan is read; one that cannot be read shows the failure line under the locked title, and 重新加载 the form', async () => {
+    let answer: ReturnType<typeof envelope> | Promise<ReturnType<typeof envelope>> = new Promise(() => undefined)
+    backEnd({ [`${PLAN}/getTrainingPlanById`]: () => answer })
+    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    fire('load', { id: '5' })
+    await arrive()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.findComponent({ name: 'JmForms' }).exists()).toBe(false)
+    w.unmount()
+    answer = envelope(500, null, '不存在')
+    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    fire('load', { id: '5' })
+    await arrive()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '教育培训计划' })
+    answer = envelope(200, { id: 5, state: '1', isStartExam: '2', isExam: '1' })
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '编辑教育培训计划' })
+    expect(formProps().btns).toHaveLength(1)
   })
 
   it('saves a new plan once however often 确定 is tapped, then goes back', async () => {

@@ -5,6 +5,8 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { cutText, escapeHtml, toChartValue } from '@/components/charts/labels'
 import type { EducationTypeCount, PersonDistribution, TraineeResult, TrainingOutcomeStats, TrendSeries } from '@/api/safetyEducationApi'
+import { reportFailedLoad } from '@/mixins/listPage'
+import { isOk, type Answer } from '@/session/answer'
 
 export interface OutcomeRow {
   name: string
@@ -12,6 +14,24 @@ export interface OutcomeRow {
   ratioName: string
   ratio: string
   colour: string
+}
+
+/**
+ * The code-200 answer of one load of these pages, or undefined once the user has been told why
+ * there is none (no answer, an error page, a refusal, text that is no envelope): the part then
+ * shows its failure line.
+ */
+export async function answerOf(run: () => Promise<unknown>): Promise<Answer | undefined> {
+  let res: unknown
+  try {
+    res = await run()
+  } catch {
+    reportFailedLoad(undefined, true)
+    return undefined
+  }
+  if (isOk(res)) return res as Answer
+  reportFailedLoad(res, false)
+  return undefined
 }
 
 const OUTCOME_COLOURS = { pass: '#19be6b', noPass: '#f35353', notExam: '#ff9900' }

@@ -1,7 +1,7 @@
 /** Loading shared by the check lists and the 我的待办 lists. */
 import { selectRectifyType } from '@/api/rectifyFormApi'
 import { markRaw } from 'vue'
-import { pageOf, type GrowList } from '@/mixins/growList'
+import { pageOf, type ListPage } from '@/mixins/listPage'
 import { checkItemOptions, rectifySearchConfigs } from './rectifyListLogic'
 
 /** The search groups with the 检查项 options of the kind; a failed load leaves that group empty. */
@@ -16,7 +16,7 @@ export async function searchConfigsOf(type: 1 | 2, itemKey: 'checkItem' | 'recti
 }
 
 /** Loads the list; a failed answer leaves it empty, with the footer's empty state. */
-export async function loadOrEmpty<T>(list: GrowList<T>): Promise<boolean> {
+export async function loadOrEmpty<T>(list: Pick<ListPage<T>, 'load' | 'error' | 'rows' | 'total'>): Promise<boolean> {
   const ok = await list.load()
   if (!ok && list.error.value) {
     list.rows.value = []

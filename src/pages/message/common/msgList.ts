@@ -1,17 +1,15 @@
 /**
- * The message lists of one category: the 全部 / 未读 tabs, loading by growing the page size (always
- * page 1, ten more rows each time the end is reached) and the batch mode that deletes messages or
- * marks them read.
+ * The message lists of one category: the 全部 / 未读 tabs, the list-kit options (always page 1,
+ * ten more rows each time the end is reached) and the batch mode that deletes messages or marks
+ * them read.
  */
 import { computed, ref, watch, type Ref } from 'vue'
+import { pageOrEmpty, type ListPageOptions } from '@/mixins/listPage'
 import { getStorageSync, showToast } from '@/kit'
 import { sysMsgDeleteMsgByIds, sysMsgSelectPageList, sysMsgUpdateAllRead, type SysMsg } from '@/api/messageApi'
 import type { Id } from '@/types/api'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import { codeOf } from './msgSourceTypes'
-
-/** Rows asked for first, and the step by which the page size grows. */
-export const PAGE_STEP = 10
 
 /** 1 全部, 2 未读. */
 export type MsgTab = 1 | 2
@@ -77,94 +75,23 @@ export async function markRead(ids: Id[]): Promise<boolean> {
   }
 }
 
-export interface MsgListOptions {
-  /** The category code from the page's query. */
-  type: () => unknown
-}
-
-/** Loading of one category's messages: page 1 with a page size growing by ten. */
-export function useMsgList(options: MsgListOptions) {
-  const tab = ref<MsgTab>(1)
-  const size = ref(PAGE_STEP)
-  /** null until the first answer. */
-  const total = ref<number | null>(null)
-  const rows = ref([]) as Ref<MsgRow[]>
-  /** The end of the list is reached. */
-  const end = ref(false)
-  /** The last load failed: the footer stops spinning. */
-  const lastFailed = ref(false)
-  const busy = ref(false)
-  /** The first load failed: the page offers to try again. */
-  const failed = computed(() => lastFailed.value && total.value === null)
-  /** The footer's loading line: more rows may come. */
-  const loading = computed(() => !end.value && !lastFailed.value)
-
-  let seq = 0
-
-  function bodyOf() {
-    return {
-      parameter: { ...sessionIds(), type: shownText(options.type()), status: statusOfTab(tab.value) },
-      current: 1,
-      size: size.value,
-    }
+/**
+ * The list-kit options of one category's messages: page 1 with a page size growing by ten, the
+ * filter holding the tab's status, every row folded as it comes. A code-200 answer without a page
+ * is an empty list; the end shows once the size asked is larger than the total (a page that came
+ * exactly full waits for the bottom).
+ */
+export function msgListOptions(type: () => unknown): ListPageOptions<MsgRow, { status: StatusFilter }> {
+  return {
+    fetch: ({ size, filter }) => sysMsgSelectPageList({ parameter: { ...sessionIds(), type: shownText(type()), status: filter.status }, current: 1, size }),
+    readPage: (res) => {
+      const page = pageOrEmpty<SysMsg>(res)
+      return page && { total: page.total, records: page.records.filter((r) => !Array.isArray(r)).map((r) => ({ ...r, unfolded: false, readHere: false })) }
+    },
+    initialFilter: () => ({ status: '' }),
+    rowKey: false,
+    finishWhenShort: true,
   }
-
-  /** Loads the first `size` rows; an answer that a newer load overtook is dropped. Resolves true on code 200. */
-  async function load(): Promise<boolean> {
-    const mine = ++seq
-    busy.value = true
-    const asked = size.value
-    let res: unknown
-    try {
-      res = await sysMsgSelectPageList(bodyOf())
-    } catch {
-      res = null
-    }
-    if (mine !== seq) return false
-    busy.value = false
-    if (!isOk(res)) {
-      // The client has reported why; the rows stay as they were.
-      lastFailed.value = true
-      return false
-    }
-    lastFailed.value = false
-    const page = (res.data && typeof res.data === 'object' ? res.data : {}) as { records?: unknown; total?: unknown }
-    const records = (Array.isArray(page.records) ? page.records : []).filter(
-      (r): r is SysMsg => !!r && typeof r === 'object' && !Array.isArray(r),
-    )
-    const count = Number(page.total)
-    total.value = Number.isFinite(count) && count >= 0 ? count : records.length
-    rows.value = records.map((r) => ({ ...r, unfolded: false, readHere: false }))
-    if (asked > total.value) end.value = true
-    else if (records.length < total.value) end.value = false
-    return true
-  }
-
-  /** The bottom is reached: ten more rows while some are missing, else the end line. */
-  function reachBottom(): void {
-    if (busy.value || total.value === null) return
-    if (size.value < total.value) {
-      size.value += PAGE_STEP
-      const grown = size.value
-      void load().then((done) => {
-        // Ask for the same rows again next time.
-        if (!done && size.value === grown && !busy.value) size.value -= PAGE_STEP
-      })
-    } else {
-      end.value = true
-    }
-  }
-
-  /** Switches between 全部 and 未读: the first ten rows of the other filter. */
-  function switchTab(next: MsgTab): void {
-    if (next === tab.value) return
-    tab.value = next
-    size.value = PAGE_STEP
-    end.value = false
-    void load()
-  }
-
-  return { tab, size, total, rows, end, loading, busy, failed, load, reachBottom, switchTab }
 }
 
 export type BatchAction = 'delete' | 'read'

@@ -1,0 +1,77 @@
+/**
+ * What the disk's browser and search page share: their list on the list kit (pages of 20
+ * appended at the bottom; every show and pull-down from the first page again; a filter change
+ * asks again half a second after the last one), the selection of rows the action bar works on,
+ * and the bar's delete (delete the selected rows, load from the first page, then close the dialog).
+ */
+import { ref, watch, type Ref } from 'vue'
+import { cloudDiskApi, type CloudFile } from '@/api/cloudDisk'
+import { useListPage, type ListFilter } from '@/mixins/listPage'
+import { useRootStore } from '@/store'
+import { idOf } from '@/session/ids'
+
+/** Wait after the last filter change before the list is asked again. */
+export const FILTER_DELAY_MS = 500
+export const DISK_PAGE_SIZE = 20
+
+const idOrNull = (record: unknown) => idOf(record) || null
+
+export function useDiskFiles(initialFilter: () => ListFilter) {
+  const root = useRootStore()
+  const list = useListPage<CloudFile>({
+    fetch: ({ current, size, filter }) =>
+      cloudDiskApi.sysCloudFilePageList({ current, size, parameter: { ...filter, projectId: idOrNull(root.proId), enterpriseId: idOrNull(root.eInfo) } }),
+    paging: 'append',
+    pageSize: DISK_PAGE_SIZE,
+    initialFilter,
+    filterDelayMs: FILTER_DELAY_MS,
+    showLoad: 'refresh',
+  })
+  const selected = ref([]) as Ref<CloudFile[]>
+
+  // Rows loaded from the first page again come unselected; an appended page keeps the selection.
+  watch(list.rows, () => {
+    if (list.current.value === 1) selected.value.splice(0)
+  })
+
+  /** A filter change: the rows shown go at once (another folder's rows are not this one's). */
+  function setFilter(patch: ListFilter): void {
+    list.rows.value = []
+    void list.applyFilter(patch)
+  }
+
+  function onChangeSelect(row: CloudFile): void {
+    if (!row || typeof row !== 'object') return
+    const index = selected.value.findIndex((r) => r?.id === row.id)
+    if (index === -1) selected.value.push(row)
+    else selected.value.splice(index, 1)
+  }
+
+  const onResetList = (): void => void list.refresh()
+
+  /** Saves a new folder; the answer when it was saved (the list then loads again), else undefined. */
+  async function onCreateSubmit(form: Parameters<typeof cloudDiskApi.saveFileFolder>[0]): Promise<unknown> {
+    let res: unknown
+    try {
+      res = await cloudDiskApi.saveFileFolder(form)
+    } catch {
+      return undefined
+    }
+    if ((res as { code?: unknown } | null)?.code !== 200) return undefined
+    void list.load()
+    return res
+  }
+
+  async function onConfirmDel(close: () => void): Promise<void> {
+    try {
+      await cloudDiskApi.sysCloudFileDelByIds(selected.value.map((r) => r.id))
+    } catch {
+      // The client has said why; the list is asked again all the same.
+    } finally {
+      onResetList()
+      close()
+    }
+  }
+
+  return { list, selected, setFilter, onChangeSelect, onResetList, onCreateSubmit, onConfirmDel }
+}
