@@ -45,6 +45,12 @@ export interface JmListPageProps<T> {
   firstLoad?: boolean
   /** The line of a failed first load. @default '加载失败' */
   failedText?: string
+  /**
+   * The 筛选 trigger stands beside the search box without `filters` and emits `filter` instead of
+   * opening the kit's popup: for a page whose filter is a popup of its own that the Part fixes
+   * (the labour pages' option list, chosen by one tap). @default false
+   */
+  ownFilter?: boolean
 }
 
 /** What a parent may call. */

@@ -1,0 +1,75 @@
+/**
+ * The attendance, device and dashboard pages of the labour module wait for their first answer:
+ * a loader until it comes, the failure line with "重新加载" after a failed one (no rows, no
+ * zeros as if they were data), and the content after a tap on it.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
+
+import type { Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { resetKitStub } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import DailyReport from './attendanceManage/attendManage/daily/index.vue'
+import MonthReport from './attendanceManage/attendManage/month/index.vue'
+
+interface FirstAnswerRow {
+  name: string
+  page: Component
+  /** The hook that loads the page, with its query. */
+  hook: 'show' | 'load'
+  query?: Record<string, string>
+  /** The call whose answer the page waits for. */
+  path: string
+  /** Its good answer. */
+  answer: ReturnType<typeof envelope>
+  /** What stands once it came. */
+  content: string
+}
+
+const teams = pageAnswer([{ id: 880, departmentName: '钢筋班组', leaderName: '杨大力', phone: '13700001001', registerCount: 10, attCount: 8, attRatio: 80 }])
+
+const table: FirstAnswerRow[] = [
+  { name: 'the daily report', page: DailyReport, hook: 'show', path: '/labor/att-static/staticPageList', answer: teams, content: '[data-test="report-row"]' },
+  { name: 'the monthly report', page: MonthReport, hook: 'show', path: '/labor/att-static/staticPageList', answer: teams, content: '[data-test="report-row"]' },
+]
+
+let w: VueWrapper | undefined
+beforeEach(() => {
+  resetKitStub()
+  storeLabourSession()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+const loading = () => document.body.querySelector('[data-test="load-state-loading"]')
+const failed = () => document.body.querySelector('[data-test="load-state-failed"]')
+
+describe('the first answer of a labour page', () => {
+  it.each(table.map((r) => [r.name, r] as const))('%s: a loader until it comes, 重新加载 after a failed one', async (_n, r) => {
+    let release: (a: ReturnType<typeof envelope>) => void = () => undefined
+    let mode: 'hold' | 'fail' | 'answer' = 'hold'
+    backEnd({
+      [r.path]: () => (mode === 'hold' ? new Promise((res) => (release = res)) : mode === 'fail' ? envelope(500, null, '服务异常') : r.answer),
+    })
+    w = mount(r.page, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle(r.hook, r.query)
+    expect(loading(), 'the loader').not.toBeNull()
+    expect(document.body.querySelector(r.content)).toBeNull()
+    mode = 'fail'
+    release(envelope(500, null, '服务异常'))
+    await arrive()
+    expect(loading()).toBeNull()
+    expect(failed()?.textContent).toContain('重新加载')
+    mode = 'answer'
+    ;(document.body.querySelector('[data-test="load-state-retry"]') as HTMLElement).click()
+    await arrive()
+    expect(failed()).toBeNull()
+    expect(document.body.querySelector(r.content), 'the content').not.toBeNull()
+  })
+})
