@@ -246,13 +246,14 @@ describe('the month records and situation tabs', () => {
     expect(orientation.calls).toEqual([])
   })
 
-  it('shows the empty footer for a month without persons and keeps the page on a failure', async () => {
+  it('shows the empty footer for a month without persons and the failure line after a failed first load', async () => {
     await openRecords(monthAnswer([]))
     expect(w!.find('[data-test="month-table-single"]').exists()).toBe(false)
     expect(w!.text()).toContain('暂无数据')
     w!.unmount()
     await openRecords(envelope(500, null, '失败'))
-    expect(w!.text()).toContain('暂无数据')
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    expect(w!.text()).not.toContain('暂无数据')
   })
 
   it('situation: the month shown goes back to the records, unchecked; a type shows only its name', async () => {

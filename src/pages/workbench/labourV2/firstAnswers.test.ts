@@ -14,6 +14,10 @@ import { resetKitStub } from '@/testing/pageKitStub'
 import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
 import DailyReport from './attendanceManage/attendManage/daily/index.vue'
 import MonthReport from './attendanceManage/attendManage/month/index.vue'
+import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
+import MonthRecords from './attendanceManage/attendManage/month/detailRecords.vue'
+import MonthSituation from './attendanceManage/attendManage/month/detailSituation.vue'
+import MonthPersons from './attendanceManage/attendManage/month/doubleTable.vue'
 
 interface FirstAnswerRow {
   name: string
@@ -31,9 +35,16 @@ interface FirstAnswerRow {
 
 const teams = pageAnswer([{ id: 880, departmentName: '钢筋班组', leaderName: '杨大力', phone: '13700001001', registerCount: 10, attCount: 8, attRatio: 80 }])
 
+const TEAM = { id: '880', type: '2', dateTime: '2024-03', departmentName: '钢筋班组', leaderName: '杨大力', phone: '13700001001', teamTypeName: '劳务班组' }
+const month = envelope(200, { headList: ['01', '02'], dataList: [{ workerId: 1, userName: '甲', attCount: 1, dataList: [{ day: '01', state: 1 }, { day: '02', state: 3 }] }] })
+
 const table: FirstAnswerRow[] = [
   { name: 'the daily report', page: DailyReport, hook: 'show', path: '/labor/att-static/staticPageList', answer: teams, content: '[data-test="report-row"]' },
   { name: 'the monthly report', page: MonthReport, hook: 'show', path: '/labor/att-static/staticPageList', answer: teams, content: '[data-test="report-row"]' },
+  { name: 'a team\'s day', page: DailyDetail, hook: 'load', query: { ...TEAM, dateTime: '2024-03-05' }, path: '/labor/att-static/attRecordDayList', answer: envelope(200, [{ userName: '甲', phone: '13812345678' }]), content: '[data-test="day-row"]' },
+  { name: 'a team\'s month situation', page: MonthSituation, hook: 'load', query: TEAM, path: '/labor/att-static/attSituationMonth', answer: envelope(200, { situationResList: [{ checkTimeStr: '2024-03-01', registerCount: 10 }] }), content: '[data-test="situation-row"]' },
+  { name: 'a team\'s month records', page: MonthRecords, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-single"]' },
+  { name: 'the persons of a month', page: MonthPersons, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-aa"]' },
 ]
 
 let w: VueWrapper | undefined
