@@ -286,7 +286,7 @@ describe('the per-person month list and the landscape table', () => {
     await fireAndSettle('load', { id: '880', type: '2', dateTime: '2024-03' })
     expect(t.to(MONTH)[0].body).toEqual({ ...SCOPE, type: 2, dateTime: '2024-03', id: '880', userName: '' })
     expect(w.findAll('[data-test="aa-row"]')).toHaveLength(4)
-    await w.find('[data-test="search"] input').setValue('无')
+    await w.find('input[placeholder="请输入人员姓名"]').setValue('无')
     await arrive()
     expect(w.find('[data-test="month-table-aa"]').exists()).toBe(false)
     expect(w.text()).toContain('暂无数据')

@@ -18,6 +18,11 @@ import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
 import MonthRecords from './attendanceManage/attendManage/month/detailRecords.vue'
 import MonthSituation from './attendanceManage/attendManage/month/detailSituation.vue'
 import MonthPersons from './attendanceManage/attendManage/month/doubleTable.vue'
+import GroupList from './config/group/index.vue'
+import NoAttendList from './attendanceManage/noAttendManage/index.vue'
+import DutyAlarmList from './attendanceManage/peopleJoin/index.vue'
+import DeviceList from './deviceManage/index.vue'
+import ChannelList from './deviceManage/thoroughfareIndex.vue'
 
 interface FirstAnswerRow {
   name: string
@@ -44,6 +49,11 @@ const table: FirstAnswerRow[] = [
   { name: 'a team\'s day', page: DailyDetail, hook: 'load', query: { ...TEAM, dateTime: '2024-03-05' }, path: '/labor/att-static/attRecordDayList', answer: envelope(200, [{ userName: '甲', phone: '13812345678' }]), content: '[data-test="day-row"]' },
   { name: 'a team\'s month situation', page: MonthSituation, hook: 'load', query: TEAM, path: '/labor/att-static/attSituationMonth', answer: envelope(200, { situationResList: [{ checkTimeStr: '2024-03-01', registerCount: 10 }] }), content: '[data-test="situation-row"]' },
   { name: 'a team\'s month records', page: MonthRecords, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-single"]' },
+  { name: 'the workers without attendance', page: NoAttendList, hook: 'show', path: '/noAttRecord/pageList', answer: pageAnswer([{ workerId: 701, workerName: '甲' }]), content: '[data-test="no-att-row"]' },
+  { name: 'the duty alarms', page: DutyAlarmList, hook: 'show', path: '/att-alarm-month/pageList', answer: pageAnswer([{ workerId: 701, workerName: '甲', attMonth: '2024-03' }]), content: '[data-test="duty-row"]' },
+  { name: 'the attendance groups', page: GroupList, hook: 'show', path: '/labor/att-group/pageList', answer: pageAnswer([{ groupId: 3001, groupName: '考勤组1' }]), content: '[data-test="group-row"]' },
+  { name: 'the devices', page: DeviceList, hook: 'show', path: '/labor/device/pageList', answer: pageAnswer([{ id: 1, deviceName: '东门' }]), content: '[data-test="device-card"]' },
+  { name: 'the channels', page: ChannelList, hook: 'show', path: '/labor/device-channel/pageList', answer: pageAnswer([{ id: 1, channelName: '东门通道' }]), content: '[data-test="channel-row"]' },
   { name: 'the persons of a month', page: MonthPersons, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-aa"]' },
 ]
 
