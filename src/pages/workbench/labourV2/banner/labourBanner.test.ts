@@ -237,6 +237,16 @@ describe('the dashboard', () => {
     logged.mockRestore()
   })
 
+  it.each([
+    ['no data', null],
+    ['a text for the figures', 'figures'],
+  ])('an overview with %s shows its failure line, not zeros', async (_n, data) => {
+    boardBackEnd({ [`${S}/selectOverview`]: envelope(200, data) })
+    await openBoard()
+    expect(w!.findAll('[data-test="card-value"]')).toHaveLength(0)
+    expect(w!.findAll('[data-test="load-state-failed"]')).toHaveLength(1)
+  })
+
   it('shows the channels with a camera and restarts the block 500 ms after a tap, the current tab too', async () => {
     boardBackEnd()
     const vm = await openBoard()
