@@ -55,28 +55,33 @@ describe('clock records', () => {
   async function open(codes = ALL_LABOUR_CODES, answer: unknown = growing(events)) {
     storeLabourSession(codes)
     const t = backEnd({ [RECORDS]: answer as never })
-    w = mount(ClockRecords, { global: { stubs: PAGE_STUBS } })
+    w = mount(ClockRecords, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('show')
-    return { t, vm: w.vm as unknown as { list: { reachBottom(): Promise<void>; size: { value: number } }; getSearchList(f: boolean, form: unknown): void } }
+    return { t }
+  }
+  const bottom = async () => {
+    await w!.find('[data-test="scroll"]').trigger('scroll')
+    await arrive()
   }
 
   it('grows by 10 to the total, keeps the size for a search and the filter, and draws directions', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(t.to(RECORDS)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '', startTime: '', endTime: '', direction: '' } })
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(10)
     expect(w!.findAll('[data-test="record-direction"]').slice(0, 4).map((b) => b.text())).toEqual(['进场', '出场', '--', '进场'])
-    await vm.list.reachBottom()
-    await arrive()
-    await vm.list.reachBottom()
-    await arrive()
+    await bottom()
+    await bottom()
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(25)
-    await vm.list.reachBottom()
-    await arrive()
+    await bottom()
     expect(t.to(RECORDS)).toHaveLength(3)
-    await w!.find('[data-test="search"] input').setValue('工人1')
+    await w!.find('input[placeholder="请输入人员姓名、岗位/班组"]').setValue('工人1')
     await arrive()
     expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ size: 30, parameter: { searchKey: '工人1' } })
-    vm.getSearchList(true, { startTime: '2024-05-01', endTime: '', type: 2, status: '' })
+    // The 筛选 beside the search box opens the records filter; its confirm filters the list.
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    expect(document.body.querySelector('[data-test="records-start"]')).not.toBeNull()
+    w!.findComponent({ name: 'screenRecordes' }).vm.$emit('getSearchList', true, { startTime: '2024-05-01', endTime: '', type: 2, status: '' })
     await arrive()
     expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ current: 1, size: 30, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '工人1', startTime: '2024-05-01', endTime: '', direction: 2 } })
     await fireAndSettle('pullDownRefresh')
@@ -92,10 +97,15 @@ describe('clock records', () => {
     expect(w!.find('[data-test="clock-tab-2"]').exists()).toBe(shown)
   })
 
-  it('a failed load leaves a footer that can retry', async () => {
-    await open(ALL_LABOUR_CODES, envelope(500, null, '服务异常'))
+  it('a failed first load leaves the failure line with 重新加载, which loads again', async () => {
+    const { t } = await open(ALL_LABOUR_CODES, envelope(500, null, '服务异常'))
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(0)
-    expect(w!.find('[data-test="list-retry"]').exists()).toBe(true)
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    backEnd({ [RECORDS]: growing(events) as never })
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(w!.findAll('[data-test="record-row"]')).toHaveLength(10)
+    expect(t.to(RECORDS)).toHaveLength(1)
   })
 })
 
