@@ -11,6 +11,7 @@ import ClockRecords from './attendanceManage/clockInManage/records/index.vue'
 import ClockInDetail from './attendanceManage/clockInManage/detail/index.vue'
 import AttendanceMenu from './attendanceManage/index.vue'
 import { ATTENDANCE_PAGES } from './attendanceManage/attendanceMenu'
+import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
 
 const RECORDS = '/labor/att-record/pageList'
 const DETAIL_LIST = '/labor/att-detail-static/pageList'
@@ -110,13 +111,6 @@ describe('clock records', () => {
 })
 
 describe('clock-in detail', () => {
-  type Vm = {
-    clickDaka(t: number): void
-    selectTime(d: string): void
-    getSearchList(f: boolean, form: unknown): void
-    clockAllIn(): Promise<void>
-    barShown: boolean
-  }
   const none = Array.from({ length: 12 }, (_, i) => worker(500 + i))
   const entered = [worker(600, { inCheckTimeStr: '07:30' })]
 
@@ -134,11 +128,15 @@ describe('clock-in detail', () => {
       [BATCH]: envelope(200, null),
       '/labor/work-organ/selectOrganTypeOptionList': envelope(200, []),
     })
-    w = mount(ClockInDetail, { global: { stubs: PAGE_STUBS } })
+    w = mount(ClockInDetail, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('show')
-    return { t, vm: w.vm as unknown as Vm }
+    return { t }
   }
   const chip = (type: number) => w!.find(`[data-test="state-${type}"]`).text()
+  const choose = async (type: number) => {
+    await w!.find(`[data-test="state-${type}"]`).trigger('click')
+    await arrive()
+  }
 
   it('loads today figures, the list and the three counts with one body shape', async () => {
     const { t } = await open()
@@ -149,10 +147,9 @@ describe('clock-in detail', () => {
   })
 
   it('offers reminders today only, for a worker without clocks, and reminds the rows loaded', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
-    vm.clickDaka(6)
-    await arrive()
+    await choose(6)
     expect(w!.findAll('[data-test="remind"]')).toHaveLength(10)
     await w!.find('[data-test="remind"]').trigger('click')
     await arrive()
@@ -161,7 +158,8 @@ describe('clock-in detail', () => {
     await w!.find('[data-test="batch-remind"]').trigger('click')
     await arrive()
     expect((t.to(BATCH)[0].body as { idList: number[] }).idList).toEqual(none.slice(0, 10).map((r) => r.workerId))
-    vm.selectTime('2020-01-02')
+    await w!.find('[data-test="date-chip"]').trigger('click')
+    w!.findComponent(CalendarPopup).vm.$emit('pick', '2020-01-02')
     await arrive()
     expect(w!.find('[data-test="date-chip"]').text()).toContain('2020-01-02')
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
@@ -170,20 +168,19 @@ describe('clock-in detail', () => {
   })
 
   it('batch remind on an empty list warns and sends nothing', async () => {
-    const { t, vm } = await open(ALL_LABOUR_CODES, { 3: [], 5: [], 6: [] })
-    vm.clickDaka(6)
+    const { t } = await open(ALL_LABOUR_CODES, { 3: [], 5: [], 6: [] })
+    await choose(6)
+    await w!.find('[data-test="batch-remind"]').trigger('click')
     await arrive()
-    await vm.clockAllIn()
     expect(toastTitles()).toContain(NOTHING_MARKED)
     expect(t.to(BATCH)).toHaveLength(0)
   })
 
   it('no remind code: no buttons, no bar', async () => {
-    const { vm } = await open(ALL_LABOUR_CODES.filter((c) => c !== P.clockInDetailRemind))
-    vm.clickDaka(6)
-    await arrive()
+    await open(ALL_LABOUR_CODES.filter((c) => c !== P.clockInDetailRemind))
+    await choose(6)
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
-    expect(vm.barShown).toBe(false)
+    expect(w!.find('[data-test="batch-remind"]').exists()).toBe(false)
   })
 
   it.each([
@@ -202,10 +199,22 @@ describe('clock-in detail', () => {
     }
   })
 
-  it('sends a type-3 person filter as workerType "2"', async () => {
-    const { t, vm } = await open()
-    vm.getSearchList(true, { personTypeId: 7, departmentId: 9, workerType: 3 })
+  it('opens the people filter from 筛选 and sends a type-3 person filter as workerType "2"; a search keeps the grown size and recounts', async () => {
+    const { t } = await open(ALL_LABOUR_CODES, { 3: Array.from({ length: 25 }, (_, i) => worker(700 + i, { inCheckTimeStr: '07:30' })) })
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    expect(document.body.textContent).toContain('人员筛选')
+    w!.findComponent({ name: 'peopleFilterPopup' }).vm.$emit('getSearchList', true, { personTypeId: 7, departmentId: 9, workerType: 3 })
     await arrive()
     expect(t.to(DETAIL_LIST).at(-1)!.body).toMatchObject({ parameter: { personTypeId: 7, departmentId: 9, workerType: '2' } })
+    await w!.find('[data-test="scroll"]').trigger('scroll')
+    await arrive()
+    const asked = t.to(DETAIL_LIST).length
+    await w!.find('input[placeholder="请输入人员姓名、手机号码"]').setValue('工人')
+    await arrive()
+    const sent = t.to(DETAIL_LIST).slice(asked).map((r) => r.body as { size: number; parameter: { type: number; searchKey: string } })
+    // The list at its grown size and the three counts, each with the text.
+    expect(sent.map((b) => b.parameter.type).sort()).toEqual([3, 3, 5, 6])
+    expect(sent.every((b) => b.size === 20 && b.parameter.searchKey === '工人')).toBe(true)
   })
 })
