@@ -21,6 +21,7 @@ import MonthPersons from './attendanceManage/attendManage/month/doubleTable.vue'
 import GroupList from './config/group/index.vue'
 import NoAttendList from './attendanceManage/noAttendManage/index.vue'
 import DutyAlarmList from './attendanceManage/peopleJoin/index.vue'
+import DutyAlarmDetail from './attendanceManage/peopleJoin/detail.vue'
 import DeviceList from './deviceManage/index.vue'
 import ChannelList from './deviceManage/thoroughfareIndex.vue'
 
@@ -51,6 +52,7 @@ const table: FirstAnswerRow[] = [
   { name: 'a team\'s month records', page: MonthRecords, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-single"]' },
   { name: 'the workers without attendance', page: NoAttendList, hook: 'show', path: '/noAttRecord/pageList', answer: pageAnswer([{ workerId: 701, workerName: '甲' }]), content: '[data-test="no-att-row"]' },
   { name: 'the duty alarms', page: DutyAlarmList, hook: 'show', path: '/att-alarm-month/pageList', answer: pageAnswer([{ workerId: 701, workerName: '甲', attMonth: '2024-03' }]), content: '[data-test="duty-row"]' },
+  { name: 'the days of a duty alarm', page: DutyAlarmDetail, hook: 'load', query: { workerName: '甲', attMonth: '2024-03', workerId: '701' }, path: '/att-alarm-month/detailsPageList', answer: pageAnswer([{ date: '2024-03-01', state: 1 }]), content: '[data-test="day-row"]' },
   { name: 'the attendance groups', page: GroupList, hook: 'show', path: '/labor/att-group/pageList', answer: pageAnswer([{ groupId: 3001, groupName: '考勤组1' }]), content: '[data-test="group-row"]' },
   { name: 'the devices', page: DeviceList, hook: 'show', path: '/labor/device/pageList', answer: pageAnswer([{ id: 1, deviceName: '东门' }]), content: '[data-test="device-card"]' },
   { name: 'the channels', page: ChannelList, hook: 'show', path: '/labor/device-channel/pageList', answer: pageAnswer([{ id: 1, channelName: '东门通道' }]), content: '[data-test="channel-row"]' },
