@@ -24,6 +24,9 @@ import DutyAlarmList from './attendanceManage/peopleJoin/index.vue'
 import DutyAlarmDetail from './attendanceManage/peopleJoin/detail.vue'
 import DeviceList from './deviceManage/index.vue'
 import ChannelList from './deviceManage/thoroughfareIndex.vue'
+import EditDevice from './deviceManage/editDevice.vue'
+import ChannelForm from './deviceManage/thoroughfare/thoroughfareAdd.vue'
+import IssueResults from './deviceManage/components/peopleDownload.vue'
 
 interface FirstAnswerRow {
   name: string
@@ -56,6 +59,9 @@ const table: FirstAnswerRow[] = [
   { name: 'the attendance groups', page: GroupList, hook: 'show', path: '/labor/att-group/pageList', answer: pageAnswer([{ groupId: 3001, groupName: '考勤组1' }]), content: '[data-test="group-row"]' },
   { name: 'the devices', page: DeviceList, hook: 'show', path: '/labor/device/pageList', answer: pageAnswer([{ id: 1, deviceName: '东门' }]), content: '[data-test="device-card"]' },
   { name: 'the channels', page: ChannelList, hook: 'show', path: '/labor/device-channel/pageList', answer: pageAnswer([{ id: 1, channelName: '东门通道' }]), content: '[data-test="channel-row"]' },
+  { name: 'the device edit form', page: EditDevice, hook: 'load', query: { id: '7101' }, path: '/labor/device/get', answer: envelope(200, { id: 7101, deviceName: '东门', sid: 'FD1' }), content: '[data-test="f-name"]' },
+  { name: 'the channel edit form', page: ChannelForm, hook: 'load', query: { id: '31' }, path: '/labor/device-channel/get', answer: envelope(200, { id: 31, channelName: '东门通道' }), content: '[data-test="c-save"]' },
+  { name: 'a worker\'s issue results', page: IssueResults, hook: 'load', query: { sid: 'FD1', workerId: '701', workerName: '甲' }, path: '/selectWorkerSendDeviceResultList', answer: envelope(200, [{ deviceName: '东门', note: '成功' }]), content: '[data-test="result-row"]' },
   { name: 'the persons of a month', page: MonthPersons, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-aa"]' },
 ]
 
