@@ -19,6 +19,7 @@ import MonthRecords from './attendanceManage/attendManage/month/detailRecords.vu
 import MonthSituation from './attendanceManage/attendManage/month/detailSituation.vue'
 import MonthPersons from './attendanceManage/attendManage/month/doubleTable.vue'
 import GroupList from './config/group/index.vue'
+import GroupForm from './config/group/addGroup.vue'
 import NoAttendList from './attendanceManage/noAttendManage/index.vue'
 import DutyAlarmList from './attendanceManage/peopleJoin/index.vue'
 import DutyAlarmDetail from './attendanceManage/peopleJoin/detail.vue'
@@ -34,6 +35,8 @@ interface FirstAnswerRow {
   /** The hook that loads the page, with its query. */
   hook: 'show' | 'load'
   query?: Record<string, string>
+  /** A page that reads its record when shown, after its query. */
+  thenShow?: boolean
   /** The call whose answer the page waits for. */
   path: string
   /** Its good answer. */
@@ -57,6 +60,7 @@ const table: FirstAnswerRow[] = [
   { name: 'the duty alarms', page: DutyAlarmList, hook: 'show', path: '/att-alarm-month/pageList', answer: pageAnswer([{ workerId: 701, workerName: '甲', attMonth: '2024-03' }]), content: '[data-test="duty-row"]' },
   { name: 'the days of a duty alarm', page: DutyAlarmDetail, hook: 'load', query: { workerName: '甲', attMonth: '2024-03', workerId: '701' }, path: '/att-alarm-month/detailsPageList', answer: pageAnswer([{ date: '2024-03-01', state: 1 }]), content: '[data-test="day-row"]' },
   { name: 'the attendance groups', page: GroupList, hook: 'show', path: '/labor/att-group/pageList', answer: pageAnswer([{ groupId: 3001, groupName: '考勤组1' }]), content: '[data-test="group-row"]' },
+  { name: 'the attendance group edit form', page: GroupForm, hook: 'load', query: { id: '3001' }, thenShow: true, path: '/labor/att-group/get', answer: envelope(200, { groupId: 3001, groupName: '钢筋组', groupType: '1', targetList: [], attTime: {} }), content: '[data-test="g-name"]' },
   { name: 'the devices', page: DeviceList, hook: 'show', path: '/labor/device/pageList', answer: pageAnswer([{ id: 1, deviceName: '东门' }]), content: '[data-test="device-card"]' },
   { name: 'the channels', page: ChannelList, hook: 'show', path: '/labor/device-channel/pageList', answer: pageAnswer([{ id: 1, channelName: '东门通道' }]), content: '[data-test="channel-row"]' },
   { name: 'the device edit form', page: EditDevice, hook: 'load', query: { id: '7101' }, path: '/labor/device/get', answer: envelope(200, { id: 7101, deviceName: '东门', sid: 'FD1' }), content: '[data-test="f-name"]' },
@@ -88,6 +92,7 @@ describe('the first answer of a labour page', () => {
     })
     w = mount(r.page, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle(r.hook, r.query)
+    if (r.thenShow) await fireAndSettle('show')
     expect(loading(), 'the loader').not.toBeNull()
     expect(document.body.querySelector(r.content)).toBeNull()
     mode = 'fail'
