@@ -17,9 +17,17 @@ export interface FirstAnswer {
   settle(ok: boolean): void
   /**
    * `load` between `begin` and `settle`: it resolves true when its answer was taken. A load that
-   * throws counts as failed (the error is logged, not passed on), so no spinner keeps turning.
+   * throws counts as failed and is not passed on, so no spinner keeps turning. A failed answer
+   * (the REST client rejects with the transport's answer: an HTTP error page, text that is no
+   * JSON, no answer) is told on screen by the failure line and not logged; any other error is a
+   * fault of the page and is logged.
    */
   track<A extends unknown[]>(load: (...args: A) => Promise<boolean>): (...args: A) => Promise<boolean>
+}
+
+/** What the REST client rejects with when a call got no usable answer (`TransportResponse`). */
+export function isFailedAnswer(err: unknown): boolean {
+  return !!err && typeof err === 'object' && !(err instanceof Error) && typeof (err as { statusCode?: unknown }).statusCode === 'number'
 }
 
 export function useFirstAnswer(): FirstAnswer {
@@ -41,7 +49,7 @@ export function useFirstAnswer(): FirstAnswer {
       try {
         ok = await load(...args)
       } catch (err) {
-        console.error('a load failed', err)
+        if (!isFailedAnswer(err)) console.error('a load failed', err)
       }
       settle(ok)
       return ok

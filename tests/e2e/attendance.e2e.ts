@@ -40,12 +40,12 @@ describe('attendance in the browser', () => {
     await screenshot(page, 'attendance-records')
 
     const firstName = (await active().locator('[data-test="record-row"] .clock-records__name').first().textContent()) ?? ''
-    await active().locator('[data-test="search"] input').fill(firstName)
+    await active().locator('input[placeholder="请输入人员姓名、岗位/班组"]').fill(firstName)
     await expect.poll(async () => new Set(await active().locator('[data-test="record-row"] .clock-records__name').allTextContents())).toEqual(new Set([firstName]))
-    await active().locator('[data-test="search"] input').fill('')
+    await active().locator('input[placeholder="请输入人员姓名、岗位/班组"]').fill('')
     await expect.poll(recordRows).toBe(10)
 
-    await active().locator('[data-test="filter"]').click()
+    await active().locator('.jm-list-search__screen').click()
     await popup().locator('[data-test="records-ok"]').click()
     await waitForNotify(page, '请选择筛选条件')
     await popup().locator('[data-test="records-type-2"]').click()

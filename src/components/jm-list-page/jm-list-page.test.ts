@@ -199,6 +199,17 @@ describe('search and filter', () => {
   })
 })
 
+
+  it('with own-filter the 筛选 trigger stands without groups and hands the tap to the page', async () => {
+    answers = [(q) => page(5, q)]
+    const onFilter = vi.fn()
+    listPage({ searchKey: 'name', ownFilter: true, onFilter } as never)
+    await w!.find('.jm-list-search__screen').trigger('click')
+    ;(w!.findComponent(JmListPage).vm as unknown as { openFilter(): void }).openFilter()
+    await flush()
+    expect(onFilter).toHaveBeenCalledTimes(2)
+    expect(document.body.querySelector('.jm-list-search-pop .jm-list-search-pop__title')).toBeNull()
+  })
 describe('a long list', () => {
   /** The page's scroll container around the list, 800 px high, with rows of 100 px. */
   function inPageScroller() {

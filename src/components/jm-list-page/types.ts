@@ -59,6 +59,12 @@ export interface JmListPageProps<T> {
   searchShape?: 'square' | 'round'
   /** The text beside the 筛选 glyph; empty: the glyph alone. @default '筛选' */
   screenText?: string
+  /**
+   * The 筛选 trigger stands beside the search box without `filters` and emits `filter` instead of
+   * opening the kit's popup: for a page whose filter is a popup of its own that the Part fixes
+   * (the labour pages' option list, chosen by one tap). @default false
+   */
+  ownFilter?: boolean
 }
 
 /** What a parent may call. */

@@ -27,6 +27,8 @@ import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
 import { staticBody } from './attendanceManage/attendManage/reports'
 import { readMonthQuery } from './attendanceManage/attendManage/monthPages'
 import { TURN_DELAY_MS } from './attendanceManage/attendManage/components/monthTable'
+import MonthPicker from './attendanceManage/attendManage/components/MonthPicker.vue'
+import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
 
 const LIST = '/labor/att-static/staticPageList'
 const RATES = '/labor/att-static/attStatistics'
@@ -73,6 +75,30 @@ describe('the report list body', () => {
   })
 })
 
+/** Scrolls the report's own box to its bottom (the box is as high as its rows in the test DOM). */
+async function scrollToBottom(w: VueWrapper): Promise<void> {
+  await w.find('[data-test="scroll"]').trigger('scroll')
+  await arrive()
+}
+
+/** Taps the 筛选 beside the search box and then the option named `name` (or the head's 重置). */
+async function chooseType(name: string | '重置'): Promise<void> {
+  await w!.find('.jm-list-search__screen').trigger('click')
+  await arrive()
+  const popup = document.body.querySelector('[data-test="option-popup"]') as HTMLElement
+  const target =
+    name === '重置'
+      ? (popup.querySelector('[data-test="option-cancel"]') as HTMLElement)
+      : Array.from(popup.querySelectorAll<HTMLElement>('[data-test="option-row"]')).find((r) => r.textContent?.includes(name))!
+  target.click()
+  await arrive()
+}
+
+async function typeSearch(text: string): Promise<void> {
+  await w!.find('input[placeholder="请输入班组长姓名、手机号码或班组名称"]').setValue(text)
+  await arrive()
+}
+
 describe('the monthly report', () => {
   async function open(rates: unknown = envelope(200, [{ value: 91.5 }, { value: 80 }])) {
     const t = backEnd({ [LIST]: growing(teamRows), [RATES]: rates as never, [TYPES]: envelope(200, [{ id: 502, name: '劳务班组' }]) })
@@ -81,8 +107,13 @@ describe('the monthly report', () => {
     return t
   }
   const rates = () => w!.findAll('[data-test^="rate-"] .att-report__rate').map((r) => r.text())
+  const pickMonth = async (m: string) => {
+    await w!.find('[data-test="date"]').trigger('click')
+    w!.findComponent(MonthPicker).vm.$emit('confirm', m)
+    await arrive()
+  }
 
-  it('shows this month\'s rates, grows the rows and opens a row with its keys', async () => {
+  it('shows this month\'s rates, grows the rows in its box and opens a row with its keys', async () => {
     const t = await open()
     expect(rates()).toEqual(['91.5%', '80%'])
     const month = new Date().toISOString().slice(0, 7)
@@ -93,40 +124,44 @@ describe('the monthly report', () => {
     expect(first[0].text()).toContain('组长0|137****1001')
     expect(first[1].text()).toContain('组长1|')
     expect(first[0].text()).toContain('80%')
-    const vm = w!.findComponent({ name: 'AttReport' }).vm as unknown as { list: { reachBottom(): Promise<void> }; confirmTime(m: string): void; clickDaka(n: number): void; upPopState(ok: boolean, row?: unknown): void }
-    for (let i = 0; i < 3; i++) {
-      await vm.list.reachBottom()
-      await arrive()
-    }
+    for (let i = 0; i < 3; i++) await scrollToBottom(w!)
     expect(t.to(LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
     expect(w!.find('.jm-end').text()).toContain('没有更多')
-    vm.confirmTime('2024-02')
-    await arrive()
+    await pickMonth('2024-02')
+    // A new month keeps the grown size.
+    expect(t.to(LIST).at(-1)!.body).toMatchObject({ size: 30, parameter: { dateTime: '2024-02' } })
     await w!.findAll('[data-test="report-row"]')[0].trigger('click')
     expect(urls(kit.navigateTo)[0]).toBe('/pages/workbench/labourV2/attendanceManage/attendManage/month/detailRecords?id=880&departmentName=班组0&leaderName=组长0&phone=13700001001&teamTypeName=劳务班组&type=2&dateTime=2024-02')
   })
 
   it('keeps the hidden filters out of the type rows and sends them again on the team rows', async () => {
     const t = await open()
-    const vm = w!.findComponent({ name: 'AttReport' }).vm as unknown as { confirmTime(m: string): void; upPopState(ok: boolean, row?: unknown): void }
-    await w!.find('[data-test="search"] input').setValue('杨')
-    vm.upPopState(true, { id: 502, value: 502 })
-    vm.confirmTime('2024-02')
-    await arrive()
+    await typeSearch('杨')
+    await chooseType('劳务班组')
+    expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { leaderName: '杨', departmentId: 502 } })
+    await pickMonth('2024-02')
     await w!.find('[data-test="rate-1"]').trigger('click')
     await arrive()
     const typeBody = t.to(LIST).at(-1)!.body as { parameter: Record<string, unknown> }
     expect(typeBody.parameter).not.toHaveProperty('leaderName')
     expect(typeBody.parameter).not.toHaveProperty('departmentId')
     expect(typeBody.parameter.dateTime).toBe(new Date().toISOString().slice(0, 7))
-    expect(w!.find('[data-test="search"]').exists()).toBe(false)
+    expect(w!.find('[data-test="scroll"]').classes()).toContain('is-types')
     expect(w!.find('.att-report__heads').text()).toContain('类型')
     await w!.find('[data-test="rate-2"]').trigger('click')
     await arrive()
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { type: 2, leaderName: '杨', departmentId: 502 } })
-    vm.upPopState(true, {})
-    await arrive()
+    expect((w!.find('input[placeholder="请输入班组长姓名、手机号码或班组名称"]').element as HTMLInputElement).value).toBe('杨')
+    await chooseType('重置')
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { departmentId: '' } })
+  })
+
+  it('reloads the rows and the rates on a pull-down', async () => {
+    const t = await open()
+    await fireAndSettle('pullDownRefresh')
+    expect(t.to(LIST)).toHaveLength(2)
+    expect(t.to(RATES)).toHaveLength(2)
+    expect(kit.stopPullDownRefresh).toHaveBeenCalled()
   })
 
   it.each([
@@ -140,15 +175,15 @@ describe('the monthly report', () => {
 
 describe('the daily report', () => {
   it('uses today, clears the team type on a card switch and opens the daily detail', async () => {
-    const t = backEnd({ [LIST]: growing(teamRows.slice(0, 3)), [RATES]: envelope(200, [{ value: 70 }, { value: 60 }]), [TYPES]: envelope(200, []) })
+    const t = backEnd({ [LIST]: growing(teamRows.slice(0, 3)), [RATES]: envelope(200, [{ value: 70 }, { value: 60 }]), [TYPES]: envelope(200, [{ id: 503, name: '管理班组' }]) })
     w = mount(DailyReport, { global: { stubs: PAGE_STUBS } })
     await fireAndSettle('show')
     expect(w.findAll('.att-report__caption').map((c) => c.text())).toEqual(['今日劳务人员出勤率', '今日管理人员出勤率'])
     const today = (t.to(RATES)[0].body as { dateTime: string }).dateTime
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const vm = w.findComponent({ name: 'AttReport' }).vm as unknown as { upPopState(ok: boolean, row?: unknown): void; selectTime(d: string): void }
-    vm.upPopState(true, { value: 503 })
-    vm.selectTime('2024-03-05')
+    await chooseType('管理班组')
+    await w.find('[data-test="date"]').trigger('click')
+    w.findComponent(CalendarPopup).vm.$emit('pick', '2024-03-05')
     await arrive()
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { timeType: 1, dateTime: '2024-03-05', departmentId: 503 } })
     await w.findAll('[data-test="report-row"]')[0].trigger('click')
@@ -211,13 +246,14 @@ describe('the month records and situation tabs', () => {
     expect(orientation.calls).toEqual([])
   })
 
-  it('shows the empty footer for a month without persons and keeps the page on a failure', async () => {
+  it('shows the empty footer for a month without persons and the failure line after a failed first load', async () => {
     await openRecords(monthAnswer([]))
     expect(w!.find('[data-test="month-table-single"]').exists()).toBe(false)
     expect(w!.text()).toContain('暂无数据')
     w!.unmount()
     await openRecords(envelope(500, null, '失败'))
-    expect(w!.text()).toContain('暂无数据')
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    expect(w!.text()).not.toContain('暂无数据')
   })
 
   it('situation: the month shown goes back to the records, unchecked; a type shows only its name', async () => {
@@ -250,7 +286,7 @@ describe('the per-person month list and the landscape table', () => {
     await fireAndSettle('load', { id: '880', type: '2', dateTime: '2024-03' })
     expect(t.to(MONTH)[0].body).toEqual({ ...SCOPE, type: 2, dateTime: '2024-03', id: '880', userName: '' })
     expect(w.findAll('[data-test="aa-row"]')).toHaveLength(4)
-    await w.find('[data-test="search"] input').setValue('无')
+    await w.find('input[placeholder="请输入人员姓名"]').setValue('无')
     await arrive()
     expect(w.find('[data-test="month-table-aa"]').exists()).toBe(false)
     expect(w.text()).toContain('暂无数据')

@@ -11,6 +11,7 @@ import ClockRecords from './attendanceManage/clockInManage/records/index.vue'
 import ClockInDetail from './attendanceManage/clockInManage/detail/index.vue'
 import AttendanceMenu from './attendanceManage/index.vue'
 import { ATTENDANCE_PAGES } from './attendanceManage/attendanceMenu'
+import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
 
 const RECORDS = '/labor/att-record/pageList'
 const DETAIL_LIST = '/labor/att-detail-static/pageList'
@@ -55,28 +56,33 @@ describe('clock records', () => {
   async function open(codes = ALL_LABOUR_CODES, answer: unknown = growing(events)) {
     storeLabourSession(codes)
     const t = backEnd({ [RECORDS]: answer as never })
-    w = mount(ClockRecords, { global: { stubs: PAGE_STUBS } })
+    w = mount(ClockRecords, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('show')
-    return { t, vm: w.vm as unknown as { list: { reachBottom(): Promise<void>; size: { value: number } }; getSearchList(f: boolean, form: unknown): void } }
+    return { t }
+  }
+  const bottom = async () => {
+    await w!.find('[data-test="scroll"]').trigger('scroll')
+    await arrive()
   }
 
   it('grows by 10 to the total, keeps the size for a search and the filter, and draws directions', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(t.to(RECORDS)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '', startTime: '', endTime: '', direction: '' } })
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(10)
     expect(w!.findAll('[data-test="record-direction"]').slice(0, 4).map((b) => b.text())).toEqual(['进场', '出场', '--', '进场'])
-    await vm.list.reachBottom()
-    await arrive()
-    await vm.list.reachBottom()
-    await arrive()
+    await bottom()
+    await bottom()
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(25)
-    await vm.list.reachBottom()
-    await arrive()
+    await bottom()
     expect(t.to(RECORDS)).toHaveLength(3)
-    await w!.find('[data-test="search"] input').setValue('工人1')
+    await w!.find('input[placeholder="请输入人员姓名、岗位/班组"]').setValue('工人1')
     await arrive()
     expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ size: 30, parameter: { searchKey: '工人1' } })
-    vm.getSearchList(true, { startTime: '2024-05-01', endTime: '', type: 2, status: '' })
+    // The 筛选 beside the search box opens the records filter; its confirm filters the list.
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    expect(document.body.querySelector('[data-test="records-start"]')).not.toBeNull()
+    w!.findComponent({ name: 'screenRecordes' }).vm.$emit('getSearchList', true, { startTime: '2024-05-01', endTime: '', type: 2, status: '' })
     await arrive()
     expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ current: 1, size: 30, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '工人1', startTime: '2024-05-01', endTime: '', direction: 2 } })
     await fireAndSettle('pullDownRefresh')
@@ -92,21 +98,19 @@ describe('clock records', () => {
     expect(w!.find('[data-test="clock-tab-2"]').exists()).toBe(shown)
   })
 
-  it('a failed load leaves a footer that can retry', async () => {
-    await open(ALL_LABOUR_CODES, envelope(500, null, '服务异常'))
+  it('a failed first load leaves the failure line with 重新加载, which loads again', async () => {
+    const { t } = await open(ALL_LABOUR_CODES, envelope(500, null, '服务异常'))
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(0)
-    expect(w!.find('[data-test="list-retry"]').exists()).toBe(true)
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    backEnd({ [RECORDS]: growing(events) as never })
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(w!.findAll('[data-test="record-row"]')).toHaveLength(10)
+    expect(t.to(RECORDS)).toHaveLength(1)
   })
 })
 
 describe('clock-in detail', () => {
-  type Vm = {
-    clickDaka(t: number): void
-    selectTime(d: string): void
-    getSearchList(f: boolean, form: unknown): void
-    clockAllIn(): Promise<void>
-    barShown: boolean
-  }
   const none = Array.from({ length: 12 }, (_, i) => worker(500 + i))
   const entered = [worker(600, { inCheckTimeStr: '07:30' })]
 
@@ -124,11 +128,15 @@ describe('clock-in detail', () => {
       [BATCH]: envelope(200, null),
       '/labor/work-organ/selectOrganTypeOptionList': envelope(200, []),
     })
-    w = mount(ClockInDetail, { global: { stubs: PAGE_STUBS } })
+    w = mount(ClockInDetail, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('show')
-    return { t, vm: w.vm as unknown as Vm }
+    return { t }
   }
   const chip = (type: number) => w!.find(`[data-test="state-${type}"]`).text()
+  const choose = async (type: number) => {
+    await w!.find(`[data-test="state-${type}"]`).trigger('click')
+    await arrive()
+  }
 
   it('loads today figures, the list and the three counts with one body shape', async () => {
     const { t } = await open()
@@ -139,10 +147,9 @@ describe('clock-in detail', () => {
   })
 
   it('offers reminders today only, for a worker without clocks, and reminds the rows loaded', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
-    vm.clickDaka(6)
-    await arrive()
+    await choose(6)
     expect(w!.findAll('[data-test="remind"]')).toHaveLength(10)
     await w!.find('[data-test="remind"]').trigger('click')
     await arrive()
@@ -151,7 +158,8 @@ describe('clock-in detail', () => {
     await w!.find('[data-test="batch-remind"]').trigger('click')
     await arrive()
     expect((t.to(BATCH)[0].body as { idList: number[] }).idList).toEqual(none.slice(0, 10).map((r) => r.workerId))
-    vm.selectTime('2020-01-02')
+    await w!.find('[data-test="date-chip"]').trigger('click')
+    w!.findComponent(CalendarPopup).vm.$emit('pick', '2020-01-02')
     await arrive()
     expect(w!.find('[data-test="date-chip"]').text()).toContain('2020-01-02')
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
@@ -160,20 +168,19 @@ describe('clock-in detail', () => {
   })
 
   it('batch remind on an empty list warns and sends nothing', async () => {
-    const { t, vm } = await open(ALL_LABOUR_CODES, { 3: [], 5: [], 6: [] })
-    vm.clickDaka(6)
+    const { t } = await open(ALL_LABOUR_CODES, { 3: [], 5: [], 6: [] })
+    await choose(6)
+    await w!.find('[data-test="batch-remind"]').trigger('click')
     await arrive()
-    await vm.clockAllIn()
     expect(toastTitles()).toContain(NOTHING_MARKED)
     expect(t.to(BATCH)).toHaveLength(0)
   })
 
   it('no remind code: no buttons, no bar', async () => {
-    const { vm } = await open(ALL_LABOUR_CODES.filter((c) => c !== P.clockInDetailRemind))
-    vm.clickDaka(6)
-    await arrive()
+    await open(ALL_LABOUR_CODES.filter((c) => c !== P.clockInDetailRemind))
+    await choose(6)
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
-    expect(vm.barShown).toBe(false)
+    expect(w!.find('[data-test="batch-remind"]').exists()).toBe(false)
   })
 
   it.each([
@@ -192,10 +199,22 @@ describe('clock-in detail', () => {
     }
   })
 
-  it('sends a type-3 person filter as workerType "2"', async () => {
-    const { t, vm } = await open()
-    vm.getSearchList(true, { personTypeId: 7, departmentId: 9, workerType: 3 })
+  it('opens the people filter from 筛选 and sends a type-3 person filter as workerType "2"; a search keeps the grown size and recounts', async () => {
+    const { t } = await open(ALL_LABOUR_CODES, { 3: Array.from({ length: 25 }, (_, i) => worker(700 + i, { inCheckTimeStr: '07:30' })) })
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    expect(document.body.textContent).toContain('人员筛选')
+    w!.findComponent({ name: 'peopleFilterPopup' }).vm.$emit('getSearchList', true, { personTypeId: 7, departmentId: 9, workerType: 3 })
     await arrive()
     expect(t.to(DETAIL_LIST).at(-1)!.body).toMatchObject({ parameter: { personTypeId: 7, departmentId: 9, workerType: '2' } })
+    await w!.find('[data-test="scroll"]').trigger('scroll')
+    await arrive()
+    const asked = t.to(DETAIL_LIST).length
+    await w!.find('input[placeholder="请输入人员姓名、手机号码"]').setValue('工人')
+    await arrive()
+    const sent = t.to(DETAIL_LIST).slice(asked).map((r) => r.body as { size: number; parameter: { type: number; searchKey: string } })
+    // The list at its grown size and the three counts, each with the text.
+    expect(sent.map((b) => b.parameter.type).sort()).toEqual([3, 3, 5, 6])
+    expect(sent.every((b) => b.size === 20 && b.parameter.searchKey === '工人')).toBe(true)
   })
 })

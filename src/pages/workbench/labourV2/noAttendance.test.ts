@@ -30,60 +30,64 @@ afterEach(() => {
 })
 
 describe('the consecutive no-attendance list', () => {
-  type Vm = { rightClick(): void; leave(): void; rightText: string; showOprate: boolean; list: { reachBottom(): Promise<void> } }
   async function open(codes = ALL_LABOUR_CODES, rows: unknown[] = absent) {
     storeLabourSession(codes)
     const t = backEnd({ [LIST]: growing(rows) })
     w = mount(NoAttendList, { global: { stubs: PAGE_STUBS } })
     await fireAndSettle('show')
-    return { t, vm: w.vm as unknown as Vm }
+    return { t }
   }
   const cards = () => w!.findAll('[data-test="no-att-row"]')
   const marked = () => cards().map((c) => c.find('[data-marked]').attributes('data-marked'))
+  const barButton = () => w!.find('.jm-new-navbar__right')
+  const tapBar = async () => {
+    await barButton().trigger('click')
+    await arrive()
+  }
+  const leave = () => w!.find('[data-test="leave"]').trigger('click')
+  const batching = () => w!.find('[data-test="batch-bar"]').exists()
 
   it('counts the loaded rows, grows and keeps ticks by worker across reloads, dropping those no longer listed', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(t.to(LIST)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '' } })
     expect(w!.find('[data-test="count"]').text()).toContain('10')
     expect(cards()[0].text()).toContain('138****5678')
     await cards()[0].trigger('click')
     expect(w!.find('[data-marked]').exists()).toBe(false)
-    vm.rightClick()
-    await arrive()
-    expect(vm.rightText).toBe('完成')
+    await tapBar()
+    expect(barButton().text()).toBe('完成')
     await cards()[1].trigger('click')
     await cards()[3].trigger('click')
-    await vm.list.reachBottom()
+    await w!.find('[data-test="scroll"]').trigger('scroll')
     await arrive()
     expect(w!.find('[data-test="count"]').text()).toContain('20')
     expect(marked().slice(0, 4)).toEqual(['false', 'true', 'false', 'true'])
-    await w!.find('[data-test="search"] input').setValue('工人1')
+    await w!.find('input[placeholder="请输入人员姓名、手机号码"]').setValue('工人1')
     await arrive()
+    // The search keeps the grown size.
+    expect(t.to(LIST).at(-1)!.body).toMatchObject({ size: 20, parameter: { searchKey: '工人1' } })
     expect(cards().map((c) => c.find('.no-att__name').text())).toContain('工人1')
     expect(w!.find('[data-test="selected-count"]').text()).toBe('已选(1人)')
-    vm.leave()
+    await leave()
     expect(decodeURIComponent((kit.navigateTo.mock.calls[0][0] as { url: string }).url)).toBe('/pages/workbench/labourV2/attendanceManage/noAttendManage/evaluate?ids=701')
-    vm.rightClick()
-    await arrive()
-    expect(vm.rightText).toBe('批量操作')
-    vm.rightClick()
-    await arrive()
+    await tapBar()
+    expect(barButton().text()).toBe('批量操作')
+    await tapBar()
     expect(marked().every((m) => m === 'false')).toBe(true)
-    vm.leave()
+    await leave()
     expect(toastTitles()).toContain('当前未勾选任何数据')
     await fireAndSettle('show')
-    expect(vm.showOprate).toBe(false)
+    expect(batching()).toBe(false)
   })
 
   it.each([
     ['without the batch code', ALL_LABOUR_CODES.filter((c) => c !== P.noAttendOperate), absent, '', false, ''],
     ['on an empty list', ALL_LABOUR_CODES, [], '批量操作', false, '当前无数据进行批量操作'],
   ])('%s', async (_name, codes, rows, caption, batch, toast) => {
-    const { vm } = await open(codes, rows)
-    expect(vm.rightText).toBe(caption)
-    vm.rightClick()
-    await arrive()
-    expect(vm.showOprate).toBe(batch)
+    await open(codes, rows)
+    expect(barButton().text()).toBe(caption)
+    await tapBar()
+    expect(batching()).toBe(batch)
     expect(toastTitles().join()).toBe(toast)
   })
 })

@@ -225,6 +225,28 @@ describe('the dashboard', () => {
     expect(w!.findAll('[data-test="today-table"] [data-test="row"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['an HTTP error page', { status: 500, body: '<html><h1>500</h1></html>' }],
+    ['text that is no JSON', { body: 'not json' }],
+  ])('after %s every section shows its failure line and nothing is logged', async (_n, bad) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    backEnd({ [S]: bad as never, '/labor/device-channel/selectChannelMonitorList': bad as never })
+    await openBoard()
+    expect(w!.findAll('[data-test="load-state-failed"]')).toHaveLength(7)
+    expect(logged).not.toHaveBeenCalled()
+    logged.mockRestore()
+  })
+
+  it.each([
+    ['no data', null],
+    ['a text for the figures', 'figures'],
+  ])('an overview with %s shows its failure line, not zeros', async (_n, data) => {
+    boardBackEnd({ [`${S}/selectOverview`]: envelope(200, data) })
+    await openBoard()
+    expect(w!.findAll('[data-test="card-value"]')).toHaveLength(0)
+    expect(w!.findAll('[data-test="load-state-failed"]')).toHaveLength(1)
+  })
+
   it('shows the channels with a camera and restarts the block 500 ms after a tap, the current tab too', async () => {
     boardBackEnd()
     const vm = await openBoard()
@@ -299,6 +321,7 @@ describe('the detail pages after a failed answer', () => {
     ['the work types', PeopleProfession, `${S}/selectWorkerOrganChart`, envelope(200, [{ name: '木工', value: 3 }])],
     ['today’s teams', BanzuDetail, TODAY, envelope(200, [team('钢筋班组')])],
   ])('%s show the failure line instead of an empty table, and 重新加载 fills it; a later failure keeps the rows', async (_page, page, path, good) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let failing = true
     const t = backEnd({ [path]: () => (failing ? { status: 500, body: 'Internal Server Error' } : good) })
     w = mount(page, { global: { stubs: PAGE_STUBS } })
@@ -314,5 +337,8 @@ describe('the detail pages after a failed answer', () => {
     await fireAndSettle('show')
     expect(w.findAll('[data-test="row"]')).toHaveLength(1)
     expect(t.to(path)).toHaveLength(3)
+    // The failed answers are told on screen, not logged.
+    expect(logged).not.toHaveBeenCalled()
+    logged.mockRestore()
   })
 })

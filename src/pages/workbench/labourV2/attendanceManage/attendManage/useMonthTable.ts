@@ -1,12 +1,13 @@
 /**
  * The month table of a team's month page: loads `attRecordMonthList`, keeps the persons and the
  * day heads, and on the next redraw hands the persons to the table shown (`filterData`). Only
- * the latest answer counts; a failed load leaves what is shown (an empty page shows its empty
- * footer).
+ * the latest answer counts; a failed load leaves what is shown. `state` is the first answer's
+ * (`jm-load-state`): loading until one came, failed while none did.
  */
 import { nextTick, ref, shallowRef } from 'vue'
 import type { AttMonthPerson } from '@/api/attendanceApi'
-import { reportFailedLoad } from '@/mixins/growList'
+import { useFirstAnswer } from '@/mixins/firstAnswer'
+import { reportFailedLoad } from '@/mixins/listPage'
 import { monthTableOf } from './monthPages'
 
 export interface FillableTable {
@@ -19,6 +20,7 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
   /** 0 when the month has no persons, null otherwise (and before the first answer). */
   const total = ref<number | null>(null)
   const loaded = ref(false)
+  const first = useFirstAnswer()
   let latest = 0
 
   /** Hands the persons to the table now drawn, after the next redraw. */
@@ -29,6 +31,7 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
 
   async function load(): Promise<boolean> {
     const mine = ++latest
+    first.begin()
     let res: unknown
     let threw = false
     try {
@@ -40,9 +43,11 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
     const month = monthTableOf(res)
     if (!month) {
       reportFailedLoad(res, threw)
+      first.settle(false)
       if (!actionList.value.length) total.value = 0
       return false
     }
+    first.settle(true)
     actionList.value = month.persons
     headList.value = month.heads
     total.value = month.persons.length ? null : 0
@@ -51,5 +56,5 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
     return true
   }
 
-  return { actionList, headList, total, loaded, load, refill }
+  return { actionList, headList, total, loaded, state: first.state, load, refill }
 }

@@ -1,6 +1,7 @@
 /** The list both attendance-group pages share, and the way from the list to its batch page. */
-import { attGroupPageList, type AttGroupRecord } from '@/api/attendanceGroupApi'
-import { useGrowList, type GrowList } from '@/mixins/growList'
+import { attGroupPageList, attGroupRuleTypes, type AttGroupRecord } from '@/api/attendanceGroupApi'
+import type { ListSearchConfig } from '@/components/jm-list-page/types'
+import { useListPage, type ListPage, type ListPageOptions } from '@/mixins/listPage'
 import { labourScope } from '@/session/scope'
 
 export const CONFIG_PAGES = {
@@ -27,13 +28,30 @@ export interface GroupFilter {
   groupType: number | ''
 }
 
+/** The search text and the rule type of the list. */
+export interface GroupListFilter extends GroupFilter {
+  groupName: string
+}
+
 export const emptyGroupFilter = (): GroupFilter => ({ groupType: '' })
 
-/** A growing list of groups: page 1 with 30 rows first, 10 more at each step. */
-export function useGroupList(search: () => string, filter: () => GroupFilter): GrowList<AttGroupRecord> {
-  return useGrowList<AttGroupRecord>({
-    firstSize: FIRST_SIZE,
-    fetch: (size) => attGroupPageList({ current: 1, size, parameter: { ...labourScope(), groupName: search(), groupType: filter().groupType } }),
+/** The filter popup: one group of the rule types. */
+export const groupFilters = (): ListSearchConfig[] => [{ title: '规则类型', type: 'radio', key: 'groupType', list: attGroupRuleTypes.map((r) => ({ label: r.name, value: r.id })) }]
+
+/**
+ * A growing list of groups: page 1 with 30 rows first, 10 more at each step; a new text or rule
+ * type, a show and a pull-down keep the grown size and put the footer back in its loading state.
+ */
+export function useGroupList(options: Partial<ListPageOptions<AttGroupRecord, GroupListFilter>> = {}): ListPage<AttGroupRecord, GroupListFilter> {
+  return useListPage<AttGroupRecord, GroupListFilter>({
+    pageSize: FIRST_SIZE,
+    keepSizeOnFilter: true,
+    showLoad: 'reload',
+    pullDown: 'reload',
+    reachBottom: false,
+    initialFilter: () => ({ groupName: '', ...emptyGroupFilter() }),
+    fetch: ({ size, filter }) => attGroupPageList({ current: 1, size, parameter: { ...labourScope(), groupName: filter.groupName, groupType: filter.groupType } }),
+    ...options,
   })
 }
 

@@ -10,7 +10,7 @@ import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle,
 import { labourPermissionCodes as P } from '../../common/labourMenuConfig'
 import GroupList from './index.vue'
 import GroupBatch from './delVue.vue'
-import FilterPopup from './components/attGroupFilterPopup.vue'
+import TipModal from '@/components/tipModal/tipModal.vue'
 import { batchPageUrl, batchQuery } from './groupList'
 
 const LIST = '/labor/att-group/pageList'
@@ -29,40 +29,42 @@ afterEach(() => {
   w = undefined
 })
 
-type ListVm = {
-  rightText: string
-  list: { size: { value: number }; end: { value: boolean }; loading: { value: boolean }; reachBottom(): Promise<void> }
-  getSearchList(f: boolean, filter: { groupType: number | '' }): void
-  toForm(row: unknown): void
-  rightClick(): void
-  searchValue: string
-}
-
 async function openList(codes = ALL_LABOUR_CODES, count: ReturnType<typeof envelope> = envelope(200, { projectCount: 2, workerCount: 130 })) {
   storeLabourSession(codes)
   const t = backEnd({ [LIST]: growing, [COUNT]: count })
-  w = mount(GroupList, { global: { stubs: PAGE_STUBS } })
+  w = mount(GroupList, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as ListVm }
+  return { t }
 }
 
 const text = (sel: string) => w!.find(`[data-test="${sel}"]`).text()
+const bottom = async () => {
+  await w!.find('[data-test="scroll"]').trigger('scroll')
+  await arrive()
+}
+const footer = () => w!.find('.jm-end').text()
+/** Opens the 筛选 popup, taps the rule type `name` (none: nothing) and then `button`. */
+async function filterBy(name: string | null, button: '确定' | '重置') {
+  await w!.find('.jm-list-search__screen').trigger('click')
+  await arrive()
+  const popup = document.body.querySelector('.jm-list-search-pop') as HTMLElement
+  if (name) Array.from(popup.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag')).find((t) => t.textContent?.trim() === name)!.click()
+  Array.from(popup.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes(button))!.click()
+  await arrive()
+}
 
 describe('attendance group list', () => {
   it('asks for 30, grows by 10 to the total, then shows the end', async () => {
-    const { t, vm } = await openList()
+    const { t } = await openList()
     expect(t.to(LIST)[0].body).toMatchObject({ current: 1, size: 30, parameter: { enterpriseId: 10001, projectId: 20001, groupName: '', groupType: '' } })
     expect(w!.findAll('[data-test="group-row"]')).toHaveLength(30)
-    for (let i = 0; i < 2; i++) {
-      await vm.list.reachBottom()
-      await arrive()
-    }
+    for (let i = 0; i < 2; i++) await bottom()
     expect(t.to(LIST).map((r) => (r.body as { size: number }).size)).toEqual([30, 40, 50])
-    expect([vm.list.end.value, vm.list.loading.value]).toEqual([false, true])
-    await vm.list.reachBottom()
-    await arrive()
+    expect(w!.find('.jm-end__loading').exists()).toBe(true)
+    await bottom()
     expect(t.to(LIST)).toHaveLength(3)
-    expect([vm.list.end.value, vm.list.loading.value]).toEqual([true, false])
+    expect(w!.find('.jm-end__loading').exists()).toBe(false)
+    expect(footer()).toContain('没有更多')
   })
 
   it('shows the figures in order, 0 for one absent; a failed count keeps them', async () => {
@@ -73,17 +75,20 @@ describe('attendance group list', () => {
     expect([text('project-count'), text('worker-count'), text('group-count')]).toEqual(['0', '0', '0'])
   })
 
-  it('searches on every change and filters by the popup answer, reset included', async () => {
-    const { t, vm } = await openList()
-    await w!.find('[data-test="search"] input').setValue('钢筋')
+  it('searches on every change and filters by the popup\'s rule type; 重置 clears it, 确定 with none warns', async () => {
+    const { t } = await openList()
+    await w!.find('input[placeholder="请输入考勤组名称"]').setValue('钢筋')
     await arrive()
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { groupName: '钢筋', groupType: '' } })
-    vm.getSearchList(true, { groupType: 4 })
-    await arrive()
+    await filterBy('自定义规则', '确定')
+    expect(document.body.querySelector('.jm-list-search-pop__title')?.textContent).toBe('考勤组筛选')
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { groupName: '钢筋', groupType: 4 } })
-    vm.getSearchList(false, { groupType: '' })
-    await arrive()
+    await filterBy(null, '重置')
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { groupType: '' } })
+    const asked = t.to(LIST).length
+    await filterBy(null, '确定')
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '请选择筛选条件', duration: 2000 }))
+    expect(t.to(LIST)).toHaveLength(asked)
   })
 
   it.each`
@@ -92,11 +97,11 @@ describe('attendance group list', () => {
     ${ALL_LABOUR_CODES.filter((c) => c !== P.groupEdit)}       | ${''}         | ${true}  | ${false}  | ${false}
     ${ALL_LABOUR_CODES.filter((c) => c !== P.groupAdd)}        | ${'批量操作'} | ${false} | ${true}   | ${true}
   `('permission gates: "$rightText", add $add, form $opensForm, batch $opensBatch', async ({ codes, rightText, add, opensForm, opensBatch }) => {
-    const { vm } = await openList(codes)
-    expect(vm.rightText).toBe(rightText)
+    await openList(codes)
+    expect(w!.find('.jm-new-navbar__right').text()).toBe(rightText)
     expect(w!.find('.jm-page-add').exists()).toBe(add)
-    vm.toForm(groups[0])
-    vm.rightClick()
+    await w!.find('[data-test="group-row"]').trigger('click')
+    await w!.find('.jm-new-navbar__right').trigger('click')
     const urls = kit.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)
     expect(urls.includes('/pages/workbench/labourV2/config/group/addGroup?id=3001')).toBe(opensForm)
     expect(urls.some((u) => u.startsWith('/pages/workbench/labourV2/config/group/delVue'))).toBe(opensBatch)
@@ -111,81 +116,61 @@ describe('attendance group list', () => {
   })
 })
 
-describe('rule-type filter popup', () => {
-  type PopupVm = { show: boolean; form: { groupType: number | '' }; open(f: unknown): void; pick(r: unknown): void; handleReset(): void; handleOk(): void }
-  it('a choice is sent on OK and closes; reset sends the empty filter and stays; OK with none warns', async () => {
-    const p = mount(FilterPopup, { props: { title: '考勤组筛选' } })
-    const vm = p.vm as unknown as PopupVm
-    vm.open({ groupType: 2 })
-    expect(vm.form).toEqual({ groupType: 2 })
-    vm.pick({ id: 4, name: '自定义规则' })
-    vm.handleOk()
-    expect(p.emitted('getSearchList')).toEqual([[true, { groupType: 4 }]])
-    expect(vm.show).toBe(false)
-    vm.open({ groupType: 4 })
-    vm.handleReset()
-    expect(p.emitted('getSearchList')![1]).toEqual([false, { groupType: '' }])
-    expect(vm.show).toBe(true)
-    vm.handleOk()
-    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '请选择筛选条件', duration: 2000 }))
-    expect(p.emitted('getSearchList')).toHaveLength(2)
-    p.unmount()
-  })
-})
-
 describe('attendance group batch page', () => {
-  type BatchVm = {
-    list: { rows: { value: Array<{ groupId: number }> }; reachBottom(): Promise<void> }
-    marks: { selectList: { value: Array<{ groupId: number }> }; toggle(r: unknown): void }
-    asking: boolean
-    delByIds(): void
-    confirmDelete(): Promise<void>
-  }
   async function openBatch(query: Record<string, string>, del: ReturnType<typeof envelope> = envelope(200, null)) {
     storeLabourSession()
     const t = backEnd({ [LIST]: growing, [DEL]: del })
     w = mount(GroupBatch, { global: { stubs: PAGE_STUBS } })
     await fireAndSettle('load', query)
     await fireAndSettle('show')
-    return { t, vm: w.vm as unknown as BatchVm }
+    return { t }
+  }
+  const tick = async (...at: number[]) => {
+    for (const i of at) await w!.findAll('[data-test="group-row"]')[i].trigger('click')
+  }
+  const askDelete = async () => {
+    await w!.find('[data-test="delete"]').trigger('click')
+    await arrive()
+  }
+  const asking = () => w!.findComponent(TipModal).props('show')
+  const confirm = async () => {
+    w!.findComponent(TipModal).vm.$emit('confirm')
+    await arrive()
   }
 
   it('lists with the query and keeps the marks through growth and reloads', async () => {
-    const { t, vm } = await openBatch({ name: '考勤', groupType: '4' })
+    const { t } = await openBatch({ name: '考勤', groupType: '4' })
     expect(t.to(LIST)[0].body).toMatchObject({ size: 30, parameter: { groupName: '考勤', groupType: 4 } })
-    vm.marks.toggle(vm.list.rows.value[0])
-    vm.marks.toggle(vm.list.rows.value[2])
-    await vm.list.reachBottom()
+    await tick(0, 2)
+    await bottom()
     await fireAndSettle('pullDownRefresh')
-    expect(vm.marks.selectList.value.map((g) => g.groupId)).toEqual([3001, 3003])
+    expect(t.to(LIST).at(-1)!.body).toMatchObject({ size: 40 })
     expect(text('selected-count')).toBe('已选2个')
   })
 
   it('warns with nothing ticked, asks first, then deletes the ticked ids, reloads and empties the marks', async () => {
-    const { t, vm } = await openBatch({})
-    vm.delByIds()
+    const { t } = await openBatch({})
+    await askDelete()
     expect(toastTitles()).toEqual(['当前未勾选任何数据'])
-    expect(vm.asking).toBe(false)
-    vm.marks.toggle(vm.list.rows.value[1])
-    vm.marks.toggle(vm.list.rows.value[4])
-    vm.delByIds()
-    expect(vm.asking).toBe(true)
+    expect(asking()).toBe(false)
+    await tick(1, 4)
+    await askDelete()
+    expect(asking()).toBe(true)
     expect(t.to(DEL)).toHaveLength(0)
-    await vm.confirmDelete()
-    await arrive()
+    await confirm()
     expect(t.to(DEL)[0].body).toEqual([3002, 3005])
     expect(toastTitles()).toContain('删除成功')
-    expect(vm.marks.selectList.value).toEqual([])
+    expect(text('selected-count')).toBe('已选0个')
     expect(t.to(LIST)).toHaveLength(2)
   })
 
   it('a failed delete keeps the rows and the marks', async () => {
-    const { t, vm } = await openBatch({}, envelope(500, null, '删除失败'))
-    vm.marks.toggle(vm.list.rows.value[0])
-    vm.delByIds()
-    await vm.confirmDelete()
-    await arrive()
-    expect(vm.marks.selectList.value.map((g) => g.groupId)).toEqual([3001])
+    const { t } = await openBatch({}, envelope(500, null, '删除失败'))
+    await tick(0)
+    await askDelete()
+    await confirm()
+    expect(t.to(DEL)[0].body).toEqual([3001])
+    expect(text('selected-count')).toBe('已选1个')
     expect(t.to(LIST)).toHaveLength(1)
   })
 })
