@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow } from './testing/labourTestKit'
+import { fire, kit, toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, teamRow, workerRow, labourPageHooks } from './testing/labourTestKit'
 import TeamBatchView from './peopleInfo/filterView/index.vue'
 import WorkerBatchView from './peopleManage/filterView.vue'
 import {
@@ -90,14 +90,9 @@ function batchScreen(kind: 'team' | 'worker'): BatchScreen {
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 const marked = (vm: BatchScreen) => vm.marks.selectList.value.map((r) => r.id)

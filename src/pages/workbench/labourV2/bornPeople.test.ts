@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit/events'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from './testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, workerRow, labourPageHooks } from './testing/labourTestKit'
 import BornPeople from './peopleManage/bornPeople.vue'
 import ProjectChoicePopup from './peopleManage/components/ProjectChoicePopup.vue'
 import { deptFromEvent, projectRowText, emptyAccountForm } from './peopleManage/components/account'
@@ -15,14 +15,9 @@ const PROJECTS = '/system/app/sysUserProject/selectAppUserProjectList'
 const ACCOUNT = '/labor/worker/createWorkerAccount'
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 type Vm = { form: ReturnType<typeof emptyAccountForm>; projectText: string; upPopState(ok: boolean, list?: Array<{ id: number; name: string }>): void; submit(): Promise<void> }

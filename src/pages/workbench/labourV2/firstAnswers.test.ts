@@ -3,15 +3,15 @@
  * a loader until it comes, the failure line with "重新加载" after a failed one (no rows, no
  * zeros as if they were data), and the content after a tap on it.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { resetKitStub } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from './testing/labourTestKit'
 import DailyReport from './attendanceManage/attendManage/daily/index.vue'
 import MonthReport from './attendanceManage/attendManage/month/index.vue'
 import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
@@ -70,14 +70,9 @@ const table: FirstAnswerRow[] = [
 ]
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 const loading = () => document.body.querySelector('[data-test="load-state-loading"]')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({
   ...(await import('@/testing/pageKitStub')).kitStub(),
@@ -8,8 +8,8 @@ vi.mock('@/kit', async () => ({
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
-import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from './testing/labourTestKit'
 import WorkerForm from './peopleManage/components/WorkerForm.vue'
 import { AGE_REFUSAL, OVERWRITE_MESSAGE, ROSTER_MESSAGE, type WorkerForm as Form, type WorkerFileItem, type HealthEntry } from './peopleManage/common/workerForm'
 
@@ -55,14 +55,9 @@ const ROSTER = {
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 async function open(mode: 'add' | 'edit', answers: Record<string, unknown> = {}, query: Record<string, unknown> = {}) {

@@ -3,13 +3,13 @@
  * text, the channel search that keeps the grown size, and the person list of a device detail whose
  * tabs start again at 10 while a search keeps what was grown.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { resetKitStub } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from '../testing/labourTestKit'
 import DeviceList from './index.vue'
 import ChannelList from './thoroughfareIndex.vue'
 import FaceDetail from './components/noFealDetail.vue'
@@ -24,14 +24,9 @@ const rows = (n: number, of: (i: number) => Record<string, unknown>) => Array.fr
 const growing = (all: unknown[]) => (req: { body: unknown }) => pageAnswer(all.slice(0, (req.body as Body).size), all.length)
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 async function type(placeholder: string, text: string): Promise<void> {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, workerRow, labourPageHooks } from '../testing/labourTestKit'
 import { maskPhone } from '../common/rows'
 import { memberInfoLine, memberState, teamActions, teamRecordGroups, teamStateBadge } from './common/teamArchive'
 import PeopleList from './components/peopleList.vue'
@@ -71,14 +71,9 @@ const STATS = '/labor/worker/workerStatistics'
 const LEADER = '/labor/work-team/updateLeader'
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('team member list', () => {

@@ -2,11 +2,12 @@
  * The test kit of the labour pages: the scripted back end of the page tests, answers in the
  * envelope, the stored session with the labour codes, and the page stand-ins to mount with.
  */
+import { afterEach, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/kit/storage'
-import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { fire } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
+import { storeSession } from '@/testing/session'
+import { fire, resetKitStub } from '@/testing/pageKitStub'
 import { labourPermissionCodes } from '../common/labourMenuConfig'
 
 export { backEnd, envelope, settle }
@@ -48,4 +49,19 @@ export function workerRow(id: number, extra: Record<string, unknown> = {}) {
 /** A team row of the lists. */
 export function teamRow(id: number, extra: Record<string, unknown> = {}) {
   return { id, teamName: `班组${id}`, leaderName: '杨大力', leaderPhone: '137****1001', existsPersonCount: 3, existState: 1, ...extra }
+}
+
+/**
+ * Each test of the file starts on a fresh page kit with the labour session stored, and ends with
+ * `unmount` (the file's mounted page) and an empty document.
+ */
+export function labourPageHooks(unmount: () => void): void {
+  beforeEach(() => {
+    resetKitStub()
+    storeLabourSession()
+  })
+  afterEach(() => {
+    unmount()
+    document.body.innerHTML = ''
+  })
 }
