@@ -89,6 +89,9 @@ import {
 } from '@/kit'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
 
+/** The usual wait after the last filter change before a list is asked again (`filterDelayMs`). */
+export const FILTER_DEBOUNCE_MS = 500
+
 /** The first page size of a list, and how much a growing list grows at a time. */
 export const PAGE_STEP = 10
 export const NETWORK_TOAST = '网络异常，请稍后重试'
