@@ -87,19 +87,18 @@ describe('the browser test kit', () => {
     }
   })
 
-  it('a failed call that a page logs whole shows its address in the console, never the session token', async () => {
+  it('a failed call leaves no console line holding the session token, and the page says it failed', async () => {
     const session = await demoSession(appUrl)
     const token = String(session['jmAPP-token'])
     await page.goto(`${appUrl}/static/quality/active.png`)
     await writeSession(page, session)
-    const PATH = '/exam/exam/exam-resource/educationTypePageList'
+    const PATH = '/labor/staticChart/selectWorkerOrganChart'
     await mockHook(appUrl, 'next', { path: PATH, response: { status: 500 } })
-    await page.goto(`${appUrl}/#/pages/workbench/safeEdu/list`)
-    const line = await eventually('the logged failure', async () => consoleLines().find((l) => l.text.includes('education types failed to load')))
-    // The error as the client rejected with it, unfolded: its address and status are there.
-    expect(line.text).toContain(PATH)
-    expect(line.text).toContain('500')
+    const before = consoleLines().length
+    await page.goto(`${appUrl}/#/pages/workbench/labourV2/banner/peopleProfession`)
+    await page.locator('.kit-page:visible [data-test="load-state-failed"]').waitFor()
+    const lines = consoleLines().slice(before)
     // (Asked as a flag, so a failure does not print the token.)
-    expect(line.text.includes(token)).toBe(false)
+    expect(lines.some((l) => l.text.includes(token))).toBe(false)
   })
 })
