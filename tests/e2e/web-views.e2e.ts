@@ -65,7 +65,7 @@ describe('the web views of the app', () => {
   ])('%s', async (_what, route, query, path, origin, bridge) => {
     await page.evaluate((hash) => (location.hash = hash), `#/${route}?${query.replace('HELMET', encodeURIComponent(helmet))}`)
     await waitForRoute(route)
-    const frame = await eventually(`the frame of ${path}`, async () => page.frames().find((f) => new URL(f.url()).pathname === `/${path}`))
+    const frame = await eventually(`the frame of ${path}`, async () => page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === `/${path}`))
     await frame.waitForLoadState('domcontentloaded')
     const reached = await reach(frame)
     expect(reached.origin).toBe(origin)
