@@ -240,7 +240,7 @@ describe('recipient picker page', () => {
 })
 
 describe('plan versus actual page', () => {
-  it('asks with the project number, shows the empty summary after a failure and hands the photo to every report button', async () => {
+  it('asks with the project number, shows the failure line with retry after a failed summary and hands the photo to every report button', async () => {
     setStorageSync('newButtonList', ['progress:plan', 'progress:plan:tianbao', 'progress:plan:detail'])
     const tree = [{ id: 1, name: '地上部分', level: 1, state: 1, isLeaf: 1, children: [{ id: 2, name: '构造柱', level: 2, state: 0, isLeaf: 0, children: [] }, { id: 3, name: '砌筑', level: 2, state: 2, delayDays: 4, isLeaf: 0 }] }]
     const be = backEnd({
@@ -251,11 +251,25 @@ describe('plan versus actual page', () => {
     await settle()
     expect(JSON.parse(String(be.to('/project/app/projectTask/missionListTree')[0].rawBody)).projectId).toBe(820001)
     expect(JSON.parse(String(be.to('/project/app/projectTask/index/progressChart')[0].rawBody)).projectId).toBe(820001)
+    // No zeros stand for a summary the back end did not give.
+    expect(w!.find('[data-test="summary"] [data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w!.find('[data-test="plan-complete"]').exists()).toBe(false)
+    expect(w!.find('[data-test="summary"]').text()).not.toContain('计划开始')
+    be.answer('/project/app/projectTask/index/progressChart', envelope(200, { planComplete: 40, actualComplete: 35, state: 1, planBegin: '2026-03-01 00:00:00' }))
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    await flushPromises()
     const summary = w!.find('[data-test="summary"]').text()
     expect(summary).not.toContain('undefined')
-    expect(summary).toContain('计划开始--')
-    expect(summary).toContain('实际开始--')
+    expect(summary).toContain('计划开始2026-03-01')
     expect(summary).toContain('实际完成未完成')
+    // A failed refresh on a later show keeps the summary that was shown.
+    be.answer('/project/app/projectTask/index/progressChart', envelope(500, null, '服务异常'))
+    await fire('show')
+    await settle()
+    await flushPromises()
+    expect(w!.find('[data-test="summary"]').text()).toContain('计划开始2026-03-01')
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(false)
     expect(w!.findAll('[data-test="tree-tag"]').map((t) => t.text())).toEqual(['进行中', '未开始', '逾期4天'])
     const fills = w!.findAll('[data-test="fill"]')
     expect(fills).toHaveLength(2)
