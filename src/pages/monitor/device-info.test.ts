@@ -72,14 +72,44 @@ describe('the camera board', () => {
     expect(w!.findAll('[data-test="area-table"] tbody tr')).toHaveLength(0)
   })
 
-  it('a failed call leaves its section as it was, the others fill', async () => {
-    await open({ [COUNTS]: refused(), [TABLE]: refused() })
-    expect(text('equip-total')).toBe('0摄像机总数')
+  it('a failed first call shows its card\'s failure line, the others fill, and 重新加载 asks that call again', async () => {
+    const be = await open({ [COUNTS]: refused(), [TABLE]: refused() })
+    const failed = (card: string) => w!.find(`[data-test="${card}"] [data-test="load-state-failed"]`).exists()
+    expect([failed('counts-card'), failed('bars-card'), failed('table-card')]).toEqual([true, false, true])
+    // No zeros stand for counts the back end did not give, and no empty picture for a table it did not send.
+    expect(w!.find('[data-test="equip-total"]').exists()).toBe(false)
     expect(charts.find((c) => c.dom.id === 'monitor-ring')).toBeUndefined()
-    expect(w!.find('[data-test="area-table"]').exists()).toBe(false)
-    // No answer yet for the table: no empty picture either.
     expect(w!.findAll('.jm-none')).toHaveLength(0)
     expect(charts.find((c) => c.dom.id === 'monitor-bars')).toBeDefined()
+    be.answer(COUNTS, answers[COUNTS])
+    await w!.find('[data-test="counts-card"] [data-test="load-state-retry"]').trigger('click')
+    await settle()
+    await chartsSettle()
+    expect(text('equip-total')).toBe('36摄像机总数')
+    expect(charts.find((c) => c.dom.id === 'monitor-ring')).toBeDefined()
+    expect(be.to(TABLE)).toHaveLength(1)
+    expect(failed('table-card')).toBe(true)
+  })
+
+  it('shows the loader in every card until its answer, and a failed pull-down keeps what was shown', async () => {
+    let release: (() => void) | undefined
+    const held = new Promise<void>((r) => (release = r))
+    const late = async () => (await held, answers[COUNTS])
+    backEnd({ ...answers, [COUNTS]: late as never })
+    w = mount(Board, { attachTo: document.body })
+    await settle()
+    expect(w!.find('[data-test="counts-card"] [data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w!.find('[data-test="equip-total"]').exists()).toBe(false)
+    release!()
+    await settle()
+    await chartsSettle()
+    expect(text('equip-total')).toBe('36摄像机总数')
+    backEnd({ [COUNTS]: refused(), [CHART]: refused(), [TABLE]: refused() })
+    fire('pullDownRefresh')
+    await settle()
+    expect(text('equip-total')).toBe('36摄像机总数')
+    expect(w!.findAll('[data-test="area-table"] tbody tr')).toHaveLength(2)
+    expect(w!.findAll('[data-test="load-state-failed"]')).toHaveLength(0)
   })
 
   it('a pull-down loads all three again, ends the indicator at once, and draws the ring on a fresh chart', async () => {
