@@ -286,6 +286,27 @@ describe('plan versus actual page', () => {
 
 describe('task calendar page', () => {
   const LIST = '/project/project/project-task/v2/base/selectList'
+  it('shows the loader until the day\'s first answer, the failure line after a failed one, and a later failure keeps the list', async () => {
+    const Calendar = (await import('./calendar.vue')).default
+    let release: ((a: StubAnswer) => void) | undefined
+    const be = backEnd({ [LIST]: () => new Promise<StubAnswer>((r) => (release = r)) })
+    await open(Calendar)
+    expect(w!.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w!.find('.jm-none').exists()).toBe(false)
+    release!(envelope(500, null, '服务异常'))
+    await settle()
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    be.answer(LIST, envelope(200, [{ id: 1, name: '构造柱', state: 1, percentageComplete: 63 }]))
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    expect(w!.findAll('[data-test="day-task"]')).toHaveLength(1)
+    be.answer(LIST, envelope(500, null, '服务异常'))
+    await fire('show')
+    await settle()
+    expect(w!.findAll('[data-test="day-task"]')).toHaveLength(1)
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(false)
+  })
+
   it('loads the day on every show, shows the percentage of tasks under way only, and opens the BIM entries with their type alone', async () => {
     const Calendar = (await import('./calendar.vue')).default
     const be = backEnd({
@@ -295,20 +316,33 @@ describe('task calendar page', () => {
         { id: 3, name: '<img src=x>', state: 0, percentageComplete: 20, delayBeginDays: 2 },
       ]),
     })
+    // A Wednesday: the calendar's week runs from Monday 7 to Sunday 13 December.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-09T10:00:00+08:00'))
     await open(Calendar)
     const body = JSON.parse(String(be.to(LIST)[0].rawBody))
-    expect(body).toMatchObject({ sort: 2, isLeaf: 0 })
-    expect(body.beginDay).toBe(body.endDay)
+    expect(body).toMatchObject({ sort: 2, isLeaf: 0, beginDay: '2026-12-09', endDay: '2026-12-09' })
     expect(w!.findAll('[data-test="percent"]').map((p) => p.text())).toEqual(['63%'])
     expect(w!.findAll('[data-test="land-state"]').map((p) => p.text())).toEqual(['进行中', '进行中', '未开始（)'])
     expect(w!.text()).toContain('<img src=x>')
-    const vm = w!.vm as unknown as { getChoseDay: (d: string) => void; handleSelect: (e: { name: string; type: string }) => void; bimSelect: Array<{ name: string; type: string }> }
-    vm.getChoseDay('2026-12-01')
+    const cell = w!.findAll('.jm-cal__cell').find((c) => c.find('.jm-cal__num').text() === '8' && !c.classes('is-muted'))!
+    await cell.trigger('click')
     await settle()
     await fire('show')
     await settle()
-    expect(be.to(LIST).slice(-2).map((r) => JSON.parse(String(r.rawBody)).beginDay)).toEqual(['2026-12-01', '2026-12-01'])
-    for (const entry of vm.bimSelect) vm.handleSelect(entry)
+    vi.useRealTimers()
+    expect(be.to(LIST).slice(-2).map((r) => JSON.parse(String(r.rawBody)).beginDay)).toEqual(['2026-12-08', '2026-12-08'])
+    const menuEntries = async () => {
+      await w!.find('[data-test="bim-button"]').trigger('click')
+      return w!.findAll('[data-test="bim-menu"] .pro-cal-page__menu-item')
+    }
+    const names = (await menuEntries()).map((e) => e.text())
+    expect(names).toEqual(['进度计划', 'BIM施工进度', 'BIM施工模拟'])
+    for (let i = 0; i < names.length; i++) {
+      const entries = i === 0 ? w!.findAll('[data-test="bim-menu"] .pro-cal-page__menu-item') : await menuEntries()
+      await entries[i].trigger('click')
+      expect(w!.find('[data-test="bim-menu"]').exists()).toBe(false)
+    }
     expect((kit.navigateTo.mock.calls as unknown as Array<[{ url: string }]>).map((c) => c[0].url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
     await w!.find('[data-test="day-task"]').trigger('click')
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/detail?taskId=1' })
