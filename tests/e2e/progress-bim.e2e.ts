@@ -170,6 +170,37 @@ describe('the BIM progress page', () => {
     await screenshot(page, 'progress-bim-task')
   })
 
+  it('shows the loader until the model is drawn, and the failure with 重新加载 when the binding cannot be read', async () => {
+    const CONFIG = '**/project/project/project-task-bim-config/get'
+    let release: (() => void) | undefined
+    const held = new Promise<void>((r) => (release = r))
+    let fail = true
+    await page.route(CONFIG, async (route) => {
+      await held
+      if (fail) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙', data: null }) })
+      return route.continue()
+    })
+    try {
+      await page.goto(`${appUrl}/#/${HOST}?type=color-all`)
+      const frame = await bimFrame('color-all')
+      await frame.locator('[data-test="bim-loading"]').waitFor()
+      expect(await frame.locator('[data-test="bim-none"]').isVisible()).toBe(false)
+      release!()
+      await frame.locator('[data-test="bim-retry"]').waitFor()
+      expect(await frame.locator('[data-test="bim-none"]').textContent()).toContain('服务繁忙')
+      expect(await frame.locator('[data-test="bim-loading"]').isVisible()).toBe(false)
+      await screenshot(page, 'progress-bim-failed')
+      fail = false
+      await frame.locator('[data-test="bim-retry"]').click()
+      await loaded(frame, allIds())
+      await expect.poll(() => frame.locator('[data-test="bim-loading"]').isVisible()).toBe(false)
+      expect(await frame.locator('[data-test="bim-none"]').isVisible()).toBe(false)
+      expect(await frame.locator('[data-test="bim-legend"]').isVisible()).toBe(true)
+    } finally {
+      await page.unroute(CONFIG)
+    }
+  })
+
   it('shows 未绑定BIM构件 for a project without a model', async () => {
     const other = fileBackEnd().db.projects.find((p) => p.id !== (session['jmApp-proInfo'] as { id: number }).id && p.id === 20002)
     expect(other).toBeTruthy()

@@ -59,6 +59,8 @@ const state = {
   states: colourEntries(null) as ColourEntry[],
   notBimModel: false,
   failure: '',
+  /** Until the model is drawn, the binding is known to be missing or a request failed. */
+  loading: true,
   showDesc: false,
   fmtDates: [] as BimDateItem[],
   currentDate: '',
@@ -125,9 +127,15 @@ const noneImg = el('img', 'bim-none__img')
 noneImg.src = '../../../static/blackImg/null.png'
 noneImg.alt = ''
 const noneText = el('p', 'bim-none__text')
-none.append(noneImg, noneText)
+const retry = el('button', 'bim-none__retry', '重新加载')
+retry.type = 'button'
+retry.dataset.test = 'bim-retry'
+none.append(noneImg, noneText, retry)
 
-area.append(containerDiv, cover, legend, strip)
+const loader = el('div', 'bim-loading', '加载中...')
+loader.dataset.test = 'bim-loading'
+
+area.append(containerDiv, cover, legend, strip, loader)
 root.append(header, area, none)
 
 function drawLegend(): void {
@@ -170,6 +178,8 @@ function render(): void {
   const bound = !state.notBimModel && !state.failure
   none.hidden = bound
   noneText.textContent = state.failure || '未绑定BIM构件'
+  retry.hidden = !state.failure
+  loader.hidden = !(bound && state.loading)
   area.classList.toggle('bim-area--none', !bound)
   document.body.classList.toggle('bim-body--pro', isPro && bound)
   header.hidden = !(isPro && bound)
@@ -181,6 +191,9 @@ function render(): void {
 }
 
 // ---- the viewer ----
+
+/** The line of a model file that could not be read. */
+const MODEL_FAILED = '模型加载失败'
 
 interface Viewer {
   load(url: string, options: Record<string, unknown>): Promise<{ modelId: ProductId }>
@@ -260,8 +273,17 @@ function initBim(url: string): void {
   }) as unknown as Viewer
   v.on(window.JMBIM.ViewerEvents.ERROR, (e: unknown) => console.log('model load failed', e))
   v.load(url, { toZero: false }).then(
-    (info) => onLoaded(info.modelId),
-    (e: unknown) => console.log('model load failed', e),
+    (info) => {
+      state.loading = false
+      render()
+      onLoaded(info.modelId)
+    },
+    (e: unknown) => {
+      console.log('model load failed', e)
+      v.dispose()
+      state.failure = MODEL_FAILED
+      render()
+    },
   )
 }
 
@@ -296,6 +318,7 @@ async function bimConfigGet(): Promise<void> {
   const config = configOf(answer.data)
   if (!config) {
     state.notBimModel = true
+    state.loading = false
     render()
     return
   }
@@ -304,6 +327,7 @@ async function bimConfigGet(): Promise<void> {
   drawLegend()
   const url = modelUrl(state.simpPath)
   state.notBimModel = !url
+  if (!url) state.loading = false
   render()
   if (url) initBim(url)
 }
@@ -341,14 +365,25 @@ headBar.addEventListener('click', () => {
   render()
 })
 
+/** The requests of the page's mode, from the first (again after a failure). */
+function load(): void {
+  if (isPro) void getProTaskDetail()
+  else void getTaskDetail()
+}
+
 function start(): void {
   document.title = params.name
-  if (isPro) void getProTaskDetail()
-  else {
-    list.addEventListener('scroll', debounce(handleScroll, 500), { passive: true })
-    void getTaskDetail()
-  }
+  if (!isPro) list.addEventListener('scroll', debounce(handleScroll, 500), { passive: true })
+  load()
 }
+
+retry.addEventListener('click', () => {
+  state.failure = ''
+  state.notBimModel = false
+  state.loading = true
+  render()
+  load()
+})
 
 answerHost({
   receiveToken(token) {
