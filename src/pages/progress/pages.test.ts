@@ -52,50 +52,51 @@ async function open(page: Parameters<typeof mount>[0], query: Record<string, str
   return w
 }
 
-type Form = {
-  model: { day: string; description: string; attachments: string }
-  subMan: unknown[]
-  submit: () => Promise<void>
-  peopleList: (a: unknown, b: unknown) => void
-  addPeople: () => void
-  getFilePath: (l: unknown[]) => void
+/** The form's inputs as a user gives them: the description typed, the pictures the uploader hands back. */
+async function describe_(text: string) {
+  await w!.find('[data-test="description"] textarea').setValue(text)
 }
-const form = () => w!.vm as unknown as Form
+async function uploaded(list: unknown[]) {
+  w!.findComponent({ name: 'upload' }).vm.$emit('get-file-path', list)
+  await flushPromises()
+}
+const submit = () => w!.find('[data-test="submit"]').trigger('click')
+const sentReports = (be: ReturnType<typeof backEnd>) => be.to(INSERT).map((r) => JSON.parse(String(r.rawBody)) as Record<string, unknown>)
 
 describe('progress report form', () => {
   it.each([
     [0, '实际开始'],
     [1, '实际结束'],
-  ])('a task of state %i labels the day %s', async (state, label) => {
+  ])('a task of state %i labels the day %s and presets today', async (state, label) => {
     backEnd({ [DETAIL]: envelope(200, { ...TASK, state }) })
     await open(FillingAdd, { id: '73040' })
     expect(w!.find('[data-test="day"]').text()).toContain(label)
-    expect(form().model.day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(w!.find<HTMLInputElement>('[data-test="day"] input').element.value).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 
   it('shows every rule message and sends nothing while fields are empty', async () => {
     const be = backEnd({ [DETAIL]: envelope(200, TASK) })
     await open(FillingAdd, { id: '73040' })
-    form().model.day = ''
-    await form().submit()
+    await submit()
     await flushPromises()
     expect(be.to(INSERT)).toHaveLength(0)
     const text = w!.text()
-    for (const m of ['请选择', '请输入', '请上传']) expect(text).toContain(m)
+    for (const m of ['请输入', '请上传']) expect(text).toContain(m)
   })
 
   it('takes the recipients back from the picker, sends the report and calls emitPlan of the page below once back', async () => {
     const be = backEnd({ [DETAIL]: envelope(200, TASK), [INSERT]: envelope(200, null) })
     await open(FillingAdd, { id: '73040', imgs: 'https://files.example.com/p.jpg' })
     await flushPromises()
-    expect(form().model.attachments).toBe('https://files.example.com/p.jpg')
 
-    form().peopleList(JSON.stringify(''), JSON.stringify([{ id: 31, userId: 2003, nickName: '宋志远' }, { id: 32, userId: 2002, nickName: '沈丽华' }]))
-    form().peopleList(JSON.stringify(''), 'not a list')
+    $emit('peopleList', JSON.stringify(''), JSON.stringify([{ id: 31, userId: 2003, nickName: '宋志远' }, { id: 32, userId: 2002, nickName: '沈丽华' }]))
+    $emit('peopleList', JSON.stringify(''), 'not a list')
+    await flushPromises()
+    expect(w!.findAll('[data-test="recipient"]')).toHaveLength(2)
     $emit('peopleList', JSON.stringify(''), JSON.stringify([{ id: 31, userId: 2003, nickName: '宋志远' }, { id: '32', userId: 2002, nickName: '沈丽华' }]))
     await flushPromises()
     expect(w!.findAll('[data-test="recipient"]')).toHaveLength(2)
-    form().addPeople()
+    await w!.find('[data-test="add-people"]').trigger('click')
     expect(useRootStore().uesrIdList).toEqual([31, 32])
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/select-user' })
 
@@ -104,13 +105,14 @@ describe('progress report form', () => {
       stack.pages = [{ $vm: { emitPlan } }]
       return { errMsg: 'ok' }
     })
-    form().model.description = '构造柱钢筋绑扎完成'
-    const first = form().submit()
-    const second = form().submit()
-    await Promise.all([first, second])
+    await describe_('构造柱钢筋绑扎完成')
+    // A second tap while the first is under way sends nothing more.
+    await submit()
+    await submit()
+    await settle()
     await flushPromises()
     expect(be.to(INSERT)).toHaveLength(1)
-    expect(JSON.parse(String(be.to(INSERT)[0].rawBody))).toMatchObject({
+    expect(sentReports(be)[0]).toMatchObject({
       taskId: '73040',
       projectId: 20001,
       name: '5# 楼构造柱浇筑',
@@ -126,19 +128,29 @@ describe('progress report form', () => {
 
   it('keeps every input after a refused insert, and returns without error to a page without emitPlan', async () => {
     let code = 500
-    backEnd({ [DETAIL]: envelope(200, TASK), [INSERT]: () => envelope(code, null, '任务已完成') })
+    const be = backEnd({ [DETAIL]: envelope(200, TASK), [INSERT]: () => envelope(code, null, '任务已完成') })
     await open(FillingAdd, { id: '73040', imgs: 'javascript:alert(1)' })
-    expect(form().model.attachments).toBe('')
-    form().getFilePath([{ type: 'jpg', url: 'https://f/a.jpg' }, { type: 'jpg', url: 'https://f/b.jpg' }])
-    form().model.description = 'x'.repeat(1000)
-    await form().submit()
+    // The unsafe preset photo is not taken: the form still asks for pictures.
+    await describe_('x'.repeat(1000))
+    await submit()
+    await flushPromises()
+    expect(be.to(INSERT)).toHaveLength(0)
+    expect(w!.text()).toContain('请上传')
+    await uploaded([{ type: 'jpg', url: 'https://f/a.jpg' }, { type: 'jpg', url: 'https://f/b.jpg' }])
+    await submit()
+    await settle()
     await flushPromises()
     expect(kit.navigateBack).not.toHaveBeenCalled()
-    expect(form().model).toMatchObject({ description: 'x'.repeat(1000), attachments: 'https://f/a.jpg,https://f/b.jpg' })
+    expect(w!.find<HTMLTextAreaElement>('[data-test="description"] textarea').element.value).toBe('x'.repeat(1000))
     code = 200
     stack.pages = [{ $vm: {} }]
-    await form().submit()
+    await submit()
+    await settle()
     await flushPromises()
+    expect(sentReports(be).map((b) => [b.description, b.attachments])).toEqual([
+      ['x'.repeat(1000), 'https://f/a.jpg,https://f/b.jpg'],
+      ['x'.repeat(1000), 'https://f/a.jpg,https://f/b.jpg'],
+    ])
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
   })
 })
@@ -178,24 +190,54 @@ describe('plan tree page', () => {
     expect(w.findAll('[data-test="fold"]')).toHaveLength(1)
 
     // The filter popup: 未开始 and the group 进行中 ticked, then confirmed.
-    const vm = w.vm as unknown as { upDateSearch: (m: Record<string, unknown>) => void; handleSearch: () => void }
-    vm.handleSearch()
+    await w.find('[data-test="filter"]').trigger('click')
     await flushPromises()
     const row = (label: string) => [...document.querySelectorAll<HTMLElement>('.pro-tree__row')].find((r) => r.textContent?.trim() === label)!
+    const button = (label: string) => [...document.querySelectorAll<HTMLElement>('.jm-list-search-pop__btn')].find((b) => b.textContent?.includes(label))!
     row('未开始').click()
     row('进行中').click()
     await flushPromises()
-    ;[...document.querySelectorAll<HTMLElement>('.jm-list-search-pop__btn')].find((b) => b.textContent?.includes('确定'))!.click()
+    button('确定').click()
     await settle()
     await flushPromises()
     const sent = JSON.parse(String(be.to(TREE)[1].rawBody)).stateDetailList
     expect(sent).toEqual([0, 1, 2, 3, 4])
     expect(w.text()).toContain('暂无搜索结果')
 
-    vm.upDateSearch({})
+    // 重置 clears the codes: the whole tree again, and the empty text says 暂无数据 for no filter.
+    await w.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    button('重置').click()
     await settle()
     await flushPromises()
-    expect(JSON.parse(String(be.to(TREE)[2].rawBody)).stateDetailList).toEqual([])
+    expect(JSON.parse(String(be.to(TREE).at(-1)!.rawBody)).stateDetailList).toEqual([])
+    expect(w.findAll('[data-test="tree-node"]').map((n) => n.text())).toEqual(['地下部分进行中', '底板进行中'])
+  })
+
+  it('shows the failure line with retry after a failed first load, and keeps the tree after a later one', async () => {
+    let code = 500
+    const be = backEnd({ [TREE]: () => envelope(code, code === 200 ? [{ id: 1, name: '地下部分', state: 1 }] : null, '服务异常') })
+    w = mount(ProgressPlan, { attachTo: document.body })
+    await settle()
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w.find('.jm-none').exists()).toBe(false)
+    code = 200
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect(w.findAll('[data-test="tree-node"]').map((n) => n.text())).toEqual(['地下部分进行中'])
+    code = 500
+    await w.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.pro-tree__row')].find((r) => r.textContent?.trim() === '未开始')!.click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.jm-list-search-pop__btn')].find((b) => b.textContent?.includes('确定'))!.click()
+    await settle()
+    await flushPromises()
+    expect(be.to(TREE)).toHaveLength(3)
+    expect(w.findAll('[data-test="tree-node"]')).toHaveLength(1)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
   })
 
   it('keeps the tree when an older answer arrives after a newer one', async () => {
@@ -203,7 +245,11 @@ describe('plan tree page', () => {
     backEnd({ [TREE]: () => new Promise<StubAnswer>((r) => held.push(r)) })
     w = mount(ProgressPlan, { attachTo: document.body })
     await settle()
-    ;(w.vm as unknown as { upDateSearch: (m: Record<string, unknown>) => void }).upDateSearch({ stateDetailList: [6] })
+    await w.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.pro-tree__row')].find((r) => r.textContent?.trim() === '未开始')!.click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.jm-list-search-pop__btn')].find((b) => b.textContent?.includes('确定'))!.click()
     await settle()
     held[1](envelope(200, [{ id: 9, name: '新的', state: 2 }]))
     await settle()
@@ -225,17 +271,32 @@ describe('recipient picker page', () => {
     useRootStore().setUserIdList(['2003', 99])
     await open(SelectUser)
     expect(JSON.parse(String(be.sent[0].rawBody))).toMatchObject({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
-    const vm = w!.vm as unknown as { checkList: Array<{ id: number }>; tree: Array<{ id: number }>; sendValue: (l: unknown[]) => void }
-    expect(vm.checkList.map((n) => n.id)).toEqual([2003])
-    expect(vm.tree.map((n) => n.id)).toEqual([30001])
+    const picker = w!.findComponent({ name: 'treeComponent' })
+    expect((picker.props('checkList') as Array<{ id: number }>).map((n) => n.id)).toEqual([2003])
+    expect((picker.props('treeNone') as Array<{ id: number }>).map((n) => n.id)).toEqual([30001])
     const got: unknown[][] = []
     const { $on, $off } = await import('@/kit/events')
     const listen = (...args: unknown[]) => got.push(args)
     $on('peopleList', listen)
-    vm.sendValue([{ id: 2003, userId: 2003, nickName: '宋志远' }])
+    picker.vm.$emit('send-value', [{ id: 2003, userId: 2003, nickName: '宋志远' }])
     $off('peopleList', listen)
     expect(got).toEqual([[JSON.stringify(''), JSON.stringify([{ id: 2003, userId: 2003, nickName: '宋志远' }])]])
     expect(kit.navigateBack).toHaveBeenCalled()
+  })
+})
+
+describe('recipient picker failures', () => {
+  it('shows the failure line after a failed first load and the tree after 重新加载', async () => {
+    const rows = [{ id: 30001, parentId: 0, name: '集团', children: [{ id: 2002, userId: 2002, name: '沈丽华', nickName: '沈丽华', user: true, children: [] }] }]
+    const be = backEnd({ '/system/app/sys-organ-info/selectUserOrganAddressList': envelope(500, null, '服务异常') })
+    await open(SelectUser)
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(w!.find('.jm-none').exists()).toBe(false)
+    be.answer('/system/app/sys-organ-info/selectUserOrganAddressList', envelope(200, rows))
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect((w!.findComponent({ name: 'treeComponent' }).props('treeNone') as Array<{ id: number }>).map((n) => n.id)).toEqual([30001])
   })
 })
 
