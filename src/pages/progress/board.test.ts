@@ -58,9 +58,47 @@ const feedOf = (total: number) => (req: SentRequest) => {
   return envelope(200, { records: all.slice(0, body.size), total: all.length })
 }
 
-type Feed = { dynamics: Array<{ isPreDay: boolean; day: string }>; pageSize: number; currentDate: string; current_Date: string; beginTime: string; confirm: () => void; reset: () => void; openCalendar: () => void }
-const feed = () => w!.vm as unknown as Feed
 const sizes = (be: { to: (p: string) => SentRequest[] }) => be.to(FEED).map((r) => (r.body as { size: number }).size)
+
+/** The report bar of the task detail page, as a user works it (its panel is teleported to the body). */
+const inBody = <E extends Element = HTMLElement>(sel: string) => document.body.querySelector<E>(`[data-test="${sel}"]`)
+const bar = {
+  async open() {
+    await w!.find('[data-test="fixed-send"]').trigger('click')
+    await flushPromises()
+  },
+  async describe(text: string) {
+    const area = inBody<HTMLTextAreaElement>('send-description')!.querySelector('textarea')!
+    area.value = text
+    area.dispatchEvent(new Event('input'))
+    await flushPromises()
+  },
+  async percent(text: string) {
+    const input = inBody<HTMLInputElement>('send-percent')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await flushPromises()
+  },
+  async state(name: string) {
+    inBody('send-state')!.click()
+    await flushPromises()
+    ;[...inBody('state-list')!.querySelectorAll<HTMLElement>('.send-states__item')].find((i) => i.textContent?.trim() === name)!.click()
+    await flushPromises()
+  },
+  async photos(list: unknown[]) {
+    w!.findComponent({ name: 'FixedSend' }).findComponent({ name: 'upload' }).vm.$emit('get-file-path', list)
+    await flushPromises()
+  },
+  async submit() {
+    inBody('send-submit')!.click()
+    await flushPromises()
+  },
+  percentShown: () => inBody<HTMLInputElement>('send-percent')!.value,
+  descriptionShown: () => inBody('send-description')!.querySelector('textarea')!.value,
+  stateShown: () => inBody('send-state')!.querySelector('.send-panel__value')!.textContent!.trim(),
+  stepperOff: () => inBody<HTMLButtonElement>('pct-plus')!.disabled && inBody<HTMLButtonElement>('pct-minus')!.disabled,
+}
 
 describe('the feed of progress reports', () => {
   it.each([
@@ -86,11 +124,13 @@ describe('the feed of progress reports', () => {
   it('puts one heading over neighbours of a day, and a pull-down asks for 10, then 20', async () => {
     const be = backEnd({ [FEED]: feedOf(40) })
     await open(Dynamics)
-    expect(feed().dynamics.slice(0, 4).map((d) => [d.day, d.isPreDay])).toEqual([
-      ['2026年12月20日', true],
-      ['2026年12月20日', false],
-      ['2026年12月19日', true],
-      ['2026年12月19日', false],
+    // Two reports a day: each day's heading stands over the first of them only.
+    const cards = w!.findAll('[data-test="dynamics-item"]')
+    expect(cards.slice(0, 4).map((c) => c.find('[data-test="day-heading"]').exists() ? c.find('[data-test="day-heading"]').text() : '')).toEqual([
+      '2026年12月20日',
+      '',
+      '2026年12月19日',
+      '',
     ])
     expect(w!.findAll('[data-test="day-heading"]')).toHaveLength(8)
     await fire('pullDownRefresh')
@@ -99,7 +139,7 @@ describe('the feed of progress reports', () => {
     await fire('reachBottom')
     await flushPromises()
     expect(sizes(be)).toEqual([15, 10, 20])
-    expect(feed().dynamics).toHaveLength(20)
+    expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(20)
   })
 
   it('filters by the day chosen on "确定", leaves all as they were without one, and "重置" shows all again', async () => {
@@ -110,26 +150,30 @@ describe('the feed of progress reports', () => {
     await flushPromises()
     const calendar = w!.findComponent({ name: 'attend-calendar' }).vm as unknown as { setCurrent: (d: string) => void }
 
+    const press = async (what: 'day-confirm' | 'day-reset') => {
+      inBody(what)!.click()
+      await flushPromises()
+    }
+
     calendar.setCurrent('')
-    feed().confirm()
-    await flushPromises()
+    await press('day-confirm')
     expect(be.to(FEED)).toHaveLength(1)
 
-    calendar.setCurrent('2026-12-9')
-    feed().confirm()
+    await w!.find('[data-test="day-filter"]').trigger('click')
     await flushPromises()
-    expect(feed()).toMatchObject({ beginTime: '2026-12-09', currentDate: '2026年12月09日', current_Date: '2026-12-9' })
+    calendar.setCurrent('2026-12-9')
+    await press('day-confirm')
     expect((be.to(FEED)[1].body as { parameter: unknown }).parameter).toMatchObject({ beginDay: '2026-12-09', endDay: '2026-12-09' })
-    expect(feed().dynamics).toHaveLength(2)
+    expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(2)
     expect(w!.find('[data-test="day-filter"]').text()).toContain('2026年12月09日')
 
-    feed().reset()
+    await w!.find('[data-test="day-filter"]').trigger('click')
     await flushPromises()
+    await press('day-reset')
     const last = be.to(FEED).at(-1)!.body as { parameter: Record<string, unknown> }
     expect(last.parameter.beginDay).toBeUndefined()
-    expect(feed()).toMatchObject({ currentDate: '', current_Date: '' })
     expect(w!.find('[data-test="day-filter"]').text()).toContain('全部动态')
-    expect(feed().dynamics).toHaveLength(15)
+    expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(15)
   })
 
   it('fills the list with the newest answer only', async () => {
@@ -149,7 +193,7 @@ describe('the feed of progress reports', () => {
     await flushPromises()
     release?.()
     await flushPromises()
-    expect(feed().dynamics).toHaveLength(1)
+    expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(1)
   })
 })
 
@@ -183,7 +227,7 @@ describe('the board', () => {
     expect(values).toEqual(['140', '101', '71', '4'])
     expect(w!.findAll('[data-test="figure-value"]')[3].classes()).toContain('is-late')
     expect(w!.findAll('[data-test="figure-caption"]')[3].text()).toBe('滞后(天)')
-    expect((w!.vm as unknown as { chartInfo: unknown }).chartInfo).toEqual([{ title: '任务数', data: [{ name: '未开始', value: 7 }] }])
+    expect(w!.findComponent({ name: 'alarmClassVue' }).props('chartData')).toEqual([{ title: '任务数', data: [{ name: '未开始', value: 7 }] }])
     expect(w!.text()).toContain('未设置里程碑事件')
     expect(w!.text()).toContain('未填报任务进度')
     expect(be.to(FEED)[0].body).toMatchObject({ current: 1, size: 5, parameter: { sort: 2 } })
@@ -212,7 +256,6 @@ function detailBackEnd(task: Record<string, unknown>, insert = envelope(200, nul
   })
 }
 
-type Bar = { progressQuery: { description: string; day: string; taskPercentage: number | '' }; currentState: string; isOverDisabled: boolean; showFill: boolean; handleItem: (i: { name: string }, n: number) => void; handleSubmit: () => Promise<void>; getPhoto: (l: unknown[]) => void; numValid: (v: unknown) => void }
 
 describe('the task detail', () => {
   it.each([
@@ -243,46 +286,52 @@ describe('the task detail', () => {
   it('checks the report in order, sends it once, then closes, resets and reloads', async () => {
     const be = detailBackEnd(TASK)
     await open(Detail, { taskId: '73040' })
-    const bar = (w!.vm as unknown as { fixedSendRef: Bar }).fixedSendRef
-    bar.showFill = true
-    await bar.handleSubmit()
+    await bar.open()
+    await bar.submit()
     expect(kit.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请输入进度内容' }))
-    bar.progressQuery.description = '屋面浇筑完成'
-    await bar.handleSubmit()
+    await bar.describe('屋面浇筑完成')
+    await bar.submit()
     expect(kit.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请选择任务状态' }))
-    bar.numValid('60')
-    expect(bar.progressQuery.taskPercentage).toBe(60)
-    bar.handleItem({ name: '已完工' }, 1)
-    expect(bar.progressQuery.taskPercentage).toBe(100)
-    expect(bar.isOverDisabled).toBe(true)
-    bar.numValid('20')
-    expect(bar.progressQuery.taskPercentage).toBe(100)
-    bar.getPhoto([{ url: 'https://f/a.jpg' }, { url: 'https://f/b.jpg' }])
+    await bar.percent('60')
+    expect(bar.percentShown()).toBe('60')
+    await bar.state('已完工')
+    expect(bar.percentShown()).toBe('100')
+    expect(bar.stepperOff()).toBe(true)
+    await bar.percent('20')
+    expect(bar.percentShown()).toBe('100')
+    await bar.photos([{ url: 'https://f/a.jpg' }, { url: 'https://f/b.jpg' }])
     const before = be.to(SELECT_DETAIL).length
-    await Promise.all([bar.handleSubmit(), bar.handleSubmit()])
+    // A second tap while the first report is under way sends nothing more.
+    inBody('send-submit')!.click()
+    inBody('send-submit')!.click()
+    await settle()
     await flushPromises()
     expect(be.to(INSERT_V2)).toHaveLength(1)
     expect(be.to(INSERT_V2)[0].body).toEqual({
-      taskId: '73040', projectId: 20001, state: 2, day: bar.progressQuery.day || expect.any(String), taskPercentage: 100,
+      taskId: '73040', projectId: 20001, state: 2, day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), taskPercentage: 100,
       description: '屋面浇筑完成', attachments: 'https://f/a.jpg,https://f/b.jpg', operator: 1001, enterpriseId: expect.anything(),
     })
     expect(kit.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '填报成功' }))
-    expect(bar.showFill).toBe(false)
-    expect(bar.progressQuery).toMatchObject({ description: '', taskPercentage: 0 })
-    expect(bar.currentState).toBe('')
+    expect(w!.find('[data-test="fixed-send"]').exists()).toBe(true)
+    // Opened again, the panel is empty.
+    await bar.open()
+    expect(bar.descriptionShown()).toBe('')
+    expect(bar.percentShown()).toBe('0')
+    expect(bar.stateShown()).toBe('请选择')
     expect(be.to(SELECT_DETAIL).length).toBe(before + 1)
   })
 
   it('keeps what was typed after a refused report', async () => {
     detailBackEnd(TASK, envelope(500, null, '任务已完成'))
     await open(Detail, { taskId: '73040' })
-    const bar = (w!.vm as unknown as { fixedSendRef: Bar }).fixedSendRef
-    bar.showFill = true
-    bar.progressQuery.description = '浇筑'
-    bar.handleItem({ name: '进行中' }, 0)
-    await bar.handleSubmit()
+    await bar.open()
+    await bar.describe('浇筑')
+    await bar.state('进行中')
+    await bar.submit()
+    await settle()
     await flushPromises()
-    expect(bar.showFill).toBe(true)
-    expect(bar.progressQuery.description).toBe('浇筑')
+    expect(w!.find('[data-test="fixed-send"]').exists()).toBe(false)
+    expect(bar.descriptionShown()).toBe('浇筑')
+    expect(bar.stateShown()).toBe('进行中')
   })
 })
