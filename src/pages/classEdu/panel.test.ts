@@ -24,12 +24,21 @@ vi.mock('@/api/preShiftActivityApi', async (importOriginal) => {
   }
 })
 
+// The recorder's photo: the file picker gives one picture, the image server takes it.
+vi.mock('@/components/upload/transfer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/components/upload/transfer')>()),
+  chooseFiles: vi.fn(async () => [new File(['x'], 'me.jpg', { type: 'image/jpeg' })]),
+}))
+vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
+vi.mock('@/utils/imageServerUpload', () => ({ uploadToImageServer: vi.fn(async () => 'https://img.invalid/a.jpg') }))
+
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Panel from './panel.vue'
+import ComForm from './cpns/ComForm.vue'
 import Calendar from './calendar.vue'
 import EduDetail from './eduDetail.vue'
 
@@ -166,20 +175,33 @@ describe('the panel', () => {
 
   it('stays at the start button after a failed save and replaces the page only after the end was accepted', async () => {
     await open({}, TEAM_WORKER)
-    const vm = w!.vm as unknown as { page: Record<string, unknown>; upClickState: (t: string) => Promise<void>; confirmView: () => Promise<void>; handleEnd: () => Promise<void> }
-    await vm.upClickState('1')
-    vm.page.uploadImg = 'https://img.invalid/a.jpg'
+    const tap = async (sel: string) => {
+      await w!.find(`[data-test="${sel}"]`).trigger('click')
+      await flushPromises()
+    }
+    /** 开始活动, the photo taken, then the photo's confirmation. */
+    const startWithPhoto = async () => {
+      await tap('start-btn')
+      w!.findComponent({ name: 'ModalPai' }).vm.$emit('confirm')
+      await flushPromises()
+      expect(w!.findComponent({ name: 'ModalView' }).props('uploadImg')).toBe('https://img.invalid/a.jpg')
+      w!.findComponent({ name: 'ModalView' }).vm.$emit('confirm')
+      await flushPromises()
+    }
+    w!.findComponent({ name: 'ComHead' }).vm.$emit('upClickState', '1')
+    await flushPromises()
     vi.mocked(api.eduDevelopSave).mockResolvedValueOnce({ code: 500, msg: '保存失败' } as never)
-    await vm.confirmView()
-    expect(vm.page.isStart).toBe(true)
+    await startWithPhoto()
+    expect(w!.find('[data-test="start-btn"]').exists()).toBe(true)
     expect(api.eduDevelopIsOpen).not.toHaveBeenCalled()
-    await vm.confirmView()
-    expect(vm.page.isStart).toBe(false)
+    await startWithPhoto()
+    expect(w!.find('[data-test="start-btn"]').exists()).toBe(false)
+    expect(vi.mocked(api.eduDevelopSave).mock.calls.at(-1)![0]).toMatchObject({ recorderSelfieUrl: 'https://img.invalid/a.jpg' })
     expect(vi.mocked(api.eduDevelopIsOpen).mock.calls[0][0]).toMatchObject({ id: 9, type: '1' })
     vi.mocked(api.eduDevelopIsOpen).mockResolvedValueOnce({ code: 500, msg: '结束失败' } as never)
-    await vm.handleEnd()
+    await tap('end-btn')
     expect(kit.redirectTo).not.toHaveBeenCalled()
-    await vm.handleEnd()
+    await tap('end-btn')
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/classEdu/panel?id=9' })
   })
 
@@ -187,8 +209,9 @@ describe('the panel', () => {
     const { useProcStore } = await import('@/store/modules/proc')
     useProcStore().setAiReader({ checkQueryList: '一、系好安全带' })
     await open({ id: '9', form: 'detail', noTeam: '1' }, null)
-    const vm = w!.vm as unknown as { page: { detail: { activityContent?: string } } }
-    expect(vm.page.detail.activityContent).toBe('一、系好安全带')
+    await flushPromises()
+    // What the page hands to its record form (stubbed here).
+    expect((w!.findComponent(ComForm).vm.$attrs.detail as { activityContent?: string }).activityContent).toBe('一、系好安全带')
     expect(useProcStore().aiReader).toBe('')
   })
 })
