@@ -25,6 +25,8 @@ import BannerPage from './banner.vue'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
 const STUBS = { JmPageMenus: true, jmListSearch: true, 'jm-list-search': true }
+/** The result page's search bar (stubbed): what it hands back is what the page asks for. */
+const searchBar = () => w!.findComponent({ name: 'jm-list-search' })
 
 let w: VueWrapper | undefined
 beforeEach(() => {
@@ -127,7 +129,7 @@ describe('the result page', () => {
     expect(w.findAll('[data-stamp]').map((s) => s.attributes('src'))).toEqual(['/static/safeEdu/yes.png', '/static/safeEdu/not.png'])
     expect(t.to(`${PLAN}/queryTrainingPersons`)[0].body).toMatchObject({ id: '5201', name: '', isTraining: '', isPass: '' })
 
-    ;(w.vm as unknown as { upDateSearch(f: Record<string, unknown>): void }).upDateSearch({ name: '无此人', isTraining: 2 })
+    searchBar().vm.$emit('upDateSearch', { name: '无此人', isTraining: 2 })
     await arrive()
     expect(w.text()).toContain('暂无搜索结果')
     expect(t.to(`${PLAN}/queryTrainingPersons`).at(-1)!.body).toMatchObject({ id: '5201', name: '无此人', isTraining: 2, isPass: '' })
@@ -165,9 +167,8 @@ describe('the result page', () => {
     })
     w = mount(ResultPage, { global: { stubs: STUBS } })
     fire('load', { id: 1 })
-    const vm = w.vm as unknown as { upDateSearch(f: Record<string, unknown>): void }
-    vm.upDateSearch({ name: 'slow' })
-    vm.upDateSearch({ name: '李' })
+    searchBar().vm.$emit('upDateSearch', { name: 'slow' })
+    searchBar().vm.$emit('upDateSearch', { name: '李' })
     await arrive()
     release!()
     await arrive()
@@ -237,7 +238,7 @@ describe('the education dashboard', () => {
     expect(w.findAll('[data-test="outcome-card"] [data-test="outcome-row"]')).toHaveLength(0)
     // The cards that answered show as ever.
     expect(w.find('[data-test="trend-card"] [data-test="load-state-failed"]').exists()).toBe(false)
-    const trend = (w.vm as unknown as { trendList: unknown[] }).trendList
+    const trend = w.findAllComponents({ name: 'chartBox' }).find((c) => c.attributes('data-test') === 'trend-card')!.props('chartData') as unknown[]
     expect(trendOption(trend as never)).toMatchObject({ xAxis: { data: ['12-01'] }, series: [{ name: '次数', showSymbol: false, data: [1] }, { name: '人次', showSymbol: false, data: [3] }] })
 
     failing = false
@@ -419,9 +420,10 @@ describe('the plan form', () => {
     w = mount(AddPage, { global: { stubs: STUBS_FORM } })
     fire('load', {})
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '新增教育培训计划' })
-    const vm = w.vm as unknown as { upBottomBtn(type: string, form: Record<string, unknown>): void }
-    vm.upBottomBtn('confirm', { theme: '新计划' })
-    vm.upBottomBtn('confirm', { theme: '新计划' })
+    await arrive()
+    const form = w.findComponent({ name: 'JmForms' })
+    form.vm.$emit('upBottomBtn', 'confirm', { theme: '新计划' })
+    form.vm.$emit('upBottomBtn', 'confirm', { theme: '新计划' })
     await arrive()
     release!()
     await arrive()
