@@ -363,6 +363,27 @@ describe('jm-list-search date groups of their own rules', () => {
   })
 })
 
+describe('jm-list-search as a bare search row', () => {
+  it('no clear button with clearable off; controls of the page before 筛选; the page’s text shows without a search', async () => {
+    const w = mount(JmListSearch, {
+      props: { searchTitle: '输入序列号/姓名查找', searchKey: 'keyword', clearable: false, text: '王' },
+      slots: { actions: '<span data-test="own-control">视图</span>' },
+      attachTo: document.body,
+    })
+    mounted.push(w)
+    const input = () => w.find<HTMLInputElement>('[data-test="search"] input').element
+    expect(input().value).toBe('王')
+    await w.find('[data-test="search"] input').setValue('王五')
+    expect(w.emitted('upDateSearch')).toEqual([[{ keyword: '王五' }]])
+    expect(w.findComponent({ name: 'van-search' }).props('clearable')).toBe(false)
+    const bar = w.find('.jm-list-search__bar').element
+    expect([...bar.children].map((c) => c.getAttribute('data-test'))).toEqual(['search', 'own-control', 'filter'])
+    await w.setProps({ text: '' })
+    expect(input().value).toBe('')
+    expect(w.emitted('upDateSearch')).toHaveLength(1)
+  })
+})
+
 describe('ProTreeSelect', () => {
   const tree = (): ProTreeNode[] => [
     {
