@@ -15,6 +15,8 @@ import AreaIndex from './areaManage/areaIndex.vue'
 import PositionMap from './position/position.vue'
 import PositionCard from './position/positionCard.vue'
 import SelectPeople from './deviceManager/components/selectPeople.vue'
+import AlarmConfig from './alarmConfig/index.vue'
+import VoiceRemind from './voiceRemind/index.vue'
 
 const LIVE = '/smartConstruction/app/im-smart-hat-location/realTimeList'
 const helmet = { sid: 'GWT1', wearerName: '杨大力', state: 1, lat: 30.2, lng: 120.1, batteryPercentage: 80 }
@@ -29,8 +31,8 @@ interface Row {
   shown: string
   /** Where the loader and the failure line stand. */
   box: string
-  /** Asks again after the first answer (a search). */
-  again: (w: VueWrapper) => Promise<void>
+  /** Asks again after the first answer (a search); none where only a save does. */
+  again?: (w: VueWrapper) => Promise<void>
   /** The page's other calls, answered well. */
   others?: Answers
 }
@@ -76,6 +78,23 @@ const rows: Row[] = [
     again: search('杨'),
     others: { '/labor/app/work-organ/organTree': envelope(200, []) },
   },
+  {
+    name: 'the alarm push settings',
+    page: AlarmConfig,
+    path: '/system/app/system/sys-msg-sub/selectMsgSubOne',
+    good: envelope(200, null),
+    shown: '[data-test="push-persons"]',
+    box: '.push-config',
+  },
+  {
+    name: 'the voice reminders',
+    page: VoiceRemind,
+    path: '/smartConstruction/im-smart-hat-area-remind/get',
+    good: envelope(200, null),
+    shown: '[data-test="remind-save"]',
+    box: '.voice-remind',
+    others: { '/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList': envelope(200, []) },
+  },
 ]
 
 let w: VueWrapper | undefined
@@ -120,6 +139,7 @@ describe.each(rows)('$name', (r) => {
     await w!.find('[data-test="load-state-retry"]').trigger('click')
     await settle()
     expect(w!.find(r.shown).exists()).toBe(true)
+    if (!r.again) return
     await r.again(w!)
     await settle()
     expect(be.to(r.path)).toHaveLength(3)
