@@ -17,6 +17,8 @@ import PositionCard from './position/positionCard.vue'
 import SelectPeople from './deviceManager/components/selectPeople.vue'
 import AlarmConfig from './alarmConfig/index.vue'
 import VoiceRemind from './voiceRemind/index.vue'
+import PositionDetails from './position/positionDetails.vue'
+import AlarmPosition from './alarmManage/components/alarmPosition.vue'
 
 const LIVE = '/smartConstruction/app/im-smart-hat-location/realTimeList'
 const helmet = { sid: 'GWT1', wearerName: '杨大力', state: 1, lat: 30.2, lng: 120.1, batteryPercentage: 80 }
@@ -77,6 +79,22 @@ const rows: Row[] = [
     box: '.hat-picker__right',
     again: search('杨'),
     others: { '/labor/app/work-organ/organTree': envelope(200, []) },
+  },
+  {
+    name: 'the helmet position details',
+    page: PositionDetails,
+    path: '/smartConstruction/app/im-smart-hat-location/realTimeDetail',
+    good: envelope(200, helmet),
+    shown: '[data-test="detail-wearer"]',
+    box: '[data-test="detail-card"]',
+  },
+  {
+    name: 'the alarm position map',
+    page: AlarmPosition,
+    path: '/smartConstruction/app/im-smart-device-event/getHatDeviceEventInfo',
+    good: envelope(200, { id: 63001, wearerName: '杨大力', stateName: 'SOS告警', state: 24 }),
+    shown: '[data-test="alarm-map-wearer"]',
+    box: '[data-test="alarm-map-state"]',
   },
   {
     name: 'the alarm push settings',
