@@ -50,12 +50,12 @@ describe('helmet alarms and what follows them in the browser', () => {
     await rows.first().waitFor()
     await screenshot(page, 'helmet-alarms')
 
-    await active().locator('[data-test="alarms-filter-open"]').click()
-    const filter = page.locator('[data-test="alarm-filter"]:visible')
+    await active().locator('[data-test="filter"]').click()
+    const filter = page.locator('.jm-list-search-pop:visible')
     await filter.waitFor()
-    await filter.locator('[data-test="alarm-handle-0"]').click()
+    await filter.locator('[data-test="filter-chip"]', { hasText: '未处理' }).click()
     await screenshot(page, 'helmet-alarm-filter')
-    await filter.locator('[data-test="alarm-confirm"]').click()
+    await filter.locator('[data-test="filter-ok"]').click()
     const listPath = '/smartConstruction/app/im-smart-device-event/selectHatDeviceEventPageList'
     await poll(async () => (await logged(listPath)).some((e) => (e.body.parameter as Record<string, unknown>).isHandle === 0)).toBe(true)
     await poll(async () => [...new Set(await rows.locator('[data-test="alarm-handled"]').allTextContents())]).toEqual(['未处理'])

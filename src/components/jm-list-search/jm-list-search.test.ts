@@ -270,6 +270,120 @@ describe('jm-list-search options', () => {
   })
 })
 
+describe('jm-list-search date groups of their own rules', () => {
+  // A quick range of its own (calendar months, clamped), unmarked by a picked date, dropped unless answered.
+  const groups = () => [
+    {
+      title: '领用时间',
+      type: 'dateRange',
+      key: 'status',
+      startKey: 'startTime',
+      endKey: 'endTime',
+      oneRange: true,
+      pickUnmarks: true,
+      dropUnconfirmed: true,
+      range: (months: unknown) => ({ startDate: dayjs('2024-05-31').subtract(Number(months), 'month').format('YYYY-MM-DD'), endDate: '2024-05-31' }),
+      list: [
+        { label: '近1个月', value: 1 },
+        { label: '近3个月', value: 3 },
+      ],
+    },
+    { title: '人员类型', type: 'radio', key: 'wearerSource', list: [{ label: '实名制人员', value: 1 }] },
+  ]
+  const q = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`)]
+  const text = (sel: string) => q(sel)[0].textContent!.trim()
+  const tick = async (w: ReturnType<typeof mount>) => {
+    await w.vm.$nextTick()
+    await w.vm.$nextTick()
+  }
+
+  it.each([
+    ['the start', 'start' as const],
+    ['the end', 'end' as const],
+  ])('a quick choice fills the fields with its own dates; a date picked in %s picker unmarks it and keeps the dates', async (_n, which) => {
+    const w = mk({ searchConfig: groups(), dropUnconfirmed: true })
+    w.vm.screenPeople()
+    await tick(w)
+    q('filter-quick')[1].click()
+    await tick(w)
+    expect([text('filter-start'), text('filter-end')]).toEqual(['2024-02-29', '2024-05-31'])
+    q(`filter-${which}`)[0].click()
+    if (which === 'start') w.vm.startDateConfirm(ms('2024-03-05'))
+    else w.vm.endDateConfirm(ms('2024-06-01'))
+    await tick(w)
+    expect(q('filter-quick').map((t) => t.classList.contains('is-active'))).toEqual([false, false])
+    q('filter-ok')[0].click()
+    expect(last(w)).toEqual(which === 'start' ? { startTime: '2024-03-05', endTime: '2024-05-31' } : { startTime: '2024-02-29', endTime: '2024-06-01' })
+  })
+
+  it('closing without 确定 drops the quick choice and dates chosen since it opened, back to what was answered', async () => {
+    const w = mk({ searchConfig: groups(), dropUnconfirmed: true })
+    w.vm.screenPeople()
+    await tick(w)
+    q('filter-quick')[0].click()
+    q('filter-ok')[0].click()
+    await tick(w)
+    expect(last(w)).toEqual({ status: 1, startTime: '2024-04-30', endTime: '2024-05-31' })
+    w.vm.screenPeople()
+    await tick(w)
+    q('filter-quick')[1].click()
+    q('filter-end')[0].click()
+    w.vm.endDateConfirm(ms('2024-07-01'))
+    q('filter-chip')[0].click()
+    q('filter-close')[0].click()
+    await tick(w)
+    w.vm.screenPeople()
+    await tick(w)
+    expect(q('filter-quick').map((t) => t.classList.contains('is-active'))).toEqual([true, false])
+    expect([text('filter-start'), text('filter-end')]).toEqual(['2024-04-30', '2024-05-31'])
+    q('filter-ok')[0].click()
+    expect(last(w)).toEqual({ status: 1, startTime: '2024-04-30', endTime: '2024-05-31' })
+    // After a reset a close drops back to nothing.
+    q('filter-reset')[0].click()
+    q('filter-quick')[1].click()
+    q('filter-close')[0].click()
+    await tick(w)
+    w.vm.screenPeople()
+    await tick(w)
+    expect([text('filter-start'), text('filter-end')]).toEqual(['起始时间', '终止时间'])
+    q('filter-ok')[0].click()
+    expect(notify).toHaveBeenCalledWith({ type: 'warning', message: '请选择筛选条件', duration: 2000 })
+  })
+
+  it('without the group option a close keeps the dates, as before', async () => {
+    const g = groups()
+    delete (g[0] as { dropUnconfirmed?: boolean }).dropUnconfirmed
+    const w = mk({ searchConfig: g, dropUnconfirmed: true })
+    w.vm.screenPeople()
+    await tick(w)
+    q('filter-quick')[1].click()
+    q('filter-close')[0].click()
+    await tick(w)
+    expect(text('filter-start')).toBe('2024-02-29')
+  })
+})
+
+describe('jm-list-search as a bare search row', () => {
+  it('no clear button with clearable off; controls of the page before 筛选; the page’s text shows without a search', async () => {
+    const w = mount(JmListSearch, {
+      props: { searchTitle: '输入序列号/姓名查找', searchKey: 'keyword', clearable: false, text: '王' },
+      slots: { actions: '<span data-test="own-control">视图</span>' },
+      attachTo: document.body,
+    })
+    mounted.push(w)
+    const input = () => w.find<HTMLInputElement>('[data-test="search"] input').element
+    expect(input().value).toBe('王')
+    await w.find('[data-test="search"] input').setValue('王五')
+    expect(w.emitted('upDateSearch')).toEqual([[{ keyword: '王五' }]])
+    expect(w.findComponent({ name: 'van-search' }).props('clearable')).toBe(false)
+    const bar = w.find('.jm-list-search__bar').element
+    expect([...bar.children].map((c) => c.getAttribute('data-test'))).toEqual(['search', 'own-control', 'filter'])
+    await w.setProps({ text: '' })
+    expect(input().value).toBe('')
+    expect(w.emitted('upDateSearch')).toHaveLength(1)
+  })
+})
+
 describe('ProTreeSelect', () => {
   const tree = (): ProTreeNode[] => [
     {

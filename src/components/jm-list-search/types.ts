@@ -30,5 +30,17 @@ export interface ListSearchConfig {
    * start was picked (a reset keeps that limit). @default false
    */
   oneRange?: boolean
+  /**
+   * 'dateRange': the dates of a quick choice, given its `value`. @default `getMonthRange` (the
+   * month lowered by the value, a day the month lacks running on into the next)
+   */
+  range?: (value: unknown) => { startDate: string; endDate: string }
+  /** 'dateRange' with `oneRange`: a date picked in either picker unmarks the quick choice (the dates stay). @default false */
+  pickUnmarks?: boolean
+  /**
+   * 'dateRange', with the popup's `dropUnconfirmed`: closing the popup without "确定" or "重置"
+   * also drops the quick choice and the dates chosen since it opened. @default false
+   */
+  dropUnconfirmed?: boolean
   [extra: string]: unknown
 }

@@ -5,9 +5,10 @@
 import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
 import type { HatEventListParameter } from '@/api/helmetEventApi'
 import type { Id } from '@/types/api'
-import type { ChoiceFilterConfig } from '../common/choiceFilter'
+import type { ListSearchConfig } from '@/components/jm-list-search/types'
+import { choiceGroup, QUICK_RANGES, timeGroup } from '../common/filterGroups'
 import { dayEnd, dayStart } from '@/session/text'
-import { QUICK_RANGES, SOURCE_CHOICES } from '../userRecords/receive'
+import { SOURCE_CHOICES } from '../userRecords/receive'
 
 export { QUICK_RANGES, SOURCE_CHOICES }
 
@@ -52,23 +53,16 @@ export function alarmQuickRange(months: number, today = new Date()): { startTime
   return { startTime: ymd(start), endTime: ymd(today) }
 }
 
-/** Anything chosen at all: the 1-month range and the handling state 0 count. */
-export function hasAlarmChoice(f: AlarmFilter): boolean {
-  return f.status !== '' || f.alarmType !== '' || f.wearerSource !== '' || f.startTime !== '' || f.endTime !== '' || f.faultState !== ''
-}
+/** The alarm list's filter popup "告警筛选" (fresh groups for each page: they hold its marks). */
+export const alarmFilterGroups = (): ListSearchConfig[] => [
+  timeGroup('告警时间', (months) => alarmQuickRange(months)),
+  choiceGroup('告警类型', 'alarmType', ALARM_TYPE_CHOICES),
+  choiceGroup('人员类型', 'wearerSource', SOURCE_CHOICES),
+  choiceGroup('处理状态', 'faultState', HANDLE_CHOICES),
+]
 
-/** The alarm list's filter popup. */
-export const ALARM_FILTER: ChoiceFilterConfig<AlarmFilter> = {
-  test: 'alarm',
-  time: { title: '告警时间', quick: QUICK_RANGES, range: (months) => alarmQuickRange(months) },
-  groups: [
-    { title: '告警类型', key: 'alarmType', options: ALARM_TYPE_CHOICES, test: 'type' },
-    { title: '人员类型', key: 'wearerSource', options: SOURCE_CHOICES, test: 'source' },
-    { title: '处理状态', key: 'faultState', options: HANDLE_CHOICES, test: 'handle' },
-  ],
-  empty: emptyAlarmFilter,
-  hasChoice: hasAlarmChoice,
-}
+/** The list's filter: the search text and the popup's choices. */
+export type AlarmListFilter = AlarmFilter & { searchName: string }
 
 export function alarmQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, f: AlarmFilter, size: number) {
   const parameter: HatEventListParameter = {

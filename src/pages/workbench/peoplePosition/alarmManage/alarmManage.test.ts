@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
+const notify = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { warn } from '../common/notice'
-import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, resetKitStub, settle } from '../testing/helmetTesting'
+import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { quickRange } from '../userRecords/receive'
-import { alarmBadge, alarmQuery, alarmQuickRange, emptyAlarmFilter, handleRefusal, hasAlarmChoice, type AlarmFilter, ALARM_FILTER } from './alarm'
+import { alarmBadge, alarmQuery, alarmQuickRange, emptyAlarmFilter, handleRefusal, type AlarmFilter } from './alarm'
 import AlarmManage from './index.vue'
 import AlarmDetail from './components/alarmDetail.vue'
-import ChoiceFilterPopup from '../components/ChoiceFilterPopup.vue'
 
 const BASE = '/smartConstruction/app/im-smart-device-event'
 const LIST = `${BASE}/selectHatDeviceEventPageList`
@@ -24,6 +25,7 @@ let w: VueWrapper | undefined
 beforeEach(() => {
   resetKitStub()
   vi.mocked(warn).mockClear()
+  notify.mockClear()
   helmetSession()
 })
 afterEach(() => {
@@ -53,18 +55,6 @@ describe('the alarm filter', () => {
   const f = (x: Partial<AlarmFilter>): AlarmFilter => ({ ...emptyAlarmFilter(), ...x })
 
   it.each([
-    ['nothing', f({}), false],
-    ['the 1-month range', f({ status: 1 }), true],
-    ['a start day only', f({ startTime: '2024-05-01' }), true],
-    ['the handling state 0', f({ faultState: 0 }), true],
-    ['the handling state all (2)', f({ faultState: 2 }), true],
-    ['a kind', f({ alarmType: 24 }), true],
-    ['a source', f({ wearerSource: 2 }), true],
-  ])('with %s chosen is accepted: %s', (_n, filter, accepted) => {
-    expect(hasAlarmChoice(filter)).toBe(accepted)
-  })
-
-  it.each([
     ['all (2) sends an empty isHandle', f({ faultState: 2 }), { isHandle: '', startTime: '', endTime: '', state: '', wearerSource: '' }],
     ['not handled sends 0', f({ faultState: 0 }), { isHandle: 0 }],
     ['handled sends 1', f({ faultState: 1 }), { isHandle: 1 }],
@@ -73,28 +63,6 @@ describe('the alarm filter', () => {
   ])('%s', (_n, filter, sent) => {
     const q = alarmQuery({ enterpriseId: 1, projectId: 2 }, '王', filter, 20)
     expect(q).toMatchObject({ current: 1, size: 20, parameter: { enterpriseId: 1, projectId: 2, searchName: '王', ...sent } })
-  })
-
-  it('confirm with nothing chosen warns and stays open; reset reports the emptied filter and stays open; dismiss forgets', async () => {
-    w = mount(ChoiceFilterPopup, { props: { title: '告警筛选', config: ALARM_FILTER as never }, attachTo: document.body })
-    type Vm = { show: boolean; form: AlarmFilter; open(f: AlarmFilter): void; confirm(): void; reset(): void; dismiss(): void }
-    const vm = w.vm as unknown as Vm
-    vm.open(emptyAlarmFilter())
-    vm.confirm()
-    expect(warn).toHaveBeenCalledWith('请选择筛选条件')
-    expect(vm.show).toBe(true)
-    vm.form.faultState = 0
-    vm.confirm()
-    expect(w.emitted('getSearchList')).toEqual([[true, f({ faultState: 0 })]])
-    expect(vm.show).toBe(false)
-    vm.open(f({ alarmType: 24 }))
-    vm.reset()
-    expect(w.emitted('getSearchList')!.at(-1)).toEqual([false, emptyAlarmFilter()])
-    expect(vm.show).toBe(true)
-    vm.form.alarmType = 22
-    vm.dismiss()
-    expect(vm.form).toEqual(emptyAlarmFilter())
-    expect(w.emitted('getSearchList')).toHaveLength(2)
   })
 })
 
@@ -120,15 +88,17 @@ describe('the alarm list', () => {
     await settle()
     return be
   }
-  type Vm = { lower(): void; getSearchList(ok: boolean, f: AlarmFilter): void; end: boolean }
-  const vm = () => w!.vm as unknown as Vm
+  async function bottom(times = 1) {
+    for (let i = 0; i < times; i++) {
+      fire('reachBottom')
+      await settle()
+    }
+  }
+  const lastBody = (be: { to(p: string): SentRequest[] }) => be.to(LIST).at(-1)!.body as { size: number; parameter: P }
 
   it('with 25 alarms asks for 10, 20 and 30 rows, then nothing, and shows the end', async () => {
     const be = await open()
-    for (let i = 0; i < 4; i++) {
-      vm().lower()
-      await settle()
-    }
+    await bottom(4)
     expect(be.to(LIST).map((r) => (r.body as P).size)).toEqual([10, 20, 30])
     expect(w!.text()).toContain('没有更多数据了')
   })
@@ -144,19 +114,48 @@ describe('the alarm list', () => {
     expect((kit.navigateTo.mock.calls[0][0] as { url: string }).url).toBe('/pages/workbench/peoplePosition/alarmManage/components/alarmDetail?id=63001')
   })
 
-  it('a confirmed filter reloads with the grown size and its body', async () => {
+  it.each([
+    ['not handled alone', ['未处理'], { isHandle: 0, state: '', wearerSource: '', startTime: '', endTime: '' }],
+    ['all handling states', ['全部'], { isHandle: '' }],
+    ['a kind and a source', ['脱帽', '自定义人员'], { state: 28, wearerSource: 2, isHandle: '' }],
+    ['the 3-month range, by the alarm rule', ['近3个月'], { startTime: `${alarmQuickRange(3).startTime} 00:00:00`, endTime: `${alarmQuickRange(3).endTime} 23:59:59` }],
+  ])('a confirmed filter of %s reloads with the grown size and its body', async (_n, taps, sent) => {
     const be = await open()
-    vm().lower()
+    await bottom()
+    await typeSearch(w!, '王')
     await settle()
-    vm().getSearchList(true, { ...emptyAlarmFilter(), faultState: 0, alarmType: 28 })
-    await settle()
-    expect(be.to(LIST).at(-1)!.body).toMatchObject({ size: 20, parameter: { isHandle: 0, state: 28, enterpriseId: 10001, projectId: 20001 } })
+    await filterPopup.open(w!)
+    for (const t of taps) await filterPopup.tap(t)
+    await filterPopup.ok()
+    expect(lastBody(be)).toMatchObject({ size: 20, parameter: { searchName: '王', enterpriseId: 10001, projectId: 20001, ...sent } })
   })
 
-  it('a refused answer leaves no rows; back replaces the page beneath by the device list 10 ms later', async () => {
+  it('refuses 确定 with nothing chosen; 重置 reloads unfiltered and stays open; a dismiss after more choices leaves it unfiltered', async () => {
+    const be = await open()
+    await filterPopup.open(w!)
+    await filterPopup.ok()
+    expect(notify).toHaveBeenCalledWith({ type: 'warning', message: '请选择筛选条件', duration: 2000 })
+    expect(be.to(LIST)).toHaveLength(1)
+    await filterPopup.tap('SOS')
+    await filterPopup.ok()
+    expect(lastBody(be).parameter.state).toBe(24)
+    await filterPopup.open(w!)
+    await filterPopup.reset()
+    expect(filterPopup.isOpen()).toBe(true)
+    expect(lastBody(be).parameter).toMatchObject({ state: '', isHandle: '', startTime: '', endTime: '', wearerSource: '' })
+    await filterPopup.tap('跌落')
+    await filterPopup.close()
+    expect(be.to(LIST)).toHaveLength(3)
+    await typeSearch(w!, 'SID1')
+    await settle()
+    expect(lastBody(be).parameter).toMatchObject({ searchName: 'SID1', state: '' })
+  })
+
+  it('a refused first answer leaves no rows; back replaces the page beneath by the device list 10 ms later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open(envelope(500, null, '服务繁忙'))
     expect(w!.findAll('[data-test="alarm-row"]')).toHaveLength(0)
+    expect(w!.text()).toContain('重新加载')
     fire('backPress', { from: 'backbutton' })
     expect(kit.redirectTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(10)

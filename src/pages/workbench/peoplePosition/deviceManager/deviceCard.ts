@@ -6,7 +6,8 @@
 import { sameCode, type Code, type HelmetDevice } from '@/api/helmetRecords'
 import type { HatListParameter } from '@/api/helmetDeviceApi'
 import type { Id } from '@/types/api'
-import type { ChoiceFilterConfig, ChoiceGroup } from '../common/choiceFilter'
+import type { ListSearchConfig } from '@/components/jm-list-search/types'
+import { choiceGroup } from '../common/filterGroups'
 
 export interface CardBadge {
   text: '故障' | '空闲'
@@ -48,47 +49,26 @@ export interface HatFilterForm {
 
 export const emptyHatFilter = (): HatFilterForm => ({ onLineState: '', wearerSource: '', deviceState: '' })
 
-export const HAT_FILTER_GROUPS: ReadonlyArray<ChoiceGroup<HatFilterForm>> = [
-  {
-    title: '设备状态',
-    key: 'onLineState',
-    options: [
-      { label: '全部', value: 0 },
-      { label: '在线', value: 1 },
-      { label: '离线', value: 2 },
-      { label: '空闲', value: 3 },
-    ],
-  },
-  {
-    title: '人员类型',
-    key: 'wearerSource',
-    options: [
-      { label: '实名制人员', value: 1 },
-      { label: '自定义人员', value: 2 },
-    ],
-  },
-  {
-    title: '故障状态',
-    key: 'deviceState',
-    options: [
-      { label: '正常', value: 1 },
-      { label: '故障', value: 2 },
-    ],
-  },
+/** The device list's filter popup "设备筛选" (fresh groups for each page: they hold its marks). */
+export const hatFilterGroups = (): ListSearchConfig[] => [
+  choiceGroup('设备状态', 'onLineState', [
+    { label: '全部', value: 0 },
+    { label: '在线', value: 1 },
+    { label: '离线', value: 2 },
+    { label: '空闲', value: 3 },
+  ]),
+  choiceGroup('人员类型', 'wearerSource', [
+    { label: '实名制人员', value: 1 },
+    { label: '自定义人员', value: 2 },
+  ]),
+  choiceGroup('故障状态', 'deviceState', [
+    { label: '正常', value: 1 },
+    { label: '故障', value: 2 },
+  ]),
 ]
 
-/** True when no group has a choice (全部 is a choice). */
-export function isEmptyFilter(form: HatFilterForm): boolean {
-  return HAT_FILTER_GROUPS.every((g) => form[g.key] === '' || form[g.key] === null || form[g.key] === undefined)
-}
-
-/** The device list's filter popup. */
-export const HAT_FILTER: ChoiceFilterConfig<HatFilterForm> = {
-  test: 'hat',
-  groups: HAT_FILTER_GROUPS,
-  empty: emptyHatFilter,
-  hasChoice: (form) => !isEmptyFilter(form),
-}
+/** The list's filter: the search text and the popup's choices. */
+export type HatListFilter = HatFilterForm & { searchName: string }
 
 /** The device list request: page 1 with the grown size, the search text and the filter. */
 export function deviceListQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, filter: HatFilterForm, size: number) {

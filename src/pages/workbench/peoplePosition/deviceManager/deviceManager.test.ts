@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
+const notify = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { warn } from '../common/notice'
-import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, type SentRequest } from '../testing/helmetTesting'
+import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
 import DeviceManager from './index.vue'
 import HandelFault from './components/handelFault.vue'
@@ -24,6 +26,7 @@ let w: VueWrapper | undefined
 beforeEach(() => {
   resetKitStub()
   vi.mocked(warn).mockClear()
+  notify.mockClear()
   helmetSession()
 })
 afterEach(() => {
@@ -40,15 +43,12 @@ async function open(rows: P[] | ((req: SentRequest) => ReturnType<typeof page>) 
   return be
 }
 
-type Vm = {
-  changeSearch(t: string): void
-  screenPeople(): void
-  lower(): void
-  askDelete(d: P): void
-  confirmDel(): Promise<void>
-  showModal: boolean
+async function bottom(times = 1) {
+  for (let i = 0; i < times; i++) {
+    fire('reachBottom')
+    await settle()
+  }
 }
-const vm = () => w!.vm as unknown as Vm
 
 describe('a helmet card', () => {
   it.each([
@@ -105,10 +105,7 @@ describe('a helmet card', () => {
 describe('the device list', () => {
   it('asks page 1 from 10 rows, grows by 10 at the end and then shows the end line', async () => {
     const be = await open(grownPage(25, (i) => helmet(i)))
-    for (let i = 0; i < 3; i++) {
-      vm().lower()
-      await settle()
-    }
+    await bottom(3)
     expect(be.to(LIST).map((r) => [(r.body as P).current, size(r)])).toEqual([
       [1, 10],
       [1, 20],
@@ -120,48 +117,56 @@ describe('the device list', () => {
 
   it('sends the search text and reloads at every change, keeping the grown size', async () => {
     const be = await open(grownPage(25, (i) => helmet(i)))
-    vm().lower()
-    await settle()
-    vm().changeSearch('王')
+    await bottom()
+    await typeSearch(w!, '王')
     await settle()
     const last = be.to(LIST).at(-1)!
     expect([param(last).searchName, size(last), param(last).enterpriseId, param(last).projectId]).toEqual(['王', 20, 10001, 20001])
   })
 
+  it('a pull-down and a show ask again with the end line off; the pull-down ends with the answer', async () => {
+    const be = await open(grownPage(5, (i) => helmet(i)))
+    expect(w!.text()).toContain('没有更多数据了')
+    const done = fire('pullDownRefresh')
+    expect(done).toHaveLength(1)
+    expect(kit.stopPullDownRefresh).not.toHaveBeenCalled()
+    await settle()
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    fire('show')
+    await settle()
+    expect(be.to(LIST)).toHaveLength(3)
+  })
+
   it.each([
-    ['全部', ['hat-onLineState-0'], { onLineState: 0, wearerSource: '', deviceState: '' }],
-    ['空闲', ['hat-onLineState-3'], { onLineState: 3, wearerSource: '', deviceState: '' }],
-    ['the last choice of a group wins', ['hat-onLineState-1', 'hat-onLineState-2'], { onLineState: 2, wearerSource: '', deviceState: '' }],
-    ['one of each group', ['hat-onLineState-1', 'hat-wearerSource-2', 'hat-deviceState-2'], { onLineState: 1, wearerSource: 2, deviceState: 2 }],
+    ['全部', ['全部'], { onLineState: 0, wearerSource: '', deviceState: '' }],
+    ['空闲', ['空闲'], { onLineState: 3, wearerSource: '', deviceState: '' }],
+    ['the last choice of a group wins', ['在线', '离线'], { onLineState: 2, wearerSource: '', deviceState: '' }],
+    ['one of each group', ['在线', '自定义人员', '故障'], { onLineState: 1, wearerSource: 2, deviceState: 2 }],
   ])('the filter %s goes into the body', async (_n, taps, sent) => {
     const be = await open()
-    vm().screenPeople()
-    await settle()
-    for (const t of taps) (document.body.querySelector(`[data-test="${t}"]`) as HTMLElement).click()
-    ;(document.body.querySelector('[data-test="hat-confirm"]') as HTMLElement).click()
-    await settle()
+    await filterPopup.open(w!)
+    for (const t of taps) await filterPopup.tap(t)
+    await filterPopup.ok()
     const p = param(be.to(LIST).at(-1)!)
     expect({ onLineState: p.onLineState, wearerSource: p.wearerSource, deviceState: p.deviceState }).toEqual(sent)
   })
 
   it('the filter opens with the filter in force; nothing chosen is refused; 重置 empties and reloads', async () => {
     const be = await open()
-    vm().screenPeople()
-    await settle()
-    const click = (t: string) => (document.body.querySelector(`[data-test="${t}"]`) as HTMLElement).click()
-    click('hat-confirm')
-    await settle()
-    expect(warn).toHaveBeenCalledWith('请选择筛选条件')
+    await filterPopup.open(w!)
+    await filterPopup.ok()
+    expect(notify).toHaveBeenCalledWith({ type: 'warning', message: '请选择筛选条件', duration: 2000 })
     expect(be.to(LIST)).toHaveLength(1)
 
-    click('hat-wearerSource-1')
-    click('hat-confirm')
-    await settle()
-    vm().screenPeople()
-    await settle()
-    expect(document.body.querySelector('[data-test="hat-wearerSource-1"]')!.className).toContain('is-on')
-    click('hat-reset')
-    await settle()
+    await filterPopup.tap('实名制人员')
+    await filterPopup.ok()
+    await filterPopup.open(w!)
+    expect(filterPopup.marked()).toEqual(['实名制人员'])
+    await filterPopup.tap('故障')
+    await filterPopup.close()
+    await filterPopup.open(w!)
+    expect(filterPopup.marked()).toEqual(['实名制人员'])
+    await filterPopup.reset()
     expect(param(be.to(LIST).at(-1)!)).toMatchObject({ onLineState: '', wearerSource: '', deviceState: '' })
     expect(be.to(LIST)).toHaveLength(3)
   })
@@ -193,11 +198,11 @@ describe('adding and deleting', () => {
 
   it('deletes the confirmed helmet with an id list, then reloads', async () => {
     const be = await open([helmet(1), helmet(2)], { [`${HAT}/deleteHatByIds`]: envelope(200, null) })
-    vm().askDelete(helmet(2))
-    expect(vm().showModal).toBe(true)
-    await vm().confirmDel()
+    await w!.findAll('[data-test="card-delete"]')[1].trigger('click')
     await settle()
-    expect(vm().showModal).toBe(false)
+    expect(document.body.textContent).toContain('是否确认删除该设备？')
+    document.body.querySelector<HTMLElement>('.jm-del-modal .van-dialog__confirm')!.click()
+    await settle()
     expect(be.to(`${HAT}/deleteHatByIds`).map((r) => r.rawBody)).toEqual(['[61002]'])
     expect(toastTitles()).toContain('删除成功')
     expect(be.to(LIST)).toHaveLength(2)
@@ -205,8 +210,9 @@ describe('adding and deleting', () => {
 
   it('a refused delete shows no success and keeps the list', async () => {
     const be = await open([helmet(1)], { [`${HAT}/deleteHatByIds`]: envelope(500, null, '设备使用中') })
-    vm().askDelete(helmet(1))
-    await vm().confirmDel()
+    await w!.find('[data-test="card-delete"]').trigger('click')
+    await settle()
+    document.body.querySelector<HTMLElement>('.jm-del-modal .van-dialog__confirm')!.click()
     await settle()
     expect(toastTitles()).toEqual(['设备使用中'])
     expect(be.to(LIST)).toHaveLength(1)

@@ -2,7 +2,7 @@
 import { navigateBack, showToast } from '@/kit'
 import { hatCompanyList } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
-import { NETWORK_TOAST } from '@/mixins/growList'
+import { NETWORK_TOAST } from '@/mixins/listPage'
 import { isOk, listOf } from '@/session/answer'
 import { storedProjectId } from '@/session/ids'
 

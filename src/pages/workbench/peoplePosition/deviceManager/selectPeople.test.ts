@@ -4,7 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/kit/events'
-import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, toastTitles, type SentRequest } from '../testing/helmetTesting'
+import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { deptText, wearerQuery } from './wearerPicker'
 import SelectPeople from './components/selectPeople.vue'
 
@@ -26,9 +26,13 @@ const byName = (rows = ALL) => (req: SentRequest) => {
   return page(rows.filter((r) => r.name.includes(name)))
 }
 
-type Vm = { changeSearch(t: string): void; chooseNode(n: P): void; reset(): void; tapRow(r: P): void; confirm(): void; selected: P | undefined; rows: P[]; nodes: P[] }
 let w: VueWrapper | undefined
-const vm = () => w!.vm as unknown as Vm
+const names = () => w!.findAll('[data-test="picker-row"]').map((r) => r.find('.hat-picker__name').text().replace(/\d+$/, ''))
+const marked = () => w!.findAll('[data-test="picker-row"].is-on').map((r) => r.find('.hat-picker__name').text().replace(/\d+$/, ''))
+const search = async (text: string) => {
+  await typeSearch(w!, text)
+}
+const confirm = () => w!.find('[data-test="picker-confirm"]').trigger('click')
 const picked: unknown[] = []
 const listener = (x: unknown) => picked.push(x)
 
@@ -66,24 +70,25 @@ describe('the wearer picker', () => {
   it('marks the worker the form holds, and 确认 at once hands the same worker back', async () => {
     await open('1002')
     expect(w!.findAll('[data-test="picker-row"]')[1].classes()).toContain('is-on')
-    vm().confirm()
+    await confirm()
     expect(picked).toEqual([ALL[1]])
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the marked id across reloads: a search that drops the worker selects no one, a later one selects them again', async () => {
     await open('1002')
-    vm().changeSearch('杨')
+    await search('杨')
     await settle()
-    expect(vm().selected).toBeUndefined()
-    vm().confirm()
+    expect([names(), marked()]).toEqual([['杨大力'], []])
+    await confirm()
     expect(toastTitles()).toEqual(['当前未选择人员'])
     expect([picked, kit.navigateBack.mock.calls.length]).toEqual([[], 0])
-    vm().changeSearch('')
+    await search('')
     await settle()
-    expect(vm().selected?.id).toBe(1002)
-    vm().tapRow(ALL[2])
-    vm().confirm()
+    expect(marked()).toEqual(['朱铁军'])
+    await w!.findAll('[data-test="picker-row"]')[2].trigger('click')
+    expect(marked()).toEqual(['曹永福'])
+    await confirm()
     expect(picked).toEqual([ALL[2]])
   })
 
@@ -97,13 +102,13 @@ describe('the wearer picker', () => {
         return answer
       },
     })
-    vm().changeSearch('杨')
-    vm().changeSearch('朱')
+    await search('杨')
+    await search('朱')
     await settle()
-    expect(vm().rows.map((r) => r.name)).toEqual(['朱铁军'])
+    expect(names()).toEqual(['朱铁军'])
     held.forEach((release) => release())
     await settle()
-    expect(vm().rows.map((r) => r.name)).toEqual(['朱铁军'])
+    expect(names()).toEqual(['朱铁军'])
     expect(be.to(WEARERS)).toHaveLength(3)
   })
 
@@ -121,10 +126,11 @@ describe('the wearer picker', () => {
     await settle()
     expect(w!.findAll('[data-test="picker-node"]')[1].classes()).toContain('is-on')
     expect(param(be.to(WEARERS).at(-1)!)).toMatchObject({ departmentId: 884, departmentType: '3' })
-    vm().changeSearch('杨')
-    vm().reset()
+    await search('杨')
+    await w!.find('[data-test="picker-reset"]').trigger('click')
     await settle()
     expect(param(be.to(WEARERS).at(-1)!)).toMatchObject({ name: '', departmentId: '', personTypeId: '', departmentType: '' })
+    expect(w!.find<HTMLInputElement>('[data-test="picker-search"] input').element.value).toBe('')
     expect(w!.findAll('[data-test="picker-node"] ').some((n) => n.classes('is-on'))).toBe(false)
   })
 
@@ -139,8 +145,8 @@ describe('the wearer picker', () => {
 
   it('lists at most 1000 wearers, drawing only those in view; an empty answer shows 暂无数据 and a failed one a retry', async () => {
     const many = Array.from({ length: 1005 }, (_, i) => worker(i + 1, `工人${i}`))
-    await open('', { [WEARERS]: page(many) })
-    expect(vm().rows).toHaveLength(1000)
+    const many1000 = await open('', { [WEARERS]: page(many) })
+    expect(many1000.to(WEARERS)).toHaveLength(1)
     const drawn = () => w!.findAll('[data-test="picker-row"]').map((r) => r.find('.hat-picker__name').text())
     expect(drawn().length).toBeLessThan(40)
     expect(drawn()[0]).toMatch(/^工人0/)
@@ -150,14 +156,40 @@ describe('the wearer picker', () => {
     await box.trigger('scroll')
     expect(drawn()[0]).toMatch(/^工人494/)
     await w!.findAll('[data-test="picker-row"]')[6].trigger('click')
-    expect(vm().selected?.name).toBe('工人500')
+    await confirm()
+    expect((picked[0] as P).name).toBe('工人500')
+    // The last of the 1000 rows is 工人999: the 1001st is not listed.
+    ;(box.element as HTMLElement).scrollTop = 1000 * 64
+    await box.trigger('scroll')
+    expect(drawn().at(-1)).toMatch(/^工人999/)
     w!.unmount()
     await open('', { [WEARERS]: page([]) })
     expect(w!.find('[data-test="picker-empty"]').text()).toContain('暂无数据')
     w!.unmount()
-    const be = await open('', { [WEARERS]: envelope(500, null, '服务繁忙') })
+    w!.unmount()
+    const be = await open('', { [WEARERS]: () => (be.to(WEARERS).length > 2 ? envelope(500, null, '服务繁忙') : be.to(WEARERS).length > 1 ? page(ALL) : envelope(500, null, '服务繁忙')) })
+    // A failed first load: the line with 重新加载, which asks again.
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await settle()
+    expect(names()).toHaveLength(3)
+    // A later failed load keeps the column and offers the retry line.
+    await search('王')
+    await settle()
     await w!.find('[data-test="picker-failed"]').trigger('click')
     await settle()
-    expect(be.to(WEARERS)).toHaveLength(2)
+    expect(be.to(WEARERS)).toHaveLength(4)
+  })
+
+  it('shows the spinner until the first answer', async () => {
+    let release: () => void = () => undefined
+    backEnd({ [WEARERS]: () => new Promise((resolve) => (release = () => resolve(page(ALL)))), [ORGANS]: organs })
+    w = mount(SelectPeople, { attachTo: document.body })
+    fire('load', { select: '' })
+    await settle()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    release()
+    await settle()
+    expect([w.find('[data-test="load-state-loading"]').exists(), names()]).toEqual([false, ['杨大力', '朱铁军', '曹永福']])
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, type SentRequest } from '../testing/helmetTesting'
+import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { chooserEntries, emptyBroadcast, hasBadge, sendBody, sendRefusal, sendWord, shownReceivers, type Receiver } from './broadcast'
 import Broadcast from './broadcast.vue'
 import ModalDetail from './modalDetail.vue'
@@ -83,23 +83,6 @@ describe('the broadcast rules', () => {
 })
 
 describe('the broadcast page', () => {
-  type Vm = {
-    tabIndex: number
-    form: { ttsContent: string; sendType: string; planSendTime: string }
-    copySelectList: Receiver[]
-    selectList: Receiver[]
-    msgList: P[]
-    handleSend(): Promise<void>
-    handleQie(): void
-    handleShowEqu(): void
-    upPopState(ok: boolean, chosen?: unknown): void
-    lowerHistory(): void
-    upTai(item: P): void
-    messageId: unknown
-    showDetail: boolean
-  }
-  const vm = () => w!.vm as unknown as Vm
-
   function history(total: number) {
     return (req: SentRequest) => {
       const { current, size } = req.body as { current: number; size: number }
@@ -108,64 +91,101 @@ describe('the broadcast page', () => {
     }
   }
 
-  async function open(query: P = {}, saveCode = 200) {
-    const be = backEnd({ [TREE]: envelope(200, TREE_ANSWER), [SAVE]: envelope(saveCode, null, saveCode === 200 ? '' : '设备离线'), [GROUP]: history(14) })
+  async function open(query: P = {}, saveCode = 200, group: Parameters<typeof backEnd>[0][string] = history(14)) {
+    const be = backEnd({ [TREE]: envelope(200, TREE_ANSWER), [SAVE]: envelope(saveCode, null, saveCode === 200 ? '' : '设备离线'), [GROUP]: group })
     w = mount(Broadcast, { attachTo: document.body })
     fire('load', query)
     await settle()
     return be
   }
+  const tap = async (test: string) => {
+    await w!.find(`[data-test="${test}"]`).trigger('click')
+    await settle()
+  }
+  /** Picks `chosen` in the helmet chooser that 添加 opens. */
+  async function choose(chosen: Receiver[]) {
+    await tap('bc-add')
+    w!.findComponent({ name: 'jm-popup-select' }).vm.$emit('upPopState', true, chosen)
+    await settle()
+  }
+  const receivers = () => w!.findAll('[data-test="bc-receiver"]').length
+  const tabOn = (i: number) => w!.find(`[data-test="bc-tab-${i}"]`).classes('is-active')
+  async function bottom(times: number) {
+    for (let i = 0; i < times; i++) {
+      fire('reachBottom')
+      await settle()
+    }
+  }
 
   it('the query sid joins the receiving list with its wearer name; a send empties the form and opens the history reloaded', async () => {
     const be = await open({ sid: 'GWT02' })
-    expect(vm().tabIndex).toBe(0)
-    expect(vm().copySelectList).toEqual([{ sid: 'GWT02', name: '李四' }])
+    expect(tabOn(0)).toBe(true)
+    expect(w!.find('[data-test="bc-receiver"]').text()).toContain('李四')
     expect(w!.find('[data-test="bc-count"]').text()).toBe('接收设备（已选择 1 台）')
-    vm().handleShowEqu()
-    await settle()
-    vm().upPopState(true, [{ sid: 'GWT02', name: '李四' }, { sid: 'GWT03', name: '赵六' }])
-    vm().form.ttsContent = '塔吊作业区域禁止逗留'
-    await vm().handleSend()
-    await settle()
+    await choose([
+      { sid: 'GWT02', name: '李四' },
+      { sid: 'GWT03', name: '赵六' },
+    ])
+    await w!.find('[data-test="bc-text"] textarea').setValue('塔吊作业区域禁止逗留')
+    await tap('bc-send')
     expect(be.to(SAVE).map((r) => r.body)).toEqual([{ ttsContent: '塔吊作业区域禁止逗留', sendType: '1', planSendTime: '', sids: ['GWT02', 'GWT03'], projectId: 20001, enterpriseId: 10001 }])
     expect(toasts()).toContain('发送成功')
-    expect(vm().form).toEqual(emptyBroadcast())
-    expect(vm().copySelectList).toEqual([])
-    expect(vm().tabIndex).toBe(1)
+    expect(tabOn(1)).toBe(true)
     expect(be.to(GROUP).map((r) => r.body)).toEqual([{ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, sendNickName: '' }, projectId: 20001, enterpriseId: 10001 }])
-    vm().lowerHistory()
-    await settle()
-    vm().lowerHistory()
-    await settle()
+    await bottom(2)
     expect(be.to(GROUP).map((r) => (r.body as P).current)).toEqual([1, 2])
-    expect(vm().msgList).toHaveLength(14)
+    expect(w!.findAll('[data-test="msg-item"]')).toHaveLength(14)
     expect(w!.text()).toContain('没有更多数据了')
+    await tap('bc-tab-0')
+    expect([(w!.find('[data-test="bc-text"] textarea').element as HTMLTextAreaElement).value, receivers()]).toEqual(['', 0])
+  })
+
+  it('the history is asked for once its tab opens; its search asks page 1 by sender; a bottom reach on the form asks nothing', async () => {
+    const be = await open()
+    await bottom(1)
+    expect(be.to(GROUP)).toHaveLength(0)
+    await tap('bc-tab-1')
+    await tap('bc-tab-0')
+    await tap('bc-tab-1')
+    expect(be.to(GROUP)).toHaveLength(1)
+    await bottom(1)
+    await typeSearch(w!, '王')
+    await settle()
+    expect(be.to(GROUP).map((r) => [(r.body as P).current, ((r.body as { parameter: P }).parameter).sendNickName])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, '王'],
+    ])
+  })
+
+  it('the history waits for its first answer; a failed one shows the line whose 重新加载 asks again', async () => {
+    let calls = 0
+    const be = await open({}, 200, (req) => (++calls === 1 ? envelope(500, null, '服务繁忙') : history(3)(req)))
+    await tap('bc-tab-1')
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    await tap('load-state-retry')
+    expect([be.to(GROUP).length, w!.findAll('[data-test="msg-item"]').length]).toEqual([2, 3])
   })
 
   it('a refused send keeps what was entered and stays on the form', async () => {
     const be = await open({ sid: 'GWT01' }, 500)
-    vm().form.ttsContent = '请规范佩戴安全帽'
-    await vm().handleSend()
-    await settle()
+    await w!.find('[data-test="bc-text"] textarea').setValue('请规范佩戴安全帽')
+    await tap('bc-send')
     expect(be.to(SAVE)).toHaveLength(1)
-    expect(vm().form.ttsContent).toBe('请规范佩戴安全帽')
-    expect(vm().copySelectList).toHaveLength(1)
-    expect(vm().tabIndex).toBe(0)
+    expect((w!.find('[data-test="bc-text"] textarea').element as HTMLTextAreaElement).value).toBe('请规范佩戴安全帽')
+    expect([receivers(), tabOn(0)]).toEqual([1, true])
     expect(toasts()).not.toContain('发送成功')
   })
 
   it('six helmets show the fold arrow, which folds the list to five', async () => {
     await open()
     expect(w!.text()).toContain('暂无数据')
-    vm().upPopState(true, helmets(6))
-    await settle()
+    await choose(helmets(6))
     expect(w!.find('[data-test="bc-fold"]').exists()).toBe(true)
-    vm().handleQie()
-    await settle()
-    expect(w!.findAll('[data-test="bc-receiver"]')).toHaveLength(5)
+    await tap('bc-fold')
+    expect(receivers()).toBe(5)
     expect(w!.find('[data-test="bc-count"]').text()).toContain('6')
-    vm().upPopState(true, helmets(5))
-    await settle()
+    await choose(helmets(5))
     expect(w!.find('[data-test="bc-fold"]').exists()).toBe(false)
   })
 })

@@ -6,7 +6,7 @@
  */
 import { setStorageSync } from '@/kit/storage'
 import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { envelope } from '@/pages/toDoList/testing/backEnd'
+import { envelope, settle } from '@/pages/toDoList/testing/backEnd'
 
 export { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
 export { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
@@ -47,3 +47,52 @@ export const grownPage =
     const size = Number((req.body as { size?: unknown }).size)
     return envelope(200, { records: Array.from({ length: Math.min(size, total) }, (_, i) => make(i)), total })
   }
+
+type Wrapper = { find(sel: string): { trigger(ev: string): Promise<void>; find(sel: string): { setValue(v: string): Promise<void> } } }
+
+/** Types `text` into the list's search box. */
+export async function typeSearch(w: Wrapper, text: string): Promise<void> {
+  await w.find('[data-test="search"]').find('input').setValue(text)
+}
+
+const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`)]
+const byText = (sel: string, text: string) => {
+  const el = inBody(sel).find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`no ${sel} "${text}"`)
+  return el
+}
+
+/** The list's filter popup (teleported into the body), tapped as a user would. */
+export const filterPopup = {
+  async open(w: Wrapper): Promise<void> {
+    await w.find('[data-test="filter"]').trigger('click')
+    await settle()
+  },
+  /** Taps the choice `label` (a quick range or a tag). */
+  async tap(label: string): Promise<void> {
+    const quick = inBody('filter-quick').find((e) => e.textContent?.trim() === label)
+    ;(quick ?? byText('filter-chip', label)).click()
+    await settle()
+  },
+  async ok(): Promise<void> {
+    inBody('filter-ok')[0].click()
+    await settle()
+  },
+  async reset(): Promise<void> {
+    inBody('filter-reset')[0].click()
+    await settle()
+  },
+  async close(): Promise<void> {
+    inBody('filter-close')[0].click()
+    await settle()
+  },
+  /** The labels of the marked choices. */
+  marked: (): string[] =>
+    [...inBody('filter-quick'), ...inBody('filter-chip')].filter((e) => e.classList.contains('is-active')).map((e) => e.textContent!.trim()),
+  /** The two day fields. */
+  days: (): string[] => [inBody('filter-start')[0].textContent!.trim(), inBody('filter-end')[0].textContent!.trim()],
+  isOpen: (): boolean => {
+    const pop = document.body.querySelector<HTMLElement>('.jm-list-search-pop')
+    return !!pop && pop.style.display !== 'none'
+  },
+}

@@ -6,14 +6,9 @@ import dayjs from 'dayjs'
 import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
 import type { ReceiveListParameter } from '@/api/helmetReceiveApi'
 import type { Id } from '@/types/api'
-import type { ChoiceFilterConfig } from '../common/choiceFilter'
+import type { ListSearchConfig } from '@/components/jm-list-search/types'
+import { choiceGroup, timeGroup } from '../common/filterGroups'
 import { dayEnd, dayStart } from '@/session/text'
-
-export const QUICK_RANGES: ReadonlyArray<{ months: 1 | 3 | 6; label: string }> = [
-  { months: 1, label: '近1个月' },
-  { months: 3, label: '近3个月' },
-  { months: 6, label: '近6个月' },
-]
 
 export const SOURCE_CHOICES: ReadonlyArray<{ value: 1 | 2; label: string }> = [
   { value: 1, label: '实名制人员' },
@@ -50,22 +45,15 @@ export function quickRange(months: number, today = new Date()): { startTime: str
   return { startTime: d.subtract(months, 'month').format(YMD), endTime: d.format(YMD) }
 }
 
-/** Anything chosen at all (the 1-month range included). */
-export function hasChoice(f: ReceiveFilter): boolean {
-  return f.status !== '' || f.wearerSource !== '' || f.deviceRecordState !== '' || f.startTime !== '' || f.endTime !== ''
-}
+/** The receive-record list's filter popup "领用筛选" (fresh groups for each page: they hold its marks). */
+export const receiveFilterGroups = (): ListSearchConfig[] => [
+  timeGroup('领用时间', (months) => quickRange(months)),
+  choiceGroup('人员类型', 'wearerSource', SOURCE_CHOICES),
+  choiceGroup('设备状态', 'deviceRecordState', STATE_CHOICES),
+]
 
-/** The receive-record list's filter popup. */
-export const RECEIVE_FILTER: ChoiceFilterConfig<ReceiveFilter> = {
-  test: 'rec',
-  time: { title: '领用时间', quick: QUICK_RANGES, range: (months) => quickRange(months) },
-  groups: [
-    { title: '人员类型', key: 'wearerSource', options: SOURCE_CHOICES, test: 'source' },
-    { title: '设备状态', key: 'deviceRecordState', options: STATE_CHOICES, test: 'state' },
-  ],
-  empty: emptyReceiveFilter,
-  hasChoice,
-}
+/** The list's filter: the search text and the popup's choices. */
+export type ReceiveListFilter = ReceiveFilter & { searchName: string }
 
 export function receiveQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, f: ReceiveFilter, size: number) {
   const parameter: ReceiveListParameter = {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
+const notify = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { warn } from '../common/notice'
-import { backEnd, envelope, fire, grownPage, helmetSession, kit, page, PROJECT_NAME, resetKitStub, settle, type SentRequest } from '../testing/helmetTesting'
-import { emptyReceiveFilter, quickRange, receiveQuery, sourceWord, stateWord, type ReceiveFilter, RECEIVE_FILTER } from './receive'
+import dayjs from 'dayjs'
+import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, PROJECT_NAME, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
+import { emptyReceiveFilter, quickRange, receiveQuery, sourceWord, stateWord, type ReceiveFilter } from './receive'
 import UserRecords from './index.vue'
 import UserRecordsDetail from './components/userRecordsDetail.vue'
-import FilterPopup from '../components/ChoiceFilterPopup.vue'
 
 const LIST = '/smartConstruction/app/im-smart-hat/selectHatReceiveRecordPageList'
 const INFO = '/smartConstruction/app/im-smart-hat/getHatReceiveRecordInfo'
@@ -22,7 +22,7 @@ const record = (i: number, extra: P = {}) => ({ id: 62000 + i, hatSid: `SID${i}`
 let w: VueWrapper | undefined
 beforeEach(() => {
   resetKitStub()
-  vi.mocked(warn).mockClear()
+  notify.mockClear()
   helmetSession()
 })
 afterEach(() => {
@@ -65,15 +65,17 @@ describe('the receive-record list', () => {
     await settle()
     return be
   }
-  type Vm = { lower(): void; changeSearch(t: string): void; getSearchList(ok: boolean, f: ReceiveFilter): void; end: boolean; openFilter(): void }
-  const vm = () => w!.vm as unknown as Vm
+  async function bottom(times = 1) {
+    for (let i = 0; i < times; i++) {
+      fire('reachBottom')
+      await settle()
+    }
+  }
+  const lastParam = (be: { to(p: string): SentRequest[] }) => param(be.to(LIST).at(-1)!)
 
   it('with 25 records asks for 10, 20 and 30 rows, then asks nothing and shows the end', async () => {
     const be = await open()
-    for (let i = 0; i < 3; i++) {
-      vm().lower()
-      await settle()
-    }
+    await bottom(4)
     expect(be.to(LIST).map((r) => [(r.body as P).current, size(r)])).toEqual([
       [1, 10],
       [1, 20],
@@ -84,33 +86,75 @@ describe('the receive-record list', () => {
   })
 
   it('a search keeps the grown size, clears the end and reloads at once, clearing included', async () => {
-    const be = await open()
-    vm().lower()
-    await settle()
-    vm().lower()
-    await settle()
-    vm().lower()
-    await settle()
-    expect(vm().end).toBe(true)
-    vm().changeSearch('SID1')
-    expect(vm().end).toBe(false)
-    vm().changeSearch('')
+    const be = await open(grownPage(12, (i) => record(i)))
+    await bottom(2)
+    expect(w!.text()).toContain('没有更多数据了')
+    await typeSearch(w!, 'SID1')
+    await typeSearch(w!, '')
     await settle()
     expect(be.to(LIST).slice(-2).map((r) => [param(r).searchName, size(r)])).toEqual([
-      ['SID1', 30],
-      ['', 30],
+      ['SID1', 20],
+      ['', 20],
     ])
   })
 
   it.each([
-    ['only the 1-month range', { status: 1 as const, ...quickRange(1) }, { startTime: `${quickRange(1).startTime} 00:00:00`, endTime: `${quickRange(1).endTime} 23:59:59` }],
-    ['the state choice 3', { deviceRecordState: 3 as const }, { deviceRecordState: 3, startTime: '', endTime: '' }],
-    ['a source', { wearerSource: 2 as const }, { wearerSource: 2, deviceRecordState: '' }],
-  ])('applies %s', async (_n, chosen, sent) => {
+    ['only the 1-month range', ['近1个月'], { startTime: `${quickRange(1).startTime} 00:00:00`, endTime: `${quickRange(1).endTime} 23:59:59`, wearerSource: '', deviceRecordState: '' }],
+    ['the 6-month range', ['近6个月'], { startTime: `${quickRange(6).startTime} 00:00:00`, endTime: `${quickRange(6).endTime} 23:59:59` }],
+    ['the state choice 3', ['全部'], { deviceRecordState: 3, startTime: '', endTime: '' }],
+    ['a source and a state', ['自定义人员', '故障'], { wearerSource: 2, deviceRecordState: 2 }],
+  ])('applies %s from the popup', async (_n, taps, sent) => {
     const be = await open()
-    vm().getSearchList(true, { ...emptyReceiveFilter(), ...chosen })
+    await filterPopup.open(w!)
+    for (const t of taps) await filterPopup.tap(t)
+    await filterPopup.ok()
+    expect(filterPopup.isOpen()).toBe(false)
+    expect(lastParam(be)).toEqual({ enterpriseId: 10001, projectId: 20001, searchName: '', deviceRecordState: '', startTime: '', endTime: '', wearerSource: '', ...sent })
+  })
+
+  it('refuses a confirm with nothing chosen and sends nothing', async () => {
+    const be = await open()
+    await filterPopup.open(w!)
+    await filterPopup.ok()
+    expect(notify).toHaveBeenCalledWith({ type: 'warning', message: '请选择筛选条件', duration: 2000 })
+    expect([filterPopup.isOpen(), be.to(LIST)]).toEqual([true, be.to(LIST).slice(0, 1)])
+  })
+
+  it('重置 empties every key, reloads and stays open; dismissing forgets the popup’s own choices', async () => {
+    const be = await open()
+    await filterPopup.open(w!)
+    await filterPopup.tap('自定义人员')
+    await filterPopup.ok()
+    await filterPopup.open(w!)
+    expect(filterPopup.marked()).toEqual(['自定义人员'])
+    await filterPopup.reset()
+    expect(filterPopup.isOpen()).toBe(true)
+    expect(lastParam(be)).toMatchObject({ wearerSource: '', deviceRecordState: '', startTime: '', endTime: '' })
+    const sent = be.to(LIST).length
+    await filterPopup.tap('近3个月')
+    await filterPopup.tap('故障')
+    await filterPopup.close()
+    expect(be.to(LIST)).toHaveLength(sent)
+    await filterPopup.open(w!)
+    expect([filterPopup.marked(), filterPopup.days()]).toEqual([[], ['起始时间', '终止时间']])
+  })
+
+  it('a quick range shows its days; a confirmed day clears it and keeps the days; the end picker starts at that day', async () => {
+    const be = await open()
+    await filterPopup.open(w!)
+    await filterPopup.tap('近3个月')
+    expect(filterPopup.days()).toEqual([quickRange(3).startTime, quickRange(3).endTime])
+    const pickers = w!.findAllComponents({ name: 'JmDateTimePicker' })
+    document.body.querySelector<HTMLElement>('[data-test="filter-end"]')!.click()
     await settle()
-    expect(param(be.to(LIST).at(-1)!)).toMatchObject({ ...sent, enterpriseId: 10001, projectId: 20001 })
+    expect(pickers[1].props('minDate')).toBe(dayjs().startOf('day').valueOf())
+    document.body.querySelector<HTMLElement>('[data-test="filter-start"]')!.click()
+    pickers[0].vm.$emit('confirm', dayjs('2024-03-05').valueOf())
+    await settle()
+    expect([filterPopup.marked(), filterPopup.days()]).toEqual([[], ['2024-03-05', quickRange(3).endTime]])
+    expect(pickers[1].props('minDate')).toBe(dayjs('2024-03-05').valueOf())
+    await filterPopup.ok()
+    expect(lastParam(be)).toMatchObject({ startTime: '2024-03-05 00:00:00', endTime: `${quickRange(3).endTime} 23:59:59` })
   })
 
   it('words a row by its state; a faulty one is highlighted; missing times show "--"', async () => {
@@ -124,9 +168,10 @@ describe('the receive-record list', () => {
     expect((kit.navigateTo.mock.calls[0][0] as { url: string }).url).toBe('/pages/workbench/peoplePosition/userRecords/components/userRecordsDetail?id=62001')
   })
 
-  it('a refused answer leaves no rows', async () => {
+  it('a refused first answer leaves no rows and offers 重新加载', async () => {
     await open(envelope(500, null, '服务繁忙'))
     expect(w!.findAll('[data-test="record-row"]')).toHaveLength(0)
+    expect(w!.text()).toContain('重新加载')
   })
 
   it('leaving it closes it as usual and, 10 ms later, replaces the page beneath by the device list', async () => {
@@ -139,60 +184,15 @@ describe('the receive-record list', () => {
     expect(kit.redirectTo.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/workbench/peoplePosition/deviceManager/index'])
   })
 
-  it('the pull-down reloads and ends at once', async () => {
+  it('the pull-down reloads and ends at once; a show asks again with the grown size', async () => {
     const be = await open()
+    await bottom()
     fire('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalled()
     await settle()
-    expect(be.to(LIST)).toHaveLength(2)
-  })
-})
-
-describe('the receive filter popup', () => {
-  type Vm = { open(f: ReceiveFilter): void; dismiss(): void; chooseQuick(m: 1 | 3 | 6): void; openPicker(k: string): void; confirmDay(e: { selectedValues: string[] }): void; reset(): void; confirm(): void; form: ReceiveFilter; show: boolean; endMin: Date }
-  function mountPopup() {
-    w = mount(FilterPopup, { props: { title: '领用筛选', config: RECEIVE_FILTER as never }, attachTo: document.body })
-    return w.vm as unknown as Vm
-  }
-
-  it('refuses a confirm with nothing chosen; accepts the 1-month range alone', () => {
-    const v = mountPopup()
-    v.open(emptyReceiveFilter())
-    v.confirm()
-    expect(warn).toHaveBeenCalledWith('请选择筛选条件')
-    expect([v.show, w!.emitted('getSearchList')]).toEqual([true, undefined])
-    v.chooseQuick(1)
-    v.confirm()
-    expect(w!.emitted('getSearchList')).toEqual([[true, { ...emptyReceiveFilter(), status: 1, ...quickRange(1) }]])
-    expect(v.show).toBe(false)
-  })
-
-  it('重置 empties every key, reports it and stays open; dismissing forgets the popup’s own choices', () => {
-    const v = mountPopup()
-    v.open({ ...emptyReceiveFilter(), wearerSource: 2 })
-    v.reset()
-    expect([v.show, v.form]).toEqual([true, emptyReceiveFilter()])
-    expect(w!.emitted('getSearchList')).toEqual([[false, emptyReceiveFilter()]])
-    v.chooseQuick(6)
-    v.dismiss()
-    expect([v.show, v.form]).toEqual([false, emptyReceiveFilter()])
-    expect(w!.emitted('getSearchList')).toHaveLength(1)
-  })
-
-  it('a confirmed day clears the quick range; the end picker starts at the start day last confirmed', () => {
-    const v = mountPopup()
-    const opened = new Date()
-    opened.setHours(0, 0, 0, 0)
-    expect(v.endMin.getTime()).toBe(opened.getTime())
-    v.open(emptyReceiveFilter())
-    v.chooseQuick(3)
-    // A quick range does not move the bound.
-    expect(v.endMin.getTime()).toBe(opened.getTime())
-    v.openPicker('start')
-    v.confirmDay({ selectedValues: ['2024', '03', '05'] })
-    expect([v.form.status, v.form.startTime, v.endMin.getTime()]).toEqual(['', '2024-03-05', new Date(2024, 2, 5).getTime()])
-    v.reset()
-    expect(v.endMin.getTime()).toBe(new Date(2024, 2, 5).getTime())
+    fire('show')
+    await settle()
+    expect(be.to(LIST).map(size)).toEqual([10, 20, 20, 20])
   })
 })
 
