@@ -30,5 +30,14 @@ export interface ListSearchConfig {
    * start was picked (a reset keeps that limit). @default false
    */
   oneRange?: boolean
+  /** 'radio': a second tap on the marked tag lets it go (the group then answers nothing). @default false */
+  toggle?: boolean
+  /** 'dateRange' with `oneRange`: a picked date (start or end) unmarks the quick choice. @default false */
+  pickUnmarks?: boolean
+  /**
+   * 'dateRange' with `oneRange`: the end picker has no earliest date until a start is picked (a
+   * reset takes the limit away again), and a start picked after the end drops the end. @default false
+   */
+  freeEnd?: boolean
   [extra: string]: unknown
 }
