@@ -5,8 +5,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { drain, fire, opened, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type SentRequest } from '@/testing/backEnd'
+import { backEnd, envelope, storeSession, type SentRequest, type StubAnswer } from '@/testing/backEnd'
 import RecordList from './index.vue'
+import RecordDetail from './details.vue'
 
 const LIST = '/aiSecurity/violationRecordList'
 const SKILLS = [
@@ -113,5 +114,25 @@ describe('the violation record list', () => {
     expect(be.to(LIST)).toHaveLength(asked + 1)
     await tap(document.body.querySelector('[data-test="refresh-switch"]'))
     expect(document.body.querySelector('[data-test="refresh-caption"]')?.textContent).toBe('3s自动刷新')
+  })
+})
+
+describe('a violation record', () => {
+  it.each([
+    ['its answer', envelope(200, { eventsId: 501, captureName: '未佩戴安全帽', numbers: 2, createTime: '2027-03-30 10:00:00', picUrls: '/pic/501.jpg' }), ['违规事件：未佩戴安全帽', '违规人员：2', '违规时间：2027-03-30 10:00:00']],
+    ['a refusal', envelope(500, null, '服务异常'), ['违规事件：', '违规人员：0', '违规时间：']],
+  ])('shows a loader until %s came, then its facts', async (_n, answer, facts) => {
+    let release: (a: StubAnswer) => void = () => undefined
+    be.answer('/aiSecurity/violationRecord', () => new Promise<StubAnswer>((res) => (release = res)))
+    w = mount(RecordDetail, { attachTo: document.body })
+    fire('load', { eventsId: '501' })
+    await drain()
+    expect(document.body.querySelector('[data-test="load-state-loading"]')).not.toBeNull()
+    expect(document.body.querySelector('[data-test="record-facts"]')).toBeNull()
+    release(answer)
+    await drain()
+    expect(document.body.querySelector('[data-test="load-state-loading"]')).toBeNull()
+    expect([...document.body.querySelectorAll('[data-test="record-facts"] div')].map((d) => d.textContent)).toEqual(facts)
+    expect(be.to('/aiSecurity/violationRecord').at(-1)?.body).toMatchObject({ eventsId: '501' })
   })
 })
