@@ -273,11 +273,11 @@ describe('AI cameras in the browser', () => {
     await waitForRoute(`${AI}/aiRecord/index`)
     await active().locator('[data-test="record-row"]').first().waitFor()
     await screenshot(page, 'ai-records')
-    await active().locator('[data-test="open-filter"]').click()
-    const filter = page.locator('[data-test="violation-filter"]')
-    await filter.locator('[data-test="class-chip"]').first().waitFor()
-    await filter.locator('[data-test="period-chip"]', { hasText: '近1个月' }).click()
-    await filter.locator('[data-test="class-chip"]', { hasText: '安全帽识别' }).click()
+    await active().locator('[data-test="filter"]').click()
+    const filter = page.locator('.jm-list-search-pop')
+    await filter.locator('[data-test="filter-chip"]').first().waitFor()
+    await filter.locator('.jm-list-search-pop__tag', { hasText: '近1个月' }).click()
+    await filter.locator('[data-test="filter-chip"]', { hasText: '安全帽识别' }).click()
     await screenshot(page, 'ai-records-filter')
     await filter.locator('[data-test="filter-ok"]').click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/aiSecurity/violationRecordList'))?.parameter).toMatchObject({
@@ -285,7 +285,7 @@ describe('AI cameras in the browser', () => {
       startTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       endTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
-    await active().locator('[data-test="open-filter"]').click()
+    await active().locator('[data-test="filter"]').click()
     await filter.locator('[data-test="filter-reset"]').click()
     await expect.poll(async () => (await lastBody('/smartConstruction/app/aiSecurity/violationRecordList'))?.parameter).toMatchObject({ skillId: '', startTime: '', endTime: '' })
     await active().locator('[data-test="record-row"]').first().click()

@@ -76,7 +76,7 @@ describe('weighbridge in the browser', () => {
   it('lists the ticket, opens it, adds an attachment and voids it', async () => {
     await page.goto(`${appUrl}/#/${BASE}/boundManage/index`)
     await waitForRoute(`${BASE}/boundManage/index`)
-    await active().locator('[data-test="ticket-search"] input').fill(PLATE)
+    await active().locator('[data-test="search"] input').fill(PLATE)
     const card = active().locator('.ticket-card', { hasText: PLATE })
     await card.waitFor()
     await expect.poll(() => card.textContent()).toContain('正常')

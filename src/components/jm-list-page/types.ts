@@ -65,6 +65,11 @@ export interface JmListPageProps<T> {
    * (the labour pages' option list, chosen by one tap). @default false
    */
   ownFilter?: boolean
+  /**
+   * With `dropUnconfirmed`: closing the popup also drops the dates and quick choices of its
+   * 'dateRange' groups picked since it opened. @default false
+   */
+  dropUnconfirmedDates?: boolean
 }
 
 /** What a parent may call. */

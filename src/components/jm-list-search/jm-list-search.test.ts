@@ -268,6 +268,76 @@ describe('jm-list-search options', () => {
     await w.vm.$nextTick()
     expect(end.props('minDate')).toBe(ms('2030-01-02'))
   })
+
+  it('toggle: a second tap on the marked tag lets it go and the group answers nothing', async () => {
+    const w = mk({ searchConfig: [{ ...config()[0], toggle: true }], emptyOk: true })
+    w.vm.screenPeople()
+    await w.vm.$nextTick()
+    const chip = () => document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')[1]
+    chip().click()
+    await w.vm.$nextTick()
+    expect(chip().classList.contains('is-active')).toBe(true)
+    chip().click()
+    await w.vm.$nextTick()
+    expect(chip().classList.contains('is-active')).toBe(false)
+    expect(w.emitted('pick')).toEqual([['onLineState', '1']])
+    w.vm.handleOk()
+    expect(last(w)).toEqual({})
+  })
+
+  it.each([
+    ['start', (w: ReturnType<typeof mk>) => (w.vm.handleShowStart(0), w.vm.startDateConfirm(ms('2024-05-06')))],
+    ['end', (w: ReturnType<typeof mk>) => (w.vm.handleShowEnd(0), w.vm.endDateConfirm(ms('2099-05-06')))],
+  ])('pickUnmarks: a picked %s date unmarks the quick choice and keeps the other date', (which, pick) => {
+    const groups = [{ ...alarmGroups()[0], pickUnmarks: true }]
+    const w = mk({ searchConfig: groups })
+    const { startDate, endDate } = getMonthRange(3)
+    w.vm.selectDate(groups[0].list[0], 0, 0)
+    pick(w)
+    expect((groups[0].list[0] as { isSelect?: boolean }).isSelect).toBe(false)
+    w.vm.handleOk()
+    expect(last(w)).toEqual(which === 'start' ? { startTime: '2024-05-06', endTime: endDate } : { startTime: startDate, endTime: '2099-05-06' })
+  })
+
+  it('freeEnd: no earliest end until a start is picked or after a reset; a start past the end drops the end', async () => {
+    const w = mk({ searchConfig: [{ ...alarmGroups()[0], freeEnd: true }], emptyOk: true })
+    w.vm.handleShowEnd(0)
+    await w.vm.$nextTick()
+    const end = w.findAllComponents({ name: 'JmDateTimePicker' })[1]
+    expect(end.props('minDate')).toBeNull()
+    w.vm.endDateConfirm(ms('2024-05-10'))
+    w.vm.handleShowStart(0)
+    w.vm.startDateConfirm(ms('2024-05-20'))
+    expect([w.vm.startTimeValue, w.vm.endTimeValue]).toEqual(['2024-05-20', ''])
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ startTime: '2024-05-20' })
+    await w.vm.$nextTick()
+    expect(end.props('minDate')).toBe(ms('2024-05-20'))
+    w.vm.handleReset()
+    await w.vm.$nextTick()
+    expect(end.props('minDate')).toBeNull()
+  })
+
+  it('dropUnconfirmedDates: a close without 确定 drops the dates and quick choice picked since it opened', async () => {
+    for (const dropUnconfirmedDates of [false, true]) {
+      const groups = [{ ...alarmGroups()[0], pickUnmarks: true }]
+      const w = mk({ searchConfig: groups, dropUnconfirmed: true, dropUnconfirmedDates })
+      const quick = groups[0].list[0] as { isSelect?: boolean }
+      w.vm.screenPeople()
+      w.vm.selectDate(quick, 0, 0)
+      w.vm.handleOk()
+      const answered = last(w)
+      w.vm.screenPeople()
+      w.vm.handleShowStart(0)
+      w.vm.startDateConfirm(ms('2024-05-06'))
+      w.vm.closeDialog()
+      w.vm.screenPeople()
+      w.vm.handleOk()
+      expect(last(w)).toEqual(dropUnconfirmedDates ? answered : { ...(answered as object), startTime: '2024-05-06' })
+      expect(quick.isSelect).toBe(dropUnconfirmedDates)
+      w.unmount()
+    }
+  })
 })
 
 describe('jm-list-search date groups of their own rules', () => {
@@ -281,7 +351,6 @@ describe('jm-list-search date groups of their own rules', () => {
       endKey: 'endTime',
       oneRange: true,
       pickUnmarks: true,
-      dropUnconfirmed: true,
       range: (months: unknown) => ({ startDate: dayjs('2024-05-31').subtract(Number(months), 'month').format('YYYY-MM-DD'), endDate: '2024-05-31' }),
       list: [
         { label: '近1个月', value: 1 },
@@ -301,7 +370,7 @@ describe('jm-list-search date groups of their own rules', () => {
     ['the start', 'start' as const],
     ['the end', 'end' as const],
   ])('a quick choice fills the fields with its own dates; a date picked in %s picker unmarks it and keeps the dates', async (_n, which) => {
-    const w = mk({ searchConfig: groups(), dropUnconfirmed: true })
+    const w = mk({ searchConfig: groups(), dropUnconfirmed: true, dropUnconfirmedDates: true })
     w.vm.screenPeople()
     await tick(w)
     q('filter-quick')[1].click()
@@ -317,7 +386,7 @@ describe('jm-list-search date groups of their own rules', () => {
   })
 
   it('closing without 确定 drops the quick choice and dates chosen since it opened, back to what was answered', async () => {
-    const w = mk({ searchConfig: groups(), dropUnconfirmed: true })
+    const w = mk({ searchConfig: groups(), dropUnconfirmed: true, dropUnconfirmedDates: true })
     w.vm.screenPeople()
     await tick(w)
     q('filter-quick')[0].click()

@@ -35,12 +35,14 @@ export interface ListSearchConfig {
    * month lowered by the value, a day the month lacks running on into the next)
    */
   range?: (value: unknown) => { startDate: string; endDate: string }
-  /** 'dateRange' with `oneRange`: a date picked in either picker unmarks the quick choice (the dates stay). @default false */
+  /** 'radio': a second tap on the marked tag lets it go (the group then answers nothing). @default false */
+  toggle?: boolean
+  /** 'dateRange' with `oneRange`: a picked date (start or end) unmarks the quick choice. @default false */
   pickUnmarks?: boolean
   /**
-   * 'dateRange', with the popup's `dropUnconfirmed`: closing the popup without "确定" or "重置"
-   * also drops the quick choice and the dates chosen since it opened. @default false
+   * 'dateRange' with `oneRange`: the end picker has no earliest date until a start is picked (a
+   * reset takes the limit away again), and a start picked after the end drops the end. @default false
    */
-  dropUnconfirmed?: boolean
+  freeEnd?: boolean
   [extra: string]: unknown
 }

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   AI_ROUTES,
   aiFieldError,
   aiMenuEntries,
   aiShownFields,
   cameraEntries,
-  chipRange,
   classBars,
   editUrl,
   nestedList,
@@ -14,7 +13,6 @@ import {
   playerUrl,
   ratioView,
   recordUrl,
-  searchOf,
   statsColumns,
   violationBody,
 } from './aiLogic'
@@ -97,27 +95,6 @@ describe('which id goes where', () => {
 })
 
 describe('the violation filter', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it.each([
-    [0, '2027-02-28', '2027-03-31'],
-    [1, '2026-12-31', '2027-03-31'],
-    [2, '2026-10-01', '2027-03-31'],
-  ])('chip %d runs from %s to %s, rolling over as the calendar does', (status, starTime, endTime) => {
-    vi.useFakeTimers({ now: new Date(2027, 2, 31, 9) })
-    // 31 March less one month is 3 March.
-    const expected = status === 0 ? '2027-03-03' : starTime
-    expect(chipRange(status)).toEqual({ starTime: expected, endTime })
-  })
-
-  it.each([
-    [{ starTime: '', endTime: '' }, [], { startTime: '', endTime: '', skillId: '' }],
-    [{ starTime: '2026-12-01', endTime: '2026-12-28' }, [{ dictValue: '3', select: true }], { startTime: '2026-12-01', endTime: '2026-12-28', skillId: '3' }],
-    [{ starTime: '2026-12-01', endTime: '' }, [{ dictValue: '1', select: false }], { startTime: '2026-12-01', endTime: '', skillId: '' }],
-  ])('a popup of %j and classes %j reports %j', (form, classes, search) => {
-    expect(searchOf(form, classes)).toEqual(search)
-  })
-
   it('sends the search text as captureName with the filter, page 1', () => {
     expect(violationBody({ startTime: '2026-12-01', endTime: '2026-12-28', skillId: '2' }, '安全帽', 20, { enterpriseId: 10001, projectId: 20001 })).toEqual({
       parameter: { deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '2', startTime: '2026-12-01', endTime: '2026-12-28', captureName: '安全帽' },

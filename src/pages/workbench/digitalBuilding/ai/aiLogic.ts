@@ -5,7 +5,6 @@
 import type { PageMenuItem } from '@/components/jm-page-menus/types'
 import { nestedList, type AiCameraDevice, type AiSkillCount } from '@/api/aiDeviceApi'
 import type { ViolationRecord } from '@/api/aiViolationApi'
-import { getMonthRange } from '@/utils/commonUtils'
 import { isRecord } from '@/session/answer'
 import { shown } from '@/session/text'
 
@@ -146,19 +145,6 @@ export interface ViolationSearch {
   startTime: string
   endTime: string
   skillId: string
-}
-
-/** The dates of a period chip: that many months back, rolling over as the calendar does, up to today. */
-export function chipRange(status: number): { starTime: string; endTime: string } {
-  const chip = PERIOD_CHIPS.find((c) => c.status === status)
-  if (!chip) return { starTime: '', endTime: '' }
-  const r = getMonthRange(chip.months)
-  return { starTime: r.startDate, endTime: r.endDate }
-}
-
-/** What the popup reports: the dates and the one chosen class. */
-export function searchOf(form: { starTime: string; endTime: string }, classes: Array<{ dictValue?: unknown; select?: boolean }>): ViolationSearch {
-  return { startTime: form.starTime, endTime: form.endTime, skillId: shown(classes.find((c) => c.select)?.dictValue) }
 }
 
 /** The list request of the violation records. */

@@ -11,7 +11,7 @@ const api = vi.hoisted(() => ({
   aiSecuritySkill: vi.fn(async () => ({ code: 200, data: [] })),
 }))
 vi.mock('@/api/aiViolationApi', () => ({ aiSecurityViolationRecordList: api.aiSecurityViolationRecordList }))
-vi.mock('@/api/aiDeviceApi', () => ({ aiSecurityGet: api.aiSecurityGet, aiSecurityMonitorListPage: api.aiSecurityMonitorListPage, aiSecuritySkill: api.aiSecuritySkill }))
+vi.mock('@/api/aiDeviceApi', async (orig) => ({ ...(await orig<Record<string, unknown>>()), aiSecurityGet: api.aiSecurityGet, aiSecurityMonitorListPage: api.aiSecurityMonitorListPage, aiSecuritySkill: api.aiSecuritySkill }))
 
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -47,7 +47,7 @@ afterEach(() => {
 
 describe('the 3 s refresh of the violation records with a back end slower than 3 s', () => {
   it.each([
-    ['the record list', () => mount(RecordList, { global: { stubs: { violationFilter: Stub, tabs: Stub, aiMenu: Stub } } }), () => fire('show')],
+    ['the record list', () => mount(RecordList, { global: { stubs: { tabs: Stub, aiMenu: Stub } } }), () => fire('show')],
     ['a camera\'s page', () => mount(CameraPage, { global: { stubs: { JmNavbar: Stub, JmPopupSelect: Stub, JmVideo: Stub } } }), () => fire('load', { id: '7' })],
   ])('%s asks no new refresh while one is on its way, and shows each answer', async (_page, mountPage, open) => {
     w = mountPage()

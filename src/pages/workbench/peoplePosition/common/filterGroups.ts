@@ -24,7 +24,6 @@ export function timeGroup(title: string, range: (months: number) => { startTime:
     endKey: 'endTime',
     oneRange: true,
     pickUnmarks: true,
-    dropUnconfirmed: true,
     range: (months) => {
       const r = range(Number(months))
       return { startDate: r.startTime, endDate: r.endTime }

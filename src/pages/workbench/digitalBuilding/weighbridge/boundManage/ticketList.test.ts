@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyFilter, filterIsSet, getMonthRange, listBody, rowOffset, rowTexts, unattendedActions } from './ticketList'
+import { emptyFilter, listBody, rowOffset, rowTexts, unattendedActions } from './ticketList'
 
 const ids = { enterpriseId: 1, projectId: 2 }
 
@@ -14,25 +14,6 @@ describe('ticket filter bodies', () => {
     expect(body).toMatchObject({ size: 20, current: 1 })
     expect(body.parameter).toMatchObject({ ...want, enterpriseId: 1, projectId: 2, matNameApp: '混凝土' })
     if (type === 3) expect(body.parameter).not.toHaveProperty('type')
-  })
-  it.each([
-    [emptyFilter(), false],
-    [{ ...emptyFilter(), status: 0 }, true],
-    [{ ...emptyFilter(), status: 5 }, false],
-    [{ ...emptyFilter(), boundstatus: 3 }, true],
-  ])('set: %o', (filter, want) => {
-    expect(filterIsSet(filter)).toBe(want)
-  })
-})
-
-describe('quick periods', () => {
-  it.each([
-    [0, new Date(2025, 4, 31), '2025-05-01', '2025-05-31'],
-    [1, new Date(2025, 4, 31), '2025-03-03', '2025-05-31'],
-    [2, new Date(2025, 6, 15), '2025-01-15', '2025-07-15'],
-    [0, new Date(2025, 0, 10), '2024-12-10', '2025-01-10'],
-  ])('period %s from %s', (p, today, start, end) => {
-    expect(getMonthRange(p, today)).toEqual({ startTime: start, endTime: end })
   })
 })
 

@@ -1,5 +1,5 @@
-/** The ticket lists' request bodies, filter periods and card texts. */
-import { numberOf, offsetText, dayOf } from '@/utils/weighTicket'
+/** The ticket lists' request bodies and card texts. */
+import { numberOf, offsetText } from '@/utils/weighTicket'
 
 export interface WeighTicketFilter {
   recordType: string | number
@@ -13,13 +13,6 @@ export interface WeighTicketFilter {
 
 export function emptyFilter(): WeighTicketFilter {
   return { recordType: '', boundstatus: '', offsetStatus: '', weighType: '', status: '', startTime: '', endTime: '' }
-}
-
-/** Whether a filter holds anything (a period counts when it is 0, 1 or 2). */
-export function filterIsSet(f: WeighTicketFilter): boolean {
-  const period = numberOf(f.status)
-  if (f.status !== '' && period !== undefined && [0, 1, 2].includes(period)) return true
-  return [f.recordType, f.boundstatus, f.offsetStatus, f.weighType, f.startTime, f.endTime].some((v) => v !== '' && v != null)
 }
 
 export interface ListIds {
@@ -48,17 +41,6 @@ export function listBody(type: number, search: string, f: WeighTicketFilter, siz
     parameter.manualUpdate = 2
   }
   return { parameter, size, current: 1 }
-}
-
-/** Today moved back `months` calendar months; a day the month lacks rolls over into the next. */
-export function monthsBefore(today: Date, months: number): Date {
-  return new Date(today.getFullYear(), today.getMonth() - months, today.getDate())
-}
-
-/** The dates of a quick period: 0 one month, 1 three, 2 six months up to today. */
-export function getMonthRange(period: number, today = new Date()): { startTime: string; endTime: string } {
-  const months = period === 0 ? 1 : period === 1 ? 3 : 6
-  return { startTime: dayOf(monthsBefore(today, months)), endTime: dayOf(today) }
 }
 
 export interface TicketRow {

@@ -41,7 +41,8 @@ describe('the live page and its weighbridge', () => {
     expect(vi.mocked(smartBalancePageList).mock.calls[0][0]).toMatchObject({ current: 1, size: 1, parameter: { deviceName: '', isONLine: '0' } })
     expect(openLiveLink).not.toHaveBeenCalled()
     expect(w.find('.video').exists()).toBe(false)
-    await (w.vm as unknown as { submit(m: number): Promise<void> }).submit(1)
+    await w.find('[data-test="weigh"]').trigger('click')
+    await flush()
     expect(toastTitles()).toContain('称重设备数据未传输，请检查设备连接是否正常？')
   })
 
@@ -52,5 +53,25 @@ describe('the live page and its weighbridge', () => {
     expect(vi.mocked(openLiveLink).mock.calls[0][0]).toMatchObject({ sid: '888888' })
     expect(w.find('.video').attributes('data-code')).toBe('CAM-3')
     expect(w.find('[data-test="cam-3"]').classes()).toContain('is-active')
+  })
+
+  it('shows a spinner until the weighbridge is known and 重新加载 after a failed read, which asks again', async () => {
+    let release: (a: unknown) => void = () => undefined
+    vi.mocked(smartBalancePageList).mockImplementationOnce(() => new Promise((res) => (release = res)) as never)
+    w = mount(WeighingManage, { global: { stubs: { teleport: true } } })
+    await flush()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="live-weight"]').exists()).toBe(false)
+    release({ code: 500, msg: '服务异常', data: null })
+    await flush()
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    expect(openLiveLink).not.toHaveBeenCalled()
+    answer([{ id: 1, sid: '888888', monitorEnter: 'CAM-3' }])
+    const asked = vi.mocked(smartBalancePageList).mock.calls.length
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flush()
+    expect(vi.mocked(smartBalancePageList).mock.calls.length).toBe(asked + 1)
+    expect(w.find('[data-test="live-weight"]').exists()).toBe(true)
+    expect(vi.mocked(openLiveLink).mock.calls[0][0]).toMatchObject({ sid: '888888' })
   })
 })
