@@ -65,6 +65,11 @@ export interface JmListPageProps<T> {
    * (the labour pages' option list, chosen by one tap). @default false
    */
   ownFilter?: boolean
+  /**
+   * The popup's answer ("确定" or "重置") also empties the search box and sends `search-key` as
+   * '' (a filter model that the popup replaces whole, search text included). @default false
+   */
+  filterClearsSearch?: boolean
 }
 
 /** What a parent may call. */

@@ -30,5 +30,14 @@ export interface ListSearchConfig {
    * start was picked (a reset keeps that limit). @default false
    */
   oneRange?: boolean
+  /**
+   * 'dateRange': the earliest date of the end picker. 'openDay': the last start picked, else the
+   * day the popup was made, kept through a reset; 'shownStart': the start the field shows (picked
+   * or from a quick choice), else the day the popup was made. @default the picked start, else
+   * none (with `oneRange`, as 'openDay')
+   */
+  endMin?: 'openDay' | 'shownStart'
+  /** 'dateRange': a heading of its own above the two date fields. @default none */
+  rangeTitle?: string
   [extra: string]: unknown
 }
