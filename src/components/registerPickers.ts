@@ -2,11 +2,10 @@ import type { App, Component } from 'vue'
 import { lazy } from './lazy'
 
 const treeComponent = lazy(() => import('./userTree/treeComponent.vue'))
-const jmSearchpopup = lazy(() => import('./jm-searchpopup/jm-searchpopup.vue'))
 const jmTreePicker = lazy(() => import('./jm-tree-picker/jm-tree-picker.vue'))
 
 /**
- * The global names of the person picker and the search popup. The picker's component is
+ * The global names of the person picker and the tree picker. The picker's component is
  * `treeComponent`; pages place it as `userTree`. A camel-case name also answers its kebab-case
  * tag; the kebab names are listed as well for lookups by name.
  */
@@ -14,8 +13,6 @@ export const pickerComponents: Record<string, Component> = {
   userTree: treeComponent,
   treeComponent,
   'user-tree': treeComponent,
-  jmSearchpopup,
-  'jm-searchpopup': jmSearchpopup,
   'jm-tree-picker': jmTreePicker,
 }
 

@@ -127,6 +127,26 @@ describe('paging', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    // Every asked record comes: the rows count 20, then all 25, and the next reach only ends the list.
+    ['all asked come', (size: number) => Math.min(size, 25), [20, 30], true],
+    // The back end holds some back: the rows still count less than the total, so the size grows on past it.
+    ['fewer than asked come', (size: number) => Math.min(size - 8, 25), [20, 30, 40], true],
+  ])('countRows on a growing list: the bottom reach compares the counted records, not the size (%s)', async (_n, served, sizes, ends) => {
+    type Day = { time: string; records: number[] }
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => {
+      const ids = Array.from({ length: served(q.size) }, (_, i) => i + 1)
+      const days: Day[] = []
+      ids.forEach((id, i) => (i % 3 === 0 ? days.push({ time: `d${i}`, records: [id] }) : days[days.length - 1].records.push(id)))
+      return { code: 200, msg: '', data: { records: days, total: 25 } }
+    })
+    const list = onPage<Day>({ fetch, hooks: false, pageSize: 20, countRows: (days) => days.reduce((n, d) => n + d.records.length, 0) })
+    await list.load()
+    for (let i = 0; i < 4; i++) await list.more()
+    expect(fetch.mock.calls.map(([q]) => q.size)).toEqual(sizes)
+    expect(list.finished.value).toBe(ends)
+  })
+
   it('firstSize is the very first size only: a pull-down starts again at pageSize', async () => {
     const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(100, q))
     onPage<Row>({ fetch, firstSize: 15 })

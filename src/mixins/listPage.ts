@@ -49,6 +49,7 @@
  * | `endless` [false] | with 'append': the list never ends; every bottom reach asks for the next page, empty or not, and no end line shows |
  * | `appendPage(shown, page)` [concat] | with 'append': the rows after a page came (rows that group by a key may join the last one) |
  * | `countRows(rows)` [`rows.length`] | with 'append': how many of the total the rows hold (grouped rows count their members) |
+ * | `countRows` with 'grow' [not given] | when given, a bottom reach grows the size while the rows count less than the total, and ends the list once they count it (rows grouped by day), instead of comparing the size |
  * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
  * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
@@ -207,7 +208,7 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   endless?: boolean
   /** @default (shown, page) => [...shown, ...page] */
   appendPage?: (shown: T[], page: T[]) => T[]
-  /** @default (rows) => rows.length */
+  /** @default (rows) => rows.length; with 'grow', when given, the bottom reach compares it (not the size) with the total */
   countRows?: (rows: T[]) => number
   /** @default pageSize */
   firstSize?: number
@@ -332,6 +333,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     back,
   } = options
   const appending = paging === 'append'
+  /** A growing list whose rows hold several records each: the bottom reach counts them. */
+  const countsGrowing = !appending && options.countRows !== undefined
 
   const rows = ref([]) as Ref<T[]>
   const total = ref<number | null>(null)
@@ -440,7 +443,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       return
     }
     if (total.value === null) return
-    const shown = appending ? countRows(rows.value) : size.value
+    const shown = appending || countsGrowing ? countRows(rows.value) : size.value
     if (shown < total.value || (appending && endless)) {
       finished.value = false
       growing = true

@@ -137,10 +137,10 @@ describe('enterprise pages of the my tab', () => {
     await screenshot(page, 'enterprise-audit-list')
 
     await active().locator('[data-test="filter"]').click()
-    await page.locator('[data-test="quick-range"]').first().click()
+    await page.locator('[data-test="filter-quick"]').first().click()
     await screenshot(page, 'enterprise-audit-filter')
-    await page.locator('[data-test="filter-confirm"]').click()
-    await active().locator('.sys-todo__search input').fill('注册')
+    await page.locator('[data-test="filter-ok"]').click()
+    await active().getByPlaceholder('输入关键字查找').fill('注册')
     await expect.poll(async () => (await logged('/system/app/sys-todo-matter/pageList')).at(-1)?.body.parameter).toMatchObject({ title: '注册', type: 1 })
 
     await active().locator('[data-test="segment"]').nth(1).click()
@@ -161,7 +161,7 @@ describe('enterprise pages of the my tab', () => {
 
   it('opens a change of enterprise data with the refused change applied', async () => {
     await active().locator('[data-test="segment"]').nth(0).click()
-    await active().locator('.sys-todo__search input').fill('')
+    await active().getByPlaceholder('输入关键字查找').fill('')
     await active().locator('[data-test="todo-row"]', { hasText: '信息变更申请审核未通过' }).click()
     await waitForRoute('pages/toDoList/system/components/updateEnterPrise')
     await expect.poll(() => active().getByPlaceholder('请输入企业名称').inputValue()).toBe('匠心建设集团股份有限公司')

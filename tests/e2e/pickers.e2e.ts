@@ -59,7 +59,7 @@ describe('person picker page in the browser', () => {
 
     await organRow('安全环保部').locator('[data-test="box"]').click()
     await organRow('张工').click()
-    await active().locator('[data-test="search"], .tree-search input').first().fill('吴')
+    await active().locator('.tree-search input, input[data-test="search"]').first().fill('吴')
     await active().locator('.tree-picker__row').filter({ hasText: '吴敏' }).waitFor()
     await screenshot(page, 'pickers-tree-search')
     await active().locator('.tree-picker__row').filter({ hasText: '吴敏' }).click()

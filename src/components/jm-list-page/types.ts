@@ -70,6 +70,11 @@ export interface JmListPageProps<T> {
    * 'dateRange' groups picked since it opened. @default false
    */
   dropUnconfirmedDates?: boolean
+  /**
+   * The popup's answer ("确定" or "重置") also empties the search box and sends `search-key` as
+   * '' (a filter model that the popup replaces whole, search text included). @default false
+   */
+  filterClearsSearch?: boolean
 }
 
 /** What a parent may call. */

@@ -299,8 +299,8 @@ describe('jm-list-search options', () => {
     expect(last(w)).toEqual(which === 'start' ? { startTime: '2024-05-06', endTime: endDate } : { startTime: startDate, endTime: '2099-05-06' })
   })
 
-  it('freeEnd: no earliest end until a start is picked or after a reset; a start past the end drops the end', async () => {
-    const w = mk({ searchConfig: [{ ...alarmGroups()[0], freeEnd: true }], emptyOk: true })
+  it('endMin picked: no earliest end until a start is picked or after a reset; a start past the end drops the end', async () => {
+    const w = mk({ searchConfig: [{ ...alarmGroups()[0], endMin: 'picked' as const }], emptyOk: true })
     w.vm.handleShowEnd(0)
     await w.vm.$nextTick()
     const end = w.findAllComponents({ name: 'JmDateTimePicker' })[1]
@@ -450,6 +450,66 @@ describe('jm-list-search as a bare search row', () => {
     await w.setProps({ text: '' })
     expect(input().value).toBe('')
     expect(w.emitted('upDateSearch')).toHaveLength(1)
+  })
+})
+
+describe('jm-list-search: the popup that replaces the whole filter, and the end picker limit', () => {
+  it.each([
+    ['确定', (w: ReturnType<typeof mk>) => w.vm.handleOk(), { onLineState: '1', title: '' }],
+    ['重置', (w: ReturnType<typeof mk>) => w.vm.handleReset(), { onLineState: '', startTime: '', endTime: '', title: '' }],
+  ])('with clearsSearch, %s empties the box and answers the search key as empty', async (_n, answer, sent) => {
+    const groups = config()
+    const w = mk({ searchKey: 'title', searchConfig: groups, clearsSearch: true })
+    w.vm.changeSearch('电箱')
+    w.vm.handleTag(groups[0].list[1], 0, 1)
+    answer(w)
+    await w.vm.$nextTick()
+    expect(last(w)).toEqual(sent)
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+    expect(w.emitted('update:searchValue')!.at(-1)).toEqual([''])
+  })
+
+  it('without clearsSearch the answer keeps the box and sends no search key', () => {
+    const groups = config()
+    const w = mk({ searchKey: 'title', searchConfig: groups })
+    w.vm.changeSearch('电箱')
+    w.vm.handleTag(groups[0].list[1], 0, 1)
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ onLineState: '1' })
+    expect(w.vm.searchValue).toBe('电箱')
+  })
+
+  const today = (): number => dayjs().startOf('day').valueOf()
+  type Min = () => number | null
+  it.each([
+    // [endMin, oneRange, before any start, after the start 2030-01-02, after a quick choice of 3 months, after a reset]
+    ['none', false, () => null, ms('2030-01-02'), () => ms('2030-01-02'), () => null],
+    ['openDay', false, today, ms('2030-01-02'), () => ms('2030-01-02'), () => ms('2030-01-02')],
+    ['shownStart', true, today, ms('2030-01-02'), () => ms(getMonthRange(3).startDate), today],
+  ] as Array<[string, boolean, Min, number, Min, Min]>)('endMin %s: the end picker starts where it should', async (endMin, oneRange, before, picked, quick, reset) => {
+    const group = { title: '时间', type: 'dateRange', startKey: 'startTime', endKey: 'endTime', oneRange, list: [{ label: '近3个月', value: 3 }], ...(endMin === 'none' ? {} : { endMin }) }
+    const w = mk({ searchConfig: [group] })
+    const minOf = async () => {
+      w.vm.handleShowEnd(0)
+      await w.vm.$nextTick()
+      return w.findAllComponents({ name: 'JmDateTimePicker' })[1].props('minDate')
+    }
+    expect(await minOf()).toBe(before())
+    w.vm.handleShowStart(0)
+    w.vm.startDateConfirm(ms('2030-01-02'))
+    expect(await minOf()).toBe(picked)
+    w.vm.selectDate(group.list[0], 0, 0)
+    expect(await minOf()).toBe(quick())
+    w.vm.handleReset()
+    expect(await minOf()).toBe(reset())
+  })
+
+  it('a range group may head its date fields apart from its quick choices', async () => {
+    const w = mk({ searchConfig: [{ title: '快捷选择', type: 'dateRange', startKey: 's', endKey: 'e', rangeTitle: '自定义时间', list: [{ label: '近1个月', value: 1 }] }] })
+    w.vm.screenPeople()
+    await w.vm.$nextTick()
+    const titles = [...document.body.querySelectorAll('.jm-list-search-pop__group-title')].map((t) => t.textContent?.trim())
+    expect(titles).toEqual(['快捷选择', '自定义时间'])
   })
 })
 

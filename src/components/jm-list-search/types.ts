@@ -40,9 +40,14 @@ export interface ListSearchConfig {
   /** 'dateRange' with `oneRange`: a picked date (start or end) unmarks the quick choice. @default false */
   pickUnmarks?: boolean
   /**
-   * 'dateRange' with `oneRange`: the end picker has no earliest date until a start is picked (a
-   * reset takes the limit away again), and a start picked after the end drops the end. @default false
+   * 'dateRange': the earliest date of the end picker. 'openDay': the last start picked, else the
+   * day the popup was made, kept through a reset; 'shownStart': the start the field shows (picked
+   * or from a quick choice), else the day the popup was made; 'picked': the picked start only, no
+   * earliest date until one is picked (a reset takes the limit away again), and a start picked
+   * after the end drops the end. @default the picked start, else none (with `oneRange`, as 'openDay')
    */
-  freeEnd?: boolean
+  endMin?: 'openDay' | 'shownStart' | 'picked'
+  /** 'dateRange': a heading of its own above the two date fields. @default none */
+  rangeTitle?: string
   [extra: string]: unknown
 }

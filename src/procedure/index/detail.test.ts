@@ -47,14 +47,38 @@ function record() {
 
 const draft = (id: number) => ({ remark: '问题', sitePhotos: '', term: 3, zgUsers: [{ userId: 1001, userName: '张工' }], fcUsers: [{ userId: 1002, userName: '李安全' }], csUsers: [], procInfoControlId: id, mainBaseType: '1', state: '2', mainBaseText: '钢筋品种' })
 
-type Page = InstanceType<typeof Detail>
-let w: VueWrapper<Page> | undefined
+let w: VueWrapper | undefined
 
-async function open(): Promise<Page> {
-  w = mount(Detail, { global: { stubs: { 'jm-none': true, Upload: true } } }) as VueWrapper<Page>
+async function open() {
+  w = mount(Detail, { global: { stubs: { 'jm-none': true, Upload: true } } })
   fire('load', { id: '94001' })
   await flushPromises()
-  return w.vm
+}
+
+/** The item `index` of the block 主控项 or 一般项. */
+const item = (block: '主控项' | '一般项', index: number) => w!.find(`[data-test="block-${block}"]`).findAll('[data-test="control-item"]')[index]
+/** The user's verdict on that item: 'pass', 'fail' or '' (none marked). */
+const verdict = (block: '主控项' | '一般项', index: number) => {
+  const at = item(block, index)
+  if (at.find('[data-test="verdict-pass"] .van-radio__icon--checked').exists()) return 'pass'
+  return at.find('[data-test="verdict-fail"] .van-radio__icon--checked').exists() ? 'fail' : ''
+}
+async function choose(block: '主控项' | '一般项', index: number, v: 'pass' | 'fail') {
+  await item(block, index).find(`[data-test="verdict-${v}"]`).trigger('click')
+  await flushPromises()
+}
+/** The dialog on screen: its text, and a tap on its button. */
+const shownPop = () => [...document.querySelectorAll<HTMLElement>('.com-pop')].find((p) => p.style.display !== 'none')
+async function tapPop(button: 'confirm' | 'cancel') {
+  shownPop()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
+  await flushPromises()
+}
+async function tapFooter() {
+  await w!.find('[data-test="detail-footer"] [data-test="fixed-1"]').trigger('click')
+  await flushPromises()
+}
+async function typeConstruction(text: string) {
+  await w!.find('[data-test="construction-旁站记录编号"] input').setValue(text)
 }
 
 beforeEach(() => {
@@ -71,34 +95,35 @@ afterEach(() => {
 
 describe('acceptance on the detail page', () => {
   it('a fail choice opens the issue page; without an issue it reverts to pass when the page is shown again', async () => {
-    const vm = await open()
-    expect(vm.mainObj.children.map((i) => i.qual)).toEqual(['1', '1'])
-    vm.changeQualAllow('2', 0, 1, 'qual')
+    await open()
+    expect([verdict('主控项', 0), verdict('主控项', 1)]).toEqual(['pass', 'pass'])
+    await choose('主控项', 0, 'fail')
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/procedure/inspe/error?id=94001&procInfoControlId=1&type=1' })
     fire('show')
-    expect(vm.mainObj.children[0]!.qual).toBe('1')
+    await flushPromises()
+    expect(verdict('主控项', 0)).toBe('pass')
   })
 
   it('takes each draft the issue page commits, keeps the choice, and sends drafts then passes once per attempt', async () => {
-    const vm = await open()
+    await open()
     const proc = useProcStore()
-    vm.changeQualAllow('2', 0, 1, 'qual')
+    await choose('主控项', 0, 'fail')
     proc.setErrObj({ 1: draft(1) })
     proc.setErrObj({ 1: { ...draft(1), remark: '第二次' } })
     fire('show')
-    expect(vm.mainObj.children[0]!.qual).toBe('2')
-    expect(vm.errControlObj).toHaveLength(1)
+    await flushPromises()
+    expect(verdict('主控项', 0)).toBe('fail')
 
-    vm.handleFixed()
-    expect(vm.showMainPop).toBe(true)
-    await vm.confirmPop()
+    await tapFooter()
+    expect(shownPop()!.textContent).toContain('存在不合格的主控项，只能验收退回，确定提交吗？')
+    await tapPop('confirm')
     expect(toastTitles()).toContain('请完善施工信息')
     expect(checkAndAccept).not.toHaveBeenCalled()
-    vm.setConstruction(0, 'PZ-1')
+    await typeConstruction('PZ-1')
     vi.mocked(checkAndAccept).mockResolvedValueOnce({ code: 500, msg: '失败', data: null })
-    await vm.confirmPop()
-    expect(vm.showMainPop).toBe(true)
-    await vm.confirmPop()
+    await tapPop('confirm')
+    expect(shownPop()?.textContent).toContain('存在不合格的主控项')
+    await tapPop('confirm')
     const sent = vi.mocked(checkAndAccept).mock.calls.at(-1)![0] as Record<string, unknown>
     expect(sent).toMatchObject({ id: '94001', state: '2', csUsers: [{ userId: 2101, userName: '刘海涛' }] })
     expect((sent.controlList as Array<{ procInfoControlId: number; state: string; remark?: string }>).map((e) => [e.procInfoControlId, e.state, e.remark])).toEqual([
@@ -106,44 +131,51 @@ describe('acceptance on the detail page', () => {
       [2, '1', undefined],
       [3, '1', undefined],
     ])
-    expect(vm.showMainPop).toBe(false)
+    expect(checkAndAccept).toHaveBeenCalledTimes(2)
+    expect(shownPop()).toBeUndefined()
   })
 
   it('switching a failed item back to pass withdraws its draft', async () => {
-    const vm = await open()
-    vm.changeQualAllow('2', 0, 1, 'qual')
+    await open()
+    await choose('主控项', 0, 'fail')
     useProcStore().setErrObj({ 1: draft(1) })
-    vm.changeQualAllow('1', 0, 1, 'qual')
-    vm.handleFixed()
-    expect(vm.showSuccessPop).toBe(true)
-    await vm.confirmPop()
+    await choose('主控项', 0, 'pass')
+    await tapFooter()
+    expect(shownPop()!.textContent).toContain('所有验收项均合格，确定验收通过吗？')
+    await tapPop('confirm')
     expect(toastTitles()).toContain('请完善施工信息')
-    vm.setConstruction(0, 'PZ-1')
-    await vm.confirmPop()
+    await typeConstruction('PZ-1')
+    await tapPop('confirm')
     const sent = vi.mocked(checkAndAccept).mock.calls.at(-1)![0] as { state: string; controlList: Array<{ state: string }> }
     expect(sent.state).toBe('1')
     expect(sent.controlList.map((e) => e.state)).toEqual(['1', '1', '1'])
   })
 
   it('a failed general item offers pass or return, preset to return', async () => {
-    const vm = await open()
-    vm.changeQualAllow('2', 0, 2, 'allow')
-    vm.handleFixed()
-    expect([vm.showBasePop, vm.popBaseRadio]).toEqual([true, '验收退回'])
+    await open()
+    await choose('一般项', 0, 'fail')
+    await tapFooter()
+    const pop = shownPop()!
+    expect(pop.textContent).toContain('验收结果')
+    expect(pop.querySelector('.van-radio__icon--checked')!.closest('.van-radio')!.textContent).toContain('验收退回')
   })
 
   it('takes a person-picker selection only for the picker it opened', async () => {
-    const vm = await open()
+    await open()
+    const cs = () => w!.find('[data-test="cs-row"]').text()
     useRootStore().setUserList([{ id: 2111, nickName: '王志强' }])
     await flushPromises()
-    expect(vm.query.csUsers).toEqual([{ userId: 2101, userName: '刘海涛' }])
+    expect(cs()).toContain('刘海涛')
     await w!.find('[data-test="cs-row"]').trigger('click')
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/components/userTree?isNotMustSelect=1' })
     expect(useRootStore().uesrIdList).toEqual([2101])
     useRootStore().setUserList([{ id: 2111, nickName: '王志强' }, { id: 2112, nickName: '李晓明' }])
-    expect(vm.query.csUsers).toEqual([{ userId: 2111, userName: '王志强' }, { userId: 2112, userName: '李晓明' }])
+    await flushPromises()
+    expect(cs()).toContain('王志强')
+    expect(cs()).toContain('李晓明')
     // Used up: a later selection made for another page goes by.
     useRootStore().setUserList([{ id: 1, nickName: '别人' }])
-    expect(vm.query.csUsers).toHaveLength(2)
+    await flushPromises()
+    expect(cs()).not.toContain('别人')
   })
 })

@@ -21,6 +21,8 @@ import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { procInfoSave } from '@/api/procedureApi'
 import type { SelectNode } from '../common/tree'
+import { useRootStore } from '@/store'
+import SelectTask from '../components/SelectTask.vue'
 import Form from './form.vue'
 
 type Page = InstanceType<typeof Form>
@@ -34,11 +36,46 @@ const process: SelectNode = {
   procControlList: controls,
 }
 
-async function open(): Promise<Page> {
+async function open() {
   w = mount(Form, { global: { stubs: { 'jm-none': true, Upload: true } } }) as VueWrapper<Page>
   fire('load', {})
   await flushPromises()
-  return w.vm
+}
+
+/** The picker `n` (工序, 区域, 主控项/一般项) answers with `list`, as when the user confirms it. */
+async function picked(n: number, list: unknown[]) {
+  w!.findAllComponents(SelectTask)[n].vm.$emit('confirm', list)
+  await flushPromises()
+}
+
+/** The 甩项 dialog on screen, and a tap on one of its buttons. */
+const shownPop = () => [...document.querySelectorAll<HTMLElement>('.com-pop')].find((p) => p.style.display !== 'none')
+async function tapPop(button: 'confirm' | 'cancel') {
+  shownPop()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
+  await flushPromises()
+}
+async function typeInPop(text: string) {
+  const area = shownPop()!.querySelector('textarea')!
+  area.value = text
+  area.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+/** The person picker hands back `names` for the row `row` (监理 or 总包). */
+async function pickPersons(row: 'form-jl' | 'form-zb', people: Array<{ id: number; nickName: string }>) {
+  await w!.find(`[data-test="${row}"]`).trigger('click')
+  useRootStore().setUserList(people)
+  await flushPromises()
+}
+
+async function fillForm() {
+  await picked(0, [process])
+  await picked(1, [{ id: 11031, label: '梁板', parents: '1#楼-3层-梁板' }])
+  await w!.find('[data-test="pick-main"]').trigger('click')
+  await picked(2, [{ ...controls[0], label: '钢筋品种' }])
+  await w!.find('[data-test="construction-施工班组"] input').setValue('一班')
+  await pickPersons('form-jl', [{ id: 1002, nickName: '李安全' }])
+  await pickPersons('form-zb', [{ id: 2111, nickName: '王志强' }])
 }
 
 beforeEach(() => {
@@ -58,53 +95,51 @@ afterEach(() => {
 })
 
 describe('the request form', () => {
-  it('keeps only the requester\'s construction entries of the chosen process', async () => {
-    const vm = await open()
-    vm.onProcess([process])
-    expect(vm.prodConfigs.procConstructionList.map((c) => c.name)).toEqual(['施工班组'])
-    expect(vm.query.checkId).toBe(111)
+  it("keeps only the requester's construction entries of the chosen process", async () => {
+    await open()
+    await picked(0, [process])
+    expect(w!.find('[data-test="form-process"]').text()).toContain('钢筋绑扎')
+    expect(w!.find('[data-test="construction-施工班组"]').exists()).toBe(true)
+    expect(w!.find('[data-test="construction-旁站记录"]').exists()).toBe(false)
   })
 
-  it.each<[string, (vm: Page) => void, { check: string[]; isThrowing: number; throwingNote: string }]>([
-    ['checking and cancelling leaves the item unmarked', (vm) => vm.cancelShuai(), { check: [], isThrowing: 2, throwingNote: '' }],
-    ['checking and confirming marks it', (vm) => vm.confirmShuai(), { check: ['1'], isThrowing: 1, throwingNote: '后浇带' }],
-  ])('甩项: %s', async (_n, finish, expected) => {
-    const vm = await open()
-    vm.onProcess([process])
-    vm.openControls('base')
-    vm.onControls([{ ...controls[1], label: '箍筋间距' } as SelectNode])
-    const item = vm.theBaseArrValue[0]!
-    vm.onShuaiChange(item, 0, true)
-    vm.confirmShuai()
+  it.each([
+    ['checking and cancelling leaves the item unmarked', 'cancel', false],
+    ['checking and confirming marks it', 'confirm', true],
+  ] as const)('甩项: %s', async (_n, finish, marked) => {
+    await open()
+    await picked(0, [process])
+    await w!.find('[data-test="pick-base"]').trigger('click')
+    await picked(2, [{ ...controls[1], label: '箍筋间距' }])
+    await w!.find('[data-test="base-skip"]').trigger('click')
+    await tapPop('confirm')
     expect(toastTitles()).toContain('请输入甩项说明')
-    vm.shuaiTextarea = '后浇带'
-    finish(vm)
-    expect({ check: item.check, isThrowing: item.isThrowing, throwingNote: item.throwingNote }).toEqual(expected)
+    await typeInPop('后浇带')
+    await tapPop(finish)
+    expect(w!.find('[data-test="base-note"]').exists()).toBe(marked)
+    if (!marked) return
+    await w!.find('[data-test="base-note"]').trigger('click')
+    expect(shownPop()!.textContent).toContain('后浇带')
   })
 
   it('unchecking a marked item opens the popup with its reason; confirming keeps the reason, unmarked', async () => {
-    const vm = await open()
-    const item = { id: 5004, name: '箍筋间距', type: '2', check: ['1'], isThrowing: 1, throwingNote: '后浇带' }
-    vm.openControls('base')
-    vm.onControls([item as SelectNode])
-    vm.onShuaiChange(vm.theBaseArrValue[0]!, 0, false)
-    expect(vm.shuaiTextarea).toBe('后浇带')
-    vm.confirmShuai()
-    expect(vm.theBaseArrValue[0]).toMatchObject({ check: [], isThrowing: 2, throwingNote: '后浇带' })
+    await open()
+    await w!.find('[data-test="pick-base"]').trigger('click')
+    await picked(2, [{ id: 5004, name: '箍筋间距', type: '2', check: ['1'], isThrowing: 1, throwingNote: '后浇带' }])
+    expect(w!.find('[data-test="base-note"]').exists()).toBe(true)
+    await w!.find('[data-test="base-skip"]').trigger('click')
+    expect(shownPop()!.querySelector('textarea')!.value).toBe('后浇带')
+    await tapPop('confirm')
+    expect(w!.find('[data-test="base-note"]').exists()).toBe(false)
   })
 
   it('saves once, guards the second tap and is replaced by the detail page a second later', async () => {
-    const vm = await open()
-    vm.onProcess([process])
-    vm.onArea([{ id: 11031, label: '梁板', parents: '1#楼-3层-梁板' }])
-    vm.onControls([{ ...controls[0], label: '钢筋品种' } as SelectNode])
-    vm.prodConfigs.procConstructionList[0]!.value = '一班'
-    vm.texts.jlUsers = '李安全'
-    vm.texts.zbUsers = '王志强'
-    vm.query.jlUsers = [{ userId: 1002, userName: '李安全' }]
-    vm.query.zbUsers = [{ userId: 2111, userName: '王志强' }]
-    await vm.submit()
-    await vm.submit()
+    await open()
+    await fillForm()
+    const submit = w!.find('[data-test="form-submit"]')
+    await submit.find('[data-test="fixed-1"]').trigger('click')
+    await submit.find('[data-test="fixed-1"]').trigger('click')
+    await flushPromises()
     expect(procInfoSave).toHaveBeenCalledTimes(1)
     expect(toastTitles()).toEqual(['保存成功', '正在提交，请稍后'])
     expect(vi.mocked(procInfoSave).mock.calls[0]![0] as Record<string, unknown>).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, controlList: [{ id: 5001, controlId: 111 }] })
@@ -114,14 +149,14 @@ describe('the request form', () => {
   })
 
   it('a failed save releases the guard', async () => {
-    const vm = await open()
-    vm.onProcess([process])
-    vm.onArea([{ id: 11031, label: '梁板' }])
-    vm.onControls([{ ...controls[0], label: '钢筋品种' } as SelectNode])
-    vm.prodConfigs.procConstructionList[0]!.value = '一班'
-    Object.assign(vm.texts, { jlUsers: 'a', zbUsers: 'b' })
+    await open()
+    await fillForm()
     vi.mocked(procInfoSave).mockResolvedValueOnce({ code: 500, msg: '失败', data: null } as never)
-    await vm.submit()
-    expect(vm.subLoading).toBe(false)
+    const submit = w!.find('[data-test="form-submit"]')
+    await submit.find('[data-test="fixed-1"]').trigger('click')
+    await flushPromises()
+    await submit.find('[data-test="fixed-1"]').trigger('click')
+    await flushPromises()
+    expect(procInfoSave).toHaveBeenCalledTimes(2)
   })
 })

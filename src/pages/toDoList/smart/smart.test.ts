@@ -15,8 +15,27 @@ const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
 const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
-type Vm = { sectionChange(i: number): void; changeSearch(t: string): void; getSearchList(m: Record<string, unknown>): void; ToHandle(r: unknown): Promise<void>; list: { size: { value: number } } }
-const vm = () => w!.vm as unknown as Vm
+
+/** Types into the search box as the user would. */
+async function typeSearch(text: string) {
+  await w!.find('input[placeholder="输入设备名称、报警类型搜索"]').setValue(text)
+}
+
+/** A page holding the one alarm `row`, whose card the user taps. */
+async function tapAlarm(row: Record<string, unknown>, answers: Answers) {
+  const be = await open({ [LIST]: envelope(200, { records: [{ ...todoRows(1)[0], ...row }], total: 1 }), ...answers })
+  await w!.find('[data-test="row"]').trigger('click')
+  await settle()
+  await flushPromises()
+  return be
+}
+
+const popup = () => document.body.querySelector('.jm-list-search-pop')!
+function tapInPopup(text: string) {
+  const el = [...popup().querySelectorAll<HTMLElement>('[data-test="filter-chip"], .jm-list-search-pop__tag, button')].find((e) => e.textContent?.trim() === text)
+  expect(el, text).toBeDefined()
+  el!.click()
+}
 
 async function open(answers: Answers = {}) {
   const be = backEnd({ [LIST]: pageAnswer(25), ...answers })
@@ -59,9 +78,7 @@ describe('what a tap on an alarm to-do opens', () => {
     { sourceType: 42, data: { id: 1 }, opens: true, notice: false, type: 42 },
     { sourceType: 46, data: { id: 1 }, opens: true, notice: false, type: 46 },
   ])('$sourceType: checks with type $type, handling found $opens', async ({ sourceType, data, opens, notice, type }) => {
-    const be = await open({ [INFO]: envelope(200, data) })
-    await vm().ToHandle({ id: 1, sourceId: 77, status: 0, sourceType })
-    await flushPromises()
+    const be = await tapAlarm({ sourceId: 77, status: 0, sourceType }, { [INFO]: envelope(200, data) })
     expect(be.to(INFO)[0].body).toMatchObject({ id: 77, type })
     expect(kit.navigateTo).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(queryOf(openedUrl())).toEqual({ id: '77', status: '0', sourceType: String(sourceType) })
@@ -69,17 +86,13 @@ describe('what a tap on an alarm to-do opens', () => {
   })
 
   it('a refused check opens nothing and shows no notice', async () => {
-    await open({ [INFO]: envelope(500, null, '服务异常') })
-    await vm().ToHandle({ id: 1, sourceId: 77, status: 0, sourceType: 41 })
-    await flushPromises()
+    await tapAlarm({ sourceId: 77, status: 0, sourceType: 41 }, { [INFO]: envelope(500, null, '服务异常') })
     expect(kit.navigateTo).not.toHaveBeenCalled()
     expect(document.body.textContent).not.toContain('该设备不存在')
   })
 
   it.each([[0], [1]])('passes the row status %s to the form', async (status) => {
-    await open({ [INFO]: envelope(200, { id: 1 }) })
-    await vm().ToHandle({ id: 1, sourceId: 5, status, sourceType: 41 })
-    await flushPromises()
+    await tapAlarm({ sourceId: 5, status, sourceType: 41 }, { [INFO]: envelope(200, { id: 1 }) })
     expect(queryOf(openedUrl()).status).toBe(String(status))
   })
 })
@@ -108,12 +121,38 @@ describe('the alarm filter', () => {
     ])
   })
 
-  it('the popup answer replaces the whole filter, so the search text empties', async () => {
+  it('the popup answer replaces the whole filter, so the search text empties; a reset clears it all', async () => {
     const be = await open()
-    vm().changeSearch('电箱')
-    vm().getSearchList({ alarmType: '报警' })
+    await typeSearch('电箱')
     await settle()
-    expect(be.to(LIST).at(-1)!.body).toMatchObject({ parameter: { title: '报警', type: 4, status: '' } })
+    expect(be.to(LIST).at(-1)!.body).toMatchObject({ parameter: { title: '电箱' } })
+    await w!.find('[data-test="filter"]').trigger('click')
+    await settle()
+    expect(popup().textContent).toContain('警报筛选')
+    tapInPopup('报警')
+    tapInPopup('智能烟感')
+    tapInPopup('确定')
+    await settle()
+    expect(be.to(LIST).at(-1)!.body).toMatchObject({ parameter: { title: '报警', sourceType: '410', type: 4, status: '' } })
+    expect((w!.find('input[placeholder="输入设备名称、报警类型搜索"]').element as HTMLInputElement).value).toBe('')
+    // Typed text and the chosen alarm type go together.
+    await typeSearch('电箱')
+    await settle()
+    expect(be.to(LIST).at(-1)!.body).toMatchObject({ parameter: { title: '电箱报警', sourceType: '410' } })
+    tapInPopup('重置')
+    await settle()
+    expect(be.to(LIST).at(-1)!.body).toMatchObject({ parameter: { title: '', sourceType: '', startTime: '', endTime: '' } })
+    expect((w!.find('input[placeholder="输入设备名称、报警类型搜索"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('the popup with nothing chosen warns and sends nothing', async () => {
+    const be = await open()
+    await w!.find('[data-test="filter"]').trigger('click')
+    await settle()
+    tapInPopup('确定')
+    await settle()
+    expect(be.to(LIST)).toHaveLength(1)
+    expect(document.body.textContent).toContain('请选择筛选条件')
   })
 })
 
@@ -130,9 +169,13 @@ describe('the alarm list', () => {
       await settle()
     }
     expect(w!.text()).toContain('没有更多数据了')
-    vm().sectionChange(1)
+    await w!.findAll('[data-test="segment"]')[1].trigger('click')
     await settle()
     expect(be.to(LIST).at(-1)!.body).toMatchObject({ size: 30, parameter: { status: 0 } })
+    // A search keeps the grown size too.
+    await typeSearch('电')
+    await settle()
+    expect(be.to(LIST).at(-1)!.body).toMatchObject({ size: 30, parameter: { status: 0, title: '电' } })
   })
 
   it('hides 当前值 for smoke, edge and unloading alarms', async () => {
@@ -150,8 +193,8 @@ describe('the alarm list', () => {
         return title === '电' ? new Promise((r) => (releaseOld = () => r(body))) : body
       },
     })
-    vm().changeSearch('电')
-    vm().changeSearch('电箱')
+    await typeSearch('电')
+    await typeSearch('电箱')
     await settle()
     releaseOld!()
     await settle()

@@ -23,7 +23,8 @@ import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
-import { listQuery, quickRange, todoTarget } from './todoList'
+import { getMonthRange } from '@/utils/commonUtils'
+import { listQuery, todoTarget } from './todoList'
 import SystemTodos from './index.vue'
 import EditEnterprise from './components/editEnterprise.vue'
 import UpdateEnterPrise from './components/updateEnterPrise.vue'
@@ -73,7 +74,7 @@ describe('the list query and its dates', () => {
     ['2024-01-15T10:00:00', 1, '2023-12-15'],
   ])('on %s the last %i month(s) start on %s and end today', (now, months, start) => {
     vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] })
-    expect(quickRange(months)).toEqual({ starTime: start, endTime: now.slice(0, 10) })
+    expect(getMonthRange(months)).toEqual({ startDate: start, endDate: now.slice(0, 10) })
   })
 })
 
@@ -161,46 +162,70 @@ describe('the system to-do list', () => {
     const w = mount(SystemTodos, { attachTo: document.body })
     fire('show')
     await flushPromises()
-    const input = w.find('.sys-todo__search input')
+    const input = w.find('input[placeholder="输入关键字查找"]')
     await input.setValue('匠')
     await input.setValue('匠造')
     await flushPromises()
     expect(params(t).map((p) => p.title)).toEqual(['', '匠', '匠造'])
   })
 
-  it('a filter with only a start date, then a reset, reloads with and then without bounds', async () => {
+  const pop = () => document.querySelector('.jm-list-search-pop') as HTMLElement | null
+  const shownPop = () => !!pop() && pop()!.style.display !== 'none'
+  const tapPop = (text: string) => {
+    const el = [...pop()!.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag, .jm-list-search-pop__date, button')].find((e) => e.textContent?.trim() === text)
+    expect(el, text).toBeDefined()
+    el!.click()
+  }
+  async function openFilter(w: ReturnType<typeof mount>) {
+    await w.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('the popup "记录筛选": a quick range fills both fields and is sent; a reset closes it and drops the bounds', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-31T09:00:00'), toFake: ['Date'] })
     const t = listBackEnd()
     const w = mount(SystemTodos, { attachTo: document.body })
     fire('show')
     await flushPromises()
-    const popup = w.findComponent({ name: 'todoFilterPopup' })
-    popup.vm.$emit('getSearchList', true, { starTime: '2024-05-01', endTime: '', range: 0 })
+    await openFilter(w)
+    expect(pop()!.textContent).toContain('记录筛选')
+    expect(pop()!.textContent).toContain('快捷选择')
+    expect(pop()!.textContent).toContain('自定义时间')
+    tapPop('近1个月')
     await flushPromises()
-    popup.vm.$emit('getSearchList', false, { starTime: '', endTime: '', range: 0 })
+    expect([...pop()!.querySelectorAll('.jm-list-search-pop__date')].map((d) => d.textContent?.trim())).toEqual(['2024-03-02', '2024-03-31'])
+    tapPop('确定')
     await flushPromises()
+    expect(shownPop()).toBe(false)
+    await openFilter(w)
+    tapPop('重置')
+    await flushPromises()
+    expect(shownPop()).toBe(false)
     expect(params(t).slice(1).map((p) => [p.starTime, p.endTime])).toEqual([
-      ['2024-05-01 00:00:00', ''],
+      ['2024-03-02 00:00:00', '2024-03-31 23:59:59'],
       ['', ''],
     ])
   })
 
-  it('the filter popup reports a quick range on confirm and the cleared form on reset', async () => {
-    vi.useFakeTimers({ now: new Date('2024-03-31T09:00:00'), toFake: ['Date'] })
-    listBackEnd()
+  it('a start date alone is sent alone; 确定 with nothing chosen reloads all the same', async () => {
+    const t = listBackEnd()
     const w = mount(SystemTodos, { attachTo: document.body })
     fire('show')
     await flushPromises()
-    await w.find('[data-test="filter"]').trigger('click')
+    await openFilter(w)
+    tapPop('确定')
     await flushPromises()
-    const popup = w.findComponent({ name: 'todoFilterPopup' })
-    ;(document.querySelectorAll('[data-test="quick-range"]')[0] as HTMLElement).click()
+    expect(shownPop()).toBe(false)
+    await openFilter(w)
+    tapPop('起始时间')
     await flushPromises()
-    expect(document.querySelector('[data-test="start-date"]')?.textContent?.trim()).toBe('2024-03-02')
-    ;(document.querySelector('[data-test="filter-confirm"]') as HTMLElement).click()
-    ;(document.querySelector('[data-test="filter-reset"]') as HTMLElement).click()
-    expect(popup.emitted('getSearchList')).toEqual([
-      [true, { starTime: '2024-03-02', endTime: '2024-03-31', range: 1 }],
-      [false, { starTime: '', endTime: '', range: 0 }],
+    w.findAllComponents({ name: 'JmDateTimePicker' })[0].vm.$emit('confirm', new Date(2024, 4, 1).getTime())
+    await flushPromises()
+    tapPop('确定')
+    await flushPromises()
+    expect(params(t).slice(1).map((p) => [p.starTime, p.endTime])).toEqual([
+      ['', ''],
+      ['2024-05-01 00:00:00', ''],
     ])
   })
 
@@ -225,7 +250,8 @@ describe('the system to-do list', () => {
     fire('pullDownRefresh')
     await flushPromises()
     expect(vi.mocked(kitModule.stopPullDownRefresh)).toHaveBeenCalledTimes(1)
-    expect(w.text()).toContain('暂无数据')
+    expect(w.find('[data-test="load-state-retry"]').text()).toBe('重新加载')
+    expect(w.text()).toContain('加载失败')
   })
 })
 

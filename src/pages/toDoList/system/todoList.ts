@@ -1,5 +1,4 @@
 /** The system to-do list: its query, its filter dates and where a to-do leads. */
-import { getMonthRange } from '@/utils/commonUtils'
 import type { TodoListQuery, TodoMatter } from '@/api/todoApi'
 import type { Id } from '@/types/api'
 
@@ -29,23 +28,31 @@ export const QUICK_RANGES = [
   { months: 6, text: '近6个月' },
 ] as const
 
-export type QuickRange = 0 | 1 | 3 | 6
-
-/** The filter popup's form. */
-export interface TodoFilterForm {
+/** The search text and the dates of the popup "记录筛选", as "YYYY-MM-DD" (empty when not chosen). */
+export interface TodoListFilter {
+  title: string
   starTime: string
   endTime: string
-  range: QuickRange
 }
 
-export function emptyFilter(): TodoFilterForm {
-  return { starTime: '', endTime: '', range: 0 }
-}
-
-/** A quick range: today less that many months (rolling over like the calendar) to today. */
-export function quickRange(months: number): { starTime: string; endTime: string } {
-  const { startDate, endDate } = getMonthRange(months)
-  return { starTime: startDate, endTime: endDate }
+/**
+ * The groups of the popup "记录筛选" (fresh objects: the popup marks its choices on them): the quick
+ * ranges fill the start and end fields; until a start shows, the end picker begins on the day the
+ * list was opened, then at the start shown; a half range is sent as it stands.
+ */
+export function recordFilterGroups() {
+  return [
+    {
+      title: '快捷选择',
+      rangeTitle: '自定义时间',
+      type: 'dateRange',
+      startKey: 'starTime',
+      endKey: 'endTime',
+      oneRange: true,
+      endMin: 'shownStart' as const,
+      list: QUICK_RANGES.map((r) => ({ label: r.text, value: r.months })),
+    },
+  ]
 }
 
 export interface ListState {

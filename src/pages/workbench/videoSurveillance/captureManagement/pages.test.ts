@@ -167,6 +167,7 @@ describe('the capture record list', () => {
     const be = backEnd({ [CAPTURES]: page, [BATCH]: ok(null) })
     w = mount(CaptureRecord, { attachTo: document.body })
     fire('load', { type: '1' })
+    fire('show')
     await settle()
     expect(be.to(CAPTURES)[0].body).toMatchObject({ current: 1, size: 20, parameter: { handleState: '1', skillId: '', sourceType: '', startTime: '', endTime: '' } })
     expect(w.findAll('[data-test="group-count"]').map((c) => c.text())).toEqual(['3张', '3张'])

@@ -97,36 +97,45 @@ describe('the handling page', () => {
     const w = mount(Handle, { global: { stubs } })
     fire('load', { id: '93010', state: '1' })
     await flush(10)
-    return w.vm as unknown as { onSubmit(r: unknown[], f: unknown): Promise<void>; persons: unknown[] }
+    // What the handling form hands over when the user saves it.
+    const save = async (results: unknown[], form: unknown) => {
+      w.findComponent(stubs.RectificationForm).vm.$emit('submit', results, form)
+      await flush()
+    }
+    const boxes = () => w.findAllComponents({ name: 'ResizableDraggableWrapper' }).length
+    return { save, boxes }
   }
 
   it('saves in one call for a fine and goes back two pages', async () => {
-    const vm = await openHandle()
-    await vm.onSubmit([true, undefined], fine)
+    const page = await openHandle()
+    await page.save([true, undefined], fine)
     expect(api.saveRectifyForm).not.toHaveBeenCalled()
     expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ alarmAiExtId: 93010 }))
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
   it('a failed handling save stays; the retry reuses the rectification form', async () => {
-    const vm = await openHandle()
+    const page = await openHandle()
     api.alarmAiViolationHandleSave.mockResolvedValueOnce({ code: 500 })
-    await vm.onSubmit([true, rectify], { ...fine, handleResult: '7' })
+    await page.save([true, rectify], { ...fine, handleResult: '7' })
     expect(kit.navigateBack).not.toHaveBeenCalled()
-    await vm.onSubmit([true, rectify], { ...fine, handleResult: '7' })
+    await page.save([true, rectify], { ...fine, handleResult: '7' })
     expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
     expect((api.saveRectifyForm.mock.calls[0][0] as { checkList: Array<{ photo: string[] }> }).checkList[0].photo[0]).toBe('http://h/p.png')
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
   it("takes the marking page's boxes on show and clears the slot; an empty list changes nothing", async () => {
-    const vm = await openHandle()
+    const page = await openHandle()
+    expect(page.boxes()).toBe(0)
     app.globalData.dataToPass = { type: 'list', data: [{ id: 5, aiFrame: { x: 1, y: 1, width: 2, height: 2, fillColor: '#E8595E', selected: true } }] }
     fire('show')
-    expect(vm.persons).toHaveLength(1)
+    await flush()
+    expect(page.boxes()).toBe(1)
     expect(app.globalData.dataToPass).toBeNull()
     app.globalData.dataToPass = { type: 'list', data: [] }
     fire('show')
-    expect(vm.persons).toHaveLength(1)
+    await flush()
+    expect(page.boxes()).toBe(1)
   })
 })
