@@ -14,6 +14,7 @@ import { nativeComponents } from '@/components/registerNative'
 import LedgerDetail from './taizhang/detail.vue'
 import DeviceDetail from './towerCrane/towerSheBei/detailsInformation.vue'
 import NutAlarms from './towerCrane/towerSheBei/nutAlarmRecord.vue'
+import HoistDetail from './newLift/deviceModel/detailsDevice.vue'
 
 const NETWORK_TOAST = '网络异常，请稍后重试'
 
@@ -33,6 +34,7 @@ const rows: Row[] = [
   { name: '台账详情: the nodes', page: LedgerDetail, query: { id: '4101', sid: 'HXZ1', equipType: '1' }, path: '/selectStandingBookNodeList', answer: envelope(200, [{ id: 1, sort: 1, stage: 1, nodeName: '安装告知', fileNumber: 2 }]), shows: '[data-test="ledger-node"]' },
   { name: '螺母告警记录', page: NutAlarms, query: { id: '7', hostSid: 'LM7' }, path: '/getNutHostAlarmInfo', answer: envelope(200, { hostName: '1号主机', eventList: [] }), shows: '.nut-alarm__lines' },
   { name: 'crane detail', page: DeviceDetail, query: { id: '4101', type: '0' }, path: '/getTowerInfoById', answer: envelope(200, { id: 4101, deviceName: '1号塔吊', status: 0 }), shows: '.detail-tabs + *:not([data-test^="load-state-"])' },
+  { name: 'hoist detail', page: HoistDetail, query: { id: '6101' }, path: '/getElevatorEquipInfo', answer: envelope(200, { id: 6101, deviceName: '1号升降机', status: 0, deviceType: 1 }), shows: '.detail-tabs + *:not([data-test^="load-state-"])' },
   { name: 'wire-rope detector detail', page: DeviceDetail, query: { id: '5', type: '1' }, path: '/im-rope-info/get/5', answer: envelope(200, { ropeId: 5, equipName: '探伤仪' }), shows: '.unit-details__lines' },
   { name: 'nut host detail', page: DeviceDetail, query: { id: '7', hostSid: 'LM7', type: '2' }, path: '/getNutHostInfo', answer: envelope(200, { id: 7, hostSid: 'LM7', hostName: '1号主机' }), shows: '.unit-details__lines' },
 ]
