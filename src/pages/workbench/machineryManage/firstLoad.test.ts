@@ -15,6 +15,8 @@ import LedgerDetail from './taizhang/detail.vue'
 import DeviceDetail from './towerCrane/towerSheBei/detailsInformation.vue'
 import NutAlarms from './towerCrane/towerSheBei/nutAlarmRecord.vue'
 import HoistDetail from './newLift/deviceModel/detailsDevice.vue'
+import HoistLive from './newLift/deviceModel/runModel.vue'
+import CraneLive from './towerCrane/towerList/towerDetailsNvue.vue'
 
 const NETWORK_TOAST = '网络异常，请稍后重试'
 
@@ -28,6 +30,8 @@ interface Row {
   answer: StubAnswer
   /** What stands once the answer came. */
   shows: string
+  /** The answers of the calls before it. */
+  before?: Record<string, StubAnswer>
 }
 
 const rows: Row[] = [
@@ -35,6 +39,8 @@ const rows: Row[] = [
   { name: '螺母告警记录', page: NutAlarms, query: { id: '7', hostSid: 'LM7' }, path: '/getNutHostAlarmInfo', answer: envelope(200, { hostName: '1号主机', eventList: [] }), shows: '.nut-alarm__lines' },
   { name: 'crane detail', page: DeviceDetail, query: { id: '4101', type: '0' }, path: '/getTowerInfoById', answer: envelope(200, { id: 4101, deviceName: '1号塔吊', status: 0 }), shows: '.detail-tabs + *:not([data-test^="load-state-"])' },
   { name: 'hoist detail', page: HoistDetail, query: { id: '6101' }, path: '/getElevatorEquipInfo', answer: envelope(200, { id: 6101, deviceName: '1号升降机', status: 0, deviceType: 1 }), shows: '.detail-tabs + *:not([data-test^="load-state-"])' },
+  { name: 'hoist live page', page: HoistLive, query: { id: '6101' }, before: { '/selectElevatorDeviceRelationList': envelope(200, { records: [{ deviceId: 6101, deviceName: '1号升降机', leftHxzId: 'L1', deviceType: 1 }], total: 1 }) }, path: '/elevatorRealTimeData', answer: envelope(200, { timeData_left: { weight: 1.2 }, timeData_right: {} }), shows: '.hoist-live__cells' },
+  { name: 'crane live page', page: CraneLive, query: { id: '4101', deviceName: '1号塔吊', hxzId: 'HXZ1' }, path: '/craneRealTimeData', answer: envelope(200, { weight: 1.2 }), shows: '.tower-live__figures' },
   { name: 'wire-rope detector detail', page: DeviceDetail, query: { id: '5', type: '1' }, path: '/im-rope-info/get/5', answer: envelope(200, { ropeId: 5, equipName: '探伤仪' }), shows: '.unit-details__lines' },
   { name: 'nut host detail', page: DeviceDetail, query: { id: '7', hostSid: 'LM7', type: '2' }, path: '/getNutHostInfo', answer: envelope(200, { id: 7, hostSid: 'LM7', hostName: '1号主机' }), shows: '.unit-details__lines' },
 ]
@@ -46,6 +52,7 @@ beforeEach(() => {
   storeSession()
 })
 afterEach(() => {
+  fire('hide')
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''
@@ -55,7 +62,7 @@ describe('the first load of the machinery record pages', () => {
   it.each(rows)('$name: the loader until the answer, the failure line with retry after a failed one', async (row) => {
     let mode: 'hold' | 'ok' = 'hold'
     const held: Array<(a: StubAnswer) => void> = []
-    const be = backEnd({ [row.path]: () => (mode === 'ok' ? row.answer : new Promise<StubAnswer>((resolve) => held.push(resolve))) })
+    const be = backEnd({ ...row.before, [row.path]: () => (mode === 'ok' ? row.answer : new Promise<StubAnswer>((resolve) => held.push(resolve))) })
     w = mount(row.page, { global: { components: { ...basicComponents, ...formComponents, ...nativeComponents } }, attachTo: document.body })
     fire('load', row.query)
     fire('show')
