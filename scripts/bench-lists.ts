@@ -225,13 +225,13 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/#/${M}/taizhang/index`)
     await page.locator(`${TOP} .jm-page-list__card`).nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list .jm-list-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
+    report('equipment ledger list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-list .jm-list-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS)
 
     const node = ledgerState(server.db).nodes.find((n) => n.sort === 4 && n.sid === machineryState(server.db).cranes[0].hxzId)!
     await page.goto(`${server.url}/#/${M}/taizhang/nodeDetail?id=4101&nodeId=${node.id}&sid=${node.sid}&equipType=1&nodeName=bench`)
     await page.locator(`${TOP} [data-test="ledger-entry"]`).nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    report('ledger node folder page', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-node-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS, 300)
+    report('ledger node folder page', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-node-page .jm-list-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS)
 
     // The device-alarm card with 200 cranes: the main-thread time from the button to the drawn chart.
     const many = (title: string, k: number) => ({ title, data: Array.from({ length: 200 }, (_, i) => ({ name: `压测塔吊${i + 1}`, value: (i * k) % 17 })) })

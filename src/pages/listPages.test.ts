@@ -153,6 +153,7 @@ const rows: ListPageRow[] = [
   { page: 'workbench/machineryManage/newLift/deviceModel/index', path: '/selectElevatorDeviceRelationList', rows: '.device-card', pageSize: 15, paging: 'append', bottom: '.jm-list', reload: 'pullDownRefresh', onFail: 'empty', retry: 'reload', search: { placeholder: '请输入名称', key: 'deviceName' } },
   { page: 'workbench/machineryManage/taizhang/index', path: '/selectStandingBookEquipList', rows: '.jm-page-list__card', search: { placeholder: '请输入设备名称/备案编号', key: 'searchName' } },
   { page: 'workbench/machineryManage/taizhang/nodeDetail', path: '/selectStandingBookDetailList', rows: '[data-test="ledger-entry"]', reload: 'pullDownRefresh', onFail: 'empty', search: { placeholder: '请输入文件名称', key: 'name' } },
+  { page: 'workbench/machineryManage/towerCrane/towerSheBei/towerCraneSheBei', path: '/tcEquipListPhonePage', rows: '.device-card', pageSize: 20, paging: 'append', onFail: 'empty', search: { placeholder: '请输入名称', key: 'deviceName' } },
   // workbench/peoplePosition
   { page: 'workbench/peoplePosition/fileManage/index', path: '/groupTimePageList', rows: '[data-test="file-cell"]', paging: 'append', bottom: '[data-test="file-list"]', onFail: 'empty', retry: 'reload', record: (i) => dayOf(i, 'fileList'), pageData: (data, total) => ({ data, total }), search: { placeholder: '请输入佩戴人/手机号', key: 'sharedSearch' } },
   { page: 'workbench/peoplePosition/deviceManager/index', path: '/selectHatPageList', rows: '[data-test="card-cell"]', retry: 'reload', search: { placeholder: '输入序列号/姓名/手机号查找', key: 'searchName' } },

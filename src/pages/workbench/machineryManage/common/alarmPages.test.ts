@@ -1,91 +1,125 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-vi.mock('@/api/ropeNutDeviceApi', () => ({ tcEquipListPhonePage: vi.fn() }))
-vi.mock('@/api/towerDashboardApi', () => ({ tcKabanPoliceStatistics: vi.fn(), craneAlarmTypeReport: vi.fn(), tcKabanAlarmTrend: vi.fn() }))
-vi.mock('@/api/hoistDeviceApi', () => ({ selectElevatorDeviceRelationList: vi.fn() }))
-vi.mock('@/api/hoistDashboardApi', () => ({ elevatorPoliceStatistics: vi.fn(), alarmNumStatistics: vi.fn(), elevatorAlarmTrend: vi.fn() }))
+vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { tcEquipListPhonePage } from '@/api/ropeNutDeviceApi'
-import { craneAlarmTypeReport, tcKabanAlarmTrend, tcKabanPoliceStatistics } from '@/api/towerDashboardApi'
-import { selectElevatorDeviceRelationList } from '@/api/hoistDeviceApi'
-import { alarmNumStatistics, elevatorAlarmTrend, elevatorPoliceStatistics } from '@/api/hoistDashboardApi'
-import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle, storeSession, type BackEnd } from '@/testing/backEnd'
+import { basicComponents } from '@/components/registerBasic'
+import { nativeComponents } from '@/components/registerNative'
 import CranePage from '../towerCrane/towerList/alarmStatistics.vue'
 import HoistPage from '../newLift/deviceModel/alarmModel.vue'
 
-const answer = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
-const mocks = [tcKabanPoliceStatistics, craneAlarmTypeReport, tcKabanAlarmTrend, elevatorPoliceStatistics, alarmNumStatistics, elevatorAlarmTrend].map((f) => vi.mocked(f))
-
-interface Vm {
-  deviceInfo: Record<string, unknown> | undefined
-  toRoute(t: 1 | 2): void
-  changeTop(i: number): void
-  upPopState(ok: boolean, row?: unknown): void
+const CRANE = {
+  switch: '/tcEquipListPhonePage',
+  cards: ['/tc-kaban/policeStatistics', '/craneAlarmTypeReport', '/tc-kaban/alarmTrend'],
 }
-let w: VueWrapper | undefined
-const vm = () => w!.vm as unknown as Vm
+const HOIST = {
+  switch: '/selectElevatorDeviceRelationList',
+  cards: ['/elevatorPoliceStatistics', '/alarmNumStatistics', '/elevatorAlarmTrend'],
+}
 
-async function open(page: typeof CranePage | typeof HoistPage, deviceInfo: string) {
-  w = mount(page as typeof CranePage, { global: { stubs: { teleport: true, deviceMenus: true, alarmStatCards: true } } })
+let w: VueWrapper | undefined
+let be: BackEnd
+
+async function open(page: typeof CranePage | typeof HoistPage, deviceInfo: string, switchRows: unknown[]) {
+  be = backEnd({ [CRANE.switch]: envelope(200, { records: switchRows, total: switchRows.length }), [HOIST.switch]: envelope(200, { records: switchRows, total: switchRows.length }) })
+  w = mount(page as typeof CranePage, { global: { components: { ...basicComponents, ...nativeComponents }, stubs: { teleport: true } }, attachTo: document.body })
   fire('load', { deviceInfo })
   fire('show')
-  await flush()
+  await settle()
 }
+
+const bodyOf = (path: string) => be.to(path).at(-1)?.body as Record<string, unknown> | undefined
+const cardPaths = () => be.paths().filter((p) => ![CRANE.switch, HOIST.switch].some((s) => p.endsWith(s)))
+async function tap(selector: string, text?: string) {
+  const el = text ? w!.findAll(selector).find((e) => e.text() === text)! : w!.find(selector)
+  await el.trigger('click')
+  await settle()
+}
+/** Opens the device switch from the title, marks the row of `name` and confirms. */
+async function switchTo(name: string) {
+  await tap('.machinery-head')
+  await tap('.jm-popup-select__item', name)
+  await tap('.jm-popup-select__ok')
+}
+const urls = () => [...kit.navigateTo.mock.calls, ...kit.redirectTo.mock.calls].map((c) => (c[0] as { url: string }).url)
 
 beforeEach(() => {
   resetKitStub()
-  for (const f of mocks) f.mockReset().mockImplementation(() => answer([]))
-  vi.mocked(tcEquipListPhonePage).mockReset().mockImplementation(() => answer({ records: [{ id: 2, deviceName: '2号', hxzId: 'H2' }], total: 1 }))
-  vi.mocked(selectElevatorDeviceRelationList).mockReset().mockImplementation(() => answer({ records: [{ deviceId: 7, deviceName: '7号', leftHxzId: 'L7' }], total: 1 }))
+  storeSession()
 })
 afterEach(() => {
   w?.unmount()
   w = undefined
+  document.body.innerHTML = ''
 })
 
 describe('the alarm statistics pages of one machine', () => {
-  it.each(['{bad', '', '[1,2]', 'null'])('show an empty page for the device text %j and ask nothing', async (text) => {
-    await open(CranePage, text)
-    expect(vm().deviceInfo).toBeUndefined()
-    expect(mocks.every((f) => f.mock.calls.length === 0)).toBe(true)
-    expect(tcEquipListPhonePage).not.toHaveBeenCalled()
+  it.each([
+    ['crane', CranePage, '{bad'],
+    ['crane', CranePage, ''],
+    ['crane', CranePage, '[1,2]'],
+    ['hoist', HoistPage, 'null'],
+  ])('the %s page shows no cards for the device text %j and asks nothing', async (_kind, page, text) => {
+    await open(page, text, [])
+    expect(be.sent).toHaveLength(0)
+    expect(w!.find('.alarm-stat-cards').exists()).toBe(false)
   })
 
-  it("load a crane's cards for its black box and lead to its ledger, record and live page", async () => {
+  it("loads a crane's cards for its black box, switches cranes and leads to its ledger, record and live page", async () => {
     const crane = { id: 4101, deviceName: '1号塔吊 QTZ80', hxzId: 'HXZ1', hostSid: 'LM 1', cameraIndexCode1: 'c1', cameraIndexCode2: '' }
-    await open(CranePage, JSON.stringify(crane))
-    expect(vi.mocked(tcKabanPoliceStatistics).mock.calls[0][0]).toMatchObject({ state: 2, hxzId: 'HXZ1' })
-    expect(vi.mocked(craneAlarmTypeReport).mock.calls[0][0]).toMatchObject({ timeType: 1, hxzId: 'HXZ1', startTime: expect.stringMatching(/-01 00:00:00$/) })
-    expect(vi.mocked(tcEquipListPhonePage).mock.calls[0][0]).toMatchObject({ current: 1, size: 1000 })
-    vm().toRoute(1)
-    vm().toRoute(2)
-    vm().changeTop(0)
-    const urls = [...kit.navigateTo.mock.calls, ...kit.redirectTo.mock.calls].map((c) => (c[0] as { url: string }).url)
-    expect(urls).toEqual([
+    await open(CranePage, JSON.stringify(crane), [crane, { id: 2, deviceName: '2号', hxzId: 'H2' }])
+    expect(cardPaths().map((p) => CRANE.cards.findIndex((c) => p.endsWith(c))).sort()).toEqual([0, 1, 2])
+    expect(bodyOf(CRANE.cards[0])).toMatchObject({ state: 2, hxzId: 'HXZ1' })
+    expect(bodyOf(CRANE.cards[1])).toMatchObject({ timeType: 1, hxzId: 'HXZ1', startTime: expect.stringMatching(/-01 00:00:00$/) })
+    expect(bodyOf(CRANE.switch)).toMatchObject({ current: 1, size: 1000 })
+
+    await tap('.jm-app-navbar__right')
+    await tap('.cloud__text', '设备台账')
+    expect(w!.find('.cloud').exists()).toBe(false)
+    await tap('.jm-app-navbar__right')
+    await tap('.cloud__text', '设备详情')
+    await tap('.live-tabs__tab', '实时监控')
+    expect(urls()).toEqual([
       '/pages/workbench/machineryManage/taizhang/detail?id=4101&sid=HXZ1&equipType=1',
       '/pages/workbench/machineryManage/towerCrane/towerSheBei/detailsInformation?id=4101&type=0',
       '/pages/workbench/machineryManage/towerCrane/towerList/towerDetailsNvue?id=4101&deviceName=1%E5%8F%B7%E5%A1%94%E5%90%8A%20QTZ80&hxzId=HXZ1&hostSid=LM%201&cameraIndexCode1=c1&cameraIndexCode2=',
     ])
-    vm().upPopState(true, { id: 2, deviceName: '2号', hxzId: 'H2' })
-    await flush()
-    expect(vi.mocked(tcKabanAlarmTrend).mock.calls.at(-1)![0]).toMatchObject({ hxzId: 'H2', timeType: 1 })
+
+    await switchTo('2号')
+    expect(bodyOf(CRANE.cards[2])).toMatchObject({ hxzId: 'H2', timeType: 1 })
+    expect(w!.find('.machinery-head__name').text()).toBe('2号')
   })
 
-  it('keep the shown hoist on a confirm without a row and load a chosen one by its id and left box', async () => {
-    await open(HoistPage, JSON.stringify({ deviceId: 6101, deviceName: '1号升降机', leftHxzId: 'L1' }))
-    expect(vi.mocked(alarmNumStatistics).mock.calls[0][0]).toMatchObject({ timeType: 1, state: 2, deviceId: 6101, hxzId: 'L1' })
-    const asked = vi.mocked(elevatorPoliceStatistics).mock.calls.length
-    vm().upPopState(true, undefined)
-    await flush()
-    expect([vm().deviceInfo?.deviceId, vi.mocked(elevatorPoliceStatistics).mock.calls.length]).toEqual([6101, asked])
-    vm().upPopState(true, { deviceId: 7, deviceName: '7号', leftHxzId: 'L7' })
-    await flush()
-    expect(vi.mocked(elevatorPoliceStatistics).mock.calls.at(-1)![0]).toMatchObject({ deviceId: 7, hxzId: 'L7' })
-    vm().toRoute(1)
-    vm().changeTop(0)
-    const urls = [...kit.navigateTo.mock.calls, ...kit.redirectTo.mock.calls].map((c) => (c[0] as { url: string }).url)
-    expect(urls).toEqual(['/pages/workbench/machineryManage/taizhang/detail?id=7&sid=L7&equipType=2', '/pages/workbench/machineryManage/newLift/deviceModel/runModel?id=7'])
+  it('keeps the shown hoist when the switch is closed without a choice and loads a chosen one by its id and left box', async () => {
+    const hoist = { deviceId: 6101, deviceName: '1号升降机', leftHxzId: 'L1' }
+    await open(HoistPage, JSON.stringify(hoist), [hoist, { deviceId: 7, deviceName: '7号', leftHxzId: 'L7' }])
+    expect(bodyOf(HOIST.cards[1])).toMatchObject({ timeType: 1, state: 2, deviceId: 6101, hxzId: 'L1' })
+    const asked = be.to(HOIST.cards[0]).length
+
+    await tap('.machinery-head')
+    await tap('.jm-popup-select__cancel')
+    expect(be.to(HOIST.cards[0])).toHaveLength(asked)
+    expect(w!.find('.machinery-head__name').text()).toBe('1号升降机')
+
+    await switchTo('7号')
+    expect(bodyOf(HOIST.cards[0])).toMatchObject({ deviceId: 7, hxzId: 'L7' })
+    await tap('.jm-app-navbar__right')
+    await tap('.cloud__text', '设备台账')
+    await tap('.live-tabs__tab', '实时监控')
+    expect(urls()).toEqual(['/pages/workbench/machineryManage/taizhang/detail?id=7&sid=L7&equipType=2', '/pages/workbench/machineryManage/newLift/deviceModel/runModel?id=7'])
+  })
+
+  it('keeps the shown machine and its cards when the switch list fails', async () => {
+    const hoist = { deviceId: 6101, deviceName: '1号升降机', leftHxzId: 'L1' }
+    await open(HoistPage, JSON.stringify(hoist), [])
+    be.answer(HOIST.switch, refused())
+    await tap('.machinery-head')
+    expect(w!.find('.jm-popup-select__empty').text()).toBe('暂无数据')
+    await tap('.jm-popup-select__ok')
+    expect(w!.find('.machinery-head__name').text()).toBe('1号升降机')
+    expect(w!.find('.alarm-stat-cards').exists()).toBe(true)
   })
 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { answerData, latestLoader, recordsOf, shortName, stateCode, valueText } from './machineState'
-import { convertToTensDigit, nextPage, restart } from './pageCounter'
 
 describe('shared readings of the machinery pages', () => {
   it.each([
@@ -61,26 +60,5 @@ describe('one request per loader', () => {
     await run(false)
     await run(false)
     expect(failed).toBe(2)
-  })
-})
-
-describe('the page counters of the lists', () => {
-  it.each<[number, number, number]>([
-    [0, 20, 0],
-    [-1, 20, 0],
-    [20, 20, 1],
-    [21, 20, 2],
-    [15, 15, 1],
-    [16, 15, 2],
-  ])('total %i at %i a page gives %i pages', (total, size, pages) => {
-    expect(convertToTensDigit(total, size)).toBe(pages)
-  })
-
-  it('asks for the next page until the last, and starts again on a new first page', () => {
-    expect(nextPage(restart(20, 20))).toBeUndefined()
-    expect(nextPage(restart(21, 20))).toBe(2)
-    expect(nextPage({ current: 2, last: 2 })).toBeUndefined()
-    expect(restart(45, 20)).toEqual({ current: 1, last: 3 })
-    expect(nextPage(restart(0, 20))).toBeUndefined()
   })
 })

@@ -1,151 +1,169 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-vi.mock('@/api/standingBookApi', () => ({
-  selectStandingBookDetailList: vi.fn(),
-  saveStandingBookDetail: vi.fn(),
-  updateStandingBookDetail: vi.fn(),
-  deleteStandingBookDetail: vi.fn(),
-  getStandingBookDetailFiledUrl: vi.fn(),
-  getTowerInfoById: vi.fn(),
-  getElevatorEquipInfo: vi.fn(),
-}))
 vi.mock('@/utils', () => ({ saveImageToAlbum: vi.fn(async () => undefined) }))
 vi.mock('@/utils/fileUtil', async (original) => ({ ...(await original<typeof import('@/utils/fileUtil')>()), downloadAndSave: vi.fn(async () => ({})) }))
 
-import { mount, type VueWrapper } from '@vue/test-utils'
-import * as api from '@/api/standingBookApi'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { saveImageToAlbum } from '@/utils'
 import { downloadAndSave } from '@/utils/fileUtil'
-import { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle, storeSession, type BackEnd } from '@/testing/backEnd'
+import { basicComponents } from '@/components/registerBasic'
 import NodePage from './nodeDetail.vue'
-import type { Entry, MarkState } from './nodeFolder'
 
-const m = {
-  list: vi.mocked(api.selectStandingBookDetailList),
-  save: vi.mocked(api.saveStandingBookDetail),
-  update: vi.mocked(api.updateStandingBookDetail),
-  del: vi.mocked(api.deleteStandingBookDetail),
-  url: vi.mocked(api.getStandingBookDetailFiledUrl),
-  tower: vi.mocked(api.getTowerInfoById),
-}
-const answer = (data: unknown, code = 200) => Promise.resolve({ code, msg: code === 200 ? '' : '失败', data }) as never
+const LIST = '/selectStandingBookDetailList'
+const SAVE = '/saveStandingBookDetail'
+const UPDATE = '/updateStandingBookDetail'
+const DELETE = '/deleteStandingBookDetail'
+const FOLDER_URL = '/getStandingBookDetailFiledUrl'
+
 const records = [
   { id: 11, bookName: '备案资料', type: 2, fileSize: 0 },
   { id: 12, bookName: '回执.png', type: '1', fileSuffix: 'png', fileSize: 300, filePath: 'https://files.example/12.png' },
   { id: 13, bookName: '告知书.pdf', type: '1', fileSuffix: 'pdf', filePath: 'https://files.example/13.pdf' },
 ]
+const page = (list: unknown[] = records) => envelope(200, { records: list, total: list.length })
 
-interface Vm {
-  rows: Entry[]
-  marks: MarkState
-  showName: boolean
-  showDel: boolean
-  fileName: string
-  parentId: string | number
-  breadcrumb: Array<{ label: string }>
-  marked(mode?: string, index?: number): void
-  operate(key: string): void
-  confirmName(): Promise<void>
-  confirmDelete(): Promise<void>
-  tapEntry(e: Entry, i: number): void
-  clickCrumb(item: unknown, i: number): void
-  changeSearch(model: Record<string, unknown>): void
-}
 let w: VueWrapper | undefined
-const vm = () => w!.vm as unknown as Vm
+let be: BackEnd
 
-async function open() {
-  w = mount(NodePage, { global: { stubs: { teleport: true, uploadSelectVue: true } } })
+async function open(list = page()) {
+  be = backEnd({ [LIST]: list })
+  w = mount(NodePage, { global: { components: basicComponents, stubs: { teleport: true, uploadSelectVue: true } }, attachTo: document.body })
   fire('load', { id: '4101', nodeId: '7', sid: 'HXZ1', equipType: '1', nodeName: '安装告知' })
-  await flush()
+  await settle()
 }
+
+const entries = () => w!.findAll('[data-test="ledger-entry"]')
+const names = () => entries().map((e) => e.find('.ledger-entry__name').text())
+const crumbs = () => w!.find('[data-test="ledger-crumbs"]').text()
+const listBodies = () => be.to(LIST).map((r) => r.body as { parameter: Record<string, unknown>; size: number })
+const lastList = () => listBodies().at(-1)!
+async function check(i: number) {
+  await entries()[i].find('[data-test="ledger-check"]').trigger('click')
+}
+async function tap(el: DOMWrapper<Element>) {
+  await el.trigger('click')
+  await settle()
+}
+const op = (key: string) => w!.find(`[data-test="op-${key}"]`)
+const nameField = () => w!.find<HTMLInputElement>('[data-test="ledger-name"] input')
+/** The confirm button of the open dialog whose title or text is `text`. */
+const confirmOf = (text: string) => w!.findAll('.van-dialog').find((d) => d.isVisible() && d.text().includes(text))!.find('.van-dialog__confirm')
 
 beforeEach(() => {
   resetKitStub()
-  for (const f of Object.values(m)) f.mockReset()
-  m.list.mockImplementation(() => answer({ records, total: 3 }))
-  m.tower.mockImplementation(() => answer({ deviceName: '1号塔吊', type: 1 }))
+  storeSession()
 })
 afterEach(() => {
   w?.unmount()
   w = undefined
+  document.body.innerHTML = ''
 })
 
 describe('the node folder page', () => {
-  it('lists the top of the node and sends its search and dates', async () => {
+  it('lists the top of the node and sends its search, its dates and its size order', async () => {
     await open()
-    expect(vm().rows.map((r) => r.bookName)).toEqual(['备案资料', '回执.png', '告知书.pdf'])
-    expect(vm().breadcrumb.map((c) => c.label)).toEqual(['安装告知'])
-    expect(m.list.mock.calls[0][0]).toEqual({ parameter: { parentId: '', nodeId: '7', sid: 'HXZ1', name: '', time: [] }, current: 1, size: 10 })
-    vm().changeSearch({ name: '回执', startTime: '2026-01-01', endTime: '2026-01-31', fileSize: 2 })
-    await flush()
-    expect(m.list.mock.calls.at(-1)![0].parameter).toMatchObject({ name: '回执', time: ['2026-01-01 00:00:00', '2026-01-31 23:59:59'] })
-    expect(vm().rows.map((r) => r.id)).toEqual([11, 13, 12])
+    expect(names()).toEqual(['备案资料', '回执.png', '告知书.pdf'])
+    expect(crumbs()).toContain('安装告知')
+    expect(listBodies()[0]).toMatchObject({ parameter: { parentId: '', nodeId: '7', sid: 'HXZ1', name: '', time: [] }, current: 1, size: 10 })
+
+    await w!.find('[data-test="search"] input').setValue('回执')
+    await settle()
+    expect(lastList().parameter).toMatchObject({ name: '回执', time: [] })
+
+    await tap(w!.find('[data-test="filter"]'))
+    const chip = (label: string) => w!.findAll('.jm-list-search-pop__tag').find((c) => c.text() === label)!
+    await tap(chip('近1个月'))
+    await tap(chip('从小到大'))
+    await tap(w!.find('[data-test="filter-ok"]'))
+    expect(lastList().parameter).toMatchObject({ name: '回执', time: [expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/), expect.stringMatching(/23:59:59$/)] })
+    // Smallest first; an entry without a size counts as 0.
+    expect(names()).toEqual(['备案资料', '告知书.pdf', '回执.png'])
   })
 
-  it('opens a folder clean and goes back up through the breadcrumb', async () => {
+  it('opens a folder with no marks and goes back up through the breadcrumb and Back', async () => {
     await open()
-    vm().marked(undefined, 1)
-    vm().tapEntry(vm().rows[0], 0)
-    await flush()
-    expect(vm().parentId).toBe(11)
-    expect(vm().breadcrumb.map((c) => c.label)).toEqual(['安装告知', '备案资料'])
-    expect(m.list.mock.calls.at(-1)![0].parameter.parentId).toBe(11)
-    expect(vm().marks.ids).toEqual([])
-    vm().clickCrumb({}, 0)
-    await flush()
-    expect(vm().parentId).toBe('')
-    expect(vm().breadcrumb).toHaveLength(1)
+    await check(1)
+    expect(w!.find('[data-test="ledger-ops"]').exists()).toBe(true)
+    await tap(entries()[0])
+    expect(lastList().parameter.parentId).toBe(11)
+    expect(crumbs()).toContain('备案资料')
+    expect(w!.find('[data-test="ledger-ops"]').exists()).toBe(false)
+
+    // Back goes up one folder instead of leaving the page.
+    expect(fire('backPress')).toContain(true)
+    await settle()
+    expect(lastList().parameter.parentId).toBe('')
+    expect(crumbs()).not.toContain('备案资料')
+    expect(fire('backPress')).not.toContain(true)
   })
 
-  it('refuses an empty name locally and keeps the modal and the marks when the back end refuses', async () => {
+  it('marks all and none from the bar and offers what one or several marked entries allow', async () => {
     await open()
-    vm().fileName = '  '
-    vm().showName = true
-    await vm().confirmName()
+    await check(1)
+    expect([op('downLoad').exists(), op('reName').exists(), op('del').exists()]).toEqual([true, true, true])
+    await check(2)
+    expect([op('downLoad').exists(), op('reName').exists(), op('del').exists()]).toEqual([false, false, true])
+    const right = () => w!.find('.jm-new-navbar__right')
+    expect(right().text()).toBe('全选')
+    await tap(right())
+    expect(entries().every((e) => e.classes('is-marked'))).toBe(true)
+    expect(right().text()).toBe('取消全选')
+    await tap(right())
+    expect(entries().some((e) => e.classes('is-marked'))).toBe(false)
+    expect(w!.find('[data-test="ledger-ops"]').exists()).toBe(false)
+  })
+
+  it('refuses an empty name locally and keeps the modal and the marks when the back end refuses a new name', async () => {
+    await open()
+    await check(1)
+    await tap(op('reName'))
+    expect(nameField().element.value).toBe('回执.png')
+    await nameField().setValue('  ')
+    await tap(confirmOf('重命名'))
     expect(toastTitles()).toContain('名称不能为空')
-    expect(m.save).not.toHaveBeenCalled()
+    expect(be.to(UPDATE)).toHaveLength(0)
 
-    vm().marked(undefined, 1)
-    vm().operate('reName')
-    expect(vm().fileName).toBe('回执.png')
-    vm().fileName = '新名.png'
-    m.update.mockImplementation(() => answer(null, 500))
-    await vm().confirmName()
-    expect(m.update.mock.calls[0][0]).toEqual({ id: 12, bookName: '新名.png' })
-    expect([vm().showName, vm().marks.ids]).toEqual([true, [12]])
+    be.answer(UPDATE, refused())
+    await nameField().setValue('新名.png')
+    await tap(confirmOf('重命名'))
+    expect(be.to(UPDATE)[0].body).toMatchObject({ id: 12, bookName: '新名.png' })
+    expect(nameField().isVisible()).toBe(true)
+    expect(entries()[1].classes('is-marked')).toBe(true)
 
-    m.update.mockImplementation(() => answer(null))
-    await vm().confirmName()
-    await flush()
+    be.answer(UPDATE, envelope(200, null))
+    const asked = be.to(LIST).length
+    await tap(confirmOf('重命名'))
     expect(toastTitles()).toContain('重命名成功')
-    expect([vm().showName, vm().marks.ids, vm().marks.showBar]).toEqual([false, [], false])
+    expect(be.to(LIST).length).toBe(asked + 1)
+    expect(entries().some((e) => e.classes('is-marked'))).toBe(false)
   })
 
   it('deletes files and folders in one call, keeping the modal on a refusal', async () => {
     await open()
-    vm().marked(undefined, 0)
-    vm().marked(undefined, 2)
-    vm().operate('del')
-    expect(vm().showDel).toBe(true)
-    m.del.mockImplementation(() => answer(null, 500))
-    await vm().confirmDelete()
-    expect([vm().showDel, vm().marks.ids]).toEqual([true, [11, 13]])
-    m.del.mockImplementation(() => answer(null))
-    await vm().confirmDelete()
-    await flush()
-    expect(m.del.mock.calls.at(-1)![0]).toEqual({ ids: [11, 13] })
+    await check(0)
+    await check(2)
+    await tap(op('del'))
+    be.answer(DELETE, refused())
+    await tap(confirmOf('确定删除选中的文件吗？'))
+    expect(be.to(DELETE)[0].body).toMatchObject({ ids: [11, 13] })
+    expect(confirmOf('确定删除选中的文件吗？').exists()).toBe(true)
+    be.answer(DELETE, envelope(200, null))
+    await tap(confirmOf('确定删除选中的文件吗？'))
     expect(toastTitles()).toContain('删除成功')
-    expect(vm().showDel).toBe(false)
+    expect(w!.findAll('.van-dialog').some((d) => d.isVisible() && d.text().includes('确定删除'))).toBe(false)
   })
 
   it('creates a folder in the open folder with today as its date', async () => {
     await open()
-    m.save.mockImplementation(() => answer(null))
-    vm().fileName = '验收照片'
-    await vm().confirmName()
-    expect(m.save.mock.calls[0][0]).toMatchObject({ nodeId: '7', bookName: '验收照片', type: 2, parentId: '', fileSize: 0, fileSuffix: '', filePath: '', writeTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    be.answer(SAVE, envelope(200, null))
+    w!.findComponent({ name: 'uploadSelectVue' }).vm.$emit('addFolder')
+    await settle()
+    await nameField().setValue('验收照片')
+    await tap(confirmOf('新建文件夹'))
+    expect(be.to(SAVE)[0].body).toMatchObject({ nodeId: '7', bookName: '验收照片', type: 2, parentId: '', fileSize: 0, fileSuffix: '', filePath: '', writeTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
     expect(toastTitles()).toContain('新增成功')
   })
 
@@ -155,36 +173,38 @@ describe('the node folder page', () => {
     { what: 'a folder through the address the back end gives', index: 0, album: 0, file: 1, url: 1 },
   ])('downloads $what', async ({ index, album, file, url }) => {
     await open()
-    m.url.mockImplementation(() => answer('https://files.example/zip/1.zip'))
+    be.answer(FOLDER_URL, envelope(200, 'https://files.example/zip/1.zip'))
     vi.mocked(saveImageToAlbum).mockClear()
     vi.mocked(downloadAndSave).mockClear()
-    vm().marked(undefined, index)
-    vm().operate('downLoad')
-    await flush()
-    expect([vi.mocked(saveImageToAlbum).mock.calls.length, vi.mocked(downloadAndSave).mock.calls.length, m.url.mock.calls.length]).toEqual([album, file, url])
+    await check(index)
+    await tap(op('downLoad'))
+    expect([vi.mocked(saveImageToAlbum).mock.calls.length, vi.mocked(downloadAndSave).mock.calls.length, be.to(FOLDER_URL).length]).toEqual([album, file, url])
   })
 
   it('fetches nothing from an address that is not http(s), and nothing after a refused folder address', async () => {
-    m.list.mockImplementation(() => answer({ records: [{ id: 1, bookName: 'x.pdf', type: '1', fileSuffix: 'pdf', filePath: 'javascript:alert(1)' }, { id: 2, type: 2, bookName: 'd' }], total: 2 }))
-    await open()
+    await open(page([{ id: 1, bookName: 'x.pdf', type: '1', fileSuffix: 'pdf', filePath: 'javascript:alert(1)' }, { id: 2, type: 2, bookName: 'd' }]))
+    be.answer(FOLDER_URL, refused())
     vi.mocked(downloadAndSave).mockClear()
-    vm().marked(undefined, 0)
-    vm().operate('downLoad')
-    await flush()
-    vm().marked(undefined, 0)
-    vm().marked(undefined, 1)
-    m.url.mockImplementation(() => answer(null, 500))
-    vm().operate('downLoad')
-    await flush()
+    await check(0)
+    await tap(op('downLoad'))
+    expect(toastTitles()).toContain('文件地址无效')
+    await check(0)
+    await check(1)
+    await tap(op('downLoad'))
+    expect(be.to(FOLDER_URL)).toHaveLength(1)
     expect(vi.mocked(downloadAndSave)).not.toHaveBeenCalled()
     expect(kit.openURL).not.toHaveBeenCalled()
   })
 
-  it('lists nothing after a failed list call', async () => {
+  it('lists nothing after a failed reload and shows the rows again after the retry', async () => {
     await open()
-    m.list.mockImplementation(() => answer(null, 500))
+    be.answer(LIST, refused())
     fire('pullDownRefresh')
-    await flush()
-    expect(vm().rows).toEqual([])
+    await settle()
+    expect(entries()).toHaveLength(0)
+    be.answer(LIST, page())
+    fire('pullDownRefresh')
+    await settle()
+    expect(names()).toHaveLength(3)
   })
 })

@@ -12,6 +12,8 @@ import { getTowerInfoById } from '@/api/towerCraneDeviceApi'
 import { nutDeviceStatistics } from '@/api/towerDashboardApi'
 import { tcEquipListPhonePage } from '@/api/ropeNutDeviceApi'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { basicComponents } from '@/components/registerBasic'
+import { nativeComponents } from '@/components/registerNative'
 import TowerPage from './towerDetailsNvue.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
@@ -30,17 +32,33 @@ const calls = {
 }
 const counts = () => Object.fromEntries(Object.entries(calls).map(([k, f]) => [k, f.mock.calls.length]))
 
-type Vm = { deviceInfo: Record<string, unknown>; drawing: Record<string, number>; upPopState(ok: boolean, row?: unknown): void; runDataApi: Record<string, unknown> }
-
 let w: VueWrapper | undefined
-const vm = () => w!.vm as unknown as Vm
 
 async function settle() {
-  for (let i = 0; i < 6; i++) await Promise.resolve()
+  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+/** Where the drawing puts the hook line and the trolley (inline styles, in vw). */
+function drawn() {
+  const style = (sel: string) => (w!.find(sel).element as HTMLElement).style
+  return { lineRight: style('.tower-live__line').right, lineHeight: style('.tower-live__line').height, car: style('.tower-live__car').top, dial: style('.tower-live__jib').transform }
+}
+
+async function tap(selector: string, text?: string) {
+  const el = text ? w!.findAll(selector).find((e) => e.text() === text)! : w!.find(selector)
+  await el.trigger('click')
+  await settle()
+}
+
+/** Opens the device switch from the title; `pick` marks a row by its place, then 确定 or 取消. */
+async function useSwitch(pick: number | undefined, confirm: boolean) {
+  await tap('.machinery-head')
+  if (pick !== undefined) await w!.findAll('.jm-popup-select__item')[pick].trigger('click')
+  await tap(confirm ? '.jm-popup-select__ok' : '.jm-popup-select__cancel')
 }
 
 async function open(query: Record<string, string> = { id: '4101', deviceName: '1号塔吊', hxzId: 'HXZ1', hostSid: 'LM1' }) {
-  w = mount(TowerPage, { global: { stubs: { towerVideoWrapper: true, teleport: true } } })
+  w = mount(TowerPage, { global: { components: { ...basicComponents, ...nativeComponents }, stubs: { towerVideoWrapper: true, teleport: true } }, attachTo: document.body })
   fire('load', query)
   fire('show')
   await settle()
@@ -61,6 +79,7 @@ afterEach(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()
+  document.body.innerHTML = ''
 })
 
 describe('the crane live page over its life', () => {
@@ -90,27 +109,29 @@ describe('the crane live page over its life', () => {
 
   it('a switch reloads the four for the chosen crane and the timer goes on with it', async () => {
     await open()
-    vm().upPopState(true, cranes[1])
-    await settle()
+    await useSwitch(1, true)
     expect(counts()).toMatchObject({ run: 2, tower: 2, rope: 2, nut: 2 })
     expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: 4102 })
     expect(calls.nut.mock.calls.at(-1)![0]).toEqual({ hxzId: 'HXZ2', type: 1 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls.tower.mock.calls.at(-1)![0]).toMatchObject({ id: 4102 })
 
-    // 确定 with no row, or 取消: the shown crane stays.
-    vm().upPopState(true)
-    vm().upPopState(false)
-    await settle()
-    expect(vm().deviceInfo.id).toBe(4102)
+    // 取消 after marking another, or 确定 on the shown one: the shown crane stays.
+    await useSwitch(2, false)
+    await useSwitch(undefined, true)
+    expect(w!.find('.machinery-head__name').text()).toBe('2号塔吊')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: 4102 })
   })
 
   it('keeps the query id when the list has it, else finds the crane by name (the last one)', async () => {
     await open({ id: '4102', deviceName: '2号塔吊', hxzId: 'HXZ2' })
-    expect(vm().deviceInfo.id).toBe('4102')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: '4102' })
     w!.unmount()
     await open({ id: '999', deviceName: '2号塔吊', hxzId: 'HXZ2' })
-    expect(vm().deviceInfo.id).toBe(4103)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: 4103 })
   })
 
   it('a tick skips a loader whose request is still open', async () => {
@@ -123,16 +144,16 @@ describe('the crane live page over its life', () => {
   it('a refused reading stores the empty answer; a lost one changes nothing and the timer goes on', async () => {
     await open()
     // The first readings came before the tower info: the drawing is right from the next tick on.
-    expect(vm().drawing).toMatchObject({ towerLineRight: 180, towerLineHeight: 0, towerCircularCar: 128 })
+    // Line right 180 + 30 rpx, line length 0 + 30 rpx, trolley at 128 rpx.
+    expect(drawn()).toMatchObject({ lineRight: '28vw', lineHeight: '4vw', car: '17.06667vw' })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(vm().drawing).toMatchObject({ towerLineRight: 90, towerLineHeight: 151 })
+    expect(drawn()).toMatchObject({ lineRight: '16vw', lineHeight: '24.13333vw' })
     calls.run.mockImplementationOnce(() => Promise.reject(new Error('offline')) as never)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(vm().drawing).toMatchObject({ towerLineRight: 90, towerLineHeight: 151 })
+    expect(drawn()).toMatchObject({ lineRight: '16vw', lineHeight: '24.13333vw' })
     calls.run.mockImplementationOnce(() => Promise.resolve({ statusCode: 200, data: { code: 500, msg: '设备不存在' } }) as never)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(vm().runDataApi).toEqual({})
-    expect(vm().drawing).toEqual({ towerLineRight: 10, towerLineHeight: 0, towerCircular: 0, towerCircularCar: 0 })
+    expect(drawn()).toEqual({ lineRight: '5.33333vw', lineHeight: '4vw', car: '0px', dial: 'rotate(0deg)' })
     expect(w!.findAll('.reading-card__value').map((c) => c.text()).slice(0, 2)).toEqual(['0%', '0t'])
   })
 

@@ -1,68 +1,94 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-vi.mock('@/api/ropeNutDeviceApi', () => ({ tcEquipListPhonePage: vi.fn(), imRopeInfoPageList: vi.fn(), selectNutHostPageList: vi.fn() }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { imRopeInfoPageList, selectNutHostPageList, tcEquipListPhonePage } from '@/api/ropeNutDeviceApi'
-import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle, storeSession, type BackEnd } from '@/testing/backEnd'
+import { basicComponents } from '@/components/registerBasic'
 import Page from './towerCraneSheBei.vue'
 
-const page = (records: unknown[], total = records.length) => Promise.resolve({ code: 200, msg: '', data: { records, total } })
-const cranes = vi.mocked(tcEquipListPhonePage)
-const ropes = vi.mocked(imRopeInfoPageList)
-const hosts = vi.mocked(selectNutHostPageList)
-const param = (f: { mock: { calls: unknown[][] } }) => (f.mock.calls.at(-1)![0] as { parameter: Record<string, unknown> }).parameter
+const CRANES = '/tcEquipListPhonePage'
+const ROPES = '/im-rope-info/pageList'
+const HOSTS = '/selectNutHostPageList'
+const page = (records: unknown[], total = records.length) => envelope(200, { records, total })
 
-type Vm = { kind: number; changeTab(k: number): void; upDateSearch(m: Record<string, unknown>): void; filter: Record<string, unknown> }
 let w: VueWrapper | undefined
-const vm = () => w!.vm as unknown as Vm
+let be: BackEnd
 
-async function open(codes: string[]) {
+async function open(codes: string[], cranes = page([{ id: 1, deviceName: '1号塔吊', status: 1, online: 1, weight: 0, alarmCont: 3, ropeOnLine: 1, hostOnLine: 2 }])) {
+  be = backEnd({
+    [CRANES]: cranes,
+    [ROPES]: page([{ ropeId: 5, equipName: '探伤仪', isOnline: 1 }]),
+    [HOSTS]: page([{ id: 7, hostSid: 'LM7', hostName: '主机', hostOnLine: 1, nutCount: 4, alarmNutCount: 0 }]),
+  })
   kit.setStorageSync('newButtonList', codes)
-  w = mount(Page, { global: { stubs: { teleport: true, 'jm-page-menus': true, JmPageMenus: true } } })
+  w = mount(Page, { global: { components: basicComponents, stubs: { teleport: true, 'jm-page-menus': true, JmPageMenus: true } }, attachTo: document.body })
   fire('show')
-  await flush()
+  await settle()
+}
+
+const param = (path: string) => (be.to(path).at(-1)!.body as { parameter: Record<string, unknown> }).parameter
+async function tap(selector: string, text?: string) {
+  const el = text ? w!.findAll(selector).find((e) => e.text() === text)! : w!.find(selector)
+  await el.trigger('click')
+  await settle()
 }
 
 beforeEach(() => {
   resetKitStub()
-  for (const f of [cranes, ropes, hosts]) f.mockReset()
-  cranes.mockImplementation(() => page([{ id: 1, deviceName: '1号塔吊', status: 1, online: 1, weight: 0, alarmCont: 3, ropeOnLine: 1, hostOnLine: 2 }]) as never)
-  ropes.mockImplementation(() => page([{ ropeId: 5, equipName: '探伤仪', isOnline: 1 }]) as never)
-  hosts.mockImplementation(() => page([{ id: 7, hostSid: 'LM7', hostName: '主机', hostOnLine: 1, nutCount: 4, alarmNutCount: 0 }]) as never)
+  storeSession()
 })
-
 afterEach(() => {
   w?.unmount()
   w = undefined
+  document.body.innerHTML = ''
 })
 
 describe('the crane device list', () => {
-  it('opens on the first permitted kind and shows the add button by that kind\'s code', async () => {
+  it("opens on the first permitted kind and shows the add button by that kind's code", async () => {
     await open(['aWireRope:deviceList', 'smartNutList', 'smartNutList:add'])
     expect(w!.findAll('.crane-devices__tab').map((t) => t.text())).toEqual(['钢丝绳管理', '智能螺母管理'])
-    expect(vm().kind).toBe(1)
-    expect(ropes).toHaveBeenCalledTimes(1)
+    expect([be.to(CRANES).length, be.to(ROPES).length]).toEqual([0, 1])
+    expect(w!.text()).toContain('探伤仪')
     expect(w!.find('.jm-page-add').exists()).toBe(false)
-    vm().changeTab(2)
-    await flush()
+    await tap('.crane-devices__tab', '智能螺母管理')
     expect(w!.find('.jm-page-add').exists()).toBe(true)
     expect(w!.text()).toContain('主机')
+    expect(w!.text()).not.toContain('探伤仪')
     expect(w!.text()).toContain('--')
   })
 
-  it('a tab change clears the other kind\'s filters but keeps the typed name', async () => {
+  it("a tab change clears the other kind's filters but keeps the typed name", async () => {
     await open(['towerCraneList', 'aWireRope:deviceList'])
-    vm().upDateSearch({ name: '塔' })
-    vm().upDateSearch({ onLineState: 2, status: 1 })
-    await flush()
-    expect(param(cranes)).toMatchObject({ deviceName: '塔', onLineState: 2, status: 1 })
-    vm().changeTab(1)
-    await flush()
-    expect(param(ropes)).toEqual(expect.objectContaining({ equipName: '塔' }))
-    expect(param(ropes)).not.toHaveProperty('devState')
-    expect(param(ropes)).not.toHaveProperty('isOnline')
+    await w!.find('[data-test="search"] input').setValue('塔')
+    await settle()
+    await tap('[data-test="filter"]')
+    await tap('[data-test="filter-chip"]', '离线')
+    await tap('[data-test="filter-chip"]', '退场')
+    await tap('[data-test="filter-ok"]')
+    expect(param(CRANES)).toMatchObject({ deviceName: '塔', onLineState: 2, status: 1 })
+    // Typing again keeps the chosen filters.
+    await w!.find('[data-test="search"] input').setValue('塔吊')
+    await settle()
+    expect(param(CRANES)).toMatchObject({ deviceName: '塔吊', onLineState: 2, status: 1 })
+
+    await tap('.crane-devices__tab', '钢丝绳管理')
+    expect(param(ROPES)).toEqual(expect.objectContaining({ equipName: '塔吊' }))
+    expect(param(ROPES)).not.toHaveProperty('devState')
+    expect(param(ROPES)).not.toHaveProperty('isOnline')
+  })
+
+  it('asks for the next twenty at the bottom and appends them', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, deviceName: `${from + i}号塔吊` }))
+    await open(['towerCraneList'], page(rows(1, 20), 25))
+    be.answer(CRANES, page(rows(21, 5), 25))
+    fire('reachBottom')
+    await settle()
+    expect(be.to(CRANES).map((r) => (r.body as { current: number; size: number }).current)).toEqual([1, 2])
+    expect((be.to(CRANES)[1].body as { size: number }).size).toBe(20)
+    expect(w!.findAll('.device-card')).toHaveLength(25)
+    expect(w!.text()).toContain('没有更多数据了')
   })
 
   it('draws a retired crane grey with its marker, and opens it on the live page with encoded values', async () => {
@@ -76,10 +102,12 @@ describe('the crane device list', () => {
     expect(url).toContain('towerList/towerDetailsNvue?id=1&deviceName=1%E5%8F%B7%E5%A1%94%E5%90%8A')
   })
 
-  it('a refused first page leaves the list empty with the end divider', async () => {
-    cranes.mockImplementation(() => Promise.resolve({ statusCode: 200, data: { code: 500, msg: '失败' } }) as never)
-    await open(['towerCraneList'])
+  it('a refused first page shows the failure line, and its retry the rows', async () => {
+    await open(['towerCraneList'], refused('失败'))
     expect(w!.findAll('.device-card')).toHaveLength(0)
-    expect(w!.text()).toContain('没有更多数据了')
+    expect(w!.text()).toContain('重新加载')
+    be.answer(CRANES, page([{ id: 2, deviceName: '2号塔吊' }]))
+    await tap('[data-test="load-state-retry"]')
+    expect(w!.text()).toContain('2号塔吊')
   })
 })
