@@ -258,7 +258,9 @@ async function main(): Promise<void> {
     }
     console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
 
+    // A fresh start, so that the pages opened before (a dashboard's timers and charts) stay out of its figures.
     await page.goto(`${server.url}/#/${DIGITAL}/envMonitor/envList/envList`)
+    await page.reload()
     await page.locator('.kit-page:visible [data-test="env-row"]').nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
     report('environment device list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="env-rows"]`, MARKS[1] + 10))
@@ -324,8 +326,10 @@ async function benchPictureLists(page: Page, cdp: CDPSession, base: string): Pro
     const onRequest = (r: { url(): string }) => {
       if (r.url().includes('bench=')) fetched.set(r.url(), (fetched.get(r.url()) ?? 0) + 1)
     }
-    page.on('request', onRequest)
     await page.goto(`${base}/#/${route}`)
+    // A fresh start, as for the environment device list; the pictures are counted from it.
+    page.on('request', onRequest)
+    await page.reload()
     await page.locator(`${TOP} [data-test="car-card"]`).nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
     const rowsSel = `${TOP} [data-test="rows"]`
