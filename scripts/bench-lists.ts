@@ -24,7 +24,8 @@
  * The vehicle list (520 more vehicles with two pictures each) and the entry records (520 more
  * passages with an entry and an exit snapshot each, every picture at an address of its own) are
  * grown the same way at 200 and 500 rows; for each it prints how many pictures were fetched more
- * than once while the list grew and whether the first card's picture is still the same element.
+ * than once while the list grew and scrolled back to the top, and whether a card on screen keeps
+ * its picture element through a bottom reach.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -257,7 +258,9 @@ async function main(): Promise<void> {
     }
     console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
 
+    // A fresh start, so that the pages opened before (a dashboard's timers and charts) stay out of its figures.
     await page.goto(`${server.url}/#/${DIGITAL}/envMonitor/envList/envList`)
+    await page.reload()
     await page.locator('.kit-page:visible [data-test="env-row"]').nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
     report('environment device list', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="env-rows"]`, MARKS[1] + 10))
@@ -323,19 +326,53 @@ async function benchPictureLists(page: Page, cdp: CDPSession, base: string): Pro
     const onRequest = (r: { url(): string }) => {
       if (r.url().includes('bench=')) fetched.set(r.url(), (fetched.get(r.url()) ?? 0) + 1)
     }
-    page.on('request', onRequest)
     await page.goto(`${base}/#/${route}`)
+    // A fresh start, as for the environment device list; the pictures are counted from it.
+    page.on('request', onRequest)
+    await page.reload()
     await page.locator(`${TOP} [data-test="car-card"]`).nth(9).waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
+    const rowsSel = `${TOP} [data-test="rows"]`
+    report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, rowsSel, MARKS[1] + 10), MARKS, 300)
+    // A card on screen keeps its picture element through a bottom reach (a long list draws only
+    // the cards near the screen, so the test is on a shown card, not on the first one).
+    const kept = await page.evaluate(
+      ([top, rs]) =>
+        new Promise<boolean>((resolve, reject) => {
+          type Marked = HTMLImageElement & { __benchMark?: boolean }
+          const el = document.querySelector<HTMLElement>(`${top} .kit-page__scroll`)!
+          const rows = document.querySelector<HTMLElement>(rs)!
+          const box = el.getBoundingClientRect()
+          const imgs = () => [...el.querySelectorAll<Marked>('[data-test="car-card"] img')]
+          const shown = imgs().find((img) => {
+            const r = img.getBoundingClientRect()
+            return r.height > 0 && r.top >= box.top && r.bottom <= box.bottom
+          })
+          if (!shown) return resolve(false)
+          shown.__benchMark = true
+          const n = Number(rows.dataset.rows)
+          const timer = setTimeout(() => reject(new Error('the list did not grow')), 20000)
+          const watcher = new MutationObserver(() => {
+            if (Number(rows.dataset.rows) <= n) return
+            watcher.disconnect()
+            clearTimeout(timer)
+            requestAnimationFrame(() => resolve(imgs().some((img) => img.__benchMark)))
+          })
+          watcher.observe(rows, { attributes: true, attributeFilter: ['data-rows'] })
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        }),
+      [TOP, rowsSel] as const,
+    )
+    // Back to the top: the first cards are drawn again; a picture fetched again counts below.
     await page.evaluate((top) => {
-      const img = document.querySelector(`${top} [data-test="car-card"] img`) as (HTMLImageElement & { __benchMark?: boolean }) | null
-      if (img) img.__benchMark = true
+      const el = document.querySelector<HTMLElement>(`${top} .kit-page__scroll`)
+      if (el) el.scrollTop = 0
     }, TOP)
-    report(name, await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} [data-test="rows"]`, MARKS[1] + 10), MARKS, 300)
-    const kept = await page.evaluate((top) => !!(document.querySelector(`${top} [data-test="car-card"] img`) as (HTMLImageElement & { __benchMark?: boolean }) | null)?.__benchMark, TOP)
+    await page.waitForTimeout(1500)
     page.off('request', onRequest)
     const again = [...fetched.values()].filter((n) => n > 1).length
-    console.log(`${name}: ${fetched.size} pictures fetched while growing to ${MARKS[1]} rows, ${again} of them more than once; the first card's picture ${kept ? 'is the same element' : 'was DRAWN AGAIN'}`)
+    console.log(`${name}: ${fetched.size} pictures fetched while growing to ${MARKS[1]} rows and scrolling back to the top, ${again} of them more than once; a shown card's picture ${kept ? 'is the same element after a bottom reach' : 'was DRAWN AGAIN by a bottom reach'}`)
   }
 }
 

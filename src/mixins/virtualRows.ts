@@ -10,6 +10,11 @@
  *
  * A row's height is the distance from one drawn row to the next (so a gap or margin between rows
  * counts), or the first row's own height while only one is drawn.
+ *
+ * With `varied: true` the rows may differ in height (cards with or without pictures, rows of two
+ * kinds): each drawn row is measured and its height kept with its row object, and a row not yet
+ * drawn stands in with the mean of those measured, so the space above and below the drawn rows
+ * comes close to what the whole list would take and corrects itself as rows are drawn.
  */
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
@@ -24,6 +29,8 @@ export interface VirtualRowsOptions {
   scrollParent?: boolean
   /** Whether windowing is wanted at all; while not, nothing is measured or followed. @default always */
   enabled?: () => boolean
+  /** Rows differ in height: each drawn row is measured and kept with its row. @default false */
+  varied?: boolean
 }
 
 /** The element that scrolls `el`: its nearest scrolling ancestor, else the page stack's scroller. */
@@ -47,19 +54,71 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
   let scroller: HTMLElement | null = null
 
   const on = options.enabled ?? (() => true)
+  const varied = options.varied ?? false
+
+  /** `varied`: the measured heights by row (objects; other rows by their place), and their count. */
+  const heights = new WeakMap<object, number>()
+  const heightsAt = new Map<number, number>()
+  const measured = ref(0)
+  let measuredSum = 0
+  const heightKey = (row: T, i: number): object | number => (row && typeof row === 'object' ? (row as object) : i)
+  function heightOf(row: T, i: number): number | undefined {
+    const k = heightKey(row, i)
+    return typeof k === 'number' ? heightsAt.get(k) : heights.get(k)
+  }
+  function keepHeight(row: T, i: number, h: number): boolean {
+    const k = heightKey(row, i)
+    const was = heightOf(row, i)
+    if (was !== undefined && Math.abs(was - h) < 0.5) return false
+    if (typeof k === 'number') heightsAt.set(k, h)
+    else heights.set(k, h)
+    measuredSum += h - (was ?? 0)
+    if (was === undefined) measured.value++
+    return true
+  }
+  /** Bumped when a kept height changed, so that the row tops are summed again. */
+  const heightsChanged = ref(0)
+  /** `varied`: the top of every row, and the end of the last, from the kept or mean heights. */
+  const tops = computed(() => {
+    if (!varied) return [] as number[]
+    void heightsChanged.value
+    const mean = measured.value ? measuredSum / measured.value : rowHeight.value
+    const list = rows.value
+    const out = new Array<number>(list.length + 1)
+    out[0] = 0
+    for (let i = 0; i < list.length; i++) out[i + 1] = out[i] + (heightOf(list[i], i) ?? mean)
+    return out
+  })
+  /** `varied`: the first row whose bottom lies below `y`. */
+  function rowAt(y: number): number {
+    const t = tops.value
+    let lo = 0
+    let hi = rows.value.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (t[mid + 1] <= y) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
   const windowed = computed(() => on() && rows.value.length > threshold && rowHeight.value > 0 && viewport.value > 0)
-  const start = computed(() =>
-    windowed.value ? Math.min(rows.value.length, Math.max(0, Math.floor((scrollTop.value - offset.value) / rowHeight.value) - overscan)) : 0,
-  )
-  const end = computed(() =>
-    windowed.value
-      ? Math.min(rows.value.length, Math.max(start.value, Math.ceil((scrollTop.value - offset.value + viewport.value) / rowHeight.value) + overscan))
-      : rows.value.length,
-  )
+  const start = computed(() => {
+    if (!windowed.value) return 0
+    if (varied) return Math.max(0, rowAt(scrollTop.value - offset.value) - overscan)
+    return Math.min(rows.value.length, Math.max(0, Math.floor((scrollTop.value - offset.value) / rowHeight.value) - overscan))
+  })
+  const end = computed(() => {
+    if (!windowed.value) return rows.value.length
+    if (varied) return Math.min(rows.value.length, Math.max(start.value, rowAt(scrollTop.value - offset.value + viewport.value) + 1 + overscan))
+    return Math.min(rows.value.length, Math.max(start.value, Math.ceil((scrollTop.value - offset.value + viewport.value) / rowHeight.value) + overscan))
+  })
   const visible = computed(() => (windowed.value ? rows.value.slice(start.value, end.value) : rows.value))
   /** Space standing in for the rows above and below the drawn ones. */
-  const padTop = computed(() => start.value * rowHeight.value)
-  const padBottom = computed(() => (rows.value.length - end.value) * rowHeight.value)
+  const padTop = computed(() => (varied && windowed.value ? tops.value[start.value] : start.value * rowHeight.value))
+  const padBottom = computed(() =>
+    varied && windowed.value ? tops.value[rows.value.length] - tops.value[end.value] : (rows.value.length - end.value) * rowHeight.value,
+  )
 
   /** The element whose scrolling moves the rows. */
   function scrolling(): HTMLElement | null {
@@ -90,7 +149,27 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
     const pitch = a && b ? b.getBoundingClientRect().top - a.getBoundingClientRect().top : 0
     if (pitch > 0) rowHeight.value = pitch
     else if (a && a.offsetHeight > 0) rowHeight.value = a.offsetHeight
+    if (varied) keepDrawnHeights(drawn)
     readOffset(el, area)
+  }
+
+  /**
+   * `varied`: keeps the height of every drawn row: the distance to the next drawn row, and for
+   * the last its own height with the gap seen between the others.
+   */
+  function keepDrawnHeights(drawn: NodeListOf<HTMLElement>): void {
+    const from = start.value
+    const list = rows.value
+    const topsNow = Array.from(drawn, (r) => r.getBoundingClientRect().top)
+    let changed = false
+    let gap = 0
+    for (let i = 0; i < drawn.length && from + i < list.length; i++) {
+      const own = drawn[i].offsetHeight
+      const h = i + 1 < drawn.length ? topsNow[i + 1] - topsNow[i] : own > 0 ? own + gap : 0
+      if (i + 1 < drawn.length) gap = Math.max(0, h - own)
+      if (h > 0 && keepHeight(list[from + i], from + i, h)) changed = true
+    }
+    if (changed) heightsChanged.value++
   }
 
   /** Follows the scrolling, once a frame. */
@@ -111,6 +190,10 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
     () => rows.value.length,
     () => void nextTick(measure),
   )
+  if (varied) {
+    // Rows newly drawn are measured.
+    watch([start, end], () => void nextTick(measure))
+  }
   const onResize = () => measure()
   onMounted(() => {
     measure()

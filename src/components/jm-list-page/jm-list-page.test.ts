@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fire, resetKitStub } from '@/testing/pageKitStub'
 import { useListPage, type ListPageOptions, type ListQuery } from '@/mixins/listPage'
@@ -210,6 +210,41 @@ describe('search and filter', () => {
     expect(onFilter).toHaveBeenCalledTimes(2)
     expect(document.body.querySelector('.jm-list-search-pop .jm-list-search-pop__title')).toBeNull()
   })
+describe('rows drawn again (memo)', () => {
+  it.each([
+    { case: 'off: every row on every answer', memo: false, drawsOnGrow: 20 },
+    { case: 'on: only the new rows', memo: true, drawsOnGrow: 10 },
+  ])('a grown list draws, with memo $case', async ({ memo, drawsOnGrow }) => {
+    let draws = 0
+    answers = [(q) => page(40, q)]
+    listPage({ memo }, {}, { row: ({ row }: { row: Row }) => (draws++, h('div', { 'data-test': 'row' }, row.name)) } as never)
+    fire('show')
+    await flush()
+    expect(shownRows()).toHaveLength(10)
+    draws = 0
+    fire('reachBottom')
+    await flush()
+    expect(shownRows()).toHaveLength(20)
+    expect(draws).toBe(drawsOnGrow)
+  })
+
+  it('a row that came back changed, or whose named page state changed, is drawn again', async () => {
+    const marked = ref(0)
+    answers = [(q) => page(10, q), (q) => ({ ...page(10, q), data: { records: page(10, q).data.records.map((r) => (r.id === 2 ? { ...r, name: '改名' } : r)), total: 10 } })]
+    listPage({ memo: (row: Row) => [marked.value === row.id] } as never, {}, {
+      row: ({ row }: { row: Row }) => h('div', { 'data-test': 'row' }, `${row.name}${marked.value === row.id ? '✓' : ''}`),
+    } as never)
+    fire('show')
+    await flush()
+    marked.value = 3
+    await flush()
+    expect(shownRows().slice(0, 3)).toEqual(['设备1', '设备2', '设备3✓'])
+    fire('show')
+    await flush()
+    expect(shownRows().slice(0, 3)).toEqual(['设备1', '改名', '设备3✓'])
+  })
+})
+
 describe('a long list', () => {
   /** The page's scroll container around the list, 800 px high, with rows of 100 px. */
   function inPageScroller() {

@@ -75,6 +75,20 @@ export interface JmListPageProps<T> {
    * '' (a filter model that the popup replaces whole, search text included). @default false
    */
   filterClearsSearch?: boolean
+  /**
+   * A drawn row is drawn again only when its row object, its place or what this gives for it
+   * changed (rows that came back unchanged keep their objects: `useListPage`'s `rowKey`), so a
+   * grown list draws only its new rows. true: the row and its place alone; a function: what
+   * else of the page the row's look reads (a checked mark, a selection). Leave it off for a row
+   * that reads page state it does not name. @default false
+   */
+  memo?: boolean | ((row: T) => unknown[])
+  /**
+   * With `virtual`: the rows differ in height (cards with or without pictures, rows of two
+   * kinds); each drawn row is measured, and a row not drawn yet stands in with their mean height.
+   * @default false (one height for all)
+   */
+  varied?: boolean
 }
 
 /** What a parent may call. */

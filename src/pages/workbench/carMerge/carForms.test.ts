@@ -6,8 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { backEnd, envelope, fire, kit, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import type { PopupAction } from '@/components/jm-popup-select/types'
-import { choose, chooseRadio, confirmPopup, pick, popupOptions, settleAll, tap, tapRow, valueOf } from '@/testing/formScreen'
+import { choose, chooseRadio, confirmPopup, messageOf, pick, popupOptions, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'
 import { emptyVehicleForm, photoUrls, vehicleFormErrors, vehicleSaveBody } from './cars/vehicleForm'
@@ -59,18 +58,19 @@ describe('the vehicle form', () => {
     try {
       let code = 500
       const be = backEnd({ '/labour/labour/car-manage/save': () => envelope(code, null, '保存失败') })
-      w = mount(CarAdd)
-      const vm = w.vm as unknown as { set(k: string, v: unknown): void; save(): Promise<void>; modelChosen(ok: boolean, c?: PopupAction): void; errors: Record<string, string> }
-      await vm.save()
+      w = mount(CarAdd, { attachTo: document.body })
+      await tap('保存')
       expect(be.sent).toHaveLength(0)
-      expect(vm.errors.carNumber).toBe('请输入车牌号')
-      vm.set('carNumber', '浙A·9')
-      vm.modelChosen(true, { id: 3, name: '大型车' })
-      await vm.save()
+      expect(messageOf('车牌号')).toBe('请输入车牌号')
+      await typeInto('车牌号', '浙A·9')
+      expect(messageOf('车牌号')).toBe('')
+      await choose('车型', '大型车')
+      expect(valueOf('车型')).toBe('大型车')
+      await tap('保存')
       expect(JSON.parse(String(be.sent[0].rawBody))).toMatchObject({ carNumber: '浙A·9', carModel: 3, projectId: 20001, enterpriseId: 10001 })
       expect(kit.navigateBack).not.toHaveBeenCalled()
       code = 200
-      await vm.save()
+      await tap('保存')
       expect(toastTitles()).toContain('新增成功')
       await vi.advanceTimersByTimeAsync(1000)
       expect(kit.navigateBack).toHaveBeenCalledTimes(1)

@@ -67,7 +67,13 @@ describe('the vehicle module lists', () => {
     await settle()
     fire('reachBottom')
     await settle()
-    w.findComponent({ name: 'jm-list-search' }).vm.$emit('upDateSearch', { status: '', termType: '' })
+    // 全部 of both groups, then 确定.
+    await w.find('.jm-list-search__screen').trigger('click')
+    const popup = document.body.querySelector('.jm-list-search-pop') as HTMLElement
+    const tags = Array.from(popup.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag')).filter((t) => t.textContent?.trim() === '全部')
+    expect(tags).toHaveLength(2)
+    tags.forEach((t) => t.click())
+    ;(Array.from(popup.querySelectorAll('button')).find((b) => b.textContent?.includes('确定')) as HTMLElement).click()
     await settle()
     const last = be.to(`${CAR}/pageList`).at(-1)!
     expect(parameterOf(last)).toMatchObject({ status: '', termType: '', sharedSearch: '' })

@@ -32,6 +32,7 @@ import Layout from './layout/index.vue'
 import RealTime from './realTimeData/index.vue'
 import Alarm from './alarm/index.vue'
 import Report from './report/index.vue'
+import Details from './realTimeData/details.vue'
 
 const okPage = <T>(records: T[]) => ({ code: 200, msg: '', data: { records, total: records.length } })
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
@@ -226,16 +227,19 @@ describe('alarm handling', () => {
 
   it('全选 takes the 待处理 alarms only; handled cards have no link and a disabled box', async () => {
     w = mount(AlarmList, { props: { alarms, plStatus: true }, attachTo: document.body })
+    const checked = () => alarms.map((a) => a.alarmId).filter((id) => w!.find(`[data-test="hf-alarm-box-${id}"] .van-checkbox__icon--checked`).exists())
     await w.find('[data-test="hf-select-all"]').trigger('click')
-    const vm = w.vm as unknown as { checked: number[]; confirm: () => void; toggle: (a: unknown) => void }
-    expect(vm.checked).toEqual([1, 3])
-    vm.toggle(alarms[1])
-    expect(vm.checked).toEqual([1, 3])
+    expect(checked()).toEqual([1, 3])
+    await w.find('[data-test="hf-alarm-box-2"]').trigger('click')
+    expect(checked()).toEqual([1, 3])
     expect(w.find('[data-test="hf-alarm-box-2"]').classes()).toContain('van-checkbox--disabled')
-    vm.confirm()
+    await w.find('[data-test="hf-batch"]').trigger('click')
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.jm-tip-modal .van-dialog__confirm')!.click()
+    await flushPromises()
     expect(w.emitted('getgetBatch')?.[0][0]).toEqual([1, 3])
     expect(w.emitted('getPlStatus')).toHaveLength(1)
-    expect(vm.checked).toEqual([])
+    expect(checked()).toEqual([])
     await w.setProps({ plStatus: false })
     expect(w.findAll('[data-test^="hf-alarm-handle-"]').map((e) => e.attributes('data-test'))).toEqual(['hf-alarm-handle-1', 'hf-alarm-handle-3'])
   })
@@ -286,5 +290,66 @@ describe('the paged lists of an item', () => {
       await scrollToEnd(box)
       expect(vi.mocked(call()).mock.calls.at(-1)![0]).toMatchObject({ current: n, size: 10 })
     }
+  })
+})
+
+describe('the first answer of the item pages', () => {
+  const refusedAnswer = { code: 500, msg: '查询失败', data: null }
+  const PAGES = [
+    { name: '布点图', page: Layout, own: 'projectHotMapScreenFile', answer: ok({ id: 1, fileUrl: '', hotMapDetailList: [] }), shown: '[data-test="hf-plan"]' },
+    { name: '实时数据', page: RealTime, own: 'recordGroupList', answer: ok([]), shown: '.hf-realtime__list' },
+    { name: '告警管理', page: Alarm, own: 'hfAlarmPageList', answer: okPage([]), shown: '.jm-none' },
+    { name: '监测报告', page: Report, own: 'hfRecordReportPageList', answer: okPage([]), shown: '.jm-none' },
+  ] as const
+
+  it.each(PAGES)('$name: the loader until the items and then its own data answered; each failed first answer offers "重新加载"', async ({ page, own, answer, shown }) => {
+    let items: (a: unknown) => void = () => undefined
+    vi.mocked(api.hfItemInfoPageList).mockImplementation(() => new Promise((r) => (items = r)) as never)
+    vi.mocked(api[own]).mockResolvedValue(refusedAnswer as never)
+    w = mount(page, { attachTo: document.body })
+    fire('load', {})
+    fire('show')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    items(refusedAnswer)
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(api[own]).not.toHaveBeenCalled()
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    items(okPage(ITEMS))
+    await flushPromises()
+    // The items came; the page's own first answer failed.
+    expect(api.hfItemInfoPageList).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    vi.mocked(api[own]).mockResolvedValue(answer as never)
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w.find(shown).exists()).toBe(true)
+  })
+
+  it('with no item to choose, the page shows what it has without a loader', async () => {
+    vi.mocked(api.hfItemInfoPageList).mockResolvedValue(okPage([]) as never)
+    w = mount(Report, { attachTo: document.body })
+    await flushPromises()
+    expect(w.find('[data-test^="load-state"]').exists()).toBe(false)
+    expect(w.find('.jm-none').exists()).toBe(true)
+    expect(api.hfRecordReportPageList).not.toHaveBeenCalled()
+  })
+  it('a point\'s page: the loader until the point answered, "重新加载" after a failed first answer, which asks again', async () => {
+    vi.mocked(api.hfRealTimeRecordInfo).mockResolvedValueOnce(refusedAnswer as never).mockResolvedValue(ok({ ...point(0), recordId: 5, samplingTime: '2026-12-28 10:00:00' }) as never)
+    vi.mocked(api.pointGroupList).mockResolvedValue(ok([]) as never)
+    vi.mocked(api.highFormworkRecordTrend).mockResolvedValue(ok([]) as never)
+    vi.mocked(api.hfAlertGroupGetAlarm).mockResolvedValue(ok({}) as never)
+    vi.mocked(api.highFormworkRecordPageList).mockResolvedValue(okPage([]) as never)
+    w = mount(Details, { attachTo: document.body })
+    fire('load', { itemSn: 'HF-001', pointGroupCode: 'G1', pointType: '1' })
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(api.hfRealTimeRecordInfo).mock.calls.map((c) => c[0])).toMatchObject([{ pointGroupCode: 'G1' }, { pointGroupCode: 'G1' }])
+    expect(w.find('[data-test="hf-point-card"]').exists()).toBe(true)
   })
 })

@@ -100,19 +100,39 @@ function electricAnswers(total = 25) {
   vi.mocked(power.powerEquipSave).mockImplementation(() => ok(null) as never)
 }
 
-type ListVm = {
-  TabsChange(v: number | string): void
-  changeTabs(c: number): void
-  changeArea(i: number): void
-  lower(): Promise<void>
-  bindClick(a: 0 | 1, row: unknown): void
-  deleteDevice(): Promise<void>
-  cancelConfirmDel(): void
-  fabClick(): void
-  showModal: boolean
-  list: { size: number; end: boolean }
+const tapAll = async (sel: string, i = 0) => {
+  await w!.findAll(sel)[i].trigger('click')
+  await flushPromises()
 }
-const vm = () => w!.findComponent({ name: 'DeviceListPage' }).vm as unknown as ListVm
+/** Taps an area of the column, a state tab or a category of the switch, by their place. */
+const area = (i: number) => tapAll('[data-test="area"]', i)
+const state = (code: number) => tapAll(`[data-test="state-${code}"]`)
+const segment = (i: number) => tapAll('[data-test="segment"]', i)
+/** Scrolls the rows' box into its bottom zone (from out of it), which asks for more. */
+async function reachBottom(): Promise<void> {
+  const el = w!.find('[data-test="rows"]').element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 2500
+  el.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+/** 删除 on the swipe of the row with this id (the rows' ids run from 50001). */
+async function swipeDelete(id: number): Promise<void> {
+  await w!.findAll('[data-test="swipe-delete"]')[id - 50001].trigger('click')
+  await flushPromises()
+}
+const modal = () => document.body.querySelector<HTMLElement>('.jm-tip-modal')
+const modalShown = () => !!modal() && modal()!.style.display !== 'none'
+async function modalButton(which: 'confirm' | 'cancel'): Promise<void> {
+  modal()!.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
+  await flushPromises()
+}
+const add = async () => {
+  await w!.find('.jm-page-add').trigger('click')
+}
 const lastRows = () => vi.mocked(power.powerEquipListPage).mock.calls.at(-1)![0]
 const lastStatus = () => vi.mocked(power.electricStatus).mock.calls.at(-1)![0]
 const text = () => w!.text()
@@ -139,12 +159,10 @@ describe('the electricity device list', () => {
   it('an area asks for its rows and counts; a state tab reloads the column and the counts and clears the area', async () => {
     electricAnswers()
     await openElectric()
-    vm().changeArea(1)
-    await flushPromises()
+    await area(1)
     expect(lastRows().parameter).toMatchObject({ areaId: 11 })
     expect(lastStatus()).toMatchObject({ areaId: 11 })
-    vm().changeTabs(2)
-    await flushPromises()
+    await state(2)
     expect(vi.mocked(power.electricQueryTreeArea).mock.calls.at(-1)![0]).toMatchObject({ onLineState: 2 })
     expect(lastRows().parameter).toMatchObject({ onLineState: 2, areaId: '' })
     expect(lastStatus()).toMatchObject({ areaId: '' })
@@ -154,10 +172,8 @@ describe('the electricity device list', () => {
   it('the category switch keeps the state tab, shows the meters without 合闸 and opens the meter page', async () => {
     electricAnswers()
     await openElectric()
-    vm().changeTabs(1)
-    await flushPromises()
-    vm().TabsChange(1)
-    await flushPromises()
+    await state(1)
+    await segment(1)
     expect(lastRows().parameter).toMatchObject({ electricCateType: 1, onLineState: 1, areaId: '' })
     expect(w!.findAll('[data-test="device-switch"]')).toHaveLength(0)
     await w!.find('[data-test="device-open"]').trigger('click')
@@ -167,20 +183,19 @@ describe('the electricity device list', () => {
   it('with a total of 25 it asks for 10, 20 and 30 rows, then shows the end marker at the next bottom', async () => {
     electricAnswers(25)
     await openElectric()
-    await vm().lower()
+    await reachBottom()
     expect(lastRows().size).toBe(20)
-    await vm().lower()
+    await reachBottom()
     expect(lastRows().size).toBe(30)
     await flushPromises()
     expect(w!.findAll('[data-test="device-row"]')).toHaveLength(25)
     expect(text()).not.toContain('没有更多数据了')
-    await vm().lower()
+    await reachBottom()
     await flushPromises()
     expect(vi.mocked(power.powerEquipListPage)).toHaveBeenCalledTimes(3)
     expect(text()).toContain('没有更多数据了')
     // The size reached stays through the filters.
-    vm().changeArea(1)
-    await flushPromises()
+    await area(1)
     expect(lastRows().size).toBe(30)
     expect(text()).toContain('没有更多数据了')
   })
@@ -195,15 +210,14 @@ describe('the electricity device list', () => {
   it('a delete asks first; on success it toasts, closes and reloads rows and counts, but not the column', async () => {
     electricAnswers()
     await openElectric()
-    vm().bindClick(1, { id: 50003 })
-    await flushPromises()
-    expect(vm().showModal).toBe(true)
+    await swipeDelete(50003)
+    expect(modalShown()).toBe(true)
     expect(document.body.textContent).toContain('确定删除该设备吗？')
     const [rowsBefore, countsBefore, treeBefore] = [power.powerEquipListPage, power.electricStatus, power.electricQueryTreeArea].map((f) => vi.mocked(f).mock.calls.length)
-    await vm().deleteDevice()
+    await modalButton('confirm')
     expect(power.powerEquipSave).toHaveBeenCalledWith([50003])
     expect(kit.showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
-    expect(vm().showModal).toBe(false)
+    expect(modalShown()).toBe(false)
     expect([power.powerEquipListPage, power.electricStatus, power.electricQueryTreeArea].map((f) => vi.mocked(f).mock.calls.length)).toEqual([rowsBefore + 1, countsBefore + 1, treeBefore])
   })
 
@@ -211,12 +225,12 @@ describe('the electricity device list', () => {
     electricAnswers()
     vi.mocked(power.powerEquipSave).mockImplementation(refused as never)
     await openElectric()
-    vm().bindClick(1, { id: 50003 })
-    await vm().deleteDevice()
-    expect(vm().showModal).toBe(true)
+    await swipeDelete(50003)
+    await modalButton('confirm')
+    expect(modalShown()).toBe(true)
     expect(kit.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功' }))
-    vm().cancelConfirmDel()
-    expect(vm().showModal).toBe(false)
+    await modalButton('cancel')
+    expect(modalShown()).toBe(false)
   })
 
   it('a failed load keeps the column, the counts and the rows', async () => {
@@ -251,7 +265,7 @@ describe('the electricity device list', () => {
   ])('back goes to the workbench by $how after 100 ms; the add button opens the add page on top', async ({ page, how }) => {
     electricAnswers()
     await openElectric(page)
-    vm().fabClick()
+    await add()
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/electric/electriDeviceList/addDevice' })
     vi.useFakeTimers()
     expect(fire('backPress')).toEqual([true])
@@ -286,11 +300,11 @@ describe('the water device list', () => {
     expect(lastWaterRows()).toEqual({ parameter: { enterpriseId: 10001, projectId: 20001, type: '2', areaId: '', onLineState: 0, equipName: '' }, size: 20, current: 1 })
     expect(w.find('[data-test="states"]').text()).toBe('全部状态在线(22)离线(3)')
     expect(text()).not.toContain('没有更多数据了')
-    await vm().lower()
+    await reachBottom()
     await flushPromises()
     expect(lastWaterRows().size).toBe(30)
     expect(text()).toContain('没有更多数据了')
-    await vm().lower()
+    await reachBottom()
     expect(vi.mocked(water.waterSelectPageList)).toHaveBeenCalledTimes(2)
   })
 
@@ -298,10 +312,8 @@ describe('the water device list', () => {
     waterAnswers()
     w = mount(WaterList, { attachTo: document.body })
     await flushPromises()
-    vm().changeTabs(2)
-    await flushPromises()
-    vm().TabsChange('6')
-    await flushPromises()
+    await state(2)
+    await segment(1)
     expect(lastWaterRows().parameter).toMatchObject({ type: '6', onLineState: 0 })
     expect(vi.mocked(water.selectEquipmentStatus).mock.calls.at(-1)![0]).toMatchObject({ type: '6', areaId: '' })
     expect(w.find('.device__icon').classes()).toContain('icon-zhinengyalibiao_2')
@@ -312,11 +324,11 @@ describe('the water device list', () => {
     waterAnswers()
     w = mount(WaterList, { attachTo: document.body })
     await flushPromises()
-    vm().bindClick(1, { id: 52001 })
+    await swipeDelete(50001)
     const [rows, counts] = [vi.mocked(water.waterSelectPageList).mock.calls.length, vi.mocked(water.selectEquipmentStatus).mock.calls.length]
-    await vm().deleteDevice()
-    expect(water.deleteEquipment).toHaveBeenCalledWith([52001])
-    expect(vm().showModal).toBe(false)
+    await modalButton('confirm')
+    expect(water.deleteEquipment).toHaveBeenCalledWith([50001])
+    expect(modalShown()).toBe(false)
     expect([vi.mocked(water.waterSelectPageList).mock.calls.length, vi.mocked(water.selectEquipmentStatus).mock.calls.length]).toEqual([rows + 1, counts])
     expect(kit.showToast).not.toHaveBeenCalled()
   })
@@ -325,7 +337,7 @@ describe('the water device list', () => {
     waterAnswers()
     w = mount(WaterList, { attachTo: document.body })
     await flushPromises()
-    vm().fabClick()
+    await add()
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/water/waterDeviceList/addDevice' })
     vi.useFakeTimers()
     fire('backPress')

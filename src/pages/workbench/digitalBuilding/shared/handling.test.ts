@@ -11,6 +11,7 @@ import { waterMonitoringHandle } from '@/api/waterSafetyApi'
 import { handlingMode, storedPhotos } from './handling'
 import ElectricHandle from '../electric/safeManage/handleDetailed.vue'
 import WaterHandle from '../water/safeManage/handleDetailed.vue'
+import Upload from '@/components/upload/upload.vue'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   state: 1,
@@ -73,8 +74,18 @@ async function open(page: typeof ElectricHandle, data: unknown, id = '75003') {
   await flushPromises()
 }
 
-type FormVm = { submit(): Promise<void>; form: { handleTime: string; processingResults: string; handleContent: string }; remark: string; getPhoto(l: unknown[]): void; getPhoto2(l: unknown[]): void }
-const formVm = () => w!.findComponent({ name: 'AlarmHandleForm' }).vm as unknown as FormVm
+/** Types into the text box of a field. */
+async function typeIn(name: string, text: string): Promise<void> {
+  await w!.find(`[data-test="${name}"] textarea`).setValue(text)
+  await flushPromises()
+}
+/** 确定 (or 返回) at the foot of the form. */
+const submit = async () => {
+  await w!.find('[data-test="submit"]').trigger('click')
+  await flushPromises()
+}
+/** A picture the before-handling uploader handed over. */
+const frontPhoto = (url: string) => w!.findAllComponents(Upload)[0].vm.$emit('getFilePath', [{ type: 'jpg', url }])
 const field = (name: string) => w!.find(`[data-test="${name}"]`)
 const thumbs = (slot: string) => w!.findAll(`[data-test="photo-${slot}"] img`).map((i) => i.attributes('src'))
 
@@ -91,8 +102,7 @@ describe('the handling form by state', () => {
     expect(w!.find('[data-test="submit"]').text()).toBe('确定')
     // The form clears its marks 50 ms after it is mounted; a tap comes later.
     await new Promise((r) => setTimeout(r, 60))
-    await formVm().submit()
-    await flushPromises()
+    await submit()
     expect(equipAlarmHandle).not.toHaveBeenCalled()
     expect(w!.text()).toContain('请填写处理结果')
   })
@@ -100,10 +110,10 @@ describe('the handling form by state', () => {
   it('sends the save with the other fields as they stand, then opens the list once the toast has shown', async () => {
     await open(ElectricHandle, record({ remark: '夜间巡查发现' }))
     vi.mocked(equipAlarmHandle).mockImplementation(() => ok(null) as never)
-    formVm().form.processingResults = '已恢复正常'
-    formVm().getPhoto([{ type: 'jpg', url: FRONT }])
+    await typeIn('result', '已恢复正常')
+    frontPhoto(FRONT)
     vi.useFakeTimers()
-    await formVm().submit()
+    await submit()
     expect(equipAlarmHandle).toHaveBeenCalledWith({ id: '75003', handleTime: '', frontImg: FRONT, afterImg: '', handleContent: '', processingResults: '已恢复正常', remark: '夜间巡查发现' })
     expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功', duration: 1000 }))
     vi.advanceTimersByTime(999)
@@ -118,14 +128,13 @@ describe('the handling form by state', () => {
   ])('$case keeps every entry for another try', async ({ answer }) => {
     await open(ElectricHandle, record())
     vi.mocked(equipAlarmHandle).mockImplementation(answer as never)
-    formVm().form.processingResults = '已恢复正常'
-    formVm().form.handleContent = '更换空开'
-    await formVm().submit()
-    await flushPromises()
+    await typeIn('result', '已恢复正常')
+    await typeIn('content', '更换空开')
+    await submit()
     expect(kit.navigateTo).not.toHaveBeenCalled()
-    expect(formVm().form).toMatchObject({ processingResults: '已恢复正常', handleContent: '更换空开' })
+    expect([w!.find('[data-test="result"] textarea').element, w!.find('[data-test="content"] textarea').element].map((t) => (t as HTMLTextAreaElement).value)).toEqual(['已恢复正常', '更换空开'])
     vi.mocked(equipAlarmHandle).mockImplementation(() => ok(null) as never)
-    await formVm().submit()
+    await submit()
     expect(equipAlarmHandle).toHaveBeenCalledTimes(2)
   })
 
@@ -140,7 +149,7 @@ describe('the handling form by state', () => {
     expect(w!.findAll('textarea, input, .van-field, .upload__add, .van-cell__right-icon')).toHaveLength(0)
     expect(w!.text()).not.toMatch(/\*|\/500/)
     expect(w!.find('[data-test="submit"]').text()).toBe('返回')
-    await formVm().submit()
+    await submit()
     expect(kit.navigateBack).toHaveBeenCalled()
     expect(equipAlarmHandle).not.toHaveBeenCalled()
   })
@@ -156,20 +165,20 @@ describe('the handling form by state', () => {
     await open(ElectricHandle, record({ state: 3, handleTime: '2026-12-01' }))
     expect(field('date').find('.van-cell__right-icon').exists()).toBe(false)
     vi.mocked(equipAlarmHandle).mockImplementation(() => ok(null) as never)
-    formVm().form.processingResults = '已处理'
-    await formVm().submit()
+    await typeIn('result', '已处理')
+    await submit()
     expect(vi.mocked(equipAlarmHandle).mock.calls[0][0]).toMatchObject({ handleTime: '2026-12-01', processingResults: '已处理' })
   })
 
   it('emptying the loaded remark removes its item, and the empty remark is still sent', async () => {
     await open(ElectricHandle, record({ remark: '备注一' }))
     expect(field('remark').exists()).toBe(true)
-    formVm().remark = ''
+    await typeIn('remark', '')
     await flushPromises()
     expect(field('remark').exists()).toBe(false)
     vi.mocked(equipAlarmHandle).mockImplementation(() => ok(null) as never)
-    formVm().form.processingResults = '已处理'
-    await formVm().submit()
+    await typeIn('result', '已处理')
+    await submit()
     expect(vi.mocked(equipAlarmHandle).mock.calls[0][0]).toMatchObject({ remark: '' })
   })
 
@@ -196,9 +205,9 @@ describe('the water form', () => {
     expect(getEquipAlarmHandleInfo).toHaveBeenCalledWith({ id: '76001', type: 2 })
     expect(field('result').find('textarea').attributes('placeholder') ?? '').toBe('')
     vi.mocked(waterMonitoringHandle).mockImplementation(() => ok(null) as never)
-    formVm().form.processingResults = '关阀更换接头'
+    await typeIn('result', '关阀更换接头')
     vi.useFakeTimers()
-    await formVm().submit()
+    await submit()
     expect(vi.mocked(waterMonitoringHandle).mock.calls[0][0]).toMatchObject({ id: '76001', processingResults: '关阀更换接头' })
     vi.advanceTimersByTime(1000)
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/water/safeManage/index' })

@@ -203,14 +203,16 @@ describe('the electricity dashboard', () => {
 
   it('keeps what it showed when an answer is refused or has no data', async () => {
     electricAnswers()
-    w = mount(ElectricDashboard, { attachTo: document.body })
+    w = mount(ElectricIndex, { attachTo: document.body })
     await settle()
     vi.mocked(electric.kanbanEquipmentOverview).mockImplementation(() => ok(null) as never)
     vi.mocked(electric.alarmClassification).mockImplementation(() => refused() as never)
     vi.mocked(electric.kanbanAlarmTrend).mockImplementation(() => Promise.reject(new Error('net')) as never)
     const draws = charts.map((c) => c.setOption.mock.calls.length)
-    await (w.vm as unknown as { refreshInOrder(): Promise<void> }).refreshInOrder()
+    const asked = vi.mocked(electric.kanbanAlarmTrend).mock.calls.length
+    fire('pullDownRefresh')
     await settle()
+    expect(vi.mocked(electric.kanbanAlarmTrend).mock.calls.length).toBeGreaterThan(asked)
     expect(charts.map((c) => c.setOption.mock.calls.length)).toEqual(draws)
     expect(w.find('[data-test="figure-online"] [data-test="figure-value"]').text()).toBe('39')
     expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }))

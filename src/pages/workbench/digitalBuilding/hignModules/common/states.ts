@@ -4,6 +4,7 @@
  */
 import { hfPointTypeLabels } from './labels'
 import type { HighFormworkPoint, HfHotSpot, HfMonitoringItem } from '@/api/highFormworkApi'
+import type { FirstAnswerState } from '@/mixins/firstAnswer'
 
 export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
@@ -112,3 +113,13 @@ export const HF_TABS: readonly HfTab[] = [
   { name: '预警', value: '1' },
   { name: '报警', value: '2' },
 ]
+
+/**
+ * What a page under the item sheet shows: the items' first answer until it came (`items`), then,
+ * once an item was chosen (`asked`), the first answer of the page's own data; with no item to
+ * choose, what the page shows stands.
+ */
+export function itemPageState(items: FirstAnswerState, asked: boolean, own: FirstAnswerState): FirstAnswerState {
+  if (items !== 'shown') return items
+  return asked ? own : 'shown'
+}

@@ -15,7 +15,6 @@ import { alarmTrendPressureApp, statisticsPressureMonitoringApp, thresholdSettin
 import { alarmTrendApp } from '@/api/waterSafetyApi'
 import WaterMeter from './WaterMeter.vue'
 import PressureMeter from './PressureMeter.vue'
-import DeviceNavbar from '../../shared/DeviceNavbar.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: 'ok', data })
 const refused = () => Promise.resolve({ code: 500, msg: '查询失败', data: null })
@@ -97,9 +96,12 @@ describe('the water meter page', () => {
     expect(thresholdSettings).toHaveBeenLastCalledWith({ id: '52001' })
     expect(w!.text()).toContain('设备类型：智能水表')
     await w!.find('[data-test="device-title"]').trigger('click')
-    const bar = w!.findComponent(DeviceNavbar)
-    expect((bar.vm as unknown as { columns: unknown[] }).columns).toEqual([{ text: '生活区 1# 水表', value: 0 }, { text: '食堂水表', value: 1 }])
-    ;(bar.vm as unknown as { checkOut: (e: { selectedValues: unknown[] }) => void }).checkOut({ selectedValues: [1] })
+    await settle()
+    const wheel = [...document.body.querySelectorAll<HTMLElement>('[data-test="device-wheel"] .van-picker-column__item')]
+    expect(wheel.map((o) => o.textContent?.trim())).toEqual(['生活区 1# 水表', '食堂水表'])
+    wheel[1].click()
+    await settle()
+    document.body.querySelector<HTMLElement>('[data-test="device-wheel"] .van-picker__confirm')!.click()
     await settle()
     expect(waterMonitor).toHaveBeenLastCalledWith({ id: 52002, serialNum: 'SB-2' })
     expect(thresholdSettings).toHaveBeenLastCalledWith({ id: 52002 })
