@@ -60,15 +60,13 @@ type LeaveVm = {
   list: Array<{ id: number }>
   showModal: boolean
   showDept: boolean
-  clickItem(row: { id: number }): void
-  changeSearch(text: string): void
   setLevel(l: string): void
   setBlacklist(c: string): void
   selectDept(ok: boolean, option?: { name: string }): void
   formConfirm(): Promise<void>
   confirm(): Promise<void>
 }
-type EvaluateVm = Omit<LeaveVm, 'selectDept' | 'formConfirm' | 'confirm' | 'list' | 'clickItem' | 'changeSearch'> & {
+type EvaluateVm = Omit<LeaveVm, 'selectDept' | 'formConfirm' | 'confirm' | 'list'> & {
   selectWithdrawal(ok: boolean, option?: { name: string }): void
   confirmForm(): Promise<void>
   submit(): Promise<void>
@@ -112,13 +110,16 @@ describe('team leave page', () => {
     const { t, vm } = await openLeave()
     vm.setLevel('4')
     vm.setBlacklist('2')
-    vm.clickItem(vm.list[1])
-    vm.clickItem(vm.list[0])
-    expect(vm.form.blacklistWorkerIds).toEqual([1, 2])
-    vm.changeSearch('胡')
     await arrive()
-    expect([vm.list.map((m) => m.id), vm.form.blacklistWorkerIds]).toEqual([[2], []])
-    vm.clickItem(vm.list[0])
+    const rows = () => w!.findAll('[data-test="member"]')
+    await rows()[1].trigger('click')
+    await rows()[0].trigger('click')
+    expect(vm.form.blacklistWorkerIds).toEqual([1, 2])
+    await w!.find('[data-test="member-search"] input').setValue('胡')
+    await arrive()
+    expect(t.to(MEMBERS).at(-1)!.body).toMatchObject({ parameter: { searchName1: '胡' } })
+    expect([rows().length, vm.form.blacklistWorkerIds]).toEqual([1, []])
+    await rows()[0].trigger('click')
     vm.form.blacklistDescription = '偷工减料'
     vm.selectDept(true, { name: '班组原因' })
     await arrive()
@@ -141,12 +142,15 @@ describe('team leave page', () => {
 
   it('tapping a marked row again unmarks it; marks are offered only while blacklisting', async () => {
     const { vm } = await openLeave()
-    vm.clickItem(vm.list[0])
+    const first = () => w!.findAll('[data-test="member"]')[0]
+    await first().trigger('click')
     expect(vm.form.blacklistWorkerIds).toEqual([])
     vm.setLevel('4')
     vm.setBlacklist('2')
-    vm.clickItem(vm.list[0])
-    vm.clickItem(vm.list[0])
+    await arrive()
+    await first().trigger('click')
+    expect(vm.form.blacklistWorkerIds).toEqual([1])
+    await first().trigger('click')
     expect(vm.form.blacklistWorkerIds).toEqual([])
   })
 
