@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+const notify = vi.hoisted(() => ({ messages: [] as string[] }))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: (o: { message: string }) => void notify.messages.push(o.message) }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
@@ -33,7 +35,10 @@ const growing = (rows: unknown[]) => (req: { body: unknown }) => pageAnswer(rows
 const worker = (id: number, extra: Record<string, unknown> = {}) => ({ workerId: id, userName: `工人${id}`, phone: '13812345678', faceImg: '', departmentName: '木工班组', inCheckTimeStr: '', outCheckTimeStr: '', ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
+beforeEach(() => {
+  resetKitStub()
+  notify.messages.length = 0
+})
 afterEach(() => {
   w?.unmount()
   w = undefined
@@ -73,6 +78,19 @@ describe('clock records', () => {
     await arrive()
   }
 
+  /** Taps the start (0) or end (1) field of the popup's dates and confirms `day` in its picker. */
+  async function pickDate(which: 0 | 1, day: string) {
+    document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__date')[which].click()
+    await arrive()
+    w!.findAllComponents({ name: 'JmDateTimePicker' })[which].vm.$emit('confirm', new Date(`${day}T10:00:00`).getTime())
+    await arrive()
+  }
+  async function tapText(selector: string, text?: string) {
+    const all = [...document.body.querySelectorAll<HTMLElement>(selector)]
+    ;(text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text))!.click()
+    await arrive()
+  }
+
   it('grows by 10 to the total, keeps the size for a search and the filter, and draws directions', async () => {
     const { t } = await open()
     expect(t.to(RECORDS)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '', startTime: '', endTime: '', direction: '' } })
@@ -89,9 +107,10 @@ describe('clock records', () => {
     // The 筛选 beside the search box opens the records filter; its confirm filters the list.
     await w!.find('.jm-list-search__screen').trigger('click')
     await arrive()
-    expect(document.body.querySelector('[data-test="records-start"]')).not.toBeNull()
-    w!.findComponent({ name: 'screenRecordes' }).vm.$emit('getSearchList', true, { startTime: '2024-05-01', endTime: '', type: 2, status: '' })
-    await arrive()
+    expect(document.body.textContent).toContain('记录筛选')
+    await pickDate(0, '2024-05-01')
+    await tapText('[data-test="filter-chip"]', '出场')
+    await tapText('[data-test="filter-ok"]')
     expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ current: 1, size: 30, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '工人1', startTime: '2024-05-01', endTime: '', direction: 2 } })
     await fireAndSettle('pullDownRefresh')
     await arrive()
@@ -104,6 +123,49 @@ describe('clock records', () => {
   ])('the detail tab %s', async (_name, codes, shown) => {
     await open(codes)
     expect(w!.find('[data-test="clock-tab-2"]').exists()).toBe(shown)
+  })
+
+  it.each([
+    { name: 'a full 30 days', start: '2024-01-01', end: '2024-01-31', direction: undefined, sent: { startTime: '2024-01-01', endTime: '2024-01-31', direction: '' } },
+    { name: '31 days', start: '2024-01-01', end: '2024-02-01', direction: undefined, warning: '时间范围请控制在一个月之内比较合适' },
+    { name: 'only a start date', start: '2024-01-01', end: undefined, direction: undefined, sent: { startTime: '2024-01-01', endTime: '', direction: '' } },
+    { name: 'only a direction', start: undefined, end: undefined, direction: '进场', sent: { startTime: '', endTime: '', direction: 1 } },
+    { name: 'nothing chosen', start: undefined, end: undefined, direction: undefined, warning: '请选择筛选条件' },
+  ])('the records filter: $name', async ({ start, end, direction, sent, warning }) => {
+    const { t } = await open()
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    if (start) await pickDate(0, start)
+    if (end) await pickDate(1, end)
+    if (direction) await tapText('[data-test="filter-chip"]', direction)
+    const asked = t.to(RECORDS).length
+    await tapText('[data-test="filter-ok"]')
+    if (warning) {
+      expect(notify.messages).toEqual([warning])
+      expect(document.body.querySelector('.jm-list-search-pop')).not.toBeNull()
+      expect(t.to(RECORDS)).toHaveLength(asked)
+    } else {
+      expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ parameter: sent })
+    }
+  })
+
+  it('the records filter: 重置 sends the cleared filter and stays open; a close drops what was not confirmed', async () => {
+    const { t } = await open()
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await pickDate(0, '2024-05-01')
+    await tapText('[data-test="filter-ok"]')
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await pickDate(1, '2024-05-09')
+    await tapText('[data-test="filter-chip"]', '出场')
+    await tapText('[data-test="filter-close"]')
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await tapText('[data-test="filter-ok"]')
+    expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ parameter: { startTime: '2024-05-01', endTime: '', direction: '' } })
+    await tapText('[data-test="filter-reset"]')
+    expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ parameter: { startTime: '', endTime: '', direction: '' } })
   })
 
   it('a failed first load leaves the failure line with 重新加载, which loads again', async () => {
@@ -250,7 +312,7 @@ describe('clock-in detail', () => {
     await w!.find('.jm-list-search__screen').trigger('click')
     await arrive()
     await tapPopup('filter-ok')
-    expect(document.body.querySelector('.van-notify')?.textContent).toContain('请选择筛选条件')
+    expect(notify.messages).toEqual(['请选择筛选条件'])
     await tapChip('管理人员')
     expect(t.to(POSTS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { enterpriseId: 10001, projectId: 20001, parentId: 501, status: 0, type: 2 } })
     expect(chipTexts()).toContain('安全环保部')
