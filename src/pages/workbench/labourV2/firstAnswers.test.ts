@@ -32,6 +32,9 @@ import WorkerTransfer from './peopleManage/upPeople.vue'
 import WorkerRecover from './peopleManage/recoverPeople.vue'
 import WorkerAccount from './peopleManage/bornPeople.vue'
 import TeamRecover from './peopleInfo/banzhu/teamRecover.vue'
+import TeamEdit from './peopleInfo/banzhu/editView.vue'
+import CertificateEdit from './certificate/editCertificate.vue'
+import CertificateDetail from './certificate/detailsCertificate.vue'
 
 interface FirstAnswerRow {
   name: string
@@ -74,6 +77,9 @@ const table: FirstAnswerRow[] = [
   { name: 'a worker\'s return on site', page: WorkerRecover, hook: 'load', query: { id: '70001' }, path: '/labor/worker/getWorkerInfo', answer: envelope(200, { id: 70001, name: '孟庆华', phone: '13700001001' }), content: '[data-test="p-save"]' },
   { name: 'a worker\'s account', page: WorkerAccount, hook: 'load', query: { id: '70001' }, path: '/labor/worker/selectWorkerPageList', answer: pageAnswer([{ id: 70001, name: '孟庆华', phone: '13700001001' }]), content: '[data-test="submit"]' },
   { name: 'a team\'s return on site', page: TeamRecover, hook: 'load', query: { id: '881' }, path: '/labor/work-team/getWorkTeamInfo', answer: envelope(200, { id: 881, teamName: '木工班组', leaderName: '杨大力' }), content: '[data-test="r-save"]' },
+  { name: 'a team\'s edit form', page: TeamEdit, hook: 'load', query: { id: '881' }, path: '/labor/work-team/getWorkTeamInfo', answer: envelope(200, { id: 881, teamName: '劳务班组', teamTypeName: '劳务班组' }), content: '[data-test="t-type"]' },
+  { name: 'a certificate\'s edit form', page: CertificateEdit, hook: 'load', query: { id: '96001', workerId: '70001' }, path: '/labor/worker-certificate/getInfo', answer: envelope(200, { id: 96001, name: '电工证', workerId: 70001 }), content: '[data-test="f-name"]' },
+  { name: 'a certificate\'s details', page: CertificateDetail, hook: 'load', query: { id: '96001', workerId: '70001' }, thenShow: true, path: '/labor/worker-certificate/getInfo', answer: envelope(200, { id: 96001, name: '电工证', workerId: 70001 }), content: '[data-test="f-name"]' },
   { name: 'the persons of a month', page: MonthPersons, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-aa"]' },
 ]
 
