@@ -33,6 +33,7 @@ import WorkerRecover from './peopleManage/recoverPeople.vue'
 import WorkerAccount from './peopleManage/bornPeople.vue'
 import TeamRecover from './peopleInfo/banzhu/teamRecover.vue'
 import TeamEdit from './peopleInfo/banzhu/editView.vue'
+import WorkerEdit from './peopleManage/upView.vue'
 import CertificateEdit from './certificate/editCertificate.vue'
 import CertificateDetail from './certificate/detailsCertificate.vue'
 
@@ -80,6 +81,7 @@ const table: FirstAnswerRow[] = [
   { name: 'a team\'s edit form', page: TeamEdit, hook: 'load', query: { id: '881' }, path: '/labor/work-team/getWorkTeamInfo', answer: envelope(200, { id: 881, teamName: '劳务班组', teamTypeName: '劳务班组' }), content: '[data-test="t-type"]' },
   { name: 'a certificate\'s edit form', page: CertificateEdit, hook: 'load', query: { id: '96001', workerId: '70001' }, path: '/labor/worker-certificate/getInfo', answer: envelope(200, { id: 96001, name: '电工证', workerId: 70001 }), content: '[data-test="f-name"]' },
   { name: 'a certificate\'s details', page: CertificateDetail, hook: 'load', query: { id: '96001', workerId: '70001' }, thenShow: true, path: '/labor/worker-certificate/getInfo', answer: envelope(200, { id: 96001, name: '电工证', workerId: 70001 }), content: '[data-test="f-name"]' },
+  { name: 'a worker\'s edit form', page: WorkerEdit, hook: 'load', query: { id: '70001' }, path: '/labor/worker-archives/getWorkerArchivesInfo', answer: envelope(200, { id: 70001, name: '孟庆华', phone: '13700001001', faceImg: '/f.png' }), content: '[data-test="worker-save"]' },
   { name: 'the persons of a month', page: MonthPersons, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-aa"]' },
 ]
 
