@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { LOAD_FAILED_TOAST, NETWORK_TOAST, useListPage, type ListPage, type ListPageOptions, type ListQuery } from './listPage'
+import { LOAD_FAILED_TOAST, NETWORK_TOAST, useListPage, wholeListOf, type ListPage, type ListPageOptions, type ListQuery } from './listPage'
 
 type Row = { id: number; name?: string }
 
@@ -470,5 +470,29 @@ describe('the page hooks', () => {
     onPage<Row>({ fetch, hooks: false, back: { url: '/x' } })
     for (const f of ['show', 'load', 'pullDownRefresh', 'reachBottom']) fire(f)
     expect([fetch.mock.calls.length, fire('backPress').length]).toEqual([0, 0])
+  })
+})
+
+describe('an unpaged answer (wholeListOf)', () => {
+  const situation = (data: unknown) => (data && typeof data === 'object' ? (data as { days?: unknown }).days : undefined)
+  it.each([
+    { name: 'a list in data', read: wholeListOf<Row>(), res: { code: 200, data: [{ id: 1 }, null, { id: 2 }] }, want: { records: [{ id: 1 }, { id: 2 }], total: 2 } },
+    { name: 'an empty list', read: wholeListOf<Row>(), res: { code: 200, data: [] }, want: { records: [], total: 0 } },
+    { name: 'a list under a key', read: wholeListOf<Row>(situation), res: { code: 200, data: { days: [{ id: 3 }] } }, want: { records: [{ id: 3 }], total: 1 } },
+    { name: 'the key missing', read: wholeListOf<Row>(situation), res: { code: 200, data: {} }, want: undefined },
+    { name: 'data null', read: wholeListOf<Row>(), res: { code: 200, data: null }, want: undefined },
+    { name: 'a refused code', read: wholeListOf<Row>(), res: { code: 500, msg: '失败', data: [] }, want: undefined },
+    { name: 'no envelope', read: wholeListOf<Row>(), res: '<html>', want: undefined },
+  ])('$name', ({ read, res, want }) => {
+    expect(read(res)).toEqual(want)
+  })
+
+  it('as readPage: all rows at once, the end set, a failed reload with onFail empty shows none', async () => {
+    const answers: unknown[] = [{ code: 200, data: [{ id: 1 }, { id: 2 }] }, { code: 500, msg: '失败', data: null }]
+    const list = onPage<Row>({ fetch: async () => answers.shift(), readPage: wholeListOf<Row>(), settleEachLoad: true, onFail: 'empty', loadOn: 'none' })
+    await list.load()
+    expect([list.rows.value.length, list.total.value, list.finished.value, list.loading.value]).toEqual([2, 2, true, false])
+    await list.load()
+    expect([list.rows.value.length, list.total.value, list.state.value]).toEqual([0, 0, 'shown'])
   })
 })

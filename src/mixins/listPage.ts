@@ -52,7 +52,7 @@
  * | `countRows` with 'grow' [not given] | when given, a bottom reach grows the size while the rows count less than the total, and ends the list once they count it (rows grouped by day), instead of comparing the size |
  * | `firstSize` [`pageSize`] | the size of the very first load of a growing list, where a pull-down or a filter starts again at `pageSize` |
  * | `step` [10] | how much a grow-list's size grows at a bottom reach |
- * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load |
+ * | `readPage` [`pageOf`] | the rows and total of an answer; undefined marks a failed load (`pageOrEmpty`: a code-200 answer without a page is empty; `wholeListOf(pick)`: an unpaged list in `data`) |
  * | `settleEachLoad` [false] | the loader stops after every answer and the end is set once the size exceeds the total; otherwise the loader stays until a bottom reach finds the end |
  * | `finishWhenAll` [false] | after every answer the end is set as soon as the size covers the total |
  * | `finishWhenShort` [false] | after every answer whose total is below the size asked the end is set and the loader stops (a total equal to the size leaves both) |
@@ -129,6 +129,21 @@ export function pageOf<T>(res: unknown): ListAnswerPage<T> | undefined {
  */
 export function pageOrEmpty<T>(res: unknown): ListAnswerPage<T> | undefined {
   return pageOf<T>(res) ?? (isRecord(res) && res.code === 200 ? { records: [], total: 0 } : undefined)
+}
+
+/**
+ * The reader of an unpaged list answer (`readPage`): a code-200 answer whose `data` (or what
+ * `pick` takes from it) is a list is one page of all its rows (holes dropped, total their count);
+ * anything else is a failed load. For a report whose whole list comes in one answer.
+ */
+export function wholeListOf<T>(pick: (data: unknown) => unknown = (data) => data): (res: unknown) => ListAnswerPage<T> | undefined {
+  return (res) => {
+    if (!isRecord(res) || res.code !== 200) return undefined
+    const list = pick(res.data)
+    if (!Array.isArray(list)) return undefined
+    const records = list.filter((r) => r && typeof r === 'object') as T[]
+    return { records, total: records.length }
+  }
 }
 
 /**

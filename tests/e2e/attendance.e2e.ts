@@ -46,11 +46,11 @@ describe('attendance in the browser', () => {
     await expect.poll(recordRows).toBe(10)
 
     await active().locator('.jm-list-search__screen').click()
-    await popup().locator('[data-test="records-ok"]').click()
+    await popup().locator('[data-test="filter-ok"]').click()
     await waitForNotify(page, '请选择筛选条件')
-    await popup().locator('[data-test="records-type-2"]').click()
+    await popup().locator('[data-test="filter-chip"]', { hasText: '出场' }).click()
     await screenshot(page, 'attendance-records-filter')
-    await popup().locator('[data-test="records-ok"]').click()
+    await popup().locator('[data-test="filter-ok"]').click()
     await expect.poll(async () => (await received('/labor/att-record/pageList')).some((r) => (r.body as { parameter?: { direction?: unknown } }).parameter?.direction === 2)).toBe(true)
     await expect.poll(async () => new Set(await active().locator('[data-test="record-direction"]').allTextContents())).toEqual(new Set(['出场']))
 

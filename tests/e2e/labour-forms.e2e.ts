@@ -190,11 +190,12 @@ describe('worker and team forms in the browser', () => {
   })
 
   it('opens both worker forms by their address, also as the first page, with no page error', async () => {
-    for (const route of [ADD_VIEW, `${UP_VIEW}?id=1`]) {
+    // The edit of a worker the back end does not know stands as a failed first read.
+    for (const [route, shown] of [[ADD_VIEW, '[data-test="f-name"]'], [`${UP_VIEW}?id=1`, '[data-test="load-state-failed"]']]) {
       await page.goto(`${appUrl}/#/${route}`)
       await page.reload()
       await waitForRoute(route.split('?')[0])
-      await active().locator('[data-test="f-name"]').waitFor()
+      await active().locator(shown).waitFor()
       await pageSettled(page)
     }
     expect(pageErrors).toEqual([])

@@ -129,6 +129,20 @@ describe('the footer', () => {
     if (shows) expect(w!.find(shows).text()).toContain(text)
     else expect(w!.find('.jm-end__loading').exists()).toBe(false)
   })
+
+  it.each([
+    { total: 3, finish: {}, empty: false },
+    { total: 3, finish: { settleEachLoad: true }, empty: false },
+    { total: 0, finish: {}, empty: true },
+  ])('end-line off: no end line for $total rows ($finish), the empty picture still for none', async ({ total, finish, empty }) => {
+    answers = [(q) => page(total, q)]
+    listPage({ endLine: false }, finish)
+    fire('show')
+    await flush()
+    expect(shownRows()).toHaveLength(total)
+    expect(w!.find('.jm-end__divider').exists()).toBe(false)
+    expect(w!.find('.jm-end__empty').exists()).toBe(empty)
+  })
 })
 
 describe('search and filter', () => {

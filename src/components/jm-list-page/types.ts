@@ -51,6 +51,11 @@ export interface JmListPageProps<T> {
    * finished (a bottom reach found the end). @default true
    */
   endWhenAllIn?: boolean
+  /**
+   * The footer's end line "没有更多数据了" shows at all; false: never (a report whose whole list
+   * comes in one answer and draws its own end). @default true
+   */
+  endLine?: boolean
   /** Until the first answer, a spinner; after a failed first load, `failedText` with "重新加载". @default true */
   firstLoad?: boolean
   /** The line of a failed first load. @default '加载失败' */

@@ -513,6 +513,74 @@ describe('jm-list-search: the popup that replaces the whole filter, and the end 
   })
 })
 
+describe('jm-list-search bounded date ranges', () => {
+  const recordGroups = () => [
+    { title: '打卡时间', type: 'dateRange', startKey: 'startTime', endKey: 'endTime', bounded: true, maxDays: 30, maxDaysText: '时间范围请控制在一个月之内比较合适' },
+    { title: '打卡类型', type: 'radio', key: 'direction', list: [{ label: '进场', value: 1 }, { label: '出场', value: 2 }] },
+  ]
+  const pick = (w: ReturnType<typeof mk>, start?: string, end?: string) => {
+    if (start) {
+      w.vm.handleShowStart(0)
+      w.vm.startDateConfirm(ms(start))
+    }
+    if (end) {
+      w.vm.handleShowEnd(0)
+      w.vm.endDateConfirm(ms(end))
+    }
+  }
+
+  it.each([
+    { name: 'a full 30 days', start: '2024-01-01', end: '2024-01-31', answer: { startTime: '2024-01-01', endTime: '2024-01-31' } },
+    { name: '31 days', start: '2024-01-01', end: '2024-02-01', answer: undefined },
+    { name: 'a leap February plus March 1', start: '2024-02-01', end: '2024-03-02', answer: { startTime: '2024-02-01', endTime: '2024-03-02' } },
+    { name: 'only a start, sent as it stands', start: '2024-01-01', end: undefined, answer: { startTime: '2024-01-01' } },
+    { name: 'only an end, sent as it stands', start: undefined, end: '2024-01-01', answer: { endTime: '2024-01-01' } },
+  ])('$name', ({ start, end, answer }) => {
+    const w = mk({ searchConfig: recordGroups() })
+    w.vm.screenPeople()
+    pick(w, start, end)
+    w.vm.handleOk()
+    expect(last(w)).toEqual(answer)
+    if (!answer) {
+      expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '时间范围请控制在一个月之内比较合适', duration: 2000 }))
+      expect(w.vm.showPop).toBe(true)
+    }
+  })
+
+  it('each picker is bounded by the other, by the moment the popup was made until then, and again after a reset', async () => {
+    const made = Date.now()
+    const w = mk({ searchConfig: recordGroups() })
+    const [start, end] = w.findAllComponents({ name: 'JmDateTimePicker' })
+    w.vm.handleShowStart(0)
+    await w.vm.$nextTick()
+    expect(start.props('maxDate')).toBeGreaterThanOrEqual(made)
+    expect(start.props('maxDate')).toBeLessThan(made + 60_000)
+    expect(end.props('minDate')).toBe(start.props('maxDate'))
+    pick(w, '2024-01-05', '2024-01-20')
+    await w.vm.$nextTick()
+    expect([start.props('maxDate'), end.props('minDate')]).toEqual([ms('2024-01-20'), ms('2024-01-05')])
+    w.vm.handleReset()
+    await w.vm.$nextTick()
+    expect(start.props('maxDate')).toBe(end.props('minDate'))
+    expect(start.props('maxDate')).toBeLessThan(made + 60_000)
+  })
+
+  it('a close without 确定 drops the dates picked since it opened; a close after 确定 keeps them', () => {
+    const w = mk({ searchConfig: recordGroups(), dropUnconfirmed: true })
+    w.vm.screenPeople()
+    pick(w, '2024-01-01')
+    w.vm.handleOk()
+    w.vm.screenPeople()
+    pick(w, '2024-01-03', '2024-01-09')
+    w.vm.closeDialog()
+    expect([w.vm.startTimeValue, w.vm.endTimeValue]).toEqual(['2024-01-01', ''])
+    w.vm.screenPeople()
+    w.vm.handleTag(null, 1, 1)
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ startTime: '2024-01-01', direction: 2 })
+  })
+})
+
 describe('ProTreeSelect', () => {
   const tree = (): ProTreeNode[] => [
     {

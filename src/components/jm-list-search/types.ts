@@ -49,5 +49,21 @@ export interface ListSearchConfig {
   endMin?: 'openDay' | 'shownStart' | 'picked'
   /** 'dateRange': a heading of its own above the two date fields. @default none */
   rangeTitle?: string
+  /**
+   * 'dateRange': the two pickers bound each other from the moment the popup was made: the start
+   * picker offers no day after the picked end, the end picker none before the picked start, and
+   * until the other date is picked, that moment bounds them; a half range is answered as it stands;
+   * a reset returns both bounds to that moment; closing the popup without "确定" drops the dates
+   * picked since it opened (it opens again with the range in force). @default false
+   */
+  bounded?: boolean
+  /**
+   * 'dateRange': "确定" refuses a range whose end lies more than this many whole days after its
+   * start (local dates, truncated toward zero) with the warning `maxDaysText`, and stays open.
+   * @default none (any range)
+   */
+  maxDays?: number
+  /** 'dateRange': the warning of a range longer than `maxDays`. @default '时间范围过长' */
+  maxDaysText?: string
   [extra: string]: unknown
 }

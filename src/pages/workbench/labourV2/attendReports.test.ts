@@ -28,6 +28,7 @@ import { staticBody } from './attendanceManage/attendManage/reports'
 import { readMonthQuery } from './attendanceManage/attendManage/monthPages'
 import { TURN_DELAY_MS } from './attendanceManage/attendManage/components/monthTable'
 import MonthPicker from './attendanceManage/attendManage/components/MonthPicker.vue'
+import MonthControls from './attendanceManage/attendManage/components/MonthControls.vue'
 import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
 
 const LIST = '/labor/att-static/staticPageList'
@@ -206,8 +207,11 @@ describe('the daily detail', () => {
     expect(w.find('[data-test="day-row"]').text()).toContain('138****5678')
     expect([w.find('[data-test="day-in"]').text(), w.find('[data-test="day-out"]').text()]).toEqual(['进场时间 07:30', '出场时间 --'])
     expect(w.text()).toContain('已经到底部了')
-    ;(w.vm as unknown as { selectTime(d: string): void }).selectTime('2024-03-06')
+    await w.find('[data-test="date"]').trigger('click')
+    w.findComponent(CalendarPopup).vm.$emit('pick', '2024-03-06')
     await arrive()
+    expect(t.to(DAY).at(-1)!.body).toMatchObject({ dateTime: '2024-03-06' })
+    expect(w.find('[data-test="date"]').text()).toBe('2024-03-06')
     expect(w.findAll('[data-test="day-row"]')).toHaveLength(0)
     expect(w.text()).toContain('暂无数据')
     expect(w.text()).not.toContain('已经到底部了')
@@ -263,10 +267,10 @@ describe('the month records and situation tabs', () => {
     expect(t.to(SITUATION)[0].body).toEqual({ ...SCOPE, type: 1, dateTime: '2024-03', id: '880' })
     expect(w.findAll('[data-test="heading-line"]').map((l) => l.text())).toEqual(['类型管理人员'])
     expect(w.find('[data-test="situation-row"]').text()).toBe('2024-03-0110990%')
-    const vm = w.vm as unknown as { confirmTime(m: string): void; topClick(n: number): void }
-    vm.confirmTime('2024-12')
+    w.findComponent(MonthControls).vm.$emit('confirm', '2024-12')
     await arrive()
-    vm.topClick(1)
+    expect(t.to(SITUATION).at(-1)!.body).toMatchObject({ dateTime: '2024-12' })
+    await w.find('[data-test="tab-1"]').trigger('click')
     expect(urls(kit.redirectTo)[0]).toContain('/month/detailRecords?id=880&type=1&dateTime=2024-12&')
     expect(urls(kit.redirectTo)[0]).toContain('checkboxValue=&monthName=十二月')
   })

@@ -44,13 +44,20 @@ describe('account creation', () => {
     expect(vm.projectText).toBe('滨江花园二期住宅工程')
   })
 
-  it.each([
-    ['a worker id that matches nobody', pageAnswer([])],
-    ['a refused worker request', envelope(500, null, '服务异常')],
-  ])('%s leaves the block at "--" and no project chosen', async (_n, answer) => {
-    const { vm } = await open({ id: '1' }, { [WORKERS]: answer })
+  it('a worker id that matches nobody leaves the block at "--" and no project chosen', async () => {
+    const { vm } = await open({ id: '1' }, { [WORKERS]: pageAnswer([]) })
     expect([w!.find('[data-test="worker-name"]').text(), w!.find('[data-test="worker-phone"]').text()]).toEqual(['--', '--'])
     expect(vm.form.projectIds).toEqual([])
+  })
+
+  it('a refused worker request shows the failure line instead of the form, and 重新加载 asks again', async () => {
+    const { t, vm } = await open({ id: '1' }, { [WORKERS]: envelope(500, null, '服务异常') })
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
+    expect(w!.find('[data-test="submit"]').exists()).toBe(false)
+    expect(vm.form.projectIds).toEqual([])
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await arrive()
+    expect(t.to(WORKERS)).toHaveLength(2)
   })
 
   it('takes the department from the picker event until the page is left', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+const notify = vi.hoisted(() => ({ messages: [] as string[] }))
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: (o: { message: string }) => void notify.messages.push(o.message) }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
@@ -19,13 +21,24 @@ const STATS = '/labor/att-detail-static/statistics'
 const ONE = '/labor/att-detail-static/detail'
 const REMIND = '/labor/att-detail-static/remind'
 const BATCH = '/labor/att-detail-static/batchRemind'
+const TYPES = '/labor/work-organ/selectOrganTypeOptionList'
+const POSTS = '/labor/work-organ/selectWorkOrganList'
+const TEAMS = '/labor/work-team/selectWorkTeamPageList'
+const PERSON_TYPES = [
+  { id: 501, name: '管理人员', type: 1 },
+  { id: 502, name: '劳务班组', type: 3 },
+  { id: 504, name: '零星用工', type: 2 },
+]
 
 const events = Array.from({ length: 25 }, (_, i) => ({ id: 9000 + i, userName: `工人${i}`, departmentName: '钢筋班组', checkTime: `2024-05-10 07:${String(i).padStart(2, '0')}:00`, direction: (i % 3) + 1, ioImg: '/f.png' }))
 const growing = (rows: unknown[]) => (req: { body: unknown }) => pageAnswer(rows.slice(0, (req.body as { size: number }).size), rows.length)
 const worker = (id: number, extra: Record<string, unknown> = {}) => ({ workerId: id, userName: `工人${id}`, phone: '13812345678', faceImg: '', departmentName: '木工班组', inCheckTimeStr: '', outCheckTimeStr: '', ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
+beforeEach(() => {
+  resetKitStub()
+  notify.messages.length = 0
+})
 afterEach(() => {
   w?.unmount()
   w = undefined
@@ -65,6 +78,19 @@ describe('clock records', () => {
     await arrive()
   }
 
+  /** Taps the start (0) or end (1) field of the popup's dates and confirms `day` in its picker. */
+  async function pickDate(which: 0 | 1, day: string) {
+    document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__date')[which].click()
+    await arrive()
+    w!.findAllComponents({ name: 'JmDateTimePicker' })[which].vm.$emit('confirm', new Date(`${day}T10:00:00`).getTime())
+    await arrive()
+  }
+  async function tapText(selector: string, text?: string) {
+    const all = [...document.body.querySelectorAll<HTMLElement>(selector)]
+    ;(text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text))!.click()
+    await arrive()
+  }
+
   it('grows by 10 to the total, keeps the size for a search and the filter, and draws directions', async () => {
     const { t } = await open()
     expect(t.to(RECORDS)[0].body).toMatchObject({ current: 1, size: 10, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '', startTime: '', endTime: '', direction: '' } })
@@ -81,9 +107,10 @@ describe('clock records', () => {
     // The 筛选 beside the search box opens the records filter; its confirm filters the list.
     await w!.find('.jm-list-search__screen').trigger('click')
     await arrive()
-    expect(document.body.querySelector('[data-test="records-start"]')).not.toBeNull()
-    w!.findComponent({ name: 'screenRecordes' }).vm.$emit('getSearchList', true, { startTime: '2024-05-01', endTime: '', type: 2, status: '' })
-    await arrive()
+    expect(document.body.textContent).toContain('记录筛选')
+    await pickDate(0, '2024-05-01')
+    await tapText('[data-test="filter-chip"]', '出场')
+    await tapText('[data-test="filter-ok"]')
     expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ current: 1, size: 30, parameter: { enterpriseId: 10001, projectId: 20001, searchKey: '工人1', startTime: '2024-05-01', endTime: '', direction: 2 } })
     await fireAndSettle('pullDownRefresh')
     await arrive()
@@ -96,6 +123,49 @@ describe('clock records', () => {
   ])('the detail tab %s', async (_name, codes, shown) => {
     await open(codes)
     expect(w!.find('[data-test="clock-tab-2"]').exists()).toBe(shown)
+  })
+
+  it.each([
+    { name: 'a full 30 days', start: '2024-01-01', end: '2024-01-31', direction: undefined, sent: { startTime: '2024-01-01', endTime: '2024-01-31', direction: '' } },
+    { name: '31 days', start: '2024-01-01', end: '2024-02-01', direction: undefined, warning: '时间范围请控制在一个月之内比较合适' },
+    { name: 'only a start date', start: '2024-01-01', end: undefined, direction: undefined, sent: { startTime: '2024-01-01', endTime: '', direction: '' } },
+    { name: 'only a direction', start: undefined, end: undefined, direction: '进场', sent: { startTime: '', endTime: '', direction: 1 } },
+    { name: 'nothing chosen', start: undefined, end: undefined, direction: undefined, warning: '请选择筛选条件' },
+  ])('the records filter: $name', async ({ start, end, direction, sent, warning }) => {
+    const { t } = await open()
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    if (start) await pickDate(0, start)
+    if (end) await pickDate(1, end)
+    if (direction) await tapText('[data-test="filter-chip"]', direction)
+    const asked = t.to(RECORDS).length
+    await tapText('[data-test="filter-ok"]')
+    if (warning) {
+      expect(notify.messages).toEqual([warning])
+      expect(document.body.querySelector('.jm-list-search-pop')).not.toBeNull()
+      expect(t.to(RECORDS)).toHaveLength(asked)
+    } else {
+      expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ parameter: sent })
+    }
+  })
+
+  it('the records filter: 重置 sends the cleared filter and stays open; a close drops what was not confirmed', async () => {
+    const { t } = await open()
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await pickDate(0, '2024-05-01')
+    await tapText('[data-test="filter-ok"]')
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await pickDate(1, '2024-05-09')
+    await tapText('[data-test="filter-chip"]', '出场')
+    await tapText('[data-test="filter-close"]')
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await tapText('[data-test="filter-ok"]')
+    expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ parameter: { startTime: '2024-05-01', endTime: '', direction: '' } })
+    await tapText('[data-test="filter-reset"]')
+    expect(t.to(RECORDS).at(-1)!.body).toMatchObject({ parameter: { startTime: '', endTime: '', direction: '' } })
   })
 
   it('a failed first load leaves the failure line with 重新加载, which loads again', async () => {
@@ -114,7 +184,7 @@ describe('clock-in detail', () => {
   const none = Array.from({ length: 12 }, (_, i) => worker(500 + i))
   const entered = [worker(600, { inCheckTimeStr: '07:30' })]
 
-  async function open(codes = ALL_LABOUR_CODES, lists: Record<number, unknown[]> = { 3: entered, 5: entered, 6: none }, oneAnswer: unknown = envelope(200, [])) {
+  async function open(codes = ALL_LABOUR_CODES, lists: Record<number, unknown[]> = { 3: entered, 5: entered, 6: none }, oneAnswer: unknown = envelope(200, []), routes: Parameters<typeof backEnd>[0] = {}) {
     storeLabourSession(codes)
     const t = backEnd({
       [DETAIL_LIST]: (req: { body: unknown }) => {
@@ -126,7 +196,10 @@ describe('clock-in detail', () => {
       [ONE]: oneAnswer as never,
       [REMIND]: envelope(200, null),
       [BATCH]: envelope(200, null),
-      '/labor/work-organ/selectOrganTypeOptionList': envelope(200, []),
+      [TYPES]: envelope(200, PERSON_TYPES),
+      [POSTS]: pageAnswer([{ id: 890, name: '安全环保部' }, { id: 891, name: '工程技术部' }]),
+      [TEAMS]: (req: { body: unknown }) => pageAnswer((req.body as { parameter: { teamType: number } }).parameter.teamType === 502 ? [{ id: 880, teamName: '钢筋班组' }] : [{ id: 888, teamName: '水电安装班组' }]),
+      ...routes,
     })
     w = mount(ClockInDetail, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('show')
@@ -199,22 +272,87 @@ describe('clock-in detail', () => {
     }
   })
 
+  const popupChips = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="filter-chip"]')]
+  const chipTexts = () => popupChips().map((c) => c.textContent?.trim())
+  async function tapChip(label: string) {
+    popupChips().find((c) => c.textContent?.trim() === label)!.click()
+    await arrive()
+  }
+  async function tapPopup(test: string) {
+    document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
+    await arrive()
+  }
+  const lastParameter = (t: ReturnType<typeof backEnd>) => (t.to(DETAIL_LIST).at(-1)!.body as { parameter: Record<string, unknown> }).parameter
+
   it('opens the people filter from 筛选 and sends a type-3 person filter as workerType "2"; a search keeps the grown size and recounts', async () => {
     const { t } = await open(ALL_LABOUR_CODES, { 3: Array.from({ length: 25 }, (_, i) => worker(700 + i, { inCheckTimeStr: '07:30' })) })
     await w!.find('.jm-list-search__screen').trigger('click')
     await arrive()
     expect(document.body.textContent).toContain('人员筛选')
-    w!.findComponent({ name: 'peopleFilterPopup' }).vm.$emit('getSearchList', true, { personTypeId: 7, departmentId: 9, workerType: 3 })
-    await arrive()
-    expect(t.to(DETAIL_LIST).at(-1)!.body).toMatchObject({ parameter: { personTypeId: 7, departmentId: 9, workerType: '2' } })
+    await tapChip('劳务班组')
+    expect(t.to(TEAMS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { enterpriseId: 10001, projectId: 20001, teamType: 502 } })
+    await tapChip('钢筋班组')
+    const before = t.to(DETAIL_LIST).length
+    await tapPopup('filter-ok')
+    expect(lastParameter(t)).toMatchObject({ personTypeId: 502, departmentId: 880, workerType: '2' })
+    // The list and the three counts, each with the filter.
+    expect(t.to(DETAIL_LIST).slice(before).map((r) => (r.body as { parameter: { departmentId: unknown } }).parameter.departmentId)).toEqual([880, 880, 880, 880])
     await w!.find('[data-test="scroll"]').trigger('scroll')
     await arrive()
     const asked = t.to(DETAIL_LIST).length
     await w!.find('input[placeholder="请输入人员姓名、手机号码"]').setValue('工人')
     await arrive()
-    const sent = t.to(DETAIL_LIST).slice(asked).map((r) => r.body as { size: number; parameter: { type: number; searchKey: string } })
-    // The list at its grown size and the three counts, each with the text.
+    const sent = t.to(DETAIL_LIST).slice(asked).map((r) => r.body as { size: number; parameter: { type: number; searchKey: string; departmentId: unknown } })
     expect(sent.map((b) => b.parameter.type).sort()).toEqual([3, 3, 5, 6])
-    expect(sent.every((b) => b.size === 20 && b.parameter.searchKey === '工人')).toBe(true)
+    expect(sent.every((b) => b.size === 20 && b.parameter.searchKey === '工人' && b.parameter.departmentId === 880)).toBe(true)
+  })
+
+  it('the people filter: posts of a type by posts, another type drops the post, nothing chosen warns, 重置 clears and stays open', async () => {
+    const { t } = await open()
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await tapPopup('filter-ok')
+    expect(notify.messages).toEqual(['请选择筛选条件'])
+    await tapChip('管理人员')
+    expect(t.to(POSTS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { enterpriseId: 10001, projectId: 20001, parentId: 501, status: 0, type: 2 } })
+    expect(chipTexts()).toContain('安全环保部')
+    await tapChip('安全环保部')
+    await tapChip('零星用工')
+    expect(chipTexts()).toContain('水电安装班组')
+    expect(chipTexts()).not.toContain('安全环保部')
+    await tapPopup('filter-ok')
+    expect(lastParameter(t)).toMatchObject({ personTypeId: 504, departmentId: '', workerType: 2 })
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await tapPopup('filter-reset')
+    expect(lastParameter(t)).toMatchObject({ personTypeId: '', departmentId: '', workerType: '' })
+    expect(document.body.querySelector('.jm-list-search-pop')).not.toBeNull()
+    expect(chipTexts()).not.toContain('水电安装班组')
+  })
+
+  it.each([
+    ['a refused answer', envelope(500, null, '服务异常')],
+    ['a transport failure', new Error('offline')],
+  ])('after %s the post-or-team section is absent', async (_n, answer) => {
+    await open(ALL_LABOUR_CODES, undefined, undefined, { [POSTS]: answer as never })
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    await tapChip('管理人员')
+    expect(document.body.textContent).not.toContain('岗位/班组')
+  })
+
+  it('the post-or-team section shows the answer to the latest tap when two answers cross', async () => {
+    let releaseFirst: (() => void) | undefined
+    await open(ALL_LABOUR_CODES, undefined, undefined, {
+      [POSTS]: () => new Promise((resolve) => (releaseFirst = () => resolve(pageAnswer([{ id: 890, name: '安全环保部' }])))),
+    })
+    await w!.find('.jm-list-search__screen').trigger('click')
+    await arrive()
+    popupChips().find((c) => c.textContent?.trim() === '管理人员')!.click()
+    await tapChip('劳务班组')
+    releaseFirst?.()
+    await arrive()
+    expect(chipTexts()).toContain('钢筋班组')
+    expect(chipTexts()).not.toContain('安全环保部')
   })
 })

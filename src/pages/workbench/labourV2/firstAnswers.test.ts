@@ -1,5 +1,5 @@
 /**
- * The attendance, device and dashboard pages of the labour module wait for their first answer:
+ * The attendance, device, dashboard and worker or team pages of the labour module wait for their first answer:
  * a loader until it comes, the failure line with "重新加载" after a failed one (no rows, no
  * zeros as if they were data), and the content after a tap on it.
  */
@@ -28,6 +28,14 @@ import ChannelList from './deviceManage/thoroughfareIndex.vue'
 import EditDevice from './deviceManage/editDevice.vue'
 import ChannelForm from './deviceManage/thoroughfare/thoroughfareAdd.vue'
 import IssueResults from './deviceManage/components/peopleDownload.vue'
+import WorkerTransfer from './peopleManage/upPeople.vue'
+import WorkerRecover from './peopleManage/recoverPeople.vue'
+import WorkerAccount from './peopleManage/bornPeople.vue'
+import TeamRecover from './peopleInfo/banzhu/teamRecover.vue'
+import TeamEdit from './peopleInfo/banzhu/editView.vue'
+import WorkerEdit from './peopleManage/upView.vue'
+import CertificateEdit from './certificate/editCertificate.vue'
+import CertificateDetail from './certificate/detailsCertificate.vue'
 
 interface FirstAnswerRow {
   name: string
@@ -66,6 +74,14 @@ const table: FirstAnswerRow[] = [
   { name: 'the device edit form', page: EditDevice, hook: 'load', query: { id: '7101' }, path: '/labor/device/get', answer: envelope(200, { id: 7101, deviceName: '东门', sid: 'FD1' }), content: '[data-test="f-name"]' },
   { name: 'the channel edit form', page: ChannelForm, hook: 'load', query: { id: '31' }, path: '/labor/device-channel/get', answer: envelope(200, { id: 31, channelName: '东门通道' }), content: '[data-test="c-save"]' },
   { name: 'a worker\'s issue results', page: IssueResults, hook: 'load', query: { sid: 'FD1', workerId: '701', workerName: '甲' }, path: '/selectWorkerSendDeviceResultList', answer: envelope(200, [{ deviceName: '东门', note: '成功' }]), content: '[data-test="result-row"]' },
+  { name: 'a worker\'s transfer', page: WorkerTransfer, hook: 'load', query: { id: '70001' }, thenShow: true, path: '/labor/worker/getWorkerInfo', answer: envelope(200, { id: 70001, name: '孟庆华', projectName: '一号项目' }), content: '[data-test="p-save"]' },
+  { name: 'a worker\'s return on site', page: WorkerRecover, hook: 'load', query: { id: '70001' }, path: '/labor/worker/getWorkerInfo', answer: envelope(200, { id: 70001, name: '孟庆华', phone: '13700001001' }), content: '[data-test="p-save"]' },
+  { name: 'a worker\'s account', page: WorkerAccount, hook: 'load', query: { id: '70001' }, path: '/labor/worker/selectWorkerPageList', answer: pageAnswer([{ id: 70001, name: '孟庆华', phone: '13700001001' }]), content: '[data-test="submit"]' },
+  { name: 'a team\'s return on site', page: TeamRecover, hook: 'load', query: { id: '881' }, path: '/labor/work-team/getWorkTeamInfo', answer: envelope(200, { id: 881, teamName: '木工班组', leaderName: '杨大力' }), content: '[data-test="r-save"]' },
+  { name: 'a team\'s edit form', page: TeamEdit, hook: 'load', query: { id: '881' }, path: '/labor/work-team/getWorkTeamInfo', answer: envelope(200, { id: 881, teamName: '劳务班组', teamTypeName: '劳务班组' }), content: '[data-test="t-type"]' },
+  { name: 'a certificate\'s edit form', page: CertificateEdit, hook: 'load', query: { id: '96001', workerId: '70001' }, path: '/labor/worker-certificate/getInfo', answer: envelope(200, { id: 96001, name: '电工证', workerId: 70001 }), content: '[data-test="f-name"]' },
+  { name: 'a certificate\'s details', page: CertificateDetail, hook: 'load', query: { id: '96001', workerId: '70001' }, thenShow: true, path: '/labor/worker-certificate/getInfo', answer: envelope(200, { id: 96001, name: '电工证', workerId: 70001 }), content: '[data-test="f-name"]' },
+  { name: 'a worker\'s edit form', page: WorkerEdit, hook: 'load', query: { id: '70001' }, path: '/labor/worker-archives/getWorkerArchivesInfo', answer: envelope(200, { id: 70001, name: '孟庆华', phone: '13700001001', faceImg: '/f.png' }), content: '[data-test="worker-save"]' },
   { name: 'the persons of a month', page: MonthPersons, hook: 'load', query: TEAM, path: '/labor/att-static/attRecordMonthList', answer: month, content: '[data-test="month-table-aa"]' },
 ]
 

@@ -8,6 +8,7 @@ import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, worke
 import { emptyTeamLeaveForm, leaveProblem, teamLeaveBody, withLevel, type TeamLeaveForm } from './common/teamLeave'
 import TeamLeavePage from './peopleInfo/banzhu/pingJia.vue'
 import TeamEvaluatePage from './peopleManage/pingJia.vue'
+import TipModal from '@/components/tipModal/tipModal.vue'
 
 const INFO = '/labor/work-team/getWorkTeamInfo'
 const MEMBERS = '/labor/worker/selectWorkerPageList'
@@ -60,15 +61,13 @@ type LeaveVm = {
   list: Array<{ id: number }>
   showModal: boolean
   showDept: boolean
-  clickItem(row: { id: number }): void
-  changeSearch(text: string): void
   setLevel(l: string): void
   setBlacklist(c: string): void
   selectDept(ok: boolean, option?: { name: string }): void
   formConfirm(): Promise<void>
   confirm(): Promise<void>
 }
-type EvaluateVm = Omit<LeaveVm, 'selectDept' | 'formConfirm' | 'confirm' | 'list' | 'clickItem' | 'changeSearch'> & {
+type EvaluateVm = Omit<LeaveVm, 'selectDept' | 'formConfirm' | 'confirm' | 'list'> & {
   selectWithdrawal(ok: boolean, option?: { name: string }): void
   confirmForm(): Promise<void>
   submit(): Promise<void>
@@ -108,24 +107,42 @@ describe('team leave page', () => {
     expect(w!.find('[data-test="member"]').text()).toContain('137****1005')
   })
 
+  const rows = () => w!.findAll('[data-test="member"]')
+  const tap = async (test: string) => {
+    await w!.find(`[data-test="${test}"]`).trigger('click')
+    await arrive()
+  }
+  /** Opens the reason popup from its field and confirms the reason `name`. */
+  async function pickReason(name: string) {
+    await w!.find('[data-test="reason"]').trigger('click')
+    await arrive()
+    ;[...document.body.querySelectorAll<HTMLElement>('[data-test="option-row"]')].find((r) => r.textContent?.includes(name))!.click()
+    await arrive()
+    document.body.querySelector<HTMLElement>('[data-test="option-ok"]')!.click()
+    await arrive()
+  }
+  const blacklistReason = (text: string) => w!.find('[data-test="blacklist-reason"] textarea').setValue(text)
+  const warning = () => w!.findComponent(TipModal)
+
   it('a search drops the marks with the ids, so what goes out is what is marked', async () => {
     const { t, vm } = await openLeave()
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    vm.clickItem(vm.list[1])
-    vm.clickItem(vm.list[0])
+    await tap('level-4')
+    await tap('blacklist-2')
+    await rows()[1].trigger('click')
+    await rows()[0].trigger('click')
     expect(vm.form.blacklistWorkerIds).toEqual([1, 2])
-    vm.changeSearch('胡')
+    await w!.find('[data-test="member-search"] input').setValue('胡')
     await arrive()
-    expect([vm.list.map((m) => m.id), vm.form.blacklistWorkerIds]).toEqual([[2], []])
-    vm.clickItem(vm.list[0])
-    vm.form.blacklistDescription = '偷工减料'
-    vm.selectDept(true, { name: '班组原因' })
-    await arrive()
-    await vm.formConfirm()
-    expect(vm.showModal).toBe(true)
+    expect(t.to(MEMBERS).at(-1)!.body).toMatchObject({ parameter: { searchName1: '胡' } })
+    expect([rows().length, vm.form.blacklistWorkerIds]).toEqual([1, []])
+    await rows()[0].trigger('click')
+    await blacklistReason('偷工减料')
+    await pickReason('班组原因')
+    await tap('submit')
+    expect(warning().props('show')).toBe(true)
     expect(t.to(LEAVE)).toHaveLength(0)
-    await vm.confirm()
+    warning().vm.$emit('confirm')
+    await arrive()
     expect(t.to(LEAVE)[0].body).toEqual({
       id: '881',
       blacklistWorkerIds: [2],
@@ -141,45 +158,46 @@ describe('team leave page', () => {
 
   it('tapping a marked row again unmarks it; marks are offered only while blacklisting', async () => {
     const { vm } = await openLeave()
-    vm.clickItem(vm.list[0])
+    await rows()[0].trigger('click')
     expect(vm.form.blacklistWorkerIds).toEqual([])
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    vm.clickItem(vm.list[0])
-    vm.clickItem(vm.list[0])
+    await tap('level-4')
+    await tap('blacklist-2')
+    await rows()[0].trigger('click')
+    expect(vm.form.blacklistWorkerIds).toEqual([1])
+    await rows()[0].trigger('click')
     expect(vm.form.blacklistWorkerIds).toEqual([])
   })
 
   it('without a reason shows its rule and sends nothing', async () => {
-    const { t, vm } = await openLeave()
-    await vm.formConfirm()
+    const { t } = await openLeave()
+    await tap('submit')
     await arrive()
     expect(w!.text()).toContain('请选择离场原因')
     expect(t.to(LEAVE)).toHaveLength(0)
   })
 
   it('sends at once without blacklisting, then goes back after the toast', async () => {
-    const { t, vm } = await openLeave()
-    vm.selectDept(true, { name: '项目完工' })
+    const { t } = await openLeave()
+    await pickReason('项目完工')
+    await tap('submit')
     await arrive()
-    await vm.formConfirm()
-    await arrive()
-    expect(t.to(LEAVE)[0].body).toMatchObject({ evaluateLevel: '1', isBlacklist: '1', blacklistWorkerIds: [] })
+    expect(t.to(LEAVE)[0].body).toMatchObject({ departureReason: '项目完工', evaluateLevel: '1', isBlacklist: '1', blacklistWorkerIds: [] })
     expect(toastTitles()).toEqual(['提交成功'])
     await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 }))
   })
 
   it('a refused send keeps the confirmation open, and its confirm sends again', async () => {
-    const { t, vm } = await openLeave(envelope(500, null, '班组不存在'))
-    vm.selectDept(true, { name: '项目完工' })
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    vm.form.blacklistDescription = '违规'
+    const { t } = await openLeave(envelope(500, null, '班组不存在'))
+    await pickReason('项目完工')
+    await tap('level-4')
+    await tap('blacklist-2')
+    await blacklistReason('违规')
+    await tap('submit')
+    warning().vm.$emit('confirm')
     await arrive()
-    await vm.formConfirm()
-    await vm.confirm()
-    expect(vm.showModal).toBe(true)
-    await vm.confirm()
+    expect(warning().props('show')).toBe(true)
+    warning().vm.$emit('confirm')
+    await arrive()
     expect(t.to(LEAVE)).toHaveLength(2)
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })

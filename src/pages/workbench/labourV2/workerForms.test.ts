@@ -193,6 +193,9 @@ describe('edit page', () => {
     const { t, vm } = await open('edit', { [ARCHIVE]: envelope(200, { ...ROSTER, existState: 1, approachTime: '2026-03-01', workerArchives: { ...ROSTER.workerArchives, birthDay: '1988-11', address: '地址', nation: '汉族', issuingAuthority: '公安局', cardFaceImg: 'a', cardReverseImg: 'b' } }) }, { id: '7001' })
     expect(t.to(ARCHIVE)[0].body).toMatchObject({ workerId: '7001', card: '', phone: '' })
     expect(vm.form).toMatchObject({ id: 7001, name: '李秀英', sex: 0, type: 3 })
+    // The photo box, drawn once the worker came, shows the worker's photo.
+    await arrive()
+    expect(w!.findAll('.upload__img').map((i) => i.attributes('src'))).toContain('http://x/f.jpg')
     vm.getExamInfoFun('not json')
     kitModule.$emit('getExamInfo', JSON.stringify({ healthTime: '2026-12-28', healthLowPress: 120, healthTallPress: 80, healthVerdict: '正常', fileList: [] }))
     expect(vm.healthList).toHaveLength(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ageText, maskPhone, sexLabel, workTypeText, workerBadge, workerInfoLine, teamBadge, gridFillers } from './rows'
+import { ageText, maskPhone, sexLabel, workTypeText, workerBadge, workerInfoLine, teamBadge } from './rows'
 import { refusesDelete, refusesLeave, refusesSend } from './batchRules'
 
 describe('how a worker row reads', () => {
@@ -51,10 +51,6 @@ describe('how a worker row reads', () => {
     [13712345678, '137****5678'],
   ])('phone %j is masked as %j', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked)
-  })
-
-  it.each([[3, 0], [4, 0], [5, 1], [6, 0], [2, 1]])('%i chips in rows of three get %i filler', (n, fillers) => {
-    expect(gridFillers(n)).toBe(fillers)
   })
 })
 

@@ -81,11 +81,6 @@ export function leaderLine(row: { leaderName?: unknown; leaderPhone?: unknown })
   return `${orDash(row.leaderName)} 丨 ${orDash(row.leaderPhone)}`
 }
 
-/** Blank cells that complete a last row of two in a grid of three. */
-export function gridFillers(count: number): number {
-  return count % 3 === 2 ? 1 : 0
-}
-
 /** The ID number with its 7th to 16th characters replaced by ten "*"; no number shows nothing. */
 export function maskCard(card: unknown): string {
   const text = shown(card)

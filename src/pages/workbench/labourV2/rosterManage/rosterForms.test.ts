@@ -293,7 +293,7 @@ describe('worker evaluation form', () => {
 
 type TeamEvaluateVm = {
   form: { evaluateLevel: string; isBlacklist: string; blacklistDescription: string; departureReason: string }
-  members: { rows: { value: Array<{ id: number }> }; ids: { value: number[] }; tap(r: { id: number }): void; changeSearch(t: string): Promise<void> }
+  members: { ids: { value: number[] } }
   showModal: boolean
   setLevel(l: string): void
   setBlacklist(c: string): void
@@ -328,7 +328,7 @@ describe('team evaluation form', () => {
     vm.setLevel('4')
     vm.setBlacklist('2')
     await arrive()
-    vm.members.tap(vm.members.rows.value[0])
+    await w!.findAll('[data-test="member"]')[0].trigger('click')
     vm.setBlacklist('1')
     await arrive()
     await vm.formConfirm()
@@ -345,12 +345,13 @@ describe('team evaluation form', () => {
     vm.setBlacklist('2')
     await arrive()
     expect(w!.find('[data-test="member"]').text()).toContain('137****1005')
-    vm.members.tap(vm.members.rows.value[0])
-    vm.members.tap(vm.members.rows.value[1])
-    await vm.members.changeSearch('胡')
+    await w!.findAll('[data-test="member"]')[0].trigger('click')
+    await w!.findAll('[data-test="member"]')[1].trigger('click')
+    await w!.find('[data-test="member-search"] input').setValue('胡')
     await arrive()
+    expect(t.to(WORKERS).at(-1)!.body).toMatchObject({ parameter: { searchName1: '胡' } })
     expect(vm.members.ids.value).toEqual([])
-    vm.members.tap(vm.members.rows.value[0])
+    await w!.findAll('[data-test="member"]')[0].trigger('click')
     vm.form.blacklistDescription = '拖欠'
     await arrive()
     await vm.formConfirm()
@@ -410,7 +411,7 @@ describe('blacklist entry forms', () => {
     expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [3], evaluateLevel: '4', isBlacklist: '2', departureReason: '' })
     expect(vm.showModal).toBe(true)
     answer = envelope(200, null)
-    await vm.members.changeSearch('无此人')
+    await w.find('[data-test="member-search"] input').setValue('无此人')
     await arrive()
     expect(w.text()).toContain('暂无数据')
     await vm.confirm()

@@ -1,43 +1,22 @@
-/** The rules of the clock records filter: the choice required and the range of about a month. */
+/** The clock records filter: a date range of about a month and the direction, as groups of the list kit's popup. */
+import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import type { Code } from '@/api/workTeamApi'
 
-export interface RecordFilterForm {
-  startTime: string
-  endTime: string
-  /** 1 entries, 2 exits, empty for both. */
-  type: Code | ''
-  /** Kept in the form, cleared by a date confirm; never sent. */
-  status: string
-}
+/** 1 entries, 2 exits, empty for both. */
+export type ClockDirection = Code | ''
 
-export const NO_CHOICE_WARNING = '请选择筛选条件'
 export const RANGE_WARNING = '时间范围请控制在一个月之内比较合适'
 export const MAX_RANGE_DAYS = 30
 
-export const emptyRecordFilter = (): RecordFilterForm => ({ startTime: '', endTime: '', type: '', status: '' })
-
-/** A "YYYY-MM-DD" read as a local date; undefined for anything else. */
-export function localDate(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return undefined
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return Number.isNaN(d.getTime()) ? undefined : d
-}
-
-/** Whole days from `start` to `end`, truncated toward zero. */
-export function daysBetween(start: string, end: string): number {
-  const a = localDate(start)
-  const b = localDate(end)
-  if (!a || !b) return 0
-  return Math.trunc((b.getTime() - a.getTime()) / 86_400_000)
-}
-
-/** The warning that keeps the popup open, or undefined when the filter may be applied. */
-export function recordFilterWarning(form: RecordFilterForm): string | undefined {
-  if (form.type === '' && !form.startTime && !form.endTime) return NO_CHOICE_WARNING
-  if (form.startTime && form.endTime && daysBetween(form.startTime, form.endTime) > MAX_RANGE_DAYS) return RANGE_WARNING
-  return undefined
-}
+/**
+ * The popup's groups: the clock dates, each picker bounded by the other (by the moment the popup
+ * was made until the other is picked), a half range sent as it stands, at most 30 whole days; and
+ * the direction, sent as `direction`.
+ */
+export const recordFilters = (): ListSearchConfig[] => [
+  { title: '打卡时间', type: 'dateRange', startKey: 'startTime', endKey: 'endTime', bounded: true, maxDays: MAX_RANGE_DAYS, maxDaysText: RANGE_WARNING },
+  { title: '打卡类型', type: 'radio', key: 'direction', list: [{ label: '进场', value: 1 }, { label: '出场', value: 2 }] },
+]
 
 /** "YYYY-MM-DD" of a local instant. */
 export function dayText(d: Date): string {

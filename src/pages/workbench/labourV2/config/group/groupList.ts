@@ -1,7 +1,7 @@
 /** The list both attendance-group pages share, and the way from the list to its batch page. */
 import { attGroupPageList, attGroupRuleTypes, type AttGroupRecord } from '@/api/attendanceGroupApi'
 import type { ListSearchConfig } from '@/components/jm-list-page/types'
-import { useListPage, type ListPage, type ListPageOptions } from '@/mixins/listPage'
+import type { ListPageOptions } from '@/mixins/listPage'
 import { labourScope } from '@/session/scope'
 
 export const CONFIG_PAGES = {
@@ -39,20 +39,18 @@ export const emptyGroupFilter = (): GroupFilter => ({ groupType: '' })
 export const groupFilters = (): ListSearchConfig[] => [{ title: '规则类型', type: 'radio', key: 'groupType', list: attGroupRuleTypes.map((r) => ({ label: r.name, value: r.id })) }]
 
 /**
- * A growing list of groups: page 1 with 30 rows first, 10 more at each step; a new text or rule
- * type, a show and a pull-down keep the grown size and put the footer back in its loading state.
+ * The list both pages show: page 1 with 30 rows first, 10 more at each step in the page's box; a
+ * new text or rule type, a show and a pull-down keep the grown size and put the footer back in its
+ * loading state.
  */
-export function useGroupList(options: Partial<ListPageOptions<AttGroupRecord, GroupListFilter>> = {}): ListPage<AttGroupRecord, GroupListFilter> {
-  return useListPage<AttGroupRecord, GroupListFilter>({
-    pageSize: FIRST_SIZE,
-    keepSizeOnFilter: true,
-    showLoad: 'reload',
-    pullDown: 'reload',
-    reachBottom: false,
-    initialFilter: () => ({ groupName: '', ...emptyGroupFilter() }),
-    fetch: ({ size, filter }) => attGroupPageList({ current: 1, size, parameter: { ...labourScope(), groupName: filter.groupName, groupType: filter.groupType } }),
-    ...options,
-  })
+export const GROUP_LIST: ListPageOptions<AttGroupRecord, GroupListFilter> = {
+  pageSize: FIRST_SIZE,
+  keepSizeOnFilter: true,
+  showLoad: 'reload',
+  pullDown: 'reload',
+  reachBottom: false,
+  initialFilter: () => ({ groupName: '', ...emptyGroupFilter() }),
+  fetch: ({ size, filter }) => attGroupPageList({ current: 1, size, parameter: { ...labourScope(), groupName: filter.groupName, groupType: filter.groupType } }),
 }
 
 export function batchPageUrl(filter: GroupFilter, name: string): string {

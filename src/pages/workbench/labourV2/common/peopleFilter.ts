@@ -1,11 +1,11 @@
 /**
- * The people filter as groups of the list kit's filter popup (`jm-list-page` / `jm-list-search`):
- * the person types, then, once a type is tapped, its posts (a type by posts) or its teams, and
- * optionally the age ranges. The tags of the filter in force are marked; a tap on another type
- * loads that type's posts or teams (the answer to the latest tap only) and drops a post of the
- * type before. The page passes `groups` as `filters`, `pick` to `@filter-pick`, opens the popup
- * with `drop-unconfirmed` (closing it keeps the filter in force), and takes `answer` as the new
- * filter in its `mergeFilter`.
+ * The people filter of the labour lists as groups of the list kit's filter popup (`jm-list-page` /
+ * `jm-list-search`): the person types, then, once a type is tapped, its posts (a type by posts) or
+ * its teams, and on the worker tab the age ranges. The tags of the filter in force are marked; a
+ * tap on another type loads that type's posts or teams (the answer to the latest tap only) and
+ * drops a post of the type before. The page passes `groups` as `filters`, `pick` to
+ * `@filter-pick`, opens the popup with `drop-unconfirmed` (closing it keeps the filter in force),
+ * and takes `answer` as the new filter in its `mergeFilter`.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { selectWorkOrganList, selectWorkTeamPageList } from '@/api/attendanceApi'
@@ -14,8 +14,35 @@ import { pageOf } from '@/mixins/listPage'
 import { labourScope } from '@/session/scope'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import type { Id } from '@/types/api'
-import { shown } from '../../common/rows'
-import { WORKER_AGE_LIST, loadsPosts, type PeopleFilterForm } from './peopleFilter'
+import { shown } from './rows'
+
+export interface PeopleFilterForm {
+  personTypeId: Id | ''
+  departmentId: Id | ''
+  /** The chosen person type's `type` (1 by posts, else by teams). */
+  workerType: Id | ''
+  /** The age range (`WORKER_AGE_LIST`) of a filter with an age section, empty when none. */
+  ageScope?: Id | ''
+}
+
+export interface AgeEntry {
+  id: number
+  name: string
+}
+
+/** Age ranges of the worker tab's filter, sent as `ageScope`. */
+export const WORKER_AGE_LIST: readonly AgeEntry[] = [
+  { id: 1, name: '18岁以下' },
+  { id: 2, name: '18-45岁' },
+  { id: 3, name: '46-55岁' },
+  { id: 4, name: '56-60岁' },
+  { id: 5, name: '60岁以上' },
+]
+
+/** A person type organised by posts (`type` 1) loads posts; any other loads teams. */
+export function loadsPosts(type: unknown): boolean {
+  return String(type) === '1'
+}
 
 export interface PeopleFilterChoice {
   label: string
