@@ -131,6 +131,24 @@ describe('the footer', () => {
   })
 })
 
+describe('no footer', () => {
+  it.each([
+    ['rows', 3],
+    ['no rows', 0],
+  ])('end false draws no footer with %s, and the rows still grow at the bottom', async (_c, total) => {
+    answers = [(q) => page(total ? 25 : 0, q)]
+    listPage({ end: false })
+    fire('show')
+    await flush()
+    expect(w!.find('.jm-end').exists()).toBe(false)
+    expect(shownRows()).toHaveLength(total ? 10 : 0)
+    fire('reachBottom')
+    await flush()
+    expect(shownRows()).toHaveLength(total ? 20 : 0)
+    expect(w!.find('.jm-end').exists()).toBe(false)
+  })
+})
+
 describe('search and filter', () => {
   const groups = [
     {

@@ -65,6 +65,11 @@ export interface JmListPageProps<T> {
    * (the labour pages' option list, chosen by one tap). @default false
    */
   ownFilter?: boolean
+  /**
+   * The footer (`jm-end`: loader, end line, empty picture, retry line) below the rows; false for a
+   * list whose Part shows none (its empty text is then the page's own). @default true
+   */
+  end?: boolean
 }
 
 /** What a parent may call. */
