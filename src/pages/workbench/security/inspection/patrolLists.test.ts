@@ -1,6 +1,6 @@
 /**
  * The patrol lists through their screens: the repair orders' tabs, search and repair filter, the
- * task list's filter, and the task detail's point search without a footer. What goes over the
+ * task list's filter, the task detail's point search without a footer, and the plan page's tasks. What goes over the
  * wire is what counts.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -17,6 +17,7 @@ import { getMonthRange } from '@/utils/commonUtils'
 import RepairOrders from './inspectionForm/inspecttionForm.vue'
 import TaskList from './inspectionList/inspectionList.vue'
 import TaskDetail from './inspectionList/planDetail/taskDetail.vue'
+import PlanPage from './inspectionList/planDetail/planDetail.vue'
 
 const ORDERS = '/inspection-report-node/pageMaintenanceList'
 const TASKS = '/inspection-task/pageList'
@@ -193,5 +194,34 @@ describe('the task detail', () => {
     expect(document.body.textContent!.includes('暂无巡更点')).toBe(empty)
     await type('东门')
     expect((be.to(POINTS).at(-1)!.body as Body).parameter.pointName).toBe('东门')
+  })
+})
+
+describe('the plan page tasks', () => {
+  const PLAN = '/inspection-config/selectById/31001'
+
+  it('load with the plan, grow at the bottom with it, show the end line once a reach finds the end, and never grow on the point view', async () => {
+    const be = backEnd({ [PLAN]: envelope(200, { id: 31001, planName: '施工区配电箱日常巡更' }), [TASKS]: rowsOf(15, (i) => ({ task: `XG-${i}`, status: i % 3 })), '/selectListByConfigId': envelope(200, []) })
+    await open(PlanPage, { data: JSON.stringify({ id: 31001 }) })
+    const sizes = () => be.to(TASKS).map((r) => (r.body as Body).size)
+    expect(be.to(TASKS)[0].body).toMatchObject({ current: 1, size: 10, parameter: { configId: '31001', inspectors: 1001, planConfigCompletionEndDate: today() } })
+    expect(q('[data-test="plan-task"]')).toHaveLength(10)
+    expect(document.body.textContent).not.toContain('没有更多数据了')
+    fire('reachBottom')
+    await drain()
+    expect(sizes()).toEqual([10, 20])
+    expect(be.to(PLAN)).toHaveLength(2)
+    expect(q('[data-test="plan-task"]')).toHaveLength(15)
+    expect(document.body.textContent).not.toContain('没有更多数据了')
+    fire('reachBottom')
+    await drain()
+    expect(sizes()).toEqual([10, 20])
+    expect(document.body.textContent).toContain('没有更多数据了')
+
+    await tap('[data-test="show-points"]')
+    const asked = be.to(TASKS).length
+    fire('reachBottom')
+    await drain()
+    expect(be.to(TASKS)).toHaveLength(asked)
   })
 })
