@@ -17,6 +17,7 @@ import RepairPage from './inspection/inspectionForm/weixiuPeople.vue'
 import PlanPage from './inspection/inspectionList/planDetail/planDetail.vue'
 import FillForm from './inspection/inspectionList/planDetail/fillFrom.vue'
 import QualityDetail from './quality/qualityCheck/newQualityDetail.vue'
+import DraftEdit from './quality/qualityCheck/newBianji.vue'
 
 interface RecordPage {
   name: string
@@ -33,6 +34,7 @@ const pages: RecordPage[] = [
   { name: 'repair order', page: RepairPage, query: { data: JSON.stringify({ reportId: 61001 }) }, path: '/inspection-report/selectById/61001', record: { id: 61001, result: 2, pointsName: '东门配电箱', nodeResList: [] }, shows: '巡更信息' },
   { name: 'patrol plan', page: PlanPage, query: { data: JSON.stringify({ id: 31001 }) }, path: '/inspection-config/selectById/31001', record: { id: 31001, planName: '施工区配电箱日常巡更' }, shows: '施工区配电箱日常巡更' },
   { name: 'patrol fill-in form', page: FillForm, query: { id: '61002' }, path: '/inspection-report/selectById/61002', record: { id: 61002, pointName: '北门消防栓', formsVOList: [], itemsData: {} }, shows: '提交' },
+  { name: 'rectification draft', page: DraftEdit, query: { id: '81401', type: '2' }, path: '/getRectifyFormInfo', record: { id: 81401, type: 2, state: 1, title: '外架连墙件', checkList: [] }, shows: '整改标题' },
   { name: 'rectification detail', page: QualityDetail, query: { id: '81001', type: '2' }, path: '/getRectifyFormInfo', record: { id: 81001, type: 2, state: 4, number: 'ZL-81001', checkList: [] }, shows: 'ZL-81001' },
 ]
 
