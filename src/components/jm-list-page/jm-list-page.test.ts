@@ -134,14 +134,32 @@ describe('the footer', () => {
     { total: 3, finish: {}, empty: false },
     { total: 3, finish: { settleEachLoad: true }, empty: false },
     { total: 0, finish: {}, empty: true },
-  ])('end-line off: no end line for $total rows ($finish), the empty picture still for none', async ({ total, finish, empty }) => {
+  ])('end no-line: no end line for $total rows ($finish), the empty picture still for none', async ({ total, finish, empty }) => {
     answers = [(q) => page(total, q)]
-    listPage({ endLine: false }, finish)
+    listPage({ end: 'no-line' }, finish)
     fire('show')
     await flush()
     expect(shownRows()).toHaveLength(total)
     expect(w!.find('.jm-end__divider').exists()).toBe(false)
     expect(w!.find('.jm-end__empty').exists()).toBe(empty)
+  })
+})
+
+describe('no footer', () => {
+  it.each([
+    ['rows', 3],
+    ['no rows', 0],
+  ])('end false draws no footer with %s, and the rows still grow at the bottom', async (_c, total) => {
+    answers = [(q) => page(total ? 25 : 0, q)]
+    listPage({ end: false })
+    fire('show')
+    await flush()
+    expect(w!.find('.jm-end').exists()).toBe(false)
+    expect(shownRows()).toHaveLength(total ? 10 : 0)
+    fire('reachBottom')
+    await flush()
+    expect(shownRows()).toHaveLength(total ? 20 : 0)
+    expect(w!.find('.jm-end').exists()).toBe(false)
   })
 })
 

@@ -51,11 +51,6 @@ export interface JmListPageProps<T> {
    * finished (a bottom reach found the end). @default true
    */
   endWhenAllIn?: boolean
-  /**
-   * The footer's end line "没有更多数据了" shows at all; false: never (a report whose whole list
-   * comes in one answer and draws its own end). @default true
-   */
-  endLine?: boolean
   /** Until the first answer, a spinner; after a failed first load, `failedText` with "重新加载". @default true */
   firstLoad?: boolean
   /** The line of a failed first load. @default '加载失败' */
@@ -94,6 +89,13 @@ export interface JmListPageProps<T> {
    * @default false (one height for all)
    */
   varied?: boolean
+  /**
+   * The footer (`jm-end`: loader, end line, empty picture, retry line) below the rows; false for a
+   * list whose Part shows none (its empty text is then the page's own); 'no-line': the footer
+   * without its end line "没有更多数据了" (a report whose whole list comes in one answer and
+   * draws its own end). @default true
+   */
+  end?: boolean | 'no-line'
 }
 
 /** What a parent may call. */

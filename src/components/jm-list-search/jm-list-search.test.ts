@@ -581,6 +581,42 @@ describe('jm-list-search bounded date ranges', () => {
   })
 })
 
+describe('jm-list-search starting choices', () => {
+  const repairGroups = (startDay?: string) => [
+    { title: '发起时间', type: 'dateRange', startKey: 'startTime', endKey: 'endTime', oneRange: true, startDay, list: [{ label: '近1个月', value: 1 }] },
+    { title: '状态', type: 'radio', key: 'urgencyLevel', initial: '', list: [{ label: '全部', value: '' }, { label: '紧急', value: 2 }, { label: '一般', value: 1 }] },
+  ]
+  const marked = () => [...document.body.querySelectorAll('.jm-list-search-pop__tag.is-active')].map((t) => t.textContent?.trim())
+  const fields = () => [...document.body.querySelectorAll('.jm-list-search-pop__date')].map((t) => t.textContent?.trim())
+
+  it('a start day shows and is answered at once; a reset clears it and marks the initial tag again', async () => {
+    const w = mk({ searchConfig: repairGroups('2026-05-15'), emptyOk: true })
+    w.vm.screenPeople()
+    await w.vm.$nextTick()
+    expect(fields()).toEqual(['2026-05-15', '终止时间'])
+    expect(marked()).toEqual(['全部'])
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ startTime: '2026-05-15', urgencyLevel: '' })
+    w.vm.handleTag(null, 1, 1)
+    w.vm.handleReset()
+    await w.vm.$nextTick()
+    expect(w.emitted('upDateSearch')!.at(-1)).toEqual([{ startTime: '', endTime: '', urgencyLevel: '' }, 'handleReset'])
+    expect(fields()).toEqual(['起始时间', '终止时间'])
+    expect(marked()).toEqual(['全部'])
+    w.vm.handleOk()
+    expect(last(w)).toEqual({ urgencyLevel: '' })
+  })
+
+  it('without a start day the fields start empty and the end picker keeps the day the popup was made', async () => {
+    const w = mk({ searchConfig: repairGroups() })
+    w.vm.screenPeople()
+    w.vm.handleShowEnd(0)
+    await w.vm.$nextTick()
+    expect(fields()).toEqual(['起始时间', '终止时间'])
+    expect(w.findAllComponents({ name: 'JmDateTimePicker' })[1].props('minDate')).toBe(dayjs().startOf('day').valueOf())
+  })
+})
+
 describe('ProTreeSelect', () => {
   const tree = (): ProTreeNode[] => [
     {

@@ -65,5 +65,15 @@ export interface ListSearchConfig {
   maxDays?: number
   /** 'dateRange': the warning of a range longer than `maxDays`. @default '时间范围过长' */
   maxDaysText?: string
+  /**
+   * 'dateRange': the start date ('YYYY-MM-DD') the start field shows, and "确定" answers, from the
+   * moment the popup is made until a reset clears it. @default none (the field starts empty)
+   */
+  startDay?: string
+  /**
+   * 'radio': the value of the choice marked when the popup is made and again after "重置" (a 全部
+   * tag that stands for no filter). @default none (no tag marked)
+   */
+  initial?: unknown
   [extra: string]: unknown
 }

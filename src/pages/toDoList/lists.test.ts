@@ -8,6 +8,7 @@ import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testin
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
 import { postNames, repairBadge, repairTabs, repairTargetUrl } from '@/utils/repairCodes'
+import { getMonthRange } from '@/utils/commonUtils'
 import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'
@@ -154,25 +155,66 @@ describe('patrol to-do list', () => {
 })
 
 describe('repair to-do list', () => {
-  it('sends the approver, the tab states and an empty range; a refused answer keeps the rows', async () => {
+  type Sent = { size: number; parameter: Record<string, unknown> }
+  const popup = () => document.body.querySelector<HTMLElement>('.jm-list-search-pop')!
+  const tapIn = async (selector: string, text?: string) => {
+    const all = [...document.body.querySelectorAll<HTMLElement>(selector)]
+    const el = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
+    expect(el, `${selector} ${text ?? ''}`).toBeTruthy()
+    el!.click()
+    await settle()
+    await flushPromises()
+  }
+  const today = new Date().toLocaleDateString('sv')
+
+  it('sends the approver, the tab states and the typed text; a tab keeps the grown size; a refused answer keeps the rows', async () => {
     let fail = false
-    const be = backEnd({ [REPAIR_LIST]: () => (fail ? envelope(500, null, '失败') : envelope(200, { records: [{ id: 1, reportId: 2, state: 1, nickName: '张工' }], total: 1 })) })
-    w = mount(RepairList)
+    const be = backEnd({ [REPAIR_LIST]: (req) => (fail ? envelope(500, null, '失败') : pageAnswer(25, { reportId: 2, state: 1, nickName: '张工' })(req)) })
+    w = mount(RepairList, { attachTo: document.body })
     await shown()
+    const last = () => be.to(REPAIR_LIST).at(-1)!.body as Sent
     expect(be.to(REPAIR_LIST)[0].body).toMatchObject({
       parameter: { enterpriseId: 10001, projectId: 20001, approvalPeopleId: 1001, startTime: '', endTime: '', stateList: [], planName: '' },
       size: 10,
       current: 1,
     })
-    const v = w.vm as unknown as { changeTab(i: number): void; takeRange(r: object): void }
-    v.changeTab(1)
-    v.takeRange({ startTime: '2024-03-03', endTime: '2024-03-31' })
+    await fire('reachBottom')
     await settle()
-    expect(be.to(REPAIR_LIST).at(-1)!.body).toMatchObject({ parameter: { stateList: [1, 2], startTime: '2024-03-03 00:00:00', endTime: '2024-03-31 23:59:59' } })
+    await tapIn('[data-test="segment"]', '未处理')
+    expect(last()).toMatchObject({ size: 20, parameter: { stateList: [1, 2] } })
+    await w.find('[data-test="search"] input').setValue('配电箱')
+    await settle()
+    expect(last()).toMatchObject({ size: 20, parameter: { planName: '配电箱', stateList: [1, 2] } })
     fail = true
     await shown()
-    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(w.findAll('[data-test="row"]')).toHaveLength(20)
     expect(w.text()).toContain('管理员')
+  })
+
+  it('the time filter: none at first, today as start on 确定 at once, a quick range, and 重置 empties it', async () => {
+    const be = backEnd({ [REPAIR_LIST]: pageAnswer(3) })
+    w = mount(RepairList, { attachTo: document.body })
+    await shown()
+    const range = () => {
+      const p = (be.to(REPAIR_LIST).at(-1)!.body as Sent).parameter
+      return [p.startTime, p.endTime]
+    }
+    expect(range()).toEqual(['', ''])
+    await tapIn('[data-test="filter"]')
+    expect(popup().textContent).toContain('时间筛选')
+    expect(popup().textContent).toContain('快捷选择')
+    expect(popup().textContent).not.toContain('紧急')
+    await tapIn('[data-test="filter-ok"]')
+    expect(range()).toEqual([`${today} 00:00:00`, ''])
+    await tapIn('[data-test="filter"]')
+    await tapIn('.jm-list-search-pop__tag', '近1个月')
+    await tapIn('[data-test="filter-ok"]')
+    const { startDate } = getMonthRange(1)
+    expect(range()).toEqual([`${startDate} 00:00:00`, `${today} 23:59:59`])
+    await tapIn('[data-test="filter"]')
+    await tapIn('[data-test="filter-reset"]')
+    expect(range()).toEqual(['', ''])
+    expect(be.to(REPAIR_LIST)).toHaveLength(4)
   })
 })
 

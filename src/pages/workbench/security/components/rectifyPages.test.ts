@@ -13,6 +13,7 @@ import { setStorageSync } from '@/kit/storage'
 import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
 import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
 import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { getMonthRange } from '@/utils/commonUtils'
 import NewQualityCheck from '../quality/qualityCheck/newQualityCheck.vue'
 import NewSafeCheck from '../safeManage/safeCheck/newSafeCheck.vue'
 import QualityTodos from '../quality/toDoList/index.vue'
@@ -53,7 +54,6 @@ async function shown(): Promise<void> {
 const cards = () => w!.findAll('.jm-page-list__card')
 type Vm = Record<string, (...a: unknown[]) => unknown>
 const listVm = () => w!.findComponent({ name: 'RectifyCheckList' }).vm as unknown as Vm
-const todoVm = () => w!.findComponent({ name: 'RectifyTodoList' }).vm as unknown as Vm
 
 async function grow(): Promise<void> {
   await fire('reachBottom')
@@ -200,14 +200,20 @@ describe('我的待办 and the to-do centre mode', () => {
     expect(cards()[0].find('[data-test="row-state"]').classes()).toContain('is-draft')
 
     await grow()
-    todoVm().changeTab({ name: '已处理', value: '4' })
+    await w.findAll('.van-tab')[1].trigger('click')
     await settle()
     expect(bodyOf(be.to(TODO).at(-1))).toMatchObject({ size: 20, parameter: { queryType: '4' } })
     expect(w.findAll('[data-test="row-action"]')).toHaveLength(0)
 
-    todoVm().changeTodoSearch({ updateStartTime: '2026-12-01', updateEndTime: '2026-12-02', rectifyType: '3' })
+    await w.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    const tag = (sel: string, text: string) => [...document.body.querySelectorAll<HTMLElement>(sel)].find((t) => t.textContent?.trim() === text)!
+    tag('.jm-list-search-pop__tag', '近1个月').click()
+    tag('[data-test="filter-chip"]', '高处作业').click()
+    document.body.querySelector<HTMLElement>('[data-test="filter-ok"]')!.click()
     await settle()
-    expect(bodyOf(be.to(TODO).at(-1))).toMatchObject({ size: 20, parameter: { queryType: '4', rectifyType: '3', startTime: '2026-12-01 00:00:00', endTime: '2026-12-02 23:59:59' } })
+    const { startDate, endDate } = getMonthRange(1)
+    expect(bodyOf(be.to(TODO).at(-1))).toMatchObject({ size: 20, parameter: { queryType: '4', rectifyType: '3', startTime: `${startDate} 00:00:00`, endTime: `${endDate} 23:59:59` } })
 
     await cards()[0].find('.jm-page-list__footer').trigger('click')
     expect(openedUrl(0)).toBe(url)
@@ -227,8 +233,14 @@ describe('我的待办 and the to-do centre mode', () => {
     expect(be.to(TODO)).toHaveLength(1)
     expect(bodyOf(be.to(TODO)[0])).toMatchObject({ size: 10, parameter: { type, queryType: 1 } })
     expect(w.findAll('[data-test="row"]')).toHaveLength(3)
-    expect(todoVm().list).toBeDefined()
-    expect((todoVm().list as unknown as { total: { value: number } }).total.value).toBe(3)
+    // The finished form left out counts no more: the three rows are the whole list.
+    expect(w.find('.jm-end').text()).toContain('没有更多数据了')
+    await grow()
+    expect(be.to(TODO)).toHaveLength(1)
+    // The search box sends its text at once.
+    await w.find('[data-test="search"] input').setValue('ZL-1')
+    await settle()
+    expect(bodyOf(be.to(TODO).at(-1))).toMatchObject({ size: 10, parameter: { type, searchName: 'ZL-1' } })
     await w.findAll('[data-test="row"]')[1].trigger('click')
     expect(openedUrl(0)).toBe(`/pages/workbench/security/quality/qualityCheck/newZhenggai?id=501&type=${type}`)
   })

@@ -51,7 +51,7 @@ describe('a failed first load of the rectification to-do list', () => {
     { kind: 'data null', answer: envelope(200, null) },
     { kind: 'HTTP 500 with an HTML page', answer: { status: 500, body: '<html><body>500 Internal Server Error</body></html>' } },
     { kind: 'text that is no JSON', answer: { body: 'upstream timed out' } },
-  ])('$kind: no endless loader, no empty state, and the retry line loads the rows', async ({ answer }) => {
+  ])('$kind: no endless loader, no empty state, and the failure line\'s retry loads the rows', async ({ answer }) => {
     let fail = true
     const be = backEnd({ [RECTIFY_LIST]: (req) => (fail ? answer : pageAnswer(25)(req)) })
     w = mount(RectifyTodoList, { props: { type: 1 } })
@@ -63,8 +63,11 @@ describe('a failed first load of the rectification to-do list', () => {
     expect(w.text()).not.toContain('正在加载')
     expect(w.text()).not.toContain('暂无数据')
     expect(kit.showToast).toHaveBeenCalled()
+    // The failure line of the first load, with its retry.
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="load-state-retry"]').text()).toBe('重新加载')
     fail = false
-    await w.find('[data-test="list-retry"]').trigger('click')
+    await w.find('[data-test="load-state-retry"]').trigger('click')
     await settle()
     await flushPromises()
     expect(be.to(RECTIFY_LIST)).toHaveLength(2)

@@ -256,14 +256,19 @@ describe('the draft editor page', () => {
     expect(kit.navigateTo.mock.calls.at(-1)?.[0]).toEqual({ url: '/pages/workbench/security/quality/qualityCheck/selectPeople1?name=rectifyVerifierName&name2=rectifyVerifier&list=2121' })
   })
 
-  it('a draft with check items replaces itself by the form page; one that cannot be loaded shows the empty state', async () => {
+  it('a draft with check items replaces itself by the form page; one that cannot be loaded shows the failure line, whose retry loads it', async () => {
     api.getRectifyFormInfo.mockImplementation(() => ok(draft({ type: 2, checkList: [{ checkItem: '2', riskLevel: '3', description: 'x', photo: [], video: [] }] })))
     await open('quality', { id: '81401', type: '2' })
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/workbench/security/quality/qualityCheck/newAddQuality?id=81401' })
     w!.unmount()
     api.getRectifyFormInfo.mockImplementation(() => Promise.resolve({ code: 500, msg: '整改单不存在', data: null }))
     await open('quality', { id: '1' })
-    expect(w!.find('.jm-none').exists()).toBe(true)
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
     expect(w!.find('[data-test="draft-save"]').exists()).toBe(false)
+    api.getRectifyFormInfo.mockImplementation(() => ok(draft({ type: 2 })))
+    await w!.find('[data-test="load-state-retry"]').trigger('click')
+    await flush()
+    expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(false)
+    expect(w!.find('[data-test="draft-save"]').exists()).toBe(true)
   })
 })

@@ -69,6 +69,38 @@ async function open(copy: 'safe' | 'quality', query: Record<string, string> = {}
   return w
 }
 
+describe('an opened form waits for its record', () => {
+  it.each([{ copy: 'safe' as const }, { copy: 'quality' as const }])('$copy copy: a spinner until the answer, the failure line after a refused one, and its retry shows the form', async ({ copy }) => {
+    let release!: (v: unknown) => void
+    api.getRectifyFormInfo.mockImplementationOnce(() => new Promise((r) => (release = r)))
+    const w = await open(copy, { id: '81008' })
+    expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="rectify-form"]').exists()).toBe(false)
+    release({ code: 500, msg: '服务异常', data: null })
+    await flush()
+    expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="rectify-form"]').exists()).toBe(false)
+    api.getRectifyFormInfo.mockImplementation(() => ok({ id: 81008, type: copy === 'safe' ? 1 : 2, state: 3, number: 'AQ-81008', checkList: [] }))
+    await w.find('[data-test="load-state-retry"]').trigger('click')
+    await flush()
+    expect(api.getRectifyFormInfo).toHaveBeenLastCalledWith({ id: '81008' })
+    expect(w.find('[data-test="rectify-form"]').text()).toContain('AQ-81008')
+  })
+
+  it('a thrown first load shows the failure line too', async () => {
+    api.getRectifyFormInfo.mockImplementation(() => Promise.reject(new Error('offline')))
+    const w = await open('safe', { id: '81009' })
+    expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '加载失败，请稍后重试' }))
+  })
+
+  it('a new form stands at once', async () => {
+    const w = await open('quality')
+    expect(w.find('[data-test^="load-state-"]').exists()).toBe(false)
+    expect(w.find('[data-test="rectify-form"]').exists()).toBe(true)
+  })
+})
+
 describe('opening the page', () => {
   it('the safety copy takes the hazard result once and clears it; the quality copy never reads it', async () => {
     useProcStore().setHideDangerSafe({ upLoadImage: 'https://f/ai.jpg', checkQueryList: ['临边无防护', '未系安全带'], index: 0 })

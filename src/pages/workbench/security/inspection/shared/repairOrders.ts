@@ -2,7 +2,7 @@
 import type { Id } from '@/types/api'
 import type { MaintenanceListQuery } from '@/api/inspectionApi'
 import { codeOf, dayEnd, dayStart } from '@/session/text'
-import type { RepairFilter } from '@/components/jm-repair-filter/RepairFilterPopup.vue'
+import type { RepairFilter } from '@/utils/repairCodes'
 
 export const REPAIR_TABS: ReadonlyArray<{ label: string; code: 2 | 3 | 4 }> = [
   { label: '待处理', code: 2 },
@@ -17,7 +17,7 @@ export interface RepairListInput {
   userId: Id | ''
   planName: string
   tab: 2 | 3 | 4
-  filter: Pick<RepairFilter, 'startTime' | 'endTime' | 'urgencyLevel'>
+  filter: RepairFilter
   size: number
 }
 
