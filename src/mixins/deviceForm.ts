@@ -15,7 +15,7 @@
  */
 import { computed, ref, watch, type Ref } from 'vue'
 import { getStorageSync, navigateBack, navigateTo, onLoad, removeStorageSync, setStorageSync, showToast, type PageQuery } from '@/kit'
-import { NETWORK_TOAST } from '@/mixins/growList'
+import { NETWORK_TOAST } from '@/mixins/listPage'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
 
 /** The values of a device form: any record (an interface of the page's, too). */

@@ -17,7 +17,7 @@ import JmSelect from '@/components/jmSelect/jmSelect.vue'
 import JmMemberSelectList from '@/components/jm-member-select-list/jm-member-select-list.vue'
 import { backEnd, envelope, fire, kit, toastTitles, type SentRequest } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
-import { NETWORK_TOAST } from '@/mixins/growList'
+import { NETWORK_TOAST } from '@/mixins/listPage'
 import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
 import { choose, chooseRadio, hasRow, messages, pick, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 

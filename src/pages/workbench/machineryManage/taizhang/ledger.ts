@@ -3,7 +3,7 @@
  * presence badge of a status, the field map and fetch of a machine kind, and the nodes of a phase.
  */
 import dayjs from 'dayjs'
-import { pageOf } from '@/mixins/growList'
+import { pageOf } from '@/mixins/listPage'
 import { isOk } from '../common/machineState'
 import { getElevatorEquipInfo, getTowerInfoById, type StandingBookEquip as StandingBookEquipRow, type StandingBookNode } from '@/api/standingBookApi'
 import type { HoistDevice } from '@/api/hoistDeviceApi'

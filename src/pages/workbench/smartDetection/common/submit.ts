@@ -4,7 +4,7 @@
  * already and a transport failure gets the network toast; either way the page stays as it was.
  */
 import { navigateBack, showToast } from '@/kit'
-import { NETWORK_TOAST } from '@/mixins/growList'
+import { NETWORK_TOAST } from '@/mixins/listPage'
 import { isOk } from './deviceKinds'
 
 export const DONE_TOAST_MS = 1000

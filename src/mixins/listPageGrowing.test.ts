@@ -3,7 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { kit } from '@/testing/pageKitStub'
-import { pageOf, useGrowList } from './growList'
+import { pageOf, useListPage, type ListAnswerPage } from './listPage'
+
+/** A growing list as a page without the kit's page hooks drives it: it loads, and grows on a bottom reach. */
+function growing<T>(o: { fetch(size: number): Promise<unknown>; settleEachLoad?: boolean; keepRowsOnFail?: boolean; readPage?: (res: unknown) => ListAnswerPage<T> | undefined; firstSize?: number }) {
+  const list = useListPage<T>({
+    fetch: ({ size }) => o.fetch(size),
+    pageSize: o.firstSize,
+    settleEachLoad: o.settleEachLoad,
+    onFail: o.keepRowsOnFail === false ? 'empty' : 'keep',
+    readPage: o.readPage,
+    hooks: false,
+  })
+  return { ...list, end: list.finished, reachBottom: list.more }
+}
 
 const answer = (total: number, size: number) => ({ code: 200, data: { records: Array.from({ length: Math.min(size, total) }, (_, i) => ({ id: i })), total } })
 
@@ -20,7 +33,7 @@ afterEach(() => vi.useRealTimers())
 describe('paging by growing the page size', () => {
   it('asks for 10, then 20, then 30 rows of 25 and then only sets the end', async () => {
     const fetch = vi.fn(async (size: number) => answer(25, size))
-    const list = useGrowList<{ id: number }>({ fetch, settleEachLoad: true })
+    const list = growing<{ id: number }>({ fetch, settleEachLoad: true })
     await list.load()
     expect(list.rows.value).toHaveLength(10)
     await list.reachBottom()
@@ -37,21 +50,21 @@ describe('paging by growing the page size', () => {
     { settleEachLoad: true, loadingAfterFirst: false, endAfterFirst: false },
     { settleEachLoad: false, loadingAfterFirst: true, endAfterFirst: false },
   ])('keeps the loading flag per list kind (settleEachLoad $settleEachLoad)', async ({ settleEachLoad, loadingAfterFirst, endAfterFirst }) => {
-    const list = useGrowList({ fetch: async (size) => answer(25, size), settleEachLoad })
+    const list = growing({ fetch: async (size) => answer(25, size), settleEachLoad })
     await list.load()
     expect(list.loading.value).toBe(loadingAfterFirst)
     expect(list.end.value).toBe(endAfterFirst)
   })
 
   it('an empty answer gives total 0 and no rows', async () => {
-    const list = useGrowList({ fetch: async () => answer(0, 10) })
+    const list = growing({ fetch: async () => answer(0, 10) })
     await list.load()
     expect([list.total.value, list.rows.value.length]).toEqual([0, 0])
   })
 
   it('does not grow twice while a grown page is still on its way', async () => {
     const { fetch, pending } = heldFetch()
-    const list = useGrowList({ fetch })
+    const list = growing({ fetch })
     void list.load()
     pending[0].resolve(answer(40, 10))
     await vi.waitFor(() => expect(list.total.value).toBe(40))
@@ -64,7 +77,7 @@ describe('paging by growing the page size', () => {
 describe('only the latest request is shown', () => {
   it('drops an older answer that arrives after a newer one', async () => {
     const { fetch, pending } = heldFetch()
-    const list = useGrowList<{ id: number }>({ fetch })
+    const list = growing<{ id: number }>({ fetch })
     const first = list.load()
     const second = list.load()
     pending[1].resolve(answer(3, 10))
@@ -76,7 +89,7 @@ describe('only the latest request is shown', () => {
 
   it('a late failure of an older request shows no toast and keeps the newer rows', async () => {
     const { fetch, pending } = heldFetch()
-    const list = useGrowList<{ id: number }>({ fetch })
+    const list = growing<{ id: number }>({ fetch })
     const first = list.load()
     const second = list.load()
     pending[1].resolve(answer(2, 10))
@@ -109,7 +122,7 @@ describe('failed answers', () => {
   it.each(failures.map((f) => ({ ...f, settleEachLoad: true })).concat(failures.map((f) => ({ ...f, settleEachLoad: false }))))(
     '$name on the first load (settleEachLoad $settleEachLoad): the loader stops, no total, one toast',
     async ({ answer, toast, settleEachLoad }) => {
-      const list = useGrowList({ fetch: answer, settleEachLoad })
+      const list = growing({ fetch: answer, settleEachLoad })
       expect(await list.load()).toBe(false)
       expect([list.loading.value, list.error.value, list.total.value, list.rows.value.length]).toEqual([false, true, null, 0])
       if (toast) expect(kit.showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: toast }))
@@ -120,7 +133,7 @@ describe('failed answers', () => {
   it.each(failures)('$name while growing keeps the rows and the total, and the next scroll tries again', async ({ answer }) => {
     let fail = false
     const fetch = vi.fn((size: number) => (fail ? answer() : Promise.resolve(answer25(size))))
-    const list = useGrowList<{ id: number }>({ fetch })
+    const list = growing<{ id: number }>({ fetch })
     await list.load()
     fail = true
     await list.reachBottom()
@@ -133,7 +146,7 @@ describe('failed answers', () => {
 
   it('a failed first load is tried again from the footer, the bottom or a pull-down, but not while one runs', async () => {
     const { fetch, pending } = heldFetch()
-    const list = useGrowList<{ id: number }>({ fetch, settleEachLoad: true })
+    const list = growing<{ id: number }>({ fetch, settleEachLoad: true })
     void list.load()
     pending[0].resolve({ code: 200, data: null })
     await vi.waitFor(() => expect(list.error.value).toBe(true))
@@ -153,7 +166,7 @@ describe('failed answers', () => {
     { keepRowsOnFail: false, after: [0, 0] },
   ])('keepRowsOnFail $keepRowsOnFail: a failed reload leaves $after rows and total', async ({ keepRowsOnFail, after }) => {
     let fail = false
-    const list = useGrowList({ keepRowsOnFail, fetch: async (size) => (fail ? { statusCode: 500, data: {} } : answer(25, size)) })
+    const list = growing({ keepRowsOnFail, fetch: async (size) => (fail ? { statusCode: 500, data: {} } : answer(25, size)) })
     await list.load()
     fail = true
     await list.load()
