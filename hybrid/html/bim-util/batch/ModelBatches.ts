@@ -90,6 +90,8 @@ export class ModelBatches implements DrawnFollower {
   private readonly removed = new Set<Object3D>()
   private readonly uses = new Map<Material, MaterialUse>()
   private readonly emptied = new Set<StyleBatch>()
+  /** Geometry ranges no part uses any more; released at the end of a sync unless a new part took them again. */
+  private readonly unused = new Set<GeometryEntry>()
   private readonly geometries = new Map<StyleBatch, Map<unknown, GeometryEntry>>()
   /** The group's children that draw themselves (kept as they change, not found by a walk over the children). */
   private readonly directSet = new Set<Object3D>()
@@ -180,6 +182,7 @@ export class ModelBatches implements DrawnFollower {
       this.dirty.clear()
       for (const mesh of list) this.evaluate(mesh)
     }
+    if (this.unused.size > 0) this.releaseUnused()
     if (this.emptied.size > 0) this.dropEmptied()
     for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
   }
@@ -225,6 +228,7 @@ export class ModelBatches implements DrawnFollower {
     this.geometryDirty.clear()
     this.removed.clear()
     this.emptied.clear()
+    this.unused.clear()
     this.root.removeFromParent()
   }
 
@@ -385,8 +389,9 @@ export class ModelBatches implements DrawnFollower {
       if (done.has(part.geometry)) continue
       done.add(part.geometry)
       if (!part.batch.rewriteRange(part.geometry.id, (mesh as Mesh).geometry, entry.slots[p].range)) {
-        // The sizes changed: the mesh takes new parts.
+        // The sizes changed: the mesh takes new parts (and new copies of its ranges).
         this.removeParts(entry)
+        this.releaseUnused()
         this.entries.delete(mesh)
         if (mesh.parent === this.group) this.directSet.add(mesh)
         this.directStale = true
@@ -409,14 +414,25 @@ export class ModelBatches implements DrawnFollower {
   private removeParts(entry: MeshEntry): void {
     for (const part of entry.parts) {
       part.batch.deleteInstance(part.instance)
-      if (--part.geometry.users === 0) {
-        part.batch.removeRange(part.geometry.id)
-        this.geometries.get(part.batch)?.delete(part.geometry.key)
-      }
+      if (--part.geometry.users === 0) this.unused.add(part.geometry)
     }
     const touched = new Set(entry.parts.map((p) => p.batch))
     entry.parts = []
     for (const batch of touched) if (batch.parts === 0) this.emptied.add(batch)
+  }
+
+  /**
+   * The ranges no part took again in this sync leave their batches (the pieces an operation cuts
+   * out of a mesh take the range of the mesh they replace instead of a copy of their own).
+   */
+  private releaseUnused(): void {
+    for (const geometry of this.unused) {
+      if (geometry.users > 0) continue
+      geometry.batch.removeRange(geometry.id)
+      const map = this.geometries.get(geometry.batch)
+      if (map?.get(geometry.key) === geometry) map.delete(geometry.key)
+    }
+    this.unused.clear()
   }
 
   /** Batches left without parts go at the end of a sync (a part that only moves keeps its batch and program). */
