@@ -185,6 +185,8 @@ export class ModelBatches implements DrawnFollower {
     if (this.unused.size > 0) this.releaseUnused()
     if (this.emptied.size > 0) this.dropEmptied()
     for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
+    // A batch whose parts are all hidden stays out of the render.
+    for (const batch of this.batches.values()) batch.visible = batch.hasShownParts
   }
 
   /** While the viewer renders: the group shows only the meshes that draw themselves. */

@@ -189,6 +189,27 @@ describe('the batched render path', () => {
     expect(group.children.length).toBe(meshes)
   })
 
+  it('a batch whose parts are all hidden stays out of the render (a see-through one costs no second opaque pass)', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const seeThrough = [...b.batches.values()].find((batch) => ((batch.material as { transmission?: number }).transmission ?? 0) > 0)
+    expect(seeThrough, 'a see-through batch in the generated model').toBeDefined()
+    const batch = seeThrough as StyleBatch
+    const ids = products.map((p) => p.id).filter((id) => drawnBy(viewer, id).some(({ mesh }) => b.partsOf(mesh).some((p) => p.batch === batch)))
+    expect(ids.length).toBeGreaterThan(0)
+    expect(batch.visible).toBe(true)
+    viewer.setProductsVisible('S', ids, false)
+    draw(viewer)
+    expect(batch.visible).toBe(false)
+    viewer.setProductsVisible('S', ids.slice(0, 1), true)
+    draw(viewer)
+    expect(batch.visible).toBe(true)
+    viewer.setProductsVisible('S', ids, true)
+    draw(viewer)
+    expect(batch.visible).toBe(true)
+    expect(batch.shownParts).toBe(batch.parts)
+  })
+
   it.each([
     ['stream render on', true],
     ['stream render off', false],
