@@ -49,6 +49,15 @@ interface MeshEntry {
   parts: Part[]
   slots: Slot[]
   materials: Material[]
+  /** What the signature was made of, for the quick look (`sameDrawing`). */
+  geometry: BufferGeometry
+  count: number
+  flags: number
+}
+
+/** Shadow flags and draw order of a mesh in one number. */
+function flagsOf(mesh: Mesh): number {
+  return (mesh.castShadow ? 1 : 0) + (mesh.receiveShadow ? 2 : 0) + mesh.renderOrder * 4
 }
 
 interface MaterialUse {
@@ -243,18 +252,25 @@ export class ModelBatches implements DrawnFollower {
     }
   }
 
-  /** The slots of a mesh a batch can draw, or null when it draws itself. */
-  private slotsOf(object: Object3D): Slot[] | null {
-    const mesh = object as Mesh
-    if (!mesh.isMesh || (mesh as { isBatchedMesh?: boolean }).isBatchedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return null
-    if (mesh.userData.type !== 'bim' || mesh.parent !== this.group || mesh.children.length > 0 || isKeptOwnDraw(mesh)) return null
-    if (mesh.onBeforeRender !== DEFAULT_BEFORE_RENDER || mesh.onAfterRender !== DEFAULT_AFTER_RENDER || mesh.layers.mask !== this.root.layers.mask) return null
-    if ((mesh as InstancedMesh).isInstancedMesh && (mesh as InstancedMesh).instanceColor) return null
+  /** Whether a batch can take the mesh at all, its materials aside. */
+  private drawable(mesh: Mesh): boolean {
+    if (!mesh.isMesh || (mesh as { isBatchedMesh?: boolean }).isBatchedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false
+    if (mesh.userData.type !== 'bim' || mesh.parent !== this.group || mesh.children.length > 0 || isKeptOwnDraw(mesh)) return false
+    if (mesh.onBeforeRender !== DEFAULT_BEFORE_RENDER || mesh.onAfterRender !== DEFAULT_AFTER_RENDER || mesh.layers.mask !== this.root.layers.mask) return false
+    if ((mesh as InstancedMesh).isInstancedMesh && (mesh as InstancedMesh).instanceColor) return false
     const geometry = mesh.geometry as BufferGeometry
     const position = geometry?.getAttribute('position') as BufferAttribute | undefined
     const normal = geometry?.getAttribute('normal') as BufferAttribute | undefined
-    if (!position || position.itemSize !== 3 || !normal || normal.itemSize !== 3) return null
-    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || Object.keys(geometry.morphAttributes).length > 0) return null
+    if (!position || position.itemSize !== 3 || !normal || normal.itemSize !== 3) return false
+    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || Object.keys(geometry.morphAttributes).length > 0) return false
+    return true
+  }
+
+  /** The slots of a mesh a batch can draw, or null when it draws itself. */
+  private slotsOf(object: Object3D): Slot[] | null {
+    const mesh = object as Mesh
+    if (!this.drawable(mesh)) return null
+    const geometry = mesh.geometry as BufferGeometry
     const slots: Slot[] = []
     const flags = `|s${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}|o${mesh.renderOrder}`
     const add = (material: Material | undefined, range: GeometryRange | null, rangeIndex: number): boolean => {
@@ -274,9 +290,28 @@ export class ModelBatches implements DrawnFollower {
     return slots
   }
 
+  /**
+   * The mesh draws as its parts do (one material, the same object and style, the same geometry,
+   * instance count and flags): only the parts' values need writing.
+   */
+  private sameDrawing(mesh: Mesh, entry: MeshEntry): boolean {
+    if (mesh.geometry !== entry.geometry || flagsOf(mesh) !== entry.flags || entry.slots.length !== 1 || Array.isArray(mesh.material)) return false
+    const slot = entry.slots[0]
+    if (mesh.material !== slot.material || slot.range !== null) return false
+    const count = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1
+    if (count !== entry.count || mesh.parent !== this.group || !this.drawable(mesh)) return false
+    return batchStyleOf(slot.material, this.seeThrough) === slot.style
+  }
+
   private evaluate(object: Object3D): void {
-    const slots = object.parent === this.group ? this.slotsOf(object) : null
     const mesh = object as Mesh
+    const known = this.entries.get(object)
+    if (known && this.sameDrawing(mesh, known)) {
+      if (!this.placementsFine(mesh)) this.drop(object)
+      else this.writeParts(mesh, known, (mesh as InstancedMesh).isInstancedMesh === true, known.count)
+      return
+    }
+    const slots = object.parent === this.group ? this.slotsOf(object) : null
     if (!slots || !this.placementsFine(mesh)) {
       this.drop(object)
       return
@@ -291,7 +326,7 @@ export class ModelBatches implements DrawnFollower {
       entry = undefined
     }
     if (!entry) {
-      entry = { signature, parts: [], slots, materials: [] }
+      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh) }
       for (let i = 0; i < count; i++) {
         for (const slot of slots) {
           const batch = this.batchFor(slot, mesh)
@@ -308,7 +343,11 @@ export class ModelBatches implements DrawnFollower {
         if (this.drewSelf.has(object)) this.releaseBuffers(mesh)
       }
       this.entries.set(object, entry)
-    } else entry.slots = slots
+    } else {
+      entry.slots = slots
+      entry.geometry = mesh.geometry
+      entry.flags = flagsOf(mesh)
+    }
     this.trackMaterials(object, entry, slots)
     this.writeParts(mesh, entry, instanced, count)
   }
