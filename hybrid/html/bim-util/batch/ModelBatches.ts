@@ -291,16 +291,26 @@ export class ModelBatches implements DrawnFollower {
   }
 
   /**
-   * The mesh draws as its parts do (one material, the same object and style, the same geometry,
-   * instance count and flags): only the parts' values need writing.
+   * The mesh draws as its parts do (the same material objects of the same styles over the same
+   * geometry and draw groups, the same instance count and flags): only the parts' values need
+   * writing.
    */
   private sameDrawing(mesh: Mesh, entry: MeshEntry): boolean {
-    if (mesh.geometry !== entry.geometry || flagsOf(mesh) !== entry.flags || entry.slots.length !== 1 || Array.isArray(mesh.material)) return false
-    const slot = entry.slots[0]
-    if (mesh.material !== slot.material || slot.range !== null) return false
+    if (mesh.geometry !== entry.geometry || flagsOf(mesh) !== entry.flags) return false
     const count = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1
     if (count !== entry.count || mesh.parent !== this.group || !this.drawable(mesh)) return false
-    return batchStyleOf(slot.material, this.seeThrough) === slot.style
+    const slots = entry.slots
+    if (!Array.isArray(mesh.material)) return slots.length === 1 && slots[0].range === null && slots[0].material === mesh.material && batchStyleOf(mesh.material, this.seeThrough) === slots[0].style
+    const groups = mesh.geometry.groups
+    let s = 0
+    for (let g = 0; g < groups.length; g++) {
+      const material = mesh.material[groups[g].materialIndex ?? 0]
+      if (!material) continue
+      const slot = slots[s++]
+      if (!slot || slot.material !== material || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
+      if (batchStyleOf(material, this.seeThrough) !== slot.style) return false
+    }
+    return s === slots.length
   }
 
   private evaluate(object: Object3D): void {
