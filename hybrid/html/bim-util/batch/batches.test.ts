@@ -5,14 +5,14 @@
  * render of the scene sees, and that nothing is left after unloading and disposing.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Object3D } from 'three'
+import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Material, type Object3D } from 'three'
 import { phoneViewer } from '../testing/phoneViewer'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import type { ProductInfo } from '../testing/generator'
 import type { BimViewer } from '../viewer/BimViewer'
 import type { ProductId } from '../model/types'
 import { isMeshRef } from '../mixins/productIds'
-import { keepOwnDraw } from './drawnChanges'
+import { drawnChanged, keepOwnDraw } from './drawnChanges'
 import type { ModelBatches } from './ModelBatches'
 import { StyleBatch } from './StyleBatch'
 
@@ -187,6 +187,25 @@ describe('the batched render path', () => {
     draw(viewer)
     expect(room()).toEqual(before)
     expect(group.children.length).toBe(meshes)
+  })
+
+  it('a marked mesh whose material changed in place in a way its batch cannot follow moves to the batch of its new style', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const id = pick(products, 'plain')[0]
+    const mesh = drawnBy(viewer, id)[0].mesh as Mesh
+    const materials = (Array.isArray(mesh.material) ? mesh.material : [mesh.material]).map((m) => m.clone())
+    mesh.material = Array.isArray(mesh.material) ? materials : materials[0]
+    drawnChanged(mesh)
+    draw(viewer)
+    const before = b.partsOf(mesh).map((p) => p.batch)
+    expect(before.every((batch) => !(batch.material as Material).transparent)).toBe(true)
+    for (const m of materials) Object.assign(m, { transparent: true, opacity: 0.5, depthWrite: false })
+    drawnChanged(mesh)
+    draw(viewer)
+    const after = b.partsOf(mesh).map((p) => p.batch)
+    expect(after.length).toBe(before.length)
+    expect(after.every((batch) => (batch.material as Material).transparent)).toBe(true)
   })
 
   it('a batch whose parts are all hidden stays out of the render (a see-through one costs no second opaque pass)', async () => {
