@@ -194,8 +194,9 @@ export class ModelBatches implements DrawnFollower {
     if (this.unused.size > 0) this.releaseUnused()
     if (this.emptied.size > 0) this.dropEmptied()
     for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
-    // A batch whose parts are all hidden stays out of the render.
-    for (const batch of this.batches.values()) batch.visible = batch.hasShownParts
+    // A batch whose parts are all hidden stays out of the render (by its own material, so a pass
+    // that hides and shows the scene's objects for a render of its own keeps its say).
+    for (const batch of this.batches.values()) (batch.material as Material).visible = batch.hasShownParts
   }
 
   /** While the viewer renders: the group shows only the meshes that draw themselves. */

@@ -216,16 +216,17 @@ describe('the batched render path', () => {
     const batch = seeThrough as StyleBatch
     const ids = products.map((p) => p.id).filter((id) => drawnBy(viewer, id).some(({ mesh }) => b.partsOf(mesh).some((p) => p.batch === batch)))
     expect(ids.length).toBeGreaterThan(0)
-    expect(batch.visible).toBe(true)
+    const drawn = () => (batch.material as Material).visible
+    expect(drawn()).toBe(true)
     viewer.setProductsVisible('S', ids, false)
     draw(viewer)
-    expect(batch.visible).toBe(false)
+    expect(drawn()).toBe(false)
     viewer.setProductsVisible('S', ids.slice(0, 1), true)
     draw(viewer)
-    expect(batch.visible).toBe(true)
+    expect(drawn()).toBe(true)
     viewer.setProductsVisible('S', ids, true)
     draw(viewer)
-    expect(batch.visible).toBe(true)
+    expect(drawn()).toBe(true)
     expect(batch.shownParts).toBe(batch.parts)
   })
 
