@@ -49,6 +49,15 @@ interface MeshEntry {
   parts: Part[]
   slots: Slot[]
   materials: Material[]
+  /** What the signature was made of, for the quick look (`sameDrawing`). */
+  geometry: BufferGeometry
+  count: number
+  flags: number
+}
+
+/** Shadow flags and draw order of a mesh in one number. */
+function flagsOf(mesh: Mesh): number {
+  return (mesh.castShadow ? 1 : 0) + (mesh.receiveShadow ? 2 : 0) + mesh.renderOrder * 4
 }
 
 interface MaterialUse {
@@ -90,6 +99,8 @@ export class ModelBatches implements DrawnFollower {
   private readonly removed = new Set<Object3D>()
   private readonly uses = new Map<Material, MaterialUse>()
   private readonly emptied = new Set<StyleBatch>()
+  /** Geometry ranges no part uses any more; released at the end of a sync unless a new part took them again. */
+  private readonly unused = new Set<GeometryEntry>()
   private readonly geometries = new Map<StyleBatch, Map<unknown, GeometryEntry>>()
   /** The group's children that draw themselves (kept as they change, not found by a walk over the children). */
   private readonly directSet = new Set<Object3D>()
@@ -180,8 +191,12 @@ export class ModelBatches implements DrawnFollower {
       this.dirty.clear()
       for (const mesh of list) this.evaluate(mesh)
     }
+    if (this.unused.size > 0) this.releaseUnused()
     if (this.emptied.size > 0) this.dropEmptied()
     for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
+    // A batch whose parts are all hidden stays out of the render (by its own material, so a pass
+    // that hides and shows the scene's objects for a render of its own keeps its say).
+    for (const batch of this.batches.values()) (batch.material as Material).visible = batch.hasShownParts
   }
 
   /** While the viewer renders: the group shows only the meshes that draw themselves. */
@@ -225,6 +240,7 @@ export class ModelBatches implements DrawnFollower {
     this.geometryDirty.clear()
     this.removed.clear()
     this.emptied.clear()
+    this.unused.clear()
     this.root.removeFromParent()
   }
 
@@ -237,18 +253,25 @@ export class ModelBatches implements DrawnFollower {
     }
   }
 
-  /** The slots of a mesh a batch can draw, or null when it draws itself. */
-  private slotsOf(object: Object3D): Slot[] | null {
-    const mesh = object as Mesh
-    if (!mesh.isMesh || (mesh as { isBatchedMesh?: boolean }).isBatchedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return null
-    if (mesh.userData.type !== 'bim' || mesh.parent !== this.group || mesh.children.length > 0 || isKeptOwnDraw(mesh)) return null
-    if (mesh.onBeforeRender !== DEFAULT_BEFORE_RENDER || mesh.onAfterRender !== DEFAULT_AFTER_RENDER || mesh.layers.mask !== this.root.layers.mask) return null
-    if ((mesh as InstancedMesh).isInstancedMesh && (mesh as InstancedMesh).instanceColor) return null
+  /** Whether a batch can take the mesh at all, its materials aside. */
+  private drawable(mesh: Mesh): boolean {
+    if (!mesh.isMesh || (mesh as { isBatchedMesh?: boolean }).isBatchedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false
+    if (mesh.userData.type !== 'bim' || mesh.parent !== this.group || mesh.children.length > 0 || isKeptOwnDraw(mesh)) return false
+    if (mesh.onBeforeRender !== DEFAULT_BEFORE_RENDER || mesh.onAfterRender !== DEFAULT_AFTER_RENDER || mesh.layers.mask !== this.root.layers.mask) return false
+    if ((mesh as InstancedMesh).isInstancedMesh && (mesh as InstancedMesh).instanceColor) return false
     const geometry = mesh.geometry as BufferGeometry
     const position = geometry?.getAttribute('position') as BufferAttribute | undefined
     const normal = geometry?.getAttribute('normal') as BufferAttribute | undefined
-    if (!position || position.itemSize !== 3 || !normal || normal.itemSize !== 3) return null
-    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || Object.keys(geometry.morphAttributes).length > 0) return null
+    if (!position || position.itemSize !== 3 || !normal || normal.itemSize !== 3) return false
+    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || Object.keys(geometry.morphAttributes).length > 0) return false
+    return true
+  }
+
+  /** The slots of a mesh a batch can draw, or null when it draws itself. */
+  private slotsOf(object: Object3D): Slot[] | null {
+    const mesh = object as Mesh
+    if (!this.drawable(mesh)) return null
+    const geometry = mesh.geometry as BufferGeometry
     const slots: Slot[] = []
     const flags = `|s${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}|o${mesh.renderOrder}`
     const add = (material: Material | undefined, range: GeometryRange | null, rangeIndex: number): boolean => {
@@ -268,9 +291,38 @@ export class ModelBatches implements DrawnFollower {
     return slots
   }
 
+  /**
+   * The mesh draws as its parts do (the same material objects of the same styles over the same
+   * geometry and draw groups, the same instance count and flags): only the parts' values need
+   * writing.
+   */
+  private sameDrawing(mesh: Mesh, entry: MeshEntry): boolean {
+    if (mesh.geometry !== entry.geometry || flagsOf(mesh) !== entry.flags) return false
+    const count = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1
+    if (count !== entry.count || mesh.parent !== this.group || !this.drawable(mesh)) return false
+    const slots = entry.slots
+    if (!Array.isArray(mesh.material)) return slots.length === 1 && slots[0].range === null && slots[0].material === mesh.material && batchStyleOf(mesh.material, this.seeThrough) === slots[0].style
+    const groups = mesh.geometry.groups
+    let s = 0
+    for (let g = 0; g < groups.length; g++) {
+      const material = mesh.material[groups[g].materialIndex ?? 0]
+      if (!material) continue
+      const slot = slots[s++]
+      if (!slot || slot.material !== material || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
+      if (batchStyleOf(material, this.seeThrough) !== slot.style) return false
+    }
+    return s === slots.length
+  }
+
   private evaluate(object: Object3D): void {
-    const slots = object.parent === this.group ? this.slotsOf(object) : null
     const mesh = object as Mesh
+    const known = this.entries.get(object)
+    if (known && this.sameDrawing(mesh, known)) {
+      if (!this.placementsFine(mesh)) this.drop(object)
+      else this.writeParts(mesh, known, (mesh as InstancedMesh).isInstancedMesh === true, known.count)
+      return
+    }
+    const slots = object.parent === this.group ? this.slotsOf(object) : null
     if (!slots || !this.placementsFine(mesh)) {
       this.drop(object)
       return
@@ -285,7 +337,7 @@ export class ModelBatches implements DrawnFollower {
       entry = undefined
     }
     if (!entry) {
-      entry = { signature, parts: [], slots, materials: [] }
+      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh) }
       for (let i = 0; i < count; i++) {
         for (const slot of slots) {
           const batch = this.batchFor(slot, mesh)
@@ -302,7 +354,11 @@ export class ModelBatches implements DrawnFollower {
         if (this.drewSelf.has(object)) this.releaseBuffers(mesh)
       }
       this.entries.set(object, entry)
-    } else entry.slots = slots
+    } else {
+      entry.slots = slots
+      entry.geometry = mesh.geometry
+      entry.flags = flagsOf(mesh)
+    }
     this.trackMaterials(object, entry, slots)
     this.writeParts(mesh, entry, instanced, count)
   }
@@ -385,8 +441,9 @@ export class ModelBatches implements DrawnFollower {
       if (done.has(part.geometry)) continue
       done.add(part.geometry)
       if (!part.batch.rewriteRange(part.geometry.id, (mesh as Mesh).geometry, entry.slots[p].range)) {
-        // The sizes changed: the mesh takes new parts.
+        // The sizes changed: the mesh takes new parts (and new copies of its ranges).
         this.removeParts(entry)
+        this.releaseUnused()
         this.entries.delete(mesh)
         if (mesh.parent === this.group) this.directSet.add(mesh)
         this.directStale = true
@@ -409,14 +466,25 @@ export class ModelBatches implements DrawnFollower {
   private removeParts(entry: MeshEntry): void {
     for (const part of entry.parts) {
       part.batch.deleteInstance(part.instance)
-      if (--part.geometry.users === 0) {
-        part.batch.removeRange(part.geometry.id)
-        this.geometries.get(part.batch)?.delete(part.geometry.key)
-      }
+      if (--part.geometry.users === 0) this.unused.add(part.geometry)
     }
     const touched = new Set(entry.parts.map((p) => p.batch))
     entry.parts = []
     for (const batch of touched) if (batch.parts === 0) this.emptied.add(batch)
+  }
+
+  /**
+   * The ranges no part took again in this sync leave their batches (the pieces an operation cuts
+   * out of a mesh take the range of the mesh they replace instead of a copy of their own).
+   */
+  private releaseUnused(): void {
+    for (const geometry of this.unused) {
+      if (geometry.users > 0) continue
+      geometry.batch.removeRange(geometry.id)
+      const map = this.geometries.get(geometry.batch)
+      if (map?.get(geometry.key) === geometry) map.delete(geometry.key)
+    }
+    this.unused.clear()
   }
 
   /** Batches left without parts go at the end of a sync (a part that only moves keeps its batch and program). */

@@ -114,6 +114,8 @@ export interface GeometryRange {
 export class StyleBatch extends BatchedMesh {
   readonly styleKey: string
   readonly layout: BatchLayout
+  /** Parts that show now (a batch with none is left out of the render, see `hasShownParts`). */
+  shownParts = 0
   /** Vertices and indices of removed geometry still in the buffers. */
   freeVertices = 0
   freeIndices = 0
@@ -253,7 +255,20 @@ export class StyleBatch extends BatchedMesh {
   addPart(geometryId: number): number {
     const b = this.internals
     if (b._instanceInfo.length >= this.maxInstanceCount && b._availableInstanceIds.length === 0) this.setInstanceCount(Math.ceil(this.maxInstanceCount * 1.6) + 16)
-    return this.addInstance(geometryId)
+    const id = this.addInstance(geometryId)
+    // A new instance shows.
+    this.shownParts++
+    return id
+  }
+
+  override deleteInstance(instanceId: number): this {
+    if (this.getVisibleAt(instanceId)) this.shownParts--
+    return super.deleteInstance(instanceId)
+  }
+
+  /** Whether any part shows: a batch without one draws nothing (and, see-through, would have three draw the opaque scene once more for it). */
+  get hasShownParts(): boolean {
+    return this.shownParts > 0
   }
 
   /** Records the mesh a part mirrors and the part's place among its parts. */
@@ -292,7 +307,10 @@ export class StyleBatch extends BatchedMesh {
       texture.needsUpdate = true
     }
     const shown = this.getVisibleAt(id)
-    this.setVisibleAt(id, visible)
+    if (shown !== visible) {
+      this.shownParts += visible ? 1 : -1
+      this.setVisibleAt(id, visible)
+    }
     if (visible && (moved || !shown)) this.grow(id)
   }
 

@@ -16,7 +16,9 @@
  *
  * A new batch's shader programs are asked for as soon as it holds parts (for the screen and for
  * the linear target the see-through pass draws into), so the drawing context compiles them
- * while the model still loads, not in the first frame that shows it.
+ * while the model still loads, not in the first frame that shows it. The batches take each
+ * segment of a loading model as it arrives ("packageLoaded"), frame or not: a model kept hidden
+ * until it is parsed draws no frames meanwhile.
  *
  *   const viewer = new BimViewer(element, { batched: true })
  */
@@ -32,6 +34,8 @@ export interface BatchViewer {
   _renderer: WebGLRenderer | null
   _models: ViewerModel[]
   isDirty(): void
+  on?(name: string, listener: (data: unknown) => void): void
+  off?(name: string, listener: (data: unknown) => void): void
 }
 
 const BIM_TYPES = new Set(['rvt', 'ifc'])
@@ -48,12 +52,14 @@ export class ViewerBatches {
   private depth = 0
   /** Stands for the see-through pass's target when programs are made ahead. */
   private linearTarget: WebGLRenderTarget | null = null
+  private readonly onPackage = () => this.sync()
 
   constructor(readonly viewer: BatchViewer) {
     this.root.name = 'batches'
     this.root.visible = false
     this.root.userData.noPick = true
     viewer._scene?.add(this.root)
+    viewer.on?.('packageLoaded', this.onPackage)
     const renderer = viewer._renderer
     this.renderer = renderer
     if (renderer) {
@@ -111,6 +117,7 @@ export class ViewerBatches {
   }
 
   dispose(): void {
+    this.viewer.off?.('packageLoaded', this.onPackage)
     this.linearTarget?.dispose()
     this.linearTarget = null
     for (const m of this.models.values()) m.dispose()

@@ -94,6 +94,20 @@ const styleIds = new Map<string, number>()
 const styles: Record<SeeThroughForm, WeakMap<Material, { fingerprint: number[]; style: BatchStyle | null }>> = { transmission: new WeakMap(), opacity: new WeakMap() }
 const _fingerprint: number[] = []
 
+/** Copies of materials and what they were copied from (`materialCopied`). */
+const copiedFrom = new WeakMap<Material, Material>()
+
+/**
+ * The viewer made `copy` from `source` (`clone`, for a product operation's coloured or faded
+ * copy): until the copy's style is first asked for, it differs from its source only where the
+ * operation set it (colour, glow, opacity, transparency), so its style is the source's when the
+ * numbers of the two that a style reads agree, instead of being worked out from every property
+ * of the copy again.
+ */
+export function materialCopied(source: Material, copy: Material): void {
+  copiedFrom.set(copy, source)
+}
+
 /**
  * The material's batch style, or null when no batch can draw it; kept per material until its
  * version or one of the numbers that change in place differ.
@@ -103,9 +117,28 @@ export function batchStyleOf(material: Material | null | undefined, form: SeeThr
   const known = styles[form].get(material)
   materialFingerprint(material, _fingerprint)
   if (known && sameNumbers(known.fingerprint, _fingerprint)) return known.style
-  const style = computeStyle(material, form)
-  styles[form].set(material, { fingerprint: _fingerprint.slice(), style })
+  const fingerprint = _fingerprint.slice()
+  const style = (known ? undefined : styleOfCopy(material, fingerprint, form)) ?? computeStyle(material, form)
+  styles[form].set(material, { fingerprint, style })
   return style
+}
+
+/** Numbers of a fingerprint that a style key reads (transparency, sides, depth, clipping, offsets, alpha test, blending). */
+const STYLE_NUMBERS = [5, 7, 8, 9, 18, 19, 20, 21, 22, 23, 24] as const
+
+/** The style of a fresh copy that draws like its source, per-part values aside; undefined when it must be worked out. */
+function styleOfCopy(copy: Material, fingerprint: readonly number[], form: SeeThroughForm): BatchStyle | null | undefined {
+  const source = copiedFrom.get(copy)
+  if (!source) return undefined
+  copiedFrom.delete(copy)
+  const known = styles[form].get(source)
+  if (!known?.style || Object.getPrototypeOf(copy) !== Object.getPrototypeOf(source)) return undefined
+  const own = materialFingerprint(source, _fingerprint)
+  if (!sameNumbers(known.fingerprint, own)) return undefined
+  for (const i of STYLE_NUMBERS) if (fingerprint[i] !== own[i]) return undefined
+  // Compiled code of physical materials: transmission and clearcoat on or off.
+  if ((fingerprint[16] > 0) !== (own[16] > 0) || (fingerprint[17] > 0) !== (own[17] > 0)) return undefined
+  return known.style
 }
 
 function computeStyle(material: Material, form: SeeThroughForm): BatchStyle | null {

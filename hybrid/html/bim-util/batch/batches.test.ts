@@ -4,16 +4,17 @@
  * for each kind of drawable after the product operations, which meshes draw themselves, what a
  * render of the scene sees, and that nothing is left after unloading and disposing.
  */
-import { afterEach, describe, expect, it } from 'vitest'
-import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Object3D } from 'three'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Material, type Object3D } from 'three'
 import { phoneViewer } from '../testing/phoneViewer'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import type { ProductInfo } from '../testing/generator'
 import type { BimViewer } from '../viewer/BimViewer'
 import type { ProductId } from '../model/types'
 import { isMeshRef } from '../mixins/productIds'
-import { keepOwnDraw } from './drawnChanges'
+import { drawnChanged, keepOwnDraw } from './drawnChanges'
 import type { ModelBatches } from './ModelBatches'
+import { StyleBatch } from './StyleBatch'
 
 const closes: Array<() => void> = []
 
@@ -157,6 +158,106 @@ describe('the batched render path', () => {
     viewer.resetProductsMaterial('S', ids)
     draw(viewer)
     for (const id of ids) for (const s of drawnState(viewer, id)) expect(s.colour).not.toEqual([red.r, red.g, red.b])
+  })
+
+  it('colouring instances: the split pieces draw in the batches of their source, over the ranges of the mesh they replace', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const ids = products.filter((p) => p.kind === 'instanced').filter((_, i) => i % 3 === 0).map((p) => p.id)
+    const room = () => [...b.batches.values()].map((batch) => `${batch.styleKey}:${(batch as unknown as { _nextVertexStart: number })._nextVertexStart}`).sort()
+    const before = room()
+    const group = viewer.getModelGroup('S')!
+    const meshes = group.children.length
+    const copied = vi.spyOn(StyleBatch.prototype, 'addRange')
+    viewer.setProductsMaterialColor('S', ids, '#00ff00')
+    draw(viewer)
+    // the instanced meshes were split (the model of record) …
+    expect(group.children.length).toBeGreaterThan(meshes)
+    // … and the batches copy no geometry in again, nor make a batch of their own for the copies
+    expect(copied).not.toHaveBeenCalled()
+    copied.mockRestore()
+    expect(room()).toEqual(before)
+    const green = [0, 1, 0]
+    for (const id of ids) {
+      const state = drawnState(viewer, id)
+      expect(state.length, `parts of ${id}`).toBeGreaterThan(0)
+      for (const s of state) expect(s.colour.map((v) => +v.toFixed(5))).toEqual(green)
+    }
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(room()).toEqual(before)
+    expect(group.children.length).toBe(meshes)
+  })
+
+  it('a marked mesh whose material changed in place in a way its batch cannot follow moves to the batch of its new style', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const id = pick(products, 'plain')[0]
+    const mesh = drawnBy(viewer, id)[0].mesh as Mesh
+    const materials = (Array.isArray(mesh.material) ? mesh.material : [mesh.material]).map((m) => m.clone())
+    mesh.material = Array.isArray(mesh.material) ? materials : materials[0]
+    drawnChanged(mesh)
+    draw(viewer)
+    const before = b.partsOf(mesh).map((p) => p.batch)
+    expect(before.every((batch) => !(batch.material as Material).transparent)).toBe(true)
+    for (const m of materials) Object.assign(m, { transparent: true, opacity: 0.5, depthWrite: false })
+    drawnChanged(mesh)
+    draw(viewer)
+    const after = b.partsOf(mesh).map((p) => p.batch)
+    expect(after.length).toBe(before.length)
+    expect(after.every((batch) => (batch.material as Material).transparent)).toBe(true)
+  })
+
+  it('a batch whose parts are all hidden stays out of the render (a see-through one costs no second opaque pass)', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const seeThrough = [...b.batches.values()].find((batch) => ((batch.material as { transmission?: number }).transmission ?? 0) > 0)
+    expect(seeThrough, 'a see-through batch in the generated model').toBeDefined()
+    const batch = seeThrough as StyleBatch
+    const ids = products.map((p) => p.id).filter((id) => drawnBy(viewer, id).some(({ mesh }) => b.partsOf(mesh).some((p) => p.batch === batch)))
+    expect(ids.length).toBeGreaterThan(0)
+    const drawn = () => (batch.material as Material).visible
+    expect(drawn()).toBe(true)
+    viewer.setProductsVisible('S', ids, false)
+    draw(viewer)
+    expect(drawn()).toBe(false)
+    viewer.setProductsVisible('S', ids.slice(0, 1), true)
+    draw(viewer)
+    expect(drawn()).toBe(true)
+    viewer.setProductsVisible('S', ids, true)
+    draw(viewer)
+    expect(drawn()).toBe(true)
+    expect(batch.shownParts).toBe(batch.parts)
+  })
+
+  it.each([
+    ['stream render on', true],
+    ['stream render off', false],
+  ])('%s: the batches take each segment as it arrives; a hidden model asks for no frame per segment', async (_label, stream) => {
+    const { viewer, close } = phoneViewer({ batched: true, streamRender: stream })
+    closes.push(close)
+    serve(generated('S', 'rvt'), 'http://models.test/s')
+    let requests = 0
+    let segments = 0
+    let parsing = false
+    const own = viewer.isDirty.bind(viewer)
+    viewer.isDirty = () => {
+      if (parsing) requests++
+      own()
+    }
+    viewer.on('headLoaded', () => (parsing = true))
+    viewer.on('ondownloaded', () => (parsing = false))
+    const unmirrored: number[] = []
+    viewer.on('packageLoaded', () => {
+      segments++
+      const group = viewer.getModelGroup('S')!
+      const b = viewer._batches?.of(group)
+      unmirrored.push(group.children.length - (b?.mirrored ?? 0))
+    })
+    await viewer.load('http://models.test/s/bim.bin', { modelId: 'S', toZero: false })
+    expect(segments).toBeGreaterThan(0)
+    expect(unmirrored).toEqual(Array(segments).fill(0))
+    expect(requests).toBe(stream ? segments : 0)
   })
 
   it.each(KINDS)('%s products wearing a shader of their own draw themselves, and go back to the batches when reset', async (kind) => {

@@ -203,7 +203,9 @@ export const LoadMixin: LoadOps & ThisType<LoadViewer> = {
           }
           reader.segementComplete = () => {
             const placed = addToModel(this, reader, m.group as Group)
-            this.isDirty()
+            // A model kept hidden until it is parsed (stream render off) shows nothing new yet:
+            // a frame drawn now would be the last one again, at the cost of a whole draw.
+            if (m.group?.visible !== false) this.isDirty()
             this._fire('packageLoaded', { model: name, modelId, productIds: placed })
           }
           reader.parseComplete = () => {

@@ -46,6 +46,7 @@ import { getInstanceMatrix, instanceInfos, isHiddenInstanceMatrix } from '../cor
 import type { ModelId } from '../core/ViewerContext'
 import type { BimProduct, InstanceInfo, ProductId } from '../model/types'
 import { drawnChanged } from '../batch/drawnChanges'
+import { materialCopied } from '../batch/batchStyles'
 import { assertIdList, collectDrawables, isMeshRef, uniqueIds, type CollectedProducts } from './productIds'
 import type { ViewerCore } from './ViewerCore'
 
@@ -125,11 +126,32 @@ function eachMaterial(slot: MaterialSlot | null | undefined, fn: (m: Material) =
   else fn(slot)
 }
 
+/** A copy of the material, known to the batches as a copy of it. */
+function copyMaterial(material: Material): Material {
+  const copy = material.clone()
+  materialCopied(material, copy)
+  return copy
+}
+
+/** The copies of a call by single material (lists are looked up through the call's list). */
+const copiesByMaterial = new WeakMap<MaterialCopies, Map<Material, MaterialSlot>>()
+
 function copyOf(copies: MaterialCopies, slot: MaterialSlot, make: () => MaterialSlot): MaterialSlot {
-  const found = copies.find(([from]) => sameMaterial(from, slot))
-  if (found) return found[1]
+  let single = copiesByMaterial.get(copies)
+  if (!single) {
+    copiesByMaterial.set(copies, (single = new Map()))
+    for (const [from, to] of copies) if (!Array.isArray(from) && !single.has(from)) single.set(from, to)
+  }
+  if (!Array.isArray(slot)) {
+    const known = single.get(slot)
+    if (known) return known
+  } else {
+    const found = copies.find(([from]) => sameMaterial(from, slot))
+    if (found) return found[1]
+  }
   const copy = make()
   copies.push([slot, copy])
+  if (!Array.isArray(slot)) single.set(slot, copy)
   return copy
 }
 
@@ -512,7 +534,7 @@ export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
   },
 
   _cloneMaterial(material) {
-    return Array.isArray(material) ? material.map((m) => m.clone()) : material.clone()
+    return Array.isArray(material) ? material.map(copyMaterial) : copyMaterial(material)
   },
 
   _setMaterialColor(material, color, extra = null) {
