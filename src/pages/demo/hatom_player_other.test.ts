@@ -9,6 +9,8 @@ const capture = vi.hoisted(() => ({ selectAiAlarmExtListPage: vi.fn() }))
 vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<typeof import('@/api/captureApi')>()), ...capture }))
 
 import HatomPlayerOther from './hatom_player_other.vue'
+import PtzPad from './components/PtzPad.vue'
+import TimeBar from './components/TimeBar.vue'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 
 const NOW = new Date(2026, 4, 1, 14, 37, 20)
@@ -33,7 +35,7 @@ describe('PTZ pad', () => {
     [689, 0.8],
   ])('a screen %i px high draws the pad at %s', (height, scale) => {
     window.innerHeight = height
-    expect(panel().vm.padScale).toBe(scale)
+    expect(panel().findComponent(PtzPad).props('scale')).toBe(scale)
   })
 
   it('a held direction key shows its pressed picture until the release; the zoom buttons show none', async () => {
@@ -98,7 +100,7 @@ describe('tabs and playback view', () => {
         onGetScale: () => order.push('getScale'),
       },
     })
-    w.vm.getTimeVal('10:15:00')
+    w.findComponent(TimeBar).vm.$emit('getTimeVal', '10:15:00')
     const zone = new Date(2026, 3, 29, 10).getTimezoneOffset()
     const z = `${zone <= 0 ? '+' : '-'}${String(Math.floor(Math.abs(zone) / 60)).padStart(2, '0')}:${String(Math.abs(zone) % 60).padStart(2, '0')}`
     expect(order).toEqual(['getRowTime', 'getScale'])
@@ -111,7 +113,7 @@ describe('tabs and playback view', () => {
     window.innerHeight = 600
     w.vm.upHeight()
     await nextTick()
-    expect(w.vm.padScale).toBe(0.8)
+    expect(w.findComponent(PtzPad).props('scale')).toBe(0.8)
   })
 })
 

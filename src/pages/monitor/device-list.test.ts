@@ -8,6 +8,7 @@ import { cameraPageHooks } from './testing/hooks'
 import { PROJECT, backEnd, camera, cameraPage, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
 import List from './device-list.vue'
 import VideoList from './components/videoList.vue'
+import JmEnd from '@/components/jm-end/jm-end.vue'
 
 const AREAS = '/smartConstruction/app/monitor/areaList'
 const COUNTS = '/smartConstruction/app/monitor/equipDeployment'
@@ -30,6 +31,9 @@ async function open(over: Answers = {}) {
 }
 
 const cards = () => w!.findComponent(VideoList)
+const endLine = () => cards().findComponent(JmEnd)
+/** Scrolls the camera cards to their end (the box has no height here: its end is always in view). */
+const scrollToEnd = () => w!.find('[data-test="video-list"]').trigger('scroll')
 const listBodies = (be: ReturnType<typeof backEnd>) => be.to(LIST).map((r) => r.body)
 const status = (key: string) => w!.find(`[data-test="status-${key}"]`)
 
@@ -67,23 +71,22 @@ describe('the camera list by status', () => {
 
   it('grows by 10 from page 1 at the end, then sets the no-more footer without asking again', async () => {
     const be = await open()
-    cards().vm.reachBottom()
+    await scrollToEnd()
     await settle()
     expect(listBodies(be).map((b) => [(b as { size: number }).size, (b as { current: number }).current])).toEqual([[10, 1], [20, 1]])
     expect(w!.findAll('.video-list__card')).toHaveLength(12)
-    expect(cards().vm.noMore).toBe(false)
-    cards().vm.reachBottom()
+    expect(endLine().props('show')).toBe(false)
+    await scrollToEnd()
     await settle()
     expect(be.to(LIST)).toHaveLength(2)
-    expect(cards().vm.noMore).toBe(true)
-    expect(w!.text()).toContain('没有更多数据了')
+        expect(w!.text()).toContain('没有更多数据了')
   })
 
   it('a status tap clears the area, keeps the grown size and reloads the areas and the list in that state', async () => {
     const be = await open({ [LIST]: cameraPage(40, { online: 30, offline: 10 }) })
-    cards().vm.reachBottom()
+    await scrollToEnd()
     await settle()
-    cards().vm.reachBottom()
+    await scrollToEnd()
     await settle()
     await w!.find('[data-test="area-3103"]').trigger('click')
     await settle()
@@ -120,7 +123,7 @@ describe('the camera list by status', () => {
 
   it('a pull-down puts the size back to 10, reloads all three and ends the indicator at once', async () => {
     await open()
-    cards().vm.reachBottom()
+    await scrollToEnd()
     await settle()
     const be = backEnd(answers)
     fire('pullDownRefresh')

@@ -7,6 +7,8 @@ import { fire, kit, opened, toastTitles } from './testing/kitStub'
 import { cameraPageHooks } from './testing/hooks'
 import { PROJECT, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
 import Settings from './settings.vue'
+import JmNavbar from '@/components/jm-navbar/jm-navbar.vue'
+import JmPopupSelect from '@/components/jm-popup-select/jm-popup-select.vue'
 
 const AREAS = '/smartConstruction/app/monitor/areaList'
 const GET = '/smartConstruction/app/monitor/get'
@@ -17,20 +19,26 @@ const DELETE = '/smartConstruction/app/monitor/delete'
 const areaList = [{ id: 3101, name: '东大门', count: 6 }, { id: 3108, name: '项目部办公区', count: 4 }]
 const record = camera(7, { areaId: 3108, areaName: '旧名称', isOpenConsole: 2, extraField: 'kept' })
 
-type Vm = {
-  form: Record<string, unknown>
-  isSwitch: boolean
-  areaActions: Array<{ id: string; name: string; active?: boolean }>
-  currentArea: string
-  showArea: boolean
-  save(): Promise<void>
-  upPopState(ok: boolean, choice?: unknown): void
-  upInputSubmit(name: string): Promise<void>
-  beforeDelClose(action: string): Promise<boolean>
-}
-
 let w: VueWrapper | undefined
-const vm = () => w!.vm as unknown as Vm
+
+const input = (name: string) => w!.find(`[name="${name}"]`).element as HTMLInputElement
+const picker = () => w!.findComponent(JmPopupSelect)
+const deleteDialog = () => w!.findComponent({ name: 'van-dialog' })
+const switchOn = () => w!.find('[data-test="console-switch"]').classes().includes('van-switch--on')
+
+/** Taps "保存" on the bar and lets the form check itself. */
+async function save() {
+  await w!.findComponent(JmNavbar).find('.jm-navbar__right').trigger('click')
+  await flushPromises()
+}
+async function openArea() {
+  await w!.find('[data-test="area-field"]').trigger('click')
+  await flushPromises()
+}
+async function pressDialog(which: 'confirm' | 'cancel') {
+  document.body.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
+  await flushPromises()
+}
 
 async function open(over: Answers = {}) {
   const be = backEnd({ [AREAS]: ok(areaList), [GET]: ok(record), [UPDATE]: ok(null), [ADD]: ok(null), [DELETE]: ok(null), ...over })
@@ -51,9 +59,10 @@ describe('loading the camera settings', () => {
     expect(be.sent.map((r) => r.url.replace(/^.*\/\/[^/]+/, ''))).toEqual([AREAS, GET])
     expect(be.to(AREAS)[0].body).toEqual({ projectId: PROJECT.projectId, filter: false, enterpriseId: 10001 })
     expect(be.to(GET)[0].body).toMatchObject({ id: '610007' })
-    expect(vm().form).toMatchObject({ deviceName: '摄像机7', areaId: 3108, areaName: '项目部办公区', extraField: 'kept' })
-    expect(vm().currentArea).toBe('3108')
-    expect(vm().areaActions.map((a) => [a.id, a.name])).toEqual([['3101', '东大门'], ['3108', '项目部办公区']])
+    expect([input('deviceName').value, input('areaName').value]).toEqual(['摄像机7', '项目部办公区'])
+    await openArea()
+    expect(picker().props('currentId')).toBe('3108')
+    expect((picker().props('actions') as Array<{ id: string; name: string }>).map((a) => [a.id, a.name])).toEqual([['3101', '东大门'], ['3108', '项目部办公区']])
   })
 
   it.each([
@@ -63,12 +72,12 @@ describe('loading the camera settings', () => {
     [undefined, true],
   ])('isOpenConsole %j shows the switch on: %s', async (code, on) => {
     await open({ [GET]: ok(camera(7, { isOpenConsole: code })) })
-    expect(vm().isSwitch).toBe(on)
+    expect(switchOn()).toBe(on)
   })
 
   it('keeps the record\'s own area name when no picker entry matches', async () => {
     await open({ [GET]: ok(camera(7, { areaId: 9999, areaName: '已撤销区域' })) })
-    expect(vm().form.areaName).toBe('已撤销区域')
+    expect(input('areaName').value).toBe('已撤销区域')
   })
 
   it.each([
@@ -79,36 +88,38 @@ describe('loading the camera settings', () => {
     const be = await open({ [GET]: () => (failing ? answer : ok(camera(7))) })
     expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(true)
     expect(w!.find('[data-test="delete"]').exists()).toBe(false)
-    await vm().save()
+    await save()
     expect(be.to(UPDATE)).toHaveLength(0)
     failing = false
     await w!.find('[data-test="load-state-retry"]').trigger('click')
     await settle()
-    expect(vm().form.deviceName).toBe('摄像机7')
+    expect(input('deviceName').value).toBe('摄像机7')
     expect(w!.find('[data-test="delete"]').exists()).toBe(true)
   })
 })
 
 describe('saving', () => {
   it.each([
-    ['an empty name', { deviceName: '' }, '请填写名称'],
-    ['an empty index code', { cameraIndexCode: '  ' }, '请填写序列号'],
-  ])('%s shows its message under the field and sends nothing', async (_what, change, message) => {
+    ['an empty name', 'deviceName', '', '请填写名称'],
+    ['an empty index code', 'cameraIndexCode', '  ', '请填写序列号'],
+  ])('%s shows its message under the field and sends nothing', async (_what, field, value, message) => {
     const be = await open()
-    Object.assign(vm().form, change)
-    await vm().save()
-    await flushPromises()
+    await w!.find(`[name="${field}"]`).setValue(value)
+    await save()
     expect(be.to(UPDATE)).toHaveLength(0)
     expect(w!.text()).toContain(message)
   })
 
   it('sends the whole record with its edits, the switch turned off as 1, empty position and area allowed; goes back when the toast ends', async () => {
     const be = await open()
-    Object.assign(vm().form, { deviceName: '项目部大门', longitude: '', latitude: '' })
-    vm().upPopState(true, {})
+    await w!.find('[name="deviceName"]').setValue('项目部大门')
+    await w!.find('[name="longitude"]').setValue('')
+    await w!.find('[name="latitude"]').setValue('')
+    await openArea()
+    picker().vm.$emit('upPopState', true, {})
     await w!.find('[data-test="console-switch"]').trigger('click')
     vi.useFakeTimers()
-    await vm().save()
+    await w!.findComponent(JmNavbar).find('.jm-navbar__right').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(be.to(UPDATE)[0].body).toEqual({ ...record, deviceName: '项目部大门', longitude: '', latitude: '', areaId: '', areaName: '', isOpenConsole: 1, projectId: 20001, enterpriseId: 10001 })
     expect(toastTitles()).toContain('保存成功')
@@ -120,41 +131,61 @@ describe('saving', () => {
 
   it('a refused save keeps the page and the edits', async () => {
     await open({ [UPDATE]: refused() })
-    vm().form.deviceName = '新名称'
-    await vm().save()
+    await w!.find('[name="deviceName"]').setValue('新名称')
+    await save()
     await settle()
-    expect(vm().form.deviceName).toBe('新名称')
+    expect(input('deviceName').value).toBe('新名称')
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
 })
 
 describe('the area picker', () => {
-  it('a choice sets the area id and name; a confirm without a marked entry empties both', async () => {
+  it.each([
+    ['a choice sets the area id and name', [true, { id: '3101', name: '东大门' }], '东大门', { areaId: '3101', areaName: '东大门' }],
+    ['a cancel keeps the area', [false], '项目部办公区', { areaId: 3108, areaName: '项目部办公区' }],
+    ['a confirm without a marked entry empties both', [true, {}], '', { areaId: '', areaName: '' }],
+  ])('%s, shown in the field and sent with the record', async (_what, args, shown, sent) => {
+    const be = await open()
+    await openArea()
+    picker().vm.$emit('upPopState', ...args)
+    await flushPromises()
+    expect(input('areaName').value).toBe(shown)
+    expect(w!.findComponent(JmPopupSelect).exists()).toBe(false)
+    await save()
+    expect(be.to(UPDATE)[0].body).toMatchObject({ ...sent, extraField: 'kept' })
+  })
+
+  it('the picker marks the chosen area when it opens again', async () => {
     await open()
-    vm().upPopState(true, { id: '3101', name: '东大门' })
-    expect(vm().form).toMatchObject({ areaId: '3101', areaName: '东大门' })
-    vm().upPopState(false)
-    expect(vm().form).toMatchObject({ areaId: '3101' })
-    vm().upPopState(true, {})
-    expect(vm().form).toMatchObject({ areaId: '', areaName: '' })
+    await openArea()
+    picker().vm.$emit('upPopState', true, { id: '3101', name: '东大门' })
+    await flushPromises()
+    await openArea()
+    expect(picker().props('currentId')).toBe('3101')
+    expect([...document.body.querySelectorAll('.jm-popup-select__item.is-active')].map((e) => e.textContent?.trim())).toEqual(['东大门'])
   })
 
   it('adding an area sends the project id and name, refreshes the entries keeping the mark, and leaves the chosen area', async () => {
     await open()
-    vm().areaActions[0].active = true
-    const be = backEnd({ [AREAS]: ok([...areaList, { id: 3901, name: '北侧围挡', count: 0 }]), [ADD]: ok(null) })
-    await vm().upInputSubmit('北侧围挡')
+    await openArea()
+    document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')[0].click()
+    await flushPromises()
+    const be = backEnd({ [AREAS]: ok([...areaList, { id: 3901, name: '北侧围挡', count: 0 }]), [ADD]: ok(null), [UPDATE]: ok(null) })
+    picker().vm.$emit('upInputSubmit', '北侧围挡')
     await settle()
     expect(be.to(ADD)).toHaveLength(1)
     expect(be.to(GET)).toHaveLength(0)
-    expect(vm().areaActions.map((a) => [a.name, !!a.active])).toEqual([['东大门', true], ['项目部办公区', false], ['北侧围挡', false]])
-    expect(vm().form).toMatchObject({ areaId: 3108, areaName: '项目部办公区' })
+    expect((picker().props('actions') as Array<{ name: string; active?: boolean }>).map((a) => [a.name, !!a.active])).toEqual([['东大门', true], ['项目部办公区', false], ['北侧围挡', false]])
+    expect(input('areaName').value).toBe('项目部办公区')
     expect(toastTitles()).toContain('添加成功')
+    await save()
+    expect(be.to(UPDATE)[0].body).toMatchObject({ areaId: 3108, areaName: '项目部办公区' })
   })
 
   it('the add body carries the project id, not its projectId field, and a refused add changes nothing', async () => {
     const be = await open({ [ADD]: refused('区域名称已存在') })
-    await vm().upInputSubmit('东大门')
+    await openArea()
+    picker().vm.$emit('upInputSubmit', '东大门')
     await settle()
     expect(be.to(ADD)[0].body).toEqual({ projectId: PROJECT.id, projectName: PROJECT.projectName, disName: '东大门', enterpriseId: 10001 })
     expect(be.to(AREAS)).toHaveLength(1)
@@ -165,10 +196,12 @@ describe('the area picker', () => {
 describe('deleting', () => {
   it('confirm sends the id as a list, closes, and opens the camera list as a new page when the toast ends', async () => {
     const be = await open()
+    await w!.find('[data-test="delete"]').trigger('click')
+    expect(deleteDialog().props('show')).toBe(true)
     vi.useFakeTimers()
-    const closes = vm().beforeDelClose('confirm')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await vi.advanceTimersByTimeAsync(0)
-    await expect(closes).resolves.toBe(true)
+    expect(deleteDialog().props('show')).toBe(false)
     expect(be.to(DELETE)[0].body).toEqual(['610007'])
     expect(toastTitles()).toContain('删除成功')
     await vi.advanceTimersByTimeAsync(1000)
@@ -178,8 +211,11 @@ describe('deleting', () => {
 
   it('a refused delete keeps the dialog open; cancel closes it without a call', async () => {
     const be = await open({ [DELETE]: refused() })
-    await expect(vm().beforeDelClose('confirm')).resolves.toBe(false)
-    await expect(vm().beforeDelClose('cancel')).resolves.toBe(true)
+    await w!.find('[data-test="delete"]').trigger('click')
+    await pressDialog('confirm')
+    expect(deleteDialog().props('show')).toBe(true)
+    await pressDialog('cancel')
+    expect(deleteDialog().props('show')).toBe(false)
     expect(be.to(DELETE)).toHaveLength(1)
     expect(kit.navigateTo).not.toHaveBeenCalled()
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TimeBar from './TimeBar.vue'
+import ScaleMarks from './ScaleMarks.vue'
 
 const NOW = new Date(2026, 4, 1, 14, 37, 20)
 
@@ -42,6 +43,16 @@ function tracked(props: Record<string, unknown> = {}): Bar {
   })
 }
 
+/** What the scale shows: its zoom level, where the moving part stands, the band's width and the cursor's label. */
+function drawn(w: Bar) {
+  return {
+    level: w.findComponent(ScaleMarks).props('level') as number,
+    shift: (w.get('.time-bar__moving').element as HTMLElement).style.transform,
+    band: (w.get('.time-bar__band').element as HTMLElement).style.width,
+    label: w.get('[data-test="label"]').text(),
+  }
+}
+
 describe('time bar events', () => {
   it('a drag reports nothing while moving, then getRowTime before getTimeVal on release', async () => {
     const w = tracked()
@@ -76,17 +87,18 @@ describe('time bar events', () => {
     order = []
     await w.get('[data-test="zoom-in"]').trigger('click')
     await w.get('[data-test="zoom-in"]').trigger('click')
-    expect(w.vm.scale).toMatchObject({ level: 3, offset: 150 - 3 * 1230, label: '10:15:40' })
+    expect(drawn(w)).toMatchObject({ level: 3, shift: `translate3d(${(150 - 3 * 1230) / 2}px, 0, 0)`, label: '10:15:40' })
     await w.get('[data-test="zoom-out"]').trigger('click')
-    expect(w.vm.scale.level).toBe(2)
+    expect(drawn(w).level).toBe(2)
     expect(order).toEqual([])
   })
 
-  it('re-anchoring reports getTimeVal alone', () => {
+  it('re-anchoring reports getTimeVal alone', async () => {
     const w = tracked({ nowDay: '2026/05/01' })
     w.vm.getNowToDay()
     expect(events(w)).toEqual([['getTimeVal', '14:37:00']])
-    expect(w.vm.scale.maxScale).toBe(120 * 14 + 2 * 37)
+    await nextTick()
+    expect(drawn(w).band).toBe(`${((120 * 14 + 2 * 37) * drawn(w).level) / 2}px`)
   })
 })
 
@@ -100,11 +112,12 @@ describe('speed view', () => {
     vi.advanceTimersByTime(500)
     expect(events(w)).toEqual([['otherSpeedConfirm', 4]])
     w.vm.initSpeed()
-    expect([w.vm.speed, w.vm.copySpeed]).toEqual([1, 4])
     await w.get('[data-test="speed"]').trigger('click')
     expect(w.get('.time-bar__speed.is-on').text()).toBe('1倍（正常）')
     await w.get('[data-test="speed-cancel"]').trigger('click')
-    expect([w.vm.speed, w.vm.type]).toEqual([4, 'scale'])
+    expect(w.find('[data-test="scale"]').exists()).toBe(true)
+    await w.get('[data-test="speed"]').trigger('click')
+    expect(w.get('.time-bar__speed.is-on').text()).toBe('4倍')
   })
 })
 
@@ -122,7 +135,7 @@ describe('calendar view', () => {
     const w = tracked()
     await w.get('[data-test="day"]').trigger('click')
     await calendarShown()
-    expect(w.vm.type).toBe('calendar')
+    expect([w.find('[data-test="scale"]').exists(), w.find('[data-test="cal-ok"]').exists()]).toEqual([false, true])
     if (tapped) w.findComponent({ name: 'van-calendar' }).vm.$emit('select', tapped)
     await w.get('[data-test="cal-ok"]').trigger('click')
     expect(events(w)).toEqual([
@@ -131,7 +144,7 @@ describe('calendar view', () => {
     ])
     vi.advanceTimersByTime(500)
     expect(events(w).at(-1)).toEqual(['getTimeVal', '00:00:00'])
-    expect(w.vm.type).toBe('scale')
+    expect(w.find('[data-test="scale"]').exists()).toBe(true)
   })
 
   it('a date tapped before 取消 is the one a later 确定 hands over', async () => {

@@ -435,8 +435,11 @@ describe('message list: batch mode', () => {
     await tapBar()
     await tap('[data-test="row"]')
     await tap('[data-test="batch-delete"]')
-    const vm = w!.vm as unknown as { batch: { confirm(): Promise<void> } }
-    await Promise.all([vm.batch.confirm(), vm.batch.confirm()])
+    const btn = document.body.querySelector<HTMLElement>('.jm-del-modal .van-dialog__confirm')!
+    btn.click()
+    btn.click()
+    await settle()
+    await flushPromises()
     expect(be.to(PATHS.remove)).toHaveLength(1)
   })
 })

@@ -12,12 +12,18 @@ vi.mock('@/utils/fileUtil', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/fileUtil')>()
   return { ...real, triggerBrowserDownload: vi.fn() }
 })
+vi.mock('./common/poster', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./common/poster')>()
+  return { ...real, drawPoster: vi.fn() }
+})
 vi.mock('vant', async (importOriginal) => {
   const real = await importOriginal<typeof import('vant')>()
   return { ...real, showImagePreview: vi.fn() }
 })
 
 import { showImagePreview } from 'vant'
+import QRCode from 'qrcode'
+import { drawPoster } from './common/poster'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
 import AddPeople from './addPeople.vue'
 import QrCodeInvite from './qrCodeinvite.vue'
@@ -73,13 +79,27 @@ describe('invitation method page', () => {
 
 describe('QR invitation card', () => {
   const prefix = () => `${joinWebBaseUrl()}/#/pages/login/appJoin?`
-  const qrText = (w: VueWrapper) => (w.vm as unknown as { $: { setupState: { qrText: string } } }).$.setupState.qrText
+  /** The text the page hands to the code maker. */
+  const qrText = () => String(vi.mocked(QRCode.toDataURL).mock.calls.at(-1)?.[0] ?? '')
+  beforeEach(() => {
+    vi.spyOn(QRCode, 'toDataURL')
+  })
+  afterEach(() => {
+    vi.mocked(QRCode.toDataURL).mockRestore()
+  })
+  /** Taps "保存到手机" with the card drawn as `drawn`. */
+  async function save(w: VueWrapper, drawn: string): Promise<void> {
+    vi.mocked(drawPoster).mockResolvedValueOnce(drawn)
+    await w.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+  }
 
   it('holds the enterprise, the inviter and the last valid day; the card shows the names', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2024-06-01T10:00:00'))
     const w = await mountPage(QrCodeInvite)
-    const text = qrText(w)
+    await vi.waitFor(() => expect(qrText()).not.toBe(''))
+    const text = qrText()
     expect(text.startsWith(prefix())).toBe(true)
     expect(text.slice(prefix().length)).toBe(
       `id=10001=enterpriseName=${encodeURIComponent('张&李建设有限公司')}=userName=${encodeURIComponent('张工')}=userId=1001=qrTime=2024-06-08`,
@@ -93,13 +113,17 @@ describe('QR invitation card', () => {
   it('takes the inviter name from the query when given', async () => {
     const w = await mountPage(QrCodeInvite, { userName: '王=经理' })
     expect(w.find('[data-test="inviter"]').text()).toBe('王=经理邀请你加入')
-    expect(qrText(w)).toContain(`=userName=${encodeURIComponent('王=经理')}=userId=`)
+    await vi.waitFor(() => expect(qrText()).toContain(`=userName=${encodeURIComponent('王=经理')}=userId=`))
   })
 
   it('a drawn card is saved as a PNG file and "图片保存成功" shows; a broken picture shows nothing', async () => {
     const w = await mountPage(QrCodeInvite)
-    const { uploadImg } = w.vm as unknown as { uploadImg: (d: string) => void }
-    uploadImg('data:image/png;base64,iVBORw0KGgo=')
+    await vi.waitFor(() => expect(w.find('[data-test="qr"]').exists()).toBe(true))
+    await save(w, 'data:image/png;base64,iVBORw0KGgo=')
+    expect(vi.mocked(drawPoster).mock.calls[0]).toEqual([
+      { inviterLine: '张工邀请你加入', enterpriseName: '张&李建设有限公司', hint: '扫一扫二维码加入我们', saveLabel: '保存到手机' },
+      w.find('[data-test="qr"]').attributes('src'),
+    ])
     expect(triggerBrowserDownload).toHaveBeenCalledTimes(1)
     const [blob, name] = vi.mocked(triggerBrowserDownload).mock.calls[0]
     expect((blob as Blob).type).toBe('image/png')
@@ -110,7 +134,7 @@ describe('QR invitation card', () => {
     vi.mocked(triggerBrowserDownload).mockClear()
     kitStub.showToast.mockClear()
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    uploadImg('not a picture')
+    await save(w, 'not a picture')
     expect(triggerBrowserDownload).not.toHaveBeenCalled()
     expect(kitStub.showToast).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalled()

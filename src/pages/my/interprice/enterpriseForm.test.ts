@@ -247,8 +247,8 @@ describe('the registration page', () => {
     expect(t.to('/insert')).toHaveLength(0)
 
     await w.find('[data-test="logo-upload"]').trigger('click')
-    const vm = w.findComponent({ name: 'EnterpriseForm' })
-    const form = vm.props('form') as Record<string, unknown>
+    const formPart = w.findComponent({ name: 'EnterpriseForm' })
+    const form = formPart.props('form') as Record<string, unknown>
     form.identityCardPositiveImage = 'http://files.test/front.png'
     form.identityCardReverseImage = 'http://files.test/back.png'
     await flushPromises()
@@ -281,8 +281,8 @@ describe('the registration page', () => {
     areaBackEnd({ '/insert': envelope(500, null, '验证码错误或已过期') })
     const w = mountPage()
     await flushPromises()
-    const vm = w.findComponent({ name: 'EnterpriseForm' })
-    Object.assign(vm.props('form') as object, {
+    const formPart = w.findComponent({ name: 'EnterpriseForm' })
+    Object.assign(formPart.props('form') as object, {
       corporateName: '浙江匠造装饰工程有限公司', email: 'a@b.cn', detailedAddress: '浙江省-杭州市-西湖区', address: '文三路',
       creditCode: '91330106MA2KD8E31P', identityCard: '330106198503127716', creditCodeImage: 'u1', identityCardPositiveImage: 'u2',
       identityCardReverseImage: 'u3', logoUrl: 'u4', code: '000000',

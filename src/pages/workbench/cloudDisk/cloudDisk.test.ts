@@ -30,6 +30,9 @@ import { useCloudDiskStore } from '@/store/modules/cloudDisk'
 import CloudDisk from './index.vue'
 import DownloadTabBar from './components/downloadTabBar.vue'
 import FileList from './components/FileList.vue'
+import TipModal from '@/components/tipModal/tipModal.vue'
+import { getEnvConfig } from '@/config/env'
+import { pcShareLink } from './diskTables'
 
 const kit = kitStub as typeof kitStub & { setClipboardData: ReturnType<typeof vi.fn> }
 const okAnswer = (data: unknown = null) => Promise.resolve({ code: 200, msg: '', data }) as never
@@ -68,98 +71,121 @@ describe('FileList', () => {
 
 describe('action bar', () => {
   const selected = [{ id: 5, type: '1', fileName: '总包合同.pdf', fileSuffix: 'pdf' }]
+  type Bar = ReturnType<typeof mount<typeof DownloadTabBar>>
+  const tapEntry = async (w: Bar, name: string) => {
+    await w.find(`[data-test="bar-${name}"]`).trigger('click')
+    await flushPromises()
+  }
+  const renameDialog = (w: Bar) => w.findAllComponents({ name: 'van-dialog' }).find((d) => d.props('title') === '重命名')!
+  const deleteModal = (w: Bar) => w.findComponent(TipModal)
 
   it('renames as typed, ignores a second tap while the request runs, and stays open on a refusal', async () => {
     let answer: (v: unknown) => void = () => {}
     api.updateFileName.mockImplementation(() => new Promise((r) => (answer = r)))
     const w = mount(DownloadTabBar, { props: { selected } })
-    const bar = w.vm as unknown as { openRename(): void; confirmRename(): Promise<void>; selectItem: { fileName: string } | null; showRename: boolean }
-    bar.openRename()
-    bar.selectItem!.fileName = ' 新 名.pdf '
-    void bar.confirmRename()
-    void bar.confirmRename()
+    await tapEntry(w, '重命名')
+    expect(renameDialog(w).props('show')).toBe(true)
+    await w.find('[data-test="rename-input"] input').setValue(' 新 名.pdf ')
+    renameDialog(w).vm.$emit('confirm')
+    renameDialog(w).vm.$emit('confirm')
     expect(api.updateFileName).toHaveBeenCalledTimes(1)
     expect(api.updateFileName).toHaveBeenCalledWith({ ...selected[0], fileName: ' 新 名.pdf ' })
     answer({ code: 200, msg: '', data: null })
     await flushPromises()
-    expect(bar.showRename).toBe(false)
+    expect(renameDialog(w).props('show')).toBe(false)
     expect(w.emitted('onResetList')).toHaveLength(1)
     expect(toastTitles()).toContain('重命名成功')
 
     api.updateFileName.mockImplementation(refused)
-    bar.openRename()
-    await bar.confirmRename()
-    expect(bar.showRename).toBe(true)
+    await tapEntry(w, '重命名')
+    renameDialog(w).vm.$emit('confirm')
+    await flushPromises()
+    expect(api.updateFileName).toHaveBeenCalledTimes(2)
+    expect(renameDialog(w).props('show')).toBe(true)
   })
 
-  it('does not rename with two rows selected', () => {
+  it('does not rename with two rows selected', async () => {
     const w = mount(DownloadTabBar, { props: { selected: [...selected, { id: 6, type: '1', fileName: 'b' }] } })
-    const bar = w.vm as unknown as { openRename(): void; showRename: boolean }
-    bar.openRename()
-    expect(bar.showRename).toBe(false)
+    await tapEntry(w, '重命名')
+    expect(renameDialog(w).props('show')).toBe(false)
   })
 
-  it('asks the host to delete and closes only when the host calls back, ignoring a second confirm', () => {
+  it('asks the host to delete and closes only when the host calls back, ignoring a second confirm', async () => {
     const w = mount(DownloadTabBar, { props: { selected } })
-    const bar = w.vm as unknown as { confirmDelete(): void; showDel: boolean }
-    bar.showDel = true
-    bar.confirmDelete()
-    bar.confirmDelete()
+    await tapEntry(w, '删除')
+    expect(deleteModal(w).props('show')).toBe(true)
+    deleteModal(w).vm.$emit('confirm')
+    deleteModal(w).vm.$emit('confirm')
+    await flushPromises()
     const events = w.emitted('onConfirmDel') as Array<[() => void]>
     expect(events).toHaveLength(1)
-    expect(bar.showDel).toBe(true)
+    expect(deleteModal(w).props('show')).toBe(true)
     events[0][0]()
-    expect(bar.showDel).toBe(false)
+    await flushPromises()
+    expect(deleteModal(w).props('show')).toBe(false)
   })
 
-  it('queues the selection for download and clears it', () => {
+  it('queues the selection for download and clears it', async () => {
     const w = mount(DownloadTabBar, { props: { selected } })
-    ;(w.vm as unknown as { handleDownload(): void }).handleDownload()
+    await tapEntry(w, '下载')
     expect(useCloudDiskStore().downloadList.map((r) => r.id)).toEqual([5])
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['onDownLoad', 'onClearSelected']))
   })
 
   it('saves a share and copies the link text without the password; a refused save copies nothing', async () => {
     api.saveShareCfg.mockImplementation(() => okAnswer())
-    const w = mount(DownloadTabBar, { props: { selected } })
-    const bar = w.vm as unknown as { shareConfig: { passWord: string }; shareLink(): Promise<void>; pcShareUrl: string }
-    bar.shareConfig.passWord = 'S3cret'
-    await bar.shareLink()
+    const w = mount(DownloadTabBar, { props: { selected }, attachTo: document.body })
+    await tapEntry(w, '分享')
+    await w.find('[data-test="share-password"] input').setValue('S3cret')
+    await w.find('[data-test="share-link"]').trigger('click')
+    await flushPromises()
     const body = api.saveShareCfg.mock.calls[0][0] as { shareKey: string; passWord: string; ids: number[] }
     expect(body).toMatchObject({ passWord: 'S3cret', ids: [5], parentId: null, dayNum: '-1', isItEncrypted: '1', enableDownload: '2' })
     expect(body.shareKey).toMatch(/^[0-9A-F]{32}$/)
     const text = (kit.setClipboardData.mock.calls[0] as unknown as [{ data: string }])[0].data
-    expect(text).toBe(`「我用云盘分享了「总包合同.pdf」，点击链接查看文件详情，链接：${bar.pcShareUrl}`)
+    const link = pcShareLink(getEnvConfig().disk_pc, body.shareKey, '张**', body as unknown as Parameters<typeof pcShareLink>[3])
+    expect(text).toBe(`「我用云盘分享了「总包合同.pdf」，点击链接查看文件详情，链接：${link}`)
     expect(text).toContain(`shareKey=${body.shareKey}&sharedBy=${encodeURIComponent('张**')}`)
     expect(text).not.toContain('S3cret')
 
     api.saveShareCfg.mockImplementation(refused)
-    await bar.shareLink()
+    await w.find('[data-test="share-link"]').trigger('click')
+    await flushPromises()
+    expect(api.saveShareCfg).toHaveBeenCalledTimes(2)
     expect(kit.setClipboardData).toHaveBeenCalledTimes(1)
+    w.unmount()
   })
 })
 
 describe('browser', () => {
   const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `picked://k${i}/现场${i}.jpg`, fileSize: '1.00 KB', name: `现场${i}.jpg` }))
-  type Source = 'handleUploadPic' | 'handleUploadVideo' | 'handleUploadDoc' | 'handleUploadOtherFile'
+  type Entry = '上传图片' | '上传视频' | '上传文档' | '上传其他文件'
 
   async function browser() {
     const w = mount(CloudDisk)
     fire('load', {})
     fire('show')
     await flushPromises()
-    return w.vm as unknown as Record<Source, () => Promise<void>> & { handleSubmitAddFile(): Promise<void>; fileName: string; showAddFile: boolean }
+    return w
   }
+  /** Opens "新建" with the plus button and taps one of its entries. */
+  async function add(w: ReturnType<typeof mount>, entry: Entry | '新建文件夹') {
+    await w.find('[data-test="disk-add"]').trigger('click')
+    await flushPromises()
+    await w.find(`[data-test="add-${entry}"]`).trigger('click')
+    await flushPromises()
+  }
+  const folderDialog = (w: ReturnType<typeof mount>) => w.findAllComponents({ name: 'van-dialog' }).find((d) => d.props('title') === '新建文件夹')!
 
   it.each([
-    ['pictures', 'handleUploadPic', () => files.pickLocalFiles.mockResolvedValue(picked(10)), 10, 10],
-    ['a video', 'handleUploadVideo', () => files.pickLocalFiles.mockResolvedValue(picked(1)), 1, 1],
-    ['a document (queued, not started)', 'handleUploadDoc', () => files.chooseAndroidFile.mockResolvedValue({ path: 'picked://d/方案.docx', fileSize: '2.00 KB' }), 1, 0],
-    ['another file', 'handleUploadOtherFile', () => files.chooseAndroidFile.mockResolvedValue({ path: 'picked://o/模型.rvt', fileSize: '3.00 MB' }), 1, 1],
-  ] as Array<[string, Source, () => void, number, number]>)('queues %s and opens the upload tab', async (_n, source, arrange, rows, started) => {
+    ['pictures', '上传图片', () => files.pickLocalFiles.mockResolvedValue(picked(10)), 10, 10],
+    ['a video', '上传视频', () => files.pickLocalFiles.mockResolvedValue(picked(1)), 1, 1],
+    ['a document (queued, not started)', '上传文档', () => files.chooseAndroidFile.mockResolvedValue({ path: 'picked://d/方案.docx', fileSize: '2.00 KB' }), 1, 0],
+    ['another file', '上传其他文件', () => files.chooseAndroidFile.mockResolvedValue({ path: 'picked://o/模型.rvt', fileSize: '3.00 MB' }), 1, 1],
+  ] as Array<[string, Entry, () => void, number, number]>)('queues %s and opens the upload tab', async (_n, entry, arrange, rows, started) => {
     arrange()
-    const page = await browser()
-    await page[source]()
+    const w = await browser()
+    await add(w, entry)
     await flushPromises()
     const store = useCloudDiskStore()
     expect(store.uploadList).toHaveLength(rows)
@@ -171,24 +197,28 @@ describe('browser', () => {
 
   it('a cancelled pick queues and opens nothing', async () => {
     files.pickLocalFiles.mockResolvedValue(null)
-    const page = await browser()
-    await page.handleUploadPic()
+    const w = await browser()
+    await add(w, '上传图片')
+    expect(files.pickLocalFiles).toHaveBeenCalledTimes(1)
     expect(useCloudDiskStore().uploadList).toEqual([])
     expect(kit.navigateTo).not.toHaveBeenCalled()
   })
 
   it('asks for a folder name, then saves the folder in the open folder', async () => {
     api.saveFileFolder.mockImplementation(() => okAnswer())
-    const page = await browser()
-    page.showAddFile = true
-    await page.handleSubmitAddFile()
+    const w = await browser()
+    await add(w, '新建文件夹')
+    expect(folderDialog(w).props('show')).toBe(true)
+    folderDialog(w).vm.$emit('confirm')
+    await flushPromises()
     expect(toastTitles()).toEqual(['请输入文件夹名称'])
     expect(api.saveFileFolder).not.toHaveBeenCalled()
-    page.fileName = '验收资料'
-    await page.handleSubmitAddFile()
+    await w.find('[data-test="folder-name"] input').setValue('验收资料')
+    folderDialog(w).vm.$emit('confirm')
+    await flushPromises()
     expect(api.saveFileFolder).toHaveBeenCalledWith({ parentId: 0, fileName: '验收资料', projectId: 20001 })
-    expect(page.showAddFile).toBe(false)
-    expect(page.fileName).toBe('')
+    expect(folderDialog(w).props('show')).toBe(false)
+    expect((w.find('[data-test="folder-name"] input').element as HTMLInputElement).value).toBe('')
   })
 })
 

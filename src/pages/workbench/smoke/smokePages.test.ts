@@ -28,8 +28,20 @@ let w: VueWrapper | undefined
 beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' }, pinia: true }))
 afterEach(() => (w = tearDownPage(w)))
 
-type Detail = { handleWay: number; remark: string; remarkMessage: string; setWay(v: unknown): void; setRemark(v: string): void; submit(): Promise<void> }
-const vm = <T>() => w!.vm as unknown as T
+/** The handling form as the user sees it: the checked way, the remark typed and its message. */
+const handling = () => ({
+  way: [1, 2].filter((n) => w!.find(`[data-test="way-${n}"] .van-radio__icon--checked`).exists()),
+  remark: (w!.find('[data-test="remark"]').find('textarea, input').element as HTMLInputElement).value,
+  message: w!.find('[data-test="remark"] .van-field__error-message').exists() ? w!.find('[data-test="remark"] .van-field__error-message').text() : '',
+})
+const chooseWay = async (n: 1 | 2) => {
+  await w!.find(`[data-test="way-${n}"]`).trigger('click')
+  await drain()
+}
+const submitHandling = async () => {
+  await w!.find('[data-test="submit"]').trigger('click')
+  await drain()
+}
 
 describe('the smoke alarm detail', () => {
   it('asks for a remark only for 人工复核 and sends the handling once it passes', async () => {
@@ -37,16 +49,15 @@ describe('the smoke alarm detail', () => {
     w = mount(AlarmDetail)
     fire('load', { id: '72001' })
     await drain()
-    const d = vm<Detail>()
-    expect([d.handleWay, d.remark]).toEqual([1, ''])
+    expect(handling()).toEqual({ way: [1], remark: '', message: '' })
 
-    d.setWay(2)
-    await d.submit()
-    expect(d.remarkMessage).toBe('请输入备注')
-    d.setWay(1)
-    expect(d.remarkMessage).toBe('')
-    await d.submit()
-    await drain()
+    await chooseWay(2)
+    await submitHandling()
+    expect(be.to(HANDLE)).toHaveLength(0)
+    expect(handling().message).toBe('请输入备注')
+    await chooseWay(1)
+    expect(handling().message).toBe('')
+    await submitHandling()
     expect(be.to(HANDLE).map((r) => r.body)).toMatchObject([{ id: 72001, handleWay: 1, remark: '', expandJson: { frontPhoto: [], backPhoto: [] } }])
     expect(toastTitles()).toEqual(['处理完成'])
     await vi.advanceTimersByTimeAsync(1000)
@@ -58,14 +69,13 @@ describe('the smoke alarm detail', () => {
     w = mount(AlarmDetail)
     fire('load', { id: '72300' })
     await drain()
-    const d = vm<Detail>()
-    d.setWay(2)
-    d.setRemark('已复核')
-    await d.submit()
-    await drain()
+    await chooseWay(2)
+    await w.find('[data-test="remark"]').find('textarea, input').setValue('已复核')
+    await submitHandling()
     await vi.advanceTimersByTimeAsync(2000)
     expect(be.to(HANDLE)).toHaveLength(1)
-    expect([d.handleWay, d.remark]).toEqual([2, '已复核'])
+    expect(be.to(HANDLE)[0].body).toMatchObject({ handleWay: 2, remark: '已复核' })
+    expect(handling()).toEqual({ way: [2], remark: '已复核', message: '' })
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
 
@@ -79,7 +89,8 @@ describe('the smoke alarm detail', () => {
     expect(w.find('[data-test="submit"]').exists()).toBe(false)
     expect(w.find('[data-test="row-handleWay"]').text()).toContain('人工复核')
     expect(w.findAll('[data-test="photo"]')).toHaveLength(1)
-    await vm<Detail>().submit()
+    expect(w.find('[data-test="handle-way"]').exists()).toBe(false)
+    await drain()
     expect(be.to(HANDLE)).toHaveLength(0)
   })
 
