@@ -195,6 +195,17 @@ describe('the quality module', () => {
     expect(await active().locator('.van-tabs').count()).toBe(0)
     expect((await requestLog(appUrl, TODO_LIST)).at(-1)!.body).toMatchObject({ parameter: { type: 2, queryType: 1 } })
     await screenshot(page, 'quality-todos-nobar')
+
+    // 检查筛选: a quick range and a state, sent as the list's filter.
+    await active().locator('[data-test="filter"]').click()
+    const pop = page.locator('.jm-list-search-pop')
+    await pop.getByText('近1个月', { exact: true }).click()
+    await pop.getByText('待整改', { exact: true }).click()
+    await expect.poll(() => pop.locator('[data-test="filter-start"]').textContent()).toMatch(/^\s*\d{4}-\d{2}-\d{2}\s*$/)
+    await screenshot(page, 'quality-todos-filter')
+    await pop.locator('[data-test="filter-ok"]').click()
+    await waitForRequest(appUrl, TODO_LIST, (b) => (b as Body).parameter?.state === 2 && /00:00:00$/.test(String((b as Body).parameter?.startTime)))
+    await active().locator('[data-test="row"]').first().waitFor()
     await active().locator('[data-test="row"]').first().click()
     await eventually('a step page', async () => (/qualityCheck\/new(Zhenggai|Yanshou|Bianji)\?id=\d+&type=2/.test(page.url()) ? true : undefined))
   })

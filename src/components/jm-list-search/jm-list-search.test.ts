@@ -419,6 +419,43 @@ describe('jm-list-search date groups of their own rules', () => {
     expect(notify).toHaveBeenCalledWith({ type: 'warning', message: '请选择筛选条件', duration: 2000 })
   })
 
+  it.each([
+    ['no separator', {}, '至'],
+    ['a separator', { separator: '——' }, '——'],
+  ])('%s: the text between the two date fields', async (_n, extra, between) => {
+    const w = mk({ searchConfig: [{ ...groups()[0], ...extra }] })
+    w.vm.screenPeople()
+    await tick(w)
+    expect(document.body.querySelector('.jm-list-search-pop__to')!.textContent!.trim()).toBe(between)
+  })
+
+  it.each([
+    // [endMin, the end picker's earliest date after a start picked and closed unconfirmed]
+    ['openDay', ms('2030-01-02')],
+    [undefined, dayjs().startOf('day').valueOf()],
+  ])('endMin %s: what an unconfirmed start leaves of the end limit once a close drops the dates', async (endMin, after) => {
+    const w = mk({ searchConfig: [{ ...groups()[0], ...(endMin ? { endMin } : {}) }], dropUnconfirmed: true, dropUnconfirmedDates: true })
+    const endLimit = async () => {
+      q('filter-end')[0].click()
+      await tick(w)
+      return w.findAllComponents({ name: 'JmDateTimePicker' })[1].props('minDate')
+    }
+    w.vm.screenPeople()
+    await tick(w)
+    q('filter-start')[0].click()
+    w.vm.startDateConfirm(ms('2030-01-02'))
+    q('filter-close')[0].click()
+    await tick(w)
+    w.vm.screenPeople()
+    await tick(w)
+    expect(text('filter-start')).toBe('起始时间')
+    expect(await endLimit()).toBe(after)
+    // A reset keeps it too.
+    q('filter-reset')[0].click()
+    await tick(w)
+    expect(await endLimit()).toBe(after)
+  })
+
   it('without the group option a close keeps the dates, as before', async () => {
     const g = groups()
     delete (g[0] as { dropUnconfirmed?: boolean }).dropUnconfirmed

@@ -44,9 +44,13 @@ export interface ListSearchConfig {
    * day the popup was made, kept through a reset; 'shownStart': the start the field shows (picked
    * or from a quick choice), else the day the popup was made; 'picked': the picked start only, no
    * earliest date until one is picked (a reset takes the limit away again), and a start picked
-   * after the end drops the end. @default the picked start, else none (with `oneRange`, as 'openDay')
+   * after the end drops the end. With 'openDay' the limit also stays when a close puts the dates
+   * back (`dropUnconfirmedDates`): a start picked and not confirmed still bounds the end picker.
+   * @default the picked start, else none (with `oneRange`, as 'openDay' but put back on such a close)
    */
   endMin?: 'openDay' | 'shownStart' | 'picked'
+  /** 'dateRange': the text between the two date fields. @default '至' */
+  separator?: string
   /** 'dateRange': a heading of its own above the two date fields. @default none */
   rangeTitle?: string
   /**

@@ -20,7 +20,6 @@ import QualityTodos from '../quality/toDoList/index.vue'
 import SafeTodos from '../safeManage/toDoList/index.vue'
 import RectifyPhotoStrip from './rectifyPhotoStrip.vue'
 import RectifyCardList from './rectifyCardList.vue'
-import RectifyFilterPopup from '@/pages/workbench/security/components/rectifyFilterPopup.vue'
 
 const LIST = '/inspection/app/rectify-form/selectRectifyFormList'
 const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
@@ -271,84 +270,144 @@ describe('the photo strip', () => {
 })
 
 describe('the filter popup of the to-do centre lists', () => {
-  type PopupVm = {
-    model: Record<string, unknown>
-    time: Date
-    chooseQuick(q: { status: number; months: number }): void
-    openPicker(w: 'start' | 'end'): void
-    confirmDay(v: { selectedValues: string[] }): void
-    confirm(): void
-    reset(): void
-    close(): void
-  }
-  const open = () => {
-    const p = mount(RectifyFilterPopup, { props: { show: true, rectifyTypeList: [{ name: '安全管理', value: 7 }, { name: '文明施工', value: 3 }] } })
-    return { p, vm: p.vm as unknown as PopupVm }
-  }
+  const STATES = ['全部', '紧急整改', '待发起', '待整改', '待复查', '已完成']
+  const q = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
+  const tag = (text: string) => q('.jm-list-search-pop__tag').find((t) => t.textContent?.trim() === text)!
+  const marked = () => q('.jm-list-search-pop__tag.is-active').map((t) => t.textContent!.trim())
+  const field = (which: 'start' | 'end') => q(`[data-test="filter-${which}"]`)[0].textContent!.trim()
+  const pickers = () => w!.findAllComponents({ name: 'JmDateTimePicker' })
+  const ms = (day: string) => new Date(`${day}T00:00:00`).getTime()
 
-  it.each([
-    ['2026-03-31', 1, 0, '2026-03-03'],
-    ['2026-03-31', 3, 1, '2025-12-31'],
-    ['2026-08-31', 6, 2, '2026-03-03'],
-    ['2026-12-28', 1, 0, '2026-11-28'],
-  ])('on %s the last %i months (status %i) start on %s', (today, months, status, start) => {
-    vi.useFakeTimers({ now: new Date(`${today}T10:00:00`), toFake: ['Date'] })
-    const { p, vm } = open()
-    vm.chooseQuick({ status, months })
-    expect(vm.model).toMatchObject({ startTime: start, endTime: today, status })
-    p.unmount()
-  })
-
-  it.each([
-    ['nothing chosen', {}, false],
-    ['only 全部', { state: 0 }, true],
-    ['a type', { rectifyType: 3 }, true],
-    ['an end day', { endTime: '2026-12-01' }, true],
-    ['a quick range', { status: 0 }, true],
-  ])('确定 with %s', async (_name, chosen, accepted) => {
-    const { p, vm } = open()
-    Object.assign(vm.model, chosen)
-    vm.confirm()
-    if (accepted) {
-      expect(p.emitted('getSearchList')).toEqual([[true, expect.objectContaining(chosen)]])
-      expect(p.emitted('update:show')).toEqual([[false]])
-    } else {
-      expect(p.emitted('getSearchList')).toBeUndefined()
-      expect(vantCalls.notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '请选择筛选条件', duration: 2000 }))
-    }
-    p.unmount()
-  })
-
-  it('marks a type by its value; 重置 hands an empty filter and stays open; close hands nothing', async () => {
-    const { p, vm } = open()
-    vm.model.rectifyType = 3
+  /** The to-do centre's list of a kind, its popup open. */
+  async function openPopup(page = SafeTodos) {
+    const be = backEnd({ [TODO]: forms(3) })
+    w = mount(page, { attachTo: document.body })
+    await fire('load', { noBar: '1' })
+    await shown()
+    await w.find('[data-test="filter"]').trigger('click')
     await flushPromises()
-    const marked = p.findAll('[data-test="category"]').map((c) => c.classes().includes('is-on'))
-    expect(marked).toEqual([false, true])
-    vm.reset()
-    expect(p.emitted('getSearchList')).toEqual([[false, { startTime: '', endTime: '', rectifyType: '', state: '', status: '' }]])
-    expect(p.emitted('update:show')).toBeUndefined()
-    expect(vm.model.rectifyType).toBe('')
-    vm.model.state = 2
-    vm.close()
-    expect(p.emitted('getSearchList')).toHaveLength(1)
-    expect(p.emitted('update:show')).toEqual([[false]])
-    expect(vm.model.state).toBe('')
-    p.unmount()
+    return be
+  }
+  async function tap(el: HTMLElement | undefined) {
+    el!.click()
+    await flushPromises()
+  }
+  /** Picks a day in the start or end picker, as its 确定 does. */
+  async function pick(which: 'start' | 'end', day: string) {
+    await tap(q(`[data-test="filter-${which}"]`)[0])
+    pickers()[which === 'start' ? 0 : 1].vm.$emit('confirm', ms(day))
+    await flushPromises()
+  }
+  const endLimit = async () => {
+    await tap(q('[data-test="filter-end"]')[0])
+    return pickers()[1].props('minDate')
+  }
+  async function ok() {
+    await tap(q('[data-test="filter-ok"]')[0])
+    await settle()
+  }
+  const sent = (be: ReturnType<typeof backEnd>) => bodyOf(be.to(TODO).at(-1)).parameter
+
+  it.each([
+    ['quality', QualityTodos, ['质量管理', '地质与基础', '主体结构', '装饰装修', '屋面工程', '通风与空调', '建筑排水', '建筑电气']],
+    ['safety', SafeTodos, ['安全管理', '安全生产', '文明施工']],
+  ])('%s: 检查筛选 with the creation range, the kind\'s categories and the states', async (_n, page, categories) => {
+    await openPopup(page)
+    expect(q('.jm-list-search-pop__title')[0].textContent!.trim()).toBe('检查筛选')
+    expect(q('.jm-list-search-pop__group-title').map((t) => t.textContent!.trim())).toEqual(['创建时间', '整改类型', '整改状态'])
+    expect(q('[data-test="filter-quick"]').map((t) => t.textContent!.trim())).toEqual(['近1个月', '近3个月', '近6个月'])
+    expect([field('start'), q('.jm-list-search-pop__to')[0].textContent!.trim(), field('end')]).toEqual(['起始时间', '——', '终止时间'])
+    expect(q('[data-test="filter-chip"]').map((t) => t.textContent!.trim())).toEqual([...categories, ...STATES])
   })
 
-  it('a picked day clears the quick range and keeps both days; the end picker starts at the last start day', () => {
+  it.each([
+    ['2026-03-31', '近1个月', '2026-03-03'],
+    ['2026-03-31', '近3个月', '2025-12-31'],
+    ['2026-08-31', '近6个月', '2026-03-03'],
+    ['2026-12-28', '近1个月', '2026-11-28'],
+  ])('on %s %s starts on %s and ends today', async (today, label, start) => {
+    vi.useFakeTimers({ now: new Date(`${today}T10:00:00`), toFake: ['Date'] })
+    const be = await openPopup()
+    await tap(tag(label))
+    expect([field('start'), field('end'), marked()]).toEqual([start, today, [label]])
+    await ok()
+    expect(sent(be)).toMatchObject({ startTime: `${start} 00:00:00`, endTime: `${today} 23:59:59`, rectifyType: '', state: '' })
+  })
+
+  it.each([
+    ['only 全部', ['全部'], { state: 0 }],
+    ['a category by its value', ['文明施工'], { rectifyType: 3 }],
+    ['a category and a state', ['安全生产', '待复查'], { rectifyType: 2, state: 3 }],
+  ])('确定 with %s sends it and closes', async (_n, taps, body) => {
+    const be = await openPopup()
+    for (const t of taps) await tap(tag(t))
+    expect(marked()).toEqual(taps)
+    await ok()
+    expect(sent(be)).toMatchObject({ startTime: '', endTime: '', rectifyType: '', state: '', ...body })
+    expect(q('.jm-list-search-pop')[0].style.display).toBe('none')
+  })
+
+  it('确定 with nothing chosen warns and sends nothing; a picked end day alone is a filter', async () => {
+    const be = await openPopup()
+    const before = be.to(TODO).length
+    await ok()
+    expect(vantCalls.notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '请选择筛选条件', duration: 2000 }))
+    expect(be.to(TODO)).toHaveLength(before)
+    await pick('end', '2026-12-01')
+    await ok()
+    expect(sent(be)).toMatchObject({ startTime: '', endTime: '2026-12-01 23:59:59' })
+  })
+
+  it('重置 sends an empty filter and stays open; a close drops what was chosen since it opened', async () => {
+    const be = await openPopup()
+    await tap(tag('近3个月'))
+    await tap(tag('待整改'))
+    await ok()
+    const answered = sent(be)
+    // Chosen and closed unconfirmed: nothing is sent and it opens on the filter in force.
+    await w!.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    await tap(tag('已完成'))
+    await pick('start', '2026-01-05')
+    const count = be.to(TODO).length
+    await tap(q('[data-test="filter-close"]')[0])
+    expect(be.to(TODO)).toHaveLength(count)
+    await w!.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    expect(marked()).toEqual(['近3个月', '待整改'])
+    await ok()
+    expect(sent(be)).toEqual(answered)
+
+    await w!.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    await tap(q('[data-test="filter-reset"]')[0])
+    await settle()
+    expect(sent(be)).toMatchObject({ startTime: '', endTime: '', rectifyType: '', state: '' })
+    expect([marked(), field('start'), field('end')]).toEqual([[], '起始时间', '终止时间'])
+    expect(q('.jm-list-search-pop')[0].style.display).not.toBe('none')
+  })
+
+  it('a picked day clears the quick range and keeps both days; the end picker starts at the last start picked', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00'), toFake: ['Date'] })
-    const { p, vm } = open()
-    expect(vm.time.getTime()).toBe(new Date('2026-12-28T00:00:00').getTime())
-    vm.chooseQuick({ status: 1, months: 3 })
-    vm.openPicker('start')
-    vm.confirmDay({ selectedValues: ['2026', '10', '05'] })
-    expect(vm.model).toMatchObject({ startTime: '2026-10-05', endTime: '2026-12-28', status: '' })
-    expect(vm.time.getTime()).toBe(new Date('2026-10-05T00:00:00').getTime())
-    vm.openPicker('end')
-    vm.confirmDay({ selectedValues: ['2026', '11', '30'] })
-    expect(vm.model).toMatchObject({ startTime: '2026-10-05', endTime: '2026-11-30', status: '' })
-    p.unmount()
+    const be = await openPopup()
+    expect(await endLimit()).toBe(ms('2026-12-28'))
+    await tap(tag('近3个月'))
+    await pick('start', '2026-10-05')
+    expect([field('start'), field('end'), marked()]).toEqual(['2026-10-05', '2026-12-28', []])
+    expect(await endLimit()).toBe(ms('2026-10-05'))
+    await pick('end', '2026-11-30')
+    await ok()
+    expect(sent(be)).toMatchObject({ startTime: '2026-10-05 00:00:00', endTime: '2026-11-30 23:59:59' })
+    // A start picked and then dropped by a close, or a reset, leaves the limit where it was picked.
+    await w!.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    await pick('start', '2026-11-02')
+    await tap(q('[data-test="filter-close"]')[0])
+    await w!.find('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    expect(field('start')).toBe('2026-10-05')
+    expect(await endLimit()).toBe(ms('2026-11-02'))
+    await tap(q('[data-test="filter-reset"]')[0])
+    expect(await endLimit()).toBe(ms('2026-11-02'))
   })
 })

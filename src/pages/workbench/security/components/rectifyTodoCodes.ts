@@ -2,6 +2,8 @@
 import type { Id } from '@/types/api'
 import { codeOf, dayEnd, dayStart, shown } from '@/session/text'
 import { withQuery } from '@/session/query'
+import type { ListSearchConfig } from '@/components/jm-list-search/types'
+import { getMonthRange } from '@/utils/commonUtils'
 
 export type CheckType = 1 | 2
 
@@ -25,16 +27,49 @@ export const rectifyCategories: Readonly<Record<CheckType, ReadonlyArray<{ name:
 }
 
 /** The state choices of the filter, as the to-do filter sends them. */
-export const rectifyStateChoices: ReadonlyArray<{ name: string; value: number }> = [
-  { name: '全部', value: 0 },
-  { name: '紧急整改', value: 5 },
-  { name: '待发起', value: 1 },
-  { name: '待整改', value: 2 },
-  { name: '待复查', value: 3 },
-  { name: '已完成', value: 4 },
+const STATE_CHOICES: ReadonlyArray<{ label: string; value: number }> = [
+  { label: '全部', value: 0 },
+  { label: '紧急整改', value: 5 },
+  { label: '待发起', value: 1 },
+  { label: '待整改', value: 2 },
+  { label: '待复查', value: 3 },
+  { label: '已完成', value: 4 },
 ]
 
-/** The filter model the popup works on. */
+/** The months back of each quick range, by its `status`. */
+const QUICK_MONTHS = [1, 3, 6] as const
+
+/**
+ * The groups of the to-do centre's filter popup (检查筛选), fresh for each page (the popup marks
+ * its choices in them): 创建时间, one range of a quick choice (answered as `status` 0, 1 or 2,
+ * unmarked by a picked day) or two picked days, the end picker offering no day before the last
+ * start picked, else the day the popup was made; then 整改类型 and 整改状态.
+ */
+export function rectifyFilterGroups(type: CheckType): ListSearchConfig[] {
+  return [
+    {
+      title: '创建时间',
+      type: 'dateRange',
+      key: 'status',
+      startKey: 'startTime',
+      endKey: 'endTime',
+      oneRange: true,
+      pickUnmarks: true,
+      endMin: 'openDay',
+      separator: '——',
+      range: (status) => getMonthRange(QUICK_MONTHS[Number(status)] ?? 1),
+      list: [
+        { label: '近1个月', value: 0 },
+        { label: '近3个月', value: 1 },
+        { label: '近6个月', value: 2 },
+      ],
+    },
+    { title: '整改类型', type: 'radio', key: 'rectifyType', list: rectifyCategories[type].map((c) => ({ label: c.name, value: c.value })) },
+    { title: '整改状态', type: 'radio', key: 'state', list: STATE_CHOICES.map((c) => ({ ...c })) },
+  ]
+}
+
+/** The filter model the popup answers. */
 export interface RectifyFilter {
   startTime: string
   endTime: string
