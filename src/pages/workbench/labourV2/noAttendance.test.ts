@@ -124,57 +124,64 @@ describe('the worker leave form', () => {
 })
 
 describe('the worker leave page', () => {
-  type Vm = { confirm(): Promise<void>; delList(i: number): void; selectWithdrawal(ok: boolean, o?: unknown): void; setLevel(l: string): void; form: Record<string, string>; showWithdrawal: boolean }
   async function open(ids: string, workers: unknown = pageAnswer([{ id: 701, name: '甲', phone: '13812345678' }, { id: 702, name: '乙', phone: '13912345678' }]), leave: unknown = envelope(200, null)) {
     storeLabourSession()
     const t = backEnd({ [WORKERS]: workers as never, [LEAVE]: leave as never })
     w = mount(WorkerLeavePage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('load', { ids })
-    return { t, vm: w.vm as unknown as Vm }
+    return { t }
   }
+  const tap = async (test: string) => {
+    await w!.find(`[data-test="${test}"]`).trigger('click')
+    await arrive()
+  }
+  /** The reason popup's answer (OK with a row marked, or with none). */
+  const pickReason = async (...answer: unknown[]) => {
+    await tap('reason')
+    w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', ...answer)
+    await arrive()
+  }
+  const reason = () => (w!.find('[data-test="reason"] input').element as HTMLInputElement).value
+  const reasonPopupOpen = () => w!.findComponent({ name: 'LabourOptionPopup' }).props('visible') as boolean
 
   it('lists the workers in full, removes down to one and sends the ones still listed', async () => {
-    {
-      const { t, vm } = await open('701, 702,')
-      expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { ids: ['701', '702'], desensitized: false } })
-      expect(w!.findAll('[data-test="leave-person"]').map((p) => p.text())).toEqual(['人员姓名甲手机号码13812345678移除', '人员姓名乙手机号码13912345678移除'])
-      vm.delList(0)
-      await arrive()
-      expect(w!.find('[data-test="remove"]').exists()).toBe(false)
-      vm.selectWithdrawal(true)
-      expect(vm.form.departureReason).toBe('')
-      vm.selectWithdrawal(true, { name: '个人原因' })
-      vm.setLevel('4')
-      await arrive()
-      await w!.find('[data-test="blacklist-2"]').trigger('click')
-      await arrive()
-      expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(true)
-      await vm.confirm()
-      await arrive()
-      expect(t.to(LEAVE)).toHaveLength(0)
-      vm.form.blackListComment = '长期旷工'
-      await vm.confirm()
-      await arrive()
-      expect(t.to(LEAVE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [702], leaveType: 1, departureReason: '个人原因', evaluateLevel: '4', evaluateDescription: '', isBlacklist: '2', blacklistDescription: '长期旷工' })
-      expect(toastTitles()).toContain('离场成功')
-      expect(kit.navigateBack).not.toHaveBeenCalled()
-      await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalledTimes(1), { timeout: 3000 })
-    }
+    const { t } = await open('701, 702,')
+    expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { ids: ['701', '702'], desensitized: false } })
+    expect(w!.findAll('[data-test="leave-person"]').map((p) => p.text())).toEqual(['人员姓名甲手机号码13812345678移除', '人员姓名乙手机号码13912345678移除'])
+    await tap('remove')
+    expect(w!.findAll('[data-test="leave-person"]').map((p) => p.text())).toEqual(['人员姓名乙手机号码13912345678'])
+    expect(w!.find('[data-test="remove"]').exists()).toBe(false)
+    // OK with no reason marked takes nothing and leaves the popup open.
+    await pickReason(true)
+    expect([reason(), reasonPopupOpen()]).toEqual(['', true])
+    w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', true, { name: '个人原因' })
+    await arrive()
+    expect([reason(), reasonPopupOpen()]).toEqual(['个人原因', false])
+    await tap('level-4')
+    await tap('blacklist-2')
+    expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(true)
+    await tap('submit')
+    expect(t.to(LEAVE)).toHaveLength(0)
+    await w!.find('[data-test="blacklist-reason"] textarea').setValue('长期旷工')
+    await tap('submit')
+    expect(t.to(LEAVE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [702], leaveType: 1, departureReason: '个人原因', evaluateLevel: '4', evaluateDescription: '', isBlacklist: '2', blacklistDescription: '长期旷工' })
+    expect(toastTitles()).toContain('离场成功')
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalledTimes(1), { timeout: 3000 })
   })
 
   it('sends nothing with no worker listed, and stays after a refused save', async () => {
     const empty = await open('701', envelope(500, null, '查询失败'))
-    empty.vm.selectWithdrawal(true, { name: '项目完工' })
-    await empty.vm.confirm()
+    await pickReason(true, { name: '项目完工' })
+    await tap('submit')
     expect(empty.t.to(LEAVE)).toHaveLength(0)
     expect(toastTitles()).toContain('当前未勾选任何数据')
     w!.unmount()
     const refused = await open('701', undefined, envelope(500, null, '人员不在场'))
-    refused.vm.selectWithdrawal(true, { name: '项目完工' })
-    await refused.vm.confirm()
-    await arrive()
+    await pickReason(true, { name: '项目完工' })
+    await tap('submit')
     expect(refused.t.to(LEAVE)).toHaveLength(1)
     expect(toastTitles()).not.toContain('离场成功')
-    expect(refused.vm.form.departureReason).toBe('项目完工')
+    expect(reason()).toBe('项目完工')
   })
 })
