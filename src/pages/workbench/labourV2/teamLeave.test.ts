@@ -56,23 +56,6 @@ describe('team leave body by level and blacklist choice', () => {
   })
 })
 
-type LeaveVm = {
-  form: TeamLeaveForm
-  list: Array<{ id: number }>
-  showModal: boolean
-  showDept: boolean
-  setLevel(l: string): void
-  setBlacklist(c: string): void
-  selectDept(ok: boolean, option?: { name: string }): void
-  formConfirm(): Promise<void>
-  confirm(): Promise<void>
-}
-type EvaluateVm = Omit<LeaveVm, 'selectDept' | 'formConfirm' | 'confirm' | 'list'> & {
-  selectWithdrawal(ok: boolean, option?: { name: string }): void
-  confirmForm(): Promise<void>
-  submit(): Promise<void>
-}
-
 let w: VueWrapper | undefined
 labourPageHooks(() => {
   w?.unmount()
@@ -90,7 +73,7 @@ async function openLeave(leave = envelope(200, null)) {
   })
   w = mount(TeamLeavePage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', { id: '881' })
-  return { t, vm: w.vm as unknown as LeaveVm }
+  return { t }
 }
 
 describe('team leave page', () => {
@@ -123,18 +106,23 @@ describe('team leave page', () => {
   }
   const blacklistReason = (text: string) => w!.find('[data-test="blacklist-reason"] textarea').setValue(text)
   const warning = () => w!.findComponent(TipModal)
+  /** The members marked for the blacklist, by name, and the count the heading gives. */
+  const marks = () => ({
+    names: rows().filter((r) => r.find('[data-marked="true"]').exists()).map((r) => r.find('[data-test="member-name"]').text()),
+    hint: w!.find('.team-leave__hint').exists() ? w!.find('.team-leave__hint').text() : '',
+  })
 
   it('a search drops the marks with the ids, so what goes out is what is marked', async () => {
-    const { t, vm } = await openLeave()
+    const { t } = await openLeave()
     await tap('level-4')
     await tap('blacklist-2')
     await rows()[1].trigger('click')
     await rows()[0].trigger('click')
-    expect(vm.form.blacklistWorkerIds).toEqual([1, 2])
+    expect(marks()).toEqual({ names: ['李铁柱', '胡长青'], hint: '（勾选加入黑名单的人员，已选2人）' })
     await w!.find('[data-test="member-search"] input').setValue('胡')
     await arrive()
     expect(t.to(MEMBERS).at(-1)!.body).toMatchObject({ parameter: { searchName1: '胡' } })
-    expect([rows().length, vm.form.blacklistWorkerIds]).toEqual([1, []])
+    expect([rows().length, marks()]).toEqual([1, { names: [], hint: '（勾选加入黑名单的人员，已选0人）' }])
     await rows()[0].trigger('click')
     await blacklistReason('偷工减料')
     await pickReason('班组原因')
@@ -157,15 +145,22 @@ describe('team leave page', () => {
   })
 
   it('tapping a marked row again unmarks it; marks are offered only while blacklisting', async () => {
-    const { vm } = await openLeave()
+    await openLeave()
     await rows()[0].trigger('click')
-    expect(vm.form.blacklistWorkerIds).toEqual([])
+    expect(marks()).toEqual({ names: [], hint: '' })
+    expect(rows()[0].find('[data-marked]').exists()).toBe(false)
     await tap('level-4')
     await tap('blacklist-2')
     await rows()[0].trigger('click')
-    expect(vm.form.blacklistWorkerIds).toEqual([1])
+    expect(marks()).toEqual({ names: ['李铁柱'], hint: '（勾选加入黑名单的人员，已选1人）' })
     await rows()[0].trigger('click')
-    expect(vm.form.blacklistWorkerIds).toEqual([])
+    expect(marks().names).toEqual([])
+    // Leaving the failing level takes the marks back: the send carries none.
+    await rows()[0].trigger('click')
+    await tap('level-2')
+    await tap('level-4')
+    await tap('blacklist-2')
+    expect(marks().names).toEqual([])
   })
 
   it('without a reason shows its rule and sends nothing', async () => {
@@ -207,10 +202,12 @@ describe('team leave page', () => {
     [false, undefined, '', false],
     [true, { name: '班组原因' }, '班组原因', false],
   ])('reason popup answer (%s, %j) leaves reason "%s", popup open %s', async (ok, option, reason, open) => {
-    const { vm } = await openLeave()
-    vm.showDept = true
-    vm.selectDept(ok, option)
-    expect([vm.form.departureReason, vm.showDept]).toEqual([reason, open])
+    await openLeave()
+    await tap('reason')
+    const popup = w!.findComponent({ name: 'LabourOptionPopup' })
+    popup.vm.$emit('upPopState', ok, option)
+    await arrive()
+    expect([(w!.find('[data-test="reason"] input').element as HTMLInputElement).value, popup.props('visible')]).toEqual([reason, open])
   })
 
   it('a missing id asks for nothing and shows the fallbacks', async () => {
@@ -228,47 +225,52 @@ describe('team leave with evaluation', () => {
     const t = backEnd({ [INFO]: info, [LEAVE]: leave })
     w = mount(TeamEvaluatePage, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('load', { id: '881' })
-    return { t, vm: w.vm as unknown as EvaluateVm }
+    return { t }
+  }
+  const tap = async (test: string) => {
+    await w!.find(`[data-test="${test}"]`).trigger('click')
+    await arrive()
+  }
+  const warning = () => w!.findComponent(TipModal)
+  /** Picks the leave reason through its popup and fills the blacklist reason. */
+  async function blacklisted(reason: string) {
+    await tap('reason')
+    w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', true, { name: reason })
+    await tap('level-4')
+    await tap('blacklist-2')
+    await w!.find('[data-test="blacklist-reason"] textarea').setValue('违规')
+    await arrive()
   }
 
   it('labels the failing grade "不及格" and shows the blacklist rows only there', async () => {
-    const { vm } = await openEvaluate()
-    expect(w!.text()).toContain('不及格')
+    await openEvaluate()
+    expect(w!.find('[data-test="level-4"]').text()).toBe('不及格')
     expect(w!.find('[data-test="blacklist-2"]').exists()).toBe(false)
-    vm.setLevel('4')
-    await w!.vm.$nextTick()
+    await tap('level-4')
     expect(w!.find('[data-test="blacklist-2"]').exists()).toBe(true)
     expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(false)
-    vm.setBlacklist('2')
-    await w!.vm.$nextTick()
+    await tap('blacklist-2')
     expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(true)
   })
 
   it('asks the blacklist warning first; cancelling it sends nothing', async () => {
-    const { t, vm } = await openEvaluate()
-    vm.selectWithdrawal(true, { name: '项目完工' })
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    vm.form.blacklistDescription = '违规'
-    await arrive()
-    await vm.confirmForm()
-    expect(vm.showModal).toBe(true)
+    const { t } = await openEvaluate()
+    await blacklisted('项目完工')
+    await tap('submit')
+    expect(warning().props('show')).toBe(true)
     expect(document.body.textContent).toContain('加入黑名单后不可进入企业下的任何一个项目，且不再接收系统的任何消息')
-    vm.showModal = false
+    warning().vm.$emit('cancel')
+    await arrive()
+    expect(warning().props('show')).toBe(false)
     expect(t.to(LEAVE)).toHaveLength(0)
   })
 
   it('another grade after "加入" sends isBlacklist "1" at once, with an empty member list', async () => {
-    const { t, vm } = await openEvaluate()
-    vm.selectWithdrawal(true, { name: '班组原因' })
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    vm.form.blacklistDescription = '违规'
-    vm.setLevel('3')
-    await arrive()
-    await vm.confirmForm()
-    await arrive()
-    expect(vm.showModal).toBe(false)
+    const { t } = await openEvaluate()
+    await blacklisted('班组原因')
+    await tap('level-3')
+    await tap('submit')
+    expect(warning().props('show')).toBe(false)
     expect(t.to(LEAVE)[0].body).toMatchObject({ evaluateLevel: '3', isBlacklist: '1', blacklistDescription: '', blacklistWorkerIds: [] })
     await vi.waitFor(() => expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/labourV2/peopleInfo/index' }))
   })
