@@ -6,7 +6,7 @@ vi.mock('@/kit', async () => ({
   setNavigationBarButton: vi.fn(async () => ({ errMsg: 'setNavigationBarButton:ok' })),
 }))
 
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
 import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import type { CertificatePhoto, CertificateRecord } from '@/api/certificateApi'
@@ -15,7 +15,7 @@ import CertificateList from './certificate/index.vue'
 import CertificateForm from './certificate/components/CertificateForm.vue'
 import Upload from './certificate/components/Upload.vue'
 import { PERM_ADD, PERM_DELETE, PERM_UNBIND } from './certificate/common/certificateList'
-import type { CertificateForm as Form, OrganNode } from './certificate/common/certificateForm'
+import type { OrganNode } from './certificate/common/certificateForm'
 
 const kit = kitModule as unknown as Record<string, ReturnType<typeof vi.fn>>
 const LIST = '/labor/worker-certificate/pageList'
@@ -24,6 +24,8 @@ const BIND = '/labor/worker-certificate/bindingProject'
 const WORKERS = '/labor/worker/selectWorkerPageList'
 const SAVE = '/labor/worker-certificate/save'
 const ALL = [PERM_ADD, PERM_DELETE, PERM_UNBIND]
+const TYPES = '/system/system/sysDictType/queryListByType/certificate_type'
+const LEVELS = '/system/system/sysDictType/queryListByType/certificate_level'
 
 const cert = (id: number, extra: Partial<CertificateRecord> = {}): CertificateRecord => ({ id, workerId: 70000 + id, name: `证书${id}`, number: `N${id}`, ...extra })
 
@@ -160,18 +162,6 @@ describe('certificate list', () => {
   })
 })
 
-type FormVm = {
-  form: Form
-  showData: boolean
-  nodeClick(n: OrganNode): Promise<unknown[]>
-  handleOnClickItem(n: unknown): Promise<void>
-  itemChange(ids: unknown, nodes: unknown): void
-  formConfirm(): Promise<void>
-  getCq(): void
-  selectTime2(day: string): void
-  confirm2(day: string): void
-}
-
 async function openForm(mode: 'add' | 'edit' | 'detail', answers: Record<string, unknown> = {}, query: Record<string, unknown> = {}) {
   storeLabourSession(ALL)
   const t = backEnd({
@@ -179,46 +169,76 @@ async function openForm(mode: 'add' | 'edit' | 'detail', answers: Record<string,
     '/labor/worker-certificate/projectList': pageAnswer([{ projectId: 20001, projectName: '滨江', projectStatus: 0 }]),
     [WORKERS]: pageAnswer([{ id: 70001, name: '王建国', phone: '13700000001' }]),
     [SAVE]: envelope(200, null),
+    [TYPES]: envelope(200, [{ dictLabel: '特种', dictCode: 5090 }]),
+    [LEVELS]: envelope(200, [{ dictLabel: '初级', dictCode: 5095 }]),
     ...(answers as Record<string, never>),
   })
   w = mount(CertificateForm, { props: { mode }, attachTo: document.body })
   await fireAndSettle('load', query)
-  return { t, vm: w.vm as unknown as FormVm }
+  return { t }
+}
+
+const formTap = async (test: string) => {
+  await w!.find(`[data-test="${test}"]`).trigger('click')
+  await arrive()
+}
+const fieldText = (test: string) => (w!.find(`[data-test="${test}"] input`).element as HTMLInputElement).value
+const memberSelect = () => w!.findComponent({ name: 'jm-member-select-list' })
+/** Enters a node of the holder tree the way the tree reports it. */
+async function enterNode(payload: unknown) {
+  memberSelect().vm.$emit('onClickItem', payload)
+  await arrive()
+}
+/** Opens the type or level field and takes the one row its popup offers. */
+async function choose(test: string) {
+  await formTap(test)
+  const popup = w!.findComponent({ name: 'LabourOptionPopup' })
+  popup.vm.$emit('upPopState', true, (popup.props('actions') as unknown[])[0])
+  await arrive()
 }
 
 describe('certificate form', () => {
   it('loads the workers of a node once; a node with sub-organisations or a failed query loads none', async () => {
-    const { t, vm } = await openForm('add')
+    const { t } = await openForm('add')
     const team: OrganNode = { id: 880, type: '4', teamTypeId: 502, children: [] }
     const next = vi.fn()
-    await vm.handleOnClickItem({ item: team, next })
+    await enterNode({ item: team, next })
     expect(next).toHaveBeenCalledTimes(1)
     expect(team.children).toEqual([expect.objectContaining({ id: 70001, type: '5', workerId: 70001, nodeKey: 70001 })])
-    await vm.handleOnClickItem({ item: team, next })
+    await enterNode({ item: team, next })
     expect(t.to(WORKERS)).toHaveLength(1)
-    expect(await vm.nodeClick({ id: 501, type: '1', children: [{ id: 890, type: '2' }] })).toEqual([{ id: 890, type: '2' }])
+    const unit: OrganNode = { id: 501, type: '1', children: [{ id: 890, type: '2' }] }
+    await enterNode({ item: unit })
+    expect(unit.children).toEqual([{ id: 890, type: '2' }])
     expect(t.to(WORKERS)).toHaveLength(1)
-    await vm.handleOnClickItem(undefined)
+    await enterNode(undefined)
     w!.unmount()
     resetKitStub()
     const failing = await openForm('add', { [WORKERS]: new Error('offline') })
-    expect(await failing.vm.nodeClick({ id: 881, type: '4', teamTypeId: 502 })).toEqual([])
+    const team2: OrganNode = { id: 881, type: '4', teamTypeId: 502 }
+    await enterNode({ item: team2 })
+    expect(failing.t.to(WORKERS)).toHaveLength(1)
+    expect(team2.children).toEqual([])
   })
 
   it('a holder turns the binding on; the save sends the current project, shows the toast and goes back', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const { t, vm } = await openForm('add')
-    vm.itemChange([70001], [{ id: 70001, name: '王建国', type: '5' }])
+    const { t } = await openForm('add')
+    const bound = () => w!.find('[data-test="f-bind-switch"]').classes('van-switch--on')
+    expect(bound()).toBe(false)
+    memberSelect().vm.$emit('change', [70001], [{ id: 70001, name: '王建国', type: '5' }])
     await arrive()
-    expect(vm.showData).toBe(true)
-    Object.assign(vm.form, {
-      name: '电工证',
-      number: 'N1',
-      type: { name: '特种', type: 5090, doc: 'type' },
-      level: { name: '初级', type: 5095, doc: 'level' },
-      attachmentJson: [{ url: 'https://f/a.jpg', status: 'success' }],
-    })
-    await vm.formConfirm()
+    expect(bound()).toBe(true)
+    await w!.find('[data-test="f-name"] input').setValue('电工证')
+    await w!.find('[data-test="f-number"] input').setValue('N1')
+    await choose('f-type')
+    await choose('f-level')
+    expect([fieldText('f-type'), fieldText('f-level')]).toEqual(['特种', '初级'])
+    w!.findComponent(Upload).vm.$emit('update:fileList1', [{ url: 'https://f/a.jpg', status: 'success' }])
+    await arrive()
+    await w!.find('form').trigger('submit')
+    await arrive()
+    await vi.waitFor(() => expect(t.to(SAVE)).toHaveLength(1))
     expect(t.to(SAVE)[0].body).toMatchObject({ workerId: 70001, type: 5090, level: 5095, projectIds: [20001], projectId: 20001, enterpriseId: 10001 })
     expect(toastTitles()).toContain('提交成功')
     expect(kit.navigateBack).not.toHaveBeenCalled()
@@ -227,16 +247,33 @@ describe('certificate form', () => {
   })
 
   it('long-term and a term date from the month calendar override each other; the date calendar refuses tomorrow', async () => {
-    const { vm } = await openForm('add')
-    vm.getCq()
-    expect(vm.form.isLongTerm).toBe(1)
-    vm.selectTime2('2027-06-01')
-    expect(vm.form).toMatchObject({ isLongTerm: 2, termDate: '2027-06-01' })
+    const { t } = await openForm('add')
+    await formTap('f-term')
+    await formTap('term-long')
+    expect(fieldText('f-term')).toBe('长期')
+    expect(w!.find('[data-test="term-calendar"]').exists()).toBe(false)
+    await formTap('f-term')
+    w!.find('[data-test="term-calendar"]').findComponent({ name: 'attend-calendar' }).vm.$emit('onClick', '2027-06-01')
+    await arrive()
+    expect(fieldText('f-term')).toBe('2027-06-01')
     const tomorrow = new Date(Date.now() + 86_400_000)
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`
-    vm.confirm2(day)
+    const day = [tomorrow.getFullYear(), String(tomorrow.getMonth() + 1).padStart(2, '0'), String(tomorrow.getDate()).padStart(2, '0')]
+    await formTap('f-term-picker')
+    w!.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: day })
+    await arrive()
     expect(toastTitles()).toContain('不能选择今天之后的时间')
-    expect(vm.form.termDate).toBe('2027-06-01')
+    expect(fieldText('f-term')).toBe('2027-06-01')
+    // The long-term choice and the date travel with the save as the last pick left them.
+    memberSelect().vm.$emit('change', [70001], [{ id: 70001, name: '王建国', type: '5' }])
+    await w!.find('[data-test="f-name"] input').setValue('电工证')
+    await w!.find('[data-test="f-number"] input').setValue('N1')
+    await choose('f-type')
+    await choose('f-level')
+    w!.findComponent(Upload).vm.$emit('update:fileList1', [{ url: 'https://f/a.jpg', status: 'success' }])
+    await arrive()
+    await w!.find('form').trigger('submit')
+    await vi.waitFor(() => expect(t.to(SAVE)).toHaveLength(1))
+    expect(t.to(SAVE)[0].body).toMatchObject({ isLongTerm: 2, termDate: '2027-06-01' })
   })
 })
 
@@ -252,15 +289,21 @@ describe('certificate photo', () => {
   ])('%s', async (_name, answer, url) => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     storeLabourSession(ALL)
-    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    // The answer waits until the test has seen the photo in flight.
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    vi.stubGlobal('fetch', vi.fn(async () => gate.then(answer)))
     const list: CertificatePhoto[] = []
     w = mount(Upload, { props: { fileList1: list } })
-    const vm = w.vm as unknown as { afterRead(i: unknown): Promise<void> }
-    const done = vm.afterRead({ file: file(), content: 'data:image/jpeg;base64,AA' })
-    await Promise.resolve()
-    expect(list[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    // A photo picked in the uploader's file input.
+    const input = w.find<HTMLInputElement>('[data-test="cert-photo"] input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [file()], configurable: true })
+    await input.trigger('change')
+    await vi.waitFor(() => expect(list[0]).toMatchObject({ status: 'uploading', message: '上传中' }))
+    release()
+    await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
-    await done
+    await flushPromises()
     if (url) {
       expect(list).toEqual([expect.objectContaining({ url, status: 'success', message: '' })])
       expect(w.emitted('update:fileList1')?.[0]?.[0]).toBe(list)
