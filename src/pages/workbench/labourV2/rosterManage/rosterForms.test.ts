@@ -44,6 +44,26 @@ const REMOVE_TEAM = '/labor/roster/removeWorkTeamBlacklist'
 const MANAGE = '/pages/workbench/labourV2/rosterManage'
 const ALL: string[] = [P.rosterPinjia, P.rosterJoinBlack, P.rosterMoveBlack]
 
+const tap = async (test: string) => {
+  await w!.find(`[data-test="${test}"]`).trigger('click')
+  await arrive()
+}
+const type = async (test: string, text: string) => {
+  await w!.find(`[data-test="${test}"] textarea`).setValue(text)
+  await arrive()
+}
+const members = () => w!.findAll('[data-test="member"]')
+/** The members marked on screen, by name. */
+const markedNames = () => members().filter((r) => r.find('[data-marked="true"]').exists()).map((r) => r.find('[data-test="member-name"]').text())
+/** The confirmation before a blacklisting (the page's last tip). */
+const warning = () => w!.findAllComponents(TipModal).at(-1)!
+/** Picks the leave reason through its popup. */
+async function pickReason(name: string) {
+  await tap('reason')
+  w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', true, { name })
+  await arrive()
+}
+
 describe('roster details actions and chip', () => {
   it.each`
     kind        | existState | leaveType | codes                  | labels                        | chip
@@ -213,8 +233,6 @@ describe('roster team details page', () => {
   })
 })
 
-type WorkerEvaluateVm = { form: WorkerEvaluateForm; tableList: Array<{ id: number }>; delList(i: number): void; setLevel(l: string): void; submit(): Promise<void> }
-
 describe('roster details before the first answer', () => {
   it.each([
     ['worker', WorkerDetails, ARCHIVE, () => archive(1), 'name'],
@@ -248,23 +266,21 @@ describe('worker evaluation form', () => {
     })
     w = mount(WorkerEvaluate, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('load', { ids })
-    return { t, vm: w.vm as unknown as WorkerEvaluateVm }
+    return { t }
   }
 
   it('asks for the reason at "加入", then saves once and shows "加入成功"', async () => {
-    const { t, vm } = await open('70301', () => envelope(200, null))
+    const { t } = await open('70301', () => envelope(200, null))
     expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 1000, parameter: { ids: ['70301'], enterpriseId: 10001, projectId: 20001, desensitized: false } })
     expect(w!.find('[data-test="remove"]').exists()).toBe(false)
-    vm.setLevel('4')
-    vm.form.type = '2'
-    await arrive()
-    await vm.submit()
-    await arrive()
+    await tap('level-4')
+    await tap('blacklist-2')
+    await tap('submit')
     expect(t.to(SAVE_WORKER)).toHaveLength(0)
     expect(w!.text()).toContain('请输入原因描述')
-    vm.form.blackListComment = '违规'
-    await arrive()
-    await Promise.all([vm.submit(), vm.submit()])
+    await type('blacklist-reason', '违规')
+    const submit = w!.find('[data-test="submit"]')
+    await Promise.all([submit.trigger('click'), submit.trigger('click')])
     await arrive()
     expect(t.to(SAVE_WORKER).map((r) => r.body)).toEqual([
       { id: 70301, evaluateLevel: '4', blacklistDescription: '违规', evaluateDescription: '', isBlacklist: '2', enterpriseId: 10001, projectId: 20001 },
@@ -274,33 +290,21 @@ describe('worker evaluation form', () => {
 
   it('saves each listed worker in order; after a refusal only the rest go again', async () => {
     let refuse = 70002
-    const { t, vm } = await open('70001,70002,70003', (req) => ((req.body as { id: number }).id === refuse ? envelope(500, null, '失败') : envelope(200, null)))
-    vm.delList(2)
+    const { t } = await open('70001,70002,70003', (req) => ((req.body as { id: number }).id === refuse ? envelope(500, null, '失败') : envelope(200, null)))
+    const listed = () => w!.findAll('[data-test="leave-person"]').map((p) => p.text().replace('移除', ''))
+    await w!.findAll('[data-test="remove"]')[2].trigger('click')
     await arrive()
-    expect(vm.tableList.map((r) => r.id)).toEqual([70001, 70002])
-    await vm.submit()
-    await arrive()
+    expect(listed()).toEqual(['人员姓名工人70001手机号码13700001001', '人员姓名工人70002手机号码13700001001'])
+    await tap('submit')
     expect(t.to(SAVE_WORKER).map((r) => (r.body as { id: number }).id)).toEqual([70001, 70002])
-    expect(vm.tableList.map((r) => r.id)).toEqual([70002])
+    expect(listed()).toEqual(['人员姓名工人70002手机号码13700001001'])
     expect(toastTitles()).not.toContain('评价成功')
     refuse = 0
-    await vm.submit()
-    await arrive()
+    await tap('submit')
     expect(t.to(SAVE_WORKER).map((r) => (r.body as { id: number }).id)).toEqual([70001, 70002, 70002])
     expect(toastTitles()).toContain('评价成功')
   })
 })
-
-type TeamEvaluateVm = {
-  form: { evaluateLevel: string; isBlacklist: string; blacklistDescription: string; departureReason: string }
-  members: { ids: { value: number[] } }
-  showModal: boolean
-  setLevel(l: string): void
-  setBlacklist(c: string): void
-  selectDept(ok: boolean, option?: { name: string }): void
-  formConfirm(): Promise<void>
-  confirm(): Promise<void>
-}
 
 const TEAM = { id: 881, teamName: '木工班组', teamTypeName: '劳务班组', workTypeName: '主体结构', laborCompany: '' }
 const MEMBERS = [workerRow(1, { name: '李铁柱', phone: '13700001005', card: '330108198507310518' }), workerRow(2, { name: '胡长青', phone: '13700001006' }), workerRow(3, { name: '何志勇' })]
@@ -314,56 +318,60 @@ describe('team evaluation form', () => {
     const t = backEnd({ [TEAM_INFO]: envelope(200, TEAM), [WORKERS]: memberAnswer, [SAVE_TEAM]: save })
     w = mount(TeamEvaluate, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('load', { id: '881' })
-    return { t, vm: w.vm as unknown as TeamEvaluateVm }
+    return { t }
   }
 
   it('asks for the leave reason, saves at once without "加入", and sends no marked member', async () => {
-    const { t, vm } = await open()
+    const { t } = await open()
     expect(t.to(WORKERS)[0].body).toMatchObject({ size: 10000, parameter: { departmentType: 2, departmentId: '881', searchName1: '', desensitized: false } })
-    await vm.formConfirm()
+    await tap('submit')
     await arrive()
     expect(w!.text()).toContain('请选择离场原因')
     expect(t.to(SAVE_TEAM)).toHaveLength(0)
-    vm.selectDept(true, { name: '项目完工' })
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    await arrive()
-    await w!.findAll('[data-test="member"]')[0].trigger('click')
-    vm.setBlacklist('1')
-    await arrive()
-    await vm.formConfirm()
-    await arrive()
-    expect(vm.showModal).toBe(false)
+    await pickReason('项目完工')
+    await tap('level-4')
+    await tap('blacklist-2')
+    await members()[0].trigger('click')
+    expect(markedNames()).toEqual(['李铁柱'])
+    await tap('blacklist-1')
+    await tap('submit')
+    expect(warning().props('show')).toBe(false)
     expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ id: '881', blacklistWorkerIds: [], departureReason: '项目完工', evaluateLevel: '4', isBlacklist: '1' })
     expect(toastTitles()).toContain('提交成功')
   })
 
   it('confirms a blacklisting, sends what is marked on screen after a search, and resets on leaving the failing level', async () => {
-    const { t, vm } = await open(envelope(500, null, '失败'))
-    vm.selectDept(true, { name: '班组原因' })
-    vm.setLevel('4')
-    vm.setBlacklist('2')
-    await arrive()
+    const { t } = await open(envelope(500, null, '失败'))
+    await pickReason('班组原因')
+    await tap('level-4')
+    await tap('blacklist-2')
     expect(w!.find('[data-test="member"]').text()).toContain('137****1005')
     await w!.findAll('[data-test="member"]')[0].trigger('click')
     await w!.findAll('[data-test="member"]')[1].trigger('click')
     await w!.find('[data-test="member-search"] input').setValue('胡')
     await arrive()
     expect(t.to(WORKERS).at(-1)!.body).toMatchObject({ parameter: { searchName1: '胡' } })
-    expect(vm.members.ids.value).toEqual([])
-    await w!.findAll('[data-test="member"]')[0].trigger('click')
-    vm.form.blacklistDescription = '拖欠'
-    await arrive()
-    await vm.formConfirm()
-    expect(vm.showModal).toBe(true)
+    const hint = () => w!.find('.roster-form__hint').text()
+    expect([markedNames(), hint()]).toEqual([[], '（勾选加入黑名单的人员，已选0人）'])
+    await members()[0].trigger('click')
+    await type('blacklist-reason', '拖欠')
+    await tap('submit')
+    expect(warning().props('show')).toBe(true)
     expect(t.to(SAVE_TEAM)).toHaveLength(0)
-    await vm.confirm()
+    warning().vm.$emit('confirm')
     await arrive()
     expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [2], isBlacklist: '2', blacklistDescription: '拖欠' })
-    expect(vm.showModal).toBe(true)
+    expect(warning().props('show')).toBe(true)
 
-    vm.setLevel('2')
-    expect([vm.form.isBlacklist, vm.form.blacklistDescription, vm.members.ids.value]).toEqual(['1', '', []])
+    // Leaving the failing level takes back the blacklisting, its reason and the marks.
+    await tap('level-2')
+    expect([w!.find('[data-test="blacklist-2"]').exists(), w!.find('[data-test="member"]').exists()]).toEqual([false, false])
+    await tap('level-4')
+    expect(w!.find('[data-test="blacklist-reason"]').exists()).toBe(false)
+    await tap('blacklist-2')
+    expect((w!.find('[data-test="blacklist-reason"] textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(members().map((m) => m.find('[data-test="member-name"]').text())).toEqual(['胡长青'])
+    expect([markedNames(), hint()]).toEqual([[], '（勾选加入黑名单的人员，已选0人）'])
   })
 })
 
@@ -375,15 +383,11 @@ describe('blacklist entry forms', () => {
     fire('load', { id: '70301' })
     await fireAndSettle('show')
     expect(w.find('[data-test="worker-name"]').text()).toBe('孟庆华')
-    const vm = w.vm as unknown as { blacklistDescription: string; submit(): Promise<void> }
-    await vm.submit()
-    await arrive()
+    await tap('submit')
     expect(w.text()).toContain('请输入原因描述')
     expect(t.to(SAVE_WORKER)).toHaveLength(0)
-    vm.blacklistDescription = '违规'
-    await arrive()
-    await vm.submit()
-    await arrive()
+    await type('reason', '违规')
+    await tap('submit')
     expect(t.to(SAVE_WORKER)[0].body).toMatchObject({ id: '70301', name: '', phone: '', evaluateLevel: 4, isBlacklist: 2, evaluateDescription: '', blacklistDescription: '违规' })
     expect(toastTitles()).toContain('加入成功')
   })
@@ -395,30 +399,29 @@ describe('blacklist entry forms', () => {
     await fireAndSettle('load', { id: '881' })
     expect(w.findAll('[data-test="team-info-row"]').at(-1)?.text()).toBe('劳务公司---')
     expect(w.find('[data-test="member-line"]').text()).toBe('330108198507310518 丨 13700001005')
-    const vm = w.vm as unknown as { blacklistDescription: string; showModal: boolean; members: TeamEvaluateVm['members']; formConfirm(): Promise<void>; confirm(): Promise<void> }
-    await w.findAll('[data-test="member"]')[2].trigger('click')
-    vm.blacklistDescription = '拖欠'
+    await members()[2].trigger('click')
+    expect(markedNames()).toEqual(['何志勇'])
+    await type('reason', '拖欠')
+    await tap('submit')
+    expect(warning().props('show')).toBe(true)
+    warning().vm.$emit('cancel')
     await arrive()
-    await vm.formConfirm()
-    expect(vm.showModal).toBe(true)
-    w.findComponent(TipModal).vm.$emit('cancel')
-    await arrive()
-    expect(vm.showModal).toBe(false)
+    expect(warning().props('show')).toBe(false)
     expect(t.to(SAVE_TEAM)).toHaveLength(0)
-    await vm.formConfirm()
-    await vm.confirm()
+    await tap('submit')
+    warning().vm.$emit('confirm')
     await arrive()
     expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [3], evaluateLevel: '4', isBlacklist: '2', departureReason: '' })
-    expect(vm.showModal).toBe(true)
+    expect(warning().props('show')).toBe(true)
     answer = envelope(200, null)
     await w.find('[data-test="member-search"] input').setValue('无此人')
     await arrive()
     expect(w.text()).toContain('暂无数据')
-    await vm.confirm()
+    warning().vm.$emit('confirm')
     await arrive()
     expect(t.to(SAVE_TEAM).at(-1)?.body).toMatchObject({ blacklistWorkerIds: [] })
     expect(toastTitles()).toContain('提交成功')
-    expect(vm.showModal).toBe(false)
+    expect(warning().props('show')).toBe(false)
   })
 })
 
@@ -430,14 +433,11 @@ describe('removal form', () => {
     opener.channel!.emit(REMOVAL_PERSON_EVENT, { name: '孟庆华', phone: '13700001001' })
     await arrive()
     expect(w.findAll('[data-test="fact"]').map((f) => f.text())).toEqual(['人员姓名孟庆华', '手机号码13700001001'])
-    const vm = w.vm as unknown as { removeBlacklistDescription: string; submit(): Promise<void> }
-    await vm.submit()
-    await arrive()
+    await tap('submit')
     expect(w.text()).toContain('请输入原因描述')
-    vm.removeBlacklistDescription = '已整改'
-    await arrive()
-    await vm.submit()
-    await arrive()
+    expect(t.to(REMOVE_WORKER)).toHaveLength(0)
+    await type('reason', '已整改')
+    await tap('submit')
     expect(t.to(REMOVE_WORKER)[0].body).toEqual({ id: '70301', removeBlacklistDescription: '已整改', enterpriseId: 10001, projectId: 20001 })
     expect(toastTitles()).toContain('移除成功')
   })
@@ -448,11 +448,8 @@ describe('removal form', () => {
     await fireAndSettle('load', { viewType: '2', id: '881' })
     expect(w.find('[data-test="banner"]').text()).toContain('确定将该班组从黑名单中移除吗？')
     expect(w.findAll('[data-test="fact"]').map((f) => f.text())).toEqual(['班组类型劳务班组', '班组分类主体结构', '班组名称木工班组', '劳务公司无'])
-    const vm = w.vm as unknown as { removeBlacklistDescription: string; submit(): Promise<void> }
-    vm.removeBlacklistDescription = '已结清'
-    await arrive()
-    await vm.submit()
-    await arrive()
+    await type('reason', '已结清')
+    await tap('submit')
     expect(t.to(REMOVE_TEAM)[0].body).toMatchObject({ id: '881', removeBlacklistDescription: '已结清' })
     expect(t.to(REMOVE_WORKER)).toHaveLength(0)
   })
