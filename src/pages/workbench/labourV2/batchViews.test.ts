@@ -35,19 +35,22 @@ const growing = (all: Array<{ id: number }>) => (req: { body: unknown }) => {
  * the confirmations and refusals that stand open. Each dialog is found by its text.
  */
 interface BatchScreen {
-  list: { rows: { value: Array<{ id: number }> }; reachBottom(): Promise<void> }
-  marks: { selectList: { value: Array<{ id: number }> } }
-  readonly showModal: boolean
-  readonly showModal2: boolean
-  readonly showModal3: boolean
-  readonly showModal4: boolean
-  readonly blockDialog: boolean
-  clickItem(row: { id: number }): Promise<void>
-  choseItem(): Promise<void>
-  delComfirm(): Promise<void>
-  confirmDel(): Promise<void>
-  leaveComfirm(): Promise<void>
-  sendPeople(): Promise<void>
+  /** The ids of the rows on screen, in order. */
+  rows(): number[]
+  /** The ids of the rows that show the mark. */
+  marked(): number[]
+  scrollToBottom(): Promise<void>
+  readonly onSiteRefusalOpen: boolean
+  readonly deleteConfirmOpen: boolean
+  readonly leftRefusalOpen: boolean
+  readonly sendRefusalOpen: boolean
+  readonly sendNoticeOpen: boolean
+  tapRow(id: number): Promise<void>
+  tapSelectAll(): Promise<void>
+  tapDelete(): Promise<void>
+  confirmDelete(): Promise<void>
+  tapLeave(): Promise<void>
+  tapSend(): Promise<void>
 }
 
 const openDialogs = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
@@ -66,26 +69,24 @@ function batchScreen(kind: 'team' | 'worker'): BatchScreen {
     ? { refusal: TEAM_ON_SITE_REFUSAL, confirm: TEAM_DELETE_CONFIRM }
     : { refusal: WORKER_ON_SITE_REFUSAL, confirm: WORKER_DELETE_CONFIRM }
   return {
-    list: {
-      rows: { get value() { return rowEls().map((el) => ({ id: idOf(el) })) } },
-      reachBottom: async () => {
-        if (kind === 'team') fire('reachBottom')
-        else document.body.querySelector('[data-test="scroll"]')!.dispatchEvent(new Event('scroll'))
-        await arrive()
-      },
+    rows: () => rowEls().map(idOf),
+    marked: () => rowEls().filter((el) => el.querySelector('.select-mark.is-marked')).map(idOf),
+    scrollToBottom: async () => {
+      if (kind === 'team') fire('reachBottom')
+      else document.body.querySelector('[data-test="scroll"]')!.dispatchEvent(new Event('scroll'))
+      await arrive()
     },
-    marks: { selectList: { get value() { return rowEls().filter((el) => el.querySelector('.select-mark.is-marked')).map((el) => ({ id: idOf(el) })) } } },
-    get showModal() { return dialogOpen(texts.refusal) },
-    get showModal2() { return dialogOpen(texts.confirm) },
-    get showModal3() { return dialogOpen(WORKER_LEFT_REFUSAL) },
-    get showModal4() { return dialogOpen(WORKER_SEND_REFUSAL) },
-    get blockDialog() { return dialogOpen(WORKER_SEND_NOTICE) },
-    clickItem: (row) => click(rowEls().find((el) => idOf(el) === row.id)),
-    choseItem: () => click(document.body.querySelector('[data-test="select-all"]')),
-    delComfirm: () => click(document.body.querySelector('[data-test="delete"]')),
-    confirmDel: () => click(openDialogs().find((d) => d.textContent?.includes(texts.confirm))?.querySelector('.van-dialog__confirm')),
-    leaveComfirm: () => click(document.body.querySelector('[data-test="leave"]')),
-    sendPeople: () => click(document.body.querySelector('[data-test="send"]')),
+    get onSiteRefusalOpen() { return dialogOpen(texts.refusal) },
+    get deleteConfirmOpen() { return dialogOpen(texts.confirm) },
+    get leftRefusalOpen() { return dialogOpen(WORKER_LEFT_REFUSAL) },
+    get sendRefusalOpen() { return dialogOpen(WORKER_SEND_REFUSAL) },
+    get sendNoticeOpen() { return dialogOpen(WORKER_SEND_NOTICE) },
+    tapRow: (id) => click(rowEls().find((el) => idOf(el) === id)),
+    tapSelectAll: () => click(document.body.querySelector('[data-test="select-all"]')),
+    tapDelete: () => click(document.body.querySelector('[data-test="delete"]')),
+    confirmDelete: () => click(openDialogs().find((d) => d.textContent?.includes(texts.confirm))?.querySelector('.van-dialog__confirm')),
+    tapLeave: () => click(document.body.querySelector('[data-test="leave"]')),
+    tapSend: () => click(document.body.querySelector('[data-test="send"]')),
   }
 }
 
@@ -95,23 +96,22 @@ labourPageHooks(() => {
   w = undefined
 })
 
-const marked = (vm: BatchScreen) => vm.marks.selectList.value.map((r) => r.id)
-async function mark(vm: BatchScreen, ...ids: number[]): Promise<void> {
-  for (const id of ids) await vm.clickItem({ id })
+async function mark(screen: BatchScreen, ...ids: number[]): Promise<void> {
+  for (const id of ids) await screen.tapRow(id)
 }
 
 async function teamView(teams: Array<{ id: number }>, extra: Record<string, unknown> = {}) {
   const t = backEnd({ [TEAMS]: growing(teams), ...extra })
   w = mount(TeamBatchView, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await arrive()
-  return { t, vm: batchScreen('team') }
+  return { t, screen: batchScreen('team') }
 }
 
 async function workerView(workers: Array<{ id: number }>, extra: Record<string, unknown> = {}) {
   const t = backEnd({ [WORKERS]: growing(workers), ...extra })
   w = mount(WorkerBatchView, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('show')
-  return { t, vm: batchScreen('worker') }
+  return { t, screen: batchScreen('worker') }
 }
 
 const teams = Array.from({ length: 40 }, (_, i) => teamRow(800 + i, { existState: i % 3 === 0 ? 1 : 2 }))
@@ -119,7 +119,7 @@ const workers = Array.from({ length: 30 }, (_, i) => workerRow(70000 + i, { exis
 
 describe('team batch view', () => {
   it('lists every team from 15 rows, grows by 10 and a pull-down goes back to 10', async () => {
-    const { t, vm } = await teamView(teams)
+    const { t, screen } = await teamView(teams)
     expect(t.to(TEAMS)[0].body).toEqual({
       current: 1,
       size: 15,
@@ -127,25 +127,25 @@ describe('team batch view', () => {
       projectId: 20001,
       enterpriseId: 10001,
     })
-    await vm.list.reachBottom()
-    await vm.list.reachBottom()
+    await screen.scrollToBottom()
+    await screen.scrollToBottom()
     await arrive()
-    expect(vm.list.rows.value).toHaveLength(35)
+    expect(screen.rows()).toHaveLength(35)
     await fireAndSettle('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalled()
-    expect(vm.list.rows.value).toHaveLength(10)
+    expect(screen.rows()).toHaveLength(10)
   })
 
   it('keeps marks over growth and select-all acts on the loaded rows only', async () => {
-    const { vm } = await teamView(teams)
-    await mark(vm, 801, 802)
-    await vm.list.reachBottom()
+    const { screen } = await teamView(teams)
+    await mark(screen, 801, 802)
+    await screen.scrollToBottom()
     await arrive()
-    expect(marked(vm)).toEqual([801, 802])
-    await vm.choseItem()
-    expect(marked(vm)).toEqual([])
-    await vm.choseItem()
-    expect(marked(vm)).toHaveLength(25)
+    expect(screen.marked()).toEqual([801, 802])
+    await screen.tapSelectAll()
+    expect(screen.marked()).toEqual([])
+    await screen.tapSelectAll()
+    expect(screen.marked()).toHaveLength(25)
   })
 
   it.each`
@@ -154,23 +154,23 @@ describe('team batch view', () => {
     ${[800, 801]}  | ${true}  | ${false}
     ${[801, 802]}  | ${false} | ${true}
   `('delete with $marks marked: refusal $refusal, confirmation $confirm', async ({ marks, refusal, confirm }) => {
-    const { t, vm } = await teamView(teams)
-    await mark(vm, ...marks)
-    await vm.delComfirm()
-    expect([vm.showModal, vm.showModal2]).toEqual([refusal, confirm])
+    const { t, screen } = await teamView(teams)
+    await mark(screen, ...marks)
+    await screen.tapDelete()
+    expect([screen.onSiteRefusalOpen, screen.deleteConfirmOpen]).toEqual([refusal, confirm])
     expect(t.to(TEAM_DELETE)).toHaveLength(0)
-    expect(marked(vm)).toEqual(marks)
+    expect(screen.marked()).toEqual(marks)
   })
 
   it('a confirmed delete posts the bare ids, reloads and clears the marks', async () => {
-    const { t, vm } = await teamView(teams, { [TEAM_DELETE]: envelope(200, null) })
-    await mark(vm, 801, 802)
-    await vm.delComfirm()
-    await vm.confirmDel()
+    const { t, screen } = await teamView(teams, { [TEAM_DELETE]: envelope(200, null) })
+    await mark(screen, 801, 802)
+    await screen.tapDelete()
+    await screen.confirmDelete()
     await arrive()
     expect(t.to(TEAM_DELETE)[0].body).toEqual([801, 802])
     expect(toastTitles()).toContain('删除成功')
-    expect([vm.showModal2, marked(vm)]).toEqual([false, []])
+    expect([screen.deleteConfirmOpen, screen.marked()]).toEqual([false, []])
     expect(t.to(TEAMS)).toHaveLength(2)
   })
 
@@ -178,12 +178,12 @@ describe('team batch view', () => {
     ['refused', envelope(500, null, '服务异常')],
     ['lost', new Error('offline')],
   ])('a %s delete leaves the confirmation open with the marks', async (_n, answer) => {
-    const { vm } = await teamView(teams, { [TEAM_DELETE]: answer })
-    await mark(vm, 801)
-    await vm.delComfirm()
-    await vm.confirmDel()
+    const { screen } = await teamView(teams, { [TEAM_DELETE]: answer })
+    await mark(screen, 801)
+    await screen.tapDelete()
+    await screen.confirmDelete()
     await arrive()
-    expect([vm.showModal2, marked(vm)]).toEqual([true, [801]])
+    expect([screen.deleteConfirmOpen, screen.marked()]).toEqual([true, [801]])
   })
 
   it('"完成" puts the team tab in its place', async () => {
@@ -217,81 +217,81 @@ describe('worker batch view', () => {
     ${[3]}       | ${true}  | ${false} | ${true}
     ${[6, 2]}    | ${true}  | ${false} | ${true}
   `('marked $ids: delete refused $del, leave refused $leave, issue refused $send', async ({ ids, del, leave, send }) => {
-    const { t, vm } = await workerView(mixed, { [SEND]: envelope(200, null) })
-    await mark(vm, ...ids)
-    await vm.delComfirm()
-    await vm.leaveComfirm()
-    await vm.sendPeople()
+    const { t, screen } = await workerView(mixed, { [SEND]: envelope(200, null) })
+    await mark(screen, ...ids)
+    await screen.tapDelete()
+    await screen.tapLeave()
+    await screen.tapSend()
     await arrive()
-    expect([vm.showModal, vm.showModal3, vm.showModal4]).toEqual([del, leave, send])
-    expect(vm.showModal2).toBe(!del)
+    expect([screen.onSiteRefusalOpen, screen.leftRefusalOpen, screen.sendRefusalOpen]).toEqual([del, leave, send])
+    expect(screen.deleteConfirmOpen).toBe(!del)
     expect(kit.navigateTo).toHaveBeenCalledTimes(leave ? 0 : 1)
     expect(t.to(SEND)).toHaveLength(send ? 0 : 1)
-    expect(vm.blockDialog).toBe(!send)
-    expect(marked(vm)).toEqual(ids.slice().sort((a: number, b: number) => a - b))
+    expect(screen.sendNoticeOpen).toBe(!send)
+    expect(screen.marked()).toEqual(ids.slice().sort((a: number, b: number) => a - b))
   })
 
   it('a confirmed delete of left workers posts their ids in an object body and reloads unmarked', async () => {
-    const { t, vm } = await workerView(mixed, { [WORKER_DELETE]: envelope(200, null) })
-    await mark(vm, 4)
-    await vm.delComfirm()
-    await vm.confirmDel()
+    const { t, screen } = await workerView(mixed, { [WORKER_DELETE]: envelope(200, null) })
+    await mark(screen, 4)
+    await screen.tapDelete()
+    await screen.confirmDelete()
     await arrive()
     expect(t.to(WORKER_DELETE)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [4] })
-    expect([vm.showModal2, marked(vm), t.to(WORKERS).length]).toEqual([false, [], 2])
+    expect([screen.deleteConfirmOpen, screen.marked(), t.to(WORKERS).length]).toEqual([false, [], 2])
   })
 
   it('sends the marked workers off site through the leave page with their ids', async () => {
-    const { vm } = await workerView(mixed)
-    await mark(vm, 5, 1)
-    await vm.leaveComfirm()
+    const { screen } = await workerView(mixed)
+    await mark(screen, 5, 1)
+    await screen.tapLeave()
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/labourV2/attendanceManage/noAttendManage/evaluate?ids=1%2C5' })
   })
 
   it('issues the partly issued and the not issued: notice open, list reloaded, marks kept', async () => {
-    const { t, vm } = await workerView(mixed, { [SEND]: envelope(200, null) })
-    await mark(vm, 1, 2)
-    await vm.sendPeople()
+    const { t, screen } = await workerView(mixed, { [SEND]: envelope(200, null) })
+    await mark(screen, 1, 2)
+    await screen.tapSend()
     await arrive()
     expect(t.to(SEND)[0].body).toEqual({ enterpriseId: 10001, projectId: 20001, ids: [1, 2] })
-    expect(vm.blockDialog).toBe(true)
+    expect(screen.sendNoticeOpen).toBe(true)
     expect(t.to(WORKERS)).toHaveLength(2)
-    expect(marked(vm)).toEqual([1, 2])
+    expect(screen.marked()).toEqual([1, 2])
   })
 
   it('issuing with nothing marked only says so; a refused issue opens no notice', async () => {
-    const { t, vm } = await workerView(mixed, { [SEND]: envelope(500, null, '设备离线') })
-    await vm.sendPeople()
+    const { t, screen } = await workerView(mixed, { [SEND]: envelope(500, null, '设备离线') })
+    await screen.tapSend()
     expect(toastTitles()).toEqual([NOTHING_TO_SEND])
-    await mark(vm, 2)
-    await vm.sendPeople()
+    await mark(screen, 2)
+    await screen.tapSend()
     await arrive()
     expect(t.to(SEND)).toHaveLength(1)
-    expect(vm.blockDialog).toBe(false)
+    expect(screen.sendNoticeOpen).toBe(false)
   })
 
   it('each showing clears the marks and loads afresh', async () => {
-    const { t, vm } = await workerView(mixed)
-    await mark(vm, 1)
+    const { t, screen } = await workerView(mixed)
+    await mark(screen, 1)
     await fireAndSettle('hide')
     await fireAndSettle('show')
-    expect(marked(vm)).toEqual([])
+    expect(screen.marked()).toEqual([])
     expect(t.to(WORKERS)).toHaveLength(2)
   })
 
   it('keeps marks while growing, and an empty project marks nothing', async () => {
-    const { vm } = await workerView(workers)
-    await mark(vm, 70001)
-    await vm.list.reachBottom()
+    const { screen } = await workerView(workers)
+    await mark(screen, 70001)
+    await screen.scrollToBottom()
     await arrive()
-    expect(vm.list.rows.value).toHaveLength(25)
-    expect(marked(vm)).toEqual([70001])
+    expect(screen.rows()).toHaveLength(25)
+    expect(screen.marked()).toEqual([70001])
     w?.unmount()
     const empty = await workerView([])
-    await empty.vm.choseItem()
-    await empty.vm.delComfirm()
-    await empty.vm.leaveComfirm()
-    expect([marked(empty.vm), empty.vm.showModal2, kit.navigateTo.mock.calls.length]).toEqual([[], false, 0])
+    await empty.screen.tapSelectAll()
+    await empty.screen.tapDelete()
+    await empty.screen.tapLeave()
+    expect([empty.screen.marked(), empty.screen.deleteConfirmOpen, kit.navigateTo.mock.calls.length]).toEqual([[], false, 0])
     expect(w!.text()).toContain('暂无数据')
   })
 

@@ -8,6 +8,11 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
 import GroupForm from './addGroup.vue'
+import JmTreePicker from '@/components/jm-tree-picker/jm-tree-picker.vue'
+import HourMinutePicker from '../../common/HourMinutePicker.vue'
+import attenGroud from './components/attenGroud.vue'
+import popupArea from '@/components/LabourOptionPopup/LabourOptionPopup.vue'
+import { attGroupRuleTypes, overtimeOptions } from '@/api/attendanceGroupApi'
 import type { PickerNode } from './groupForm'
 
 const GET = '/labor/att-group/get/3001'
@@ -26,18 +31,6 @@ const held = [
 ]
 const stored = { groupId: 3001, groupName: '木工组', groupType: 2, targetList: [{ sourceId: 112, sourceName: '木工班组', code: 'AAB', groupId: 3001 }], attTime: { startTime: '08:00:00', endTime: '17:00:00' }, ruleType: '1', period: [1, 2, 3, 4, 5], number: 9 }
 
-type FormVm = {
-  group: { groupName: string; groupType: string; attTime: Record<string, string>; ruleTime: string }
-  marked: PickerNode[]
-  picking: unknown
-  selectAttObject(): void
-  onconfirm(nodes: PickerNode[]): void
-  selectSatrtTime(p: string): void
-  selectEndTime(p: string): void
-  timePicked(v: string): void
-  confirm(): Promise<void>
-}
-
 let w: VueWrapper | undefined
 beforeEach(() => {
   resetKitStub()
@@ -54,7 +47,25 @@ async function open(query: Record<string, string>, answers: Record<string, Retur
   w = mount(GroupForm, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', query)
   await fireAndSettle('show')
-  return { t, vm: w.vm as unknown as FormVm }
+  return { t }
+}
+
+const tap = async (test: string) => {
+  await w!.find(`[data-test="${test}"]`).trigger('click')
+  await arrive()
+}
+/** The tree picker's props (a generic component: its props are read untyped). */
+const treePicker = () => w!.findComponent(JmTreePicker).props() as { show: boolean; nodes: PickerNode[] }
+/** The organisations the tree picker offers, once 考勤对象 was tapped. */
+const offered = () => treePicker().nodes
+const pickTargets = async (nodes: PickerNode[]) => {
+  w!.findComponent(JmTreePicker).vm.$emit('confirm', nodes)
+  await arrive()
+}
+const timePicker = () => w!.findComponent(HourMinutePicker)
+const pickTime = async (value: string) => {
+  timePicker().vm.$emit('confirm', value)
+  await arrive()
 }
 
 const marks = (nodes: PickerNode[]): Array<[unknown, boolean, boolean]> =>
@@ -62,19 +73,20 @@ const marks = (nodes: PickerNode[]): Array<[unknown, boolean, boolean]> =>
 
 describe('attendance group form', () => {
   it('edits: its own organisations ticked, those of other groups locked at any depth, and updates the whole record', async () => {
-    const { t, vm } = await open({ id: '3001' })
+    const { t } = await open({ id: '3001' })
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑考勤组' })
-    vm.selectAttObject()
-    expect(marks(vm.marked)).toEqual([
+    await tap('g-targets')
+    expect(treePicker().show).toBe(true)
+    expect(marks(offered())).toEqual([
       [1, false, false],
       [11, false, false],
       [111, true, false],
       [112, false, true],
       [2, false, false],
     ])
-    vm.onconfirm([vm.marked[0].children[0].children[1], vm.marked[1]])
-    await vm.confirm()
-    await arrive()
+    await pickTargets([offered()[0].children[0].children[1], offered()[1]])
+    expect(w!.find('[data-test="g-targets"] input').element).toHaveProperty('value', '木工班组,建设单位')
+    await tap('g-save')
     expect(t.to(SAVE)).toHaveLength(0)
     expect(t.to(UPDATE)[0].body).toMatchObject({
       groupId: '3001',
@@ -94,8 +106,8 @@ describe('attendance group form', () => {
   })
 
   it('refuses to save until the group to edit has been read, and reads it again when shown', async () => {
-    const { t, vm } = await open({ id: '3001' }, { [GET]: envelope(500, null, '读取失败') })
-    await vm.confirm()
+    const { t } = await open({ id: '3001' }, { [GET]: envelope(500, null, '读取失败') })
+    await tap('g-save')
     expect(toastTitles()).toContain('考勤组加载失败')
     expect(t.to(UPDATE).length + t.to(SAVE).length).toBe(0)
     await fireAndSettle('show')
@@ -103,28 +115,36 @@ describe('attendance group form', () => {
   })
 
   it('adds a group of type 4: the three-hour check warns, then the save posts once even on a double tap', async () => {
-    const { t, vm } = await open({})
+    const { t } = await open({})
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '新增考勤组' })
-    vm.selectAttObject()
-    expect(marks(vm.marked).filter(([, locked]) => locked).map(([id]) => id)).toEqual([111, 112])
-    vm.onconfirm([vm.marked[1]])
-    vm.group.groupName = '建设单位组'
-    vm.group.groupType = '4'
-    vm.group.ruleTime = '2'
-    vm.selectSatrtTime('work')
-    vm.timePicked('08:00')
-    vm.selectEndTime('work')
-    vm.timePicked('10:59')
-    await vm.confirm()
+    await tap('g-targets')
+    expect(marks(offered()).filter(([, locked]) => locked).map(([id]) => id)).toEqual([111, 112])
+    await pickTargets([offered()[1]])
+    await w!.find('[data-test="g-name"] input').setValue('建设单位组')
+    await tap('g-rule')
+    w!.findComponent(attenGroud).vm.$emit('upPopState', true, attGroupRuleTypes[3])
+    await arrive()
+    expect(w!.find('[data-test="g-rule"] input').element).toHaveProperty('value', '自定义规则')
+    await tap('g-overtime')
+    const overtime = w!.findAllComponents(popupArea).find((c) => c.props('title') === '加班时长')!
+    overtime.vm.$emit('upPopState', true, overtimeOptions[1])
+    await arrive()
+    await tap('t-work-start')
+    await pickTime('08:00')
+    await tap('t-work-end')
+    await pickTime('10:59')
+    await tap('g-save')
     expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: '当天上下班时间必须大于等于三小时', duration: 2000 }))
-    vm.selectEndTime('work')
-    vm.timePicked('07:00')
+    await tap('t-work-end')
+    await pickTime('07:00')
     expect(notify).toHaveBeenLastCalledWith(expect.objectContaining({ message: '工作结束时间必须大于工作开始时间' }))
-    expect(vm.picking).not.toBeNull()
-    vm.timePicked('11:00')
-    expect(vm.picking).toBeNull()
-    void vm.confirm()
-    await vm.confirm()
+    expect(timePicker().props('show')).toBe(true)
+    await pickTime('11:00')
+    expect(timePicker().props('show')).toBe(false)
+    expect(w!.find('[data-test="t-work-end"] input').element).toHaveProperty('value', '11:00')
+    const save = w!.find('[data-test="g-save"]')
+    void save.trigger('click')
+    await save.trigger('click')
     await arrive()
     expect(t.to(SAVE)).toHaveLength(1)
     expect(t.to(SAVE)[0].body).toMatchObject({ groupId: '', groupType: '4', ruleTime: '2', ruleType: '1', period: [1, 2, 3, 4, 5, 6, 7], attTime: { startTime: '08:00', endTime: '11:00', startAddTime: '' } })
@@ -132,9 +152,8 @@ describe('attendance group form', () => {
   })
 
   it('shows the field messages and sends nothing when the form is empty', async () => {
-    const { t, vm } = await open({})
-    await vm.confirm()
-    await arrive()
+    const { t } = await open({})
+    await tap('g-save')
     expect(w!.text()).toContain('请输入考勤组名称')
     expect(w!.text()).toContain('请选择考勤对象')
     expect(t.to(SAVE)).toHaveLength(0)

@@ -6,6 +6,9 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useRootStore } from '@/store'
+import JmTreePicker from '@/components/jm-tree-picker/jm-tree-picker.vue'
+import HourMinutePicker from '../../common/HourMinutePicker.vue'
 import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import type { DutyRuleRow, LabourRule } from '@/api/labourRuleApi'
 import type { WorkOrganTreeNode } from '@/types/api'
@@ -111,75 +114,80 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const tap = async (test: string, index = 0) => {
+  await w!.findAll(`[data-test="${test}"]`)[index].trigger('click')
+  await arrive()
+}
+const values = (test: string) => w!.findAll(`[data-test="${test}"] input`).map((i) => (i.element as HTMLInputElement).value)
+
 describe('presence popup', () => {
-  type PopupVm = { chosen: number | null; percentage: string; clickItem(v: number): void; typed(t: string): void; handleOk(): Promise<void>; handleCancel(): void }
+  /** The item ticked, and the percentage field under it. */
+  const shown = () => [w!.find('.post-position__item.is-active').exists() ? w!.find('.post-position__item.is-active span').text() : null, values('position-percentage')[0] ?? null]
 
   it('opens from the row, refuses without an item or a percentage, answers the chosen item', async () => {
     w = mount(PostPosition, { props: { current: '2', value: '70', visible: true }, attachTo: document.body })
-    const vm = w.vm as unknown as PopupVm
-    expect([vm.chosen, vm.percentage]).toEqual([2, '70'])
+    await arrive()
+    expect(shown()).toEqual(['大于等于≥', '70'])
     await w.setProps({ visible: false })
     await w.setProps({ current: null, value: null, visible: true })
-    expect([vm.chosen, vm.percentage]).toEqual([null, ''])
-    await vm.handleOk()
+    expect(shown()).toEqual([null, null])
+    await tap('position-ok')
     expect(w.emitted('upPopState')).toBeUndefined()
-    vm.clickItem(1)
-    await w.vm.$nextTick()
-    await vm.handleOk()
+    await tap('position-item', 0)
+    expect(shown()).toEqual(['大于>', ''])
+    await tap('position-ok')
     expect(w.emitted('upPopState')).toBeUndefined()
     expect(w.text()).toContain('请输入')
-    vm.typed('101')
+    const field = () => w!.find('[data-test="position-percentage"] input')
+    await field().setValue('101')
     await arrive()
-    expect(vm.percentage).toBe('')
+    expect(values('position-percentage')).toEqual([''])
     expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: DUTY_TEXTS.overCap, duration: 2000 }))
-    vm.typed('8.5')
+    await field().setValue('8.5')
     await arrive()
-    vm.clickItem(2)
-    await vm.handleOk()
-    vm.handleCancel()
+    await tap('position-item', 1)
+    expect(shown()).toEqual(['大于等于≥', '8'])
+    await tap('position-ok')
+    await tap('position-cancel')
     expect(w.emitted('upPopState')).toEqual([[true, { name: '大于等于', value: 2, percentage: '8' }], [false]])
   })
 })
 
 describe('people duty form', () => {
-  type JobVm = {
-    form: { save(): Promise<void>; on: { value: boolean }; ruleStartTime: { value: string }; msgType: { value: string[] }; msgUser: { value: string }; msgUserStr: { value: string } }
-    defaultRule: string
-    rule: DutyRuleRow[]
-    treeData: WorkOrganTreeNode[]
-    marked: WorkOrganTreeNode[]
-    showTree: boolean
-    addRule(): void
-    delRule(i: number): void
-    selectPost(i: number): void
-    onconfirm(nodes: WorkOrganTreeNode[]): void
-    openPosition(i: number): void
-    selectpostPosition(ok: boolean, item?: { name: string; value: 1 | 2; percentage: string }): void
-  }
-
   async function open(stored: unknown[], treeAnswer: Promise<ReturnType<typeof envelope>> | ReturnType<typeof envelope> = envelope(200, tree())) {
     storeLabourSession()
     const t = backEnd({ [TREE]: () => treeAnswer, [LIST]: envelope(200, stored), [SAVE]: envelope(200, null) })
     w = mount(PeopleJob, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
     await fireAndSettle('load', {})
-    return { t, vm: w.vm as unknown as JobVm }
+    return { t }
   }
+  /** The tree picker's props (a generic component: its props are read untyped). */
+  const treePicker = () => w!.findComponent(JmTreePicker).props() as { show: boolean; nodes: WorkOrganTreeNode[] }
+  /** The posts the picker offers, once a row's 岗位 was tapped. */
+  const offered = () => treePicker().nodes
+  const kindChecked = (kind: '1' | '2') => w!.find(`[data-test="duty-kind-${kind}"] .van-radio__icon--checked`).exists()
+  const lackOn = () => w!.find('[data-test="lack-switch"] .van-switch--on').exists()
+  const save = () => tap('rule-save')
 
   it('loads the posts first, then the rule; a new rule of the standard goes with its rows and without checks', async () => {
     let release: (a: ReturnType<typeof envelope>) => void = () => undefined
-    const { t, vm } = await open([{ ruleType: 2, id: 1 }], new Promise((r) => (release = r)))
+    const { t } = await open([{ ruleType: 2, id: 1 }], new Promise((r) => (release = r)))
     expect([t.to(TREE)[0].body, t.to(LIST)]).toEqual([{ type: 1, ...SCOPE }, []])
     release(envelope(200, tree()))
     await arrive()
     expect(t.to(LIST)).toHaveLength(1)
-    expect([vm.defaultRule, vm.rule, vm.form.on.value, vm.treeData.length]).toEqual(['1', [emptyDutyRow()], false, 3])
+    expect([kindChecked('1'), lackOn(), w!.findAll('[data-test="duty-standard"]').length > 0]).toEqual([true, false, true])
     expect(w!.text()).toContain('1项目经理到岗少于本月施工时间80%(当月累计6天没有考勒数据进行统计)')
-    await vm.form.save()
-    await arrive()
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([
       { ...SCOPE, id: '', ruleType: '3', ruleSwitch: '1', ruleStartTime: '', msgType: [], defaultRule: '1', rule: [{ workOrganId: [], workOrganName: [], compare: '', percentage: '', day: '' }], msgUser: [''] },
     ])
     expect(toastTitles()).toContain('新增成功')
+    // The custom rule holds one empty row, and its picker offers the loaded posts.
+    await tap('duty-kind-2')
+    expect([values('duty-post'), values('duty-presence'), values('duty-days')]).toEqual([[''], [''], ['--']])
+    await tap('duty-post')
+    expect(offered()).toHaveLength(3)
   })
 
   it('a stored custom rule reopens its rows with the posts ticked; posts and presence edit the row; the body carries the lists', async () => {
@@ -194,26 +202,27 @@ describe('people duty form', () => {
       msgUserStr: '张工',
       rule: [{ workOrganId: ['11', '12'], workOrganName: ['项目经理', '生产经理'], compare: 1, percentage: 80, day: 24 }],
     }
-    const { t, vm } = await open([stored])
-    await w!.vm.$nextTick()
+    const { t } = await open([stored])
     expect(w!.findAll('[data-test="duty-row"]')).toHaveLength(1)
-    expect(w!.find('[data-test="duty-days"] input').element).toHaveProperty('value', '24天')
+    expect(values('duty-days')).toEqual(['24天'])
     expect(w!.find('[data-test="duty-del"]').exists()).toBe(false)
 
-    vm.selectPost(0)
-    expect(marksOf(vm.marked).filter((m) => m[1]).map((m) => m[0])).toEqual([1, 11, 12])
-    vm.addRule()
-    vm.selectPost(1)
-    expect(marksOf(vm.marked).filter((m) => m[2]).map((m) => m[0])).toEqual([1, 11, 12])
-    vm.onconfirm([vm.marked[1], vm.marked[1].children![0]])
-    vm.openPosition(1)
-    vm.selectpostPosition(true, { name: '大于等于', value: 2, percentage: '50' })
-    await w!.vm.$nextTick()
-    expect(w!.findAll('[data-test="duty-presence"] input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['>80%', '≥50%'])
+    await tap('duty-post', 0)
+    expect(treePicker().show).toBe(true)
+    expect(marksOf(offered()).filter((m) => m[1]).map((m) => m[0])).toEqual([1, 11, 12])
+    await tap('duty-add')
+    await tap('duty-post', 1)
+    expect(marksOf(offered()).filter((m) => m[2]).map((m) => m[0])).toEqual([1, 11, 12])
+    w!.findComponent(JmTreePicker).vm.$emit('confirm', [offered()[1], offered()[1].children![0]])
+    await arrive()
+    await tap('duty-presence', 1)
+    expect(w!.findComponent(PostPosition).props('visible')).toBe(true)
+    w!.findComponent(PostPosition).vm.$emit('upPopState', true, { name: '大于等于', value: 2, percentage: '50' })
+    await arrive()
+    expect(values('duty-presence')).toEqual(['>80%', '≥50%'])
     expect(w!.findAll('[data-test="duty-del"]')).toHaveLength(1)
 
-    await vm.form.save()
-    await arrive()
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([
       {
         ...SCOPE,
@@ -230,45 +239,45 @@ describe('people duty form', () => {
         ],
       },
     ])
-    expect(vm.rule[1].workOrganName).toBe('总监理工程师')
+    expect(values('duty-post')[1]).toBe('总监理工程师')
     expect(toastTitles()).toContain('编辑成功')
   })
 
   it('refuses an incomplete custom row with the warning, and the reminder\'s rows while it is on', async () => {
-    const { t, vm } = await open([])
-    vm.defaultRule = '2'
-    vm.form.on.value = true
-    await w!.vm.$nextTick()
-    await vm.form.save()
+    const { t } = await open([])
+    await tap('duty-kind-2')
+    await w!.find('[data-test="lack-switch"] .van-switch').trigger('click')
     await arrive()
+    expect(lackOn()).toBe(true)
+    await save()
     expect(t.to(SAVE)).toHaveLength(0)
     expect(w!.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['请选择', '请选择', '请选择'])
     expect(notify).not.toHaveBeenCalled()
 
-    vm.form.ruleStartTime.value = '09:00'
-    vm.form.msgUser.value = '1001'
-    vm.form.msgUserStr.value = '张工'
-    vm.form.msgType.value = ['3']
-    await w!.vm.$nextTick()
-    await vm.form.save()
+    await tap('rule-time')
+    w!.findComponent(HourMinutePicker).vm.$emit('confirm', '09:00')
     await arrive()
+    useRootStore().setUserList([{ id: 1001, nickName: '张工' } as never])
+    const sms = w!.findAll('[data-test="rule-channel"]').find((c) => c.text() === '短信')!
+    await sms.trigger('click')
+    await arrive()
+    expect([values('rule-time'), values('rule-persons')]).toEqual([['09:00'], ['张工']])
+    await save()
     expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: DUTY_TEXTS.emptyRow, duration: 2000 }))
     expect(t.to(SAVE)).toHaveLength(0)
 
-    vm.defaultRule = '1'
-    await w!.vm.$nextTick()
-    await vm.form.save()
-    await arrive()
+    await tap('duty-kind-1')
+    await save()
     expect(t.to(SAVE)[0].body).toMatchObject([{ defaultRule: '1', ruleSwitch: '2', ruleStartTime: '09:00:00', msgUser: ['1001'], msgType: ['3'] }])
   })
 
   it('a failed tree load leaves the picker empty and the rule still loads', async () => {
-    const { t, vm } = await open([{ id: 72, ruleType: '3', ruleSwitch: 1, defaultRule: '2', rule: [] }], envelope(500, null, '失败'))
-    expect([vm.treeData, t.to(LIST).length, vm.rule, vm.defaultRule]).toEqual([[], 1, [], '2'])
-    await w!.vm.$nextTick()
-    expect(w!.findAll('[data-test="duty-row"]')).toHaveLength(0)
-    await vm.form.save()
-    await arrive()
+    const { t } = await open([{ id: 72, ruleType: '3', ruleSwitch: 1, defaultRule: '2', rule: [] }], envelope(500, null, '失败'))
+    expect([t.to(LIST).length, kindChecked('2'), w!.findAll('[data-test="duty-row"]').length]).toEqual([1, true, 0])
+    await save()
     expect(t.to(SAVE)[0].body).toMatchObject([{ id: '72', ruleSwitch: '1', defaultRule: '2', rule: [] }])
+    await tap('duty-add')
+    await tap('duty-post')
+    expect(offered()).toEqual([])
   })
 })
