@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
@@ -29,6 +30,25 @@ async function mountBar(bar: ModuleTabBarConfig, perms?: string) {
   await settle()
   await flushPromises()
   return w
+}
+
+/** A host page as the check list holds the bar: it asks the bar to count again on show and on pull-down. */
+async function mountInHost(bar: ModuleTabBarConfig) {
+  const Host = defineComponent({
+    setup() {
+      const tabBar = ref<InstanceType<typeof ModuleTabBar> | null>(null)
+      return () => [h('button', { 'data-test': 'host-reload', onClick: () => tabBar.value?.getDeviceList() }), h(ModuleTabBar, { ref: tabBar, bar })]
+    },
+  })
+  w = mount(Host)
+  await settle()
+  await flushPromises()
+  return w
+}
+async function reload() {
+  await w!.find('[data-test="host-reload"]').trigger('click')
+  await settle()
+  await flushPromises()
 }
 
 const names = () => w!.findAll('[data-test="module-tab"]').map((t) => t.find('.module-tabbar__name').text())
@@ -84,7 +104,6 @@ describe('the module tab bar', () => {
     setStorageSync('newButtonList', ALL_QUALITY)
     backEnd({ [BADGE]: envelope(200, records(n)) })
     await mountBar(qualityTabBar)
-    expect((w!.vm as unknown as { list: unknown[] }).list).toHaveLength(n)
     const shownBadges = w!.findAll('.van-badge').map((b) => b.text())
     expect(shownBadges).toEqual(text ? [text] : [])
     if (text) expect(badge().element.closest('.module-tabbar__item')!.textContent).toContain('我的待办')
@@ -93,19 +112,19 @@ describe('the module tab bar', () => {
   it('a failed badge load keeps the last badge; a reload counts again', async () => {
     setStorageSync('newButtonList', ALL_QUALITY)
     let answer = envelope(200, records(5))
-    backEnd({ [BADGE]: () => answer })
-    await mountBar(qualityTabBar)
+    const be = backEnd({ [BADGE]: () => answer })
+    await mountInHost(qualityTabBar)
     expect(badge().text()).toBe('5')
     answer = envelope(500, null, '服务异常')
-    await (w!.vm as unknown as { getDeviceList(): Promise<void> }).getDeviceList()
+    await reload()
     expect(badge().text()).toBe('5')
     answer = { body: 'not json' }
-    await (w!.vm as unknown as { getDeviceList(): Promise<void> }).getDeviceList()
+    await reload()
     expect(badge().text()).toBe('5')
     answer = envelope(200, records(2))
-    await (w!.vm as unknown as { getDeviceList(): Promise<void> }).getDeviceList()
-    await flushPromises()
+    await reload()
     expect(badge().text()).toBe('2')
+    expect(be.to(BADGE)).toHaveLength(4)
   })
 
   it('a tap highlights the entry and replaces the page, the shown entry as well', async () => {

@@ -51,8 +51,8 @@ async function shown(): Promise<void> {
 }
 
 const cards = () => w!.findAll('.jm-page-list__card')
-type Vm = Record<string, (...a: unknown[]) => unknown>
-const listVm = () => w!.findComponent({ name: 'RectifyCheckList' }).vm as unknown as Vm
+/** The card list under the check list: its tab bar and filter popup answer through these events. */
+const cardList = () => w!.findComponent(RectifyCardList)
 
 async function grow(): Promise<void> {
   await fire('reachBottom')
@@ -81,17 +81,17 @@ describe('the check lists', () => {
     await grow()
     expect(be.to(LIST)).toHaveLength(3)
 
-    listVm().changeTab({ name: '待整改', value: '6' })
+    cardList().vm.$emit('changeTab', { name: '待整改', value: '6' })
     await settle()
     expect(bodyOf(be.to(LIST).at(-1))).toMatchObject({ size: 30, parameter: { state: '6' } })
 
-    listVm().changeSearch({ updateStartTime: '2026-12-01', updateEndTime: '2026-12-28', checkItem: '2' })
+    cardList().vm.$emit('changeSearch', { updateStartTime: '2026-12-01', updateEndTime: '2026-12-28', checkItem: '2' })
     await settle()
     const searched = bodyOf(be.to(LIST).at(-1))
     expect(searched).toMatchObject({ size: 30, parameter: { state: '6', startTime: '2026-12-01 00:00:00', endTime: '2026-12-28 23:59:59', checkItem: '2', rectifyType: null } })
     if (repeated) expect(searched).toMatchObject({ startTime: '2026-12-01 00:00:00', checkItem: '2', state: '6' })
 
-    listVm().changeSearch({ searchName: '', updateStartTime: '', updateEndTime: '', checkItem: '' })
+    cardList().vm.$emit('changeSearch', { searchName: '', updateStartTime: '', updateEndTime: '', checkItem: '' })
     await settle()
     expect(bodyOf(be.to(LIST).at(-1)).parameter).toMatchObject({ startTime: '', endTime: '', checkItem: '', state: '6' })
   })
@@ -146,7 +146,7 @@ describe('the check lists', () => {
     w = mount(NewQualityCheck)
     await shown()
     expect(cards()).toHaveLength(3)
-    const configs = listVm().searchConfigs as unknown as Array<{ title: string; list: unknown[] }>
+    const configs = cardList().props('searchConfigs') as Array<{ title: string; list: unknown[] }>
     expect(configs.map((g) => [g.title, g.list.length])).toEqual([
       ['创建时间', 3],
       ['检查项', 0],

@@ -17,9 +17,11 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
-import { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { drain, fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { useRootStore } from '@/store'
 import type { RectifyForm } from '@/api/rectifyFormApi'
+import FeedImg from '@/components/feedImg/feedImg.vue'
+import PopupArea from '@/components/LabourOptionPopup/LabourOptionPopup.vue'
 import DraftEditPage from './DraftEditPage.vue'
 import { RECTIFY_TYPES, adaptDraft, draftBody, draftFailures, itemFormPage } from './draftRules'
 
@@ -134,20 +136,20 @@ describe('the rules and the body of a save', () => {
   })
 })
 
-type Vm = {
-  form: ReturnType<typeof adaptDraft> | null
-  kind: number
-  errors: Record<string, string>
-  state: string
-  save: (s: 1 | 2) => Promise<void>
-  onChoice: (ok: boolean, row?: Record<string, unknown>) => void
-  openChoice: (c: string) => void
-  removePhoto: (url: string, index: number) => void
-}
-
 describe('the draft editor page', () => {
   let w: VueWrapper | undefined
-  const vm = () => w!.vm as unknown as Vm
+  const tap = async (test: string) => {
+    await w!.find(`[data-test="${test}"]`).trigger('click')
+    await (vi.isFakeTimers() ? drain() : flush())
+  }
+  const saveAs = (state: 1 | 2) => tap(state === 1 ? 'draft-save' : 'draft-submit')
+  const rowText = (test: string) => w!.find(`[data-test="${test}"]`).text()
+  /** Picks in the option popup a tapped row opened: a row, or 取消 (no row). */
+  const choose = async (row?: { name: string; value: string }) => {
+    w!.findComponent(PopupArea).vm.$emit('upPopState', !!row, row)
+    await flush()
+  }
+  const people = (key: string, rows: Array<{ nickName: string; userId: number }>) => $emit('peopleList', JSON.stringify({ name: `${key}Name`, name2: key }), JSON.stringify(rows))
 
   beforeEach(() => {
     setActivePinia(createPinia())
@@ -183,8 +185,7 @@ describe('the draft editor page', () => {
     ['safety route, whatever the type', 'safe', { id: '81401', type: '2' }, 1],
   ] as const)('its kind at the %s', async (_what, copy, query, kind) => {
     await open(copy, query)
-    expect(vm().kind).toBe(kind)
-    await vm().save(1)
+    await saveAs(1)
     expect(api.updateRectifyForm.mock.calls[0][0]).toMatchObject({ type: kind, state: 1 })
   })
 
@@ -194,7 +195,7 @@ describe('the draft editor page', () => {
   ] as const)('state %d is saved with "%s" and the page goes back after 1000 ms', async (state, toast) => {
     await open('quality', { id: '81401', type: '1' })
     vi.useFakeTimers()
-    await vm().save(state)
+    await saveAs(state)
     expect(toastTitles()).toEqual([toast])
     expect(api.updateRectifyForm.mock.calls.map((c) => c[0].state)).toEqual([state])
     vi.advanceTimersByTime(999)
@@ -206,7 +207,7 @@ describe('the draft editor page', () => {
   it('a page closed before the toast ends does not go back again', async () => {
     await open('safe', { id: '81401' })
     vi.useFakeTimers()
-    await vm().save(1)
+    await saveAs(1)
     w!.unmount()
     w = undefined
     vi.advanceTimersByTime(1000)
@@ -216,41 +217,54 @@ describe('the draft editor page', () => {
   it('a refused save stays with the form as edited', async () => {
     api.updateRectifyForm.mockImplementation(() => Promise.resolve({ code: 500, msg: '该检查已下发，不能修改', data: null }))
     await open('safe', { id: '81401' })
-    vm().onChoice(false)
-    await vm().save(2)
+    await saveAs(2)
+    expect(api.updateRectifyForm).toHaveBeenCalledTimes(1)
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(2000)
     expect(kit.navigateBack).not.toHaveBeenCalled()
-    expect(vm().form?.title).toBe('外架连墙件缺失')
+    expect((w!.find('[data-test="draft-title"] input').element as HTMLInputElement).value).toBe('外架连墙件缺失')
   })
 
   it('with no photo left it warns "请上传附件" and sends nothing, also when all else is filled', async () => {
     await open('safe', { id: '81401' })
-    vm().removePhoto('https://f/a.jpg', 0)
-    vm().removePhoto('https://f/b.jpg', 0)
-    await vm().save(2)
+    const strip = w!.findComponent(FeedImg)
+    expect(strip.props('defaultImgs')).toEqual(['https://f/a.jpg', 'https://f/b.jpg'])
+    strip.vm.$emit('removeImg', 'https://f/a.jpg', 0)
+    strip.vm.$emit('removeImg', 'https://f/b.jpg', 0)
+    await flush()
+    expect(strip.props('defaultImgs')).toEqual([])
+    await saveAs(2)
     expect(toastTitles()).toEqual(['请上传附件'])
-    expect(vm().errors).toMatchObject({ attachment: '请上传附件' })
+    expect(w!.findAll('.draft__error').map((e) => e.text())).toEqual(['请上传附件'])
     expect(api.updateRectifyForm).not.toHaveBeenCalled()
   })
 
   it('a choice sets name and value; cancel keeps them', async () => {
     await open('safe', { id: '81401' })
-    vm().openChoice('risk')
-    vm().onChoice(true, { name: '重大风险', value: '1' })
-    vm().openChoice('examine')
-    vm().onChoice(false)
-    expect(vm().form).toMatchObject({ riskLevelName: '重大风险', riskLevel: '1', examineLevelName: '项目检查', examineLevel: '2' })
+    await tap('draft-risk')
+    await choose({ name: '重大风险', value: '1' })
+    await tap('draft-examine')
+    await choose()
+    expect(rowText('draft-risk')).toContain('重大风险')
+    expect(rowText('draft-examine')).toContain('项目检查')
+    await saveAs(1)
+    expect(api.updateRectifyForm.mock.calls[0][0]).toMatchObject({ riskLevelName: '重大风险', riskLevel: '1', examineLevelName: '项目检查', examineLevel: '2' })
   })
 
   it('a person answer gives joined names and the ids, kept for the next picker', async () => {
     await open('safe', { id: '81401' })
-    ;(vm().form as unknown as { outputVerifier: unknown[] }).outputVerifier = [2121]
     // The editor listens only to a picker it opened.
-    $emit('peopleList', JSON.stringify({ name: 'copyRecipientsName', name2: 'copyRecipients' }), JSON.stringify([{ nickName: '宋志远', userId: 2003 }]))
-    expect(vm().form?.copyRecipientsName).toBe('')
+    people('copyRecipients', [{ nickName: '宋志远', userId: 2003 }])
+    await flush()
+    expect(rowText('draft-copyRecipients')).toContain('请选择')
+    await tap('draft-outputVerifier')
+    people('outputVerifier', [{ nickName: '周建军', userId: 2121 }])
+    await flush()
     w!.find('[data-test="draft-copyRecipients"]').trigger('click')
     expect(kit.navigateTo.mock.calls.at(-1)?.[0]).toEqual({ url: '/pages/workbench/security/quality/qualityCheck/selectPeople1?name=copyRecipientsName&name2=copyRecipients&list=' })
     $emit('peopleList', JSON.stringify({ name: 'copyRecipientsName', name2: 'copyRecipients' }), JSON.stringify([{ nickName: '宋志远', userId: 2003 }, { nickName: '张工', userId: 1001 }]))
-    expect(vm().form).toMatchObject({ copyRecipientsName: '宋志远,张工', copyRecipients: [2003, 1001] })
+    await flush()
+    expect(rowText('draft-copyRecipients')).toContain('宋志远,张工')
     expect(useRootStore().uesrIdList).toEqual([2003, 1001])
     w!.find('[data-test="draft-rectifyVerifier"]').trigger('click')
     expect(kit.navigateTo.mock.calls.at(-1)?.[0]).toEqual({ url: '/pages/workbench/security/quality/qualityCheck/selectPeople1?name=rectifyVerifierName&name2=rectifyVerifier&list=2121' })

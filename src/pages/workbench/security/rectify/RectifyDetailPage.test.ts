@@ -20,6 +20,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import type { RectifyFlowNode, RectifyRecord } from '@/api/rectifyFormApi'
+import FlowStepCard from '../components/flowStepCard.vue'
+import RectifySegment from '../components/rectifySegment.vue'
 import RectifyDetailPage from './RectifyDetailPage.vue'
 import { formPageUrl, jumpLabel, recordTabs, reviewText, shownRecords } from './detailLogic'
 
@@ -75,18 +77,11 @@ describe('the rounds of the detail page', () => {
   })
 })
 
-type Vm = {
-  current: number
-  segment: number
-  resultText: string
-  flow: { handled: RectifyFlowNode[]; pending: RectifyFlowNode[]; copies: RectifyFlowNode[] }
-  viewNode: (n: RectifyFlowNode) => void
-  chooseRecord: (i: number) => void
-}
-
 describe('the detail page', () => {
   let w: VueWrapper | undefined
-  const vm = () => w!.vm as unknown as Vm
+  const steps = () => w!.findAllComponents(FlowStepCard).map((c) => [c.props('node').nodeNum, c.props('pending')])
+  const tabs = () => w!.findComponent({ name: 'ccUnderLineTabs' })
+  const shownSegment = () => w!.findComponent(RectifySegment).props('value')
   const flow: RectifyFlowNode[] = [
     { type: 0, nodeNum: 1, nodeName: '发起整改', auditType: 1, approvalTime: '2026-12-01 09:00:00' },
     { type: 3, nodeNum: 2, nodeName: '抄送人', auditType: 2, approvalTime: '' },
@@ -126,9 +121,14 @@ describe('the detail page', () => {
     expect(api.getRectifyFormInfo).toHaveBeenCalledWith({ id: '81306' })
     expect(api.selectRectifyDynamicList).toHaveBeenCalledWith({ rectifyId: '81306' })
     expect(api.selectRectifyRecordList).toHaveBeenCalledWith({ rectifyId: '81306' })
-    expect(vm().flow.handled.map((n) => n.nodeNum)).toEqual([1, 11, 12])
-    expect(vm().flow.pending.map((n) => n.nodeNum)).toEqual([2, 31])
-    expect(vm().flow.copies.map((n) => n.nodeNum)).toEqual([2])
+    // Handled steps first, then the pending ones; the copy step is pending and is drawn once.
+    expect(steps()).toEqual([
+      [1, false],
+      [11, false],
+      [12, false],
+      [2, true],
+      [31, true],
+    ])
     expect(w!.find('[data-test="project-name"]').text()).toBe('滨江花园二期')
     expect(w!.find('[data-test="step-result"]').text()).toBe('验收结果：通过')
   })
@@ -139,20 +139,26 @@ describe('the detail page', () => {
     ['a step of no round keeps the selection', { type: 1, nodeNum: 99 }, 0, '不通过'],
   ])('"查看": %s, on the 详情 segment', async (_what, node, current, result) => {
     await open()
-    w!.find('[data-test="tab-flow"]').trigger('click')
+    await w!.find('[data-test="tab-flow"]').trigger('click')
+    expect(shownSegment()).toBe(1)
     vi.useFakeTimers()
-    vm().viewNode(node as RectifyFlowNode)
-    expect([vm().current, vm().resultText]).toEqual([current, result])
-    expect(vm().segment).toBe(current === 0 ? 1 : 0)
+    w!.findAllComponents(FlowStepCard)[0].vm.$emit('view', node as RectifyFlowNode)
+    await w!.vm.$nextTick()
+    expect(tabs().props('tabIndex')).toBe(current)
+    expect(shownSegment()).toBe(current === 0 ? 1 : 0)
+    // The newest round has no review yet: no result line; the others show theirs.
+    const line = w!.find('[data-test="record-result"]')
+    if (current === 0) expect(line.exists()).toBe(false)
+    else expect(line.text()).toContain(`验收结果：${result}`)
     vi.advanceTimersByTime(100)
     vi.useRealTimers()
   })
 
   it('a tab shows its round and its review result', async () => {
     await open()
-    vm().chooseRecord(2)
+    tabs().vm.$emit('change', 2)
     await flush()
-    expect(vm().resultText).toBe('通过')
+    expect(tabs().props('tabIndex')).toBe(2)
     expect(w!.find('[data-test="record-result"]').text()).toContain('验收结果：通过')
     expect(w!.findAll('[data-test="check-photos"] img').map((i) => i.attributes('src'))).toEqual(['https://f/c1.jpg'])
   })

@@ -26,18 +26,45 @@ import { setStorageSync, clearStorageSync } from '@/kit/storage'
 import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
+import FeedImg from '@/components/feedImg/feedImg.vue'
 import RectifyFormPage from './RectifyFormPage.vue'
-
-type Page = {
-  form: Record<string, unknown> & { checkList: Array<Record<string, unknown> & { photo: string[]; video: string[] }> }
-  kind: number
-  save: (s: 1 | 2) => Promise<void>
-  options: { openPeople: (f: unknown, k: string) => void }
-}
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 let wrappers: VueWrapper[] = []
-const vm = (w: VueWrapper) => w.vm as unknown as Page
+
+/** What the page shows of its first check item: the photo strip, the description box, the video. */
+const panel = (w: VueWrapper, i = 0) => w.findAll('[data-test="item-panel"]')[i]
+const photos = (w: VueWrapper, i = 0) => panel(w, i).findComponent(FeedImg).props('defaultImgs') ?? []
+const description = (w: VueWrapper, i = 0) => (panel(w, i).find('[data-test="item-description"] textarea').element as HTMLTextAreaElement).value
+const video = (w: VueWrapper, i = 0) => panel(w, i).find('[data-test="item-video"] video').attributes('src')
+const selected = (w: VueWrapper, field: string) => w.find(`[data-test="${field}"]`).findComponent({ name: 'jmSelect' }).props('value')
+
+async function choose(w: VueWrapper, field: string, value: unknown): Promise<void> {
+  w.find(`[data-test="${field}"]`).findComponent({ name: 'jmSelect' }).vm.$emit('input', value)
+  await flush()
+}
+
+/** Taps a person row and answers the picker it opened. */
+async function pickPeople(w: VueWrapper, key: string, people: Array<[number, string]>): Promise<void> {
+  await w.find(`[data-test="field-${key}"]`).trigger('click')
+  $emit('peopleList', JSON.stringify({ name: `${key}Name`, name2: key, type: '' }), JSON.stringify(people.map(([id, nickName]) => ({ id, userId: id, nickName }))))
+  await flush()
+}
+
+/** Everything a new check needs except its photo. */
+async function fill(w: VueWrapper): Promise<void> {
+  await choose(w, 'field-checkLevel', '3')
+  await choose(w, 'field-checkType', '1')
+  await pickPeople(w, 'checkPeople', [[1001, '张工']])
+  await pickPeople(w, 'rectifyVerifier', [[1002, '李安全']])
+  await pickPeople(w, 'outputVerifier', [[2121, '周建军']])
+  await choose(w, 'item-checkItem', '3')
+  await choose(w, 'item-riskLevel', '1')
+  await panel(w).find('[data-test="item-description"] textarea').setValue('连墙件缺失')
+  await flush()
+}
+
+const sent = (fn: typeof api.saveRectifyForm) => fn.mock.calls[fn.mock.calls.length - 1][0] as Record<string, unknown>
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -105,15 +132,24 @@ describe('opening the page', () => {
   it('the safety copy takes the hazard result once and clears it; the quality copy never reads it', async () => {
     useProcStore().setHideDangerSafe({ upLoadImage: 'https://f/ai.jpg', checkQueryList: ['临边无防护', '未系安全带'], index: 0 })
     const first = await open('safe', { imgs: 'https://f/launch.jpg' })
-    expect(vm(first).form.checkList[0]).toMatchObject({ photo: ['https://f/ai.jpg', 'https://f/launch.jpg'], description: '临边无防护，未系安全带' })
+    expect(photos(first)).toEqual(['https://f/ai.jpg', 'https://f/launch.jpg'])
+    expect(description(first)).toBe('临边无防护，未系安全带')
     expect(useProcStore().hideDangerSafe).toEqual({})
     const second = await open('safe')
-    expect(vm(second).form.checkList[0]).toMatchObject({ photo: [], description: '' })
+    expect(photos(second)).toEqual([])
+    expect(description(second)).toBe('')
 
     useProcStore().setHideDangerSafe({ upLoadImage: 'https://f/ai.jpg', checkQueryList: ['x'] })
     const quality = await open('quality', { imgs: 'https://f/q.jpg' })
-    expect(vm(quality).form.checkList[0].photo).toEqual([])
-    expect(vm(quality).form.attachment).toEqual(['https://f/q.jpg'])
+    expect(photos(quality)).toEqual([])
+    expect(description(quality)).toBe('')
+    // The quality copy keeps the launch picture as the form's attachment, and sends it.
+    await fill(quality)
+    // The photo strip appends an uploaded picture to the item's own list, as here.
+    photos(quality).push('https://f/q-item.jpg')
+    await quality.find('[data-test="save"]').trigger('click')
+    await flush()
+    expect(sent(api.saveRectifyForm)).toMatchObject({ attachment: ['https://f/q.jpg'] })
   })
 
   it.each([
@@ -131,10 +167,18 @@ describe('opening the page', () => {
   it('a loaded form’s own kind wins over the query and is the kind saved', async () => {
     api.getRectifyFormInfo.mockImplementation(() => ok({ id: 81008, type: 2, state: 1, currentAssessing: [1001], checkLevel: '3', checkList: [] }))
     const w = await open('safe', { id: '81008', type: '1' })
-    expect(vm(w).kind).toBe(2)
     expect(api.selectRectifyType).toHaveBeenCalledWith({ type: '2' })
     // A draft without items gets one to edit.
-    expect(vm(w).form.checkList).toHaveLength(1)
+    expect(w.findAll('[data-test="item-panel"]')).toHaveLength(1)
+    expect(w.find('[data-test="item-description"] textarea').exists()).toBe(true)
+    await fill(w)
+    // A loaded draft carries no dates of its own.
+    for (const [field, day] of [['field-checkTime', '2026-12-28'], ['field-deadlineTime', '2027-01-05']]) w.find(`[data-test="${field}"]`).findComponent({ name: 'JmDateTimeSelect' }).vm.$emit('input', day)
+    photos(w).push('https://f/a.jpg')
+    await w.find('[data-test="save"]').trigger('click')
+    await flush()
+    expect(api.saveRectifyForm).not.toHaveBeenCalled()
+    expect(sent(api.updateRectifyForm)).toMatchObject({ id: 81008, type: '2', state: 1, checkTime: '2026-12-28', deadlineTime: '2027-01-05' })
   })
 
   it('helmet files fill the first item, replacing its photos; a failed call keeps it', async () => {
@@ -142,79 +186,123 @@ describe('opening the page', () => {
     api.transferDeposit.mockImplementation(() => ok({ urlList: ['https://c/1.JPG', 'https://c/2.mp4', 'https://c/3.txt'] }))
     const w = await open('safe', { posFileIds: '12,15', imgs: 'https://f/old.jpg' })
     expect(api.imSmartHatFileSelectList).toHaveBeenCalledWith({ enterpriseId: 10001, ids: ['12', '15'] })
-    expect(vm(w).form.checkList[0]).toMatchObject({ photo: ['https://c/1.JPG'], video: ['https://c/2.mp4'] })
+    expect(photos(w)).toEqual(['https://c/1.JPG'])
+    expect(video(w)).toBe('https://c/2.mp4')
 
     api.transferDeposit.mockImplementation(() => Promise.resolve({ code: 500, msg: '转存失败', data: null }))
     const kept = await open('safe', { posFileIds: '12', imgs: 'https://f/old.jpg' })
-    expect(vm(kept).form.checkList[0].photo).toEqual(['https://f/old.jpg'])
+    expect(photos(kept)).toEqual(['https://f/old.jpg'])
+    expect(kept.find('[data-test="item-video"]').exists()).toBe(false)
   })
 
   it('defaultForm sets only its five keys', async () => {
-    const w = await open('safe', { defaultForm: JSON.stringify({ checkLevel: '2', checkObj: 41001, checkObjId: 52001, id: 9, state: 4 }) })
-    expect(vm(w).form).toMatchObject({ checkLevel: '2', checkObj: 41001, checkObjId: 52001 })
-    expect(vm(w).form.id).toBeUndefined()
-    expect(vm(w).form.state).toBeUndefined()
+    const w = await open('safe', { imgs: 'https://f/a.jpg', defaultForm: JSON.stringify({ checkLevel: '2', checkObj: 41001, checkObjId: 52001, id: 9, state: 4 }) })
+    expect(selected(w, 'field-checkLevel')).toBe('2')
+    expect(selected(w, 'field-checkObj')).toBe(41001)
+    expect(selected(w, 'field-checkObjId')).toBe(52001)
+    // Neither the id nor the state came along: a new, editable form.
+    expect(w.find('[data-test="state-label"]').exists()).toBe(false)
+    expect(w.find('[data-test="save"]').exists()).toBe(true)
+    await choose(w, 'field-checkType', '1')
+    await pickPeople(w, 'checkPeople', [[1001, '张工']])
+    await pickPeople(w, 'rectifyVerifier', [[1002, '李安全']])
+    await pickPeople(w, 'outputVerifier', [[2121, '周建军']])
+    await choose(w, 'item-checkItem', '3')
+    await choose(w, 'item-riskLevel', '1')
+    await panel(w).find('[data-test="item-description"] textarea').setValue('连墙件缺失')
+    await w.find('[data-test="save"]').trigger('click')
+    await flush()
+    expect(api.updateRectifyForm).not.toHaveBeenCalled()
+    const body = sent(api.saveRectifyForm)
+    expect(body).toMatchObject({ checkLevel: '2', checkObj: 41001, checkObjId: 52001, state: 1 })
+    expect(body.id).toBeUndefined()
   })
 })
 
 describe('picker answers', () => {
   const nodes = JSON.stringify([{ id: 1002, userId: 1002, nickName: '李安全' }])
   const query = JSON.stringify({ name: 'rectifyVerifierName', name2: 'rectifyVerifier', type: '' })
+  const verifier = (w: VueWrapper) => w.find('[data-test="field-rectifyVerifier"]').text()
 
   it('only the page that opened the picker takes its answer, once; an unloaded page takes none', async () => {
     const a = await open('safe')
     const b = await open('safe')
     $emit('peopleList', query, nodes)
-    expect(vm(a).form.rectifyVerifier).toEqual([])
+    await flush()
+    expect(verifier(a)).toContain('请选择')
 
-    a.find('[data-test="field-rectifyVerifier"]').trigger('click')
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url: expect.stringContaining('selectPeople1?name=rectifyVerifierName&name2=rectifyVerifier&list=') })
+    await a.find('[data-test="field-rectifyVerifier"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: expect.stringContaining('selectPeople1?name=rectifyVerifierName&name2=rectifyVerifier&list=') })
     $emit('peopleList', query, nodes)
-    expect(vm(a).form).toMatchObject({ rectifyVerifier: [1002], rectifyVerifierName: ['李安全'] })
-    expect(vm(b).form.rectifyVerifier).toEqual([])
+    await flush()
+    expect(verifier(a)).toContain('李安全')
+    expect(verifier(b)).toContain('请选择')
     expect(useRootStore().uesrIdList).toEqual([1002])
 
     $emit('peopleList', JSON.stringify({ name: 'rectifyVerifierName', name2: 'rectifyVerifier' }), JSON.stringify([]))
-    expect(vm(a).form.rectifyVerifier).toEqual([1002])
+    await flush()
+    expect(verifier(a)).toContain('李安全')
+    // The picker opens again with the chosen id.
+    await a.find('[data-test="field-rectifyVerifier"]').trigger('click')
+    expect(useRootStore().uesrIdList).toEqual([1002])
+
+    b.unmount()
+    wrappers = wrappers.filter((x) => x !== b)
   })
 
   it('a department answer sets the checked organisation; bad JSON changes nothing', async () => {
-    const w = await open('safe')
-    w.find('[data-test="field-dept"]').trigger('click')
+    const w = await open('safe', { imgs: 'https://f/a.jpg' })
+    await fill(w)
+    await w.find('[data-test="field-dept"]').trigger('click')
     $emit('deptList', '{bad')
     $emit('deptList', JSON.stringify({ id: 30112, name: '安全环保部' }))
-    expect(vm(w).form).toMatchObject({ checkObjId: 30112, checkObjName: '安全环保部' })
+    await flush()
+    expect(w.find('[data-test="field-dept"]').text()).toContain('安全环保部')
+    await w.find('[data-test="save"]').trigger('click')
+    await flush()
+    expect(sent(api.saveRectifyForm)).toMatchObject({ checkObjId: 30112, checkObjName: '安全环保部' })
   })
 })
 
 describe('save and submit', () => {
-  const filled = (w: VueWrapper) => {
-    Object.assign(vm(w).form, { checkLevel: '3', checkType: '1', checkPeople: [1001], checkPeopleName: ['张工'], rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [2121], outputVerifierName: ['周建军'] })
-    Object.assign(vm(w).form.checkList[0], { checkItem: '3', riskLevel: '1', description: '连墙件缺失', photo: ['https://f/a.jpg'] })
-  }
-
   it('a failing item sends nothing; a valid new form is saved once with state and kind', async () => {
-    const w = await open('safe')
-    filled(w)
-    vm(w).form.checkList[0].photo = []
-    await vm(w).save(2)
+    const bare = await open('safe')
+    await fill(bare)
+    await bare.find('[data-test="submit"]').trigger('click')
+    await flush()
     expect(api.saveRectifyForm).not.toHaveBeenCalled()
-    expect(w.text()).toContain('请选择检查图片')
+    expect(bare.text()).toContain('请选择检查图片')
 
-    vm(w).form.checkList[0].photo = ['https://f/a.jpg']
-    await vm(w).save(1)
+    const w = await open('safe', { imgs: 'https://f/a.jpg' })
+    await fill(w)
+    await w.find('[data-test="save"]').trigger('click')
+    await flush()
     expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
-    expect(api.saveRectifyForm.mock.calls[0][0]).toMatchObject({ state: 1, type: '1', enterpriseId: 10001, projectId: 20001, notePeople: 1001 })
+    expect(api.saveRectifyForm.mock.calls[0][0]).toMatchObject({
+      state: 1,
+      type: '1',
+      enterpriseId: 10001,
+      projectId: 20001,
+      notePeople: 1001,
+      checkLevel: '3',
+      checkType: '1',
+      checkPeople: [1001],
+      rectifyVerifier: [1002],
+      outputVerifier: [2121],
+      checkList: [expect.objectContaining({ checkItem: '3', riskLevel: '1', description: '连墙件缺失', photo: ['https://f/a.jpg'] })],
+    })
     expect(api.updateRectifyForm).not.toHaveBeenCalled()
   })
 
   it('a failed save keeps the input and the page', async () => {
     api.saveRectifyForm.mockImplementation(() => Promise.resolve({ code: 500, msg: '保存失败', data: null }))
-    const w = await open('safe')
-    filled(w)
-    await vm(w).save(2)
+    const w = await open('safe', { imgs: 'https://f/a.jpg' })
+    await fill(w)
+    await w.find('[data-test="submit"]').trigger('click')
     await flush()
+    expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
+    expect(sent(api.saveRectifyForm)).toMatchObject({ state: 2 })
     expect(kit.navigateBack).not.toHaveBeenCalled()
-    expect(vm(w).form.checkList[0].description).toBe('连墙件缺失')
+    expect(description(w)).toBe('连墙件缺失')
   })
 })
