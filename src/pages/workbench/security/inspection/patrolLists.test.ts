@@ -195,6 +195,15 @@ describe('the task detail', () => {
     await type('东门')
     expect((be.to(POINTS).at(-1)!.body as Body).parameter.pointName).toBe('东门')
   })
+
+  it('opened without a task: the failure line without a retry, no loader that nothing ends, nothing asked', async () => {
+    const be = backEnd({})
+    await open(TaskDetail, {})
+    expect(document.body.querySelector('[data-test="load-state-failed"]')).not.toBeNull()
+    expect(document.body.querySelector('[data-test="load-state-retry"]')).toBeNull()
+    expect(document.body.querySelector('.van-loading')).toBeNull()
+    expect(be.to(POINTS)).toHaveLength(0)
+  })
 })
 
 describe('the plan page tasks', () => {
