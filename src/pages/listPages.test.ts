@@ -9,7 +9,7 @@
  * The back end is the scripted one of the page tests; the list's endpoint answers pages of
  * `3 × pageSize + 5` generated rows, every other call code 200 without data.
  */
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -22,10 +22,8 @@ vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type SentRequest } from '@/testing/backEnd'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, type SentRequest } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import { formComponents } from '@/components/registerForms'
 
@@ -199,19 +197,13 @@ beforeAll(async () => {
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { fakeTimers: true, project: { id: 20001, projectName: '滨江花园二期住宅工程' } },
+)
 
 /** Lets the answers, their follow-up calls and the timers due now run. */
 async function drain(): Promise<void> {

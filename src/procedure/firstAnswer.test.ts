@@ -3,7 +3,7 @@
  * they show the loader (no empty form, no "请选择", no end line as if it were data); after a failed
  * first load the failure line with "重新加载", whose tap loads again and shows the content.
  */
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { beforeAll, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -13,9 +13,8 @@ vi.mock('@/kit', async (importOriginal) => ({
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
-import { ok, settle, storeSession } from '@/testing/backEnd'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
+import { ok, settle } from '@/testing/backEnd'
 import { firstAnswerTable, type FirstAnswerRow } from '@/testing/firstAnswerTable'
 import { basicComponents } from '@/components/registerBasic'
 
@@ -40,15 +39,9 @@ beforeAll(async () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 async function open(r: Row): Promise<void> {

@@ -10,9 +10,11 @@
  *
  *   vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
  */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import * as storage from '@/kit/storage'
 import * as events from '@/kit/events'
+import { storeSession } from './session'
 
 type Hook = (arg?: unknown) => unknown
 const hooks: Record<string, Hook[]> = {}
@@ -103,6 +105,27 @@ export async function stubbedKit(importOriginal: <T>() => Promise<T>) {
 export function resetKitStub(): void {
   resetHooks()
   for (const fn of Object.values(accountKit)) if (vi.isMockFunction(fn)) fn.mockClear()
+}
+
+/**
+ * The set-up of a page test, before and after each test: fresh kit hooks and calls, a stored
+ * session, a fresh store; afterwards `unmount` (the test's mounted page) and an empty body.
+ * With `fakeTimers` the test runs on fake timers; `project` stores the current project as
+ * the pages' project picker leaves it.
+ */
+export function pageEachTest(unmount: () => void, options: { fakeTimers?: boolean; project?: Record<string, unknown> } = {}): void {
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers()
+    resetKitStub()
+    storeSession()
+    if (options.project) storage.setStorageSync('jmAPP-proId', options.project)
+    setActivePinia(createPinia())
+  })
+  afterEach(() => {
+    unmount()
+    if (options.fakeTimers) vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
 }
 
 /** The titles of the toasts shown so far. */

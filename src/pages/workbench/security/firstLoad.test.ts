@@ -3,16 +3,14 @@
  * while it is held back, then the failure line with "重新加载" after a refused answer, and the
  * record on a retry. A page opened without a record shows the failure line without a retry.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ...(await import('@/testing/pageKitStub')).kitStub() }))
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setStorageSync } from '@/kit/storage'
-import { drain, fire, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type Answer } from '@/testing/backEnd'
+import { drain, fire, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, type Answer } from '@/testing/backEnd'
 import RepairPage from './inspection/inspectionForm/weixiuPeople.vue'
 import PlanPage from './inspection/inspectionList/planDetail/planDetail.vue'
 import FillForm from './inspection/inspectionList/planDetail/fillFrom.vue'
@@ -39,19 +37,13 @@ const pages: RecordPage[] = [
 ]
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { fakeTimers: true, project: { id: 20001, projectName: '滨江花园二期住宅工程' } },
+)
 
 async function open(p: RecordPage, query = p.query): Promise<void> {
   w = mount(p.page, { attachTo: document.body })

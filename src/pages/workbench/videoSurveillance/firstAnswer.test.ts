@@ -3,7 +3,7 @@
  * they show the loader (no empty photo, no "暂无数据" or "暂无管理人员" as if it were data); after a failed first
  * load the failure line with "重新加载", whose tap loads again and shows the content.
  */
-import { afterEach, beforeEach, vi } from 'vitest'
+import { vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -14,9 +14,8 @@ vi.mock('@/kit', async (importOriginal) => ({
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
-import { ok, settle, storeSession } from '@/testing/backEnd'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
+import { ok, settle } from '@/testing/backEnd'
 import { firstAnswerTable, type FirstAnswerRow } from '@/testing/firstAnswerTable'
 
 const SITE = '/smartConstruction/smart-construction-site'
@@ -57,15 +56,9 @@ const rows: Row[] = [
 const pages = import.meta.glob<{ default: Component }>(['./captureManagement/newPages/*.vue', './captureManagement/pages/*.vue'])
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 async function open(r: Row): Promise<void> {
