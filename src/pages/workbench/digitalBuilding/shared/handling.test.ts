@@ -11,7 +11,7 @@ import { waterMonitoringHandle } from '@/api/waterSafetyApi'
 import { handlingMode, storedPhotos } from './handling'
 import ElectricHandle from '../electric/safeManage/handleDetailed.vue'
 import WaterHandle from '../water/safeManage/handleDetailed.vue'
-import Upload from '@/components/upload/upload.vue'
+import { answerUploads, photoFile, pickFiles } from '@/testing/fileChooser'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   state: 1,
@@ -84,8 +84,12 @@ const submit = async () => {
   await w!.find('[data-test="submit"]').trigger('click')
   await flushPromises()
 }
-/** A picture the before-handling uploader handed over. */
-const frontPhoto = (url: string) => w!.findAllComponents(Upload)[0].vm.$emit('getFilePath', [{ type: 'jpg', url }])
+/** A photo picked in the before-handling uploader; the upload answers with its address. */
+async function frontPhoto(name: string): Promise<void> {
+  pickFiles([photoFile(name)])
+  await w!.find('[data-test="photo-front"] .upload__add').trigger('click')
+  await flushPromises()
+}
 const field = (name: string) => w!.find(`[data-test="${name}"]`)
 const thumbs = (slot: string) => w!.findAll(`[data-test="photo-${slot}"] img`).map((i) => i.attributes('src'))
 
@@ -111,7 +115,10 @@ describe('the handling form by state', () => {
     await open(ElectricHandle, record({ remark: '夜间巡查发现' }))
     vi.mocked(equipAlarmHandle).mockImplementation(() => ok(null) as never)
     await typeIn('result', '已恢复正常')
-    frontPhoto(FRONT)
+    const up = answerUploads((file) => ({ code: 200, msg: '上传成功', data: { url: `http://files.site/${file.name}` } }))
+    await frontPhoto('front.jpg')
+    expect(up.sent.map((s) => [s.path, s.file.name])).toEqual([['/system/app/common/commonUploadFile', 'front.jpg']])
+    expect(thumbs('front')).toEqual([FRONT])
     vi.useFakeTimers()
     await submit()
     expect(equipAlarmHandle).toHaveBeenCalledWith({ id: '75003', handleTime: '', frontImg: FRONT, afterImg: '', handleContent: '', processingResults: '已恢复正常', remark: '夜间巡查发现' })
