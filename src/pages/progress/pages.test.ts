@@ -12,6 +12,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit/events'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { openedUrls } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
@@ -408,7 +409,7 @@ describe('task calendar page', () => {
       await entries[i].trigger('click')
       expect(w!.find('[data-test="bim-menu"]').exists()).toBe(false)
     }
-    expect((kit.navigateTo.mock.calls as unknown as Array<[{ url: string }]>).map((c) => c[0].url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
+    expect(openedUrls()).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
     await w!.find('[data-test="day-task"]').trigger('click')
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/detail?taskId=1' })
   })
