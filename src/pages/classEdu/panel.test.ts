@@ -38,11 +38,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Panel from './panel.vue'
-import ComForm from './cpns/ComForm.vue'
 import Calendar from './calendar.vue'
 import EduDetail from './eduDetail.vue'
 
 const Stub = defineComponent({ props: { chartData: Array }, setup: () => () => h('div') })
+/** The record form, stubbed: it keeps what the page hands it. */
+const FormStub = defineComponent({ props: { workerInfo: Object, detail: Object }, setup: () => () => h('div') })
 /** A chart card that shows its load state and retries on a tap. */
 const ChartStub = defineComponent({
   props: { chartData: Array, state: String },
@@ -70,7 +71,7 @@ afterEach(() => {
 
 async function open(query: Record<string, string>, worker: unknown) {
   vi.mocked(api.getWorker).mockResolvedValue(worker ? { code: 200, msg: '', data: worker as never } : ({ code: 500, msg: '未找到人员信息' } as never))
-  w = mount(Panel, { global: { stubs: { alarmClassVue: ChartStub, ComForm: Stub, Dynamics: Stub, VanSwipe: Stub } } })
+  w = mount(Panel, { global: { stubs: { alarmClassVue: ChartStub, ComForm: FormStub, Dynamics: Stub, VanSwipe: Stub } } })
   fire('load', query)
   fire('show')
   await flushPromises()
@@ -179,17 +180,20 @@ describe('the panel', () => {
       await w!.find(`[data-test="${sel}"]`).trigger('click')
       await flushPromises()
     }
+    /** 确定 of a dialog (dialogs are teleported to the body). */
+    const confirmDialog = async (sel: string) => {
+      document.body.querySelector<HTMLElement>(`[data-test="${sel}"] .van-dialog__confirm`)!.click()
+      await flushPromises()
+    }
     /** 开始活动, the photo taken, then the photo's confirmation. */
     const startWithPhoto = async () => {
       await tap('start-btn')
-      w!.findComponent({ name: 'ModalPai' }).vm.$emit('confirm')
-      await flushPromises()
-      expect(w!.findComponent({ name: 'ModalView' }).props('uploadImg')).toBe('https://img.invalid/a.jpg')
-      w!.findComponent({ name: 'ModalView' }).vm.$emit('confirm')
-      await flushPromises()
+      await confirmDialog('modal-pai')
+      expect(document.body.querySelector('[data-test="modal-view"] [data-test="view-img"] img')?.getAttribute('src')).toBe('https://img.invalid/a.jpg')
+      await confirmDialog('modal-view')
     }
-    w!.findComponent({ name: 'ComHead' }).vm.$emit('upClickState', '1')
-    await flushPromises()
+    // The header's 开展活动 (the day's activity has not started).
+    await tap('state-tip')
     vi.mocked(api.eduDevelopSave).mockResolvedValueOnce({ code: 500, msg: '保存失败' } as never)
     await startWithPhoto()
     expect(w!.find('[data-test="start-btn"]').exists()).toBe(true)
@@ -211,7 +215,7 @@ describe('the panel', () => {
     await open({ id: '9', form: 'detail', noTeam: '1' }, null)
     await flushPromises()
     // What the page hands to its record form (stubbed here).
-    expect((w!.findComponent(ComForm).vm.$attrs.detail as { activityContent?: string }).activityContent).toBe('一、系好安全带')
+    expect((w!.findComponent(FormStub).props('detail') as { activityContent?: string }).activityContent).toBe('一、系好安全带')
     expect(useProcStore().aiReader).toBe('')
   })
 })

@@ -10,7 +10,6 @@ vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<typeof import('@/a
 
 import HatomPlayerOther from './hatom_player_other.vue'
 import PtzPad from './components/PtzPad.vue'
-import TimeBar from './components/TimeBar.vue'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 
 const NOW = new Date(2026, 4, 1, 14, 37, 20)
@@ -89,6 +88,7 @@ describe('tabs and playback view', () => {
   })
 
   it('each time of the bar gives one getRowTime, then one getScale ending at 23:59:00 of the day', async () => {
+    // The host re-anchors the bar through the panel (as the player page does on playback); the bar reports its time.
     const order: string[] = []
     const w = mount(HatomPlayerOther, {
       props: {
@@ -96,11 +96,12 @@ describe('tabs and playback view', () => {
         info: ptzInfo,
         videoCode: 'c1',
         nowDay: '2026/04/29',
+        recordTime: '10:15:00',
         onGetRowTime: () => order.push('getRowTime'),
         onGetScale: () => order.push('getScale'),
       },
     })
-    w.findComponent(TimeBar).vm.$emit('getTimeVal', '10:15:00')
+    w.vm.getNowToDay()
     const zone = new Date(2026, 3, 29, 10).getTimezoneOffset()
     const z = `${zone <= 0 ? '+' : '-'}${String(Math.floor(Math.abs(zone) / 60)).padStart(2, '0')}:${String(Math.abs(zone) % 60).padStart(2, '0')}`
     expect(order).toEqual(['getRowTime', 'getScale'])

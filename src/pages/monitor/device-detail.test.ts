@@ -29,7 +29,7 @@ async function open(query: Record<string, string>, over: Answers = {}) {
 }
 
 const view = () => w!.findComponent(stub.component)
-const post = (...entries: unknown[]) => view().vm.$emit('message', { detail: { data: entries } })
+const post = stub.post
 
 cameraPageHooks(
   () => {
@@ -60,7 +60,7 @@ describe('the camera detail page', () => {
   it('shows the loading screen until the web view has loaded', async () => {
     await open({ id: '610007', cameraIndexCode: 'abc' })
     expect(w!.find('[data-test="loading"]').text()).toBe('loading...')
-    view().vm.$emit('load')
+    stub.load()
     await settle()
     expect(w!.find('[data-test="loading"]').exists()).toBe(false)
   })

@@ -35,6 +35,28 @@ async function openArea() {
   await w!.find('[data-test="area-field"]').trigger('click')
   await flushPromises()
 }
+/** The area picker's entries, its 确定 and 取消, and its add dialog, as a user works them. */
+const inPicker = <E extends HTMLElement = HTMLElement>(sel: string) => document.body.querySelector<E>(`.jm-popup-select ${sel}`)
+const area = {
+  async tap(name: string) {
+    ;[...document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')].find((e) => e.textContent?.trim() === name)!.click()
+    await flushPromises()
+  },
+  async press(which: 'ok' | 'cancel') {
+    inPicker(`.jm-popup-select__${which}`)!.click()
+    await flushPromises()
+  },
+  async add(name: string) {
+    inPicker('.jm-popup-select__add')!.click()
+    await flushPromises()
+    const field = inPicker<HTMLInputElement>('.jm-popup-select__form input[name="name"]')!
+    field.value = name
+    field.dispatchEvent(new Event('input'))
+    await flushPromises()
+    inPicker('.van-dialog__confirm')!.click()
+    await settle()
+  },
+}
 async function pressDialog(which: 'confirm' | 'cancel') {
   document.body.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
   await flushPromises()
@@ -111,17 +133,19 @@ describe('saving', () => {
   })
 
   it('sends the whole record with its edits, the switch turned off as 1, empty position and area allowed; goes back when the toast ends', async () => {
-    const be = await open()
+    // An area no entry of the picker matches: 确定 with nothing marked empties it.
+    const unlisted = { ...record, areaId: 9999, areaName: '已撤销区域' }
+    const be = await open({ [GET]: ok(unlisted) })
     await w!.find('[name="deviceName"]').setValue('项目部大门')
     await w!.find('[name="longitude"]').setValue('')
     await w!.find('[name="latitude"]').setValue('')
     await openArea()
-    picker().vm.$emit('upPopState', true, {})
+    await area.press('ok')
     await w!.find('[data-test="console-switch"]').trigger('click')
     vi.useFakeTimers()
     await w!.findComponent(JmNavbar).find('.jm-navbar__right').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(be.to(UPDATE)[0].body).toEqual({ ...record, deviceName: '项目部大门', longitude: '', latitude: '', areaId: '', areaName: '', isOpenConsole: 1, projectId: 20001, enterpriseId: 10001 })
+    expect(be.to(UPDATE)[0].body).toEqual({ ...unlisted, deviceName: '项目部大门', longitude: '', latitude: '', areaId: '', areaName: '', isOpenConsole: 1, projectId: 20001, enterpriseId: 10001 })
     expect(toastTitles()).toContain('保存成功')
     await vi.advanceTimersByTimeAsync(999)
     expect(kit.navigateBack).not.toHaveBeenCalled()
@@ -141,14 +165,16 @@ describe('saving', () => {
 
 describe('the area picker', () => {
   it.each([
-    ['a choice sets the area id and name', [true, { id: '3101', name: '东大门' }], '东大门', { areaId: '3101', areaName: '东大门' }],
-    ['a cancel keeps the area', [false], '项目部办公区', { areaId: 3108, areaName: '项目部办公区' }],
-    ['a confirm without a marked entry empties both', [true, {}], '', { areaId: '', areaName: '' }],
-  ])('%s, shown in the field and sent with the record', async (_what, args, shown, sent) => {
-    const be = await open()
+    ['a choice sets the area id and name', 3108, ['东大门', 'ok'], '东大门', { areaId: '3101', areaName: '东大门' }],
+    ['a cancel keeps the area', 3108, ['东大门', 'cancel'], '项目部办公区', { areaId: 3108, areaName: '项目部办公区' }],
+    ['a confirm without a marked entry empties both', 9999, ['ok'], '', { areaId: '', areaName: '' }],
+  ] as const)('%s, shown in the field and sent with the record', async (_what, areaId, steps, shown, sent) => {
+    const be = await open({ [GET]: ok({ ...record, areaId }) })
     await openArea()
-    picker().vm.$emit('upPopState', ...args)
-    await flushPromises()
+    for (const step of steps) {
+      if (step === 'ok' || step === 'cancel') await area.press(step)
+      else await area.tap(step)
+    }
     expect(input('areaName').value).toBe(shown)
     expect(w!.findComponent(JmPopupSelect).exists()).toBe(false)
     await save()
@@ -158,8 +184,8 @@ describe('the area picker', () => {
   it('the picker marks the chosen area when it opens again', async () => {
     await open()
     await openArea()
-    picker().vm.$emit('upPopState', true, { id: '3101', name: '东大门' })
-    await flushPromises()
+    await area.tap('东大门')
+    await area.press('ok')
     await openArea()
     expect(picker().props('currentId')).toBe('3101')
     expect([...document.body.querySelectorAll('.jm-popup-select__item.is-active')].map((e) => e.textContent?.trim())).toEqual(['东大门'])
@@ -171,8 +197,7 @@ describe('the area picker', () => {
     document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')[0].click()
     await flushPromises()
     const be = backEnd({ [AREAS]: ok([...areaList, { id: 3901, name: '北侧围挡', count: 0 }]), [ADD]: ok(null), [UPDATE]: ok(null) })
-    picker().vm.$emit('upInputSubmit', '北侧围挡')
-    await settle()
+    await area.add('北侧围挡')
     expect(be.to(ADD)).toHaveLength(1)
     expect(be.to(GET)).toHaveLength(0)
     expect((picker().props('actions') as Array<{ name: string; active?: boolean }>).map((a) => [a.name, !!a.active])).toEqual([['东大门', true], ['项目部办公区', false], ['北侧围挡', false]])
@@ -185,8 +210,7 @@ describe('the area picker', () => {
   it('the add body carries the project id, not its projectId field, and a refused add changes nothing', async () => {
     const be = await open({ [ADD]: refused('区域名称已存在') })
     await openArea()
-    picker().vm.$emit('upInputSubmit', '东大门')
-    await settle()
+    await area.add('东大门')
     expect(be.to(ADD)[0].body).toEqual({ projectId: PROJECT.id, projectName: PROJECT.projectName, disName: '东大门', enterpriseId: 10001 })
     expect(be.to(AREAS)).toHaveLength(1)
     expect(toastTitles()).not.toContain('添加成功')

@@ -11,7 +11,7 @@ import Host from './bim.vue'
 const TOKEN = 'raw-session-token'
 const API = import.meta.env.VITE_API_PROD_URL as string
 
-const { component: WebViewStub, calls } = webViewStub()
+const { component: WebViewStub, calls, post } = webViewStub()
 
 let w: VueWrapper | undefined
 
@@ -71,19 +71,19 @@ describe('the BIM host page', () => {
   })
 
   it('hands the token over the bridge when the page asks, and nothing for any other message', async () => {
-    const view = await open({ type: 'color' })
-    view.vm.$emit('message', { detail: { data: [{ isToken: false }, { isToken: true, extra: 1 }, 'isToken', null, { isPhoto: true }] } })
+    await open({ type: 'color' })
+    post({ isToken: false }, { isToken: true, extra: 1 }, 'isToken', null, { isPhoto: true })
     await flushPromises()
     expect(calls).toEqual([])
-    view.vm.$emit('message', { detail: { data: [{ isToken: true }] } })
+    post({ isToken: true })
     await flushPromises()
     expect(calls).toEqual([['receiveToken', TOKEN]])
   })
 
   it('hands nothing over when no token is stored', async () => {
     localStorage.removeItem('jmAPP-token')
-    const view = await open({ type: 'color-all' })
-    view.vm.$emit('message', { detail: { data: [{ isToken: true }] } })
+    await open({ type: 'color-all' })
+    post({ isToken: true })
     await flushPromises()
     expect(calls).toEqual([])
   })

@@ -12,6 +12,7 @@ import { setStorageSync } from '@/kit/storage'
 import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
 import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
 import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pickPhotos } from '@/testing/photoPick'
 import Dynamics from './dynamics.vue'
 import Board from './index.vue'
 import Detail from './detail.vue'
@@ -86,8 +87,8 @@ const bar = {
     ;[...inBody('state-list')!.querySelectorAll<HTMLElement>('.send-states__item')].find((i) => i.textContent?.trim() === name)!.click()
     await flushPromises()
   },
-  async photos(list: unknown[]) {
-    w!.findComponent({ name: 'FixedSend' }).findComponent({ name: 'upload' }).vm.$emit('get-file-path', list)
+  async photos(names: string[]) {
+    await pickPhotos(inBody('send-panel')!, names)
     await flushPromises()
   },
   async submit() {
@@ -98,6 +99,20 @@ const bar = {
   descriptionShown: () => inBody('send-description')!.querySelector('textarea')!.value,
   stateShown: () => inBody('send-state')!.querySelector('.send-panel__value')!.textContent!.trim(),
   stepperOff: () => inBody<HTMLButtonElement>('pct-plus')!.disabled && inBody<HTMLButtonElement>('pct-minus')!.disabled,
+}
+
+/** Turns the popup's calendar to a month by its arrows and taps a day of that month. */
+async function tapDay(year: number, month: number, day: number) {
+  const panel = inBody('day-panel')!
+  for (let i = 0; i < 240; i++) {
+    const [y, m] = (panel.querySelector('.jm-cal__title')!.textContent ?? '').match(/\d+/g)!.map(Number)
+    const ahead = y * 12 + m - (year * 12 + month)
+    if (ahead === 0) break
+    panel.querySelector<HTMLElement>(ahead > 0 ? '.jm-cal__arrow.is-prev' : '.jm-cal__arrow.is-next')!.click()
+    await flushPromises()
+  }
+  ;[...panel.querySelectorAll<HTMLElement>('.jm-cal__cell:not(.is-muted)')].find((c) => c.querySelector('.jm-cal__num')!.textContent!.trim() === String(day))!.click()
+  await flushPromises()
 }
 
 describe('the feed of progress reports', () => {
@@ -148,20 +163,18 @@ describe('the feed of progress reports', () => {
     expect(w!.find('[data-test="day-filter"]').text()).toContain('全部动态')
     await w!.find('[data-test="day-filter"]').trigger('click')
     await flushPromises()
-    const calendar = w!.findComponent({ name: 'attend-calendar' }).vm as unknown as { setCurrent: (d: string) => void }
-
     const press = async (what: 'day-confirm' | 'day-reset') => {
       inBody(what)!.click()
       await flushPromises()
     }
 
-    calendar.setCurrent('')
+    // Nothing tapped yet: 确定 keeps the list.
     await press('day-confirm')
     expect(be.to(FEED)).toHaveLength(1)
 
     await w!.find('[data-test="day-filter"]').trigger('click')
     await flushPromises()
-    calendar.setCurrent('2026-12-9')
+    await tapDay(2026, 12, 9)
     await press('day-confirm')
     expect((be.to(FEED)[1].body as { parameter: unknown }).parameter).toMatchObject({ beginDay: '2026-12-09', endDay: '2026-12-09' })
     expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(2)
@@ -299,7 +312,7 @@ describe('the task detail', () => {
     expect(bar.stepperOff()).toBe(true)
     await bar.percent('20')
     expect(bar.percentShown()).toBe('100')
-    await bar.photos([{ url: 'https://f/a.jpg' }, { url: 'https://f/b.jpg' }])
+    await bar.photos(['a.jpg', 'b.jpg'])
     const before = be.to(SELECT_DETAIL).length
     // A second tap while the first report is under way sends nothing more.
     inBody('send-submit')!.click()

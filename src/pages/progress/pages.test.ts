@@ -12,9 +12,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit/events'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { openedUrls } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pickPhotos } from '@/testing/photoPick'
 import { useRootStore } from '@/store'
 import FillingAdd from './filling-add.vue'
 import Filling from './filling.vue'
@@ -52,12 +54,12 @@ async function open(page: Parameters<typeof mount>[0], query: Record<string, str
   return w
 }
 
-/** The form's inputs as a user gives them: the description typed, the pictures the uploader hands back. */
+/** The form's inputs as a user gives them: the description typed, the pictures picked and uploaded. */
 async function describe_(text: string) {
   await w!.find('[data-test="description"] textarea').setValue(text)
 }
-async function uploaded(list: unknown[]) {
-  w!.findComponent({ name: 'upload' }).vm.$emit('get-file-path', list)
+async function uploaded(names: string[]) {
+  await pickPhotos(w!.find('[data-test="attachments"]').element, names)
   await flushPromises()
 }
 const submit = () => w!.find('[data-test="submit"]').trigger('click')
@@ -136,7 +138,7 @@ describe('progress report form', () => {
     await flushPromises()
     expect(be.to(INSERT)).toHaveLength(0)
     expect(w!.text()).toContain('请上传')
-    await uploaded([{ type: 'jpg', url: 'https://f/a.jpg' }, { type: 'jpg', url: 'https://f/b.jpg' }])
+    await uploaded(['a.jpg', 'b.jpg'])
     await submit()
     await settle()
     await flushPromises()
@@ -262,7 +264,7 @@ describe('plan tree page', () => {
 })
 
 describe('recipient picker page', () => {
-  it('pre-checks the chosen persons and answers through peopleList', async () => {
+  it('pre-checks the chosen persons and answers with the confirmed ones through peopleList', async () => {
     const rows = [
       { id: 30011, parentId: 30001, name: '项目部', children: [{ id: 2003, userId: 2003, name: '宋志远', nickName: '宋志远', user: true, children: [] }] },
       { id: 30001, parentId: 0, name: '集团', children: [{ id: 2002, userId: 2002, name: '沈丽华', nickName: '沈丽华', user: true, children: [] }] },
@@ -278,9 +280,12 @@ describe('recipient picker page', () => {
     const { $on, $off } = await import('@/kit/events')
     const listen = (...args: unknown[]) => got.push(args)
     $on('peopleList', listen)
-    picker.vm.$emit('send-value', [{ id: 2003, userId: 2003, nickName: '宋志远' }])
+    await w!.find('[data-test="confirm"]').trigger('click')
+    await flushPromises()
     $off('peopleList', listen)
-    expect(got).toEqual([[JSON.stringify(''), JSON.stringify([{ id: 2003, userId: 2003, nickName: '宋志远' }])]])
+    expect(got).toHaveLength(1)
+    expect(got[0][0]).toBe(JSON.stringify(''))
+    expect(JSON.parse(String(got[0][1]))).toEqual([expect.objectContaining({ id: 2003, userId: 2003, nickName: '宋志远' })])
     expect(kit.navigateBack).toHaveBeenCalled()
   })
 })
@@ -404,7 +409,7 @@ describe('task calendar page', () => {
       await entries[i].trigger('click')
       expect(w!.find('[data-test="bim-menu"]').exists()).toBe(false)
     }
-    expect((kit.navigateTo.mock.calls as unknown as Array<[{ url: string }]>).map((c) => c[0].url)).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
+    expect(openedUrls()).toEqual(['/pages/progress/progressPlan', '/pages/progress/bim?type=color-all', '/pages/progress/bim?type=color'])
     await w!.find('[data-test="day-task"]').trigger('click')
     expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/progress/detail?taskId=1' })
   })

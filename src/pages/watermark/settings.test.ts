@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
+import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
@@ -103,7 +104,7 @@ describe('watermark settings: screen and loading', () => {
     backEnd({ [GET]: envelope(200, SAVED) })
     w = mount(WatermarkSettings)
     fire('load', {})
-    await w.vm.$nextTick()
+    await nextTick()
     expect(w.find('[data-test="loading"]').exists()).toBe(true)
     await flushPromises()
     expect(w.find('[data-test="loading"]').exists()).toBe(false)

@@ -16,7 +16,7 @@ const IMG = import.meta.env.VITE_IMAGE_SERVER_URL
 const INTERNAL = import.meta.env.VITE_IMAGE_INTERNAL_URL
 const TOKEN = 'raw-session-token'
 
-const { component: WebViewStub, calls } = webViewStub()
+const { component: WebViewStub, calls, post: postFromPage } = webViewStub()
 
 let w: VueWrapper | undefined
 const fetchMock = vi.fn()
@@ -47,8 +47,8 @@ async function open() {
   return w.findComponent(WebViewStub)
 }
 
-const post = async (view: VueWrapper, ...entries: unknown[]) => {
-  view.vm.$emit('message', { detail: { data: entries } })
+const post = async (...entries: unknown[]) => {
+  postFromPage(...entries)
   await vi.waitFor(() => expect(fetchMock.mock.calls.length + calls.length).toBeGreaterThan(0))
   await flushPromises()
 }
@@ -66,8 +66,8 @@ describe('the hazard host page', () => {
 
   it('handles two messages of one post in order: the token, then a photo uploaded with the raw token and handed on rewritten', async () => {
     fetchMock.mockResolvedValue(new Response(`${INTERNAL}/group1/M00/00/01/a.jpg?token=x`))
-    const view = await open()
-    await post(view, { isToken: true }, { isPhoto: true })
+    await open()
+    await post({ isToken: true }, { isPhoto: true })
     await vi.waitFor(() => expect(calls).toHaveLength(2))
     expect(calls).toEqual([
       ['receiveToken', TOKEN],
@@ -86,25 +86,25 @@ describe('the hazard host page', () => {
     ['a request that does not get through', () => Promise.reject(new TypeError('network'))],
   ])('%s shows "上传失败" and tells the page nothing', async (_what, answer) => {
     fetchMock.mockImplementation(answer)
-    const view = await open()
-    await post(view, { isPhoto: true })
+    await open()
+    await post({ isPhoto: true })
     await vi.waitFor(() => expect(toastTitles()).toContain('上传失败'))
     expect(calls).toEqual([])
   })
 
   it('a cancelled picker does nothing', async () => {
     vi.mocked(chooseFiles).mockResolvedValue([])
-    const view = await open()
-    view.vm.$emit('message', { detail: { data: [{ isPhoto: true }] } })
+    await open()
+    postFromPage({ isPhoto: true })
     await flushPromises()
     expect(fetchMock).not.toHaveBeenCalled()
     expect(toastTitles()).toEqual([])
   })
 
   it('hands a result to the form page through the store, and ignores other shapes', async () => {
-    const view = await open()
+    await open()
     const result = { upLoadImage: `${IMG}/a.jpg`, checkQueryList: ['甲'], index: 2 }
-    view.vm.$emit('message', { detail: { data: [{ isZhiliang: true, query: { ...result, index: 5 } }, { isBack: true }, { isZhiliang: true, query: result }] } })
+    postFromPage({ isZhiliang: true, query: { ...result, index: 5 } }, { isBack: true }, { isZhiliang: true, query: result })
     await flushPromises()
     expect(useProcStore().hideDangerSafe).toEqual(result)
     expect(kit.navigateTo.mock.calls).toEqual([[{ url: '/pages/workbench/security/safeManage/safeCheck/newAddSafe?type=2' }]])

@@ -126,6 +126,13 @@ async function calendarShown() {
   for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r))
 }
 
+/** Taps a day of the month calendar (Vant's: its months one under the other, each after the first titled). */
+async function tapDay(w: Bar, date: Date) {
+  const title = `${date.getFullYear()}年${date.getMonth() + 1}月`
+  const month = w.findAll('.van-calendar__month').find((m) => m.find('.van-calendar__month-title').exists() && m.get('.van-calendar__month-title').text() === title)!
+  await month.findAll('.van-calendar__day').find((d) => d.text().trim() === String(date.getDate()))!.trigger('click')
+}
+
 describe('calendar view', () => {
   it.each([
     // [tapped date, day handed over]
@@ -136,7 +143,7 @@ describe('calendar view', () => {
     await w.get('[data-test="day"]').trigger('click')
     await calendarShown()
     expect([w.find('[data-test="scale"]').exists(), w.find('[data-test="cal-ok"]').exists()]).toEqual([false, true])
-    if (tapped) w.findComponent({ name: 'van-calendar' }).vm.$emit('select', tapped)
+    if (tapped) await tapDay(w, tapped)
     await w.get('[data-test="cal-ok"]').trigger('click')
     expect(events(w)).toEqual([
       ['getRowTime', '00:00:00', day],
@@ -151,7 +158,7 @@ describe('calendar view', () => {
     const w = tracked()
     await w.get('[data-test="day"]').trigger('click')
     await calendarShown()
-    w.findComponent({ name: 'van-calendar' }).vm.$emit('select', new Date(2026, 3, 10))
+    await tapDay(w, new Date(2026, 3, 10))
     await w.get('[data-test="cal-cancel"]').trigger('click')
     await w.get('[data-test="day"]').trigger('click')
     await calendarShown()
