@@ -2,7 +2,8 @@
  * The browser's file chooser and the file uploads of unit tests, for pages that attach photos or
  * documents through the attachment field: `pickFiles` makes the next file chooser the page opens
  * give these files (none: the user cancels it), `answerUploads` answers every upload sent with
- * `fetch` and records the files that went. Both are undone when the test finishes.
+ * `fetch` and records the files that went (both undone when the test finishes), `pickPhotos` does the
+ * two around one tap on a field's add box.
  *
  *   const up = answerUploads()
  *   pickFiles([photoFile('front.jpg')])
@@ -46,20 +47,58 @@ export interface SentUpload {
 }
 
 /**
- * Answers every `fetch` with what `answer` gives for the uploaded file, as JSON.
+ * Answers every `fetch` with what `answer` gives for the uploaded file, as JSON, until `restore` or
+ * the end of the test.
  * @default a code-200 answer whose `data.url` is `https://files.test/<file name>`
  */
-export function answerUploads(answer: (file: File) => unknown = (file) => ({ code: 200, msg: '上传成功', data: { url: `https://files.test/${file.name}` } })): { sent: SentUpload[] } {
+export function answerUploads(
+  answer: (file: File) => unknown = (file) => ({ code: 200, msg: '上传成功', data: { url: `https://files.test/${file.name}` } }),
+): { sent: SentUpload[]; restore: () => void } {
   const sent: SentUpload[] = []
   const before = globalThis.fetch
+  let restored = false
+  const restore = () => {
+    if (restored) return
+    restored = true
+    globalThis.fetch = before
+  }
   globalThis.fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const body = init?.body
     const file = body instanceof FormData ? (body.get('file') as File) : new File([], '')
     sent.push({ path: new URL(String(url), 'http://x').pathname, file })
     return new Response(JSON.stringify(answer(file)), { status: 200, headers: { 'content-type': 'application/json' } })
   }) as typeof fetch
-  onTestFinished(() => {
-    globalThis.fetch = before
-  })
-  return { sent }
+  onTestFinished(restore)
+  return { sent, restore }
+}
+
+/** Lets pending promise callbacks and the timers due now run (real timers). */
+async function settle(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/**
+ * Adds photos through the attachment field under `root` as a user does: a tap on its add box, the
+ * files `names` handed to the file chooser the tap opens, each upload answered with the address
+ * `urlOf(name)` (code 200). Resolves once the field has reported its list to the page; later
+ * `fetch` calls are no longer answered. For a field whose add box offers photos at once
+ * (`file-way="img"`, or after the test has answered the action sheet itself).
+ *
+ *   await pickPhotos(w.find('[data-test="photos"]').element, ['a.jpg', 'b.jpg'])
+ *   expect(be.to(INSERT)[0].body).toMatchObject({ attachments: 'https://f/a.jpg,https://f/b.jpg' })
+ */
+export async function pickPhotos(root: Element, names: string[], urlOf: (name: string) => string = (name) => `https://f/${name}`): Promise<SentUpload[]> {
+  const up = answerUploads((file) => ({ code: 200, msg: '', data: { url: urlOf(file.name) } }))
+  try {
+    const add = root.querySelector<HTMLElement>('.upload__add')
+    if (!add) throw new Error('no add box of an attachment field under the given element')
+    const chooser = pickFiles(names.map((n) => photoFile(n)))
+    add.click()
+    await settle(2)
+    if (!chooser.opened.length) throw new Error('the add box opened no file chooser')
+    await settle()
+  } finally {
+    up.restore()
+  }
+  return up.sent
 }
