@@ -65,3 +65,14 @@ export function labourPageHooks(unmount: () => void): void {
     document.body.innerHTML = ''
   })
 }
+
+/** The elements of the document marked `data-test="<test>"` (popups are teleported to the body). */
+export const marked = (test: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+
+/** Taps the `n`-th element of the document marked `data-test="<test>"` and lets every answer arrive. */
+export async function tapOn(test: string, n = 0): Promise<void> {
+  const el = marked(test)[n]
+  if (!el) throw new Error(`nothing marked ${test} (${n})`)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await arrive()
+}
