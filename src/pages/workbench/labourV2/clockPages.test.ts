@@ -13,7 +13,7 @@ import ClockRecords from './attendanceManage/clockInManage/records/index.vue'
 import ClockInDetail from './attendanceManage/clockInManage/detail/index.vue'
 import AttendanceMenu from './attendanceManage/index.vue'
 import { ATTENDANCE_PAGES } from './attendanceManage/attendanceMenu'
-import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
+import { pickDay, pickOnWheels } from '@/testing/formScreen'
 
 const RECORDS = '/labor/att-record/pageList'
 const DETAIL_LIST = '/labor/att-detail-static/pageList'
@@ -82,7 +82,8 @@ describe('clock records', () => {
   async function pickDate(which: 0 | 1, day: string) {
     document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__date')[which].click()
     await arrive()
-    w!.findAllComponents({ name: 'JmDateTimePicker' })[which].vm.$emit('confirm', new Date(`${day}T10:00:00`).getTime())
+    const [y, m, d] = day.split('-')
+    await pickOnWheels(`${y}年`, `${m}月`, `${d}日`)
     await arrive()
   }
   async function tapText(selector: string, text?: string) {
@@ -232,7 +233,8 @@ describe('clock-in detail', () => {
     await arrive()
     expect((t.to(BATCH)[0].body as { idList: number[] }).idList).toEqual(none.slice(0, 10).map((r) => r.workerId))
     await w!.find('[data-test="date-chip"]').trigger('click')
-    w!.findComponent(CalendarPopup).vm.$emit('pick', '2020-01-02')
+    await arrive()
+    await pickDay('2020-01-02')
     await arrive()
     expect(w!.find('[data-test="date-chip"]').text()).toContain('2020-01-02')
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)
