@@ -76,3 +76,18 @@ export async function tapOn(test: string, n = 0): Promise<void> {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await arrive()
 }
+
+/** The tip modal on screen (`tipModal`; `test` picks one by its `data-test`), if one is shown. */
+export function shownTip(test?: string): HTMLElement | undefined {
+  const all = [...document.querySelectorAll<HTMLElement>(test === undefined ? '.jm-tip-modal' : `.jm-tip-modal[data-test="${test}"]`)]
+  return all.find((d) => d.style.display !== 'none')
+}
+
+/** Taps the confirm or the cancel button of the tip modal on screen and lets every answer arrive. */
+export async function answerTip(button: 'confirm' | 'cancel', test?: string): Promise<void> {
+  const tip = shownTip(test)
+  const target = tip?.querySelector<HTMLElement>(`.van-dialog__${button}`)
+  if (!target) throw new Error(`no tip modal on screen with a ${button} button`)
+  target.click()
+  await arrive()
+}
