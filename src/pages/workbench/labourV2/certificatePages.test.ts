@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({
   ...(await import('@/testing/pageKitStub')).kitStub(),
@@ -12,7 +12,7 @@ import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { pick, pickDay, pickOnWheels } from '@/testing/formScreen'
 import { EventChannel, type ChannelListener } from '@/kit/eventChannel'
 import type { CertificatePhoto, CertificateRecord } from '@/api/certificateApi'
-import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from './testing/labourTestKit'
 import CertificateList from './certificate/index.vue'
 import CertificateForm from './certificate/components/CertificateForm.vue'
 import Upload from './certificate/components/Upload.vue'
@@ -32,13 +32,11 @@ const LEVELS = '/system/system/sysDictType/queryListByType/certificate_level'
 const cert = (id: number, extra: Partial<CertificateRecord> = {}): CertificateRecord => ({ id, workerId: 70000 + id, name: `证书${id}`, number: `N${id}`, ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+})
+afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })

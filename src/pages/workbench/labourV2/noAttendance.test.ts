@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { openPopup } from '@/testing/formScreen'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, marked, storeLabourSession, tapOn } from './testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, marked, storeLabourSession, tapOn, labourPageHooks } from './testing/labourTestKit'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import NoAttendList from './attendanceManage/noAttendManage/index.vue'
 import WorkerLeavePage from './attendanceManage/noAttendManage/evaluate.vue'
@@ -23,11 +23,9 @@ const growing = (rows: unknown[]) => (req: { body: unknown }) => {
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the consecutive no-attendance list', () => {
