@@ -193,3 +193,43 @@ export function messageOf(label: string): string {
   const item = r.closest('.jm-form-item') ?? r
   return clean(item.querySelector(MESSAGE)?.textContent)
 }
+
+/**
+ * Chooses one option on each wheel of the open popup, left to right (`pickOnWheels('2024年', '02月')`),
+ * and confirms it.
+ */
+export async function pickOnWheels(...options: string[]): Promise<void> {
+  const popup = openPopup()
+  if (!popup) throw new Error(`no popup open to pick ${options.join(' ')}`)
+  const columns = [...popup.querySelectorAll('.van-picker-column')]
+  for (const [i, option] of options.entries()) {
+    const item = [...(columns[i]?.querySelectorAll('.van-picker-column__item') ?? [])].find((e) => clean(e.textContent) === clean(option))
+    if (!item) throw new Error(`wheel ${i} has no ${option}; it reads ${columns[i]?.textContent ?? 'nothing'}`)
+    click(item)
+    await settleAll()
+  }
+  await confirmPopup(popup)
+}
+
+/**
+ * Taps a day ("YYYY-MM-DD") on the month calendar on screen (`.jm-cal`): its arrows move to the
+ * day's month first.
+ */
+export async function pickDay(day: string): Promise<void> {
+  const [y, m, d] = day.split('-').map(Number)
+  const cal = [...document.querySelectorAll<HTMLElement>('.jm-cal')].filter(visible).at(-1)
+  if (!cal) throw new Error(`no calendar open to pick ${day}`)
+  const shown = () => /(\d{4})年(\d{1,2})月/.exec(cal.querySelector('.jm-cal__title')?.textContent ?? '')
+  for (let guard = 0; guard < 600; guard++) {
+    const t = shown()
+    if (!t) throw new Error('the calendar shows no month')
+    const delta = y * 12 + m - (Number(t[1]) * 12 + Number(t[2]))
+    if (delta === 0) break
+    click(cal.querySelector(delta > 0 ? '.jm-cal__arrow.is-next' : '.jm-cal__arrow.is-prev')!)
+    await settleAll()
+  }
+  const cell = [...cal.querySelectorAll('.jm-cal__cell:not(.is-muted)')].find((c) => clean(c.querySelector('.jm-cal__num')?.textContent) === String(d))
+  if (!cell) throw new Error(`the calendar has no day ${day}`)
+  click(cell)
+  await settleAll()
+}

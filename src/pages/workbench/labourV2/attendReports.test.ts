@@ -15,8 +15,8 @@ vi.mock('@/kit', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { fire, kit } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, labourPageHooks, pageAnswer } from './testing/labourTestKit'
 import MonthReport from './attendanceManage/attendManage/month/index.vue'
 import DailyReport from './attendanceManage/attendManage/daily/index.vue'
 import MonthRecords from './attendanceManage/attendManage/month/detailRecords.vue'
@@ -27,9 +27,7 @@ import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
 import { staticBody } from './attendanceManage/attendManage/reports'
 import { readMonthQuery } from './attendanceManage/attendManage/monthPages'
 import { TURN_DELAY_MS } from './attendanceManage/attendManage/components/monthTable'
-import MonthPicker from './attendanceManage/attendManage/components/MonthPicker.vue'
-import MonthControls from './attendanceManage/attendManage/components/MonthControls.vue'
-import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
+import { pickDay, pickOnWheels } from '@/testing/formScreen'
 
 const LIST = '/labor/att-static/staticPageList'
 const RATES = '/labor/att-static/attStatistics'
@@ -48,18 +46,32 @@ const person = (name: string, states = '113') => ({
 })
 const monthAnswer = (persons: unknown[]) => envelope(200, { headList: ['01', '02', '03'], dataList: persons })
 const urls = (fn: typeof kit.navigateTo) => fn.mock.calls.map((c) => decodeURIComponent((c[0] as { url: string }).url))
+/** Taps the month shown (`data-test="<test>"`) and picks `m` ("YYYY-MM") on the month wheels. */
+async function pickMonth(m: string, test = 'date'): Promise<void> {
+  await w!.find(`[data-test="${test}"]`).trigger('click')
+  await arrive()
+  const [y, mm] = m.split('-')
+  await pickOnWheels(`${y}年`, `${mm}月`)
+  await arrive()
+}
+/** Taps the date shown and then the day `day` on the calendar it opens. */
+async function pickDate(day: string): Promise<void> {
+  await w!.find('[data-test="date"]').trigger('click')
+  await arrive()
+  await pickDay(day)
+  await arrive()
+}
 const QUERY = { id: '880', type: '2', dateTime: '2024-03', departmentName: '钢筋班组', leaderName: '杨大力', phone: '13700001001', teamTypeName: '劳务班组' }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  orientation.calls.length = 0
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+})
+beforeEach(() => {
+  orientation.calls.length = 0
+})
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -108,11 +120,6 @@ describe('the monthly report', () => {
     return t
   }
   const rates = () => w!.findAll('[data-test^="rate-"] .att-report__rate').map((r) => r.text())
-  const pickMonth = async (m: string) => {
-    await w!.find('[data-test="date"]').trigger('click')
-    w!.findComponent(MonthPicker).vm.$emit('confirm', m)
-    await arrive()
-  }
 
   it('shows this month\'s rates, grows the rows in its box and opens a row with its keys', async () => {
     const t = await open()
@@ -183,9 +190,7 @@ describe('the daily report', () => {
     const today = (t.to(RATES)[0].body as { dateTime: string }).dateTime
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await chooseType('管理班组')
-    await w.find('[data-test="date"]').trigger('click')
-    w.findComponent(CalendarPopup).vm.$emit('pick', '2024-03-05')
-    await arrive()
+    await pickDate('2024-03-05')
     expect(t.to(LIST).at(-1)!.body).toMatchObject({ parameter: { timeType: 1, dateTime: '2024-03-05', departmentId: 503 } })
     await w.findAll('[data-test="report-row"]')[0].trigger('click')
     expect(urls(kit.navigateTo)[0]).toContain('/attendManage/daily/detail?id=880&')
@@ -207,9 +212,7 @@ describe('the daily detail', () => {
     expect(w.find('[data-test="day-row"]').text()).toContain('138****5678')
     expect([w.find('[data-test="day-in"]').text(), w.find('[data-test="day-out"]').text()]).toEqual(['进场时间 07:30', '出场时间 --'])
     expect(w.text()).toContain('已经到底部了')
-    await w.find('[data-test="date"]').trigger('click')
-    w.findComponent(CalendarPopup).vm.$emit('pick', '2024-03-06')
-    await arrive()
+    await pickDate('2024-03-06')
     expect(t.to(DAY).at(-1)!.body).toMatchObject({ dateTime: '2024-03-06' })
     expect(w.find('[data-test="date"]').text()).toBe('2024-03-06')
     expect(w.findAll('[data-test="day-row"]')).toHaveLength(0)
@@ -237,13 +240,11 @@ describe('the month records and situation tabs', () => {
     expect(w!.findAll('[data-test="aa-row"]')).toHaveLength(4)
     expect(w!.find('[data-test="aa-run"]').attributes('colspan')).toBe('2')
     expect(t.to(MONTH)).toHaveLength(1)
-    const vm = w!.vm as unknown as { confirmTime(m: string): void; topClick(n: number): void; hengping(): void }
-    vm.confirmTime('2024-02')
-    await arrive()
+    await pickMonth('2024-02', 'month')
     expect(t.to(MONTH).at(-1)!.body).toMatchObject({ dateTime: '2024-02' })
     expect(w!.findAll('[data-test="aa-row"]')).toHaveLength(4)
-    vm.hengping()
-    vm.topClick(2)
+    await w!.find('[data-test="heng"]').trigger('click')
+    await w!.find('[data-test="tab-2"]').trigger('click')
     expect(urls(kit.navigateTo)[0]).toContain('/month/hengPages?id=880&type=2&dateTime=2024-02&departmentName=钢筋班组&leaderName=杨大力&phone=13700001001&teamTypeName=劳务班组&checkboxValue=1&monthName=二月')
     expect(urls(kit.redirectTo)[0]).toContain('/month/detailSituation?id=880&type=2&dateTime=2024-03&')
     expect(urls(kit.redirectTo)[0]).toContain('checkboxValue=1&monthName=二月')
@@ -267,8 +268,7 @@ describe('the month records and situation tabs', () => {
     expect(t.to(SITUATION)[0].body).toEqual({ ...SCOPE, type: 1, dateTime: '2024-03', id: '880' })
     expect(w.findAll('[data-test="heading-line"]').map((l) => l.text())).toEqual(['类型管理人员'])
     expect(w.find('[data-test="situation-row"]').text()).toBe('2024-03-0110990%')
-    w.findComponent(MonthControls).vm.$emit('confirm', '2024-12')
-    await arrive()
+    await pickMonth('2024-12', 'month')
     expect(t.to(SITUATION).at(-1)!.body).toMatchObject({ dateTime: '2024-12' })
     await w.find('[data-test="tab-1"]').trigger('click')
     expect(urls(kit.redirectTo)[0]).toContain('/month/detailRecords?id=880&type=1&dateTime=2024-12&')
@@ -314,7 +314,7 @@ describe('the per-person month list and the landscape table', () => {
     await vi.advanceTimersByTimeAsync(TURN_DELAY_MS)
     expect(orientation.calls).toEqual(['unlock', 'landscape-primary'])
     expect(kit.hideLoading).toHaveBeenCalled()
-    ;(w.vm as unknown as { leftClick(): void }).leftClick()
+    await w.find('.jm-new-navbar__back').trigger('click')
     expect(orientation.calls.at(-1)).toBe('portrait-primary')
     expect(kit.redirectTo).not.toHaveBeenCalled()
     // A showing that is left before the screen turned never turns it.

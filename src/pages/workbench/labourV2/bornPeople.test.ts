@@ -5,7 +5,8 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit/events'
 import { kit, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { valueOf } from '@/testing/formScreen'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, marked, pageAnswer, tapOn, workerRow, labourPageHooks } from './testing/labourTestKit'
 import BornPeople from './peopleManage/bornPeople.vue'
 import ProjectChoicePopup from './peopleManage/components/ProjectChoicePopup.vue'
 import { deptFromEvent, projectRowText, emptyAccountForm } from './peopleManage/components/account'
@@ -20,8 +21,6 @@ labourPageHooks(() => {
   w = undefined
 })
 
-type Vm = { form: ReturnType<typeof emptyAccountForm>; projectText: string; upPopState(ok: boolean, list?: Array<{ id: number; name: string }>): void; submit(): Promise<void> }
-
 async function open(query: Record<string, string> = { id: '70009' }, answers: Record<string, unknown> = {}) {
   const t = backEnd({
     [WORKERS]: pageAnswer([workerRow(70009, { name: '周建军', phone: '13700001009', projectId: 20001 })]),
@@ -31,67 +30,89 @@ async function open(query: Record<string, string> = { id: '70009' }, answers: Re
   })
   w = mount(BornPeople, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', query)
-  return { t, vm: w.vm as unknown as Vm }
+  return t
 }
+
+/** The project options of the popup, as [name, marked]. */
+const projectMarks = () => marked('project-option').map((r) => [r.querySelector('.project-choice__name')?.textContent, !!r.querySelector('.project-choice__check')])
+
+/** Opens the project popup, taps the options named, and confirms. */
+async function chooseProjects(...names: string[]) {
+  await tapOn('projects')
+  for (const name of names) await tapOn('project-option', marked('project-option').findIndex((r) => r.textContent?.includes(name)))
+  await tapOn('project-ok')
+}
+
+const dept = (node: unknown) => $emit('deptList', typeof node === 'string' ? node : JSON.stringify(node))
 
 describe('account creation', () => {
   it('loads the worker in full by id and presets its project, named once the options arrive', async () => {
-    const { t, vm } = await open()
+    const t = await open()
     expect(t.to(WORKERS)[0].body).toMatchObject({ current: 1, size: 100, parameter: { ids: ['70009'], desensitized: false } })
     expect(t.to(PROJECTS)[0].body).toEqual({ userId: 1001, enterpriseId: 10001, notProjectId: true })
     expect([w!.find('[data-test="worker-name"]').text(), w!.find('[data-test="worker-phone"]').text()]).toEqual(['周建军', '13700001009'])
-    expect(vm.form.projectIds).toEqual([20001])
-    expect(vm.projectText).toBe('滨江花园二期住宅工程')
+    expect(valueOf('项目')).toBe('滨江花园二期住宅工程')
+    await tapOn('projects')
+    expect(projectMarks()).toEqual([['滨江花园二期住宅工程', true], ['城西综合体', false]])
   })
 
   it('a worker id that matches nobody leaves the block at "--" and no project chosen', async () => {
-    const { vm } = await open({ id: '1' }, { [WORKERS]: pageAnswer([]) })
+    await open({ id: '1' }, { [WORKERS]: pageAnswer([]) })
     expect([w!.find('[data-test="worker-name"]').text(), w!.find('[data-test="worker-phone"]').text()]).toEqual(['--', '--'])
-    expect(vm.form.projectIds).toEqual([])
+    expect(valueOf('项目')).toBe('')
+    await tapOn('projects')
+    expect(projectMarks()).toEqual([['滨江花园二期住宅工程', false], ['城西综合体', false]])
   })
 
   it('a refused worker request shows the failure line instead of the form, and 重新加载 asks again', async () => {
-    const { t, vm } = await open({ id: '1' }, { [WORKERS]: envelope(500, null, '服务异常') })
+    const t = await open({ id: '1' }, { [WORKERS]: envelope(500, null, '服务异常') })
     expect(w!.find('[data-test="load-state-failed"]').text()).toContain('重新加载')
     expect(w!.find('[data-test="submit"]').exists()).toBe(false)
-    expect(vm.form.projectIds).toEqual([])
-    await w!.find('[data-test="load-state-retry"]').trigger('click')
-    await arrive()
+    expect(marked('projects')).toHaveLength(0)
+    t.answer(WORKERS, pageAnswer([workerRow(1, { name: '周建军', phone: '13700001009', projectId: 20003 })]))
+    await tapOn('load-state-retry')
     expect(t.to(WORKERS)).toHaveLength(2)
+    expect(w!.find('[data-test="worker-name"]').text()).toBe('周建军')
+    expect(valueOf('项目')).toBe('城西综合体')
   })
 
   it('takes the department from the picker event until the page is left', async () => {
-    const { vm } = await open()
-    await w!.find('[data-test="dept"]').trigger('click')
+    const t = await open()
+    await tapOn('dept')
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/security/quality/qualityCheck/selectDept' })
-    $emit('deptList', JSON.stringify({ id: 30012, name: '安全环保部', parentId: 30011 }))
-    expect([vm.form.organId, vm.form.organName]).toEqual([30012, '安全环保部'])
-    $emit('deptList', '{broken')
-    expect(vm.form.organId).toBe(30012)
+    dept({ id: 30012, name: '安全环保部', parentId: 30011 })
+    await arrive()
+    expect(valueOf('所属部门')).toBe('安全环保部')
+    dept('{broken')
+    await arrive()
+    expect(valueOf('所属部门')).toBe('安全环保部')
     await fireAndSettle('unload')
-    $emit('deptList', JSON.stringify({ id: 1, name: '别的部门' }))
-    expect(vm.form.organId).toBe(30012)
+    dept({ id: 1, name: '别的部门' })
+    await arrive()
+    expect(valueOf('所属部门')).toBe('安全环保部')
+    await tapOn('submit')
+    expect(t.to(ACCOUNT)[0].body).toMatchObject({ organId: 30012, projectIds: [20001] })
   })
 
   it('confirming the project popup with nothing empties the choice; the rules stop the submit', async () => {
-    const { t, vm } = await open()
-    vm.upPopState(true, [])
-    await arrive()
-    expect([vm.form.projectIds, vm.projectText]).toEqual([[], ''])
-    await vm.submit()
-    await arrive()
+    const t = await open()
+    await chooseProjects('滨江花园二期住宅工程')
+    expect(valueOf('项目')).toBe('')
+    await tapOn('projects')
+    expect(projectMarks()).toEqual([['滨江花园二期住宅工程', false], ['城西综合体', false]])
+    await tapOn('project-cancel')
+    await tapOn('submit')
     expect(w!.text()).toContain('请选择部门')
     expect(w!.text()).toContain('请选择项目')
     expect(t.to(ACCOUNT)).toHaveLength(0)
   })
 
   it('submits name, phone, department and projects, then goes back after the toast', async () => {
-    const { t, vm } = await open()
-    $emit('deptList', JSON.stringify({ id: 30012, name: '安全环保部' }))
-    vm.upPopState(true, [{ id: 20001, name: '滨江花园二期住宅工程' }, { id: 20003, name: '城西综合体' }])
-    expect(vm.projectText).toBe('滨江花园二期住宅工程,城西综合体')
-    await vm.submit()
-    await arrive()
+    const t = await open()
+    dept({ id: 30012, name: '安全环保部' })
+    await chooseProjects('城西综合体')
+    expect(valueOf('项目')).toBe('滨江花园二期住宅工程,城西综合体')
+    await tapOn('submit')
     expect(t.to(ACCOUNT)[0].body).toEqual({ workerId: '70009', nickName: '周建军', phone: '13700001009', organId: 30012, projectIds: [20001, 20003], projectId: 20001, enterpriseId: 10001 })
     expect(toastTitles()).toEqual(['提交成功'])
     await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 }))

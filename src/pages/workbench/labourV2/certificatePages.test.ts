@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({
   ...(await import('@/testing/pageKitStub')).kitStub(),
@@ -9,8 +9,10 @@ vi.mock('@/kit', async () => ({
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
 import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { pick, pickDay, pickOnWheels } from '@/testing/formScreen'
+import { EventChannel, type ChannelListener } from '@/kit/eventChannel'
 import type { CertificatePhoto, CertificateRecord } from '@/api/certificateApi'
-import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from './testing/labourTestKit'
 import CertificateList from './certificate/index.vue'
 import CertificateForm from './certificate/components/CertificateForm.vue'
 import Upload from './certificate/components/Upload.vue'
@@ -30,13 +32,11 @@ const LEVELS = '/system/system/sysDictType/queryListByType/certificate_level'
 const cert = (id: number, extra: Partial<CertificateRecord> = {}): CertificateRecord => ({ id, workerId: 70000 + id, name: `证书${id}`, number: `N${id}`, ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+})
+afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -183,23 +183,52 @@ const formTap = async (test: string) => {
   await arrive()
 }
 const fieldText = (test: string) => (w!.find(`[data-test="${test}"] input`).element as HTMLInputElement).value
-const memberSelect = () => w!.findComponent({ name: 'jm-member-select-list' })
-/** Enters a node of the holder tree the way the tree reports it. */
-async function enterNode(payload: unknown) {
-  memberSelect().vm.$emit('onClickItem', payload)
+/**
+ * Taps the holder field, which opens the member page; what that page sends comes back through
+ * the channel it was opened with (`emit`).
+ */
+async function memberPage() {
+  let channel: EventChannel | undefined
+  kit.navigateTo.mockImplementationOnce(async (o: { events?: Record<string, ChannelListener> }) => {
+    channel = new EventChannel(o.events)
+    return { errMsg: 'navigateTo:ok', eventChannel: channel }
+  })
+  await w!.find('[data-test="f-holder"] .jm-member-select').trigger('click')
+  await arrive()
+  expect(kit.navigateTo).toHaveBeenCalledTimes(1)
+  return {
+    /** Enters a node of the holder tree the way the tree reports it. */
+    async enterNode(payload: unknown) {
+      channel!.emit('onClickItem', payload)
+      await arrive()
+    },
+    /** Chooses the holders. */
+    async choose(nodes: Array<{ id: number; name: string; type: string }>) {
+      channel!.emit('changeSelect', { value: nodes.map((n) => n.id), modelValue: nodes })
+      await arrive()
+    },
+  }
+}
+/** Opens the type or level field and takes the row named in its popup. */
+async function choose(test: string, name: string) {
+  await formTap(test)
+  await pick(name)
   await arrive()
 }
-/** Opens the type or level field and takes the one row its popup offers. */
-async function choose(test: string) {
-  await formTap(test)
-  const popup = w!.findComponent({ name: 'LabourOptionPopup' })
-  popup.vm.$emit('upPopState', true, (popup.props('actions') as unknown[])[0])
-  await arrive()
+/** Picks a photo in the uploader's file input; the upload stores it at `url`. */
+async function addPhoto(url = 'https://f/a.jpg') {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, data: { url } }))))
+  const input = w!.find<HTMLInputElement>('[data-test="cert-photo"] input[type="file"]')
+  Object.defineProperty(input.element, 'files', { value: [new File([new Uint8Array([1])], 'card.jpg', { type: 'image/jpeg' })], configurable: true })
+  await input.trigger('change')
+  await vi.waitFor(() => expect(w!.find('[data-test="cert-photo"] .van-uploader__preview-image, [data-test="cert-photo"] img').exists()).toBe(true), { timeout: 3000 })
+  await vi.waitFor(() => expect(w!.find('[data-test="cert-photo"] .van-uploader__mask').exists()).toBe(false), { timeout: 3000 })
 }
 
 describe('certificate form', () => {
   it('loads the workers of a node once; a node with sub-organisations or a failed query loads none', async () => {
     const { t } = await openForm('add')
+    const { enterNode } = await memberPage()
     const team: OrganNode = { id: 880, type: '4', teamTypeId: 502, children: [] }
     const next = vi.fn()
     await enterNode({ item: team, next })
@@ -216,7 +245,7 @@ describe('certificate form', () => {
     resetKitStub()
     const failing = await openForm('add', { [WORKERS]: new Error('offline') })
     const team2: OrganNode = { id: 881, type: '4', teamTypeId: 502 }
-    await enterNode({ item: team2 })
+    await (await memberPage()).enterNode({ item: team2 })
     expect(failing.t.to(WORKERS)).toHaveLength(1)
     expect(team2.children).toEqual([])
   })
@@ -226,16 +255,14 @@ describe('certificate form', () => {
     const { t } = await openForm('add')
     const bound = () => w!.find('[data-test="f-bind-switch"]').classes('van-switch--on')
     expect(bound()).toBe(false)
-    memberSelect().vm.$emit('change', [70001], [{ id: 70001, name: '王建国', type: '5' }])
-    await arrive()
+    await (await memberPage()).choose([{ id: 70001, name: '王建国', type: '5' }])
     expect(bound()).toBe(true)
     await w!.find('[data-test="f-name"] input').setValue('电工证')
     await w!.find('[data-test="f-number"] input').setValue('N1')
-    await choose('f-type')
-    await choose('f-level')
+    await choose('f-type', '特种')
+    await choose('f-level', '初级')
     expect([fieldText('f-type'), fieldText('f-level')]).toEqual(['特种', '初级'])
-    w!.findComponent(Upload).vm.$emit('update:fileList1', [{ url: 'https://f/a.jpg', status: 'success' }])
-    await arrive()
+    await addPhoto()
     await w!.find('form').trigger('submit')
     await arrive()
     await vi.waitFor(() => expect(t.to(SAVE)).toHaveLength(1))
@@ -253,24 +280,28 @@ describe('certificate form', () => {
     expect(fieldText('f-term')).toBe('长期')
     expect(w!.find('[data-test="term-calendar"]').exists()).toBe(false)
     await formTap('f-term')
-    w!.find('[data-test="term-calendar"]').findComponent({ name: 'attend-calendar' }).vm.$emit('onClick', '2027-06-01')
+    await pickDay('2027-06-01')
     await arrive()
     expect(fieldText('f-term')).toBe('2027-06-01')
     const tomorrow = new Date(Date.now() + 86_400_000)
     const day = [tomorrow.getFullYear(), String(tomorrow.getMonth() + 1).padStart(2, '0'), String(tomorrow.getDate()).padStart(2, '0')]
     await formTap('f-term-picker')
-    w!.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: day })
+    await pickOnWheels(...day.map(String))
     await arrive()
     expect(toastTitles()).toContain('不能选择今天之后的时间')
     expect(fieldText('f-term')).toBe('2027-06-01')
+    // The picker stays open on a refused day; its 取消 closes it.
+    expect(w!.find('[data-test="date-picker"]').exists()).toBe(true)
+    await w!.find('[data-test="date-picker"] .van-picker__cancel').trigger('click')
+    await arrive()
+    expect(w!.find('[data-test="date-picker"]').exists()).toBe(false)
     // The long-term choice and the date travel with the save as the last pick left them.
-    memberSelect().vm.$emit('change', [70001], [{ id: 70001, name: '王建国', type: '5' }])
+    await (await memberPage()).choose([{ id: 70001, name: '王建国', type: '5' }])
     await w!.find('[data-test="f-name"] input').setValue('电工证')
     await w!.find('[data-test="f-number"] input').setValue('N1')
-    await choose('f-type')
-    await choose('f-level')
-    w!.findComponent(Upload).vm.$emit('update:fileList1', [{ url: 'https://f/a.jpg', status: 'success' }])
-    await arrive()
+    await choose('f-type', '特种')
+    await choose('f-level', '初级')
+    await addPhoto()
     await w!.find('form').trigger('submit')
     await vi.waitFor(() => expect(t.to(SAVE)).toHaveLength(1))
     expect(t.to(SAVE)[0].body).toMatchObject({ isLongTerm: 2, termDate: '2027-06-01' })

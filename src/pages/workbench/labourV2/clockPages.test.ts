@@ -1,19 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => ({ messages: [] as string[] }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: (o: { message: string }) => void notify.messages.push(o.message) }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from './testing/labourTestKit'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import { NOTHING_MARKED } from './common/texts'
 import ClockRecords from './attendanceManage/clockInManage/records/index.vue'
 import ClockInDetail from './attendanceManage/clockInManage/detail/index.vue'
 import AttendanceMenu from './attendanceManage/index.vue'
 import { ATTENDANCE_PAGES } from './attendanceManage/attendanceMenu'
-import CalendarPopup from './attendanceManage/components/CalendarPopup.vue'
+import { pickDay, pickOnWheels } from '@/testing/formScreen'
 
 const RECORDS = '/labor/att-record/pageList'
 const DETAIL_LIST = '/labor/att-detail-static/pageList'
@@ -35,14 +35,12 @@ const growing = (rows: unknown[]) => (req: { body: unknown }) => pageAnswer(rows
 const worker = (id: number, extra: Record<string, unknown> = {}) => ({ workerId: id, userName: `工人${id}`, phone: '13812345678', faceImg: '', departmentName: '木工班组', inCheckTimeStr: '', outCheckTimeStr: '', ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  notify.messages.length = 0
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+})
+beforeEach(() => {
+  notify.messages.length = 0
 })
 
 describe('attendance menu', () => {
@@ -82,7 +80,8 @@ describe('clock records', () => {
   async function pickDate(which: 0 | 1, day: string) {
     document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__date')[which].click()
     await arrive()
-    w!.findAllComponents({ name: 'JmDateTimePicker' })[which].vm.$emit('confirm', new Date(`${day}T10:00:00`).getTime())
+    const [y, m, d] = day.split('-')
+    await pickOnWheels(`${y}年`, `${m}月`, `${d}日`)
     await arrive()
   }
   async function tapText(selector: string, text?: string) {
@@ -232,7 +231,8 @@ describe('clock-in detail', () => {
     await arrive()
     expect((t.to(BATCH)[0].body as { idList: number[] }).idList).toEqual(none.slice(0, 10).map((r) => r.workerId))
     await w!.find('[data-test="date-chip"]').trigger('click')
-    w!.findComponent(CalendarPopup).vm.$emit('pick', '2020-01-02')
+    await arrive()
+    await pickDay('2020-01-02')
     await arrive()
     expect(w!.find('[data-test="date-chip"]').text()).toContain('2020-01-02')
     expect(w!.find('[data-test="remind"]').exists()).toBe(false)

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow } from './testing/labourTestKit'
+import { toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, backEnd, envelope, fireAndSettle, pageAnswer, teamRow, workerRow, labourPageHooks } from './testing/labourTestKit'
 import TeamTab from './peopleInfo/index.vue'
 import TeamBatchView from './peopleInfo/filterView/index.vue'
 import WorkerTab from './peopleManage/index.vue'
@@ -18,11 +18,7 @@ const WORKERS = '/labor/worker/selectWorkerPageList'
 const OVER_AGE = '/labor/worker/selectOverAgePageList'
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
 })

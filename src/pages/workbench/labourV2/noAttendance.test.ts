@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
+import { openPopup } from '@/testing/formScreen'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, marked, storeLabourSession, tapOn, labourPageHooks } from './testing/labourTestKit'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import NoAttendList from './attendanceManage/noAttendManage/index.vue'
 import WorkerLeavePage from './attendanceManage/noAttendManage/evaluate.vue'
@@ -22,11 +23,9 @@ const growing = (rows: unknown[]) => (req: { body: unknown }) => {
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the consecutive no-attendance list', () => {
@@ -135,14 +134,14 @@ describe('the worker leave page', () => {
     await w!.find(`[data-test="${test}"]`).trigger('click')
     await arrive()
   }
-  /** The reason popup's answer (OK with a row marked, or with none). */
-  const pickReason = async (...answer: unknown[]) => {
-    await tap('reason')
-    w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', ...answer)
-    await arrive()
+  /** Taps the reason row (when the popup is closed), the option named (none: no option) and 确定. */
+  const pickReason = async (name?: string) => {
+    if (!reasonPopupOpen()) await tap('reason')
+    if (name !== undefined) await tapOn('option-row', marked('option-row').findIndex((r) => r.textContent?.trim() === name))
+    await tapOn('option-ok')
   }
   const reason = () => (w!.find('[data-test="reason"] input').element as HTMLInputElement).value
-  const reasonPopupOpen = () => w!.findComponent({ name: 'LabourOptionPopup' }).props('visible') as boolean
+  const reasonPopupOpen = () => !!openPopup()?.querySelector('[data-test="option-popup"]')
 
   it('lists the workers in full, removes down to one and sends the ones still listed', async () => {
     const { t } = await open('701, 702,')
@@ -152,10 +151,9 @@ describe('the worker leave page', () => {
     expect(w!.findAll('[data-test="leave-person"]').map((p) => p.text())).toEqual(['人员姓名乙手机号码13912345678'])
     expect(w!.find('[data-test="remove"]').exists()).toBe(false)
     // OK with no reason marked takes nothing and leaves the popup open.
-    await pickReason(true)
+    await pickReason()
     expect([reason(), reasonPopupOpen()]).toEqual(['', true])
-    w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', true, { name: '个人原因' })
-    await arrive()
+    await pickReason('个人原因')
     expect([reason(), reasonPopupOpen()]).toEqual(['个人原因', false])
     await tap('level-4')
     await tap('blacklist-2')
@@ -172,13 +170,13 @@ describe('the worker leave page', () => {
 
   it('sends nothing with no worker listed, and stays after a refused save', async () => {
     const empty = await open('701', envelope(500, null, '查询失败'))
-    await pickReason(true, { name: '项目完工' })
+    await pickReason('项目完工')
     await tap('submit')
     expect(empty.t.to(LEAVE)).toHaveLength(0)
     expect(toastTitles()).toContain('当前未勾选任何数据')
     w!.unmount()
     const refused = await open('701', undefined, envelope(500, null, '人员不在场'))
-    await pickReason(true, { name: '项目完工' })
+    await pickReason('项目完工')
     await tap('submit')
     expect(refused.t.to(LEAVE)).toHaveLength(1)
     expect(toastTitles()).not.toContain('离场成功')

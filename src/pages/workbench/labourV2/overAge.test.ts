@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from './testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow, labourPageHooks } from './testing/labourTestKit'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import OverAgeList from './peopleManage/overAge/index.vue'
 import OverAgeBatchView from './peopleManage/overAge/delView.vue'
@@ -18,11 +18,9 @@ const all = Array.from({ length: 25 }, (_, i) => workerRow(71000 + i, { overAgeD
 const growing = (rows: Array<{ id: number }>) => (req: { body: unknown }) => pageAnswer(rows.slice(0, (req.body as { size: number }).size), rows.length)
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 async function openList(codes = ALL_LABOUR_CODES, rows = all) {

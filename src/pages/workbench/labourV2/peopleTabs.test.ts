@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow } from './testing/labourTestKit'
+import { kit } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow, labourPageHooks } from './testing/labourTestKit'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import TeamTab from './peopleInfo/index.vue'
 import WorkerTab from './peopleManage/index.vue'
@@ -16,11 +16,9 @@ const WORKERS = '/labor/worker/selectWorkerPageList'
 const WORKER_COUNTS = '/labor/worker/workerStatistics'
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 const texts = (sel: string) => w!.findAll(sel).map((e) => e.text())

@@ -4,11 +4,11 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { openPopup } from '@/testing/formScreen'
+import { PAGE_STUBS, answerTip, arrive, backEnd, envelope, fireAndSettle, pageAnswer, shownTip, tapOn, workerRow, labourPageHooks } from './testing/labourTestKit'
 import { emptyTeamLeaveForm, leaveProblem, teamLeaveBody, withLevel, type TeamLeaveForm } from './common/teamLeave'
 import TeamLeavePage from './peopleInfo/banzhu/pingJia.vue'
 import TeamEvaluatePage from './peopleManage/pingJia.vue'
-import TipModal from '@/components/tipModal/tipModal.vue'
 
 const INFO = '/labor/work-team/getWorkTeamInfo'
 const MEMBERS = '/labor/worker/selectWorkerPageList'
@@ -105,7 +105,6 @@ describe('team leave page', () => {
     await arrive()
   }
   const blacklistReason = (text: string) => w!.find('[data-test="blacklist-reason"] textarea').setValue(text)
-  const warning = () => w!.findComponent(TipModal)
   /** The members marked for the blacklist, by name, and the count the heading gives. */
   const marks = () => ({
     names: rows().filter((r) => r.find('[data-marked="true"]').exists()).map((r) => r.find('[data-test="member-name"]').text()),
@@ -127,10 +126,9 @@ describe('team leave page', () => {
     await blacklistReason('偷工减料')
     await pickReason('班组原因')
     await tap('submit')
-    expect(warning().props('show')).toBe(true)
+    expect(shownTip()).toBeDefined()
     expect(t.to(LEAVE)).toHaveLength(0)
-    warning().vm.$emit('confirm')
-    await arrive()
+    await answerTip('confirm')
     expect(t.to(LEAVE)[0].body).toEqual({
       id: '881',
       blacklistWorkerIds: [2],
@@ -188,26 +186,23 @@ describe('team leave page', () => {
     await tap('blacklist-2')
     await blacklistReason('违规')
     await tap('submit')
-    warning().vm.$emit('confirm')
-    await arrive()
-    expect(warning().props('show')).toBe(true)
-    warning().vm.$emit('confirm')
-    await arrive()
+    await answerTip('confirm')
+    expect(shownTip()).toBeDefined()
+    await answerTip('confirm')
     expect(t.to(LEAVE)).toHaveLength(2)
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
 
   it.each([
-    [true, undefined, '', true],
-    [false, undefined, '', false],
-    [true, { name: '班组原因' }, '班组原因', false],
-  ])('reason popup answer (%s, %j) leaves reason "%s", popup open %s', async (ok, option, reason, open) => {
+    ['确定 with nothing marked', undefined, 'option-ok', '', true],
+    ['取消', undefined, 'option-cancel', '', false],
+    ['确定 on 班组原因', '班组原因', 'option-ok', '班组原因', false],
+  ])('in the reason popup %s leaves reason "%s"', async (_what, option, button, reason, open) => {
     await openLeave()
     await tap('reason')
-    const popup = w!.findComponent({ name: 'LabourOptionPopup' })
-    popup.vm.$emit('upPopState', ok, option)
-    await arrive()
-    expect([(w!.find('[data-test="reason"] input').element as HTMLInputElement).value, popup.props('visible')]).toEqual([reason, open])
+    if (option) [...document.body.querySelectorAll<HTMLElement>('[data-test="option-row"]')].find((r) => r.textContent?.includes(option))!.click()
+    await tapOn(button)
+    expect([(w!.find('[data-test="reason"] input').element as HTMLInputElement).value, !!openPopup()?.querySelector('[data-test="option-popup"]')]).toEqual([reason, open])
   })
 
   it('a missing id asks for nothing and shows the fallbacks', async () => {
@@ -231,11 +226,11 @@ describe('team leave with evaluation', () => {
     await w!.find(`[data-test="${test}"]`).trigger('click')
     await arrive()
   }
-  const warning = () => w!.findComponent(TipModal)
   /** Picks the leave reason through its popup and fills the blacklist reason. */
   async function blacklisted(reason: string) {
     await tap('reason')
-    w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', true, { name: reason })
+    ;[...document.body.querySelectorAll<HTMLElement>('[data-test="option-row"]')].find((r) => r.textContent?.includes(reason))!.click()
+    await tapOn('option-ok')
     await tap('level-4')
     await tap('blacklist-2')
     await w!.find('[data-test="blacklist-reason"] textarea').setValue('违规')
@@ -257,11 +252,10 @@ describe('team leave with evaluation', () => {
     const { t } = await openEvaluate()
     await blacklisted('项目完工')
     await tap('submit')
-    expect(warning().props('show')).toBe(true)
+    expect(shownTip()).toBeDefined()
     expect(document.body.textContent).toContain('加入黑名单后不可进入企业下的任何一个项目，且不再接收系统的任何消息')
-    warning().vm.$emit('cancel')
-    await arrive()
-    expect(warning().props('show')).toBe(false)
+    await answerTip('cancel')
+    expect(shownTip()).toBeUndefined()
     expect(t.to(LEAVE)).toHaveLength(0)
   })
 
@@ -270,7 +264,7 @@ describe('team leave with evaluation', () => {
     await blacklisted('班组原因')
     await tap('level-3')
     await tap('submit')
-    expect(warning().props('show')).toBe(false)
+    expect(shownTip()).toBeUndefined()
     expect(t.to(LEAVE)[0].body).toMatchObject({ evaluateLevel: '3', isBlacklist: '1', blacklistDescription: '', blacklistWorkerIds: [] })
     await vi.waitFor(() => expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/labourV2/peopleInfo/index' }))
   })

@@ -17,9 +17,8 @@ vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) =
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
 import { toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from './testing/labourTestKit'
+import { PAGE_STUBS, answerTip, arrive, backEnd, envelope, fireAndSettle, pageAnswer, shownTip, labourPageHooks } from './testing/labourTestKit'
 import WorkerForm from './peopleManage/components/WorkerForm.vue'
-import tipModal from '@/components/tipModal/tipModal.vue'
 import { AGE_REFUSAL, DEVICE_DIFF_MESSAGE, OVERWRITE_MESSAGE, ROSTER_MESSAGE } from './peopleManage/common/workerForm'
 
 const IDENTIFY = '/labor/worker/identifyCard'
@@ -91,15 +90,14 @@ async function pickCard(side: 'front' | 'back', name: string): Promise<void> {
   await tap(`card-${side}-add`)
 }
 const cardShown = (side: 'front' | 'back') => !w!.find(`[data-test="card-${side}-add"]`).exists()
-/** The overwrite question as it stands on screen. */
-const modal = (test: string) => w!.findAllComponents(tipModal).find((m) => m.vm.$attrs['data-test'] === test)!
-const question = () => modal('overwrite-modal')
-const asked = () => question().props() as { show: boolean; content: string; confirmText: string }
-const answer = async (how: 'confirm' | 'cancel') => {
-  question().vm.$emit(how)
-  await arrive()
+/** A question (tip modal) as it stands on screen: shown or not, its text and its confirm button's. */
+const modal = (test: string) => {
+  const tip = shownTip(test)
+  return { show: !!tip, content: tip?.querySelector('.jm-tip-modal__content')?.textContent ?? '', confirmText: tip?.querySelector('.van-dialog__confirm')?.textContent?.trim() ?? '' }
 }
-const duplicateModal = () => modal('duplicate-modal')
+/** The overwrite question. */
+const asked = () => modal('overwrite-modal')
+const answer = (how: 'confirm' | 'cancel') => answerTip(how, 'overwrite-modal')
 const ageModalOpen = () => [...document.body.querySelectorAll<HTMLElement>('.age-modal')].some((d) => d.style.display !== 'none')
 const faces = () => w!.findAll('.upload__img').map((i) => i.attributes('src'))
 
@@ -170,9 +168,8 @@ describe('checks of the number', () => {
     const { t } = await open('add', { [ARCHIVE]: archiveOf(fullRoster) })
     await typeCard('430104198811030748')
     expect(t.to(ARCHIVE)[0].body).toMatchObject({ workerId: '', card: '430104198811030748', phone: '' })
-    expect([duplicateModal().props('show'), duplicateModal().props('content')]).toEqual([true, ROSTER_MESSAGE])
-    duplicateModal().vm.$emit('confirm')
-    await arrive()
+    expect([modal('duplicate-modal').show, modal('duplicate-modal').content]).toEqual([true, ROSTER_MESSAGE])
+    await answerTip('confirm', 'duplicate-modal')
     expect([valueOf('f-name'), w!.findAll('[data-test="safety-row"]').length]).toEqual(['李秀英', 1])
     expect(t.to(ORGANS).at(-1)?.body).toMatchObject({ parameter: { id: 601 } })
 
@@ -203,8 +200,7 @@ describe('checks of the number', () => {
     const { t } = await open('add', { [ARCHIVE]: archiveOf(fullRoster) })
     // Every field filled from the roster, then the number typed over.
     await typeCard('430104198811030748')
-    duplicateModal().vm.$emit('confirm')
-    await arrive()
+    await answerTip('confirm', 'duplicate-modal')
     await typeCard('450102195001010736')
     expect(ageModalOpen()).toBe(true)
     await tap('worker-save')

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+import { kit, toastTitles } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from '../testing/labourTestKit'
 import ArchivePage from './index.vue'
 import CareerPage from './components/job.vue'
 import EvaluationsPage from './components/pingjiaRecords.vue'
@@ -35,14 +35,11 @@ const archive = (extra: Record<string, unknown> = {}) => ({
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession(CODES)
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
 })
+beforeEach(() => storeLabourSession(CODES))
 
 /** The confirmation (`tipModal`) on screen, and its "确定". */
 const confirmShown = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].some((d) => d.style.display !== 'none')

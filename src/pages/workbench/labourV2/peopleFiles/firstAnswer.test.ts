@@ -3,15 +3,15 @@
  * it is held back, the line "加载失败" with "重新加载" when it failed, and what the answer brings
  * once the retry is answered.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { resetKitStub } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+
+import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from '../testing/labourTestKit'
 import HealthPage from './components/tijian.vue'
 import EducationPage from './components/education.vue'
 import QualificationPage from './components/qualification.vue'
@@ -59,11 +59,7 @@ const rows: Row[] = [
 ]
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-})
-afterEach(() => {
+labourPageHooks(() => {
   w?.unmount()
   w = undefined
 })

@@ -2,12 +2,12 @@
  * The test kit of the labour pages: the scripted back end of the page tests, answers in the
  * envelope, the stored session with the labour codes, and the page stand-ins to mount with.
  */
-import { afterEach, beforeEach } from 'vitest'
+import { beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/kit/storage'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { storeSession } from '@/testing/session'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
 import { labourPermissionCodes } from '../common/labourMenuConfig'
 
 export { backEnd, envelope, settle }
@@ -52,16 +52,37 @@ export function teamRow(id: number, extra: Record<string, unknown> = {}) {
 }
 
 /**
- * Each test of the file starts on a fresh page kit with the labour session stored, and ends with
- * `unmount` (the file's mounted page) and an empty document.
+ * Each test of the file starts on the page set-up of every page test (`pageEachTest`: a fresh page
+ * kit and store) with the labour session stored, and ends with `unmount` (the file's mounted page)
+ * and an empty document.
  */
 export function labourPageHooks(unmount: () => void): void {
-  beforeEach(() => {
-    resetKitStub()
-    storeLabourSession()
-  })
-  afterEach(() => {
-    unmount()
-    document.body.innerHTML = ''
-  })
+  pageEachTest(unmount)
+  beforeEach(() => storeLabourSession())
+}
+
+/** The elements of the document marked `data-test="<test>"` (popups are teleported to the body). */
+export const marked = (test: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+
+/** Taps the `n`-th element of the document marked `data-test="<test>"` and lets every answer arrive. */
+export async function tapOn(test: string, n = 0): Promise<void> {
+  const el = marked(test)[n]
+  if (!el) throw new Error(`nothing marked ${test} (${n})`)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await arrive()
+}
+
+/** The tip modal on screen (`tipModal`; `test` picks one by its `data-test`), if one is shown. */
+export function shownTip(test?: string): HTMLElement | undefined {
+  const all = [...document.querySelectorAll<HTMLElement>(test === undefined ? '.jm-tip-modal' : `.jm-tip-modal[data-test="${test}"]`)]
+  return all.find((d) => d.style.display !== 'none')
+}
+
+/** Taps the confirm or the cancel button of the tip modal on screen and lets every answer arrive. */
+export async function answerTip(button: 'confirm' | 'cancel', test?: string): Promise<void> {
+  const tip = shownTip(test)
+  const target = tip?.querySelector<HTMLElement>(`.van-dialog__${button}`)
+  if (!target) throw new Error(`no tip modal on screen with a ${button} button`)
+  target.click()
+  await arrive()
 }
