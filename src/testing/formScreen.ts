@@ -143,6 +143,24 @@ export async function pick(option: string): Promise<void> {
   if (visible(popup) && popup.isConnected) await confirmPopup(popup)
 }
 
+/**
+ * Chooses one option in each column of the open picker popup, left to right (`['09时', '30分']` in
+ * a time picker), then confirms it.
+ */
+export async function pickWheels(options: readonly string[]): Promise<void> {
+  const popup = openPopup()
+  if (!popup) throw new Error(`no popup open to pick ${options.join(' ')}`)
+  const columns = [...popup.querySelectorAll('.van-picker-column')]
+  for (const [i, option] of options.entries()) {
+    const item = [...(columns[i]?.querySelectorAll('.van-picker-column__item') ?? [])].find((e) => clean(e.textContent) === clean(option))
+    if (!item) throw new Error(`column ${i} has no option ${option}`)
+    click(item)
+    await settleAll()
+  }
+  click(popup.querySelector('.van-picker__confirm')!)
+  await settleAll()
+}
+
 /** 确定 on the open popup (or on `popup`). */
 export async function confirmPopup(popup = openPopup()): Promise<void> {
   const ok = popup && (popup.querySelector('.van-picker__confirm') ?? byText(popup, '确定'))

@@ -25,7 +25,7 @@ vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
-import { resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
+import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
 import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../testing/labourTestKit'
 import { ageSlices, dayRate, professionOption, professionRows, rateText, sevenDayOption, sevenDays, sevenDayTooltip, sexSlices, sortStep, freshCounters, cameraChannels, cardValue } from './labourBanner'
 import NewLabour from './newLabour.vue'
@@ -209,7 +209,13 @@ async function openBoard() {
   w = mount(NewLabour, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await arrive()
   await chartsSettle()
-  return w.vm as unknown as { cameraIndexCode: string; activeIndex: number; professionTotal: number }
+}
+
+/** The centre text of the last chart drawn in a card. */
+function drawnTotal(card: string): unknown {
+  const box = w!.find(`[data-test="${card}"]`).element
+  const chart = charts.filter((c) => box.contains(c.dom)).at(-1)
+  return (chart?.setOption.mock.calls.at(-1)?.[0] as Opt | undefined)?.title?.text
 }
 
 describe('the dashboard', () => {
@@ -249,12 +255,12 @@ describe('the dashboard', () => {
 
   it('shows the channels with a camera and restarts the block 500 ms after a tap, the current tab too', async () => {
     boardBackEnd()
-    const vm = await openBoard()
+    await openBoard()
     expect(w!.findAll('[data-channel]').map((t) => t.text())).toEqual(['东门', '南门'])
     expect(w!.find('.video').attributes('data-code')).toBe('cam-a')
     vi.useFakeTimers()
     await w!.find('[data-channel="1"]').trigger('click')
-    expect(vm.cameraIndexCode).toBe('cam-b')
+    expect(w!.find('.video').attributes('data-code')).toBe('cam-b')
     expect(w!.find('[data-channel="1"]').classes()).toContain('is-on')
     vi.advanceTimersByTime(499)
     expect(initVideo).not.toHaveBeenCalled()
@@ -279,11 +285,13 @@ describe('the dashboard', () => {
 
   it('reloads all seven sections on a pull-down with the same work-type total', async () => {
     const t = boardBackEnd()
-    const vm = await openBoard()
-    expect(vm.professionTotal).toBe(3)
+    await openBoard()
+    expect(drawnTotal('profession-card')).toBe('3')
+    for (const c of charts) c.setOption.mockClear()
     fire('pullDownRefresh')
     await arrive()
-    expect(vm.professionTotal).toBe(3)
+    await chartsSettle()
+    expect(drawnTotal('profession-card')).toBe('3')
     expect(kit.stopPullDownRefresh).toHaveBeenCalled()
     for (const p of ['selectOverview', 'selectAttTodayList', 'selectAgeChart', 'selectSexChart', 'selectAttChart', 'selectWorkerOrganChart']) expect(t.to(`${S}/${p}`)).toHaveLength(2)
     expect(t.to('/labor/device-channel/selectChannelMonitorList')).toHaveLength(2)

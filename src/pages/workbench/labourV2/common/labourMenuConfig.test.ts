@@ -6,6 +6,7 @@ vi.mock('@/kit', async () => ({
   setNavigationBarTitle: vi.fn(),
 }))
 
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
@@ -58,7 +59,7 @@ describe('labour menu by granted codes', () => {
     const w = mount(JmPageMenus, {
       props: { ordinaryMenus: labourMenuConfig.pageMenus, moreMenus: labourMenuConfig.moreMenus, perms: LABOUR_MENU_PERMS.people },
     })
-    await w.vm.$nextTick()
+    await nextTick()
     const items = w.findAll('.jm-page-menus__item')
     expect(items.map((i) => i.classes('is-active'))).toEqual([true, false, false, false])
     await items[1].trigger('click')

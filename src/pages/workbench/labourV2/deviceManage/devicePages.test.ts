@@ -198,25 +198,40 @@ describe('channel picker', () => {
     vi.mocked(deviceChannelList).mockResolvedValueOnce(ok(first)).mockResolvedValueOnce(ok([...first, { name: '西门', value: 3 }]))
     vi.mocked(labourConfigQueryDistributionMonitoringList).mockResolvedValue(ok([{ deviceName: '球机', cameraIndexCode: 'c1' }]))
     vi.mocked(deviceChannelSave).mockResolvedValue(ok(null))
-    const w = mount(TongdaoPopup, { props: { current: '南门' } })
+    const w = mount(TongdaoPopup, { props: { current: '南门' }, attachTo: document.body })
     await flushPromises()
-    const vm = w.vm as unknown as { activeIdx: number; cameras: unknown[]; form: Record<string, string>; save(): Promise<void>; showAdd: boolean; options: unknown[] }
-    expect(vm.activeIdx).toBe(1)
-    expect(vm.cameras).toEqual([{ deviceName: '球机', cameraIndexCode: 'c1', name: '球机', value: 'c1' }])
-    await w.findAll('[data-test="tongdao-row"]')[0]!.trigger('click')
+    const rows = () => w.findAll('[data-test="tongdao-row"]')
+    /** The add form and the camera list are drawn on the body. */
+    const onBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)!
+    const tapOnBody = async (el: HTMLElement) => {
+      el.click()
+      await flushPromises()
+    }
+    const addOpen = () => !!onBody('tongdao-name') && onBody('tongdao-name').closest<HTMLElement>('.van-popup')!.style.display !== 'none'
+    const nameInput = () => onBody('tongdao-name').querySelector('input')!
+    expect(rows().map((r) => [r.text(), r.classes('is-active')])).toEqual([['东门', false], ['南门', true]])
+    await rows()[0]!.trigger('click')
     expect(w.emitted('upPopState')).toEqual([[true, first[0]]])
 
-    vm.showAdd = true
-    vm.form.channelName = '西门'
-    await w.vm.$nextTick()
-    await vm.save()
+    await w.find('[data-test="tongdao-add"]').trigger('click')
+    expect(addOpen()).toBe(true)
+    await tapOnBody(onBody('tongdao-camera'))
+    expect([...document.body.querySelectorAll('[data-test="option-row"]')].map((r) => r.textContent?.trim())).toEqual(['球机'])
+    await tapOnBody(onBody('option-cancel'))
+    nameInput().value = '西门'
+    nameInput().dispatchEvent(new Event('input'))
+    await tapOnBody(onBody('tongdao-save'))
     await flushPromises()
     expect(deviceChannelSave).toHaveBeenCalledWith(expect.objectContaining({ channelName: '西门', cameraIndexCode: '' }))
     expect(toastTitles()).toContain('新增成功')
-    expect(vm.options).toHaveLength(3)
-    expect(vm.showAdd).toBe(false)
-    expect(vm.form.channelName).toBe('西门')
+    expect(rows().map((r) => r.text())).toEqual(['东门', '南门', '西门'])
+    expect(addOpen()).toBe(false)
     expect(w.emitted('upPopState')).toHaveLength(1)
+    // The add form keeps what was typed when it opens again.
+    await w.find('[data-test="tongdao-add"]').trigger('click')
+    expect(nameInput().value).toBe('西门')
+    w.unmount()
+    document.body.innerHTML = ''
   })
 
   it('leaves the list empty when the options fail', async () => {

@@ -57,10 +57,18 @@ const members = () => w!.findAll('[data-test="member"]')
 const markedNames = () => members().filter((r) => r.find('[data-marked="true"]').exists()).map((r) => r.find('[data-test="member-name"]').text())
 /** The confirmation before a blacklisting (the page's last tip). */
 const warning = () => w!.findAllComponents(TipModal).at(-1)!
-/** Picks the leave reason through its popup. */
+/** Answers the confirmation: 确定 or 取消. */
+const answerWarning = async (how: 'confirm' | 'cancel') => {
+  await warning().find(`.van-dialog__${how}`).trigger('click')
+  await arrive()
+}
+/** Picks the leave reason through its popup (drawn on the body): the row, then 确定. */
 async function pickReason(name: string) {
   await tap('reason')
-  w!.findComponent({ name: 'LabourOptionPopup' }).vm.$emit('upPopState', true, { name })
+  const popup = document.body.querySelector('[data-test="option-popup"]')!
+  ;[...popup.querySelectorAll<HTMLElement>('[data-test="option-row"]')].find((r) => r.textContent?.trim() === name)!.click()
+  await arrive()
+  popup.querySelector<HTMLElement>('[data-test="option-ok"]')!.click()
   await arrive()
 }
 
@@ -358,8 +366,7 @@ describe('team evaluation form', () => {
     await tap('submit')
     expect(warning().props('show')).toBe(true)
     expect(t.to(SAVE_TEAM)).toHaveLength(0)
-    warning().vm.$emit('confirm')
-    await arrive()
+    await answerWarning('confirm')
     expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [2], isBlacklist: '2', blacklistDescription: '拖欠' })
     expect(warning().props('show')).toBe(true)
 
@@ -404,21 +411,18 @@ describe('blacklist entry forms', () => {
     await type('reason', '拖欠')
     await tap('submit')
     expect(warning().props('show')).toBe(true)
-    warning().vm.$emit('cancel')
-    await arrive()
+    await answerWarning('cancel')
     expect(warning().props('show')).toBe(false)
     expect(t.to(SAVE_TEAM)).toHaveLength(0)
     await tap('submit')
-    warning().vm.$emit('confirm')
-    await arrive()
+    await answerWarning('confirm')
     expect(t.to(SAVE_TEAM)[0].body).toMatchObject({ blacklistWorkerIds: [3], evaluateLevel: '4', isBlacklist: '2', departureReason: '' })
     expect(warning().props('show')).toBe(true)
     answer = envelope(200, null)
     await w.find('[data-test="member-search"] input').setValue('无此人')
     await arrive()
     expect(w.text()).toContain('暂无数据')
-    warning().vm.$emit('confirm')
-    await arrive()
+    await answerWarning('confirm')
     expect(t.to(SAVE_TEAM).at(-1)?.body).toMatchObject({ blacklistWorkerIds: [] })
     expect(toastTitles()).toContain('提交成功')
     expect(warning().props('show')).toBe(false)

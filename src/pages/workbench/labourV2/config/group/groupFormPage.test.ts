@@ -10,9 +10,7 @@ import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, storeLabourSessio
 import GroupForm from './addGroup.vue'
 import JmTreePicker from '@/components/jm-tree-picker/jm-tree-picker.vue'
 import HourMinutePicker from '../../common/HourMinutePicker.vue'
-import attenGroud from './components/attenGroud.vue'
-import popupArea from '@/components/LabourOptionPopup/LabourOptionPopup.vue'
-import { attGroupRuleTypes, overtimeOptions } from '@/api/attendanceGroupApi'
+import { pickWheels } from '@/testing/formScreen'
 import type { PickerNode } from './groupForm'
 
 const GET = '/labor/att-group/get/3001'
@@ -58,13 +56,27 @@ const tap = async (test: string) => {
 const treePicker = () => w!.findComponent(JmTreePicker).props() as { show: boolean; nodes: PickerNode[] }
 /** The organisations the tree picker offers, once 考勤对象 was tapped. */
 const offered = () => treePicker().nodes
-const pickTargets = async (nodes: PickerNode[]) => {
-  w!.findComponent(JmTreePicker).vm.$emit('confirm', nodes)
+/** The popups are drawn on the body, outside the page. */
+const tapOnScreen = async (el: Element | undefined) => {
+  el!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await arrive()
+}
+/** Ticks the organisations named (a tap flips a tick) in the open tree picker, then 确定. */
+const pickTargets = async (names: string[]) => {
+  const rows = [...document.body.querySelectorAll('[data-test="tree-row"]')]
+  for (const name of names) await tapOnScreen(rows.find((r) => r.textContent?.trim() === name)?.querySelector('[data-test="tree-check"]') ?? undefined)
+  await tapOnScreen(document.body.querySelector('[data-test="tree-ok"]') ?? undefined)
+}
+/** Chooses `option` in the option popup titled `title`, then 确定. */
+const chooseIn = async (title: string, option: string) => {
+  const popup = [...document.body.querySelectorAll('[data-test="option-popup"]')].find((p) => p.querySelector('.popup-head__title')?.textContent === title)!
+  await tapOnScreen([...popup.querySelectorAll('[data-test="option-row"]')].find((r) => r.textContent?.trim() === option))
+  await tapOnScreen(popup.querySelector('[data-test="option-ok"]') ?? undefined)
 }
 const timePicker = () => w!.findComponent(HourMinutePicker)
 const pickTime = async (value: string) => {
-  timePicker().vm.$emit('confirm', value)
+  const [h, m] = value.split(':')
+  await pickWheels([`${h}时`, `${m}分`])
   await arrive()
 }
 
@@ -84,7 +96,7 @@ describe('attendance group form', () => {
       [112, false, true],
       [2, false, false],
     ])
-    await pickTargets([offered()[0].children[0].children[1], offered()[1]])
+    await pickTargets(['建设单位'])
     expect(w!.find('[data-test="g-targets"] input').element).toHaveProperty('value', '木工班组,建设单位')
     await tap('g-save')
     expect(t.to(SAVE)).toHaveLength(0)
@@ -119,16 +131,13 @@ describe('attendance group form', () => {
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '新增考勤组' })
     await tap('g-targets')
     expect(marks(offered()).filter(([, locked]) => locked).map(([id]) => id)).toEqual([111, 112])
-    await pickTargets([offered()[1]])
+    await pickTargets(['建设单位'])
     await w!.find('[data-test="g-name"] input').setValue('建设单位组')
     await tap('g-rule')
-    w!.findComponent(attenGroud).vm.$emit('upPopState', true, attGroupRuleTypes[3])
-    await arrive()
+    await tapOnScreen(document.body.querySelectorAll('[data-test="rule-row"]')[3])
     expect(w!.find('[data-test="g-rule"] input').element).toHaveProperty('value', '自定义规则')
     await tap('g-overtime')
-    const overtime = w!.findAllComponents(popupArea).find((c) => c.props('title') === '加班时长')!
-    overtime.vm.$emit('upPopState', true, overtimeOptions[1])
-    await arrive()
+    await chooseIn('加班时长', '2小时')
     await tap('t-work-start')
     await pickTime('08:00')
     await tap('t-work-end')

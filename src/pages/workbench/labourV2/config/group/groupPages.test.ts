@@ -134,7 +134,7 @@ describe('attendance group batch page', () => {
   }
   const asking = () => w!.findComponent(TipModal).props('show')
   const confirm = async () => {
-    w!.findComponent(TipModal).vm.$emit('confirm')
+    await w!.find('.jm-tip-modal .van-dialog__confirm').trigger('click')
     await arrive()
   }
 

@@ -8,7 +8,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useRootStore } from '@/store'
 import JmTreePicker from '@/components/jm-tree-picker/jm-tree-picker.vue'
-import HourMinutePicker from '../../common/HourMinutePicker.vue'
+import { pickWheels } from '@/testing/formScreen'
 import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import type { DutyRuleRow, LabourRule } from '@/api/labourRuleApi'
 import type { WorkOrganTreeNode } from '@/types/api'
@@ -119,6 +119,24 @@ const tap = async (test: string, index = 0) => {
   await arrive()
 }
 const values = (test: string) => w!.findAll(`[data-test="${test}"] input`).map((i) => (i.element as HTMLInputElement).value)
+/** The popups are drawn on the body, outside the page. */
+const onScreen = (test: string, index = 0) => document.body.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)[index]
+const tapOnScreen = async (test: string, index = 0) => {
+  onScreen(test, index).dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await arrive()
+}
+const typeOnScreen = async (test: string, text: string) => {
+  const input = onScreen(test).querySelector('input')!
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await arrive()
+}
+const treeRow = (name: string) => [...document.body.querySelectorAll<HTMLElement>('[data-test="tree-row"]')].find((r) => r.textContent?.trim() === name)!
+/** Ticks a post in the post picker (its groups open as it opens). */
+const tickPost = async (name: string) => {
+  treeRow(name).querySelector<HTMLElement>('[data-test="tree-check"]')!.click()
+  await arrive()
+}
 
 describe('presence popup', () => {
   /** The item ticked, and the percentage field under it. */
@@ -213,12 +231,13 @@ describe('people duty form', () => {
     await tap('duty-add')
     await tap('duty-post', 1)
     expect(marksOf(offered()).filter((m) => m[2]).map((m) => m[0])).toEqual([1, 11, 12])
-    w!.findComponent(JmTreePicker).vm.$emit('confirm', [offered()[1], offered()[1].children![0]])
-    await arrive()
+    await tickPost('总监理工程师')
+    await tapOnScreen('tree-ok')
     await tap('duty-presence', 1)
     expect(w!.findComponent(PostPosition).props('visible')).toBe(true)
-    w!.findComponent(PostPosition).vm.$emit('upPopState', true, { name: '大于等于', value: 2, percentage: '50' })
-    await arrive()
+    await tapOnScreen('position-item', 1)
+    await typeOnScreen('position-percentage', '50')
+    await tapOnScreen('position-ok')
     expect(values('duty-presence')).toEqual(['>80%', '≥50%'])
     expect(w!.findAll('[data-test="duty-del"]')).toHaveLength(1)
 
@@ -255,7 +274,7 @@ describe('people duty form', () => {
     expect(notify).not.toHaveBeenCalled()
 
     await tap('rule-time')
-    w!.findComponent(HourMinutePicker).vm.$emit('confirm', '09:00')
+    await pickWheels(['09时', '00分'])
     await arrive()
     useRootStore().setUserList([{ id: 1001, nickName: '张工' } as never])
     const sms = w!.findAll('[data-test="rule-channel"]').find((c) => c.text() === '短信')!

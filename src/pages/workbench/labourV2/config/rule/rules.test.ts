@@ -7,6 +7,7 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { pick, pickWheels } from '@/testing/formScreen'
 import { useRootStore } from '@/store'
 import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
 import { checkInput, countText, cutTime, ruleOfType, sendTime, switchOf } from './common/ruleRecord'
@@ -20,6 +21,7 @@ import PeopleJob from './component/peopleJob.vue'
 
 const LIST = '/labor/rule/detailsList'
 const SAVE = '/labor/rule/batchSave'
+const KINDS = '/sysDictType/queryListByType/certificate_type'
 
 describe('shared rule record', () => {
   it.each([
@@ -73,26 +75,65 @@ beforeEach(() => {
 afterEach(() => {
   w?.unmount()
   w = undefined
+  document.body.innerHTML = ''
 })
 
-async function open(page: unknown, list: ReturnType<typeof envelope> | ((req: { body: unknown }) => ReturnType<typeof envelope>)) {
+async function open(page: unknown, list: ReturnType<typeof envelope> | ((req: { body: unknown }) => ReturnType<typeof envelope>), more: Record<string, ReturnType<typeof envelope>> = {}) {
   storeLabourSession()
-  const t = backEnd({ [LIST]: list, [SAVE]: envelope(200, null) })
+  const t = backEnd({ [LIST]: list, [SAVE]: envelope(200, null), ...more })
   w = mount(page as never, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
   await fireAndSettle('load', {})
-  return { t, vm: w.vm as never as Record<string, unknown> & { form: { save(): Promise<void>; on: { value: boolean }; msgType: { value: string[] }; pickPersons(): void; msgUser: { value: string }; msgUserStr: { value: string }; ruleStartTime: { value: string } } } }
+  return { t }
 }
 
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }
 
+const has = (test: string) => w!.find(`[data-test="${test}"]`).exists()
+const tap = async (test: string, index = 0) => {
+  await w!.findAll(`[data-test="${test}"]`)[index].trigger('click')
+  await arrive()
+}
+/** Flips the switch of a row. */
+const flip = async (test: string) => {
+  await w!.find(`[data-test="${test}"] .van-switch`).trigger('click')
+  await arrive()
+}
+const isOn = (test: string) => w!.find(`[data-test="${test}"] .van-switch--on`).exists()
+const valueIn = (test: string) => (w!.find(`[data-test="${test}"] input`).element as HTMLInputElement).value
+const typeIn = async (test: string, text: string) => {
+  await w!.find(`[data-test="${test}"] input`).setValue(text)
+  await arrive()
+}
+/** Ticks the reminder channel (or the check box, radio) reading `name` under the row. */
+const tick = async (test: string, name: string) => {
+  await w!.findAll(`[data-test="${test}"] .van-checkbox, [data-test="${test}"] .van-radio`).find((c) => c.text() === name)!.trigger('click')
+  await arrive()
+}
+const channel = (name: string) => tick('rule-channels', name)
+/** Picks the push time "HH:mm" through the row's picker. */
+const pickTime = async (hm: string) => {
+  await tap('rule-time')
+  const [h, m] = hm.split(':')
+  await pickWheels([`${h}时`, `${m}分`])
+  await arrive()
+}
+/** Picks the push persons as the person picker hands them back through the root store. */
+const pickPersons = async (persons: Array<{ id: number; nickName: string }>) => {
+  await tap('rule-persons')
+  useRootStore().setUserList(persons as never)
+  await arrive()
+}
+const save = () => tap('rule-save')
+
 describe('automatic leave form', () => {
   it('reads its switches from rule and saves all channels with the kept id', async () => {
     const stored = { id: 61, ruleType: 1, ruleSwitch: 1, ruleStartTime: '09:15:59', rule: { remindSwitch: true, remind: 3, tempExitSwitch: true, tempExit: 0, autoExitSwitch: false, autoExit: 30 } }
-    const { t, vm } = await open(AutomaticLeave, envelope(200, [{ ruleType: 2, id: 1 }, stored]))
-    expect(vm.fields).toEqual({ remindSwitch: true, remind: '3', tempExitSwitch: true, tempExit: '', autoExitSwitch: false, autoExit: '30' })
-    ;(vm.fields as { tempExit: string }).tempExit = '2'
-    await vm.form.save()
-    await arrive()
+    const { t } = await open(AutomaticLeave, envelope(200, [{ ruleType: 2, id: 1 }, stored]))
+    expect([isOn('remind-switch'), valueIn('remind-days'), valueIn('rule-time'), isOn('temp-switch'), valueIn('temp-days'), isOn('auto-switch'), has('auto-days')]).toEqual([
+      true, '3', '09:15', true, '', false, false,
+    ])
+    await typeIn('temp-days', '2')
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([
       { ...SCOPE, id: '61', ruleType: '1', ruleSwitch: '2', ruleStartTime: '09:15:00', msgType: ['1', '2', '3'], rule: { remindSwitch: true, remind: '3', tempExitSwitch: true, tempExit: '2', autoExitSwitch: false, autoExit: '30' } },
     ])
@@ -100,19 +141,28 @@ describe('automatic leave form', () => {
     await vi.waitFor(() => expect(kit.navigateBack).toHaveBeenCalled())
   })
 
+  it('keeps only the whole number typed into the days', async () => {
+    await open(AutomaticLeave, envelope(200, []))
+    await flip('temp-switch')
+    await typeIn('temp-days', '05.5')
+    expect(valueIn('temp-days')).toBe('5')
+  })
+
   it('warns on the day order and sends nothing', async () => {
-    const { t, vm } = await open(AutomaticLeave, envelope(200, []))
-    Object.assign(vm.fields as object, { tempExitSwitch: true, tempExit: '10', autoExitSwitch: true, autoExit: '10' })
-    await vm.form.save()
+    const { t } = await open(AutomaticLeave, envelope(200, []))
+    await flip('temp-switch')
+    await typeIn('temp-days', '10')
+    await flip('auto-switch')
+    await typeIn('auto-days', '10')
+    await save()
     expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', message: LEAVE_ORDER_WARNING, duration: 2000 }))
     expect(t.to(SAVE)).toHaveLength(0)
   })
 
   it('after a failed load, loads again first and saves a new rule only once it answered', async () => {
     let n = 0
-    const { t, vm } = await open(AutomaticLeave, () => (++n === 1 ? envelope(500, null, '失败') : envelope(200, [{ id: 62, ruleType: '1', rule: { autoExitSwitch: true, autoExit: 5 } }])))
-    await vm.form.save()
-    await arrive()
+    const { t } = await open(AutomaticLeave, () => (++n === 1 ? envelope(500, null, '失败') : envelope(200, [{ id: 62, ruleType: '1', rule: { autoExitSwitch: true, autoExit: 5 } }])))
+    await save()
     expect(t.to(LIST)).toHaveLength(2)
     expect(t.to(SAVE)[0].body).toMatchObject([{ id: '62', rule: { autoExit: '5' } }])
   })
@@ -120,41 +170,37 @@ describe('automatic leave form', () => {
 
 describe('clock-in reminder form', () => {
   it('a stored 0 opens as 准点 and saves as the number 0; switched off it sends empty minutes', async () => {
-    const { t, vm } = await open(ClockRemind, envelope(200, [{ id: 64, ruleType: '4', ruleSwitch: 2, msgType: ['1'], rule: { workRemind: 0, afterWorkRemind: 15 } }]))
-    expect(vm.minutes).toEqual({ workRemind: '0', afterWorkRemind: '15' })
-    await w!.vm.$nextTick()
-    expect(w!.find('[data-test="work-remind"]').text()).toContain('准点')
-    await vm.form.save()
-    await arrive()
+    const { t } = await open(ClockRemind, envelope(200, [{ id: 64, ruleType: '4', ruleSwitch: 2, msgType: ['1'], rule: { workRemind: 0, afterWorkRemind: 15 } }]))
+    expect([isOn('clock-switch'), w!.find('[data-test="work-remind"]').text(), w!.find('[data-test="after-remind"]').text()]).toEqual([true, expect.stringContaining('准点'), expect.stringContaining('十五分钟')])
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([{ ...SCOPE, id: '64', ruleType: '4', ruleSwitch: '2', msgType: ['1'], rule: { workRemind: 0, afterWorkRemind: 15 } }])
   })
 
   it('a stored off rule opens with empty minutes; on without a choice it refuses', async () => {
-    const { t, vm } = await open(ClockRemind, envelope(200, [{ id: 65, ruleType: 4, ruleSwitch: 1, msgType: [], rule: { workRemind: 5, afterWorkRemind: 5 } }]))
-    expect([vm.form.on.value, vm.minutes]).toEqual([false, { workRemind: '', afterWorkRemind: '' }])
-    vm.form.on.value = true
-    await w!.vm.$nextTick()
-    await vm.form.save()
-    await arrive()
+    const { t } = await open(ClockRemind, envelope(200, [{ id: 65, ruleType: 4, ruleSwitch: 1, msgType: [], rule: { workRemind: 5, afterWorkRemind: 5 } }]))
+    expect([isOn('clock-switch'), has('work-remind')]).toEqual([false, false])
+    await flip('clock-switch')
+    expect([w!.find('[data-test="work-remind"]').text(), w!.find('[data-test="after-remind"]').text()]).toEqual([expect.stringContaining('请选择'), expect.stringContaining('请选择')])
+    await save()
     expect(t.to(SAVE)).toHaveLength(0)
-    vm.form.on.value = false
-    await w!.vm.$nextTick()
-    await vm.form.save()
-    await arrive()
+    await flip('clock-switch')
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([{ ...SCOPE, id: '65', ruleType: '4', ruleSwitch: '1', msgType: [], rule: { workRemind: '', afterWorkRemind: '' } }])
     expect(toastTitles()).toContain('编辑成功')
   })
 
-  it('push persons go through the root store', async () => {
-    const { vm } = await open(ClockRemind, envelope(200, []))
-    vm.form.msgUser.value = '1001,1002'
-    vm.form.pickPersons()
-    const root = useRootStore()
-    expect(root.uesrIdList).toEqual([1001, 1002])
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/components/userTree' })
-    root.setUserList([{ id: 1003, nickName: '王五' } as never, { id: 1004, nickName: '赵六' } as never])
-    await w!.vm.$nextTick()
-    expect([vm.form.msgUser.value, vm.form.msgUserStr.value]).toEqual(['1003,1004', '王五,赵六'])
+  it('the minutes are chosen in the popup and sent as numbers', async () => {
+    const { t } = await open(ClockRemind, envelope(200, []))
+    await flip('clock-switch')
+    await tap('work-remind')
+    await pick('五分钟')
+    await tap('after-remind')
+    await pick('准点')
+    await channel('短信')
+    expect([w!.find('[data-test="work-remind"]').text(), w!.find('[data-test="after-remind"]').text()]).toEqual([expect.stringContaining('五分钟'), expect.stringContaining('准点')])
+    await save()
+    expect(t.to(SAVE)[0].body).toMatchObject([{ id: '', ruleSwitch: '2', msgType: ['3'], rule: { workRemind: 5, afterWorkRemind: 0 } }])
+    expect(toastTitles()).toContain('新增成功')
   })
 })
 
@@ -202,19 +248,20 @@ describe('rules menu', () => {
 })
 
 describe('people entry and certificate expiry forms', () => {
-  type FieldsVm = { fields: Record<string, unknown> }
+  const ENTRY_ROWS = ['entry-minAge', 'entry-manMaxAge', 'entry-womanMaxAge', 'entry-manMaxRemind', 'entry-womanMaxRemind']
+  const checked = (test: string) => w!.findAll(`[data-test="${test}"] .van-radio`).filter((r) => r.find('.van-radio__icon--checked').exists()).map((r) => r.text())
 
   it('people entry: untouched ages go as texts, age switches always false, persons as a list of texts', async () => {
-    const { t, vm } = await open(PeopleIn, envelope(200, []))
-    Object.assign((vm as unknown as FieldsVm).fields, { manMaxRemind: '30', womanMaxRemind: '20' })
-    vm.form.on.value = true
-    vm.form.msgType.value = ['2']
-    vm.form.ruleStartTime.value = '09:00'
-    vm.form.msgUser.value = '1001,1002'
-    vm.form.msgUserStr.value = '张工,李工'
-    await w!.vm.$nextTick()
-    await vm.form.save()
-    await arrive()
+    const { t } = await open(PeopleIn, envelope(200, []))
+    await flip('entry-switch')
+    expect([checked('entry-default'), ENTRY_ROWS.map(valueIn)]).toEqual([['禁止进场'], ['18', '60', '50', '', '']])
+    await typeIn('entry-manMaxRemind', '30')
+    await typeIn('entry-womanMaxRemind', '20')
+    await channel('APP移动端')
+    await pickTime('09:00')
+    await pickPersons([{ id: 1001, nickName: '张工' }, { id: 1002, nickName: '李工' }])
+    expect([valueIn('rule-time'), valueIn('rule-persons')]).toEqual(['09:00', '张工,李工'])
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([
       {
         ...SCOPE,
@@ -233,29 +280,45 @@ describe('people entry and certificate expiry forms', () => {
 
   it('people entry: a switched-off rule opens with its stored values, emptied ages fall back, no persons send one empty text', async () => {
     const stored = { id: 66, ruleType: '2', ruleSwitch: 1, rule: { minAge: 16, manMaxAge: 0, womanMaxAge: 55, manMaxRemind: 10, womanMaxRemind: 5 } }
-    const { t, vm } = await open(PeopleIn, envelope(200, [stored]))
-    expect([vm.form.on.value, (vm as unknown as FieldsVm).fields]).toEqual([false, { defaultRule: '1', minAge: '16', manMaxAge: '', womanMaxAge: '55', manMaxRemind: '10', womanMaxRemind: '5' }])
-    await vm.form.save()
-    await arrive()
+    const { t } = await open(PeopleIn, envelope(200, [stored]))
+    expect([isOn('entry-switch'), has('entry-minAge')]).toEqual([false, false])
+    await flip('entry-switch')
+    expect([checked('entry-default'), ENTRY_ROWS.map(valueIn)]).toEqual([['禁止进场'], ['16', '', '55', '10', '5']])
+    await flip('entry-switch')
+    await save()
     expect(t.to(SAVE)[0].body).toMatchObject([{ id: '66', ruleSwitch: '1', ruleStartTime: '', msgUser: [''], rule: { minAge: '16', manMaxAge: 60, womanMaxAge: '55' } }])
   })
 
+  it('push persons go through the root store: the picker gets the kept ids, the form takes what it hands back', async () => {
+    const stored = { id: 67, ruleType: 2, ruleSwitch: 2, defaultRule: 2, ruleStartTime: '08:00:00', msgType: ['1'], msgUser: [1001, 1002], msgUserStr: '张工,李工', rule: { minAge: 18, manMaxAge: 60, womanMaxAge: 50, manMaxRemind: 7, womanMaxRemind: 7 } }
+    const { t } = await open(PeopleIn, envelope(200, [stored]))
+    expect([checked('entry-default'), valueIn('rule-persons')]).toEqual([['允许进场并提醒'], '张工,李工'])
+    await tap('rule-persons')
+    const root = useRootStore()
+    expect(root.uesrIdList).toEqual([1001, 1002])
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/components/userTree' })
+    root.setUserList([{ id: 1003, nickName: '王五' } as never, { id: 1004, nickName: '赵六' } as never])
+    await arrive()
+    expect(valueIn('rule-persons')).toBe('王五,赵六')
+    await save()
+    expect(t.to(SAVE)[0].body).toMatchObject([{ id: '67', defaultRule: '2', msgUser: ['1003', '1004'] }])
+  })
+
   it('certificate expiry: on without a scope refuses; with one it sends the codes as held', async () => {
-    const { t, vm } = await open(ZhengJian, envelope(200, []))
-    vm.form.on.value = true
-    Object.assign((vm as unknown as FieldsVm).fields, { remindType: '2', aheadDay: '30' })
-    vm.form.msgType.value = ['1', '3']
-    vm.form.ruleStartTime.value = '08:00'
-    vm.form.msgUser.value = '1001'
-    vm.form.msgUserStr.value = '张工'
-    await w!.vm.$nextTick()
-    await vm.form.save()
-    await arrive()
+    const kinds = envelope(200, [{ dictCode: 8101, dictLabel: '特种作业证' }, { dictCode: 8102, dictLabel: '安全员证' }])
+    const { t } = await open(ZhengJian, envelope(200, []), { [KINDS]: kinds })
+    await flip('expiry-switch')
+    expect(w!.findAll('[data-test="expiry-kind"]').map((k) => k.text())).toEqual(['特种作业证', '安全员证'])
+    await tick('expiry-type', '每日提醒')
+    await typeIn('expiry-days', '30')
+    await channel('后台系统')
+    await channel('短信')
+    await pickTime('08:00')
+    await pickPersons([{ id: 1001, nickName: '张工' }])
+    await save()
     expect(t.to(SAVE)).toHaveLength(0)
-    ;(vm as unknown as FieldsVm).fields.scopeList = ['8101']
-    await w!.vm.$nextTick()
-    await vm.form.save()
-    await arrive()
+    await tick('expiry-scope', '特种作业证')
+    await save()
     expect(t.to(SAVE)[0].body).toEqual([
       { ...SCOPE, id: '', ruleType: '5', ruleSwitch: '2', ruleStartTime: '08:00:00', msgType: ['1', '3'], msgUser: ['1001'], rule: { scopeList: ['8101'], remindType: '2', aheadDay: '30' } },
     ])
