@@ -153,12 +153,11 @@ export async function pickWheels(options: readonly string[]): Promise<void> {
   const columns = [...popup.querySelectorAll('.van-picker-column')]
   for (const [i, option] of options.entries()) {
     const item = [...(columns[i]?.querySelectorAll('.van-picker-column__item') ?? [])].find((e) => clean(e.textContent) === clean(option))
-    if (!item) throw new Error(`column ${i} has no option ${option}`)
+    if (!item) throw new Error(`wheel ${i} has no ${option}; it reads ${columns[i]?.textContent ?? 'nothing'}`)
     click(item)
     await settleAll()
   }
-  click(popup.querySelector('.van-picker__confirm')!)
-  await settleAll()
+  await confirmPopup(popup)
 }
 
 /** 确定 on the open popup (or on `popup`). */
@@ -210,23 +209,6 @@ export function messageOf(label: string): string {
   const r = row(label)
   const item = r.closest('.jm-form-item') ?? r
   return clean(item.querySelector(MESSAGE)?.textContent)
-}
-
-/**
- * Chooses one option on each wheel of the open popup, left to right (`pickOnWheels('2024年', '02月')`),
- * and confirms it.
- */
-export async function pickOnWheels(...options: string[]): Promise<void> {
-  const popup = openPopup()
-  if (!popup) throw new Error(`no popup open to pick ${options.join(' ')}`)
-  const columns = [...popup.querySelectorAll('.van-picker-column')]
-  for (const [i, option] of options.entries()) {
-    const item = [...(columns[i]?.querySelectorAll('.van-picker-column__item') ?? [])].find((e) => clean(e.textContent) === clean(option))
-    if (!item) throw new Error(`wheel ${i} has no ${option}; it reads ${columns[i]?.textContent ?? 'nothing'}`)
-    click(item)
-    await settleAll()
-  }
-  await confirmPopup(popup)
 }
 
 /**

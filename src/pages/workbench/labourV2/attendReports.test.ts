@@ -27,7 +27,7 @@ import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
 import { staticBody } from './attendanceManage/attendManage/reports'
 import { readMonthQuery } from './attendanceManage/attendManage/monthPages'
 import { TURN_DELAY_MS } from './attendanceManage/attendManage/components/monthTable'
-import { pickDay, pickOnWheels } from '@/testing/formScreen'
+import { pickDay, pickWheels } from '@/testing/formScreen'
 
 const LIST = '/labor/att-static/staticPageList'
 const RATES = '/labor/att-static/attStatistics'
@@ -51,7 +51,7 @@ async function pickMonth(m: string, test = 'date'): Promise<void> {
   await w!.find(`[data-test="${test}"]`).trigger('click')
   await arrive()
   const [y, mm] = m.split('-')
-  await pickOnWheels(`${y}年`, `${mm}月`)
+  await pickWheels([`${y}年`, `${mm}月`])
   await arrive()
 }
 /** Taps the date shown and then the day `day` on the calendar it opens. */

@@ -9,7 +9,7 @@ vi.mock('@/kit', async () => ({
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
 import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { pick, pickDay, pickOnWheels } from '@/testing/formScreen'
+import { pick, pickDay, pickWheels } from '@/testing/formScreen'
 import { EventChannel, type ChannelListener } from '@/kit/eventChannel'
 import type { CertificatePhoto, CertificateRecord } from '@/api/certificateApi'
 import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from './testing/labourTestKit'
@@ -286,7 +286,7 @@ describe('certificate form', () => {
     const tomorrow = new Date(Date.now() + 86_400_000)
     const day = [tomorrow.getFullYear(), String(tomorrow.getMonth() + 1).padStart(2, '0'), String(tomorrow.getDate()).padStart(2, '0')]
     await formTap('f-term-picker')
-    await pickOnWheels(...day.map(String))
+    await pickWheels(day.map(String))
     await arrive()
     expect(toastTitles()).toContain('不能选择今天之后的时间')
     expect(fieldText('f-term')).toBe('2027-06-01')

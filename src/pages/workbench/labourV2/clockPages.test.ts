@@ -13,7 +13,7 @@ import ClockRecords from './attendanceManage/clockInManage/records/index.vue'
 import ClockInDetail from './attendanceManage/clockInManage/detail/index.vue'
 import AttendanceMenu from './attendanceManage/index.vue'
 import { ATTENDANCE_PAGES } from './attendanceManage/attendanceMenu'
-import { pickDay, pickOnWheels } from '@/testing/formScreen'
+import { pickDay, pickWheels } from '@/testing/formScreen'
 
 const RECORDS = '/labor/att-record/pageList'
 const DETAIL_LIST = '/labor/att-detail-static/pageList'
@@ -81,7 +81,7 @@ describe('clock records', () => {
     document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__date')[which].click()
     await arrive()
     const [y, m, d] = day.split('-')
-    await pickOnWheels(`${y}年`, `${m}月`, `${d}日`)
+    await pickWheels([`${y}年`, `${m}月`, `${d}日`])
     await arrive()
   }
   async function tapText(selector: string, text?: string) {
