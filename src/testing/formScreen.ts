@@ -193,3 +193,21 @@ export function messageOf(label: string): string {
   const item = r.closest('.jm-form-item') ?? r
   return clean(item.querySelector(MESSAGE)?.textContent)
 }
+
+/**
+ * Turns the wheels of the open picker popup to `values`, one per wheel from the left, each as the
+ * wheel shows it (a date: ['2024', '05', '01']), and confirms. A wheel drawn again after the one
+ * before it turned (the days of another month) is read again.
+ */
+export async function pickWheels(values: string[]): Promise<void> {
+  for (const [i, value] of values.entries()) {
+    const popup = openPopup()
+    const wheel = popup?.querySelectorAll('.van-picker-column')[i]
+    if (!wheel) throw new Error(`no wheel ${i + 1} open to turn to ${value}`)
+    const item = [...wheel.querySelectorAll('.van-picker-column__item')].find((e) => clean(e.textContent) === clean(value))
+    if (!item) throw new Error(`wheel ${i + 1} has no ${value}; it reads ${clean(wheel.textContent)}`)
+    click(item)
+    await settleAll()
+  }
+  await confirmPopup()
+}

@@ -24,6 +24,7 @@ import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { getMonthRange } from '@/utils/commonUtils'
+import { pickWheels } from '@/testing/formScreen'
 import { listQuery, todoTarget } from './todoList'
 import SystemTodos from './index.vue'
 import EditEnterprise from './components/editEnterprise.vue'
@@ -219,7 +220,7 @@ describe('the system to-do list', () => {
     await openFilter(w)
     tapPop('起始时间')
     await flushPromises()
-    w.findAllComponents({ name: 'JmDateTimePicker' })[0].vm.$emit('confirm', new Date(2024, 4, 1).getTime())
+    await pickWheels(['2024年', '05月', '01日'])
     await flushPromises()
     tapPop('确定')
     await flushPromises()
