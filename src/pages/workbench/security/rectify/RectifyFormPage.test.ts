@@ -27,6 +27,7 @@ import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
 import FeedImg from '@/components/feedImg/feedImg.vue'
+import { pick, pickWheels } from '@/testing/formScreen'
 import RectifyFormPage from './RectifyFormPage.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
@@ -37,10 +38,22 @@ const panel = (w: VueWrapper, i = 0) => w.findAll('[data-test="item-panel"]')[i]
 const photos = (w: VueWrapper, i = 0) => panel(w, i).findComponent(FeedImg).props('defaultImgs') ?? []
 const description = (w: VueWrapper, i = 0) => (panel(w, i).find('[data-test="item-description"] textarea').element as HTMLTextAreaElement).value
 const video = (w: VueWrapper, i = 0) => panel(w, i).find('[data-test="item-video"] video').attributes('src')
-const selected = (w: VueWrapper, field: string) => w.find(`[data-test="${field}"]`).findComponent({ name: 'jmSelect' }).props('value')
+/** What a field's select shows. */
+const selected = (w: VueWrapper, field: string) => w.find(`[data-test="${field}"] .jm-select__value`).text()
 
-async function choose(w: VueWrapper, field: string, value: unknown): Promise<void> {
-  w.find(`[data-test="${field}"]`).findComponent({ name: 'jmSelect' }).vm.$emit('input', value)
+/** Taps a field's select and the option of the code `value` in the popup it opens (every code table answers 第1项 … 第3项). */
+async function choose(w: VueWrapper, field: string, value: string): Promise<void> {
+  await w.find(`[data-test="${field}"] .jm-select`).trigger('click')
+  await flush()
+  await pick(`第${value}项`)
+  await flush()
+}
+/** Turns a field's date picker to `day` (YYYY-MM-DD) and confirms. */
+async function chooseDay(w: VueWrapper, field: string, day: string): Promise<void> {
+  await w.find(`[data-test="${field}"] .jm-dt-select`).trigger('click')
+  await flush()
+  const [y, m, d] = day.split('-')
+  await pickWheels([y, m, d])
   await flush()
 }
 
@@ -75,7 +88,7 @@ beforeEach(() => {
   setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
   setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
   for (const fn of Object.values(api)) fn.mockReset()
-  api.selectRectifyType.mockImplementation(({ type }: { type: number }) => ok([{ type: `${type}-1`, value: `表${type}` }]))
+  api.selectRectifyType.mockImplementation(() => ok(['1', '2', '3'].map((n) => ({ type: n, value: `第${n}项` }))))
   api.selectOrganTypeOptionList.mockImplementation(() => ok([]))
   api.selectWorkTeamPageList.mockImplementation(() => ok({ records: [] }))
   api.selectRectifyDynamicList.mockImplementation(() => ok([]))
@@ -173,7 +186,8 @@ describe('opening the page', () => {
     expect(w.find('[data-test="item-description"] textarea').exists()).toBe(true)
     await fill(w)
     // A loaded draft carries no dates of its own.
-    for (const [field, day] of [['field-checkTime', '2026-12-28'], ['field-deadlineTime', '2027-01-05']]) w.find(`[data-test="${field}"]`).findComponent({ name: 'JmDateTimeSelect' }).vm.$emit('input', day)
+    await chooseDay(w, 'field-checkTime', '2026-12-28')
+    await chooseDay(w, 'field-deadlineTime', '2027-01-05')
     photos(w).push('https://f/a.jpg')
     await w.find('[data-test="save"]').trigger('click')
     await flush()
@@ -196,10 +210,12 @@ describe('opening the page', () => {
   })
 
   it('defaultForm sets only its five keys', async () => {
+    api.selectOrganTypeOptionList.mockImplementation(() => ok([{ id: 41001, name: '钢筋班组类' }]))
+    api.selectWorkTeamPageList.mockImplementation(() => ok({ records: [{ id: 52001, teamName: '钢筋一班' }] }))
     const w = await open('safe', { imgs: 'https://f/a.jpg', defaultForm: JSON.stringify({ checkLevel: '2', checkObj: 41001, checkObjId: 52001, id: 9, state: 4 }) })
-    expect(selected(w, 'field-checkLevel')).toBe('2')
-    expect(selected(w, 'field-checkObj')).toBe(41001)
-    expect(selected(w, 'field-checkObjId')).toBe(52001)
+    expect(selected(w, 'field-checkLevel')).toBe('第2项')
+    expect(selected(w, 'field-checkObj')).toBe('钢筋班组类')
+    expect(selected(w, 'field-checkObjId')).toBe('钢筋一班')
     // Neither the id nor the state came along: a new, editable form.
     expect(w.find('[data-test="state-label"]').exists()).toBe(false)
     expect(w.find('[data-test="save"]').exists()).toBe(true)
