@@ -1,26 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const hooks = vi.hoisted(() => ({} as Record<string, Array<(arg?: unknown) => unknown>>))
-
-vi.mock('@/kit', async () => {
-  const base = (await import('@/testing/pageKitStub')).kitStub()
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => void (hooks[name] ??= []).push(fn)
-  return {
-    ...base,
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onReachBottom: hook('reachBottom'),
-    onPullDownRefresh: hook('pullDownRefresh'),
-    onBackPress: hook('backPress'),
-    stopPullDownRefresh: vi.fn(),
-    rpx: (n: number) => n / 2,
-  }
-})
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount } from '@vue/test-utils'
-import * as kitModule from '@/kit'
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { getMonthRange } from '@/utils/commonUtils'
@@ -32,12 +16,8 @@ import UpdateEnterPrise from './components/updateEnterPrise.vue'
 import { applyAuditRecord } from './components/auditForm'
 import { initialEnterpriseForm } from '@/components/jm-enterprise-form/enterpriseForm'
 
-function fire(name: string, arg?: unknown): unknown[] {
-  return (hooks[name] ?? []).map((fn) => fn(arg))
-}
-
 beforeEach(() => {
-  for (const k of Object.keys(hooks)) delete hooks[k]
+  resetKitStub()
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   setStorageSync('jmAPP-token', 'T1')
@@ -250,7 +230,7 @@ describe('the system to-do list', () => {
     const w = mount(SystemTodos, { attachTo: document.body })
     fire('pullDownRefresh')
     await flushPromises()
-    expect(vi.mocked(kitModule.stopPullDownRefresh)).toHaveBeenCalledTimes(1)
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(w.find('[data-test="load-state-retry"]').text()).toBe('重新加载')
     expect(w.text()).toContain('加载失败')
   })
