@@ -20,7 +20,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import type { RectifyFlowNode, RectifyRecord } from '@/api/rectifyFormApi'
-import FlowStepCard from '../components/flowStepCard.vue'
 import RectifyDetailPage from './RectifyDetailPage.vue'
 import { formPageUrl, jumpLabel, recordTabs, reviewText, shownRecords } from './detailLogic'
 
@@ -78,7 +77,8 @@ describe('the rounds of the detail page', () => {
 
 describe('the detail page', () => {
   let w: VueWrapper | undefined
-  const steps = () => w!.findAllComponents(FlowStepCard).map((c) => [c.props('node').nodeNum, c.props('pending')])
+  /** The drawn flow steps: label, time and whether the step is still pending. */
+  const steps = () => w!.findAll('[data-test="flow-step"]').map((c) => [c.find('[data-test="step-label"]').text(), c.find('[data-test="step-time"]').text(), c.classes('step--pending')])
   /** The round tab underlined (from 0), and a tap on a round tab. */
   const shownRound = () => w!.findAll('.cc-tabs__tab').findIndex((t) => t.classes('is-active'))
   const tapRound = (i: number) => w!.findAll('.cc-tabs__tab')[i].trigger('click')
@@ -125,11 +125,11 @@ describe('the detail page', () => {
     expect(api.selectRectifyRecordList).toHaveBeenCalledWith({ rectifyId: '81306' })
     // Handled steps first, then the pending ones; the copy step is pending and is drawn once.
     expect(steps()).toEqual([
-      [1, false],
-      [11, false],
-      [12, false],
-      [2, true],
-      [31, true],
+      ['发起整改', '2026-12-01 09:00:00', false],
+      ['整改', '2026-12-02 09:00:00', false],
+      ['复查', '2026-12-03 09:00:00', false],
+      ['抄送人', '', true],
+      ['整改', '', true],
     ])
     expect(w!.find('[data-test="project-name"]').text()).toBe('滨江花园二期')
     expect(w!.find('[data-test="step-result"]').text()).toBe('验收结果：通过')
