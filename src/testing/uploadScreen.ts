@@ -6,14 +6,17 @@
  *
  *   await pickPhotos(w.find('[data-test="photo-1"]').element, ['/a.jpg'])
  *
- * `host` is the uploader or an element around it; its add tile must open the chooser at once (an
- * uploader that goes straight to photos: `file-way="img"`, no watermark sheet).
+ * `host` is the uploader or an element around it; its add tile (`tile`, the shared uploader's by
+ * default) must open the chooser: at once (an uploader that goes straight to photos:
+ * `file-way="img"`, no watermark sheet), or after a source sheet the test's kit answers with the
+ * album (the image picker `feedImg`: `tile: '[data-test="feed-add"]'`, `showActionSheet`
+ * answering `{ tapIndex: 1 }`).
  */
 import { vi } from 'vitest'
 import { settleAll } from './formScreen'
 
-export async function pickPhotos(host: Element, urls: string[]): Promise<void> {
-  const tile = host.querySelector<HTMLElement>('.upload__add')
+export async function pickPhotos(host: Element, urls: string[], options: { tile?: string } = {}): Promise<void> {
+  const tile = host.querySelector<HTMLElement>(options.tile ?? '.upload__add')
   if (!tile) throw new Error('no add tile of an uploader here')
   const files = urls.map((_url, i) => new File([new Uint8Array([1, 2, 3])], `photo-${i + 1}.jpg`, { type: 'image/jpeg' }))
   const answers = [...urls]

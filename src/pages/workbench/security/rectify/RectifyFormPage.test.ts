@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), pageScrollTo: vi.fn(async () => ({})), setNavigationBarTitle: vi.fn(async () => ({})) }))
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), showActionSheet: vi.fn(async () => ({ tapIndex: 1 })), pageScrollTo: vi.fn(async () => ({})), setNavigationBarTitle: vi.fn(async () => ({})) }))
 
 const api = vi.hoisted(() => ({
   selectRectifyType: vi.fn(),
@@ -26,7 +26,7 @@ import { setStorageSync, clearStorageSync } from '@/kit/storage'
 import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
-import FeedImg from '@/components/feedImg/feedImg.vue'
+import { pickPhotos } from '@/testing/uploadScreen'
 import { pick, pickWheels } from '@/testing/formScreen'
 import RectifyFormPage from './RectifyFormPage.vue'
 
@@ -35,7 +35,12 @@ let wrappers: VueWrapper[] = []
 
 /** What the page shows of its first check item: the photo strip, the description box, the video. */
 const panel = (w: VueWrapper, i = 0) => w.findAll('[data-test="item-panel"]')[i]
-const photos = (w: VueWrapper, i = 0) => panel(w, i).findComponent(FeedImg).props('defaultImgs') ?? []
+const photos = (w: VueWrapper, i = 0) => panel(w, i).findAll('[data-test="item-photos"] [data-test="feed-thumb"] img').map((img) => img.attributes('src'))
+/** Adds a photo to an item through its picker's add tile (the album, the upload answered with `url`). */
+const addPhoto = async (w: VueWrapper, url: string, i = 0) => {
+  await pickPhotos(panel(w, i).find('[data-test="item-photos"]').element, [url], { tile: '[data-test="feed-add"]' })
+  await flush()
+}
 const description = (w: VueWrapper, i = 0) => (panel(w, i).find('[data-test="item-description"] textarea').element as HTMLTextAreaElement).value
 const video = (w: VueWrapper, i = 0) => panel(w, i).find('[data-test="item-video"] video').attributes('src')
 /** What a field's select shows. */
@@ -159,7 +164,7 @@ describe('opening the page', () => {
     // The quality copy keeps the launch picture as the form's attachment, and sends it.
     await fill(quality)
     // The photo strip appends an uploaded picture to the item's own list, as here.
-    photos(quality).push('https://f/q-item.jpg')
+    await addPhoto(quality, 'https://f/q-item.jpg')
     await quality.find('[data-test="save"]').trigger('click')
     await flush()
     expect(sent(api.saveRectifyForm)).toMatchObject({ attachment: ['https://f/q.jpg'] })
@@ -188,7 +193,7 @@ describe('opening the page', () => {
     // A loaded draft carries no dates of its own.
     await chooseDay(w, 'field-checkTime', '2026-12-28')
     await chooseDay(w, 'field-deadlineTime', '2027-01-05')
-    photos(w).push('https://f/a.jpg')
+    await addPhoto(w, 'https://f/a.jpg')
     await w.find('[data-test="save"]').trigger('click')
     await flush()
     expect(api.saveRectifyForm).not.toHaveBeenCalled()
