@@ -8,7 +8,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The page stack as the pages below and above a page read it (the parent chooser hands its area down).
-const pageStack = vi.hoisted(() => [] as Array<{ $vm?: unknown }>)
+const pageStack = vi.hoisted(() => [] as unknown[])
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => pageStack }))
 
 import type { Component } from 'vue'
