@@ -7,7 +7,9 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [] }))
+// The page stack as the pages below and above a page read it (the parent chooser hands its area down).
+const pageStack = vi.hoisted(() => [] as unknown[])
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => pageStack }))
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -16,6 +18,7 @@ import type { StubAnswer } from '@/api/testing/stubTransport'
 import JmSelect from '@/components/jmSelect/jmSelect.vue'
 import JmMemberSelectList from '@/components/jm-member-select-list/jm-member-select-list.vue'
 import { backEnd, envelope, fire, kit, toastTitles, type SentRequest } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { resetHooks } from '@/testing/pageKitStub'
 import { setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
@@ -24,6 +27,7 @@ import { choose, chooseRadio, hasRow, messages, pick, settleAll, tap, tapRow, ty
 import ElectricAdd from './workbench/digitalBuilding/electric/electriDeviceList/addDevice.vue'
 import ElectricEdit from './workbench/digitalBuilding/electric/electriDeviceList/editDevice.vue'
 import ElectricAddArea from './workbench/digitalBuilding/electric/electriDeviceList/addArea.vue'
+import ElectricChoseArea from './workbench/digitalBuilding/electric/electriDeviceList/choseArea.vue'
 import WaterAdd from './workbench/digitalBuilding/water/waterDeviceList/addDevice.vue'
 import WaterEdit from './workbench/digitalBuilding/water/waterDeviceList/editDevice.vue'
 import WeighForm from './workbench/digitalBuilding/weighbridge/deviceManager/components/addDevice.vue'
@@ -317,12 +321,14 @@ rows.push(
   {
     name: 'install area',
     page: ElectricAddArea,
+    // The tree the parent chooser walks.
+    answers: { '/water/selectTreeArea': envelope(200, [{ id: 40001, name: PROJECT, children: [{ id: 40101, name: '加工区', children: [] }, { id: 40102, name: '2号楼北侧', children: [] }] }]) },
     add: {
       query: { id: '' },
       shows: [['所在项目', PROJECT]],
       empty: { button: '确定', messages: ['请选择父级区域', '请输入区域名称'] },
       save: {
-        steps: [['do', () => (w!.vm as unknown as { getReloadMessage(n: unknown): void }).getReloadMessage({ id: 40101, name: '加工区' })], ['type', '区域名称', '钢筋棚']],
+        steps: [['do', () => chooseParentArea('加工区')], ['type', '区域名称', '钢筋棚']],
         button: '确定',
         path: '/sys-box-district/add',
         body: { projectId: 20001, projectName: '滨江花园二期住宅工程', disName: '钢筋棚', parentId: 40101, enterpriseId: 10001 },
@@ -771,6 +777,28 @@ rows.push(
 
 let w: VueWrapper | undefined
 
+/**
+ * 父级区域 as a user picks it: the row opens the parent chooser above the form; a tap on an area's
+ * name there hands it to the form below and goes back.
+ */
+async function chooseParentArea(name: string): Promise<void> {
+  await tapRow('父级区域')
+  expect(kit.navigateTo).toHaveBeenLastCalledWith({ url: `${ELECTRIC}/choseArea` })
+  // From here on the hooks are the chooser's, the page on top.
+  resetHooks()
+  pageStack.splice(0, pageStack.length, { $vm: w!.vm }, {})
+  const chooser = mount(ElectricChoseArea, { attachTo: document.body })
+  fire('load', {})
+  await settleAll()
+  const row = chooser.findAll('[data-test="area-name"]').find((n) => n.text() === name)!
+  await row.trigger('click')
+  expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  chooser.unmount()
+  kit.navigateBack.mockClear()
+  await settleAll()
+  expect(valueOf('父级区域')).toBe(name)
+}
+
 beforeEach(() => {
   localStorage.clear()
   setUpDetectionPage({ project: { id: 20001, projectName: PROJECT, address: '东信大道66号' }, pinia: true })
@@ -778,7 +806,10 @@ beforeEach(() => {
   setStorageSync(PROJECT_INFO_KEY, { id: 20001, projectName: PROJECT })
   setStorageSync('newButtonList', ['envConfig:deviceList:edit'])
 })
-afterEach(() => (w = tearDownPage(w)))
+afterEach(() => {
+  w = tearDownPage(w)
+  pageStack.length = 0
+})
 
 function open(row: FormRow, query: Record<string, unknown>, answers: Answers) {
   const be = backEnd({ ...row.answers, ...answers })

@@ -12,6 +12,7 @@
  *   expect(up.sent.map((s) => [s.path, s.file.name])).toEqual([['/system/app/common/commonUploadFile', 'front.jpg']])
  */
 import { onTestFinished, vi } from 'vitest'
+import { settleAll } from './formScreen'
 
 /** A picked photo of the given name and size in bytes. */
 export function photoFile(name: string, bytes = 1024, type = 'image/jpeg'): File {
@@ -72,31 +73,32 @@ export function answerUploads(
   return { sent, restore }
 }
 
-/** Lets pending promise callbacks and the timers due now run (real timers). */
-async function settle(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 /**
- * Adds photos through the attachment field under `root` as a user does: a tap on its add box, the
- * files `names` handed to the file chooser the tap opens, each upload answered with the address
- * `urlOf(name)` (code 200). Resolves once the field has reported its list to the page; later
- * `fetch` calls are no longer answered. For a field whose add box offers photos at once
- * (`file-way="img"`, or after the test has answered the action sheet itself).
+ * Adds photos through the attachment field under `root` as a user does: a tap on its add box
+ * (`tile`, the shared uploader's by default), the files `names` handed to the file chooser the tap
+ * opens, each upload answered with the address `urlOf(name)` (code 200). Resolves once the field has
+ * reported its list to the page; later `fetch` calls are no longer answered. The add box must open
+ * the chooser at once (`file-way="img"`, no watermark sheet) or after a source sheet the test's kit
+ * answers with the album (the image picker: `tile: '[data-test="feed-add"]'`, `showActionSheet`
+ * answering `{ tapIndex: 1 }`).
  *
  *   await pickPhotos(w.find('[data-test="photos"]').element, ['a.jpg', 'b.jpg'])
  *   expect(be.to(INSERT)[0].body).toMatchObject({ attachments: 'https://f/a.jpg,https://f/b.jpg' })
  */
-export async function pickPhotos(root: Element, names: string[], urlOf: (name: string) => string = (name) => `https://f/${name}`): Promise<SentUpload[]> {
+export async function pickPhotos(
+  root: Element,
+  names: string[],
+  options: { urlOf?: (name: string) => string; tile?: string } = {},
+): Promise<SentUpload[]> {
+  const urlOf = options.urlOf ?? ((name: string) => `https://f/${name}`)
+  const add = root.querySelector<HTMLElement>(options.tile ?? '.upload__add')
+  if (!add) throw new Error('no add box of an attachment field under the given element')
   const up = answerUploads((file) => ({ code: 200, msg: '', data: { url: urlOf(file.name) } }))
   try {
-    const add = root.querySelector<HTMLElement>('.upload__add')
-    if (!add) throw new Error('no add box of an attachment field under the given element')
     const chooser = pickFiles(names.map((n) => photoFile(n)))
-    add.click()
-    await settle(2)
+    add.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await settleAll()
     if (!chooser.opened.length) throw new Error('the add box opened no file chooser')
-    await settle()
   } finally {
     up.restore()
   }

@@ -144,20 +144,21 @@ export async function pick(option: string): Promise<void> {
 }
 
 /**
- * Chooses one option in each column of the open picker popup, left to right (`['09时', '30分']` in
- * a time picker), then confirms it.
+ * Turns the wheels of the open picker popup to `values`, one per wheel from the left, each as the
+ * wheel shows it (a date: ['2024', '05', '01']), and confirms. A wheel drawn again after the one
+ * before it turned (the days of another month) is read again.
  */
-export async function pickWheels(options: readonly string[]): Promise<void> {
-  const popup = openPopup()
-  if (!popup) throw new Error(`no popup open to pick ${options.join(' ')}`)
-  const columns = [...popup.querySelectorAll('.van-picker-column')]
-  for (const [i, option] of options.entries()) {
-    const item = [...(columns[i]?.querySelectorAll('.van-picker-column__item') ?? [])].find((e) => clean(e.textContent) === clean(option))
-    if (!item) throw new Error(`wheel ${i} has no ${option}; it reads ${columns[i]?.textContent ?? 'nothing'}`)
+export async function pickWheels(values: readonly string[]): Promise<void> {
+  for (const [i, value] of values.entries()) {
+    const popup = openPopup()
+    const wheel = popup?.querySelectorAll('.van-picker-column')[i]
+    if (!wheel) throw new Error(`no wheel ${i + 1} open to turn to ${value}`)
+    const item = [...wheel.querySelectorAll('.van-picker-column__item')].find((e) => clean(e.textContent) === clean(value))
+    if (!item) throw new Error(`wheel ${i + 1} has no ${value}; it reads ${clean(wheel.textContent)}`)
     click(item)
     await settleAll()
   }
-  await confirmPopup(popup)
+  await confirmPopup()
 }
 
 /** 确定 on the open popup (or on `popup`). */

@@ -229,8 +229,10 @@ describe('code button of the SMS login', () => {
     for (let i = 0; i < 50; i++) await button.trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     await vi.advanceTimersByTimeAsync(10_000)
-    const vm = wrapper.vm as unknown as { getCode?: () => Promise<void> }
-    await vm.getCode?.()
+    // Ten seconds in, the countdown stands where the button was; a tap on it asks nothing.
+    expect(wrapper.find('[data-test="code-button"]').exists()).toBe(false)
+    await wrapper.find('[data-test="code-count"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
     expect(back.to(P.code)).toHaveLength(1)
   })
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks, todoRows } from '@/pages/toDoList/testing/kitStub'
 import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
@@ -86,47 +86,66 @@ describe('where a row leads', () => {
 describe('general to-do list', () => {
   async function openGeneral(answers = {}) {
     const be = backEnd({ [PAGE_LIST]: pageAnswer(25, { sourceType: 71, sourceId: 93001 }), ...answers })
-    w = mount(GeneralList)
+    w = mount(GeneralList, { attachTo: document.body })
     await fire('load', { type: '7', unReadNumber: '3' })
     await shown()
     return be
   }
-  const vm = () => w!.vm as unknown as { scrolltolower(): Promise<void>; clickBar(i: 1 | 2): void; changeSearch(m: Record<string, unknown>): void; handleBtn(r: unknown): Promise<void> }
+  /** Scrolls the list's own box to its end (happy-dom lays nothing out: every scroll is at the end). */
+  const scrollToEnd = async () => {
+    await w!.find('[data-test="scroll"]').trigger('scroll')
+    await settle()
+    await flushPromises()
+  }
+  const tapSegment = async (label: string) => {
+    await w!.findAll('[data-test="segment"]').find((s) => s.text() === label)!.trigger('click')
+    await settle()
+  }
 
   it('sends the kind, shows 10 of 25, grows to 20 and 30, and then shows the end line', async () => {
     const be = await openGeneral()
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '视频监控' })
     expect(be.to(PAGE_LIST)[0].body).toMatchObject({ parameter: { ...ids, type: '7', status: '', title: '' }, size: 10, current: 1 })
     expect(w!.findAll('[data-test="row"]')).toHaveLength(10)
-    await vm().scrolltolower()
-    await vm().scrolltolower()
-    await flushPromises()
+    await scrollToEnd()
+    await scrollToEnd()
     expect(be.to(PAGE_LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
     expect(w!.findAll('[data-test="row"]')).toHaveLength(25)
     expect(w!.text()).toContain('没有更多数据了')
-    await vm().scrolltolower()
+    await scrollToEnd()
     expect(be.to(PAGE_LIST)).toHaveLength(3)
   })
 
   it('the red dot stands on 未处理 only while 全部 is chosen; segment and search set the size back', async () => {
     const be = await openGeneral()
     expect(w!.find('[data-test="segment-dot"]').exists()).toBe(true)
-    await vm().scrolltolower()
-    vm().clickBar(2)
-    await settle()
+    await scrollToEnd()
+    await tapSegment('未处理')
     expect(w!.find('[data-test="segment-dot"]').exists()).toBe(false)
     expect(be.to(PAGE_LIST).at(-1)!.body).toMatchObject({ size: 10, parameter: { status: 0 } })
-    vm().changeSearch({ saarchName: '安全帽' })
+    await w!.find('[data-test="search"] input').setValue('安全帽')
     await settle()
-    expect(be.to(PAGE_LIST).at(-1)!.body).toMatchObject({ size: 10, parameter: { title: '安全帽' } })
+    expect(be.to(PAGE_LIST).at(-1)!.body).toMatchObject({ size: 10, parameter: { title: '安全帽', status: 0 } })
+    await tapSegment('全部')
+    expect(w!.find('[data-test="segment-dot"]').exists()).toBe(true)
+    expect(be.to(PAGE_LIST).at(-1)!.body).toMatchObject({ parameter: { status: '', title: '安全帽' } })
   })
 
   it('a capture to-do opens its first handling detail; another source type does nothing', async () => {
-    await openGeneral({ '/alarmAiViolationHandle/selectByHandleProcessId': envelope(200, { violationHandleDetailList: [{ id: 93101 }] }) })
-    await vm().handleBtn({ sourceType: 41, sourceId: 1 })
+    const rows = [todoRows(1, { sourceType: 41, sourceId: 1 })[0], todoRows(1, { id: 2, sourceType: 71, sourceId: 93001 })[0]]
+    const be = await openGeneral({
+      [PAGE_LIST]: envelope(200, { records: rows, total: 2 }),
+      '/alarmAiViolationHandle/selectByHandleProcessId': envelope(200, { violationHandleDetailList: [{ id: 93101 }] }),
+    })
+    const row = (n: number) => w!.findAll('[data-test="row"]')[n]
+    await row(0).trigger('click')
+    await settle()
+    expect(be.to('/alarmAiViolationHandle/selectByHandleProcessId')).toHaveLength(0)
     expect(kit.navigateTo).not.toHaveBeenCalled()
-    await vm().handleBtn({ sourceType: 71, sourceId: 93001 })
+    await row(1).trigger('click')
+    await settle()
     await flushPromises()
+    expect(be.to('/alarmAiViolationHandle/selectByHandleProcessId')[0].url).toContain('93001')
     expect(openedUrl()).toBe('/pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail?id=93101')
   })
 })
@@ -138,19 +157,23 @@ describe('patrol to-do list', () => {
     await shown()
     expect((be.to(PATROL_LIST)[0].body as { parameter: object }).parameter).toEqual({ ...ids, title: '' })
     await fire('reachBottom')
-    ;(w.vm as unknown as { sectionChange(i: number): void }).sectionChange(2)
+    await w.findAll('[data-test="segment"]').find((s) => s.text() === '已处理')!.trigger('click')
     await settle()
     expect(be.to(PATROL_LIST).at(-1)!.body).toMatchObject({ size: 20, parameter: { status: 1 } })
     await fire('backPress')
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/toDoList/toDoList' })
   })
 
-  it('a tap outside the window shows the warning toast', async () => {
-    backEnd({ [PATROL_LIST]: envelope(200, { records: [], total: 0 }) })
+  it('a tap outside the window shows the warning toast; a finished task opens its detail', async () => {
+    const late = { inspectionStatus: 0, planCompletionDate: '2000-01-01 08:00~09:00', projectId: 20001, sourceId: 95001 }
+    backEnd({ [PATROL_LIST]: envelope(200, { records: [late, { ...late, inspectionStatus: 2 }], total: 2 }) })
     w = mount(PatrolList)
-    ;(w.vm as unknown as { gotoDetail(r: unknown): void }).gotoDetail({ inspectionStatus: 0, planCompletionDate: '2000-01-01 08:00~09:00' })
+    await shown()
+    await w.findAll('[data-test="row"]')[0].trigger('click')
     expect(kit.showToast).toHaveBeenCalledWith({ title: '当前时间不在巡更时间内', icon: 'warning' })
     expect(kit.navigateTo).not.toHaveBeenCalled()
+    await w.findAll('[data-test="row"]')[1].trigger('click')
+    expect(openedUrl()).toBe('/pages/workbench/security/inspection/inspectionList/planDetail/taskDetail?projectId=20001&id=95001')
   })
 })
 

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const hooks = vi.hoisted(() => ({} as Record<string, Array<(arg?: unknown) => unknown>>))
-
-vi.mock('@/kit', async () => {
-  const base = (await import('@/testing/pageKitStub')).kitStub()
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => void (hooks[name] ??= []).push(fn)
-  return {
-    ...base,
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onReachBottom: hook('reachBottom'),
-    onPullDownRefresh: hook('pullDownRefresh'),
-    onBackPress: hook('backPress'),
-    stopPullDownRefresh: vi.fn(),
-    rpx: (n: number) => n / 2,
-  }
-})
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount } from '@vue/test-utils'
-import * as kitModule from '@/kit'
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/testing/pageKitStub'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { getMonthRange } from '@/utils/commonUtils'
+import { pickWheels } from '@/testing/formScreen'
 import { listQuery, todoTarget } from './todoList'
 import SystemTodos from './index.vue'
 import EditEnterprise from './components/editEnterprise.vue'
@@ -31,12 +16,8 @@ import UpdateEnterPrise from './components/updateEnterPrise.vue'
 import { applyAuditRecord } from './components/auditForm'
 import { initialEnterpriseForm } from '@/components/jm-enterprise-form/enterpriseForm'
 
-function fire(name: string, arg?: unknown): unknown[] {
-  return (hooks[name] ?? []).map((fn) => fn(arg))
-}
-
 beforeEach(() => {
-  for (const k of Object.keys(hooks)) delete hooks[k]
+  resetKitStub()
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   setStorageSync('jmAPP-token', 'T1')
@@ -219,7 +200,7 @@ describe('the system to-do list', () => {
     await openFilter(w)
     tapPop('起始时间')
     await flushPromises()
-    w.findAllComponents({ name: 'JmDateTimePicker' })[0].vm.$emit('confirm', new Date(2024, 4, 1).getTime())
+    await pickWheels(['2024年', '05月', '01日'])
     await flushPromises()
     tapPop('确定')
     await flushPromises()
@@ -249,7 +230,7 @@ describe('the system to-do list', () => {
     const w = mount(SystemTodos, { attachTo: document.body })
     fire('pullDownRefresh')
     await flushPromises()
-    expect(vi.mocked(kitModule.stopPullDownRefresh)).toHaveBeenCalledTimes(1)
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(w.find('[data-test="load-state-retry"]').text()).toBe('重新加载')
     expect(w.text()).toContain('加载失败')
   })

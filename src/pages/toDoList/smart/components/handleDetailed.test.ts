@@ -5,6 +5,7 @@ vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
 import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { pickPhotos } from '@/testing/fileChooser'
 import HandleForm from './handleDetailed.vue'
 import { isHandledRecord, pickerRange } from '../handling'
 import { freshEachTest } from '../../testing/eachTest'
@@ -17,8 +18,19 @@ const OPEN_RECORD = { id: 71001, equipName: '2# 配电箱', serialNum: 'DX-1', c
 const DONE_RECORD = { ...OPEN_RECORD, handleTime: '2024-05-11', handleContent: '断电检修', processingResults: '已恢复', remark: '', frontImg: '' }
 
 let w: VueWrapper | undefined
-type Vm = { submit(): Promise<void>; getPhoto(l: unknown[]): void; onRemovefile(n: 1 | 2): void; form: Record<string, unknown>; editable: boolean }
-const vm = () => w!.vm as unknown as Vm
+
+/** Types into a field of the form (处理结果 is `result`). */
+async function typeInto(field: string, text: string) {
+  await w!.find(`[data-test="${field}"] textarea`).setValue(text)
+}
+/** Taps 提交 and lets the save's answer arrive. */
+async function submit() {
+  await w!.find('[data-test="submit"]').trigger('click')
+  await settle()
+  await flushPromises()
+}
+/** Whether the form can be filled in and sent. */
+const canSend = () => w!.find('[data-test="submit"]').exists() && w!.find('[data-test="result"] textarea').exists()
 
 async function open(query: Record<string, string>, answers: Answers = {}) {
   const be = backEnd({ [INFO]: envelope(200, OPEN_RECORD), [ELECTRIC]: envelope(200, null), [WATER]: envelope(200, null), ...answers })
@@ -46,9 +58,8 @@ describe('read and save by source type', () => {
   ])('$sourceType reads with type $readType and saves to $saves', async ({ sourceType, readType, saves }) => {
     const be = await open({ id: '71001', status: '0', sourceType })
     expect(be.to(INFO)[0].body).toMatchObject({ id: '71001', type: readType })
-    vm().form.processingResults = '已恢复'
-    await vm().submit()
-    await flushPromises()
+    await typeInto('result', '已恢复')
+    await submit()
     const other = saves === ELECTRIC ? WATER : ELECTRIC
     expect(be.to(saves)).toHaveLength(1)
     expect(be.to(other)).toHaveLength(0)
@@ -59,38 +70,39 @@ describe('read and save by source type', () => {
 
   it('an unknown source type sends nothing', async () => {
     const be = await open({ id: '71001', status: '0', sourceType: '410' })
-    vm().form.processingResults = 'x'
-    await vm().submit()
+    await typeInto('result', 'x')
+    await submit()
     expect(be.to(ELECTRIC).length + be.to(WATER).length).toBe(0)
+    expect(kit.navigateTo).not.toHaveBeenCalled()
   })
 
   it('without 处理结果 the save shows the message under the field and sends nothing', async () => {
     const be = await open({ id: '71001', status: '0', sourceType: '41' })
-    await vm().submit()
-    await settle()
-    await flushPromises()
+    await submit()
     expect(w!.text()).toContain('请输入处理结果')
     expect(be.to(ELECTRIC)).toHaveLength(0)
   })
 
   it('a refused save keeps the form open with its values, and a second submit sends again', async () => {
     const be = await open({ id: '71001', status: '0', sourceType: '41' }, { [ELECTRIC]: envelope(500, null, '保存失败') })
-    vm().form.processingResults = '已恢复'
-    await vm().submit()
-    await vm().submit()
-    await flushPromises()
+    await typeInto('result', '已恢复')
+    await submit()
+    await submit()
     expect(kit.navigateTo).not.toHaveBeenCalled()
     expect(be.to(ELECTRIC)).toHaveLength(2)
-    expect(vm().form.processingResults).toBe('已恢复')
+    expect((w!.find('[data-test="result"] textarea').element as HTMLTextAreaElement).value).toBe('已恢复')
   })
 
   it('a replaced photo is the one saved', async () => {
     const be = await open({ id: '71001', status: '0', sourceType: '42' })
-    vm().getPhoto([{ type: 'jpg', url: '/a.jpg' }])
-    vm().onRemovefile(1)
-    vm().getPhoto([{ type: 'jpg', url: '/b.jpg' }])
-    vm().form.processingResults = 'ok'
-    await vm().submit()
+    const before = () => w!.find('[data-test="photo-1"]')
+    await pickPhotos(before().element, ['/a.jpg'], { urlOf: (u) => u })
+    expect(before().find('[data-test="photo-img"]').attributes('src')).toBe('/a.jpg')
+    await before().find('[data-test="photo-remove"]').trigger('click')
+    expect(before().find('[data-test="photo-img"]').exists()).toBe(false)
+    await pickPhotos(before().element, ['/b.jpg'], { urlOf: (u) => u })
+    await typeInto('result', 'ok')
+    await submit()
     expect(be.to(WATER)[0].body).toMatchObject({ frontImg: '/b.jpg', afterImg: '' })
   })
 })
@@ -105,8 +117,7 @@ describe('editable or read-only follows the loaded record', () => {
     { status: '0', record: null, editable: false },
   ])('query status $status with record $record.processingResults: editable $editable', async ({ status, record, editable }) => {
     await open({ id: '71001', status, sourceType: '41' }, { [INFO]: envelope(200, record) })
-    expect(vm().editable).toBe(editable)
-    expect(w!.find('[data-test="submit"]').exists()).toBe(editable)
+    expect(canSend()).toBe(editable)
   })
 
   it('a read-only form shows 暂无 for an empty remark, no photo slots and no add tile', async () => {
@@ -120,7 +131,9 @@ describe('editable or read-only follows the loaded record', () => {
 
   it('a read-only form cannot be saved even when asked', async () => {
     const be = await open({ id: '71001', status: '0', sourceType: '41' }, { [INFO]: envelope(200, DONE_RECORD) })
-    await vm().submit()
+    // Enter in a field submits the form: nothing goes out either.
+    await w!.find('form').trigger('submit')
+    await settle()
     expect(be.to(ELECTRIC)).toHaveLength(0)
   })
 
@@ -130,7 +143,11 @@ describe('editable or read-only follows the loaded record', () => {
     w!.unmount()
     resetHooks()
     await open({ id: '71001', status: '0', sourceType: '41' }, { [INFO]: envelope(500, null, '读取失败') })
-    expect(vm().form).toEqual({})
+    expect(w!.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
+    // Nothing of the form stands: no device, no fields, not even the default date of today.
+    expect(w!.find('[data-test="equip-name"]').exists()).toBe(false)
+    expect(w!.find('[data-test="date"]').exists()).toBe(false)
+    expect(w!.text()).not.toContain(new Date().toLocaleDateString('sv'))
     expect(w!.text()).not.toContain('undefined')
   })
 
@@ -155,14 +172,21 @@ describe('editable or read-only follows the loaded record', () => {
   })
 
   it('a saved alarm cannot be sent again from the form under the list', async () => {
-    const be = await open({ id: '71001', status: '0', sourceType: '41' })
-    vm().form.processingResults = '已恢复'
-    await vm().submit()
+    let answer!: () => void
+    const be = await open({ id: '71001', status: '0', sourceType: '41' }, { [ELECTRIC]: () => new Promise((r) => (answer = () => r(envelope(200, null)))) })
+    await typeInto('result', '已恢复')
+    // A second tap while the save is on its way.
+    await w!.find('[data-test="submit"]').trigger('click')
     await flushPromises()
-    await vm().submit()
+    await w!.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    answer()
+    await settle()
     await flushPromises()
     expect(be.to(ELECTRIC)).toHaveLength(1)
-    expect(vm().editable).toBe(false)
+    // Back on this form (it stays under the list it opened), it reads as handled.
+    expect(canSend()).toBe(false)
+    expect(w!.find('[data-test="result"] [data-test="readonly-value"]').text()).toBe('已恢复')
   })
 
   it.each([

@@ -14,6 +14,7 @@ import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitSt
 import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
 import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 import { getMonthRange } from '@/utils/commonUtils'
+import { openPopup as topPopup, pickWheels } from '@/testing/formScreen'
 import NewQualityCheck from '../quality/qualityCheck/newQualityCheck.vue'
 import NewSafeCheck from '../safeManage/safeCheck/newSafeCheck.vue'
 import QualityTodos from '../quality/toDoList/index.vue'
@@ -51,8 +52,21 @@ async function shown(): Promise<void> {
 }
 
 const cards = () => w!.findAll('.jm-page-list__card')
-/** The card list under the check list: its tab bar and filter popup answer through these events. */
-const cardList = () => w!.findComponent(RectifyCardList)
+/** Taps the tab reading `title` above the cards. */
+async function tapTab(title: string): Promise<void> {
+  await w!.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
+  await settle()
+  await flushPromises()
+}
+/** Taps a control of the search bar or its filter popup (teleported to the body), by its `data-test` and text. */
+async function tapFilter(test: string, text?: string): Promise<void> {
+  const all = [...document.body.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+  const el = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
+  expect(el, `${test} ${text ?? ''}`).toBeTruthy()
+  el!.click()
+  await settle()
+  await flushPromises()
+}
 
 async function grow(): Promise<void> {
   await fire('reachBottom')
@@ -67,7 +81,7 @@ describe('the check lists', () => {
   ])('%s: bodies by tab and search, the size kept by both', async (_name, page, type, repeated) => {
     setStorageSync('newButtonList', ['quality:check', 'safe:safeCheck'])
     const be = backEnd({ [LIST]: forms(25), [TYPES]: envelope(200, [{ type: '2', value: '主体结构' }]) })
-    w = mount(page)
+    w = mount(page, { attachTo: document.body })
     await shown()
     expect(be.to(TYPES)[0].body).toMatchObject({ type })
     const first = bodyOf(be.to(LIST).at(-1))
@@ -81,18 +95,22 @@ describe('the check lists', () => {
     await grow()
     expect(be.to(LIST)).toHaveLength(3)
 
-    cardList().vm.$emit('changeTab', { name: '待整改', value: '6' })
-    await settle()
+    await tapTab('待整改')
     expect(bodyOf(be.to(LIST).at(-1))).toMatchObject({ size: 30, parameter: { state: '6' } })
 
-    cardList().vm.$emit('changeSearch', { updateStartTime: '2026-12-01', updateEndTime: '2026-12-28', checkItem: '2' })
-    await settle()
+    await tapFilter('filter')
+    await tapFilter('filter-start')
+    await pickWheels(['2026年', '12月', '01日'])
+    await tapFilter('filter-end')
+    await pickWheels(['2026年', '12月', '28日'])
+    await tapFilter('filter-chip', '主体结构')
+    await tapFilter('filter-ok')
     const searched = bodyOf(be.to(LIST).at(-1))
     expect(searched).toMatchObject({ size: 30, parameter: { state: '6', startTime: '2026-12-01 00:00:00', endTime: '2026-12-28 23:59:59', checkItem: '2', rectifyType: null } })
     if (repeated) expect(searched).toMatchObject({ startTime: '2026-12-01 00:00:00', checkItem: '2', state: '6' })
 
-    cardList().vm.$emit('changeSearch', { searchName: '', updateStartTime: '', updateEndTime: '', checkItem: '' })
-    await settle()
+    await tapFilter('filter')
+    await tapFilter('filter-reset')
     expect(bodyOf(be.to(LIST).at(-1)).parameter).toMatchObject({ startTime: '', endTime: '', checkItem: '', state: '6' })
   })
 
@@ -143,14 +161,16 @@ describe('the check lists', () => {
   it('a failed list shows the empty state; a failed check-item load leaves the rest working', async () => {
     let fail = false
     const be = backEnd({ [LIST]: (req) => (fail ? envelope(500, null, '服务异常') : forms(3)(req)), [TYPES]: envelope(500, null, '字典异常') })
-    w = mount(NewQualityCheck)
+    w = mount(NewQualityCheck, { attachTo: document.body })
     await shown()
     expect(cards()).toHaveLength(3)
-    const configs = cardList().props('searchConfigs') as Array<{ title: string; list: unknown[] }>
-    expect(configs.map((g) => [g.title, g.list.length])).toEqual([
-      ['创建时间', 3],
-      ['检查项', 0],
-    ])
+    // The filter still offers its time group; 检查项 stands without options.
+    await tapFilter('filter')
+    const texts = (sel: string) => [...document.body.querySelectorAll(sel)].map((e) => e.textContent?.trim())
+    expect(texts('.jm-list-search-pop__group-title')).toEqual(['创建时间', '检查项'])
+    expect(texts('[data-test="filter-quick"]')).toEqual(['近1个月', '近3个月', '近6个月'])
+    expect(texts('[data-test="filter-chip"]')).toEqual([])
+    await tapFilter('filter-close')
     fail = true
     await shown()
     expect(be.to(LIST)).toHaveLength(2)
@@ -275,8 +295,6 @@ describe('the filter popup of the to-do centre lists', () => {
   const tag = (text: string) => q('.jm-list-search-pop__tag').find((t) => t.textContent?.trim() === text)!
   const marked = () => q('.jm-list-search-pop__tag.is-active').map((t) => t.textContent!.trim())
   const field = (which: 'start' | 'end') => q(`[data-test="filter-${which}"]`)[0].textContent!.trim()
-  const pickers = () => w!.findAllComponents({ name: 'JmDateTimePicker' })
-  const ms = (day: string) => new Date(`${day}T00:00:00`).getTime()
 
   /** The to-do centre's list of a kind, its popup open. */
   async function openPopup(page = SafeTodos) {
@@ -292,15 +310,25 @@ describe('the filter popup of the to-do centre lists', () => {
     el!.click()
     await flushPromises()
   }
-  /** Picks a day in the start or end picker, as its 确定 does. */
+  /** Turns the start or end picker to a day and taps its 确定. */
   async function pick(which: 'start' | 'end', day: string) {
     await tap(q(`[data-test="filter-${which}"]`)[0])
-    pickers()[which === 'start' ? 0 : 1].vm.$emit('confirm', ms(day))
+    const [y, m, d] = day.split('-')
+    await pickWheels([`${y}年`, `${m}月`, `${d}日`])
     await flushPromises()
   }
+  /** The earliest day the end picker offers: each wheel turned to its first line; then 取消. */
   const endLimit = async () => {
     await tap(q('[data-test="filter-end"]')[0])
-    return pickers()[1].props('minDate')
+    const wheels = () => [...topPopup()!.querySelectorAll('.van-picker-column')]
+    const first: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const item = wheels()[i].querySelector<HTMLElement>('.van-picker-column__item')!
+      first.push(item.textContent!.trim().replace(/\D/g, ''))
+      await tap(item)
+    }
+    await tap(topPopup()!.querySelector<HTMLElement>('.van-picker__cancel')!)
+    return first.join('-')
   }
   async function ok() {
     await tap(q('[data-test="filter-ok"]')[0])
@@ -348,6 +376,7 @@ describe('the filter popup of the to-do centre lists', () => {
   })
 
   it('确定 with nothing chosen warns and sends nothing; a picked end day alone is a filter', async () => {
+    vi.useFakeTimers({ now: new Date('2026-11-20T10:00:00'), toFake: ['Date'] })
     const be = await openPopup()
     const before = be.to(TODO).length
     await ok()
@@ -390,11 +419,11 @@ describe('the filter popup of the to-do centre lists', () => {
   it('a picked day clears the quick range and keeps both days; the end picker starts at the last start picked', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00'), toFake: ['Date'] })
     const be = await openPopup()
-    expect(await endLimit()).toBe(ms('2026-12-28'))
+    expect(await endLimit()).toBe('2026-12-28')
     await tap(tag('近3个月'))
     await pick('start', '2026-10-05')
     expect([field('start'), field('end'), marked()]).toEqual(['2026-10-05', '2026-12-28', []])
-    expect(await endLimit()).toBe(ms('2026-10-05'))
+    expect(await endLimit()).toBe('2026-10-05')
     await pick('end', '2026-11-30')
     await ok()
     expect(sent(be)).toMatchObject({ startTime: '2026-10-05 00:00:00', endTime: '2026-11-30 23:59:59' })
@@ -406,8 +435,8 @@ describe('the filter popup of the to-do centre lists', () => {
     await w!.find('[data-test="filter"]').trigger('click')
     await flushPromises()
     expect(field('start')).toBe('2026-10-05')
-    expect(await endLimit()).toBe(ms('2026-11-02'))
+    expect(await endLimit()).toBe('2026-11-02')
     await tap(q('[data-test="filter-reset"]')[0])
-    expect(await endLimit()).toBe(ms('2026-11-02'))
+    expect(await endLimit()).toBe('2026-11-02')
   })
 })

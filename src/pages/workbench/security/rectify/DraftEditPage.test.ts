@@ -20,8 +20,6 @@ import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { drain, fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { useRootStore } from '@/store'
 import type { RectifyForm } from '@/api/rectifyFormApi'
-import FeedImg from '@/components/feedImg/feedImg.vue'
-import PopupArea from '@/components/LabourOptionPopup/LabourOptionPopup.vue'
 import DraftEditPage from './DraftEditPage.vue'
 import { RECTIFY_TYPES, adaptDraft, draftBody, draftFailures, itemFormPage } from './draftRules'
 
@@ -144,10 +142,12 @@ describe('the draft editor page', () => {
   }
   const saveAs = (state: 1 | 2) => tap(state === 1 ? 'draft-save' : 'draft-submit')
   const rowText = (test: string) => w!.find(`[data-test="${test}"]`).text()
-  /** Picks in the option popup a tapped row opened: a row, or 取消 (no row). */
-  const choose = async (row?: { name: string; value: string }) => {
-    w!.findComponent(PopupArea).vm.$emit('upPopState', !!row, row)
-    await flush()
+  /** Picks in the option popup a tapped row opened: a row by its name and 确定, or 取消 (no name). */
+  const choose = async (name?: string) => {
+    if (name !== undefined) {
+      await w!.findAll('[data-test="option-row"]').find((r) => r.text() === name)!.trigger('click')
+      await tap('option-ok')
+    } else await tap('option-cancel')
   }
   const people = (key: string, rows: Array<{ nickName: string; userId: number }>) => $emit('peopleList', JSON.stringify({ name: `${key}Name`, name2: key }), JSON.stringify(rows))
 
@@ -227,12 +227,13 @@ describe('the draft editor page', () => {
 
   it('with no photo left it warns "请上传附件" and sends nothing, also when all else is filled', async () => {
     await open('safe', { id: '81401' })
-    const strip = w!.findComponent(FeedImg)
-    expect(strip.props('defaultImgs')).toEqual(['https://f/a.jpg', 'https://f/b.jpg'])
-    strip.vm.$emit('removeImg', 'https://f/a.jpg', 0)
-    strip.vm.$emit('removeImg', 'https://f/b.jpg', 0)
-    await flush()
-    expect(strip.props('defaultImgs')).toEqual([])
+    const thumbs = () => w!.findAll('[data-test="draft-photos"] [data-test="feed-thumb"] img').map((i) => i.attributes('src'))
+    expect(thumbs()).toEqual(['https://f/a.jpg', 'https://f/b.jpg'])
+    for (let i = 0; i < 2; i++) {
+      await w!.find('[data-test="draft-photos"] [data-test="feed-remove"]').trigger('click')
+      await flush()
+    }
+    expect(thumbs()).toEqual([])
     await saveAs(2)
     expect(toastTitles()).toEqual(['请上传附件'])
     expect(w!.findAll('.draft__error').map((e) => e.text())).toEqual(['请上传附件'])
@@ -242,7 +243,7 @@ describe('the draft editor page', () => {
   it('a choice sets name and value; cancel keeps them', async () => {
     await open('safe', { id: '81401' })
     await tap('draft-risk')
-    await choose({ name: '重大风险', value: '1' })
+    await choose('重大风险')
     await tap('draft-examine')
     await choose()
     expect(rowText('draft-risk')).toContain('重大风险')

@@ -20,8 +20,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import type { RectifyFlowNode, RectifyRecord } from '@/api/rectifyFormApi'
-import FlowStepCard from '../components/flowStepCard.vue'
-import RectifySegment from '../components/rectifySegment.vue'
 import RectifyDetailPage from './RectifyDetailPage.vue'
 import { formPageUrl, jumpLabel, recordTabs, reviewText, shownRecords } from './detailLogic'
 
@@ -79,9 +77,13 @@ describe('the rounds of the detail page', () => {
 
 describe('the detail page', () => {
   let w: VueWrapper | undefined
-  const steps = () => w!.findAllComponents(FlowStepCard).map((c) => [c.props('node').nodeNum, c.props('pending')])
-  const tabs = () => w!.findComponent({ name: 'ccUnderLineTabs' })
-  const shownSegment = () => w!.findComponent(RectifySegment).props('value')
+  /** The drawn flow steps: label, time and whether the step is still pending. */
+  const steps = () => w!.findAll('[data-test="flow-step"]').map((c) => [c.find('[data-test="step-label"]').text(), c.find('[data-test="step-time"]').text(), c.classes('step--pending')])
+  /** The round tab underlined (from 0), and a tap on a round tab. */
+  const shownRound = () => w!.findAll('.cc-tabs__tab').findIndex((t) => t.classes('is-active'))
+  const tapRound = (i: number) => w!.findAll('.cc-tabs__tab')[i].trigger('click')
+  /** The segment shown: 0 详情, 1 流程. */
+  const shownSegment = () => (w!.find('[data-test="tab-flow"]').classes('segment__tab--on') ? 1 : 0)
   const flow: RectifyFlowNode[] = [
     { type: 0, nodeNum: 1, nodeName: '发起整改', auditType: 1, approvalTime: '2026-12-01 09:00:00' },
     { type: 3, nodeNum: 2, nodeName: '抄送人', auditType: 2, approvalTime: '' },
@@ -111,7 +113,7 @@ describe('the detail page', () => {
   })
 
   async function open(step?: 'rectify') {
-    w = mount(RectifyDetailPage, { props: step ? { step } : {}, global: { stubs: { ccUnderLineTabs: true } } })
+    w = mount(RectifyDetailPage, { props: step ? { step } : {} })
     fire('load', { id: '81306', type: '1' })
     await flush()
   }
@@ -123,11 +125,11 @@ describe('the detail page', () => {
     expect(api.selectRectifyRecordList).toHaveBeenCalledWith({ rectifyId: '81306' })
     // Handled steps first, then the pending ones; the copy step is pending and is drawn once.
     expect(steps()).toEqual([
-      [1, false],
-      [11, false],
-      [12, false],
-      [2, true],
-      [31, true],
+      ['发起整改', '2026-12-01 09:00:00', false],
+      ['整改', '2026-12-02 09:00:00', false],
+      ['复查', '2026-12-03 09:00:00', false],
+      ['抄送人', '', true],
+      ['整改', '', true],
     ])
     expect(w!.find('[data-test="project-name"]').text()).toBe('滨江花园二期')
     expect(w!.find('[data-test="step-result"]').text()).toBe('验收结果：通过')
@@ -138,13 +140,15 @@ describe('the detail page', () => {
     ['a review step selects the round of its checkNodeNum', { type: 2, nodeNum: 22 }, 1, '不通过'],
     ['a step of no round keeps the selection', { type: 1, nodeNum: 99 }, 0, '不通过'],
   ])('"查看": %s, on the 详情 segment', async (_what, node, current, result) => {
+    // The step stands handled in the flow, after the others, with its 查看.
+    api.selectRectifyDynamicList.mockImplementation(() => ok([...flow, { ...node, nodeName: '查看此步', auditType: 1, approvalTime: '2026-12-09 09:00:00' }]))
     await open()
     await w!.find('[data-test="tab-flow"]').trigger('click')
     expect(shownSegment()).toBe(1)
     vi.useFakeTimers()
-    w!.findAllComponents(FlowStepCard)[0].vm.$emit('view', node as RectifyFlowNode)
-    await w!.vm.$nextTick()
-    expect(tabs().props('tabIndex')).toBe(current)
+    const card = w!.findAll('[data-test="flow-step"]').find((c) => c.text().includes('2026-12-09 09:00:00'))!
+    await card.find('[data-test="step-view"]').trigger('click')
+    expect(shownRound()).toBe(current)
     expect(shownSegment()).toBe(current === 0 ? 1 : 0)
     // The newest round has no review yet: no result line; the others show theirs.
     const line = w!.find('[data-test="record-result"]')
@@ -156,9 +160,10 @@ describe('the detail page', () => {
 
   it('a tab shows its round and its review result', async () => {
     await open()
-    tabs().vm.$emit('change', 2)
+    expect(shownRound()).toBe(0)
+    await tapRound(2)
     await flush()
-    expect(tabs().props('tabIndex')).toBe(2)
+    expect(shownRound()).toBe(2)
     expect(w!.find('[data-test="record-result"]').text()).toContain('验收结果：通过')
     expect(w!.findAll('[data-test="check-photos"] img').map((i) => i.attributes('src'))).toEqual(['https://f/c1.jpg'])
   })

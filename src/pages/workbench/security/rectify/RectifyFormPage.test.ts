@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), pageScrollTo: vi.fn(async () => ({})), setNavigationBarTitle: vi.fn(async () => ({})) }))
+vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), showActionSheet: vi.fn(async () => ({ tapIndex: 1 })), pageScrollTo: vi.fn(async () => ({})), setNavigationBarTitle: vi.fn(async () => ({})) }))
 
 const api = vi.hoisted(() => ({
   selectRectifyType: vi.fn(),
@@ -26,7 +26,8 @@ import { setStorageSync, clearStorageSync } from '@/kit/storage'
 import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
-import FeedImg from '@/components/feedImg/feedImg.vue'
+import { pickPhotos } from '@/testing/fileChooser'
+import { pick, pickWheels } from '@/testing/formScreen'
 import RectifyFormPage from './RectifyFormPage.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
@@ -34,13 +35,30 @@ let wrappers: VueWrapper[] = []
 
 /** What the page shows of its first check item: the photo strip, the description box, the video. */
 const panel = (w: VueWrapper, i = 0) => w.findAll('[data-test="item-panel"]')[i]
-const photos = (w: VueWrapper, i = 0) => panel(w, i).findComponent(FeedImg).props('defaultImgs') ?? []
+const photos = (w: VueWrapper, i = 0) => panel(w, i).findAll('[data-test="item-photos"] [data-test="feed-thumb"] img').map((img) => img.attributes('src'))
+/** Adds a photo to an item through its picker's add tile (the album, the upload answered with `url`). */
+const addPhoto = async (w: VueWrapper, url: string, i = 0) => {
+  await pickPhotos(panel(w, i).find('[data-test="item-photos"]').element, [url], { tile: '[data-test="feed-add"]', urlOf: (u) => u })
+  await flush()
+}
 const description = (w: VueWrapper, i = 0) => (panel(w, i).find('[data-test="item-description"] textarea').element as HTMLTextAreaElement).value
 const video = (w: VueWrapper, i = 0) => panel(w, i).find('[data-test="item-video"] video').attributes('src')
-const selected = (w: VueWrapper, field: string) => w.find(`[data-test="${field}"]`).findComponent({ name: 'jmSelect' }).props('value')
+/** What a field's select shows. */
+const selected = (w: VueWrapper, field: string) => w.find(`[data-test="${field}"] .jm-select__value`).text()
 
-async function choose(w: VueWrapper, field: string, value: unknown): Promise<void> {
-  w.find(`[data-test="${field}"]`).findComponent({ name: 'jmSelect' }).vm.$emit('input', value)
+/** Taps a field's select and the option of the code `value` in the popup it opens (every code table answers 第1项 … 第3项). */
+async function choose(w: VueWrapper, field: string, value: string): Promise<void> {
+  await w.find(`[data-test="${field}"] .jm-select`).trigger('click')
+  await flush()
+  await pick(`第${value}项`)
+  await flush()
+}
+/** Turns a field's date picker to `day` (YYYY-MM-DD) and confirms. */
+async function chooseDay(w: VueWrapper, field: string, day: string): Promise<void> {
+  await w.find(`[data-test="${field}"] .jm-dt-select`).trigger('click')
+  await flush()
+  const [y, m, d] = day.split('-')
+  await pickWheels([y, m, d])
   await flush()
 }
 
@@ -75,7 +93,7 @@ beforeEach(() => {
   setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
   setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
   for (const fn of Object.values(api)) fn.mockReset()
-  api.selectRectifyType.mockImplementation(({ type }: { type: number }) => ok([{ type: `${type}-1`, value: `表${type}` }]))
+  api.selectRectifyType.mockImplementation(() => ok(['1', '2', '3'].map((n) => ({ type: n, value: `第${n}项` }))))
   api.selectOrganTypeOptionList.mockImplementation(() => ok([]))
   api.selectWorkTeamPageList.mockImplementation(() => ok({ records: [] }))
   api.selectRectifyDynamicList.mockImplementation(() => ok([]))
@@ -146,7 +164,7 @@ describe('opening the page', () => {
     // The quality copy keeps the launch picture as the form's attachment, and sends it.
     await fill(quality)
     // The photo strip appends an uploaded picture to the item's own list, as here.
-    photos(quality).push('https://f/q-item.jpg')
+    await addPhoto(quality, 'https://f/q-item.jpg')
     await quality.find('[data-test="save"]').trigger('click')
     await flush()
     expect(sent(api.saveRectifyForm)).toMatchObject({ attachment: ['https://f/q.jpg'] })
@@ -173,8 +191,9 @@ describe('opening the page', () => {
     expect(w.find('[data-test="item-description"] textarea').exists()).toBe(true)
     await fill(w)
     // A loaded draft carries no dates of its own.
-    for (const [field, day] of [['field-checkTime', '2026-12-28'], ['field-deadlineTime', '2027-01-05']]) w.find(`[data-test="${field}"]`).findComponent({ name: 'JmDateTimeSelect' }).vm.$emit('input', day)
-    photos(w).push('https://f/a.jpg')
+    await chooseDay(w, 'field-checkTime', '2026-12-28')
+    await chooseDay(w, 'field-deadlineTime', '2027-01-05')
+    await addPhoto(w, 'https://f/a.jpg')
     await w.find('[data-test="save"]').trigger('click')
     await flush()
     expect(api.saveRectifyForm).not.toHaveBeenCalled()
@@ -196,10 +215,12 @@ describe('opening the page', () => {
   })
 
   it('defaultForm sets only its five keys', async () => {
+    api.selectOrganTypeOptionList.mockImplementation(() => ok([{ id: 41001, name: '钢筋班组类' }]))
+    api.selectWorkTeamPageList.mockImplementation(() => ok({ records: [{ id: 52001, teamName: '钢筋一班' }] }))
     const w = await open('safe', { imgs: 'https://f/a.jpg', defaultForm: JSON.stringify({ checkLevel: '2', checkObj: 41001, checkObjId: 52001, id: 9, state: 4 }) })
-    expect(selected(w, 'field-checkLevel')).toBe('2')
-    expect(selected(w, 'field-checkObj')).toBe(41001)
-    expect(selected(w, 'field-checkObjId')).toBe(52001)
+    expect(selected(w, 'field-checkLevel')).toBe('第2项')
+    expect(selected(w, 'field-checkObj')).toBe('钢筋班组类')
+    expect(selected(w, 'field-checkObjId')).toBe('钢筋一班')
     // Neither the id nor the state came along: a new, editable form.
     expect(w.find('[data-test="state-label"]').exists()).toBe(false)
     expect(w.find('[data-test="save"]').exists()).toBe(true)
