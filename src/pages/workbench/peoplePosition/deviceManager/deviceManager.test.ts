@@ -221,36 +221,49 @@ describe('adding and deleting', () => {
 
 describe('settling a fault', () => {
   const DISPOSE = `${HAT}/disposeDeviceState`
-  function openFault(answer = envelope(200, null)) {
+  const inBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
+  const shown = () => !!inBody('hat-fault') && inBody('hat-fault')!.style.display !== 'none'
+  const remark = () => inBody('fault-remark')!.querySelector('textarea')!
+  async function typeResult(text: string) {
+    remark().value = text
+    remark().dispatchEvent(new Event('input'))
+    await settle()
+  }
+  async function confirm() {
+    inBody('fault-confirm')!.click()
+    await settle()
+  }
+  async function openFault(answer = envelope(200, null)) {
     const be = backEnd({ [DISPOSE]: answer })
     const f = mount(HandelFault, { attachTo: document.body })
-    const v = f.vm as unknown as { open(d: P): void; confirm(): Promise<void>; remark: string; show: boolean }
-    v.open({ id: 61003, hatSid: 'SID3', projectName: '滨江', companyName: '高维通', deviceType: 1, faultTime: '2024-05-30 10:00:00' })
-    return { be, f, v }
+    // The popup's own interface: the device list opens it on a helmet (a `ref=` holder calls it).
+    ;(f.vm as unknown as { open(d: P): void }).open({ id: 61003, hatSid: 'SID3', projectName: '滨江', companyName: '高维通', deviceType: 1, faultTime: '2024-05-30 10:00:00' })
+    await settle()
+    return { be, f }
   }
 
   it('needs a result, then sends the helmet and the result and reports to the list', async () => {
-    const { be, f, v } = openFault()
-    await settle()
+    const { be, f } = await openFault()
+    expect(shown()).toBe(true)
     expect(document.body.querySelector('[data-test="fault-time"]')?.textContent).toBe('2024-05-30 10:00:00')
     expect(document.body.querySelector('[data-test="hat-fault"]')?.textContent).toContain('基础版')
-    v.remark = '   '
-    await v.confirm()
+    await typeResult('   ')
+    await confirm()
     expect(warn).toHaveBeenCalledWith('请输入处理结果')
     expect(be.to(DISPOSE)).toHaveLength(0)
-    v.remark = '更换电池'
-    await v.confirm()
+    await typeResult('更换电池')
+    await confirm()
     expect(be.to(DISPOSE).map((r) => r.body)).toEqual([{ id: 61003, hatSid: 'SID3', remark: '更换电池', ...{ projectId: 20001, enterpriseId: 10001 } }])
     expect(f.emitted('getSearchList')).toEqual([[true, {}]])
-    expect(v.show).toBe(false)
+    expect(shown()).toBe(false)
     f.unmount()
   })
 
   it('a refusal keeps the popup and the typed result, with no report', async () => {
-    const { f, v } = openFault(envelope(500, null, '设备状态已变更'))
-    v.remark = '更换电池'
-    await v.confirm()
-    expect([v.show, v.remark, f.emitted('getSearchList')]).toEqual([true, '更换电池', undefined])
+    const { f } = await openFault(envelope(500, null, '设备状态已变更'))
+    await typeResult('更换电池')
+    await confirm()
+    expect([shown(), remark().value, f.emitted('getSearchList')]).toEqual([true, '更换电池', undefined])
     expect(toastTitles()).toEqual(['设备状态已变更'])
     f.unmount()
   })
