@@ -218,13 +218,20 @@ describe('the file list page', () => {
   it('deleting from the sheet sends the id as a list and reloads from page 1', async () => {
     const be = await open()
     await lower()
+    const shown = (el: HTMLElement | null | undefined) => !!el && el.style.display !== 'none'
+    const sheet = () => document.body.querySelector<HTMLElement>('[data-test="file-sheet"]')
+    const ask = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].find(shown)
     await w!.findAll('[data-test="file-more"]')[0].trigger('click')
-    const sheet = w!.findComponent({ name: 'detail' }).vm as unknown as { confirmShown: boolean; remove(): Promise<void>; visible: boolean }
-    sheet.confirmShown = true
-    await sheet.remove()
+    await settle()
+    expect(shown(sheet())).toBe(true)
+    document.body.querySelector<HTMLElement>('[data-test="sheet-delete"]')!.click()
+    await settle()
+    expect(ask()?.textContent).toContain('确定删除此文件？')
+    expect(be.to(DEL)).toHaveLength(0)
+    ask()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settle()
     expect(be.to(DEL).map((r) => r.body)).toEqual([[1]])
-    expect(sheet.visible).toBe(false)
+    expect([shown(sheet()), ask()]).toEqual([false, undefined])
     expect(toasts()).toContain('删除成功')
     expect(be.to(PAGE).map((r) => (r.body as P).current)).toEqual([1, 2, 1])
   })
