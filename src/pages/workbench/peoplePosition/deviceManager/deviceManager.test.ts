@@ -10,7 +10,6 @@ import { warn } from '../common/notice'
 import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
 import DeviceManager from './index.vue'
-import HandelFault from './components/handelFault.vue'
 
 const HAT = '/smartConstruction/app/im-smart-hat'
 const LIST = `${HAT}/selectHatPageList`
@@ -233,17 +232,16 @@ describe('settling a fault', () => {
     inBody('fault-confirm')!.click()
     await settle()
   }
+  /** Opens the fault popup by the 维修 of a faulty helmet in the list. */
   async function openFault(answer = envelope(200, null)) {
-    const be = backEnd({ [DISPOSE]: answer })
-    const f = mount(HandelFault, { attachTo: document.body })
-    // The popup's own interface: the device list opens it on a helmet (a `ref=` holder calls it).
-    ;(f.vm as unknown as { open(d: P): void }).open({ id: 61003, hatSid: 'SID3', projectName: '滨江', companyName: '高维通', deviceType: 1, faultTime: '2024-05-30 10:00:00' })
+    const be = await open([helmet(3, { deviceState: 2, projectName: '滨江', deviceType: 1, faultTime: '2024-05-30 10:00:00' })], { [DISPOSE]: answer })
+    await w!.find('[data-test="card-action"]').trigger('click')
     await settle()
-    return { be, f }
+    return be
   }
 
-  it('needs a result, then sends the helmet and the result and reports to the list', async () => {
-    const { be, f } = await openFault()
+  it('needs a result, then sends the helmet and the result, and the list reloads', async () => {
+    const be = await openFault()
     expect(shown()).toBe(true)
     expect(document.body.querySelector('[data-test="fault-time"]')?.textContent).toBe('2024-05-30 10:00:00')
     expect(document.body.querySelector('[data-test="hat-fault"]')?.textContent).toContain('基础版')
@@ -254,17 +252,15 @@ describe('settling a fault', () => {
     await typeResult('更换电池')
     await confirm()
     expect(be.to(DISPOSE).map((r) => r.body)).toEqual([{ id: 61003, hatSid: 'SID3', remark: '更换电池', ...{ projectId: 20001, enterpriseId: 10001 } }])
-    expect(f.emitted('getSearchList')).toEqual([[true, {}]])
+    expect(be.to(LIST)).toHaveLength(2)
     expect(shown()).toBe(false)
-    f.unmount()
   })
 
-  it('a refusal keeps the popup and the typed result, with no report', async () => {
-    const { f } = await openFault(envelope(500, null, '设备状态已变更'))
+  it('a refusal keeps the popup and the typed result, and the list as it was', async () => {
+    const be = await openFault(envelope(500, null, '设备状态已变更'))
     await typeResult('更换电池')
     await confirm()
-    expect([shown(), remark().value, f.emitted('getSearchList')]).toEqual([true, '更换电池', undefined])
+    expect([shown(), remark().value, be.to(LIST).length]).toEqual([true, '更换电池', 1])
     expect(toastTitles()).toEqual(['设备状态已变更'])
-    f.unmount()
   })
 })
