@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, createPinia } from 'pinia'
 import { useRootStore } from '@/store'
-import { hasRow, messages, pick, settleAll, tapRow, valueOf } from '@/testing/formScreen'
+import { hasRow, messages, pick, settleAll, tapRow, tapTest, valueOf } from '@/testing/formScreen'
 import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle } from '../testing/helmetTesting'
 import { checkboxList, dropKind, emptyPush, kindsRefusal, markTaken, newRule, pickKinds, pushBody, pushFieldErrors, pushFromRecord, type PushRuleRow } from './pushConfig'
 import AlarmConfig from './index.vue'
@@ -124,10 +124,6 @@ describe('the push settings page', () => {
     subEndTime: '18:00:00',
     subType: '',
     rule: [{ locationAlarmTypes: [{ type: '24', name: 'SOS告警' }], interval: '0', subSwitch: '1', safeHatList: ['SOS告警'] }],
-  }
-  const tapTest = async (test: string) => {
-    document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
-    await settleAll()
   }
   const switchOn = (test: string) => document.body.querySelector(`[data-test="${test}"]`)!.classList.contains('van-switch--on')
   /** Answers the people tree as the user picks there. */

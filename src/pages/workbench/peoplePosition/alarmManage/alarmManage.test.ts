@@ -6,6 +6,7 @@ const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { quickRange } from '../userRecords/receive'
@@ -189,13 +190,9 @@ describe('handling an alarm', () => {
     return be
   }
   const inBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const tapTest = async (test: string) => {
-    inBody(test)!.click()
-    await settle()
-  }
   /** The handling popup as the user sees it: whether it is open, and the way and remark it holds. */
   const popup = {
-    shown: () => !!inBody('handle-alarm') && inBody('handle-alarm')!.style.display !== 'none',
+    shown: () => shownTest('handle-alarm'),
     form: () => ({ handleType: inBody('handle-way-2')!.classList.contains('is-on') ? 2 : inBody('handle-way-1')!.classList.contains('is-on') ? 1 : 0, remark: inBody('handle-remark')!.querySelector('textarea')!.value }),
     async remark(text: string) {
       const box = inBody('handle-remark')!.querySelector('textarea')!

@@ -6,6 +6,7 @@ const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
@@ -221,17 +222,14 @@ describe('adding and deleting', () => {
 describe('settling a fault', () => {
   const DISPOSE = `${HAT}/disposeDeviceState`
   const inBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
-  const shown = () => !!inBody('hat-fault') && inBody('hat-fault')!.style.display !== 'none'
+  const shown = () => shownTest('hat-fault')
   const remark = () => inBody('fault-remark')!.querySelector('textarea')!
   async function typeResult(text: string) {
     remark().value = text
     remark().dispatchEvent(new Event('input'))
     await settle()
   }
-  async function confirm() {
-    inBody('fault-confirm')!.click()
-    await settle()
-  }
+  const confirm = () => tapTest('fault-confirm')
   /** Opens the fault popup by the 维修 of a faulty helmet in the list. */
   async function openFault(answer = envelope(200, null)) {
     const be = await open([helmet(3, { deviceState: 2, projectName: '滨江', deviceType: 1, faultTime: '2024-05-30 10:00:00' })], { [DISPOSE]: answer })

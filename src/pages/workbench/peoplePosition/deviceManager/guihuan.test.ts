@@ -4,6 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { backEnd, envelope, helmetSession, resetKitStub, settle, toastTitles } from '../testing/helmetTesting'
 import Guihuan from './components/guihuan.vue'
@@ -18,11 +19,7 @@ const open = async (row: unknown) => {
   await settle()
 }
 const inBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
-const tapTest = async (test: string) => {
-  inBody(test)!.click()
-  await settle()
-}
-const shown = () => !!inBody('hat-return') && inBody('hat-return')!.style.display !== 'none'
+const shown = () => shownTest('hat-return')
 /** The return state marked in the popup ('' for none). */
 const marked = () => ([1, 2] as const).find((s) => inBody(`return-state-${s}`)!.classList.contains('is-on')) ?? ''
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settleAll, typeInto, valueOf } from '@/testing/formScreen'
+import { tapTest, typeInto, valueOf } from '@/testing/formScreen'
 import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle } from '../testing/helmetTesting'
 import { areaActions, checkInput, chooseIoAreas, newRemind, remindErrors, remindFromRecord, type PickArea, type RemindRecord } from './remind'
 import VoiceRemind from './index.vue'
@@ -114,14 +114,6 @@ describe('the checks', () => {
 })
 
 describe('the voice reminder page', () => {
-  const tapTest = async (...tests: string[]) => {
-    for (const test of tests) {
-      const el = document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
-      if (!el) throw new Error(`nothing has data-test ${test}`)
-      el.click()
-      await settleAll()
-    }
-  }
   const toasts = () => kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
   it('a first save creates and loads again, so the second one changes the record', async () => {
