@@ -194,6 +194,22 @@ export async function tap(text: string): Promise<void> {
   await settleAll()
 }
 
+/** Taps the elements whose `data-test` reads each of `tests`, in turn (popups included). */
+export async function tapTest(...tests: string[]): Promise<void> {
+  for (const test of tests) {
+    const el = document.querySelector(`[data-test="${test}"]`)
+    if (!el) throw new Error(`nothing has data-test ${test}`)
+    click(el)
+    await settleAll()
+  }
+}
+
+/** Whether the element whose `data-test` reads `test` is on screen (a closed popup keeps its hidden DOM). */
+export function shownTest(test: string): boolean {
+  const el = document.querySelector(`[data-test="${test}"]`)
+  return !!el && el.isConnected && visible(el)
+}
+
 /** Whether the button reading `text` shows it is busy. */
 export function busy(text: string): boolean {
   const b = [...document.querySelectorAll<HTMLElement>('.van-button')].find((e) => clean(e.textContent) === clean(text) || e.classList.contains('van-button--loading'))

@@ -5,6 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, createPinia } from 'pinia'
 import { useRootStore } from '@/store'
+import { hasRow, messages, pick, settleAll, tapRow, tapTest, valueOf } from '@/testing/formScreen'
 import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle } from '../testing/helmetTesting'
 import { checkboxList, dropKind, emptyPush, kindsRefusal, markTaken, newRule, pickKinds, pushBody, pushFieldErrors, pushFromRecord, type PushRuleRow } from './pushConfig'
 import AlarmConfig from './index.vue'
@@ -124,8 +125,19 @@ describe('the push settings page', () => {
     subType: '',
     rule: [{ locationAlarmTypes: [{ type: '24', name: 'SOS告警' }], interval: '0', subSwitch: '1', safeHatList: ['SOS告警'] }],
   }
-  type Vm = { state: { form: Record<string, unknown>; rows: PushRuleRow[] }; confirm(): Promise<void>; choosePersons(): void; addTypeClick(i: number): void; kindsAnswer(ok: boolean, n?: string[]): void; errors: Record<string, string> }
-  const vm = () => w!.vm as unknown as Vm
+  const switchOn = (test: string) => document.body.querySelector(`[data-test="${test}"]`)!.classList.contains('van-switch--on')
+  /** Answers the people tree as the user picks there. */
+  const pickPersons = async (people: Array<{ id: number; nickName: string }>) => {
+    useRootStore().setUserList(people as never)
+    await settleAll()
+  }
+  /** Ticks the kinds of the rule row `i` in its picker and confirms. */
+  const tickKinds = async (i: number, names: string[]) => {
+    document.body.querySelectorAll<HTMLElement>('[data-test="rule-kinds"]')[i].click()
+    await settleAll()
+    for (const n of names) await tapTest(`kind-${n}`)
+    await tapTest('kinds-confirm')
+  }
 
   it('a first save creates, loads the record again, and the second save changes it', async () => {
     let saved: Record<string, unknown> | null = null
@@ -140,19 +152,20 @@ describe('the push settings page', () => {
     w = mount(AlarmConfig, { attachTo: document.body })
     fire('load', {})
     await settle()
-    vm().choosePersons()
+    await tapTest('push-persons')
     expect(useRootStore().uesrIdList).toEqual([])
     expect((kit.navigateTo.mock.calls[0][0] as { url: string }).url).toBe('/components/userTree')
-    useRootStore().setUserList([{ id: 1001, nickName: '张工' }, { id: 1002, nickName: '李工' }] as never)
-    await settle()
-    vm().state.form.subTimeSwitch = '1'
-    vm().addTypeClick(0)
-    vm().kindsAnswer(true, ['脱帽告警'])
-    await vm().confirm()
-    await settle()
-    vm().state.form.subTimeSwitch = '1'
-    await vm().confirm()
-    await settle()
+    await pickPersons([{ id: 1001, nickName: '张工' }, { id: 1002, nickName: '李工' }])
+    expect(valueOf('推送人员')).toBe('张工,李工')
+    expect(switchOn('push-window')).toBe(true)
+    await tapTest('push-window')
+    expect(hasRow('开始时间')).toBe(false)
+    await tickKinds(0, ['脱帽告警'])
+    expect([...document.body.querySelectorAll('[data-test="rule-kind"]')].map((k) => k.textContent!.trim())).toEqual(['脱帽告警'])
+    await tapTest('push-save')
+    // The record made is loaded again: its window stays off, and the next save changes it.
+    expect([switchOn('push-window'), hasRow('开始时间')]).toEqual([false, false])
+    await tapTest('push-save')
     expect(be.to(SAVE).map((r) => r.body)).toEqual([
       expect.objectContaining({ subUser: '1001,1002', subUserName: '张工,李工', subSwitch: '2', subTimeSwitch: '1', subStartTime: '', rule: [expect.objectContaining({ safeHatList: ['脱帽告警'] })] }),
     ])
@@ -166,15 +179,16 @@ describe('the push settings page', () => {
     w = mount(AlarmConfig, { attachTo: document.body })
     fire('load', {})
     await settle()
-    expect(vm().state.form).toMatchObject({ id: 88001, subUserName: '张工,李工', subStartTime: '08:00', subSwitch: '1', subTimeSwitch: '2' })
-    vm().choosePersons()
+    expect([valueOf('推送人员'), valueOf('开始时间'), valueOf('结束时间'), switchOn('push-switch'), switchOn('push-window'), switchOn('push-sms')]).toEqual(['张工,李工', '08:00', '18:00', true, true, false])
+    await tapTest('push-persons')
     expect(useRootStore().uesrIdList).toEqual([1001, 1002])
-    vm().state.form.subEndTime = '20:00'
-    await vm().confirm()
-    await settle()
+    await tapRow('结束时间')
+    await pick('20时')
+    expect(valueOf('结束时间')).toBe('20:00')
+    await tapTest('push-save')
     expect(be.to(UPDATE)[0].body).toMatchObject({ id: 88001, subStartTime: '08:00:00', subEndTime: '20:00:00' })
     expect(be.to(ONE)).toHaveLength(1)
-    expect(vm().state.form.subEndTime).toBe('20:00')
+    expect(valueOf('结束时间')).toBe('20:00')
     expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).not.toContain('配置成功')
   })
 
@@ -183,11 +197,12 @@ describe('the push settings page', () => {
     w = mount(AlarmConfig, { attachTo: document.body })
     fire('load', {})
     await settle()
-    await vm().confirm()
-    expect(vm().errors).toEqual({ subUserName: '请选择推送人员', subStartTime: '请选择开始时间', subEndTime: '请选择结束时间' })
-    vm().state.form.subUser = '1'
-    vm().state.form.subTimeSwitch = '1'
-    await vm().confirm()
+    await tapTest('push-save')
+    expect(messages()).toEqual(['请选择推送人员', '请选择开始时间', '请选择结束时间'])
+    await pickPersons([{ id: 1, nickName: '张工' }])
+    await tapTest('push-window')
+    expect(messages()).toEqual([])
+    await tapTest('push-save')
     expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).toContain('告警类型不能为空')
     expect(be.to(SAVE)).toHaveLength(0)
   })

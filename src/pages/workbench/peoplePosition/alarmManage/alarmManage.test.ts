@@ -6,6 +6,7 @@ const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { quickRange } from '../userRecords/receive'
@@ -188,57 +189,69 @@ describe('handling an alarm', () => {
     await settle()
     return be
   }
-  type Vm = { primary(): void }
-  const popup = () => w!.findComponent({ name: 'handleAlarm' }).vm as unknown as { show: boolean; form: { handleType: 1 | 2; remark: string }; confirm(): Promise<void>; reset(): void }
+  const inBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
+  /** The handling popup as the user sees it: whether it is open, and the way and remark it holds. */
+  const popup = {
+    shown: () => shownTest('handle-alarm'),
+    form: () => ({ handleType: inBody('handle-way-2')!.classList.contains('is-on') ? 2 : inBody('handle-way-1')!.classList.contains('is-on') ? 1 : 0, remark: inBody('handle-remark')!.querySelector('textarea')!.value }),
+    async remark(text: string) {
+      const box = inBody('handle-remark')!.querySelector('textarea')!
+      box.value = text
+      box.dispatchEvent(new Event('input'))
+      await settle()
+    },
+  }
 
   it('人工复核 without a remark warns and sends nothing; with one it is sent, "处理成功" shows, and the alarm reloads as handled', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const be = await openDetail()
     expect(w!.find('[data-test="alarm-mark"]').text()).toBe('未处理')
     expect(w!.find('[data-test="alarm-岗位/班组"]').text()).toBe('--')
-    ;(w!.vm as unknown as Vm).primary()
-    expect(popup().show).toBe(true)
-    popup().form.handleType = 2
-    await popup().confirm()
+    expect(popup.shown()).toBe(false)
+    await tapTest('alarm-primary')
+    expect(popup.shown()).toBe(true)
+    expect(inBody('handle-state')!.textContent).toBe('静止告警')
+    await tapTest('handle-way-2')
+    expect(inBody('remark-required')).not.toBeNull()
+    await tapTest('handle-confirm')
     expect(warn).toHaveBeenCalledWith('请在备注中输入人工复核结果')
     expect(be.to(HANDLE)).toHaveLength(0)
-    popup().form.remark = '已复核，人员安全'
-    await popup().confirm()
-    await settle()
+    await popup.remark('已复核，人员安全')
+    await tapTest('handle-confirm')
     expect(be.to(HANDLE).map((r) => r.body)).toEqual([{ id: 63005, handleWay: 2, remark: '已复核，人员安全', projectId: 20001, enterpriseId: 10001 }])
     expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).toContain('处理成功')
-    expect(popup().show).toBe(true)
+    expect(popup.shown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(popup().show).toBe(false)
+    expect(popup.shown()).toBe(false)
     expect(be.to(INFO)).toHaveLength(2)
     expect(w!.find('[data-test="alarm-way"]').text()).toBe('人工复核')
     expect(w!.find('[data-test="alarm-primary"]').text()).toBe('返回')
-    ;(w!.vm as unknown as Vm).primary()
+    await tapTest('alarm-primary')
     expect(kit.navigateBack).toHaveBeenCalled()
   })
 
   it('a refused handling keeps the popup open with its entries and shows no success', async () => {
     const be = await openDetail(500)
-    ;(w!.vm as unknown as Vm).primary()
-    popup().form.remark = '误触'
-    await popup().confirm()
-    await settle()
+    await tapTest('alarm-primary')
+    await popup.remark('误触')
+    await tapTest('handle-confirm')
     expect(be.to(HANDLE)).toHaveLength(1)
-    expect(popup().show).toBe(true)
-    expect(popup().form).toEqual({ handleType: 1, remark: '误触' })
+    expect(popup.shown()).toBe(true)
+    expect(popup.form()).toEqual({ handleType: 1, remark: '误触' })
     expect(kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)).not.toContain('处理成功')
   })
 
   it('reset empties the form, closes and reloads the alarm', async () => {
     const be = await openDetail()
-    ;(w!.vm as unknown as Vm).primary()
-    popup().form.handleType = 2
-    popup().form.remark = 'x'
-    popup().reset()
-    await settle()
-    expect(popup().form).toEqual({ handleType: 1, remark: '' })
-    expect(popup().show).toBe(false)
+    await tapTest('alarm-primary')
+    await tapTest('handle-way-2')
+    await popup.remark('x')
+    expect(popup.form()).toEqual({ handleType: 2, remark: 'x' })
+    await tapTest('handle-reset')
+    expect(popup.shown()).toBe(false)
     expect(be.to(INFO)).toHaveLength(2)
+    await tapTest('alarm-primary')
+    expect(popup.form()).toEqual({ handleType: 1, remark: '' })
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
+import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { kit, resetKitStub } from '@/testing/pageKitStub'
@@ -55,7 +56,7 @@ describe('which tabs and sheet entries a user sees', () => {
 describe('the bar on a page', () => {
   function mountBar(codes: string[] | null, props: Record<string, unknown> = {}) {
     if (codes) setStorageSync('newButtonList', codes)
-    w = mount(HatMenuBar, { props, global: { stubs: { VanActionSheet: { template: '<div class="sheet"><slot /></div>' } } } })
+    w = mount(HatMenuBar, { props, global: { stubs: { VanActionSheet: { props: ['show'], template: '<div v-if="show" class="sheet"><slot /></div>' } } } })
     return w
   }
   const active = () => w!.findAll('.module-tabs__tab').map((t) => t.classes('is-active'))
@@ -80,7 +81,7 @@ describe('the bar on a page', () => {
   it('reads the codes once: a later change shows on the next bar', async () => {
     mountBar(TABS)
     setStorageSync('newButtonList', [TABS[0]])
-    await w!.vm.$nextTick()
+    await nextTick()
     expect(w!.findAll('.module-tabs__tab')).toHaveLength(4)
     w!.unmount()
     mountBar(null)
@@ -98,12 +99,13 @@ describe('the bar on a page', () => {
     // Tapping does not move the highlight: the page that opens sets its own.
     expect(active()).toEqual([false, true, false, false, false])
 
-    const vm = w!.vm as unknown as { sheetShow: boolean }
+    const sheetOpen = () => w!.find('[data-test="hat-sheet"]').exists()
+    expect(sheetOpen()).toBe(false)
     await w!.find('[data-test="hat-tab-更多"]').trigger('click')
-    expect(vm.sheetShow).toBe(true)
+    expect(sheetOpen()).toBe(true)
     expect(kit.redirectTo).toHaveBeenCalledTimes(2)
     await w!.find('[data-test="hat-sheet-告警管理"]').trigger('click')
-    expect(vm.sheetShow).toBe(false)
+    expect(sheetOpen()).toBe(false)
     expect(kit.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/workbench/peoplePosition/alarmManage/index'])
   })
 

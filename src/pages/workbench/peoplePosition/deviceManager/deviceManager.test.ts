@@ -6,11 +6,11 @@ const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
 import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
 import DeviceManager from './index.vue'
-import HandelFault from './components/handelFault.vue'
 
 const HAT = '/smartConstruction/app/im-smart-hat'
 const LIST = `${HAT}/selectHatPageList`
@@ -221,37 +221,44 @@ describe('adding and deleting', () => {
 
 describe('settling a fault', () => {
   const DISPOSE = `${HAT}/disposeDeviceState`
-  function openFault(answer = envelope(200, null)) {
-    const be = backEnd({ [DISPOSE]: answer })
-    const f = mount(HandelFault, { attachTo: document.body })
-    const v = f.vm as unknown as { open(d: P): void; confirm(): Promise<void>; remark: string; show: boolean }
-    v.open({ id: 61003, hatSid: 'SID3', projectName: '滨江', companyName: '高维通', deviceType: 1, faultTime: '2024-05-30 10:00:00' })
-    return { be, f, v }
+  const inBody = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)
+  const shown = () => shownTest('hat-fault')
+  const remark = () => inBody('fault-remark')!.querySelector('textarea')!
+  async function typeResult(text: string) {
+    remark().value = text
+    remark().dispatchEvent(new Event('input'))
+    await settle()
+  }
+  const confirm = () => tapTest('fault-confirm')
+  /** Opens the fault popup by the 维修 of a faulty helmet in the list. */
+  async function openFault(answer = envelope(200, null)) {
+    const be = await open([helmet(3, { deviceState: 2, projectName: '滨江', deviceType: 1, faultTime: '2024-05-30 10:00:00' })], { [DISPOSE]: answer })
+    await w!.find('[data-test="card-action"]').trigger('click')
+    await settle()
+    return be
   }
 
-  it('needs a result, then sends the helmet and the result and reports to the list', async () => {
-    const { be, f, v } = openFault()
-    await settle()
+  it('needs a result, then sends the helmet and the result, and the list reloads', async () => {
+    const be = await openFault()
+    expect(shown()).toBe(true)
     expect(document.body.querySelector('[data-test="fault-time"]')?.textContent).toBe('2024-05-30 10:00:00')
     expect(document.body.querySelector('[data-test="hat-fault"]')?.textContent).toContain('基础版')
-    v.remark = '   '
-    await v.confirm()
+    await typeResult('   ')
+    await confirm()
     expect(warn).toHaveBeenCalledWith('请输入处理结果')
     expect(be.to(DISPOSE)).toHaveLength(0)
-    v.remark = '更换电池'
-    await v.confirm()
+    await typeResult('更换电池')
+    await confirm()
     expect(be.to(DISPOSE).map((r) => r.body)).toEqual([{ id: 61003, hatSid: 'SID3', remark: '更换电池', ...{ projectId: 20001, enterpriseId: 10001 } }])
-    expect(f.emitted('getSearchList')).toEqual([[true, {}]])
-    expect(v.show).toBe(false)
-    f.unmount()
+    expect(be.to(LIST)).toHaveLength(2)
+    expect(shown()).toBe(false)
   })
 
-  it('a refusal keeps the popup and the typed result, with no report', async () => {
-    const { f, v } = openFault(envelope(500, null, '设备状态已变更'))
-    v.remark = '更换电池'
-    await v.confirm()
-    expect([v.show, v.remark, f.emitted('getSearchList')]).toEqual([true, '更换电池', undefined])
+  it('a refusal keeps the popup and the typed result, and the list as it was', async () => {
+    const be = await openFault(envelope(500, null, '设备状态已变更'))
+    await typeResult('更换电池')
+    await confirm()
+    expect([shown(), remark().value, be.to(LIST).length]).toEqual([true, '更换电池', 1])
     expect(toastTitles()).toEqual(['设备状态已变更'])
-    f.unmount()
   })
 })

@@ -5,6 +5,7 @@ vi.mock('@/utils/fileUtil', async (orig) => ({ ...(await orig<object>()), trigge
 vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), saveImageToAlbum: vi.fn(async () => undefined) }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { shownTest, tapTest } from '@/testing/formScreen'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
 import { saveImageToAlbum } from '@/utils'
 import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle, type SentRequest } from '../testing/helmetTesting'
@@ -218,13 +219,17 @@ describe('the file list page', () => {
   it('deleting from the sheet sends the id as a list and reloads from page 1', async () => {
     const be = await open()
     await lower()
+    const ask = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].find((d) => d.style.display !== 'none')
     await w!.findAll('[data-test="file-more"]')[0].trigger('click')
-    const sheet = w!.findComponent({ name: 'detail' }).vm as unknown as { confirmShown: boolean; remove(): Promise<void>; visible: boolean }
-    sheet.confirmShown = true
-    await sheet.remove()
+    await settle()
+    expect(shownTest('file-sheet')).toBe(true)
+    await tapTest('sheet-delete')
+    expect(ask()?.textContent).toContain('确定删除此文件？')
+    expect(be.to(DEL)).toHaveLength(0)
+    ask()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settle()
     expect(be.to(DEL).map((r) => r.body)).toEqual([[1]])
-    expect(sheet.visible).toBe(false)
+    expect([shownTest('file-sheet'), ask()]).toEqual([false, undefined])
     expect(toasts()).toContain('删除成功')
     expect(be.to(PAGE).map((r) => (r.body as P).current)).toEqual([1, 2, 1])
   })

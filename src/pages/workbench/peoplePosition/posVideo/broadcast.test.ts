@@ -91,8 +91,8 @@ describe('the broadcast page', () => {
     }
   }
 
-  async function open(query: P = {}, saveCode = 200, group: Parameters<typeof backEnd>[0][string] = history(14)) {
-    const be = backEnd({ [TREE]: envelope(200, TREE_ANSWER), [SAVE]: envelope(saveCode, null, saveCode === 200 ? '' : '设备离线'), [GROUP]: group })
+  async function open(query: P = {}, saveCode = 200, group: Parameters<typeof backEnd>[0][string] = history(14), tree: unknown[] = TREE_ANSWER) {
+    const be = backEnd({ [TREE]: envelope(200, tree), [SAVE]: envelope(saveCode, null, saveCode === 200 ? '' : '设备离线'), [GROUP]: group })
     w = mount(Broadcast, { attachTo: document.body })
     fire('load', query)
     await settle()
@@ -102,10 +102,15 @@ describe('the broadcast page', () => {
     await w!.find(`[data-test="${test}"]`).trigger('click')
     await settle()
   }
-  /** Picks `chosen` in the helmet chooser that 添加 opens. */
+  /** Marks exactly the helmets named `chosen` in the chooser that 添加 opens, and confirms. */
   async function choose(chosen: Receiver[]) {
     await tap('bc-add')
-    w!.findComponent({ name: 'jm-popup-select' }).vm.$emit('upPopState', true, chosen)
+    const names = chosen.map((c) => c.name)
+    for (const item of document.body.querySelectorAll<HTMLElement>('.jm-popup-select__item')) {
+      if (item.classList.contains('is-active') !== names.includes(item.textContent!.trim())) item.click()
+    }
+    await settle()
+    document.body.querySelector<HTMLElement>('.jm-popup-select__ok')!.click()
     await settle()
   }
   const receivers = () => w!.findAll('[data-test="bc-receiver"]').length
@@ -178,7 +183,7 @@ describe('the broadcast page', () => {
   })
 
   it('six helmets show the fold arrow, which folds the list to five', async () => {
-    await open()
+    await open({}, 200, history(14), helmets(6))
     expect(w!.text()).toContain('暂无数据')
     await choose(helmets(6))
     expect(w!.find('[data-test="bc-fold"]').exists()).toBe(true)

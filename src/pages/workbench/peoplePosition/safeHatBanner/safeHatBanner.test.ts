@@ -45,11 +45,35 @@ function dashboardBackEnd(o: { online?: unknown; offline?: unknown; kinds?: Reco
 }
 
 async function open() {
-  w = mount(SafeHatBanner, { attachTo: document.body })
+  w = mount(SafeHatBanner, { attachTo: document.body, global: { stubs: { VanPullRefresh: PullStandIn } } })
   fire('show')
   await settle()
   await drawn()
 }
+
+/** Scrolls today's list to `top` of its 1000 px, 400 px on screen (the test DOM does no layout). */
+const END = 600
+async function scrollList(top: number) {
+  const el = w!.find('[data-test="today-list"]').element as HTMLElement
+  Object.defineProperties(el, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 400 }, scrollTop: { configurable: true, writable: true, value: top } })
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+/**
+ * The list's pull-to-refresh, drawn by a stand-in: the test DOM cannot drive the finger gesture.
+ * Tapping it does what letting go after a pull does; it shows whether the page keeps it spinning.
+ */
+const PullStandIn = {
+  props: ['modelValue'],
+  emits: ['update:modelValue', 'refresh'],
+  template: `<div data-test="list-pull" :class="{ 'is-loading': modelValue }" @click="$emit('update:modelValue', true); $emit('refresh')"><slot /></div>`,
+}
+async function pullList() {
+  await w!.find('[data-test="list-pull"]').trigger('click')
+  await settle()
+}
+const refreshing = () => w!.find('[data-test="list-pull"]').classes('is-loading')
 
 const today = (n: number, kind = '脱帽告警') => Array.from({ length: n }, (_, i) => ({ id: i + 1, stateName: kind, wearerName: `工人${i + 1}`, createTime: '2024-05-31 09:00:00' }))
 
@@ -135,22 +159,26 @@ describe("today's alarms", () => {
     expect(listAsks().map((r) => [size(r), param(r).startTime, param(r).endTime])).toEqual([[10, periodBounds(1).startTime, periodBounds(1).endTime]])
     expect(w!.findAll('[data-test="today-row"]')).toHaveLength(10)
 
-    const vm = w!.vm as unknown as { scrolltolower(): void; onRefresh(): Promise<void>; triggered: boolean }
-    vm.scrolltolower()
-    await settle()
-    vm.scrolltolower()
-    await settle()
+    // Short of the end the list asks for nothing.
+    await scrollList(100)
+    expect(listAsks()).toHaveLength(1)
+    await scrollList(END)
+    await scrollList(END)
     expect(listAsks().map(size)).toEqual([10, 20, 30])
     expect(w!.findAll('[data-test="today-row"]')).toHaveLength(25)
-    vm.scrolltolower()
-    await settle()
+    await scrollList(END)
     expect(listAsks()).toHaveLength(3)
 
-    const refresh = vm.onRefresh()
-    expect(vm.triggered).toBe(true)
-    await refresh
-    expect(vm.triggered).toBe(false)
+    // The list's own pull-down spins until the first page came again.
+    let answer = () => {}
+    be.answer(EVENTS, (req) => new Promise((done) => (answer = () => done(page(today(25).slice(0, size(req)), 25)))))
+    await pullList()
     expect(listAsks().map(size)).toEqual([10, 20, 30, 10])
+    expect(refreshing()).toBe(true)
+    answer()
+    await settle()
+    expect(refreshing()).toBe(false)
+    expect(w!.findAll('[data-test="today-row"]')).toHaveLength(10)
   })
 
   it('a day without alarms shows the empty block; a failed first answer shows the failure line, neither rows nor the empty block', async () => {

@@ -139,6 +139,18 @@ describe('the receive-record list', () => {
     expect([filterPopup.marked(), filterPopup.days()]).toEqual([[], ['起始时间', '终止时间']])
   })
 
+  /** Turns the wheels of the open date picker to `lines` (one per wheel) and taps its 确定. */
+  async function pickOnWheels(...lines: string[]) {
+    const picker = [...document.body.querySelectorAll<HTMLElement>('.jm-dt-picker')].find((p) => p.style.display !== 'none')!
+    lines.forEach((line, i) => {
+      const column = picker.querySelectorAll('.van-picker-column')[i]
+      ;[...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent!.trim() === line)!.click()
+    })
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+  }
+
   it('a quick range shows its days; a confirmed day clears it and keeps the days; the end picker starts at that day', async () => {
     const be = await open()
     await filterPopup.open(w!)
@@ -149,8 +161,8 @@ describe('the receive-record list', () => {
     await settle()
     expect(pickers[1].props('minDate')).toBe(dayjs().startOf('day').valueOf())
     document.body.querySelector<HTMLElement>('[data-test="filter-start"]')!.click()
-    pickers[0].vm.$emit('confirm', dayjs('2024-03-05').valueOf())
     await settle()
+    await pickOnWheels('2024年', '03月', '05日')
     expect([filterPopup.marked(), filterPopup.days()]).toEqual([[], ['2024-03-05', quickRange(3).endTime]])
     expect(pickers[1].props('minDate')).toBe(dayjs('2024-03-05').valueOf())
     await filterPopup.ok()

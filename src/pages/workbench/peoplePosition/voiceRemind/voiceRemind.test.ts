@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { tapTest, typeInto, valueOf } from '@/testing/formScreen'
 import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle } from '../testing/helmetTesting'
 import { areaActions, checkInput, chooseIoAreas, newRemind, remindErrors, remindFromRecord, type PickArea, type RemindRecord } from './remind'
 import VoiceRemind from './index.vue'
@@ -113,8 +114,6 @@ describe('the checks', () => {
 })
 
 describe('the voice reminder page', () => {
-  type Vm = { form: RemindRecord; errors: Record<string, string>; confirm(): Promise<void>; openPop(k: string, kind: string): void; areaAnswer(ok: boolean, a?: PickArea[]): void; optionAnswer(ok: boolean, o?: unknown): void; typed(f: string, v: string): void }
-  const vm = () => w!.vm as unknown as Vm
   const toasts = () => kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
   it('a first save creates and loads again, so the second one changes the record', async () => {
@@ -131,23 +130,21 @@ describe('the voice reminder page', () => {
     w = mount(VoiceRemind, { attachTo: document.body })
     fire('load', {})
     await settle()
-    vm().form.ioRemindAreaSwitch = true
-    vm().openPop('ioRemind', 'type')
-    vm().optionAnswer(true, { code: '1', label: '全天' })
-    vm().openPop('ioRemind', 'area')
-    vm().areaAnswer(true, areaActions([{ id: 1, areaName: '塔吊作业区', vitalArea: 2 }]))
-    await vm().confirm()
+    await tapTest('switch-ioRemind', 'type-ioRemind', 'option-全天', 'option-confirm', 'areas-ioRemind', 'area-塔吊作业区', 'areas-confirm')
+    expect([valueOf('判断条件'), valueOf('选择区域')]).toEqual(['全天', '塔吊作业区'])
+    await tapTest('remind-save')
     expect(toasts()).toEqual(['区域提示语不能为空'])
     expect(be.to(SAVE)).toHaveLength(0)
-    vm().form.ioRemindAreaList![0].ioTts = '吊物下方禁止站人'
-    vm().typed('lowBatteryRemindThreshold', '1.5')
-    await vm().confirm()
-    await settle()
-    expect(be.to(SAVE)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', ioRemindAreaIds: [1], ioRemindAreaName: '塔吊作业区', lowBatteryRemindThreshold: 1, pushInterval: 1, pushCount: 1 })
+    await typeInto('塔吊作业区', '吊物下方禁止站人')
+    // The threshold keeps a whole number without leading zeros, also once its card is off again.
+    await tapTest('switch-lowBatteryRemind')
+    await typeInto('电量阈值(%)', '015')
+    expect(valueOf('电量阈值(%)')).toBe('15')
+    await tapTest('switch-lowBatteryRemind', 'remind-save')
+    expect(be.to(SAVE)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', ioRemindAreaIds: [1], ioRemindAreaName: '塔吊作业区', ioRemindAreaList: [expect.objectContaining({ id: 1, ioTts: '吊物下方禁止站人' })], lowBatteryRemindThreshold: 15, pushInterval: 1, pushCount: 1 })
     expect(be.to(SAVE)[0].body).not.toHaveProperty('id')
     expect(toasts()).toContain('新增成功')
-    await vm().confirm()
-    await settle()
+    await tapTest('remind-save')
     expect(be.to(UPDATE).map((r) => (r.body as { id: number }).id)).toEqual([66001])
     expect(toasts()).toContain('编辑成功')
   })
@@ -157,8 +154,7 @@ describe('the voice reminder page', () => {
     w = mount(VoiceRemind, { attachTo: document.body })
     fire('load', {})
     await settle()
-    await vm().confirm()
-    await settle()
+    await tapTest('remind-save')
     expect(be.to(SAVE)).toHaveLength(1)
     expect(be.to(GET)).toHaveLength(1)
     expect(toasts()).not.toContain('新增成功')
