@@ -26,13 +26,25 @@ vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<object>()), upload
 vi.mock('@/api/rectifyFormApi', async (orig) => ({ ...(await orig<object>()), saveRectifyForm: api.saveRectifyForm }))
 vi.mock('@/api/helmetFileApi', async (orig) => ({ ...(await orig<object>()), transferDeposit: api.transferDeposit }))
 
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import PunishmentDetails from './punishmentDetails.vue'
 import Handle from '../newPages/handle.vue'
 
-const stubs = { RectificationForm: { template: '<div />', methods: { handelCorrentPeople: vi.fn(), setApprovalId: vi.fn() } }, CutBase64: true, JmReadonlyForm: true }
+/** What the handling form hands over when the user saves it (after its own checks): the check results and the edited handling. */
+const handedOver: { results: unknown[]; form: unknown } = { results: [], form: {} }
+/** The handling form: its save button raises `submit` with what it hands over; the host calls its two methods. */
+const FormStub = defineComponent({
+  name: 'RectificationForm',
+  emits: ['submit'],
+  methods: { handelCorrentPeople: vi.fn(), setApprovalId: vi.fn() },
+  render() {
+    return h('button', { 'data-test': 'form-save', onClick: () => this.$emit('submit', handedOver.results, handedOver.form) })
+  },
+})
+const stubs = { RectificationForm: FormStub, CutBase64: true, JmReadonlyForm: true }
 const fine = { confirmResult: '1', handleResult: '5', penaltyAmount: '200', remarks: 'r', violationHandleDetailList: [{ id: 1 }], userIds: [] }
 const rectify = { checkList: [{ checkItem: 'a', riskLevel: '1', description: 'd', photo: [], video: [] }], rectifyVerifier: [11] }
 
@@ -43,21 +55,27 @@ beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))))
 })
 
-type PunishVm = { handleSubmit(r: unknown[], f: unknown): Promise<void>; photo: string }
+type Page = ReturnType<typeof mount>
+
+/** Saves the handling form as the user does: `results` and `form` are what the form hands over. */
+async function save(w: Page, results: unknown[], form: unknown) {
+  Object.assign(handedOver, { results, form })
+  await w.find('[data-test="form-save"]').trigger('click')
+  await flush()
+}
 
 async function openPunishment(row: Record<string, unknown>, state = '1') {
   const w = mount(PunishmentDetails, { global: { stubs } })
   fire('load', { id: String(row.id), state })
   channel.current!.emit('getAddDetail', row)
   await flush()
-  return w.vm as unknown as PunishVm
+  return w
 }
 
 describe('the punishment page', () => {
   it('uploads the photo (the doodle once there is one), then saves the handling and goes back', async () => {
-    const vm = await openPunishment({ id: 93010, preview: 'http://h/p.png', skillName: '吸烟' })
-    await vm.handleSubmit([true, undefined], fine)
-    await flush()
+    const page = await openPunishment({ id: 93010, preview: 'http://h/p.png', skillName: '吸烟' })
+    await save(page, [true, undefined], fine)
     expect(api.uploadGraffiti).toHaveBeenCalledWith(expect.any(Blob), 93010)
     expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ alarmAiExtId: 93010, handleResult: '5' }))
     expect(api.uploadGraffiti.mock.invocationCallOrder[0]).toBeLessThan(api.alarmAiViolationHandleSave.mock.invocationCallOrder[0])
@@ -65,9 +83,8 @@ describe('the punishment page', () => {
   })
 
   it('puts the uploaded photo first in the rectification form of result 6', async () => {
-    const vm = await openPunishment({ id: 93011, preview: 'http://h/p.png' })
-    await vm.handleSubmit([true, rectify], { ...fine, handleResult: '6' })
-    await flush()
+    const page = await openPunishment({ id: 93011, preview: 'http://h/p.png' })
+    await save(page, [true, rectify], { ...fine, handleResult: '6' })
     const form = api.saveRectifyForm.mock.calls[0][0] as { type: string; checkList: Array<{ photo: string[] }> }
     expect([form.type, form.checkList[0].photo]).toEqual(['1', ['http://h/files/doodle.png']])
     expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ rectifyFormId: 501, userIds: [11] }))
@@ -77,18 +94,21 @@ describe('the punishment page', () => {
     ['an upload without url', () => api.uploadGraffiti.mockResolvedValueOnce(''), ['上传失败,请重新上传']],
     ['a photo that cannot be downloaded', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new Error('net')))), []],
   ])('%s saves nothing and stays', async (_n, arrange, toasts) => {
-    const vm = await openPunishment({ id: 93012, preview: 'http://h/p.png' })
+    const page = await openPunishment({ id: 93012, preview: 'http://h/p.png' })
     arrange()
-    await vm.handleSubmit([true, undefined], fine)
-    await flush()
+    await save(page, [true, undefined], fine)
     expect(api.alarmAiViolationHandleSave).not.toHaveBeenCalled()
     expect(kit.navigateBack).not.toHaveBeenCalled()
     expect(toastTitles()).toEqual(toasts)
   })
 
-  it('takes the handed-over row only for state 1', async () => {
-    const vm = await openPunishment({ id: 93013, preview: 'http://h/p.png' }, '2')
-    expect(vm.photo).toBe('')
+  it.each([
+    ['1', 'http://h/p.png'],
+    ['2', null],
+  ])('with state %s shows the handed-over photo %s', async (state, src) => {
+    const page = await openPunishment({ id: 93013, preview: 'http://h/p.png' }, state)
+    const photo = page.find('[data-test="punish-photo"]')
+    expect(photo.exists() ? photo.attributes('src') : null).toBe(src)
   })
 })
 
@@ -97,13 +117,8 @@ describe('the handling page', () => {
     const w = mount(Handle, { global: { stubs } })
     fire('load', { id: '93010', state: '1' })
     await flush(10)
-    // What the handling form hands over when the user saves it.
-    const save = async (results: unknown[], form: unknown) => {
-      w.findComponent(stubs.RectificationForm).vm.$emit('submit', results, form)
-      await flush()
-    }
     const boxes = () => w.findAllComponents({ name: 'ResizableDraggableWrapper' }).length
-    return { save, boxes }
+    return { save: (results: unknown[], form: unknown) => save(w, results, form), boxes }
   }
 
   it('saves in one call for a fine and goes back two pages', async () => {
