@@ -25,8 +25,18 @@ import BannerPage from './banner.vue'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
 const STUBS = { JmPageMenus: true, jmListSearch: true, 'jm-list-search': true }
-/** The result page's search bar (stubbed): what it hands back is what the page asks for. */
-const searchBar = () => w!.findComponent({ name: 'jm-list-search' })
+/** The result page keeps its search bar: a name is typed, the sign-in and outcome are picked in its filter popup. */
+const RESULT_STUBS = { JmPageMenus: true }
+async function searchName(text: string) {
+  await w!.find('[data-test="search"] input').setValue(text)
+}
+async function filterBy(...chips: string[]) {
+  await w!.find('[data-test="filter"]').trigger('click')
+  const tag = (label: string) => [...document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag')].find((c) => c.textContent?.trim() === label)!
+  for (const label of chips) tag(label).click()
+  await arrive()
+  document.body.querySelector<HTMLElement>('[data-test="filter-ok"]')!.click()
+}
 
 let w: VueWrapper | undefined
 beforeEach(() => {
@@ -118,7 +128,7 @@ describe('the result page', () => {
       [`${PLAN}/queryTrainingResult`]: envelope(200, { trainingPlanInfo: { theme: '三级教育' }, statistics: { passNumber: 1, totalNumber: 2 } }),
       [`${PLAN}/queryTrainingPersons`]: (req) => envelope(200, (req.body as { name: string }).name ? [] : rows),
     })
-    w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
+    w = mount(ResultPage, { global: { stubs: RESULT_STUBS }, attachTo: document.body })
     fire('load', { id: '5201' })
     await fireAndSettle('show')
     expect(w.find('[data-test="chart-card-title"]').text()).toBe('三级教育')
@@ -129,7 +139,8 @@ describe('the result page', () => {
     expect(w.findAll('[data-stamp]').map((s) => s.attributes('src'))).toEqual(['/static/safeEdu/yes.png', '/static/safeEdu/not.png'])
     expect(t.to(`${PLAN}/queryTrainingPersons`)[0].body).toMatchObject({ id: '5201', name: '', isTraining: '', isPass: '' })
 
-    searchBar().vm.$emit('upDateSearch', { name: '无此人', isTraining: 2 })
+    await searchName('无此人')
+    await filterBy('未签到')
     await arrive()
     expect(w.text()).toContain('暂无搜索结果')
     expect(t.to(`${PLAN}/queryTrainingPersons`).at(-1)!.body).toMatchObject({ id: '5201', name: '无此人', isTraining: 2, isPass: '' })
@@ -143,7 +154,7 @@ describe('the result page', () => {
       [`${PLAN}/queryTrainingResult`]: () => (failing ? fail : envelope(200, { trainingPlanInfo: { theme: '三级教育' }, statistics: { passNumber: 1, totalNumber: 2 } })),
       [`${PLAN}/queryTrainingPersons`]: () => (failing ? fail : envelope(200, rows)),
     })
-    w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
+    w = mount(ResultPage, { global: { stubs: RESULT_STUBS }, attachTo: document.body })
     fire('load', { id: '5201' })
     await fireAndSettle('show')
     expect(w.findAll('[data-test="load-state-failed"]')).toHaveLength(2)
@@ -165,10 +176,10 @@ describe('the result page', () => {
       [`${PLAN}/queryTrainingPersons`]: (req) =>
         (req.body as { name: string }).name === 'slow' ? new Promise((r) => (release = () => r(envelope(200, rows)))) : envelope(200, [rows[1]]),
     })
-    w = mount(ResultPage, { global: { stubs: STUBS } })
+    w = mount(ResultPage, { global: { stubs: RESULT_STUBS }, attachTo: document.body })
     fire('load', { id: 1 })
-    searchBar().vm.$emit('upDateSearch', { name: 'slow' })
-    searchBar().vm.$emit('upDateSearch', { name: '李' })
+    await searchName('slow')
+    await searchName('李')
     await arrive()
     release!()
     await arrive()
@@ -375,7 +386,21 @@ describe('the plan form', () => {
     expect(saveBody('7', { theme: 'a' })).toEqual({ id: '7', theme: 'a' })
   })
 
-  const STUBS_FORM = { JmForms: { name: 'JmForms', props: ['value', 'formConfig', 'btns', 'isAdd'], template: '<div class="forms" />' } }
+  /**
+   * The shared form (tested on its own): its theme field hands the form's value up through `input`,
+   * its buttons raise `upBottomBtn` with their type and the value, as the form does once its rules pass.
+   */
+  const STUBS_FORM = {
+    JmForms: {
+      name: 'JmForms',
+      props: ['value', 'formConfig', 'btns', 'isAdd'],
+      emits: ['input', 'upBottomBtn'],
+      template: `<div class="forms">
+        <input data-test="form-theme" @input="$emit('input', { ...value, theme: $event.target.value })" />
+        <button v-for="b in btns" :key="b.type" data-test="form-button" @click="$emit('upBottomBtn', b.type, value)">{{ b.text }}</button>
+      </div>`,
+    },
+  }
   const formProps = () => w!.findComponent({ name: 'JmForms' }).props() as { btns: unknown[]; formConfig: Array<{ disabled?: boolean }> }
 
   it.each([
@@ -421,9 +446,11 @@ describe('the plan form', () => {
     fire('load', {})
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '新增教育培训计划' })
     await arrive()
-    const form = w.findComponent({ name: 'JmForms' })
-    form.vm.$emit('upBottomBtn', 'confirm', { theme: '新计划' })
-    form.vm.$emit('upBottomBtn', 'confirm', { theme: '新计划' })
+    await w.find('[data-test="form-theme"]').setValue('新计划')
+    const confirm = w.find('[data-test="form-button"]')
+    expect(confirm.text()).toBe('确定')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
     await arrive()
     release!()
     await arrive()
