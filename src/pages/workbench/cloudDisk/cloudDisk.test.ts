@@ -30,7 +30,6 @@ import { useCloudDiskStore } from '@/store/modules/cloudDisk'
 import CloudDisk from './index.vue'
 import DownloadTabBar from './components/downloadTabBar.vue'
 import FileList from './components/FileList.vue'
-import TipModal from '@/components/tipModal/tipModal.vue'
 import { getEnvConfig } from '@/config/env'
 import { pcShareLink } from './diskTables'
 
@@ -48,6 +47,15 @@ beforeEach(() => {
   setStorageSync('jmAPP-proId', { id: 20001 })
   api.sysCloudFilePageList.mockImplementation(() => okAnswer({ records: [], total: 0 }))
 })
+
+type Wrapper = ReturnType<typeof mount>
+/** The dialog titled `title`, once it has been opened. */
+const dialogTitled = (w: Wrapper, title: string) => w.findAll('.van-dialog').find((d) => d.find('.van-dialog__header').exists() && d.find('.van-dialog__header').text() === title)
+/** Whether a dialog stands open (the component is mounted off the document, so its own style says). */
+const standsOpen = (el: Element | undefined) => !!el && (el as HTMLElement).style.display !== 'none'
+const dialogShown = (w: Wrapper, title: string) => standsOpen(dialogTitled(w, title)?.element)
+/** Taps 确定 in the dialog titled `title`. */
+const confirmIn = (w: Wrapper, title: string) => dialogTitled(w, title)!.find('.van-dialog__confirm').trigger('click')
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, type: i === 0 ? '2' : '1', fileName: `f${i}`, fileSuffix: 'pdf' }))
 
@@ -76,53 +84,54 @@ describe('action bar', () => {
     await w.find(`[data-test="bar-${name}"]`).trigger('click')
     await flushPromises()
   }
-  const renameDialog = (w: Bar) => w.findAllComponents({ name: 'van-dialog' }).find((d) => d.props('title') === '重命名')!
-  const deleteModal = (w: Bar) => w.findComponent(TipModal)
+  const renameShown = (w: Bar) => dialogShown(w, '重命名')
+  const deleteModal = (w: Bar) => w.find('.jm-tip-modal')
+  const deleteShown = (w: Bar) => deleteModal(w).exists() && standsOpen(deleteModal(w).element)
 
   it('renames as typed, ignores a second tap while the request runs, and stays open on a refusal', async () => {
     let answer: (v: unknown) => void = () => {}
     api.updateFileName.mockImplementation(() => new Promise((r) => (answer = r)))
     const w = mount(DownloadTabBar, { props: { selected } })
     await tapEntry(w, '重命名')
-    expect(renameDialog(w).props('show')).toBe(true)
+    expect(renameShown(w)).toBe(true)
     await w.find('[data-test="rename-input"] input').setValue(' 新 名.pdf ')
-    renameDialog(w).vm.$emit('confirm')
-    renameDialog(w).vm.$emit('confirm')
+    await confirmIn(w, '重命名')
+    await confirmIn(w, '重命名')
     expect(api.updateFileName).toHaveBeenCalledTimes(1)
     expect(api.updateFileName).toHaveBeenCalledWith({ ...selected[0], fileName: ' 新 名.pdf ' })
     answer({ code: 200, msg: '', data: null })
     await flushPromises()
-    expect(renameDialog(w).props('show')).toBe(false)
+    expect(renameShown(w)).toBe(false)
     expect(w.emitted('onResetList')).toHaveLength(1)
     expect(toastTitles()).toContain('重命名成功')
 
     api.updateFileName.mockImplementation(refused)
     await tapEntry(w, '重命名')
-    renameDialog(w).vm.$emit('confirm')
+    await confirmIn(w, '重命名')
     await flushPromises()
     expect(api.updateFileName).toHaveBeenCalledTimes(2)
-    expect(renameDialog(w).props('show')).toBe(true)
+    expect(renameShown(w)).toBe(true)
   })
 
   it('does not rename with two rows selected', async () => {
     const w = mount(DownloadTabBar, { props: { selected: [...selected, { id: 6, type: '1', fileName: 'b' }] } })
     await tapEntry(w, '重命名')
-    expect(renameDialog(w).props('show')).toBe(false)
+    expect(renameShown(w)).toBe(false)
   })
 
   it('asks the host to delete and closes only when the host calls back, ignoring a second confirm', async () => {
     const w = mount(DownloadTabBar, { props: { selected } })
     await tapEntry(w, '删除')
-    expect(deleteModal(w).props('show')).toBe(true)
-    deleteModal(w).vm.$emit('confirm')
-    deleteModal(w).vm.$emit('confirm')
+    expect(deleteShown(w)).toBe(true)
+    await deleteModal(w).find('.van-dialog__confirm').trigger('click')
+    await deleteModal(w).find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     const events = w.emitted('onConfirmDel') as Array<[() => void]>
     expect(events).toHaveLength(1)
-    expect(deleteModal(w).props('show')).toBe(true)
+    expect(deleteShown(w)).toBe(true)
     events[0][0]()
     await flushPromises()
-    expect(deleteModal(w).props('show')).toBe(false)
+    expect(deleteShown(w)).toBe(false)
   })
 
   it('queues the selection for download and clears it', async () => {
@@ -175,7 +184,6 @@ describe('browser', () => {
     await w.find(`[data-test="add-${entry}"]`).trigger('click')
     await flushPromises()
   }
-  const folderDialog = (w: ReturnType<typeof mount>) => w.findAllComponents({ name: 'van-dialog' }).find((d) => d.props('title') === '新建文件夹')!
 
   it.each([
     ['pictures', '上传图片', () => files.pickLocalFiles.mockResolvedValue(picked(10)), 10, 10],
@@ -208,16 +216,16 @@ describe('browser', () => {
     api.saveFileFolder.mockImplementation(() => okAnswer())
     const w = await browser()
     await add(w, '新建文件夹')
-    expect(folderDialog(w).props('show')).toBe(true)
-    folderDialog(w).vm.$emit('confirm')
+    expect(dialogShown(w, '新建文件夹')).toBe(true)
+    await confirmIn(w, '新建文件夹')
     await flushPromises()
     expect(toastTitles()).toEqual(['请输入文件夹名称'])
     expect(api.saveFileFolder).not.toHaveBeenCalled()
     await w.find('[data-test="folder-name"] input').setValue('验收资料')
-    folderDialog(w).vm.$emit('confirm')
+    await confirmIn(w, '新建文件夹')
     await flushPromises()
     expect(api.saveFileFolder).toHaveBeenCalledWith({ parentId: 0, fileName: '验收资料', projectId: 20001 })
-    expect(folderDialog(w).props('show')).toBe(false)
+    expect(dialogShown(w, '新建文件夹')).toBe(false)
     expect((w.find('[data-test="folder-name"] input').element as HTMLInputElement).value).toBe('')
   })
 })
