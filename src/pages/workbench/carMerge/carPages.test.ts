@@ -177,6 +177,8 @@ describe('the vehicle detail', () => {
       document.body.querySelector<HTMLElement>('.jm-new-navbar__op')!.click()
       await vi.advanceTimersByTimeAsync(0)
       expect(modalShown()).toBe(true)
+      // The bar's menu closes behind the modal.
+      expect(document.body.querySelector('.jm-new-navbar__op')).toBeNull()
       expect(document.body.textContent).toContain('是否删除当前车辆')
       await confirm()
       expect(modalShown()).toBe(true)

@@ -4,18 +4,8 @@ vi.mock('@/kit', async () => {
   const { kit } = await import('@/testing/pageKitStub')
   return Object.assign(kit, { setClipboardData: vi.fn(async () => ({ errMsg: 'setClipboardData:ok' })) })
 })
-const api = vi.hoisted(() => ({
-  sysCloudFilePageList: vi.fn(),
-  saveFileFolder: vi.fn(),
-  updateFileName: vi.fn(),
-  sysCloudFileDelByIds: vi.fn(),
-  getDownFiledUrl: vi.fn(),
-  uploadCloudFile: vi.fn(),
-  saveShareCfg: vi.fn(),
-  readLocalDir: vi.fn(),
-}))
-vi.mock('@/api/cloudDisk', () => ({ ...api, cloudDiskApi: api }))
 const files = vi.hoisted(() => ({
+  readLocalDir: vi.fn(),
   pickLocalFiles: vi.fn(),
   chooseAndroidFile: vi.fn(),
   cloudFileCommonUploadFile: vi.fn(() => new Promise(() => {})),
@@ -26,17 +16,21 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { fire, kit as kitStub, resetHooks, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, type BackEnd } from '@/testing/backEnd'
 import { useCloudDiskStore } from '@/store/modules/cloudDisk'
 import CloudDisk from './index.vue'
 import DownloadTabBar from './components/downloadTabBar.vue'
 import FileList from './components/FileList.vue'
-import TipModal from '@/components/tipModal/tipModal.vue'
 import { getEnvConfig } from '@/config/env'
 import { pcShareLink } from './diskTables'
 
 const kit = kitStub as typeof kitStub & { setClipboardData: ReturnType<typeof vi.fn> }
-const okAnswer = (data: unknown = null) => Promise.resolve({ code: 200, msg: '', data }) as never
-const refused = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 500, msg: '名称重复' } }) as never
+const DISK = '/system/system/sys-cloud-file'
+const LIST = `${DISK}/pageList`
+const RENAME = `${DISK}/updateFileName`
+const SHARE = `${DISK}/saveShareCfg`
+const FOLDER = `${DISK}/saveFileFolder`
+let be: BackEnd
 
 beforeEach(() => {
   clearStorageSync()
@@ -46,8 +40,17 @@ beforeEach(() => {
   setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工程' })
   setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
   setStorageSync('jmAPP-proId', { id: 20001 })
-  api.sysCloudFilePageList.mockImplementation(() => okAnswer({ records: [], total: 0 }))
+  be = backEnd({ [LIST]: ok({ records: [], total: 0 }) })
 })
+
+type Wrapper = ReturnType<typeof mount>
+/** The dialog titled `title`, once it has been opened. */
+const dialogTitled = (w: Wrapper, title: string) => w.findAll('.van-dialog').find((d) => d.find('.van-dialog__header').exists() && d.find('.van-dialog__header').text() === title)
+/** Whether a dialog stands open (the component is mounted off the document, so its own style says). */
+const standsOpen = (el: Element | undefined) => !!el && (el as HTMLElement).style.display !== 'none'
+const dialogShown = (w: Wrapper, title: string) => standsOpen(dialogTitled(w, title)?.element)
+/** Taps 确定 in the dialog titled `title`. */
+const confirmIn = (w: Wrapper, title: string) => dialogTitled(w, title)!.find('.van-dialog__confirm').trigger('click')
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, type: i === 0 ? '2' : '1', fileName: `f${i}`, fileSuffix: 'pdf' }))
 
@@ -76,53 +79,55 @@ describe('action bar', () => {
     await w.find(`[data-test="bar-${name}"]`).trigger('click')
     await flushPromises()
   }
-  const renameDialog = (w: Bar) => w.findAllComponents({ name: 'van-dialog' }).find((d) => d.props('title') === '重命名')!
-  const deleteModal = (w: Bar) => w.findComponent(TipModal)
+  const renameShown = (w: Bar) => dialogShown(w, '重命名')
+  const deleteModal = (w: Bar) => w.find('.jm-tip-modal')
+  const deleteShown = (w: Bar) => deleteModal(w).exists() && standsOpen(deleteModal(w).element)
 
   it('renames as typed, ignores a second tap while the request runs, and stays open on a refusal', async () => {
-    let answer: (v: unknown) => void = () => {}
-    api.updateFileName.mockImplementation(() => new Promise((r) => (answer = r)))
+    let answer: (v: ReturnType<typeof ok>) => void = () => {}
+    be.answer(RENAME, () => new Promise((r) => (answer = r)))
     const w = mount(DownloadTabBar, { props: { selected } })
     await tapEntry(w, '重命名')
-    expect(renameDialog(w).props('show')).toBe(true)
+    expect(renameShown(w)).toBe(true)
     await w.find('[data-test="rename-input"] input').setValue(' 新 名.pdf ')
-    renameDialog(w).vm.$emit('confirm')
-    renameDialog(w).vm.$emit('confirm')
-    expect(api.updateFileName).toHaveBeenCalledTimes(1)
-    expect(api.updateFileName).toHaveBeenCalledWith({ ...selected[0], fileName: ' 新 名.pdf ' })
-    answer({ code: 200, msg: '', data: null })
+    await confirmIn(w, '重命名')
+    await confirmIn(w, '重命名')
     await flushPromises()
-    expect(renameDialog(w).props('show')).toBe(false)
+    expect(be.to(RENAME)).toHaveLength(1)
+    expect(be.to(RENAME)[0].body).toEqual({ ...selected[0], fileName: ' 新 名.pdf ' })
+    answer(ok(null))
+    await flushPromises()
+    expect(renameShown(w)).toBe(false)
     expect(w.emitted('onResetList')).toHaveLength(1)
     expect(toastTitles()).toContain('重命名成功')
 
-    api.updateFileName.mockImplementation(refused)
+    be.answer(RENAME, refused('名称重复'))
     await tapEntry(w, '重命名')
-    renameDialog(w).vm.$emit('confirm')
+    await confirmIn(w, '重命名')
     await flushPromises()
-    expect(api.updateFileName).toHaveBeenCalledTimes(2)
-    expect(renameDialog(w).props('show')).toBe(true)
+    expect(be.to(RENAME)).toHaveLength(2)
+    expect(renameShown(w)).toBe(true)
   })
 
   it('does not rename with two rows selected', async () => {
     const w = mount(DownloadTabBar, { props: { selected: [...selected, { id: 6, type: '1', fileName: 'b' }] } })
     await tapEntry(w, '重命名')
-    expect(renameDialog(w).props('show')).toBe(false)
+    expect(renameShown(w)).toBe(false)
   })
 
   it('asks the host to delete and closes only when the host calls back, ignoring a second confirm', async () => {
     const w = mount(DownloadTabBar, { props: { selected } })
     await tapEntry(w, '删除')
-    expect(deleteModal(w).props('show')).toBe(true)
-    deleteModal(w).vm.$emit('confirm')
-    deleteModal(w).vm.$emit('confirm')
+    expect(deleteShown(w)).toBe(true)
+    await deleteModal(w).find('.van-dialog__confirm').trigger('click')
+    await deleteModal(w).find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     const events = w.emitted('onConfirmDel') as Array<[() => void]>
     expect(events).toHaveLength(1)
-    expect(deleteModal(w).props('show')).toBe(true)
+    expect(deleteShown(w)).toBe(true)
     events[0][0]()
     await flushPromises()
-    expect(deleteModal(w).props('show')).toBe(false)
+    expect(deleteShown(w)).toBe(false)
   })
 
   it('queues the selection for download and clears it', async () => {
@@ -133,13 +138,13 @@ describe('action bar', () => {
   })
 
   it('saves a share and copies the link text without the password; a refused save copies nothing', async () => {
-    api.saveShareCfg.mockImplementation(() => okAnswer())
+    be.answer(SHARE, ok(null))
     const w = mount(DownloadTabBar, { props: { selected }, attachTo: document.body })
     await tapEntry(w, '分享')
     await w.find('[data-test="share-password"] input').setValue('S3cret')
     await w.find('[data-test="share-link"]').trigger('click')
     await flushPromises()
-    const body = api.saveShareCfg.mock.calls[0][0] as { shareKey: string; passWord: string; ids: number[] }
+    const body = be.to(SHARE)[0].body as { shareKey: string; passWord: string; ids: number[] }
     expect(body).toMatchObject({ passWord: 'S3cret', ids: [5], parentId: null, dayNum: '-1', isItEncrypted: '1', enableDownload: '2' })
     expect(body.shareKey).toMatch(/^[0-9A-F]{32}$/)
     const text = (kit.setClipboardData.mock.calls[0] as unknown as [{ data: string }])[0].data
@@ -148,10 +153,10 @@ describe('action bar', () => {
     expect(text).toContain(`shareKey=${body.shareKey}&sharedBy=${encodeURIComponent('张**')}`)
     expect(text).not.toContain('S3cret')
 
-    api.saveShareCfg.mockImplementation(refused)
+    be.answer(SHARE, refused('名称重复'))
     await w.find('[data-test="share-link"]').trigger('click')
     await flushPromises()
-    expect(api.saveShareCfg).toHaveBeenCalledTimes(2)
+    expect(be.to(SHARE)).toHaveLength(2)
     expect(kit.setClipboardData).toHaveBeenCalledTimes(1)
     w.unmount()
   })
@@ -175,7 +180,6 @@ describe('browser', () => {
     await w.find(`[data-test="add-${entry}"]`).trigger('click')
     await flushPromises()
   }
-  const folderDialog = (w: ReturnType<typeof mount>) => w.findAllComponents({ name: 'van-dialog' }).find((d) => d.props('title') === '新建文件夹')!
 
   it.each([
     ['pictures', '上传图片', () => files.pickLocalFiles.mockResolvedValue(picked(10)), 10, 10],
@@ -205,40 +209,43 @@ describe('browser', () => {
   })
 
   it('asks for a folder name, then saves the folder in the open folder', async () => {
-    api.saveFileFolder.mockImplementation(() => okAnswer())
+    be.answer(FOLDER, ok(null))
     const w = await browser()
     await add(w, '新建文件夹')
-    expect(folderDialog(w).props('show')).toBe(true)
-    folderDialog(w).vm.$emit('confirm')
+    expect(dialogShown(w, '新建文件夹')).toBe(true)
+    await confirmIn(w, '新建文件夹')
     await flushPromises()
     expect(toastTitles()).toEqual(['请输入文件夹名称'])
-    expect(api.saveFileFolder).not.toHaveBeenCalled()
+    expect(be.to(FOLDER)).toHaveLength(0)
     await w.find('[data-test="folder-name"] input').setValue('验收资料')
-    folderDialog(w).vm.$emit('confirm')
+    await confirmIn(w, '新建文件夹')
     await flushPromises()
-    expect(api.saveFileFolder).toHaveBeenCalledWith({ parentId: 0, fileName: '验收资料', projectId: 20001 })
-    expect(folderDialog(w).props('show')).toBe(false)
+    expect(be.to(FOLDER).map((r) => r.body)).toEqual([{ parentId: 0, fileName: '验收资料', projectId: 20001 }])
+    expect(dialogShown(w, '新建文件夹')).toBe(false)
     expect((w.find('[data-test="folder-name"] input').element as HTMLInputElement).value).toBe('')
   })
 })
 
 describe('the browser\'s list', () => {
-  const page = (n: number, total = n) => okAnswer({ records: rowsOf(n), total })
+  const page = (n: number, total = n) => ok({ records: rowsOf(n), total })
 
-  it('shows a spinner until the first answer, the failure line after a failed one, and its rows after 重新加载', async () => {
-    let release: (v: unknown) => void = () => undefined
-    api.sysCloudFilePageList.mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+  it.each([
+    ['an error status', { status: 502, body: '<html>Bad Gateway</html>' }, '网络异常，请稍后重试'],
+    ['an answer that is no page', { status: 200, body: '<html>Bad Gateway</html>' }, '加载失败，请稍后重试'],
+  ] as const)('shows a spinner until the first answer, the failure line after %s with one toast, and its rows after 重新加载', async (_n, failure, toast) => {
+    let release: (v: { status: number; body: string }) => void = () => undefined
+    be.answer(LIST, () => new Promise((r) => (release = r)))
     const w = mount(CloudDisk)
     fire('load', {})
     fire('show')
     await flushPromises()
     expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
     expect(w.text()).not.toContain('暂无数据')
-    release({ statusCode: 502, header: {}, data: '<html>Bad Gateway</html>' })
+    release({ ...failure })
     await flushPromises()
     expect(w.find('[data-test="load-state-failed"]').text()).toContain('加载失败')
-    expect(toastTitles()).toEqual(['加载失败，请稍后重试'])
-    api.sysCloudFilePageList.mockImplementation(() => page(3))
+    expect(toastTitles()).toEqual([toast])
+    be.answer(LIST, page(3))
     await w.find('[data-test="load-state-retry"]').trigger('click')
     await flushPromises()
     expect(w.findAll('[data-test="file-row"]')).toHaveLength(3)
@@ -247,7 +254,7 @@ describe('the browser\'s list', () => {
   it('entering a folder drops the shown rows at once and asks for the folder half a second later', async () => {
     vi.useFakeTimers()
     try {
-      api.sysCloudFilePageList.mockImplementation(() => page(3))
+      be.answer(LIST, page(3))
       const w = mount(CloudDisk)
       fire('load', {})
       fire('show')
@@ -256,10 +263,10 @@ describe('the browser\'s list', () => {
       await w.findAll('[data-test="file-row"]')[0].find('.file-list__text').trigger('click')
       expect(w.findAll('[data-test="file-row"]')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(499)
-      expect(api.sysCloudFilePageList).toHaveBeenCalledTimes(1)
+      expect(be.to(LIST)).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1)
       await flushPromises()
-      expect(api.sysCloudFilePageList.mock.calls.at(-1)![0]).toMatchObject({ current: 1, size: 20, parameter: { parentId: 1, projectId: 20001, enterpriseId: 10001 } })
+      expect(be.to(LIST).at(-1)!.body).toMatchObject({ current: 1, size: 20, parameter: { parentId: 1, projectId: 20001, enterpriseId: 10001 } })
       expect(w.findAll('[data-test="file-row"]')).toHaveLength(3)
     } finally {
       vi.useRealTimers()
@@ -270,15 +277,15 @@ describe('the browser\'s list', () => {
 describe('the local folders', () => {
   it('in a browser reads a folder only once files were chosen for it, and shows its rows', async () => {
     const { default: LocalFiles } = await import('./pages/localFileSelection.vue')
-    api.readLocalDir.mockImplementation(() => okAnswer({ records: rowsOf(2), total: 2 }))
+    files.readLocalDir.mockImplementation(async () => ({ code: 200, msg: '', data: { records: rowsOf(2), total: 2 } }))
     const w = mount(LocalFiles)
     fire('load', {})
     fire('show')
     await flushPromises()
-    expect(api.readLocalDir).not.toHaveBeenCalled()
+    expect(files.readLocalDir).not.toHaveBeenCalled()
     await w.find('[data-test="local-choose"]').trigger('click')
     await flushPromises()
-    expect(api.readLocalDir).toHaveBeenCalledWith({ current: 1, size: 20, parameter: { parentId: '/storage/emulated/0' } })
+    expect(files.readLocalDir).toHaveBeenCalledWith({ current: 1, size: 20, parameter: { parentId: '/storage/emulated/0' } })
     expect(w.findAll('[data-test="file-row"]')).toHaveLength(2)
     w.unmount()
   })

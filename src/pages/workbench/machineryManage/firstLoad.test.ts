@@ -91,6 +91,22 @@ describe('the first load of the machinery record pages', () => {
     expect(w.find(row.shows).exists()).toBe(true)
   })
 
+  it.each(rows.filter((r) => r.page === DeviceDetail))('$name: shown again and pulled down, the page reads the device again', async (row) => {
+    const be = backEnd({ [row.path]: row.answer })
+    w = mount(DeviceDetail, { global: { components: { ...basicComponents, ...formComponents, ...nativeComponents } }, attachTo: document.body })
+    fire('load', row.query)
+    fire('show')
+    await settle()
+    expect(be.to(row.path)).toHaveLength(1)
+    fire('show')
+    await settle()
+    expect(be.to(row.path)).toHaveLength(2)
+    fire('pullDownRefresh')
+    await settle()
+    expect(be.to(row.path)).toHaveLength(3)
+    expect(w.find(row.shows).exists()).toBe(true)
+  })
+
   it.each([
     ['crane', '0'],
     ['wire-rope detector', '1'],

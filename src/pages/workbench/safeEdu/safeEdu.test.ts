@@ -12,11 +12,12 @@ import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/compone
 import { arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../labourV2/testing/labourTestKit'
 import type { TraineeResult } from '@/api/safetyEducationApi'
 import OptionChart from '@/components/charts/OptionChart.vue'
-import { distributionOption, freshPlanParameter, legendName, mergePlanSearch, outcomeRows, showScore, stampOf, trendOption, trendSeries, typeSlices } from './safeEdu'
+import { distributionOption, freshPlanParameter, legendName, mergePlanSearch, outcomeRows, showScore, stampOf, trendSeries, typeSlices } from './safeEdu'
 import ListPage from './list.vue'
 import AddPage from './add.vue'
 import { isEditable, planFields, saveBody, withoutExamFields } from './planForm'
 import { buildRules } from '@/components/jm-forms/formRules'
+import { confirmPopup, messages, pick, row, tap, typeInto } from '@/testing/formScreen'
 import listItem from './components/listItem.vue'
 import chartBox from './components/chartBox.vue'
 import ResultPage from './result.vue'
@@ -25,8 +26,18 @@ import BannerPage from './banner.vue'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
 const STUBS = { JmPageMenus: true, jmListSearch: true, 'jm-list-search': true }
-/** The result page's search bar (stubbed): what it hands back is what the page asks for. */
-const searchBar = () => w!.findComponent({ name: 'jm-list-search' })
+/** The result page keeps its search bar: a name is typed, the sign-in and outcome are picked in its filter popup. */
+const RESULT_STUBS = { JmPageMenus: true }
+async function searchName(text: string) {
+  await w!.find('[data-test="search"] input').setValue(text)
+}
+async function filterBy(...chips: string[]) {
+  await w!.find('[data-test="filter"]').trigger('click')
+  const tag = (label: string) => [...document.body.querySelectorAll<HTMLElement>('.jm-list-search-pop__tag')].find((c) => c.textContent?.trim() === label)!
+  for (const label of chips) tag(label).click()
+  await arrive()
+  document.body.querySelector<HTMLElement>('[data-test="filter-ok"]')!.click()
+}
 
 let w: VueWrapper | undefined
 beforeEach(() => {
@@ -118,7 +129,7 @@ describe('the result page', () => {
       [`${PLAN}/queryTrainingResult`]: envelope(200, { trainingPlanInfo: { theme: '三级教育' }, statistics: { passNumber: 1, totalNumber: 2 } }),
       [`${PLAN}/queryTrainingPersons`]: (req) => envelope(200, (req.body as { name: string }).name ? [] : rows),
     })
-    w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
+    w = mount(ResultPage, { global: { stubs: RESULT_STUBS }, attachTo: document.body })
     fire('load', { id: '5201' })
     await fireAndSettle('show')
     expect(w.find('[data-test="chart-card-title"]').text()).toBe('三级教育')
@@ -129,7 +140,8 @@ describe('the result page', () => {
     expect(w.findAll('[data-stamp]').map((s) => s.attributes('src'))).toEqual(['/static/safeEdu/yes.png', '/static/safeEdu/not.png'])
     expect(t.to(`${PLAN}/queryTrainingPersons`)[0].body).toMatchObject({ id: '5201', name: '', isTraining: '', isPass: '' })
 
-    searchBar().vm.$emit('upDateSearch', { name: '无此人', isTraining: 2 })
+    await searchName('无此人')
+    await filterBy('未签到')
     await arrive()
     expect(w.text()).toContain('暂无搜索结果')
     expect(t.to(`${PLAN}/queryTrainingPersons`).at(-1)!.body).toMatchObject({ id: '5201', name: '无此人', isTraining: 2, isPass: '' })
@@ -143,7 +155,7 @@ describe('the result page', () => {
       [`${PLAN}/queryTrainingResult`]: () => (failing ? fail : envelope(200, { trainingPlanInfo: { theme: '三级教育' }, statistics: { passNumber: 1, totalNumber: 2 } })),
       [`${PLAN}/queryTrainingPersons`]: () => (failing ? fail : envelope(200, rows)),
     })
-    w = mount(ResultPage, { global: { stubs: STUBS }, attachTo: document.body })
+    w = mount(ResultPage, { global: { stubs: RESULT_STUBS }, attachTo: document.body })
     fire('load', { id: '5201' })
     await fireAndSettle('show')
     expect(w.findAll('[data-test="load-state-failed"]')).toHaveLength(2)
@@ -165,10 +177,10 @@ describe('the result page', () => {
       [`${PLAN}/queryTrainingPersons`]: (req) =>
         (req.body as { name: string }).name === 'slow' ? new Promise((r) => (release = () => r(envelope(200, rows)))) : envelope(200, [rows[1]]),
     })
-    w = mount(ResultPage, { global: { stubs: STUBS } })
+    w = mount(ResultPage, { global: { stubs: RESULT_STUBS }, attachTo: document.body })
     fire('load', { id: 1 })
-    searchBar().vm.$emit('upDateSearch', { name: 'slow' })
-    searchBar().vm.$emit('upDateSearch', { name: '李' })
+    await searchName('slow')
+    await searchName('李')
     await arrive()
     release!()
     await arrive()
@@ -238,8 +250,10 @@ describe('the education dashboard', () => {
     expect(w.findAll('[data-test="outcome-card"] [data-test="outcome-row"]')).toHaveLength(0)
     // The cards that answered show as ever.
     expect(w.find('[data-test="trend-card"] [data-test="load-state-failed"]').exists()).toBe(false)
-    const trend = w.findAllComponents({ name: 'chartBox' }).find((c) => c.attributes('data-test') === 'trend-card')!.props('chartData') as unknown[]
-    expect(trendOption(trend as never)).toMatchObject({ xAxis: { data: ['12-01'] }, series: [{ name: '次数', showSymbol: false, data: [1] }, { name: '人次', showSymbol: false, data: [3] }] })
+    // The trend is drawn a moment after its answer.
+    const trendChart = () => charts.filter((c) => !!c.dom.closest('[data-test="trend-card"]')).at(-1)
+    await vi.waitFor(() => expect(trendChart()?.setOption).toHaveBeenCalled())
+    expect(trendChart()!.setOption.mock.calls.at(-1)![0]).toMatchObject({ xAxis: { data: ['12-01'] }, series: [{ name: '次数', showSymbol: false, data: [1] }, { name: '人次', showSymbol: false, data: [3] }] })
 
     failing = false
     await w.find('[data-test="outcome-card"] [data-test="load-state-retry"]').trigger('click')
@@ -375,8 +389,29 @@ describe('the plan form', () => {
     expect(saveBody('7', { theme: 'a' })).toEqual({ id: '7', theme: 'a' })
   })
 
-  const STUBS_FORM = { JmForms: { name: 'JmForms', props: ['value', 'formConfig', 'btns', 'isAdd'], template: '<div class="forms" />' } }
-  const formProps = () => w!.findComponent({ name: 'JmForms' }).props() as { btns: unknown[]; formConfig: Array<{ disabled?: boolean }> }
+  const TYPES = '/exam/exam/exam-resource/educationTypePageList'
+  const openForm = () => mount(AddPage, { attachTo: document.body })
+  const formButtons = () => w!.findAll('.jm-forms__btn').map((b) => b.text())
+  /** The fields a user can still change: inputs and text areas not disabled. */
+  const changeableFields = () => [...document.body.querySelectorAll<HTMLInputElement>('.jm-forms input, .jm-forms textarea')].filter((i) => !i.disabled).length
+  /** Taps a select or date row of the form, whose picker opens on its line. */
+  async function openRow(label: string) {
+    row(label).querySelector<HTMLElement>('.jm-field-line')!.click()
+    await arrive()
+  }
+  /** Fills a new plan's required fields as a user does, with the exam switched off. */
+  async function fillNewPlan() {
+    await typeInto('教育主题', '新计划')
+    await openRow('教育类型')
+    await pick('三级教育')
+    await typeInto('教育负责人', '王工')
+    await openRow('教育日期')
+    await confirmPopup()
+    await typeInto('教育时长', '2')
+    await typeInto('教育内容叙述', '高处作业安全')
+    row('是否开启考试').querySelector<HTMLElement>('.van-switch')!.click()
+    await arrive()
+  }
 
   it.each([
     ['an editable plan', envelope(200, { id: 5, state: '1', isStartExam: '2', isExam: '1' }), '编辑教育培训计划', 1],
@@ -384,25 +419,25 @@ describe('the plan form', () => {
     ['a plan whose exam started', envelope(200, { id: 5, state: '2', isStartExam: '1' }), '教育培训计划', 0],
   ])('opens %s under its title with %s buttons', async (_n, answer, title, buttons) => {
     backEnd({ [`${PLAN}/getTrainingPlanById`]: answer })
-    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    w = openForm()
     fire('load', { id: '5' })
     await arrive()
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title })
-    expect(formProps().btns).toHaveLength(buttons)
-    expect(formProps().formConfig.every((f) => f.disabled)).toBe(buttons === 0)
+    expect(formButtons()).toHaveLength(buttons)
+    expect(changeableFields() === 0).toBe(buttons === 0)
   })
 
   it('shows a spinner until the plan is read; one that cannot be read shows the failure line under the locked title, and 重新加载 the form', async () => {
     let answer: ReturnType<typeof envelope> | Promise<ReturnType<typeof envelope>> = new Promise(() => undefined)
     backEnd({ [`${PLAN}/getTrainingPlanById`]: () => answer })
-    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    w = openForm()
     fire('load', { id: '5' })
     await arrive()
     expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
-    expect(w.findComponent({ name: 'JmForms' }).exists()).toBe(false)
+    expect(w.find('.jm-forms').exists()).toBe(false)
     w.unmount()
     answer = envelope(500, null, '不存在')
-    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    w = openForm()
     fire('load', { id: '5' })
     await arrive()
     expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
@@ -411,24 +446,24 @@ describe('the plan form', () => {
     await w.find('[data-test="load-state-retry"]').trigger('click')
     await arrive()
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '编辑教育培训计划' })
-    expect(formProps().btns).toHaveLength(1)
+    expect(formButtons()).toEqual(['确定'])
   })
 
   it('saves a new plan once however often 确定 is tapped, then goes back', async () => {
     let release: (() => void) | undefined
-    const t = backEnd({ [`${PLAN}/save`]: () => new Promise((r) => (release = () => r(envelope(200, null)))) })
-    w = mount(AddPage, { global: { stubs: STUBS_FORM } })
+    const t = backEnd({ [TYPES]: envelope(200, { records: [{ id: 31, typeName: '三级教育' }], total: 1 }), [`${PLAN}/save`]: () => new Promise((r) => (release = () => r(envelope(200, null)))) })
+    w = openForm()
     fire('load', {})
     expect(vi.mocked(kit.setNavigationBarTitle).mock.calls.at(-1)![0]).toEqual({ title: '新增教育培训计划' })
     await arrive()
-    const form = w.findComponent({ name: 'JmForms' })
-    form.vm.$emit('upBottomBtn', 'confirm', { theme: '新计划' })
-    form.vm.$emit('upBottomBtn', 'confirm', { theme: '新计划' })
-    await arrive()
+    await fillNewPlan()
+    await tap('确定')
+    await tap('确定')
     release!()
     await arrive()
+    expect(messages()).toEqual([])
     expect(t.to(`${PLAN}/save`)).toHaveLength(1)
-    expect(t.to(`${PLAN}/save`)[0].body).toMatchObject({ id: '', theme: '新计划' })
+    expect(t.to(`${PLAN}/save`)[0].body).toMatchObject({ id: '', theme: '新计划', educationId: 31, educationName: '三级教育', personCharge: '王工', duration: '2', description: '高处作业安全', isExam: '2' })
     expect(vi.mocked(kit.showToast).mock.calls.at(-1)![0]).toMatchObject({ title: '保存成功', icon: 'none' })
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { kit } from '@/testing/pageKitStub'
@@ -31,7 +32,7 @@ describe('a module tab bar', () => {
     setStorageSync('newButtonList', ALL)
     const w = mount(CarTabBar, { props: { index: 3, perms: 'mobileCarManage:carMerge:entryRecords' } })
     setStorageSync('newButtonList', [])
-    await w.vm.$nextTick()
+    await nextTick()
     expect(w.findAll('.module-tabs__tab')).toHaveLength(4)
     const active = w.find('.module-tabs__tab.is-active')
     expect(active.text()).toBe('进出记录')

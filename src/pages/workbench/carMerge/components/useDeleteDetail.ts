@@ -2,8 +2,9 @@
  * The delete of a vehicle-module detail page: the bar's menu offers 删除 to holders of the module's
  * delete code (decided on every show), the confirmation modal, and on code 200 the modal closes,
  * 删除成功 shows for a second and the page goes back; a failed delete leaves the modal open.
+ * The page draws its bar with `ref="navbar"`, whose menu closes when the delete is asked for.
  */
-import { ref, type Ref } from 'vue'
+import { ref, useTemplateRef, type Ref } from 'vue'
 import { navigateBack, onShow, showToast } from '@/kit'
 import { checkPerMission } from '@/utils/permission'
 import { isOk, request } from '@/session/answer'
@@ -14,7 +15,6 @@ export const DELETED_MS = 1000
 export interface DeleteDetail {
   canDelete: Ref<boolean>
   showModal: Ref<boolean>
-  navbar: Ref<{ showDel: boolean } | null>
   closeMenu(): void
   askDelete(): void
   confirmDelete(): Promise<void>
@@ -23,7 +23,7 @@ export interface DeleteDetail {
 export function useDeleteDetail(remove: () => Promise<unknown> | undefined): DeleteDetail {
   const canDelete = ref(false)
   const showModal = ref(false)
-  const navbar = ref<{ showDel: boolean } | null>(null)
+  const navbar = useTemplateRef<{ showDel: boolean }>('navbar')
 
   function closeMenu(): void {
     if (navbar.value) navbar.value.showDel = false
@@ -48,5 +48,5 @@ export function useDeleteDetail(remove: () => Promise<unknown> | undefined): Del
     canDelete.value = checkPerMission(CAR_PERMS.del)
   })
 
-  return { canDelete, showModal, navbar, closeMenu, askDelete, confirmDelete }
+  return { canDelete, showModal, closeMenu, askDelete, confirmDelete }
 }

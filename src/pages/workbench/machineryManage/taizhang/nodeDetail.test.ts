@@ -30,7 +30,7 @@ let be: BackEnd
 
 async function open(list = page()) {
   be = backEnd({ [LIST]: list })
-  w = mount(NodePage, { global: { components: basicComponents, stubs: { teleport: true, uploadSelectVue: true } }, attachTo: document.body })
+  w = mount(NodePage, { global: { components: basicComponents, stubs: { teleport: true } }, attachTo: document.body })
   fire('load', { id: '4101', nodeId: '7', sid: 'HXZ1', equipType: '1', nodeName: '安装告知' })
   await settle()
 }
@@ -159,8 +159,8 @@ describe('the node folder page', () => {
   it('creates a folder in the open folder with today as its date', async () => {
     await open()
     be.answer(SAVE, envelope(200, null))
-    w!.findComponent({ name: 'uploadSelectVue' }).vm.$emit('addFolder')
-    await settle()
+    await tap(w!.find('[data-test="ledger-add"]'))
+    await tap(w!.find('[data-test="add-folder"]'))
     await nameField().setValue('验收照片')
     await tap(confirmOf('新建文件夹'))
     expect(be.to(SAVE)[0].body).toMatchObject({ nodeId: '7', bookName: '验收照片', type: 2, parentId: '', fileSize: 0, fileSuffix: '', filePath: '', writeTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })

@@ -194,7 +194,8 @@ describe('the capture record list', () => {
 describe('the capture details', () => {
   const BY_CAPTURE = `${SITE}/alarmAiViolationHandle/selectByAlarmAiExtId`
   const LOOKUP = `${SITE}/aiSecurity/selectAiAlarmExtListPage`
-  const handling = (id: number) => ok({ imAlarmAiExt: { id, preview: '', handleState_dictText: '已处理', createTime: '2024-05-02 10:00:00' }, confirmResult: 1, confirmResult_dictText: '正报', violationHandleDetailList: [{ id: 1, handleProcessState: 1 }, { id: 2, handleProcessState: 3 }] })
+  const frame = { x: 10, y: 10, width: 40, height: 80 }
+  const handling = (id: number) => ok({ imAlarmAiExt: { id, preview: '', handleState_dictText: '已处理', createTime: '2024-05-02 10:00:00' }, confirmResult: 1, confirmResult_dictText: '正报', violationHandleDetailList: [{ id: 1, handleProcessState: 1, aiFrame: frame }, { id: 2, handleProcessState: 3, aiFrame: frame }] })
 
   async function details(query: Record<string, string>, lookup: (req: { body: unknown }) => ReturnType<typeof ok>) {
     const be = backEnd({ [BY_CAPTURE]: (req) => handling(Number(req.url.split('/').pop())), [LOOKUP]: lookup })
@@ -205,27 +206,53 @@ describe('the capture details', () => {
     await settle()
     return be
   }
-  type Exposed = { activeFilter: number; showInfo: boolean; showBoxes: boolean; activeBtn: number | null; expanded: boolean; position: number; captureId: string; swipe: { startX: number; endX: number; moved: boolean }; touchEnd(): Promise<void> }
-  const vm = () => w!.vm as unknown as Exposed
+  /** A finger moved across the photo by `dx` pixels and lifted. */
   async function swipeBy(dx: number) {
-    Object.assign(vm().swipe, { startX: 200, endX: 200 + dx, moved: true })
-    await vm().touchEnd()
+    const photo = w!.find('[data-test="details-photo"]').element
+    const touch = (type: string, x?: number) => {
+      const e = new Event(type, { bubbles: true })
+      Object.defineProperty(e, 'touches', { value: x === undefined ? [] : [{ clientX: x }] })
+      photo.dispatchEvent(e)
+    }
+    touch('touchstart', 200)
+    touch('touchmove', 200 + dx)
+    touch('touchend')
     await settle()
   }
-  function openPanels() {
-    Object.assign(vm(), { activeFilter: 2, showInfo: true, activeBtn: 2, expanded: true })
+  /** Opens what a swipe closes: the 已确认 filter, the 照片详情 panel (its button lit) and the folded photo. */
+  async function openPanels() {
+    await w!.find('[data-test="filter-已确认"]').trigger('click')
+    await w!.find('[data-test="button-照片详情"]').trigger('click')
+    await w!.find('[data-test="expand"]').trigger('click')
   }
   const cards = () => w!.findAll('[data-test="handling-card"]').length
+  /** What the screen shows of the panels, the position and the capture it asked for. */
+  const screen = () => {
+    const info = w!.find('[data-test="info-panel"]')
+    return {
+      position: w!.find('.capture-details__pos').text(),
+      capture: be!.to(BY_CAPTURE).at(-1)!.path.split('/').pop(),
+      filter: w!.find('.capture-details__filter.is-on').text(),
+      info: info.exists() && info.isVisible(),
+      button: w!.findAll('.capture-details__button.is-on').map((b) => b.text()),
+      photoShown: w!.find('[data-test="details-photo"]').isVisible(),
+      boxes: w!.findAll('[data-test="details-photo"] [data-test="capture-box"]').length,
+    }
+  }
+  let be: Awaited<ReturnType<typeof details>> | undefined
+  const opened = { filter: '已确认', info: true, button: ['照片详情'], photoShown: false }
+  const closed = { filter: '全部', info: false, button: [], photoShown: true }
 
   it('steps through the opener\'s filtered list and resets the filter, the boxes, the buttons and the panel', async () => {
-    const be = await details({ id: '93005', index: '4', total: '9', handleState: '1', skillId: '7', startTime: '', endTime: '' }, (req) => ok({ records: [{ id: 93000 + Number((req.body as { current: number }).current) }], total: 9 }))
+    be = await details({ id: '93005', index: '4', total: '9', handleState: '1', skillId: '7', startTime: '', endTime: '' }, (req) => ok({ records: [{ id: 93000 + Number((req.body as { current: number }).current) }], total: 9 }))
     expect(cards()).toBe(2)
-    openPanels()
-    await settle()
+    expect(screen()).toMatchObject({ position: '5/9', capture: '93005', ...closed, boxes: 2 })
+    await openPanels()
     expect(cards()).toBe(0)
+    expect(screen()).toMatchObject(opened)
     await swipeBy(-80)
     expect(be.to(LOOKUP)[0].body).toMatchObject({ current: 6, size: 1, parameter: { handleState: '1', skillId: '7', sourceType: '', areaName: '', projectId: 20001 } })
-    expect(vm()).toMatchObject({ position: 5, captureId: '93006', activeFilter: 0, showInfo: false, activeBtn: null, expanded: false, showBoxes: true })
+    expect(screen()).toEqual({ position: '6/9', capture: '93006', ...closed, boxes: 2 })
     expect(cards()).toBe(2)
   })
 
@@ -233,22 +260,23 @@ describe('the capture details', () => {
     ['a short swipe does nothing', '3', -50, 0],
     ['right at the first capture does nothing, not even the filter', '0', 120, 0],
   ])('%s', async (_n, index, dx, lookups) => {
-    const be = await details({ id: '93001', index, total: '9' }, () => ok({ records: [{ id: 1 }], total: 9 }))
-    openPanels()
+    be = await details({ id: '93001', index, total: '9' }, () => ok({ records: [{ id: 1 }], total: 9 }))
+    await openPanels()
     await swipeBy(dx)
     expect(be.to(LOOKUP)).toHaveLength(lookups)
-    expect(vm()).toMatchObject({ activeFilter: 2, showInfo: true, activeBtn: 2 })
+    expect(screen()).toMatchObject({ ...opened, position: `${Number(index) + 1}/9`, capture: '93001' })
   })
 
   it('at the last capture a left swipe reloads it; a lookup that finds none keeps the capture with the panels reset', async () => {
-    const be = await details({ id: '93009', index: '8', total: '9' }, (req) => ((req.body as { current: number }).current === 9 ? ok({ records: [{ id: 93009 }], total: 9 }) : ok({ records: [], total: 0 })))
+    be = await details({ id: '93009', index: '8', total: '9' }, (req) => ((req.body as { current: number }).current === 9 ? ok({ records: [{ id: 93009 }], total: 9 }) : ok({ records: [], total: 0 })))
     await swipeBy(-80)
     expect(be.to(LOOKUP).at(-1)!.body).toMatchObject({ current: 9 })
-    expect(vm()).toMatchObject({ position: 8, captureId: '93009' })
+    expect(screen()).toMatchObject({ position: '9/9', capture: '93009' })
     expect(be.to(BY_CAPTURE)).toHaveLength(2)
-    openPanels()
+    await openPanels()
     await swipeBy(80)
-    expect(vm()).toMatchObject({ position: 8, captureId: '93009', activeFilter: 0, showInfo: false, activeBtn: null })
+    expect(be.to(LOOKUP).at(-1)!.body).toMatchObject({ current: 8 })
+    expect(screen()).toMatchObject({ position: '9/9', capture: '93009', ...closed })
     expect(be.to(BY_CAPTURE)).toHaveLength(2)
   })
 })

@@ -1,36 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
-vi.mock('@/api/craneRealTimeApi', () => ({ craneRealTimeData: vi.fn(), imRopeInfoRealTimeRecord: vi.fn() }))
-vi.mock('@/api/towerCraneDeviceApi', () => ({ getTowerInfoById: vi.fn() }))
-vi.mock('@/api/towerDashboardApi', () => ({ nutDeviceStatistics: vi.fn() }))
-vi.mock('@/api/ropeNutDeviceApi', () => ({ tcEquipListPhonePage: vi.fn() }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { craneRealTimeData, imRopeInfoRealTimeRecord } from '@/api/craneRealTimeApi'
-import { getTowerInfoById } from '@/api/towerCraneDeviceApi'
-import { nutDeviceStatistics } from '@/api/towerDashboardApi'
-import { tcEquipListPhonePage } from '@/api/ropeNutDeviceApi'
 import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, storeSession, type Answer, type BackEnd } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import { nativeComponents } from '@/components/registerNative'
 import TowerPage from './towerDetailsNvue.vue'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const cranes = [
   { id: 4101, deviceName: '1号塔吊', hxzId: 'HXZ1', nutHostDeviceSid: 'LM1' },
   { id: 4102, deviceName: '2号塔吊', hxzId: 'HXZ2', nutHostDeviceSid: 'LM2' },
   { id: 4103, deviceName: '2号塔吊', hxzId: 'HXZ3' },
 ]
 
-const calls = {
-  run: vi.mocked(craneRealTimeData),
-  tower: vi.mocked(getTowerInfoById),
-  rope: vi.mocked(imRopeInfoRealTimeRecord),
-  nut: vi.mocked(nutDeviceStatistics),
-  list: vi.mocked(tcEquipListPhonePage),
+/** The page's calls: the live reading, the crane's info, the rope and nut figures, the crane list. */
+const PATHS = {
+  run: '/crane/craneRealTimeData',
+  tower: '/getTowerInfoById',
+  rope: '/im-rope-info/realTimeRecord',
+  nut: '/nutDeviceStatistics',
+  list: '/tcEquipListPhonePage',
 }
-const counts = () => Object.fromEntries(Object.entries(calls).map(([k, f]) => [k, f.mock.calls.length]))
+type Call = keyof typeof PATHS
+const usual: Record<Call, Answer> = {
+  run: ok({ rrange: 25, height: 20, angle: 90 }),
+  tower: ok({ frontArmLength: 50, armHeight: 40, online: 1, nutHostDeviceSid: 'LM1', ropeDeviceSid: 'GSS1' }),
+  rope: ok({ levelStr: '轻微损伤' }),
+  nut: ok({ nutCount: 16 }),
+  list: ok({ records: cranes, total: 3 }),
+}
+/** Answers given once each, before the usual one again; `never` holds the call open. */
+let queued: Partial<Record<Call, Array<Answer | 'never'>>> = {}
+const answerNext = (call: Call, a: Answer | 'never') => (queued[call] ??= []).push(a)
+let held: Call[] = []
+let be: BackEnd
+const counts = () => Object.fromEntries(Object.entries(PATHS).map(([k, p]) => [k, be.to(p).length]))
+const lastBody = (call: Call) => be.to(PATHS[call]).at(-1)!.body
+/** The stored project and enterprise, which the REST client adds to every body. */
+const SCOPE = { projectId: 20001, enterpriseId: 10001 }
 
 let w: VueWrapper | undefined
 
@@ -67,12 +76,20 @@ async function open(query: Record<string, string> = { id: '4101', deviceName: '1
 beforeEach(() => {
   vi.useFakeTimers()
   resetKitStub()
-  for (const f of Object.values(calls)) f.mockReset()
-  calls.run.mockImplementation(() => ok({ rrange: 25, height: 20, angle: 90 }) as never)
-  calls.tower.mockImplementation(() => ok({ frontArmLength: 50, armHeight: 40, online: 1, nutHostDeviceSid: 'LM1', ropeDeviceSid: 'GSS1' }) as never)
-  calls.rope.mockImplementation(() => ok({ levelStr: '轻微损伤' }) as never)
-  calls.nut.mockImplementation(() => ok({ nutCount: 16 }) as never)
-  calls.list.mockImplementation(() => ok({ records: cranes, total: 3 }) as never)
+  storeSession()
+  queued = {}
+  held = []
+  be = backEnd(
+    Object.fromEntries(
+      (Object.keys(PATHS) as Call[]).map((call) => [
+        PATHS[call],
+        () => {
+          const a = queued[call]?.shift() ?? (held.includes(call) ? 'never' : usual[call])
+          return a === 'never' ? new Promise<Answer>(() => undefined) : a
+        },
+      ]),
+    ),
+  )
 })
 
 afterEach(() => {
@@ -86,7 +103,7 @@ describe('the crane live page over its life', () => {
   it('loads the four on show, two per 5 s tick, nothing after hide, and anew on the next show', async () => {
     await open()
     expect(counts()).toEqual({ run: 1, tower: 1, rope: 1, nut: 1, list: 1 })
-    expect(calls.nut.mock.calls[0][0]).toEqual({ hxzId: 'HXZ1', type: 1 })
+    expect(be.to(PATHS.nut)[0].body).toEqual({ hxzId: 'HXZ1', type: 1, ...SCOPE })
     await vi.advanceTimersByTimeAsync(5000)
     expect(counts()).toMatchObject({ run: 2, tower: 2, rope: 1, nut: 1 })
     await vi.advanceTimersByTimeAsync(10_000)
@@ -111,31 +128,31 @@ describe('the crane live page over its life', () => {
     await open()
     await useSwitch(1, true)
     expect(counts()).toMatchObject({ run: 2, tower: 2, rope: 2, nut: 2 })
-    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: 4102 })
-    expect(calls.nut.mock.calls.at(-1)![0]).toEqual({ hxzId: 'HXZ2', type: 1 })
+    expect(lastBody('run')).toEqual({ id: 4102, ...SCOPE })
+    expect(lastBody('nut')).toEqual({ hxzId: 'HXZ2', type: 1, ...SCOPE })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(calls.tower.mock.calls.at(-1)![0]).toMatchObject({ id: 4102 })
+    expect(lastBody('tower')).toMatchObject({ id: 4102 })
 
     // 取消 after marking another, or 确定 on the shown one: the shown crane stays.
     await useSwitch(2, false)
     await useSwitch(undefined, true)
     expect(w!.find('.machinery-head__name').text()).toBe('2号塔吊')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: 4102 })
+    expect(lastBody('run')).toEqual({ id: 4102, ...SCOPE })
   })
 
   it('keeps the query id when the list has it, else finds the crane by name (the last one)', async () => {
     await open({ id: '4102', deviceName: '2号塔吊', hxzId: 'HXZ2' })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: '4102' })
+    expect(lastBody('run')).toEqual({ id: '4102', ...SCOPE })
     w!.unmount()
     await open({ id: '999', deviceName: '2号塔吊', hxzId: 'HXZ2' })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(calls.run.mock.calls.at(-1)![0]).toEqual({ id: 4103 })
+    expect(lastBody('run')).toEqual({ id: 4103, ...SCOPE })
   })
 
   it('a tick skips a loader whose request is still open', async () => {
-    calls.run.mockImplementation(() => new Promise(() => undefined) as never)
+    held = ['run']
     await open()
     await vi.advanceTimersByTimeAsync(15_000)
     expect(counts()).toMatchObject({ run: 1, tower: 4 })
@@ -148,10 +165,10 @@ describe('the crane live page over its life', () => {
     expect(drawn()).toMatchObject({ lineRight: '28vw', lineHeight: '4vw', car: '17.06667vw' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(drawn()).toMatchObject({ lineRight: '16vw', lineHeight: '24.13333vw' })
-    calls.run.mockImplementationOnce(() => Promise.reject(new Error('offline')) as never)
+    answerNext('run', new Error('offline'))
     await vi.advanceTimersByTimeAsync(5000)
     expect(drawn()).toMatchObject({ lineRight: '16vw', lineHeight: '24.13333vw' })
-    calls.run.mockImplementationOnce(() => Promise.resolve({ statusCode: 200, data: { code: 500, msg: '设备不存在' } }) as never)
+    answerNext('run', refused('设备不存在'))
     await vi.advanceTimersByTimeAsync(5000)
     expect(drawn()).toEqual({ lineRight: '5.33333vw', lineHeight: '4vw', car: '0px', dial: 'rotate(0deg)' })
     expect(w!.findAll('.reading-card__value').map((c) => c.text()).slice(0, 2)).toEqual(['0%', '0t'])
@@ -162,8 +179,8 @@ describe('the crane live page over its life', () => {
     fire('pullDownRefresh')
     await settle()
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
-    calls.run.mockImplementationOnce(() => Promise.reject(new Error('offline')) as never)
-    calls.nut.mockImplementationOnce(() => Promise.reject(new Error('offline')) as never)
+    answerNext('run', new Error('offline'))
+    answerNext('nut', new Error('offline'))
     fire('pullDownRefresh')
     await settle()
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(2)

@@ -15,80 +15,126 @@ vi.mock('@/kit', async () => {
     },
   }
 })
-const api = vi.hoisted(() => ({
-  uploadGraffiti: vi.fn(async (..._a: unknown[]) => 'http://h/files/doodle.png'),
-  alarmAiViolationHandleSave: vi.fn(async (..._a: unknown[]) => ({ code: 200 })),
-  selectByAlarmAiExtId: vi.fn(async (..._a: unknown[]) => ({ code: 200, data: { imAlarmAiExt: { id: 93010, preview: 'http://h/p.png' }, violationHandleDetailList: [] } })),
-  saveRectifyForm: vi.fn(async (..._a: unknown[]) => ({ code: 200, data: { id: 501 } })),
-  transferDeposit: vi.fn(async (..._a: unknown[]) => ({ code: 200, data: { urlList: [] } })),
-}))
-vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<object>()), uploadGraffiti: api.uploadGraffiti, alarmAiViolationHandleSave: api.alarmAiViolationHandleSave, selectByAlarmAiExtId: api.selectByAlarmAiExtId }))
-vi.mock('@/api/rectifyFormApi', async (orig) => ({ ...(await orig<object>()), saveRectifyForm: api.saveRectifyForm }))
-vi.mock('@/api/helmetFileApi', async (orig) => ({ ...(await orig<object>()), transferDeposit: api.transferDeposit }))
 
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, storeSession, type BackEnd } from '@/testing/backEnd'
+import { GRAFFITI_UPLOAD_PATH } from '@/api/captureApi'
 import PunishmentDetails from './punishmentDetails.vue'
 import Handle from '../newPages/handle.vue'
 
-const stubs = { RectificationForm: { template: '<div />', methods: { handelCorrentPeople: vi.fn(), setApprovalId: vi.fn() } }, CutBase64: true, JmReadonlyForm: true }
+/** What the handling form hands over when the user saves it (after its own checks): the check results and the edited handling. */
+const handedOver: { results: unknown[]; form: unknown } = { results: [], form: {} }
+/** The handling form: its save button raises `submit` with what it hands over; the host calls its two methods. */
+const FormStub = defineComponent({
+  name: 'RectificationForm',
+  emits: ['submit'],
+  methods: { handelCorrentPeople: vi.fn(), setApprovalId: vi.fn() },
+  render() {
+    return h('button', { 'data-test': 'form-save', onClick: () => this.$emit('submit', handedOver.results, handedOver.form) })
+  },
+})
+const stubs = { RectificationForm: FormStub, CutBase64: true, JmReadonlyForm: true }
 const fine = { confirmResult: '1', handleResult: '5', penaltyAmount: '200', remarks: 'r', violationHandleDetailList: [{ id: 1 }], userIds: [] }
 const rectify = { checkList: [{ checkItem: 'a', riskLevel: '1', description: 'd', photo: [], video: [] }], rectifyVerifier: [11] }
+
+const SITE = '/smartConstruction/smart-construction-site'
+const BY_CAPTURE = `${SITE}/alarmAiViolationHandle/selectByAlarmAiExtId`
+const SAVE = `${SITE}/alarmAiViolationHandle/save`
+const RECTIFY = '/inspection/app/rectify-form/saveRectifyForm'
+const DOODLE_URL = 'http://h/files/doodle.png'
+
+/**
+ * The photo and the graffiti upload go through the browser's fetch: the photo is downloaded, the
+ * upload answers the stored picture's address. `steps` records the uploads and the saves in order.
+ */
+let steps: string[] = []
+let uploads: FormData[] = []
+let uploadAnswer: () => Promise<Response>
+let photoAnswer: () => Promise<Response>
+let be: BackEnd
 
 beforeEach(() => {
   setActivePinia(createPinia())
   resetKitStub()
-  for (const fn of Object.values(api)) fn.mockClear()
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))))
+  storeSession()
+  steps = []
+  uploads = []
+  uploadAnswer = async () => new Response(JSON.stringify({ code: 200, data: { url: DOODLE_URL } }))
+  photoAnswer = async () => new Response(new Blob(['png'], { type: 'image/png' }))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      if (!String(url).endsWith(GRAFFITI_UPLOAD_PATH)) return photoAnswer()
+      steps.push('upload')
+      uploads.push(init!.body as FormData)
+      return uploadAnswer()
+    }),
+  )
+  be = backEnd({
+    [BY_CAPTURE]: ok({ imAlarmAiExt: { id: 93010, preview: 'http://h/p.png' }, violationHandleDetailList: [] }),
+    [SAVE]: () => (steps.push('save'), ok(null)),
+    [RECTIFY]: ok({ id: 501 }),
+  })
 })
 
-type PunishVm = { handleSubmit(r: unknown[], f: unknown): Promise<void>; photo: string }
+type Page = ReturnType<typeof mount>
+
+/** Saves the handling form as the user does: `results` and `form` are what the form hands over. */
+async function save(w: Page, results: unknown[], form: unknown) {
+  Object.assign(handedOver, { results, form })
+  await w.find('[data-test="form-save"]').trigger('click')
+  await flush()
+}
 
 async function openPunishment(row: Record<string, unknown>, state = '1') {
   const w = mount(PunishmentDetails, { global: { stubs } })
   fire('load', { id: String(row.id), state })
   channel.current!.emit('getAddDetail', row)
   await flush()
-  return w.vm as unknown as PunishVm
+  return w
 }
 
 describe('the punishment page', () => {
   it('uploads the photo (the doodle once there is one), then saves the handling and goes back', async () => {
-    const vm = await openPunishment({ id: 93010, preview: 'http://h/p.png', skillName: '吸烟' })
-    await vm.handleSubmit([true, undefined], fine)
-    await flush()
-    expect(api.uploadGraffiti).toHaveBeenCalledWith(expect.any(Blob), 93010)
-    expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ alarmAiExtId: 93010, handleResult: '5' }))
-    expect(api.uploadGraffiti.mock.invocationCallOrder[0]).toBeLessThan(api.alarmAiViolationHandleSave.mock.invocationCallOrder[0])
+    const page = await openPunishment({ id: 93010, preview: 'http://h/p.png', skillName: '吸烟' })
+    await save(page, [true, undefined], fine)
+    expect(uploads[0].get('file')).toBeInstanceOf(Blob)
+    expect(uploads[0].get('alarmAiExtId')).toBe('93010')
+    expect(be.to(SAVE)[0].body).toMatchObject({ alarmAiExtId: 93010, handleResult: '5' })
+    expect(steps).toEqual(['upload', 'save'])
     expect(kit.navigateBack).toHaveBeenCalledWith()
   })
 
   it('puts the uploaded photo first in the rectification form of result 6', async () => {
-    const vm = await openPunishment({ id: 93011, preview: 'http://h/p.png' })
-    await vm.handleSubmit([true, rectify], { ...fine, handleResult: '6' })
-    await flush()
-    const form = api.saveRectifyForm.mock.calls[0][0] as { type: string; checkList: Array<{ photo: string[] }> }
-    expect([form.type, form.checkList[0].photo]).toEqual(['1', ['http://h/files/doodle.png']])
-    expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ rectifyFormId: 501, userIds: [11] }))
+    const page = await openPunishment({ id: 93011, preview: 'http://h/p.png' })
+    await save(page, [true, rectify], { ...fine, handleResult: '6' })
+    const form = be.to(RECTIFY)[0].body as { type: string; checkList: Array<{ photo: string[] }> }
+    expect([form.type, form.checkList[0].photo]).toEqual(['1', [DOODLE_URL]])
+    expect(be.to(SAVE)[0].body).toMatchObject({ rectifyFormId: 501, userIds: [11] })
   })
 
   it.each([
-    ['an upload without url', () => api.uploadGraffiti.mockResolvedValueOnce(''), ['上传失败,请重新上传']],
-    ['a photo that cannot be downloaded', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new Error('net')))), []],
+    ['an upload without url', () => (uploadAnswer = async () => new Response(JSON.stringify({ code: 200, data: {} }))), ['上传失败,请重新上传']],
+    ['a photo that cannot be downloaded', () => (photoAnswer = () => Promise.reject(new Error('net'))), []],
   ])('%s saves nothing and stays', async (_n, arrange, toasts) => {
-    const vm = await openPunishment({ id: 93012, preview: 'http://h/p.png' })
+    const page = await openPunishment({ id: 93012, preview: 'http://h/p.png' })
     arrange()
-    await vm.handleSubmit([true, undefined], fine)
-    await flush()
-    expect(api.alarmAiViolationHandleSave).not.toHaveBeenCalled()
+    await save(page, [true, undefined], fine)
+    expect(be.to(SAVE)).toHaveLength(0)
     expect(kit.navigateBack).not.toHaveBeenCalled()
     expect(toastTitles()).toEqual(toasts)
   })
 
-  it('takes the handed-over row only for state 1', async () => {
-    const vm = await openPunishment({ id: 93013, preview: 'http://h/p.png' }, '2')
-    expect(vm.photo).toBe('')
+  it.each([
+    ['1', 'http://h/p.png'],
+    ['2', null],
+  ])('with state %s shows the handed-over photo %s', async (state, src) => {
+    const page = await openPunishment({ id: 93013, preview: 'http://h/p.png' }, state)
+    const photo = page.find('[data-test="punish-photo"]')
+    expect(photo.exists() ? photo.attributes('src') : null).toBe(src)
   })
 })
 
@@ -97,31 +143,29 @@ describe('the handling page', () => {
     const w = mount(Handle, { global: { stubs } })
     fire('load', { id: '93010', state: '1' })
     await flush(10)
-    // What the handling form hands over when the user saves it.
-    const save = async (results: unknown[], form: unknown) => {
-      w.findComponent(stubs.RectificationForm).vm.$emit('submit', results, form)
-      await flush()
-    }
-    const boxes = () => w.findAllComponents({ name: 'ResizableDraggableWrapper' }).length
-    return { save, boxes }
+    const boxes = () => w.findAll('[data-test="capture-box"]').length
+    return { save: (results: unknown[], form: unknown) => save(w, results, form), boxes }
   }
 
   it('saves in one call for a fine and goes back two pages', async () => {
     const page = await openHandle()
     await page.save([true, undefined], fine)
-    expect(api.saveRectifyForm).not.toHaveBeenCalled()
-    expect(api.alarmAiViolationHandleSave).toHaveBeenCalledWith(expect.objectContaining({ alarmAiExtId: 93010 }))
+    expect(be.to(RECTIFY)).toHaveLength(0)
+    expect(be.to(SAVE)).toHaveLength(1)
+    expect(be.to(SAVE)[0].body).toMatchObject({ alarmAiExtId: 93010 })
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
   it('a failed handling save stays; the retry reuses the rectification form', async () => {
     const page = await openHandle()
-    api.alarmAiViolationHandleSave.mockResolvedValueOnce({ code: 500 })
+    be.answer(SAVE, refused('保存失败'))
     await page.save([true, rectify], { ...fine, handleResult: '7' })
     expect(kit.navigateBack).not.toHaveBeenCalled()
+    be.answer(SAVE, ok(null))
     await page.save([true, rectify], { ...fine, handleResult: '7' })
-    expect(api.saveRectifyForm).toHaveBeenCalledTimes(1)
-    expect((api.saveRectifyForm.mock.calls[0][0] as { checkList: Array<{ photo: string[] }> }).checkList[0].photo[0]).toBe('http://h/p.png')
+    expect(be.to(RECTIFY)).toHaveLength(1)
+    expect(be.to(SAVE).map((r) => (r.body as { rectifyFormId?: unknown }).rectifyFormId)).toEqual([501, 501])
+    expect((be.to(RECTIFY)[0].body as { checkList: Array<{ photo: string[] }> }).checkList[0].photo[0]).toBe('http://h/p.png')
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 

@@ -42,9 +42,6 @@ async function settle() {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
-type Vm = { handleChangeOnline(v: unknown): void; handleChangeArea(v: unknown): void; upDateSearch(m: Record<string, unknown>): void }
-const vm = () => w!.vm as unknown as Vm
-
 async function open() {
   const be = backEnd(answers)
   w = mount(DeviceList, { attachTo: document.body })
@@ -58,6 +55,18 @@ async function open() {
 const lastList = (be: ReturnType<typeof backEnd>) => be.to(LIST).at(-1)!.body as { current: number; size: number; parameter: Record<string, unknown> }
 const sideBar = () => w!.findAll('.jm-sidebar__item').map((i) => i.text())
 const buttons = () => w!.findAll('.jm-radio-button__btn').map((b) => b.text())
+/** Types into the name search as a user does, one change at a time. */
+const typeName = (text: string) => w!.find('[data-test="search"] input').setValue(text)
+/** Taps the online filter button whose label starts with `name` (全部, 在线, 离线). */
+const tapState = (name: string) => w!.findAll('.jm-radio-button__btn').find((b) => b.text().startsWith(name))!.trigger('click')
+/** Scrolls the camera grid to its end. */
+async function scrollGridToEnd() {
+  const grid = w!.find('[data-test="monitoring-list"]').element as HTMLElement
+  Object.defineProperty(grid, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(grid, 'clientHeight', { value: 600, configurable: true })
+  grid.scrollTop = 1400
+  grid.dispatchEvent(new Event('scroll'))
+}
 
 cameraPageHooks(() => {
   w?.unmount()
@@ -86,7 +95,7 @@ describe('the video centre camera list', () => {
     const be = await open()
     const before = be.to(LIST).length
     for (const text of ['东', '东大', '东大门']) {
-      vm().upDateSearch({ deviceName: text })
+      await typeName(text)
       await vi.advanceTimersByTimeAsync(300)
     }
     expect(be.to(LIST)).toHaveLength(before)
@@ -98,7 +107,7 @@ describe('the video centre camera list', () => {
 
   it('the online filter reloads the list and counts the side bar in that state; the project counts stay', async () => {
     const be = await open()
-    vm().handleChangeOnline('1')
+    await tapState('离线')
     await settle()
     expect(be.to(AREAS).at(-1)!.body).toMatchObject({ online: '1', projectId: PROJECT.id })
     expect(sideBar()).toEqual(['东大门(1)', '1号楼主体施工区(0)'])
@@ -110,7 +119,7 @@ describe('the video centre camera list', () => {
 
   it('on every show the list starts again and the side bar counts all cameras whatever the filter', async () => {
     const be = await open()
-    vm().handleChangeOnline('0')
+    await tapState('在线')
     await vi.advanceTimersByTimeAsync(600)
     await settle()
     fire('show')
@@ -137,7 +146,7 @@ describe('the video centre camera list', () => {
 
   it('scrolling the grid to its end appends the next page', async () => {
     const be = await open()
-    w!.findComponent(MonitoringList).vm.$emit('scrolltolower')
+    await scrollGridToEnd()
     await settle()
     expect(lastList(be)).toMatchObject({ current: 2, size: 20 })
     expect(w!.findAll('.monitoring-list__card')).toHaveLength(40)
