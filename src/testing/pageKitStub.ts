@@ -108,14 +108,15 @@ export function resetKitStub(): void {
 }
 
 /**
- * The set-up of a page test, before and after each test: fresh kit hooks and calls, a stored
- * session, a fresh store; afterwards `unmount` (the test's mounted page) and an empty body.
- * With `fakeTimers` the test runs on fake timers; `project` stores the current project as
- * the pages' project picker leaves it.
+ * The set-up of a page test, before and after each test: fresh kit hooks and calls (the calls of
+ * the test's own mocks too), a stored session, a fresh store; afterwards `unmount` (the test's
+ * mounted page) and an empty body. With `fakeTimers` the test runs on fake timers; `project`
+ * stores the current project as the pages' project picker leaves it.
  */
 export function pageEachTest(unmount: () => void, options: { fakeTimers?: boolean; project?: Record<string, unknown> } = {}): void {
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers()
+    vi.clearAllMocks()
     resetKitStub()
     storeSession()
     if (options.project) storage.setStorageSync('jmAPP-proId', options.project)

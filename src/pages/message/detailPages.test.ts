@@ -4,10 +4,10 @@ vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { fire, kit } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 import ProgressDetail from './progressDetail.vue'
 import SendDetail1 from './sendDetail1.vue'
 
@@ -15,7 +15,7 @@ const TASK = { name: '3# 楼主体结构施工', planBegin: '2024-05-01', planEn
 const REPORT = { id: 91001, pointName: '3# 楼东侧', result: 1, inspectionTime: '2024-05-10 09:00:00', pictures: '', nodeResList: [] }
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })

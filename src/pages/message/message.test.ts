@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/tabKitStub'
-import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
+import { fire, kit } from '@/pages/toDoList/testing/tabKitStub'
+import { PATHS, backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
 import MessageTab from './message.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 const categories = [
   { type: 1, type_dictText: '系统消息', title: '账号安全提醒', createTime: '2026-12-27 21:05:43', unReadNumber: 1 },
@@ -34,7 +34,7 @@ const cards = () => w!.findAll('[data-test="card"]')
 const cardNamed = (name: string) => cards().find((c) => c.find('[data-test="card-name"]').text() === name)!
 const menuShown = () => w!.find('[role="menu"]').exists()
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })

@@ -4,8 +4,8 @@ vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitSt
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, opened, resetHooks } from './common/testing/kitStub'
-import { PATHS, backEnd, messageStore, messages, settle, storeSession, type Handler } from './common/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { PATHS, backEnd, messageStore, messages, settle, type Handler } from './common/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import AlarmMessages from './smart.vue'
 
 let w: VueWrapper | undefined
@@ -41,7 +41,7 @@ const rows = () => w!.findAll('[data-test="row"]')
 const titles = () => w!.findAll('[data-test="row-title"]').map((r) => r.text())
 const sizes = (be: ReturnType<typeof backEnd>) => be.to(PATHS.list).map((r) => (r.body as { size: number }).size)
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

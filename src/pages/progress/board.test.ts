@@ -7,11 +7,9 @@ vi.mock('@/kit', async () => {
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setStorageSync } from '@/kit/storage'
-import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fire, kit, openedUrl } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import { pickPhotos } from '@/testing/fileChooser'
 import Dynamics from './dynamics.vue'
 import Board from './index.vue'
@@ -25,19 +23,12 @@ const PROGRESS_DETAIL = '/project/app/projectTaskReport/progressDetail'
 const INSERT_V2 = '/project/project/project-task-report/v2/insert'
 
 let w: VueWrapper | undefined
-freshEachTest(
-  () => {
-    resetHooks()
-    setActivePinia(createPinia())
-  },
-  () => {
-    storeSession()
-    setStorageSync('jmAPP-proId', { id: 20001, projectId: 820001, enterpriseId: 10001 })
-  },
+pageEachTest(
   () => {
     w?.unmount()
     w = undefined
   },
+  { project: { id: 20001, projectId: 820001, enterpriseId: 10001 } },
 )
 
 async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ $vm: unknown }> }))
 vi.mock('@/kit', async () => {
@@ -8,14 +8,13 @@ vi.mock('@/kit', async () => {
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit/events'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
+import { fire, kit } from '@/pages/toDoList/testing/kitStub'
 import { openedUrls } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 import { pickPhotos } from '@/testing/fileChooser'
 import { useRootStore } from '@/store'
 import FillingAdd from './filling-add.vue'
@@ -29,21 +28,16 @@ const INSERT = '/project/app/projectTaskReport/insert'
 const TASK = { id: 73040, name: '5# 楼构造柱浇筑', planBegin: '2026-12-24', planEnd: '2026-12-31', duration: 8, state: 0, isLeaf: 0, reports: [] }
 
 let w: VueWrapper | undefined
-freshEachTest(
-  () => {
-    resetHooks()
-    stack.pages = []
-    setActivePinia(createPinia())
-  },
-  () => {
-    storeSession()
-    setStorageSync('jmAPP-proId', { id: 20001, projectId: 820001 })
-  },
+pageEachTest(
   () => {
     w?.unmount()
     w = undefined
   },
+  { project: { id: 20001, projectId: 820001 } },
 )
+beforeEach(() => {
+  stack.pages = []
+})
 
 async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
   w = mount(page, { attachTo: document.body })

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks, todoRows } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { fire, kit, openedUrl, pageAnswer, queryOf, todoRows } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
 import { postNames, repairBadge, repairTabs, repairTargetUrl } from '@/utils/repairCodes'
@@ -13,7 +13,7 @@ import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'
 import SmartList from './smart/index.vue'
-import { freshEachTest } from './testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 const PAGE_LIST = '/system/app/sys-todo-matter/pageList'
 const PATROL_LIST = '/system/app/sys-todo-matter/pageListByInspection'
@@ -21,7 +21,7 @@ const REPAIR_LIST = '/inspection/app/inspection-report-node/pageMaintenanceList'
 const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()

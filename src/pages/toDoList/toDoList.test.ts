@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/tabKitStub'
-import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
+import { fire, kit } from '@/pages/toDoList/testing/tabKitStub'
+import { PATHS, backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
 import ToDoListTab from './toDoList.vue'
-import { freshEachTest } from './testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 const kinds = [
   { type: 1, type_dictText: '系统待办', allNumber: 5, unReadNumber: 2, readNumber: 3 },
@@ -33,7 +33,7 @@ async function show(): Promise<void> {
 
 const entries = () => w!.findAll('[data-test="entry"]')
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })

@@ -5,9 +5,9 @@ vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitSt
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, opened, resetHooks, toasts } from './testing/kitStub'
 import { listActions } from './testing/listActions'
-import { PATHS, backEnd, messageStore, messages, settle, storeSession, type Handler } from './testing/backEnd'
+import { PATHS, backEnd, messageStore, messages, settle, type Handler } from './testing/backEnd'
 import MessageList from './index.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 let w: VueWrapper | undefined
 
@@ -37,7 +37,7 @@ const modalShown = () => {
   return !!el && el.style.display !== 'none'
 }
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, opened, resetHooks, toasts } from '../common/testing/kitStub'
+import { fire, opened, toasts } from '../common/testing/kitStub'
 import { listActions } from '../common/testing/listActions'
-import { PATHS, backEnd, messageStore, messages, settle, storeSession } from '../common/testing/backEnd'
+import { PATHS, backEnd, messageStore, messages, settle } from '../common/testing/backEnd'
 import NewsIndex from './index.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 let w: VueWrapper | undefined
 
@@ -30,7 +30,7 @@ const { states, navTitle, tap, tapBar, pressInBody } = listActions(() => w!)
 
 const confirmButton = (which: 'yes' | 'no') => pressInBody(`[data-test="confirm-${which}"]`, 'the confirmation is not shown')
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

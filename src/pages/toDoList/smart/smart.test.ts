@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks, todoRows } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { fire, kit, openedUrl, pageAnswer, queryOf, todoRows } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/backEnd'
 import { getMonthRange } from '@/utils/commonUtils'
 import SmartList from './index.vue'
 import { alarmPageUrl, alarmParameter, alarmSearchConfig, handleFormUrl } from './codes'
-import { freshEachTest } from '../testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 const LIST = '/system/app/sys-todo-matter/pageList'
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
@@ -46,7 +46,7 @@ async function open(answers: Answers = {}) {
   return be
 }
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()

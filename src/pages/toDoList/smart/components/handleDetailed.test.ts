@@ -4,11 +4,11 @@ vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/backEnd'
 import { pickPhotos } from '@/testing/fileChooser'
 import HandleForm from './handleDetailed.vue'
 import { isHandledRecord, pickerRange } from '../handling'
-import { freshEachTest } from '../../testing/eachTest'
+import { pageEachTest } from '@/testing/pageKitStub'
 
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
 const ELECTRIC = '/smartConstruction/app/electric/equipAlarmHandle'
@@ -43,7 +43,7 @@ async function open(query: Record<string, string>, answers: Answers = {}) {
   return be
 }
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''

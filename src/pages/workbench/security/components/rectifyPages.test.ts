@@ -10,9 +10,9 @@ vi.mock('vant', async (orig) => ({
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fire, kit, openedUrl } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import { getMonthRange } from '@/utils/commonUtils'
 import { openPopup as topPopup, pickWheels } from '@/testing/formScreen'
 import NewQualityCheck from '../quality/qualityCheck/newQualityCheck.vue'
@@ -27,7 +27,7 @@ const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
 const TYPES = '/inspection/inspection/rectify-form/selectRectifyType'
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, pageAnswer, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fire, kit, pageAnswer } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from './rectifyTodoCodes'
 import RectifyTodoList from './RectifyTodoList.vue'
 
@@ -13,7 +13,7 @@ const RECTIFY_LIST = '/inspection/app/rectify-form/selectRectifyFormCommissionLi
 const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()

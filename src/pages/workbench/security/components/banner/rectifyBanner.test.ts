@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -9,9 +9,9 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { charts, resetCharts, settle as drawn, type Opt } from '@/components/charts/chartTestKit'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fire, kit } from '@/pages/toDoList/testing/kitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import QualityPage from '../../quality/quality.vue'
 import SafePage from '../../safeManage/safe.vue'
@@ -23,17 +23,11 @@ const DANGER = `${STATS}/rectificationTypeStateStatistics`
 const RISK = `${STATS}/riskTrendStatistics`
 
 let w: VueWrapper | undefined
-freshEachTest(
-  () => {
-    resetHooks()
-    resetCharts()
-  },
-  storeSession,
-  () => {
-    w?.unmount()
-    w = undefined
-  },
-)
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+})
+beforeEach(resetCharts)
 
 const states = [
   { name: '待下发', value: 1 },
