@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit } from '@/pages/toDoList/testing/tabKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { PATHS, backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
 import MessageTab from './message.vue'
-import { pageEachTest } from '@/testing/pageKitStub'
 
 const categories = [
   { type: 1, type_dictText: '系统消息', title: '账号安全提醒', createTime: '2026-12-27 21:05:43', unReadNumber: 1 },

@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit } from '@/pages/toDoList/testing/tabKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { PATHS, backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
 import ToDoListTab from './toDoList.vue'
-import { pageEachTest } from '@/testing/pageKitStub'
 
 const kinds = [
   { type: 1, type_dictText: '系统待办', allNumber: 5, unReadNumber: 2, readNumber: 3 },

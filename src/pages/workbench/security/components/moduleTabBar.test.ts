@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { kit } from '@/pages/toDoList/testing/kitStub'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
-import { pageEachTest } from '@/testing/pageKitStub'
 import ModuleTabBar from './moduleTabBar.vue'
 import { qualityTabBar } from '../quality/common/tabBar'
 import { safeTabBar } from '../safeManage/common/tabBar'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
   return { init: kit.init }
@@ -9,9 +9,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { charts, resetCharts, settle as drawn, type Opt } from '@/components/charts/chartTestKit'
-import { fire, kit } from '@/pages/toDoList/testing/kitStub'
+import { fireAndWait, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { pageEachTest } from '@/testing/pageKitStub'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import QualityPage from '../../quality/quality.vue'
 import SafePage from '../../safeManage/safe.vue'
@@ -114,7 +113,7 @@ describe('the dashboards', () => {
     const riskBefore = chartOfCard(3)!.setOption.mock.calls.length
     order.length = 0
     held1 = true
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await settle()
     expect(order).toEqual(['state0'])
@@ -141,7 +140,7 @@ describe('the dashboards', () => {
     const be = answers({ [STATE]: (req) => ((req.body as { dateType: number }).dateType === 0 && fail ? envelope(500, null, '失败') : envelope(200, states)) })
     await mountPage(SafePage)
     fail = true
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     await settle()
     await drawn()
     expect(w!.findAll('[data-test="figure"]')).toHaveLength(5)
