@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { fireAndWait, kit, pageEachTest } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import ProgressDetail from './progressDetail.vue'
 import SendDetail1 from './sendDetail1.vue'

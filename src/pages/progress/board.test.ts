@@ -8,7 +8,7 @@ vi.mock('@/kit', async () => {
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fireAndWait, kit, openedUrl, pageEachTest } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { pickPhotos } from '@/testing/fileChooser'
 import Dynamics from './dynamics.vue'
 import Board from './index.vue'

@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fireAndWait, kit, openedUrl, pageEachTest, queryOf } from '@/testing/pageKitStub'
 import { pageAnswer, todoRows } from '@/pages/toDoList/testing/todoFixtures'
-import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
 import { postNames, repairBadge, repairTabs, repairTargetUrl } from '@/utils/repairCodes'

@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fireAndWait, kit, openedUrl, pageEachTest, queryOf } from '@/testing/pageKitStub'
 import { pageAnswer, todoRows } from '@/pages/toDoList/testing/todoFixtures'
-import { backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import { getMonthRange } from '@/utils/commonUtils'
 import SmartList from './index.vue'
 import { alarmPageUrl, alarmParameter, alarmSearchConfig, handleFormUrl } from './codes'

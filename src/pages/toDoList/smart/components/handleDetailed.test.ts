@@ -4,7 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fireAndWait, kit, openedUrl, pageEachTest, resetHooks } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import { pickPhotos } from '@/testing/fileChooser'
 import HandleForm from './handleDetailed.vue'
 import { isHandledRecord, pickerRange } from '../handling'

@@ -11,7 +11,7 @@ vi.mock('vant', async (orig) => ({
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fireAndWait, kit, openedUrl, pageEachTest } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { getMonthRange } from '@/utils/commonUtils'
 import { openPopup as topPopup, pickWheels } from '@/testing/formScreen'
 import NewQualityCheck from '../quality/qualityCheck/newQualityCheck.vue'

@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fireAndWait, kit, pageEachTest } from '@/testing/pageKitStub'
 import { pageAnswer } from '@/pages/toDoList/testing/todoFixtures'
-import { backEnd, envelope, settle } from '@/pages/toDoList/testing/backEnd'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from './rectifyTodoCodes'
 import RectifyTodoList from './RectifyTodoList.vue'
 
