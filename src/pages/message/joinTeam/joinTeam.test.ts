@@ -14,7 +14,7 @@ import HaveAccout from './haveAccout.vue'
 import IsTrue from './isTrue.vue'
 import Join from './join.vue'
 import { fire, kitStub, resetKitStub, storeSession, toastTitles } from '../people/testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from '@/pages/login/common/testing/backEnd'
+import { UNSCRIPTED, backEnd, type BackEnd } from '@/testing/backEnd'
 import { parseUrl } from '@/kit/url'
 import { buildInviteLink } from '../people/common/invite'
 
@@ -24,7 +24,7 @@ const VERIFY = '/jiangmu-auth/auth/verifyAuthCode'
 const REGISTER = '/jiangmu-auth/register/registers'
 const AGREEMENT = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 async function mountPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
@@ -61,7 +61,7 @@ beforeEach(() => {
   localStorage.clear()
   resetKitStub()
   storeSession({ id: 1002, nickName: '王小明' }, { id: 10002, corporateName: '华南城建工程有限公司' }, { id: 20002, projectName: '南沙产业园' })
-  back = scriptedBackEnd()
+  back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(APPLY, { code: 200, msg: '申请已提交', data: null })
 })
 afterEach(() => {
@@ -89,7 +89,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入备注说明', '施工员')
     await tick(w)
     await submit(w)
-    const sent = back.sentTo(APPLY)
+    const sent = back.to(APPLY)
     expect(sent).toHaveLength(1)
     const body = sent[0].body as Record<string, unknown>
     expect(Object.keys(body).slice(0, 6)).toEqual(['userId', 'enterpriseId', 'name', 'remark', 'sourceUser', 'sourceType'])
@@ -110,7 +110,7 @@ describe('join application from an invitation (fromB)', () => {
     expect(toastTitles()).toEqual([AGREEMENT])
     expect(kitStub.showToast).toHaveBeenCalledWith({ title: AGREEMENT, icon: 'none' })
     expect(errors(w)).toEqual([])
-    expect(back.sentTo(APPLY)).toHaveLength(0)
+    expect(back.to(APPLY)).toHaveLength(0)
   })
 
   it('an empty name fails at its field and sends nothing', async () => {
@@ -118,7 +118,7 @@ describe('join application from an invitation (fromB)', () => {
     await tick(w)
     await submit(w)
     expect(errors(w)).toEqual(['请输入真实姓名'])
-    expect(back.sentTo(APPLY)).toHaveLength(0)
+    expect(back.to(APPLY)).toHaveLength(0)
   })
 
   it('opened without names it shows empty names and still files with the id and inviter it got', async () => {
@@ -129,7 +129,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    expect(back.sentTo(APPLY)[0].body).toMatchObject({ enterpriseId: '10001', sourceUser: '1001' })
+    expect(back.to(APPLY)[0].body).toMatchObject({ enterpriseId: '10001', sourceUser: '1001' })
   })
 
   it('without an enterprise id nothing is filed (it would go to the current enterprise)', async () => {
@@ -137,7 +137,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    expect(back.sentTo(APPLY)).toHaveLength(0)
+    expect(back.to(APPLY)).toHaveLength(0)
     expect(toastTitles()).toEqual(['邀请链接无效'])
   })
 
@@ -147,7 +147,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    expect(back.sentTo(APPLY)).toHaveLength(1)
+    expect(back.to(APPLY)).toHaveLength(1)
     expect(prompt()).toBeNull()
     expect((field(w, '请输入真实姓名').element as HTMLInputElement).value).toBe('王小明')
   })
@@ -168,7 +168,7 @@ describe('join application by a project (haveAccout)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    const body = back.sentTo(APPLY)[0].body as Record<string, unknown>
+    const body = back.to(APPLY)[0].body as Record<string, unknown>
     expect(body).toMatchObject({ userId: 1002, projectId: '20001', name: '王小明', sourceType: 3, enterpriseId: '' })
     expect(prompt()?.textContent).toContain('提交成功')
   })
@@ -194,7 +194,7 @@ describe('register and apply (join)', () => {
     const w = await mountPage(Join)
     await w.find('[data-test="code-button"]').trigger('click')
     expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入手机号', icon: 'warning' })
-    expect(back.sentTo(SEND_CODE)).toHaveLength(0)
+    expect(back.to(SEND_CODE)).toHaveLength(0)
   })
 
   it('a phone that breaks the phone rule gets no code, only the rule\'s message', async () => {
@@ -203,7 +203,7 @@ describe('register and apply (join)', () => {
     await w.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
     expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
-    expect(back.sentTo(SEND_CODE)).toHaveLength(0)
+    expect(back.to(SEND_CODE)).toHaveLength(0)
     expect(w.find('[data-test="code-button"]').exists()).toBe(true)
   })
 
@@ -214,7 +214,7 @@ describe('register and apply (join)', () => {
     await fill(w, '请输入你的手机号码', '13712345678')
     await w.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
-    expect(back.sentTo(SEND_CODE)[0].body).toMatchObject({ phone: '13712345678', type: '2' })
+    expect(back.to(SEND_CODE)[0].body).toMatchObject({ phone: '13712345678', type: '2' })
     expect(w.find('[data-test="code-button"]').exists()).toBe(false)
     expect(w.find('[data-test="code-count"]').text()).toBe('60 s后重新获取')
     vi.advanceTimersByTime(60_000)
@@ -260,8 +260,8 @@ describe('register and apply (join)', () => {
     await tick(w)
     await submit(w)
     expect(back.paths()).toEqual([VERIFY, REGISTER])
-    expect(back.sentTo(VERIFY)[0].body).toMatchObject({ phone: '13712345678', code: '123456', type: 2 })
-    expect(back.sentTo(REGISTER)[0].body).toMatchObject({ phone: '13712345678', password: 'Abc12345' })
+    expect(back.to(VERIFY)[0].body).toMatchObject({ phone: '13712345678', code: '123456', type: 2 })
+    expect(back.to(REGISTER)[0].body).toMatchObject({ phone: '13712345678', password: 'Abc12345' })
     expect(prompt()?.textContent).toContain('提交成功')
   })
 

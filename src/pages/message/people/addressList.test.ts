@@ -10,7 +10,7 @@ vi.mock('@/kit', async (importOriginal) => {
 
 import AddressList from './addressList.vue'
 import { fire, kitStub, openedUrls, resetKitStub, storeSession } from './testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from '@/pages/login/common/testing/backEnd'
+import { UNSCRIPTED, backEnd, type BackEnd } from '@/testing/backEnd'
 
 const ORGANS = '/system/app/sys-organ-info/selectUserOrganAddressList'
 
@@ -40,7 +40,7 @@ const FLAT = [
   person(12, 3, '杨大力', '班组长'),
 ]
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const PARTS = '.address-tree__unit, .address-tree__down span, .address-tree__name, .address-tree__post'
@@ -73,7 +73,7 @@ beforeEach(() => {
   localStorage.clear()
   resetKitStub()
   storeSession()
-  back = scriptedBackEnd()
+  back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(ORGANS, { code: 200, data: FLAT })
 })
 afterEach(() => {
@@ -84,9 +84,9 @@ afterEach(() => {
 describe('address book', () => {
   it('loads the current enterprise\'s list and shows the root level in the answer\'s order', async () => {
     await mountList()
-    expect(back.sentTo(ORGANS)).toHaveLength(1)
-    expect(back.sentTo(ORGANS)[0].body).toMatchObject({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
-    expect(back.sentTo(ORGANS)[0].headers.Authorization).toBe('tok-1001')
+    expect(back.to(ORGANS)).toHaveLength(1)
+    expect(back.to(ORGANS)[0].body).toMatchObject({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
+    expect(back.to(ORGANS)[0].headers.Authorization).toBe('tok-1001')
     expect(crumbs()).toEqual(['通讯录'])
     expect(rows()).toEqual(['项目部(3) 下级', '陈总 总经理', '集团安全部'])
   })
@@ -147,7 +147,7 @@ describe('address book', () => {
     await tapRow('工程部')
     await fire('pullDownRefresh')
     await flushPromises()
-    expect(back.sentTo(ORGANS)).toHaveLength(2)
+    expect(back.to(ORGANS)).toHaveLength(2)
     expect(crumbs()).toEqual(['通讯录'])
     expect(rows()).toEqual(['项目部(3) 下级', '陈总 总经理', '集团安全部'])
     expect(kitStub.stopPullDownRefresh).toHaveBeenCalledTimes(1)

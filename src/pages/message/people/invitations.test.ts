@@ -31,12 +31,12 @@ import LinkInvite from './linkInvite.vue'
 import InviteList from './inviteList.vue'
 import PeopleDetial from './peopleDetial.vue'
 import { fire, kitStub, openedUrls, resetKitStub, storeSession, toastTitles } from './testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from '@/pages/login/common/testing/backEnd'
+import { UNSCRIPTED, backEnd, type BackEnd } from '@/testing/backEnd'
 import { joinWebBaseUrl } from './common/invite'
 
 const LIST = '/system/app/sys-enterprise-information/invitation/list'
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 async function mountPage(page: Component, query?: Record<string, string>): Promise<VueWrapper> {
@@ -51,7 +51,7 @@ beforeEach(() => {
   localStorage.clear()
   resetKitStub()
   storeSession({ id: 1001, nickName: '张工' }, { id: 10001, corporateName: '张&李建设有限公司' })
-  back = scriptedBackEnd()
+  back = backEnd({}, { unknown: UNSCRIPTED })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -195,7 +195,7 @@ describe('invitation records', () => {
   it('loads ten rows from page 1 with the query\'s source type passed unchanged', async () => {
     holding(3)
     const w = await mountPage(InviteList, { sourceType: '3,4' })
-    const sent = back.sentTo(LIST)
+    const sent = back.to(LIST)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ parameter: { sourceUser: 1001, sourceType: '3,4' }, size: 10, current: 1 })
     expect(texts(w)).toEqual(['成员1 手机号 13612340001 已添加成功', '成员2 手机号 13612340002 等待验证', '成员3 手机号 13612340003 已添加成功'])
@@ -211,8 +211,8 @@ describe('invitation records', () => {
     const w = await mountPage(InviteList, { sourceType: '3' })
     await fire('reachBottom')
     await flushPromises()
-    expect(back.sentTo(LIST).map((r) => (r.body as { size: number; current: number }).size)).toEqual(sizes)
-    expect(back.sentTo(LIST).every((r) => (r.body as { current: number }).current === 1)).toBe(true)
+    expect(back.to(LIST).map((r) => (r.body as { size: number; current: number }).size)).toEqual(sizes)
+    expect(back.to(LIST).every((r) => (r.body as { current: number }).current === 1)).toBe(true)
     expect(w.text().includes('没有更多数据了')).toBe(allShownAtFirst)
   })
 
@@ -223,7 +223,7 @@ describe('invitation records', () => {
       await fire('reachBottom')
       await flushPromises()
     }
-    expect(back.sentTo(LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
+    expect(back.to(LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
     expect(w.findAll('[data-test="record"]')).toHaveLength(25)
     expect(w.text()).toContain('没有更多数据了')
   })
@@ -241,7 +241,7 @@ describe('invitation records', () => {
     back.answer(LIST, { code: 500, msg: '服务异常', data: null })
     await fire('pullDownRefresh')
     await flushPromises()
-    expect(back.sentTo(LIST)).toHaveLength(2)
+    expect(back.to(LIST)).toHaveLength(2)
     expect(kitStub.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(w.findAll('[data-test="record"]')).toHaveLength(2)
   })
