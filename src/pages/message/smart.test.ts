@@ -4,7 +4,8 @@ vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitSt
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, opened, resetHooks } from './common/testing/kitStub'
-import { PATHS, backEnd, messageStore, messages, settle, type Handler } from './common/testing/backEnd'
+import { PATHS, messageStore, messages } from './common/testing/messageFixtures'
+import { backEnd, settle, type Answers } from '@/testing/backEnd'
 import { pageEachTest } from '@/testing/pageKitStub'
 import AlarmMessages from './smart.vue'
 
@@ -19,15 +20,15 @@ const ALARMS = [
 /** The store answers only the alarm categories the page asks for, like the back end. */
 function alarmStore(rows: Array<Record<string, unknown>>) {
   const db = messageStore(rows)
-  db.handlers[PATHS.list] = (body) => {
-    const b = body as { size: number; parameter: { typeList?: number[] } }
+  db.handlers[PATHS.list] = (req) => {
+    const b = req.body as { size: number; parameter: { typeList?: number[] } }
     const list = db.store.filter((r) => (b.parameter.typeList ?? []).includes(r.type as number))
     return { code: 200, data: { records: list.slice(0, b.size), total: list.length } }
   }
   return db
 }
 
-async function open(rows: Array<Record<string, unknown>> = ALARMS, extra: Record<string, Handler> = {}) {
+async function open(rows: Array<Record<string, unknown>> = ALARMS, extra: Answers = {}) {
   const db = alarmStore(rows)
   const be = backEnd({ ...db.handlers, ...extra })
   w = mount(AlarmMessages, { attachTo: document.body })
@@ -97,7 +98,7 @@ describe('alarm messages', () => {
 
     let fail = true
     const db = alarmStore(ALARMS)
-    const be = backEnd({ ...db.handlers, [PATHS.list]: (body) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](body)) })
+    const be = backEnd({ ...db.handlers, [PATHS.list]: (req) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](req)) })
     w = mount(AlarmMessages, { attachTo: document.body })
     fire('show')
     await settle()

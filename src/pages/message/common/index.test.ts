@@ -5,13 +5,14 @@ vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitSt
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, opened, resetHooks, toasts } from './testing/kitStub'
 import { listActions } from './testing/listActions'
-import { PATHS, backEnd, messageStore, messages, settle, type Handler } from './testing/backEnd'
+import { PATHS, messageStore, messages } from './testing/messageFixtures'
+import { backEnd, settle, type Answers } from '@/testing/backEnd'
 import MessageList from './index.vue'
 import { pageEachTest } from '@/testing/pageKitStub'
 
 let w: VueWrapper | undefined
 
-async function openList(type: string, rows: Array<Record<string, unknown>>, extra: Record<string, Handler> = {}, title = '数字工地') {
+async function openList(type: string, rows: Array<Record<string, unknown>>, extra: Answers = {}, title = '数字工地') {
   const db = messageStore(rows)
   const be = backEnd({ ...db.handlers, ...extra })
   w = mount(MessageList, { attachTo: document.body })
@@ -134,7 +135,7 @@ describe('message list: loading and paging', () => {
   it('a failed first load offers to try again; a failed later load keeps the rows', async () => {
     let fail = true
     const db = messageStore(messages(12))
-    backEnd({ ...db.handlers, [PATHS.list]: (b) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](b)) })
+    backEnd({ ...db.handlers, [PATHS.list]: (req) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](req)) })
     w = mount(MessageList)
     fire('load', { type: '3', title: '数字工地' })
     fire('show')
@@ -158,13 +159,13 @@ describe('message list: loading and paging', () => {
     let calls = 0
     backEnd({
       ...db.handlers,
-      [PATHS.list]: async (b) => {
+      [PATHS.list]: async (req) => {
         calls++
         if (calls === 1) {
           await slow
           return { code: 200, data: { records: messages(2, (i) => ({ title: `旧 ${i}` })), total: 2 } }
         }
-        return db.handlers[PATHS.list](b)
+        return db.handlers[PATHS.list](req)
       },
     })
     w = mount(MessageList)
@@ -393,7 +394,7 @@ describe('message list: batch mode', () => {
     const db = messageStore(messages(3))
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
-    const be = backEnd({ ...db.handlers, [PATHS.read]: async (b) => (await held, db.handlers[PATHS.read](b)) })
+    const be = backEnd({ ...db.handlers, [PATHS.read]: async (req) => (await held, db.handlers[PATHS.read](req)) })
     w = mount(MessageList, { attachTo: document.body })
     fire('load', { type: '3', title: '数字工地' })
     fire('show')

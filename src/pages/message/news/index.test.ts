@@ -5,7 +5,8 @@ vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitSt
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, opened, toasts } from '../common/testing/kitStub'
 import { listActions } from '../common/testing/listActions'
-import { PATHS, backEnd, messageStore, messages, settle } from '../common/testing/backEnd'
+import { PATHS, messageStore, messages } from '../common/testing/messageFixtures'
+import { backEnd, settle } from '@/testing/backEnd'
 import NewsIndex from './index.vue'
 import { pageEachTest } from '@/testing/pageKitStub'
 
@@ -130,7 +131,7 @@ describe('news list', () => {
   it('a failed first load offers to try again', async () => {
     const db = messageStore(news(2))
     let fail = true
-    backEnd({ ...db.handlers, [PATHS.list]: (b) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](b)) })
+    backEnd({ ...db.handlers, [PATHS.list]: (req) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](req)) })
     w = mount(NewsIndex)
     fire('load', { type: '2', title: '新闻公告' })
     fire('show')

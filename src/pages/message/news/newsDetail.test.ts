@@ -4,7 +4,8 @@ vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitSt
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit } from '../common/testing/kitStub'
-import { PATHS, backEnd, settle, type Answer } from '../common/testing/backEnd'
+import { PATHS } from '../common/testing/messageFixtures'
+import { backEnd, settle, type Answer } from '@/testing/backEnd'
 import NewsDetail from './newsDetail.vue'
 import { pageEachTest } from '@/testing/pageKitStub'
 
