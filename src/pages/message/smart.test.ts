@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened, resetHooks } from './common/testing/kitStub'
+import { fire, kit, openedUrls, pageEachTest, resetHooks } from '@/testing/pageKitStub'
 import { PATHS, messageStore, messages } from './common/testing/messageFixtures'
 import { backEnd, settle, type Answers } from '@/testing/backEnd'
-import { pageEachTest } from '@/testing/pageKitStub'
 import AlarmMessages from './smart.vue'
 
 let w: VueWrapper | undefined
@@ -87,7 +86,7 @@ describe('alarm messages', () => {
     fire('show')
     await settle()
     expect(first().find('[data-test="row-state"]').text()).toBe('已读')
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
   })
 
   it('an empty answer shows the empty state; a failed first answer offers to try again', async () => {

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, opened, toasts } from '../common/testing/kitStub'
+import { fire, openedUrls, pageEachTest, toasts } from '@/testing/pageKitStub'
 import { listActions } from '../common/testing/listActions'
 import { PATHS, messageStore, messages } from '../common/testing/messageFixtures'
 import { backEnd, settle } from '@/testing/backEnd'
 import NewsIndex from './index.vue'
-import { pageEachTest } from '@/testing/pageKitStub'
 
 let w: VueWrapper | undefined
 
@@ -65,7 +64,7 @@ describe('news list', () => {
     const { be } = await openNews(news(3))
     expect(states()).toEqual(['未读', '已读', '未读'])
     await tap('[data-test="row"]', 2)
-    expect(opened()).toEqual(['/pages/message/news/newsDetail?id=61002'])
+    expect(openedUrls()).toEqual(['/pages/message/news/newsDetail?id=61002'])
     expect(be.to(PATHS.read).map((r) => (r.body as { id: unknown }).id)).toEqual([[5002]])
     expect(states()).toEqual(['未读', '已读', '已读'])
     await tap('[data-test="row"]', 1)
@@ -90,7 +89,7 @@ describe('news list', () => {
     expect(navTitle()).toBe('批量操作')
     await tap('[data-test="row"]', 0)
     await tap('[data-test="row"]', 2)
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
     expect(w!.find('[data-test="select-label"]').text()).toBe('已选(2)')
     await tap('[data-test="batch-read"]')
     const buttons = [...document.body.querySelectorAll('.news-confirm__btn')].map((b) => b.textContent)

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit } from '../common/testing/kitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { PATHS } from '../common/testing/messageFixtures'
 import { backEnd, settle, type Answer } from '@/testing/backEnd'
 import NewsDetail from './newsDetail.vue'
-import { pageEachTest } from '@/testing/pageKitStub'
 
 let w: VueWrapper | undefined
 
