@@ -5,16 +5,16 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('../people/testing/kitStub')
-  return { ...real, ...kitStub }
+  const { kit } = await import('@/testing/pageKitStub')
+  return { ...real, ...kit }
 })
 
 import FromB from './fromB.vue'
 import HaveAccout from './haveAccout.vue'
 import IsTrue from './isTrue.vue'
 import Join from './join.vue'
-import { fire, kitStub, resetKitStub, storeSession, toastTitles } from '../people/testing/kitStub'
-import { UNSCRIPTED, backEnd, type BackEnd } from '@/testing/backEnd'
+import { fireAndWait, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 import { parseUrl } from '@/kit/url'
 import { buildInviteLink } from '../people/common/invite'
 
@@ -30,7 +30,7 @@ let wrapper: VueWrapper | undefined
 async function mountPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
   setActivePinia(createPinia())
   wrapper = mount(page, { attachTo: document.body })
-  await fire('load', query)
+  await fireAndWait('load', query)
   await flushPromises()
   return wrapper
 }
@@ -60,7 +60,7 @@ const prompt = () => document.body.querySelector('[data-test="result-prompt"]')
 beforeEach(() => {
   localStorage.clear()
   resetKitStub()
-  storeSession({ id: 1002, nickName: '王小明' }, { id: 10002, corporateName: '华南城建工程有限公司' }, { id: 20002, projectName: '南沙产业园' })
+  storeSession({ id: 1002, nickName: '王小明' }, { token: 'tok-1001', enterprise: { id: 10002, corporateName: '华南城建工程有限公司' }, project: { id: 20002, projectName: '南沙产业园' } })
   back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(APPLY, { code: 200, msg: '申请已提交', data: null })
 })
@@ -101,14 +101,14 @@ describe('join application from an invitation (fromB)', () => {
     expect(confirm.textContent).toContain('返回')
     confirm.click()
     await flushPromises()
-    expect(kitStub.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
+    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
   })
 
   it('the agreement toast comes before any field check and nothing is sent', async () => {
     const w = await mountPage(FromB, INVITE)
     await submit(w)
     expect(toastTitles()).toEqual([AGREEMENT])
-    expect(kitStub.showToast).toHaveBeenCalledWith({ title: AGREEMENT, icon: 'none' })
+    expect(kit.showToast).toHaveBeenCalledWith({ title: AGREEMENT, icon: 'none' })
     expect(errors(w)).toEqual([])
     expect(back.to(APPLY)).toHaveLength(0)
   })
@@ -179,7 +179,7 @@ describe('already a member (isTrue)', () => {
     const w = await mountPage(IsTrue)
     expect(w.text()).toContain('你已在该组织中，无需加入')
     await w.find('[data-test="back"]').trigger('click')
-    expect(kitStub.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })
 
@@ -193,7 +193,7 @@ describe('register and apply (join)', () => {
   it('the code button warns on an empty phone and sends nothing', async () => {
     const w = await mountPage(Join)
     await w.find('[data-test="code-button"]').trigger('click')
-    expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入手机号', icon: 'warning' })
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入手机号', icon: 'warning' })
     expect(back.to(SEND_CODE)).toHaveLength(0)
   })
 
@@ -202,7 +202,7 @@ describe('register and apply (join)', () => {
     await fill(w, '请输入你的手机号码', '138😀0000000')
     await w.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
-    expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
     expect(back.to(SEND_CODE)).toHaveLength(0)
     expect(w.find('[data-test="code-button"]').exists()).toBe(true)
   })
