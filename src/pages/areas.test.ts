@@ -6,8 +6,12 @@
  * components/, configs/) are the area "workbench". Files directly in src/pages (tests that cover
  * the pages of every area) belong to none.
  *
- * Test code (`*.test.ts`, files under a `testing/` folder) may use the test kits of other areas
- * (their `testing/` folders) until those are one kit under src/testing.
+ * Test code (`*.test.ts`, files under a `testing/` folder) may use the `testing/` folders of other
+ * areas. The unit-test kit is src/testing; an area's `testing/` folder keeps that area's fixtures
+ * and page helpers, which a few other areas' tests still import: the rectification to-do list's
+ * test takes its paged rows from the to-do fixtures; the helmet and vehicle tests take the scripted
+ * back end through the to-do folder's re-exports; the vehicle, gate, water, smoke, safety-education
+ * and video tests use the helmet, detection, labour and camera helpers.
  */
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -142,9 +146,9 @@ describe('page areas', () => {
   })
 
   it('test code may use another area’s test kit, page code may not', () => {
-    expect(allowed('message/news/index.test.ts', 'toDoList/testing/eachTest.ts')).toBe(true)
-    expect(allowed('workbench/labourV2/testing/labourTestKit.ts', 'toDoList/testing/backEnd.ts')).toBe(true)
-    expect(allowed('message/message.vue', 'toDoList/testing/eachTest.ts')).toBe(false)
+    expect(allowed('workbench/security/components/rectifyTodoList.test.ts', 'toDoList/testing/todoFixtures.ts')).toBe(true)
+    expect(allowed('workbench/peoplePosition/testing/helmetTesting.ts', 'toDoList/testing/backEnd.ts')).toBe(true)
+    expect(allowed('workbench/security/components/RectifyTodoList.vue', 'toDoList/testing/todoFixtures.ts')).toBe(false)
     expect(allowed('message/message.test.ts', 'toDoList/toDoList.vue')).toBe(false)
   })
 

@@ -46,6 +46,9 @@ export const ok = (data: unknown): StubAnswer => envelope(200, data)
 /** A refusal in the envelope. */
 export const refused = (msg = '服务繁忙', code = 500): StubAnswer => envelope(code, null, msg)
 
+/** What a path without a scripted answer gets where the page must not call it: `backEnd({}, { unknown: UNSCRIPTED })`. */
+export const UNSCRIPTED = refused('未知接口', 404)
+
 function pathOf(url: string): string {
   return new URL(url, 'http://x').pathname
 }

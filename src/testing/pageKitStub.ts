@@ -1,7 +1,7 @@
 /**
  * The one stand-in for '@/kit' in unit tests: real storage and page events, recorded navigation,
  * toasts and badges, and page hooks that the test fires itself (`fire`, or `fireAndWait` to wait
- * for what they return). `openedUrls`, `opened` and `toasts` read what the page asked for. It
+ * for what they return). `openedUrls`, `openedUrl`, `opened` and `toasts` read what the page asked for. It
  * imports nothing that imports the kit; the scripted back end is '@/testing/backEnd'.
  *
  *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
@@ -108,14 +108,15 @@ export function resetKitStub(): void {
 }
 
 /**
- * The set-up of a page test, before and after each test: fresh kit hooks and calls, a stored
- * session, a fresh store; afterwards `unmount` (the test's mounted page) and an empty body.
- * With `fakeTimers` the test runs on fake timers; `project` stores the current project as
- * the pages' project picker leaves it.
+ * The set-up of a page test, before and after each test: fresh kit hooks and calls (the calls of
+ * the test's own mocks too), a stored session, a fresh store; afterwards `unmount` (the test's
+ * mounted page) and an empty body. With `fakeTimers` the test runs on fake timers; `project`
+ * stores the current project as the pages' project picker leaves it.
  */
 export function pageEachTest(unmount: () => void, options: { fakeTimers?: boolean; project?: Record<string, unknown> } = {}): void {
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers()
+    vi.clearAllMocks()
     resetKitStub()
     storeSession()
     if (options.project) storage.setStorageSync('jmAPP-proId', options.project)
@@ -150,6 +151,9 @@ export function toasts(): Array<[string, string | undefined]> {
 export function openedUrls(how: Navigation = 'navigateTo'): string[] {
   return kit[how].mock.calls.map((c) => String((c[0] as { url?: string } | undefined)?.url ?? ''))
 }
+
+/** The n-th address opened (from 0) by `navigateTo`; '' when there is none. */
+export const openedUrl = (n = 0): string => openedUrls()[n] ?? ''
 
 /** The query of an address, decoded. */
 export function queryOf(url: string): Record<string, string> {

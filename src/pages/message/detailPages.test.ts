@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { fireAndWait, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 import ProgressDetail from './progressDetail.vue'
 import SendDetail1 from './sendDetail1.vue'
 
@@ -15,7 +14,7 @@ const TASK = { name: '3# 楼主体结构施工', planBegin: '2024-05-01', planEn
 const REPORT = { id: 91001, pointName: '3# 楼东侧', result: 1, inspectionTime: '2024-05-10 09:00:00', pictures: '', nodeResList: [] }
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })
@@ -27,8 +26,8 @@ const pages: Array<{ name: string; page: Component; path: string; record: unknow
 
 async function open(page: Component): Promise<void> {
   w = mount(page)
-  await fire('load', { id: '7' })
-  await fire('show')
+  await fireAndWait('load', { id: '7' })
+  await fireAndWait('show')
   await flushPromises()
 }
 
@@ -69,7 +68,7 @@ describe('record pages before their first answer', () => {
     expect(w!.text()).toContain(shows)
     // A later failed refresh keeps what is shown.
     fail = true
-    await fire('show')
+    await fireAndWait('show')
     await settle()
     expect(w!.text()).toContain(shows)
   })
@@ -77,8 +76,8 @@ describe('record pages before their first answer', () => {
   it.each(pages)('$name opened without an id says so and offers no retry', async ({ page }) => {
     backEnd({})
     w = mount(page)
-    await fire('load', {})
-    await fire('show')
+    await fireAndWait('load', {})
+    await fireAndWait('show')
     await flushPromises()
     expect(w.find('[data-test="load-state-failed"]').exists()).toBe(true)
     expect(w.find('[data-test="load-state-retry"]').exists()).toBe(false)

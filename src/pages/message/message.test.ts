@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/tabKitStub'
-import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { TAB_PATHS } from '@/testing/tabPaths'
+import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import MessageTab from './message.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 const categories = [
   { type: 1, type_dictText: '系统消息', title: '账号安全提醒', createTime: '2026-12-27 21:05:43', unReadNumber: 1 },
@@ -19,7 +19,7 @@ const categories = [
 let w: VueWrapper | undefined
 
 function mountTab(answers: Answers = {}) {
-  const be = backEnd({ [PATHS.msgCounts]: envelope(200, categories), ...answers })
+  const be = backEnd({ [TAB_PATHS.msgCounts]: envelope(200, categories), ...answers })
   w = mount(MessageTab)
   return be
 }
@@ -34,7 +34,7 @@ const cards = () => w!.findAll('[data-test="card"]')
 const cardNamed = (name: string) => cards().find((c) => c.find('[data-test="card-name"]').text() === name)!
 const menuShown = () => w!.find('[role="menu"]').exists()
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })
@@ -52,8 +52,8 @@ describe('message tab: showing', () => {
     fire('show')
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await settle()
-    expect(be.paths()).toEqual([PATHS.msgCounts, PATHS.msgBadge, PATHS.todoBadge])
-    expect(be.to(PATHS.msgCounts)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, userId: 1001 })
+    expect(be.paths()).toEqual([TAB_PATHS.msgCounts, TAB_PATHS.msgBadge, TAB_PATHS.todoBadge])
+    expect(be.to(TAB_PATHS.msgCounts)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, userId: 1001 })
   })
 
   it('shows one card per category in answer order: the name sent, the time as received and the title', async () => {
@@ -87,7 +87,7 @@ describe('message tab: showing', () => {
   })
 
   it('an empty answer list shows no cards and no empty-state text', async () => {
-    mountTab({ [PATHS.msgCounts]: envelope(200, []) })
+    mountTab({ [TAB_PATHS.msgCounts]: envelope(200, []) })
     await show()
     expect(cards()).toHaveLength(0)
     expect(w!.text()).not.toMatch(/暂无|加载失败/)
@@ -96,14 +96,14 @@ describe('message tab: showing', () => {
 
 describe('message tab: tab-bar badges', () => {
   it.each([
-    ['unReadMsgNum', PATHS.msgBadge, 3, 0, null],
-    ['unReadMsgNum', PATHS.msgBadge, 3, '0', null],
-    ['unReadMsgNum', PATHS.msgBadge, 3, 99, '99'],
-    ['unReadMsgNum', PATHS.msgBadge, 3, 100, '99+'],
-    ['unReadTodoNum', PATHS.todoBadge, 1, 0, null],
-    ['unReadTodoNum', PATHS.todoBadge, 1, '0', null],
-    ['unReadTodoNum', PATHS.todoBadge, 1, 99, '99'],
-    ['unReadTodoNum', PATHS.todoBadge, 1, 100, '99+'],
+    ['unReadMsgNum', TAB_PATHS.msgBadge, 3, 0, null],
+    ['unReadMsgNum', TAB_PATHS.msgBadge, 3, '0', null],
+    ['unReadMsgNum', TAB_PATHS.msgBadge, 3, 99, '99'],
+    ['unReadMsgNum', TAB_PATHS.msgBadge, 3, 100, '99+'],
+    ['unReadTodoNum', TAB_PATHS.todoBadge, 1, 0, null],
+    ['unReadTodoNum', TAB_PATHS.todoBadge, 1, '0', null],
+    ['unReadTodoNum', TAB_PATHS.todoBadge, 1, 99, '99'],
+    ['unReadTodoNum', TAB_PATHS.todoBadge, 1, 100, '99+'],
   ])('%s %j sets the badge of tab %i to %j', async (field, path, _index, count, text) => {
     mountTab({ [path]: envelope(200, { [field]: count }) })
     await show()
@@ -131,7 +131,7 @@ describe('message tab: cards open their lists', () => {
   })
 
   it('a card of a category the app does not know shows its name but opens nothing', async () => {
-    mountTab({ [PATHS.msgCounts]: envelope(200, [{ type: 77, type_dictText: '其他消息', title: '', createTime: '', unReadNumber: 2 }]) })
+    mountTab({ [TAB_PATHS.msgCounts]: envelope(200, [{ type: 77, type_dictText: '其他消息', title: '', createTime: '', unReadNumber: 2 }]) })
     await show()
     expect(cards()[0].text()).toContain('其他消息')
     await cards()[0].trigger('click')
@@ -188,23 +188,23 @@ describe('message tab: refresh and failures', () => {
   it('a pull-down waits for the categories, then sends both badge requests and ends the refresh', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const be = mountTab({ [PATHS.msgCounts]: async () => (await held, envelope(200, categories)) })
+    const be = mountTab({ [TAB_PATHS.msgCounts]: async () => (await held, envelope(200, categories)) })
     fire('pullDownRefresh')
     await settle()
-    expect(be.paths()).toEqual([PATHS.msgCounts])
+    expect(be.paths()).toEqual([TAB_PATHS.msgCounts])
     expect(kit.stopPullDownRefresh).not.toHaveBeenCalled()
     release()
     await settle()
-    expect(be.paths()).toEqual([PATHS.msgCounts, PATHS.msgBadge, PATHS.todoBadge])
+    expect(be.paths()).toEqual([TAB_PATHS.msgCounts, TAB_PATHS.msgBadge, TAB_PATHS.todoBadge])
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(cards()).toHaveLength(categories.length)
   })
 
   it('a pull-down whose category request fails still sends the badges and ends the refresh', async () => {
-    const be = mountTab({ [PATHS.msgCounts]: new Error('offline') })
+    const be = mountTab({ [TAB_PATHS.msgCounts]: new Error('offline') })
     fire('pullDownRefresh')
     await settle()
-    expect(be.paths()).toEqual([PATHS.msgCounts, PATHS.msgBadge, PATHS.todoBadge])
+    expect(be.paths()).toEqual([TAB_PATHS.msgCounts, TAB_PATHS.msgBadge, TAB_PATHS.todoBadge])
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(kit.showToast).toHaveBeenCalled()
     expect(w!.find('[data-test="failed"]').exists()).toBe(true)
@@ -215,7 +215,7 @@ describe('message tab: refresh and failures', () => {
     ['an answer without a list', envelope(200, null)],
   ])('%s after shown cards keeps the cards', async (_label, answer) => {
     let next: typeof answer | null = null
-    mountTab({ [PATHS.msgCounts]: () => next ?? envelope(200, categories) })
+    mountTab({ [TAB_PATHS.msgCounts]: () => next ?? envelope(200, categories) })
     await show()
     next = answer
     await show()
@@ -224,7 +224,7 @@ describe('message tab: refresh and failures', () => {
 
   it('a first request that fails offers a retry that loads the cards', async () => {
     let fail = true
-    mountTab({ [PATHS.msgCounts]: () => (fail ? envelope(500, null, '服务异常') : envelope(200, categories)) })
+    mountTab({ [TAB_PATHS.msgCounts]: () => (fail ? envelope(500, null, '服务异常') : envelope(200, categories)) })
     await show()
     expect(w!.find('[data-test="failed"]').text()).toContain('加载失败')
     fail = false

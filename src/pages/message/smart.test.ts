@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened, resetHooks } from './common/testing/kitStub'
-import { PATHS, backEnd, messageStore, messages, settle, storeSession, type Handler } from './common/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fire, kit, openedUrls, pageEachTest, resetHooks } from '@/testing/pageKitStub'
+import { PATHS, messageStore, messages } from './common/testing/messageFixtures'
+import { backEnd, settle, type Answers } from '@/testing/backEnd'
 import AlarmMessages from './smart.vue'
 
 let w: VueWrapper | undefined
@@ -19,15 +19,15 @@ const ALARMS = [
 /** The store answers only the alarm categories the page asks for, like the back end. */
 function alarmStore(rows: Array<Record<string, unknown>>) {
   const db = messageStore(rows)
-  db.handlers[PATHS.list] = (body) => {
-    const b = body as { size: number; parameter: { typeList?: number[] } }
+  db.handlers[PATHS.list] = (req) => {
+    const b = req.body as { size: number; parameter: { typeList?: number[] } }
     const list = db.store.filter((r) => (b.parameter.typeList ?? []).includes(r.type as number))
     return { code: 200, data: { records: list.slice(0, b.size), total: list.length } }
   }
   return db
 }
 
-async function open(rows: Array<Record<string, unknown>> = ALARMS, extra: Record<string, Handler> = {}) {
+async function open(rows: Array<Record<string, unknown>> = ALARMS, extra: Answers = {}) {
   const db = alarmStore(rows)
   const be = backEnd({ ...db.handlers, ...extra })
   w = mount(AlarmMessages, { attachTo: document.body })
@@ -41,7 +41,7 @@ const rows = () => w!.findAll('[data-test="row"]')
 const titles = () => w!.findAll('[data-test="row-title"]').map((r) => r.text())
 const sizes = (be: ReturnType<typeof backEnd>) => be.to(PATHS.list).map((r) => (r.body as { size: number }).size)
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''
@@ -86,7 +86,7 @@ describe('alarm messages', () => {
     fire('show')
     await settle()
     expect(first().find('[data-test="row-state"]').text()).toBe('已读')
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
   })
 
   it('an empty answer shows the empty state; a failed first answer offers to try again', async () => {
@@ -97,7 +97,7 @@ describe('alarm messages', () => {
 
     let fail = true
     const db = alarmStore(ALARMS)
-    const be = backEnd({ ...db.handlers, [PATHS.list]: (body) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](body)) })
+    const be = backEnd({ ...db.handlers, [PATHS.list]: (req) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](req)) })
     w = mount(AlarmMessages, { attachTo: document.body })
     fire('show')
     await settle()

@@ -2,16 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => {
   const events = await import('@/kit/events')
-  const { listKitStub } = await import('@/pages/toDoList/testing/kitStub')
-  return { ...listKitStub(), ...events, getCurrentPages: () => [] }
+  const { kitStub } = await import('@/testing/pageKitStub')
+  return { ...kitStub(), ...events, getCurrentPages: () => [] }
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setStorageSync } from '@/kit/storage'
-import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fireAndWait, kit, openedUrl, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { pickPhotos } from '@/testing/fileChooser'
 import Dynamics from './dynamics.vue'
 import Board from './index.vue'
@@ -25,25 +22,18 @@ const PROGRESS_DETAIL = '/project/app/projectTaskReport/progressDetail'
 const INSERT_V2 = '/project/project/project-task-report/v2/insert'
 
 let w: VueWrapper | undefined
-freshEachTest(
-  () => {
-    resetHooks()
-    setActivePinia(createPinia())
-  },
-  () => {
-    storeSession()
-    setStorageSync('jmAPP-proId', { id: 20001, projectId: 820001, enterpriseId: 10001 })
-  },
+pageEachTest(
   () => {
     w?.unmount()
     w = undefined
   },
+  { project: { id: 20001, projectId: 820001, enterpriseId: 10001 } },
 )
 
 async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
   w = mount(page, { attachTo: document.body })
-  await fire('load', query)
-  await fire('show')
+  await fireAndWait('load', query)
+  await fireAndWait('show')
   await settle()
   await flushPromises()
   return w
@@ -123,9 +113,9 @@ describe('the feed of progress reports', () => {
   ])('with %i reports asks for sizes %j and shows %i cards', async (total, asked, shown) => {
     const be = backEnd({ [FEED]: feedOf(total) })
     await open(Dynamics)
-    await fire('reachBottom')
+    await fireAndWait('reachBottom')
     await flushPromises()
-    await fire('reachBottom')
+    await fireAndWait('reachBottom')
     await flushPromises()
     expect(sizes(be)).toEqual(asked)
     expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(shown)
@@ -148,10 +138,10 @@ describe('the feed of progress reports', () => {
       '',
     ])
     expect(w!.findAll('[data-test="day-heading"]')).toHaveLength(8)
-    await fire('pullDownRefresh')
+    await fireAndWait('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalled()
     await flushPromises()
-    await fire('reachBottom')
+    await fireAndWait('reachBottom')
     await flushPromises()
     expect(sizes(be)).toEqual([15, 10, 20])
     expect(w!.findAll('[data-test="dynamics-item"]')).toHaveLength(20)
@@ -200,9 +190,9 @@ describe('the feed of progress reports', () => {
       },
     })
     await open(Dynamics)
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     await flushPromises()
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     await flushPromises()
     release?.()
     await flushPromises()

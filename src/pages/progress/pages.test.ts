@@ -1,21 +1,18 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ $vm: unknown }> }))
 vi.mock('@/kit', async () => {
   const events = await import('@/kit/events')
-  const { listKitStub } = await import('@/pages/toDoList/testing/kitStub')
-  return { ...listKitStub(), ...events, getCurrentPages: () => stack.pages }
+  const { kitStub } = await import('@/testing/pageKitStub')
+  return { ...kitStub(), ...events, getCurrentPages: () => stack.pages }
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit/events'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { openedUrls } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { fireAndWait, kit, openedUrls, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 import { pickPhotos } from '@/testing/fileChooser'
 import { useRootStore } from '@/store'
 import FillingAdd from './filling-add.vue'
@@ -29,26 +26,21 @@ const INSERT = '/project/app/projectTaskReport/insert'
 const TASK = { id: 73040, name: '5# 楼构造柱浇筑', planBegin: '2026-12-24', planEnd: '2026-12-31', duration: 8, state: 0, isLeaf: 0, reports: [] }
 
 let w: VueWrapper | undefined
-freshEachTest(
-  () => {
-    resetHooks()
-    stack.pages = []
-    setActivePinia(createPinia())
-  },
-  () => {
-    storeSession()
-    setStorageSync('jmAPP-proId', { id: 20001, projectId: 820001 })
-  },
+pageEachTest(
   () => {
     w?.unmount()
     w = undefined
   },
+  { project: { id: 20001, projectId: 820001 } },
 )
+beforeEach(() => {
+  stack.pages = []
+})
 
 async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
   w = mount(page, { attachTo: document.body })
-  await fire('load', query)
-  await fire('show')
+  await fireAndWait('load', query)
+  await fireAndWait('show')
   await settle()
   await flushPromises()
   return w
@@ -331,7 +323,7 @@ describe('plan versus actual page', () => {
     expect(summary).toContain('实际完成未完成')
     // A failed refresh on a later show keeps the summary that was shown.
     be.answer('/project/app/projectTask/index/progressChart', envelope(500, null, '服务异常'))
-    await fire('show')
+    await fireAndWait('show')
     await settle()
     await flushPromises()
     expect(w!.find('[data-test="summary"]').text()).toContain('计划开始2026-03-01')
@@ -367,7 +359,7 @@ describe('task calendar page', () => {
     await settle()
     expect(w!.findAll('[data-test="day-task"]')).toHaveLength(1)
     be.answer(LIST, envelope(500, null, '服务异常'))
-    await fire('show')
+    await fireAndWait('show')
     await settle()
     expect(w!.findAll('[data-test="day-task"]')).toHaveLength(1)
     expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(false)
@@ -394,7 +386,7 @@ describe('task calendar page', () => {
     const cell = w!.findAll('.jm-cal__cell').find((c) => c.find('.jm-cal__num').text() === '8' && !c.classes('is-muted'))!
     await cell.trigger('click')
     await settle()
-    await fire('show')
+    await fireAndWait('show')
     await settle()
     vi.useRealTimers()
     expect(be.to(LIST).slice(-2).map((r) => JSON.parse(String(r.rawBody)).beginDay)).toEqual(['2026-12-08', '2026-12-08'])

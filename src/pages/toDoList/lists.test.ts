@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks, todoRows } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
+import { fireAndWait, kit, openedUrl, pageEachTest, queryOf } from '@/testing/pageKitStub'
+import { pageAnswer, todoRows } from '@/pages/toDoList/testing/todoFixtures'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { captureDetailUrl, generalListTitle } from './comon/capture'
 import { patrolDetailUrl } from './patrol/codes'
 import { postNames, repairBadge, repairTabs, repairTargetUrl } from '@/utils/repairCodes'
@@ -13,7 +14,6 @@ import GeneralList from './comon/index.vue'
 import PatrolList from './patrol/index.vue'
 import RepairList from './repair/index.vue'
 import SmartList from './smart/index.vue'
-import { freshEachTest } from './testing/eachTest'
 
 const PAGE_LIST = '/system/app/sys-todo-matter/pageList'
 const PATROL_LIST = '/system/app/sys-todo-matter/pageListByInspection'
@@ -21,14 +21,14 @@ const REPAIR_LIST = '/inspection/app/inspection-report-node/pageMaintenanceList'
 const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()
 })
 
 async function shown() {
-  await fire('show')
+  await fireAndWait('show')
   await settle()
   await flushPromises()
 }
@@ -87,7 +87,7 @@ describe('general to-do list', () => {
   async function openGeneral(answers = {}) {
     const be = backEnd({ [PAGE_LIST]: pageAnswer(25, { sourceType: 71, sourceId: 93001 }), ...answers })
     w = mount(GeneralList, { attachTo: document.body })
-    await fire('load', { type: '7', unReadNumber: '3' })
+    await fireAndWait('load', { type: '7', unReadNumber: '3' })
     await shown()
     return be
   }
@@ -156,11 +156,11 @@ describe('patrol to-do list', () => {
     w = mount(PatrolList)
     await shown()
     expect((be.to(PATROL_LIST)[0].body as { parameter: object }).parameter).toEqual({ ...ids, title: '' })
-    await fire('reachBottom')
+    await fireAndWait('reachBottom')
     await w.findAll('[data-test="segment"]').find((s) => s.text() === '已处理')!.trigger('click')
     await settle()
     expect(be.to(PATROL_LIST).at(-1)!.body).toMatchObject({ size: 20, parameter: { status: 1 } })
-    await fire('backPress')
+    await fireAndWait('backPress')
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/toDoList/toDoList' })
   })
 
@@ -201,7 +201,7 @@ describe('repair to-do list', () => {
       size: 10,
       current: 1,
     })
-    await fire('reachBottom')
+    await fireAndWait('reachBottom')
     await settle()
     await tapIn('[data-test="segment"]', '未处理')
     expect(last()).toMatchObject({ size: 20, parameter: { stateList: [1, 2] } })

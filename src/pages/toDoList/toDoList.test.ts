@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/tabKitStub')).tabKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/tabKitStub'
-import { PATHS, backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/tabBackEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { TAB_PATHS } from '@/testing/tabPaths'
+import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import ToDoListTab from './toDoList.vue'
-import { freshEachTest } from './testing/eachTest'
 
 const kinds = [
   { type: 1, type_dictText: '系统待办', allNumber: 5, unReadNumber: 2, readNumber: 3 },
@@ -20,7 +20,7 @@ const kinds = [
 let w: VueWrapper | undefined
 
 function mountTab(answers: Answers = {}) {
-  const be = backEnd({ [PATHS.todoCounts]: envelope(200, kinds), ...answers })
+  const be = backEnd({ [TAB_PATHS.todoCounts]: envelope(200, kinds), ...answers })
   w = mount(ToDoListTab)
   return be
 }
@@ -33,7 +33,7 @@ async function show(): Promise<void> {
 
 const entries = () => w!.findAll('[data-test="entry"]')
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })
@@ -51,8 +51,8 @@ describe('to-do tab: showing', () => {
     fire('show')
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await settle()
-    expect(be.paths()).toEqual([PATHS.todoCounts, PATHS.msgBadge, PATHS.todoBadge])
-    expect(be.to(PATHS.todoCounts)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, userId: 1001 })
+    expect(be.paths()).toEqual([TAB_PATHS.todoCounts, TAB_PATHS.msgBadge, TAB_PATHS.todoBadge])
+    expect(be.to(TAB_PATHS.todoCounts)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, userId: 1001 })
   })
 
   it('shows loading until the first answer, then one entry per kind in answer order with the names sent', async () => {
@@ -96,7 +96,7 @@ describe('to-do tab: showing', () => {
   })
 
   it('an empty answer list shows no entries and no empty-state text', async () => {
-    mountTab({ [PATHS.todoCounts]: envelope(200, []) })
+    mountTab({ [TAB_PATHS.todoCounts]: envelope(200, []) })
     await show()
     expect(entries()).toHaveLength(0)
     expect(w!.text()).not.toMatch(/暂无|加载失败/)
@@ -110,7 +110,7 @@ describe('to-do tab: tab-bar badges', () => {
     [99, '99'],
     [100, '99+'],
   ])('unReadTodoNum %j on the tab 待办 gives %j', async (count, text) => {
-    mountTab({ [PATHS.todoBadge]: envelope(200, { unReadTodoNum: count }) })
+    mountTab({ [TAB_PATHS.todoBadge]: envelope(200, { unReadTodoNum: count }) })
     await show()
     if (text === null) expect(kit.removeTabBarBadge).toHaveBeenCalledWith(expect.objectContaining({ index: 1 }))
     else expect(kit.setTabBarBadge).toHaveBeenCalledWith(expect.objectContaining({ index: 1, text }))
@@ -122,14 +122,14 @@ describe('to-do tab: tab-bar badges', () => {
     [99, '99'],
     [100, '99+'],
   ])('unReadMsgNum %j on the tab 消息 gives %j', async (count, text) => {
-    mountTab({ [PATHS.msgBadge]: envelope(200, { unReadMsgNum: count }) })
+    mountTab({ [TAB_PATHS.msgBadge]: envelope(200, { unReadMsgNum: count }) })
     await show()
     if (text === null) expect(kit.removeTabBarBadge).toHaveBeenCalledWith(expect.objectContaining({ index: 3 }))
     else expect(kit.setTabBarBadge).toHaveBeenCalledWith(expect.objectContaining({ index: 3, text }))
   })
 
   it('a failed badge answer leaves the badges alone', async () => {
-    mountTab({ [PATHS.todoBadge]: envelope(500, null, '服务异常'), [PATHS.msgBadge]: envelope(200, {}) })
+    mountTab({ [TAB_PATHS.todoBadge]: envelope(500, null, '服务异常'), [TAB_PATHS.msgBadge]: envelope(200, {}) })
     await show()
     expect(kit.setTabBarBadge).not.toHaveBeenCalled()
     expect(kit.removeTabBarBadge).not.toHaveBeenCalled()
@@ -152,7 +152,7 @@ describe('to-do tab: entries open their lists', () => {
   })
 
   it('an entry of a kind the app does not know shows its name and counts but opens nothing', async () => {
-    mountTab({ [PATHS.todoCounts]: envelope(200, [{ type: 42, type_dictText: '其他待办', allNumber: 1, unReadNumber: 1, readNumber: 0 }]) })
+    mountTab({ [TAB_PATHS.todoCounts]: envelope(200, [{ type: 42, type_dictText: '其他待办', allNumber: 1, unReadNumber: 1, readNumber: 0 }]) })
     await show()
     expect(entries()[0].text()).toContain('其他待办')
     expect(entries()[0].find('[data-test="icon-tile"]').exists()).toBe(true)
@@ -198,18 +198,18 @@ describe('to-do tab: refresh and failures', () => {
   it('a pull-down sends the three requests and ends at once, before any answer', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const be = mountTab({ [PATHS.todoCounts]: async () => (await held, envelope(200, kinds)) })
+    const be = mountTab({ [TAB_PATHS.todoCounts]: async () => (await held, envelope(200, kinds)) })
     fire('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await settle()
-    expect(be.paths()).toEqual([PATHS.todoCounts, PATHS.msgBadge, PATHS.todoBadge])
+    expect(be.paths()).toEqual([TAB_PATHS.todoCounts, TAB_PATHS.msgBadge, TAB_PATHS.todoBadge])
     release()
     await show()
   })
 
   it('a first list request that fails shows the failure with a retry, which loads the list', async () => {
     let fail = true
-    mountTab({ [PATHS.todoCounts]: () => (fail ? envelope(500, null, '服务异常') : envelope(200, kinds)) })
+    mountTab({ [TAB_PATHS.todoCounts]: () => (fail ? envelope(500, null, '服务异常') : envelope(200, kinds)) })
     await show()
     expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务异常' }))
     expect(w!.find('[data-test="failed"]').exists()).toBe(true)
@@ -225,7 +225,7 @@ describe('to-do tab: refresh and failures', () => {
     ['a transport failure', new Error('offline')],
   ])('%s after a shown list keeps the list', async (_label, answer) => {
     let next: typeof answer | null = null
-    mountTab({ [PATHS.todoCounts]: () => next ?? envelope(200, kinds) })
+    mountTab({ [TAB_PATHS.todoCounts]: () => next ?? envelope(200, kinds) })
     await show()
     next = answer
     await show()
@@ -237,7 +237,7 @@ describe('to-do tab: refresh and failures', () => {
     const gates: Array<() => void> = []
     let call = 0
     mountTab({
-      [PATHS.todoCounts]: async () => {
+      [TAB_PATHS.todoCounts]: async () => {
         const n = ++call
         await new Promise<void>((r) => gates.push(r))
         return envelope(200, n === 1 ? [kinds[0]] : kinds)

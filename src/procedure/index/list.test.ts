@@ -10,8 +10,7 @@ vi.mock('@/utils/permission', () => ({ checkPerMission: () => true, $checkPerMis
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import List from './list.vue'
 

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened, resetHooks, toasts } from './testing/kitStub'
+import { fire, kit, openedUrls, pageEachTest, resetHooks, toasts } from '@/testing/pageKitStub'
 import { listActions } from './testing/listActions'
-import { PATHS, backEnd, messageStore, messages, settle, storeSession, type Handler } from './testing/backEnd'
+import { PATHS, messageStore, messages } from './testing/messageFixtures'
+import { backEnd, settle, type Answers } from '@/testing/backEnd'
 import MessageList from './index.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 let w: VueWrapper | undefined
 
-async function openList(type: string, rows: Array<Record<string, unknown>>, extra: Record<string, Handler> = {}, title = '数字工地') {
+async function openList(type: string, rows: Array<Record<string, unknown>>, extra: Answers = {}, title = '数字工地') {
   const db = messageStore(rows)
   const be = backEnd({ ...db.handlers, ...extra })
   w = mount(MessageList, { attachTo: document.body })
@@ -37,7 +37,7 @@ const modalShown = () => {
   return !!el && el.style.display !== 'none'
 }
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''
@@ -134,7 +134,7 @@ describe('message list: loading and paging', () => {
   it('a failed first load offers to try again; a failed later load keeps the rows', async () => {
     let fail = true
     const db = messageStore(messages(12))
-    backEnd({ ...db.handlers, [PATHS.list]: (b) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](b)) })
+    backEnd({ ...db.handlers, [PATHS.list]: (req) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](req)) })
     w = mount(MessageList)
     fire('load', { type: '3', title: '数字工地' })
     fire('show')
@@ -158,13 +158,13 @@ describe('message list: loading and paging', () => {
     let calls = 0
     backEnd({
       ...db.handlers,
-      [PATHS.list]: async (b) => {
+      [PATHS.list]: async (req) => {
         calls++
         if (calls === 1) {
           await slow
           return { code: 200, data: { records: messages(2, (i) => ({ title: `旧 ${i}` })), total: 2 } }
         }
-        return db.handlers[PATHS.list](b)
+        return db.handlers[PATHS.list](req)
       },
     })
     w = mount(MessageList)
@@ -204,7 +204,7 @@ describe('message list: opening a message', () => {
   ])('in category %s a message of code %i opens %s and is marked read', async (type, sourceType, url) => {
     const { be } = await openList(type, messages(1, () => ({ sourceType }), () => true))
     await tap('[data-test="row"]')
-    expect(opened()).toEqual([url])
+    expect(openedUrls()).toEqual([url])
     expect(be.to(PATHS.read).map((r) => r.body)).toEqual([{ type: '', id: [5000], projectId: 20001, enterpriseId: 10001 }])
     // Nothing changes here: the list reloads when the page shows again.
     expect(states()).toEqual(['未读'])
@@ -214,14 +214,14 @@ describe('message list: opening a message', () => {
   it.each([0, 11, 21, 51, 72, 81])('in an opening category a message of code %i opens nothing but is still marked read', async (sourceType) => {
     const { be } = await openList('4', messages(1, () => ({ sourceType }), () => true))
     await tap('[data-test="row"]')
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
     expect(be.to(PATHS.read)).toHaveLength(1)
   })
 
   it('a read message opens without marking it again', async () => {
     const { be } = await openList('4', messages(1, () => ({ sourceType: 41 }), () => false))
     await tap('[data-test="row"]')
-    expect(opened()).toHaveLength(1)
+    expect(openedUrls()).toHaveLength(1)
     expect(be.to(PATHS.read)).toHaveLength(0)
   })
 
@@ -241,7 +241,7 @@ describe('message list: opening a message', () => {
     expect(w!.find('[data-test="row-fold"]').text()).toBe('展开')
     expect(states()).toEqual(['未读', '已读'])
     await tap('[data-test="row"]')
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
     expect(w!.find('[data-test="row-content"]').text()).toBe('内容 1')
     expect(w!.find('[data-test="row-fold"]').text()).toBe('收起')
     expect(states()).toEqual(['已读', '已读'])
@@ -273,7 +273,7 @@ describe('message list: opening a message', () => {
     await tap('[data-test="row"]')
     expect(w!.find('[data-test="row-link"]').text()).toBe('，查看详情')
     await tap('[data-test="row-link"]')
-    expect(opened()).toEqual([url])
+    expect(openedUrls()).toEqual([url])
     expect(w!.find('[data-test="row-content"]').exists()).toBe(false)
   })
 
@@ -302,7 +302,7 @@ describe('message list: batch mode', () => {
     const { be } = await openList('4', messages(2, () => ({ sourceType: 41 })))
     await tapBar()
     await tap('[data-test="row"]')
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
     expect(be.to(PATHS.read)).toHaveLength(0)
   })
 
@@ -393,7 +393,7 @@ describe('message list: batch mode', () => {
     const db = messageStore(messages(3))
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
-    const be = backEnd({ ...db.handlers, [PATHS.read]: async (b) => (await held, db.handlers[PATHS.read](b)) })
+    const be = backEnd({ ...db.handlers, [PATHS.read]: async (req) => (await held, db.handlers[PATHS.read](req)) })
     w = mount(MessageList, { attachTo: document.body })
     fire('load', { type: '3', title: '数字工地' })
     fire('show')

@@ -5,16 +5,16 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('../people/testing/kitStub')
-  return { ...real, ...kitStub }
+  const { kit } = await import('@/testing/pageKitStub')
+  return { ...real, ...kit }
 })
 
 import FromB from './fromB.vue'
 import HaveAccout from './haveAccout.vue'
 import IsTrue from './isTrue.vue'
 import Join from './join.vue'
-import { fire, kitStub, resetKitStub, storeSession, toastTitles } from '../people/testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from '@/pages/login/common/testing/backEnd'
+import { fireAndWait, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 import { parseUrl } from '@/kit/url'
 import { buildInviteLink } from '../people/common/invite'
 
@@ -24,13 +24,13 @@ const VERIFY = '/jiangmu-auth/auth/verifyAuthCode'
 const REGISTER = '/jiangmu-auth/register/registers'
 const AGREEMENT = '请使用我们的服务之前请认真阅读此《服务协议》与《隐私协议》'
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 async function mountPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
   setActivePinia(createPinia())
   wrapper = mount(page, { attachTo: document.body })
-  await fire('load', query)
+  await fireAndWait('load', query)
   await flushPromises()
   return wrapper
 }
@@ -60,8 +60,8 @@ const prompt = () => document.body.querySelector('[data-test="result-prompt"]')
 beforeEach(() => {
   localStorage.clear()
   resetKitStub()
-  storeSession({ id: 1002, nickName: '王小明' }, { id: 10002, corporateName: '华南城建工程有限公司' }, { id: 20002, projectName: '南沙产业园' })
-  back = scriptedBackEnd()
+  storeSession({ id: 1002, nickName: '王小明' }, { token: 'tok-1001', enterprise: { id: 10002, corporateName: '华南城建工程有限公司' }, project: { id: 20002, projectName: '南沙产业园' } })
+  back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(APPLY, { code: 200, msg: '申请已提交', data: null })
 })
 afterEach(() => {
@@ -89,7 +89,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入备注说明', '施工员')
     await tick(w)
     await submit(w)
-    const sent = back.sentTo(APPLY)
+    const sent = back.to(APPLY)
     expect(sent).toHaveLength(1)
     const body = sent[0].body as Record<string, unknown>
     expect(Object.keys(body).slice(0, 6)).toEqual(['userId', 'enterpriseId', 'name', 'remark', 'sourceUser', 'sourceType'])
@@ -101,16 +101,16 @@ describe('join application from an invitation (fromB)', () => {
     expect(confirm.textContent).toContain('返回')
     confirm.click()
     await flushPromises()
-    expect(kitStub.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
+    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
   })
 
   it('the agreement toast comes before any field check and nothing is sent', async () => {
     const w = await mountPage(FromB, INVITE)
     await submit(w)
     expect(toastTitles()).toEqual([AGREEMENT])
-    expect(kitStub.showToast).toHaveBeenCalledWith({ title: AGREEMENT, icon: 'none' })
+    expect(kit.showToast).toHaveBeenCalledWith({ title: AGREEMENT, icon: 'none' })
     expect(errors(w)).toEqual([])
-    expect(back.sentTo(APPLY)).toHaveLength(0)
+    expect(back.to(APPLY)).toHaveLength(0)
   })
 
   it('an empty name fails at its field and sends nothing', async () => {
@@ -118,7 +118,7 @@ describe('join application from an invitation (fromB)', () => {
     await tick(w)
     await submit(w)
     expect(errors(w)).toEqual(['请输入真实姓名'])
-    expect(back.sentTo(APPLY)).toHaveLength(0)
+    expect(back.to(APPLY)).toHaveLength(0)
   })
 
   it('opened without names it shows empty names and still files with the id and inviter it got', async () => {
@@ -129,7 +129,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    expect(back.sentTo(APPLY)[0].body).toMatchObject({ enterpriseId: '10001', sourceUser: '1001' })
+    expect(back.to(APPLY)[0].body).toMatchObject({ enterpriseId: '10001', sourceUser: '1001' })
   })
 
   it('without an enterprise id nothing is filed (it would go to the current enterprise)', async () => {
@@ -137,7 +137,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    expect(back.sentTo(APPLY)).toHaveLength(0)
+    expect(back.to(APPLY)).toHaveLength(0)
     expect(toastTitles()).toEqual(['邀请链接无效'])
   })
 
@@ -147,7 +147,7 @@ describe('join application from an invitation (fromB)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    expect(back.sentTo(APPLY)).toHaveLength(1)
+    expect(back.to(APPLY)).toHaveLength(1)
     expect(prompt()).toBeNull()
     expect((field(w, '请输入真实姓名').element as HTMLInputElement).value).toBe('王小明')
   })
@@ -168,7 +168,7 @@ describe('join application by a project (haveAccout)', () => {
     await fill(w, '请输入真实姓名', '王小明')
     await tick(w)
     await submit(w)
-    const body = back.sentTo(APPLY)[0].body as Record<string, unknown>
+    const body = back.to(APPLY)[0].body as Record<string, unknown>
     expect(body).toMatchObject({ userId: 1002, projectId: '20001', name: '王小明', sourceType: 3, enterpriseId: '' })
     expect(prompt()?.textContent).toContain('提交成功')
   })
@@ -179,7 +179,7 @@ describe('already a member (isTrue)', () => {
     const w = await mountPage(IsTrue)
     expect(w.text()).toContain('你已在该组织中，无需加入')
     await w.find('[data-test="back"]').trigger('click')
-    expect(kitStub.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })
 
@@ -193,8 +193,8 @@ describe('register and apply (join)', () => {
   it('the code button warns on an empty phone and sends nothing', async () => {
     const w = await mountPage(Join)
     await w.find('[data-test="code-button"]').trigger('click')
-    expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入手机号', icon: 'warning' })
-    expect(back.sentTo(SEND_CODE)).toHaveLength(0)
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入手机号', icon: 'warning' })
+    expect(back.to(SEND_CODE)).toHaveLength(0)
   })
 
   it('a phone that breaks the phone rule gets no code, only the rule\'s message', async () => {
@@ -202,8 +202,8 @@ describe('register and apply (join)', () => {
     await fill(w, '请输入你的手机号码', '138😀0000000')
     await w.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
-    expect(kitStub.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
-    expect(back.sentTo(SEND_CODE)).toHaveLength(0)
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号码', icon: 'none' })
+    expect(back.to(SEND_CODE)).toHaveLength(0)
     expect(w.find('[data-test="code-button"]').exists()).toBe(true)
   })
 
@@ -214,7 +214,7 @@ describe('register and apply (join)', () => {
     await fill(w, '请输入你的手机号码', '13712345678')
     await w.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
-    expect(back.sentTo(SEND_CODE)[0].body).toMatchObject({ phone: '13712345678', type: '2' })
+    expect(back.to(SEND_CODE)[0].body).toMatchObject({ phone: '13712345678', type: '2' })
     expect(w.find('[data-test="code-button"]').exists()).toBe(false)
     expect(w.find('[data-test="code-count"]').text()).toBe('60 s后重新获取')
     vi.advanceTimersByTime(60_000)
@@ -260,8 +260,8 @@ describe('register and apply (join)', () => {
     await tick(w)
     await submit(w)
     expect(back.paths()).toEqual([VERIFY, REGISTER])
-    expect(back.sentTo(VERIFY)[0].body).toMatchObject({ phone: '13712345678', code: '123456', type: 2 })
-    expect(back.sentTo(REGISTER)[0].body).toMatchObject({ phone: '13712345678', password: 'Abc12345' })
+    expect(back.to(VERIFY)[0].body).toMatchObject({ phone: '13712345678', code: '123456', type: 2 })
+    expect(back.to(REGISTER)[0].body).toMatchObject({ phone: '13712345678', password: 'Abc12345' })
     expect(prompt()?.textContent).toContain('提交成功')
   })
 

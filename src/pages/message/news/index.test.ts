@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, opened, resetHooks, toasts } from '../common/testing/kitStub'
+import { fire, openedUrls, pageEachTest, toasts } from '@/testing/pageKitStub'
 import { listActions } from '../common/testing/listActions'
-import { PATHS, backEnd, messageStore, messages, settle, storeSession } from '../common/testing/backEnd'
+import { PATHS, messageStore, messages } from '../common/testing/messageFixtures'
+import { backEnd, settle } from '@/testing/backEnd'
 import NewsIndex from './index.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 let w: VueWrapper | undefined
 
@@ -30,7 +30,7 @@ const { states, navTitle, tap, tapBar, pressInBody } = listActions(() => w!)
 
 const confirmButton = (which: 'yes' | 'no') => pressInBody(`[data-test="confirm-${which}"]`, 'the confirmation is not shown')
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''
@@ -64,7 +64,7 @@ describe('news list', () => {
     const { be } = await openNews(news(3))
     expect(states()).toEqual(['未读', '已读', '未读'])
     await tap('[data-test="row"]', 2)
-    expect(opened()).toEqual(['/pages/message/news/newsDetail?id=61002'])
+    expect(openedUrls()).toEqual(['/pages/message/news/newsDetail?id=61002'])
     expect(be.to(PATHS.read).map((r) => (r.body as { id: unknown }).id)).toEqual([[5002]])
     expect(states()).toEqual(['未读', '已读', '已读'])
     await tap('[data-test="row"]', 1)
@@ -89,7 +89,7 @@ describe('news list', () => {
     expect(navTitle()).toBe('批量操作')
     await tap('[data-test="row"]', 0)
     await tap('[data-test="row"]', 2)
-    expect(opened()).toEqual([])
+    expect(openedUrls()).toEqual([])
     expect(w!.find('[data-test="select-label"]').text()).toBe('已选(2)')
     await tap('[data-test="batch-read"]')
     const buttons = [...document.body.querySelectorAll('.news-confirm__btn')].map((b) => b.textContent)
@@ -130,7 +130,7 @@ describe('news list', () => {
   it('a failed first load offers to try again', async () => {
     const db = messageStore(news(2))
     let fail = true
-    backEnd({ ...db.handlers, [PATHS.list]: (b) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](b)) })
+    backEnd({ ...db.handlers, [PATHS.list]: (req) => (fail ? { code: 500, msg: '服务异常' } : db.handlers[PATHS.list](req)) })
     w = mount(NewsIndex)
     fire('load', { type: '2', title: '新闻公告' })
     fire('show')

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/message/common/testing/kitStub')).kit)
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetHooks } from '../common/testing/kitStub'
-import { PATHS, backEnd, settle, storeSession, type Answer } from '../common/testing/backEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { PATHS } from '../common/testing/messageFixtures'
+import { backEnd, settle, type Answer } from '@/testing/backEnd'
 import NewsDetail from './newsDetail.vue'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
 
 let w: VueWrapper | undefined
 
@@ -21,7 +21,7 @@ async function openDetail(answer: Answer, id: string | null = '61001') {
 
 const navTitle = () => w!.find('.jm-new-navbar__title').text()
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })

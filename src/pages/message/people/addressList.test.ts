@@ -4,13 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./testing/kitStub')
-  return { ...real, ...kitStub }
+  const { kit } = await import('@/testing/pageKitStub')
+  return { ...real, ...kit }
 })
 
 import AddressList from './addressList.vue'
-import { fire, kitStub, openedUrls, resetKitStub, storeSession } from './testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from '@/pages/login/common/testing/backEnd'
+import { fireAndWait, kit, openedUrls, resetKitStub } from '@/testing/pageKitStub'
+import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 
 const ORGANS = '/system/app/sys-organ-info/selectUserOrganAddressList'
 
@@ -40,7 +40,7 @@ const FLAT = [
   person(12, 3, '杨大力', '班组长'),
 ]
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 const PARTS = '.address-tree__unit, .address-tree__down span, .address-tree__name, .address-tree__post'
@@ -72,8 +72,8 @@ async function mountList(): Promise<void> {
 beforeEach(() => {
   localStorage.clear()
   resetKitStub()
-  storeSession()
-  back = scriptedBackEnd()
+  storeSession({ id: 1001, nickName: '张工' }, { token: 'tok-1001', enterprise: { id: 10001, corporateName: '匠心建设集团有限公司' }, project: { id: 20001, projectName: '滨江花园二期' } })
+  back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(ORGANS, { code: 200, data: FLAT })
 })
 afterEach(() => {
@@ -84,9 +84,9 @@ afterEach(() => {
 describe('address book', () => {
   it('loads the current enterprise\'s list and shows the root level in the answer\'s order', async () => {
     await mountList()
-    expect(back.sentTo(ORGANS)).toHaveLength(1)
-    expect(back.sentTo(ORGANS)[0].body).toMatchObject({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
-    expect(back.sentTo(ORGANS)[0].headers.Authorization).toBe('tok-1001')
+    expect(back.to(ORGANS)).toHaveLength(1)
+    expect(back.to(ORGANS)[0].body).toMatchObject({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
+    expect(back.to(ORGANS)[0].headers.Authorization).toBe('tok-1001')
     expect(crumbs()).toEqual(['通讯录'])
     expect(rows()).toEqual(['项目部(3) 下级', '陈总 总经理', '集团安全部'])
   })
@@ -94,8 +94,8 @@ describe('address book', () => {
   it('walks down level by level, units first, with a crumb per unit and the loading toast', async () => {
     await mountList()
     await tapRow('项目部')
-    expect(kitStub.showLoading).toHaveBeenCalledWith({ title: '加载中' })
-    expect(kitStub.hideLoading).toHaveBeenCalled()
+    expect(kit.showLoading).toHaveBeenCalledWith({ title: '加载中' })
+    expect(kit.hideLoading).toHaveBeenCalled()
     expect(crumbs()).toEqual(['通讯录', '项目部'])
     expect(current()).toBe('项目部')
     expect(rows()).toEqual(['工程部(2) 下级', '商务部', '张工 管理员'])
@@ -126,7 +126,7 @@ describe('address book', () => {
     await mountList()
     await tapRow('集团安全部')
     expect(crumbs()).toEqual(['通讯录'])
-    expect(kitStub.showLoading).not.toHaveBeenCalled()
+    expect(kit.showLoading).not.toHaveBeenCalled()
     await tapRow('陈总')
     expect(openedUrls()).toEqual(['/pages/message/people/peopleDetial?userId=9010'])
   })
@@ -145,12 +145,12 @@ describe('address book', () => {
     await mountList()
     await tapRow('项目部')
     await tapRow('工程部')
-    await fire('pullDownRefresh')
+    await fireAndWait('pullDownRefresh')
     await flushPromises()
-    expect(back.sentTo(ORGANS)).toHaveLength(2)
+    expect(back.to(ORGANS)).toHaveLength(2)
     expect(crumbs()).toEqual(['通讯录'])
     expect(rows()).toEqual(['项目部(3) 下级', '陈总 总经理', '集团安全部'])
-    expect(kitStub.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -162,8 +162,8 @@ describe('address book', () => {
     await mountList()
     expect(wrapper!.find('[data-test="crumbs"]').exists()).toBe(false)
     expect(wrapper!.find('[data-test="invite"]').text()).toContain('邀请成员加入')
-    await fire('pullDownRefresh')
-    expect(kitStub.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    await fireAndWait('pullDownRefresh')
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
   it('the bottom bar opens the invitation method page', async () => {

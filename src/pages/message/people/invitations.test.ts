@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
-  const { kitStub } = await import('./testing/kitStub')
-  return { ...real, ...kitStub }
+  const { kit } = await import('@/testing/pageKitStub')
+  return { ...real, ...kit }
 })
 vi.mock('@/utils/fileUtil', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/fileUtil')>()
@@ -30,19 +30,19 @@ import QrCodeInvite from './qrCodeinvite.vue'
 import LinkInvite from './linkInvite.vue'
 import InviteList from './inviteList.vue'
 import PeopleDetial from './peopleDetial.vue'
-import { fire, kitStub, openedUrls, resetKitStub, storeSession, toastTitles } from './testing/kitStub'
-import { scriptedBackEnd, type ScriptedBackEnd } from '@/pages/login/common/testing/backEnd'
+import { fireAndWait, kit, openedUrls, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 import { joinWebBaseUrl } from './common/invite'
 
 const LIST = '/system/app/sys-enterprise-information/invitation/list'
 
-let back: ScriptedBackEnd
+let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 async function mountPage(page: Component, query?: Record<string, string>): Promise<VueWrapper> {
   setActivePinia(createPinia())
   wrapper = mount(page, { attachTo: document.body })
-  await fire('load', query ?? {})
+  await fireAndWait('load', query ?? {})
   await flushPromises()
   return wrapper
 }
@@ -50,8 +50,8 @@ async function mountPage(page: Component, query?: Record<string, string>): Promi
 beforeEach(() => {
   localStorage.clear()
   resetKitStub()
-  storeSession({ id: 1001, nickName: '张工' }, { id: 10001, corporateName: '张&李建设有限公司' })
-  back = scriptedBackEnd()
+  storeSession({ id: 1001, nickName: '张工' }, { token: 'tok-1001', enterprise: { id: 10001, corporateName: '张&李建设有限公司' }, project: { id: 20001, projectName: '滨江花园二期' } })
+  back = backEnd({}, { unknown: UNSCRIPTED })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -72,7 +72,7 @@ describe('invitation method page', () => {
 
   it('the bar button opens the records of both ways', async () => {
     await mountPage(AddPeople)
-    await fire('navButtonTap', { index: 0 })
+    await fireAndWait('navButtonTap', { index: 0 })
     expect(openedUrls()).toEqual(['/pages/message/people/inviteList?sourceType=3,4'])
   })
 })
@@ -129,14 +129,14 @@ describe('QR invitation card', () => {
     expect((blob as Blob).type).toBe('image/png')
     expect((blob as Blob).size).toBe(8)
     expect(name).toMatch(/^invite_\d{14}\.png$/)
-    expect(kitStub.showToast).toHaveBeenLastCalledWith({ title: '图片保存成功', icon: 'success', duration: 2200 })
+    expect(kit.showToast).toHaveBeenLastCalledWith({ title: '图片保存成功', icon: 'success', duration: 2200 })
 
     vi.mocked(triggerBrowserDownload).mockClear()
-    kitStub.showToast.mockClear()
+    kit.showToast.mockClear()
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await save(w, 'not a picture')
     expect(triggerBrowserDownload).not.toHaveBeenCalled()
-    expect(kitStub.showToast).not.toHaveBeenCalled()
+    expect(kit.showToast).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalled()
     log.mockRestore()
   })
@@ -155,18 +155,18 @@ describe('link invitation', () => {
     expect(w.find('[data-test="sentence"]').text()).toContain('，开启智慧建筑平台数字化体验！')
     await w.find('[data-test="copy"]').trigger('click')
     await flushPromises()
-    expect(kitStub.setClipboardData).toHaveBeenCalledWith({
+    expect(kit.setClipboardData).toHaveBeenCalledWith({
       data:
         `${joinWebBaseUrl()}/#/pages/message/joinTeam/fromB?id=10001&userId=1001` +
         `&enterpriseName=${encodeURIComponent('张&李建设有限公司')}&userName=${encodeURIComponent('张工')}`,
     })
-    const data = (kitStub.setClipboardData.mock.calls[0][0] as { data: string }).data
+    const data = (kit.setClipboardData.mock.calls[0][0] as { data: string }).data
     expect(data).toContain('enterpriseName=%E5%BC%A0%26%E6%9D%8E')
-    expect(kitStub.showToast).toHaveBeenLastCalledWith({ title: '复制成功', icon: 'none', duration: 2000 })
+    expect(kit.showToast).toHaveBeenLastCalledWith({ title: '复制成功', icon: 'none', duration: 2000 })
   })
 
   it('a refused clipboard shows "复制失败"', async () => {
-    kitStub.setClipboardData.mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
+    kit.setClipboardData.mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
     const w = await mountPage(LinkInvite)
     await w.find('[data-test="copy"]').trigger('click')
     await flushPromises()
@@ -195,7 +195,7 @@ describe('invitation records', () => {
   it('loads ten rows from page 1 with the query\'s source type passed unchanged', async () => {
     holding(3)
     const w = await mountPage(InviteList, { sourceType: '3,4' })
-    const sent = back.sentTo(LIST)
+    const sent = back.to(LIST)
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ parameter: { sourceUser: 1001, sourceType: '3,4' }, size: 10, current: 1 })
     expect(texts(w)).toEqual(['成员1 手机号 13612340001 已添加成功', '成员2 手机号 13612340002 等待验证', '成员3 手机号 13612340003 已添加成功'])
@@ -209,10 +209,10 @@ describe('invitation records', () => {
   ])('%s: the bottom grows the page while rows remain, else the footer says all is shown', async (_what, total, sizes, allShownAtFirst) => {
     holding(total)
     const w = await mountPage(InviteList, { sourceType: '3' })
-    await fire('reachBottom')
+    await fireAndWait('reachBottom')
     await flushPromises()
-    expect(back.sentTo(LIST).map((r) => (r.body as { size: number; current: number }).size)).toEqual(sizes)
-    expect(back.sentTo(LIST).every((r) => (r.body as { current: number }).current === 1)).toBe(true)
+    expect(back.to(LIST).map((r) => (r.body as { size: number; current: number }).size)).toEqual(sizes)
+    expect(back.to(LIST).every((r) => (r.body as { current: number }).current === 1)).toBe(true)
     expect(w.text().includes('没有更多数据了')).toBe(allShownAtFirst)
   })
 
@@ -220,10 +220,10 @@ describe('invitation records', () => {
     holding(25)
     const w = await mountPage(InviteList, { sourceType: '3' })
     for (let i = 0; i < 4; i++) {
-      await fire('reachBottom')
+      await fireAndWait('reachBottom')
       await flushPromises()
     }
-    expect(back.sentTo(LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
+    expect(back.to(LIST).map((r) => (r.body as { size: number }).size)).toEqual([10, 20, 30])
     expect(w.findAll('[data-test="record"]')).toHaveLength(25)
     expect(w.text()).toContain('没有更多数据了')
   })
@@ -239,10 +239,10 @@ describe('invitation records', () => {
     holding(2)
     const w = await mountPage(InviteList, { sourceType: '3' })
     back.answer(LIST, { code: 500, msg: '服务异常', data: null })
-    await fire('pullDownRefresh')
+    await fireAndWait('pullDownRefresh')
     await flushPromises()
-    expect(back.sentTo(LIST)).toHaveLength(2)
-    expect(kitStub.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(back.to(LIST)).toHaveLength(2)
+    expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(w.findAll('[data-test="record"]')).toHaveLength(2)
   })
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, openedUrl, pageAnswer, queryOf, resetHooks, todoRows } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { fireAndWait, kit, openedUrl, pageEachTest, queryOf } from '@/testing/pageKitStub'
+import { pageAnswer, todoRows } from '@/pages/toDoList/testing/todoFixtures'
+import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import { getMonthRange } from '@/utils/commonUtils'
 import SmartList from './index.vue'
 import { alarmPageUrl, alarmParameter, alarmSearchConfig, handleFormUrl } from './codes'
-import { freshEachTest } from '../testing/eachTest'
 
 const LIST = '/system/app/sys-todo-matter/pageList'
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
@@ -40,13 +40,13 @@ function tapInPopup(text: string) {
 async function open(answers: Answers = {}) {
   const be = backEnd({ [LIST]: pageAnswer(25), ...answers })
   w = mount(SmartList, { attachTo: document.body })
-  await fire('show')
+  await fireAndWait('show')
   await settle()
   await flushPromises()
   return be
 }
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()
@@ -165,7 +165,7 @@ describe('the alarm list', () => {
   it('after growing to 30 a segment change reloads with size 30, status 0 and no end line', async () => {
     const be = await open()
     for (let i = 0; i < 3; i++) {
-      await fire('reachBottom')
+      await fireAndWait('reachBottom')
       await settle()
     }
     expect(w!.text()).toContain('没有更多数据了')
@@ -208,7 +208,7 @@ describe('the alarm list', () => {
     let fail = false
     const be = await open({ [LIST]: (req) => (fail ? envelope(500, null, '服务异常') : pageAnswer(3)(req)) })
     fail = true
-    await fire('show')
+    await fireAndWait('show')
     await settle()
     await flushPromises()
     expect(w!.findAll('[data-test="row"]')).toHaveLength(3)
@@ -224,11 +224,11 @@ describe('the alarm list', () => {
 
   it('pull-down reloads and stops the refresh after the answer; back goes to the to-do tab', async () => {
     const be = await open()
-    await fire('pullDownRefresh')
+    await fireAndWait('pullDownRefresh')
     await settle()
     expect(be.to(LIST)).toHaveLength(2)
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
-    expect(await fire('backPress')).toEqual([true])
+    expect(await fireAndWait('backPress')).toEqual([true])
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/toDoList/toDoList' })
   })
 })

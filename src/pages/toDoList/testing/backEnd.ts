@@ -1,2 +1,2 @@
-// Kept for the files being moved: the scripted back end and the stored session are '@/testing/backEnd'.
+// Kept only for the helmet and vehicle tests until they import '@/testing/backEnd' themselves; use that instead.
 export * from '@/testing/backEnd'

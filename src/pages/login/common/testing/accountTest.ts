@@ -2,10 +2,7 @@
 import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, type BackEnd } from '@/testing/backEnd'
-
-/** What a path without a scripted answer gets in the account tests: the page must not call it. */
-export const UNSCRIPTED = envelope(404, null, '未知接口')
+import { UNSCRIPTED, backEnd, type BackEnd } from '@/testing/backEnd'
 
 /** A scripted back end of the account pages: answers are set per path with `answer`, other paths are unknown. */
 export function accountBackEnd(): BackEnd {

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type Answers } from '@/pages/toDoList/testing/backEnd'
+import { fireAndWait, kit, openedUrl, pageEachTest, resetHooks } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import { pickPhotos } from '@/testing/fileChooser'
 import HandleForm from './handleDetailed.vue'
 import { isHandledRecord, pickerRange } from '../handling'
-import { freshEachTest } from '../../testing/eachTest'
 
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
 const ELECTRIC = '/smartConstruction/app/electric/equipAlarmHandle'
@@ -35,7 +34,7 @@ const canSend = () => w!.find('[data-test="submit"]').exists() && w!.find('[data
 async function open(query: Record<string, string>, answers: Answers = {}) {
   const be = backEnd({ [INFO]: envelope(200, OPEN_RECORD), [ELECTRIC]: envelope(200, null), [WATER]: envelope(200, null), ...answers })
   w = mount(HandleForm, { attachTo: document.body })
-  await fire('load', query)
+  await fireAndWait('load', query)
   await settle()
   await flushPromises()
   // The form clears its validation marks 50 ms after the record arrives.
@@ -43,7 +42,7 @@ async function open(query: Record<string, string>, answers: Answers = {}) {
   return be
 }
 
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''
@@ -156,7 +155,7 @@ describe('editable or read-only follows the loaded record', () => {
     let reads = 0
     backEnd({ [INFO]: () => (++reads === 1 ? new Promise((r) => (release = r)) : envelope(200, OPEN_RECORD)) })
     w = mount(HandleForm, { attachTo: document.body })
-    await fire('load', { id: '71001', status: '0', sourceType: '41' })
+    await fireAndWait('load', { id: '71001', status: '0', sourceType: '41' })
     await flushPromises()
     expect(w.find('[data-test="load-state-loading"]').exists()).toBe(true)
     expect(w.text()).not.toContain('暂无')

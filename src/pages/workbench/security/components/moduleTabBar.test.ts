@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import ModuleTabBar from './moduleTabBar.vue'
 import { qualityTabBar } from '../quality/common/tabBar'
 import { safeTabBar } from '../safeManage/common/tabBar'
@@ -18,7 +17,7 @@ const ALL_QUALITY = ['quality:banner', 'quality:check', 'quality:toDoList']
 const ALL_SAFE = ['safe:banner', 'safe:safeCheck', 'safe:toDoList']
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })

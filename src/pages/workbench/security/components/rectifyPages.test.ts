@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const vantCalls = vi.hoisted(() => ({ preview: vi.fn(), notify: vi.fn() }))
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('vant', async (orig) => ({
   ...(await orig<typeof import('vant')>()),
   showImagePreview: (o: unknown) => vantCalls.preview(o),
@@ -10,9 +10,8 @@ vi.mock('vant', async (orig) => ({
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, openedUrl, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fireAndWait, kit, openedUrl, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { getMonthRange } from '@/utils/commonUtils'
 import { openPopup as topPopup, pickWheels } from '@/testing/formScreen'
 import NewQualityCheck from '../quality/qualityCheck/newQualityCheck.vue'
@@ -27,7 +26,7 @@ const TODO = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
 const TYPES = '/inspection/inspection/rectify-form/selectRectifyType'
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()
@@ -46,7 +45,7 @@ const forms =
   }
 
 async function shown(): Promise<void> {
-  await fire('show')
+  await fireAndWait('show')
   await settle()
   await flushPromises()
 }
@@ -69,7 +68,7 @@ async function tapFilter(test: string, text?: string): Promise<void> {
 }
 
 async function grow(): Promise<void> {
-  await fire('reachBottom')
+  await fireAndWait('reachBottom')
   await settle()
   await flushPromises()
 }
@@ -185,7 +184,7 @@ describe('the check lists', () => {
     await shown()
     expect(be.to(TODO)).toHaveLength(2)
     expect(w.find('.van-badge').text()).toBe('2')
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await settle()
     expect(be.to(TODO)).toHaveLength(3)
@@ -203,7 +202,7 @@ describe('我的待办 and the to-do centre mode', () => {
     setStorageSync('newButtonList', ['quality:toDoList', 'safe:toDoList'])
     const be = backEnd({ [TODO]: forms(25, row), [TYPES]: envelope(200, [{ type: '3', value: '高处作业' }]) })
     w = mount(page)
-    await fire('load', {})
+    await fireAndWait('load', {})
     await shown()
     expect(be.to(TYPES)[0].body).toMatchObject({ type })
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['待处理', '已处理', '已发起', '抄送我'])
@@ -245,7 +244,7 @@ describe('我的待办 and the to-do centre mode', () => {
     setStorageSync('newButtonList', ['quality:toDoList', 'safe:toDoList'])
     const be = backEnd({ [TODO]: forms(4, row) })
     w = mount(page)
-    await fire('load', { noBar: '1', type: '3' })
+    await fireAndWait('load', { noBar: '1', type: '3' })
     await shown()
     expect(w.find('.van-tabs').exists()).toBe(false)
     expect(w.find('[data-test="module-tabbar"]').exists()).toBe(false)
@@ -300,7 +299,7 @@ describe('the filter popup of the to-do centre lists', () => {
   async function openPopup(page = SafeTodos) {
     const be = backEnd({ [TODO]: forms(3) })
     w = mount(page, { attachTo: document.body })
-    await fire('load', { noBar: '1' })
+    await fireAndWait('load', { noBar: '1' })
     await shown()
     await w.find('[data-test="filter"]').trigger('click')
     await flushPromises()

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, pageAnswer, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fireAndWait, kit, pageEachTest } from '@/testing/pageKitStub'
+import { pageAnswer } from '@/pages/toDoList/testing/todoFixtures'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from './rectifyTodoCodes'
 import RectifyTodoList from './RectifyTodoList.vue'
 
@@ -13,7 +13,7 @@ const RECTIFY_LIST = '/inspection/app/rectify-form/selectRectifyFormCommissionLi
 const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
-freshEachTest(resetHooks, storeSession, () => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()
@@ -55,8 +55,8 @@ describe('a failed first load of the rectification to-do list', () => {
     let fail = true
     const be = backEnd({ [RECTIFY_LIST]: (req) => (fail ? answer : pageAnswer(25)(req)) })
     w = mount(RectifyTodoList, { props: { type: 1 } })
-    fire('load', { noBar: '1' })
-    await fire('show')
+    fireAndWait('load', { noBar: '1' })
+    await fireAndWait('show')
     await settle()
     await flushPromises()
     expect(be.to(RECTIFY_LIST)).toHaveLength(1)

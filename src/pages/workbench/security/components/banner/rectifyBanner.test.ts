@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/toDoList/testing/kitStub')).listKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
   return { init: kit.init }
@@ -9,9 +9,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { charts, resetCharts, settle as drawn, type Opt } from '@/components/charts/chartTestKit'
-import { fire, kit, resetHooks } from '@/pages/toDoList/testing/kitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-import { freshEachTest } from '@/pages/toDoList/testing/eachTest'
+import { fireAndWait, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import QualityPage from '../../quality/quality.vue'
 import SafePage from '../../safeManage/safe.vue'
@@ -23,17 +22,11 @@ const DANGER = `${STATS}/rectificationTypeStateStatistics`
 const RISK = `${STATS}/riskTrendStatistics`
 
 let w: VueWrapper | undefined
-freshEachTest(
-  () => {
-    resetHooks()
-    resetCharts()
-  },
-  storeSession,
-  () => {
-    w?.unmount()
-    w = undefined
-  },
-)
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+})
+beforeEach(resetCharts)
 
 const states = [
   { name: '待下发', value: 1 },
@@ -120,7 +113,7 @@ describe('the dashboards', () => {
     const riskBefore = chartOfCard(3)!.setOption.mock.calls.length
     order.length = 0
     held1 = true
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     expect(kit.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await settle()
     expect(order).toEqual(['state0'])
@@ -147,7 +140,7 @@ describe('the dashboards', () => {
     const be = answers({ [STATE]: (req) => ((req.body as { dateType: number }).dateType === 0 && fail ? envelope(500, null, '失败') : envelope(200, states)) })
     await mountPage(SafePage)
     fail = true
-    void fire('pullDownRefresh')
+    void fireAndWait('pullDownRefresh')
     await settle()
     await drawn()
     expect(w!.findAll('[data-test="figure"]')).toHaveLength(5)

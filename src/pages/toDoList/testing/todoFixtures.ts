@@ -1,11 +1,4 @@
-// Kept for the files being moved: the '@/kit' stand-in is '@/testing/pageKitStub'; here `fire` waits for the hooks.
-import { openedUrls } from '@/testing/pageKitStub'
-
-export * from '@/testing/pageKitStub'
-export { fireAndWait as fire, kitStub as listKitStub } from '@/testing/pageKitStub'
-
-/** The address of the n-th navigation (from 0). */
-export const openedUrl = (n = 0): string => openedUrls()[n] ?? ''
+/** To-do rows and the paged answer of a to-do list, for the to-do list tests. */
 
 /** `n` to-do rows. */
 export const todoRows = (n: number, extra: Record<string, unknown> = {}) =>

@@ -1,20 +1,5 @@
-/**
- * The scripted back end of the message list tests: '@/testing/backEnd', with handlers given the
- * request's body. Kept for the files being moved.
- */
-import { backEnd as scripted, type Answer, type SentRequest } from '@/testing/backEnd'
-
-export { settle, storeSession } from '@/testing/backEnd'
-export type { Answer }
-
-export type Sent = SentRequest
-
-export type Handler = (body: unknown) => Answer | Promise<Answer>
-
-/** Answers by path (a key ending with "/" stands for the paths that append an id to it); unknown paths answer code 200 without data. */
-export function backEnd(handlers: Record<string, Handler>) {
-  return scripted(Object.fromEntries(Object.entries(handlers).map(([path, h]) => [path, (req: SentRequest) => h(req.body)])))
-}
+/** The message endpoints, a small message store answering them, and message rows, for the message page tests. */
+import type { Answer, SentRequest } from '@/testing/backEnd'
 
 export const PATHS = {
   list: '/system/app/sysMsg/selectPageList',
@@ -25,23 +10,24 @@ export const PATHS = {
 
 /**
  * A small message store: `selectPageList` pages it by `size` and filters by `status`;
- * `updateAllRead` and `deleteMsgByIds` change it, so a reload shows what was done.
+ * `updateAllRead` and `deleteMsgByIds` change it, so a reload shows what was done. `handlers`
+ * go to `backEnd`.
  */
 export function messageStore(rows: Array<Record<string, unknown>>) {
   const store = rows.map((r) => ({ ...r }))
-  const handlers: Record<string, Handler> = {
-    [PATHS.list]: (body) => {
-      const b = body as { size: number; parameter: { status: unknown } }
+  const handlers: Record<string, (req: SentRequest) => Answer> = {
+    [PATHS.list]: (req) => {
+      const b = req.body as { size: number; parameter: { status: unknown } }
       const list = store.filter((r) => (b.parameter.status === 0 ? r.status === 0 : true))
       return { code: 200, data: { records: list.slice(0, b.size), total: list.length } }
     },
-    [PATHS.read]: (body) => {
-      const ids = (body as { id: unknown[] }).id
+    [PATHS.read]: (req) => {
+      const ids = (req.body as { id: unknown[] }).id
       for (const r of store) if (ids.includes(r.id)) r.status = 1
       return { code: 200, data: null }
     },
-    [PATHS.remove]: (body) => {
-      const ids = body as unknown[]
+    [PATHS.remove]: (req) => {
+      const ids = req.body as unknown[]
       for (let i = store.length - 1; i >= 0; i--) if (ids.includes(store[i].id)) store.splice(i, 1)
       return { code: 200, data: null }
     },
