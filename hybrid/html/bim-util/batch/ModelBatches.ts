@@ -53,6 +53,9 @@ interface MeshEntry {
   geometry: BufferGeometry
   count: number
   flags: number
+  /** The instance matrices (and their version) the placements were last found fine with. */
+  instanceMatrices: BufferAttribute | null
+  instanceVersion: number
 }
 
 /** Shadow flags and draw order of a mesh in one number. */
@@ -80,11 +83,19 @@ const DEFAULT_AFTER_RENDER = Object3D.prototype.onAfterRender
 function geometryKey(mesh: Mesh): unknown {
   const id = mesh.userData.id
   if (mesh.userData.merge || (typeof id !== 'number' && typeof id !== 'string')) return mesh.geometry
-  const position = mesh.geometry.getAttribute('position') as BufferAttribute
+  const geometry = mesh.geometry
+  const known = keys.get(geometry)
+  if (known && known.id === id) return known.key
+  const position = geometry.getAttribute('position') as BufferAttribute
   const n = position.count
   const probe = (i: number) => `${position.getX(i)},${position.getY(i)},${position.getZ(i)}`
-  return `r${id}:${n}:${mesh.geometry.getIndex()?.count ?? -1}:${n > 0 ? probe(0) + ';' + probe(n >> 1) + ';' + probe(n - 1) : ''}`
+  const key = `r${id}:${n}:${geometry.getIndex()?.count ?? -1}:${n > 0 ? probe(0) + ';' + probe(n >> 1) + ';' + probe(n - 1) : ''}`
+  keys.set(geometry, { id, key })
+  return key
 }
+
+/** The key of each geometry looked at, until its numbers change in place (`drawnGeometryChanged`). */
+const keys = new WeakMap<BufferGeometry, { id: unknown; key: string }>()
 
 function hiddenInstance(array: ArrayLike<number>, at: number): boolean {
   return array[at] === 0 && array[at + 5] === 0 && array[at + 10] === 0 && array[at + 15] === 1 && array[at + 1] === 0 && array[at + 12] === 0 && array[at + 13] === 0 && array[at + 14] === 0
@@ -147,6 +158,8 @@ export class ModelBatches implements DrawnFollower {
   }
 
   geometryChanged(mesh: Object3D): void {
+    const geometry = (mesh as Mesh).geometry
+    if (geometry) keys.delete(geometry)
     this.geometryDirty.add(mesh)
   }
 
@@ -292,38 +305,53 @@ export class ModelBatches implements DrawnFollower {
   }
 
   /**
-   * The mesh draws as its parts do (the same material objects of the same styles over the same
-   * geometry and draw groups, the same instance count and flags): only the parts' values need
-   * writing.
+   * The mesh draws as its parts do (materials of the same styles over the same geometry and draw
+   * groups, the same instance count and flags): only the parts' values need writing. A material
+   * swapped for another of its style (a colouring's copy) takes its slot's place.
    */
   private sameDrawing(mesh: Mesh, entry: MeshEntry): boolean {
     if (mesh.geometry !== entry.geometry || flagsOf(mesh) !== entry.flags) return false
     const count = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1
     if (count !== entry.count || mesh.parent !== this.group || !this.drawable(mesh)) return false
     const slots = entry.slots
-    if (!Array.isArray(mesh.material)) return slots.length === 1 && slots[0].range === null && slots[0].material === mesh.material && batchStyleOf(mesh.material, this.seeThrough) === slots[0].style
+    if (!Array.isArray(mesh.material)) {
+      const slot = slots[0]
+      if (slots.length !== 1 || slot.range !== null || batchStyleOf(mesh.material, this.seeThrough) !== slot.style) return false
+      slot.material = mesh.material
+      return true
+    }
     const groups = mesh.geometry.groups
     let s = 0
     for (let g = 0; g < groups.length; g++) {
       const material = mesh.material[groups[g].materialIndex ?? 0]
       if (!material) continue
       const slot = slots[s++]
-      if (!slot || slot.material !== material || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
+      if (!slot || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
       if (batchStyleOf(material, this.seeThrough) !== slot.style) return false
     }
-    return s === slots.length
+    if (s !== slots.length) return false
+    s = 0
+    for (let g = 0; g < groups.length; g++) {
+      const material = mesh.material[groups[g].materialIndex ?? 0]
+      if (material) slots[s++].material = material
+    }
+    return true
   }
 
   private evaluate(object: Object3D): void {
     const mesh = object as Mesh
     const known = this.entries.get(object)
     if (known && this.sameDrawing(mesh, known)) {
-      if (!this.placementsFine(mesh)) this.drop(object)
-      else this.writeParts(mesh, known, (mesh as InstancedMesh).isInstancedMesh === true, known.count)
+      // The same parts (a material swapped for one of its style, a move, a hide): values only.
+      if (!this.placementsFine(mesh, known)) this.drop(object)
+      else {
+        this.trackMaterials(object, known, known.slots)
+        this.writeParts(mesh, known, (mesh as InstancedMesh).isInstancedMesh === true, known.count)
+      }
       return
     }
     const slots = object.parent === this.group ? this.slotsOf(object) : null
-    if (!slots || !this.placementsFine(mesh)) {
+    if (!slots || !this.placementsFine(mesh, known)) {
       this.drop(object)
       return
     }
@@ -337,11 +365,21 @@ export class ModelBatches implements DrawnFollower {
       entry = undefined
     }
     if (!entry) {
-      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh) }
+      // The placements were found fine just now.
+      const matrices = instanced ? (mesh as InstancedMesh).instanceMatrix : null
+      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh), instanceMatrices: matrices, instanceVersion: matrices ? matrices.version : -1 }
+      // Each slot's batch and geometry range once, then one part per instance and slot.
+      const batches: StyleBatch[] = []
+      const geometries: GeometryEntry[] = []
+      for (const slot of slots) {
+        const batch = this.batchFor(slot, mesh)
+        batches.push(batch)
+        geometries.push(this.geometryFor(batch, key, slot.rangeIndex, mesh.geometry, slot.range))
+      }
       for (let i = 0; i < count; i++) {
-        for (const slot of slots) {
-          const batch = this.batchFor(slot, mesh)
-          const geometry = this.geometryFor(batch, key, slot.rangeIndex, mesh.geometry, slot.range)
+        for (let s = 0; s < slots.length; s++) {
+          const batch = batches[s]
+          const geometry = geometries[s]
           geometry.users++
           const instance = batch.addPart(geometry.id)
           batch.setSource(instance, object, entry.parts.length)
@@ -374,17 +412,26 @@ export class ModelBatches implements DrawnFollower {
     geometry.dispose()
   }
 
-  /** Mirrored placements turn faces inside out, which a batch cannot follow. */
-  private placementsFine(mesh: Mesh): boolean {
+  /**
+   * Mirrored placements turn faces inside out, which a batch cannot follow. The instances of a
+   * mesh whose parts were written are looked at again only when their matrices changed since.
+   */
+  private placementsFine(mesh: Mesh, known?: MeshEntry): boolean {
     // What a render would do for the mesh: rays and boxes read its world matrix.
     mesh.updateMatrixWorld(true)
     if (mesh.matrix.determinant() < 0) return false
     if (!(mesh as InstancedMesh).isInstancedMesh) return true
     const im = mesh as InstancedMesh
+    const version = im.instanceMatrix.version
+    if (known && known.instanceMatrices === im.instanceMatrix && known.instanceVersion === version) return true
     const array = im.instanceMatrix.array
     for (let i = 0; i < im.count; i++) {
       if (hiddenInstance(array, i * 16)) continue
       if (_instance.fromArray(array, i * 16).determinant() < 0) return false
+    }
+    if (known) {
+      known.instanceMatrices = im.instanceMatrix
+      known.instanceVersion = version
     }
     return true
   }
@@ -409,16 +456,26 @@ export class ModelBatches implements DrawnFollower {
   }
 
   private trackMaterials(mesh: Object3D, entry: MeshEntry, slots: Slot[]): void {
-    // The common case: one material, the same as before.
-    if (slots.length === 1 && entry.materials.length === 1 && entry.materials[0] === slots[0].material) return
+    // The common cases: one material, the same as before or swapped for another.
+    if (slots.length === 1 && entry.materials.length === 1) {
+      const was = entry.materials[0]
+      const material = slots[0].material
+      if (was === material) return
+      this.untrack(was, mesh)
+      this.track(material, mesh)
+      entry.materials[0] = material
+      return
+    }
     const now = slots.length === 1 ? [slots[0].material] : Array.from(new Set(slots.map((s) => s.material)))
     for (const m of entry.materials) if (!now.includes(m)) this.untrack(m, mesh)
-    for (const m of now) {
-      let use = this.uses.get(m)
-      if (!use) this.uses.set(m, (use = { fingerprint: materialFingerprint(m, []), meshes: new Set() }))
-      use.meshes.add(mesh)
-    }
+    for (const m of now) this.track(m, mesh)
     entry.materials = now
+  }
+
+  private track(material: Material, mesh: Object3D): void {
+    let use = this.uses.get(material)
+    if (!use) this.uses.set(material, (use = { fingerprint: materialFingerprint(material, []), meshes: new Set() }))
+    use.meshes.add(mesh)
   }
 
   private untrack(material: Material, mesh: Object3D): void {

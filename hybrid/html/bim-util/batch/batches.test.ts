@@ -189,6 +189,59 @@ describe('the batched render path', () => {
     expect(group.children.length).toBe(meshes)
   })
 
+  it.each([
+    ['a copy of the same style', undefined, true],
+    ['a see-through copy (opacity 0.5)', 0.5, false],
+  ])('colouring plain products with %s: the parts are kept when the style is, else taken by the batch of the new style', async (_label, opacity, kept) => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    // opaque products
+    const materialsOf = (mesh: Object3D) => [(mesh as Mesh).material].flat() as MeshBasicMaterial[]
+    const opaque = (id: ProductId) => drawnBy(viewer, id).every(({ mesh }) => materialsOf(mesh).every((m) => !m.transparent))
+    const ids = products.filter((p) => p.kind === 'plain' && opaque(p.id)).slice(0, 12).map((p) => p.id)
+    expect(ids.length).toBeGreaterThan(3)
+    const meshes = ids.flatMap((id) => drawnBy(viewer, id).map((d) => d.mesh))
+    const partsNow = () => meshes.map((m) => b.partsOf(m).map((p) => `${p.batch.id}:${p.instance}`).join(','))
+    const batchesNow = () => meshes.map((m) => b.partsOf(m).map((p) => p.batch.id).join(','))
+    const before = partsNow()
+    const batchesBefore = batchesNow()
+    const added = vi.spyOn(StyleBatch.prototype, 'addPart')
+    viewer.setProductsMaterialColor('S', ids, '#ff0000', opacity)
+    draw(viewer)
+    expect(added.mock.calls.length > 0).toBe(!kept)
+    added.mockRestore()
+    expect(partsNow().every((p, i) => p === before[i])).toBe(kept)
+    const red = new Color('#ff0000')
+    for (const id of ids) for (const s of drawnState(viewer, id)) expect(s.colour.map((v) => +v.toFixed(5))).toEqual([red.r, red.g, red.b].map((v) => +v.toFixed(5)))
+    for (const m of meshes) expect(b.partsOf(m).every((p) => (p.batch.material as Material).transparent === !kept)).toBe(true)
+    // the copies' own changes in place are still followed
+    for (const { mesh } of drawnBy(viewer, ids[0])) for (const m of materialsOf(mesh)) m.color.set('#0000ff')
+    draw(viewer)
+    for (const s of drawnState(viewer, ids[0])) expect(s.colour.map((v) => +v.toFixed(5))).toEqual([0, 0, 1])
+    // back in the batches of their own styles
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(batchesNow()).toEqual(batchesBefore)
+  })
+
+  it('an instance mirrored after its parts were written takes its mesh out of the batches once the instance matrices are updated', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const mesh = drawnBy(viewer, pick(products, 'instanced')[0])[0].mesh as InstancedMesh
+    expect(b.draws(mesh)).toBe(true)
+    viewer.setProductsMaterialColor('S', [], '#ff0000')
+    drawnChanged(mesh)
+    draw(viewer)
+    expect(b.draws(mesh)).toBe(true)
+    const m = new Matrix4()
+    mesh.getMatrixAt(0, m)
+    mesh.setMatrixAt(0, m.multiply(new Matrix4().makeScale(-1, 1, 1)))
+    mesh.instanceMatrix.needsUpdate = true
+    drawnChanged(mesh)
+    draw(viewer)
+    expect(b.draws(mesh)).toBe(false)
+  })
+
   it('a marked mesh whose material changed in place in a way its batch cannot follow moves to the batch of its new style', async () => {
     const { viewer, products } = await loaded()
     const b = batchesOf(viewer)

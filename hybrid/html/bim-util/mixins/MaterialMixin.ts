@@ -133,25 +133,40 @@ function copyMaterial(material: Material): Material {
   return copy
 }
 
-/** The copies of a call by single material (lists are looked up through the call's list). */
-const copiesByMaterial = new WeakMap<MaterialCopies, Map<Material, MaterialSlot>>()
+/**
+ * The copies of a call by single material, and by the first material of a list (lists of one
+ * first material compared in full), so each look-up stays short however many meshes a call colours.
+ */
+interface CopyIndex {
+  single: Map<Material, MaterialSlot>
+  lists: Map<Material | undefined, Array<[Material[], MaterialSlot]>>
+  /** Entries of the call's list indexed so far (a caller may pass a list it filled itself). */
+  indexed: number
+}
+const copyIndexes = new WeakMap<MaterialCopies, CopyIndex>()
 
 function copyOf(copies: MaterialCopies, slot: MaterialSlot, make: () => MaterialSlot): MaterialSlot {
-  let single = copiesByMaterial.get(copies)
-  if (!single) {
-    copiesByMaterial.set(copies, (single = new Map()))
-    for (const [from, to] of copies) if (!Array.isArray(from) && !single.has(from)) single.set(from, to)
+  let index = copyIndexes.get(copies)
+  if (!index) copyIndexes.set(copies, (index = { single: new Map(), lists: new Map(), indexed: 0 }))
+  for (; index.indexed < copies.length; index.indexed++) {
+    const [from, to] = copies[index.indexed]
+    if (!Array.isArray(from)) {
+      if (!index.single.has(from)) index.single.set(from, to)
+      continue
+    }
+    let bucket = index.lists.get(from[0])
+    if (!bucket) index.lists.set(from[0], (bucket = []))
+    bucket.push([from, to])
   }
   if (!Array.isArray(slot)) {
-    const known = single.get(slot)
+    const known = index.single.get(slot)
     if (known) return known
   } else {
-    const found = copies.find(([from]) => sameMaterial(from, slot))
+    const found = index.lists.get(slot[0])?.find(([from]) => sameMaterial(from, slot))
     if (found) return found[1]
   }
   const copy = make()
   copies.push([slot, copy])
-  if (!Array.isArray(slot)) single.set(slot, copy)
   return copy
 }
 
