@@ -112,6 +112,13 @@ export class ModelBatches implements DrawnFollower {
   private readonly emptied = new Set<StyleBatch>()
   /** Geometry ranges no part uses any more; released at the end of a sync unless a new part took them again. */
   private readonly unused = new Set<GeometryEntry>()
+  /**
+   * Parts of meshes that left the batches in this sync, by geometry range, in their order: a new
+   * mesh over the same range takes them instead of new ones (the pieces an operation cuts out of
+   * an instanced mesh take the parts of the mesh they replace); the rest are deleted at the end
+   * of the sync.
+   */
+  private readonly spare = new Map<GeometryEntry, { ids: number[]; next: number }>()
   private readonly geometries = new Map<StyleBatch, Map<unknown, GeometryEntry>>()
   /** The group's children that draw themselves (kept as they change, not found by a walk over the children). */
   private readonly directSet = new Set<Object3D>()
@@ -204,6 +211,7 @@ export class ModelBatches implements DrawnFollower {
       this.dirty.clear()
       for (const mesh of list) this.evaluate(mesh)
     }
+    if (this.spare.size > 0) this.deleteSpare()
     if (this.unused.size > 0) this.releaseUnused()
     if (this.emptied.size > 0) this.dropEmptied()
     for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
@@ -254,6 +262,7 @@ export class ModelBatches implements DrawnFollower {
     this.removed.clear()
     this.emptied.clear()
     this.unused.clear()
+    this.spare.clear()
     this.root.removeFromParent()
   }
 
@@ -381,7 +390,8 @@ export class ModelBatches implements DrawnFollower {
           const batch = batches[s]
           const geometry = geometries[s]
           geometry.users++
-          const instance = batch.addPart(geometry.id)
+          const pool = this.spare.get(geometry)
+          const instance = pool && pool.next < pool.ids.length ? pool.ids[pool.next++] : batch.addPart(geometry.id)
           batch.setSource(instance, object, entry.parts.length)
           entry.parts.push({ batch, geometry, instance })
         }
@@ -520,14 +530,27 @@ export class ModelBatches implements DrawnFollower {
     this.directStale = true
   }
 
+  /** The entry's parts become spare (taken by a new mesh over their range in this sync, or deleted at its end). */
   private removeParts(entry: MeshEntry): void {
     for (const part of entry.parts) {
-      part.batch.deleteInstance(part.instance)
+      let pool = this.spare.get(part.geometry)
+      if (!pool) this.spare.set(part.geometry, (pool = { ids: [], next: 0 }))
+      pool.ids.push(part.instance)
       if (--part.geometry.users === 0) this.unused.add(part.geometry)
     }
-    const touched = new Set(entry.parts.map((p) => p.batch))
     entry.parts = []
-    for (const batch of touched) if (batch.parts === 0) this.emptied.add(batch)
+  }
+
+  /** Deletes the spare parts of a range (all ranges when none is given); batches left without parts go at the end of the sync. */
+  private deleteSpare(only?: GeometryEntry): void {
+    const ranges = only ? [only] : Array.from(this.spare.keys())
+    for (const geometry of ranges) {
+      const pool = this.spare.get(geometry)
+      if (!pool) continue
+      for (let i = pool.next; i < pool.ids.length; i++) geometry.batch.deleteInstance(pool.ids[i])
+      this.spare.delete(geometry)
+      if (geometry.batch.parts === 0) this.emptied.add(geometry.batch)
+    }
   }
 
   /**
@@ -537,6 +560,7 @@ export class ModelBatches implements DrawnFollower {
   private releaseUnused(): void {
     for (const geometry of this.unused) {
       if (geometry.users > 0) continue
+      if (this.spare.has(geometry)) this.deleteSpare(geometry)
       geometry.batch.removeRange(geometry.id)
       const map = this.geometries.get(geometry.batch)
       if (map?.get(geometry.key) === geometry) map.delete(geometry.key)

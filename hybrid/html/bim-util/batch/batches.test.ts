@@ -242,6 +242,37 @@ describe('the batched render path', () => {
     expect(b.draws(mesh)).toBe(false)
   })
 
+  it('the pieces a colouring cuts out of instanced meshes take the parts of the mesh they replace; parts no piece takes are deleted', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const group = viewer.getModelGroup('S')!
+    const ids = products.filter((p) => p.kind === 'instanced').filter((_, i) => i % 3 === 0).map((p) => p.id)
+    // every part in a batch belongs to a mesh drawn through it
+    const live = () => [...b.batches.values()].reduce((n, batch) => n + batch.parts, 0)
+    const owned = () => group.children.reduce((n, o) => n + b.partsOf(o).length, 0)
+    const before = live()
+    expect(before).toBe(owned())
+    const added = vi.spyOn(StyleBatch.prototype, 'addPart')
+    viewer.setProductsMaterialColor('S', ids, '#00ff00')
+    draw(viewer)
+    expect(added).not.toHaveBeenCalled()
+    expect(live()).toBe(before)
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(added).not.toHaveBeenCalled()
+    added.mockRestore()
+    // see-through copies go to a batch of their own style: new parts there, the replaced ones deleted
+    viewer.setProductsMaterialColor('S', ids, '#00ff00', 0.5)
+    draw(viewer)
+    expect(live()).toBe(owned())
+    expect(live()).toBe(before)
+    for (const id of ids) expect(drawnState(viewer, id).every((s) => s.visible && s.colour[1] === 1)).toBe(true)
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(live()).toBe(before)
+    expect(owned()).toBe(before)
+  })
+
   it('a marked mesh whose material changed in place in a way its batch cannot follow moves to the batch of its new style', async () => {
     const { viewer, products } = await loaded()
     const b = batchesOf(viewer)

@@ -32,6 +32,7 @@ import {
   DoubleSide,
   EdgesGeometry,
   FrontSide,
+  InstancedBufferAttribute,
   InstancedMesh,
   LineSegments,
   Matrix4,
@@ -187,8 +188,15 @@ function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<strin
   return { ...rest, type: 'bim', category: mesh.userData.category, modelId: mesh.userData.modelId, originalMaterial: standing, infos: [] }
 }
 
+/**
+ * A new instanced mesh of `count` instances over a copy of the source's geometry. Its instance
+ * matrices are left as zeros, not set to identity first: the caller writes every one of them
+ * (`placeInstance`).
+ */
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const part = new InstancedMesh(source.geometry.clone(), material, count)
+  const part = new InstancedMesh(source.geometry.clone(), material, 0)
+  part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
+  part.count = count
   part.userData = partUserData(source, standing)
   part.frustumCulled = source.frustumCulled
   part.renderOrder = source.renderOrder
@@ -197,6 +205,13 @@ function newPart(source: InstancedMesh, count: number, material: MaterialSlot, s
   part.castShadow = true
   part.receiveShadow = true
   return part
+}
+
+/** Places instance j of the mesh by the record's numbers (as `setMatrixAt` would, without a matrix between). */
+function placeInstance(mesh: InstancedMesh, j: number, matrix: ArrayLike<number>): void {
+  const array = mesh.instanceMatrix.array
+  const at = j * 16
+  for (let k = 0; k < 16; k++) array[at + k] = matrix[k]
 }
 
 function copyRecord(record: InstanceInfo): InstanceInfo {
@@ -256,7 +271,7 @@ function splitInstancedMesh(viewer: Viewer, mesh: InstancedMesh, chosenSet: Set<
     const part = chosenSet.has(i) ? chosen : rest
     const list = part === chosen ? chosenInfos : restInfos
     const j = list.length
-    part.setMatrixAt(j, _matrix.fromArray(record.matrix))
+    placeInstance(part, j, record.matrix)
     list.push(copyRecord(record))
     turnRef(products?.get(record.productId), mesh, i, part, j)
   }
@@ -654,7 +669,7 @@ export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
       for (let i = 0; i < part.count; i++) {
         const record = records[i] ?? { matrix: getInstanceMatrix(part, i).toArray(), productId: part.userData.productId }
         const j = infos.length
-        merged.setMatrixAt(j, _matrix.fromArray(record.matrix))
+        placeInstance(merged, j, record.matrix)
         infos.push(copyRecord(record))
         turnRef(products?.get(record.productId), part, i, merged, j)
       }
