@@ -5,7 +5,7 @@
  * render of the scene sees, and that nothing is left after unloading and disposing.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Material, type Object3D } from 'three'
+import { Box3, Color, Frustum, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, PerspectiveCamera, ShaderMaterial, Sphere, Vector3, Vector4, type Material, type Object3D } from 'three'
 import { phoneViewer } from '../testing/phoneViewer'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import type { ProductInfo } from '../testing/generator'
@@ -271,6 +271,54 @@ describe('the batched render path', () => {
     draw(viewer)
     expect(live()).toBe(before)
     expect(owned()).toBe(before)
+  })
+
+  it('a batch is culled as one object by the bounds of its parts: in the view of the viewer\u2019s camera, out of one turned away', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    viewer._batches!.root.updateMatrixWorld(true)
+    /** Products whose drawn bounds (in the batches' frame, the model group's) reach past their batch's. */
+    const outside = () => {
+      const out: unknown[] = []
+      for (const o of viewer.getModelGroup('S')!.children as Mesh[]) {
+        const parts = b.partsOf(o)
+        // meshes drawn whole by one batch (instances aside)
+        if (parts.length === 0 || parts.some((p) => p.batch !== parts[0].batch) || (o as InstancedMesh).isInstancedMesh || !o.visible) continue
+        const batch = parts[0].batch
+        expect(batch.boundingSphere).toEqual(batch.placedBox.getBoundingSphere(new Sphere()))
+        o.geometry.computeBoundingBox()
+        const part = (o.geometry.boundingBox as Box3).clone().applyMatrix4(o.matrix)
+        if (!batch.placedBox.clone().expandByScalar(1e-4).containsBox(part)) out.push(o.userData.productId ?? o.userData.id)
+      }
+      return out
+    }
+    expect(outside()).toEqual([])
+    // the pieces cut out of merged meshes, coloured in the batch of their style and in a see-through one
+    const merged = products.filter((p) => p.kind === 'mergedIn').filter((_, i) => i % 4 === 0).map((p) => p.id)
+    viewer.setProductsMaterialColor('S', merged, '#00ff00')
+    draw(viewer)
+    expect(outside()).toEqual([])
+    viewer.setProductsMaterialColor('S', merged.slice(0, 3), '#00ff00', 0.5)
+    draw(viewer)
+    expect(outside()).toEqual([])
+    viewer.resetProductsMaterial('S', merged)
+    draw(viewer)
+    expect(outside()).toEqual([])
+    // a camera that sees the whole model, and the same one turned away from it
+    const box = new Box3()
+    for (const batch of b.batches.values()) box.union(batch.placedBox.clone().applyMatrix4(batch.matrixWorld))
+    const centre = box.getCenter(new Vector3())
+    const camera = new PerspectiveCamera(50, 1, 0.1, 1e5)
+    camera.position.copy(centre).add(new Vector3(0, 0, box.getSize(new Vector3()).length() * 3))
+    camera.lookAt(centre)
+    camera.updateMatrixWorld(true)
+    const frustumOf = (c: PerspectiveCamera) => new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(c.projectionMatrix, c.matrixWorldInverse))
+    for (const batch of b.batches.values()) expect(batch.frustumCulled).toBe(true)
+    expect([...b.batches.values()].every((batch) => frustumOf(camera).intersectsObject(batch))).toBe(true)
+    const away = camera.clone()
+    away.lookAt(camera.position.clone().multiplyScalar(2).sub(centre))
+    away.updateMatrixWorld(true)
+    expect([...b.batches.values()].some((batch) => frustumOf(away).intersectsObject(batch))).toBe(false)
   })
 
   it('a marked mesh whose material changed in place in a way its batch cannot follow moves to the batch of its new style', async () => {
