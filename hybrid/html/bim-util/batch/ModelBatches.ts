@@ -71,7 +71,12 @@ interface MaterialUse {
 const _matrix = new Matrix4()
 const _instance = new Matrix4()
 const _fingerprint: number[] = []
-const _values = new Float32Array(PART_VALUES)
+/** Per slot of the mesh being written: part values, colour, opacity, whether its material shows. */
+let _slotValues = new Float32Array(PART_VALUES * 8)
+const _slotColours: Array<{ r: number; g: number; b: number }> = []
+const _slotOpacities: number[] = []
+const _slotShown: boolean[] = []
+const _slotViews: Float32Array[] = []
 const DEFAULT_BEFORE_RENDER = Object3D.prototype.onBeforeRender
 const DEFAULT_AFTER_RENDER = Object3D.prototype.onAfterRender
 
@@ -450,19 +455,30 @@ export class ModelBatches implements DrawnFollower {
     const slots = entry.slots
     const shown = mesh.visible
     const array = instanced ? (mesh as InstancedMesh).instanceMatrix.array : null
+    // What each slot's material gives its parts, once for all instances.
+    const n = slots.length
+    if (_slotValues.length < n * PART_VALUES) _slotValues = new Float32Array(n * PART_VALUES * 2)
+    for (let s = 0; s < n; s++) {
+      const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
+      partValuesOf(material, _slotValues, s * PART_VALUES, this.seeThrough)
+      _slotColours[s] = material.color ?? WHITE
+      _slotOpacities[s] = partOpacityOf(material, this.seeThrough)
+      _slotShown[s] = material.visible
+      _slotViews[s] = _slotValues.subarray(s * PART_VALUES, (s + 1) * PART_VALUES)
+    }
     for (let i = 0; i < count; i++) {
       let visible = shown
       if (array) {
         if (hiddenInstance(array, i * 16)) visible = false
         _matrix.multiplyMatrices(mesh.matrix, _instance.fromArray(array, i * 16))
       } else _matrix.copy(mesh.matrix)
-      for (let s = 0; s < slots.length; s++) {
-        const part = entry.parts[i * slots.length + s]
-        const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
-        partValuesOf(material, _values, 0, this.seeThrough)
-        part.batch.setPart(part.instance, _matrix, material.color ?? WHITE, partOpacityOf(material, this.seeThrough), _values, visible && material.visible)
+      for (let s = 0; s < n; s++) {
+        const part = entry.parts[i * n + s]
+        part.batch.setPart(part.instance, _matrix, _slotColours[s], _slotOpacities[s], _slotViews[s], visible && _slotShown[s])
       }
     }
+    _slotColours.length = 0
+    _slotViews.length = 0
   }
 
   private trackMaterials(mesh: Object3D, entry: MeshEntry, slots: Slot[]): void {
