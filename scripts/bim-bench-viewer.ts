@@ -13,7 +13,10 @@
  *   during the load (the model's first full draw comes before the 100 ms wait after parsing has
  *   run out; their script, and with it the wait for the GPU to finish them, which the page's
  *   commit of the canvas blocks on and which delays the load's timers) and reading and building, which a CPU profile splits into inflating, JSON parsing
- *   and mesh building; the first frame after "loaded"; cold and warm cache; cold with 50 ms per
+ *   and mesh building; the split of the load into reading and building, the drawing context's
+ *   work on shader programs (compile, link and the status reads that wait for them) and the GPU
+ *   finishing the frames' raster after their script; the first frame after "loaded"; cold and
+ *   warm cache; cold with 50 ms per
  *   response;
  * - draw calls after load against the model's unique (geometry, style) pairs, for the
  *   generator's default composition and for one typical of exported models (M);
@@ -492,6 +495,8 @@ async function loadFigures(browser: Browser, origin: string, url: (p: string) =>
     const longest: number[] = []
     const blocked: number[] = []
     const reading: number[] = []
+    const compiles: number[] = []
+    const raster: number[] = []
     let triangles = 0
     for (let r = 0; r < (size === 'XL' ? 1 : runs); r++) {
       // Every browser context has its own database: a warm run fills the cache on its own
@@ -511,6 +516,8 @@ async function loadFigures(browser: Browser, origin: string, url: (p: string) =>
       drawing.push(f.drawDuringLoad)
       longest.push(f.longestFrame)
       blocked.push(f.blockedDuringLoad)
+      compiles.push(f.compileDuringLoad)
+      raster.push(Math.max(0, f.blockedDuringLoad - f.drawDuringLoad))
       // the frames' wait for the GPU delays the load's timers: it is drawing, not reading
       reading.push(net(f, tick) - Math.max(f.drawDuringLoad, f.blockedDuringLoad) - f.download)
       calls = f.calls
@@ -520,6 +527,7 @@ async function loadFigures(browser: Browser, origin: string, url: (p: string) =>
     }
     out(`  ${label}: load() → "loaded" ${stats(totals)}; without fixed waits ${stats(nets)}`)
     out(`    of which download ${stats(downloads)}; drawing during the load ${stats(drawing)} (longest frame ${stats(longest)}), with the wait for the GPU to finish those frames ${stats(blocked)}; reading and building ${stats(reading)}; first frame after "loaded" ${stats(frames)} (${triangles} triangles drawn)`)
+    out(`    split: reading and building ${stats(reading)}; shader programs compiled and linked ${stats(compiles)} (in the frames' script where not made ahead); the GPU finishing the frames' raster after their script ${stats(raster)}`)
   }
   out(`  draw calls after load: ${calls} (unique pairs ${uniquePairs(gen)}); timer tick ${tick.toFixed(1)} ms`)
 

@@ -53,6 +53,9 @@ interface MeshEntry {
   geometry: BufferGeometry
   count: number
   flags: number
+  /** The instance matrices (and their version) the placements were last found fine with. */
+  instanceMatrices: BufferAttribute | null
+  instanceVersion: number
 }
 
 /** Shadow flags and draw order of a mesh in one number. */
@@ -68,7 +71,12 @@ interface MaterialUse {
 const _matrix = new Matrix4()
 const _instance = new Matrix4()
 const _fingerprint: number[] = []
-const _values = new Float32Array(PART_VALUES)
+/** Per slot of the mesh being written: part values, colour, opacity, whether its material shows. */
+let _slotValues = new Float32Array(PART_VALUES * 8)
+const _slotColours: Array<{ r: number; g: number; b: number }> = []
+const _slotOpacities: number[] = []
+const _slotShown: boolean[] = []
+const _slotViews: Float32Array[] = []
 const DEFAULT_BEFORE_RENDER = Object3D.prototype.onBeforeRender
 const DEFAULT_AFTER_RENDER = Object3D.prototype.onAfterRender
 
@@ -80,11 +88,19 @@ const DEFAULT_AFTER_RENDER = Object3D.prototype.onAfterRender
 function geometryKey(mesh: Mesh): unknown {
   const id = mesh.userData.id
   if (mesh.userData.merge || (typeof id !== 'number' && typeof id !== 'string')) return mesh.geometry
-  const position = mesh.geometry.getAttribute('position') as BufferAttribute
+  const geometry = mesh.geometry
+  const known = keys.get(geometry)
+  if (known && known.id === id) return known.key
+  const position = geometry.getAttribute('position') as BufferAttribute
   const n = position.count
   const probe = (i: number) => `${position.getX(i)},${position.getY(i)},${position.getZ(i)}`
-  return `r${id}:${n}:${mesh.geometry.getIndex()?.count ?? -1}:${n > 0 ? probe(0) + ';' + probe(n >> 1) + ';' + probe(n - 1) : ''}`
+  const key = `r${id}:${n}:${geometry.getIndex()?.count ?? -1}:${n > 0 ? probe(0) + ';' + probe(n >> 1) + ';' + probe(n - 1) : ''}`
+  keys.set(geometry, { id, key })
+  return key
 }
+
+/** The key of each geometry looked at, until its numbers change in place (`drawnGeometryChanged`). */
+const keys = new WeakMap<BufferGeometry, { id: unknown; key: string }>()
 
 function hiddenInstance(array: ArrayLike<number>, at: number): boolean {
   return array[at] === 0 && array[at + 5] === 0 && array[at + 10] === 0 && array[at + 15] === 1 && array[at + 1] === 0 && array[at + 12] === 0 && array[at + 13] === 0 && array[at + 14] === 0
@@ -101,6 +117,13 @@ export class ModelBatches implements DrawnFollower {
   private readonly emptied = new Set<StyleBatch>()
   /** Geometry ranges no part uses any more; released at the end of a sync unless a new part took them again. */
   private readonly unused = new Set<GeometryEntry>()
+  /**
+   * Parts of meshes that left the batches in this sync, by geometry range, in their order: a new
+   * mesh over the same range takes them instead of new ones (the pieces an operation cuts out of
+   * an instanced mesh take the parts of the mesh they replace); the rest are deleted at the end
+   * of the sync.
+   */
+  private readonly spare = new Map<GeometryEntry, { ids: number[]; next: number }>()
   private readonly geometries = new Map<StyleBatch, Map<unknown, GeometryEntry>>()
   /** The group's children that draw themselves (kept as they change, not found by a walk over the children). */
   private readonly directSet = new Set<Object3D>()
@@ -147,6 +170,8 @@ export class ModelBatches implements DrawnFollower {
   }
 
   geometryChanged(mesh: Object3D): void {
+    const geometry = (mesh as Mesh).geometry
+    if (geometry) keys.delete(geometry)
     this.geometryDirty.add(mesh)
   }
 
@@ -191,6 +216,7 @@ export class ModelBatches implements DrawnFollower {
       this.dirty.clear()
       for (const mesh of list) this.evaluate(mesh)
     }
+    if (this.spare.size > 0) this.deleteSpare()
     if (this.unused.size > 0) this.releaseUnused()
     if (this.emptied.size > 0) this.dropEmptied()
     for (const batch of this.made.splice(0)) if (batch.parent) this.onMade(batch)
@@ -241,6 +267,7 @@ export class ModelBatches implements DrawnFollower {
     this.removed.clear()
     this.emptied.clear()
     this.unused.clear()
+    this.spare.clear()
     this.root.removeFromParent()
   }
 
@@ -292,38 +319,53 @@ export class ModelBatches implements DrawnFollower {
   }
 
   /**
-   * The mesh draws as its parts do (the same material objects of the same styles over the same
-   * geometry and draw groups, the same instance count and flags): only the parts' values need
-   * writing.
+   * The mesh draws as its parts do (materials of the same styles over the same geometry and draw
+   * groups, the same instance count and flags): only the parts' values need writing. A material
+   * swapped for another of its style (a colouring's copy) takes its slot's place.
    */
   private sameDrawing(mesh: Mesh, entry: MeshEntry): boolean {
     if (mesh.geometry !== entry.geometry || flagsOf(mesh) !== entry.flags) return false
     const count = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1
     if (count !== entry.count || mesh.parent !== this.group || !this.drawable(mesh)) return false
     const slots = entry.slots
-    if (!Array.isArray(mesh.material)) return slots.length === 1 && slots[0].range === null && slots[0].material === mesh.material && batchStyleOf(mesh.material, this.seeThrough) === slots[0].style
+    if (!Array.isArray(mesh.material)) {
+      const slot = slots[0]
+      if (slots.length !== 1 || slot.range !== null || batchStyleOf(mesh.material, this.seeThrough) !== slot.style) return false
+      slot.material = mesh.material
+      return true
+    }
     const groups = mesh.geometry.groups
     let s = 0
     for (let g = 0; g < groups.length; g++) {
       const material = mesh.material[groups[g].materialIndex ?? 0]
       if (!material) continue
       const slot = slots[s++]
-      if (!slot || slot.material !== material || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
+      if (!slot || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
       if (batchStyleOf(material, this.seeThrough) !== slot.style) return false
     }
-    return s === slots.length
+    if (s !== slots.length) return false
+    s = 0
+    for (let g = 0; g < groups.length; g++) {
+      const material = mesh.material[groups[g].materialIndex ?? 0]
+      if (material) slots[s++].material = material
+    }
+    return true
   }
 
   private evaluate(object: Object3D): void {
     const mesh = object as Mesh
     const known = this.entries.get(object)
     if (known && this.sameDrawing(mesh, known)) {
-      if (!this.placementsFine(mesh)) this.drop(object)
-      else this.writeParts(mesh, known, (mesh as InstancedMesh).isInstancedMesh === true, known.count)
+      // The same parts (a material swapped for one of its style, a move, a hide): values only.
+      if (!this.placementsFine(mesh, known)) this.drop(object)
+      else {
+        this.trackMaterials(object, known, known.slots)
+        this.writeParts(mesh, known, (mesh as InstancedMesh).isInstancedMesh === true, known.count)
+      }
       return
     }
     const slots = object.parent === this.group ? this.slotsOf(object) : null
-    if (!slots || !this.placementsFine(mesh)) {
+    if (!slots || !this.placementsFine(mesh, known)) {
       this.drop(object)
       return
     }
@@ -337,13 +379,24 @@ export class ModelBatches implements DrawnFollower {
       entry = undefined
     }
     if (!entry) {
-      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh) }
+      // The placements were found fine just now.
+      const matrices = instanced ? (mesh as InstancedMesh).instanceMatrix : null
+      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh), instanceMatrices: matrices, instanceVersion: matrices ? matrices.version : -1 }
+      // Each slot's batch and geometry range once, then one part per instance and slot.
+      const batches: StyleBatch[] = []
+      const geometries: GeometryEntry[] = []
+      for (const slot of slots) {
+        const batch = this.batchFor(slot, mesh)
+        batches.push(batch)
+        geometries.push(this.geometryFor(batch, key, slot.rangeIndex, mesh.geometry, slot.range))
+      }
       for (let i = 0; i < count; i++) {
-        for (const slot of slots) {
-          const batch = this.batchFor(slot, mesh)
-          const geometry = this.geometryFor(batch, key, slot.rangeIndex, mesh.geometry, slot.range)
+        for (let s = 0; s < slots.length; s++) {
+          const batch = batches[s]
+          const geometry = geometries[s]
           geometry.users++
-          const instance = batch.addPart(geometry.id)
+          const pool = this.spare.get(geometry)
+          const instance = pool && pool.next < pool.ids.length ? pool.ids[pool.next++] : batch.addPart(geometry.id)
           batch.setSource(instance, object, entry.parts.length)
           entry.parts.push({ batch, geometry, instance })
         }
@@ -374,17 +427,26 @@ export class ModelBatches implements DrawnFollower {
     geometry.dispose()
   }
 
-  /** Mirrored placements turn faces inside out, which a batch cannot follow. */
-  private placementsFine(mesh: Mesh): boolean {
+  /**
+   * Mirrored placements turn faces inside out, which a batch cannot follow. The instances of a
+   * mesh whose parts were written are looked at again only when their matrices changed since.
+   */
+  private placementsFine(mesh: Mesh, known?: MeshEntry): boolean {
     // What a render would do for the mesh: rays and boxes read its world matrix.
     mesh.updateMatrixWorld(true)
     if (mesh.matrix.determinant() < 0) return false
     if (!(mesh as InstancedMesh).isInstancedMesh) return true
     const im = mesh as InstancedMesh
+    const version = im.instanceMatrix.version
+    if (known && known.instanceMatrices === im.instanceMatrix && known.instanceVersion === version) return true
     const array = im.instanceMatrix.array
     for (let i = 0; i < im.count; i++) {
       if (hiddenInstance(array, i * 16)) continue
       if (_instance.fromArray(array, i * 16).determinant() < 0) return false
+    }
+    if (known) {
+      known.instanceMatrices = im.instanceMatrix
+      known.instanceVersion = version
     }
     return true
   }
@@ -393,32 +455,53 @@ export class ModelBatches implements DrawnFollower {
     const slots = entry.slots
     const shown = mesh.visible
     const array = instanced ? (mesh as InstancedMesh).instanceMatrix.array : null
+    // What each slot's material gives its parts, once for all instances.
+    const n = slots.length
+    if (_slotValues.length < n * PART_VALUES) _slotValues = new Float32Array(n * PART_VALUES * 2)
+    for (let s = 0; s < n; s++) {
+      const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
+      partValuesOf(material, _slotValues, s * PART_VALUES, this.seeThrough)
+      _slotColours[s] = material.color ?? WHITE
+      _slotOpacities[s] = partOpacityOf(material, this.seeThrough)
+      _slotShown[s] = material.visible
+      _slotViews[s] = _slotValues.subarray(s * PART_VALUES, (s + 1) * PART_VALUES)
+    }
     for (let i = 0; i < count; i++) {
       let visible = shown
       if (array) {
         if (hiddenInstance(array, i * 16)) visible = false
         _matrix.multiplyMatrices(mesh.matrix, _instance.fromArray(array, i * 16))
       } else _matrix.copy(mesh.matrix)
-      for (let s = 0; s < slots.length; s++) {
-        const part = entry.parts[i * slots.length + s]
-        const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
-        partValuesOf(material, _values, 0, this.seeThrough)
-        part.batch.setPart(part.instance, _matrix, material.color ?? WHITE, partOpacityOf(material, this.seeThrough), _values, visible && material.visible)
+      for (let s = 0; s < n; s++) {
+        const part = entry.parts[i * n + s]
+        part.batch.setPart(part.instance, _matrix, _slotColours[s], _slotOpacities[s], _slotViews[s], visible && _slotShown[s])
       }
     }
+    _slotColours.length = 0
+    _slotViews.length = 0
   }
 
   private trackMaterials(mesh: Object3D, entry: MeshEntry, slots: Slot[]): void {
-    // The common case: one material, the same as before.
-    if (slots.length === 1 && entry.materials.length === 1 && entry.materials[0] === slots[0].material) return
+    // The common cases: one material, the same as before or swapped for another.
+    if (slots.length === 1 && entry.materials.length === 1) {
+      const was = entry.materials[0]
+      const material = slots[0].material
+      if (was === material) return
+      this.untrack(was, mesh)
+      this.track(material, mesh)
+      entry.materials[0] = material
+      return
+    }
     const now = slots.length === 1 ? [slots[0].material] : Array.from(new Set(slots.map((s) => s.material)))
     for (const m of entry.materials) if (!now.includes(m)) this.untrack(m, mesh)
-    for (const m of now) {
-      let use = this.uses.get(m)
-      if (!use) this.uses.set(m, (use = { fingerprint: materialFingerprint(m, []), meshes: new Set() }))
-      use.meshes.add(mesh)
-    }
+    for (const m of now) this.track(m, mesh)
     entry.materials = now
+  }
+
+  private track(material: Material, mesh: Object3D): void {
+    let use = this.uses.get(material)
+    if (!use) this.uses.set(material, (use = { fingerprint: materialFingerprint(material, []), meshes: new Set() }))
+    use.meshes.add(mesh)
   }
 
   private untrack(material: Material, mesh: Object3D): void {
@@ -463,14 +546,27 @@ export class ModelBatches implements DrawnFollower {
     this.directStale = true
   }
 
+  /** The entry's parts become spare (taken by a new mesh over their range in this sync, or deleted at its end). */
   private removeParts(entry: MeshEntry): void {
     for (const part of entry.parts) {
-      part.batch.deleteInstance(part.instance)
+      let pool = this.spare.get(part.geometry)
+      if (!pool) this.spare.set(part.geometry, (pool = { ids: [], next: 0 }))
+      pool.ids.push(part.instance)
       if (--part.geometry.users === 0) this.unused.add(part.geometry)
     }
-    const touched = new Set(entry.parts.map((p) => p.batch))
     entry.parts = []
-    for (const batch of touched) if (batch.parts === 0) this.emptied.add(batch)
+  }
+
+  /** Deletes the spare parts of a range (all ranges when none is given); batches left without parts go at the end of the sync. */
+  private deleteSpare(only?: GeometryEntry): void {
+    const ranges = only ? [only] : Array.from(this.spare.keys())
+    for (const geometry of ranges) {
+      const pool = this.spare.get(geometry)
+      if (!pool) continue
+      for (let i = pool.next; i < pool.ids.length; i++) geometry.batch.deleteInstance(pool.ids[i])
+      this.spare.delete(geometry)
+      if (geometry.batch.parts === 0) this.emptied.add(geometry.batch)
+    }
   }
 
   /**
@@ -480,6 +576,7 @@ export class ModelBatches implements DrawnFollower {
   private releaseUnused(): void {
     for (const geometry of this.unused) {
       if (geometry.users > 0) continue
+      if (this.spare.has(geometry)) this.deleteSpare(geometry)
       geometry.batch.removeRange(geometry.id)
       const map = this.geometries.get(geometry.batch)
       if (map?.get(geometry.key) === geometry) map.delete(geometry.key)

@@ -10,7 +10,8 @@
  * - removal of a geometry without the batch's walk over every instance (the mirror removes a
  *   geometry's instances itself first);
  * - per-part culling only while the batch is not wholly in view, so a frame of a model in view
- *   costs no walk over its parts;
+ *   costs no walk over its parts; a batch wholly out of view is culled as one object by the
+ *   bounds of what it ever placed;
  * - no ray tests: rays hit the meshes the batch mirrors, never the batch;
  * - a part texture beside the colour texture: the material values each part keeps of its own
  *   (`batchStyles`), three texels per instance;
@@ -124,6 +125,10 @@ export class StyleBatch extends BatchedMesh {
   /** World-space bounds of everything ever placed since the last packing (for the in-view test). */
   readonly placedBox = new Box3()
   private inViewLast = false
+  /** Parts added whose bounds are not in `placedBox` yet. */
+  private readonly unplaced = new Set<number>()
+  /** The parts of each geometry range (their bounds grow with a range written again). */
+  private readonly rangeUsers = new Map<number, Set<number>>()
   private readonly world = new Box3()
   /** The part texture, as the batch material's shaders read it. */
   readonly partTexture: IUniform<DataTexture | null>
@@ -153,8 +158,12 @@ export class StyleBatch extends BatchedMesh {
     this.layout = layout
     this.sortObjects = transparent
     this.perObjectFrustumCulled = true
-    // The batch's own bounds come from its parts' boxes (`placedBox`), never from a walk over them.
-    this.frustumCulled = false
+    // The batch's own bounds are its parts' boxes (`placedBox`), kept as parts are placed, never
+    // worked out by a walk over them. A batch wholly out of a render's view (the camera's, a
+    // light's shadow camera's) is left out of that render: a see-through batch out of view costs
+    // no second opaque pass, as its meshes would not.
+    this.boundingSphere = new Sphere().makeEmpty()
+    this.frustumCulled = true
     this.userData = { noPick: true, styleBatch: true }
     this.castShadow = true
     this.receiveShadow = true
@@ -220,6 +229,8 @@ export class StyleBatch extends BatchedMesh {
     if (!info || hi - lo + 1 !== info.vertexCount || count !== info.indexCount) return false
     this.write(info, source, start, count, lo)
     this.internals._visibilityChanged = true
+    // What the range draws now may reach past the batch's bounds (a merged mesh's range shown again).
+    for (const part of this.rangeUsers.get(id) ?? []) if (this.getVisibleAt(part)) this.grow(part)
     return true
   }
 
@@ -232,6 +243,7 @@ export class StyleBatch extends BatchedMesh {
     heapPush(b._availableGeometryIds, id)
     this.freeVertices += info.reservedVertexCount
     this.freeIndices += info.reservedIndexCount
+    this.rangeUsers.delete(id)
     this.rooms.push({ vertexStart: info.vertexStart, vertices: info.reservedVertexCount, indexStart: info.indexStart, indices: info.reservedIndexCount })
     b._visibilityChanged = true
   }
@@ -256,13 +268,19 @@ export class StyleBatch extends BatchedMesh {
     const b = this.internals
     if (b._instanceInfo.length >= this.maxInstanceCount && b._availableInstanceIds.length === 0) this.setInstanceCount(Math.ceil(this.maxInstanceCount * 1.6) + 16)
     const id = this.addInstance(geometryId)
-    // A new instance shows.
+    // A new instance shows; its bounds join the batch's when its values are first written.
     this.shownParts++
+    this.unplaced.add(id)
+    let users = this.rangeUsers.get(geometryId)
+    if (!users) this.rangeUsers.set(geometryId, (users = new Set()))
+    users.add(id)
     return id
   }
 
   override deleteInstance(instanceId: number): this {
     if (this.getVisibleAt(instanceId)) this.shownParts--
+    this.unplaced.delete(instanceId)
+    this.rangeUsers.get(this.internals._instanceInfo[instanceId].geometryIndex)?.delete(instanceId)
     return super.deleteInstance(instanceId)
   }
 
@@ -311,7 +329,7 @@ export class StyleBatch extends BatchedMesh {
       this.shownParts += visible ? 1 : -1
       this.setVisibleAt(id, visible)
     }
-    if (visible && (moved || !shown)) this.grow(id)
+    if (visible && (moved || !shown || this.unplaced.has(id))) this.grow(id)
   }
 
   override dispose(): this {
@@ -393,6 +411,8 @@ export class StyleBatch extends BatchedMesh {
     if (!box || box.isEmpty()) return
     this.getMatrixAt(id, _matrix)
     this.placedBox.union(box.applyMatrix4(_matrix))
+    this.placedBox.getBoundingSphere(this.boundingSphere as Sphere)
+    this.unplaced.delete(id)
   }
 
   private initialize(reference: BufferGeometry): void {

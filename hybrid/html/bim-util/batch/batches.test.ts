@@ -5,7 +5,7 @@
  * render of the scene sees, and that nothing is left after unloading and disposing.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Color, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, ShaderMaterial, Vector4, type Material, type Object3D } from 'three'
+import { Box3, Color, Frustum, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, PerspectiveCamera, ShaderMaterial, Sphere, Vector3, Vector4, type Material, type Object3D } from 'three'
 import { phoneViewer } from '../testing/phoneViewer'
 import { generated, resetServedModels, serve } from '../testing/hostModels'
 import type { ProductInfo } from '../testing/generator'
@@ -187,6 +187,138 @@ describe('the batched render path', () => {
     draw(viewer)
     expect(room()).toEqual(before)
     expect(group.children.length).toBe(meshes)
+  })
+
+  it.each([
+    ['a copy of the same style', undefined, true],
+    ['a see-through copy (opacity 0.5)', 0.5, false],
+  ])('colouring plain products with %s: the parts are kept when the style is, else taken by the batch of the new style', async (_label, opacity, kept) => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    // opaque products
+    const materialsOf = (mesh: Object3D) => [(mesh as Mesh).material].flat() as MeshBasicMaterial[]
+    const opaque = (id: ProductId) => drawnBy(viewer, id).every(({ mesh }) => materialsOf(mesh).every((m) => !m.transparent))
+    const ids = products.filter((p) => p.kind === 'plain' && opaque(p.id)).slice(0, 12).map((p) => p.id)
+    expect(ids.length).toBeGreaterThan(3)
+    const meshes = ids.flatMap((id) => drawnBy(viewer, id).map((d) => d.mesh))
+    const partsNow = () => meshes.map((m) => b.partsOf(m).map((p) => `${p.batch.id}:${p.instance}`).join(','))
+    const batchesNow = () => meshes.map((m) => b.partsOf(m).map((p) => p.batch.id).join(','))
+    const before = partsNow()
+    const batchesBefore = batchesNow()
+    const added = vi.spyOn(StyleBatch.prototype, 'addPart')
+    viewer.setProductsMaterialColor('S', ids, '#ff0000', opacity)
+    draw(viewer)
+    expect(added.mock.calls.length > 0).toBe(!kept)
+    added.mockRestore()
+    expect(partsNow().every((p, i) => p === before[i])).toBe(kept)
+    const red = new Color('#ff0000')
+    for (const id of ids) for (const s of drawnState(viewer, id)) expect(s.colour.map((v) => +v.toFixed(5))).toEqual([red.r, red.g, red.b].map((v) => +v.toFixed(5)))
+    for (const m of meshes) expect(b.partsOf(m).every((p) => (p.batch.material as Material).transparent === !kept)).toBe(true)
+    // the copies' own changes in place are still followed
+    for (const { mesh } of drawnBy(viewer, ids[0])) for (const m of materialsOf(mesh)) m.color.set('#0000ff')
+    draw(viewer)
+    for (const s of drawnState(viewer, ids[0])) expect(s.colour.map((v) => +v.toFixed(5))).toEqual([0, 0, 1])
+    // back in the batches of their own styles
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(batchesNow()).toEqual(batchesBefore)
+  })
+
+  it('an instance mirrored after its parts were written takes its mesh out of the batches once the instance matrices are updated', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const mesh = drawnBy(viewer, pick(products, 'instanced')[0])[0].mesh as InstancedMesh
+    expect(b.draws(mesh)).toBe(true)
+    viewer.setProductsMaterialColor('S', [], '#ff0000')
+    drawnChanged(mesh)
+    draw(viewer)
+    expect(b.draws(mesh)).toBe(true)
+    const m = new Matrix4()
+    mesh.getMatrixAt(0, m)
+    mesh.setMatrixAt(0, m.multiply(new Matrix4().makeScale(-1, 1, 1)))
+    mesh.instanceMatrix.needsUpdate = true
+    drawnChanged(mesh)
+    draw(viewer)
+    expect(b.draws(mesh)).toBe(false)
+  })
+
+  it('the pieces a colouring cuts out of instanced meshes take the parts of the mesh they replace; parts no piece takes are deleted', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const group = viewer.getModelGroup('S')!
+    const ids = products.filter((p) => p.kind === 'instanced').filter((_, i) => i % 3 === 0).map((p) => p.id)
+    // every part in a batch belongs to a mesh drawn through it
+    const live = () => [...b.batches.values()].reduce((n, batch) => n + batch.parts, 0)
+    const owned = () => group.children.reduce((n, o) => n + b.partsOf(o).length, 0)
+    const before = live()
+    expect(before).toBe(owned())
+    const added = vi.spyOn(StyleBatch.prototype, 'addPart')
+    viewer.setProductsMaterialColor('S', ids, '#00ff00')
+    draw(viewer)
+    expect(added).not.toHaveBeenCalled()
+    expect(live()).toBe(before)
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(added).not.toHaveBeenCalled()
+    added.mockRestore()
+    // see-through copies go to a batch of their own style: new parts there, the replaced ones deleted
+    viewer.setProductsMaterialColor('S', ids, '#00ff00', 0.5)
+    draw(viewer)
+    expect(live()).toBe(owned())
+    expect(live()).toBe(before)
+    for (const id of ids) expect(drawnState(viewer, id).every((s) => s.visible && s.colour[1] === 1)).toBe(true)
+    viewer.resetProductsMaterial('S', ids)
+    draw(viewer)
+    expect(live()).toBe(before)
+    expect(owned()).toBe(before)
+  })
+
+  it('a batch is culled as one object by the bounds of its parts: in the view of the viewer\u2019s camera, out of one turned away', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    viewer._batches!.root.updateMatrixWorld(true)
+    /** Products whose drawn bounds (in the batches' frame, the model group's) reach past their batch's. */
+    const outside = () => {
+      const out: unknown[] = []
+      for (const o of viewer.getModelGroup('S')!.children as Mesh[]) {
+        const parts = b.partsOf(o)
+        // meshes drawn whole by one batch (instances aside)
+        if (parts.length === 0 || parts.some((p) => p.batch !== parts[0].batch) || (o as InstancedMesh).isInstancedMesh || !o.visible) continue
+        const batch = parts[0].batch
+        expect(batch.boundingSphere).toEqual(batch.placedBox.getBoundingSphere(new Sphere()))
+        o.geometry.computeBoundingBox()
+        const part = (o.geometry.boundingBox as Box3).clone().applyMatrix4(o.matrix)
+        if (!batch.placedBox.clone().expandByScalar(1e-4).containsBox(part)) out.push(o.userData.productId ?? o.userData.id)
+      }
+      return out
+    }
+    expect(outside()).toEqual([])
+    // the pieces cut out of merged meshes, coloured in the batch of their style and in a see-through one
+    const merged = products.filter((p) => p.kind === 'mergedIn').filter((_, i) => i % 4 === 0).map((p) => p.id)
+    viewer.setProductsMaterialColor('S', merged, '#00ff00')
+    draw(viewer)
+    expect(outside()).toEqual([])
+    viewer.setProductsMaterialColor('S', merged.slice(0, 3), '#00ff00', 0.5)
+    draw(viewer)
+    expect(outside()).toEqual([])
+    viewer.resetProductsMaterial('S', merged)
+    draw(viewer)
+    expect(outside()).toEqual([])
+    // a camera that sees the whole model, and the same one turned away from it
+    const box = new Box3()
+    for (const batch of b.batches.values()) box.union(batch.placedBox.clone().applyMatrix4(batch.matrixWorld))
+    const centre = box.getCenter(new Vector3())
+    const camera = new PerspectiveCamera(50, 1, 0.1, 1e5)
+    camera.position.copy(centre).add(new Vector3(0, 0, box.getSize(new Vector3()).length() * 3))
+    camera.lookAt(centre)
+    camera.updateMatrixWorld(true)
+    const frustumOf = (c: PerspectiveCamera) => new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(c.projectionMatrix, c.matrixWorldInverse))
+    for (const batch of b.batches.values()) expect(batch.frustumCulled).toBe(true)
+    expect([...b.batches.values()].every((batch) => frustumOf(camera).intersectsObject(batch))).toBe(true)
+    const away = camera.clone()
+    away.lookAt(camera.position.clone().multiplyScalar(2).sub(centre))
+    away.updateMatrixWorld(true)
+    expect([...b.batches.values()].some((batch) => frustumOf(away).intersectsObject(batch))).toBe(false)
   })
 
   it('a marked mesh whose material changed in place in a way its batch cannot follow moves to the batch of its new style', async () => {

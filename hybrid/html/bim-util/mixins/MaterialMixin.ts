@@ -27,11 +27,13 @@
  * from `setTransparentModel`, leave the redraw request to their caller.
  */
 import {
+  BufferAttribute,
   BufferGeometry,
   Color,
   DoubleSide,
   EdgesGeometry,
   FrontSide,
+  InstancedBufferAttribute,
   InstancedMesh,
   LineSegments,
   Matrix4,
@@ -133,25 +135,40 @@ function copyMaterial(material: Material): Material {
   return copy
 }
 
-/** The copies of a call by single material (lists are looked up through the call's list). */
-const copiesByMaterial = new WeakMap<MaterialCopies, Map<Material, MaterialSlot>>()
+/**
+ * The copies of a call by single material, and by the first material of a list (lists of one
+ * first material compared in full), so each look-up stays short however many meshes a call colours.
+ */
+interface CopyIndex {
+  single: Map<Material, MaterialSlot>
+  lists: Map<Material | undefined, Array<[Material[], MaterialSlot]>>
+  /** Entries of the call's list indexed so far (a caller may pass a list it filled itself). */
+  indexed: number
+}
+const copyIndexes = new WeakMap<MaterialCopies, CopyIndex>()
 
 function copyOf(copies: MaterialCopies, slot: MaterialSlot, make: () => MaterialSlot): MaterialSlot {
-  let single = copiesByMaterial.get(copies)
-  if (!single) {
-    copiesByMaterial.set(copies, (single = new Map()))
-    for (const [from, to] of copies) if (!Array.isArray(from) && !single.has(from)) single.set(from, to)
+  let index = copyIndexes.get(copies)
+  if (!index) copyIndexes.set(copies, (index = { single: new Map(), lists: new Map(), indexed: 0 }))
+  for (; index.indexed < copies.length; index.indexed++) {
+    const [from, to] = copies[index.indexed]
+    if (!Array.isArray(from)) {
+      if (!index.single.has(from)) index.single.set(from, to)
+      continue
+    }
+    let bucket = index.lists.get(from[0])
+    if (!bucket) index.lists.set(from[0], (bucket = []))
+    bucket.push([from, to])
   }
   if (!Array.isArray(slot)) {
-    const known = single.get(slot)
+    const known = index.single.get(slot)
     if (known) return known
   } else {
-    const found = copies.find(([from]) => sameMaterial(from, slot))
+    const found = index.lists.get(slot[0])?.find(([from]) => sameMaterial(from, slot))
     if (found) return found[1]
   }
   const copy = make()
   copies.push([slot, copy])
-  if (!Array.isArray(slot)) single.set(slot, copy)
   return copy
 }
 
@@ -172,8 +189,46 @@ function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<strin
   return { ...rest, type: 'bim', category: mesh.userData.category, modelId: mesh.userData.modelId, originalMaterial: standing, infos: [] }
 }
 
+/**
+ * A new instanced mesh of `count` instances over a copy of the source's geometry. Its instance
+ * matrices are left as zeros, not set to identity first: the caller writes every one of them
+ * (`placeInstance`).
+ */
+/** An attribute of its own over the same numbers (the class of a typed attribute would copy them). */
+function attributeOver(attribute: BufferAttribute): BufferAttribute {
+  const own = new BufferAttribute(attribute.array, attribute.itemSize, attribute.normalized)
+  own.name = attribute.name
+  own.usage = attribute.usage
+  own.gpuType = attribute.gpuType
+  return own
+}
+
+/**
+ * A copy of an instanced mesh's geometry for a piece of it: a geometry and attributes of its
+ * own (its own buffers on the GPU, its own bounds and groups, released on its own) over the
+ * vertex numbers of the source, which no operation changes in place (only merged meshes' are),
+ * instead of copying every number for each piece. Interleaved and morph attributes are copied.
+ */
+function geometryCopy(source: BufferGeometry): BufferGeometry {
+  const plain = (a: unknown): a is BufferAttribute => (a as BufferAttribute).isBufferAttribute === true && (a as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute !== true
+  if (Object.keys(source.morphAttributes).length > 0 || !Object.values(source.attributes).every(plain) || (source.index && !plain(source.index))) return source.clone()
+  const copy = new BufferGeometry()
+  copy.name = source.name
+  if (source.index) copy.setIndex(attributeOver(source.index))
+  for (const [name, attribute] of Object.entries(source.attributes)) copy.setAttribute(name, attributeOver(attribute as BufferAttribute))
+  for (const group of source.groups) copy.addGroup(group.start, group.count, group.materialIndex)
+  if (source.boundingBox) copy.boundingBox = source.boundingBox.clone()
+  if (source.boundingSphere) copy.boundingSphere = source.boundingSphere.clone()
+  copy.drawRange.start = source.drawRange.start
+  copy.drawRange.count = source.drawRange.count
+  copy.userData = source.userData
+  return copy
+}
+
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const part = new InstancedMesh(source.geometry.clone(), material, count)
+  const part = new InstancedMesh(geometryCopy(source.geometry), material, 0)
+  part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
+  part.count = count
   part.userData = partUserData(source, standing)
   part.frustumCulled = source.frustumCulled
   part.renderOrder = source.renderOrder
@@ -182,6 +237,13 @@ function newPart(source: InstancedMesh, count: number, material: MaterialSlot, s
   part.castShadow = true
   part.receiveShadow = true
   return part
+}
+
+/** Places instance j of the mesh by the record's numbers (as `setMatrixAt` would, without a matrix between). */
+function placeInstance(mesh: InstancedMesh, j: number, matrix: ArrayLike<number>): void {
+  const array = mesh.instanceMatrix.array
+  const at = j * 16
+  for (let k = 0; k < 16; k++) array[at + k] = matrix[k]
 }
 
 function copyRecord(record: InstanceInfo): InstanceInfo {
@@ -241,7 +303,7 @@ function splitInstancedMesh(viewer: Viewer, mesh: InstancedMesh, chosenSet: Set<
     const part = chosenSet.has(i) ? chosen : rest
     const list = part === chosen ? chosenInfos : restInfos
     const j = list.length
-    part.setMatrixAt(j, _matrix.fromArray(record.matrix))
+    placeInstance(part, j, record.matrix)
     list.push(copyRecord(record))
     turnRef(products?.get(record.productId), mesh, i, part, j)
   }
@@ -639,7 +701,7 @@ export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
       for (let i = 0; i < part.count; i++) {
         const record = records[i] ?? { matrix: getInstanceMatrix(part, i).toArray(), productId: part.userData.productId }
         const j = infos.length
-        merged.setMatrixAt(j, _matrix.fromArray(record.matrix))
+        placeInstance(merged, j, record.matrix)
         infos.push(copyRecord(record))
         turnRef(products?.get(record.productId), part, i, merged, j)
       }
