@@ -27,7 +27,6 @@
  * from `setTransparentModel`, leave the redraw request to their caller.
  */
 import {
-  BufferAttribute,
   BufferGeometry,
   Color,
   DoubleSide,
@@ -194,39 +193,8 @@ function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<strin
  * matrices are left as zeros, not set to identity first: the caller writes every one of them
  * (`placeInstance`).
  */
-/** An attribute of its own over the same numbers (the class of a typed attribute would copy them). */
-function attributeOver(attribute: BufferAttribute): BufferAttribute {
-  const own = new BufferAttribute(attribute.array, attribute.itemSize, attribute.normalized)
-  own.name = attribute.name
-  own.usage = attribute.usage
-  own.gpuType = attribute.gpuType
-  return own
-}
-
-/**
- * A copy of an instanced mesh's geometry for a piece of it: a geometry and attributes of its
- * own (its own buffers on the GPU, its own bounds and groups, released on its own) over the
- * vertex numbers of the source, which no operation changes in place (only merged meshes' are),
- * instead of copying every number for each piece. Interleaved and morph attributes are copied.
- */
-function geometryCopy(source: BufferGeometry): BufferGeometry {
-  const plain = (a: unknown): a is BufferAttribute => (a as BufferAttribute).isBufferAttribute === true && (a as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute !== true
-  if (Object.keys(source.morphAttributes).length > 0 || !Object.values(source.attributes).every(plain) || (source.index && !plain(source.index))) return source.clone()
-  const copy = new BufferGeometry()
-  copy.name = source.name
-  if (source.index) copy.setIndex(attributeOver(source.index))
-  for (const [name, attribute] of Object.entries(source.attributes)) copy.setAttribute(name, attributeOver(attribute as BufferAttribute))
-  for (const group of source.groups) copy.addGroup(group.start, group.count, group.materialIndex)
-  if (source.boundingBox) copy.boundingBox = source.boundingBox.clone()
-  if (source.boundingSphere) copy.boundingSphere = source.boundingSphere.clone()
-  copy.drawRange.start = source.drawRange.start
-  copy.drawRange.count = source.drawRange.count
-  copy.userData = source.userData
-  return copy
-}
-
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const part = new InstancedMesh(geometryCopy(source.geometry), material, 0)
+  const part = new InstancedMesh(source.geometry.clone(), material, 0)
   part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
   part.count = count
   part.userData = partUserData(source, standing)

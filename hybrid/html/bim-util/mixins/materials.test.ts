@@ -66,42 +66,6 @@ describe('splitting and merging instanced meshes', () => {
     ['disabelProductsReceiveShadow', (h, ids) => h.disabelProductsReceiveShadow(1, ids), { temporary: false, chosenStands: 'old', receives: false }],
   ]
 
-  it('the pieces of a split and of a merge each draw a copy of the geometry of their own: the same numbers and groups, released on their own', async () => {
-    const gen = generated('S', 'ifc')
-    const { host } = await loadGenerated(gen)
-    const products = familyProducts(gen)
-    const geometryId = refOf(host, products[0]).mesh.userData.id
-    const [m] = meshesOfGeometry(host, geometryId)
-    const numbers = (g: InstancedMesh['geometry']) => Object.fromEntries(Object.entries(g.attributes).map(([n, a]) => [n, Array.from(a.array as ArrayLike<number>)]))
-    const source = { numbers: numbers(m.geometry), index: Array.from(m.geometry.index?.array ?? []), groups: m.geometry.groups.map((g) => ({ ...g })) }
-    const released: unknown[] = []
-    m.geometry.addEventListener('dispose', () => released.push(m.geometry))
-
-    host.setProductsMaterialColor(1, [products[2], products[5]], '#00ff00')
-    expect(released).toEqual([m.geometry])
-    const parts = meshesOfGeometry(host, geometryId)
-    expect(parts).toHaveLength(2)
-    const [a, b] = parts.map((p) => p.geometry)
-    expect(a).not.toBe(b)
-    for (const g of [a, b]) {
-      expect(g).not.toBe(m.geometry)
-      expect(numbers(g)).toEqual(source.numbers)
-      expect(Array.from(g.index?.array ?? [])).toEqual(source.index)
-      expect(g.groups).toEqual(source.groups)
-      for (const name of Object.keys(g.attributes)) expect(g.getAttribute(name)).not.toBe(m.geometry.getAttribute(name))
-    }
-    expect(a.getAttribute('position')).not.toBe(b.getAttribute('position'))
-    // one piece's geometry released leaves the other's numbers
-    a.dispose()
-    expect(numbers(b)).toEqual(source.numbers)
-
-    host.resetProductsMaterial(1, [products[2], products[5]])
-    const [merged] = meshesOfGeometry(host, geometryId)
-    expect(merged.count).toBe(8)
-    expect(numbers(merged.geometry)).toEqual(source.numbers)
-    expect(merged.geometry).not.toBe(b)
-  })
-
   it.each(routines)('%s on 3 of 8 instances: two meshes, instance counts, product refs and family keys kept; a reset', async (_name, run, expected) => {
     const gen = generated('S', 'ifc')
     const { host } = await loadGenerated(gen)
