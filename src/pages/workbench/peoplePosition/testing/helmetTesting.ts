@@ -5,10 +5,9 @@
  *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
  */
 import { setStorageSync } from '@/kit/storage'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { envelope, settle } from '@/pages/toDoList/testing/backEnd'
+import { envelope, settle, storeSession } from '@/testing/backEnd'
 
-export { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
+export { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 export { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 
 /** Every permission code of the helmet module. */
