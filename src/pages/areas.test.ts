@@ -10,7 +10,7 @@
  * areas. The unit-test kit is src/testing; an area's `testing/` folder keeps that area's fixtures
  * and page helpers, which a few other areas' tests still import: the rectification to-do list's
  * test takes its paged rows from the to-do fixtures; the vehicle, gate, water, smoke, safety-education
- * and video tests use the helmet, detection, labour and camera helpers.
+ * and video tests use the helmet, detection and labour helpers and the camera fixtures.
  */
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'

@@ -107,24 +107,39 @@ export function resetKitStub(): void {
   for (const fn of Object.values(accountKit)) if (vi.isMockFunction(fn)) fn.mockClear()
 }
 
+/** The options of `pageEachTest`; every one may be left out. */
+export interface PageEachTestOptions {
+  /** The test runs on fake timers. @default false */
+  fakeTimers?: boolean
+  /** The current project, stored as the pages' project picker leaves it. @default none stored */
+  project?: Record<string, unknown>
+  /** Stores the test's own session, run instead of the default `storeSession()` (user 1001, 李工). */
+  session?: () => void
+  /** Storage is emptied after each test. @default false: the next session is stored over it */
+  clearStorage?: boolean
+}
+
 /**
  * The set-up of a page test, before and after each test: fresh kit hooks and calls (the calls of
- * the test's own mocks too), a stored session, a fresh store; afterwards `unmount` (the test's
- * mounted page) and an empty body. With `fakeTimers` the test runs on fake timers; `project`
- * stores the current project as the pages' project picker leaves it.
+ * the test's own mocks too), a stored session (`storeSession()` unless `session` stores another),
+ * a fresh store; afterwards `unmount` (the test's mounted pages), real timers again (also after a
+ * test that faked them itself) and an empty body. With `fakeTimers` the test runs on fake timers;
+ * `project` stores the current project as the pages' project picker leaves it; `clearStorage`
+ * empties storage after each test. A reset of the file's own is a `beforeEach` of the file.
  */
-export function pageEachTest(unmount: () => void, options: { fakeTimers?: boolean; project?: Record<string, unknown> } = {}): void {
+export function pageEachTest(unmount: () => void, options: PageEachTestOptions = {}): void {
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers()
     vi.clearAllMocks()
     resetKitStub()
-    storeSession()
+    ;(options.session ?? storeSession)()
     if (options.project) storage.setStorageSync('jmAPP-proId', options.project)
     setActivePinia(createPinia())
   })
   afterEach(() => {
     unmount()
-    if (options.fakeTimers) vi.useRealTimers()
+    vi.useRealTimers()
+    if (options.clearStorage) localStorage.clear()
     document.body.innerHTML = ''
   })
 }
