@@ -1,7 +1,8 @@
 /**
  * The one stand-in for '@/kit' in unit tests: real storage and page events, recorded navigation,
  * toasts and badges, and page hooks that the test fires itself (`fire`, or `fireAndWait` to wait
- * for what they return). `openedUrls`, `openedUrl`, `opened` and `toasts` read what the page asked for. It
+ * for what they return). `pageEachTest` sets up each test, `mountedPages` keeps its pages to unmount.
+ * `openedUrls`, `openedUrl`, `opened` and `toasts` read what the page asked for. It
  * imports nothing that imports the kit; the scripted back end is '@/testing/backEnd'.
  *
  *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
@@ -12,6 +13,7 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount as mountComponent, type VueWrapper } from '@vue/test-utils'
 import * as storage from '@/kit/storage'
 import * as events from '@/kit/events'
 import { storeSession } from './session'
@@ -142,6 +144,23 @@ export function pageEachTest(unmount: () => void, options: PageEachTestOptions =
     if (options.clearStorage) localStorage.clear()
     document.body.innerHTML = ''
   })
+}
+
+/**
+ * Mounts a test's pages and takes them all away again: `mount` is test-utils' own, keeping each
+ * page, and `unmount` (the `unmount` of `pageEachTest`) unmounts the pages kept so far.
+ *
+ *   const { mount, unmount } = mountedPages()
+ *   pageEachTest(unmount)
+ */
+export function mountedPages(): { mount: typeof mountComponent; unmount: () => void } {
+  const pages: VueWrapper[] = []
+  const mount = ((...args: Parameters<typeof mountComponent>) => {
+    const w = mountComponent(...args)
+    pages.push(w)
+    return w
+  }) as typeof mountComponent
+  return { mount, unmount: () => pages.splice(0).forEach((w) => w.unmount()) }
 }
 
 /** The titles of the toasts shown so far. */
