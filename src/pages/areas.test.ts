@@ -146,7 +146,7 @@ describe('page areas', () => {
 
   it('test code may use another area’s test kit, page code may not', () => {
     expect(allowed('workbench/security/components/rectifyTodoList.test.ts', 'toDoList/testing/todoFixtures.ts')).toBe(true)
-    expect(allowed('workbench/carMerge/carForms.test.ts', 'workbench/peoplePosition/testing/helmetTesting.ts')).toBe(true)
+    expect(allowed('workbench/carMerge/carPages.test.ts', 'workbench/peoplePosition/testing/helmetTesting.ts')).toBe(true)
     expect(allowed('workbench/security/components/RectifyTodoList.vue', 'toDoList/testing/todoFixtures.ts')).toBe(false)
     expect(allowed('message/message.test.ts', 'toDoList/toDoList.vue')).toBe(false)
   })

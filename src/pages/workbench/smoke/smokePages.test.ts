@@ -8,7 +8,8 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { fire, kit, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import AlarmDetail from './alarm/detail.vue'
 import Dashboard from './banner/index.vue'
 import BottomVue from './components/bottomVue.vue'

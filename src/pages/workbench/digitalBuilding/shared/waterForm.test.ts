@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, kit } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { fire, kit } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 import { choose, chooseRadio, confirmPopup, hasRow, openPopup, messages, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
