@@ -115,8 +115,11 @@ export interface PageEachTestOptions {
   fakeTimers?: boolean
   /** The current project, stored as the pages' project picker leaves it. @default none stored */
   project?: Record<string, unknown>
-  /** Stores the test's own session, run instead of the default `storeSession()` (user 1001, 李工). */
-  session?: () => void
+  /**
+   * Stores the test's own session, run instead of the default `storeSession()` (user 1001, 李工);
+   * `null` stores none (a signed-out user).
+   */
+  session?: (() => void) | null
   /** Storage is emptied after each test. @default false: the next session is stored over it */
   clearStorage?: boolean
 }
@@ -124,7 +127,7 @@ export interface PageEachTestOptions {
 /**
  * The set-up of a page test, before and after each test: fresh kit hooks and calls (the calls of
  * the test's own mocks too), a stored session (`storeSession()` unless `session` stores another),
- * a fresh store; afterwards `unmount` (the test's mounted pages), real timers again (also after a
+ * or none for a `null` one), a fresh store; afterwards `unmount` (the test's mounted pages), real timers again (also after a
  * test that faked them itself) and an empty body. With `fakeTimers` the test runs on fake timers;
  * `project` stores the current project as the pages' project picker leaves it; `clearStorage`
  * empties storage after each test. A reset of the file's own is a `beforeEach` of the file.
@@ -134,7 +137,7 @@ export function pageEachTest(unmount: () => void, options: PageEachTestOptions =
     if (options.fakeTimers) vi.useFakeTimers()
     vi.clearAllMocks()
     resetKitStub()
-    ;(options.session ?? storeSession)()
+    if (options.session !== null) (options.session ?? storeSession)()
     if (options.project) storage.setStorageSync('jmAPP-proId', options.project)
     setActivePinia(createPinia())
   })
