@@ -803,7 +803,7 @@ pageEachTest(() => {
   w?.unmount()
   w = undefined
   pageStack.length = 0
-}, { fakeTimers: true, clearStorage: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: PROJECT, address: '东信大道66号' } }) })
+}, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: PROJECT, address: '东信大道66号' } }) })
 beforeEach(() => {
   vi.setSystemTime(new Date('2026-12-29T10:00:00+08:00'))
   setStorageSync(PROJECT_INFO_KEY, { id: 20001, projectName: PROJECT })

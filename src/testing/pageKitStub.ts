@@ -120,17 +120,16 @@ export interface PageEachTestOptions {
    * `null` stores none (a signed-out user).
    */
   session?: (() => void) | null
-  /** Storage is emptied after each test. @default false: the next session is stored over it */
-  clearStorage?: boolean
 }
 
 /**
  * The set-up of a page test, before and after each test: fresh kit hooks and calls (the calls of
  * the test's own mocks too), a stored session (`storeSession()` unless `session` stores another),
  * or none for a `null` one), a fresh store; afterwards `unmount` (the test's mounted pages), real timers again (also after a
- * test that faked them itself) and an empty body. With `fakeTimers` the test runs on fake timers;
- * `project` stores the current project as the pages' project picker leaves it; `clearStorage`
- * empties storage after each test. A reset of the file's own is a `beforeEach` of the file.
+ * test that faked them itself) and an empty body (storage is emptied before every test by the test
+ * set-up file). With `fakeTimers` the test runs on fake timers; `project` stores the current
+ * project as the pages' project picker leaves it. A reset of the file's own is a `beforeEach` of
+ * the file.
  */
 export function pageEachTest(unmount: () => void, options: PageEachTestOptions = {}): void {
   beforeEach(() => {
@@ -144,7 +143,6 @@ export function pageEachTest(unmount: () => void, options: PageEachTestOptions =
   afterEach(() => {
     unmount()
     vi.useRealTimers()
-    if (options.clearStorage) localStorage.clear()
     document.body.innerHTML = ''
   })
 }

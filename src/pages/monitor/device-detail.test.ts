@@ -34,7 +34,7 @@ const post = stub.post
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 beforeEach(() => (stub.calls.length = 0))
 
 describe('the camera detail page', () => {

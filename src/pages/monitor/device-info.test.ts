@@ -40,7 +40,7 @@ const text = (sel: string) => w!.find(`[data-test="${sel}"]`).text()
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 beforeEach(resetCharts)
 
 describe('the camera board', () => {

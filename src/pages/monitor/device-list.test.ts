@@ -40,7 +40,7 @@ const status = (key: string) => w!.find(`[data-test="status-${key}"]`)
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 
 describe('the camera list by status', () => {
   it('shows a spinner in place of the cards until their first answer, the failure line after a failed one, and the cards after 重新加载', async () => {

@@ -73,7 +73,7 @@ async function open(over: Answers = {}) {
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 
 describe('loading the camera settings', () => {
   it('asks for the areas (projectId field, filter false) and then the camera, whose area name comes from the picker', async () => {

@@ -60,7 +60,7 @@ describe('the water device form page', () => {
   pageEachTest(() => {
     w?.unmount()
     w = undefined
-  }, { fakeTimers: true, clearStorage: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程' } }) })
+  }, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程' } }) })
   beforeEach(() => {
     kit.setStorageSync(PROJECT_INFO_KEY, { projectName: '滨江花园二期住宅工程' })
   })

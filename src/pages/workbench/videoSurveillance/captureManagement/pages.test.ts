@@ -28,7 +28,7 @@ let w: VueWrapper | undefined
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 beforeEach(resetCharts)
 
 const trendAnswer = ok([

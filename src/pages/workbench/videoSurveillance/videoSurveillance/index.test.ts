@@ -42,7 +42,7 @@ const bars = () => w!.findAll('.jm-chart-progress__fill').map((b) => (b.element 
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 beforeEach(resetCharts)
 
 describe('the video centre', () => {

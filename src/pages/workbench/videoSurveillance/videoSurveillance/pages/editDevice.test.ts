@@ -33,7 +33,7 @@ const rows = () => w!.findAll('.jm-readonly-form__row').map((r) => r.text())
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: () => storeCameraSession(), clearStorage: true })
+}, { session: () => storeCameraSession() })
 
 describe('the camera shown read-only', () => {
   it('loads the areas by the projectId field with filter false, then the camera, and shows its rows', async () => {
