@@ -9,9 +9,8 @@
  * Test code (`*.test.ts`, files under a `testing/` folder) may use the `testing/` folders of other
  * areas. The unit-test kit is src/testing; an area's `testing/` folder keeps that area's fixtures
  * and page helpers, which a few other areas' tests still import: the rectification to-do list's
- * test takes its paged rows from the to-do fixtures; the helmet and vehicle tests take the scripted
- * back end through the to-do folder's re-exports; the vehicle, gate, water, smoke, safety-education
- * and video tests use the helmet, detection, labour and camera helpers.
+ * test takes its paged rows from the to-do fixtures; the vehicle, gate, water, smoke, safety-education
+ * and video tests use the helmet, detection and labour helpers and the camera fixtures.
  */
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -147,7 +146,7 @@ describe('page areas', () => {
 
   it('test code may use another area’s test kit, page code may not', () => {
     expect(allowed('workbench/security/components/rectifyTodoList.test.ts', 'toDoList/testing/todoFixtures.ts')).toBe(true)
-    expect(allowed('workbench/peoplePosition/testing/helmetTesting.ts', 'toDoList/testing/backEnd.ts')).toBe(true)
+    expect(allowed('workbench/carMerge/carPages.test.ts', 'workbench/peoplePosition/testing/helmetTesting.ts')).toBe(true)
     expect(allowed('workbench/security/components/RectifyTodoList.vue', 'toDoList/testing/todoFixtures.ts')).toBe(false)
     expect(allowed('message/message.test.ts', 'toDoList/toDoList.vue')).toBe(false)
   })

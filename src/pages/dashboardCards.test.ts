@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [] }))
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -18,8 +18,9 @@ import type { Component } from 'vue'
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { backEnd, envelope } from '@/testing/backEnd'
-import { fire, toastTitles } from '@/testing/pageKitStub'
-import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { fire, toastTitles, drain, pageEachTest } from '@/testing/pageKitStub'
+import { resetCharts } from '@/components/charts/chartTestKit'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 import EdgeDashboard from './workbench/smartDetection/EdgeDetection/banner/index.vue'
 import UnloadDashboard from './workbench/smartDetection/UnloadingPlatform/banner/index.vue'
 import RoomDashboard from './workbench/smartDetection/Standardroom/banner/index.vue'
@@ -184,8 +185,11 @@ const rows: Row[] = [
 
 let w: VueWrapper | undefined
 
-beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程' }, buttons: ['quality:banner', 'safe:banner'], pinia: true }))
-afterEach(() => (w = tearDownPage(w)))
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程' }, buttons: ['quality:banner', 'safe:banner'] }) })
+beforeEach(resetCharts)
 
 /** A card by its title, or a block by its selector. */
 function cardOf(row: Row): DOMWrapper<Element> {

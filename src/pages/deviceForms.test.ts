@@ -5,7 +5,7 @@
  * failed read) and saved; the catalogue fields with "其他", the install-area picker and the
  * whole-number filter where a form has them.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The page stack as the pages below and above a page read it (the parent chooser hands its area down).
 const pageStack = vi.hoisted(() => [] as unknown[])
@@ -17,9 +17,9 @@ import { setStorageSync } from '@/kit/storage'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import JmSelect from '@/components/jmSelect/jmSelect.vue'
 import JmMemberSelectList from '@/components/jm-member-select-list/jm-member-select-list.vue'
-import { backEnd, envelope, fire, kit, toastTitles, type SentRequest } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { resetHooks } from '@/testing/pageKitStub'
-import { setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { backEnd, envelope, type SentRequest } from '@/testing/backEnd'
+import { resetHooks, fire, kit, pageEachTest, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
 import { choose, chooseRadio, hasRow, messages, pick, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
@@ -799,17 +799,27 @@ async function chooseParentArea(name: string): Promise<void> {
   expect(valueOf('父级区域')).toBe(name)
 }
 
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+  pageStack.length = 0
+}, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: PROJECT, address: '东信大道66号' } }) })
 beforeEach(() => {
-  localStorage.clear()
-  setUpDetectionPage({ project: { id: 20001, projectName: PROJECT, address: '东信大道66号' }, pinia: true })
   vi.setSystemTime(new Date('2026-12-29T10:00:00+08:00'))
   setStorageSync(PROJECT_INFO_KEY, { id: 20001, projectName: PROJECT })
   setStorageSync('newButtonList', ['envConfig:deviceList:edit'])
 })
-afterEach(() => {
-  w = tearDownPage(w)
-  pageStack.length = 0
-})
+
+/** Leaves the form and opens it anew, as on coming back from the area picker: the page gone, a fresh kit and clock, the session stored again; what the form kept stays. */
+function reopenForm(): void {
+  w?.unmount()
+  w = undefined
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+  vi.useFakeTimers()
+  resetKitStub()
+  storeDetectionSession({ project: { id: 20001, projectName: PROJECT } })
+}
 
 function open(row: FormRow, query: Record<string, unknown>, answers: Answers) {
   const be = backEnd({ ...row.answers, ...answers })
@@ -984,8 +994,7 @@ describe('the install-area picker', () => {
     await tapRow('安装区域')
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: `${c.base}/newchooseArea/selectArea` })
     expect(localStorage.getItem(c.key)).toContain('北门表')
-    w = tearDownPage(w)
-    setUpDetectionPage({ project: { id: 20001, projectName: PROJECT } })
+    reopenForm()
     open(row, { data: area(40499, 'A&B区=东?#1') }, {})
     await settleAll()
     expect([valueOf('设备名称'), valueOf('设备ID'), valueOf('安装区域')]).toEqual(['北门表', 'ID-7', 'A&B区=东?#1'])
@@ -1010,8 +1019,7 @@ describe('the install-area picker', () => {
     await settleAll()
     await tapRow('安装区域')
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: `${c.base}/newchooseArea/selectArea?id=${c.id}` })
-    w = tearDownPage(w)
-    setUpDetectionPage({ project: { id: 20001, projectName: PROJECT } })
+    reopenForm()
     open(row, { id: c.id, data: area(40301, '宿舍区') }, { [row.edit!.read]: envelope(200, row.edit!.record) })
     await settleAll()
     expect(valueOf('安装区域')).toBe('宿舍区')

@@ -1,7 +1,8 @@
 /**
  * The one stand-in for '@/kit' in unit tests: real storage and page events, recorded navigation,
  * toasts and badges, and page hooks that the test fires itself (`fire`, or `fireAndWait` to wait
- * for what they return). `openedUrls`, `openedUrl`, `opened` and `toasts` read what the page asked for. It
+ * for what they return). `pageEachTest` sets up each test, `mountedPages` keeps its pages to unmount.
+ * `openedUrls`, `openedUrl`, `opened` and `toasts` read what the page asked for. It
  * imports nothing that imports the kit; the scripted back end is '@/testing/backEnd'.
  *
  *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
@@ -12,6 +13,7 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount as mountComponent, type VueWrapper } from '@vue/test-utils'
 import * as storage from '@/kit/storage'
 import * as events from '@/kit/events'
 import { storeSession } from './session'
@@ -107,26 +109,59 @@ export function resetKitStub(): void {
   for (const fn of Object.values(accountKit)) if (vi.isMockFunction(fn)) fn.mockClear()
 }
 
+/** The options of `pageEachTest`; every one may be left out. */
+export interface PageEachTestOptions {
+  /** The test runs on fake timers. @default false */
+  fakeTimers?: boolean
+  /** The current project, stored as the pages' project picker leaves it. @default none stored */
+  project?: Record<string, unknown>
+  /**
+   * Stores the test's own session, run instead of the default `storeSession()` (user 1001, 李工);
+   * `null` stores none (a signed-out user).
+   */
+  session?: (() => void) | null
+}
+
 /**
  * The set-up of a page test, before and after each test: fresh kit hooks and calls (the calls of
- * the test's own mocks too), a stored session, a fresh store; afterwards `unmount` (the test's
- * mounted page) and an empty body. With `fakeTimers` the test runs on fake timers; `project`
- * stores the current project as the pages' project picker leaves it.
+ * the test's own mocks too), a stored session (`storeSession()` unless `session` stores another),
+ * or none for a `null` one), a fresh store; afterwards `unmount` (the test's mounted pages), real timers again (also after a
+ * test that faked them itself) and an empty body (storage is emptied before every test by the test
+ * set-up file). With `fakeTimers` the test runs on fake timers; `project` stores the current
+ * project as the pages' project picker leaves it. A reset of the file's own is a `beforeEach` of
+ * the file.
  */
-export function pageEachTest(unmount: () => void, options: { fakeTimers?: boolean; project?: Record<string, unknown> } = {}): void {
+export function pageEachTest(unmount: () => void, options: PageEachTestOptions = {}): void {
   beforeEach(() => {
     if (options.fakeTimers) vi.useFakeTimers()
     vi.clearAllMocks()
     resetKitStub()
-    storeSession()
+    if (options.session !== null) (options.session ?? storeSession)()
     if (options.project) storage.setStorageSync('jmAPP-proId', options.project)
     setActivePinia(createPinia())
   })
   afterEach(() => {
     unmount()
-    if (options.fakeTimers) vi.useRealTimers()
+    vi.useRealTimers()
     document.body.innerHTML = ''
   })
+}
+
+/**
+ * Mounts a test's pages and takes them all away again: `mount` is test-utils' own, keeping each
+ * page, and `unmount` (the `unmount` of `pageEachTest`) unmounts the pages kept so far.
+ *
+ *   const { mount, unmount } = mountedPages()
+ *   pageEachTest(unmount)
+ */
+export function mountedPages(): { mount: typeof mountComponent; unmount: () => void } {
+  const pages: VueWrapper[] = []
+  const mount = ((...args: Parameters<typeof mountComponent>) => {
+    const w = mountComponent(...args)
+    pages.push(w)
+    return w
+  }) as typeof mountComponent
+  return { mount, unmount: () => pages.splice(0).forEach((w) => w.unmount()) }
 }
 
 /** The titles of the toasts shown so far. */

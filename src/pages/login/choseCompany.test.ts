@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import { useUserStore } from '@/store'
 import ChoseCompany from './choseCompany.vue'
-import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, accountKit as kitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { BackEnd } from '@/testing/backEnd'
-import { accountBackEnd, endAccountTest } from './common/testing/accountTest'
+import { accountBackEnd } from './common/testing/accountTest'
 import { freshStore, mountPage } from './common/testing/mountPage'
 
 const P = {
@@ -49,17 +49,17 @@ async function tapRow(i: number): Promise<void> {
   await flushPromises()
 }
 
+pageEachTest(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+}, { session: null })
 beforeEach(() => {
-  resetKitStub()
   for (const [k, v] of Object.entries(SESSION)) localStorage.setItem(k, JSON.stringify(v))
   back = accountBackEnd()
   back.answer(P.enterprises, { code: 200, data: [E1, E2, E3] })
   back.answer(P.menu, { code: 200, data: [{ perms: 'ai:banner' }] })
 })
 
-afterEach(() => {
-  wrapper = endAccountTest(wrapper)
-})
 
 describe('choose enterprise: the list', () => {
   it('lists the enterprises in answer order, default logo when none, the mark only on "Y"', async () => {

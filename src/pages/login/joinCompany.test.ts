@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import JoinCompany from './joinCompany.vue'
 import AppJoin from './appJoin.vue'
-import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, accountKit as kitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { BackEnd } from '@/testing/backEnd'
-import { accountBackEnd, endAccountTest } from './common/testing/accountTest'
+import { accountBackEnd } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { fieldErrors } from './common/testing/pageActions'
 import { enterpriseIdFor } from './common/joinSearch'
@@ -41,16 +41,16 @@ async function submit(): Promise<void> {
   await flushPromises()
 }
 
+pageEachTest(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+}, { session: null })
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetKitStub()
   localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1002, userName: '13712345678' }))
   localStorage.setItem('jmAPP-token', JSON.stringify('tok-new'))
   back = accountBackEnd()
   back.answer(P.search, { code: 200, data: { records: ROWS, total: ROWS.length } })
-})
-afterEach(() => {
-  wrapper = endAccountTest(wrapper)
 })
 
 describe('join-enterprise application', () => {

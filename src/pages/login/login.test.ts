@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import { envConfigs } from '@/config/env'
 import Login from './login.vue'
-import { accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
+import { accountKit as kitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { BackEnd } from '@/testing/backEnd'
-import { startAccountTest, endAccountTest } from './common/testing/accountTest'
+import { accountBackEnd } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from '@/components/jm-account/agreement'
@@ -24,11 +24,12 @@ let wrapper: VueWrapper | undefined
 
 const { fill, tick, tap: tapLogin } = pageActions(() => wrapper!)
 
+pageEachTest(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+}, { session: null })
 beforeEach(() => {
-  back = startAccountTest()
-})
-afterEach(() => {
-  wrapper = endAccountTest(wrapper)
+  back = accountBackEnd()
 })
 
 describe('password login', () => {

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
 import Forget from './forget.vue'
 import NewForget from './newForget.vue'
-import { fire, accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, accountKit as kitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { BackEnd } from '@/testing/backEnd'
-import { startAccountTest, endAccountTest } from './common/testing/accountTest'
+import { accountBackEnd } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
 
@@ -22,11 +22,12 @@ let wrapper: VueWrapper | undefined
 
 const { inputs, errors, tap } = pageActions(() => wrapper!)
 
+pageEachTest(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+}, { session: null })
 beforeEach(() => {
-  back = startAccountTest()
-})
-afterEach(() => {
-  wrapper = endAccountTest(wrapper)
+  back = accountBackEnd()
 })
 
 describe('password reset, code step', () => {

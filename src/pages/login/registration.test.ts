@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
@@ -6,9 +6,9 @@ vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub'
 import { useUserStore } from '@/store'
 import Register from './register.vue'
 import NewRegister from './newRegister.vue'
-import { fire, accountKit as kitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, accountKit as kitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { BackEnd } from '@/testing/backEnd'
-import { startAccountTest, endAccountTest } from './common/testing/accountTest'
+import { accountBackEnd } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from '@/components/jm-account/agreement'
@@ -24,11 +24,12 @@ let wrapper: VueWrapper | undefined
 
 const { inputs, errors, tap, tick } = pageActions(() => wrapper!)
 
+pageEachTest(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+}, { session: null })
 beforeEach(() => {
-  back = startAccountTest()
-})
-afterEach(() => {
-  wrapper = endAccountTest(wrapper)
+  back = accountBackEnd()
 })
 
 describe('registration, code step', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
@@ -11,9 +11,9 @@ vi.mock('@/kit/storage', async (importOriginal) => {
 import { setStorageSync } from '@/kit/storage'
 import { useUserStore } from '@/store'
 import SmsLogin from './smsLogin.vue'
-import { fire, accountKit as kitStub, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, accountKit as kitStub, resetKitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { BackEnd } from '@/testing/backEnd'
-import { startAccountTest, endAccountTest } from './common/testing/accountTest'
+import { accountBackEnd } from './common/testing/accountTest'
 import { freshStore, mountPage, storageWrites } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from '@/components/jm-account/agreement'
@@ -52,14 +52,15 @@ function answerLogin(): void {
 
 const { fill, tick, tap: tapLogin } = pageActions(() => wrapper!)
 
+pageEachTest(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+}, { session: null })
 beforeEach(() => {
-  back = startAccountTest()
+  back = accountBackEnd()
   freshStore()
 })
 
-afterEach(() => {
-  wrapper = endAccountTest(wrapper)
-})
 
 describe('SMS login', () => {
   it('stores user, token, first enterprise, first project and permission codes, then opens the home tab', async () => {

@@ -1,14 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { webViewStub } from '@/testing/webViewStub'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { fire, kit, opened, toastTitles } from './testing/kitStub'
-import { cameraPageHooks } from './testing/hooks'
-import { TOKEN, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
+import { fire, kit, opened, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { TOKEN, camera, storeCameraSession } from './testing/cameraFixtures'
 import Detail from './device-detail.vue'
 
 const GET = '/smartConstruction/app/monitor/get'
@@ -31,13 +31,11 @@ async function open(query: Record<string, string>, over: Answers = {}) {
 const view = () => w!.findComponent(stub.component)
 const post = stub.post
 
-cameraPageHooks(
-  () => {
-    w?.unmount()
-    w = undefined
-  },
-  () => (stub.calls.length = 0),
-)
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { session: () => storeCameraSession() })
+beforeEach(() => (stub.calls.length = 0))
 
 describe('the camera detail page', () => {
   it('hosts the remote page of production\'s web-page host with the code, the camera id and the project id, never the token, from the host\'s origin only', async () => {

@@ -1,13 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { charts, resetCharts, settle as chartsSettle } from '@/components/charts/chartTestKit'
-import { fire, kit, opened } from './testing/kitStub'
-import { cameraPageHooks } from './testing/hooks'
-import { PROJECT, backEnd, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
+import { fire, kit, opened, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { PROJECT, storeCameraSession } from './testing/cameraFixtures'
 import Board from './device-info.vue'
 
 const COUNTS = '/smartConstruction/app/monitor/equipDeployment'
@@ -37,10 +37,11 @@ async function open(over: Answers = {}, codes?: string[] | null) {
 
 const text = (sel: string) => w!.find(`[data-test="${sel}"]`).text()
 
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, resetCharts)
+}, { session: () => storeCameraSession() })
+beforeEach(resetCharts)
 
 describe('the camera board', () => {
   it('asks for all three with the project\'s projectId field and fills each section', async () => {

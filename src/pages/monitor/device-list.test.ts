@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened } from './testing/kitStub'
-import { cameraPageHooks } from './testing/hooks'
-import { PROJECT, backEnd, camera, cameraPage, ok, refused, settle, storeCameraSession, type Answers } from './testing/backEnd'
+import { fire, kit, opened, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { PROJECT, camera, cameraPage, storeCameraSession } from './testing/cameraFixtures'
 import List from './device-list.vue'
 import VideoList from './components/videoList.vue'
 import JmEnd from '@/components/jm-end/jm-end.vue'
@@ -37,10 +37,10 @@ const scrollToEnd = () => w!.find('[data-test="video-list"]').trigger('scroll')
 const listBodies = (be: ReturnType<typeof backEnd>) => be.to(LIST).map((r) => r.body)
 const status = (key: string) => w!.find(`[data-test="status-${key}"]`)
 
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: () => storeCameraSession() })
 
 describe('the camera list by status', () => {
   it('shows a spinner in place of the cards until their first answer, the failure line after a failed one, and the cards after 重新加载', async () => {

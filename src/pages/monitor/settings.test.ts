@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, opened, toastTitles } from './testing/kitStub'
-import { cameraPageHooks } from './testing/hooks'
-import { PROJECT, backEnd, camera, ok, refused, settle, type Answers } from './testing/backEnd'
+import { fire, kit, opened, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { PROJECT, camera, storeCameraSession } from './testing/cameraFixtures'
 import Settings from './settings.vue'
 import JmNavbar from '@/components/jm-navbar/jm-navbar.vue'
 import JmPopupSelect from '@/components/jm-popup-select/jm-popup-select.vue'
@@ -70,10 +70,10 @@ async function open(over: Answers = {}) {
   return be
 }
 
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: () => storeCameraSession() })
 
 describe('loading the camera settings', () => {
   it('asks for the areas (projectId field, filter false) and then the camera, whose area name comes from the picker', async () => {

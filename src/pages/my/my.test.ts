@@ -14,16 +14,17 @@ vi.mock('@/components/upload/transfer', async (importOriginal) => ({
   uploadCommonFile: vi.fn(),
 }))
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { getCameraAuthorization, scanCode } from '@/kit/scanCode'
 import { getWatermarkPhotoBlob } from '@/kit/watermarkCamera'
 import { takeWatermarkPhoto } from '@/common/watermark'
 import { uploadCommonFile } from '@/components/upload/transfer'
-import { fire, kit } from '@/testing/pageKitStub'
-import { freshPageTest } from '@/pages/my/testing/pageTest'
+import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import MyTab from './my.vue'
+
+const { mount, unmount } = mountedPages()
 
 const USER = { id: 1001, nickName: '张工', avatar: 'https://files.site.invalid/a.png', postNames: ['项目经理', '安全负责人'] }
 
@@ -40,8 +41,8 @@ async function showTab(record: Record<string, unknown> = USER) {
   return { w, t }
 }
 
+pageEachTest(unmount)
 beforeEach(() => {
-  freshPageTest()
   kit.getSystemInfoSync.mockReturnValue({ platform: 'android', brand: '', appVersion: '1.8.45', statusBarHeight: 0 })
 })
 

@@ -2,17 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit } from '@/testing/pageKitStub'
-import { signedInPageTests } from '@/pages/my/testing/pageTest'
+import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { storeSignedInUser } from '@/pages/my/testing/signedInUser'
 import ChangeName from './changeName.vue'
 import ChangeEmail from './changeEmail.vue'
 import NullEmail from './nullEmail.vue'
 import UpdatePassword from './updatePassword.vue'
 
-signedInPageTests()
+const { mount, unmount } = mountedPages()
+
+pageEachTest(unmount, { session: storeSignedInUser })
 
 async function tapSave(): Promise<void> {
   fire('navButtonTap', { index: 0, text: '保存' })

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit } from '@/testing/pageKitStub'
-import { freshPageTest } from '@/pages/my/testing/pageTest'
+import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import MyInfo from './myInfo.vue'
+
+const { mount, unmount } = mountedPages()
 
 const USER = {
   id: 1001,
@@ -47,10 +48,7 @@ function rowValue(w: ReturnType<typeof mount>, label: string): string {
   return row.find('.row__value').text()
 }
 
-beforeEach(() => {
-  freshPageTest()
-  signIn()
-})
+pageEachTest(unmount, { session: signIn })
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -2,15 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { fire, kit } from '@/testing/pageKitStub'
-import { signedInPageTests } from '@/pages/my/testing/pageTest'
+import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { storeSignedInUser } from '@/pages/my/testing/signedInUser'
 import Setting from './setting.vue'
 import IsLive from './isLive.vue'
 
-signedInPageTests()
+const { mount, unmount } = mountedPages()
+
+pageEachTest(unmount, { session: storeSignedInUser })
 
 describe('settings: push switch', () => {
   async function open(answers: Parameters<typeof backEnd>[0]) {

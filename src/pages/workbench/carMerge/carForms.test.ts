@@ -4,8 +4,8 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, resetKitStub, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { storeSession, backEnd, envelope } from '@/testing/backEnd'
 import { choose, chooseRadio, confirmPopup, messageOf, pick, popupOptions, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'

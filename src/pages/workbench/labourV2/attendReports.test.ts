@@ -15,8 +15,9 @@ vi.mock('@/kit', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, labourPageHooks, pageAnswer } from './testing/labourTestKit'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import MonthReport from './attendanceManage/attendManage/month/index.vue'
 import DailyReport from './attendanceManage/attendManage/daily/index.vue'
 import MonthRecords from './attendanceManage/attendManage/month/detailRecords.vue'
@@ -64,10 +65,10 @@ async function pickDate(day: string): Promise<void> {
 const QUERY = { id: '880', type: '2', dateTime: '2024-03', departmentName: '钢筋班组', leaderName: '杨大力', phone: '13700001001', teamTypeName: '劳务班组' }
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 beforeEach(() => {
   orientation.calls.length = 0
 })

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, teamRow, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, teamRow, workerRow, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import TeamBatchView from './peopleInfo/filterView/index.vue'
 import WorkerBatchView from './peopleManage/filterView.vue'
 import {
@@ -91,10 +92,10 @@ function batchScreen(kind: 'team' | 'worker'): BatchScreen {
 }
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 async function mark(screen: BatchScreen, ...ids: number[]): Promise<void> {
   for (const id of ids) await screen.tapRow(id)

@@ -4,9 +4,10 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit/events'
-import { kit, toastTitles } from '@/testing/pageKitStub'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { valueOf } from '@/testing/formScreen'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, marked, pageAnswer, tapOn, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { PAGE_STUBS, arrive, fireAndSettle, marked, pageAnswer, tapOn, workerRow, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import BornPeople from './peopleManage/bornPeople.vue'
 import ProjectChoicePopup from './peopleManage/components/ProjectChoicePopup.vue'
 import { deptFromEvent, projectRowText, emptyAccountForm } from './peopleManage/components/account'
@@ -16,10 +17,10 @@ const PROJECTS = '/system/app/sysUserProject/selectAppUserProjectList'
 const ACCOUNT = '/labor/worker/createWorkerAccount'
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 async function open(query: Record<string, string> = { id: '70009' }, answers: Record<string, unknown> = {}) {
   const t = backEnd({

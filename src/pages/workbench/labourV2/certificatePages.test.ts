@@ -8,11 +8,12 @@ vi.mock('@/kit', async () => ({
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
-import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { resetKitStub, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { pick, pickDay, pickWheels } from '@/testing/formScreen'
 import { EventChannel, type ChannelListener } from '@/kit/eventChannel'
 import type { CertificatePhoto, CertificateRecord } from '@/api/certificateApi'
-import { arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from './testing/labourTestKit'
+import { arrive, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import CertificateList from './certificate/index.vue'
 import CertificateForm from './certificate/components/CertificateForm.vue'
 import Upload from './certificate/components/Upload.vue'
@@ -32,10 +33,10 @@ const LEVELS = '/system/system/sysDictType/queryListByType/certificate_level'
 const cert = (id: number, extra: Partial<CertificateRecord> = {}): CertificateRecord => ({ id, workerId: 70000 + id, name: `证书${id}`, number: `N${id}`, ...extra })
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()

@@ -5,8 +5,9 @@ const notify = vi.hoisted(() => ({ messages: [] as string[] }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: (o: { message: string }) => void notify.messages.push(o.message) }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from './testing/labourTestKit'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import { NOTHING_MARKED } from './common/texts'
 import ClockRecords from './attendanceManage/clockInManage/records/index.vue'
@@ -35,10 +36,10 @@ const growing = (rows: unknown[]) => (req: { body: unknown }) => pageAnswer(rows
 const worker = (id: number, extra: Record<string, unknown> = {}) => ({ workerId: id, userName: `工人${id}`, phone: '13812345678', faceImg: '', departmentName: '木工班组', inCheckTimeStr: '', outCheckTimeStr: '', ...extra })
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 beforeEach(() => {
   notify.messages.length = 0
 })

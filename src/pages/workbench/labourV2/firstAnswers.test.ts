@@ -11,7 +11,9 @@ vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from './testing/labourTestKit'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import DailyReport from './attendanceManage/attendManage/daily/index.vue'
 import MonthReport from './attendanceManage/attendManage/month/index.vue'
 import DailyDetail from './attendanceManage/attendManage/daily/detail.vue'
@@ -86,10 +88,10 @@ const table: FirstAnswerRow[] = [
 ]
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 const loading = () => document.body.querySelector('[data-test="load-state-loading"]')
 const failed = () => document.body.querySelector('[data-test="load-state-failed"]')

@@ -4,8 +4,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, backEnd, envelope, fireAndSettle, pageAnswer, teamRow, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, fireAndSettle, pageAnswer, teamRow, workerRow, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import TeamTab from './peopleInfo/index.vue'
 import TeamBatchView from './peopleInfo/filterView/index.vue'
 import WorkerTab from './peopleManage/index.vue'
@@ -18,10 +19,10 @@ const WORKERS = '/labor/worker/selectWorkerPageList'
 const OVER_AGE = '/labor/worker/selectOverAgePageList'
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 // [page, its list path, the row it draws, how it loads]
 const pages: Array<[string, Component, string, unknown, string, string]> = [

@@ -4,8 +4,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { openPopup } from '@/testing/formScreen'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, marked, storeLabourSession, tapOn, labourPageHooks } from './testing/labourTestKit'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, marked, storeLabourSession, tapOn } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import NoAttendList from './attendanceManage/noAttendManage/index.vue'
 import WorkerLeavePage from './attendanceManage/noAttendManage/evaluate.vue'
@@ -23,10 +24,10 @@ const growing = (rows: unknown[]) => (req: { body: unknown }) => {
 }
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 describe('the consecutive no-attendance list', () => {
   async function open(codes = ALL_LABOUR_CODES, rows: unknown[] = absent) {

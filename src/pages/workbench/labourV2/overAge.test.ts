@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import OverAgeList from './peopleManage/overAge/index.vue'
 import OverAgeBatchView from './peopleManage/overAge/delView.vue'
@@ -18,10 +19,10 @@ const all = Array.from({ length: 25 }, (_, i) => workerRow(71000 + i, { overAgeD
 const growing = (rows: Array<{ id: number }>) => (req: { body: unknown }) => pageAnswer(rows.slice(0, (req.body as { size: number }).size), rows.length)
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 async function openList(codes = ALL_LABOUR_CODES, rows = all) {
   storeLabourSession(codes)

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, teamRow, workerRow } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from './common/labourMenuConfig'
 import TeamTab from './peopleInfo/index.vue'
 import WorkerTab from './peopleManage/index.vue'
@@ -16,10 +17,10 @@ const WORKERS = '/labor/worker/selectWorkerPageList'
 const WORKER_COUNTS = '/labor/worker/workerStatistics'
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 const texts = (sel: string) => w!.findAll(sel).map((e) => e.text())
 

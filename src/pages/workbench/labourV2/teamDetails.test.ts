@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, workerRow, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import TeamDetailsView from './peopleInfo/banzhu/detailsView.vue'
 import { blacklistOperateLabel, levelBadge } from './peopleInfo/banzhu/teamRecords'
 
@@ -20,10 +21,10 @@ const evaluations = [
 ]
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 /** The delete question (`delModal`) on screen, and a tap on its "确定". */
 const question = () => [...document.body.querySelectorAll<HTMLElement>('.jm-del-modal')].find((d) => d.style.display !== 'none')

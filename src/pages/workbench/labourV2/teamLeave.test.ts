@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { openPopup } from '@/testing/formScreen'
-import { PAGE_STUBS, answerTip, arrive, backEnd, envelope, fireAndSettle, pageAnswer, shownTip, tapOn, workerRow, labourPageHooks } from './testing/labourTestKit'
+import { PAGE_STUBS, answerTip, arrive, fireAndSettle, pageAnswer, shownTip, tapOn, workerRow, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { emptyTeamLeaveForm, leaveProblem, teamLeaveBody, withLevel, type TeamLeaveForm } from './common/teamLeave'
 import TeamLeavePage from './peopleInfo/banzhu/pingJia.vue'
 import TeamEvaluatePage from './peopleManage/pingJia.vue'
@@ -57,10 +58,10 @@ describe('team leave body by level and blacklist choice', () => {
 })
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 async function openLeave(leave = envelope(200, null)) {
   const t = backEnd({

@@ -16,8 +16,9 @@ vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) =
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as kitModule from '@/kit'
-import { toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, answerTip, arrive, backEnd, envelope, fireAndSettle, pageAnswer, shownTip, labourPageHooks } from './testing/labourTestKit'
+import { toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, answerTip, arrive, fireAndSettle, pageAnswer, shownTip, storeLabourSession } from './testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import WorkerForm from './peopleManage/components/WorkerForm.vue'
 import { AGE_REFUSAL, DEVICE_DIFF_MESSAGE, OVERWRITE_MESSAGE, ROSTER_MESSAGE } from './peopleManage/common/workerForm'
 
@@ -45,11 +46,11 @@ const ROSTER = {
 }
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
   picks.next = 'f.jpg'
-})
+}, { session: storeLabourSession })
 
 async function open(mode: 'add' | 'edit', answers: Record<string, unknown> = {}, query: Record<string, unknown> = {}) {
   const t = backEnd({

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [] }))
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -10,7 +10,7 @@ import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { backEnd, envelope } from '@/testing/backEnd'
-import { fire, toastTitles } from '@/testing/pageKitStub'
+import { fire, toastTitles, drain, pageEachTest } from '@/testing/pageKitStub'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import RoomDashboard from './Standardroom/banner/index.vue'
 import RoomForm from './Standardroom/deviceManage/add.vue'
@@ -23,15 +23,19 @@ import SmokeSettingsView from '../smoke/settings/detail.vue'
 import SmokeSettingsForm from '../smoke/settings/index.vue'
 import EdgeSettingsView from './EdgeDetection/settings/detail.vue'
 import EdgeSettingsForm from './EdgeDetection/settings/index.vue'
-import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { resetCharts } from '@/components/charts/chartTestKit'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const ROOM = '/smartConstruction/room-safety'
 const SUB = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
 
 let w: VueWrapper | undefined
 
-beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' }, pinia: true }))
-afterEach(() => (w = tearDownPage(w)))
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' } }) })
+beforeEach(resetCharts)
 
 interface Row {
   name: string

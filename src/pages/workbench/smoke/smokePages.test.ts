@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -8,13 +8,15 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { backEnd, envelope, fire, kit, toastTitles } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
+import { fire, kit, toastTitles, drain, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import AlarmDetail from './alarm/detail.vue'
 import Dashboard from './banner/index.vue'
 import BottomVue from './components/bottomVue.vue'
 import DeviceForm from './devices/add.vue'
 import { choose, confirmPopup, messages, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
-import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { resetCharts } from '@/components/charts/chartTestKit'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const EVENT = '/smartConstruction/im-smart-device-event'
 const HANDLE = `${EVENT}/handleEvent`
@@ -25,8 +27,11 @@ const SUB = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
 
 let w: VueWrapper | undefined
 
-beforeEach(() => setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' }, pinia: true }))
-afterEach(() => (w = tearDownPage(w)))
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' } }) })
+beforeEach(resetCharts)
 
 /** The handling form as the user sees it: the checked way, the remark typed and its message. */
 const handling = () => ({

@@ -4,7 +4,8 @@ vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitSt
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { toastTitles } from '@/testing/pageKitStub'
-import { arrive, backEnd, envelope, storeLabourSession } from '@/pages/workbench/labourV2/testing/labourTestKit'
+import { arrive, storeLabourSession } from '@/pages/workbench/labourV2/testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import GatePage from './index.vue'
 import { directionText, gateCamera, readGate, readGates, ruleText, tabsShown } from './gates'
 

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, kit } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
-import { setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 import { choose, chooseRadio, confirmPopup, hasRow, openPopup, messages, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
 import PowerDeviceForm from './PowerDeviceForm.vue'
@@ -56,12 +57,13 @@ describe('the water device form’s rules and bodies', () => {
 describe('the water device form page', () => {
   let w: VueWrapper | undefined
   const SAVE = '/water/theNewEquipment'
+  pageEachTest(() => {
+    w?.unmount()
+    w = undefined
+  }, { fakeTimers: true, session: () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程' } }) })
   beforeEach(() => {
-    localStorage.clear()
-    setUpDetectionPage({ project: { id: 20001, projectName: '滨江花园二期住宅工程' } })
     kit.setStorageSync(PROJECT_INFO_KEY, { projectName: '滨江花园二期住宅工程' })
   })
-  afterEach(() => (w = tearDownPage(w)))
 
   async function open(answers: Parameters<typeof backEnd>[0], query: Record<string, string> = {}) {
     const be = backEnd({

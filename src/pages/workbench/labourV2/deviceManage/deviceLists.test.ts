@@ -9,7 +9,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from '../testing/labourTestKit'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import DeviceList from './index.vue'
 import ChannelList from './thoroughfareIndex.vue'
 import FaceDetail from './components/noFealDetail.vue'
@@ -24,10 +26,10 @@ const rows = (n: number, of: (i: number) => Record<string, unknown>) => Array.fr
 const growing = (all: unknown[]) => (req: { body: unknown }) => pageAnswer(all.slice(0, (req.body as Body).size), all.length)
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 async function type(placeholder: string, text: string): Promise<void> {
   await w!.find(`input[placeholder="${placeholder}"]`).setValue(text)

@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, labourPageHooks } from '../testing/labourTestKit'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import ArchivePage from './index.vue'
 import CareerPage from './components/job.vue'
 import EvaluationsPage from './components/pingjiaRecords.vue'
@@ -35,10 +36,10 @@ const archive = (extra: Record<string, unknown> = {}) => ({
 })
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 beforeEach(() => storeLabourSession(CODES))
 
 /** The confirmation (`tipModal`) on screen, and its "确定". */

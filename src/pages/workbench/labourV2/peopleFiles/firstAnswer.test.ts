@@ -11,7 +11,9 @@ import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, labourPageHooks } from '../testing/labourTestKit'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
 import HealthPage from './components/tijian.vue'
 import EducationPage from './components/education.vue'
 import QualificationPage from './components/qualification.vue'
@@ -59,10 +61,10 @@ const rows: Row[] = [
 ]
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 describe('archive record pages until the first answer', () => {
   it.each(rows.map((r) => [r.name, r] as const))('%s: a spinner, the failure line, then the records on a retry', async (_n, r) => {

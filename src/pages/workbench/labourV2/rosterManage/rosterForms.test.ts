@@ -10,7 +10,8 @@ vi.mock('@/kit', async () => {
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/kit/eventChannel'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { REMOVAL_PERSON_EVENT, rosterActions, showsBlacklistChip, showsRosterActions } from './common/rosterDetails'
 import {

@@ -4,7 +4,8 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, resetKitStub } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession, workerRow, teamRow } from '../testing/labourTestKit'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow, teamRow } from '../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { rosterTeamLine, rosterWorkerLine } from './common/rosterLists'
 import RosterPage from './roster/index.vue'

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, workerRow, labourPageHooks } from '../testing/labourTestKit'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
+import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, workerRow, storeLabourSession } from '../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { maskPhone } from '../common/rows'
 import { memberInfoLine, memberState, teamActions, teamRecordGroups, teamStateBadge } from './common/teamArchive'
 import PeopleList from './components/peopleList.vue'
@@ -71,10 +72,10 @@ const STATS = '/labor/worker/workerStatistics'
 const LEADER = '/labor/work-team/updateLeader'
 
 let w: VueWrapper | undefined
-labourPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: storeLabourSession })
 
 describe('team member list', () => {
   it('moves the leader after the confirm, keeps tab and search, and keeps counts apart from the search', async () => {

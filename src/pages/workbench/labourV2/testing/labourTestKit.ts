@@ -1,16 +1,14 @@
 /**
- * The test kit of the labour pages: the scripted back end of the page tests, answers in the
- * envelope, the stored session with the labour codes, and the page stand-ins to mount with.
+ * The labour page tests' fixtures and screen helpers: page answers, the stored session with the
+ * labour codes (`storeLabourSession`, the `session` of `pageEachTest` in these tests), rows, the
+ * page stand-ins to mount with, and taps on the screen. The scripted back end is '@/testing/backEnd'.
  */
-import { beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/kit/storage'
-import { backEnd, envelope, settle } from '@/testing/backEnd'
+import { envelope, settle } from '@/testing/backEnd'
 import { storeSession } from '@/testing/session'
-import { fire, pageEachTest } from '@/testing/pageKitStub'
+import { fire } from '@/testing/pageKitStub'
 import { labourPermissionCodes } from '../common/labourMenuConfig'
-
-export { backEnd, envelope, settle }
 
 export const ALL_LABOUR_CODES: string[] = Object.values(labourPermissionCodes)
 
@@ -49,16 +47,6 @@ export function workerRow(id: number, extra: Record<string, unknown> = {}) {
 /** A team row of the lists. */
 export function teamRow(id: number, extra: Record<string, unknown> = {}) {
   return { id, teamName: `班组${id}`, leaderName: '杨大力', leaderPhone: '137****1001', existsPersonCount: 3, existState: 1, ...extra }
-}
-
-/**
- * Each test of the file starts on the page set-up of every page test (`pageEachTest`: a fresh page
- * kit and store) with the labour session stored, and ends with `unmount` (the file's mounted page)
- * and an empty document.
- */
-export function labourPageHooks(unmount: () => void): void {
-  pageEachTest(unmount)
-  beforeEach(() => storeLabourSession())
 }
 
 /** The elements of the document marked `data-test="<test>"` (popups are teleported to the body). */

@@ -5,7 +5,9 @@ vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit/events'
-import { backEnd, envelope, fire, helmetSession, kit, PROJECT_NAME, resetKitStub, toastTitles } from '../testing/helmetTesting'
+import { helmetSession, PROJECT_NAME } from '../testing/helmetTesting'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { choose, messageOf, messages, popupOptions, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import { applySource, applyVendor, blankAddForm, FIELD_KEYS, fieldError, fromRecord, saveBody, typeRows, type DeviceForm, type FormMode } from './deviceForm'
 import AddDevice from './components/addDevice.vue'

@@ -8,7 +8,9 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
-import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
+import { filterPopup, grownPage, helmetSession, page, typeSearch } from '../testing/helmetTesting'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
 import DeviceManager from './index.vue'
 

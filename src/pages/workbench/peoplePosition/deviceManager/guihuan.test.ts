@@ -6,7 +6,9 @@ vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
-import { backEnd, envelope, helmetSession, resetKitStub, settle, toastTitles } from '../testing/helmetTesting'
+import { helmetSession } from '../testing/helmetTesting'
+import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import Guihuan from './components/guihuan.vue'
 
 const END = '/smartConstruction/app/im-smart-hat/deviceReceiveEnd'

@@ -4,7 +4,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/kit/events'
-import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, toastTitles, typeSearch, type SentRequest } from '../testing/helmetTesting'
+import { helmetSession, page, typeSearch } from '../testing/helmetTesting'
+import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { deptText, wearerQuery } from './wearerPicker'
 import SelectPeople from './components/selectPeople.vue'
 

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, fire, helmetSession, kit, page, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
+import { helmetSession, page, typeSearch } from '../testing/helmetTesting'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { chooserEntries, emptyBroadcast, hasBadge, sendBody, sendRefusal, sendWord, shownReceivers, type Receiver } from './broadcast'
 import Broadcast from './broadcast.vue'
 import ModalDetail from './modalDetail.vue'

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { filterPopup, kit, resetKitStub, settle, typeSearch } from '../testing/helmetTesting'
+import { filterPopup, typeSearch } from '../testing/helmetTesting'
+import { settle } from '@/testing/backEnd'
+import { kit, resetKitStub } from '@/testing/pageKitStub'
 import PositionSearch from './cpns/positionSearch.vue'
 
 let w: VueWrapper | undefined

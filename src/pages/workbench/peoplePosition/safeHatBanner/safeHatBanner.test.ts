@@ -8,7 +8,9 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetCharts, settle as drawn, charts, type Opt } from '@/components/charts/chartTestKit'
-import { backEnd, envelope, fire, helmetSession, page, resetKitStub, settle, toastTitles, type SentRequest } from '../testing/helmetTesting'
+import { helmetSession, page } from '../testing/helmetTesting'
+import { fire, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { badgeOf, countText, periodBounds } from './dashboard'
 import SafeHatBanner from './index.vue'
 
@@ -220,7 +222,7 @@ describe("today's alarms", () => {
     const be = dashboardBackEnd({ online: 1, offline: 1, today: today(3) })
     await open()
     be.sent.length = 0
-    const { kit } = await import('../testing/helmetTesting')
+    const { kit } = await import('@/testing/pageKitStub')
     await Promise.all(fire('pullDownRefresh'))
     expect(be.to(LIST)).toHaveLength(2)
     expect(be.to(EVENTS)).toHaveLength(6)

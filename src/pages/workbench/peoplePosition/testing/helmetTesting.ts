@@ -1,15 +1,10 @@
 /**
- * The helmet page tests' kit: the shared page-kit stand-in (mock '@/kit' with `kitStub`), the
- * scripted back end of the list pages, a stored session and page answers.
- *
- *   vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
+ * The helmet page tests' fixtures and screen helpers: the permission codes, a stored session,
+ * page answers, typing into the search box and the filter popup. The '@/kit' stand-in is
+ * '@/testing/pageKitStub', the scripted back end '@/testing/backEnd'.
  */
 import { setStorageSync } from '@/kit/storage'
-import { storeSession } from '@/pages/toDoList/testing/backEndCore'
-import { envelope, settle } from '@/pages/toDoList/testing/backEnd'
-
-export { backEnd, envelope, settle, type SentRequest } from '@/pages/toDoList/testing/backEnd'
-export { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { envelope, settle, storeSession } from '@/testing/backEnd'
 
 /** Every permission code of the helmet module. */
 export const ALL_HELMET_CODES = [

@@ -6,7 +6,9 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { backEnd, envelope, filterPopup, fire, grownPage, helmetSession, kit, page, PROJECT_NAME, resetKitStub, settle, typeSearch, type SentRequest } from '../testing/helmetTesting'
+import { filterPopup, grownPage, helmetSession, page, PROJECT_NAME, typeSearch } from '../testing/helmetTesting'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { emptyReceiveFilter, quickRange, receiveQuery, sourceWord, stateWord, type ReceiveFilter } from './receive'
 import UserRecords from './index.vue'
 import UserRecordsDetail from './components/userRecordsDetail.vue'

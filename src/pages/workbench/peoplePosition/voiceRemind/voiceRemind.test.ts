@@ -4,7 +4,9 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { tapTest, typeInto, valueOf } from '@/testing/formScreen'
-import { backEnd, envelope, fire, helmetSession, kit, resetKitStub, settle } from '../testing/helmetTesting'
+import { helmetSession } from '../testing/helmetTesting'
+import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { areaActions, checkInput, chooseIoAreas, newRemind, remindErrors, remindFromRecord, type PickArea, type RemindRecord } from './remind'
 import VoiceRemind from './index.vue'
 

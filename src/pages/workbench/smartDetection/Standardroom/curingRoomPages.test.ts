@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -7,14 +7,14 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { charts, type Opt } from '@/components/charts/chartTestKit'
+import { resetCharts, charts, type Opt } from '@/components/charts/chartTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
-import { fire, kit, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, toastTitles, drain, pageEachTest } from '@/testing/pageKitStub'
 import RealTime from './deviceManage/realTime.vue'
 import DeviceList from './deviceManage/index.vue'
 import DeviceDetail from './deviceManage/detail.vue'
 import AlarmRecords from './banner/alarmRecord.vue'
-import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const BASE = '/smartConstruction/room-safety'
 const CURRENT = `${BASE}/currentMeterSensorChar`
@@ -25,8 +25,11 @@ const ALARMS = `${BASE}/alarm/selectListPage`
 
 let w: VueWrapper | undefined
 
-beforeEach(() => setUpDetectionPage({ buttons: ['smartDetection:Standardroom:deviceManage:detail', 'smartDetection:Standardroom:deviceManage:add', 'smartDetection:Standardroom:deviceManage:del'] }))
-afterEach(() => (w = tearDownPage(w)))
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { fakeTimers: true, session: () => storeDetectionSession({ buttons: ['smartDetection:Standardroom:deviceManage:detail', 'smartDetection:Standardroom:deviceManage:add', 'smartDetection:Standardroom:deviceManage:del'] }) })
+beforeEach(resetCharts)
 
 describe('the curing-room real-time page', () => {
   const values = { currentTemperature: 21.5, currentHumidity: 96, todayMaxTemperature: 22.4, todayMinTemperature: 19.1, todayMaxHumidity: 98, todayMinHumidity: 94 }

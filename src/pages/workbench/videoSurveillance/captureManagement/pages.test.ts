@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => {
   const { kit } = await import('@/testing/pageKitStub')
@@ -8,9 +8,9 @@ vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { charts, resetCharts, settle as chartsSettle } from '@/components/charts/chartTestKit'
-import { fire, kit, toastTitles } from '@/testing/pageKitStub'
-import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
-import { backEnd, ok, refused, settle, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { storeCameraSession } from '@/pages/monitor/testing/cameraFixtures'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
 import Board from './index.vue'
 import Records from './newPages/punishmentRecords.vue'
 import CaptureRecord from './newPages/captureRecord.vue'
@@ -25,10 +25,11 @@ const CAPTURES = `${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`
 const BATCH = `${SITE}/alarmAiViolationHandle/batchSave`
 
 let w: VueWrapper | undefined
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, resetCharts)
+}, { session: () => storeCameraSession() })
+beforeEach(resetCharts)
 
 const trendAnswer = ok([
   { title: '抓拍总数', data: [{ name: '05-01', value: 3 }, { name: '', code: '2024-05-02', value: 5 }] },

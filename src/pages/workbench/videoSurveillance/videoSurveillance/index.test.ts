@@ -1,14 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { charts, resetCharts, settle as chartsSettle } from '@/components/charts/chartTestKit'
-import { fire, kit } from '@/pages/monitor/testing/kitStub'
-import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
-import { PROJECT, backEnd, ok, refused, settle, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { PROJECT, storeCameraSession } from '@/pages/monitor/testing/cameraFixtures'
 import Centre from './index.vue'
 
 const SITE = '/smartConstruction/smart-construction-site'
@@ -39,10 +39,11 @@ const counters = () => ['equip-total', 'equip-online', 'equip-offline', 'equip-c
 const chart = (id: string) => charts.filter((c) => c.dom.id === id).at(-1)
 const bars = () => w!.findAll('.jm-chart-progress__fill').map((b) => (b.element as HTMLElement).style.width)
 
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, resetCharts)
+}, { session: () => storeCameraSession() })
+beforeEach(resetCharts)
 
 describe('the video centre', () => {
   it('asks with the project\'s id for the last seven days and fills the counters, the ring, the trend and the bars', async () => {

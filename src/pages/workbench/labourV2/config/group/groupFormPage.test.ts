@@ -6,7 +6,8 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
+import { PAGE_STUBS, arrive, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import GroupForm from './addGroup.vue'
 import JmTreePicker from '@/components/jm-tree-picker/jm-tree-picker.vue'
 import HourMinutePicker from '../../common/HourMinutePicker.vue'

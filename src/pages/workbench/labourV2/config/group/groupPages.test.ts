@@ -6,7 +6,8 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, backEnd, envelope, fireAndSettle, pageAnswer, storeLabourSession } from '../../testing/labourTestKit'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../../testing/labourTestKit'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from '../../common/labourMenuConfig'
 import GroupList from './index.vue'
 import GroupBatch from './delVue.vue'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -8,9 +8,10 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { backEnd, envelope } from '@/testing/backEnd'
-import { fire, toastTitles } from '@/testing/pageKitStub'
+import { fire, toastTitles, drain, pageEachTest } from '@/testing/pageKitStub'
 import RealTime from './realTime.vue'
-import { drain, setUpDetectionPage, tearDownPage } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
+import { resetCharts } from '@/components/charts/chartTestKit'
+import { storeDetectionSession } from '@/pages/workbench/smartDetection/testing/detectionPageKit'
 
 const STATS = '/smartConstruction/smart/edge-statistics'
 const REAL = `${STATS}/realTimeData`
@@ -34,8 +35,11 @@ function page() {
   return be
 }
 
-beforeEach(() => setUpDetectionPage({ buttons: ['smartDetection:EdgeDetection:deviceManage:realTime:detailData'] }))
-afterEach(() => (w = tearDownPage(w)))
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { fakeTimers: true, session: () => storeDetectionSession({ buttons: ['smartDetection:EdgeDetection:deviceManage:realTime:detailData'] }) })
+beforeEach(resetCharts)
 
 describe('the edge real-time page', () => {
   it('loads once per 5 s after the options, nothing after the first hide, and on demand afterwards', async () => {

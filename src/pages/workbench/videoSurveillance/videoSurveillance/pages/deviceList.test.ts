@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, opened } from '@/pages/monitor/testing/kitStub'
-import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
-import { PROJECT, backEnd, camera, ok, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, opened, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, ok, type Answers } from '@/testing/backEnd'
+import { PROJECT, camera, storeCameraSession } from '@/pages/monitor/testing/cameraFixtures'
 import type { CameraDevice } from '@/api/monitorApi'
 import DeviceList from './deviceList.vue'
 import MonitoringList from '../components/monitoringList.vue'
@@ -68,10 +68,11 @@ async function scrollGridToEnd() {
   grid.dispatchEvent(new Event('scroll'))
 }
 
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+}, { session: () => storeCameraSession() })
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 
 describe('the video centre camera list', () => {
   it('loads page 1 of 20 with the project\'s id and the empty filters, the side bar of all cameras and the filter counts', async () => {

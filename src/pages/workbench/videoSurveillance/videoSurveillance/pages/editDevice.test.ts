@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/pages/monitor/testing/kitStub')).cameraKitStub())
+vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { choose, messages, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
-import { fire, kit, toastTitles } from '@/pages/monitor/testing/kitStub'
-import { cameraPageHooks } from '@/pages/monitor/testing/hooks'
-import { PROJECT, backEnd, camera, ok, refused, settle, type Answers } from '@/pages/monitor/testing/backEnd'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { PROJECT, camera, storeCameraSession } from '@/pages/monitor/testing/cameraFixtures'
 import EditDevice from './editDevice.vue'
 
 const AREAS = '/smartConstruction/app/monitor/areaList'
@@ -30,10 +30,10 @@ async function open(over: Answers = {}) {
 
 const rows = () => w!.findAll('.jm-readonly-form__row').map((r) => r.text())
 
-cameraPageHooks(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: () => storeCameraSession() })
 
 describe('the camera shown read-only', () => {
   it('loads the areas by the projectId field with filter false, then the camera, and shows its rows', async () => {

@@ -1,9 +1,11 @@
-/** The scripted back end and the stored session of the camera page tests. */
+/**
+ * The camera page tests' fixtures: the stored session (`storeCameraSession`, the `session` of
+ * `pageEachTest`), the project, enterprise and codes it holds, and camera records and pages. The
+ * scripted back end is '@/testing/backEnd'.
+ */
 import { createPinia, setActivePinia } from 'pinia'
 import { removeStorageSync } from '@/kit/storage'
 import { ok, storeSession } from '@/testing/backEnd'
-
-export * from '@/testing/backEnd'
 
 /** The current project: its `projectId` field differs from its `id`, so the bodies tell them apart. */
 export const PROJECT = { id: 20001, projectId: 920001, projectName: '滨江花园二期住宅工程' }
