@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/taskConfigApi', async (importOriginal) => ({
@@ -9,8 +9,7 @@ vi.mock('@/api/taskConfigApi', async (importOriginal) => ({
 }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import { useRootStore } from '@/store'
 import { projectTaskConfigGet, projectTaskConfigSelectPageList, projectTaskConfigUpdate } from '@/api/taskConfigApi'
@@ -56,21 +55,20 @@ describe('receivers', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetKitStub()
-  vi.clearAllMocks()
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期' })
-  setStorageSync('jmApp-proInfo', { id: 20001, projectName: '滨江花园二期（当前）' })
-  setStorageSync('newButtonList', ['electric:deviceSet', 'electric:deviceSet:Setting', 'water:deviceSet', 'water:deviceSet:setting'])
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  {
+    session: () => {
+      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+      setStorageSync('jmApp-proInfo', { id: 20001, projectName: '滨江花园二期（当前）' })
+      setStorageSync('newButtonList', ['electric:deviceSet', 'electric:deviceSet:Setting', 'water:deviceSet', 'water:deviceSet:setting'])
+    },
+    project: { id: 20001, projectName: '滨江花园二期' },
+  },
+)
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const refused = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 500, msg: '服务异常' } })

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { mount } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { kit, mountedPages, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import LabourOptionPopup from './LabourOptionPopup.vue'
 import { NOTHING_CHOSEN_TOAST, markedIndex, type OptionMember } from './types'
 
@@ -13,11 +12,12 @@ const ROWS = [
   { name: '项目完工', value: 13 },
 ]
 
+const { mount, unmount } = mountedPages()
 const open = (member: OptionMember, props: Record<string, unknown> = {}) =>
   mount(LabourOptionPopup, { props: { member, actions: ROWS, ...props } })
 const marked = (w: ReturnType<typeof open>) => w.findAll('[data-test="option-row"]').map((r) => r.classes('is-active'))
 
-beforeEach(() => resetKitStub())
+pageEachTest(unmount, { session: null })
 
 describe('the three members of the option popup, side by side', () => {
   it.each`

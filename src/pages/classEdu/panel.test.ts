@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/preShiftActivityApi', async (importOriginal) => {
@@ -34,8 +34,7 @@ vi.mock('@/utils/imageServerUpload', () => ({ uploadToImageServer: vi.fn(async (
 
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Panel from './panel.vue'
 import Calendar from './calendar.vue'
@@ -55,19 +54,13 @@ const POST_WORKER = { id: 70009, name: '周建军', departmentId: 890, departmen
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  resetKitStub()
-  localStorage.clear()
-  localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001, phone: '13800000000' }))
-})
-
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001, phone: '13800000000' })) },
+)
 
 async function open(query: Record<string, string>, worker: unknown) {
   vi.mocked(api.getWorker).mockResolvedValue(worker ? { code: 200, msg: '', data: worker as never } : ({ code: 500, msg: '未找到人员信息' } as never))

@@ -12,7 +12,7 @@ vi.mock('@/api/preShiftActivityApi', async (importOriginal) => {
 
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
 import * as api from '@/api/preShiftActivityApi'
 import Sign from './sign.vue'
 
@@ -28,18 +28,19 @@ let w: VueWrapper | undefined
 const unhandled: unknown[] = []
 const onUnhandled = (reason: unknown) => unhandled.push(reason)
 
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: null },
+)
 beforeEach(() => {
-  vi.clearAllMocks()
-  resetKitStub()
-  localStorage.clear()
   unhandled.length = 0
   process.on('unhandledRejection', onUnhandled)
 })
-
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled)
-  w?.unmount()
-  w = undefined
 })
 
 describe('the signature page', () => {

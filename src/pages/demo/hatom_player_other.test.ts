@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
@@ -10,7 +9,9 @@ vi.mock('@/api/captureApi', async (orig) => ({ ...(await orig<typeof import('@/a
 
 import HatomPlayerOther from './hatom_player_other.vue'
 import PtzPad from './components/PtzPad.vue'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { kit, mountedPages, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+
+const { mount, unmount } = mountedPages()
 
 const NOW = new Date(2026, 4, 1, 14, 37, 20)
 const ptzInfo = { id: 7, isOpenConsole: 2 as const }
@@ -19,13 +20,11 @@ function panel(props: Record<string, unknown> = {}) {
   return mount(HatomPlayerOther, { props: { ids: 0, info: ptzInfo, videoCode: 'c1', id: 7, nowDay: '2026/05/01', ...props } })
 }
 
+pageEachTest(unmount, { session: null })
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  api.monitoringControl.mockClear()
-  resetKitStub()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('PTZ pad', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/kit/eventChannel'
 import type { MemberSelectAnswer, MemberTreeNode } from './util'
@@ -7,7 +7,7 @@ const opener = vi.hoisted(() => ({ channel: null as unknown as EventChannel }))
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getOpenerEventChannel: () => opener.channel }))
 
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import MemberSelectPage from './memberSelectPage.vue'
 
 const member = (id: string, name: string, extra: Partial<MemberTreeNode> = {}): MemberTreeNode => ({ id, name, type: '3', code: `c-${id}`, ...extra })
@@ -79,14 +79,7 @@ async function tapCrumb(index: number) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  resetKitStub()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  document.body.innerHTML = ''
-})
+pageEachTest(() => wrapper?.unmount(), { session: null })
 
 describe('member page: before and on setParams', () => {
   it('before the message: root label 通讯录, no rows, 确定(0/50)', async () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { webViewStub } from '@/testing/webViewStub'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { bimPageAddress, bimTitle } from './common/bimHost'
 import Host from './bim.vue'
 
@@ -15,19 +15,22 @@ const { component: WebViewStub, calls, post } = webViewStub()
 
 let w: VueWrapper | undefined
 
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  {
+    session: () => {
+      localStorage.setItem('jmAPP-token', JSON.stringify(TOKEN))
+      localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期' }))
+      localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
+    },
+  },
+)
 beforeEach(() => {
-  resetKitStub()
   calls.length = 0
-  localStorage.setItem('jmAPP-token', JSON.stringify(TOKEN))
-  localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期' }))
-  localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
   localStorage.setItem('apiBaseURL', JSON.stringify(API))
-})
-
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  localStorage.clear()
 })
 
 async function open(query: Record<string, string>) {

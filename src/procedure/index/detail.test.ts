@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/procedureApi', async (importOriginal) => {
@@ -15,9 +15,8 @@ vi.mock('@/api/procedureApi', async (importOriginal) => {
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { clearStorageSync, setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { setStorageSync } from '@/kit/storage'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { checkAndAccept } from '@/api/procedureApi'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
@@ -81,17 +80,13 @@ async function typeConstruction(text: string) {
   await w!.find('[data-test="construction-旁站记录编号"] input').setValue(text)
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  clearStorageSync()
-  resetKitStub()
-  setStorageSync('jmAPP-uInfo', { id: 1002, nickName: '李安全' })
-  vi.mocked(checkAndAccept).mockClear()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => setStorageSync('jmAPP-uInfo', { id: 1002, nickName: '李安全' }) },
+)
 
 describe('acceptance on the detail page', () => {
   it('a fail choice opens the issue page; without an issue it reverts to pass when the page is shown again', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -8,9 +8,8 @@ vi.mock('@/kit', async (importOriginal) => ({
 vi.mock('@/utils/permission', () => ({ checkPerMission: () => true, $checkPerMission: () => true, default: () => true }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/kit/storage'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/testing/backEnd'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import List from './list.vue'
 
@@ -20,16 +19,13 @@ let w: VueWrapper | undefined
 beforeAll(async () => {
   for (const c of Object.values(basicComponents)) await (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
 })
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { project: { id: 20001, projectName: '滨江花园二期住宅工程' } },
+)
 
 const page = (req: SentRequest) => {
   const size = Number((req.body as { size?: unknown }).size) || 10

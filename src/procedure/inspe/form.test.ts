@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/procedureApi', async (importOriginal) => {
@@ -16,9 +16,8 @@ vi.mock('@/api/procedureApi', async (importOriginal) => {
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { clearStorageSync, setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { setStorageSync } from '@/kit/storage'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { procInfoSave } from '@/api/procedureApi'
 import type { SelectNode } from '../common/tree'
 import { useRootStore } from '@/store'
@@ -78,21 +77,20 @@ async function fillForm() {
   await pickPersons('form-zb', [{ id: 2111, nickName: '王志强' }])
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout'] })
-  setActivePinia(createPinia())
-  clearStorageSync()
-  resetKitStub()
-  setStorageSync('jmAPP-uInfo', { id: 1001 })
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001 })
-  vi.mocked(procInfoSave).mockClear()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  {
+    session: () => {
+      setStorageSync('jmAPP-uInfo', { id: 1001 })
+      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+    },
+    project: { id: 20001 },
+  },
+)
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
 
 describe('the request form', () => {
   it("keeps only the requester's construction entries of the chosen process", async () => {

@@ -6,8 +6,7 @@ vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) =
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { webViewStub } from '@/testing/webViewStub'
-import { createPinia, setActivePinia } from 'pinia'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { chooseFiles } from '@/components/upload/transfer'
 import { useProcStore } from '@/store/modules/proc'
 import Host from './doingh5.vue'
@@ -21,22 +20,27 @@ const { component: WebViewStub, calls, post: postFromPage } = webViewStub()
 let w: VueWrapper | undefined
 const fetchMock = vi.fn()
 
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  {
+    session: () => {
+      localStorage.setItem('jmAPP-token', JSON.stringify(TOKEN))
+      localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期' }))
+      localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
+    },
+  },
+)
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetKitStub()
   calls.length = 0
   fetchMock.mockReset()
   vi.stubGlobal('fetch', fetchMock)
-  localStorage.setItem('jmAPP-token', JSON.stringify(TOKEN))
-  localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期' }))
-  localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
   localStorage.setItem('apiBaseURL', JSON.stringify(import.meta.env.VITE_API_PROD_URL))
   vi.mocked(chooseFiles).mockResolvedValue([new File(['png'], 'site.png', { type: 'image/png' })])
 })
-
 afterEach(() => {
-  w?.unmount()
-  w = undefined
   vi.unstubAllGlobals()
 })
 

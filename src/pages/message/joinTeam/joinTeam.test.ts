@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
@@ -13,7 +12,7 @@ import FromB from './fromB.vue'
 import HaveAccout from './haveAccout.vue'
 import IsTrue from './isTrue.vue'
 import Join from './join.vue'
-import { fireAndWait, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fireAndWait, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 import { parseUrl } from '@/kit/url'
 import { buildInviteLink } from '../people/common/invite'
@@ -28,7 +27,6 @@ let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 async function mountPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
-  setActivePinia(createPinia())
   wrapper = mount(page, { attachTo: document.body })
   await fireAndWait('load', query)
   await flushPromises()
@@ -57,18 +55,16 @@ async function submit(w: VueWrapper): Promise<void> {
 
 const prompt = () => document.body.querySelector('[data-test="result-prompt"]')
 
+pageEachTest(
+  () => {
+    wrapper?.unmount()
+    wrapper = undefined
+  },
+  { session: () => storeSession({ id: 1002, nickName: '王小明' }, { token: 'tok-1001', enterprise: { id: 10002, corporateName: '华南城建工程有限公司' }, project: { id: 20002, projectName: '南沙产业园' } }) },
+)
 beforeEach(() => {
-  localStorage.clear()
-  resetKitStub()
-  storeSession({ id: 1002, nickName: '王小明' }, { token: 'tok-1001', enterprise: { id: 10002, corporateName: '华南城建工程有限公司' }, project: { id: 20002, projectName: '南沙产业园' } })
   back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(APPLY, { code: 200, msg: '申请已提交', data: null })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('join application from an invitation (fromB)', () => {

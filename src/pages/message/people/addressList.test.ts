@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
@@ -9,7 +8,7 @@ vi.mock('@/kit', async (importOriginal) => {
 })
 
 import AddressList from './addressList.vue'
-import { fireAndWait, kit, openedUrls, resetKitStub } from '@/testing/pageKitStub'
+import { fireAndWait, kit, openedUrls, pageEachTest } from '@/testing/pageKitStub'
 import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 
 const ORGANS = '/system/app/sys-organ-info/selectUserOrganAddressList'
@@ -64,21 +63,20 @@ async function tapCrumb(index: number): Promise<void> {
 }
 
 async function mountList(): Promise<void> {
-  setActivePinia(createPinia())
   wrapper = mount(AddressList, { attachTo: document.body })
   await flushPromises()
 }
 
+pageEachTest(
+  () => {
+    wrapper?.unmount()
+    wrapper = undefined
+  },
+  { session: () => storeSession({ id: 1001, nickName: '张工' }, { token: 'tok-1001', enterprise: { id: 10001, corporateName: '匠心建设集团有限公司' }, project: { id: 20001, projectName: '滨江花园二期' } }) },
+)
 beforeEach(() => {
-  localStorage.clear()
-  resetKitStub()
-  storeSession({ id: 1001, nickName: '张工' }, { token: 'tok-1001', enterprise: { id: 10001, corporateName: '匠心建设集团有限公司' }, project: { id: 20001, projectName: '滨江花园二期' } })
   back = backEnd({}, { unknown: UNSCRIPTED })
   back.answer(ORGANS, { code: 200, data: FLAT })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 describe('address book', () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/kit', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit')>()
@@ -30,7 +29,7 @@ import QrCodeInvite from './qrCodeinvite.vue'
 import LinkInvite from './linkInvite.vue'
 import InviteList from './inviteList.vue'
 import PeopleDetial from './peopleDetial.vue'
-import { fireAndWait, kit, openedUrls, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fireAndWait, kit, openedUrls, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { UNSCRIPTED, backEnd, storeSession, type BackEnd } from '@/testing/backEnd'
 import { joinWebBaseUrl } from './common/invite'
 
@@ -40,23 +39,21 @@ let back: BackEnd
 let wrapper: VueWrapper | undefined
 
 async function mountPage(page: Component, query?: Record<string, string>): Promise<VueWrapper> {
-  setActivePinia(createPinia())
   wrapper = mount(page, { attachTo: document.body })
   await fireAndWait('load', query ?? {})
   await flushPromises()
   return wrapper
 }
 
+pageEachTest(
+  () => {
+    wrapper?.unmount()
+    wrapper = undefined
+  },
+  { session: () => storeSession({ id: 1001, nickName: '张工' }, { token: 'tok-1001', enterprise: { id: 10001, corporateName: '张&李建设有限公司' }, project: { id: 20001, projectName: '滨江花园二期' } }) },
+)
 beforeEach(() => {
-  localStorage.clear()
-  resetKitStub()
-  storeSession({ id: 1001, nickName: '张工' }, { token: 'tok-1001', enterprise: { id: 10001, corporateName: '张&李建设有限公司' }, project: { id: 20001, projectName: '滨江花园二期' } })
   back = backEnd({}, { unknown: UNSCRIPTED })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('invitation method page', () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { getMonthRange } from '@/utils/commonUtils'
@@ -16,18 +16,16 @@ import UpdateEnterPrise from './components/updateEnterPrise.vue'
 import { applyAuditRecord } from './components/auditForm'
 import { initialEnterpriseForm } from '@/components/jm-enterprise-form/enterpriseForm'
 
-beforeEach(() => {
-  resetKitStub()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  setStorageSync('jmAPP-token', 'T1')
-  setStorageSync('jmAPP-uInfo', { id: 1001, userName: '13800000000' })
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+const { mount, unmount } = mountedPages()
+pageEachTest(unmount, {
+  session: () => {
+    setStorageSync('jmAPP-token', 'T1')
+    setStorageSync('jmAPP-uInfo', { id: 1001, userName: '13800000000' })
+    setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+  },
 })
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('the list query and its dates', () => {
