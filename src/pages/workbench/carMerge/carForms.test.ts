@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/kit/storage'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { storeSession, backEnd, envelope } from '@/testing/backEnd'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { choose, chooseRadio, confirmPopup, messageOf, pick, popupOptions, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'
@@ -17,17 +16,13 @@ const CAMERAS = '/smartConstruction/smart-construction-site/scs-config/queryDist
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  localStorage.clear()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { project: { id: 20001, projectName: '滨江花园二期住宅工程' } },
+)
 
 describe('the vehicle form', () => {
   it.each([

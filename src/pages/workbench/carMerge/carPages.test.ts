@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
-import { drain, fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { drain, fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { grownPage } from '@/pages/workbench/peoplePosition/testing/helmetTesting'
 import { backEnd, envelope, settle, storeSession } from '@/testing/backEnd'
 import CarList from './cars/index.vue'
@@ -20,18 +20,13 @@ const MERGE = '/labour/labour/car-access-record-merge'
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-  setStorageSync('newButtonList', Object.values(CAR_PERMS))
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  localStorage.clear()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => storeSession({}, { codes: Object.values(CAR_PERMS) }), project: { id: 20001, projectName: '滨江花园二期住宅工程' } },
+)
 
 const parameterOf = (req: { body: unknown }) => (req.body as { parameter: Record<string, unknown> }).parameter
 const sizes = (reqs: Array<{ body: unknown }>) => reqs.map((r) => (r.body as { size: number }).size)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [] }))
 vi.mock('@/utils/permission', () => ({ checkPerMission: () => true, $checkPerMission: () => true, default: () => true }))
@@ -6,8 +6,8 @@ vi.mock('@/utils/permission', () => ({ checkPerMission: () => true, $checkPerMis
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
-import { fire, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle, storeSession } from '@/testing/backEnd'
+import { fire, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import { formComponents } from '@/components/registerForms'
 import { nativeComponents } from '@/components/registerNative'
@@ -47,15 +47,10 @@ const rows: Row[] = [
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   fire('hide')
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the first load of the machinery record pages', () => {

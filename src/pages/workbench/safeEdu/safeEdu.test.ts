@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -7,7 +7,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
 import { arrive, fireAndSettle, storeLabourSession } from '../labourV2/testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
@@ -41,16 +41,14 @@ async function filterBy(...chips: string[]) {
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  resetCharts()
-  storeLabourSession()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: storeLabourSession },
+)
+beforeEach(() => resetCharts())
 
 const trainee = (isTraining: string, isPass: string, examScore: unknown, isExam = '1'): TraineeResult => ({ name: '甲', isTraining, isPass, isExam, examScore: examScore as number })
 

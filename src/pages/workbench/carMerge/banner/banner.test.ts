@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -7,9 +7,9 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, storeSession } from '@/testing/backEnd'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { charts, resetCharts, type Opt } from '@/components/charts/chartTestKit'
-import { drain, fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { drain, fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import Banner from './index.vue'
 
 const R = '/labour/labour/car-access-record'
@@ -30,19 +30,14 @@ const draws = () => CARDS.reduce((n, card) => n + drawnIn(card).length, 0)
 const counts = () => w!.findAll('[data-test="count"]').map((c) => c.text())
 
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  resetCharts()
-  storeSession()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  localStorage.clear()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { fakeTimers: true },
+)
+beforeEach(() => resetCharts())
 
 describe('the vehicle dashboard', () => {
   it('starts the four calls at once in their order and draws each chart 300 ms after its answer', async () => {

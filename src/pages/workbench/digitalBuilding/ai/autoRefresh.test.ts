@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
@@ -15,7 +15,7 @@ vi.mock('@/api/aiDeviceApi', async (orig) => ({ ...(await orig<Record<string, un
 
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import RecordList from './aiRecord/index.vue'
 import CameraPage from './aiList/details.vue'
@@ -24,12 +24,14 @@ const Stub = defineComponent({ setup: () => () => h('div') })
 let answered = 0
 
 let w: VueWrapper | undefined
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { fakeTimers: true, session: () => setStorageSync('jmAPP-enterpriseInfo', { id: 10001 }), project: { id: 20001 } },
+)
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  vi.clearAllMocks()
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001 })
   answered = 0
   api.aiSecurityViolationRecordList.mockImplementation(
     () =>
@@ -39,12 +41,6 @@ beforeEach(() => {
       }),
   )
 })
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
-
 describe('the 3 s refresh of the violation records with a back end slower than 3 s', () => {
   it.each([
     ['the record list', () => mount(RecordList, { global: { stubs: { tabs: Stub, aiMenu: Stub } } }), () => fire('show')],

@@ -2,14 +2,14 @@
  * The AI camera pages wait for their first answer: a spinner until it comes, the failure line
  * with "重新加载" after a failed one (no "暂无数据" as if it were data), the rows after a retry.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { drain, fire, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type StubAnswer } from '@/testing/backEnd'
+import { drain, fire, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, type StubAnswer } from '@/testing/backEnd'
 import CameraPage from './aiList/details.vue'
 import DeviceList from './aiList/aiList.vue'
 
@@ -17,16 +17,12 @@ const Stub = defineComponent({ setup: () => () => h('div') })
 const RECORDS = envelope(200, { records: [{ eventsId: 61, captureName: '未佩戴安全帽', createTime: '2027-03-30 10:00:00' }], total: 1 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
-  resetKitStub()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
+})
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
 })
 
 describe('the records of a camera\'s page', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/highFormworkApi', () => ({
@@ -16,8 +16,7 @@ vi.mock('@/api/highFormworkApi', () => ({
 }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setActivePinia, createPinia } from 'pinia'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import { useRootStore } from '@/store'
 import * as api from '@/api/highFormworkApi'
@@ -122,21 +121,22 @@ describe('the viewer address', () => {
 })
 
 let w: VueWrapper | undefined
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  {
+    session: () => {
+      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+      setStorageSync('newButtonList', ['hignModules:layout', 'hignModules:realTimeData', 'hignModules:alarm', 'hignModules:report'])
+    },
+    project: { id: 20001, projectName: '滨江花园二期' },
+  },
+)
 beforeEach(() => {
-  resetKitStub()
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期' })
-  setStorageSync('newButtonList', ['hignModules:layout', 'hignModules:realTimeData', 'hignModules:alarm', 'hignModules:report'])
   vi.mocked(api.hfItemInfoPageList).mockResolvedValue(okPage(ITEMS) as never)
 })
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
-
 describe('the item popup', () => {
   it('asks without paging, marks the chosen item, remembers a tap and closes 100 ms later', async () => {
     vi.useFakeTimers()

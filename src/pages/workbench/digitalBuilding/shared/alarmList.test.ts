@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ...(await import('@/testing/pageKitStub')).kitStub() }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import { backEnd, envelope, settle, storeSession, type SentRequest } from '@/testing/backEnd'
 import type { StubAnswer } from '@/api/testing/stubTransport'
@@ -37,19 +37,13 @@ describe('the list body', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期' })
-  setStorageSync('newButtonList', ['electric:safe', 'electric:safe:handle', 'water:safe', 'water:safe:handle'])
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => storeSession({}, { codes: ['electric:safe', 'electric:safe:handle', 'water:safe', 'water:safe:handle'] }), project: { id: 20001, projectName: '滨江花园二期' } },
+)
 
 const ELECTRIC = '/safetySupervision'
 const WATER = '/waterMonitoring'

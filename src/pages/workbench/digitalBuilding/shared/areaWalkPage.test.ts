@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { backEnd, envelope, refused, settle, storeSession } from '@/testing/backEnd'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle } from '@/testing/backEnd'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
 import ElectricChooser from '../electric/electriDeviceList/choseArea.vue'
 import ElectricPicker from '../electric/electriDeviceList/newchooseArea/selectArea.vue'
 import WaterChooser from '../water/waterDeviceList/choseArea.vue'
@@ -16,12 +16,7 @@ const tree = [{ id: 1, name: '滨江花园二期', children: [{ id: 11, name: '1
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  resetKitStub()
-  localStorage.clear()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
 })

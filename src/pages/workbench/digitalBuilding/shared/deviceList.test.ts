@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/powerWaterDeviceApi', () => ({ electricQueryTreeArea: vi.fn(), electricStatus: vi.fn(), powerEquipListPage: vi.fn(), powerEquipSave: vi.fn() }))
 vi.mock('@/api/waterDeviceApi', () => ({ waterQueryTreeArea: vi.fn(), selectEquipmentStatus: vi.fn(), waterSelectPageList: vi.fn(), deleteEquipment: vi.fn() }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import * as power from '@/api/powerWaterDeviceApi'
 import * as water from '@/api/waterDeviceApi'
@@ -70,19 +70,19 @@ describe('what a row and the area column show', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  vi.clearAllMocks()
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期' })
-  setStorageSync('newButtonList', ['electric:deviceList', 'electric:deviceList:detail', 'electric:deviceList:add', 'water:deviceList', 'water:deviceList:detail', 'water:deviceList:add'])
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  {
+    session: () => {
+      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+      setStorageSync('newButtonList', ['electric:deviceList', 'electric:deviceList:detail', 'electric:deviceList:add', 'water:deviceList', 'water:deviceList:detail', 'water:deviceList:add'])
+    },
+    project: { id: 20001, projectName: '滨江花园二期' },
+  },
+)
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const refused = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 500, msg: '服务异常' } })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
@@ -6,7 +6,7 @@ vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { backEnd, envelope, refused, settle, storeSession, type SentRequest } from '@/testing/backEnd'
-import { fire, openedUrls, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, openedUrls, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { resetCharts } from '@/components/charts/chartTestKit'
 import VoltageBox from '../electric/electriDeviceList/VoltageBox.vue'
 import VoltageMeter from '../electric/electriDeviceList/VoltageMeter.vue'
@@ -47,17 +47,14 @@ const CASES: Case[] = [
 
 let w: VueWrapper | undefined
 
-beforeEach(() => {
-  resetKitStub()
-  resetCharts()
-  localStorage.clear()
-  storeSession({}, { codes: ['electric:deviceList:edit', 'water:deviceList:edit'] })
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => storeSession({}, { codes: ['electric:deviceList:edit', 'water:deviceList:edit'] }) },
+)
+beforeEach(() => resetCharts())
 
 /** Opens the page for device 7001; `live` answers the live block (a promise holds it back). */
 function open(c: Case, live: (req: SentRequest) => unknown) {

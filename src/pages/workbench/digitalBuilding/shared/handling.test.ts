@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/api/electricSafetyApi', () => ({ safetySupervision: vi.fn(), getEquipAlarmHandleInfo: vi.fn(), equipAlarmHandle: vi.fn() }))
 vi.mock('@/api/waterSafetyApi', () => ({ waterMonitoring: vi.fn(), getEquipAlarmHandleInfo: vi.fn(), waterMonitoringHandle: vi.fn() }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { equipAlarmHandle, getEquipAlarmHandleInfo } from '@/api/electricSafetyApi'
 import { waterMonitoringHandle } from '@/api/waterSafetyApi'
 import { handlingMode, storedPhotos } from './handling'
@@ -56,16 +56,13 @@ describe('what the record\'s state allows', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: null },
+)
 
 async function open(page: typeof ElectricHandle, data: unknown, id = '75003') {
   vi.mocked(getEquipAlarmHandleInfo).mockImplementation(() => ok(data) as never)

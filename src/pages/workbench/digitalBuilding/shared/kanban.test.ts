@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -21,7 +21,7 @@ vi.mock('@/api/waterKanbanApi', () => ({
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { charts, resetCharts, settle, type Opt } from '@/components/charts/chartTestKit'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import * as electric from '@/api/electricKanbanApi'
 import * as water from '@/api/waterKanbanApi'
@@ -115,18 +115,14 @@ describe('chart texts', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  resetCharts()
-  vi.clearAllMocks()
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期' })
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => setStorageSync('jmAPP-enterpriseInfo', { id: 10001 }), project: { id: 20001, projectName: '滨江花园二期' } },
+)
+beforeEach(() => resetCharts())
 
 const seriesOf = (o: Opt) => (o.series as Opt[]).map((s) => ({ name: s.name, data: s.data, color: s.itemStyle?.color }))
 /** The last option drawn in a card's box: the ring, or a card by its name. */

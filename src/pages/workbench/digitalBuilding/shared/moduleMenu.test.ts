@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount } from '@vue/test-utils'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
 import { setStorageSync } from '@/kit/storage'
 import { ELECTRIC_MENU, WATER_MENU, menuEntries } from './moduleMenu'
 import electricMenu from '../electric/components/electricMenu.vue'
 import waterMenu from '../water/components/waterMenu.vue'
 
-beforeEach(() => resetKitStub())
+// Each test unmounts its own menu.
+pageEachTest(() => undefined, { session: null })
 
 const names = (entries: Array<{ name: string }>) => entries.map((e) => e.name)
 const marked = (entries: Array<{ name: string; show: boolean }>) => entries.filter((e) => e.show).map((e) => e.name)

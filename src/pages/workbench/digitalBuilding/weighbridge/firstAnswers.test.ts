@@ -3,14 +3,14 @@
  * the failure line with "重新加载" after a failed one (no fields as if they were data), and the
  * ticket after a tap on it.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, flush, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type StubAnswer } from '@/testing/backEnd'
+import { fire, flush, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, type StubAnswer } from '@/testing/backEnd'
 import ReceiveDetail from './boundManage/components/boundDetail.vue'
 import IssueDetail from './boundManage/components/faliaoDetail.vue'
 import UnattendedDetail from './boundManage/components/noPeopleDetail.vue'
@@ -26,14 +26,9 @@ const table: Array<[string, Component, string]> = [
 ]
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 const loading = () => document.body.querySelector('[data-test="load-state-loading"]')

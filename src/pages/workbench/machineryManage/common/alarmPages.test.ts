@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, refused, settle, storeSession, type BackEnd } from '@/testing/backEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle, type BackEnd } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import { nativeComponents } from '@/components/registerNative'
 import CranePage from '../towerCrane/towerList/alarmStatistics.vue'
@@ -46,14 +46,9 @@ async function switchTo(name: string) {
 }
 const urls = () => [...kit.navigateTo.mock.calls, ...kit.redirectTo.mock.calls].map((c) => (c[0] as { url: string }).url)
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the alarm statistics pages of one machine', () => {

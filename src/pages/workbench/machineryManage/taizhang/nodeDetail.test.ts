@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/utils', () => ({ saveImageToAlbum: vi.fn(async () => undefined) }))
@@ -7,8 +7,8 @@ vi.mock('@/utils/fileUtil', async (original) => ({ ...(await original<typeof imp
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { saveImageToAlbum } from '@/utils'
 import { downloadAndSave } from '@/utils/fileUtil'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { backEnd, envelope, refused, settle, storeSession, type BackEnd } from '@/testing/backEnd'
+import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle, type BackEnd } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import NodePage from './nodeDetail.vue'
 
@@ -52,14 +52,9 @@ const nameField = () => w!.find<HTMLInputElement>('[data-test="ledger-name"] inp
 /** The confirm button of the open dialog whose title or text is `text`. */
 const confirmOf = (text: string) => w!.findAll('.van-dialog').find((d) => d.isVisible() && d.text().includes(text))!.find('.van-dialog__confirm')
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the node folder page', () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { drain, fire, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type SentRequest } from '@/testing/backEnd'
+import { drain, fire, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, type SentRequest } from '@/testing/backEnd'
 import DeviceList from './aiList.vue'
 
 const Stub = defineComponent({ setup: () => () => h('div') })
@@ -14,10 +14,12 @@ const SKILLS = '/aiSecurity/skillList'
 
 let w: VueWrapper | undefined
 let be: ReturnType<typeof backEnd>
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+})
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
-  resetKitStub()
-  storeSession()
   be = backEnd({
     [SKILLS]: envelope(200, { data: [{ skillId: 1, name: '安全帽识别', count: 12 }, { skillId: 3, name: '人员聚集', count: 3 }] }),
     [LIST]: (req: SentRequest) => {
@@ -26,13 +28,6 @@ beforeEach(() => {
     },
   })
 })
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
 const body = (path: string) => (be.to(path).at(-1)?.body ?? {}) as { size?: number; parameter?: Record<string, unknown>; deviceName?: string; online?: string }
 const tap = async (el: Element | undefined) => {
   ;(el as HTMLElement).click()

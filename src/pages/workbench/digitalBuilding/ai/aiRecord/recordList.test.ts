@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { drain, fire, opened, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type SentRequest, type StubAnswer } from '@/testing/backEnd'
+import { drain, fire, opened, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, type SentRequest, type StubAnswer } from '@/testing/backEnd'
 import RecordList from './index.vue'
 import RecordDetail from './details.vue'
 
@@ -24,20 +24,15 @@ function records(req: SentRequest) {
   return envelope(200, { records: Array.from({ length: Math.min(size, 12) }, (_, i) => ({ eventsId: 500 + i, captureName: `未佩戴安全帽${i}`, createTime: '2027-03-30 10:00:00' })), total: 12 })
 }
 
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+})
 beforeEach(() => {
   // 31 March: a month back is 3 March, as the calendar rolls over.
   vi.useFakeTimers({ now: new Date(2027, 2, 31, 9), toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  resetKitStub()
-  storeSession()
   be = backEnd({ [LIST]: records, '/aiSecurity/skill': envelope(200, { data: SKILLS }) })
 })
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
 async function openList(): Promise<void> {
   w = mount(RecordList, { global: { stubs: { tabs: Stub } }, attachTo: document.body })
   fire('load', {})

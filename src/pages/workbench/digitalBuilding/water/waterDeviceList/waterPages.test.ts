@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => ({ init: (await import('@/components/charts/chartTestKit')).init }))
@@ -7,9 +7,9 @@ vi.mock('@/api/waterThresholdApi', () => ({ thresholdSettings: vi.fn(), threshol
 vi.mock('@/api/waterSafetyApi', () => ({ alarmTrendApp: vi.fn() }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { charts, resetCharts, settle, type Opt } from '@/components/charts/chartTestKit'
-import { BUTTON_LIST_KEY, PROJECT_KEY } from '@/utils/storageKeys'
+import { BUTTON_LIST_KEY } from '@/utils/storageKeys'
 import { ratioWaterRing, statisticsWaterPeak, waterMonitor, waterSelectPageList, waterUseTrend } from '@/api/waterDeviceApi'
 import { alarmTrendPressureApp, statisticsPressureMonitoringApp, thresholdSettings, thresholdToModify } from '@/api/waterThresholdApi'
 import { alarmTrendApp } from '@/api/waterSafetyApi'
@@ -26,12 +26,15 @@ const devices = [
 
 let w: VueWrapper | undefined
 
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: () => kit.setStorageSync(BUTTON_LIST_KEY, ['water:deviceList:edit']), project: { id: 20001 } },
+)
 beforeEach(() => {
-  resetKitStub()
   resetCharts()
-  localStorage.clear()
-  kit.setStorageSync(PROJECT_KEY, { id: 20001 })
-  kit.setStorageSync(BUTTON_LIST_KEY, ['water:deviceList:edit'])
   vi.mocked(waterSelectPageList).mockImplementation(() => ok({ records: devices, total: 2 }) as never)
   vi.mocked(statisticsWaterPeak).mockImplementation(() => ok({ xAxis: ['00'], series: [1] }) as never)
   vi.mocked(ratioWaterRing).mockImplementation(() => ok([{ name: '上午', value: 1 }]) as never)
@@ -41,13 +44,6 @@ beforeEach(() => {
   vi.mocked(thresholdSettings).mockImplementation(() => ok({ type: 2, companyName: '宁波水表', serialNum: 'SB-1', list: [{ cfName: '日用水量', val1: '20', val2: '' }] }) as never)
   vi.mocked(thresholdToModify).mockImplementation(() => ok(null) as never)
 })
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
-})
-
 async function open(page: typeof WaterMeter, query = { id: '52001', serialNum: 'SB-1' }) {
   w = mount(page, { attachTo: document.body })
   fire('load', query)

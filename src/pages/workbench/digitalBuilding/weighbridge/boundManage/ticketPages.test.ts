@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => vi.fn())
@@ -6,8 +6,8 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { drain, fire, kit, openedUrls, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type SentRequest } from '@/testing/backEnd'
+import { drain, fire, kit, openedUrls, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, type SentRequest } from '@/testing/backEnd'
 import ReceiveIssue from './index.vue'
 import Unattended from './noPeopleList.vue'
 
@@ -24,22 +24,16 @@ function page(req: SentRequest) {
   return envelope(200, { records: Array.from({ length: Math.min(size, TOTAL) }, (_, i) => ({ recordId: 800 + i, ticketSn: `BD${i}`, type: 1, ...tickets(i) })), total: TOTAL })
 }
 
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+})
 beforeEach(() => {
   // 31 May: a month back is 1 May.
   vi.useFakeTimers({ now: new Date(2025, 4, 31, 9), toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  resetKitStub()
-  notify.mockClear()
-  storeSession()
   tickets = () => ({ status: 2 })
   be = backEnd({ [LIST]: page })
 })
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
 async function openPage(p: Component, query: Record<string, string> = {}): Promise<void> {
   w = mount(p, { global: { stubs: { WeighbridgeTabBar: Stub } }, attachTo: document.body })
   fire('load', query)

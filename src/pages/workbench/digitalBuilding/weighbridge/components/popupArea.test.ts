@@ -1,18 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { toastTitles, resetKitStub } from '@/testing/pageKitStub'
+import { toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import PopupArea from './popupArea.vue'
 
 let w: VueWrapper | undefined
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  document.body.innerHTML = ''
-  resetKitStub()
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: null },
+)
 
 const rows = [{ name: '华东建材', value: '11' }, { name: '浙江钢构', value: '12' }]
 const box = () => document.body.querySelector<HTMLInputElement>('.area-pick input')

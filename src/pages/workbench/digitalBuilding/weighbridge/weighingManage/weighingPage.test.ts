@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('./liveLink', () => ({ openLiveLink: vi.fn(() => ({ client: {}, topic: 't', close: vi.fn(async () => undefined) })) }))
@@ -7,7 +7,15 @@ vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
   return {
     WEIGHBRIDGE_VIDEO_HEIGHT: 230,
     RESTART_AFTER_CHANGE_MS: 500,
-    createVideoNvueWrapper: () => defineComponent({ props: { cameraIndexCode1: String }, setup: (p) => () => h('div', { class: 'video', 'data-code': p.cameraIndexCode1 }) }),
+    // The player's own calls do nothing here (a camera change restarts it after 500 ms).
+    createVideoNvueWrapper: () =>
+      defineComponent({
+        props: { cameraIndexCode1: String },
+        setup: (p, { expose }) => {
+          expose({ initVideo: () => undefined, enableAudioFun: () => undefined })
+          return () => h('div', { class: 'video', 'data-code': p.cameraIndexCode1 })
+        },
+      }),
   }
 })
 vi.mock('@/api/weighbridgeDeviceApi', () => ({ smartBalancePageList: vi.fn() }))
@@ -18,18 +26,19 @@ vi.mock('@/api/weighSupplierApi', async (orig) => ({
 }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { flush, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { flush, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { smartBalancePageList } from '@/api/weighbridgeDeviceApi'
 import { openLiveLink } from './liveLink'
 import WeighingManage from './index.vue'
 
 let w: VueWrapper | undefined
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  resetKitStub()
-  vi.mocked(openLiveLink).mockClear()
-})
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { session: null },
+)
 
 const answer = (records: unknown[]) => vi.mocked(smartBalancePageList).mockResolvedValue({ code: 200, msg: '', data: { records, total: records.length } } as never)
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, ok, refused, storeSession, type Answer, type BackEnd } from '@/testing/backEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, type Answer, type BackEnd } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import { nativeComponents } from '@/components/registerNative'
 import TowerPage from './towerDetailsNvue.vue'
@@ -73,10 +73,14 @@ async function open(query: Record<string, string> = { id: '4101', deviceName: '1
   await settle()
 }
 
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { fakeTimers: true },
+)
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  storeSession()
   queued = {}
   held = []
   be = backEnd(
@@ -90,13 +94,6 @@ beforeEach(() => {
       ]),
     ),
   )
-})
-
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('the crane live page over its life', () => {

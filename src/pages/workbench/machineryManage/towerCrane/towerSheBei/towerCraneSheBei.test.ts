@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, refused, settle, storeSession, type BackEnd } from '@/testing/backEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle, type BackEnd } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import Page from './towerCraneSheBei.vue'
 
@@ -35,14 +35,9 @@ async function tap(selector: string, text?: string) {
   await settle()
 }
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the crane device list', () => {

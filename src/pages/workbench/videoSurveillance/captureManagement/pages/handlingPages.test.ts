@@ -17,10 +17,8 @@ vi.mock('@/kit', async () => {
 })
 
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
-import { backEnd, ok, refused, storeSession, type BackEnd } from '@/testing/backEnd'
+import { fire, flush, kit, mountedPages, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, ok, refused, type BackEnd } from '@/testing/backEnd'
 import { GRAFFITI_UPLOAD_PATH } from '@/api/captureApi'
 import PunishmentDetails from './punishmentDetails.vue'
 import Handle from '../newPages/handle.vue'
@@ -56,10 +54,9 @@ let uploadAnswer: () => Promise<Response>
 let photoAnswer: () => Promise<Response>
 let be: BackEnd
 
+const { mount, unmount } = mountedPages()
+pageEachTest(unmount)
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetKitStub()
-  storeSession()
   steps = []
   uploads = []
   uploadAnswer = async () => new Response(JSON.stringify({ code: 200, data: { url: DOODLE_URL } }))
