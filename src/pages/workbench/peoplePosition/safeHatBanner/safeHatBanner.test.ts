@@ -26,9 +26,7 @@ pageEachTest(() => {
   w?.unmount()
   w = undefined
 }, { session: helmetSession })
-beforeEach(() => {
-  resetCharts()
-})
+beforeEach(resetCharts)
 
 /** Counts per state, per alarm kind and today's alarms, as the back end would answer them. */
 function dashboardBackEnd(o: { online?: unknown; offline?: unknown; kinds?: Record<number, number>; today?: P[] } = {}) {
