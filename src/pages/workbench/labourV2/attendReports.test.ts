@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 
 const orientation = vi.hoisted(() => ({ calls: [] as string[] }))
@@ -71,9 +71,6 @@ pageEachTest(() => {
 }, { session: storeLabourSession })
 beforeEach(() => {
   orientation.calls.length = 0
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('the report list body', () => {

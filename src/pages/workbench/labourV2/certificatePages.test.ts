@@ -38,7 +38,6 @@ pageEachTest(() => {
   w = undefined
 }, { session: storeLabourSession })
 afterEach(() => {
-  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 

@@ -3,7 +3,7 @@
  * after a failed one the failure line whose 重新加载 asks again, and a later failure keeps what is
  * shown. One row per page: the call held, failed, retried and failed again.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
@@ -11,7 +11,7 @@ import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Answers } from '@/testing/backEnd'
 import { helmetSession, page, typeSearch } from './testing/helmetTesting'
-import { fire, resetKitStub } from '@/testing/pageKitStub'
+import { fire, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import AreaIndex from './areaManage/areaIndex.vue'
 import PositionMap from './position/position.vue'
@@ -118,15 +118,10 @@ const rows: Row[] = [
 ]
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 async function open(r: Row, answer: (n: number) => ReturnType<typeof envelope> | Promise<ReturnType<typeof envelope>>) {
   let n = 0

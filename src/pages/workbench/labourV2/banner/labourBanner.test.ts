@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -24,7 +24,7 @@ vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { charts, resetCharts, settle as chartsSettle, type Opt } from '@/components/charts/chartTestKit'
 import { PAGE_STUBS, arrive, fireAndSettle, storeLabourSession } from '../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
@@ -38,18 +38,11 @@ const TODAY = `${S}/selectAttTodayList`
 const team = (name: string, extra: Record<string, unknown> = {}) => ({ workOrganName: name, registerCount: 5, buildCount: 4, attPercentage: '80', ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  resetCharts()
-  initVideo.mockClear()
-  enableAudioFun.mockClear()
-  storeLabourSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-})
+}, { session: storeLabourSession })
+beforeEach(resetCharts)
 
 describe('sorting today’s teams', () => {
   it('keeps one counter per column: odd taps ask ascending, even descending', () => {

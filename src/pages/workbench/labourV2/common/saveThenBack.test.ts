@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
 import { useSaveThenBack } from './saveThenBack'
 import { SUCCESS_TOAST_MS } from './texts'
 
 vi.mock('@/kit', async (importOriginal) => (await import('@/testing/pageKitStub')).stubbedKit(importOriginal))
 
-afterEach(() => {
-  vi.useRealTimers()
-  resetKitStub()
-})
+pageEachTest(() => {}, { session: null })
 
 describe('a labour form save', () => {
   it.each([

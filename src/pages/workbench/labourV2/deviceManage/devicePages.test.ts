@@ -8,8 +8,8 @@ vi.mock('@/api/labourDeviceApi', async (orig) => ({
 }))
 vi.mock('@/api/labourConfigApi', () => ({ labourConfigQueryDistributionMonitoringList: vi.fn() }))
 
-import { flushPromises, mount } from '@vue/test-utils'
-import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { flushPromises } from '@vue/test-utils'
+import { toastTitles, pageEachTest, mountedPages } from '@/testing/pageKitStub'
 import { deviceChannelList, deviceChannelSave } from '@/api/labourDeviceApi'
 import { labourConfigQueryDistributionMonitoringList } from '@/api/labourConfigApi'
 import { maskCard, maskPhone } from '../common/rows'
@@ -24,8 +24,9 @@ import DeviceOptionPopup from './components/DeviceOptionPopup.vue'
 import TongdaoPopup from './components/tongdaoPopup.vue'
 import { NO_OPTION_TOAST } from './components/deviceOptions'
 
+const { mount, unmount } = mountedPages()
+pageEachTest(unmount, { session: null })
 beforeEach(() => {
-  resetKitStub()
   vi.mocked(deviceChannelList).mockReset()
   vi.mocked(deviceChannelSave).mockReset()
   vi.mocked(labourConfigQueryDistributionMonitoringList).mockReset()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
@@ -39,8 +39,7 @@ let w: VueWrapper | undefined
 pageEachTest(() => {
   w?.unmount()
   w = undefined
-}, { session: storeLabourSession })
-beforeEach(() => storeLabourSession(CODES))
+}, { session: () => storeLabourSession(CODES) })
 
 /** The confirmation (`tipModal`) on screen, and its "确定". */
 const confirmShown = () => [...document.body.querySelectorAll<HTMLElement>('.jm-tip-modal')].some((d) => d.style.display !== 'none')

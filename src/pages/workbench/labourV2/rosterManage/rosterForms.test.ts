@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const opener = vi.hoisted(() => ({ channel: null as null | { on(name: string, fn: (...a: unknown[]) => void): unknown; emit(name: string, ...a: unknown[]): void } }))
 vi.mock('@/kit', async () => {
@@ -9,7 +9,7 @@ vi.mock('@/kit', async () => {
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/kit/eventChannel'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
@@ -156,16 +156,12 @@ describe('worker evaluation body by level and choice', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  storeLabourSession()
-  opener.channel = null
-  vi.useRealTimers()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+}, { session: storeLabourSession })
+beforeEach(() => {
+  opener.channel = null
 })
 
 const archive = (existState: number, extra: Record<string, unknown> = {}) =>

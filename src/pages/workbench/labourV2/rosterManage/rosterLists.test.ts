@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
 import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow, teamRow } from '../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
@@ -35,14 +35,10 @@ describe('roster card lines', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: null })
 
 const sized = (make: (id: number) => unknown, total: number) => (req: { body: unknown }) => {
   const size = (req.body as { size: number }).size

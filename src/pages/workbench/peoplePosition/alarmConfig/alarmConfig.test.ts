@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { setActivePinia, createPinia } from 'pinia'
 import { useRootStore } from '@/store'
 import { hasRow, messages, pick, settleAll, tapRow, tapTest, valueOf } from '@/testing/formScreen'
 import { helmetSession } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { checkboxList, dropKind, emptyPush, kindsRefusal, markTaken, newRule, pickKinds, pushBody, pushFieldErrors, pushFromRecord, type PushRuleRow } from './pushConfig'
 import AlarmConfig from './index.vue'
@@ -21,16 +20,10 @@ const SCOPE = { enterpriseId: 10001, projectId: 20001 }
 const row = (names: string[], extra: Partial<PushRuleRow> = {}): PushRuleRow => ({ ...pickKinds(newRule(), names, checkboxList()), ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  setActivePinia(createPinia())
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 describe('loading a push setting', () => {
   it('without a record keeps one new row, both switches "2", SMS off', () => {

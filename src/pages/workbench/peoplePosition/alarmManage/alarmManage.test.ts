@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
@@ -9,7 +9,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { filterPopup, grownPage, helmetSession, page, typeSearch } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { quickRange } from '../userRecords/receive'
 import { alarmBadge, alarmQuery, alarmQuickRange, emptyAlarmFilter, handleRefusal, type AlarmFilter } from './alarm'
@@ -25,18 +25,10 @@ type P = Record<string, unknown>
 const alarm = (i: number, extra: P = {}) => ({ id: 63000 + i, sid: `SID${i}`, state: 27, stateName: '静止告警', wearerName: `工人${i}`, wearerPhone: '13800001111', createTime: '2024-05-01 08:00:00', isHandle: 0, ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  vi.mocked(warn).mockClear()
-  notify.mockClear()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 describe('the quick ranges of the alarm and the receive filters', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { clearStorageSync, setStorageSync } from '@/kit/storage'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
+import { setStorageSync } from '@/kit/storage'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
 import { glyphText, HAT_SHEET, HAT_TABS, hatMenuFor } from './hatMenu'
 import HatMenuBar from './hatMenuBar.vue'
 
@@ -15,14 +15,10 @@ const SHEET = HAT_SHEET.map((s) => s.perms as string)
 const names = (list: Array<{ name: string }>) => list.map((i) => i.name)
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  clearStorageSync()
-  resetKitStub()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: null })
 
 describe('which tabs and sheet entries a user sees', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
@@ -6,7 +6,7 @@ vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit/events'
 import { helmetSession, PROJECT_NAME } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import { choose, messageOf, messages, popupOptions, settleAll, tap, tapRow, typeInto, valueOf } from '@/testing/formScreen'
 import { applySource, applyVendor, blankAddForm, FIELD_KEYS, fieldError, fromRecord, saveBody, typeRows, type DeviceForm, type FormMode } from './deviceForm'
@@ -23,16 +23,10 @@ const vendors = envelope(200, [
 const urls = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => (c[0] as { url: string }).url)
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 const complete = (extra: Partial<DeviceForm> = {}): DeviceForm => ({
   ...blankAddForm(),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
@@ -9,7 +9,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { filterPopup, grownPage, helmetSession, page, typeSearch } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { cardAction, cardBadge, deviceListQuery, emptyHatFilter, onlineDot } from './deviceCard'
 import DeviceManager from './index.vue'
@@ -25,17 +25,10 @@ const urls = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => 
 const helmet = (i: number, extra: P = {}) => ({ id: 61000 + i, hatSid: `SID${i}`, companyName: '高维通', wearerName: `工人${i}`, deviceState: 1, receiveState: 2, onlineState: 1, ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  vi.mocked(warn).mockClear()
-  notify.mockClear()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 async function open(rows: P[] | ((req: SentRequest) => ReturnType<typeof page>) = [helmet(1)], extra: Parameters<typeof backEnd>[0] = {}) {
   const be = backEnd({ [LIST]: typeof rows === 'function' ? rows : page(rows), ...extra })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('../common/notice', () => ({ warn: vi.fn(), NOTICE_MS: 2000 }))
@@ -7,7 +7,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { shownTest, tapTest } from '@/testing/formScreen'
 import { warn } from '../common/notice'
 import { helmetSession } from '../testing/helmetTesting'
-import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import Guihuan from './components/guihuan.vue'
 
@@ -25,17 +25,10 @@ const shown = () => shownTest('hat-return')
 /** The return state marked in the popup ('' for none). */
 const marked = () => ([1, 2] as const).find((s) => inBody(`return-state-${s}`)!.classList.contains('is-on')) ?? ''
 
-beforeEach(() => {
-  resetKitStub()
-  vi.mocked(warn).mockClear()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 function mountPopup(answer = envelope(200, null)) {
   const be = backEnd({ [END]: answer })

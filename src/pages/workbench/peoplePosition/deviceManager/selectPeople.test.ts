@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/kit/events'
 import { helmetSession, page, typeSearch } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { deptText, wearerQuery } from './wearerPicker'
 import SelectPeople from './components/selectPeople.vue'
@@ -38,17 +38,16 @@ const confirm = () => w!.find('[data-test="picker-confirm"]').trigger('click')
 const picked: unknown[] = []
 const listener = (x: unknown) => picked.push(x)
 
+pageEachTest(() => {
+  w?.unmount()
+  w = undefined
+}, { session: helmetSession })
 beforeEach(() => {
-  resetKitStub()
-  helmetSession()
   picked.length = 0
   $on('warePeople', listener)
 })
 afterEach(() => {
   $off('warePeople', listener)
-  w?.unmount()
-  w = undefined
-  document.body.innerHTML = ''
 })
 
 async function open(select = '', answers: Parameters<typeof backEnd>[0] = {}) {

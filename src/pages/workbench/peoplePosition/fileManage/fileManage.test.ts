@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/utils/fileUtil', async (orig) => ({ ...(await orig<object>()), triggerBrowserDownload: vi.fn() }))
@@ -9,7 +9,7 @@ import { shownTest, tapTest } from '@/testing/formScreen'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
 import { saveImageToAlbum } from '@/utils'
 import { helmetSession } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { downloadPhoto, downloadVideo, mergeGroups, startRefusal, timeParts, type ShownFile, type ShownGroup } from './files'
 import FileManage from './index.vue'
@@ -51,17 +51,10 @@ function pageAnswer(files: ShownFile[]) {
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  helmetSession()
-  vi.mocked(triggerBrowserDownload).mockClear()
-  vi.mocked(saveImageToAlbum).mockClear()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 describe('the file rules', () => {
   it('a day that arrives on two pages shows under one heading, files in the order received', () => {

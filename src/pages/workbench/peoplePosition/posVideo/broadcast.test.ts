@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { helmetSession, page, typeSearch } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { chooserEntries, emptyBroadcast, hasBadge, sendBody, sendRefusal, sendWord, shownReceivers, type Receiver } from './broadcast'
 import Broadcast from './broadcast.vue'
@@ -25,15 +25,10 @@ const TREE_ANSWER = [
 const toasts = () => kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 describe('the broadcast rules', () => {
   it('every node with a serial is a chooser entry, nested ones included, named by name else nickName', () => {

@@ -1,20 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { filterPopup, typeSearch } from '../testing/helmetTesting'
 import { settle } from '@/testing/backEnd'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
 import PositionSearch from './cpns/positionSearch.vue'
 
 let w: VueWrapper | undefined
-beforeEach(() => resetKitStub())
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: null })
 
 /** The row as its page holds it: v-model on keyword and value, a reload on every search. */
 function mountRow(value: '' | 1 | 2 | 3 = '') {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('@/components/charts/echartsSetup', async () => {
@@ -9,7 +9,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetCharts, settle as drawn, charts, type Opt } from '@/components/charts/chartTestKit'
 import { helmetSession, page } from '../testing/helmetTesting'
-import { fire, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { fire, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { badgeOf, countText, periodBounds } from './dashboard'
 import SafeHatBanner from './index.vue'
@@ -22,16 +22,11 @@ const param = (r: SentRequest) => (r.body as { parameter: P }).parameter
 const size = (r: SentRequest) => (r.body as { size: number }).size
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  resetCharts()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
+beforeEach(resetCharts)
 
 /** Counts per state, per alarm kind and today's alarms, as the back end would answer them. */
 function dashboardBackEnd(o: { online?: unknown; offline?: unknown; kinds?: Record<number, number>; today?: P[] } = {}) {

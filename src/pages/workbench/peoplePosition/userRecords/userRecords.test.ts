@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => vi.fn())
@@ -7,7 +7,7 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { filterPopup, grownPage, helmetSession, page, PROJECT_NAME, typeSearch } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle, type SentRequest } from '@/testing/backEnd'
 import { emptyReceiveFilter, quickRange, receiveQuery, sourceWord, stateWord, type ReceiveFilter } from './receive'
 import UserRecords from './index.vue'
@@ -22,17 +22,10 @@ const size = (r: SentRequest) => (r.body as { size: number }).size
 const record = (i: number, extra: P = {}) => ({ id: 62000 + i, hatSid: `SID${i}`, wearerName: `工人${i}`, wearerSource: 1, startTime: '2024-05-01 08:00:00', endTime: '2024-05-10 17:00:00', deviceRecordState: 1, ...extra })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  notify.mockClear()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 describe('the quick ranges', () => {
   it.each([

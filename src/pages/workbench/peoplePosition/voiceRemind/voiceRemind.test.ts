@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { tapTest, typeInto, valueOf } from '@/testing/formScreen'
 import { helmetSession } from '../testing/helmetTesting'
-import { fire, kit, resetKitStub } from '@/testing/pageKitStub'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { areaActions, checkInput, chooseIoAreas, newRemind, remindErrors, remindFromRecord, type PickArea, type RemindRecord } from './remind'
 import VoiceRemind from './index.vue'
@@ -25,15 +25,10 @@ const areas = areaActions([
 const rec = (x: Partial<RemindRecord>): RemindRecord => ({ ...newRemind(SCOPE), ...x })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  helmetSession()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: helmetSession })
 
 describe('the number fields', () => {
   it.each([

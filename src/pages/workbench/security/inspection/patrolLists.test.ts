@@ -3,16 +3,15 @@
  * task list's filter, the task detail's point search without a footer, and the plan page's tasks. What goes over the
  * wire is what counts.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ...(await import('@/testing/pageKitStub')).kitStub() }))
 
 import dayjs from 'dayjs'
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/kit/storage'
-import { drain, fire, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession, type SentRequest } from '@/testing/backEnd'
+import { drain, fire, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, type SentRequest } from '@/testing/backEnd'
 import { getMonthRange } from '@/utils/commonUtils'
 import RepairOrders from './inspectionForm/inspecttionForm.vue'
 import TaskList from './inspectionList/inspectionList.vue'
@@ -32,18 +31,10 @@ const rowsOf = (total: number, row: (i: number) => Record<string, unknown> = () 
 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+}, { fakeTimers: true, project: { id: 20001, projectName: '滨江花园二期住宅工程' } })
 
 async function open(page: Component, query: Record<string, string> = {}): Promise<void> {
   w = mount(page, { attachTo: document.body })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
@@ -14,10 +14,9 @@ vi.mock('@/api/messageApi', async (orig) => ({ ...(await orig<object>()), getRec
 vi.mock('@/api/workTeamApi', async (orig) => ({ ...(await orig<object>()), selectOrganTypeOptionList: api.selectOrganTypeOptionList, selectWorkTeamPageList: api.selectWorkTeamPageList }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit'
-import { clearStorageSync, setStorageSync } from '@/kit/storage'
-import { drain, fire, flush, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { setStorageSync } from '@/kit/storage'
+import { drain, fire, flush, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { useRootStore } from '@/store'
 import type { RectifyForm } from '@/api/rectifyFormApi'
 import DraftEditPage from './DraftEditPage.vue'
@@ -151,26 +150,27 @@ describe('the draft editor page', () => {
   }
   const people = (key: string, rows: Array<{ nickName: string; userId: number }>) => $emit('peopleList', JSON.stringify({ name: `${key}Name`, name2: key }), JSON.stringify(rows))
 
+  pageEachTest(
+    () => {
+      w?.unmount()
+      w = undefined
+    },
+    {
+      session: () => {
+        setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
+        setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+        setStorageSync('jmAPP-proId', { id: 20001 })
+        setStorageSync('jmApp-proInfo', { id: 20001, projectName: '滨江花园二期' })
+      },
+    },
+  )
   beforeEach(() => {
-    setActivePinia(createPinia())
-    resetKitStub()
-    clearStorageSync()
-    vi.useRealTimers()
-    setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
-    setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-    setStorageSync('jmAPP-proId', { id: 20001 })
-    setStorageSync('jmApp-proInfo', { id: 20001, projectName: '滨江花园二期' })
     for (const fn of Object.values(api)) fn.mockReset()
     api.selectRectifyType.mockImplementation(() => ok([]))
     api.selectOrganTypeOptionList.mockImplementation(() => ok([]))
     api.selectWorkTeamPageList.mockImplementation(() => ok({ records: [] }))
     api.updateRectifyForm.mockImplementation(() => ok(null))
     api.getRectifyFormInfo.mockImplementation(() => ok(draft()))
-  })
-  afterEach(() => {
-    w?.unmount()
-    w = undefined
-    vi.useRealTimers()
   })
 
   async function open(copy: 'safe' | 'quality', query: Record<string, string>) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), onPageScroll: () => undefined }))
 
@@ -16,9 +16,8 @@ vi.mock('@/api/messageApi', async (orig) => ({ ...(await orig<object>()), getRec
 vi.mock('@/api/workTeamApi', async (orig) => ({ ...(await orig<object>()), selectOrganTypeOptionList: api.selectOrganTypeOptionList, selectWorkTeamPageList: api.selectWorkTeamPageList }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { clearStorageSync, setStorageSync } from '@/kit/storage'
-import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
+import { setStorageSync } from '@/kit/storage'
+import { fire, flush, kit, pageEachTest } from '@/testing/pageKitStub'
 import type { RectifyFlowNode, RectifyRecord } from '@/api/rectifyFormApi'
 import RectifyDetailPage from './RectifyDetailPage.vue'
 import { formPageUrl, jumpLabel, recordTabs, reviewText, shownRecords } from './detailLogic'
@@ -92,12 +91,19 @@ describe('the detail page', () => {
     { type: 1, nodeNum: 31, nodeName: '整改', auditType: 1, approvalTime: '' },
   ]
 
+  pageEachTest(
+    () => {
+      w?.unmount()
+      w = undefined
+    },
+    {
+      session: () => {
+        setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工', avatar: 'https://f/me.png' })
+        setStorageSync('jmApp-proInfo', { id: 20001, projectName: '滨江花园二期' })
+      },
+    },
+  )
   beforeEach(() => {
-    setActivePinia(createPinia())
-    resetKitStub()
-    clearStorageSync()
-    setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工', avatar: 'https://f/me.png' })
-    setStorageSync('jmApp-proInfo', { id: 20001, projectName: '滨江花园二期' })
     for (const fn of Object.values(api)) fn.mockReset()
     api.selectRectifyType.mockImplementation(() => ok([]))
     api.selectOrganTypeOptionList.mockImplementation(() => ok([]))
@@ -106,10 +112,6 @@ describe('the detail page', () => {
     api.selectRectifyDynamicList.mockImplementation(() => ok(flow))
     api.selectRectifyRecordList.mockImplementation(() => ok([round(3, null), round(2, 4), round(1, 3)]))
     api.getRectifyFormNodeDetails.mockImplementation(() => ok([]))
-  })
-  afterEach(() => {
-    w?.unmount()
-    w = undefined
   })
 
   async function open(step?: 'rectify') {

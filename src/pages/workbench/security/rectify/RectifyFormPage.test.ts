@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), showActionSheet: vi.fn(async () => ({ tapIndex: 1 })), pageScrollTo: vi.fn(async () => ({})), setNavigationBarTitle: vi.fn(async () => ({})) }))
 
@@ -20,10 +20,9 @@ vi.mock('@/api/workTeamApi', async (orig) => ({ ...(await orig<object>()), selec
 vi.mock('@/api/helmetFileApi', async (orig) => ({ ...(await orig<object>()), imSmartHatFileSelectList: api.imSmartHatFileSelectList, transferDeposit: api.transferDeposit }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { $emit } from '@/kit'
-import { setStorageSync, clearStorageSync } from '@/kit/storage'
-import { fire, flush, kit, resetKitStub } from '@/testing/pageKitStub'
+import { setStorageSync } from '@/kit/storage'
+import { fire, flush, kit, pageEachTest } from '@/testing/pageKitStub'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
 import { pickPhotos } from '@/testing/fileChooser'
@@ -84,14 +83,21 @@ async function fill(w: VueWrapper): Promise<void> {
 
 const sent = (fn: typeof api.saveRectifyForm) => fn.mock.calls[fn.mock.calls.length - 1][0] as Record<string, unknown>
 
+pageEachTest(
+  () => {
+    for (const w of wrappers) w.unmount()
+    wrappers = []
+  },
+  {
+    session: () => {
+      setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
+      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+      setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+      setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+    },
+  },
+)
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetKitStub()
-  clearStorageSync()
-  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
-  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-  setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
-  setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
   for (const fn of Object.values(api)) fn.mockReset()
   api.selectRectifyType.mockImplementation(() => ok(['1', '2', '3'].map((n) => ({ type: n, value: `第${n}项` }))))
   api.selectOrganTypeOptionList.mockImplementation(() => ok([]))
@@ -100,10 +106,6 @@ beforeEach(() => {
   api.getRectifyFormNodeDetails.mockImplementation(() => ok([]))
   api.saveRectifyForm.mockImplementation(() => ok({ id: 82001 }))
   api.updateRectifyForm.mockImplementation(() => ok(null))
-})
-afterEach(() => {
-  for (const w of wrappers) w.unmount()
-  wrappers = []
 })
 
 async function open(copy: 'safe' | 'quality', query: Record<string, string> = {}): Promise<VueWrapper> {

@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession } from '@/testing/backEnd'
+import { pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import { edgeAlarmView, loadAlarm, remarkError, sendHandling, unloadAlarmView } from './alarmDetail'
 
 const EDGE_INFO = '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo'
 const UNLOAD_INFO = '/smartConstruction/smart-construction-site/unload/getUnloadAlarmInfo'
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-})
+pageEachTest(() => {})
 
 describe('the handling state of an alarm', () => {
   it.each([

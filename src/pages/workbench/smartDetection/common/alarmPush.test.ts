@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
-import { setStorageSync } from '@/kit/storage'
-import { kit, resetKitStub } from '@/testing/pageKitStub'
-import { backEnd, envelope, storeSession } from '@/testing/backEnd'
+import { kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope } from '@/testing/backEnd'
 import {
   checkPushForm,
   emptyPushForm,
@@ -20,11 +19,7 @@ import {
 
 const INFO = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
 
-beforeEach(() => {
-  resetKitStub()
-  storeSession()
-  setStorageSync('jmAPP-proId', { id: 20001, projectName: '滨江花园二期住宅工程' })
-})
+pageEachTest(() => {}, { project: { id: 20001, projectName: '滨江花园二期住宅工程' } })
 
 const form = (m: number, extra: Partial<PushForm> = {}): PushForm => ({ ...emptyPushForm(m), subUser: '7', subUser_dictText: '张工', subStartTime: '08:00', subEndTime: '18:00', ...extra })
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { PAGE_STUBS, arrive, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
 import GroupForm from './addGroup.vue'
@@ -31,14 +31,10 @@ const held = [
 const stored = { groupId: 3001, groupName: '木工组', groupType: 2, targetList: [{ sourceId: 112, sourceName: '木工班组', code: 'AAB', groupId: 3001 }], attTime: { startTime: '08:00:00', endTime: '17:00:00' }, ruleType: '1', period: [1, 2, 3, 4, 5], number: 9 }
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  notify.mockClear()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: null })
 
 async function open(query: Record<string, string>, answers: Record<string, ReturnType<typeof envelope>> = {}) {
   storeLabourSession()

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
 import { labourPermissionCodes as P } from '../../common/labourMenuConfig'
@@ -21,14 +21,10 @@ const groups = Array.from({ length: 45 }, (_, i) => ({ groupId: 3001 + i, groupN
 const growing = (req: { body: unknown }) => pageAnswer(groups.slice(0, (req.body as { size: number }).size), groups.length)
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  notify.mockClear()
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-})
+}, { session: null })
 
 async function openList(codes = ALL_LABOUR_CODES, count: ReturnType<typeof envelope> = envelope(200, { projectCount: 2, workerCount: 130 })) {
   storeLabourSession(codes)

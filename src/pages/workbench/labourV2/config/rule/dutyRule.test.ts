@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useRootStore } from '@/store'
 import JmTreePicker from '@/components/jm-tree-picker/jm-tree-picker.vue'
 import { pickWheels } from '@/testing/formScreen'
-import { resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import type { DutyRuleRow, LabourRule } from '@/api/labourRuleApi'
 import type { WorkOrganTreeNode } from '@/types/api'
 import { PAGE_STUBS, arrive, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
@@ -104,16 +103,10 @@ describe('duty rule rows', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  notify.mockClear()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: null })
 
 const tap = async (test: string, index = 0) => {
   await w!.findAll(`[data-test="${test}"]`)[index].trigger('click')

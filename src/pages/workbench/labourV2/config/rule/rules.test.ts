@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showNotify: notify }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
+import { kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { pick, pickWheels } from '@/testing/formScreen'
 import { useRootStore } from '@/store'
 import { PAGE_STUBS, arrive, fireAndSettle, storeLabourSession } from '../../testing/labourTestKit'
@@ -68,16 +67,10 @@ describe('automatic leave comparison', () => {
 })
 
 let w: VueWrapper | undefined
-beforeEach(() => {
-  resetKitStub()
-  notify.mockClear()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: null })
 
 async function open(page: unknown, list: ReturnType<typeof envelope> | ((req: { body: unknown }) => ReturnType<typeof envelope>), more: Record<string, ReturnType<typeof envelope>> = {}) {
   storeLabourSession()

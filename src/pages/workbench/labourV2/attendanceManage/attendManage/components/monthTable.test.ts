@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { pageEachTest } from '@/testing/pageKitStub'
 import { nextTick } from 'vue'
 import type { AttMonthPerson } from '@/api/attendanceApi'
 import aa from './aa.vue'
@@ -23,11 +24,10 @@ const spans = (states: string) => filterData([person(states)])[0].dataList.map((
 const heads = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1).padStart(2, '0'))
 
 let w: VueWrapper | undefined
-afterEach(() => {
+pageEachTest(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
-})
+}, { session: null })
 
 describe('the spans of the days', () => {
   it.each([
