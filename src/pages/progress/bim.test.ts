@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { storeSession } from '@/testing/session'
 import { webViewStub } from '@/testing/webViewStub'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { bimPageAddress, bimTitle } from './common/bimHost'
@@ -21,11 +22,7 @@ pageEachTest(
     w = undefined
   },
   {
-    session: () => {
-      localStorage.setItem('jmAPP-token', JSON.stringify(TOKEN))
-      localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期' }))
-      localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
-    },
+    session: () => storeSession({}, { token: TOKEN, project: { id: 20001, projectName: '滨江花园二期' } }),
   },
 )
 beforeEach(() => {

@@ -5,6 +5,7 @@ vi.mock('@/components/upload/transfer', () => ({ chooseFiles: vi.fn() }))
 vi.mock('@/utils/compressImage', () => ({ compressImage: vi.fn(async (f: File) => f) }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { storeSession } from '@/testing/session'
 import { webViewStub } from '@/testing/webViewStub'
 import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { chooseFiles } from '@/components/upload/transfer'
@@ -26,11 +27,7 @@ pageEachTest(
     w = undefined
   },
   {
-    session: () => {
-      localStorage.setItem('jmAPP-token', JSON.stringify(TOKEN))
-      localStorage.setItem('jmApp-proInfo', JSON.stringify({ id: 20001, projectName: '滨江花园二期' }))
-      localStorage.setItem('jmAPP-enterpriseInfo', JSON.stringify({ id: 10001 }))
-    },
+    session: () => storeSession({}, { token: TOKEN, project: { id: 20001, projectName: '滨江花园二期' } }),
   },
 )
 beforeEach(() => {

@@ -17,7 +17,7 @@ vi.mock('@/api/highFormworkApi', () => ({
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
-import { setStorageSync } from '@/kit/storage'
+import { storeSession } from '@/testing/session'
 import { useRootStore } from '@/store'
 import * as api from '@/api/highFormworkApi'
 import { hfPointTypeLabels, hfPointTypeOptions } from './common/labels'
@@ -127,10 +127,7 @@ pageEachTest(
     w = undefined
   },
   {
-    session: () => {
-      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-      setStorageSync('newButtonList', ['hignModules:layout', 'hignModules:realTimeData', 'hignModules:alarm', 'hignModules:report'])
-    },
+    session: () => storeSession({}, { codes: ['hignModules:layout', 'hignModules:realTimeData', 'hignModules:alarm', 'hignModules:report'] }),
     project: { id: 20001, projectName: '滨江花园二期' },
   },
 )

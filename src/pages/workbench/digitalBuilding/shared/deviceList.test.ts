@@ -6,6 +6,7 @@ vi.mock('@/api/waterDeviceApi', () => ({ waterQueryTreeArea: vi.fn(), selectEqui
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { storeSession } from '@/testing/session'
 import { setStorageSync } from '@/kit/storage'
 import * as power from '@/api/powerWaterDeviceApi'
 import * as water from '@/api/waterDeviceApi'
@@ -76,10 +77,7 @@ pageEachTest(
     w = undefined
   },
   {
-    session: () => {
-      setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
-      setStorageSync('newButtonList', ['electric:deviceList', 'electric:deviceList:detail', 'electric:deviceList:add', 'water:deviceList', 'water:deviceList:detail', 'water:deviceList:add'])
-    },
+    session: () => storeSession({}, { codes: ['electric:deviceList', 'electric:deviceList:detail', 'electric:deviceList:add', 'water:deviceList', 'water:deviceList:detail', 'water:deviceList:add'] }),
     project: { id: 20001, projectName: '滨江花园二期' },
   },
 )
