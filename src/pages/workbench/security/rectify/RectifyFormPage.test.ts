@@ -71,6 +71,11 @@ async function pickPeople(w: VueWrapper, key: string, people: Array<[number, str
 /** Everything a new check needs except its photo. */
 async function fill(w: VueWrapper): Promise<void> {
   await choose(w, 'field-checkLevel', '3')
+  await fillBesidesLevel(w)
+}
+
+/** Everything a new check needs except its level and its photo. */
+async function fillBesidesLevel(w: VueWrapper): Promise<void> {
   await choose(w, 'field-checkType', '1')
   await pickPeople(w, 'checkPeople', [[1001, '张工']])
   await pickPeople(w, 'rectifyVerifier', [[1002, '李安全']])
@@ -226,13 +231,7 @@ describe('opening the page', () => {
     // Neither the id nor the state came along: a new, editable form.
     expect(w.find('[data-test="state-label"]').exists()).toBe(false)
     expect(w.find('[data-test="save"]').exists()).toBe(true)
-    await choose(w, 'field-checkType', '1')
-    await pickPeople(w, 'checkPeople', [[1001, '张工']])
-    await pickPeople(w, 'rectifyVerifier', [[1002, '李安全']])
-    await pickPeople(w, 'outputVerifier', [[2121, '周建军']])
-    await choose(w, 'item-checkItem', '3')
-    await choose(w, 'item-riskLevel', '1')
-    await panel(w).find('[data-test="item-description"] textarea').setValue('连墙件缺失')
+    await fillBesidesLevel(w)
     await w.find('[data-test="save"]').trigger('click')
     await flush()
     expect(api.updateRectifyForm).not.toHaveBeenCalled()

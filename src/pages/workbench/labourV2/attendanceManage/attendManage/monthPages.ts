@@ -32,6 +32,19 @@ export interface MonthQuery {
 
 const KEYS = ['id', 'type', 'dateTime', 'departmentName', 'leaderName', 'phone', 'teamTypeName'] as const
 
+/**
+ * The list options of a detail page whose rows come in one answer: no paging, a pull-down asks
+ * again, a failed answer shows no rows.
+ */
+export const WHOLE_ANSWER_LIST = {
+  loadOn: 'none',
+  reachBottom: false,
+  pullDown: 'load',
+  settleEachLoad: true,
+  onFail: 'empty',
+  rowKey: false,
+} as const
+
 export function readMonthQuery(query: unknown): MonthQuery {
   const q = (query && typeof query === 'object' ? query : {}) as Record<string, unknown>
   const out = {} as MonthQuery
