@@ -44,8 +44,8 @@ describe('electric box in the browser', () => {
     await expect.poll(chartsDrawn).toBe(6)
     const ov = active().locator('.jm-chart-card', { hasText: '过压' })
     await ov.getByText('本月').click()
-    await expect.poll(async () => (await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType'))?.type).toBe(5)
-    expect(await lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType')).toMatchObject({ type: 5, timeType: 2 })
+    // The card's first load asked for type 5 too: wait for the request of the tap itself.
+    await expect.poll(() => lastBody('/smartConstruction/app/scs-config-kanban/alarmClassificationByType')).toMatchObject({ type: 5, timeType: 2 })
     await screenshot(page, 'power-box-safety')
 
     await active().getByRole('tab', { name: '能源管理' }).click()
