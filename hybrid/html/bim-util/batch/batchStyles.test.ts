@@ -36,3 +36,17 @@ describe('batch styles of copies', () => {
     expect(batchStyleOf(copy)?.key).toBe(batchStyleOf(alone)?.key)
   })
 })
+
+describe('compiled code of physical batches', () => {
+  // Each style key is a program of its own, and the drawing context pays for every program in
+  // the first frame that shows it: what a part can carry in its values shares one key.
+  it.each([
+    ['clearcoat on and off', { clearcoat: 1, clearcoatRoughness: 0.5 }, true],
+    ['clearcoat on a see-through part', { clearcoat: 1, transparent: true }, false],
+    ['transmission on and off', { transmission: 0.5 }, false],
+  ])('%s: one key %s', (_label, props, shared) => {
+    const plain = new MeshPhysicalMaterial({ roughness: 0.4 })
+    const other = new MeshPhysicalMaterial({ roughness: 0.4, ...props })
+    expect(batchStyleOf(plain)?.key === batchStyleOf(other)?.key).toBe(shared)
+  })
+})

@@ -12,7 +12,7 @@
  * back to front together, as their meshes would be.
  *
  * The batch material is a copy of a member with white colour and full opacity whose shaders read
- * the part values instead of its uniforms (clearcoat compiled in for see-through batches: a part
+ * the part values instead of its uniforms (clearcoat compiled in for every physical batch: a part
  * without it computes exactly what its own material would). A plug-in's own shader (any other
  * class, a material with compile hooks or functions of its own), vertex colours and wireframes
  * cannot be expressed; products wearing them are drawn by their own meshes. So are materials
@@ -136,8 +136,8 @@ function styleOfCopy(copy: Material, fingerprint: readonly number[], form: SeeTh
   const own = materialFingerprint(source, _fingerprint)
   if (!sameNumbers(known.fingerprint, own)) return undefined
   for (const i of STYLE_NUMBERS) if (fingerprint[i] !== own[i]) return undefined
-  // Compiled code of physical materials: transmission and clearcoat on or off.
-  if ((fingerprint[16] > 0) !== (own[16] > 0) || (fingerprint[17] > 0) !== (own[17] > 0)) return undefined
+  // Compiled code of physical materials: transmission on or off.
+  if ((fingerprint[17] > 0) !== (own[17] > 0)) return undefined
   return known.style
 }
 
@@ -167,10 +167,9 @@ function computeStyle(material: Material, form: SeeThroughForm): BatchStyle | nu
     else return null
   }
   if (m.isMeshPhysicalMaterial) {
-    // Compiled code: transmission (unless drawn as opacity), clearcoat for opaque batches (see-through ones have it for all).
+    // Compiled code: transmission (unless drawn as opacity). Clearcoat is compiled into every physical batch.
     if (form === 'transmission') parts.push('transmits:' + ((m.transmission ?? 0) > 0))
     else if ((m.transmission ?? 0) > 0 && !material.transparent) return null
-    if (!material.transparent) parts.push('clearcoat:' + ((m.clearcoat ?? 0) > 0))
   }
   const key = parts.join('|')
   let id = styleIds.get(key)
@@ -309,8 +308,9 @@ export function createBatchMaterial(member: Material, partTexture: IUniform<Data
   if (form === 'opacity' && m.isMeshPhysicalMaterial) m.transmission = 0
   const pbr = m.isMeshStandardMaterial === true
   const physical = m.isMeshPhysicalMaterial === true
-  // See-through batches hold parts with and without clearcoat: compiled in, a part of 0 is unchanged.
-  if (physical && material.transparent && (m.clearcoat ?? 0) === 0) m.clearcoat = 1
+  // A physical batch holds parts with and without clearcoat: compiled in, a part of 0 draws exactly as
+  // without it, and one program serves them all (each program costs the drawing context its first frame).
+  if (physical && (m.clearcoat ?? 0) === 0) m.clearcoat = 1
   const glows = m.emissive !== undefined
   // Two-sided see-through: the batch draws each part twice, back faces first (`StyleBatch`).
   const twoPass = material.transparent && material.side === DoubleSide && !material.forceSinglePass
