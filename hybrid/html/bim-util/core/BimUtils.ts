@@ -1,4 +1,4 @@
-import { gunzipSync, strFromU8 } from 'fflate'
+import { gunzipText } from './gzipText'
 
 /** A GeoJSON polygon collection as built by `mousecaptureToGeoJosn`. */
 export interface ClipFeatureCollection {
@@ -24,7 +24,7 @@ export class BimUtils {
   static async readGZip(blob: Blob, callback: (json: unknown) => void): Promise<void> {
     const buffer = new Uint8Array(await blob.arrayBuffer())
     if (buffer.length === 0) return
-    const text = strFromU8(gunzipSync(buffer))
+    const text = await gunzipText(buffer)
     callback(JSON.parse(text))
   }
 

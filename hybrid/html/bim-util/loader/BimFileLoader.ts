@@ -1,4 +1,5 @@
-import { gunzipSync, strFromU8 } from 'fflate'
+import { strFromU8 } from 'fflate'
+import { gunzipText } from '../core/gzipText'
 import { getModelCache } from '../core/ModelCache'
 
 /** First byte of every packed ".bin" file, in place of the gzip magic byte 31. */
@@ -192,7 +193,7 @@ export class BimFileLoader {
     buffer[0] = GZIP_MAGIC
     let json: unknown
     try {
-      json = JSON.parse(strFromU8(gunzipSync(buffer)))
+      json = JSON.parse(await gunzipText(buffer))
     } catch {
       this.onerror(MSG_UNREADABLE, this.source)
       return false
