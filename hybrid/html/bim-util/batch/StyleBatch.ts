@@ -68,6 +68,7 @@ const _matrix = new Matrix4()
 const _sphere = new Sphere()
 const _colour = new Vector4()
 const _v = new Vector3()
+const _upper = new Vector3()
 const _v4 = new Vector4()
 const _projection = new Matrix4()
 
@@ -443,13 +444,26 @@ export class StyleBatch extends BatchedMesh {
       to.addUpdateRange(at, info.vertexCount * size)
       to.needsUpdate = true
       if (name === 'position') {
-        for (let i = 0; i < info.vertexCount; i++) {
-          const x = dst[at + i * 3]
-          const y = dst[at + i * 3 + 1]
-          const z = dst[at + i * 3 + 2]
+        let x0 = Infinity
+        let y0 = Infinity
+        let z0 = Infinity
+        let x1 = -Infinity
+        let y1 = -Infinity
+        let z1 = -Infinity
+        for (let k = at, end = at + info.vertexCount * 3; k < end; k += 3) {
+          const x = dst[k]
+          const y = dst[k + 1]
+          const z = dst[k + 2]
           // Hidden ranges of merged meshes sit at one far point; they add nothing to the bounds.
-          if (Math.abs(x) < 1e12 && Math.abs(y) < 1e12 && Math.abs(z) < 1e12) box.expandByPoint(_v.set(x, y, z))
+          if (!(x < 1e12 && x > -1e12 && y < 1e12 && y > -1e12 && z < 1e12 && z > -1e12)) continue
+          if (x < x0) x0 = x
+          if (x > x1) x1 = x
+          if (y < y0) y0 = y
+          if (y > y1) y1 = y
+          if (z < z0) z0 = z
+          if (z > z1) z1 = z
         }
+        if (x0 <= x1) box.set(_v.set(x0, y0, z0), _upper.set(x1, y1, z1))
       }
     }
     const index = target.getIndex() as BufferAttribute
