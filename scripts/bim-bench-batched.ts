@@ -25,7 +25,7 @@ export async function drawFigures(page: Page, out: Out, label: string): Promise<
   out(`  ${label} draw calls ${info.calls}, triangles ${info.triangles}, batches ${batches.batches}; _draw ${stats(times)} over 30 frames`)
 }
 
-/** Hide, show and colour 1,000 products: the operation's time, then the next frame's `_draw`. */
+/** Hide, show and colour 1,000 products: the operation's time, then the next frame's `_draw` (hide and show on their second round, colour and reset on their first and on their second). */
 export async function thousandFigures(page: Page, modelId: string, out: Out, label: string): Promise<void> {
   const figures = await page.evaluate(async (id) => {
     const v = window.bimPage.viewer()
@@ -68,11 +68,14 @@ export async function thousandFigures(page: Page, modelId: string, out: Out, lab
     const show = await timed(() => v.setProductsVisible(id, ids, true))
     const colour = await timed(() => v.setProductsMaterialColor(id, ids, '#e65c5c'))
     const reset = await timed(() => v.resetProductsMaterial(id, ids))
+    // hide and show are timed on their second round; colour and reset on their first and second
+    const colourAgain = await timed(() => v.setProductsMaterialColor(id, ids, '#e65c5c'))
+    const resetAgain = await timed(() => v.resetProductsMaterial(id, ids))
     if (batches && sync) batches.sync = sync
-    return { count: ids.length, hide, show, colour, reset }
+    return { count: ids.length, hide, show, colour, reset, colourAgain, resetAgain }
   }, modelId)
   const f = (x: { op: number; frame: number; sync: number }) => `${x.op.toFixed(1)} ms (frame after it ${x.frame.toFixed(1)} ms, of which batch update ${x.sync.toFixed(1)} ms)`
-  out(`  ${label} ${figures.count} products: hide ${f(figures.hide)}, show ${f(figures.show)}, colour ${f(figures.colour)}, reset ${f(figures.reset)}`)
+  out(`  ${label} ${figures.count} products: hide ${f(figures.hide)}, show ${f(figures.show)}, colour ${f(figures.colour)}, reset ${f(figures.reset)}; second round: colour ${f(figures.colourAgain)}, reset ${f(figures.resetAgain)}`)
 }
 
 /** Geometries, textures and programs before and after `rounds` × each product operation on → off. */
