@@ -165,7 +165,8 @@ function splitProfile(profile: { nodes: Array<{ id: number; callFrame: { functio
     const { url, functionName } = n.callFrame
     let kind = 'other'
     if (/fflate/.test(url)) kind = 'inflate'
-    else if (functionName === 'parse' && !url) kind = 'json'
+    // JSON.parse is a built-in: its time shows as the self time of the function that calls it
+    else if ((functionName === 'parse' && !url) || (functionName === 'readGZip' && /BimFileLoader/.test(url))) kind = 'json'
     else if (/bim-util\/(model|merge|mixins\/LoadMixin)|three\.(core|module)/.test(url)) kind = 'mesh'
     else if (functionName === '(idle)' || functionName === '(program)' || functionName === '(garbage collector)') kind = functionName
     kindOf.set(n.id, kind)
@@ -541,7 +542,7 @@ async function loadFigures(browser: Browser, origin: string, url: (p: string) =>
     await page.evaluate(([u]) => window.bimPage.measureLoad(u, { modelId: 'P', toZero: false }), [url(`/${size}/bim.bin`)] as const)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof splitProfile>[0] }
     const split = splitProfile(profile)
-    out(`  CPU during a cold load (profile): inflate ${(split.inflate ?? 0).toFixed(0)} ms, JSON parse ${(split.json ?? 0).toFixed(0)} ms, mesh building ${(split.mesh ?? 0).toFixed(0)} ms, other script ${(split.other ?? 0).toFixed(0)} ms, GC ${(split['(garbage collector)'] ?? 0).toFixed(0)} ms`)
+    out(`  CPU during a cold load (profile): inflate in script (0 where the page inflates natively) ${(split.inflate ?? 0).toFixed(0)} ms, JSON parse ${(split.json ?? 0).toFixed(0)} ms, mesh building ${(split.mesh ?? 0).toFixed(0)} ms, other script ${(split.other ?? 0).toFixed(0)} ms, GC ${(split['(garbage collector)'] ?? 0).toFixed(0)} ms`)
     await page.context().close()
   }
 
