@@ -27,6 +27,7 @@
  * from `setTransparentModel`, leave the redraw request to their caller.
  */
 import {
+  BufferAttribute,
   BufferGeometry,
   Color,
   DoubleSide,
@@ -108,6 +109,8 @@ export interface MaterialOps {
   _dropSplitFamilies(modelId: ModelId): void
   _materialReleaseDepth?: number
   _materialReleaseQueue?: Set<Material>
+  /** Meshes the running operation made, looked at first when its releases are checked. */
+  _materialHolders?: Object3D[]
 }
 
 /** Copies made by one call, so each distinct material is copied once. */
@@ -182,10 +185,79 @@ interface SplitPlan {
 const _matrix = new Matrix4()
 const _inverse = new Matrix4()
 
+/** User data a part does not take over from the mesh it comes from: records, caches and family. */
+const NOT_TAKEN = new Set(['infos', 'bboxList', 'originalMeshId', 'curMaterial'])
+
 /** User data a part takes over from the mesh it comes from (records, caches and family left out). */
 function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<string, unknown> {
-  const { infos: _infos, bboxList: _boxes, originalMeshId: _family, curMaterial: _picked, ...rest } = mesh.userData
-  return { ...rest, type: 'bim', category: mesh.userData.category, modelId: mesh.userData.modelId, originalMaterial: standing, infos: [] }
+  const from = mesh.userData
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(from)) if (!NOT_TAKEN.has(key)) out[key] = from[key]
+  out.type = 'bim'
+  out.category = from.category
+  out.modelId = from.modelId
+  out.originalMaterial = standing
+  out.infos = []
+  return out
+}
+
+type NumberArray = Float32Array | Float64Array | Int8Array | Int16Array | Int32Array | Uint8Array | Uint8ClampedArray | Uint16Array | Uint32Array
+type NumberArrayClass = new (buffer: ArrayBuffer, byteOffset: number, length: number) => NumberArray
+
+/** An attribute whose numbers a piece's geometry copy can take into its one buffer. */
+function packable(attribute: unknown): attribute is BufferAttribute {
+  return attribute instanceof BufferAttribute && attribute.constructor === BufferAttribute && ArrayBuffer.isView(attribute.array) && !(attribute.array instanceof DataView)
+}
+
+/** Bytes a list of numbers takes in a packed buffer (each list starts on 8 bytes, as the widest numbers need). */
+function packedBytes(numbers: ArrayBufferView): number {
+  return (numbers.byteLength + 7) & ~7
+}
+
+/**
+ * A copy of an instanced mesh's geometry for a piece of it, as `clone` makes it (its own
+ * attributes, numbers, groups, bounds), with the numbers of all its attributes in one buffer of
+ * its own: one allocation per piece instead of one per attribute. Nothing of it is shared with
+ * the source or another piece. Geometries of other kinds, interleaved or morph attributes are
+ * cloned.
+ */
+function geometryCopy(source: BufferGeometry): BufferGeometry {
+  if (source.constructor !== BufferGeometry || Object.keys(source.morphAttributes).length > 0) return source.clone()
+  const index = source.index
+  if (index && !packable(index)) return source.clone()
+  let bytes = index ? packedBytes(index.array) : 0
+  const names = Object.keys(source.attributes)
+  for (const name of names) {
+    const attribute = source.attributes[name]
+    if (!packable(attribute)) return source.clone()
+    bytes += packedBytes(attribute.array)
+  }
+  const buffer = new ArrayBuffer(bytes)
+  let at = 0
+  const own = (attribute: BufferAttribute): BufferAttribute => {
+    const from = attribute.array as NumberArray
+    const numbers = new (from.constructor as NumberArrayClass)(buffer, at, from.length)
+    numbers.set(from)
+    at += packedBytes(from)
+    const copy = new BufferAttribute(numbers, attribute.itemSize, attribute.normalized)
+    copy.name = attribute.name
+    copy.usage = attribute.usage
+    copy.gpuType = attribute.gpuType
+    return copy
+  }
+  const copy = new BufferGeometry()
+  copy.name = source.name
+  if (index) copy.setIndex(own(index))
+  for (const name of names) copy.setAttribute(name, own(source.attributes[name] as BufferAttribute))
+  copy.morphTargetsRelative = source.morphTargetsRelative
+  for (const group of source.groups) copy.addGroup(group.start, group.count, group.materialIndex)
+  if (source.boundingBox) copy.boundingBox = source.boundingBox.clone()
+  if (source.boundingSphere) copy.boundingSphere = source.boundingSphere.clone()
+  copy.drawRange.start = source.drawRange.start
+  copy.drawRange.count = source.drawRange.count
+  copy.userData = source.userData
+  ;(copy as { _transformed?: boolean })._transformed = (source as { _transformed?: boolean })._transformed
+  return copy
 }
 
 /**
@@ -194,7 +266,7 @@ function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<strin
  * (`placeInstance`).
  */
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const part = new InstancedMesh(source.geometry.clone(), material, 0)
+  const part = new InstancedMesh(geometryCopy(source.geometry), material, 0)
   part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
   part.count = count
   part.userData = partUserData(source, standing)
@@ -243,8 +315,14 @@ function productOperation(viewer: Viewer, modelId: ModelId, productIds: readonly
     const saved = viewer._savePicks()
     const collected = collectDrawables(ids.map((id) => viewer.getProduct(modelId, id)))
     apply(collected)
-    for (const mesh of collected.plain) drawnChanged(mesh)
-    for (const mesh of collected.instanced.keys()) drawnChanged(mesh)
+    for (const mesh of collected.plain) {
+      drawnChanged(mesh)
+      holdsMaterials(viewer, mesh)
+    }
+    for (const mesh of collected.instanced.keys()) {
+      drawnChanged(mesh)
+      holdsMaterials(viewer, mesh)
+    }
     viewer._restorePicks(saved)
   })
 }
@@ -278,6 +356,8 @@ function splitInstancedMesh(viewer: Viewer, mesh: InstancedMesh, chosenSet: Set<
   rest.instanceMatrix.needsUpdate = true
   chosen.instanceMatrix.needsUpdate = true
   mesh.parent?.add(rest, chosen)
+  holdsMaterials(viewer, rest)
+  holdsMaterials(viewer, chosen)
   return { rest, chosen }
 }
 
@@ -319,24 +399,47 @@ function standingOf(mesh: Object3D): MaterialSlot {
   return (m.userData.originalMaterial as MaterialSlot | undefined) ?? m.material
 }
 
-function collectUsed(viewer: Viewer): Set<Material> {
-  const used = new Set<Material>()
-  const keep = (slot: unknown) => eachMaterial(slot as MaterialSlot, (m) => used.add(m))
-  viewer._rootGroup.traverse((o) => {
-    keep((o as Mesh).material)
-    keep(o.userData.originalMaterial)
-    keep(o.userData.curMaterial)
-  })
-  for (const m of [viewer._pickMaterial, viewer._pickMaterialForInstancedMesh, viewer._transparentMaterial, viewer._edgeMaterial, viewer._roomMaterial]) keep(m)
-  return used
+/** Takes the materials the object draws or stands on out of the queue. */
+function keepUsedBy(queue: Set<Material>, o: Object3D): void {
+  const slots = [(o as Mesh).material, o.userData?.originalMaterial, o.userData?.curMaterial]
+  for (const slot of slots) {
+    if (!slot) continue
+    if (Array.isArray(slot)) for (const m of slot) queue.delete(m)
+    else queue.delete(slot as Material)
+  }
 }
 
+function inScene(viewer: Viewer, o: Object3D): boolean {
+  for (let p: Object3D | null = o; p; p = p.parent) if (p === viewer._rootGroup) return true
+  return false
+}
+
+/**
+ * Releases the queued materials nothing in the scene draws or stands on. The meshes the
+ * operation made (`holdsMaterials`) are looked at first: a split or merge mostly queues what its
+ * pieces still wear, and then no walk over the scene is needed; else the walk stops as soon as
+ * every queued material is found in use.
+ */
 function flushReleases(viewer: Viewer): void {
   const queue = viewer._materialReleaseQueue
+  const holders = viewer._materialHolders
+  viewer._materialHolders = undefined
   if (!queue || queue.size === 0) return
-  const used = collectUsed(viewer)
-  for (const m of queue) if (!used.has(m)) m.dispose()
+  if (holders) for (const o of holders) if (queue.size > 0 && inScene(viewer, o)) keepUsedBy(queue, o)
+  if (queue.size > 0) for (const m of [viewer._pickMaterial, viewer._pickMaterialForInstancedMesh, viewer._transparentMaterial, viewer._edgeMaterial, viewer._roomMaterial]) if (m) queue.delete(m)
+  const stack: Object3D[] = queue.size > 0 ? [viewer._rootGroup] : []
+  while (stack.length > 0 && queue.size > 0) {
+    const o = stack.pop() as Object3D
+    keepUsedBy(queue, o)
+    for (const child of o.children) stack.push(child)
+  }
+  for (const m of queue) m.dispose()
   queue.clear()
+}
+
+/** The mesh, made by the running operation, is looked at first when its releases are checked. */
+function holdsMaterials(viewer: Viewer, mesh: Object3D): void {
+  ;(viewer._materialHolders ??= []).push(mesh)
 }
 
 export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
@@ -676,6 +779,7 @@ export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
     }
     merged.instanceMatrix.needsUpdate = true
     first.parent?.add(merged)
+    holdsMaterials(this, merged)
     const key = first.userData.originalMeshId as string | undefined
     const list = key ? this.slipitInstancedMesh.get(key) : undefined
     for (const part of parts) {
