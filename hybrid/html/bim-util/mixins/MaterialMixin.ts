@@ -33,7 +33,6 @@ import {
   DoubleSide,
   EdgesGeometry,
   FrontSide,
-  InstancedBufferAttribute,
   InstancedMesh,
   LineSegments,
   Matrix4,
@@ -49,6 +48,7 @@ import type { ModelId } from '../core/ViewerContext'
 import type { BimProduct, InstanceInfo, ProductId } from '../model/types'
 import { drawnChanged } from '../batch/drawnChanges'
 import { materialCopied } from '../batch/batchStyles'
+import { geometryCopied } from '../batch/ModelBatches'
 import { assertIdList, collectDrawables, isMeshRef, uniqueIds, type CollectedProducts } from './productIds'
 import type { ViewerCore } from './ViewerCore'
 
@@ -261,14 +261,13 @@ function geometryCopy(source: BufferGeometry): BufferGeometry {
 }
 
 /**
- * A new instanced mesh of `count` instances over a copy of the source's geometry. Its instance
- * matrices are left as zeros, not set to identity first: the caller writes every one of them
- * (`placeInstance`).
+ * A new instanced mesh of `count` instances over a copy of the source's geometry; the caller
+ * writes every instance matrix (`placeInstance`).
  */
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const part = new InstancedMesh(geometryCopy(source.geometry), material, 0)
-  part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
-  part.count = count
+  const geometry = geometryCopy(source.geometry)
+  geometryCopied(source.geometry, geometry)
+  const part = new InstancedMesh(geometry, material, count)
   part.userData = partUserData(source, standing)
   part.frustumCulled = source.frustumCulled
   part.renderOrder = source.renderOrder
