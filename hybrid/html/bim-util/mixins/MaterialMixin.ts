@@ -27,12 +27,12 @@
  * from `setTransparentModel`, leave the redraw request to their caller.
  */
 import {
-  BufferAttribute,
   BufferGeometry,
   Color,
   DoubleSide,
   EdgesGeometry,
   FrontSide,
+  InstancedBufferAttribute,
   InstancedMesh,
   LineSegments,
   Matrix4,
@@ -201,73 +201,17 @@ function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<strin
   return out
 }
 
-type NumberArray = Float32Array | Float64Array | Int8Array | Int16Array | Int32Array | Uint8Array | Uint8ClampedArray | Uint16Array | Uint32Array
-type NumberArrayClass = new (buffer: ArrayBuffer, byteOffset: number, length: number) => NumberArray
-
-/** An attribute whose numbers a piece's geometry copy can take into its one buffer. */
-function packable(attribute: unknown): attribute is BufferAttribute {
-  return attribute instanceof BufferAttribute && attribute.constructor === BufferAttribute && ArrayBuffer.isView(attribute.array) && !(attribute.array instanceof DataView)
-}
-
-/** Bytes a list of numbers takes in a packed buffer (each list starts on 8 bytes, as the widest numbers need). */
-function packedBytes(numbers: ArrayBufferView): number {
-  return (numbers.byteLength + 7) & ~7
-}
-
 /**
- * A copy of an instanced mesh's geometry for a piece of it, as `clone` makes it (its own
- * attributes, numbers, groups, bounds), with the numbers of all its attributes in one buffer of
- * its own: one allocation per piece instead of one per attribute. Nothing of it is shared with
- * the source or another piece. Geometries of other kinds, interleaved or morph attributes are
- * cloned.
- */
-function geometryCopy(source: BufferGeometry): BufferGeometry {
-  if (source.constructor !== BufferGeometry || Object.keys(source.morphAttributes).length > 0) return source.clone()
-  const index = source.index
-  if (index && !packable(index)) return source.clone()
-  let bytes = index ? packedBytes(index.array) : 0
-  const names = Object.keys(source.attributes)
-  for (const name of names) {
-    const attribute = source.attributes[name]
-    if (!packable(attribute)) return source.clone()
-    bytes += packedBytes(attribute.array)
-  }
-  const buffer = new ArrayBuffer(bytes)
-  let at = 0
-  const own = (attribute: BufferAttribute): BufferAttribute => {
-    const from = attribute.array as NumberArray
-    const numbers = new (from.constructor as NumberArrayClass)(buffer, at, from.length)
-    numbers.set(from)
-    at += packedBytes(from)
-    const copy = new BufferAttribute(numbers, attribute.itemSize, attribute.normalized)
-    copy.name = attribute.name
-    copy.usage = attribute.usage
-    copy.gpuType = attribute.gpuType
-    return copy
-  }
-  const copy = new BufferGeometry()
-  copy.name = source.name
-  if (index) copy.setIndex(own(index))
-  for (const name of names) copy.setAttribute(name, own(source.attributes[name] as BufferAttribute))
-  copy.morphTargetsRelative = source.morphTargetsRelative
-  for (const group of source.groups) copy.addGroup(group.start, group.count, group.materialIndex)
-  if (source.boundingBox) copy.boundingBox = source.boundingBox.clone()
-  if (source.boundingSphere) copy.boundingSphere = source.boundingSphere.clone()
-  copy.drawRange.start = source.drawRange.start
-  copy.drawRange.count = source.drawRange.count
-  copy.userData = source.userData
-  ;(copy as { _transformed?: boolean })._transformed = (source as { _transformed?: boolean })._transformed
-  return copy
-}
-
-/**
- * A new instanced mesh of `count` instances over a copy of the source's geometry; the caller
- * writes every instance matrix (`placeInstance`).
+ * A new instanced mesh of `count` instances over a copy of the source's geometry (which takes the
+ * batches' key of the source's). Its instance matrices are left as zeros, not set to identity
+ * first: the caller writes every one of them (`placeInstance`).
  */
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const geometry = geometryCopy(source.geometry)
+  const geometry = source.geometry.clone()
   geometryCopied(source.geometry, geometry)
-  const part = new InstancedMesh(geometry, material, count)
+  const part = new InstancedMesh(geometry, material, 0)
+  part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
+  part.count = count
   part.userData = partUserData(source, standing)
   part.frustumCulled = source.frustumCulled
   part.renderOrder = source.renderOrder
@@ -398,14 +342,19 @@ function standingOf(mesh: Object3D): MaterialSlot {
   return (m.userData.originalMaterial as MaterialSlot | undefined) ?? m.material
 }
 
+function keepSlot(queue: Set<Material>, slot: unknown): void {
+  if (!slot) return
+  if (Array.isArray(slot)) for (const m of slot) queue.delete(m)
+  else queue.delete(slot as Material)
+}
+
 /** Takes the materials the object draws or stands on out of the queue. */
 function keepUsedBy(queue: Set<Material>, o: Object3D): void {
-  const slots = [(o as Mesh).material, o.userData?.originalMaterial, o.userData?.curMaterial]
-  for (const slot of slots) {
-    if (!slot) continue
-    if (Array.isArray(slot)) for (const m of slot) queue.delete(m)
-    else queue.delete(slot as Material)
-  }
+  keepSlot(queue, (o as Mesh).material)
+  const data = o.userData
+  if (!data) return
+  keepSlot(queue, data.originalMaterial)
+  keepSlot(queue, data.curMaterial)
 }
 
 function inScene(viewer: Viewer, o: Object3D): boolean {
