@@ -102,6 +102,16 @@ function geometryKey(mesh: Mesh): unknown {
 /** The key of each geometry looked at, until its numbers change in place (`drawnGeometryChanged`). */
 const keys = new WeakMap<BufferGeometry, { id: unknown; key: string }>()
 
+/**
+ * `copy` was made from `source` with the same numbers (the geometry of a piece cut out of an
+ * instanced mesh): it takes the source's key, if the source has one, instead of having its
+ * numbers looked at again.
+ */
+export function geometryCopied(source: BufferGeometry, copy: BufferGeometry): void {
+  const known = keys.get(source)
+  if (known) keys.set(copy, known)
+}
+
 function hiddenInstance(array: ArrayLike<number>, at: number): boolean {
   return array[at] === 0 && array[at + 5] === 0 && array[at + 10] === 0 && array[at + 15] === 1 && array[at + 1] === 0 && array[at + 12] === 0 && array[at + 13] === 0 && array[at + 14] === 0
 }

@@ -48,6 +48,7 @@ import type { ModelId } from '../core/ViewerContext'
 import type { BimProduct, InstanceInfo, ProductId } from '../model/types'
 import { drawnChanged } from '../batch/drawnChanges'
 import { materialCopied } from '../batch/batchStyles'
+import { geometryCopied } from '../batch/ModelBatches'
 import { assertIdList, collectDrawables, isMeshRef, uniqueIds, type CollectedProducts } from './productIds'
 import type { ViewerCore } from './ViewerCore'
 
@@ -108,6 +109,8 @@ export interface MaterialOps {
   _dropSplitFamilies(modelId: ModelId): void
   _materialReleaseDepth?: number
   _materialReleaseQueue?: Set<Material>
+  /** Meshes the running operation made, looked at first when its releases are checked. */
+  _materialHolders?: Object3D[]
 }
 
 /** Copies made by one call, so each distinct material is copied once. */
@@ -182,19 +185,31 @@ interface SplitPlan {
 const _matrix = new Matrix4()
 const _inverse = new Matrix4()
 
+/** User data a part does not take over from the mesh it comes from: records, caches and family. */
+const NOT_TAKEN = new Set(['infos', 'bboxList', 'originalMeshId', 'curMaterial'])
+
 /** User data a part takes over from the mesh it comes from (records, caches and family left out). */
 function partUserData(mesh: InstancedMesh, standing: MaterialSlot): Record<string, unknown> {
-  const { infos: _infos, bboxList: _boxes, originalMeshId: _family, curMaterial: _picked, ...rest } = mesh.userData
-  return { ...rest, type: 'bim', category: mesh.userData.category, modelId: mesh.userData.modelId, originalMaterial: standing, infos: [] }
+  const from = mesh.userData
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(from)) if (!NOT_TAKEN.has(key)) out[key] = from[key]
+  out.type = 'bim'
+  out.category = from.category
+  out.modelId = from.modelId
+  out.originalMaterial = standing
+  out.infos = []
+  return out
 }
 
 /**
- * A new instanced mesh of `count` instances over a copy of the source's geometry. Its instance
- * matrices are left as zeros, not set to identity first: the caller writes every one of them
- * (`placeInstance`).
+ * A new instanced mesh of `count` instances over a copy of the source's geometry (which takes the
+ * batches' key of the source's). Its instance matrices are left as zeros, not set to identity
+ * first: the caller writes every one of them (`placeInstance`).
  */
 function newPart(source: InstancedMesh, count: number, material: MaterialSlot, standing: MaterialSlot): InstancedMesh {
-  const part = new InstancedMesh(source.geometry.clone(), material, 0)
+  const geometry = source.geometry.clone()
+  geometryCopied(source.geometry, geometry)
+  const part = new InstancedMesh(geometry, material, 0)
   part.instanceMatrix = new InstancedBufferAttribute(new Float32Array(count * 16), 16)
   part.count = count
   part.userData = partUserData(source, standing)
@@ -243,8 +258,14 @@ function productOperation(viewer: Viewer, modelId: ModelId, productIds: readonly
     const saved = viewer._savePicks()
     const collected = collectDrawables(ids.map((id) => viewer.getProduct(modelId, id)))
     apply(collected)
-    for (const mesh of collected.plain) drawnChanged(mesh)
-    for (const mesh of collected.instanced.keys()) drawnChanged(mesh)
+    for (const mesh of collected.plain) {
+      drawnChanged(mesh)
+      holdsMaterials(viewer, mesh)
+    }
+    for (const mesh of collected.instanced.keys()) {
+      drawnChanged(mesh)
+      holdsMaterials(viewer, mesh)
+    }
     viewer._restorePicks(saved)
   })
 }
@@ -278,6 +299,8 @@ function splitInstancedMesh(viewer: Viewer, mesh: InstancedMesh, chosenSet: Set<
   rest.instanceMatrix.needsUpdate = true
   chosen.instanceMatrix.needsUpdate = true
   mesh.parent?.add(rest, chosen)
+  holdsMaterials(viewer, rest)
+  holdsMaterials(viewer, chosen)
   return { rest, chosen }
 }
 
@@ -319,24 +342,52 @@ function standingOf(mesh: Object3D): MaterialSlot {
   return (m.userData.originalMaterial as MaterialSlot | undefined) ?? m.material
 }
 
-function collectUsed(viewer: Viewer): Set<Material> {
-  const used = new Set<Material>()
-  const keep = (slot: unknown) => eachMaterial(slot as MaterialSlot, (m) => used.add(m))
-  viewer._rootGroup.traverse((o) => {
-    keep((o as Mesh).material)
-    keep(o.userData.originalMaterial)
-    keep(o.userData.curMaterial)
-  })
-  for (const m of [viewer._pickMaterial, viewer._pickMaterialForInstancedMesh, viewer._transparentMaterial, viewer._edgeMaterial, viewer._roomMaterial]) keep(m)
-  return used
+function keepSlot(queue: Set<Material>, slot: unknown): void {
+  if (!slot) return
+  if (Array.isArray(slot)) for (const m of slot) queue.delete(m)
+  else queue.delete(slot as Material)
 }
 
+/** Takes the materials the object draws or stands on out of the queue. */
+function keepUsedBy(queue: Set<Material>, o: Object3D): void {
+  keepSlot(queue, (o as Mesh).material)
+  const data = o.userData
+  if (!data) return
+  keepSlot(queue, data.originalMaterial)
+  keepSlot(queue, data.curMaterial)
+}
+
+function inScene(viewer: Viewer, o: Object3D): boolean {
+  for (let p: Object3D | null = o; p; p = p.parent) if (p === viewer._rootGroup) return true
+  return false
+}
+
+/**
+ * Releases the queued materials nothing in the scene draws or stands on. The meshes the
+ * operation made (`holdsMaterials`) are looked at first: a split or merge mostly queues what its
+ * pieces still wear, and then no walk over the scene is needed; else the walk stops as soon as
+ * every queued material is found in use.
+ */
 function flushReleases(viewer: Viewer): void {
   const queue = viewer._materialReleaseQueue
+  const holders = viewer._materialHolders
+  viewer._materialHolders = undefined
   if (!queue || queue.size === 0) return
-  const used = collectUsed(viewer)
-  for (const m of queue) if (!used.has(m)) m.dispose()
+  if (holders) for (const o of holders) if (queue.size > 0 && inScene(viewer, o)) keepUsedBy(queue, o)
+  if (queue.size > 0) for (const m of [viewer._pickMaterial, viewer._pickMaterialForInstancedMesh, viewer._transparentMaterial, viewer._edgeMaterial, viewer._roomMaterial]) if (m) queue.delete(m)
+  const stack: Object3D[] = queue.size > 0 ? [viewer._rootGroup] : []
+  while (stack.length > 0 && queue.size > 0) {
+    const o = stack.pop() as Object3D
+    keepUsedBy(queue, o)
+    for (const child of o.children) stack.push(child)
+  }
+  for (const m of queue) m.dispose()
   queue.clear()
+}
+
+/** The mesh, made by the running operation, is looked at first when its releases are checked. */
+function holdsMaterials(viewer: Viewer, mesh: Object3D): void {
+  ;(viewer._materialHolders ??= []).push(mesh)
 }
 
 export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
@@ -676,6 +727,7 @@ export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
     }
     merged.instanceMatrix.needsUpdate = true
     first.parent?.add(merged)
+    holdsMaterials(this, merged)
     const key = first.userData.originalMeshId as string | undefined
     const list = key ? this.slipitInstancedMesh.get(key) : undefined
     for (const part of parts) {

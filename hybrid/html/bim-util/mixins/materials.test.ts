@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Color, DoubleSide, FrontSide, InstancedMesh, LineSegments, Material, Mesh, MeshLambertMaterial, MeshPhongMaterial, type Object3D } from 'three'
+import { BufferAttribute, BufferGeometry, Color, DoubleSide, FrontSide, InstancedMesh, LineSegments, Material, Mesh, MeshLambertMaterial, MeshPhongMaterial, type Object3D } from 'three'
 import type { ModelKind } from '../testing/generator'
 import { generated, loadGenerated, resetServedModels, sceneCounts } from '../testing/hostModels'
 import type { ViewerHost } from '../testing/viewerHost'
@@ -138,6 +138,60 @@ describe('splitting and merging instanced meshes', () => {
     host.resetProductsMaterial(1, products, true)
     // Both parts already draw their standing material: left alone.
     expect(meshesOfGeometry(host, geometryId)).toHaveLength(2)
+  })
+
+  it.each(['rvt', 'ifc'] as const)('each piece of a split and of a merge draws a geometry copy of its own: the numbers, index and groups of the source, in buffers nothing else holds (%s)', async (kind) => {
+    const gen = generated('S', kind)
+    const { host } = await loadGenerated(gen)
+    const products = familyProducts(gen)
+    const geometryId = refOf(host, products[0]).mesh.userData.id
+    const [m] = meshesOfGeometry(host, geometryId)
+    const source = m.geometry
+    source.computeBoundingBox()
+    source.computeBoundingSphere()
+    const arrays = (g: BufferGeometry) => [...(g.index ? [g.index] : []), ...Object.values(g.attributes)].map((a) => a.array as Float32Array)
+    const numbers = (g: BufferGeometry) => arrays(g).map((a) => Array.from(a))
+    const expected = { names: Object.keys(source.attributes), numbers: numbers(source), groups: source.groups.map((g) => ({ ...g })), box: source.boundingBox!.clone(), sphere: source.boundingSphere!.clone() }
+    const released: BufferGeometry[] = []
+    source.addEventListener('dispose', () => released.push(source))
+
+    host.setProductsMaterialColor(1, [products[2], products[5]], '#00ff00')
+    expect(released).toEqual([source])
+    const pieces = meshesOfGeometry(host, geometryId).map((p) => p.geometry)
+    expect(pieces).toHaveLength(2)
+    for (const g of pieces) {
+      expect(g).not.toBe(source)
+      expect(Object.keys(g.attributes)).toEqual(expected.names)
+      expect(numbers(g)).toEqual(expected.numbers)
+      expect(g.groups).toEqual(expected.groups)
+      expect(g.boundingBox).toEqual(expected.box)
+      expect(g.boundingBox).not.toBe(source.boundingBox)
+      expect(g.boundingSphere).toEqual(expected.sphere)
+      for (const name of expected.names) {
+        const own = g.getAttribute(name) as BufferAttribute
+        const from = source.getAttribute(name) as BufferAttribute
+        expect(own).not.toBe(from)
+        expect([own.itemSize, own.normalized, own.count, own.usage, own.array.constructor]).toEqual([from.itemSize, from.normalized, from.count, from.usage, from.array.constructor])
+      }
+    }
+    // No buffer of one piece is a buffer of the source or of the other piece.
+    const [a, b] = pieces
+    const buffers = (g: BufferGeometry) => new Set(arrays(g).map((x) => x.buffer))
+    for (const buffer of buffers(a)) {
+      expect(buffers(b).has(buffer)).toBe(false)
+      expect(buffers(source).has(buffer)).toBe(false)
+    }
+    // A change to one piece's numbers reaches no other piece.
+    const position = a.getAttribute('position').array as Float32Array
+    position.fill(123)
+    expect(numbers(b)).toEqual(expected.numbers)
+    position.set(expected.numbers[a.index ? 1 : 0])
+
+    host.resetProductsMaterial(1, [products[2], products[5]])
+    const [merged] = meshesOfGeometry(host, geometryId)
+    expect(merged.count).toBe(8)
+    expect(numbers(merged.geometry)).toEqual(expected.numbers)
+    for (const buffer of buffers(merged.geometry)) expect(buffers(b).has(buffer) || buffers(a).has(buffer)).toBe(false)
   })
 
   it('a hidden product whose mesh is split by another product\u2019s change can be shown again', async () => {
@@ -312,6 +366,32 @@ describe('colouring again and again', () => {
     colour(host, layout(2))
     colour(host, layout(1))
     expect(sceneCounts(host._rootGroup)).toEqual(second)
+  })
+
+  it.each([
+    ['an object elsewhere in the scene draws it', true, false],
+    ['an object elsewhere in the scene stands on it', false, true],
+    ['nothing else uses it', false, false],
+  ])('a material an operation lets go is kept while %s', async (_case, drawn, standing) => {
+    const gen = generated('S', 'rvt')
+    const { host } = await loadGenerated(gen)
+    const products = familyProducts(gen)
+    const given = new MeshLambertMaterial({ color: '#ff0000' })
+    const released = vi.fn()
+    given.addEventListener('dispose', released)
+    const other = new Mesh(undefined, drawn ? given : new MeshLambertMaterial())
+    if (standing) other.userData.originalMaterial = given
+    host._rootGroup.add(other)
+    // All instances of one mesh take the material, then go back: the mesh lets it go.
+    host.setProductsMaterial(1, products, given, given)
+    expect(refOf(host, products[0]).mesh.material).toBe(given)
+    host.resetProductsMaterial(1, products)
+    expect(released).toHaveBeenCalledTimes(drawn || standing ? 0 : 1)
+    if (!drawn && !standing) return
+    // Once that object is gone, the next release check lets the material go.
+    other.removeFromParent()
+    host.removeMesh(new Mesh(undefined, given))
+    expect(released).toHaveBeenCalledTimes(1)
   })
 
   it('releases a material only when nothing draws or stands on it any more', async () => {
