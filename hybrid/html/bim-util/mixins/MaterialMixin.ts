@@ -385,9 +385,9 @@ function flushReleases(viewer: Viewer): void {
   queue.clear()
 }
 
-/** The mesh, made by the running operation, is looked at first when its releases are checked. */
+/** The mesh, made by the running operation, is looked at first when its releases are checked (outside an operation there is nothing to look at first). */
 function holdsMaterials(viewer: Viewer, mesh: Object3D): void {
-  ;(viewer._materialHolders ??= []).push(mesh)
+  if (viewer._materialReleaseDepth) (viewer._materialHolders ??= []).push(mesh)
 }
 
 export const MaterialMixin: MaterialOps & ThisType<ViewerCore> = {
