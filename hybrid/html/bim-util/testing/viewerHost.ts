@@ -16,6 +16,7 @@ import { stepTweens } from '../core/Tweens'
 import type { ModelId, ViewerModel } from '../core/ViewerContext'
 import { createViewerMaterials } from '../core/viewerMaterials'
 import { installGeometryExtensions } from '../geometry/GeometryExtensions'
+import { setChunkedRaycast } from '../core/chunkedRaycast'
 import { MergeHelper } from '../merge/MergeHelper'
 import { applyMixins, VIEWER_OPERATION_MIXINS, type ViewerCore } from '../mixins'
 import { BimModel } from '../model/BimModel'
@@ -66,6 +67,7 @@ const hostPrototype = applyMixins({}, VIEWER_OPERATION_MIXINS)
 
 export function createViewerHost(options: ViewerHostOptions = {}): ViewerHost {
   installGeometryExtensions()
+  setChunkedRaycast(true)
   const width = options.width ?? 390
   const height = options.height ?? 844
   const scene = new Scene()

@@ -18,6 +18,7 @@ import type { ModelId, ViewerModel } from '../core/ViewerContext'
 import { createViewerMaterials } from '../core/viewerMaterials'
 import { toSceneIntensity } from '../core/lights'
 import { installGeometryExtensions } from '../geometry/GeometryExtensions'
+import { setChunkedRaycast } from '../core/chunkedRaycast'
 import { MergeHelper } from '../merge/MergeHelper'
 import { VIEWER_OPERATION_MIXINS, applyMixins, type ViewerCore } from '../mixins'
 import { DisposeMixin, type DisposeOps } from '../mixins/DisposeMixin'
@@ -247,6 +248,7 @@ export class BimViewer {
 
   constructor(element: HTMLElement, options: ViewerOptions | null = null) {
     installGeometryExtensions()
+    setChunkedRaycast(true)
     this._watchId = null
     this._initOptions(options)
     this._element = element
