@@ -26,6 +26,7 @@
  */
 import { BatchedMesh, Box3, DataTexture, FloatType, Frustum, Matrix4, RGBAFormat, RedIntegerFormat, Sphere, UnsignedIntType, Vector3, Vector4, type BufferAttribute, type BufferGeometry, type Camera, type IUniform, type InstancedMesh, type Material, type Object3D, type Raycaster, type Intersection, type WebGLRenderer, type Scene } from 'three'
 import { PART_VALUES } from './batchStyles'
+import { pointBounds } from '../geometry/GeometryMath'
 
 /** The attributes a batch copies per vertex. */
 export type BatchLayout = readonly string[]
@@ -69,6 +70,8 @@ const _sphere = new Sphere()
 const _colour = new Vector4()
 const _v = new Vector3()
 const _upper = new Vector3()
+/** Bounds worked out for a copied range: min x, y, z, max x, y, z. */
+const _bounds = new Float64Array(6)
 const _v4 = new Vector4()
 const _projection = new Matrix4()
 
@@ -444,26 +447,9 @@ export class StyleBatch extends BatchedMesh {
       to.addUpdateRange(at, info.vertexCount * size)
       to.needsUpdate = true
       if (name === 'position') {
-        let x0 = Infinity
-        let y0 = Infinity
-        let z0 = Infinity
-        let x1 = -Infinity
-        let y1 = -Infinity
-        let z1 = -Infinity
-        for (let k = at, end = at + info.vertexCount * 3; k < end; k += 3) {
-          const x = dst[k]
-          const y = dst[k + 1]
-          const z = dst[k + 2]
-          // Hidden ranges of merged meshes sit at one far point; they add nothing to the bounds.
-          if (!(x < 1e12 && x > -1e12 && y < 1e12 && y > -1e12 && z < 1e12 && z > -1e12)) continue
-          if (x < x0) x0 = x
-          if (x > x1) x1 = x
-          if (y < y0) y0 = y
-          if (y > y1) y1 = y
-          if (z < z0) z0 = z
-          if (z > z1) z1 = z
-        }
-        if (x0 <= x1) box.set(_v.set(x0, y0, z0), _upper.set(x1, y1, z1))
+        // Hidden ranges of merged meshes sit at one far point; they add nothing to the bounds.
+        pointBounds(dst, at / 3, at / 3 + info.vertexCount, _bounds, 0, null, true)
+        if (_bounds[0] <= _bounds[3]) box.set(_v.set(_bounds[0], _bounds[1], _bounds[2]), _upper.set(_bounds[3], _bounds[4], _bounds[5]))
       }
     }
     const index = target.getIndex() as BufferAttribute

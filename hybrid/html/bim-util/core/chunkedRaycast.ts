@@ -16,6 +16,7 @@
  * on a triangle, and meshes that move their vertices themselves, keep the plain raycast.
  */
 import { Box3, Matrix4, Mesh, Ray, Sphere, Vector3, type BufferAttribute, type BufferGeometry, type Intersection, type Raycaster } from 'three'
+import { pointBounds } from '../geometry/GeometryMath'
 
 /** Triangles per run. */
 export const CHUNK = 16
@@ -69,27 +70,17 @@ function buildChunks(geometry: BufferGeometry, position: BufferAttribute | undef
   const boxes = new Float32Array(runs * 6)
   const span = CHUNK * 3
   for (let r = 0; r < runs; r++) {
-    let minX = Infinity, minY = Infinity, minZ = Infinity, maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity
-    const end = Math.min(triangles * 3, (r + 1) * span)
-    for (let k = r * span; k < end; k++) {
-      const v = (ix ? ix[k] : k) * 3
-      const x = p[v], y = p[v + 1], z = p[v + 2]
-      if (x < minX) minX = x
-      if (x > maxX) maxX = x
-      if (y < minY) minY = y
-      if (y > maxY) maxY = y
-      if (z < minZ) minZ = z
-      if (z > maxZ) maxZ = z
-    }
-    // A little room, so that a hit on a run's outer edge is never lost to rounding in the box test.
-    const pad = 1e-5 * Math.max(maxX - minX, maxY - minY, maxZ - minZ) + 1e-7 * Math.max(Math.abs(minX), Math.abs(maxX), Math.abs(minY), Math.abs(maxY), Math.abs(minZ), Math.abs(maxZ), 1)
     const o = r * 6
-    boxes[o] = minX - pad
-    boxes[o + 1] = minY - pad
-    boxes[o + 2] = minZ - pad
-    boxes[o + 3] = maxX + pad
-    boxes[o + 4] = maxY + pad
-    boxes[o + 5] = maxZ + pad
+    pointBounds(p, r * span, Math.min(triangles * 3, (r + 1) * span), boxes, o, ix)
+    // A little room, so that a hit on a run's outer edge is never lost to rounding in the box test.
+    const extent = Math.max(boxes[o + 3] - boxes[o], boxes[o + 4] - boxes[o + 1], boxes[o + 5] - boxes[o + 2])
+    let far = 1
+    for (let c = 0; c < 6; c++) far = Math.max(far, Math.abs(boxes[o + c]))
+    const pad = 1e-5 * extent + 1e-7 * far
+    for (let c = 0; c < 3; c++) {
+      boxes[o + c] -= pad
+      boxes[o + 3 + c] += pad
+    }
   }
   return { count: triangles * 3, boxes }
 }
