@@ -56,6 +56,22 @@ interface MeshEntry {
   /** The instance matrices (and their version) the placements were last found fine with. */
   instanceMatrices: BufferAttribute | null
   instanceVersion: number
+  /**
+   * What the parts were last written from: the mesh's matrix, whether it showed, the slots'
+   * materials and (instanced) the instance matrices. While the first three are unchanged and no
+   * material changed in place (`stale`), an instance whose matrix is unchanged keeps its parts.
+   */
+  written: WrittenState | null
+  /** Writes of the parts so far: what they were written from is kept from the second on (a piece an operation makes is often replaced before it is written again). */
+  writes: number
+  stale: boolean
+}
+
+interface WrittenState {
+  matrix: Float64Array
+  visible: boolean
+  materials: Material[]
+  instances: Float32Array | null
 }
 
 /** Shadow flags and draw order of a mesh in one number. */
@@ -110,6 +126,28 @@ const keys = new WeakMap<BufferGeometry, { id: unknown; key: string }>()
 export function geometryCopied(source: BufferGeometry, copy: BufferGeometry): void {
   const known = keys.get(source)
   if (known) keys.set(copy, known)
+}
+
+function hasKeys(o: object): boolean {
+  for (const _ in o) return true
+  return false
+}
+
+/** Whether instance i's 16 numbers are those kept from the last write. */
+function sameInstance(array: ArrayLike<number>, kept: Float32Array, at: number): boolean {
+  for (let k = 0; k < 16; k++) if (kept[at + k] !== array[at + k]) return false
+  return true
+}
+
+function sameElements(kept: Float64Array, elements: ArrayLike<number>): boolean {
+  for (let k = 0; k < 16; k++) if (kept[k] !== elements[k]) return false
+  return true
+}
+
+function sameSlotMaterials(kept: readonly Material[], slots: readonly Slot[]): boolean {
+  if (kept.length !== slots.length) return false
+  for (let s = 0; s < slots.length; s++) if (kept[s] !== slots[s].material) return false
+  return true
 }
 
 function hiddenInstance(array: ArrayLike<number>, at: number): boolean {
@@ -286,7 +324,11 @@ export class ModelBatches implements DrawnFollower {
       if (sameNumbers(materialFingerprint(material, _fingerprint), use.fingerprint)) continue
       use.fingerprint.length = 0
       for (const n of _fingerprint) use.fingerprint.push(n)
-      for (const mesh of use.meshes) this.dirty.add(mesh)
+      for (const mesh of use.meshes) {
+        this.dirty.add(mesh)
+        const entry = this.entries.get(mesh)
+        if (entry) entry.stale = true
+      }
     }
   }
 
@@ -300,7 +342,7 @@ export class ModelBatches implements DrawnFollower {
     const position = geometry?.getAttribute('position') as BufferAttribute | undefined
     const normal = geometry?.getAttribute('normal') as BufferAttribute | undefined
     if (!position || position.itemSize !== 3 || !normal || normal.itemSize !== 3) return false
-    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || Object.keys(geometry.morphAttributes).length > 0) return false
+    if (geometry.drawRange.start !== 0 || geometry.drawRange.count !== Infinity || hasKeys(geometry.morphAttributes)) return false
     return true
   }
 
@@ -340,7 +382,9 @@ export class ModelBatches implements DrawnFollower {
     const slots = entry.slots
     if (!Array.isArray(mesh.material)) {
       const slot = slots[0]
-      if (slots.length !== 1 || slot.range !== null || batchStyleOf(mesh.material, this.seeThrough) !== slot.style) return false
+      if (slots.length !== 1 || slot.range !== null) return false
+      // The slot's own material keeps its style unless it changed in place (then it is stale).
+      if ((slot.material !== mesh.material || entry.stale) && batchStyleOf(mesh.material, this.seeThrough) !== slot.style) return false
       slot.material = mesh.material
       return true
     }
@@ -351,7 +395,7 @@ export class ModelBatches implements DrawnFollower {
       if (!material) continue
       const slot = slots[s++]
       if (!slot || slot.rangeIndex !== g || !slot.range || slot.range.start !== groups[g].start || slot.range.count !== groups[g].count) return false
-      if (batchStyleOf(material, this.seeThrough) !== slot.style) return false
+      if ((slot.material !== material || entry.stale) && batchStyleOf(material, this.seeThrough) !== slot.style) return false
     }
     if (s !== slots.length) return false
     s = 0
@@ -391,7 +435,7 @@ export class ModelBatches implements DrawnFollower {
     if (!entry) {
       // The placements were found fine just now.
       const matrices = instanced ? (mesh as InstancedMesh).instanceMatrix : null
-      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh), instanceMatrices: matrices, instanceVersion: matrices ? matrices.version : -1 }
+      entry = { signature, parts: [], slots, materials: [], geometry: mesh.geometry, count, flags: flagsOf(mesh), instanceMatrices: matrices, instanceVersion: matrices ? matrices.version : -1, written: null, writes: 0, stale: false }
       // Each slot's batch and geometry range once, then one part per instance and slot.
       const batches: StyleBatch[] = []
       const geometries: GeometryEntry[] = []
@@ -421,6 +465,7 @@ export class ModelBatches implements DrawnFollower {
       entry.slots = slots
       entry.geometry = mesh.geometry
       entry.flags = flagsOf(mesh)
+      entry.written = null
     }
     this.trackMaterials(object, entry, slots)
     this.writeParts(mesh, entry, instanced, count)
@@ -450,8 +495,11 @@ export class ModelBatches implements DrawnFollower {
     const version = im.instanceMatrix.version
     if (known && known.instanceMatrices === im.instanceMatrix && known.instanceVersion === version) return true
     const array = im.instanceMatrix.array
+    // Instances whose numbers are those last written were found fine then.
+    const kept = known?.written?.instances
+    const keptCount = kept ? kept.length / 16 : 0
     for (let i = 0; i < im.count; i++) {
-      if (hiddenInstance(array, i * 16)) continue
+      if (hiddenInstance(array, i * 16) || (i < keptCount && sameInstance(array, kept as Float32Array, i * 16))) continue
       if (_instance.fromArray(array, i * 16).determinant() < 0) return false
     }
     if (known) {
@@ -465,30 +513,54 @@ export class ModelBatches implements DrawnFollower {
     const slots = entry.slots
     const shown = mesh.visible
     const array = instanced ? (mesh as InstancedMesh).instanceMatrix.array : null
+    const written = entry.written
+    // Nothing the mesh gives all its parts changed: only instances that moved are written (a mesh
+    // without instances has nothing to write).
+    const unchanged = written !== null && !entry.stale && written.visible === shown && sameElements(written.matrix, mesh.matrix.elements) && sameSlotMaterials(written.materials, slots)
+    if (unchanged && !array) return
+    const kept = unchanged ? written.instances : null
     // What each slot's material gives its parts, once for all instances.
     const n = slots.length
-    if (_slotValues.length < n * PART_VALUES) _slotValues = new Float32Array(n * PART_VALUES * 2)
+    if (_slotValues.length < n * PART_VALUES) {
+      _slotValues = new Float32Array(n * PART_VALUES * 2)
+      _slotViews.length = 0
+    }
     for (let s = 0; s < n; s++) {
       const material = slots[s].material as Material & { color?: { r: number; g: number; b: number } }
       partValuesOf(material, _slotValues, s * PART_VALUES, this.seeThrough)
       _slotColours[s] = material.color ?? WHITE
       _slotOpacities[s] = partOpacityOf(material, this.seeThrough)
       _slotShown[s] = material.visible
-      _slotViews[s] = _slotValues.subarray(s * PART_VALUES, (s + 1) * PART_VALUES)
+      _slotViews[s] ??= _slotValues.subarray(s * PART_VALUES, (s + 1) * PART_VALUES)
     }
     for (let i = 0; i < count; i++) {
       let visible = shown
+      let matrix: Matrix4 | null = _matrix
       if (array) {
-        if (hiddenInstance(array, i * 16)) visible = false
-        _matrix.multiplyMatrices(mesh.matrix, _instance.fromArray(array, i * 16))
+        if (kept && sameInstance(array, kept, i * 16)) continue
+        // A hidden instance keeps its last placement in the batch: shown again, it has not moved.
+        if (hiddenInstance(array, i * 16)) {
+          visible = false
+          matrix = null
+        } else _matrix.multiplyMatrices(mesh.matrix, _instance.fromArray(array, i * 16))
       } else _matrix.copy(mesh.matrix)
       for (let s = 0; s < n; s++) {
         const part = entry.parts[i * n + s]
-        part.batch.setPart(part.instance, _matrix, _slotColours[s], _slotOpacities[s], _slotViews[s], visible && _slotShown[s])
+        part.batch.setPart(part.instance, matrix, _slotColours[s], _slotOpacities[s], _slotViews[s], visible && _slotShown[s])
       }
     }
     _slotColours.length = 0
-    _slotViews.length = 0
+    entry.stale = false
+    if (++entry.writes < 2) return
+    const state = (entry.written ??= { matrix: new Float64Array(16), visible: shown, materials: [], instances: null })
+    state.matrix.set(mesh.matrix.elements)
+    state.visible = shown
+    state.materials.length = n
+    for (let s = 0; s < n; s++) state.materials[s] = slots[s].material
+    if (array) {
+      if (!state.instances || state.instances.length !== count * 16) state.instances = new Float32Array(count * 16)
+      state.instances.set(array.length === count * 16 ? array : array.subarray(0, count * 16))
+    }
   }
 
   private trackMaterials(mesh: Object3D, entry: MeshEntry, slots: Slot[]): void {

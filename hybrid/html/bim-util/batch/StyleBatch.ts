@@ -234,7 +234,10 @@ export class StyleBatch extends BatchedMesh {
     this.write(info, source, start, count, lo)
     this.internals._visibilityChanged = true
     // What the range draws now may reach past the batch's bounds (a merged mesh's range shown again).
-    for (const part of this.rangeUsers.get(id) ?? []) if (this.getVisibleAt(part)) this.grow(part)
+    for (const part of this.rangeUsers.get(id) ?? []) {
+      if (this.getVisibleAt(part)) this.grow(part)
+      else this.unplaced.add(part)
+    }
     return true
   }
 
@@ -311,17 +314,21 @@ export class StyleBatch extends BatchedMesh {
     this.partTexture.value = next
   }
 
-  /** Writes a part's matrix (in the batch's frame), colour and opacity, part values, and whether it shows. */
-  setPart(id: number, matrix: Matrix4, colour: { r: number; g: number; b: number }, opacity: number, values: ArrayLike<number>, visible: boolean): void {
+  /**
+   * Writes a part's matrix (in the batch's frame; null keeps the last one, for a part that does
+   * not show), colour and opacity, part values, and whether it shows.
+   */
+  setPart(id: number, matrix: Matrix4 | null, colour: { r: number; g: number; b: number }, opacity: number, values: ArrayLike<number>, visible: boolean): void {
     // Only what changed is written, so an unchanged texture is not sent to the GPU again.
     const b = this as unknown as { _matricesTexture: DataTexture; _colorsTexture: DataTexture | null }
-    const moved = !sameFloats(b._matricesTexture.image.data as Float32Array, id * 16, matrix.elements, 16)
+    const moved = matrix !== null && !sameFloats(b._matricesTexture.image.data as Float32Array, id * 16, matrix.elements, 16)
     if (moved) {
       this.state++
       this.setMatrixAt(id, matrix)
     }
-    _colour.set(colour.r, colour.g, colour.b, opacity)
-    if (!b._colorsTexture || !sameFloats(b._colorsTexture.image.data as Float32Array, id * 4, [_colour.x, _colour.y, _colour.z, _colour.w], 4)) this.setColorAt(id, _colour)
+    const colours = b._colorsTexture ? (b._colorsTexture.image.data as Float32Array) : null
+    const at = id * 4
+    if (!colours || colours[at] !== Math.fround(colour.r) || colours[at + 1] !== Math.fround(colour.g) || colours[at + 2] !== Math.fround(colour.b) || colours[at + 3] !== Math.fround(opacity)) this.setColorAt(id, _colour.set(colour.r, colour.g, colour.b, opacity))
     const texture = this.partTexture.value as DataTexture
     const data = texture.image.data as Float32Array
     if (!sameFloats(data, id * PART_VALUES, values, PART_VALUES)) {
@@ -333,7 +340,10 @@ export class StyleBatch extends BatchedMesh {
       this.shownParts += visible ? 1 : -1
       this.setVisibleAt(id, visible)
     }
-    if (visible && (moved || !shown || this.unplaced.has(id))) this.grow(id)
+    // The batch's bounds hold every placement a part showed at: a part shown again where it was
+    // is inside them already; one moved while it does not show joins them once it shows.
+    if (moved && !visible) this.unplaced.add(id)
+    else if (visible && (moved || this.unplaced.has(id))) this.grow(id)
   }
 
   override dispose(): this {

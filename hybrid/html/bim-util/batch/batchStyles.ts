@@ -237,7 +237,10 @@ export function materialFingerprint(material: Material, out: number[]): number[]
   out[22] = material.polygonOffsetUnits
   out[23] = material.alphaTest
   out[24] = material.blending
-  out.length = 25
+  out[25] = m.clearcoatRoughness ?? -1
+  out[26] = m.ior ?? -1
+  out[27] = m.thickness ?? -1
+  out.length = 28
   return out
 }
 

@@ -457,6 +457,74 @@ describe('the batched render path', () => {
     expect(part.batch.getMatrixAt(part.instance, new Matrix4()).elements.slice(12, 15)).toEqual(mesh.matrix.elements.slice(12, 15))
   })
 
+  it('a mesh written again writes only the instances that changed, and every one when its material changed in place; a part shows where it is now', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const mesh = products
+      .filter((p) => p.kind === 'instanced')
+      .map((p) => drawnBy(viewer, p.id)[0].mesh as InstancedMesh)
+      .find((m) => m.count >= 3) as InstancedMesh
+    expect(mesh).toBeTruthy()
+    const all = b.partsOf(mesh)
+    // the first draw group's part of each instance
+    const n = all.length / mesh.count
+    const parts = all.filter((_, k) => k % n === 0)
+    const batch = parts[0].batch
+    const matrices = (batch as unknown as { _matricesTexture: { version: number } })._matricesTexture
+    const placed = (i: number) => batch.getMatrixAt(parts[i].instance, new Matrix4()).elements
+    const own = (i: number) => new Matrix4().multiplyMatrices(mesh.matrix, mesh.getMatrixAt(i, new Matrix4())).elements.map(Math.fround)
+    const kept = mesh.getMatrixAt(0, new Matrix4())
+    const mark = () => {
+      mesh.instanceMatrix.needsUpdate = true
+      drawnChanged(mesh)
+      draw(viewer)
+    }
+    mark()
+    const writes = vi.spyOn(StyleBatch.prototype, 'setPart')
+    // hidden and shown again: the part keeps its placement, so no matrices go to the GPU again
+    const version = matrices.version
+    mesh.setMatrixAt(0, new Matrix4().makeScale(0, 0, 0))
+    mark()
+    expect(batch.getVisibleAt(parts[0].instance)).toBe(false)
+    expect(writes).toHaveBeenCalledTimes(n)
+    mesh.setMatrixAt(0, kept)
+    mark()
+    expect(batch.getVisibleAt(parts[0].instance)).toBe(true)
+    expect(placed(0)).toEqual(own(0))
+    expect(matrices.version).toBe(version)
+    // one instance moved: its part alone is written, and drawn where it is now
+    writes.mockClear()
+    mesh.setMatrixAt(1, mesh.getMatrixAt(1, new Matrix4()).premultiply(new Matrix4().makeTranslation(5, 0, 0)))
+    mark()
+    expect(writes).toHaveBeenCalledTimes(n)
+    expect(placed(1)).toEqual(own(1))
+    // the material changed in place (nothing marked): every part takes the new colour
+    writes.mockClear()
+    const materials = (Array.isArray(mesh.material) ? mesh.material : [mesh.material]).map((m) => m.clone() as MeshBasicMaterial)
+    mesh.material = Array.isArray(mesh.material) ? materials : materials[0]
+    mark()
+    writes.mockClear()
+    for (const m of materials) m.color.set('#123456')
+    draw(viewer)
+    expect(writes).toHaveBeenCalledTimes(mesh.count * n)
+    const c = new Vector4()
+    for (let i = 0; i < mesh.count; i++) expect(batch.getColorAt(parts[i].instance, c).toArray().slice(0, 3)).toEqual(new Color('#123456').toArray().map(Math.fround))
+    writes.mockRestore()
+    // moved while the mesh does not show: shown again, the batch's bounds hold where it is now
+    mesh.visible = false
+    mark()
+    mesh.position.x += 1000
+    mark()
+    mesh.visible = true
+    mark()
+    mesh.geometry.computeBoundingBox()
+    for (let i = 0; i < mesh.count; i++) {
+      expect(placed(i)).toEqual(own(i))
+      const box = (mesh.geometry.boundingBox as Box3).clone().applyMatrix4(new Matrix4().fromArray(own(i)))
+      expect(batch.placedBox.clone().expandByScalar(1e-3).containsBox(box)).toBe(true)
+    }
+  })
+
   it('unloading drops the model\u2019s batches at once; disposing the viewer puts the renderer\u2019s render back', async () => {
     const { viewer } = await loaded()
     const renderer = viewer._renderer as unknown as { render: unknown }
