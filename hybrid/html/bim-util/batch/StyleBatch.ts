@@ -142,6 +142,8 @@ export class StyleBatch extends BatchedMesh {
   private readonly sources: Array<Object3D | undefined> = []
   private readonly ranks: number[] = []
   private readonly sourceDepth = new Map<Object3D, number>()
+  /** The camera's matrices and the batch's world matrix the kept depths were worked out for. */
+  private readonly depthFor = new Float64Array(48)
   /** What the last see-through order was made for: the camera's matrices and the parts' state. */
   private readonly sortedFor = new Float64Array(32)
   private sortedState = -1
@@ -285,6 +287,8 @@ export class StyleBatch extends BatchedMesh {
   }
 
   override deleteInstance(instanceId: number): this {
+    const source = this.sources[instanceId]
+    if (source) this.sourceDepth.delete(source)
     if (this.getVisibleAt(instanceId)) this.shownParts--
     this.unplaced.delete(instanceId)
     this.rangeUsers.get(this.internals._instanceInfo[instanceId].geometryIndex)?.delete(instanceId)
@@ -298,6 +302,8 @@ export class StyleBatch extends BatchedMesh {
 
   /** Records the mesh a part mirrors and the part's place among its parts. */
   setSource(id: number, source: Object3D, rank: number): void {
+    const was = this.sources[id]
+    if (was) this.sourceDepth.delete(was)
     this.sources[id] = source
     this.ranks[id] = rank
   }
@@ -321,6 +327,7 @@ export class StyleBatch extends BatchedMesh {
   setPart(id: number, matrix: Matrix4 | null, colour: { r: number; g: number; b: number }, opacity: number, values: ArrayLike<number>, visible: boolean): void {
     // Only what changed is written, so an unchanged texture is not sent to the GPU again.
     const b = this as unknown as { _matricesTexture: DataTexture; _colorsTexture: DataTexture | null }
+    if (this.sortObjects) this.sourceDepth.delete(this.sources[id] as Object3D)
     const moved = matrix !== null && !sameFloats(b._matricesTexture.image.data as Float32Array, id * 16, matrix.elements, 16)
     if (moved) {
       this.state++
@@ -403,7 +410,13 @@ export class StyleBatch extends BatchedMesh {
   private sortLikeMeshes(list: SortItem[], camera: Camera): void {
     _projection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse)
     const depth = this.sourceDepth
-    depth.clear()
+    // Depths are kept while the camera and the batch stay where they are; a mesh whose parts are
+    // written again (moved, shown, hidden) has its depth worked out again.
+    if (!sameCamera(this.depthFor, camera) || !sameFloats64(this.depthFor, 32, this.matrixWorld.elements)) {
+      depth.clear()
+      keepCamera(this.depthFor, camera)
+      this.depthFor.set(this.matrixWorld.elements, 32)
+    }
     for (const item of list) {
       const source = this.sources[item.index]
       if (!source) continue
@@ -524,6 +537,11 @@ function sameCamera(kept: Float64Array, camera: Camera): boolean {
   const a = camera.matrixWorld.elements
   const p = camera.projectionMatrix.elements
   for (let i = 0; i < 16; i++) if (kept[i] !== a[i] || kept[16 + i] !== p[i]) return false
+  return true
+}
+
+function sameFloats64(kept: Float64Array, at: number, elements: ArrayLike<number>): boolean {
+  for (let i = 0; i < 16; i++) if (kept[at + i] !== elements[i]) return false
   return true
 }
 
