@@ -245,6 +245,7 @@ export class ModelBatches implements DrawnFollower {
     if (!this.root.matrix.equals(group.matrixWorld)) {
       // The model moved: every mesh's world matrix follows (the batches follow the group's).
       for (const child of group.children) child.updateMatrixWorld(true)
+      for (const batch of this.batches.values()) batch.modelMoved()
       this.root.matrix.copy(group.matrixWorld)
       this.root.matrixWorldNeedsUpdate = true
     }

@@ -142,8 +142,8 @@ export class StyleBatch extends BatchedMesh {
   private readonly sources: Array<Object3D | undefined> = []
   private readonly ranks: number[] = []
   private readonly sourceDepth = new Map<Object3D, number>()
-  /** The camera's matrices and the batch's world matrix the kept depths were worked out for. */
-  private readonly depthFor = new Float64Array(48)
+  /** The camera's matrices the kept depths were worked out for. */
+  private readonly depthFor = new Float64Array(32)
   /** What the last see-through order was made for: the camera's matrices and the parts' state. */
   private readonly sortedFor = new Float64Array(32)
   private sortedState = -1
@@ -300,6 +300,11 @@ export class StyleBatch extends BatchedMesh {
     return this.shownParts > 0
   }
 
+  /** The model moved: every mirrored mesh is somewhere else in the world (their depths are worked out again). */
+  modelMoved(): void {
+    this.sourceDepth.clear()
+  }
+
   /** Records the mesh a part mirrors and the part's place among its parts. */
   setSource(id: number, source: Object3D, rank: number): void {
     const was = this.sources[id]
@@ -410,12 +415,11 @@ export class StyleBatch extends BatchedMesh {
   private sortLikeMeshes(list: SortItem[], camera: Camera): void {
     _projection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse)
     const depth = this.sourceDepth
-    // Depths are kept while the camera and the batch stay where they are; a mesh whose parts are
-    // written again (moved, shown, hidden) has its depth worked out again.
-    if (!sameCamera(this.depthFor, camera) || !sameFloats64(this.depthFor, 32, this.matrixWorld.elements)) {
+    // Depths are kept while the camera and the model stay where they are (`modelMoved`); a mesh
+    // whose parts are written again (moved, shown, hidden) has its depth worked out again.
+    if (!sameCamera(this.depthFor, camera)) {
       depth.clear()
       keepCamera(this.depthFor, camera)
-      this.depthFor.set(this.matrixWorld.elements, 32)
     }
     for (const item of list) {
       const source = this.sources[item.index]
@@ -537,11 +541,6 @@ function sameCamera(kept: Float64Array, camera: Camera): boolean {
   const a = camera.matrixWorld.elements
   const p = camera.projectionMatrix.elements
   for (let i = 0; i < 16; i++) if (kept[i] !== a[i] || kept[16 + i] !== p[i]) return false
-  return true
-}
-
-function sameFloats64(kept: Float64Array, at: number, elements: ArrayLike<number>): boolean {
-  for (let i = 0; i < 16; i++) if (kept[at + i] !== elements[i]) return false
   return true
 }
 

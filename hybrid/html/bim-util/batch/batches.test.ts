@@ -457,6 +457,63 @@ describe('the batched render path', () => {
     expect(part.batch.getMatrixAt(part.instance, new Matrix4()).elements.slice(12, 15)).toEqual(mesh.matrix.elements.slice(12, 15))
   })
 
+  it('see-through parts are ordered back to front by their meshes\u2019 depth, after a move, a hide and a turn of the model with the camera still', async () => {
+    const { viewer, products } = await loaded()
+    const b = batchesOf(viewer)
+    const coloured = products.filter((p) => p.kind === 'plain' && p.placements === 1).map((p) => p.id)
+    viewer.setProductsMaterialColor('S', coloured, '#00ff00', 0.5)
+    draw(viewer)
+    // six products drawn wholly by one see-through batch
+    const whole = coloured.filter((id) => drawnBy(viewer, id).length === 1 && new Set(b.partsOf(drawnBy(viewer, id)[0].mesh).map((p) => p.batch)).size === 1)
+    const batchOf = (id: ProductId) => b.partsOf(drawnBy(viewer, id)[0].mesh)[0].batch
+    const batch = [...new Set(whole.map(batchOf))].sort((x, y) => whole.filter((id) => batchOf(id) === y).length - whole.filter((id) => batchOf(id) === x).length)[0]
+    const ids = whole.filter((id) => batchOf(id) === batch).slice(0, 6)
+    expect(ids.length).toBeGreaterThanOrEqual(4)
+    expect((batch.material as Material).transparent).toBe(true)
+    const meshes = ids.map((id) => drawnBy(viewer, id)[0].mesh as Mesh)
+    const camera = viewer._camera
+    camera.updateMatrixWorld(true)
+    const projection = new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse)
+    const depth = (m: Mesh) => {
+      m.updateMatrixWorld(true)
+      m.geometry.computeBoundingSphere()
+      return new Vector4().copy(new Vector4(...(m.geometry.boundingSphere as Sphere).center.toArray(), 1)).applyMatrix4(m.matrixWorld).applyMatrix4(projection).z
+    }
+    const sort = (batch as unknown as { customSort: (list: unknown[], camera: PerspectiveCamera) => void }).customSort
+    const order = () => {
+      const list = meshes.filter((m) => m.visible).flatMap((m) => b.partsOf(m).filter((p) => p.batch === batch).map((p) => ({ start: 0, count: 0, z: 0, index: p.instance, mesh: m })))
+      sort(list, camera)
+      return [...new Set(list.map((item) => meshes.indexOf(item.mesh)))]
+    }
+    const expected = () => meshes.filter((m) => m.visible).sort((x, y) => depth(y) - depth(x)).map((m) => meshes.indexOf(m))
+    expect(order()).toEqual(expected())
+    // the farthest mesh comes in front of the others
+    const far = meshes[expected()[0]]
+    const near = meshes[expected()[meshes.length - 1]]
+    const centre = (m: Mesh) => (m.geometry.boundingSphere as Sphere).center.clone().applyMatrix4(m.matrixWorld)
+    const group = viewer.getModelGroup('S')!
+    const target = centre(near).lerp(camera.position, 0.1)
+    far.position.add(group.worldToLocal(target).sub(group.worldToLocal(centre(far))))
+    drawnChanged(far)
+    draw(viewer)
+    expect(order()).toEqual(expected())
+    expect(order()[0]).not.toBe(meshes.indexOf(far))
+    // one hidden and shown again
+    const middle = ids[expected()[2]]
+    viewer.setProductsVisible('S', [middle], false)
+    draw(viewer)
+    expect(order()).toEqual(expected())
+    viewer.setProductsVisible('S', [middle], true)
+    draw(viewer)
+    expect(order()).toEqual(expected())
+    // the model group turned half round: the order follows its meshes' new depths
+    const before = expected()
+    viewer.getModelGroup('S')!.rotateZ(Math.PI)
+    draw(viewer)
+    expect(expected()).not.toEqual(before)
+    expect(order()).toEqual(expected())
+  })
+
   it('a mesh written again writes only the instances that changed, and every one when its material changed in place; a part shows where it is now', async () => {
     const { viewer, products } = await loaded()
     const b = batchesOf(viewer)
