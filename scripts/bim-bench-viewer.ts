@@ -1,7 +1,7 @@
 /**
  * Figures of the viewer itself on its test page (not a test).
  *
- *   npx tsx scripts/bim-bench-viewer.ts [--sizes S,M,L,XL] [--runs 5] [--repeats 100] [--paths direct,batched]
+ *   npx tsx scripts/bim-bench-viewer.ts [--sizes S,M,L,XL] [--runs 5] [--repeats 100] [--paths direct,batched] [--compositing software|gpu]
  *
  * Debian's Chromium headless with SwiftShader, a phone page (390 × 844), the viewer built with
  * the BIM page's options (local cache on, stream render off, no loading bars), generated models
@@ -124,6 +124,14 @@ const repeats = Number(arg('--repeats', '100'))
 const parts = arg('--part', 'load,effects,tools,tree').split(',')
 /** Render paths of the load figures: the viewer option `batched` off and on. */
 const paths = arg('--paths', 'direct,batched').split(',') as Array<'direct' | 'batched'>
+/**
+ * `--compositing gpu`: the page composited on the software GPU, as a phone's browser composites
+ * on its GPU, so the page hands each frame over and goes on while the frame is rastered; the
+ * default, software compositing, reads every frame back on the page's thread. With it the raster
+ * of the frame drawn during the load no longer holds up "loaded": the first frame after "loaded"
+ * waits for it instead.
+ */
+const gpuCompositing = arg('--compositing', 'software') === 'gpu'
 const out = (line = '') => process.stdout.write(line + '\n')
 
 /** Most single-use products merged (about 55 % in groups of about 60), repeated shapes instanced (about 35 % at about 20 placements). */
@@ -678,9 +686,9 @@ async function main(): Promise<void> {
   )
   const url = (p: string) => models.origin + p
   try {
-    out(`viewer benchmark: Chromium headless + SwiftShader, 390x844 phone page, BIM page options; ${runs} runs`)
+    out(`viewer benchmark: Chromium headless + SwiftShader, ${gpuCompositing ? 'GPU' : 'software'} compositing, 390x844 phone page, BIM page options; ${runs} runs`)
     if (parts.includes('tools')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await toolFigures(browser, fixture.origin)
       } finally {
@@ -688,7 +696,7 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('panorama')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await panoramaFigures(browser, fixture.origin, runs, out)
       } finally {
@@ -696,7 +704,7 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('map')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await mapFigures(() => freshViewer(browser, fixture.origin, false), out)
       } finally {
@@ -704,7 +712,7 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('plugins')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await pluginFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
@@ -712,7 +720,7 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('geojson')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await geoJsonFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
@@ -720,7 +728,7 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('tiles')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await tilesFigures(() => freshViewer(browser, fixture.origin, false), models, runs, out)
       } finally {
@@ -728,7 +736,7 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('water')) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         await waterFigures(() => freshViewer(browser, fixture.origin, false), repeats, out)
       } finally {
@@ -736,7 +744,7 @@ async function main(): Promise<void> {
       }
     }
     for (const size of sizes) {
-      const browser = await launchBrowser(SWIFTSHADER_ARGS)
+      const browser = await launchBrowser(SWIFTSHADER_ARGS, { gpuCompositing })
       try {
         const gen = generated[size]
         out()

@@ -25,12 +25,18 @@ export function findChromium(): string {
  * A headless Chromium. Every context opened on it (also by `browser.newPage`) records the console
  * lines of its frames (console.ts), so the token check of the set-up holds for every test.
  */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * `gpuCompositing`: the page is composited on the GPU (here the software GPU that WebGL uses), as
+ * a phone's browser composites, so a WebGL frame is handed to the compositor without the page
+ * waiting for its raster. Without it, compositing is done in software, which reads every WebGL
+ * frame back on the page's thread. The tests run with software compositing.
+ */
+export async function launchBrowser(extraArgs: string[] = [], options: { gpuCompositing?: boolean } = {}): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
+      ...(options.gpuCompositing ? [] : ['--disable-gpu']),
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
