@@ -112,12 +112,14 @@ function makeState(db: MockDb): PreShiftState {
     for (const ago of [1, 2, 4]) {
       if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
       const day = dateText(ago)
+      // Ids are kept per slot, whoever was on site, so a record's id stays the same every day.
+      const id = state.next++
       // Those who took part were on site that day: they have clocked in.
       const present = members.filter((w) => clockEventsOf(w, day).length > 0)
       if (present.length === 0) continue
       const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
       state.activities.push({
-        id: state.next++,
+        id,
         projectId: team.projectId,
         teamId: team.id,
         teamName: team.teamName,
