@@ -31,7 +31,7 @@ describe('the document preview in the browser', () => {
     const txt = await cloudFile('.txt')
     await page.goto(`${appUrl}/#/${PREVIEW}?filePath=${encodeURIComponent(txt)}`)
     await waitForRoute(PREVIEW)
-    const frame = page.frameLocator('.doc-preview__frame')
+    const frame = active().frameLocator('.doc-preview__frame')
     const first = (await (await fetch(txt)).text()).split('\n')[0]
     await expect.poll(() => frame.locator('pre.text').textContent(), { timeout: 10_000 }).toContain(first)
     expect(await frame.getByText('请下载后查看').count()).toBe(0)
@@ -40,7 +40,7 @@ describe('the document preview in the browser', () => {
 
     const docx = await cloudFile('.docx')
     await page.goto(`${appUrl}/#/${PREVIEW}?filePath=${encodeURIComponent(docx)}`)
-    await expect.poll(() => frame.locator('a.download').getAttribute('href'), { timeout: 10_000 }).toBe(docx)
+    await expect.poll(() => active().frameLocator('.doc-preview__frame').locator('a.download').getAttribute('href'), { timeout: 10_000 }).toBe(docx)
     await screenshot(page, 'doc-preview-other')
   })
 })
