@@ -48,8 +48,11 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
       // The one function other screens read for the on-site head-count says the same.
       expect(onSiteHeadcount(createDb(''), SCOPE.projectId, SCOPE.enterpriseId)).toBe(onSite)
       const reported = byName(labour, 'departmentName')
+      const register = byName((await page('/labor/work-team/selectWorkTeamPageList', { existState: 1 })).records as Row[], 'teamName')
       for (const t of teams) {
         expect(reported.get(t.workOrganName), t.workOrganName).toMatchObject({ registerCount: t.registerCount, attCount: t.buildCount })
+        // The team register's 在场人数 is the board's.
+        expect(register.get(t.workOrganName)?.existsPersonCount, t.workOrganName).toBe(t.registerCount)
       }
     })
 
@@ -107,6 +110,9 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
       const centre = await post('/smartConstruction/smart-construction-site/scs-config/equipDeployment', { projectId })
       expect(centre).toMatchObject({ equipTotal: records.length, onLineNum: online, offLineNum: offline })
       expect(await post('/smartConstruction/app/monitor/equipDeployment', { projectId })).toMatchObject({ onLineNum: online, offLineNum: offline })
+      const today = todayText()
+      const trend = (await post('/smartConstruction/smart-construction-site/monitoring/deviceOnline/trendStatisticsChart', { projectId, timeType: 1, startTime: addDays(today, -6), endTime: addDays(today, 2) })) as Array<{ title: string; data: Row[] }>
+      expect(trend.map((s) => [s.title, s.data.length, s.data.at(-1)!.name, s.data.at(-1)!.value])).toEqual([['在线', 7, today, online], ['离线', 7, today, offline]])
       const byArea = (await post('/smartConstruction/app/monitor/monitoringAreaDetailsList', { projectId })) as Row[]
       expect(sum(byArea, 'onLineEquipNum')).toBe(online)
     })
@@ -147,7 +153,9 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
 
     it('gives every started task and milestone deviations and durations that follow its dates', async () => {
       const today = todayText()
-      const started = [...(await tree()), ...((await post('/project/project/project-task/v2/milestone', { projectId: 20001 })) as Row[])].filter((t) => t.actualBegin)
+      const milestones = (await post('/project/project/project-task/v2/milestone', { projectId: 20001 })) as Row[]
+      const bim = ((await post('/project/project/project-task/v2/selectListDetail', { projectId: 20001 })) as Row[]).filter((t) => t.id !== 0)
+      const started = [...(await tree()), ...milestones, ...bim].filter((t) => t.actualBegin)
       expect(started.some((t) => Number(t.state) !== 2)).toBe(true)
       for (const t of started) {
         expect({ delayBeginDays: t.delayBeginDays, delayEndDays: t.delayEndDays, actualDuration: t.actualDuration }, `${t.name} ${t.planBegin}…${t.planEnd} from ${t.actualBegin}`).toEqual(fromDates(t, today))
