@@ -625,6 +625,22 @@ export function onSiteMembers(state: LabourState, teamId: number): LabourWorker[
   return state.workers.filter((w) => w.departmentType === 2 && w.departmentId === teamId && w.existState === 1)
 }
 
+/**
+ * The workers of a project on site now (in its register and not left), those the labour board's
+ * 今日现场人数 counts: the team members and the management personnel together.
+ */
+export function onSiteWorkers(state: LabourState, projectId: number, enterpriseId?: number): LabourWorker[] {
+  return state.workers.filter((w) => w.projectId === projectId && (enterpriseId === undefined || w.enterpriseId === enterpriseId) && w.existState === 1)
+}
+
+/**
+ * The on-site head-count of a project, as the labour board shows it (今日现场人数): every other
+ * screen that shows how many people are on site reads this.
+ */
+export function onSiteHeadcount(db: MockDb, projectId: number, enterpriseId?: number): number {
+  return onSiteWorkers(labourState(db), projectId, enterpriseId).length
+}
+
 /** A team row; the leader's phone and ID number masked unless `full`. */
 export function teamRow(state: LabourState, t: LabourTeam, full = false) {
   return {

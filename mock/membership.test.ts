@@ -137,9 +137,15 @@ describe('the enterprise and project of every call', () => {
 describe('records of another enterprise named by their id alone', () => {
   const SUB = '/system/app/system/sys-msg-sub'
   const SYSTEM_SUB = '/system/system/sys-msg-sub'
-  /** Pre-shift team and activity of project 20002. */
+  /** Pre-shift team of project 20002, and an activity its leader starts (its id put where "@activity" stands). */
   const TEAM = 980
-  const ACTIVITY = 9028
+  let activity = 0
+  const withActivity = <T,>(v: T): T => JSON.parse(JSON.stringify(v).replace(/"@activity"/g, String(activity)).replace(/@activity/g, String(activity))) as T
+  beforeAll(async () => {
+    const insider = issueToken(server.db, INSIDER, ENTERPRISE)
+    const saved = (await call('/labor/edu-develop/save', { teamId: TEAM, eduTime: '2024-01-01 08:00:00', developWorkerList: [] }, '', insider)).body as { data: { id: number } }
+    activity = saved.data.id
+  })
 
   it('keeps the alarm-push setting of project 20002 from an outsider', async () => {
     const insider = issueToken(server.db, INSIDER, ENTERPRISE)
@@ -167,16 +173,17 @@ describe('records of another enterprise named by their id alone', () => {
     ['the running activity of a team', '/labor/edu-develop/getNewEdu', { teamId: TEAM }],
     ['the calendar of a team', '/labor/edu-develop/calendar', { teamId: TEAM, beginDay: '2024-01-01', endDay: '2024-01-31' }],
     ['a new activity for a team', '/labor/edu-develop/save', { teamId: TEAM, eduTime: '2024-01-01 08:00:00', developWorkerList: [] }],
-    ['an activity', `/labor/edu-develop/get/${ACTIVITY}`, {}],
-    ['ending an activity', '/labor/edu-develop/isOpen', { id: ACTIVITY, type: '2' }],
-    ['writing an activity', '/labor/edu-develop/update', { id: ACTIVITY, part: '伪造' }],
-    ['deleting an activity', '/labor/edu-develop/delByIds', [ACTIVITY]],
+    ['an activity', '/labor/edu-develop/get/@activity', {}],
+    ['ending an activity', '/labor/edu-develop/isOpen', { id: '@activity', type: '2' }],
+    ['writing an activity', '/labor/edu-develop/update', { id: '@activity', part: '伪造' }],
+    ['deleting an activity', '/labor/edu-develop/delByIds', ['@activity']],
     ['the team statistics without a project', '/labor/pre-statis/teamCumulativeImplementation', { current: 1, size: 10 }],
     ['the day without a project', '/labor/pre-statis/todaysDevelopments', {}],
     ['the cameras without a project', '/labor/edu-device/selectEduDeviceList', {}],
   ])('refuses an outsider %s of project 20002', async (_n, path, body) => {
     const outsider = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
-    const reply = await call(path, body, '', outsider)
+    expect(activity).toBeGreaterThan(0)
+    const reply = await call(withActivity(path), withActivity(body), '', outsider)
     expect(reply.status).toBe(200)
     expect(reply.body).toMatchObject({ data: null })
     expect((reply.body as { code: number }).code).not.toBe(200)

@@ -1,6 +1,7 @@
 import { chinaTime, dateText, mondayIndex, nowText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
+import { CAMERA_OFFLINE, isCameraOnline } from '../fixtures/cameras'
 import { AI_SKILLS, AI_VENDORS, aiDeviceState, type AiDeviceRow } from '../aiDeviceStore'
 import { cameraState, projectOf, recordOf, type CameraRow } from './monitor'
 import { violationState } from './aiSecurity'
@@ -47,8 +48,8 @@ function shownDevice(db: MockDb, row: AiDeviceRow) {
     serialNumber: cam?.cameraIndexCode ?? '',
     cameraIndexCode: cam?.cameraIndexCode ?? '',
     preview: cam?.preview ?? '',
-    online: cam?.online ?? '1',
-    offlineTime: cam?.online === '1' ? (cam.offlineTime ?? '') : '',
+    online: cam?.online ?? CAMERA_OFFLINE,
+    offlineTime: cam && !isCameraOnline(cam.online) ? (cam.offlineTime ?? '') : '',
     createTime: row.createTime,
   }
 }
@@ -134,7 +135,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const hits = scope.filter((r) => !f.online || r.online === f.online)
     const size = Math.max(1, Math.min(MAX_PAGE_SIZE, idOf(body.size) ?? 10))
     const current = Math.max(1, idOf(body.current) ?? 1)
-    const online = scope.filter((r) => r.online !== '1').length
+    const online = scope.filter((r) => isCameraOnline(r.online)).length
     return c.json(ok({ records: hits.slice((current - 1) * size, current * size), total: hits.length, size, current, param: { online, offline: scope.length - online } }))
   }))
 
@@ -177,7 +178,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (project instanceof Response) return project
     const db = c.get('db')
     const rows = aiDeviceState(db).rows.filter((r) => r.projectId === project.id).map((r) => shownDevice(db, r))
-    const onLine = rows.filter((r) => r.online !== '1').length
+    const onLine = rows.filter((r) => isCameraOnline(r.online)).length
     return c.json(ok({ monitoringOverviewRes: { amount: rows.length, onLine, offLine: rows.length - onLine } }))
   }))
 

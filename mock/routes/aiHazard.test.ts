@@ -87,9 +87,11 @@ describe('the image server stand-in', () => {
 })
 
 describe('the helpers', () => {
-  it('lists the categories, one without helpers, and gives one helper by the id in its path', async () => {
+  it('lists the categories, each with its helpers, and gives one helper by the id in its path', async () => {
     const tree = (await mock.post('/inspection/inspection/ai-helper/cateHelperTree', { notProjectId: true, notEnterpriseId: true })).data as Array<{ typeName: string; children: Array<{ id: number; instructions: string }> }>
-    expect(tree.map((c) => c.children.length)).toEqual([2, 1, 0])
+    expect(tree.map((c) => c.children.length)).toEqual([2, 1, 2])
+    expect(tree[2]).toMatchObject({ typeName: '环境与文明施工', children: [{ id: 504 }, { id: 505 }] })
+    expect(tree[2].children.every((h) => h.instructions.length > 0)).toBe(true)
     expect(tree[0].children[1].instructions).toBe('')
     expect((await mock.post('/inspection/inspection/ai-helper/get/503', {})).data).toMatchObject({ id: 503, helperName: '钢筋工程质量识别' })
     expect((await mock.post('/inspection/inspection/ai-helper/get/9', {})).code).toBe(500)

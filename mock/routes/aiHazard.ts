@@ -43,7 +43,13 @@ export const aiHelperCategories: AiHelperCategory[] = [
     typeName: '质量问题识别',
     children: [{ id: 503, helperName: '钢筋工程质量识别', instructions: '请识别图片中钢筋工程的质量问题，逐条列出对应的验收规范，每条一行。' }],
   },
-  { typeName: '环境与文明施工', children: [] },
+  {
+    typeName: '环境与文明施工',
+    children: [
+      { id: 504, helperName: '扬尘污染防治检查', instructions: '请识别图片中施工现场扬尘防治的问题（裸土覆盖、道路硬化、车辆冲洗、喷淋降尘），逐条列出违反的规定，每条一行。' },
+      { id: 505, helperName: '文明施工现场检查', instructions: '请识别图片中文明施工方面的问题（材料堆放、围挡、标识标牌、生活区卫生），逐条列出违反的规范，每条一行。' },
+    ],
+  },
 ]
 
 /** One step of a scripted answer: a text piece, raw bytes (base64), or a pause. */

@@ -82,6 +82,17 @@ function counts(members: LabourWorker[], days: string[], today: string): { regis
   return { registerCount: on.length, attCount: att.length, attRatio: ratio(att.length, on.length) }
 }
 
+/**
+ * A set of teams on a day, as the daily report counts them: the members on the site's register
+ * that day and those of them with a clock event. The pre-shift head-count reads the same figures.
+ */
+export function teamDayCounts(state: LabourState, teamIds: number[], day: string, today = todayText()): { registerCount: number; attCount: number; attended: LabourWorker[] } {
+  const members = state.workers.filter((w) => w.projectId !== null && w.departmentType === 2 && w.departmentId !== null && teamIds.includes(w.departmentId))
+  const on = members.filter((w) => registeredOn(w, day))
+  const att = day <= today ? on.filter((w) => attended(dayStateOf(w, day, today))) : []
+  return { registerCount: on.length, attCount: att.length, attended: att }
+}
+
 /** The days a report covers: one day (time type 1) or the days of a month (2). */
 function periodOf(timeType: number | undefined, dateTime: string, today: string): string[] {
   if (timeType === 2) return daysOfMonth(dateTime.slice(0, 7) || today.slice(0, 7))

@@ -1,7 +1,7 @@
 import { hash } from '../ranges'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, findProject, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { cameraFixtures, type PreviewKind } from '../fixtures/cameras'
+import { cameraFixtures, isCameraOnline, offlineTimeOf, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
 import { livePlaylist, streamFile, vodPlaylist } from '../fixtures/stream'
@@ -74,7 +74,7 @@ function createState(db: MockDb): CameraState {
         latitude: f.latitude,
         ...(f.isOpenConsole === undefined ? {} : { isOpenConsole: f.isOpenConsole }),
         online: f.online,
-        ...(f.offline ? { offlineTime: dayText(f.offline.daysAgo, f.offline.time) } : {}),
+        ...(f.offline ? { offlineTime: offlineTimeOf(f.offline) } : {}),
         preview: previewUrl(db, code, f.preview),
         skills: [...f.skills],
         createTime: dayText(120 - (f.id % 60), '09:00:00'),
@@ -164,7 +164,7 @@ export function percent(part: number, whole: number): string {
 }
 
 export function cameraCounts(rows: CameraRow[]) {
-  const onLineNum = rows.filter((r) => r.online === '0').length
+  const onLineNum = rows.filter((r) => isCameraOnline(r.online)).length
   return { equipTotal: rows.length, onLineNum, offLineNum: rows.length - onLineNum, onLineProportion: percent(onLineNum, rows.length) }
 }
 
@@ -285,7 +285,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const scope = rows.filter((r) => matches(r, { areaId: f.areaId, deviceName: f.deviceName }))
     const hits = scope.filter((r) => matches(r, f))
     const records = hits.slice((current - 1) * size, current * size).map((r) => publicCamera(db, r))
-    const online = scope.filter((r) => r.online === '0').length
+    const online = scope.filter((r) => isCameraOnline(r.online)).length
     return c.json(ok({ records, total: hits.length, size, current, param: { online, offline: scope.length - online } }))
   })
 
@@ -362,7 +362,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       ok(
         areasOf(state, project.id).map((a) => {
           const inArea = rows.filter((r) => r.areaId === a.id)
-          const on = inArea.filter((r) => r.online === '0').length
+          const on = inArea.filter((r) => isCameraOnline(r.online)).length
           return { areaName: a.name, onLineEquipNum: on, offLineEquipNum: inArea.length - on, onLineProportion: percent(on, inArea.length) }
         }),
       ),

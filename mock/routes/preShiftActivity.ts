@@ -5,11 +5,13 @@ import { calendarDays, hash } from '../ranges'
 import { departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
 import { dateText, todayText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
-import { cameraFixtures } from '../fixtures/cameras'
+import { isCameraOnline } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
 import { siteCover } from '../fixtures/png'
-import { indexCodeOf } from './monitor'
+import { cameraState, indexCodeOf } from './monitor'
 import { queryAgent } from './aiHazard'
+import { clockEventsOf } from './attendance'
+import { teamDayCounts } from './attendanceReports'
 
 /** The test agent base of the AI service. */
 export const TEST_AGENT_PATH = '/hidden_danger/api'
@@ -95,10 +97,12 @@ function makeState(db: MockDb): PreShiftState {
   const video = clip ? putFile(db, 'edu-clip-1', 'activity.mp4', clip.type, clip.data) : ''
   const photos = [0, 1].map((i) => putFile(db, `edu-photo-${i + 1}`, `photo${i + 1}.png`, 'image/png', siteCover(i ? [150, 190, 235] : [240, 190, 140], 320, 200)))
   const state: PreShiftState = { activities: [], next: 9001, devices: {} }
-  for (const [project, fixture] of Object.entries(cameraFixtures)) {
-    const online = fixture.cameras.filter((c) => c.online === '1' && c.preview === 'picture').slice(0, 2)
-    const offline = fixture.cameras.find((c) => c.online === '0')
-    state.devices[Number(project)] = [...online, ...(offline ? [offline] : [])].map((c) => c.id)
+  const cameras = cameraState(db).cameras
+  for (const project of new Set(cameras.map((c) => c.projectId))) {
+    const mine = cameras.filter((c) => c.projectId === project)
+    const online = mine.filter((c) => isCameraOnline(c.online) && c.preview !== '').slice(0, 2)
+    const offline = mine.find((c) => !isCameraOnline(c.online))
+    state.devices[project] = [...online, ...(offline ? [offline] : [])].map((c) => c.id)
   }
   const safety = labour.workers.find((w) => w.id === 70009)
   for (const team of labour.teams.filter((t) => t.existState === 1)) {
@@ -108,9 +112,14 @@ function makeState(db: MockDb): PreShiftState {
     for (const ago of [1, 2, 4]) {
       if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
       const day = dateText(ago)
+      // Ids are kept per slot, whoever was on site, so a record's id stays the same every day.
+      const id = state.next++
+      // Those who took part were on site that day: they have clocked in.
+      const present = members.filter((w) => clockEventsOf(w, day).length > 0)
+      if (present.length === 0) continue
       const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
       state.activities.push({
-        id: state.next++,
+        id,
         projectId: team.projectId,
         teamId: team.id,
         teamName: team.teamName,
@@ -121,10 +130,10 @@ function makeState(db: MockDb): PreShiftState {
         written: true,
         endTime: `${day} 07:40:00`,
         fields: {
-          part: '3#楼 12 层', content: '楼板钢筋绑扎', protect: 1, measure: 1, surface: 2, hatNum: String(members.length), beltNum: '2', otherNum: '0',
+          part: '3#楼 12 层', content: '楼板钢筋绑扎', protect: 1, measure: 1, surface: 2, hatNum: String(present.length), beltNum: '2', otherNum: '0',
           upDanger: '临边防护缺失一处', ask: '当日补齐临边防护', activityContent: '高处作业系挂安全带，临边作业前检查防护。',
         },
-        developWorkerList: members.map((w, i) => ({ workerId: w.id, workerName: w.name, imgUrl: w.faceImg, state: ago === 1 && i > 0 ? 1 : 2 })),
+        developWorkerList: present.map((w, i) => ({ workerId: w.id, workerName: w.name, imgUrl: w.faceImg, state: ago === 1 && i > 0 ? 1 : 2 })),
         recorderId: leader.id,
         recorderName: leader.name,
         recorderSelfieUrl: leader.faceImg,
@@ -168,16 +177,16 @@ function projectTeams(db: MockDb, projectId: number | undefined) {
   return labourState(db).teams.filter((t) => t.existState === 1 && (projectId === undefined || t.projectId === projectId) && teamWorkers(db, t.id).length > 0)
 }
 
+/**
+ * The teams' head-count of a day: on the register and attended as the attendance daily report
+ * counts them (members with a clock event that day), and those who took part in an activity.
+ */
 function headcountOf(db: MockDb, state: PreShiftState, teams: number[], day: string) {
-  const members = teams.flatMap((t) => teamWorkers(db, t))
-  const register = members.length
-  const joinedIds = new Set(
+  const { registerCount, attCount: att } = teamDayCounts(labourState(db), teams, day)
+  const joined = new Set(
     state.activities.filter((a) => teams.includes(a.teamId) && a.eduTime.slice(0, 10) === day).flatMap((a) => a.developWorkerList.map((w) => w.workerId)),
-  )
-  // Whoever took part in the day's activity was on site that day.
-  const att = members.filter((w) => joinedIds.has(w.id) || hash(`${w.id}|att|${day}`) % 6 !== 0).length
-  const joined = joinedIds.size
-  return { registerCount: register, attCount: att, developWorkerCount: joined, proportion: `${att ? Math.round((joined / att) * 100) : 0}%` }
+  ).size
+  return { registerCount, attCount: att, developWorkerCount: joined, proportion: `${att ? Math.round((joined / att) * 100) : 0}%` }
 }
 
 function activityRow(db: MockDb, state: PreShiftState, a: PreShiftActivity) {
@@ -370,12 +379,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectOfBody(c.get('db'), who, body)
     if (!project) return c.json(fail(NO_PROJECT))
     const ids = preShiftState(c.get('db')).devices[project.id] ?? []
-    const cams = Object.values(cameraFixtures).flatMap((f) => f.cameras)
+    const cams = cameraState(c.get('db')).cameras
     const base = c.get('db').baseUrl
     return c.json(ok(ids.map((id) => {
       const cam = cams.find((k) => k.id === id)
       const code = indexCodeOf(id)
-      return { id, cameraIndexCode: code, deviceName: cam?.deviceName ?? '', online: cam?.online === '1' ? 1 : 2, preview: `${base}/monitor-preview/${code}.png` }
+      // The recording device list writes 1 online, 2 offline, from the camera's own code.
+      return { id, cameraIndexCode: code, deviceName: cam?.deviceName ?? '', online: cam && isCameraOnline(cam.online) ? 1 : 2, preview: `${base}/monitor-preview/${code}.png` }
     })))
   }))
 

@@ -44,6 +44,17 @@ describe('process inspection back end', () => {
     expect(ten.data.records.every((r: { status: string }) => r.status === '5')).toBe(true)
   })
 
+  it('seeds every acceptance on a part its process is done on', async () => {
+    const fits: Record<string, string[]> = {
+      钢筋绑扎: ['梁板', '柱', '剪力墙', '承台'], 钢筋连接: ['柱', '剪力墙'], 模板安装: ['梁板', '柱', '剪力墙'],
+      混凝土浇筑: ['梁板', '柱', '剪力墙', '承台'], 土方开挖: ['基坑'], 墙面抹灰: ['剪力墙'],
+    }
+    const rows = (await srv.post(`${P}pageList`, { current: 1, size: 200, parameter: { status: '' } })).data.records as Array<{ procName: string; areaName: string }>
+    expect(new Set(rows.map((r) => r.procName))).toEqual(new Set(Object.keys(fits)))
+    for (const r of rows) expect(fits[r.procName], `${r.procName} on ${r.areaName}`).toContain(r.areaName.split('-').at(-1))
+    expect(rows.find((r) => r.procName === '土方开挖')!.areaName).toMatch(/^\d#楼-基础-基坑$/)
+  })
+
   it('walks a request through acceptance, its issue through rectification and review, and the to-dos follow', async () => {
     const id = await newRequest()
     const mine = (await srv.post(`${P}get/${id}`, {})).data

@@ -255,10 +255,16 @@ function makeCheckTree(): CheckNode[] {
 }
 
 const PARTS = ['梁板', '柱', '剪力墙']
+/** The foundation of each building, below its floors: where earthwork and pile caps are accepted. */
+const FOUNDATION_PARTS = ['基坑', '承台']
+const FOUNDATION_OFFSET = 500
 function makeAreaTree(): AreaNode[] {
   const out: AreaNode[] = []
   for (let b = 1; b <= 5; b++) {
     const building: AreaNode = { id: 10000 + b * 1000, label: `${b}#楼`, children: [] }
+    const base: AreaNode = { id: building.id + FOUNDATION_OFFSET, label: '基础', children: [] }
+    FOUNDATION_PARTS.forEach((p, i) => base.children.push({ id: base.id + i + 1, label: p, children: [] }))
+    building.children.push(base)
     for (let f = 1; f <= 12; f++) {
       const floor: AreaNode = { id: building.id + f * 10, label: `${f}层`, children: [] }
       PARTS.forEach((p, i) => floor.children.push({ id: floor.id + i + 1, label: p, children: [] }))
@@ -307,6 +313,16 @@ function newState(db: MockDb): State {
 /** The team that does each process. */
 const TEAMS: Record<string, string> = { 钢筋绑扎: '钢筋班组', 钢筋连接: '钢筋班组', 模板安装: '木工班组', 混凝土浇筑: '混凝土班组', 土方开挖: '土方班组', 墙面抹灰: '抹灰班组' }
 
+/** The parts of a building each process is done on; a seeded acceptance lies on one of them. */
+const FITTING_PARTS: Record<string, string[]> = {
+  钢筋绑扎: ['梁板', '柱', '剪力墙', '承台'],
+  钢筋连接: ['柱', '剪力墙'],
+  模板安装: ['梁板', '柱', '剪力墙'],
+  混凝土浇筑: ['梁板', '柱', '剪力墙', '承台'],
+  土方开挖: ['基坑'],
+  墙面抹灰: ['剪力墙'],
+}
+
 /** What a requester fills into a construction field of a seeded request, by the field's name. */
 function constructionValue(name: string, process: string, i: number): string {
   const values: Record<string, string> = {
@@ -330,7 +346,9 @@ function seedRequests(db: MockDb, s: State): void {
   const areas = leaves(s.areaTree)
   SEED_STATUSES.forEach((status, i) => {
     const proc = processes[i % processes.length]!
-    const area = areas[(i * 7) % areas.length]!
+    const parts = FITTING_PARTS[proc.label]
+    const fitting = parts ? areas.filter((a) => parts.includes(a.label)) : areas
+    const area = fitting[(i * 7) % fitting.length]!
     // The demo user asks for some acceptances and accepts others as 监理; 李安全 is 总包.
     const own = i % 3 === 0
     const requester = own ? ZHANG : REQUESTERS[i % REQUESTERS.length]!

@@ -99,7 +99,12 @@ function applyV2Report(db: MockDb, task: PlanTask, state: 1 | 2, day: string, pe
     task.delayDays = task.delayEndDays
     task.actualDuration = dayNo(day) - dayNo(task.actualBegin) + 1
   } else {
-    task.actualDuration = Math.max(1, dayNo(dateText(0)) - dayNo(task.actualBegin) + 1)
+    const today = dateText(0)
+    task.actualEnd = ''
+    task.actualDuration = Math.max(1, dayNo(today) - dayNo(task.actualBegin) + 1)
+    // Still under way: late only by the days past its planned finish.
+    task.delayEndDays = Math.max(0, dayNo(today) - dayNo(task.planEnd))
+    task.delayDays = task.delayEndDays
   }
   ;(store.plans.get(task.projectId) ?? []).forEach(rollUp)
 }

@@ -6,7 +6,7 @@
  * here is the length of the list it stands for.
  */
 import { fail, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { ageOf, labourState, organName, scopeOf, type LabourScope, type LabourState, type LabourWorker } from '../labourStore'
+import { ageOf, labourState, onSiteWorkers, organName, scopeOf, type LabourScope, type LabourState, type LabourWorker } from '../labourStore'
 import { dateText, todayText } from '../fixtures/dates'
 import { clockEventsOf, leftBefore } from './attendance'
 
@@ -41,7 +41,7 @@ const percent = (part: number, whole: number): number => (whole ? Math.round((pa
  */
 export function projectLabour(state: LabourState, scope: LabourScope & { projectId: number }, today = todayText()) {
   const registered = state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.projectId === scope.projectId)
-  const onSite = registered.filter((w) => w.existState === 1)
+  const onSite = onSiteWorkers(state, scope.projectId, scope.enterpriseId)
   const attendedOn = (w: LabourWorker, day: string) => clockEventsOf(w, day, today).length > 0
   const inToday = onSite.filter((w) => attendedOn(w, today))
   const teams = state.teams.filter((t) => t.enterpriseId === scope.enterpriseId && t.projectId === scope.projectId && t.existState === 1)
@@ -91,8 +91,8 @@ function ageSeries(f: ProjectLabour) {
       const n = mine.filter((w) => bucketOf(w) === name).length
       return { name, value: i === 1 + k ? String(n) : n }
     })
-    // The second sex leaves out its empty buckets; the chart reads the buckets of the first.
-    return { name: sex, data: k === 0 ? data : data.filter((d) => Number(d.value) > 0) }
+    // Both sexes over the same buckets, empty ones included, so the donut's total is everyone on site.
+    return { name: sex, data }
   })
 }
 

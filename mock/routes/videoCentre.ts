@@ -38,8 +38,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const offline: Array<{ name: string; value: number }> = []
     for (let t = start; t <= end; t += DAY_MS) {
       const day = new Date(t).toISOString().slice(0, 10)
+      // No day after today has a count yet.
+      if (day > today) break
       // Earlier days: a few more or fewer cameras were offline than now.
-      const off = day >= today ? now.offLineNum : Math.min(now.equipTotal, Math.max(0, now.offLineNum + (hash(`${project.id}|${day}`) % 7) - 3))
+      const off = day === today ? now.offLineNum : Math.min(now.equipTotal, Math.max(0, now.offLineNum + (hash(`${project.id}|${day}`) % 7) - 3))
       online.push({ name: day, value: now.equipTotal - off })
       offline.push({ name: day, value: off })
     }

@@ -53,10 +53,11 @@ describe('the AI hazard assistant', () => {
     await page.evaluate((hash) => (location.hash = hash), `#/${ENTRY}`)
     await waitForRoute(ENTRY)
     await expect.poll(() => active().locator('[data-test="ai-category-head"]').allTextContents()).toEqual(['安全隐患识别⌄', '质量问题识别⌄', '环境与文明施工⌄'])
-    // The category without helpers shows its header alone; a header folds its helpers away.
-    await expect.poll(() => active().locator('[data-test="ai-category"]').nth(2).locator('[data-test="ai-helper"]').count()).toBe(0)
+    // Every category opens onto its helpers; a header folds its helpers away.
+    await expect.poll(() => active().locator('[data-test="ai-category"]').nth(2).locator('[data-test="ai-helper"]').allTextContents()).toEqual([expect.stringContaining('扬尘污染防治检查'), expect.stringContaining('文明施工现场检查')])
+    await expect.poll(() => active().locator('[data-test="ai-helper"]').count()).toBe(5)
     await active().locator('[data-test="ai-category-head"]').nth(1).click()
-    await expect.poll(() => active().locator('[data-test="ai-helper"]').count()).toBe(2)
+    await expect.poll(() => active().locator('[data-test="ai-helper"]').count()).toBe(4)
     await screenshot(page, 'ai-hazard-entry')
 
     await active().locator('[data-test="ai-helper"]', { hasText: '施工现场安全隐患识别' }).click()

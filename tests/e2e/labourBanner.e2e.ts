@@ -42,6 +42,8 @@ describe('the labour dashboard in the browser', () => {
     await expect.poll(() => active().locator('[data-channel]').allTextContents()).toEqual(['东大门通道', '南门通道'])
     await expect.poll(async () => (await liveCodes()).length, { timeout: 20_000 }).toBe(1)
     await screenshot(page, 'labour-board')
+    await active().locator('[data-test="age-card"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'labour-board-ages')
 
     await active().locator('[data-channel="1"]').click()
     await expect.poll(() => active().locator('[data-channel="1"]').getAttribute('class')).toContain('is-on')

@@ -107,12 +107,28 @@ describe('sorting today’s teams', () => {
 })
 
 describe('the chart answers', () => {
-  it('sums the ages by name; a bucket without a namesake keeps its value and adds nothing', () => {
-    const got = ageSlices([
-      { data: [{ name: '18-30岁', value: '3' }, { name: '31-40岁', value: 4 }, { name: '60岁以上', value: 2 }] },
-      { data: [{ name: '31-40岁', value: '6' }, { name: '18-30岁', value: 1 }] },
-    ])
-    expect(got).toEqual({ slices: [{ name: '18-30岁', value: 4 }, { name: '31-40岁', value: 10 }, { name: '60岁以上', value: 2 }], total: 14 })
+  it.each([
+    [
+      'sums the ages by name over the same buckets',
+      [{ name: '18-30岁', value: '3' }, { name: '31-40岁', value: 4 }],
+      [{ name: '31-40岁', value: '6' }, { name: '18-30岁', value: 1 }],
+      { slices: [{ name: '18-30岁', value: 4 }, { name: '31-40岁', value: 10 }], total: 14 },
+    ],
+    [
+      'counts a bucket the second series lacks as 0 there and keeps it in the total',
+      [{ name: '18-30岁', value: '3' }, { name: '31-40岁', value: 4 }, { name: '60岁以上', value: 2 }],
+      [{ name: '31-40岁', value: '6' }, { name: '18-30岁', value: 1 }],
+      { slices: [{ name: '18-30岁', value: 4 }, { name: '31-40岁', value: 10 }, { name: '60岁以上', value: 2 }], total: 16 },
+    ],
+    [
+      'draws a bucket only the second series has after the first\'s, in the total',
+      [{ name: '18-30岁', value: 3 }],
+      [{ name: '18-30岁', value: 1 }, { name: '51-60岁', value: '5' }],
+      { slices: [{ name: '18-30岁', value: 4 }, { name: '51-60岁', value: 5 }], total: 9 },
+    ],
+    ['reads a missing second series as all zeros', [{ name: '18-30岁', value: '7' }], undefined, { slices: [{ name: '18-30岁', value: 7 }], total: 7 }],
+  ])('%s', (_what, men, women, want) => {
+    expect(ageSlices([{ data: men }, ...(women ? [{ data: women }] : [])])).toEqual(want)
   })
 
   it('draws the sexes reversed with the total of all values', () => {

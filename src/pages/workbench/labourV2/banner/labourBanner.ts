@@ -69,23 +69,24 @@ const seriesData = (s: unknown): LabourChartItem[] | null => {
 const nameOf = (e: LabourChartItem) => (e.name === null || e.name === undefined ? '' : String(e.name))
 
 /**
- * The age donut: each bucket of the first series with the second series' namesake added to it;
- * only those sums make the total (a bucket without a namesake keeps its value and adds nothing).
+ * The age donut: each bucket of the first series with the second series' namesake added to it,
+ * and every sum in the total. A bucket one series lacks counts as 0 there: a bucket only the
+ * second series has is drawn after the first's, so nobody on site drops out of the total.
  */
 export function ageSlices(data: unknown): { slices: Slice[]; total: number } | null {
   if (!Array.isArray(data)) return null
   const first = seriesData(data[0])
   if (!first) return null
   const second = seriesData(data[1]) ?? []
-  let total = 0
-  const slices = first.map((e) => {
-    const twin = second.find((o) => nameOf(o) === nameOf(e))
-    if (!twin) return { name: nameOf(e), value: e.value ?? 0 }
-    const sum = toChartValue(e.value) + toChartValue(twin.value)
-    total += sum
-    return { name: nameOf(e), value: sum }
-  })
-  return { slices, total }
+  const firstNames = new Set(first.map(nameOf))
+  const slices = [
+    ...first.map((e) => {
+      const twin = second.find((o) => nameOf(o) === nameOf(e))
+      return { name: nameOf(e), value: toChartValue(e.value) + toChartValue(twin?.value) }
+    }),
+    ...second.filter((o) => !firstNames.has(nameOf(o))).map((o) => ({ name: nameOf(o), value: toChartValue(o.value) })),
+  ]
+  return { slices, total: slices.reduce((n, e) => n + e.value, 0) }
 }
 
 /** The sex donut: the list reversed, the total of all values. */
