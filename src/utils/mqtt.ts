@@ -48,7 +48,7 @@ function defaultSettings(): Required<MqttSettings> {
 const CLIENT_ID_CHARS = '0123456789abcdefghijklmnopqrstuv'
 
 /**
- * A new client id for each connection: 20 random letters and digits (about 103 bits), within what
+ * A new client id for each connection: 20 random letters and digits (100 bits), within what
  * every broker must take (MQTT 3.1.1: 1 to 23 of them). The broker closes the older of two
  * connections with one id, so an id that another connection could have, such as the time of day
  * in milliseconds, or one a page could guess, would drop the first connection.
