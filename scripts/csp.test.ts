@@ -95,7 +95,7 @@ describe('the policy', () => {
         VITE_ENV_WEBVIEW_PROD: 'https://webview.site.invalid/',
         VITE_DOC_PREVIEW_URL: 'https://preview.site.invalid/base',
         VITE_TRUSTED_ORIGINS: 'https://files.site.invalid',
-      }),
+      }, { production: false }),
     )
     const pages = ["'self'", 'blob:', 'http://localhost:4010', 'https://test-webview.site.invalid', 'https://webview.site.invalid', 'https://preview.site.invalid']
     expect(framed['frame-src']).toEqual(pages)
@@ -111,10 +111,55 @@ describe('the policy', () => {
   })
 })
 
+describe('a production build', () => {
+  /** The build settings as `.env` names them: each environment's hosts. */
+  const HOSTS = {
+    ...DEMO,
+    VITE_API_DEV_URL: 'https://dev-api.site.invalid',
+    VITE_API_TEST_URL: 'https://test-api.site.invalid',
+    VITE_API_PROD_URL: 'https://api.site.invalid',
+    VITE_DISK_H5_DEV: 'https://dev-h5.site.invalid',
+    VITE_DISK_H5_TEST: 'https://test-h5.site.invalid/#',
+    VITE_DISK_H5_PROD: 'https://h5.site.invalid/#',
+    VITE_DISK_PC_TEST: 'https://test-admin.site.invalid',
+    VITE_ENV_WEBVIEW: 'https://test-webview.site.invalid',
+    VITE_ENV_WEBVIEW_PROD: 'https://webview.site.invalid',
+    VITE_HYBRID_PAGES_URL: 'https://pages.site.invalid/',
+    VITE_MEDIA_TEST_WS_URL: 'wss://test-media.site.invalid',
+    VITE_MEDIA_TEST_HTTP_URL: 'http://test-media.site.invalid',
+    VITE_MEDIA_PROD_HTTP_URL: 'https://media.site.invalid',
+    VITE_AI_HIDDEN_DANGER_URL: 'https://ai.site.invalid/chatbot/hidden_danger/api',
+    VITE_AI_TEST_AGENT_URL: 'https://ai-test.site.invalid/hidden_danger/api',
+    VITE_TRUSTED_ORIGINS: 'https://files.site.invalid',
+  }
+  const OFF_PRODUCTION = ['dev-api', 'test-api', 'dev-h5', 'test-h5', 'test-admin', 'test-webview', 'test-media', 'ai-test']
+
+  it('names none of the development and test hosts in any directive', () => {
+    const policy = contentSecurityPolicy(HOSTS, { production: true })
+    for (const host of OFF_PRODUCTION) expect(policy).not.toContain(`${host}.site.invalid`)
+  })
+
+  it('frames and reaches the hosts the production settings name', () => {
+    const d = directives(contentSecurityPolicy(HOSTS, { production: true }))
+    expect(d['frame-src']).toEqual(["'self'", 'blob:', 'https://pages.site.invalid', 'https://webview.site.invalid'])
+    for (const origin of ['https://api.site.invalid', 'https://h5.site.invalid', 'https://media.site.invalid', 'wss://media.site.invalid', 'https://ai.site.invalid', 'https://files.site.invalid', 'ws://127.0.0.1:4010']) {
+      expect(d['connect-src']).toContain(origin)
+    }
+  })
+
+  it('a development or test build keeps every environment\'s hosts', () => {
+    const d = directives(contentSecurityPolicy(HOSTS, { production: false }))
+    expect(d['frame-src']).toEqual(expect.arrayContaining(['https://test-webview.site.invalid', 'https://webview.site.invalid']))
+    for (const origin of ['https://dev-api.site.invalid', 'https://test-api.site.invalid', 'wss://test-media.site.invalid', 'http://test-media.site.invalid:1985', 'https://ai-test.site.invalid']) {
+      expect(d['connect-src']).toContain(origin)
+    }
+  })
+})
+
 describe('the build plugin', () => {
-  function transform(html: string, env: Record<string, string>): string {
+  function transform(html: string, env: Record<string, string>, mode = 'production'): string {
     const plugin = cspPlugin()
-    ;(plugin.configResolved as (c: unknown) => void)({ env })
+    ;(plugin.configResolved as (c: unknown) => void)({ env, mode })
     const hook = plugin.transformIndexHtml as { handler: (html: string) => string }
     return hook.handler(html)
   }
@@ -125,6 +170,15 @@ describe('the build plugin', () => {
     expect(meta).toBeGreaterThan(out.indexOf('charset'))
     expect(meta).toBeLessThan(out.indexOf('<script'))
     expect(out).toContain("script-src 'self' 'wasm-unsafe-eval'")
+  })
+
+  it.each([
+    ['production', false],
+    ['development', true],
+    ['test', true],
+  ])('a build in the %s mode names the test web-page host: %s', (mode, named) => {
+    const page = transform('<html><head><meta charset="UTF-8" /></head></html>', { ...DEMO, VITE_ENV_WEBVIEW: 'https://test-webview.site.invalid' }, mode)
+    expect(page.includes('https://test-webview.site.invalid')).toBe(named)
   })
 
   it('a page without a character set gets the policy at the top of its head', () => {

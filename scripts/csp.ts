@@ -22,6 +22,12 @@
  *   (`VITE_ENV_WEBVIEW`, `VITE_ENV_WEBVIEW_PROD`) and the document preview service;
  * - no plug-ins (`object-src 'none'`), `base-uri 'self'`, forms post only to the app.
  *
+ * A production build (Vite's production mode) lists only the hosts of the production settings: the
+ * settings of the development and test environments (`VITE_API_DEV_URL`, `VITE_MEDIA_TEST_WS_URL`,
+ * `VITE_AI_TEST_AGENT_URL`, …: a `DEV` or `TEST` word in the name, and `VITE_ENV_WEBVIEW`, the
+ * test web-page host) are left out, since such a build talks to production alone. Builds in any
+ * other mode, and the dev server, keep them.
+ *
  * Settings whose names say they hold a secret (key, password, secret, token) are never read here.
  * A meta tag cannot carry `frame-ancestors` or reporting; a server in front of the app may add
  * both as headers.
@@ -45,6 +51,19 @@ export function originOf(address: string): string {
   }
   if (!ADDRESS_SCHEME.test(url.protocol) || !url.hostname) return ''
   return `${url.protocol}//${url.host}`.replace('star-subdomain', '*')
+}
+
+/** Settings of the development and test environments, which a production build leaves out. */
+const OFF_PRODUCTION_NAME = /^VITE_(?:[A-Z\d]+_)*(?:DEV|TEST)(?:_[A-Z\d]+)*$|^VITE_ENV_WEBVIEW$/
+
+/** Whether a setting belongs to the development or test environment only. */
+export function isOffProductionSetting(name: string): boolean {
+  return OFF_PRODUCTION_NAME.test(name)
+}
+
+/** The settings without those of the development and test environments. */
+export function productionSettings(settings: Settings): Settings {
+  return Object.fromEntries(Object.entries(settings).filter(([name]) => !isOffProductionSetting(name)))
 }
 
 /** The origins of every address-valued setting, in a fixed order, without repeats. */
@@ -98,8 +117,18 @@ export function brokerOrigins(settings: Settings): string[] {
   return schemes.map((s) => `${s}://${at}`)
 }
 
+export interface PolicyOptions {
+  /**
+   * A production build: the development and test settings' hosts are left out.
+   * @default true
+   */
+  production?: boolean
+}
+
 /** The policy text for the given settings. */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(all: Settings, options: PolicyOptions = {}): string {
+  const { production = true } = options
+  const settings = production ? productionSettings(all) : all
   const origins = configuredOrigins(settings)
   const broker = brokerOrigins(settings)
   const frames = frameOrigins(settings)
@@ -125,16 +154,18 @@ export function contentSecurityPolicy(settings: Settings): string {
 /** Writes the policy into every HTML page of the build (and of the dev server). */
 export function cspPlugin(): Plugin {
   let settings: Settings = {}
+  let production = true
   return {
     name: 'content-security-policy',
     configResolved(config) {
       // The build's settings: the env files, where the process environment wins.
       settings = { ...config.env }
+      production = config.mode === 'production'
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const content = contentSecurityPolicy(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+        const content = contentSecurityPolicy(settings, { production }).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
         const tag = `<meta http-equiv="Content-Security-Policy" content="${content}" />`
         // Right after the character set (which must stay within the page's first bytes), before
         // anything the policy governs; at the top of the head when the page names no charset.

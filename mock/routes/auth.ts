@@ -20,6 +20,17 @@ export function acceptablePassword(p: string): boolean {
   return p.length >= 8 && p.length <= 16 && /[A-Za-z]/.test(p) && /[0-9!@#$%^&*]/.test(p)
 }
 
+/**
+ * The rule of an e-mail address, the same as the app's profile form: letters, digits, "_" or
+ * "-"; "@"; the same again; one or more dotted labels; the whole value, at most 254 characters.
+ */
+const EMAIL = /^(?=.{3,254}$)[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
+
+/** Whether a value is an e-mail address the back end keeps (nothing may follow the address). */
+export function acceptableEmail(value: string): boolean {
+  return EMAIL.test(value)
+}
+
 /** Logins, registration, SMS codes and the password reset; all of them answer without a token. */
 export function register(app: MockApp, ctx: RouteContext): void {
   app.post('/jiangmu-auth/auth/login', async (c) => {

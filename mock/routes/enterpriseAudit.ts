@@ -1,6 +1,7 @@
 import { checkSmsCode, consumeSmsCodes, isMember, nextId, nowText, type MockDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { auditRecordFixtures, auditTodoFixtures } from '../fixtures/enterpriseAudit'
+import { acceptableEmail } from './auth'
 import { pageOf, pageResult } from './enterprise'
 
 const APP = '/system/app/sys-enterprise-information'
@@ -131,6 +132,7 @@ const REQUIRED: Array<[string, string]> = [
 /** The first problem of an enterprise's data, or undefined. */
 export function problemOf(data: EnterpriseData): string | undefined {
   for (const [key, msg] of REQUIRED) if (!data[key]) return msg
+  if (!acceptableEmail(data.email)) return '请输入正确的邮箱格式'
   if (!/^1[34578]\d{9}$/.test(data.phone)) return '请输入正确的手机号码'
   if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/.test(data.identityCard)) return '请输入正确的身份证号码'
   return undefined

@@ -59,6 +59,18 @@ describe('profile values', () => {
     const a = await post('/system/app/sysUser/updateUserById', body, await login())
     expect(a).toMatchObject({ code: 500, msg })
   })
+
+  it.each([
+    ['markup after it', 'demo@site.invalid<img src=x onerror=alert(1)>'],
+    ['quotes in it', 'demo@site.invalid" onfocus="alert(1)'],
+    ['10,013 characters', `${'a'.repeat(10_000)}@site.invalid`],
+    ['a line break and a Bcc header', 'demo@site.invalid\nBcc: everyone@site.invalid'],
+  ])('refuses an address with %s and keeps the one it had', async (_name, email) => {
+    const token = await login()
+    const a = await post('/system/app/sysUser/updateUserById', { id: 1001, email }, token)
+    expect(a).toMatchObject({ code: 500, msg: '请输入正确的邮箱格式' })
+    expect((await post('/system/app/sysUser/get/1001', {}, token)).data.email).toBe('zhanggong@site.invalid')
+  })
 })
 
 describe('password', () => {

@@ -1,10 +1,8 @@
 import { checkSmsCode, consumeSmsCodes, findUserById, isMember, type MockDb, type UserRecord } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { acceptablePassword } from './auth'
+import { acceptableEmail, acceptablePassword } from './auth'
 import { msgSwitchFixtures } from '../fixtures/userSettings'
 
-/** The address pattern of the profile page: only the beginning of the value is examined. */
-const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+/
 const MAX_NICK_NAME = 30
 
 /**
@@ -101,7 +99,7 @@ export function register(app: MockApp, ctx: RouteContext): void {
       user.nickName = name
     } else if ('email' in body) {
       const email = textOf(body.email)
-      if (!EMAIL.test(email)) return c.json(fail('请输入正确的邮箱格式'))
+      if (!acceptableEmail(email)) return c.json(fail('请输入正确的邮箱格式'))
       user.email = email
     } else if ('avatar' in body) {
       const avatar = textOf(body.avatar)

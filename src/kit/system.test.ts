@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { OPEN_SETTINGS_TEXT, getSystemInfoSync, openAppSettings, openURL, parseUserAgent, rpx } from './system'
+import { OPEN_SETTINGS_TEXT, getSystemInfoSync, isNativeShell, openAppSettings, openURL, parseUserAgent, rpx } from './system'
 import * as ui from './ui'
 import {
   getStorage,
@@ -139,6 +139,53 @@ describe('storage', () => {
     await expect(getStorage({ key: 'jmAPP-token' })).rejects.toThrow(/data not found/)
     setStorageSync('jmAPP-token', 'abc')
     await expect(getStorage({ key: 'jmAPP-token' })).resolves.toEqual({ data: 'abc' })
+  })
+})
+
+describe('the native shell check', () => {
+  /**
+   * Puts markup in the page and lets `window.__appShell` find it as a browser does: an element
+   * with that id or name is a named property of the window, on its prototype chain (happy-dom
+   * has no such named access of its own).
+   */
+  function pageMarkup(markup: string): void {
+    document.body.innerHTML = markup
+    Object.defineProperty(Object.getPrototypeOf(window), '__appShell', {
+      configurable: true,
+      get: () => {
+        const found = document.querySelectorAll('[id="__appShell"], [name="__appShell"]')
+        return found.length > 1 ? found : (found[0] ?? undefined)
+      },
+    })
+  }
+
+  afterEach(() => {
+    delete (Object.getPrototypeOf(window) as { __appShell?: unknown }).__appShell
+    delete window.__appShell
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['a link with the id', '<a id="__appShell" href="#">正文</a>'],
+    ['a picture with the name', '<img name="__appShell" src="x.png">'],
+    ['two elements with the id', '<a id="__appShell">一</a><b id="__appShell">二</b>'],
+  ])('%s in the page does not make the browser a native shell', (_name, markup) => {
+    pageMarkup(markup)
+    expect(window.__appShell).toBeTruthy()
+    expect(isNativeShell()).toBe(false)
+  })
+
+  it.each([
+    ['an object the shell put on the window', true, () => ({ startUpdate: () => {} })],
+    ['an empty object the shell put on the window', true, () => ({})],
+    ['an element put on the window', false, () => document.createElement('a')],
+    ['the window itself', false, () => window],
+    ['a function', false, () => () => {}],
+    ['a text', false, () => 'yes'],
+    ['null', false, () => null],
+  ])('%s: a native shell %s', (_name, native, value) => {
+    window.__appShell = value() as unknown as NonNullable<typeof window.__appShell>
+    expect(isNativeShell()).toBe(native)
   })
 })
 

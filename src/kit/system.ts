@@ -133,8 +133,25 @@ declare global {
   }
 }
 
+/**
+ * The native shell's object, or undefined in a browser. The shell's script puts `__appShell` on
+ * the window before the app starts, as an object of its own. A page cannot forge that: an element
+ * whose id or name is "__appShell" (in an article, say) is also reached as `window.__appShell`,
+ * but as a named property on the window's prototype chain, never as the window's own property,
+ * and it is a DOM object, not the shell's. Neither passes here.
+ */
+export function nativeShell(): AppShell | undefined {
+  if (typeof window === 'undefined' || !Object.prototype.hasOwnProperty.call(window, '__appShell')) return undefined
+  const shell: unknown = window.__appShell
+  if (shell === null || typeof shell !== 'object') return undefined
+  const domObject = (typeof Node === 'function' && shell instanceof Node) || (shell as { window?: unknown }).window === shell
+  const listOfNodes = (typeof HTMLCollection === 'function' && shell instanceof HTMLCollection) || (typeof NodeList === 'function' && shell instanceof NodeList)
+  return domObject || listOfNodes ? undefined : (shell as AppShell)
+}
+
+/** True when the app runs inside the native shell (see `nativeShell`). */
 export function isNativeShell(): boolean {
-  return typeof window !== 'undefined' && !!window.__appShell
+  return nativeShell() !== undefined
 }
 
 /** Opens an http or https address in a new browser tab; any other address is refused. */
@@ -263,7 +280,7 @@ export const OPEN_SETTINGS_TEXT = '请到设置中手动开启相机权限'
  * shell took it.
  */
 export function openAppSettings(): boolean {
-  const own = isNativeShell() ? (window.__appShell as { openAppSettings?: unknown }).openAppSettings : undefined
+  const own = nativeShell()?.openAppSettings
   if (typeof own === 'function') {
     try {
       ;(own as () => void)()

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { connect, type MqttClient } from 'mqtt'
@@ -68,7 +68,8 @@ describe('on a working connection', () => {
     const tool = createMqttTool({ url: server.mqttUrl })
     const client = tool.connect()
     expect(tool.client).toBe(client)
-    expect(client.options.clientId).toMatch(/^\d{13}$/)
+    // What every broker must take (MQTT 3.1.1: 1 to 23 letters and digits).
+    expect(client.options.clientId).toMatch(/^[0-9a-z]{1,23}$/)
     expect(client.options).toMatchObject({ clean: true, connectTimeout: 600000 })
     const other = await otherClient()
     try {
@@ -120,7 +121,6 @@ describe('on a working connection', () => {
     const tool = createMqttTool({ url: server.mqttUrl })
     const first = tool.connect()
     await new Promise((r) => first.once('connect', r))
-    await pause(5) // a new millisecond, so a new client id
     const second = tool.connect()
     expect(tool.client).toBe(second)
     expect(second).not.toBe(first)
@@ -128,6 +128,30 @@ describe('on a working connection', () => {
     await pause(100)
     expect(first.connected).toBe(false)
     expect(await tool.end()).toBe('连接终止')
+  })
+
+  it('two connections opened in the same millisecond each keep their own (the broker drops a repeated client id)', async () => {
+    const a = createMqttTool({ url: server.mqttUrl })
+    const b = createMqttTool({ url: server.mqttUrl })
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000)
+    let first: MqttClient
+    let second: MqttClient
+    try {
+      first = a.connect()
+      second = b.connect()
+    } finally {
+      now.mockRestore()
+    }
+    try {
+      expect(first.options.clientId).not.toBe(second.options.clientId)
+      expect(await a.subscribe()).toBe('订阅成功')
+      expect(await b.subscribe()).toBe('订阅成功')
+      await pause(200)
+      expect([first.connected, second.connected]).toEqual([true, true])
+    } finally {
+      first.end(true)
+      second.end(true)
+    }
   })
 
   it('reconnect asks the connection to reconnect and the connection works again', async () => {

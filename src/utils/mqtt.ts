@@ -44,6 +44,20 @@ function defaultSettings(): Required<MqttSettings> {
   }
 }
 
+/** 32 characters, so each random byte picks one with no bias. */
+const CLIENT_ID_CHARS = '0123456789abcdefghijklmnopqrstuv'
+
+/**
+ * A new client id for each connection: 20 random letters and digits (100 bits), within what
+ * every broker must take (MQTT 3.1.1: 1 to 23 of them). The broker closes the older of two
+ * connections with one id, so an id that another connection could have, such as the time of day
+ * in milliseconds, or one a page could guess, would drop the first connection.
+ */
+export function newClientId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20))
+  return Array.from(bytes, (b) => CLIENT_ID_CHARS[b % CLIENT_ID_CHARS.length]).join('')
+}
+
 /** Per-connection state the helper watches to answer in bounded time. */
 interface Watch {
   /** The broker refused the connection (bad credentials, …); cleared on a later successful connect. */
@@ -101,7 +115,7 @@ export function createMqttTool(settings: MqttSettings = {}): MqttTool {
     connect() {
       const previous = tool.client
       const options: IClientOptions & { cleanSession: boolean } = {
-        clientId: String(Date.now()),
+        clientId: newClientId(),
         username: cfg.username,
         password: cfg.password,
         clean: true,

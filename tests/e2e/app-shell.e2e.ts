@@ -131,4 +131,30 @@ describe('app shell in a phone browser', () => {
     expect(JSON.parse(stored.messageState ?? 'null')).toBe(0)
     await screenshot(page, 'shell-after-401')
   })
+
+  it('a page element named __appShell does not pass for the native shell: a forced update keeps its cancel', async () => {
+    // An article or guidance text may carry any id; in a browser the element is then reached as
+    // `window.__appShell` too. It is in the page before the version check answers.
+    const other = await newPhonePage(browser)
+    try {
+      await other.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.body.insertAdjacentHTML('beforeend', '<a id="__appShell" href="#">正文</a>')
+        })
+      })
+      await mock('next', {
+        path: '/system/app/version/check',
+        response: { code: 200, data: { version: 'v9.9.9', content: '修复已知问题', downloadLink: 'https://apps.site.invalid/app.apk', updatePolicy: '2' } },
+      })
+      await other.goto(`${appUrl}/`)
+      await other.locator('.kit-update').waitFor({ timeout: STATE_TIMEOUT })
+      expect(await other.evaluate(() => (window as unknown as { __appShell?: unknown }).__appShell instanceof HTMLAnchorElement)).toBe(true)
+      await screenshot(other, 'shell-update-with-named-element')
+      expect(await other.locator('.kit-update__btn--cancel').count()).toBe(1)
+      await other.locator('.kit-update__btn--cancel').click()
+      await other.locator('.kit-update').waitFor({ state: 'detached' })
+    } finally {
+      await other.context().close()
+    }
+  })
 })

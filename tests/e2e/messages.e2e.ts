@@ -225,6 +225,31 @@ describe('messages in the browser', () => {
     await page.locator('.kit-page:visible .jm-new-navbar__title').click()
     expect(page.url()).toContain(NEWS_DETAIL)
   })
+
+  it('an article\'s ids and names cannot stand for a global the app reads', async () => {
+    await backTo(NEWS_LIST)
+    const content =
+      '<p id="__appShell">段落</p><a name="__appShell" href="https://a.site.invalid">锚点</a>' +
+      '<img name="__appShell" src="/static/logo.png" alt="标志">'
+    await hook('/__mock/next', {
+      path: '/system/app/sys-news/selectById/61004',
+      response: { code: 200, data: { id: 61004, title: '集团召开安全生产工作会议', type: '1', pushTime: '2024-06-20 14:40:22', content } },
+    })
+    await rows().nth(3).click()
+    await waitForRoute(NEWS_DETAIL)
+    const box = active().locator('[data-test="content"]')
+    await box.getByText('段落').waitFor()
+    expect(
+      await page.evaluate(() => ({
+        shell: typeof (window as unknown as { __appShell?: unknown }).__appShell,
+        byId: document.getElementById('__appShell'),
+        byName: document.getElementsByName('__appShell').length,
+      })),
+    ).toEqual({ shell: 'undefined', byId: null, byName: 0 })
+    // The text and the picture stay; only the names are made the article's own.
+    expect(await box.getByText('段落').getAttribute('id')).toBe('user-content-__appShell')
+    expect(await box.locator('img').count()).toBe(1)
+  })
 })
 
 /** The category list opens empty (its messages were deleted). */

@@ -1,8 +1,11 @@
 /**
  * Rich text from the back end (news articles, inspection guidance) made safe to show: scripts,
  * event handlers, frames, forms and style sheets go, and inline styles lose the properties that
- * take an element out of the text's flow or lift it over the page. `jm-rich-text` shows the result
- * in a box that clips what it holds.
+ * take an element out of the text's flow or lift it over the page. Every `id` and `name` gets the
+ * prefix "user-content-": an element with the id or name "__appShell" would otherwise be reached
+ * as `window.__appShell` (the browser makes ids and names properties of the window and the
+ * document), and so could any other global the app reads. `jm-rich-text` shows the result in a
+ * box that clips what it holds.
  */
 import DOMPurify from 'dompurify'
 import { withoutHandlerAttributes } from '@/utils/handlerAttributes'
@@ -57,5 +60,6 @@ export function sanitizeRichText(html: unknown): string {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'formaction'],
+    SANITIZE_NAMED_PROPS: true,
   })
 }

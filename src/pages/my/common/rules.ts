@@ -2,10 +2,12 @@
 import type { FieldRule } from 'vant'
 
 /**
- * Letters, digits, "_" or "-"; "@"; the same again; then one or more dotted labels. Only the
- * beginning of the value is examined: text after such a run is not looked at.
+ * Letters, digits, "_" or "-"; "@"; the same again; then one or more dotted labels; at most 254
+ * characters in all. The whole value must be such an address: nothing may follow it (no markup,
+ * quotes, blanks or line breaks that would carry a header into a mail), and no character outside
+ * that set appears anywhere. The demo back end's `acceptableEmail` is the same rule.
  */
-export const EMAIL_PATTERN = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+/
+export const EMAIL_PATTERN = /^(?=.{3,254}$)[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
 
 export const emailRules: FieldRule[] = [
   { required: true, message: '请输邮箱', trigger: 'onBlur' },
