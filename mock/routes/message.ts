@@ -1,4 +1,5 @@
-import { dayText, isMember, type UserRecord } from '../db'
+import { isMember, type UserRecord } from '../db'
+import { recordTime } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
 import type { UserItem } from '../fixtures/userItems'
@@ -21,7 +22,7 @@ export function userMessages(user: UserRecord): MessageRow[] {
   if (!rows) {
     rows = messageFixtures
       .filter((f) => f.userId === user.id)
-      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: dayText(daysAgo, time) }))
+      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: recordTime(daysAgo, time) }))
     messagesOf.set(user, rows)
   }
   return rows
