@@ -68,6 +68,11 @@ function comparison(key: string) {
   }
 }
 
+/** Today's alarms and warnings of a project's tower cranes, as the crane dashboard counts them. */
+export function craneAlarmsToday(projectId: number): number {
+  return comparison(`crane:${projectId}::a`).dayNum + comparison(`crane:${projectId}::w`).dayNum
+}
+
 interface Machine {
   name: string
   key: string
