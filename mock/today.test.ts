@@ -37,14 +37,26 @@ const SCOPE = { enterpriseId: 10001, projectId: 20001 }
 /** Calls that change what the back end holds, sign in or out, or send things: not posted by the scan. */
 const CHANGES = /^(save|update|del|delete|batch|add|insert|upload|unbind|bind|binding|transfer|send|reset|remove|relieve|regain|handle|apply|cancel|confirm|create|dispose|logout|login|publish|read|registers|reissue|remind|revoke|revocation|sign|sms|submit|verify|verification|banned|again|edit|set|audit|move|copy|rename|leave|exit|import|feed|identify|jiangmu_asr|query_agent|manual)/i
 
-/** Records a route answers only for an id: the id the scan names for it. */
-const IDS: Record<string, string> = {
-  '/smartConstruction/room-safety/device/get/:id': '1',
-  '/smartConstruction/smart.construction/im-rope-info/get/:id': '5201',
-  '/system/app/sys-news/selectById/:id': '61001',
-  '/labor/device/get/:id': '1',
-  '/labor/device/selectDeviceById/:id': '1',
-  '/labour/labour/car-device/get/:id': '1',
+/** Records a route answers for an id that no list beside it gives: the id the scan names for it. */
+const IDS: Record<string, number> = {
+  '/system/app/sys-news/selectById/:id': 61001,
+  '/smartConstruction/smart.construction/im-rope-info/get/:id': 5201,
+}
+
+/** Routes that answer one record for the id of a record its resource's lists answer. */
+const DETAIL = /(Info|Detail|Details|ById|RealTime|RealTimeData|^get)$/i
+const lastWord = (path: string) => path.split('/').filter((p) => !p.startsWith(':')).at(-1) ?? ''
+/** The resource of a route: its path without the last word and any id. */
+const parentOf = (path: string) => path.split('/').filter((p) => !p.startsWith(':')).slice(0, -1).join('/')
+
+/** The id of the first record of an answer: of a page's records, of a list, or of a list under `data`. */
+function firstId(answer: unknown): number | undefined {
+  const a = answer as Any
+  const list = Array.isArray(a) ? a : Array.isArray(a?.records) ? a.records : Array.isArray(a?.list) ? a.list : undefined
+  const first = list?.[0]
+  if (!first || typeof first !== 'object') return undefined
+  for (const k of ['id', 'equipId', 'deviceId', 'alarmId']) if (typeof first[k] === 'number') return first[k]
+  return undefined
 }
 
 /** Routes that answer one record for an id in the body: the bodies the scan posts them. */
@@ -81,6 +93,7 @@ const NO_FAULT: Array<[string, string, string]> = [
 const KNOWN: Array<[string, string, string]> = [
   // routes/exam.ts: a training of today at 09:00 listed at 07:20
   ['/exam/exam/exam-training-plan/pageList', 'records[*].educationDate', LATER],
+  ['/exam/exam/exam-training-plan/getTrainingPlanById', 'educationDate', LATER],
   // routes/inspection.ts: a task of today updated at 09:30 (and 23:59)
   ['/inspection/app/inspection-task/pageList', 'records[*].updateTime', LATER],
   // rectifyStore.ts / routes/rectifyForm.ts: forms of today raised at 09:30, their steps at 10:00; the to-dos follow them
@@ -99,8 +112,12 @@ const KNOWN: Array<[string, string, string]> = [
   ['/smartConstruction/app/aiSecurity/monitorListPage', 'records[*].offlineTime', LATER],
   ['/smartConstruction/app/monitor/deviceList', '[*].offlineTime', LATER],
   ['/smartConstruction/app/monitor/monitorListPage', 'records[*].offlineTime', LATER],
+  // routes/attendanceReports.ts: a month's attendance sheet heads every day of the month, those to come too
+  ['/labor/att-static/attRecordMonthList', 'headList[*]', 'a daily series past today'],
   // routes/labourDevice.ts: attendance devices set up in 2024
   ['/labor/device/pageList', 'records[*].createTime', BEFORE_START],
+  ['/labor/device/get/:id', 'createTime', BEFORE_START],
+  ['/labor/device/selectDeviceById/:id', 'createTime', BEFORE_START],
   // labourStore.ts (teams): teams formed and on site weeks before the project began
   ['/labor/roster/selectWorkTeamRosterPageList', 'records[*].approachTime', BEFORE_START],
   ['/labor/roster/selectWorkTeamRosterPageList', 'records[*].createTime', BEFORE_START],
@@ -123,6 +140,7 @@ const DATE_TIME = /(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/g
 const TODAY_WORD = /今[天日]\s*(\d{1,2})[:：](\d{2})/g
 const HOUR_LABEL = /^(?:\d{4}-\d{2}-\d{2} )?(\d{1,2})(?::00(?::00)?|时|点)$/
 const DAY_LABEL = /^(?:(\d{4})-)?(\d{2})-(\d{2})$/
+const DAY_OF_MONTH = /^(\d{1,2})日?$/
 /** Fields dated by the record itself, which a record of a project cannot have before the project began. */
 const RECORD_DATE = /^(create|update|upload|alarm|record|report|approach|mobilization|entry|enter|exit|push|send|handle|check|inspect|happen|capture|snap|device|offline|online|start|begin|in|out)[A-Za-z]*(Time|Date|Day)$|^(time|day|date|dateTime)$/i
 const NOT_RECORD_DATE = /birth|expire|valid|issue|cert|licen|found|establish|produc|manufactur|factory|graduat|join|regist|plan|deadline|end|finish/i
@@ -192,6 +210,12 @@ function series(list: unknown[], field: string, clock: Clock, report: (field: st
       const full = days.map((m) => `${m![1] ?? clock.day.slice(0, 4)}-${m![2]}-${m![3]}`)
       const consecutive = full.every((d, i) => i === 0 || Date.parse(d) - Date.parse(full[i - 1]) === 86_400_000)
       if (consecutive && full.some((d) => d > clock.day)) report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, 'a daily series past today')
+      continue
+    }
+    // This month by day of the month: 1, 2, 3 … (or 1日, 2日 …).
+    const doms = col.map((c) => DAY_OF_MONTH.exec(c))
+    if (doms.every(Boolean) && doms.every((m, i) => Number(m![1]) === i + 1) && col.length > clock.dom && col.length <= 31) {
+      report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, 'a daily series past today')
     }
   }
 }
@@ -210,26 +234,36 @@ describe.each(MOMENTS)('the demo back end at %s China time', (_name, at) => {
       { startTime: `${month}-01 00:00:00`, endTime: `${monthEnd} 23:59:59`, date: month, dateTime: month, dateType: 2, type: 2 },
     ]
     const found: Violation[] = []
-    const routes = server.routes.filter((r) => (r.method === 'POST' || r.method === 'ALL') && isApiPath(r.path))
-    for (const r of routes) {
-      const last = r.path.split('/').filter((p) => !p.startsWith(':')).at(-1) ?? ''
-      if (CHANGES.test(last)) continue
-      const hasParam = r.path.includes('/:')
-      if (hasParam && !IDS[r.path]) continue
-      const url = hasParam ? r.path.replace(/:[a-zA-Z]+/, IDS[r.path]) : r.path
+    const projectStart = projectFixtures.find((p) => p.id === SCOPE.projectId)!.startDate
+    const check = async (route: string, url: string, extra: Record<string, unknown>, range: Record<string, unknown>) => {
+      const body = { ...SCOPE, userId: 1001, current: 1, size: 50, pageNum: 1, pageSize: 50, ...range, ...extra, parameter: { ...SCOPE, userId: 1001, ...range, ...extra } }
+      const answer = await server.post(url, body)
+      const now = Date.now()
+      scan(answer.data, { now, ...wall(now), projectStart }, (field, value, rule) => {
+        const where = field.replace(/\[\d+\]/g, '[*]')
+        if (!found.some((f) => f.route === route && f.field === where && f.rule === rule)) found.push({ route, body: JSON.stringify(range), field: where, value, rule })
+      })
+      return answer.data
+    }
+    const routes = server.routes.filter((r) => (r.method === 'POST' || r.method === 'ALL') && isApiPath(r.path) && !CHANGES.test(lastWord(r.path)))
+    // Lists first: the first record of each gives its resource's detail routes an id to answer.
+    const ids = new Map<string, number>()
+    for (const r of routes.filter((x) => !x.path.includes('/:'))) {
       for (const extra of BODIES[r.path] ?? [{}]) {
         for (const range of ranges) {
-          const body = { ...SCOPE, userId: 1001, current: 1, size: 50, pageNum: 1, pageSize: 50, ...range, ...extra, parameter: { ...SCOPE, userId: 1001, ...range, ...extra } }
-          const answer = await server.post(url, body)
-          const now = Date.now()
-          const c = wall(now)
-          const clock: Clock = { now, ...c, projectStart: projectFixtures.find((p) => p.id === SCOPE.projectId)!.startDate }
-          scan(answer.data, clock, (field, value, rule) => {
-            const where = field.replace(/\[\d+\]/g, '[*]')
-            if (!found.some((f) => f.route === r.path && f.field === where && f.rule === rule)) found.push({ route: r.path, body: JSON.stringify(range), field: where, value, rule })
-          })
+          const id = firstId(await check(r.path, r.path, extra, range))
+          if (id !== undefined && !ids.has(parentOf(r.path))) ids.set(parentOf(r.path), id)
         }
       }
+    }
+    // Then the records one by one: routes named by an id in the path, and detail routes without a body of their own.
+    for (const r of routes) {
+      const named = r.path.includes('/:')
+      if (!named && (BODIES[r.path] || !DETAIL.test(lastWord(r.path)))) continue
+      const id = IDS[r.path] ?? ids.get(parentOf(r.path))
+      if (id === undefined) continue
+      const url = named ? r.path.replace(/:[a-zA-Z]+/, String(id)) : r.path
+      for (const range of ranges) await check(r.path, url, { id, equipId: id, deviceId: id, alarmId: id }, range)
     }
     expect(found.filter((f) => !listed(NO_FAULT, f) && !listed(KNOWN, f)).map((f) => `${f.route} ${f.field} = ${f.value}: ${f.rule}${f.body === '{}' ? '' : ` (${f.body})`}`)).toEqual([])
   }, 120_000)
