@@ -142,7 +142,7 @@ const HOUR_LABEL = /^(?:\d{4}-\d{2}-\d{2} )?(\d{1,2})(?::00(?::00)?|时|点)$/
 const DAY_LABEL = /^(?:(\d{4})-)?(\d{2})-(\d{2})$/
 const DAY_OF_MONTH = /^(\d{1,2})日?$/
 /** Fields dated by the record itself, which a record of a project cannot have before the project began. */
-const RECORD_DATE = /^(create|update|upload|alarm|record|report|approach|mobilization|entry|enter|exit|push|send|handle|check|inspect|happen|capture|snap|device|offline|online|start|begin|in|out)[A-Za-z]*(Time|Date|Day)$|^(time|day|date|dateTime)$/i
+const RECORD_DATE = /^(create|update|upload|write|alarm|record|report|approach|mobilization|entry|enter|exit|push|send|handle|check|inspect|happen|capture|snap|device|offline|online|start|begin|in|out)[A-Za-z]*(Time|Date|Day)$|^(time|day|date|dateTime)$/i
 const NOT_RECORD_DATE = /birth|expire|valid|issue|cert|licen|found|establish|produc|manufactur|factory|graduat|join|regist|plan|deadline|end|finish/i
 
 /** Fields that say when something is planned or due, which may lie ahead. */
