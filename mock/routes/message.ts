@@ -123,10 +123,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null))
   })
 
-  app.post('/system/app/sys-news/selectById/:id', signed((c) => {
+  app.post('/system/app/sys-news/selectById/:id', signed((c, who) => {
     const id = idOf(c.req.param('id'))
     const news = newsFixtures.find((n) => n.id === id)
-    return c.json(news ? ok({ ...news }) : fail('新闻不存在'))
+    // Published when the caller's message of it was sent, so the list and the article agree all day.
+    const sent = userMessages(who.user).find((m) => m.type === 2 && m.sourceId === id)?.createTime
+    return c.json(news ? ok({ ...news, pushTime: sent ?? news.pushTime }) : fail('新闻不存在'))
   }))
 
   app.post('/system/system/sysUserProject/getProjectUserList', signed((c, who, body) => {
