@@ -4,7 +4,7 @@
  * counts per category, and the paging and project scope of their lists.
  */
 import { nowText, type MockDb } from './db'
-import { addDays, calendarDay, chinaTime, clockText, daysInMonth, mondayIndex } from './fixtures/dates'
+import { addDays, calendarDay, chinaTime, clockText, daysInMonth, daysSoFar, hoursOf, mondayIndex, todayText } from './fixtures/dates'
 import { callerInProject, fail, idOf, ok, projectOfBody, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
 
 export type Body = Record<string, unknown>
@@ -17,7 +17,6 @@ export interface TimedAlarm {
   startTime: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 export function paramsOf(body: Body): Body {
   const p = body.parameter
@@ -79,20 +78,17 @@ export function ratioOf(alarms: TimedAlarm[], now: Date | number = Date.now()): 
   }
 }
 
-/** Points per hour (dateType 1) or per day of the bounds. */
+/** Points per hour of the start's day (dateType 1, today without one) or per day of the bounds, those begun so far. */
 export function trendPoints<T extends TimedAlarm>(alarms: T[], dateType: unknown, start: unknown, end: unknown): Array<{ name: string; value: number }> {
   const inside = alarms.filter((a) => within(a.startTime, start, end))
   if (idOf(dateType) === 1) {
-    return Array.from({ length: 24 }, (_, h) => ({ name: `${pad(h)}:00`, value: inside.filter((a) => Number(a.startTime.slice(11, 13)) === h).length }))
+    const day = /^\d{4}-\d{2}-\d{2}/.test(textOf(start)) ? textOf(start).slice(0, 10) : todayText()
+    return hoursOf(day).map((name, h) => ({ name, value: inside.filter((a) => Number(a.startTime.slice(11, 13)) === h).length }))
   }
   const first = textOf(start).slice(0, 10)
   const last = textOf(end).slice(0, 10)
   if (!first || !last) return []
-  const out: Array<{ name: string; value: number }> = []
-  for (let key = first; key <= last && out.length < 62; key = addDays(key, 1)) {
-    out.push({ name: key.slice(5), value: inside.filter((a) => a.startTime.startsWith(key)).length })
-  }
-  return out
+  return daysSoFar(first, last).map((key) => ({ name: key.slice(5), value: inside.filter((a) => a.startTime.startsWith(key)).length }))
 }
 
 /** Counts per category name, largest first. */

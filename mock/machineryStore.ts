@@ -4,16 +4,23 @@
  * host route files all read and change this one state, so a detector bound in one shows on the
  * crane in the other.
  *
- * Live readings come from a counter per machine that every reading call moves on: ranges, heights
- * and angles travel, and the state codes walk through normal, warning and alarm.
+ * Live readings come from a counter per machine that every reading call moves on, from a start of
+ * the machine's own: ranges, heights and angles travel, and each state code is the one its reading
+ * has against the machine's thresholds.
  */
 import { nowText, onDb, type MockDb } from './db'
+import { addDays, todayText } from './fixtures/dates'
 import { cameraState } from './routes/monitor'
 import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type CraneFixture, type HoistFixture } from './fixtures/machinery'
+import { thresholdTemplates } from './fixtures/machineryCatalogue'
 
-export interface CraneRecord extends CraneFixture {
+export interface CraneRecord extends Omit<CraneFixture, 'mobilizedAfter' | 'leftAfter'> {
   projectId: number
   enterpriseId: number
+  /** Day the crane came on site ("YYYY-MM-DD"). */
+  mobilizationDate: string
+  /** Day a retired crane left the site ("YYYY-MM-DD"); empty while on site. */
+  exitDate: string
   /** The rest of the record as the forms keep it (drivers, thresholds, pictures …). */
   [field: string]: unknown
 }
@@ -51,7 +58,7 @@ export interface NutHostRecord {
   updateTime: string
 }
 
-export interface HoistRecord extends HoistFixture {
+export interface HoistRecord extends Omit<HoistFixture, 'mobilizedAfter' | 'leftAfter'> {
   projectId: number
   enterpriseId: number
   leftId: number
@@ -73,18 +80,28 @@ export interface MachineryState {
   nextId: number
 }
 
-/** Each project gets the same machinery under its own ids (1000 apart). */
+/** The day `days` after a project began, never later than today. */
+function projectDay(startDate: string, days: number): string {
+  const day = addDays(startDate, days)
+  const today = todayText()
+  return day < today ? day : today
+}
+
+/** Each project gets the same machinery under its own ids (1000 apart), on site from its own start. */
 function build(db: MockDb): MachineryState {
   const state: MachineryState = { cranes: [], ropes: [], hosts: [], hoists: [], ticks: new Map(), nextId: 90000 }
   const stamp = nowText()
   db.projects.forEach((p, pi) => {
     const off = pi * 1000
+    const started = p.startDate
     const suffix = pi === 0 ? '' : `-${pi + 1}`
     // The cranes' cameras are cameras of the project's own camera platform.
     const cams = cameraState(db).cameras.filter((x) => x.projectId === p.id && x.online === '1')
     const camera = (code: string, k: number) => (code && cams.length ? cams[k % cams.length].cameraIndexCode : '')
-    const cranes = craneFixtures.map((c, i) => ({
+    const cranes = craneFixtures.map(({ mobilizedAfter, leftAfter, ...c }, i) => ({
       ...c,
+      mobilizationDate: projectDay(started, mobilizedAfter),
+      exitDate: leftAfter === null ? '' : projectDay(started, leftAfter),
       id: c.id + off,
       hxzId: c.hxzId + suffix,
       projectId: p.id,
@@ -126,10 +143,11 @@ function build(db: MockDb): MachineryState {
         updateTime: stamp,
       })
     }
-    for (const h of hoistFixtures) {
+    for (const { mobilizedAfter, leftAfter, ...h } of hoistFixtures) {
       const id = h.deviceId + off
       state.hoists.push({
         ...h,
+        fields: { mobilizationDate: projectDay(started, mobilizedAfter) },
         deviceId: id,
         leftHxzId: h.leftHxzId + suffix,
         rightHxzId: h.rightHxzId ? h.rightHxzId + suffix : '',
@@ -137,7 +155,7 @@ function build(db: MockDb): MachineryState {
         enterpriseId: p.enterpriseId,
         leftId: id * 10 + 1,
         rightId: h.deviceType === 2 ? id * 10 + 2 : '',
-        exitDate: h.status === 1 ? `2025-0${1 + (h.deviceId % 9)}-15` : '',
+        exitDate: leftAfter === null ? '' : projectDay(started, leftAfter),
       })
     }
   })
@@ -153,60 +171,98 @@ export function tick(state: MachineryState, key: string): number {
   return k
 }
 
-/** A state code that walks normal, normal, warning, alarm, normal … with a field's own offset. */
-export function stateAt(k: number, offset: number): number {
-  return [0, 0, 2, 1, 0, 0][(k + offset) % 6]
+/** The warning and alarm values of `key` among a device's threshold rows, the template's when they lack it. */
+function limitsOf(rows: unknown, equipType: 4 | 5, key: string): [warn: number, alarm: number] {
+  const own = Array.isArray(rows) ? (rows as Array<Record<string, unknown>>).find((r) => r && r.cfKey === key) : undefined
+  const row = own ?? thresholdTemplates[equipType].find((r) => r.cfKey === key)
+  const warn = Number(row?.val1)
+  const alarm = Number(row?.val2)
+  return [Number.isFinite(warn) ? warn : Infinity, Number.isFinite(alarm) ? alarm : Infinity]
+}
+
+/** The state code of a reading against its limits: 1 alarm at or over the alarm value, 2 warning at or over the warning value, else 0. */
+export function codeOf(value: number, [warn, alarm]: [number, number]): 0 | 1 | 2 {
+  return value >= alarm ? 1 : value >= warn ? 2 : 0
 }
 
 const round1 = (v: number) => Math.round(v * 10) / 10
 
+/** Where a machine's readings start, so that no two machines read alike at the same step. */
+const phaseOf = (id: number) => (id * 37) % 101
+
+/**
+ * A crane's readings at step `k`: the load, the trolley, the hook and the wind travel, mostly
+ * inside the crane's thresholds and now and then past the warning or the alarm value, and every
+ * state code is the reading's own against the crane's thresholds.
+ */
 export function craneReading(c: CraneRecord, k: number) {
-  const f = c.frontArmLength
-  const a = c.armHeight
+  const step = k + phaseOf(c.id)
+  const limit = (key: string) => limitsOf(c.alarmConfig, 4, key)
+  const moment = round1(28 + ((step * 17) % 64))
+  const weight = round1(((step * 7) % 58) / 10)
+  const rrange = round1((c.frontArmLength * (4 + ((step * 23) % 87))) / 100)
+  const height = round1((c.armHeight * (5 + ((step * 31) % 76))) / 100)
+  // The jib turns either way from where it was set up: negative angles are the reverse side.
+  const angle = ((step * 47) % 350) - 175
+  const obliguityY = round1(((step * 3) % 12) / 10)
+  const obliguityX = round1(((step * 5) % 11) / 10)
+  const windSpeed = round1(((step * 11) % 145) / 10)
+  const heightCode = codeOf(height, limit('height'))
   return {
     hxzId: c.hxzId,
-    moment: round1(35 + ((k * 17) % 60)),
-    weight: round1(((k * 7) % 50) / 10),
-    rrange: round1((f * ((k * 23) % 100)) / 100),
-    height: round1((a * ((k * 31) % 100)) / 100),
-    angle: (k * 47) % 360,
-    obliguityY: round1(((k * 3) % 20) / 10),
-    obliguityX: round1(((k * 5) % 20) / 10),
-    windSpeed: round1(((k * 11) % 120) / 10),
-    momentAlarm: stateAt(k, 0),
-    weightAlarm: stateAt(k, 1),
-    minRangeAlarm: stateAt(k, 2),
-    maxRangeAlarm: stateAt(k, 4),
-    minHeightAlarm: stateAt(k, 3),
-    maxHeightAlarm: stateAt(k, 5),
-    heightStatus: stateAt(k, 3),
-    negAngleAlarm: stateAt(k, 1),
-    posAngleAlarm: stateAt(k, 3),
-    obliquityYAlarm: stateAt(k, 4),
-    obliquityXAlarm: stateAt(k, 5),
-    windSpeedAlarm: stateAt(k, 2),
+    moment,
+    weight,
+    rrange,
+    height,
+    angle,
+    obliguityY,
+    obliguityX,
+    windSpeed,
+    momentAlarm: codeOf(moment, limit('moment')),
+    weightAlarm: codeOf(weight, limit('weight')),
+    // The thresholds bound the far side only; the trolley and the hook never run into the near end.
+    minRangeAlarm: 0,
+    maxRangeAlarm: codeOf(rrange, limit('range')),
+    minHeightAlarm: 0,
+    maxHeightAlarm: heightCode,
+    heightStatus: heightCode,
+    negAngleAlarm: codeOf(-angle, limit('angle')),
+    posAngleAlarm: codeOf(angle, limit('angle')),
+    obliquityYAlarm: codeOf(obliguityY, limit('obliquity')),
+    obliquityXAlarm: codeOf(obliguityX, limit('obliquity')),
+    windSpeedAlarm: codeOf(windSpeed, limit('windSpeed')),
     deviceTime: nowText(),
   }
 }
 
-export function cageReading(ratedHeight: number, k: number, side: 0 | 1) {
-  const step = k + side * 3
+/** A hoist cage's readings at step `k` (`side` 0 left, 1 right), each state code its reading's own against the cage's thresholds. */
+export function cageReading(h: HoistRecord, k: number, side: 0 | 1) {
+  const step = k + phaseOf(h.deviceId) + side * 3
+  const rows = h.cages?.[side === 0 ? 'left' : 'right']?.alarmConfig
+  const limit = (key: string) => limitsOf(rows, 5, key)
+  const weight = round1(((step * 3) % 21) / 10)
+  const height = round1((Math.min(h.ratedHeight, limit('height')[0]) * ((step * 19) % 105)) / 100)
+  const peopleCnt = (step * 5) % 12
+  const speed = round1(((step * 7) % 66) / 100)
+  const obliquityX = round1(((step * 3) % 13) / 10)
+  const obliquityY = round1(((step * 2) % 12) / 10)
+  const windSpeed = round1(((step * 11) % 120) / 10)
   return {
-    weight: round1(((step * 3) % 20) / 10),
-    height: round1((ratedHeight * ((step * 19) % 110)) / 100),
-    peopleCnt: (step * 5) % 13,
-    speed: round1(((step * 7) % 60) / 10),
-    obliquityX: round1(((step * 3) % 15) / 10),
-    obliquityY: round1(((step * 2) % 15) / 10),
-    windSpeed: round1(((step * 11) % 100) / 10),
-    direction: step % 3,
-    weightAlarm: stateAt(step, 0),
-    heightAlarm: stateAt(step, 1),
-    peopleCntAlarm: stateAt(step, 2),
-    speedDownAlarm: stateAt(step, 3),
-    obliquityXAlarm: stateAt(step, 4),
-    obliquityYAlarm: stateAt(step, 5),
-    windSpeedAlarm: stateAt(step, 2),
+    weight,
+    height,
+    peopleCnt,
+    speed,
+    obliquityX,
+    obliquityY,
+    windSpeed,
+    direction: speed === 0 ? 0 : 1 + (step % 2),
+    weightAlarm: codeOf(weight, limit('weight')),
+    heightAlarm: codeOf(height, limit('height')),
+    peopleCntAlarm: codeOf(peopleCnt, limit('peopleCnt')),
+    speedDownAlarm: codeOf(speed, limit('speed')),
+    obliquityXAlarm: codeOf(obliquityX, limit('obliquityX')),
+    obliquityYAlarm: codeOf(obliquityY, limit('obliquityY')),
+    windSpeedAlarm: codeOf(windSpeed, limit('windSpeed')),
   }
 }
 

@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { dateText } from '../fixtures/dates'
+import { recordTime } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -236,7 +236,7 @@ function makeStore(db: MockDb): CaptureStore {
       const skillName = captureSkillFixtures.find((s) => s.id === skillId)?.name ?? '违规行为'
       const daysAgo = Math.floor((k * DAYS) / PER_PROJECT_MIN)
       const secs = 7 * 3600 + ((h >>> 4) % (11 * 3600))
-      const time = `${dateText(daysAgo, now)} ${pad(Math.floor(secs / 3600))}:${pad(Math.floor(secs / 60) % 60)}:${pad(secs % 60)}`
+      const time = recordTime(daysAgo, `${pad(Math.floor(secs / 3600))}:${pad(Math.floor(secs / 60) % 60)}:${pad(secs % 60)}`, now)
       // Roughly a third of the older captures are handled; today's are not, but for the first.
       const handled = id === FIRST_CAPTURE || (daysAgo > 0 && h % 3 === 0)
       store.captures.push({
@@ -271,7 +271,9 @@ function makeStore(db: MockDb): CaptureStore {
     const result = wrong ? null : cap.id === FIRST_CAPTURE ? 5 : [3, 4, 5, 5][h % 4]
     const withPeople = result === 4 || result === 5
     const amount = result === 5 ? 50 * (1 + (h % 4)) : null
-    const createTime = cap.createTime.slice(0, 11) + '18:30:00'
+    // Handled the evening of the capture; a capture of today not yet evening, at once.
+    const evening = cap.createTime.slice(0, 11) + '18:30:00'
+    const createTime = evening <= nowText() ? evening : cap.createTime
     // The demo user launched every other handling; the demo to-do's was launched by another.
     const createBy = cap.id !== FIRST_CAPTURE && h % 2 === 0 ? DEMO_USER : OTHER_USER
     const details: DetailRow[] = withPeople

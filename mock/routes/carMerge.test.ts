@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../fixtures/dates'
+import { chinaTime, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const srv = useTestServer({ reset: true, login: 'each' })
@@ -99,7 +99,8 @@ describe('passages and the dashboard', () => {
     const counts = (await post(`${RECORD}/selectTodayData`, { ...scope, size: 1 })).data as Row
     const flow = (await post(`${RECORD}/selectCarFlow`, { ...scope, dateType: 1 })).data as Array<{ title: string; data: Array<{ name: string; value: number }> }>
     expect(flow.map((s) => s.title)).toEqual(['进场车辆', '出场车辆'])
-    expect(flow[0].data).toHaveLength(24)
+    // Today's hours so far, the present one included.
+    expect(flow[0].data.map((p) => p.name)).toEqual(Array.from({ length: chinaTime().hour + 1 }, (_, h) => `${String(h).padStart(2, '0')}:00:00`))
     const sum = (i: number) => flow[i].data.reduce((s, p) => s + p.value, 0)
     expect([sum(0), sum(1)]).toEqual([counts.todayEnter, counts.todayOut])
     const month = (await post(`${RECORD}/selectCarFlow`, { ...scope, dateType: 3 })).data as typeof flow

@@ -4,7 +4,7 @@
  * and stays, and the dashboard's answers for today, all counted from the kept state.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { calendarDay, chinaTime, todayText } from '../fixtures/dates'
+import { calendarDay, chinaTime, hoursOf, todayText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
@@ -76,7 +76,6 @@ const OWNERS = ['王建国', '李秀英', '张伟', '刘洋', '陈静', '杨帆'
 const TEMP_PLATES = ['浙A·T0101', '浙G·3388K', '赣A·5Z201', '浙A·T0233', '闽D·R8866', '浙A·T0457']
 
 const MINUTE = 60_000
-const pad = (n: number) => String(n).padStart(2, '0')
 
 function seed(db: MockDb): CarState {
   const shot = (n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
@@ -424,7 +423,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     // The day by hour ("HH:00:00"), or the month by day from its first to today ("YYYY-MM-DD").
     const keys = byDay
       ? Array.from({ length: now.day }, (_, i) => calendarDay(now.year, now.month, i + 1))
-      : Array.from({ length: 24 }, (_, h) => `${pad(h)}:00:00`)
+      : hoursOf(t.today).map((h) => `${h}:00`)
     const keyOf = (time: string) => (byDay ? time.slice(0, 10) : time.startsWith(t.today) ? `${time.slice(11, 13)}:00:00` : '')
     const count = (pick: (r: Passage) => string) => {
       const n = new Map<string, number>()

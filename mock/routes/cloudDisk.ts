@@ -12,7 +12,7 @@ import { zipSync } from 'fflate'
 import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
 import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
-import { DAY_MS, dayText } from '../fixtures/dates'
+import { DAY_MS, recordTime } from '../fixtures/dates'
 import { makePdf } from '../fixtures/pdf'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -172,7 +172,7 @@ function tree(projectName: string): Seed[] {
 const USERS: Record<string, number> = { 张工: 1001, 李安全: 1002 }
 
 function timeDaysAgo(days: number, minute: number): string {
-  return dayText(days, `${pad(8 + (minute % 10))}:${pad((minute * 7) % 60)}:${pad((minute * 13) % 60)}`)
+  return recordTime(days, `${pad(8 + (minute % 10))}:${pad((minute * 7) % 60)}:${pad((minute * 13) % 60)}`)
 }
 
 function seedProject(state: CloudDiskState, db: MockDb, projectId: number, enterpriseId: number, projectName: string): void {

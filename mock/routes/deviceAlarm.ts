@@ -1,4 +1,5 @@
-import { dayText, nowText, onDb } from '../db'
+import { nowText, onDb } from '../db'
+import { recordTime } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, type AlarmFixture, type DeviceModule, type HandlingFixture } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
@@ -12,7 +13,7 @@ export interface AlarmRecord extends Omit<AlarmFixture, 'at' | 'handling'> {
 }
 
 function createTimeOf(f: AlarmFixture, built: number): string {
-  if ('daysAgo' in f.at) return dayText(f.at.daysAgo, f.at.time)
+  if ('daysAgo' in f.at) return recordTime(f.at.daysAgo, f.at.time)
   return nowText(built - f.at.minutesAgo * 60_000)
 }
 

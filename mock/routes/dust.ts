@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, onDb, type MockDb } from '../db'
-import { chinaTime, nowText } from '../fixtures/dates'
+import { chinaTime, hoursOf, nowText, recordTime } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { parameterOf, projectOf } from './powerWaterDevice'
 
@@ -109,7 +109,7 @@ function createState(_db: MockDb): DustState {
         type: ENV_VENDORS[5][h % 3].companyId,
         status: '1',
         isOnLine: i % 4 === 3 ? 0 : 1,
-        updateTime: dayText(i % 4 === 3 ? 2 : 0, `${String(8 + (h % 10)).padStart(2, '0')}:${String(h % 60).padStart(2, '0')}:00`),
+        updateTime: recordTime(i % 4 === 3 ? 2 : 0, `${String(8 + (h % 10)).padStart(2, '0')}:${String(h % 60).padStart(2, '0')}:00`),
       })
       state.thresholds.set(id, thresholdsFor(id))
     }
@@ -134,7 +134,7 @@ function createState(_db: MockDb): DustState {
         sprayMode: mode,
         runStatus: mode === '3' ? 0 : 1,
         valveStatus: mode === '2' ? 1 : 0,
-        updateTime: dayText(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >>> 4) % 60).padStart(2, '0')}:00`),
+        updateTime: recordTime(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >>> 4) % 60).padStart(2, '0')}:00`),
       })
     }
   }
@@ -273,17 +273,15 @@ function sprayFields(body: Body): Pick<SprayRow, 'equipName' | 'serialNum' | 'co
   }
 }
 
-const HOURS = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
-
 function daysBack(n: number): string[] {
   return Array.from({ length: n }, (_, i) => dayText(n - 1 - i, '').slice(5, 10))
 }
 
-/** Categories of a period: 1 the hours of today, 2 the last 7 days (this month for the alarm charts), 3 the last 30 days. */
+/** Categories of a period: 1 the hours of today so far, 2 the last 7 days (this month for the alarm charts), 3 the last 30 days. */
 function axisOf(type: number, monthForTwo = false): string[] {
   if (type === 2) return monthForTwo ? daysBack(chinaTime().day) : daysBack(7)
   if (type === 3) return daysBack(30)
-  return HOURS
+  return hoursOf()
 }
 
 function series(seed: string, n: number, base: number, spread: number): number[] {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../fixtures/dates'
+import { dateText, nowText, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 type Row = Record<string, unknown>
@@ -58,9 +58,12 @@ describe('tracks', () => {
   const track = async (deviceId: unknown, start: string, end: string) =>
     post(`${LOCATION}/historyList`, { ...scope, wearerPhone: '', workerId: '', deviceId, startTime: start, endTime: end, stillness: '', satellite: '' })
 
-  it('gives a day of a few hundred points in time order, with still stretches, cut to the window', async () => {
+  it('gives a day of a few hundred points in time order, with still stretches, cut to the window; today’s up to now', async () => {
     const [first] = await live()
-    const day = today()
+    const now = nowText()
+    const sofar = (await track(first.sid, `${today()} 00:00:00`, `${today()} 23:59:59`)).data as Row[]
+    expect(sofar.every((p) => String(p.dateTime) <= now)).toBe(true)
+    const day = dateText(1)
     const whole = (await track(first.sid, `${day} 00:00:00`, `${day} 23:59:59`)).data as Row[]
     expect(whole.length).toBeGreaterThan(200)
     const times = whole.map((p) => String(p.dateTime))

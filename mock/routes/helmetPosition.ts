@@ -9,6 +9,7 @@
  * the back end's third state.
  */
 import { nowText } from '../db'
+import { pastTimeToday } from '../fixtures/dates'
 import { fail, ok, textOf, signed, type MockApp, type RouteContext } from '../envelope'
 import { hatAreas } from './helmetAreaRemind'
 import { codeOf, helmetState, projectOf } from './helmetDevice'
@@ -51,7 +52,6 @@ interface LiveRow {
 
 function liveRows(db: Parameters<typeof helmetState>[0], projectId: number): LiveRow[] {
   const site = SITES[projectId] ?? SITES[20001]
-  const today = nowText().slice(0, 10)
   return helmetState(db)
     .devices.filter((d) => d.projectId === projectId && d.wearerName)
     .map((d, i) => {
@@ -70,7 +70,7 @@ function liveRows(db: Parameters<typeof helmetState>[0], projectId: number): Liv
         isAlarm: alarm ? 2 : 1,
         alarmTypeName: alarm ? alarm[1] : '',
         batteryPercentage: i % 9 === 7 ? '' : Math.round(15 + rnd() * 85),
-        dateTime: `${today} ${String(8 + (i % 9)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}`,
+        dateTime: pastTimeToday(`${String(8 + (i % 9)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}`),
       }
     })
 }
@@ -79,7 +79,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /**
  * A helmet's track of a day: a point every two minutes from 07:00 to 18:00 around the site,
- * walking from one work spot to the next and standing still at each for a while.
+ * walking from one work spot to the next and standing still at each for a while; today's ends
+ * at the present moment.
  */
 function dayTrack(sid: string, day: string, site: [number, number]): Array<{ id: number; deviceId: string; lat: number; lng: number; dateTime: string }> {
   const rnd = seeded(`${sid}|${day}`)
@@ -89,7 +90,8 @@ function dayTrack(sid: string, day: string, site: [number, number]): Array<{ id:
   let target = 1
   let still = 0
   const base = Number(day.replace(/-/g, '').slice(2)) * 1000
-  for (let minute = 7 * 60; minute <= 18 * 60; minute += 2) {
+  const now = nowText()
+  for (let minute = 7 * 60; minute <= 18 * 60 && `${day} ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00` <= now; minute += 2) {
     if (still > 0) {
       still--
     } else {

@@ -133,8 +133,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const k = tick(s, `hoist:${h.deviceId}`)
       return c.json(
         ok({
-          timeData_left: h.leftOnline ? cageReading(h.ratedHeight, k, 0) : {},
-          timeData_right: h.deviceType === 2 && h.rightOnline ? cageReading(h.ratedHeight, k, 1) : {},
+          timeData_left: h.leftOnline ? cageReading(h, k, 0) : {},
+          timeData_right: h.deviceType === 2 && h.rightOnline ? cageReading(h, k, 1) : {},
         }),
       )
     }),

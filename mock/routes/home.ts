@@ -1,8 +1,12 @@
 import { nowText, type MockDb } from '../db'
 import { fail, idOf, ok, projectOfBody, readBody, requireUser, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { equipAlarmLabels, equipAlarmSources, hourlyUse, projectSurveyFixtures } from '../fixtures/home'
+import { equipAlarmLabels, hourlyUse, projectSurveyFixtures } from '../fixtures/home'
 import { chinaTime, dateText } from '../fixtures/dates'
-import { userTodoState } from './todo'
+import { alarmState } from './deviceAlarm'
+import { smokeState } from './smoke'
+import { edgeState } from './edgeDetection'
+import { unloadState } from './unloadPlatform'
+import { craneAlarmsToday } from './machineryKanban'
 import { waterDeviceTrend } from './waterDetail'
 import { labourNumbers } from './staticChart'
 import { labourState } from '../labourStore'
@@ -88,21 +92,34 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   // Today's device alarms of the project, from the same records as the alarm to-dos: a handled
   // alarm moves from 未处理 to 已处理.
-  app.post('/index/app/projectSurvey/equipAlarm', forProject((c, project, _body, who) => {
+  // Today's alarms of each kind of device: the very alarm records its own dashboard counts (an
+  // edge detector's faults are no alarms); the tower cranes' as their dashboard counts them.
+  app.post('/index/app/projectSurvey/equipAlarm', forProject((c, project) => {
+    const db = c.get('db')
     const today = dateText(0)
-    const alarms = userTodoState(who.user).todos.filter(
-      (r) => r.type === 4 && r.projectId === project.id && r.createTime.startsWith(today) && equipAlarmSources.some((src) => src.includes(r.sourceType)),
-    )
-    const counts = equipAlarmSources.map((src) => alarms.filter((r) => src.includes(r.sourceType)).length)
-    const handled = alarms.filter((r) => r.status === 1).length
+    const ofToday = <T>(rows: T[], projectOf: (r: T) => number, timeOf: (r: T) => string) => rows.filter((r) => projectOf(r) === project.id && timeOf(r).startsWith(today))
+    const power = ofToday(alarmState(db).alarms, (a) => a.projectId, (a) => a.createTime)
+    const kinds: Array<{ count: number; handled: number }> = [
+      ...(['electric', 'water'] as const).map((m) => {
+        const list = power.filter((a) => a.module === m)
+        return { count: list.length, handled: list.filter((a) => a.handling.state === 2).length }
+      }),
+      ((list) => ({ count: list.length, handled: list.filter((e) => e.isHandle === 1).length }))(ofToday(smokeState(db).events, (e) => e.projectId, (e) => e.createTime)),
+      ((list) => ({ count: list.length, handled: list.filter((a) => a.isHandle === 1).length }))(ofToday(edgeState(db).alarms.filter((a) => a.alarmType === 1), (a) => a.projectId, (a) => a.startTime)),
+      ((list) => ({ count: list.length, handled: list.filter((a) => a.handleState !== '1').length }))(ofToday(unloadState(db).alarms, (a) => a.projectId, (a) => a.startTime)),
+      { count: craneAlarmsToday(project.id), handled: 0 },
+    ]
+    const counts = kinds.map((k) => k.count)
+    const all = counts.reduce((n, k) => n + k, 0)
+    const handled = kinds.reduce((n, k) => n + k.handled, 0)
     return c.json(
       ok({
         dataSumList: [
-          { name: '今日告警', value: alarms.length },
+          { name: '今日告警', value: all },
           { name: '已处理', value: handled },
-          { name: '未处理', value: alarms.length - handled },
+          { name: '未处理', value: all - handled },
         ],
-        xAxis: { data: equipAlarmLabels },
+        xAxis: { data: [...equipAlarmLabels] },
         series: [{ name: '告警次数', data: counts }],
       }),
     )

@@ -28,16 +28,16 @@ describe('the machinery of the demo back end', () => {
     expect(noRope.total).toBeGreaterThan(15)
   })
 
-  it('moves the readings of a crane on with every call through normal, warning and alarm', async () => {
+  it('moves the readings of a crane on with every call, now and then past its warning and alarm values', async () => {
     const seen = new Set<unknown>()
     const ranges = new Set<unknown>()
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 64; i++) {
       const r = (await post(`${SITE}/crane/craneRealTimeData`, { id: 4101 })).data as Row
       seen.add(r.momentAlarm)
       ranges.add(r.rrange)
     }
     expect([...seen].sort()).toEqual([0, 1, 2])
-    expect(ranges.size).toBeGreaterThan(3)
+    expect(ranges.size).toBeGreaterThan(20)
     expect((await post(`${SITE}/crane/craneRealTimeData`, { id: 1 })).code).not.toBe(200)
   })
 

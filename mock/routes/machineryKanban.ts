@@ -7,7 +7,7 @@
 import { idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { machineryState } from '../machineryStore'
 import { readDay } from '../ranges'
-import { addDays } from '../fixtures/dates'
+import { daysSoFar, hoursOf, todayText } from '../fixtures/dates'
 import { projectOf } from './helmetDevice'
 
 const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
@@ -26,16 +26,17 @@ function seedOf(text: string): number {
 /** A stable count in [0, max) for a key. */
 const countAt = (key: string, max: number) => seedOf(key) % max
 
-/** The categories of a period: the hours of a single day, else every day from start to end. */
+/**
+ * The categories of a period: the hours of a single day (today when the body names none), else
+ * every day from start to end ("MM-DD"); either way only the hours and days that have begun.
+ */
 export function periodCategories(startTime: unknown, endTime: unknown): string[] {
   const start = textOf(startTime).slice(0, 10)
   const end = textOf(endTime).slice(0, 10)
   if (readDay(start) === undefined || readDay(end) === undefined || start === end || end < start) {
-    return Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+    return hoursOf(readDay(start) === undefined ? todayText() : start)
   }
-  const out: string[] = []
-  for (let d = start; d <= end && out.length < 62; d = addDays(d, 1)) out.push(d.slice(5))
-  return out
+  return daysSoFar(start, end).map((d) => d.slice(5))
 }
 
 const isMonth = (startTime: unknown, endTime: unknown) => textOf(startTime).slice(0, 10) !== textOf(endTime).slice(0, 10)
@@ -65,6 +66,11 @@ function comparison(key: string) {
     monthNumUp,
     monthProportion: ratio(monthNum, monthNumUp),
   }
+}
+
+/** Today's alarms and warnings of a project's tower cranes, as the crane dashboard counts them. */
+export function craneAlarmsToday(projectId: number): number {
+  return comparison(`crane:${projectId}::a`).dayNum + comparison(`crane:${projectId}::w`).dayNum
 }
 
 interface Machine {

@@ -1,4 +1,5 @@
-import { dayText, isMember, type UserRecord } from '../db'
+import { isMember, type UserRecord } from '../db'
+import { recordTime } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
 import type { UserItem } from '../fixtures/userItems'
@@ -21,7 +22,7 @@ export function userMessages(user: UserRecord): MessageRow[] {
   if (!rows) {
     rows = messageFixtures
       .filter((f) => f.userId === user.id)
-      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: dayText(daysAgo, time) }))
+      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: recordTime(daysAgo, time) }))
     messagesOf.set(user, rows)
   }
   return rows
@@ -122,10 +123,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null))
   })
 
-  app.post('/system/app/sys-news/selectById/:id', signed((c) => {
+  app.post('/system/app/sys-news/selectById/:id', signed((c, who) => {
     const id = idOf(c.req.param('id'))
     const news = newsFixtures.find((n) => n.id === id)
-    return c.json(news ? ok({ ...news }) : fail('新闻不存在'))
+    // Published when the caller's message of it was sent, so the list and the article agree all day.
+    const sent = userMessages(who.user).find((m) => m.type === 2 && m.sourceId === id)?.createTime
+    return c.json(news ? ok({ ...news, pushTime: sent ?? news.pushTime }) : fail('新闻不存在'))
   }))
 
   app.post('/system/system/sysUserProject/getProjectUserList', signed((c, who, body) => {

@@ -1,5 +1,5 @@
 import { type ProjectRecord } from '../db'
-import { addDays, calendarDay, chinaTime, daysInMonth, mondayIndex } from '../fixtures/dates'
+import { addDays, calendarDay, chinaTime, daysOfMonth, hoursOf, mondayIndex, todayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { electricAlarmTypes, waterAlarmTypes, type DeviceModule } from '../fixtures/powerWater'
 import { alarmState, type AlarmRecord } from './deviceAlarm'
@@ -52,19 +52,16 @@ function periodStats(alarms: AlarmRecord[], level: number | undefined) {
   return out
 }
 
-/** Today by hour, or this month by day. */
+/** Today by hour, or this month by day, up to the present hour or day. */
 function buckets(byHour: boolean): Array<{ label: string; span: Span }> {
-  const now = chinaTime()
+  const today = todayText()
   if (byHour) {
-    return Array.from({ length: 24 }, (_v, h) => {
-      const hh = String(h).padStart(2, '0')
-      return { label: `${hh}:00`, span: [`${now.date} ${hh}:00:00`, `${now.date} ${hh}:59:59`] as Span }
+    return hoursOf(today).map((label) => {
+      const hh = label.slice(0, 2)
+      return { label, span: [`${today} ${hh}:00:00`, `${today} ${hh}:59:59`] as Span }
     })
   }
-  return Array.from({ length: daysInMonth(now.year, now.month) }, (_v, i) => {
-    const day = calendarDay(now.year, now.month, i + 1)
-    return { label: day.slice(5), span: [`${day} 00:00:00`, `${day} 23:59:59`] as Span }
-  })
+  return daysOfMonth().map((day) => ({ label: day.slice(5), span: [`${day} 00:00:00`, `${day} 23:59:59`] as Span }))
 }
 
 function trend(alarms: AlarmRecord[], byHour: boolean) {

@@ -5,7 +5,7 @@
  * alarm types and the dashboard's figures.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { addDays, calendarDay, chinaTime, dateText, dayText, daysInMonth, earlierToday, mondayIndex } from '../fixtures/dates'
+import { addDays, chinaTime, dateText, dayText, daysOfMonth, earlierToday, mondayIndex } from '../fixtures/dates'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
@@ -145,16 +145,14 @@ function checkDevice(body: Body): string {
 
 const photos = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && /^https?:\/\//.test(u)).slice(0, 9) : [])
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
 
-/** The points of this week (Monday to Sunday) or of this month (each day), with their alarm counts. */
+/** The points of this week (Monday to Sunday) or of this month (each day so far), with their alarm counts. */
 function periodPoints(events: SmokeEventRow[], dateType: number, now: Date | number = Date.now()) {
   const t = chinaTime(now)
   const days: Array<{ name: string; day: string }> = []
   if (dateType === 2) {
-    const last = daysInMonth(t.year, t.month)
-    for (let d = 1; d <= last; d++) days.push({ name: `${pad(t.month)}-${pad(d)}`, day: calendarDay(t.year, t.month, d) })
+    for (const day of daysOfMonth(t.date.slice(0, 7), now)) days.push({ name: day.slice(5), day })
   } else {
     const monday = addDays(t.date, -mondayIndex(t.weekday))
     for (let k = 0; k < 7; k++) days.push({ name: WEEKDAYS[k], day: addDays(monday, k) })

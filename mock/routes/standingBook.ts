@@ -9,10 +9,11 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { zipSync } from 'fflate'
-import { dayText, fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
+import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
+import { addDays, todayText } from '../fixtures/dates'
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { machineryState } from '../machineryStore'
-import { docFixtures, nodeFixtures, type DocFixture } from '../fixtures/standingBook'
+import { docFixtures, nodeFixtures, type DocFixture, type NodeFixture } from '../fixtures/standingBook'
 import { pageOf, paramOf, projectOf } from './helmetDevice'
 import { mayOpen } from './ropeDevice'
 
@@ -126,17 +127,25 @@ const typeOf = (v: unknown): '1' | '2' | undefined => {
   return t === '1' || t === '2' ? t : undefined
 }
 
+/** The day a starting document was written: from the machine's coming on site for the installation, else from its last day on site, never after today. */
+function docDay(m: LedgerMachine, n: NodeFixture, doc: DocFixture): string {
+  const today = todayText()
+  const anchor = n.stage === 1 ? m.mobilizationDate || today : m.exitDate || today
+  const day = addDays(anchor, doc.days)
+  return day < today ? day : today
+}
+
 /** Makes the nodes of a machine with their starting documents. */
 export function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
   const key = `${m.equipType}:${m.hxzId}`
   if (state.seeded.has(key)) return
   state.seeded.add(key)
-  const put = (nodeId: number, parentId: number, doc: DocFixture) => {
+  const put = (n: NodeFixture, nodeId: number, parentId: number, doc: DocFixture) => {
     const id = ++state.nextId
-    const writeTime = dayText(doc.daysAgo, '09:00:00').slice(0, 10)
+    const writeTime = docDay(m, n, doc)
     if (doc.kind === 'folder') {
       state.entries.push({ id, nodeId, parentId, bookName: doc.name, type: '2', fileSize: 0, fileSuffix: '', filePath: '', writeTime, storedId: '' })
-      for (const child of doc.children ?? []) put(nodeId, id, child)
+      for (const child of doc.children ?? []) put(n, nodeId, id, child)
       return
     }
     const data = doc.kind === 'png' ? pictureBytes() : doc.kind === 'pdf' ? pdfBytes(doc.name) : Buffer.from(`${m.deviceName} ${doc.name}\n`, 'utf8')
@@ -158,7 +167,7 @@ export function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
   for (const n of nodeFixtures) {
     const node: LedgerNode = { id: ++state.nextId, projectId: m.projectId, stage: n.stage, sort: n.sort, nodeName: n.nodeName, sid: m.hxzId, equipType: m.equipType }
     state.nodes.push(node)
-    for (const doc of docFixtures[n.sort] ?? []) put(node.id, 0, doc)
+    for (const doc of docFixtures[n.sort] ?? []) put(n, node.id, 0, doc)
   }
 }
 

@@ -145,13 +145,26 @@ describe('one story: the counts come from the records the lists show', () => {
     expect([after['未处理'], after['已处理'], after['今日告警']]).toEqual([sumsBefore['未处理'] - 1, sumsBefore['已处理'] + 1, sumsBefore['今日告警']])
   })
 
-  it('the home card’s alarms are today’s alarm to-dos, by category', async () => {
+  it('the home card counts today’s alarms of each kind as its own dashboard does', async () => {
+    const data = async (p: string, body: Record<string, unknown> = {}) => (await post(p, { ...ids, ...body })).data as Record<string, number>
     const day = todayText()
-    const alarms = (await post('/system/app/sys-todo-matter/pageList', { parameter: { ...ids, type: 4, status: '', startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }, current: 1, size: 50 })).data as { records: Array<{ sourceType: number; status: number }> }
-    const devices = alarms.records.filter((r) => [41, 42, 46, 410, 412, 413].includes(r.sourceType))
-    const chart = (await post('/index/app/projectSurvey/equipAlarm', ids)).data as { series: Array<{ data: number[] }> }
-    expect(chart.series[0].data.reduce((a, b) => a + b, 0)).toBe(devices.length)
-    expect(await sums()).toEqual({ 今日告警: devices.length, 已处理: devices.filter((r) => r.status === 1).length, 未处理: devices.filter((r) => r.status === 0).length })
+    const smoke = (await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...ids, dateType: 2 })).data as Array<{ data: Array<{ name: string; value: number }> }>
+    const both = async (p: string, key: string, a: unknown, w: unknown) => (await data(p, { [key]: a })).dayNum + (await data(p, { [key]: w })).dayNum
+    const boards = [
+      await both('/smartConstruction/app/scs-config-kanban/policeStatistics', 'state', 1, 2),
+      await both('/smartConstruction/app/water-use-kanban/selectAlarmStatist', 'status', 1, 2),
+      smoke[0].data.find((p) => p.name === day.slice(5))!.value,
+      (await data('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { alarmType: 1 })).dayNum,
+      await both('/smartConstruction/smart-construction-site/unloadStatistics/alarmContrast', 'alarmType', 1, 2),
+      await both('/smartConstruction/smart-construction-site/tc-kaban/policeStatistics', 'state', 1, 2),
+    ]
+    const chart = (await post('/index/app/projectSurvey/equipAlarm', ids)).data as { xAxis: { data: string[] }; series: Array<{ data: number[] }> }
+    expect(chart.xAxis.data).toEqual(['智慧用电', '智慧用水', '烟感', '临边防护', '卸料平台', '塔吊'])
+    expect(chart.series[0].data).toEqual(boards)
+    const all = boards.reduce((a, b) => a + b, 0)
+    const figures = await sums()
+    expect(figures.今日告警).toBe(all)
+    expect(figures.已处理 + figures.未处理).toBe(all)
   })
 
   it('the profile shows the posts of the enterprise the app entered, not of the one used last', async () => {

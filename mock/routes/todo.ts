@@ -1,5 +1,5 @@
 import { type MockDb, type UserRecord } from '../db'
-import { dateText } from '../fixtures/dates'
+import { recordTime } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
@@ -33,8 +33,10 @@ export function userTodoState(user: UserRecord): UserTodoState {
       todos: todoFixtures
         .filter((f) => f.userId === user.id)
         .map(({ daysAgo, time, window, ...f }) => {
-          const day = dateText(daysAgo)
-          const row: TodoRow = { ...f, createTime: `${day} ${time}` }
+          const createTime = recordTime(daysAgo, time)
+          // A to-do moved to yesterday (the day has hardly begun) keeps its window on its own day.
+          const day = createTime.slice(0, 10)
+          const row: TodoRow = { ...f, createTime }
           if (window) {
             row.planCompletionDate = `${day} ${window}`
             row.estimateTime = `${day} ${window.split('~')[1]}:00`

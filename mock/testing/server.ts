@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import { startMockServer, type MockServer } from '../server'
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
+import type { MockServer } from '../server'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
 
 /** The answer envelope as a test reads it. */
@@ -16,6 +16,12 @@ export interface TestServerOptions {
   reset?: boolean
   /** Expect every answer to come with HTTP status 200. */
   expectOk?: boolean
+  /**
+   * Runs the back end as started at this instant: the clock (Date) is faked from it on and moves
+   * on with real time, and the back end's modules load afresh, so what they work out once at the
+   * start is of that moment. The real clock comes back after the file's tests.
+   */
+  at?: number
 }
 
 export interface TestServer<D> {
@@ -29,6 +35,8 @@ export interface TestServer<D> {
   reset(): Promise<void>
   /** Signs the demo account in; `token` then answers the new token. */
   signIn(): Promise<void>
+  /** Every route the back end registered (method and path pattern). */
+  readonly routes: MockServer['routes']
 }
 
 /**
@@ -46,6 +54,10 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
     },
     get token() {
       return token
+    },
+    get routes() {
+      if (!server) throw new Error('the test server is not started yet')
+      return server.routes
     },
     async post(p, body = {}, auth = token) {
       const res = await fetch(api.url + p, {
@@ -66,11 +78,17 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
   }
 
   beforeAll(async () => {
+    if (options.at !== undefined) {
+      vi.useFakeTimers({ toFake: ['Date'], now: options.at, shouldAdvanceTime: true })
+      vi.resetModules()
+    }
+    const { startMockServer } = await import('../server')
     server = await startMockServer({ port: 0, quiet: true })
     if (options.login === 'once') await api.signIn()
   })
   afterAll(async () => {
     await server?.close()
+    if (options.at !== undefined) vi.useRealTimers()
   })
   if (options.reset || options.login === 'each') {
     beforeEach(async () => {
