@@ -50,7 +50,7 @@ const NAMINGS: Array<[string, unknown, string]> = [
 let server: MockServer
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
+  server = await startMockServer({ port: 0, quiet: true, testHooks: true })
 })
 afterAll(async () => {
   await server.close()

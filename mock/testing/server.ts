@@ -66,7 +66,7 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
   }
 
   beforeAll(async () => {
-    server = await startMockServer({ port: 0, quiet: true })
+    server = await startMockServer({ port: 0, quiet: true, testHooks: true })
     if (options.login === 'once') await api.signIn()
   })
   afterAll(async () => {
