@@ -238,3 +238,50 @@ export function scopeRefusal(db: MockDb, who: Caller, body: unknown, query: Reco
   }
   return undefined
 }
+
+/** The enterprise and project a stored record belongs to, by the field names records use. */
+export interface RecordScope {
+  enterpriseId?: unknown
+  entId?: unknown
+  projectId?: unknown
+  proId?: unknown
+}
+
+const noProject = (v: unknown) => unset(v) || v === 0 || v === '0'
+
+/**
+ * The by-id step: the text of the membership refusal when a record found by an id (from the
+ * body, query or path) is not of the caller's enterprise and project, else undefined. A record
+ * naming neither shows nothing of the caller's and is refused as well; project 0 is "no project".
+ */
+export function recordRefusal(db: MockDb, who: Caller, record: RecordScope): string | undefined {
+  const enterprise = record.enterpriseId ?? record.entId
+  const project = record.projectId ?? record.proId
+  if (unset(enterprise) && noProject(project)) return NOT_ENTERPRISE_MEMBER
+  if (!unset(enterprise)) {
+    const id = idOf(enterprise)
+    if (id === undefined || !callerInEnterprise(db, who, id)) return NOT_ENTERPRISE_MEMBER
+  }
+  if (!noProject(project)) {
+    const p = findProject(db, project)
+    if (!p || !callerInProject(db, who, p.id)) return NOT_PROJECT_MEMBER
+  }
+  return undefined
+}
+
+/**
+ * The answer of a by-id handler whose record is another enterprise's or project's: the same
+ * refusal as the membership step's (`NOT_MEMBER_CODE`). Undefined when the record is the
+ * caller's or there is none (the handler answers "not found" itself). Use as
+ * `const refused = foreignRecord(c, who, record); if (refused) return refused`.
+ */
+export function foreignRecord(c: MockContext, who: Caller, record: RecordScope | undefined | null): Response | undefined {
+  if (!record) return undefined
+  const why = recordRefusal(c.get('db'), who, record)
+  return why ? c.json(fail(why, NOT_MEMBER_CODE)) : undefined
+}
+
+/** The records of a list that are of the caller's enterprises and projects (a list without a scope lists only these). */
+export function ownRecords<T extends RecordScope>(db: MockDb, who: Caller, records: readonly T[]): T[] {
+  return records.filter((r) => recordRefusal(db, who, r) === undefined)
+}

@@ -4,7 +4,7 @@
  * plan-versus-actual summary and tree, the task detail and the progress report insert.
  */
 import { findUserById, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
-import { callerInProject, fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, foreignRecord, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
@@ -181,6 +181,8 @@ export function summaryOf(roots: PlanTask[], today = dateText(0)) {
 export function reportTarget(c: MockContext, who: Caller, body: Record<string, unknown>): { task: PlanTask; day: string } | Response {
   const task = planStore(c.get('db')).tasks.get(idOf(body.taskId) ?? -1)
   if (!task) return c.json(fail('任务不存在'))
+  const refused = foreignRecord(c, who, task)
+  if (refused) return refused
   const project = projectById(c, who, body.projectId)
   if (project instanceof Response) return project
   if (project.id !== task.projectId) return c.json(fail('任务不属于该项目'))
@@ -267,6 +269,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const store = planStore(c.get('db'))
     const taskId = store.alarms[idOf(c.req.param('id')) ?? -1]
     const task = taskId === undefined ? undefined : store.tasks.get(taskId)
+    const refused = foreignRecord(c, who, task)
+    if (refused) return refused
     return c.json(task ? ok(detailOut(c.get('db'), store, task)) : fail('进度告警不存在'))
   })
 
@@ -275,6 +279,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     const store = planStore(c.get('db'))
     const task = store.tasks.get(idOf(c.req.param('id')) ?? -1)
+    const refused = foreignRecord(c, who, task)
+    if (refused) return refused
     return c.json(task ? ok(detailOut(c.get('db'), store, task)) : fail('任务不存在'))
   })
 

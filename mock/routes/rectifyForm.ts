@@ -1,5 +1,5 @@
 import { nowText, type MockDb } from '../db'
-import { fail, forOtherUser, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, forOtherUser, idOf, ok, ownRecords, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { organFixtures } from '../fixtures/organs'
 import {
   currentAssessing,
@@ -200,6 +200,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const f = find(db, body.id)
     if (!f) return c.json(fail('整改单不存在'))
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     if (f.state !== 1) return c.json(fail('该检查已下发，不能修改'))
     if (!currentAssessing(f).includes(who.user.id)) return c.json(fail('无权修改该检查'))
     const state = idOf(body.state)
@@ -215,19 +217,25 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null))
   }))
 
-  app.post('/inspection/inspection/rectify-form/getRectifyFormInfo', signed((c, _who, body) => {
+  app.post('/inspection/inspection/rectify-form/getRectifyFormInfo', signed((c, who, body) => {
     const f = find(c.get('db'), body.id)
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     return c.json(f ? ok(formAnswer(c.get('db'), f)) : fail('整改单不存在'))
   }))
 
-  app.post('/inspection/app/rectify-form/selectRectifyDynamicList', signed((c, _who, body) => {
+  app.post('/inspection/app/rectify-form/selectRectifyDynamicList', signed((c, who, body) => {
     const f = find(c.get('db'), body.rectifyId)
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     return c.json(f ? ok(flowAnswer(f)) : fail('整改单不存在'))
   }))
 
   for (const path of ['/inspection/app/rectify-form/selectRectifyRecordList', '/inspection/app/rectify-form/getRectifyFormNodeDetails']) {
-    app.post(path, signed((c, _who, body) => {
+    app.post(path, signed((c, who, body) => {
       const f = find(c.get('db'), body.rectifyId)
+      const refused = foreignRecord(c, who, f)
+      if (refused) return refused
       return c.json(f ? ok(roundsAnswer(f)) : fail('整改单不存在'))
     }))
   }
@@ -236,6 +244,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const f = find(db, body.rectifyId)
     if (!f) return c.json(fail('整改单不存在'))
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     const nodeType = idOf(body.nodeType)
     const verifyDate = textOf(body.verifyDate)
     if (!currentAssessing(f).includes(who.user.id)) return c.json(fail('当前步骤无需您处理'))
@@ -278,6 +288,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const list = ids(body.ids).map((id) => find(db, id))
     if (list.length === 0 || list.some((f) => !f)) return c.json(fail('整改单不存在'))
+    for (const f of list) {
+      const refused = foreignRecord(c, who, f)
+      if (refused) return refused
+    }
     for (const f of list as StoredForm[]) {
       if (f.notePeople !== who.user.id) return c.json(fail('只有记录人可以撤销'))
       if (f.state !== 2 && f.state !== 3) return c.json(fail('该检查不能撤销'))
@@ -309,7 +323,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(pageOf(rows, body)))
   }))
 
-  app.post('/inspection/app/rectify-form/selectRectifyFormList', signed((c, _who, body) => {
+  app.post('/inspection/app/rectify-form/selectRectifyFormList', signed((c, who, body) => {
     const p = paramOf(body)
     const type = kindOf(p.type)
     if (!type) return c.json(fail('检查类型不正确'))
@@ -320,8 +334,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const checkItem = idOf(p.checkItem)
     const search = textOf(p.searchName)
     const db = c.get('db')
-    const rows = rectifyState(db)
-      .forms.filter((f) => f.type === type && (projectId === undefined || f.projectId === projectId))
+    // Without a project, the forms of the caller's own enterprises and projects only.
+    const rows = ownRecords(db, who, rectifyState(db).forms)
+      .filter((f) => f.type === type && (projectId === undefined || f.projectId === projectId))
       .filter((f) => (state === '' ? true : state === '6' ? f.state === 2 : f.state === Number(state)))
       .filter((f) => within(f.createTime, start, end))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
