@@ -6,6 +6,7 @@
  */
 import { fail, foreignRecord, idOf, ok, recordRefusal, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
+import { dateProblem, firstProblem, numberProblem, textProblem } from '../ranges'
 import { codeFilter, labourState, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
 import { dateText, nowText } from '../fixtures/dates'
 import { workerTrainings } from '../archiveStore'
@@ -174,6 +175,18 @@ const REQUIRED_TEXT: Array<[string, string]> = [
 /** The fields of a save or update, or the message of what is missing. */
 function planInput(body: Record<string, unknown>): Partial<Plan> | string {
   for (const [key, msg] of REQUIRED_TEXT) if (!textOf(body[key])) return msg
+  const exam = textOf(body.isExam) !== '2'
+  const problem = firstProblem(
+    textProblem(body.theme, '教育主题', { max: 100, required: true }),
+    textProblem(body.personCharge, '教育负责人', { max: 50, required: true }),
+    textProblem(body.address, '地点', { max: 100 }),
+    textProblem(body.description, '教育内容叙述', { max: 1000, required: true, multiline: true }),
+    dateProblem(body.educationDate, '教育日期', true),
+    numberProblem(body.duration, '教育时长', { min: 0.1, max: 1440, required: true }),
+    exam ? numberProblem(body.examNum, '考试次数', { min: 1, max: 100, integer: true }) : '',
+    exam ? numberProblem(body.examScore, '合格分数', { min: 0, max: 1000 }) : '',
+  )
+  if (problem) return problem
   const type = TYPES.find((x) => String(x.id) === textOf(body.educationId))
   if (!type || type.state === '2') return '教育类型不存在'
   const isExam = textOf(body.isExam) === '2' ? '2' : '1'

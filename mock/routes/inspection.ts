@@ -10,7 +10,7 @@ import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db
 import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
 import { chinaTime, dateText, mondayIndex, weekdayOf } from '../fixtures/dates'
-import { calendarDays, hash } from '../ranges'
+import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
 
 /** Days before today of the day that holds enough tasks to page through. */
 export const BUSY_DAY_AGO = 2
@@ -535,6 +535,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const repairers = nodes.filter((n) => idOf(n.type) === 1).map((n) => idOf(n.approvalPeopleId)).filter((x): x is number => x !== undefined)
     const copies = nodes.filter((n) => idOf(n.type) === 2).map((n) => idOf(n.approvalPeopleId)).filter((x): x is number => x !== undefined)
     if (result === 2 && repairers.length === 0) return c.json(fail('请选择维修人'))
+    const problem = firstProblem(
+      textProblem(body.remarks, '备注', { max: 1000, multiline: true }),
+      textProblem(body.description, '问题描述', { max: 1000, multiline: true }),
+      textProblem(body.location, '位置', { max: 200 }),
+    )
+    if (problem) return c.json(fail(problem))
     const now = nowText()
     const urgency = result === 2 ? (idOf(body.urgencyLevel) === 2 ? 2 : 1) : ''
     Object.assign(r, {
@@ -650,6 +656,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const remark = textOf(body.remark).trim()
     const attachment = textOf(body.attachment)
     if (!remark) return c.json(fail('请输入问题描述'))
+    const badRemark = textProblem(remark, '问题描述', { max: 1000, required: true, multiline: true })
+    if (badRemark) return c.json(fail(badRemark))
     if (!attachment) return c.json(fail('请上传维修图片'))
     const now = nowText()
     for (const x of s.nodes.filter((m) => m.reportId === n.reportId && m.type !== 0)) {

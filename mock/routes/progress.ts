@@ -5,7 +5,7 @@
  */
 import { findUserById, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, foreignRecord, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { calendarDays } from '../ranges'
+import { calendarDays, dateProblem, textProblem } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
 import { BIM_PROJECT, bindProducts, demoModel, productIds } from '../fixtures/progressBim'
@@ -189,7 +189,7 @@ export function reportTarget(c: MockContext, who: Caller, body: Record<string, u
   if (task.isLeaf !== 0) return c.json(fail('该任务不可填报'))
   if (task.state === 2) return c.json(fail('任务已完成'))
   const day = textOf(body.day)
-  if (!DAY.test(day) || day > dateText(0)) return c.json(fail('填报日期不正确'))
+  if (!DAY.test(day) || day > dateText(0) || dateProblem(day, '填报日期')) return c.json(fail('填报日期不正确'))
   return { task, day }
 }
 
@@ -292,7 +292,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const { task, day } = target
     const description = textOf(body.description).trim()
     if (!description) return c.json(fail('请输入进度描述'))
-    if (description.length > MAX_DESCRIPTION) return c.json(fail('进度描述不能超过1000字'))
+    const bad = textProblem(description, '进度描述', { max: MAX_DESCRIPTION, required: true, multiline: true })
+    if (bad) return c.json(fail(bad))
     const attachments = textOf(body.attachments)
     if (!attachments) return c.json(fail('请上传进度图片'))
     if (idOf(body.operator) !== who.user.id) return c.json(fail('填报人与登录用户不一致'))
