@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { connect, type MqttClient } from 'mqtt'
-import { startMockServer, type MockServer, type RequestLogEntry } from './server'
+import { startMockServer, tokenTag, type MockServer, type RequestLogEntry } from './server'
 import { loadMockConfig } from './config'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
 
@@ -514,6 +514,8 @@ describe('request log', () => {
     await upload('/system/app/common/commonUploadFile', `Bearer ${token}`, { name: 'photo.jpg', type: 'image/jpeg', data: 'jpg' })
     const entries = server.log.filter((x) => x.path === '/system/app/common/commonUploadFile')
     expect(entries.map((e) => e.headers.authorization)).toEqual(['***', 'Bearer ***'])
+    // The tag tells which session signed, and the token is nowhere.
+    expect(entries.map((e) => e.auth)).toEqual([{ userId: 1001, tag: tokenTag(token) }, { userId: 1001, tag: tokenTag(token) }])
     expect(entries[0].body).toEqual({ bizType: 'avatar', file: 'photo.jpg' })
     expect(JSON.stringify(server.log)).not.toContain(token)
   })

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
@@ -53,8 +54,20 @@ export interface RequestLogEntry {
   query: Record<string, string>
   /** Header names in lower case. */
   headers: Record<string, string>
-  /** Parsed JSON; form fields (a file as its name) for forms; the raw text when it is no JSON; null when empty. */
+  /** Parsed JSON; form fields (a file as its name) for forms; the raw text when it is no JSON; null when empty. Secrets read "***". */
   body: unknown
+  /**
+   * Who signed the call, without the token: the user its session belongs to (null for a token the
+   * back end does not know) and the token's tag (`tokenTag`), which a test compares with the tag
+   * of the token it holds. Null when the call carried no Authorization header.
+   */
+  auth: { userId: number | null; tag: string } | null
+}
+
+/** A short tag that tells tokens apart in the request log without being usable as one (a hash prefix). */
+export function tokenTag(token: string): string {
+  const raw = token.trim().replace(/^Bearer\s+/i, '')
+  return createHash('sha256').update(raw).digest('hex').slice(0, 12)
 }
 
 export interface MockServer {
@@ -140,8 +153,11 @@ const isHookPath = (p: string) => p === '/__mock' || p.startsWith('/__mock/')
 /** Marker of a secret the request log does not keep (whether it was there stays visible). */
 export const REDACTED = '***'
 
-/** Body and query fields whose values are secrets: passwords, tokens, keys. */
-const SECRET_FIELD = /pass(word)?|pwd|token|secret|credential/i
+/**
+ * Body and query fields whose values are secrets: passwords (`password`, `newPwd`, a bare
+ * `pass`), tokens, secrets. Not `isPass` or `passRate`, which are results.
+ */
+const SECRET_FIELD = /password|pwd|token|secret|credential|^pass$/i
 
 /** A copy of a body or query with the values of secret fields replaced by `REDACTED`. */
 export function redacted(value: unknown, depth = 0): unknown {
@@ -171,7 +187,7 @@ async function bodyForLog(c: MockContext, body: RequestBody | 'bad'): Promise<un
     try {
       // Raw text may hold a secret in any shape: it is kept only when nothing in it looks like one.
       const text = (await c.req.text()).slice(0, 2000)
-      return SECRET_FIELD.test(text) ? REDACTED : text
+      return /password|pwd|token|secret|credential|pass=/i.test(text) ? REDACTED : text
     } catch {
       return null
     }
@@ -293,7 +309,18 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     // The body is read once, here; the handlers get this reading (`readBody`, `readJson`, and
     // Hono's cached form for uploads), so the membership step checks what they act on.
     const body = await readRequestBody(c)
-    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: redacted({ ...c.req.query() }) as Record<string, string>, headers: redactHeaders(headers), body: await bodyForLog(c, body) })
+    const signedBy = headers.authorization?.trim()
+      ? { userId: currentUser(c, { bearer: true })?.user.id ?? null, tag: tokenTag(headers.authorization) }
+      : null
+    log.push({
+      time: new Date().toISOString(),
+      method: c.req.method,
+      path: p,
+      query: redacted({ ...c.req.query() }) as Record<string, string>,
+      headers: redactHeaders(headers),
+      body: await bodyForLog(c, body),
+      auth: signedBy,
+    })
     const answer = takeForcedAnswer(forced, p)
     if (answer) return c.json(answer.body, answer.status as 200)
     if (body === 'bad') return notJson(c)
