@@ -254,9 +254,10 @@ const noProject = (v: unknown) => unset(v) || v === 0 || v === '0'
  * body, query or path) is not of the caller's enterprise and project, else undefined. A record
  * naming neither shows nothing of the caller's and is refused as well; project 0 is "no project".
  */
-export function recordRefusal(db: MockDb, who: Caller, record: RecordScope): string | undefined {
-  const enterprise = record.enterpriseId ?? record.entId
-  const project = record.projectId ?? record.proId
+export function recordRefusal(db: MockDb, who: Caller, record: RecordScope | object): string | undefined {
+  const r = record as RecordScope
+  const enterprise = r.enterpriseId ?? r.entId
+  const project = r.projectId ?? r.proId
   if (unset(enterprise) && noProject(project)) return NOT_ENTERPRISE_MEMBER
   if (!unset(enterprise)) {
     const id = idOf(enterprise)
@@ -275,13 +276,13 @@ export function recordRefusal(db: MockDb, who: Caller, record: RecordScope): str
  * caller's or there is none (the handler answers "not found" itself). Use as
  * `const refused = foreignRecord(c, who, record); if (refused) return refused`.
  */
-export function foreignRecord(c: MockContext, who: Caller, record: RecordScope | undefined | null): Response | undefined {
+export function foreignRecord(c: MockContext, who: Caller, record: RecordScope | object | undefined | null): Response | undefined {
   if (!record) return undefined
   const why = recordRefusal(c.get('db'), who, record)
   return why ? c.json(fail(why, NOT_MEMBER_CODE)) : undefined
 }
 
 /** The records of a list that are of the caller's enterprises and projects (a list without a scope lists only these). */
-export function ownRecords<T extends RecordScope>(db: MockDb, who: Caller, records: readonly T[]): T[] {
+export function ownRecords<T extends object>(db: MockDb, who: Caller, records: readonly T[]): T[] {
   return records.filter((r) => recordRefusal(db, who, r) === undefined)
 }
