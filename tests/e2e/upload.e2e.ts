@@ -90,7 +90,7 @@ describe('the attachment uploader and the general pages in a phone browser', () 
   }
 
   beforeAll(async () => {
-    mock = await startMockServer({ port: 0, quiet: true })
+    mock = await startMockServer({ port: 0, quiet: true, testHooks: true })
     token = (await api(mock.url, '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).data.access_token
     expect(token).toBeTruthy()
 
