@@ -413,6 +413,44 @@ describe('dictionaries', () => {
   })
 })
 
+describe('one reading of the body', () => {
+  const send = (p: string, token: string, type: string | undefined, payload: string | FormData) =>
+    fetch(server.url + p, { method: 'POST', headers: { authorization: token, ...(type ? { 'content-type': type } : {}) }, body: payload })
+
+  it('reads a JSON text as JSON whatever content type it claims, for the membership step as for the handler', async () => {
+    const { token } = await passwordLogin()
+    // The demo account works in 10001 and 10002 only.
+    for (const type of ['application/x-www-form-urlencoded', 'text/plain', undefined]) {
+      const foreign = (await (await send('/exam/exam/exam-training-plan/pageList', token, type, JSON.stringify({ current: 1, size: 10, parameter: { enterpriseId: 10009 } }))).json()) as Answer
+      expect(foreign, type).toMatchObject({ code: 403, msg: '您不是该企业的成员' })
+      const own = (await (await send('/exam/exam/exam-training-plan/pageList', token, type, JSON.stringify({ current: 1, size: 10, parameter: { enterpriseId: 10001 } }))).json()) as Answer
+      expect(own.code, type).toBe(200)
+    }
+  })
+
+  it('refuses a form where the call takes JSON, and takes it where the call takes an upload', async () => {
+    const { token } = await passwordLogin()
+    const form = new FormData()
+    form.append('id', '1')
+    form.append('enterpriseId', '10001')
+    const res = await send('/exam/exam/exam-training-plan/getTrainingPlanById', token, undefined, form)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ code: 400, msg: '请求内容不是有效的JSON', data: null })
+    const up = (await (await upload('/system/app/common/commonUploadFile', token, { name: 'a.png', type: 'image/png', data: 'png' })).json()) as Answer
+    expect(up.code).toBe(200)
+  })
+
+  it('checks every value of a repeated form field of an upload', async () => {
+    const { token } = await passwordLogin()
+    const form = new FormData()
+    form.append('projectId', '20001')
+    form.append('projectId', '29999')
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    const a = (await (await send('/system/app/common/commonUploadFile', token, undefined, form)).json()) as Answer
+    expect(a).toMatchObject({ code: 403, msg: '您不是该项目的成员' })
+  })
+})
+
 describe('uploads', () => {
   it.each([
     '/system/app/common/commonUploadFile',
