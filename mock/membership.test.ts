@@ -315,3 +315,49 @@ describe('records of another enterprise named by their id: refused, and nothing 
     expect(all).toBe(own.total)
   })
 })
+
+describe('records of project 20001 named by their id by an account that has left it', () => {
+  const SITE = '/smartConstruction/smart-construction-site'
+  const answer = async (path: string, body: unknown, token: string) => (await call(path, body, '', token)).body as { code: number; msg: string; data: unknown }
+
+  it('refuses the captures, device alarms and patrol tasks and reports by id, and leaves them as they were', async () => {
+    const insider = issueToken(server.db, INSIDER, OWN_ENTERPRISE)
+    const scope = { enterpriseId: OWN_ENTERPRISE, projectId: 20001 }
+    const captures = (await answer(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { ...scope, current: 1, size: 1, parameter: {} }, insider)).data as { records: Array<{ id: number }> }
+    const captureId = captures.records[0]!.id
+    const alarms = (await answer('/smartConstruction/app/electric/safetySupervision', { ...scope, current: 1, size: 50, parameter: { isHandle: 0 } }, insider)).data as { records: Array<{ id: number }> }
+    const alarmId = alarms.records[0]!.id
+    const tasks = (await answer('/inspection/app/inspection-task/pageList', { ...scope, current: 1, size: 10, parameter: {} }, insider)).data as { records: Array<{ id: number }> }
+    const taskId = tasks.records[0]!.id
+    const reports = (await answer('/inspection/app/inspection-report/selectPageList', { current: 1, size: 10, parameter: { taskId } }, insider)).data as { records: Array<{ id: number }> }
+    const reportId = reports.records[0]!.id
+    const before = await answer(`/inspection/app/inspection-report/selectById/${reportId}`, {}, insider)
+    const alarmBefore = await answer('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }, insider)
+
+    // The second account leaves enterprise 10001 and its project (until the next reset).
+    const leaver = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+    const memberships = server.db.memberships.splice(0, server.db.memberships.length, ...server.db.memberships.filter((m) => m.userId !== OUTSIDER))
+    const projects = server.db.userProjects.splice(0, server.db.userProjects.length, ...server.db.userProjects.filter((p) => p.userId !== OUTSIDER))
+    try {
+      for (const [path, body] of [
+        [`${SITE}/alarmAiViolationHandle/selectByAlarmAiExtId/${captureId}`, {}],
+        ['/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }],
+        ['/smartConstruction/app/electric/equipAlarmHandle', { id: alarmId, processingResults: '已处理', handleContent: '伪造' }],
+        [`/inspection/app/inspection-task/selectBasicInfo/${taskId}`, {}],
+        ['/inspection/app/inspection-report/selectPageList', { current: 1, size: 10, parameter: { taskId } }],
+        ['/inspection/app/inspection-report/queryReportByTask', { taskId }],
+        [`/inspection/app/inspection-report/selectById/${reportId}`, {}],
+        ['/inspection/app/inspection-report/update', { id: reportId, result: 1, formsVOList: [] }],
+        ['/inspection/app/inspection-task/inspectionNodeMonitor', { reportId }],
+      ] as Array<[string, unknown]>) {
+        const reply = await call(path, body, '', leaver)
+        expect(isMembershipRefusal(reply), `${path} → ${JSON.stringify(reply.body).slice(0, 120)}`).toBe(true)
+      }
+    } finally {
+      server.db.memberships.splice(0, server.db.memberships.length, ...memberships)
+      server.db.userProjects.splice(0, server.db.userProjects.length, ...projects)
+    }
+    expect(await answer(`/inspection/app/inspection-report/selectById/${reportId}`, {}, insider)).toEqual(before)
+    expect(await answer('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }, insider)).toEqual(alarmBefore)
+  })
+})
