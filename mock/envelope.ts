@@ -266,6 +266,8 @@ export function recordRefusal(db: MockDb, who: Caller, record: RecordScope | obj
   if (!noProject(project)) {
     const p = findProject(db, project)
     if (!p || !callerInProject(db, who, p.id)) return NOT_PROJECT_MEMBER
+    // A record of one enterprise filed under a project of another belongs to neither.
+    if (!unset(enterprise) && p.enterpriseId !== idOf(enterprise)) return NOT_PROJECT_MEMBER
   }
   return undefined
 }

@@ -361,3 +361,12 @@ describe('records of project 20001 named by their id by an account that has left
     expect(await answer('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }, insider)).toEqual(alarmBefore)
   })
 })
+
+describe('a record filed under a project of another enterprise', () => {
+  it('is refused on save although the caller works in both', async () => {
+    const token = issueToken(server.db, INSIDER, ENTERPRISE)
+    const plan = { enterpriseId: OWN_ENTERPRISE, projectId: PROJECT, theme: '错配的计划', educationId: 5101, personCharge: '王工', educationDate: '2026-12-28 09:00:00', duration: 2, description: '内容', isExam: '2' }
+    const reply = await call('/exam/exam/exam-training-plan/save', plan, '', token)
+    expect(reply.body).toMatchObject({ code: NOT_MEMBER_CODE, msg: NOT_PROJECT_MEMBER })
+  })
+})

@@ -348,7 +348,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (typeof input === 'string') return c.json(fail(input))
       const state = examState(c.get('db'))
       const stamp = nowText()
-      const scope = { enterpriseId: idOf(body.enterpriseId) ?? who.session.enterpriseId ?? ENT, projectId: idOf(body.projectId) ?? PRO }
+      const enterpriseId = idOf(body.enterpriseId) ?? who.session.enterpriseId ?? ENT
+      // Without a project named, the demo project of the demo enterprise; none in another enterprise.
+      const scope = { enterpriseId, projectId: idOf(body.projectId) ?? (enterpriseId === ENT ? PRO : 0) }
       const refused = foreignRecord(c, who, scope)
       if (refused) return refused
       state.plans.push({ id: state.nextId++, ...scope, state: '1', isStartExam: '2', createTime: stamp, passRate: '-', trainees: [], ...input } as Plan)
