@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { loadMockConfig, parseEnv, repoRoot } from './config'
+import { loadMockConfig, parseEnv, repoRoot, testHooksOn } from './config'
 
 describe('parseEnv', () => {
   it.each([
@@ -66,5 +66,18 @@ describe('loadMockConfig', () => {
     delete process.env.VITE_MQTT_USERNAME
     delete process.env.VITE_MQTT_PASSWORD
     expect(loadMockConfig('/nonexistent/.env')).toMatchObject({ mqttUsername: '', mqttPassword: '' })
+  })
+})
+
+describe('testHooksOn', () => {
+  it.each([
+    ['asked for', { MOCK_TEST_HOOKS: '1' }, {}, true],
+    ['turned off under the test runner', { MOCK_TEST_HOOKS: '0' }, { VITEST: 'true' }, false],
+    ['under the test runner', {}, { VITEST: 'true' }, true],
+    ['in a plain start (npm run mock)', {}, {}, false],
+    ['a start that turns them off whatever the .env says', { MOCK_TEST_HOOKS: '0' }, { MOCK_TEST_HOOKS: '0' }, false],
+    ['an unknown value', { MOCK_TEST_HOOKS: 'yes' }, {}, false],
+  ])('%s', (_n, settings, env, on) => {
+    expect(testHooksOn(settings, env)).toBe(on)
   })
 })

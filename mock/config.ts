@@ -54,6 +54,20 @@ export interface MockConfig {
    */
   scaleUsername: string
   scalePassword: string
+  /**
+   * Whether the back end serves its test hooks under `/__mock/` (MOCK_TEST_HOOKS=1): the request
+   * log, SMS codes, resets, forced answers, forged broker messages. Test runs have them unless
+   * MOCK_TEST_HOOKS=0; the demo start (`npm start`) never does.
+   */
+  testHooks: boolean
+}
+
+/** Whether a process with these settings serves the test hooks (see `MockConfig.testHooks`). */
+export function testHooksOn(settings: Record<string, string | undefined>, env: Record<string, string | undefined> = process.env): boolean {
+  const asked = settings.MOCK_TEST_HOOKS ?? env.MOCK_TEST_HOOKS
+  if (asked === '1') return true
+  if (asked === '0') return false
+  return !!env.VITEST
 }
 
 export function loadMockConfig(envFile?: string): MockConfig {
@@ -65,5 +79,6 @@ export function loadMockConfig(envFile?: string): MockConfig {
     mqttPort: Number(s.VITE_MQTT_PORT ?? 4010) || 4010,
     scaleUsername: s.MOCK_MQTT_SCALE_USERNAME ?? '',
     scalePassword: s.MOCK_MQTT_SCALE_PASSWORD ?? '',
+    testHooks: testHooksOn(s),
   }
 }

@@ -1,10 +1,23 @@
 import type { Context, Hono } from 'hono'
+import { HTTPException } from 'hono/http-exception'
 import type { MockDb, ProjectRecord, SessionRecord, UserRecord } from './db'
 import { findUserById, inProject, isMember } from './db'
 import type { BrokerBridge } from './brokerBridge'
 
-/** Hono environment of the fake back end: every request sees the current db. */
-export type MockEnv = { Variables: { db: MockDb } }
+/**
+ * The body of a request, read once (see `readRequestBody`): nothing, JSON, or the fields of a
+ * multipart form (every value of a repeated field, files as files).
+ */
+export type RequestBody =
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'form'; value: Record<string, unknown> }
+
+/**
+ * Hono environment of the fake back end: every request sees the current db and, on the API
+ * paths, the body as the membership step read it (`body`).
+ */
+export type MockEnv = { Variables: { db: MockDb; body?: RequestBody } }
 export type MockApp = Hono<MockEnv>
 export type MockContext = Context<MockEnv>
 
@@ -43,8 +56,9 @@ export interface Caller {
 }
 
 /** The caller of a request signed with a known token (raw in `Authorization`), or undefined. */
-export function currentUser(c: MockContext): Caller | undefined {
-  const token = c.req.header('authorization')?.trim()
+export function currentUser(c: MockContext, opts: { bearer?: boolean } = {}): Caller | undefined {
+  let token = c.req.header('authorization')?.trim()
+  if (token && opts.bearer && token.startsWith('Bearer ')) token = token.slice('Bearer '.length).trim()
   if (!token) return undefined
   const db = c.get('db')
   const session = db.sessions.get(token)
@@ -79,16 +93,58 @@ export function forOtherUser(body: Record<string, unknown>, who: Caller): boolea
   return asked !== undefined && asked !== who.user.id
 }
 
-/** The JSON body as a record; anything else (list, text, nothing, bad JSON) gives {}. */
-export async function readBody(c: MockContext): Promise<Record<string, unknown>> {
-  try {
-    const text = await c.req.text()
-    if (!text.trim()) return {}
-    const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
-  } catch {
-    return {}
+/** The refusal of a body that is not JSON where the call takes JSON. */
+export const NOT_JSON_MSG = '请求内容不是有效的JSON'
+export const NOT_JSON_CODE = 400
+
+/**
+ * Reads the body of a request the one way every step of the back end reads it: a multipart form
+ * by its fields, anything else as JSON whatever its content type says (a JSON text labelled a
+ * form is still JSON to the handler, so the membership step must see it so too). Gives 'bad' for
+ * a body that is neither.
+ */
+export async function readRequestBody(c: MockContext): Promise<RequestBody | 'bad'> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase()
+  if (type.startsWith('multipart/form-data')) {
+    try {
+      return { kind: 'form', value: await c.req.parseBody({ all: true }) }
+    } catch {
+      return 'bad'
+    }
   }
+  let text: string
+  try {
+    text = await c.req.text()
+  } catch {
+    return 'bad'
+  }
+  if (!text.trim()) return { kind: 'none' }
+  try {
+    return { kind: 'json', value: JSON.parse(text) as unknown }
+  } catch {
+    return 'bad'
+  }
+}
+
+/** The answer to a body that is not JSON where JSON is expected (HTTP 400). */
+export function notJson(c: MockContext): Response {
+  return c.json(fail(NOT_JSON_MSG, NOT_JSON_CODE), 400)
+}
+
+/**
+ * The JSON body of the request as the membership step read it (read now off the API paths);
+ * a form where JSON is expected ends the call with the refusal of `notJson`.
+ */
+export async function readJson(c: MockContext): Promise<unknown> {
+  const body = c.get('body') ?? (await readRequestBody(c))
+  if (body === 'bad' || body.kind === 'form') throw new HTTPException(400, { res: notJson(c) })
+  return body.kind === 'json' ? body.value : undefined
+}
+
+/** The JSON body as a record; a list, a lone value or no body gives {} (a form or bad JSON is refused, see `readJson`). */
+export async function readBody(c: MockContext): Promise<Record<string, unknown>> {
+  const parsed = await readJson(c)
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
 }
 
 /** A text field of a body: strings as given (trimmed), numbers as text, anything else empty. */
@@ -181,4 +237,54 @@ export function scopeRefusal(db: MockDb, who: Caller, body: unknown, query: Reco
     if (!project || !callerInProject(db, who, project.id)) return NOT_PROJECT_MEMBER
   }
   return undefined
+}
+
+/** The enterprise and project a stored record belongs to, by the field names records use. */
+export interface RecordScope {
+  enterpriseId?: unknown
+  entId?: unknown
+  projectId?: unknown
+  proId?: unknown
+}
+
+const noProject = (v: unknown) => unset(v) || v === 0 || v === '0'
+
+/**
+ * The by-id step: the text of the membership refusal when a record found by an id (from the
+ * body, query or path) is not of the caller's enterprise and project, else undefined. A record
+ * naming neither shows nothing of the caller's and is refused as well; project 0 is "no project".
+ */
+export function recordRefusal(db: MockDb, who: Caller, record: RecordScope | object): string | undefined {
+  const r = record as RecordScope
+  const enterprise = r.enterpriseId ?? r.entId
+  const project = r.projectId ?? r.proId
+  if (unset(enterprise) && noProject(project)) return NOT_ENTERPRISE_MEMBER
+  if (!unset(enterprise)) {
+    const id = idOf(enterprise)
+    if (id === undefined || !callerInEnterprise(db, who, id)) return NOT_ENTERPRISE_MEMBER
+  }
+  if (!noProject(project)) {
+    const p = findProject(db, project)
+    if (!p || !callerInProject(db, who, p.id)) return NOT_PROJECT_MEMBER
+    // A record of one enterprise filed under a project of another belongs to neither.
+    if (!unset(enterprise) && p.enterpriseId !== idOf(enterprise)) return NOT_PROJECT_MEMBER
+  }
+  return undefined
+}
+
+/**
+ * The answer of a by-id handler whose record is another enterprise's or project's: the same
+ * refusal as the membership step's (`NOT_MEMBER_CODE`). Undefined when the record is the
+ * caller's or there is none (the handler answers "not found" itself). Use as
+ * `const refused = foreignRecord(c, who, record); if (refused) return refused`.
+ */
+export function foreignRecord(c: MockContext, who: Caller, record: RecordScope | object | undefined | null): Response | undefined {
+  if (!record) return undefined
+  const why = recordRefusal(c.get('db'), who, record)
+  return why ? c.json(fail(why, NOT_MEMBER_CODE)) : undefined
+}
+
+/** The records of a list that are of the caller's enterprises and projects (a list without a scope lists only these). */
+export function ownRecords<T extends object>(db: MockDb, who: Caller, records: readonly T[]): T[] {
+  return records.filter((r) => recordRefusal(db, who, r) === undefined)
 }

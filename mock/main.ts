@@ -1,5 +1,6 @@
 import type { Server as NetServer } from 'node:net'
 import { startMockServer } from './server'
+import { loadMockConfig } from './config'
 import { DEMO_PHONE, DEMO_PASSWORD, SECOND_DEMO_PHONE } from './fixtures/accounts'
 
 const port = Number(process.env.MOCK_PORT ?? 4010)
@@ -26,6 +27,8 @@ function heldMediaListener(): Promise<NetServer> {
 }
 
 const listenPort = Number.isInteger(port) && port >= 0 ? port : 4010
+// The test hooks only when asked for (MOCK_TEST_HOOKS=1, for a test harness); `npm start` turns them off.
+const testHooks = loadMockConfig().testHooks
 let server: Awaited<ReturnType<typeof startMockServer>>
 try {
   const mediaHost = process.env.MOCK_MEDIA_HOST || undefined
@@ -36,6 +39,7 @@ try {
     scaleSimulator: process.env.MOCK_SCALE_SIMULATOR === '1',
     mediaHost,
     mediaListener,
+    testHooks,
   })
 } catch (e) {
   if ((e as { code?: unknown })?.code !== 'EADDRINUSE') throw e
@@ -49,6 +53,7 @@ if (server.mediaUrl) {
   console.log(`Media stub:    ${server.mediaUrl}:1985 (WebRTC API), ${server.url.replace('http', 'ws')}/sig/v1/rtc (signalling)`)
   console.log(`Helmet simulator: open ${server.url}/__mock/helmet?sid=<helmet serial> in a second tab to act as that helmet`)
 }
+if (testHooks) console.log(`Test hooks:    ${server.url}/__mock/ (MOCK_TEST_HOOKS=1: for test harnesses only)`)
 console.log(`Demo account:  ${DEMO_PHONE} / ${DEMO_PASSWORD}`)
 console.log(`Second account: ${SECOND_DEMO_PHONE} / ${DEMO_PASSWORD} (rectifies and reviews the demo account's checks)`)
 console.log('SMS codes the demo sends (login, registration, password reset) are printed below as "[sms] …".')

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from './db'
-import { NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE, NOT_PROJECT_MEMBER } from './envelope'
+import { NOT_ENTERPRISE_MEMBER, NOT_JSON_CODE, NOT_JSON_MSG, NOT_MEMBER_CODE, NOT_PROJECT_MEMBER } from './envelope'
 import { isApiPath, startMockServer, UNSCOPED_PATHS, type MockServer } from './server'
 
 /** The second demo account: enterprise 10001 and its project 20001 only. */
@@ -50,7 +50,7 @@ const NAMINGS: Array<[string, unknown, string]> = [
 let server: MockServer
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, quiet: true })
+  server = await startMockServer({ port: 0, quiet: true, testHooks: true })
 })
 afterAll(async () => {
   await server.close()
@@ -68,11 +68,34 @@ interface Reply {
   body: { code?: unknown; msg?: unknown; data?: unknown } | string
 }
 
-async function call(path: string, body: unknown, query: string, token: string): Promise<Reply> {
+/** How a body goes on the wire: JSON as JSON, or the same text under another content type, or a form. */
+type Wire = { type?: string; form?: boolean }
+
+function encode(body: unknown, wire: Wire): { headers: Record<string, string>; payload: string | FormData } {
+  if (wire.form) {
+    // The scope fields as form fields (a list body: its rows' fields), as an upload sends them.
+    const form = new FormData()
+    const rows = Array.isArray(body) ? body : [body]
+    const add = (rec: unknown) => {
+      if (!rec || typeof rec !== 'object') return
+      for (const [k, v] of Object.entries(rec as Record<string, unknown>)) {
+        if (v && typeof v === 'object') add(Array.isArray(v) ? v[0] : v)
+        else form.append(k, String(v))
+      }
+    }
+    rows.forEach(add)
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    return { headers: {}, payload: form }
+  }
+  return { headers: wire.type === undefined ? {} : { 'content-type': wire.type }, payload: JSON.stringify(body) }
+}
+
+async function call(path: string, body: unknown, query: string, token: string, wire: Wire = { type: 'application/json' }): Promise<Reply> {
+  const { headers, payload } = encode(body, wire)
   const res = await fetch(`${server.url}${path}${query}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify(body),
+    headers: { ...headers, authorization: token },
+    body: payload,
   })
   const text = await res.text()
   let parsed: Reply['body'] = text
@@ -85,10 +108,10 @@ async function call(path: string, body: unknown, query: string, token: string): 
 }
 
 /** Replays the paths a few at a time. */
-async function replay(paths: string[], body: unknown, query: string, token: string): Promise<Reply[]> {
+async function replay(paths: string[], body: unknown, query: string, token: string, wire?: Wire): Promise<Reply[]> {
   const out: Reply[] = []
   for (let i = 0; i < paths.length; i += 16) {
-    out.push(...(await Promise.all(paths.slice(i, i + 16).map((p) => call(p, body, query, token)))))
+    out.push(...(await Promise.all(paths.slice(i, i + 16).map((p) => call(p, body, query, token, wire)))))
   }
   return out
 }
@@ -117,6 +140,44 @@ describe('the enterprise and project of every call', () => {
     const paths = apiPaths().filter((p) => !UNSCOPED_PATHS.has(p))
     const replies = await replay(paths, body, query, token)
     expect(replies.filter((r) => !isMembershipRefusal(r)).map((r) => `${r.path} → ${r.status} ${JSON.stringify(r.body).slice(0, 80)}`)).toEqual([])
+  })
+
+  /** The content types a body may come under besides JSON: the same JSON text is read as JSON whatever it claims. */
+  const WIRES: Array<[string, Wire]> = [
+    ['as a urlencoded form', { type: 'application/x-www-form-urlencoded' }],
+    ['as text', { type: 'text/plain' }],
+    ['without a content type', {}],
+    ['as JSON with a charset', { type: 'application/json; charset=utf-8' }],
+    ['as a multipart form of its fields', { form: true }],
+  ]
+  const BODY_NAMINGS = NAMINGS.filter(([, , query]) => query === '')
+
+  it.each(WIRES.flatMap(([w, wire]) => BODY_NAMINGS.map(([n, body]) => [w, n, wire, body] as const)))(
+    'refuses every route to an account outside the enterprise, the body sent %s: %s',
+    async (_w, _n, wire, body) => {
+      const token = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+      const paths = apiPaths().filter((p) => !UNSCOPED_PATHS.has(p))
+      const replies = await replay(paths, body, '', token, wire)
+      expect(replies.filter((r) => !isMembershipRefusal(r)).map((r) => `${r.path} → ${r.status} ${JSON.stringify(r.body).slice(0, 80)}`)).toEqual([])
+    },
+  )
+
+  it('refuses a body that is no JSON on every route, with a clear message', async () => {
+    const token = issueToken(server.db, INSIDER, ENTERPRISE)
+    for (const [type, text] of [
+      ['application/x-www-form-urlencoded', `projectId=${PROJECT}&enterpriseId=${ENTERPRISE}`],
+      ['text/plain', '{"projectId":'],
+      ['multipart/form-data; boundary=x', '{"projectId":20002}'],
+    ]) {
+      const replies = await Promise.all(
+        apiPaths().map(async (p) => {
+          const res = await fetch(`${server.url}${p}`, { method: 'POST', headers: { 'content-type': type, authorization: token }, body: text })
+          return { path: p, status: res.status, body: (await res.json()) as Reply['body'] }
+        }),
+      )
+      const refused = (r: Reply) => r.status === 400 && typeof r.body === 'object' && r.body.code === NOT_JSON_CODE && r.body.msg === NOT_JSON_MSG
+      expect(replies.filter((r) => !refused(r)).map((r) => `${type} ${r.path} → ${r.status} ${JSON.stringify(r.body).slice(0, 80)}`)).toEqual([])
+    }
   })
 
   it('lets an account act in its own enterprise and project on every route', async () => {
@@ -190,3 +251,129 @@ describe('records of another enterprise named by their id alone', () => {
   })
 })
 
+
+describe('records of another enterprise named by their id: refused, and nothing written', () => {
+  const RF = '/inspection/app/rectify-form'
+  const RFI = '/inspection/inspection/rectify-form'
+  const PLAN = '/exam/exam/exam-training-plan'
+  const item = { checkItem: '3', riskLevel: '2', description: '外架连墙件缺失', photo: ['https://f/a.jpg'], video: [] }
+  const answer = async (path: string, body: unknown, token: string) => (await call(path, body, '', token)).body as { code: number; msg: string; data: unknown }
+
+  /** A rectification form and a training plan of project 20002, made by its member, and a task of its progress plan. */
+  async function ownersRecords() {
+    const owner = issueToken(server.db, INSIDER, ENTERPRISE)
+    const scope = { enterpriseId: ENTERPRISE, projectId: PROJECT }
+    // The outsider is named as rectifier: being on a form of another enterprise gives no way in.
+    const saved = await answer(`${RF}/saveRectifyForm`, { ...scope, type: 1, state: 2, checkLevel: '3', checkType: '1', checkTime: '2026-12-28', deadlineTime: '2026-12-31', rectifyVerifier: [OUTSIDER], outputVerifier: [INSIDER], checkList: [item] }, owner)
+    expect(saved.code).toBe(200)
+    const formId = (saved.data as { id: number }).id
+    const plan = { ...scope, theme: '深基坑安全教育', educationId: 5101, personCharge: '王工', educationDate: '2026-12-28 09:00:00', duration: 2, address: '会议室', description: '深基坑作业', isExam: '2' }
+    expect((await answer(`${PLAN}/save`, plan, owner)).code).toBe(200)
+    const plans = (await answer(`${PLAN}/pageList`, { current: 1, size: 100, parameter: scope }, owner)).data as { records: Array<{ id: number; theme: string }> }
+    const planId = plans.records.find((p) => p.theme === plan.theme)!.id
+    type Task = { id: number; isLeaf: number; children?: Task[] }
+    const flat = (l: Task[]): Task[] => l.flatMap((t) => [t, ...flat(t.children ?? [])])
+    const tree = (await answer('/project/project/project-task/v2/tree', { projectId: PROJECT, stateDetailList: [] }, owner)).data as Task[]
+    const taskId = flat(tree).find((t) => t.isLeaf === 0)!.id
+    return { owner, formId, planId, plan, taskId }
+  }
+
+  it('refuses every by-id route to the outsider with the membership refusal, and the owner reads back what was there', async () => {
+    const { owner, formId, planId, plan, taskId } = await ownersRecords()
+    const form = await answer(`${RFI}/getRectifyFormInfo`, { id: formId }, owner)
+    const planBefore = await answer(`${PLAN}/getTrainingPlanById`, { id: planId }, owner)
+    const taskBefore = await answer(`/project/app/projectTaskReport/progressDetail/${taskId}`, {}, owner)
+    const outsider = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+    const calls: Array<[string, unknown]> = [
+      [`${RFI}/getRectifyFormInfo`, { id: formId }],
+      [`${RFI}/updateRectifyForm`, { id: formId, state: 1, type: 1, title: '改了', checkList: [item] }],
+      [`${RF}/selectRectifyDynamicList`, { rectifyId: formId }],
+      [`${RF}/selectRectifyRecordList`, { rectifyId: formId }],
+      [`${RF}/getRectifyFormNodeDetails`, { rectifyId: formId }],
+      [`${RF}/updateRectifyFormNode`, { rectifyId: formId, nodeType: 1, verifyDate: '2026-12-29', checkReplyList: [{ remark: '已整改', replyPhoto: ['https://f/r.jpg'] }] }],
+      [`${RFI}/revocationRectifyForm`, { ids: [formId] }],
+      [`${PLAN}/getTrainingPlanById`, { id: planId }],
+      [`${PLAN}/update`, { ...plan, enterpriseId: undefined, projectId: undefined, id: planId, theme: '改了的主题' }],
+      [`${PLAN}/queryTrainingResult`, { id: planId }],
+      [`${PLAN}/queryTrainingPersons`, { id: planId }],
+      [`/project/app/projectTaskReport/progressDetail/${taskId}`, {}],
+      ['/project/app/projectTaskReport/insert', { taskId, state: 0, day: '2026-12-29', description: '完成', operator: OUTSIDER, noticeIds: [], attachments: 'http://x/a.jpg' }],
+    ]
+    for (const [path, body] of calls) {
+      const reply = await call(path, body, '', outsider)
+      expect(isMembershipRefusal(reply), `${path} → ${JSON.stringify(reply.body).slice(0, 120)}`).toBe(true)
+    }
+    expect(await answer(`${RFI}/getRectifyFormInfo`, { id: formId }, owner)).toEqual(form)
+    expect(await answer(`${PLAN}/getTrainingPlanById`, { id: planId }, owner)).toEqual(planBefore)
+    expect((await answer(`/project/app/projectTaskReport/progressDetail/${taskId}`, {}, owner)).data).toEqual(taskBefore.data)
+  })
+
+  it('lists and counts only the caller\'s own forms and plans when the call names no project', async () => {
+    const { formId, planId } = await ownersRecords()
+    const outsider = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+    const forms = (await answer(`${RF}/selectRectifyFormList`, { current: 1, size: 1000, parameter: { type: 1 } }, outsider)).data as { records: Array<{ id: number }> }
+    expect(forms.records.length).toBeGreaterThan(0)
+    expect(forms.records.map((f) => f.id)).not.toContain(formId)
+    const plans = (await answer(`${PLAN}/pageList`, { current: 1, size: 1000, parameter: {} }, outsider)).data as { records: Array<{ id: number }> }
+    expect(plans.records.map((p) => p.id)).not.toContain(planId)
+    const counts = (await answer('/inspection/app/rectify-form-statistics/rectificationStateStatistics', { type: 1, dateType: 0 }, outsider)).data as Array<{ value: number }>
+    const all = counts.reduce((n, x) => n + x.value, 0)
+    const own = (await answer(`${RF}/selectRectifyFormList`, { current: 1, size: 1000, parameter: { type: 1 } }, outsider)).data as { total: number }
+    expect(all).toBe(own.total)
+  })
+})
+
+describe('records of project 20001 named by their id by an account that has left it', () => {
+  const SITE = '/smartConstruction/smart-construction-site'
+  const answer = async (path: string, body: unknown, token: string) => (await call(path, body, '', token)).body as { code: number; msg: string; data: unknown }
+
+  it('refuses the captures, device alarms and patrol tasks and reports by id, and leaves them as they were', async () => {
+    const insider = issueToken(server.db, INSIDER, OWN_ENTERPRISE)
+    const scope = { enterpriseId: OWN_ENTERPRISE, projectId: 20001 }
+    const captures = (await answer(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { ...scope, current: 1, size: 1, parameter: {} }, insider)).data as { records: Array<{ id: number }> }
+    const captureId = captures.records[0]!.id
+    const alarms = (await answer('/smartConstruction/app/electric/safetySupervision', { ...scope, current: 1, size: 50, parameter: { isHandle: 0 } }, insider)).data as { records: Array<{ id: number }> }
+    const alarmId = alarms.records[0]!.id
+    const tasks = (await answer('/inspection/app/inspection-task/pageList', { ...scope, current: 1, size: 10, parameter: {} }, insider)).data as { records: Array<{ id: number }> }
+    const taskId = tasks.records[0]!.id
+    const reports = (await answer('/inspection/app/inspection-report/selectPageList', { current: 1, size: 10, parameter: { taskId } }, insider)).data as { records: Array<{ id: number }> }
+    const reportId = reports.records[0]!.id
+    const before = await answer(`/inspection/app/inspection-report/selectById/${reportId}`, {}, insider)
+    const alarmBefore = await answer('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }, insider)
+
+    // The second account leaves enterprise 10001 and its project (until the next reset).
+    const leaver = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+    const memberships = server.db.memberships.splice(0, server.db.memberships.length, ...server.db.memberships.filter((m) => m.userId !== OUTSIDER))
+    const projects = server.db.userProjects.splice(0, server.db.userProjects.length, ...server.db.userProjects.filter((p) => p.userId !== OUTSIDER))
+    try {
+      for (const [path, body] of [
+        [`${SITE}/alarmAiViolationHandle/selectByAlarmAiExtId/${captureId}`, {}],
+        ['/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }],
+        ['/smartConstruction/app/electric/equipAlarmHandle', { id: alarmId, processingResults: '已处理', handleContent: '伪造' }],
+        [`/inspection/app/inspection-task/selectBasicInfo/${taskId}`, {}],
+        ['/inspection/app/inspection-report/selectPageList', { current: 1, size: 10, parameter: { taskId } }],
+        ['/inspection/app/inspection-report/queryReportByTask', { taskId }],
+        [`/inspection/app/inspection-report/selectById/${reportId}`, {}],
+        ['/inspection/app/inspection-report/update', { id: reportId, result: 1, formsVOList: [] }],
+        ['/inspection/app/inspection-task/inspectionNodeMonitor', { reportId }],
+      ] as Array<[string, unknown]>) {
+        const reply = await call(path, body, '', leaver)
+        expect(isMembershipRefusal(reply), `${path} → ${JSON.stringify(reply.body).slice(0, 120)}`).toBe(true)
+      }
+    } finally {
+      server.db.memberships.splice(0, server.db.memberships.length, ...memberships)
+      server.db.userProjects.splice(0, server.db.userProjects.length, ...projects)
+    }
+    expect(await answer(`/inspection/app/inspection-report/selectById/${reportId}`, {}, insider)).toEqual(before)
+    expect(await answer('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: alarmId, type: 1 }, insider)).toEqual(alarmBefore)
+  })
+})
+
+describe('a record filed under a project of another enterprise', () => {
+  it('is refused on save although the caller works in both', async () => {
+    const token = issueToken(server.db, INSIDER, ENTERPRISE)
+    const plan = { enterpriseId: OWN_ENTERPRISE, projectId: PROJECT, theme: '错配的计划', educationId: 5101, personCharge: '王工', educationDate: '2026-12-28 09:00:00', duration: 2, description: '内容', isExam: '2' }
+    const reply = await call('/exam/exam/exam-training-plan/save', plan, '', token)
+    expect(reply.body).toMatchObject({ code: NOT_MEMBER_CODE, msg: NOT_PROJECT_MEMBER })
+  })
+})

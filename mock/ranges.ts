@@ -34,3 +34,106 @@ export function calendarDays(c: MockContext, body: Record<string, unknown>, from
   for (let t = start; t <= end; t += DAY_MS) days.push(new Date(t).toISOString().slice(0, 10))
   return days
 }
+
+// ---------------------------------------------------------------------------------------------
+// The checks of the write routes: dates, numbers and texts as a real back end checks them. Each
+// gives the message of the first rule a value breaks, or '' when it keeps them all.
+
+/** The years a date of a record may fall in. */
+export const FIRST_YEAR = 2000
+export const LAST_YEAR = 2100
+
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+/**
+ * A "YYYY-MM-DD", "YYYY-MM-DD HH:mm" or "YYYY-MM-DD HH:mm:ss" text as a UTC time (the wall clock
+ * read as UTC, so two instants compare as the texts do), or undefined when it is no real instant
+ * (2026-02-30, 25:61) or falls outside `FIRST_YEAR`..`LAST_YEAR`.
+ */
+export function readInstant(text: string): number | undefined {
+  const m = INSTANT.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x))) as number[]
+  if (y < FIRST_YEAR || y > LAST_YEAR || h > 23 || mi > 59 || s > 59) return undefined
+  const t = Date.UTC(y, mo - 1, d, h, mi, s)
+  const back = new Date(t)
+  return back.getUTCFullYear() === y && back.getUTCMonth() === mo - 1 && back.getUTCDate() === d ? t : undefined
+}
+
+/**
+ * What is wrong with a date field: missing (when `required`), no real date or time, or outside
+ * the years a record may have; '' when none is given and none is required.
+ */
+export function dateProblem(value: unknown, label: string, required = false): string {
+  if (value === undefined || value === null || value === '') return required ? `请选择${label}` : ''
+  if (typeof value !== 'string') return `${label}格式不正确`
+  if (readInstant(value) === undefined) return INSTANT.test(value.trim()) ? `${label}不是有效的日期或不在${FIRST_YEAR}年至${LAST_YEAR}年之间` : `${label}格式不正确`
+  return ''
+}
+
+/**
+ * What is wrong with a pair of dates whose second may not come before the first: `message` when
+ * it does (by whole days when either is a day alone, which stands for the whole day), '' when it
+ * does not or either is no valid date (its own check says so).
+ */
+export function orderProblem(first: unknown, second: unknown, message: string): string {
+  const a = typeof first === 'string' ? readInstant(first) : undefined
+  const b = typeof second === 'string' ? readInstant(second) : undefined
+  if (a === undefined || b === undefined) return ''
+  const bare = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(String(v).trim())
+  const before = bare(first) || bare(second) ? Math.floor(b / DAY_MS) < Math.floor(a / DAY_MS) : b < a
+  return before ? message : ''
+}
+
+/** Control characters other than tab and line breaks, and UTF-16 halves without their other half. */
+const BAD_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+/** Line breaks and tabs, which one-line fields (names, titles) do not take. */
+const LINE_BREAK = /[\t\n\r]/
+
+export interface TextRule {
+  /** Most characters (as the user counts them: a character outside the BMP is one). */
+  max: number
+  required?: boolean
+  /** Several lines allowed (a textarea); otherwise a one-line field. */
+  multiline?: boolean
+}
+
+/** What is wrong with a text field: missing, too long, or holding characters no form can type. */
+export function textProblem(value: unknown, label: string, rule: TextRule): string {
+  if (value === undefined || value === null || value === '') return rule.required ? `请输入${label}` : ''
+  if (typeof value !== 'string' && typeof value !== 'number') return `${label}格式不正确`
+  const text = String(value)
+  if (rule.required && !text.trim()) return `请输入${label}`
+  if (BAD_CHARACTER.test(text) || (!rule.multiline && LINE_BREAK.test(text))) return `${label}含有无效字符`
+  if ([...text].length > rule.max) return `${label}不能超过${rule.max}字`
+  return ''
+}
+
+export interface NumberRule {
+  min: number
+  max: number
+  /** Whole numbers only. */
+  integer?: boolean
+  required?: boolean
+}
+
+/** What is wrong with a number field (a number or its text): missing, no finite number, not whole, out of range. */
+export function numberProblem(value: unknown, label: string, rule: NumberRule): string {
+  if (value === undefined || value === null || value === '') return rule.required ? `请输入${label}` : ''
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN
+  if (!Number.isFinite(n) || (rule.integer && !Number.isInteger(n)) || n < rule.min || n > rule.max) {
+    return `${label}须为${rule.min}至${rule.max}之间的${rule.integer ? '整数' : '数字'}`
+  }
+  return ''
+}
+
+/** What is wrong with a code field: not one of the codes of its table. */
+export function codeProblem(value: unknown, label: string, codes: readonly string[]): string {
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return codes.includes(text) ? '' : `${label}不正确`
+}
+
+/** The first problem of a list of checks, or ''. */
+export function firstProblem(...problems: string[]): string {
+  return problems.find((p) => p !== '') ?? ''
+}

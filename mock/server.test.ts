@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { connect, type MqttClient } from 'mqtt'
-import { startMockServer, type MockServer, type RequestLogEntry } from './server'
+import { startMockServer, tokenTag, type MockServer, type RequestLogEntry } from './server'
 import { loadMockConfig } from './config'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
 
@@ -59,7 +59,7 @@ function upload(p: string, token: string | undefined, file?: { name: string; typ
 }
 
 beforeAll(async () => {
-  server = await startMockServer({ quiet: true })
+  server = await startMockServer({ quiet: true, testHooks: true })
 })
 afterAll(async () => {
   await server.close()
@@ -413,6 +413,44 @@ describe('dictionaries', () => {
   })
 })
 
+describe('one reading of the body', () => {
+  const send = (p: string, token: string, type: string | undefined, payload: string | FormData) =>
+    fetch(server.url + p, { method: 'POST', headers: { authorization: token, ...(type ? { 'content-type': type } : {}) }, body: payload })
+
+  it('reads a JSON text as JSON whatever content type it claims, for the membership step as for the handler', async () => {
+    const { token } = await passwordLogin()
+    // The demo account works in 10001 and 10002 only.
+    for (const type of ['application/x-www-form-urlencoded', 'text/plain', undefined]) {
+      const foreign = (await (await send('/exam/exam/exam-training-plan/pageList', token, type, JSON.stringify({ current: 1, size: 10, parameter: { enterpriseId: 10009 } }))).json()) as Answer
+      expect(foreign, type).toMatchObject({ code: 403, msg: '您不是该企业的成员' })
+      const own = (await (await send('/exam/exam/exam-training-plan/pageList', token, type, JSON.stringify({ current: 1, size: 10, parameter: { enterpriseId: 10001 } }))).json()) as Answer
+      expect(own.code, type).toBe(200)
+    }
+  })
+
+  it('refuses a form where the call takes JSON, and takes it where the call takes an upload', async () => {
+    const { token } = await passwordLogin()
+    const form = new FormData()
+    form.append('id', '1')
+    form.append('enterpriseId', '10001')
+    const res = await send('/exam/exam/exam-training-plan/getTrainingPlanById', token, undefined, form)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ code: 400, msg: '请求内容不是有效的JSON', data: null })
+    const up = (await (await upload('/system/app/common/commonUploadFile', token, { name: 'a.png', type: 'image/png', data: 'png' })).json()) as Answer
+    expect(up.code).toBe(200)
+  })
+
+  it('checks every value of a repeated form field of an upload', async () => {
+    const { token } = await passwordLogin()
+    const form = new FormData()
+    form.append('projectId', '20001')
+    form.append('projectId', '29999')
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    const a = (await (await send('/system/app/common/commonUploadFile', token, undefined, form)).json()) as Answer
+    expect(a).toMatchObject({ code: 403, msg: '您不是该项目的成员' })
+  })
+})
+
 describe('uploads', () => {
   it.each([
     '/system/app/common/commonUploadFile',
@@ -500,19 +538,36 @@ describe('request log', () => {
     await fetch(`${server.url}/files/nope/x`)
     expect(server.log).toHaveLength(1)
     const e = server.log[0]
-    expect(e).toMatchObject({ method: 'POST', path: '/jiangmu-auth/auth/login', body: { username: DEMO_PHONE, password: 'x' } })
+    // The password is kept only as having been sent.
+    expect(e).toMatchObject({ method: 'POST', path: '/jiangmu-auth/auth/login', body: { username: DEMO_PHONE, password: '***' } })
     expect(e.headers['x-trace-id']).toBe('abc')
     expect(e.headers['content-type']).toBe('application/json')
     expect(Object.keys(e.headers).every((k) => k === k.toLowerCase())).toBe(true)
     expect(Date.parse(e.time)).not.toBeNaN()
   })
 
-  it('records the raw Authorization header, form fields and the uploaded file name', async () => {
+  it('records that an Authorization header came (not the token), form fields and the uploaded file name', async () => {
     const { token } = await passwordLogin()
     await upload('/system/app/common/commonUploadFile', token, { name: 'photo.jpg', type: 'image/jpeg', data: 'jpg' })
-    const entry = server.log.find((x) => x.path === '/system/app/common/commonUploadFile')
-    expect(entry?.headers.authorization).toBe(token)
-    expect(entry?.body).toEqual({ bizType: 'avatar', file: 'photo.jpg' })
+    await upload('/system/app/common/commonUploadFile', `Bearer ${token}`, { name: 'photo.jpg', type: 'image/jpeg', data: 'jpg' })
+    const entries = server.log.filter((x) => x.path === '/system/app/common/commonUploadFile')
+    expect(entries.map((e) => e.headers.authorization)).toEqual(['***', 'Bearer ***'])
+    // The tag tells which session signed, and the token is nowhere.
+    expect(entries.map((e) => e.auth)).toEqual([{ userId: 1001, tag: tokenTag(token) }, { userId: 1001, tag: tokenTag(token) }])
+    expect(entries[0].body).toEqual({ bizType: 'avatar', file: 'photo.jpg' })
+    expect(JSON.stringify(server.log)).not.toContain(token)
+  })
+
+  it.each([
+    ['a login', '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }],
+    ['a password reset', '/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, password: 'Abc12345!', confirmPwd: 'Abc12345!' }],
+    ['a nested token', '/system/app/version/check', { client: { accessToken: 'tok-123456', refresh_token: 'tok-654321' } }],
+  ])('keeps no secret of %s in the log', async (_n, path, body) => {
+    await post(path, body)
+    const entry = server.log.at(-1)!
+    const text = JSON.stringify(entry)
+    for (const secret of [DEMO_PASSWORD, 'Abc12345!', 'tok-123456', 'tok-654321']) expect(text).not.toContain(secret)
+    expect(text).toContain('"***"')
   })
 
   it('GET /__mock/log gives the log, filtered by ?path=', async () => {
@@ -661,5 +716,55 @@ describe('MQTT broker', () => {
     })
     client.end(true)
     expect(error).toBeDefined()
+  })
+})
+
+describe('test hooks', () => {
+  const HOOKS: Array<[string, string, unknown]> = [
+    ['GET', '/__mock/log', undefined],
+    ['POST', '/__mock/sms', { phone: DEMO_PHONE }],
+    ['POST', '/__mock/reset', {}],
+    ['POST', '/__mock/next', { path: '/system/app/version/check', response: { code: 200 } }],
+    ['POST', '/__mock/mqtt/publish', { topic: 'mqtt/balance/888888', payload: { type: 1 } }],
+    ['GET', '/__mock/mqtt/events', undefined],
+    ['GET', '/__mock/version', undefined],
+    ['POST', '/__mock/project', { id: 20001, projectId: 1 }],
+    ['POST', '/__mock/cloud-disk/rate', { bytesPerSecond: 1 }],
+    ['GET', '/__mock/media/log', undefined],
+    ['POST', '/__mock/procedure/load', {}],
+    ['GET', '/__mock/ai/requests', undefined],
+  ]
+  const send = (base: string, [method, p, body]: [string, string, unknown], headers: Record<string, string> = {}) =>
+    fetch(base + p, { method, headers: { 'content-type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) })
+
+  it('are not there when the server starts without them (as `npm start` starts it)', async () => {
+    const demo = await startMockServer({ quiet: true, testHooks: false })
+    try {
+      for (const h of HOOKS) expect((await send(demo.url, h)).status, h[1]).toBe(404)
+      expect(demo.routes.some((r) => r.path === '/__mock/log')).toBe(false)
+      // The helmet simulator page is a demo tool, not a hook.
+      expect((await fetch(`${demo.url}/__mock/helmet?sid=1`)).status).toBe(200)
+      // The API itself still answers any origin (the app's dev server, its web views).
+      const api = await fetch(`${demo.url}/system/app/version/check`, { method: 'POST', headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' }, body: '{}' })
+      expect(api.headers.get('access-control-allow-origin')).toBe('*')
+    } finally {
+      await demo.close()
+    }
+  })
+
+  it('answer their own origin (and callers without one) but refuse and give no CORS grant to other pages', async () => {
+    for (const h of HOOKS.filter(([, p]) => p !== '/__mock/reset' && p !== '/__mock/project')) {
+      const foreign = await send(server.url, h, { origin: 'http://evil.example' })
+      expect(foreign.status, h[1]).toBe(403)
+      expect(foreign.headers.get('access-control-allow-origin'), h[1]).toBeNull()
+    }
+    const before = (await (await hook('/__mock/version')).json()) as { version: string }
+    await send(server.url, ['POST', '/__mock/version', { version: '9.9.9' }], { origin: 'http://evil.example' })
+    expect(((await (await hook('/__mock/version')).json()) as { version: string }).version).toBe(before.version)
+    const preflight = await fetch(`${server.url}/__mock/reset`, { method: 'OPTIONS', headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } })
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    const own = await send(server.url, ['GET', '/__mock/log', undefined], { origin: `http://localhost:${server.port}` })
+    expect(own.status).toBe(200)
+    expect(own.headers.get('access-control-allow-origin')).toBe(`http://localhost:${server.port}`)
   })
 })

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
@@ -11,7 +12,8 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { createDb, resetDb, type MockDb } from './db'
-import { NOT_MEMBER_CODE, currentUser, fail, scopeRefusal, type MockApp, type MockContext, type MockEnv, type RouteContext } from './envelope'
+import { HTTPException } from 'hono/http-exception'
+import { NOT_MEMBER_CODE, currentUser, fail, notJson, readRequestBody, scopeRefusal, type MockApp, type MockContext, type MockEnv, type RequestBody, type RouteContext } from './envelope'
 import { loadMockConfig } from './config'
 import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
 import { bridgeBroker } from './brokerBridge'
@@ -35,6 +37,12 @@ export interface StartMockServerOptions {
   mediaHost?: string
   /** A listener already bound to `mediaHost`:1985 (held since the address was chosen), served on as it is. */
   mediaListener?: MediaListen['listener']
+  /**
+   * Serves the test hooks under `/__mock/` (request log, SMS codes, reset, forced answers, forged
+   * broker messages…). Only test set-ups turn them on; the default is the `MOCK_TEST_HOOKS`
+   * setting (see `loadMockConfig`). Off, only the helmet simulator's page stays there.
+   */
+  testHooks?: boolean
 }
 
 /** One request the back end received. */
@@ -46,8 +54,20 @@ export interface RequestLogEntry {
   query: Record<string, string>
   /** Header names in lower case. */
   headers: Record<string, string>
-  /** Parsed JSON; form fields (a file as its name) for forms; the raw text when it is no JSON; null when empty. */
+  /** Parsed JSON; form fields (a file as its name) for forms; the raw text when it is no JSON; null when empty. Secrets read "***". */
   body: unknown
+  /**
+   * Who signed the call, without the token: the user its session belongs to (null for a token the
+   * back end does not know) and the token's tag (`tokenTag`), which a test compares with the tag
+   * of the token it holds. Null when the call carried no Authorization header.
+   */
+  auth: { userId: number | null; tag: string } | null
+}
+
+/** A short tag that tells tokens apart in the request log without being usable as one (a hash prefix). */
+export function tokenTag(token: string): string {
+  const raw = token.trim().replace(/^Bearer\s+/i, '')
+  return createHash('sha256').update(raw).digest('hex').slice(0, 12)
 }
 
 export interface MockServer {
@@ -125,30 +145,59 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
 
-async function bodyForLog(c: MockContext): Promise<unknown> {
-  const type = (c.req.header('content-type') ?? '').toLowerCase()
-  try {
-    if (type.startsWith('multipart/form-data')) {
-      const form = await c.req.parseBody()
-      const out: Record<string, unknown> = {}
-      for (const [k, v] of Object.entries(form)) {
-        out[k] = typeof v === 'string' ? v : (v as { name?: string }).name ?? ''
-      }
-      return out
-    }
-    const text = await c.req.text()
-    if (!text.trim()) return null
-    if (type.startsWith('application/x-www-form-urlencoded')) {
-      return Object.fromEntries(new URLSearchParams(text))
-    }
-    try {
-      return JSON.parse(text) as unknown
-    } catch {
-      return text
-    }
-  } catch {
-    return null
+/** What stays under `/__mock/` without the test hooks: the helmet simulator a demo user opens in a second tab. */
+const DEMO_TOOLS = new Set(['/__mock/helmet', '/__mock/helmet/control'])
+
+const isHookPath = (p: string) => p === '/__mock' || p.startsWith('/__mock/')
+
+/** Marker of a secret the request log does not keep (whether it was there stays visible). */
+export const REDACTED = '***'
+
+/**
+ * Body and query fields whose values are secrets: passwords (`password`, `newPwd`, a bare
+ * `pass`), tokens, secrets. Not `isPass` or `passRate`, which are results.
+ */
+const SECRET_FIELD = /password|pwd|token|secret|credential|^pass$/i
+
+/** A copy of a body or query with the values of secret fields replaced by `REDACTED`. */
+export function redacted(value: unknown, depth = 0): unknown {
+  if (depth > 8 || !value || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((v) => redacted(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_FIELD.test(k) && v !== undefined && v !== null && v !== '' ? REDACTED : redacted(v, depth + 1)
   }
+  return out
+}
+
+/** The headers without the token: `authorization` keeps only its scheme ("Bearer ***" or "***"). */
+function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers }
+  if (out.authorization !== undefined) {
+    const scheme = /^(Bearer|Basic)\s+/i.exec(out.authorization)
+    out.authorization = out.authorization.trim() ? `${scheme ? `${scheme[1]} ` : ''}${REDACTED}` : ''
+  }
+  if (out.cookie !== undefined) out.cookie = REDACTED
+  return out
+}
+
+/** The body as the log keeps it: JSON as parsed, a form's files by their names, bad JSON as its text; secrets redacted. */
+async function bodyForLog(c: MockContext, body: RequestBody | 'bad'): Promise<unknown> {
+  if (body === 'bad') {
+    try {
+      // Raw text may hold a secret in any shape: it is kept only when nothing in it looks like one.
+      const text = (await c.req.text()).slice(0, 2000)
+      return /password|pwd|token|secret|credential|pass=/i.test(text) ? REDACTED : text
+    } catch {
+      return null
+    }
+  }
+  if (body.kind === 'none') return null
+  if (body.kind === 'json') return redacted(body.value)
+  const out: Record<string, unknown> = {}
+  const named = (v: unknown) => (typeof v === 'string' ? v : (v as { name?: string }).name ?? '')
+  for (const [k, v] of Object.entries(body.value)) out[k] = Array.isArray(v) ? v.map(named) : named(v)
+  return redacted(out)
 }
 
 /** Starts the fake back end: REST API, request log, stored files, test hooks and the MQTT broker. */
@@ -224,11 +273,25 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   logRefusal = (clientId, action, topic) => mqtt.refused(clientId, action, topic)
   const ctx: RouteContext = { db, print, beforeRequest: (fn) => beforeRequest.push(fn), mqtt }
 
+  const testHooks = opts.testHooks ?? settings.testHooks
+  // The origins of the app this server serves (the app itself and its web-view pages, both on the
+  // server's port); known once the server listens.
+  let ownOrigins = new Set<string>()
   const app = new Hono<MockEnv>()
+  // The hooks answer only their own origin: a request from any other page (which a browser marks
+  // with its Origin) is refused before it acts, since a plain POST needs no CORS preflight.
+  app.use('*', async (c, next) => {
+    if (!isHookPath(c.req.path)) return next()
+    if (!testHooks && !DEMO_TOOLS.has(c.req.path)) return c.json(fail('接口不存在', 404), 404)
+    const origin = c.req.header('origin')
+    if (origin && !ownOrigins.has(origin)) return c.json({ error: 'the test hooks answer their own origin only' }, 403)
+    return next()
+  })
   app.use(
     '*',
     cors({
-      origin: '*',
+      // The API serves the app from any origin (its dev server, its web views); the hooks only their own.
+      origin: (origin, c) => (isHookPath(c.req.path) ? (ownOrigins.has(origin) ? origin : null) : '*'),
       allowHeaders: ['Authorization', 'appid', 'content-type'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
@@ -243,19 +306,34 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     c.req.raw.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value
     })
-    const body = await bodyForLog(c)
-    log.push({ time: new Date().toISOString(), method: c.req.method, path: p, query: { ...c.req.query() }, headers, body })
+    // The body is read once, here; the handlers get this reading (`readBody`, `readJson`, and
+    // Hono's cached form for uploads), so the membership step checks what they act on.
+    const body = await readRequestBody(c)
+    const signedBy = headers.authorization?.trim()
+      ? { userId: currentUser(c, { bearer: true })?.user.id ?? null, tag: tokenTag(headers.authorization) }
+      : null
+    log.push({
+      time: new Date().toISOString(),
+      method: c.req.method,
+      path: p,
+      query: redacted({ ...c.req.query() }) as Record<string, string>,
+      headers: redactHeaders(headers),
+      body: await bodyForLog(c, body),
+      auth: signedBy,
+    })
     const answer = takeForcedAnswer(forced, p)
     if (answer) return c.json(answer.body, answer.status as 200)
+    if (body === 'bad') return notJson(c)
+    c.set('body', body)
     // One membership check for every call: the enterprise and project a body or query names
     // must be the caller's. A call without a known token goes on to its handler's own 401.
-    const who = UNSCOPED_PATHS.has(p) ? undefined : currentUser(c)
-    const refusal = who && scopeRefusal(db, who, body, c.req.queries())
+    const who = UNSCOPED_PATHS.has(p) ? undefined : currentUser(c, { bearer: true })
+    const refusal = who && scopeRefusal(db, who, body.kind === 'none' ? null : body.value, c.req.queries())
     if (refusal) return c.json(fail(refusal, NOT_MEMBER_CODE))
     await next()
   })
 
-  registerHooks(app, { db, log, forced, reset: () => resetDb(db) })
+  if (testHooks) registerHooks(app, { db, log, forced, reset: () => resetDb(db) })
   for (const routes of await loadRouteModules()) routes.register(app, ctx)
 
   app.all('*', async (c, next) => {
@@ -268,6 +346,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   }
   app.notFound((c) => c.text('Not Found', 404))
   app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse()
     print(`[mock] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`)
     return c.json(fail('服务器内部错误'), 500)
   })
@@ -277,6 +356,11 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    const origin = req.headers.origin
+    if (isHookPath(pathname) && ((!testHooks && !DEMO_TOOLS.has(pathname)) || (origin && !ownOrigins.has(origin)))) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+      return
+    }
     if (pathname !== '/mqtt' && mediaUpgrade(db, mediaSockets, req, socket, head)) return
     if (pathname !== '/mqtt') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
@@ -299,6 +383,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const port = (server.address() as AddressInfo).port
   const hostInUrl = host === '::1' ? '[::1]' : '127.0.0.1'
   const url = `http://${hostInUrl}:${port}`
+  ownOrigins = new Set([url, `http://localhost:${port}`, `http://127.0.0.1:${port}`])
   db.baseUrl = url
   resetDb(db)
   const stopSimulator = opts.scaleSimulator ? startScaleSimulator(db, mqtt) : undefined

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT || 4391)
   const apiUrl = `http://127.0.0.1:${port}`
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(`${OUT}/index.html`)) await buildApp(OUT, apiUrl)
-  const server = await startMockServer({ port, staticDir: OUT, quiet: true })
+  const server = await startMockServer({ port, staticDir: OUT, quiet: true, testHooks: true })
   const state = cameraState(server.db)
   const own = state.cameras.filter((r) => r.projectId === PROJECT)
   fill(own, state.areas.filter((a) => a.projectId === PROJECT).map((a) => a.id), server.url)

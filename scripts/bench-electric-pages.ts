@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT || 4393)
   const apiUrl = `http://127.0.0.1:${port}`
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(`${OUT}/index.html`)) await buildApp(OUT, apiUrl)
-  const server = await startMockServer({ port, staticDir: OUT, quiet: true })
+  const server = await startMockServer({ port, staticDir: OUT, quiet: true, testHooks: true })
 
   // 2000 areas: 20 under the root, 10 under each, 9 under each of those.
   const state = powerWaterState(server.db)

@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   const outDir = path.resolve('.tmp/bench-helmet-call')
   console.log('Building the app…')
   await buildApp(outDir, apiUrl, media.host)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true, mediaHost: media.host, mediaListener: media.listener })
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true, testHooks: true, mediaHost: media.host, mediaListener: media.listener })
   const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--allow-loopback-in-peer-connection'])
   try {
     const page = await newPhonePage(browser)

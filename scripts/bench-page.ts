@@ -98,7 +98,7 @@ export async function withBuiltApp(name: string, run: (server: MockServer, brows
   const outDir = `.tmp/dist-${name}-${process.pid}`
   console.log('Building the app…')
   await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true, testHooks: true })
   seed?.(server.db)
   const browser = await launchBrowser()
   try {

@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   const outDir = `.tmp/dist-bench-patrol-${process.pid}`
   console.log('Building the app…')
   await buildApp(outDir, `http://127.0.0.1:${port}`)
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true, testHooks: true })
   const day = dateText(DAY_AGO)
   const browser = await launchBrowser()
   try {

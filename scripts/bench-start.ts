@@ -41,7 +41,7 @@ const port = await freePort()
 const apiUrl = `http://127.0.0.1:${port}`
 Object.assign(process.env, demoEnv(apiUrl))
 const out = await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } })
-const server = await startMockServer({ port, staticDir: OUT, quiet: true })
+const server = await startMockServer({ port, staticDir: OUT, quiet: true, testHooks: true })
 
 // ---- figure 2: the JavaScript of the login page and of the first screen, from the build ----
 

@@ -31,7 +31,7 @@ async function main() {
   const port = Number(process.env.BENCH_PORT || 4393)
   const apiUrl = `http://127.0.0.1:${port}`
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(`${OUT}/index.html`)) await buildApp(OUT, apiUrl)
-  const server = await startMockServer({ port, staticDir: OUT, quiet: true })
+  const server = await startMockServer({ port, staticDir: OUT, quiet: true, testHooks: true })
   const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--enable-precise-memory-info'])
   try {
     await mockHook(apiUrl, 'project', { id: 20001, projectId: 920001 })

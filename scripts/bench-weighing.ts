@@ -128,7 +128,7 @@ publish(async () => {
 }
 
 runBench(async () => {
-  const server = await startMockServer({ port: 0, quiet: true })
+  const server = await startMockServer({ port: 0, quiet: true, testHooks: true })
   const port = new URL(server.url).port
   process.env.VITE_MQTT_HOST = '127.0.0.1'
   process.env.VITE_MQTT_PORT = port

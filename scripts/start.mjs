@@ -95,7 +95,8 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 // The demo back end in this process's child, so Ctrl+C and a kill reach it.
 const server = spawn(process.execPath, ['--import', 'tsx', 'mock/main.ts'], {
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo', MOCK_SCALE_SIMULATOR: env.MOCK_SCALE_SIMULATOR ?? '1' },
+  // Never the test hooks (request log, SMS codes, resets, forged messages): any page could reach them.
+  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo', MOCK_SCALE_SIMULATOR: env.MOCK_SCALE_SIMULATOR ?? '1', MOCK_TEST_HOOKS: '0' },
 })
 // The back end serves the media stub on the held address when it asks for it; this process then
 // lets its own copy go.

@@ -5,7 +5,7 @@ import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
 import { labourCompanyFixtures, managerGroupFixtures } from '../fixtures/workers'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState, projectOf, publicCamera, recordOf } from './monitor'
 import { storeFile } from './upload'
 
@@ -574,6 +574,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const id = Number(c.req.param('id'))
     const cap = captureStore(db).captures.find((r) => r.id === id)
     if (!cap) return c.json(fail('抓拍记录不存在'))
+    const refused = foreignRecord(c, who, cap)
+    if (refused) return refused
     const handle = handleBy(c, (h) => h.alarmAiExtId === id)
     if (handle) return c.json(ok(publicHandle(db, handle)))
     return c.json(
@@ -592,6 +594,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (who instanceof Response) return who
       const id = Number(c.req.param('id'))
       const handle = handleBy(c, (h) => pick(h, id))
+      const refused = foreignRecord(c, who, handle)
+      if (refused) return refused
       return c.json(ok(handle ? answer(c.get('db'), handle, id) : null))
     })
 
@@ -686,6 +690,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const handle = handleBy(c, (h) => h.details.some((d) => d.id === id))
     const detail = handle?.details.find((d) => d.id === id)
     if (!handle || !detail) return c.json(fail('处理记录不存在'))
+    const refused = foreignRecord(c, who, handle)
+    if (refused) return refused
     if (detail.punishUserId !== who.user.id) return c.json(fail('无权确认该处理'))
     if (detail.feedBackState !== 1) return c.json(fail('该处理已确认'))
     const state = idOf(body.feedBackState)

@@ -5,7 +5,7 @@
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
 import { calendarDay, chinaTime, hoursOf, todayText } from '../fixtures/dates'
-import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
 type Body = Record<string, unknown>
@@ -176,7 +176,7 @@ const NO_PROJECT = '项目不存在或无权查看'
 
 async function idList(c: MockContext): Promise<number[] | undefined> {
   try {
-    const ids: unknown = JSON.parse(await c.req.text())
+    const ids: unknown = await readJson(c)
     if (!Array.isArray(ids) || ids.length === 0) return undefined
     const list = ids.map(idOf)
     return list.every((n): n is number => n !== undefined) ? list : undefined

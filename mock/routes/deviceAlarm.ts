@@ -1,6 +1,6 @@
 import { nowText, onDb } from '../db'
 import { recordTime } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, type AlarmFixture, type DeviceModule, type HandlingFixture } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
 import { NO_PROJECT, parameterOf, projectOf } from './powerWaterDevice'
@@ -129,11 +129,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }))
   }
 
-  app.post('/smartConstruction/app/site/getEquipAlarmHandleInfo', signed((c, _who, body) => {
+  app.post('/smartConstruction/app/site/getEquipAlarmHandleInfo', signed((c, who, body) => {
     const id = idOf(body.id)
     if (id === undefined) return c.json(fail('告警不存在'))
     const module = moduleOfType(body.type)
     const a = alarmState(c.get('db')).alarms.find((x) => x.id === id && (!module || x.module === module))
+    const refused = foreignRecord(c, who, a)
+    if (refused) return refused
     return c.json(ok(a ? handlingRecord(a) : null))
   }))
 
@@ -144,6 +146,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     app.post(path, signed((c, who, body) => {
       const a = alarmState(c.get('db')).alarms.find((x) => x.id === idOf(body.id) && x.module === module)
       if (!a) return c.json(fail('告警不存在'))
+      const refused = foreignRecord(c, who, a)
+      if (refused) return refused
       if (!textOf(body.processingResults)) return c.json(fail('请输入处理结果'))
       if (a.handling.state === 2) return c.json(fail('该告警已处理'))
       a.handling = {

@@ -4,8 +4,9 @@
  * project has plans in every state: one whose exam started, one without exam, completed ones
  * with and without a pass rate; its trainees cover every sign-in and outcome case.
  */
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { onDb } from '../db'
+import { fail, foreignRecord, idOf, ok, recordRefusal, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { onDb, type MockDb } from '../db'
+import { dateProblem, firstProblem, numberProblem, textProblem } from '../ranges'
 import { codeFilter, labourState, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
 import { dateText, nowText } from '../fixtures/dates'
 import { workerTrainings } from '../archiveStore'
@@ -174,6 +175,18 @@ const REQUIRED_TEXT: Array<[string, string]> = [
 /** The fields of a save or update, or the message of what is missing. */
 function planInput(body: Record<string, unknown>): Partial<Plan> | string {
   for (const [key, msg] of REQUIRED_TEXT) if (!textOf(body[key])) return msg
+  const exam = textOf(body.isExam) !== '2'
+  const problem = firstProblem(
+    textProblem(body.theme, '教育主题', { max: 100, required: true }),
+    textProblem(body.personCharge, '教育负责人', { max: 50, required: true }),
+    textProblem(body.address, '地点', { max: 100 }),
+    textProblem(body.description, '教育内容叙述', { max: 1000, required: true, multiline: true }),
+    dateProblem(body.educationDate, '教育日期', true),
+    numberProblem(body.duration, '教育时长', { min: 0.1, max: 1440, required: true }),
+    exam ? numberProblem(body.examNum, '考试次数', { min: 1, max: 100, integer: true }) : '',
+    exam ? numberProblem(body.examScore, '合格分数', { min: 0, max: 1000 }) : '',
+  )
+  if (problem) return problem
   const type = TYPES.find((x) => String(x.id) === textOf(body.educationId))
   if (!type || type.state === '2') return '教育类型不存在'
   const isExam = textOf(body.isExam) === '2' ? '2' : '1'
@@ -203,10 +216,11 @@ function planInput(body: Record<string, unknown>): Partial<Plan> | string {
   }
 }
 
-const inScope = (p: Plan, body: Record<string, unknown>) => {
-  const enterpriseId = idOf(body.enterpriseId) ?? ENT
+/** Whether a plan is of the enterprise (the caller's current one when none is named) and project a body names, and the caller's. */
+const inScope = (db: MockDb, who: Caller, p: Plan, body: Record<string, unknown>) => {
+  const enterpriseId = idOf(body.enterpriseId) ?? who.session.enterpriseId ?? ENT
   const projectId = idOf(body.projectId)
-  return p.enterpriseId === enterpriseId && (projectId === undefined || p.projectId === projectId)
+  return p.enterpriseId === enterpriseId && (projectId === undefined || p.projectId === projectId) && recordRefusal(db, who, p) === undefined
 }
 
 function outcome(trainees: Trainee[]) {
@@ -270,12 +284,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/exam/exam/exam-training-plan/pageList',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const p = paramOf(body)
       const theme = textOf(p.theme)
       const created = Array.isArray(p.createTime) ? p.createTime.map((d) => textOf(d)) : []
       const rows = examState(c.get('db'))
-        .plans.filter((x) => inScope(x, p) && (!theme || x.theme.includes(theme)) && eq(p.educationId, String(x.educationId)) && eq(p.state, x.state) && eq(p.isExam, x.isExam))
+        .plans.filter((x) => inScope(c.get('db'), who, x, p) && (!theme || x.theme.includes(theme)) && eq(p.educationId, String(x.educationId)) && eq(p.state, x.state) && eq(p.isExam, x.isExam))
         .filter((x) => created.length !== 2 || (x.createTime.slice(0, 10) >= created[0]!.slice(0, 10) && x.createTime.slice(0, 10) <= created[1]!.slice(0, 10)))
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
         .map(listRow)
@@ -286,8 +300,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/exam/exam/exam-training-plan/getTrainingPlanById',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      const refused = foreignRecord(c, who, plan)
+      if (refused) return refused
       return c.json(plan ? ok(listRow(plan)) : fail('培训计划不存在'))
     }),
   )
@@ -327,20 +343,27 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/exam/exam/exam-training-plan/save',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const input = planInput(body)
       if (typeof input === 'string') return c.json(fail(input))
       const state = examState(c.get('db'))
       const stamp = nowText()
-      state.plans.push({ id: state.nextId++, enterpriseId: idOf(body.enterpriseId) ?? ENT, projectId: idOf(body.projectId) ?? PRO, state: '1', isStartExam: '2', createTime: stamp, passRate: '-', trainees: [], ...input } as Plan)
+      const enterpriseId = idOf(body.enterpriseId) ?? who.session.enterpriseId ?? ENT
+      // Without a project named, the demo project of the demo enterprise; none in another enterprise.
+      const scope = { enterpriseId, projectId: idOf(body.projectId) ?? (enterpriseId === ENT ? PRO : 0) }
+      const refused = foreignRecord(c, who, scope)
+      if (refused) return refused
+      state.plans.push({ id: state.nextId++, ...scope, state: '1', isStartExam: '2', createTime: stamp, passRate: '-', trainees: [], ...input } as Plan)
       return c.json(ok(null, '保存成功'))
     }),
   )
 
   app.post(
     '/exam/exam/exam-training-plan/update',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      const refused = foreignRecord(c, who, plan)
+      if (refused) return refused
       if (!plan) return c.json(fail('培训计划不存在'))
       if (!((plan.state === '1' || plan.state === '2') && plan.isStartExam === '2')) return c.json(fail('培训计划已开始考试或已完成，不能修改'))
       const input = planInput(body)
@@ -352,8 +375,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/exam/exam/exam-training-plan/queryTrainingResult',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      const refused = foreignRecord(c, who, plan)
+      if (refused) return refused
       if (!plan) return c.json(fail('培训计划不存在'))
       return c.json(ok({ trainingPlanInfo: listRow(plan), statistics: outcome(plan.trainees) }))
     }),
@@ -361,8 +386,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/exam/exam/exam-training-plan/queryTrainingPersons',
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const plan = examState(c.get('db')).plans.find((x) => x.id === idOf(body.id))
+      const refused = foreignRecord(c, who, plan)
+      if (refused) return refused
       if (!plan) return c.json(fail('培训计划不存在'))
       const name = textOf(body.name)
       return c.json(ok(plan.trainees.filter((x) => (!name || x.name.includes(name)) && eq(body.isTraining, x.isTraining) && eq(body.isPass, x.isPass)).map((x) => ({ ...x }))))
@@ -372,8 +399,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   // The statistics: the week (dateType 2, type "1") and the month (dateType 3, type "2").
   app.post(
     '/exam/exam/exam-statistics/educationalOutcomesStatistics',
-    signed((c, _who, body) => {
-      const plans = examState(c.get('db')).plans.filter((x) => inScope(x, body) && x.isExam === '1')
+    signed((c, who, body) => {
+      const plans = examState(c.get('db')).plans.filter((x) => inScope(c.get('db'), who, x, body) && x.isExam === '1')
       const month = textOf(body.dateType) === '3'
       const within = plans.filter((x) => x.createTime.slice(0, 10) >= dateText(month ? 30 : 7))
       return c.json(ok(outcome(within.flatMap((x) => x.trainees))))
@@ -382,8 +409,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/exam/exam/exam-statistics/educationTypeStatistics',
-    signed((c, _who, body) => {
-      const plans = examState(c.get('db')).plans.filter((x) => inScope(x, body))
+    signed((c, who, body) => {
+      const plans = examState(c.get('db')).plans.filter((x) => inScope(c.get('db'), who, x, body))
       const rows = TYPES.map((ty) => ({ educationName: ty.typeName, number: plans.filter((x) => x.educationId === ty.id).length })).filter((x) => x.number > 0)
       return c.json(ok(rows.length ? rows : null))
     }),

@@ -3,7 +3,7 @@
  * project (`/smartConstruction/im-smart-hat-area-remind`): one per enterprise and project.
  */
 import { onDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 
 interface AreaRow {
   id: number
@@ -101,9 +101,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     `${BASE}/update`,
-    signed((c, _who, body) => {
+    signed((c, who, body) => {
       const found = reminds(c.get('db')).rows.find((r) => r.id === idOf(body.id))
       if (!found) return c.json(fail('语音提醒配置不存在'))
+      const refused = foreignRecord(c, who, found)
+      if (refused) return refused
       const refusal = checked(body)
       if (refusal) return c.json(fail(refusal))
       Object.assign(found, body, { id: found.id, projectId: found.projectId, enterpriseId: found.enterpriseId })

@@ -7,7 +7,7 @@
  * alarm events: an assignment opens a receive record, a return closes it.
  */
 import { fileUrl, nowText, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   buildHelmetFixtures,
   durationText,
@@ -222,7 +222,7 @@ function findDevice(s: HelmetState, projectId: number, id: unknown): HatDeviceFi
 /** The JSON body when it is a list, else undefined. */
 async function listBody(c: MockContext): Promise<unknown[] | undefined> {
   try {
-    const parsed: unknown = JSON.parse(await c.req.text())
+    const parsed: unknown = await readJson(c)
     return Array.isArray(parsed) ? parsed : undefined
   } catch {
     return undefined

@@ -5,7 +5,7 @@
  * back end's file store with CORS.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hatFilePlans, hatMedia } from '../fixtures/hatFiles'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 import { MAX_UPLOAD_BYTES, storeFile } from './upload'
@@ -46,7 +46,7 @@ const publicRow = ({ projectId: _p, ...f }: HatFileRow) => ({ ...f })
 /** A JSON array body, or undefined. */
 async function arrayBody(c: MockContext): Promise<unknown[] | undefined> {
   try {
-    const v: unknown = JSON.parse(await c.req.text())
+    const v: unknown = await readJson(c)
     return Array.isArray(v) ? v : undefined
   } catch {
     return undefined
@@ -55,7 +55,7 @@ async function arrayBody(c: MockContext): Promise<unknown[] | undefined> {
 
 async function objectBody(c: MockContext): Promise<Record<string, unknown>> {
   try {
-    const v: unknown = JSON.parse(await c.req.text())
+    const v: unknown = await readJson(c)
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
   } catch {
     return {}

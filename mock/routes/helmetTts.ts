@@ -5,7 +5,7 @@
  * first in the history.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 
 interface TtsRow {
@@ -79,7 +79,7 @@ export const broadcasts = onDb('helmetBroadcasts', build)
 
 async function objectBody(c: MockContext): Promise<Record<string, unknown>> {
   try {
-    const v: unknown = JSON.parse(await c.req.text())
+    const v: unknown = await readJson(c)
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
   } catch {
     return {}

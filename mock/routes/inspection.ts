@@ -7,10 +7,10 @@
  * report moves the counters of its task and the repair orders follow.
  */
 import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
 import { chinaTime, dateText, mondayIndex, weekdayOf } from '../fixtures/dates'
-import { calendarDays, hash } from '../ranges'
+import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
 
 /** Days before today of the day that holds enough tasks to page through. */
 export const BUSY_DAY_AGO = 2
@@ -396,6 +396,12 @@ function daysBack(n: number): string[] {
 // ---------------------------------------------------------------------------------------------
 // Routes
 
+/** The task a report of the patrol state hangs under: the project it belongs to. */
+const taskOfReport = (s: PatrolState, reportId: number | undefined) => {
+  const r = reportId === undefined ? undefined : s.reports.get(reportId)
+  return r ? s.tasks.get(r.taskId) : undefined
+}
+
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/taskCalendarList', async (c) => {
     const who = requireUser(c)
@@ -434,17 +440,21 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(pageOf(rows.map(taskRow), body)))
   }))
 
-  app.post('/inspection/app/inspection-task/selectBasicInfo/:id', signed((c) => {
+  app.post('/inspection/app/inspection-task/selectBasicInfo/:id', signed((c, who) => {
     const t = stateOf(c.get('db')).tasks.get(idOf(c.req.param('id')) ?? -1)
     if (!t) return c.json(fail('巡更任务不存在'))
+    const refused = foreignRecord(c, who, t)
+    if (refused) return refused
     return c.json(ok({ ...taskRow(t), inspectorNameList: t.inspectorNames.split(','), planTimeInterval: t.planCompletionDate.slice(11) }))
   }))
 
-  app.post('/inspection/app/inspection-report/selectPageList', signed((c, _who, body) => {
+  app.post('/inspection/app/inspection-report/selectPageList', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const p = paramOf(body)
     const t = s.tasks.get(idOf(p.taskId) ?? -1)
     if (!t) return c.json(ok(pageOf([], body)))
+    const refused = foreignRecord(c, who, t)
+    if (refused) return refused
     const name = textOf(p.pointName).trim()
     const rows = t.reportIds
       .map((id) => s.reports.get(id)!)
@@ -453,10 +463,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(pageOf(rows, body)))
   }))
 
-  app.post('/inspection/app/inspection-report/queryReportByTask', signed((c, _who, body) => {
+  app.post('/inspection/app/inspection-report/queryReportByTask', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const t = s.tasks.get(idOf(body.taskId) ?? -1)
     if (!t) return c.json(fail('巡更任务不存在'))
+    const refused = foreignRecord(c, who, t)
+    if (refused) return refused
     return c.json(ok(countsOf(s, t)))
   }))
 
@@ -494,12 +506,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     ['/inspection/app/inspection-report/selectById/:id', false],
     ['/inspection/app/inspection-report/selectByReportNodeId/:id', true],
   ] as const) {
-    app.post(path, signed((c) => {
+    app.post(path, signed((c, who) => {
       const db = c.get('db')
       const s = stateOf(db)
       const id = idOf(c.req.param('id'))
       const reportId = byNode ? s.nodes.find((n) => n.id === id)?.reportId : id
       const r = reportId === undefined ? undefined : s.reports.get(reportId)
+      const refused = foreignRecord(c, who, taskOfReport(s, r?.id))
+      if (refused) return refused
       return c.json(r ? ok(reportRow(db, s, r)) : fail('巡更报告不存在'))
     }))
   }
@@ -509,6 +523,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const s = stateOf(db)
     const r = s.reports.get(idOf(body.id) ?? -1)
     if (!r) return c.json(fail('巡更报告不存在'))
+    const refused = foreignRecord(c, who, taskOfReport(s, r.id))
+    if (refused) return refused
     if (r.result !== 0) return c.json(fail('该巡更点已填报'))
     const result = idOf(body.result)
     if (result !== 1 && result !== 2) return c.json(fail('请选择检查结果'))
@@ -519,6 +535,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const repairers = nodes.filter((n) => idOf(n.type) === 1).map((n) => idOf(n.approvalPeopleId)).filter((x): x is number => x !== undefined)
     const copies = nodes.filter((n) => idOf(n.type) === 2).map((n) => idOf(n.approvalPeopleId)).filter((x): x is number => x !== undefined)
     if (result === 2 && repairers.length === 0) return c.json(fail('请选择维修人'))
+    const problem = firstProblem(
+      textProblem(body.remarks, '备注', { max: 1000, multiline: true }),
+      textProblem(body.description, '问题描述', { max: 1000, multiline: true }),
+      textProblem(body.location, '位置', { max: 200 }),
+    )
+    if (problem) return c.json(fail(problem))
     const now = nowText()
     const urgency = result === 2 ? (idOf(body.urgencyLevel) === 2 ? 2 : 1) : ''
     Object.assign(r, {
@@ -606,6 +628,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/inspectionNodeMonitor', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const reportId = idOf(body.reportId)
+    const refused = foreignRecord(c, who, taskOfReport(s, reportId))
+    if (refused) return refused
     const n = reportId === undefined ? undefined : currentNode(s, reportId, who.user.id)
     if (!n) return c.json(fail('巡更报告不存在'))
     return c.json(ok({ reportId, currentNodeId: n.id }))
@@ -614,6 +638,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/inspectionNodeMonitorByReportNodeId', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const own = s.nodes.find((n) => n.id === idOf(body.reportNodeId))
+    const refused = foreignRecord(c, who, taskOfReport(s, own?.reportId))
+    if (refused) return refused
     const n = own ? currentNode(s, own.reportId, who.user.id) : undefined
     if (!n) return c.json(fail('巡更报告不存在'))
     return c.json(ok({ reportId: n.reportId, currentNodeId: n.id }))
@@ -623,11 +649,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const s = stateOf(c.get('db'))
     const n = s.nodes.find((x) => x.id === idOf(body.id))
     if (!n || n.type !== 1) return c.json(fail('维修单不存在'))
+    const refused = foreignRecord(c, who, taskOfReport(s, n.reportId))
+    if (refused) return refused
     if (n.approvalPeopleId !== who.user.id) return c.json(fail('您不是该工单的维修人'))
     if (n.state === 3 || n.state === 5) return c.json(fail('该维修单已处理'))
     const remark = textOf(body.remark).trim()
     const attachment = textOf(body.attachment)
     if (!remark) return c.json(fail('请输入问题描述'))
+    const badRemark = textProblem(remark, '问题描述', { max: 1000, required: true, multiline: true })
+    if (badRemark) return c.json(fail(badRemark))
     if (!attachment) return c.json(fail('请上传维修图片'))
     const now = nowText()
     for (const x of s.nodes.filter((m) => m.reportId === n.reportId && m.type !== 0)) {

@@ -1,4 +1,4 @@
-import { fail, ok, requireUser, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, ok, readJson, requireUser, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
 import { AGE_RULE, ageOf, maxAgeOf, memberOf, overAgeDayOf, readIdCard, scopeOf } from '../labourStore'
 import {
@@ -170,7 +170,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     let list: unknown
     try {
-      list = JSON.parse(await c.req.text())
+      list = await readJson(c)
     } catch {
       list = undefined
     }

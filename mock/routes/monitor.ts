@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { callerInProject, fail, findProject, idOf, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, findProject, idOf, ok, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures, isCameraOnline, offlineTimeOf, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
@@ -330,7 +330,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     let ids: unknown
     try {
-      ids = JSON.parse(await c.req.text())
+      ids = await readJson(c)
     } catch {
       ids = undefined
     }

@@ -1,5 +1,5 @@
 import { isMember, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
 import { DAY_MS } from '../fixtures/dates'
 
@@ -180,7 +180,7 @@ function detailOf(state: PowerWaterState, d: DeviceRecord) {
 /** A JSON list of ids (the delete bodies); anything else gives undefined. */
 async function idList(c: MockContext): Promise<number[] | undefined> {
   try {
-    const parsed: unknown = JSON.parse(await c.req.text())
+    const parsed: unknown = await readJson(c)
     if (!Array.isArray(parsed)) return undefined
     const ids = parsed.map(idOf)
     return ids.every((x): x is number => x !== undefined) ? ids : undefined

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
 import { DEMO_PASSWORD } from '../fixtures/accounts'

@@ -4,8 +4,8 @@
  * plan-versus-actual summary and tree, the task detail and the progress report insert.
  */
 import { findUserById, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
-import { callerInProject, fail, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { calendarDays } from '../ranges'
+import { callerInProject, fail, foreignRecord, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { calendarDays, dateProblem, textProblem } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
 import { BIM_PROJECT, bindProducts, demoModel, productIds } from '../fixtures/progressBim'
@@ -181,13 +181,15 @@ export function summaryOf(roots: PlanTask[], today = dateText(0)) {
 export function reportTarget(c: MockContext, who: Caller, body: Record<string, unknown>): { task: PlanTask; day: string } | Response {
   const task = planStore(c.get('db')).tasks.get(idOf(body.taskId) ?? -1)
   if (!task) return c.json(fail('任务不存在'))
+  const refused = foreignRecord(c, who, task)
+  if (refused) return refused
   const project = projectById(c, who, body.projectId)
   if (project instanceof Response) return project
   if (project.id !== task.projectId) return c.json(fail('任务不属于该项目'))
   if (task.isLeaf !== 0) return c.json(fail('该任务不可填报'))
   if (task.state === 2) return c.json(fail('任务已完成'))
   const day = textOf(body.day)
-  if (!DAY.test(day) || day > dateText(0)) return c.json(fail('填报日期不正确'))
+  if (!DAY.test(day) || day > dateText(0) || dateProblem(day, '填报日期')) return c.json(fail('填报日期不正确'))
   return { task, day }
 }
 
@@ -267,6 +269,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const store = planStore(c.get('db'))
     const taskId = store.alarms[idOf(c.req.param('id')) ?? -1]
     const task = taskId === undefined ? undefined : store.tasks.get(taskId)
+    const refused = foreignRecord(c, who, task)
+    if (refused) return refused
     return c.json(task ? ok(detailOut(c.get('db'), store, task)) : fail('进度告警不存在'))
   })
 
@@ -275,6 +279,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     const store = planStore(c.get('db'))
     const task = store.tasks.get(idOf(c.req.param('id')) ?? -1)
+    const refused = foreignRecord(c, who, task)
+    if (refused) return refused
     return c.json(task ? ok(detailOut(c.get('db'), store, task)) : fail('任务不存在'))
   })
 
@@ -286,7 +292,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const { task, day } = target
     const description = textOf(body.description).trim()
     if (!description) return c.json(fail('请输入进度描述'))
-    if (description.length > MAX_DESCRIPTION) return c.json(fail('进度描述不能超过1000字'))
+    const bad = textProblem(description, '进度描述', { max: MAX_DESCRIPTION, required: true, multiline: true })
+    if (bad) return c.json(fail(bad))
     const attachments = textOf(body.attachments)
     if (!attachments) return c.json(fail('请上传进度图片'))
     if (idOf(body.operator) !== who.user.id) return c.json(fail('填报人与登录用户不一致'))

@@ -1,6 +1,7 @@
 import { nowText, type MockDb } from '../db'
-import { fail, forOtherUser, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, forOtherUser, idOf, ok, ownRecords, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { organFixtures } from '../fixtures/organs'
+import { codeProblem, dateProblem, firstProblem, orderProblem, textProblem } from '../ranges'
 import {
   currentAssessing,
   flowAnswer,
@@ -34,8 +35,11 @@ const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map((x) => idOf(x)).
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
 const DAY = /^\d{4}-\d{2}-\d{2}/
 
-/** The check items of a saved form, or the text of the first rule they break. */
-function itemsOf(v: unknown): StoredItem[] | string {
+/** The codes of a code table of the forms (check items per kind, risk levels). */
+const codesOf = (table: number) => (rectifyCodeTables[table] ?? []).map(([code]) => code)
+
+/** The check items of a saved form of the kind, or the text of the first rule they break. */
+function itemsOf(v: unknown, kind: 1 | 2): StoredItem[] | string {
   if (!Array.isArray(v) || v.length === 0) return '请添加检查项'
   const out: StoredItem[] = []
   for (const raw of v) {
@@ -44,8 +48,12 @@ function itemsOf(v: unknown): StoredItem[] | string {
     const item = { checkItem: textOf(it.checkItem), riskLevel: textOf(it.riskLevel), description: textOf(it.description), photo: texts(it.photo), video: texts(it.video) }
     if (!item.checkItem) return '请选择检查项'
     if (!item.riskLevel) return '请选择风险等级'
-    if (!item.description) return '请输入存在问题及整改要求'
-    if (item.description.length > 1000) return '存在问题及整改要求不能超过1000字'
+    const problem = firstProblem(
+      codeProblem(it.checkItem, '检查项', codesOf(kind)),
+      codeProblem(it.riskLevel, '风险等级', codesOf(3)),
+      textProblem(it.description, '存在问题及整改要求', { max: MAX_TEXT, required: true, multiline: true }),
+    )
+    if (problem) return problem
     if (item.photo.length === 0) return '请选择检查图片'
     if (item.photo.length > 10 || item.video.length > 1) return '图片或视频数量超过上限'
     out.push(item)
@@ -56,7 +64,37 @@ function itemsOf(v: unknown): StoredItem[] | string {
 /** The fields the form keeps as sent; the server's own fields are never taken from a body. */
 const OWN_FIELDS = new Set(['id', 'type', 'state', 'enterpriseId', 'projectId', 'number', 'checkList', 'notePeople', 'notePeopleName', 'rectifyVerifier', 'outputVerifier', 'copyRecipients', 'currentAssessing', 'createTime', 'nodeDetailsList'])
 
+/** The longest text a form's text areas take (the app's own limit) and its other fields. */
+const MAX_TEXT = 1000
+const MAX_FIELD = 500
+
+/** What is wrong with the dates and free fields of a body saved onto the form. */
+function fieldsProblem(f: StoredForm, body: Record<string, unknown>): string {
+  const checkTime = body.checkTime ?? f.fields.checkTime
+  const deadline = body.deadlineTime ?? f.fields.deadlineTime
+  const dates = firstProblem(
+    dateProblem(body.checkTime, '检查日期'),
+    dateProblem(body.deadlineTime, '整改期限'),
+    orderProblem(checkTime, deadline, '整改期限不能早于检查日期'),
+    textProblem(body.title, '整改标题', { max: 100 }),
+    textProblem(body.description, '检查结果', { max: MAX_TEXT, multiline: true }),
+  )
+  if (dates) return dates
+  // The other fields are kept as sent: names, codes and remarks of at most a few hundred characters.
+  for (const [k, v] of Object.entries(body)) {
+    if (OWN_FIELDS.has(k) || k === 'description' || k === 'title') continue
+    for (const one of Array.isArray(v) ? v : [v]) {
+      if (typeof one === 'number' && !Number.isFinite(one)) return '填写内容格式不正确'
+      const problem = typeof one === 'string' ? textProblem(one, '填写内容', { max: k === 'attachment' ? 10_000 : MAX_FIELD, multiline: true }) : ''
+      if (problem) return problem
+    }
+  }
+  return ''
+}
+
 function applyBody(f: StoredForm, body: Record<string, unknown>, items: StoredItem[]): string {
+  const fields = fieldsProblem(f, body)
+  if (fields) return fields
   const rectifiers = ids(body.rectifyVerifier)
   const reviewers = ids(body.outputVerifier)
   if (rectifiers.some((r) => reviewers.includes(r))) return '复查人与整改人不能一致'
@@ -179,7 +217,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!kind) return c.json(fail('检查类型不正确'))
     const state = idOf(body.state)
     if (state !== 1 && state !== 2) return c.json(fail('状态不正确'))
-    const items = itemsOf(body.checkList)
+    const items = itemsOf(body.checkList, kind)
     if (typeof items === 'string') return c.json(fail(items))
     const store = rectifyState(db)
     const id = store.nextId++
@@ -200,6 +238,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const f = find(db, body.id)
     if (!f) return c.json(fail('整改单不存在'))
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     if (f.state !== 1) return c.json(fail('该检查已下发，不能修改'))
     if (!currentAssessing(f).includes(who.user.id)) return c.json(fail('无权修改该检查'))
     const state = idOf(body.state)
@@ -207,7 +247,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const kind = kindOf(body.type)
     if (kind) f.type = kind
     const older = isOlderLayout(f, body)
-    const items = older ? olderLayoutProblem(body) || [] : itemsOf(body.checkList)
+    const items = older ? olderLayoutProblem(body) || [] : itemsOf(body.checkList, f.type)
     if (typeof items === 'string') return c.json(fail(items))
     const problem = applyBody(f, body, items) || (state === 2 ? (older ? olderIssueProblem(f) : issueProblem(f)) : '')
     if (problem) return c.json(fail(problem))
@@ -215,19 +255,25 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null))
   }))
 
-  app.post('/inspection/inspection/rectify-form/getRectifyFormInfo', signed((c, _who, body) => {
+  app.post('/inspection/inspection/rectify-form/getRectifyFormInfo', signed((c, who, body) => {
     const f = find(c.get('db'), body.id)
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     return c.json(f ? ok(formAnswer(c.get('db'), f)) : fail('整改单不存在'))
   }))
 
-  app.post('/inspection/app/rectify-form/selectRectifyDynamicList', signed((c, _who, body) => {
+  app.post('/inspection/app/rectify-form/selectRectifyDynamicList', signed((c, who, body) => {
     const f = find(c.get('db'), body.rectifyId)
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     return c.json(f ? ok(flowAnswer(f)) : fail('整改单不存在'))
   }))
 
   for (const path of ['/inspection/app/rectify-form/selectRectifyRecordList', '/inspection/app/rectify-form/getRectifyFormNodeDetails']) {
-    app.post(path, signed((c, _who, body) => {
+    app.post(path, signed((c, who, body) => {
       const f = find(c.get('db'), body.rectifyId)
+      const refused = foreignRecord(c, who, f)
+      if (refused) return refused
       return c.json(f ? ok(roundsAnswer(f)) : fail('整改单不存在'))
     }))
   }
@@ -236,12 +282,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const f = find(db, body.rectifyId)
     if (!f) return c.json(fail('整改单不存在'))
+    const refused = foreignRecord(c, who, f)
+    if (refused) return refused
     const nodeType = idOf(body.nodeType)
     const verifyDate = textOf(body.verifyDate)
     if (!currentAssessing(f).includes(who.user.id)) return c.json(fail('当前步骤无需您处理'))
     if (nodeType === 1) {
       if (f.state !== 2) return c.json(fail('该检查不在待整改状态'))
       if (!DAY.test(verifyDate)) return c.json(fail('请选择整改时间'))
+      const bad = dateProblem(verifyDate, '整改时间', true)
+      if (bad) return c.json(fail(bad))
       const list = Array.isArray(body.checkReplyList) ? body.checkReplyList : []
       if (list.length !== f.checkList.length) return c.json(fail('请回复每一个检查项'))
       const replies = list.map((r) => {
@@ -249,6 +299,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         return { remark: textOf(x.remark), replyPhoto: texts(x.replyPhoto) }
       })
       if (replies.some((r) => !r.remark)) return c.json(fail('请输入整改回复'))
+      const badRemark = replies.map((r) => textProblem(r.remark, '整改回复', { max: MAX_TEXT, required: true, multiline: true })).find(Boolean)
+      if (badRemark) return c.json(fail(badRemark))
       if (replies.some((r) => r.replyPhoto.length === 0)) return c.json(fail('请上传整改图片'))
       reply(db, f, who.user.id, verifyDate.slice(0, 10), replies, nowText(), rectifyState(db))
       return c.json(ok(null))
@@ -256,11 +308,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (nodeType === 2) {
       if (f.state !== 3) return c.json(fail('该检查不在待复查状态'))
       if (!DAY.test(verifyDate)) return c.json(fail('请选择复查时间'))
+      const bad = dateProblem(verifyDate, '复查时间', true)
+      if (bad) return c.json(fail(bad))
       if (verifyDate.slice(0, 10) < f.rounds[0].rectifyVerifyDate) return c.json(fail('复查时间不能早于整改时间'))
       const result = idOf(body.state)
       if (result !== 3 && result !== 4) return c.json(fail('请选择复查结果'))
       const remark = textOf(body.remark)
       if (!remark) return c.json(fail('请输入复查回复'))
+      const badRemark = textProblem(remark, '复查回复', { max: MAX_TEXT, required: true, multiline: true })
+      if (badRemark) return c.json(fail(badRemark))
       let photos: string[] = []
       try {
         photos = texts(JSON.parse(textOf(body.attachment) || '[]'))
@@ -278,6 +334,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const list = ids(body.ids).map((id) => find(db, id))
     if (list.length === 0 || list.some((f) => !f)) return c.json(fail('整改单不存在'))
+    for (const f of list) {
+      const refused = foreignRecord(c, who, f)
+      if (refused) return refused
+    }
     for (const f of list as StoredForm[]) {
       if (f.notePeople !== who.user.id) return c.json(fail('只有记录人可以撤销'))
       if (f.state !== 2 && f.state !== 3) return c.json(fail('该检查不能撤销'))
@@ -309,7 +369,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(pageOf(rows, body)))
   }))
 
-  app.post('/inspection/app/rectify-form/selectRectifyFormList', signed((c, _who, body) => {
+  app.post('/inspection/app/rectify-form/selectRectifyFormList', signed((c, who, body) => {
     const p = paramOf(body)
     const type = kindOf(p.type)
     if (!type) return c.json(fail('检查类型不正确'))
@@ -320,8 +380,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const checkItem = idOf(p.checkItem)
     const search = textOf(p.searchName)
     const db = c.get('db')
-    const rows = rectifyState(db)
-      .forms.filter((f) => f.type === type && (projectId === undefined || f.projectId === projectId))
+    // Without a project, the forms of the caller's own enterprises and projects only.
+    const rows = ownRecords(db, who, rectifyState(db).forms)
+      .filter((f) => f.type === type && (projectId === undefined || f.projectId === projectId))
       .filter((f) => (state === '' ? true : state === '6' ? f.state === 2 : f.state === Number(state)))
       .filter((f) => within(f.createTime, start, end))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)

@@ -4,7 +4,7 @@
  * trends with one position per day of the month, zero days included).
  */
 import { type MockDb } from '../db'
-import { fail, idOf, ok, signed, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, ownRecords, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { rectifyCodeTables, rectifyState, type StoredForm } from '../rectifyStore'
 import { calendarDay, chinaTime, daysInMonth } from '../fixtures/dates'
 
@@ -21,8 +21,8 @@ interface Scope {
   days: string[]
 }
 
-/** The forms a request counts, or the text of what is wrong with it. */
-function scopeOf(db: MockDb, body: Record<string, unknown>): Scope | string {
+/** The forms a request counts (of the caller's own enterprises and projects only), or the text of what is wrong with it. */
+function scopeOf(db: MockDb, who: Caller, body: Record<string, unknown>): Scope | string {
   const type = idOf(body.type)
   if (type !== 1 && type !== 2) return '检查类型不正确'
   const dateType = idOf(body.dateType) ?? 0
@@ -30,7 +30,7 @@ function scopeOf(db: MockDb, body: Record<string, unknown>): Scope | string {
   const projectId = idOf(body.projectId)
   const days = monthDays()
   const month = days[0].slice(0, 7)
-  const forms = rectifyState(db).forms.filter(
+  const forms = ownRecords(db, who, rectifyState(db).forms).filter(
     (f) => f.type === type && (projectId === undefined || f.projectId === projectId) && (dateType === 0 || f.createTime.startsWith(month)),
   )
   return { forms, days }
@@ -51,8 +51,8 @@ function perDay(scope: Scope, pick: (f: StoredForm) => number): number[] {
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   const route = (name: string, answer: (scope: Scope, type: 1 | 2) => unknown) =>
-    app.post(`${BASE}/${name}`, signed((c, _who, body) => {
-      const scope = scopeOf(c.get('db'), body)
+    app.post(`${BASE}/${name}`, signed((c, who, body) => {
+      const scope = scopeOf(c.get('db'), who, body)
       if (typeof scope === 'string') return c.json(fail(scope))
       return c.json(ok(answer(scope, idOf(body.type) as 1 | 2)))
     }))

@@ -1,4 +1,4 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, readJson, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { inProject, nowText } from '../db'
 import { machineryState, newId, tick, type MachineryState, type RopeRecord } from '../machineryStore'
 import { pageOf, paramOf, projectOf } from './helmetDevice'
@@ -19,7 +19,7 @@ export const mayOpen = (c: MockContext, userId: number, projectId: number) => in
 /** A JSON list of ids; anything else gives undefined. */
 export async function idListOf(c: MockContext): Promise<number[] | undefined> {
   try {
-    const parsed: unknown = JSON.parse(await c.req.text())
+    const parsed: unknown = await readJson(c)
     if (!Array.isArray(parsed)) return undefined
     const ids = parsed.map(idOf)
     return ids.every((x): x is number => x !== undefined) ? ids : undefined

@@ -4,7 +4,7 @@
  * statistics, plus the broker test hooks under /__mock/mqtt/.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, projectOfBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState } from './monitor'
 import {
   DEMO_ENTERPRISE,
@@ -450,7 +450,7 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const handler = signed(async (cc, who) => {
       let ids: unknown
       try {
-        ids = JSON.parse(await cc.req.text())
+        ids = await readJson(cc)
       } catch {
         ids = undefined
       }

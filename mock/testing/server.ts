@@ -83,7 +83,7 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
       vi.resetModules()
     }
     const { startMockServer } = await import('../server')
-    server = await startMockServer({ port: 0, quiet: true })
+    server = await startMockServer({ port: 0, quiet: true, testHooks: true })
     if (options.login === 'once') await api.signIn()
   })
   afterAll(async () => {

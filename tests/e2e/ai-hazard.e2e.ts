@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, colourPicture, openPhone, pageTools } from './helpers'
+import { tokenTag } from '../../mock/server'
 import { demoSession, mockHook, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
@@ -72,7 +73,7 @@ describe('the AI hazard assistant', () => {
     // The page loaded its helper with the token the host handed it.
     await expect.poll(async () => (await requestLog(appUrl, '/inspection/inspection/ai-helper/get/501')).length).toBe(1)
     const helper = await requestLog(appUrl, '/inspection/inspection/ai-helper/get/501')
-    expect(helper[0].headers.authorization).toBe(token)
+    expect(helper[0].auth?.tag).toBe(tokenTag(token))
     await screenshot(page, 'ai-hazard-start')
   })
 

@@ -23,7 +23,7 @@ mkdirSync(filesRoot, { recursive: true })
 const appDir = mkdtempSync(path.join(filesRoot, 'app-'))
 
 // The copy is written once the port is known; the server reads files only when they are asked for.
-const server = await startMockServer({ port: 0, staticDir: appDir, quiet: true })
+const server = await startMockServer({ port: 0, staticDir: appDir, quiet: true, testHooks: true })
 copyBuildFor(dist, inject('appDistRewrite'), appDir, server.port)
 setFileBackEnd(server)
 overrideProvided('appUrl', server.url)

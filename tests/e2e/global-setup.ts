@@ -9,6 +9,8 @@ import { buildApp, filesNamingPlaceholder, PLACEHOLDER_URL } from './app-build'
  * own demo back end (see file-back-end.ts), so files run side by side without sharing any state.
  */
 export default async function setup(project: TestProject) {
+  // The browser tests' back ends (and anything they start) serve the test hooks.
+  process.env.MOCK_TEST_HOOKS = '1'
   // One folder per run, so runs side by side never rebuild each other's app.
   const outDir = path.resolve(`.tmp/dist-e2e-${process.pid}`)
   // The helmet calls' media stub: port 1985 of a free loopback address, bound here and kept for

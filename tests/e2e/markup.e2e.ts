@@ -67,7 +67,7 @@ describe('photo markup canvas in a phone browser', () => {
   const tap = (selector: string) => page.locator(selector).first().click()
 
   beforeAll(async () => {
-    mock = await startMockServer({ port: 0, quiet: true })
+    mock = await startMockServer({ port: 0, quiet: true, testHooks: true })
     photoUrl = storeFile(mock.db, 'capture.png', 'image/png', makePhoto(640, 360), null).url
     cacheDir = mkdtempSync(path.join(tmpdir(), 'markup-vite-'))
     // The photo lies on a file server of another origin, which the page's policy must name.

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { api, DEMO_PASSWORD, DEMO_PHONE } from './session'
 import { pageSettled, toastTexts, waitForToast } from './helpers'
-import { startMockServer, type MockServer } from '../../mock/server'
+import { startMockServer, tokenTag, type MockServer } from '../../mock/server'
 
 const fixtureDir = path.resolve('tests/e2e/fixtures/upload')
 const UPLOAD_PATH = '/system/app/common/commonUploadFile'
@@ -90,7 +90,7 @@ describe('the attachment uploader and the general pages in a phone browser', () 
   }
 
   beforeAll(async () => {
-    mock = await startMockServer({ port: 0, quiet: true })
+    mock = await startMockServer({ port: 0, quiet: true, testHooks: true })
     token = (await api(mock.url, '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })).data.access_token
     expect(token).toBeTruthy()
 
@@ -159,7 +159,7 @@ describe('the attachment uploader and the general pages in a phone browser', () 
     await expect.poll(() => uploadsInLog().length, { timeout: 15000 }).toBe(1)
     const request = uploadsInLog()[0]
     expect(request.method).toBe('POST')
-    expect(request.headers.authorization).toBe(token)
+    expect(request.auth?.tag).toBe(tokenTag(token))
     expect(request.body).toEqual({ file: '现场.jpg' })
 
     await expect.poll(() => list('files').then((l) => l?.length ?? 0)).toBe(1)

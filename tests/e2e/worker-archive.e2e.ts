@@ -95,7 +95,9 @@ describe('worker and team archives in the browser', () => {
       (await requestLog(appUrl, '/labor/worker-archives/workerAttStaticList')).filter((e) => (e.body as { parameter: { startTime: string } }).parameter.startTime === firstDay).at(-1)
     await expect.poll(lastMonth).toBeTruthy()
     const asked = (await lastMonth())!
-    const all = await api(appUrl, asked.path, { current: 1, size: 1000, parameter: (asked.body as { parameter: unknown }).parameter }, asked.headers.authorization)
+    // Asked again with the page's own token (the log keeps none).
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('jmAPP-token') ?? '""') as string)
+    const all = await api(appUrl, asked.path, { current: 1, size: 1000, parameter: (asked.body as { parameter: unknown }).parameter }, token)
     const days = Number(all.data.total)
     expect(days).toBeGreaterThan(20)
     const rows = () => active().locator('[data-test="att-row"]').count()

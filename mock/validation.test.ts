@@ -1,0 +1,154 @@
+// @vitest-environment node
+/**
+ * The write routes check dates, numbers and texts as a real back end does: an impossible or
+ * far-off date, a deadline before the check, a risk level outside its table, an endless text or
+ * one with characters no form can type is refused with a message and nothing is stored.
+ */
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing/server'
+import { dateText } from './fixtures/dates'
+import { dateProblem, numberProblem, orderProblem, readInstant, textProblem } from './ranges'
+
+const { post } = useTestServer({ login: 'each', reset: true })
+
+const SAVE = '/inspection/app/rectify-form/saveRectifyForm'
+const INFO = '/inspection/inspection/rectify-form/getRectifyFormInfo'
+const NODE = '/inspection/app/rectify-form/updateRectifyFormNode'
+const FORM_LIST = '/inspection/app/rectify-form/selectRectifyFormList'
+const TREE = '/project/project/project-task/v2/tree'
+const INSERT = '/project/app/projectTaskReport/insert'
+const DETAIL = '/project/app/projectTaskReport/progressDetail/'
+const PLAN = '/exam/exam/exam-training-plan'
+
+const LONG = '很'.repeat(10_000)
+const item = { checkItem: '3', riskLevel: '2', description: '外架连墙件缺失', photo: ['https://f/a.jpg'], video: [] }
+const header = { type: 1, enterpriseId: 10001, projectId: 20001, checkLevel: '3', checkType: '1', checkTime: '2026-12-28', deadlineTime: '2026-12-31', rectifyVerifier: [1002], outputVerifier: [1001], copyRecipients: [] }
+
+describe('the checks of the validation kit', () => {
+  it.each([
+    ['2026-02-28', true],
+    ['2028-02-29 23:59:59', true],
+    ['2026-12-28 08:30', true],
+    ['2026-02-30', false],
+    ['2026-12-28 25:61:00', false],
+    ['2026-12-28 23:60:00', false],
+    ['0001-01-01', false],
+    ['1999-12-31', false],
+    ['2101-01-01', false],
+    ['2026-1-5', false],
+    ['', false],
+  ])('reads %j as a real instant: %s', (text, real) => {
+    expect(readInstant(text) !== undefined).toBe(real)
+  })
+
+  it('orders a deadline after the check by whole days, an instant by its time', () => {
+    expect(orderProblem('2026-12-28 10:00:00', '2026-12-28', 'x')).toBe('')
+    expect(orderProblem('2026-12-28', '2026-12-27', 'x')).toBe('x')
+    expect(orderProblem('2026-12-28 10:00:00', '2026-12-28 09:00:00', 'x')).toBe('x')
+    expect(orderProblem('2026-02-30', '2026-01-01', 'x')).toBe('')
+  })
+
+  it.each([
+    [-1], [1e308], [Number.NaN], [Number.POSITIVE_INFINITY], ['NaN'], ['1e3'], ['2.5'], [true], [[1]],
+  ])('refuses %j as a whole number from 1 to 100', (v) => {
+    expect(numberProblem(v, '次数', { min: 1, max: 100, integer: true })).toBe('次数须为1至100之间的整数')
+  })
+
+  it.each([
+    ['a control character', 'a\u0000b', '名称含有无效字符'],
+    ['an escape', '\u001b[31m', '名称含有无效字符'],
+    ['a lone high surrogate', 'a\uD800', '名称含有无效字符'],
+    ['a lone low surrogate', '\uDC00b', '名称含有无效字符'],
+    ['a line break in a one-line field', 'a\nb', '名称含有无效字符'],
+    ['101 characters', 'x'.repeat(101), '名称不能超过100字'],
+    ['only blanks when required', '   ', '请输入名称'],
+  ])('refuses a name with %s', (_n, v, msg) => {
+    expect(textProblem(v, '名称', { max: 100, required: true })).toBe(msg)
+  })
+
+  it('takes 100 characters outside the BMP as 100, and dates left out when not required', () => {
+    expect(textProblem('😀'.repeat(100), '名称', { max: 100 })).toBe('')
+    expect(dateProblem(undefined, '日期')).toBe('')
+    expect(dateProblem(undefined, '日期', true)).toBe('请选择日期')
+  })
+})
+
+describe('the write routes', () => {
+  const formCount = async () => ((await post(FORM_LIST, { current: 1, size: 1000, parameter: { type: 1, projectId: 20001 } })).data as { total: number }).total
+
+  it.each([
+    ['dated 2026-02-30', { ...header, checkTime: '2026-02-30' }, '检查日期不是有效的日期或不在2000年至2100年之间'],
+    ['dated 25:61:00', { ...header, checkTime: '2026-12-28 25:61:00' }, '检查日期不是有效的日期或不在2000年至2100年之间'],
+    ['dated in the year 0001', { ...header, checkTime: '0001-12-28' }, '检查日期不是有效的日期或不在2000年至2100年之间'],
+    ['with a deadline before the check', { ...header, deadlineTime: '2026-12-20' }, '整改期限不能早于检查日期'],
+    ['with a deadline that is no date', { ...header, deadlineTime: 'soon' }, '整改期限格式不正确'],
+    ['with risk level -1', { ...header, checkList: [{ ...item, riskLevel: -1 }] }, '风险等级不正确'],
+    ['with risk level 1e308', { ...header, checkList: [{ ...item, riskLevel: 1e308 }] }, '风险等级不正确'],
+    ['with risk level NaN', { ...header, checkList: [{ ...item, riskLevel: 'NaN' }] }, '风险等级不正确'],
+    ['with a check item of another table', { ...header, checkList: [{ ...item, checkItem: '99' }] }, '检查项不正确'],
+    ['with a 10,000-character finding', { ...header, checkList: [{ ...item, description: LONG }] }, '存在问题及整改要求不能超过1000字'],
+    ['with a finding holding a lone surrogate', { ...header, checkList: [{ ...item, description: '缺失\uD83D' }] }, '存在问题及整改要求含有无效字符'],
+    ['with a title of control characters', { ...header, title: '\u0007\u0008' }, '整改标题含有无效字符'],
+    ['with a 10,000-character field', { ...header, checkPlace: LONG }, '填写内容不能超过500字'],
+  ])('refuses a safety check %s and stores nothing', async (_n, body, msg) => {
+    const before = await formCount()
+    const answer = await post(SAVE, { checkList: [item], state: 2, ...body })
+    expect(answer).toMatchObject({ code: 500, msg })
+    expect(await formCount()).toBe(before)
+  })
+
+  it('takes a sound safety check', async () => {
+    expect((await post(SAVE, { ...header, checkTime: '2026-12-28 09:30:00', state: 2, checkList: [item] })).code).toBe(200)
+  })
+
+  it.each([
+    ['a 10,000-character reply', { remark: LONG }, '整改回复不能超过1000字'],
+    ['a reply of control characters', { remark: '\u0001\u0002' }, '整改回复含有无效字符'],
+    ['a reply dated 2026-02-30', { verifyDate: '2026-02-30' }, '整改时间不是有效的日期或不在2000年至2100年之间'],
+  ])('refuses %s to a rectification and keeps the form waiting', async (_n, change, msg) => {
+    const id = ((await post(SAVE, { ...header, rectifyVerifier: [1001], outputVerifier: [1002], state: 2, checkList: [item] })).data as { id: number }).id
+    const { remark = '已整改', verifyDate = dateText(0) } = change as { remark?: string; verifyDate?: string }
+    const answer = await post(NODE, { rectifyId: id, nodeType: 1, verifyDate, checkReplyList: [{ remark, replyPhoto: ['https://f/r.jpg'] }] })
+    expect(answer).toMatchObject({ code: 500, msg })
+    expect(((await post(INFO, { id })).data as { state: number }).state).toBe(2)
+  })
+
+  type Task = { id: number; state: number; isLeaf: number; children?: Task[] }
+  const flat = (list: Task[]): Task[] => list.flatMap((t) => [t, ...flat(t.children ?? [])])
+
+  it.each([
+    ['dated 0001-01-01', { day: '0001-01-01' }, '填报日期不正确'],
+    ['dated 2026-02-30', { day: '2026-02-30' }, '填报日期不正确'],
+    ['with a 10,000-character description', { description: LONG }, '进度描述不能超过1000字'],
+    ['with a description of control characters', { description: '完成\u0000' }, '进度描述含有无效字符'],
+  ])('refuses a progress report %s and leaves the task as it was', async (_n, change, msg) => {
+    const task = flat((await post(TREE, { projectId: 20001, stateDetailList: [] })).data as Task[]).find((t) => t.isLeaf === 0 && t.state === 0)!
+    const body = { taskId: task.id, projectId: 20001, state: 0, day: dateText(0), description: '完成', operator: 1001, noticeIds: [], attachments: 'http://x/a.jpg', ...change }
+    expect(await post(INSERT, body)).toMatchObject({ code: 500, msg })
+    const detail = (await post(`${DETAIL}${task.id}`, {})).data as { state: number; reports: unknown[] }
+    expect([detail.state, detail.reports.length]).toEqual([0, 0])
+  })
+
+  const plan = { enterpriseId: 10001, projectId: 20001, theme: '高处作业安全教育', educationId: 5101, personCharge: '王工', educationDate: '2026-12-28 09:00:00', duration: '2', address: '会议室', description: '高处作业安全', isExam: '2' }
+  const plans = async () => ((await post(`${PLAN}/pageList`, { current: 1, size: 1000, parameter: { enterpriseId: 10001, projectId: 20001 } })).data as { total: number }).total
+
+  it.each([
+    ['dated 2026-02-30', { educationDate: '2026-02-30 09:00:00' }, '教育日期不是有效的日期或不在2000年至2100年之间'],
+    ['lasting -1', { duration: -1 }, '教育时长须为0.1至1440之间的数字'],
+    ['lasting 1e308', { duration: 1e308 }, '教育时长须为0.1至1440之间的数字'],
+    ['lasting NaN', { duration: 'NaN' }, '教育时长须为0.1至1440之间的数字'],
+    ['with a theme of 10,000 characters', { theme: LONG }, '教育主题不能超过100字'],
+    ['with a theme holding a lone surrogate', { theme: '教育\uDE00' }, '教育主题含有无效字符'],
+    ['with 1.5 exams', { isExam: '1', examNum: 1.5, examScore: 60, subjectids: [1] }, '考试次数须为1至100之间的整数'],
+  ])('refuses a training plan %s and stores nothing', async (_n, change, msg) => {
+    const before = await plans()
+    expect(await post(`${PLAN}/save`, { ...plan, ...change })).toMatchObject({ code: 500, msg })
+    expect(await plans()).toBe(before)
+  })
+
+  it('takes a sound training plan', async () => {
+    const before = await plans()
+    expect((await post(`${PLAN}/save`, plan)).code).toBe(200)
+    expect(await plans()).toBe(before + 1)
+  })
+})
