@@ -30,14 +30,18 @@ export async function formPasses(form: { validate: () => Promise<unknown> } | un
   }
 }
 
-/** How a save that went through tells it and leaves; the options of `sendThenLeave`. */
+/** How a page leaves after a success toast. */
 export interface LeaveOptions {
-  /** The success toast; a function gets the answer. */
-  title: string | ((answer: { code?: unknown; msg?: unknown }) => string)
   /** How long the toast shows before the page leaves. @default 1500 */
   ms?: number
   /** Where the page goes. @default one page back */
   go?: () => unknown
+}
+
+/** How a save that went through tells it and leaves; the options of `sendThenLeave`. */
+export interface SendOptions extends LeaveOptions {
+  /** The success toast; a function gets the answer. */
+  title: string | ((answer: { code?: unknown; msg?: unknown }) => string)
 }
 
 /** How long a success toast shows by default (the kit's toast length). */
@@ -63,12 +67,14 @@ export interface Busy {
   leaveAfter(ms: number, go?: () => unknown): void
   /** Whether the page has left (its unload came). */
   left(): boolean
+  /** The success toast for `ms`, then the page's way out (`leaveAfter`). */
+  toastThenLeave(title: string, options?: LeaveOptions): void
   /**
    * The usual save, under `whileBusy`: sends, and on code 200 shows the success toast and leaves
    * once it ran (`leaveAfter`); resolves whether it went through. A refusal has had the client's
    * toast and a transport failure gets the network toast; either way the form stays as it was.
    */
-  sendThenLeave(send: () => Promise<{ code?: unknown; msg?: unknown }>, options: LeaveOptions): Promise<boolean>
+  sendThenLeave(send: () => Promise<unknown>, options: SendOptions): Promise<boolean>
 }
 
 const back = () => navigateBack({ delta: 1 })
@@ -118,21 +124,26 @@ export function useBusy(): Busy {
     else run()
   }
 
-  function sendThenLeave(send: () => Promise<{ code?: unknown; msg?: unknown }>, { title, ms = SAVED_TOAST_MS, go }: LeaveOptions): Promise<boolean> {
+  function toastThenLeave(title: string, { ms = SAVED_TOAST_MS, go }: LeaveOptions = {}): void {
+    void showToast({ title, icon: 'success', duration: ms })
+    leaveAfter(ms, go)
+  }
+
+  function sendThenLeave(send: () => Promise<unknown>, { title, ...leave }: SendOptions): Promise<boolean> {
     return whileBusy(async () => {
-      let res: { code?: unknown; msg?: unknown }
+      let answer: unknown
       try {
-        res = await send()
+        answer = await send()
       } catch {
         void showToast({ title: NETWORK_TOAST, icon: 'none' })
         return false
       }
-      if (!res || res.code !== 200) return false
-      void showToast({ title: typeof title === 'function' ? title(res) : title, icon: 'success', duration: ms })
-      leaveAfter(ms, go)
+      if (!answer || typeof answer !== 'object' || (answer as { code?: unknown }).code !== 200) return false
+      const res = answer as { code: 200; msg?: unknown }
+      toastThenLeave(typeof title === 'function' ? title(res) : title, leave)
       return true
     })
   }
 
-  return { busy, whileBusy, release: () => void (busy.value = false), leaveAfter, left: () => gone, sendThenLeave }
+  return { busy, whileBusy, release: () => void (busy.value = false), leaveAfter, left: () => gone, toastThenLeave, sendThenLeave }
 }
