@@ -6,7 +6,11 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [] }))
+const opener = vi.hoisted(() => ({ channel: null as null | object }))
+vi.mock('@/kit', async () => {
+  const { EventChannel } = await import('@/kit/eventChannel')
+  return { ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [], getOpenerEventChannel: () => (opener.channel ??= new EventChannel()) }
+})
 
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -14,10 +18,22 @@ import type { StubAnswer } from '@/api/testing/stubTransport'
 import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
-import { storeLabourSession } from './workbench/labourV2/testing/labourTestKit'
+import { PAGE_STUBS, pageAnswer, storeLabourSession, workerRow } from './workbench/labourV2/testing/labourTestKit'
 
 import ChannelForm from './workbench/labourV2/deviceManage/thoroughfare/thoroughfareAdd.vue'
 import CertificateEdit from './workbench/labourV2/certificate/editCertificate.vue'
+import WorkerEvaluate from './workbench/labourV2/rosterManage/roster/evaluate.vue'
+import RosterTeamEvaluate from './workbench/labourV2/rosterManage/roster/pingJia.vue'
+import WorkerJoin from './workbench/labourV2/rosterManage/roster/peopleJoinBlack.vue'
+import TeamJoin from './workbench/labourV2/rosterManage/roster/teamJoinBalck.vue'
+import OutBlack from './workbench/labourV2/rosterManage/black/components/outBlack.vue'
+import TeamLeave from './workbench/labourV2/peopleInfo/banzhu/pingJia.vue'
+import TeamLeaveEvaluate from './workbench/labourV2/peopleManage/pingJia.vue'
+import WorkerLeave from './workbench/labourV2/attendanceManage/noAttendManage/evaluate.vue'
+import TeamEdit from './workbench/labourV2/peopleInfo/banzhu/editView.vue'
+import TeamRecover from './workbench/labourV2/peopleInfo/banzhu/teamRecover.vue'
+import WorkerTransfer from './workbench/labourV2/peopleManage/upPeople.vue'
+import WorkerRecover from './workbench/labourV2/peopleManage/recoverPeople.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -44,6 +60,58 @@ interface FormRow {
 const NAVIGATIONS = ['navigateBack', 'navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
 type Navigation = (typeof NAVIGATIONS)[number]
 const navigations = () => NAVIGATIONS.reduce((n, how) => n + kit[how].mock.calls.length, 0)
+
+/** Taps the `n`-th element marked `data-test="<test>"` (popups included). */
+async function tapOn(test: string, n = 0): Promise<void> {
+  const el = document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)[n]
+  if (!el) throw new Error(`nothing marked ${test} (${n})`)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await settleAll()
+}
+
+/** Types into the field marked `data-test="<test>"`. */
+async function typeOn(test: string, text: string): Promise<void> {
+  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-test="${test}"] textarea, [data-test="${test}"] input, textarea[data-test="${test}"], input[data-test="${test}"]`)
+  if (!input) throw new Error(`no field marked ${test}`)
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  input.dispatchEvent(new Event('blur'))
+  await settleAll()
+}
+
+/** The labour leave reason: its row, the option named and 确定. */
+async function pickReason(name: string): Promise<void> {
+  await tapOn('reason')
+  const rows = [...document.querySelectorAll<HTMLElement>('[data-test="option-row"]')]
+  const i = rows.findIndex((r) => r.textContent?.trim() === name)
+  await tapOn('option-row', i)
+  await tapOn('option-ok')
+}
+
+const LABOUR_TEAM = {
+  id: 881,
+  teamName: '木工班组',
+  teamTypeName: '劳务班组',
+  workName: '主体结构',
+  workTypeName: '主体结构',
+  laborCompany: '',
+  approachTime: '2026-12-01',
+  leaderName: '杨大力',
+  leaderPhone: '13700001005',
+  leaderCard: '330108198507310518',
+  leaderCardFaceImg: 'https://f/face.jpg',
+  leaderCardReverseImg: 'https://f/back.jpg',
+}
+/** A worker as the placement pages read him: on a team of the current project. */
+const PLACED = { id: 70001, name: '孟庆华', phone: '13700001001', projectId: 20001, projectName: '一号项目', personTypeId: 1, personTypeName: '劳务人员', departmentId: 880, departmentName: '钢筋班组', departmentType: 1 }
+const TEAM_READS: Answers = {
+  '/labor/work-team/getWorkTeamInfo': envelope(200, LABOUR_TEAM),
+  '/labor/worker/selectWorkerPageList': pageAnswer([workerRow(1, { name: '李铁柱' }), workerRow(2, { name: '胡长青' })]),
+}
+const WORKER_READS: Answers = {
+  '/labor/worker/selectWorkerPageList': pageAnswer([workerRow(70301, { phone: '13700001001' })]),
+  '/labor/worker/getWorkerInfo': envelope(200, { id: 70301, name: '孟庆华', phone: '13700001001' }),
+}
 
 const rows: FormRow[] = [
   {
@@ -85,6 +153,126 @@ const rows: FormRow[] = [
     write: '/labor/worker-certificate/update',
     leaves: 'redirectTo',
   },
+  {
+    name: 'worker evaluation',
+    page: WorkerEvaluate,
+    query: { ids: '70301' },
+    answers: WORKER_READS,
+    fill: () => tapOn('level-2'),
+    button: '[data-test="submit"]',
+    write: '/labor/roster/saveWorkerEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team evaluation (roster)',
+    page: RosterTeamEvaluate,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: async () => {
+      await pickReason('项目完工')
+      await tapOn('level-2')
+    },
+    button: '[data-test="submit"]',
+    write: '/labor/roster/saveWorkTeamEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker blacklisting',
+    page: WorkerJoin,
+    query: { id: '70301' },
+    answers: WORKER_READS,
+    fill: () => typeOn('reason', '违规'),
+    button: '[data-test="submit"]',
+    write: '/labor/roster/saveWorkerEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team blacklisting',
+    page: TeamJoin,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: () => typeOn('reason', '拖欠'),
+    button: '[data-test="submit"]',
+    confirm: '.jm-tip-modal:not([style*="display: none"]) .van-dialog__confirm',
+    write: '/labor/roster/saveWorkTeamEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'blacklist removal',
+    page: OutBlack,
+    query: { viewType: '2', id: '881' },
+    answers: TEAM_READS,
+    fill: () => typeOn('reason', '已结清'),
+    button: '[data-test="submit"]',
+    write: '/labor/roster/removeWorkTeamBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team leave',
+    page: TeamLeave,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: () => pickReason('项目完工'),
+    button: '[data-test="submit"]',
+    write: '/labor/work-team/leaveExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team leave (people tab)',
+    page: TeamLeaveEvaluate,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: () => pickReason('项目完工'),
+    button: '[data-test="submit"]',
+    write: '/labor/work-team/leaveExistState',
+    leaves: 'navigateTo',
+  },
+  {
+    name: 'worker leave',
+    page: WorkerLeave,
+    query: { ids: '701' },
+    answers: { '/labor/worker/selectWorkerPageList': pageAnswer([{ id: 701, name: '甲', phone: '13812345678' }]) },
+    fill: () => pickReason('个人原因'),
+    button: '[data-test="submit"]',
+    write: '/labor/worker/leaveExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team (stored)',
+    page: TeamEdit,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    button: '[data-test="t-save"]',
+    write: '/labor/work-team/updateWorkTeam',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team return on site',
+    page: TeamRecover,
+    query: { id: '881' },
+    answers: { ...TEAM_READS, '/labor/worker/selectTeamWorkerPageList': pageAnswer([workerRow(1)]) },
+    button: '[data-test="r-save"]',
+    write: '/labor/work-team/regainExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker transfer',
+    page: WorkerTransfer,
+    query: { id: '70001' },
+    answers: { '/labor/worker/getWorkerInfo': envelope(200, PLACED) },
+    button: '[data-test="p-save"]',
+    write: '/labor/worker/transferWorker',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker return on site',
+    page: WorkerRecover,
+    query: { id: '70001', personTypeId: '1', personTypeName: '劳务人员', departmentId: '880', departmentName: '钢筋班组', departmentType: '1' },
+    answers: { '/labor/worker/getWorkerInfo': envelope(200, PLACED) },
+    button: '[data-test="p-save"]',
+    write: '/labor/worker/regainExistState',
+    leaves: 'navigateBack',
+  },
 ]
 
 let w: VueWrapper | undefined
@@ -114,7 +302,7 @@ async function tapSave(row: FormRow) {
   row.session?.()
   let release: (a: StubAnswer) => void = () => undefined
   const be = backEnd({ ...row.answers, [row.write]: () => new Promise<StubAnswer>((r) => (release = r)) })
-  w = mount(row.page, { props: row.props, attachTo: document.body })
+  w = mount(row.page, { props: row.props, attachTo: document.body, global: { stubs: PAGE_STUBS } })
   fire('load', row.query ?? {})
   fire('show')
   fire('ready')
@@ -124,7 +312,10 @@ async function tapSave(row: FormRow) {
   const before = navigations()
   if (row.button.startsWith('[')) await tapSaveAgain(row)
   else await tap(row.button)
-  if (row.confirm) await tap(row.confirm)
+  if (row.confirm?.startsWith('.')) {
+    document.querySelector<HTMLElement>(row.confirm)?.click()
+    await settleAll()
+  } else if (row.confirm) await tap(row.confirm)
   expect(be.to(row.write)).toHaveLength(1)
   return { be, release: (a: StubAnswer) => release(a), moves: () => navigations() - before }
 }
