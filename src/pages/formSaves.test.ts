@@ -19,6 +19,7 @@ import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
 import { PAGE_STUBS, pageAnswer, storeLabourSession, workerRow } from './workbench/labourV2/testing/labourTestKit'
+import { storeDetectionSession } from './workbench/smartDetection/testing/detectionPageKit'
 
 import ChannelForm from './workbench/labourV2/deviceManage/thoroughfare/thoroughfareAdd.vue'
 import CertificateEdit from './workbench/labourV2/certificate/editCertificate.vue'
@@ -34,6 +35,13 @@ import TeamEdit from './workbench/labourV2/peopleInfo/banzhu/editView.vue'
 import TeamRecover from './workbench/labourV2/peopleInfo/banzhu/teamRecover.vue'
 import WorkerTransfer from './workbench/labourV2/peopleManage/upPeople.vue'
 import WorkerRecover from './workbench/labourV2/peopleManage/recoverPeople.vue'
+import FeedBack from './my/feedBack/feedBack.vue'
+import WatermarkSettings from './watermark/settings.vue'
+import CameraSettings from './monitor/settings.vue'
+import SmokeAlarm from './workbench/smoke/alarm/detail.vue'
+import EdgeAlarm from './workbench/smartDetection/EdgeDetection/alarmManage/detail.vue'
+import SmokePushSettings from './workbench/smoke/settings/index.vue'
+import EdgePushSettings from './workbench/smartDetection/EdgeDetection/settings/index.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -45,7 +53,7 @@ interface FormRow {
   answers?: Answers
   /** What the user does before the save (the least the form's rules let through). */
   fill?: () => Promise<void>
-  /** The save button's text, or a `data-test` as `[data-test]`. */
+  /** The save button's text, or a selector (starting with "[" or "."). */
   button: string
   /** A confirmation the save asks for first: its button. */
   confirm?: string
@@ -69,10 +77,11 @@ async function tapOn(test: string, n = 0): Promise<void> {
   await settleAll()
 }
 
-/** Types into the field marked `data-test="<test>"`. */
+/** Types into the field marked `data-test="<test>"` (or found by a selector starting with "[" or "."). */
 async function typeOn(test: string, text: string): Promise<void> {
-  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-test="${test}"] textarea, [data-test="${test}"] input, textarea[data-test="${test}"], input[data-test="${test}"]`)
-  if (!input) throw new Error(`no field marked ${test}`)
+  const selector = isSelector(test) ? test : `[data-test="${test}"] textarea, [data-test="${test}"] input, textarea[data-test="${test}"], input[data-test="${test}"]`
+  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
+  if (!input) throw new Error(`no field ${test}`)
   input.value = text
   input.dispatchEvent(new Event('input', { bubbles: true }))
   input.dispatchEvent(new Event('blur'))
@@ -112,6 +121,9 @@ const WORKER_READS: Answers = {
   '/labor/worker/selectWorkerPageList': pageAnswer([workerRow(70301, { phone: '13700001001' })]),
   '/labor/worker/getWorkerInfo': envelope(200, { id: 70301, name: '孟庆华', phone: '13700001001' }),
 }
+
+const detection = () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' } })
+const PUSH_SETTING = envelope(200, { id: 5001, enterpriseId: 10001, projectId: 20001, subUser: '1001', subUser_dictText: '李工', subType: '1', subRuleSwitch: 1, subTimeSwitch: 1 })
 
 const rows: FormRow[] = [
   {
@@ -273,6 +285,73 @@ const rows: FormRow[] = [
     write: '/labor/worker/regainExistState',
     leaves: 'navigateBack',
   },
+  {
+    name: 'feedback',
+    page: FeedBack,
+    fill: () => typeOn('.feedback textarea', '塔吊监控页面偶尔加载缓慢'),
+    button: '[data-test="submit"]',
+    write: '/system/app/feed/back/add',
+    leaves: 'switchTab',
+  },
+  {
+    name: 'watermark settings',
+    page: WatermarkSettings,
+    answers: { '/system/app/sysConfig/get/watermark': envelope(200, { configId: 6001, weather: true, projectName: true }) },
+    button: '.jm-navbar__right',
+    write: '/system/app/sysConfig/set/watermark',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'camera settings',
+    page: CameraSettings,
+    query: { id: '610007', cameraIndexCode: 'code7' },
+    answers: {
+      '/smartConstruction/app/monitor/areaList': envelope(200, [{ id: 3101, name: '东大门', count: 6 }]),
+      '/smartConstruction/app/monitor/get': envelope(200, { id: 610007, deviceName: '摄像机7', cameraIndexCode: 'code7', areaId: 3101, areaName: '东大门', isOpenConsole: 2 }),
+    },
+    button: '.jm-navbar__right',
+    write: '/smartConstruction/app/monitor/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'smoke alarm handling',
+    page: SmokeAlarm,
+    session: detection,
+    query: { id: '72001' },
+    answers: { '/smartConstruction/im-smart-device-event/getSmokeEventInfo': envelope(200, { id: 72001, deviceName: '1号楼烟感', isHandle: 0 }) },
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/im-smart-device-event/handleEvent',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'edge alarm handling',
+    page: EdgeAlarm,
+    session: detection,
+    query: { id: '72002' },
+    answers: { '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo': envelope(200, { id: 72002, isHandle: 0, deviceName: '1号楼临边1号' }) },
+    button: '[data-test="confirm"]',
+    write: '/smartConstruction/smart/edge-alarm/handleAlarm',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'smoke alarm push settings',
+    page: SmokePushSettings,
+    session: detection,
+    answers: { '/sys-msg-sub/getProjectMsgSubInfo': PUSH_SETTING },
+    button: '[data-test="save"]',
+    write: '/sys-msg-sub/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'edge alarm push settings',
+    page: EdgePushSettings,
+    session: detection,
+    query: { sourceModuleId: '16' },
+    answers: { '/sys-msg-sub/getProjectMsgSubInfo': PUSH_SETTING },
+    button: '[data-test="save"]',
+    write: '/sys-msg-sub/update',
+    leaves: 'navigateBack',
+  },
 ]
 
 let w: VueWrapper | undefined
@@ -285,8 +364,10 @@ pageEachTest(
 )
 
 /** The save button on screen: by its text, or the busy one showing its spinner instead. */
+const isSelector = (text: string) => text.startsWith('[') || text.startsWith('.')
+
 function saveButton(row: FormRow): HTMLElement | undefined {
-  if (row.button.startsWith('[')) return document.querySelector<HTMLElement>(row.button) ?? undefined
+  if (isSelector(row.button)) return document.querySelector<HTMLElement>(row.button) ?? undefined
   return document.querySelector<HTMLElement>('.van-button--loading') ?? undefined
 }
 
@@ -310,9 +391,9 @@ async function tapSave(row: FormRow) {
   await row.fill?.()
   // Filling may have opened a picker page and come back: only what the save does counts.
   const before = navigations()
-  if (row.button.startsWith('[')) await tapSaveAgain(row)
+  if (isSelector(row.button)) await tapSaveAgain(row)
   else await tap(row.button)
-  if (row.confirm?.startsWith('.')) {
+  if (row.confirm && isSelector(row.confirm)) {
     document.querySelector<HTMLElement>(row.confirm)?.click()
     await settleAll()
   } else if (row.confirm) await tap(row.confirm)
