@@ -15,6 +15,7 @@ vi.mock('@/kit', async () => {
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
+import { setStorageSync } from '@/kit/storage'
 import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
@@ -42,6 +43,8 @@ import SmokeAlarm from './workbench/smoke/alarm/detail.vue'
 import EdgeAlarm from './workbench/smartDetection/EdgeDetection/alarmManage/detail.vue'
 import SmokePushSettings from './workbench/smoke/settings/index.vue'
 import EdgePushSettings from './workbench/smartDetection/EdgeDetection/settings/index.vue'
+import RectifyDraft from './workbench/security/rectify/DraftEditPage.vue'
+import RectifyForm from './workbench/security/rectify/RectifyFormPage.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -124,6 +127,16 @@ const WORKER_READS: Answers = {
 
 const detection = () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' } })
 const PUSH_SETTING = envelope(200, { id: 5001, enterpriseId: 10001, projectId: 20001, subUser: '1001', subUser_dictText: '李工', subType: '1', subRuleSwitch: 1, subTimeSwitch: 1 })
+
+/** The rectification pages' session: the project with its organisation. */
+function rectification(): void {
+  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
+  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+  setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+  setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+}
+const RECTIFY_INFO = '/inspection/inspection/rectify-form/getRectifyFormInfo'
+const RECTIFY_UPDATE = '/inspection/inspection/rectify-form/updateRectifyForm'
 
 const rows: FormRow[] = [
   {
@@ -350,6 +363,72 @@ const rows: FormRow[] = [
     answers: { '/sys-msg-sub/getProjectMsgSubInfo': PUSH_SETTING },
     button: '[data-test="save"]',
     write: '/sys-msg-sub/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'rectification draft',
+    page: RectifyDraft,
+    props: { copy: 'safe' },
+    session: rectification,
+    query: { id: '81401' },
+    answers: {
+      [RECTIFY_INFO]: envelope(200, {
+        id: 81401,
+        type: 1,
+        state: 1,
+        projectId: 20001,
+        title: '外架连墙件缺失',
+        examineLevel: '2',
+        examineLevelName: '项目检查',
+        rectifyDept: 30011,
+        rectifyDeptName: '滨江花园二期项目部',
+        rectifyType: '2',
+        rectifyTypeName: '安全生产',
+        riskLevel: '2',
+        riskLevelName: '较大风险',
+        deadlineTime: '2026-12-30 18:00:00',
+        description: '连墙件间距超标',
+        attachment: '["https://f/a.jpg"]',
+        rectifyVerifier: [2122],
+        rectifyVerifierName: ['吴敏'],
+        outputVerifier: [2121],
+        outputVerifierName: ['周建军'],
+        copyRecipients: [],
+        copyRecipientsName: [],
+        checkList: [],
+      }),
+    },
+    button: '[data-test="draft-save"]',
+    write: RECTIFY_UPDATE,
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'rectification check (stored draft)',
+    page: RectifyForm,
+    props: { copy: 'safe' },
+    session: rectification,
+    query: { id: '81008' },
+    answers: {
+      [RECTIFY_INFO]: envelope(200, {
+        id: 81008,
+        type: 1,
+        state: 1,
+        currentAssessing: [1001],
+        checkLevel: '3',
+        checkType: '1',
+        checkPeople: [1001],
+        checkPeopleName: ['张工'],
+        rectifyVerifier: [1002],
+        rectifyVerifierName: ['李安全'],
+        outputVerifier: [2121],
+        outputVerifierName: ['周建军'],
+        checkTime: '2026-12-28',
+        deadlineTime: '2027-01-05',
+        checkList: [{ checkItem: '3', riskLevel: '1', description: '连墙件缺失', photo: ['https://f/a.jpg'] }],
+      }),
+    },
+    button: '[data-test="save"]',
+    write: RECTIFY_UPDATE,
     leaves: 'navigateBack',
   },
 ]
