@@ -45,6 +45,8 @@ import SmokePushSettings from './workbench/smoke/settings/index.vue'
 import EdgePushSettings from './workbench/smartDetection/EdgeDetection/settings/index.vue'
 import RectifyDraft from './workbench/security/rectify/DraftEditPage.vue'
 import RectifyForm from './workbench/security/rectify/RectifyFormPage.vue'
+import ShiftEducationForm from './classEdu/cpns/ComForm.vue'
+import WeighTicketEdit from './workbench/digitalBuilding/weighbridge/boundManage/components/noPeopleEdit.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -429,6 +431,38 @@ const rows: FormRow[] = [
     },
     button: '[data-test="save"]',
     write: RECTIFY_UPDATE,
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'pre-shift education record',
+    page: ShiftEducationForm,
+    props: {
+      detail: {
+        id: 66001,
+        part: '5#楼3层',
+        content: '砌筑',
+        activityContent: '高处作业交底',
+        developWorkerList: [{ workerId: 70001, workerName: '孟庆华' }],
+        recorderId: 70001,
+        recorderName: '孟庆华',
+        safetyId: 2121,
+        safetyName: '周建军',
+      },
+    },
+    button: '[data-test="fixed-btn"]',
+    write: '/labor/edu-develop/update',
+    leaves: 'redirectTo',
+  },
+  {
+    name: 'weighbridge ticket edit',
+    page: WeighTicketEdit,
+    session: detection,
+    query: { id: '801', matUnit: 'kg' },
+    answers: {
+      '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }),
+    },
+    button: '[data-test="edit-save"]',
+    write: '/smartConstruction/app/balance-record/manualUpdate',
     leaves: 'navigateBack',
   },
 ]
