@@ -47,6 +47,12 @@ import RectifyDraft from './workbench/security/rectify/DraftEditPage.vue'
 import RectifyForm from './workbench/security/rectify/RectifyFormPage.vue'
 import ShiftEducationForm from './classEdu/cpns/ComForm.vue'
 import WeighTicketEdit from './workbench/digitalBuilding/weighbridge/boundManage/components/noPeopleEdit.vue'
+import AttendanceGroupForm from './workbench/labourV2/config/group/addGroup.vue'
+import AutomaticLeaveRule from './workbench/labourV2/config/rule/component/automaticLeave.vue'
+import ClockReminderRule from './workbench/labourV2/config/rule/component/clokRemind.vue'
+import EntryRule from './workbench/labourV2/config/rule/component/peopleIn.vue'
+import CertificateRule from './workbench/labourV2/config/rule/component/zhengJian.vue'
+import JobRule from './workbench/labourV2/config/rule/component/peopleJob.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -139,6 +145,16 @@ function rectification(): void {
 }
 const RECTIFY_INFO = '/inspection/inspection/rectify-form/getRectifyFormInfo'
 const RECTIFY_UPDATE = '/inspection/inspection/rectify-form/updateRectifyForm'
+
+/** A labour rule form: its rule stored switched off, saved as it stands. */
+const ruleRow = (name: string, page: Component, ruleType: number): FormRow => ({
+  name,
+  page,
+  answers: { '/labor/rule/detailsList': envelope(200, [{ id: 60 + ruleType, ruleType, ruleSwitch: 1, rule: {} }]) },
+  button: '[data-test="rule-save"]',
+  write: '/labor/rule/batchSave',
+  leaves: 'navigateBack',
+})
 
 const rows: FormRow[] = [
   {
@@ -465,6 +481,24 @@ const rows: FormRow[] = [
     write: '/smartConstruction/app/balance-record/manualUpdate',
     leaves: 'navigateBack',
   },
+  {
+    name: 'attendance group (stored)',
+    page: AttendanceGroupForm,
+    query: { id: '3001' },
+    answers: {
+      '/labor/att-group/get': envelope(200, { groupId: 3001, groupName: '木工组', groupType: 2, targetList: [{ sourceId: 112, sourceName: '木工班组', code: 'AAB', groupId: 3001 }], attTime: { startTime: '08:00:00', endTime: '17:00:00' }, ruleType: '1', period: [1, 2, 3, 4, 5], number: 9 }),
+      '/labor/work-organ/organTree': envelope(200, [{ id: 112, name: '木工班组', code: 'AAB' }]),
+      '/labor/att-group/getTargetList': envelope(200, [{ groupId: 3001, targetList: [{ code: 'AAB' }] }]),
+    },
+    button: '[data-test="g-save"]',
+    write: '/labor/att-group/update',
+    leaves: 'navigateBack',
+  },
+  ruleRow('automatic leave rule', AutomaticLeaveRule, 1),
+  ruleRow('clock reminder rule', ClockReminderRule, 2),
+  ruleRow('entry rule', EntryRule, 3),
+  ruleRow('certificate rule', CertificateRule, 4),
+  ruleRow('job rule', JobRule, 5),
 ]
 
 let w: VueWrapper | undefined
