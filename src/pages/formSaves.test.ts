@@ -53,6 +53,9 @@ import ClockReminderRule from './workbench/labourV2/config/rule/component/clokRe
 import EntryRule from './workbench/labourV2/config/rule/component/peopleIn.vue'
 import CertificateRule from './workbench/labourV2/config/rule/component/zhengJian.vue'
 import JobRule from './workbench/labourV2/config/rule/component/peopleJob.vue'
+import TrainingPlanForm from './workbench/safeEdu/add.vue'
+import VehicleForm from './workbench/carMerge/cars/add.vue'
+import EnvPushConfig from './workbench/digitalBuilding/envMonitor/envConfig/deviceConfig.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -499,6 +502,45 @@ const rows: FormRow[] = [
   ruleRow('entry rule', EntryRule, 3),
   ruleRow('certificate rule', CertificateRule, 4),
   ruleRow('job rule', JobRule, 5),
+  {
+    name: 'training plan (stored)',
+    page: TrainingPlanForm,
+    query: { id: '5' },
+    answers: {
+      '/exam/exam/exam-training-plan/getTrainingPlanById': envelope(200, {
+        id: 5,
+        state: '1',
+        isStartExam: '2',
+        isExam: '2',
+        theme: '新计划',
+        educationId: 31,
+        educationName: '三级教育',
+        personCharge: '王工',
+        educationDate: '2026-12-28 09:00:00',
+        duration: '2',
+        description: '高处作业安全',
+      }),
+    },
+    button: '.jm-forms__btn',
+    write: '/exam/exam/exam-training-plan/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'vehicle (new)',
+    page: VehicleForm,
+    fill: () => typeOn('carNumber', '浙A12345'),
+    button: '[data-test="save"]',
+    write: '/labour/labour/car-manage/save',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'environment push settings',
+    page: EnvPushConfig,
+    query: { id: '7001', enterpriseId: '10001', projectId: '20001', projectName: '一号项目', smsInform: '0', infoReceivers: '1001', infoReceiversName: '李工' },
+    button: '[data-test="submit"]',
+    write: '/project/app/project-task-config/update',
+    leaves: 'navigateBack',
+  },
 ]
 
 let w: VueWrapper | undefined
