@@ -56,6 +56,8 @@ import JobRule from './workbench/labourV2/config/rule/component/peopleJob.vue'
 import TrainingPlanForm from './workbench/safeEdu/add.vue'
 import VehicleForm from './workbench/carMerge/cars/add.vue'
 import EnvPushConfig from './workbench/digitalBuilding/envMonitor/envConfig/deviceConfig.vue'
+import FaceBinding from './workbench/labourV2/deviceManage/components/bangDing.vue'
+import CareerRecords from './workbench/labourV2/peopleFiles/components/job.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -541,6 +543,29 @@ const rows: FormRow[] = [
     write: '/project/app/project-task-config/update',
     leaves: 'navigateBack',
   },
+  {
+    name: 'device face binding',
+    page: FaceBinding,
+    query: { name: '孟庆华' },
+    answers: { '/labor/device/selectWorkerBindThirdDeviceWorker': envelope(200, { workerList: [{ workerId: 70001, workerName: '孟庆华' }], thirdDeviceWorkerList: [{ deviceFaceId: 'F1', name: '孟庆华' }] }) },
+    fill: () => tapOn('bind-person'),
+    button: '[data-test="bind-confirm"]',
+    write: '/labor/device/batchWorkerBinThirdDeviceWorker',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team leader change',
+    page: CareerRecords,
+    query: { id: '70108', isTeamLeader: '0', departmentType: '2' },
+    answers: {
+      '/labor/worker-archives/getWorkerArchivesInfo': envelope(200, { id: 70108, existState: 1, departmentId: 880, departmentName: '钢筋班组', workerArchives: { name: '陈立新', phone: '13512345678' } }),
+      '/labor/worker-archives/selectWorkerRecordPageList': pageAnswer([{ projectName: 'A' }]),
+    },
+    fill: () => tapOn('change-leader'),
+    button: '.jm-tip-modal:not([style*="display: none"]) .van-dialog__confirm',
+    write: '/labor/work-team/updateLeader',
+    leaves: 'navigateBack',
+  },
 ]
 
 let w: VueWrapper | undefined
@@ -562,6 +587,8 @@ function saveButton(row: FormRow): HTMLElement | undefined {
 
 async function tapSaveAgain(row: FormRow): Promise<void> {
   const button = saveButton(row)
+  // A save button that has gone (a closed confirmation) takes no tap.
+  if (!button && isSelector(row.button)) return
   if (!button) return tap(row.button)
   button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await settleAll()
