@@ -9,7 +9,14 @@ import { describe, expect, it, vi } from 'vitest'
 const opener = vi.hoisted(() => ({ channel: null as null | object }))
 vi.mock('@/kit', async () => {
   const { EventChannel } = await import('@/kit/eventChannel')
-  return { ...(await import('@/testing/pageKitStub')).kitStub(), getCurrentPages: () => [], getOpenerEventChannel: () => (opener.channel ??= new EventChannel()) }
+  return {
+    ...(await import('@/testing/pageKitStub')).kitStub(),
+    getApp: () => ({ globalData: {} }),
+    // The photo fields' source sheet is answered with the album.
+    showActionSheet: vi.fn(async () => ({ tapIndex: 1, errMsg: 'showActionSheet:ok' })),
+    getCurrentPages: () => [],
+    getOpenerEventChannel: () => (opener.channel ??= new EventChannel()),
+  }
 })
 
 import type { Component } from 'vue'
@@ -19,6 +26,7 @@ import { setStorageSync } from '@/kit/storage'
 import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
+import { pickPhotos } from '@/testing/fileChooser'
 import { PAGE_STUBS, pageAnswer, storeLabourSession, workerRow } from './workbench/labourV2/testing/labourTestKit'
 import { storeDetectionSession } from './workbench/smartDetection/testing/detectionPageKit'
 
@@ -58,6 +66,9 @@ import VehicleForm from './workbench/carMerge/cars/add.vue'
 import EnvPushConfig from './workbench/digitalBuilding/envMonitor/envConfig/deviceConfig.vue'
 import FaceBinding from './workbench/labourV2/deviceManage/components/bangDing.vue'
 import CareerRecords from './workbench/labourV2/peopleFiles/components/job.vue'
+import CaptureRelaunch from './workbench/videoSurveillance/captureManagement/newPages/secondLaunch.vue'
+import PatrolRepair from './workbench/security/inspection/inspectionForm/weixiuPeople.vue'
+import PatrolReportForm from './workbench/security/inspection/inspectionList/planDetail/fillFrom.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -564,6 +575,39 @@ const rows: FormRow[] = [
     fill: () => tapOn('change-leader'),
     button: '.jm-tip-modal:not([style*="display: none"]) .van-dialog__confirm',
     write: '/labor/work-team/updateLeader',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'capture penalty relaunch',
+    page: CaptureRelaunch,
+    query: { id: '5101' },
+    answers: {
+      '/alarmAiViolationHandle/selectByHandleDetailId': envelope(200, { id: 5101, violationHandleDetailList: [{ id: 1, punishObjectId: 1001, handleResult: '1', handleResult_dictText: '警告', remarks: '已整改' }] }),
+    },
+    button: '[data-test="relaunch-submit"]',
+    write: '/alarmAiViolationHandle/reissue',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'patrol repair',
+    page: PatrolRepair,
+    query: { data: JSON.stringify({ reportId: 61001 }) },
+    answers: { '/inspection-report/selectById/61001': envelope(200, { id: 61001, result: 2, repairingState: 1, pointsName: '东门配电箱', nodeResList: [] }) },
+    fill: async () => {
+      await typeOn('repair-remark', '已更换空开')
+      await pickPhotos(document.querySelector('[data-test="repair-section"]')!, ['repair.jpg'])
+    },
+    button: '[data-test="repair-submit"]',
+    write: '/inspection-report-node/maintenance',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'patrol report',
+    page: PatrolReportForm,
+    query: { id: '61002' },
+    answers: { '/inspection-report/selectById/61002': envelope(200, { id: 61002, pointName: '北门消防栓', formsVOList: [], itemsData: {} }) },
+    button: '[data-test="submit"]',
+    write: '/inspection/app/inspection-report/update',
     leaves: 'navigateBack',
   },
 ]
