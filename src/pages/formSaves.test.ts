@@ -12,6 +12,8 @@ vi.mock('@/kit', async () => {
   return {
     ...(await import('@/testing/pageKitStub')).kitStub(),
     getApp: () => ({ globalData: {} }),
+    getCameraAuthorization: vi.fn(async () => 'authorized'),
+    openAppSettings: vi.fn(() => false),
     // The photo fields' source sheet is answered with the album.
     showActionSheet: vi.fn(async () => ({ tapIndex: 1, errMsg: 'showActionSheet:ok' })),
     getCurrentPages: () => [],
@@ -69,6 +71,7 @@ import CareerRecords from './workbench/labourV2/peopleFiles/components/job.vue'
 import CaptureRelaunch from './workbench/videoSurveillance/captureManagement/newPages/secondLaunch.vue'
 import PatrolRepair from './workbench/security/inspection/inspectionForm/weixiuPeople.vue'
 import PatrolReportForm from './workbench/security/inspection/inspectionList/planDetail/fillFrom.vue'
+import WorkerEdit from './workbench/labourV2/peopleManage/upView.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -608,6 +611,33 @@ const rows: FormRow[] = [
     answers: { '/inspection-report/selectById/61002': envelope(200, { id: 61002, pointName: '北门消防栓', formsVOList: [], itemsData: {} }) },
     button: '[data-test="submit"]',
     write: '/inspection/app/inspection-report/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker (stored)',
+    page: WorkerEdit,
+    query: { id: '7001' },
+    answers: {
+      '/labor/worker-archives/getWorkerArchivesInfo': envelope(200, {
+        id: 7001,
+        existState: 1,
+        projectId: 20009,
+        departmentType: 2,
+        personTypeId: 502,
+        departmentId: 880,
+        departmentName: '钢筋班组',
+        workerTypeId: 901,
+        approachTime: '2026-03-01',
+        workerArchives: { name: '李秀英', card: '430104198811030748', phone: '13912345678', faceImg: 'http://x/f.jpg', birthDay: '1988-11', address: '地址', nation: '汉族', issuingAuthority: '公安局', cardFaceImg: 'a', cardReverseImg: 'b' },
+        workerAttachmentList: [],
+      }),
+      '/labor/work-organ/selectOrganTypeOptionList': envelope(200, [{ id: 502, name: '劳务班组', type: 3 }]),
+      '/labor/work-team/selectWorkTeamPageList': pageAnswer([{ id: 880, teamName: '钢筋班组', workType: 601 }]),
+      '/labor/work-organ/selectWorkOrganList': pageAnswer([{ id: 901, name: '钢筋工' }]),
+    },
+    fill: () => typeOn('f-contact', ''),
+    button: '[data-test="worker-save"]',
+    write: '/labor/worker/updateWorker',
     leaves: 'navigateBack',
   },
 ]
