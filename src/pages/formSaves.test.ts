@@ -72,6 +72,8 @@ import CaptureRelaunch from './workbench/videoSurveillance/captureManagement/new
 import PatrolRepair from './workbench/security/inspection/inspectionForm/weixiuPeople.vue'
 import PatrolReportForm from './workbench/security/inspection/inspectionList/planDetail/fillFrom.vue'
 import WorkerEdit from './workbench/labourV2/peopleManage/upView.vue'
+import ProgressReport from './progress/filling-add.vue'
+import EnterpriseCorrection from './toDoList/system/components/editEnterprise.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -638,6 +640,41 @@ const rows: FormRow[] = [
     fill: () => typeOn('f-contact', ''),
     button: '[data-test="worker-save"]',
     write: '/labor/worker/updateWorker',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'progress report',
+    page: ProgressReport,
+    query: { id: '73040', imgs: 'https://f/a.jpg' },
+    answers: { '/projectTaskReport/progressDetail': envelope(200, { id: 73040, name: '5# 楼屋面结构', state: 1 }) },
+    fill: () => typeOn('description', '屋面浇筑完成'),
+    button: '[data-test="submit"]',
+    write: '/project/app/projectTaskReport/insert',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'enterprise registration correction',
+    page: EnterpriseCorrection,
+    query: { sourceId: '3001' },
+    answers: {
+      '/getEnterpriseAuditMessageDetails': envelope(200, {
+        id: '',
+        corporateName: '浙江匠造装饰工程有限公司',
+        email: 'admin@jiangzao.cn',
+        detailedAddress: '浙江省-杭州市-西湖区',
+        address: '文三路478号',
+        creditCode: '9133010600012345',
+        identityCard: '330106198503127716',
+        creditCodeImage: 'http://files.test/c.png',
+        identityCardPositiveImage: 'http://files.test/f.png',
+        identityCardReverseImage: 'http://files.test/b.png',
+        logoUrl: 'http://files.test/l.png',
+        phone: '13800000000',
+      }),
+    },
+    fill: () => typeOn('[name="code"]', '654321'),
+    button: '[data-test="submit"]',
+    write: '/system/app/sys-enterprise-information/update',
     leaves: 'navigateBack',
   },
 ]
