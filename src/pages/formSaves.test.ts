@@ -25,6 +25,7 @@ import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { setStorageSync } from '@/kit/storage'
+import { $emit } from '@/kit/events'
 import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
@@ -74,6 +75,7 @@ import PatrolReportForm from './workbench/security/inspection/inspectionList/pla
 import WorkerEdit from './workbench/labourV2/peopleManage/upView.vue'
 import ProgressReport from './progress/filling-add.vue'
 import EnterpriseCorrection from './toDoList/system/components/editEnterprise.vue'
+import WorkerAccount from './workbench/labourV2/peopleManage/bornPeople.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -675,6 +677,24 @@ const rows: FormRow[] = [
     fill: () => typeOn('[name="code"]', '654321'),
     button: '[data-test="submit"]',
     write: '/system/app/sys-enterprise-information/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker account',
+    page: WorkerAccount,
+    query: { id: '70001' },
+    answers: {
+      '/labor/worker/selectWorkerPageList': pageAnswer([{ id: 70001, name: '孟庆华', phone: '13700001001', projectId: 20001 }]),
+      '/system/app/sysUserProject/selectAppUserProjectList': envelope(200, [{ id: 20001, projectName: '一号项目' }]),
+    },
+    fill: async () => {
+      // The department picker page answers with the chosen node.
+      await tapOn('dept')
+      $emit('deptList', JSON.stringify({ id: 30011, name: '滨江项目部' }))
+      await settleAll()
+    },
+    button: '[data-test="submit"]',
+    write: '/labor/worker/createWorkerAccount',
     leaves: 'navigateBack',
   },
 ]
