@@ -76,6 +76,8 @@ import WorkerEdit from './workbench/labourV2/peopleManage/upView.vue'
 import ProgressReport from './progress/filling-add.vue'
 import EnterpriseCorrection from './toDoList/system/components/editEnterprise.vue'
 import WorkerAccount from './workbench/labourV2/peopleManage/bornPeople.vue'
+import ElectricAlarmHandling from './workbench/digitalBuilding/electric/safeManage/handleDetailed.vue'
+import WaterAlarmHandling from './workbench/digitalBuilding/water/safeManage/handleDetailed.vue'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -178,6 +180,9 @@ const ruleRow = (name: string, page: Component, ruleType: number): FormRow => ({
   write: '/labor/rule/batchSave',
   leaves: 'navigateBack',
 })
+
+/** An electricity or water alarm awaiting its handling, with the result typed. */
+const ALARM_TO_HANDLE = envelope(200, { id: 75003, state: 3, equipName: '3# 配电箱', serialNum: 'DX-3', processingResults: '已恢复正常', remark: '', frontImg: '', afterImg: '' })
 
 const rows: FormRow[] = [
   {
@@ -696,6 +701,24 @@ const rows: FormRow[] = [
     button: '[data-test="submit"]',
     write: '/labor/worker/createWorkerAccount',
     leaves: 'navigateBack',
+  },
+  {
+    name: 'electricity alarm handling',
+    page: ElectricAlarmHandling,
+    query: { id: '75003' },
+    answers: { '/smartConstruction/app/site/getEquipAlarmHandleInfo': ALARM_TO_HANDLE },
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/app/electric/equipAlarmHandle',
+    leaves: 'navigateTo',
+  },
+  {
+    name: 'water alarm handling',
+    page: WaterAlarmHandling,
+    query: { id: '75003' },
+    answers: { '/smartConstruction/app/site/getEquipAlarmHandleInfo': ALARM_TO_HANDLE },
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/app/water/waterMonitoringHandle',
+    leaves: 'navigateTo',
   },
 ]
 
