@@ -1,5 +1,24 @@
-/** The main button's work on a form page: the form's rules first, one run at a time. */
-import { ref } from 'vue'
+/**
+ * The main button's work on a form page: the form's rules first, one run at a time, and the way
+ * out after a save. Every form page saves through `useBusy`:
+ *
+ *   const { busy, whileBusy, leaveAfter } = useBusy()
+ *   await whileBusy(async () => {
+ *     const res = await save(form)
+ *     if (res.code !== 200) return false
+ *     void showToast({ title: '保存成功', icon: 'success', duration: SAVED_MS })
+ *     leaveAfter(SAVED_MS)
+ *     return true
+ *   })
+ *
+ * A tap while the last tap's work runs does nothing, and after a save that succeeded the flag stays
+ * set until the page leaves, so neither a second tap nor a slow answer sends the form twice. The
+ * delayed return belongs to the page: when the page has left (the user pressed back while the
+ * answer or the toast was on its way) it is dropped, so no one is moved from the page they chose.
+ */
+import { getCurrentInstance, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { navigateBack, onUnload, showToast } from '@/kit'
+import { NETWORK_TOAST } from '@/mixins/listPage'
 
 /** Runs the form's rules, which show their messages; true when all pass. */
 export async function formPasses(form: { validate: () => Promise<unknown> } | undefined): Promise<boolean> {
@@ -11,17 +30,74 @@ export async function formPasses(form: { validate: () => Promise<unknown> } | un
   }
 }
 
-/**
- * The button's spinner flag: a tap while the last tap's work still runs does nothing. Work that
- * resolves `true` has succeeded and the page is on its way out (a success toast before a delayed
- * return, a prompt that leads away): the flag then stays set, so no later tap sends the form
- * again; `release` clears it should the page stay after all.
- */
-export function useBusy() {
-  const busy = ref(false)
+/** How a page leaves after a success toast. */
+export interface LeaveOptions {
+  /** How long the toast shows before the page leaves. @default 1500 */
+  ms?: number
+  /** Where the page goes. @default one page back */
+  go?: () => unknown
+}
 
-  async function whileBusy(work: () => Promise<void | boolean>): Promise<void> {
-    if (busy.value) return
+/** How a save that went through tells it and leaves; the options of `sendThenLeave`. */
+export interface SendOptions extends LeaveOptions {
+  /** The success toast; a function gets the answer. */
+  title: string | ((answer: { code?: unknown; msg?: unknown }) => string)
+}
+
+/** How long a success toast shows by default (the kit's toast length). */
+export const SAVED_TOAST_MS = 1500
+
+export interface Busy {
+  /** The button's spinner flag. */
+  busy: Ref<boolean>
+  /**
+   * Runs `work` unless a run is on its way (or an earlier one succeeded): resolves whether this
+   * tap's work resolved `true`. Work that resolves `true` has succeeded and the page is on its way
+   * out (a success toast before a delayed return, a prompt that leads away): the flag then stays
+   * set, so no later tap sends the form again.
+   */
+  whileBusy(work: () => Promise<void | boolean>): Promise<boolean>
+  /** Clears the flag, should the page stay after all (a prompt after the save was declined). */
+  release(): void
+  /**
+   * The page's way out `ms` from now (at once for 0): `go` runs then unless the page has left by
+   * that time; a page that has left already goes nowhere. Asking again replaces the earlier one.
+   * @default go one page back
+   */
+  leaveAfter(ms: number, go?: () => unknown): void
+  /** Whether the page has left (its unload came). */
+  left(): boolean
+  /** The success toast for `ms`, then the page's way out (`leaveAfter`). */
+  toastThenLeave(title: string, options?: LeaveOptions): void
+  /**
+   * The usual save, under `whileBusy`: sends, and on code 200 shows the success toast and leaves
+   * once it ran (`leaveAfter`); resolves whether it went through. A refusal has had the client's
+   * toast and a transport failure gets the network toast; either way the form stays as it was.
+   */
+  sendThenLeave(send: () => Promise<unknown>, options: SendOptions): Promise<boolean>
+}
+
+const back = () => navigateBack({ delta: 1 })
+
+/**
+ * The button's busy flag and the page-owned delayed return of a form page (or of a component
+ * inside one): the return is dropped on the page's unload, and when the component unmounts.
+ */
+export function useBusy(): Busy {
+  const busy = ref(false)
+  let gone = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function drop(): void {
+    gone = true
+    clearTimeout(timer)
+    timer = undefined
+  }
+  if (getCurrentInstance()) onUnload(drop)
+  if (getCurrentScope()) onScopeDispose(drop)
+
+  async function whileBusy(work: () => Promise<void | boolean>): Promise<boolean> {
+    if (busy.value) return false
     busy.value = true
     let leaving = false
     try {
@@ -29,11 +105,45 @@ export function useBusy() {
     } finally {
       if (!leaving) busy.value = false
     }
+    return leaving
   }
 
-  function release(): void {
-    busy.value = false
+  function leaveAfter(ms: number, go: () => unknown = back): void {
+    if (gone) return
+    clearTimeout(timer)
+    const run = () => {
+      timer = undefined
+      if (gone) return
+      try {
+        void Promise.resolve(go()).catch(() => undefined)
+      } catch {
+        // A way out that failed leaves the user where they are.
+      }
+    }
+    if (ms > 0) timer = setTimeout(run, ms)
+    else run()
   }
 
-  return { busy, whileBusy, release }
+  function toastThenLeave(title: string, { ms = SAVED_TOAST_MS, go }: LeaveOptions = {}): void {
+    void showToast({ title, icon: 'success', duration: ms })
+    leaveAfter(ms, go)
+  }
+
+  function sendThenLeave(send: () => Promise<unknown>, { title, ...leave }: SendOptions): Promise<boolean> {
+    return whileBusy(async () => {
+      let answer: unknown
+      try {
+        answer = await send()
+      } catch {
+        void showToast({ title: NETWORK_TOAST, icon: 'none' })
+        return false
+      }
+      if (!answer || typeof answer !== 'object' || (answer as { code?: unknown }).code !== 200) return false
+      const res = answer as { code: 200; msg?: unknown }
+      toastThenLeave(typeof title === 'function' ? title(res) : title, leave)
+      return true
+    })
+  }
+
+  return { busy, whileBusy, release: () => void (busy.value = false), leaveAfter, left: () => gone, toastThenLeave, sendThenLeave }
 }

@@ -5,8 +5,9 @@
  *   read before the form stands (`state` is `loading` until it came and `failed` after a failed
  *   read, which `reload` tries again);
  * - one save: the form's rules (run by the frame), the page's own `check`, the confirmation an
- *   edit may ask for, one request at a time (`saving` keeps the button busy), then the toast and,
- *   once it has run, the way back (or where `then` goes);
+ *   edit may ask for, one request at a time (`saving` keeps the button busy, and once saved stays
+ *   so until the page leaves), then the toast and, once it has run, the way back (or where `then`
+ *   goes), which is dropped when the page left first;
  * - the install-area picker of an add form: its values are kept while the picker page is open and
  *   taken back, with the area the picker hands over, when the picker opens a fresh add form.
  *
@@ -17,6 +18,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { getStorageSync, navigateBack, navigateTo, onLoad, removeStorageSync, setStorageSync, showToast, type PageQuery } from '@/kit'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
+import { useBusy } from './busy'
 
 /** The values of a device form: any record (an interface of the page's, too). */
 export type DeviceFormModel = object
@@ -88,7 +90,7 @@ export interface DeviceForm<F extends DeviceFormModel> {
   editing: Readonly<Ref<boolean>>
   id: Ref<string>
   query: Ref<PageQuery>
-  /** A save is on its way. */
+  /** A save is on its way, or one succeeded and the page is leaving. */
   saving: Ref<boolean>
   /** The confirmation of an edit is open. */
   confirming: Ref<boolean>
@@ -134,7 +136,8 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
   const id = ref('')
   const query = ref<PageQuery>({})
   const editing = computed(() => id.value !== '')
-  const saving = ref(false)
+  // Busy from the tap until the page leaves once saved; the way back is dropped when it left first.
+  const { busy: saving, whileBusy, leaveAfter } = useBusy()
   const confirming = ref(false)
 
   const ctx = (): SaveContext => ({ editing: editing.value, id: id.value })
@@ -177,27 +180,24 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
     opts.loaded?.(model.value, query.value)
   }
 
-  async function send(): Promise<boolean> {
-    saving.value = true
-    let res: unknown
-    try {
-      res = await opts.send(model.value, ctx())
-    } catch {
-      void showToast({ title: NETWORK_TOAST, icon: 'none' })
-      return false
-    } finally {
-      saving.value = false
-    }
-    if (!isOk(res)) return false
-    if (opts.area && !editing.value) removeStorageSync(opts.area.keptKey)
-    const title = typeof toast === 'function' ? toast(res, ctx()) : toast
-    if (title) void showToast({ title, icon: toastIcon, duration: toastMs })
-    const saved = ctx()
-    const go = () => void Promise.resolve(opts.then ? opts.then(saved, res) : navigateBack({ delta: 1 })).catch(() => undefined)
-    const thenMs = typeof opts.thenMs === 'function' ? opts.thenMs(saved) : (opts.thenMs ?? toastMs)
-    if (thenMs > 0) setTimeout(go, thenMs)
-    else go()
-    return true
+  function send(): Promise<boolean> {
+    return whileBusy(async () => {
+      let res: unknown
+      try {
+        res = await opts.send(model.value, ctx())
+      } catch {
+        void showToast({ title: NETWORK_TOAST, icon: 'none' })
+        return false
+      }
+      if (!isOk(res)) return false
+      if (opts.area && !editing.value) removeStorageSync(opts.area.keptKey)
+      const title = typeof toast === 'function' ? toast(res, ctx()) : toast
+      if (title) void showToast({ title, icon: toastIcon, duration: toastMs })
+      const saved = ctx()
+      const thenMs = typeof opts.thenMs === 'function' ? opts.thenMs(saved) : (opts.thenMs ?? toastMs)
+      leaveAfter(thenMs, () => (opts.then ? opts.then(saved, res) : navigateBack({ delta: 1 })))
+      return true
+    })
   }
 
   async function save(): Promise<boolean> {

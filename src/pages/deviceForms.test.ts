@@ -912,6 +912,71 @@ describe('an edit form', () => {
 })
 
 
+/** Every save of the table: a new form's and a stored record's, with what opens the form first. */
+const saves = () =>
+  rows.flatMap((row) => [
+    ...(row.add ? [{ name: `${row.name}: new`, row, query: row.add.query ?? {}, answers: {} as Answers, open: [] as Step[], save: row.add.save }] : []),
+    ...(row.edit ? [{ name: `${row.name}: stored`, row, query: row.edit.query, answers: { [row.edit.read]: envelope(200, row.edit.record) } as Answers, open: row.edit.open ?? [], save: row.edit.save }] : []),
+  ])
+
+type SaveCase = ReturnType<typeof saves>[number]
+const NAVIGATIONS = ['navigateBack', 'navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
+const navigations = () => NAVIGATIONS.reduce((n, how) => n + kit[how].mock.calls.length, 0)
+
+/** Opens the case's form, fills it and taps its save (and the confirmation); the write's answer waits for `release`. */
+async function tapSave(c: SaveCase) {
+  let release: (a: StubAnswer) => void = () => undefined
+  const be = open(c.row, c.query, { ...c.answers, [c.save.path]: () => new Promise<StubAnswer>((r) => (release = r)) })
+  await settleAll()
+  await run(c.open)
+  await run(c.save.steps)
+  // Filling may have opened a picker page and come back: only what the save does counts.
+  const before = navigations()
+  await tap(c.save.button)
+  if (c.save.confirm) await tap(c.save.confirm)
+  expect(be.to(c.save.path)).toHaveLength(1)
+  return { be, release: (a: StubAnswer) => release(a), moves: () => navigations() - before }
+}
+
+/** Taps the save button again: the one reading its text, or the busy one that shows its spinner instead. */
+async function tapAgain(text: string): Promise<void> {
+  const spinning = document.querySelector<HTMLElement>('.van-button--loading')
+  if (!spinning) return tap(text)
+  spinning.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await settleAll()
+}
+
+describe('a tap saves once, and a late answer moves no one', () => {
+  it.each(saves())('$name: a second tap 120 ms later, and one during the toast, send nothing more; the page goes once', async (c) => {
+    const { be, release, moves } = await tapSave(c)
+    await vi.advanceTimersByTimeAsync(120)
+    await tapAgain(c.save.button)
+    release(envelope(200, null))
+    await settleAll()
+    await tapAgain(c.save.button)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(c.save.path)).toHaveLength(1)
+    expect(moves()).toBe(c.save.nav ? 1 : 0)
+  })
+
+  it.each(saves())('$name: an answer that comes after the user went back leaves the page stack as they left it', async (c) => {
+    const { be, release, moves } = await tapSave(c)
+    // The user goes back: the page unloads and is taken away.
+    fire('backPress', { from: 'backbutton' })
+    fire('unload')
+    w!.unmount()
+    w = undefined
+    // Where the back itself leads (a list some add forms open under their back) is what the user chose.
+    await vi.advanceTimersByTimeAsync(100)
+    const left = moves()
+    release(envelope(200, null))
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(c.save.path)).toHaveLength(1)
+    expect(moves()).toBe(left)
+  })
+})
+
 const byName = (name: string) => rows.find((r) => r.name === name)!
 
 describe('the catalogue fields with 其他', () => {

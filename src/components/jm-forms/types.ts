@@ -114,6 +114,8 @@ export interface FormFieldConfig {
 export interface FormButton {
   type?: string
   text?: string
+  /** The button shows its spinner (a save on its way, or done and the page leaving). */
+  loading?: boolean
 }
 
 export type FormModel = Record<string, unknown>

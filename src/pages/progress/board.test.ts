@@ -290,6 +290,8 @@ describe('the task detail', () => {
     const be = detailBackEnd(TASK)
     await open(Detail, { taskId: '73040' })
     await bar.open()
+    // The completion starts at the task's current percentage.
+    expect(bar.percentShown()).toBe('40')
     await bar.submit()
     expect(kit.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '请输入进度内容' }))
     await bar.describe('屋面浇筑完成')
@@ -316,10 +318,10 @@ describe('the task detail', () => {
     })
     expect(kit.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '填报成功' }))
     expect(w!.find('[data-test="fixed-send"]').exists()).toBe(true)
-    // Opened again, the panel is empty.
+    // Opened again, the panel is empty but for the task's percentage.
     await bar.open()
     expect(bar.descriptionShown()).toBe('')
-    expect(bar.percentShown()).toBe('0')
+    expect(bar.percentShown()).toBe('40')
     expect(bar.stateShown()).toBe('请选择')
     expect(be.to(SELECT_DETAIL).length).toBe(before + 1)
   })

@@ -1,6 +1,6 @@
 /** The submit of the enterprise audit pages. */
-import { ref } from 'vue'
 import { navigateBack, showToast } from '@/kit'
+import { formPasses, useBusy } from '@/mixins/busy'
 import { call } from '@/session/answer'
 
 export interface AuditSubmitOptions {
@@ -17,30 +17,24 @@ export interface AuditSubmitOptions {
  * form stays busy until it has gone.
  */
 export function useAuditSubmit(o: AuditSubmitOptions) {
-  const busy = ref(false)
+  const { busy, whileBusy, leaveAfter, release } = useBusy()
 
   async function submit(): Promise<void> {
-    if (o.skip?.()) return
-    try {
-      await o.validate()
-    } catch {
-      return
-    }
-    if (busy.value) return
-    busy.value = true
-    let leaving = false
-    try {
-      const res = await call(() => o.send())
-      if (res.code !== 200) return
+    if (o.skip?.() || busy.value) return
+    if (!(await formPasses({ validate: async () => o.validate() }))) return
+    await whileBusy(async () => {
+      let res: { code?: unknown }
+      try {
+        res = await call(() => o.send())
+      } catch {
+        return false
+      }
+      if (res.code !== 200) return false
       void showToast({ title: '修改成功', icon: 'warning' })
-      leaving = true
-      await navigateBack({ delta: 1 })
-    } catch {
-      // The page stayed: it may be sent again.
-      leaving = false
-    } finally {
-      if (!leaving) busy.value = false
-    }
+      // A page already left goes nowhere; one that could not go back may be sent again.
+      leaveAfter(0, () => navigateBack({ delta: 1 }).catch(release))
+      return true
+    })
   }
 
   return { busy, submit }

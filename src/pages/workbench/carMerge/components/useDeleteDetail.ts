@@ -5,7 +5,8 @@
  * The page draws its bar with `ref="navbar"`, whose menu closes when the delete is asked for.
  */
 import { ref, useTemplateRef, type Ref } from 'vue'
-import { navigateBack, onShow, showToast } from '@/kit'
+import { onShow } from '@/kit'
+import { useBusy } from '@/mixins/busy'
 import { checkPerMission } from '@/utils/permission'
 import { isOk, request } from '@/session/answer'
 import { CAR_PERMS } from './carTabs'
@@ -24,6 +25,8 @@ export function useDeleteDetail(remove: () => Promise<unknown> | undefined): Del
   const canDelete = ref(false)
   const showModal = ref(false)
   const navbar = useTemplateRef<{ showDel: boolean }>('navbar')
+  // Deleted once; the way back is dropped when the page left first.
+  const { whileBusy, toastThenLeave } = useBusy()
 
   function closeMenu(): void {
     if (navbar.value) navbar.value.showDel = false
@@ -35,13 +38,15 @@ export function useDeleteDetail(remove: () => Promise<unknown> | undefined): Del
   }
 
   async function confirmDelete(): Promise<void> {
-    const sent = remove()
-    if (!sent) return
-    const res = await request(() => sent)
-    if (!isOk(res)) return
-    showModal.value = false
-    void showToast({ title: '删除成功', icon: 'success', duration: DELETED_MS })
-    setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), DELETED_MS)
+    await whileBusy(async () => {
+      const sent = remove()
+      if (!sent) return false
+      const res = await request(() => sent)
+      if (!isOk(res)) return false
+      showModal.value = false
+      toastThenLeave('删除成功', { ms: DELETED_MS })
+      return true
+    })
   }
 
   onShow(() => {

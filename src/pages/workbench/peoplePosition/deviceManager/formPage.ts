@@ -1,9 +1,7 @@
-/** What the helmet form pages share: the vendor list; the assign page's delete and its way back after the toast. */
-import { navigateBack, showToast } from '@/kit'
+/** What the helmet form pages share: the vendor list and how long a success toast runs. */
 import { hatCompanyList } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
-import { NETWORK_TOAST } from '@/mixins/listPage'
-import { isOk, listOf } from '@/session/answer'
+import { listOf } from '@/session/answer'
 import { storedProjectId } from '@/session/ids'
 
 /** How long a success toast runs before the page goes back. */
@@ -16,25 +14,4 @@ export async function loadVendors(): Promise<DictItem[]> {
   } catch {
     return []
   }
-}
-
-/** Sends a save; true on code 200. A refusal has been shown by the client. */
-export async function send(request: () => Promise<unknown>): Promise<boolean> {
-  try {
-    return isOk(await request())
-  } catch {
-    void showToast({ title: NETWORK_TOAST, icon: 'none' })
-    return false
-  }
-}
-
-/** The success toast, then back to the page before. */
-export function doneThenBack(title: string): Promise<void> {
-  void showToast({ title, icon: 'success', duration: DONE_MS })
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      void navigateBack({ delta: 1 }).catch(() => undefined)
-      resolve()
-    }, DONE_MS),
-  )
 }

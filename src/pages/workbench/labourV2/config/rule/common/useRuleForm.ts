@@ -6,10 +6,11 @@
  */
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { showNotify, type FormInstance } from 'vant'
-import { navigateBack, navigateTo, onLoad, showToast } from '@/kit'
+import { navigateTo, onLoad } from '@/kit'
 import { ruleBatchSave, ruleDetailsList, type LabourRule } from '@/api/labourRuleApi'
 import { useRootStore } from '@/store'
 import { useFirstAnswer, type FirstAnswerState } from '@/mixins/firstAnswer'
+import { formPasses, useBusy } from '@/mixins/busy'
 import { labourScope } from '@/session/scope'
 import { SUCCESS_TOAST_MS } from '../../../common/texts'
 import { channelsOf, cutTime, joinedIds, ruleOfType, switchOf } from './ruleRecord'
@@ -42,6 +43,8 @@ export interface RuleForm {
   /** What the form shows until the rule has been read: the spinner, the fields, or the failure line. */
   state: Ref<FirstAnswerState>
   formRef: Ref<FormInstance | undefined>
+  /** A save is on its way, or one succeeded and the page is leaving. */
+  saving: Ref<boolean>
   load(): Promise<boolean>
   pickPersons(): void
   warn(message: string): void
@@ -63,8 +66,8 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
   const loaded = ref(false)
   const answer = useFirstAnswer()
   const formRef = ref<FormInstance>()
-  let saving = false
-  let saved = false
+  // Busy from the tap until the page leaves once saved; the way back is dropped when it left first.
+  const { busy: saving, whileBusy, toastThenLeave } = useBusy()
 
   async function load(): Promise<boolean> {
     answer.begin()
@@ -111,36 +114,33 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
   )
 
   async function save(): Promise<void> {
-    if (saving || saved) return
-    saving = true
+    await whileBusy(send)
+  }
+
+  /** True once saved (the page is on its way back). */
+  async function send(): Promise<boolean> {
     try {
       // Saving before the rule has been read would add a second rule of the type.
       if (!loaded.value) {
-        if (!(await load())) return
+        if (!(await load())) return false
         // The fields are drawn once the rule has been read; their checks need them on screen.
         await nextTick()
       }
-      try {
-        await formRef.value?.validate()
-      } catch {
-        return
-      }
+      if (!(await formPasses(formRef.value))) return false
       const warning = options.check?.() ?? ''
       if (warning) {
         warnNotice(warning)
-        return
+        return false
       }
       const hadId = formId.value !== ''
       const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, ...labourScope() }
       const res = await ruleBatchSave([rule])
-      if (res.code !== 200) return
-      saved = true
-      void showToast({ title: hadId ? '编辑成功' : '新增成功', icon: 'success', duration: SUCCESS_TOAST_MS })
-      setTimeout(() => void navigateBack().catch(() => undefined), SUCCESS_TOAST_MS)
+      if (res.code !== 200) return false
+      toastThenLeave(hadId ? '编辑成功' : '新增成功', { ms: SUCCESS_TOAST_MS })
+      return true
     } catch {
       // the client has said why; the form keeps the input
-    } finally {
-      saving = false
+      return false
     }
   }
 
@@ -148,5 +148,5 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
     void (options.beforeLoad?.() ?? Promise.resolve()).then(load, load)
   })
 
-  return { formId, on, ruleStartTime, msgType, msgUser, msgUserStr, loaded, state: answer.state, formRef, load, pickPersons, warn: warnNotice, save }
+  return { formId, on, ruleStartTime, msgType, msgUser, msgUserStr, loaded, state: answer.state, formRef, load, pickPersons, warn: warnNotice, save, saving }
 }

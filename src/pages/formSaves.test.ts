@@ -1,0 +1,804 @@
+/**
+ * A tap saves once, and a late answer moves no one: every form page of the app outside the device
+ * forms (whose own table is in deviceForms.test.ts), filled as little as its save needs. Two taps
+ * 120 ms apart (and one more while the success toast shows) send one write and leave once; a save
+ * whose answer comes after the user went back moves no one from the page they chose.
+ */
+import { describe, expect, it, vi } from 'vitest'
+
+const opener = vi.hoisted(() => ({ channel: null as null | object }))
+vi.mock('@/kit', async () => {
+  const { EventChannel } = await import('@/kit/eventChannel')
+  return {
+    ...(await import('@/testing/pageKitStub')).kitStub(),
+    getApp: () => ({ globalData: {} }),
+    getCameraAuthorization: vi.fn(async () => 'authorized'),
+    openAppSettings: vi.fn(() => false),
+    // The photo fields' source sheet is answered with the album.
+    showActionSheet: vi.fn(async () => ({ tapIndex: 1, errMsg: 'showActionSheet:ok' })),
+    getCurrentPages: () => [],
+    getOpenerEventChannel: () => (opener.channel ??= new EventChannel()),
+  }
+})
+
+import type { Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { StubAnswer } from '@/api/testing/stubTransport'
+import { setStorageSync } from '@/kit/storage'
+import { $emit } from '@/kit/events'
+import { backEnd, envelope, type Answers } from '@/testing/backEnd'
+import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { settleAll, tap, typeInto } from '@/testing/formScreen'
+import { pickPhotos } from '@/testing/fileChooser'
+import { PAGE_STUBS, pageAnswer, storeLabourSession, workerRow } from './workbench/labourV2/testing/labourTestKit'
+import { storeDetectionSession } from './workbench/smartDetection/testing/detectionPageKit'
+
+import ChannelForm from './workbench/labourV2/deviceManage/thoroughfare/thoroughfareAdd.vue'
+import CertificateEdit from './workbench/labourV2/certificate/editCertificate.vue'
+import WorkerEvaluate from './workbench/labourV2/rosterManage/roster/evaluate.vue'
+import RosterTeamEvaluate from './workbench/labourV2/rosterManage/roster/pingJia.vue'
+import WorkerJoin from './workbench/labourV2/rosterManage/roster/peopleJoinBlack.vue'
+import TeamJoin from './workbench/labourV2/rosterManage/roster/teamJoinBalck.vue'
+import OutBlack from './workbench/labourV2/rosterManage/black/components/outBlack.vue'
+import TeamLeave from './workbench/labourV2/peopleInfo/banzhu/pingJia.vue'
+import TeamLeaveEvaluate from './workbench/labourV2/peopleManage/pingJia.vue'
+import WorkerLeave from './workbench/labourV2/attendanceManage/noAttendManage/evaluate.vue'
+import TeamEdit from './workbench/labourV2/peopleInfo/banzhu/editView.vue'
+import TeamRecover from './workbench/labourV2/peopleInfo/banzhu/teamRecover.vue'
+import WorkerTransfer from './workbench/labourV2/peopleManage/upPeople.vue'
+import WorkerRecover from './workbench/labourV2/peopleManage/recoverPeople.vue'
+import FeedBack from './my/feedBack/feedBack.vue'
+import WatermarkSettings from './watermark/settings.vue'
+import CameraSettings from './monitor/settings.vue'
+import SmokeAlarm from './workbench/smoke/alarm/detail.vue'
+import EdgeAlarm from './workbench/smartDetection/EdgeDetection/alarmManage/detail.vue'
+import SmokePushSettings from './workbench/smoke/settings/index.vue'
+import EdgePushSettings from './workbench/smartDetection/EdgeDetection/settings/index.vue'
+import RectifyDraft from './workbench/security/rectify/DraftEditPage.vue'
+import RectifyForm from './workbench/security/rectify/RectifyFormPage.vue'
+import ShiftEducationForm from './classEdu/cpns/ComForm.vue'
+import WeighTicketEdit from './workbench/digitalBuilding/weighbridge/boundManage/components/noPeopleEdit.vue'
+import AttendanceGroupForm from './workbench/labourV2/config/group/addGroup.vue'
+import AutomaticLeaveRule from './workbench/labourV2/config/rule/component/automaticLeave.vue'
+import ClockReminderRule from './workbench/labourV2/config/rule/component/clokRemind.vue'
+import EntryRule from './workbench/labourV2/config/rule/component/peopleIn.vue'
+import CertificateRule from './workbench/labourV2/config/rule/component/zhengJian.vue'
+import JobRule from './workbench/labourV2/config/rule/component/peopleJob.vue'
+import TrainingPlanForm from './workbench/safeEdu/add.vue'
+import VehicleForm from './workbench/carMerge/cars/add.vue'
+import EnvPushConfig from './workbench/digitalBuilding/envMonitor/envConfig/deviceConfig.vue'
+import FaceBinding from './workbench/labourV2/deviceManage/components/bangDing.vue'
+import CareerRecords from './workbench/labourV2/peopleFiles/components/job.vue'
+import CaptureRelaunch from './workbench/videoSurveillance/captureManagement/newPages/secondLaunch.vue'
+import PatrolRepair from './workbench/security/inspection/inspectionForm/weixiuPeople.vue'
+import PatrolReportForm from './workbench/security/inspection/inspectionList/planDetail/fillFrom.vue'
+import WorkerEdit from './workbench/labourV2/peopleManage/upView.vue'
+import ProgressReport from './progress/filling-add.vue'
+import EnterpriseCorrection from './toDoList/system/components/editEnterprise.vue'
+import WorkerAccount from './workbench/labourV2/peopleManage/bornPeople.vue'
+import ElectricAlarmHandling from './workbench/digitalBuilding/electric/safeManage/handleDetailed.vue'
+import WaterAlarmHandling from './workbench/digitalBuilding/water/safeManage/handleDetailed.vue'
+
+/** A form page as the table opens, fills and saves it. */
+interface FormRow {
+  name: string
+  page: Component
+  props?: Record<string, unknown>
+  query?: Record<string, unknown>
+  /** The page's reads and their answers (a path left out answers code 200 without data). */
+  answers?: Answers
+  /** What the user does before the save (the least the form's rules let through). */
+  fill?: () => Promise<void>
+  /** The save button's text, or a selector (starting with "[" or "."). */
+  button: string
+  /** A confirmation the save asks for first: its button. */
+  confirm?: string
+  /** The write's path. */
+  write: string
+  /** How the page leaves once saved. */
+  leaves: Navigation
+  /** The session the page needs. @default the labour session */
+  session?: () => void
+}
+
+const NAVIGATIONS = ['navigateBack', 'navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
+type Navigation = (typeof NAVIGATIONS)[number]
+const navigations = () => NAVIGATIONS.reduce((n, how) => n + kit[how].mock.calls.length, 0)
+
+/** Taps the `n`-th element marked `data-test="<test>"` (popups included). */
+async function tapOn(test: string, n = 0): Promise<void> {
+  const el = document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)[n]
+  if (!el) throw new Error(`nothing marked ${test} (${n})`)
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await settleAll()
+}
+
+/** Types into the field marked `data-test="<test>"` (or found by a selector starting with "[" or "."). */
+async function typeOn(test: string, text: string): Promise<void> {
+  const selector = isSelector(test) ? test : `[data-test="${test}"] textarea, [data-test="${test}"] input, textarea[data-test="${test}"], input[data-test="${test}"]`
+  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
+  if (!input) throw new Error(`no field ${test}`)
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  input.dispatchEvent(new Event('blur'))
+  await settleAll()
+}
+
+/** The labour leave reason: its row, the option named and 确定. */
+async function pickReason(name: string): Promise<void> {
+  await tapOn('reason')
+  const rows = [...document.querySelectorAll<HTMLElement>('[data-test="option-row"]')]
+  const i = rows.findIndex((r) => r.textContent?.trim() === name)
+  await tapOn('option-row', i)
+  await tapOn('option-ok')
+}
+
+const LABOUR_TEAM = {
+  id: 881,
+  teamName: '木工班组',
+  teamTypeName: '劳务班组',
+  workName: '主体结构',
+  workTypeName: '主体结构',
+  laborCompany: '',
+  approachTime: '2026-12-01',
+  leaderName: '杨大力',
+  leaderPhone: '13700001005',
+  leaderCard: '330108198507310518',
+  leaderCardFaceImg: 'https://f/face.jpg',
+  leaderCardReverseImg: 'https://f/back.jpg',
+}
+/** A worker as the placement pages read him: on a team of the current project. */
+const PLACED = { id: 70001, name: '孟庆华', phone: '13700001001', projectId: 20001, projectName: '一号项目', personTypeId: 1, personTypeName: '劳务人员', departmentId: 880, departmentName: '钢筋班组', departmentType: 1 }
+const TEAM_READS: Answers = {
+  '/labor/work-team/getWorkTeamInfo': envelope(200, LABOUR_TEAM),
+  '/labor/worker/selectWorkerPageList': pageAnswer([workerRow(1, { name: '李铁柱' }), workerRow(2, { name: '胡长青' })]),
+}
+const WORKER_READS: Answers = {
+  '/labor/worker/selectWorkerPageList': pageAnswer([workerRow(70301, { phone: '13700001001' })]),
+  '/labor/worker/getWorkerInfo': envelope(200, { id: 70301, name: '孟庆华', phone: '13700001001' }),
+}
+
+const detection = () => storeDetectionSession({ project: { id: 20001, projectName: '滨江花园二期住宅工程', address: '东信大道66号' } })
+const PUSH_SETTING = envelope(200, { id: 5001, enterpriseId: 10001, projectId: 20001, subUser: '1001', subUser_dictText: '李工', subType: '1', subRuleSwitch: 1, subTimeSwitch: 1 })
+
+/** The rectification pages' session: the project with its organisation. */
+function rectification(): void {
+  setStorageSync('jmAPP-uInfo', { id: 1001, nickName: '张工' })
+  setStorageSync('jmAPP-enterpriseInfo', { id: 10001 })
+  setStorageSync('jmAPP-proId', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+  setStorageSync('jmApp-proInfo', { id: 20001, organId: 30011, projectName: '滨江花园二期' })
+}
+const RECTIFY_INFO = '/inspection/inspection/rectify-form/getRectifyFormInfo'
+const RECTIFY_UPDATE = '/inspection/inspection/rectify-form/updateRectifyForm'
+
+/** A labour rule form: its rule stored switched off, saved as it stands. */
+const ruleRow = (name: string, page: Component, ruleType: number): FormRow => ({
+  name,
+  page,
+  answers: { '/labor/rule/detailsList': envelope(200, [{ id: 60 + ruleType, ruleType, ruleSwitch: 1, rule: {} }]) },
+  button: '[data-test="rule-save"]',
+  write: '/labor/rule/batchSave',
+  leaves: 'navigateBack',
+})
+
+/** An electricity or water alarm awaiting its handling, with the result typed. */
+const ALARM_TO_HANDLE = envelope(200, { id: 75003, state: 3, equipName: '3# 配电箱', serialNum: 'DX-3', processingResults: '已恢复正常', remark: '', frontImg: '', afterImg: '' })
+
+const rows: FormRow[] = [
+  {
+    name: 'labour channel (new)',
+    page: ChannelForm,
+    fill: () => typeInto('通道名称', '东门通道'),
+    button: '保存',
+    write: '/labor/device-channel/save',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'labour channel (stored)',
+    page: ChannelForm,
+    query: { id: '61001' },
+    answers: { '/labor/device-channel/get': envelope(200, { id: 61001, channelName: '东门通道', cameraIndexCode: 'C1' }) },
+    button: '保存',
+    write: '/labor/device-channel/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'certificate (stored)',
+    page: CertificateEdit,
+    query: { id: '9001', workerId: '70001' },
+    answers: {
+      '/labor/worker-certificate/getInfo': envelope(200, {
+        id: 9001,
+        workerId: 70001,
+        workerName: '王建国',
+        name: '电工证',
+        number: 'DG-1',
+        type: 5090,
+        type_dictText: '特种',
+        level: 5095,
+        level_dictText: '初级',
+        attachmentJson: [{ url: 'https://f/a.jpg', name: 'a.jpg', status: 'success' }],
+      }),
+    },
+    button: '确定',
+    write: '/labor/worker-certificate/update',
+    leaves: 'redirectTo',
+  },
+  {
+    name: 'worker evaluation',
+    page: WorkerEvaluate,
+    query: { ids: '70301' },
+    answers: WORKER_READS,
+    fill: () => tapOn('level-2'),
+    button: '[data-test="submit"]',
+    write: '/labor/roster/saveWorkerEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team evaluation (roster)',
+    page: RosterTeamEvaluate,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: async () => {
+      await pickReason('项目完工')
+      await tapOn('level-2')
+    },
+    button: '[data-test="submit"]',
+    write: '/labor/roster/saveWorkTeamEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker blacklisting',
+    page: WorkerJoin,
+    query: { id: '70301' },
+    answers: WORKER_READS,
+    fill: () => typeOn('reason', '违规'),
+    button: '[data-test="submit"]',
+    write: '/labor/roster/saveWorkerEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team blacklisting',
+    page: TeamJoin,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: () => typeOn('reason', '拖欠'),
+    button: '[data-test="submit"]',
+    confirm: '.jm-tip-modal:not([style*="display: none"]) .van-dialog__confirm',
+    write: '/labor/roster/saveWorkTeamEvaluateBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'blacklist removal',
+    page: OutBlack,
+    query: { viewType: '2', id: '881' },
+    answers: TEAM_READS,
+    fill: () => typeOn('reason', '已结清'),
+    button: '[data-test="submit"]',
+    write: '/labor/roster/removeWorkTeamBlacklist',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team leave',
+    page: TeamLeave,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: () => pickReason('项目完工'),
+    button: '[data-test="submit"]',
+    write: '/labor/work-team/leaveExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team leave (people tab)',
+    page: TeamLeaveEvaluate,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    fill: () => pickReason('项目完工'),
+    button: '[data-test="submit"]',
+    write: '/labor/work-team/leaveExistState',
+    leaves: 'navigateTo',
+  },
+  {
+    name: 'worker leave',
+    page: WorkerLeave,
+    query: { ids: '701' },
+    answers: { '/labor/worker/selectWorkerPageList': pageAnswer([{ id: 701, name: '甲', phone: '13812345678' }]) },
+    fill: () => pickReason('个人原因'),
+    button: '[data-test="submit"]',
+    write: '/labor/worker/leaveExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team (stored)',
+    page: TeamEdit,
+    query: { id: '881' },
+    answers: TEAM_READS,
+    button: '[data-test="t-save"]',
+    write: '/labor/work-team/updateWorkTeam',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team return on site',
+    page: TeamRecover,
+    query: { id: '881' },
+    answers: { ...TEAM_READS, '/labor/worker/selectTeamWorkerPageList': pageAnswer([workerRow(1)]) },
+    button: '[data-test="r-save"]',
+    write: '/labor/work-team/regainExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker transfer',
+    page: WorkerTransfer,
+    query: { id: '70001' },
+    answers: { '/labor/worker/getWorkerInfo': envelope(200, PLACED) },
+    button: '[data-test="p-save"]',
+    write: '/labor/worker/transferWorker',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker return on site',
+    page: WorkerRecover,
+    query: { id: '70001', personTypeId: '1', personTypeName: '劳务人员', departmentId: '880', departmentName: '钢筋班组', departmentType: '1' },
+    answers: { '/labor/worker/getWorkerInfo': envelope(200, PLACED) },
+    button: '[data-test="p-save"]',
+    write: '/labor/worker/regainExistState',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'feedback',
+    page: FeedBack,
+    fill: () => typeOn('.feedback textarea', '塔吊监控页面偶尔加载缓慢'),
+    button: '[data-test="submit"]',
+    write: '/system/app/feed/back/add',
+    leaves: 'switchTab',
+  },
+  {
+    name: 'watermark settings',
+    page: WatermarkSettings,
+    answers: { '/system/app/sysConfig/get/watermark': envelope(200, { configId: 6001, weather: true, projectName: true }) },
+    button: '.jm-navbar__right',
+    write: '/system/app/sysConfig/set/watermark',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'camera settings',
+    page: CameraSettings,
+    query: { id: '610007', cameraIndexCode: 'code7' },
+    answers: {
+      '/smartConstruction/app/monitor/areaList': envelope(200, [{ id: 3101, name: '东大门', count: 6 }]),
+      '/smartConstruction/app/monitor/get': envelope(200, { id: 610007, deviceName: '摄像机7', cameraIndexCode: 'code7', areaId: 3101, areaName: '东大门', isOpenConsole: 2 }),
+    },
+    button: '.jm-navbar__right',
+    write: '/smartConstruction/app/monitor/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'smoke alarm handling',
+    page: SmokeAlarm,
+    session: detection,
+    query: { id: '72001' },
+    answers: { '/smartConstruction/im-smart-device-event/getSmokeEventInfo': envelope(200, { id: 72001, deviceName: '1号楼烟感', isHandle: 0 }) },
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/im-smart-device-event/handleEvent',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'edge alarm handling',
+    page: EdgeAlarm,
+    session: detection,
+    query: { id: '72002' },
+    answers: { '/smartConstruction/smart/edge-alarm/getAlarmRecordInfo': envelope(200, { id: 72002, isHandle: 0, deviceName: '1号楼临边1号' }) },
+    button: '[data-test="confirm"]',
+    write: '/smartConstruction/smart/edge-alarm/handleAlarm',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'smoke alarm push settings',
+    page: SmokePushSettings,
+    session: detection,
+    answers: { '/sys-msg-sub/getProjectMsgSubInfo': PUSH_SETTING },
+    button: '[data-test="save"]',
+    write: '/sys-msg-sub/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'edge alarm push settings',
+    page: EdgePushSettings,
+    session: detection,
+    query: { sourceModuleId: '16' },
+    answers: { '/sys-msg-sub/getProjectMsgSubInfo': PUSH_SETTING },
+    button: '[data-test="save"]',
+    write: '/sys-msg-sub/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'rectification draft',
+    page: RectifyDraft,
+    props: { copy: 'safe' },
+    session: rectification,
+    query: { id: '81401' },
+    answers: {
+      [RECTIFY_INFO]: envelope(200, {
+        id: 81401,
+        type: 1,
+        state: 1,
+        projectId: 20001,
+        title: '外架连墙件缺失',
+        examineLevel: '2',
+        examineLevelName: '项目检查',
+        rectifyDept: 30011,
+        rectifyDeptName: '滨江花园二期项目部',
+        rectifyType: '2',
+        rectifyTypeName: '安全生产',
+        riskLevel: '2',
+        riskLevelName: '较大风险',
+        deadlineTime: '2026-12-30 18:00:00',
+        description: '连墙件间距超标',
+        attachment: '["https://f/a.jpg"]',
+        rectifyVerifier: [2122],
+        rectifyVerifierName: ['吴敏'],
+        outputVerifier: [2121],
+        outputVerifierName: ['周建军'],
+        copyRecipients: [],
+        copyRecipientsName: [],
+        checkList: [],
+      }),
+    },
+    button: '[data-test="draft-save"]',
+    write: RECTIFY_UPDATE,
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'rectification check (stored draft)',
+    page: RectifyForm,
+    props: { copy: 'safe' },
+    session: rectification,
+    query: { id: '81008' },
+    answers: {
+      [RECTIFY_INFO]: envelope(200, {
+        id: 81008,
+        type: 1,
+        state: 1,
+        currentAssessing: [1001],
+        checkLevel: '3',
+        checkType: '1',
+        checkPeople: [1001],
+        checkPeopleName: ['张工'],
+        rectifyVerifier: [1002],
+        rectifyVerifierName: ['李安全'],
+        outputVerifier: [2121],
+        outputVerifierName: ['周建军'],
+        checkTime: '2026-12-28',
+        deadlineTime: '2027-01-05',
+        checkList: [{ checkItem: '3', riskLevel: '1', description: '连墙件缺失', photo: ['https://f/a.jpg'] }],
+      }),
+    },
+    button: '[data-test="save"]',
+    write: RECTIFY_UPDATE,
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'pre-shift education record',
+    page: ShiftEducationForm,
+    props: {
+      detail: {
+        id: 66001,
+        part: '5#楼3层',
+        content: '砌筑',
+        activityContent: '高处作业交底',
+        developWorkerList: [{ workerId: 70001, workerName: '孟庆华' }],
+        recorderId: 70001,
+        recorderName: '孟庆华',
+        safetyId: 2121,
+        safetyName: '周建军',
+      },
+    },
+    button: '[data-test="fixed-btn"]',
+    write: '/labor/edu-develop/update',
+    leaves: 'redirectTo',
+  },
+  {
+    name: 'weighbridge ticket edit',
+    page: WeighTicketEdit,
+    session: detection,
+    query: { id: '801', matUnit: 'kg' },
+    answers: {
+      '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }),
+    },
+    button: '[data-test="edit-save"]',
+    write: '/smartConstruction/app/balance-record/manualUpdate',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'attendance group (stored)',
+    page: AttendanceGroupForm,
+    query: { id: '3001' },
+    answers: {
+      '/labor/att-group/get': envelope(200, { groupId: 3001, groupName: '木工组', groupType: 2, targetList: [{ sourceId: 112, sourceName: '木工班组', code: 'AAB', groupId: 3001 }], attTime: { startTime: '08:00:00', endTime: '17:00:00' }, ruleType: '1', period: [1, 2, 3, 4, 5], number: 9 }),
+      '/labor/work-organ/organTree': envelope(200, [{ id: 112, name: '木工班组', code: 'AAB' }]),
+      '/labor/att-group/getTargetList': envelope(200, [{ groupId: 3001, targetList: [{ code: 'AAB' }] }]),
+    },
+    button: '[data-test="g-save"]',
+    write: '/labor/att-group/update',
+    leaves: 'navigateBack',
+  },
+  ruleRow('automatic leave rule', AutomaticLeaveRule, 1),
+  ruleRow('clock reminder rule', ClockReminderRule, 2),
+  ruleRow('entry rule', EntryRule, 3),
+  ruleRow('certificate rule', CertificateRule, 4),
+  ruleRow('job rule', JobRule, 5),
+  {
+    name: 'training plan (stored)',
+    page: TrainingPlanForm,
+    query: { id: '5' },
+    answers: {
+      '/exam/exam/exam-training-plan/getTrainingPlanById': envelope(200, {
+        id: 5,
+        state: '1',
+        isStartExam: '2',
+        isExam: '2',
+        theme: '新计划',
+        educationId: 31,
+        educationName: '三级教育',
+        personCharge: '王工',
+        educationDate: '2026-12-28 09:00:00',
+        duration: '2',
+        description: '高处作业安全',
+      }),
+    },
+    button: '.jm-forms__btn',
+    write: '/exam/exam/exam-training-plan/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'vehicle (new)',
+    page: VehicleForm,
+    fill: () => typeOn('carNumber', '浙A12345'),
+    button: '[data-test="save"]',
+    write: '/labour/labour/car-manage/save',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'environment push settings',
+    page: EnvPushConfig,
+    query: { id: '7001', enterpriseId: '10001', projectId: '20001', projectName: '一号项目', smsInform: '0', infoReceivers: '1001', infoReceiversName: '李工' },
+    button: '[data-test="submit"]',
+    write: '/project/app/project-task-config/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'device face binding',
+    page: FaceBinding,
+    query: { name: '孟庆华' },
+    answers: { '/labor/device/selectWorkerBindThirdDeviceWorker': envelope(200, { workerList: [{ workerId: 70001, workerName: '孟庆华' }], thirdDeviceWorkerList: [{ deviceFaceId: 'F1', name: '孟庆华' }] }) },
+    fill: () => tapOn('bind-person'),
+    button: '[data-test="bind-confirm"]',
+    write: '/labor/device/batchWorkerBinThirdDeviceWorker',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'team leader change',
+    page: CareerRecords,
+    query: { id: '70108', isTeamLeader: '0', departmentType: '2' },
+    answers: {
+      '/labor/worker-archives/getWorkerArchivesInfo': envelope(200, { id: 70108, existState: 1, departmentId: 880, departmentName: '钢筋班组', workerArchives: { name: '陈立新', phone: '13512345678' } }),
+      '/labor/worker-archives/selectWorkerRecordPageList': pageAnswer([{ projectName: 'A' }]),
+    },
+    fill: () => tapOn('change-leader'),
+    button: '.jm-tip-modal:not([style*="display: none"]) .van-dialog__confirm',
+    write: '/labor/work-team/updateLeader',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'capture penalty relaunch',
+    page: CaptureRelaunch,
+    query: { id: '5101' },
+    answers: {
+      '/alarmAiViolationHandle/selectByHandleDetailId': envelope(200, { id: 5101, violationHandleDetailList: [{ id: 1, punishObjectId: 1001, handleResult: '1', handleResult_dictText: '警告', remarks: '已整改' }] }),
+    },
+    button: '[data-test="relaunch-submit"]',
+    write: '/alarmAiViolationHandle/reissue',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'patrol repair',
+    page: PatrolRepair,
+    query: { data: JSON.stringify({ reportId: 61001 }) },
+    answers: { '/inspection-report/selectById/61001': envelope(200, { id: 61001, result: 2, repairingState: 1, pointsName: '东门配电箱', nodeResList: [] }) },
+    fill: async () => {
+      await typeOn('repair-remark', '已更换空开')
+      await pickPhotos(document.querySelector('[data-test="repair-section"]')!, ['repair.jpg'])
+    },
+    button: '[data-test="repair-submit"]',
+    write: '/inspection-report-node/maintenance',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'patrol report',
+    page: PatrolReportForm,
+    query: { id: '61002' },
+    answers: { '/inspection-report/selectById/61002': envelope(200, { id: 61002, pointName: '北门消防栓', formsVOList: [], itemsData: {} }) },
+    button: '[data-test="submit"]',
+    write: '/inspection/app/inspection-report/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker (stored)',
+    page: WorkerEdit,
+    query: { id: '7001' },
+    answers: {
+      '/labor/worker-archives/getWorkerArchivesInfo': envelope(200, {
+        id: 7001,
+        existState: 1,
+        projectId: 20009,
+        departmentType: 2,
+        personTypeId: 502,
+        departmentId: 880,
+        departmentName: '钢筋班组',
+        workerTypeId: 901,
+        approachTime: '2026-03-01',
+        workerArchives: { name: '李秀英', card: '430104198811030748', phone: '13912345678', faceImg: 'http://x/f.jpg', birthDay: '1988-11', address: '地址', nation: '汉族', issuingAuthority: '公安局', cardFaceImg: 'a', cardReverseImg: 'b' },
+        workerAttachmentList: [],
+      }),
+      '/labor/work-organ/selectOrganTypeOptionList': envelope(200, [{ id: 502, name: '劳务班组', type: 3 }]),
+      '/labor/work-team/selectWorkTeamPageList': pageAnswer([{ id: 880, teamName: '钢筋班组', workType: 601 }]),
+      '/labor/work-organ/selectWorkOrganList': pageAnswer([{ id: 901, name: '钢筋工' }]),
+    },
+    fill: () => typeOn('f-contact', ''),
+    button: '[data-test="worker-save"]',
+    write: '/labor/worker/updateWorker',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'progress report',
+    page: ProgressReport,
+    query: { id: '73040', imgs: 'https://f/a.jpg' },
+    answers: { '/projectTaskReport/progressDetail': envelope(200, { id: 73040, name: '5# 楼屋面结构', state: 1 }) },
+    fill: () => typeOn('description', '屋面浇筑完成'),
+    button: '[data-test="submit"]',
+    write: '/project/app/projectTaskReport/insert',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'enterprise registration correction',
+    page: EnterpriseCorrection,
+    query: { sourceId: '3001' },
+    answers: {
+      '/getEnterpriseAuditMessageDetails': envelope(200, {
+        id: '',
+        corporateName: '浙江匠造装饰工程有限公司',
+        email: 'admin@jiangzao.cn',
+        detailedAddress: '浙江省-杭州市-西湖区',
+        address: '文三路478号',
+        creditCode: '9133010600012345',
+        identityCard: '330106198503127716',
+        creditCodeImage: 'http://files.test/c.png',
+        identityCardPositiveImage: 'http://files.test/f.png',
+        identityCardReverseImage: 'http://files.test/b.png',
+        logoUrl: 'http://files.test/l.png',
+        phone: '13800000000',
+      }),
+    },
+    fill: () => typeOn('[name="code"]', '654321'),
+    button: '[data-test="submit"]',
+    write: '/system/app/sys-enterprise-information/update',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'worker account',
+    page: WorkerAccount,
+    query: { id: '70001' },
+    answers: {
+      '/labor/worker/selectWorkerPageList': pageAnswer([{ id: 70001, name: '孟庆华', phone: '13700001001', projectId: 20001 }]),
+      '/system/app/sysUserProject/selectAppUserProjectList': envelope(200, [{ id: 20001, projectName: '一号项目' }]),
+    },
+    fill: async () => {
+      // The department picker page answers with the chosen node.
+      await tapOn('dept')
+      $emit('deptList', JSON.stringify({ id: 30011, name: '滨江项目部' }))
+      await settleAll()
+    },
+    button: '[data-test="submit"]',
+    write: '/labor/worker/createWorkerAccount',
+    leaves: 'navigateBack',
+  },
+  {
+    name: 'electricity alarm handling',
+    page: ElectricAlarmHandling,
+    query: { id: '75003' },
+    answers: { '/smartConstruction/app/site/getEquipAlarmHandleInfo': ALARM_TO_HANDLE },
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/app/electric/equipAlarmHandle',
+    leaves: 'navigateTo',
+  },
+  {
+    name: 'water alarm handling',
+    page: WaterAlarmHandling,
+    query: { id: '75003' },
+    answers: { '/smartConstruction/app/site/getEquipAlarmHandleInfo': ALARM_TO_HANDLE },
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/app/water/waterMonitoringHandle',
+    leaves: 'navigateTo',
+  },
+]
+
+let w: VueWrapper | undefined
+pageEachTest(
+  () => {
+    w?.unmount()
+    w = undefined
+  },
+  { fakeTimers: true, session: () => storeLabourSession() },
+)
+
+/** The save button on screen: by its text, or the busy one showing its spinner instead. */
+const isSelector = (text: string) => text.startsWith('[') || text.startsWith('.')
+
+function saveButton(row: FormRow): HTMLElement | undefined {
+  if (isSelector(row.button)) return document.querySelector<HTMLElement>(row.button) ?? undefined
+  return document.querySelector<HTMLElement>('.van-button--loading') ?? undefined
+}
+
+async function tapSaveAgain(row: FormRow): Promise<void> {
+  const button = saveButton(row)
+  // A save button that has gone (a closed confirmation) takes no tap.
+  if (!button && isSelector(row.button)) return
+  if (!button) return tap(row.button)
+  button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await settleAll()
+}
+
+/** Opens the row's page, fills it and taps its save; the write's answer waits for `release`. */
+async function tapSave(row: FormRow) {
+  row.session?.()
+  let release: (a: StubAnswer) => void = () => undefined
+  const be = backEnd({ ...row.answers, [row.write]: () => new Promise<StubAnswer>((r) => (release = r)) })
+  w = mount(row.page, { props: row.props, attachTo: document.body, global: { stubs: PAGE_STUBS } })
+  fire('load', row.query ?? {})
+  fire('show')
+  fire('ready')
+  await settleAll()
+  await row.fill?.()
+  // Filling may have opened a picker page and come back: only what the save does counts.
+  const before = navigations()
+  if (isSelector(row.button)) await tapSaveAgain(row)
+  else await tap(row.button)
+  if (row.confirm && isSelector(row.confirm)) {
+    document.querySelector<HTMLElement>(row.confirm)?.click()
+    await settleAll()
+  } else if (row.confirm) await tap(row.confirm)
+  expect(be.to(row.write)).toHaveLength(1)
+  return { be, release: (a: StubAnswer) => release(a), moves: () => navigations() - before }
+}
+
+describe('a tap saves once, and a late answer moves no one', () => {
+  it.each(rows)('$name: a second tap 120 ms later, and one during the toast, send nothing more; the page leaves once', async (row) => {
+    const { be, release, moves } = await tapSave(row)
+    await vi.advanceTimersByTimeAsync(120)
+    await tapSaveAgain(row)
+    release(envelope(200, null))
+    await settleAll()
+    await tapSaveAgain(row)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(row.write)).toHaveLength(1)
+    expect(moves()).toBe(1)
+    expect(kit[row.leaves]).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(rows)('$name: an answer that comes after the user went back leaves the page stack as they left it', async (row) => {
+    const { be, release, moves } = await tapSave(row)
+    // The user goes back: the page unloads and is taken away.
+    fire('backPress', { from: 'backbutton' })
+    fire('unload')
+    w!.unmount()
+    w = undefined
+    // Where the back itself leads (a page some modules open under their back) is what the user chose.
+    await vi.advanceTimersByTimeAsync(100)
+    const left = moves()
+    release(envelope(200, null))
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(row.write)).toHaveLength(1)
+    expect(moves()).toBe(left)
+  })
+})
