@@ -1,7 +1,7 @@
 /** The current project and enterprise as the store holds them (the camera pages read them there). */
 import { useRootStore } from '@/store'
 import type { Id } from '@/types/api'
-import { isRecord } from './answer'
+import { isRecord } from '@/api/answer'
 import { isId } from './ids'
 
 export interface CurrentProject {

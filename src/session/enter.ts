@@ -10,7 +10,7 @@ import { selectAppUserProjectList } from '@/api/projectListApi'
 import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import { HOME_PAGE, JOIN_PAGE } from '@/common/pages'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
-import { call, isOk } from './answer'
+import { call, isOk } from '@/api/answer'
 import { keepEnterpriseLogin, refuseNoProject, restoreSession, snapshotSession } from './enterprise'
 import { isId, storedUserId } from './ids'
 

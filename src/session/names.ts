@@ -4,7 +4,7 @@
  */
 import { PROJECT_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import { storedRecord } from './record'
-import { textOf } from './text'
+import { textOf } from '@/utils/text'
 
 /** The stored user's phone number (`userName` of `jmAPP-uInfo`). */
 export const storedUserName = (): string => textOf(storedRecord(USER_INFO_KEY), 'userName')

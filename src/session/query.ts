@@ -1,5 +1,5 @@
 /** Page addresses with a query, as the pages open each other. */
-import { shown } from './text'
+import { shown } from '@/utils/text'
 
 /**
  * A page address with its query, given as a record or as pairs (to keep an order or repeat a

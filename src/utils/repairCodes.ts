@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import type { PatrolReportNode } from '@/api/inspectionApi'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 
 export const REPAIR_FORM = '/pages/workbench/security/inspection/inspectionForm/weixiuPeople'

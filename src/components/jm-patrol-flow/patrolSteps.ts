@@ -1,5 +1,5 @@
 /** The flow steps of a patrol report: patrol, repair, copy notice, done. */
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 export interface FlowStep {
   title: string

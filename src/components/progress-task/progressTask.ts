@@ -1,6 +1,6 @@
 /** What the progress task detail shows of a task: the actual dates, the schedule badge, the reports. */
 import type { ProgressReport, ProjectTask } from '@/api/projectProgressApi'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 /** Actual dates, schedule status and reports are shown for level 4 in category 0 and level 2 in category 1. */
 export function showsProgress(task: ProjectTask | null | undefined): boolean {

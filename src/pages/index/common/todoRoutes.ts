@@ -4,7 +4,7 @@
  */
 import { navigateTo, showToast } from '@/kit'
 import type { Id } from '@/types/api'
-import { call, isOk, pick, type Answer } from '@/session/answer'
+import { call, isOk, pick, type Answer } from '@/api/answer'
 import { withQuery } from '@/session/query'
 import { isWithinPatrolWindow } from '@/utils/patrolWindow'
 

@@ -19,7 +19,7 @@ import {
 } from '@/api/homeApi'
 import { useRootStore } from '@/store'
 import type { Id } from '@/types/api'
-import { call, isOk, numberList, pick } from '@/session/answer'
+import { call, isOk, numberList, pick } from '@/api/answer'
 import { allZero, type ConsumptionKind } from './charts'
 import { fetchForecast, weatherText, windText, type Forecast } from './weather'
 import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'

@@ -1,6 +1,6 @@
 /** The cards of the message tab, made from the per-category counts the back end answers. */
 import { MSG_ICON_DIR, msgTypeOf } from '@/common/messageCodes'
-import { shown } from '@/session/text'
+import { shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 
 /** Shown under a category name when the back end reports no title for it. */

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { showToast, switchTab } from '@/kit'
 import { updateUserById } from '@/api/userSettingApi'
-import { call, isOk } from '@/session/answer'
+import { call, isOk } from '@/api/answer'
 import { MY_TAB } from '@/common/pages'
 import { storedUserId } from '@/session/ids'
 

@@ -5,7 +5,7 @@
  */
 import type { ProjectTask } from '@/api/projectProgressApi'
 import type { Id } from '@/types/api'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 import { daysOf } from './taskState'
 
 /** The date part "YYYY-MM-DD" of a date or date-time text; the empty text otherwise. */

@@ -1,7 +1,7 @@
 /** What the progress report form builds: its day label, its body, and the recipients it reads back. */
 import type { ProgressReport, ProjectTask } from '@/api/projectProgressApi'
 import type { Id } from '@/types/api'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 export const MAX_DESCRIPTION = 1000
 

@@ -1,7 +1,7 @@
 /** What the report list shows of a task: its bar action, its cards and its reports' photos. */
 import type { ProgressReport, ProjectTask } from '@/api/projectProgressApi'
 import { scheduleBadge } from '@/components/progress-task/progressTask'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 export type ListedReport = ProgressReport & { attachmentsArr: string[] }
 export type ListedTask = Omit<ProjectTask, 'reports'> & { reports: ListedReport[] }

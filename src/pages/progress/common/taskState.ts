@@ -3,7 +3,7 @@
  * tag with its deviations, the tree tags of the plan page, its report button and summary badge.
  */
 import type { ProgressSummary, ProjectTask } from '@/api/projectProgressApi'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 /** State text by `state`. */
 export const stateTextObj: Readonly<Record<number, string>> = { 0: '未开始', 1: '进行中', 2: '已完成', 3: '进行中', 4: '进行中' }

@@ -1,6 +1,6 @@
 /** Where a to-do of the general list leads: only a capture-handling to-do (source type 71) opens a page. */
 import type { Id } from '@/types/api'
-import { codeOf } from '@/session/text'
+import { codeOf } from '@/utils/text'
 import { isId } from '@/session/ids'
 import { withQuery } from '@/session/query'
 

@@ -1,7 +1,7 @@
 /** The entries of the to-do tab, made from the per-kind counts the back end answers. */
 import { TODO_ICON_DIR, todoKindOf } from '../codes'
 import { countText } from '@/components/jm-count-list/countBadge'
-import { shown } from '@/session/text'
+import { shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 
 /** Positions (from 0) of the entries that also show `readNumber`: the first and the fifth. */

@@ -1,6 +1,6 @@
 /** The patrol to-do list: the status badges and where a tap on a task leads. */
 import { isWithinPatrolWindow } from '@/utils/patrolWindow'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 
 export { isWithinPatrolWindow }

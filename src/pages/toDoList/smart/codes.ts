@@ -3,7 +3,7 @@
  * popup and the list request's filter.
  */
 import type { Id } from '@/types/api'
-import { codeOf, dayEnd, dayStart, shown } from '@/session/text'
+import { codeOf, dayEnd, dayStart, shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 
 export const HANDLE_FORM = '/pages/toDoList/smart/components/handleDetailed'

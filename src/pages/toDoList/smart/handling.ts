@@ -2,7 +2,7 @@
 import type { EquipAlarmHandling } from '@/api/todoApi'
 import type { Id } from '@/types/api'
 import dayjs from 'dayjs'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 /** The form model: the handling record, taken whole. */
 export interface HandlingForm extends EquipAlarmHandling {

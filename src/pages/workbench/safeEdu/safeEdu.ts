@@ -6,7 +6,7 @@ import type { EChartsCoreOption } from 'echarts/core'
 import { cutText, escapeHtml, toChartValue } from '@/components/charts/labels'
 import type { EducationTypeCount, PersonDistribution, TraineeResult, TrainingOutcomeStats, TrendSeries } from '@/api/safetyEducationApi'
 import { reportFailedLoad } from '@/mixins/listPage'
-import { isOk, type Answer } from '@/session/answer'
+import { isOk, type Answer } from '@/api/answer'
 
 export interface OutcomeRow {
   name: string

@@ -1,7 +1,7 @@
 /** The submit of the enterprise audit pages. */
 import { navigateBack, showToast } from '@/kit'
 import { formPasses, useBusy } from '@/mixins/busy'
-import { call } from '@/session/answer'
+import { call } from '@/api/answer'
 
 export interface AuditSubmitOptions {
   /** Checks every field rule; rejects when one fails. */

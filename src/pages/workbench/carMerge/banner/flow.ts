@@ -2,8 +2,8 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
 import type { AxisTooltipPoint } from '@/components/charts/types'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 import type { FlowDateType, FlowSeries } from './todayCalls'
 
 export interface Slice {

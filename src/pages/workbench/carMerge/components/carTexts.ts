@@ -1,6 +1,6 @@
 /** The code tables of the vehicle module and the texts its cards and details make of a record. */
 import { formatDuration } from '@/utils/commonUtils'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 export type TagTone = 'on' | 'off'
 

@@ -8,7 +8,7 @@ import { ref, useTemplateRef, type Ref } from 'vue'
 import { onShow } from '@/kit'
 import { useBusy } from '@/mixins/busy'
 import { checkPerMission } from '@/utils/permission'
-import { isOk, request } from '@/session/answer'
+import { isOk, request } from '@/api/answer'
 import { CAR_PERMS } from './carTabs'
 
 export const DELETED_MS = 1000

@@ -2,7 +2,7 @@
 import type { GateBinding, GateCamera, GateDevice } from '@/api/gateDeviceApi'
 import type { Id } from '@/types/api'
 import { isId } from '@/session/ids'
-import { shown } from '@/session/text'
+import { shown } from '@/utils/text'
 import { detailDirection } from '../components/carTexts'
 
 export const MAX_CAMERAS = 2

@@ -5,8 +5,8 @@
 import type { PageMenuItem } from '@/components/jm-page-menus/types'
 import { nestedList, type AiCameraDevice, type AiSkillCount } from '@/api/aiDeviceApi'
 import type { ViolationRecord } from '@/api/aiViolationApi'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 
 const AI = '/pages/workbench/digitalBuilding/ai'
 

@@ -4,8 +4,8 @@
  */
 import type { EnvDevice, ThresholdItem } from '@/api/dustApi'
 import type { ModuleMenuEntry } from '../shared/moduleMenu'
-import { codeOf, shown } from '@/session/text'
-import { isRecord } from '@/session/answer'
+import { codeOf, shown } from '@/utils/text'
+import { isRecord } from '@/api/answer'
 
 const ENV = '/pages/workbench/digitalBuilding/envMonitor'
 

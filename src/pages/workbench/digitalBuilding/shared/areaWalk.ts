@@ -3,7 +3,7 @@
  * breadcrumb from the root down, and the rows of the last node's children.
  */
 import type { BoxDistrictNode } from '@/api/powerWaterDeviceApi'
-import { isRecord } from '@/session/answer'
+import { isRecord } from '@/api/answer'
 
 export interface AreaWalk {
   daohangList: BoxDistrictNode[]

@@ -3,8 +3,8 @@
  * create and update.
  */
 import type { Id } from '@/types/api'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 
 export const ELECTRIC_FORM_KEY = 'electicrForm'
 

@@ -6,8 +6,8 @@ import { electricQueryTreeArea, electricStatus, powerEquipListPage, powerEquipSa
 import { deleteEquipment, selectEquipmentStatus, waterQueryTreeArea, waterSelectPageList, type WaterDeviceType } from '@/api/waterDeviceApi'
 import type { InjectionKey } from 'vue'
 import type { Id } from '@/types/api'
-import { codeOf, shown } from '@/session/text'
-import { dataOf, isRecord } from '@/session/answer'
+import { codeOf, shown } from '@/utils/text'
+import { dataOf, isRecord } from '@/api/answer'
 import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { withQuery } from '@/session/query'
 

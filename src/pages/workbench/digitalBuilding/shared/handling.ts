@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import type { EquipAlarmHandling } from '@/api/electricSafetyApi'
 import type { UploadedFile } from '@/components/upload/types'
 import type { Id } from '@/types/api'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 
 export const RESULT_REQUIRED = '请填写处理结果'
 

@@ -6,7 +6,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
 import { escapeHtml, splitLabel, tooltipMarker } from '@/components/charts/labels'
-import { dataOf, isRecord } from '@/session/answer'
+import { dataOf, isRecord } from '@/api/answer'
 
 /** Chart colours. */
 export const COLORS = {

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/kit'
 import { keepDecimal } from '@/utils/numberFilter'
-import { shown } from '@/session/text'
+import { shown } from '@/utils/text'
 import { thresholdCheck, type ThresholdItem } from '../electric/electriDeviceList/boxView'
 
 /** `save` saves the table with the row's new values; true on code 200. */

@@ -4,8 +4,8 @@
  * the electricity form's field names; the ratio and the statistics type are not sent.
  */
 import type { Id } from '@/types/api'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 import { emptyPowerForm, sentBase, storedDeviceFields, type PowerDeviceForm, type RuleField } from './deviceForm'
 
 export const WATER_FORM_KEY = 'waterForm'

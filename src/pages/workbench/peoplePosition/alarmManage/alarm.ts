@@ -7,7 +7,7 @@ import type { HatEventListParameter } from '@/api/helmetEventApi'
 import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup, QUICK_RANGES, timeGroup } from '../common/filterGroups'
-import { dayEnd, dayStart } from '@/session/text'
+import { dayEnd, dayStart } from '@/utils/text'
 import { SOURCE_CHOICES } from '../userRecords/receive'
 
 export { QUICK_RANGES, SOURCE_CHOICES }

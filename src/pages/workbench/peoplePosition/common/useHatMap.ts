@@ -9,7 +9,7 @@ import { appSelectImSmartHatAreaList } from '@/api/helmetPageApi'
 import type { HatArea } from '@/api/helmetRecords'
 import type { MapCircle, MapPolygon } from '@/kit/map/types'
 import { fenceDrawing } from './fence'
-import { listOf } from '@/session/answer'
+import { listOf } from '@/api/answer'
 import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
 /** What the map gets while the area switch is off. */

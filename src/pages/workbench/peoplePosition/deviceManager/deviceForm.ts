@@ -17,7 +17,7 @@ import {
 } from '@/api/helmetRecords'
 import type { SaveHatBody } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
-import { shown } from '@/session/text'
+import { shown } from '@/utils/text'
 import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { storedProjectName } from '@/session/names'
 

@@ -1,7 +1,7 @@
 /** What the helmet form pages share: the vendor list and how long a success toast runs. */
 import { hatCompanyList } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
-import { listOf } from '@/session/answer'
+import { listOf } from '@/api/answer'
 import { storedProjectId } from '@/session/ids'
 
 /** How long a success toast runs before the page goes back. */

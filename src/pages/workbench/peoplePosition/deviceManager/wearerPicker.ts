@@ -2,7 +2,7 @@
 import type { WearerListParameter } from '@/api/helmetDeviceApi'
 import type { HatWearer } from '@/api/helmetRecords'
 import type { Id, WorkOrganTreeNode } from '@/types/api'
-import { shown } from '@/session/text'
+import { shown } from '@/utils/text'
 
 /** One page of at most this many wearers; there is no further paging. */
 export const WEARER_PAGE_SIZE = 1000

@@ -8,7 +8,7 @@ import type { Id } from '@/types/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { saveImageToAlbum } from '@/utils'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
-import { dayEnd, dayStart } from '@/session/text'
+import { dayEnd, dayStart } from '@/utils/text'
 import type { ListPageOptions } from '@/mixins/listPage'
 
 /** A file as the pages keep it: `select` is set while it is chosen. */

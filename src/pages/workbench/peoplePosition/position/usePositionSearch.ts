@@ -12,7 +12,7 @@ import type { HelmetLocation } from '@/api/helmetRecords'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
-import { dataOf, isOk, recordOf } from '@/session/answer'
+import { dataOf, isOk, recordOf } from '@/api/answer'
 import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { positionListBody } from './helmetMarkers'
 

@@ -8,7 +8,7 @@ import type { ReceiveListParameter } from '@/api/helmetReceiveApi'
 import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup, timeGroup } from '../common/filterGroups'
-import { dayEnd, dayStart } from '@/session/text'
+import { dayEnd, dayStart } from '@/utils/text'
 
 export const SOURCE_CHOICES: ReadonlyArray<{ value: 1 | 2; label: string }> = [
   { value: 1, label: '实名制人员' },

@@ -4,7 +4,7 @@
  * page filter and the request bodies live here, apart from the screens.
  */
 import type { Id } from '@/types/api'
-import { codeOf, dayEnd, dayStart, shown } from '@/session/text'
+import { codeOf, dayEnd, dayStart, shown } from '@/utils/text'
 import type { ListColumn } from '@/components/JmPageList/columns'
 
 export type RectifyKindCode = 1 | 2

@@ -1,6 +1,6 @@
 /** The rectification to-do lists (quality and safety): categories, state badges, filter and routing. */
 import type { Id } from '@/types/api'
-import { codeOf, dayEnd, dayStart, shown } from '@/session/text'
+import { codeOf, dayEnd, dayStart, shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { getMonthRange } from '@/utils/commonUtils'

@@ -6,8 +6,8 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
 import { cutText, escapeHtml, tooltipMarker } from '@/components/charts/labels'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 
 export const ALARM_COLOR = '#F35353'
 export const WARN_COLOR = '#FAC858'

@@ -5,8 +5,8 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
 import { barOption, labels, lineOption, numbers, type ChartLine } from '../../shared/kanban'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 import { AQI_BANDS, aqiFill } from '../envLogic'
 
 export const FACTOR_COLORS = ['#FAC858', '#91CC75', '#283E81', '#EA8533', '#93BEFF', '#507AFC'] as const

@@ -5,8 +5,8 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { TOOLTIP_FRAME } from '@/components/charts/types'
 import { escapeHtml } from '@/components/charts/labels'
-import { isRecord } from '@/session/answer'
-import { shown } from '@/session/text'
+import { isRecord } from '@/api/answer'
+import { shown } from '@/utils/text'
 import { ALARM_COLOR, WARN_COLOR, groupValue, tipText, type Look } from '../../electric/electriDeviceList/boxView'
 
 export const WATER_METER_TABS = ['数据分析', '安全管理', '能源管理', '阈值设置']

@@ -5,7 +5,7 @@
 import { showModal } from '@/kit'
 import { sendPrinter } from '@/api/weighSupplierApi'
 import { nextPaperHeight, printerMessage, PRINTING, type PrintTicketRequest } from '@/utils/weighTicket'
-import { request } from '@/session/answer'
+import { request } from '@/api/answer'
 
 export function usePrinter(countsAsSent: 152 | undefined) {
   let last: number | undefined = countsAsSent

@@ -1,7 +1,7 @@
 /** The repair order list: its tabs, the body each tab and filter sends, and the rows' badges. */
 import type { Id } from '@/types/api'
 import type { MaintenanceListQuery } from '@/api/inspectionApi'
-import { codeOf, dayEnd, dayStart } from '@/session/text'
+import { codeOf, dayEnd, dayStart } from '@/utils/text'
 import type { RepairFilter } from '@/utils/repairCodes'
 
 export const REPAIR_TABS: ReadonlyArray<{ label: string; code: 2 | 3 | 4 }> = [

@@ -2,7 +2,7 @@
 import { navigateTo, showToast } from '@/kit'
 import type { PatrolTask } from '@/api/inspectionApi'
 import { isWithinPatrolWindow } from '@/utils/patrolWindow'
-import { codeOf, shown } from '@/session/text'
+import { codeOf, shown } from '@/utils/text'
 import { withQuery } from '@/session/query'
 
 export const TASK_DETAIL = '/pages/workbench/security/inspection/inspectionList/planDetail/taskDetail'

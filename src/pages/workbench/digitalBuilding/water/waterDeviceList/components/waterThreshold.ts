@@ -2,8 +2,8 @@
 import { thresholdSettings, thresholdToModify } from '@/api/waterThresholdApi'
 import type { Id } from '@/types/api'
 import type { ThresholdLoad } from '../../../shared/ValueThreshold.vue'
-import { dataOf, isOk, isRecord, request } from '@/session/answer'
-import { shown } from '@/session/text'
+import { dataOf, isOk, isRecord, request } from '@/api/answer'
+import { shown } from '@/utils/text'
 import { thresholdRows } from '../../../electric/electriDeviceList/boxView'
 
 /** The kind shown on the device line: 6 a pressure meter, anything else a water meter. */

@@ -5,7 +5,7 @@
 import { getStorageSync } from '@/kit'
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
 import { storedEnterpriseId, storedProjectId } from '@/session/ids'
-import { textOf } from '@/session/text'
+import { textOf } from '@/utils/text'
 import { PROJECT_KEY } from '@/utils/storageKeys'
 import { craneCreateBody, todayText } from '../../../common/deviceForm'
 
