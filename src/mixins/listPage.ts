@@ -73,7 +73,7 @@
  * | `stopPullDown` ['now'] | the pull-down indicator stops at once ('now') or when the answer came ('answer') |
  * | `reachBottom` [true] | the page's reach-bottom asks for more rows |
  * | `fillScreen` [true] | after each answer, while the bottom of the list is in view and rows are missing, the next rows are asked for (a first page shorter than the screen gets no scroll to reach its bottom) |
- * | `bottomInView` [see below] | whether the bottom of the list is in view; by default a scroll area of the same component (`useScrollArea`) tells, else, with `reachBottom`, the page's own scrolling |
+ * | `bottomInView` [see below] | whether the bottom of the list is in view; by default a scroll area of the same component (`useScrollArea`) tells, else the shell drawing the list (`jm-list-page`, where its rows scroll), else, with `reachBottom`, the page's own scrolling |
  * | `filterClears` [false] | a filter change empties the rows at once and shows the loader, so the old rows do not stand under the new filter while `filterDelayMs` runs |
  * | `back` [none] | Back's replacement: `{ url, how = 'switchTab', delayMs = 0, replacesBack = true }`: after `delayMs` the kit opens `url` by `how`; `replacesBack` false lets the usual back happen first |
  */
@@ -311,6 +311,11 @@ export interface ListPage<T, F extends object = ListFilter> {
   resetSize(): void
   /** A request of the list is on its way. */
   busy(): boolean
+  /**
+   * The shell that draws the rows tells whether their bottom is in view (where they scroll), for
+   * the check after each answer; gives the function that takes the probe back.
+   */
+  watchBottom(probe: () => boolean): () => void
 }
 
 /** How near the bottom of its scrolling a list counts as having it in view, in px (the page's reach zone). */
@@ -412,12 +417,14 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
   let filterTimer: ReturnType<typeof setTimeout> | undefined
   let fillTimer: ReturnType<typeof setTimeout> | undefined
   const instance = getCurrentInstance()
+  const shellProbes = new Set<() => boolean>()
 
-  /** Whether the bottom of the list is in view: the page's probe, a scroll area's, or the page's scrolling. */
+  /** Whether the bottom of the list is in view: the page's probe, a scroll area's, the shell's, or the page's scrolling. */
   function bottomInView(): boolean {
     if (options.bottomInView) return options.bottomInView()
     const probes = instance ? probesOf.get(instance) : undefined
     if (probes?.length) return probes.some((probe) => probe())
+    if (shellProbes.size) return [...shellProbes].some((probe) => probe())
     if (!reachBottom || !instance || instance.isUnmounted) return false
     return scrollBottomInView(pageScrollerOf(instance))
   }
@@ -627,5 +634,10 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     applyFilter,
     resetSize,
     busy: () => running > 0,
+    watchBottom(probe) {
+      shellProbes.add(probe)
+      fill()
+      return () => void shellProbes.delete(probe)
+    },
   }
 }
