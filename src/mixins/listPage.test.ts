@@ -396,8 +396,7 @@ describe('a first page shorter than the screen', () => {
     { case: 'an appending list, a screen of 15', paging: 'append' as const, fits: 15, asked: [[1, 10], [2, 10]], rows: 20, finished: false, loading: false },
   ])('$case: the next rows are asked for while the bottom is in view, then the end is set', async ({ paging, fits, asked, rows, finished, loading }) => {
     const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q, paging === 'append'))
-    let list!: ListPage<Row>
-    list = onPage<Row>({ fetch, paging, hooks: false, bottomInView: screenOf(() => list, fits) })
+    const list: ListPage<Row> = onPage<Row>({ fetch, paging, hooks: false, bottomInView: screenOf(() => list, fits) })
     await list.load()
     await settle()
     expect(fetch.mock.calls.map(([q]) => [q.current, q.size])).toEqual(asked)
