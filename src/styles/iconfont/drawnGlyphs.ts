@@ -187,7 +187,7 @@ function platform(): OutlinePoint[][] {
  * and the short counter-jib to the left with its counterweight, the two ties from the peak above
  * the mast, and the hook hanging from the trolley out on the jib.
  */
-function towerCrane(): OutlinePoint[][] {
+function towerCrane(solid = false): OutlinePoint[][] {
   const mastL = 330
   const mastR = 450
   const jibLow = 590
@@ -195,12 +195,14 @@ function towerCrane(): OutlinePoint[][] {
   const peak: Pt = [(mastL + mastR) / 2, 830]
   const bracing: Pt[] = []
   for (let y = -20, i = 0; y < jibLow; y += 120, i++) bracing.push([i % 2 ? mastR - W / 2 : mastL + W / 2, y])
+  // The selected form: the mast and the jib drawn solid.
+  const mast = solid
+    ? [part(rect(mastL, -70 + W, mastR, jibLow))]
+    : [part(rect(mastL, -70 + W, mastL + W, jibLow)), part(rect(mastR - W, -70 + W, mastR, jibLow)), stroke(bracing, 40)]
   return [
     part(rect(230, -70, 550, -70 + W)),
-    part(rect(mastL, -70 + W, mastL + W, jibLow)),
-    part(rect(mastR - W, -70 + W, mastR, jibLow)),
-    stroke(bracing, 40),
-    part(rect(110, jibLow, 950, jibTop)),
+    ...mast,
+    part(rect(110, solid ? jibLow - 25 : jibLow, 950, jibTop)),
     part(rect(120, jibLow - 130, 250, jibLow)),
     stroke([[140, jibTop], peak, [930, jibTop]], 40),
     stroke([peak, [peak[0], jibTop]], 40),
@@ -264,7 +266,9 @@ export const DRAWN_GLYPHS: Record<string, () => OutlinePoint[][]> = {
   wind,
   zoomOut,
   platform,
-  towerCrane,
+  towerCrane: () => towerCrane(),
+  /** the tower crane as the selected entry of a menu */
+  towerCraneSolid: () => towerCrane(true),
   electricity,
   formworkSupport,
 }

@@ -194,4 +194,5 @@ export const GLYPHS: GlyphSpec[] = [
   ['huanjingjiance', null, 'draw:leaf'],
   ['xieliaopingtai', null, 'draw:platform'],
   ['zhuye', null, 'home-o'],
+  ['tadiaoxuanzhong', null, 'draw:towerCraneSolid'],
 ]
