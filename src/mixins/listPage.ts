@@ -77,7 +77,7 @@
  * | `filterClears` [false] | a filter change empties the rows at once and shows the loader, so the old rows do not stand under the new filter while `filterDelayMs` runs |
  * | `back` [none] | Back's replacement: `{ url, how = 'switchTab', delayMs = 0, replacesBack = true }`: after `delayMs` the kit opens `url` by `how`; `replacesBack` false lets the usual back happen first |
  */
-import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, ref, type ComponentInternalInstance, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, ref, toRaw, type ComponentInternalInstance, type Ref } from 'vue'
 import {
   navigateTo,
   onBackPress,
@@ -482,7 +482,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     if (adds) {
       rows.value = appendPage(rows.value, got.records)
     } else {
-      rows.value = rowKey ? reuseShownRows(got.records, rows.value, rowKey) : got.records
+      // Compared as they are stored, not through the reactive view: a long list is read quickly.
+      rows.value = rowKey ? reuseShownRows(got.records, toRaw(rows.value), rowKey) : got.records
     }
     current.value = page
     total.value = got.total
