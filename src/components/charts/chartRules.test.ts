@@ -226,7 +226,7 @@ describe('legends and axis labels on a phone', () => {
 
   it.each([
     { dateType: 1 as const, turned: true },
-    { dateType: 2 as const, turned: false },
+    { dateType: 3 as const, turned: false },
   ])('turned hour labels (date type $dateType) get the room they reach below the plot and left of the first hour', ({ dateType, turned }) => {
     const labels = dateType === 1 ? HOURS.map((h) => `2026-12-28 ${h}`) : Array.from({ length: 30 }, (_, i) => `2026-12-${String(i + 1).padStart(2, '0')}`)
     const option = flowOption({ labels, series: [{ name: '进场', data: labels.map(() => 1) }] }, dateType)
