@@ -73,7 +73,7 @@
  * | `stopPullDown` ['now'] | the pull-down indicator stops at once ('now') or when the answer came ('answer') |
  * | `reachBottom` [true] | the page's reach-bottom asks for more rows |
  * | `fillScreen` [true] | after each answer, while the bottom of the list is in view and rows are missing, the next rows are asked for (a first page shorter than the screen gets no scroll to reach its bottom) |
- * | `bottomInView` [see below] | whether the bottom of the list is in view; by default a scroll area of the same component (`useScrollArea`) tells, else the shell drawing the list (`jm-list-page`, where its rows scroll), else, with `reachBottom`, the page's own scrolling |
+ * | `bottomInView` [see below] | whether the bottom of the list is in view; by default a scroll area of the same component (`useScrollArea`) tells, else the shell drawing the list (`jm-list-page`, where its rows scroll), else, with the page hooks and `reachBottom`, the page's own scrolling |
  * | `filterClears` [false] | a filter change empties the rows at once and shows the loader, so the old rows do not stand under the new filter while `filterDelayMs` runs |
  * | `back` [none] | Back's replacement: `{ url, how = 'switchTab', delayMs = 0, replacesBack = true }`: after `delayMs` the kit opens `url` by `how`; `replacesBack` false lets the usual back happen first |
  */
@@ -276,7 +276,7 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   back?: ListBack
   /** @default true */
   fillScreen?: boolean
-  /** @default a scroll area of the same component, else the page's scrolling (with `reachBottom`) */
+  /** @default a scroll area of the same component, else the shell's rows, else the page's scrolling (with the page hooks and `reachBottom`) */
   bottomInView?: () => boolean
   /** @default false */
   filterClears?: boolean
@@ -425,7 +425,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     const probes = instance ? probesOf.get(instance) : undefined
     if (probes?.length) return probes.some((probe) => probe())
     if (shellProbes.size) return [...shellProbes].some((probe) => probe())
-    if (!reachBottom || !instance || instance.isUnmounted) return false
+    // A list its page's reach-bottom drives scrolls with the page; any other tells through a probe.
+    if (!hooks || !reachBottom || !instance || instance.isUnmounted) return false
     return scrollBottomInView(pageScrollerOf(instance))
   }
 
