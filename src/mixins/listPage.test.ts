@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { LOAD_FAILED_TOAST, NETWORK_TOAST, useListPage, wholeListOf, type ListPage, type ListPageOptions, type ListQuery } from './listPage'
+import { useScrollArea } from './scrollArea'
 
 type Row = { id: number; name?: string }
 
@@ -453,6 +454,43 @@ describe('a first page shorter than the screen', () => {
     w.unmount()
     w = undefined
     scroller.remove()
+  })
+})
+
+describe('a first page shorter than a scroll area of its own', () => {
+  it.each([
+    { case: 'rows that end inside the area', scrollHeight: 300, asked: 3 },
+    { case: 'rows that run below the area', scrollHeight: 2000, asked: 1 },
+  ])('the area of the same component tells, once it is measured: $case', async ({ scrollHeight, asked }) => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q))
+    let list!: ListPage<Row>
+    w = mount(
+      defineComponent({
+        setup() {
+          list = useListPage<Row>({ fetch, loadOn: 'none', reachBottom: false })
+          const area = useScrollArea({ reserve: 0, onBottom: () => list.more() })
+          return () =>
+            h('div', {
+              ref: (el) => {
+                const box = el as HTMLElement | null
+                if (!box || area.el.value === box) return
+                box.getBoundingClientRect = () => ({ top: 100 }) as DOMRect
+                Object.defineProperty(box, 'clientHeight', { get: () => area.height.value })
+                Object.defineProperty(box, 'scrollHeight', { get: () => Math.max(scrollHeight, area.height.value) })
+                area.el.value = box
+              },
+            })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    await list.load()
+    await settle()
+    // Not measured yet: the area would take the rows' height, so nothing more is asked.
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(asked)
   })
 })
 
