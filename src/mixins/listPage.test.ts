@@ -431,9 +431,11 @@ describe('a first page shorter than the screen', () => {
     { case: 'a page whose rows end on screen', clientHeight: 844, scrollHeight: 600, asked: 3 },
     { case: 'a page whose rows run below the screen', clientHeight: 844, scrollHeight: 2000, asked: 1 },
     { case: 'a page that is not laid out (covered)', clientHeight: 0, scrollHeight: 0, asked: 1 },
-  ])('by default the page scrolling tells: $case', async ({ clientHeight, scrollHeight, asked }) => {
+    { case: 'a box not yet given its height, running below the window', clientHeight: 1500, scrollHeight: 1500, top: 300, asked: 1 },
+  ])('by default the page scrolling tells: $case', async ({ clientHeight, scrollHeight, asked, top = 0 }) => {
     const scroller = document.createElement('div')
     scroller.className = 'kit-page__scroll'
+    scroller.getBoundingClientRect = () => ({ top }) as DOMRect
     Object.defineProperty(scroller, 'clientHeight', { value: clientHeight })
     Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight })
     document.body.append(scroller)

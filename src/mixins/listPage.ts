@@ -321,10 +321,17 @@ export interface ListPage<T, F extends object = ListFilter> {
 /** How near the bottom of its scrolling a list counts as having it in view, in px (the page's reach zone). */
 export const BOTTOM_ZONE_PX = 50
 
-/** Whether the bottom of `el`'s scrolling is in view; false while `el` is not laid out (hidden). */
+/**
+ * Whether the end of what `el` scrolls is on screen: within `zone` of the bottom of `el`'s view,
+ * and of the window's (a box not yet given its height takes that of its rows and runs below the
+ * screen). False while `el` is not laid out (hidden).
+ */
 export function scrollBottomInView(el: Element | null | undefined, zone = BOTTOM_ZONE_PX): boolean {
   if (!el || el.clientHeight <= 0) return false
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= zone
+  const top = el.getBoundingClientRect().top + el.clientTop
+  const contentEnd = top + el.scrollHeight - el.scrollTop
+  const viewEnd = typeof window === 'undefined' ? top + el.clientHeight : Math.min(top + el.clientHeight, window.innerHeight)
+  return contentEnd - viewEnd <= zone
 }
 
 /** The bottom probes of the scroll areas of each component, for the lists of the same component. */
