@@ -26,6 +26,12 @@
  * grown the same way at 200 and 500 rows; for each it prints how many pictures were fetched more
  * than once while the list grew and scrolled back to the top, and whether a card on screen keeps
  * its picture element through a bottom reach.
+ *
+ * The 数字工地 message list (520 alarm messages, answered by the bench itself since the demo caps a
+ * page at 200 rows) grows its size by ten at each bottom reach of its own scroll area; it is timed
+ * at 200 and 500 rows and prints how many row elements the page holds at 500.
+ *
+ * `npx tsx scripts/bench-lists.ts message` times the message list alone.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -204,7 +210,49 @@ function report(name: string, times: Reach[], marks = MARKS, aim = 150): void {
   }
 }
 
+/** 520 alarm messages of the category 数字工地, newest first, every third one unread. */
+const BENCH_MESSAGES = Array.from({ length: EXTRA }, (_, i) => {
+  const minutes = 24 * 60 * 20 - i * 37
+  const day = String(1 + Math.floor(minutes / (24 * 60))).padStart(2, '0')
+  const hh = String(Math.floor((minutes % (24 * 60)) / 60)).padStart(2, '0')
+  const mm = String(minutes % 60).padStart(2, '0')
+  return {
+    id: 1_500_000 + i,
+    type: 3,
+    title: `塔吊 ${(i % 3) + 1}# 吊重预警（压测 ${i + 1}）`,
+    content: `塔吊 ${(i % 3) + 1}# 吊重达到额定起重量的 ${90 + (i % 9)}%。`,
+    createTime: `2026-01-${day} ${hh}:${mm}:00`,
+    status: i % 3 ? 1 : 0,
+    sourceType: 0,
+    sourceId: 0,
+  }
+})
+
+/** The 数字工地 message list grown by ten at each bottom reach of its scroll area, to 500 rows. */
+async function benchMessageList(page: Page, cdp: CDPSession, base: string): Promise<void> {
+  await page.route('**/system/app/sysMsg/selectPageList', async (route) => {
+    const body = route.request().postDataJSON() as { size?: number; current?: number; parameter?: { type?: unknown; status?: unknown } }
+    if (String(body.parameter?.type ?? '') !== '3') return route.continue()
+    const status = body.parameter?.status
+    const rows = status === '' || status === undefined || status === null ? BENCH_MESSAGES : BENCH_MESSAGES.filter((r) => r.status === Number(status))
+    const size = Math.max(1, Number(body.size) || 10)
+    const current = Math.max(1, Number(body.current) || 1)
+    const records = rows.slice((current - 1) * size, current * size)
+    await route.fulfill({ json: { code: 200, msg: '', data: { records, total: rows.length, size, current } } })
+  })
+  await page.goto(`${base}/#/pages/message/common/index?type=3&title=${encodeURIComponent('数字工地')}`)
+  await page.reload()
+  await page.locator(`${TOP} [data-test="row"]`).nth(9).waitFor({ timeout: 60000 })
+  await page.waitForTimeout(500)
+  report('数字工地 message list', await growTimes(page, cdp, `${TOP} [data-test="scroll"]`, `${TOP} .msg-list .jm-list-page`, MARKS[1] + 10))
+  const elements = await page.locator(`${TOP} .msg-list`).evaluate((el) => el.querySelectorAll('*').length)
+  const drawn = await page.locator(`${TOP} [data-test="row"]`).count()
+  console.log(`数字工地 message list at ${await rowsHeld(page, `${TOP} .msg-list .jm-list-page`)} rows: ${drawn} rows drawn, ${elements} elements in the list`)
+  await page.unroute('**/system/app/sysMsg/selectPageList')
+}
+
 async function main(): Promise<void> {
+  const only = process.argv[2]
   await withBuiltApp('bench-lists', async (server, browser) => {
     const page = await newPhonePage(browser)
     await page.goto(`${server.url}/#/pages/login/login`)
@@ -212,6 +260,11 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('Performance.enable')
+
+    if (only === 'message') {
+      await benchMessageList(page, cdp, server.url)
+      return
+    }
 
     await page.goto(`${server.url}/#/${DIGITAL}/electric/electriDeviceList/newElctriDeviceList`)
     await page.locator('.kit-page:visible [data-test="device-row"]').nth(9).waitFor({ timeout: 60000 })
@@ -288,6 +341,8 @@ async function main(): Promise<void> {
     }
 
     await benchPictureLists(page, cdp, server.url)
+
+    await benchMessageList(page, cdp, server.url)
 
     // Eight keystrokes; the answer to the first request comes last, the last one first.
     await page.goto(`${server.url}/#/${DIGITAL}/electric/safeManage/index`)

@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, resetKitStub, toastTitles } from '@/testing/pageKitStub'
 import { LOAD_FAILED_TOAST, NETWORK_TOAST, useListPage, wholeListOf, type ListPage, type ListPageOptions, type ListQuery } from './listPage'
+import { useScrollArea } from './scrollArea'
 
 type Row = { id: number; name?: string }
 
@@ -40,6 +41,10 @@ function onPage<T>(options: ListPageOptions<T>): ListPage<T> {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
+/** Lets every answer and every check after it run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1)
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -378,6 +383,135 @@ describe('the filter', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fetch.mock.calls.map(([q]) => q.filter)).toEqual([{ n: 'ab' }])
     expect(await first).toBe(false)
+  })
+})
+
+describe('a first page shorter than the screen', () => {
+  /** The list's bottom stays in view until `rowsOnScreen` rows are drawn (a screen holds that many). */
+  const screenOf = (list: () => ListPage<Row>, rowsOnScreen: number) => () => list().rows.value.length < rowsOnScreen
+
+  it.each([
+    { case: 'a growing list, all 25 fit', paging: 'grow' as const, fits: 99, asked: [[1, 10], [1, 20], [1, 30]], rows: 25, finished: true, loading: false },
+    { case: 'a growing list, a screen of 15', paging: 'grow' as const, fits: 15, asked: [[1, 10], [1, 20]], rows: 20, finished: false, loading: true },
+    { case: 'an appending list, all 25 fit', paging: 'append' as const, fits: 99, asked: [[1, 10], [2, 10], [3, 10]], rows: 25, finished: true, loading: false },
+    { case: 'an appending list, a screen of 15', paging: 'append' as const, fits: 15, asked: [[1, 10], [2, 10]], rows: 20, finished: false, loading: false },
+  ])('$case: the next rows are asked for while the bottom is in view, then the end is set', async ({ paging, fits, asked, rows, finished, loading }) => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q, paging === 'append'))
+    const list: ListPage<Row> = onPage<Row>({ fetch, paging, hooks: false, bottomInView: screenOf(() => list, fits) })
+    await list.load()
+    await settle()
+    expect(fetch.mock.calls.map(([q]) => [q.current, q.size])).toEqual(asked)
+    expect([list.rows.value.length, list.finished.value, list.loading.value, list.error.value]).toEqual([rows, finished, loading, false])
+  })
+
+  it('a failed next page is not asked again by itself; an endless list stops at its total; fillScreen false asks nothing', async () => {
+    const failing = vi.fn(async (q: ListQuery<unknown>) => (q.size > 10 ? { code: 500, msg: '服务异常' } : answer(25, q)))
+    const a = onPage<Row>({ fetch: failing, hooks: false, bottomInView: () => true })
+    await a.load()
+    await settle()
+    expect(failing).toHaveBeenCalledTimes(2)
+    expect([a.error.value, a.loading.value, a.rows.value.length]).toEqual([true, false, 10])
+    w?.unmount()
+
+    const endless = vi.fn(async (q: ListQuery<unknown>) => answer(25, q, true))
+    const b = onPage<Row>({ fetch: endless, paging: 'append', endless: true, hooks: false, bottomInView: () => true })
+    await b.load()
+    await settle()
+    expect(endless.mock.calls.map(([q]) => q.current)).toEqual([1, 2, 3])
+    w?.unmount()
+
+    const off = vi.fn(async (q: ListQuery<unknown>) => answer(25, q))
+    const c = onPage<Row>({ fetch: off, hooks: false, fillScreen: false, bottomInView: () => true })
+    await c.load()
+    await flush()
+    expect(off).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { case: 'a page whose rows end on screen', clientHeight: 844, scrollHeight: 600, asked: 3 },
+    { case: 'a page whose rows run below the screen', clientHeight: 844, scrollHeight: 2000, asked: 1 },
+    { case: 'a page that is not laid out (covered)', clientHeight: 0, scrollHeight: 0, asked: 1 },
+    { case: 'a box not yet given its height, running below the window', clientHeight: 1500, scrollHeight: 1500, top: 300, asked: 1 },
+  ])('by default the page scrolling tells: $case', async ({ clientHeight, scrollHeight, asked, top = 0 }) => {
+    const scroller = document.createElement('div')
+    scroller.className = 'kit-page__scroll'
+    scroller.getBoundingClientRect = () => ({ top }) as DOMRect
+    Object.defineProperty(scroller, 'clientHeight', { value: clientHeight })
+    Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight })
+    document.body.append(scroller)
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q))
+    let list!: ListPage<Row>
+    w = mount(
+      defineComponent({
+        setup() {
+          list = useListPage<Row>({ fetch, loadOn: 'none' })
+          return () => h('div')
+        },
+      }),
+      { attachTo: scroller },
+    )
+    await list.load()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(asked)
+    w.unmount()
+    w = undefined
+    scroller.remove()
+  })
+})
+
+describe('a first page shorter than a scroll area of its own', () => {
+  it.each([
+    { case: 'rows that end inside the area', scrollHeight: 300, asked: 3 },
+    { case: 'rows that run below the area', scrollHeight: 2000, asked: 1 },
+  ])('the area of the same component tells, once it is measured: $case', async ({ scrollHeight, asked }) => {
+    const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q))
+    let list!: ListPage<Row>
+    w = mount(
+      defineComponent({
+        setup() {
+          list = useListPage<Row>({ fetch, loadOn: 'none', reachBottom: false })
+          const area = useScrollArea({ reserve: 0, onBottom: () => list.more() })
+          return () =>
+            h('div', {
+              ref: (el) => {
+                const box = el as HTMLElement | null
+                if (!box || area.el.value === box) return
+                box.getBoundingClientRect = () => ({ top: 100 }) as DOMRect
+                Object.defineProperty(box, 'clientHeight', { get: () => area.height.value })
+                Object.defineProperty(box, 'scrollHeight', { get: () => Math.max(scrollHeight, area.height.value) })
+                area.el.value = box
+              },
+            })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    await list.load()
+    await settle()
+    // Not measured yet: the area would take the rows' height, so nothing more is asked.
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(asked)
+  })
+})
+
+describe('a filter change', () => {
+  it.each([
+    { filterClears: true, rowsAtOnce: 0, loadingAtOnce: true },
+    { filterClears: false, rowsAtOnce: 40, loadingAtOnce: false },
+  ])('filterClears $filterClears: page 1 and $rowsAtOnce rows at once, one request after the last change', async ({ filterClears, rowsAtOnce, loadingAtOnce }) => {
+    const fetch = vi.fn(async (q: ListQuery<Record<string, unknown>>) => answer(100, q, true))
+    const list = onPage<Row>({ fetch, paging: 'append', pageSize: 20, endless: true, hooks: false, filterDelayMs: 500, filterClears, initialFilter: () => ({ online: '' }) })
+    await list.load()
+    await list.more()
+    expect([list.current.value, list.rows.value.length]).toEqual([2, 40])
+    void list.applyFilter({ online: 1 })
+    void list.applyFilter({ online: 0 })
+    expect([list.current.value, list.rows.value.length, list.loading.value]).toEqual([1, rowsAtOnce, loadingAtOnce])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fetch.mock.calls.slice(2).map(([q]) => [q.current, q.size, q.filter])).toEqual([[1, 20, { online: 0 }]])
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 })
 

@@ -72,9 +72,12 @@
  * | `pullDown` ['refresh'] | what a pull-down does ('refresh', 'reload', 'load'), or false to leave it to the page |
  * | `stopPullDown` ['now'] | the pull-down indicator stops at once ('now') or when the answer came ('answer') |
  * | `reachBottom` [true] | the page's reach-bottom asks for more rows |
+ * | `fillScreen` [true] | after each answer, while the bottom of the list is in view and rows are missing, the next rows are asked for (a first page shorter than the screen gets no scroll to reach its bottom) |
+ * | `bottomInView` [see below] | whether the bottom of the list is in view; by default a scroll area of the same component (`useScrollArea`) tells, else the shell drawing the list (`jm-list-page`, where its rows scroll), else, with the page hooks and `reachBottom`, the page's own scrolling |
+ * | `filterClears` [false] | a filter change empties the rows at once and shows the loader, so the old rows do not stand under the new filter while `filterDelayMs` runs |
  * | `back` [none] | Back's replacement: `{ url, how = 'switchTab', delayMs = 0, replacesBack = true }`: after `delayMs` the kit opens `url` by `how`; `replacesBack` false lets the usual back happen first |
  */
-import { getCurrentScope, onMounted, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, ref, toRaw, type ComponentInternalInstance, type Ref } from 'vue'
 import {
   navigateTo,
   onBackPress,
@@ -271,6 +274,12 @@ export interface ListPageOptions<T, F extends object = ListFilter> {
   reachBottom?: boolean
   /** @default undefined (Back is the usual back) */
   back?: ListBack
+  /** @default true */
+  fillScreen?: boolean
+  /** @default a scroll area of the same component, else the shell's rows, else the page's scrolling (with the page hooks and `reachBottom`) */
+  bottomInView?: () => boolean
+  /** @default false */
+  filterClears?: boolean
 }
 
 export interface ListPage<T, F extends object = ListFilter> {
@@ -302,6 +311,52 @@ export interface ListPage<T, F extends object = ListFilter> {
   resetSize(): void
   /** A request of the list is on its way. */
   busy(): boolean
+  /**
+   * The shell that draws the rows tells whether their bottom is in view (where they scroll), for
+   * the check after each answer; gives the function that takes the probe back.
+   */
+  watchBottom(probe: () => boolean): () => void
+}
+
+/** How near the bottom of its scrolling a list counts as having it in view, in px (the page's reach zone). */
+export const BOTTOM_ZONE_PX = 50
+
+/**
+ * Whether the end of what `el` scrolls is on screen: within `zone` of the bottom of `el`'s view,
+ * and of the window's (a box not yet given its height takes that of its rows and runs below the
+ * screen). False while `el` is not laid out (hidden).
+ */
+export function scrollBottomInView(el: Element | null | undefined, zone = BOTTOM_ZONE_PX): boolean {
+  if (!el || el.clientHeight <= 0) return false
+  const top = el.getBoundingClientRect().top + el.clientTop
+  const contentEnd = top + el.scrollHeight - el.scrollTop
+  const viewEnd = typeof window === 'undefined' ? top + el.clientHeight : Math.min(top + el.clientHeight, window.innerHeight)
+  return contentEnd - viewEnd <= zone
+}
+
+/** The bottom probes of the scroll areas of each component, for the lists of the same component. */
+const probesOf = new WeakMap<ComponentInternalInstance, Array<() => boolean>>()
+/** The screen-filling checks of the lists of each component. */
+const fillsOf = new WeakMap<ComponentInternalInstance, Set<() => void>>()
+
+/**
+ * Tells the lists of the calling component whether the bottom of their scrolling box is in view
+ * (a scroll area does so); called in setup. Gives the check to run when the box changed its size.
+ */
+export function provideBottomProbe(probe: () => boolean): () => void {
+  const instance = getCurrentInstance()
+  if (!instance) return () => undefined
+  const list = probesOf.get(instance) ?? []
+  list.push(probe)
+  probesOf.set(instance, list)
+  return () => fillsOf.get(instance)?.forEach((fill) => fill())
+}
+
+/** The page's own scroller that holds the component's elements. */
+function pageScrollerOf(instance: ComponentInternalInstance): Element | null {
+  const node = (instance.proxy?.$el ?? null) as Node | null
+  const el = node instanceof Element ? node : (node?.parentElement ?? null)
+  return el?.closest('.kit-page__scroll') ?? null
 }
 
 /** Back's replacement: after `delayMs`, `url` opens by `how`. */
@@ -346,6 +401,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     stopPullDown = 'now',
     reachBottom = true,
     back,
+    fillScreen = true,
+    filterClears = false,
   } = options
   const appending = paging === 'append'
   /** A growing list whose rows hold several records each: the bottom reach counts them. */
@@ -365,6 +422,36 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
   let running = 0
   let growing = false
   let filterTimer: ReturnType<typeof setTimeout> | undefined
+  let fillTimer: ReturnType<typeof setTimeout> | undefined
+  const instance = getCurrentInstance()
+  const shellProbes = new Set<() => boolean>()
+
+  /** Whether the bottom of the list is in view: the page's probe, a scroll area's, the shell's, or the page's scrolling. */
+  function bottomInView(): boolean {
+    if (options.bottomInView) return options.bottomInView()
+    const probes = instance ? probesOf.get(instance) : undefined
+    if (probes?.length) return probes.some((probe) => probe())
+    if (shellProbes.size) return [...shellProbes].some((probe) => probe())
+    // A list its page's reach-bottom drives scrolls with the page; any other tells through a probe.
+    if (!hooks || !reachBottom || !instance || instance.isUnmounted) return false
+    return scrollBottomInView(pageScrollerOf(instance))
+  }
+
+  /**
+   * After an answer is drawn: while the bottom of the list is in view and rows are missing, the
+   * next rows are asked for (`more`), as a bottom reach would; `more` also sets the end once the
+   * rows are all in. A failed load waits for the user; an endless list stops at its total.
+   */
+  function fill(): void {
+    clearTimeout(fillTimer)
+    if (!fillScreen) return
+    fillTimer = setTimeout(() => {
+      if (running > 0 || growing || error.value || finished.value || total.value === null) return
+      if (appending && endless && countRows(rows.value) >= total.value) return
+      if (!bottomInView()) return
+      void more()
+    }, 0)
+  }
   /** Settles the wait of a filter change that a newer change replaced. */
   let dropWait: ((shown: boolean) => void) | undefined
 
@@ -403,7 +490,8 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     if (adds) {
       rows.value = appendPage(rows.value, got.records)
     } else {
-      rows.value = rowKey ? reuseShownRows(got.records, rows.value, rowKey) : got.records
+      // Compared as they are stored, not through the reactive view: a long list is read quickly.
+      rows.value = rowKey ? reuseShownRows(got.records, toRaw(rows.value), rowKey) : got.records
     }
     current.value = page
     total.value = got.total
@@ -431,6 +519,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
   async function ask(page: number, adds: boolean): Promise<boolean> {
     const shown = await request(page, adds)
     failedPage = shown || !error.value ? { page: 1, adds: false } : { page, adds }
+    if (shown) fill()
     return shown
   }
 
@@ -488,6 +577,12 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     filter.value = next
     if (!keepSizeOnFilter) resetSize()
     else current.value = 1
+    if (filterClears) {
+      // The rows of the old filter go at once; the loader stands until the new answer.
+      rows.value = []
+      finished.value = false
+      loading.value = true
+    }
     const askAgain = filterLoads === 'load' ? load : reload
     if (!filterDelayMs) return askAgain()
     clearTimeout(filterTimer)
@@ -501,7 +596,17 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     })
   }
 
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(filterTimer))
+  if (instance) {
+    const fills = fillsOf.get(instance) ?? new Set<() => void>()
+    fills.add(fill)
+    fillsOf.set(instance, fills)
+  }
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      clearTimeout(filterTimer)
+      clearTimeout(fillTimer)
+      if (instance) fillsOf.get(instance)?.delete(fill)
+    })
 
   if (hooks) {
     const onShowLoad = { load, reload, refresh }[showLoad]
@@ -538,5 +643,10 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     applyFilter,
     resetSize,
     busy: () => running > 0,
+    watchBottom(probe) {
+      shellProbes.add(probe)
+      fill()
+      return () => void shellProbes.delete(probe)
+    },
   }
 }

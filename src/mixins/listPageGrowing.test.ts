@@ -6,9 +6,21 @@ import { kit } from '@/testing/pageKitStub'
 import { pageOf, useListPage, type ListAnswerPage } from './listPage'
 
 /** A growing list as a page without the kit's page hooks drives it: it loads, and grows on a bottom reach. */
-function growing<T>(o: { fetch(size: number): Promise<unknown>; settleEachLoad?: boolean; keepRowsOnFail?: boolean; readPage?: (res: unknown) => ListAnswerPage<T> | undefined; firstSize?: number }) {
+function growing<T>(o: {
+  fetch(size: number, filter: Record<string, unknown>): Promise<unknown>
+  settleEachLoad?: boolean
+  keepRowsOnFail?: boolean
+  readPage?: (res: unknown) => ListAnswerPage<T> | undefined
+  firstSize?: number
+  bottomInView?: () => boolean
+  filterClears?: boolean
+  filterDelayMs?: number
+}) {
   const list = useListPage<T>({
-    fetch: ({ size }) => o.fetch(size),
+    fetch: ({ size, filter }) => o.fetch(size, { ...filter }),
+    bottomInView: o.bottomInView,
+    filterClears: o.filterClears,
+    filterDelayMs: o.filterDelayMs,
     pageSize: o.firstSize,
     settleEachLoad: o.settleEachLoad,
     onFail: o.keepRowsOnFail === false ? 'empty' : 'keep',
@@ -71,6 +83,44 @@ describe('paging by growing the page size', () => {
     void list.reachBottom()
     void list.reachBottom()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([10, 20])
+  })
+})
+
+describe('a first answer shorter than the screen', () => {
+  /** Answers and the checks after them run. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1)
+  }
+
+  it.each([
+    { case: 'all 25 fit', settleEachLoad: false, fits: 99, sizes: [10, 20, 30], end: true, loading: false },
+    { case: 'all 25 fit, settled', settleEachLoad: true, fits: 99, sizes: [10, 20, 30], end: true, loading: false },
+    { case: 'the screen holds 15', settleEachLoad: false, fits: 15, sizes: [10, 20], end: false, loading: true },
+    { case: 'the screen holds 5', settleEachLoad: false, fits: 5, sizes: [10], end: false, loading: true },
+    { case: 'all 8 fit in the first', settleEachLoad: false, fits: 99, total: 8, sizes: [10], end: true, loading: false },
+  ])('$case: the size grows while the bottom is in view, then the end line shows', async ({ settleEachLoad, fits, sizes, end, loading, total = 25 }) => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async (size: number) => answer(total, size))
+    const list: ReturnType<typeof growing<{ id: number }>> = growing<{ id: number }>({ fetch, settleEachLoad, bottomInView: () => list.rows.value.length < fits })
+    await list.load()
+    await settle()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(sizes)
+    expect([list.end.value, list.loading.value, list.error.value]).toEqual([end, loading, false])
+  })
+
+  it('a filter change with filterClears: no rows and the size back to 10 at once, one request after the last change', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async (size: number) => answer(40, size))
+    const list = growing<{ id: number }>({ fetch, filterClears: true, filterDelayMs: 500 })
+    await list.load()
+    await list.reachBottom()
+    expect(list.rows.value).toHaveLength(20)
+    void list.applyFilter({ state: 1 })
+    void list.applyFilter({ state: 2 })
+    expect([list.rows.value.length, list.size.value, list.current.value, list.loading.value]).toEqual([0, 10, 1, true])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fetch.mock.calls.slice(2)).toEqual([[10, { state: 2 }]])
+    expect(list.rows.value).toHaveLength(10)
   })
 })
 

@@ -1,8 +1,11 @@
 /**
  * A list's own scrolling area that fills the window below its top edge, less the room of the
- * bars under it, and reports when its bottom is reached.
+ * bars under it, and reports when its bottom is reached. The lists of the same component
+ * (`useListPage`) ask it whether its bottom is in view after each answer, so that a first page
+ * shorter than the area is followed by the next one without a scroll.
  */
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { provideBottomProbe, scrollBottomInView } from './listPage'
 
 export interface ScrollAreaOptions {
   /** Room left under the area for the bars below it, in px. */
@@ -36,7 +39,10 @@ export function useScrollArea(options: ScrollAreaOptions): ScrollArea {
       // A page under another one is not laid out; keep the last height.
       if (!area.offsetParent && top === 0) return
       const h = Math.floor(window.innerHeight - top - options.reserve)
-      if (h > 0) height.value = h
+      if (h > 0 && h !== height.value) {
+        height.value = h
+        recheck()
+      }
     }, options.delay ?? 100)
   }
 
@@ -44,6 +50,9 @@ export function useScrollArea(options: ScrollAreaOptions): ScrollArea {
     const area = e.target as HTMLElement
     if (area.scrollHeight - area.scrollTop - area.clientHeight <= (options.threshold ?? 40)) void options.onBottom()
   }
+
+  // Unmeasured, the area takes the height of its rows and its bottom would always be in view.
+  const recheck = provideBottomProbe(() => height.value > 0 && scrollBottomInView(el.value, options.threshold ?? 40))
 
   onMounted(measure)
   onBeforeUnmount(() => clearTimeout(timer))

@@ -16,7 +16,7 @@
  * drawn stands in with the mean of those measured, so the space above and below the drawn rows
  * comes close to what the whole list would take and corrects itself as rows are drawn.
  */
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, toRaw, watch, type Ref } from 'vue'
 
 export interface VirtualRowsOptions {
   /** Lists up to this length are drawn whole. @default 50 */
@@ -83,7 +83,9 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
     if (!varied) return [] as number[]
     void heightsChanged.value
     const mean = measured.value ? measuredSum / measured.value : rowHeight.value
-    const list = rows.value
+    // The rows as stored: read through the reactive view, a long list costs a lookup per row.
+    const list = toRaw(rows.value)
+    void rows.value.length
     const out = new Array<number>(list.length + 1)
     out[0] = 0
     for (let i = 0; i < list.length; i++) out[i + 1] = out[i] + (heightOf(list[i], i) ?? mean)
@@ -159,7 +161,7 @@ export function useVirtualRows<T>(rows: Ref<T[]>, box: Readonly<Ref<HTMLElement 
    */
   function keepDrawnHeights(drawn: NodeListOf<HTMLElement>): void {
     const from = start.value
-    const list = rows.value
+    const list = toRaw(rows.value)
     const topsNow = Array.from(drawn, (r) => r.getBoundingClientRect().top)
     let changed = false
     let gap = 0

@@ -61,6 +61,8 @@ interface ListPageRow {
   firstRetry?: 'tap' | 'reload' | 'none'
   /** The search box (by its placeholder) and the filter key its text goes under. */
   search?: { placeholder: string; key: string }
+  /** A search empties the shown rows at once and asks again once, this long after the last change. */
+  clearsOnFilter?: { delayMs: number }
   /** A record of the list; the generic one unless the rows need fields of their own. */
   record?: (i: number) => Record<string, unknown>
   /** The `data` of a page answer. @default { records, total } */
@@ -183,8 +185,8 @@ const rows: ListPageRow[] = [
   // workbench/videoSurveillance
   { page: 'workbench/videoSurveillance/captureManagement/newPages/captureRecord', path: '/selectAiAlarmExtGroupTimePageList', rows: '[data-test="record-tile"]', pageSize: 20, record: (i) => dayOf(i, 'records'), pageData: (data, total) => ({ data, total }) },
   { page: 'workbench/videoSurveillance/captureManagement/newPages/punishmentRecords', path: '/selectGroupTimeListPage', rows: '[data-test="punish-card"]', pageSize: 20, onFail: 'empty', record: (i) => dayOf(i, 'records'), pageData: (data, total) => ({ data, total }) },
-  { page: 'workbench/videoSurveillance/videoSurveillance/pages/deviceList', path: '/monitor/monitorListPage', rows: '.monitoring-list__card', pageSize: 20, paging: 'append', bottom: '[data-test="monitoring-list"]', retry: 'reload', search: { placeholder: '请输入名称', key: 'deviceName' } },
-  { page: 'workbench/videoSurveillance/videoSurveillance/pages/captureEventList', path: '/selectAiAlarmExtListPage', rows: '.jm-table__card', pageSize: 20, paging: 'append', bottom: '.jm-table', retry: 'reload', search: { placeholder: '请输入关键字查询', key: 'areaName' } },
+  { page: 'workbench/videoSurveillance/videoSurveillance/pages/deviceList', path: '/monitor/monitorListPage', rows: '.monitoring-list__card', pageSize: 20, paging: 'append', bottom: '[data-test="monitoring-list"]', retry: 'reload', search: { placeholder: '请输入名称', key: 'deviceName' }, clearsOnFilter: { delayMs: 500 } },
+  { page: 'workbench/videoSurveillance/videoSurveillance/pages/captureEventList', path: '/selectAiAlarmExtListPage', rows: '.jm-table__card', pageSize: 20, paging: 'append', bottom: '.jm-table', retry: 'reload', search: { placeholder: '请输入关键字查询', key: 'areaName' }, clearsOnFilter: { delayMs: 500 } },
 ]
 
 const pages = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/procedure/**/*.vue'])
@@ -348,6 +350,29 @@ describe('every list page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await drain()
     expect(carries(be.last(), r.search!.key, '三号楼')).toBe(true)
+  })
+
+  it.each(cases(table.filter((r) => r.clearsOnFilter)))('%s empties its rows at once on a search and asks page 1 once after the delay', async (_t, r) => {
+    const be = listBackEnd(r, () => false)
+    await open(r)
+    await reachBottom(r)
+    expect(drawn(r)).toBeGreaterThan(0)
+    const asked = be.list().length
+    const input = document.body.querySelector<HTMLInputElement>(`input[placeholder="${r.search!.placeholder}"]`)!
+    for (const text of ['三', '三号', '三号楼']) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(drawn(r)).toBe(0)
+    }
+    await vi.advanceTimersByTimeAsync(r.clearsOnFilter!.delayMs - 1)
+    expect(be.list()).toHaveLength(asked)
+    await vi.advanceTimersByTimeAsync(1)
+    await drain()
+    expect(be.list()).toHaveLength(asked + 1)
+    expect(be.last()).toMatchObject({ current: 1 })
+    expect(carries(be.last(), r.search!.key, '三号楼')).toBe(true)
+    expect(drawn(r)).toBe(sizeOf(r))
   })
 
   it.each(cases(table))('%s on Back', async (_t, r) => {

@@ -82,7 +82,7 @@ describe('worker and team archives in the browser', () => {
     await back(ARCHIVE)
   })
 
-  it('grows the attendance to its last day, one scroll to the bottom per ten rows', async () => {
+  it('fills the screen with attendance rows, then grows to the last day, one scroll to the bottom per ten rows', async () => {
     await openRecord('考勤记录', 'attendance')
     await active().locator('[data-test="range-button"]').click()
     await active().locator('[data-test="range-2"]').click()
@@ -101,13 +101,22 @@ describe('worker and team archives in the browser', () => {
     const days = Number(all.data.total)
     expect(days).toBeGreaterThan(20)
     const rows = () => active().locator('[data-test="att-row"]').count()
-    // Each scroll lands at the bottom at once, never leaving it on the way.
+    // Ten rows do not fill the phone's screen: the next ten come without a scroll, until the
+    // bottom of the list is below the screen.
+    await expect.poll(rows).toBeGreaterThan(10)
+    const bottomBelowScreen = () => active().locator('.kit-page__scroll').evaluate((el) => el.scrollHeight - el.clientHeight > 50)
+    await expect.poll(bottomBelowScreen).toBe(true)
+    await page.waitForTimeout(500)
+    let shown = await rows()
+    expect(shown % 10).toBe(0)
+    // Then each scroll lands at the bottom at once, never leaving it on the way, and brings ten more.
     const toBottom = () => active().locator('.kit-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    for (let shown = 10; ; shown += 10) {
-      await expect.poll(rows).toBe(Math.min(shown, days))
+    while (shown < days) {
       await toBottom()
-      if (shown >= days) break
+      shown = Math.min(shown + 10, days)
+      await expect.poll(rows).toBe(shown)
     }
+    await toBottom()
     await active().getByText('没有更多数据了').waitFor()
     // The loader leaves with the answer that ended the list (the end text may stand a frame earlier).
     await expect.poll(() => active().getByText('正在加载').count()).toBe(0)

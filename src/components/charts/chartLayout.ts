@@ -221,3 +221,125 @@ export function withAxisLabels(o: Rec, size: ChartBoxSize, measure: MeasureText)
   }
   return out
 }
+
+// ---------------------------------------------------------------- pie labels
+
+/** The library's defaults for the labels outside a pie: the two legs of the line, the gap and the margin kept at the box's edge. */
+const PIE_LABEL = { length: 15, length2: 15, gap: 5, bleed: 10, fontSize: 12, minRadiusShare: 0.55 }
+
+/** The texts a pie's labels show: the formatter applied to each slice (`{a}`, `{b}`, `{c}`, `{d}`, rich-text marks dropped). */
+function pieLabelTexts(s: Rec, label: Rec): string[] {
+  const data = Array.isArray(s.data) ? s.data : []
+  const values = data.map((d) => (isRec(d) ? num(d.value) : num(d)) ?? 0)
+  const sum = values.reduce((a, b) => a + Math.max(0, b), 0)
+  const f = label.formatter
+  return data.map((d, i) => {
+    const name = isRec(d) ? String(d.name ?? '') : ''
+    const value = values[i]
+    const percent = sum > 0 ? +((value / sum) * 100).toFixed(2) : 0
+    if (typeof f === 'function') {
+      try {
+        return String((f as (p: Rec) => unknown)({ name, value, percent, data: d, seriesName: s.name, dataIndex: i }) ?? '')
+      } catch {
+        return name
+      }
+    }
+    const template = typeof f === 'string' ? f : '{b}'
+    return template
+      .replace(/\{a\}/g, String(s.name ?? ''))
+      .replace(/\{b\}/g, name)
+      .replace(/\{c\}/g, String(value))
+      .replace(/\{d\}/g, String(percent))
+      .replace(/\{\w+\|/g, '')
+      .replace(/\}/g, '')
+  })
+}
+
+/** A radius ("55%", 80) in px: a share of half the box's shorter side, as the library reads it. */
+const radiusPx = (r: unknown, size: ChartBoxSize) => px(r, Math.min(size.width, size.height) / 2)
+
+/**
+ * Labels outside a pie keep their whole text: the pie is made smaller until the widest label fits
+ * between its line and the box's edge (the library cuts a label that does not, "扬尘检测…"); where
+ * even a pie of about half its size leaves too little room, the labels break into lines instead.
+ */
+function layoutPieLabels(s: Rec, size: ChartBoxSize, measure: MeasureText): Rec {
+  if (typeOf(s) !== 'pie' || !Array.isArray(s.data) || !s.data.length) return s
+  const label = isRec(s.label) ? s.label : {}
+  if (label.show === false || (label.position !== undefined && label.position !== 'outside' && label.position !== 'outer')) return s
+  if (label.alignTo === 'edge' || label.width !== undefined) return s
+  const fontSize = num(label.fontSize) ?? PIE_LABEL.fontSize
+  const widest = Math.max(0, ...pieLabelTexts(s, label).flatMap((t) => lines(t).map((l) => measure(l, fontSize))))
+  if (!widest) return s
+  const center = Array.isArray(s.center) ? s.center : ['50%', '50%']
+  const cx = px(center[0], size.width) ?? size.width / 2
+  const side = Math.min(cx, size.width - cx)
+  const line = isRec(s.labelLine) ? s.labelLine : {}
+  const legs = line.show === false ? 0 : (num(line.length) ?? PIE_LABEL.length) + (num(line.length2) ?? PIE_LABEL.length2)
+  const room = (r: number) => side - r - legs - PIE_LABEL.gap - PIE_LABEL.bleed
+  const radius = s.radius === undefined ? [0, '75%'] : s.radius
+  const [inner, outer] = Array.isArray(radius) ? [radius[0], radius[1]] : [0, radius]
+  const outerPx = radiusPx(outer, size)
+  if (outerPx === null || outerPx <= 0 || room(outerPx) >= widest) return s
+  const smallest = outerPx * PIE_LABEL.minRadiusShare
+  const fitted = Math.max(smallest, side - legs - PIE_LABEL.gap - PIE_LABEL.bleed - widest)
+  const innerPx = radiusPx(inner, size) ?? 0
+  const nextRadius = Array.isArray(radius) ? [(innerPx / outerPx) * fitted, fitted] : fitted
+  const fits = room(fitted) >= widest
+  return {
+    ...s,
+    radius: nextRadius,
+    ...(fits ? {} : { label: { ...label, width: Math.max(fontSize * 2, Math.floor(room(fitted))), overflow: 'break' } }),
+  }
+}
+
+export function withPieLabels(o: Rec, size: ChartBoxSize, measure: MeasureText): Rec {
+  const series = list(o.series)
+  if (!series.some((s) => typeOf(s) === 'pie')) return o
+  const laid = series.map((s) => layoutPieLabels(s, size, measure))
+  if (laid.every((s, i) => s === series[i])) return o
+  return { ...o, series: Array.isArray(o.series) ? laid : laid[0] }
+}
+
+// ---------------------------------------------------------------- turned axis labels
+
+/** The library's gap between the axis and its labels. */
+const LABEL_MARGIN = 8
+
+/**
+ * Turned labels of a category axis at the foot of the plot reach down by their width's share of
+ * the turn (and to the left of the first category): the grid keeps that room, so that they are
+ * neither cut at the box's edge nor drawn under what follows the chart (the tab bar).
+ */
+export function withTurnedAxisLabels(o: Rec, size: ChartBoxSize, measure: MeasureText): Rec {
+  if (o.xAxis === undefined) return o
+  const grids = o.grid === undefined ? [{}] : list(o.grid)
+  const grid = grids[0] ?? {}
+  if (grid.containLabel) return o
+  let bottom = 0
+  let left = 0
+  for (const [i, axis] of list(o.xAxis).entries()) {
+    if ((axis.type !== undefined && axis.type !== 'category') || axis.position === 'top' || (num(axis.gridIndex) ?? 0) !== 0) continue
+    const label = isRec(axis.axisLabel) ? axis.axisLabel : {}
+    const turn = num(label.rotate) ?? 0
+    if (label.show === false || !turn || !Array.isArray(axis.data) || !axis.data.length) continue
+    const fontSize = num(label.fontSize) ?? AXIS_FONT
+    const format = formatterOf(label)
+    const texts = axis.data.map((d, j) => format(String(isRec(d) ? (d.value ?? '') : (d ?? '')), j))
+    const widest = Math.max(0, ...texts.flatMap((t) => lines(t).map((l) => measure(l, fontSize))))
+    const rad = (Math.abs(turn) * Math.PI) / 180
+    const margin = num(label.margin) ?? LABEL_MARGIN
+    bottom = Math.max(bottom, Math.ceil(widest * Math.sin(rad) + fontSize * Math.cos(rad) + margin + 4))
+    // A label turned up to the right ends at its category: it reaches left of the first one.
+    const inView = categoriesInView(o, i, axis.data.length)
+    const plot = size.width - (px(grid.left ?? GRID.left, size.width) ?? 0) - (px(grid.right ?? GRID.right, size.width) ?? 0)
+    const band = plot / Math.max(1, axis.boundaryGap === false ? inView - 1 : inView)
+    const firstAt = axis.boundaryGap === false ? 0 : band / 2
+    if (turn > 0) left = Math.max(left, Math.ceil(widest * Math.cos(rad) + (fontSize / 2) * Math.sin(rad) - firstAt + 2))
+  }
+  const gridBottom = px(grid.bottom ?? GRID.bottom, size.height) ?? GRID.bottom
+  const gridLeft = px(grid.left ?? GRID.left, size.width) ?? 0
+  if (bottom <= gridBottom && left <= gridLeft) return o
+  const moved = grids.map((g, i) => (i === 0 ? { ...g, ...(bottom > gridBottom ? { bottom } : {}), ...(left > gridLeft ? { left } : {}) } : g))
+  return { ...o, grid: Array.isArray(o.grid) ? moved : moved[0] }
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { EChartsCoreOption } from 'echarts/core'
 import { finishOption, hasChartData } from './chartRules'
 import { legendRows } from './chartLayout'
+import { estimateTextWidth } from './labels'
 import { seriesPalette } from './palette'
 import type { Opt } from './chartTestKit'
 import type { ChartSeries } from './types'
@@ -11,7 +12,7 @@ import { buildPieOption, PIE_COLORS } from '../pieChart/pieOption'
 import { buildBarLineOption } from '@/pages/workbench/machineryManage/newLift/banner/components/barLineOption'
 import { liftingWeightColors, detailInfos as craneOverview } from '@/pages/workbench/machineryManage/towerCrane/towerKanBan/towerKanBanConfigs'
 import { barOption, lineOption, pieOption as kindPieOption, ringOption as onlineRing, COLORS } from '@/pages/workbench/digitalBuilding/shared/kanban'
-import { aqiFillOption, factorTrendOption } from '@/pages/workbench/digitalBuilding/envMonitor/envKanBan/envCharts'
+import { aqiFillOption, factorTrendOption, ledgerOption } from '@/pages/workbench/digitalBuilding/envMonitor/envKanBan/envCharts'
 import { materialOption, supplierOption } from '@/pages/workbench/digitalBuilding/weighbridge/weighbridgeBanner/charts'
 import { singleCurveOption } from '@/pages/workbench/digitalBuilding/electric/electriDeviceList/boxView'
 import { deviceOption as smokeDeviceOption, statOption as smokeStatOption } from '@/pages/workbench/smoke/common/smoke'
@@ -194,6 +195,60 @@ describe('legends and axis labels on a phone', () => {
     const labels = ['PM2.5', 'PM10', '噪音', '风速过大报警'].map((l, i) => o.xAxis.axisLabel.formatter(l, i))
     expect(labels.slice(0, 3)).toEqual(['PM2.5', 'PM10', '噪音'])
     expect(labels[3]).toBe('风速过\n大报警')
+  })
+
+  /** The room a label outside a pie has between its line's end and the box's edge (the library's 15 + 15 px legs, 5 px gap, 10 px margin). */
+  const labelRoom = (o: Opt, width: number, height: number) => {
+    const s = o.series[0]
+    const r = typeof s.radius === 'number' ? s.radius : Array.isArray(s.radius) ? s.radius[1] : (parseFloat(s.radius) / 100) * (Math.min(width, height) / 2)
+    return width / 2 - r - 45
+  }
+
+  it.each([
+    { box: { width: 343, height: 300 }, names: ['扬尘检测设备', '智能喷淋设备'], breaks: false },
+    { box: { width: 358, height: 260 }, names: ['扬尘检测设备', '智能喷淋设备'], breaks: false },
+    { box: { width: 200, height: 200 }, names: ['扬尘检测设备', '智能喷淋设备'], breaks: true },
+  ])('labels outside a pie keep their whole names in $box.width × $box.height: the pie gives way (breaks $breaks)', ({ box, names, breaks }) => {
+    const option = ledgerOption({ dustList: names.map((name, i) => ({ name, value: 10 + i })) })
+    const o = finishOption(option, { size: box }) as Opt
+    const widest = Math.max(...names.map((n) => n.length * 12))
+    if (breaks) {
+      expect(o.series[0].label).toMatchObject({ overflow: 'break' })
+      expect(o.series[0].label.width).toBeLessThanOrEqual(labelRoom(o, box.width, box.height))
+    } else {
+      expect(labelRoom(o, box.width, box.height)).toBeGreaterThanOrEqual(widest)
+      expect(o.series[0].label.overflow).toBeUndefined()
+      // A pie whose labels had room stays as it was drawn.
+      const roomy = finishOption(ledgerOption({ dustList: [{ name: '扬尘', value: 1 }] }), { size: box }) as Opt
+      expect(roomy.series[0].radius).toBe('55%')
+    }
+  })
+
+  it.each([
+    { dateType: 1 as const, turned: true },
+    { dateType: 3 as const, turned: false },
+  ])('turned hour labels (date type $dateType) get the room they reach below the plot and left of the first hour', ({ dateType, turned }) => {
+    const labels = dateType === 1 ? HOURS.map((h) => `2026-12-28 ${h}`) : Array.from({ length: 30 }, (_, i) => `2026-12-${String(i + 1).padStart(2, '0')}`)
+    const option = flowOption({ labels, series: [{ name: '进场', data: labels.map(() => 1) }] }, dateType)
+    const o = finishOption(option, { size: { width: 343, height: 240 } }) as Opt
+    const widest = 5 * 0.6 * 12
+    const sin = Math.sin(Math.PI / 4)
+    if (turned) {
+      expect(o.grid.bottom).toBeGreaterThanOrEqual(Math.ceil(widest * sin + 12 * sin + 8))
+      expect(o.grid.left).toBeGreaterThanOrEqual(40)
+    } else {
+      expect(o.grid).toMatchObject({ bottom: 30, left: 40 })
+    }
+  })
+
+  it('turned labels of long names push the plot up by what they reach', () => {
+    const names = ['1号塔吊 QTZ80 东区', '2号塔吊', '3号塔吊']
+    const o = finishOption(
+      { grid: { bottom: 20, left: 40 }, xAxis: { type: 'category', data: names, axisLabel: { rotate: 30 } }, yAxis: { type: 'value' }, series: [{ type: 'bar', data: [1, 2, 3] }] } as EChartsCoreOption,
+      { size: PHONE_BOX },
+    ) as Opt
+    const widest = estimateTextWidth(names[0], 12)
+    expect(o.grid.bottom).toBe(Math.ceil(widest * 0.5 + 12 * Math.cos(Math.PI / 6) + 8 + 4))
   })
 
   it('leaves many categories (hours of a day) to the chart library', () => {

@@ -22,7 +22,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { estimateTextWidth, type MeasureText } from './labels'
 import { emptyRingColour, extendColours, sameColour, seriesPalette } from './palette'
-import { withAxisLabels, withLegendLayout, type ChartBoxSize } from './chartLayout'
+import { withAxisLabels, withLegendLayout, withPieLabels, withTurnedAxisLabels, type ChartBoxSize } from './chartLayout'
 import { CARTESIAN, isRec, list, num, seriesLegendNames, typeOf, type Rec } from './optionParts'
 
 export interface ChartRuleContext {
@@ -181,6 +181,8 @@ export function finishOption(option: EChartsCoreOption, ctx: ChartRuleContext = 
     const measure = ctx.measure ?? estimateTextWidth
     o = withLegendLayout(o, size, measure)
     o = withAxisLabels(o, size, measure)
+    o = withTurnedAxisLabels(o, size, measure)
+    o = withPieLabels(o, size, measure)
   }
   return o as EChartsCoreOption
 }

@@ -283,6 +283,8 @@ describe('a long list', () => {
     const scroller = document.createElement('div')
     scroller.className = 'kit-page__scroll'
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 800 })
+    // The content is as high as its rows (drawn or stood in for), so its bottom is below the screen.
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 100 * Number(scroller.querySelector('.jm-list-page')?.getAttribute('data-rows') ?? 0) })
     document.body.appendChild(scroller)
     const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {

@@ -90,6 +90,11 @@ export interface JmListPageProps<T> {
    */
   varied?: boolean
   /**
+   * With `virtual`: the rows drawn beyond each edge of the screen; fewer for tall rows, whose
+   * drawing costs more than the blank a fast fling may show. @default 8
+   */
+  overscan?: number
+  /**
    * The footer (`jm-end`: loader, end line, empty picture, retry line) below the rows; false for a
    * list whose Part shows none (its empty text is then the page's own); 'no-line': the footer
    * without its end line "没有更多数据了" (a report whose whole list comes in one answer and

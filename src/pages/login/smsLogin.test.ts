@@ -187,12 +187,17 @@ describe('agreement gate of the SMS login', () => {
     expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(false)
   })
 
-  it('the agreement links open the two web pages on the agreement host', async () => {
+  it('a tap on "已阅读并同意" ticks and unticks the box; the links open the two web pages on the agreement host and leave it', async () => {
     wrapper = await mountPage(SmsLogin)
+    await wrapper.find('[data-test="agreement-label"]').trigger('click')
+    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true)
     await wrapper.find('[data-test="agreement-service"]').trigger('click')
     await wrapper.find('[data-test="agreement-privacy"]').trigger('click')
+    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true)
     const host = import.meta.env.VITE_AGREEMENT_HOST.replace(/\/+$/, '')
     expect(kitStub.openURL.mock.calls).toEqual([[`${host}/jxzc`], [`${host}/grxy`]])
+    await wrapper.find('[data-test="agreement-label"]').trigger('click')
+    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(false)
   })
 
   it('without an agreement host the links open the app’s own documents', async () => {

@@ -182,6 +182,71 @@ function platform(): OutlinePoint[][] {
   ]
 }
 
+/**
+ * A tower crane: the lattice mast on its footing, the jib across its top reaching far to the right
+ * and the short counter-jib to the left with its counterweight, the two ties from the peak above
+ * the mast, and the hook hanging from the trolley out on the jib.
+ */
+function towerCrane(solid = false): OutlinePoint[][] {
+  const mastL = 330
+  const mastR = 450
+  const jibLow = 590
+  const jibTop = jibLow + W
+  const peak: Pt = [(mastL + mastR) / 2, 830]
+  const bracing: Pt[] = []
+  for (let y = -20, i = 0; y < jibLow; y += 120, i++) bracing.push([i % 2 ? mastR - W / 2 : mastL + W / 2, y])
+  // The selected form: the mast and the jib drawn solid.
+  const mast = solid
+    ? [part(rect(mastL, -70 + W, mastR, jibLow))]
+    : [part(rect(mastL, -70 + W, mastL + W, jibLow)), part(rect(mastR - W, -70 + W, mastR, jibLow)), stroke(bracing, 40)]
+  return [
+    part(rect(230, -70, 550, -70 + W)),
+    ...mast,
+    part(rect(110, solid ? jibLow - 25 : jibLow, 950, jibTop)),
+    part(rect(120, jibLow - 130, 250, jibLow)),
+    stroke([[140, jibTop], peak, [930, jibTop]], 40),
+    stroke([peak, [peak[0], jibTop]], 40),
+    stroke([[790, jibLow], [790, 330]], 36),
+    stroke([[790, 330], ...arc(745, 330, 45, 0, -Math.PI * 1.1, 16)], 44),
+  ]
+}
+
+/** Electricity: a lightning bolt in the ring of the kit's round icons. */
+function electricity(): OutlinePoint[][] {
+  const bolt: Pt[] = [
+    [585, 760],
+    [340, 345],
+    [500, 345],
+    [430, 10],
+    [700, 450],
+    [540, 450],
+    [650, 760],
+  ]
+  return [part(circle(CX, CY, R)), part(circle(CX, CY, R - W), true), part(bolt)]
+}
+
+/**
+ * A formwork support: the slab's formwork on top, carried by three props on base plates, tied by
+ * two rows of ledgers and braced across each bay.
+ */
+function formworkSupport(): OutlinePoint[][] {
+  const props = [200, 512, 824]
+  const slabLow = 650
+  const low = 190
+  const high = 420
+  return [
+    part(rect(80, slabLow, 944, slabLow + 90)),
+    ...props.map((x) => part(rect(x - W / 2, -40, x + W / 2, slabLow))),
+    ...props.map((x) => part(rect(x - 70, -70, x + 70, -40 + 8))),
+    part(rect(props[0], low - W / 2, props[2], low + W / 2)),
+    part(rect(props[0], high - W / 2, props[2], high + W / 2)),
+    stroke([[props[0], low], [props[1], high]], 40),
+    stroke([[props[1], low], [props[2], high]], 40),
+    stroke([[props[0], high], [props[1], slabLow]], 40),
+    stroke([[props[1], high], [props[2], slabLow]], 40),
+  ]
+}
+
 export const DRAWN_GLYPHS: Record<string, () => OutlinePoint[][]> = {
   /** water: the water meters and the water module */
   water: () => {
@@ -201,4 +266,9 @@ export const DRAWN_GLYPHS: Record<string, () => OutlinePoint[][]> = {
   wind,
   zoomOut,
   platform,
+  towerCrane: () => towerCrane(),
+  /** the tower crane as the selected entry of a menu */
+  towerCraneSolid: () => towerCrane(true),
+  electricity,
+  formworkSupport,
 }

@@ -86,7 +86,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['tongguo', null, 'passed'],
   ['daka', null, 'clock-o'],
   ['weixing', null, 'aim'],
-  ['tadiao', null, 'cluster-o'],
+  ['tadiao', null, 'draw:towerCrane'],
   ['piliang', null, 'orders-o'],
   ['label', null, 'label-o'],
   ['huanbi', null, 'chart-trending-o'],
@@ -106,7 +106,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['zhushi', null, 'comment-o'],
   ['zhuapaijiluxuanze', null, 'photo'],
   ['zhuapaijilu', null, 'photo-o'],
-  ['zhinengyongdian', null, 'bulb-o'],
+  ['zhinengyongdian', null, 'draw:electricity'],
   ['zhinengyalibiao_2', null, 'underway-o'],
   ['zhinengshuibiao', null, 'draw:water'],
   ['zhinengbangdan', null, 'balance-list-o'],
@@ -116,7 +116,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['yangan', null, 'fire-o'],
   ['xungengzhuangtai01', null, 'records'],
   ['xungengzhuangtai', null, 'records-o'],
-  ['xinhao', null, 'bar-chart-o'],
+  ['xinhao', null, 'draw:formworkSupport'],
   ['xiazai', null, 'down'],
   ['weixiugongdan01', null, 'notes'],
   ['weixiugongdan', null, 'notes-o'],
@@ -193,4 +193,6 @@ export const GLYPHS: GlyphSpec[] = [
   // workbench entries the kit's set has no picture for
   ['huanjingjiance', null, 'draw:leaf'],
   ['xieliaopingtai', null, 'draw:platform'],
+  ['zhuye', null, 'home-o'],
+  ['tadiaoxuanzhong', null, 'draw:towerCraneSolid'],
 ]

@@ -89,7 +89,8 @@ export function msgListOptions(type: () => unknown): ListPageOptions<MsgRow, { s
       return page && { total: page.total, records: page.records.filter((r) => !Array.isArray(r)).map((r) => ({ ...r, unfolded: false, readHere: false })) }
     },
     initialFilter: () => ({ status: '' }),
-    rowKey: false,
+    // A row that came back as it is shown (folded, unchanged) stays the drawn one, so a grown list
+    // draws only its new rows; an unfolded or changed one comes folded as the answer has it.
     finishWhenShort: true,
   }
 }

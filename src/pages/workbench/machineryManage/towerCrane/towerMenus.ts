@@ -9,7 +9,7 @@ export const TOWER_MENU_PERMS = { kanban: 'hignModules:realTimeData', devices: '
 export const towerMenus: { pageMenus: PageMenuItem[]; moreMenus: PageMenuItem[] } = {
   pageMenus: [
     { name: '塔吊看板', path: `${TOWER}/towerKanBan/towerCraneKanBan`, perms: TOWER_MENU_PERMS.kanban, icon: 'icon-kanban', icon1: 'icon-kanbanyouyanse_1' },
-    { name: '设备管理', path: `${TOWER}/towerSheBei/towerCraneSheBei`, perms: TOWER_MENU_PERMS.devices, icon: 'icon-shebeiguanli', icon1: 'icon-a-shebeiguanliyanse_1' },
+    { name: '设备管理', path: `${TOWER}/towerSheBei/towerCraneSheBei`, perms: TOWER_MENU_PERMS.devices, icon: 'icon-tadiao', icon1: 'icon-tadiaoxuanzhong' },
   ],
   moreMenus: [],
 }

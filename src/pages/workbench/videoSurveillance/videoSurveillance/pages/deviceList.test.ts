@@ -145,6 +145,27 @@ describe('the video centre camera list', () => {
     expect(be.to(LIST)).toHaveLength(count)
   })
 
+  it.each([
+    { filter: 'the online filter', change: () => tapState('在线'), parameter: { online: '0' } },
+    { filter: 'a side-bar area', change: () => w!.findAll('.jm-sidebar__item')[0].trigger('click'), parameter: { areaId: 3101 } },
+    { filter: 'the name search', change: () => typeName('东大门'), parameter: { deviceName: '东大门' } },
+  ])('$filter: the shown cameras go at once, then page 1 is asked once after the delay', async ({ change, parameter }) => {
+    const be = await open()
+    await scrollGridToEnd()
+    await settle()
+    expect(w!.findAll('.monitoring-list__card')).toHaveLength(40)
+    const asked = be.to(LIST).length
+    await change()
+    expect(w!.findAll('.monitoring-list__card')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(be.to(LIST)).toHaveLength(asked)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(be.to(LIST)).toHaveLength(asked + 1)
+    expect(lastList(be)).toMatchObject({ current: 1, size: 20, parameter })
+    expect(w!.findAll('.monitoring-list__card')).toHaveLength(20)
+  })
+
   it('scrolling the grid to its end appends the next page', async () => {
     const be = await open()
     await scrollGridToEnd()
