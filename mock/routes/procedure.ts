@@ -8,7 +8,7 @@
  * and its photo history and approval record are worked out at every read from what happened to it.
  */
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
-import { fail, foreignRecord, idOf, ok, ownRecords, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
+import { fail, findProject, foreignRecord, idOf, ok, ownRecords, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
 import { DAY_MS, instantOf, recordTime, recordTimes } from '../fixtures/dates'
 import { projectFixtures } from '../fixtures/projects'
 
@@ -744,12 +744,14 @@ function requestOf(s: State, issue: Issue | undefined): ProcRequest | undefined 
 }
 
 /**
- * The enterprise and project a new request is filed under: those the body names; without a
- * project, the demo project in the demo enterprise and none in another (as a training plan is).
+ * The enterprise and project a new request is filed under: those the body names (the project's
+ * enterprise when it names a project alone); without a project, the demo project in the demo
+ * enterprise and none in another (as a training plan is).
  */
-function scopeOfNew(who: Caller, body: Record<string, unknown>): { enterpriseId: number; projectId: number | null } {
-  const enterpriseId = idOf(body.enterpriseId) ?? who.session.enterpriseId ?? DEMO_SCOPE.enterpriseId
-  return { enterpriseId, projectId: projectOf(body) ?? (enterpriseId === DEMO_SCOPE.enterpriseId ? DEMO_SCOPE.projectId : null) }
+function scopeOfNew(c: MockContext, who: Caller, body: Record<string, unknown>): { enterpriseId: number; projectId: number | null } {
+  const project = findProject(c.get('db'), projectOf(body))
+  const enterpriseId = idOf(body.enterpriseId) ?? project?.enterpriseId ?? who.session.enterpriseId ?? DEMO_SCOPE.enterpriseId
+  return { enterpriseId, projectId: project?.id ?? (enterpriseId === DEMO_SCOPE.enterpriseId ? DEMO_SCOPE.projectId : null) }
 }
 
 /** The request a body or path names by id, or the membership refusal when it is another enterprise's or project's. */
@@ -833,7 +835,7 @@ export function register(app: MockApp): void {
     if (node.procConstructionList.some((x) => x.writeBy === '1' && x.isMust === '1' && !values(x))) return c.json(fail('请完善施工信息'))
     if (Number(s.procState) === 1 && !textOf(body.sitePhotos)) return c.json(fail('请上传现场拍照'))
     const at = nowText()
-    const scope = scopeOfNew(who, body)
+    const scope = scopeOfNew(c, who, body)
     const fields = {
       checkNode: node, areaId: areaId!, requester: { userId: who.user.id, userName: nameOf(who) }, jlUsers, zbUsers, csUsers: peopleOf(body.csUsers),
       sitePhotos: textOf(body.sitePhotos), remark: textOf(body.remark), at, controls, values, ...scope,
