@@ -9,6 +9,8 @@
 import { onDb, nowText, type MockDb } from './db'
 import { hash } from './ranges'
 import { labourState, storeFace, type LabourWorker } from './labourStore'
+import { addDays } from './fixtures/dates'
+import { projectFixtures } from './fixtures/projects'
 
 export interface DeviceRecord {
   id: number
@@ -89,6 +91,8 @@ function seed(db: MockDb): DeviceState {
     { id: 6104, enterpriseId: ENT, projectId: PRO, channelName: '材料堆场通道', cameraIndexCode: '' },
     { id: 6201, enterpriseId: 10002, projectId: 20002, channelName: '一号门通道', cameraIndexCode: '' },
   ]
+  // Set up in the project's first weeks, 9 to 26 days after it began.
+  const setUpOn = (projectId: number, id: number) => `${addDays(projectFixtures.find((p) => p.id === projectId)!.startDate, 9 + (id % 18))} 09:30:00`
   const d = (id: number, deviceName: string, deviceType: string, sid: string, channelId: number | null, direction: number | null, state: 1 | 2, companyId = 301): DeviceRecord => ({
     id,
     enterpriseId: ENT,
@@ -100,7 +104,7 @@ function seed(db: MockDb): DeviceState {
     companyId,
     direction,
     state,
-    createTime: `2024-03-${String(10 + (id % 18)).padStart(2, '0')} 09:30:00`,
+    createTime: setUpOn(PRO, id),
   })
   const devices: DeviceRecord[] = [
     d(7101, '东大门进场门禁', '1', 'FD20240301001', 6101, 1, 1),
@@ -110,7 +114,7 @@ function seed(db: MockDb): DeviceState {
     d(7105, '生活区第三方门禁', OTHER_VENDOR_TYPE, 'TP20240305001', 6103, 1, 1, 303),
     d(7106, '材料堆场第三方门禁', OTHER_VENDOR_TYPE, 'TP20240305002', 6104, 2, 2, 303),
     d(7107, '备用人脸门禁', '1', 'FD20240301009', 6104, null, 2),
-    { ...d(7201, '一号门门禁', '1', 'FD20240401001', 6201, 1, 1), enterpriseId: 10002, projectId: 20002 },
+    { ...d(7201, '一号门门禁', '1', 'FD20240401001', 6201, 1, 1), enterpriseId: 10002, projectId: 20002, createTime: setUpOn(20002, 7201) },
   ]
   const workers = labourState(db).workers.filter((w) => w.projectId === PRO && w.existState === 1)
   const person = (n: number, sid: string, name: string, card: string, phone: string, workerId: number | null, valid: 0 | 1 = 1): DevicePerson => ({

@@ -56,6 +56,26 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
       }
     })
 
+    it.each([
+      ['the demo project', SCOPE],
+      ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }],
+    ])('shows on the safety-education board the labour board’s head-count of %s, made up of the educated and the others', async (_n, scope) => {
+      const onSite = Number((await post('/labor/staticChart/selectOverview', scope)).onSiteWorker)
+      const edu = await post('/exam/exam/exam-statistics/personDistribution', scope)
+      expect(onSite).toBeGreaterThan(0)
+      expect(edu.presenceTotal).toBe(onSite)
+      expect(edu.presenceNumber + edu.noPresenceNumber).toBe(onSite)
+      expect(edu.presenceNumber).toBeGreaterThan(0)
+      // The slices by team and post are the educated of each, as many as the educated in all.
+      expect(sum(edu.distributions, 'personNumber')).toBe(edu.presenceNumber)
+      expect(edu.proportion).toBe(`${((edu.presenceNumber / onSite) * 100).toFixed(2)}%`)
+      const teams = (await post('/labor/staticChart/selectAttTodayList', scope)) as Row[]
+      for (const d of edu.distributions as Row[]) {
+        const team = teams.find((t) => t.workOrganName === d.departmentName)
+        if (team) expect(d.personNumber, d.departmentName).toBeLessThanOrEqual(team.registerCount)
+      }
+    })
+
     it('counts the clock-in detail’s figures as its lists of the day', async () => {
       const figures = new Map(((await post('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: todayText() })) as Row[]).map((r) => [r.name, Number(r.value)]))
       const listed = async (type: number) => (await page('/labor/att-detail-static/pageList', { day: todayText(), type })).total as number

@@ -308,6 +308,81 @@ describe('records of another enterprise named by their id: refused, and nothing 
     expect((await answer(`/project/app/projectTaskReport/progressDetail/${taskId}`, {}, owner)).data).toEqual(taskBefore.data)
   })
 
+  it('refuses the outsider every step of a process acceptance of project 20002 by its id, although named on it, and the owner reads back what was there', async () => {
+    const PROC = '/process/process/proc-info'
+    const owner = issueToken(server.db, INSIDER, ENTERPRISE)
+    const scope = { enterpriseId: ENTERPRISE, projectId: PROJECT }
+    type Leaf = { id: number; procControlList: Array<Record<string, unknown>>; children: Leaf[] }
+    const leaf = ((await answer('/process/process/proc-check/selectList', {}, owner)).data as Leaf[])[0]!.children[0]!.children[0]!
+    const me = { userId: INSIDER, userName: '张工' }
+    const them = { userId: OUTSIDER, userName: '李安全' }
+    // The owner asks and accepts as 监理; the outsider is named 总包 and rectifier.
+    const saved = await answer(`${PROC}/save`, {
+      ...scope, checkId: leaf.id, areaId: 11031, sitePhotos: 'a.png', remark: '自检完成', jlUsers: [me], zbUsers: [them], csUsers: [],
+      constructionList: [{ name: '施工班组', value: '一班' }, { name: '绑扎数量(吨)', value: '8' }],
+      controlList: leaf.procControlList.map((c) => ({ ...c, controlId: c.checkId })),
+    }, owner)
+    expect(saved.code, saved.msg).toBe(200)
+    const id = (saved.data as { id: number }).id
+    const request = (await answer(`${PROC}/get/${id}`, {}, owner)).data as { controlList: Array<{ procInfoControlId: number }> }
+    const [first, ...rest] = request.controlList
+    const accepted = await answer(`${PROC}/checkAndAccept`, {
+      id, state: '2', remark: '退回', sitePhotos: 'r.png', csUsers: [],
+      controlList: [
+        { procInfoControlId: first!.procInfoControlId, state: '2', remark: '保护层不足', sitePhotos: 'i.png', term: 3, zgUsers: [them], fcUsers: [me], csUsers: [], mainBaseType: '1', mainBaseText: '主控项' },
+        ...rest.map((c) => ({ procInfoControlId: c.procInfoControlId, state: '1' })),
+      ],
+    }, owner)
+    expect(accepted.code, accepted.msg).toBe(200)
+    const issueId = ((await answer(`${PROC}/correctionList`, { id }, owner)).data as Array<{ id: number }>)[0]!.id
+    const readBack = async () => [
+      await answer(`${PROC}/get/${id}`, {}, owner),
+      await answer(`${PROC}/procInfoRecordList`, { id }, owner),
+      await answer(`${PROC}/getCorrectionInfo`, { id: issueId }, owner),
+    ]
+    const before = await readBack()
+
+    const outsider = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+    for (const [path, body] of [
+      [`${PROC}/get/${id}`, {}],
+      [`${PROC}/procInfoRecordList`, { id }],
+      [`${PROC}/correctionList`, { id }],
+      [`${PROC}/getCorrectionInfo`, { id: issueId }],
+      [`${PROC}/getCorrectionInfoByUserId`, { userId: INSIDER, controlId: first!.procInfoControlId, procInfoId: id }],
+      [`${PROC}/correction`, { id: issueId, type: '1', remark: '已整改', sitePhotos: 'z.png' }],
+      [`${PROC}/checkAndAccept`, { id, state: '1', controlList: [], sitePhotos: 'x.png' }],
+      [`${PROC}/againSubmit`, { id, sitePhotos: 'b.png', remark: '改了', constructionList: [] }],
+      [`${PROC}/revoke`, { id, revokeContent: '撤回' }],
+      [`${PROC}/update`, { id, checkId: leaf.id, areaId: 11031, remark: '改了' }],
+    ] as Array<[string, unknown]>) {
+      const reply = await call(path, body, '', outsider)
+      expect(isMembershipRefusal(reply), `${path} → ${JSON.stringify(reply.body).slice(0, 120)}`).toBe(true)
+    }
+    expect(await readBack()).toEqual(before)
+  })
+
+  it('answers a user’s details to the user and to fellow members only, the other enterprises’ people refused as the membership step refuses', async () => {
+    const path = (id: number) => `/system/app/sysUser/get/${id}`
+    const owner = issueToken(server.db, INSIDER, ENTERPRISE)
+    const own = await answer(path(INSIDER), {}, owner)
+    expect(own.code).toBe(200)
+    // A fellow member of enterprise 10001 reads the demo account's details.
+    const fellow = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
+    expect((await answer(path(INSIDER), {}, fellow)).code).toBe(200)
+
+    // The second account leaves enterprise 10001: it shares no enterprise with the demo account.
+    const memberships = server.db.memberships.splice(0, server.db.memberships.length, ...server.db.memberships.filter((m) => m.userId !== OUTSIDER))
+    try {
+      const stranger = issueToken(server.db, OUTSIDER)
+      const reply = await call(path(INSIDER), {}, '', stranger)
+      expect(isMembershipRefusal(reply), JSON.stringify(reply.body)).toBe(true)
+      expect((await answer(path(OUTSIDER), {}, stranger)).data).toMatchObject({ id: OUTSIDER })
+    } finally {
+      server.db.memberships.splice(0, server.db.memberships.length, ...memberships)
+    }
+    expect(await answer(path(INSIDER), {}, owner)).toEqual(own)
+  })
+
   it('lists and counts only the caller\'s own forms and plans when the call names no project', async () => {
     const { formId, planId } = await ownersRecords()
     const outsider = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)

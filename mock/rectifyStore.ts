@@ -9,7 +9,7 @@
  */
 import { dayText, fileUrl, nowText, perDb, type MockDb } from './db'
 import { textOf } from './envelope'
-import { daysBetween, instantOf, todayText } from './fixtures/dates'
+import { daysBetween, instantOf, recordTimes, todayText } from './fixtures/dates'
 import { rectifyFixtures } from './fixtures/todoLists'
 
 export type FormState = 1 | 2 | 3 | 4
@@ -266,8 +266,15 @@ interface SeedSpec {
   extra?: Record<string, unknown>
 }
 
+/** Minutes after 10:00 of a seeded form's steps: issued at 10:00, each later step 38 minutes after the one before. */
+const stepMinutes = (steps: string) => Array.from({ length: steps.length + 1 }, (_, i) => i * 38)
+const clockAt = (minutes: number) => `${String(10 + Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`
+
 function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
-  const created = dayText(s.daysAgo, '09:30:00')
+  // Raised at 09:30, issued at 10:00 and handled step by step after it; a form of today moves back
+  // as a whole so that its last step is not later than now.
+  const minutes = s.steps === undefined ? [] : stepMinutes(s.steps)
+  const [created, ...stepTimes] = recordTimes([[s.daysAgo, '09:30:00'], ...minutes.map((m) => [s.daysAgo, clockAt(m)] as const)])
   const items = Math.max(1, s.items ?? 1)
   const number = formNumber(state, s.type, created)
   const f: StoredForm = {
@@ -318,11 +325,10 @@ function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
   }
   state.forms.push(f)
   if (s.steps === undefined) return f
-  let minute = 0
-  const at = () => `${created.slice(0, 10)} ${String(10 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute++ % 60).padStart(2, '0')}:00`
+  let next = 0
+  const at = () => stepTimes[next++]
   issue(db, f, at())
   for (const step of s.steps) {
-    minute += 37
     const day = created.slice(0, 10)
     if (step === 'r') {
       reply(db, f, f.rectifyVerifier[0], day, f.checkList.map((it, i) => ({ remark: `已整改：${it.description.slice(0, 12)}`, replyPhoto: [PHOTO(db, s.id + i + 1)] })), at(), state)

@@ -74,12 +74,14 @@ const BODIES: Record<string, Array<Record<string, unknown>>> = {
 
 const LATER = 'a time of today later than now'
 const PAST_HOUR = 'an hourly series past the present hour'
+const PAST_DAY = 'a daily series past today'
 const BEFORE_START = 'a record dated before the project began'
 
 /**
  * What the scan finds that is no fault, by route, field and rule: charts that draw today beside
- * yesterday on one axis of the whole day (today's values stop at now), and records older than any
- * project (enterprises and accounts).
+ * yesterday on one axis of the whole day (today's values stop at now), records older than any
+ * project (enterprises and accounts), and the head of a month's attendance sheet, a table laid out
+ * for every day of the month whose days to come are blank cells (state 4), not a series.
  */
 const NO_FAULT: Array<[string, string, string]> = [
   ['/index/app/projectSurvey/costElectricByDay', 'xAxis.data[*]', PAST_HOUR],
@@ -87,42 +89,7 @@ const NO_FAULT: Array<[string, string, string]> = [
   ['/smartConstruction/app/water/waterUseTrend', 'lastY.xdata[*]', PAST_HOUR],
   ['/system/app/sys-enterprise-information/selectLogonEnterpriseList', '[*].createTime', BEFORE_START],
   ['/system/app/sys-enterprise-information/userLogsEnterprise', 'user.createTime', BEFORE_START],
-]
-
-/** Faults known in other modules' files, left for their owners: route, field, rule (and the file). */
-const KNOWN: Array<[string, string, string]> = [
-  // routes/exam.ts: a training of today at 09:00 listed at 07:20
-  ['/exam/exam/exam-training-plan/pageList', 'records[*].educationDate', LATER],
-  ['/exam/exam/exam-training-plan/getTrainingPlanById', 'educationDate', LATER],
-  // routes/inspection.ts: a task of today updated at 09:30 (and 23:59)
-  ['/inspection/app/inspection-task/pageList', 'records[*].updateTime', LATER],
-  // rectifyStore.ts / routes/rectifyForm.ts: forms of today raised at 09:30, their steps at 10:00; the to-dos follow them
-  ['/inspection/app/rectify-form/selectRectifyFormCommissionList', 'records[*].createTime', LATER],
-  ['/inspection/app/rectify-form/selectRectifyFormCommissionList', 'records[*].nodeDetailsList[*].approvalTime', LATER],
-  ['/inspection/app/rectify-form/selectRectifyFormCommissionList', 'records[*].nodeDetailsList[*].nodeBeginTime', LATER],
-  ['/inspection/app/rectify-form/selectRectifyFormList', 'records[*].createTime', LATER],
-  ['/inspection/app/rectify-form/selectRectifyFormList', 'records[*].nodeDetailsList[*].approvalTime', LATER],
-  ['/inspection/app/rectify-form/selectRectifyFormList', 'records[*].nodeDetailsList[*].nodeBeginTime', LATER],
-  ['/system/app/sys-todo-matter/pageList', 'records[*].createTime', LATER],
-  ['/system/app/sys-todo-matter/pageListIndex', 'records[*].createTime', LATER],
-  // routes/procedure.ts: an inspection of today at 08:00
-  ['/process/process/proc-info/pageList', 'records[*].inspectionTime', LATER],
-  ['/process/process/proc-info/pageList', 'records[*].photoRecord[*].list[*].operatingTime', LATER],
-  // fixtures/cameras.ts: a camera gone offline today at 07:42:18
-  ['/smartConstruction/app/aiSecurity/monitorListPage', 'records[*].offlineTime', LATER],
-  ['/smartConstruction/app/monitor/deviceList', '[*].offlineTime', LATER],
-  ['/smartConstruction/app/monitor/monitorListPage', 'records[*].offlineTime', LATER],
-  // routes/attendanceReports.ts: a month's attendance sheet heads every day of the month, those to come too
-  ['/labor/att-static/attRecordMonthList', 'headList[*]', 'a daily series past today'],
-  // routes/labourDevice.ts: attendance devices set up in 2024
-  ['/labor/device/pageList', 'records[*].createTime', BEFORE_START],
-  ['/labor/device/get/:id', 'createTime', BEFORE_START],
-  ['/labor/device/selectDeviceById/:id', 'createTime', BEFORE_START],
-  // labourStore.ts (teams): teams formed and on site weeks before the project began
-  ['/labor/roster/selectWorkTeamRosterPageList', 'records[*].approachTime', BEFORE_START],
-  ['/labor/roster/selectWorkTeamRosterPageList', 'records[*].createTime', BEFORE_START],
-  ['/labor/work-team/selectWorkTeamPageList', 'records[*].approachTime', BEFORE_START],
-  ['/labor/work-team/selectWorkTeamPageList', 'records[*].createTime', BEFORE_START],
+  ['/labor/att-static/attRecordMonthList', 'headList[*]', PAST_DAY],
 ]
 
 const listed = (table: Array<[string, string, string]>, v: { route: string; field: string; rule: string }) =>
@@ -209,13 +176,13 @@ function series(list: unknown[], field: string, clock: Clock, report: (field: st
     if (days.every(Boolean)) {
       const full = days.map((m) => `${m![1] ?? clock.day.slice(0, 4)}-${m![2]}-${m![3]}`)
       const consecutive = full.every((d, i) => i === 0 || Date.parse(d) - Date.parse(full[i - 1]) === 86_400_000)
-      if (consecutive && full.some((d) => d > clock.day)) report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, 'a daily series past today')
+      if (consecutive && full.some((d) => d > clock.day)) report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, PAST_DAY)
       continue
     }
     // This month by day of the month: 1, 2, 3 … (or 1日, 2日 …).
     const doms = col.map((c) => DAY_OF_MONTH.exec(c))
     if (doms.every(Boolean) && doms.every((m, i) => Number(m![1]) === i + 1) && col.length > clock.dom && col.length <= 31) {
-      report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, 'a daily series past today')
+      report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, PAST_DAY)
     }
   }
 }
@@ -265,7 +232,7 @@ describe.each(MOMENTS)('the demo back end at %s China time', (_name, at) => {
       const url = named ? r.path.replace(/:[a-zA-Z]+/, String(id)) : r.path
       for (const range of ranges) await check(r.path, url, { id, equipId: id, deviceId: id, alarmId: id }, range)
     }
-    expect(found.filter((f) => !listed(NO_FAULT, f) && !listed(KNOWN, f)).map((f) => `${f.route} ${f.field} = ${f.value}: ${f.rule}${f.body === '{}' ? '' : ` (${f.body})`}`)).toEqual([])
+    expect(found.filter((f) => !listed(NO_FAULT, f)).map((f) => `${f.route} ${f.field} = ${f.value}: ${f.rule}${f.body === '{}' ? '' : ` (${f.body})`}`)).toEqual([])
   }, 120_000)
 
   /** The code a reading has against its threshold row: 1 at or over the alarm value, 2 at or over the warning value. */

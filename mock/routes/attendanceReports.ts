@@ -26,7 +26,7 @@ import {
   type LabourWorker,
 } from '../labourStore'
 import { awayDay, clockEventsOf, leftBefore } from './attendance'
-import { addDays, daysInMonth, todayText } from '../fixtures/dates'
+import { addDays, daysInMonth, daysOfMonth, todayText } from '../fixtures/dates'
 
 /** Days in a row without a clock from which a worker is listed as without attendance. */
 export const NO_ATT_MIN_DAYS = 3
@@ -49,8 +49,12 @@ export function dayStateOf(w: LabourWorker, day: string, today: string): DayStat
 
 const attended = (s: DayState) => s === 1 || s === 5
 
-/** The days of a month "YYYY-MM" (empty for text that is no month). */
-export function daysOfMonth(month: string): string[] {
+/**
+ * Every day of a month "YYYY-MM", those to come too (empty for text that is no month): the columns
+ * of a month's attendance sheet, which is laid out for the whole month and draws a day to come as
+ * a blank cell (state 4). Figures and series of a month stop at today (`daysOfMonth` of the clock).
+ */
+export function sheetDaysOf(month: string): string[] {
   const m = /^(\d{4})-(\d{2})$/.exec(month)
   if (!m) return []
   const n = daysInMonth(Number(m[1]), Number(m[2]))
@@ -191,7 +195,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const today = todayText()
-      const days = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
+      const days = sheetDaysOf(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
       const search = textOf(body.userName)
       const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
       const first = days[0] ?? today
@@ -221,7 +225,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const today = todayText()
       const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
       const situationResList = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
-        .filter((d) => d <= today)
         .map((d) => ({ checkTimeStr: d, ...counts(members, [d], today) }))
       return c.json(ok({ situationResList }))
     }),

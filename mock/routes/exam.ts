@@ -7,8 +7,8 @@
 import { fail, foreignRecord, idOf, ok, recordRefusal, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
 import { dateProblem, firstProblem, numberProblem, textProblem } from '../ranges'
-import { codeFilter, labourState, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
-import { dateText, nowText } from '../fixtures/dates'
+import { codeFilter, departmentName, labourState, onSiteHeadcount, onSiteWorkers, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
+import { dateText, nowText, recordTimes } from '../fixtures/dates'
 import { workerTrainings } from '../archiveStore'
 import { educationTypeFixtures } from '../fixtures/exam'
 
@@ -79,28 +79,32 @@ const TRAINEES: Trainee[] = [
 ]
 
 function seed(): { plans: Plan[]; nextId: number } {
-  const plan = (id: number, theme: string, type: (typeof TYPES)[number], state: Plan['state'], isExam: Plan['isExam'], isStartExam: Plan['isStartExam'], passRate: string, ago: number, trainees: Trainee[]): Plan => ({
-    id,
-    enterpriseId: ENT,
-    projectId: PRO,
-    theme,
-    educationId: type.id,
-    educationName: type.typeName,
-    personCharge: '孙安全',
-    educationDate: `${dateText(ago - 1)} 09:00:00`,
-    duration: 2,
-    address: '项目部二楼会议室',
-    isNotice: '2',
-    description: `${theme}，讲解现场安全操作规程与应急处置。`,
-    isExam,
-    examNum: isExam === '1' ? 2 : '',
-    examScore: isExam === '1' ? 60 : '',
-    state,
-    isStartExam,
-    createTime: `${dateText(ago)} 10:30:00`,
-    passRate,
-    trainees: trainees.map((x) => ({ ...x })),
-  })
+  const plan = (id: number, theme: string, type: (typeof TYPES)[number], state: Plan['state'], isExam: Plan['isExam'], isStartExam: Plan['isStartExam'], passRate: string, ago: number, trainees: Trainee[]): Plan => {
+    // Planned one day at 10:30, held the next at 09:00: a training of today is never later than now.
+    const [createTime, educationDate] = recordTimes([[ago, '10:30:00'], [ago - 1, '09:00:00']])
+    return {
+      id,
+      enterpriseId: ENT,
+      projectId: PRO,
+      theme,
+      educationId: type.id,
+      educationName: type.typeName,
+      personCharge: '孙安全',
+      educationDate,
+      duration: 2,
+      address: '项目部二楼会议室',
+      isNotice: '2',
+      description: `${theme}，讲解现场安全操作规程与应急处置。`,
+      isExam,
+      examNum: isExam === '1' ? 2 : '',
+      examScore: isExam === '1' ? 60 : '',
+      state,
+      isStartExam,
+      createTime,
+      passRate,
+      trainees: trainees.map((x) => ({ ...x })),
+    }
+  }
   const [three, special, holiday] = TYPES
   return {
     plans: [
@@ -240,6 +244,31 @@ const listRow = (p: Plan) => {
 const eq = (asked: unknown, value: string) => {
   const a = textOf(asked)
   return a === '' || a === value
+}
+
+/**
+ * The education figures of the people on site of a project: all of them, as the labour board's
+ * 今日现场人数 counts them; the educated, whose archive holds a training of the enterprise's entry
+ * education (its first education type: 三级安全教育, 入场安全教育); and the educated by team or
+ * post, so the slices add up to 已教育人数 and 已教育 and 未教育 to 在场人数.
+ */
+export function presenceOf(db: MockDb, projectId: number, enterpriseId: number) {
+  const entry = educationTypeFixtures.find((x) => x.enterpriseId === enterpriseId)?.id
+  const state = labourState(db)
+  const educated = onSiteWorkers(state, projectId, enterpriseId).filter((w) => workerTrainings(db, w).some((t) => t.educationId === entry))
+  const total = onSiteHeadcount(db, projectId, enterpriseId)
+  const byDepartment = new Map<string, number>()
+  for (const w of educated) {
+    const name = departmentName(state, w)
+    byDepartment.set(name, (byDepartment.get(name) ?? 0) + 1)
+  }
+  return {
+    proportion: total ? `${((educated.length / total) * 100).toFixed(2)}%` : '0%',
+    presenceTotal: total,
+    presenceNumber: educated.length,
+    noPresenceNumber: total - educated.length,
+    distributions: [...byDepartment].map(([departmentName, personNumber]) => ({ departmentName, personNumber })).sort((a, b) => b.personNumber - a.personNumber),
+  }
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -416,25 +445,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
+  // How far the people on site are educated: the labour board's head-count, those of them whose
+  // archive holds the enterprise's entry education, and those by team or post.
   app.post(
     '/exam/exam/exam-statistics/personDistribution',
-    signed((c, _who, body) => {
-      if (idOf(body.projectId) !== PRO) return c.json(ok(null))
-      return c.json(
-        ok({
-          proportion: '68.75%',
-          presenceTotal: 48,
-          presenceNumber: 33,
-          noPresenceNumber: 15,
-          distributions: [
-            { departmentName: '钢筋班组', personNumber: 12 },
-            { departmentName: '木工班组', personNumber: 8 },
-            { departmentName: '混凝土班组', personNumber: 6 },
-            { departmentName: '幕墙及门窗安装施工班组', personNumber: 4 },
-            { departmentName: '安全部', personNumber: 3 },
-          ],
-        }),
-      )
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      if (scope.projectId === undefined) return c.json(ok(null))
+      return c.json(ok(presenceOf(c.get('db'), scope.projectId, scope.enterpriseId)))
     }),
   )
 

@@ -9,7 +9,7 @@
 import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
 import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
-import { chinaTime, dateText, mondayIndex, weekdayOf } from '../fixtures/dates'
+import { chinaTime, dateText, daysBetween, mondayIndex, recordTime, weekdayOf } from '../fixtures/dates'
 import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
 
 /** Days before today of the day that holds enough tasks to page through. */
@@ -227,7 +227,8 @@ function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i:
     day,
     planCompletionDate: window,
     planFinishDate: status === 2 ? `${day} ${window.slice(17)}:00` : '',
-    updateTime: `${day} ${window.slice(11, 16)}:00`,
+    // Written when its window opens; a task of today still to come was written before now.
+    updateTime: recordTime(daysBetween(day, today), `${window.slice(11, 16)}:00`, now),
     inspector,
     inspectorNames: [user, fellow].filter(Boolean).join(','),
     reportIds: [],
@@ -725,7 +726,7 @@ export function addRepairOrders(db: MockDb, userId: number, n: number): void {
   const template = s.reports.get(task.reportIds[0]!)!
   for (let i = 0; i < n; i++) {
     const id = nextId(db, 'patrolReport')
-    const at = dayText(i % 20, `${pad(8 + (i % 10))}:${pad(i % 60)}:00`)
+    const at = recordTime(i % 20, `${pad(8 + (i % 10))}:${pad(i % 60)}:00`)
     s.reports.set(id, { ...template, id, result: 2, urgencyLevel: 1 + (i % 2), repairingState: 1, inspectionTime: at, updateTime: at, description: `第 ${i + 1} 处巡更问题` })
     s.nodes.push(node(db, id, 1, userId, 2, 1 + (i % 2), at))
   }

@@ -8,8 +8,8 @@
  * and its photo history and approval record are worked out at every read from what happened to it.
  */
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp } from '../envelope'
-import { DAY_MS, dayText, instantOf } from '../fixtures/dates'
+import { fail, findProject, foreignRecord, idOf, ok, ownRecords, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
+import { DAY_MS, instantOf, recordTime, recordTimes } from '../fixtures/dates'
 import { projectFixtures } from '../fixtures/projects'
 
 const P = '/process/process/'
@@ -85,6 +85,8 @@ interface Step {
 
 interface ProcRequest {
   id: number
+  /** The enterprise and project it was filed under: a read or a step by id is theirs alone. */
+  enterpriseId: number | null
   projectId: number | null
   projectName: string
   checkId: number
@@ -338,6 +340,12 @@ function constructionValue(name: string, process: string, i: number): string {
   return values[name] ?? ''
 }
 
+/** Steps after the request that take a seeded request to its status: a revocation, one acceptance or both. */
+const STEPS_TO: Record<string, number> = { '0': 1, '2': 1, '3': 1, '4': 2 }
+
+/** The enterprise and project of the seeded requests. */
+const DEMO_SCOPE = { enterpriseId: 10001, projectId: 20001 }
+
 /** The statuses of the seeded requests, newest first; every status is there, most wait. */
 const SEED_STATUSES = ['1', '1', '2', '3', '1', '4', '0', '1', '2', '5', '1', '4', '3', '1', '2', '4', '1', '0', '4', '1', '2', '4', '1', '5', '4', '1', '3', '4']
 
@@ -353,7 +361,12 @@ function seedRequests(db: MockDb, s: State): void {
     const own = i % 3 === 0
     const requester = own ? ZHANG : REQUESTERS[i % REQUESTERS.length]!
     const jl = own ? [person(2111, '王志强')] : [ZHANG]
-    const at = dayText(Math.floor(i * 1.5), `${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`)
+    // Asked for one day, accepted from the next on (the same day for those of today): a request of
+    // today moves back with its acceptances so that none is later than now.
+    const ago = Math.floor(i * 1.5)
+    const next = Math.max(0, ago - 1)
+    const acceptances = ([[next, '10:20:00'], [next, '11:20:00']] as const).slice(0, STEPS_TO[status] ?? 0)
+    const [at, ...later] = recordTimes([[ago, `${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`], ...acceptances])
     const r = makeRequest(s, {
       checkNode: proc,
       areaId: area.id,
@@ -366,15 +379,16 @@ function seedRequests(db: MockDb, s: State): void {
       at,
       controls: proc.procControlList.map((c, k) => ({ ...c, isThrowing: c.type === '2' && k === proc.procControlList.length - 1 && i % 5 === 0 ? 1 : 2, throwingNote: i % 5 === 0 ? '该部位不涉及' : '' })),
       values: (c) => (c.writeBy === '1' ? constructionValue(c.name, proc.label, i) : null),
+      ...DEMO_SCOPE,
     })
-    advanceSeed(db, s, r, status, i)
+    advanceSeed(db, s, r, status, i, later)
   })
 }
 
-/** Moves a seeded request to its status through the same steps the app takes. */
-function advanceSeed(db: MockDb, s: State, r: ProcRequest, status: string, i: number): void {
+/** Moves a seeded request to its status through the same steps the app takes, the first at `times[0]`, the second at `times[1]`. */
+function advanceSeed(db: MockDb, s: State, r: ProcRequest, status: string, i: number, times: string[]): void {
   const jl = r.jlUsers[0]!
-  const later = (h: number) => dayText(Math.max(0, Math.floor(i * 1.5) - 1), `${String(9 + h).padStart(2, '0')}:20:00`)
+  const later = (step: 1 | 2) => times[step - 1]!
   if (status === '0') return revoke(r, '资料不全，撤回补充', later(1))
   if (status === '5') {
     r.status = '5'
@@ -412,6 +426,7 @@ interface NewRequest {
   at: string
   controls: Array<Record<string, unknown>>
   values: (c: Construction) => string | null
+  enterpriseId?: number | null
   projectId?: number | null
 }
 
@@ -419,6 +434,7 @@ function makeRequest(s: State, n: NewRequest): ProcRequest {
   const area = findNode(s.areaTree, n.areaId)
   const r: ProcRequest = {
     id: s.nextRequest++,
+    enterpriseId: n.enterpriseId ?? null,
     projectId: n.projectId ?? null,
     projectName: projectFixtures.find((p) => p.id === n.projectId)?.projectName ?? '',
     checkId: n.checkNode.id,
@@ -722,6 +738,35 @@ function nameOf(who: Caller): string {
   return who.user.nickName
 }
 
+/** The request of an issue: an issue is of the enterprise and project of the request it was raised on. */
+function requestOf(s: State, issue: Issue | undefined): ProcRequest | undefined {
+  return issue && s.requests.find((r) => r.id === issue.procInfoId)
+}
+
+/**
+ * The enterprise and project a new request is filed under: those the body names (the project's
+ * enterprise when it names a project alone); without a project, the demo project in the demo
+ * enterprise and none in another (as a training plan is).
+ */
+function scopeOfNew(c: MockContext, who: Caller, body: Record<string, unknown>): { enterpriseId: number; projectId: number | null } {
+  const project = findProject(c.get('db'), projectOf(body))
+  const enterpriseId = idOf(body.enterpriseId) ?? project?.enterpriseId ?? who.session.enterpriseId ?? DEMO_SCOPE.enterpriseId
+  return { enterpriseId, projectId: project?.id ?? (enterpriseId === DEMO_SCOPE.enterpriseId ? DEMO_SCOPE.projectId : null) }
+}
+
+/** The request a body or path names by id, or the membership refusal when it is another enterprise's or project's. */
+function requestById(c: MockContext, who: Caller, id: unknown): { request?: ProcRequest; refused?: Response } {
+  const request = procedureState(c.get('db')).requests.find((x) => x.id === idOf(id))
+  return { request, refused: foreignRecord(c, who, request) }
+}
+
+/** The issue a body names by id, or the membership refusal when its request is another enterprise's or project's. */
+function issueById(c: MockContext, who: Caller, id: unknown): { issue?: Issue; refused?: Response } {
+  const s = procedureState(c.get('db'))
+  const issue = s.issues.find((i) => i.id === idOf(id))
+  return { issue, refused: foreignRecord(c, who, requestOf(s, issue)) }
+}
+
 export function register(app: MockApp): void {
   app.post(`${P}proc-check/selectList`, signed((c) => c.json(ok(procedureState(c.get('db')).checkTree))))
   app.post(`${P}proc-area/selectAreaTree`, signed((c) => c.json(ok(procedureState(c.get('db')).areaTree))))
@@ -745,8 +790,9 @@ export function register(app: MockApp): void {
     const range = Array.isArray(p.inspectionTime) ? p.inspectionTime.map(textOf) : []
     const start = range[0] || textOf(p.startInspectionTime)
     const end = range[1] || textOf(p.endInspectionTime)
-    const rows = s.requests
-      .filter((r) => r.projectId === null || project === null || r.projectId === project)
+    // Without a project named, the caller's own enterprises' and projects' requests.
+    const rows = ownRecords(c.get('db'), who, s.requests)
+      .filter((r) => project === null || r.projectId === project)
       .filter((r) => (status ? r.status === status : true))
       .filter((r) => (name ? (findNode(s.checkTree, r.checkId)?.node.label ?? '').includes(name) : true))
       .filter((r) => (!start || r.inspectionTime.slice(0, 10) >= start.slice(0, 10)) && (!end || r.inspectionTime.slice(0, 10) <= end.slice(0, 10)))
@@ -759,7 +805,8 @@ export function register(app: MockApp): void {
 
   app.post(`${P}proc-info/get/:id`, signed((c, who) => {
     const s = procedureState(c.get('db'))
-    const r = s.requests.find((x) => x.id === idOf(c.req.param('id')))
+    const { request: r, refused } = requestById(c, who, c.req.param('id'))
+    if (refused) return refused
     if (!r) return c.json(fail('报验记录不存在'))
     return c.json(ok(view(s, r, who.user.id)))
   }))
@@ -767,6 +814,8 @@ export function register(app: MockApp): void {
   const saveOrUpdate = (update: boolean) => signed((c, who, body) => {
     const db = c.get('db')
     const s = procedureState(db)
+    const { request: old, refused } = update ? requestById(c, who, body.id) : {}
+    if (refused) return refused
     const node = findNode(s.checkTree, idOf(body.checkId))?.node
     if (!node || node.children.length) return c.json(fail('请选择报验工序'))
     const areaId = idOf(body.areaId)
@@ -786,12 +835,14 @@ export function register(app: MockApp): void {
     if (node.procConstructionList.some((x) => x.writeBy === '1' && x.isMust === '1' && !values(x))) return c.json(fail('请完善施工信息'))
     if (Number(s.procState) === 1 && !textOf(body.sitePhotos)) return c.json(fail('请上传现场拍照'))
     const at = nowText()
+    const scope = scopeOfNew(c, who, body)
     const fields = {
       checkNode: node, areaId: areaId!, requester: { userId: who.user.id, userName: nameOf(who) }, jlUsers, zbUsers, csUsers: peopleOf(body.csUsers),
-      sitePhotos: textOf(body.sitePhotos), remark: textOf(body.remark), at, controls, values, projectId: projectOf(body),
+      sitePhotos: textOf(body.sitePhotos), remark: textOf(body.remark), at, controls, values, ...scope,
     }
+    const misfiled = foreignRecord(c, who, scope)
+    if (misfiled) return misfiled
     if (update) {
-      const old = s.requests.find((x) => x.id === idOf(body.id))
       if (!old) return c.json(fail('报验记录不存在'))
       if (old.inspectionUserId !== who.user.id) return c.json(fail('只能修改自己的报验'))
       const fresh = makeRequest(s, fields)
@@ -812,7 +863,8 @@ export function register(app: MockApp): void {
 
   app.post(`${P}proc-info/revoke`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
-    const r = s.requests.find((x) => x.id === idOf(body.id))
+    const { request: r, refused } = requestById(c, who, body.id)
+    if (refused) return refused
     if (!r) return c.json(fail('报验记录不存在'))
     if (view(s, r, who.user.id).isRevoke !== '1') return c.json(fail('当前状态不可撤回'))
     const reason = typeof body.revokeContent === 'string' ? body.revokeContent : ''
@@ -824,7 +876,8 @@ export function register(app: MockApp): void {
 
   app.post(`${P}proc-info/againSubmit`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
-    const r = s.requests.find((x) => x.id === idOf(body.id))
+    const { request: r, refused } = requestById(c, who, body.id)
+    if (refused) return refused
     if (!r) return c.json(fail('报验记录不存在'))
     if (r.inspectionUserId !== who.user.id || (r.status !== '0' && r.status !== '3')) return c.json(fail('当前状态不可重新提交'))
     const at = nowText()
@@ -855,7 +908,8 @@ export function register(app: MockApp): void {
 
   app.post(`${P}proc-info/checkAndAccept`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
-    const r = s.requests.find((x) => x.id === idOf(body.id))
+    const { request: r, refused } = requestById(c, who, body.id)
+    if (refused) return refused
     if (!r) return c.json(fail('报验记录不存在'))
     if (!acceptsNow(r, who.user.id)) return c.json(fail('当前无需您验收'))
     const state = textOf(body.state)
@@ -877,27 +931,30 @@ export function register(app: MockApp): void {
     return c.json(ok({ issues: made.map((i) => i.id) }))
   }))
 
-  app.post(`${P}proc-info/correctionList`, signed((c, _who, body) => {
+  app.post(`${P}proc-info/correctionList`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
-    const id = idOf(body.id)
-    return c.json(ok(s.issues.filter((i) => i.procInfoId === id).map(issueView)))
+    const { request, refused } = requestById(c, who, body.id)
+    if (refused) return refused
+    return c.json(ok(request ? s.issues.filter((i) => i.procInfoId === request.id).map(issueView) : []))
   }))
 
-  app.post(`${P}proc-info/procInfoRecordList`, signed((c, _who, body) => {
-    const s = procedureState(c.get('db'))
-    const r = s.requests.find((x) => x.id === idOf(body.id))
+  app.post(`${P}proc-info/procInfoRecordList`, signed((c, who, body) => {
+    const { request: r, refused } = requestById(c, who, body.id)
+    if (refused) return refused
     return c.json(ok(r ? approveRecord(r) : []))
   }))
 
-  app.post(`${P}proc-info/getCorrectionInfo`, signed((c, _who, body) => {
-    const s = procedureState(c.get('db'))
-    const issue = s.issues.find((i) => i.id === idOf(body.id))
+  app.post(`${P}proc-info/getCorrectionInfo`, signed((c, who, body) => {
+    const { issue, refused } = issueById(c, who, body.id)
+    if (refused) return refused
     if (!issue) return c.json(fail('整改问题不存在'))
     return c.json(ok(issueView(issue)))
   }))
 
-  app.post(`${P}proc-info/getCorrectionInfoByUserId`, signed((c, _who, body) => {
+  app.post(`${P}proc-info/getCorrectionInfoByUserId`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
+    const { refused } = requestById(c, who, body.procInfoId)
+    if (refused) return refused
     const issue = s.issues.find((i) => i.registrationUserId === idOf(body.userId) && i.procInfoControlId === idOf(body.controlId) && i.procInfoId === idOf(body.procInfoId))
     if (!issue) return c.json(fail('整改问题不存在'))
     return c.json(ok({ remark: issue.remark, sitePhotos: issue.sitePhotos }))
@@ -905,7 +962,8 @@ export function register(app: MockApp): void {
 
   app.post(`${P}proc-info/correction`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
-    const issue = s.issues.find((i) => i.id === idOf(body.id))
+    const { issue, refused } = issueById(c, who, body.id)
+    if (refused) return refused
     if (!issue) return c.json(fail('整改问题不存在'))
     const type = textOf(body.type)
     const remark = textOf(body.remark)
@@ -1028,7 +1086,8 @@ function addWaitingRequests(db: MockDb, s: State, acceptor: Person, n: number): 
   for (let i = 0; i < n; i++) {
     makeRequest(s, {
       checkNode: proc, areaId: areas[i % areas.length]!.id, requester: REQUESTERS[i % REQUESTERS.length]!, jlUsers: [acceptor], zbUsers: [LI],
-      csUsers: [], sitePhotos: photo(db, i), remark: `第 ${i + 1} 项报验`, at: dayText(i % 30, '10:00:00'), controls: proc.procControlList.map((x) => ({ ...x })), values: () => '1',
+      csUsers: [], sitePhotos: photo(db, i), remark: `第 ${i + 1} 项报验`, at: recordTime(i % 30, '10:00:00'), controls: proc.procControlList.map((x) => ({ ...x })), values: () => '1',
+      ...DEMO_SCOPE,
     })
   }
 }

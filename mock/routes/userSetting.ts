@@ -1,5 +1,5 @@
 import { checkSmsCode, consumeSmsCodes, findUserById, isMember, type MockDb, type UserRecord } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE, ok, readBody, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { acceptableEmail, acceptablePassword } from './auth'
 import { msgSwitchFixtures } from '../fixtures/userSettings'
 
@@ -41,6 +41,17 @@ function userDetail(db: MockDb, user: UserRecord, enterpriseId: number | null) {
   }
 }
 
+/**
+ * Whether the caller may read a user's details: the caller's own, a fellow member of one of the
+ * caller's enterprises (the address book), or someone who asked to join one of them (the
+ * invitation records, before the administrator has let the person in).
+ */
+function knownTo(db: MockDb, who: Caller, user: UserRecord): boolean {
+  if (user.id === who.user.id) return true
+  const mine = new Set(db.memberships.filter((m) => m.userId === who.user.id).map((m) => m.enterpriseId))
+  return db.memberships.some((m) => m.userId === user.id && mine.has(m.enterpriseId)) || db.joinApplications.some((a) => a.userId === user.id && mine.has(a.enterpriseId))
+}
+
 /** Ends every session of the user (a changed password or a cancelled account). */
 function endSessions(db: MockDb, userId: number): void {
   for (const [token, s] of db.sessions) if (s.userId === userId) db.sessions.delete(token)
@@ -69,6 +80,8 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const body = await readBody(c)
     const user = findUserById(db, c.req.param('id'))
     if (!user) return c.json(fail('用户不存在'))
+    // Another enterprise's people are refused as the membership step refuses their enterprise.
+    if (!knownTo(db, who, user)) return c.json(fail(NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE))
     const asked = idOf(body.enterpriseId)
     const enterpriseId = asked !== undefined && isMember(db, who.user.id, asked) ? asked : who.session.enterpriseId
     return c.json(ok(userDetail(db, user, enterpriseId)))

@@ -19,6 +19,18 @@ export const RESET_PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/
 
 export const PASSWORD_MESSAGE = '密码应由8-16位数字、字母组成'
 
+/**
+ * The app's one e-mail rule (the profile and the enterprise forms): letters, digits, "_" or "-";
+ * "@"; the same again; then one or more dotted labels; at most 254 characters in all. The whole
+ * value must be such an address: nothing may follow it (no markup, quotes, blanks or line breaks
+ * that would carry a header into a mail), and no character outside that set appears anywhere.
+ * The demo back end's `acceptableEmail` is the same rule.
+ */
+export const EMAIL_PATTERN = /^(?=.{3,254}$)[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
+
+/** What a form shows under an address the rule refuses, as the back end words its refusal. */
+export const EMAIL_MESSAGE = '请输入正确的邮箱格式'
+
 const BLUR_CHANGE: FieldRule['trigger'] = ['onBlur', 'onChange']
 
 /** The phone field of the code step (registration and reset). */

@@ -13,7 +13,17 @@ const STAT = '/exam/exam/exam-statistics'
 
 let browser: Browser
 let page: Page
-const { active, waitForRoute, logInThroughPage, toastShown } = pageTools(appUrl, () => page)
+const { active, waitForRoute, logInThroughPage, toastShown, stored } = pageTools(appUrl, () => page)
+
+/** The labour board's overview of the demo project, asked with the signed-in token. */
+async function labourOverview(): Promise<{ onSiteWorker: string }> {
+  const res = await fetch(`${appUrl}/labor/staticChart/selectOverview`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: (await stored('jmAPP-token')) as string },
+    body: JSON.stringify({ enterpriseId: 10001, projectId: 20001 }),
+  })
+  return ((await res.json()) as { data: { onSiteWorker: string } }).data
+}
 
 const stamps = () => active().locator('[data-test="trainee"]').evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('data-stamp') ?? ''))
 const outcomeRows = (card: string) => active().locator(`[data-test="${card}"] [data-test="outcome-row"]`).allInnerTexts()
@@ -138,7 +148,10 @@ describe('safety education in the browser', () => {
     await page.goto(`${appUrl}/#/${BOARD}`)
     await waitForRoute(BOARD)
     await expect.poll(() => active().locator('.edu-board').getAttribute('data-drawn')).toBe('4')
-    await expect.poll(() => active().locator('[data-test="post-figure"]').allInnerTexts()).toEqual(['当前教育率：68.75%', '在场人数：48人', '已教育人数：33人', '未教育人数：15人'])
+    // 在场人数 is the labour board's 今日现场人数; the educated and the others make it up.
+    const onSite = Number((await labourOverview()).onSiteWorker)
+    expect(onSite).toBeGreaterThan(0)
+    await expect.poll(() => active().locator('[data-test="post-figure"]').allInnerTexts()).toEqual(['当前教育率：74.63%', `在场人数：${onSite}人`, '已教育人数：50人', `未教育人数：${onSite - 50}人`])
     await waitForRequest(appUrl, `${STAT}/educationalOutcomesStatistics`, (b) => b.dateType === 2)
     await waitForRequest(appUrl, `${STAT}/educationalTrendsProject`, (b) => b.type === 1)
     await screenshot(page, 'safe-edu-board')

@@ -1,6 +1,6 @@
 /**
  * The size rules of the charts (see `chartRules.ts`), which need the chart box's size: legends
- * that wrap instead of scrolling items out of view, a column legend whose window ends after a
+ * that wrap instead of scrolling items out of view (up to half the box; more pages in one row), a column legend whose window ends after a
  * whole item, and category labels that are all shown and broken between characters where few
  * categories share the width. The library's defaults they reckon with are named below.
  */
@@ -95,6 +95,8 @@ function layoutLegend(o: Rec, legend: Rec, size: ChartBoxSize, measure: MeasureT
   const widths = texts.map((t) => itemWidth + LEGEND.textGap + Math.max(...lines(t).map((l) => measure(l, fontSize))))
   const rows = legendRows(widths, gap, available)
   if (rows <= 1) return legend
+  // Rows that would fill more than half the box leave the plot no room: one row that pages instead.
+  if (rows * pitch > size.height / 2) return { ...legend, type: 'scroll' }
   const extra = (rows - 1) * pitch
   const topPx = legend.top === 'bottom' ? null : px(legend.top, size.height)
   const atBottom = legend.top === 'bottom' || (legend.top === undefined && legend.bottom !== undefined) || (topPx !== null && topPx > size.height / 2)

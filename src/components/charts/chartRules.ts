@@ -10,8 +10,9 @@
  *   series palette continues it; two differently named series given the same colour get a new one.
  * - **Zero donut**: a pie whose values add up to 0 is a grey ring, not equal coloured slices.
  * - **Legends**: a legend in a row that does not fit wraps onto further rows and the plot makes
- *   room for them (instead of scrolling items out of view); a legend in a column that does not
- *   fit scrolls a whole number of items.
+ *   room for them (instead of scrolling items out of view), as long as the rows take at most
+ *   half the box; more would hide the plot, so such a legend pages in one row. A legend in a
+ *   column that does not fit scrolls a whole number of items.
  * - **Axis labels**: on a category axis with few categories every label is shown, and a label
  *   wider than its place breaks onto another line between characters, never inside a word or
  *   number ("PM2.5", "QTZ80"). Dates and times are never cut (see `labels.ts`).

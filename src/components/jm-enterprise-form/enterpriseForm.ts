@@ -8,7 +8,7 @@ import { getStorageSync } from '@/kit'
 import { sysAreaPageList, type AreaNode, type EnterpriseInformation } from '@/api/enterpriseApi'
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
-import { PHONE_PATTERN } from '@/utils/accountRules'
+import { EMAIL_MESSAGE, EMAIL_PATTERN, PHONE_PATTERN } from '@/utils/accountRules'
 
 /** The parent of the provinces. */
 export const PROVINCE_PARENT = '1'
@@ -85,7 +85,7 @@ export type EnterpriseRules = Partial<Record<keyof EnterpriseInformation & strin
 export function enterpriseRules({ strictCreditCode, withCode }: RuleOptions): EnterpriseRules {
   const rules: EnterpriseRules = {
     corporateName: [required('请输入企业名称')],
-    email: [required('请输入邮箱账号')],
+    email: [required('请输入邮箱账号'), matches(EMAIL_PATTERN, EMAIL_MESSAGE)],
     detailedAddress: [required('请选择地址')],
     address: [required('请输入详细地址')],
     creditCode: strictCreditCode

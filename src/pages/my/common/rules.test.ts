@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { acceptableEmail } from '../../../../mock/routes/auth'
-import { EMAIL_PATTERN, NEW_PASSWORD_PATTERN } from './rules'
+import { EMAIL_PATTERN } from '@/utils/accountRules'
+import { NEW_PASSWORD_PATTERN } from './rules'
 
 /**
  * One table for the app's rule and the demo back end's: both must take exactly the same addresses.

@@ -1,17 +1,10 @@
 /** Field rules of the profile forms, in the component kit's rule form. */
 import type { FieldRule } from 'vant'
-
-/**
- * Letters, digits, "_" or "-"; "@"; the same again; then one or more dotted labels; at most 254
- * characters in all. The whole value must be such an address: nothing may follow it (no markup,
- * quotes, blanks or line breaks that would carry a header into a mail), and no character outside
- * that set appears anywhere. The demo back end's `acceptableEmail` is the same rule.
- */
-export const EMAIL_PATTERN = /^(?=.{3,254}$)[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from '@/utils/accountRules'
 
 export const emailRules: FieldRule[] = [
   { required: true, message: '请输邮箱', trigger: 'onBlur' },
-  { pattern: EMAIL_PATTERN, message: '请输入正确的邮箱格式', trigger: 'onBlur' },
+  { pattern: EMAIL_PATTERN, message: EMAIL_MESSAGE, trigger: 'onBlur' },
 ]
 
 /**
