@@ -103,3 +103,17 @@ describe('membership question and member detail', () => {
     expect((await post('/system/app/sysUser/get/2111', {}, '')).code).toBe(401)
   })
 })
+
+describe('a person without an account, by id', () => {
+  it('is shown inside the enterprise that holds them and refused to anyone else', async () => {
+    const stranger = await newAccount('13912340077')
+    const url = (id: number) => `/system/app/sysUser/get/${id}`
+    // 2001 is on the enterprise register; the first invitation is to the demo enterprise.
+    for (const id of [2001, invitationFixtures[0].userId]) {
+      expect((await post(url(id), {})).code).toBe(200)
+      const refused = await post(url(id), {}, stranger.token)
+      expect(refused.code).toBe(403)
+      expect(refused.data).toBeNull()
+    }
+  })
+})

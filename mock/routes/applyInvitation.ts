@@ -7,7 +7,7 @@
  * the recorder below has to wrap the application endpoint registered there.
  */
 import { findUserById, isMember, type JoinApplicationRecord, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE, callerInEnterprise, fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { invitationFixtures } from '../fixtures/invitations'
 import { organFixtures } from '../fixtures/organs'
 
@@ -124,6 +124,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const who = requireUser(c)
     if (who instanceof Response) return who
     const known = organPerson(id)
+    const invitedTo = invitationFixtures.find((f) => f.userId === id)
+    // A person without an account is shown only inside the enterprise whose register or
+    // invitations hold them, with the membership step's refusal for anyone else.
+    const enterpriseId = known?.organ.enterpriseId ?? invitedTo?.enterpriseId
+    if (enterpriseId !== undefined && !callerInEnterprise(db, who, enterpriseId)) return c.json(fail(NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE))
     if (known) {
       const invited = invitationFixtures.find((f) => f.userId === id)
       return c.json(
