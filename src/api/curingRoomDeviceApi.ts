@@ -1,6 +1,6 @@
 /** Curing-room sensor devices, their current readings and their stored readings (`/smartConstruction/room-safety`). */
 import { httpClient } from './http'
-import type { ChartSeries } from '@/components/charts/types'
+import type { ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/room-safety'

@@ -1,6 +1,6 @@
 /** Curing-room statistics and alarms (`/smartConstruction/room-safety`); without `sid` a call covers the project. */
 import { httpClient } from './http'
-import type { ChartSeries } from '@/components/charts/types'
+import type { ChartSeries } from '@/types/api'
 import type { AlarmRatio } from './edgeStatisticsApi'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 

@@ -1,6 +1,6 @@
 /** Project-wide or per-device figures of edge protection (a body with `sid` narrows to one device). */
 import { httpClient } from './http'
-import type { ChartPoint, ChartSeries } from '@/components/charts/types'
+import type { ChartPoint, ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const BASE = '/smartConstruction/smart/edge-statistics'

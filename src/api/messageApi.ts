@@ -2,9 +2,32 @@
 import type { RectifyForm } from './rectifyFormApi'
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
-import type { OrganTreeNode } from '@/components/userTree/treeLogic'
+export type TreeKey = string | number
 
-export type { OrganTreeNode } from '@/components/userTree/treeLogic'
+/** One node of the organisation tree of the address list: an organisation, or a person (`user` true). */
+export interface OrganTreeNode {
+  id?: TreeKey
+  name?: string
+  nickName?: string
+  user?: boolean
+  children?: OrganTreeNode[] | null
+  parentId?: TreeKey | null
+  relationId?: TreeKey | null
+  userId?: TreeKey
+  userName?: string
+  label?: string
+  value?: TreeKey
+  isUser?: boolean
+  avatar?: string
+  postNames?: string
+  /** Set by the picker on an organisation: every person beneath it is chosen. */
+  qx?: boolean
+  /** Set by the picker on an organisation: some, not all, persons beneath it are chosen. */
+  bx?: boolean
+  /** Set on a chosen entry: the organisations above it, outermost first, without children. */
+  path?: OrganTreeNode[]
+  [extra: string]: unknown
+}
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 

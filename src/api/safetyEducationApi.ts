@@ -1,11 +1,10 @@
 /**
  * Safety education's training plans, their results and the education statistics, with the
- * module's bottom menu and the filter groups of its lists. Every call is signed with the session
+ * filter groups of its lists. Every call is signed with the session
  * token; the client adds `projectId` and `enterpriseId` to a body that lacks them.
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
-import type { PageMenuItem } from '@/components/jm-page-menus/types'
 import { educationTypePageList } from './workerArchiveStatApi'
 
 export { educationTypePageList }
@@ -133,12 +132,6 @@ export const safetyEducationApi = {
   personDistribution,
   educationalTrendsProject,
 }
-
-/** The module's bottom menu: the dashboard (its code has a point after "mobile") and the plan list. */
-export const safeEduMenus: PageMenuItem[] = [
-  { name: '教育看板', key: 'kanban', icon: 'icon-kanban', icon1: 'icon-kanbanyouyanse_1', path: '/pages/workbench/safeEdu/banner', perms: 'mobile.edu:safeBanner' },
-  { name: '教育培训计划', key: 'list', icon: 'icon-peixunjihua', icon1: 'icon-peixunjihuaxuanzhong', path: '/pages/workbench/safeEdu/list', perms: 'mobile:edu:safeList' },
-]
 
 const ALL = { label: '全部', value: '' }
 

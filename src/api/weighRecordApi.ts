@@ -1,9 +1,16 @@
 /** Weigh tickets: the lists, one ticket, update, void, unattended completion, save and the open-ticket lookup. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
-import type { TicketFile } from '@/utils/weighTicket'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+
+/** An attachment as a ticket stores it. */
+export interface TicketFile {
+  fileName?: string
+  fileSize?: unknown
+  fileUrl?: string
+  [key: string]: unknown
+}
 
 /** A weigh ticket; weights in kg. */
 export interface WeighTicket {

@@ -1,7 +1,6 @@
 /** Suppliers, materials and specs of the weighbridge forms, and the ticket printer. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
-import type { PrintTicketRequest } from '@/utils/weighTicket'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -34,6 +33,30 @@ export const materialPageList = (data: PageQuery) =>
 
 export const materialDetailPageList = (data: PageQuery) =>
   httpClient.post<PageResult<MaterialDetail>>('/smartConstruction/app/material-detail/pageList', data, SIGNED)
+
+/** The fields a printed ticket shows. */
+export interface PrintHtmlData {
+  orderNo: string
+  date: string
+  entryTime: string
+  exitTime: string
+  carNo: string
+  code: string
+  charge: string
+  roughWeight: unknown
+  tareWeight: unknown
+  netWeight: unknown
+}
+
+/** What the ticket printer is sent. */
+export interface PrintTicketRequest {
+  enterpriseId: unknown
+  projectId: unknown
+  model: string
+  sid: unknown
+  htmlData: PrintHtmlData
+  paperHeight: number
+}
 
 /** Prints a ticket; `data` is the printer's answer as JSON text. */
 export const sendPrinter = (data: PrintTicketRequest) =>

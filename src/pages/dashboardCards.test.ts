@@ -5,7 +5,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
   return { init: kit.init }
 })
-vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
+vi.mock('@/components/live-video/videoNvueWrapper', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     LABOUR_VIDEO_HEIGHT: 230,

@@ -172,3 +172,18 @@ export interface WorkOrganTreeNode {
   children?: WorkOrganTreeNode[] | null
   [key: string]: unknown
 }
+
+/** One point of a series: the category and its number. */
+export interface ChartPoint {
+  name?: string | null
+  code?: string | null
+  value?: number | string | null
+  [extra: string]: unknown
+}
+
+/** One series of a bar or line card. */
+export interface ChartSeries {
+  title?: string | null
+  data?: ChartPoint[] | null
+  [extra: string]: unknown
+}

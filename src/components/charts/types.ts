@@ -1,22 +1,9 @@
+export type { ChartPoint, ChartSeries } from '@/types/api'
+
 /** One tab button of a card: `value` goes back to the page. */
 export interface ChartTabItem {
   name?: string
   value?: unknown
-  [extra: string]: unknown
-}
-
-/** One point of a series: the category and its number. */
-export interface ChartPoint {
-  name?: string | null
-  code?: string | null
-  value?: number | string | null
-  [extra: string]: unknown
-}
-
-/** One series of a bar or line card. */
-export interface ChartSeries {
-  title?: string | null
-  data?: ChartPoint[] | null
   [extra: string]: unknown
 }
 

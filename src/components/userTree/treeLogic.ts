@@ -4,32 +4,9 @@
  * so the component stays a thin screen and the rules can be tested and measured alone.
  */
 
-export type TreeKey = string | number
+import type { OrganTreeNode } from '@/api/messageApi'
 
-/** One node of the tree: an organisation, or a person (`user` true). */
-export interface OrganTreeNode {
-  id?: TreeKey
-  name?: string
-  nickName?: string
-  user?: boolean
-  children?: OrganTreeNode[] | null
-  parentId?: TreeKey | null
-  relationId?: TreeKey | null
-  userId?: TreeKey
-  userName?: string
-  label?: string
-  value?: TreeKey
-  isUser?: boolean
-  avatar?: string
-  postNames?: string
-  /** Set by the picker on an organisation: every person beneath it is chosen. */
-  qx?: boolean
-  /** Set by the picker on an organisation: some, not all, persons beneath it are chosen. */
-  bx?: boolean
-  /** Set on a chosen entry: the organisations above it, outermost first, without children. */
-  path?: OrganTreeNode[]
-  [extra: string]: unknown
-}
+export type { OrganTreeNode, TreeKey } from '@/api/messageApi'
 
 export interface TreeFields {
   /** Name of the key field. */

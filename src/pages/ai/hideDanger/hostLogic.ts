@@ -1,7 +1,7 @@
 /**
  * The rules of the hazard assistant's app pages: the category list, the hybrid page's address,
- * the shapes of the page's bridge messages the host acts on, and the photo address the host
- * hands the page after an upload.
+ * and the shapes of the page's bridge messages the host acts on. The photo address the host hands
+ * the page after an upload is the image server's (`@/utils/imageServerUpload`).
  */
 import type { AiHelper, AiHelperCategory } from '@/api/aiHelperApi'
 import { hybridPageUrl } from '@/config/services'
@@ -74,24 +74,4 @@ export function hostRequest(message: unknown): HostRequest | null {
 /** The form page a result opens: the safety form page, with the result's kind. */
 export function resultFormUrl(result: HazardResult): string {
   return `${SAFE_FORM_PAGE}?type=${result.index}`
-}
-
-/**
- * The photo address of an upload answer: the text before the first "?", with the first
- * occurrence of the internal file-server address replaced by the image-server base. Only an
- * address under the image-server base is handed on; '' for anything else.
- */
-export function photoUrl(answer: unknown, internal: string, imageBase: string): string {
-  if (typeof answer !== 'string' || !imageBase) return ''
-  let url = answer.trim().split('?')[0]
-  if (internal) url = url.replace(internal, imageBase)
-  const base = imageBase.replace(/\/+$/, '')
-  if (!url.startsWith(`${base}/`) || url.length === base.length + 1) return ''
-  try {
-    const parsed = new URL(url)
-    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.origin !== new URL(base).origin) return ''
-  } catch {
-    return ''
-  }
-  return url
 }

@@ -7,7 +7,7 @@ vi.mock('@/components/charts/echartsSetup', async () => {
 })
 const initVideo = vi.fn()
 const enableAudioFun = vi.fn()
-vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
+vi.mock('@/components/live-video/videoNvueWrapper', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     LABOUR_VIDEO_HEIGHT: 230,

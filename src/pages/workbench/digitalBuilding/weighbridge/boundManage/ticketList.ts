@@ -1,5 +1,5 @@
 /** The ticket lists' request bodies and card texts. */
-import { numberOf, offsetText } from '@/utils/weighTicket'
+import { numberOf, offsetText } from '../common/weighTicket'
 
 export interface WeighTicketFilter {
   recordType: string | number

@@ -4,7 +4,7 @@
  */
 import { showModal } from '@/kit'
 import { sendPrinter } from '@/api/weighSupplierApi'
-import { nextPaperHeight, printerMessage, PRINTING, type PrintTicketRequest } from '@/utils/weighTicket'
+import { nextPaperHeight, printerMessage, PRINTING, type PrintTicketRequest } from '../common/weighTicket'
 import { request } from '@/api/answer'
 
 export function usePrinter(countsAsSent: 152 | undefined) {

@@ -3,7 +3,7 @@
  * ticket's lookup answer applied to it, the reset and the texts. The page keeps one `LiveState`
  * and hands every message and answer to these steps.
  */
-import { allowanceText, listedFromLookup, numberOf, offsetText, VOLUME_UNIT, type ListedFile, type SpecLike, type TicketFile } from '@/utils/weighTicket'
+import { allowanceText, listedFromLookup, numberOf, offsetText, VOLUME_UNIT, type ListedFile, type SpecLike, type TicketFile } from '../common/weighTicket'
 
 export interface LiveForm {
   type: number | string

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 vi.mock('./liveLink', () => ({ openLiveLink: vi.fn(() => ({ client: {}, topic: 't', close: vi.fn(async () => undefined) })) }))
-vi.mock('@/pages/demo/components/videoNvueWrapper', async () => {
+vi.mock('@/components/live-video/videoNvueWrapper', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     WEIGHBRIDGE_VIDEO_HEIGHT: 230,

@@ -8,6 +8,8 @@ import { backEnd, ok, refused, type Answer, type BackEnd } from '@/testing/backE
 import { basicComponents } from '@/components/registerBasic'
 import { nativeComponents } from '@/components/registerNative'
 import TowerPage from './towerDetailsNvue.vue'
+// The device switch's sheet is a lazily loaded global component: loaded here, so a tap draws it within the settled ticks.
+import '@/components/jm-popup-select/jm-popup-select.vue'
 
 const cranes = [
   { id: 4101, deviceName: '1号塔吊', hxzId: 'HXZ1', nutHostDeviceSid: 'LM1' },

@@ -1,6 +1,6 @@
 /** The unattended edit page's form: the loaded ticket as the form holds it, its rules and the saved body. */
 import type { WeighTicket } from '@/api/weighRecordApi'
-import { listedFromStored } from '@/utils/weighTicket'
+import { listedFromStored } from '../../common/weighTicket'
 
 const asText = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 ? '' : String(v))
 

@@ -4,7 +4,7 @@
  * `initVideo` 500 ms after it changes the code and `enableAudioFun` when it is left by the back key.
  */
 import { defineComponent, h, ref } from 'vue'
-import VideoNvue from '../video.vue'
+import VideoNvue from './live-video.vue'
 import { FIRST_SLOT } from './videoBlock'
 
 /** Heights of the picture in the host pages, in px. */

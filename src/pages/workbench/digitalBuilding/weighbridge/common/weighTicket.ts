@@ -3,6 +3,11 @@
  * actual-offset text of a weighed net weight, the receivable-quantity cleaning, the print request
  * with its alternating paper height and the printer's message, and the attachment shapes.
  */
+import type { TicketFile } from '@/api/weighRecordApi'
+import type { PrintTicketRequest } from '@/api/weighSupplierApi'
+
+export type { PrintHtmlData, PrintTicketRequest } from '@/api/weighSupplierApi'
+export type { TicketFile } from '@/api/weighRecordApi'
 
 /** The unit of a material measured by volume (superscript three). */
 export const VOLUME_UNIT = 'm³'
@@ -121,28 +126,6 @@ export function nextPaperHeight(last: number | undefined): 152 | 153 {
   return last === 152 ? 153 : 152
 }
 
-export interface PrintHtmlData {
-  orderNo: string
-  date: string
-  entryTime: string
-  exitTime: string
-  carNo: string
-  code: string
-  charge: string
-  roughWeight: unknown
-  tareWeight: unknown
-  netWeight: unknown
-}
-
-export interface PrintTicketRequest {
-  enterpriseId: unknown
-  projectId: unknown
-  model: string
-  sid: unknown
-  htmlData: PrintHtmlData
-  paperHeight: number
-}
-
 /** The date and time parts of "date time" ('' each when missing). */
 export function timeParts(t: unknown): { date: string; time: string } {
   const s = typeof t === 'string' ? t : ''
@@ -236,14 +219,6 @@ export function livePrintRequest(
     },
     paperHeight,
   }
-}
-
-/** An attachment as a ticket stores it. */
-export interface TicketFile {
-  fileName?: string
-  fileSize?: unknown
-  fileUrl?: string
-  [key: string]: unknown
 }
 
 /** An attachment as the uploaders list it. */

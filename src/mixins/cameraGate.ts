@@ -1,7 +1,7 @@
 /**
  * The camera check of the profile page and the feedback photo picker: on Huawei phones the
  * camera authorisation is read before the camera is used, as on the tab pages, and a denied one
- * opens the camera notice (`CameraNotice.vue`).
+ * opens the camera notice (`@/components/tabQuickMenu/CameraNotice.vue`).
  */
 import { ref } from 'vue'
 import { getSystemInfoSync } from '@/kit'
