@@ -8,7 +8,7 @@ import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort } from '../../tests/e2e/app-build'
 import { launchBrowser } from '../../tests/e2e/browser'
-import { demoSession } from '../../tests/e2e/session'
+import { api, demoSession } from '../../tests/e2e/session'
 import { isApiPath, startMockServer, type MockServer } from '../../mock/server'
 
 /** Where the results go. */
@@ -99,6 +99,15 @@ let sessionCache: Record<string, unknown> | null = null
 export async function session(appUrl: string): Promise<Record<string, unknown>> {
   sessionCache ??= await demoSession(appUrl)
   return sessionCache
+}
+
+/** Posts each call as the logged-in demo user; fails on an answer that is not code 200. */
+export async function primeBackEnd(appUrl: string, calls: ReadonlyArray<{ path: string; body: Record<string, unknown> }>): Promise<void> {
+  const token = (await session(appUrl))['jmAPP-token']
+  for (const { path: p, body } of calls) {
+    const res = await api(appUrl, p, body, typeof token === 'string' ? token : undefined)
+    if (res.code !== 200) throw new Error(`priming ${p}: ${res.code} ${res.msg ?? ''}`)
+  }
 }
 
 /** Writes the session into the origin's storage once per context, before the app's scripts run. */
