@@ -122,6 +122,8 @@ export interface ScreenState {
   topText: string
   overlayText: string
   bodyTextLength: number
+  /** Visible frames of the page on top: a page that is one web view shows no text of its own. */
+  frames: number
   loadingVisible: boolean
   loadingWhat: string[]
   badWords: string[]
@@ -160,6 +162,7 @@ const SCREEN_STATE_JS = `(() => {
     topText: topText.slice(0, 600),
     overlayText: overlayText.slice(0, 300),
     bodyTextLength: document.body.innerText.trim().length,
+    frames: top ? [...top.querySelectorAll('iframe')].filter(visible).length : 0,
     loadingVisible: loaders.length > 0,
     loadingWhat: loaders.map((e) => (e.className + ' ' + (e.innerText || '')).trim().slice(0, 60)),
     badWords,

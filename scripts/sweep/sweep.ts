@@ -3,8 +3,8 @@
  * to the back end (REST and weather) is answered with one bad variant at a time (variants.ts).
  * One fresh browser context per page and variant. A run fails on an uncaught exception, a console
  * error of the app, "undefined" / "null" / "NaN" / "[object Object]" on screen, a script or handler
- * smuggled in by an answer that ran, a blank page, a loader still turning after the answers came,
- * or a 401 that does not end on the login page with the token gone.
+ * smuggled in by an answer that ran, a blank page (no text and no web view), a loader still turning
+ * after the answers came, or a 401 that does not end on the login page with the token gone.
  *
  *   npx tsx scripts/sweep/sweep.ts [--pages=part,part] [--variants=name,name] [--workers=4]
  *                                  [--sample=N [--offset=K]] [--shots]
@@ -75,7 +75,7 @@ function problemsOf(variant: VariantName, state: ScreenState, rec: ReturnType<ty
   for (const w of state.badWords) problems.push(`shows ${w}`)
   if (state.alerts.length || rec.dialogs.length) problems.push(`script ran: ${[...state.alerts, ...rec.dialogs].join('; ')}`)
   if (state.injectedHandlers) problems.push(`markup injected: ${state.injectedHandlers} elements with inline handlers`)
-  if (!state.route || state.bodyTextLength === 0) problems.push('blank page')
+  if (!state.route || (state.bodyTextLength === 0 && state.frames === 0)) problems.push('blank page')
   if (state.loadingVisible && variant !== 'code-401') {
     problems.push(`still loading after the answers (${state.loadingWhat.join('; ')}): "${state.topText.slice(0, 80).replace(/\s+/g, ' ')}"`)
   }
