@@ -165,6 +165,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/smartDetection/EdgeDetection/deviceManage/add': 'sourceType=edgeDetection',
   'pages/workbench/smartDetection/EdgeDetection/deviceManage/realTime': 'id=51025&sid=LB240125',
   'pages/workbench/smartDetection/EdgeDetection/deviceManage/realTimeDetail': 'sid=LB240125&producer=dege_3',
+  // The push settings of the unloading platform (module 17): the demo stores those of no other module.
   'pages/workbench/smartDetection/EdgeDetection/settings/index': 'sourceModuleId=17',
   'pages/workbench/smartDetection/EdgeDetection/settings/detail': 'sourceModuleId=17',
   'pages/workbench/smartDetection/Standardroom/deviceManage/lookDetail': 'sid=BYS2308001',
