@@ -155,6 +155,9 @@ async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: Variant
     await settle(page, () => inflight, 2500)
   } else {
     await page.goto(`${appUrl}${hash}`)
+    // The answers are awaited from the moment the page stands (on a busy machine the app and the
+    // page's chunk can take longer than the quiet time to come, which would read as a blank page).
+    await page.locator(`.kit-page[data-route="${p.route}"]`).waitFor({ timeout: 10_000 }).catch(() => undefined)
     if (variant === 'delay-10s') await settle(page, () => inflight, 11_000, 1500, 45_000)
     else await settle(page, () => inflight)
     // The login page is opened again 1500 ms after a 401.
