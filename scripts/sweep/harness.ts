@@ -8,7 +8,7 @@ import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort } from '../../tests/e2e/app-build'
 import { launchBrowser } from '../../tests/e2e/browser'
-import { demoSession } from '../../tests/e2e/session'
+import { api, demoSession } from '../../tests/e2e/session'
 import { isApiPath, startMockServer, type MockServer } from '../../mock/server'
 
 /** Where the results go. */
@@ -101,6 +101,15 @@ export async function session(appUrl: string): Promise<Record<string, unknown>> 
   return sessionCache
 }
 
+/** Posts each call as the logged-in demo user; fails on an answer that is not code 200. */
+export async function primeBackEnd(appUrl: string, calls: ReadonlyArray<{ path: string; body: Record<string, unknown> }>): Promise<void> {
+  const token = (await session(appUrl))['jmAPP-token']
+  for (const { path: p, body } of calls) {
+    const res = await api(appUrl, p, body, typeof token === 'string' ? token : undefined)
+    if (res.code !== 200) throw new Error(`priming ${p}: ${res.code} ${res.msg ?? ''}`)
+  }
+}
+
 /** Writes the session into the origin's storage once per context, before the app's scripts run. */
 export function sessionInitScript(s: Record<string, unknown>): string {
   return `(() => { try { if (window.top !== window) return; if (!sessionStorage.getItem('__sweepSeeded')) { sessionStorage.setItem('__sweepSeeded', '1');
@@ -113,6 +122,8 @@ export interface ScreenState {
   topText: string
   overlayText: string
   bodyTextLength: number
+  /** Visible frames of the page on top: a page that is one web view shows no text of its own. */
+  frames: number
   loadingVisible: boolean
   loadingWhat: string[]
   badWords: string[]
@@ -151,6 +162,7 @@ const SCREEN_STATE_JS = `(() => {
     topText: topText.slice(0, 600),
     overlayText: overlayText.slice(0, 300),
     bodyTextLength: document.body.innerText.trim().length,
+    frames: top ? [...top.querySelectorAll('iframe')].filter(visible).length : 0,
     loadingVisible: loaders.length > 0,
     loadingWhat: loaders.map((e) => (e.className + ' ' + (e.innerText || '')).trim().slice(0, 60)),
     badWords,

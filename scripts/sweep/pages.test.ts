@@ -8,6 +8,15 @@ describe('the pages the sweep opens', () => {
     expect(Object.keys(QUERIES).filter((route) => !known.has(route))).toEqual([])
   })
 
+  it('gives every query URL-encoded, each key once', () => {
+    const badly = Object.entries(QUERIES).filter(([, q]) => {
+      const pairs = q.split('&').map((kv) => kv.split('='))
+      const keys = pairs.map(([k]) => k)
+      return new Set(keys).size !== keys.length || pairs.some((kv) => kv.length !== 2 || kv.some((part) => encodeURIComponent(decodeURIComponent(part)) !== part))
+    })
+    expect(badly).toEqual([])
+  })
+
   it('opens every built page, with its query where it has one', () => {
     const pages = builtPages()
     expect(pages.length).toBeGreaterThan(0)

@@ -3,8 +3,8 @@
  * to the back end (REST and weather) is answered with one bad variant at a time (variants.ts).
  * One fresh browser context per page and variant. A run fails on an uncaught exception, a console
  * error of the app, "undefined" / "null" / "NaN" / "[object Object]" on screen, a script or handler
- * smuggled in by an answer that ran, a blank page, a loader still turning after the answers came,
- * or a 401 that does not end on the login page with the token gone.
+ * smuggled in by an answer that ran, a blank page (no text and no web view), a loader still turning
+ * after the answers came, or a 401 that does not end on the login page with the token gone.
  *
  *   npx tsx scripts/sweep/sweep.ts [--pages=part,part] [--variants=name,name] [--workers=4]
  *                                  [--sample=N [--offset=K]] [--shots]
@@ -21,6 +21,7 @@ import {
   browser as openBrowser,
   isBackEndUrl,
   newPhoneContext,
+  primeBackEnd,
   record,
   screenState,
   session,
@@ -30,7 +31,7 @@ import {
   writeJson,
   type ScreenState,
 } from './harness'
-import { builtPages, samplePages, type BuiltPage } from './pages'
+import { APP_ORIGIN, DEMO_PRIMING, builtPages, samplePages, type BuiltPage } from './pages'
 import { rewrite, VARIANTS, type VariantName } from './variants'
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
@@ -74,7 +75,7 @@ function problemsOf(variant: VariantName, state: ScreenState, rec: ReturnType<ty
   for (const w of state.badWords) problems.push(`shows ${w}`)
   if (state.alerts.length || rec.dialogs.length) problems.push(`script ran: ${[...state.alerts, ...rec.dialogs].join('; ')}`)
   if (state.injectedHandlers) problems.push(`markup injected: ${state.injectedHandlers} elements with inline handlers`)
-  if (!state.route || state.bodyTextLength === 0) problems.push('blank page')
+  if (!state.route || (state.bodyTextLength === 0 && state.frames === 0)) problems.push('blank page')
   if (state.loadingVisible && variant !== 'code-401') {
     problems.push(`still loading after the answers (${state.loadingWhat.join('; ')}): "${state.topText.slice(0, 80).replace(/\s+/g, ' ')}"`)
   }
@@ -87,6 +88,7 @@ function problemsOf(variant: VariantName, state: ScreenState, rec: ReturnType<ty
 
 async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: VariantName): Promise<RunRow> {
   const t0 = Date.now()
+  const hash = p.hash.split(APP_ORIGIN).join(encodeURIComponent(appUrl))
   const ctx = await newPhoneContext(b)
   await ctx.addInitScript(ALERT_HOOK)
   await ctx.addInitScript(sessionInitScript(await session(appUrl)))
@@ -138,7 +140,7 @@ async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: Variant
     await page.locator(`.kit-page[data-route="${base}"]`).waitFor({ timeout: 15_000 }).catch(() => undefined)
     await sleep(800)
     routing = true
-    await page.evaluate((h) => (location.hash = h), p.hash.slice(1))
+    await page.evaluate((h) => (location.hash = h), hash.slice(1))
     await sleep(3000)
     // Leave the page: back to the base page, or (a tab page, which the kit keeps alive) another tab.
     if (TAB_ROUTES.has(p.route)) {
@@ -152,7 +154,10 @@ async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: Variant
     for (const release of held.splice(0)) await release()
     await settle(page, () => inflight, 2500)
   } else {
-    await page.goto(`${appUrl}${p.hash}`)
+    await page.goto(`${appUrl}${hash}`)
+    // The answers are awaited from the moment the page stands (on a busy machine the app and the
+    // page's chunk can take longer than the quiet time to come, which would read as a blank page).
+    await page.locator(`.kit-page[data-route="${p.route}"]`).waitFor({ timeout: 10_000 }).catch(() => undefined)
     if (variant === 'delay-10s') await settle(page, () => inflight, 11_000, 1500, 45_000)
     else await settle(page, () => inflight)
     // The login page is opened again 1500 ms after a 401.
@@ -188,6 +193,7 @@ function report(rows: RunRow[], pages: BuiltPage[]): number {
 
 async function main(): Promise<void> {
   const app = await startApp()
+  await primeBackEnd(app.url, DEMO_PRIMING)
   const b = await openBrowser()
   const pages = samplePages(builtPages(), SAMPLE, OFFSET).filter((p) => !pageFilter || pageFilter.some((f) => p.route.includes(f)))
   const variants = VARIANTS.filter((v) => !variantFilter || variantFilter.includes(v))
