@@ -20,7 +20,7 @@ describe('registerBasicComponents', () => {
   it.each([
     'jm-end', 'jmEnd', 'jm-none', 'jmNone', 'jm-page-menus', 'jmPageMenus', 'jm-page-add', 'jmPageAdd',
     'JmPageList', 'jm-popup-select', 'jmPopupSelect', 'jm-action-sheet', 'jmActionSheet', 'jm-breadcrumb',
-    'jmBreadcrumb', 'jm-chart-progress', 'jmChartProgress', 'jm-custom-toast', 'jmCustomToast',
+    'jmBreadcrumb', 'jm-chart-progress', 'jmChartProgress',
     'jm-division-line', 'jmDivisionLine', 'jm-form-title', 'jmFormTitle', 'jm-form-card', 'jmFormCard',
     'jm-progress-bar', 'jmProgressBar', 'ReverseProgressBar', 'jm-radio-button', 'jmRadioButton', 'jm-radio',
     'jmRadio', 'jm-readonly-form', 'jmReadonlyForm', 'jm-user', 'jmUser',

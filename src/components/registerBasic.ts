@@ -14,7 +14,6 @@ const tipModal = lazy(() => import('./tipModal/tipModal.vue'))
 const jmActionSheet = lazy(() => import('./jm-action-sheet/jm-action-sheet.vue'))
 const jmBreadcrumb = lazy(() => import('./jm-breadcrumb/jm-breadcrumb.vue'))
 const jmChartProgress = lazy(() => import('./jm-chart-progress/jm-chart-progress.vue'))
-const jmCustomToast = lazy(() => import('./jm-custom-toast/jm-custom-toast.vue'))
 const jmDivisionLine = lazy(() => import('./jm-division-line/jm-division-line.vue'))
 const jmFormTitle = lazy(() => import('./jm-form-title/jm-form-title.vue'))
 const jmFormCard = lazy(() => import('./jm-form-card/jm-form-card.vue'))
@@ -55,8 +54,6 @@ export const basicComponents: Record<string, Component> = {
   jmBreadcrumb,
   'jm-chart-progress': jmChartProgress,
   jmChartProgress,
-  'jm-custom-toast': jmCustomToast,
-  jmCustomToast,
   'jm-division-line': jmDivisionLine,
   jmDivisionLine,
   'jm-form-title': jmFormTitle,

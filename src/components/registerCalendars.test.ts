@@ -6,7 +6,7 @@ describe('registerCalendarComponents', () => {
   it('registers every name pages use', () => {
     const app = registerCalendarComponents(createApp({}))
     for (const name of [
-      'jm-table', 'jmTable', 'jm-sidebar', 'jmSidebar', 'jm-screening', 'jmScreening', 'RenDropdownFilter',
+      'jm-table', 'jmTable', 'jm-sidebar', 'jmSidebar', 'jm-screening', 'jmScreening',
       'ccUnderLineTabs', 'attend-calendar', 'miCalendar', 'jm-time', 'jmTime', 'ProCalendar', 'proCalendar',
       'ProModalCalendar', 'jmyCalendar',
     ]) {

@@ -4,7 +4,6 @@ import { lazy } from './lazy'
 const jmTable = lazy(() => import('./jm-table/jm-table.vue'))
 const jmSidebar = lazy(() => import('./jm-sidebar/jm-sidebar.vue'))
 const jmScreening = lazy(() => import('./jm-screening/jm-screening.vue'))
-const RenDropdownFilter = lazy(() => import('./RenDropdownFilter/RenDropdownFilter.vue'))
 const ccUnderLineTabs = lazy(() => import('./ccUnderLineTabs/ccUnderLineTabs.vue'))
 const attendCalendar = lazy(() => import('./jm-time/attend-calendar.vue'))
 const jmTime = lazy(() => import('./jm-time/jm-time.vue'))
@@ -23,7 +22,6 @@ export const calendarComponents: Record<string, Component> = {
   jmSidebar,
   'jm-screening': jmScreening,
   jmScreening,
-  RenDropdownFilter,
   ccUnderLineTabs,
   'attend-calendar': attendCalendar,
   miCalendar: attendCalendar,

@@ -29,7 +29,7 @@ describe('the three members of the option popup, side by side', () => {
     ${'attendance'} | ${['重置']}               | ${'项目完工'}  | ${[false, false, false]}
   `('$member: head $head, current $current marks $marks', ({ member, head, current, marks }) => {
     const w = open(member, { current })
-    expect(w.findAll('.popup-head [data-test]').map((s) => s.text())).toEqual(head)
+    expect(w.findAll('.jm-popup-select__head [data-test]').map((s) => s.text())).toEqual(head)
     expect(marked(w)).toEqual(marks)
   })
 

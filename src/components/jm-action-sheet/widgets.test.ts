@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import JmActionSheet from './jm-action-sheet.vue'
 import JmBreadcrumb from '../jm-breadcrumb/jm-breadcrumb.vue'
 import JmChartProgress from '../jm-chart-progress/jm-chart-progress.vue'
-import JmCustomToast from '../jm-custom-toast/jm-custom-toast.vue'
 import JmDivisionLine from '../jm-division-line/jm-division-line.vue'
 import JmFormTitle from '../jm-form-title/jm-form-title.vue'
 import JmFormCard from '../jm-form-card/jm-form-card.vue'
@@ -84,24 +83,6 @@ describe('jm-chart-progress', () => {
     const empty = mount(JmChartProgress, { props: { data: [] } })
     expect(empty.findAll('.jm-chart-progress__row')).toHaveLength(0)
     expect(empty.text()).toBe('暂无数据')
-  })
-})
-
-describe('jm-custom-toast', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('shown twice one second apart is hidden 2000 ms after the first call', async () => {
-    vi.useFakeTimers()
-    const w = mount(JmCustomToast, { slots: { default: '已复制' } })
-    const vm = w.vm as unknown as { show: () => void }
-    expect(w.text()).toBe('')
-    vm.show()
-    await vi.advanceTimersByTimeAsync(1000)
-    vm.show()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(w.text()).toBe('已复制')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(w.text()).toBe('')
   })
 })
 

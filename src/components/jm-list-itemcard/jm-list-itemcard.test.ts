@@ -68,3 +68,48 @@ describe('jm-list-itemcard', () => {
     expect(w.text()).toBe('')
   })
 })
+
+describe('jm-list-itemcard as the row card of a list', () => {
+  const LINES = [
+    { label: '序列号', value: 'SN-001' },
+    { label: '手机号', value: '--' },
+    { label: '归还时间', value: null, test: 'end' },
+  ]
+  const card = (props: Record<string, unknown>, slots: Record<string, string> = {}) => mount(JmListItemcard, { props, slots })
+  const lines = (w: ReturnType<typeof card>) => w.findAll('.jm-card-lines__line').map((l) => l.text())
+
+  it.each([
+    ['title and lines', { title: '张三', lines: LINES }, '张三', ['序列号：SN-001', '手机号：--', '归还时间：']],
+    ['an empty title', { title: '', lines: LINES.slice(0, 1) }, '', ['序列号：SN-001']],
+    ['lines alone: no head', { lines: LINES.slice(0, 2) }, null, ['序列号：SN-001', '手机号：--']],
+    ['a title alone: no lines', { title: '待办' }, '待办', []],
+  ])('%s', (_, props, title, shown) => {
+    const w = card(props)
+    expect(w.classes()).toContain('is-row')
+    expect(w.find('.jm-itemcard__title').exists() ? w.find('.jm-itemcard__title').text() : null).toBe(title)
+    expect(lines(w)).toEqual(shown)
+    // The configured header and fields are not drawn in a row card.
+    expect(w.find('.jm-itemcard__theme').exists()).toBe(false)
+  })
+
+  it('puts the status by the title, the side by the lines, extra lines under them and the footer last', () => {
+    const w = card(
+      { title: '巡更任务', titleTest: 'row-title', lines: LINES, alert: true },
+      { status: '<em class="st">未处理</em>', side: '<b class="side">›</b>', lines: '<i class="more">已逾期</i>', itemFooter: '<p class="foot">去处理</p>' },
+    )
+    expect(w.find('[data-test="row-title"]').text()).toBe('巡更任务')
+    expect(w.find('.jm-itemcard__header .st').exists()).toBe(true)
+    expect(w.find('.jm-itemcard__row > .side').exists()).toBe(true)
+    expect(w.find('.jm-card-lines > .more').exists()).toBe(true)
+    expect(w.element.lastElementChild?.className).toBe('foot')
+    expect(w.find('[data-test="end"]').text()).toBe('归还时间：')
+    expect(w.classes()).toContain('is-alert')
+    expect(card({ title: 'x' }).classes()).not.toContain('is-alert')
+  })
+
+  it('reports the tap on the card once', async () => {
+    const w = card({ title: '张三', lines: LINES })
+    await w.find('.jm-card-lines__line').trigger('click')
+    expect(w.emitted('clickItem')).toHaveLength(1)
+  })
+})

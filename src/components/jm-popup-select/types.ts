@@ -8,3 +8,13 @@ export interface PopupAction {
   hide?: boolean
   [extra: string]: unknown
 }
+
+/** One row of the option sheet as drawn: its text, whether it carries the mark, and its test hook. */
+export interface SheetRow {
+  key: string | number
+  text: string
+  marked: boolean
+  disabled?: boolean
+  /** The `data-test` of the row; none when empty. */
+  test?: string
+}

@@ -9,7 +9,6 @@ vi.mock('@/kit', async () => {
 
 import JmScreening from './jm-screening.vue'
 import CcUnderLineTabs from '../ccUnderLineTabs/ccUnderLineTabs.vue'
-import RenDropdownFilter from '../RenDropdownFilter/RenDropdownFilter.vue'
 import { centreOffset, dotColor, tabName } from '../ccUnderLineTabs/tabs'
 
 const columns = () => [
@@ -224,17 +223,5 @@ describe('ccUnderLineTabs', () => {
     vi.advanceTimersByTime(25)
     expect(w.vm.stripWidth).not.toBeNull()
     w.unmount()
-  })
-})
-
-describe('RenDropdownFilter', () => {
-  it('takes its six props and shows the column heads', () => {
-    const w = mount(RenDropdownFilter, {
-      props: { customIndex: 1, height: 80, top: '0px', border: true, dListata: [{ label: '状态' }, { name: '时间' }], defaultIndex: 0 },
-    })
-    expect(w.findAll('.ren-dropdown__head').map((h) => [h.text(), h.classes('is-active')])).toEqual([
-      ['状态', false],
-      ['时间', true],
-    ])
   })
 })

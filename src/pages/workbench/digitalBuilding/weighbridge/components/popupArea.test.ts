@@ -41,7 +41,7 @@ describe('the weighbridge option sheet', () => {
     await w.setProps({ actions: rows })
     await w.find('[data-test="area-ok"]').trigger('click')
     expect(toastTitles()).toEqual(['当前未勾选任何数据'])
-    await w.findAll('.area-pick__row')[1].trigger('click')
+    await w.findAll('.jm-popup-select__item')[1].trigger('click')
     await w.find('[data-test="area-ok"]').trigger('click')
     expect(w.emitted('upPopState')).toEqual([[true, rows[1]]])
   })

@@ -66,7 +66,7 @@ const pickTargets = async (names: string[]) => {
 }
 /** Chooses `option` in the option popup titled `title`, then 确定. */
 const chooseIn = async (title: string, option: string) => {
-  const popup = [...document.body.querySelectorAll('[data-test="option-popup"]')].find((p) => p.querySelector('.popup-head__title')?.textContent === title)!
+  const popup = [...document.body.querySelectorAll('[data-test="option-popup"]')].find((p) => p.querySelector('.jm-popup-select__title')?.textContent === title)!
   await tapOnScreen([...popup.querySelectorAll('[data-test="option-row"]')].find((r) => r.textContent?.trim() === option))
   await tapOnScreen(popup.querySelector('[data-test="option-ok"]') ?? undefined)
 }
