@@ -28,12 +28,6 @@ export function projectOf(db: MockDb, who: Caller, body: Body): number | undefin
   return projectOfBody(db, who, body)?.id
 }
 
-export function pageOf<T>(rows: T[], body: Body, max = 10000) {
-  const size = Math.max(1, Math.min(max, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
-}
-
 export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && !(Array.isArray(v) && v.length === 0)
 
 /** Within "YYYY-MM-DD[ HH:mm:ss]" bounds; a bare date bounds the whole day. */

@@ -4,6 +4,11 @@ import type { MockDb, ProjectRecord, SessionRecord, UserRecord } from './db'
 import { findUserById, inProject, isMember } from './db'
 import type { BrokerBridge } from './brokerBridge'
 
+/** Whether a value is a plain object (not null, not an array). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
 /**
  * The body of a request, read once (see `readRequestBody`): nothing, JSON, or the fields of a
  * multipart form (every value of a repeated field, files as files).
@@ -159,6 +164,29 @@ export function idOf(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim())
   return undefined
+}
+
+/** `current` and `size` of a paged body: page from 1 (1 when missing), size from 1 to `max` (10 when missing). */
+export function pagingOf(body: Record<string, unknown>, max = 10000): { current: number; size: number } {
+  const current = Math.max(1, Math.floor(Number(body.current)) || 1)
+  const size = Math.min(max, Math.max(1, Math.floor(Number(body.size)) || 10))
+  return { current, size }
+}
+
+/** The rows of page `current` when a page holds `size` rows. */
+export function pageRows<T>(rows: readonly T[], current: number, size: number): T[] {
+  return rows.slice((current - 1) * size, current * size)
+}
+
+/** One page of `rows` as a paged answer: its records, the total, the paging and the number of pages. */
+export function pageOfRows<T>(rows: readonly T[], current: number, size: number) {
+  return { records: pageRows(rows, current, size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
+}
+
+/** The page of `rows` a paged body asks for (size up to `max`), as a paged answer. */
+export function pageOf<T>(rows: readonly T[], body: Record<string, unknown>, max = 10000) {
+  const { current, size } = pagingOf(body, max)
+  return pageOfRows(rows, current, size)
 }
 
 /** Whether the caller works for the enterprise. */

@@ -1,5 +1,5 @@
 import { lastSmsCode, type AppVersionRecord, type MockDb } from './db'
-import type { MockApp } from './envelope'
+import { isRecord, type MockApp } from './envelope'
 import type { RequestLogEntry } from './server'
 
 /** A forced answer: HTTP status and JSON body. */
@@ -20,10 +20,6 @@ export function takeForcedAnswer(forced: ForcedAnswers, path: string): ForcedAns
   if (head.remaining <= 0) queue.shift()
   if (queue.length === 0) forced.delete(path)
   return head.answer
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Turns `{ code, msg, data }` or `{ status, ... }` into a forced answer, or gives an error text. */

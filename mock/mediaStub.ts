@@ -15,6 +15,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { onDb, type MockDb } from './db'
+import { isRecord } from './envelope'
 
 /** The port the media server's WebRTC API listens on for a plain http base. */
 export const MEDIA_API_PORT = 1985
@@ -79,10 +80,6 @@ export const mediaState = onDb(
     nextId: 1,
   }),
 )
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function send(ws: WebSocket | null, value: unknown): void {
   if (ws && ws.readyState === ws.OPEN) ws.send(JSON.stringify(value))

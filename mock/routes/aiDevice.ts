@@ -1,5 +1,5 @@
 import { chinaTime, dateText, mondayIndex, nowText } from '../fixtures/dates'
-import { callerInProject, fail, idOf, ok, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { CAMERA_OFFLINE, isCameraOnline } from '../fixtures/cameras'
 import { AI_SKILLS, AI_VENDORS, aiDeviceState, type AiDeviceRow } from '../aiDeviceStore'
@@ -133,10 +133,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .map((r) => shownDevice(db, r))
       .filter((r) => (!f.skillId || r.skillId === f.skillId) && (!f.deviceName || r.deviceName.includes(f.deviceName)))
     const hits = scope.filter((r) => !f.online || r.online === f.online)
-    const size = Math.max(1, Math.min(MAX_PAGE_SIZE, idOf(body.size) ?? 10))
-    const current = Math.max(1, idOf(body.current) ?? 1)
+    const { current, size } = pagingOf(body, MAX_PAGE_SIZE)
     const online = scope.filter((r) => isCameraOnline(r.online)).length
-    return c.json(ok({ records: hits.slice((current - 1) * size, current * size), total: hits.length, size, current, param: { online, offline: scope.length - online } }))
+    return c.json(ok({ records: pageRows(hits, current, size), total: hits.length, size, current, param: { online, offline: scope.length - online } }))
   }))
 
   app.post(`${AI}/get`, signed((c, who, body) => {

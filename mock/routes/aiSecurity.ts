@@ -3,7 +3,7 @@ import { onDb, type MockDb } from '../db'
 import { chinaTime, dateText } from '../fixtures/dates'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
-import { callerInProject, fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { cameraState, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
 import { aiDeviceCode } from '../aiDeviceStore'
 
@@ -159,8 +159,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const end = textOf(p.endTime)
     if ((start && readDay(start) === undefined) || (end && readDay(end) === undefined)) return c.json(fail('时间格式错误'))
     if (start && end && end < start) return c.json(fail('开始时间不能晚于结束时间'))
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
+    const { current, size } = pagingOf(body, MAX_PAGE_SIZE)
     const db = c.get('db')
     // The player names a camera by its index code; the AI module's pages by the AI camera's id.
     const asked = textOf(p.deviceId)
@@ -178,7 +177,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (captureName && !r.captureName.includes(captureName)) return false
       return true
     })
-    const records = hits.slice((current - 1) * size, current * size).map((r) => publicViolation(db, r))
+    const records = pageRows(hits, current, size).map((r) => publicViolation(db, r))
     return c.json(ok({ records, total: hits.length, size, current, pages: Math.ceil(hits.length / size) }))
   })
 

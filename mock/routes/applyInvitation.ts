@@ -7,7 +7,7 @@
  * the recorder below has to wrap the application endpoint registered there.
  */
 import { findUserById, isMember, type JoinApplicationRecord, type MockDb } from '../db'
-import { NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE, callerInEnterprise, fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { NOT_ENTERPRISE_MEMBER, NOT_MEMBER_CODE, callerInEnterprise, fail, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { invitationFixtures } from '../fixtures/invitations'
 import { organFixtures } from '../fixtures/organs'
 
@@ -99,9 +99,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     )
     if (types.size === 0) return c.json(fail('请选择邀请方式'))
     const rows = invitationRows(c.get('db'), sourceUser, types)
-    const current = Math.max(1, Math.floor(Number(body.current)) || 1)
-    const size = Math.min(1000, Math.max(1, Math.floor(Number(body.size)) || 10))
-    return c.json(ok({ list: rows.slice((current - 1) * size, current * size), total: rows.length }))
+    const { current, size } = pagingOf(body, 1000)
+    return c.json(ok({ list: pageRows(rows, current, size), total: rows.length }))
   })
 
   app.post(`${BASE}/selectWhetherJoinEnterprise`, async (c) => {

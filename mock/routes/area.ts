@@ -1,6 +1,5 @@
 import { areaFixtures } from '../fixtures/areas'
-import { ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { pageOf, pageResult } from './enterprise'
+import { ok, pageOfRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 
 /** The administrative areas: the children of an area, one page at a time. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -11,7 +10,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const parameter = body.parameter && typeof body.parameter === 'object' ? (body.parameter as Record<string, unknown>) : {}
     const parentId = textOf(parameter.parentId)
     const rows = areaFixtures.filter((a) => a.parentId === parentId).map((a) => ({ ...a }))
-    const { current, size } = pageOf(body)
-    return c.json(ok(pageResult(rows, current, size)))
+    const { current, size } = pagingOf(body, 1000)
+    return c.json(ok(pageOfRows(rows, current, size)))
   })
 }

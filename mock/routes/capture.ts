@@ -5,7 +5,7 @@ import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
 import { labourCompanyFixtures, managerGroupFixtures } from '../fixtures/workers'
-import { fail, foreignRecord, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState, projectOf, publicCamera, recordOf } from './monitor'
 import { storeFile } from './upload'
 
@@ -559,10 +559,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = scopeProject(c, who, body)
     if (project instanceof Response) return project
     const db = c.get('db')
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
+    const { current, size } = pagingOf(body, MAX_PAGE_SIZE)
     const hits = filterCaptures(db, project.id, recordOf(body.parameter))
-    const records = hits.slice((current - 1) * size, current * size).map((r) => publicCapture(db, r))
+    const records = pageRows(hits, current, size).map((r) => publicCapture(db, r))
     return c.json(ok({ records, total: hits.length, size, current, pages: Math.ceil(hits.length / size) }))
   })
 

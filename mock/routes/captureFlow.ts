@@ -1,6 +1,6 @@
 import { nowText, type MockDb } from '../db'
 import { calendarDay, chinaTime, dateText, daysInMonth, mondayIndex } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageRows, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
   approversOf,
@@ -40,7 +40,7 @@ const day = (time: string) => time.slice(0, 10)
 /** The first `size` rows of page `current`, grouped by their day in list order. */
 function grouped<T>(rows: T[], timeOf: (r: T) => string, current: number, size: number): Array<{ time: string; records: T[] }> {
   const out: Array<{ time: string; records: T[] }> = []
-  for (const r of rows.slice((current - 1) * size, current * size)) {
+  for (const r of pageRows(rows, current, size)) {
     const d = day(timeOf(r))
     const last = out[out.length - 1]
     if (last && last.time === d) last.records.push(r)

@@ -5,7 +5,7 @@
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
 import { calendarDay, chinaTime, hoursOf, todayText } from '../fixtures/dates'
-import { callerInProject, fail, idOf, ok, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
 type Body = Record<string, unknown>
@@ -161,12 +161,6 @@ export const carState = onDb('carMerge', seed)
 const set = (v: unknown) => v !== undefined && v !== null && v !== ''
 const paramsOf = (body: Body): Body => (body.parameter && typeof body.parameter === 'object' && !Array.isArray(body.parameter) ? (body.parameter as Body) : {})
 
-function pageOf<T>(rows: T[], body: Body) {
-  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
-}
-
 /** The project a body names (in `parameter` or at its top), when the caller belongs to it. */
 function projectOf(db: MockDb, who: Caller, body: Body): number | undefined {
   return projectOfBody(db, who, body)?.id
@@ -246,7 +240,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((v) => !set(p.status) || v.status === idOf(p.status))
       .filter((v) => !set(p.termType) || v.termType === idOf(p.termType))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-    return c.json(ok(pageOf(rows, body)))
+    return c.json(ok(pageOf(rows, body, 1000)))
   }))
 
   const vehicleOf = (c: MockContext, who: Caller, id: unknown) => {
@@ -304,7 +298,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((g) => !text || has(text, g.vehName, g.vehNumber))
       .filter((g) => !set(p.ioDirection) || g.ioDirection === idOf(p.ioDirection))
       .filter((g) => !online || (online === '1' ? g.isOnline === 1 : g.isOnline !== 1))
-    return c.json(ok(pageOf(rows.map((g) => ({ ...g })), body)))
+    return c.json(ok(pageOf(rows.map((g) => ({ ...g })), body, 1000)))
   }))
 
   const gateOf = (c: MockContext, who: Caller, id: unknown) => {
@@ -379,7 +373,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((r) => !from || latestTime(r).slice(0, 10) >= from)
       .filter((r) => !to || latestTime(r).slice(0, 10) <= to)
       .sort((a, b) => latestTime(b).localeCompare(latestTime(a)) || b.id - a.id)
-    return c.json(ok(pageOf(rows.map((r) => ({ ...r })), body)))
+    return c.json(ok(pageOf(rows.map((r) => ({ ...r })), body, 1000)))
   }))
 
   app.post(`${MERGE}/get/:id`, signed((c, who) => {

@@ -6,8 +6,8 @@
  */
 import { nowText, onDb } from '../db'
 import { chinaTime, dayText, earlierToday, instantOf } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, pageOf, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
+import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
 
 const DEMO_PROJECT = 20001

@@ -1,6 +1,6 @@
 import { nowText, onDb } from '../db'
 import { recordTime } from '../fixtures/dates'
-import { fail, foreignRecord, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, type AlarmFixture, type DeviceModule, type HandlingFixture } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
 import { NO_PROJECT, parameterOf, projectOf } from './powerWaterDevice'
@@ -123,9 +123,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
             (!name || a.equipName.includes(name)),
         )
         .sort(byNewest)
-      const size = Math.max(1, Math.min(MAX_PAGE, idOf(body.size) ?? 10))
-      const current = Math.max(1, idOf(body.current) ?? 1)
-      return c.json(ok({ records: rows.slice((current - 1) * size, current * size).map(listRow), total: rows.length, size, current }))
+      const { current, size } = pagingOf(body, MAX_PAGE)
+      return c.json(ok({ records: pageRows(rows, current, size).map(listRow), total: rows.length, size, current }))
     }))
   }
 

@@ -1,7 +1,7 @@
 import { hash } from '../ranges'
 import { dayText, onDb, type MockDb } from '../db'
 import { chinaTime, hoursOf, nowText, recordTime } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { parameterOf, projectOf } from './powerWaterDevice'
 
 /**
@@ -315,9 +315,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const n = 'deviceName' in r ? r.deviceName : r.equipName
       return !name || n.includes(name)
     })
-    const size = Math.max(1, Math.min(MAX_PAGE_SIZE, idOf(body.size) ?? 10))
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    return c.json(ok({ records: rows.slice((current - 1) * size, current * size).map(envRow), total: rows.length, size, current }))
+    const { current, size } = pagingOf(body, MAX_PAGE_SIZE)
+    return c.json(ok({ records: pageRows(rows, current, size).map(envRow), total: rows.length, size, current }))
   }))
 
   app.post(`${DUST}/getDustDetails`, signed((c, who, body) => {

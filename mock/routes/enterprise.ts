@@ -1,24 +1,7 @@
 import { enterprisesOfUser, isMember, issueToken, nextId, nowText, publicUser } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 
 const BASE = '/system/app/sys-enterprise-information'
-
-/** Paging of a `PageQuery`: page from 1, size 1 to 1000. */
-export function pageOf(body: Record<string, unknown>): { current: number; size: number } {
-  const current = Math.max(1, Math.floor(Number(body.current)) || 1)
-  const size = Math.min(1000, Math.max(1, Math.floor(Number(body.size)) || 10))
-  return { current, size }
-}
-
-export function pageResult<T>(rows: T[], current: number, size: number) {
-  return {
-    records: rows.slice((current - 1) * size, current * size),
-    total: rows.length,
-    size,
-    current,
-    pages: Math.ceil(rows.length / size),
-  }
-}
 
 /** The enterprises of a user, entering one, searching them and applying to join one. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -61,8 +44,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const rows = db.enterprises
       .filter((e) => !name || e.corporateName.toLowerCase().includes(name))
       .map((e) => ({ id: e.id, corporateName: e.corporateName, logoUrl: e.logoUrl, address: e.address }))
-    const { current, size } = pageOf(body)
-    return c.json(ok(pageResult(rows, current, size)))
+    const { current, size } = pagingOf(body, 1000)
+    return c.json(ok(pageOfRows(rows, current, size)))
   })
 
   app.post(`${BASE}/userApplyJoinEnterprise`, async (c) => {

@@ -1,8 +1,7 @@
 import { checkSmsCode, consumeSmsCodes, isMember, nextId, nowText, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { auditRecordFixtures, auditTodoFixtures } from '../fixtures/enterpriseAudit'
 import { acceptableEmail } from './auth'
-import { pageOf, pageResult } from './enterprise'
 
 const APP = '/system/app/sys-enterprise-information'
 const SYSTEM = '/system/system/sys-enterprise-information'
@@ -225,8 +224,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((t) => !title || t.content.includes(title) || t.title.includes(title))
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
       .map((t) => ({ ...t }))
-    const { current, size } = pageOf(body)
-    return c.json(ok(pageResult(rows, current, size)))
+    const { current, size } = pagingOf(body, 1000)
+    return c.json(ok(pageOfRows(rows, current, size)))
   })
 
   app.post(`${APP}/getEnterpriseAuditMessageDetails`, async (c) => {

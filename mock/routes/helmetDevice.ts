@@ -7,7 +7,7 @@
  * alarm events: an assignment opens a receive record, a return closes it.
  */
 import { fileUrl, nowText, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOf, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   buildHelmetFixtures,
   durationText,
@@ -72,13 +72,6 @@ export function helmetState(db: MockDb): HelmetState {
 export function paramOf(body: Record<string, unknown>): Record<string, unknown> {
   const p = body.parameter
   return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : {}
-}
-
-/** One page of `rows` as the body asks (`current` from 1, `size` up to `maxSize`). */
-export function pageOf<T>(rows: T[], body: Record<string, unknown>, maxSize = 200) {
-  const size = Math.max(1, Math.min(maxSize, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
 }
 
 /**

@@ -1,6 +1,6 @@
 /** The alarms that helmets raised (SOS, fall, stillness, helmet taken off, low battery), one alarm and its handling. */
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { codeOf, helmetState, pageOf, paramOf, projectOf } from './helmetDevice'
+import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { codeOf, helmetState, paramOf, projectOf } from './helmetDevice'
 
 const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
 

@@ -5,7 +5,7 @@
  * back end's file store with CORS.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hatFilePlans, hatMedia } from '../fixtures/hatFiles'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 import { MAX_UPLOAD_BYTES, storeFile } from './upload'
@@ -86,10 +86,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((f) => (!start || f.createTime >= start) && (!end || f.createTime <= end))
       .filter((f) => !sid || f.sid === sid)
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
-    const size = Math.max(1, Math.min(100, idOf(body.size) ?? 10))
-    const current = Math.max(1, idOf(body.current) ?? 1)
+    const { current, size } = pagingOf(body, 100)
     const groups: Array<{ time: string; fileList: ReturnType<typeof publicRow>[] }> = []
-    for (const f of rows.slice((current - 1) * size, current * size)) {
+    for (const f of pageRows(rows, current, size)) {
       const day = f.createTime.slice(0, 10)
       const last = groups[groups.length - 1]
       if (last && last.time === day) last.fileList.push(publicRow(f))

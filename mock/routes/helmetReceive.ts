@@ -1,6 +1,6 @@
 /** The receive records of the helmets: who received which helmet when, and how it came back. */
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { codeOf, helmetState, pageOf, paramOf, projectOf } from './helmetDevice'
+import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { codeOf, helmetState, paramOf, projectOf } from './helmetDevice'
 
 const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
 

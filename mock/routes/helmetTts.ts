@@ -5,7 +5,7 @@
  * first in the history.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { fail, idOf, ok, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageRows, pagingOf, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 
 interface TtsRow {
@@ -101,9 +101,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const rows = broadcasts(c.get('db'))
       .list.filter((b) => b.projectId === projectId && (!sender || b.sendNickName.includes(sender)))
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.messageId - a.messageId))
-    const size = Math.max(1, Math.min(100, idOf(body.size) ?? 10))
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    const records = rows.slice((current - 1) * size, current * size).map(({ rows: r, projectId: _p, ...b }) => ({ ...b, count: r.length }))
+    const { current, size } = pagingOf(body, 100)
+    const records = pageRows(rows, current, size).map(({ rows: r, projectId: _p, ...b }) => ({ ...b, count: r.length }))
     return c.json(ok({ records, total: rows.length, size, current }))
   })
 

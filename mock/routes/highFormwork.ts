@@ -5,7 +5,7 @@
  * PDF files written here.
  */
 import { onDb, type MockDb } from '../db'
-import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type MockContext } from '../envelope'
+import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, type MockContext } from '../envelope'
 import { encodePng } from '../fixtures/png'
 import { makePdf, type PdfPage } from '../fixtures/pdf'
 import { hash } from '../ranges'
@@ -194,17 +194,6 @@ function dayReadings(group: Group, kind: number, day: string): Array<{ samplingT
   return out
 }
 
-function pageQuery(body: Record<string, unknown>) {
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  const size = Math.min(100, Math.max(1, idOf(body.size) ?? 10))
-  return { current, size }
-}
-
-function paged<T>(rows: T[], body: Record<string, unknown>) {
-  const { current, size } = pageQuery(body)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
-}
-
 const paramOf = (body: Record<string, unknown>): Record<string, unknown> =>
   body.parameter && typeof body.parameter === 'object' ? (body.parameter as Record<string, unknown>) : body
 
@@ -305,7 +294,7 @@ export function register(app: MockApp): void {
     const r = await project(c)
     if (r instanceof Response) return r
     const g = r.s.groups.find((x) => x.pointGroupCode === textOf(r.body.pointGroupCode))
-    return c.json(ok(paged(g ? [0, 1, 2, 3, 4, 5].map((k) => point(g, k)) : [], r.body)))
+    return c.json(ok(pageOf(g ? [0, 1, 2, 3, 4, 5].map((k) => point(g, k)) : [], r.body, 100)))
   })
 
   app.post(`${SC}/hf-real-time-record/recordInfo`, async (c) => {
@@ -351,7 +340,7 @@ export function register(app: MockApp): void {
     const kind = kindOf(r.p.pointType)
     const day = textOf(r.p.samplingTimeBegin).slice(0, 10)
     const rows = g && kind !== undefined && !silent(g, kind) ? dayReadings(g, kind, day) : []
-    return c.json(ok(paged(rows, r.body)))
+    return c.json(ok(pageOf(rows, r.body, 100)))
   })
 
   app.post(`${SC}/hf-alarm/pageList`, async (c) => {
@@ -368,7 +357,7 @@ export function register(app: MockApp): void {
           .sort((a, b) => (a.samplingTime < b.samplingTime ? 1 : a.samplingTime > b.samplingTime ? -1 : b.alarmId - a.alarmId))
           .map(({ itemSn: _i, ...a }) => a)
       : []
-    return c.json(ok(paged(rows, r.body)))
+    return c.json(ok(pageOf(rows, r.body, 100)))
   })
 
   app.post(`${SC}/hf-alarm/handle`, async (c) => {
@@ -386,7 +375,7 @@ export function register(app: MockApp): void {
     const item = r.s.items.find((i) => i.region === textOf(r.p.region))
     const base = c.get('db').baseUrl
     const rows = item ? r.s.reports.filter((x) => x.itemSn === item.itemSn).map((x) => ({ reportName: x.reportName, addTime: x.addTime, fileUrl: `${base}/hf-report/${x.id}.pdf` })) : []
-    return c.json(ok(paged(rows, r.body)))
+    return c.json(ok(pageOf(rows, r.body, 100)))
   })
 
   app.get('/hf-plan/:file', (c) => {

@@ -1,7 +1,7 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { nowText } from '../db'
 import { cageReading, machineryState, newId, tick, type HoistRecord, type MachineryState } from '../machineryStore'
-import { pageOf, paramOf, projectOf } from './helmetDevice'
+import { paramOf, projectOf } from './helmetDevice'
 import { mayOpen } from './ropeDevice'
 import { rowsOf, templateRows } from './towerCrane'
 

@@ -1,6 +1,6 @@
 import { isMember, type UserRecord } from '../db'
 import { recordTime } from '../fixtures/dates'
-import { fail, forOtherUser, idOf, ok, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { fail, forOtherUser, idOf, ok, pageOf, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
 import type { UserItem } from '../fixtures/userItems'
 
@@ -42,13 +42,6 @@ function inScope(row: MessageRow, scope: { enterpriseId?: number; projectId?: nu
 
 function byNewest(a: { createTime: string; id: number }, b: { createTime: string; id: number }): number {
   return a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id
-}
-
-function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  const records = rows.slice((current - 1) * size, current * size)
-  return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
 /** Messages, news, project users, and rectification forms. */
@@ -95,7 +88,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       .filter((r) => (typeList && typeList.length ? typeList.includes(r.type) : true))
       .filter((r) => (status === undefined ? true : r.status === status))
       .sort(byNewest)
-    return c.json(ok(pageOf(rows, body)))
+    return c.json(ok(pageOf(rows, body, 200)))
   }))
 
   app.post('/system/app/sysMsg/updateAllRead', signed((c, who, body) => {

@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { callerInProject, fail, findProject, idOf, ok, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, findProject, idOf, ok, pageRows, pagingOf, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures, isCameraOnline, offlineTimeOf, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
@@ -276,15 +276,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const p = recordOf(body.parameter)
     const project = projectOf(c, who, p.projectId)
     if (project instanceof Response) return project
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, idOf(body.size) ?? 10))
+    const { current, size } = pagingOf(body, MAX_PAGE_SIZE)
     const db = c.get('db')
     const f = readFilter(p)
     const rows = camerasOf(cameraState(db), project.id)
     // The counts follow the area and the name, not the state chosen.
     const scope = rows.filter((r) => matches(r, { areaId: f.areaId, deviceName: f.deviceName }))
     const hits = scope.filter((r) => matches(r, f))
-    const records = hits.slice((current - 1) * size, current * size).map((r) => publicCamera(db, r))
+    const records = pageRows(hits, current, size).map((r) => publicCamera(db, r))
     const online = scope.filter((r) => isCameraOnline(r.online)).length
     return c.json(ok({ records, total: hits.length, size, current, param: { online, offline: scope.length - online } }))
   })

@@ -1,7 +1,7 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { nowText } from '../db'
 import { machineryState, newId, type MachineryState, type NutHostRecord } from '../machineryStore'
-import { pageOf, paramOf, projectOf } from './helmetDevice'
+import { paramOf, projectOf } from './helmetDevice'
 import { idListOf, mayOpen } from './ropeDevice'
 
 const NUT = '/smartConstruction/im-smart-nut'

@@ -1,5 +1,5 @@
 import { isMember, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
 import { DAY_MS } from '../fixtures/dates'
 
@@ -118,12 +118,6 @@ function areaTree(state: PowerWaterState, project: ProjectRecord, counted?: Devi
 
 const MAX_PAGE = 1000
 
-function pageOf<T>(rows: T[], body: Body) {
-  const size = Math.max(1, Math.min(MAX_PAGE, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
-}
-
 function electricRow(state: PowerWaterState, d: DeviceRecord) {
   return {
     id: d.id,
@@ -233,13 +227,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/smartConstruction/app/electric/powerEquipListPage', withProject((c, state, project, body) => {
     const p = parameterOf(body)
     const rows = devicesOf(state, project, { module: 'electric', category: p.electricCateType, onLineState: p.onLineState, areaId: p.areaId, equipName: p.equipName })
-    return c.json(ok(pageOf(rows.map((d) => electricRow(state, d)), body)))
+    return c.json(ok(pageOf(rows.map((d) => electricRow(state, d)), body, MAX_PAGE)))
   }))
 
   app.post('/smartConstruction/app/water/selectPageList', withProject((c, state, project, body) => {
     const p = parameterOf(body)
     const rows = devicesOf(state, project, { module: 'water', category: p.type, onLineState: p.onLineState, areaId: p.areaId, equipName: p.equipName })
-    return c.json(ok(pageOf(rows.map((d) => waterRow(state, d)), body)))
+    return c.json(ok(pageOf(rows.map((d) => waterRow(state, d)), body, MAX_PAGE)))
   }))
 
   for (const [path, module] of [

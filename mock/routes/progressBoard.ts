@@ -5,7 +5,7 @@
  * which sets the task's state and completion as reported.
  */
 import { nowText, type MockDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { dateText } from '../fixtures/dates'
 import { rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
 import { DAY, MAX_DESCRIPTION, reportTarget, brief, dayNo, detailOut, inProgress, leavesOf, matchesCode, planStore, projectById, reportOut, summaryOf } from './progress'
@@ -138,11 +138,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const begin = textOf(parameter.beginDay)
     const end = textOf(parameter.endDay)
     if ((begin && !DAY.test(begin)) || (end && !DAY.test(end))) return c.json(fail('开始日期和结束日期格式不正确'))
-    const current = Math.max(1, Math.floor(Number(body.current)) || 1)
-    const size = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(body.size)) || 10))
+    const { current, size } = pagingOf(body, MAX_PAGE)
     const rows = projectReports(rootsOf(c, project)).filter((r) => (!begin || r.day >= begin) && (!end || r.day <= end))
     const db = c.get('db')
-    const records = rows.slice((current - 1) * size, current * size).map((r) => reportOut(db, r))
+    const records = pageRows(rows, current, size).map((r) => reportOut(db, r))
     return c.json(ok({ records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }))
   }))
 

@@ -1,7 +1,7 @@
-import { fail, idOf, ok, readJson, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOf, readJson, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { inProject, nowText } from '../db'
 import { machineryState, newId, tick, type MachineryState, type RopeRecord } from '../machineryStore'
-import { pageOf, paramOf, projectOf } from './helmetDevice'
+import { paramOf, projectOf } from './helmetDevice'
 
 const ROPE = '/smartConstruction/smart.construction/im-rope-info'
 

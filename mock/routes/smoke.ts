@@ -7,8 +7,8 @@
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { addDays, chinaTime, dateText, dayText, daysOfMonth, earlierToday, mondayIndex } from '../fixtures/dates'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, pageOf, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
+import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001

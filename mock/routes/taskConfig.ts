@@ -1,5 +1,5 @@
 import { isMember, perDb, type MockDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { taskConfigFixtures, type TaskConfigFixture } from '../fixtures/powerWater'
 import { parameterOf } from './powerWaterDevice'
 import { organFixtures } from '../fixtures/organs'
@@ -37,9 +37,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const rows = taskConfigState(db).rows.filter(
       (r) => visible(db, who, r) && (projectId === undefined || r.projectId === projectId) && (state === undefined || r.state === state),
     )
-    const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    return c.json(ok({ records: rows.slice((current - 1) * size, current * size).map((r) => ({ ...r })), total: rows.length, size, current }))
+    const { current, size } = pagingOf(body, 1000)
+    return c.json(ok({ records: pageRows(rows, current, size).map((r) => ({ ...r })), total: rows.length, size, current }))
   }))
 
   app.post('/project/app/project-task-config/get/:id', signed((c, who) => {

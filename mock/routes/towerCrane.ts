@@ -1,9 +1,9 @@
-import { callerInProject, fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { todayText } from '../fixtures/dates'
 import { machineryState, craneReading, newId, tick, type CraneRecord, type MachineryState } from '../machineryStore'
 import { brandFixtures, thresholdTemplates } from '../fixtures/machineryCatalogue'
 import { cameraState } from './monitor'
-import { pageOf, paramOf, projectOf } from './helmetDevice'
+import { paramOf, projectOf } from './helmetDevice'
 import { mayOpen } from './ropeDevice'
 
 const SITE = '/smartConstruction/smart-construction-site'

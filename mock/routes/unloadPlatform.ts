@@ -5,8 +5,8 @@
  */
 import { nowText, onDb, type MockDb } from '../db'
 import { chinaTime, dayText, earlierToday } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, pageOf, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
+import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
 import { closeAlarmTodos } from './todo'
 

@@ -4,7 +4,7 @@
  * statistics, plus the broker test hooks under /__mock/mqtt/.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState } from './monitor'
 import {
   DEMO_ENTERPRISE,
@@ -154,12 +154,6 @@ function projectIdOf(db: MockDb, who: Caller, body: Body): number | undefined {
 
 const NO_PROJECT = '项目不存在或无权查看'
 
-function pageOf<T>(rows: T[], body: Body) {
-  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
-}
-
 const set = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function ticketsOf(state: WeighState, projectId: number, p: Body): Ticket[] {
@@ -224,7 +218,7 @@ export function register(app: MockApp, ctx: RouteContext): void {
   app.post(`${R}/pageList`, signed((c, who, body) => {
     const projectId = projectIdOf(c.get('db'), who, body)
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
-    return c.json(ok(pageOf(ticketsOf(weighState(c.get('db')), projectId, paramsOf(body)), body)))
+    return c.json(ok(pageOf(ticketsOf(weighState(c.get('db')), projectId, paramsOf(body)), body, 1000)))
   }))
 
   const ticketById = (c: MockContext, who: Caller, id: unknown) => {
@@ -397,7 +391,7 @@ export function register(app: MockApp, ctx: RouteContext): void {
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
     const name = textOf(paramsOf(body).deviceName)
     const rows = weighState(c.get('db')).devices.filter((d) => d.projectId === projectId && (!name || d.deviceName.includes(name)))
-    return c.json(ok(pageOf(rows.map((d) => ({ ...d })), body)))
+    return c.json(ok(pageOf(rows.map((d) => ({ ...d })), body, 1000)))
   }))
   app.post(`${B}/get/:id`, signed((c, who) => {
     const d = weighState(c.get('db')).devices.find((x) => x.id === idOf(c.req.param('id')))
@@ -471,7 +465,7 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const cams = cameraState(c.get('db')).cameras.filter((r) => r.projectId === projectId)
     return c.json(ok(cams.map((r) => ({ deviceName: r.deviceName, cameraIndexCode: r.cameraIndexCode }))))
   }))
-  app.post('/smartConstruction/equip-company/pageList', signed((c, _who, body) => c.json(ok(pageOf(EQUIP_COMPANIES, body)))))
+  app.post('/smartConstruction/equip-company/pageList', signed((c, _who, body) => c.json(ok(pageOf(EQUIP_COMPANIES, body, 1000)))))
 
   // Suppliers, materials, specs
   app.post('/smartConstruction/app/supplier/pageList', signed((c, who, body) => {
@@ -479,14 +473,14 @@ export function register(app: MockApp, ctx: RouteContext): void {
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
     const name = textOf(paramsOf(body).supName)
     const rows = weighState(c.get('db')).suppliers.filter((s) => s.projectId === projectId && (!name || s.supName.includes(name)))
-    return c.json(ok(pageOf(rows.map(({ supId, supName }) => ({ supId, supName, supStatus: '1' })), body)))
+    return c.json(ok(pageOf(rows.map(({ supId, supName }) => ({ supId, supName, supStatus: '1' })), body, 1000)))
   }))
   app.post('/smartConstruction/app/material/pageList', signed((c, who, body) => {
     const projectId = projectIdOf(c.get('db'), who, body)
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
     const name = textOf(paramsOf(body).matName)
     const rows = weighState(c.get('db')).materials.filter((m) => m.projectId === projectId && (!name || m.matName.includes(name)))
-    return c.json(ok(pageOf(rows.map(({ matId, matName, matUnit }) => ({ matId, matName, matUnit, matStatus: '1' })), body)))
+    return c.json(ok(pageOf(rows.map(({ matId, matName, matUnit }) => ({ matId, matName, matUnit, matStatus: '1' })), body, 1000)))
   }))
   app.post('/smartConstruction/app/material-detail/pageList', signed((c, _who, body) => {
     const p = paramsOf(body)
@@ -496,7 +490,7 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const rows = state.specs.filter(
       (s) => mat && s.matId === mat.matId && (kind === undefined || (kind === 1) === (mat.matUnit === 'm³')),
     )
-    return c.json(ok(pageOf(rows.map((s) => ({ ...s, detailType: mat?.matUnit === 'm³' ? 1 : 2 })), body)))
+    return c.json(ok(pageOf(rows.map((s) => ({ ...s, detailType: mat?.matUnit === 'm³' ? 1 : 2 })), body, 1000)))
   }))
 
   // Statistics

@@ -4,14 +4,12 @@
  * and parts of an answer the pages read.
  */
 import { showToast } from '@/kit'
+import { isRecord } from '@/utils/record'
+export { isRecord } from '@/utils/record'
 
 export type Answer = { code?: unknown; msg?: unknown; data?: unknown }
 
 export const NETWORK_TOAST = '网络异常，请稍后重试'
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** Runs a request; a transport failure shows the network toast and gives undefined. */
 export async function request<T>(run: () => Promise<T>): Promise<T | undefined> {

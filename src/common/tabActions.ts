@@ -32,6 +32,7 @@ import { TOAST_UPLOAD_FAILED, failureText, storedUrl, uploadCommonFile } from '@
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { joinWebBaseUrlSetting } from '@/config/services'
+import { isRecord } from '@/utils/record'
 
 // ---------------------------------------------------------------------------------------------
 // Texts and codes
@@ -104,10 +105,6 @@ async function call(run: () => Promise<unknown>): Promise<Answer> {
     void showToast({ title: TOAST_NETWORK, icon: 'none' })
     return {}
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Encodes a value for a page address; a missing value is the empty text. */

@@ -28,11 +28,11 @@ import {
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { watermarkDefaultPositionSetting } from '@/config/display'
+import { NETWORK_TOAST } from '@/api/answer'
 
 export const WATERMARK_SETTINGS_PAGE = '/pages/watermark/settings'
 
 export const TOAST_NO_POSITION = '获取定位失败'
-const NETWORK_TOAST = '网络异常，请稍后重试'
 
 export const TITLE_BACKGROUND = '#703281ff'
 export const CONTENT_BACKGROUND = '#70ffffff'

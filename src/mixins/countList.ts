@@ -4,13 +4,14 @@
  */
 import { ref } from 'vue'
 import type { TabActions } from '@/common/tabActions'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export type CountListState = 'loading' | 'ok' | 'failed'
 
 export function useCountList(actions: TabActions, load: () => Promise<TabActions['countList'] | undefined>) {
   const state = ref<CountListState>('loading')
   let loaded = false
-  let seq = 0
+  const seq = useLatestAnswer()
 
   /**
    * Loads the list; its answer replaces the list whole. Only the latest request counts, so an
@@ -18,7 +19,7 @@ export function useCountList(actions: TabActions, load: () => Promise<TabActions
    * shown before. Resolves with whether this request brought a list.
    */
   async function reload(): Promise<boolean> {
-    const mine = ++seq
+    const mine = seq.next()
     if (!loaded) state.value = 'loading'
     let list: TabActions['countList'] | undefined
     try {
@@ -26,7 +27,7 @@ export function useCountList(actions: TabActions, load: () => Promise<TabActions
     } catch {
       list = undefined
     }
-    if (mine !== seq) return !!list
+    if (!seq.isLatest(mine)) return !!list
     if (list) {
       actions.countList = list
       loaded = true

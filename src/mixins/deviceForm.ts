@@ -19,6 +19,7 @@ import { getStorageSync, navigateBack, navigateTo, onLoad, removeStorageSync, se
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
 import { useBusy } from './busy'
+import { isRecord } from '@/utils/record'
 
 /** The values of a device form: any record (an interface of the page's, too). */
 export type DeviceFormModel = object
@@ -119,7 +120,6 @@ export const answerMsgOr =
   (answer: { msg?: unknown }): string =>
     typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : fallback
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isOk = (res: unknown): res is { code: 200; data?: unknown; msg?: unknown } => isRecord(res) && res.code === 200
 
 export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions<F>): DeviceForm<F> {

@@ -2,7 +2,7 @@
  * The list-page kit's composable: the one model of every list that loads from the back end page by
  * page. It owns the rows, the paging, the filter and the three footer states, and registers the
  * page hooks; `components/jm-list-page` draws it (search box, filter popup, rows, footer, first
- * load). A list page is then its request body, its row and what the Part says differs.
+ * load). A list page is then its request body, its row and what its own screen does differently.
  *
  * ## How a list page uses it
  *
@@ -92,19 +92,53 @@ import {
   switchTab,
 } from '@/kit'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
+import { isRecord } from '@/utils/record'
+import { NETWORK_TOAST } from '@/api/answer'
+import { useLatestAnswer } from './latestAnswer'
 
 /** The usual wait after the last filter change before a list is asked again (`filterDelayMs`). */
 export const FILTER_DEBOUNCE_MS = 500
 
 /** The first page size of a list, and how much a growing list grows at a time. */
 export const PAGE_STEP = 10
-export const NETWORK_TOAST = '网络异常，请稍后重试'
+export { NETWORK_TOAST }
 /** Said when an answer came but held no usable page and the REST client said nothing. */
 export const LOAD_FAILED_TOAST = '加载失败，请稍后重试'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+/*
+ * Option groups several lists share. A page spreads one and adds its own options beside it.
+ */
+
+/** A filtered list that keeps the size it has grown to when the filter changes and asks again from the first page on every show. */
+export const RELOAD_ON_SHOW_LIST = { keepSizeOnFilter: true, showLoad: 'reload' } as const
+
+/** A list its host loads (`load`, `reload`): it asks nothing on a show and has no pull-down of its own. */
+export const HOST_LOADED_LIST = { loadOn: 'none', pullDown: false } as const
+
+/** A filtered list whose filter change and pull-down ask for the rows shown so far again (not the first page alone). */
+export const FILTER_LOADS_LIST = { filterLoads: 'load', keepSizeOnFilter: true, pullDown: 'load' } as const
+
+/** A section of a record's tabs: ends at a page shorter than asked for; no pull-down of its own. */
+export const SECTION_LIST = { finishWhenShort: true, pullDown: false } as const
+
+/** A list its host drives (no page hooks) that appends page after page with no end, and shows no rows after a failed answer. */
+export const ENDLESS_APPEND_LIST = { paging: 'append', endless: true, onFail: 'empty', hooks: false } as const
+
+/**
+ * A list searched as the user types: pages of 20 appended with no end, the filter asked
+ * `FILTER_DEBOUNCE_MS` after its last change (a change that changes nothing asks nothing, and
+ * the old rows go at once), a show refreshes, and the page's own scroll area asks for more.
+ */
+export const TYPED_SEARCH_LIST = {
+  paging: 'append',
+  pageSize: 20,
+  endless: true,
+  filterDelayMs: FILTER_DEBOUNCE_MS,
+  sameFilterLoads: false,
+  filterClears: true,
+  showLoad: 'refresh',
+  reachBottom: false,
+} as const
 
 /** One page of a list answer. */
 export interface ListAnswerPage<T> {
@@ -418,7 +452,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
   const first = useFirstAnswer()
   const filter = ref(typeof initialFilter === 'function' ? (initialFilter as () => F)() : { ...initialFilter }) as Ref<F>
 
-  let latest = 0
+  const latest = useLatestAnswer()
   let running = 0
   let growing = false
   let filterTimer: ReturnType<typeof setTimeout> | undefined
@@ -457,7 +491,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
 
   /** One request: page `page` (append) or page 1 of `size` rows (grow); `adds` appends its rows. */
   async function request(page: number, adds: boolean): Promise<boolean> {
-    const mine = ++latest
+    const mine = latest.next()
     running++
     loading.value = true
     error.value = false
@@ -472,7 +506,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
       running--
     }
     // A newer request owns the list and its flags; this answer is out of date.
-    if (latestWins && mine !== latest) return false
+    if (latestWins && !latest.isLatest(mine)) return false
     const got = threw ? undefined : readPage(res)
     if (!got) {
       error.value = true

@@ -10,6 +10,7 @@ import { selectRectifyType, rectifyDictTypes, type RectifyForm, type RectifyType
 import { selectOrganTypeOptionList, selectWorkTeamPageList } from '@/api/workTeamApi'
 import type { Id } from '@/types/api'
 import { DEPT_PICKER, PEOPLE_PICKER, personIds, pickerQuery, type Kind, type KindText, type PersonIdsKey } from '@/utils/rectifyFormRules'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export interface OptionItem {
   label: string
@@ -64,10 +65,10 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
     }
   }
 
-  let teamsAsked = 0
+  const teamsAsked = useLatestAnswer()
   /** The teams of a team type; an answer that arrives after a newer question is dropped. */
   async function loadTeams(teamType: unknown): Promise<void> {
-    const ask = ++teamsAsked
+    const ask = teamsAsked.next()
     if (teamType === undefined || teamType === null || teamType === '' || Number(teamType) === 0) {
       teams.value = []
       return
@@ -78,13 +79,13 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
         size: 1000,
         parameter: { enterpriseId: opts.enterpriseId() || undefined, projectId: opts.projectId() || undefined, teamType: teamType as Id },
       })
-      if (ask !== teamsAsked) return
+      if (!teamsAsked.isLatest(ask)) return
       teams.value =
         res.code === 200
           ? (rowsOf(res.data, 'records') as Array<{ id?: Id; teamName?: string }>).filter((t) => t && t.id !== undefined).map((t) => ({ label: String(t.teamName ?? ''), value: t.id as Id }))
           : []
     } catch {
-      if (ask === teamsAsked) teams.value = []
+      if (teamsAsked.isLatest(ask)) teams.value = []
     }
   }
 

@@ -7,6 +7,7 @@
 import { ref, type Ref } from 'vue'
 import { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList, type OrganTypeOption, type WorkOrganRecord } from '@/api/workTeamApi'
 import type { Id } from '@/types/api'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export interface PlacementFields {
   personTypeId: Id | ''
@@ -58,8 +59,8 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
   const departments = ref<PlacementRow[]>([])
   const workTypes = ref<WorkOrganRecord[]>([])
   // Answers of an earlier choice that arrive after a later one are dropped.
-  let departmentSeq = 0
-  let workSeq = 0
+  const departmentSeq = useLatestAnswer()
+  const workSeq = useLatestAnswer()
 
   async function loadPersonTypes(): Promise<void> {
     try {
@@ -71,17 +72,17 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
   }
 
   async function loadDepartments(personTypeId: Id | '', kind: 1 | 3 | ''): Promise<void> {
-    const seq = ++departmentSeq
+    const seq = departmentSeq.next()
     if (kind !== 1 && kind !== 3) return
     try {
       if (kind === 1) {
         const res = await selectWorkOrganList({ parameter: { parentId: personTypeId, status: 0 }, current: 1, size: 1000 })
-        if (seq === departmentSeq && res.code === 200 && Array.isArray(res.data?.records)) departments.value = res.data.records as PlacementRow[]
+        if (departmentSeq.isLatest(seq) && res.code === 200 && Array.isArray(res.data?.records)) departments.value = res.data.records as PlacementRow[]
         return
       }
       const { enterpriseId, projectId } = options.scope()
       const res = await selectWorkTeamPageList({ parameter: { enterpriseId, projectId, teamType: personTypeId, existState: 1 }, current: 1, size: 1000 })
-      if (seq === departmentSeq && res.code === 200 && Array.isArray(res.data?.records)) {
+      if (departmentSeq.isLatest(seq) && res.code === 200 && Array.isArray(res.data?.records)) {
         departments.value = res.data.records.map((t) => ({ ...t, name: String(t.teamName ?? '') }) as PlacementRow)
       }
     } catch {
@@ -90,14 +91,14 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
   }
 
   async function loadWorkTypes(departmentId: Id | ''): Promise<void> {
-    const seq = ++workSeq
+    const seq = workSeq.next()
     const row = departments.value.find((d) => String(d.id) === String(departmentId))
     if (!row) return
     const kind = form.value.type
     form.value.departmentName = kind === 1 ? String(row.name ?? '') : kind === 3 ? String(row.teamName ?? '') : ''
     try {
       const res = await selectWorkOrganList({ parameter: { id: row.workType ?? '', status: 0 }, current: 1, size: 1000 })
-      if (seq === workSeq && res.code === 200 && Array.isArray(res.data?.records)) workTypes.value = res.data.records
+      if (workSeq.isLatest(seq) && res.code === 200 && Array.isArray(res.data?.records)) workTypes.value = res.data.records
     } catch {
       /* the picker stays as it was */
     }
@@ -115,7 +116,7 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
     form.value.workerTypeName = ''
     workTypes.value = []
     departments.value = []
-    workSeq++
+    workSeq.next()
     await loadDepartments(row.id, kind)
   }
 

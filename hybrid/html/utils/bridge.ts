@@ -11,6 +11,7 @@
  * app's storage): the host's origin is the one the browser reports for the parent, never one
  * the address names (see `hostOrigin`).
  */
+import { isRecord } from '@/utils/record'
 
 /** The host calls a page may accept. */
 export type HostCallName = 'uniMsg' | 'receiveToken'
@@ -31,10 +32,6 @@ export interface CallCheck {
   origin: string
   /** The calls this page accepts, each with a check of its argument. */
   accepts: Partial<Record<HostCallName, (arg: unknown) => boolean>>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The accepted call a post carries, or null for a post of another window or origin, or of another shape. */

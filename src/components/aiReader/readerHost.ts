@@ -2,6 +2,7 @@
 import type { AiReaderResult } from '@/api/preShiftActivityApi'
 import { hybridPageUrl } from '@/config/services'
 import { isTokenRequest } from '@/kit/webView/bridge'
+import { isRecord } from '@/utils/record'
 
 export const READER_PAGE = 'hybrid/html/aiReader/'
 
@@ -24,8 +25,6 @@ export function readerPageAddress(q: ReaderPageQuery): string {
 }
 
 export type ReaderRequest = { kind: 'token' } | { kind: 'result'; query: AiReaderResult }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** One bridge message as the host takes it; null for any other shape. */
 export function readerRequest(message: unknown): ReaderRequest | null {

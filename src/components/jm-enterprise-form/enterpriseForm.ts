@@ -9,6 +9,7 @@ import { sysAreaPageList, type AreaNode, type EnterpriseInformation } from '@/ap
 import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { EMAIL_MESSAGE, EMAIL_PATTERN, PHONE_PATTERN } from '@/utils/accountRules'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 /** The parent of the provinces. */
 export const PROVINCE_PARENT = '1'
@@ -153,7 +154,7 @@ export function useAreaColumns() {
   const provincesLoading = ref(false)
   /** The picker shows its spinner while the provinces or a column below them are on their way. */
   const loading = computed(() => columnsLoading.value || provincesLoading.value)
-  let seq = 0
+  const seq = useLatestAnswer()
   let provincesPending: Promise<void> | null = null
 
   /** Loads the provinces once at a time; a list that came back empty is asked for again later. */
@@ -172,20 +173,20 @@ export function useAreaColumns() {
 
   /** Fills the columns below the chosen province (the first one when none is chosen). */
   async function fillFrom(provinceId: Id | undefined, cityId?: Id): Promise<void> {
-    const mine = ++seq
+    const mine = seq.next()
     columnsLoading.value = true
     try {
       const province = provinces.value.find((p) => p.id === provinceId) ?? provinces.value[0]
       const nextCities = province ? await loadAreas(province.id) : []
-      if (mine !== seq) return
+      if (!seq.isLatest(mine)) return
       const city = nextCities.find((c) => c.id === cityId) ?? nextCities[0]
       const nextDistricts = city ? await loadAreas(city.id) : []
-      if (mine !== seq) return
+      if (!seq.isLatest(mine)) return
       cities.value = nextCities
       districts.value = nextDistricts
       chosen.value = [province?.id ?? '', city?.id ?? '', nextDistricts[0]?.id ?? ''] as Id[]
     } finally {
-      if (mine === seq) columnsLoading.value = false
+      if (seq.isLatest(mine)) columnsLoading.value = false
     }
   }
 
@@ -203,15 +204,15 @@ export function useAreaColumns() {
   async function change(columnIndex: number, values: Id[]): Promise<void> {
     if (columnIndex === 0) await fillFrom(values[0])
     else if (columnIndex === 1) {
-      const mine = ++seq
+      const mine = seq.next()
       columnsLoading.value = true
       try {
         const nextDistricts = await loadAreas(values[1])
-        if (mine !== seq) return
+        if (!seq.isLatest(mine)) return
         districts.value = nextDistricts
         chosen.value = [values[0], values[1], nextDistricts[0]?.id ?? ''] as Id[]
       } finally {
-        if (mine === seq) columnsLoading.value = false
+        if (seq.isLatest(mine)) columnsLoading.value = false
       }
     } else chosen.value = [...values]
   }

@@ -61,7 +61,7 @@ export interface JmListPageProps<T> {
   screenText?: string
   /**
    * The 筛选 trigger stands beside the search box without `filters` and emits `filter` instead of
-   * opening the kit's popup: for a page whose filter is a popup of its own that the Part fixes
+   * opening the kit's popup: for a page whose filter is a popup its own screen fixes
    * (the labour pages' option list, chosen by one tap). @default false
    */
   ownFilter?: boolean
@@ -96,7 +96,7 @@ export interface JmListPageProps<T> {
   overscan?: number
   /**
    * The footer (`jm-end`: loader, end line, empty picture, retry line) below the rows; false for a
-   * list whose Part shows none (its empty text is then the page's own); 'no-line': the footer
+   * list whose screen shows none (its empty text is then the page's own); 'no-line': the footer
    * without its end line "没有更多数据了" (a report whose whole list comes in one answer and
    * draws its own end). @default true
    */

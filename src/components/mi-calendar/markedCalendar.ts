@@ -21,6 +21,7 @@ import {
   today,
   type CalendarDay,
 } from '../jm-time/calendarGrid'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 /** An entry of the day list; entry k belongs to grid cell k. */
 export interface TaskCalendarDay {
@@ -108,7 +109,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
   const shownWeek = ref<CalendarDay[]>([])
 
   /** Only the answers of the latest load are used: a grid never shows another month's marks. */
-  let loadSeq = 0
+  const loadSeq = useLatestAnswer()
 
   /** Builds the grid of a month; the day list and marks of another month are dropped at once. */
   function build(y: number, m: number): void {
@@ -157,7 +158,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
   }
 
   async function load(): Promise<void> {
-    const seq = ++loadSeq
+    const seq = loadSeq.next()
     const cells = grid.value
     if (!cells.length) return
     const body: TaskCalendarQuery = {
@@ -170,7 +171,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
     }
     try {
       const list = readDayList(listOf(await taskCalendarList(body)))
-      if (seq !== loadSeq) return
+      if (!loadSeq.isLatest(seq)) return
       dayList.value = list
       const source = opts.markSource()
       if (!list.length || !source) return
@@ -180,7 +181,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
         source === 'classEdu'
           ? await eduDevelopCalendar({ beginDay, endDay, teamId: (opts.teamId?.() ?? '') as Id | '' })
           : await projectTaskCalendar({ beginDay, endDay })
-      if (seq !== loadSeq) return
+      if (!loadSeq.isLatest(seq)) return
       const held = listOf(answer).filter((m): m is CalendarMark => !!m && typeof m === 'object')
       const marked = markedDates(held)
       marks.value = held
@@ -188,7 +189,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
       opts.onMarks?.()
     } catch {
       // The request layer has told the user; the grid stays without marks.
-      if (seq !== loadSeq) return
+      if (!loadSeq.isLatest(seq)) return
       dayList.value = dayList.value.map((e) => ({ ...e, isdot: false }))
     }
   }

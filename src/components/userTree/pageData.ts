@@ -2,10 +2,7 @@
 import { listToTree } from '@/utils/commonUtils'
 import type { PinyinWorker } from '@/api/preShiftActivityApi'
 import { looseKey, type OrganTreeNode } from './treeLogic'
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+import { isRecord } from '@/utils/record'
 
 /** The current project's organisation with its persons and its direct sub-organisations. */
 export function projectTree(data: unknown, projectId: unknown, ids: readonly unknown[]): { tree: OrganTreeNode[]; chosen: OrganTreeNode[] } {

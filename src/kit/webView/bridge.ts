@@ -8,6 +8,7 @@
  * window, another origin, a post that is not such an envelope — is dropped here. What a message
  * means, and which shapes of it the host handles, is the host's business.
  */
+import { isRecord } from '@/utils/record'
 
 /** The origin ("scheme://host:port") of an http(s) address; null for anything else. */
 export function originOf(address: unknown): string | null {
@@ -39,10 +40,6 @@ export interface BridgeCheck {
   frame: unknown
   /** The only origin whose posts are accepted. */
   origin: string | null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**

@@ -6,6 +6,7 @@
 import type { AiHelper, AiHelperCategory } from '@/api/aiHelperApi'
 import { hybridPageUrl } from '@/config/services'
 import { isTokenRequest } from '@/kit/webView/bridge'
+import { isRecord } from '@/utils/record'
 
 /** The hybrid page, below the hybrid pages' address (its folder, so its own assets resolve). */
 export const HAZARD_PAGE = 'hybrid/html/hideDanger/'
@@ -53,10 +54,6 @@ export function hazardPageAddress(q: HazardPageQuery): string {
 /** What the hybrid page asked its host for. */
 export type HazardResult = { upLoadImage: string; checkQueryList: string[]; index: 1 | 2 }
 export type HostRequest = { kind: 'token' } | { kind: 'photo' } | { kind: 'result'; query: HazardResult }
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** One bridge message as the host handles it; null for any other shape. */
 export function hostRequest(message: unknown): HostRequest | null {

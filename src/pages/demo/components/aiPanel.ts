@@ -10,6 +10,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { violationRecordList, type ViolationRecord } from '@/api/monitorApi'
 import type { Id } from '@/types/api'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export const REFRESH_SECONDS = 3
 export const TICK_MS = 1000
@@ -55,7 +56,7 @@ export function useAiPanel(deps: AiPanelDeps) {
   let hidden = false
   let destroyed = false
   /** Only the answer of the latest request is shown. */
-  let asked = 0
+  const asked = useLatestAnswer()
   /** Requests on their way: the countdown's refresh waits for them, or a slow back end would never be shown. */
   let onTheirWay = 0
 
@@ -84,7 +85,7 @@ export function useAiPanel(deps: AiPanelDeps) {
   }
 
   async function getARecordList() {
-    const n = ++asked
+    const n = asked.next()
     let res: Awaited<ReturnType<typeof violationRecordList>> | undefined
     onTheirWay++
     try {
@@ -105,7 +106,7 @@ export function useAiPanel(deps: AiPanelDeps) {
     } finally {
       onTheirWay--
     }
-    if (n !== asked || destroyed) return
+    if (!asked.isLatest(n) || destroyed) return
     if (res && res.code === 200 && res.data) {
       state.recordList = Array.isArray(res.data.records) ? res.data.records : []
       state.total = Number(res.data.total) || 0

@@ -27,6 +27,7 @@ import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
 import { ALARM_MSG_TYPES } from '@/common/messageCodes'
 import { useFirstAnswer, type FirstAnswer } from '@/mixins/firstAnswer'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
 export { ALARM_MSG_TYPES }
@@ -211,14 +212,14 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
     )
   }
 
-  let consumptionSeq = 0
+  const consumptionSeq = useLatestAnswer()
 
   /**
    * Loads the series of a kind and draws them. Only the latest request counts: an answer that
    * arrives after the user chose the other kind is dropped, so water is never labelled electricity.
    */
   async function loadConsumption(kind: ConsumptionKind = type.value): Promise<boolean> {
-    const seq = ++consumptionSeq
+    const seq = consumptionSeq.next()
     const enterpriseId = storedEnterpriseId()
     const pid = storedProjectId()
     answers.consumption.begin()
@@ -227,7 +228,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
         ? waterUseTrend({ enterpriseId, projectId: pid, type: 0, dateTime: dayjs().format('YYYY-MM-DD') })
         : costElectricByDay({ enterpriseId, projectId: pid }),
     )
-    if (seq !== consumptionSeq) return false
+    if (!consumptionSeq.isLatest(seq)) return false
     const data = isOk(res) ? res.data : undefined
     const today = numberList(kind === 2 ? pick(data, 'thisY', 'ydata') : pick(data, 'series', 0, 'data'))
     const yesterday = numberList(kind === 2 ? pick(data, 'lastY', 'ydata') : pick(data, 'series', 1, 'data'))

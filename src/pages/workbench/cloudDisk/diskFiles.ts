@@ -14,6 +14,9 @@ import { idOf } from '@/session/ids'
 export const FILTER_DELAY_MS = 500
 export const DISK_PAGE_SIZE = 20
 
+/** The list options of the disk's file lists: pages of `DISK_PAGE_SIZE` appended, the filter asked `FILTER_DELAY_MS` after its last change, a show refreshes. */
+export const DISK_LIST = { paging: 'append', pageSize: DISK_PAGE_SIZE, filterDelayMs: FILTER_DELAY_MS, showLoad: 'refresh' } as const
+
 const idOrNull = (record: unknown) => idOf(record) || null
 
 export function useDiskFiles(initialFilter: () => ListFilter) {
@@ -21,11 +24,8 @@ export function useDiskFiles(initialFilter: () => ListFilter) {
   const list = useListPage<CloudFile>({
     fetch: ({ current, size, filter }) =>
       cloudDiskApi.sysCloudFilePageList({ current, size, parameter: { ...filter, projectId: idOrNull(root.proId), enterpriseId: idOrNull(root.eInfo) } }),
-    paging: 'append',
-    pageSize: DISK_PAGE_SIZE,
     initialFilter,
-    filterDelayMs: FILTER_DELAY_MS,
-    showLoad: 'refresh',
+    ...DISK_LIST,
   })
   const selected = ref([]) as Ref<CloudFile[]>
 

@@ -17,8 +17,7 @@ import NutAlarms from './towerCrane/towerSheBei/nutAlarmRecord.vue'
 import HoistDetail from './newLift/deviceModel/detailsDevice.vue'
 import HoistLive from './newLift/deviceModel/runModel.vue'
 import CraneLive from './towerCrane/towerList/towerDetailsNvue.vue'
-
-const NETWORK_TOAST = '网络异常，请稍后重试'
+import { NETWORK_TOAST } from '@/api/answer'
 
 interface Row {
   name: string

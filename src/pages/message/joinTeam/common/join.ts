@@ -4,6 +4,7 @@ import type { FieldRule } from 'vant'
 import { getStorageSync, showToast, switchTab } from '@/kit'
 import { PROJECT_INFO_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
+import { NETWORK_TOAST } from '@/api/answer'
 
 export { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
 export const SUCCESS_TITLE = '提交成功'
@@ -11,7 +12,6 @@ export const SUCCESS_TEXT = '请耐心等待管理员审核'
 export const SUCCESS_BUTTON = '返回'
 /** Shown when an invitation carries no enterprise (or project) to apply to. */
 export const INVALID_INVITE = '邀请链接无效'
-export const NETWORK_TOAST = '网络异常，请稍后重试'
 export const MY_TAB = '/pages/my/my'
 
 const BLUR_CHANGE: FieldRule['trigger'] = ['onBlur', 'onChange']

@@ -1,9 +1,8 @@
 /** Calls of the people pages: an answer, or an empty one when the call got no answer at all. */
 import { showToast } from '@/kit'
+import { NETWORK_TOAST } from '@/api/answer'
 
 export type Answer = { code?: unknown; msg?: unknown; data?: unknown }
-
-export const NETWORK_TOAST = '网络异常，请稍后重试'
 
 /**
  * Runs a call. A refused answer has been reported by the REST client; a call that got no answer
@@ -17,8 +16,4 @@ export async function call(run: () => Promise<unknown>): Promise<Answer> {
     void showToast({ title: NETWORK_TOAST, icon: 'none' })
     return {}
   }
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }

@@ -15,6 +15,7 @@ import { labourScope } from '@/session/scope'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import type { Id } from '@/types/api'
 import { shown } from './rows'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export interface PeopleFilterForm {
   personTypeId: Id | ''
@@ -76,7 +77,7 @@ export function usePeopleFilterGroups(options: {
   const postList = ref<PeopleFilterChoice[]>([])
   /** The person type whose posts or teams `postList` holds. */
   let listedType: Id | undefined
-  let latestTap = 0
+  const latestTap = useLatestAnswer()
 
   // The popup marks the tags it is given: they stay the same objects while the posts or teams load.
   const typeChoices = computed(() => types.value.map((e) => ({ label: String(e.name ?? ''), value: e.id, isSelect: marked(e.id, applied().personTypeId) })))
@@ -92,7 +93,7 @@ export function usePeopleFilterGroups(options: {
     const entry = types.value.find((e) => String(e.id) === String(value))
     if (!entry) return
     const kept = String(listedType) === String(entry.id) ? postList.value.find((c) => c.isSelect) : undefined
-    const mine = ++latestTap
+    const mine = latestTap.next()
     const scope = labourScope()
     let records: Array<{ id: Id; name?: string; teamName?: string }> | undefined
     try {
@@ -104,7 +105,7 @@ export function usePeopleFilterGroups(options: {
       records = undefined
     }
     // The section shows the answer to the latest tap only; a failed load leaves it out.
-    if (mine !== latestTap) return
+    if (!latestTap.isLatest(mine)) return
     // The same type tapped again keeps its post; a post of another type is dropped.
     listedType = entry.id
     postList.value = (records ?? []).map((r) => ({ label: shown(r.name) || shown(r.teamName), value: r.id, isSelect: !!kept && String(r.id) === String(kept.value) }))
@@ -112,7 +113,7 @@ export function usePeopleFilterGroups(options: {
 
   function answer(patch: Record<string, unknown>, reset: boolean): PeopleFilterForm {
     if (reset) {
-      latestTap++
+      latestTap.next()
       postList.value = []
     }
     const personTypeId = (isSet(patch.personTypeId) ? patch.personTypeId : '') as Id | ''

@@ -3,6 +3,7 @@
  * the state codes of a reading (1 alarm, 2 warning, anything else normal) with their colour,
  * card background, badge and pointer, the shown value of a card, and the device name of the head.
  */
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 /** A reading as a number: numbers as they are, numeric texts parsed; anything else NaN. */
 export function num(v: unknown): number {
@@ -76,19 +77,19 @@ export function stamp(d: Date = new Date()): string {
  * dropped. `apply` gets the answer; a rejected request is handed to `failed` and otherwise ignored.
  */
 export function latestLoader<T>(send: () => Promise<T>, apply: (answer: T) => void, failed?: () => void) {
-  let seq = 0
+  const seq = useLatestAnswer()
   let open = false
   return async function run(force: boolean): Promise<void> {
     if (open && !force) return
-    const mine = ++seq
+    const mine = seq.next()
     open = true
     try {
       const answer = await send()
-      if (mine === seq) apply(answer)
+      if (seq.isLatest(mine)) apply(answer)
     } catch {
-      if (mine === seq) failed?.()
+      if (seq.isLatest(mine)) failed?.()
     } finally {
-      if (mine === seq) open = false
+      if (seq.isLatest(mine)) open = false
     }
   }
 }

@@ -3,6 +3,7 @@
  * request/answer pairing, and which bridge messages of the call pages it acts on.
  */
 import { hybridPageUrl } from '@/config/services'
+import { isRecord } from '@/utils/record'
 
 export type CallType = 'audio' | 'video' | 'capture'
 
@@ -61,10 +62,6 @@ export type HostAction =
   | { kind: 'toast'; text: string }
   | { kind: 'send'; msg: Record<string, unknown> }
   | { kind: 'upList'; toast: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The signalling actions a call page may ask the host to send. */
 const PAGE_ACTIONS = new Set(['publish'])

@@ -3,8 +3,7 @@ import { listToTree } from '@/utils/commonUtils'
 import type { OrganicNode } from '@/api/rectifyFormApi'
 import type { OrganTreeNode } from '@/components/userTree/treeLogic'
 import { CONFLICT_TOAST, idText } from '@/utils/rectifyFormRules'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '@/utils/record'
 
 /** One level of the organisation picker: the top level shows every node, deeper ones only the project's. */
 export function organLevel(data: unknown, top: boolean, projectId: unknown): OrganicNode[] {

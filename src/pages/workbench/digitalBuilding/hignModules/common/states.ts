@@ -5,6 +5,7 @@
 import { hfPointTypeLabels } from './labels'
 import type { HighFormworkPoint, HfHotSpot, HfMonitoringItem } from '@/api/highFormworkApi'
 import type { FirstAnswerState } from '@/mixins/firstAnswer'
+export { isRecord } from '@/utils/record'
 
 export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
@@ -89,8 +90,6 @@ export function dataOf<T>(res: unknown): T | undefined {
   const r = res as { code?: unknown; data?: unknown }
   return r.code === 200 ? (r.data as T) : undefined
 }
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The item a fresh page opens on: the remembered one when listed, else the first. */
 export function chosenItem(items: readonly HfMonitoringItem[], remembered: unknown): HfMonitoringItem | undefined {

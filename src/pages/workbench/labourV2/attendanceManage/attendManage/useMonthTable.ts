@@ -9,6 +9,7 @@ import type { AttMonthPerson } from '@/api/attendanceApi'
 import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { reportFailedLoad } from '@/mixins/listPage'
 import { monthTableOf } from './monthPages'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export interface FillableTable {
   filterData(persons: AttMonthPerson[]): void
@@ -21,7 +22,7 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
   const total = ref<number | null>(null)
   const loaded = ref(false)
   const first = useFirstAnswer()
-  let latest = 0
+  const latest = useLatestAnswer()
 
   /** Hands the persons to the table now drawn, after the next redraw. */
   async function refill(): Promise<void> {
@@ -30,7 +31,7 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
   }
 
   async function load(): Promise<boolean> {
-    const mine = ++latest
+    const mine = latest.next()
     first.begin()
     let res: unknown
     let threw = false
@@ -39,7 +40,7 @@ export function useMonthTable(fetch: () => Promise<unknown>, table: () => Fillab
     } catch {
       threw = true
     }
-    if (mine !== latest) return false
+    if (!latest.isLatest(mine)) return false
     const month = monthTableOf(res)
     if (!month) {
       reportFailedLoad(res, threw)

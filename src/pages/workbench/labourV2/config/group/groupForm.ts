@@ -5,6 +5,7 @@
  */
 import type { AttGroupRecord, AttGroupTarget, AttGroupTime, HeldGroup } from '@/api/attendanceGroupApi'
 import type { Id, WorkOrganTreeNode } from '@/types/api'
+import { isRecord } from '@/utils/record'
 
 export const ALL_DAYS: readonly number[] = [1, 2, 3, 4, 5, 6, 7]
 const TIME_KEYS = ['startTime', 'endTime', 'startNoonTime', 'endNoonTime', 'startNightTime', 'endNightTime', 'startAddTime', 'endAddTime'] as const
@@ -94,7 +95,6 @@ export function newGroup(s: Session): AttGroupRecord {
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The record read back, as the form edits it; a missing part takes the new group's default. */
 export function groupFromAnswer(data: unknown, s: Session): { group: AttGroupRecord; ruleLength: string } {

@@ -10,6 +10,7 @@ import type { Id } from '@/types/api'
 import { pageOf } from '@/mixins/listPage'
 import { labourScope } from '@/session/scope'
 import { teamOfAnswer } from '../../teamFiles/common/teamArchive'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export const TEAM_MEMBERS_SIZE = 10000
 
@@ -36,17 +37,17 @@ export function useTeamMembers(teamId: () => Id | '') {
   /** The chosen members' ids, in the order of the rows. */
   const ids = ref<Id[]>([])
   const marked = computed(() => new Set(ids.value.map(String)))
-  let latest = 0
+  const latest = useLatestAnswer()
 
   async function load(): Promise<void> {
-    const mine = ++latest
+    const mine = latest.next()
     let res: unknown
     try {
       res = await selectWorkerPageList(teamMembersBody(teamId(), search.value))
     } catch {
       res = undefined
     }
-    if (mine !== latest) return
+    if (!latest.isLatest(mine)) return
     rows.value = pageOf<WorkerRecord>(res)?.records ?? []
   }
 

@@ -4,6 +4,7 @@
  */
 import type { RectifyStatQuery } from '@/api/rectifyFormApi'
 import { escapeHtml, toChartValue, tooltipMarker } from '@/components/charts/labels'
+import { isRecord } from '@/utils/record'
 
 export interface StatItem {
   name: string
@@ -21,7 +22,6 @@ export interface TrendData {
   seriesData: TrendSeries[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The body of a statistics request. */

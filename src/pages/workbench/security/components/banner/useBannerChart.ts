@@ -9,6 +9,7 @@ import type { EChartsCoreOption } from 'echarts/core'
 import { loadEcharts } from '@/components/charts/loader'
 import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { answerData } from './bannerOptions'
+import { useLatestAnswer } from '@/mixins/latestAnswer'
 
 export interface BannerChartOptions<S> {
   request(): Promise<unknown>
@@ -23,14 +24,14 @@ export function useBannerChart<S>(o: BannerChartOptions<S>) {
   /** The option drawn last. */
   const option = shallowRef<EChartsCoreOption | null>(null)
   const answer = useFirstAnswer()
-  let latest = 0
+  const latest = useLatestAnswer()
 
   function initConsumptionChat(): void {
     option.value = o.option(state.value)
   }
 
   const load = answer.track(async () => {
-    const mine = ++latest
+    const mine = latest.next()
     let res: unknown
     try {
       res = await o.request()
@@ -38,7 +39,7 @@ export function useBannerChart<S>(o: BannerChartOptions<S>) {
       return false
     }
     // A newer request is under way: its answer decides.
-    if (mine !== latest) return true
+    if (!latest.isLatest(mine)) return true
     const taken = answerData(res)
     if (!taken) return false
     state.value = o.read(taken.data)
