@@ -11,10 +11,10 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { selectWorkOrganList, selectWorkTeamPageList } from '@/api/attendanceApi'
 import type { OrganTypeOption } from '@/api/workTeamApi'
 import { pageOf } from '@/mixins/listPage'
-import { labourScope } from '@/session/scope'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import type { Id } from '@/types/api'
 import { shown } from './rows'
+import { useScope } from '@/session/scope'
 
 export interface PeopleFilterForm {
   personTypeId: Id | ''
@@ -93,7 +93,7 @@ export function usePeopleFilterGroups(options: {
     if (!entry) return
     const kept = String(listedType) === String(entry.id) ? postList.value.find((c) => c.isSelect) : undefined
     const mine = ++latestTap
-    const scope = labourScope()
+    const scope = useScope().labour()
     let records: Array<{ id: Id; name?: string; teamName?: string }> | undefined
     try {
       const res = loadsPosts(entry.type)

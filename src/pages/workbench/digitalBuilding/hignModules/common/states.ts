@@ -6,7 +6,6 @@ import { hfPointTypeLabels } from './labels'
 import type { HighFormworkPoint, HfHotSpot, HfMonitoringItem } from '@/api/highFormworkApi'
 import type { FirstAnswerState } from '@/mixins/firstAnswer'
 
-export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
 /** A code as a whole number, or undefined. */
 export function codeOf(v: unknown): number | undefined {

@@ -4,17 +4,17 @@
  */
 import { getStorageSync } from '@/kit'
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { textOf } from '@/utils/text'
 import { PROJECT_KEY } from '@/utils/storageKeys'
 import { craneCreateBody, todayText } from '../../../common/deviceForm'
+import { useScope } from '@/session/scope'
 
 /** Step 基本信息. */
 export function craneBaseBlank(): Record<string, unknown> {
   return {
     projectName: textOf(getStorageSync(PROJECT_KEY), 'projectName'),
-    projectId: storedProjectId(),
-    enterpriseId: storedEnterpriseId(),
+    projectId: useScope().projectId,
+    enterpriseId: useScope().enterpriseId,
     deviceName: '',
     craneNumber: '',
     brand: '',
