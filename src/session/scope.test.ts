@@ -21,7 +21,7 @@ describe('the session scope', () => {
     expect(scope.userId).toBe(1001)
     expect(scope.labour()).toEqual({ enterpriseId: 10001, projectId: 20001 })
     expect(scope.labourField()).toEqual({ enterpriseId: 10001, projectId: 'P-20001' })
-    expect(scope.current()).toEqual({ id: 20001, projectId: 'P-20001', projectName: '甲项目', enterpriseId: 10001 })
+    expect(scope.current()).toEqual({ id: 20001, projectId: 'P-20001', projectName: '甲项目', enterpriseId: 10001, userId: 1001 })
     // Storage written by anything else afterwards is not the scope.
     setStorageSync('jmAPP-proId', { id: 29999 })
     expect(scope.projectId).toBe(20001)
@@ -31,7 +31,7 @@ describe('the session scope', () => {
     const scope = useScope()
     expect(scope.labour()).toEqual({ enterpriseId: '', projectId: '' })
     expect(scope.labourField()).toEqual({ enterpriseId: '', projectId: '' })
-    expect(scope.current()).toEqual({ id: undefined, projectId: undefined, projectName: '', enterpriseId: undefined })
+    expect(scope.current()).toEqual({ id: undefined, projectId: undefined, projectName: '', enterpriseId: undefined, userId: undefined })
   })
 
   it('one writer keeps both project keys and the user store in step', () => {

@@ -35,6 +35,8 @@ export type CurrentProject = {
   projectName: string
   /** The enterprise's `id`. */
   enterpriseId: Id | undefined
+  /** The user's `id`. */
+  userId: Id | undefined
 }
 
 /** The enterprise and project a labour or education body carries. */
@@ -54,7 +56,8 @@ export const useScope = defineStore('scope', () => {
   function hydrate(): void {
     user.value = stored(USER_INFO_KEY)
     enterprise.value = stored(ENTERPRISE_INFO_KEY)
-    const p = stored(PROJECT_KEY)
+    // `jmAPP-proId` first; an install that kept only the second copy still has its project.
+    const p = hasKeys(stored(PROJECT_KEY)) ? stored(PROJECT_KEY) : stored(PROJECT_INFO_KEY)
     project.value = hasKeys(p) ? p : null
   }
   hydrate()
@@ -83,13 +86,14 @@ export const useScope = defineStore('scope', () => {
     return { enterpriseId: enterpriseId.value, projectId: projectField.value }
   }
 
-  /** The project's `id`, `projectId` field and name and the enterprise's `id`; an id not set is undefined. */
+  /** The project's `id`, `projectId` field and name and the enterprise's and user's `id`; an id not set is undefined. */
   function current(): CurrentProject {
     return {
       id: projectId.value === '' ? undefined : projectId.value,
       projectId: projectField.value === '' ? undefined : projectField.value,
       projectName: projectName.value,
       enterpriseId: enterpriseId.value === '' ? undefined : enterpriseId.value,
+      userId: userId.value === '' ? undefined : userId.value,
     }
   }
 

@@ -3,10 +3,9 @@
  * and the form with its checks and its save body. The edge-protection (16), unloading-platform
  * (17) and smoke (15) pages all work on these.
  */
-import { getStorageSync, navigateTo, redirectTo } from '@/kit'
+import { navigateTo, redirectTo } from '@/kit'
 import { getProjectMsgSubInfo, type AlarmPushRule, type AlarmPushSetting } from '@/api/alarmPushApi'
 import { splitReceivers } from '@/mixins/taskConfig'
-import { PROJECT_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { EDGE_PAGES } from './menus'
 import { UNLOAD_SOURCE_MODULE } from './codes'
@@ -41,9 +40,7 @@ export async function openAlarmPushSettings(sourceModuleId: number): Promise<voi
 
 /** The current project's name. */
 export function projectNameOf(): string {
-  const p: unknown = getStorageSync(PROJECT_KEY)
-  const name = p && typeof p === 'object' ? (p as { projectName?: unknown }).projectName : undefined
-  return typeof name === 'string' ? name : ''
+  return useScope().projectName
 }
 
 /** The push intervals, in their order; 及时 is 0 as an alarm interval and 999 as a warning one. */
