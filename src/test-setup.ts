@@ -1,8 +1,11 @@
 import { beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 
-// Every test starts with empty storage, as a fresh install would.
+// Every test starts with empty storage and a fresh store, as a fresh install would: the session's
+// scope is taken from storage when its store is first used, after the test has stored a session.
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear()
+  setActivePinia(createPinia())
 })
 
 // `vi.waitFor` gives up after 1 s by default; with every test file running side by side that is

@@ -89,18 +89,21 @@ describe('project and enterprise ids', () => {
     { name: 'stored text instead of record', pro: 'P1', ent, body: {}, sent: {} },
     { name: 'list body', pro, ent, body: [{ a: 1 }], sent: [{ a: 1 }] },
   ])('$name', async ({ pro, ent, body, sent }) => {
-    if (pro !== undefined) setStorageSync('jmApp-proInfo', pro)
+    // The session as a reload finds it: the scope takes it from storage when it starts.
+    if (pro !== undefined) setStorageSync('jmAPP-proId', pro)
     if (ent !== undefined) setStorageSync('jmAPP-enterpriseInfo', ent)
     const t = stubTransport(httpClient)
     await httpClient.post('/x', body)
     expect(t.last().body).toEqual(sent)
   })
 
-  it('goes by jmApp-proInfo, not jmAPP-proId, and adds the ids to the caller\'s own record', async () => {
-    setStorageSync('jmAPP-proId', { id: 'OLD' })
-    setStorageSync('jmApp-proInfo', pro)
+  it('goes by the session scope, not by storage written behind its back, and adds the ids to the caller\'s own record', async () => {
+    setStorageSync('jmAPP-proId', pro)
     setStorageSync('jmAPP-enterpriseInfo', ent)
     stubTransport(httpClient)
+    await httpClient.post('/x', {})
+    setStorageSync('jmApp-proInfo', { id: 'OLD' })
+    setStorageSync('jmAPP-proId', { id: 'OLD' })
     const body: Record<string, unknown> = { name: '张三' }
     await httpClient.post('/x', body)
     expect(body).toEqual({ name: '张三', projectId: 'P1', enterpriseId: 'E1' })

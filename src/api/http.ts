@@ -15,12 +15,9 @@ import { clearStorageSync, deleteModelCache, getStorageSync, isNativeShell, reLa
 import { envConfigs, envKey, resolveApiBaseUrl } from '@/config/env'
 import { readToken } from '@/utils/auth'
 import { redactSecrets } from '@/utils/redact'
-import {
-  API_BASE_URL_KEY,
-  ENTERPRISE_INFO_KEY,
-  KEPT_ON_EXPIRED_SESSION,
-  PROJECT_INFO_KEY,
-} from '@/utils/storageKeys'
+import { API_BASE_URL_KEY, KEPT_ON_EXPIRED_SESSION } from '@/utils/storageKeys'
+import { getActivePinia } from 'pinia'
+import { useScope } from '@/session/scope'
 import type {
   ApiResponse,
   ApiResult,
@@ -140,19 +137,21 @@ export function buildFullPath(baseURL: string, url: string, params?: Record<stri
   return full
 }
 
-function idOf(record: unknown): unknown {
-  return isPlainRecord(record) ? record.id : undefined
+/** The session's scope; none before the app's store is made (nothing is in scope then). */
+function scope() {
+  return getActivePinia() ? useScope() : null
 }
 
 /**
- * Adds the current project and enterprise to an object body (the caller's own record), when
- * both are stored. A value that tests false counts as unset, so a `projectId` of 0 or the
+ * Adds the current project and enterprise (the session's scope) to an object body (the caller's
+ * own record), when both are set. A value that tests false counts as unset, so a `projectId` of 0 or the
  * empty text is replaced; `notProjectId` / `notEnterpriseId` keep an id out and stay in the body.
  */
 function addSessionIds(body: unknown): void {
   if (!isPlainRecord(body)) return
-  const projectId = idOf(getStorageSync(PROJECT_INFO_KEY))
-  const enterpriseId = idOf(getStorageSync(ENTERPRISE_INFO_KEY))
+  const s = scope()
+  const projectId = s?.projectId
+  const enterpriseId = s?.enterpriseId
   if (!projectId || !enterpriseId) return
   if (!body.projectId && !body.notProjectId) body.projectId = projectId
   if (!body.enterpriseId && !body.notEnterpriseId) body.enterpriseId = enterpriseId
@@ -259,6 +258,8 @@ function expireSession(): void {
   const kept = KEPT_ON_EXPIRED_SESSION.map((key) => [key, getStorageSync<unknown>(key)] as const)
   clearStorageSync()
   for (const [key, value] of kept) setStorageSync(key, value)
+  // The scope forgets the user, enterprise and project too, as storage has.
+  scope()?.reset()
   deleteModelCache()
   setTimeout(() => reLaunch({ url: LOGIN_PAGE }), RELAUNCH_DELAY_MS)
 }

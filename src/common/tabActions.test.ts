@@ -17,6 +17,7 @@ import { getWatermarkPhotoBlob } from '@/kit/watermarkCamera'
 import { takeWatermarkPhoto } from '@/common/watermark'
 import { uploadCommonFile } from '@/components/upload/transfer'
 import { httpClient } from '@/api/http'
+import { useScope } from '@/session/scope'
 import { stubTransport, type SentRequest } from '@/api/testing/stubTransport'
 import {
   badgeChange,
@@ -126,8 +127,9 @@ describe('acting on a scanned text', () => {
   ])('invitation: $name', async ({ day, member, opens, toast }) => {
     answer({ '/selectWhetherJoinEnterprise': member })
     await handleScannedText(code('李四', day))
+    // The enterprise of the code; the REST client adds the session's current project.
     expect(sentTo('/system/app/sys-enterprise-information/selectWhetherJoinEnterprise').map((r) => r.body)).toEqual([
-      { userId: 1001, enterpriseId: '10002' },
+      { userId: 1001, enterpriseId: '10002', projectId: 20001 },
     ])
     expect(opened()).toEqual(opens)
     if (toast) expect(toasts()).toEqual(toast)
@@ -215,7 +217,7 @@ describe('one badge refresh at a time', () => {
   it('a refresh for another project does not take the running answer of the last one', async () => {
     const path = '/system/app/sys-todo-matter/getUserUnReadNum'
     const first = getUserUnReadNum()
-    setStorageSync('jmAPP-proId', { id: 20003, projectName: '滨江花园三期' })
+    useScope().setProject({ id: 20003, projectName: '滨江花园三期' })
     await Promise.all([first, getUserUnReadNum()])
     expect(sentTo(path).map((r) => (r.body as { projectId: number }).projectId)).toEqual([20001, 20003])
   })

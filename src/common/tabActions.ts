@@ -12,7 +12,6 @@ import { getCurrentInstance, reactive } from 'vue'
 import { selectByInspection } from '@/api/inspectionApi'
 import dayjs from 'dayjs'
 import {
-  getStorageSync,
   getSystemInfoSync,
   navigateTo,
   onHide,
@@ -29,10 +28,10 @@ import { sysMsgGetUserReadMsgNum, type MsgTypeSummary } from '@/api/messageApi'
 import { sysTodoMatterGetUserReadMsgNum, sysTodoMatterGetUserUnReadNum, type TodoKindSummary } from '@/api/todoApi'
 import { selectWhetherJoinEnterprise as postSelectWhetherJoinEnterprise } from '@/api/enterpriseApi'
 import { TOAST_UPLOAD_FAILED, failureText, storedUrl, uploadCommonFile } from '@/components/upload/transfer'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { joinWebBaseUrlSetting } from '@/config/services'
 import { isRecord } from '@/utils/record'
+import { useScope } from '@/session/scope'
 
 // ---------------------------------------------------------------------------------------------
 // Texts and codes
@@ -79,16 +78,10 @@ export function invitePrefix(base = joinWebBaseUrl()): string {
   return base.replace(/\/+$/, '') + INVITE_JOIN_PATH
 }
 
-function storedId(key: string): Id | undefined {
-  const record: unknown = getStorageSync(key)
-  if (!record || typeof record !== 'object') return undefined
-  const id = (record as { id?: unknown }).id
-  return typeof id === 'string' || typeof id === 'number' ? id : undefined
-}
-
-/** The ids the operations send: the stored user, enterprise and project. */
+/** The ids the operations send: the session's user, enterprise and project. */
 export function sessionIds(): { userId: Id | undefined; enterpriseId: Id | undefined; projectId: Id | undefined } {
-  return { userId: storedId(USER_INFO_KEY), enterpriseId: storedId(ENTERPRISE_INFO_KEY), projectId: storedId(PROJECT_KEY) }
+  const { userId, enterpriseId, id } = useScope().current()
+  return { userId, enterpriseId, projectId: id }
 }
 
 type Answer = { code?: unknown; data?: unknown }

@@ -8,7 +8,7 @@
  * has already shown the back end's message. Nothing here throws at the caller.
  */
 import dayjs from 'dayjs'
-import { getStorageSync, navigateTo, showToast } from '@/kit'
+import { navigateTo, showToast } from '@/kit'
 import {
   WATERMARK_SETTINGS_PAGE_PATH,
   useWatermarkPhotoWithOptions,
@@ -25,10 +25,10 @@ import {
   type WatermarkConfig,
   type WatermarkContent,
 } from '@/api/devices/watermark'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { watermarkDefaultPositionSetting } from '@/config/display'
 import { NETWORK_TOAST } from '@/api/answer'
+import { useScope } from '@/session/scope'
 
 export const WATERMARK_SETTINGS_PAGE = '/pages/watermark/settings'
 
@@ -187,10 +187,11 @@ async function dataOf<T>(run: () => Promise<unknown>): Promise<T | null> {
 
 /** Gathers the options the camera is opened with. Never rejects. */
 export async function gatherWatermarkOptions(): Promise<WatermarkPhotoOptions> {
-  const userId = idOf(getStorageSync(USER_INFO_KEY))
-  const project = getStorageSync(PROJECT_KEY)
+  const scope = useScope()
+  const userId = idOf(scope.user)
+  const project = scope.project
   const projectId = idOf(project)
-  const logo = textOf(fieldOf(getStorageSync(ENTERPRISE_INFO_KEY), 'logoUrl'))
+  const logo = textOf(fieldOf(scope.enterprise, 'logoUrl'))
 
   const position = await readPosition()
   if (!position) void showToast({ title: TOAST_NO_POSITION, icon: 'none' })

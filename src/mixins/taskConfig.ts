@@ -8,7 +8,7 @@
  * receivers from the person picker through the root store and saves them joined by ",".
  */
 import { ref, watch, type Ref } from 'vue'
-import { getStorageSync, navigateBack, navigateTo, showToast } from '@/kit'
+import { navigateBack, navigateTo, showToast } from '@/kit'
 import {
   projectTaskConfigGet,
   projectTaskConfigSelectPageList,
@@ -18,9 +18,9 @@ import {
 } from '@/api/taskConfigApi'
 import { useRootStore } from '@/store'
 import { checkPerMission } from '@/utils/permission'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { NETWORK_TOAST, type ListPageOptions } from './listPage'
+import { useScope } from '@/session/scope'
 
 export const RECEIVERS_REQUIRED = '请选择警报推送人'
 export const PERSON_PICKER = '/components/userTree'
@@ -60,16 +60,6 @@ export function joinReceivers(receivers: unknown): string {
   return Array.isArray(receivers) ? receivers.map(text).join(',') : text(receivers)
 }
 
-function storedField(key: string, field: string): unknown {
-  const record: unknown = getStorageSync(key)
-  return record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : undefined
-}
-
-const storedId = (key: string): Id | '' => {
-  const v = storedField(key, 'id')
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : ''
-}
-
 async function call<T>(run: () => Promise<T>): Promise<T | undefined> {
   try {
     return await run()
@@ -100,10 +90,10 @@ export function taskConfigList(state: TaskConfigState, backDelayMs = BACK_DELAY_
         current: 1,
         size,
         parameter: {
-          projectId: storedId(PROJECT_KEY),
-          enterpriseId: storedId(ENTERPRISE_INFO_KEY),
+          projectId: useScope().projectId,
+          enterpriseId: useScope().enterpriseId,
           state,
-          projectName: text(storedField(PROJECT_KEY, 'projectName')),
+          projectName: text(useScope().project?.projectName),
         },
       }),
     pullDown: 'load',
@@ -143,7 +133,7 @@ export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
   const rootStore = useRootStore()
   const form: Ref<TaskConfigForm> = ref({
     id: '',
-    projectId: storedId(PROJECT_KEY),
+    projectId: useScope().projectId,
     smsInform: 0,
     projectName: options.initialProjectName?.() ?? '',
     infoReceivers: '',

@@ -8,7 +8,8 @@ import { kit } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
 import { useUserStore } from '@/store'
 import type { EnterpriseInfo } from '@/types/api'
-import { switchEnterprise } from './enter'
+import { enterEnterprise, switchEnterprise } from './enter'
+import { useScope } from './scope'
 
 const OLD = {
   token: 'token-of-enterprise-A',
@@ -66,7 +67,8 @@ describe('switchEnterprise', () => {
     expect(logs.body).toEqual({ userId: 1001, enterpriseId: 10002, notProjectId: true })
     expect(logs.headers.Authorization).toBe(OLD.token)
     expect(projects.url).toMatch(/\/system\/app\/sysUserProject\/selectAppUserProjectList$/)
-    expect(projects.body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
+    // The list is asked with the new enterprise alone: no project of the enterprise left.
+    expect(projects.body).toEqual({ userId: 1001, enterpriseId: 10002 })
     expect(projects.headers.Authorization).toBe('token-of-enterprise-B')
     expect(buttons.body).toMatchObject({ userId: 1001, enterpriseId: 10002 })
 
@@ -118,7 +120,7 @@ describe('switchEnterprise', () => {
     expect(kit.switchTab).not.toHaveBeenCalled()
   })
 
-  it('refuses an enterprise without a project: toast, the token goes, the user stays on the page', async () => {
+  it('refuses an enterprise without a project: toast, the session from before stays whole, the user stays on the page', async () => {
     storeSession()
     backEnd({
       [LOGS]: envelope(200, { user: NEW_USER, access_token: 'token-of-enterprise-B' }),
@@ -128,8 +130,34 @@ describe('switchEnterprise', () => {
     await expect(switchEnterprise(ROW)).resolves.toBe('no-project')
 
     expect(kit.showToast).toHaveBeenCalledWith({ title: '该账号未分配项目无法登陆', icon: 'error' })
-    expect(localStorage.getItem('jmAPP-token')).toBeNull()
-    expect(getStorageSync('jmAPP-proId')).toEqual(OLD.project)
+    expect(sessionKeys()).toEqual({
+      token: OLD.token,
+      user: OLD.user,
+      enterprise: OLD.enterprise,
+      proId: OLD.project,
+      proInfo: OLD.project,
+    })
+    const store = useUserStore()
+    expect(store.enterpriseInfo).toEqual(OLD.enterprise)
+    expect(store.proId).toEqual(OLD.project)
+    expect(useScope().labour()).toEqual({ enterpriseId: OLD.enterprise.id, projectId: OLD.project.id })
     expect(kit.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('enterEnterprise (the choose-enterprise page)', () => {
+  it('asks the project list with the chosen enterprise and no project of the one left', async () => {
+    storeSession()
+    const t = backEnd({
+      '/selectAppUserProjectList': envelope(200, [NEW_PROJECT]),
+      '/userLogsEnterprise': envelope(200, { user: NEW_USER, access_token: 'token-of-enterprise-B' }),
+    })
+
+    await expect(enterEnterprise(ROW)).resolves.toBe('home')
+
+    const projects = t.sent.find((r) => r.url.endsWith('/selectAppUserProjectList'))
+    expect(projects?.body).toEqual({ userId: 1001, enterpriseId: 10002 })
+    expect(useScope().labour()).toEqual({ enterpriseId: 10002, projectId: 20002 })
+    expect(useUserStore().proId).toEqual(NEW_PROJECT)
   })
 })

@@ -3,16 +3,16 @@
  * enterprise of the user's list), from the choose-enterprise page (the enterprise tapped, with
  * an enterprise-scoped token) and from the profile page's enterprise switch.
  */
-import { reLaunch, setStorageSync, showModal, showToast, navigateTo, switchTab } from '@/kit'
+import { reLaunch, showModal, showToast, navigateTo, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { userLogsEnterprise } from '@/api/authApi'
 import { selectAppUserProjectList } from '@/api/projectListApi'
-import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, PROJECT_KEY } from '@/utils/storageKeys'
 import { HOME_PAGE, JOIN_PAGE } from '@/common/pages'
 import type { EnterpriseInfo, Id, LoginResult, ProjectInfo, UserInfo } from '@/types/api'
 import { call, isOk } from '@/api/answer'
-import { keepEnterpriseLogin, refuseNoProject, restoreSession, snapshotSession } from './enterprise'
-import { isId, storedUserId } from './ids'
+import { keepEnterpriseLogin, refuseNoProject, refuseSwitchNoProject, restoreSession, snapshotSession } from './enterprise'
+import { isId } from './ids'
+import { useScope } from './scope'
 
 export const LOGIN_OK_TOAST = '登录成功'
 /** How long the success toast stands before the home tab opens. */
@@ -38,10 +38,9 @@ export async function loadMenu(userId: Id | '', enterpriseId: Id): Promise<void>
   }
 }
 
-/** Keeps a project as the current one: the store (and `jmAPP-proId`) and `jmApp-proInfo`. */
+/** Keeps a project as the current one (the scope writes both stored copies). */
 function keepProject(project: ProjectInfo): void {
-  useUserStore().setProId(project)
-  setStorageSync(PROJECT_INFO_KEY, project)
+  useScope().setProject(project)
 }
 
 /** What a login leads to. */
@@ -54,16 +53,15 @@ export type LoginOutcome = 'home' | 'no-project' | 'no-enterprise' | 'failed'
  */
 export async function enterAfterLogin(list: EnterpriseInfo[] | undefined): Promise<LoginOutcome> {
   if (list === undefined) return 'failed'
-  const store = useUserStore()
+  const scope = useScope()
   const enterprise = Array.isArray(list) ? list[0] : undefined
   if (!enterprise) {
     await offerJoin()
     return 'no-enterprise'
   }
-  setStorageSync(ENTERPRISE_INFO_KEY, enterprise)
-  store.setEnterprise(enterprise)
+  scope.setEnterprise(enterprise)
 
-  const userId = storedUserId()
+  const userId = scope.userId
   const projects = await fetchProjects(userId, enterprise.id)
   const project = projects?.[0]
   if (!project) {
@@ -101,8 +99,11 @@ export type EnterOutcome = 'home' | 'no-project' | 'failed'
  */
 export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<EnterOutcome> {
   const before = snapshotSession()
-  const userId = storedUserId()
+  const scope = useScope()
+  const userId = scope.userId
 
+  // The list is asked with the chosen enterprise only: the project of the one left stays out.
+  scope.forgetProject()
   const projects = await fetchProjects(userId, enterprise.id)
   if (projects === null) {
     restoreSession(before)
@@ -110,6 +111,7 @@ export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<Enter
   }
   const project = projects[0]
   if (!project) {
+    restoreSession(before)
     refuseNoProject()
     return 'no-project'
   }
@@ -139,14 +141,15 @@ export type SwitchOutcome = 'home' | 'no-project' | 'failed'
  * Enters the enterprise of a card with an enterprise-scoped token and its first project, then
  * switches to the home tab. A call that fails part-way puts back what was stored before, so
  * requests never carry one enterprise's token with another's project. An enterprise without a
- * project is refused and its token removed.
+ * project is refused and the session from before stays as it was.
  */
 export async function switchEnterprise(row: EnterpriseInfo): Promise<SwitchOutcome> {
   const before = snapshotSession()
   const store = useUserStore()
+  const scope = useScope()
 
   const res = await call(() =>
-    userLogsEnterprise({ userId: storedUserId(), enterpriseId: row.id, notProjectId: true } as Parameters<typeof userLogsEnterprise>[0]),
+    userLogsEnterprise({ userId: scope.userId, enterpriseId: row.id, notProjectId: true } as Parameters<typeof userLogsEnterprise>[0]),
   )
   const login = isOk(res) ? (res.data as Partial<LoginResult> | null | undefined) : undefined
   const user: UserInfo | undefined = login?.user ?? undefined
@@ -157,9 +160,12 @@ export async function switchEnterprise(row: EnterpriseInfo): Promise<SwitchOutco
   }
 
   keepEnterpriseLogin(row, user, token)
+  // The project of the enterprise left stays out of the calls of the one entered (its project
+  // list first); a failure below puts it back.
+  scope.forgetProject()
 
   const enterpriseId: Id = isId(user.enterpriseId) ? user.enterpriseId : row.id
-  const stored = storedUserId()
+  const stored = scope.userId
   const list = await call(() => selectAppUserProjectList({ userId: stored === '' ? user.id : stored, enterpriseId }))
   if (!isOk(list)) {
     restoreSession(before)
@@ -167,13 +173,11 @@ export async function switchEnterprise(row: EnterpriseInfo): Promise<SwitchOutco
   }
   const project = Array.isArray(list.data) ? (list.data[0] as ProjectInfo | undefined) : undefined
   if (!project) {
-    refuseNoProject()
+    refuseSwitchNoProject(before)
     return 'no-project'
   }
 
-  setStorageSync(PROJECT_KEY, project)
-  setStorageSync(PROJECT_INFO_KEY, project)
-  store.setProId(project)
+  scope.setProject(project)
   try {
     await store.getMenuConfig({ userId: user.id, enterpriseId: row.id })
   } catch {

@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
+import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import { idOf, idOr, isId, storedEnterpriseId, storedId, storedProjectId, storedUserId } from './ids'
+import { idOf, idOr, isId } from './ids'
 import { storedRecord } from './record'
+import { useScope } from './scope'
 
 beforeEach(() => localStorage.clear())
 
-describe('the stored ids', () => {
+describe('the ids of the stored session, as the scope takes them at start', () => {
   it.each([
     ['a number', { id: 1001 }, 1001],
     ['a text', { id: 'u-1' }, 'u-1'],
@@ -21,14 +23,14 @@ describe('the stored ids', () => {
     ['nothing', undefined, ''],
   ])('a record with %s gives %j for each key', (_name, value, id) => {
     for (const [key, read] of [
-      ['jmAPP-uInfo', storedUserId],
-      ['jmAPP-enterpriseInfo', storedEnterpriseId],
-      ['jmAPP-proId', storedProjectId],
+      ['jmAPP-uInfo', () => useScope().userId],
+      ['jmAPP-enterpriseInfo', () => useScope().enterpriseId],
+      ['jmAPP-proId', () => useScope().projectId],
     ] as const) {
       localStorage.clear()
+      setActivePinia(createPinia())
       if (value !== undefined) setStorageSync(key, value)
       expect(read(), key).toBe(id)
-      expect(storedId(key), key).toBe(id)
     }
   })
 
@@ -36,7 +38,9 @@ describe('the stored ids', () => {
     setStorageSync('jmAPP-uInfo', { id: 1 })
     setStorageSync('jmAPP-enterpriseInfo', { id: 2 })
     setStorageSync('jmAPP-proId', { id: 3 })
-    expect([storedUserId(), storedEnterpriseId(), storedProjectId()]).toEqual([1, 2, 3])
+    setActivePinia(createPinia())
+    const scope = useScope()
+    expect([scope.userId, scope.enterpriseId, scope.projectId]).toEqual([1, 2, 3])
   })
 
   it('a stored record is {} for anything but a record', () => {

@@ -4,12 +4,11 @@
  */
 import { computed, ref } from 'vue'
 import type { FieldRule } from 'vant'
-import { getStorageSync } from '@/kit'
 import { sysAreaPageList, type AreaNode, type EnterpriseInformation } from '@/api/enterpriseApi'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { EMAIL_MESSAGE, EMAIL_PATTERN, PHONE_PATTERN } from '@/utils/accountRules'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { useScope } from '@/session/scope'
 
 /** The parent of the provinces. */
 export const PROVINCE_PARENT = '1'
@@ -30,10 +29,10 @@ function text(v: unknown): string {
 
 /** The form as a new registration starts, from the stored session. */
 export function initialEnterpriseForm(withPhone = true): EnterpriseInformation {
-  const project = getStorageSync(PROJECT_KEY)
+  const project: unknown = useScope().project
   return {
     id: '',
-    enterpriseId: idText(fieldOf(getStorageSync(ENTERPRISE_INFO_KEY), 'id')),
+    enterpriseId: idText(fieldOf(useScope().enterprise, 'id')),
     projectName: text(fieldOf(project, 'projectName')),
     projectId: idText(fieldOf(project, 'id')),
     corporateName: '',
@@ -47,7 +46,7 @@ export function initialEnterpriseForm(withPhone = true): EnterpriseInformation {
     identityCardPositiveImage: '',
     identityCardReverseImage: '',
     logoUrl: '',
-    phone: withPhone ? text(fieldOf(getStorageSync(USER_INFO_KEY), 'userName')) : '',
+    phone: withPhone ? text(fieldOf(useScope().user, 'userName')) : '',
     code: '',
   }
 }

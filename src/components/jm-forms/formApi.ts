@@ -1,8 +1,8 @@
 /** Requests of the configured select fields. */
 import { httpClient } from '@/api/http'
 import type { ApiResponse } from '@/types/api'
-import { $var } from '@/utils/var'
 import { fillJson } from './templates'
+import { useScope } from '@/session/scope'
 
 type AnyRecord = Record<string, unknown>
 
@@ -73,21 +73,12 @@ export async function getCustomTree(config: CustomSelectConfig): Promise<unknown
   }
 }
 
-async function orUndefined<T>(read: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await read()
-  } catch {
-    return undefined
-  }
-}
-
 /** The answer's `data` of a node's last level; throws when the call fails or the template is bad. */
 export async function getLastList(config: CustomSelectConfig, node: AnyRecord): Promise<unknown> {
   if (!config.subApi) throw new Error('no sub-list endpoint')
   const { parameter, ...base } = config.subParmas ?? {}
   const filled = fillJson(parameter, node)
-  const projectId = await orUndefined(() => $var.projectId())
-  const enterpriseId = await orUndefined(() => $var.enterpriseInfoId())
+  const { id: projectId, enterpriseId } = useScope().current()
   const body = {
     ...base,
     current: 1,

@@ -113,9 +113,10 @@ describe('user store: mutations', () => {
     expect(localStorage.length).toBe(0)
   })
 
-  it('no mutation writes the second project copy', () => {
+  it('setProId keeps both stored copies of the project in step', () => {
     freshStore().setProId(project)
-    expect(localStorage.getItem('jmApp-proInfo')).toBeNull()
+    expect(JSON.parse(localStorage.getItem('jmApp-proInfo') ?? 'null')).toEqual(project)
+    expect(JSON.parse(localStorage.getItem('jmAPP-proId') ?? 'null')).toEqual(project)
   })
 })
 

@@ -1,18 +1,15 @@
 import { defineStore } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
 import {
-  clearProject,
   clearToken,
   clearUserInfo,
   readEnterpriseInfo,
   readProject,
   readToken,
   readUserInfo,
-  writeEnterpriseInfo,
-  writeProject,
   writeToken,
-  writeUserInfo,
 } from '@/utils/auth'
+import { useScope } from '@/session/scope'
 import {
   authLogin,
   getLoginUserButtonList,
@@ -89,29 +86,29 @@ export const useUserStore = defineStore('user', {
   }),
 
   actions: {
+    // The project and the enterprise are written by the session's scope, which keeps this
+    // store's `proId` / `enterpriseInfo` and both storage keys in step.
     setProId(project: ProjectInfo) {
-      this.proId = project
-      writeProject(project)
+      useScope().setProject(project)
     },
     removeProId() {
-      this.proId = -1
-      clearProject()
+      useScope().forgetProject()
     },
     setUserInfo(user: UserInfo) {
       this.userInfo = user
-      writeUserInfo(user)
+      useScope().setUser(user)
     },
     removeuInfo() {
       this.userInfo = {}
       clearUserInfo()
+      useScope().hydrate()
     },
     setToken(token: string) {
       this.token = token
       writeToken(token)
     },
     setEnterprise(enterprise: EnterpriseInfo) {
-      this.enterpriseInfo = enterprise
-      writeEnterpriseInfo(enterprise)
+      useScope().setEnterprise(enterprise)
     },
     removeToken() {
       console.log('removeToken')

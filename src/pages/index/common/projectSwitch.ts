@@ -1,19 +1,18 @@
 /** Making a project of the list the current one and starting the home tab afresh for it. */
-import { reLaunch, setStorageSync } from '@/kit'
-import { useRootStore, useUserStore } from '@/store'
-import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
+import { reLaunch } from '@/kit'
+import { useRootStore } from '@/store'
+import { useScope } from '@/session/scope'
 import type { ProjectInfo } from '@/types/api'
 
 export const HOME_PAGE = '/pages/index/index'
 
 /**
- * `changeProject`: both stored copies of the current project take the row (`jmApp-proInfo`
- * here, `jmAPP-proId` through the store), the chosen high-formwork item starts again from the
- * first, and the app is relaunched at the home tab. The current project's row does the same.
+ * `changeProject`: the session's scope takes the row (both stored copies of the current project
+ * with it), the chosen high-formwork item starts again from the first, and the app is relaunched
+ * at the home tab. The current project's row does the same.
  */
 export async function changeProject(row: ProjectInfo): Promise<void> {
-  setStorageSync(PROJECT_INFO_KEY, row)
   useRootStore().setGzmIndex(0)
-  useUserStore().setProId(row)
+  useScope().setProject(row)
   await reLaunch({ url: HOME_PAGE })
 }

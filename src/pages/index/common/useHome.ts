@@ -22,12 +22,13 @@ import type { Id } from '@/types/api'
 import { call, isOk, numberList, pick } from '@/api/answer'
 import { allZero, type ConsumptionKind } from './charts'
 import { fetchForecast, weatherText, windText, type Forecast } from './weather'
-import { idOf, storedEnterpriseId, storedProjectId, storedUserId } from '@/session/ids'
+import { idOf } from '@/session/ids'
 import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
 import { ALARM_MSG_TYPES } from '@/common/messageCodes'
 import { useFirstAnswer, type FirstAnswer } from '@/mixins/firstAnswer'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { useScope } from '@/session/scope'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
 export { ALARM_MSG_TYPES }
@@ -149,7 +150,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'alarmNotices',
       () =>
         sysMsgSelectPageList({
-          parameter: { projectId: projectId(), enterpriseId: storedEnterpriseId(), typeList: [...ALARM_MSG_TYPES], status: 0 },
+          parameter: { projectId: projectId(), enterpriseId: useScope().enterpriseId, typeList: [...ALARM_MSG_TYPES], status: 0 },
           current: 1,
           size: 3,
         }),
@@ -199,7 +200,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'todos',
       () =>
         sysTodoMatterPageListIndex({
-          parameter: { enterpriseId: storedEnterpriseId(), projectId: projectId(), userId: storedUserId(), status: 0 },
+          parameter: { enterpriseId: useScope().enterpriseId, projectId: projectId(), userId: useScope().userId, status: 0 },
           current: 1,
           size: 4,
         }),
@@ -220,8 +221,8 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
    */
   async function loadConsumption(kind: ConsumptionKind = type.value): Promise<boolean> {
     const seq = consumptionSeq.next()
-    const enterpriseId = storedEnterpriseId()
-    const pid = storedProjectId()
+    const enterpriseId = useScope().enterpriseId
+    const pid = useScope().projectId
     answers.consumption.begin()
     const res = await call(() =>
       kind === 2
@@ -246,7 +247,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
   function loadEquipAlarms(): Promise<boolean> {
     return load(
       'equipAlarms',
-      () => equipAlarm({ enterpriseId: storedEnterpriseId(), projectId: projectId() }),
+      () => equipAlarm({ enterpriseId: useScope().enterpriseId, projectId: projectId() }),
       (data) => {
         const sums = pick(data, 'dataSumList')
         const counts = numberList(pick(data, 'series', 0, 'data'))
@@ -267,7 +268,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'news',
       () =>
         sysMsgSelectPageList({
-          parameter: { projectId: projectId(), enterpriseId: storedEnterpriseId(), type: NEWS_MSG_TYPE, status: 0 },
+          parameter: { projectId: projectId(), enterpriseId: useScope().enterpriseId, type: NEWS_MSG_TYPE, status: 0 },
           current: 1,
           size: 3,
         }),

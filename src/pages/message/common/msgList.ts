@@ -5,11 +5,11 @@
  */
 import { computed, ref, watch, type Ref } from 'vue'
 import { pageOrEmpty, type ListPageOptions } from '@/mixins/listPage'
-import { getStorageSync, showToast } from '@/kit'
+import { showToast } from '@/kit'
 import { sysMsgDeleteMsgByIds, sysMsgSelectPageList, sysMsgUpdateAllRead, type SysMsg } from '@/api/messageApi'
 import type { Id } from '@/types/api'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import { codeOf } from './msgSourceTypes'
+import { useScope } from '@/session/scope'
 
 /** 1 全部, 2 未读. */
 export type MsgTab = 1 | 2
@@ -48,18 +48,10 @@ export function stateLabel(row: { status?: unknown; readHere?: boolean }, tab: M
   return isUnread(row) ? '未读' : '已读'
 }
 
-function storedId(key: string): Id | undefined {
-  const rec: unknown = getStorageSync(key)
-  if (rec && typeof rec === 'object' && 'id' in rec) {
-    const id = (rec as { id: unknown }).id
-    if (typeof id === 'number' || typeof id === 'string') return id
-  }
-  return undefined
-}
-
-/** The ids every message call carries: project, enterprise and user of the stored session. */
+/** The ids every message call carries: project, enterprise and user of the session. */
 export function sessionIds(): { projectId?: Id; enterpriseId?: Id; userId?: Id } {
-  return { projectId: storedId(PROJECT_KEY), enterpriseId: storedId(ENTERPRISE_INFO_KEY), userId: storedId(USER_INFO_KEY) }
+  const { id, enterpriseId, userId } = useScope().current()
+  return { projectId: id, enterpriseId, userId }
 }
 
 function isOk(res: unknown): res is { code: 200; data?: unknown } {

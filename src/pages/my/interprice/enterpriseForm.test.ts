@@ -215,7 +215,8 @@ describe('the registration page', () => {
     await flushPromises()
     await w.find('[data-test="code-button"]').trigger('click')
     await flushPromises()
-    expect(t.to('/jiangmu-auth/auth/sendAuthCode')[0].body).toEqual({ phone: '13800000000', type: '4' })
+    // The REST client adds the session's project and enterprise to every object body.
+    expect(t.to('/jiangmu-auth/auth/sendAuthCode')[0].body).toEqual({ phone: '13800000000', type: '4', projectId: 20001, enterpriseId: 10001 })
     expect(w.find('[data-test="code-count"]').text()).toContain('60')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(w.find('[data-test="code-button"]').exists()).toBe(false)

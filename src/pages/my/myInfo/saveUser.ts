@@ -4,7 +4,7 @@ import { showToast, switchTab } from '@/kit'
 import { updateUserById } from '@/api/userSettingApi'
 import { call, isOk } from '@/api/answer'
 import { MY_TAB } from '@/common/pages'
-import { storedUserId } from '@/session/ids'
+import { useScope } from '@/session/scope'
 
 type Body = Parameters<typeof updateUserById>[0]
 /** The body without the id, one kind of field at a time. */
@@ -20,7 +20,7 @@ export function useUserSave() {
   const saving = ref(false)
   async function saveFields(fields: UserFields): Promise<void> {
     if (saving.value) return
-    const id = storedUserId()
+    const id = useScope().userId
     if (id === '') return
     saving.value = true
     const res = await call(() => updateUserById({ id, ...fields }))

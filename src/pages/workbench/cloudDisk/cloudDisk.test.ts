@@ -94,7 +94,8 @@ describe('action bar', () => {
     await confirmIn(w, '重命名')
     await flushPromises()
     expect(be.to(RENAME)).toHaveLength(1)
-    expect(be.to(RENAME)[0].body).toEqual({ ...selected[0], fileName: ' 新 名.pdf ' })
+    // The REST client adds the session's project and enterprise.
+    expect(be.to(RENAME)[0].body).toEqual({ ...selected[0], fileName: ' 新 名.pdf ', projectId: 20001, enterpriseId: 10001 })
     answer(ok(null))
     await flushPromises()
     expect(renameShown(w)).toBe(false)
@@ -220,7 +221,7 @@ describe('browser', () => {
     await w.find('[data-test="folder-name"] input').setValue('验收资料')
     await confirmIn(w, '新建文件夹')
     await flushPromises()
-    expect(be.to(FOLDER).map((r) => r.body)).toEqual([{ parentId: 0, fileName: '验收资料', projectId: 20001 }])
+    expect(be.to(FOLDER).map((r) => r.body)).toEqual([{ parentId: 0, fileName: '验收资料', projectId: 20001, enterpriseId: 10001 }])
     expect(dialogShown(w, '新建文件夹')).toBe(false)
     expect((w.find('[data-test="folder-name"] input').element as HTMLInputElement).value).toBe('')
   })

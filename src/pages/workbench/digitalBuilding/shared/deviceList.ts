@@ -8,8 +8,8 @@ import type { InjectionKey } from 'vue'
 import type { Id } from '@/types/api'
 import { codeOf, shown } from '@/utils/text'
 import { dataOf, isRecord } from '@/api/answer'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { withQuery } from '@/session/query'
+import { useScope } from '@/session/scope'
 
 const DIGITAL = '/pages/workbench/digitalBuilding'
 
@@ -123,7 +123,7 @@ export interface DeviceListModule {
   back: { how: 'switchTab' | 'reLaunch'; delayMs: number }
 }
 
-const ids = () => ({ enterpriseId: storedEnterpriseId(), projectId: storedProjectId() })
+const ids = () => ({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId })
 
 const electricCategory = (v: DeviceSegment['value']): ElectricCateType => (v === 1 ? 1 : 0)
 const waterType = (v: DeviceSegment['value']): WaterDeviceType => (v === '6' || v === 6 ? '6' : '2')
@@ -145,7 +145,7 @@ function electricModule(older: boolean): DeviceListModule {
     endFollowsAnswer: false,
     loadTree: (c, state) => electricQueryTreeArea({ ...ids(), electricCateType: electricCategory(c), onLineState: state }),
     async loadCounts(c, areaId) {
-      const data = dataOf(await electricStatus({ projectId: storedProjectId(), electricCateType: electricCategory(c), areaId: areaOrEmpty(areaId) }))
+      const data = dataOf(await electricStatus({ projectId: useScope().projectId, electricCateType: electricCategory(c), areaId: areaOrEmpty(areaId) }))
       return isRecord(data) ? [countOf(data.onlineCount), countOf(data.offlineCount)] : undefined
     },
     loadRows: (c, state, areaId, size) =>
@@ -184,7 +184,7 @@ export const WATER_DEVICE_LIST: DeviceListModule = {
   endFollowsAnswer: true,
   loadTree: (c, state) => waterQueryTreeArea({ ...ids(), type: waterType(c), onLineState: state }),
   async loadCounts(c, areaId) {
-    const data = dataOf(await selectEquipmentStatus({ projectId: storedProjectId(), enterpriseId: storedEnterpriseId(), type: waterType(c), areaId: areaOrEmpty(areaId) }))
+    const data = dataOf(await selectEquipmentStatus({ projectId: useScope().projectId, enterpriseId: useScope().enterpriseId, type: waterType(c), areaId: areaOrEmpty(areaId) }))
     const list = isRecord(data) && Array.isArray(data.list) ? data.list : undefined
     if (!list) return undefined
     const valueAt = (i: number) => countOf(isRecord(list[i]) ? (list[i] as { value?: unknown }).value : undefined)

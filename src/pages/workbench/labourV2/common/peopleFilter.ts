@@ -11,11 +11,11 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { selectWorkOrganList, selectWorkTeamPageList } from '@/api/attendanceApi'
 import type { OrganTypeOption } from '@/api/workTeamApi'
 import { pageOf } from '@/mixins/listPage'
-import { labourScope } from '@/session/scope'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import type { Id } from '@/types/api'
 import { shown } from './rows'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { useScope } from '@/session/scope'
 
 export interface PeopleFilterForm {
   personTypeId: Id | ''
@@ -94,7 +94,7 @@ export function usePeopleFilterGroups(options: {
     if (!entry) return
     const kept = String(listedType) === String(entry.id) ? postList.value.find((c) => c.isSelect) : undefined
     const mine = latestTap.next()
-    const scope = labourScope()
+    const scope = useScope().labour()
     let records: Array<{ id: Id; name?: string; teamName?: string }> | undefined
     try {
       const res = loadsPosts(entry.type)

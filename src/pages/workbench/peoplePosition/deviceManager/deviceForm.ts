@@ -18,8 +18,8 @@ import {
 import type { SaveHatBody } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
 import { shown } from '@/utils/text'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { storedProjectName } from '@/session/names'
+import { useScope } from '@/session/scope'
 
 export type FormMode = 'add' | 'detail' | 'assign'
 
@@ -40,9 +40,9 @@ export type DeviceForm = HelmetDevice & Record<string, unknown>
 /** The add page's fourteen keys, every value a string. */
 export function blankAddForm(): DeviceForm {
   return {
-    enterpriseId: String(storedEnterpriseId()),
+    enterpriseId: String(useScope().enterpriseId),
     projectName: storedProjectName(),
-    projectId: String(storedProjectId()),
+    projectId: String(useScope().projectId),
     deviceName: '',
     deviceTypeName: '',
     deviceType: '',

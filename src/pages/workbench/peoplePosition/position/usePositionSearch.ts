@@ -13,8 +13,8 @@ import { NETWORK_TOAST } from '@/mixins/listPage'
 import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
 import { dataOf, isOk, recordOf } from '@/api/answer'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { positionListBody } from './helmetMarkers'
+import { useScope } from '@/session/scope'
 
 export function usePositionSearch() {
   const keyword = ref('')
@@ -27,7 +27,7 @@ export function usePositionSearch() {
     first.begin()
     let answer: unknown
     try {
-      answer = await realTimeList(positionListBody({ enterpriseId: storedEnterpriseId(), projectId: storedProjectId() }, keyword.value, value.value))
+      answer = await realTimeList(positionListBody({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId }, keyword.value, value.value))
     } catch {
       answer = null
       if (latest.isLatest(ticket)) void showToast({ title: NETWORK_TOAST, icon: 'none' })

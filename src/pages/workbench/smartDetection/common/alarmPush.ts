@@ -3,14 +3,13 @@
  * and the form with its checks and its save body. The edge-protection (16), unloading-platform
  * (17) and smoke (15) pages all work on these.
  */
-import { getStorageSync, navigateTo, redirectTo } from '@/kit'
+import { navigateTo, redirectTo } from '@/kit'
 import { getProjectMsgSubInfo, type AlarmPushRule, type AlarmPushSetting } from '@/api/alarmPushApi'
 import { splitReceivers } from '@/mixins/taskConfig'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
-import { PROJECT_KEY } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import { EDGE_PAGES } from './menus'
 import { UNLOAD_SOURCE_MODULE } from './codes'
+import { useScope } from '@/session/scope'
 
 /** The record of a lookup answer: its `data` when it is a record, else nothing ("no settings yet"). */
 export function settingOf(res: unknown): AlarmPushSetting | undefined {
@@ -22,7 +21,7 @@ export function settingOf(res: unknown): AlarmPushSetting | undefined {
 
 /** Looks the module's settings up for the current enterprise and project. */
 export const lookUpSettings = (sourceModuleId: number) =>
-  getProjectMsgSubInfo({ enterpriseId: storedEnterpriseId(), projectId: storedProjectId(), sourceModuleId })
+  getProjectMsgSubInfo({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId, sourceModuleId })
 
 /**
  * Opens the settings of a module: the view in place of the module page when they exist, else the
@@ -41,9 +40,7 @@ export async function openAlarmPushSettings(sourceModuleId: number): Promise<voi
 
 /** The current project's name. */
 export function projectNameOf(): string {
-  const p: unknown = getStorageSync(PROJECT_KEY)
-  const name = p && typeof p === 'object' ? (p as { projectName?: unknown }).projectName : undefined
-  return typeof name === 'string' ? name : ''
+  return useScope().projectName
 }
 
 /** The push intervals, in their order; 及时 is 0 as an alarm interval and 999 as a warning one. */
@@ -236,8 +233,8 @@ const withSeconds = (t: string): string => (t.length === 5 ? `${t}:00` : t)
 export function pushBody(form: PushForm): AlarmPushSetting {
   return {
     id: form.id,
-    enterpriseId: form.enterpriseId || storedEnterpriseId(),
-    projectId: form.projectId || storedProjectId(),
+    enterpriseId: form.enterpriseId || useScope().enterpriseId,
+    projectId: form.projectId || useScope().projectId,
     sourceModuleId: form.sourceModuleId,
     subType: form.subType.join(','),
     subUser: form.subUser,

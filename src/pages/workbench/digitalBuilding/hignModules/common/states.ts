@@ -7,7 +7,6 @@ import type { HighFormworkPoint, HfHotSpot, HfMonitoringItem } from '@/api/highF
 import type { FirstAnswerState } from '@/mixins/firstAnswer'
 export { isRecord } from '@/utils/record'
 
-export { storedEnterpriseId, storedProjectId } from '@/session/ids'
 
 /** A code as a whole number, or undefined. */
 export function codeOf(v: unknown): number | undefined {

@@ -13,9 +13,9 @@ import {
   type StateTone,
 } from '@/api/labourDeviceApi'
 import type { ApiResult } from '@/types/api'
-import { labourScope } from '@/session/scope'
 import { withQuery } from '@/session/query'
 import { shown } from '../../common/rows'
+import { useScope } from '@/session/scope'
 
 export type DetailKind = 'face' | 'third'
 
@@ -46,8 +46,8 @@ export const detailKinds: Record<DetailKind, DetailKindSpec> = {
       { label: '未下发', value: '3', countKey: 'notIssuedCount' },
     ],
     tabReloadsCounts: true,
-    list: (size, sendState, workerName) => selectDeviceMatchWorkerPageList({ current: 1, size, parameter: { ...labourScope(), sendState, workerName } }),
-    counts: () => selectDeviceMatchWorkerStatistics(labourScope()),
+    list: (size, sendState, workerName) => selectDeviceMatchWorkerPageList({ current: 1, size, parameter: { ...useScope().labour(), sendState, workerName } }),
+    counts: () => selectDeviceMatchWorkerStatistics(useScope().labour()),
     state: (v) => sendStateOf(v),
   },
   third: {
@@ -59,8 +59,8 @@ export const detailKinds: Record<DetailKind, DetailKindSpec> = {
       { label: '--', value: '1', countKey: 'notMatchWorkerCount' },
     ],
     tabReloadsCounts: false,
-    list: (size, bindState, workerName) => selectWorkerBindThirdDeviceWorkerPageList({ current: 1, size, parameter: { ...labourScope(), bindState, workerName } }),
-    counts: () => selectWorkerBindThirdDeviceWorkerStatistics(labourScope()),
+    list: (size, bindState, workerName) => selectWorkerBindThirdDeviceWorkerPageList({ current: 1, size, parameter: { ...useScope().labour(), bindState, workerName } }),
+    counts: () => selectWorkerBindThirdDeviceWorkerStatistics(useScope().labour()),
     state: (v) => bindStateOf(v),
   },
 }

@@ -8,9 +8,9 @@ import { getWorkTeamInfo, selectWorkerPageList } from '@/api/workTeamApi'
 import type { WorkTeamRecord, WorkerRecord } from '@/api/labourRecords'
 import type { Id } from '@/types/api'
 import { pageOf } from '@/mixins/listPage'
-import { labourScope } from '@/session/scope'
 import { teamOfAnswer } from '../../teamFiles/common/teamArchive'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { useScope } from '@/session/scope'
 
 export const TEAM_MEMBERS_SIZE = 10000
 
@@ -18,7 +18,7 @@ export function teamMembersBody(teamId: Id | '', search: string) {
   return {
     current: 1,
     size: TEAM_MEMBERS_SIZE,
-    parameter: { ...labourScope(), departmentType: 2, departmentId: teamId, searchName1: search, desensitized: false },
+    parameter: { ...useScope().labour(), departmentType: 2, departmentId: teamId, searchName1: search, desensitized: false },
   }
 }
 

@@ -7,9 +7,9 @@ import { defineComponent, h, type PropType } from 'vue'
 import type { EChartsCoreOption } from 'echarts/core'
 import { hiddenTroubleStatistics, rectificationStateStatistics, rectificationTypeStateStatistics, riskTrendStatistics, type RectifyStatQuery } from '@/api/rectifyFormApi'
 import JmChartCard from '@/components/jm-chart-card/jm-chart-card.vue'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { dangerOption, questionOption, questionSlices, riskOption, statItems, statQuery, trendData, zhenggaiOption } from './bannerOptions'
 import { useBannerChart } from './useBannerChart'
+import { useScope } from '@/session/scope'
 import './banner.css'
 
 interface ChartSpec<S> {
@@ -31,7 +31,7 @@ function bannerChart<S>(spec: ChartSpec<S>) {
     props: { type: { type: Number as PropType<1 | 2>, required: true } },
     setup(props, { expose }) {
       const chart = useBannerChart({
-        request: () => spec.request(statQuery(props.type, 3, { enterpriseId: storedEnterpriseId(), projectId: storedProjectId() })),
+        request: () => spec.request(statQuery(props.type, 3, { enterpriseId: useScope().enterpriseId, projectId: useScope().projectId })),
         read: spec.read,
         option: (s: S) => spec.option(s, props.type),
       })

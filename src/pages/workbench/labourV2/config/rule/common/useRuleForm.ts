@@ -11,9 +11,9 @@ import { ruleBatchSave, ruleDetailsList, type LabourRule } from '@/api/labourRul
 import { useRootStore } from '@/store'
 import { useFirstAnswer, type FirstAnswerState } from '@/mixins/firstAnswer'
 import { formPasses, useBusy } from '@/mixins/busy'
-import { labourScope } from '@/session/scope'
 import { SUCCESS_TOAST_MS } from '../../../common/texts'
 import { channelsOf, cutTime, joinedIds, ruleOfType, switchOf } from './ruleRecord'
+import { useScope } from '@/session/scope'
 
 export const PERSON_PICKER = '/components/userTree'
 export const WARNING_MS = 2000
@@ -78,7 +78,7 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
 
   async function read(): Promise<boolean> {
     try {
-      const res = await ruleDetailsList({ projectId: labourScope().projectId })
+      const res = await ruleDetailsList({ projectId: useScope().labour().projectId })
       if (res.code !== 200) return false
       const rule = ruleOfType(res.data, options.ruleType)
       if (rule) {
@@ -133,7 +133,7 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
         return false
       }
       const hadId = formId.value !== ''
-      const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, ...labourScope() }
+      const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, ...useScope().labour() }
       const res = await ruleBatchSave([rule])
       if (res.code !== 200) return false
       toastThenLeave(hadId ? '编辑成功' : '新增成功', { ms: SUCCESS_TOAST_MS })

@@ -2,19 +2,17 @@
  * The crane wizard's form: the keys of its first two steps with their start values (one form holds
  * both), and the create body built from it with the threshold rows of the last step.
  */
-import { getStorageSync } from '@/kit'
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import { textOf } from '@/utils/text'
-import { PROJECT_KEY } from '@/utils/storageKeys'
 import { craneCreateBody, todayText } from '../../../common/deviceForm'
+import { useScope } from '@/session/scope'
 
 /** Step 基本信息. */
 export function craneBaseBlank(): Record<string, unknown> {
   return {
-    projectName: textOf(getStorageSync(PROJECT_KEY), 'projectName'),
-    projectId: storedProjectId(),
-    enterpriseId: storedEnterpriseId(),
+    projectName: textOf(useScope().project, 'projectName'),
+    projectId: useScope().projectId,
+    enterpriseId: useScope().enterpriseId,
     deviceName: '',
     craneNumber: '',
     brand: '',

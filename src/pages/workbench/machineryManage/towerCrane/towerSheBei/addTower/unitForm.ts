@@ -3,7 +3,6 @@
  * black-box number), the maker choices and the save that creates or updates the device.
  */
 import { tcEquipListPage } from '@/api/ropeNutDeviceApi'
-import { storedEnterpriseId, storedProjectId } from '@/session/ids'
 import type { DictItem } from '@/types/api'
 
 export interface UnitOption {
@@ -14,7 +13,7 @@ export interface UnitOption {
 /** The project's cranes as 安装设备 choices. */
 export async function craneOptions(): Promise<UnitOption[]> {
   try {
-    const res = (await tcEquipListPage({ current: 1, size: 999, parameter: { enterpriseId: storedEnterpriseId(), projectId: storedProjectId(), deviceName: '' } })) as {
+    const res = (await tcEquipListPage({ current: 1, size: 999, parameter: { enterpriseId: useScope().enterpriseId, projectId: useScope().projectId, deviceName: '' } })) as {
       code?: number
       data?: { records?: { deviceName?: string; hxzId?: string }[] }
     }
@@ -43,6 +42,7 @@ import {
   updateNutHost,
 } from '@/api/ropeNutDeviceApi'
 import type { Id } from '@/types/api'
+import { useScope } from '@/session/scope'
 
 /** What tells the two forms apart: their keys, texts and requests. */
 export interface UnitFormKind {
