@@ -12,7 +12,7 @@ vi.mock('@/kit', async () => {
 
 import * as kit from '@/kit'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { buildFullPath, createHttpClient, httpClient, LOGIN_PAGE, SESSION_EXPIRED_TOAST } from './http'
+import { buildFullPath, createHttpClient, httpClient, LOGIN_PAGE, SCOPE_BY_PROJECT_FIELD, SCOPE_IN_PARAMETER, SESSION_EXPIRED_TOAST } from './http'
 import type { HttpClient } from './http'
 import { envConfigs } from '@/config/env'
 import { stubTransport, type StubAnswer } from './testing/stubTransport'
@@ -107,6 +107,40 @@ describe('project and enterprise ids', () => {
     const body: Record<string, unknown> = { name: '张三' }
     await httpClient.post('/x', body)
     expect(body).toEqual({ name: '张三', projectId: 'P1', enterpriseId: 'E1' })
+  })
+
+  describe('where a wrapper says its body carries the scope', () => {
+    const withField = { id: 'P1', projectId: 'PF-1', projectName: '一号楼' }
+    it.each([
+      { name: 'parameter gets both ids', slot: SCOPE_IN_PARAMETER, pro: withField, body: { current: 1, parameter: { teamName: '钢筋' } },
+        sent: { current: 1, parameter: { teamName: '钢筋', enterpriseId: 'E1', projectId: 'P1' }, projectId: 'P1', enterpriseId: 'E1' } },
+      { name: 'a missing parameter is made', slot: SCOPE_IN_PARAMETER, pro: withField, body: { size: 10 },
+        sent: { size: 10, parameter: { enterpriseId: 'E1', projectId: 'P1' }, projectId: 'P1', enterpriseId: 'E1' } },
+      { name: 'parameter keeps the ids a page names', slot: SCOPE_IN_PARAMETER, pro: withField, body: { parameter: { projectId: 'P9', enterpriseId: 'E9' } },
+        sent: { parameter: { projectId: 'P9', enterpriseId: 'E9' }, projectId: 'P1', enterpriseId: 'E1' } },
+      { name: 'the project by its projectId field', slot: SCOPE_BY_PROJECT_FIELD, pro: withField, body: { sid: 3 },
+        sent: { sid: 3, projectId: 'PF-1', enterpriseId: 'E1' } },
+      { name: 'a project without the field goes by its id', slot: SCOPE_BY_PROJECT_FIELD, pro, body: {},
+        sent: { projectId: 'P1', enterpriseId: 'E1' } },
+      { name: 'no parameter is made without a scope', slot: SCOPE_IN_PARAMETER, pro: undefined, body: { size: 10 }, sent: { size: 10 } },
+    ])('$name', async ({ slot, pro, body, sent }) => {
+      if (pro) setStorageSync('jmAPP-proId', pro)
+      setStorageSync('jmAPP-enterpriseInfo', ent)
+      const t = stubTransport(httpClient)
+      await httpClient.post('/x', body, slot)
+      expect(t.last().body).toEqual(sent)
+      // Sent as the wrapper says; the flag itself never reaches the wire.
+      expect(JSON.stringify(t.last().headers)).not.toContain('scope')
+    })
+
+    it('sends the parameter as a copy, so a filter record the page keeps holds no project', async () => {
+      setStorageSync('jmAPP-proId', pro)
+      setStorageSync('jmAPP-enterpriseInfo', ent)
+      stubTransport(httpClient)
+      const filter = { teamName: '' }
+      await httpClient.post('/x', { parameter: filter }, SCOPE_IN_PARAMETER)
+      expect(filter).toEqual({ teamName: '' })
+    })
   })
 
   it('sends no body unchanged', async () => {

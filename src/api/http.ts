@@ -21,6 +21,7 @@ import { useScope } from '@/session/scope'
 import type {
   ApiResponse,
   ApiResult,
+  CustomFlags,
   HeaderRecord,
   RequestOptions,
   TransportResponse,
@@ -143,18 +144,37 @@ function scope() {
 }
 
 /**
+ * Header flags a wrapper passes to say where its body carries the scope (see `CustomFlags.scope`);
+ * the other flags keep their defaults.
+ */
+export const SCOPE_IN_PARAMETER: HeaderRecord = { custom: { scope: 'parameter' } }
+export const SCOPE_BY_PROJECT_FIELD: HeaderRecord = { custom: { scope: 'projectField' } }
+
+/**
  * Adds the current project and enterprise (the session's scope) to an object body (the caller's
  * own record), when both are set. A value that tests false counts as unset, so a `projectId` of 0 or the
  * empty text is replaced; `notProjectId` / `notEnterpriseId` keep an id out and stay in the body.
+ *
+ * With `scope: 'parameter'` the ids also go into the body's `parameter` record, sent as a copy so
+ * that a filter record the page keeps never holds an old project. With `scope: 'projectField'` the
+ * top-level `projectId` is the project's `projectId` field.
  */
-function addSessionIds(body: unknown): void {
+function addSessionIds(body: unknown, slot: CustomFlags['scope']): void {
   if (!isPlainRecord(body)) return
   const s = scope()
   const projectId = s?.projectId
   const enterpriseId = s?.enterpriseId
   if (!projectId || !enterpriseId) return
-  if (!body.projectId && !body.notProjectId) body.projectId = projectId
+  // A project without its own `projectId` field is named by its `id`, as an empty field would be.
+  const topProject = (slot === 'projectField' && s.projectField) || projectId
+  if (!body.projectId && !body.notProjectId) body.projectId = topProject
   if (!body.enterpriseId && !body.notEnterpriseId) body.enterpriseId = enterpriseId
+  if (slot === 'parameter') {
+    const parameter: PlainRecord = isPlainRecord(body.parameter) ? { ...body.parameter } : {}
+    if (!parameter.enterpriseId) parameter.enterpriseId = enterpriseId
+    if (!parameter.projectId) parameter.projectId = projectId
+    body.parameter = parameter
+  }
 }
 
 function interceptRequest(config: RequestOptions): RequestOptions {
@@ -162,7 +182,7 @@ function interceptRequest(config: RequestOptions): RequestOptions {
   setStorageSync(API_BASE_URL_KEY, baseURL)
   config.baseURL = baseURL
 
-  addSessionIds(config.data)
+  addSessionIds(config.data, config.header.custom?.scope)
 
   if (config.header.custom?.auth) {
     const token = readToken()

@@ -30,6 +30,12 @@ export interface CustomFlags {
   auth?: boolean
   /** Hand back a failure body unchanged. */
   isPass?: boolean
+  /**
+   * Where the body carries the session's scope besides its top level: `parameter`, the paged
+   * query's filter record, also gets `enterpriseId` and `projectId`; `projectField` names the
+   * project at the top level by the project's own `projectId` field instead of its `id`.
+   */
+  scope?: 'parameter' | 'projectField'
 }
 
 /** Header record of a call: header fields plus the client's `custom` flags. */
