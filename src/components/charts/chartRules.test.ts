@@ -174,7 +174,7 @@ describe('legends and axis labels on a phone', () => {
 
   it('a legend at the foot of a pie that would wrap over more than half the box pages in one row, and the pie keeps its size', () => {
     const teams = ['钢筋班组', '木工班组', '混凝土班组', '架子工班组', '砌筑班组', '抹灰班组', '油漆班组', '防水班组', '水电安装班组', '幕墙安装班组', '消防安装班组', '电梯安装班组', '安全环保部', '工程技术部', '项目经理部']
-    const option = { legend: { type: 'scroll', orient: 'horizontal', bottom: 0, left: 'center' }, series: [{ type: 'pie', radius: '55%', center: ['50%', '42%'], data: teams.map((name, i) => ({ name, value: i + 1 })) }] }
+    const option = { legend: { type: 'scroll', orient: 'horizontal', bottom: 0, left: 'center' }, series: [{ type: 'pie', radius: '55%', center: ['50%', '42%'], label: { show: false }, labelLine: { show: false }, data: teams.map((name, i) => ({ name, value: i + 1 })) }] }
     const o = finishOption(option as EChartsCoreOption, { size: { width: 200, height: 220 } }) as Opt
     expect(o.legend).toMatchObject({ type: 'scroll', bottom: 0 })
     expect(o.series[0]).toMatchObject({ radius: '55%', center: ['50%', '42%'] })
