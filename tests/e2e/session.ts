@@ -82,6 +82,9 @@ export async function writeSession(page: Page, session: Record<string, unknown>)
   await page.evaluate((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
+  // The app reads the session from storage once, when it starts (its first request may come before
+  // these writes): start it again, as a reopened app would, so it holds what was written.
+  await page.reload()
 }
 
 /**
