@@ -1,10 +1,12 @@
 /** Curing-room sensor devices, their current readings and their stored readings (`/smartConstruction/room-safety`). */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/room-safety'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the session's scope also in the paged query's `parameter`. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 export interface CuringRoomDevice {
   id?: Id
@@ -53,14 +55,15 @@ export interface CuringRoomReading {
   [key: string]: unknown
 }
 
+/** A sensor of the project; the client adds the project and enterprise. */
 export interface SensorScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   sid: string
 }
 
 export const deviceSelectListPage = (data: PageQuery) =>
-  httpClient.post<PageResult<CuringRoomDevice>>(`${BASE}/device/selectListPage`, data, SIGNED)
+  httpClient.post<PageResult<CuringRoomDevice>>(`${BASE}/device/selectListPage`, data, SIGNED_IN_PARAMETER)
 
 export const currentMeterSensorChar = (data: SensorScope) =>
   httpClient.post<CuringRoomSensorValues>(`${BASE}/currentMeterSensorChar`, data, SIGNED)
@@ -73,7 +76,7 @@ export const todayMeterSensorStatisticsChar = (data: SensorScope & { type: 1 | 2
   httpClient.post<ChartSeries[]>(`${BASE}/todayMeterSensorStatisticsChar`, data, SIGNED)
 
 export const selectMonitorImMeterSensorsPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<CuringRoomReading>>(`${BASE}/selectMonitorImMeterSensorsPageList`, data, SIGNED)
+  httpClient.post<PageResult<CuringRoomReading>>(`${BASE}/selectMonitorImMeterSensorsPageList`, data, SIGNED_IN_PARAMETER)
 
 export const roomSafetyDeviceSave = (data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/save`, data, SIGNED)
 

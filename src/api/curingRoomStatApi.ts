@@ -1,15 +1,18 @@
 /** Curing-room statistics and alarms (`/smartConstruction/room-safety`); without `sid` a call covers the project. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { ChartSeries } from '@/types/api'
 import type { AlarmRatio } from './edgeStatisticsApi'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/room-safety'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the session's scope also in the paged query's `parameter`. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
+/** The project (the client adds it and its enterprise), or one sensor of it. */
 export interface RoomScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   sid?: string
 }
 
@@ -31,17 +34,17 @@ export interface RoomDeviceSurvey {
   [key: string]: unknown
 }
 
-export const deviceSurveyChar = (data: RoomScope) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, SIGNED)
+export const deviceSurveyChar = (data: RoomScope = {}) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, SIGNED)
 
 /** Entry 0 counts the temperature alarms, entry 1 the humidity alarms. */
 export const meterSensorAlarmChar = (data: RoomScope & { startTime: string; endTime: string }) =>
   httpClient.post<Array<{ name?: string; value?: number | string }>>(`${BASE}/meterSensorAlarmChar`, data, SIGNED)
 
-export const roomSafetyViolationStatistics = (data: RoomScope) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, SIGNED)
+export const roomSafetyViolationStatistics = (data: RoomScope = {}) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, SIGNED)
 
 /** `type` 1 today, 3 this month. */
 export const meterSensorAlarmTrendChar = (data: RoomScope & { type: number }) =>
   httpClient.post<ChartSeries[]>(`${BASE}/meterSensorAlarmTrendChar`, data, SIGNED)
 
 export const alarmSelectListPage = (data: PageQuery) =>
-  httpClient.post<PageResult<CuringRoomAlarm>>(`${BASE}/alarm/selectListPage`, data, SIGNED)
+  httpClient.post<PageResult<CuringRoomAlarm>>(`${BASE}/alarm/selectListPage`, data, SIGNED_IN_PARAMETER)

@@ -1,9 +1,11 @@
 /** Edge-protection alarms and their handling. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart/edge-alarm'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the session's scope also in the paged query's `parameter`. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 export interface EdgeAlarm {
   id?: Id
@@ -28,7 +30,7 @@ export interface EdgeAlarm {
 }
 
 export const selectAlarmRecordList = (data: PageQuery) =>
-  httpClient.post<PageResult<EdgeAlarm>>(`${BASE}/selectAlarmRecordList`, data, SIGNED)
+  httpClient.post<PageResult<EdgeAlarm>>(`${BASE}/selectAlarmRecordList`, data, SIGNED_IN_PARAMETER)
 
 export const getAlarmRecordInfo = (data: { id: Id }) => httpClient.post<EdgeAlarm>(`${BASE}/getAlarmRecordInfo`, data, SIGNED)
 

@@ -1,9 +1,11 @@
 /** Edge-protection devices, their install areas, current states and stored sensor readings, and the producer dictionaries. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart/edge-device'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the session's scope also in the paged query's `parameter`. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 export interface EdgeDevice {
   id?: Id
@@ -70,9 +72,9 @@ export interface ProducerEntry {
   [key: string]: unknown
 }
 
-export const edgeDevicePageList = (data: PageQuery) => httpClient.post<PageResult<EdgeDevice>>(`${BASE}/pageList`, data, SIGNED)
+export const edgeDevicePageList = (data: PageQuery) => httpClient.post<PageResult<EdgeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
 
-export const edgeDeviceAreaList = (data: { enterpriseId: Id | ''; projectId: Id | ''; type: 4 }) =>
+export const edgeDeviceAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; type: 4 }) =>
   httpClient.post<EdgeDeviceArea[]>(`${BASE}/areaList`, data, SIGNED)
 
 export const edgeDeviceSave = (data: EdgeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)

@@ -8,9 +8,10 @@ const SIGNED: HeaderRecord = { custom: { auth: true } }
 
 export type { ChartPoint, ChartSeries }
 
+/** The project of a statistics call; the client adds it and its enterprise. */
 export interface StatScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
 }
 
 /** "YYYY-MM-DD HH:mm:ss" bounds of a statistics period. */
@@ -25,7 +26,7 @@ export type DeviceStatusEntry = { value?: number | string | null; [key: string]:
 /** Counts of the current period, of the previous period's same span, and the ratio between them. */
 export type AlarmRatio = Record<string, number | string | null | undefined>
 
-export const edgeDeviceStatusStatistics = (data: StatScope) =>
+export const edgeDeviceStatusStatistics = (data: StatScope = {}) =>
   httpClient.post<DeviceStatusEntry[]>(`${BASE}/deviceStatusStatistics`, data, SIGNED)
 
 export const edgeAlarmRatioStatistics = (data: StatScope & { alarmType: unknown; sid?: string }) =>

@@ -1,9 +1,11 @@
 /** Unloading-platform alarms and their handling. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart-construction-site/unload'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the session's scope also in the paged query's `parameter`. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 export interface UnloadAlarm {
   alarmId?: Id
@@ -28,7 +30,7 @@ export interface UnloadAlarm {
   [key: string]: unknown
 }
 
-export const queryUnloadAlarm = (data: PageQuery) => httpClient.post<PageResult<UnloadAlarm>>(`${BASE}/queryUnloadAlarm`, data, SIGNED)
+export const queryUnloadAlarm = (data: PageQuery) => httpClient.post<PageResult<UnloadAlarm>>(`${BASE}/queryUnloadAlarm`, data, SIGNED_IN_PARAMETER)
 
 export const getUnloadAlarmInfo = (data: { alarmId: Id }) => httpClient.post<UnloadAlarm>(`${BASE}/getUnloadAlarmInfo`, data, SIGNED)
 

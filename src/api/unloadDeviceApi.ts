@@ -1,9 +1,11 @@
 /** Unloading-platform monitors, their install areas, current readings and stored running records. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart-construction-site/unload'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the session's scope also in the paged query's `parameter`. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 /** The thresholds of a platform; tilt keys are spelled with `obliguity`. */
 export interface UnloadThresholdConfig {
@@ -73,9 +75,9 @@ export interface UnloadRunningRecord {
   [key: string]: unknown
 }
 
-export const unloadPageList = (data: PageQuery) => httpClient.post<PageResult<UnloadDevice>>(`${BASE}/pageList`, data, SIGNED)
+export const unloadPageList = (data: PageQuery) => httpClient.post<PageResult<UnloadDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
 
-export const unloadAreaList = (data: { enterpriseId: Id | ''; projectId: Id | '' }) => httpClient.post<string[]>(`${BASE}/areaList`, data, SIGNED)
+export const unloadAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) => httpClient.post<string[]>(`${BASE}/areaList`, data, SIGNED)
 
 export const saveUnload = (data: UnloadDevice) => httpClient.post<unknown>(`${BASE}/saveUnload`, data, SIGNED)
 

@@ -17,7 +17,7 @@ export interface UnloadDevStatistics {
   [key: string]: unknown
 }
 
-export const unloadDevStatistics = (data: StatScope) => httpClient.post<UnloadDevStatistics>(`${BASE}/devStatistics`, data, SIGNED)
+export const unloadDevStatistics = (data: StatScope = {}) => httpClient.post<UnloadDevStatistics>(`${BASE}/devStatistics`, data, SIGNED)
 
 export const unloadLoadSum = (data: StatScope & PeriodBounds & { dateType: unknown }) =>
   httpClient.post<ChartSeries[]>(`${BASE}/loadSum`, data, SIGNED)

@@ -14,7 +14,6 @@ import {
   unloadRecordBody,
 } from './listBodies'
 
-const SCOPE = { enterpriseId: 10001, projectId: 20001 }
 const AREAS = [
   { name: '1号楼', deviceIds: [51001, 51006] },
   { name: '2号楼', deviceIds: [51002] },
@@ -50,16 +49,16 @@ describe('the edge lists', () => {
     ['an area no longer among the options sends none', '9号楼', []],
     ['no area sends none', undefined, []],
   ])('%s', (_n, area, deviceIds) => {
-    const body = edgeDeviceListBody({ searchName: '', area }, AREAS, 30, SCOPE)
-    expect(body).toEqual({ current: 1, size: 30, parameter: { searchName: '', area, ...SCOPE, deviceIds } })
+    const body = edgeDeviceListBody({ searchName: '', area }, AREAS, 30)
+    expect(body).toEqual({ current: 1, size: 30, parameter: { searchName: '', area, deviceIds } })
   })
 
-  it('the alarm list carries the kept filter and the session', () => {
+  it('the alarm list carries the kept filter', () => {
     const kept = mergeEdgeFilter({ searchName: '' }, { isHandle: 1, updateStartTime: '', updateEndTime: '' })
-    expect(edgeAlarmListBody(kept, 10, SCOPE)).toEqual({
+    expect(edgeAlarmListBody(kept, 10)).toEqual({
       current: 1,
       size: 10,
-      parameter: { searchName: '', startTime: null, endTime: null, isHandle: 1, updateStartTime: '', updateEndTime: '', ...SCOPE },
+      parameter: { searchName: '', startTime: null, endTime: null, isHandle: 1, updateStartTime: '', updateEndTime: '' },
     })
   })
 })
@@ -71,15 +70,15 @@ describe('the unloading lists', () => {
     ['only an end', { startTime: '', endTime: '2026-05-17' }, []],
   ])('the device list with %s sends createTimes', (_n, model, createTimes) => {
     const kept = mergeUnloadDeviceFilter(emptyUnloadDeviceFilter(), model)
-    expect(unloadDeviceListBody(kept, 20, SCOPE).parameter).toMatchObject({ createTimes, searchName: '', ...SCOPE })
+    expect(unloadDeviceListBody(kept, 20).parameter).toMatchObject({ createTimes, searchName: '' })
   })
 
   it('the device list sends the area name and every kept key, searchName always empty', () => {
     const kept = mergeUnloadDeviceFilter(emptyUnloadDeviceFilter(), { name: '卸料', isOnline: '', area: '2号楼', producer: 'xl_01', searchName: 'ignored' })
-    expect(unloadDeviceListBody(kept, 10, SCOPE)).toEqual({
+    expect(unloadDeviceListBody(kept, 10)).toEqual({
       current: 1,
       size: 10,
-      parameter: { ...SCOPE, searchName: '', name: '卸料', startTime: '', endTime: '', createTimes: [], producer: 'xl_01', isOnline: '', area: '2号楼' },
+      parameter: { searchName: '', name: '卸料', startTime: '', endTime: '', createTimes: [], producer: 'xl_01', isOnline: '', area: '2号楼' },
     })
   })
 
@@ -87,8 +86,8 @@ describe('the unloading lists', () => {
     ['a range', { startTime: '2026-05-01', endTime: '2026-05-09' }, ['2026-05-01', '2026-05-09']],
     ['no start', { startTime: '', endTime: '2026-05-09' }, []],
   ])('the alarm list with %s sends time', (_n, model, time) => {
-    const body = unloadAlarmListBody(mergeUnloadAlarmFilter(emptyUnloadAlarmFilter(), { ...model, handleState: '2' }), 10, SCOPE)
-    expect(body.parameter).toMatchObject({ ...SCOPE, time, handleState: '2', searchName: '' })
+    const body = unloadAlarmListBody(mergeUnloadAlarmFilter(emptyUnloadAlarmFilter(), { ...model, handleState: '2' }), 10)
+    expect(body.parameter).toMatchObject({ time, handleState: '2', searchName: '' })
   })
 })
 

@@ -1,12 +1,15 @@
 /**
  * The request bodies of the smart-detection lists: how a filter model from the search bar or the
- * popup becomes the kept filter, and how the kept filter becomes a `PageQuery`.
+ * popup becomes the kept filter, and how the kept filter becomes a `PageQuery`. The list wrappers
+ * have the REST client add the session's enterprise and project to `parameter`, so no body here
+ * carries them.
  */
 import type { EdgeDeviceArea } from '@/api/edgeDeviceApi'
 import type { Id, PageQuery } from '@/types/api'
 
 export type Filter = Record<string, unknown>
 
+/** The enterprise and project a device form's new record holds as its own. */
 export interface Scope {
   enterpriseId: Id | ''
   projectId: Id | ''
@@ -34,12 +37,12 @@ export function deviceIdsOf(area: unknown, areas: readonly EdgeDeviceArea[]): Id
   return Array.isArray(found?.deviceIds) ? [...found.deviceIds] : []
 }
 
-export function edgeDeviceListBody(kept: Filter, areas: readonly EdgeDeviceArea[], size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { ...kept, ...scope, deviceIds: deviceIdsOf(kept.area, areas) } }
+export function edgeDeviceListBody(kept: Filter, areas: readonly EdgeDeviceArea[], size: number): PageQuery {
+  return { current: 1, size, parameter: { ...kept, deviceIds: deviceIdsOf(kept.area, areas) } }
 }
 
-export function edgeAlarmListBody(kept: Filter, size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { ...kept, ...scope } }
+export function edgeAlarmListBody(kept: Filter, size: number): PageQuery {
+  return { current: 1, size, parameter: { ...kept } }
 }
 
 /** The unloading device list's filter at first. */
@@ -55,13 +58,12 @@ export function mergeUnloadDeviceFilter(kept: Filter, model: Filter): Filter {
 }
 
 /** The area option's value is the area's name, sent as it is; nothing chosen sends "". */
-export function unloadDeviceListBody(kept: Filter, size: number, scope: Scope): PageQuery {
+export function unloadDeviceListBody(kept: Filter, size: number): PageQuery {
   const { searchName: _s, area, ...rest } = kept
   return {
     current: 1,
     size,
     parameter: {
-      ...scope,
       searchName: '',
       name: rest.name ?? '',
       startTime: rest.startTime ?? '',
@@ -83,8 +85,8 @@ export function mergeUnloadAlarmFilter(kept: Filter, model: Filter): Filter {
   return next
 }
 
-export function unloadAlarmListBody(kept: Filter, size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { ...scope, ...kept, searchName: '' } }
+export function unloadAlarmListBody(kept: Filter, size: number): PageQuery {
+  return { current: 1, size, parameter: { ...kept, searchName: '' } }
 }
 
 /** The kept time filter of the detail data, days "YYYY-MM-DD". */

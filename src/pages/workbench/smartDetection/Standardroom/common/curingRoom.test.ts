@@ -14,7 +14,6 @@ import {
   trendType,
 } from './curingRoom'
 
-const scope = { enterpriseId: 10001, projectId: 20001 }
 const NOW = new Date(2026, 2, 15, 9, 30)
 
 describe('the range fields and the temperature check', () => {
@@ -107,10 +106,10 @@ describe('the gauge and the donut of today', () => {
 
 describe('the request bodies', () => {
   it('asks for one whole day of readings from page 1', () => {
-    expect(monitoringBody('BYS1', '2026-03-01', 20, scope)).toEqual({
+    expect(monitoringBody('BYS1', '2026-03-01', 20)).toEqual({
       current: 1,
       size: 20,
-      parameter: { ...scope, sid: 'BYS1', startCreateTime: '2026-03-01 00:00:00', endCreateTime: '2026-03-01 23:59:59' },
+      parameter: { sid: 'BYS1', startCreateTime: '2026-03-01 00:00:00', endCreateTime: '2026-03-01 23:59:59' },
     })
   })
 
@@ -120,10 +119,10 @@ describe('the request bodies', () => {
     ['a reset', { startTime: '', endTime: '', alarmCode: '' }, '2026-03-15', '2026-03-15', ''],
     ['one date alone', { startTime: '2026-03-01' }, '2026-03-01', '2026-03-15', ''],
   ])('alarm records: %s', (_what, filter, start, end, code) => {
-    expect(alarmRecordBody(filter, 2, scope, NOW)).toEqual({
+    expect(alarmRecordBody(filter, 2, NOW)).toEqual({
       current: 2,
       size: 10,
-      parameter: { ...scope, startTime: `${start} 00:00:00`, endTime: `${end} 23:59:59`, alarmCode: code },
+      parameter: { startTime: `${start} 00:00:00`, endTime: `${end} 23:59:59`, alarmCode: code },
     })
   })
 

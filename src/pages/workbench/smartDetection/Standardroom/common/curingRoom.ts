@@ -72,9 +72,9 @@ export function newRoomDevice(scope: Scope, projectName: string): Record<string,
   return { ...scope, projectName, company: '', sid: '', deviceName: '', location: '', tempMin: '18', tempMax: '22', humMin: '95', humMax: '', deviceType: '1' }
 }
 
-/** The device list's body: the kept filter over the scope and an empty `searchName`. */
-export function roomDeviceListBody(kept: Record<string, unknown>, size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { ...scope, searchName: '', ...kept } }
+/** The device list's body: the kept filter over an empty `searchName` (the client adds the scope). */
+export function roomDeviceListBody(kept: Record<string, unknown>, size: number): PageQuery {
+  return { current: 1, size, parameter: { searchName: '', ...kept } }
 }
 
 /** Today's bounds, "YYYY-MM-DD HH:mm:ss". */
@@ -86,9 +86,9 @@ export function todayBounds(now: Date = new Date()): { startTime: string; endTim
 /** The trend request's `type`: 3 for the button of value 2 (本月), else 1. */
 export const trendType = (buttonValue: unknown): number => (Number(buttonValue) === 2 ? 3 : 1)
 
-/** One day of a device's readings. */
-export function monitoringBody(sid: string, day: string, size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { ...scope, sid, startCreateTime: `${day} 00:00:00`, endCreateTime: `${day} 23:59:59` } }
+/** One day of a device's readings (the client adds the scope). */
+export function monitoringBody(sid: string, day: string, size: number): PageQuery {
+  return { current: 1, size, parameter: { sid, startCreateTime: `${day} 00:00:00`, endCreateTime: `${day} 23:59:59` } }
 }
 
 export interface AlarmFilter {
@@ -99,14 +99,14 @@ export interface AlarmFilter {
 
 export const ALARM_PAGE_SIZE = 10
 
-/** A page of the alarm records: a missing start or end date is today. */
-export function alarmRecordBody(filter: AlarmFilter, current: number, scope: Scope, now: Date = new Date()): PageQuery {
+/** A page of the alarm records: a missing start or end date is today (the client adds the scope). */
+export function alarmRecordBody(filter: AlarmFilter, current: number, now: Date = new Date()): PageQuery {
   const today = dayjs(now).format('YYYY-MM-DD')
   const day = (v: unknown) => (typeof v === 'string' && v !== '' ? v : today)
   return {
     current,
     size: ALARM_PAGE_SIZE,
-    parameter: { ...scope, startTime: `${day(filter.startTime)} 00:00:00`, endTime: `${day(filter.endTime)} 23:59:59`, alarmCode: typeof filter.alarmCode === 'string' ? filter.alarmCode : '' },
+    parameter: { startTime: `${day(filter.startTime)} 00:00:00`, endTime: `${day(filter.endTime)} 23:59:59`, alarmCode: typeof filter.alarmCode === 'string' ? filter.alarmCode : '' },
   }
 }
 
