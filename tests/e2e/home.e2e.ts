@@ -140,11 +140,11 @@ describe('home tab in the browser', () => {
   })
 
   it('switches project through the project list and shows the other project', async () => {
-    // The demo account has one project per enterprise: the list offers both of its projects.
+    // The list offers the first project of each of the demo account's two enterprises.
     const mine = await backEnd(PROJECT_LIST, { userId: 1001, enterpriseId: 10001, notProjectId: true })
     const other = await backEnd(PROJECT_LIST, { userId: 1001, enterpriseId: 10002, notProjectId: true })
-    const rows = [...(mine.data as unknown[]), ...(other.data as unknown[])]
-    expect(rows).toHaveLength(2)
+    const rows = [(mine.data as unknown[])[0], (other.data as unknown[])[0]]
+    expect(rows).toMatchObject([{ id: 20001 }, { id: 20002 }])
     await queueAnswer(PROJECT_LIST, { code: 200, data: rows })
 
     await active().locator('[data-test="project"]').click()
