@@ -214,6 +214,7 @@ describe('the scope the client puts into a body that carries only the page\'s ow
     ['selectDeviceMatchWorkerPageList', 'parameter', device.selectDeviceMatchWorkerPageList, '/labor/device/selectDeviceMatchWorkerPageList', paged({ sendState: 1, workerName: '' })],
     ['selectWorkerBindThirdDeviceWorkerPageList', 'parameter', device.selectWorkerBindThirdDeviceWorkerPageList, '/labor/device/selectWorkerBindThirdDeviceWorkerPageList', paged({ bindState: 1, workerName: '' })],
     ['selectWorkTeamRecordPageList', 'parameter', teamFile.selectWorkTeamRecordPageList, '/labor/work-team/selectWorkTeamRecordPageList', paged({ teamId: 880 })],
+    ['selectWorkTeamPageList', 'parameter', team.selectWorkTeamPageList, '/labor/work-team/selectWorkTeamPageList', paged({ teamType: '', existState: '', teamName: '', leaderName: '', leaderPhone: '', leaderCard: '' })],
     ['selectTeamWorkerPageList', 'parameter', team.selectTeamWorkerPageList, '/labor/worker/selectTeamWorkerPageList', paged({ departmentType: 2, departmentId: 880, searchName: '', existState: 0 })],
     ['selectEvaluateRecordPageList', 'parameter', team.selectEvaluateRecordPageList, '/labor/worker-archives/selectEvaluateRecordPageList', paged({ type: 2, sourceId: 880 })],
     ['selectBlacklistRecordPageList', 'parameter', team.selectBlacklistRecordPageList, '/labor/worker-archives/selectBlacklistRecordPageList', paged({ type: 1, sourceId: 70001 })],

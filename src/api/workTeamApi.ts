@@ -134,7 +134,7 @@ export interface TeamFieldStatistics {
 }
 
 export const selectWorkTeamPageList = (data: PageQuery<TeamListParameter>) =>
-  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data)
+  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data, SCOPE_IN_PARAMETER)
 
 export const selectOrganTypeOptionList = (data: LabourScope & { optionType: Code }) =>
   httpClient.post<OrganTypeOption[]>('/labor/work-organ/selectOrganTypeOptionList', data)
