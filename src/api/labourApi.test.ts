@@ -242,6 +242,7 @@ describe('the scope the client puts into a body that carries only the page\'s ow
     ['selectAttChart', 'top', chart.selectAttChart, '/labor/staticChart/selectAttChart', { workerType: 1 }],
     ['selectWorkerOrganChart', 'top', chart.selectWorkerOrganChart, '/labor/staticChart/selectWorkerOrganChart', {}],
     ['selectChannelMonitorList', 'top', channel.selectChannelMonitorList, '/labor/device-channel/selectChannelMonitorList', {}],
+    ['baseOrganTree', 'top', rule.baseOrganTree, '/labor/work-organ/baseOrganTree', { type: 5 }],
     ['workOrganOrganTree', 'top', rule.workOrganOrganTree, '/labor/work-organ/organTree', {}],
     ['getTargetList', 'top', group.getTargetList, '/labor/att-group/getTargetList', {}],
     ['groupCount', 'top', group.groupCount, '/labor/att-group/groupCount', {}],
