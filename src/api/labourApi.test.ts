@@ -256,6 +256,8 @@ describe('the scope the client puts into a body that carries only the page\'s ow
     ['labourConfigQueryDistributionMonitoringList', 'top', labourConfigQueryDistributionMonitoringList, '/labour/app/labour-config/queryDistributionMonitoringList', { useId: 1 }],
     ['updateLeader', 'top', teamFile.updateLeader, '/labor/work-team/updateLeader', { id: 880, workerId: 70002 }],
     ['getWorkerArchivesInfo', 'top', worker.getWorkerArchivesInfo, '/labor/worker-archives/getWorkerArchivesInfo', { workerId: 70001 }],
+    ['saveWorker', 'top', worker.saveWorker, '/labor/worker/saveWorker', { deviceFaceId: 'F9', workerArchives: { name: '周建军' }, overAgeDay: '' }],
+    ['updateWorkTeam', 'top', team.updateWorkTeam, '/labor/work-team/updateWorkTeam', { id: 880, teamName: '钢筋班组', teamType: 502, workType: 601 }],
     ['workerStatistics', 'top', team.workerStatistics, '/labor/worker/workerStatistics', { departmentId: 880, searchName: '', departmentType: 2 }],
   ]
 
