@@ -3,6 +3,8 @@ import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the scope in the paged query's `parameter` too. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
 
 /** One worker's duty alarm of one month. */
 export interface AttAlarmMonth {
@@ -48,8 +50,8 @@ interface Scope {
 }
 
 export const attAlarmMonthPageList = (data: PageQuery<Scope & { attMonth: string; searchKey: string }>) =>
-  httpClient.post<PageResult<AttAlarmMonth>>('/labor/att-alarm-month/pageList', data, SIGNED)
+  httpClient.post<PageResult<AttAlarmMonth>>('/labor/att-alarm-month/pageList', data, SIGNED_IN_PARAMETER)
 export const attAlarmMonthDetailsPageList = (data: PageQuery<Scope & { workerId: Id | ''; month: string }>) =>
-  httpClient.post<PageResult<AttAlarmDay>>('/labor/att-alarm-month/detailsPageList', data, SIGNED)
+  httpClient.post<PageResult<AttAlarmDay>>('/labor/att-alarm-month/detailsPageList', data, SIGNED_IN_PARAMETER)
 
 export const attendanceAlarmApi = { attAlarmMonthPageList, attAlarmMonthDetailsPageList }

@@ -23,6 +23,8 @@ export { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList,
 export type { OrganTypeOption, WorkOrganRecord, WorkTeamRecord, WorkerRecord } from './workTeamApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the scope in the paged query's `parameter` too. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
 
 /** Report kind: 2 one row per team (labour personnel), 1 one row per person type (management). */
 export type AttReportType = 1 | 2
@@ -198,7 +200,7 @@ export interface WorkerLeaveBody extends LabourScope {
 }
 
 export const staticPageList = (data: PageQuery<StaticPageParameter>) =>
-  httpClient.post<PageResult<AttStaticRow>>('/labor/att-static/staticPageList', data, SIGNED)
+  httpClient.post<PageResult<AttStaticRow>>('/labor/att-static/staticPageList', data, SIGNED_IN_PARAMETER)
 
 export const attStatistics = (data: AttStatisticsBody) =>
   httpClient.post<AttRateEntry[]>('/labor/att-static/attStatistics', data, SIGNED)
@@ -216,7 +218,7 @@ export const attDetailStaticStatistics = (data: LabourScope & { checkTime: strin
   httpClient.post<AttDetailStatItem[]>('/labor/att-detail-static/statistics', data, SIGNED)
 
 export const attDetailStaticPageList = (data: PageQuery<AttDetailPageParameter>) =>
-  httpClient.post<PageResult<AttDetailRow>>('/labor/att-detail-static/pageList', data, SIGNED)
+  httpClient.post<PageResult<AttDetailRow>>('/labor/att-detail-static/pageList', data, SIGNED_IN_PARAMETER)
 
 /** Reminds one worker to clock. */
 export const remind = (data: LabourScope & { workerId: Id }) =>
@@ -234,11 +236,11 @@ export const attDetailStaticDetail = (data: LabourScope & { checkTime: string; w
   httpClient.post<ClockRecord[]>('/labor/att-detail-static/detail', data, SIGNED)
 
 export const noAttRecordPageList = (data: PageQuery<LabourScope & { searchKey?: string }>) =>
-  httpClient.post<PageResult<NoAttWorkerRow>>('/labor/att-record/noAttRecord/pageList', data, SIGNED)
+  httpClient.post<PageResult<NoAttWorkerRow>>('/labor/att-record/noAttRecord/pageList', data, SIGNED_IN_PARAMETER)
 
 /** The clock events of the project. */
 export const attRecordPageList = (data: PageQuery<ClockRecordParameter>) =>
-  httpClient.post<PageResult<ClockRecord>>('/labor/att-record/pageList', data, SIGNED)
+  httpClient.post<PageResult<ClockRecord>>('/labor/att-record/pageList', data, SIGNED_IN_PARAMETER)
 
 /** Sends the workers off site with the evaluation (and onto the blacklist when asked). */
 export const workerLeaveExistState = (data: WorkerLeaveBody) =>

@@ -4,7 +4,7 @@
  * Beside the wrappers: the group record, its times and targets, the rule types and the option
  * lists of the group form.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import { workOrganOrganTree } from './labourRuleApi'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
@@ -97,15 +97,16 @@ export const ruleLengthOptions: readonly LengthOption[] = ['0.5', '1', '1.5', '2
 export const overtimeOptions: readonly LengthOption[] = ['1', '2', '3'].map((v) => ({ name: `${v}小时`, value: v }))
 
 export interface AttGroupListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   groupName: string
   groupType: number | ''
 }
 
-type Scope = { enterpriseId: Id | ''; projectId: Id | '' }
+/** The scope, which the client puts in. */
+type Scope = { enterpriseId?: Id | ''; projectId?: Id | '' }
 
-export const attGroupPageList = (data: PageQuery<AttGroupListParameter>) => httpClient.post<PageResult<AttGroupRecord>>('/labor/att-group/pageList', data)
+export const attGroupPageList = (data: PageQuery<AttGroupListParameter>) => httpClient.post<PageResult<AttGroupRecord>>('/labor/att-group/pageList', data, SCOPE_IN_PARAMETER)
 
 export const groupCount = (data: Scope) => httpClient.post<AttGroupCount>('/labor/att-group/groupCount', data)
 

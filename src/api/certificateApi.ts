@@ -7,7 +7,7 @@
  * Beside the wrappers: the record, the badge table and the validity and binding texts that every
  * page showing a certificate uses.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import { queryListByType } from './dictionaryApi'
 import { selectWorkerPageList } from './workTeamApi'
 import type { DictItem, Id, PageResult, WorkOrganTreeNode } from '@/types/api'
@@ -133,8 +133,8 @@ export function thumbnailOf(rec: Pick<CertificateRecord, 'attachmentJson'>): str
 }
 
 export interface CertificateListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   workerId?: Id | ''
   type?: Id | ''
   name?: string
@@ -151,20 +151,20 @@ export interface CertificateListQuery {
 
 const BASE = '/labor/worker-certificate'
 
-export const workerCertificatePageList = (data: CertificateListQuery) => httpClient.post<PageResult<CertificateRecord>>(`${BASE}/pageList`, data)
+export const workerCertificatePageList = (data: CertificateListQuery) => httpClient.post<PageResult<CertificateRecord>>(`${BASE}/pageList`, data, SCOPE_IN_PARAMETER)
 
 export const workerCertificateSave = (data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/save`, data)
 
 export const workerCertificateUpdate = (data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/update`, data)
 
-export const workerCertificateGetInfo = (data: { enterpriseId: Id | ''; projectId: Id | ''; id: Id | '' }) =>
+export const workerCertificateGetInfo = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; id: Id | '' }) =>
   httpClient.post<CertificateRecord>(`${BASE}/getInfo`, data)
 
 /** The validity states the filter offers. */
 export const selectEnumsType = (data: { type: number }) => httpClient.post<CertificateOption[]>(`${BASE}/selectEnumsType`, data)
 
 /** The roots of the project's labour organisation tree. */
-export const workOrganTree = (data: { enterpriseId: Id | ''; projectId: Id | '' }) =>
+export const workOrganTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
   httpClient.post<WorkOrganTreeNode[]>('/labor/work-organ/workOrganTree', data)
 
 /** `type` 2 releases the certificate from the listed projects. */

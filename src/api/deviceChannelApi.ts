@@ -7,6 +7,8 @@ import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, with the scope in the paged query's `parameter` too. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
 
 /** One attendance channel of a project. */
 export interface DeviceChannel {
@@ -29,7 +31,7 @@ export interface ChannelPageParameter {
 }
 
 export const deviceChannelPageList = (data: PageQuery<ChannelPageParameter>) =>
-  httpClient.post<PageResult<DeviceChannel>>('/labor/device-channel/pageList', data, SIGNED)
+  httpClient.post<PageResult<DeviceChannel>>('/labor/device-channel/pageList', data, SIGNED_IN_PARAMETER)
 export const deviceChannelGet = (id: Id) =>
   httpClient.post<DeviceChannel>(`/labor/device-channel/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
 export const deviceChannelUpdate = (data: DeviceChannel & { id: Id }) => httpClient.post<unknown>('/labor/device-channel/update', data, SIGNED)

@@ -3,7 +3,7 @@
  * per team, the head count per work type, and the over-age workers of the project. Every wrapper
  * posts its body unchanged through `httpClient`.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { LabourScope, WorkerRecord } from './workTeamApi'
 
@@ -57,7 +57,7 @@ export interface AttTodayQuery extends LabourScope {
 
 /** The project's over-age workers; each row carries `overAgeDay`. */
 export const selectOverAgePageList = (data: PageQuery<OverAgeParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data)
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data, SCOPE_IN_PARAMETER)
 
 export const selectOverview = (data: LabourScope) => httpClient.post<LabourOverview>('/labor/staticChart/selectOverview', data)
 export const selectAttTodayList = (data: AttTodayQuery) => httpClient.post<AttTodayRow[]>('/labor/staticChart/selectAttTodayList', data)

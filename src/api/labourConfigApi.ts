@@ -11,5 +11,5 @@ export interface MonitoringCamera {
   [key: string]: unknown
 }
 
-export const labourConfigQueryDistributionMonitoringList = (data: { projectId: Id | ''; useId: 1 }) =>
+export const labourConfigQueryDistributionMonitoringList = (data: { projectId?: Id | ''; useId: 1 }) =>
   httpClient.post<MonitoringCamera[]>('/labour/app/labour-config/queryDistributionMonitoringList', data, SIGNED)

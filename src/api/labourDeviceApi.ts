@@ -137,11 +137,16 @@ export type DevicePageParameter = Scope & { state: Code; deviceName: string }
 export type MatchWorkerParameter = Scope & { sendState: Code; workerName: string }
 export type ThirdWorkerParameter = Scope & { bindState: Code; workerName: string }
 
-const post = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, SIGNED)
+/** Signed, with the scope in the paged query's `parameter` too. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
+/** Signed, naming the project by its own `projectId` field at the top level. */
+const SIGNED_BY_PROJECT_FIELD: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'projectField' } }
+
+const post = <T>(path: string, body: unknown, header: HeaderRecord = SIGNED) => httpClient.post<T>(path, body, header)
 /** A path with an id after its final slash. */
 const withId = (path: string, id: Id) => `${path}${encodeURIComponent(String(id))}`
 
-export const devicePageList = (data: PageQuery<DevicePageParameter>) => post<PageResult<LabourDevice>>('/labor/device/pageList', data)
+export const devicePageList = (data: PageQuery<DevicePageParameter>) => post<PageResult<LabourDevice>>('/labor/device/pageList', data, SIGNED_IN_PARAMETER)
 export const deviceDeployment = (data: Scope & { deviceName: string }) => post<LabourDeviceCounts>('/labor/app/device/deviceDeployment', data)
 export const deviceDelByIds = (ids: Id[]) => post<unknown>('/labor/device/delByIds', ids)
 export const selectProjectDeviceType = (data: Scope) => post<DictItem[]>('/labor/device/selectProjectDeviceType', data)
@@ -150,27 +155,27 @@ export const deviceSave = (data: LabourDevice) => post<unknown>('/labor/device/s
 export const deviceGet = (id: Id) => post<LabourDevice>(withId('/labor/device/get/', id), {})
 export const deviceUpdate = (data: LabourDevice) => post<unknown>('/labor/device/update', data)
 export const selectDeviceById = (id: Id) => post<LabourDeviceSummary>(withId('/labor/device/selectDeviceById/', id), {})
-export const deviceChannelList = (data: { projectId: Id | '' }) => post<DeviceOption[]>('/labor/device-channel/list', data)
+export const deviceChannelList = (data: { projectId?: Id | '' } = {}) => post<DeviceOption[]>('/labor/device-channel/list', data)
 export const deviceChannelSave = (data: Scope & { channelName: string; cameraIndexCode: string }) =>
   post<unknown>('/labor/device-channel/save', data)
 export const selectDeviceMatchWorkerPageList = (data: PageQuery<MatchWorkerParameter>) =>
-  post<PageResult<DeviceMatchWorker>>('/labor/device/selectDeviceMatchWorkerPageList', data)
+  post<PageResult<DeviceMatchWorker>>('/labor/device/selectDeviceMatchWorkerPageList', data, SIGNED_IN_PARAMETER)
 export const selectDeviceMatchWorkerStatistics = (data: Scope) =>
   post<DeviceMatchWorkerStatistics>('/labor/app/device/selectDeviceMatchWorkerStatistics', data)
 export const faceDistribution = (data: { workerId: Id; sid: string }) => post<unknown>('/labor/device/faceDistribution', data)
 /** Relative on purpose: the client joins it to the base URL with one slash. */
 export const updateDevicePerson = (data: { sid: string }) => post<unknown>('labor/device/updateDevicePerson', data)
 export const selectWorkerSendDeviceResultList = (data: Scope & { sid: string; workerId: Id | ''; resultType: 2 }) =>
-  post<WorkerSendDeviceResult[]>('/labor/worker/selectWorkerSendDeviceResultList', data)
+  post<WorkerSendDeviceResult[]>('/labor/worker/selectWorkerSendDeviceResultList', data, SIGNED_BY_PROJECT_FIELD)
 export const selectWorkerBindThirdDeviceWorkerPageList = (data: PageQuery<ThirdWorkerParameter>) =>
-  post<PageResult<ThirdDeviceWorker>>('/labor/device/selectWorkerBindThirdDeviceWorkerPageList', data)
+  post<PageResult<ThirdDeviceWorker>>('/labor/device/selectWorkerBindThirdDeviceWorkerPageList', data, SIGNED_IN_PARAMETER)
 export const selectWorkerBindThirdDeviceWorkerStatistics = (data: Scope) =>
   post<ThirdDeviceWorkerStatistics>('/labor/app/device/selectWorkerBindThirdDeviceWorkerStatistics', data)
 export const unbindThirdDeviceWorker = (data: Scope & { workerId: Id }) => post<unknown>('/labor/device/unbindThirdDeviceWorker', data)
 export const selectWorkerBindThirdDeviceWorker = (data: Scope & { workerName: string }) =>
-  post<{ workerList?: BindWorker[]; thirdDeviceWorkerList?: ThirdDeviceWorker[] }>('/labor/device/selectWorkerBindThirdDeviceWorker', data)
+  post<{ workerList?: BindWorker[]; thirdDeviceWorkerList?: ThirdDeviceWorker[] }>('/labor/device/selectWorkerBindThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD)
 export const batchWorkerBinThirdDeviceWorker = (data: Scope & { bindList: Array<{ deviceFaceId: string; workerId: Id }> }) =>
-  post<unknown>('/labor/device/batchWorkerBinThirdDeviceWorker', data)
+  post<unknown>('/labor/device/batchWorkerBinThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD)
 
 // ---- state tables ----
 

@@ -94,7 +94,7 @@ export const dutyCompareTypes: ReadonlyArray<{ name: string; value: 1 | 2; mark:
 ]
 
 /** The project's rules; the client adds `enterpriseId`. */
-export const ruleDetailsList = (data: { projectId: Id | '' }) => httpClient.post<LabourRule[] | null>('/labor/rule/detailsList', data)
+export const ruleDetailsList = (data: { projectId?: Id | '' } = {}) => httpClient.post<LabourRule[] | null>('/labor/rule/detailsList', data)
 
 /** A list body: each rule carries its own scope. */
 export const ruleBatchSave = (rules: LabourRule[]) => httpClient.post<unknown>('/labor/rule/batchSave', rules)

@@ -1,5 +1,5 @@
 /** Endpoints of the team archive: the team, its career and the change of its leader. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { TeamHistoryRecord } from './archiveRecords'
 import { getWorkTeamInfo, type LabourScope } from './workTeamApi'
@@ -12,7 +12,7 @@ export interface TeamRecordParameter extends LabourScope {
 }
 
 export const selectWorkTeamRecordPageList = (data: PageQuery<TeamRecordParameter>) =>
-  httpClient.post<PageResult<TeamHistoryRecord>>('/labor/work-team/selectWorkTeamRecordPageList', data)
+  httpClient.post<PageResult<TeamHistoryRecord>>('/labor/work-team/selectWorkTeamRecordPageList', data, SCOPE_IN_PARAMETER)
 
 /** `id` the team, `workerId` its new leader. */
 export const updateLeader = (data: LabourScope & { id: Id | ''; workerId: Id | '' }) =>

@@ -8,7 +8,7 @@
  * `selectWorkOrganList`, `selectWorkerPageList`, `workerStatistics`) live here once and are
  * re-exported by `workerApi`.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type {
   BlacklistRecord,
@@ -134,7 +134,7 @@ export interface TeamFieldStatistics {
 }
 
 export const selectWorkTeamPageList = (data: PageQuery<TeamListParameter>) =>
-  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data)
+  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data, SCOPE_IN_PARAMETER)
 
 export const selectOrganTypeOptionList = (data: LabourScope & { optionType: Code }) =>
   httpClient.post<OrganTypeOption[]>('/labor/work-organ/selectOrganTypeOptionList', data)
@@ -157,20 +157,20 @@ export const getWorkTeamInfo = (data: LabourScope & { id: Id }) =>
   httpClient.post<WorkTeamRecord | null>('/labor/work-team/getWorkTeamInfo', data)
 
 export const selectTeamWorkerPageList = (data: PageQuery<WorkerListParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectTeamWorkerPageList', data)
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectTeamWorkerPageList', data, SCOPE_IN_PARAMETER)
 
 export const workerStatistics = (data: WorkerStatisticsBody) =>
   httpClient.post<WorkerStateCount[]>('/labor/worker/workerStatistics', data)
 
 export const selectEvaluateRecordPageList = (data: PageQuery<ArchiveRecordParameter>) =>
-  httpClient.post<PageResult<EvaluateRecord>>('/labor/worker-archives/selectEvaluateRecordPageList', data)
+  httpClient.post<PageResult<EvaluateRecord>>('/labor/worker-archives/selectEvaluateRecordPageList', data, SCOPE_IN_PARAMETER)
 
 /** Body: the bare array of evaluation ids. */
 export const batchDeleteEvaluateRecord = (ids: Id[]) =>
   httpClient.post<unknown>('/labor/worker-archives/batchDeleteEvaluateRecord', ids)
 
 export const selectBlacklistRecordPageList = (data: PageQuery<ArchiveRecordParameter>) =>
-  httpClient.post<PageResult<BlacklistRecord>>('/labor/worker-archives/selectBlacklistRecordPageList', data)
+  httpClient.post<PageResult<BlacklistRecord>>('/labor/worker-archives/selectBlacklistRecordPageList', data, SCOPE_IN_PARAMETER)
 
 export const workTeamLeaveExistState = (data: WorkTeamLeaveBody) =>
   httpClient.post<unknown>('/labor/work-team/leaveExistState', data)

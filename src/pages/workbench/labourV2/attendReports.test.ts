@@ -74,15 +74,14 @@ beforeEach(() => {
 })
 
 describe('the report list body', () => {
-  const scope = { enterpriseId: 1, projectId: 2 }
   it.each([
     ['month', 2, { type: 2, timeType: 2, dateTime: '2024-03', leaderName: '杨', departmentId: 502 }],
     ['month', 1, { type: 1, timeType: 2, dateTime: '2024-03' }],
     ['daily', 2, { type: 2, timeType: 1, dateTime: '2024-03', leaderName: '杨', departmentId: 502 }],
     ['daily', 1, { type: 1, timeType: 1, dateTime: '2024-03' }],
   ] as const)('%s, card %i', (kind, dataType, parameter) => {
-    const body = staticBody(scope, kind, { dataType, date: '2024-03', searchValue: '杨', departmentId: 502 }, 20)
-    expect(body).toEqual({ current: 1, size: 20, parameter: { ...scope, ...parameter } })
+    const body = staticBody(kind, { dataType, date: '2024-03', searchValue: '杨', departmentId: 502 }, 20)
+    expect(body).toEqual({ current: 1, size: 20, parameter })
   })
 })
 

@@ -103,7 +103,6 @@ describe('the worker leave form', () => {
     expect(splitIds(ids)).toEqual(want)
   })
 
-  const scope = { enterpriseId: 1, projectId: 2 }
   it.each([
     ['a pass', { commentLevel: '1' }, { evaluateLevel: '1', isBlacklist: '1', blacklistDescription: '' }],
     ['the failing level, kept off the list', { commentLevel: '4' }, { evaluateLevel: '4', isBlacklist: '1' }],
@@ -111,7 +110,7 @@ describe('the worker leave form', () => {
   ])('body for %s', (_name, extra, want) => {
     const form = { ...emptyWorkerLeaveForm(), departureReason: '个人原因', comment: '', ...extra }
     expect(workerLeaveProblem(form)).toBe('')
-    expect(workerLeaveBody(scope, [5, 6], form)).toEqual({ ...scope, ids: [5, 6], leaveType: 1, departureReason: '个人原因', evaluateDescription: '', blacklistDescription: '', ...want })
+    expect(workerLeaveBody([5, 6], form)).toEqual({ ids: [5, 6], leaveType: 1, departureReason: '个人原因', evaluateDescription: '', blacklistDescription: '', ...want })
   })
 
   it('asks for the reason and, when blacklisting, its description; leaving level 4 takes the blacklisting back', () => {

@@ -181,6 +181,8 @@ describe('checks of the number', () => {
     expect(t.to(UPDATE)).toHaveLength(0)
     expect(t.to(SAVE)).toHaveLength(1)
     expect(t.to(SAVE)[0].body).not.toHaveProperty('id', 7001)
+    // The form leaves the scope to the client, which names the current enterprise and project.
+    expect(t.to(SAVE)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001 })
   })
 
   it('saves a taken-over roster person without a project of its own into the current project', async () => {

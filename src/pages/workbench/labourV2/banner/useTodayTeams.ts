@@ -7,7 +7,6 @@ import { reactive, ref } from 'vue'
 import { selectAttTodayList, type AttTodayRow } from '@/api/labourChartApi'
 import { freshCounters, rateText, rowsOf, sortStep, TODAY_SORT_COLUMNS, type SortCounter } from './labourBanner'
 import type { TableColumn } from './components/LabourTable.vue'
-import { useScope } from '@/session/scope'
 
 export const TODAY_COLUMNS: TableColumn[] = [
   { label: '班组名称', prop: 'workOrganName', wide: true },
@@ -20,7 +19,7 @@ export function useTodayTeams() {
 
   /** Server order; resolves with the rows, or null when the call failed. */
   async function load(): Promise<AttTodayRow[] | null> {
-    const res = await selectAttTodayList({ ...useScope().labour() })
+    const res = await selectAttTodayList({})
     if (res?.code !== 200) return null
     toDayTableList.value = rowsOf<AttTodayRow>(res.data)
     return toDayTableList.value
@@ -29,7 +28,7 @@ export function useTodayTeams() {
   /** A tap on a sortable heading: `value` is the counter's current value, which is not used. */
   async function paiXu(sortField: string, _value: number, name: SortCounter): Promise<void> {
     const sortType = sortStep(counters, name)
-    const res = await selectAttTodayList({ ...useScope().labour(), sortField, sortType })
+    const res = await selectAttTodayList({ sortField, sortType })
     if (res?.code === 200) toDayTableList.value = rowsOf<AttTodayRow>(res.data)
   }
 

@@ -99,7 +99,7 @@ export function usePeopleFilterGroups(options: {
     try {
       const res = loadsPosts(entry.type)
         ? await selectWorkOrganList({ current: 1, size: 1000, parameter: { ...scope, parentId: entry.id, status: 0, type: 2 } })
-        : await selectWorkTeamPageList({ current: 1, size: 1000, parameter: { ...scope, teamType: entry.id } })
+        : await selectWorkTeamPageList({ current: 1, size: 1000, parameter: { teamType: entry.id } })
       records = pageOf<{ id: Id; name?: string; teamName?: string }>(res)?.records
     } catch {
       records = undefined

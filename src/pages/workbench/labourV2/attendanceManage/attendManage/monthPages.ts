@@ -65,8 +65,8 @@ export function isTypeRow(q: Pick<MonthQuery, 'type'>): boolean {
 }
 
 /** The body of `attRecordMonthList` and `attSituationMonth`. */
-export function monthBody(scope: Record<string, unknown>, q: MonthQuery, userName?: string) {
-  const body = { ...scope, type: Number(q.type) === 1 ? 1 : 2, dateTime: q.dateTime, id: q.id } as const
+export function monthBody(q: MonthQuery, userName?: string) {
+  const body = { type: Number(q.type) === 1 ? 1 : 2, dateTime: q.dateTime, id: q.id } as const
   return userName === undefined ? body : { ...body, userName }
 }
 

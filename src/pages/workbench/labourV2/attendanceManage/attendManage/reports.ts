@@ -22,9 +22,8 @@ export const REPORT_TEXTS = {
   month: { rates: ['本月劳务人员出勤率', '本月管理人员出勤率'], filterTitle: '班组筛选' },
 } as const
 
-export function staticBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, kind: ReportKind, s: ReportState, size: number): PageQuery<StaticPageParameter> {
+export function staticBody(kind: ReportKind, s: ReportState, size: number): PageQuery<StaticPageParameter> {
   const parameter: StaticPageParameter = {
-    ...(scope as StaticPageParameter),
     type: s.dataType,
     timeType: kind === 'daily' ? 1 : 2,
     dateTime: s.date,

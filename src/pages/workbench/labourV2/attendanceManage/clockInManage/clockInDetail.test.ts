@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { canRemindRow, clockTime, detailBody, headerFigures, sentWorkerType, showBatchBar, splitClocks } from './clockInDetail'
 import { maskPhone } from '../../common/rows'
 
-const scope = { enterpriseId: 10001, projectId: 20001 }
 const TODAY = '2024-05-10'
 
 describe('clock-in detail request body', () => {
@@ -17,11 +16,11 @@ describe('clock-in detail request body', () => {
   })
 
   it('carries the chosen day, its month, the search and the filter', () => {
-    const body = detailBody(scope, { type: 5, day: '2024-04-30', searchKey: '张', filter: { personTypeId: 7, departmentId: 9, workerType: 3 } }, 20)
+    const body = detailBody({ type: 5, day: '2024-04-30', searchKey: '张', filter: { personTypeId: 7, departmentId: 9, workerType: 3 } }, 20)
     expect(body).toEqual({
       current: 1,
       size: 20,
-      parameter: { ...scope, type: 5, day: '2024-04-30', startTime: '2024-04-30', endTime: '2024-04-30', month: '2024-04', searchKey: '张', personTypeId: 7, departmentId: 9, workerType: '2' },
+      parameter: { type: 5, day: '2024-04-30', startTime: '2024-04-30', endTime: '2024-04-30', month: '2024-04', searchKey: '张', personTypeId: 7, departmentId: 9, workerType: '2' },
     })
   })
 })

@@ -40,12 +40,11 @@ export function sentWorkerType(workerType: Id | ''): AttDetailPageParameter['wor
   return String(workerType) === '3' ? '2' : (workerType as AttDetailPageParameter['workerType'])
 }
 
-export function detailBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, q: DetailQuery, size: number): PageQuery<AttDetailPageParameter> {
+export function detailBody(q: DetailQuery, size: number): PageQuery<AttDetailPageParameter> {
   return {
     current: 1,
     size,
     parameter: {
-      ...(scope as { enterpriseId: Id; projectId: Id }),
       type: q.type,
       day: q.day,
       startTime: q.day,

@@ -45,9 +45,8 @@ export function workerLeaveProblem(f: WorkerLeaveForm): string {
   return ''
 }
 
-export function workerLeaveBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, ids: Id[], f: WorkerLeaveForm): WorkerLeaveBody {
+export function workerLeaveBody(ids: Id[], f: WorkerLeaveForm): WorkerLeaveBody {
   return {
-    ...(scope as WorkerLeaveBody),
     ids,
     leaveType: 1,
     departureReason: f.departureReason,

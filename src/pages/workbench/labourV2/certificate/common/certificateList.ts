@@ -42,10 +42,9 @@ export interface ListScope {
 }
 
 /** The certificate list's query: one page of at most 999. */
-export function listQuery(scope: ListScope, filter: CertificateFilter): CertificateListQuery {
+export function listQuery(filter: CertificateFilter): CertificateListQuery {
   return {
     parameter: {
-      ...scope,
       type: filter.type ?? '',
       name: filter.name,
       state: filter.state ?? '',
@@ -58,9 +57,9 @@ export function listQuery(scope: ListScope, filter: CertificateFilter): Certific
 }
 
 /** The held list's query: one worker's first 15. */
-export function heldQuery(scope: ListScope, keyword: string, workerId: Id | ''): CertificateListQuery {
+export function heldQuery(keyword: string, workerId: Id | ''): CertificateListQuery {
   return {
-    parameter: { ...scope, type: '', name: keyword, workerId, state: '', isTrusted: true, queryType: 1 },
+    parameter: { type: '', name: keyword, workerId, state: '', isTrusted: true, queryType: 1 },
     current: 1,
     size: 15,
   }

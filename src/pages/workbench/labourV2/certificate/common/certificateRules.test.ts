@@ -22,14 +22,14 @@ const unbound = (id: number): CertificateRecord => ({ id })
 
 describe('list queries', () => {
   it('sends the chosen codes, the keyword and one page of 999; the held list one worker and 15', () => {
-    expect(listQuery(SCOPE, { ...blankFilter(), name: '电工', type: 5090 })).toEqual({
-      parameter: { ...SCOPE, type: 5090, name: '电工', state: '', isTrusted: true, queryType: 1 },
+    expect(listQuery({ ...blankFilter(), name: '电工', type: 5090 })).toEqual({
+      parameter: { type: 5090, name: '电工', state: '', isTrusted: true, queryType: 1 },
       current: 1,
       size: 999,
     })
-    expect(listQuery(SCOPE, blankFilter()).parameter).toMatchObject({ name: '', type: '', state: '' })
-    expect(heldQuery(SCOPE, '焊', 70001)).toEqual({
-      parameter: { ...SCOPE, type: '', name: '焊', workerId: 70001, state: '', isTrusted: true, queryType: 1 },
+    expect(listQuery(blankFilter()).parameter).toMatchObject({ name: '', type: '', state: '' })
+    expect(heldQuery('焊', 70001)).toEqual({
+      parameter: { type: '', name: '焊', workerId: 70001, state: '', isTrusted: true, queryType: 1 },
       current: 1,
       size: 15,
     })

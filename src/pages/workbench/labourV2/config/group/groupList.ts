@@ -2,7 +2,6 @@
 import { attGroupPageList, attGroupRuleTypes, type AttGroupRecord } from '@/api/attendanceGroupApi'
 import type { ListSearchConfig } from '@/components/jm-list-page/types'
 import type { ListPageOptions } from '@/mixins/listPage'
-import { useScope } from '@/session/scope'
 
 export const CONFIG_PAGES = {
   groups: '/pages/workbench/labourV2/config/group/index',
@@ -50,7 +49,7 @@ export const GROUP_LIST: ListPageOptions<AttGroupRecord, GroupListFilter> = {
   pullDown: 'reload',
   reachBottom: false,
   initialFilter: () => ({ groupName: '', ...emptyGroupFilter() }),
-  fetch: ({ size, filter }) => attGroupPageList({ current: 1, size, parameter: { ...useScope().labour(), groupName: filter.groupName, groupType: filter.groupType } }),
+  fetch: ({ size, filter }) => attGroupPageList({ current: 1, size, parameter: { groupName: filter.groupName, groupType: filter.groupType } }),
 }
 
 export function batchPageUrl(filter: GroupFilter, name: string): string {

@@ -15,7 +15,6 @@ import {
 import type { ApiResult } from '@/types/api'
 import { withQuery } from '@/session/query'
 import { shown } from '../../common/rows'
-import { useScope } from '@/session/scope'
 
 export type DetailKind = 'face' | 'third'
 
@@ -46,8 +45,8 @@ export const detailKinds: Record<DetailKind, DetailKindSpec> = {
       { label: '未下发', value: '3', countKey: 'notIssuedCount' },
     ],
     tabReloadsCounts: true,
-    list: (size, sendState, workerName) => selectDeviceMatchWorkerPageList({ current: 1, size, parameter: { ...useScope().labour(), sendState, workerName } }),
-    counts: () => selectDeviceMatchWorkerStatistics(useScope().labour()),
+    list: (size, sendState, workerName) => selectDeviceMatchWorkerPageList({ current: 1, size, parameter: { sendState, workerName } }),
+    counts: () => selectDeviceMatchWorkerStatistics({}),
     state: (v) => sendStateOf(v),
   },
   third: {
@@ -59,8 +58,8 @@ export const detailKinds: Record<DetailKind, DetailKindSpec> = {
       { label: '--', value: '1', countKey: 'notMatchWorkerCount' },
     ],
     tabReloadsCounts: false,
-    list: (size, bindState, workerName) => selectWorkerBindThirdDeviceWorkerPageList({ current: 1, size, parameter: { ...useScope().labour(), bindState, workerName } }),
-    counts: () => selectWorkerBindThirdDeviceWorkerStatistics(useScope().labour()),
+    list: (size, bindState, workerName) => selectWorkerBindThirdDeviceWorkerPageList({ current: 1, size, parameter: { bindState, workerName } }),
+    counts: () => selectWorkerBindThirdDeviceWorkerStatistics({}),
     state: (v) => bindStateOf(v),
   },
 }

@@ -240,10 +240,9 @@ describe('save body', () => {
     ['', undefined, ''],
   ] as const)('kind %s, id %s', (kind, id, departmentType) => {
     const form = { ...blank(), type: kind, personTypeId: 502, departmentId: 880, workerTypeId: 901, provinceId: 45 }
-    const body = saveBody(form as never, { enterpriseId: 10001, projectId: 20001 }, [], 'F9', id)
+    const body = saveBody(form as never, [], 'F9', id)
     expect(body.departmentType).toBe(departmentType)
     expect(body.workerArchives.areaId).toBe('')
-    expect(body.projectId).toBe(20001)
     expect('id' in body).toBe(id !== undefined)
     expect(Object.keys(body.workerArchives)).not.toContain('sex')
   })

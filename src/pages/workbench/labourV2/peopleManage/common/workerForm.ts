@@ -579,14 +579,11 @@ export function personalOf(form: WorkerForm): WorkerPersonalInfo {
 /** The body of `saveWorker` (no `id`) or `updateWorker` (`id` given). */
 export function saveBody(
   form: WorkerForm,
-  scope: { enterpriseId: Id | ''; projectId: Id | '' },
   attachments: WorkerAttachment[],
   deviceFaceId: string,
   id?: Id,
 ): WorkerSaveBody & { id?: Id } {
   const body: WorkerSaveBody & { id?: Id } = {
-    enterpriseId: scope.enterpriseId,
-    projectId: scope.projectId,
     deviceFaceId,
     workerArchives: personalOf(form),
     overAgeDay: form.overAgeDay ?? '',

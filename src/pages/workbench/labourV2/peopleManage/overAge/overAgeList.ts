@@ -1,7 +1,6 @@
 /** The list both over-age pages share: the project's over-age workers for a search text and a filter. */
 import { selectOverAgePageList } from '@/api/labourChartApi'
 import type { Id } from '@/types/api'
-import { useScope } from '@/session/scope'
 
 /** The filter of the over-age pages: the people filter's answer (and, in the batch view, the search text). */
 export interface OverAgeFilter {
@@ -20,7 +19,7 @@ export function fetchOverAge(size: number, searchName: string, filter: OverAgeFi
   return selectOverAgePageList({
     current: 1,
     size,
-    parameter: { ...useScope().labour(), searchName, personTypeId: filter.personTypeId, departmentId: filter.departmentId },
+    parameter: { searchName, personTypeId: filter.personTypeId, departmentId: filter.departmentId },
   })
 }
 

@@ -12,13 +12,13 @@ export interface WorkerFilter {
 export const EMPTY_WORKER_FILTER: WorkerFilter = { personTypeId: '', departmentId: '', workerType: '' }
 
 /** The body of a worker tab: the search text and the people filter. */
-export function workerListBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, size: number, searchName: string, filter: WorkerFilter) {
-  return { current: 1, size, parameter: { ...scope, searchName, personTypeId: filter.personTypeId, departmentId: filter.departmentId, workerType: filter.workerType } }
+export function workerListBody(size: number, searchName: string, filter: WorkerFilter) {
+  return { current: 1, size, parameter: { searchName, personTypeId: filter.personTypeId, departmentId: filter.departmentId, workerType: filter.workerType } }
 }
 
 /** The body of a team tab: the search text and the chosen team type. */
-export function teamListBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, size: number, teamName: string, teamType: Id | '') {
-  return { current: 1, size, parameter: { ...scope, teamName, teamType } }
+export function teamListBody(size: number, teamName: string, teamType: Id | '') {
+  return { current: 1, size, parameter: { teamName, teamType } }
 }
 
 /** "男 | 40岁 | 钢筋班组": 1 is a man, anything else a woman. */

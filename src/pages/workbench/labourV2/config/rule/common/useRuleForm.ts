@@ -78,7 +78,7 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
 
   async function read(): Promise<boolean> {
     try {
-      const res = await ruleDetailsList({ projectId: useScope().labour().projectId })
+      const res = await ruleDetailsList()
       if (res.code !== 200) return false
       const rule = ruleOfType(res.data, options.ruleType)
       if (rule) {

@@ -46,22 +46,21 @@ describe('team rules and dates', () => {
 })
 
 describe('bodies', () => {
-  const scope = { enterpriseId: 10001, projectId: 20001 }
   const form = { ...blankTeamForm(NOW), ...leader, teamType: 502, teamName: '劳务班组', workType: 601, workName: '钢筋', laborCompany: '某劳务公司', teamName2: '钢筋班组' }
 
   it.each([
     ['1', '某劳务公司'],
     ['0', ''],
   ])('add with the radio on %s sends laborCompany "%s" and no name', (radio, company) => {
-    const body = saveTeamBody(form, scope, radio)
-    expect(body).toEqual({ ...scope, teamType: 502, workType: 601, approachTime: '2026-12-28', laborCompany: company, ...leader })
+    const body = saveTeamBody(form, radio)
+    expect(body).toEqual({ teamType: 502, workType: 601, approachTime: '2026-12-28', laborCompany: company, ...leader })
   })
 
   it('edit adds the id and the team name; the loaded record starts the form', () => {
     const { form: loaded, urgencyDegree } = teamFormOf({ id: 880, teamName: '钢筋班组', teamTypeName: '劳务班组', teamType: 502, workType: 601, workTypeName: '钢筋', laborCompany: '', approachTime: '2026-01-01', ...leader })
     expect(urgencyDegree).toBe('0')
     expect(loaded).toMatchObject({ teamName: '劳务班组', teamName2: '钢筋班组', workTypeName: '钢筋' })
-    expect(updateTeamBody(loaded, 880, scope, urgencyDegree)).toMatchObject({ id: 880, teamName: '钢筋班组', approachTime: '2026-01-01', laborCompany: '' })
+    expect(updateTeamBody(loaded, 880, urgencyDegree)).toMatchObject({ id: 880, teamName: '钢筋班组', approachTime: '2026-01-01', laborCompany: '' })
     expect(teamFormOf({ id: 1, laborCompany: '公司' }).urgencyDegree).toBe('1')
   })
 

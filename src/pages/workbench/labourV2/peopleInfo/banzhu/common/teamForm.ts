@@ -127,10 +127,8 @@ function leaderOf(f: LeaderFields): LeaderFields {
 }
 
 /** The body of `saveWorkTeam`: the back end names the team, so no `teamName`. */
-export function saveTeamBody(f: TeamForm, scope: { enterpriseId: Id | ''; projectId: Id | '' }, urgencyDegree: string): WorkTeamSaveBody {
+export function saveTeamBody(f: TeamForm, urgencyDegree: string): WorkTeamSaveBody {
   return {
-    enterpriseId: scope.enterpriseId,
-    projectId: scope.projectId,
     teamType: f.teamType,
     workType: f.workType,
     approachTime: f.approachTime,
@@ -140,8 +138,8 @@ export function saveTeamBody(f: TeamForm, scope: { enterpriseId: Id | ''; projec
   } as WorkTeamSaveBody
 }
 
-export function updateTeamBody(f: TeamForm, id: Id, scope: { enterpriseId: Id | ''; projectId: Id | '' }, urgencyDegree: string): WorkTeamUpdateBody {
-  return { ...saveTeamBody(f, scope, urgencyDegree), id, teamName: f.teamName2 } as WorkTeamUpdateBody
+export function updateTeamBody(f: TeamForm, id: Id, urgencyDegree: string): WorkTeamUpdateBody {
+  return { ...saveTeamBody(f, urgencyDegree), id, teamName: f.teamName2 } as WorkTeamUpdateBody
 }
 
 /** The body of a team's return: the leader's fields and the marked members who come back with it. */
