@@ -13,6 +13,9 @@ import * as enterpriseApi from './enterpriseApi'
 import * as userSettingApi from './userSettingApi'
 import * as dictionaryApi from './dictionaryApi'
 import { versionCheck } from './versionApi'
+import * as ropeNutDeviceApi from './ropeNutDeviceApi'
+import * as hoistDeviceApi from './hoistDeviceApi'
+import * as standingBookApi from './standingBookApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -81,5 +84,31 @@ describe('dictionaries', () => {
     expect(sent.headers['Content-Type'] ?? sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(sent.rawBody ?? '').toBe('')
     expect(sent.headers.Authorization).toBe(TOKEN)
+  })
+})
+
+describe('wrappers whose body carries the scope besides its top level', () => {
+  // The project has its own `projectId` field, so a slot that went by it would show.
+  const PROJECT = { id: 'P1', projectId: 'PF-1', projectName: '一号楼' }
+  const SCOPE = { enterpriseId: 'E1', projectId: 'P1' }
+  type SlotCase = { name: string; call: () => Promise<unknown>; sent: unknown }
+  const paged = (parameter: Record<string, unknown>) => ({ current: 1, size: 10, parameter })
+  const slots: SlotCase[] = [
+    { name: 'ropeNutDeviceApi.tcEquipListPhonePage', call: () => ropeNutDeviceApi.tcEquipListPhonePage(paged({ searchName: '' })), sent: { ...paged({ searchName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'ropeNutDeviceApi.tcEquipListPage', call: () => ropeNutDeviceApi.tcEquipListPage(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'ropeNutDeviceApi.imRopeInfoPageList', call: () => ropeNutDeviceApi.imRopeInfoPageList(paged({})), sent: { ...paged(SCOPE), ...SCOPE } },
+    { name: 'ropeNutDeviceApi.selectNutHostPageList', call: () => ropeNutDeviceApi.selectNutHostPageList(paged({ hostName: '钢' })), sent: { ...paged({ hostName: '钢', ...SCOPE }), ...SCOPE } },
+    { name: 'hoistDeviceApi.selectElevatorDeviceRelationList', call: () => hoistDeviceApi.selectElevatorDeviceRelationList(paged({ deviceName: '', status: '' })), sent: { ...paged({ deviceName: '', status: '', ...SCOPE }), ...SCOPE } },
+    { name: 'standingBookApi.selectStandingBookEquipList (signed)', call: () => standingBookApi.selectStandingBookEquipList(paged({ equipType: '1' })), sent: { ...paged({ equipType: '1', ...SCOPE }), ...SCOPE } },
+    { name: 'standingBookApi.selectStandingBookNodeList (top level only)', call: () => standingBookApi.selectStandingBookNodeList({ equipType: 1, sid: 'S1' }), sent: { equipType: 1, sid: 'S1', ...SCOPE } },
+  ]
+
+  it.each(slots)('$name', async ({ call, sent }) => {
+    setStorageSync('jmAPP-proId', PROJECT)
+    setStorageSync('jmAPP-enterpriseInfo', { id: 'E1' })
+    const t = stubTransport(httpClient)
+    await call()
+    expect(t.last().body).toEqual(sent)
+    expect(t.last().headers.Authorization).toBe(TOKEN)
   })
 })
