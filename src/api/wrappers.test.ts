@@ -16,6 +16,8 @@ import { versionCheck } from './versionApi'
 import * as ropeNutDeviceApi from './ropeNutDeviceApi'
 import * as hoistDeviceApi from './hoistDeviceApi'
 import * as standingBookApi from './standingBookApi'
+import * as captureApi from './captureApi'
+import * as monitorApi from './monitorApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -101,6 +103,17 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'hoistDeviceApi.selectElevatorDeviceRelationList', call: () => hoistDeviceApi.selectElevatorDeviceRelationList(paged({ deviceName: '', status: '' })), sent: { ...paged({ deviceName: '', status: '', ...SCOPE }), ...SCOPE } },
     { name: 'standingBookApi.selectStandingBookEquipList (signed)', call: () => standingBookApi.selectStandingBookEquipList(paged({ equipType: '1' })), sent: { ...paged({ equipType: '1', ...SCOPE }), ...SCOPE } },
     { name: 'standingBookApi.selectStandingBookNodeList (top level only)', call: () => standingBookApi.selectStandingBookNodeList({ equipType: 1, sid: 'S1' }), sent: { equipType: 1, sid: 'S1', ...SCOPE } },
+    { name: 'captureApi.selectGroupTimeListPage', call: () => captureApi.selectGroupTimeListPage({ current: 1, size: 10, parameter: { time: '', sharedSearch: '' } }), sent: { ...paged({ time: '', sharedSearch: '', ...SCOPE }), ...SCOPE } },
+    { name: 'captureApi.selectAiAlarmExtGroupTimePageList', call: () => captureApi.selectAiAlarmExtGroupTimePageList(paged({ skillId: '', handleState: '' })), sent: { ...paged({ skillId: '', handleState: '', ...SCOPE }), ...SCOPE } },
+    { name: 'captureApi.querySkills (no body of its own)', call: () => captureApi.querySkills(), sent: SCOPE },
+    { name: 'captureApi.scsConfigEquipDeployment (no body of its own)', call: () => captureApi.scsConfigEquipDeployment(), sent: SCOPE },
+    { name: 'captureApi.areaDeviceChart (no body of its own)', call: () => captureApi.areaDeviceChart(), sent: SCOPE },
+    { name: 'captureApi.aiSecurityViolationStatistics (no body of its own)', call: () => captureApi.aiSecurityViolationStatistics(), sent: SCOPE },
+    { name: 'captureApi.violationHandleStateChart (no body of its own)', call: () => captureApi.violationHandleStateChart(), sent: SCOPE },
+    { name: 'captureApi.aiAlarmTotalTimeChart (top level)', call: () => captureApi.aiAlarmTotalTimeChart({ curveType: 1, dateType: 2 }), sent: { curveType: 1, dateType: 2, ...SCOPE } },
+    { name: 'monitorApi.monitorAdd (top level, by the id)', call: () => monitorApi.monitorAdd({ projectName: '一号楼', disName: '北侧围挡' }), sent: { projectName: '一号楼', disName: '北侧围挡', ...SCOPE } },
+    // The camera forms name the project by its field: a body holding it keeps it.
+    { name: 'monitorApi.monitorAreaList (a given projectId stays)', call: () => monitorApi.monitorAreaList({ projectId: 'PF-1', filter: false }), sent: { projectId: 'PF-1', filter: false, enterpriseId: 'E1' } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
