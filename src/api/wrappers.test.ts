@@ -18,6 +18,15 @@ import * as hoistDeviceApi from './hoistDeviceApi'
 import * as standingBookApi from './standingBookApi'
 import * as captureApi from './captureApi'
 import * as monitorApi from './monitorApi'
+import * as envKanbanApi from './envKanbanApi'
+import * as electricKanbanApi from './electricKanbanApi'
+import * as waterKanbanApi from './waterKanbanApi'
+import * as aiKanbanApi from './aiKanbanApi'
+import * as powerWaterDeviceApi from './powerWaterDeviceApi'
+import * as waterDeviceApi from './waterDeviceApi'
+import * as highFormworkApi from './highFormworkApi'
+import * as aiDeviceApi from './aiDeviceApi'
+import * as aiViolationApi from './aiViolationApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -94,7 +103,7 @@ describe('wrappers whose body carries the scope besides its top level', () => {
   const PROJECT = { id: 'P1', projectId: 'PF-1', projectName: '一号楼' }
   const SCOPE = { enterpriseId: 'E1', projectId: 'P1' }
   type SlotCase = { name: string; call: () => Promise<unknown>; sent: unknown }
-  const paged = (parameter: Record<string, unknown>) => ({ current: 1, size: 10, parameter })
+  const paged = <P extends Record<string, unknown>>(parameter: P) => ({ current: 1, size: 10, parameter })
   const slots: SlotCase[] = [
     { name: 'ropeNutDeviceApi.tcEquipListPhonePage', call: () => ropeNutDeviceApi.tcEquipListPhonePage(paged({ searchName: '' })), sent: { ...paged({ searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPage', call: () => ropeNutDeviceApi.tcEquipListPage(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
@@ -114,6 +123,24 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'monitorApi.monitorAdd (top level, by the id)', call: () => monitorApi.monitorAdd({ projectName: '一号楼', disName: '北侧围挡' }), sent: { projectName: '一号楼', disName: '北侧围挡', ...SCOPE } },
     // The camera forms name the project by its field: a body holding it keeps it.
     { name: 'monitorApi.monitorAreaList (a given projectId stays)', call: () => monitorApi.monitorAreaList({ projectId: 'PF-1', filter: false }), sent: { projectId: 'PF-1', filter: false, enterpriseId: 'E1' } },
+    { name: 'envKanbanApi.dustEquipmentProfile (no body of its own)', call: () => envKanbanApi.dustEquipmentProfile(), sent: SCOPE },
+    { name: 'envKanbanApi.dustAlarmingTrend (top level)', call: () => envKanbanApi.dustAlarmingTrend({ type: 1, equipId: 'Q1' }), sent: { type: 1, equipId: 'Q1', ...SCOPE } },
+    { name: 'electricKanbanApi.kanbanEquipmentOverview (no body of its own)', call: () => electricKanbanApi.kanbanEquipmentOverview(), sent: SCOPE },
+    { name: 'electricKanbanApi.kanbanAlarmTrend (top level)', call: () => electricKanbanApi.kanbanAlarmTrend({ dateType: 2 }), sent: { dateType: 2, ...SCOPE } },
+    { name: 'waterKanbanApi.waterKanbanEquipmentClassification (no body of its own)', call: () => waterKanbanApi.waterKanbanEquipmentClassification(), sent: SCOPE },
+    { name: 'aiKanbanApi.aiSecurityAlgorithmRatio (no body of its own)', call: () => aiKanbanApi.aiSecurityAlgorithmRatio(), sent: SCOPE },
+    { name: 'aiDeviceApi.deviceList (no body of its own)', call: () => aiDeviceApi.deviceList(), sent: SCOPE },
+    { name: 'powerWaterDeviceApi.electricStatus (top level)', call: () => powerWaterDeviceApi.electricStatus({ electricCateType: 1, areaId: '' }), sent: { electricCateType: 1, areaId: '', ...SCOPE } },
+    { name: 'powerWaterDeviceApi.powerEquipListPage', call: () => powerWaterDeviceApi.powerEquipListPage(paged({ electricCateType: 0 as const, areaId: '', onLineState: 0 as const, equipName: '' })), sent: { ...paged({ electricCateType: 0, areaId: '', onLineState: 0, equipName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'waterDeviceApi.waterSelectPageList', call: () => waterDeviceApi.waterSelectPageList(paged({ type: '2' as const, areaId: '', onLineState: 0 as const, equipName: '' })), sent: { ...paged({ type: '2', areaId: '', onLineState: 0, equipName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfItemInfoPageList (parameter of no filter)', call: () => highFormworkApi.hfItemInfoPageList({ parameter: {} }), sent: { parameter: SCOPE, ...SCOPE } },
+    { name: 'highFormworkApi.highFormworkRecordPageList', call: () => highFormworkApi.highFormworkRecordPageList(paged({ itemSn: 'I1', tableType: 2 })), sent: { ...paged({ itemSn: 'I1', tableType: 2, ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfAlarmPageList', call: () => highFormworkApi.hfAlarmPageList(paged({ reportName: '', region: '综合楼' })), sent: { ...paged({ reportName: '', region: '综合楼', ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfRecordReportPageList', call: () => highFormworkApi.hfRecordReportPageList(paged({ region: '综合楼' })), sent: { ...paged({ region: '综合楼', ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfAlarmHandle (top level)', call: () => highFormworkApi.hfAlarmHandle({ alarmIds: [3, 4] }), sent: { alarmIds: [3, 4], ...SCOPE } },
+    { name: 'aiViolationApi.aiSecurityViolationRecordList', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: 'D1', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: 'D1', skillId: '', startTime: '', endTime: '', ...SCOPE }), ...SCOPE } },
+    // The record page sends the ids as text: they stay so.
+    { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
