@@ -27,6 +27,11 @@ import * as waterDeviceApi from './waterDeviceApi'
 import * as highFormworkApi from './highFormworkApi'
 import * as aiDeviceApi from './aiDeviceApi'
 import * as aiViolationApi from './aiViolationApi'
+import * as vehicleApi from './vehicleApi'
+import * as vehicleEntryApi from './vehicleEntryApi'
+import * as gateDeviceApi from './gateDeviceApi'
+import * as weighbridgeDeviceApi from './weighbridgeDeviceApi'
+import * as carTodayCalls from '@/pages/workbench/carMerge/banner/todayCalls'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -139,6 +144,16 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'highFormworkApi.hfRecordReportPageList', call: () => highFormworkApi.hfRecordReportPageList(paged({ region: '综合楼' })), sent: { ...paged({ region: '综合楼', ...SCOPE }), ...SCOPE } },
     { name: 'highFormworkApi.hfAlarmHandle (top level)', call: () => highFormworkApi.hfAlarmHandle({ alarmIds: [3, 4] }), sent: { alarmIds: [3, 4], ...SCOPE } },
     { name: 'aiViolationApi.aiSecurityViolationRecordList', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: 'D1', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: 'D1', skillId: '', startTime: '', endTime: '', ...SCOPE }), ...SCOPE } },
+    { name: 'vehicleApi.carManagePageList', call: () => vehicleApi.carManagePageList(paged({ sharedSearch: '' })), sent: { ...paged({ sharedSearch: '', ...SCOPE }), ...SCOPE } },
+    { name: 'vehicleEntryApi.carAccessRecordMergePageList', call: () => vehicleEntryApi.carAccessRecordMergePageList(paged({ sharedSearch: '粤B' })), sent: { ...paged({ sharedSearch: '粤B', ...SCOPE }), ...SCOPE } },
+    { name: 'gateDeviceApi.carDevicePageList', call: () => gateDeviceApi.carDevicePageList(paged({ sharedSearch: '' })), sent: { ...paged({ sharedSearch: '', ...SCOPE }), ...SCOPE } },
+    { name: 'gateDeviceApi.selectUnboundDeviceList (top level)', call: () => gateDeviceApi.selectUnboundDeviceList({ vehName: '' }), sent: { vehName: '', ...SCOPE } },
+    { name: 'gateDeviceApi.scsConfigQueryDistributionMonitoringList (no body of its own)', call: () => gateDeviceApi.scsConfigQueryDistributionMonitoringList(), sent: SCOPE },
+    { name: 'monitorApi.realTimeDeviceList (no body of its own)', call: () => monitorApi.realTimeDeviceList({}), sent: SCOPE },
+    { name: 'carTodayCalls.carAccessRecordSelectTodayCarType (no body of its own)', call: () => carTodayCalls.carAccessRecordSelectTodayCarType(), sent: SCOPE },
+    { name: 'carTodayCalls.carAccessRecordSelectCarFlow (top level)', call: () => carTodayCalls.carAccessRecordSelectCarFlow({ dateType: 3 }), sent: { dateType: 3, ...SCOPE } },
+    { name: 'weighbridgeDeviceApi.smartBalancePageList (signed)', call: () => weighbridgeDeviceApi.smartBalancePageList(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'weighbridgeDeviceApi.craneQueryDistributionMonitoringList (no body of its own)', call: () => weighbridgeDeviceApi.craneQueryDistributionMonitoringList(), sent: SCOPE },
     // The record page sends the ids as text: they stay so.
     { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
   ]
