@@ -106,7 +106,8 @@ export interface OrganAddressQuery {
   status: number
   name: string | null
   parentId: Id | ''
-  enterpriseId: Id | undefined
+  /** The current enterprise and project when left out (the client adds them). */
+  enterpriseId?: Id
   projectId?: Id
   [key: string]: unknown
 }

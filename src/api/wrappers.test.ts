@@ -32,6 +32,9 @@ import * as vehicleEntryApi from './vehicleEntryApi'
 import * as gateDeviceApi from './gateDeviceApi'
 import * as weighbridgeDeviceApi from './weighbridgeDeviceApi'
 import * as carTodayCalls from '@/pages/workbench/carMerge/banner/todayCalls'
+import * as messageApi from './messageApi'
+import * as inspectionApi from './inspectionApi'
+import * as watermarkApi from './devices/watermark'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -154,6 +157,11 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'carTodayCalls.carAccessRecordSelectCarFlow (top level)', call: () => carTodayCalls.carAccessRecordSelectCarFlow({ dateType: 3 }), sent: { dateType: 3, ...SCOPE } },
     { name: 'weighbridgeDeviceApi.smartBalancePageList (signed)', call: () => weighbridgeDeviceApi.smartBalancePageList(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
     { name: 'weighbridgeDeviceApi.craneQueryDistributionMonitoringList (no body of its own)', call: () => weighbridgeDeviceApi.craneQueryDistributionMonitoringList(), sent: SCOPE },
+    { name: 'messageApi.selectUserOrganAddressList (top level)', call: () => messageApi.selectUserOrganAddressList({ status: 0, name: null, parentId: '' }), sent: { status: 0, name: null, parentId: '', ...SCOPE } },
+    { name: 'watermark.getWatermarkComposing (top level)', call: () => watermarkApi.getWatermarkComposing({ userId: 7, longitude: 120.1, latitude: 30.2 }), sent: { userId: 7, longitude: 120.1, latitude: 30.2, ...SCOPE } },
+    { name: 'inspectionApi.selectListByConfigId (top level)', call: () => inspectionApi.selectListByConfigId({ configId: 'C1' }), sent: { configId: 'C1', ...SCOPE } },
+    // A task names its own project: it stays.
+    { name: 'inspectionApi.queryReportByTask (the task\'s project stays)', call: () => inspectionApi.queryReportByTask({ projectId: 'P9', taskId: 'T1' }), sent: { projectId: 'P9', taskId: 'T1', enterpriseId: 'E1' } },
     // The record page sends the ids as text: they stay so.
     { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
   ]
