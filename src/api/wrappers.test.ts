@@ -35,6 +35,8 @@ import * as carTodayCalls from '@/pages/workbench/carMerge/banner/todayCalls'
 import * as messageApi from './messageApi'
 import * as inspectionApi from './inspectionApi'
 import * as watermarkApi from './devices/watermark'
+import * as safetyEducationApi from './safetyEducationApi'
+import * as cloudDiskApi from './cloudDisk'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -162,6 +164,13 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'inspectionApi.selectListByConfigId (top level)', call: () => inspectionApi.selectListByConfigId({ configId: 'C1' }), sent: { configId: 'C1', ...SCOPE } },
     // A task names its own project: it stays.
     { name: 'inspectionApi.queryReportByTask (the task\'s project stays)', call: () => inspectionApi.queryReportByTask({ projectId: 'P9', taskId: 'T1' }), sent: { projectId: 'P9', taskId: 'T1', enterpriseId: 'E1' } },
+    // The plan filter starts with empty ids: they are filled where they stand.
+    { name: 'safetyEducationApi.examTrainingPlanPageList (empty ids filled)', call: () => safetyEducationApi.examTrainingPlanPageList(paged({ enterpriseId: null, projectId: '', theme: null })), sent: { ...paged({ enterpriseId: 'E1', projectId: 'P1', theme: null }), ...SCOPE } },
+    { name: 'safetyEducationApi.educationTypeStatistics (no body of its own)', call: () => safetyEducationApi.educationTypeStatistics(), sent: SCOPE },
+    { name: 'safetyEducationApi.personDistribution (no body of its own)', call: () => safetyEducationApi.personDistribution(), sent: SCOPE },
+    { name: 'safetyEducationApi.educationalTrendsProject (top level)', call: () => safetyEducationApi.educationalTrendsProject({ type: 1 }), sent: { type: 1, ...SCOPE } },
+    { name: 'cloudDisk.sysCloudFilePageList', call: () => cloudDiskApi.sysCloudFilePageList(paged({ parentId: 0, fileType: null })), sent: { ...paged({ parentId: 0, fileType: null, ...SCOPE }), ...SCOPE } },
+    { name: 'cloudDisk.saveFileFolder (top level)', call: () => cloudDiskApi.saveFileFolder({ parentId: 0, fileName: '验收资料' }), sent: { parentId: 0, fileName: '验收资料', ...SCOPE } },
     // The record page sends the ids as text: they stay so.
     { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
   ]
