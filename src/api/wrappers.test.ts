@@ -37,6 +37,8 @@ import * as inspectionApi from './inspectionApi'
 import * as watermarkApi from './devices/watermark'
 import * as safetyEducationApi from './safetyEducationApi'
 import * as cloudDiskApi from './cloudDisk'
+import * as homeApi from './homeApi'
+import * as projectProgressApi from './projectProgressApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -171,6 +173,14 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'safetyEducationApi.educationalTrendsProject (top level)', call: () => safetyEducationApi.educationalTrendsProject({ type: 1 }), sent: { type: 1, ...SCOPE } },
     { name: 'cloudDisk.sysCloudFilePageList', call: () => cloudDiskApi.sysCloudFilePageList(paged({ parentId: 0, fileType: null })), sent: { ...paged({ parentId: 0, fileType: null, ...SCOPE }), ...SCOPE } },
     { name: 'cloudDisk.saveFileFolder (top level)', call: () => cloudDiskApi.saveFileFolder({ parentId: 0, fileName: '验收资料' }), sent: { parentId: 0, fileName: '验收资料', ...SCOPE } },
+    { name: 'messageApi.sysMsgSelectPageList', call: () => messageApi.sysMsgSelectPageList({ parameter: { type: '5', status: 0 }, current: 1, size: 3 }), sent: { parameter: { type: '5', status: 0, ...SCOPE }, current: 1, size: 3, ...SCOPE } },
+    { name: 'homeApi.sysTodoMatterPageListIndex', call: () => homeApi.sysTodoMatterPageListIndex({ parameter: { userId: 7, status: 0 }, current: 1, size: 4 }), sent: { parameter: { userId: 7, status: 0, ...SCOPE }, current: 1, size: 4, ...SCOPE } },
+    { name: 'homeApi.projectSurveyBaseInfo (no body of its own)', call: () => homeApi.projectSurveyBaseInfo(), sent: SCOPE },
+    { name: 'homeApi.projectTaskV2ProgressChart (no body of its own)', call: () => homeApi.projectTaskV2ProgressChart(), sent: SCOPE },
+    { name: 'homeApi.equipAlarm (no body of its own)', call: () => homeApi.equipAlarm(), sent: SCOPE },
+    { name: 'homeApi.costElectricByDay (no body of its own)', call: () => homeApi.costElectricByDay(), sent: SCOPE },
+    { name: 'homeApi.getAppLabourNumberStatistics (no body of its own)', call: () => homeApi.getAppLabourNumberStatistics(), sent: SCOPE },
+    { name: 'projectProgressApi.projectTaskProgressChart (no body of its own)', call: () => projectProgressApi.projectTaskProgressChart(), sent: SCOPE },
     // The record page sends the ids as text: they stay so.
     { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
   ]
