@@ -97,4 +97,4 @@ export const aiSecurityUpdate = (data: AiCameraDevice) => post<unknown>('update'
 export const aiSecurityDelete = (data: { id: Id }) => post<unknown>('delete', data)
 export const aiSecuritySkill = (data: Record<string, unknown> = {}) => post<Nested<AiSkill>>('skill', data)
 export const aiSecurityCompany = (data: Record<string, unknown> = {}) => post<Nested<AiVendor>>('company', data)
-export const deviceList = (data: { projectId: Id | '' }) => post<CameraDevice[]>('/smartConstruction/app/monitor/deviceList', data)
+export const deviceList = (data: { projectId?: Id | '' } = {}) => post<CameraDevice[]>('/smartConstruction/app/monitor/deviceList', data)

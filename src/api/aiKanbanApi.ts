@@ -7,9 +7,10 @@ const SIGNED: HeaderRecord = { custom: { auth: true } }
 const AI = '/smartConstruction/app/aiSecurity'
 const SITE = '/smartConstruction/smart-construction-site/aiSecurity'
 
+/** The current enterprise and project: the client adds them when a body leaves them out. */
 export interface AiScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   [key: string]: unknown
 }
 
@@ -31,9 +32,9 @@ export interface AiAlarmingTrend {
   series?: Array<number | string>
 }
 
-export const aiSecurityEquipmentProfile = (data: AiScope) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, SIGNED)
-export const aiSecurityViolationStatistics = (data: AiScope) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, SIGNED)
-export const aiSecurityAlgorithmRatio = (data: AiScope) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, SIGNED)
+export const aiSecurityEquipmentProfile = (data: AiScope = {}) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, SIGNED)
+export const aiSecurityViolationStatistics = (data: AiScope = {}) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, SIGNED)
+export const aiSecurityAlgorithmRatio = (data: AiScope = {}) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, SIGNED)
 export const aiAlarmTotalTimeChart = (data: AiScope & { curveType: 2; dateType: '1' | '4' | '5' }) =>
   httpClient.post<AiAlarmSeries[]>(`${SITE}/aiAlarmTotalTimeChart`, data, SIGNED)
 export const aiSecurityAlarmingTrend = (data: AiScope & { type: '1' | '2' }) => httpClient.post<AiAlarmingTrend>(`${SITE}/alarmingTrend`, data, SIGNED)

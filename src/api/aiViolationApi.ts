@@ -2,7 +2,7 @@
  * Violations captured by AI cameras: the paged list and one record. These are records of their own,
  * not the capture events of the video-surveillance handling. Every call carries the stored token.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { ViolationRecord } from './monitorApi'
 
@@ -12,11 +12,14 @@ export type { ViolationRecord }
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const AI = '/smartConstruction/app/aiSecurity'
 
-/** Filters of the violation list; an empty text filters nothing. */
+/**
+ * Filters of the violation list; an empty text filters nothing. The client adds the current
+ * enterprise and project when they are left out (the record page sends them as text).
+ */
 export interface ViolationFilter {
   deviceId: Id | ''
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   skillId: Id | ''
   startTime: string
   endTime: string
@@ -25,6 +28,6 @@ export interface ViolationFilter {
 }
 
 export const aiSecurityViolationRecordList = (data: PageQuery<ViolationFilter>) =>
-  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, SIGNED)
+  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
 
 export const aiSecurityViolationRecord = (data: { eventsId: Id }) => httpClient.post<ViolationRecord>(`${AI}/violationRecord`, data, SIGNED)

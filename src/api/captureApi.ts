@@ -1,11 +1,13 @@
 /** Capture-handling endpoints of the video surveillance module, its records and code tables. Every call carries the stored token. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { RectifyForm } from './rectifyFormApi'
 import { getApiBaseUrl } from '@/utils/apiBaseUrl'
 import { readToken } from '@/utils/auth'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 /** A capture code as sent ("1") or as answered (1). */
 export type CaptureCode = number | string
@@ -272,8 +274,9 @@ export interface DayGroup<T> {
   records: T[]
 }
 
+/** The punishment records grouped by day; the client adds the scope to `parameter`. */
 export const selectGroupTimeListPage = (data: { parameter: GroupTimeParameter; current: 1; size: number }) =>
-  httpClient.post<{ data: DayGroup<PunishmentObject>[]; total: number } | null>(`${DETAIL}/selectGroupTimeListPage`, data, SIGNED)
+  httpClient.post<{ data: DayGroup<PunishmentObject>[]; total: number } | null>(`${DETAIL}/selectGroupTimeListPage`, data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const getRectifyFormInfo = (data: { id: Id }) =>
   httpClient.post<RectifyForm | null>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
@@ -292,10 +295,10 @@ export interface ViolationStatistics {
   [key: string]: unknown
 }
 
-export const aiSecurityViolationStatistics = (data: ProjectScope) =>
+export const aiSecurityViolationStatistics = (data: ProjectScope = {}) =>
   httpClient.post<ViolationStatistics | null>(`${SITE}/aiSecurity/violationStatistics`, data, SIGNED)
 
-export const violationHandleStateChart = (data: ProjectScope) =>
+export const violationHandleStateChart = (data: ProjectScope = {}) =>
   httpClient.post<{ count?: number; processedCount?: number; unprocessedCount?: number } | null>(
     `${SITE}/aiSecurity/violationHandleStateChart`,
     data,
@@ -308,9 +311,9 @@ export const violationSourceTypeChart = (data: ProjectScope & { dateType: 1 }) =
 export const aiAlarmTotalTimeChart = (data: ProjectScope & { curveType: 1; dateType: 2 }) =>
   httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/aiSecurity/aiAlarmTotalTimeChart`, data, SIGNED)
 
-/** The capture list grouped by day. */
+/** The capture list grouped by day; the client adds the scope to `parameter`. */
 export const selectAiAlarmExtGroupTimePageList = (data: PageQuery<CaptureListParameter>) =>
-  httpClient.post<{ data: DayGroup<CaptureEvent>[]; total: number } | null>(`${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`, data, SIGNED)
+  httpClient.post<{ data: DayGroup<CaptureEvent>[]; total: number } | null>(`${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`, data, SIGNED_SCOPE_IN_PARAMETER)
 
 /** Where the doodled capture photo is uploaded (multipart field `file`, outside the REST client). */
 export const GRAFFITI_UPLOAD_PATH = `${SITE}/aiSecurity/upload/graffiti/file`
@@ -349,7 +352,7 @@ export async function uploadGraffiti(file: Blob, alarmAiExtId: Id, fileName = 'g
 
 // ---- video centre statistics and capture skills ----
 
-/** The current enterprise and project, by their `id`. */
+/** The current enterprise and project, by their `id`: the client adds both when a body leaves them out. */
 export interface ProjectScope {
   enterpriseId?: Id | null
   projectId?: Id | null
@@ -390,17 +393,17 @@ export interface CaptureSkill {
   [key: string]: unknown
 }
 
-export const scsConfigEquipDeployment = (data: ProjectScope) =>
+export const scsConfigEquipDeployment = (data: ProjectScope = {}) =>
   httpClient.post<CameraDeploymentStats | null>(`${SITE}/scs-config/equipDeployment`, data, SIGNED)
 
 /** `timeType` is always 1; both days "YYYY-MM-DD". */
 export const trendStatisticsChart = (data: ProjectScope & { timeType: 1; startTime: string; endTime: string }) =>
   httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, data, SIGNED)
 
-export const areaDeviceChart = (data: ProjectScope) =>
+export const areaDeviceChart = (data: ProjectScope = {}) =>
   httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, SIGNED)
 
-export const querySkills = (data: ProjectScope) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, SIGNED)
+export const querySkills = (data: ProjectScope = {}) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, SIGNED)
 
 // ---- captures ----
 

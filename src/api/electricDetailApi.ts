@@ -43,13 +43,13 @@ export type AlarmFaultKind = (typeof ALARM_FAULT_KINDS)[keyof typeof ALARM_FAULT
 
 /** The alarm counts of one box by fault kind and period. */
 export interface AlarmByTypeQuery {
-  enterpriseId: Id | ''
+  enterpriseId?: Id | ''
   /** The device's serial number. */
   sid: string
   /** Period code 1 or 2. */
   timeType: number
   type: AlarmFaultKind
-  projectId: Id | ''
+  projectId?: Id | ''
   [key: string]: unknown
 }
 

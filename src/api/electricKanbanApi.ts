@@ -4,10 +4,10 @@ import type { HeaderRecord, Id } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
-/** The current project and enterprise. */
+/** The current project and enterprise: the client adds them when a body leaves them out. */
 export interface KanbanScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   [key: string]: unknown
 }
 
@@ -60,7 +60,7 @@ export interface AlarmTrendSeries {
 /** 2 warnings (预警), 1 alarms (报警). */
 export type AlarmKind = 1 | 2
 
-export const kanbanEquipmentOverview = (data: KanbanScope) =>
+export const kanbanEquipmentOverview = (data: KanbanScope = {}) =>
   httpClient.post<ElectricOverview>('/smartConstruction/app/scs-config-kanban/equipmentOverview', data, SIGNED)
 
 export const kanbanPoliceStatistics = (data: KanbanScope & { state: AlarmKind }) =>
@@ -70,6 +70,6 @@ export const kanbanPoliceStatistics = (data: KanbanScope & { state: AlarmKind })
 export const alarmClassification = (data: KanbanScope & { timeType: number; state: AlarmKind }) =>
   httpClient.post<AlarmClassCount[]>('/smartConstruction/app/scs-config-kanban/alarmClassification', data, SIGNED)
 
-/** `dateType` is the period code (1 or 2); the body names no project of its own. */
-export const kanbanAlarmTrend = (data: { enterpriseId: Id | ''; dateType: number; [key: string]: unknown }) =>
+/** `dateType` is the period code (1 or 2); the client adds the enterprise and project. */
+export const kanbanAlarmTrend = (data: KanbanScope & { dateType: number }) =>
   httpClient.post<AlarmTrendSeries>('/smartConstruction/app/scs-config-kanban/alarmTrend', data, SIGNED)

@@ -8,9 +8,10 @@ import type { HeaderRecord, Id } from '@/types/api'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const DUST = '/smartConstruction/app/dust'
 
+/** The current enterprise and project: the client adds them when a body leaves them out. */
 export interface EnvScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   [key: string]: unknown
 }
 
@@ -62,9 +63,9 @@ export interface EnvAlarmTrend {
 
 const post = <T>(path: string, body: Record<string, unknown>) => httpClient.post<T>(`${DUST}/${path}`, body, SIGNED)
 
-export const dustKanbanDetails = (data: EnvScope) => post<Record<string, unknown>>('getDustDetails', data)
-export const dustEquipmentProfile = (data: EnvScope) => post<EnvRate>('equipmentProfile', data)
-export const dustPlantPlantLedger = (data: EnvScope) => post<EnvLedger>('plantPlantLedger', data)
+export const dustKanbanDetails = (data: EnvScope = {}) => post<Record<string, unknown>>('getDustDetails', data)
+export const dustEquipmentProfile = (data: EnvScope = {}) => post<EnvRate>('equipmentProfile', data)
+export const dustPlantPlantLedger = (data: EnvScope = {}) => post<EnvLedger>('plantPlantLedger', data)
 export const dustEnvMonitor = (data: { id: Id | ''; type: string }) => post<EnvFactorTrend>('envMonitor', data)
 export const dustViolationStatistics = (data: EnvPeriodBody) => post<EnvAlarmStats>('violationStatistics', data)
 export const dustAlarmingTrend = (data: EnvPeriodBody) => post<EnvAlarmClasses>('alarmingTrend', data)

@@ -1,5 +1,5 @@
 /** The gate devices of a project: the assigned gates, the devices still free, binding and the cameras. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 const GATE = '/labour/labour/car-device'
@@ -41,9 +41,10 @@ export interface GateBinding {
   cameraName?: string
 }
 
-export const carDevicePageList = (data: PageQuery) => httpClient.post<PageResult<GateDevice>>(`${GATE}/pageList`, data)
+/** The client adds the current enterprise and project to `parameter`. */
+export const carDevicePageList = (data: PageQuery) => httpClient.post<PageResult<GateDevice>>(`${GATE}/pageList`, data, SCOPE_IN_PARAMETER)
 
-export const selectUnboundDeviceList = (data: { projectId: Id | ''; vehName: string }) =>
+export const selectUnboundDeviceList = (data: { projectId?: Id | ''; vehName: string }) =>
   httpClient.post<GateDevice[]>(`${GATE}/selectUnboundDeviceList`, data)
 
 export const bindDevice = (data: GateBinding) => httpClient.post<unknown>(`${GATE}/bindDevice`, data)
@@ -54,5 +55,5 @@ export const unbindDevice = (ids: Id[]) => httpClient.post<unknown>(`${GATE}/unb
 
 export const carDeviceGet = (id: Id) => httpClient.post<GateDevice>(`${GATE}/get/${String(id)}`, {})
 
-export const scsConfigQueryDistributionMonitoringList = (data: { projectId: Id | '' }) =>
+export const scsConfigQueryDistributionMonitoringList = (data: { projectId?: Id | '' } = {}) =>
   httpClient.post<GateCamera[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data)

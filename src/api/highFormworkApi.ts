@@ -4,7 +4,7 @@
  * end's as they are: the item list goes to `smart-construction`, everything else to
  * `smart.construction`, and two resources are named `-high-formwork-record`.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 type Code = number | string
@@ -100,8 +100,9 @@ export interface HfHotMap {
 type Body = Record<string, unknown>
 const SC = '/smartConstruction/smart.construction'
 
+/** The paged lists here (monitoring items, readings, alarms, reports) carry the current enterprise and project in `parameter`, put in by the client. */
 export const hfItemInfoPageList = (data: { parameter: Body }) =>
-  httpClient.post<PageResult<HfMonitoringItem>>('/smartConstruction/smart-construction/hf-item-info/pageList', data)
+  httpClient.post<PageResult<HfMonitoringItem>>('/smartConstruction/smart-construction/hf-item-info/pageList', data, SCOPE_IN_PARAMETER)
 
 export const projectHotMapScreenFile = (data: Body) =>
   httpClient.post<HfHotMap>('/project/project/project-hot-map-file/screen/select/file', data)
@@ -119,12 +120,12 @@ export const highFormworkRecordTrend = (data: Body) => httpClient.post<HfTrendSe
 export const hfAlertGroupGetAlarm = (data: Body) => httpClient.post<HfAlarmThreshold>(`${SC}/hf-alert-group/getAlarm`, data)
 
 export const highFormworkRecordPageList = (data: PageQuery<Body>) =>
-  httpClient.post<PageResult<HfReading>>(`${SC}/-high-formwork-record/pageList`, data)
+  httpClient.post<PageResult<HfReading>>(`${SC}/-high-formwork-record/pageList`, data, SCOPE_IN_PARAMETER)
 
-export const hfAlarmPageList = (data: PageQuery<Body>) => httpClient.post<PageResult<HfAlarm>>(`${SC}/hf-alarm/pageList`, data)
+export const hfAlarmPageList = (data: PageQuery<Body>) => httpClient.post<PageResult<HfAlarm>>(`${SC}/hf-alarm/pageList`, data, SCOPE_IN_PARAMETER)
 
-export const hfAlarmHandle = (data: { enterpriseId: Id | ''; projectId: Id | ''; alarmIds: Id[] }) =>
+export const hfAlarmHandle = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; alarmIds: Id[] }) =>
   httpClient.post<null>(`${SC}/hf-alarm/handle`, data)
 
 export const hfRecordReportPageList = (data: PageQuery<Body>) =>
-  httpClient.post<PageResult<HfReport>>(`${SC}/hf-record-report/pageList`, data)
+  httpClient.post<PageResult<HfReport>>(`${SC}/hf-record-report/pageList`, data, SCOPE_IN_PARAMETER)

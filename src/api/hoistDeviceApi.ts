@@ -1,5 +1,5 @@
 /** Construction hoists: the relation list, the record of one hoist and the live readings of its cages. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 export { queryDeviceBrand, scsConfigQueryDistributionMonitoringList } from './towerCraneDeviceApi'
@@ -88,8 +88,9 @@ export interface HoistRealTimeData {
   [key: string]: unknown
 }
 
+/** The client adds the current enterprise and project to `parameter`. */
 export const selectElevatorDeviceRelationList = (data: PageQuery<HoistListFilter>) =>
-  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data)
+  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data, SCOPE_IN_PARAMETER)
 
 export const getElevatorEquipInfo = (data: { id: Id; [key: string]: unknown }) =>
   httpClient.post<HoistDevice>(`${SITE}/elevator/getElevatorEquipInfo`, data)

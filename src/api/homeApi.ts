@@ -1,5 +1,5 @@
 /** Home-tab endpoints: the project overview, charts, latest to-dos and news, the project list. Every call carries the stored token. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { SessionIdsBody } from './messageApi'
 import type { TodoMatter } from './todoApi'
@@ -12,7 +12,7 @@ export type { SysMsg, MsgListQuery, MsgListParameter, SessionIdsBody } from './m
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
-/** The current project and enterprise. */
+/** The current project and enterprise: the client adds them when a body leaves them out. */
 export interface ProjectScopeBody {
   enterpriseId?: Id
   projectId?: Id
@@ -45,24 +45,24 @@ export interface ProgressChart {
   [key: string]: unknown
 }
 
-export const projectSurveyBaseInfo = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
+export const projectSurveyBaseInfo = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
   httpClient.post<ProjectSurvey>('/index/app/projectSurvey/baseInfo', data, SIGNED)
 
-/** Up to four open to-dos of the user. */
+/** Up to four open to-dos of the user; the client adds the current enterprise and project to `parameter`. */
 export const sysTodoMatterPageListIndex = (data: PageQuery<SessionIdsBody & { status?: number }>) =>
-  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, SIGNED)
+  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
 
 /** Electricity of today (`series[0]`) against yesterday (`series[1]`). */
-export const costElectricByDay = (data: ProjectScopeBody) =>
+export const costElectricByDay = (data: ProjectScopeBody = {}) =>
   httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, SIGNED)
 
-export const equipAlarm = (data: ProjectScopeBody) =>
+export const equipAlarm = (data: ProjectScopeBody = {}) =>
   httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, SIGNED)
 
-export const getAppLabourNumberStatistics = (data: ProjectScopeBody) =>
+export const getAppLabourNumberStatistics = (data: ProjectScopeBody = {}) =>
   httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, SIGNED)
 
-export const projectTaskV2ProgressChart = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
+export const projectTaskV2ProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
   httpClient.post<ProgressChart>('/project/app/projectTask/v2/progressChart', data, SIGNED)
 
 /** The user's unread messages (`unReadMsgNum`), for the badge of the tab 消息. */

@@ -299,13 +299,13 @@ export const inspectionNodeMonitorByReportNodeId = (data: { reportNodeId: Id }) 
 export const inspectionConfigSelectById = (id: Id) =>
   httpClient.post<PatrolPlan>(path('/inspection/app/inspection-config/selectById/', id), { custom: { auth: true } })
 
-export const selectListByConfigId = (data: { enterpriseId: Id | ''; configId: Id }) =>
+export const selectListByConfigId = (data: { enterpriseId?: Id | ''; configId: Id }) =>
   httpClient.post<PatrolPoint[]>('/inspection/app/inspection-points/selectListByConfigId', data)
 
 export const inspectionReportSelectPageList = (data: PageQuery) =>
   httpClient.post<PageResult<PatrolReport>>('/inspection/app/inspection-report/selectPageList', data)
 
-export const queryReportByTask = (data: { enterpriseId: Id | ''; projectId: Id | ''; taskId: Id }) =>
+export const queryReportByTask = (data: { enterpriseId?: Id | ''; projectId: Id | ''; taskId: Id }) =>
   httpClient.post<PatrolReportCounts>('/inspection/app/inspection-report/queryReportByTask', data)
 
 /** One patrol report; the id travels in the path only. */

@@ -1,6 +1,6 @@
 /** Message-centre endpoints: messages, news, the address list, invitations and project users. Every call carries the stored token. */
 import type { RectifyForm } from './rectifyFormApi'
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 export type TreeKey = string | number
 
@@ -106,7 +106,8 @@ export interface OrganAddressQuery {
   status: number
   name: string | null
   parentId: Id | ''
-  enterpriseId: Id | undefined
+  /** The current enterprise and project when left out (the client adds them). */
+  enterpriseId?: Id
   projectId?: Id
   [key: string]: unknown
 }
@@ -152,9 +153,9 @@ export interface ProjectUserTree {
 export const sysMsgGetUserReadMsgNum = (data: SessionIdsBody) =>
   httpClient.post<MsgTypeSummary[]>('/system/app/sysMsg/getUserReadMsgNum', data, SIGNED)
 
-/** A page of the user's messages (`records`, `total`). */
+/** A page of the user's messages (`records`, `total`); the client adds the current enterprise and project to `parameter`. */
 export const sysMsgSelectPageList = (data: MsgListQuery) =>
-  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, SIGNED)
+  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
 
 /** Marks the messages of `id` read. */
 export const sysMsgUpdateAllRead = (data: MarkReadBody) =>

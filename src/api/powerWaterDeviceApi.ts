@@ -3,10 +3,12 @@
  * device counts, the online counts, the paged device list, create, update and delete, the
  * vendors of a device kind. Every call carries the stored token.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 /** List categories of the electricity lists: 0 boxes 电箱监测, 1 meters 电能监测. */
 export type ElectricCateType = 0 | 1
@@ -96,8 +98,8 @@ export interface DeviceVendor {
 
 /** Body of the electricity area tree: the counts follow the category and the state. */
 export interface ElectricTreeQuery {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   electricCateType: ElectricCateType
   onLineState: OnLineState
   [key: string]: unknown
@@ -105,7 +107,7 @@ export interface ElectricTreeQuery {
 
 /** Body of the online counts: the category and the chosen area (empty for all). */
 export interface ElectricStatusQuery {
-  projectId: Id | ''
+  projectId?: Id | ''
   electricCateType: ElectricCateType
   areaId?: Id | ''
   [key: string]: unknown
@@ -119,8 +121,8 @@ export interface ElectricStatus {
 
 /** `parameter` of the electricity device list. */
 export interface PowerDeviceFilter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   electricCateType: ElectricCateType
   areaId?: Id | ''
   onLineState: OnLineState
@@ -131,8 +133,8 @@ export interface PowerDeviceFilter {
 
 /** Body of the whole area tree of a project (`parentId` 0 for the root). */
 export interface AreaTreeQuery {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   parentId: Id
   [key: string]: unknown
 }
@@ -153,7 +155,7 @@ export const electricStatus = (data: ElectricStatusQuery) =>
   httpClient.post<ElectricStatus>('/smartConstruction/app/electric/electricStatus', data, SIGNED)
 
 export const powerEquipListPage = (data: PageQuery<PowerDeviceFilter>) =>
-  httpClient.post<PageResult<PowerDeviceRow>>('/smartConstruction/app/electric/powerEquipListPage', data, SIGNED)
+  httpClient.post<PageResult<PowerDeviceRow>>('/smartConstruction/app/electric/powerEquipListPage', data, SIGNED_SCOPE_IN_PARAMETER)
 
 /** The live values and states of one box; its body and answer are the caller's. */
 export const electricBoxMonitorRealTime = (data?: Record<string, unknown>) =>

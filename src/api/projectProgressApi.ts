@@ -169,7 +169,7 @@ const post = <T = unknown>(path: string, data: LooseBody) => httpClient.post<T>(
 const inPath = (id: Id) => encodeURIComponent(String(id))
 
 /** The project's progress summary of the home project detail. */
-export const projectTaskProgressChart = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
+export const projectTaskProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
   post<Record<string, unknown>>('/project/app/projectTask/progressChart', data)
 export const projectTaskStatusChart = (data: LooseBody = {}) => post('/project/app/projectTask/projectTaskStatusChart', data)
 export const projectTaskLevel = (data: LooseBody = {}) => post('/project/app/projectTask/level', data)

@@ -1,9 +1,10 @@
 /**
  * The crane device lists and the devices that hang on a crane: the phone and paged crane lists,
  * the wire-rope detectors (im-rope-info) and the smart-nut hosts (im-smart-nut) with their nuts,
- * and the two makers' dictionaries. Every wrapper posts its one body through `httpClient`.
+ * and the two makers' dictionaries. Every wrapper posts its one body through `httpClient`; the four
+ * paged lists carry the current enterprise and project in `parameter` too, put in by the client.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { DictItem, Id, PageQuery, PageResult } from '@/types/api'
 
 const SITE = '/smartConstruction/smart-construction-site/scs-config'
@@ -110,14 +111,14 @@ export interface NutHostListFilter {
 }
 
 export const tcEquipListPhonePage = (data: PageQuery<CraneListFilter>) =>
-  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPhonePage`, data)
+  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPhonePage`, data, SCOPE_IN_PARAMETER)
 
-/** The second paged crane list: {current, size, parameter {enterpriseId, projectId, deviceName}}. */
+/** The second paged crane list: {current, size, parameter {deviceName}}; the client adds the scope. */
 export const tcEquipListPage = (data: PageQuery<CraneListFilter>) =>
-  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPage`, data)
+  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPage`, data, SCOPE_IN_PARAMETER)
 
 export const imRopeInfoPageList = (data: PageQuery<RopeListFilter>) =>
-  httpClient.post<PageResult<RopeDevice>>(`${ROPE}/pageList`, data)
+  httpClient.post<PageResult<RopeDevice>>(`${ROPE}/pageList`, data, SCOPE_IN_PARAMETER)
 
 /** One detector; the id travels in the path. */
 export const imRopeInfoGet = (ropeId: Id) =>
@@ -134,7 +135,7 @@ export const imRopeInfoRelieveBind = (data: { sid: string; [key: string]: unknow
 export const imRopeInfoDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${ROPE}/delByIds`, ids)
 
 export const selectNutHostPageList = (data: PageQuery<NutHostListFilter>) =>
-  httpClient.post<PageResult<NutHost>>(`${NUT}/selectNutHostPageList`, data)
+  httpClient.post<PageResult<NutHost>>(`${NUT}/selectNutHostPageList`, data, SCOPE_IN_PARAMETER)
 
 export const saveNutHost = (data: NutHost) => httpClient.post<unknown>(`${NUT}/saveNutHost`, data)
 

@@ -3,13 +3,15 @@
  * folder tree of documents under each node. Every call is signed and carries the project scope.
  */
 import { httpClient } from './http'
-import type { Id, PageQuery, PageResult } from '@/types/api'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 export { getTowerInfoById } from './towerCraneDeviceApi'
 export { getElevatorEquipInfo } from './hoistDeviceApi'
 
 const BOOK = '/smartConstruction/smart-construction-site/standingBook'
 const SIGNED = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the machine list's `parameter`. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
 
 /** One machine of the ledger. */
 export interface StandingBookEquip {
@@ -75,9 +77,9 @@ export interface StandingBookDetailFilter {
 }
 
 export const selectStandingBookEquipList = (data: PageQuery<StandingBookEquipFilter>) =>
-  httpClient.post<PageResult<StandingBookEquip>>(`${BOOK}/selectStandingBookEquipList`, data, SIGNED)
+  httpClient.post<PageResult<StandingBookEquip>>(`${BOOK}/selectStandingBookEquipList`, data, SIGNED_SCOPE_IN_PARAMETER)
 
-export const selectStandingBookNodeList = (data: { equipType: unknown; sid: string; projectId: Id | ''; [key: string]: unknown }) =>
+export const selectStandingBookNodeList = (data: { equipType: unknown; sid: string; projectId?: Id | ''; [key: string]: unknown }) =>
   httpClient.post<StandingBookNode[]>(`${BOOK}/selectStandingBookNodeList`, data, SIGNED)
 
 export const selectStandingBookDetailList = (data: PageQuery<StandingBookDetailFilter>) =>

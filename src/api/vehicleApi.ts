@@ -1,5 +1,5 @@
 /** The vehicles registered for a project: list, save, update, delete and one vehicle. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 const CAR = '/labour/labour/car-manage'
@@ -23,7 +23,8 @@ export interface VehicleRecord {
   [key: string]: unknown
 }
 
-export const carManagePageList = (data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data)
+/** The client adds the current enterprise and project to `parameter`. */
+export const carManagePageList = (data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data, SCOPE_IN_PARAMETER)
 
 export const carManageSave = (data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/save`, data)
 

@@ -3,7 +3,7 @@
  * the online counts, create, update and delete, the vendors of a kind, and the water use of a
  * day. Every call carries the stored token.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
 
@@ -11,6 +11,8 @@ export { getPowerEquipInfoById } from './electricDetailApi'
 export type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 type OpenBody = Record<string, unknown>
 
@@ -77,8 +79,8 @@ export interface WaterVendor {
 
 /** `parameter` of the water device list. */
 export interface WaterDeviceFilter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   type: WaterDeviceType | number
   areaId?: Id | ''
   onLineState: OnLineState
@@ -88,16 +90,16 @@ export interface WaterDeviceFilter {
 }
 
 export interface WaterTreeQuery {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   type: WaterDeviceType | number
   onLineState: OnLineState
   [key: string]: unknown
 }
 
 export interface WaterStatusQuery {
-  projectId: Id | ''
-  enterpriseId: Id | ''
+  projectId?: Id | ''
+  enterpriseId?: Id | ''
   type: WaterDeviceType | number
   areaId?: Id | ''
   [key: string]: unknown
@@ -124,7 +126,7 @@ export interface WaterTrend {
 }
 
 export const waterSelectPageList = (data: PageQuery<WaterDeviceFilter>) =>
-  httpClient.post<PageResult<WaterDeviceRow>>('/smartConstruction/app/water/selectPageList', data, SIGNED)
+  httpClient.post<PageResult<WaterDeviceRow>>('/smartConstruction/app/water/selectPageList', data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const waterQueryTreeArea = (data: WaterTreeQuery) =>
   httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/queryTreeArea', data, SIGNED)

@@ -10,9 +10,10 @@ export type { AlarmPeriodStats } from './electricKanbanApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
+/** The current enterprise and project: the client adds them when a body leaves them out. */
 export interface WaterKanbanScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   [key: string]: unknown
 }
 
@@ -49,10 +50,10 @@ export interface WaterAlarmTrend {
   [key: string]: unknown
 }
 
-export const waterKanbanEquipmentOverview = (data: WaterKanbanScope) =>
+export const waterKanbanEquipmentOverview = (data: WaterKanbanScope = {}) =>
   httpClient.post<WaterOverview>('/smartConstruction/app/water-use-kanban/selectEquipmentOverview', data, SIGNED)
 
-export const waterKanbanEquipmentClassification = (data: WaterKanbanScope) =>
+export const waterKanbanEquipmentClassification = (data: WaterKanbanScope = {}) =>
   httpClient.post<WaterEquipClass[]>('/smartConstruction/app/water-use-kanban/selectEquipmentClassification', data, SIGNED)
 
 /** `status` 2 warnings, 1 alarms; the answer carries the electricity statistics' field names. */

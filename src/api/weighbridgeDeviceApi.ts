@@ -1,5 +1,5 @@
 /** Weighbridges of a project and the choices of their form (cameras, equipment companies). */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 export { appQueryListByType } from './dictionaryApi'
@@ -27,8 +27,9 @@ export interface MonitorChoice {
   [key: string]: unknown
 }
 
+/** Signed; the client adds the current enterprise and project to `parameter`. */
 export const smartBalancePageList = (data: PageQuery) =>
-  httpClient.post<PageResult<WeighbridgeDevice>>('/smartConstruction/app/smart-balance/pageList', data, SIGNED)
+  httpClient.post<PageResult<WeighbridgeDevice>>('/smartConstruction/app/smart-balance/pageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
 
 export const smartBalanceDelByIds = (ids: Id[]) =>
   httpClient.post<unknown>('/smartConstruction/app/smart-balance/delByIds', ids, SIGNED)
@@ -42,7 +43,7 @@ export const smartBalanceGet = (id: Id) =>
 export const smartBalanceUpdate = (data: WeighbridgeDevice) =>
   httpClient.post<unknown>('/smartConstruction/app/smart-balance/update', data, SIGNED)
 
-export const craneQueryDistributionMonitoringList = (data: { projectId: unknown }) =>
+export const craneQueryDistributionMonitoringList = (data: { projectId?: unknown } = {}) =>
   httpClient.post<MonitorChoice[]>('/smartConstruction/app/crane/queryDistributionMonitoringList', data, SIGNED)
 
 export const equipCompanyPageList = (data: PageQuery) =>

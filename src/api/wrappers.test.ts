@@ -13,6 +13,32 @@ import * as enterpriseApi from './enterpriseApi'
 import * as userSettingApi from './userSettingApi'
 import * as dictionaryApi from './dictionaryApi'
 import { versionCheck } from './versionApi'
+import * as ropeNutDeviceApi from './ropeNutDeviceApi'
+import * as hoistDeviceApi from './hoistDeviceApi'
+import * as standingBookApi from './standingBookApi'
+import * as captureApi from './captureApi'
+import * as monitorApi from './monitorApi'
+import * as envKanbanApi from './envKanbanApi'
+import * as electricKanbanApi from './electricKanbanApi'
+import * as waterKanbanApi from './waterKanbanApi'
+import * as aiKanbanApi from './aiKanbanApi'
+import * as powerWaterDeviceApi from './powerWaterDeviceApi'
+import * as waterDeviceApi from './waterDeviceApi'
+import * as highFormworkApi from './highFormworkApi'
+import * as aiDeviceApi from './aiDeviceApi'
+import * as aiViolationApi from './aiViolationApi'
+import * as vehicleApi from './vehicleApi'
+import * as vehicleEntryApi from './vehicleEntryApi'
+import * as gateDeviceApi from './gateDeviceApi'
+import * as weighbridgeDeviceApi from './weighbridgeDeviceApi'
+import * as carTodayCalls from '@/pages/workbench/carMerge/banner/todayCalls'
+import * as messageApi from './messageApi'
+import * as inspectionApi from './inspectionApi'
+import * as watermarkApi from './devices/watermark'
+import * as safetyEducationApi from './safetyEducationApi'
+import * as cloudDiskApi from './cloudDisk'
+import * as homeApi from './homeApi'
+import * as projectProgressApi from './projectProgressApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -81,5 +107,90 @@ describe('dictionaries', () => {
     expect(sent.headers['Content-Type'] ?? sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(sent.rawBody ?? '').toBe('')
     expect(sent.headers.Authorization).toBe(TOKEN)
+  })
+})
+
+describe('wrappers whose body carries the scope besides its top level', () => {
+  // The project has its own `projectId` field, so a slot that went by it would show.
+  const PROJECT = { id: 'P1', projectId: 'PF-1', projectName: '一号楼' }
+  const SCOPE = { enterpriseId: 'E1', projectId: 'P1' }
+  type SlotCase = { name: string; call: () => Promise<unknown>; sent: unknown }
+  const paged = <P extends Record<string, unknown>>(parameter: P) => ({ current: 1, size: 10, parameter })
+  const slots: SlotCase[] = [
+    { name: 'ropeNutDeviceApi.tcEquipListPhonePage', call: () => ropeNutDeviceApi.tcEquipListPhonePage(paged({ searchName: '' })), sent: { ...paged({ searchName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'ropeNutDeviceApi.tcEquipListPage', call: () => ropeNutDeviceApi.tcEquipListPage(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'ropeNutDeviceApi.imRopeInfoPageList', call: () => ropeNutDeviceApi.imRopeInfoPageList(paged({})), sent: { ...paged(SCOPE), ...SCOPE } },
+    { name: 'ropeNutDeviceApi.selectNutHostPageList', call: () => ropeNutDeviceApi.selectNutHostPageList(paged({ hostName: '钢' })), sent: { ...paged({ hostName: '钢', ...SCOPE }), ...SCOPE } },
+    { name: 'hoistDeviceApi.selectElevatorDeviceRelationList', call: () => hoistDeviceApi.selectElevatorDeviceRelationList(paged({ deviceName: '', status: '' })), sent: { ...paged({ deviceName: '', status: '', ...SCOPE }), ...SCOPE } },
+    { name: 'standingBookApi.selectStandingBookEquipList (signed)', call: () => standingBookApi.selectStandingBookEquipList(paged({ equipType: '1' })), sent: { ...paged({ equipType: '1', ...SCOPE }), ...SCOPE } },
+    { name: 'standingBookApi.selectStandingBookNodeList (top level only)', call: () => standingBookApi.selectStandingBookNodeList({ equipType: 1, sid: 'S1' }), sent: { equipType: 1, sid: 'S1', ...SCOPE } },
+    { name: 'captureApi.selectGroupTimeListPage', call: () => captureApi.selectGroupTimeListPage({ current: 1, size: 10, parameter: { time: '', sharedSearch: '' } }), sent: { ...paged({ time: '', sharedSearch: '', ...SCOPE }), ...SCOPE } },
+    { name: 'captureApi.selectAiAlarmExtGroupTimePageList', call: () => captureApi.selectAiAlarmExtGroupTimePageList(paged({ skillId: '', handleState: '' })), sent: { ...paged({ skillId: '', handleState: '', ...SCOPE }), ...SCOPE } },
+    { name: 'captureApi.querySkills (no body of its own)', call: () => captureApi.querySkills(), sent: SCOPE },
+    { name: 'captureApi.scsConfigEquipDeployment (no body of its own)', call: () => captureApi.scsConfigEquipDeployment(), sent: SCOPE },
+    { name: 'captureApi.areaDeviceChart (no body of its own)', call: () => captureApi.areaDeviceChart(), sent: SCOPE },
+    { name: 'captureApi.aiSecurityViolationStatistics (no body of its own)', call: () => captureApi.aiSecurityViolationStatistics(), sent: SCOPE },
+    { name: 'captureApi.violationHandleStateChart (no body of its own)', call: () => captureApi.violationHandleStateChart(), sent: SCOPE },
+    { name: 'captureApi.aiAlarmTotalTimeChart (top level)', call: () => captureApi.aiAlarmTotalTimeChart({ curveType: 1, dateType: 2 }), sent: { curveType: 1, dateType: 2, ...SCOPE } },
+    { name: 'monitorApi.monitorAdd (top level, by the id)', call: () => monitorApi.monitorAdd({ projectName: '一号楼', disName: '北侧围挡' }), sent: { projectName: '一号楼', disName: '北侧围挡', ...SCOPE } },
+    // The camera forms name the project by its field: a body holding it keeps it.
+    { name: 'monitorApi.monitorAreaList (a given projectId stays)', call: () => monitorApi.monitorAreaList({ projectId: 'PF-1', filter: false }), sent: { projectId: 'PF-1', filter: false, enterpriseId: 'E1' } },
+    { name: 'envKanbanApi.dustEquipmentProfile (no body of its own)', call: () => envKanbanApi.dustEquipmentProfile(), sent: SCOPE },
+    { name: 'envKanbanApi.dustAlarmingTrend (top level)', call: () => envKanbanApi.dustAlarmingTrend({ type: 1, equipId: 'Q1' }), sent: { type: 1, equipId: 'Q1', ...SCOPE } },
+    { name: 'electricKanbanApi.kanbanEquipmentOverview (no body of its own)', call: () => electricKanbanApi.kanbanEquipmentOverview(), sent: SCOPE },
+    { name: 'electricKanbanApi.kanbanAlarmTrend (top level)', call: () => electricKanbanApi.kanbanAlarmTrend({ dateType: 2 }), sent: { dateType: 2, ...SCOPE } },
+    { name: 'waterKanbanApi.waterKanbanEquipmentClassification (no body of its own)', call: () => waterKanbanApi.waterKanbanEquipmentClassification(), sent: SCOPE },
+    { name: 'aiKanbanApi.aiSecurityAlgorithmRatio (no body of its own)', call: () => aiKanbanApi.aiSecurityAlgorithmRatio(), sent: SCOPE },
+    { name: 'aiDeviceApi.deviceList (no body of its own)', call: () => aiDeviceApi.deviceList(), sent: SCOPE },
+    { name: 'powerWaterDeviceApi.electricStatus (top level)', call: () => powerWaterDeviceApi.electricStatus({ electricCateType: 1, areaId: '' }), sent: { electricCateType: 1, areaId: '', ...SCOPE } },
+    { name: 'powerWaterDeviceApi.powerEquipListPage', call: () => powerWaterDeviceApi.powerEquipListPage(paged({ electricCateType: 0 as const, areaId: '', onLineState: 0 as const, equipName: '' })), sent: { ...paged({ electricCateType: 0, areaId: '', onLineState: 0, equipName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'waterDeviceApi.waterSelectPageList', call: () => waterDeviceApi.waterSelectPageList(paged({ type: '2' as const, areaId: '', onLineState: 0 as const, equipName: '' })), sent: { ...paged({ type: '2', areaId: '', onLineState: 0, equipName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfItemInfoPageList (parameter of no filter)', call: () => highFormworkApi.hfItemInfoPageList({ parameter: {} }), sent: { parameter: SCOPE, ...SCOPE } },
+    { name: 'highFormworkApi.highFormworkRecordPageList', call: () => highFormworkApi.highFormworkRecordPageList(paged({ itemSn: 'I1', tableType: 2 })), sent: { ...paged({ itemSn: 'I1', tableType: 2, ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfAlarmPageList', call: () => highFormworkApi.hfAlarmPageList(paged({ reportName: '', region: '综合楼' })), sent: { ...paged({ reportName: '', region: '综合楼', ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfRecordReportPageList', call: () => highFormworkApi.hfRecordReportPageList(paged({ region: '综合楼' })), sent: { ...paged({ region: '综合楼', ...SCOPE }), ...SCOPE } },
+    { name: 'highFormworkApi.hfAlarmHandle (top level)', call: () => highFormworkApi.hfAlarmHandle({ alarmIds: [3, 4] }), sent: { alarmIds: [3, 4], ...SCOPE } },
+    { name: 'aiViolationApi.aiSecurityViolationRecordList', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: 'D1', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: 'D1', skillId: '', startTime: '', endTime: '', ...SCOPE }), ...SCOPE } },
+    { name: 'vehicleApi.carManagePageList', call: () => vehicleApi.carManagePageList(paged({ sharedSearch: '' })), sent: { ...paged({ sharedSearch: '', ...SCOPE }), ...SCOPE } },
+    { name: 'vehicleEntryApi.carAccessRecordMergePageList', call: () => vehicleEntryApi.carAccessRecordMergePageList(paged({ sharedSearch: '粤B' })), sent: { ...paged({ sharedSearch: '粤B', ...SCOPE }), ...SCOPE } },
+    { name: 'gateDeviceApi.carDevicePageList', call: () => gateDeviceApi.carDevicePageList(paged({ sharedSearch: '' })), sent: { ...paged({ sharedSearch: '', ...SCOPE }), ...SCOPE } },
+    { name: 'gateDeviceApi.selectUnboundDeviceList (top level)', call: () => gateDeviceApi.selectUnboundDeviceList({ vehName: '' }), sent: { vehName: '', ...SCOPE } },
+    { name: 'gateDeviceApi.scsConfigQueryDistributionMonitoringList (no body of its own)', call: () => gateDeviceApi.scsConfigQueryDistributionMonitoringList(), sent: SCOPE },
+    { name: 'monitorApi.realTimeDeviceList (no body of its own)', call: () => monitorApi.realTimeDeviceList({}), sent: SCOPE },
+    { name: 'carTodayCalls.carAccessRecordSelectTodayCarType (no body of its own)', call: () => carTodayCalls.carAccessRecordSelectTodayCarType(), sent: SCOPE },
+    { name: 'carTodayCalls.carAccessRecordSelectCarFlow (top level)', call: () => carTodayCalls.carAccessRecordSelectCarFlow({ dateType: 3 }), sent: { dateType: 3, ...SCOPE } },
+    { name: 'weighbridgeDeviceApi.smartBalancePageList (signed)', call: () => weighbridgeDeviceApi.smartBalancePageList(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'weighbridgeDeviceApi.craneQueryDistributionMonitoringList (no body of its own)', call: () => weighbridgeDeviceApi.craneQueryDistributionMonitoringList(), sent: SCOPE },
+    { name: 'messageApi.selectUserOrganAddressList (top level)', call: () => messageApi.selectUserOrganAddressList({ status: 0, name: null, parentId: '' }), sent: { status: 0, name: null, parentId: '', ...SCOPE } },
+    { name: 'watermark.getWatermarkComposing (top level)', call: () => watermarkApi.getWatermarkComposing({ userId: 7, longitude: 120.1, latitude: 30.2 }), sent: { userId: 7, longitude: 120.1, latitude: 30.2, ...SCOPE } },
+    { name: 'inspectionApi.selectListByConfigId (top level)', call: () => inspectionApi.selectListByConfigId({ configId: 'C1' }), sent: { configId: 'C1', ...SCOPE } },
+    // A task names its own project: it stays.
+    { name: 'inspectionApi.queryReportByTask (the task\'s project stays)', call: () => inspectionApi.queryReportByTask({ projectId: 'P9', taskId: 'T1' }), sent: { projectId: 'P9', taskId: 'T1', enterpriseId: 'E1' } },
+    // The plan filter starts with empty ids: they are filled where they stand.
+    { name: 'safetyEducationApi.examTrainingPlanPageList (empty ids filled)', call: () => safetyEducationApi.examTrainingPlanPageList(paged({ enterpriseId: null, projectId: '', theme: null })), sent: { ...paged({ enterpriseId: 'E1', projectId: 'P1', theme: null }), ...SCOPE } },
+    { name: 'safetyEducationApi.educationTypeStatistics (no body of its own)', call: () => safetyEducationApi.educationTypeStatistics(), sent: SCOPE },
+    { name: 'safetyEducationApi.personDistribution (no body of its own)', call: () => safetyEducationApi.personDistribution(), sent: SCOPE },
+    { name: 'safetyEducationApi.educationalTrendsProject (top level)', call: () => safetyEducationApi.educationalTrendsProject({ type: 1 }), sent: { type: 1, ...SCOPE } },
+    { name: 'cloudDisk.sysCloudFilePageList', call: () => cloudDiskApi.sysCloudFilePageList(paged({ parentId: 0, fileType: null })), sent: { ...paged({ parentId: 0, fileType: null, ...SCOPE }), ...SCOPE } },
+    { name: 'cloudDisk.saveFileFolder (top level)', call: () => cloudDiskApi.saveFileFolder({ parentId: 0, fileName: '验收资料' }), sent: { parentId: 0, fileName: '验收资料', ...SCOPE } },
+    { name: 'messageApi.sysMsgSelectPageList', call: () => messageApi.sysMsgSelectPageList({ parameter: { type: '5', status: 0 }, current: 1, size: 3 }), sent: { parameter: { type: '5', status: 0, ...SCOPE }, current: 1, size: 3, ...SCOPE } },
+    { name: 'homeApi.sysTodoMatterPageListIndex', call: () => homeApi.sysTodoMatterPageListIndex({ parameter: { userId: 7, status: 0 }, current: 1, size: 4 }), sent: { parameter: { userId: 7, status: 0, ...SCOPE }, current: 1, size: 4, ...SCOPE } },
+    { name: 'homeApi.projectSurveyBaseInfo (no body of its own)', call: () => homeApi.projectSurveyBaseInfo(), sent: SCOPE },
+    { name: 'homeApi.projectTaskV2ProgressChart (no body of its own)', call: () => homeApi.projectTaskV2ProgressChart(), sent: SCOPE },
+    { name: 'homeApi.equipAlarm (no body of its own)', call: () => homeApi.equipAlarm(), sent: SCOPE },
+    { name: 'homeApi.costElectricByDay (no body of its own)', call: () => homeApi.costElectricByDay(), sent: SCOPE },
+    { name: 'homeApi.getAppLabourNumberStatistics (no body of its own)', call: () => homeApi.getAppLabourNumberStatistics(), sent: SCOPE },
+    { name: 'projectProgressApi.projectTaskProgressChart (no body of its own)', call: () => projectProgressApi.projectTaskProgressChart(), sent: SCOPE },
+    // The record page sends the ids as text: they stay so.
+    { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
+  ]
+
+  it.each(slots)('$name', async ({ call, sent }) => {
+    setStorageSync('jmAPP-proId', PROJECT)
+    setStorageSync('jmAPP-enterpriseInfo', { id: 'E1' })
+    const t = stubTransport(httpClient)
+    await call()
+    expect(t.last().body).toEqual(sent)
+    expect(t.last().headers.Authorization).toBe(TOKEN)
   })
 })

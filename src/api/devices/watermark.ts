@@ -46,7 +46,8 @@ export interface WatermarkContent {
 }
 
 export interface WatermarkComposingBody {
-  projectId: Id | ''
+  /** The current project when left out (the client adds it). */
+  projectId?: Id | ''
   userId: Id | ''
   longitude: number | string
   latitude: number | string

@@ -17,12 +17,10 @@ import {
   sysTodoMatterPageListIndex,
   waterUseTrend,
 } from '@/api/homeApi'
-import { useRootStore } from '@/store'
 import type { Id } from '@/types/api'
 import { call, isOk, numberList, pick } from '@/api/answer'
 import { allZero, type ConsumptionKind } from './charts'
 import { fetchForecast, weatherText, windText, type Forecast } from './weather'
-import { idOf } from '@/session/ids'
 import type { HomeSteps } from './homeSequence'
 import type { TodoRow } from './todoRoutes'
 import { ALARM_MSG_TYPES } from '@/common/messageCodes'
@@ -117,8 +115,6 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  const projectId = (): Id | '' => idOf(useRootStore().proId)
-
   /** Runs a section's call; `apply` takes a code-200 answer and tells whether it held what it needs. */
   async function load(section: Section, run: () => Promise<unknown>, apply: (data: unknown) => boolean): Promise<boolean> {
     answers[section].begin()
@@ -129,7 +125,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
   }
 
   function loadProgress(): Promise<boolean> {
-    return load('progress', () => projectTaskV2ProgressChart({ projectId: projectId() }), (data) => {
+    return load('progress', () => projectTaskV2ProgressChart(), (data) => {
       if (!data || typeof data !== 'object') return false
       NewProjectData.value = data as Rec
       delayDays.value = data as Rec
@@ -150,7 +146,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'alarmNotices',
       () =>
         sysMsgSelectPageList({
-          parameter: { projectId: projectId(), enterpriseId: useScope().enterpriseId, typeList: [...ALARM_MSG_TYPES], status: 0 },
+          parameter: { typeList: [...ALARM_MSG_TYPES], status: 0 },
           current: 1,
           size: 3,
         }),
@@ -183,7 +179,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
 
   async function loadOverview(): Promise<boolean> {
     let cityCode: unknown
-    const ok = await load('overview', () => projectSurveyBaseInfo({ projectId: projectId() }), (data) => {
+    const ok = await load('overview', () => projectSurveyBaseInfo(), (data) => {
       if (!data || typeof data !== 'object') return false
       baseInfo.value = data as Rec
       const aqi = (data as Rec).aqi
@@ -200,7 +196,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'todos',
       () =>
         sysTodoMatterPageListIndex({
-          parameter: { enterpriseId: useScope().enterpriseId, projectId: projectId(), userId: useScope().userId, status: 0 },
+          parameter: { userId: useScope().userId, status: 0 },
           current: 1,
           size: 4,
         }),
@@ -221,13 +217,11 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
    */
   async function loadConsumption(kind: ConsumptionKind = type.value): Promise<boolean> {
     const seq = consumptionSeq.next()
-    const enterpriseId = useScope().enterpriseId
-    const pid = useScope().projectId
     answers.consumption.begin()
     const res = await call(() =>
       kind === 2
-        ? waterUseTrend({ enterpriseId, projectId: pid, type: 0, dateTime: dayjs().format('YYYY-MM-DD') })
-        : costElectricByDay({ enterpriseId, projectId: pid }),
+        ? waterUseTrend({ type: 0, dateTime: dayjs().format('YYYY-MM-DD') })
+        : costElectricByDay(),
     )
     if (!consumptionSeq.isLatest(seq)) return false
     const data = isOk(res) ? res.data : undefined
@@ -247,7 +241,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
   function loadEquipAlarms(): Promise<boolean> {
     return load(
       'equipAlarms',
-      () => equipAlarm({ enterpriseId: useScope().enterpriseId, projectId: projectId() }),
+      () => equipAlarm(),
       (data) => {
         const sums = pick(data, 'dataSumList')
         const counts = numberList(pick(data, 'series', 0, 'data'))
@@ -268,7 +262,7 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
       'news',
       () =>
         sysMsgSelectPageList({
-          parameter: { projectId: projectId(), enterpriseId: useScope().enterpriseId, type: NEWS_MSG_TYPE, status: 0 },
+          parameter: { type: NEWS_MSG_TYPE, status: 0 },
           current: 1,
           size: 3,
         }),

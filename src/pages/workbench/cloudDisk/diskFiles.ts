@@ -7,8 +7,6 @@
 import { ref, watch, type Ref } from 'vue'
 import { cloudDiskApi, type CloudFile } from '@/api/cloudDisk'
 import { useListPage, type ListFilter } from '@/mixins/listPage'
-import { useRootStore } from '@/store'
-import { idOf } from '@/session/ids'
 
 /** Wait after the last filter change before the list is asked again. */
 export const FILTER_DELAY_MS = 500
@@ -17,13 +15,10 @@ export const DISK_PAGE_SIZE = 20
 /** The list options of the disk's file lists: pages of `DISK_PAGE_SIZE` appended, the filter asked `FILTER_DELAY_MS` after its last change, a show refreshes. */
 export const DISK_LIST = { paging: 'append', pageSize: DISK_PAGE_SIZE, filterDelayMs: FILTER_DELAY_MS, showLoad: 'refresh' } as const
 
-const idOrNull = (record: unknown) => idOf(record) || null
-
 export function useDiskFiles(initialFilter: () => ListFilter) {
-  const root = useRootStore()
   const list = useListPage<CloudFile>({
     fetch: ({ current, size, filter }) =>
-      cloudDiskApi.sysCloudFilePageList({ current, size, parameter: { ...filter, projectId: idOrNull(root.proId), enterpriseId: idOrNull(root.eInfo) } }),
+      cloudDiskApi.sysCloudFilePageList({ current, size, parameter: { ...filter } }),
     initialFilter,
     ...DISK_LIST,
   })

@@ -4,9 +4,10 @@ import type { Id } from '@/types/api'
 
 const RECORD = '/labour/labour/car-access-record'
 
+/** The current enterprise and project: the client adds them when a body leaves them out. */
 export interface Scope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
 }
 
 export interface TodayCounts {
@@ -30,6 +31,6 @@ export type FlowDateType = 1 | 3
 
 export const carAccessRecordSelectTodayData = (data: Scope & { size: 1 }) => httpClient.post<TodayCounts>(`${RECORD}/selectTodayData`, data)
 
-export const carAccessRecordSelectTodayCarType = (data: Scope) => httpClient.post<TodayKinds>(`${RECORD}/selectTodayCarType`, data)
+export const carAccessRecordSelectTodayCarType = (data: Scope = {}) => httpClient.post<TodayKinds>(`${RECORD}/selectTodayCarType`, data)
 
 export const carAccessRecordSelectCarFlow = (data: Scope & { dateType: FlowDateType }) => httpClient.post<FlowSeries[]>(`${RECORD}/selectCarFlow`, data)

@@ -7,14 +7,13 @@ import { onBackPress, switchTab } from '@/kit'
 import { pageOrEmpty, type ListFilter, type ListPageOptions } from '@/mixins/listPage'
 import type { PageQuery } from '@/types/api'
 import { WORKBENCH_TAB } from '@/common/pages'
-import { useScope } from '@/session/scope'
 
 /** After the usual back, the workbench tab shows. */
 export const BACK_DELAY_MS = 10
 
-/** The list body: page 1 of `size` rows, the kept filter with the current enterprise and project. */
+/** The list body: page 1 of `size` rows and the kept filter (the client adds the current enterprise and project to it). */
 export function carListBody(kept: ListFilter, size: number): PageQuery {
-  return { current: 1, size, parameter: { ...kept, enterpriseId: useScope().enterpriseId, projectId: useScope().projectId } }
+  return { current: 1, size, parameter: { ...kept } }
 }
 
 /** Back leaves the page as usual; 10 ms later the workbench tab shows. */

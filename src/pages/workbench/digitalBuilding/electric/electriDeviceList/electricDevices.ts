@@ -1,6 +1,5 @@
 /** The electric box (category 0) and meter (category 1) pages' shared calls and addresses. */
 import { powerEquipListPage } from '@/api/powerWaterDeviceApi'
-import { useScope } from '@/session/scope'
 
 /** The electric device edit page, opened with the shown device's `id`. */
 export const ELECTRIC_EDIT_PAGE = '/pages/workbench/digitalBuilding/electric/electriDeviceList/editDevice'
@@ -8,7 +7,7 @@ export const ELECTRIC_EDIT_PAGE = '/pages/workbench/digitalBuilding/electric/ele
 /** The devices of a category for the device switcher: page 1 of `size`, every area and state. */
 export function electricDevices(electricCateType: 0 | 1, size: number): Promise<unknown> {
   return powerEquipListPage({
-    parameter: { enterpriseId: useScope().enterpriseId, projectId: useScope().projectId, electricCateType, areaId: '', onLineState: 0, equipName: '' },
+    parameter: { electricCateType, areaId: '', onLineState: 0, equipName: '' },
     size,
     current: 1,
   })

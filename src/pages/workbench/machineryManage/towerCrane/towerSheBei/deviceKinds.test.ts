@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyFilter, filterGroups, listQuery, rowUrl, tabsFor, type DeviceFilter } from './deviceKinds'
 
-const ids = { enterpriseId: 10001, projectId: 20001 }
 const f = (v: Partial<DeviceFilter>): DeviceFilter => ({ ...emptyFilter(), ...v })
 
 describe('the list bodies of the three kinds', () => {
@@ -13,9 +12,9 @@ describe('the list bodies of the three kinds', () => {
     ['hosts: online goes as "1"', 2, { onLineState: 1 }, { hostName: '', onLineState: '1' }],
     ['hosts: offline goes as the number 0', 2, { onLineState: 0, status: 2 }, { hostName: '', onLineState: 0, isDistribution: '2' }],
   ])('%s', (_n, kind, filter, want) => {
-    const body = listQuery(kind, 3, f(filter), ids)
+    const body = listQuery(kind, 3, f(filter))
     expect(body).toMatchObject({ current: 3, size: 20 })
-    expect(body.parameter).toEqual({ ...ids, ...want })
+    expect(body.parameter).toEqual(want)
   })
 
   it('offers each kind its own filter groups, none marked', () => {

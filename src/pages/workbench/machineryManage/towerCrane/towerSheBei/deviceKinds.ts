@@ -3,7 +3,7 @@
  * 2 smart-nut hosts): their tabs, filter groups, list calls, add codes and the pages their rows open.
  */
 import { imRopeInfoPageList, selectNutHostPageList, tcEquipListPhonePage, type CraneRow, type NutHost, type RopeDevice } from '@/api/ropeNutDeviceApi'
-import type { ApiResult, Id, PageQuery, PageResult } from '@/types/api'
+import type { ApiResult, PageQuery, PageResult } from '@/types/api'
 import { isMissing, queryOf } from '../../common/machineState'
 
 export type DeviceKind = 0 | 1 | 2
@@ -93,14 +93,9 @@ function put<T extends object>(target: T, key: string, v: unknown): T {
   return target
 }
 
-export interface SessionIds {
-  enterpriseId: Id | ''
-  projectId: Id | ''
-}
-
-/** The list body of page `current` of a kind. */
-export function listQuery(kind: DeviceKind, current: number, f: DeviceFilter, ids: SessionIds): PageQuery {
-  const parameter: Record<string, unknown> = { enterpriseId: ids.enterpriseId, projectId: ids.projectId }
+/** The list body of page `current` of a kind (the client adds the scope to `parameter`). */
+export function listQuery(kind: DeviceKind, current: number, f: DeviceFilter): PageQuery {
+  const parameter: Record<string, unknown> = {}
   if (kind === 0) {
     parameter.deviceName = f.name
     for (const k of ['status', 'hostOnLine', 'ropeOnLine', 'onLineState'] as const) put(parameter, k, chosen(f[k]))

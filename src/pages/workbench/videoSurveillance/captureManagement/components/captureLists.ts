@@ -146,7 +146,8 @@ export function punishmentColumns(skills: CaptureSkill[] | null | undefined): Sc
 
 /**
  * The `parameter` of the punishment records: a column never touched is not sent, but `time`
- * always is; the day is also the span of the creation time.
+ * always is; the day is also the span of the creation time. An id of `scope` goes in as given;
+ * the ones it lacks the client adds (the current enterprise and project).
  */
 export function punishmentParameter(
   scope: { projectId?: Id | null; enterpriseId?: Id | null },
@@ -155,7 +156,8 @@ export function punishmentParameter(
   search: string,
 ): GroupTimeParameter {
   const chosen = form ?? {}
-  const out: Record<string, unknown> = { projectId: scope.projectId ?? '', enterpriseId: scope.enterpriseId ?? '' }
+  const out: Record<string, unknown> = {}
+  for (const key of ['projectId', 'enterpriseId'] as const) if (scope[key] !== undefined) out[key] = scope[key] ?? ''
   for (const key of ['skillId', 'handleProcessState', 'handleResult']) if (touched.has(key)) out[key] = text(chosen[key])
   const time = text(chosen.time)
   out.time = time

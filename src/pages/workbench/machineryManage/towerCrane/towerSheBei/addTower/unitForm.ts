@@ -13,7 +13,7 @@ export interface UnitOption {
 /** The project's cranes as 安装设备 choices. */
 export async function craneOptions(): Promise<UnitOption[]> {
   try {
-    const res = (await tcEquipListPage({ current: 1, size: 999, parameter: { enterpriseId: useScope().enterpriseId, projectId: useScope().projectId, deviceName: '' } })) as {
+    const res = (await tcEquipListPage({ current: 1, size: 999, parameter: { deviceName: '' } })) as {
       code?: number
       data?: { records?: { deviceName?: string; hxzId?: string }[] }
     }
@@ -42,7 +42,6 @@ import {
   updateNutHost,
 } from '@/api/ropeNutDeviceApi'
 import type { Id } from '@/types/api'
-import { useScope } from '@/session/scope'
 
 /** What tells the two forms apart: their keys, texts and requests. */
 export interface UnitFormKind {
