@@ -116,4 +116,17 @@ describe('layout widgets', () => {
     expect(w.find('.jm-form-title').text()).toBe('人员全部')
     expect(w.find('.jm-form-card__content .c').exists()).toBe(true)
   })
+
+  it('jm-form-card without a title draws the top slot, its lines with their slots, then its content', () => {
+    const w = mount(JmFormCard, {
+      props: { title: '', noPadding: true, testPrefix: 'a-', lines: [{ label: '序列号', value: 'SN-1' }, { label: '处理状态', value: null, slot: 'mark' }] },
+      slots: { top: '<p class="top">项目</p>', mark: '<b class="mark">已处理</b>', default: '<p class="c">备注</p>' },
+    })
+    expect(w.find('.jm-form-title').exists()).toBe(false)
+    expect(w.classes()).toContain('is-flush')
+    expect(w.find('.jm-form-card__content').element.firstElementChild?.className).toBe('top')
+    expect(w.find('[data-test="a-序列号"]').text()).toBe('SN-1')
+    expect(w.findAll('.jm-readonly-form__row')[1].find('.mark').text()).toBe('已处理')
+    expect(w.find('.jm-form-card__content').element.lastElementChild?.className).toBe('c')
+  })
 })

@@ -92,13 +92,14 @@ describe('jm-list-itemcard as the row card of a list', () => {
     expect(w.find('.jm-itemcard__theme').exists()).toBe(false)
   })
 
-  it('puts the status by the title, the side by the lines, extra lines under them and the footer last', () => {
+  it('puts the lead before the title, the status by it, the side by the lines, extra lines under them and the footer last', () => {
     const w = card(
       { title: '巡更任务', titleTest: 'row-title', lines: LINES, alert: true },
-      { status: '<em class="st">未处理</em>', side: '<b class="side">›</b>', lines: '<i class="more">已逾期</i>', itemFooter: '<p class="foot">去处理</p>' },
+      { lead: '<i class="lead">图</i>', status: '<em class="st">未处理</em>', side: '<b class="side">›</b>', lines: '<i class="more">已逾期</i>', itemFooter: '<p class="foot">去处理</p>' },
     )
     expect(w.find('[data-test="row-title"]').text()).toBe('巡更任务')
     expect(w.find('.jm-itemcard__header .st').exists()).toBe(true)
+    expect(w.find('.jm-itemcard__header').element.firstElementChild?.className).toBe('lead')
     expect(w.find('.jm-itemcard__row > .side').exists()).toBe(true)
     expect(w.find('.jm-card-lines > .more').exists()).toBe(true)
     expect(w.element.lastElementChild?.className).toBe('foot')

@@ -4,4 +4,6 @@ export interface CardLine {
   value: string | number | null | undefined
   /** The `data-test` of the line; none when empty. */
   test?: string
+  /** In a read-only form (`jm-readonly-form`), the slot that draws the value instead. */
+  slot?: string
 }

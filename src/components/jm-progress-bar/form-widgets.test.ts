@@ -124,6 +124,28 @@ describe('jm-readonly-form', () => {
     expect(none.html()).not.toMatch(/undefined|null/)
   })
 
+  it('draws formatted lines instead of labels, names their values and hands a slot line its value', () => {
+    const w = mount(JmReadonlyForm, {
+      props: {
+        labels,
+        value: { device: 'D-1' },
+        testPrefix: 'rec-',
+        lines: [
+          { label: '序列号', value: 'SN-1' },
+          { label: '归还时间', value: null, test: 'end' },
+          { label: '状态', value: 2, slot: 'st' },
+        ],
+      },
+      slots: { st: '<em class="st">{{ params.content }}</em>' },
+    })
+    const rows = w.findAll('.jm-readonly-form__row')
+    expect(rows.map((r) => r.find('.jm-readonly-form__label').text())).toEqual(['序列号', '归还时间', '状态'])
+    expect(w.find('[data-test="rec-序列号"]').text()).toBe('SN-1')
+    expect(w.find('[data-test="end"]').text()).toBe('')
+    expect(rows[2].find('.st').text()).toBe('2')
+    expect(w.html()).not.toMatch(/undefined|null/)
+  })
+
   it('no border and no padding when asked', () => {
     const w = mount(JmReadonlyForm, { props: { labels: [{ label: 'a', prop: 'a' }], value: { a: 1 }, border: false, noPadding: true } })
     const el = w.find('.jm-readonly-form__row').element as HTMLElement

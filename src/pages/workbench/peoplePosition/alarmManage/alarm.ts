@@ -2,15 +2,17 @@
  * The alarm list's filter, its body, the badges of its rows and the rules of the handling popup.
  * The list always asks for page 1 and grows by asking for 10 more rows at once.
  */
-import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
-import type { HatEventListParameter } from '@/api/helmetEventApi'
+import { sameCode } from '@/api/helmetRecords'
+import { selectHatDeviceEventPageList, type HatAlarmEvent, type HatEventListParameter } from '@/api/helmetEventApi'
 import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup, QUICK_RANGES, timeGroup } from '../common/filterGroups'
-import { dayEnd, dayStart } from '@/utils/text'
-import { SOURCE_CHOICES } from '../userRecords/receive'
+import { dayEnd, dayStart, orDash } from '@/utils/text'
+import { fieldLines } from '@/components/jm-list-itemcard/lines'
+import { SOURCE_CHOICES, sourceWord } from '../userRecords/receive'
+import type { HatListLook, HatListOptions, HatRowCard } from '../common/hatList'
 
-export { QUICK_RANGES, SOURCE_CHOICES }
+export { QUICK_RANGES, SOURCE_CHOICES, sourceWord }
 
 /** The alarm kinds the filter offers, in this order. */
 export const ALARM_TYPE_CHOICES: ReadonlyArray<{ value: 20 | 28 | 22 | 24 | 27; label: string }> = [
@@ -77,6 +79,14 @@ export function alarmQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' },
   return { current: 1, size, parameter }
 }
 
+/** The alarm list's request, its empty filter and the detail page a row opens. */
+export const ALARM_LIST: HatListOptions<HatAlarmEvent, AlarmFilter> = {
+  query: (scope, searchName, filter, size) => selectHatDeviceEventPageList(alarmQuery(scope, searchName, filter, size)),
+  empty: emptyAlarmFilter,
+  detailPage: '/pages/workbench/peoplePosition/alarmManage/components/alarmDetail',
+  look: () => alarmLook(),
+}
+
 export type BadgeStyle = 'error' | 'warning' | 'normal' | 'battery'
 
 export interface AlarmBadge {
@@ -119,7 +129,6 @@ export const HANDLE_WAYS = [
 
 export const handleWayWord = (way: unknown): string => HANDLE_WAYS.find((w) => sameCode(w.value, way))?.label ?? '--'
 
-export const sourceWord = (code: Code | null | undefined): string => nameOfCode(WEARER_SOURCES, code) || '--'
 
 export const REMARK_MAX = 200
 
@@ -133,4 +142,18 @@ export const emptyHandleForm = (): HandleForm => ({ handleType: 1, remark: '' })
 /** The refusal of a handling, or "" when it may be sent; a remark of blanks counts as a remark. */
 export function handleRefusal(f: HandleForm): string {
   return f.handleType === 2 && f.remark === '' ? '请在备注中输入人工复核结果' : ''
+}
+
+/** The row card of an alarm; an SOS or a fall is marked `is-hot`. */
+export function alarmCard(row: HatAlarmEvent): HatRowCard {
+  return {
+    title: orDash(row.wearerName),
+    lines: fieldLines(row, [['序列号', 'sid'], ['手机号', 'wearerPhone'], ['告警时间', 'createTime']]),
+    mark: alarmBadge(row.state).highlight ? 'is-hot' : undefined,
+  }
+}
+
+/** How the list looks: its search box, its filter popup and its row cards. */
+function alarmLook(): HatListLook<HatAlarmEvent> {
+  return { filters: alarmFilterGroups(), searchTitle: '输入佩戴人/序列号查找', popTitle: '告警筛选', rowHeight: 130, card: alarmCard, rowTest: 'alarm-row' }
 }

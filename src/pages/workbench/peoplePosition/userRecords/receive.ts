@@ -4,11 +4,13 @@
  */
 import dayjs from 'dayjs'
 import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
-import type { ReceiveListParameter } from '@/api/helmetReceiveApi'
+import { selectHatReceiveRecordPageList, type HatReceiveRecord, type ReceiveListParameter } from '@/api/helmetReceiveApi'
 import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup, timeGroup } from '../common/filterGroups'
-import { dayEnd, dayStart } from '@/utils/text'
+import { dayEnd, dayStart, orDash } from '@/utils/text'
+import { fieldLines } from '@/components/jm-list-itemcard/lines'
+import type { HatListLook, HatListOptions, HatRowCard } from '../common/hatList'
 
 export const SOURCE_CHOICES: ReadonlyArray<{ value: 1 | 2; label: string }> = [
   { value: 1, label: '实名制人员' },
@@ -67,6 +69,14 @@ export function receiveQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' 
   return { current: 1, size, parameter }
 }
 
+/** The receive-record list's request, its empty filter and the detail page a row opens. */
+export const RECEIVE_LIST: HatListOptions<HatReceiveRecord, ReceiveFilter> = {
+  query: (scope, searchName, filter, size) => selectHatReceiveRecordPageList(receiveQuery(scope, searchName, filter, size)),
+  empty: emptyReceiveFilter,
+  detailPage: '/pages/workbench/peoplePosition/userRecords/components/userRecordsDetail',
+  look: () => receiveLook(),
+}
+
 export interface StateWord {
   text: '故障' | '正常' | '--'
   style: 'fault' | 'normal' | 'plain'
@@ -79,3 +89,20 @@ export function stateWord(code: unknown): StateWord {
 }
 
 export const sourceWord = (code: Code | null | undefined): string => nameOfCode(WEARER_SOURCES, code) || '--'
+
+/** The row card of a receive record; a faulty helmet's is marked `is-fault`. */
+export function receiveCard(row: HatReceiveRecord): HatRowCard {
+  return {
+    title: orDash(row.wearerName),
+    lines: [
+      ...fieldLines(row, [['序列号', 'hatSid'], ['人员类型', 'wearerSource', sourceWord], ['领用时间', 'startTime']]),
+      { label: '归还时间', value: orDash(row.endTime), test: 'record-end' },
+    ],
+    mark: stateWord(row.deviceRecordState).style === 'fault' ? 'is-fault' : undefined,
+  }
+}
+
+/** How the list looks: its search box, its filter popup and its row cards. */
+function receiveLook(): HatListLook<HatReceiveRecord> {
+  return { filters: receiveFilterGroups(), searchTitle: '输入领用人/序列号查找', popTitle: '领用筛选', rowHeight: 140, card: receiveCard, rowTest: 'record-row' }
+}
