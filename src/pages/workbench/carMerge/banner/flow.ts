@@ -4,7 +4,7 @@ import { escapeHtml, tooltipMarker } from '@/components/charts/labels'
 import type { AxisTooltipPoint } from '@/components/charts/types'
 import { isRecord } from '@/api/answer'
 import { shown } from '@/utils/text'
-import type { FlowDateType, FlowSeries } from './todayCalls'
+import type { FlowDateType, FlowSeries } from '@/api/vehicleDashboardApi'
 
 export interface Slice {
   name: string

@@ -1,5 +1,5 @@
 /** The vehicle dashboard's three calls: today's counts, today's kinds and the flow series. */
-import { httpClient } from '@/api/http'
+import { httpClient } from './http'
 import type { Id } from '@/types/api'
 
 const RECORD = '/labour/labour/car-access-record'
