@@ -55,7 +55,7 @@ const rows: Row[] = [
   { name: 'team career', page: CareerPage, path: '/selectWorkTeamRecordPageList', answer: one, row: '[data-test="career-row"]', hooks: ['load'] },
   { name: 'attendance', page: AttendancePage, path: '/workerAttStaticList', answer: one, row: '[data-test="att-row"]', hooks: ['load'] },
   { name: 'worker archive', page: ArchivePage, path: '/getWorkerArchivesInfo', answer: ARCHIVE, row: '[data-test="archive-head"]', hooks: ['load', 'show'] },
-  { name: 'personal info', page: PersonalInfoPage, path: '/getWorkerArchivesInfo', answer: ARCHIVE, row: '.personal-info__card', hooks: ['load'] },
+  { name: 'personal info', page: PersonalInfoPage, path: '/getWorkerArchivesInfo', answer: ARCHIVE, row: '[data-test="row-姓名"]', hooks: ['load'] },
   { name: 'team archive', page: TeamArchivePage, path: '/getWorkTeamInfo', answer: TEAM, row: '[data-test="team-head"]', hooks: ['load', 'show'] },
   { name: 'team info', page: TeamInfoPage, path: '/getWorkTeamInfo', answer: TEAM, row: '[data-test="row-班组名称"]', hooks: ['load'] },
 ]
