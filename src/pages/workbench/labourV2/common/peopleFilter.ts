@@ -8,7 +8,7 @@
  * and takes `answer` as the new filter in its `mergeFilter`.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { selectWorkOrganList, selectWorkTeamPageList } from '@/api/attendanceApi'
+import { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList } from '@/api/attendanceApi'
 import type { OrganTypeOption } from '@/api/workTeamApi'
 import { pageOf } from '@/mixins/listPage'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
@@ -64,6 +64,16 @@ export interface PeopleFilterGroups {
 
 const isSet = (v: unknown) => v !== '' && v !== undefined && v !== null
 const marked = (value: unknown, chosen: unknown) => isSet(chosen) && String(value) === String(chosen)
+
+/** Loads the person types the filter offers into `types`; a failure keeps the ones it has. */
+export async function loadPersonTypes(types: Ref<OrganTypeOption[]>): Promise<void> {
+  try {
+    const res = await selectOrganTypeOptionList({ optionType: 1 })
+    if (res.code === 200 && Array.isArray(res.data)) types.value = res.data
+  } catch {
+    // the filter keeps the types it has
+  }
+}
 
 export function usePeopleFilterGroups(options: {
   /** The person types offered. */
