@@ -16,12 +16,19 @@ export type PlacementForm = PlacementFields & { projectId: Id | ''; projectName:
 /** A form with nothing chosen yet. */
 export const blankPlacement = (): PlacementForm => ({ projectId: '', projectName: '', personTypeId: '', personTypeName: '', type: 1, departmentId: '', departmentName: '', workerTypeId: '', workerTypeName: '' })
 
-export function usePlacementSave(form: Ref<PlacementForm>, save: () => Promise<unknown>) {
+export interface PlacementSave {
+  errors: Ref<Record<string, string>>
+  sending: Ref<boolean>
+  placement: ReturnType<typeof usePlacement>
+  /** Checks the items (the first failing one shows its message) and saves. */
+  confirm(): Promise<void>
+}
+
+export function usePlacementSave(form: Ref<PlacementForm>, save: () => Promise<unknown>): PlacementSave {
   const errors = ref<Record<string, string>>({})
   const { busy: sending, sendThenLeave } = useBusy()
   const placement = usePlacement(form, { scope: () => ({ enterpriseId: useScope().enterpriseId, projectId: form.value.projectId }) })
 
-  /** Checks the items (the first failing one shows its message) and saves. */
   async function confirm(): Promise<void> {
     if (sending.value) return
     const problem = placementProblem(form.value)
