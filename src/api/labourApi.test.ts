@@ -254,6 +254,7 @@ describe('the scope the client puts into a body that carries only the page\'s ow
     ['deviceChannelSave', 'top', device.deviceChannelSave, '/labor/device-channel/save', { channelName: '东门', cameraIndexCode: 'C1' }],
     ['deviceDeployment', 'top', device.deviceDeployment, '/labor/app/device/deviceDeployment', { deviceName: '' }],
     ['labourConfigQueryDistributionMonitoringList', 'top', labourConfigQueryDistributionMonitoringList, '/labour/app/labour-config/queryDistributionMonitoringList', { useId: 1 }],
+    ['saveWorkerEvaluateBlacklist', 'top', roster.saveWorkerEvaluateBlacklist, '/labor/roster/saveWorkerEvaluateBlacklist', { id: 70301, projectName: '一号楼', name: '', phone: '', evaluateLevel: 4, evaluateDescription: '', isBlacklist: 2, blacklistDescription: '违规' }],
     ['updateLeader', 'top', teamFile.updateLeader, '/labor/work-team/updateLeader', { id: 880, workerId: 70002 }],
     ['getWorkerArchivesInfo', 'top', worker.getWorkerArchivesInfo, '/labor/worker-archives/getWorkerArchivesInfo', { workerId: 70001 }],
     ['saveWorker', 'top', worker.saveWorker, '/labor/worker/saveWorker', { deviceFaceId: 'F9', workerArchives: { name: '周建军' }, overAgeDay: '' }],

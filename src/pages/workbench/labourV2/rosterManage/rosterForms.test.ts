@@ -12,6 +12,7 @@ import { EventChannel } from '@/kit/eventChannel'
 import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { storedProjectName } from '@/session/names'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { REMOVAL_PERSON_EVENT, rosterActions, showsBlacklistChip, showsRosterActions } from './common/rosterDetails'
 import {
@@ -131,11 +132,9 @@ describe('worker evaluation body by level and choice', () => {
   })
 
   it('the join forms fix the failing level and "加入", the worker form as numbers without name and phone', () => {
-    expect(workerJoinBody('70301', { enterpriseId: 10001, projectId: 20001, projectName: '滨江花园' }, '违规')).toEqual({
+    expect(workerJoinBody('70301', '滨江花园', '违规')).toEqual({
       id: '70301',
-      enterpriseId: 10001,
       projectName: '滨江花园',
-      projectId: 20001,
       name: '',
       phone: '',
       evaluateLevel: 4,
@@ -392,7 +391,19 @@ describe('blacklist entry forms', () => {
     expect(t.to(SAVE_WORKER)).toHaveLength(0)
     await type('reason', '违规')
     await tap('submit')
-    expect(t.to(SAVE_WORKER)[0].body).toMatchObject({ id: '70301', name: '', phone: '', evaluateLevel: 4, isBlacklist: 2, evaluateDescription: '', blacklistDescription: '违规' })
+    // The client names the enterprise and project of the session.
+    expect(t.to(SAVE_WORKER)[0].body).toEqual({
+      id: '70301',
+      enterpriseId: 10001,
+      projectId: 20001,
+      projectName: storedProjectName(),
+      name: '',
+      phone: '',
+      evaluateLevel: 4,
+      isBlacklist: 2,
+      evaluateDescription: '',
+      blacklistDescription: '违规',
+    })
     expect(toastTitles()).toContain('加入成功')
   })
 

@@ -62,17 +62,14 @@ export function workerEvaluateBody(id: Id, f: WorkerEvaluateForm): WorkerEvaluat
 
 export const workerEvaluateToast = (f: WorkerEvaluateForm) => (asksBlacklistComment(f) ? JOINED : EVALUATED)
 
-/** The body of the worker join form: the failing level and "加入" as numbers, no name or phone. */
-export function workerJoinBody(
-  id: Id,
-  session: { enterpriseId: Id | ''; projectId: Id | ''; projectName: string },
-  reason: string,
-): WorkerEvaluateBlacklistRequest {
+/**
+ * The body of the worker join form: the failing level and "加入" as numbers, no name or phone;
+ * the client adds the enterprise and project.
+ */
+export function workerJoinBody(id: Id, projectName: string, reason: string): WorkerEvaluateBlacklistRequest {
   return {
     id,
-    enterpriseId: session.enterpriseId as Id,
-    projectName: session.projectName,
-    projectId: session.projectId as Id,
+    projectName,
     name: '',
     phone: '',
     evaluateLevel: Number(FAILING_LEVEL),
