@@ -140,7 +140,8 @@ describe('attendance reports in the browser', () => {
   it('sends two workers without attendance off site, and they leave the list', async () => {
     await page.goto(`${appUrl}/#/${NO_ATT}`)
     await waitForRoute(NO_ATT)
-    await expect.poll(() => active().locator('[data-test="no-att-row"]').count()).toBe(10)
+    // The list fills the screen: its first page and as many more as the screen needs.
+    await expect.poll(() => active().locator('[data-test="no-att-row"]').count()).toBeGreaterThanOrEqual(10)
     await active().locator('.van-nav-bar__right', { hasText: '批量操作' }).click()
     const names = await active().locator('[data-test="no-att-row"] .no-att__name').allTextContents()
     await active().locator('[data-test="no-att-row"]').nth(0).click()
@@ -163,7 +164,7 @@ describe('attendance reports in the browser', () => {
     await expect.poll(() => active().locator('.van-nav-bar__right').textContent()).toContain('批量操作')
     await expect.poll(async () => {
       const shown = await active().locator('[data-test="no-att-row"] .no-att__name').allTextContents()
-      return shown.length === 10 && !shown.includes(names[0]) && !shown.includes(names[1])
+      return shown.length >= 10 && !shown.includes(names[0]) && !shown.includes(names[1])
     }).toBe(true)
     const sent = await waitForRequest(appUrl, '/labor/worker/leaveExistState')
     expect(sent.body).toMatchObject({ leaveType: 1, departureReason: '个人原因', evaluateLevel: '3', evaluateDescription: '', isBlacklist: '1' })
