@@ -39,6 +39,7 @@ import * as safetyEducationApi from './safetyEducationApi'
 import * as cloudDiskApi from './cloudDisk'
 import * as homeApi from './homeApi'
 import * as projectProgressApi from './projectProgressApi'
+import * as alarmPushApi from './alarmPushApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -183,6 +184,9 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'projectProgressApi.projectTaskProgressChart (no body of its own)', call: () => projectProgressApi.projectTaskProgressChart(), sent: SCOPE },
     // The record page sends the ids as text: they stay so.
     { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
+    // The alarm-push settings of the detection and smoke modules.
+    { name: 'alarmPushApi.getProjectMsgSubInfo (top level)', call: () => alarmPushApi.getProjectMsgSubInfo({ sourceModuleId: 15 }), sent: { sourceModuleId: 15, ...SCOPE } },
+    { name: 'alarmPushApi.sysMsgSubSave (a record without ids)', call: () => alarmPushApi.sysMsgSubSave({ sourceModuleId: 16, subUser: '7' }), sent: { sourceModuleId: 16, subUser: '7', ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
