@@ -40,6 +40,8 @@ import * as cloudDiskApi from './cloudDisk'
 import * as homeApi from './homeApi'
 import * as projectProgressApi from './projectProgressApi'
 import * as alarmPushApi from './alarmPushApi'
+import * as electricSafetyApi from './electricSafetyApi'
+import * as waterSafetyApi from './waterSafetyApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -187,6 +189,14 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     // The alarm-push settings of the detection and smoke modules.
     { name: 'alarmPushApi.getProjectMsgSubInfo (top level)', call: () => alarmPushApi.getProjectMsgSubInfo({ sourceModuleId: 15 }), sent: { sourceModuleId: 15, ...SCOPE } },
     { name: 'alarmPushApi.sysMsgSubSave (a record without ids)', call: () => alarmPushApi.sysMsgSubSave({ sourceModuleId: 16, subUser: '7' }), sent: { sourceModuleId: 16, subUser: '7', ...SCOPE } },
+    // Electricity, water and high formwork pages.
+    { name: 'electricSafetyApi.safetySupervision', call: () => electricSafetyApi.safetySupervision({ parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: '', searchName: '', alarmType: '' }, size: 10, current: 1 }), sent: { parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: '', searchName: '', alarmType: '', ...SCOPE }, size: 10, current: 1, ...SCOPE } },
+    { name: 'waterSafetyApi.waterMonitoring', call: () => waterSafetyApi.waterMonitoring({ parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: 1, searchName: '', waterAlarmType: 0 }, size: 10, current: 1 }), sent: { parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: 1, searchName: '', waterAlarmType: 0, ...SCOPE }, size: 10, current: 1, ...SCOPE } },
+    { name: 'powerWaterDeviceApi.electricQueryTreeArea (top level)', call: () => powerWaterDeviceApi.electricQueryTreeArea({ electricCateType: 0, onLineState: 0 }), sent: { electricCateType: 0, onLineState: 0, ...SCOPE } },
+    { name: 'waterDeviceApi.waterQueryTreeArea (top level)', call: () => waterDeviceApi.waterQueryTreeArea({ type: '2', onLineState: 0 }), sent: { type: '2', onLineState: 0, ...SCOPE } },
+    { name: 'waterDeviceApi.selectEquipmentStatus (top level)', call: () => waterDeviceApi.selectEquipmentStatus({ type: '6', areaId: '' }), sent: { type: '6', areaId: '', ...SCOPE } },
+    { name: 'waterDeviceApi.waterUseTrend (top level)', call: () => waterDeviceApi.waterUseTrend({ serialNum: '', areaId: '', id: 'W1', type: 3 }), sent: { serialNum: '', areaId: '', id: 'W1', type: 3, ...SCOPE } },
+    { name: 'highFormworkApi.projectHotMapScreenFile (top level)', call: () => highFormworkApi.projectHotMapScreenFile({ sourceModuleId: 3, sourceParentId: 'HF-1', itemSn: 'HF-1' }), sent: { sourceModuleId: 3, sourceParentId: 'HF-1', itemSn: 'HF-1', ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
