@@ -42,7 +42,8 @@ export type PowerCateType = '1' | '2' | '3'
 
 /** The fields a new electricity device is saved with. */
 export interface PowerDeviceCreateBody {
-  projectId: Id
+  /** Filled in by the client when left out. */
+  projectId?: Id
   equipName: string
   cateType: PowerCateType | string
   companyId: Id
