@@ -42,6 +42,7 @@ import * as projectProgressApi from './projectProgressApi'
 import * as alarmPushApi from './alarmPushApi'
 import * as electricSafetyApi from './electricSafetyApi'
 import * as waterSafetyApi from './waterSafetyApi'
+import * as smokeStatisticsApi from './smokeStatisticsApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -197,6 +198,10 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'waterDeviceApi.selectEquipmentStatus (top level)', call: () => waterDeviceApi.selectEquipmentStatus({ type: '6', areaId: '' }), sent: { type: '6', areaId: '', ...SCOPE } },
     { name: 'waterDeviceApi.waterUseTrend (top level)', call: () => waterDeviceApi.waterUseTrend({ serialNum: '', areaId: '', id: 'W1', type: 3 }), sent: { serialNum: '', areaId: '', id: 'W1', type: 3, ...SCOPE } },
     { name: 'highFormworkApi.projectHotMapScreenFile (top level)', call: () => highFormworkApi.projectHotMapScreenFile({ sourceModuleId: 3, sourceParentId: 'HF-1', itemSn: 'HF-1' }), sent: { sourceModuleId: 3, sourceParentId: 'HF-1', itemSn: 'HF-1', ...SCOPE } },
+    // The smoke dashboard.
+    { name: 'smokeStatisticsApi.deviceOnLineStatistics (no body of its own)', call: () => smokeStatisticsApi.deviceOnLineStatistics(), sent: SCOPE },
+    { name: 'smokeStatisticsApi.deviceAlarmEventTypeStatistics (no body of its own)', call: () => smokeStatisticsApi.deviceAlarmEventTypeStatistics(), sent: SCOPE },
+    { name: 'smokeStatisticsApi.smokeProjectAlarmStatistics (top level)', call: () => smokeStatisticsApi.smokeProjectAlarmStatistics({ dateType: 2 }), sent: { dateType: 2, ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
