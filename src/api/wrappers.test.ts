@@ -43,6 +43,8 @@ import * as alarmPushApi from './alarmPushApi'
 import * as electricSafetyApi from './electricSafetyApi'
 import * as waterSafetyApi from './waterSafetyApi'
 import * as smokeStatisticsApi from './smokeStatisticsApi'
+import * as weighStatApi from './weighStatApi'
+import * as weighRecordApi from './weighRecordApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -202,6 +204,10 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'smokeStatisticsApi.deviceOnLineStatistics (no body of its own)', call: () => smokeStatisticsApi.deviceOnLineStatistics(), sent: SCOPE },
     { name: 'smokeStatisticsApi.deviceAlarmEventTypeStatistics (no body of its own)', call: () => smokeStatisticsApi.deviceAlarmEventTypeStatistics(), sent: SCOPE },
     { name: 'smokeStatisticsApi.smokeProjectAlarmStatistics (top level)', call: () => smokeStatisticsApi.smokeProjectAlarmStatistics({ dateType: 2 }), sent: { dateType: 2, ...SCOPE } },
+    // The weighbridge dashboard and ticket lists.
+    { name: 'weighStatApi.balanceStatisticsWeighTop (top level)', call: () => weighStatApi.balanceStatisticsWeighTop({}), sent: { size: 1, ...SCOPE } },
+    { name: 'weighStatApi.balanceStatisticsSupGroup (no body of its own)', call: () => weighStatApi.balanceStatisticsSupGroup({}), sent: SCOPE },
+    { name: 'weighRecordApi.balanceRecordPageList', call: () => weighRecordApi.balanceRecordPageList(paged({ matNameApp: '', type: 1, manualUpdate: 2 })), sent: { ...paged({ matNameApp: '', type: 1, manualUpdate: 2, ...SCOPE }), ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
