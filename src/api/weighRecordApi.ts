@@ -73,5 +73,5 @@ export const balanceRecordManualUpdate = (data: WeighTicket) =>
 export const balanceRecordSave = (data: Record<string, unknown>) =>
   httpClient.post<unknown>('/smartConstruction/app/balance-record/save', data, SIGNED)
 
-export const balanceRecordGetInfo = (data: { enterpriseId: unknown; projectId: unknown; ticketId: string; numberPlate: string }) =>
+export const balanceRecordGetInfo = (data: { enterpriseId?: unknown; projectId?: unknown; ticketId: string; numberPlate: string }) =>
   httpClient.post<WeighTicket>('/smartConstruction/balance-record/getInfo', data, SIGNED)

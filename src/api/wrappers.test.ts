@@ -45,6 +45,7 @@ import * as waterSafetyApi from './waterSafetyApi'
 import * as smokeStatisticsApi from './smokeStatisticsApi'
 import * as weighStatApi from './weighStatApi'
 import * as weighRecordApi from './weighRecordApi'
+import * as weighSupplierApi from './weighSupplierApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -208,6 +209,12 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'weighStatApi.balanceStatisticsWeighTop (top level)', call: () => weighStatApi.balanceStatisticsWeighTop({}), sent: { size: 1, ...SCOPE } },
     { name: 'weighStatApi.balanceStatisticsSupGroup (no body of its own)', call: () => weighStatApi.balanceStatisticsSupGroup({}), sent: SCOPE },
     { name: 'weighRecordApi.balanceRecordPageList', call: () => weighRecordApi.balanceRecordPageList(paged({ matNameApp: '', type: 1, manualUpdate: 2 })), sent: { ...paged({ matNameApp: '', type: 1, manualUpdate: 2, ...SCOPE }), ...SCOPE } },
+    { name: 'weighSupplierApi.supplierPageList', call: () => weighSupplierApi.supplierPageList(weighSupplierApi.supplierQuery('建材')), sent: { current: 1, size: 1000, parameter: { supUserName: '', supStatus: '1', supName: '建材', ...SCOPE }, ...SCOPE } },
+    { name: 'weighSupplierApi.materialPageList', call: () => weighSupplierApi.materialPageList(weighSupplierApi.materialQuery()), sent: { current: 1, size: 1000, parameter: { matStatus: '1', ...SCOPE }, ...SCOPE } },
+    // The spec list names the enterprise alone in parameter: it stays so.
+    { name: 'weighSupplierApi.materialDetailPageList (the enterprise in parameter only)', call: () => weighSupplierApi.materialDetailPageList(weighSupplierApi.specQuery('E1', 'M1', 'm³')), sent: { current: 1, size: 1000, parameter: { matId: 'M1', detailType: 1, detailSpec: '', detailStatus: '', enterpriseId: 'E1' }, ...SCOPE } },
+    { name: 'weighRecordApi.balanceRecordGetInfo (top level)', call: () => weighRecordApi.balanceRecordGetInfo({ ticketId: 'T1', numberPlate: '粤B1' }), sent: { ticketId: 'T1', numberPlate: '粤B1', ...SCOPE } },
+    { name: 'weighRecordApi.balanceRecordSave (top level)', call: () => weighRecordApi.balanceRecordSave({ type: 2, matName: '渣土' }), sent: { type: 2, matName: '渣土', ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {
