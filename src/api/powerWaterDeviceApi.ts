@@ -142,7 +142,8 @@ export interface AreaTreeQuery {
 
 /** A new install area under `parentId`. */
 export interface BoxDistrictAddBody {
-  projectId: Id
+  /** Filled in by the client when left out. */
+  projectId?: Id
   projectName: string
   disName: string
   parentId: Id
