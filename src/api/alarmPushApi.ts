@@ -55,9 +55,10 @@ export interface AlarmPushSetting<Rule = AlarmPushRule> {
   [key: string]: unknown
 }
 
+/** The lookup's body; the client adds the current enterprise and project when it names none. */
 export interface MsgSubScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   sourceModuleId: number
 }
 

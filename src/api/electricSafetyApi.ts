@@ -3,10 +3,12 @@
  * the save of a handling. The handling record and its read are shared with smart water and with
  * the to-do centre's device alarms. Every call carries the stored token.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the alarm list's `parameter`. */
+export const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 /** A row of the electricity and water alarm lists. */
 export interface EquipAlarm {
@@ -30,8 +32,8 @@ export interface EquipAlarm {
  * empty; `state` is the alarm level (2 warnings 预警, 1 alarms 报警, empty for both).
  */
 export interface EquipAlarmFilter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   projectName: string
   /** Always empty: handled and unhandled alarms alike. */
   isHandle: ''
@@ -103,7 +105,7 @@ export interface EquipAlarmHandleInfoQuery {
 }
 
 export const safetySupervision = (data: PageQuery<ElectricAlarmFilter>) =>
-  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/electric/safetySupervision', data, SIGNED)
+  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/electric/safetySupervision', data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const getEquipAlarmHandleInfo = (data: EquipAlarmHandleInfoQuery) =>
   httpClient.post<EquipAlarmHandling | null>('/smartConstruction/app/site/getEquipAlarmHandleInfo', data, SIGNED)

@@ -1,5 +1,5 @@
 /** Voice broadcasts, the helmet list of the broadcast chooser, a helmet's live state and call invitations. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { HatBroadcast, HatTtsRecord, HelmetLocation, VideoCallInvite } from './helmetRecords'
 
@@ -15,8 +15,9 @@ export interface BroadcastListParameter {
   [key: string]: unknown
 }
 
+/** The client adds the current enterprise and project to `parameter`. */
 export const imSmartHatTtsRecordGroupPageList = (query: PageQuery<BroadcastListParameter>) =>
-  httpClient.post<PageResult<HatBroadcast>>(`${TTS}/group/pageList`, query)
+  httpClient.post<PageResult<HatBroadcast>>(`${TTS}/group/pageList`, query, SCOPE_IN_PARAMETER)
 
 /** The per-helmet rows of one broadcast (`current` 1, `size` 999). */
 export const imSmartHatTtsRecordPageList = (query: PageQuery<{ projectId: Id | ''; messageId: Id }>) =>

@@ -1,9 +1,10 @@
 /**
  * The helmet register (`/smartConstruction/app/im-smart-hat/`), the labour organisation tree of
  * the wearer picker and the helmet vendor dictionary. Every call carries the stored token; the
- * delete body is a JSON array, to which the client adds no project or enterprise.
+ * delete body is a JSON array, to which the client adds no project or enterprise. The two paged
+ * lists carry the current enterprise and project in `parameter` too, put in by the client.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { DictItem, Id, PageQuery, PageResult, WorkOrganTreeNode } from '@/types/api'
 import type { Code, HatWearer, HelmetDevice } from './helmetRecords'
 
@@ -13,8 +14,8 @@ const BASE = '/smartConstruction/app/im-smart-hat'
 
 /** The device list's search and filters; a group left unchosen goes out as "". */
 export interface HatListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   /** Serial number, wearer name or phone. */
   searchName: string
   /** 0 全部, 1 在线, 2 离线, 3 空闲, or "". */
@@ -26,7 +27,7 @@ export interface HatListParameter {
 }
 
 export const selectHatPageList = (query: PageQuery<HatListParameter>) =>
-  httpClient.post<PageResult<HelmetDevice>>(`${BASE}/selectHatPageList`, query)
+  httpClient.post<PageResult<HelmetDevice>>(`${BASE}/selectHatPageList`, query, SCOPE_IN_PARAMETER)
 
 /** The add form as it is sent: every value a string, `deviceName` always "". */
 export interface SaveHatBody {
@@ -59,8 +60,8 @@ export const deleteHatByIds = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/d
 
 /** The wearer picker's filters. */
 export interface WearerListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   /** Search text. */
   name: string
   /** The chosen node's id when that node has a parent, else "". */
@@ -72,9 +73,9 @@ export interface WearerListParameter {
 }
 
 export const selectHatWearerWorkerList = (query: PageQuery<WearerListParameter>) =>
-  httpClient.post<PageResult<HatWearer>>(`${BASE}/selectHatWearerWorkerList`, query)
+  httpClient.post<PageResult<HatWearer>>(`${BASE}/selectHatWearerWorkerList`, query, SCOPE_IN_PARAMETER)
 
-export const appWorkOrganOrganTree = (data: { enterpriseId: Id | ''; projectId: Id | '' }) =>
+export const appWorkOrganOrganTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
   httpClient.post<WorkOrganTreeNode[]>('/labor/app/work-organ/organTree', data)
 
 export interface ReceiveEndBody {
@@ -101,5 +102,5 @@ export const disposeDeviceState = (data: DisposeStateBody) => httpClient.post<un
 export const HAT_COMPANY_DICT = 'smart_hat_company'
 
 /** The vendor dictionary. */
-export const hatCompanyList = (data: { projectId: Id | ''; useId: 1 }) =>
+export const hatCompanyList = (data: { projectId?: Id | ''; useId: 1 }) =>
   httpClient.post<DictItem[]>(`/system/system/sysDictType/queryListByType/${HAT_COMPANY_DICT}`, data)

@@ -1,5 +1,8 @@
-/** Helmet alarm events (`/smartConstruction/app/im-smart-device-event/`). Every call carries the stored token. */
-import { httpClient } from './http'
+/**
+ * Helmet alarm events (`/smartConstruction/app/im-smart-device-event/`). Every call carries the
+ * stored token; the client adds the current enterprise and project to the list's `parameter` too.
+ */
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { Code, HatAlarmEvent } from './helmetRecords'
 
@@ -9,8 +12,8 @@ const BASE = '/smartConstruction/app/im-smart-device-event'
 
 /** The filters of the alarm list; an empty text means no filter. */
 export interface HatEventListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   /** Typed wearer name or serial. */
   searchName: string
   /** "YYYY-MM-DD 00:00:00", or "". */
@@ -26,7 +29,7 @@ export interface HatEventListParameter {
 }
 
 export const selectHatDeviceEventPageList = (query: PageQuery<HatEventListParameter>) =>
-  httpClient.post<PageResult<HatAlarmEvent>>(`${BASE}/selectHatDeviceEventPageList`, query)
+  httpClient.post<PageResult<HatAlarmEvent>>(`${BASE}/selectHatDeviceEventPageList`, query, SCOPE_IN_PARAMETER)
 
 export const getHatDeviceEventInfo = (data: { id: Id }) =>
   httpClient.post<HatAlarmEvent>(`${BASE}/getHatDeviceEventInfo`, data)

@@ -3,7 +3,7 @@
  * segment). The check form resolves helmet files through `imSmartHatFileSelectList` and
  * `transferDeposit`; the capture handling pages call `transferDeposit` too.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery } from '@/types/api'
 import type { HatFile, HatFileGroup } from './helmetRecords'
 
@@ -38,6 +38,10 @@ export interface HatFileGroupPage {
 export const groupTimePageList = (query: PageQuery<HatFileListParameter>) =>
   httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query)
 
+/** The same day groups for the file chooser, whose `parameter` also names the current enterprise and project (put in by the client). */
+export const groupTimePageListInScope = (query: PageQuery<HatFileListParameter>) =>
+  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query, SCOPE_IN_PARAMETER)
+
 /** A JSON array of file ids. */
 export const imSmartHatFileDelByIds = (ids: number[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids)
 
@@ -50,7 +54,8 @@ export function hatFileIds(commaList: unknown): string[] {
     .filter((s) => s !== '')
 }
 
-export const imSmartHatFileSelectList = (data: { enterpriseId: Id | ''; ids: string[] }) =>
+/** The client adds the current enterprise when the body names none. */
+export const imSmartHatFileSelectList = (data: { enterpriseId?: Id | ''; ids: string[] }) =>
   httpClient.post<HatFile[]>(`${BASE}/selectList`, data)
 
 export interface TransferDepositBody {

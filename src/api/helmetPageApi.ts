@@ -1,6 +1,7 @@
 /**
  * The helmet endpoints that single pages post through: live positions, tracks, areas, the
  * project's voice reminders and its helmet alarm push subscription. One home for every page.
+ * The client adds the current enterprise and project to every body that does not name them.
  */
 import { httpClient } from './http'
 import type { Id } from '@/types/api'
@@ -12,9 +13,10 @@ const LOCATION = '/smartConstruction/app/im-smart-hat-location'
 const REMIND = '/smartConstruction/im-smart-hat-area-remind'
 const MSG_SUB = '/system/app/system/sys-msg-sub'
 
+/** Filled in by the client when left out. */
 interface ProjectScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
 }
 
 export interface RealTimeListBody extends ProjectScope {
@@ -55,15 +57,15 @@ export function historyListBody(deviceId: string, day: string, start: string, en
 export const historyList = (data: HistoryListBody) => httpClient.post<TrackPoint[]>(`${LOCATION}/historyList`, data)
 
 /** The areas of the map pages; the area page also sends its search text. */
-export const appSelectImSmartHatAreaList = (data: ProjectScope & { areaName?: string }) =>
+export const appSelectImSmartHatAreaList = (data: ProjectScope & { areaName?: string } = {}) =>
   httpClient.post<HatArea[]>('/smartConstruction/app/im-smart-hat-area/selectImSmartHatAreaList', data)
 
 /** The areas of the voice reminders (service layer). */
-export const selectImSmartHatAreaList = (data: ProjectScope) =>
+export const selectImSmartHatAreaList = (data: ProjectScope = {}) =>
   httpClient.post<HatArea[]>('/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList', data)
 
 /** The project's voice reminders, or no `data` when none is stored yet. */
-export const imSmartHatAreaRemindGet = (data: ProjectScope) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data)
+export const imSmartHatAreaRemindGet = (data: ProjectScope = {}) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data)
 
 /** The whole record without `id`. */
 export const imSmartHatAreaRemindSave = (data: HatAreaRemind) => httpClient.post<unknown>(`${REMIND}/save`, data)

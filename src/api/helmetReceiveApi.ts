@@ -1,5 +1,8 @@
-/** The helmets' receive records (`/smartConstruction/app/im-smart-hat/`). Every call carries the stored token. */
-import { httpClient } from './http'
+/**
+ * The helmets' receive records (`/smartConstruction/app/im-smart-hat/`). Every call carries the
+ * stored token; the client adds the current enterprise and project to the list's `parameter` too.
+ */
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { Code, HatReceiveRecord } from './helmetRecords'
 
@@ -8,8 +11,8 @@ export type { HatReceiveRecord } from './helmetRecords'
 const BASE = '/smartConstruction/app/im-smart-hat'
 
 export interface ReceiveListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   /** Typed wearer or serial. */
   searchName: string
   /** 3, 1, 2 or "". */
@@ -23,7 +26,7 @@ export interface ReceiveListParameter {
 }
 
 export const selectHatReceiveRecordPageList = (query: PageQuery<ReceiveListParameter>) =>
-  httpClient.post<PageResult<HatReceiveRecord>>(`${BASE}/selectHatReceiveRecordPageList`, query)
+  httpClient.post<PageResult<HatReceiveRecord>>(`${BASE}/selectHatReceiveRecordPageList`, query, SCOPE_IN_PARAMETER)
 
 export const getHatReceiveRecordInfo = (data: { id: Id }) =>
   httpClient.post<HatReceiveRecord>(`${BASE}/getHatReceiveRecordInfo`, data)

@@ -42,7 +42,8 @@ export type PowerCateType = '1' | '2' | '3'
 
 /** The fields a new electricity device is saved with. */
 export interface PowerDeviceCreateBody {
-  projectId: Id
+  /** Filled in by the client when left out. */
+  projectId?: Id
   equipName: string
   cateType: PowerCateType | string
   companyId: Id
@@ -141,7 +142,8 @@ export interface AreaTreeQuery {
 
 /** A new install area under `parentId`. */
 export interface BoxDistrictAddBody {
-  projectId: Id
+  /** Filled in by the client when left out. */
+  projectId?: Id
   projectName: string
   disName: string
   parentId: Id

@@ -6,9 +6,10 @@ const STATS = '/smartConstruction/im-smart-smoke-statistics'
 const EVENTS = '/smartConstruction/im-smart-device-event'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
+/** The client adds the current enterprise and project when left out. */
 export interface SmokeScope {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
 }
 
 /** A count by name; `value` a number or its digits. */
@@ -25,9 +26,9 @@ export interface SmokeCountGroup {
   [key: string]: unknown
 }
 
-export const deviceOnLineStatistics = (data: SmokeScope) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, SIGNED)
+export const deviceOnLineStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, SIGNED)
 
-export const deviceAlarmEventTypeStatistics = (data: SmokeScope) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, SIGNED)
+export const deviceAlarmEventTypeStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, SIGNED)
 
 /** `dateType` 1 this week, 2 this month. */
 export const smokeProjectAlarmStatistics = (data: SmokeScope & { dateType: number }) =>

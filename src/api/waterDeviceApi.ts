@@ -51,7 +51,8 @@ export interface WaterDeviceDetail {
 
 /** A new water device; `cateType` and `type` both carry the kind. */
 export interface WaterDeviceCreateBody {
-  projectId: Id
+  /** Filled in by the client when left out. */
+  projectId?: Id
   equipName: string
   cateType: WaterDeviceType | string
   type: WaterDeviceType | string

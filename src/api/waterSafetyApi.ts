@@ -4,7 +4,7 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, PageQuery, PageResult } from '@/types/api'
-import type { EquipAlarm, EquipAlarmFilter, EquipAlarmHandleBody } from './electricSafetyApi'
+import { SIGNED_SCOPE_IN_PARAMETER, type EquipAlarm, type EquipAlarmFilter, type EquipAlarmHandleBody } from './electricSafetyApi'
 
 export { getEquipAlarmHandleInfo } from './electricSafetyApi'
 export type { EquipAlarm, EquipAlarmFilter, EquipAlarmHandleBody, EquipAlarmHandling, EquipAlarmHandleInfoQuery } from './electricSafetyApi'
@@ -17,7 +17,7 @@ export interface WaterAlarmFilter extends EquipAlarmFilter {
 }
 
 export const waterMonitoring = (data: PageQuery<WaterAlarmFilter>) =>
-  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/water/waterMonitoring', data, SIGNED)
+  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/water/waterMonitoring', data, SIGNED_SCOPE_IN_PARAMETER)
 
 /** The water alarm trend; its body and answer are the caller's. */
 export const alarmTrendApp = (data?: Record<string, unknown>) =>

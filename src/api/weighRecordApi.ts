@@ -1,8 +1,10 @@
 /** Weigh tickets: the lists, one ticket, update, void, unattended completion, save and the open-ticket lookup. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the ticket list's `parameter`. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 /** An attachment as a ticket stores it. */
 export interface TicketFile {
@@ -54,7 +56,7 @@ export interface WeighTicket {
 }
 
 export const balanceRecordPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<WeighTicket>>('/smartConstruction/app/balance-record/pageList', data, SIGNED)
+  httpClient.post<PageResult<WeighTicket>>('/smartConstruction/app/balance-record/pageList', data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const balanceRecordGet = (recordId: Id) =>
   httpClient.post<WeighTicket>(`/smartConstruction/app/balance-record/get/${encodeURIComponent(String(recordId))}`, {}, SIGNED)
@@ -71,5 +73,5 @@ export const balanceRecordManualUpdate = (data: WeighTicket) =>
 export const balanceRecordSave = (data: Record<string, unknown>) =>
   httpClient.post<unknown>('/smartConstruction/app/balance-record/save', data, SIGNED)
 
-export const balanceRecordGetInfo = (data: { enterpriseId: unknown; projectId: unknown; ticketId: string; numberPlate: string }) =>
+export const balanceRecordGetInfo = (data: { enterpriseId?: unknown; projectId?: unknown; ticketId: string; numberPlate: string }) =>
   httpClient.post<WeighTicket>('/smartConstruction/balance-record/getInfo', data, SIGNED)

@@ -4,9 +4,10 @@ import type { HeaderRecord } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
+/** The client adds the current enterprise and project when left out. */
 export interface WeighScope {
-  enterpriseId: unknown
-  projectId: unknown
+  enterpriseId?: unknown
+  projectId?: unknown
   [key: string]: unknown
 }
 

@@ -1,8 +1,10 @@
 /** Suppliers, materials and specs of the weighbridge forms, and the ticket printer. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed, and the client adds the current enterprise and project to the list's `parameter`. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
 
 export interface SupplierRecord {
   supId: Id
@@ -26,10 +28,10 @@ export interface MaterialDetail {
 }
 
 export const supplierPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<SupplierRecord>>('/smartConstruction/app/supplier/pageList', data, SIGNED)
+  httpClient.post<PageResult<SupplierRecord>>('/smartConstruction/app/supplier/pageList', data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const materialPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<MaterialRecord>>('/smartConstruction/app/material/pageList', data, SIGNED)
+  httpClient.post<PageResult<MaterialRecord>>('/smartConstruction/app/material/pageList', data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const materialDetailPageList = (data: PageQuery) =>
   httpClient.post<PageResult<MaterialDetail>>('/smartConstruction/app/material-detail/pageList', data, SIGNED)
@@ -63,14 +65,16 @@ export const sendPrinter = (data: PrintTicketRequest) =>
   httpClient.post<string>('/smartConstruction/balance-record/sendPrinter', data, SIGNED)
 
 /** The supplier list body: page 1 of 1000, active suppliers, by typed name when given. */
-export function supplierQuery(ids: { enterpriseId: unknown; projectId: unknown }, supName?: string): PageQuery {
-  const parameter: Record<string, unknown> = { supUserName: '', supStatus: '1', ...ids }
+/** The active suppliers (the client adds the enterprise and project to `parameter`). */
+export function supplierQuery(supName?: string): PageQuery {
+  const parameter: Record<string, unknown> = { supUserName: '', supStatus: '1' }
   if (supName) parameter.supName = supName
   return { current: 1, size: 1000, parameter }
 }
 
-export function materialQuery(ids: { enterpriseId: unknown; projectId: unknown }, matName?: string): PageQuery {
-  const parameter: Record<string, unknown> = { matStatus: '1', ...ids }
+/** The active materials (the client adds the enterprise and project to `parameter`). */
+export function materialQuery(matName?: string): PageQuery {
+  const parameter: Record<string, unknown> = { matStatus: '1' }
   if (matName) parameter.matName = matName
   return { current: 1, size: 1000, parameter }
 }

@@ -39,6 +39,13 @@ import * as safetyEducationApi from './safetyEducationApi'
 import * as cloudDiskApi from './cloudDisk'
 import * as homeApi from './homeApi'
 import * as projectProgressApi from './projectProgressApi'
+import * as alarmPushApi from './alarmPushApi'
+import * as electricSafetyApi from './electricSafetyApi'
+import * as waterSafetyApi from './waterSafetyApi'
+import * as smokeStatisticsApi from './smokeStatisticsApi'
+import * as weighStatApi from './weighStatApi'
+import * as weighRecordApi from './weighRecordApi'
+import * as weighSupplierApi from './weighSupplierApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -183,6 +190,32 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'projectProgressApi.projectTaskProgressChart (no body of its own)', call: () => projectProgressApi.projectTaskProgressChart(), sent: SCOPE },
     // The record page sends the ids as text: they stay so.
     { name: 'aiViolationApi.aiSecurityViolationRecordList (ids as text stay)', call: () => aiViolationApi.aiSecurityViolationRecordList(paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' })), sent: { ...paged({ deviceId: '', enterpriseId: '10001', projectId: '20001', skillId: '', startTime: '', endTime: '' }), ...SCOPE } },
+    // The alarm-push settings of the detection and smoke modules.
+    { name: 'alarmPushApi.getProjectMsgSubInfo (top level)', call: () => alarmPushApi.getProjectMsgSubInfo({ sourceModuleId: 15 }), sent: { sourceModuleId: 15, ...SCOPE } },
+    { name: 'alarmPushApi.sysMsgSubSave (a record without ids)', call: () => alarmPushApi.sysMsgSubSave({ sourceModuleId: 16, subUser: '7' }), sent: { sourceModuleId: 16, subUser: '7', ...SCOPE } },
+    // Electricity, water and high formwork pages.
+    { name: 'electricSafetyApi.safetySupervision', call: () => electricSafetyApi.safetySupervision({ parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: '', searchName: '', alarmType: '' }, size: 10, current: 1 }), sent: { parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: '', searchName: '', alarmType: '', ...SCOPE }, size: 10, current: 1, ...SCOPE } },
+    { name: 'waterSafetyApi.waterMonitoring', call: () => waterSafetyApi.waterMonitoring({ parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: 1, searchName: '', waterAlarmType: 0 }, size: 10, current: 1 }), sent: { parameter: { projectName: '一号楼', isHandle: '', startTime: '', endTime: '', timeType: '', state: 1, searchName: '', waterAlarmType: 0, ...SCOPE }, size: 10, current: 1, ...SCOPE } },
+    { name: 'powerWaterDeviceApi.electricQueryTreeArea (top level)', call: () => powerWaterDeviceApi.electricQueryTreeArea({ electricCateType: 0, onLineState: 0 }), sent: { electricCateType: 0, onLineState: 0, ...SCOPE } },
+    { name: 'powerWaterDeviceApi.sysBoxDistrictAdd (top level)', call: () => powerWaterDeviceApi.sysBoxDistrictAdd({ projectName: '一号楼', disName: '钢筋棚', parentId: 40101 }), sent: { projectName: '一号楼', disName: '钢筋棚', parentId: 40101, ...SCOPE } },
+    { name: 'waterDeviceApi.waterQueryTreeArea (top level)', call: () => waterDeviceApi.waterQueryTreeArea({ type: '2', onLineState: 0 }), sent: { type: '2', onLineState: 0, ...SCOPE } },
+    { name: 'waterDeviceApi.selectEquipmentStatus (top level)', call: () => waterDeviceApi.selectEquipmentStatus({ type: '6', areaId: '' }), sent: { type: '6', areaId: '', ...SCOPE } },
+    { name: 'waterDeviceApi.waterUseTrend (top level)', call: () => waterDeviceApi.waterUseTrend({ serialNum: '', areaId: '', id: 'W1', type: 3 }), sent: { serialNum: '', areaId: '', id: 'W1', type: 3, ...SCOPE } },
+    { name: 'highFormworkApi.projectHotMapScreenFile (top level)', call: () => highFormworkApi.projectHotMapScreenFile({ sourceModuleId: 3, sourceParentId: 'HF-1', itemSn: 'HF-1' }), sent: { sourceModuleId: 3, sourceParentId: 'HF-1', itemSn: 'HF-1', ...SCOPE } },
+    // The smoke dashboard.
+    { name: 'smokeStatisticsApi.deviceOnLineStatistics (no body of its own)', call: () => smokeStatisticsApi.deviceOnLineStatistics(), sent: SCOPE },
+    { name: 'smokeStatisticsApi.deviceAlarmEventTypeStatistics (no body of its own)', call: () => smokeStatisticsApi.deviceAlarmEventTypeStatistics(), sent: SCOPE },
+    { name: 'smokeStatisticsApi.smokeProjectAlarmStatistics (top level)', call: () => smokeStatisticsApi.smokeProjectAlarmStatistics({ dateType: 2 }), sent: { dateType: 2, ...SCOPE } },
+    // The weighbridge dashboard and ticket lists.
+    { name: 'weighStatApi.balanceStatisticsWeighTop (top level)', call: () => weighStatApi.balanceStatisticsWeighTop({}), sent: { size: 1, ...SCOPE } },
+    { name: 'weighStatApi.balanceStatisticsSupGroup (no body of its own)', call: () => weighStatApi.balanceStatisticsSupGroup({}), sent: SCOPE },
+    { name: 'weighRecordApi.balanceRecordPageList', call: () => weighRecordApi.balanceRecordPageList(paged({ matNameApp: '', type: 1, manualUpdate: 2 })), sent: { ...paged({ matNameApp: '', type: 1, manualUpdate: 2, ...SCOPE }), ...SCOPE } },
+    { name: 'weighSupplierApi.supplierPageList', call: () => weighSupplierApi.supplierPageList(weighSupplierApi.supplierQuery('建材')), sent: { current: 1, size: 1000, parameter: { supUserName: '', supStatus: '1', supName: '建材', ...SCOPE }, ...SCOPE } },
+    { name: 'weighSupplierApi.materialPageList', call: () => weighSupplierApi.materialPageList(weighSupplierApi.materialQuery()), sent: { current: 1, size: 1000, parameter: { matStatus: '1', ...SCOPE }, ...SCOPE } },
+    // The spec list names the enterprise alone in parameter: it stays so.
+    { name: 'weighSupplierApi.materialDetailPageList (the enterprise in parameter only)', call: () => weighSupplierApi.materialDetailPageList(weighSupplierApi.specQuery('E1', 'M1', 'm³')), sent: { current: 1, size: 1000, parameter: { matId: 'M1', detailType: 1, detailSpec: '', detailStatus: '', enterpriseId: 'E1' }, ...SCOPE } },
+    { name: 'weighRecordApi.balanceRecordGetInfo (top level)', call: () => weighRecordApi.balanceRecordGetInfo({ ticketId: 'T1', numberPlate: '粤B1' }), sent: { ticketId: 'T1', numberPlate: '粤B1', ...SCOPE } },
+    { name: 'weighRecordApi.balanceRecordSave (top level)', call: () => weighRecordApi.balanceRecordSave({ type: 2, matName: '渣土' }), sent: { type: 2, matName: '渣土', ...SCOPE } },
   ]
 
   it.each(slots)('$name', async ({ call, sent }) => {

@@ -90,7 +90,7 @@ describe('the menu', () => {
   })
 })
 
-const form = (over: Partial<EnvForm>): EnvForm => ({ ...emptyEnvForm({ enterpriseId: 10001, projectId: 20001, projectName: '滨江' }), ...over })
+const form = (over: Partial<EnvForm>): EnvForm => ({ ...emptyEnvForm('滨江'), ...over })
 
 describe('the device forms', () => {
   it('show the dust monitor fields until the spray class is chosen', () => {
@@ -112,10 +112,10 @@ describe('the device forms', () => {
   })
 
   it.each([
-    ['add', 1, 'saveGzyDustConfig', { deviceNumber: 'N', projectId: 20001, deviceName: '仪', type: 501, status: '' }],
-    ['edit', 1, 'updateGzyDustConfig', { id: 51001, deviceNumber: 'N', projectId: 20001, deviceName: '仪', type: 501, status: '1' }],
-    ['add', 2, 'saveSprayOnly', { projectId: 20001, equipStatus: '', equipName: '喷', serialNum: 'S', companyId: 401, aqi: '90', duration: '5', intervalTime: '9' }],
-    ['edit', 2, 'updateSprayOnly', { id: 51001, projectId: 20001, equipStatus: '1', equipName: '喷', serialNum: 'S', companyId: 401, aqi: '90', duration: '5', intervalTime: '9' }],
+    ['add', 1, 'saveGzyDustConfig', { deviceNumber: 'N', deviceName: '仪', type: 501, status: '' }],
+    ['edit', 1, 'updateGzyDustConfig', { id: 51001, deviceNumber: 'N', deviceName: '仪', type: 501, status: '1' }],
+    ['add', 2, 'saveSprayOnly', { equipStatus: '', equipName: '喷', serialNum: 'S', companyId: 401, aqi: '90', duration: '5', intervalTime: '9' }],
+    ['edit', 2, 'updateSprayOnly', { id: 51001, equipStatus: '1', equipName: '喷', serialNum: 'S', companyId: 401, aqi: '90', duration: '5', intervalTime: '9' }],
   ] as const)('a %s of class %d goes to %s with %j', (page, deviceType, call, body) => {
     const f = form({ deviceType, deviceName: '仪', type: 501, deviceNumber: 'N', status: '1', equipName: '喷', serialNum: 'S', companyId: 401, aqi: '90', duration: '5', intervalTime: '9', equipStatus: '1' })
     expect(envSaveOf(f, page, 51001)).toEqual({ call, body })

@@ -100,8 +100,6 @@ export const FORM_CLASSES = [
 export const vendorTypeOf = (deviceType: unknown): 4 | 5 => (codeOf(deviceType) === 2 ? 4 : 5)
 
 export interface EnvForm {
-  enterpriseId: string | number
-  projectId: string | number
   projectName: string
   deviceType: number | ''
   deviceTypeName: string
@@ -137,8 +135,9 @@ const blankEntries = () => ({
   equipStatus: '',
 })
 
-export function emptyEnvForm(scope: { enterpriseId: string | number; projectId: string | number; projectName: string }): EnvForm {
-  return { ...scope, deviceType: '', deviceTypeName: '', ...blankEntries() }
+/** The form of a new device; its saves get the enterprise and project from the client. */
+export function emptyEnvForm(projectName: string): EnvForm {
+  return { projectName, deviceType: '', deviceTypeName: '', ...blankEntries() }
 }
 
 /** Empties every entry of the form but the project and the class. */
@@ -219,11 +218,10 @@ export type EnvSaveCall = 'saveGzyDustConfig' | 'saveSprayOnly' | 'updateGzyDust
 export function envSaveOf(form: EnvForm, page: 'add' | 'edit', equipId?: string | number): { call: EnvSaveCall; body: Record<string, unknown> } {
   const f = form
   if (!isSprayClass(f)) {
-    const body = { deviceNumber: f.deviceNumber, projectId: f.projectId, deviceName: f.deviceName, type: f.type, status: page === 'add' ? '' : f.status }
+    const body = { deviceNumber: f.deviceNumber, deviceName: f.deviceName, type: f.type, status: page === 'add' ? '' : f.status }
     return page === 'add' ? { call: 'saveGzyDustConfig', body } : { call: 'updateGzyDustConfig', body: { id: equipId ?? '', ...body } }
   }
   const body = {
-    projectId: f.projectId,
     equipStatus: page === 'add' ? '' : f.equipStatus,
     equipName: f.equipName,
     serialNum: f.serialNum,

@@ -102,7 +102,7 @@ describe('the alarm list body', () => {
     ['no filter chosen', {}, { reportName: '', region: '综合楼' }],
     ['a dropdown choice', { status: '1', alarmStatus: '5' }, { status: '1', alarmStatus: '5', reportName: '', region: '综合楼' }],
   ])('alarm body with %s', (_n, stat, parameter) => {
-    expect(alarmQuery({ enterpriseId: 1, projectId: 2 }, stat, '综合楼', 3)).toEqual({ parameter: { enterpriseId: 1, projectId: 2, ...parameter }, current: 3, size: 10 })
+    expect(alarmQuery(stat, '综合楼', 3)).toEqual({ parameter, current: 3, size: 10 })
   })
 })
 
@@ -139,7 +139,7 @@ describe('the item popup', () => {
     vi.useFakeTimers()
     w = mount(PopupBom, { props: { show: true }, attachTo: document.body })
     await flushPromises()
-    expect(vi.mocked(api.hfItemInfoPageList).mock.calls[0][0]).toEqual({ parameter: { enterpriseId: 10001, projectId: 20001 } })
+    expect(vi.mocked(api.hfItemInfoPageList).mock.calls[0][0]).toEqual({ parameter: {} })
     expect(w.emitted('getXmItem')?.[0][0]).toMatchObject({ id: 11 })
     expect(document.body.querySelectorAll('[data-test="hf-item-alarm"]')[1].textContent).toBe('正常')
     ;(document.body.querySelector('[data-test="hf-item-12"]') as HTMLElement).click()
@@ -174,7 +174,7 @@ describe('the site plan', () => {
     vi.mocked(api.projectHotMapScreenFile).mockResolvedValue(ok(answer) as never)
     w = mount(Layout, { attachTo: document.body, global: { stubs: { HfMenu: true } } })
     await flushPromises()
-    expect(vi.mocked(api.projectHotMapScreenFile).mock.calls[0][0]).toEqual({ enterpriseId: 10001, projectId: 20001, sourceModuleId: 3, sourceParentId: 'HF-001', itemSn: 'HF-001' })
+    expect(vi.mocked(api.projectHotMapScreenFile).mock.calls[0][0]).toEqual({ sourceModuleId: 3, sourceParentId: 'HF-001', itemSn: 'HF-001' })
     const text = (t: string) => w!.find(`[data-test="${t}"]`).text()
     expect([text('hf-place-name'), text('hf-place-code'), text('hf-place-count')]).toEqual([shown.name, shown.code, shown.count])
     expect(w.findAll('[data-test^="hf-marker-"]')).toHaveLength(shown.markers)
@@ -251,7 +251,7 @@ describe('alarm handling', () => {
     await w.find('[data-test="hf-batch"]').trigger('click')
     ;(document.body.querySelector('.jm-tip-modal .van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
-    expect(vi.mocked(api.hfAlarmHandle).mock.calls[0][0]).toEqual({ enterpriseId: 10001, projectId: 20001, alarmIds: [] })
+    expect(vi.mocked(api.hfAlarmHandle).mock.calls[0][0]).toEqual({ alarmIds: [] })
     expect(kit.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '处理成功' }))
     const calls = vi.mocked(api.hfAlarmPageList).mock.calls
     expect(calls.at(-1)?.[0]).toMatchObject({ current: 1 })

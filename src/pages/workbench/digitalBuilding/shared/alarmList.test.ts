@@ -12,8 +12,8 @@ import { ELECTRIC_ALARM_TYPES, WATER_ALARM_TYPES } from './alarmTypes'
 import ElectricAlarms from '../electric/safeManage/index.vue'
 import WaterAlarms from '../water/safeManage/index.vue'
 
-const session = { enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期' }
-const base = { enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期', isHandle: '', timeType: '' }
+const session = { projectName: '滨江花园二期' }
+const base = { projectName: '滨江花园二期', isHandle: '', timeType: '' }
 const form = (f: Partial<AlarmSearchForm> = {}): AlarmSearchForm => ({ startTime: '', endTime: '', state: '', alarmType: '', ...f })
 
 describe('the list body', () => {

@@ -1,5 +1,5 @@
 /** The request of the safety supervision alarm lists and the filter the popup hands over. */
-import type { Id, PageQuery } from '@/types/api'
+import type { PageQuery } from '@/types/api'
 import type { ElectricAlarmFilter } from '@/api/electricSafetyApi'
 import type { WaterAlarmFilter } from '@/api/waterSafetyApi'
 
@@ -14,16 +14,13 @@ export interface AlarmSearchForm {
 
 export const emptySearchForm = (): AlarmSearchForm => ({ startTime: '', endTime: '', state: '', alarmType: '' })
 
+/** What the filter takes from the session; the client adds the enterprise and project to `parameter`. */
 export interface AlarmListSession {
-  enterpriseId: Id | ''
-  projectId: Id | ''
   projectName: string
 }
 
 function filterOf(form: AlarmSearchForm, searchName: string, session: AlarmListSession) {
   return {
-    enterpriseId: session.enterpriseId,
-    projectId: session.projectId,
     projectName: session.projectName,
     isHandle: '' as const,
     startTime: form.startTime,

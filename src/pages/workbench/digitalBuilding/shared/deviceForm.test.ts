@@ -28,12 +28,12 @@ describe('electricity device form', () => {
   })
 
   it('builds the create and update bodies; 初始值为0 sends an empty base whatever the field holds', () => {
-    expect(createBody(filled(), 20001, 2)).toEqual({
-      projectId: 20001, equipName: '1#电表', cateType: '1', companyId: 3101, serialNum: 'DB-1', areaId: 40101, address: '东门',
+    expect(createBody(filled(), 2)).toEqual({
+      equipName: '1#电表', cateType: '1', companyId: 3101, serialNum: 'DB-1', areaId: 40101, address: '东门',
       statisticsType: 2, level: '2', remarks: '备注', initValue: '1200', status: 1, transformerRatio: 40,
     })
-    expect(createBody(filled(), 20001, 1).initValue).toBe('')
-    expect(updateBody(filled(), '50003', 20001, 2)).toMatchObject({ id: '50003', levelName: '分配电箱', initValue: '1200', status: 1, statisticsType: 2 })
+    expect(createBody(filled(), 1).initValue).toBe('')
+    expect(updateBody(filled(), '50003', 2)).toMatchObject({ id: '50003', levelName: '分配电箱', initValue: '1200', status: 1, statisticsType: 2 })
   })
 
   it.each([

@@ -81,9 +81,9 @@ const statOf = (v: unknown): number | '' => (String(v) === '1' ? 1 : String(v) =
 /** The base sent: empty in the mode 初始值为0, whatever the hidden field holds. */
 export const sentBase = (form: PowerDeviceForm, initValueRadio: number) => (initValueRadio === 2 ? form.initValue : '')
 
-export function createBody(form: PowerDeviceForm, projectId: Id | '', initValueRadio: number) {
+/** The new device; the client adds the enterprise and project. */
+export function createBody(form: PowerDeviceForm, initValueRadio: number) {
   return {
-    projectId: projectId as Id,
     equipName: form.deviceName,
     cateType: form.deviceType,
     companyId: form.deviceCompany as Id,
@@ -99,10 +99,9 @@ export function createBody(form: PowerDeviceForm, projectId: Id | '', initValueR
   }
 }
 
-export function updateBody(form: PowerDeviceForm, id: Id, projectId: Id | '', initValueRadio: number) {
+export function updateBody(form: PowerDeviceForm, id: Id, initValueRadio: number) {
   return {
     id,
-    projectId: projectId as Id,
     equipName: form.deviceName,
     cateType: form.deviceType,
     companyId: form.deviceCompany as Id,

@@ -9,7 +9,6 @@ import type { Id } from '@/types/api'
 import { codeOf, shown } from '@/utils/text'
 import { dataOf, isRecord } from '@/api/answer'
 import { withQuery } from '@/session/query'
-import { useScope } from '@/session/scope'
 
 const DIGITAL = '/pages/workbench/digitalBuilding'
 
@@ -123,8 +122,6 @@ export interface DeviceListModule {
   back: { how: 'switchTab' | 'reLaunch'; delayMs: number }
 }
 
-const ids = () => ({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId })
-
 const electricCategory = (v: DeviceSegment['value']): ElectricCateType => (v === 1 ? 1 : 0)
 const waterType = (v: DeviceSegment['value']): WaterDeviceType => (v === '6' || v === 6 ? '6' : '2')
 const areaOrEmpty = (areaId: Id | undefined): Id | '' => areaId ?? ''
@@ -143,13 +140,13 @@ function electricModule(older: boolean): DeviceListModule {
     resetsStateOnCategory: false,
     hidesEndOnArea: false,
     endFollowsAnswer: false,
-    loadTree: (c, state) => electricQueryTreeArea({ ...ids(), electricCateType: electricCategory(c), onLineState: state }),
+    loadTree: (c, state) => electricQueryTreeArea({ electricCateType: electricCategory(c), onLineState: state }),
     async loadCounts(c, areaId) {
-      const data = dataOf(await electricStatus({ projectId: useScope().projectId, electricCateType: electricCategory(c), areaId: areaOrEmpty(areaId) }))
+      const data = dataOf(await electricStatus({ electricCateType: electricCategory(c), areaId: areaOrEmpty(areaId) }))
       return isRecord(data) ? [countOf(data.onlineCount), countOf(data.offlineCount)] : undefined
     },
     loadRows: (c, state, areaId, size) =>
-      powerEquipListPage({ parameter: { ...ids(), electricCateType: electricCategory(c), areaId: areaOrEmpty(areaId), onLineState: state, equipName: '' }, size, current: 1 }),
+      powerEquipListPage({ parameter: { electricCateType: electricCategory(c), areaId: areaOrEmpty(areaId), onLineState: state, equipName: '' }, size, current: 1 }),
     remove: (id) => powerEquipSave([id]),
     deleteNeedsSuccess: true,
     detailPerm: 'electric:deviceList:detail',
@@ -182,16 +179,16 @@ export const WATER_DEVICE_LIST: DeviceListModule = {
   resetsStateOnCategory: true,
   hidesEndOnArea: true,
   endFollowsAnswer: true,
-  loadTree: (c, state) => waterQueryTreeArea({ ...ids(), type: waterType(c), onLineState: state }),
+  loadTree: (c, state) => waterQueryTreeArea({ type: waterType(c), onLineState: state }),
   async loadCounts(c, areaId) {
-    const data = dataOf(await selectEquipmentStatus({ projectId: useScope().projectId, enterpriseId: useScope().enterpriseId, type: waterType(c), areaId: areaOrEmpty(areaId) }))
+    const data = dataOf(await selectEquipmentStatus({ type: waterType(c), areaId: areaOrEmpty(areaId) }))
     const list = isRecord(data) && Array.isArray(data.list) ? data.list : undefined
     if (!list) return undefined
     const valueAt = (i: number) => countOf(isRecord(list[i]) ? (list[i] as { value?: unknown }).value : undefined)
     return [valueAt(0), valueAt(1)]
   },
   loadRows: (c, state, areaId, size) =>
-    waterSelectPageList({ parameter: { ...ids(), type: waterType(c), areaId: areaOrEmpty(areaId), onLineState: state, equipName: '' }, size, current: 1 }),
+    waterSelectPageList({ parameter: { type: waterType(c), areaId: areaOrEmpty(areaId), onLineState: state, equipName: '' }, size, current: 1 }),
   remove: (id) => deleteEquipment([id]),
   deleteNeedsSuccess: false,
   detailPerm: 'water:deviceList:detail',

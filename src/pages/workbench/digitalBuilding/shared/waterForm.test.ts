@@ -47,10 +47,10 @@ describe('the water device form’s rules and bodies', () => {
   })
 
   it('sends the kind as cateType and type, without ratio or statistics', () => {
-    const body = { projectId: 20001, equipName: '1#水表', cateType: '2', type: '2', companyId: 3201, serialNum: 'SB-1', address: '东门', level: '2', areaId: 40301, remarks: '备注', initValue: '120' }
-    expect(waterCreateBody(filled(), 20001, 2)).toEqual(body)
-    expect(Object.keys(waterUpdateBody(filled(), '52001', 20001, 1))).toEqual(['id', ...Object.keys(body)])
-    expect(waterUpdateBody(filled(), '52001', 20001, 1)).toMatchObject({ id: '52001', initValue: '' })
+    const body = { equipName: '1#水表', cateType: '2', type: '2', companyId: 3201, serialNum: 'SB-1', address: '东门', level: '2', areaId: 40301, remarks: '备注', initValue: '120' }
+    expect(waterCreateBody(filled(), 2)).toEqual(body)
+    expect(Object.keys(waterUpdateBody(filled(), '52001', 1))).toEqual(['id', ...Object.keys(body)])
+    expect(waterUpdateBody(filled(), '52001', 1)).toMatchObject({ id: '52001', initValue: '' })
   })
 })
 

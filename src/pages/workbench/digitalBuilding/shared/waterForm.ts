@@ -54,9 +54,9 @@ export function waterFormFromDetail(d: unknown, projectName: string): PowerDevic
   }
 }
 
-export function waterCreateBody(form: PowerDeviceForm, projectId: Id | '', initValueRadio: number) {
+/** The new device; the client adds the enterprise and project. */
+export function waterCreateBody(form: PowerDeviceForm, initValueRadio: number) {
   return {
-    projectId: projectId as Id,
     equipName: form.deviceName,
     cateType: form.deviceType,
     type: form.deviceType,
@@ -70,6 +70,6 @@ export function waterCreateBody(form: PowerDeviceForm, projectId: Id | '', initV
   }
 }
 
-export function waterUpdateBody(form: PowerDeviceForm, id: Id, projectId: Id | '', initValueRadio: number) {
-  return { id, ...waterCreateBody(form, projectId, initValueRadio) }
+export function waterUpdateBody(form: PowerDeviceForm, id: Id, initValueRadio: number) {
+  return { id, ...waterCreateBody(form, initValueRadio) }
 }

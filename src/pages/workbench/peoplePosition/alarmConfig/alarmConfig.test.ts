@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useRootStore } from '@/store'
 import { hasRow, messages, pick, settleAll, tapRow, tapTest, valueOf } from '@/testing/formScreen'
-import { helmetSession } from '../testing/helmetTesting'
+import { helmetSession, SCOPE } from '../testing/helmetTesting'
 import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { checkboxList, dropKind, emptyPush, kindsRefusal, markTaken, newRule, pickKinds, pushBody, pushFieldErrors, pushFromRecord, type PushRuleRow } from './pushConfig'
@@ -15,7 +15,6 @@ const BASE = '/system/app/system/sys-msg-sub'
 const ONE = `${BASE}/selectMsgSubOne`
 const SAVE = `${BASE}/save`
 const UPDATE = `${BASE}/update`
-const SCOPE = { enterpriseId: 10001, projectId: 20001 }
 
 const row = (names: string[], extra: Partial<PushRuleRow> = {}): PushRuleRow => ({ ...pickKinds(newRule(), names, checkboxList()), ...extra })
 
@@ -102,8 +101,8 @@ describe('the save body', () => {
     ['window off: empty times whatever was held', { subTimeSwitch: '1', subStartTime: '08:30', subEndTime: '17:00' }, false, { subStartTime: '', subEndTime: '', subType: '' }],
   ])('%s', (_n, form, sms, sent) => {
     const s = { ...emptyPush(), smsInform: sms, form: { ...emptyPush().form, subUser: '7', subUserName: '王五', ...form } }
-    expect(pushBody(SCOPE, s)).toMatchObject({ ...SCOPE, sourceModuleId: 14, subRuleSwitch: 1, subUser: '7', subUserName: '王五', ...sent })
-    expect(pushBody(SCOPE, s)).not.toHaveProperty('id')
+    expect(pushBody(s)).toMatchObject({ sourceModuleId: 14, subRuleSwitch: 1, subUser: '7', subUserName: '王五', ...sent })
+    expect(pushBody(s)).not.toHaveProperty('id')
   })
 })
 
@@ -162,10 +161,10 @@ describe('the push settings page', () => {
     expect([switchOn('push-window'), hasRow('开始时间')]).toEqual([false, false])
     await tapTest('push-save')
     expect(be.to(SAVE).map((r) => r.body)).toEqual([
-      expect.objectContaining({ subUser: '1001,1002', subUserName: '张工,李工', subSwitch: '2', subTimeSwitch: '1', subStartTime: '', rule: [expect.objectContaining({ safeHatList: ['脱帽告警'] })] }),
+      expect.objectContaining({ ...SCOPE, sourceModuleId: 14, subUser: '1001,1002', subUserName: '张工,李工', subSwitch: '2', subTimeSwitch: '1', subStartTime: '', rule: [expect.objectContaining({ safeHatList: ['脱帽告警'] })] }),
     ])
     expect(be.to(UPDATE).map((r) => (r.body as { id: number }).id)).toEqual([88001])
-    expect(be.to(ONE)).toHaveLength(3)
+    expect(be.to(ONE).map((r) => r.body)).toEqual(Array(3).fill({ ...SCOPE, sourceModuleId: 14 }))
     expect(kit.showToast.mock.calls.filter((c) => (c[0] as { title: string }).title === '配置成功')).toHaveLength(2)
   })
 

@@ -146,12 +146,10 @@ export function kindsRefusal(rows: PushRuleRow[]): string {
   return ''
 }
 
-/** The body of a save or a change (`id` when one was loaded). */
-export function pushBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, s: PushState): MsgSubBody {
+/** The body of a save or a change (`id` when one was loaded); the client adds the enterprise and project. */
+export function pushBody(s: PushState): MsgSubBody {
   const windowOn = s.form.subTimeSwitch === '2'
   return {
-    enterpriseId: scope.enterpriseId,
-    projectId: scope.projectId,
     sourceModuleId: HELMET_SOURCE_MODULE,
     subUser: s.form.subUser,
     subUserName: s.form.subUserName,

@@ -4,7 +4,6 @@
  */
 import { sameCode } from '@/api/helmetRecords'
 import { selectHatDeviceEventPageList, type HatAlarmEvent, type HatEventListParameter } from '@/api/helmetEventApi'
-import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup, QUICK_RANGES, timeGroup } from '../common/filterGroups'
 import { dayEnd, dayStart, orDash } from '@/utils/text'
@@ -66,9 +65,8 @@ export const alarmFilterGroups = (): ListSearchConfig[] => [
 /** The list's filter: the search text and the popup's choices. */
 export type AlarmListFilter = AlarmFilter & { searchName: string }
 
-export function alarmQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, f: AlarmFilter, size: number) {
+export function alarmQuery(searchName: string, f: AlarmFilter, size: number) {
   const parameter: HatEventListParameter = {
-    ...scope,
     searchName,
     startTime: dayStart(f.startTime),
     endTime: dayEnd(f.endTime),
@@ -81,7 +79,7 @@ export function alarmQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' },
 
 /** The alarm list's request, its empty filter and the detail page a row opens. */
 export const ALARM_LIST: HatListOptions<HatAlarmEvent, AlarmFilter> = {
-  query: (scope, searchName, filter, size) => selectHatDeviceEventPageList(alarmQuery(scope, searchName, filter, size)),
+  query: (searchName, filter, size) => selectHatDeviceEventPageList(alarmQuery(searchName, filter, size)),
   empty: emptyAlarmFilter,
   detailPage: '/pages/workbench/peoplePosition/alarmManage/components/alarmDetail',
   look: () => alarmLook(),

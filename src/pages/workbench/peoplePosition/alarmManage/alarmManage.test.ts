@@ -56,8 +56,8 @@ describe('the alarm filter', () => {
     ['days are sent from their first to their last second', f({ startTime: '2024-05-01', endTime: '2024-05-07' }), { startTime: '2024-05-01 00:00:00', endTime: '2024-05-07 23:59:59', isHandle: '' }],
     ['the kind goes as state, the source as wearerSource', f({ alarmType: 20, wearerSource: 1 }), { state: 20, wearerSource: 1 }],
   ])('%s', (_n, filter, sent) => {
-    const q = alarmQuery({ enterpriseId: 1, projectId: 2 }, '王', filter, 20)
-    expect(q).toMatchObject({ current: 1, size: 20, parameter: { enterpriseId: 1, projectId: 2, searchName: '王', ...sent } })
+    const q = alarmQuery('王', filter, 20)
+    expect(q).toMatchObject({ current: 1, size: 20, parameter: { searchName: '王', ...sent } })
   })
 })
 

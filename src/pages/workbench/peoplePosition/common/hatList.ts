@@ -7,8 +7,6 @@
 import { navigateTo } from '@/kit'
 import { useListPage, type ListPage } from '@/mixins/listPage'
 import { withQuery } from '@/session/query'
-import { useScope } from '@/session/scope'
-import type { Id } from '@/types/api'
 import type { CardLine } from '@/components/jm-list-itemcard/types'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { DEVICE_LIST_PAGE } from '../deviceManager/deviceForm'
@@ -16,8 +14,6 @@ import { popupMerge } from './filterGroups'
 
 /** Delay between closing the list and replacing the page beneath. */
 const BACK_REPLACE_MS = 10
-
-type Scope = { enterpriseId: Id | ''; projectId: Id | '' }
 
 /** What a record's row card shows. */
 export interface HatRowCard {
@@ -40,8 +36,8 @@ export interface HatListLook<T> {
 }
 
 export interface HatListOptions<T, F extends object> {
-  /** Sends the list request for the scope, the search text, the popup's filter and the grown size. */
-  query(scope: Scope, searchName: string, filter: F, size: number): Promise<unknown>
+  /** Sends the list request for the search text, the popup's filter and the grown size. */
+  query(searchName: string, filter: F, size: number): Promise<unknown>
   /** The popup's filter with nothing chosen. */
   empty(): F
   /** The detail page a row opens, with the row's `id`. */
@@ -53,10 +49,7 @@ export interface HatListOptions<T, F extends object> {
 export function useHatList<T extends { id?: unknown }, F extends object>(options: HatListOptions<T, F>) {
   type Filter = F & { searchName: string }
   const list: ListPage<T, Filter> = useListPage<T, Filter>({
-    fetch: ({ size, filter }) => {
-      const scope = useScope()
-      return options.query({ enterpriseId: scope.enterpriseId, projectId: scope.projectId }, filter.searchName, filter, size)
-    },
+    fetch: ({ size, filter }) => options.query(filter.searchName, filter, size),
     initialFilter: () => ({ ...options.empty(), searchName: '' }),
     mergeFilter: popupMerge<Filter>(options.empty as () => Omit<Filter, 'searchName'>),
     keepSizeOnFilter: true,

@@ -10,7 +10,6 @@ import type { HatArea } from '@/api/helmetRecords'
 import type { MapCircle, MapPolygon } from '@/kit/map/types'
 import { fenceDrawing } from './fence'
 import { listOf } from '@/api/answer'
-import { useScope } from '@/session/scope'
 
 /** What the map gets while the area switch is off. */
 const NO_CIRCLES: MapCircle[] = []
@@ -32,7 +31,7 @@ export function useHatMap(initial: { scale: number; latitude?: number | string; 
   async function getArea(): Promise<void> {
     let answer: unknown
     try {
-      answer = await appSelectImSmartHatAreaList({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId })
+      answer = await appSelectImSmartHatAreaList()
     } catch {
       answer = null
     }

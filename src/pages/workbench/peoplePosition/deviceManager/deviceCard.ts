@@ -5,7 +5,6 @@
  */
 import { sameCode, type Code, type HelmetDevice } from '@/api/helmetRecords'
 import type { HatListParameter } from '@/api/helmetDeviceApi'
-import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup } from '../common/filterGroups'
 
@@ -71,9 +70,8 @@ export const hatFilterGroups = (): ListSearchConfig[] => [
 export type HatListFilter = HatFilterForm & { searchName: string }
 
 /** The device list request: page 1 with the grown size, the search text and the filter. */
-export function deviceListQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, filter: HatFilterForm, size: number) {
+export function deviceListQuery(searchName: string, filter: HatFilterForm, size: number) {
   const parameter: HatListParameter = {
-    ...scope,
     searchName,
     onLineState: filter.onLineState ?? '',
     wearerSource: filter.wearerSource ?? '',

@@ -167,10 +167,10 @@ describe('the device list', () => {
   })
 
   it('an unchosen filter goes out as empty texts', () => {
-    expect(deviceListQuery({ enterpriseId: 1, projectId: 2 }, '', emptyHatFilter(), 10)).toEqual({
+    expect(deviceListQuery('', emptyHatFilter(), 10)).toEqual({
       current: 1,
       size: 10,
-      parameter: { enterpriseId: 1, projectId: 2, searchName: '', onLineState: '', wearerSource: '', deviceState: '' },
+      parameter: { searchName: '', onLineState: '', wearerSource: '', deviceState: '' },
     })
   })
 })

@@ -2,7 +2,6 @@
 import { hatCompanyList } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
 import { listOf } from '@/api/answer'
-import { useScope } from '@/session/scope'
 
 /** How long a success toast runs before the page goes back. */
 export const DONE_MS = 1000
@@ -10,7 +9,7 @@ export const DONE_MS = 1000
 /** The vendor dictionary; an empty list when it cannot be had. */
 export async function loadVendors(): Promise<DictItem[]> {
   try {
-    return listOf<DictItem>(await hatCompanyList({ projectId: useScope().projectId, useId: 1 }))
+    return listOf<DictItem>(await hatCompanyList({ useId: 1 }))
   } catch {
     return []
   }

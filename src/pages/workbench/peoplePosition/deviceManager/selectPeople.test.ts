@@ -118,7 +118,7 @@ describe('the wearer picker', () => {
     ['a node with a parent', { id: 884, pid: 31003, type: '3' }, { departmentId: 884, personTypeId: '', departmentType: '3' }],
     ['no node', null, { departmentId: '', personTypeId: '', departmentType: '' }],
   ])('%s is sent as %j', (_n, node, sent) => {
-    expect(wearerQuery({ enterpriseId: 1, projectId: 2 }, '王', node).parameter).toEqual({ enterpriseId: 1, projectId: 2, name: '王', ...sent })
+    expect(wearerQuery('王', node).parameter).toEqual({ name: '王', ...sent })
   })
 
   it('a node tap highlights it and reloads; 重置 clears the node, the highlight and the text', async () => {

@@ -16,9 +16,8 @@ export interface ChosenNode {
 const hasPid = (n: ChosenNode) => n.pid !== '' && n.pid !== null && n.pid !== undefined
 
 /** The wearer list request for the search text and the chosen organisation node (or none). */
-export function wearerQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, name: string, node: ChosenNode | null) {
+export function wearerQuery(name: string, node: ChosenNode | null) {
   const parameter: WearerListParameter = {
-    ...scope,
     name,
     departmentId: node && hasPid(node) ? node.id : '',
     personTypeId: node && !hasPid(node) ? node.id : '',

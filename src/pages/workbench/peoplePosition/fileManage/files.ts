@@ -4,7 +4,6 @@
  */
 import { sameCode, type HatFile, type HatFileGroup } from '@/api/helmetRecords'
 import type { HatFileListParameter } from '@/api/helmetFileApi'
-import type { Id } from '@/types/api'
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { saveImageToAlbum } from '@/utils'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
@@ -56,9 +55,9 @@ export function listPageQuery(form: FileSearchForm, sid: string, current: number
   return { current, size: 10, parameter }
 }
 
-/** The selection page's body: no search, no dates. */
-export function selectPageQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, fileType: '' | '1' | '2', sid: string, current: number) {
-  const parameter: HatFileListParameter = { ...scope, fileType, startCreateTime: '', endCreateTime: '', sid }
+/** The selection page's body: no search, no dates (the client adds the enterprise and project to `parameter`). */
+export function selectPageQuery(fileType: '' | '1' | '2', sid: string, current: number) {
+  const parameter: HatFileListParameter = { fileType, startCreateTime: '', endCreateTime: '', sid }
   return { current, size: 10, parameter }
 }
 

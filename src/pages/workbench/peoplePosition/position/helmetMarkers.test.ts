@@ -41,7 +41,7 @@ describe('helmet markers from a position answer', () => {
   })
 
   it('sends the search text and state filter with empty phone, worker and serial', () => {
-    expect(positionListBody({ enterpriseId: 1, projectId: 2 }, '张', 3)).toEqual({ enterpriseId: 1, projectId: 2, wearerPhone: '', workerId: '', sid: '', sharedSearch: '张', state: 3 })
+    expect(positionListBody('张', 3)).toEqual({ wearerPhone: '', workerId: '', sid: '', sharedSearch: '张', state: 3 })
   })
 })
 

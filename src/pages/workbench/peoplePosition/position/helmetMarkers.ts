@@ -6,7 +6,6 @@
 import { sameCode, type HelmetLocation } from '@/api/helmetRecords'
 import type { RealTimeListBody } from '@/api/helmetPageApi'
 import type { MapMarker } from '@/kit/map/types'
-import type { Id } from '@/types/api'
 import { withQuery } from '@/session/query'
 
 export const ICON_ONLINE = '/static/position1.png'
@@ -75,9 +74,9 @@ export function helmetMarkers(rows: readonly HelmetLocation[] | null | undefined
   return out
 }
 
-/** The position request of the map and card pages. */
-export function positionListBody(scope: { enterpriseId: Id | ''; projectId: Id | '' }, keyword: string, value: RealTimeListBody['state']): RealTimeListBody {
-  return { ...scope, wearerPhone: '', workerId: '', sid: '', sharedSearch: keyword, state: value }
+/** The position request of the map and card pages; the client adds the enterprise and project. */
+export function positionListBody(keyword: string, value: RealTimeListBody['state']): RealTimeListBody {
+  return { wearerPhone: '', workerId: '', sid: '', sharedSearch: keyword, state: value }
 }
 
 /** The state filter's options: all, 在线, 离线 and the back end's third state. */

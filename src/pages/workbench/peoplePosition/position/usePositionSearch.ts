@@ -14,7 +14,6 @@ import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
 import { dataOf, isOk, recordOf } from '@/api/answer'
 import { positionListBody } from './helmetMarkers'
-import { useScope } from '@/session/scope'
 
 export function usePositionSearch() {
   const keyword = ref('')
@@ -27,7 +26,7 @@ export function usePositionSearch() {
     first.begin()
     let answer: unknown
     try {
-      answer = await realTimeList(positionListBody({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId }, keyword.value, value.value))
+      answer = await realTimeList(positionListBody(keyword.value, value.value))
     } catch {
       answer = null
       if (latest.isLatest(ticket)) void showToast({ title: NETWORK_TOAST, icon: 'none' })

@@ -8,7 +8,6 @@ import type { EChartsCoreOption } from 'echarts/core'
 import { HAT_ALARM_KINDS, type Code, type HatAlarmKind } from '@/api/helmetRecords'
 import type { HatEventListParameter } from '@/api/helmetEventApi'
 import type { HatListParameter } from '@/api/helmetDeviceApi'
-import type { Id } from '@/types/api'
 import { themeColor } from '@/components/charts/palette'
 
 /** 1 今日, 2 本月. */
@@ -32,17 +31,15 @@ export function periodBounds(period: AlarmPeriod, now = new Date()): { startTime
   return { startTime: d.startOf(unit).format('YYYY-MM-DD 00:00:00'), endTime: d.endOf(unit).format('YYYY-MM-DD 23:59:59') }
 }
 
-type Scope = { enterpriseId: Id | ''; projectId: Id | '' }
-
 /** The helmet list asked for one state only to read its total. */
-export function stateCountQuery(scope: Scope, onLineState: 1 | 2) {
-  const parameter: HatListParameter = { ...scope, searchName: '', onLineState, wearerSource: '', deviceState: '' }
+export function stateCountQuery(onLineState: 1 | 2) {
+  const parameter: HatListParameter = { searchName: '', onLineState, wearerSource: '', deviceState: '' }
   return { current: 1, size: 1, parameter }
 }
 
 /** The alarm list within a period, of one kind or of all. */
-export function eventQuery(scope: Scope, bounds: { startTime: string; endTime: string }, size: number, state: Code | '' = '') {
-  const parameter: HatEventListParameter = { ...scope, searchName: '', ...bounds, state, wearerSource: '', isHandle: '' }
+export function eventQuery(bounds: { startTime: string; endTime: string }, size: number, state: Code | '' = '') {
+  const parameter: HatEventListParameter = { searchName: '', ...bounds, state, wearerSource: '', isHandle: '' }
   return { current: 1, size, parameter }
 }
 

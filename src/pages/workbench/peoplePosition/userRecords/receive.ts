@@ -5,7 +5,6 @@
 import dayjs from 'dayjs'
 import { sameCode, WEARER_SOURCES, nameOfCode, type Code } from '@/api/helmetRecords'
 import { selectHatReceiveRecordPageList, type HatReceiveRecord, type ReceiveListParameter } from '@/api/helmetReceiveApi'
-import type { Id } from '@/types/api'
 import type { ListSearchConfig } from '@/components/jm-list-search/types'
 import { choiceGroup, timeGroup } from '../common/filterGroups'
 import { dayEnd, dayStart, orDash } from '@/utils/text'
@@ -57,9 +56,8 @@ export const receiveFilterGroups = (): ListSearchConfig[] => [
 /** The list's filter: the search text and the popup's choices. */
 export type ReceiveListFilter = ReceiveFilter & { searchName: string }
 
-export function receiveQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' }, searchName: string, f: ReceiveFilter, size: number) {
+export function receiveQuery(searchName: string, f: ReceiveFilter, size: number) {
   const parameter: ReceiveListParameter = {
-    ...scope,
     searchName,
     deviceRecordState: f.deviceRecordState,
     startTime: dayStart(f.startTime),
@@ -71,7 +69,7 @@ export function receiveQuery(scope: { enterpriseId: Id | ''; projectId: Id | '' 
 
 /** The receive-record list's request, its empty filter and the detail page a row opens. */
 export const RECEIVE_LIST: HatListOptions<HatReceiveRecord, ReceiveFilter> = {
-  query: (scope, searchName, filter, size) => selectHatReceiveRecordPageList(receiveQuery(scope, searchName, filter, size)),
+  query: (searchName, filter, size) => selectHatReceiveRecordPageList(receiveQuery(searchName, filter, size)),
   empty: emptyReceiveFilter,
   detailPage: '/pages/workbench/peoplePosition/userRecords/components/userRecordsDetail',
   look: () => receiveLook(),

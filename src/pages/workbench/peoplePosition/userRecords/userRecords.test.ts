@@ -40,9 +40,7 @@ describe('the quick ranges', () => {
 
   it('the 3-month range of 31 May 2024 is sent from its first to its last second', () => {
     const f: ReceiveFilter = { ...emptyReceiveFilter(), status: 3, ...quickRange(3, new Date(2024, 4, 31)) }
-    expect(receiveQuery({ enterpriseId: 1, projectId: 2 }, '', f, 10).parameter).toEqual({
-      enterpriseId: 1,
-      projectId: 2,
+    expect(receiveQuery('', f, 10).parameter).toEqual({
       searchName: '',
       deviceRecordState: '',
       startTime: '2024-02-29 00:00:00',

@@ -34,9 +34,10 @@ export type PickArea = HatArea & { name: string; isSelect: boolean }
 
 export const areaActions = (areas: HatArea[]): PickArea[] => areas.map((a) => ({ ...a, isSelect: false, name: typeof a.areaName === 'string' ? a.areaName : '' }))
 
-export function newRemind(scope: { enterpriseId: Id | ''; projectId: Id | ''; projectName: string }): RemindRecord {
+/** A record without settings; the client adds the enterprise and project when it is saved. */
+export function newRemind(projectName: string): RemindRecord {
   return {
-    ...scope,
+    projectName,
     ioRemindAreaSwitch: false,
     ioRemindAreaType: '',
     ioRemindAreaStart: '',
@@ -106,8 +107,8 @@ export function namesOf(areas: PickArea[], ids: Id[]): string {
 }
 
 /** The form from a loaded record (or the defaults without one). */
-export function remindFromRecord(record: RemindRecord | undefined, areas: PickArea[], scope: { enterpriseId: Id | ''; projectId: Id | ''; projectName: string }): RemindRecord {
-  if (!record) return newRemind(scope)
+export function remindFromRecord(record: RemindRecord | undefined, areas: PickArea[], projectName: string): RemindRecord {
+  if (!record) return newRemind(projectName)
   const out: RemindRecord = { ...record }
   for (const f of TEXT_FIELDS) out[f] = asText(record[f])
   out.ioRemindAreaIds = idList(record.ioRemindAreaIds)

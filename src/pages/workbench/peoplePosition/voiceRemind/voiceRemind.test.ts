@@ -15,14 +15,14 @@ const BASE = '/smartConstruction/im-smart-hat-area-remind'
 const GET = `${BASE}/get`
 const SAVE = `${BASE}/save`
 const UPDATE = `${BASE}/update`
-const SCOPE = { enterpriseId: 10001, projectId: 20001, projectName: '滨江' }
+const PROJECT_NAME = '滨江'
 
 const areas = areaActions([
   { id: 1, areaName: '塔吊作业区', vitalArea: 2 },
   { id: 2, areaName: '材料堆场', vitalArea: 1 },
   { id: 3, areaName: '生活区' },
 ])
-const rec = (x: Partial<RemindRecord>): RemindRecord => ({ ...newRemind(SCOPE), ...x })
+const rec = (x: Partial<RemindRecord>): RemindRecord => ({ ...newRemind(PROJECT_NAME), ...x })
 
 let w: VueWrapper | undefined
 pageEachTest(() => {
@@ -47,7 +47,7 @@ describe('the number fields', () => {
 
 describe('loading the reminders', () => {
   it('without a record keeps the defaults, pushInterval and pushCount 1', () => {
-    expect(remindFromRecord(undefined, areas, SCOPE)).toMatchObject({ ...SCOPE, ioRemindAreaSwitch: false, ioRemindAreaIds: [], pushInterval: 1, pushCount: 1 })
+    expect(remindFromRecord(undefined, areas, PROJECT_NAME)).toMatchObject({ projectName: PROJECT_NAME, ioRemindAreaSwitch: false, ioRemindAreaIds: [], pushInterval: 1, pushCount: 1 })
   })
 
   it.each([
@@ -55,7 +55,7 @@ describe('loading the reminders', () => {
     ['numbers become text', { ioRemindAreaType: 2, lowBatteryRemindRest: 1, stillnessRemindCount: 3 }, { ioRemindAreaType: '2', lowBatteryRemindRest: '1', stillnessRemindCount: '3' }],
     ['a value of the wrong type is emptied', { hatRemovalRemindType: { x: 1 }, lowBatteryRemindThreshold: null }, { hatRemovalRemindType: '', lowBatteryRemindThreshold: '' }],
   ])('%s', (_n, stored, loaded) => {
-    expect(remindFromRecord({ id: 66001, ...stored } as RemindRecord, areas, SCOPE)).toMatchObject({ id: 66001, ...loaded })
+    expect(remindFromRecord({ id: 66001, ...stored } as RemindRecord, areas, PROJECT_NAME)).toMatchObject({ id: 66001, ...loaded })
   })
 
   it('names the areas of switched-on kinds; an area gone from the list keeps its id but not its name', () => {
@@ -71,7 +71,7 @@ describe('loading the reminders', () => {
         stillnessRemindAreaName: '旧名',
       } as RemindRecord,
       areas,
-      SCOPE,
+      PROJECT_NAME,
     )
     expect(loaded.ioRemindAreaName).toBe('生活区,塔吊作业区')
     expect(loaded.hatRemovalRemindAreaName).toBe('塔吊作业区,生活区')

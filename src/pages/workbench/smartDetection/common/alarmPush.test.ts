@@ -4,6 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { sysMsgSubSave } from '@/api/alarmPushApi'
 import {
   checkPushForm,
   emptyPushForm,
@@ -18,6 +19,7 @@ import {
 } from './alarmPush'
 
 const INFO = '/system/system/sys-msg-sub/getProjectMsgSubInfo'
+const SAVE = '/system/system/sys-msg-sub/save'
 
 pageEachTest(() => {}, { project: { id: 20001, projectName: '滨江花园二期住宅工程' } })
 
@@ -60,12 +62,15 @@ describe('intervals and the save body', () => {
     expect(checkPushForm({ ...f, warnMinutes: 30 })).toEqual({ ok: true })
   })
 
-  it('the body joins the channels, adds seconds and takes the session where the record has no scope', () => {
-    const f = selectGaojing(withPersons(form(16, { subType: ['1', '3'], subRuleSwitch: 2 }), [{ id: 7, nickName: '张工' }, { id: '90071992547409931', nickName: '王五' }]), 'alarm', 0)
-    expect(pushBody(f)).toEqual({
-      id: undefined,
-      enterpriseId: 10001,
-      projectId: 20001,
+  it.each([
+    ['without ids of its own gets the session\'s', {}, { enterpriseId: 10001, projectId: 20001 }],
+    ['a record with its ids keeps them', { enterpriseId: 10009, projectId: 20009 }, { enterpriseId: 10009, projectId: 20009 }],
+  ])('the save body joins the channels and adds seconds; a record %s', async (_n, ids, sentIds) => {
+    const be = backEnd({ [SAVE]: envelope(200, null) })
+    const f = selectGaojing(withPersons(form(16, { subType: ['1', '3'], subRuleSwitch: 2, ...ids }), [{ id: 7, nickName: '张工' }, { id: '90071992547409931', nickName: '王五' }]), 'alarm', 0)
+    await sysMsgSubSave(pushBody(f))
+    expect(be.to(SAVE).map((r) => r.body)).toEqual([{
+      ...sentIds,
       sourceModuleId: 16,
       subType: '1,3',
       subUser: '7,90071992547409931',
@@ -76,7 +81,7 @@ describe('intervals and the save body', () => {
       subEndTime: '18:00:00',
       subRuleSwitch: 2,
       rule: { alarm: 0, warn: 0 },
-    })
+    }])
   })
 })
 

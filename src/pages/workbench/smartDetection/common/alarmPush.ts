@@ -19,9 +19,8 @@ export function settingOf(res: unknown): AlarmPushSetting | undefined {
   return data as AlarmPushSetting
 }
 
-/** Looks the module's settings up for the current enterprise and project. */
-export const lookUpSettings = (sourceModuleId: number) =>
-  getProjectMsgSubInfo({ enterpriseId: useScope().enterpriseId, projectId: useScope().projectId, sourceModuleId })
+/** Looks the module's settings up for the current enterprise and project (added by the client). */
+export const lookUpSettings = (sourceModuleId: number) => getProjectMsgSubInfo({ sourceModuleId })
 
 /**
  * Opens the settings of a module: the view in place of the module page when they exist, else the
@@ -229,12 +228,12 @@ export function checkPushForm(form: PushForm): PushCheck {
 
 const withSeconds = (t: string): string => (t.length === 5 ? `${t}:00` : t)
 
-/** The body of a save. */
+/** The body of a save; without ids of its own the record gets the current ones from the client. */
 export function pushBody(form: PushForm): AlarmPushSetting {
   return {
     id: form.id,
-    enterpriseId: form.enterpriseId || useScope().enterpriseId,
-    projectId: form.projectId || useScope().projectId,
+    enterpriseId: form.enterpriseId || undefined,
+    projectId: form.projectId || undefined,
     sourceModuleId: form.sourceModuleId,
     subType: form.subType.join(','),
     subUser: form.subUser,

@@ -76,8 +76,8 @@ export const orDash = (v: unknown): string => (blank(v) ? '--' : String(v))
 export const isOnline = (online: unknown): boolean => online === 1 || online === '1'
 
 /** A new device's form, from the stored enterprise and project. */
-export function newSmokeDevice(scope: Scope, project: { projectName?: unknown; address?: unknown }): Record<string, unknown> {
-  return { ...scope, projectName: text(project.projectName), deviceName: '', sid: '', producer: '', producer_dictText: '', site: text(project.address), floor: '', remark: '', photoJson: [] }
+export function newSmokeDevice(project: { projectName?: unknown; address?: unknown }): Record<string, unknown> {
+  return { projectName: text(project.projectName), deviceName: '', sid: '', producer: '', producer_dictText: '', site: text(project.address), floor: '', remark: '', photoJson: [] }
 }
 
 /** Picture addresses of a stored list; anything but a list of texts shows nothing. */

@@ -17,6 +17,7 @@ export const ALARM_FILTERS: Record<'status' | 'alarmStatus', Array<{ text: strin
 /** The filter in force: empty until the bar hands one over (and again after a pull-down). */
 export type AlarmStat = { status?: string; alarmStatus?: string }
 
-export function alarmQuery(ids: { enterpriseId: unknown; projectId: unknown }, stat: AlarmStat, region: string, current: number): PageQuery {
-  return { parameter: { ...ids, ...stat, reportName: '', region }, current, size: 10 }
+/** The client adds the current enterprise and project to `parameter`. */
+export function alarmQuery(stat: AlarmStat, region: string, current: number): PageQuery {
+  return { parameter: { ...stat, reportName: '', region }, current, size: 10 }
 }

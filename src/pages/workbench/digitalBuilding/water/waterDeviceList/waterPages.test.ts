@@ -58,7 +58,7 @@ describe('the water meter page', () => {
     vi.mocked(waterMonitor).mockImplementation(() => ok({ updateTime: '2026-12-28 10:00:00', dayValue: 3.2, weekValue: null, dayWaterAlarm: 1, weekWaterAlarm: '2' }) as never)
     await open(WaterMeter)
     expect(waterMonitor).toHaveBeenCalledWith({ id: '52001', serialNum: 'SB-1' })
-    expect(waterSelectPageList).toHaveBeenCalledWith({ parameter: { enterpriseId: '', projectId: 20001, type: 2, areaId: '', onLineState: 0, equipName: '' }, size: 1000, current: 1 })
+    expect(waterSelectPageList).toHaveBeenCalledWith({ parameter: { type: 2, areaId: '', onLineState: 0, equipName: '' }, size: 1000, current: 1 })
     expect(w!.findAll('.tile__value').map((t) => t.text())).toEqual(['3.2', '0', '0'])
     expect(looks()).toEqual(['is-alarm', 'is-warn', 'is-normal'])
     expect(w!.find('.live__title').text()).toBe('实时数据')
@@ -74,7 +74,7 @@ describe('the water meter page', () => {
     await tabs()[2].trigger('click')
     await settle()
     expect(vi.mocked(waterUseTrend).mock.calls.map((c) => c[0])).toEqual(
-      [0, 3, 1, 2].map((type) => ({ enterpriseId: '', projectId: 20001, serialNum: '', areaId: '', id: '52001', type })),
+      [0, 3, 1, 2].map((type) => ({ serialNum: '', areaId: '', id: '52001', type })),
     )
     const drawn = charts.filter((c) => !c.isDisposed() && c.setOption.mock.calls.length > 0)
     expect(drawn).toHaveLength(3)

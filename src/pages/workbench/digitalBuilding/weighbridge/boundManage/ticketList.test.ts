@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyFilter, listBody, rowOffset, rowTexts, unattendedActions } from './ticketList'
 
-const ids = { enterpriseId: 1, projectId: 2 }
-
 describe('ticket filter bodies', () => {
   const f = { ...emptyFilter(), recordType: 1, boundstatus: 2, offsetStatus: 4, weighType: 1, startTime: '2025-01-01', endTime: '2025-02-01' }
   it.each([
@@ -10,9 +8,9 @@ describe('ticket filter bodies', () => {
     [2, { type: 2, weighType: 1, manualUpdate: 2 }],
     [3, { recordType: '', offsetStatus: '', weighType: 2, manualUpdate: 1, status: 2 }],
   ])('page type %s', (type, want) => {
-    const body = listBody(type, '混凝土', f, 20, ids)
+    const body = listBody(type, '混凝土', f, 20)
     expect(body).toMatchObject({ size: 20, current: 1 })
-    expect(body.parameter).toMatchObject({ ...want, enterpriseId: 1, projectId: 2, matNameApp: '混凝土' })
+    expect(body.parameter).toMatchObject({ ...want, matNameApp: '混凝土' })
     if (type === 3) expect(body.parameter).not.toHaveProperty('type')
   })
 })

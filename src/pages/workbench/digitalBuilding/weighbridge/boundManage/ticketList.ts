@@ -15,16 +15,12 @@ export function emptyFilter(): WeighTicketFilter {
   return { recordType: '', boundstatus: '', offsetStatus: '', weighType: '', status: '', startTime: '', endTime: '' }
 }
 
-export interface ListIds {
-  enterpriseId: unknown
-  projectId: unknown
-}
-
-/** The list body of a page: `type` 1 or 2 the receive and issue list, 3 the unattended list. */
-export function listBody(type: number, search: string, f: WeighTicketFilter, size: number, ids: ListIds) {
+/**
+ * The list body of a page: `type` 1 or 2 the receive and issue list, 3 the unattended list. The
+ * client adds the enterprise and project to `parameter`.
+ */
+export function listBody(type: number, search: string, f: WeighTicketFilter, size: number) {
   const parameter: Record<string, unknown> = {
-    enterpriseId: ids.enterpriseId,
-    projectId: ids.projectId,
     matNameApp: search,
     recordType: type === 3 ? '' : f.recordType,
     offsetStatus: type === 3 ? '' : f.offsetStatus,

@@ -9,7 +9,7 @@ import type { PageQuery } from '@/types/api'
 import { escapeHtml, toChartValue } from '@/components/charts/labels'
 import type { TagLook } from '../../common/codes'
 import { codeOf } from '../../common/codes'
-import { dateRangeGroup, type Scope } from '@/utils/listBodies'
+import { dateRangeGroup } from '@/utils/listBodies'
 
 export const ROOM_POLL_MS = 10000
 /** The pause between today's alarms arriving and their ring being drawn. */
@@ -68,8 +68,8 @@ export const TEMP_NOTE =
 export const HUM_NOTE = '湿度：根据最新国家标准《普通混凝土力学性能试验方法标准》（GB/T50081-2016）的规定，标养室湿度RH在95%以上，当湿度值低于正常范围值的95%以下触发报警'
 
 /** A new device's form. */
-export function newRoomDevice(scope: Scope, projectName: string): Record<string, unknown> {
-  return { ...scope, projectName, company: '', sid: '', deviceName: '', location: '', tempMin: '18', tempMax: '22', humMin: '95', humMax: '', deviceType: '1' }
+export function newRoomDevice(projectName: string): Record<string, unknown> {
+  return { projectName, company: '', sid: '', deviceName: '', location: '', tempMin: '18', tempMax: '22', humMin: '95', humMax: '', deviceType: '1' }
 }
 
 /** The device list's body: the kept filter over an empty `searchName` (the client adds the scope). */
