@@ -63,7 +63,7 @@ describe('environment monitoring in the browser', () => {
 
   it('opens a dust monitor with its AQI fill and edits a threshold', async () => {
     const dust = active().locator('[data-test="env-row"]').filter({ has: page.locator('[data-test="row-pm"]') }).first()
-    await dust.locator('.env-row__body').click()
+    await dust.locator('[data-test="row-name"]').click()
     await waitForRoute(`${ENV}/envList/envDetails`)
     await active().locator('[data-chart="aqi"] canvas').waitFor()
     await expect.poll(() => active().locator('[data-test="update-time"]').textContent()).toMatch(/更新时间：\d{4}-/)
@@ -134,7 +134,7 @@ describe('environment monitoring in the browser', () => {
     expect(await lastBody('/smartConstruction/app/dust/saveSprayOnly')).toMatchObject({ equipName: '测试喷淋', companyId: 402, aqi: '120', equipStatus: '' })
     await expect.poll(() => active().locator('[data-test="row-name"]').allTextContents()).toEqual(expect.arrayContaining(['测试扬尘仪', '测试喷淋']))
 
-    await active().locator('[data-test="env-row"]', { hasText: '测试喷淋' }).locator('.env-row__body').click()
+    await active().locator('[data-test="env-row"]', { hasText: '测试喷淋' }).locator('[data-test="row-name"]').click()
     await waitForRoute(`${ENV}/envList/upEnvDevice`)
     await expect.poll(() => active().locator('[data-test="vendor"] input').inputValue()).toBe('清风降尘科技')
     await active().locator('[data-test="aqi"] input').fill('abc')
