@@ -39,6 +39,7 @@ import * as safetyEducationApi from './safetyEducationApi'
 import * as cloudDiskApi from './cloudDisk'
 import * as homeApi from './homeApi'
 import * as projectProgressApi from './projectProgressApi'
+import * as towerCraneDeviceApi from './towerCraneDeviceApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -117,6 +118,10 @@ describe('wrappers whose body carries the scope besides its top level', () => {
   type SlotCase = { name: string; call: () => Promise<unknown>; sent: unknown }
   const paged = <P extends Record<string, unknown>>(parameter: P) => ({ current: 1, size: 10, parameter })
   const slots: SlotCase[] = [
+    // The machinery wizards' saves and threshold look-ups: the forms hold no scope.
+    { name: 'hoistDeviceApi.saveElevatorEquipData (top level)', call: () => hoistDeviceApi.saveElevatorEquipData({ deviceName: '1号升降机', deviceType: 1, status: 0 }), sent: { deviceName: '1号升降机', deviceType: 1, status: 0, ...SCOPE } },
+    { name: 'towerCraneDeviceApi.tcEquipSave (top level)', call: () => towerCraneDeviceApi.tcEquipSave({ deviceName: '1号塔吊' }), sent: { deviceName: '1号塔吊', ...SCOPE } },
+    { name: 'hoistDeviceApi.craneThresholdSettings (an empty enterprise filled)', call: () => hoistDeviceApi.craneThresholdSettings({ id: 0, equipType: 4, enterpriseId: '' }), sent: { id: 0, equipType: 4, ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPhonePage', call: () => ropeNutDeviceApi.tcEquipListPhonePage(paged({ searchName: '' })), sent: { ...paged({ searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPage', call: () => ropeNutDeviceApi.tcEquipListPage(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.imRopeInfoPageList', call: () => ropeNutDeviceApi.imRopeInfoPageList(paged({})), sent: { ...paged(SCOPE), ...SCOPE } },
