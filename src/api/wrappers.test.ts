@@ -40,6 +40,7 @@ import * as cloudDiskApi from './cloudDisk'
 import * as homeApi from './homeApi'
 import * as projectProgressApi from './projectProgressApi'
 import * as towerCraneDeviceApi from './towerCraneDeviceApi'
+import * as rectifyFormApi from './rectifyFormApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -122,6 +123,10 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'hoistDeviceApi.saveElevatorEquipData (top level)', call: () => hoistDeviceApi.saveElevatorEquipData({ deviceName: '1号升降机', deviceType: 1, status: 0 }), sent: { deviceName: '1号升降机', deviceType: 1, status: 0, ...SCOPE } },
     { name: 'towerCraneDeviceApi.tcEquipSave (top level)', call: () => towerCraneDeviceApi.tcEquipSave({ deviceName: '1号塔吊' }), sent: { deviceName: '1号塔吊', ...SCOPE } },
     { name: 'hoistDeviceApi.craneThresholdSettings (an empty enterprise filled)', call: () => hoistDeviceApi.craneThresholdSettings({ id: 0, equipType: 4, enterpriseId: '' }), sent: { id: 0, equipType: 4, ...SCOPE } },
+    // The quality and safety lists and statistics: the filters hold no scope.
+    { name: 'rectifyFormApi.selectRectifyFormList', call: () => rectifyFormApi.selectRectifyFormList(paged({ type: 2, state: '6', searchName: '' })), sent: { ...paged({ type: 2, state: '6', searchName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'rectifyFormApi.selectRectifyFormCommissionList', call: () => rectifyFormApi.selectRectifyFormCommissionList(paged({ type: 1 as const, queryType: 1 as const, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '' })), sent: { ...paged({ type: 1, queryType: 1, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'rectifyFormApi.rectificationStateStatistics (top level)', call: () => rectifyFormApi.rectificationStateStatistics({ type: 1, dateType: 0 }), sent: { type: 1, dateType: 0, ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPhonePage', call: () => ropeNutDeviceApi.tcEquipListPhonePage(paged({ searchName: '' })), sent: { ...paged({ searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPage', call: () => ropeNutDeviceApi.tcEquipListPage(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.imRopeInfoPageList', call: () => ropeNutDeviceApi.imRopeInfoPageList(paged({})), sent: { ...paged(SCOPE), ...SCOPE } },
