@@ -123,6 +123,8 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'hoistDeviceApi.saveElevatorEquipData (top level)', call: () => hoistDeviceApi.saveElevatorEquipData({ deviceName: '1号升降机', deviceType: 1, status: 0 }), sent: { deviceName: '1号升降机', deviceType: 1, status: 0, ...SCOPE } },
     { name: 'towerCraneDeviceApi.tcEquipSave (top level)', call: () => towerCraneDeviceApi.tcEquipSave({ deviceName: '1号塔吊' }), sent: { deviceName: '1号塔吊', ...SCOPE } },
     { name: 'hoistDeviceApi.craneThresholdSettings (an empty enterprise filled)', call: () => hoistDeviceApi.craneThresholdSettings({ id: 0, equipType: 4, enterpriseId: '' }), sent: { id: 0, equipType: 4, ...SCOPE } },
+    // A capture's handling form holds no scope.
+    { name: 'captureApi.alarmAiViolationHandleSave (top level)', call: () => captureApi.alarmAiViolationHandleSave({ alarmAiExtId: 93010, confirmResult: '2', remarks: '误报' }), sent: { alarmAiExtId: 93010, confirmResult: '2', remarks: '误报', ...SCOPE } },
     // The quality and safety lists and statistics: the filters hold no scope.
     { name: 'rectifyFormApi.selectRectifyFormList', call: () => rectifyFormApi.selectRectifyFormList(paged({ type: 2, state: '6', searchName: '' })), sent: { ...paged({ type: 2, state: '6', searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'rectifyFormApi.selectRectifyFormCommissionList', call: () => rectifyFormApi.selectRectifyFormCommissionList(paged({ type: 1 as const, queryType: 1 as const, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '' })), sent: { ...paged({ type: 1, queryType: 1, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '', ...SCOPE }), ...SCOPE } },
