@@ -129,6 +129,10 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     // The to-do list's repair orders still name the scope themselves: the same ids stay.
     { name: 'inspectionApi.pageMaintenanceList (ids of its own stay)', call: () => inspectionApi.pageMaintenanceList(paged({ enterpriseId: 'E1', projectId: 'P1', approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '' })), sent: { ...paged({ enterpriseId: 'E1', projectId: 'P1', approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '' }), ...SCOPE } },
     { name: 'gateDeviceApi.bindDevice (top level)', call: () => gateDeviceApi.bindDevice({ vehName: '东门', vehNumber: 'DZ1', ioDirection: 1, ruleType: '1' }), sent: { vehName: '东门', vehNumber: 'DZ1', ioDirection: 1, ruleType: '1', ...SCOPE } },
+    // The camera board names the project by its own projectId field.
+    { name: 'monitorApi.monitorEquipDeployment (by the project field)', call: () => monitorApi.monitorEquipDeployment(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'monitorApi.deviceAreaHistogram (by the project field)', call: () => monitorApi.deviceAreaHistogram(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'monitorApi.monitoringAreaDetailsList (by the project field)', call: () => monitorApi.monitoringAreaDetailsList(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
     // The quality and safety lists and statistics: the filters hold no scope.
     { name: 'rectifyFormApi.selectRectifyFormList', call: () => rectifyFormApi.selectRectifyFormList(paged({ type: 2, state: '6', searchName: '' })), sent: { ...paged({ type: 2, state: '6', searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'rectifyFormApi.selectRectifyFormCommissionList', call: () => rectifyFormApi.selectRectifyFormCommissionList(paged({ type: 1 as const, queryType: 1 as const, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '' })), sent: { ...paged({ type: 1, queryType: 1, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '', ...SCOPE }), ...SCOPE } },
