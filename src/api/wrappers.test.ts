@@ -41,6 +41,7 @@ import * as homeApi from './homeApi'
 import * as projectProgressApi from './projectProgressApi'
 import * as towerCraneDeviceApi from './towerCraneDeviceApi'
 import * as rectifyFormApi from './rectifyFormApi'
+import * as progressV2Api from './progressV2Api'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -133,6 +134,14 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'monitorApi.monitorEquipDeployment (by the project field)', call: () => monitorApi.monitorEquipDeployment(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
     { name: 'monitorApi.deviceAreaHistogram (by the project field)', call: () => monitorApi.deviceAreaHistogram(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
     { name: 'monitorApi.monitoringAreaDetailsList (by the project field)', call: () => monitorApi.monitoringAreaDetailsList(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    // Progress: the plan page names the project by its own field; the board, a task and the reports by its id.
+    { name: 'projectProgressApi.indexProgressChart (by the project field)', call: () => projectProgressApi.indexProgressChart(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'projectProgressApi.missionListTree (by the project field)', call: () => projectProgressApi.missionListTree(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'projectProgressApi.projectTaskReportInsert (top level)', call: () => projectProgressApi.projectTaskReportInsert({ taskId: 7, day: '2026-12-28', operator: 7 }), sent: { taskId: 7, day: '2026-12-28', operator: 7, ...SCOPE } },
+    { name: 'progressV2Api.taskReportV2Insert (top level)', call: () => progressV2Api.taskReportV2Insert({ taskId: 7, state: 1 }), sent: { taskId: 7, state: 1, ...SCOPE } },
+    { name: 'progressV2Api.taskApiProgressChart (no body of its own)', call: () => progressV2Api.taskApiProgressChart(), sent: SCOPE },
+    { name: 'progressV2Api.stateChart (no body of its own)', call: () => progressV2Api.stateChart(), sent: SCOPE },
+    { name: 'progressV2Api.projectTaskSelectDetail (top level)', call: () => progressV2Api.projectTaskSelectDetail({ id: 7 }), sent: { id: 7, ...SCOPE } },
     // The quality and safety lists and statistics: the filters hold no scope.
     { name: 'rectifyFormApi.selectRectifyFormList', call: () => rectifyFormApi.selectRectifyFormList(paged({ type: 2, state: '6', searchName: '' })), sent: { ...paged({ type: 2, state: '6', searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'rectifyFormApi.selectRectifyFormCommissionList', call: () => rectifyFormApi.selectRectifyFormCommissionList(paged({ type: 1 as const, queryType: 1 as const, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '' })), sent: { ...paged({ type: 1, queryType: 1, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '', ...SCOPE }), ...SCOPE } },
