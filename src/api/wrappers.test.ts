@@ -42,6 +42,7 @@ import * as projectProgressApi from './projectProgressApi'
 import * as towerCraneDeviceApi from './towerCraneDeviceApi'
 import * as rectifyFormApi from './rectifyFormApi'
 import * as progressV2Api from './progressV2Api'
+import * as procedureApi from './procedureApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -142,6 +143,12 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'progressV2Api.taskApiProgressChart (no body of its own)', call: () => progressV2Api.taskApiProgressChart(), sent: SCOPE },
     { name: 'progressV2Api.stateChart (no body of its own)', call: () => progressV2Api.stateChart(), sent: SCOPE },
     { name: 'progressV2Api.projectTaskSelectDetail (top level)', call: () => progressV2Api.projectTaskSelectDetail({ id: 7 }), sent: { id: 7, ...SCOPE } },
+    // Process inspection: the pickers, the configuration, the to-do list and the save send only their own fields.
+    { name: 'procedureApi.procCheckSelectList (no body of its own)', call: () => procedureApi.procCheckSelectList(), sent: SCOPE },
+    { name: 'procedureApi.selectAreaTree (no body of its own)', call: () => procedureApi.selectAreaTree(), sent: SCOPE },
+    { name: 'procedureApi.procConfigGet (no body of its own)', call: () => procedureApi.procConfigGet(), sent: SCOPE },
+    { name: 'procedureApi.procInfoTodoList (top level)', call: () => procedureApi.procInfoTodoList({ status: '', searchName: '', userId: 7, processingStatus: 1 }), sent: { status: '', searchName: '', userId: 7, processingStatus: 1, ...SCOPE } },
+    { name: 'procedureApi.procInfoSave (top level)', call: () => procedureApi.procInfoSave({ checkId: 111, areaId: 11031 }), sent: { checkId: 111, areaId: 11031, ...SCOPE } },
     // The quality and safety lists and statistics: the filters hold no scope.
     { name: 'rectifyFormApi.selectRectifyFormList', call: () => rectifyFormApi.selectRectifyFormList(paged({ type: 2, state: '6', searchName: '' })), sent: { ...paged({ type: 2, state: '6', searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'rectifyFormApi.selectRectifyFormCommissionList', call: () => rectifyFormApi.selectRectifyFormCommissionList(paged({ type: 1 as const, queryType: 1 as const, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '' })), sent: { ...paged({ type: 1, queryType: 1, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '', ...SCOPE }), ...SCOPE } },
