@@ -127,9 +127,11 @@ describe('wrappers whose body carries the scope besides its top level', () => {
     { name: 'hoistDeviceApi.craneThresholdSettings (an empty enterprise filled)', call: () => hoistDeviceApi.craneThresholdSettings({ id: 0, equipType: 4, enterpriseId: '' }), sent: { id: 0, equipType: 4, ...SCOPE } },
     // A capture's handling form holds no scope.
     { name: 'captureApi.alarmAiViolationHandleSave (top level)', call: () => captureApi.alarmAiViolationHandleSave({ alarmAiExtId: 93010, confirmResult: '2', remarks: '误报' }), sent: { alarmAiExtId: 93010, confirmResult: '2', remarks: '误报', ...SCOPE } },
+    // The patrol repair orders: the orders page's filter holds no scope.
     { name: 'inspectionApi.pageMaintenanceList', call: () => inspectionApi.pageMaintenanceList(paged({ approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '', type: 1, state: 2 })), sent: { ...paged({ approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '', type: 1, state: 2, ...SCOPE }), ...SCOPE } },
     // The to-do list's repair orders still name the scope themselves: the same ids stay.
     { name: 'inspectionApi.pageMaintenanceList (ids of its own stay)', call: () => inspectionApi.pageMaintenanceList(paged({ enterpriseId: 'E1', projectId: 'P1', approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '' })), sent: { ...paged({ enterpriseId: 'E1', projectId: 'P1', approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '' }), ...SCOPE } },
+    // A gate's binding holds no scope.
     { name: 'gateDeviceApi.bindDevice (top level)', call: () => gateDeviceApi.bindDevice({ vehName: '东门', vehNumber: 'DZ1', ioDirection: 1, ruleType: '1' }), sent: { vehName: '东门', vehNumber: 'DZ1', ioDirection: 1, ruleType: '1', ...SCOPE } },
     // The camera board names the project by its own projectId field.
     { name: 'monitorApi.monitorEquipDeployment (by the project field)', call: () => monitorApi.monitorEquipDeployment(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
