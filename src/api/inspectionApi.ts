@@ -1,5 +1,5 @@
 /** Patrol inspection endpoints (everything under `/inspection/app/`). Every call carries the stored token. */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -242,8 +242,8 @@ export interface TaskCalendarQuery {
 
 export interface MaintenanceListQuery {
   parameter: {
-    enterpriseId: Id | ''
-    projectId: Id | ''
+    enterpriseId?: Id | ''
+    projectId?: Id | ''
     approvalPeopleId: Id | ''
     /** "YYYY-MM-DD 00:00:00" or empty. */
     startTime: string
@@ -323,9 +323,9 @@ export const inspectionReportUpdate = (data: PatrolReport) =>
 export const selectByInspection = (data: { enterpriseId?: Id; projectId?: Id; inspectors?: Id; pointId?: string }) =>
   httpClient.post<PatrolCheckIn | null>('/inspection/app/inspection-report/selectByInspection', data, SIGNED)
 
-/** The repair steps waiting for (or handled by) an approver. */
+/** The repair steps waiting for (or handled by) an approver; the client puts the current enterprise and project into `parameter`. */
 export const pageMaintenanceList = (data: MaintenanceListQuery) =>
-  httpClient.post<{ records: PatrolReportNode[]; total: number }>('/inspection/app/inspection-report-node/pageMaintenanceList', data)
+  httpClient.post<{ records: PatrolReportNode[]; total: number }>('/inspection/app/inspection-report-node/pageMaintenanceList', data, SCOPE_IN_PARAMETER)
 
 export const inspectionReportNodeMaintenance = (data: Record<string, unknown>) =>
   httpClient.post<unknown>('/inspection/app/inspection-report-node/maintenance', data)

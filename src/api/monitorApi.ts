@@ -9,7 +9,7 @@
  *
  * The players' pages are ordinary pages here, so `bundleHttpClient` is the app's own client.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_BY_PROJECT_FIELD } from './http'
 import { getApiBaseUrl } from '@/utils/apiBaseUrl'
 import { readToken } from '@/utils/auth'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
@@ -19,6 +19,8 @@ export const bundleHttpClient = httpClient
 
 /** Every camera call asks for the stored token. */
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** Signed; the client names the current project by its own `projectId` field and adds the enterprise. */
+const SIGNED_BY_PROJECT_FIELD: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_BY_PROJECT_FIELD.custom } }
 
 // ---- codes ----
 
@@ -240,8 +242,8 @@ export const monitorAreaList = (data: AreaListBody) => httpClient.post<CameraAre
 
 export const monitorAdd = (data: AreaAddBody) => httpClient.post<unknown>('/system/app/sys-box-district/monitor/add', data, SIGNED)
 
-export const monitorEquipDeployment = (data: { enterpriseId?: Id | null; projectId?: Id | null }) =>
-  httpClient.post<CameraCounts | null>(`${MONITOR}/equipDeployment`, data, SIGNED)
+export const monitorEquipDeployment = (data: { enterpriseId?: Id | null; projectId?: Id | null } = {}) =>
+  httpClient.post<CameraCounts | null>(`${MONITOR}/equipDeployment`, data, SIGNED_BY_PROJECT_FIELD)
 
 export const monitorMonitorListPage = (data: PageQuery<CameraListParameter>) =>
   httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, SIGNED)
@@ -251,11 +253,11 @@ export const monitorGet = (data: { id: Id }) => httpClient.post<CameraDevice | n
 /** Sends the whole record back as it was received, with the form's edits. */
 export const monitorUpdate = (data: CameraDevice) => httpClient.post<unknown>(`${MONITOR}/update`, data, SIGNED)
 
-export const deviceAreaHistogram = (data: { projectId?: Id | null }) =>
-  httpClient.post<AreaHistogram | null>(`${MONITOR}/deviceAreaHistogram`, data, SIGNED)
+export const deviceAreaHistogram = (data: { projectId?: Id | null } = {}) =>
+  httpClient.post<AreaHistogram | null>(`${MONITOR}/deviceAreaHistogram`, data, SIGNED_BY_PROJECT_FIELD)
 
-export const monitoringAreaDetailsList = (data: { projectId?: Id | null }) =>
-  httpClient.post<AreaDetailRow[] | null>(`${MONITOR}/monitoringAreaDetailsList`, data, SIGNED)
+export const monitoringAreaDetailsList = (data: { projectId?: Id | null } = {}) =>
+  httpClient.post<AreaDetailRow[] | null>(`${MONITOR}/monitoringAreaDetailsList`, data, SIGNED_BY_PROJECT_FIELD)
 
 /** A JSON list holding the camera id; the client adds no project or enterprise to a list. */
 export const monitorDelete = (ids: Id[]) => httpClient.post<unknown>(`${MONITOR}/delete`, ids, SIGNED)

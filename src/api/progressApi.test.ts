@@ -14,6 +14,8 @@ import * as v2 from './progressV2Api'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
 const SIGNED = { custom: { auth: true } }
+/** Signed, the project named by its own `projectId` field. */
+const BY_PROJECT_FIELD = { custom: { auth: true, scope: 'projectField' } }
 const body = { a: 1 }
 const days = { beginDay: '2026-12-01', endDay: '2026-12-31' }
 
@@ -27,9 +29,9 @@ describe('progress wrappers', () => {
     ['projectTaskLevel', () => app.projectTaskLevel(body), '/project/app/projectTask/level', body, SIGNED],
     ['alarmCountChart', () => app.alarmCountChart(body), '/project/app/projectTaskAlarm/alarmCountChart', body, SIGNED],
     ['projectTaskAlarmChart', () => app.projectTaskAlarmChart(body), '/project/app/projectTask/projectTaskAlarmChart', body, SIGNED],
-    ['indexProgressChart', () => app.indexProgressChart({ projectId: 820001 }), '/project/app/projectTask/index/progressChart', { projectId: 820001 }, SIGNED],
+    ['indexProgressChart', () => app.indexProgressChart(), '/project/app/projectTask/index/progressChart', {}, BY_PROJECT_FIELD],
     ['overallProgressChart', () => app.overallProgressChart(body), '/project/app/projectTask/overallProgressChart', body, SIGNED],
-    ['missionListTree', () => app.missionListTree({ projectId: 820001 }), '/project/app/projectTask/missionListTree', { projectId: 820001 }, SIGNED],
+    ['missionListTree', () => app.missionListTree(), '/project/app/projectTask/missionListTree', {}, BY_PROJECT_FIELD],
     ['progressDetail', () => app.progressDetail(73040), '/project/app/projectTaskReport/progressDetail/73040', {}, SIGNED],
     ['selectByAlarmId', () => app.selectByAlarmId('74 001'), '/project/app/projectTaskReport/progressDetail/selectByAlarmId/74%20001', {}, SIGNED],
     ['projectTaskReportInsert', () => app.projectTaskReportInsert({ taskId: 1, day: '2026-12-28' }), '/project/app/projectTaskReport/insert', { taskId: 1, day: '2026-12-28' }, SIGNED],
@@ -69,7 +71,7 @@ describe('progress wrappers on the wire', () => {
   it.each([
     ['progressDetail', () => app.progressDetail(73040), '/project/app/projectTaskReport/progressDetail/73040', { projectId: 20001, enterpriseId: 10001 }],
     ['selectByAlarmId', () => app.selectByAlarmId(74001), '/project/app/projectTaskReport/progressDetail/selectByAlarmId/74001', { projectId: 20001, enterpriseId: 10001 }],
-    // The plan page's own project number is kept; the client fills in only what is missing.
+    // A project number given in the body is kept; the client fills in only what is missing.
     ['indexProgressChart', () => app.indexProgressChart({ projectId: 820001 }), '/project/app/projectTask/index/progressChart', { projectId: 820001, enterpriseId: 10001 }],
     ['projectTaskTree', () => v2.projectTaskTree({ stateDetailList: [1, 5] }), '/project/project/project-task/v2/tree', { stateDetailList: [1, 5], projectId: 20001, enterpriseId: 10001 }],
   ])('%s sends only the client-added ids besides its own keys, signed', async (_n, call, path, sent) => {

@@ -3,7 +3,7 @@
  * The records every progress screen reads live here too: the task, the state filter codes, the
  * BIM binding, the project summary and the progress report.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_BY_PROJECT_FIELD } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -175,13 +175,17 @@ export const projectTaskStatusChart = (data: LooseBody = {}) => post('/project/a
 export const projectTaskLevel = (data: LooseBody = {}) => post('/project/app/projectTask/level', data)
 export const alarmCountChart = (data: LooseBody = {}) => post('/project/app/projectTaskAlarm/alarmCountChart', data)
 export const projectTaskAlarmChart = (data: LooseBody = {}) => post('/project/app/projectTask/projectTaskAlarmChart', data)
-/** The plan-versus-actual summary; `projectId` is the project's `projectId` field. */
-export const indexProgressChart = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
-  post<ProgressSummary>('/project/app/projectTask/index/progressChart', data)
+/** Signed; the client names the current project by its own `projectId` field and adds the enterprise. */
+const postByProjectField = <T = unknown>(path: string, data: LooseBody) =>
+  httpClient.post<T>(path, data, { custom: { ...SIGNED.custom, ...SCOPE_BY_PROJECT_FIELD.custom } })
+
+/** The plan-versus-actual summary of the current project. */
+export const indexProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  postByProjectField<ProgressSummary>('/project/app/projectTask/index/progressChart', data)
 export const overallProgressChart = (data: LooseBody = {}) => post('/project/app/projectTask/overallProgressChart', data)
-/** The project's task tree; `projectId` is the project's `projectId` field. */
-export const missionListTree = (data: { projectId: Id | undefined; [key: string]: unknown }) =>
-  post<ProjectTask[]>('/project/app/projectTask/missionListTree', data)
+/** The current project's task tree. */
+export const missionListTree = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  postByProjectField<ProjectTask[]>('/project/app/projectTask/missionListTree', data)
 export const projectTaskReportInsert = (data: ProgressReport) => post<unknown>('/project/app/projectTaskReport/insert', data)
 export const projectInfo = (data: LooseBody = {}) => post('/project/app/project/info', data)
 

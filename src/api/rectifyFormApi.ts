@@ -4,7 +4,7 @@
  * call carries the stored token; the client adds `projectId` / `enterpriseId` where the body
  * lacks them. `getRectifyFormInfo`, which loads one form, lives with the message wrappers.
  */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -179,9 +179,10 @@ export interface OrganicNode {
 }
 
 /** Body of every statistics request; `dateType` 0 all time, 3 the current month. */
+/** The client adds the current enterprise and project. */
 export interface RectifyStatQuery {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   type: RectifyKind
   dateType: number
   [key: string]: unknown
@@ -200,8 +201,8 @@ export interface RectifyStatSeriesAnswer {
 }
 
 export interface RectifyListParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   type: RectifyKind
   rectifyType?: number | string
   startTime?: string
@@ -212,8 +213,8 @@ export interface RectifyListParameter {
 }
 
 export interface RectifyCommissionParameter {
-  enterpriseId: Id | ''
-  projectId: Id | ''
+  enterpriseId?: Id | ''
+  projectId?: Id | ''
   /** 1 safety, 2 quality. */
   type: 1 | 2
   userId: Id | ''
@@ -240,6 +241,8 @@ export type RectifyNodeBody =
   | { rectifyId: Id; nodeType: 2; verifyDate: string; state: 3 | 4; remark: string; attachment: string }
 
 const post = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, SIGNED)
+/** Signed; the client also puts the current enterprise and project into the query's `parameter`. */
+const postScopedPage = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
 
 export const saveRectifyForm = (data: RectifyForm) => post<{ id: Id }>('/inspection/app/rectify-form/saveRectifyForm', data)
 
@@ -249,11 +252,11 @@ export const selectRectifyType = (data: { type: RectifyDictType | number | strin
   post<RectifyTypeEntry[]>('/inspection/inspection/rectify-form/selectRectifyType', data)
 
 export const selectRectifyFormList = (data: PageQuery<RectifyListParameter>) =>
-  post<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormList', data)
+  postScopedPage<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormList', data)
 
 /** The forms that involve the user, by `queryType`. */
 export const selectRectifyFormCommissionList = (data: PageQuery<RectifyCommissionParameter>) =>
-  post<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormCommissionList', data)
+  postScopedPage<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormCommissionList', data)
 
 /** The flow; may answer without `data`. */
 export const selectRectifyDynamicList = (data: { rectifyId: Id }) =>

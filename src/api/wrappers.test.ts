@@ -46,6 +46,10 @@ import * as smokeStatisticsApi from './smokeStatisticsApi'
 import * as weighStatApi from './weighStatApi'
 import * as weighRecordApi from './weighRecordApi'
 import * as weighSupplierApi from './weighSupplierApi'
+import * as towerCraneDeviceApi from './towerCraneDeviceApi'
+import * as rectifyFormApi from './rectifyFormApi'
+import * as progressV2Api from './progressV2Api'
+import * as procedureApi from './procedureApi'
 import { stubTransport } from './testing/stubTransport'
 
 const base = envConfigs[2]!.url.replace(/\/+$/, '')
@@ -124,6 +128,40 @@ describe('wrappers whose body carries the scope besides its top level', () => {
   type SlotCase = { name: string; call: () => Promise<unknown>; sent: unknown }
   const paged = <P extends Record<string, unknown>>(parameter: P) => ({ current: 1, size: 10, parameter })
   const slots: SlotCase[] = [
+    // The machinery wizards' saves and threshold look-ups: the forms hold no scope.
+    { name: 'hoistDeviceApi.saveElevatorEquipData (top level)', call: () => hoistDeviceApi.saveElevatorEquipData({ deviceName: '1号升降机', deviceType: 1, status: 0 }), sent: { deviceName: '1号升降机', deviceType: 1, status: 0, ...SCOPE } },
+    { name: 'towerCraneDeviceApi.tcEquipSave (top level)', call: () => towerCraneDeviceApi.tcEquipSave({ deviceName: '1号塔吊' }), sent: { deviceName: '1号塔吊', ...SCOPE } },
+    { name: 'hoistDeviceApi.craneThresholdSettings (an empty enterprise filled)', call: () => hoistDeviceApi.craneThresholdSettings({ id: 0, equipType: 4, enterpriseId: '' }), sent: { id: 0, equipType: 4, ...SCOPE } },
+    // A capture's handling form holds no scope.
+    { name: 'captureApi.alarmAiViolationHandleSave (top level)', call: () => captureApi.alarmAiViolationHandleSave({ alarmAiExtId: 93010, confirmResult: '2', remarks: '误报' }), sent: { alarmAiExtId: 93010, confirmResult: '2', remarks: '误报', ...SCOPE } },
+    // The patrol repair orders: the orders page's filter holds no scope.
+    { name: 'inspectionApi.pageMaintenanceList', call: () => inspectionApi.pageMaintenanceList(paged({ approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '', type: 1, state: 2 })), sent: { ...paged({ approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '', type: 1, state: 2, ...SCOPE }), ...SCOPE } },
+    // The to-do list's repair orders still name the scope themselves: the same ids stay.
+    { name: 'inspectionApi.pageMaintenanceList (ids of its own stay)', call: () => inspectionApi.pageMaintenanceList(paged({ enterpriseId: 'E1', projectId: 'P1', approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '' })), sent: { ...paged({ enterpriseId: 'E1', projectId: 'P1', approvalPeopleId: 7, startTime: '', endTime: '', stateList: [], planName: '' }), ...SCOPE } },
+    // A gate's binding holds no scope.
+    { name: 'gateDeviceApi.bindDevice (top level)', call: () => gateDeviceApi.bindDevice({ vehName: '东门', vehNumber: 'DZ1', ioDirection: 1, ruleType: '1' }), sent: { vehName: '东门', vehNumber: 'DZ1', ioDirection: 1, ruleType: '1', ...SCOPE } },
+    // The camera board names the project by its own projectId field.
+    { name: 'monitorApi.monitorEquipDeployment (by the project field)', call: () => monitorApi.monitorEquipDeployment(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'monitorApi.deviceAreaHistogram (by the project field)', call: () => monitorApi.deviceAreaHistogram(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'monitorApi.monitoringAreaDetailsList (by the project field)', call: () => monitorApi.monitoringAreaDetailsList(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    // Progress: the plan page names the project by its own field; the board, a task and the reports by its id.
+    { name: 'projectProgressApi.indexProgressChart (by the project field)', call: () => projectProgressApi.indexProgressChart(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'projectProgressApi.missionListTree (by the project field)', call: () => projectProgressApi.missionListTree(), sent: { projectId: 'PF-1', enterpriseId: 'E1' } },
+    { name: 'projectProgressApi.projectTaskReportInsert (top level)', call: () => projectProgressApi.projectTaskReportInsert({ taskId: 7, day: '2026-12-28', operator: 7 }), sent: { taskId: 7, day: '2026-12-28', operator: 7, ...SCOPE } },
+    { name: 'progressV2Api.taskReportV2Insert (top level)', call: () => progressV2Api.taskReportV2Insert({ taskId: 7, state: 1 }), sent: { taskId: 7, state: 1, ...SCOPE } },
+    { name: 'progressV2Api.taskApiProgressChart (no body of its own)', call: () => progressV2Api.taskApiProgressChart(), sent: SCOPE },
+    { name: 'progressV2Api.stateChart (no body of its own)', call: () => progressV2Api.stateChart(), sent: SCOPE },
+    { name: 'progressV2Api.projectTaskSelectDetail (top level)', call: () => progressV2Api.projectTaskSelectDetail({ id: 7 }), sent: { id: 7, ...SCOPE } },
+    // Process inspection: the pickers, the configuration, the to-do list and the save send only their own fields.
+    { name: 'procedureApi.procCheckSelectList (no body of its own)', call: () => procedureApi.procCheckSelectList(), sent: SCOPE },
+    { name: 'procedureApi.selectAreaTree (no body of its own)', call: () => procedureApi.selectAreaTree(), sent: SCOPE },
+    { name: 'procedureApi.procConfigGet (no body of its own)', call: () => procedureApi.procConfigGet(), sent: SCOPE },
+    { name: 'procedureApi.procInfoTodoList (top level)', call: () => procedureApi.procInfoTodoList({ status: '', searchName: '', userId: 7, processingStatus: 1 }), sent: { status: '', searchName: '', userId: 7, processingStatus: 1, ...SCOPE } },
+    { name: 'procedureApi.procInfoSave (top level)', call: () => procedureApi.procInfoSave({ checkId: 111, areaId: 11031 }), sent: { checkId: 111, areaId: 11031, ...SCOPE } },
+    // The quality and safety lists and statistics: the filters hold no scope.
+    { name: 'rectifyFormApi.selectRectifyFormList', call: () => rectifyFormApi.selectRectifyFormList(paged({ type: 2, state: '6', searchName: '' })), sent: { ...paged({ type: 2, state: '6', searchName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'rectifyFormApi.selectRectifyFormCommissionList', call: () => rectifyFormApi.selectRectifyFormCommissionList(paged({ type: 1 as const, queryType: 1 as const, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '' })), sent: { ...paged({ type: 1, queryType: 1, userId: 7, state: '', rectifyType: '', startTime: '', endTime: '', searchName: '', ...SCOPE }), ...SCOPE } },
+    { name: 'rectifyFormApi.rectificationStateStatistics (top level)', call: () => rectifyFormApi.rectificationStateStatistics({ type: 1, dateType: 0 }), sent: { type: 1, dateType: 0, ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPhonePage', call: () => ropeNutDeviceApi.tcEquipListPhonePage(paged({ searchName: '' })), sent: { ...paged({ searchName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.tcEquipListPage', call: () => ropeNutDeviceApi.tcEquipListPage(paged({ deviceName: '' })), sent: { ...paged({ deviceName: '', ...SCOPE }), ...SCOPE } },
     { name: 'ropeNutDeviceApi.imRopeInfoPageList', call: () => ropeNutDeviceApi.imRopeInfoPageList(paged({})), sent: { ...paged(SCOPE), ...SCOPE } },

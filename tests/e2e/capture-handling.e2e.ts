@@ -127,7 +127,7 @@ describe('handling a capture from the video centre', () => {
     await waitForRoute(LIST)
 
     const [save] = await logged(SAVE)
-    expect(save.body).toMatchObject({ confirmResult: '1', handleResult: '5', penaltyAmount: '200', approvalFirstWorkerId: approvers[0].id, approvalSecondWorkerId: approvers[1].id, userIds: [] })
+    expect(save.body).toMatchObject({ confirmResult: '1', handleResult: '5', penaltyAmount: '200', approvalFirstWorkerId: approvers[0].id, approvalSecondWorkerId: approvers[1].id, userIds: [], enterpriseId: 10001, projectId: 20001 })
     expect(save.body.violationHandleDetailList).toHaveLength(1)
     expect(save.body.violationHandleDetailList[0]).toMatchObject({ aiWorkerName: '孙海涛', penaltyAmount: '200', punishObjectBase64: expect.stringMatching(/^data:image\/png;base64,/) })
     const uploads = await logged(`${SITE}/aiSecurity/upload/graffiti/file`)

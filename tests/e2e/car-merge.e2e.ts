@@ -144,7 +144,7 @@ describe('the vehicle module in the browser', () => {
     await toastShown('分配成功')
     await waitForRoute(`${CAR}/devices/index`)
     const bound = (await lastBody('/labour/labour/car-device/bindDevice'))!
-    expect(bound).toMatchObject({ vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '1', cameraName: `${names[0]},${names[1]}`, projectId: 20001 })
+    expect(bound).toMatchObject({ vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '1', cameraName: `${names[0]},${names[1]}`, projectId: 20001, enterpriseId: 10001 })
     expect(String(bound.cameraIndexCode).split(',')).toHaveLength(2)
     await poll(() => cards().count()).toBe(before + 1)
 

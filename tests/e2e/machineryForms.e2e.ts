@@ -22,6 +22,9 @@ let browser: Browser
 let page: Page
 const { active, waitForRoute, logInThroughPage, toastShown } = pageTools(appUrl, () => page)
 
+/** The demo account's enterprise and project (the project's `id`), which the client adds to the saves. */
+const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+
 const bodies = async (path: string) => (await requestLog<Record<string, unknown>>(appUrl, path)).map((e) => e.body)
 
 const field = (label: string) => active().locator('.jm-form-item', { has: page.locator('.jm-form-item__label', { hasText: new RegExp(`^\\s*\\*?\\s*${label}`) }) })
@@ -98,7 +101,7 @@ describe('registering and keeping a tower crane', () => {
     await toastShown('新增成功')
     await waitForRoute(DEVICES)
     const sent = (await bodies(`${SITE}/tcEquipSave`)).at(-1)
-    expect(sent).toMatchObject({ deviceName: 'E2E号塔吊', brand: '中联重科', model: 'TC6013', maxWeight: '1', otherBrand: '', otherModel: '', ropeRate: '4', hxzId: 'HXZ-E2E-01', hxzFactory: '徐工集团', companyId: '2', ropeDeviceSid: 'GSS-E2E-01', workerIds: '' })
+    expect(sent).toMatchObject({ deviceName: 'E2E号塔吊', brand: '中联重科', model: 'TC6013', maxWeight: '1', otherBrand: '', otherModel: '', ropeRate: '4', hxzId: 'HXZ-E2E-01', hxzFactory: '徐工集团', companyId: '2', ropeDeviceSid: 'GSS-E2E-01', workerIds: '', ...SCOPE })
     expect((sent?.alarmConfig as unknown[]).length).toBeGreaterThan(5)
     const list = (await (await listed).json()) as { data: { records: { id: number; deviceName: string }[] } }
     craneId = list.data.records.find((r) => r.deviceName === 'E2E号塔吊')?.id ?? 0
@@ -203,6 +206,7 @@ describe('registering and keeping a double-cage hoist', () => {
       brand: '宝达机械',
       model: 'SCD200/200',
       status: 0,
+      ...SCOPE,
       elevatorInfo_left: { hxzId: 'SJJ-L-E2E', companyId: '1', hxzFactory: '广州京龙', ratedHeight: '120' },
       elevatorInfo_right: { hxzId: 'SJJ-R-E2E', companyId: '2', hxzFactory: '中联重科' },
     })

@@ -142,7 +142,7 @@ describe('process inspection from the request to the resubmission, over two acco
     expect(requestId).not.toBe('')
 
     const saved = await lastBody('/process/process/proc-info/save')
-    expect(saved).toMatchObject({ checkId: 111, areaId: 11031, jlUsers: [{ userId: 1002, userName: '李安全' }], zbUsers: [{ userId: 2111, userName: '王志强' }] })
+    expect(saved).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, jlUsers: [{ userId: 1002, userName: '李安全' }], zbUsers: [{ userId: 2111, userName: '王志强' }] })
     const controls = saved!.controlList as Array<Record<string, unknown>>
     expect(controls.map((c) => [c.name, c.isThrowing ?? null])).toEqual([
       ['钢筋品种、规格、数量', null],

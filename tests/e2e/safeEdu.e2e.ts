@@ -8,6 +8,7 @@ const RESULT = 'pages/workbench/safeEdu/result'
 const BOARD = 'pages/workbench/safeEdu/banner'
 const LIST = 'pages/workbench/safeEdu/list'
 const ADD = 'pages/workbench/safeEdu/add'
+const EXAM_BASE = '/exam/exam'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
 
@@ -86,6 +87,9 @@ describe('safety education in the browser', () => {
     await form.locator('.jm-form-item', { hasText: '培训人员' }).getByText('请选择').click()
     await picker.waitFor()
     await picker.locator('[data-test="organ-row"]', { hasText: '钢筋班组' }).locator('[data-test="sub"]').click()
+    // The team's people: the page sends the team, the client adds the enterprise and project.
+    const people = await waitForRequest(appUrl, `${EXAM_BASE}/exam-training-plan/trainingPersonPageList`)
+    expect((people.body as { parameter: unknown }).parameter).toMatchObject({ enterpriseId: 10001, projectId: 20001 })
     await picker.getByText('王建国').click()
     await picker.getByText('李春生').click()
     await picker.locator('[data-test="submit"]').click()

@@ -1,8 +1,7 @@
 /** Requests of the configured select fields. */
-import { httpClient } from '@/api/http'
+import { httpClient, SCOPE_IN_PARAMETER } from '@/api/http'
 import type { ApiResponse } from '@/types/api'
 import { fillJson } from './templates'
-import { useScope } from '@/session/scope'
 
 type AnyRecord = Record<string, unknown>
 
@@ -78,14 +77,14 @@ export async function getLastList(config: CustomSelectConfig, node: AnyRecord): 
   if (!config.subApi) throw new Error('no sub-list endpoint')
   const { parameter, ...base } = config.subParmas ?? {}
   const filled = fillJson(parameter, node)
-  const { id: projectId, enterpriseId } = useScope().current()
   const body = {
     ...base,
     current: 1,
     size: 999,
-    parameter: { ...filled, projectId, enterpriseId },
+    parameter: { ...filled },
   }
-  const res = await httpClient.post(config.subApi, body, SIGNED)
+  // The client adds the current project and enterprise to the list's `parameter`.
+  const res = await httpClient.post(config.subApi, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
   if (!isOk(res)) throw new Error('sub-list failed')
   return res.data
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const post = vi.fn()
-vi.mock('@/api/http', () => ({ httpClient: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/api/http', () => ({ httpClient: { post: (...a: unknown[]) => post(...a) }, SCOPE_IN_PARAMETER: { custom: { scope: 'parameter' } } }))
 const navigateTo = vi.fn((_o: unknown) => Promise.resolve({ errMsg: 'ok', eventChannel: { emit: () => undefined } }))
 vi.mock('@/kit', async (orig) => ({
   ...(await orig<Record<string, unknown>>()),
@@ -171,8 +171,9 @@ describe('drill-down select field', () => {
     await w.vm.handleOnClickItem({ item: node, next })
     expect(post).toHaveBeenLastCalledWith(
       '/exam/courseware/page',
-      { current: 1, size: 999, parameter: { educationId: 3, projectId: 'p1', enterpriseId: 'e1' } },
-      { custom: { auth: true } },
+      // The client adds the project and enterprise to parameter (the safety education browser test sees them sent).
+      { current: 1, size: 999, parameter: { educationId: 3 } },
+      { custom: { auth: true, scope: 'parameter' } },
     )
     expect(node.children).toEqual([
       { id: 9, fileName: '安全手册.pdf', fileType: 'pdf', type: '5', name: '安全手册.pdf', nodeKey: 9, postNames: '文件类型：pdf' },

@@ -32,6 +32,8 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/messageApi', () => ({ selectUserOrganAddressList: api.organ }))
 vi.mock('@/api/preShiftActivityApi', () => ({ selectWorkerList: api.workers }))
 
+import { httpClient } from '@/api/http'
+import { stubTransport } from '@/api/testing/stubTransport'
 import TreeComponent from './treeComponent.vue'
 import UserTreePage from '../userTree.vue'
 
@@ -294,8 +296,12 @@ describe('person picker page: organisation tree', () => {
   })
 
   it('asks for the enterprise list and keeps the project organisation with its direct sub-organisations', async () => {
+    // This call goes over the wire: the page names only its own fields, the client adds the scope.
+    const real = await vi.importActual<typeof import('@/api/messageApi')>('@/api/messageApi')
+    api.organ.mockImplementation(real.selectUserOrganAddressList)
+    const wire = stubTransport(httpClient, { body: JSON.stringify({ code: 200, msg: '', data: organAnswer() }) })
     await openPage({})
-    expect(api.organ).toHaveBeenCalledWith({ status: 0, name: null, parentId: '', enterpriseId: 10001 })
+    expect(wire.last().body).toEqual({ status: 0, name: null, parentId: '', enterpriseId: 10001, projectId: 20001 })
     const root = picker().props('treeNone') as OrganTreeNode[]
     expect(root.map((n) => n.name)).toEqual(['滨江花园项目部'])
     expect(root[0].children!.map((n) => n.name)).toEqual(['王强', '刘洋', '安全部', '质量部'])

@@ -68,13 +68,13 @@ describe('what each mode sends', () => {
       [5005, 111, undefined, undefined],
     ])
     expect('isThrowing' in q.controlList[2]!).toBe(false)
-    const body = saveBody(q, { id: '', enterpriseId: 10001, projectId: 20001 })
+    const body = saveBody(q, '')
     expect('id' in body).toBe(false)
-    expect(body).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, jlUsers: [li], zbUsers: [wang] })
+    expect(body).toMatchObject({ checkId: 111, areaId: 11031, jlUsers: [li], zbUsers: [wang] })
   })
 
   it('an edit carries the id', () => {
-    expect(saveBody(complete(), { id: '94001', enterpriseId: 10001, projectId: 20001 })).toMatchObject({ id: '94001', checkId: 111 })
+    expect(saveBody(complete(), '94001')).toMatchObject({ id: '94001', checkId: 111 })
   })
 
   it('a resubmission overlays the loaded record with the page fields', () => {

@@ -84,11 +84,11 @@ export function isResubmission(info: ProcInfoRecord | null | undefined, userId: 
   return !!info && info.status === '0' && info.inspectionUserId === userId
 }
 
-/** The body of a new or edited request. */
-export function saveBody(query: FormQuery, ids: { id?: Id | ''; enterpriseId: Id | ''; projectId: Id | '' }): Record<string, unknown> {
+/** The body of a new or edited request (the id only for an edit); the client adds the enterprise and project. */
+export function saveBody(query: FormQuery, id?: Id | ''): Record<string, unknown> {
   const body: Record<string, unknown> = {}
-  if (ids.id !== undefined && ids.id !== '') body.id = ids.id
-  return { ...body, ...query, enterpriseId: ids.enterpriseId, projectId: ids.projectId }
+  if (id !== undefined && id !== '') body.id = id
+  return { ...body, ...query }
 }
 
 /** The body of a withdrawn request sent again: the loaded record overlaid with the page's fields. */

@@ -10,13 +10,15 @@ vi.mock('@/api/procedureApi', async (importOriginal) => {
     procCheckSelectList: vi.fn(() => ok([])),
     selectAreaTree: vi.fn(() => ok([])),
     procInfoRecently: vi.fn(() => ok([])),
-    procInfoSave: vi.fn(() => ok({ id: 95000 })),
+    // The save goes over the wire to the scripted back end.
+    procInfoSave: vi.fn(real.procInfoSave),
     procInfoGet: vi.fn(() => ok({})),
   }
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
+import { backEnd, envelope, type BackEnd } from '@/testing/backEnd'
 import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { procInfoSave } from '@/api/procedureApi'
 import type { SelectNode } from '../common/tree'
@@ -90,7 +92,12 @@ pageEachTest(
     project: { id: 20001 },
   },
 )
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
+const SAVE = '/process/process/proc-info/save'
+let be: BackEnd
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  be = backEnd({ [SAVE]: envelope(200, { id: 95000 }) })
+})
 
 describe('the request form', () => {
   it("keeps only the requester's construction entries of the chosen process", async () => {
@@ -139,8 +146,11 @@ describe('the request form', () => {
     await submit.find('[data-test="fixed-1"]').trigger('click')
     await flushPromises()
     expect(procInfoSave).toHaveBeenCalledTimes(1)
-    expect(toastTitles()).toEqual(['保存成功', '正在提交，请稍后'])
-    expect(vi.mocked(procInfoSave).mock.calls[0]![0] as Record<string, unknown>).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, controlList: [{ id: 5001, controlId: 111 }] })
+    // The second tap comes while the save is on its way.
+    expect(toastTitles()).toEqual(['正在提交，请稍后', '保存成功'])
+    // The page sends its own fields; the client adds the enterprise and project.
+    expect(be.to(SAVE)).toHaveLength(1)
+    expect(be.to(SAVE)[0]!.body).toMatchObject({ checkId: 111, areaId: 11031, enterpriseId: 10001, projectId: 20001, controlList: [{ id: 5001, controlId: 111 }] })
     expect(kit.redirectTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/procedure/index/detail?id=95000' })

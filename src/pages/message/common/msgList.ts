@@ -48,10 +48,9 @@ export function stateLabel(row: { status?: unknown; readHere?: boolean }, tab: M
   return isUnread(row) ? '未读' : '已读'
 }
 
-/** The ids every message call carries: project, enterprise and user of the session. */
-export function sessionIds(): { projectId?: Id; enterpriseId?: Id; userId?: Id } {
-  const { id, enterpriseId, userId } = useScope().current()
-  return { projectId: id, enterpriseId, userId }
+/** The user every message list names; the client adds the session's project and enterprise. */
+export function sessionIds(): { userId?: Id } {
+  return { userId: useScope().current().userId }
 }
 
 function isOk(res: unknown): res is { code: 200; data?: unknown } {

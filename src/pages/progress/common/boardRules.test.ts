@@ -98,7 +98,7 @@ describe('the reporting bar', () => {
     ['已完工', 40, 2, 100],
     ['进行中', '', 1, 0],
   ] as const)('sends %s with %j as state %i and %i percent', (name, pct, state, sent) => {
-    const body = reportV2Body(73040, 20001, { description: '浇筑完成', day: '2026-12-01', taskPercentage: pct }, name, ['https://f/a.jpg', '', 'https://f/b.jpg'], 1001)
-    expect(body).toEqual({ taskId: 73040, projectId: 20001, state, day: '2026-12-01', taskPercentage: sent, description: '浇筑完成', attachments: 'https://f/a.jpg,https://f/b.jpg', operator: 1001 })
+    const body = reportV2Body(73040, { description: '浇筑完成', day: '2026-12-01', taskPercentage: pct }, name, ['https://f/a.jpg', '', 'https://f/b.jpg'], 1001)
+    expect(body).toEqual({ taskId: 73040, state, day: '2026-12-01', taskPercentage: sent, description: '浇筑完成', attachments: 'https://f/a.jpg,https://f/b.jpg', operator: 1001 })
   })
 })

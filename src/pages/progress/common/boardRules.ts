@@ -152,11 +152,10 @@ export function reportCheck(query: ProgressQuery, currentState: string): string 
 }
 
 /** The body of a report filed from the reporting bar. */
-export function reportV2Body(taskId: Id, projectId: Id | undefined, query: ProgressQuery, currentState: string, photos: string[], operator: Id | undefined) {
+export function reportV2Body(taskId: Id, query: ProgressQuery, currentState: string, photos: string[], operator: Id | undefined) {
   const state = reportStates.find((s) => s.name === currentState)?.state
   return {
     taskId,
-    projectId,
     state,
     day: query.day,
     taskPercentage: state === 2 ? 100 : query.taskPercentage === '' ? 0 : query.taskPercentage,

@@ -180,10 +180,9 @@ describe('report form rules', () => {
       { id: 32, userId: 2002, nickName: '沈丽华' },
     ]
     expect(pickerIds(people)).toEqual([31, 32])
-    const body = reportBody('73040', 20001, { name: '构造柱', planBegin: '2026-12-24', planEnd: '2026-12-31', duration: 8, state: 1 }, { day: '2026-12-28', description: '完成', attachments: 'u1,u2' }, 1001, people)
+    const body = reportBody('73040', { name: '构造柱', planBegin: '2026-12-24', planEnd: '2026-12-31', duration: 8, state: 1 }, { day: '2026-12-28', description: '完成', attachments: 'u1,u2' }, 1001, people)
     expect(body).toEqual({
       taskId: '73040',
-      projectId: 20001,
       name: '构造柱',
       planBegin: '2026-12-24',
       planEnd: '2026-12-31',

@@ -44,10 +44,9 @@ export interface ReportModel {
 }
 
 /** The report body: the task copied from `info`, the recipients' `userId`s in their order. */
-export function reportBody(taskId: Id, projectId: Id | undefined, info: ProjectTask, model: ReportModel, operator: Id | undefined, recipients: Recipient[]): ProgressReport {
+export function reportBody(taskId: Id, info: ProjectTask, model: ReportModel, operator: Id | undefined, recipients: Recipient[]): ProgressReport {
   return {
     taskId,
-    projectId,
     name: info.name,
     planBegin: info.planBegin,
     planEnd: info.planEnd,

@@ -91,7 +91,7 @@ describe('the gate form', () => {
     const form = formOfGate({ id: 7, vehName: '东门', vehNumber: 'DZ1', ioDirection: 2, ruleType: 1, cameraIndexCode: 'c1,c2', cameraName: 'a,b', projectName: '项目' }, 'p')
     expect(form).toMatchObject({ ioDirectionName: '出场', ruleType: '1', projectName: '项目' })
     expect(gateFormErrors(form)).toEqual({})
-    expect(gateSaveBody(form, 20001)).toEqual({ id: 7, projectId: 20001, projectName: '项目', vehName: '东门', vehNumber: 'DZ1', ioDirection: 2, ruleType: '1', cameraIndexCode: 'c1,c2', cameraName: 'a,b' })
+    expect(gateSaveBody(form)).toEqual({ id: 7, projectName: '项目', vehName: '东门', vehNumber: 'DZ1', ioDirection: 2, ruleType: '1', cameraIndexCode: 'c1,c2', cameraName: 'a,b' })
   })
 
   it('assigns a free device with the cameras chosen in the picker and says 分配成功', async () => {
@@ -115,7 +115,7 @@ describe('the gate form', () => {
     expect(valueOf('摄像头')).toBe('东门球机,西门枪机')
     await chooseRadio('道闸规则', '宽进宽出')
     await tap('确定')
-    expect(JSON.parse(String(be.to('bindDevice')[0].rawBody))).toMatchObject({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '2', cameraIndexCode: 'c1,c2', cameraName: '东门球机,西门枪机', projectName: '滨江花园二期住宅工程' })
+    expect(JSON.parse(String(be.to('bindDevice')[0].rawBody))).toMatchObject({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, ruleType: '2', cameraIndexCode: 'c1,c2', cameraName: '东门球机,西门枪机', projectName: '滨江花园二期住宅工程', enterpriseId: 10001, projectId: 20001 })
     expect(toastTitles()).toContain('分配成功')
   })
 

@@ -76,10 +76,9 @@ export const chosenCameras = (rows: readonly GateCamera[]): GateCameraChoice[] =
   rows.slice(0, MAX_CAMERAS).map((r) => ({ cameraIndexCode: shown(r.cameraIndexCode), deviceName: shown(r.deviceName) }))
 
 /** The saved gate: the device, the rule and the cameras as two comma lists in one order. */
-export function gateSaveBody(f: GateForm, projectId: Id | ''): GateBinding {
+export function gateSaveBody(f: GateForm): GateBinding {
   return {
     id: f.deviceId === '' ? undefined : f.deviceId,
-    projectId,
     projectName: f.projectName,
     vehName: f.vehName,
     vehNumber: f.vehNumber,

@@ -1,7 +1,7 @@
 /** The module tab bar of the quality and the safety module: its entries, highlight and badge. */
 import { badgeChange } from '@/kit/tabBar'
 import { grantedCodes, type PageMenuItem } from '@/components/jm-page-menus/types'
-import type { StoredIds } from './rectifyListLogic'
+import type { Id } from '@/types/api'
 
 /** An entry of a module bar. */
 export interface ModuleTabEntry extends PageMenuItem {
@@ -34,9 +34,9 @@ export function activeIndexOf(shown: readonly ModuleTabEntry[], perms: string): 
 }
 
 /** The badge request: the forms of the bar's `type` waiting for the user, up to 1000. */
-export function badgeBody(type: 1 | 2, ids: StoredIds) {
+export function badgeBody(type: 1 | 2, userId: Id | '') {
   return {
-    parameter: { enterpriseId: ids.enterpriseId, projectId: ids.projectId, type, queryType: 1 as const, userId: ids.userId },
+    parameter: { type, queryType: 1 as const, userId },
     size: 1000,
     current: 1,
   }

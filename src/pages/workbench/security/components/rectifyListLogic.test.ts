@@ -13,7 +13,6 @@ import {
   todoListBody,
 } from './rectifyListLogic'
 
-const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 describe('state tags', () => {
   it.each([
@@ -101,18 +100,18 @@ describe('the check lists', () => {
 
   it('the quality body repeats the filter at its top level; the safety body keeps it in parameter', () => {
     const filter = mergeCheckSearch({ ...emptyCheckFilter(), state: '6' }, { updateStartTime: '2026-12-01', updateEndTime: '', checkItem: '4', searchName: '屋面' })
-    const quality = checkListBody(2, filter, 30, ids)
+    const quality = checkListBody(2, filter, 30)
     expect(quality).toMatchObject({
       size: 30,
       current: 1,
-      parameter: { enterpriseId: 10001, projectId: 20001, type: 2, state: '6', startTime: '2026-12-01 00:00:00', endTime: '', rectifyType: null, checkItem: '4', searchName: '屋面' },
+      parameter: { type: 2, state: '6', startTime: '2026-12-01 00:00:00', endTime: '', rectifyType: null, checkItem: '4', searchName: '屋面' },
       state: '6',
       checkItem: '4',
       searchName: '屋面',
       startTime: '2026-12-01 00:00:00',
       endTime: null,
     })
-    const safety = checkListBody(1, filter, 10, ids)
+    const safety = checkListBody(1, filter, 10)
     expect(Object.keys(safety).sort()).toEqual(['current', 'parameter', 'size'])
     expect(safety.parameter).toMatchObject({ type: 1, endTime: '', checkItem: '4' })
   })
@@ -122,7 +121,7 @@ describe('the to-do lists', () => {
   it('merge the days and the check item, then every key of the model', () => {
     const f = mergeTodoSearch({ ...emptyTodoFilter(), queryType: '4' }, { updateStartTime: '2026-12-01', updateEndTime: '2026-12-28', rectifyType: '2' })
     expect(f).toMatchObject({ queryType: '4', startTime: '2026-12-01', endTime: '2026-12-28', rectifyType: '2' })
-    expect(todoListBody(1, f, 20, ids)).toEqual({
+    expect(todoListBody(1, f, 20, 1001)).toEqual({
       parameter: {
         state: '',
         status: '',
@@ -130,8 +129,6 @@ describe('the to-do lists', () => {
         queryType: '4',
         updateStartTime: '2026-12-01',
         updateEndTime: '2026-12-28',
-        enterpriseId: 10001,
-        projectId: 20001,
         type: 1,
         rectifyType: '2',
         startTime: '2026-12-01 00:00:00',
@@ -142,6 +139,6 @@ describe('the to-do lists', () => {
       current: 1,
     })
     const typed = mergeTodoSearch(f, { searchName: '张工' })
-    expect(todoListBody(2, typed, 10, ids).parameter).toMatchObject({ type: 2, searchName: '张工', rectifyType: null, startTime: '', endTime: '', queryType: '4' })
+    expect(todoListBody(2, typed, 10, 1001).parameter).toMatchObject({ type: 2, searchName: '张工', rectifyType: null, startTime: '', endTime: '', queryType: '4' })
   })
 })

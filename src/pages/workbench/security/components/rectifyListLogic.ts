@@ -164,18 +164,10 @@ export function mergeCheckSearch(filter: CheckFilter, m: Model): CheckFilter {
   }
 }
 
-export interface StoredIds {
-  enterpriseId: Id | ''
-  projectId: Id | ''
-  userId: Id | ''
-}
-
 /** The `selectRectifyFormList` body; the quality list repeats the filter at the top level. */
-export function checkListBody(type: RectifyKindCode, filter: CheckFilter, size: number, ids: Pick<StoredIds, 'enterpriseId' | 'projectId'>) {
+export function checkListBody(type: RectifyKindCode, filter: CheckFilter, size: number) {
   const parameter = {
     ...filter,
-    enterpriseId: ids.enterpriseId,
-    projectId: ids.projectId,
     type,
     rectifyType: filter.rectifyType,
     startTime: filter.startTime || '',
@@ -219,17 +211,15 @@ export function mergeTodoSearch(filter: TodoFilter, m: Model): TodoFilter {
 }
 
 /** The `selectRectifyFormCommissionList` body of a to-do list. */
-export function todoListBody(type: RectifyKindCode, filter: TodoFilter, size: number, ids: StoredIds) {
+export function todoListBody(type: RectifyKindCode, filter: TodoFilter, size: number, userId: Id | '') {
   return {
     parameter: {
       ...filter,
-      enterpriseId: ids.enterpriseId,
-      projectId: ids.projectId,
       type,
       rectifyType: filter.rectifyType,
       startTime: dayStart(filter.startTime),
       endTime: dayEnd(filter.endTime),
-      userId: ids.userId,
+      userId,
       queryType: filter.queryType,
       state: filter.state,
     },

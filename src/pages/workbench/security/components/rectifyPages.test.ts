@@ -84,7 +84,8 @@ describe('the check lists', () => {
     await shown()
     expect(be.to(TYPES)[0].body).toMatchObject({ type })
     const first = bodyOf(be.to(LIST).at(-1))
-    expect(first).toMatchObject({ size: 10, current: 1, parameter: { type, state: '', startTime: '', endTime: '', rectifyType: '', searchName: '' } })
+    // The client adds the scope to the list's filter.
+    expect(first).toMatchObject({ size: 10, current: 1, parameter: { type, state: '', startTime: '', endTime: '', rectifyType: '', searchName: '', enterpriseId: 10001, projectId: 20001 } })
     expect('state' in first).toBe(repeated)
     expect(cards()).toHaveLength(10)
 
@@ -210,7 +211,7 @@ describe('我的待办 and the to-do centre mode', () => {
     const bodies = be.to(TODO).map(bodyOf)
     // The bar's badge and the list.
     expect(bodies.find((b) => b.size === 1000)).toMatchObject({ parameter: { type, queryType: 1 } })
-    expect(bodies.find((b) => b.size === 10)).toMatchObject({ parameter: { type, queryType: 1, userId: 1001, startTime: '', endTime: '', state: '', searchName: '' } })
+    expect(bodies.find((b) => b.size === 10)).toMatchObject({ parameter: { type, queryType: 1, userId: 1001, startTime: '', endTime: '', state: '', searchName: '', enterpriseId: 10001, projectId: 20001 } })
     expect(cards().map((c) => c.find('[data-test="row-action"]').exists() ? c.find('[data-test="row-action"]').text() : '')).toEqual([
       '发起整改', '整改', '复查', '', '发起整改', '整改', '复查', '', '发起整改', '整改',
     ])

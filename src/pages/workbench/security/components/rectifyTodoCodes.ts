@@ -86,17 +86,15 @@ export function rectifyParameter(
   type: CheckType,
   filter: RectifyFilter,
   searchName: string,
-  ids: { enterpriseId: Id | ''; projectId: Id | ''; userId: Id | '' },
+  userId: Id | '',
 ) {
   return {
-    enterpriseId: ids.enterpriseId,
-    projectId: ids.projectId,
     type,
     rectifyType: filter.rectifyType,
     startTime: dayStart(filter.startTime),
     endTime: dayEnd(filter.endTime),
     searchName,
-    userId: ids.userId,
+    userId,
     queryType: 1 as const,
     state: filter.state,
   }

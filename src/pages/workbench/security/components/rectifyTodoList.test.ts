@@ -10,7 +10,6 @@ import { rectifyAction, rectifyBadge, rectifyParameter, rectifyStepUrl } from '.
 import RectifyTodoList from './RectifyTodoList.vue'
 
 const RECTIFY_LIST = '/inspection/app/rectify-form/selectRectifyFormCommissionList'
-const ids = { enterpriseId: 10001, projectId: 20001, userId: 1001 }
 
 let w: VueWrapper | undefined
 pageEachTest(() => {
@@ -40,8 +39,8 @@ describe('the rectification to-do list: where a row leads, its badges and its fi
   })
 
   it('a rectification filter of May is sent from its first to its last second', () => {
-    const p = rectifyParameter(2, { startTime: '2024-05-01', endTime: '2024-05-31', rectifyType: 3, state: 2, status: '' }, 'ZL', ids)
-    expect(p).toEqual({ ...ids, type: 2, rectifyType: 3, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59', searchName: 'ZL', queryType: 1, state: 2 })
+    const p = rectifyParameter(2, { startTime: '2024-05-01', endTime: '2024-05-31', rectifyType: 3, state: 2, status: '' }, 'ZL', 1001)
+    expect(p).toEqual({ userId: 1001, type: 2, rectifyType: 3, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59', searchName: 'ZL', queryType: 1, state: 2 })
   })
 
 })

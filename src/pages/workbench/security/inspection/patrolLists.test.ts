@@ -79,6 +79,8 @@ describe('the repair orders', () => {
     await tap('[data-test="repair-tab"]', tab)
     const body = last(be)
     expect([body.size, body.parameter.type, body.parameter.state, 'state' in body.parameter]).toEqual([10, type, state, state !== undefined])
+    // The client adds the scope to the filter; the approver is the user.
+    expect(body.parameter).toMatchObject({ enterpriseId: 10001, projectId: 20001, approvalPeopleId: 1001 })
     // The rows wait for their repair: only the own tabs label them.
     expect(q('[data-test="order-action"]').length).toBe(type === 1 ? 10 : 0)
   })

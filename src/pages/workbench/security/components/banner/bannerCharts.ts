@@ -9,7 +9,6 @@ import { hiddenTroubleStatistics, rectificationStateStatistics, rectificationTyp
 import JmChartCard from '@/components/jm-chart-card/jm-chart-card.vue'
 import { dangerOption, questionOption, questionSlices, riskOption, statItems, statQuery, trendData, zhenggaiOption } from './bannerOptions'
 import { useBannerChart } from './useBannerChart'
-import { useScope } from '@/session/scope'
 import './banner.css'
 
 interface ChartSpec<S> {
@@ -31,7 +30,7 @@ function bannerChart<S>(spec: ChartSpec<S>) {
     props: { type: { type: Number as PropType<1 | 2>, required: true } },
     setup(props, { expose }) {
       const chart = useBannerChart({
-        request: () => spec.request(statQuery(props.type, 3, { enterpriseId: useScope().enterpriseId, projectId: useScope().projectId })),
+        request: () => spec.request(statQuery(props.type, 3)),
         read: spec.read,
         option: (s: S) => spec.option(s, props.type),
       })

@@ -25,8 +25,8 @@ export interface TrendData {
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The body of a statistics request. */
-export function statQuery(type: 1 | 2, dateType: 0 | 3, ids: { enterpriseId: RectifyStatQuery['enterpriseId']; projectId: RectifyStatQuery['projectId'] }): RectifyStatQuery {
-  return { enterpriseId: ids.enterpriseId, projectId: ids.projectId, type, dateType }
+export function statQuery(type: 1 | 2, dateType: 0 | 3): RectifyStatQuery {
+  return { type, dateType }
 }
 
 /**

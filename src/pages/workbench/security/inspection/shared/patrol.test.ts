@@ -114,7 +114,7 @@ describe('repair flow steps', () => {
 })
 
 describe('repair order list', () => {
-  const base = { enterpriseId: 10001, projectId: 20001, userId: 1001, planName: '', size: 10 }
+  const base = { userId: 1001, planName: '', size: 10 }
   it.each([
     { name: '待处理', tab: 2 as const, filter: { startTime: '', endTime: '', urgencyLevel: '' as const }, type: 1, state: 2, start: '', end: '' },
     { name: '已完成 with a range and urgency', tab: 3 as const, filter: { startTime: '2026-02-15', endTime: '2026-05-15', urgencyLevel: 2 as const }, type: 1, state: 3, start: '2026-02-15 00:00:00', end: '2026-05-15 23:59:59' },

@@ -12,8 +12,6 @@ export const REPAIR_TABS: ReadonlyArray<{ label: string; code: 2 | 3 | 4 }> = [
 export const COPY_TAB = 4
 
 export interface RepairListInput {
-  enterpriseId: Id | ''
-  projectId: Id | ''
   userId: Id | ''
   planName: string
   tab: 2 | 3 | 4
@@ -24,8 +22,6 @@ export interface RepairListInput {
 /** The list body: type 2 and no state on the copy tab, else type 1 and the tab's state. */
 export function repairListBody(i: RepairListInput): MaintenanceListQuery {
   const parameter: MaintenanceListQuery['parameter'] = {
-    enterpriseId: i.enterpriseId,
-    projectId: i.projectId,
     approvalPeopleId: i.userId,
     planName: i.planName,
     startTime: dayStart(i.filter.startTime),

@@ -3,7 +3,7 @@ import type { ViolationHandle } from '@/api/captureApi'
 import { formErrors, handlingSaver, newOutForm, personRow, shownFields, submitBody } from './handlingForm'
 import { handlingVideo, photoCopies, takeHandOver } from './handlingPage'
 
-const base = (extra: Partial<ViolationHandle> = {}): ViolationHandle => ({ ...newOutForm({ enterpriseId: 10001, projectId: 20001 }), ...extra })
+const base = (extra: Partial<ViolationHandle> = {}): ViolationHandle => ({ ...newOutForm(), ...extra })
 const person = (extra = {}) => ({ aiFrame: { x: 1, y: 2, width: 3, height: 4, fillColor: '#E8595E', selected: true }, punishObjectBase64: 'data:image/png;base64,AA', ...extra })
 
 describe('the handling form by confirmation and result', () => {

@@ -23,10 +23,9 @@ export const CONFIRM_OPTIONS: ReadonlyArray<{ label: string; value: string }> = 
   { label: '误报', value: '2' },
 ])
 
-export function newOutForm(scope: { enterpriseId: Id | ''; projectId: Id | '' }): ViolationHandle {
+/** A blank handling form; the client adds the current enterprise and project to its save. */
+export function newOutForm(): ViolationHandle {
   return {
-    enterpriseId: scope.enterpriseId,
-    projectId: scope.projectId,
     alarmAiExtId: '',
     rectifyFormId: '',
     confirmResult: '2',

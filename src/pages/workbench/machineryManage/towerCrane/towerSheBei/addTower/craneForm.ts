@@ -11,8 +11,6 @@ import { useScope } from '@/session/scope'
 export function craneBaseBlank(): Record<string, unknown> {
   return {
     projectName: textOf(useScope().project, 'projectName'),
-    projectId: useScope().projectId,
-    enterpriseId: useScope().enterpriseId,
     deviceName: '',
     craneNumber: '',
     brand: '',
