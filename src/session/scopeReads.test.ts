@@ -13,8 +13,9 @@ const SCOPE_KEYS = ['USER_INFO_KEY', 'ENTERPRISE_INFO_KEY', 'PROJECT_KEY', 'PROJ
 const SCOPE_TEXTS = ['jmAPP-uInfo', 'jmAPP-enterpriseInfo', 'jmAPP-proId', 'jmApp-proInfo']
 
 const READS: Array<[string, RegExp]> = [
-  ['storage read of a scope key', new RegExp(`getStorage(?:Sync)?\\s*(?:<[^>]*>)?\\(\\s*(?:${SCOPE_KEYS.join('|')})\\b`)],
-  ['storage read of a scope key by its text', new RegExp(`getStorage(?:Sync)?\\s*(?:<[^>]*>)?\\(\\s*['"](?:${SCOPE_TEXTS.join('|')})['"]`)],
+  // Whatever reads them (a storage call, a local helper, an alias), the keys have no business here.
+  ['a scope storage key', new RegExp(`\\b(?:${SCOPE_KEYS.join('|')})\\b`)],
+  ['a scope storage key by its text', new RegExp(`['"\`](?:${SCOPE_TEXTS.join('|')})['"\`]`)],
   ['stored record of a scope key', new RegExp(`storedRecord\\s*\\(\\s*(?:${SCOPE_KEYS.join('|')}|['"](?:${SCOPE_TEXTS.join('|')})['"])`)],
   ['stored id of a scope key', new RegExp(`storedId\\s*\\(\\s*(?:${SCOPE_KEYS.join('|')})\\b`)],
   ['a removed scope helper', /\b(?:storedProjectId|storedEnterpriseId|storedUserId|labourScope|labourFieldScope|currentProject|currentEnterpriseId)\s*\(/],
@@ -25,7 +26,10 @@ function sources(dir: string): string[] {
   const out: string[] = []
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) out.push(...sources(path))
+    // The test kits under `testing/` write the stored session a test starts from.
+    if (statSync(path).isDirectory()) {
+      if (name !== 'testing') out.push(...sources(path))
+    }
     else if (/\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name)) out.push(path)
   }
   return out
@@ -53,6 +57,9 @@ describe('reads of the session scope', () => {
     ["getStorageSync('jmApp-proInfo')", true],
     ['storedRecord(USER_INFO_KEY)', true],
     ['storedId(PROJECT_INFO_KEY)', true],
+    ['getStorageSync<Record<string, unknown>>(USER_INFO_KEY)', true],
+    ["import { storedRecord as stored } from '@/session/record'; stored(ENTERPRISE_INFO_KEY).id", true],
+    ["const v = getStorageSync<unknown>(key); read('jmAPP-proId')", true],
     ['labourScope()', true],
     ['await $var.projectId()', true],
     ['getStorageSync(TOKEN_KEY)', false],

@@ -4,8 +4,7 @@
  * the week view.
  */
 import { ref, watch } from 'vue'
-import { getStorageSync } from '@/kit'
-import { PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
+import { useScope } from '@/session/scope'
 import { taskCalendarList, type TaskCalendarQuery } from '@/api/inspectionApi'
 import { projectTaskCalendar } from '@/api/progressV2Api'
 import { eduDevelopCalendar } from '@/api/preShiftActivityApi'
@@ -66,8 +65,7 @@ function listOf(res: ApiResult<unknown> | undefined): unknown[] {
   return res && res.code === 200 && Array.isArray(res.data) ? res.data : []
 }
 
-function idOfStored(key: string): Id | '' {
-  const rec: unknown = getStorageSync(key)
+function idOfRecord(rec: unknown): Id | '' {
   if (rec && typeof rec === 'object') {
     const id = (rec as { id?: unknown }).id
     if (typeof id === 'string' || typeof id === 'number') return id
@@ -162,12 +160,12 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
     const cells = grid.value
     if (!cells.length) return
     const body: TaskCalendarQuery = {
-      projectId: idOfStored(PROJECT_KEY),
+      projectId: idOfRecord(useScope().project),
       startTime: dayText(cells[0]),
       endTime: dayText(cells[cells.length - 1]),
       taskStatus: '',
       status: '',
-      inspectors: idOfStored(USER_INFO_KEY),
+      inspectors: idOfRecord(useScope().user),
     }
     try {
       const list = readDayList(listOf(await taskCalendarList(body)))

@@ -1,8 +1,8 @@
 /** What the join pages share: texts, field rules, the stored session they read and the submit steps. */
 import { ref, type Ref } from 'vue'
 import type { FieldRule } from 'vant'
-import { getStorageSync, showToast, switchTab } from '@/kit'
-import { PROJECT_INFO_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
+import { showToast, switchTab } from '@/kit'
+import { useScope } from '@/session/scope'
 import { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
 import { NETWORK_TOAST } from '@/api/answer'
 
@@ -23,19 +23,14 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-function stored(key: string): Record<string, unknown> {
-  const v: unknown = getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
 /** The logged-in user's id and nick name, and the current project's name. */
 export function storedSession(): { userId: string | number | ''; nickName: string; projectName: string } {
-  const user = stored(USER_INFO_KEY)
+  const user = useScope().user
   const id = user.id
   return {
     userId: typeof id === 'string' || typeof id === 'number' ? id : '',
     nickName: text(user.nickName),
-    projectName: text(stored(PROJECT_INFO_KEY).projectName),
+    projectName: useScope().projectName,
   }
 }
 

@@ -7,9 +7,8 @@
  * query decoded by the page stack.
  */
 import dayjs from 'dayjs'
-import { getStorageSync } from '@/kit'
 import { INVITE_JOIN_PATH, joinWebBaseUrl } from '@/common/tabActions'
-import { ENTERPRISE_INFO_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
+import { useScope } from '@/session/scope'
 import { inviteQrValidDaysSetting } from '@/config/display'
 
 export { joinWebBaseUrl } from '@/common/tabActions'
@@ -80,10 +79,6 @@ export function buildInviteLink(f: InviteLinkFields, base = joinWebBaseUrl()): s
   )
 }
 
-function record(key: string): Record<string, unknown> {
-  const v: unknown = getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
 
 /** A text or number field as text; anything else is the empty text. */
 export function text(v: unknown): string {
@@ -97,8 +92,8 @@ function idOf(v: unknown): string | number {
 
 /** The stored user and current enterprise, as the invitations read them (ids as stored). */
 export function storedInviter(): { userId: string | number; nickName: string; enterpriseId: string | number; corporateName: string } {
-  const user = record(USER_INFO_KEY)
-  const enterprise = record(ENTERPRISE_INFO_KEY)
+  const user = useScope().user
+  const enterprise = useScope().enterprise
   return {
     userId: idOf(user.id),
     nickName: text(user.nickName),
