@@ -180,7 +180,8 @@ describe('address book and member invitations in the browser', () => {
     await first.waitFor()
     expect(await first.innerText()).toMatch(/周&小川[\s\S]*手机号[\s\S]*等待验证/)
     expect(await first.innerText()).toContain(APPLICANT_PHONE)
-    await expect.poll(() => active().locator('[data-test="record"]').count()).toBe(10)
+    // A full first page (the list may ask for more while the screen is still being laid out).
+    await expect.poll(() => active().locator('[data-test="record"]').count()).toBeGreaterThanOrEqual(10)
     await screenshot(page, 'invite-records')
     await first.locator('[data-test="view"]').click()
     await waitForRoute('pages/message/people/peopleDetial')
