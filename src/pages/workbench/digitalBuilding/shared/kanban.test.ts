@@ -311,3 +311,30 @@ describe('the water dashboard', () => {
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/workbench/workbench' })
   })
 })
+
+describe('both dashboards', () => {
+  const held = <T,>() => {
+    let release!: (v: T) => void
+    const promise = new Promise<T>((r) => (release = r))
+    return { promise, release }
+  }
+  const tap = (card: string, text: string) =>
+    ([...w!.find(`[data-test="${card}"]`).element.querySelectorAll('[data-test="chart-card-button"]')].find((b) => b.textContent === text) as HTMLElement).click()
+
+  it.each([
+    { name: 'electricity', page: ElectricDashboard, answers: electricAnswers, trend: electric.kanbanAlarmTrend, answer: (n: number) => ({ xAxis: ['00:00'], series: [{ data: [n] }, { data: [n] }] }) },
+    { name: 'water', page: WaterIndex, answers: waterAnswers, trend: water.waterKanbanAlarmTrend, answer: (n: number) => ({ time: ['00:00'], earlyWarn: [n], callPolicy: [n] }) },
+  ])('$name: the trend keeps the answer of the last tap when the one before comes later', async ({ page, answers, trend, answer }) => {
+    answers()
+    w = mount(page, { attachTo: document.body })
+    await settle()
+    const late = held<unknown>()
+    vi.mocked(trend).mockImplementationOnce(() => late.promise as never).mockImplementationOnce(() => ok(answer(2)) as never)
+    tap('trend-card', '本月')
+    tap('trend-card', '今日')
+    await settle()
+    late.release({ code: 200, msg: '', data: answer(1) })
+    await settle()
+    expect(seriesOf(optionOf('line')!).map((s) => s.data)).toEqual([[2], [2]])
+  })
+})
