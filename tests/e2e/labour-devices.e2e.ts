@@ -204,6 +204,7 @@ describe('attendance devices in the browser', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(3)
     await screenshot(page, 'devices-channels')
     const cell = active().locator('.van-swipe-cell').first()
+    await toastsGone()
     await swipeLeft(cell)
     await screenshot(page, 'devices-channels-swiped')
     await active().locator('[data-test="swipe-cancel"]').first().click()
