@@ -4,9 +4,9 @@
  */
 import { electricQueryTreeArea, electricStatus, powerEquipListPage, powerEquipSave, type ElectricCateType, type OnLineState } from '@/api/powerWaterDeviceApi'
 import { deleteEquipment, selectEquipmentStatus, waterQueryTreeArea, waterSelectPageList, type WaterDeviceType } from '@/api/waterDeviceApi'
-import type { InjectionKey } from 'vue'
+import type { DeviceRow } from '@/components/jm-device-row/deviceRow'
 import type { Id } from '@/types/api'
-import { codeOf, shown } from '@/utils/text'
+import { shown } from '@/utils/text'
 import { dataOf, isRecord } from '@/api/answer'
 import { withQuery } from '@/session/query'
 
@@ -18,9 +18,6 @@ export interface AreaEntry {
   name: string
   number: number
 }
-
-/** The rows of a device list by id, each with the way to close its swipe actions. */
-export const DEVICE_ROWS: InjectionKey<Map<string, () => void>> = Symbol('device rows')
 
 export const ALL_AREAS = '全部区域'
 const AREA_NAME_CUT = 5
@@ -61,26 +58,6 @@ export function stateTabs(online?: number, offline?: number): StateTab[] {
     { label: '在线', count: count(online), code: 1 },
     { label: '离线', count: count(offline), code: 2 },
   ]
-}
-
-/** The two state dots of a row: 在线 green when online, 离线 red when offline, grey otherwise. */
-export function stateDots(isOnLine: unknown): { online: 'on' | 'idle'; offline: 'off' | 'idle' } {
-  const code = codeOf(isOnLine)
-  return { online: code === 1 ? 'on' : 'idle', offline: code === 0 ? 'off' : 'idle' }
-}
-
-/** The switch state of a box: "1" closed (合闸), any other value open (分闸). */
-export const switchText = (openState: unknown): '合闸' | '分闸' => (shown(openState) === '1' ? '合闸' : '分闸')
-
-/** A device row of either list. */
-export interface DeviceRow {
-  id: Id
-  equipName?: string
-  serialNum?: string
-  isOnLine?: number | string
-  openState?: string | number | null
-  type?: string | number
-  [key: string]: unknown
 }
 
 export interface DeviceSegment {

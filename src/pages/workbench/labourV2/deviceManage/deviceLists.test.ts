@@ -9,9 +9,10 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-import { PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession } from '../testing/labourTestKit'
+import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { backEnd, envelope } from '@/testing/backEnd'
-import { pageEachTest } from '@/testing/pageKitStub'
+import { openedUrls, pageEachTest } from '@/testing/pageKitStub'
 import DeviceList from './index.vue'
 import ChannelList from './thoroughfareIndex.vue'
 import FaceDetail from './components/noFealDetail.vue'
@@ -19,6 +20,7 @@ import FaceDetail from './components/noFealDetail.vue'
 const DEVICES = '/labor/device/pageList'
 const COUNTS = '/device/deviceDeployment'
 const CHANNELS = '/labor/device-channel/pageList'
+const DELETE_CHANNELS = '/labor/device-channel/delByIds'
 const PERSONS = '/selectDeviceMatchWorkerPageList'
 
 type Body = { size: number; parameter: Record<string, unknown> }
@@ -63,6 +65,36 @@ describe('the channel list', () => {
     expect(t.to(CHANNELS).at(-1)!.body).toMatchObject({ size: 20, parameter: { channelName: '东门' } })
     await fireAndSettle('pullDownRefresh')
     expect(t.to(CHANNELS).at(-1)!.body).toMatchObject({ size: 10, parameter: { channelName: '东门' } })
+  })
+})
+
+describe('the swipe actions of the channel rows', () => {
+  const question = () => [...document.body.querySelectorAll<HTMLElement>('.jm-del-modal')].find((d) => d.style.display !== 'none')
+
+  it.each([
+    ['with the delete code', ['取消', '删除'], ALL_LABOUR_CODES],
+    ['without it', ['取消'], ALL_LABOUR_CODES.filter((c) => c !== P.thoroughfareDel)],
+  ])('%s offer %j', async (_, actions, codes) => {
+    storeLabourSession(codes)
+    backEnd({ [CHANNELS]: pageAnswer([{ id: 31, channelName: '东门通道', deviceCount: 2 }], 1) })
+    w = mount(ChannelList, { global: { stubs: PAGE_STUBS } })
+    await fireAndSettle('show')
+    expect(w.findAll('[data-test="channel-row"]')).toHaveLength(1)
+    expect(w.findAll('[data-test^="swipe-"]').map((b) => b.text())).toEqual(actions)
+  })
+
+  it('asks before 删除 and sends the row\'s id; a tap on the row opens its form', async () => {
+    const t = backEnd({ [CHANNELS]: pageAnswer([{ id: 31, channelName: '东门通道', deviceCount: 2 }, { id: 32, channelName: '南门通道', deviceCount: 1 }], 2), [DELETE_CHANNELS]: envelope(200, null) })
+    w = mount(ChannelList, { global: { stubs: PAGE_STUBS }, attachTo: document.body })
+    await fireAndSettle('show')
+    await w.findAll('[data-test="swipe-delete"]')[1]!.trigger('click')
+    await arrive()
+    expect(question()?.textContent).toContain('确定删除该数据吗？')
+    question()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await arrive()
+    expect(t.to(DELETE_CHANNELS).map((r) => r.body)).toEqual([[32]])
+    await w.findAll('[data-test="channel-row"]')[0]!.trigger('click')
+    expect(openedUrls().at(-1)).toContain('id=31')
   })
 })
 
