@@ -236,11 +236,14 @@ describe('rain and snow', () => {
     snow.start()
     expect(viewer._scene.children).toEqual(expect.arrayContaining([rain.rainMesh, snow.snowMesh]))
     expect((viewer._scene.background as { getHexString(): string }).getHexString()).toBe('333333')
-    const y = snow.field!.positions[1]
+    // The highest flake: one near the ground may fall through it and start again at the top.
+    const heights = Array.from(snow.field!.positions).filter((_, i) => i % 3 === 1)
+    const top = heights.indexOf(Math.max(...heights))
+    const y = heights[top]!
     const before = viewer.dirty
     frames([rain, snow], 2)
     expect(viewer.dirty).toBe(before + 4)
-    expect(snow.field!.positions[1]).toBeLessThan(y)
+    expect(snow.field!.positions[top * 3 + 1]).toBeLessThan(y)
     rain.stop()
     snow.stop()
     expect(viewer._scene.children.filter((c) => c !== viewer._rootGroup)).toEqual([])
