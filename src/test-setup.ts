@@ -1,5 +1,11 @@
 import { beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { runClockAt, settingMoment } from '../mock/testing/clock'
+
+// TEST_NOW runs every test file at that moment (its clock moving on from there), as if the suite
+// were started then: `TEST_NOW="2027-01-01 00:20" npx vitest run`.
+const startAt = settingMoment()
+if (startAt !== undefined) runClockAt(startAt)
 
 // Every test starts with empty storage and a fresh store, as a fresh install would: the session's
 // scope is taken from storage when its store is first used, after the test has stored a session.

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
-const { post } = useTestServer({ reset: true, login: 'each' })
+// The alarm handling cases handle alarms of today that the demo has by mid-day: the file runs at noon.
+const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
 
 const ids = { userId: 1001, enterpriseId: 10001, projectId: 20001 }
 const unreadMsgs = async () => ((await post('/system/app/sysMsg/getUserUnReadMsgNum', ids)).data as { unReadMsgNum: number }).unReadMsgNum

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { MockServer } from '../server'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
+import { clockOffset, runClockAt, setClockOffset } from './clock'
 
 /** The answer envelope as a test reads it. */
 export interface Answer<D = unknown> {
@@ -17,11 +18,12 @@ export interface TestServerOptions {
   /** Expect every answer to come with HTTP status 200. */
   expectOk?: boolean
   /**
-   * Runs the back end as started at this instant: the clock (Date) is faked from it on and moves
-   * on with real time, and the back end's modules load afresh, so what they work out once at the
-   * start is of that moment. The real clock comes back after the file's tests.
+   * Runs the file's tests and its back end at this moment: an instant, or a moment as the test
+   * clock reads it ("12:00" today, "2027-01-01 00:20"; `momentOf` in ./clock). The clock moves on
+   * from it with real time, and the back end's modules load afresh, so what they work out once at
+   * the start is of that moment. The clock before comes back after the file's tests.
    */
-  at?: number
+  at?: number | string
 }
 
 export interface TestServer<D> {
@@ -77,9 +79,11 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
     },
   }
 
+  let offsetBefore = 0
   beforeAll(async () => {
     if (options.at !== undefined) {
-      vi.useFakeTimers({ toFake: ['Date'], now: options.at, shouldAdvanceTime: true })
+      offsetBefore = clockOffset()
+      runClockAt(options.at)
       vi.resetModules()
     }
     const { startMockServer } = await import('../server')
@@ -88,7 +92,7 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
   })
   afterAll(async () => {
     await server?.close()
-    if (options.at !== undefined) vi.useRealTimers()
+    if (options.at !== undefined) setClockOffset(offsetBefore)
   })
   if (options.reset || options.login === 'each') {
     beforeEach(async () => {

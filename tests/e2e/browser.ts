@@ -5,6 +5,7 @@ import path from 'node:path'
 import { recordCspViolations } from './csp'
 import { recordConsole } from './console'
 import { APP_TIME_ZONE } from './timeZone'
+import { pageClockScript } from '../../mock/testing/clock'
 
 /** Finds Chromium: the CHROMIUM_PATH setting first, then the PATH. */
 export function findChromium(): string {
@@ -52,10 +53,25 @@ export async function launchBrowser(extraArgs: string[] = [], options: { gpuComp
   const newContext = browser.newContext.bind(browser)
   browser.newContext = async (options) => {
     const context = await newContext(options)
+    await usePageClock(context)
     await recordConsole(context)
     return context
   }
   return browser
+}
+
+const clocked = new WeakSet<BrowserContext>()
+
+/**
+ * Gives every page of a context the test clock of this process (mock/testing/clock.ts), once,
+ * before any of its pages opens: the app's "now" is the demo back end's, also when a test file
+ * or the TEST_NOW setting moved it. Nothing changes while the clock was never moved.
+ */
+export async function usePageClock(context: BrowserContext): Promise<void> {
+  if (clocked.has(context)) return
+  clocked.add(context)
+  const script = pageClockScript()
+  if (script) await context.addInitScript(script)
 }
 
 /** A phone-sized page (390x844, touch, mobile user agent, in China time). */
@@ -72,6 +88,7 @@ export async function newPhonePage(browser: Browser, ua = 'Mozilla/5.0 (Linux; A
   // Scripts run by tsx (the benchmarks) name their functions through a helper of the compiler's;
   // the functions handed to the page below carry calls to it, so the page gets a stand-in.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
+  await usePageClock(context)
   await recordConsole(context)
   await recordCspViolations(context)
   await recordToasts(context)

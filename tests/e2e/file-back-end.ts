@@ -16,6 +16,11 @@ import { startMockServer } from '../../mock/server'
 import { copyBuildFor } from './app-build'
 import { setFileBackEnd } from './session'
 import { guardTokens, type ConsoleLine } from './console'
+import { runClockAt, settingMoment } from '../../mock/testing/clock'
+
+// TEST_NOW runs the file, its back end and its browsers at that moment (see mock/testing/clock.ts).
+const startAt = settingMoment()
+if (startAt !== undefined) runClockAt(startAt)
 
 const dist = inject('appDist')
 const filesRoot = `${dist}-files`

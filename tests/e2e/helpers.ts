@@ -15,8 +15,10 @@
 import { expect } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, NOTIFY_RECORDER, TOAST_RECORDER } from './browser'
-import { DEMO_PASSWORD, DEMO_PHONE, mockHook, requestLog } from './session'
+import { DEMO_PASSWORD, DEMO_PHONE, fileBackEnd, mockHook, requestLog } from './session'
 import type { RequestLogEntry } from '../../mock/server'
+import { resetDb } from '../../mock/db'
+import { runClockAt } from '../../mock/testing/clock'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 export const HOME_ROUTE = 'pages/index/index'
@@ -27,6 +29,18 @@ export const STATE_TIMEOUT = 20_000
 /** Puts the demo back end's data back, for the browser tests that follow. */
 export async function resetBackEnd(appUrl: string): Promise<void> {
   await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+}
+
+/**
+ * Runs the calling file at `moment` ("12:00" is noon of the run's day, China time; see
+ * mock/testing/clock.ts for the forms): the clock of the file's demo back end and of every browser
+ * opened afterwards moves there together and runs on, and the back end's data are filled anew of
+ * that moment. For a file whose tests need records of today that the demo only has later in the
+ * day; call it at the top of the file, before its browsers open.
+ */
+export function pinMoment(moment: string): void {
+  runClockAt(moment)
+  resetDb(fileBackEnd().db)
 }
 
 /** A browser with one phone-sized page. */
