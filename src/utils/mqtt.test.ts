@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server, type Socket } from 'node:net'
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { connect, type MqttClient } from 'mqtt'
 import { startMockServer, type MockServer } from '../../mock/server'
@@ -222,5 +224,85 @@ describe('failures resolve their texts in bounded time', () => {
       for (const s of sockets) s.destroy()
       await new Promise((r) => silent.close(r))
     }
+  })
+})
+
+describe('client ids of every connection', () => {
+  it('two phones connecting at one moment each keep their own connection, under ids that carry nothing of the moment', async () => {
+    const moment = 1_767_081_600_000
+    const tools: MqttTool[] = []
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(moment)
+      for (let phone = 0; phone < 2; phone++) {
+        // Each phone loads the helper afresh: nothing counted in one reaches the other.
+        vi.resetModules()
+        const { createMqttTool: fresh } = await import('./mqtt')
+        const tool = fresh({ url: server.mqttUrl })
+        tool.connect()
+        tools.push(tool)
+      }
+      vi.useRealTimers()
+      const ids = tools.map((t) => String(t.client?.options.clientId ?? ''))
+      expect(ids[0]).not.toBe(ids[1])
+      for (const id of ids) for (const n of [moment, moment / 1000]) for (const radix of [10, 16, 36]) expect(id).not.toContain(n.toString(radix))
+      expect(await Promise.all(tools.map((t) => t.subscribe()))).toEqual(['订阅成功', '订阅成功'])
+      await pause(200)
+      expect(tools.map((t) => t.client?.connected)).toEqual([true, true])
+    } finally {
+      vi.useRealTimers()
+      for (const t of tools) t.client?.end(true)
+    }
+  })
+
+  /**
+   * The app's sources (tests and test kits aside) that open an MQTT connection or name a client
+   * id. Every connection is to go through `openBrokerClient`, which gives each its random id.
+   */
+  const ROOT = path.resolve(__dirname, '../..')
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const full = path.join(dir, e.name)
+      if (e.isDirectory()) return e.name === 'node_modules' || e.name === 'testing' ? [] : sources(full)
+      return /\.(ts|vue|js|mjs)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [full] : []
+    })
+  }
+  /** Whether a source takes a value (not only types) from the MQTT library. */
+  function usesMqttLibrary(text: string): boolean {
+    if (/\b(?:import|require)\s*\(\s*['"]mqtt(?:\/[^'"]*)?['"]\s*\)/.test(text)) return true
+    for (const m of text.matchAll(/\b(?:import|export)\s+([^;'"]*?)\s*from\s*['"]mqtt(?:\/[^'"]*)?['"]/g)) {
+      const clause = m[1].trim()
+      if (clause.startsWith('type ')) continue
+      const named = /^\{([^}]*)\}$/.exec(clause)
+      if (named && named[1].split(',').every((n) => !n.trim() || n.trim().startsWith('type '))) continue
+      return true
+    }
+    return /\bimport\s+['"]mqtt['"]/.test(text)
+  }
+
+  it('are given by the helper alone: no other source opens a client or names a client id', () => {
+    const files = [...sources(path.join(ROOT, 'src')), ...sources(path.join(ROOT, 'hybrid'))]
+    const rel = (f: string) => path.relative(ROOT, f).split(path.sep).join('/')
+    const opening = files.filter((f) => usesMqttLibrary(readFileSync(f, 'utf8'))).map(rel)
+    const naming = files.filter((f) => /clientId/i.test(readFileSync(f, 'utf8'))).map(rel)
+    expect(opening).toEqual(['src/utils/mqtt.ts'])
+    expect(naming).toEqual(['src/utils/mqtt.ts'])
+    // Within the helper, the one id it gives is the random one.
+    const helper = readFileSync(path.join(ROOT, 'src/utils/mqtt.ts'), 'utf8')
+    expect([...helper.matchAll(/clientId\s*:\s*([^,\n}]+)/g)].map((m) => m[1].trim())).toEqual(['newClientId()'])
+    expect([...helper.matchAll(/\bopenMqtt\s*\(/g)]).toHaveLength(1)
+  })
+
+  it.each([
+    ["import { connect } from 'mqtt'", true],
+    ["import mqtt from 'mqtt'", true],
+    ["import * as mqtt from 'mqtt/dist/mqtt.esm'", true],
+    ["import { connect as open, type MqttClient } from 'mqtt'", true],
+    ["const m = await import('mqtt')", true],
+    ["import type { MqttClient } from 'mqtt'", false],
+    ["import { type IClientOptions, type MqttClient } from 'mqtt'", false],
+    ["import { openBrokerClient } from '@/utils/mqtt'", false],
+  ])('the scan reads %s as opening a client: %s', (text, opens) => {
+    expect(usesMqttLibrary(text)).toBe(opens)
   })
 })

@@ -58,6 +58,23 @@ export function newClientId(): string {
   return Array.from(bytes, (b) => CLIENT_ID_CHARS[b % CLIENT_ID_CHARS.length]).join('')
 }
 
+/**
+ * Opens a connection to the broker of the app's settings (or of `settings`, where it names the
+ * address or the login) under a new client id. Every MQTT connection of the app is opened here.
+ */
+export function openBrokerClient(
+  settings: Pick<MqttSettings, 'url' | 'username' | 'password'> = {},
+  options: Omit<IClientOptions, 'clientId' | 'username' | 'password'> = {},
+): MqttClient {
+  const broker = defaultSettings()
+  return openMqtt(settings.url ?? broker.url, {
+    ...options,
+    clientId: newClientId(),
+    username: settings.username ?? broker.username,
+    password: settings.password ?? broker.password,
+  })
+}
+
 /** Per-connection state the helper watches to answer in bounded time. */
 interface Watch {
   /** The broker refused the connection (bad credentials, …); cleared on a later successful connect. */
@@ -114,15 +131,8 @@ export function createMqttTool(settings: MqttSettings = {}): MqttTool {
 
     connect() {
       const previous = tool.client
-      const options: IClientOptions & { cleanSession: boolean } = {
-        clientId: newClientId(),
-        username: cfg.username,
-        password: cfg.password,
-        clean: true,
-        connectTimeout: 600000,
-        cleanSession: false,
-      }
-      const client = openMqtt(cfg.url, options)
+      const options: IClientOptions & { cleanSession: boolean } = { clean: true, connectTimeout: 600000, cleanSession: false }
+      const client = openBrokerClient(cfg, options)
       const watch: Watch = { refused: false }
       watches.set(client, watch)
       client.on('connect', () => {

@@ -200,4 +200,25 @@ describe('a call with a helmet', () => {
     await frame().locator('[data-test="hang-up"]').click()
     await waitForRoute(HOME)
   })
+
+  it('says so when the signalling socket cannot connect, with the call page still waiting, and 重试 connects the call', async () => {
+    let refuse = true
+    await page.routeWebSocket(/\/sig\/v1\/rtc/, (ws) => {
+      if (refuse) void ws.close()
+      else ws.connectToServer()
+    })
+    await openCall('video', helmet)
+    const failed = active().locator('[data-test="call-failed"]')
+    await failed.getByText('连接失败').waitFor()
+    await expect.poll(() => frame().locator('[data-test="call-state"]').textContent()).toBe('正在连接中')
+    expect(await frame().locator('[data-test="call-clock"]').count()).toBe(0)
+    await screenshot(page, 'helmet-call-failed')
+    refuse = false
+    await failed.locator('[data-test="call-retry"]').click()
+    await expect.poll(() => frame().locator('[data-test="call-state"]').textContent()).toBe('正在视频中')
+    await frame().locator('[data-test="call-clock"]').waitFor()
+    expect(await failed.count()).toBe(0)
+    await frame().locator('[data-test="hang-up"]').click()
+    await waitForRoute(HOME)
+  })
 })

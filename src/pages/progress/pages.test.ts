@@ -365,6 +365,30 @@ describe('task calendar page', () => {
     expect(w!.find('[data-test="load-state-failed"]').exists()).toBe(false)
   })
 
+  it('shows the percentage of every task under way, whichever of its states 1, 3 and 4 the back end gives', async () => {
+    const Calendar = (await import('./calendar.vue')).default
+    backEnd({
+      [LIST]: envelope(200, [
+        { id: 73039, name: '5# 楼二次结构砌筑', state: 3, percentageComplete: 50, delayBeginDays: 0, delayEndDays: 0 },
+        { id: 73036, name: '5# 楼 10-12 层主体结构', state: 4, percentageComplete: 90, delayBeginDays: 0, delayEndDays: 2 },
+        { id: 73040, name: '5# 楼构造柱浇筑', state: 1, percentageComplete: 63 },
+        { id: 73041, name: '5# 楼外墙保温', state: '3', percentageComplete: '21' },
+        { id: 73030, name: '5# 楼 1-4 层主体结构', state: 2, percentageComplete: 100 },
+        { id: 73043, name: '5# 楼室内抹灰', state: 0, percentageComplete: 5 },
+      ]),
+    })
+    await open(Calendar)
+    const rows = w!.findAll('[data-test="day-task"]').map((r) => [r.find('.pro-cal-page__name').text(), r.find('[data-test="percent"]').exists() ? r.find('[data-test="percent"]').text() : ''])
+    expect(rows).toEqual([
+      ['5# 楼二次结构砌筑', '50%'],
+      ['5# 楼 10-12 层主体结构', '90%'],
+      ['5# 楼构造柱浇筑', '63%'],
+      ['5# 楼外墙保温', '21%'],
+      ['5# 楼 1-4 层主体结构', ''],
+      ['5# 楼室内抹灰', ''],
+    ])
+  })
+
   it('loads the day on every show, shows the percentage of tasks under way only, and opens the BIM entries with their type alone', async () => {
     const Calendar = (await import('./calendar.vue')).default
     const be = backEnd({

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket, WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'
 import { CALL_PAGES, SignalChannel, hostActions, permissionText, roomFullText, signalAddress, signalTid, webviewAddress, type SocketLike } from './call'
@@ -135,5 +135,37 @@ describe('the signalling channel against a websocket server', () => {
     await expect(c.toSend({ action: 'join', room: '1', display: 'me' })).rejects.toThrow('closed')
     expect(c.peerDisplay).toBe('')
     await expect(c.toSend({ action: 'join', room: '1', display: 'me' })).rejects.toThrow('not open')
+  })
+
+  it('reports a socket that cannot connect or is closed by the server as lost, and not one it closes itself', async () => {
+    const wsOf = (a: string) => new WebSocket(a) as unknown as SocketLike
+    // Nothing listens on the address any more.
+    const gone = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    await new Promise((r) => gone.once('listening', r))
+    const port = (gone.address() as AddressInfo).port
+    await new Promise((r) => gone.close(r))
+    const unreachable = await new Promise<string>((resolve) => {
+      const c = new SignalChannel(`ws://127.0.0.1:${port}`, wsOf, { open: () => resolve('opened'), lost: () => resolve('lost') })
+      channel = c
+    })
+    expect(unreachable).toBe('lost')
+
+    const url = await serve((_f, ws) => (setTimeout(() => ws.close(), 10), null))
+    const lost = vi.fn()
+    const c = await new Promise<SignalChannel>((resolve) => {
+      const ch: SignalChannel = new SignalChannel(url, wsOf, { open: () => resolve(ch), lost })
+      channel = ch
+    })
+    await expect(c.toSend({ action: 'join', room: '1', display: 'me' })).rejects.toThrow('closed')
+    expect(lost).toHaveBeenCalledTimes(1)
+
+    const own = vi.fn()
+    const mine = await new Promise<SignalChannel>((resolve) => {
+      const ch: SignalChannel = new SignalChannel(url, wsOf, { open: () => resolve(ch), lost: own })
+      channel = ch
+    })
+    mine.close()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(own).not.toHaveBeenCalled()
   })
 })

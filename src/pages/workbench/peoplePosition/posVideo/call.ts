@@ -111,6 +111,11 @@ export interface SignalEvents {
   message?(msg: Record<string, unknown>): void
   /** The join answer's participants: the `display` of the first, and their number. */
   participants?(first: string, count: number): void
+  /**
+   * The socket closed without `close()`: it could not connect, or the connection was lost.
+   * Requests still waiting have failed by then.
+   */
+  lost?(): void
 }
 
 export function signalAddress(srsUrl: string, roomId: string, display: string): string {
@@ -141,9 +146,12 @@ export class SignalChannel {
     socket.onmessage = (ev) => this.receive(ev.data)
     socket.onerror = (ev) => console.log('signalling socket error', ev)
     socket.onclose = () => {
+      // Closed by `close()`, which has settled everything already.
+      if (this.socket !== socket) return
       this.socket = null
       for (const [, w] of this.msgs) w.reject(new Error('signalling socket closed'))
       this.msgs.clear()
+      this.events.lost?.()
     }
   }
 

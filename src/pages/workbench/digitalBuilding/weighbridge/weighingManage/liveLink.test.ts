@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../../../../../../mock/testing/server'
-import { balanceTopic, openLiveLink } from './liveLink'
+import { balanceTopic, openLiveLink, type LiveLink } from './liveLink'
 
 const srv = useTestServer()
 
@@ -41,7 +41,8 @@ describe('the page’s client on the real broker', () => {
     const got: string[] = []
     const link = openLiveLink({ sid: '888888', url: wsUrl(), onMessage: (p) => got.push(new TextDecoder().decode(p)) })!
     const id = (link.client.options.clientId ?? '') as string
-    expect(id).toMatch(/^\d{13}$/)
+    // The MQTT helper's random id, within what every broker must take (MQTT 3.1.1: 1 to 23 letters and digits).
+    expect(id).toMatch(/^[0-9a-z]{20}$/)
     expect(link.client.options).toMatchObject({ connectTimeout: 600000, clean: true })
     await eventually(async () => (await events()).find((e) => e.clientId === id && e.event === 'subscribed'))
     const connected = (await events()).find((e) => e.clientId === id && e.event === 'connected')!
@@ -67,5 +68,50 @@ describe('the page’s client on the real broker', () => {
     }))
     expect(mine.map((e) => e.event).slice(-2)).toEqual(['unsubscribed', 'disconnected'])
     expect(link.client.connected).toBe(false)
+  })
+})
+
+describe('client ids', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The page's link as one phone has it: the page's modules loaded afresh. */
+  async function phoneLink(): Promise<LiveLink> {
+    vi.resetModules()
+    const { openLiveLink: open } = await import('./liveLink')
+    return open({ sid: '888888', url: wsUrl(), onMessage: () => undefined })!
+  }
+
+  it('two phones opening the page at one moment, and one a millisecond later, each keep their own connection', async () => {
+    const moment = 1_767_081_600_000
+    const links: LiveLink[] = []
+    const ids: Array<[string, number]> = []
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      for (const at of [moment, moment, moment + 1]) {
+        vi.setSystemTime(at)
+        const link = await phoneLink()
+        links.push(link)
+        ids.push([String(link.client.options.clientId ?? ''), at])
+      }
+      vi.useRealTimers()
+      expect(new Set(ids.map(([id]) => id)).size).toBe(3)
+      // Nothing of the moment in the id: not its milliseconds, seconds or their usual encodings.
+      for (const [id, at] of ids) {
+        for (const n of [at, Math.floor(at / 1000)]) for (const radix of [10, 16, 36]) expect(id).not.toContain(n.toString(radix))
+      }
+      await eventually(async () => {
+        const list = await events()
+        return ids.every(([id]) => list.some((e) => e.clientId === id && e.event === 'subscribed'))
+      })
+      await new Promise((r) => setTimeout(r, 200))
+      // The broker closes the older of two connections under one id: none was closed.
+      expect(links.map((l) => l.client.connected)).toEqual([true, true, true])
+      expect((await events()).filter((e) => ids.some(([id]) => id === e.clientId) && e.event === 'disconnected')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+      await Promise.all(links.map((l) => l.close()))
+    }
   })
 })

@@ -3,8 +3,8 @@
  * app's settings, subscribed to "mqtt/balance/" + sid on every connect, handing each payload of
  * that topic to the page, unsubscribed and ended on unload.
  */
-import { connect as openMqtt, type IClientOptions, type MqttClient } from 'mqtt'
-import { brokerSettings, brokerUrl } from '@/config/mqtt'
+import type { IClientOptions, MqttClient } from 'mqtt'
+import { openBrokerClient } from '@/utils/mqtt'
 
 export const TOPIC_PREFIX = 'mqtt/balance/'
 
@@ -31,17 +31,17 @@ export interface LiveLink {
   close(): Promise<void>
 }
 
-/** The connect options of the page's client. */
-export function liveOptions(username: string, password: string, now = Date.now()): IClientOptions {
-  return { clientId: String(now), connectTimeout: 600000, clean: true, username, password }
-}
+/**
+ * The connect options of the page's client. Its client id is the MQTT helper's: a new random one
+ * for each connection, since the broker drops the older of two connections under one id.
+ */
+const LIVE_OPTIONS: Readonly<IClientOptions> = { connectTimeout: 600000, clean: true }
 
 /** Opens the link; null (no client at all) when the sid names no topic. */
 export function openLiveLink(o: LiveLinkOptions): LiveLink | null {
   const topic = balanceTopic(o.sid)
   if (!topic) return null
-  const broker = brokerSettings()
-  const client = openMqtt(o.url ?? brokerUrl(broker), liveOptions(o.username ?? broker.username, o.password ?? broker.password))
+  const client = openBrokerClient({ url: o.url, username: o.username, password: o.password }, { ...LIVE_OPTIONS })
   client.on('connect', () => {
     client.subscribe(topic, () => undefined)
   })
