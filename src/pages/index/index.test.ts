@@ -30,6 +30,7 @@ import { setStorageSync } from '@/kit/storage'
 import { fire, kit, resetHooks } from '@/testing/pageKitStub'
 import { backEnd, envelope, type Answers } from '@/testing/backEnd'
 import { OVERVIEW_FOLLOW_UP_MS } from './common/useHome'
+import { getDistrictWeather } from '@/api/devices/watermark'
 import HomeTab from './index.vue'
 
 const P = {
@@ -239,7 +240,7 @@ describe('home tab controls', () => {
     expect(card().find('[data-test^="load-state-"]').exists()).toBe(false)
   })
 
-  it('the weather line waits for the weather; without a city it says there is none', async () => {
+  it('the weather line waits for the weather; without a city it shows the AQI alone', async () => {
     const t = backEnd(answers({ [P.overview]: envelope(200, { aqi: '42' }) }))
     const w = mount(HomeTab)
     fire('show')
@@ -249,7 +250,23 @@ describe('home tab controls', () => {
     await settle()
     expect(t.to(P.overview)).toHaveLength(1)
     expect(w.find('[data-test="weather-loading"]').exists()).toBe(false)
-    expect(w.find('[data-test="weather"]').text()).toContain('暂无天气信息')
+    expect(w.find('[data-test="weather"]').text()).toBe('AQI 42')
+  })
+
+  it.each([
+    ['a city the weather service does not know', { aqi: 47, cityCode: '330102' }, ['AQI 47']],
+    ['no city and no AQI', {}, ['暂无天气信息']],
+    ['a forecast and no AQI', { cityCode: '330108' }, ['多云14°C~22°C', '东北风']],
+    ['a forecast and an AQI', { aqi: 0, cityCode: '330108' }, ['多云14°C~22°C', '东北风', 'AQI 0']],
+  ])('the weather line with %s reads %j', async (_n, overview, line) => {
+    // One show asks the weather service once.
+    vi.mocked(getDistrictWeather).mockImplementationOnce(async (district: string) =>
+      district === '330108'
+        ? { statusCode: 200, data: { status: 0, result: { forecasts: [{ text_day: '多云', low: 14, high: 22, wd_day: '东北风' }] } } }
+        : { statusCode: 200, data: { status: 1, message: 'district_id参数错误' } },
+    )
+    const { w } = await showTab({ [P.overview]: envelope(200, overview) })
+    expect(w.findAll('[data-test="weather"] span').map((s) => s.text())).toEqual(line)
   })
 
   it('重新加载 of a failed progress summary draws the ring with it', async () => {

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { GLYPHS } from './glyphs'
+import { progressMenuConfig } from '@/pages/progress/common/progressMenuConfig'
+import { labourMenuConfig } from '@/pages/workbench/labourV2/common/labourMenuConfig'
 
 const root = path.resolve(import.meta.dirname, '../../..')
 const css = readFileSync(path.join(root, 'src/styles/iconfont.css'), 'utf8')
@@ -69,6 +71,17 @@ describe('icons the app names', () => {
   it('every code point a tab bar names is a glyph of the font', () => {
     const missing = [...namedPoints()].filter(([point]) => !fontPoints.has(point)).map(([point, files]) => `${point} (${[...new Set(files)].join(', ')})`)
     expect(missing).toEqual([])
+  })
+
+  // The picture a glyph is drawn with, by the entry's class name.
+  const picture = (cls: string | undefined) => GLYPHS.find(([n]) => `icon-${n}` === cls)?.[2]
+
+  it.each([
+    ['进度动态', progressMenuConfig, ['records-o', 'records']],
+    ['设备管理', labourMenuConfig.pageMenus, ['desktop-o', 'desktop-o']],
+  ])('the %s menu entry shows a picture of what it opens, idle and active', (name, menu, pictures) => {
+    const entry = menu.find((m) => m.name === name)
+    expect([picture(entry?.icon), picture(entry?.icon1)]).toEqual(pictures)
   })
 
   it.each([

@@ -6,6 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { useScope } from '@/session/scope'
+import type { EnterpriseInfo } from '@/types/api'
 import MyInfo from './myInfo.vue'
 
 const { mount, unmount } = mountedPages()
@@ -189,6 +191,22 @@ describe('profile page, enterprise tab', () => {
     expect(cards[1].find('img').attributes('src')).toBe('/static/logo.png')
     // The current enterprise has the button too.
     expect(cards.every((c) => c.text().includes('切换'))).toBe(true)
+  })
+
+  it('marks the card of the enterprise the session is in with "当前", only that one, and none without one', async () => {
+    const { w } = await open(USER, { '/selectLogonEnterpriseList': envelope(200, [...ENTERPRISES, { corporateName: '无编号企业' }]) })
+    await w.findAll('.my-info__tab')[1].trigger('click')
+    await flushPromises()
+    const marked = () => w.findAll('[data-test="enterprise-card"]').map((c) => [c.find('[data-test="current-enterprise"]').exists() ? c.find('[data-test="current-enterprise"]').text() : '', c.classes('card--current')])
+    expect(marked()).toEqual([['', false], ['', false], ['', false]])
+    useScope().setEnterprise({ id: 10002, corporateName: '华南城建工程有限公司' } as EnterpriseInfo)
+    await flushPromises()
+    expect(marked()).toEqual([['', false], ['当前', true], ['', false]])
+    // The mark follows the session's enterprise, whatever form its id has; the button stays on every card.
+    useScope().setEnterprise({ id: '10001', corporateName: '匠心建设集团有限公司' } as EnterpriseInfo)
+    await flushPromises()
+    expect(marked()).toEqual([['当前', true], ['', false], ['', false]])
+    expect(w.findAll('[data-test="enterprise-card"]').every((c) => c.text().includes('切换'))).toBe(true)
   })
 
   it('"切换" runs the switch and ends on the home tab', async () => {

@@ -58,6 +58,13 @@ describe('the vehicle dashboard', () => {
     await drain()
     expect(draws()).toBe(3)
     expect(drawnIn('day-flow').at(-1)!.xAxis.data).toEqual(['08:00:00', '09:00:00'])
+    // Both flow charts draw two lines: a legend above the plot tells them apart.
+    for (const card of ['day-flow', 'month-flow'] as const) {
+      const drawn = drawnIn(card).at(-1)!
+      expect(drawn.legend).toMatchObject({ top: 0, data: ['进场车辆', '出场车辆'] })
+      expect(drawn.legend.show).not.toBe(false)
+      expect(drawn.series.map((s: Opt) => s.name)).toEqual(['进场车辆', '出场车辆'])
+    }
   })
 
   it('draws once per chart when pull-downs come faster than the draw delay, ending the animation at once', async () => {

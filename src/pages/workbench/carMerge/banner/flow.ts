@@ -89,6 +89,8 @@ export function flowOption(flow: Flow, dateType: FlowDateType): EChartsCoreOptio
   const last = flow.labels.length - 1
   return {
     grid: { left: 40, right: 20, top: 40, bottom: dateType === 1 ? 50 : 30 },
+    // Entries and exits are two lines: the legend on top names them.
+    legend: { top: 0, itemWidth: 12, itemHeight: 12, data: flow.series.map((s) => s.name) },
     tooltip: { trigger: 'axis', confine: true, formatter: flowTooltip },
     xAxis: {
       type: 'category',

@@ -103,8 +103,8 @@ export const labourMenuConfig: LabourMenuConfig = {
     },
     {
       name: '设备管理',
-      icon: 'icon-shebeiguanli',
-      icon1: 'icon-a-shebeiguanliyanse_1',
+      icon: 'icon-qingxidu_gaoqing_1',
+      icon1: 'icon-qingxidu_gaoqing_1',
       path: `${LABOUR}/deviceManage/index`,
       perms: P.deviceManage,
       childer: [

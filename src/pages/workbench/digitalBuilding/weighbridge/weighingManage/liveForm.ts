@@ -124,6 +124,16 @@ export function resetState(s: LiveState): LiveState {
   return { ...startState(), resets: s.resets + 1 }
 }
 
+/** The weighbridge's reading states (`realTimeWeightStatus`): settled, or still moving on the platform. */
+export const WEIGHT_STATES: Readonly<Record<number, string>> = Object.freeze({ 0: '未稳定', 1: '已稳定' })
+
+/** The state shown beside the live weight; none while the platform is empty or for a code not in the table. */
+export function weightStateText(s: Pick<LiveState, 'realTimeWeight' | 'realTimeWeightStatus'>): string {
+  if (!s.realTimeWeight) return ''
+  const code = numberOf(s.realTimeWeightStatus)
+  return code === undefined ? '' : (WEIGHT_STATES[code] ?? '')
+}
+
 /** Whether the open ticket was weighed automatically (the form is locked). */
 export function isAutomatic(s: LiveState): boolean {
   return numberOf(s.detailSpecInfo.weighType) === 2

@@ -64,6 +64,28 @@ describe('the live page and its weighbridge', () => {
     expect(w.find('[data-test="cam-3"]').classes()).toContain('is-active')
   })
 
+  it('names the reading state beside the live weight in words, and none on an empty platform or an unknown code', async () => {
+    answer([{ id: 1, sid: '888888', monitorEnter: 'CAM-3' }])
+    w = mount(WeighingManage, { global: { stubs: { teleport: true } } })
+    await flush()
+    const { onMessage } = vi.mocked(openLiveLink).mock.calls[0][0]
+    const status = () => (w!.find('[data-test="live-status"]').exists() ? w!.find('[data-test="live-status"]').text() : '')
+    expect(status()).toBe('')
+    for (const [weight, code, shown] of [
+      [30000, 1, '已稳定'],
+      [12400, 0, '未稳定'],
+      [30000, '1', '已稳定'],
+      [30000, 7, ''],
+      [30000, null, ''],
+      [0, 0, ''],
+    ] as const) {
+      onMessage(new TextEncoder().encode(JSON.stringify({ type: 1, data: { realTimeWeight: weight, realTimeWeightStatus: code, numberPlate: '浙A·12345', ticketId: '' } })))
+      await flush()
+      expect([w.find('[data-test="live-weight"]').text(), status()], `${weight} ${String(code)}`).toEqual([String(weight), shown])
+    }
+    expect(w.text()).not.toContain('状态')
+  })
+
   it('shows a spinner until the weighbridge is known and 重新加载 after a failed read, which asks again', async () => {
     let release: (a: unknown) => void = () => undefined
     vi.mocked(smartBalancePageList).mockImplementationOnce(() => new Promise((res) => (release = res)) as never)
