@@ -427,12 +427,33 @@ describe('a first page shorter than the screen', () => {
     expect(off).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
+  /** A tall screen (390 × 2400): the page scrolls below a 44 px bar, given the screen's height and a bottom padding. */
+  const tall = { screen: 2400, top: 44, clientHeight: 2356, scrollHeight: 2432 }
+  type Screen = {
+    case: string
+    clientHeight: number
+    scrollHeight: number
+    asked: number
+    top?: number
+    /** The window's height. @default happy-dom's */
+    screen?: number
+    /** Where the list's footer ends, for the rows drawn so far; none: no footer. */
+    footerEnd?: (rows: number) => number
+    /** @default true */
+    footerShown?: boolean
+  }
+  it.each<Screen>([
     { case: 'a page whose rows end on screen', clientHeight: 844, scrollHeight: 600, asked: 3 },
     { case: 'a page whose rows run below the screen', clientHeight: 844, scrollHeight: 2000, asked: 1 },
     { case: 'a page that is not laid out (covered)', clientHeight: 0, scrollHeight: 0, asked: 1 },
     { case: 'a box not yet given its height, running below the window', clientHeight: 1500, scrollHeight: 1500, top: 300, asked: 1 },
-  ])('by default the page scrolling tells: $case', async ({ clientHeight, scrollHeight, asked, top = 0 }) => {
+    // The page runs on below the list: the list's footer says where the list ends.
+    { case: 'a tall screen, the page as high as the screen, rows of 100 px', ...tall, footerEnd: (rows: number) => 44 + 100 * rows + 40, asked: 3 },
+    { case: 'a tall screen, the page as high as the screen, rows of 250 px', ...tall, footerEnd: (rows: number) => 44 + 250 * rows + 40, asked: 1 },
+    { case: 'a tall screen, a list not laid out (a tab not shown): the page\'s end decides', ...tall, footerEnd: (rows: number) => 44 + 100 * rows, footerShown: false, asked: 1 },
+  ])('by default the page scrolling tells: $case', async ({ clientHeight, scrollHeight, asked, top = 0, screen, footerEnd, footerShown = true }) => {
+    const innerHeight = window.innerHeight
+    if (screen) window.innerHeight = screen
     const scroller = document.createElement('div')
     scroller.className = 'kit-page__scroll'
     scroller.getBoundingClientRect = () => ({ top }) as DOMRect
@@ -441,21 +462,31 @@ describe('a first page shorter than the screen', () => {
     document.body.append(scroller)
     const fetch = vi.fn(async (q: ListQuery<unknown>) => answer(25, q))
     let list!: ListPage<Row>
+    /** The list's footer below its rows, where the rows drawn so far end. */
+    const footer = (el: unknown) => {
+      if (!(el instanceof HTMLElement) || !footerEnd) return
+      el.getBoundingClientRect = () => ({ top: footerEnd(list.rows.value.length) - 40, bottom: footerEnd(list.rows.value.length) }) as DOMRect
+      el.getClientRects = () => (footerShown ? [el.getBoundingClientRect()] : []) as unknown as DOMRectList
+    }
     w = mount(
       defineComponent({
         setup() {
           list = useListPage<Row>({ fetch, loadOn: 'none' })
-          return () => h('div')
+          return () => h('div', footerEnd ? [h('div', { class: 'jm-end', ref: footer })] : [])
         },
       }),
       { attachTo: scroller },
     )
-    await list.load()
-    await settle()
-    expect(fetch).toHaveBeenCalledTimes(asked)
-    w.unmount()
-    w = undefined
-    scroller.remove()
+    try {
+      await list.load()
+      await settle()
+      expect(fetch).toHaveBeenCalledTimes(asked)
+    } finally {
+      w.unmount()
+      w = undefined
+      scroller.remove()
+      window.innerHeight = innerHeight
+    }
   })
 })
 

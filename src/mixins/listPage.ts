@@ -359,11 +359,17 @@ export const BOTTOM_ZONE_PX = 50
  * Whether the end of what `el` scrolls is on screen: within `zone` of the bottom of `el`'s view,
  * and of the window's (a box not yet given its height takes that of its rows and runs below the
  * screen). False while `el` is not laid out (hidden).
+ *
+ * `end`: the element the list ends with (its rows, or its footer). Its bottom edge is the end,
+ * not the end of everything `el` scrolls: a page that is given the height of the screen
+ * (`min-height: 100vh`) runs on below a short list, so its content never ends on screen. A list
+ * not laid out itself (a tab not shown) is judged by the end of what `el` scrolls.
  */
-export function scrollBottomInView(el: Element | null | undefined, zone = BOTTOM_ZONE_PX): boolean {
+export function scrollBottomInView(el: Element | null | undefined, zone = BOTTOM_ZONE_PX, end?: Element | null): boolean {
   if (!el || el.clientHeight <= 0) return false
   const top = el.getBoundingClientRect().top + el.clientTop
-  const contentEnd = top + el.scrollHeight - el.scrollTop
+  const scrolledEnd = top + el.scrollHeight - el.scrollTop
+  const contentEnd = end?.getClientRects().length ? Math.min(scrolledEnd, end.getBoundingClientRect().bottom) : scrolledEnd
   const viewEnd = typeof window === 'undefined' ? top + el.clientHeight : Math.min(top + el.clientHeight, window.innerHeight)
   return contentEnd - viewEnd <= zone
 }
@@ -391,6 +397,14 @@ function pageScrollerOf(instance: ComponentInternalInstance): Element | null {
   const node = (instance.proxy?.$el ?? null) as Node | null
   const el = node instanceof Element ? node : (node?.parentElement ?? null)
   return el?.closest('.kit-page__scroll') ?? null
+}
+
+/** The last list footer (`jm-end`) the component draws below its rows, where its list ends. */
+function listEndOf(instance: ComponentInternalInstance): Element | null {
+  const node = (instance.proxy?.$el ?? null) as Node | null
+  if (!(node instanceof Element)) return null
+  const ends = node.querySelectorAll('.jm-end')
+  return ends[ends.length - 1] ?? null
 }
 
 /** Back's replacement: after `delayMs`, `url` opens by `how`. */
@@ -468,7 +482,7 @@ export function useListPage<T, F extends object = ListFilter>(options: ListPageO
     if (shellProbes.size) return [...shellProbes].some((probe) => probe())
     // A list its page's reach-bottom drives scrolls with the page; any other tells through a probe.
     if (!hooks || !reachBottom || !instance || instance.isUnmounted) return false
-    return scrollBottomInView(pageScrollerOf(instance))
+    return scrollBottomInView(pageScrollerOf(instance), BOTTOM_ZONE_PX, listEndOf(instance))
   }
 
   /**

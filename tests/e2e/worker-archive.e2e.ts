@@ -148,6 +148,42 @@ describe('worker and team archives in the browser', () => {
     await back(ARCHIVE)
   })
 
+  it('on a tall screen (390 × 2400) grows the certificates past ten without a scroll', async () => {
+    // The worker of the open archive gets more certificates than a first page holds.
+    const workerId = Number(/[?&]id=(\d+)/.exec(page.url())?.[1])
+    expect(workerId).toBeGreaterThan(0)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('jmAPP-token') ?? '""') as string)
+    const all = await api(appUrl, '/labor/worker-certificate/pageList', { current: 1, size: 999, parameter: { queryType: 1 } }, token)
+    const model = (all.data.records as Array<Record<string, unknown>>).find((r) => Array.isArray(r.attachmentJson) && r.attachmentJson.length > 0)!
+    for (let i = 1; i <= 15; i++) {
+      const saved = await api(
+        appUrl,
+        '/labor/worker-certificate/save',
+        { name: model.name, type: model.type, level: model.level, isLongTerm: 1, attachmentJson: model.attachmentJson, number: `ZS-TALL-${i}`, workerId, projectId: 20001, projectIds: [20001] },
+        token,
+      )
+      expect(saved.code, String(saved.msg)).toBe(200)
+    }
+    const held = Number((await api(appUrl, '/labor/worker-certificate/pageList', { current: 1, size: 999, parameter: { workerId, queryType: 1 } }, token)).data.total)
+    expect(held).toBeGreaterThan(15)
+
+    await page.setViewportSize({ width: 390, height: 2400 })
+    try {
+      await openRecord('资格证书', 'qualification')
+      // Ten cards end above the bottom of the screen (the page is as high as the screen): the next
+      // ones come without a scroll, until all are in.
+      const cards = () => active().locator('[data-test="certificate"]').count()
+      await expect.poll(cards).toBe(held)
+      await expect.poll(() => active().getByText('正在加载').count()).toBe(0)
+      const sizes = (await received('/labor/worker-certificate/pageList')).map((e) => (e.body as { size: number }).size)
+      expect(sizes.slice(-2)).toEqual([10, 20])
+      await screenshot(page, 'worker-certificates-tall')
+      await back(ARCHIVE)
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
+  })
+
   it('previews a health photo and saves it', async () => {
     await openRecord('体检信息', 'tijian')
     await active().locator('[data-test="health-photo"]').first().click()

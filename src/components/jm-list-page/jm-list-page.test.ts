@@ -22,7 +22,7 @@ let answers: Array<(q: ListQuery<Record<string, unknown>>) => unknown>
 let asked: Array<ListQuery<Record<string, unknown>>>
 
 /** A list page on the kit: its list answers from `answers` in turn (the last one repeats). */
-function listPage(shell: Partial<JmListPageProps<Row>> = {}, options: Partial<ListPageOptions<Row>> = {}, slots: Record<string, () => unknown> = {}) {
+function listPage(shell: Partial<JmListPageProps<Row>> = {}, options: Partial<ListPageOptions<Row>> = {}, slots: Record<string, () => unknown> = {}, attachTo: HTMLElement = document.body) {
   const Page = defineComponent({
     setup() {
       const list = useListPage<Row>({
@@ -40,7 +40,7 @@ function listPage(shell: Partial<JmListPageProps<Row>> = {}, options: Partial<Li
         })
     },
   })
-  w = mount(Page, { attachTo: document.body })
+  w = mount(Page, { attachTo })
   return w
 }
 
@@ -331,5 +331,55 @@ describe('a long list', () => {
     const style = w!.find('.jm-list-page__row').attributes('style') ?? ''
     expect(style).toContain('content-visibility: auto')
     expect(style).toContain('contain-intrinsic-size: auto 120px')
+  })
+})
+
+describe('a first page shorter than the screen', () => {
+  /**
+   * The shell in the page's scroll container on a screen `screen` px high: the page scrolls below
+   * a 44 px bar, the rows (100 px each) start under a 56 px search bar, and the page is at least
+   * as high as the screen (`min-height: 100vh`) with a 32 px padding below.
+   */
+  function onScreen(screen: number, rowsShown = true) {
+    window.innerHeight = screen
+    const scroller = document.createElement('div')
+    scroller.className = 'kit-page__scroll'
+    const rowsEnd = () => 44 + 56 + 100 * scroller.querySelectorAll('.jm-list-page__row').length
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => screen - 44 })
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => Math.max(screen, rowsEnd() - 44) + 32 })
+    document.body.appendChild(scroller)
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this === scroller) return { top: 44, bottom: screen } as DOMRect
+      if (this.classList.contains('jm-list-page__rows')) return { top: 100, bottom: rowsEnd() } as DOMRect
+      return rect.call(this)
+    })
+    // Rows in a tab that is not shown are not laid out.
+    const rects = HTMLElement.prototype.getClientRects
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('jm-list-page__rows') && !rowsShown ? ([] as unknown as DOMRectList) : rects.call(this)
+    })
+    return scroller
+  }
+
+  const innerHeight = window.innerHeight
+  afterEach(() => {
+    window.innerHeight = innerHeight
+  })
+
+  it.each([
+    { case: 'a phone (390 × 844): ten rows run below the screen', screen: 844, sizes: [10] },
+    { case: 'a tall screen (390 × 2400): rows are asked for until they run below it', screen: 2400, sizes: [10, 20, 30] },
+    { case: 'a tall screen, all rows in: the end line', screen: 2400, total: 15, sizes: [10, 20], end: true },
+    { case: 'a tall screen, rows not laid out (a tab not shown): the page\'s end decides', screen: 2400, rowsShown: false, sizes: [10] },
+  ])('$case', async ({ screen, rowsShown, total = 40, sizes, end = false }) => {
+    answers = [(q) => page(total, q)]
+    listPage({}, {}, {}, onScreen(screen, rowsShown))
+    fire('show')
+    // Each answer, the check after it and the next answer.
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1)
+    expect(asked.map((q) => q.size)).toEqual(sizes)
+    expect(shownRows()).toHaveLength(Math.min(total, sizes.at(-1)!))
+    expect(w!.text().includes('没有更多数据了')).toBe(end)
   })
 })
