@@ -101,12 +101,45 @@ export function forOtherUser(body: Record<string, unknown>, who: Caller): boolea
 /** The refusal of a body that is not JSON where the call takes JSON. */
 export const NOT_JSON_MSG = '请求内容不是有效的JSON'
 export const NOT_JSON_CODE = 400
+/** The refusal of a body larger than the back end reads (see `startMockServer`'s body gate). */
+export const TOO_LARGE_MSG = '请求内容过大'
+export const TOO_LARGE_CODE = 413
+/** The refusal of a JSON body whose lists and records nest deeper than `MAX_JSON_DEPTH`. */
+export const TOO_DEEP_MSG = '请求内容层级过深'
+export const TOO_DEEP_CODE = 400
+/** How deep the lists and records of a body may nest (the app's bodies nest a few levels: records in lists in records). */
+export const MAX_JSON_DEPTH = 32
+
+/**
+ * Whether a JSON text nests lists and records deeper than `max`, read off the text in one pass
+ * (brackets inside strings do not count), so that no parse or copy of it has to recurse that deep.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i)
+    if (inString) {
+      if (ch === 0x5c) i += 1 // a backslash: the next character is escaped
+      else if (ch === 0x22) inString = false
+    } else if (ch === 0x22) {
+      inString = true
+    } else if (ch === 0x7b || ch === 0x5b) {
+      depth += 1
+      if (depth > max) return true
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth -= 1
+    }
+  }
+  return false
+}
 
 /**
  * Reads the body of a request the one way every step of the back end reads it: a multipart form
  * by its fields, anything else as JSON whatever its content type says (a JSON text labelled a
  * form is still JSON to the handler, so the membership step must see it so too). Gives 'bad' for
- * a body that is neither.
+ * a body that is neither. The server's body gate has already refused a body too large or too
+ * deeply nested to read.
  */
 export async function readRequestBody(c: MockContext): Promise<RequestBody | 'bad'> {
   const type = (c.req.header('content-type') ?? '').toLowerCase()
@@ -134,6 +167,20 @@ export async function readRequestBody(c: MockContext): Promise<RequestBody | 'ba
 /** The answer to a body that is not JSON where JSON is expected (HTTP 400). */
 export function notJson(c: MockContext): Response {
   return c.json(fail(NOT_JSON_MSG, NOT_JSON_CODE), 400)
+}
+
+/**
+ * The answer to a body larger than the back end reads (HTTP 413). The connection closes after it:
+ * the rest of the body is not read, so the connection can carry no further request.
+ */
+export function tooLarge(c: MockContext): Response {
+  c.header('Connection', 'close')
+  return c.json(fail(TOO_LARGE_MSG, TOO_LARGE_CODE), 413)
+}
+
+/** The answer to a JSON body that nests deeper than `MAX_JSON_DEPTH` (HTTP 400). */
+export function tooDeep(c: MockContext): Response {
+  return c.json(fail(TOO_DEEP_MSG, TOO_DEEP_CODE), 400)
 }
 
 /**

@@ -1,5 +1,5 @@
 import { lastSmsCode, type AppVersionRecord, type MockDb } from './db'
-import { isRecord, type MockApp } from './envelope'
+import { isRecord, type MockApp, type MockContext } from './envelope'
 import type { RequestLogEntry } from './server'
 
 /** A forced answer: HTTP status and JSON body. */
@@ -33,13 +33,46 @@ export function parseForcedAnswer(response: unknown): ForcedAnswer | string {
   return { status, body: { code, msg, data: response.data === undefined ? null : response.data } }
 }
 
-async function jsonBody(req: Request): Promise<Record<string, unknown>> {
+// Read through Hono's request, which keeps the text the server's body gate has already read.
+async function jsonBody(c: MockContext): Promise<Record<string, unknown>> {
   try {
-    const v: unknown = await req.json()
+    const v: unknown = await c.req.json()
     return isRecord(v) ? v : {}
   } catch {
     return {}
   }
+}
+
+/** Whom the hooks answer: the server's own `host:port` names on loopback, and pages of its own origins. */
+export interface HookCallers {
+  /** `127.0.0.1:PORT`, `localhost:PORT`, `[::1]:PORT` (lower case). */
+  hosts: ReadonlySet<string>
+  origins: ReadonlySet<string>
+}
+
+/** What a request to a hook shows of where it comes from (its Host, Origin and Sec-Fetch-Site headers). */
+export interface HookRequest {
+  host?: string
+  origin?: string
+  site?: string
+}
+
+const OWN_ORIGIN_ONLY = 'the test hooks answer their own origin only'
+
+/**
+ * Why a request may not reach a hook, or undefined when it may. The Host must name this server on
+ * loopback: a page whose own name was pointed at 127.0.0.1 sends that name, so it cannot reach the
+ * hooks by address tricks. A page must then be of the server's own origin: by its Origin, or, where
+ * a browser sends none (a GET), by `Sec-Fetch-Site` saying same-origin, or "none" for an address the
+ * user opened himself (the helmet simulator in a second tab). A request with neither header is no
+ * page's, as every current browser marks a page's requests with one of them: it is a test kit's
+ * fetch or curl, and is answered.
+ */
+export function hookRefusal(req: HookRequest, own: HookCallers): string | undefined {
+  if (!req.host || !own.hosts.has(req.host.toLowerCase())) return 'the test hooks answer on their loopback address only'
+  if (req.origin !== undefined) return own.origins.has(req.origin) ? undefined : OWN_ORIGIN_ONLY
+  if (req.site !== undefined && req.site !== 'same-origin' && req.site !== 'none') return OWN_ORIGIN_ONLY
+  return undefined
 }
 
 export interface HookState {
@@ -64,7 +97,7 @@ export function registerHooks(app: MockApp, state: HookState): void {
   })
 
   app.post('/__mock/next', async (c) => {
-    const body = await jsonBody(c.req.raw)
+    const body = await jsonBody(c)
     const p = body.path
     if (typeof p !== 'string' || !p.startsWith('/')) return c.json({ error: 'path must begin with "/"' }, 400)
     const answer = parseForcedAnswer(body.response)
@@ -78,7 +111,7 @@ export function registerHooks(app: MockApp, state: HookState): void {
   })
 
   app.post('/__mock/sms', async (c) => {
-    const body = await jsonBody(c.req.raw)
+    const body = await jsonBody(c)
     const phone = typeof body.phone === 'string' ? body.phone.trim() : String(body.phone ?? '')
     const type = body.type === undefined ? undefined : String(body.type)
     return c.json({ code: lastSmsCode(state.db, phone, type)?.code ?? null })
@@ -87,7 +120,7 @@ export function registerHooks(app: MockApp, state: HookState): void {
   app.get('/__mock/version', (c) => c.json(state.db.appVersion))
 
   app.post('/__mock/version', async (c) => {
-    const body = await jsonBody(c.req.raw)
+    const body = await jsonBody(c)
     const next: Partial<AppVersionRecord> = {}
     for (const key of ['version', 'content', 'downloadLink', 'updatePolicy'] as const) {
       const v = body[key]
@@ -101,7 +134,7 @@ export function registerHooks(app: MockApp, state: HookState): void {
   // Gives a project a `projectId` field that differs from its `id` (until the next reset), for
   // tests that tell the two apart in the request log.
   app.post('/__mock/project', async (c) => {
-    const body = await jsonBody(c.req.raw)
+    const body = await jsonBody(c)
     const project = state.db.projects.find((p) => p.id === body.id)
     if (!project) return c.json({ error: 'no project with that id' }, 400)
     if (typeof body.projectId !== 'number' || !Number.isInteger(body.projectId)) return c.json({ error: 'projectId must be a whole number' }, 400)

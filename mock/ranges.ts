@@ -89,6 +89,10 @@ export function orderProblem(first: unknown, second: unknown, message: string): 
 const BAD_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 /** Line breaks and tabs, which one-line fields (names, titles) do not take. */
 const LINE_BREAK = /[\t\n\r]/
+/** Characters that only shape how text is drawn (zero-width spaces and joiners, the byte order mark, soft hyphens): a text of these alone says nothing. */
+const FORMAT_CHARACTER = /\p{Cf}/gu
+/** The controls that turn the direction of the text around them (embeddings, overrides, isolates, marks): shown, the text no longer reads as stored. */
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
 
 export interface TextRule {
   /** Most characters (as the user counts them: a character outside the BMP is one). */
@@ -98,13 +102,17 @@ export interface TextRule {
   multiline?: boolean
 }
 
-/** What is wrong with a text field: missing, too long, or holding characters no form can type. */
+/**
+ * What is wrong with a text field: missing (blank, or only characters that draw nothing), too long,
+ * holding characters no form can type, or controls that turn the direction of the text.
+ */
 export function textProblem(value: unknown, label: string, rule: TextRule): string {
   if (value === undefined || value === null || value === '') return rule.required ? `请输入${label}` : ''
   if (typeof value !== 'string' && typeof value !== 'number') return `${label}格式不正确`
   const text = String(value)
-  if (rule.required && !text.trim()) return `请输入${label}`
+  if (rule.required && !text.replace(FORMAT_CHARACTER, '').trim()) return `请输入${label}`
   if (BAD_CHARACTER.test(text) || (!rule.multiline && LINE_BREAK.test(text))) return `${label}含有无效字符`
+  if (BIDI_CONTROL.test(text)) return `${label}不能含有文字方向控制字符`
   if ([...text].length > rule.max) return `${label}不能超过${rule.max}字`
   return ''
 }

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http'
 import { connect, type MqttClient } from 'mqtt'
-import { startMockServer, tokenTag, type MockServer, type RequestLogEntry } from './server'
+import { CUT, MAX_FORM_BYTES, MAX_JSON_BYTES, startMockServer, tokenTag, type MockServer, type RequestLogEntry } from './server'
+import { MAX_JSON_DEPTH, TOO_DEEP_MSG, TOO_LARGE_MSG } from './envelope'
 import { loadMockConfig } from './config'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
 
@@ -37,6 +39,41 @@ async function hook(p: string, body?: unknown): Promise<Response> {
     body: body === undefined ? undefined : JSON.stringify(body),
   })
 }
+
+/**
+ * A request on a connection of its own, with what fetch does not send: a Host of our choosing, an
+ * upgrade, a Content-Length with no body behind it, a body that is still coming when the answer
+ * comes (given as pieces, sent chunked without a Content-Length unless one is given). The
+ * connection is dropped once answered. Gives the status and the text.
+ */
+function rawRequest(p: string, headers: OutgoingHttpHeaders, method = 'GET', body?: string | string[]): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, path: p, method, headers, agent: false }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (d: string) => (text += d))
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, text })
+        req.destroy()
+      })
+    })
+    // Once answered, the server may close on a body it did not read.
+    req.on('error', reject)
+    if (typeof body === 'string') {
+      req.end(body)
+    } else if (body) {
+      for (const piece of body) req.write(piece)
+      req.end()
+    } else if (headers['content-length'] === undefined) {
+      req.end()
+    } else {
+      req.flushHeaders()
+    }
+  })
+}
+
+/** `inner` wrapped in `levels` records ({ a: { a: … inner } }). */
+const nested = (levels: number, inner: unknown): unknown => (levels === 0 ? inner : { a: nested(levels - 1, inner) })
 
 async function passwordLogin(): Promise<{ token: string; userId: number }> {
   const a = await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD })
@@ -451,6 +488,60 @@ describe('one reading of the body', () => {
   })
 })
 
+describe('the body gate', () => {
+  const CHECK = '/system/app/version/check'
+  const tooLarge = { code: 413, msg: TOO_LARGE_MSG, data: null }
+  const tooDeep = { code: 400, msg: TOO_DEEP_MSG, data: null }
+  const MB = 1024 * 1024
+  /** A body sent as it streams in, without a Content-Length. */
+  const streamed = (text: string, pieces: number) => {
+    const piece = new TextEncoder().encode(text)
+    let sent = 0
+    return new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        if (sent++ < pieces) ctrl.enqueue(piece)
+        else ctrl.close()
+      },
+    })
+  }
+  const sendJson = (p: string, body: BodyInit) => fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body, duplex: 'half' } as RequestInit)
+  const json = (token: string) => ({ 'content-type': 'application/json', authorization: token })
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`
+
+  it.each([
+    ['a JSON body past the cap by its Content-Length', (token: string) => rawRequest(CHECK, json(token), 'POST', ' '.repeat(MAX_JSON_BYTES + 1)), 413, tooLarge],
+    ['a body past the cap that streams in without a Content-Length', (token: string) => rawRequest(CHECK, json(token), 'POST', Array.from({ length: 11 }, () => ' '.repeat(MB))), 413, tooLarge],
+    ['a form whose Content-Length claims more than an upload takes', (token: string) => rawRequest('/system/app/common/commonUploadFile', { 'content-type': 'multipart/form-data; boundary=x', 'content-length': MAX_FORM_BYTES + 1, authorization: token }, 'POST'), 413, tooLarge],
+    ['a body nested 100,000 deep', (token: string) => rawRequest(CHECK, json(token), 'POST', deep(100_000)), 400, tooDeep],
+    [`a body nested ${MAX_JSON_DEPTH + 1} deep`, (token: string) => rawRequest(CHECK, json(token), 'POST', JSON.stringify(nested(MAX_JSON_DEPTH, [1]))), 400, tooDeep],
+    ['a body nested 100,000 deep that streams in', (token: string) => rawRequest(CHECK, json(token), 'POST', ['['.repeat(100_000), ']'.repeat(100_000)]), 400, tooDeep],
+    ['a test hook\'s body nested 100,000 deep', () => rawRequest('/__mock/next', { 'content-type': 'application/json' }, 'POST', `{"path":"/x","response":{"data":${deep(100_000)}}}`), 400, tooDeep],
+  ])('refuses %s unread, in the envelope, and logs nothing', async (_n, send, status, answer) => {
+    const { token } = await passwordLogin()
+    const res = await send(token)
+    expect(res.status).toBe(status)
+    expect(JSON.parse(res.text)).toEqual(answer)
+    expect(server.log.map((e) => e.path)).toEqual(['/jiangmu-auth/auth/login'])
+    const log = await hook('/__mock/log')
+    expect(log.status).toBe(200)
+    expect(((await log.json()) as unknown[]).length).toBe(1)
+  })
+
+  it('reads what the app sends: a body nested to the limit, brackets inside a text, a streamed body, an upload past the JSON cap', async () => {
+    const { token } = await passwordLogin()
+    const limit = await sendJson(CHECK, JSON.stringify(nested(MAX_JSON_DEPTH - 1, [1])))
+    expect(((await limit.json()) as Answer).code).toBe(200)
+    const remark = { remark: deep(100_000) }
+    expect(((await (await sendJson(CHECK, JSON.stringify(remark))).json()) as Answer).code).toBe(200)
+    const piece = JSON.stringify({ version: 'v1.8.45', appType: 1 })
+    expect(((await (await sendJson(CHECK, streamed(piece, 1))).json()) as Answer).code).toBe(200)
+    expect(server.log.at(-1)!.body).toEqual({ version: 'v1.8.45', appType: 1 })
+    const big = new Uint8Array(MAX_JSON_BYTES + 1024 * 1024)
+    const up = (await (await upload('/system/app/common/commonUploadFile', token, { name: 'a.mp4', type: 'video/mp4', data: big })).json()) as Answer
+    expect(up).toMatchObject({ code: 200, data: { size: big.length } })
+  })
+})
+
 describe('uploads', () => {
   it.each([
     '/system/app/common/commonUploadFile',
@@ -533,13 +624,12 @@ describe('uploads', () => {
 
 describe('request log', () => {
   it('records path, lower-cased headers and the parsed body of API calls only', async () => {
-    await post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: 'x' }, undefined, { 'X-Trace-Id': 'abc' })
+    await post('/system/app/version/check', { version: 'v1.8.45', appType: 1 }, undefined, { 'X-Trace-Id': 'abc' })
     await hook('/__mock/log')
     await fetch(`${server.url}/files/nope/x`)
     expect(server.log).toHaveLength(1)
     const e = server.log[0]
-    // The password is kept only as having been sent.
-    expect(e).toMatchObject({ method: 'POST', path: '/jiangmu-auth/auth/login', body: { username: DEMO_PHONE, password: '***' } })
+    expect(e).toMatchObject({ method: 'POST', path: '/system/app/version/check', body: { version: 'v1.8.45', appType: 1 } })
     expect(e.headers['x-trace-id']).toBe('abc')
     expect(e.headers['content-type']).toBe('application/json')
     expect(Object.keys(e.headers).every((k) => k === k.toLowerCase())).toBe(true)
@@ -558,16 +648,46 @@ describe('request log', () => {
     expect(JSON.stringify(server.log)).not.toContain(token)
   })
 
+  const SECRET = 'S3cret!9x'
+  const CODE = '135790'
+  const CHECK = '/system/app/version/check'
+  const sendText = (p: string, text: string) => fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: text })
+  const broken = `{"pa\\u0073sword":"${SECRET}","version":"v1.8.45"`
   it.each([
-    ['a login', '/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }],
-    ['a password reset', '/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, password: 'Abc12345!', confirmPwd: 'Abc12345!' }],
-    ['a nested token', '/system/app/version/check', { client: { accessToken: 'tok-123456', refresh_token: 'tok-654321' } }],
-  ])('keeps no secret of %s in the log', async (_n, path, body) => {
-    await post(path, body)
+    ['a login: only whom it was for', () => post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: SECRET }), { body: { username: DEMO_PHONE } }],
+    ['an SMS login', () => post('/jiangmu-auth/auth/smsLongin', { phone: DEMO_PHONE, code: CODE }), { body: { phone: DEMO_PHONE } }],
+    ['a registration', () => post('/jiangmu-auth/register/registers', { phone: '13711112222', password: SECRET, regType: 1, appId: 4 }), { body: { phone: '13711112222' } }],
+    ['a password reset', () => post('/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, newPassword: SECRET, confirmPwd: SECRET }), { body: { phone: DEMO_PHONE } }],
+    ['a nested token', () => post(CHECK, { client: { accessToken: SECRET, refresh_token: SECRET } }), { body: { client: { accessToken: '***', refresh_token: '***' } } }],
+    ['a password under passwd', () => post(CHECK, { userName: '张工', passwd: SECRET }), { body: { userName: '张工', passwd: '***' } }],
+    ['a password under pass_word, Pass-Word or ｐａｓｓ', () => post(CHECK, { pass_word: SECRET, 'Pass-Word': SECRET, 'ｐａｓｓ': SECRET, isPass: 1 }), { body: { pass_word: '***', 'Pass-Word': '***', 'ｐａｓｓ': '***', isPass: 1 } }],
+    ['an SMS code of another form', () => post(CHECK, { phone: DEMO_PHONE, code: CODE, sms_code: CODE }), { body: { phone: DEMO_PHONE, code: '***', sms_code: '***' } }],
+    ['a password nested 9 deep', () => post(CHECK, nested(8, { password: SECRET })), { body: nested(8, CUT) }],
+    ['a password in a list nested 9 deep', () => post(CHECK, nested(7, [{ pwd: SECRET }])), { body: nested(7, [CUT]) }],
+    ['a body that is no JSON with an escaped key', () => sendText(CHECK, broken), { body: `(not JSON, ${Buffer.byteLength(broken)} bytes)` }],
+    ['a query', () => post(`${CHECK}?passwd=${SECRET}&page=1`, {}), { query: { passwd: '***', page: '1' } }],
+  ])('keeps no secret of %s in the log', async (_n, send, logged) => {
+    await send()
     const entry = server.log.at(-1)!
-    const text = JSON.stringify(entry)
-    for (const secret of [DEMO_PASSWORD, 'Abc12345!', 'tok-123456', 'tok-654321']) expect(text).not.toContain(secret)
-    expect(text).toContain('"***"')
+    for (const [field, value] of Object.entries(logged)) expect(entry[field as 'body']).toEqual(value)
+    const text = JSON.stringify(entry) + (await (await hook('/__mock/log')).text())
+    for (const secret of [SECRET, CODE, 'u0073sword']) expect(text).not.toContain(secret)
+  })
+
+  it('keeps a bounded summary of a large body', async () => {
+    const body = {
+      remark: '很'.repeat(2_000_000),
+      ids: Array.from({ length: 10_000 }, (_, i) => i),
+      record: Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`f${i}`, 'x'.repeat(900)])),
+      ['k'.repeat(5000)]: 1,
+    }
+    await post(CHECK, body)
+    const logged = server.log.at(-1)!.body as Record<string, unknown>
+    expect(logged.remark).toBe(`${'很'.repeat(1000)}${CUT}`)
+    expect(logged.ids).toEqual([...body.ids.slice(0, 100), `${CUT}9900`])
+    expect(Object.keys(logged.record as object)).toHaveLength(101)
+    expect(Object.keys(logged).at(-1)).toBe(`${'k'.repeat(100)}${CUT}`)
+    expect(JSON.stringify(server.log).length).toBeLessThan(100_000)
   })
 
   it('GET /__mock/log gives the log, filtered by ?path=', async () => {
@@ -766,5 +886,28 @@ describe('test hooks', () => {
     const own = await send(server.url, ['GET', '/__mock/log', undefined], { origin: `http://localhost:${server.port}` })
     expect(own.status).toBe(200)
     expect(own.headers.get('access-control-allow-origin')).toBe(`http://localhost:${server.port}`)
+  })
+
+  it.each([
+    ['no Origin and a foreign Host (a page whose name was pointed at loopback)', 403, (port: number) => ({ host: `rebound.example:${port}` })],
+    ['no Origin and the loopback address of another port', 403, (port: number) => ({ host: `127.0.0.1:${port + 1}` })],
+    ['no Origin and a cross-site fetch', 403, (port: number) => ({ host: `127.0.0.1:${port}`, 'sec-fetch-site': 'cross-site' })],
+    ['no Origin and a fetch from another port of loopback (same site)', 403, (port: number) => ({ host: `127.0.0.1:${port}`, 'sec-fetch-site': 'same-site' })],
+    ['a foreign Origin on the own Host', 403, (port: number) => ({ host: `127.0.0.1:${port}`, origin: 'http://evil.example' })],
+    ['its own Origin', 200, (port: number) => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` })],
+    ['a same-origin fetch, which carries no Origin', 200, (port: number) => ({ host: `localhost:${port}`, 'sec-fetch-site': 'same-origin' })],
+    ['an address the user opened', 200, (port: number) => ({ host: `LOCALHOST:${port}`, 'sec-fetch-site': 'none' })],
+    ['a test kit\'s fetch (no page, no Origin)', 200, (port: number) => ({ host: `127.0.0.1:${port}` })],
+  ])('with %s, answers %i', async (_n, status, headers) => {
+    expect((await rawRequest('/__mock/log', headers(server.port))).status).toBe(status)
+  })
+
+  it('a rebound page neither acts through a hook nor opens its sockets', async () => {
+    const before = (await (await hook('/__mock/version')).json()) as { version: string }
+    const rebound = { host: `rebound.example:${server.port}`, 'content-type': 'application/json' }
+    expect((await rawRequest('/__mock/version', rebound, 'POST', JSON.stringify({ version: '9.9.9' }))).status).toBe(403)
+    expect(((await (await hook('/__mock/version')).json()) as { version: string }).version).toBe(before.version)
+    const upgrade = { host: `rebound.example:${server.port}`, connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' }
+    expect((await rawRequest('/__mock/helmet/control?sid=1', upgrade)).status).toBe(403)
   })
 })

@@ -13,9 +13,27 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { createDb, resetDb, type MockDb } from './db'
 import { HTTPException } from 'hono/http-exception'
-import { NOT_MEMBER_CODE, currentUser, fail, notJson, readRequestBody, scopeRefusal, type MockApp, type MockContext, type MockEnv, type RequestBody, type RouteContext } from './envelope'
+import { bodyLimit } from 'hono/body-limit'
+import {
+  MAX_JSON_DEPTH,
+  NOT_MEMBER_CODE,
+  currentUser,
+  fail,
+  nestsDeeperThan,
+  notJson,
+  readRequestBody,
+  scopeRefusal,
+  tooDeep,
+  tooLarge,
+  type MockApp,
+  type MockContext,
+  type MockEnv,
+  type RequestBody,
+  type RouteContext,
+} from './envelope'
 import { loadMockConfig } from './config'
-import { registerHooks, takeForcedAnswer, type ForcedAnswers } from './hooks'
+import { hookRefusal, registerHooks, takeForcedAnswer, type ForcedAnswers, type HookCallers } from './hooks'
+import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { bridgeBroker } from './brokerBridge'
 import { brokerAccounts, mayPublish, maySubscribe, roleOf, type BrokerRole } from './brokerAccess'
 import { connectScale } from './scaleLink'
@@ -54,7 +72,12 @@ export interface RequestLogEntry {
   query: Record<string, string>
   /** Header names in lower case. */
   headers: Record<string, string>
-  /** Parsed JSON; form fields (a file as its name) for forms; the raw text when it is no JSON; null when empty. Secrets read "***". */
+  /**
+   * What the body said, as `loggedBody` keeps it: the JSON's lists, records and plain values (a
+   * form's fields, a file by its name) up to a few levels, items and characters, secrets read
+   * "***"; only who it was for on the account routes; for a body that is no JSON only its size;
+   * null when empty.
+   */
   body: unknown
   /**
    * Who signed the call, without the token: the user its session belongs to (null for a token the
@@ -152,22 +175,85 @@ const isHookPath = (p: string) => p === '/__mock' || p.startsWith('/__mock/')
 
 /** Marker of a secret the request log does not keep (whether it was there stays visible). */
 export const REDACTED = '***'
+/** Marker of what the request log leaves out of a long text, list or record, or below its depth. */
+export const CUT = '…'
 
 /**
- * Body and query fields whose values are secrets: passwords (`password`, `newPwd`, a bare
- * `pass`), tokens, secrets. Not `isPass` or `passRate`, which are results.
+ * Field names whose values are secrets, read lower case without separators (`pass_word`,
+ * `Pass-Word` and `passWord` are one name): passwords (`passwd`, `newPwd`, a bare `pass`), tokens,
+ * secrets, keys and the SMS codes (`code`, `smsCode`). Not `isPass` or `passRate`, which are results.
  */
-const SECRET_FIELD = /password|pwd|token|secret|credential|^pass$/i
+const SECRET_NAME = /password|passwd|pwd|passcode|secret|token|credential|apikey|accesskey|privatekey|captcha|(sms|auth|verify|verification)code|^pass$|^code$/
 
-/** A copy of a body or query with the values of secret fields replaced by `REDACTED`. */
-export function redacted(value: unknown, depth = 0): unknown {
-  if (depth > 8 || !value || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => redacted(v, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_FIELD.test(k) && v !== undefined && v !== null && v !== '' ? REDACTED : redacted(v, depth + 1)
+/** Whether a body or query field's name says it holds a secret. */
+function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name.normalize('NFKC').toLowerCase().replace(/[^a-z0-9]/g, ''))
+}
+
+/** The calls that sign in, register, send or check SMS codes and set passwords: only who they were for is logged. */
+const ACCOUNT_PATHS: ReadonlySet<string> = new Set([
+  '/jiangmu-auth/auth/login',
+  '/jiangmu-auth/auth/smsLongin',
+  '/jiangmu-auth/auth/sendAuthCode',
+  '/jiangmu-auth/auth/verifyAuthCode',
+  '/jiangmu-auth/register/registers',
+  '/jiangmu-auth/register/bannedUser',
+  '/system/app/sysUser/resetUserLoginPassword',
+  '/system/app/sysUser/updateUserLoginPassword',
+])
+/** What the log keeps of an account call's body: the phone it was for. */
+const ACCOUNT_FIELDS = ['username', 'phone']
+
+/** How much of a body the log keeps: levels of lists and records, items of each, characters of a text, characters in all. */
+const LOG_DEPTH = 8
+const LOG_ITEMS = 100
+const LOG_TEXT = 1000
+const LOG_NAME = 100
+const LOG_BUDGET = 64 * 1024
+
+/**
+ * What the request log keeps of a body or query: its lists and records with their plain values
+ * (texts, numbers, true and false, null), a secret field's value as `REDACTED`; past `LOG_DEPTH`
+ * levels, `LOG_ITEMS` items of a list or record, `LOG_TEXT` characters of a text (`LOG_NAME` of a
+ * field name) or `LOG_BUDGET` characters in all, `CUT` stands for the rest.
+ */
+export function loggedBody(value: unknown): unknown {
+  let budget = LOG_BUDGET
+  const text = (t: string, max: number) => {
+    let kept = t.length > max ? t.slice(0, max) : t
+    if (kept.length < t.length) {
+      if (/[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1)
+      kept += CUT
+    }
+    budget -= kept.length
+    return kept
   }
-  return out
+  const walk = (v: unknown, depth: number): unknown => {
+    if (budget <= 0) return CUT
+    if (v === null || typeof v === 'boolean') return v
+    if (typeof v === 'number') {
+      budget -= 8
+      return v
+    }
+    if (typeof v === 'string') return text(v, LOG_TEXT)
+    if (typeof v !== 'object') return null
+    if (depth >= LOG_DEPTH) return CUT
+    if (Array.isArray(v)) {
+      const out = v.slice(0, LOG_ITEMS).map((item) => walk(item, depth + 1))
+      if (v.length > LOG_ITEMS) out.push(`${CUT}${v.length - LOG_ITEMS}`)
+      return out
+    }
+    const out: Record<string, unknown> = {}
+    const entries = Object.entries(v as Record<string, unknown>)
+    for (const [k, item] of entries.slice(0, LOG_ITEMS)) {
+      const secret = isSecretName(k) && item !== undefined && item !== null && item !== ''
+      // Defined, not assigned: a field named "__proto__" stays a field.
+      Object.defineProperty(out, text(k, LOG_NAME), { value: secret ? REDACTED : walk(item, depth + 1), enumerable: true, writable: true, configurable: true })
+    }
+    if (entries.length > LOG_ITEMS) out[CUT] = entries.length - LOG_ITEMS
+    return out
+  }
+  return walk(value, 0)
 }
 
 /** The headers without the token: `authorization` keeps only its scheme ("Bearer ***" or "***"). */
@@ -181,24 +267,42 @@ function redactHeaders(headers: Record<string, string>): Record<string, string> 
   return out
 }
 
-/** The body as the log keeps it: JSON as parsed, a form's files by their names, bad JSON as its text; secrets redacted. */
+/** The body as the log keeps it (see `loggedBody`): a form's files by their names; of a body that is no JSON, only its size. */
 async function bodyForLog(c: MockContext, body: RequestBody | 'bad'): Promise<unknown> {
-  if (body === 'bad') {
-    try {
-      // Raw text may hold a secret in any shape: it is kept only when nothing in it looks like one.
-      const text = (await c.req.text()).slice(0, 2000)
-      return /password|pwd|token|secret|credential|pass=/i.test(text) ? REDACTED : text
-    } catch {
-      return null
-    }
-  }
+  if (body === 'bad') return `(not JSON, ${await bodySize(c)} bytes)`
   if (body.kind === 'none') return null
-  if (body.kind === 'json') return redacted(body.value)
-  const out: Record<string, unknown> = {}
-  const named = (v: unknown) => (typeof v === 'string' ? v : (v as { name?: string }).name ?? '')
-  for (const [k, v] of Object.entries(body.value)) out[k] = Array.isArray(v) ? v.map(named) : named(v)
-  return redacted(out)
+  let value: unknown = body.value
+  if (body.kind === 'form') {
+    const named = (v: unknown) => (typeof v === 'string' ? v : (v as { name?: string }).name ?? '')
+    value = Object.fromEntries(Object.entries(body.value).map(([k, v]) => [k, Array.isArray(v) ? v.map(named) : named(v)]))
+  }
+  if (ACCOUNT_PATHS.has(c.req.path)) {
+    const fields = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+    value = Object.fromEntries(ACCOUNT_FIELDS.filter((k) => Object.hasOwn(fields, k)).map((k) => [k, fields[k]]))
+  }
+  return loggedBody(value)
 }
+
+/** How many bytes a request's body had (its Content-Length when it can no longer be read). */
+async function bodySize(c: MockContext): Promise<number> {
+  try {
+    return (await c.req.arrayBuffer()).byteLength
+  } catch {
+    return Number(c.req.header('content-length')) || 0
+  }
+}
+
+/**
+ * The most a JSON body (or any other that is no upload) may hold. The largest the app sends is a
+ * capture's handling, which carries a cut-out picture of each person as a PNG data URL.
+ */
+export const MAX_JSON_BYTES = 10 * 1024 * 1024
+/** The most a multipart form may hold: an upload's largest file and room for its other fields. */
+export const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024
+
+const isForm = (c: MockContext) => (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
+const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: tooLarge })
+const formLimit = bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge })
 
 /** Starts the fake back end: REST API, request log, stored files, test hooks and the MQTT broker. */
 export async function startMockServer(opts: StartMockServerOptions = {}): Promise<MockServer> {
@@ -275,16 +379,17 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
 
   const testHooks = opts.testHooks ?? settings.testHooks
   // The origins of the app this server serves (the app itself and its web-view pages, both on the
-  // server's port); known once the server listens.
+  // server's port) and the Host names it answers the hooks on; known once the server listens.
   let ownOrigins = new Set<string>()
+  let hookCallers: HookCallers = { hosts: new Set(), origins: ownOrigins }
   const app = new Hono<MockEnv>()
-  // The hooks answer only their own origin: a request from any other page (which a browser marks
-  // with its Origin) is refused before it acts, since a plain POST needs no CORS preflight.
+  // The hooks answer only on their loopback address and their own origin (see `hookRefusal`): a
+  // request from any other page is refused before it acts, since a plain POST needs no CORS preflight.
   app.use('*', async (c, next) => {
     if (!isHookPath(c.req.path)) return next()
     if (!testHooks && !DEMO_TOOLS.has(c.req.path)) return c.json(fail('接口不存在', 404), 404)
-    const origin = c.req.header('origin')
-    if (origin && !ownOrigins.has(origin)) return c.json({ error: 'the test hooks answer their own origin only' }, 403)
+    const refusal = hookRefusal({ host: c.req.header('host'), origin: c.req.header('origin'), site: c.req.header('sec-fetch-site') }, hookCallers)
+    if (refusal) return c.json({ error: refusal }, 403)
     return next()
   })
   app.use(
@@ -297,6 +402,26 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
       maxAge: 600,
     }),
   )
+  // The body gate, before anything reads a body: a multipart form up to `MAX_FORM_BYTES`, any other
+  // body up to `MAX_JSON_BYTES` (by its Content-Length, or counted as it streams in when it has
+  // none), answered 413 beyond; a text nesting deeper than `MAX_JSON_DEPTH` is answered 400 unparsed.
+  app.use('*', async (c, next) => {
+    if (!c.req.raw.body) return next()
+    if (isForm(c)) return formLimit(c, next)
+    return jsonLimit(c, async () => {
+      let text: string | undefined
+      try {
+        text = await c.req.text()
+      } catch {
+        // An unreadable body is the readers' to refuse.
+      }
+      if (text !== undefined && nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+        c.res = tooDeep(c)
+        return
+      }
+      await next()
+    })
+  })
   app.use('*', async (c, next) => {
     c.set('db', db)
     const p = c.req.path
@@ -316,7 +441,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
       time: new Date().toISOString(),
       method: c.req.method,
       path: p,
-      query: redacted({ ...c.req.query() }) as Record<string, string>,
+      query: loggedBody({ ...c.req.query() }) as Record<string, string>,
       headers: redactHeaders(headers),
       body: await bodyForLog(c, body),
       auth: signedBy,
@@ -356,8 +481,9 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
-    const origin = req.headers.origin
-    if (isHookPath(pathname) && ((!testHooks && !DEMO_TOOLS.has(pathname)) || (origin && !ownOrigins.has(origin)))) {
+    const site = req.headers['sec-fetch-site']
+    const from = { host: req.headers.host, origin: req.headers.origin, site: typeof site === 'string' ? site : undefined }
+    if (isHookPath(pathname) && ((!testHooks && !DEMO_TOOLS.has(pathname)) || hookRefusal(from, hookCallers))) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
       return
     }
@@ -384,6 +510,7 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
   const hostInUrl = host === '::1' ? '[::1]' : '127.0.0.1'
   const url = `http://${hostInUrl}:${port}`
   ownOrigins = new Set([url, `http://localhost:${port}`, `http://127.0.0.1:${port}`])
+  hookCallers = { hosts: new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]), origins: ownOrigins }
   db.baseUrl = url
   resetDb(db)
   const stopSimulator = opts.scaleSimulator ? startScaleSimulator(db, mqtt) : undefined

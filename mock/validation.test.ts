@@ -62,12 +62,21 @@ describe('the checks of the validation kit', () => {
     ['a line break in a one-line field', 'a\nb', '名称含有无效字符'],
     ['101 characters', 'x'.repeat(101), '名称不能超过100字'],
     ['only blanks when required', '   ', '请输入名称'],
+    ['only zero-width characters when required', '\u200B\u200C\u200D\u2060\uFEFF', '请输入名称'],
+    ['zero-width characters and blanks when required', ' \u200B \u00AD ', '请输入名称'],
+    ['a right-to-left override', '合同\u202Egpj.exe', '名称不能含有文字方向控制字符'],
+    ['a left-to-right embedding', '\u202A名称\u202C', '名称不能含有文字方向控制字符'],
+    ['a right-to-left isolate', '\u2067名称\u2069', '名称不能含有文字方向控制字符'],
+    ['a right-to-left mark', '名称\u200F', '名称不能含有文字方向控制字符'],
+    ['an Arabic letter mark', '\u061C名称', '名称不能含有文字方向控制字符'],
   ])('refuses a name with %s', (_n, v, msg) => {
     expect(textProblem(v, '名称', { max: 100, required: true })).toBe(msg)
   })
 
   it('takes 100 characters outside the BMP as 100, and dates left out when not required', () => {
     expect(textProblem('😀'.repeat(100), '名称', { max: 100 })).toBe('')
+    // A joiner inside an emoji is part of a character people type.
+    expect(textProblem('👨\u200D👩\u200D👧', '名称', { max: 100, required: true })).toBe('')
     expect(dateProblem(undefined, '日期')).toBe('')
     expect(dateProblem(undefined, '日期', true)).toBe('请选择日期')
   })
@@ -104,6 +113,8 @@ describe('the write routes', () => {
   it.each([
     ['a 10,000-character reply', { remark: LONG }, '整改回复不能超过1000字'],
     ['a reply of control characters', { remark: '\u0001\u0002' }, '整改回复含有无效字符'],
+    ['a reply of zero-width characters only', { remark: '\u200B\u200B\uFEFF' }, '请输入整改回复'],
+    ['a reply turned by a right-to-left override', { remark: '已整改\u202E完毕' }, '整改回复不能含有文字方向控制字符'],
     ['a reply dated 2026-02-30', { verifyDate: '2026-02-30' }, '整改时间不是有效的日期或不在2000年至2100年之间'],
   ])('refuses %s to a rectification and keeps the form waiting', async (_n, change, msg) => {
     const id = ((await post(SAVE, { ...header, rectifyVerifier: [1001], outputVerifier: [1002], state: 2, checkList: [item] })).data as { id: number }).id
@@ -121,6 +132,8 @@ describe('the write routes', () => {
     ['dated 2026-02-30', { day: '2026-02-30' }, '填报日期不正确'],
     ['with a 10,000-character description', { description: LONG }, '进度描述不能超过1000字'],
     ['with a description of control characters', { description: '完成\u0000' }, '进度描述含有无效字符'],
+    ['with a description of zero-width characters only', { description: '\u200B\u2060' }, '请输入进度描述'],
+    ['with a description holding a directional isolate', { description: '完成\u2066百分之八十\u2069' }, '进度描述不能含有文字方向控制字符'],
   ])('refuses a progress report %s and leaves the task as it was', async (_n, change, msg) => {
     const task = flat((await post(TREE, { projectId: 20001, stateDetailList: [] })).data as Task[]).find((t) => t.isLeaf === 0 && t.state === 0)!
     const body = { taskId: task.id, projectId: 20001, state: 0, day: dateText(0), description: '完成', operator: 1001, noticeIds: [], attachments: 'http://x/a.jpg', ...change }

@@ -39,6 +39,7 @@ describe('the send rules: every item first, then the header', () => {
     ['the second item without check item', { checkList: [item(), item({ checkItem: '' }), item()] }, ['item', 1, '请选择检查项']],
     ['an item without risk level', { checkList: [item({ riskLevel: '' })] }, ['item', 0, '请选择风险等级']],
     ['an item with a blank description', { checkList: [item({ description: '  ' })] }, ['item', 0, '请输入']],
+    ['an item whose description is zero-width characters only', { checkList: [item({ description: '\u200B\u200D\uFEFF \u2060' })] }, ['item', 0, '请输入']],
     ['an item without photo', { checkList: [item(), item({ photo: [] })] }, ['item', 1, '请选择检查图片']],
     ['a failing item wins over a failing header', { checkLevel: '', checkList: [item({ photo: [] })] }, ['item', 0, '请选择检查图片']],
     ['no check level', { checkLevel: '' }, ['header', undefined, '请选择检查部门']],

@@ -96,7 +96,8 @@ export function newForm(s: SessionFacts): RectifyForm {
   }
 }
 
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+/** Empty, blanks, or only characters that draw nothing (zero-width spaces, the byte order mark…), as the back end reads a required text. */
+const blank = (v: unknown) => v === undefined || v === null || String(v).replace(/\p{Cf}/gu, '').trim() === ''
 /** A person field holds somebody: a non-empty list, or a non-empty text on older records. */
 const hasPeople = (v: unknown) => (Array.isArray(v) ? v.length > 0 : !blank(v))
 
