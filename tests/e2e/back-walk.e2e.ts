@@ -6,9 +6,11 @@
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAndReset, openPhone, pageTools, resetBackEnd, STATE_TIMEOUT } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd, STATE_TIMEOUT } from './helpers'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the to-do and alarm walks open records of today, which the demo has only later in the day.
+pinMoment('12:00')
 
 const HOME = 'pages/index/index'
 const TODO = 'pages/toDoList/toDoList'

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageSettled, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageSettled, pageTools, pinMoment, resetBackEnd } from './helpers'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the news and alarm cases open messages of today, which the demo has only later in the day.
+pinMoment('12:00')
 const MESSAGE_TAB = 'pages/message/message'
 const MESSAGE_LIST = 'pages/message/common/index'
 const NEWS_LIST = 'pages/message/news/index'

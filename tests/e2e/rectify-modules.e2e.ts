@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, eventually, openPhone, pageTools, waitForRequest } from './helpers'
+import { closeAndReset, eventually, openPhone, pageTools, pinMoment, waitForRequest } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the walks open rectification steps of today, which the demo has only later in the day.
+pinMoment('12:00')
 
 const Q = 'pages/workbench/security/quality'
 const S = 'pages/workbench/security/safeManage'
