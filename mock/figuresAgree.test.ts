@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from './testing/server'
 import { createDb } from './db'
 import { onSiteHeadcount } from './labourStore'
-import { addDays, daysBetween, nowText, todayText } from './fixtures/dates'
+import { addDays, calendarDay, daysBetween, instantOf, nowText, todayText, weekdayOf } from './fixtures/dates'
+import { clockOffset, momentOf, runClockAt, setClockOffset } from './testing/clock'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -191,5 +192,121 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
         expect(leaves.length, entry.name).toBe(entry.value)
       }
     })
+  })
+})
+
+describe('the device alarms accrue through the day in absolute time', () => {
+  const server = useTestServer<any>({ login: 'once' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
+  let offsetBefore = 0
+  beforeAll(() => {
+    offsetBefore = clockOffset()
+  })
+  afterAll(() => setClockOffset(offsetBefore))
+
+  const day = (at: number) => nowText(at).slice(0, 10)
+  const firstOfNextMonth = () => {
+    const [y, m] = todayText().split('-').map(Number)
+    return instantOf(calendarDay(y, m + 1, 1))!
+  }
+  const PAIRS: Array<[name: string, moments: () => [number, number]]> = [
+    ['07:20 and 12:05', () => [momentOf('07:20'), momentOf('12:05')]],
+    ['23:45 and 00:10 of the next day', () => [momentOf('23:45'), momentOf('23:45') + 25 * 60_000]],
+    ['00:00 and 00:30 of the 1st', () => [firstOfNextMonth(), firstOfNextMonth() + 30 * 60_000]],
+  ]
+
+  /** Every board's alarm list of the last days and today's counts, with the time of each alarm. */
+  async function snapshot(at: number, since: number) {
+    const from = `${addDays(day(since), -3)} 00:00:00`
+    const to = `${day(at)} 23:59:59`
+    const today = { startTime: `${day(at)} 00:00:00`, endTime: to }
+    const list = (p: string, parameter: Row) => post(p, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
+    const lists: Record<string, Array<{ time: string; row: Row }>> = {
+      edge: (await list('/smartConstruction/smart/edge-alarm/selectAlarmRecordList', { startTime: from, endTime: to })).map((row) => ({ time: row.startTime, row })),
+      unload: (await list('/smartConstruction/smart-construction-site/unload/queryUnloadAlarm', { time: [from, to] })).map((row) => ({ time: row.startTime, row })),
+      smoke: (await list('/smartConstruction/im-smart-device-event/selectSmokeEventPageList', { startTime: from, endTime: to, dateType: 0 })).map((row) => ({ time: row.createTime, row })),
+      crane: ((await post('/smartConstruction/smart-construction-site/tc-kaban/alarmTrend', { ...SCOPE, timeType: 1, ...today })) as Array<{ title: string; data: Row[] }>).flatMap((s) =>
+        s.data.map((p) => ({ time: `${day(at)} ${p.code}:00`, row: { title: s.title, code: p.code, value: p.value } })),
+      ),
+    }
+    const counts = {
+      edge: (await post('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { ...SCOPE, alarmType: 1 })).dayNum as number,
+      unload: (await post('/smartConstruction/smart-construction-site/unloadStatistics/alarmContrast', { ...SCOPE, alarmType: 1 })).dayNum as number,
+      crane: (await post('/smartConstruction/smart-construction-site/tc-kaban/policeStatistics', { ...SCOPE, state: 1 })).dayNum as number,
+      hoist: (await post('/smartConstruction/smart-construction-site/tc-kaban/elevatorPoliceStatistics', { ...SCOPE, state: 2 })).dayNum as number,
+    }
+    return { lists, counts }
+  }
+
+  it.each(PAIRS)('at %s: what was there stays as it was, today’s counts only grow, nothing lies after now', async (_name, moments) => {
+    const [t1, t2] = moments()
+    runClockAt(t1)
+    await server.reset()
+    await server.signIn()
+    const before = await snapshot(t1, t1)
+    runClockAt(t2)
+    const after = await snapshot(t2, t1)
+    for (const [board, rows] of Object.entries(after.lists)) {
+      for (const r of rows) expect(r.time <= nowText(t2 + 60_000), `${board} ${r.time}`).toBe(true)
+      const kept = rows.filter((r) => r.time <= nowText(t1))
+      // The hourly trend's current hour may still grow: only the hours gone are fixed.
+      const settled = (list: typeof rows) => (board === 'crane' ? list.filter((r) => r.time < `${nowText(t1).slice(0, 13)}:00:00`) : list)
+      if (board !== 'crane' || day(t1) === day(t2)) expect(settled(kept).map((r) => r.row), board).toEqual(settled(before.lists[board]).map((r) => r.row))
+    }
+    if (day(t1) === day(t2)) for (const [board, n] of Object.entries(after.counts)) expect(n, board).toBeGreaterThanOrEqual(before.counts[board as keyof typeof before.counts])
+  })
+})
+
+describe('the machinery, edge-protection, smoke and safety boards at noon', () => {
+  const server = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
+  const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
+  const month = () => ({ startTime: `${todayText().slice(0, 7)}-01 00:00:00`, endTime: `${todayText()} 23:59:59` })
+  const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
+
+  it.each([
+    ['today', today, 'dayNum'],
+    ['this month', month, 'monthNum'],
+  ] as const)('counts the crane board’s alarms and warnings of %s alike in its comparison, donut, bars per crane and trend', async (_n, period, field) => {
+    const types = (await post(`${KANBAN}/craneAlarmTypeReport`, { ...SCOPE, timeType: 1, ...period() })) as Array<{ title: string; data: Row[] }>
+    const bars = (await post(`${KANBAN}/equipAlarmStatistics`, { ...SCOPE, type: 1, ...period() })) as Array<{ title: string; data: Row[] }>
+    const trend = (await post(`${KANBAN}/alarmTrend`, { ...SCOPE, timeType: 1, ...period() })) as Array<{ title: string; data: Row[] }>
+    for (const [title, state] of [['报警', 1], ['预警', 2]] as const) {
+      const count = (await post(`${KANBAN}/policeStatistics`, { ...SCOPE, state }))[field] as number
+      expect(sum(types.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+      expect(sum(bars.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+      expect(sum(trend.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+    }
+    expect(sum(types[0].data, 'value') + sum(types[1].data, 'value')).toBeGreaterThan(0)
+  })
+
+  it('carries hoist riders in working hours only', async () => {
+    const run = (await post('/smartConstruction/elevator/statistics/runDataStatistics', { ...SCOPE, ...today() })) as Array<{ title: string; data: Row[] }>
+    const riders = new Map(run.find((s) => s.title === '载人(人)')!.data.map((p) => [p.name, p.value]))
+    expect([riders.get('03:00'), riders.get('10:00')! > 0]).toEqual([0, true])
+  })
+
+  it.each([
+    ['today', today, 'dayNum'],
+    ['this month', month, 'monthNum'],
+  ] as const)('counts in the edge-protection type chart of %s the alarms that its 今日 and 本月 count', async (_n, period, field) => {
+    const types = (await post('/smartConstruction/smart/edge-statistics/alarmStatistics', { ...SCOPE, ...period() })) as Row[]
+    const ratio = await post('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { ...SCOPE, alarmType: 1 })
+    expect(sum(types, 'value')).toBe(ratio[field])
+  })
+
+  it('gives the days to come of the smoke week and month and of the safety month trends no value', async () => {
+    const t = todayText()
+    const monday = addDays(t, -((weekdayOf(t) + 6) % 7))
+    const week = ((await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...SCOPE, dateType: 1 })) as Array<{ data: Row[] }>)[0].data
+    expect(week.map((p, k) => (addDays(monday, k) > t ? p.value : typeof p.value))).toEqual(week.map((_p, k) => (addDays(monday, k) > t ? null : 'number')))
+    const smokeMonth = ((await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...SCOPE, dateType: 2 })) as Array<{ data: Row[] }>)[0].data
+    expect(smokeMonth.filter((p) => p.value === null).map((p) => p.name)).toEqual(smokeMonth.map((p) => p.name).filter((name) => name > t.slice(5)))
+    for (const p of ['riskTrendStatistics', 'rectificationTypeStateStatistics']) {
+      const trend = await post(`/inspection/app/rectify-form-statistics/${p}`, { ...SCOPE, type: 2, dateType: 3 })
+      for (const s of trend.series as Array<{ data: Array<number | null> }>) {
+        expect(s.data.map((v, k) => (trend.xAxis[k] > t ? v : typeof v))).toEqual(s.data.map((_v, k) => (trend.xAxis[k] > t ? null : 'number')))
+      }
+    }
   })
 })

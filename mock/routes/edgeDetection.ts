@@ -4,13 +4,16 @@
  * alarm's 412 to-do), the statistics, and the producer dictionaries of the detection modules.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { dayText, earlierToday } from '../fixtures/dates'
+import { dayText, recordTime } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
 const DEMO_ENTERPRISE = 10001
+/** When the demo user's edge-protection alarm to-do was raised: days before the demo began, time of day. */
+const TODO_ALARM_AT = [0, '07:02:18'] as const
 
 export const PRODUCERS: Record<string, Array<{ id: string; name: string }>> = {
   edge_producer: [
@@ -86,39 +89,66 @@ function makeDevices(projectName: string): EdgeDeviceRow[] {
   }))
 }
 
-function makeAlarms(devices: EdgeDeviceRow[]): EdgeAlarmRow[] {
-  // 72002 is the alarm of the demo user's 412 to-do.
-  const ids = [72002, ...Array.from({ length: 39 }, (_, i) => 72100 + i)]
-  return ids.map((id, i) => {
-    const d = devices[(i * 7) % devices.length]
-    const edgeType = (i % EDGE_TYPES.length) + 1
-    const daysAgo = i < 6 ? 0 : i < 10 ? 1 : Math.floor(i * 1.1)
-    const handled = i >= 4 && i % 3 !== 0
-    return {
-      id,
-      deviceId: d.id,
-      projectId: d.projectId,
-      deviceName: d.deviceName,
-      producer_dictText: producerName('edge_producer', d.producer),
-      sid: d.sid,
-      area: d.area,
-      site: d.site,
-      // Today's alarms lie behind the present moment.
-      startTime: daysAgo === 0 ? earlierToday((i + 1) / 7) : dayText(daysAgo, `${String(7 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:18`),
-      edgeType,
-      edgeTypeName: EDGE_TYPES[edgeType - 1],
-      alarmType: i % 4 === 3 ? 2 : 1,
-      alarmContent: edgeType === 8 ? '载重超过报警值' : `${EDGE_TYPES[edgeType - 1]}触发报警，防护可能被拆除或翻越`,
-      isHandle: handled ? 1 : 0,
-      handleWay: handled ? (i % 2 === 0 ? 2 : 1) : null,
-      remark: handled && i % 2 === 0 ? '现场复核，已恢复防护' : '',
-    }
-  })
+/** One alarm or fault of a device at `startTime`, its content and handling from the device's seed at that time. */
+function alarmOf(d: EdgeDeviceRow, id: number, startTime: string, seed: string): EdgeAlarmRow {
+  const edgeType = Math.floor(chanceOf(seed, 'type') * EDGE_TYPES.length) + 1
+  const handled = chanceOf(seed, 'handled') < 0.6
+  const way = chanceOf(seed, 'way') < 0.5 ? 2 : 1
+  return {
+    id,
+    deviceId: d.id,
+    projectId: d.projectId,
+    deviceName: d.deviceName,
+    producer_dictText: producerName('edge_producer', d.producer),
+    sid: d.sid,
+    area: d.area,
+    site: d.site,
+    startTime,
+    edgeType,
+    edgeTypeName: EDGE_TYPES[edgeType - 1],
+    // One in four is a fault of the detector rather than an alarm.
+    alarmType: chanceOf(seed, 'fault') < 0.25 ? 2 : 1,
+    alarmContent: edgeType === 8 ? '载重超过报警值' : `${EDGE_TYPES[edgeType - 1]}触发报警，防护可能被拆除或翻越`,
+    isHandle: handled ? 1 : 0,
+    handleWay: handled ? way : null,
+    remark: handled && way === 2 ? '现场复核，已恢复防护' : '',
+  }
+}
+
+/** Alarms per device and working hour at the site's busiest. */
+const ALARMS_PER_HOUR = 0.02
+
+/** The alarms that the devices in place raised on a day (from the day after each was put up). */
+function alarmsOfDay(devices: EdgeDeviceRow[], day: string): EdgeAlarmRow[] {
+  return devices
+    .filter((d) => d.createTime.slice(0, 10) < day)
+    .flatMap((d) => eventTimes(`edge:${d.sid}`, day, ALARMS_PER_HOUR).map((t, k) => alarmOf(d, eventId(day, d.id, k), t, `edge:${d.sid}:${t}`)))
 }
 
 export const edgeState = onDb('edgeDetection', (db: MockDb) => {
   const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
-  return { devices, alarms: makeAlarms(devices), nextId: 51100 }
+  const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
+  const log = dayLog(first, (day) => alarmsOfDay(state.devices, day), (a) => a.startTime)
+  // 72002 is the alarm of the demo user's 412 to-do, at the time its to-do was raised.
+  log.add({
+    ...alarmOf(devices[0], 72002, recordTime(...TODO_ALARM_AT), 'edge:todo'),
+    edgeType: 1,
+    edgeTypeName: EDGE_TYPES[0],
+    alarmType: 1,
+    alarmContent: `${EDGE_TYPES[0]}触发报警，防护可能被拆除或翻越`,
+    isHandle: 0,
+    handleWay: null,
+    remark: '',
+  })
+  const state = {
+    devices,
+    nextId: 51100,
+    /** The alarms raised so far (none ahead of now). */
+    get alarms(): EdgeAlarmRow[] {
+      return log.seen()
+    },
+  }
+  return state
 })
 
 const SENSORS_NEW = ['nearState', 'crossRxState', 'removeState']
@@ -314,7 +344,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const projectId = projectOf(db, who, body)
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
-    const alarms = statAlarms(db, projectId, body).filter((a) => within(a.startTime, body.startTime, body.endTime))
+    // The types of the alarms that 今日 and 本月 count: a detector's faults are no alarms.
+    const alarms = statAlarms(db, projectId, body).filter((a) => a.alarmType === 1 && within(a.startTime, body.startTime, body.endTime))
     return c.json(ok(countBy(alarms, (a) => a.edgeTypeName)))
   }))
 

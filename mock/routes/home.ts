@@ -107,7 +107,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       ((list) => ({ count: list.length, handled: list.filter((e) => e.isHandle === 1).length }))(ofToday(smokeState(db).events, (e) => e.projectId, (e) => e.createTime)),
       ((list) => ({ count: list.length, handled: list.filter((a) => a.isHandle === 1).length }))(ofToday(edgeState(db).alarms.filter((a) => a.alarmType === 1), (a) => a.projectId, (a) => a.startTime)),
       ((list) => ({ count: list.length, handled: list.filter((a) => a.handleState !== '1').length }))(ofToday(unloadState(db).alarms, (a) => a.projectId, (a) => a.startTime)),
-      { count: craneAlarmsToday(project.id), handled: 0 },
+      { count: craneAlarmsToday(project.id, db), handled: 0 },
     ]
     const counts = kinds.map((k) => k.count)
     const all = counts.reduce((n, k) => n + k, 0)

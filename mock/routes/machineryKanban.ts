@@ -1,13 +1,17 @@
 /**
- * The tower crane and hoist dashboards: overviews counted from the machinery, and figures for a
- * period (today by hour, or the month so far by day) drawn from a fixed seed per machine, so a
- * reload gives the same picture. A body naming one crane (`hxzId`) or one hoist (`deviceId`,
- * `hxzId`) narrows the figures to that machine.
+ * The tower crane and hoist dashboards: overviews counted from the machinery, and the warnings and
+ * alarms of a period (today by hour, or the month so far by day) counted from the machines' alarm
+ * records, so the comparison, the donut of types, the bars per machine and the trend of a period
+ * all count the same records. A body naming one crane (`hxzId`) or one hoist (`deviceId`, `hxzId`)
+ * narrows the figures to that machine. The hoists' run figures follow the site's working day.
  */
+import { onDb, type MockDb } from '../db'
 import { idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { machineryState } from '../machineryStore'
 import { readDay } from '../ranges'
 import { daysSoFar, hoursOf, todayText } from '../fixtures/dates'
+import { ratioOf, within } from '../detectionStats'
+import { chanceOf, dayLog, eventTimes, seedOf, workdayRate } from '../timeline'
 import { projectOf } from './helmetDevice'
 
 const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
@@ -15,13 +19,6 @@ const STATISTICS = '/smartConstruction/elevator/statistics'
 
 const CRANE_ALARM_TYPES = ['力矩', '吊重', '幅度', '高度', '回转', '倾角', '风速', '碰撞']
 const HOIST_ALARM_TYPES = ['载重', '高度', '人数', '速度', '倾角', '风速']
-
-/** A small stable number from a text. */
-function seedOf(text: string): number {
-  let h = 2166136261
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
-  return h >>> 0
-}
 
 /** A stable count in [0, max) for a key. */
 const countAt = (key: string, max: number) => seedOf(key) % max
@@ -41,84 +38,146 @@ export function periodCategories(startTime: unknown, endTime: unknown): string[]
 
 const isMonth = (startTime: unknown, endTime: unknown) => textOf(startTime).slice(0, 10) !== textOf(endTime).slice(0, 10)
 
+/** The category of an alarm's time in a period's categories: its hour ("HH:00") or its day ("MM-DD"). */
+const categoryOf = (time: string, month: boolean) => (month ? time.slice(5, 10) : `${time.slice(11, 13)}:00`)
+
 /** A ratio in percent against the previous count, or "-" when there was nothing before. */
 function ratio(now: number, before: number): string | number {
   if (before === 0) return '-'
   return Math.round(((now - before) / before) * 10000) / 100
 }
 
-function comparison(key: string) {
-  const n = (k: string, max: number) => countAt(`${key}:${k}`, max)
-  const dayNum = n('d', 12)
-  const dayNumUp = n('du', 10)
-  const weekNum = dayNum + n('w', 40)
-  const weekNumUp = n('wu', 45)
-  const monthNum = weekNum + n('m', 90)
-  const monthNumUp = n('mu', 3) === 0 ? 0 : n('mu2', 150)
-  return {
-    dayNum,
-    dayNumUp,
-    dayProportion: ratio(dayNum, dayNumUp),
-    weekNum,
-    weekNumUp,
-    weekProportion: ratio(weekNum, weekNumUp),
-    monthNum,
-    monthNumUp,
-    monthProportion: ratio(monthNum, monthNumUp),
-  }
+/** A warning ("w") or an alarm ("a") of a crane or a hoist. */
+export interface MachineAlarm {
+  projectId: number
+  /** "crane:<hxzId>" or "hoist:<deviceId>". */
+  key: string
+  kind: 'a' | 'w'
+  /** One of the machine's alarm types. */
+  type: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  startTime: string
 }
 
-/** Today's alarms and warnings of a project's tower cranes, as the crane dashboard counts them. */
-export function craneAlarmsToday(projectId: number): number {
-  return comparison(`crane:${projectId}::a`).dayNum + comparison(`crane:${projectId}::w`).dayNum
-}
+/** Warnings and alarms per crane and per hoist and working hour at the site's busiest. */
+const CRANE_ALARMS_PER_HOUR = 0.12
+const HOIST_ALARMS_PER_HOUR = 0.08
 
 interface Machine {
   name: string
   key: string
+  projectId: number
+  /** Day it came on site; it raises nothing before the day after. */
+  from: string
+  /** Day it left the site; empty while on site. */
+  until: string
+}
+
+const cranesOfDb = (db: MockDb): Machine[] =>
+  machineryState(db).cranes.map((x) => ({ name: x.deviceName, key: `crane:${x.hxzId}`, projectId: x.projectId, from: x.mobilizationDate, until: x.exitDate }))
+
+const hoistsOfDb = (db: MockDb): Machine[] =>
+  machineryState(db).hoists.map((h) => ({ name: h.deviceName, key: `hoist:${h.deviceId}`, projectId: h.projectId, from: textOf(h.fields?.mobilizationDate), until: h.exitDate ?? '' }))
+
+/** The warnings and alarms that the machines on site raised on a day. */
+function alarmsOfDay(machines: Machine[], types: string[], perHour: number, day: string): MachineAlarm[] {
+  return machines
+    .filter((m) => m.from && m.from < day && (!m.until || day <= m.until))
+    .flatMap((m) =>
+      eventTimes(m.key, day, perHour).map((startTime) => ({
+        projectId: m.projectId,
+        key: m.key,
+        // Two in five are alarms, the rest warnings.
+        kind: chanceOf(m.key, startTime, 'kind') < 0.4 ? ('a' as const) : ('w' as const),
+        type: types[Math.floor(chanceOf(m.key, startTime, 'type') * types.length)],
+        startTime,
+      })),
+    )
+}
+
+/** The machines' alarm records on the db, made a day at a time from the earliest arrival on. */
+const alarmState = onDb('machineryAlarms', (db: MockDb) => {
+  const first = (machines: Machine[]) => machines.map((m) => m.from).filter(Boolean).sort()[0] ?? todayText()
+  return {
+    cranes: dayLog(first(cranesOfDb(db)), (day) => alarmsOfDay(cranesOfDb(db), CRANE_ALARM_TYPES, CRANE_ALARMS_PER_HOUR, day), (a) => a.startTime),
+    hoists: dayLog(first(hoistsOfDb(db)), (day) => alarmsOfDay(hoistsOfDb(db), HOIST_ALARM_TYPES, HOIST_ALARMS_PER_HOUR, day), (a) => a.startTime),
+  }
+})
+
+/** The alarms raised so far by the given machines. */
+function alarmsOf(db: MockDb, machines: Machine[], log: 'cranes' | 'hoists'): MachineAlarm[] {
+  const keys = new Set(machines.map((m) => m.key))
+  return alarmState(db)[log].seen().filter((a) => keys.has(a.key))
+}
+
+/** Today, this week and this month against the same span of the period before, of one kind. */
+function comparison(alarms: MachineAlarm[], kind: 'a' | 'w') {
+  const c = ratioOf(alarms.filter((a) => a.kind === kind)) as Record<string, number>
+  return {
+    dayNum: c.dayNum,
+    dayNumUp: c.dayNumUp,
+    dayProportion: ratio(c.dayNum, c.dayNumUp),
+    weekNum: c.weekNum,
+    weekNumUp: c.weekNumUp,
+    weekProportion: ratio(c.weekNum, c.weekNumUp),
+    monthNum: c.monthNum,
+    monthNumUp: c.monthNumUp,
+    monthProportion: ratio(c.monthNum, c.monthNumUp),
+  }
+}
+
+/** Today's alarms and warnings of a project's tower cranes, as the crane dashboard counts them. */
+export function craneAlarmsToday(projectId: number, db: MockDb): number {
+  const today = todayText()
+  return alarmsOf(db, cranesOfDb(db).filter((m) => m.projectId === projectId), 'cranes').filter((a) => a.startTime.startsWith(today)).length
 }
 
 function cranesOf(c: MockContext, projectId: number, body: Record<string, unknown>): Machine[] {
   const hxzId = textOf(body.hxzId)
-  return machineryState(c.get('db'))
-    .cranes.filter((x) => x.projectId === projectId && (!hxzId || x.hxzId === hxzId))
-    .map((x) => ({ name: x.deviceName, key: `crane:${x.hxzId}` }))
+  const keep = new Set(machineryState(c.get('db')).cranes.filter((x) => x.projectId === projectId && (!hxzId || x.hxzId === hxzId)).map((x) => `crane:${x.hxzId}`))
+  return cranesOfDb(c.get('db')).filter((m) => keep.has(m.key))
 }
 
 function hoistsOf(c: MockContext, projectId: number, body: Record<string, unknown>): Machine[] {
   const deviceId = idOf(body.deviceId)
   const hxzId = textOf(body.hxzId)
-  return machineryState(c.get('db'))
-    .hoists.filter((h) => h.projectId === projectId && (deviceId === undefined || h.deviceId === deviceId) && (!hxzId || h.leftHxzId === hxzId || h.rightHxzId === hxzId))
-    .map((h) => ({ name: h.deviceName, key: `hoist:${h.deviceId}` }))
+  const keep = new Set(
+    machineryState(c.get('db'))
+      .hoists.filter((h) => h.projectId === projectId && (deviceId === undefined || h.deviceId === deviceId) && (!hxzId || h.leftHxzId === hxzId || h.rightHxzId === hxzId))
+      .map((h) => `hoist:${h.deviceId}`),
+  )
+  return hoistsOfDb(c.get('db')).filter((m) => keep.has(m.key))
 }
 
+/** The alarms of the machines within the body's period. */
+const inPeriod = (alarms: MachineAlarm[], body: Record<string, unknown>) => alarms.filter((a) => within(a.startTime, body.startTime, body.endTime))
+
 /** Warnings and alarms of the machines by category over the period. */
-function trend(machines: Machine[], body: Record<string, unknown>) {
+function trend(alarms: MachineAlarm[], body: Record<string, unknown>) {
   const cats = periodCategories(body.startTime, body.endTime)
-  const max = isMonth(body.startTime, body.endTime) ? 9 : 4
-  const line = (title: string, kind: string) => ({
+  const month = isMonth(body.startTime, body.endTime)
+  const inside = inPeriod(alarms, body)
+  const line = (title: string, kind: 'a' | 'w') => ({
     title,
-    data: cats.map((code) => ({ code, value: machines.reduce((sum, m) => sum + countAt(`${m.key}:${kind}:${code}`, max), 0) })),
+    data: cats.map((code) => ({ code, value: inside.filter((a) => a.kind === kind && categoryOf(a.startTime, month) === code).length })),
   })
   return [line('预警', 'w'), line('报警', 'a')]
 }
 
 /** Warnings and alarms per machine over the period. */
-function perMachine(machines: Machine[], body: Record<string, unknown>) {
-  const max = isMonth(body.startTime, body.endTime) ? 60 : 8
-  const day = textOf(body.startTime).slice(0, 10)
+function perMachine(machines: Machine[], alarms: MachineAlarm[], body: Record<string, unknown>) {
+  const inside = inPeriod(alarms, body)
+  const count = (m: Machine, kind: 'a' | 'w') => inside.filter((a) => a.key === m.key && a.kind === kind).length
   return [
-    { title: '报警', data: machines.map((m) => ({ name: m.name, value: countAt(`${m.key}:a:${day}`, max) })) },
-    { title: '预警', data: machines.map((m) => ({ name: m.name, value: countAt(`${m.key}:w:${day}`, max) })) },
+    { title: '报警', data: machines.map((m) => ({ name: m.name, value: count(m, 'a') })) },
+    { title: '预警', data: machines.map((m) => ({ name: m.name, value: count(m, 'w') })) },
   ]
 }
 
 /** Slices of the alarm types for one kind ("w" warnings, "a" alarms) over the period. */
-function typeSlices(machines: Machine[], types: string[], kind: string, body: Record<string, unknown>) {
-  const max = isMonth(body.startTime, body.endTime) ? 30 : 5
-  const day = textOf(body.startTime).slice(0, 10)
-  return types.map((name) => ({ name, value: machines.reduce((sum, m) => sum + countAt(`${m.key}:${kind}:${name}:${day}`, max), 0) }))
+function typeSlices(alarms: MachineAlarm[], types: string[], kind: 'a' | 'w', body: Record<string, unknown>) {
+  const inside = inPeriod(alarms, body).filter((a) => a.kind === kind)
+  return types.map((name) => ({ name, value: inside.filter((a) => a.type === name).length }))
 }
 
 function overview(list: Array<{ online: boolean; onSite: boolean }>) {
@@ -132,7 +191,7 @@ function overview(list: Array<{ online: boolean; onSite: boolean }>) {
   }
 }
 
-const kindOf = (state: unknown) => (idOf(state) === 1 ? 'a' : 'w')
+const kindOf = (state: unknown): 'a' | 'w' => (idOf(state) === 1 ? 'a' : 'w')
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   /** A dashboard endpoint: the project is checked, then the handler answers for it. */
@@ -158,16 +217,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const cranes = cranesOf(c, projectId, body).slice(0, 3)
     return cranes.map((m) => ({ title: m.name, data: cats.map((name) => ({ name, value: countAt(`${m.key}:t:${name}`, 60) / 10 })) }))
   })
+  const craneAlarms = (c: MockContext, projectId: number, body: Record<string, unknown>) => alarmsOf(c.get('db'), cranesOf(c, projectId, body), 'cranes')
+  const hoistAlarms = (c: MockContext, projectId: number, body: Record<string, unknown>) => alarmsOf(c.get('db'), hoistsOf(c, projectId, body), 'hoists')
   on(`${KANBAN}/craneAlarmTypeReport`, (c, projectId, body) => {
-    const cranes = cranesOf(c, projectId, body)
+    const alarms = craneAlarms(c, projectId, body)
     return [
-      { title: '报警', data: typeSlices(cranes, CRANE_ALARM_TYPES, 'a', body) },
-      { title: '预警', data: typeSlices(cranes, CRANE_ALARM_TYPES, 'w', body) },
+      { title: '报警', data: typeSlices(alarms, CRANE_ALARM_TYPES, 'a', body) },
+      { title: '预警', data: typeSlices(alarms, CRANE_ALARM_TYPES, 'w', body) },
     ]
   })
-  on(`${KANBAN}/equipAlarmStatistics`, (c, projectId, body) => perMachine(cranesOf(c, projectId, body), body))
-  on(`${KANBAN}/alarmTrend`, (c, projectId, body) => trend(cranesOf(c, projectId, body), body))
-  on(`${KANBAN}/policeStatistics`, (_c, projectId, body) => comparison(`crane:${projectId}:${textOf(body.hxzId)}:${kindOf(body.state)}`))
+  on(`${KANBAN}/equipAlarmStatistics`, (c, projectId, body) => perMachine(cranesOf(c, projectId, body), craneAlarms(c, projectId, body), body))
+  on(`${KANBAN}/alarmTrend`, (c, projectId, body) => trend(craneAlarms(c, projectId, body), body))
+  on(`${KANBAN}/policeStatistics`, (c, projectId, body) => comparison(craneAlarms(c, projectId, body), kindOf(body.state)))
 
   on(`${KANBAN}/elevatorEquipmentOverview`, (c, projectId) =>
     overview(
@@ -176,19 +237,37 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         .map((h) => ({ online: h.leftOnline === 1 || (h.deviceType === 2 && h.rightOnline === 1), onSite: h.status === 0 })),
     ),
   )
-  on(`${KANBAN}/elevatorPoliceStatistics`, (_c, projectId, body) => comparison(`hoist:${projectId}:${textOf(body.deviceId)}:${kindOf(body.state)}`))
-  on(`${KANBAN}/elevatorAlarmTrend`, (c, projectId, body) => trend(hoistsOf(c, projectId, body), body))
-  on(`${STATISTICS}/alarmNumStatistics`, (c, projectId, body) => typeSlices(hoistsOf(c, projectId, body), HOIST_ALARM_TYPES, kindOf(body.state), body))
-  on(`${STATISTICS}/deviceAlarmStatistics`, (c, projectId, body) => perMachine(hoistsOf(c, projectId, body), body))
+  on(`${KANBAN}/elevatorPoliceStatistics`, (c, projectId, body) => comparison(hoistAlarms(c, projectId, body), kindOf(body.state)))
+  on(`${KANBAN}/elevatorAlarmTrend`, (c, projectId, body) => trend(hoistAlarms(c, projectId, body), body))
+  on(`${STATISTICS}/alarmNumStatistics`, (c, projectId, body) => typeSlices(hoistAlarms(c, projectId, body), HOIST_ALARM_TYPES, kindOf(body.state), body))
+  on(`${STATISTICS}/deviceAlarmStatistics`, (c, projectId, body) => perMachine(hoistsOf(c, projectId, body), hoistAlarms(c, projectId, body), body))
   on(`${STATISTICS}/runDataStatistics`, (c, projectId, body) => {
-    const cats = periodCategories(body.startTime, body.endTime)
     const hoists = hoistsOf(c, projectId, body)
-    const max = isMonth(body.startTime, body.endTime) ? 40 : 6
-    const sum = (kind: string, m: number, name: string) => hoists.reduce((s, h) => s + countAt(`${h.key}:${kind}:${name}`, m), 0)
+    const day = readDay(textOf(body.startTime).slice(0, 10)) === undefined ? todayText() : textOf(body.startTime).slice(0, 10)
+    // Each category's hours of an absolute day: the hours of the day begun, or every hour of a day of the month.
+    const slots = isMonth(body.startTime, body.endTime)
+      ? daysSoFar(textOf(body.startTime).slice(0, 10), textOf(body.endTime).slice(0, 10)).map((d) => ({ name: d.slice(5), day: d, hours: Array.from({ length: 24 }, (_, h) => h) }))
+      : periodCategories(body.startTime, body.endTime).map((name) => ({ name, day, hours: [Number(name.slice(0, 2))] }))
+    const figures = slots.map(({ name, day: d, hours }) => {
+      let runs = 0
+      let load = 0
+      let people = 0
+      for (const h of hours) {
+        for (const m of hoists) {
+          const key = `${m.key}:${d}:${h}`
+          // Runs follow the site's working day: none at night, most at the morning and afternoon peaks.
+          const n = Math.round(workdayRate(h) * (4 + countAt(`${key}:run`, 5)))
+          runs += n
+          load += n * (2 + countAt(`${key}:load`, 9))
+          people += n * (3 + countAt(`${key}:ppl`, 8))
+        }
+      }
+      return { name, runs, load: load / 10, people }
+    })
     return [
-      { title: '运行次数', data: cats.map((name) => ({ name, value: sum('run', max, name) })) },
-      { title: '载重(t)', data: cats.map((name) => ({ name, value: Math.round(sum('load', max * 3, name)) / 10 })) },
-      { title: '载人(人)', data: cats.map((name) => ({ name, value: sum('ppl', max * 2, name) })) },
+      { title: '运行次数', data: figures.map((f) => ({ name: f.name, value: f.runs })) },
+      { title: '载重(t)', data: figures.map((f) => ({ name: f.name, value: Math.round(f.load * 10) / 10 })) },
+      { title: '载人(人)', data: figures.map((f) => ({ name: f.name, value: f.people })) },
     ]
   })
 }

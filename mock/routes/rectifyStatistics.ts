@@ -1,12 +1,12 @@
 /**
  * The dashboards' statistics of the rectification forms, counted from the rectification store:
  * `dateType` 0 over all the project's forms of the kind, 3 over the forms made this month (the
- * trends with one position per day of the month, zero days included).
+ * trends with one position per day of the month, zero days included, days still to come without a value).
  */
 import { type MockDb } from '../db'
 import { fail, idOf, ok, ownRecords, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { rectifyCodeTables, rectifyState, type StoredForm } from '../rectifyStore'
-import { calendarDay, chinaTime, daysInMonth } from '../fixtures/dates'
+import { calendarDay, chinaTime, daysInMonth, todayText } from '../fixtures/dates'
 
 const BASE = '/inspection/app/rectify-form-statistics'
 
@@ -44,9 +44,10 @@ const STATE_NAMES: Array<[string, (f: StoredForm) => boolean]> = [
   ['已完成', (f) => f.state === 4],
 ]
 
-/** One count per day of the month for the forms that `pick` counts. */
-function perDay(scope: Scope, pick: (f: StoredForm) => number): number[] {
-  return scope.days.map((day) => scope.forms.filter((f) => f.createTime.startsWith(day)).reduce((n, f) => n + pick(f), 0))
+/** One count per day of the month for the forms that `pick` counts; a day still to come has none (null). */
+function perDay(scope: Scope, pick: (f: StoredForm) => number, now: Date | number = Date.now()): Array<number | null> {
+  const today = todayText(now)
+  return scope.days.map((day) => (day > today ? null : scope.forms.filter((f) => f.createTime.startsWith(day)).reduce((n, f) => n + pick(f), 0)))
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {

@@ -5,7 +5,8 @@
  * alarm types and the dashboard's figures.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { addDays, chinaTime, dateText, dayText, daysOfMonth, earlierToday, mondayIndex } from '../fixtures/dates'
+import { addDays, calendarDay, chinaTime, dateText, dayText, daysInMonth, mondayIndex, recordTime } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
@@ -15,6 +16,8 @@ const DEMO_PROJECT = 20001
 const DEMO_ENTERPRISE = 10001
 /** The event of the demo user's 410 to-do. */
 const TODO_EVENT = 72001
+/** When that to-do was raised: days before the demo began, time of day. */
+const TODO_EVENT_AT = [1, '22:14:40'] as const
 
 export interface SmokeDeviceRow {
   id: number
@@ -79,33 +82,54 @@ function makeDevices(db: MockDb): SmokeDeviceRow[] {
   })
 }
 
-function makeEvents(db: MockDb, devices: SmokeDeviceRow[]): SmokeEventRow[] {
-  const ids = [TODO_EVENT, ...Array.from({ length: 39 }, (_, i) => 72300 + i)]
-  return ids.map((id, i) => {
-    const d = devices[(i * 3) % devices.length]
-    const type = SMOKE_TYPES[i % 7 === 0 ? 0 : i % SMOKE_TYPES.length]
-    const handled = i !== 0 && i % 3 === 0
-    const daysAgo = i < 3 ? 0 : i < 6 ? 1 : Math.floor(i * 1.6)
-    return {
-      id,
-      projectId: d.projectId,
-      deviceId: d.id,
-      state: type.value,
-      // One event came without a text.
-      msg: i === 5 ? '' : type.name === '烟雾报警' ? '烟雾浓度超限' : type.name,
-      // Today's alarms lie behind the present moment.
-      createTime: daysAgo === 0 ? earlierToday((i + 1) / 4) : dayText(daysAgo, `${String(7 + (i % 14)).padStart(2, '0')}:${String((i * 11) % 60).padStart(2, '0')}:05`),
-      isHandle: handled ? 1 : 0,
-      handleWay: handled ? (i % 2 === 0 ? 2 : 1) : null,
-      remark: handled ? (i % 2 === 0 ? '现场复核为焊接烟雾，已通风' : '') : null,
-      expandJson: handled && i % 2 === 0 ? { frontPhoto: [photo(db, i)], backPhoto: [photo(db, i + 2)] } : null,
-    }
-  })
+/** One event of a detector at `createTime`, its type and handling from the detector's seed at that time. */
+function eventOf(db: MockDb, d: SmokeDeviceRow, id: number, createTime: string, seed: string): SmokeEventRow {
+  const r = chanceOf(seed, 'type')
+  // Smoke alarms are the most frequent events; low battery, tamper and faults share the rest.
+  const type = SMOKE_TYPES[r < 0.4 ? 0 : r < 0.6 ? 1 : r < 0.8 ? 2 : 3]
+  const handled = chanceOf(seed, 'handled') < 0.4
+  const way = chanceOf(seed, 'way') < 0.5 ? 2 : 1
+  const n = Math.floor(chanceOf(seed, 'photo') * 4)
+  return {
+    id,
+    projectId: d.projectId,
+    deviceId: d.id,
+    state: type.value,
+    // Now and then an event comes without a text.
+    msg: chanceOf(seed, 'msg') < 0.05 ? '' : type.name === '烟雾报警' ? '烟雾浓度超限' : type.name,
+    createTime,
+    isHandle: handled ? 1 : 0,
+    handleWay: handled ? way : null,
+    remark: handled ? (way === 2 ? '现场复核为焊接烟雾，已通风' : '') : null,
+    expandJson: handled && way === 2 ? { frontPhoto: [photo(db, n)], backPhoto: [photo(db, n + 2)] } : null,
+  }
+}
+
+/** Events per detector and working hour at the site's busiest. */
+const EVENTS_PER_HOUR = 0.012
+
+/** The events that the detectors in place raised on a day (from the day after each was put up). */
+function eventsOfDay(db: MockDb, devices: SmokeDeviceRow[], day: string): SmokeEventRow[] {
+  return devices
+    .filter((d) => d.createTime.slice(0, 10) < day)
+    .flatMap((d) => eventTimes(`smoke:${d.sid}`, day, EVENTS_PER_HOUR).map((t, k) => eventOf(db, d, eventId(day, d.id, k), t, `smoke:${d.sid}:${t}`)))
 }
 
 export const smokeState = onDb('smoke', (db) => {
   const devices = makeDevices(db)
-  return { devices, events: makeEvents(db, devices), nextId: 71500 }
+  const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
+  const log = dayLog(first, (day) => eventsOfDay(db, state.devices, day), (e) => e.createTime)
+  // The smoke alarm of the demo user's 410 to-do, at the time its to-do was raised.
+  log.add({ ...eventOf(db, devices[0], TODO_EVENT, recordTime(...TODO_EVENT_AT), 'smoke:todo'), state: '1', msg: '烟雾浓度超限', isHandle: 0, handleWay: null, remark: null, expandJson: null })
+  const state = {
+    devices,
+    nextId: 71500,
+    /** The events raised so far (none ahead of now). */
+    get events(): SmokeEventRow[] {
+      return log.seen()
+    },
+  }
+  return state
 })
 
 const producerName = (v: unknown) => PRODUCERS.find(([, value]) => value === textOf(v))?.[0] ?? ''
@@ -147,17 +171,23 @@ const photos = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is 
 
 const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
 
-/** The points of this week (Monday to Sunday) or of this month (each day so far), with their alarm counts. */
+/**
+ * The points of this week (Monday to Sunday) or of this month (every day of it), with their alarm
+ * counts; a day still to come has no value (null), so the chart leaves it blank.
+ */
 function periodPoints(events: SmokeEventRow[], dateType: number, now: Date | number = Date.now()) {
   const t = chinaTime(now)
   const days: Array<{ name: string; day: string }> = []
   if (dateType === 2) {
-    for (const day of daysOfMonth(t.date.slice(0, 7), now)) days.push({ name: day.slice(5), day })
+    for (let d = 1; d <= daysInMonth(t.year, t.month); d++) {
+      const day = calendarDay(t.year, t.month, d)
+      days.push({ name: day.slice(5), day })
+    }
   } else {
     const monday = addDays(t.date, -mondayIndex(t.weekday))
     for (let k = 0; k < 7; k++) days.push({ name: WEEKDAYS[k], day: addDays(monday, k) })
   }
-  return days.map(({ name, day }) => ({ name, value: events.filter((e) => e.createTime.startsWith(day)).length }))
+  return days.map(({ name, day }) => ({ name, value: day > t.date ? null : events.filter((e) => e.createTime.startsWith(day)).length }))
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {

@@ -4,7 +4,8 @@
  * alarm's 413 to-do), and the statistics.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { chinaTime, dayText, earlierToday } from '../fixtures/dates'
+import { chinaTime, dayText, recordTime } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -12,6 +13,8 @@ import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
 const DEMO_ENTERPRISE = 10001
+/** When the demo user's unloading-platform alarm to-do was raised: days before the demo began, time of day. */
+const TODO_ALARM_AT = [2, '10:40:55'] as const
 
 interface Thresholds {
   id: number
@@ -100,40 +103,59 @@ function makeDevices(projectName: string): UnloadRow[] {
   }))
 }
 
-function makeAlarms(devices: UnloadRow[]): UnloadAlarmRow[] {
-  // 72003 is the alarm of the demo user's 413 to-do.
-  const ids = [72003, ...Array.from({ length: 29 }, (_, i) => 72200 + i)]
-  return ids.map((alarmId, i) => {
-    const d = devices[(i * 4) % devices.length]
-    const q = QUANTITIES[i % QUANTITIES.length]
-    const warn = i % 3 === 1
-    const daysAgo = i < 4 ? 0 : i < 7 ? 1 : Math.floor(i * 1.3)
-    const state: '1' | '2' | '3' = i === 0 || i % 4 === 1 ? '1' : i % 4 === 2 ? '3' : '2'
-    return {
-      alarmId,
-      projectId: d.projectId,
-      deviceId: d.id,
-      deviceName: d.deviceName,
-      sid: d.sid,
-      area: d.area,
-      site: d.site,
-      producer: d.producer,
-      // Today's alarms lie behind the present moment.
-      startTime: daysAgo === 0 ? earlierToday((i + 1) / 5) : dayText(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:42`),
-      alarmType: warn ? '预警' : '报警',
-      unloadType: q.name,
-      // One alarm came without a reading.
-      val: i === 5 ? '' : q.name === '载重' ? `${warn ? 2.3 : 2.8}${q.unit}` : q.name === '电量' ? `${warn ? 18 : 8}${q.unit}` : `${warn ? 3.6 : 5.4}${q.unit}`,
-      handleState: state,
-      handleMode: state === '2' ? (i % 2 === 0 ? '2' : '1') : '',
-      remark: state === '2' && i % 2 === 0 ? '已卸除超载材料' : '',
-    }
-  })
+/** One warning or alarm of a platform at `startTime`, its reading and handling from the platform's seed at that time. */
+function alarmOf(d: UnloadRow, alarmId: number, startTime: string, seed: string): UnloadAlarmRow {
+  const q = QUANTITIES[Math.floor(chanceOf(seed, 'quantity') * QUANTITIES.length)]
+  const warn = chanceOf(seed, 'warn') < 0.35
+  const r = chanceOf(seed, 'state')
+  const state: '1' | '2' | '3' = r < 0.3 ? '1' : r < 0.85 ? '2' : '3'
+  const way = chanceOf(seed, 'way') < 0.5 ? '2' : '1'
+  return {
+    alarmId,
+    projectId: d.projectId,
+    deviceId: d.id,
+    deviceName: d.deviceName,
+    sid: d.sid,
+    area: d.area,
+    site: d.site,
+    producer: d.producer,
+    startTime,
+    alarmType: warn ? '预警' : '报警',
+    unloadType: q.name,
+    // Now and then an alarm comes without a reading.
+    val: chanceOf(seed, 'val') < 0.05 ? '' : q.name === '载重' ? `${warn ? 2.3 : 2.8}${q.unit}` : q.name === '电量' ? `${warn ? 18 : 8}${q.unit}` : `${warn ? 3.6 : 5.4}${q.unit}`,
+    handleState: state,
+    handleMode: state === '2' ? way : '',
+    remark: state === '2' && way === '2' ? '已卸除超载材料' : '',
+  }
+}
+
+/** Alarms per platform and working hour at the site's busiest. */
+const ALARMS_PER_HOUR = 0.025
+
+/** The alarms that the platforms in place raised on a day (from the day after each was put up). */
+function alarmsOfDay(devices: UnloadRow[], day: string): UnloadAlarmRow[] {
+  return devices
+    .filter((d) => d.createTime.slice(0, 10) < day)
+    .flatMap((d) => eventTimes(`unload:${d.sid}`, day, ALARMS_PER_HOUR).map((t, k) => alarmOf(d, eventId(day, d.id, k), t, `unload:${d.sid}:${t}`)))
 }
 
 export const unloadState = onDb('unloadPlatform', (db: MockDb) => {
   const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
-  return { devices, alarms: makeAlarms(devices), nextId: 53100, nextCfg: 54100 }
+  const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
+  const log = dayLog(first, (day) => alarmsOfDay(state.devices, day), (a) => a.startTime)
+  // 72003 is the alarm of the demo user's 413 to-do (an overload), at the time its to-do was raised.
+  log.add({ ...alarmOf(devices[0], 72003, recordTime(...TODO_ALARM_AT), 'unload:todo'), alarmType: '报警', unloadType: '载重', val: '2.8t', handleState: '1', handleMode: '', remark: '' })
+  const state = {
+    devices,
+    nextId: 53100,
+    nextCfg: 54100,
+    /** The alarms raised so far (none ahead of now). */
+    get alarms(): UnloadAlarmRow[] {
+      return log.seen()
+    },
+  }
+  return state
 })
 
 const producerName = (id: unknown) => PRODUCERS.unload_producer.find((p) => p.id === id)?.name ?? ''

@@ -186,13 +186,33 @@ export function countEntries(list: unknown): SmokeCountEntry[] {
     : []
 }
 
-/** The `data` of an answer's first entry; undefined without one (the card stays as it was). */
-export function firstGroupData(res: unknown): SmokeCountEntry[] | undefined {
+/** A point of the alarm statistics line: no value (null) for a day still to come, drawn as a gap. */
+export interface SmokePoint {
+  name: string
+  value: number | null
+}
+
+/** The raw `data` list of an answer's first entry; undefined without one. */
+function firstGroupList(res: unknown): unknown[] | undefined {
   if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
   const list = (res as { data?: unknown }).data
   const first = Array.isArray(list) ? (list[0] as { data?: unknown } | undefined) : undefined
   if (!first || typeof first !== 'object' || !Array.isArray(first.data)) return undefined
-  return countEntries(first.data)
+  return first.data
+}
+
+/** The `data` of an answer's first entry; undefined without one (the card stays as it was). */
+export function firstGroupData(res: unknown): SmokeCountEntry[] | undefined {
+  const list = firstGroupList(res)
+  return list && countEntries(list)
+}
+
+/** The points of an answer's first entry, a point without a value kept as a gap; undefined without one. */
+export function firstGroupPoints(res: unknown): SmokePoint[] | undefined {
+  const list = firstGroupList(res)
+  return (list as Array<{ name?: unknown; value?: unknown } | null> | undefined)
+    ?.filter((e) => e && typeof e === 'object')
+    .map((e) => ({ name: text(e!.name), value: e!.value === null || e!.value === undefined ? null : toChartValue(e!.value) }))
 }
 
 const LEGEND = { type: 'scroll', orient: 'vertical', right: '10%', top: 'center', itemWidth: 14, itemHeight: 14, itemGap: 10 }
@@ -238,7 +258,7 @@ export function typeOption(entries: SmokeCountEntry[]): EChartsCoreOption {
 export const statLabel = (name: unknown): string => cutCategoryLabel(name, 3, '...')
 
 /** The alarm statistics card's line. */
-export function statOption(entries: SmokeCountEntry[]): EChartsCoreOption {
+export function statOption(entries: SmokePoint[]): EChartsCoreOption {
   return {
     grid: { top: '14%', left: '3%', right: '4%', bottom: '1%', containLabel: true },
     tooltip: {
@@ -246,7 +266,9 @@ export function statOption(entries: SmokeCountEntry[]): EChartsCoreOption {
       confine: true,
       formatter: (ps: Array<{ name?: unknown; marker?: unknown; value?: unknown }>) => {
         const p = Array.isArray(ps) ? ps[0] : undefined
-        return p ? `${escapeHtml(p.name)}<br/>${tooltipMarker(p.marker)}告警：${escapeHtml(p.value)}` : ''
+        // A day still to come has no count: its label alone.
+        if (!p) return ''
+        return p.value === null || p.value === undefined ? escapeHtml(p.name) : `${escapeHtml(p.name)}<br/>${tooltipMarker(p.marker)}告警：${escapeHtml(p.value)}`
       },
     },
     xAxis: { type: 'category', data: entries.map((e) => e.name), axisLabel: { formatter: statLabel, showMaxLabel: true } },

@@ -13,7 +13,8 @@ export interface StatItem {
 
 export interface TrendSeries {
   name: string
-  data: number[]
+  /** A count per x position; null for a day still to come (drawn as a gap). */
+  data: Array<number | null>
 }
 
 export interface TrendData {
@@ -51,7 +52,7 @@ export function summaryRows(items: StatItem[]): [StatItem[], StatItem[]] {
 
 function seriesOf(data: unknown): TrendSeries[] {
   const list = isRecord(data) && Array.isArray(data.series) ? data.series : []
-  return list.filter(isRecord).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data.map(toChartValue) : [] }))
+  return list.filter(isRecord).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data.map((v) => (v === null || v === undefined ? null : toChartValue(v))) : [] }))
 }
 
 /** The question-distribution slices: one per series, valued by its first count (0 when none). */
@@ -123,10 +124,10 @@ export function dangerTooltip(params: unknown): string {
   return [axisLabelOf(list), ...shown.map((p) => `${tooltipMarker(p.marker)}${escapeHtml(p.seriesName)}：${toChartValue(p.value)}`)].join('<br/>')
 }
 
-/** The risk-trend tooltip: every series, zeros included. */
+/** The risk-trend tooltip: every series, zeros included (a day still to come has no values). */
 export function riskTooltip(params: unknown): string {
   const list = paramList(params)
-  return [axisLabelOf(list), ...list.map((p) => `${tooltipMarker(p.marker)}${escapeHtml(p.seriesName)}:${toChartValue(p.value)}`)].join('<br/>')
+  return [axisLabelOf(list), ...list.filter((p) => p.value !== null && p.value !== undefined).map((p) => `${tooltipMarker(p.marker)}${escapeHtml(p.seriesName)}:${toChartValue(p.value)}`)].join('<br/>')
 }
 
 function trendOption(d: TrendData, legend: Record<string, unknown>, formatter: (p: unknown) => string, colors?: string[]) {
