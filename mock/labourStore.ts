@@ -5,10 +5,18 @@
  * Seeded from `fixtures/workers.ts` (the pre-shift lists' people, same ids, names, phones and
  * teams) and `fixtures/labour.ts`. Ages, over-age days and the team counts are worked out from
  * the records at every answer, so every list and count tells the same story after a change.
+ *
+ * The register is one site over time. The seed is written once, at the moment the register is
+ * made (`seededAt`), and from then on its dates are absolute: a worker's times on the register
+ * (`stays`, each from one instant to another, in one project and post or team) and the day he
+ * stopped clocking (`clockStop`) never move with the clock. Leaving, coming back and a transfer
+ * are writes that close the stay open at that moment and open the next: nothing dated before the
+ * write changes, so a past day's register, attendance and reports stay as they were.
  */
 import { fail, idOf, requireUser, textOf, type Caller, type MockContext } from './envelope'
 import { fileUrl, isMember, nowText, perDb, type MockDb } from './db'
 import { workerFixtures } from './fixtures/workers'
+import { hash } from './ranges'
 import { calendarDay, chinaTime, dateText, daysBetween, todayText } from './fixtures/dates'
 import {
   fixtureWorkerExtras,
@@ -26,6 +34,20 @@ import {
   type WorkerOptions,
   type WorkerSpec,
 } from './fixtures/labour'
+
+/**
+ * A time of a worker on the register of a project, in one post or team: from an instant to one
+ * (both "YYYY-MM-DD HH:mm:ss", China time; `to` '' while it lasts). He is on the register at an
+ * instant of [from, to).
+ */
+export interface LabourStay {
+  from: string
+  to: string
+  projectId: number
+  departmentType: number
+  departmentId: number | null
+  personTypeId: number | null
+}
 
 export interface LabourWorker {
   id: number
@@ -73,6 +95,10 @@ export interface LabourWorker {
   createTime: string
   /** The name of a post or team that no longer exists. */
   departmentLabel?: string
+  /** His times on the register, oldest first; the last open while he is on site. */
+  stays: LabourStay[]
+  /** The first day ("YYYY-MM-DD") of his that holds no clock, those after neither; '' for none. */
+  clockStop: string
 }
 
 export interface LabourTeam {
@@ -138,6 +164,10 @@ export interface LabourAccount {
 }
 
 export interface LabourState {
+  /** The instant the register was made: the seed's dates count back from its day. */
+  seededAt: number
+  /** The first day ("YYYY-MM-DD") the clock record list goes back to. */
+  historyFrom: string
   organTypes: OrganTypeFixture[]
   organs: WorkOrganFixture[]
   teams: LabourTeam[]
@@ -266,9 +296,17 @@ const ADDRESSES: Record<string, [string, string]> = {
 
 const NATIONS_BY_AREA: Record<string, string> = { '522427': '彝族', '450881': '壮族' }
 
+/** Days before the register was made from which the clock record list holds records. */
+export const HISTORY_DAYS = 40
+
+/** Time of day at which the seeded leavings were written (their evaluations carry it too). */
+const SEEDED_LEAVE_TIME = '17:30:00'
+
 function seedState(db: MockDb): LabourState {
   const now = Date.now()
   const state: LabourState = {
+    seededAt: now,
+    historyFrom: dateText(HISTORY_DAYS - 1, now),
     organTypes: organTypeFixtures.map((o) => ({ ...o })),
     organs: workOrganFixtures.map((o) => ({ ...o })),
     teams: teamFixtures.map((t) => ({
@@ -313,8 +351,11 @@ function seedState(db: MockDb): LabourState {
     const departmentType = spec.departmentType ?? (team ? 2 : post ? 1 : 0)
     const personTypeId = team ? team.teamType : post ? post.parentId : null
     const existState = o.state ?? 1
-    const approach = o.approachDaysAgo ?? Math.min(team ? daysSince(team.approachTime, now) : 400, 30 + ((n * 37) % 360))
-    const leftDay = existState === 2 || existState === 3 ? dateText(Math.max(1, Math.floor(approach / 3)), now) : ''
+    // The members of a team that has left came while it was on site and left with it.
+    const teamLeft = team && team.departureTime ? daysSince(team.departureTime, now) : 0
+    const teamCame = team ? daysSince(team.approachTime, now) : 400
+    const approach = o.approachDaysAgo ?? (teamLeft ? Math.max(teamLeft + 1, teamCame - ((n * 7) % 20)) : Math.min(teamCame, 30 + ((n * 37) % 360)))
+    const leftDay = existState === 2 || existState === 3 ? dateText(teamLeft || Math.max(1, Math.floor(approach / 3)), now) : ''
     const [address, authority] = ADDRESSES[area] ?? ADDRESSES['330108']
     const issuedYear = chinaTime(now).year - 3 - (n % 6)
     const issued = calendarDay(issuedYear, 1 + ((n * 5) % 12), 1 + (n % 27))
@@ -358,6 +399,20 @@ function seedState(db: MockDb): LabourState {
       deviceFaceId: '',
       attachments: [],
       createTime: `${dateText(approach, now)} 08:30:00`,
+      stays:
+        spec.projectId === null
+          ? []
+          : [
+              {
+                from: `${dateText(approach, now)} 00:00:00`,
+                to: leftDay ? `${leftDay} ${SEEDED_LEAVE_TIME}` : '',
+                projectId: spec.projectId,
+                departmentType,
+                departmentId: spec.departmentId,
+                personTypeId,
+              },
+            ],
+      clockStop: seededStop(spec.id, now),
     }
     state.workers.push(worker)
     if (o.leader && team && !team.leaderName) {
@@ -441,7 +496,7 @@ function seedState(db: MockDb): LabourState {
         type: 1,
         sourceId: w.id,
         projectId: w.projectId,
-        createTime: `${w.departureTime || dateText(90, now)} 17:30:00`,
+        createTime: `${w.departureTime || dateText(90, now)} ${SEEDED_LEAVE_TIME}`,
         createBy: 1001,
         appraiserName: '张工',
         departureReason: w.existState === 3 ? '个人原因' : '项目完工',
@@ -467,6 +522,18 @@ function seedState(db: MockDb): LabourState {
     }
   }
   return state
+}
+
+/**
+ * Some workers have not clocked for days: the first day without a clock, fixed when the register
+ * is made (3 to 17 days before it), or '' for a worker who clocks as usual. These fill the
+ * consecutive no-attendance list. The day is absolute: it moves neither with the clock nor when
+ * the worker leaves.
+ */
+function seededStop(id: number, now: number): string {
+  const h = hash(`stop:${id}`)
+  if (h % 3 !== 0) return ''
+  return dateText(3 + ((h >>> 2) % 15), now)
 }
 
 function daysSince(day: string, now: number): number {
@@ -618,6 +685,64 @@ export function workerRow(db: MockDb, state: LabourState, w: LabourWorker, full 
     departureTime: w.departureTime,
     enterpriseId: w.enterpriseId,
   }
+}
+
+// ---- time on the register ----
+
+/** The instant a day's register is read at: its last second, or now while the day runs. */
+export function dayEndOf(day: string, now: string = nowText()): string {
+  const end = `${day.slice(0, 10)} 23:59:59`
+  return end < now ? end : now
+}
+
+/** The worker's stay on the register at an instant ("YYYY-MM-DD HH:mm:ss"), if any. */
+export function stayAt(w: LabourWorker, at: string): LabourStay | undefined {
+  return w.stays.find((s) => s.from <= at && (s.to === '' || at < s.to))
+}
+
+/**
+ * The worker's stay on the register of a day: the one he was in at the day's end (now, today),
+ * so that a day's register holds those on site when it closed and today's those on site now.
+ * A day gone keeps it whatever comes after: a write changes only the stays from its moment on.
+ */
+export function stayOn(w: LabourWorker, day: string, now: string = nowText()): LabourStay | undefined {
+  return stayAt(w, dayEndOf(day, now))
+}
+
+/** Whether a stay is in the enterprise's project (any of its projects when none is named). */
+export function stayInScope(s: LabourStay | undefined, scope: LabourScope): s is LabourStay {
+  return !!s && (scope.projectId === undefined || s.projectId === scope.projectId)
+}
+
+/** The worker's place now, as a stay would hold it. */
+function placeOf(w: LabourWorker): Omit<LabourStay, 'from' | 'to'> | undefined {
+  if (w.projectId === null) return undefined
+  return { projectId: w.projectId, departmentType: w.departmentType, departmentId: w.departmentId, personTypeId: w.personTypeId }
+}
+
+/** Ends the worker's open stay at `at` (now): he is off the register from then on. */
+export function endStay(w: LabourWorker, at: string = nowText()): void {
+  const open = w.stays.find((s) => s.to === '')
+  if (open) open.to = at > open.from ? at : open.from
+}
+
+/** Opens a stay in the worker's place from `at` (now), after ending the one open. */
+export function beginStay(w: LabourWorker, at: string = nowText()): void {
+  endStay(w, at)
+  const place = placeOf(w)
+  if (place) w.stays.push({ ...place, from: at, to: '' })
+}
+
+/**
+ * After a change of the worker's project, post or team: a worker on site goes on in the new place
+ * from `at` (now), his days before stay in the old one.
+ */
+export function moveStay(w: LabourWorker, at: string = nowText()): void {
+  const open = w.stays.find((s) => s.to === '')
+  const place = placeOf(w)
+  if (!open || !place) return
+  const same = open.projectId === place.projectId && open.departmentType === place.departmentType && open.departmentId === place.departmentId && open.personTypeId === place.personTypeId
+  if (!same) beginStay(w, at)
 }
 
 /** The members of a team on site. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dateText, todayText } from '../fixtures/dates'
+import { DAY_MS, addDays, dateText, nowText, todayText } from '../fixtures/dates'
+import { momentOf, runClockAt } from '../testing/clock'
 
 const server = useTestServer({ login: 'each', reset: true })
 let scoped = ''
@@ -78,3 +79,84 @@ describe('clock records', () => {
     expect((await records({}, 10)).records).toHaveLength(10)
   })
 })
+
+/**
+ * A day's clocks are written once: asked again later, every clock dated at or before the first
+ * moment is answered as it was, nothing lies after now, and a day gone keeps what it had. Each
+ * pair runs on a back end of its own, started at the first moment; the clock then moves on to the
+ * second. A pair across midnight and one within a working morning.
+ */
+const MOMENT_PAIRS: Array<[name: string, first: string, second: string]> = [
+  ['23:45 and 00:10 the next day', '23:45', '24:10'],
+  ['07:20 and 12:05', '07:20', '12:05'],
+]
+
+for (const [name, first, second] of MOMENT_PAIRS) {
+  describe(`clocks answered at ${name}`, () => {
+    const t1 = momentAt(first)
+    const t2 = momentAt(second)
+    const at = useTestServer({ login: 'once', at: t1 })
+    const ask = (p: string, body: unknown) => at.post(p, body).then((r) => r.data)
+    type Clock = { workerId: unknown; checkTime: string; direction: unknown }
+
+    /** Everything of the clocks that the screens show, as answered now. */
+    async function answered() {
+      const day1 = nowText(t1).slice(0, 10)
+      const before = addDays(day1, -1)
+      const records = ((await ask('/labor/att-record/pageList', { current: 1, size: 100000, parameter: { ...SCOPE, searchKey: '', startTime: '', endTime: '', direction: '' } })) as Page).records as Clock[]
+      const teams = ((await ask('/labor/att-static/staticPageList', { current: 1, size: 100, parameter: { ...SCOPE, type: 2, timeType: 1, dateTime: before, leaderName: '', departmentId: '' } })) as Page).records
+      const dayLists: Record<string, unknown> = {}
+      const months: Record<string, unknown> = {}
+      for (const t of teams) {
+        for (const day of [before, day1]) dayLists[`${t.id}|${day}`] = await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: t.id, dateTime: day })
+        const table = (await ask('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, id: t.id, dateTime: before.slice(0, 7), userName: '' })) as { dataList: Array<{ workerId: number; dataList: Array<{ day: string }> }> }
+        // The days of the month before the first moment's day.
+        months[String(t.id)] = table.dataList.map((p) => [p.workerId, p.dataList.filter((d) => `${before.slice(0, 7)}-${d.day}` <= before)])
+      }
+      const figures = await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: before })
+      return { records, dayLists, months, figures, reports: teams, now: nowText() }
+    }
+
+    it('answers every clock dated by the first moment as it was, later, and none after now', async () => {
+      const one = await answered()
+      runClockAt(t2)
+      const two = await answered()
+      const t1Text = nowText(t1)
+      for (const a of [one, two]) {
+        expect(a.records.length).toBeGreaterThan(30)
+        for (const r of a.records) expect(r.checkTime <= a.now, `${r.checkTime} after ${a.now}`).toBe(true)
+      }
+      const upTo = (rows: Clock[]) => rows.filter((r) => r.checkTime <= t1Text).map((r) => `${r.workerId} ${r.checkTime} ${r.direction}`).sort()
+      expect(upTo(two.records)).toEqual(upTo(one.records))
+      // The day before keeps its lists, month cells, figures and report rows.
+      const day1 = t1Text.slice(0, 10)
+      const of = (lists: Record<string, unknown>, day: string) => Object.fromEntries(Object.entries(lists).filter(([k]) => k.endsWith(day)))
+      expect(of(two.dayLists, addDays(day1, -1))).toEqual(of(one.dayLists, addDays(day1, -1)))
+      expect(two.months).toEqual(one.months)
+      expect(two.figures).toEqual(one.figures)
+      expect(two.reports).toEqual(one.reports)
+      // The first moment's day: every time shown then is shown later; a day gone keeps what it had.
+      for (const [key, list] of Object.entries(of(one.dayLists, day1))) {
+        const later = new Map(((two.dayLists[key] ?? []) as Row[]).map((r) => [r.workerId, r]))
+        for (const r of list as Row[]) {
+          const again = later.get(r.workerId)
+          // A time shown then is shown again; one still to come then came after it.
+          for (const field of ['inCheckTimeStr', 'outCheckTimeStr']) {
+            if (r[field]) expect(again?.[field], key).toBe(r[field])
+            else if (again?.[field]) expect(String(again[field]) >= t1Text.slice(11, 16), key).toBe(true)
+          }
+        }
+      }
+      if (nowText(t2).slice(0, 10) !== day1) {
+        // No clock of a day lies after 23:45: the day gone is as it was at 23:45.
+        expect(of(two.dayLists, day1)).toEqual(of(one.dayLists, day1))
+      }
+    })
+  })
+}
+
+/** The instant of "HH:mm" of the test clock's day; "24:10" is 00:10 of the day after. */
+function momentAt(time: string): number {
+  const [h, m] = time.split(':').map(Number)
+  return momentOf(`${String(h % 24).padStart(2, '0')}:${String(m).padStart(2, '0')}`) + (h >= 24 ? DAY_MS : 0)
+}

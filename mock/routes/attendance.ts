@@ -1,13 +1,17 @@
 /**
- * Clock events and the clock-in detail of a project's workers, drawn from the labour store: each
- * on-site worker has, per day, no clock, an entry only, or an entry and an exit (sometimes two
- * entries), fixed by the worker and the day so that lists, counts and details agree. Reminders
- * are logged per worker.
+ * Clock events and the clock-in detail of a project's workers, drawn from the labour store.
+ *
+ * Each worker's clocks are fixed per absolute day by the worker and the day (no clock, an entry
+ * only, or an entry and an exit, sometimes two entries), never by how far the day lies from
+ * today, so lists, counts and details agree and a day's clocks are the same whenever they are
+ * asked. A clock is there once its time has come (an exit of 17:30 appears at 17:30) and only
+ * while the worker is on the register (the entry of the day in one of his stays, nothing after
+ * he left): a day gone keeps exactly the clocks it had at 23:59. Reminders are logged per worker.
  */
 import { perDb, type MockDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hash } from '../ranges'
-import { addDays, dateText, nowText, todayText } from '../fixtures/dates'
+import { addDays, daysBetween, nowText, todayText } from '../fixtures/dates'
 import {
   codeFilter,
   departmentName,
@@ -17,12 +21,16 @@ import {
   pagingOf,
   paramOf,
   scopeOf,
+  stayAt,
+  stayInScope,
+  stayOn,
   type LabourScope,
+  type LabourStay,
   type LabourWorker,
 } from '../labourStore'
 
-/** Days back from today that hold clock events. */
-const HISTORY_DAYS = 40
+/** The most days one clock record query walks through. */
+const MAX_LISTED_DAYS = 500
 
 export interface ClockEvent {
   workerId: number
@@ -54,50 +62,71 @@ export function awayDay(w: LabourWorker, day: string): boolean {
 }
 
 /**
- * Some workers on site have not clocked for days: the first day ("YYYY-MM-DD") without a clock,
- * or '' for a worker who clocks as usual. These fill the consecutive no-attendance list.
+ * The clocks the worker's day ("YYYY-MM-DD") is written with, whatever the hour: fixed by the
+ * worker and the day alone. None on his away days and from the day he stopped clocking on.
  */
-export function stoppedSince(w: LabourWorker, today: string): string {
-  const h = hash(`stop:${w.id}`)
-  if (h % 3 !== 0) return ''
-  return addDays(today, -(3 + (h >>> 2) % 15))
-}
-
-/** The worker has left the site before the day. */
-export function leftBefore(w: LabourWorker, day: string): boolean {
-  return w.existState !== 1 && w.departureTime !== '' && day > w.departureTime.slice(0, 10)
-}
-
-/**
- * The worker's clock events of a day ("YYYY-MM-DD"), in time order; none for a future day, and
- * today only those up to `now` ("YYYY-MM-DD HH:mm:ss").
- */
-export function clockEventsOf(w: LabourWorker, day: string, today = todayText(), now = nowText()): ClockEvent[] {
-  if (day > today || day < w.approachTime.slice(0, 10)) return []
-  if (leftBefore(w, day) || awayDay(w, day)) return []
-  const stopped = w.existState === 1 ? stoppedSince(w, today) : ''
-  if (stopped && day >= stopped) return []
+export function plannedClocks(w: LabourWorker, day: string): ClockEvent[] {
+  if (awayDay(w, day) || (w.clockStop !== '' && day >= w.clockStop)) return []
   const h = hash(`${w.id}:${day}`)
   const kind = h % 10
   if (kind < 2) return []
   const inMin = 30 + (h >>> 4) % 60
   const events: ClockEvent[] = [{ workerId: w.id, direction: 1, checkTime: `${day} ${pad(6 + Math.floor(inMin / 60))}:${pad(inMin % 60)}:${pad((h >>> 8) % 60)}` }]
   if (kind === 9) events.push({ workerId: w.id, direction: 1, checkTime: `${day} 12:${pad(50 + (h >>> 10) % 9)}:0${(h >>> 12) % 10}` })
-  // Today the workers still on site have not clocked out yet.
-  if (kind >= 4 && !(day === today && kind < 7)) {
-    const outMin = (h >>> 14) % 60
-    events.push({ workerId: w.id, direction: 2, checkTime: `${day} 17:${pad(outMin)}:${pad((h >>> 20) % 60)}` })
-  }
-  return day === today ? events.filter((e) => e.checkTime <= now) : events
+  // Some never clock out: their day has an entry only.
+  if (kind >= 4) events.push({ workerId: w.id, direction: 2, checkTime: `${day} 17:${pad((h >>> 14) % 60)}:${pad((h >>> 20) % 60)}` })
+  return events
 }
 
+/**
+ * The worker's clocks of a day with the stay they were made in: those of the plan whose time has
+ * come (`now`, "YYYY-MM-DD HH:mm:ss"), when the day's entry falls in a stay of his, up to the end
+ * of that stay. No stay and no clocks for a day he was not on the register when it began.
+ */
+export function clockDay(w: LabourWorker, day: string, now: string = nowText()): { stay: LabourStay | undefined; events: ClockEvent[] } {
+  const planned = plannedClocks(w, day)
+  const stay = planned.length ? stayAt(w, planned[0].checkTime) : undefined
+  if (!stay) return { stay: undefined, events: [] }
+  return { stay, events: planned.filter((e) => e.checkTime <= now && (stay.to === '' || e.checkTime < stay.to)) }
+}
+
+/**
+ * The worker's clock events of a day ("YYYY-MM-DD"), in time order: those made by `now`
+ * ("YYYY-MM-DD HH:mm:ss") while he was on the register. The third argument, the day that is
+ * today, is not needed any more (the time of now tells); it is kept for the callers that pass it.
+ */
+export function clockEventsOf(w: LabourWorker, day: string, _today?: string, now: string = nowText()): ClockEvent[] {
+  return clockDay(w, day, now).events
+}
+
+/**
+ * The worker is off the register on the day: at its end (now, today) he has left the site or not
+ * yet come. A write of today (a leaving, a return) changes this for today and the days after only.
+ */
+export function leftBefore(w: LabourWorker, day: string, now: string = nowText()): boolean {
+  return !stayOn(w, day, now)
+}
+
+/** The workers of the scope on its register on the day (now, today: those on site). */
+function onRegister(workers: LabourWorker[], scope: LabourScope, day: string, now: string): LabourWorker[] {
+  return workers.filter((w) => w.enterpriseId === scope.enterpriseId && stayInScope(stayOn(w, day, now), scope))
+}
+
+/** The workers of the scope on site now. */
 function onSite(workers: LabourWorker[], scope: LabourScope): LabourWorker[] {
-  return workers.filter(
-    (w) => w.enterpriseId === scope.enterpriseId && w.projectId !== null && (scope.projectId === undefined || w.projectId === scope.projectId) && w.existState === 1,
-  )
+  const now = nowText()
+  return onRegister(workers, scope, now.slice(0, 10), now).filter((w) => w.existState === 1)
+}
+
+/** The clocks of the worker's day made in the scope's project. */
+function scopedClocks(w: LabourWorker, day: string, scope: LabourScope, now: string): ClockEvent[] {
+  const { stay, events } = clockDay(w, day, now)
+  return stayInScope(stay, scope) ? events : []
 }
 
 const timeOf = (e: ClockEvent | undefined) => (e ? e.checkTime.slice(11, 16) : '')
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
@@ -106,17 +135,23 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const state = labourState(c.get('db'))
       const p = paramOf(body)
       const search = textOf(p.searchKey)
-      const start = textOf(p.startTime)
-      const end = textOf(p.endTime)
+      const start = textOf(p.startTime).slice(0, 10)
+      const end = textOf(p.endTime).slice(0, 10)
       const direction = codeFilter(p.direction)
-      const today = todayText()
-      const workers = onSite(state.workers, scope).filter((w) => matches(search, w.name, departmentName(state, w)))
+      const now = nowText()
+      const today = now.slice(0, 10)
+      // Every clock of the scope's workers, those who have left too: his clocks stay his.
+      const workers = state.workers.filter(
+        (w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)) && matches(search, w.name, departmentName(state, w)),
+      )
+      const first = DAY.test(start) ? start : state.historyFrom
+      const last = DAY.test(end) && end < today ? end : today
       const rows: Array<Record<string, unknown>> = []
-      for (let back = 0; back < HISTORY_DAYS; back++) {
-        const day = dateText(back)
-        if ((start && day < start) || (end && day > end)) continue
+      const days = Math.min(MAX_LISTED_DAYS, daysBetween(first, last) + 1)
+      for (let back = 0; back < days; back++) {
+        const day = addDays(last, -back)
         for (const w of workers) {
-          for (const e of clockEventsOf(w, day, today)) {
+          for (const e of scopedClocks(w, day, scope, now)) {
             if (direction !== undefined && e.direction !== direction) continue
             rows.push({ id: hash(`${w.id}:${e.checkTime}`), workerId: w.id, userName: w.name, departmentName: departmentName(state, w), checkTime: e.checkTime, direction: e.direction, ioImg: w.faceImg })
           }
@@ -128,13 +163,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
+  // The day's figures and lists count the workers on the register that day: those on site at its
+  // end (now, today), so a day gone keeps its figures and today's 在场 is the labour board's.
   app.post(
     '/labor/att-detail-static/statistics',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const day = textOf(body.checkTime) || todayText()
-      const workers = onSite(state.workers, scope)
-      const events = workers.map((w) => clockEventsOf(w, day))
+      const now = nowText()
+      const day = DAY.test(textOf(body.checkTime)) ? textOf(body.checkTime) : todayText()
+      const workers = onRegister(state.workers, scope, day, now)
+      const events = workers.map((w) => scopedClocks(w, day, scope, now))
       const attended = events.filter((e) => e.length > 0).length
       const noExit = events.filter((e) => e.length > 0 && !e.some((x) => x.direction === 2)).length
       const rate = workers.length ? Math.round((attended / workers.length) * 1000) / 10 : 0
@@ -157,21 +195,23 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const p = paramOf(body)
-      const day = textOf(p.day) || todayText()
+      const now = nowText()
+      const day = DAY.test(textOf(p.day)) ? textOf(p.day) : todayText()
       const type = codeFilter(p.type) ?? 3
       const search = textOf(p.searchKey)
       const personTypeId = codeFilter(p.personTypeId)
       const departmentId = codeFilter(p.departmentId)
       const workerType = codeFilter(p.workerType)
-      const rows = onSite(state.workers, scope)
+      const rows = onRegister(state.workers, scope, day, now)
+        .map((w) => ({ w, stay: stayOn(w, day, now)! }))
         .filter(
-          (w) =>
+          ({ w, stay }) =>
             matches(search, w.name, w.phone) &&
-            (personTypeId === undefined || w.personTypeId === personTypeId) &&
-            (departmentId === undefined || w.departmentId === departmentId) &&
-            (workerType === undefined || w.departmentType === (workerType === 1 ? 1 : 2)),
+            (personTypeId === undefined || stay.personTypeId === personTypeId) &&
+            (departmentId === undefined || stay.departmentId === departmentId) &&
+            (workerType === undefined || stay.departmentType === (workerType === 1 ? 1 : 2)),
         )
-        .map((w) => ({ w, events: clockEventsOf(w, day) }))
+        .map(({ w }) => ({ w, events: scopedClocks(w, day, scope, now) }))
         .filter(({ events }) => {
           const hasIn = events.some((e) => e.direction === 1)
           const hasOut = events.some((e) => e.direction === 2)
@@ -200,11 +240,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const id = idOf(body.workerId)
-      const w = onSite(state.workers, scope).find((x) => x.id === id) ?? state.workers.find((x) => x.id === id && x.enterpriseId === scope.enterpriseId)
+      const w = state.workers.find((x) => x.id === id && x.enterpriseId === scope.enterpriseId)
       if (!w) return c.json(fail('人员不存在'))
-      const day = textOf(body.checkTime) || todayText()
+      const day = DAY.test(textOf(body.checkTime).slice(0, 10)) ? textOf(body.checkTime).slice(0, 10) : todayText()
       // Newest first, as the back end lists them.
-      const events = clockEventsOf(w, day).reverse().map((e) => ({ ...e, userName: w.name, departmentName: departmentName(state, w), ioImg: w.faceImg }))
+      const events = scopedClocks(w, day, scope, nowText()).reverse().map((e) => ({ ...e, userName: w.name, departmentName: departmentName(state, w), ioImg: w.faceImg }))
       return c.json(ok(events))
     }),
   )

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { daysInMonth, monthText, todayText } from '../fixtures/dates'
+import { addDays, daysInMonth, monthText, nowText, todayText } from '../fixtures/dates'
+import { momentOf } from '../testing/clock'
 
 const server = useTestServer({ login: 'each', reset: true })
 let scoped = ''
@@ -98,5 +99,81 @@ describe('attendance reports', () => {
     const left = (await post('/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { ...SCOPE, ids: [String(a)], desensitized: false } })).data as { records: Row[] }
     expect(left.records[0]?.existState).toBe(3)
     expect((await post('/labor/worker/leaveExistState', { ...body, blacklistDescription: '长期旷工' })).code).toBe(500)
+  })
+})
+
+/**
+ * Leaving is a write at its moment: the worker's clocks, his team's past figures, the pre-shift
+ * records and the reports of the days before stay as they were, and from then on he is off site
+ * on every screen alike. Once for a worker who had stopped clocking days before (the stop does
+ * not move when he leaves), once for one who clocked in this morning, at noon.
+ */
+describe.each([
+  ['who stopped clocking days before', 'now'],
+  ['who clocked in this morning', '12:05'],
+])('a worker %s leaves', (_name, moment) => {
+  const at = useTestServer({ login: 'once', ...(moment === 'now' ? {} : { at: momentOf(moment) }) })
+  const ask = (p: string, body: unknown) => at.post(p, body).then((r) => r.data as any) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const pageOf = (p: string, parameter: Row) => ask(p, { ...SCOPE, current: 1, size: 100000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
+
+  /** A team worker on site: one without attendance for days, or one who clocked in today. */
+  async function pickWorker(): Promise<{ workerId: number; teamId: number }> {
+    const day = nowText().slice(0, 10)
+    const teams = await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: day, leaderName: '', departmentId: '' })
+    const stopped = new Set((await pageOf('/labor/att-record/noAttRecord/pageList', { searchKey: '' })).map((r) => r.workerId))
+    for (const t of teams) {
+      for (const m of (await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: t.id, dateTime: day })) as Row[]) {
+        const fits = moment === 'now' ? stopped.has(m.workerId) : m.inCheckTimeStr !== ''
+        if (fits) return { workerId: m.workerId as number, teamId: t.id as number }
+      }
+    }
+    throw new Error('no worker to send off site')
+  }
+
+  /** What the screens show of the worker, his team and the site. */
+  async function seen(workerId: number, teamId: number) {
+    const today = nowText().slice(0, 10)
+    const past = Array.from({ length: 6 }, (_, i) => addDays(today, -1 - i))
+    const clocks = (await pageOf('/labor/att-record/pageList', { searchKey: '', startTime: '', endTime: '', direction: '' })).filter((r) => r.workerId === workerId)
+    const reports: Record<string, unknown> = {}
+    const dayLists: Record<string, unknown> = {}
+    const headcounts: Record<string, unknown> = {}
+    for (const day of past) {
+      reports[day] = [await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: day, leaderName: '', departmentId: '' }), await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: day })]
+      dayLists[day] = await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: teamId, dateTime: day })
+      headcounts[day] = await ask('/labor/pre-statis/headcount', { ...SCOPE, teamId, dateTime: day })
+    }
+    const month = (await ask('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, id: teamId, dateTime: past[0].slice(0, 7), userName: '' })).dataList as Person[]
+    const monthBefore = month.map((p) => [p.workerId, p.dataList.filter((d) => `${past[0].slice(0, 7)}-${d.day}` < today)])
+    const activities = await pageOf('/labor/pre-statis/activitiesRecord', { teamId, times: [] })
+    const archive = (await ask('/labor/worker-archives/workerAttStaticList', { ...SCOPE, current: 1, size: 100, parameter: { ...SCOPE, workerId, startTime: past[5], endTime: today } })).records
+    const todayRow = (await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: today, leaderName: '', departmentId: '' })).find((r) => r.id === teamId)!
+    const team = (await pageOf('/labor/work-team/selectWorkTeamPageList', { existState: '' })).find((t) => t.id === teamId)!
+    const board = await ask('/labor/staticChart/selectOverview', SCOPE)
+    const boardTeam = ((await ask('/labor/staticChart/selectAttTodayList', SCOPE)) as Row[]).find((t) => t.workOrganName === team.teamName)!
+    const detail = new Map(((await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: today })) as Row[]).map((r) => [r.name, r.value]))
+    return {
+      past: { clocks, reports, dayLists, headcounts, monthBefore, activities, archive },
+      onSite: { team: team.existsPersonCount, report: todayRow.registerCount, board: Number(board.onSiteWorker), boardTeam: boardTeam.registerCount, detail: detail.get('在场人数') },
+    }
+  }
+
+  it('keeps his past and takes him off site everywhere alike', async () => {
+    const { workerId, teamId } = await pickWorker()
+    const before = await seen(workerId, teamId)
+    expect(before.onSite.team).toBe(before.onSite.report)
+    expect(before.onSite.boardTeam).toBe(before.onSite.report)
+    expect(before.onSite.detail).toBe(before.onSite.board)
+    const leave = await ask('/labor/worker/leaveExistState', { ...SCOPE, ids: [workerId], leaveType: 1, departureReason: '个人原因', evaluateLevel: '2', evaluateDescription: '', isBlacklist: '1', blacklistDescription: '' })
+    expect(leave).toBeNull()
+    const after = await seen(workerId, teamId)
+    expect(after.past).toEqual(before.past)
+    if (moment !== 'now') expect(after.past.clocks.some((r) => String(r.checkTime).startsWith(nowText().slice(0, 10)))).toBe(true)
+    const drop = (k: keyof typeof before.onSite) => Number(before.onSite[k]) - Number(after.onSite[k])
+    expect({ team: drop('team'), report: drop('report'), board: drop('board'), boardTeam: drop('boardTeam'), detail: drop('detail') }).toEqual({ team: 1, report: 1, board: 1, boardTeam: 1, detail: 1 })
+    // Off site from then on: listed as left, not among the workers without attendance.
+    const row = (await pageOf('/labor/worker/selectWorkerPageList', { ids: [workerId], existState: 0 }))[0]
+    expect(row).toMatchObject({ existState: 2, departureTime: nowText().slice(0, 10) })
+    expect((await pageOf('/labor/att-record/noAttRecord/pageList', { searchKey: '' })).map((r) => r.workerId)).not.toContain(workerId)
   })
 })

@@ -13,6 +13,7 @@ import { fail, ok, signed, textOf, type Caller, type MockApp, type MockContext, 
 import {
   codeFilter,
   departmentName,
+  endStay,
   idList,
   labourState,
   matches,
@@ -21,12 +22,15 @@ import {
   pagingOf,
   paramOf,
   scopeOf,
+  stayInScope,
+  stayOn,
   type LabourScope,
+  type LabourStay,
   type LabourState,
   type LabourWorker,
 } from '../labourStore'
-import { awayDay, clockEventsOf, leftBefore } from './attendance'
-import { addDays, daysInMonth, daysOfMonth, todayText } from '../fixtures/dates'
+import { awayDay, clockDay, type ClockEvent } from './attendance'
+import { addDays, daysInMonth, daysOfMonth, nowText, todayText } from '../fixtures/dates'
 
 /** Days in a row without a clock from which a worker is listed as without attendance. */
 export const NO_ATT_MIN_DAYS = 3
@@ -36,13 +40,46 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 export type DayState = 1 | 2 | 3 | 4 | 5 | 6
 
-/** The state of the worker's day ("YYYY-MM-DD"). */
-export function dayStateOf(w: LabourWorker, day: string, today: string): DayState {
-  if (leftBefore(w, day)) return 3
-  if (day > today) return 4
-  if (day < w.approachTime.slice(0, 10)) return 6
+/**
+ * A group the reports count: the members of a team (type 2) or of a management person type
+ * (type 1), in the scope's project; a worker belongs to it on a day by the stay he was in.
+ */
+export interface Group {
+  scope: LabourScope
+  type: 1 | 2
+  /** The team or person type; undefined: every worker of the scope. */
+  id?: number
+  /** Every kind of worker (no type filter), for the project's totals. */
+  any?: boolean
+}
+
+/** Whether a stay is one of the group's. */
+export function inGroup(s: LabourStay | undefined, g: Group): s is LabourStay {
+  if (!stayInScope(s, g.scope)) return false
+  if (g.any) return true
+  if (g.type === 2) return s.departmentType === 2 && (g.id === undefined || s.departmentId === g.id)
+  return s.departmentType !== 2 && s.personTypeId !== null && (g.id === undefined || s.personTypeId === g.id)
+}
+
+/** On the group's register on the day: in one of its stays at the day's end (now, today). */
+export function registeredOn(w: LabourWorker, day: string, g: Group, now: string = nowText()): boolean {
+  return inGroup(stayOn(w, day, now), g)
+}
+
+/** The worker's clocks of the day made in one of the group's stays. */
+function groupClocks(w: LabourWorker, day: string, g: Group, now: string): ClockEvent[] {
+  const { stay, events } = clockDay(w, day, now)
+  return inGroup(stay, g) ? events : []
+}
+
+/** The state of the worker's day ("YYYY-MM-DD") in the group. */
+export function dayStateOf(w: LabourWorker, day: string, g: Group, now: string = nowText()): DayState {
+  const today = now.slice(0, 10)
+  const stays = w.stays.filter((s) => inGroup(s, g))
+  if (day > today) return stays.some((s) => s.to === '') || !stays.length ? 4 : 3
+  if (!registeredOn(w, day, g, now)) return stays.some((s) => s.from <= `${day} 23:59:59`) ? 3 : 6
   if (awayDay(w, day)) return 3
-  const events = clockEventsOf(w, day, today)
+  const events = groupClocks(w, day, g, now)
   if (!events.length) return 2
   return events.some((e) => e.direction === 2) ? 1 : 5
 }
@@ -61,39 +98,41 @@ export function sheetDaysOf(month: string): string[] {
   return Array.from({ length: n }, (_, i) => `${month}-${pad(i + 1)}`)
 }
 
-/** On the site's register on the day: entered by then and not yet left. */
-function registeredOn(w: LabourWorker, day: string): boolean {
-  return day >= w.approachTime.slice(0, 10) && !leftBefore(w, day)
-}
-
+/** The workers of the scope who were ever on its register. */
 function projectWorkers(state: LabourState, scope: LabourScope): LabourWorker[] {
-  return state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.projectId !== null && (scope.projectId === undefined || w.projectId === scope.projectId))
+  return state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)))
 }
 
-/** The members of a team (type 2) or of a management person type (type 1). */
-function membersOf(workers: LabourWorker[], type: number, id: number | undefined): LabourWorker[] {
-  if (id === undefined) return []
-  return type === 1 ? workers.filter((w) => w.departmentType !== 2 && w.personTypeId === id) : workers.filter((w) => w.departmentType === 2 && w.departmentId === id)
+/** Those of the workers ever in the group. */
+function membersOf(workers: LabourWorker[], g: Group): LabourWorker[] {
+  if (g.id === undefined && !g.any) return []
+  return workers.filter((w) => w.stays.some((s) => inGroup(s, g)))
 }
 
 const ratio = (part: number, whole: number) => (whole ? Math.round((part / whole) * 1000) / 10 : 0)
 
 /** Register and attendance counts of a group over some days (a day, or a month up to today). */
-function counts(members: LabourWorker[], days: string[], today: string): { registerCount: number; attCount: number; attRatio: number } {
+function counts(members: LabourWorker[], g: Group, days: string[], now: string): { registerCount: number; attCount: number; attRatio: number } {
+  const today = now.slice(0, 10)
   const past = days.filter((d) => d <= today)
-  const on = members.filter((w) => past.some((d) => registeredOn(w, d)))
-  const att = on.filter((w) => past.some((d) => attended(dayStateOf(w, d, today))))
+  const on = members.filter((w) => past.some((d) => registeredOn(w, d, g, now)))
+  const att = on.filter((w) => past.some((d) => attended(dayStateOf(w, d, g, now))))
   return { registerCount: on.length, attCount: att.length, attRatio: ratio(att.length, on.length) }
 }
 
 /**
  * A set of teams on a day, as the daily report counts them: the members on the site's register
- * that day and those of them with a clock event. The pre-shift head-count reads the same figures.
+ * that day (at its end; now, today) and those of them with a clock event. The pre-shift
+ * head-count reads the same figures.
  */
-export function teamDayCounts(state: LabourState, teamIds: number[], day: string, today = todayText()): { registerCount: number; attCount: number; attended: LabourWorker[] } {
-  const members = state.workers.filter((w) => w.projectId !== null && w.departmentType === 2 && w.departmentId !== null && teamIds.includes(w.departmentId))
-  const on = members.filter((w) => registeredOn(w, day))
-  const att = day <= today ? on.filter((w) => attended(dayStateOf(w, day, today))) : []
+export function teamDayCounts(state: LabourState, teamIds: number[], day: string, now: string = nowText()): { registerCount: number; attCount: number; attended: LabourWorker[] } {
+  const teamOn = (w: LabourWorker) => {
+    const s = stayOn(w, day, now)
+    return s && s.departmentType === 2 && s.departmentId !== null && teamIds.includes(s.departmentId) ? s : undefined
+  }
+  const on = state.workers.filter((w) => teamOn(w))
+  const groupOf = (w: LabourWorker): Group => ({ scope: { enterpriseId: w.enterpriseId, projectId: undefined }, type: 2, id: teamOn(w)!.departmentId! })
+  const att = day <= now.slice(0, 10) ? on.filter((w) => attended(dayStateOf(w, day, groupOf(w), now))) : []
   return { registerCount: on.length, attCount: att.length, attended: att }
 }
 
@@ -111,13 +150,22 @@ function teamTypeName(state: LabourState, enterpriseId: number, id: number): str
   return state.organTypes.find((o) => o.enterpriseId === enterpriseId && o.id === id)?.name ?? ''
 }
 
-/** Consecutive days without a clock up to today, from the worker's entry on. */
-export function noAttDaysOf(w: LabourWorker, today: string): number {
+/** Consecutive days without a clock up to today, from the worker's entry on (his open stay's). */
+export function noAttDaysOf(w: LabourWorker, now: string = nowText()): number {
+  const open = w.stays.find((s) => s.to === '')
+  if (!open) return 0
+  const first = open.from.slice(0, 10)
   let n = 0
-  for (let day = today; ; day = addDays(day, -1)) {
-    if (day < w.approachTime.slice(0, 10) || clockEventsOf(w, day, today).length) return n
+  for (let day = now.slice(0, 10); day >= first; day = addDays(day, -1)) {
+    if (clockDay(w, day, now).events.length) return n
     n++
   }
+  return n
+}
+
+/** The group a body names: `type` 1 a management person type, else a team; `id` which. */
+function groupOfBody(scope: LabourScope, body: Record<string, unknown>): Group {
+  return { scope, type: codeFilter(body.type) === 1 ? 1 : 2, id: codeFilter(body.id) }
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -126,7 +174,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const p = paramOf(body)
-      const today = todayText()
+      const now = nowText()
+      const today = now.slice(0, 10)
       const type = codeFilter(p.type) === 1 ? 1 : 2
       const days = periodOf(codeFilter(p.timeType), textOf(p.dateTime), today)
       const workers = projectWorkers(state, scope)
@@ -137,12 +186,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         rows = state.teams
           .filter((t) => t.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || t.projectId === scope.projectId))
           .filter((t) => (teamType === undefined || t.teamType === teamType) && matches(search, t.teamName, t.leaderName, t.leaderPhone))
-          .map((t) => ({ t, n: counts(membersOf(workers, 2, t.id), days, today) }))
+          .map((t) => {
+            const g: Group = { scope, type: 2, id: t.id }
+            return { t, n: counts(membersOf(workers, g), g, days, now) }
+          })
           .filter(({ t, n }) => t.existState === 1 || n.registerCount > 0)
           .map(({ t, n }) => ({ id: t.id, departmentName: t.teamName, leaderName: t.leaderName, phone: t.leaderPhone, teamTypeName: teamTypeName(state, t.enterpriseId, t.teamType), ...n }))
       } else {
-        const typeIds = [...new Set(workers.filter((w) => w.departmentType !== 2 && w.personTypeId !== null).map((w) => w.personTypeId as number))].sort((a, b) => a - b)
-        rows = typeIds.map((id) => ({ id, departmentName: '', leaderName: '', phone: '', teamTypeName: personTypeName(state, scope.enterpriseId, id), ...counts(membersOf(workers, 1, id), days, today) }))
+        const typeIds = [...new Set(workers.flatMap((w) => w.stays).filter((s) => stayInScope(s, scope) && s.departmentType !== 2 && s.personTypeId !== null).map((s) => s.personTypeId as number))].sort((a, b) => a - b)
+        rows = typeIds.map((id) => {
+          const g: Group = { scope, type: 1, id }
+          return { id, departmentName: '', leaderName: '', phone: '', teamTypeName: personTypeName(state, scope.enterpriseId, id), ...counts(membersOf(workers, g), g, days, now) }
+        })
       }
       const { current, size } = pagingOf(body)
       return c.json(ok(pageOfRows(rows, current, size)))
@@ -153,14 +208,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attStatistics',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = todayText()
-      const days = periodOf(codeFilter(body.timeType), textOf(body.dateTime), today)
+      const now = nowText()
+      const days = periodOf(codeFilter(body.timeType), textOf(body.dateTime), now.slice(0, 10))
       const workers = projectWorkers(state, scope)
-      const labour = counts(workers.filter((w) => w.departmentType === 2), days, today)
-      const management = counts(workers.filter((w) => w.departmentType !== 2 && w.personTypeId !== null), days, today)
+      const teams: Group = { scope, type: 2 }
+      const management: Group = { scope, type: 1 }
+      const labour = counts(workers.filter((w) => w.stays.some((s) => inGroup(s, teams))), teams, days, now)
+      const managers = counts(workers.filter((w) => w.stays.some((s) => inGroup(s, management))), management, days, now)
       return c.json(ok([
         { name: '劳务人员出勤率', value: labour.attRatio },
-        { name: '管理人员出勤率', value: management.attRatio },
+        { name: '管理人员出勤率', value: managers.attRatio },
       ]))
     }),
   )
@@ -169,13 +226,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attRecordDayList',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = todayText()
-      const day = /^\d{4}-\d{2}-\d{2}$/.test(textOf(body.dateTime)) ? textOf(body.dateTime) : today
-      const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
-      const rows = members
-        .filter((w) => registeredOn(w, day))
+      const now = nowText()
+      const day = /^\d{4}-\d{2}-\d{2}$/.test(textOf(body.dateTime)) ? textOf(body.dateTime) : now.slice(0, 10)
+      const g = groupOfBody(scope, body)
+      const rows = membersOf(projectWorkers(state, scope), g)
+        .filter((w) => registeredOn(w, day, g, now))
         .map((w) => {
-          const events = clockEventsOf(w, day, today)
+          const events = groupClocks(w, day, g, now)
           return {
             workerId: w.id,
             faceImg: w.faceImg,
@@ -194,20 +251,23 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attRecordMonthList',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = todayText()
+      const now = nowText()
+      const today = now.slice(0, 10)
       const days = sheetDaysOf(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
       const search = textOf(body.userName)
-      const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
-      const first = days[0] ?? today
-      const last = days[days.length - 1] ?? today
-      const dataList = members
-        .filter((w) => w.approachTime.slice(0, 10) <= last && !leftBefore(w, first) && matches(search, w.name))
+      const g = groupOfBody(scope, body)
+      const first = `${days[0] ?? today} 00:00:00`
+      const last = `${days[days.length - 1] ?? today} 23:59:59`
+      const dataList = membersOf(projectWorkers(state, scope), g)
+        // Those in the group at some time of the month.
+        .filter((w) => w.stays.some((s) => inGroup(s, g) && s.from <= last && (s.to === '' || s.to > first)) && matches(search, w.name))
         .map((w) => {
           const list = days.map((day) => {
-            const events = clockEventsOf(w, day, today)
+            const state = dayStateOf(w, day, g, now)
+            const events = attended(state) ? groupClocks(w, day, g, now) : []
             return {
               day: day.slice(8),
-              state: dayStateOf(w, day, today),
+              state,
               inTime: events.find((e) => e.direction === 1)?.checkTime.slice(11, 16) ?? '',
               outTime: events.filter((e) => e.direction === 2).pop()?.checkTime.slice(11, 16) ?? '',
             }
@@ -222,10 +282,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-static/attSituationMonth',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = todayText()
-      const members = membersOf(projectWorkers(state, scope), codeFilter(body.type) === 1 ? 1 : 2, codeFilter(body.id))
-      const situationResList = daysOfMonth(textOf(body.dateTime).slice(0, 7) || today.slice(0, 7))
-        .map((d) => ({ checkTimeStr: d, ...counts(members, [d], today) }))
+      const now = nowText()
+      const g = groupOfBody(scope, body)
+      const members = membersOf(projectWorkers(state, scope), g)
+      const situationResList = daysOfMonth(textOf(body.dateTime).slice(0, 7) || now.slice(0, 7))
+        .map((d) => ({ checkTimeStr: d, ...counts(members, g, [d], now) }))
       return c.json(ok({ situationResList }))
     }),
   )
@@ -234,11 +295,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     '/labor/att-record/noAttRecord/pageList',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
-      const today = todayText()
+      const now = nowText()
       const search = textOf(paramOf(body).searchKey)
       const rows = projectWorkers(state, scope)
-        .filter((w) => w.existState === 1 && matches(search, w.name, w.phone))
-        .map((w) => ({ w, noAttDay: noAttDaysOf(w, today) }))
+        .filter((w) => w.existState === 1 && stayInScope(stayOn(w, now.slice(0, 10), now), scope) && matches(search, w.name, w.phone))
+        .map((w) => ({ w, noAttDay: noAttDaysOf(w, now) }))
         .filter((r) => r.noAttDay >= NO_ATT_MIN_DAYS)
         .sort((a, b) => b.noAttDay - a.noAttDay || a.w.id - b.w.id)
         .map(({ w, noAttDay }) => ({ workerId: w.id, workerName: w.name, phone: w.phone, faceImg: w.faceImg, departmentName: departmentName(state, w), noAttDay }))
@@ -268,6 +329,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const today = todayText()
       for (const w of workers) {
         const base = { enterpriseId: w.enterpriseId, projectId: w.projectId, createTime: stamp, createBy: who.user.id, appraiserName: who.user.nickName, attachmentJson: [], sourceId: w.id, type: 1 as const }
+        // The leaving is written at its moment: the days before it keep him as they had him.
+        endStay(w, stamp)
         w.existState = blacklisting ? 3 : 2
         w.departureTime = today
         w.leaveType = 1

@@ -100,6 +100,14 @@ describe('counts agree with lists', () => {
     const list = (await teams()).records
     expect(await teamCounts()).toEqual([list.filter((t) => t.existState === 1).length, list.filter((t) => t.existState === 2).length])
     expect(list.length).toBeGreaterThan(10)
+    // The tabs 在场 and 离场 count every team the list holds, and each team has its state tag.
+    const [on, left] = await teamCounts()
+    expect(on + left).toBe(list.length)
+    expect(list.every((t) => t.existState === 1 || t.existState === 2)).toBe(true)
+    // The blacklisted team is on the enterprise's blacklist, listed when its state is asked for.
+    expect((await teams({ existState: 3 })).records.map((t) => t.teamName)).toEqual(['模板班组'])
+    const blacklist = (await post('/labor/roster/selectWorkTeamBlacklistPageList', page({ teamName: '' }))).data as Page
+    expect(blacklist.records.map((t) => t.teamName)).toContain('模板班组')
     for (const t of list) {
       const members = (await workers({ departmentType: 2, departmentId: t.id, existState: 1 })).total
       expect(t.existsPersonCount).toBe(members)
@@ -312,5 +320,37 @@ describe('forms and checks of the register', () => {
     const nations = (await post('/labor/work-organ/selectNationList', { header: { 'content-type': 'application/x-www-form-urlencoded' }, ...SCOPE })).data as Array<{ name: string }>
     expect(nations).toHaveLength(56)
     expect(nations.every((n) => n.name.endsWith('族'))).toBe(true)
+  })
+})
+
+/**
+ * Every list answers the enterprise and project it is asked about, and no other: the demo
+ * enterprise's second project has no teams nor workers of its own, the second enterprise's
+ * project has its own.
+ */
+describe.each([
+  ['the demo enterprise’s second project', { enterpriseId: 10001, projectId: 20009 }, [] as string[]],
+  ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }, ['机电安装班组']],
+])('the team and worker lists of %s', (_n, scope, teamNames) => {
+  const inScope = (parameter: Record<string, unknown>) => ({ ...scope, current: 1, size: 1000, parameter: { ...scope, ...parameter } })
+  it('hold only its teams, workers, counts and reports', async () => {
+    const teamList = (await post('/labor/work-team/selectWorkTeamPageList', inScope({ existState: '' }))).data as Page
+    expect(teamList.records.map((t) => t.teamName)).toEqual(teamNames)
+    expect(teamList.records.every((t) => t.projectId === scope.projectId && t.enterpriseId === scope.enterpriseId)).toBe(true)
+    const counts = ((await post('/labor/work-team/workTeamFieldStatistics', scope)).data as { data: Array<{ value: number }> }).data.map((e) => e.value)
+    expect(counts).toEqual([teamNames.length, 0])
+    const workerList = (await post('/labor/worker/selectWorkerPageList', inScope({ existState: 0 }))).data as Page
+    expect(workerList.records.every((w) => w.projectId === scope.projectId)).toBe(true)
+    expect(workerList.total > 0).toBe(teamNames.length > 0)
+    const ids = new Set(workerList.records.map((w) => w.id))
+    const clocks = (await post('/labor/att-record/pageList', inScope({ searchKey: '', startTime: '', endTime: '', direction: '' }))).data as { records: Array<{ workerId: number }> }
+    expect(clocks.records.every((r) => ids.has(r.workerId))).toBe(true)
+    expect(clocks.records.length > 0).toBe(teamNames.length > 0)
+    const report = (await post('/labor/att-static/staticPageList', inScope({ type: 2, timeType: 2, dateTime: chinaTime().date.slice(0, 7), leaderName: '', departmentId: '' }))).data as Page
+    expect(report.records.map((r) => r.departmentName)).toEqual(teamNames)
+    const pinyin = (await post('/labor/worker/pinyin/selectWorkerList', { ...scope, leaveType: 0 })).data as Record<string, Array<{ workerId: number }>>
+    expect(Object.values(pinyin).flat().every((w) => ids.has(w.workerId))).toBe(true)
+    // A team of another project is none of this one's.
+    expect((await post('/labor/att-static/attRecordDayList', { ...scope, type: 2, id: 880, dateTime: chinaTime().date })).data).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../fixtures/dates'
+import { addDays, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,9 +10,11 @@ const today = () => todayText()
 const now = () => `${today()} 08:00:00`
 
 describe('pre-shift activities of the demo back end', () => {
-  it('finds the worker of the caller\'s phone only', async () => {
-    expect((await post('/labor/worker/getWorker', { phone: '13800000000' })).data).toMatchObject({ id: 70001, name: '杨大力', departmentId: 880, departmentType: '2' })
-    expect((await post('/labor/worker/getWorker', { phone: '13700001002' })).code).toBe(500)
+  it('finds the worker of the caller\'s phone only, in the project asked', async () => {
+    expect((await post('/labor/worker/getWorker', { phone: '13800000000', projectId: 20001 })).data).toMatchObject({ id: 70001, name: '杨大力', departmentId: 880, departmentType: '2' })
+    expect((await post('/labor/worker/getWorker', { phone: '13700001002', projectId: 20001 })).code).toBe(500)
+    // Without a project the caller stands for nobody.
+    expect((await post('/labor/worker/getWorker', { phone: '13800000000' })).code).toBe(500)
   })
 
   it('moves a team through its four states and signs the participants', async () => {
@@ -56,5 +58,38 @@ describe('pre-shift activities of the demo back end', () => {
     expect((await post('/labor/edu-develop/delByIds', [id])).code).toBe(200)
     expect((await post(`/labor/edu-develop/get/${id}`, {})).code).toBe(500)
   })
+})
 
+/**
+ * The pre-shift activity of another project or enterprise shows its own team and records, or
+ * none: never the demo project's 钢筋班组.
+ */
+describe.each([
+  ['the demo enterprise’s second project', { enterpriseId: 10001, projectId: 20009 }, undefined],
+  ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }, { id: 70012, departmentId: 980 }],
+])('pre-shift activities of %s', (_n, scope, account) => {
+  it('hold only its teams and records', async () => {
+    const worker = await post('/labor/worker/getWorker', { ...scope, phone: '13800000000' })
+    if (account) expect(worker.data).toMatchObject(account)
+    else expect(worker.code).toBe(500)
+    const teams = (await post('/labor/pre-statis/teamCumulativeImplementation', { ...scope, parameter: scope, current: 1, size: 9999 })).data.records as Array<{ teamId: number; teamName: string }>
+    expect(teams.map((t) => t.teamName)).toEqual(account ? ['机电安装班组'] : [])
+    // The demo project's team is refused here, with its records and figures.
+    for (const path of ['/labor/pre-statis/headcount', '/labor/pre-statis/participants7days', '/labor/pre-statis/cumulatively', '/labor/edu-develop/getDevelopState', '/labor/edu-develop/calendar']) {
+      expect((await post(path, { ...scope, teamId: 880, dateTime: today(), beginDay: today(), endDay: today() })).code, path).toBe(500)
+    }
+    expect((await post('/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId: 880, times: [] }, current: 1, size: 9999 })).code).toBe(500)
+    const own = account ? (await post('/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId: account.departmentId, times: [] }, current: 1, size: 9999 })).data.records : []
+    expect(own.every((r: { teamId: number }) => r.teamId === account?.departmentId)).toBe(true)
+    // Records of the demo project are not found from here, even by id.
+    const demo = (await post('/labor/pre-statis/activitiesRecord', { parameter: { projectId: 20001, teamId: 880, times: [] }, projectId: 20001, current: 1, size: 9999 })).data.records
+    expect(demo.length).toBeGreaterThan(0)
+    expect((await post(`/labor/edu-develop/get/${demo[0].developId}`, scope)).code).toBe(500)
+    const calendar = (await post('/labor/edu-develop/calendar', { ...scope, beginDay: addDays(today(), -6), endDay: today() })).data as Array<{ value: number }>
+    if (!account) expect(calendar.every((d) => d.value === 0)).toBe(true)
+    const people = (await post('/labor/worker/pinyin/selectWorkerList', { ...scope, leaveType: 0 })).data as Record<string, Array<{ workerId: number }>>
+    const ids = Object.values(people).flat().map((w) => w.workerId)
+    expect(ids.includes(70001)).toBe(false)
+    expect(ids.length > 0).toBe(!!account)
+  })
 })

@@ -2,7 +2,7 @@ import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { callerInProject, fail, idOf, ok, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, hash } from '../ranges'
-import { departmentName, labourState, pageOfRows, pagingOf, paramOf, type LabourWorker } from '../labourStore'
+import { departmentName, labourState, pageOfRows, pagingOf, paramOf, stayOn, type LabourWorker } from '../labourStore'
 import { dateText, todayText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { isCameraOnline } from '../fixtures/cameras'
@@ -21,8 +21,13 @@ export const ASR_PATH = '/chatbot/api/jiangmu_asr'
 /** The text the recognition answers for every recording, sent in two chunks. */
 export const ASR_TEXT = ['今天班前会强调高处作业必须系好安全带，', '钢筋吊装时下方禁止站人。']
 
-/** The worker record each demo account stands for: a team leader, and a person in a post. */
-const ACCOUNT_WORKERS: Record<string, number> = { [DEMO_PHONE]: 70001, [SECOND_DEMO_PHONE]: 70009 }
+/**
+ * The worker record each demo account stands for, per project: in the demo project a team leader
+ * (the demo account) and a person in a post (the second account); in the second enterprise's
+ * project the demo account is the leader of its team. In a project not named here an account
+ * stands for nobody (unless a worker of that project has its phone).
+ */
+const ACCOUNT_WORKERS: Record<string, Record<number, number>> = { [DEMO_PHONE]: { 20001: 70001, 20002: 70012 }, [SECOND_DEMO_PHONE]: { 20001: 70009 } }
 
 export interface PreShiftActivity {
   id: number
@@ -90,8 +95,19 @@ function teamWorkers(db: MockDb, teamId: number): LabourWorker[] {
   return labourState(db).workers.filter((w) => w.departmentType === 2 && w.departmentId === teamId && w.existState === 1)
 }
 
+/** The members of a team on its register on a day (at the day's end; now, today). */
+function teamMembersOn(db: MockDb, teamId: number, day: string, now: string): LabourWorker[] {
+  return labourState(db).workers.filter((w) => {
+    const s = stayOn(w, day, now)
+    return !!s && s.departmentType === 2 && s.departmentId === teamId
+  })
+}
+
 function makeState(db: MockDb): PreShiftState {
   const labour = labourState(db)
+  // Written as of the moment the labour register was made: the same site, whenever asked first.
+  const seeded = labour.seededAt
+  const seededText = nowText(seeded)
   const audio = putFile(db, 'edu-audio-1', 'meeting.wav', 'audio/wav', shortWav())
   const clip = hatMedia().find((m) => m.type === 'video/mp4')
   const video = clip ? putFile(db, 'edu-clip-1', 'activity.mp4', clip.type, clip.data) : ''
@@ -111,11 +127,12 @@ function makeState(db: MockDb): PreShiftState {
     const leader = members.find((w) => w.isTeamLeader === 1) ?? members[0]
     for (const ago of [1, 2, 4]) {
       if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
-      const day = dateText(ago)
+      const day = dateText(ago, seeded)
       // Ids are kept per slot, whoever was on site, so a record's id stays the same every day.
       const id = state.next++
-      // Those who took part were on site that day: they have clocked in.
-      const present = members.filter((w) => clockEventsOf(w, day).length > 0)
+      const endTime = `${day} 07:40:00`
+      // Those who took part were on the team's register that day and had clocked in by its end.
+      const present = teamMembersOn(db, team.id, day, seededText).filter((w) => clockEventsOf(w, day, undefined, seededText).some((e) => e.direction === 1 && e.checkTime <= endTime))
       if (present.length === 0) continue
       const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
       state.activities.push({
@@ -128,7 +145,7 @@ function makeState(db: MockDb): PreShiftState {
         createTime: eduTime,
         open: 2,
         written: true,
-        endTime: `${day} 07:40:00`,
+        endTime,
         fields: {
           part: '3#楼 12 层', content: '楼板钢筋绑扎', protect: 1, measure: 1, surface: 2, hatNum: String(present.length), beltNum: '2', otherNum: '0',
           upDanger: '临边防护缺失一处', ask: '当日补齐临边防护', activityContent: '高处作业系挂安全带，临边作业前检查防护。',
@@ -162,10 +179,15 @@ function recordOf(a: PreShiftActivity) {
   return { ...fields, ...rest }
 }
 
-/** The worker a caller stands for: the labour worker of the caller's phone, else the demo mapping. */
-function workerOfCaller(db: MockDb, who: Caller): LabourWorker | undefined {
-  const workers = labourState(db).workers
-  const id = ACCOUNT_WORKERS[who.user.phone]
+/**
+ * The worker a caller stands for in the project a body names: the labour worker of the project
+ * with the caller's phone, else the demo mapping of that project. Nobody outside the project.
+ */
+function workerOfCaller(db: MockDb, who: Caller, body: Record<string, unknown>): LabourWorker | undefined {
+  const project = projectOfBody(db, who, body)
+  if (!project) return undefined
+  const workers = labourState(db).workers.filter((w) => w.projectId === project.id && w.enterpriseId === project.enterpriseId)
+  const id = ACCOUNT_WORKERS[who.user.phone]?.[project.id]
   return workers.find((w) => w.phone === who.user.phone) ?? (id ? workers.find((w) => w.id === id) : undefined)
 }
 
@@ -208,21 +230,51 @@ function found(state: PreShiftState, id: unknown): PreShiftActivity | undefined 
   return state.activities.find((a) => a.id === n)
 }
 
-/** An activity of a project the caller belongs to, by id. */
-function activityOf(db: MockDb, who: Caller, id: unknown): PreShiftActivity | undefined {
+/** The project a body names, by `projectId` (top level or in `parameter`); undefined when none. */
+function namedProject(body: Record<string, unknown>): number | undefined {
+  const p = paramOf(body)
+  return idOf(p.projectId) ?? idOf(body.projectId)
+}
+
+/**
+ * Whether a record of `projectId` belongs to the scope of the call: a project the caller belongs
+ * to, and the one the body names when it names one (the app names the current project in every
+ * body), so that another project never answers this one's teams and records.
+ */
+function inCallScope(db: MockDb, who: Caller, body: Record<string, unknown>, projectId: number): boolean {
+  if (!callerInProject(db, who, projectId)) return false
+  const named = namedProject(body)
+  if (named === undefined) return true
+  const project = db.projects.find((p) => p.id === named || p.projectId === named)
+  return project?.id === projectId
+}
+
+/** An activity of the call's project (`inCallScope`), by id. */
+function activityOf(db: MockDb, who: Caller, id: unknown, body: Record<string, unknown> = {}): PreShiftActivity | undefined {
   const a = found(preShiftState(db), id)
-  return a && callerInProject(db, who, a.projectId) ? a : undefined
+  return a && inCallScope(db, who, body, a.projectId) ? a : undefined
 }
 
 const NO_TEAM = '班组不存在'
 const NO_PROJECT = '项目不存在或无权查看'
 
-/** Whether a body names a team (`teamId`, or that of its list query) of a project the caller does not belong to. */
+/**
+ * Whether a body names a team (`teamId`, or that of its list query) outside the call's scope: of a
+ * project the caller does not belong to, or of another project than the one the body names.
+ */
 function foreignTeam(db: MockDb, who: Caller, body: Record<string, unknown>): boolean {
   const teamId = idOf(paramOf(body).teamId ?? body.teamId)
   if (teamId === undefined) return false
   const team = labourState(db).teams.find((t) => t.id === teamId)
-  return !team || !callerInProject(db, who, team.projectId)
+  return !team || !inCallScope(db, who, body, team.projectId)
+}
+
+/** The teams a team-less body asks about: those of the project it names (none without one). */
+function scopeTeams(db: MockDb, who: Caller, body: Record<string, unknown>): number[] | undefined {
+  const teamId = idOf(paramOf(body).teamId ?? body.teamId)
+  if (teamId !== undefined) return [teamId]
+  const project = projectOfBody(db, who, body)
+  return project ? labourState(db).teams.filter((t) => t.projectId === project.id).map((t) => t.id) : undefined
 }
 
 async function asr(c: MockContext): Promise<Response> {
@@ -252,16 +304,17 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const range = calendarDays(c, body, 'beginDay', 'endDay', '开始日期和结束日期格式不正确')
     if (range instanceof Response) return range
     const state = preShiftState(c.get('db'))
-    const teamId = idOf(body.teamId)
+    const teams = scopeTeams(c.get('db'), who, body) ?? []
     const today = todayText()
-    return c.json(ok(range.map((date) => ({ date, value: date > today ? 0 : eduDayValue(state, date, teamId) }))))
+    const held = (date: string) => (teams.some((teamId) => eduDayValue(state, date, teamId)) ? 1 : 0)
+    return c.json(ok(range.map((date) => ({ date, value: date > today ? 0 : held(date) }))))
   })
 
   app.post('/labor/worker/getWorker', signed((c, who, body) => {
     const db = c.get('db')
     const phone = textOf(body.phone)
     if (phone !== who.user.phone) return c.json(fail('未找到人员信息'))
-    const w = workerOfCaller(db, who)
+    const w = workerOfCaller(db, who, body)
     if (!w) return c.json(fail('未找到人员信息'))
     const labour = labourState(db)
     return c.json(ok({
@@ -393,7 +446,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const state = preShiftState(db)
     const teamId = idOf(body.teamId)
-    const team = labourState(db).teams.find((t) => t.id === teamId && callerInProject(db, who, t.projectId))
+    const team = labourState(db).teams.find((t) => t.id === teamId && inCallScope(db, who, body, t.projectId))
     const eduTime = textOf(body.eduTime)
     if (!team) return c.json(fail('班组不存在'))
     if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(eduTime)) return c.json(fail('开始时间格式不正确'))
@@ -412,7 +465,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/labor/edu-develop/isOpen', signed((c, who, body) => {
     const db = c.get('db')
-    const a = activityOf(db, who, body.id)
+    const a = activityOf(db, who, body.id, body)
     if (!a) return c.json(fail('活动不存在'))
     const type = textOf(body.type)
     if (type === '1') a.open = 1
@@ -433,13 +486,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return a ? c.json(ok(recordOf(a))) : c.json(fail('没有进行中的班前安全活动'))
   }))
 
-  app.post('/labor/edu-develop/get/:id', signed((c, who) => {
-    const a = activityOf(c.get('db'), who, c.req.param('id'))
+  app.post('/labor/edu-develop/get/:id', signed((c, who, body) => {
+    const a = activityOf(c.get('db'), who, c.req.param('id'), body)
     return a ? c.json(ok(recordOf(a))) : c.json(fail('记录不存在'))
   }))
 
   app.post('/labor/edu-develop/update', signed((c, who, body) => {
-    const a = activityOf(c.get('db'), who, body.id)
+    const a = activityOf(c.get('db'), who, body.id, body)
     if (!a) return c.json(fail('记录不存在'))
     for (const k of EDIT_FIELDS) if (k in body) a.fields[k] = body[k]
     if (Array.isArray(body.developWorkerList)) {
@@ -480,10 +533,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(db)
     const url = textOf(body.signUrl)
     if (!url) return c.json(fail('请先签名'))
-    const workerId = idOf(body.workerId) ?? workerOfCaller(db, who)?.id
+    const workerId = idOf(body.workerId) ?? workerOfCaller(db, who, body)?.id
     const teamId = idOf(body.teamId)
-    const activity = (body.developId !== undefined ? activityOf(db, who, body.developId) : undefined) ??
-      [...state.activities].reverse().find((a) => callerInProject(db, who, a.projectId) && (a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId)))
+    const activity = (body.developId !== undefined ? activityOf(db, who, body.developId, body) : undefined) ??
+      [...state.activities].reverse().find((a) => inCallScope(db, who, body, a.projectId) && (a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId)))
     if (!activity || workerId === undefined) return c.json(fail('没有需要签名的班前安全活动'))
     let signedAny = false
     for (const w of activity.developWorkerList) if (w.workerId === workerId) { w.state = 2; signedAny = true }
@@ -494,8 +547,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/labor/edu-develop/isSign', signed((c, who, body) => {
     const db = c.get('db')
-    const a = activityOf(db, who, body.id)
-    const workerId = idOf(body.workerId) ?? workerOfCaller(db, who)?.id
+    const a = activityOf(db, who, body.id, body)
+    const workerId = idOf(body.workerId) ?? workerOfCaller(db, who, body)?.id
     if (!a) return c.json(fail('记录不存在'))
     const pending = a.developWorkerList.some((w) => w.workerId === workerId && w.state === 1) || (a.recorderId === workerId && !a.recorderUrl) || (a.safetyId === workerId && !a.safetyUrl)
     return c.json(ok(!pending))

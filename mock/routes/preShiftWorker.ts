@@ -1,5 +1,5 @@
-import { idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { departmentName, labourState, type LabourWorker } from '../labourStore'
+import { idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { departmentName, labourState, scopeOf, type LabourWorker } from '../labourStore'
 
 const INITIALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
@@ -12,20 +12,23 @@ function presence(w: LabourWorker): 0 | 1 | undefined {
 
 /**
  * The project's workers of the labour register grouped by pinyin initial; every letter is present,
- * empty when none.
+ * empty when none. Only the caller's enterprise and the project the body names (every project of
+ * the enterprise when it names none).
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
-  app.post('/labor/worker/pinyin/selectWorkerList', async (c) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const projectId = idOf(body.projectId)
+  app.post('/labor/worker/pinyin/selectWorkerList', signed((c, who, body) => {
+    // A body that names a project only is of that project's enterprise.
+    const project = c.get('db').projects.find((p) => p.id === idOf(body.projectId))
+    const scope = scopeOf(c, who, body.enterpriseId === undefined && project ? { ...body, enterpriseId: project.enterpriseId } : body)
+    if (scope instanceof Response) return scope
+    const projectId = scope.projectId
     const departmentId = idOf(body.departmentId)
     const departmentType = textOf(body.departmentType)
     const leaveType = idOf(body.leaveType)
     const state = labourState(c.get('db'))
     const rows = state.workers.filter(
       (w) =>
+        w.enterpriseId === scope.enterpriseId &&
         w.projectId !== null &&
         presence(w) !== undefined &&
         (projectId === undefined || w.projectId === projectId) &&
@@ -48,5 +51,5 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         }))
     }
     return c.json(ok(grouped))
-  })
+  }))
 }

@@ -1,5 +1,5 @@
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { codeFilter, idList, labourState, nowStamp, pageOfRows, pagingOf, paramOf, scopeOf, teamRow, workerRow, type LabourState } from '../labourStore'
+import { codeFilter, endStay, idList, labourState, nowStamp, pageOfRows, pagingOf, paramOf, scopeOf, teamRow, workerRow, type LabourState } from '../labourStore'
 import { todayText } from '../fixtures/dates'
 
 const LEVELS = ['1', '2', '3', '4']
@@ -44,7 +44,11 @@ function evaluationOf(body: Record<string, unknown>, reasonMessage: string): { l
  */
 function blacklistWorker(state: LabourState, w: LabourState['workers'][number], base: ReturnType<typeof recordBase>, reason: string): boolean {
   if (w.existState === BLACKLISTED) return false
-  if (w.existState === ON_SITE) w.departureTime = todayText()
+  if (w.existState === ON_SITE) {
+    // He leaves the site at this moment; his days before stay as they were.
+    endStay(w, base.createTime)
+    w.departureTime = todayText()
+  }
   w.existState = BLACKLISTED
   w.leaveType = null
   state.blacklists.push({ ...base, id: state.next.blacklist++, type: 1, sourceId: w.id, blacklistOperate: 2, blacklistDescription: reason })

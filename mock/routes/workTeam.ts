@@ -17,6 +17,8 @@ import {
   teamRow,
   type LabourState,
   type LabourTeam,
+  beginStay,
+  endStay,
 } from '../labourStore'
 import { todayText } from '../fixtures/dates'
 
@@ -26,6 +28,16 @@ const LEVELS = ['1', '2', '3', '4']
 function teamOf(state: LabourState, enterpriseId: number, projectId: number | undefined, id: unknown): LabourTeam | undefined {
   const n = idOf(id)
   return state.teams.find((t) => t.id === n && t.enterpriseId === enterpriseId && (projectId === undefined || t.projectId === projectId))
+}
+
+/**
+ * Whether the team is one of the project's team list: on site or left. A team on the
+ * enterprise's blacklist is listed there (the roster's blacklist), not among the project's teams,
+ * which the list shows under the tabs 在场 and 离场 with their counts and a state tag each; it
+ * is listed when the query asks for its state (3).
+ */
+function onSiteList(t: LabourTeam): boolean {
+  return t.existState === 1 || t.existState === 2
 }
 
 /** A leader's data as a save or a return on site gives it; the text of the first failing rule. */
@@ -59,7 +71,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
             t.enterpriseId === scope.enterpriseId &&
             (scope.projectId === undefined || t.projectId === scope.projectId) &&
             (teamType === undefined || t.teamType === teamType) &&
-            (existState === undefined || t.existState === existState) &&
+            (existState === undefined ? onSiteList(t) : t.existState === existState) &&
             (!searching ||
               (!!searches[0] && matches(searches[0], t.teamName)) ||
               (!!searches[1] && matches(searches[1], t.leaderName)) ||
@@ -79,7 +91,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       const teams = labourState(c.get('db')).teams.filter(
-        (t) => t.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || t.projectId === scope.projectId),
+        (t) => t.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || t.projectId === scope.projectId) && onSiteList(t),
       )
       const count = (state: number) => teams.filter((t) => t.existState === state).length
       return c.json(ok({ data: [{ name: '在场', value: count(1) }, { name: '离场', value: count(2) }], total: teams.length }))
@@ -204,15 +216,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const toBlacklist = new Set(blacklisting && level === '4' ? (idList(body.blacklistWorkerIds) ?? []) : [])
       const today = todayText()
       const stamp = nowStamp()
+      // The members on site leave at this moment: their days before keep them in the team.
       const base = { enterpriseId: team.enterpriseId, projectId: team.projectId, createTime: stamp, createBy: who.user.id, appraiserName: who.user.nickName, attachmentJson: [] }
       const members = state.workers.filter((w) => w.departmentType === 2 && w.departmentId === team.id)
       for (const w of members) {
         if (toBlacklist.has(w.id) && w.existState !== 3) {
+          if (w.existState === 1) endStay(w, stamp)
           w.existState = 3
           w.departureTime = today
           w.leaveType = null
           state.blacklists.push({ ...base, id: state.next.blacklist++, type: 1, sourceId: w.id, blacklistOperate: 2, blacklistDescription: blacklistReason })
         } else if (w.existState === 1) {
+          endStay(w, stamp)
           w.existState = 2
           w.departureTime = today
           w.leaveType = null
@@ -262,6 +277,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           w.existState = 1
           w.approachTime = today
           w.departureTime = ''
+          beginStay(w)
         }
       }
       team.existState = 1

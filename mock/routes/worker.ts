@@ -20,6 +20,8 @@ import {
   type LabourScope,
   type LabourState,
   type LabourWorker,
+  beginStay,
+  moveStay,
 } from '../labourStore'
 import { todayText } from '../fixtures/dates'
 
@@ -236,7 +238,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         deviceFaceId: textOf(body.deviceFaceId),
         attachments: attachmentsOf(body),
         createTime: nowStamp(),
+        stays: [],
+        clockStop: '',
       }
+      // On the register from the moment of the save: the days before hold nothing of his.
+      beginStay(worker, worker.createTime)
       state.workers.push(worker)
       return c.json(ok(workerRow(db, state, worker, true), '新增成功'))
     }),
@@ -265,6 +271,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         worker.projectId = scope.projectId
         worker.existState = 1
         worker.sendState = 3
+        beginStay(worker)
+      } else {
+        // A new post or team holds him from now on; his days before stay where they were.
+        moveStay(worker)
       }
       return c.json(ok(workerRow(db, state, worker, true), '修改成功'))
     }),
@@ -295,6 +305,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (typeof place === 'string') return c.json(fail(place))
       Object.assign(worker, place, { isTeamLeader: 0 })
       if (scope.projectId !== undefined) worker.projectId = scope.projectId
+      moveStay(worker)
       return c.json(ok(null, '调动成功'))
     }),
   )
@@ -315,10 +326,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         if (typeof place === 'string') return c.json(fail(place))
         Object.assign(worker, place)
       }
+      const away = worker.existState !== 1
       worker.existState = 1
       worker.leaveType = null
       worker.departureTime = ''
       worker.approachTime = textOf(body.approachTime) || todayText()
+      // Back from now on (a temporary leave never left the register): his days away stay so.
+      if (away) beginStay(worker)
+      else moveStay(worker)
       return c.json(ok(null, '恢复成功'))
     }),
   )
