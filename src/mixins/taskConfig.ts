@@ -8,7 +8,7 @@
  * receivers from the person picker through the root store and saves them joined by ",".
  */
 import { ref, watch, type Ref } from 'vue'
-import { navigateBack, navigateTo, showToast } from '@/kit'
+import { navigateTo, showToast } from '@/kit'
 import {
   projectTaskConfigGet,
   projectTaskConfigSelectPageList,
@@ -21,6 +21,7 @@ import { checkPerMission } from '@/utils/permission'
 import type { Id } from '@/types/api'
 import { NETWORK_TOAST, type ListPageOptions } from './listPage'
 import { useScope } from '@/session/scope'
+import { useBusy } from './busy'
 
 export const RECEIVERS_REQUIRED = '请选择警报推送人'
 export const PERSON_PICKER = '/components/userTree'
@@ -140,7 +141,7 @@ export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
     infoReceiversName: '',
   })
   const receiversError = ref('')
-  const saving = ref(false)
+  const { busy: saving, whileBusy, leaveAfter } = useBusy()
 
   /** The record's receivers, SMS switch and project name. */
   async function getInfo(): Promise<void> {
@@ -171,21 +172,19 @@ export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
     },
   )
 
+  /** Saves the record and goes back once (the form stays busy until then); true when it went through. */
   async function updateConfig(): Promise<boolean> {
-    saving.value = true
-    try {
-      const { id, projectId, smsInform, projectName, infoReceivers, infoReceiversName } = form.value
-      if (id === '') return false
+    const { id, projectId, smsInform, projectName, infoReceivers, infoReceiversName } = form.value
+    if (id === '') return false
+    return whileBusy(async () => {
       const res = await call(() =>
         projectTaskConfigUpdate({ id, projectId, smsInform, projectName, infoReceivers: joinReceivers(infoReceivers), infoReceiversName }),
       )
       // A refused save has been shown by the client; the form keeps every entry.
       if (res?.code !== 200) return false
-      void navigateBack({ delta: 1 }).catch(() => undefined)
+      leaveAfter(0)
       return true
-    } finally {
-      saving.value = false
-    }
+    })
   }
 
   async function submit(): Promise<void> {

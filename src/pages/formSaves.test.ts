@@ -3,7 +3,13 @@
  * forms (whose own table is in deviceForms.test.ts), filled as little as its save needs. Two taps
  * 120 ms apart (and one more while the success toast shows) send one write and leave once; a save
  * whose answer comes after the user went back moves no one from the page they chose.
+ *
+ * Which files send writes is read from the code, not from a list: every component that calls a
+ * write wrapper (or a helper of its own folder that does) is a case of the last table, and passes
+ * when it is a page of the tables above or holds the busy pattern of `src/mixins/busy.ts`.
  */
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 
 const opener = vi.hoisted(() => ({ channel: null as null | object }))
@@ -78,6 +84,9 @@ import EnterpriseCorrection from './toDoList/system/components/editEnterprise.vu
 import WorkerAccount from './workbench/labourV2/peopleManage/bornPeople.vue'
 import ElectricAlarmHandling from './workbench/digitalBuilding/electric/safeManage/handleDetailed.vue'
 import WaterAlarmHandling from './workbench/digitalBuilding/water/safeManage/handleDetailed.vue'
+import TodoAlarmHandling from './toDoList/smart/components/handleDetailed.vue'
+import { httpClient } from '@/api/http'
+import { createPinia, setActivePinia } from 'pinia'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -720,6 +729,17 @@ const rows: FormRow[] = [
     write: '/smartConstruction/app/water/waterMonitoringHandle',
     leaves: 'navigateTo',
   },
+  {
+    // The to-do tab's handling opens the alarm list over itself once saved.
+    name: 'to-do alarm handling',
+    page: TodoAlarmHandling,
+    query: { id: '75003', status: '0', sourceType: '41' },
+    answers: { '/smartConstruction/app/site/getEquipAlarmHandleInfo': envelope(200, { id: 75003, equipName: '3# 配电箱', serialNum: 'DX-3', processingResults: '' }) },
+    fill: () => typeOn('result', '已恢复正常'),
+    button: '[data-test="submit"]',
+    write: '/smartConstruction/app/electric/equipAlarmHandle',
+    leaves: 'navigateTo',
+  },
 ]
 
 let w: VueWrapper | undefined
@@ -800,5 +820,280 @@ describe('a tap saves once, and a late answer moves no one', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(be.to(row.write)).toHaveLength(1)
     expect(moves()).toBe(left)
+  })
+})
+
+// ---- every write of the app on the save path, found from the code ----------------------------------
+
+/**
+ * A wrapper counts as a write by the endpoint it posts to, found by calling it (every function a
+ * module that imports the REST client exports, and every function of an object it exports) while
+ * the client only records: the last word of the path (with a bare verb segment before it, as in
+ * `/sysConfig/set/watermark`), split into its camel-case words, holds a verb that creates, changes
+ * or deletes a record or changes its state, and starts with no reading verb (`get…`, `select…`,
+ * `query…`) nor ends in a reading noun (`…Chart`, `…List`). Calling finds the path however the
+ * module builds it (a base constant, a prefix helper, an alias, an object of wrappers); the words
+ * follow the back end's naming, which every write of the tables above keeps (checked below).
+ */
+const WRITE_WORDS = new Set(
+  'add save insert create update edit modify set delete del remove submit handle confirm cancel revoke revocation accept reissue correction transfer leave regain bind bin unbind binding relieve dispose maintenance sign apply feed'.split(' '),
+)
+const READING_FIRST = new Set('get select query list page find search detail details is'.split(' '))
+const READING_LAST = new Set('chart list statistics count trend num'.split(' '))
+
+/**
+ * Writes that no button sends and that come out the same however often they go: exempt by wrapper.
+ * A file that sends others still has to be on the save path.
+ */
+const BOOKKEEPING: Record<string, string> = {
+  sysMsgUpdateAllRead: 'marks messages read, also as a message is opened',
+  userMenuRecordSave: "the workbench's list of recently used entries, stored as an entry opens",
+}
+/** Writers outside the pattern that another developer is reworking: each must still be one (checked below). */
+const OWNED_ELSEWHERE: Record<string, string> = {
+  'pages/workbench/peoplePosition/posVideo/broadcast.vue': 'the helmet broadcast (its own sending flag), with the helmet video pages',
+}
+
+const camelWords = (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1 $2').split(/[\s_-]+/).filter(Boolean).map((t) => t.toLowerCase())
+
+function isWritePath(url: string): boolean {
+  const segments = url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0].split('/').filter((s) => /^[A-Za-z][\w-]*$/.test(s))
+  const words = camelWords(segments.at(-1) ?? '')
+  const before = segments.at(-2)
+  if (before && /^[a-z]+$/.test(before) && (READING_FIRST.has(before) || WRITE_WORDS.has(before))) words.unshift(before)
+  if (!words.length || READING_FIRST.has(words[0]) || READING_LAST.has(words.at(-1)!)) return false
+  return words.some((w) => WRITE_WORDS.has(w))
+}
+
+const SRC = resolve(__dirname, '..')
+const rel = (file: string) => relative(SRC, file)
+
+function filesUnder(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) filesUnder(p, out)
+    else if (/\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(p)
+  }
+  return out
+}
+const sourceText = new Map(filesUnder(SRC).filter((f) => !f.includes('/testing/')).map((f) => [f, readFileSync(f, 'utf8')]))
+/** The code of a file without its comments and styles. */
+const codeOf = (f: string) =>
+  sourceText
+    .get(f)!
+    .replace(/<style[\s\S]*?<\/style>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '')
+
+// The wrappers: every module that imports the REST client, its exports called with an empty body
+// and then with a stand-in that answers every field, the client recording instead of sending.
+const CLIENT_IMPORT = /import\s*\{[^}]*\bhttpClient\b[^}]*\}\s*from\s*'(?:@\/api\/http|\.{1,2}\/http)'/
+const wrapperModules = [...sourceText.keys()].filter((f) => f.endsWith('.ts') && CLIENT_IMPORT.test(sourceText.get(f)!))
+/** Per wrapper module: the export names (`name` or `object.member`) that post a write, and those that post at all. */
+const wrappers = new Map<string, { writes: Set<string>; posting: Set<string> }>()
+{
+  const posted: string[] = []
+  const post = vi.spyOn(httpClient, 'post').mockImplementation(async (url: unknown) => (posted.push(String(url)), { code: 200, msg: '', data: null }) as never)
+  const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url: unknown) => (posted.push(String(url)), new Response('{}')))
+  setActivePinia(createPinia())
+  const anyField: unknown = new Proxy({}, { get: (_t, key) => (key === 'then' ? undefined : key === Symbol.toPrimitive ? () => '1' : '1') })
+  const pathsOf = async (fn: (...args: unknown[]) => unknown): Promise<string[]> => {
+    for (const args of [[{}], [anyField, anyField, anyField]]) {
+      posted.length = 0
+      let timer: ReturnType<typeof setTimeout> | undefined
+      try {
+        await Promise.race([Promise.resolve(fn(...args)), new Promise((done) => (timer = setTimeout(done, 20)))])
+      } catch {
+        // A function that needs another argument is tried with the next.
+      }
+      clearTimeout(timer)
+      if (posted.length) return [...posted]
+    }
+    return []
+  }
+  for (const f of wrapperModules) {
+    const found = { writes: new Set<string>(), posting: new Set<string>() }
+    for (const [name, value] of Object.entries(await import(/* @vite-ignore */ f))) {
+      const members = typeof value === 'function' ? [[name, value]] : value && typeof value === 'object' ? Object.entries(value).map(([k, m]) => [`${name}.${k}`, m]) : []
+      for (const [n, fn] of members as Array<[string, unknown]>) {
+        if (typeof fn !== 'function') continue
+        const paths = await pathsOf(fn as () => unknown)
+        if (paths.length) found.posting.add(n)
+        if (paths.some(isWritePath) && !BOOKKEEPING[n]) found.writes.add(n)
+      }
+    }
+    wrappers.set(f, found)
+  }
+  post.mockRestore()
+  fetching.mockRestore()
+}
+
+// What a file imports, and the names of its code that reach a write.
+interface Import {
+  local: string
+  /** The imported name, `default`, or `*` for a namespace. */
+  name: string
+  from: string
+}
+const IMPORT = /^\s*import\s+(?!type\b)([\w*{}\s,$]+?)\s+from\s+['"]([^'"]+)['"]/gm
+const REEXPORT = /^\s*export\s+(?!type\b)(\*|\{[^}]*\})\s+from\s+['"]([^'"]+)['"]/gm
+const DECLARATION = /^(?:export\s+)?(?:default\s+)?(?:async\s+)?(?:function\*?|const|let|class)\s+([\w$]+)/
+const esc = (s: string) => s.replace(/\$/g, '\\$')
+const mentions = (code: string, name: string) => new RegExp(`(?<![\\w.$])${esc(name)}(?![\\w$])`).test(code)
+
+function moduleOf(from: string, spec: string): string | undefined {
+  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined
+  return base === undefined ? undefined : [base, `${base}.ts`, join(base, 'index.ts')].find((c) => sourceText.has(c))
+}
+
+function importsOf(f: string): Import[] {
+  const out: Import[] = []
+  for (const [, clause, spec] of codeOf(f).matchAll(IMPORT)) {
+    const from = moduleOf(f, spec)
+    if (!from) continue
+    const ns = /\*\s+as\s+([\w$]+)/.exec(clause)
+    if (ns) out.push({ local: ns[1], name: '*', from })
+    const byDefault = /^\s*([\w$]+)/.exec(clause)
+    if (byDefault) out.push({ local: byDefault[1], name: 'default', from })
+    for (const part of /\{([^}]*)\}/.exec(clause)?.[1].split(',') ?? []) {
+      const [name, local = name] = part.trim().split(/\s+as\s+/)
+      if (name && !name.startsWith('type ')) out.push({ local: local.trim(), name: name.trim(), from })
+    }
+  }
+  return out
+}
+
+/** The writes a piece of code reaches through one import: the name itself, or `name.member`. */
+function writesThrough(code: string, imp: Import, writes: Set<string>): string[] {
+  const hits: string[] = []
+  const member = new RegExp(`(?<![\\w.$])${esc(imp.local)}\\s*\\.\\s*([\\w$]+)`, 'g')
+  if (imp.name !== '*' && writes.has(imp.name) && mentions(code, imp.local)) hits.push(imp.name)
+  for (const [, m] of code.matchAll(member)) {
+    const key = imp.name === '*' ? m : `${imp.name}.${m}`
+    if (writes.has(key)) hits.push(key)
+  }
+  return hits
+}
+
+/** The top-level declarations of a file's code that reach a write, directly or through one another. */
+function declarationsReachingWrites(f: string, seen: Set<string>): Map<string, string> {
+  const code = codeOf(f).replace(IMPORT, '')
+  const script = f.endsWith('.vue') ? [...code.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : code
+  const chunks = script.split(/^(?=(?:export\s+)?(?:default\s+)?(?:async\s+)?(?:function|const|let|class)\b)/m).map((c) => ({ code: c, name: DECLARATION.exec(c)?.[1] }))
+  const imports = importsOf(f).map((imp) => ({ imp, writes: writesOf(imp.from, seen) })).filter((i) => i.writes.size)
+  const reaching = new Map<string, string>()
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const c of chunks) {
+      if (!c.name || reaching.has(c.name)) continue
+      const direct = imports.flatMap(({ imp, writes }) => writesThrough(c.code, imp, writes))[0]
+      const through = [...reaching.keys()].find((n) => mentions(c.code, n))
+      if (direct ?? through) {
+        reaching.set(c.name, direct ?? through!)
+        grew = true
+      }
+    }
+  }
+  return reaching
+}
+
+const derived = new Map<string, Set<string>>()
+/** The names a module exports that send a write: a wrapper's, or a helper's that reaches one. */
+function writesOf(f: string, seen = new Set<string>()): Set<string> {
+  const wrapper = wrappers.get(f)
+  if (wrapper) return wrapper.writes
+  if (derived.has(f)) return derived.get(f)!
+  if (seen.has(f) || !f.endsWith('.ts')) return new Set()
+  seen.add(f)
+  const names = new Set<string>()
+  for (const [, what, spec] of codeOf(f).matchAll(REEXPORT)) {
+    const from = moduleOf(f, spec)
+    const theirs = from ? writesOf(from, seen) : new Set<string>()
+    if (what === '*') theirs.forEach((n) => names.add(n))
+    else
+      for (const part of what.slice(1, -1).split(',')) {
+        const [name, as = name] = part.trim().split(/\s+as\s+/)
+        if (theirs.has(name.trim())) names.add(as.trim())
+      }
+  }
+  const exported = new Set([...codeOf(f).matchAll(/^export\s+(?:default\s+)?(?:async\s+)?(?:function\*?|const|let|class)\s+([\w$]+)/gm)].map((m) => m[1]))
+  for (const name of declarationsReachingWrites(f, seen).keys()) if (exported.has(name)) names.add(name)
+  derived.set(f, names)
+  return names
+}
+
+/** The writes a component sends: through its imports, in its script or its template. */
+function writesSentBy(f: string): string[] {
+  const code = codeOf(f).replace(IMPORT, '')
+  return [...new Set(importsOf(f).flatMap((imp) => writesThrough(code, imp, writesOf(imp.from))))]
+}
+
+/** The file calls `useBusy`, or a helper module it imports (a composable, a save helper) does. */
+function holdsBusy(f: string, seen = new Set<string>()): boolean {
+  if (seen.has(f)) return false
+  seen.add(f)
+  return /\buseBusy\s*\(/.test(codeOf(f)) || importsOf(f).some((i) => i.from.endsWith('.ts') && !wrappers.has(i.from) && holdsBusy(i.from, seen))
+}
+
+const components = [...sourceText.keys()].filter((f) => f.endsWith('.vue'))
+const writers = components.map((f) => ({ file: rel(f), abs: f, writes: writesSentBy(f) })).filter((w) => w.writes.length > 0)
+const isWriter = new Set(writers.map((w) => w.abs))
+const importersOf = (f: string) => components.filter((c) => importsOf(c).some((i) => i.from === f))
+
+/** The pages of the behavioural tables: this file's rows, and the forms deviceForms.test.ts imports. */
+const tablePages = new Set([
+  ...rows.map((r) => (r.page as { __file?: string }).__file ?? ''),
+  ...[...readFileSync(join(SRC, 'pages/deviceForms.test.ts'), 'utf8').matchAll(/^import\s+\w+\s+from\s+'(\.[^']+\.vue)'/gm)].map((m) => resolve(join(SRC, 'pages'), m[1])),
+])
+
+/**
+ * How a writer is on the save path, or undefined when it is not: it is a page of the tables above;
+ * or it (or a helper module it imports) holds the busy pattern; or it hands its writes to a frame
+ * that holds the button (a component it draws that holds the pattern and sends no write of its own,
+ * such as the threshold table or the alarm handling form); or its writes are run by its hosts
+ * through what it exposes, and every component that draws it holds the pattern.
+ */
+function savePathOf(w: (typeof writers)[number]): string | undefined {
+  if (tablePages.has(w.abs)) return 'a page of the tables'
+  if (holdsBusy(w.abs)) return 'useBusy'
+  const frame = importsOf(w.abs).find((i) => i.from.endsWith('.vue') && !isWriter.has(i.from) && holdsBusy(i.from))
+  if (frame) return `the frame ${rel(frame.from)}`
+  const exposed = /defineExpose\(\s*\{([^}]*)\}/.exec(codeOf(w.abs))?.[1].split(',').map((n) => n.split(':').at(-1)!.trim()) ?? []
+  const reaching = declarationsReachingWrites(w.abs, new Set())
+  const hosts = importersOf(w.abs)
+  if (exposed.some((n) => reaching.has(n)) && hosts.length && hosts.every((h) => holdsBusy(h))) return `its hosts ${hosts.map(rel).join(', ')}`
+  return undefined
+}
+
+describe('every write of the app is sent on the save path (the cases are read from the code)', () => {
+  it('finds the wrappers and the writers (the scan itself works)', () => {
+    expect(wrapperModules.length).toBeGreaterThan(80)
+    for (const [f, { posting }] of wrappers) expect([rel(f), posting.size]).not.toEqual([rel(f), 0])
+    expect(writers.length).toBeGreaterThan(100)
+    // A page, a popup and a helper-driven form the scan must see.
+    expect(writers.map((w) => w.file)).toEqual(expect.arrayContaining(['pages/toDoList/smart/components/handleDetailed.vue', 'pages/workbench/labourV2/deviceManage/components/tongdaoPopup.vue', 'pages/workbench/labourV2/peopleManage/bornPeople.vue']))
+  })
+
+  it.each([...rows.map((r) => r.write), '/labor/device-channel/save', '/system/system/sys-cloud-file/delByIds', '/process/process/proc-info/againSubmit'])('%s counts as a write', (path) => {
+    expect(isWritePath(path)).toBe(true)
+  })
+
+  it.each(['/smartConstruction/app/site/getEquipAlarmHandleInfo', '/smartConstruction/smart-construction-site/aiSecurity/violationHandleStateChart', '/system/app/sysConfig/get/watermark', '/labor/att-group/get/3001', '/process/process/proc-info/correctionList'])('%s counts as a read', (path) => {
+    expect(isWritePath(path)).toBe(false)
+  })
+
+  it.each(writers.filter((w) => !OWNED_ELSEWHERE[w.file]).map((w) => [w.file, w.writes.join(', '), w] as const))('%s sends %s on the save path', (file, writes, w) => {
+    expect(savePathOf(w), `${file} sends ${writes} without useBusy (src/mixins/busy.ts) and is no page of the tables`).toBeDefined()
+  })
+
+  it.each(Object.entries(OWNED_ELSEWHERE))('%s is still a writer outside the pattern (%s)', (file) => {
+    const w = writers.find((x) => x.file === file)
+    expect(w && savePathOf(w)).toBeUndefined()
+    expect(w).toBeDefined()
+  })
+
+  it.each(Object.keys(BOOKKEEPING))('%s is still a wrapper that posts', (name) => {
+    expect([...wrappers.values()].some((m) => m.posting.has(name))).toBe(true)
   })
 })

@@ -10,6 +10,7 @@ import { sysMsgDeleteMsgByIds, sysMsgSelectPageList, sysMsgUpdateAllRead, type S
 import type { Id } from '@/types/api'
 import { codeOf } from './msgSourceTypes'
 import { useScope } from '@/session/scope'
+import { useBusy } from '@/mixins/busy'
 
 /** 1 全部, 2 未读. */
 export type MsgTab = 1 | 2
@@ -104,7 +105,7 @@ export function useMsgBatch(options: MsgBatchOptions) {
   const active = ref(false)
   const selectedIds = ref<Id[]>([])
   const modal = ref<{ show: boolean; action: BatchAction; text: string }>({ show: false, action: 'delete', text: '' })
-  const sending = ref(false)
+  const { busy: sending, whileBusy, left } = useBusy()
 
   const selectedSet = computed(() => new Set(selectedIds.value))
   const allSelected = computed(() => options.rows.value.length > 0 && options.rows.value.every((r) => selectedSet.value.has(r.id)))
@@ -166,27 +167,28 @@ export function useMsgBatch(options: MsgBatchOptions) {
     modal.value = { ...modal.value, show: false }
   }
 
-  /** Sends the action, leaves batch mode and, once the back end has answered, reports and reloads. */
+  /**
+   * Sends the action, leaves batch mode and, once the back end has answered, reports and reloads
+   * (unless the page has left by then).
+   */
   async function confirm(): Promise<void> {
     if (sending.value || !modal.value.show) return
     const action = modal.value.action
     const ids = selectedIds.value.slice()
-    sending.value = true
-    cancel()
-    leave()
-    let ok = false
-    try {
-      const res = action === 'delete' ? await sysMsgDeleteMsgByIds(ids) : await sysMsgUpdateAllRead({ type: '', id: ids })
-      ok = isOk(res)
-    } catch {
-      ok = false
-    }
-    try {
+    await whileBusy(async () => {
+      cancel()
+      leave()
+      let ok = false
+      try {
+        const res = action === 'delete' ? await sysMsgDeleteMsgByIds(ids) : await sysMsgUpdateAllRead({ type: '', id: ids })
+        ok = isOk(res)
+      } catch {
+        ok = false
+      }
+      if (left()) return
       if (ok) void showToast({ title: BATCH_TEXTS[action].done, icon: 'success' })
       await options.afterAction(action, ok)
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   return { active, selectedIds, allSelected, selectLabel, modal, sending, isSelected, toggle, leave, toggleRow, toggleAll, ask, cancel, confirm }

@@ -1,10 +1,10 @@
 /** Saving fields of the signed-in user from a profile sub-page, then back to the my tab. */
-import { ref } from 'vue'
 import { showToast, switchTab } from '@/kit'
 import { updateUserById } from '@/api/userSettingApi'
 import { call, isOk } from '@/api/answer'
 import { MY_TAB } from '@/common/pages'
 import { useScope } from '@/session/scope'
+import { useBusy } from '@/mixins/busy'
 
 type Body = Parameters<typeof updateUserById>[0]
 /** The body without the id, one kind of field at a time. */
@@ -13,28 +13,22 @@ type UserFields = OmitEach<Body, 'id'>
 
 /**
  * `saveFields` sends the fields for the stored user (nothing without one); on success it shows
- * "修改成功" and opens the my tab. `saving` stands while the request runs and, after a success,
- * until the page has left, so repeated taps save once.
+ * "修改成功" and opens the my tab, unless the page has left by then. `saving` stands while the
+ * request runs and, after a success, until the page has left, so repeated taps save once.
  */
 export function useUserSave() {
-  const saving = ref(false)
+  const { busy: saving, whileBusy, leaveAfter, release } = useBusy()
   async function saveFields(fields: UserFields): Promise<void> {
-    if (saving.value) return
     const id = useScope().userId
     if (id === '') return
-    saving.value = true
-    const res = await call(() => updateUserById({ id, ...fields }))
-    if (!isOk(res)) {
-      saving.value = false
-      return
-    }
-    void showToast({ title: '修改成功', icon: 'success' })
-    try {
-      await switchTab({ url: MY_TAB })
-    } catch {
-      // The page stayed: it may be saved again.
-      saving.value = false
-    }
+    await whileBusy(async () => {
+      const res = await call(() => updateUserById({ id, ...fields }))
+      if (!isOk(res)) return false
+      void showToast({ title: '修改成功', icon: 'success' })
+      // A page that stayed (the tab did not open) may be saved again.
+      leaveAfter(0, () => switchTab({ url: MY_TAB }).catch(release))
+      return true
+    })
   }
   return { saving, saveFields }
 }

@@ -2,11 +2,13 @@
  * What the disk's browser and search page share: their list on the list kit (pages of 20
  * appended at the bottom; every show and pull-down from the first page again; a filter change
  * asks again half a second after the last one), the selection of rows the action bar works on,
- * and the bar's delete (delete the selected rows, load from the first page, then close the dialog).
+ * and the bar's writes, one at a time (a new folder; the delete of the selected rows, which loads
+ * from the first page, then closes the dialog); what follows an answer is dropped once the page has left.
  */
 import { ref, watch, type Ref } from 'vue'
 import { cloudDiskApi, type CloudFile } from '@/api/cloudDisk'
 import { useListPage, type ListFilter } from '@/mixins/listPage'
+import { useBusy } from '@/mixins/busy'
 
 /** Wait after the last filter change before the list is asked again. */
 export const FILTER_DELAY_MS = 500
@@ -23,6 +25,7 @@ export function useDiskFiles(initialFilter: () => ListFilter) {
     ...DISK_LIST,
   })
   const selected = ref([]) as Ref<CloudFile[]>
+  const { whileBusy, left } = useBusy()
 
   // Rows loaded from the first page again come unselected; an appended page keeps the selection.
   watch(list.rows, () => {
@@ -46,26 +49,32 @@ export function useDiskFiles(initialFilter: () => ListFilter) {
 
   /** Saves a new folder; the answer when it was saved (the list then loads again), else undefined. */
   async function onCreateSubmit(form: Parameters<typeof cloudDiskApi.saveFileFolder>[0]): Promise<unknown> {
-    let res: unknown
-    try {
-      res = await cloudDiskApi.saveFileFolder(form)
-    } catch {
-      return undefined
-    }
-    if ((res as { code?: unknown } | null)?.code !== 200) return undefined
-    void list.load()
-    return res
+    let saved: unknown
+    await whileBusy(async () => {
+      let res: unknown
+      try {
+        res = await cloudDiskApi.saveFileFolder(form)
+      } catch {
+        return
+      }
+      if ((res as { code?: unknown } | null)?.code !== 200 || left()) return
+      void list.load()
+      saved = res
+    })
+    return saved
   }
 
   async function onConfirmDel(close: () => void): Promise<void> {
-    try {
-      await cloudDiskApi.sysCloudFileDelByIds(selected.value.map((r) => r.id))
-    } catch {
-      // The client has said why; the list is asked again all the same.
-    } finally {
+    await whileBusy(async () => {
+      try {
+        await cloudDiskApi.sysCloudFileDelByIds(selected.value.map((r) => r.id))
+      } catch {
+        // The client has said why; the list is asked again all the same.
+      }
+      if (left()) return
       onResetList()
       close()
-    }
+    })
   }
 
   return { list, selected, setFilter, onChangeSelect, onResetList, onCreateSubmit, onConfirmDel }

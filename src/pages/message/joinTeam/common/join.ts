@@ -5,6 +5,7 @@ import { showToast, switchTab } from '@/kit'
 import { useScope } from '@/session/scope'
 import { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
 import { NETWORK_TOAST } from '@/api/answer'
+import { useBusy } from '@/mixins/busy'
 
 export { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
 export const SUCCESS_TITLE = '提交成功'
@@ -58,7 +59,7 @@ export interface Validatable {
  */
 export function useJoinForm(formRef: Ref<Validatable | undefined>) {
   const checked = ref<string[]>([])
-  const busy = ref(false)
+  const { busy, whileBusy, left } = useBusy()
   const showSuccess = ref(false)
 
   async function submit(send: () => Promise<boolean>): Promise<void> {
@@ -71,14 +72,12 @@ export function useJoinForm(formRef: Ref<Validatable | undefined>) {
     } catch {
       return
     }
-    if (busy.value) return
-    busy.value = true
-    try {
-      if (await send()) showSuccess.value = true
-    } finally {
-      // A sent form stays busy while its success modal leads away.
-      if (!showSuccess.value) busy.value = false
-    }
+    // A sent form stays busy while its success modal leads away.
+    await whileBusy(async () => {
+      if (!(await send())) return false
+      if (!left()) showSuccess.value = true
+      return true
+    })
   }
 
   function backToMy(): void {

@@ -1,10 +1,12 @@
 /**
  * The value modal of the threshold tables: it edits a copy of one row's warning and alarm values;
  * 确定 checks them, saves the whole table with them and writes them back to the row only on
- * code 200 ("保存成功"); 取消 leaves the row as it was.
+ * code 200 ("保存成功"); 取消 leaves the row as it was. The table's saves run one at a time
+ * (`whileBusy`, which the table's other saves share), and an answer after the page has left changes nothing.
  */
 import { ref } from 'vue'
 import { showToast } from '@/kit'
+import { useBusy } from '@/mixins/busy'
 import { keepDecimal } from '@/utils/numberFilter'
 import { shown } from '@/utils/text'
 import { thresholdCheck, type ThresholdItem } from '../electric/electriDeviceList/boxView'
@@ -16,7 +18,7 @@ export function useValueModal(save: (row: ThresholdItem, values: { val1: string;
   const warnVal = ref('')
   const alarmVal = ref('')
   let editing: ThresholdItem | null = null
-  let saving = false
+  const { busy, whileBusy, left } = useBusy()
 
   function showDialog(row: ThresholdItem, _kind: '预警' | '报警', _value: unknown, _which: 1 | 2) {
     editing = row
@@ -40,17 +42,17 @@ export function useValueModal(save: (row: ThresholdItem, values: { val1: string;
       return
     }
     const row = editing
-    if (!row || saving) return
+    if (!row) return
     const values = { val1: warnVal.value, val2: alarmVal.value }
-    saving = true
-    const ok = await save(row, values)
-    saving = false
-    if (!ok) return
-    row.val1 = values.val1
-    row.val2 = values.val2
-    Dialog.value = false
-    editing = null
-    void showToast({ title: '保存成功', icon: 'none' })
+    await whileBusy(async () => {
+      const ok = await save(row, values)
+      if (!ok || left()) return
+      row.val1 = values.val1
+      row.val2 = values.val2
+      Dialog.value = false
+      editing = null
+      void showToast({ title: '保存成功', icon: 'none' })
+    })
   }
 
   function close() {
@@ -58,5 +60,5 @@ export function useValueModal(save: (row: ThresholdItem, values: { val1: string;
     editing = null
   }
 
-  return { Dialog, DialogTitle, warnVal, alarmVal, showDialog, calcNum3, confirm, close }
+  return { Dialog, DialogTitle, warnVal, alarmVal, showDialog, calcNum3, confirm, close, busy, whileBusy, left }
 }
