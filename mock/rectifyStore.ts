@@ -8,7 +8,7 @@
  * failed review back to 2 with a new round.
  */
 import { dayText, fileUrl, nowText, perDb, type MockDb } from './db'
-import { textOf } from './envelope'
+import { ENTERPRISE_FIELDS, PROJECT_FIELDS, findProject, idOf, textOf } from './envelope'
 import { daysBetween, instantOf, recordTimes, todayText } from './fixtures/dates'
 import { rectifyFixtures } from './fixtures/todoLists'
 
@@ -498,4 +498,33 @@ export function roundsAnswer(f: StoredForm): Record<string, unknown>[] {
 
 export function flowAnswer(f: StoredForm): Record<string, unknown>[] {
   return f.flow.map((n) => ({ ...n }))
+}
+
+/** The enterprise and project a list body names, each `undefined` when it names none. */
+export interface NamedScope {
+  enterpriseId?: number
+  projectId?: number
+}
+
+/**
+ * The enterprise and project a body names, read as the membership step reads them: the fields
+ * `enterpriseId` / `entId` and `projectId` / `proId` of the query's `parameter`, else of the body
+ * itself; a project by its `id` or its `projectId`. The membership step has already refused a
+ * scope the caller does not belong to.
+ */
+export function namedScope(db: MockDb, body: Record<string, unknown>): NamedScope {
+  const p = body.parameter
+  const layers = [p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : {}, body]
+  const first = (fields: string[]) => {
+    for (const layer of layers) for (const f of fields) if (layer[f] !== undefined && layer[f] !== null && layer[f] !== '') return layer[f]
+    return undefined
+  }
+  const project = first(PROJECT_FIELDS)
+  return { enterpriseId: idOf(first(ENTERPRISE_FIELDS)), projectId: project === undefined ? undefined : findProject(db, project)?.id ?? -1 }
+}
+
+/** Whether a record of an enterprise and a project lies in the scope a body names. */
+export function inNamedScope(record: { enterpriseId?: number | null; projectId?: number | null }, scope: NamedScope): boolean {
+  if (scope.enterpriseId !== undefined && record.enterpriseId !== scope.enterpriseId) return false
+  return scope.projectId === undefined || record.projectId === scope.projectId
 }

@@ -4,7 +4,8 @@ import { useTestServer } from '../testing/server'
 import { chinaTime, dateText } from '../fixtures/dates'
 import { BUSY_DAY_AGO, BUSY_DAY_TASKS } from './inspection'
 
-const { post } = useTestServer({ reset: true, login: 'each' })
+// Today's four rounds are open, over and to come at noon.
+const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
 
 const ids = { enterpriseId: 10001, projectId: 20001 }
 type Page<T> = { records: T[]; total: number }

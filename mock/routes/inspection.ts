@@ -4,12 +4,14 @@
  * scan check-in, the dashboard figures and the calendar of task marks.
  *
  * Tasks of a day are made the first time anyone asks for that day and kept on the db, so a saved
- * report moves the counters of its task and the repair orders follow.
+ * report moves the counters of its task and the repair orders follow. A task's window and the
+ * times of its points are fixed for its day; its round runs on with the clock (points patrolled
+ * once their time has come, the state as the window stands) until a write takes it over.
  */
 import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
 import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
-import { chinaTime, dateText, daysBetween, mondayIndex, recordTime, weekdayOf } from '../fixtures/dates'
+import { chinaTime, dateText, mondayIndex, recordTime, weekdayOf } from '../fixtures/dates'
 import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
 
 /** Days before today of the day that holds enough tasks to page through. */
@@ -175,41 +177,58 @@ interface PatrolState {
   tasks: Map<number, Task>
   reports: Map<number, Report>
   nodes: Node[]
+  /** The round of every made task, by task id. */
+  rounds: Map<number, Round>
 }
 
 const stateOf = onDb<PatrolState>('inspection', (db) => {
-  const s: PatrolState = { plans: plans(), days: new Map(), tasks: new Map(), reports: new Map(), nodes: [] }
+  const s: PatrolState = { plans: plans(), days: new Map(), tasks: new Map(), reports: new Map(), nodes: [], rounds: new Map() }
   seedRepairOrders(db, s)
   return s
 })
 
 const nameOf = (db: MockDb, id: number | null | undefined) => (id == null ? '' : findUserById(db, id)?.nickName ?? '')
 
-/** The window of the i-th task of a day: today one is open now, earlier ones are over, later ones to come. */
-function windowOf(day: string, i: number, now: number): string {
-  if (day === dateText(0) && i < 4) {
-    // Today: one window open now, two over before it, one still to come after it.
-    const hour = chinaTime(now).hour
-    const start = Math.max(0, hour - 1)
-    const end = Math.min(23, hour + 2)
-    const open = `${pad(start)}:00~${pad(end)}:${end === 23 ? '59' : '00'}`
-    const over = `00:00~${pad(start)}:00`
-    const later = end === 23 ? '23:59~23:59' : `${pad(end)}:30~23:59`
-    return `${day} ${[open, over, over, later][i]}`
-  }
+/**
+ * The windows of the first four tasks of every day ("HH:mm~HH:mm"): at noon one is open, two
+ * are over (the one finished, the other missed) and one is still to come.
+ */
+const FIRST_WINDOWS = ['11:30~13:30', '08:00~10:00', '09:00~11:00', '14:00~16:00']
+
+/** The window of the i-th task of a day, "YYYY-MM-DD HH:mm~HH:mm": the same whatever day it is now. */
+function windowOf(day: string, i: number): string {
+  if (i < FIRST_WINDOWS.length) return `${day} ${FIRST_WINDOWS[i]}`
   const start = 6 + ((i * 2) % 14)
   return `${day} ${pad(start)}:00~${pad(start + 2)}:00`
 }
 
+/** How a round ends once its window is over: 2 finished, 3 missed (only every other point patrolled). */
+function fateOf(i: number, h: number): 2 | 3 {
+  if (i === 1) return 2
+  if (i === 2) return 3
+  return h % 4 === 0 ? 3 : 2
+}
+
+/** The time of point `k` of a round: from 40 minutes into its window, three minutes apart. */
+function pointTime(window: string, k: number): string {
+  const [h, m] = window.slice(11, 16).split(':').map(Number)
+  const at = h! * 60 + m! + 40 + 3 * k
+  return `${window.slice(0, 10)} ${pad(Math.floor(at / 60))}:${pad(at % 60)}:00`
+}
+
+/** A made task's round as its plan runs it: its outcome, and whether a write has taken it over. */
+interface Round {
+  fate: 2 | 3
+  /** The seed of the round's findings. */
+  seed: number
+  written: boolean
+}
+
 function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i: number, now: number): Task {
   const plan = s.plans[i % s.plans.length]!
-  const today = dateText(0)
   const id = nextId(db, 'patrolTask')
-  const window = windowOf(day, i, now)
+  const window = windowOf(day, i)
   const h = hash(`${inspector}|${day}|${i}`)
-  // Past days: finished or missed; today: open, finished, missed, to come; later days: to come.
-  let status = day < today ? (h % 4 === 0 ? 3 : 2) : day > today ? 0 : [1, 2, 3, 0][i % 4]!
-  if (day === today && i >= 4) status = 0
   const user = nameOf(db, inspector)
   const fellow = FELLOWS[h % FELLOWS.length]!
   const task: Task = {
@@ -222,50 +241,87 @@ function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i:
     routingCategory: plan.routingCategory,
     inspectionType: plan.inspectionType,
     inspectionTypeName: plan.inspectionTypeName,
-    status,
+    status: 0,
     taskStatus: 2,
     day,
     planCompletionDate: window,
-    planFinishDate: status === 2 ? `${day} ${window.slice(17)}:00` : '',
-    // Written when its window opens; a task of today still to come was written before now.
-    updateTime: recordTime(daysBetween(day, today), `${window.slice(11, 16)}:00`, now),
+    planFinishDate: '',
+    // The day's tasks are written at its start.
+    updateTime: `${day} 00:00:00`,
     inspector,
     inspectorNames: [user, fellow].filter(Boolean).join(','),
     reportIds: [],
   }
-  for (const [k, point] of plan.points.entries()) {
+  for (const point of plan.points) {
     const rid = nextId(db, 'patrolReport')
-    const filled = status === 2 || (status === 3 && k % 2 === 0)
-    const abnormal = filled && (h + k) % 9 === 0
-    const items = plan.items.map((key, n) => ({ key, choose: filled ? !(abnormal && n === 0) : null }))
-    const at = filled ? `${day} ${window.slice(11, 13)}:${pad(10 + k * 3)}:00` : ''
     s.reports.set(rid, {
       id: rid,
       taskId: id,
       pointId: point.id,
       pointName: point.name,
       planName: plan.planName,
-      inspector: filled ? inspector : null,
-      inspectorName: filled ? user : '',
-      inspectionTime: at,
-      updateTime: at,
-      result: filled ? (abnormal ? 2 : 1) : 0,
+      inspector: null,
+      inspectorName: '',
+      inspectionTime: '',
+      updateTime: '',
+      result: 0,
+      urgencyLevel: '',
+      repairingState: 0,
+      remarks: '',
+      description: '',
+      pictures: '',
+      videos: '',
+      location: '',
+      formsVOList: plan.items.map((key) => ({ key, choose: null })),
+      itemsData: { ...plan.itemsData },
+      maintenanceAttachment: '',
+    })
+    task.reportIds.push(rid)
+  }
+  s.tasks.set(id, task)
+  s.rounds.set(id, { fate: fateOf(i, h), seed: h, written: false })
+  advance(db, s, task, now)
+  return task
+}
+
+/**
+ * Brings a made task's round up to `now`: the points patrolled by then (each at its own time of
+ * the window), and the state: to come before the window, under way in it, its outcome after it.
+ * A round a write has taken over is left as written.
+ */
+function advance(db: MockDb, s: PatrolState, t: Task, now: number = Date.now()): Task {
+  const round = s.rounds.get(t.id)
+  if (!round || round.written) return t
+  const at = nowText(now)
+  const plan = s.plans.find((p) => p.id === t.configId)!
+  const window = t.planCompletionDate
+  const start = `${window.slice(0, 16)}:00`
+  const end = `${window.slice(0, 11)}${window.slice(17)}:00`
+  const h = round.seed
+  t.reportIds.forEach((rid, k) => {
+    const r = s.reports.get(rid)
+    const time = pointTime(window, k)
+    if (!r || r.result !== 0 || time > at || time > end || (round.fate === 3 && k % 2 === 1)) return
+    const abnormal = (h + k) % 9 === 0
+    Object.assign(r, {
+      inspector: t.inspector,
+      inspectorName: nameOf(db, t.inspector),
+      inspectionTime: time,
+      updateTime: time,
+      result: abnormal ? 2 : 1,
       urgencyLevel: abnormal ? 1 : '',
       repairingState: abnormal ? 2 : 0,
       remarks: abnormal ? `${plan.items[0]}有破损，已现场处理` : '',
       description: abnormal ? `${plan.items[0]}有破损，已现场处理` : '',
-      pictures: '',
-      videos: '',
-      location: filled ? '广州市白云区太和镇永兴村施工现场' : '',
-      formsVOList: items,
-      itemsData: { ...plan.itemsData },
-      maintenanceAttachment: '',
+      location: '广州市白云区太和镇永兴村施工现场',
+      formsVOList: plan.items.map((key, n) => ({ key, choose: !(abnormal && n === 0) })),
     })
-    if (filled) s.nodes.push(node(db, rid, 0, inspector, 3, '', at))
-    task.reportIds.push(rid)
-  }
-  s.tasks.set(id, task)
-  return task
+    s.nodes.push(node(db, rid, 0, t.inspector, 3, '', time))
+    t.updateTime = time
+  })
+  t.status = at < start ? 0 : at < end ? 1 : round.fate
+  t.planFinishDate = t.status === 2 ? end : ''
+  return t
 }
 
 function node(db: MockDb, reportId: number, type: 0 | 1 | 2, who: number, state: number, urgencyLevel: number | '', at: string): Node {
@@ -326,6 +382,8 @@ function tasksOf(c: { get(k: 'db'): MockDb }, inspector: number, day: string): T
     const now = Date.now()
     list = Array.from({ length: patrolTaskCount(day, String(inspector)) }, (_, i) => makeTask(db, s, inspector, day, i, now))
     s.days.set(key, list)
+  } else {
+    for (const t of list) advance(db, s, t)
   }
   return list
 }
@@ -398,9 +456,15 @@ function daysBack(n: number): string[] {
 // Routes
 
 /** The task a report of the patrol state hangs under: the project it belongs to. */
-const taskOfReport = (s: PatrolState, reportId: number | undefined) => {
+const taskOfReport = (db: MockDb, s: PatrolState, reportId: number | undefined) => {
   const r = reportId === undefined ? undefined : s.reports.get(reportId)
-  return r ? s.tasks.get(r.taskId) : undefined
+  return r ? taskById(db, s, r.taskId) : undefined
+}
+
+/** A made task by id, its round brought up to now. */
+const taskById = (db: MockDb, s: PatrolState, id: unknown) => {
+  const t = s.tasks.get(idOf(id) ?? -1)
+  return t ? advance(db, s, t) : undefined
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -442,7 +506,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post('/inspection/app/inspection-task/selectBasicInfo/:id', signed((c, who) => {
-    const t = stateOf(c.get('db')).tasks.get(idOf(c.req.param('id')) ?? -1)
+    const t = taskById(c.get('db'), stateOf(c.get('db')), c.req.param('id'))
     if (!t) return c.json(fail('巡更任务不存在'))
     const refused = foreignRecord(c, who, t)
     if (refused) return refused
@@ -452,7 +516,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-report/selectPageList', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const p = paramOf(body)
-    const t = s.tasks.get(idOf(p.taskId) ?? -1)
+    const t = taskById(c.get('db'), s, p.taskId)
     if (!t) return c.json(ok(pageOf([], body)))
     const refused = foreignRecord(c, who, t)
     if (refused) return refused
@@ -466,7 +530,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/inspection/app/inspection-report/queryReportByTask', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
-    const t = s.tasks.get(idOf(body.taskId) ?? -1)
+    const t = taskById(c.get('db'), s, body.taskId)
     if (!t) return c.json(fail('巡更任务不存在'))
     const refused = foreignRecord(c, who, t)
     if (refused) return refused
@@ -513,7 +577,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const id = idOf(c.req.param('id'))
       const reportId = byNode ? s.nodes.find((n) => n.id === id)?.reportId : id
       const r = reportId === undefined ? undefined : s.reports.get(reportId)
-      const refused = foreignRecord(c, who, taskOfReport(s, r?.id))
+      const refused = foreignRecord(c, who, taskOfReport(c.get('db'), s, r?.id))
       if (refused) return refused
       return c.json(r ? ok(reportRow(db, s, r)) : fail('巡更报告不存在'))
     }))
@@ -524,7 +588,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const s = stateOf(db)
     const r = s.reports.get(idOf(body.id) ?? -1)
     if (!r) return c.json(fail('巡更报告不存在'))
-    const refused = foreignRecord(c, who, taskOfReport(s, r.id))
+    const refused = foreignRecord(c, who, taskOfReport(c.get('db'), s, r.id))
     if (refused) return refused
     if (r.result !== 0) return c.json(fail('该巡更点已填报'))
     const result = idOf(body.result)
@@ -563,6 +627,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (result === 2) for (const id of repairers) s.nodes.push(node(db, r.id, 1, id, 2, urgency, now))
     for (const id of copies) s.nodes.push(node(db, r.id, 2, id, result === 2 ? 2 : 3, urgency, now))
     const t = s.tasks.get(r.taskId)
+    const round = t && s.rounds.get(t.id)
+    if (round) round.written = true
     if (t) {
       const { unNormalNum } = countsOf(s, t)
       t.status = unNormalNum === 0 ? 2 : 1
@@ -629,7 +695,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/inspectionNodeMonitor', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const reportId = idOf(body.reportId)
-    const refused = foreignRecord(c, who, taskOfReport(s, reportId))
+    const refused = foreignRecord(c, who, taskOfReport(c.get('db'), s, reportId))
     if (refused) return refused
     const n = reportId === undefined ? undefined : currentNode(s, reportId, who.user.id)
     if (!n) return c.json(fail('巡更报告不存在'))
@@ -639,7 +705,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/inspectionNodeMonitorByReportNodeId', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
     const own = s.nodes.find((n) => n.id === idOf(body.reportNodeId))
-    const refused = foreignRecord(c, who, taskOfReport(s, own?.reportId))
+    const refused = foreignRecord(c, who, taskOfReport(c.get('db'), s, own?.reportId))
     if (refused) return refused
     const n = own ? currentNode(s, own.reportId, who.user.id) : undefined
     if (!n) return c.json(fail('巡更报告不存在'))
@@ -650,7 +716,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const s = stateOf(c.get('db'))
     const n = s.nodes.find((x) => x.id === idOf(body.id))
     if (!n || n.type !== 1) return c.json(fail('维修单不存在'))
-    const refused = foreignRecord(c, who, taskOfReport(s, n.reportId))
+    const refused = foreignRecord(c, who, taskOfReport(c.get('db'), s, n.reportId))
     if (refused) return refused
     if (n.approvalPeopleId !== who.user.id) return c.json(fail('您不是该工单的维修人'))
     if (n.state === 3 || n.state === 5) return c.json(fail('该维修单已处理'))

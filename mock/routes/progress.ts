@@ -9,7 +9,7 @@ import { calendarDays, dateProblem, textProblem } from '../ranges'
 import { dateText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
 import { BIM_PROJECT, bindProducts, demoModel, productIds } from '../fixtures/progressBim'
-import { buildPlan, planOutlines, progressAlarmTasks, rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
+import { buildPlan, fileDueReports, planOutlines, progressAlarmTasks, rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
 
 const PHOTOS = ['check-1', 'check-2', 'check-3', 'check-4']
 const WRITERS = [
@@ -35,7 +35,7 @@ function photoUrl(db: MockDb, i: number): string {
   return f ? fileUrl(db, f.id, f.name) : ''
 }
 
-export const planStore = onDb<PlanStore>('progressPlan', (db) => {
+const builtPlans = onDb<PlanStore>('progressPlan', (db) => {
   const store: PlanStore = { plans: new Map(), tasks: new Map(), alarms: progressAlarmTasks(), reportSeq: 88001 }
   const today = new Date()
   for (const id of Object.keys(planOutlines).map(Number)) {
@@ -47,6 +47,13 @@ export const planStore = onDb<PlanStore>('progressPlan', (db) => {
   }
   return store
 })
+
+/** The plan store of a db, with the reports whose time has come filed. */
+export function planStore(db: MockDb): PlanStore {
+  const store = builtPlans(db)
+  for (const roots of store.plans.values()) fileDueReports(roots)
+  return store
+}
 
 /** Everything a user may know of a person: the demo users and the organisation persons. */
 export function personOf(db: MockDb, id: number): { nickName: string; avatar: string; postName: string } | undefined {

@@ -121,3 +121,41 @@ describe('revoke and the seeds', () => {
     expect(copies.urlList.map((u) => /\.(\w+)$/.exec(u)?.[1])).toEqual(['png', 'mp4'])
   })
 })
+
+describe('the to-do lists and their badges in each enterprise and project', () => {
+  const SCOPES = [
+    ['the demo project', { enterpriseId: 10001, projectId: 20001 }],
+    ['a second project of the enterprise', { enterpriseId: 10001, projectId: 20009 }],
+    ['the second enterprise', { enterpriseId: 10002, projectId: 20002 }],
+  ] as const
+  type Row = { id: number; state: number; enterpriseId: number; projectId: number }
+
+  /** The demo user's token entered in the enterprise, as after a switch of enterprise. */
+  const enteredIn = async (enterpriseId: number) =>
+    ((await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId })).data as { access_token: string }).access_token
+
+  it.each(SCOPES)('%s: the lists hold its forms only, and the badges count what the to-do tab lists', async (_name, scope) => {
+    const auth = await enteredIn(scope.enterpriseId)
+    // A draft of a safety check of the scope, which waits for the demo user (its recorder).
+    const saved = await post(SAVE, { ...header, ...scope, state: 1, checkList: [item] }, auth)
+    expect(saved.code).toBe(200)
+    const draft = (saved.data as { id: number }).id
+    const todo = async (type: number, queryType: number) =>
+      ((await post(TODO, { current: 1, size: 1000, parameter: { ...scope, type, queryType, state: '', status: '', searchName: '', userId: 1001 } }, auth)).data as { records: Row[] }).records
+    for (const type of [1, 2]) {
+      for (const queryType of [1, 2, 4, 5]) {
+        for (const r of await todo(type, queryType)) expect([r.id, r.enterpriseId, r.projectId]).toEqual([r.id, scope.enterpriseId, scope.projectId])
+      }
+    }
+    const safety = await todo(1, 1)
+    expect(safety.map((r) => r.id)).toContain(draft)
+    if (scope.projectId !== 20001) expect(safety.map((r) => r.id)).toEqual([draft])
+    // The to-do tab: its safety and quality entries count the open forms the lists show (the to-do centre's 待处理).
+    const kinds = (await post('/system/app/sys-todo-matter/getUserReadMsgNum', { ...scope, userId: 1001 }, auth)).data as Array<{ type: number; unReadNumber: number }>
+    const open = async (type: number) => (await todo(type, 1)).filter((r) => r.state >= 1 && r.state <= 3).length
+    expect(kinds.find((k) => k.type === 2)?.unReadNumber).toBe(await open(1))
+    expect(kinds.find((k) => k.type === 3)?.unReadNumber).toBe(await open(2))
+    const rows = (await post('/system/app/sys-todo-matter/pageList', { current: 1, size: 200, parameter: { ...scope, type: 2, status: 0, userId: 1001 } }, auth)).data as { records: Array<{ sourceId: number }> }
+    expect(rows.records.map((r) => r.sourceId).sort()).toEqual(safety.map((r) => r.id).sort())
+  })
+})

@@ -7,7 +7,9 @@ import {
   flowAnswer,
   formAnswer,
   formNumber,
+  inNamedScope,
   issue,
+  namedScope,
   rectifyCodeTables,
   rectifyState,
   reply,
@@ -358,8 +360,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const start = textOf(p.startTime)
     const end = textOf(p.endTime)
     const db = c.get('db')
-    const rows = rectifyState(db)
-      .forms.filter((f) => f.type === type && involves(f, who.user.id, queryType))
+    // The forms of the enterprise and project the body names, of the caller's own ones only.
+    const scope = namedScope(db, body)
+    const rows = ownRecords(db, who, rectifyState(db).forms)
+      .filter((f) => f.type === type && inNamedScope(f, scope) && involves(f, who.user.id, queryType))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
       .map((f) => row(db, f))
       .filter((r) => (search ? [r.title, r.initiatorName, r.description, ...searchedTexts(r)].some((t) => String(t).includes(search)) : true))

@@ -4,7 +4,7 @@ import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp
 import { todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 import { auditStateOf } from './enterpriseAudit'
-import { currentAssessing, rectifyState } from '../rectifyStore'
+import { currentAssessing, namedScope, rectifyState, type NamedScope } from '../rectifyStore'
 
 /** A to-do as the back end keeps it. */
 interface TodoRow extends UserItem {
@@ -111,14 +111,21 @@ export function allTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
   return [...userTodoState(user).todos, ...rectifyTodosOf(db, user), ...audits]
 }
 
-function inScope(row: AnyTodo, p: Record<string, unknown>, who: Caller): boolean {
-  const enterpriseId = idOf(p.enterpriseId) ?? who.session.enterpriseId ?? undefined
-  const projectId = idOf(p.projectId)
+/**
+ * The scope of a to-do list or count: the enterprise and project its body names (as the
+ * membership step reads them), the entered enterprise when it names none.
+ */
+function scopeOf(db: MockDb, body: Record<string, unknown>, who: Caller): NamedScope {
+  const named = namedScope(db, body)
+  return { enterpriseId: named.enterpriseId ?? who.session.enterpriseId ?? undefined, projectId: named.projectId }
+}
+
+function inScope(row: AnyTodo, scope: NamedScope): boolean {
   // An audit to-do is the user's own, whatever enterprise is entered.
   if (row.enterpriseId === undefined) return true
-  if (enterpriseId !== undefined && row.enterpriseId !== enterpriseId) return false
+  if (scope.enterpriseId !== undefined && row.enterpriseId !== scope.enterpriseId) return false
   // System to-dos (kind 1) belong to the enterprise, not to a project.
-  if (projectId !== undefined && row.type !== 1 && row.projectId !== projectId) return false
+  if (scope.projectId !== undefined && row.type !== 1 && row.projectId !== scope.projectId) return false
   return true
 }
 
@@ -129,7 +136,7 @@ function withinTimes(row: AnyTodo, start: string, end: string): boolean {
   return (!start || row.createTime >= start) && (!end || row.createTime <= end)
 }
 
-function filtered<T extends AnyTodo>(rows: T[], p: Record<string, unknown>, who: Caller): T[] {
+function filtered<T extends AnyTodo>(rows: T[], p: Record<string, unknown>, scope: NamedScope): T[] {
   const type = idOf(p.type)
   const status = p.status === '' || p.status === undefined || p.status === null ? undefined : idOf(p.status)
   const sourceType = idOf(p.sourceType)
@@ -137,7 +144,7 @@ function filtered<T extends AnyTodo>(rows: T[], p: Record<string, unknown>, who:
   const start = textOf(p.startTime) || textOf(p.starTime)
   const end = textOf(p.endTime)
   return rows
-    .filter((r) => inScope(r, p, who))
+    .filter((r) => inScope(r, scope))
     .filter((r) => (type === undefined ? true : r.type === type))
     .filter((r) => (status === undefined ? true : r.status === status))
     .filter((r) => (sourceType === undefined ? true : r.sourceType === sourceType))
@@ -174,13 +181,15 @@ export function closeAlarmTodos(user: UserRecord, alarmId: number, sourceTypes: 
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sys-todo-matter/getUserUnReadNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的待办'))
-    const unReadTodoNum = allTodosOf(c.get('db'), who.user).filter((r) => r.read === 0 && inScope(r, body, who)).length
+    const scope = scopeOf(c.get('db'), body, who)
+    const unReadTodoNum = allTodosOf(c.get('db'), who.user).filter((r) => r.read === 0 && inScope(r, scope)).length
     return c.json(ok({ unReadTodoNum }))
   }))
 
   app.post('/system/app/sys-todo-matter/getUserReadMsgNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的待办'))
-    const rows = allTodosOf(c.get('db'), who.user).filter((r) => inScope(r, body, who))
+    const scope = scopeOf(c.get('db'), body, who)
+    const rows = allTodosOf(c.get('db'), who.user).filter((r) => inScope(r, scope))
     return c.json(
       ok(
         todoKindNames.map(([type, name]) => {
@@ -196,14 +205,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     app.post(path, signed((c, who, body) => {
       const p = paramOf(body)
       if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
-      return c.json(ok(pageOf(filtered(allTodosOf(c.get('db'), who.user), p, who), body)))
+      return c.json(ok(pageOf(filtered(allTodosOf(c.get('db'), who.user), p, scopeOf(c.get('db'), body, who)), body)))
     }))
   }
 
   app.post('/system/app/sys-todo-matter/pageListByInspection', signed((c, who, body) => {
     const p = paramOf(body)
     if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
-    const rows = filtered(userTodoState(who.user).todos, { ...p, type: 5 }, who)
+    const rows = filtered(userTodoState(who.user).todos, { ...p, type: 5 }, scopeOf(c.get('db'), body, who))
     return c.json(ok(pageOf(rows, body)))
   }))
 }

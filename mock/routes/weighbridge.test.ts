@@ -20,7 +20,9 @@ describe('weigh tickets', () => {
     const receive = await list({ type: 1, manualUpdate: 2 })
     const issue = await list({ type: 2, manualUpdate: 2 })
     const unattended = await list({ weighType: 2, manualUpdate: 1 })
-    expect(receive.total + issue.total + unattended.total).toBe(40)
+    // Forty passages in the last 60 days; today's is there once its time has come.
+    expect(receive.total + issue.total + unattended.total).toBeGreaterThanOrEqual(39)
+    expect(receive.total + issue.total + unattended.total).toBeLessThanOrEqual(40)
     for (const page of [receive, unattended]) expect(new Set(page.records.map((t) => t.status))).toEqual(new Set([1, 2, 3]))
     expect(issue.total).toBeGreaterThan(0)
     expect(receive.records.some((t) => t.offsetStatus === 2 || t.offsetStatus === 3)).toBe(true)
@@ -65,12 +67,28 @@ describe('weigh tickets', () => {
     expect(codes).toEqual([1, 4, 2, 1])
   })
 
-  it('statistics follow the tickets', async () => {
-    const top = async () => ((await post('/smartConstruction/app/balance-statistics/weighTop', { ...scope, size: 1 })).data as Array<{ putCount: number; total: number }>)[0]
+  it('statistics follow the tickets: the board counts what the lists and their tabs show, voided tickets too', async () => {
+    type Top = { putCount: number; outCount: number; total: number }
+    const top = async () => ((await post('/smartConstruction/app/balance-statistics/weighTop', { ...scope, size: 1 })).data as Top[])[0]
+    const tabs = async () => ({
+      putCount: (await list({ type: 1, manualUpdate: 2 })).total,
+      outCount: (await list({ type: 2, manualUpdate: 2 })).total,
+      total: (await list({ type: 1, manualUpdate: 2 })).total + (await list({ type: 2, manualUpdate: 2 })).total + (await list({ weighType: 2, manualUpdate: 1 })).total,
+    })
+    const kinds = async () => ((await post('/smartConstruction/app/balance-statistics/weighType', scope)).data as Array<{ data: Array<{ value: number }> }>)[0].data.reduce((n, k) => n + k.value, 0)
     const before = await top()
+    expect(before).toEqual(await tabs())
+    expect(await kinds()).toBe(before.total)
+    // A voided ticket stays on its list and so on the board.
     const t = (await list({ type: 1, manualUpdate: 2, status: 2 })).records[0]
     await post(`${R}/cancel`, { recordId: t.recordId, cancelRemarks: '录入错误' })
-    expect(await top()).toMatchObject({ putCount: before.putCount - 1, total: before.total - 1 })
+    expect(await top()).toEqual(before)
+    expect(await tabs()).toEqual(before)
+    // An unattended ticket completed by hand moves to its tab; the total stays.
+    const u = (await list({ weighType: 2, manualUpdate: 1, status: 2 })).records[0]
+    expect((await post(`${R}/manualUpdate`, { ...u, type: 2, matName: '余土外运', manualUpdate: 2 })).code).toBe(200)
+    expect(await top()).toEqual({ ...before, outCount: before.outCount + 1 })
+    expect(await tabs()).toEqual(await top())
     const ratio = (await post('/smartConstruction/app/balance-statistics/materialRatio', scope)).data as Array<{ data: Array<{ name: string; value: number }> }>
     expect(ratio[0].data.length).toBeGreaterThan(2)
   })

@@ -91,7 +91,9 @@ const CHECK_PICTURES = ['check-1', 'check-2', 'check-3', 'check-4']
 export const weighState = onDb<WeighState>('weighbridge', (db) => {
   const cams = cameraState(db).cameras.filter((c) => c.projectId === DEMO_PROJECT)
   const photo = (n: number) => fileUrl(db, CHECK_PICTURES[n % 4], 'check.png')
-  const tickets: Ticket[] = ticketFixtures().map(({ photoDays: _d, ...f }, i) => {
+  const tickets: Ticket[] = ticketFixtures().map(({ photoDays: _d, ...f }) => {
+    // A ticket's attachments and photos follow its number, as its kind and state do.
+    const i = f.recordId - 7000
     const t: Ticket = {
       ...f,
       projectId: DEMO_PROJECT,
@@ -495,10 +497,12 @@ export function register(app: MockApp, ctx: RouteContext): void {
 
   // Statistics
   const S = '/smartConstruction/app/balance-statistics'
-  const live = (c: MockContext, who: Caller, body: Body) => {
+  const ofProject = (c: MockContext, who: Caller, body: Body) => {
     const projectId = projectIdOf(c.get('db'), who, body)
-    return projectId === undefined ? undefined : weighState(c.get('db')).tickets.filter((t) => t.projectId === projectId && t.status !== 3)
+    return projectId === undefined ? undefined : weighState(c.get('db')).tickets.filter((t) => t.projectId === projectId)
   }
+  // The weights of the charts leave the voided tickets out: their material never came or went.
+  const live = (c: MockContext, who: Caller, body: Body) => ofProject(c, who, body)?.filter((t) => t.status !== 3)
   const groups = (rows: Array<{ name: string; value: number }>) => [{ data: rows }]
   const sumBy = (ts: Ticket[], key: (t: Ticket) => string) => {
     const m = new Map<string, number>()
@@ -509,13 +513,17 @@ export function register(app: MockApp, ctx: RouteContext): void {
     }
     return [...m].map(([name, value]) => ({ name, value }))
   }
+  // The counts are those of the ticket lists, voided tickets included: 收料 and 发料 count the
+  // tickets of their tab (its type, not waiting in the unattended list), 过磅总数 every ticket,
+  // those of the unattended list among them, and the weighing kinds share that total.
   app.post(`${S}/weighTop`, signed((c, who, body) => {
-    const ts = live(c, who, body)
+    const ts = ofProject(c, who, body)
     if (!ts) return c.json(fail(NO_PROJECT))
-    return c.json(ok([{ putCount: ts.filter((t) => t.type === 1).length, outCount: ts.filter((t) => t.type === 2).length, total: ts.length }]))
+    const tab = (type: number) => ts.filter((t) => t.type === type && t.manualUpdate === 2).length
+    return c.json(ok([{ putCount: tab(1), outCount: tab(2), total: ts.length }]))
   }))
   app.post(`${S}/weighType`, signed((c, who, body) => {
-    const ts = live(c, who, body)
+    const ts = ofProject(c, who, body)
     if (!ts) return c.json(fail(NO_PROJECT))
     return c.json(ok(groups([
       { name: '人工过磅', value: ts.filter((t) => t.weighType === 1).length },

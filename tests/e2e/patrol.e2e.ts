@@ -3,10 +3,12 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
-import { closeAndReset, pageTools } from './helpers'
+import { closeAndReset, pageTools, pinMoment } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
+// Today's rounds at noon: one open now, two over (finished, missed), one to come.
+pinMoment('12:00')
 const BASE = 'pages/workbench/security/inspection'
 const LIST = `${BASE}/inspectionList/inspectionList`
 const DETAIL = `${BASE}/inspectionList/planDetail/taskDetail`
