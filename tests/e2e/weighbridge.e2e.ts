@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, eventually, openPhone, pageTools, resetBackEnd } from './helpers'
-import { api } from './session'
+import { api, mockHook } from './session'
 
 const appUrl = inject('appUrl')
 const BASE = 'pages/workbench/digitalBuilding/weighbridge'
@@ -14,9 +14,8 @@ let page: Page
 const { active, waitForRoute, logInThroughPage, toastShown, stored } = pageTools(appUrl, () => page)
 
 interface Ev { event: string; clientId: string; topic?: string }
-const events = async () => (await (await fetch(`${appUrl}/__mock/mqtt/events`)).json()) as Ev[]
-const publish = (data: Record<string, unknown>) =>
-  fetch(`${appUrl}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic: TOPIC, payload: { type: 1, data } }) })
+const events = async () => (await mockHook(appUrl, 'mqtt/events')) as Ev[]
+const publish = (data: Record<string, unknown>) => mockHook(appUrl, 'mqtt/publish', { topic: TOPIC, payload: { type: 1, data } })
 
 /** What the back end answers the logged-in user, as the app would ask. */
 const dataOf = async <T,>(path: string, body: unknown): Promise<T> => (await api(appUrl, path, body, (await stored('jmAPP-token')) as string)).data as T
@@ -152,7 +151,8 @@ describe('weighbridge in the browser', () => {
 
     await page.goto(`${appUrl}/#/${BASE}/weighbridgeBanner/index`)
     await waitForRoute(`${BASE}/weighbridgeBanner/index`)
-    await expect.poll(() => active().locator('[data-test="count-total"]').textContent()).not.toContain('0过磅')
+    // Some tickets were weighed: the total is no 0 (40 is).
+    await expect.poll(() => active().locator('[data-test="count-total"]').textContent()).toMatch(/^\s*[1-9]\d*\s*过磅/)
     await expect.poll(() => active().locator('.jm-chart-card canvas').count()).toBe(3)
     await screenshot(page, 'weighbridge-dashboard')
   })
