@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { connect, type IClientOptions, type MqttClient } from 'mqtt'
-import { useTestServer } from './testing/server'
+import { hook, useTestServer } from './testing/server'
 import { loadMockConfig } from './config'
 import { brokerAccounts, isBalanceTopic } from './brokerAccess'
 import type { BrokerEvent } from './brokerBridge'
@@ -18,7 +18,7 @@ const TOPIC = 'mqtt/balance/888888'
 const scope = { enterpriseId: 10001, projectId: 20001 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const events = async () => (await (await fetch(`${srv.url}/__mock/mqtt/events`)).json()) as BrokerEvent[]
+const events = async () => (await (await hook(srv.url, '/__mock/mqtt/events')).json()) as BrokerEvent[]
 
 async function eventually<T>(what: string, fn: () => Promise<T | undefined | false>, ms = 5000): Promise<T> {
   const end = Date.now() + ms
@@ -89,7 +89,7 @@ describe('the demo broker', () => {
       const got: string[] = []
       page.on('message', (_t, m) => got.push(m.toString()))
 
-      const fromScale = await fetch(`${srv.url}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic: TOPIC, payload: reading(31260, '浙A·T0001') }) })
+      const fromScale = await hook(srv.url, '/__mock/mqtt/publish', { topic: TOPIC, payload: reading(31260, '浙A·T0001') })
       expect(fromScale.status).toBe(200)
       await eventually('the scale’s reading', async () => got.length === 1)
 
@@ -158,7 +158,7 @@ describe('the demo broker', () => {
   })
 
   it('answers a hook publishing outside the weighbridge topics with its refusal', async () => {
-    const r = await fetch(`${srv.url}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic: 'helmet/alarm/1', payload: '1' }) })
+    const r = await hook(srv.url, '/__mock/mqtt/publish', { topic: 'helmet/alarm/1', payload: '1' })
     expect(r.status).toBe(400)
   })
 

@@ -62,17 +62,16 @@ const OWN_ORIGIN_ONLY = 'the test hooks answer their own origin only'
 /**
  * Why a request may not reach a hook, or undefined when it may. The Host must name this server on
  * loopback: a page whose own name was pointed at 127.0.0.1 sends that name, so it cannot reach the
- * hooks by address tricks. A page must then be of the server's own origin: by its Origin, or, where
- * a browser sends none (a GET), by `Sec-Fetch-Site` saying same-origin, or "none" for an address the
- * user opened himself (the helmet simulator in a second tab). A request with neither header is no
- * page's, as every current browser marks a page's requests with one of them: it is a test kit's
- * fetch or curl, and is answered.
+ * hooks by address tricks. The caller must then show that it is of the server's own origin: by its
+ * Origin, or, where a browser sends none (a GET), by `Sec-Fetch-Site` saying same-origin, or "none"
+ * for an address the user opened himself (the helmet simulator in a second tab). A request with
+ * neither header is refused: a test kit calling from Node names the server's own origin itself
+ * (`hook` of mock/testing/server.ts).
  */
 export function hookRefusal(req: HookRequest, own: HookCallers): string | undefined {
   if (!req.host || !own.hosts.has(req.host.toLowerCase())) return 'the test hooks answer on their loopback address only'
   if (req.origin !== undefined) return own.origins.has(req.origin) ? undefined : OWN_ORIGIN_ONLY
-  if (req.site !== undefined && req.site !== 'same-origin' && req.site !== 'none') return OWN_ORIGIN_ONLY
-  return undefined
+  return req.site === 'same-origin' || req.site === 'none' ? undefined : OWN_ORIGIN_ONLY
 }
 
 export interface HookState {

@@ -10,6 +10,7 @@ import { startMockServer, type MockServer } from './server'
 import { forwardMedia, holdMediaHost, MEDIA_API_PORT, startMediaApi } from './mediaStub'
 import { helmetState } from './routes/helmetDevice'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
+import { hook } from './testing/server'
 
 let server: MockServer
 let api: Server
@@ -23,9 +24,9 @@ async function post(path: string, body: unknown): Promise<{ code: number; msg: s
   return (await res.json()) as { code: number; msg: string }
 }
 
-/** A websocket whose frames are collected; `next` waits for the next one that matches. */
+/** A websocket (opened as a page of the server's own origin) whose frames are collected; `next` waits for the next one that matches. */
 async function socket(url: string) {
-  const ws = new WebSocket(url)
+  const ws = new WebSocket(url, { origin: server.url })
   const frames: Array<Record<string, unknown>> = []
   const waiting: Array<{ match: (f: Record<string, unknown>) => boolean; resolve: (f: Record<string, unknown>) => void }> = []
   ws.on('message', (data) => {
@@ -84,7 +85,7 @@ describe('the invitation', () => {
 
 describe('signalling', () => {
   it('answers a join with its tid and the room, others first, and tells the room of a publish', async () => {
-    await fetch(`${server.url}/__mock/media/members`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ room: '7001', displays: ['guest'] }) })
+    await hook(server.url, '/__mock/media/members', { room: '7001', displays: ['guest'] })
     const helmet = await socket(`${wsBase()}/sig/v1/rtc?room=7001&display=H1`)
     helmet.send({ tid: 'aaaaaaa', msg: { action: 'join', room: '7001', display: 'H1' } })
     await helmet.next((f) => f.tid === 'aaaaaaa')
@@ -142,12 +143,12 @@ describe('the WebRTC API', () => {
     sim.send({ type: 'answer', id: relayed.id, sdp: 'v=0\r\nanswer' })
     expect(await pending).toMatchObject({ code: 0, sdp: 'v=0\r\nanswer' })
 
-    await fetch(`${server.url}/__mock/media/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'play', refuse: true }) })
+    await hook(server.url, '/__mock/media/next', { kind: 'play', refuse: true })
     expect((await request('play', offer('play'))).code).toBe(403)
     expect((await request('play', offer('play', { streamurl: 'webrtc://h/5001/NOBODY' }))).code).toBe(404)
     sim.ws.close()
 
-    const log = (await (await fetch(`${server.url}/__mock/media/log`)).json()) as { requests: Array<{ code: number; problem: string }> }
+    const log = (await (await hook(server.url, '/__mock/media/log')).json()) as { requests: Array<{ code: number; problem: string }> }
     expect(log.requests.slice(-3).map((r) => r.code)).toEqual([0, 403, 404])
   })
 })

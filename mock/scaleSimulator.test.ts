@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect } from 'mqtt'
 import { startMockServer, type MockServer } from './server'
 import { loadMockConfig } from './config'
+import { hook } from './testing/server'
 import type { BrokerEvent } from './brokerBridge'
 
 let server: MockServer
@@ -25,7 +26,7 @@ describe('the demo scale', () => {
     expect(first).toMatchObject({ type: 1, data: { numberPlate: expect.stringMatching(/^浙A·/) } })
     expect(first.data.realTimeWeight).toBeGreaterThan(0)
     // Published by the scale's own login.
-    const events = (await (await fetch(`${server.url}/__mock/mqtt/events`)).json()) as BrokerEvent[]
+    const events = (await (await hook(server.url, '/__mock/mqtt/events')).json()) as BrokerEvent[]
     expect(events.filter((e) => e.event === 'connected' && e.username === cfg.scaleUsername)).toHaveLength(1)
   })
 })

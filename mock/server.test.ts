@@ -9,6 +9,7 @@ import { CUT, MAX_FORM_BYTES, MAX_JSON_BYTES, startMockServer, tokenTag, type Mo
 import { MAX_JSON_DEPTH, TOO_DEEP_MSG, TOO_LARGE_MSG } from './envelope'
 import { loadMockConfig } from './config'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
+import { hook } from './testing/server'
 
 let server: MockServer
 
@@ -30,14 +31,6 @@ async function post(p: string, body?: unknown, token?: string, headers: Record<s
   })
   expect(res.status).toBe(200)
   return (await res.json()) as Answer
-}
-
-async function hook(p: string, body?: unknown): Promise<Response> {
-  return fetch(server.url + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
 }
 
 /**
@@ -83,7 +76,7 @@ async function passwordLogin(): Promise<{ token: string; userId: number }> {
 
 async function smsCodeFor(phone: string, type: string): Promise<string> {
   expect((await post('/jiangmu-auth/auth/sendAuthCode', { phone, type })).code).toBe(200)
-  const { code } = (await (await hook('/__mock/sms', { phone })).json()) as { code: string }
+  const { code } = (await (await hook(server.url, '/__mock/sms', { phone })).json()) as { code: string }
   expect(code).toMatch(/^\d{6}$/)
   return code
 }
@@ -102,7 +95,7 @@ afterAll(async () => {
   await server.close()
 })
 beforeEach(async () => {
-  expect((await hook('/__mock/reset', {})).status).toBe(200)
+  expect((await hook(server.url, '/__mock/reset', {})).status).toBe(200)
 })
 
 describe('server basics', () => {
@@ -324,7 +317,7 @@ describe('token check', () => {
 
   it('tokens die with a reset', async () => {
     const { token } = await passwordLogin()
-    await hook('/__mock/reset', {})
+    await hook(server.url, '/__mock/reset', {})
     expect((await post('/system/app/sys-enterprise-information/selectLogonEnterpriseList', { userId: 1001 }, token)).code).toBe(401)
   })
 
@@ -413,11 +406,11 @@ describe('version check', () => {
   })
 
   it('the newest version can be changed by the test hook', async () => {
-    const set = await hook('/__mock/version', { version: '1.9.0', updatePolicy: '0' })
+    const set = await hook(server.url, '/__mock/version', { version: '1.9.0', updatePolicy: '0' })
     expect(set.status).toBe(200)
     const a = await post('/system/app/version/check', { version: 'v1.8.45', appType: 2 })
     expect(a.data).toMatchObject({ version: '1.9.0', updatePolicy: '0' })
-    expect((await hook('/__mock/version', { version: 19 })).status).toBe(400)
+    expect((await hook(server.url, '/__mock/version', { version: 19 })).status).toBe(400)
   })
 })
 
@@ -515,14 +508,14 @@ describe('the body gate', () => {
     ['a body nested 100,000 deep', (token: string) => rawRequest(CHECK, json(token), 'POST', deep(100_000)), 400, tooDeep],
     [`a body nested ${MAX_JSON_DEPTH + 1} deep`, (token: string) => rawRequest(CHECK, json(token), 'POST', JSON.stringify(nested(MAX_JSON_DEPTH, [1]))), 400, tooDeep],
     ['a body nested 100,000 deep that streams in', (token: string) => rawRequest(CHECK, json(token), 'POST', ['['.repeat(100_000), ']'.repeat(100_000)]), 400, tooDeep],
-    ['a test hook\'s body nested 100,000 deep', () => rawRequest('/__mock/next', { 'content-type': 'application/json' }, 'POST', `{"path":"/x","response":{"data":${deep(100_000)}}}`), 400, tooDeep],
+    ['a test hook\'s body nested 100,000 deep', () => rawRequest('/__mock/next', { 'content-type': 'application/json', origin: server.url }, 'POST', `{"path":"/x","response":{"data":${deep(100_000)}}}`), 400, tooDeep],
   ])('refuses %s unread, in the envelope, and logs nothing', async (_n, send, status, answer) => {
     const { token } = await passwordLogin()
     const res = await send(token)
     expect(res.status).toBe(status)
     expect(JSON.parse(res.text)).toEqual(answer)
     expect(server.log.map((e) => e.path)).toEqual(['/jiangmu-auth/auth/login'])
-    const log = await hook('/__mock/log')
+    const log = await hook(server.url, '/__mock/log')
     expect(log.status).toBe(200)
     expect(((await log.json()) as unknown[]).length).toBe(1)
   })
@@ -625,7 +618,7 @@ describe('uploads', () => {
 describe('request log', () => {
   it('records path, lower-cased headers and the parsed body of API calls only', async () => {
     await post('/system/app/version/check', { version: 'v1.8.45', appType: 1 }, undefined, { 'X-Trace-Id': 'abc' })
-    await hook('/__mock/log')
+    await hook(server.url, '/__mock/log')
     await fetch(`${server.url}/files/nope/x`)
     expect(server.log).toHaveLength(1)
     const e = server.log[0]
@@ -670,7 +663,7 @@ describe('request log', () => {
     await send()
     const entry = server.log.at(-1)!
     for (const [field, value] of Object.entries(logged)) expect(entry[field as 'body']).toEqual(value)
-    const text = JSON.stringify(entry) + (await (await hook('/__mock/log')).text())
+    const text = JSON.stringify(entry) + (await (await hook(server.url, '/__mock/log')).text())
     for (const secret of [SECRET, CODE, 'u0073sword']) expect(text).not.toContain(secret)
   })
 
@@ -693,9 +686,9 @@ describe('request log', () => {
   it('GET /__mock/log gives the log, filtered by ?path=', async () => {
     const { token } = await passwordLogin()
     await post('/system/app/login/getLoginUserButtonList', { userId: 1001, enterpriseId: 10001 }, token)
-    const all = (await (await hook('/__mock/log')).json()) as RequestLogEntry[]
+    const all = (await (await hook(server.url, '/__mock/log')).json()) as RequestLogEntry[]
     expect(all.map((x) => x.path)).toEqual(['/jiangmu-auth/auth/login', '/system/app/login/getLoginUserButtonList'])
-    const only = (await (await hook('/__mock/log?path=/system/app/login/getLoginUserButtonList')).json()) as RequestLogEntry[]
+    const only = (await (await hook(server.url, '/__mock/log?path=/system/app/login/getLoginUserButtonList')).json()) as RequestLogEntry[]
     expect(only).toHaveLength(1)
     expect(only[0].body).toEqual({ userId: 1001, enterpriseId: 10001 })
     expect(only[0].headers.appid).toBe('4')
@@ -703,7 +696,7 @@ describe('request log', () => {
 
   it('a reset empties the log', async () => {
     await passwordLogin()
-    await hook('/__mock/reset', {})
+    await hook(server.url, '/__mock/reset', {})
     expect(server.log).toEqual([])
   })
 })
@@ -713,7 +706,7 @@ describe('forced answers (/__mock/next)', () => {
 
   it('the next call answers code 401, the one after is normal again', async () => {
     const { token } = await passwordLogin()
-    const set = await hook('/__mock/next', { path, response: { code: 401, msg: '登录已过期', data: null } })
+    const set = await hook(server.url, '/__mock/next', { path, response: { code: 401, msg: '登录已过期', data: null } })
     expect(set.status).toBe(200)
     expect(await post(path, { userId: 1001 }, token)).toEqual({ code: 401, msg: '登录已过期', data: null })
     expect((await post(path, { userId: 1001 }, token)).code).toBe(200)
@@ -721,7 +714,7 @@ describe('forced answers (/__mock/next)', () => {
 
   it('`times` repeats the answer; other paths are not touched', async () => {
     const { token } = await passwordLogin()
-    await hook('/__mock/next', { path, response: { code: 500, msg: '服务繁忙', data: null }, times: 2 })
+    await hook(server.url, '/__mock/next', { path, response: { code: 500, msg: '服务繁忙', data: null }, times: 2 })
     expect((await post('/system/app/login/getLoginUserButtonList', { userId: 1001, enterpriseId: 10001 }, token)).code).toBe(200)
     expect((await post(path, { userId: 1001 }, token)).msg).toBe('服务繁忙')
     expect((await post(path, { userId: 1001 }, token)).msg).toBe('服务繁忙')
@@ -729,7 +722,7 @@ describe('forced answers (/__mock/next)', () => {
   })
 
   it('{ status: 500 } gives an HTTP failure; the call is still logged', async () => {
-    await hook('/__mock/next', { path: '/system/app/version/check', response: { status: 500 } })
+    await hook(server.url, '/__mock/next', { path: '/system/app/version/check', response: { status: 500 } })
     const res = await fetch(`${server.url}/system/app/version/check`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
     expect(res.status).toBe(500)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
@@ -738,7 +731,7 @@ describe('forced answers (/__mock/next)', () => {
 
   it('can answer data, e.g. a newer version', async () => {
     const info = { version: '2.0.0', content: '新版本', downloadLink: 'https://download.site.invalid/2.apk', updatePolicy: '1' }
-    await hook('/__mock/next', { path: '/system/app/version/check', response: { code: 200, msg: '', data: info } })
+    await hook(server.url, '/__mock/next', { path: '/system/app/version/check', response: { code: 200, msg: '', data: info } })
     expect((await post('/system/app/version/check', { version: 'v1.8.45', appType: 1 })).data).toEqual(info)
   })
 
@@ -749,12 +742,12 @@ describe('forced answers (/__mock/next)', () => {
     ['bad status', { path, response: { status: 99 } }],
     ['bad times', { path, response: { code: 401 }, times: 0 }],
   ])('refuses %s', async (_label, body) => {
-    expect((await hook('/__mock/next', body)).status).toBe(400)
+    expect((await hook(server.url, '/__mock/next', body)).status).toBe(400)
   })
 
   it('a reset drops queued answers', async () => {
-    await hook('/__mock/next', { path: '/system/app/version/check', response: { code: 401 } })
-    await hook('/__mock/reset', {})
+    await hook(server.url, '/__mock/next', { path: '/system/app/version/check', response: { code: 401 } })
+    await hook(server.url, '/__mock/reset', {})
     expect((await post('/system/app/version/check', { version: 'v1.8.45' })).code).toBe(200)
   })
 })
@@ -762,8 +755,8 @@ describe('forced answers (/__mock/next)', () => {
 describe('SMS hook', () => {
   it('gives the last code sent to a phone, or null', async () => {
     const code = await smsCodeFor('13711112222', '4')
-    expect(await (await hook('/__mock/sms', { phone: '13711112222' })).json()).toEqual({ code })
-    expect(await (await hook('/__mock/sms', { phone: '13799999999' })).json()).toEqual({ code: null })
+    expect(await (await hook(server.url, '/__mock/sms', { phone: '13711112222' })).json()).toEqual({ code })
+    expect(await (await hook(server.url, '/__mock/sms', { phone: '13799999999' })).json()).toEqual({ code: null })
   })
 })
 
@@ -863,7 +856,7 @@ describe('test hooks', () => {
       for (const h of HOOKS) expect((await send(demo.url, h)).status, h[1]).toBe(404)
       expect(demo.routes.some((r) => r.path === '/__mock/log')).toBe(false)
       // The helmet simulator page is a demo tool, not a hook.
-      expect((await fetch(`${demo.url}/__mock/helmet?sid=1`)).status).toBe(200)
+      expect((await hook(demo.url, '/__mock/helmet?sid=1')).status).toBe(200)
       // The API itself still answers any origin (the app's dev server, its web views).
       const api = await fetch(`${demo.url}/system/app/version/check`, { method: 'POST', headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' }, body: '{}' })
       expect(api.headers.get('access-control-allow-origin')).toBe('*')
@@ -872,15 +865,16 @@ describe('test hooks', () => {
     }
   })
 
-  it('answer their own origin (and callers without one) but refuse and give no CORS grant to other pages', async () => {
+  it('answer their own origin but refuse other pages and callers that show no origin, and give other pages no CORS grant', async () => {
     for (const h of HOOKS.filter(([, p]) => p !== '/__mock/reset' && p !== '/__mock/project')) {
       const foreign = await send(server.url, h, { origin: 'http://evil.example' })
       expect(foreign.status, h[1]).toBe(403)
       expect(foreign.headers.get('access-control-allow-origin'), h[1]).toBeNull()
+      expect((await send(server.url, h)).status, `${h[1]} without an Origin`).toBe(403)
     }
-    const before = (await (await hook('/__mock/version')).json()) as { version: string }
+    const before = (await (await hook(server.url, '/__mock/version')).json()) as { version: string }
     await send(server.url, ['POST', '/__mock/version', { version: '9.9.9' }], { origin: 'http://evil.example' })
-    expect(((await (await hook('/__mock/version')).json()) as { version: string }).version).toBe(before.version)
+    expect(((await (await hook(server.url, '/__mock/version')).json()) as { version: string }).version).toBe(before.version)
     const preflight = await fetch(`${server.url}/__mock/reset`, { method: 'OPTIONS', headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } })
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
     const own = await send(server.url, ['GET', '/__mock/log', undefined], { origin: `http://localhost:${server.port}` })
@@ -897,17 +891,21 @@ describe('test hooks', () => {
     ['its own Origin', 200, (port: number) => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` })],
     ['a same-origin fetch, which carries no Origin', 200, (port: number) => ({ host: `localhost:${port}`, 'sec-fetch-site': 'same-origin' })],
     ['an address the user opened', 200, (port: number) => ({ host: `LOCALHOST:${port}`, 'sec-fetch-site': 'none' })],
-    ['a test kit\'s fetch (no page, no Origin)', 200, (port: number) => ({ host: `127.0.0.1:${port}` })],
+    ['neither an Origin nor a Sec-Fetch-Site (a fetch from Node, curl)', 403, (port: number) => ({ host: `127.0.0.1:${port}` })],
+    ['an unknown Sec-Fetch-Site', 403, (port: number) => ({ host: `127.0.0.1:${port}`, 'sec-fetch-site': 'same-origin, none' })],
   ])('with %s, answers %i', async (_n, status, headers) => {
     expect((await rawRequest('/__mock/log', headers(server.port))).status).toBe(status)
   })
 
-  it('a rebound page neither acts through a hook nor opens its sockets', async () => {
-    const before = (await (await hook('/__mock/version')).json()) as { version: string }
-    const rebound = { host: `rebound.example:${server.port}`, 'content-type': 'application/json' }
-    expect((await rawRequest('/__mock/version', rebound, 'POST', JSON.stringify({ version: '9.9.9' }))).status).toBe(403)
-    expect(((await (await hook('/__mock/version')).json()) as { version: string }).version).toBe(before.version)
-    const upgrade = { host: `rebound.example:${server.port}`, connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' }
+  it.each([
+    ['a rebound page (no Origin, a foreign Host)', (port: number) => ({ host: `rebound.example:${port}` })],
+    ['a caller that shows no origin', (port: number) => ({ host: `127.0.0.1:${port}` })],
+  ])('%s neither acts through a hook nor opens its sockets', async (_n, from) => {
+    const before = (await (await hook(server.url, '/__mock/version')).json()) as { version: string }
+    const write = { ...from(server.port), 'content-type': 'application/json' }
+    expect((await rawRequest('/__mock/version', write, 'POST', JSON.stringify({ version: '9.9.9' }))).status).toBe(403)
+    expect(((await (await hook(server.url, '/__mock/version')).json()) as { version: string }).version).toBe(before.version)
+    const upgrade = { ...from(server.port), connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' }
     expect((await rawRequest('/__mock/helmet/control?sid=1', upgrade)).status).toBe(403)
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 import { readAgentStream, type StreamEnd } from '../../hybrid/html/utils/agentStream'
 import { RecognitionRouter, answerLines, newRecognition } from '../../hybrid/html/hideDanger/recognition'
 import { readSettings } from '../config'
@@ -9,7 +9,7 @@ const mock = useTestServer({ login: 'once' })
 const AGENT = '/chatbot/hidden_danger/api/query_agent'
 
 async function plan(body: unknown): Promise<number> {
-  const res = await fetch(`${mock.url}/__mock/ai/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await hook(mock.url, '/__mock/ai/plan', body)
   return res.status
 }
 
@@ -36,7 +36,7 @@ describe('the AI service stand-in', () => {
     const lines = answerLines(answer.thinkingOut)
     expect(lines.length).toBe(4)
     expect(new Set(lines).size).toBe(3)
-    const requests = (await (await fetch(`${mock.url}/__mock/ai/requests`)).json()) as unknown[]
+    const requests = (await (await hook(mock.url, '/__mock/ai/requests')).json()) as unknown[]
     expect(requests.at(-1)).toEqual({ images: ['https://img/x.jpg'], query: '问' })
   })
 

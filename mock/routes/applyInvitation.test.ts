@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 import { invitationFixtures } from '../fixtures/invitations'
 
 const mock = useTestServer({ login: 'once' })
@@ -20,7 +20,7 @@ async function login(phone: string, password: string): Promise<{ token: string; 
 /** A newly registered account (no enterprise yet). */
 async function newAccount(phone: string): Promise<{ token: string; id: number }> {
   await post('/jiangmu-auth/auth/sendAuthCode', { phone, type: '3' }, '')
-  const sms = await fetch(`${mock.url}/__mock/sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const sms = await hook(mock.url, '/__mock/sms', { phone })
   const { code } = (await sms.json()) as { code: string }
   await post('/jiangmu-auth/auth/verifyAuthCode', { phone, code, type: '3' }, '')
   const reg = await post('/jiangmu-auth/register/registers', { phone, password: 'Abc12345', regType: 1, appId: 4 }, '')

@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 
 const mock = useTestServer({ reset: true })
 const post = (p: string, body: unknown) => mock.post(p, body, '')
 
 async function codeFor(phone: string, type: string): Promise<string> {
   expect((await post('/jiangmu-auth/auth/sendAuthCode', { phone, type })).code).toBe(200)
-  const res = await fetch(`${mock.url}/__mock/sms`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  })
+  const res = await hook(mock.url, '/__mock/sms', { phone })
   return ((await res.json()) as { code: string }).code
 }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { unzipSync } from 'fflate'
 import { todayText } from '../fixtures/dates'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 
 const BASE = '/system/system/sys-cloud-file'
 const OWN = { projectId: 20001, enterpriseId: 10001 }
@@ -122,13 +122,13 @@ describe('cloud disk changes', () => {
     const share = { ...OWN, shareKey: 'A'.repeat(32), passWord: 'x1', ids: [folder.id], parentId: null, dayNum: '7', isItEncrypted: '1', enableDownload: '2' }
     expect((await mock.post(`${BASE}/saveShareCfg`, share)).code).toBe(200)
     expect((await mock.post(`${BASE}/saveShareCfg`, share)).msg).toBe('分享码已存在')
-    const shares = (await (await fetch(`${mock.url}/__mock/cloud-disk/shares`)).json()) as Array<{ passWord: string; expireTime: string }>
+    const shares = (await (await hook(mock.url, '/__mock/cloud-disk/shares')).json()) as Array<{ passWord: string; expireTime: string }>
     expect(shares[0]).toMatchObject({ passWord: 'x1' })
     expect(shares[0].expireTime).toBeTruthy()
   })
 
   it('slows downloads to the set rate', async () => {
-    await fetch(`${mock.url}/__mock/cloud-disk/rate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rate: 100_000 }) })
+    await hook(mock.url, '/__mock/cloud-disk/rate', { rate: 100_000 })
     const file = (await page({ fileName: '施工日志.txt' })).records[0]
     const started = Date.now()
     await (await fetch(file.filePath as string)).arrayBuffer()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { dateText } from '../fixtures/dates'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 
 const M = '/smartConstruction/app/monitor'
 const SITE = '/smartConstruction/smart-construction-site'
@@ -18,7 +18,7 @@ const page = async (parameter: Record<string, unknown>, size = 100, current = 1)
   (await post(`${M}/monitorListPage`, { current, size, parameter: { projectId: 20001, ...parameter } })).data as Page
 
 async function setProjectKey(id: number, projectId: number) {
-  const res = await fetch(`${mock.url}/__mock/project`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, projectId }) })
+  const res = await hook(mock.url, '/__mock/project', { id, projectId })
   expect(res.status).toBe(200)
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 import { DEMO_PASSWORD } from '../fixtures/accounts'
 
 const P = '/process/process/proc-info/'
@@ -120,7 +120,7 @@ describe('process inspection back end', () => {
     expect((await srv.post(`${P}save`, { ...base, checkId: tree[0].id })).msg).toBe('请选择报验工序')
     expect((await srv.post(`${P}save`, { ...base, zbUsers: [li] })).msg).toBe('总包和监理的验收人不可相同')
     expect((await srv.post(`${P}save`, { ...base, constructionList: [] })).msg).toBe('请完善施工信息')
-    await fetch(`${srv.url}/__mock/procedure/config`, { method: 'POST', body: JSON.stringify({ procState: 1 }) })
+    await hook(srv.url, '/__mock/procedure/config', { procState: 1 })
     expect((await srv.post('/process/process/proc-config/get', {})).data.procState).toBe(1)
     expect((await srv.post(`${P}save`, base)).msg).toBe('请上传现场拍照')
     expect((await srv.post(`${P}save`, { ...base, sitePhotos: 'a.png' })).code).toBe(200)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../fixtures/accounts'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const mock = useTestServer<any>({ reset: true, expectOk: true })
@@ -112,7 +112,7 @@ describe('logout and cancellation', () => {
     const token = await login()
     expect((await post('/jiangmu-auth/register/bannedUser', { phone: DEMO_PHONE, code: '000000' }, token)).msg).toBe('验证码错误或已过期')
     expect((await post('/jiangmu-auth/auth/sendAuthCode', { phone: DEMO_PHONE, type: '5' })).code).toBe(200)
-    const { code } = (await (await fetch(mock.url + '/__mock/sms', { method: 'POST', body: JSON.stringify({ phone: DEMO_PHONE, type: '5' }) })).json()) as { code: string }
+    const { code } = (await (await hook(mock.url, '/__mock/sms', { phone: DEMO_PHONE, type: '5' })).json()) as { code: string }
     expect((await post('/jiangmu-auth/register/bannedUser', { phone: '13900000000', code }, token)).code).toBe(500)
     expect((await post('/jiangmu-auth/register/bannedUser', { phone: DEMO_PHONE, code }, token)).code).toBe(200)
     expect((await post('/system/app/sysUser/get/1001', {}, token)).code).toBe(401)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing/server'
+import { hook, useTestServer } from '../testing/server'
 
 const srv = useTestServer({ reset: true, login: 'each' })
 const { post } = srv
@@ -12,8 +12,7 @@ interface Page<T> { records: T[]; total: number }
 
 const list = async (p: Record<string, unknown>) =>
   (await post(`${R}/pageList`, { parameter: { ...scope, matNameApp: '', ...p }, size: 100, current: 1 })).data as Page<Ticket>
-const publish = (data: Record<string, unknown>) =>
-  fetch(`${srv.url}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic: 'mqtt/balance/888888', payload: { type: 1, data } }) })
+const publish = (data: Record<string, unknown>) => hook(srv.url, '/__mock/mqtt/publish', { topic: 'mqtt/balance/888888', payload: { type: 1, data } })
 
 describe('weigh tickets', () => {
   it('lists every kind and state, about forty in all', async () => {

@@ -42,6 +42,16 @@ export interface TestServer<D> {
 }
 
 /**
+ * Calls a test hook of the back end at `url` (`path` under `/__mock/`): a GET, or a POST of `body`
+ * as JSON. The hooks answer only their own origin, so the call names it as the server's own page would.
+ */
+export function hook(url: string, path: string, body?: unknown): Promise<Response> {
+  const origin = new URL(url).origin
+  if (body === undefined) return fetch(url + path, { headers: { origin } })
+  return fetch(url + path, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/**
  * Starts the fake back end on a free port for the tests of the calling file (and closes it after
  * them), optionally resetting it and signing the demo account in.
  */
@@ -71,7 +81,8 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
       return (await res.json()) as Answer<D>
     },
     async reset() {
-      await fetch(`${api.url}/__mock/reset`, { method: 'POST' })
+      const res = await hook(api.url, '/__mock/reset', {})
+      if (!res.ok) throw new Error(`the reset was refused: ${res.status} ${await res.text()}`)
     },
     async signIn() {
       const login = await api.post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: DEMO_PASSWORD }, '')

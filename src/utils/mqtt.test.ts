@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { connect, type MqttClient } from 'mqtt'
 import { startMockServer, type MockServer } from '../../mock/server'
 import { loadMockConfig } from '../../mock/config'
+import { hook } from '../../mock/testing/server'
 import defaultTool, { createMqttTool, mqttTool, MQTT_TOPIC, NOT_CONNECTED, type MqttTool } from './mqtt'
 
 let server: MockServer
@@ -92,7 +93,7 @@ describe('on a working connection', () => {
       await dropped
       // The helper's client reconnects and subscribes again by itself; the scale's readings go on.
       const subscriptions = async () =>
-        ((await (await fetch(`${server.url}/__mock/mqtt/events`)).json()) as Array<{ event: string; clientId: string }>).filter(
+        ((await (await hook(server.url, '/__mock/mqtt/events')).json()) as Array<{ event: string; clientId: string }>).filter(
           (e) => e.event === 'subscribed' && e.clientId === client.options.clientId,
         ).length
       for (let i = 0; i < 100 && (await subscriptions()) < 2; i++) await pause(20)

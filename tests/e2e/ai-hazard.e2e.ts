@@ -25,7 +25,7 @@ const hazard = (): FrameLocator => active().frameLocator('iframe.kit-web-view__f
 const line = (content: string) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`
 
 async function agentRequests(): Promise<Array<{ images: string[]; query: string }>> {
-  return (await (await fetch(`${appUrl}/__mock/ai/requests`)).json()) as Array<{ images: string[]; query: string }>
+  return (await mockHook(appUrl, 'ai/requests')) as Array<{ images: string[]; query: string }>
 }
 
 /** Takes a photo through the host: the page asks, the host's file chooser gets a picture. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, eventually, openPhone, pageTools, resetBackEnd, waitForRequest } from './helpers'
+import { mockHook } from './session'
 import { encodePng } from '../../mock/fixtures/png'
 
 const appUrl = inject('appUrl')
@@ -20,7 +21,7 @@ const visible = (selector: string) => page.locator(`${selector}:visible`)
 const parameterOf = (body: Record<string, unknown>) => (body.parameter ?? {}) as Record<string, unknown>
 
 async function setRate(rate: number): Promise<void> {
-  await fetch(`${appUrl}/__mock/cloud-disk/rate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rate }) })
+  await mockHook(appUrl, 'cloud-disk/rate', { rate })
 }
 
 async function keptDownloads(): Promise<number> {
@@ -254,7 +255,7 @@ describe('the cloud disk in a phone browser', () => {
     expect(text).toMatch(/^「我用云盘分享了「(钢筋进场验收记录|混凝土浇筑旁站记录)\.pdf」等1个文件，点击链接查看文件详情，链接：.*\/FileSharing\?shareKey=[0-9A-F]{32}&sharedBy=/)
     expect(text).toContain('dayNum=7')
     expect(text).not.toContain('Ab12')
-    const shares = (await (await fetch(`${appUrl}/__mock/cloud-disk/shares`)).json()) as Array<{ passWord: string; ids: number[] }>
+    const shares = (await mockHook(appUrl, 'cloud-disk/shares')) as Array<{ passWord: string; ids: number[] }>
     expect(shares[0]).toMatchObject({ passWord: 'Ab12' })
     expect(shares[0].ids).toHaveLength(2)
 

@@ -30,7 +30,7 @@ interface MediaLog {
 }
 
 async function mediaLog(): Promise<MediaLog> {
-  return (await (await fetch(`${appUrl}/__mock/media/log`)).json()) as MediaLog
+  return (await mockHook(appUrl, 'media/log')) as MediaLog
 }
 
 const frame = (): FrameLocator => active().frameLocator('iframe')

@@ -28,7 +28,7 @@ export const STATE_TIMEOUT = 20_000
 
 /** Puts the demo back end's data back, for the browser tests that follow. */
 export async function resetBackEnd(appUrl: string): Promise<void> {
-  await fetch(`${appUrl}/__mock/reset`, { method: 'POST' })
+  await mockHook(appUrl, 'reset', {})
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { cspViolations, servedPolicy } from './csp'
 import { closeAndReset, HOME_ROUTE as HOME, openPhone, pageTools } from './helpers'
+import { mockHook } from './session'
 
 const appUrl = inject('appUrl')
 const PROJECT_LIST = '/system/app/sysUserProject/selectAppUserProjectList'
@@ -24,12 +25,7 @@ async function backEnd(path: string, body: unknown): Promise<{ code: number; dat
 }
 
 async function queueAnswer(path: string, response: unknown, times = 1): Promise<void> {
-  const res = await fetch(`${appUrl}/__mock/next`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, response, times }),
-  })
-  expect(res.ok).toBe(true)
+  await mockHook(appUrl, 'next', { path, response, times })
 }
 
 /**

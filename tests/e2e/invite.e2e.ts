@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools } from './helpers'
-import { api, DEMO_PASSWORD, DEMO_PHONE } from './session'
+import { api, DEMO_PASSWORD, DEMO_PHONE, mockHook } from './session'
 
 const appUrl = inject('appUrl')
 const APPLICANT_PHONE = `135${String(Date.now()).slice(-8)}`
@@ -31,7 +31,7 @@ async function open(route: string, qs = ''): Promise<void> {
 /** A second account, registered through the back end's registration steps. */
 async function registerApplicant(): Promise<void> {
   await api(appUrl, '/jiangmu-auth/auth/sendAuthCode', { phone: APPLICANT_PHONE, type: '3' })
-  const { code } = (await api(appUrl, '/__mock/sms', { phone: APPLICANT_PHONE })) as unknown as { code: string }
+  const { code } = (await mockHook(appUrl, 'sms', { phone: APPLICANT_PHONE })) as { code: string }
   await api(appUrl, '/jiangmu-auth/auth/verifyAuthCode', { phone: APPLICANT_PHONE, code, type: '3' })
   const reg = await api(appUrl, '/jiangmu-auth/register/registers', { phone: APPLICANT_PHONE, password: APPLICANT_PASSWORD, regType: 1, appId: 4 })
   expect(reg.code).toBe(200)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageSettled, pageTools, pinMoment, resetBackEnd } from './helpers'
+import { mockHook } from './session'
 
 const appUrl = inject('appUrl')
 // The file runs at noon: the news and alarm cases open messages of today, which the demo has only later in the day.
@@ -23,12 +24,6 @@ function query(): Record<string, string> {
   const hash = new URL(page.url()).hash
   const qs = hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : ''
   return Object.fromEntries(new URLSearchParams(qs))
-}
-
-
-async function hook(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${appUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.ok).toBe(true)
 }
 
 async function openCategory(name: string, route: string): Promise<void> {
@@ -174,7 +169,7 @@ describe('messages in the browser', () => {
       '<img src="/static/logo.png" onerror="window.__xss = 2" alt="现场"><img src="/nothing.png" onerror="window.__xss = 3">' +
       '<a href="javascript:window.__xss = 4">链接</a><iframe src="javascript:parent.__xss = 5"></iframe>' +
       '<svg onload="window.__xss = 6"></svg><p onclick="window.__xss = 7">点击</p><style>body{display:none}</style>'
-    await hook('/__mock/next', {
+    await mockHook(appUrl, 'next', {
       path: '/system/app/sys-news/selectById/61002',
       response: { code: 200, data: { id: 61002, title: '滨江花园二期主体结构顺利封顶', type: '1', pushTime: '2024-06-28 16:12:09', content } },
     })
@@ -202,7 +197,7 @@ describe('messages in the browser', () => {
       '<div data-test="layer" style="position:fixed;inset:0;z-index:2147483647;background:#fff;font-size:40px">' +
       '<a href="https://phish.invalid/login">登录已过期，点击此处重新登录</a></div>' +
       '<div data-test="moved" style="transform:translateY(-2000px)">移走的块</div>'
-    await hook('/__mock/next', {
+    await mockHook(appUrl, 'next', {
       path: '/system/app/sys-news/selectById/61003',
       response: { code: 200, data: { id: 61003, title: '2024 年度优秀项目经理评选结果公示', type: '2', pushTime: '2024-06-25 10:00:00', content } },
     })
@@ -233,7 +228,7 @@ describe('messages in the browser', () => {
     const content =
       '<p id="__appShell">段落</p><a name="__appShell" href="https://a.site.invalid">锚点</a>' +
       '<img name="__appShell" src="/static/logo.png" alt="标志">'
-    await hook('/__mock/next', {
+    await mockHook(appUrl, 'next', {
       path: '/system/app/sys-news/selectById/61004',
       response: { code: 200, data: { id: 61004, title: '集团召开安全生产工作会议', type: '1', pushTime: '2024-06-20 14:40:22', content } },
     })

@@ -144,7 +144,7 @@ describe('the pre-shift safety activity', () => {
     await frame.locator('[data-test="ar-gen"]').click()
     await eventually('three lines', async () => ((await frame.locator('[data-test="ar-line"]').count()) === 3 ? true : undefined))
     expect(await frame.locator('.ar-check__text').allTextContents()).toEqual(['一、高处作业必须系挂安全带', '二、吊装区域下方禁止站人', '三、临边洞口及时防护'])
-    const asked = (await (await fetch(`${appUrl}/__mock/ai/requests`)).json()) as unknown[]
+    const asked = (await mockHook(appUrl, 'ai/requests')) as unknown[]
     expect(asked.at(-1)).toEqual({ images: [], query: '高处作业 吊装' })
     await screenshot(page, 'pre-shift-ai-reader')
 

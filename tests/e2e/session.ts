@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import type { MockServer, RequestLogEntry } from '../../mock/server'
+import { hook } from '../../mock/testing/server'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'Demo@1234'
@@ -25,8 +26,7 @@ export function fileBackEnd(): MockServer {
 
 /** The requests a demo back end received, optionally only those to `path`; `B` is what a test reads of their bodies. */
 export async function requestLog<B = unknown>(appUrl: string, path?: string): Promise<Array<RequestLogEntry & { body: B }>> {
-  const res = await fetch(`${appUrl}/__mock/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-  return (await res.json()) as Array<RequestLogEntry & { body: B }>
+  return (await mockHook(appUrl, `log${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as Array<RequestLogEntry & { body: B }>
 }
 
 /** Posts to the demo back end the way the app does (raw token in `Authorization`). */
@@ -39,13 +39,13 @@ export async function api(appUrl: string, path: string, body: unknown, token?: s
   return (await res.json()) as Answer
 }
 
-/** Calls one of the demo back end's test hooks. */
-export async function mockHook(appUrl: string, hook: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${appUrl}/__mock/${hook}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+/**
+ * Calls one of the demo back end's test hooks (`name` under `/__mock/`): a GET, or a POST of `body`.
+ * Gives its answer; fails when the hook refuses.
+ */
+export async function mockHook(appUrl: string, name: string, body?: unknown): Promise<unknown> {
+  const res = await hook(appUrl, `/__mock/${name}`, body)
+  if (!res.ok) throw new Error(`/__mock/${name} answered ${res.status}: ${await res.text()}`)
   return res.json()
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useTestServer } from '../../../../../../mock/testing/server'
+import { hook, useTestServer } from '../../../../../../mock/testing/server'
 import { balanceTopic, openLiveLink, type LiveLink } from './liveLink'
 
 const srv = useTestServer()
 
 interface Ev { event: string; clientId: string; clean?: boolean; username?: string; topic?: string; qos?: number }
-const events = async () => (await (await fetch(`${srv.url}/__mock/mqtt/events`)).json()) as Ev[]
+const events = async () => (await (await hook(srv.url, '/__mock/mqtt/events')).json()) as Ev[]
 const wsUrl = () => `${srv.url.replace(/^http/, 'ws')}/mqtt`
 
 async function eventually<T>(fn: () => Promise<T | undefined | false>, ms = 8000): Promise<T> {
@@ -49,14 +49,13 @@ describe('the page’s client on the real broker', () => {
     expect(connected).toMatchObject({ clean: true, username: import.meta.env.VITE_MQTT_USERNAME ?? '' })
     expect((await events()).find((e) => e.clientId === id && e.event === 'subscribed')).toMatchObject({ topic: 'mqtt/balance/888888', qos: 0 })
 
-    const publish = (topic: string, payload: unknown) =>
-      fetch(`${srv.url}/__mock/mqtt/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ topic, payload }) })
+    const publish = (topic: string, payload: unknown) => hook(srv.url, '/__mock/mqtt/publish', { topic, payload })
     await publish('mqtt/balance/other', { type: 1, data: { numberPlate: '别的' } })
     await publish('mqtt/balance/888888', { type: 1, data: { numberPlate: '浙A·中文' } })
     await eventually(async () => got.length > 0)
     expect(got).toEqual([JSON.stringify({ type: 1, data: { numberPlate: '浙A·中文' } })])
 
-    await fetch(`${srv.url}/__mock/mqtt/drop`, { method: 'POST' })
+    await hook(srv.url, '/__mock/mqtt/drop', {})
     await eventually(async () => (await events()).filter((e) => e.clientId === id && e.event === 'subscribed').length >= 2)
     await publish('mqtt/balance/888888', { type: 1, data: { numberPlate: '再来' } })
     await eventually(async () => got.length > 1)
