@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { monthText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
-const server = useTestServer({ login: 'each', reset: true })
+// The file runs on the 20th of the month before, at noon (a day gone that every month has): the
+// duty alarms of "this month" need days of the month behind them, which the 1st has not.
+const server = useTestServer({ login: 'each', reset: true, at: `${monthText(-1)}-20 12:00` })
 let scoped = ''
 
 beforeEach(async () => {
