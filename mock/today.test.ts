@@ -179,9 +179,12 @@ function series(list: unknown[], field: string, clock: Clock, report: (field: st
       if (consecutive && full.some((d) => d > clock.day)) report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, PAST_DAY)
       continue
     }
-    // This month by day of the month: 1, 2, 3 … (or 1日, 2日 …).
+    // This month by day of the month: 1日, 2日 …, or bare 1, 2, 3 … as long as the whole month (a
+    // shorter run of bare numbers is a code table, 1 … 7, which early in a month is not a series).
     const doms = col.map((c) => DAY_OF_MONTH.exec(c))
-    if (doms.every(Boolean) && doms.every((m, i) => Number(m![1]) === i + 1) && col.length > clock.dom && col.length <= 31) {
+    const [year, month] = clock.month.split('-').map(Number)
+    const dayLabels = col.every((c) => c.endsWith('日')) || col.length === new Date(Date.UTC(year, month, 0)).getUTCDate()
+    if (doms.every(Boolean) && doms.every((m, i) => Number(m![1]) === i + 1) && dayLabels && col.length > clock.dom && col.length <= 31) {
       report(`${field}[*]${k}`, `${col[0]} … ${col.at(-1)}`, PAST_DAY)
     }
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../fixtures/dates'
+import { chinaTime, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -78,6 +78,7 @@ describe('the smoke demo back end', () => {
     const week = (await post(`${EVENT}/smokeProjectAlarmStatistics`, { ...scope, dateType: 1 })).data as Array<{ data: Row[] }>
     expect(week[0].data).toHaveLength(7)
     const month = (await post(`${EVENT}/smokeProjectAlarmStatistics`, { ...scope, dateType: 2 })).data as Array<{ data: Row[] }>
-    expect(month[0].data.length).toBeGreaterThanOrEqual(28)
+    // The month by day as far as it has come: one point a day up to today.
+    expect(month[0].data.map((e) => e.name)).toEqual(Array.from({ length: chinaTime().day }, (_, i) => `${todayText().slice(5, 8)}${String(i + 1).padStart(2, '0')}`))
   })
 })

@@ -5,7 +5,7 @@
  * alarm types and the dashboard's figures.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { addDays, calendarDay, chinaTime, dateText, dayText, daysInMonth, mondayIndex, recordTime } from '../fixtures/dates'
+import { addDays, chinaTime, dateText, dayText, daysOfMonth, mondayIndex, recordTime } from '../fixtures/dates'
 import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
@@ -179,11 +179,10 @@ function periodPoints(events: SmokeEventRow[], dateType: number, now: Date | num
   const t = chinaTime(now)
   const days: Array<{ name: string; day: string }> = []
   if (dateType === 2) {
-    for (let d = 1; d <= daysInMonth(t.year, t.month); d++) {
-      const day = calendarDay(t.year, t.month, d)
-      days.push({ name: day.slice(5), day })
-    }
+    // This month by day, as far as it has come.
+    for (const day of daysOfMonth(t.date.slice(0, 7), now)) days.push({ name: day.slice(5), day })
   } else {
+    // The week keeps its seven days; those to come have no value yet.
     const monday = addDays(t.date, -mondayIndex(t.weekday))
     for (let k = 0; k < 7; k++) days.push({ name: WEEKDAYS[k], day: addDays(monday, k) })
   }
