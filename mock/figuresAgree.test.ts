@@ -225,6 +225,9 @@ describe('the device alarms accrue through the day in absolute time', () => {
       edge: (await list('/smartConstruction/smart/edge-alarm/selectAlarmRecordList', { startTime: from, endTime: to })).map((row) => ({ time: row.startTime, row })),
       unload: (await list('/smartConstruction/smart-construction-site/unload/queryUnloadAlarm', { time: [from, to] })).map((row) => ({ time: row.startTime, row })),
       smoke: (await list('/smartConstruction/im-smart-device-event/selectSmokeEventPageList', { startTime: from, endTime: to, dateType: 0 })).map((row) => ({ time: row.createTime, row })),
+      electric: (await list('/smartConstruction/app/electric/safetySupervision', { startTime: from, endTime: to })).map((row) => ({ time: row.createTime, row })),
+      water: (await list('/smartConstruction/app/water/waterMonitoring', { startTime: from, endTime: to })).map((row) => ({ time: row.createTime, row })),
+      curing: (await list('/smartConstruction/room-safety/alarm/selectListPage', { startTime: from, endTime: to })).map((row) => ({ time: row.createTime, row })),
       crane: ((await post('/smartConstruction/smart-construction-site/tc-kaban/alarmTrend', { ...SCOPE, timeType: 1, ...today })) as Array<{ title: string; data: Row[] }>).flatMap((s) =>
         s.data.map((p) => ({ time: `${day(at)} ${p.code}:00`, row: { title: s.title, code: p.code, value: p.value } })),
       ),
@@ -234,6 +237,10 @@ describe('the device alarms accrue through the day in absolute time', () => {
       unload: (await post('/smartConstruction/smart-construction-site/unloadStatistics/alarmContrast', { ...SCOPE, alarmType: 1 })).dayNum as number,
       crane: (await post('/smartConstruction/smart-construction-site/tc-kaban/policeStatistics', { ...SCOPE, state: 1 })).dayNum as number,
       hoist: (await post('/smartConstruction/smart-construction-site/tc-kaban/elevatorPoliceStatistics', { ...SCOPE, state: 2 })).dayNum as number,
+      electric: (await post('/smartConstruction/app/scs-config-kanban/policeStatistics', { ...SCOPE, state: 1 })).dayNum as number,
+      water: (await post('/smartConstruction/app/water-use-kanban/selectAlarmStatist', { ...SCOPE, status: 2 })).dayNum as number,
+      curing: (await post('/smartConstruction/room-safety/violationStatistics', SCOPE)).dayNum as number,
+      home: ((await post('/index/app/projectSurvey/equipAlarm', SCOPE)).dataSumList as Row[])[0].value as number,
     }
     return { lists, counts }
   }
@@ -308,5 +315,83 @@ describe('the machinery, edge-protection, smoke and safety boards at noon', () =
         expect(s.data.map((v, k) => (trend.xAxis[k] > t ? v : typeof v))).toEqual(s.data.map((_v, k) => (trend.xAxis[k] > t ? null : 'number')))
       }
     }
+  })
+})
+
+describe('the electricity, water and curing-room boards at noon', () => {
+  const server = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
+  const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
+  const month = () => ({ startTime: `${todayText().slice(0, 7)}-01 00:00:00`, endTime: `${todayText()} 23:59:59` })
+  const list = (p: string, parameter: Row) => post(p, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
+  const total = (p: string, parameter: Row) => post(p, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.total as number)
+  const ELECTRIC = '/smartConstruction/app/electric/safetySupervision'
+  const WATER = '/smartConstruction/app/water/waterMonitoring'
+  const ROOM = '/smartConstruction/room-safety'
+
+  it.each([
+    ['today', today, 'dayNum', 1],
+    ['this month', month, 'monthNum', 2],
+  ] as const)('counts the electricity board’s alarms and warnings of %s as its alarm list lists them, in the statistics, the types and the trend', async (_n, period, field, code) => {
+    const trend = await post('/smartConstruction/app/scs-config-kanban/alarmTrend', { ...SCOPE, dateType: code })
+    for (const [state, k] of [[1, 0], [2, 1]] as const) {
+      const listed = await total(ELECTRIC, { ...period(), state })
+      expect((await post('/smartConstruction/app/scs-config-kanban/policeStatistics', { ...SCOPE, state }))[field], `state ${state}`).toBe(listed)
+      expect(sum(await post('/smartConstruction/app/scs-config-kanban/alarmClassification', { ...SCOPE, timeType: code, state }), 'value'), `state ${state}`).toBe(listed)
+      expect((trend.series[k].data as number[]).reduce((a, b) => a + b, 0), `state ${state}`).toBe(listed)
+    }
+  })
+
+  it.each([
+    ['today', today, 'dayNum', 0],
+    ['this month', month, 'monthNum', 1],
+  ] as const)('counts the water board’s alarms and warnings of %s as its alarm list lists them, in the statistics, the types and the trend', async (_n, period, field, type) => {
+    const bars = (await post('/smartConstruction/app/water-use-kanban/selectAlarmClassification', { ...SCOPE, type })).bar.y as Array<{ name: string; data: number[] }>
+    const trend = await post('/smartConstruction/app/water-use-kanban/selectAlarmTrend', { ...SCOPE, type })
+    for (const [state, name, line] of [[1, '报警', 'callPolicy'], [2, '预警', 'earlyWarn']] as const) {
+      const listed = await total(WATER, { ...period(), state })
+      expect((await post('/smartConstruction/app/water-use-kanban/selectAlarmStatist', { ...SCOPE, status: state }))[field], name).toBe(listed)
+      expect(bars.find((b) => b.name === name)!.data.reduce((a, b) => a + b, 0), name).toBe(listed)
+      expect((trend[line] as number[]).reduce((a, b) => a + b, 0), name).toBe(listed)
+    }
+  })
+
+  it('counts on a box’s safety cards and on a meter’s alarm trend of this month the device’s rows of its alarm list', async () => {
+    const add = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+    for (const [serial, name] of [['DX-2024-0002', '2# 配电箱'], ['DX-2024-0001', '1# 配电箱']]) {
+      const rows = (await list(ELECTRIC, { ...month(), searchName: name })).filter((r) => r.equipName === name)
+      let [warnings, alarms] = [0, 0]
+      for (const type of [1, 2, 3, 4, 5, 6]) {
+        const card = await post('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', { ...SCOPE, sid: serial, type, timeType: 2 })
+        warnings += add(card.alarmAssorts)
+        alarms += add(card.policeAssorts)
+      }
+      expect([warnings, alarms], name).toEqual([rows.filter((r) => r.state === 2).length, rows.filter((r) => r.state === 1).length])
+    }
+    for (const [serial, name] of [['SB-2024-0201', '消防水表'], ['SB-2024-0101', '生活区 1# 水表']]) {
+      const rows = (await list(WATER, { ...month(), searchName: name })).filter((r) => r.equipName === name)
+      const t = await post('/smartConstruction/app/water/alarmTrendApp', { serialNum: serial, type: 2 })
+      expect(t.series.map((s: Row) => add(s.data)), name).toEqual([rows.filter((r) => r.state === 2).length, rows.filter((r) => r.state === 1).length])
+    }
+    // The seeded alarm of the fire main’s to-do is of this morning.
+    expect((await list(WATER, { ...today(), searchName: '消防水表' })).map((r) => r.id)).toContain(71022)
+  })
+
+  it.each([
+    ['today', today, 'dayNum', 1],
+    ['this month', month, 'monthNum', 3],
+  ] as const)('counts the curing room’s temperature and humidity alarms of %s as its alarm list lists them', async (_n, period, field, type) => {
+    const [temps, hums] = [await total(`${ROOM}/alarm/selectListPage`, { ...period(), alarmCode: '0101' }), await total(`${ROOM}/alarm/selectListPage`, { ...period(), alarmCode: '0102' })]
+    expect(await post(`${ROOM}/meterSensorAlarmChar`, { ...SCOPE, ...period() })).toEqual([{ name: '温度', value: temps }, { name: '湿度', value: hums }])
+    expect((await post(`${ROOM}/violationStatistics`, SCOPE))[field]).toBe(temps + hums)
+    const trend = (await post(`${ROOM}/meterSensorAlarmTrendChar`, { ...SCOPE, type })) as Array<{ title: string; data: Row[] }>
+    expect(trend.map((s) => [s.title, sum(s.data, 'value')])).toEqual([['温度报警', temps], ['湿度报警', hums]])
+  })
+
+  it('shows the caller of another project none of the demo project’s alarms', async () => {
+    const other = { enterpriseId: 10002, projectId: 20002 }
+    const rows = (await post(ELECTRIC, { ...other, current: 1, size: 1000, parameter: other })).records as Row[]
+    expect(rows.map((r) => r.equipName)).not.toContain('2# 配电箱')
+    expect((await post(WATER, { ...other, current: 1, size: 1000, parameter: other })).records.map((r: Row) => r.equipName)).not.toContain('消防水表')
   })
 })

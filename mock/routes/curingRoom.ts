@@ -1,11 +1,13 @@
 /**
  * The curing-room back end (`/smartConstruction/room-safety`): one curing-room sensor in the first
  * demo project (the second has none, so its list offers the add button), a reading every 5
- * minutes drawn from the time of day, temperature ("0101") and humidity ("0102") alarms with one
- * of an unknown code, today's series, the alarm statistics and the device overview.
+ * minutes drawn from the time of day, temperature ("0101") and humidity ("0102") alarms raised in
+ * absolute time through the working day, with one of an unknown code, today's series, the alarm
+ * statistics and the device overview.
  */
 import { nowText, onDb } from '../db'
-import { chinaTime, dayText, earlierToday, instantOf } from '../fixtures/dates'
+import { addDays, chinaTime, dayText, instantOf } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -42,27 +44,30 @@ export interface RoomAlarmRow {
   threshold: string
 }
 
-function makeAlarms(sid: string): RoomAlarmRow[] {
-  const out: RoomAlarmRow[] = []
-  for (let i = 0; i < 60; i++) {
-    const daysAgo = i < 5 ? 0 : i < 9 ? 1 : Math.floor((i - 8) * 2.4)
-    const hour = String(6 + ((i * 5) % 16)).padStart(2, '0')
-    const minute = String((i * 13) % 60).padStart(2, '0')
-    // One alarm came with a code the app does not know.
-    const code = i === 7 ? '0199' : i % 3 === 1 ? '0102' : '0101'
-    const low = i % 2 === 0
-    out.push({
-      id: 56001 + i,
-      projectId: DEMO_PROJECT,
-      sid,
-      // Today's alarms lie behind the present moment.
-      createTime: daysAgo === 0 ? earlierToday((i + 1) / 6) : dayText(daysAgo, `${hour}:${minute}:20`),
-      alarmCode: code,
-      alarmVal: code === '0102' ? String(90 + (i % 5)) : code === '0101' ? (low ? `${16 + (i % 2)}.${i % 10}` : `${23 + (i % 2)}.${i % 10}`) : '1',
-      threshold: code === '0102' ? '95' : code === '0101' ? (low ? '18' : '22') : '',
-    })
+/** Alarms per sensor and working hour at the site's busiest (the room is opened and its doors let the air in). */
+const ALARMS_PER_HOUR = 0.066
+
+/** One alarm of a sensor at `createTime`: its code and value from the sensor's seed at that time. */
+function alarmOf(d: RoomDeviceRow, id: number, createTime: string, seed: string): RoomAlarmRow {
+  const humidity = chanceOf(seed, 'code') < 0.35
+  const low = chanceOf(seed, 'low') < 0.5
+  const tenth = Math.floor(chanceOf(seed, 'value') * 10)
+  return {
+    id,
+    projectId: d.projectId,
+    sid: d.sid,
+    createTime,
+    alarmCode: humidity ? '0102' : '0101',
+    alarmVal: humidity ? String(90 + Math.floor(chanceOf(seed, 'value') * 5)) : low ? `${16 + (tenth % 2)}.${tenth}` : `${23 + (tenth % 2)}.${tenth}`,
+    threshold: humidity ? '95' : low ? '18' : '22',
   }
-  return out
+}
+
+/** The alarms that the sensors in place raised on a day (from the day after each was put up). */
+function alarmsOfDay(devices: RoomDeviceRow[], day: string): RoomAlarmRow[] {
+  return devices
+    .filter((d) => d.createTime.slice(0, 10) < day)
+    .flatMap((d) => eventTimes(`room:${d.sid}`, day, ALARMS_PER_HOUR).map((t, k) => alarmOf(d, eventId(day, d.id, k), t, `room:${d.sid}:${t}`)))
 }
 
 export const roomState = onDb('curingRoom', () => {
@@ -85,7 +90,20 @@ export const roomState = onDb('curingRoom', () => {
       createTime: dayText(90, '09:30:00'),
     },
   ]
-  return { devices, alarms: makeAlarms(devices[0].sid), nextId: 55100 }
+  const log = dayLog(addDays(devices[0].createTime.slice(0, 10), 1), (day) => alarmsOfDay(state.devices, day), (a) => a.createTime)
+  // One alarm came with a code the app does not know.
+  log.add({ id: 56001, projectId: DEMO_PROJECT, sid: devices[0].sid, createTime: dayText(3, '14:26:20'), alarmCode: '0199', alarmVal: '1', threshold: '' })
+  // The room ran warm on the morning the demo began (its door stood open while the cubes went in).
+  log.add({ id: 56002, projectId: DEMO_PROJECT, sid: devices[0].sid, createTime: dayText(0, '09:18:20'), alarmCode: '0101', alarmVal: '23.4', threshold: '22' })
+  const state = {
+    devices,
+    nextId: 55100,
+    /** The alarms raised so far (none ahead of now). */
+    get alarms(): RoomAlarmRow[] {
+      return log.seen()
+    },
+  }
+  return state
 })
 
 /** Alarm codes of temperature and of humidity; others show in the list only. */

@@ -1,33 +1,74 @@
 import { nowText, onDb } from '../db'
-import { recordTime } from '../fixtures/dates'
+import { addDays, dayText, todayText } from '../fixtures/dates'
+import { dayLog, eventId, eventTimes, type DayLog } from '../timeline'
 import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { alarmFixtures, type AlarmFixture, type DeviceModule, type HandlingFixture } from '../fixtures/powerWater'
+import { alarmFixtures, deviceFixtures, raisedAlarm, type AlarmFixture, type DeviceModule, type HandlingFixture, type RaisedAlarm } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
 import { NO_PROJECT, parameterOf, projectOf } from './powerWaterDevice'
 
 /** An alarm of a smart electricity or water device, with its handling. */
-export interface AlarmRecord extends Omit<AlarmFixture, 'at' | 'handling'> {
+export interface AlarmRecord extends Omit<RaisedAlarm, 'handling'> {
   /** "YYYY-MM-DD HH:mm:ss". */
   createTime: string
   handling: HandlingFixture
 }
 
-function createTimeOf(f: AlarmFixture, built: number): string {
-  if ('daysAgo' in f.at) return recordTime(f.at.daysAgo, f.at.time)
-  return nowText(built - f.at.minutesAgo * 60_000)
+/** Alarms per device and working hour at the site's busiest. */
+const ALARMS_PER_HOUR: Record<DeviceModule, number> = { electric: 0.002, water: 0.0025 }
+/**
+ * How many alarms of the demo project's devices the days before the store's first day hold at
+ * least, per module: with the to-dos' alarms, about forty of each.
+ */
+const HISTORY: Record<DeviceModule, number> = { electric: 25, water: 36 }
+const DEMO_PROJECT = 20001
+
+const keyOf = (serialNum: string) => `power:${serialNum}`
+
+/** A stored handling is dated on the alarm's day unless it says otherwise. */
+function recordOf(a: RaisedAlarm, createTime: string): AlarmRecord {
+  return { ...a, createTime, handling: { ...a.handling, handleTime: a.handling.state === 2 ? a.handling.handleTime || createTime.slice(0, 10) : '' } }
 }
 
-/** Every alarm of both modules, on the db (the dashboards read them too); a reset brings the fixtures back. */
+/** The alarms the devices of a module raised on a day, at their times of a working day. */
+function alarmsOfDay(module: DeviceModule, day: string): AlarmRecord[] {
+  return deviceFixtures
+    .filter((d) => d.module === module)
+    .flatMap((d) => eventTimes(keyOf(d.serialNum), day, ALARMS_PER_HOUR[module]).map((t, k) => recordOf(raisedAlarm(d, eventId(day, d.id, k), `${keyOf(d.serialNum)}:${t}`), t)))
+}
+
+/** The first day of a module's history: back from the day before `today` until it holds `HISTORY` alarms of the demo project. */
+function firstDayOf(module: DeviceModule, today: string): string {
+  const devices = deviceFixtures.filter((d) => d.module === module && d.projectId === DEMO_PROJECT)
+  let day = today
+  for (let n = 0, back = 0; n < HISTORY[module] && back < 366; back++) {
+    day = addDays(day, -1)
+    n += devices.reduce((sum, d) => sum + eventTimes(keyOf(d.serialNum), day, ALARMS_PER_HOUR[module]).length, 0)
+  }
+  return day
+}
+
+/**
+ * Every alarm of both modules, on the db (the dashboards and the home tab read them too): the
+ * alarms the devices raise day by day in absolute time, and the to-dos' alarms at their to-do's
+ * day and time. `alarms` holds those whose time has come; a handling written to one stays.
+ */
 export const alarmState = onDb('powerWaterAlarms', () => {
   const built = Date.now()
-  const alarms = alarmFixtures.map((f): AlarmRecord => {
-    const createTime = createTimeOf(f, built)
-    const { at: _at, handling, ...rest } = f
-    void _at
-    // A stored handling is dated on the alarm's day unless it says otherwise.
-    return { ...rest, createTime, handling: { ...handling, handleTime: handling.state === 2 ? handling.handleTime || createTime.slice(0, 10) : '' } }
-  })
-  return { alarms }
+  const today = todayText(built)
+  const logs: Record<DeviceModule, DayLog<AlarmRecord>> = {
+    electric: dayLog(firstDayOf('electric', today), (day) => alarmsOfDay('electric', day), (a) => a.createTime),
+    water: dayLog(firstDayOf('water', today), (day) => alarmsOfDay('water', day), (a) => a.createTime),
+  }
+  for (const f of alarmFixtures) {
+    const { at, ...rest }: AlarmFixture = f
+    logs[f.module].add(recordOf(rest, dayText(at.daysAgo, at.time, built)))
+  }
+  return {
+    /** The alarms raised so far (none ahead of now). */
+    get alarms(): AlarmRecord[] {
+      return [...logs.electric.seen(), ...logs.water.seen()]
+    },
+  }
 })
 
 const byNewest = (a: AlarmRecord, b: AlarmRecord) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id)

@@ -1,7 +1,8 @@
 import { isMember, nowText, perDb, type MockDb } from '../db'
 import { addDays, calendarDay, chinaTime, daysBetween, mondayIndex } from '../fixtures/dates'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { powerWaterState, type DeviceRecord } from './powerWaterDevice'
+import { alarmState } from './deviceAlarm'
 
 type Body = Record<string, unknown>
 
@@ -99,15 +100,21 @@ export function dayLabels(count: number, from: string): string[] {
   return Array.from({ length: count }, (_, i) => addDays(from, i).slice(5))
 }
 
-/** The alarm counts of one box and fault kind: period 1 by hour of today, 2 by day of this month. */
-function alarmCounts(d: DeviceRecord, kind: number, period: number) {
+/** The alarm types of each fault kind of the box's safety cards: 1 power, 2 over-current (short circuits with it), 3 leakage, 4 temperature, 5 over-voltage, 6 under-voltage. */
+const KIND_TYPES: Record<number, number[]> = { 1: [8], 2: [7, 1], 3: [5], 4: [10], 5: [3], 6: [9] }
+
+/**
+ * The alarms of one box and fault kind that its alarm list shows: period 1 by hour of today,
+ * 2 by day of this month; warnings as `alarmAssorts`, alarms as `policeAssorts`.
+ */
+function alarmCounts(db: MockDb, d: DeviceRecord, kind: number, period: number) {
   const now = chinaTime()
-  const dateList = period === 2 ? dayLabels(now.day, calendarDay(now.year, now.month, 1)) : HOURS.slice(0, now.hour + 1).map((h) => `${h}:00`)
-  const r = seeded(d.id * 13 + kind * 17 + period)
-  const quiet = d.id % 4 === 0
-  const alarmAssorts = dateList.map(() => (quiet ? 0 : Math.floor(r() * (period === 2 ? 6 : 3))))
-  const policeAssorts = dateList.map(() => (quiet ? 0 : Math.floor(r() * (period === 2 ? 4 : 2))))
-  return { dateList, alarmAssorts, policeAssorts }
+  const byDay = period === 2
+  const dateList = byDay ? dayLabels(now.day, calendarDay(now.year, now.month, 1)) : HOURS.slice(0, now.hour + 1).map((h) => `${h}:00`)
+  const keyOf = (time: string) => (byDay ? time.slice(5, 10) : `${time.slice(11, 13)}:00`)
+  const mine = alarmState(db).alarms.filter((a) => a.module === 'electric' && a.deviceId === d.id && KIND_TYPES[kind].includes(a.alarmType) && a.createTime.startsWith(byDay ? now.date.slice(0, 8) : now.date))
+  const count = (level: number) => dateList.map((label) => mine.filter((a) => a.level === level && keyOf(a.createTime) === label).length)
+  return { dateList, alarmAssorts: count(2), policeAssorts: count(1) }
 }
 
 function meterUsage(d: DeviceRecord) {
@@ -220,11 +227,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/smartConstruction/app/electric/voltage', withDevice((c, d, body) => c.json(ok(phaseSeries(d, dateOf(body), 20, ['A相', 'B相', 'C相'], 214, 14)))))
   app.post('/smartConstruction/app/electric/heat', withDevice((c, d, body) => c.json(ok(phaseSeries(d, dateOf(body), 30, ['温度1', '温度2', '温度3'], 26, 24)))))
 
-  app.post('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', withDevice((c, d, body) => {
+  app.post('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', withDevice((c, d, body, who) => {
     const kind = idOf(body.type)
     const period = idOf(body.timeType)
     if (!kind || kind < 1 || kind > 6 || (period !== 1 && period !== 2)) return c.json(fail('参数错误'))
-    return c.json(ok(alarmCounts(d, kind, period)))
+    // The box's alarms are its project's: shown to the project's members only.
+    if (!callerInProject(c.get('db'), who, d.projectId)) return c.json(fail('设备不存在'))
+    return c.json(ok(alarmCounts(c.get('db'), d, kind, period)))
   }, 'sid'))
 
   app.post('/smartConstruction/app/electric/electricityUsageOverview', withDevice((c, d) => c.json(ok(meterUsage(d)))))

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { calendarDay, chinaTime, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
-const { post } = useTestServer({ reset: true, login: 'each' })
+const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
 
 const scope = { enterpriseId: 10001, projectId: 20001 }
 const today = () => todayText()

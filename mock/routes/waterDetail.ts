@@ -1,7 +1,8 @@
 import { isMember, nowText, perDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
 import { powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
+import { alarmState } from './deviceAlarm'
 import { dateOf, dayLabels, hoursOf, seeded } from './electricDetail'
 import { calendarDay, chinaTime, daysInMonth, mondayIndex } from '../fixtures/dates'
 import { commonDeviceFields, deviceSaveRoutes, levelLabel, text } from './powerWaterForms'
@@ -74,19 +75,15 @@ function ringOf(d: DeviceRecord, date: string) {
   ]
 }
 
-/** Warnings and alarms of a device: type 1 by hour of today, 2 by day of this month. */
-function alarmTrend(d: DeviceRecord, type: number) {
+/** The warnings and alarms of a device that the water alarm list shows: type 1 by hour of today, 2 by day of this month. */
+function alarmTrend(db: MockDb, d: DeviceRecord, type: number) {
   const now = chinaTime()
-  const xAxis = type === 2 ? dayLabels(now.day, calendarDay(now.year, now.month, 1)) : HOURS.slice(0, now.hour + 1).map((h) => `${h}:00`)
-  const r = seeded(d.id * 13 + type)
-  const quiet = d.id % 4 === 0
-  return {
-    xAxis,
-    series: [
-      { name: '预警', data: xAxis.map(() => (quiet ? 0 : Math.floor(r() * (type === 2 ? 5 : 2)))) },
-      { name: '报警', data: xAxis.map(() => (quiet ? 0 : Math.floor(r() * (type === 2 ? 3 : 2)))) },
-    ],
-  }
+  const byDay = type === 2
+  const xAxis = byDay ? dayLabels(now.day, calendarDay(now.year, now.month, 1)) : HOURS.slice(0, now.hour + 1).map((h) => `${h}:00`)
+  const keyOf = (time: string) => (byDay ? time.slice(5, 10) : `${time.slice(11, 13)}:00`)
+  const mine = alarmState(db).alarms.filter((a) => a.module === 'water' && a.deviceId === d.id && a.createTime.startsWith(byDay ? now.date.slice(0, 8) : now.date))
+  const count = (level: number) => xAxis.map((label) => mine.filter((a) => a.level === level && keyOf(a.createTime) === label).length)
+  return { xAxis, series: [{ name: '预警', data: count(2) }, { name: '报警', data: count(1) }] }
 }
 
 const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
@@ -190,7 +187,7 @@ function waterFields(state: PowerWaterState, projectId: number, body: Body, self
  * pressure trends, threshold tables, the vendors of a kind and device create and update.
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
-  const withMeter = (handler: (c: MockContext, d: DeviceRecord, body: Body) => Response, by: 'id' | 'serialNum' = 'serialNum') =>
+  const withMeter = (handler: (c: MockContext, d: DeviceRecord, body: Body, who: Caller) => Response, by: 'id' | 'serialNum' = 'serialNum') =>
     signed((c, who, body) => {
       const db = c.get('db')
       const devices = powerWaterState(db).devices
@@ -198,7 +195,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         ? devices.find((x) => x.module === 'water' && x.serialNum === textOf(body.serialNum))
         : devices.find((x) => x.module === 'water' && x.id === idOf(body.id))
       if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
-      return handler(c, d, body)
+      return handler(c, d, body, who)
     })
 
   app.post('/smartConstruction/app/water/waterMonitor', withMeter((c, d) => c.json(ok(isPressure(d) ? pressureReading(d) : meterReading(d)))))
@@ -210,10 +207,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/smartConstruction/app/water/ratioWaterRing', withMeter((c, d, body) => c.json(ok(ringOf(d, dateOf(body))))))
 
   for (const path of ['/smartConstruction/app/water/alarmTrendApp', '/smartConstruction/app/water/alarmTrendPressureApp']) {
-    app.post(path, withMeter((c, d, body) => {
+    app.post(path, withMeter((c, d, body, who) => {
       const type = idOf(body.type)
       if (type !== 1 && type !== 2) return c.json(fail('参数错误'))
-      return c.json(ok(alarmTrend(d, type)))
+      // The meter's alarms are its project's: shown to the project's members only.
+      if (!callerInProject(c.get('db'), who, d.projectId)) return c.json(fail('设备不存在'))
+      return c.json(ok(alarmTrend(c.get('db'), d, type)))
     }))
   }
 

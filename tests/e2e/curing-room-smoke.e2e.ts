@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, colourPicture, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, pinMoment, colourPicture, openPhone, pageTools, resetBackEnd } from './helpers'
 import { requestLog } from './session'
+
+// Today's alarms of the demo come through the working day: run at noon, when the morning's have come.
+pinMoment('12:00')
 
 const appUrl = inject('appUrl')
 const ROOM = 'pages/workbench/smartDetection/Standardroom'

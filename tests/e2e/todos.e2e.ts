@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment } from './helpers'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the alarm to-dos open alarms of this morning, which the demo has only once their time has come.
+pinMoment('12:00')
 
 let browser: Browser
 let page: Page
