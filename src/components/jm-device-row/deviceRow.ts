@@ -3,6 +3,8 @@
  * reads, the two state dots, a box's switch state, and the registry of open rows.
  */
 import { provide, type InjectionKey } from 'vue'
+import { showToast } from '@/kit'
+import { useBusy } from '@/mixins/busy'
 import type { Id } from '@/types/api'
 import { codeOf, shown } from '@/utils/text'
 
@@ -36,6 +38,27 @@ export function useDeviceRows<R extends { id?: unknown }>(ask: (row: R) => void)
       for (const [key, close] of rows) if (key !== String(row.id)) close()
     },
   }
+}
+
+/**
+ * The delete a list sends for the row whose 删除 was asked: one at a time, on the page's busy
+ * flag; once it went through (and the page is still there) 删除成功, the row closes and `done`
+ * runs (the list closes its dialog and reloads). A refusal has had the client's toast.
+ */
+export function useAskedDelete(rows: { closeAsked(): void }, done: () => void): (send: () => Promise<{ code?: unknown }>) => Promise<boolean> {
+  const { whileBusy, left } = useBusy()
+  return (send) =>
+    whileBusy(async () => {
+      try {
+        const res = await send()
+        if (res.code !== 200 || left()) return
+      } catch {
+        return
+      }
+      void showToast({ title: '删除成功', icon: 'success' })
+      rows.closeAsked()
+      done()
+    })
 }
 
 /** A device as the row's default text reads it. */
