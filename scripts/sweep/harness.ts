@@ -119,6 +119,8 @@ export function sessionInitScript(s: Record<string, unknown>): string {
 /** What the screen shows (the page on top, toasts and dialogs) and the signs of trouble in it. */
 export interface ScreenState {
   route: string | null
+  /** The address's hash: the kit mirrors the page on top there. */
+  hash: string
   topText: string
   overlayText: string
   bodyTextLength: number
@@ -159,6 +161,7 @@ const SCREEN_STATE_JS = `(() => {
   const loaders = top ? [...top.querySelectorAll('.van-loading, .van-skeleton, .van-pull-refresh__loading')].filter((e) => visible(e) && onScreen(e)) : []
   return {
     route: top ? top.getAttribute('data-route') : null,
+    hash: location.hash,
     topText: topText.slice(0, 600),
     overlayText: overlayText.slice(0, 300),
     bodyTextLength: document.body.innerText.trim().length,

@@ -4,14 +4,19 @@
  * One fresh browser context per page and variant. A run fails on an uncaught exception, a console
  * error of the app, "undefined" / "null" / "NaN" / "[object Object]" on screen, a script or handler
  * smuggled in by an answer that ran, a blank page (no text and no web view), a loader still turning
- * after the answers came, or a 401 that does not end on the login page with the token gone.
+ * after the answers came, a 401 that does not end on the login page with the token gone, and any
+ * other run that ends on another page than the one it opened (the one it went back to, for
+ * `hang-then-leave`) or with the session gone, unless the page's own rules send it elsewhere
+ * (`ELSEWHERE_RULES` in judge.ts).
  *
  *   npx tsx scripts/sweep/sweep.ts [--pages=part,part] [--variants=name,name] [--workers=4]
- *                                  [--sample=N [--offset=K]] [--shots]
+ *                                  [--sample=N [--offset=K]] [--shots] [--dead-token]
  *
  * `--sample=N` takes every N-th page of each module (`--offset=K` starts at the K-th), `--shots`
- * keeps a screenshot of every failing run. Writes .tmp/sweep/sweep.json, prints a table of the
- * failures and exits 1 when there is one.
+ * keeps a screenshot of every failing run, `--dead-token` stores a token the back end never gave
+ * (every page that calls it must then fail: the check of the sweep itself). Writes
+ * .tmp/sweep/sweep.json, prints a table of the failures with the page each ended on and exits 1
+ * when there is one.
  */
 import path from 'node:path'
 import type { Browser, Page, Route } from 'playwright-core'
@@ -29,8 +34,8 @@ import {
   sleep,
   startApp,
   writeJson,
-  type ScreenState,
 } from './harness'
+import { LOGIN_ROUTE, problemsOf, routeOfHash } from './judge'
 import { APP_ORIGIN, DEMO_PRIMING, builtPages, samplePages, type BuiltPage } from './pages'
 import { rewrite, VARIANTS, type VariantName } from './variants'
 
@@ -41,6 +46,7 @@ const WORKERS = Number(arg('workers') ?? 4)
 const SAMPLE = Number(arg('sample') ?? 1)
 const OFFSET = Number(arg('offset') ?? 0)
 const SHOTS = process.argv.includes('--shots')
+const DEAD_TOKEN = process.argv.includes('--dead-token')
 
 /** A page that calls nothing on opening, left to by `hang-then-leave` (the other one when it is the page swept). */
 const BASE_ROUTE = 'pages/my/about/serviceAgreement'
@@ -50,6 +56,8 @@ const TAB_ROUTES = new Set(['pages/index/index', 'pages/toDoList/toDoList', 'pag
 export interface RunRow {
   route: string
   variant: VariantName
+  /** The page on top when the run ended. */
+  top: string | null
   calls: string[]
   problems: string[]
   ms: number
@@ -67,31 +75,19 @@ async function settle(page: Page, inflight: () => number, minMs = 1500, quietMs 
   await page.waitForTimeout(300)
 }
 
-function problemsOf(variant: VariantName, state: ScreenState, rec: ReturnType<typeof record>, tokenAfter: string | null, calls: string[]): string[] {
-  const consoleErrors = rec.consoleErrors.filter((e) => !/^Failed to load resource/.test(e))
-  const problems: string[] = []
-  if (rec.pageErrors.length) problems.push(`uncaught exception ×${rec.pageErrors.length}: ${rec.pageErrors[0]}`)
-  if (consoleErrors.length) problems.push(`console error ×${consoleErrors.length}: ${consoleErrors[0].slice(0, 160)}`)
-  for (const w of state.badWords) problems.push(`shows ${w}`)
-  if (state.alerts.length || rec.dialogs.length) problems.push(`script ran: ${[...state.alerts, ...rec.dialogs].join('; ')}`)
-  if (state.injectedHandlers) problems.push(`markup injected: ${state.injectedHandlers} elements with inline handlers`)
-  if (!state.route || (state.bodyTextLength === 0 && state.frames === 0)) problems.push('blank page')
-  if (state.loadingVisible && variant !== 'code-401') {
-    problems.push(`still loading after the answers (${state.loadingWhat.join('; ')}): "${state.topText.slice(0, 80).replace(/\s+/g, ' ')}"`)
-  }
-  if (variant === 'code-401') {
-    if (tokenAfter !== null) problems.push('401: token still stored')
-    if (state.route !== 'pages/login/login' && calls.length) problems.push(`401: not on the login page (on ${state.route})`)
-  }
-  return problems
+/** The stored session of a run: the demo login's, or with `--dead-token` one whose token the back end never gave. */
+async function runSession(appUrl: string): Promise<Record<string, unknown>> {
+  const s = await session(appUrl)
+  return DEAD_TOKEN ? { ...s, 'jmAPP-token': 'dead-token-of-the-sweep' } : s
 }
 
 async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: VariantName): Promise<RunRow> {
   const t0 = Date.now()
   const hash = p.hash.split(APP_ORIGIN).join(encodeURIComponent(appUrl))
+  const stored = await runSession(appUrl)
   const ctx = await newPhoneContext(b)
   await ctx.addInitScript(ALERT_HOOK)
-  await ctx.addInitScript(sessionInitScript(await session(appUrl)))
+  await ctx.addInitScript(sessionInitScript(stored))
   const page = await ctx.newPage()
   const rec = record(page)
   const calls: string[] = []
@@ -134,6 +130,8 @@ async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: Variant
     },
   )
 
+  // The page the run should end on.
+  let expected = p.route
   if (variant === 'hang-then-leave') {
     const base = p.route === BASE_ROUTE ? OTHER_BASE_ROUTE : BASE_ROUTE
     await page.goto(`${appUrl}/#/${base}`)
@@ -141,12 +139,17 @@ async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: Variant
     await sleep(800)
     routing = true
     await page.evaluate((h) => (location.hash = h), hash.slice(1))
+    // The 3 s count from the moment the page stands: left before it opens, the back would only
+    // go past the base page's entry and the page would open on top of it afterwards.
+    await page.locator(`.kit-page[data-route="${p.route}"]`).waitFor({ timeout: 15_000 }).catch(() => undefined)
     await sleep(3000)
     // Leave the page: back to the base page, or (a tab page, which the kit keeps alive) another tab.
     if (TAB_ROUTES.has(p.route)) {
       const other = p.route === 'pages/my/my' ? 'pages/workbench/workbench' : 'pages/my/my'
+      expected = other
       await page.evaluate((h) => (location.hash = h), `#/${other}`)
     } else {
+      expected = base
       await page.evaluate(() => history.back())
     }
     await sleep(1000)
@@ -164,19 +167,27 @@ async function runOne(b: Browser, appUrl: string, p: BuiltPage, variant: Variant
     if (variant === 'code-401') await sleep(2500)
   }
 
+  // A run that lost its token is read once the login page a 401 leads to stands (1500 ms after
+  // the 401, and its chunk can take a while on a busy machine), so that the row names where it
+  // really ended.
+  if (await page.evaluate(() => localStorage.getItem('jmAPP-token') === null)) {
+    await page.locator(`.kit-page[data-route="${LOGIN_ROUTE}"]`).waitFor({ timeout: 8000 }).catch(() => undefined)
+  }
   const state = await screenState(page)
   const tokenAfter = await page.evaluate(() => localStorage.getItem('jmAPP-token'))
-  const problems = problemsOf(variant, state, rec, tokenAfter, calls)
+  const sessionGone = await page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) === null), Object.keys(stored))
+  const ending = { top: state.route, address: routeOfHash(state.hash), sessionGone }
+  const problems = problemsOf({ variant, route: p.route, expected, state, rec, ending, tokenAfter, calls })
   if (SHOTS && problems.length) {
     await page.screenshot({ path: path.join(OUT, `${p.route.replace(/\W+/g, '_')}@${variant}.png`) }).catch(() => undefined)
   }
   await ctx.close()
-  return { route: p.route, variant, calls: [...new Set(calls)], problems, ms: Date.now() - t0 }
+  return { route: p.route, variant, top: state.route, calls: [...new Set(calls)], problems, ms: Date.now() - t0 }
 }
 
 /** The kind of a problem, for the summary. */
 function kindOf(problem: string): string {
-  const m = /^(uncaught exception|console error|shows \S+|script ran|markup injected|blank page|still loading|401|probe failed)/.exec(problem)
+  const m = /^(uncaught exception|console error|shows \S+|script ran|markup injected|blank page|still loading|401|ends on|address shows|session gone|probe failed)/.exec(problem)
   return m ? m[1] : problem
 }
 
@@ -187,7 +198,8 @@ function report(rows: RunRow[], pages: BuiltPage[]): number {
   const kinds = new Map<string, number>()
   for (const r of failing) for (const p of r.problems) kinds.set(kindOf(p), (kinds.get(kindOf(p)) ?? 0) + 1)
   for (const [k, n] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${k}: ${n} runs`)
-  for (const r of failing) console.log(`| ${r.route} | ${r.variant} | ${r.problems.join(' / ').slice(0, 200)} |`)
+  if (failing.length) console.log('| page | variant | on top at the end | problems |')
+  for (const r of failing) console.log(`| ${r.route} | ${r.variant} | ${r.top ?? '-'} | ${r.problems.join(' / ').slice(0, 200)} |`)
   return failing.length
 }
 
@@ -209,10 +221,10 @@ async function main(): Promise<void> {
         try {
           row = await runOne(b, app.url, p, v)
         } catch (e) {
-          row = { route: p.route, variant: v, calls: [], problems: [`probe failed: ${String(e).slice(0, 200)}`], ms: 0 }
+          row = { route: p.route, variant: v, top: null, calls: [], problems: [`probe failed: ${String(e).slice(0, 200)}`], ms: 0 }
         }
         rows.push(row)
-        console.error(`[sweep] ${rows.length}/${jobs.length} ${p.route} ${v}: ${row.problems.length ? row.problems.join(' / ').slice(0, 200) : 'ok'}`)
+        console.error(`[sweep] ${rows.length}/${jobs.length} ${p.route} ${v} (on ${row.top ?? '-'}): ${row.problems.length ? row.problems.join(' / ').slice(0, 200) : 'ok'}`)
       }
     }),
   )
