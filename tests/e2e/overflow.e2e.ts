@@ -10,11 +10,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { demoSession, writeSession } from './session'
 import { findOverflows, type OverflowFinding } from './overflow'
-import { resetBackEnd } from './helpers'
+import { pinMoment, resetBackEnd } from './helpers'
 import { routes } from '../../src/routes'
 import { PAGE_PATHS } from '../../scripts/page-paths'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the detail pages open alarms of this morning by their ids, which the demo has only once their time has come.
+pinMoment('12:00')
 
 /** Pages open side by side in the one browser. */
 const AT_ONCE = 4

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Response } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, HOME_ROUTE as HOME, LOGIN_ROUTE, openPhone, pageTools } from './helpers'
+import { closeAndReset, HOME_ROUTE as HOME, LOGIN_ROUTE, openPhone, pageTools, pinMoment } from './helpers'
 import { api, demoSession, writeSession } from './session'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the to-do case handles an alarm of this morning, which the demo has only once their time has come.
+pinMoment('12:00')
 
 let browser: Browser
 let page: Page

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd } from './helpers'
 import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the alarm cases handle alarms of today, which the demo has only once their time has come.
+pinMoment('12:00')
 const DETECT = 'pages/workbench/smartDetection'
 const EDGE = `${DETECT}/EdgeDetection`
 const UNLOAD = `${DETECT}/UnloadingPlatform`
