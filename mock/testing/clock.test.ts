@@ -33,7 +33,7 @@ describe('the test clock', () => {
     expect(Math.abs(new Date().getTime() - at)).toBeLessThan(50)
     expect(Date()).toContain('2026') // 16:20 UTC on 31 December
     expect(new Date(0).getTime()).toBe(0)
-    expect(new Date(2020, 0, 1) instanceof Date).toBe(true)
+    expect(new Date(Date.UTC(2020, 0, 1)) instanceof Date).toBe(true)
     const before = Date.now()
     await new Promise((r) => setTimeout(r, 30))
     expect(Date.now() - before).toBeGreaterThanOrEqual(25)
