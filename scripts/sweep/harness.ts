@@ -10,6 +10,7 @@ import { buildApp, freePort } from '../../tests/e2e/app-build'
 import { launchBrowser } from '../../tests/e2e/browser'
 import { api, demoSession } from '../../tests/e2e/session'
 import { isApiPath, startMockServer, type MockServer } from '../../mock/server'
+import { holdMediaHost } from '../../mock/mediaStub'
 
 /** Where the results go. */
 export const OUT = path.resolve('.tmp/sweep')
@@ -29,13 +30,16 @@ export interface App {
 export async function startApp(): Promise<App> {
   const port = Number(process.env.SWEEP_PORT || (await freePort()))
   const apiUrl = `http://127.0.0.1:${port}`
-  const outDir = `.tmp/dist-sweep-${port}`
+  // The helmet calls' media server, as `npm start` serves it: the back end's stub on port 1985 of
+  // a free loopback address, named in the build (so the build is one per port and address).
+  const media = await holdMediaHost()
+  const outDir = `.tmp/dist-sweep-${port}-${media.host}`
   if (!existsSync(path.join(outDir, 'index.html')) || process.env.SWEEP_REBUILD) {
     const t = Date.now()
-    await buildApp(outDir, apiUrl)
+    await buildApp(outDir, apiUrl, media.host)
     console.error(`[sweep] built ${outDir} in ${Date.now() - t} ms`)
   }
-  const server = await startMockServer({ port, staticDir: outDir, quiet: true })
+  const server = await startMockServer({ port, staticDir: outDir, quiet: true, mediaHost: media.host, mediaListener: media.listener })
   return { url: server.url, server, close: () => server.close() }
 }
 
