@@ -31,7 +31,7 @@
  * page at 200 rows) grows its size by ten at each bottom reach of its own scroll area; it is timed
  * at 200 and 500 rows and prints how many row elements the page holds at 500.
  *
- * `npx tsx scripts/bench-lists.ts message` times the message list alone.
+ * `npx tsx scripts/bench-lists.ts message` times the message list alone, `… crane` the crane card alone.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
@@ -251,6 +251,38 @@ async function benchMessageList(page: Page, cdp: CDPSession, base: string): Prom
   await page.unroute('**/system/app/sysMsg/selectPageList')
 }
 
+/**
+ * The crane dashboard's 设备告警 card answered with 200 categories in two series: the main-thread
+ * work of a redraw, from the period button to the drawn chart (the work of an idle moment of the
+ * same length taken off), median of six.
+ */
+async function benchCraneCard(page: Page, cdp: CDPSession, base: string): Promise<void> {
+  // The device-alarm card with 200 cranes: the main-thread time from the button to the drawn chart.
+  const many = (title: string, k: number) => ({ title, data: Array.from({ length: 200 }, (_, i) => ({ name: `压测塔吊${i + 1}`, value: (i * k) % 17 })) })
+  await page.route('**/tc-kaban/equipAlarmStatistics', (route) => route.fulfill({ json: { code: 200, msg: '', data: [many('报警', 3), many('预警', 5)] } }))
+  await page.goto(`${base}/#/${M}/towerCrane/towerKanBan/towerCraneKanBan`)
+  await page.locator(`${TOP} [data-test="kanban-tab"]`, { hasText: '告警统计' }).click()
+  const card = page.locator(`${TOP} .alarm-class`, { hasText: '设备告警' })
+  await card.locator('canvas').waitFor({ timeout: 60000 })
+  await page.waitForTimeout(1500)
+  const redraws: number[] = []
+  for (let i = 0; i < 6; i++) {
+    const m0 = await metrics(cdp)
+    const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
+    await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).click()
+    await answered
+    await page.waitForTimeout(1200)
+    const m1 = await metrics(cdp)
+    await page.waitForTimeout(300)
+    const idle0 = await metrics(cdp)
+    await page.waitForTimeout(1200)
+    const idle1 = await metrics(cdp)
+    redraws.push(((m1.TaskDuration ?? 0) - (m0.TaskDuration ?? 0) - ((idle1.TaskDuration ?? 0) - (idle0.TaskDuration ?? 0))) * 1000)
+  }
+  console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
+  await page.unroute('**/tc-kaban/equipAlarmStatistics')
+}
+
 async function main(): Promise<void> {
   const only = process.argv[2]
   await withBuiltApp('bench-lists', async (server, browser) => {
@@ -263,6 +295,10 @@ async function main(): Promise<void> {
 
     if (only === 'message') {
       await benchMessageList(page, cdp, server.url)
+      return
+    }
+    if (only === 'crane') {
+      await benchCraneCard(page, cdp, server.url)
       return
     }
 
@@ -287,29 +323,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500)
     report('ledger node folder page', await growTimes(page, cdp, `${TOP} .kit-page__scroll`, `${TOP} .ledger-node-page .jm-list-page`, LEDGER_MARKS[2] + 10), LEDGER_MARKS)
 
-    // The device-alarm card with 200 cranes: the main-thread time from the button to the drawn chart.
-    const many = (title: string, k: number) => ({ title, data: Array.from({ length: 200 }, (_, i) => ({ name: `压测塔吊${i + 1}`, value: (i * k) % 17 })) })
-    await page.route('**/tc-kaban/equipAlarmStatistics', (route) => route.fulfill({ json: { code: 200, msg: '', data: [many('报警', 3), many('预警', 5)] } }))
-    await page.goto(`${server.url}/#/${M}/towerCrane/towerKanBan/towerCraneKanBan`)
-    await page.locator(`${TOP} [data-test="kanban-tab"]`, { hasText: '告警统计' }).click()
-    const card = page.locator(`${TOP} .alarm-class`, { hasText: '设备告警' })
-    await card.locator('canvas').waitFor({ timeout: 60000 })
-    await page.waitForTimeout(1500)
-    const redraws: number[] = []
-    for (let i = 0; i < 6; i++) {
-      const m0 = await metrics(cdp)
-      const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
-      await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).click()
-      await answered
-      await page.waitForTimeout(1200)
-      const m1 = await metrics(cdp)
-      await page.waitForTimeout(300)
-      const idle0 = await metrics(cdp)
-      await page.waitForTimeout(1200)
-      const idle1 = await metrics(cdp)
-      redraws.push(((m1.TaskDuration ?? 0) - (m0.TaskDuration ?? 0) - ((idle1.TaskDuration ?? 0) - (idle0.TaskDuration ?? 0))) * 1000)
-    }
-    console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
+    await benchCraneCard(page, cdp, server.url)
 
     // A fresh start, so that the pages opened before (a dashboard's timers and charts) stay out of its figures.
     await page.goto(`${server.url}/#/${DIGITAL}/envMonitor/envList/envList`)
