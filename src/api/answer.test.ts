@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { kit } from '@/testing/pageKitStub'
-import { NETWORK_TOAST, call, dataOf, isOk, isRecord, listOf, numberList, pick, recordOf, request } from './answer'
+import { NETWORK_TOAST, call, dataOf, hasCode, isOk, isRecord, listOf, numberList, pick, recordOf, request } from './answer'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -34,6 +34,10 @@ describe('the parts of an answer', () => {
     expect(dataOf(res)).toEqual(ok ? (res as { data?: unknown }).data : undefined)
     expect(recordOf(res)).toEqual(record)
     expect(listOf(res)).toEqual(list)
+  })
+
+  it('hasCode takes the number code only, as the client does', () => {
+    expect([hasCode({ code: 500 }, 500), hasCode({ code: '500' }, 500), hasCode({ code: 200 }, 500), hasCode(null, 500)]).toEqual([true, false, false, false])
   })
 
   it('isRecord takes objects but not lists or null', () => {

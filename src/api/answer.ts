@@ -32,6 +32,14 @@ export function isOk(res: unknown): boolean {
   return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
 }
 
+/**
+ * Whether an answer carries the given code: for a refusal a page tells apart, of a call whose
+ * refusals reach it (`isPass`). Success is `isOk`.
+ */
+export function hasCode(res: unknown, code: number): boolean {
+  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === code
+}
+
 /** The `data` of a code-200 answer, or undefined. */
 export function dataOf(res: unknown): unknown {
   return isOk(res) ? (res as Answer).data : undefined

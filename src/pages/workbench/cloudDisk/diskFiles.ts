@@ -6,6 +6,7 @@
  * from the first page, then closes the dialog); what follows an answer is dropped once the page has left.
  */
 import { ref, watch, type Ref } from 'vue'
+import { isOk } from '@/api/answer'
 import { cloudDiskApi, type CloudFile } from '@/api/cloudDisk'
 import { useListPage, type ListFilter } from '@/mixins/listPage'
 import { useBusy } from '@/mixins/busy'
@@ -57,7 +58,7 @@ export function useDiskFiles(initialFilter: () => ListFilter) {
       } catch {
         return
       }
-      if ((res as { code?: unknown } | null)?.code !== 200 || left()) return
+      if (!isOk(res) || left()) return
       void list.load()
       saved = res
     })

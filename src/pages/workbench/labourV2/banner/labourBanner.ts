@@ -39,8 +39,8 @@ export function rateText(v: unknown): string {
   return `${String(v)}%`
 }
 
-/** The answer's rows when it is a list; anything else gives none. */
-export const rowsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : [])
+/** The records of a value that is a list; anything else gives none. */
+const recordsIn = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : [])
 
 export const CARDS: ReadonlyArray<{ label: string; field: keyof LabourOverview; icon: string; iconClass: string }> = [
   { label: '今日出勤率', field: 'workerPercentage', icon: '\ue74f', iconClass: 'a-chuqinshuai1x' },
@@ -193,7 +193,7 @@ export type ProfessionRow = WorkerOrganChartItem & { tIdex: number; tital: strin
 /** The work types with their position and name copy, and their total; null when not a list. */
 export function professionRows(data: unknown): { rows: ProfessionRow[]; total: number } | null {
   if (!Array.isArray(data)) return null
-  const rows = rowsOf<WorkerOrganChartItem>(data).map((e, i) => ({ ...e, tIdex: i + 1, tital: e.name === null || e.name === undefined ? '' : String(e.name) }))
+  const rows = recordsIn<WorkerOrganChartItem>(data).map((e, i) => ({ ...e, tIdex: i + 1, tital: e.name === null || e.name === undefined ? '' : String(e.name) }))
   return { rows, total: rows.reduce((s, r) => s + toChartValue(r.value), 0) }
 }
 
@@ -219,7 +219,7 @@ export function professionOption(rows: ProfessionRow[], total: number): EChartsC
 
 /** The channels with a camera, in the answer's order. */
 export function cameraChannels(data: unknown): DeviceChannel[] {
-  return rowsOf<DeviceChannel>(data).filter((ch) => typeof ch.cameraIndexCode === 'string' && ch.cameraIndexCode.trim() !== '')
+  return recordsIn<DeviceChannel>(data).filter((ch) => typeof ch.cameraIndexCode === 'string' && ch.cameraIndexCode.trim() !== '')
 }
 
 /** The work-type tables: position, work type, head count. */

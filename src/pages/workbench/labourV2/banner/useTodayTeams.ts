@@ -4,8 +4,9 @@
  * the next order of that column. The counters live as long as the page.
  */
 import { reactive, ref } from 'vue'
+import { isOk, listOf } from '@/api/answer'
 import { selectAttTodayList, type AttTodayRow } from '@/api/labourChartApi'
-import { freshCounters, rateText, rowsOf, sortStep, TODAY_SORT_COLUMNS, type SortCounter } from './labourBanner'
+import { freshCounters, rateText, sortStep, TODAY_SORT_COLUMNS, type SortCounter } from './labourBanner'
 import type { TableColumn } from './components/LabourTable.vue'
 
 export const TODAY_COLUMNS: TableColumn[] = [
@@ -20,8 +21,8 @@ export function useTodayTeams() {
   /** Server order; resolves with the rows, or null when the call failed. */
   async function load(): Promise<AttTodayRow[] | null> {
     const res = await selectAttTodayList({})
-    if (res?.code !== 200) return null
-    toDayTableList.value = rowsOf<AttTodayRow>(res.data)
+    if (!isOk(res)) return null
+    toDayTableList.value = listOf<AttTodayRow>(res)
     return toDayTableList.value
   }
 
@@ -29,7 +30,7 @@ export function useTodayTeams() {
   async function paiXu(sortField: string, _value: number, name: SortCounter): Promise<void> {
     const sortType = sortStep(counters, name)
     const res = await selectAttTodayList({ sortField, sortType })
-    if (res?.code === 200) toDayTableList.value = rowsOf<AttTodayRow>(res.data)
+    if (isOk(res)) toDayTableList.value = listOf<AttTodayRow>(res)
   }
 
   function sortBy(column: TableColumn) {

@@ -1,5 +1,6 @@
 /** The batch bar's delete of the marked rows, shared by the team and worker batch views. */
 import { showToast } from '@/kit'
+import { isOk } from '@/api/answer'
 import type { Busy } from '@/mixins/busy'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { DELETED } from './texts'
@@ -13,7 +14,7 @@ export function deleteMarked(busy: Pick<Busy, 'whileBusy' | 'left'>, send: () =>
   return busy.whileBusy(async () => {
     try {
       const res = await send()
-      if (res.code !== 200 || busy.left()) return
+      if (!isOk(res) || busy.left()) return
       void showToast({ title: DELETED, icon: 'success' })
       await done()
     } catch {

@@ -8,6 +8,7 @@
  * and takes `answer` as the new filter in its `mergeFilter`.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { dataOf } from '@/api/answer'
 import { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList } from '@/api/attendanceApi'
 import type { OrganTypeOption } from '@/api/workTeamApi'
 import { pageOf } from '@/mixins/listPage'
@@ -69,7 +70,8 @@ const marked = (value: unknown, chosen: unknown) => isSet(chosen) && String(valu
 export async function loadPersonTypes(types: Ref<OrganTypeOption[]>): Promise<void> {
   try {
     const res = await selectOrganTypeOptionList({ optionType: 1 })
-    if (res.code === 200 && Array.isArray(res.data)) types.value = res.data
+    const found = dataOf(res)
+    if (Array.isArray(found)) types.value = found as OrganTypeOption[]
   } catch {
     // the filter keeps the types it has
   }

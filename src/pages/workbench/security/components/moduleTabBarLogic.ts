@@ -1,5 +1,6 @@
 /** The module tab bar of the quality and the safety module: its entries, highlight and badge. */
 import { badgeChange } from '@/kit/tabBar'
+import { dataOf, pick } from '@/api/answer'
 import { grantedCodes, type PageMenuItem } from '@/components/jm-page-menus/types'
 import type { Id } from '@/types/api'
 
@@ -44,9 +45,8 @@ export function badgeBody(type: 1 | 2, userId: Id | '') {
 
 /** The records of a code-200 badge answer; undefined for a failed one (the badge stays). */
 export function badgeRecords(res: unknown): unknown[] | undefined {
-  const r = res as { code?: unknown; data?: { records?: unknown } | null } | null
-  if (!r || r.code !== 200 || !r.data || typeof r.data !== 'object') return undefined
-  return Array.isArray(r.data.records) ? r.data.records : undefined
+  const records = pick(dataOf(res), 'records')
+  return Array.isArray(records) ? records : undefined
 }
 
 /** The text the to-do entry's badge draws for a count, by the app's tab badge rules. */

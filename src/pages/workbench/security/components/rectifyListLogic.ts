@@ -4,6 +4,7 @@
  * page filter and the request bodies live here, apart from the screens.
  */
 import type { Id } from '@/types/api'
+import { listOf } from '@/api/answer'
 import { codeOf, dayEnd, dayStart, shown } from '@/utils/text'
 import type { ListColumn } from '@/components/JmPageList/columns'
 
@@ -120,11 +121,7 @@ export function rectifySearchConfigs(itemKey: 'checkItem' | 'rectifyType', items
 
 /** The 检查项 options from a `selectRectifyType` answer; none for anything but a code-200 list. */
 export function checkItemOptions(res: unknown): SearchOption[] {
-  const r = res as { code?: unknown; data?: unknown } | null
-  if (!r || r.code !== 200 || !Array.isArray(r.data)) return []
-  return r.data
-    .filter((e): e is { type?: unknown; value?: unknown } => !!e && typeof e === 'object')
-    .map((e) => ({ label: shown(e.value), value: e.type }))
+  return listOf<{ type?: unknown; value?: unknown }>(res).map((e) => ({ label: shown(e.value), value: e.type }))
 }
 
 type Model = Record<string, unknown>

@@ -4,6 +4,7 @@
  * the offline rate and the three dashboard charts.
  */
 import type { EChartsCoreOption } from 'echarts/core'
+import { dataOf, hasCode, listOf, pick } from '@/api/answer'
 import { grantedCodes } from '@/components/jm-page-menus/types'
 import { cutCategoryLabel, escapeHtml, toChartValue, tooltipMarker } from '@/components/charts/labels'
 import type { UploadedFile } from '@/components/upload/types'
@@ -60,8 +61,7 @@ export function smokeBar(stored: unknown, perms: string): { tabs: SmokeTab[]; ac
 
 /** The settings entry: no settings saved yet (code 500) opens the form above the page, anything else the view in its place. */
 export function settingsStep(res: unknown): { url: string; replace: boolean } {
-  const code = res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
-  return code === 500 ? { url: SMOKE_PAGES.settingsForm, replace: false } : { url: SMOKE_PAGES.settingsView, replace: true }
+  return hasCode(res, 500) ? { url: SMOKE_PAGES.settingsForm, replace: false } : { url: SMOKE_PAGES.settingsView, replace: true }
 }
 
 /** A device ID keeps only ASCII letters and digits. */
@@ -127,10 +127,8 @@ export function alarmFilterGroups(types: ReadonlyArray<{ label: string; value: u
 
 /** The alarm types of an answer as options; undefined when the answer is not a list (keep the old ones). */
 export function eventTypeOptions(res: unknown): Array<{ label: string; value: unknown }> | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const data = (res as { data?: unknown }).data
-  if (!Array.isArray(data)) return undefined
-  return data.filter((t) => t && typeof t === 'object').map((t: { name?: unknown; value?: unknown }) => ({ label: text(t.name), value: t.value }))
+  if (!Array.isArray(dataOf(res))) return undefined
+  return listOf<{ name?: unknown; value?: unknown }>(res).map((t) => ({ label: text(t.name), value: t.value }))
 }
 
 export function smokeAlarmListBody(kept: Record<string, unknown>, size: number, scope: Scope): PageQuery {
@@ -194,11 +192,9 @@ export interface SmokePoint {
 
 /** The raw `data` list of an answer's first entry; undefined without one. */
 function firstGroupList(res: unknown): unknown[] | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const list = (res as { data?: unknown }).data
-  const first = Array.isArray(list) ? (list[0] as { data?: unknown } | undefined) : undefined
-  if (!first || typeof first !== 'object' || !Array.isArray(first.data)) return undefined
-  return first.data
+  const list = dataOf(res)
+  const inner = Array.isArray(list) ? pick(list[0], 'data') : undefined
+  return Array.isArray(inner) ? inner : undefined
 }
 
 /** The `data` of an answer's first entry; undefined without one (the card stays as it was). */

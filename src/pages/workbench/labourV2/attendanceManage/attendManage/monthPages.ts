@@ -3,6 +3,7 @@
  * between them, and the loading of a month table.
  */
 import type { AttMonthPerson, AttMonthTable } from '@/api/attendanceApi'
+import { dataOf } from '@/api/answer'
 import { shown } from '../../common/rows'
 import { withQuery } from '@/session/query'
 
@@ -72,10 +73,9 @@ export function monthBody(q: MonthQuery, userName?: string) {
 
 /** The persons and day heads of a month answer; undefined for an answer that is not one. */
 export function monthTableOf(res: unknown): { persons: AttMonthPerson[]; heads: string[] } | undefined {
-  if (!res || typeof res !== 'object') return undefined
-  const r = res as { code?: unknown; data?: unknown }
-  if (r.code !== 200 || !r.data || typeof r.data !== 'object') return undefined
-  const data = r.data as Partial<AttMonthTable>
+  const answered = dataOf(res)
+  if (!answered || typeof answered !== 'object') return undefined
+  const data = answered as Partial<AttMonthTable>
   const persons = Array.isArray(data.dataList) ? data.dataList.filter((p) => p && typeof p === 'object') : []
   const heads = Array.isArray(data.headList) ? data.headList.map((h) => shown(h)) : []
   return { persons, heads }

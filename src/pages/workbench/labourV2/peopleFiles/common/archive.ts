@@ -1,5 +1,6 @@
 /** What the worker archive and the roster's worker details show of an archive, and where they lead. */
 import { EXIST_LEFT, LEAVE_TEMPORARY, codeNumber, type WorkerArchivesInfo } from '@/api/labourRecords'
+import { recordOf } from '@/api/answer'
 import { checkPerMission } from '@/utils/permission'
 import { withQuery } from '@/session/query'
 import { WORKER_LEAVE_PAGE } from '../../common/links'
@@ -107,13 +108,8 @@ export function archiveActions(
   return out
 }
 
-/** The record of a code-200 answer whose `data` is one object, or null. */
-export function recordOfAnswer<T>(res: { code?: unknown; data?: unknown } | undefined): T | null {
-  if (!res || res.code !== 200 || !res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return null
-  return res.data as T
-}
-
-export const archiveOfAnswer = (res: { code?: unknown; data?: unknown } | undefined) => recordOfAnswer<WorkerArchivesInfo>(res)
+/** The archive of a code-200 answer whose `data` is one record, or null. */
+export const archiveOfAnswer = (res: unknown): WorkerArchivesInfo | null => recordOf<WorkerArchivesInfo>(res) ?? null
 
 /** A picture address only when it is an http(s) URL. */
 export function safeUrl(v: unknown): string {

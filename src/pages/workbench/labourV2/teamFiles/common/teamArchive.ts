@@ -1,9 +1,10 @@
 /** What the team archive and the roster's team details show of a team, and where they lead. */
 import { EXIST_BLACKLIST, EXIST_LEFT, EXIST_ON_SITE, LEAVE_TEMPORARY, codeNumber, type WorkTeamRecord, type WorkerRecord } from '@/api/labourRecords'
+import { recordOf } from '@/api/answer'
 import { checkPerMission } from '@/utils/permission'
 import { withQuery } from '@/session/query'
 import { shown, type BadgeKind } from '../../common/rows'
-import { BLACKLIST_RECORDS_PAGE, CAREER_PAGE, EVALUATIONS_PAGE, recordOfAnswer, type ArchiveQuery, type RecordEntry } from '../../peopleFiles/common/archive'
+import { BLACKLIST_RECORDS_PAGE, CAREER_PAGE, EVALUATIONS_PAGE, type ArchiveQuery, type RecordEntry } from '../../peopleFiles/common/archive'
 
 const TEAM_FILES = '/pages/workbench/labourV2/teamFiles'
 export const TEAM_DETAILS_PAGE = `${TEAM_FILES}/components/detailInfo`
@@ -80,4 +81,4 @@ export function memberInfoLine(row: Pick<WorkerRecord, 'sex' | 'age' | 'departme
 
 export const isLeader = (row: Pick<WorkerRecord, 'isTeamLeader'>) => codeNumber(row.isTeamLeader) === 1
 
-export const teamOfAnswer = (res: { code?: unknown; data?: unknown } | undefined) => recordOfAnswer<WorkTeamRecord>(res)
+export const teamOfAnswer = (res: unknown): WorkTeamRecord | null => recordOf<WorkTeamRecord>(res) ?? null

@@ -3,6 +3,7 @@
  * options. Plain functions, drawn by the chart components and testable without a canvas.
  */
 import type { RectifyStatQuery } from '@/api/rectifyFormApi'
+import { dataOf, isOk } from '@/api/answer'
 import { escapeHtml, toChartValue, tooltipMarker } from '@/components/charts/labels'
 import { isRecord } from '@/utils/record'
 
@@ -35,8 +36,7 @@ export function statQuery(type: 1 | 2, dateType: 0 | 3): RectifyStatQuery {
  * showed). A code-200 answer without `data` gives null: an empty drawing.
  */
 export function answerData(res: unknown): { data: unknown } | undefined {
-  if (!isRecord(res) || res.code !== 200) return undefined
-  return { data: res.data ?? null }
+  return isOk(res) ? { data: dataOf(res) ?? null } : undefined
 }
 
 /** The counted categories of a state-statistics `data`. */

@@ -5,6 +5,7 @@
  * stored rule and how it builds the rule to send.
  */
 import { nextTick, ref, watch, type Ref } from 'vue'
+import { dataOf, isOk } from '@/api/answer'
 import { showNotify, type FormInstance } from 'vant'
 import { navigateTo, onLoad } from '@/kit'
 import { ruleBatchSave, ruleDetailsList, type LabourRule } from '@/api/labourRuleApi'
@@ -79,8 +80,8 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
   async function read(): Promise<boolean> {
     try {
       const res = await ruleDetailsList()
-      if (res.code !== 200) return false
-      const rule = ruleOfType(res.data, options.ruleType)
+      if (!isOk(res)) return false
+      const rule = ruleOfType(dataOf(res), options.ruleType)
       if (rule) {
         formId.value = rule.id === undefined || rule.id === null ? '' : String(rule.id)
         on.value = switchOf(rule.ruleSwitch)
@@ -135,7 +136,7 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
       const hadId = formId.value !== ''
       const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, ...useScope().labour() }
       const res = await ruleBatchSave([rule])
-      if (res.code !== 200) return false
+      if (!isOk(res)) return false
       toastThenLeave(hadId ? '编辑成功' : '新增成功', { ms: SUCCESS_TOAST_MS })
       return true
     } catch {
