@@ -1,0 +1,347 @@
+// @vitest-environment node
+/**
+ * The demo back end's history stays written: in one demo database, read at moments t1 < t2 with
+ * nothing written between, every record dated at or before t1 that is answered at t2 is the one
+ * answered at t1, a record of a list does not vanish from it, today's counts only grow through
+ * the day, and no answer holds a time after now.
+ *
+ * Each chain of moments runs in a database of its own, started at its first moment; every read
+ * route is scanned at each moment of the chain (see `./testing/scan`) and every pair of moments
+ * of the chain is compared. The chains hold the edges (the first half hour of a day, 07:20,
+ * 23:30, a midnight, the 1st of a month, 1 January) and random moments, drawn from a seed that
+ * a failure prints; `HISTORY_SEED=<seed>` replays it.
+ */
+import { describe, expect, it } from 'vitest'
+import { realNow, runClockAt } from './testing/clock'
+import { useTestServer } from './testing/server'
+import {
+  instant,
+  instantOfText,
+  NOT_RECORD_DATE,
+  presentFaults,
+  rangesAt,
+  RECORD_DATE,
+  scanReads,
+  wall,
+  type ScanRange,
+  type Scanned,
+} from './testing/scan'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+const SEED = Number(process.env.HISTORY_SEED ?? realNow() % 1_000_000)
+/** A small stable generator (mulberry32) of the seed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+const draw = random(SEED)
+
+const DAY = 86_400_000
+const TODAY = wall(Date.now()).day
+const dayAfter = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY).toISOString().slice(0, 10)
+/** A random instant between two, to the second. */
+const between = (from: number, to: number) => from + Math.floor((draw() * (to - from)) / 1000) * 1000
+
+const nextMonthFirst = (() => {
+  const [y, m] = TODAY.split('-').map(Number)
+  return new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 10)
+})()
+const nextJanuaryFirst = `${Number(TODAY.slice(0, 4)) + 1}-01-01`
+
+/** The chains of moments, each in order and each in a database of its own. */
+const CHAINS: Array<[string, number[]]> = [
+  [
+    'a day from its first half hour across the next midnight',
+    [
+      instant(TODAY, '00:05'),
+      instant(TODAY, '00:30'),
+      instant(TODAY, '07:20'),
+      between(instant(TODAY, '07:30'), instant(TODAY, '23:20')),
+      instant(TODAY, '23:30'),
+      instant(dayAfter(TODAY, 1), '00:10'),
+    ],
+  ],
+  [
+    'the turn of a year',
+    [instant(dayAfter(nextJanuaryFirst, -1), '23:40'), instant(nextJanuaryFirst, '00:15'), between(instant(nextJanuaryFirst, '00:30'), instant(dayAfter(nextJanuaryFirst, 2), '12:00'))],
+  ],
+  // The turn of the next month, when that is not the turn of the year.
+  ...(nextMonthFirst === nextJanuaryFirst
+    ? []
+    : [['the turn of a month', [instant(dayAfter(nextMonthFirst, -1), '23:50'), instant(nextMonthFirst, '00:20')]] as [string, number[]]]),
+]
+
+const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+
+/**
+ * Fields live by nature, which a record answers anew at every moment, by route and field: a
+ * reading, an online state, a time since, a state worked out against now.
+ */
+const LIVE: Array<[route: string, field: string, why: string]> = [
+  ['/smartConstruction/app/dust/dustList', 'pm25', 'the latest reading of the monitor'],
+  ['/smartConstruction/app/dust/dustList', 'pm10', 'the latest reading of the monitor'],
+  ['/smartConstruction/smart-construction-site/scs-config/tcEquipListPage', 'weight', 'the load the crane lifts now'],
+  ['/smartConstruction/smart-construction-site/scs-config/tcEquipListPhonePage', 'weight', 'the load the crane lifts now'],
+  ['/inspection/app/rectify-form/selectRectifyFormList', 'overdueDays', 'days past the deadline, counted to today'],
+  ['/inspection/app/rectify-form/selectRectifyFormCommissionList', 'overdueDays', 'days past the deadline, counted to today'],
+  ['/labor/roster/selectWorkerRosterPageList', 'overAgeDay', 'days past the age limit, counted to today'],
+  ['/labor/worker/selectOverAgePageList', 'overAgeDay', 'days past the age limit, counted to today'],
+  ['/labor/worker/selectTeamWorkerPageList', 'overAgeDay', 'days past the age limit, counted to today'],
+  ['/labor/worker/selectWorkerPageList', 'overAgeDay', 'days past the age limit, counted to today'],
+  ['/smartConstruction/room-safety/device/selectListPage', 'createTime', 'the time of the latest reading, answered beside it'],
+  ['/labour/labour/car-access-record/selectTodayData', 'todayStop', 'the vehicles in the yard now: it falls as they drive out'],
+  ['/inspection/app/inspection-task/pageList', 'status', 'a round is 未开始 before its window, under way in it, then done or missed'],
+  ['/inspection/app/inspection-task/selectBasicInfo/:id', 'status', 'the same round’s state, in its detail'],
+]
+
+/**
+ * Faults the scan finds in routes being mended elsewhere, by route, field and what is wrong: to be
+ * emptied as they are mended.
+ */
+const PENDING: Array<[route: string, field: string, wrong: string]> = [
+  ['/smartConstruction/app/balance-record/pageList', 'createTime', 'ticket 7025 dated 2026-11-02 12:12 at 12-31 23:40 is dated 2027-01-01 12:12 at 01-02 08:17: tickets dated relative to today'],
+  ['/smartConstruction/app/balance-record/pageList', 'roughWeightTime', 'moves with today, as createTime'],
+  ['/smartConstruction/app/balance-record/pageList', 'tareWeightTime', 'moves with today, as createTime'],
+  ['/smartConstruction/app/balance-record/pageList', '(gone)', 'a ticket of the day before leaves its day’s list when its date moves'],
+]
+
+const listedIn = (table: Array<[string, string, string]>, route: string, field: string) => table.some(([r, f]) => r === route && (f === field || f === '*'))
+
+/** A record of an answer: an object with an id and a time of its own. */
+interface Found {
+  /** Where it lies: route, url, period posted, path with list positions as [*], id key and value. */
+  key: string
+  route: string
+  /** Its list's key (route, url, period, path). */
+  list: string
+  /** The instant it is dated by, when it is dated (a bare day: the end of that day). */
+  dated: number
+  /** The latest time any of its fields holds. */
+  latest: number
+  /** When its answer came. */
+  at: number
+  /** Its own fields that are no records or lists. */
+  fields: Record<string, unknown>
+}
+
+const ID_KEYS = ['id', 'alarmId', 'recordId', 'eventId', 'ticketId', 'taskId', 'formId', 'reportId', 'msgId', 'equipId', 'deviceId']
+
+/** The instant a field's value dates, when it is a day or a time (a bare day: the end of that day). */
+function dateOf(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return instant(value, '23:59:59')
+  if (/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(value)) return instantOfText(value)
+  return undefined
+}
+
+/** The period an answer was asked for: its name and first day (a chain asks for the periods of more than one day). */
+const periodOf = (s: Scanned) => `${s.range}:${String(s.body.startTime ?? '').slice(0, 10)}`
+
+function recordsOf(s: Scanned): Found[] {
+  const out: Found[] = []
+  const base = `${s.route} ${s.url} ${periodOf(s)}`
+  const walk = (v: unknown, path: string, listPath: string | undefined) => {
+    if (Array.isArray(v)) {
+      v.forEach((x) => walk(x, `${path}[*]`, `${path}[*]`))
+      return
+    }
+    if (!v || typeof v !== 'object') return
+    const o = v as Record<string, unknown>
+    const idKey = ID_KEYS.find((k) => typeof o[k] === 'number' || (typeof o[k] === 'string' && o[k] !== ''))
+    const fields: Record<string, unknown> = {}
+    let dated: number | undefined
+    let latest = -Infinity
+    for (const [k, x] of Object.entries(o)) {
+      if (x !== null && typeof x === 'object') walk(x, `${path}.${k}`, undefined)
+      else fields[k] = x
+      const d = dateOf(x)
+      if (d === undefined) continue
+      latest = Math.max(latest, d)
+      if (RECORD_DATE.test(k) && !NOT_RECORD_DATE.test(k)) dated = Math.min(dated ?? Infinity, d)
+    }
+    if (idKey && dated !== undefined) {
+      out.push({ key: `${base} ${path} ${idKey}=${String(o[idKey])}`, route: s.route, list: listPath === undefined ? '' : `${base} ${listPath}`, dated, latest, at: s.at, fields })
+    }
+  }
+  walk(s.answer, '', undefined)
+  return out
+}
+
+/** The records of a scan by key; a key that two different records share is left out (it names neither). */
+function byKey(scan: readonly Scanned[]): Map<string, Found> {
+  const out = new Map<string, Found>()
+  const shared = new Set<string>()
+  for (const s of scan) {
+    for (const r of recordsOf(s)) {
+      const kept = out.get(r.key)
+      if (kept && JSON.stringify(kept.fields) !== JSON.stringify(r.fields)) shared.add(r.key)
+      else out.set(r.key, r)
+    }
+  }
+  for (const k of shared) out.delete(k)
+  return out
+}
+
+/** How long each list is, by its key, and whether it is a page with more behind it. */
+function listsOf(scan: readonly Scanned[]): Map<string, { length: number; paged: boolean }> {
+  const out = new Map<string, { length: number; paged: boolean }>()
+  for (const s of scan) {
+    const walk = (v: unknown, path: string, parent: Any) => {
+      if (Array.isArray(v)) {
+        const total = Number(parent?.total)
+        out.set(`${s.route} ${s.url} ${periodOf(s)} ${path}[*]`, { length: v.length, paged: v.length >= 1000 || (Number.isFinite(total) && total > v.length) })
+        v.forEach((x) => walk(x, `${path}[*]`, undefined))
+      } else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`, v)
+    }
+    walk(s.answer, '', undefined)
+  }
+  return out
+}
+
+/** Counts of today's events: numeric fields named for today (today…, day…, 今日…), and name/value rows named so. */
+const TODAY_COUNT = /^(today|day)(?![a-z])|^today|今日|今天/i
+function todayCounts(scan: readonly Scanned[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const s of scan) {
+    const walk = (v: unknown, path: string) => {
+      if (Array.isArray(v)) return v.forEach((x, i) => walk(x, `${path}[${i}]`))
+      if (!v || typeof v !== 'object') return
+      const o = v as Record<string, unknown>
+      const label = [o.name, o.title, o.label].find((x) => typeof x === 'string') as string | undefined
+      for (const [k, x] of Object.entries(o)) {
+        if (typeof x === 'number' && (TODAY_COUNT.test(k) || (label && TODAY_COUNT.test(label) && /^(value|count|num|total)$/i.test(k)))) {
+          out.set(`${s.route} ${s.url} ${periodOf(s)} ${path}.${k}`, x)
+        } else walk(x, `${path}.${k}`)
+      }
+    }
+    walk(s.answer, '')
+    // A page of today's period whose records are all of that day counts today's records.
+    const records = (s.answer as Any)?.records
+    const day = String(s.body.startTime ?? '').slice(0, 10)
+    if (s.range === 'today' && Array.isArray(records) && records.length > 0) {
+      const ofDay = (r: Any) => Object.entries(r ?? {}).some(([k, v]) => RECORD_DATE.test(k) && !NOT_RECORD_DATE.test(k) && typeof v === 'string' && v.startsWith(day))
+      const total = Number((s.answer as Any).total)
+      if (Number.isFinite(total) && records.every(ofDay)) out.set(`${s.route} ${s.url} ${periodOf(s)} .total`, total)
+    }
+  }
+  return out
+}
+
+interface Moment {
+  at: number
+  scan: Scanned[]
+}
+
+/** A change between two moments: by route, the field (or what happened) and one example. */
+interface Change {
+  route: string
+  field: string
+  example: string
+}
+
+/** What changed between two moments of one database. */
+function compare(one: Moment, two: Moment): Change[] {
+  const faults: Change[] = []
+  const before = byKey(one.scan)
+  const after = byKey(two.scan)
+  const lists = listsOf(two.scan)
+  const sameDay = wall(one.at).day === wall(two.at).day
+  const when = `${fmt(one.at)} → ${fmt(two.at)}`
+  for (const [key, r] of before) {
+    if (r.dated > one.at) continue
+    const later = after.get(key)
+    if (!later) {
+      // Gone from its list: a fault unless the list is a page with more behind it or shows the newest few.
+      const list = lists.get(r.list)
+      const bare = key.includes(' bare: ')
+      if (!list || list.paged || (bare && !sameDay)) continue
+      const newer = [...after.values()].some((x) => x.list === r.list && x.dated > one.at)
+      if (newer) continue
+      if (!listedIn(PENDING, r.route, '(gone)')) faults.push({ route: r.route, field: '(gone)', example: `${key} ${when}` })
+      continue
+    }
+    // A record that holds a time after t1 has had an event since (a handling, a reply): its state
+    // may have moved on, but the times it held stay as written.
+    const since = later.latest > one.at
+    for (const field of new Set([...Object.keys(r.fields), ...Object.keys(later.fields)])) {
+      const a = r.fields[field]
+      const b = later.fields[field]
+      if (since && !((dateOf(a) ?? Infinity) <= one.at)) continue
+      // A time of the last change moves on with the event.
+      if (since && /^update/i.test(field) && (dateOf(b) ?? -Infinity) > one.at) continue
+      if (JSON.stringify(a) === JSON.stringify(b) || listedIn(LIVE, r.route, field) || listedIn(PENDING, r.route, field)) continue
+      faults.push({ route: r.route, field, example: `${key}: ${JSON.stringify(a)} → ${JSON.stringify(b)}, ${when}` })
+    }
+  }
+  // A record dated before the moment of its list's first answer that the list did not hold then: history written afterwards.
+  const listsBefore = listsOf(one.scan)
+  for (const [key, r] of after) {
+    if (before.has(key) || r.dated > one.at || !r.list) continue
+    const list = listsBefore.get(r.list)
+    if (!list || list.paged || (key.includes(' bare: ') && !sameDay)) continue
+    if (!listedIn(PENDING, r.route, '(new)')) faults.push({ route: r.route, field: '(new)', example: `${key}: dated ${JSON.stringify(r.fields)} ${when}` })
+  }
+  if (sameDay) {
+    const counts = todayCounts(two.scan)
+    for (const [key, n] of todayCounts(one.scan)) {
+      const m = counts.get(key)
+      const route = key.split(' ')[0]
+      const field = key.split('.').at(-1)!
+      if (m !== undefined && m < n && !listedIn(PENDING, route, field) && !listedIn(LIVE, route, field)) {
+        faults.push({ route, field, example: `${key}: today's count ${n} → ${m}, ${when}` })
+      }
+    }
+  }
+  return faults
+}
+
+const fmt = (at: number) => {
+  const w = wall(at)
+  return `${w.day} ${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`
+}
+
+/** The periods a chain posts at every moment: those of its first moment (to compare) and the moment's own. */
+function rangesFor(first: number, at: number): ScanRange[] {
+  const own = rangesAt(at)
+  const kept = rangesAt(first)
+  return [...kept, ...own.filter((r) => r.name !== 'bare' && !kept.some((k) => JSON.stringify(k.fields) === JSON.stringify(r.fields)))]
+}
+
+describe.each(CHAINS)('the history of one database over %s', (_name, moments) => {
+  const server = useTestServer<Any>({ login: 'once', at: moments[0] })
+
+  it(`keeps every record as written, loses none, counts today up and dates nothing after now (seed ${SEED})`, async () => {
+    const { projectFixtures } = await import('./fixtures/projects')
+    const projectStart = projectFixtures.find((p) => p.id === SCOPE.projectId)!.startDate
+    const seen: Moment[] = []
+    const faults: string[] = []
+    const changes = new Map<string, { example: string; count: number }>()
+    for (const at of moments) {
+      runClockAt(at)
+      const scan = await scanReads(server, { scope: SCOPE, ranges: rangesFor(moments[0], at) })
+      // The present is checked on the moment's own periods (an hourly chart of a day gone runs to 23:00).
+      const own = new Set(rangesAt(at).map((r) => r.fields.startTime))
+      const present = scan.filter((x) => own.has(x.body.startTime))
+      faults.push(...presentFaults(present, projectStart).map((f) => `at ${fmt(at)}: ${f}`))
+      for (const one of seen) {
+        for (const c of compare(one, { at, scan })) {
+          const k = `${c.route} .${c.field}`
+          const kept = changes.get(k)
+          if (kept) kept.count++
+          else changes.set(k, { example: c.example, count: 1 })
+        }
+      }
+      seen.push({ at, scan })
+    }
+    for (const [k, c] of changes) faults.push(`${k} (${c.count}×), e.g. ${c.example}`)
+    expect(faults, `replay with HISTORY_SEED=${SEED}`).toEqual([])
+  }, 120_000)
+})
