@@ -12,6 +12,7 @@ import { createDb } from './db'
 import { onSiteHeadcount } from './labourStore'
 import { addDays, calendarDay, daysBetween, instantOf, nowText, todayText, weekdayOf } from './fixtures/dates'
 import { clockOffset, momentOf, runClockAt, setClockOffset } from './testing/clock'
+import { chanceOf } from './timeline'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -231,6 +232,28 @@ describe('the device alarms accrue through the day in absolute time', () => {
       crane: ((await post('/smartConstruction/smart-construction-site/tc-kaban/alarmTrend', { ...SCOPE, timeType: 1, ...today })) as Array<{ title: string; data: Row[] }>).flatMap((s) =>
         s.data.map((p) => ({ time: `${day(at)} ${p.code}:00`, row: { title: s.title, code: p.code, value: p.value } })),
       ),
+      highFormworkAlarms: (await list('/smartConstruction/smart.construction/hf-alarm/pageList', { region: '综合楼中庭高支模区域', status: '', alarmStatus: '5' })).map((row) => ({ time: row.samplingTime, row })),
+      highFormworkReports: (await list('/smartConstruction/smart.construction/hf-record-report/pageList', { region: '综合楼中庭高支模区域' })).map((row) => ({ time: row.addTime, row })),
+      // Series by day of the span: a day is settled once it is over.
+      ...Object.fromEntries(
+        await Promise.all(
+          (
+            [
+              ['hoistRuns', '/smartConstruction/elevator/statistics/runDataStatistics'],
+              ['craneLifts', '/smartConstruction/smart-construction-site/tc-kaban/liftingWeightStatistics'],
+            ] as const
+          ).map(async ([board, path]) => {
+            const series = (await post(path, { ...SCOPE, startTime: from, endTime: to })) as Array<{ title: string; data: Row[] }>
+            const dayOf = (label: string) => [0, 1, 2, 3, 4, 5].map((k) => addDays(day(at), -k)).concat(addDays(day(since), -3), addDays(day(since), -2), addDays(day(since), -1)).find((d) => d.slice(5) === label)!
+            return [board, series.flatMap((s) => s.data.map((p) => ({ time: `${dayOf(p.name)} 23:59:59`, row: { title: s.title, ...p } })))]
+          }),
+        ),
+      ),
+      // The monitor's AQI of the last seven days: the window moves on with the days.
+      dustAqi: (({ xAxis, series }: { xAxis: string[]; series: Array<{ data: number[] }> }) =>
+        xAxis.map((label, k) => ({ time: `${addDays(day(at), k - xAxis.length + 1)} 23:59:59`, row: { label, value: series[0].data[k] } })))(
+        await post('/smartConstruction/app/dust/dustAqiTrend', { ...SCOPE, equipId: 51001, type: 2 }),
+      ),
     }
     const counts = {
       edge: (await post('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { ...SCOPE, alarmType: 1 })).dayNum as number,
@@ -254,112 +277,199 @@ describe('the device alarms accrue through the day in absolute time', () => {
     runClockAt(t2)
     const after = await snapshot(t2, t1)
     for (const [board, rows] of Object.entries(after.lists)) {
-      for (const r of rows) expect(r.time <= nowText(t2 + 60_000), `${board} ${r.time}`).toBe(true)
+      // A series by day carries the end of its day: no day to come.
+      const byDay = ['hoistRuns', 'craneLifts', 'dustAqi'].includes(board)
+      for (const r of rows) expect(byDay ? r.time.slice(0, 10) <= day(t2) : r.time <= nowText(t2 + 60_000), `${board} ${r.time}`).toBe(true)
       const kept = rows.filter((r) => r.time <= nowText(t1))
       // The hourly trend's current hour may still grow: only the hours gone are fixed.
-      const settled = (list: typeof rows) => (board === 'crane' ? list.filter((r) => r.time < `${nowText(t1).slice(0, 13)}:00:00`) : list)
-      if (board !== 'crane' || day(t1) === day(t2)) expect(settled(kept).map((r) => r.row), board).toEqual(settled(before.lists[board]).map((r) => r.row))
+      const settled = (list: typeof rows) => (board === 'crane' ? list.filter((r) => r.time < `${nowText(t1).slice(0, 13)}:00:00`) : list.filter((r) => r.time <= nowText(t1)))
+      // A window of the last days moves on: compare the days both answers hold.
+      const earliest = rows.reduce((m, r) => (r.time < m ? r.time : m), '9999')
+      const held = board === 'dustAqi' ? before.lists[board].filter((r) => r.time >= earliest) : before.lists[board]
+      if (board !== 'crane' || day(t1) === day(t2)) expect(settled(kept).map((r) => r.row), board).toEqual(settled(held).map((r) => r.row))
     }
     if (day(t1) === day(t2)) for (const [board, n] of Object.entries(after.counts)) expect(n, board).toBeGreaterThanOrEqual(before.counts[board as keyof typeof before.counts])
   })
 })
 
-describe('the machinery, edge-protection, smoke and safety boards at noon', () => {
-  const server = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+/**
+ * The moments the device boards are tried at: a few drawn from a seed (FIGURES_SEED, the run's
+ * day by default, so a failing draw can be run again), and the edges of a day and of a month.
+ */
+const DRAW_SEED = process.env.FIGURES_SEED || todayText()
+function deviceMoments(): Array<[name: string, at: number]> {
+  const today = todayText()
+  const [y, m] = today.split('-').map(Number)
+  const at = (day: string, time: string) => instantOf(`${day} ${time}`)!
+  const drawn = [0, 1, 2].map((k): [string, number] => {
+    // A day of the last five weeks and a minute of it.
+    const day = addDays(today, -Math.floor(chanceOf(`figures:${DRAW_SEED}`, k, 'day') * 35))
+    const minute = Math.floor(chanceOf(`figures:${DRAW_SEED}`, k, 'minute') * 1440)
+    const time = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+    return [`${day} ${time} (drawn from ${DRAW_SEED})`, at(day, `${time}:00`)]
+  })
+  const first = calendarDay(y, m + 1, 1)
+  return [
+    ...drawn,
+    ['00:05', at(today, '00:05:00')],
+    ['00:30', at(today, '00:30:00')],
+    ['07:20', at(today, '07:20:00')],
+    ['12:00', at(today, '12:00:00')],
+    ['23:30', at(today, '23:30:00')],
+    ['00:20 of the 1st of next month', at(first, '00:20:00')],
+    ['09:40 of the 1st of next month', at(first, '09:40:00')],
+    ['00:20 of 1 January', at(calendarDay(y + 1, 1, 1), '00:20:00')],
+  ]
+}
+
+/** The seeded scopes: two projects of the demo enterprise and the second enterprise's project. */
+const SCOPES: Array<[name: string, scope: { enterpriseId: number; projectId: number }]> = [
+  ['the demo project', { enterpriseId: 10001, projectId: 20001 }],
+  ['the demo enterprise’s second project', { enterpriseId: 10001, projectId: 20009 }],
+  ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }],
+]
+
+type Series = Array<{ title: string; data: Row[] }>
+const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
+const ELEVATOR = '/smartConstruction/elevator/statistics'
+const ELECTRIC = '/smartConstruction/app/electric/safetySupervision'
+const WATER = '/smartConstruction/app/water/waterMonitoring'
+const ROOM = '/smartConstruction/room-safety'
+const DUST = '/smartConstruction/app/dust'
+const EDGE_LIST = '/smartConstruction/smart/edge-alarm/selectAlarmRecordList'
+
+describe.each(deviceMoments())('the device boards in every scope at %s', (_name, at) => {
+  const server = useTestServer<any>({ login: 'once', at }) // eslint-disable-line @typescript-eslint/no-explicit-any
   const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
   const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
   const month = () => ({ startTime: `${todayText().slice(0, 7)}-01 00:00:00`, endTime: `${todayText()} 23:59:59` })
-  const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
-
-  it.each([
-    ['today', today, 'dayNum'],
-    ['this month', month, 'monthNum'],
-  ] as const)('counts the crane board’s alarms and warnings of %s alike in its comparison, donut, bars per crane and trend', async (_n, period, field) => {
-    const types = (await post(`${KANBAN}/craneAlarmTypeReport`, { ...SCOPE, timeType: 1, ...period() })) as Array<{ title: string; data: Row[] }>
-    const bars = (await post(`${KANBAN}/equipAlarmStatistics`, { ...SCOPE, type: 1, ...period() })) as Array<{ title: string; data: Row[] }>
-    const trend = (await post(`${KANBAN}/alarmTrend`, { ...SCOPE, timeType: 1, ...period() })) as Array<{ title: string; data: Row[] }>
-    for (const [title, state] of [['报警', 1], ['预警', 2]] as const) {
-      const count = (await post(`${KANBAN}/policeStatistics`, { ...SCOPE, state }))[field] as number
-      expect(sum(types.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
-      expect(sum(bars.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
-      expect(sum(trend.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
-    }
-    expect(sum(types[0].data, 'value') + sum(types[1].data, 'value')).toBeGreaterThan(0)
-  })
-
-  it('carries hoist riders in working hours only', async () => {
-    const run = (await post('/smartConstruction/elevator/statistics/runDataStatistics', { ...SCOPE, ...today() })) as Array<{ title: string; data: Row[] }>
-    const riders = new Map(run.find((s) => s.title === '载人(人)')!.data.map((p) => [p.name, p.value]))
-    expect([riders.get('03:00'), riders.get('10:00')! > 0]).toEqual([0, true])
-  })
-
-  it.each([
-    ['today', today, 'dayNum'],
-    ['this month', month, 'monthNum'],
-  ] as const)('counts in the edge-protection type chart of %s the alarms that its 今日 and 本月 count', async (_n, period, field) => {
-    const types = (await post('/smartConstruction/smart/edge-statistics/alarmStatistics', { ...SCOPE, ...period() })) as Row[]
-    const ratio = await post('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { ...SCOPE, alarmType: 1 })
-    expect(sum(types, 'value')).toBe(ratio[field])
-  })
-
-  it('gives the days to come of the smoke week and month and of the safety month trends no value', async () => {
-    const t = todayText()
-    const monday = addDays(t, -((weekdayOf(t) + 6) % 7))
-    const week = ((await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...SCOPE, dateType: 1 })) as Array<{ data: Row[] }>)[0].data
-    expect(week.map((p, k) => (addDays(monday, k) > t ? p.value : typeof p.value))).toEqual(week.map((_p, k) => (addDays(monday, k) > t ? null : 'number')))
-    const smokeMonth = ((await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...SCOPE, dateType: 2 })) as Array<{ data: Row[] }>)[0].data
-    expect(smokeMonth.filter((p) => p.value === null).map((p) => p.name)).toEqual(smokeMonth.map((p) => p.name).filter((name) => name > t.slice(5)))
-    for (const p of ['riskTrendStatistics', 'rectificationTypeStateStatistics']) {
-      const trend = await post(`/inspection/app/rectify-form-statistics/${p}`, { ...SCOPE, type: 2, dateType: 3 })
-      for (const s of trend.series as Array<{ data: Array<number | null> }>) {
-        expect(s.data.map((v, k) => (trend.xAxis[k] > t ? v : typeof v))).toEqual(s.data.map((_v, k) => (trend.xAxis[k] > t ? null : 'number')))
-      }
-    }
-  })
-})
-
-describe('the electricity, water and curing-room boards at noon', () => {
-  const server = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
-  const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
-  const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
-  const month = () => ({ startTime: `${todayText().slice(0, 7)}-01 00:00:00`, endTime: `${todayText()} 23:59:59` })
-  const list = (p: string, parameter: Row) => post(p, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
-  const total = (p: string, parameter: Row) => post(p, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.total as number)
-  const ELECTRIC = '/smartConstruction/app/electric/safetySupervision'
-  const WATER = '/smartConstruction/app/water/waterMonitoring'
-  const ROOM = '/smartConstruction/room-safety'
-
-  it.each([
+  const PERIODS = [
     ['today', today, 'dayNum', 1],
     ['this month', month, 'monthNum', 2],
-  ] as const)('counts the electricity board’s alarms and warnings of %s as its alarm list lists them, in the statistics, the types and the trend', async (_n, period, field, code) => {
-    const trend = await post('/smartConstruction/app/scs-config-kanban/alarmTrend', { ...SCOPE, dateType: code })
-    for (const [state, k] of [[1, 0], [2, 1]] as const) {
-      const listed = await total(ELECTRIC, { ...period(), state })
-      expect((await post('/smartConstruction/app/scs-config-kanban/policeStatistics', { ...SCOPE, state }))[field], `state ${state}`).toBe(listed)
-      expect(sum(await post('/smartConstruction/app/scs-config-kanban/alarmClassification', { ...SCOPE, timeType: code, state }), 'value'), `state ${state}`).toBe(listed)
-      expect((trend.series[k].data as number[]).reduce((a, b) => a + b, 0), `state ${state}`).toBe(listed)
-    }
-  })
+  ] as const
+  /** Whether the month so far holds two working days at least (the boards then have alarms to count). */
+  const monthUnderway = () => Number(todayText().slice(8)) >= 3
+  const listOf = (p: string, scope: Row, parameter: Row) => post(p, { ...scope, current: 1, size: 1000, parameter: { ...scope, ...parameter } })
 
-  it.each([
-    ['today', today, 'dayNum', 0],
-    ['this month', month, 'monthNum', 1],
-  ] as const)('counts the water board’s alarms and warnings of %s as its alarm list lists them, in the statistics, the types and the trend', async (_n, period, field, type) => {
-    const bars = (await post('/smartConstruction/app/water-use-kanban/selectAlarmClassification', { ...SCOPE, type })).bar.y as Array<{ name: string; data: number[] }>
-    const trend = await post('/smartConstruction/app/water-use-kanban/selectAlarmTrend', { ...SCOPE, type })
-    for (const [state, name, line] of [[1, '报警', 'callPolicy'], [2, '预警', 'earlyWarn']] as const) {
-      const listed = await total(WATER, { ...period(), state })
-      expect((await post('/smartConstruction/app/water-use-kanban/selectAlarmStatist', { ...SCOPE, status: state }))[field], name).toBe(listed)
-      expect(bars.find((b) => b.name === name)!.data.reduce((a, b) => a + b, 0), name).toBe(listed)
-      expect((trend[line] as number[]).reduce((a, b) => a + b, 0), name).toBe(listed)
-    }
+  describe.each(SCOPES)('in %s', (_scopeName, scope) => {
+    it.each(PERIODS)('counts the crane board’s alarms and warnings of %s alike in its comparison, donut, bars per crane and trend', async (_n, period, field) => {
+      const types = (await post(`${KANBAN}/craneAlarmTypeReport`, { ...scope, timeType: 1, ...period() })) as Series
+      const bars = (await post(`${KANBAN}/equipAlarmStatistics`, { ...scope, type: 1, ...period() })) as Series
+      const trend = (await post(`${KANBAN}/alarmTrend`, { ...scope, timeType: 1, ...period() })) as Series
+      let total = 0
+      for (const [title, state] of [['报警', 1], ['预警', 2]] as const) {
+        const count = (await post(`${KANBAN}/policeStatistics`, { ...scope, state }))[field] as number
+        expect(sum(types.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+        expect(sum(bars.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+        expect(sum(trend.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+        total += count
+      }
+      // The bars name every crane of the project, and only those.
+      const cranes = (await listOf('/smartConstruction/smart-construction-site/scs-config/tcEquipListPage', scope, {})).records as Row[]
+      expect(bars[0].data.map((b) => b.name).sort()).toEqual(cranes.map((c) => c.deviceName).sort())
+      if (field === 'monthNum' && monthUnderway()) expect(total).toBeGreaterThan(0)
+      if (field === 'dayNum') {
+        const home = ((await post('/index/app/projectSurvey/equipAlarm', scope)).series[0].data as number[]).at(-1)
+        expect(home, 'the home tab’s crane bar').toBe(total)
+      }
+    })
+
+    it.each(PERIODS)('counts the hoist board’s alarms and warnings of %s alike in its comparison, donut, bars per hoist and trend', async (_n, period, field) => {
+      const bars = (await post(`${ELEVATOR}/deviceAlarmStatistics`, { ...scope, ...period() })) as Series
+      const trend = (await post(`${KANBAN}/elevatorAlarmTrend`, { ...scope, ...period() })) as Series
+      let total = 0
+      for (const [title, state] of [['报警', 1], ['预警', 2]] as const) {
+        const count = (await post(`${KANBAN}/elevatorPoliceStatistics`, { ...scope, state }))[field] as number
+        expect(sum((await post(`${ELEVATOR}/alarmNumStatistics`, { ...scope, state, ...period() })) as Row[], 'value'), title).toBe(count)
+        expect(sum(bars.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+        expect(sum(trend.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
+        total += count
+      }
+      if (field === 'monthNum' && monthUnderway()) expect(total).toBeGreaterThan(0)
+    })
+
+    it('runs the hoists and lifts with the cranes in working hours only, and draws no hour to come', async () => {
+      const hours = Number(nowText().slice(11, 13)) + 1
+      const run = (await post(`${ELEVATOR}/runDataStatistics`, { ...scope, ...today() })) as Array<{ title: string; data: Row[] }>
+      const lifts = (await post(`${KANBAN}/liftingWeightStatistics`, { ...scope, ...today() })) as Array<{ title: string; data: Row[] }>
+      for (const s of [...run, ...lifts]) {
+        expect(s.data.map((p) => p.name), s.title).toEqual(Array.from({ length: hours }, (_, h) => `${String(h).padStart(2, '0')}:00`))
+        // Nothing moves before 06:00 nor from 20:00 on.
+        for (const p of s.data) if (Number(p.name.slice(0, 2)) < 6 || Number(p.name.slice(0, 2)) >= 20) expect(p.value, `${s.title} ${p.name}`).toBe(0)
+      }
+    })
+
+    it.each(PERIODS)('counts in the edge-protection type chart of %s the alarms that its 今日 and 本月 and its list count', async (_n, period, field) => {
+      const types = (await post('/smartConstruction/smart/edge-statistics/alarmStatistics', { ...scope, ...period() })) as Row[]
+      const ratio = await post('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { ...scope, alarmType: 1 })
+      const listed = ((await listOf(EDGE_LIST, scope, period())).records as Row[]).filter((r) => r.alarmType === 1)
+      expect(sum(types, 'value')).toBe(ratio[field])
+      expect(listed).toHaveLength(ratio[field])
+      if (scope.projectId === 20001 && field === 'monthNum' && monthUnderway()) expect(listed.length).toBeGreaterThan(0)
+    })
+
+    it.each(PERIODS)('counts the dust board’s alarms of %s alike in its statistics, its classes and its trend', async (_n, _period, _field, type) => {
+      const stats = await post(`${DUST}/violationStatistics`, { ...scope, type })
+      const classes = (await post(`${DUST}/alarmingTrend`, { ...scope, type })).datas.thisData as Array<{ name: string; value: number[] }>
+      const trend = (await post(`${DUST}/alarmingTrendChart`, { ...scope, type })).datas as Array<{ name: string; value: number[] }>
+      const add = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+      expect(stats.handledNum + stats.unhandledNum).toBe(stats.alarmNum + stats.warnNum)
+      expect(classes.map((s) => [s.name, add(s.value)])).toEqual([['报警', stats.alarmNum], ['预警', stats.warnNum]])
+      expect(trend.map((s) => [s.name, add(s.value)])).toEqual([['报警', stats.alarmNum], ['预警', stats.warnNum]])
+      if (scope.projectId === 20001 && type === 2 && monthUnderway()) expect(stats.alarmNum + stats.warnNum).toBeGreaterThan(0)
+    })
+
+    it.each(PERIODS)('counts the electricity board’s alarms and warnings of %s as its alarm list lists them, in the statistics, the types and the trend', async (_n, period, field, code) => {
+      const trend = await post('/smartConstruction/app/scs-config-kanban/alarmTrend', { ...scope, dateType: code })
+      for (const [state, k] of [[1, 0], [2, 1]] as const) {
+        const listed = (await listOf(ELECTRIC, scope, { ...period(), state })).total as number
+        expect((await post('/smartConstruction/app/scs-config-kanban/policeStatistics', { ...scope, state }))[field], `state ${state}`).toBe(listed)
+        expect(sum(await post('/smartConstruction/app/scs-config-kanban/alarmClassification', { ...scope, timeType: code, state }), 'value'), `state ${state}`).toBe(listed)
+        expect((trend.series[k].data as number[]).reduce((a, b) => a + b, 0), `state ${state}`).toBe(listed)
+      }
+    })
+
+    it.each(PERIODS)('counts the water board’s alarms and warnings of %s as its alarm list lists them, in the statistics, the types and the trend', async (_n, period, field, code) => {
+      const type = code - 1
+      const bars = (await post('/smartConstruction/app/water-use-kanban/selectAlarmClassification', { ...scope, type })).bar.y as Array<{ name: string; data: number[] }>
+      const trend = await post('/smartConstruction/app/water-use-kanban/selectAlarmTrend', { ...scope, type })
+      for (const [state, name, line] of [[1, '报警', 'callPolicy'], [2, '预警', 'earlyWarn']] as const) {
+        const listed = (await listOf(WATER, scope, { ...period(), state })).total as number
+        expect((await post('/smartConstruction/app/water-use-kanban/selectAlarmStatist', { ...scope, status: state }))[field], name).toBe(listed)
+        expect(bars.find((b) => b.name === name)!.data.reduce((a, b) => a + b, 0), name).toBe(listed)
+        expect((trend[line] as number[]).reduce((a, b) => a + b, 0), name).toBe(listed)
+      }
+    })
+
+    it.each(PERIODS)('counts the curing room’s temperature and humidity alarms of %s as its alarm list lists them', async (_n, period, field, code) => {
+      const total = async (alarmCode: string) => (await listOf(`${ROOM}/alarm/selectListPage`, scope, { ...period(), alarmCode })).total as number
+      const [temps, hums] = [await total('0101'), await total('0102')]
+      expect(await post(`${ROOM}/meterSensorAlarmChar`, { ...scope, ...period() })).toEqual([{ name: '温度', value: temps }, { name: '湿度', value: hums }])
+      expect((await post(`${ROOM}/violationStatistics`, scope))[field]).toBe(temps + hums)
+      const trend = (await post(`${ROOM}/meterSensorAlarmTrendChar`, { ...scope, type: code === 1 ? 1 : 3 })) as Series
+      expect(trend.map((s) => [s.title, sum(s.data, 'value')])).toEqual([['温度报警', temps], ['湿度报警', hums]])
+    })
+
+    it('gives the days to come of the smoke week and month and of the safety month trends no value', async () => {
+      const t = todayText()
+      const monday = addDays(t, -((weekdayOf(t) + 6) % 7))
+      const week = ((await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...scope, dateType: 1 })) as Array<{ data: Row[] }>)[0].data
+      expect(week.map((p, k) => (addDays(monday, k) > t ? p.value : typeof p.value))).toEqual(week.map((_p, k) => (addDays(monday, k) > t ? null : 'number')))
+      const smokeMonth = ((await post('/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', { ...scope, dateType: 2 })) as Array<{ data: Row[] }>)[0].data
+      expect(smokeMonth.filter((p) => p.value === null).map((p) => p.name)).toEqual(smokeMonth.map((p) => p.name).filter((name) => name > t.slice(5)))
+      for (const p of ['riskTrendStatistics', 'rectificationTypeStateStatistics']) {
+        const trend = await post(`/inspection/app/rectify-form-statistics/${p}`, { ...scope, type: 2, dateType: 3 })
+        for (const s of trend.series as Array<{ data: Array<number | null> }>) {
+          expect(s.data.map((v, k) => (trend.xAxis[k] > t ? v : typeof v))).toEqual(s.data.map((_v, k) => (trend.xAxis[k] > t ? null : 'number')))
+        }
+      }
+    })
   })
 
   it('counts on a box’s safety cards and on a meter’s alarm trend of this month the device’s rows of its alarm list', async () => {
     const add = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
     for (const [serial, name] of [['DX-2024-0002', '2# 配电箱'], ['DX-2024-0001', '1# 配电箱']]) {
-      const rows = (await list(ELECTRIC, { ...month(), searchName: name })).filter((r) => r.equipName === name)
+      const rows = ((await listOf(ELECTRIC, SCOPE, { ...month(), searchName: name })).records as Row[]).filter((r) => r.equipName === name)
       let [warnings, alarms] = [0, 0]
       for (const type of [1, 2, 3, 4, 5, 6]) {
         const card = await post('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', { ...SCOPE, sid: serial, type, timeType: 2 })
@@ -369,23 +479,120 @@ describe('the electricity, water and curing-room boards at noon', () => {
       expect([warnings, alarms], name).toEqual([rows.filter((r) => r.state === 2).length, rows.filter((r) => r.state === 1).length])
     }
     for (const [serial, name] of [['SB-2024-0201', '消防水表'], ['SB-2024-0101', '生活区 1# 水表']]) {
-      const rows = (await list(WATER, { ...month(), searchName: name })).filter((r) => r.equipName === name)
+      const rows = ((await listOf(WATER, SCOPE, { ...month(), searchName: name })).records as Row[]).filter((r) => r.equipName === name)
       const t = await post('/smartConstruction/app/water/alarmTrendApp', { serialNum: serial, type: 2 })
       expect(t.series.map((s: Row) => add(s.data)), name).toEqual([rows.filter((r) => r.state === 2).length, rows.filter((r) => r.state === 1).length])
     }
-    // The seeded alarm of the fire main’s to-do is of this morning.
-    expect((await list(WATER, { ...today(), searchName: '消防水表' })).map((r) => r.id)).toContain(71022)
+  })
+})
+
+describe('the device alarms at noon', () => {
+  const server = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
+  const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
+
+  it('dates the seeded alarm of the fire main’s to-do this morning', async () => {
+    const rows = (await post(WATER, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...today(), searchName: '消防水表' } })).records as Row[]
+    expect(rows.map((r) => r.id)).toContain(71022)
   })
 
-  it.each([
-    ['today', today, 'dayNum', 1],
-    ['this month', month, 'monthNum', 3],
-  ] as const)('counts the curing room’s temperature and humidity alarms of %s as its alarm list lists them', async (_n, period, field, type) => {
-    const [temps, hums] = [await total(`${ROOM}/alarm/selectListPage`, { ...period(), alarmCode: '0101' }), await total(`${ROOM}/alarm/selectListPage`, { ...period(), alarmCode: '0102' })]
-    expect(await post(`${ROOM}/meterSensorAlarmChar`, { ...SCOPE, ...period() })).toEqual([{ name: '温度', value: temps }, { name: '湿度', value: hums }])
-    expect((await post(`${ROOM}/violationStatistics`, SCOPE))[field]).toBe(temps + hums)
-    const trend = (await post(`${ROOM}/meterSensorAlarmTrendChar`, { ...SCOPE, type })) as Array<{ title: string; data: Row[] }>
-    expect(trend.map((s) => [s.title, sum(s.data, 'value')])).toEqual([['温度报警', temps], ['湿度报警', hums]])
+  /**
+   * The alarm lists that a handling changes: each lists the project's alarms of a span with the
+   * handled state of each, handles one, and names the board count of today that must stay.
+   */
+  const HF_REGION = '综合楼中庭高支模区域'
+  const WRITES: Array<{
+    name: string
+    list: (span: { startTime: string; endTime: string }) => Promise<Row[]>
+    id: (r: Row) => number
+    time: (r: Row) => string
+    handled: (r: Row) => boolean
+    handle: (r: Row) => Promise<Row>
+    /** Whether the home tab counts it among today's device alarms. */
+    home: boolean
+    board?: () => Promise<number>
+  }> = [
+    {
+      name: 'an edge-protection alarm',
+      list: async (span) => ((await post(EDGE_LIST, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...span } })).records as Row[]).filter((r) => r.alarmType === 1),
+      id: (r) => r.id,
+      time: (r) => r.startTime,
+      handled: (r) => r.isHandle === 1,
+      handle: (r) => server.post('/smartConstruction/smart/edge-alarm/handleAlarm', { ...SCOPE, id: r.id, handleWay: 1 }),
+      home: true,
+      board: async () => (await post('/smartConstruction/smart/edge-statistics/alarmRatioStatistics', { ...SCOPE, alarmType: 1 })).dayNum,
+    },
+    {
+      name: 'an unloading-platform alarm',
+      list: async (span) => (await post('/smartConstruction/smart-construction-site/unload/queryUnloadAlarm', { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, time: [span.startTime, span.endTime] } })).records as Row[],
+      id: (r) => r.alarmId,
+      time: (r) => r.startTime,
+      handled: (r) => r.handleState !== '1',
+      handle: (r) => server.post('/smartConstruction/smart-construction-site/unload/unloadAlarmHandle', { ...SCOPE, alarmId: r.alarmId, handleMode: 1 }),
+      home: true,
+      board: async () => (await post('/smartConstruction/smart-construction-site/unloadStatistics/alarmContrast', { ...SCOPE, alarmType: 1 })).dayNum,
+    },
+    {
+      name: 'a smoke alarm',
+      list: async (span) => (await post('/smartConstruction/im-smart-device-event/selectSmokeEventPageList', { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...span, dateType: 0 } })).records as Row[],
+      id: (r) => r.id,
+      time: (r) => r.createTime,
+      handled: (r) => r.isHandle === 1,
+      handle: (r) => server.post('/smartConstruction/im-smart-device-event/handleEvent', { ...SCOPE, id: r.id, handleWay: 1 }),
+      home: true,
+    },
+    ...(
+      [
+        ['an electricity alarm', ELECTRIC, '/smartConstruction/app/electric/equipAlarmHandle', () => post('/smartConstruction/app/scs-config-kanban/policeStatistics', { ...SCOPE, state: 1 }).then((d) => d.dayNum)],
+        ['a water alarm', WATER, '/smartConstruction/app/water/waterMonitoringHandle', () => post('/smartConstruction/app/water-use-kanban/selectAlarmStatist', { ...SCOPE, status: 1 }).then((d) => d.dayNum)],
+      ] as const
+    ).map(([name, path, handlePath, board]) => ({
+      name,
+      list: async (span: { startTime: string; endTime: string }) => (await post(path, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...span } })).records as Row[],
+      id: (r: Row) => r.id,
+      time: (r: Row) => r.createTime,
+      handled: (r: Row) => r.isHandle === 1,
+      handle: (r: Row) => server.post(handlePath, { ...SCOPE, id: r.id, handleContent: '现场复核', processingResults: '已恢复正常' }),
+      home: true,
+      board,
+    })),
+    {
+      name: 'a high-formwork alarm',
+      list: async (span) =>
+        ((await post('/smartConstruction/smart.construction/hf-alarm/pageList', { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, region: HF_REGION, status: '', alarmStatus: '5' } })).records as Row[]).filter(
+          (r) => r.samplingTime >= span.startTime && r.samplingTime <= span.endTime,
+        ),
+      id: (r) => r.alarmId,
+      time: (r) => r.samplingTime,
+      handled: (r) => r.status === 2,
+      handle: (r) => server.post('/smartConstruction/smart.construction/hf-alarm/handle', { ...SCOPE, alarmIds: [r.alarmId] }),
+      home: false,
+    },
+  ]
+
+  it.each(WRITES.map((w) => [w.name, w] as const))('moves, when %s is handled, its list’s handled and to-handle counts and the home tab’s by one, and nothing else', async (_name, w) => {
+    const span = { startTime: `${addDays(todayText(), -7)} 00:00:00`, endTime: `${todayText()} 23:59:59` }
+    const home = async () => new Map(((await post('/index/app/projectSurvey/equipAlarm', SCOPE)).dataSumList as Row[]).map((e) => [e.name, e.value as number]))
+    const before = await w.list(span)
+    const homeBefore = await home()
+    const boardBefore = await w.board?.()
+    // The newest alarm still to handle.
+    const target = before.filter((r) => !w.handled(r)).sort((a, b) => w.time(b).localeCompare(w.time(a)))[0]
+    expect(target, 'an alarm to handle').toBeDefined()
+    expect((await w.handle(target)).code).toBe(200)
+    const after = await w.list(span)
+    const counts = (rows: Row[]) => [rows.filter((r) => w.handled(r)).length, rows.filter((r) => !w.handled(r)).length]
+    const [handled, waiting] = counts(before)
+    expect(counts(after)).toEqual([handled + 1, waiting - 1])
+    // Every other record, all dated before the write, stays as it was; the handled one says so.
+    const others = (rows: Row[]) => rows.filter((r) => w.id(r) !== w.id(target))
+    expect(others(after)).toEqual(others(before))
+    expect(w.handled(after.find((r) => w.id(r) === w.id(target))!)).toBe(true)
+    const today = w.home && w.time(target).startsWith(todayText()) ? 1 : 0
+    const homeAfter = await home()
+    expect([homeAfter.get('今日告警'), homeAfter.get('已处理'), homeAfter.get('未处理')]).toEqual([homeBefore.get('今日告警'), homeBefore.get('已处理')! + today, homeBefore.get('未处理')! - today])
+    // A handling raises no alarm: the board's count of today stays.
+    if (w.board) expect(await w.board()).toBe(boardBefore)
   })
 
   it('shows the caller of another project none of the demo project’s alarms', async () => {

@@ -10,6 +10,7 @@
  */
 import { nowText, onDb, type MockDb } from './db'
 import { addDays, todayText } from './fixtures/dates'
+import { eventTimes } from './timeline'
 import { cameraState } from './routes/monitor'
 import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type CraneFixture, type HoistFixture } from './fixtures/machinery'
 import { thresholdTemplates } from './fixtures/machineryCatalogue'
@@ -264,6 +265,31 @@ export function cageReading(h: HoistRecord, k: number, side: 0 | 1) {
     obliquityYAlarm: codeOf(obliquityY, limit('obliquityY')),
     windSpeedAlarm: codeOf(windSpeed, limit('windSpeed')),
   }
+}
+
+/** Alarm data per alarming nut and working hour at the site's busiest. */
+const NUT_ALARMS_PER_HOUR = 0.15
+/** How far back the latest alarm of a nut is looked for. */
+const NUT_LOOKBACK_DAYS = 60
+
+/** The times of the alarm data that nut `k` of a host sent on a day, now or not; none for a nut without an alarm. */
+export function nutAlarmTimes(h: NutHostRecord, k: number, day: string): string[] {
+  return h.nuts[k]?.nutAlarmState === 1 ? eventTimes(`nut:${h.hostSid}:${k}`, day, NUT_ALARMS_PER_HOUR) : []
+}
+
+/** The alarm data of a host's nuts sent today so far. */
+export function nutAlarmsToday(h: NutHostRecord, now = nowText()): number {
+  const today = now.slice(0, 10)
+  return h.nuts.reduce((n, _nut, k) => n + nutAlarmTimes(h, k, today).filter((t) => t <= now).length, 0)
+}
+
+/** The time of the latest alarm data of nut `k` ("" when it sent none lately). */
+export function lastNutAlarm(h: NutHostRecord, k: number, now = nowText()): string {
+  for (let back = 0, day = now.slice(0, 10); back < NUT_LOOKBACK_DAYS; back++, day = addDays(day, -1)) {
+    const sent = nutAlarmTimes(h, k, day).filter((t) => t <= now)
+    if (sent.length) return sent[sent.length - 1]
+  }
+  return ''
 }
 
 export function newId(state: MachineryState): number {

@@ -1,6 +1,7 @@
 import { hash } from '../ranges'
 import { dayText, onDb, type MockDb } from '../db'
-import { chinaTime, hoursOf, nowText, recordTime } from '../fixtures/dates'
+import { addDays, chinaTime, hoursOf, instantOf, nowText, recordTime, todayText } from '../fixtures/dates'
+import { chanceOf, dayLog, eventTimes, type DayLog } from '../timeline'
 import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { parameterOf, projectOf } from './powerWaterDevice'
 
@@ -9,6 +10,10 @@ import { parameterOf, projectOf } from './powerWaterDevice'
  * (list code 4) with their vendors, readings, trends and thresholds. Project 20001 has 14 dust
  * monitors and 10 spray devices, online and offline, three spray rows without a controller
  * (`usrId`); a spray command changes the device's mode, saves and deletes show in the list.
+ *
+ * Readings are made from the device and the absolute hour, so a trend's past hours and days stay
+ * as they were drawn. The monitors' alarms and warnings lie on the site's timeline (a day log on
+ * the db); the alarm statistics, the alarms by class and the alarm trend all count those records.
  */
 
 const DUST = '/smartConstruction/app/dust'
@@ -145,6 +150,52 @@ function createState(_db: MockDb): DustState {
 /** The environment devices of every project; a reset brings the fixtures back. */
 export const dustState = onDb('envDevices', createState)
 
+/** An alarm ("a") or a warning ("w") of a dust monitor. */
+interface DustAlarm {
+  projectId: number
+  equipId: number
+  kind: 'a' | 'w'
+  /** One of `ALARM_CLASSES`. */
+  alarmClass: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  startTime: string
+  /** When it was handled; empty while it waits. */
+  handleTime: string
+}
+
+/** Alarms and warnings per monitor and working hour at the site's busiest. */
+const DUST_ALARMS_PER_HOUR = 0.05
+/** The monitors report from a month after the project began. */
+const REPORTS_AFTER_DAYS = 30
+
+/** The alarms a project's monitors raised on a day; an offline monitor raised none after it went silent. */
+function dustAlarmsOfDay(db: MockDb, day: string): DustAlarm[] {
+  return dustState(db).dust.flatMap((d) =>
+    eventTimes(`dust:${d.id}`, day, DUST_ALARMS_PER_HOUR)
+      .filter((startTime) => d.isOnLine === 1 || startTime <= d.updateTime)
+      .map((startTime) => {
+        const seed = `dust:${d.id}:${startTime}`
+        // Most are handled within one to three hours.
+        const handled = chanceOf(seed, 'handled') < 0.7
+        const delay = (60 + Math.floor(chanceOf(seed, 'delay') * 120)) * 60_000
+        return {
+          projectId: d.projectId,
+          equipId: d.id,
+          kind: chanceOf(seed, 'kind') < 0.35 ? ('a' as const) : ('w' as const),
+          alarmClass: ALARM_CLASSES[Math.floor(chanceOf(seed, 'class') * ALARM_CLASSES.length)],
+          startTime,
+          handleTime: handled ? nowText(instantOf(startTime)! + delay) : '',
+        }
+      }),
+  )
+}
+
+const dustAlarmState = onDb('dustAlarms', (db: MockDb): DayLog<DustAlarm> => {
+  const starts = db.projects.map((p) => p.startDate).filter(Boolean).sort()
+  const first = addDays(starts[0] ?? todayText(), REPORTS_AFTER_DAYS)
+  return dayLog(first, (day) => dustAlarmsOfDay(db, day), (a) => a.startTime)
+})
+
 /** A reading that moves slowly through the day, the same for the same device and hour. */
 function reading(id: number, what: string, base: number, spread: number, at: Date | number = Date.now()): number {
   const t = chinaTime(at)
@@ -273,35 +324,56 @@ function sprayFields(body: Body): Pick<SprayRow, 'equipName' | 'serialNum' | 'co
   }
 }
 
+/** The last `n` days up to today ("YYYY-MM-DD"), oldest first. */
 function daysBack(n: number): string[] {
-  return Array.from({ length: n }, (_, i) => dayText(n - 1 - i, '').slice(5, 10))
+  return Array.from({ length: n }, (_, i) => dayText(n - 1 - i, '').slice(0, 10))
+}
+
+/** A category of a trend: its label and the hours (instants) whose readings it averages. */
+interface Slot {
+  label: string
+  /** "YYYY-MM-DD HH" of an hour, or "YYYY-MM-DD" of a day. */
+  prefix: string
+  hours: number[]
+}
+
+/** The instants of the hours of a day that have begun (each at the start of its hour). */
+function hoursBegun(day: string, now = Date.now()): number[] {
+  const midnight = instantOf(day)!
+  return Array.from({ length: 24 }, (_, h) => midnight + h * 3_600_000).filter((t) => t <= now)
 }
 
 /** Categories of a period: 1 the hours of today so far, 2 the last 7 days (this month for the alarm charts), 3 the last 30 days. */
-function axisOf(type: number, monthForTwo = false): string[] {
-  if (type === 2) return monthForTwo ? daysBack(chinaTime().day) : daysBack(7)
-  if (type === 3) return daysBack(30)
-  return hoursOf()
+function slotsOf(type: number, monthForTwo = false): Slot[] {
+  const days = (list: string[]) => list.map((d) => ({ label: d.slice(5), prefix: d, hours: hoursBegun(d) }))
+  if (type === 2) return days(monthForTwo ? daysBack(chinaTime().day) : daysBack(7))
+  if (type === 3) return days(daysBack(30))
+  const today = todayText()
+  return hoursOf().map((label) => ({ label, prefix: `${today} ${label.slice(0, 2)}`, hours: [instantOf(`${today} ${label}`)!] }))
 }
 
-function series(seed: string, n: number, base: number, spread: number): number[] {
-  return Array.from({ length: n }, (_, i) => Math.round(base + ((hash(`${seed}:${i}`) % 1000) / 1000) * spread))
+/** The readings of the factors the trends draw, by their names. */
+type Factor = 'PM2.5' | 'PM10' | '噪音' | '温度' | '湿度' | '风速' | 'AQI'
+const FACTOR_OF: Record<Factor, keyof ReturnType<typeof readingsOf>> = {
+  'PM2.5': 'pm25',
+  PM10: 'pm10',
+  噪音: 'noise',
+  温度: 'temperature',
+  湿度: 'humidity',
+  风速: 'windSpeed',
+  AQI: 'aqi',
 }
 
-const FACTORS = [
-  ['PM2.5', 30, 60],
-  ['PM10', 60, 90],
-  ['噪音', 50, 25],
-  ['温度', 5, 10],
-  ['湿度', 40, 40],
-  ['风速', 1, 8],
-] as const
+/** A factor of monitors over a category: the mean of their readings of its hours. */
+function meanOf(ids: number[], factor: Factor, slot: Slot): number {
+  const values = slot.hours.flatMap((t) => ids.map((id) => Number(readingsOf(id, t)[FACTOR_OF[factor]])))
+  if (!values.length) return 0
+  return Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10
+}
+
+const FACTORS: readonly Factor[] = ['PM2.5', 'PM10', '噪音', '温度', '湿度', '风速']
 
 const ALARM_CLASSES = ['PM2.5', 'PM10', '噪音', '风速']
-
-function alarmCounts(seed: string, n: number, max: number): number[] {
-  return Array.from({ length: n }, (_, i) => hash(`${seed}:${i}`) % (max + 1))
-}
 
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${DUST}/dustList`, signed((c, who, body) => {
@@ -472,62 +544,54 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const s = scoped(c, who, { projectId: body.id ?? body.projectId })
     if (s instanceof Response) return s
     const type = idOf(body.type) ?? 1
-    const xAxis = axisOf(type)
-    return c.json(ok({ legend: FACTORS.map((f) => f[0]), xAxis, series: FACTORS.map(([n, b, sp]) => series(`env:${s.project.id}:${type}:${n}`, xAxis.length, b, sp)) }))
+    const slots = slotsOf(type)
+    const ids = s.state.dust.filter((r) => r.projectId === s.project.id && r.isOnLine === 1).map((r) => r.id)
+    return c.json(ok({ legend: [...FACTORS], xAxis: slots.map((x) => x.label), series: FACTORS.map((f) => slots.map((x) => meanOf(ids, f, x))) }))
   }))
 
-  app.post(`${DUST}/violationStatistics`, signed((c, who, body) => {
-    const s = scoped(c, who, body)
-    if (s instanceof Response) return s
-    const type = idOf(body.type) === 2 ? 2 : 1
-    const h = hash(`envstats:${s.project.id}:${type}`)
-    const alarmNum = (h % 9) + (type === 2 ? 30 : 2)
-    const warnNum = ((h >> 4) % 12) + (type === 2 ? 45 : 3)
-    const handledNum = Math.floor((alarmNum + warnNum) * 0.7)
-    return c.json(ok({ alarmNum, warnNum, handledNum, unhandledNum: alarmNum + warnNum - handledNum }))
-  }))
-
-  const alarmScope = (c: MockContext, who: Caller, body: Body): { key: string } | Response => {
+  /** The alarms of the body's scope (one monitor by `equipId`, else the project) raised so far. */
+  const alarmsIn = (c: MockContext, who: Caller, body: Body): DustAlarm[] | Response => {
+    const seen = dustAlarmState(c.get('db')).seen()
     if (body.equipId !== undefined && body.equipId !== '') {
       const r = ownDust(c, who, body.equipId)
-      return r ? { key: `dev${r.id}` } : c.json(fail('设备不存在'))
+      return r ? seen.filter((a) => a.equipId === r.id) : c.json(fail('设备不存在'))
     }
     const s = scoped(c, who, body)
-    return s instanceof Response ? s : { key: `p${s.project.id}` }
+    return s instanceof Response ? s : seen.filter((a) => a.projectId === s.project.id)
   }
+  /** The alarms of today (period 1) or of this month so far (period 2). */
+  const ofPeriod = (alarms: DustAlarm[], type: number) => {
+    const prefix = type === 2 ? todayText().slice(0, 7) : todayText()
+    return alarms.filter((a) => a.startTime.startsWith(prefix))
+  }
+  const periodOf = (body: Body) => (idOf(body.type) === 2 ? 2 : 1)
+
+  app.post(`${DUST}/violationStatistics`, signed((c, who, body) => {
+    const all = alarmsIn(c, who, body)
+    if (all instanceof Response) return all
+    const alarms = ofPeriod(all, periodOf(body))
+    const now = nowText()
+    const handledNum = alarms.filter((a) => a.handleTime && a.handleTime <= now).length
+    const alarmNum = alarms.filter((a) => a.kind === 'a').length
+    return c.json(ok({ alarmNum, warnNum: alarms.length - alarmNum, handledNum, unhandledNum: alarms.length - handledNum }))
+  }))
 
   app.post(`${DUST}/alarmingTrend`, signed((c, who, body) => {
-    const sc = alarmScope(c, who, body)
-    if (sc instanceof Response) return sc
-    const type = idOf(body.type) === 2 ? 2 : 1
-    const scale = type === 2 ? 12 : 4
-    return c.json(
-      ok({
-        xdate: [...ALARM_CLASSES],
-        datas: {
-          thisData: [
-            { name: '报警', value: alarmCounts(`ac:${sc.key}:${type}:a`, ALARM_CLASSES.length, scale) },
-            { name: '预警', value: alarmCounts(`ac:${sc.key}:${type}:w`, ALARM_CLASSES.length, scale * 2) },
-          ],
-        },
-      }),
-    )
+    const all = alarmsIn(c, who, body)
+    if (all instanceof Response) return all
+    const alarms = ofPeriod(all, periodOf(body))
+    const counts = (kind: 'a' | 'w') => ALARM_CLASSES.map((k) => alarms.filter((a) => a.kind === kind && a.alarmClass === k).length)
+    return c.json(ok({ xdate: [...ALARM_CLASSES], datas: { thisData: [{ name: '报警', value: counts('a') }, { name: '预警', value: counts('w') }] } }))
   }))
 
   app.post(`${DUST}/alarmingTrendChart`, signed((c, who, body) => {
-    const sc = alarmScope(c, who, body)
-    if (sc instanceof Response) return sc
-    const type = idOf(body.type) === 2 ? 2 : 1
-    const x = axisOf(type, true)
-    return c.json(
-      ok({
-        x,
-        datas: [
-          { name: '报警', value: alarmCounts(`at:${sc.key}:${type}:a`, x.length, type === 2 ? 4 : 1) },
-          { name: '预警', value: alarmCounts(`at:${sc.key}:${type}:w`, x.length, type === 2 ? 6 : 2) },
-        ],
-      }),
-    )
+    const all = alarmsIn(c, who, body)
+    if (all instanceof Response) return all
+    const type = periodOf(body)
+    const alarms = ofPeriod(all, type)
+    const slots = slotsOf(type, true)
+    const counts = (kind: 'a' | 'w') => slots.map((x) => alarms.filter((a) => a.kind === kind && a.startTime.startsWith(x.prefix)).length)
+    return c.json(ok({ x: slots.map((x) => x.label), datas: [{ name: '报警', value: counts('a') }, { name: '预警', value: counts('w') }] }))
   }))
 
   // One dust monitor.
@@ -540,16 +604,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok({ deviceName: r.deviceName, supplierName: vendor?.companyName ?? '', serialNum: r.deviceNumber, time, ...now }))
   }))
 
-  const trendOf = (c: MockContext, who: Caller, body: Body, names: ReadonlyArray<readonly [string, number, number]>) => {
+  const trendOf = (c: MockContext, who: Caller, body: Body, names: readonly Factor[]) => {
     const r = ownDust(c, who, body.equipId)
     if (!r) return c.json(fail('设备不存在'))
     const type = idOf(body.type)
     if (type !== 1 && type !== 2 && type !== 3) return c.json(fail('时间类型有误'))
-    const xAxis = axisOf(type)
-    return c.json(ok({ xAxis, series: names.map(([name, b, sp]) => ({ name, data: series(`dt:${r.id}:${type}:${name}`, xAxis.length, b, sp) })) }))
+    const slots = slotsOf(type)
+    return c.json(ok({ xAxis: slots.map((x) => x.label), series: names.map((name) => ({ name, data: slots.map((x) => meanOf([r.id], name, x)) })) }))
   }
 
-  app.post(`${DUST}/dustAqiTrend`, signed((c, who, body) => trendOf(c, who, body, [['AQI', 40, 140]])))
+  app.post(`${DUST}/dustAqiTrend`, signed((c, who, body) => trendOf(c, who, body, ['AQI'])))
   app.post(`${DUST}/dustFactorTrend`, signed((c, who, body) => trendOf(c, who, body, FACTORS)))
 
   app.post(`${DUST}/dustThresholdList`, signed((c, who, body) => {

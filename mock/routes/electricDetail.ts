@@ -1,5 +1,5 @@
 import { isMember, nowText, perDb, type MockDb } from '../db'
-import { addDays, calendarDay, chinaTime, daysBetween, mondayIndex } from '../fixtures/dates'
+import { addDays, calendarDay, chinaTime, daysBetween, hoursOf as hoursBegun, mondayIndex } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { powerWaterState, type DeviceRecord } from './powerWaterDevice'
 import { alarmState } from './deviceAlarm'
@@ -70,11 +70,9 @@ function boxReading(d: DeviceRecord) {
 
 const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'))
 
-/** Hours of a day that have passed: all 24 for an earlier day, up to now for today. */
+/** Hours ("HH") of a day that have begun: all 24 for an earlier day, up to now for today. */
 export function hoursOf(date: string): string[] {
-  const now = chinaTime()
-  if (date > now.date) return []
-  return date === now.date ? HOURS.slice(0, now.hour + 1) : HOURS
+  return hoursBegun(date).map((h) => h.slice(0, 2))
 }
 
 function hourly(d: DeviceRecord, date: string, salt: number, base: number, spread: number, digits = 1): number[] {

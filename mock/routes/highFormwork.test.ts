@@ -61,4 +61,16 @@ describe('high-formwork demo back end', () => {
     expect(part.headers.get('content-range')).toBe(`bytes 0-99/${bytes.length}`)
     expect((await part.arrayBuffer()).byteLength).toBe(100)
   })
+
+  it('writes one report a day at 18:30 from the item’s first day, numbered from it, none yet to come', async () => {
+    const { addDays, daysBetween, nowText } = await import('../fixtures/dates')
+    const [item] = (await items()) as Array<Item & { beginTime: string }>
+    const reports = ((await post(`${SC}/hf-record-report/pageList`, { parameter: { ...scope, region: item.region }, current: 1, size: 1000 })).data as Page<{ reportName: string; addTime: string }>).records
+    const now = nowText()
+    const last = now.slice(11) >= '18:30:00' ? now.slice(0, 10) : addDays(now.slice(0, 10), -1)
+    const count = daysBetween(item.beginTime.slice(0, 10), last) + 1
+    expect(reports).toHaveLength(count)
+    expect(reports.map((r) => r.addTime)).toEqual(Array.from({ length: count }, (_, k) => `${addDays(last, -k)} 18:30:00`))
+    expect(reports.map((r) => r.reportName.match(/第(\d+)期/)![1])).toEqual(Array.from({ length: count }, (_, k) => String(count - k)))
+  })
 })

@@ -1,15 +1,21 @@
 /**
  * High-formwork monitoring: four monitoring items per project, each with point groups of the six
  * point kinds, readings every five minutes drawn from a smooth trend, thresholds per group and kind,
- * a site plan with a dozen places, 30 or more alarms (handling moves them to 已处理) and reports as
- * PDF files written here.
+ * a site plan with a dozen places, alarms (handling moves them to 已处理) and reports as PDF files
+ * written here.
+ *
+ * Alarms and reports lie in absolute time from the day an item's monitoring began: an item's
+ * alarms of a day are made from the item and the day (a day log on the db, so a handling stays),
+ * and its daily report of a day is written at the end of that working day, numbered from the
+ * first day. Nothing is shown before its time has come, nor after the item's monitoring ended.
  */
 import { onDb, type MockDb } from '../db'
 import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, type MockContext } from '../envelope'
 import { encodePng } from '../fixtures/png'
 import { makePdf, type PdfPage } from '../fixtures/pdf'
 import { hash } from '../ranges'
-import { chinaTime, clockText, dayText, instantOf, nowText } from '../fixtures/dates'
+import { addDays, chinaTime, daysBetween, instantOf, nowText, shifted, todayText } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes, type DayLog } from '../timeline'
 import { projectOf } from './helmetDevice'
 
 interface Item {
@@ -51,8 +57,7 @@ interface Report {
 interface ProjectHf {
   items: Item[]
   groups: Group[]
-  alarms: Alarm[]
-  reports: Report[]
+  alarms: DayLog<Alarm>
 }
 
 const KIND_NAMES = ['倾角X', '沉降', '轴力', '位移X', '倾角Y', '位移Y']
@@ -60,6 +65,9 @@ const KIND_NAMES = ['倾角X', '沉降', '轴力', '位移X', '倾角Y', '位移
 const KIND_BASE = [0.8, 6, 18, 5, 0.8, 5]
 const STEP_MIN = 5
 export const PLAN_SIZE = { width: 640, height: 420 } as const
+
+/** The items' dates are written as of this day and move with today, so the monitoring stays under way. */
+const WRITTEN_ON = '2026-12-01'
 
 const ITEMS: Array<Omit<Item, 'id' | 'itemSn'>> = [
   { region: '综合楼中庭高支模区域', beginTime: '2026-10-08 08:00:00', endTime: '2027-02-28 18:00:00', itemStatus: 1, hasPlan: true },
@@ -73,7 +81,13 @@ const stamp = (at: Date | number) => nowText(at)
 const REPORT_TIME = '18:30:00'
 
 function build(projectId: number): ProjectHf {
-  const items = ITEMS.map((it, i) => ({ ...it, id: projectId * 10 + i + 1, itemSn: `HF${projectId}-${String(i + 1).padStart(3, '0')}` }))
+  const items = ITEMS.map((it, i) => ({
+    ...it,
+    beginTime: shifted(it.beginTime, WRITTEN_ON),
+    endTime: shifted(it.endTime, WRITTEN_ON),
+    id: projectId * 10 + i + 1,
+    itemSn: `HF${projectId}-${String(i + 1).padStart(3, '0')}`,
+  }))
   const groups: Group[] = []
   let gid = projectId * 100
   for (const item of items) {
@@ -83,42 +97,56 @@ function build(projectId: number): ProjectHf {
       groups.push({ id: gid, itemSn: item.itemSn, pointGroupCode: `${item.itemSn}-G${g + 1}`, pointGroupName: `${String.fromCharCode(65 + g)}区监测组` })
     }
   }
-  const alarms: Alarm[] = []
-  let aid = projectId * 1000
-  const now = Date.now()
-  items.forEach((item, ii) => {
-    const own = groups.filter((g) => g.itemSn === item.itemSn)
-    const n = 32 + ii * 3
-    for (let k = 0; k < n; k++) {
-      const g = own[k % own.length]
-      const kind = k % 6
-      const t = now - (k * 97 + ii * 13) * 60_000
-      aid += 1
-      alarms.push({
-        alarmId: aid,
+  const begun = items.map((i) => i.beginTime).filter(Boolean).sort()
+  const alarms = dayLog(begun[0]?.slice(0, 10) ?? todayText(), (day) => items.flatMap((item) => alarmsOfDay(item, groups, day)), (a) => a.samplingTime)
+  return { items, groups, alarms }
+}
+
+/** Alarms per item and working hour at the site's busiest (pours and loading run by day). */
+const ALARMS_PER_HOUR = 0.06
+
+/** An item's alarms of a day, within its monitoring time. */
+function alarmsOfDay(item: Item, groups: Group[], day: string): Alarm[] {
+  if (!item.beginTime) return []
+  const own = groups.filter((g) => g.itemSn === item.itemSn)
+  return eventTimes(`hf:${item.itemSn}`, day, ALARMS_PER_HOUR)
+    .filter((t) => t >= item.beginTime && (!item.endTime || t <= item.endTime))
+    .map((samplingTime, k) => {
+      const seed = `hf:${item.itemSn}:${samplingTime}`
+      const g = own[Math.floor(chanceOf(seed, 'group') * own.length)]
+      const kind = Math.floor(chanceOf(seed, 'kind') * 6)
+      const alarm = chanceOf(seed, 'level') < 1 / 3
+      return {
+        alarmId: eventId(day, item.id, k),
         itemSn: item.itemSn,
-        status: k % 4 === 3 ? 2 : 1,
-        alarmStatus: k % 3 === 0 ? 2 : 1,
+        status: chanceOf(seed, 'handled') < 0.6 ? 2 : 1,
+        alarmStatus: alarm ? 2 : 1,
         pointType: kind,
-        addUpChangeValue: Math.round(KIND_BASE[kind] * (k % 3 === 0 ? 1.7 : 1.15) * 100) / 100,
+        addUpChangeValue: Math.round(KIND_BASE[kind] * (alarm ? 1.7 : 1.15) * 100) / 100,
         pointGroupName: g.pointGroupName,
-        pointName: `${g.pointGroupName.slice(0, 1)}${(k % 4) + 1}-${KIND_NAMES[kind]}`,
-        samplingTime: stamp(t),
-      })
-    }
-  })
-  const reports: Report[] = []
-  let rid = projectId * 1000
-  // Today's report exists once its time has passed.
-  const latest = clockText(now) >= REPORT_TIME ? 0 : 1
-  items.forEach((item, ii) => {
-    const n = ii === 3 ? 0 : 13
-    for (let k = 0; k < n; k++) {
-      rid += 1
-      reports.push({ id: rid, itemSn: item.itemSn, reportName: `${item.region}监测日报（第${n - k}期）`, addTime: dayText(k + latest, REPORT_TIME, now) })
-    }
-  })
-  return { items, groups, alarms, reports }
+        pointName: `${g.pointGroupName.slice(0, 1)}${1 + Math.floor(chanceOf(seed, 'point') * 4)}-${KIND_NAMES[kind]}`,
+        samplingTime,
+      }
+    })
+}
+
+/** Reports of one item are numbered by day; their ids carry the item and the number. */
+const REPORTS_PER_ITEM = 100_000
+
+/** An item's daily reports written so far, newest first: one a day from its first day to its last. */
+function reportsOf(item: Item, now = Date.now()): Report[] {
+  if (!item.beginTime) return []
+  const first = item.beginTime.slice(0, 10)
+  const today = todayText(now)
+  const last = item.endTime && item.endTime.slice(0, 10) < today ? item.endTime.slice(0, 10) : today
+  const until = nowText(now)
+  const out: Report[] = []
+  for (let n = 1; n <= daysBetween(first, last) + 1; n++) {
+    const addTime = `${addDays(first, n - 1)} ${REPORT_TIME}`
+    if (addTime > until) break
+    out.push({ id: item.id * REPORTS_PER_ITEM + n, itemSn: item.itemSn, reportName: `${item.region}监测日报（第${n}期）`, addTime })
+  }
+  return out.reverse()
 }
 
 const hfState = onDb('highFormwork', () => new Map<number, ProjectHf>())
@@ -351,6 +379,7 @@ export function register(app: MockApp): void {
     const kind = textOf(r.p.alarmStatus)
     const rows = item
       ? r.s.alarms
+          .seen()
           .filter((a) => a.itemSn === item.itemSn)
           .filter((a) => !status || status === '5' || String(a.status) === status)
           .filter((a) => !kind || kind === '5' || String(a.alarmStatus) === kind)
@@ -365,7 +394,7 @@ export function register(app: MockApp): void {
     if (r instanceof Response) return r
     if (!Array.isArray(r.body.alarmIds)) return c.json(fail('请选择告警'))
     const ids = new Set(r.body.alarmIds.map((x) => String(x)))
-    for (const a of r.s.alarms) if (ids.has(String(a.alarmId))) a.status = 2
+    for (const a of r.s.alarms.seen()) if (ids.has(String(a.alarmId))) a.status = 2
     return c.json(ok(null, '处理成功'))
   })
 
@@ -374,7 +403,7 @@ export function register(app: MockApp): void {
     if (r instanceof Response) return r
     const item = r.s.items.find((i) => i.region === textOf(r.p.region))
     const base = c.get('db').baseUrl
-    const rows = item ? r.s.reports.filter((x) => x.itemSn === item.itemSn).map((x) => ({ reportName: x.reportName, addTime: x.addTime, fileUrl: `${base}/hf-report/${x.id}.pdf` })) : []
+    const rows = item ? reportsOf(item).map((x) => ({ reportName: x.reportName, addTime: x.addTime, fileUrl: `${base}/hf-report/${x.id}.pdf` })) : []
     return c.json(ok(pageOf(rows, r.body, 100)))
   })
 
@@ -393,7 +422,8 @@ export function register(app: MockApp): void {
     if (m[1] === 'big') pdf = bigPdf ??= reportPdf(undefined, true)
     else {
       const id = Number(m[1])
-      const report = [...hfState(c.get('db')).values()].flatMap((s) => s.reports).find((x) => x.id === id)
+      const item = [...hfState(c.get('db')).values()].flatMap((s) => s.items).find((x) => x.id === Math.floor(id / REPORTS_PER_ITEM))
+      const report = item ? reportsOf(item).find((x) => x.id === id) : undefined
       if (!report) return c.text('Not Found', 404)
       pdf = reportPdf(report, false)
     }

@@ -82,4 +82,48 @@ describe('the machinery of the demo back end', () => {
     const one = (await post(`${SITE}/elevator/elevatorRealTimeData`, { hxzId: single.leftHxzId })).data as Row
     expect(one.timeData_right).toEqual({})
   })
+
+  it('answers in each project, of either enterprise, that project’s machines only, and its nut figures only', async () => {
+    const SCOPES = [scope, { enterpriseId: 10001, projectId: 20009 }, { enterpriseId: 10002, projectId: 20002 }]
+    const LISTS: Array<[path: string, key: string]> = [
+      [`${SITE}/scs-config/tcEquipListPage`, 'hxzId'],
+      [`${SITE}/elevator/selectElevatorDeviceRelationList`, 'leftHxzId'],
+      [`${ROPE}/pageList`, 'sid'],
+      [`${NUT}/selectNutHostPageList`, 'hostSid'],
+    ]
+    const seen = new Map<string, number>()
+    for (const s of SCOPES) {
+      for (const [path, key] of LISTS) {
+        const rows = ((await post(path, { ...s, current: 1, size: 1000, parameter: { ...s } })).data as Page).records
+        expect(rows.length, `${path} in ${s.projectId}`).toBeGreaterThan(0)
+        for (const r of rows) {
+          const id = `${path}:${String(r[key])}`
+          expect(seen.get(id) ?? s.projectId, `${id} answered in ${seen.get(id)} and ${s.projectId}`).toBe(s.projectId)
+          seen.set(id, s.projectId)
+        }
+      }
+    }
+    // A crane of the demo project asked for in the second enterprise's project has no nuts there.
+    const crane = (await page(`${SITE}/scs-config/tcEquipListPage`)).records.find((r) => r.nutHostDeviceSid)!
+    const own = (await post(`${SITE}/tc-kaban/nutDeviceStatistics`, { ...scope, hxzId: crane.hxzId })).data as Row
+    expect(own.hostCount).toBe(1)
+    const other = (await post(`${SITE}/tc-kaban/nutDeviceStatistics`, { enterpriseId: 10002, projectId: 20002, hxzId: crane.hxzId })).data as Row
+    expect(other).toMatchObject({ hostCount: 0, nutCount: 0, alarmNutDataCount: 0 })
+  })
+
+  it('dates each nut alarm at a time gone, the same on every call, and counts today’s alarm data from those times', async () => {
+    const hosts = (await page(`${NUT}/selectNutHostPageList`)).records.filter((h) => Number(h.alarmNutCount) > 0)
+    expect(hosts.length).toBeGreaterThan(0)
+    const { nowText } = await import('../fixtures/dates')
+    for (const h of hosts) {
+      const info = async () => ((await post(`${NUT}/getNutHostAlarmInfo`, { ...scope, hostSid: h.hostSid, id: h.id })).data as { nutList: Row[] }).nutList
+      const first = await info()
+      expect(first).toHaveLength(Number(h.alarmNutCount))
+      for (const n of first) expect(String(n.alarmTime) <= nowText(), `${h.hostSid} ${n.nutName} ${n.alarmTime}`).toBe(true)
+      expect(await info()).toEqual(first)
+    }
+    // The board's count of alarm data moves with time only, never with the calls.
+    const stats = async () => ((await post(`${SITE}/tc-kaban/nutDeviceStatistics`, { ...scope })).data as Row).alarmNutDataCount
+    expect(await stats()).toBe(await stats())
+  })
 })

@@ -23,23 +23,36 @@ const HOIST_ALARM_TYPES = ['载重', '高度', '人数', '速度', '倾角', '�
 /** A stable count in [0, max) for a key. */
 const countAt = (key: string, max: number) => seedOf(key) % max
 
-/**
- * The categories of a period: the hours of a single day (today when the body names none), else
- * every day from start to end ("MM-DD"); either way only the hours and days that have begun.
- */
-export function periodCategories(startTime: unknown, endTime: unknown): string[] {
-  const start = textOf(startTime).slice(0, 10)
-  const end = textOf(endTime).slice(0, 10)
-  if (readDay(start) === undefined || readDay(end) === undefined || start === end || end < start) {
-    return hoursOf(readDay(start) === undefined ? todayText() : start)
-  }
-  return daysSoFar(start, end).map((d) => d.slice(5))
+/** A category of a period with the absolute day and the hours of it that it covers. */
+interface Slot {
+  name: string
+  day: string
+  hours: number[]
 }
 
-const isMonth = (startTime: unknown, endTime: unknown) => textOf(startTime).slice(0, 10) !== textOf(endTime).slice(0, 10)
+/** The hours of a day that have begun: every hour of a day gone, today's up to the present hour. */
+const hoursBegunOf = (day: string) => hoursOf(day).map((h) => Number(h.slice(0, 2)))
 
-/** The category of an alarm's time in a period's categories: its hour ("HH:00") or its day ("MM-DD"). */
-const categoryOf = (time: string, month: boolean) => (month ? time.slice(5, 10) : `${time.slice(11, 13)}:00`)
+/**
+ * The categories of a period, each with its absolute day and the hours of it that it covers: the
+ * hours of a single day (today when the body names none), else every day from start to end
+ * ("MM-DD"); either way only the hours and days that have begun.
+ */
+function periodSlots(body: Record<string, unknown>): Slot[] {
+  const start = textOf(body.startTime).slice(0, 10)
+  const end = textOf(body.endTime).slice(0, 10)
+  if (readDay(start) === undefined || readDay(end) === undefined || start === end || end < start) {
+    const day = readDay(start) === undefined ? todayText() : start
+    return hoursBegunOf(day).map((h) => ({ name: `${String(h).padStart(2, '0')}:00`, day, hours: [h] }))
+  }
+  return daysSoFar(start, end).map((d) => ({ name: d.slice(5), day: d, hours: hoursBegunOf(d) }))
+}
+
+/** The category names of a period: its hours ("HH:00") or its days ("MM-DD"). */
+export const periodCategories = (startTime: unknown, endTime: unknown): string[] => periodSlots({ startTime, endTime }).map((x) => x.name)
+
+/** Whether a time ("YYYY-MM-DD HH:mm:ss") falls in a category of a period. */
+const inSlot = (time: string, slot: Slot) => time.startsWith(slot.day) && slot.hours.includes(Number(time.slice(11, 13)))
 
 /** A ratio in percent against the previous count, or "-" when there was nothing before. */
 function ratio(now: number, before: number): string | number {
@@ -154,12 +167,11 @@ const inPeriod = (alarms: MachineAlarm[], body: Record<string, unknown>) => alar
 
 /** Warnings and alarms of the machines by category over the period. */
 function trend(alarms: MachineAlarm[], body: Record<string, unknown>) {
-  const cats = periodCategories(body.startTime, body.endTime)
-  const month = isMonth(body.startTime, body.endTime)
+  const slots = periodSlots(body)
   const inside = inPeriod(alarms, body)
   const line = (title: string, kind: 'a' | 'w') => ({
     title,
-    data: cats.map((code) => ({ code, value: inside.filter((a) => a.kind === kind && categoryOf(a.startTime, month) === code).length })),
+    data: slots.map((slot) => ({ code: slot.name, value: inside.filter((a) => a.kind === kind && inSlot(a.startTime, slot)).length })),
   })
   return [line('预警', 'w'), line('报警', 'a')]
 }
@@ -213,9 +225,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return { equipNum: ropes.length, onLineNum: ropes.filter((r) => r.isOnline === 1 && r.hxzId).length, bindingNum: ropes.filter((r) => r.hxzId).length }
   })
   on(`${KANBAN}/liftingWeightStatistics`, (c, projectId, body) => {
-    const cats = periodCategories(body.startTime, body.endTime)
+    const slots = periodSlots(body)
     const cranes = cranesOf(c, projectId, body).slice(0, 3)
-    return cranes.map((m) => ({ title: m.name, data: cats.map((name) => ({ name, value: countAt(`${m.key}:t:${name}`, 60) / 10 })) }))
+    // The heaviest lift of each hour: cranes lift in working hours only, and a day shows its heaviest hour.
+    const liftOf = (m: Machine, day: string, h: number) => (workdayRate(h) > 0 ? (5 + countAt(`${m.key}:lift:${day}:${h}`, 55)) / 10 : 0)
+    return cranes.map((m) => ({ title: m.name, data: slots.map(({ name, day, hours }) => ({ name, value: Math.max(0, ...hours.map((h) => liftOf(m, day, h))) })) }))
   })
   const craneAlarms = (c: MockContext, projectId: number, body: Record<string, unknown>) => alarmsOf(c.get('db'), cranesOf(c, projectId, body), 'cranes')
   const hoistAlarms = (c: MockContext, projectId: number, body: Record<string, unknown>) => alarmsOf(c.get('db'), hoistsOf(c, projectId, body), 'hoists')
@@ -243,11 +257,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   on(`${STATISTICS}/deviceAlarmStatistics`, (c, projectId, body) => perMachine(hoistsOf(c, projectId, body), hoistAlarms(c, projectId, body), body))
   on(`${STATISTICS}/runDataStatistics`, (c, projectId, body) => {
     const hoists = hoistsOf(c, projectId, body)
-    const day = readDay(textOf(body.startTime).slice(0, 10)) === undefined ? todayText() : textOf(body.startTime).slice(0, 10)
-    // Each category's hours of an absolute day: the hours of the day begun, or every hour of a day of the month.
-    const slots = isMonth(body.startTime, body.endTime)
-      ? daysSoFar(textOf(body.startTime).slice(0, 10), textOf(body.endTime).slice(0, 10)).map((d) => ({ name: d.slice(5), day: d, hours: Array.from({ length: 24 }, (_, h) => h) }))
-      : periodCategories(body.startTime, body.endTime).map((name) => ({ name, day, hours: [Number(name.slice(0, 2))] }))
+    // Each category's hours of an absolute day: an hour of the day, or the hours of a day of the month that have begun.
+    const slots = periodSlots(body)
     const figures = slots.map(({ name, day: d, hours }) => {
       let runs = 0
       let load = 0

@@ -1,6 +1,6 @@
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { nowText } from '../db'
-import { machineryState, newId, type MachineryState, type NutHostRecord } from '../machineryStore'
+import { lastNutAlarm, machineryState, newId, type MachineryState, type NutHostRecord } from '../machineryStore'
 import { paramOf, projectOf } from './helmetDevice'
 import { idListOf, mayOpen } from './ropeDevice'
 
@@ -116,7 +116,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           // Set while the host is offline.
           onLine: h.hostOnLine === 1 ? 0 : 1,
           eventList: h.nuts.map((n) => ({ ...n, nutAlarmState: n.nutAlarmState === 1 ? 0 : 1 })),
-          nutList: h.nuts.filter((n) => n.nutAlarmState === 1).map((n) => ({ ...n, alarmTime: h.updateTime })),
+          nutList: h.nuts.flatMap((n, k) => (n.nutAlarmState === 1 ? [{ ...n, alarmTime: lastNutAlarm(h, k) }] : [])),
         }),
       )
     }),

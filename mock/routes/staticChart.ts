@@ -6,9 +6,9 @@
  * here is the length of the list it stands for.
  */
 import { fail, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { ageOf, labourState, onSiteWorkers, organName, scopeOf, type LabourScope, type LabourState, type LabourWorker } from '../labourStore'
+import { ageOf, everWorkers, labourState, onSiteWorkers, organName, scopeOf, stayInScope, stayOn, type LabourScope, type LabourState, type LabourWorker } from '../labourStore'
 import { dateText, todayText } from '../fixtures/dates'
-import { clockEventsOf, leftBefore } from './attendance'
+import { clockEventsOf } from './attendance'
 
 interface TeamToday {
   workOrganName: string
@@ -45,7 +45,9 @@ export function projectLabour(state: LabourState, scope: LabourScope & { project
   const attendedOn = (w: LabourWorker, day: string) => clockEventsOf(w, day, today).length > 0
   const inToday = onSite.filter((w) => attendedOn(w, today))
   const teams = state.teams.filter((t) => t.enterpriseId === scope.enterpriseId && t.projectId === scope.projectId && t.existState === 1)
-  return { registered, onSite, inToday, teams, attendedOn }
+  // Everyone who was ever on the project's register, those deleted since too: the days gone count them.
+  const history = everWorkers(state).filter((w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)))
+  return { registered, onSite, inToday, teams, attendedOn, history, scope }
 }
 
 type ProjectLabour = ReturnType<typeof projectLabour>
@@ -106,11 +108,17 @@ function sexItems(f: ProjectLabour) {
 
 /** Seven days up to today: on the site's register that day (today: the 今日现场人数 card), and clocked in, per worker kind. */
 export function weekSeries(f: ProjectLabour, workerType: string, now: Date | number = Date.now()) {
-  const kind = (w: LabourWorker) => (w.departmentType === 2 ? '2' : '1')
-  const workers = f.registered.filter((w) => (workerType === '1' || workerType === '2' ? kind(w) === workerType : true))
+  const fits = (departmentType: number) => (workerType === '1' || workerType === '2' ? (departmentType === 2 ? '2' : '1') === workerType : true)
   const today = todayText(now)
   const days = Array.from({ length: 7 }, (_, i) => dateText(6 - i, now)).map((day) => {
-    const present = workers.filter((w) => (day === today ? w.existState === 1 : day >= w.approachTime.slice(0, 10) && !leftBefore(w, day)))
+    // A day gone: those on the project's register at its end, in the place they held then.
+    const present =
+      day === today
+        ? f.onSite.filter((w) => fits(w.departmentType))
+        : f.history.filter((w) => {
+            const stay = stayOn(w, day)
+            return stayInScope(stay, f.scope) && fits(stay.departmentType)
+          })
     return { name: day.slice(5), present: present.length, attended: present.filter((w) => f.attendedOn(w, day)).length }
   })
   return [

@@ -1,6 +1,6 @@
 import { callerInProject, fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { todayText } from '../fixtures/dates'
-import { machineryState, craneReading, newId, tick, type CraneRecord, type MachineryState } from '../machineryStore'
+import { machineryState, craneReading, newId, nutAlarmsToday, tick, type CraneRecord, type MachineryState } from '../machineryStore'
 import { brandFixtures, thresholdTemplates } from '../fixtures/machineryCatalogue'
 import { cameraState } from './monitor'
 import { paramOf, projectOf } from './helmetDevice'
@@ -159,7 +159,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
-  /** The nuts of one crane (`hxzId`) or, without it, of the project. */
+  /**
+   * The nuts of one crane (`hxzId`) or, without it, of the project; a body naming its project
+   * gets that project's only. The alarm data count is of today so far.
+   */
   app.post(
     `${SITE}/tc-kaban/nutDeviceStatistics`,
     signed((c, who, body) => {
@@ -167,22 +170,19 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const hxzId = textOf(body.hxzId)
       let hosts = s.hosts.filter((h) => h.hxzId !== '')
       if (hxzId) hosts = hosts.filter((h) => h.hxzId === hxzId)
-      else {
+      if (!hxzId || idOf(paramOf(body).projectId) !== undefined || idOf(body.projectId) !== undefined) {
         const projectId = projectOf(c, who, body)
         if (projectId instanceof Response) return projectId
         hosts = hosts.filter((h) => h.projectId === projectId)
       }
       const mine = hosts.filter((h) => callerInProject(c.get('db'), who, h.projectId))
       const nuts = mine.flatMap((h) => h.nuts)
-      const alarmHosts = mine.filter((h) => h.nuts.some((n) => n.nutAlarmState === 1)).length
-      const k = hxzId ? (s.ticks.get(`nut:${hxzId}`) ?? 0) : 0
-      if (hxzId) s.ticks.set(`nut:${hxzId}`, k + 1)
       return c.json(
         ok({
           hostCount: mine.length,
           nutCount: nuts.length,
-          alarmNutDeviceCount: alarmHosts,
-          alarmNutDataCount: nuts.filter((n) => n.nutAlarmState === 1).length * 3 + (nuts.length ? k % 4 : 0),
+          alarmNutDeviceCount: mine.filter((h) => h.nuts.some((n) => n.nutAlarmState === 1)).length,
+          alarmNutDataCount: mine.reduce((n, h) => n + nutAlarmsToday(h), 0),
         }),
       )
     }),
