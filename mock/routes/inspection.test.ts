@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
 import { chinaTime, dateText } from '../fixtures/dates'
-import { BUSY_DAY_AGO, BUSY_DAY_TASKS } from './inspection'
+import { BUSY_DAY_TASKS, busyDayBefore, patrolTaskCount } from './inspection'
 
 // Today's four rounds are open, over and to come at noon.
 const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
@@ -21,22 +21,23 @@ const repairs = async (type: number, state?: number, auth?: string) =>
 describe('patrol tasks', () => {
   it('today holds one task open now, finished and missed ones; the calendar counts agree; days with and without zeros read alike', async () => {
     const today = dateText(0)
-    const page = await tasksOf(today)
-    expect(page.total).toBe(4)
-    expect(page.records.map((t) => t.status)).toEqual([1, 2, 3, 0])
+    const page = await tasksOf(today, {}, 30)
+    expect(page.total).toBe(patrolTaskCount(today, '1001'))
+    expect(page.total).toBeGreaterThanOrEqual(4)
+    expect(page.records.slice(0, 4).map((t) => t.status)).toEqual([1, 2, 3, 0])
     const { hour: h, minute: m } = chinaTime()
     const [start, end] = page.records[0]!.planCompletionDate.slice(11).split('~')
     expect(`${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}` > start! || h === 0).toBe(true)
     expect(end! > start!).toBe(true)
     const [y, mo, d] = today.split('-').map(Number)
-    expect((await tasksOf(`${y}-${mo}-${d}`)).records.map((t) => t.id)).toEqual(page.records.map((t) => t.id))
-    const cal = (await post('/inspection/app/inspection-task/taskCalendarList', { projectId: 20001, startTime: dateText(BUSY_DAY_AGO), endTime: today, taskStatus: '', status: '', inspectors: 1001 })).data as Array<{ taskCount: number }>
+    expect((await tasksOf(`${y}-${mo}-${d}`, {}, 30)).records.map((t) => t.id)).toEqual(page.records.map((t) => t.id))
+    const cal = (await post('/inspection/app/inspection-task/taskCalendarList', { projectId: 20001, startTime: busyDayBefore(today), endTime: today, taskStatus: '', status: '', inspectors: 1001 })).data as Array<{ taskCount: number }>
     expect(cal[0]!.taskCount).toBe(BUSY_DAY_TASKS)
-    expect(cal[cal.length - 1]!.taskCount).toBe(4)
+    expect(cal[cal.length - 1]!.taskCount).toBe(page.total)
   })
 
   it('the busy day pages by a growing first page; filters narrow it', async () => {
-    const day = dateText(BUSY_DAY_AGO)
+    const day = busyDayBefore()
     expect((await tasksOf(day, {}, 10)).records).toHaveLength(10)
     expect((await tasksOf(day, {}, 30)).records).toHaveLength(BUSY_DAY_TASKS)
     const typed = await tasksOf(day, { inspectionType: 2 }, 30)
@@ -83,7 +84,14 @@ describe('the patrol road', () => {
     const report = (await post(`/inspection/app/inspection-report/selectById/${open.id}`, {})).data as { formsVOList: Array<{ key: string }> }
     const saved = await post('/inspection/app/inspection-report/update', { id: open.id, result: '1', urgencyLevel: '', formsVOList: report.formsVOList.map((f) => ({ ...f, choose: true })), reportNodeReqList: [{ reportId: open.id, type: 0, approvalPeopleId: 1001 }] })
     expect(saved.code).toBe(200)
-    expect(await ask(4020)).toEqual({ result: 1, id: open.id })
+    // Filled, unless another round of the plan is open now: its report there is the next to fill.
+    const openRounds = (await tasksOf(dateText(0), { configId: '', status: 1 }, 30)).records.filter((t) => t.configId === 3001)
+    if (openRounds.length <= 1) expect(await ask(4020)).toEqual({ result: 1, id: open.id })
+    else {
+      const next = (await ask(4020))!
+      expect(next.result).toBe(0)
+      expect(next.id).not.toBe(open.id)
+    }
     expect(await ask(1)).toBeNull()
   })
 

@@ -11,23 +11,39 @@
 import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
 import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
-import { chinaTime, dateText, mondayIndex, recordTime, weekdayOf } from '../fixtures/dates'
+import { addDays, chinaTime, dateText, daysBetween, mondayIndex, recordTime, weekdayOf } from '../fixtures/dates'
 import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
+import { inNamedScope, namedScope } from '../rectifyStore'
 
-/** Days before today of the day that holds enough tasks to page through. */
-export const BUSY_DAY_AGO = 2
+/** Tasks on a busy day: enough to page through. */
 export const BUSY_DAY_TASKS = 26
+/** The project the demo's patrol plans belong to; another project has no rounds. */
+export const PATROL_PROJECT = 20001
 
-/** Patrol tasks of an inspector on a day: most weekdays have a few, weekends fewer. */
+const FIRST_DAY = '2020-01-01'
+
+/** Whether a day ("YYYY-MM-DD") is one of the busy days: one day in every seven, fixed by the calendar. */
+export function isBusyDay(day: string): boolean {
+  return ((daysBetween(FIRST_DAY, day) % 7) + 7) % 7 === 2
+}
+
+/** The last busy day before `day` (today by default). */
+export function busyDayBefore(day: string = dateText(0)): string {
+  let d = addDays(day, -1)
+  while (!isBusyDay(d)) d = addDays(d, -1)
+  return d
+}
+
+/**
+ * Patrol tasks of an inspector on a day, fixed by the day itself whatever day it is now: four
+ * every day (the first four windows), a few more on some weekdays, and many on a busy day.
+ */
 export function patrolTaskCount(day: string, inspector: string): number {
-  if (day === dateText(0)) return 4
-  if (day === dateText(BUSY_DAY_AGO)) return BUSY_DAY_TASKS
+  if (isBusyDay(day)) return BUSY_DAY_TASKS
   const weekday = weekdayOf(day)
   const h = hash(`${inspector}|${day}`)
-  if (weekday === 0 || weekday === 6) return h % 5 === 0 ? 1 + (h % 3) : 0
-  if (h % 7 === 0) return 0
-  if (h % 11 === 0) return 10 + (h % 8)
-  return 1 + (h % 6)
+  if (weekday === 0 || weekday === 6 || h % 3 !== 0) return 4
+  return 5 + (h % 3)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -233,7 +249,7 @@ function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i:
   const fellow = FELLOWS[h % FELLOWS.length]!
   const task: Task = {
     id,
-    projectId: 20001,
+    projectId: PATROL_PROJECT,
     configId: plan.id,
     configName: plan.planName,
     task: `XG${day.replace(/-/g, '')}${pad(i + 1)}`,
@@ -467,6 +483,15 @@ const taskById = (db: MockDb, s: PatrolState, id: unknown) => {
   return t ? advance(db, s, t) : undefined
 }
 
+/**
+ * Whether the enterprise and project a body names (none named: the caller's own) are those of
+ * the patrol plans: another scope has no rounds, repair orders or marks.
+ */
+function patrolScope(db: MockDb, body: Record<string, unknown>): boolean {
+  const project = db.projects.find((p) => p.id === PATROL_PROJECT)
+  return !!project && inNamedScope({ enterpriseId: project.enterpriseId, projectId: project.id }, namedScope(db, body))
+}
+
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/inspection/app/inspection-task/taskCalendarList', async (c) => {
     const who = requireUser(c)
@@ -475,13 +500,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const range = calendarDays(c, body, 'startTime', 'endTime', '开始时间和结束时间格式不正确')
     if (range instanceof Response) return range
     const inspector = textOf(body.inspectors) || String(who.user.id)
-    return c.json(ok(range.map((taskDate) => ({ taskDate, taskCount: patrolTaskCount(taskDate, inspector) }))))
+    const planned = patrolScope(c.get('db'), body)
+    return c.json(ok(range.map((taskDate) => ({ taskDate, taskCount: planned ? patrolTaskCount(taskDate, inspector) : 0 }))))
   })
 
   app.post('/inspection/app/inspection-task/pageList', signed((c, who, body) => {
     const p = paramOf(body)
     const inspector = idOf(p.inspectors) ?? who.user.id
     if (inspector !== who.user.id) return c.json(fail('无权查看其他用户的巡更任务'))
+    if (!patrolScope(c.get('db'), body)) return c.json(ok(pageOf([], body)))
     let rows: Task[]
     const configId = idOf(p.configId)
     if (configId !== undefined) {
@@ -643,9 +670,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (inspectors !== undefined && inspectors !== who.user.id) return c.json(fail('无权查看其他用户的巡更'))
     const s = stateOf(c.get('db'))
     const pointId = idOf(body.pointId)
-    if (pointId === undefined) return c.json(ok(null))
-    // Today's report of the user at the point: one still to be filled first.
-    const reports = tasksOf(c, who.user.id, dateText(0)).flatMap((t) => t.reportIds.map((id) => s.reports.get(id)!)).filter((r) => r.pointId === pointId)
+    if (pointId === undefined || !patrolScope(c.get('db'), body)) return c.json(ok(null))
+    // Today's report of the user at the point: of a round whose window is open now first (a plan
+    // may run more than once a day), one still to be filled first.
+    const at = nowText()
+    const open = (t: Task) => `${t.planCompletionDate.slice(0, 16)}:00` <= at && at < `${t.planCompletionDate.slice(0, 11)}${t.planCompletionDate.slice(17)}:00`
+    const tasks = tasksOf(c, who.user.id, dateText(0))
+    const atPoint = (list: Task[]) => list.flatMap((t) => t.reportIds.map((id) => s.reports.get(id)!)).filter((r) => r.pointId === pointId)
+    const nowOpen = atPoint(tasks.filter(open))
+    const reports = nowOpen.length ? nowOpen : atPoint(tasks)
     const hit = reports.find((r) => r.result === 0) ?? reports[0]
     return c.json(ok(hit ? { result: hit.result === 0 ? 0 : 1, id: hit.id } : null))
   }))
@@ -656,6 +689,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const p = paramOf(body)
     const asked = idOf(p.approvalPeopleId)
     if (asked !== undefined && asked !== who.user.id) return c.json(fail('无权查看其他用户的维修单'))
+    if (!patrolScope(db, body)) return c.json(ok(pageOf([], body)))
     const type = code(p.type) ?? 1
     const state = code(p.state)
     const states = Array.isArray(p.stateList) ? p.stateList.map((x) => idOf(x)) : []
@@ -788,7 +822,7 @@ export function addPatrolTasks(db: MockDb, inspector: number, day: string, n: nu
 /** Adds `n` waiting repair orders of the user, each on a report of its own. */
 export function addRepairOrders(db: MockDb, userId: number, n: number): void {
   const s = stateOf(db)
-  const task = tasksOf({ get: () => db }, userId, dateText(BUSY_DAY_AGO))[0]!
+  const task = tasksOf({ get: () => db }, userId, busyDayBefore())[0]!
   const template = s.reports.get(task.reportIds[0]!)!
   for (let i = 0; i < n; i++) {
     const id = nextId(db, 'patrolReport')

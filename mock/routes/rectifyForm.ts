@@ -380,13 +380,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = textOf(p.state)
     const start = textOf(p.startTime)
     const end = textOf(p.endTime)
-    const projectId = idOf(p.projectId)
     const checkItem = idOf(p.checkItem)
     const search = textOf(p.searchName)
     const db = c.get('db')
-    // Without a project, the forms of the caller's own enterprises and projects only.
+    // The forms of the enterprise and project the body names; without them, of the caller's own ones.
+    const scope = namedScope(db, body)
     const rows = ownRecords(db, who, rectifyState(db).forms)
-      .filter((f) => f.type === type && (projectId === undefined || f.projectId === projectId))
+      .filter((f) => f.type === type && inNamedScope(f, scope))
       .filter((f) => (state === '' ? true : state === '6' ? f.state === 2 : f.state === Number(state)))
       .filter((f) => within(f.createTime, start, end))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)

@@ -5,7 +5,7 @@
  */
 import { type MockDb } from '../db'
 import { fail, idOf, ok, ownRecords, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { rectifyCodeTables, rectifyState, type StoredForm } from '../rectifyStore'
+import { inNamedScope, namedScope, rectifyCodeTables, rectifyState, type StoredForm } from '../rectifyStore'
 import { calendarDay, chinaTime, daysInMonth, todayText } from '../fixtures/dates'
 
 const BASE = '/inspection/app/rectify-form-statistics'
@@ -27,11 +27,11 @@ function scopeOf(db: MockDb, who: Caller, body: Record<string, unknown>): Scope 
   if (type !== 1 && type !== 2) return '检查类型不正确'
   const dateType = idOf(body.dateType) ?? 0
   if (dateType !== 0 && dateType !== 3) return '统计周期不正确'
-  const projectId = idOf(body.projectId)
+  const named = namedScope(db, body)
   const days = monthDays()
   const month = days[0].slice(0, 7)
   const forms = ownRecords(db, who, rectifyState(db).forms).filter(
-    (f) => f.type === type && (projectId === undefined || f.projectId === projectId) && (dateType === 0 || f.createTime.startsWith(month)),
+    (f) => f.type === type && inNamedScope(f, named) && (dateType === 0 || f.createTime.startsWith(month)),
   )
   return { forms, days }
 }

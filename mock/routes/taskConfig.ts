@@ -3,6 +3,7 @@ import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type M
 import { taskConfigFixtures, type TaskConfigFixture } from '../fixtures/powerWater'
 import { parameterOf } from './powerWaterDevice'
 import { organFixtures } from '../fixtures/organs'
+import { inNamedScope, namedScope } from '../rectifyStore'
 
 export type TaskConfigRecord = TaskConfigFixture
 
@@ -32,11 +33,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/project/app/project-task-config/selectPageList', signed((c, who, body) => {
     const db = c.get('db')
     const p = parameterOf(body)
-    const projectId = idOf(p.projectId)
     const state = idOf(p.state)
-    const rows = taskConfigState(db).rows.filter(
-      (r) => visible(db, who, r) && (projectId === undefined || r.projectId === projectId) && (state === undefined || r.state === state),
-    )
+    // The configurations of the enterprise and project the query names, of the caller's enterprises only.
+    const scope = namedScope(db, body)
+    const rows = taskConfigState(db).rows.filter((r) => visible(db, who, r) && inNamedScope(r, scope) && (state === undefined || r.state === state))
     const { current, size } = pagingOf(body, 1000)
     return c.json(ok({ records: pageRows(rows, current, size).map((r) => ({ ...r })), total: rows.length, size, current }))
   }))

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { hook, useTestServer } from '../testing/server'
+import { clockOffset, setClockOffset } from '../testing/clock'
+import { addDays, dateText, monthText, nowText } from '../fixtures/dates'
+import { passagesOn, passageTime } from '../fixtures/weighbridge'
+import { chanceOf } from '../timeline'
 
 const srv = useTestServer({ reset: true, login: 'each' })
 const { post } = srv
@@ -110,5 +114,78 @@ describe('weighbridges', () => {
     expect((await post('/smartConstruction/app/smart-balance/update', { id: rows[0].id, deviceName: '北门2号地磅' })).code).toBe(200)
     expect((await post('/smartConstruction/app/smart-balance/delByIds', [rows[0].id])).code).toBe(200)
     expect((await post('/smartConstruction/app/smart-balance/delByIds', [rows[0].id])).code).not.toBe(200)
+  })
+})
+
+/**
+ * The board against its lists in every seeded scope, at moments of the day where tickets are on
+ * their way in or out: a few days and hours drawn from a seed, the first minutes of the day, the
+ * morning's first trucks, late evening and the 1st of a month.
+ */
+const SEEDED = [0, 1, 2].map((k) => {
+  const day = dateText(1 + Math.floor(chanceOf('weigh-moment', k, 'day') * 58))
+  const minute = 6 * 60 + Math.floor(chanceOf('weigh-moment', k, 'minute') * 12 * 60)
+  return `${day} ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+})
+const MOMENTS = [...SEEDED, '00:05', '07:20', '23:30', `${monthText(0)}-01 07:30`]
+const SCOPES: Array<[name: string, enterpriseId: number, projectId: number]> = [
+  ['the demo project', 10001, 20001],
+  ['another project of the enterprise', 10001, 20009],
+  ['the second enterprise', 10002, 20002],
+]
+
+describe.each(MOMENTS)('the weighbridge board at %s', (at) => {
+  const server = useTestServer<unknown>({ login: 'once', at })
+  it.each(SCOPES)('counts what the lists of %s show', async (_name, enterpriseId, projectId) => {
+    const token = enterpriseId === 10001 ? server.token : ((await server.post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId })).data as { access_token: string }).access_token
+    const ask = async (p: Record<string, unknown>) => (await server.post(`${R}/pageList`, { parameter: { enterpriseId, projectId, matNameApp: '', ...p }, size: 1000, current: 1 }, token)).data as Page<Ticket & { createTime: string; roughWeightTime: string; tareWeightTime: string; projectId: number }>
+    const [receive, issue, unattended, all, voided] = await Promise.all([ask({ type: 1, manualUpdate: 2 }), ask({ type: 2, manualUpdate: 2 }), ask({ weighType: 2, manualUpdate: 1 }), ask({}), ask({ status: 3 })])
+    const top = ((await server.post('/smartConstruction/app/balance-statistics/weighTop', { enterpriseId, projectId, size: 1 }, token)).data as Array<{ putCount: number; outCount: number; total: number }>)[0]
+    expect(top).toEqual({ putCount: receive.total, outCount: issue.total, total: receive.total + issue.total + unattended.total })
+    // 过磅总数 holds every ticket of the list, the voided ones and those waiting unattended among them.
+    expect(all.total).toBe(top!.total)
+    expect(voided.records.every((t) => all.records.some((x) => x.recordId === t.recordId))).toBe(true)
+    const kinds = ((await server.post('/smartConstruction/app/balance-statistics/weighType', { enterpriseId, projectId }, token)).data as Array<{ data: Array<{ value: number }> }>)[0]!.data
+    expect(kinds.reduce((n, k) => n + k.value, 0)).toBe(top!.total)
+    const now = nowText()
+    for (const t of all.records) {
+      expect(t.projectId).toBe(projectId)
+      for (const time of [t.createTime, t.roughWeightTime, t.tareWeightTime].filter(Boolean)) expect(time <= now, `ticket ${t.recordId} at ${time}, now ${now}`).toBe(true)
+      // A truck weighed out has its second weighing; one on the bridge has none yet.
+      expect(t.weighCount === 2).toBe(t.tareWeightTime !== '')
+    }
+    if (projectId !== 20001) expect(top!.total).toBe(0)
+    else expect(top!.total).toBeGreaterThanOrEqual(39)
+  })
+})
+
+describe('the tickets as the day goes on, in one back end', () => {
+  // The last day before today with trucks on it, from before its first truck to its end.
+  let day = dateText(1)
+  while (!passagesOn(day).length) day = addDays(day, -1)
+  const server = useTestServer<unknown>({ login: 'once', at: `${day} 06:00` })
+  it('writes each truck in at its time and out 35 minutes later, and keeps what was written', async () => {
+    const ask = async () => ((await server.post(`${R}/pageList`, { parameter: { ...scope, matNameApp: '' }, size: 1000, current: 1 })).data as Page<Ticket & { roughWeightTime: string; tareWeightTime: string }>).records
+    const early = await ask()
+    expect(early.some((t) => t.roughWeightTime.startsWith(day))).toBe(false)
+    const offset = clockOffset()
+    try {
+      const first = passageTime(passagesOn(day)[0]!)
+      const [h, m] = first.slice(11, 16).split(':').map(Number)
+      // Ten minutes after the first truck came in: it is on the bridge.
+      setClockOffset(offset + ((h! - 6) * 60 + m! + 10) * 60_000)
+      const onBridge = (await ask()).filter((t) => t.roughWeightTime === first)
+      expect(onBridge).toHaveLength(1)
+      expect(onBridge[0]).toMatchObject({ weighCount: 1, status: 1, tareWeightTime: '' })
+      // At the day's end every truck of the day is in, and those that leave by themselves are out.
+      setClockOffset(offset + 17 * 3_600_000 + 50 * 60_000)
+      const late = await ask()
+      expect(late.filter((t) => t.roughWeightTime.startsWith(day))).toHaveLength(passagesOn(day).length)
+      const out = late.find((t) => t.recordId === onBridge[0]!.recordId)!
+      if (out.weighCount === 2) expect(out.tareWeightTime > first).toBe(true)
+      for (const t of early) expect(late.find((x) => x.recordId === t.recordId), `ticket ${t.recordId}`).toEqual(t)
+    } finally {
+      setClockOffset(offset)
+    }
   })
 })

@@ -4,6 +4,7 @@
  * statistics, plus the broker test hooks under /__mock/mqtt/.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
+import { addDays, instantOf, todayText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState } from './monitor'
 import {
@@ -13,6 +14,10 @@ import {
   materialFixtures,
   specFixtures,
   supplierFixtures,
+  passageDay,
+  passagesOn,
+  passageTicket,
+  passageTime,
   ticketFixtures,
   type MaterialFixture,
   type SpecFixture,
@@ -55,6 +60,12 @@ export interface WeighState {
   specs: SpecFixture[]
   tickets: Ticket[]
   printerTurn: number
+  /** The last day whose passages are known. */
+  through: string
+  /** Passages of the known days whose first weighing is still to come. */
+  coming: number[]
+  /** Tickets of passages whose truck is on the bridge and leaves by itself, with the passage. */
+  leaving: Map<Ticket, number>
 }
 
 export const EQUIP_COMPANIES = [
@@ -88,34 +99,95 @@ export function judge(t: Ticket): void {
 
 const CHECK_PICTURES = ['check-1', 'check-2', 'check-3', 'check-4']
 
-export const weighState = onDb<WeighState>('weighbridge', (db) => {
-  const cams = cameraState(db).cameras.filter((c) => c.projectId === DEMO_PROJECT)
+/** A passage's ticket as the weighbridge wrote it at `now`, with its attachments and photos. */
+function ticketOfPassage(db: MockDb, f: TicketFixture): Ticket {
+  const { photoDays: _d, ...fields } = f
   const photo = (n: number) => fileUrl(db, CHECK_PICTURES[n % 4], 'check.png')
-  const tickets: Ticket[] = ticketFixtures().map(({ photoDays: _d, ...f }) => {
-    // A ticket's attachments and photos follow its number, as its kind and state do.
-    const i = f.recordId - 7000
-    const t: Ticket = {
-      ...f,
-      projectId: DEMO_PROJECT,
-      enterpriseId: DEMO_ENTERPRISE,
-      sid: DEMO_SID,
-      realityOffset: '',
-      offsetStatus: '',
-      customFileList:
-        i % 6 === 0
-          ? [
-              { fileName: '送货单.jpg', fileSize: '182.40', fileUrl: photo(i) },
-              { fileName: '质检报告.pdf', fileSize: '96.10', fileUrl: `${db.baseUrl}/files/weigh-report/report.pdf` },
-            ]
-          : [],
-      recordFileList: [
-        { type: 1, addTime: f.roughWeightTime, fileList: JSON.stringify([photo(i), photo(i + 1)]) },
-        ...(f.tareWeightTime ? [{ type: 2, addTime: f.tareWeightTime, fileList: JSON.stringify([photo(i + 2)]) }] : []),
-      ],
+  // A ticket's attachments and photos follow its number, as its kind and state do.
+  const i = f.recordId - 7000
+  const t: Ticket = {
+    ...fields,
+    projectId: DEMO_PROJECT,
+    enterpriseId: DEMO_ENTERPRISE,
+    sid: DEMO_SID,
+    realityOffset: '',
+    offsetStatus: '',
+    customFileList:
+      i % 6 === 0
+        ? [
+            { fileName: '送货单.jpg', fileSize: '182.40', fileUrl: photo(i) },
+            { fileName: '质检报告.pdf', fileSize: '96.10', fileUrl: `${db.baseUrl}/files/weigh-report/report.pdf` },
+          ]
+        : [],
+    recordFileList: [
+      { type: 1, addTime: f.roughWeightTime, fileList: JSON.stringify([photo(i), photo(i + 1)]) },
+      ...(f.tareWeightTime ? [{ type: 2, addTime: f.tareWeightTime, fileList: JSON.stringify([photo(i + 2)]) }] : []),
+    ],
+  }
+  judge(t)
+  return t
+}
+
+/** Whether passage `g`'s truck leaves the bridge by itself (its ticket is done at the day's end). */
+const leavesBySelf = (g: number) => passageTicket(g, instantOf(`${passageDay(g)} 23:59:59`)).weighCount === 2
+
+/**
+ * Brings the weighbridge up to `now`: the passages whose first weighing has come are written as
+ * open tickets, and a truck still on the bridge leaves at its time (its second weighing, unless a
+ * write has weighed it out or voided it first). What was written before stays as it was.
+ */
+function settle(db: MockDb, state: WeighState, now: number = Date.now()): void {
+  const at = nowText(now)
+  const today = todayText(now)
+  while (state.through < today) {
+    state.through = addDays(state.through, 1)
+    state.coming.push(...passagesOn(state.through))
+  }
+  if (state.coming.length && passageTime(state.coming[0]!) <= at) {
+    const come = state.coming.filter((g) => passageTime(g) <= at)
+    state.coming = state.coming.filter((g) => passageTime(g) > at)
+    for (const g of come) {
+      const t = ticketOfPassage(db, passageTicket(g, now))
+      // A number comes round again after forty passages, beyond the days the lists reach back.
+      state.tickets = state.tickets.filter((x) => !(x.projectId === t.projectId && x.recordId === t.recordId))
+      state.tickets.push(t)
+      if (t.weighCount === 1 && leavesBySelf(g)) state.leaving.set(t, g)
     }
+  }
+  for (const [t, g] of state.leaving) {
+    if (t.status !== 1 || t.weighCount !== 1 || !state.tickets.includes(t)) {
+      state.leaving.delete(t)
+      continue
+    }
+    const out = passageTicket(g, now)
+    if (out.weighCount !== 2) continue
+    Object.assign(t, {
+      status: out.status,
+      weighCount: 2,
+      tareWeight: out.tareWeight,
+      netWeight: out.netWeight,
+      tareWeightTime: out.tareWeightTime,
+      cancelRemarks: out.cancelRemarks,
+    })
+    const photo = fileUrl(db, CHECK_PICTURES[(t.recordId - 7000 + 2) % 4], 'check.png')
+    t.recordFileList.push({ type: 2, addTime: out.tareWeightTime, fileList: JSON.stringify([photo]) })
     judge(t)
-    return t
-  })
+    state.leaving.delete(t)
+  }
+}
+
+const storedWeighState = onDb<WeighState>('weighbridge', (db) => {
+  const cams = cameraState(db).cameras.filter((c) => c.projectId === DEMO_PROJECT)
+  const now = Date.now()
+  const today = todayText(now)
+  const at = nowText(now)
+  const tickets: Ticket[] = ticketFixtures(now).map((f) => ticketOfPassage(db, f))
+  const leaving = new Map<Ticket, number>()
+  // A truck on the bridge now came in today: its second weighing follows on the same day.
+  for (const g of passagesOn(today).filter((n) => passageTime(n) <= at)) {
+    const t = tickets.find((x) => x.roughWeightTime === passageTime(g) && x.recordId === 7000 + (g % 40))
+    if (t && t.weighCount === 1 && leavesBySelf(g)) leaving.set(t, g)
+  }
   return {
     devices: [
       {
@@ -139,8 +211,18 @@ export const weighState = onDb<WeighState>('weighbridge', (db) => {
     specs: specFixtures.map((s) => ({ ...s })),
     tickets,
     printerTurn: 0,
+    through: today,
+    coming: passagesOn(today).filter((g) => passageTime(g) > at),
+    leaving,
   }
 })
+
+/** The weighbridge state of a db, brought up to now. */
+export function weighState(db: MockDb): WeighState {
+  const state = storedWeighState(db)
+  settle(db, state)
+  return state
+}
 
 type Body = Record<string, unknown>
 

@@ -5,6 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, pinMoment } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
+import { patrolTaskCount } from '../../mock/routes/inspection'
+import { dateText } from '../../mock/fixtures/dates'
 
 const appUrl = inject('appUrl')
 // Today's rounds at noon: one open now, two over (finished, missed), one to come.
@@ -112,7 +114,7 @@ describe('patrol inspection, end to end', () => {
     page = await openPhoneWith(true)
     await signIn()
     await open(LIST)
-    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(4)
+    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(patrolTaskCount(dateText(0), '1001'))
     expect(await active().locator('[data-test="day-title"]').textContent()).toContain('今日')
     expect(await active().locator('[data-test="back-today"]').count()).toBe(0)
     expect(await active().locator('[data-test="patrol-tab"]').allTextContents()).toEqual(['巡更情况', '任务列表', '维修工单'])
@@ -124,7 +126,7 @@ describe('patrol inspection, end to end', () => {
     expect(await active().locator('[data-test="day-title"]').textContent()).not.toContain('今日')
     await active().locator('[data-test="back-today"]').click()
     await active().locator('[data-test="back-today"]').waitFor({ state: 'detached' })
-    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(4)
+    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(patrolTaskCount(dateText(0), '1001'))
 
     // The third task of today was missed: its window is over.
     await active().locator('[data-test="task"]').nth(2).click()
