@@ -84,10 +84,10 @@ function seedVehicles(db: Parameters<typeof carState>[0]): void {
   const cars = carState(db)
   const shot = (i: number, side: string) => `${fileUrl(db, `check-${(i % 4) + 1}`, 'check.png')}?bench=${side}${i}`
   const vehicle = cars.vehicles[0]
-  const passage = cars.passages.find((p) => p.ioDirection === 2)!
+  const passage = cars.passages.rows.find((p) => p.ioDirection === 2)!
   for (let i = 0; i < EXTRA; i++) {
     cars.vehicles.push({ ...vehicle, id: 600000 + i, carNumber: `压测${i + 1}`, createTime: '2020-01-01 00:00:00', carPhoto: JSON.stringify([shot(i, 'a'), shot(i, 'b')]) })
-    cars.passages.push({ ...passage, id: 610000 + i, carNumber: `压测${i + 1}`, enterTime: '2020-01-01 08:00:00', outTime: '2020-01-01 09:00:00', enterImgUrl: shot(i, 'in'), outImgUrl: shot(i, 'out') })
+    cars.passages.add({ ...passage, id: 610000 + i, carNumber: `压测${i + 1}`, enterTime: '2020-01-01 08:00:00', outTime: '2020-01-01 09:00:00', enterImgUrl: shot(i, 'in'), outImgUrl: shot(i, 'out') })
   }
 }
 

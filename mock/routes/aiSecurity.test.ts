@@ -10,7 +10,8 @@ type AiCamera = { id: number; monitorId: number; deviceName: string; serialNumbe
 type Violation = { eventsId: number; picUrls: string; captureName: string; numbers?: number; createTime: string; deviceId: string }
 type Page = { records: Violation[]; total: number }
 
-const mock = useTestServer<any>({ login: 'once', expectOk: true }) // eslint-disable-line @typescript-eslint/no-explicit-any
+// The busiest camera has raised more than a page of today's violations by the late afternoon.
+const mock = useTestServer<any>({ login: 'once', expectOk: true, at: '17:30' }) // eslint-disable-line @typescript-eslint/no-explicit-any
 const { post } = mock
 
 const cameras = async (body: Record<string, unknown> = {}) =>

@@ -1,6 +1,7 @@
 import { hash, readDay } from '../ranges'
 import { onDb, type MockDb } from '../db'
-import { chinaTime, dateText } from '../fixtures/dates'
+import { dateText } from '../fixtures/dates'
+import { WORKDAY_RATE, dayLog, eventTimes, seedOf } from '../timeline'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
@@ -10,14 +11,13 @@ import { aiDeviceCode } from '../aiDeviceStore'
 /**
  * The AI cameras of a project and their violation records. An AI camera is a camera of the camera
  * state that has capture skills, so its id is a camera record id and its serial number the
- * camera's index code. Violations go back 30 days; on the busiest camera (the first AI dome with
- * PTZ control) today holds 13 of them, more than one page of 10; some records name no count of
- * persons. Their photos are drawn here and served with CORS.
+ * camera's index code. Violations go back 30 days and accrue through the day; the busiest camera
+ * (the first AI dome with PTZ control) raises more than one page of 10 of them by the afternoon;
+ * some records name no count of persons. Their photos are drawn here and served with CORS.
  */
 
 const AI = '/smartConstruction/app/aiSecurity'
 const DAYS_KEPT = 30
-const BUSY_TODAY = 13
 const MAX_PAGE_SIZE = 100
 /** Drawn photos kept in memory at most. */
 const MAX_PHOTOS = 400
@@ -36,11 +36,7 @@ export interface ViolationRow {
   createTime: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
-function timeOfDay(seconds: number): string {
-  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`
-}
 
 function aiCameras(db: MockDb, projectId?: number): CameraRow[] {
   return cameraState(db).cameras.filter((r) => r.skills.length > 0 && (projectId === undefined || r.projectId === projectId))
@@ -51,29 +47,32 @@ function busiest(rows: CameraRow[]): CameraRow | undefined {
   return rows.find((r) => r.isOpenConsole === 2) ?? rows[0]
 }
 
-function makeViolations(db: MockDb): ViolationRow[] {
-  const now = Date.now()
-  const clock = chinaTime(now)
-  const secondsToday = clock.hour * 3600 + clock.minute * 60 + clock.second
-  const rows: ViolationRow[] = []
-  let nextId = 880001
+/** Violations a day of an AI camera at a working day's pace; the busiest camera gets more than a page of them by the afternoon. */
+const PER_DAY = 2
+const BUSY_PER_DAY = 16
+
+/**
+ * Every project's violation records, newest first, on a timeline in absolute time: a seed per AI
+ * camera, day and hour, at a working day's pace, from 30 days before the state began. A record
+ * shows once its time has come and keeps its id and content from then on.
+ */
+function makeViolations(db: MockDb): { readonly rows: ViolationRow[] } {
   const byProject = new Map<number, CameraRow[]>()
   for (const cam of aiCameras(db)) byProject.set(cam.projectId, [...(byProject.get(cam.projectId) ?? []), cam])
-  for (const cams of byProject.values()) {
-    const busy = busiest(cams)
-    for (const cam of cams) {
-      for (let daysAgo = 0; daysAgo < DAYS_KEPT; daysAgo++) {
-        const h = hash(`violation:${cam.id}:${daysAgo}`)
-        const count = cam === busy && daysAgo === 0 ? BUSY_TODAY : h % 5
-        // Today's records lie before now (at least one second after midnight).
-        const span = daysAgo === 0 ? Math.max(1, secondsToday) : 86_399
-        const day = dateText(daysAgo, now)
-        for (let k = 0; k < count; k++) {
-          const hk = hash(`violation:${cam.id}:${daysAgo}:${k}`)
+  const workday = WORKDAY_RATE.reduce((a, b) => a + b, 0)
+  let nextId = 880001
+  const ofDay = (day: string): ViolationRow[] => {
+    const rows: ViolationRow[] = []
+    for (const cams of byProject.values()) {
+      const busy = busiest(cams)
+      for (const cam of cams) {
+        const perHour = (cam === busy ? BUSY_PER_DAY : PER_DAY) / workday
+        for (const createTime of eventTimes(`violation:${cam.cameraIndexCode}`, day, perHour)) {
+          const hk = seedOf(`violation:${cam.cameraIndexCode}:${createTime}`)
           const skillId = cam.skills[hk % cam.skills.length]
           const skill = captureSkillFixtures.find((s) => s.id === skillId)
           rows.push({
-            eventsId: nextId++,
+            eventsId: 0,
             projectId: cam.projectId,
             deviceId: cam.cameraIndexCode,
             cameraId: cam.id,
@@ -81,18 +80,30 @@ function makeViolations(db: MockDb): ViolationRow[] {
             skillId,
             captureName: skill?.name ?? '违规行为',
             ...(hk % 7 === 3 ? {} : { numbers: 1 + (hk % 4) }),
-            createTime: `${day} ${timeOfDay(Math.min(span, 1 + ((hk >>> 3) % span)))}`,
+            createTime,
           })
         }
       }
     }
+    // Ids in the order of time, as the records were raised.
+    rows.sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.cameraId - b.cameraId))
+    for (const r of rows) r.eventsId = nextId++
+    return rows
   }
-  // Newest first, as the back end lists them.
-  return rows.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.eventsId - a.eventsId))
+  const log = dayLog(dateText(DAYS_KEPT - 1), ofDay, (r) => r.createTime)
+  return {
+    get rows() {
+      // Newest first, as the back end lists them.
+      return log.seen().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.eventsId - a.eventsId))
+    },
+  }
 }
 
 /** Every project's violation records; a reset draws them afresh. */
-export const violationState = onDb('aiViolations', makeViolations)
+const violations = onDb('aiViolations', makeViolations)
+
+/** The violation records so far (none ahead of now), newest first. */
+export const violationState = (db: MockDb): ViolationRow[] => violations(db).rows
 
 function photoUrl(db: MockDb, row: ViolationRow): string {
   return `${db.baseUrl}/ai-violation/${row.eventsId}.png`

@@ -1,6 +1,7 @@
 import { hash } from '../ranges'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { recordTime } from '../fixtures/dates'
+import { addDays, recordTimes, todayText } from '../fixtures/dates'
+import { WORKDAY_RATE, dayLog, eventId, eventTimes, seedOf } from '../timeline'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -21,7 +22,6 @@ const SITE = '/smartConstruction/smart-construction-site'
 const PHOTO_W = 1280
 const PHOTO_H = 720
 const DAYS = 14
-const PER_PROJECT_MIN = 64
 const MAX_PAGE_SIZE = 100
 const MAX_PHOTOS = 120
 const MAX_REMARK = 100
@@ -138,6 +138,7 @@ const MESSAGES: Record<string, string> = {
 }
 const FIRST_CAPTURE = 93001
 const FIRST_DETAIL = 93101
+const DEMO_PROJECT = 20001
 /** The demo's signed-in user answers every other handling detail. */
 export const DEMO_USER = 1001
 export const OTHER_USER = 1002
@@ -147,7 +148,6 @@ export const FLOW_NAMES: Record<number, string> = { [DEMO_USER]: '张工', [OTHE
 export function approversOf(detailId: number): [number, number] {
   return detailId % 2 ? [DEMO_USER, OTHER_USER] : [OTHER_USER, DEMO_USER]
 }
-const pad = (n: number) => String(n).padStart(2, '0')
 
 function boxesFor(seed: number): CaptureBox[] {
   const n = 1 + (seed % 3)
@@ -220,109 +220,155 @@ export function detailOf(id: number, box: CaptureBox | null, colourIndex: number
   }
 }
 
+/** Captures per project and day at a working day's pace (more in the busy hours, none at night). */
+const CAPTURES_PER_DAY = 7
+/** The demo to-do's capture and its handling, in the demo project: days before the store began and a time of day. */
+const TODO_CAPTURE_AT: ReadonlyArray<readonly [number, string]> = [
+  [0, '10:58:12'],
+  [0, '11:05:30'],
+]
+
+/** The handling of a capture of the days before the store began: made by the evening of its day. */
+function historyHandle(db: MockDb, store: CaptureStore, cap: CaptureRow, createTime: string): HandleRow {
+  const managers = managerGroupFixtures.flatMap((g) => g.managers.map((m) => ({ m, g })))
+  const teams = labourCompanyFixtures.flatMap((c) => c.teams)
+  const first = cap.id === FIRST_CAPTURE
+  const h = hash(`handle:${cap.id}`)
+  const wrong = !first && h % 5 === 0
+  const result = wrong ? null : first ? 5 : [3, 4, 5, 5][h % 4]
+  const withPeople = result === 4 || result === 5
+  const amount = result === 5 ? 50 * (1 + (h % 4)) : null
+  // The demo user launched every other handling; the demo to-do's was launched by another.
+  const createBy = !first && h % 2 === 0 ? DEMO_USER : OTHER_USER
+  const details: DetailRow[] = withPeople
+    ? cap.boxes.map((box, i) => {
+        // The demo to-do's handling still waits for its answers.
+        const state = first ? 1 : 1 + ((h >>> (i + 2)) % 4)
+        if (i % 2 === 0) {
+          const { m, g } = managers[(h + i) % managers.length]
+          return detailOf(store.nextDetail++, box, i, {
+            workerId: String(m.id),
+            aiWorkerName: m.name,
+            aiWorkerFaceImg: m.face ? `${db.baseUrl}/labour-face/${m.id}.svg` : '',
+            departmentName: m.departmentName,
+            departmentTypeName: g.name,
+            personTypeId_dictText: g.name,
+            punishObjectType: m.face ? 1 : 2,
+            penaltyAmount: amount,
+          }, state, createTime, createBy)
+        }
+        const t = teams[(h + i) % teams.length]
+        return detailOf(store.nextDetail++, box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime, createBy)
+      })
+    : [detailOf(store.nextDetail++, null, 0, {}, 2, createTime, createBy, false)]
+  if (first && details.length < 2) {
+    const t = teams[0]
+    details.push(detailOf(store.nextDetail++, null, details.length, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, 1, createTime, createBy))
+  }
+  return {
+    id: store.nextHandle++,
+    projectId: cap.projectId,
+    enterpriseId: db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0,
+    alarmAiExtId: cap.id,
+    confirmResult: wrong ? 2 : 1,
+    handleResult: result,
+    approvalFirstWorkerId: withPeople ? 76012 : null,
+    approvalSecondWorkerId: withPeople ? 76011 : null,
+    userIds: [],
+    penaltyAmount: amount,
+    remarks: wrong ? '经核实为误报' : `现场${cap.skillName}，已通知整改`,
+    rectifyFormId: null,
+    feedBackState: details.some((d) => d.feedBackState === 3) ? 3 : details.length && details.every((d) => d.feedBackState === 2) ? 2 : 1,
+    createTime,
+    createBy,
+    createByName: FLOW_NAMES[createBy],
+    details,
+  }
+}
+
+/**
+ * Every project's captures and handlings. The AI cameras capture on a timeline in absolute time
+ * (a seed per camera, day and hour, at a working day's pace), from the days before the store
+ * began: a capture shows once its time has come and stays as it was made. Of the days before the
+ * store began about a third were handled by the evening of their day; later ones wait for a
+ * handling. The demo to-do's capture 93001 and its handling 93001 are kept from the start.
+ */
 function makeStore(db: MockDb): CaptureStore {
-  const now = new Date()
-  const store: CaptureStore = { captures: [], handles: [], nextHandle: FIRST_CAPTURE + 500, nextDetail: FIRST_DETAIL + 1000, videos: seedVideos(db) }
+  const started = Date.now()
+  const startDay = todayText(started)
+  const videos = seedVideos(db)
   const cams = cameraState(db).cameras.filter((c) => c.skills.length > 0)
   const byProject = new Map<number, typeof cams>()
   for (const cam of cams) byProject.set(cam.projectId, [...(byProject.get(cam.projectId) ?? []), cam])
-  let id = FIRST_CAPTURE
-  for (const [projectId, list] of [...byProject.entries()].sort((a, b) => a[0] - b[0])) {
-    for (let k = 0; k < PER_PROJECT_MIN; k++) {
-      const cam = list[k % list.length]
-      const pub = publicCamera(db, cam)
-      const h = hash(`capture:${projectId}:${k}`)
-      const skillId = cam.skills[h % cam.skills.length]
-      const skillName = captureSkillFixtures.find((s) => s.id === skillId)?.name ?? '违规行为'
-      const daysAgo = Math.floor((k * DAYS) / PER_PROJECT_MIN)
-      const secs = 7 * 3600 + ((h >>> 4) % (11 * 3600))
-      const time = recordTime(daysAgo, `${pad(Math.floor(secs / 3600))}:${pad(Math.floor(secs / 60) % 60)}:${pad(secs % 60)}`, now)
-      // Roughly a third of the older captures are handled; today's are not, but for the first.
-      const handled = id === FIRST_CAPTURE || (daysAgo > 0 && h % 3 === 0)
-      store.captures.push({
-        id: id++,
-        projectId,
-        cameraId: cam.id,
-        cameraIndexCode: cam.cameraIndexCode,
-        deviceName: cam.deviceName,
-        areaName: k % 11 === 5 ? '' : pub.areaName,
-        projectName: pub.projectName,
-        skillId,
-        skillName,
-        msg: MESSAGES[skillName] ?? `检测到${skillName}`,
-        sourceType: (1 + ((h >>> 9) % 3)) as 1 | 2 | 3,
-        createTime: time,
-        handleState: handled ? 2 : 1,
-        video: h % 4 === 1 && store.videos.length ? store.videos[h % store.videos.length] : '',
-        boxes: boxesFor(h),
-      })
-    }
-  }
-  store.captures.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : a.id - b.id))
-  // The handled captures' handlings; the first capture's handling is the demo's to-do.
-  const managers = managerGroupFixtures.flatMap((g) => g.managers.map((m) => ({ m, g })))
-  const teams = labourCompanyFixtures.flatMap((c) => c.teams)
-  let handleId = FIRST_CAPTURE
-  let detailId = FIRST_DETAIL
-  for (const cap of [...store.captures].sort((a, b) => a.id - b.id)) {
-    if (cap.handleState !== 2) continue
-    const h = hash(`handle:${cap.id}`)
-    const wrong = cap.id !== FIRST_CAPTURE && h % 5 === 0
-    const result = wrong ? null : cap.id === FIRST_CAPTURE ? 5 : [3, 4, 5, 5][h % 4]
-    const withPeople = result === 4 || result === 5
-    const amount = result === 5 ? 50 * (1 + (h % 4)) : null
-    // Handled the evening of the capture; a capture of today not yet evening, at once.
-    const evening = cap.createTime.slice(0, 11) + '18:30:00'
-    const createTime = evening <= nowText() ? evening : cap.createTime
-    // The demo user launched every other handling; the demo to-do's was launched by another.
-    const createBy = cap.id !== FIRST_CAPTURE && h % 2 === 0 ? DEMO_USER : OTHER_USER
-    const details: DetailRow[] = withPeople
-      ? cap.boxes.map((box, i) => {
-          // The demo to-do's handling still waits for its answers.
-          const state = cap.id === FIRST_CAPTURE ? 1 : 1 + ((h >>> (i + 2)) % 4)
-          if (i % 2 === 0) {
-            const { m, g } = managers[(h + i) % managers.length]
-            return detailOf(detailId++, box, i, {
-              workerId: String(m.id),
-              aiWorkerName: m.name,
-              aiWorkerFaceImg: m.face ? `${db.baseUrl}/labour-face/${m.id}.svg` : '',
-              departmentName: m.departmentName,
-              departmentTypeName: g.name,
-              personTypeId_dictText: g.name,
-              punishObjectType: m.face ? 1 : 2,
-              penaltyAmount: amount,
-            }, state, createTime, createBy)
-          }
-          const t = teams[(h + i) % teams.length]
-          return detailOf(detailId++, box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime, createBy)
-        })
-      : [detailOf(detailId++, null, 0, {}, 2, createTime, createBy, false)]
-    if (cap.id === FIRST_CAPTURE && details.length < 2) {
-      const t = teams[0]
-      details.push(detailOf(detailId++, null, details.length, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, 1, createTime, createBy))
-    }
-    store.handles.push({
-      id: handleId++,
-      projectId: cap.projectId,
-      enterpriseId: db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0,
-      alarmAiExtId: cap.id,
-      confirmResult: wrong ? 2 : 1,
-      handleResult: result,
-      approvalFirstWorkerId: withPeople ? 76012 : null,
-      approvalSecondWorkerId: withPeople ? 76011 : null,
-      userIds: [],
-      penaltyAmount: amount,
-      remarks: wrong ? '经核实为误报' : `现场${cap.skillName}，已通知整改`,
-      rectifyFormId: null,
-      feedBackState: details.some((d) => d.feedBackState === 3) ? 3 : details.length && details.every((d) => d.feedBackState === 2) ? 2 : 1,
+  const workdayTotal = WORKDAY_RATE.reduce((a, b) => a + b, 0)
+
+  const captureOf = (cam: (typeof cams)[number], id: number, createTime: string, seed: string): CaptureRow => {
+    const pub = publicCamera(db, cam)
+    const h = seedOf(seed)
+    const skillId = cam.skills[h % cam.skills.length]
+    const skillName = captureSkillFixtures.find((s) => s.id === skillId)?.name ?? '违规行为'
+    return {
+      id,
+      projectId: cam.projectId,
+      cameraId: cam.id,
+      cameraIndexCode: cam.cameraIndexCode,
+      deviceName: cam.deviceName,
+      areaName: h % 11 === 5 ? '' : pub.areaName,
+      projectName: pub.projectName,
+      skillId,
+      skillName,
+      msg: MESSAGES[skillName] ?? `检测到${skillName}`,
+      sourceType: (1 + ((h >>> 9) % 3)) as 1 | 2 | 3,
       createTime,
-      createBy,
-      createByName: FLOW_NAMES[createBy],
-      details,
-    })
+      handleState: 1,
+      video: h % 4 === 1 && videos.length ? videos[h % videos.length] : '',
+      boxes: boxesFor(h),
+    }
   }
-  store.nextHandle = handleId
-  store.nextDetail = detailId
+
+  const store: CaptureStore = {
+    handles: [],
+    nextHandle: FIRST_CAPTURE,
+    nextDetail: FIRST_DETAIL,
+    videos,
+    get captures(): CaptureRow[] {
+      return log.seen().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : a.id - b.id))
+    },
+  }
+
+  /** A day's captures of every AI camera; those of the days before the store began come with their handlings. */
+  const capturesOfDay = (day: string): CaptureRow[] => {
+    const rows: CaptureRow[] = []
+    for (const [, list] of [...byProject.entries()].sort((a, b) => a[0] - b[0])) {
+      const perHour = CAPTURES_PER_DAY / workdayTotal / list.length
+      for (const cam of list) {
+        const source = cams.indexOf(cam) + 1
+        eventTimes(`capture:${cam.cameraIndexCode}`, day, perHour).forEach((t, k) => rows.push(captureOf(cam, eventId(day, source, k), t, `capture:${cam.cameraIndexCode}:${t}`)))
+      }
+    }
+    if (day < startDay) {
+      for (const cap of rows.sort((a, b) => a.id - b.id)) {
+        if (hash(`handled:${cap.id}`) % 3 !== 0) continue
+        const evening = `${day} 18:30:00`
+        store.handles.push(historyHandle(db, store, cap, evening > cap.createTime ? evening : cap.createTime))
+        cap.handleState = 2
+      }
+    }
+    return rows
+  }
+
+  const log = dayLog(addDays(startDay, -(DAYS - 1)), capturesOfDay, (r) => r.createTime)
+  // The demo to-do's capture, handled at once: its handling comes first of all.
+  const demoCams = byProject.get(DEMO_PROJECT) ?? [...byProject.values()][0] ?? []
+  if (demoCams.length) {
+    const [capturedAt, handledAt] = recordTimes(TODO_CAPTURE_AT, started)
+    const first = captureOf(demoCams[0], FIRST_CAPTURE, capturedAt, 'capture:todo')
+    first.handleState = 2
+    store.handles.push(historyHandle(db, store, first, handledAt))
+    log.add(first)
+  }
+  // The days before the store began, with their handlings (ids after the demo to-do's).
+  log.seen(started)
   giveDemoARejection(store)
   return store
 }
@@ -723,7 +769,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   })
 
   app.get('/capture-photo/:file', (c) => {
-    const m = /^(\d{1,9})\.png$/.exec(c.req.param('file'))
+    const m = /^(\d{1,15})\.png$/.exec(c.req.param('file'))
     const row = m ? captureStore(c.get('db')).captures.find((r) => r.id === Number(m[1])) : undefined
     if (!row) return c.text('Not Found', 404)
     c.header('Content-Type', 'image/png')

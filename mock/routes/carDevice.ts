@@ -1,16 +1,29 @@
 import { nowText } from '../db'
+import { addDays } from '../fixtures/dates'
+import { eventTimes, seedOf } from '../timeline'
 import { ok, readBody, requireUser, type MockApp, type RouteContext } from '../envelope'
 import { cameraState, projectOf } from './monitor'
 
 const CAR = '/labour/labour/car-device'
 const PLATES = ['京A·3K521', '冀B·7M093', '京N·D2286', '津C·51Q07', '京Q·8H3L2', '冀F·0P916']
 
-function passages(n: number, seed: number) {
-  const now = Date.now()
-  return Array.from({ length: n }, (_, i) => ({
-    carNumber: PLATES[(seed + i) % PLATES.length],
-    recordTime: nowText(new Date(now - (i * 17 + seed * 5 + 3) * 60 * 1000)),
-  }))
+/** Passages of a gate per hour at the site's busiest. */
+const PASSAGES_PER_HOUR = 6
+
+/**
+ * The latest `n` passages of gate `gate` of a project (newest first), on the site's timeline in absolute time:
+ * the gate's passages of a day are fixed by the gate and the day, at a working day's pace, and
+ * show once their time has come.
+ */
+function passages(n: number, projectId: number, gate: number) {
+  const now = nowText()
+  const today = now.slice(0, 10)
+  const times: string[] = []
+  for (let back = 0; times.length < n && back < 7; back++) {
+    const day = addDays(today, -back)
+    times.push(...eventTimes(`gate:${projectId}:${gate}`, day, PASSAGES_PER_HOUR).filter((t) => t <= now).reverse())
+  }
+  return times.slice(0, n).map((t) => ({ carNumber: PLATES[seedOf(`gate:${projectId}:${gate}:${t}`) % PLATES.length], recordTime: t }))
 }
 
 /** The vehicle gates of a project with their cameras and latest passages. */
@@ -29,12 +42,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const three = [pick(2), pick(3), pick(4)]
     return c.json(
       ok([
-        { id: 6101, vehName: '东大门入口道闸', vehCtrlNo: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraName: names(two), cameraIndexCode: codes(two), realTimeCarAccessRecordList: passages(4, 0) },
-        { id: 6102, vehName: '东大门出口道闸', vehCtrlNo: 'DZ-0102', ioDirection: 2, ruleType: 2, cameraName: names([pick(1)]), cameraIndexCode: codes([pick(1)]), realTimeCarAccessRecordList: passages(2, 2) },
-        { id: 6103, vehName: '南门材料道闸', vehCtrlNo: 'DZ-0201', ioDirection: '', ruleType: '', cameraName: names(three), cameraIndexCode: codes(three), realTimeCarAccessRecordList: passages(3, 4) },
+        { id: 6101, vehName: '东大门入口道闸', vehCtrlNo: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraName: names(two), cameraIndexCode: codes(two), realTimeCarAccessRecordList: passages(4, project.id, 6101) },
+        { id: 6102, vehName: '东大门出口道闸', vehCtrlNo: 'DZ-0102', ioDirection: 2, ruleType: 2, cameraName: names([pick(1)]), cameraIndexCode: codes([pick(1)]), realTimeCarAccessRecordList: passages(2, project.id, 6102) },
+        { id: 6103, vehName: '南门材料道闸', vehCtrlNo: 'DZ-0201', ioDirection: '', ruleType: '', cameraName: names(three), cameraIndexCode: codes(three), realTimeCarAccessRecordList: passages(3, project.id, 6103) },
         { id: 6104, vehName: '西侧临时道闸', vehCtrlNo: 'DZ-0301', ioDirection: 1, ruleType: 2, cameraName: '', cameraIndexCode: '', realTimeCarAccessRecordList: [] },
         { id: 6105, vehName: '北门备用道闸', vehCtrlNo: 'DZ-0401', ioDirection: 2, ruleType: 1, realTimeCarAccessRecordList: null },
-        { id: 6106, vehName: '生活区道闸', vehCtrlNo: 'DZ-0501', ioDirection: 1, ruleType: 1, cameraName: `${names([pick(0)])},生活区补光球机`, cameraIndexCode: codes([pick(0)]), realTimeCarAccessRecordList: passages(1, 1) },
+        { id: 6106, vehName: '生活区道闸', vehCtrlNo: 'DZ-0501', ioDirection: 1, ruleType: 1, cameraName: `${names([pick(0)])},生活区补光球机`, cameraIndexCode: codes([pick(0)]), realTimeCarAccessRecordList: passages(1, project.id, 6106) },
       ]),
     )
   })

@@ -4,7 +4,8 @@
  * and stays, and the dashboard's answers for today, all counted from the kept state.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { calendarDay, chinaTime, hoursOf, todayText } from '../fixtures/dates'
+import { calendarDay, chinaTime, dateText, hoursOf, instantOf, todayText } from '../fixtures/dates'
+import { chanceOf, dayLog, eventTimes, seedOf } from '../timeline'
 import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
@@ -62,10 +63,13 @@ export interface Passage {
   parkDuration?: number
 }
 
+/** A passage as the timeline keeps it: its exit, when it leaves, is fixed as it comes in. */
+type PlannedPassage = Passage & { exit?: Pick<Passage, 'outGateName' | 'outSid' | 'outTime' | 'outImgUrl' | 'parkDuration'> }
+
 export interface CarState {
   vehicles: Vehicle[]
   gates: Gate[]
-  passages: Passage[]
+  passages: { readonly rows: Passage[]; add(row: Passage): void }
 }
 
 const PROJECT = 20001
@@ -76,6 +80,9 @@ const OWNERS = ['王建国', '李秀英', '张伟', '刘洋', '陈静', '杨帆'
 const TEMP_PLATES = ['浙A·T0101', '浙G·3388K', '赣A·5Z201', '浙A·T0233', '闽D·R8866', '浙A·T0457']
 
 const MINUTE = 60_000
+/** Entries per hour at the site's busiest, and the days of passages kept. */
+const PASSAGES_PER_HOUR = 1.4
+const PASSAGE_DAYS = 24
 
 function seed(db: MockDb): CarState {
   const shot = (n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
@@ -119,39 +126,60 @@ function seed(db: MockDb): CarState {
     free({ id: 7203, vehName: '北门备用道闸', vehNumber: 'DZ-0401', ioDirection: 1, isOnline: 0 }),
     free({ id: 7204, vehName: '生活区道闸', vehNumber: 'DZ-0501', ioDirection: 2, isOnline: 1 }),
   ]
-  const passages: Passage[] = []
   const enterGate = gates[0]
   const outGate = gates[1]
-  for (let i = 0; i < 48; i++) {
-    const internal = i % 4 !== 3
-    const v = vehicles[(i * 7) % vehicles.length]
-    const enterAgo = i < 14 ? 20 + i * 45 : 60 * 24 * Math.floor(i / 2) + (i % 5) * 70 + 30
-    const stillIn = i % 6 === 0
-    const stay = ((i * 37) % 400) + 12
-    const outAgo = Math.max(enterAgo - stay, 1)
-    const gone = !stillIn
-    passages.push({
-      id: 9001 + i,
-      projectId: PROJECT,
-      carNumber: internal ? v.carNumber : TEMP_PLATES[i % TEMP_PLATES.length],
-      carType: internal ? 1 : 2,
-      carType_dictText: internal ? '内部车' : '临时车',
-      // A temporary vehicle's model text is sent, but not shown.
-      carModel_dictText: internal ? (MODELS[Number(v.carModel)] ?? '') : '小型车',
-      carOwner: internal ? v.carOwner : '',
-      phone: internal ? v.phone : '',
-      ioDirection: gone ? 2 : 1,
-      enterGateName: enterGate.vehName,
-      enterSid: enterGate.vehNumber,
-      enterTime: at(enterAgo),
-      enterImgUrl: i % 9 === 8 ? '' : shot(i),
-      outGateName: gone ? outGate.vehName : '',
-      outSid: gone ? outGate.vehNumber : '',
-      outTime: gone ? at(outAgo) : '',
-      outImgUrl: gone && i % 7 !== 5 ? shot(i + 1) : '',
-      // One record that has left came without its stay.
-      ...(gone && i !== 5 ? { parkDuration: (enterAgo - outAgo) * MINUTE + (i % 60) * 1000 } : {}),
+  let nextPassage = 9001
+  /** A day's passages at the entry gate, at a working day's pace; each truck's stay is fixed as it comes in. */
+  const ofDay = (day: string): PlannedPassage[] =>
+    eventTimes(`car:${PROJECT}:enter`, day, PASSAGES_PER_HOUR).map((enterTime) => {
+      const key = `car:${PROJECT}:${enterTime}`
+      const h = seedOf(key)
+      const internal = h % 4 !== 3
+      const v = vehicles[(h >>> 3) % vehicles.length]
+      const i = nextPassage - 9001
+      // A few stay on site; the others leave after a stay of 12 minutes to about seven hours.
+      const stays = chanceOf(key, 'stays') < 0.04
+      const stay = (12 + Math.floor(chanceOf(key, 'stay') * 400)) * MINUTE
+      return {
+        id: nextPassage++,
+        projectId: PROJECT,
+        carNumber: internal ? v.carNumber : TEMP_PLATES[(h >>> 5) % TEMP_PLATES.length],
+        carType: internal ? 1 : 2,
+        carType_dictText: internal ? '内部车' : '临时车',
+        // A temporary vehicle's model text is sent, but not shown.
+        carModel_dictText: internal ? (MODELS[Number(v.carModel)] ?? '') : '小型车',
+        carOwner: internal ? v.carOwner : '',
+        phone: internal ? v.phone : '',
+        ioDirection: 1,
+        enterGateName: enterGate.vehName,
+        enterSid: enterGate.vehNumber,
+        enterTime,
+        enterImgUrl: i % 9 === 8 ? '' : shot(i),
+        outGateName: '',
+        outSid: '',
+        outTime: '',
+        outImgUrl: '',
+        exit: stays
+          ? undefined
+          : {
+              outGateName: outGate.vehName,
+              outSid: outGate.vehNumber,
+              outTime: nowText((instantOf(enterTime) ?? 0) + stay),
+              outImgUrl: i % 7 !== 5 ? shot(i + 1) : '',
+              // One passage in ten that has left came without its stay.
+              ...(chanceOf(key, 'duration') < 0.1 ? {} : { parkDuration: stay + (h % 60) * 1000 }),
+            },
+      }
     })
+  const log = dayLog(dateText(PASSAGE_DAYS - 1, now), ofDay, (r) => r.enterTime)
+  const passages = {
+    /** The passages so far: a truck shows as on site until its exit has come. */
+    get rows(): Passage[] {
+      const until = nowText()
+      return log.seen().map(({ exit, ...r }) => (exit && exit.outTime <= until ? { ...r, ...exit, ioDirection: 2 } : r))
+    },
+    /** Keeps a passage as it is given. */
+    add: (row: Passage) => log.add(row),
   }
   return { vehicles, gates, passages }
 }
@@ -366,7 +394,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const from = textOf(p.updateStartTime).slice(0, 10)
     const to = textOf(p.updateEndTime).slice(0, 10)
     const rows = carState(c.get('db'))
-      .passages.filter((r) => r.projectId === projectId)
+      .passages.rows.filter((r) => r.projectId === projectId)
       .filter((r) => !text || has(text, r.carNumber, r.enterGateName, r.enterSid, r.outGateName, r.outSid))
       .filter((r) => !set(p.ioDirection) || r.ioDirection === idOf(p.ioDirection))
       .filter((r) => !set(p.carType) || r.carType === idOf(p.carType))
@@ -377,7 +405,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   }))
 
   app.post(`${MERGE}/get/:id`, signed((c, who) => {
-    const r = carState(c.get('db')).passages.find((x) => x.id === idOf(c.req.param('id')))
+    const r = carState(c.get('db')).passages.rows.find((x) => x.id === idOf(c.req.param('id')))
     if (!r || !callerInProject(c.get('db'), who, r.projectId)) return c.json(fail('记录不存在'))
     return c.json(ok({ ...r }))
   }))
@@ -387,7 +415,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   const todayOf = (c: MockContext, who: Caller, body: Body) => {
     const projectId = projectOf(c.get('db'), who, body)
     if (projectId === undefined) return undefined
-    return { today: todayText(), rows: carState(c.get('db')).passages.filter((r) => r.projectId === projectId) }
+    return { today: todayText(), rows: carState(c.get('db')).passages.rows.filter((r) => r.projectId === projectId) }
   }
 
   app.post(`${RECORD}/selectTodayData`, signed((c, who, body) => {

@@ -121,7 +121,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const news = newsFixtures.find((n) => n.id === id)
     // Published when the caller's message of it was sent, so the list and the article agree all day.
     const sent = userMessages(who.user).find((m) => m.type === 2 && m.sourceId === id)?.createTime
-    return c.json(news ? ok({ ...news, pushTime: sent ?? news.pushTime }) : fail('新闻不存在'))
+    const pushTime = sent ?? news?.pushTime ?? ''
+    return c.json(news ? ok({ ...news, pushTime, content: news.content(pushTime) }) : fail('新闻不存在'))
   }))
 
   app.post('/system/system/sysUserProject/getProjectUserList', signed((c, who, body) => {

@@ -184,8 +184,11 @@ describe('one story: a record’s dates agree, and are recent', () => {
     const list = (await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, type: 2, status: '' }, current: 1, size: 10 })).data as { records: Array<{ createTime: string; sourceId: number; title: string }> }
     expect(list.records.length).toBeGreaterThan(0)
     for (const row of list.records) {
-      const article = (await post(`/system/app/sys-news/selectById/${row.sourceId}`, {})).data as { pushTime: string; title: string }
+      const article = (await post(`/system/app/sys-news/selectById/${row.sourceId}`, {})).data as { pushTime: string; title: string; content: string }
       expect([article.pushTime, article.title]).toEqual([row.createTime, row.title])
+      // An article that names its day names the day it was published.
+      const named = /(\d+) 月 (\d+) 日/.exec(article.content)
+      if (named) expect([Number(named[1]), Number(named[2])]).toEqual([Number(row.createTime.slice(5, 7)), Number(row.createTime.slice(8, 10))])
     }
   })
 

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment } from './helpers'
 import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
+// The file runs at noon: the AI dashboard draws this day's captures, which the demo has only once the site's day has begun.
+pinMoment('12:00')
 const ENV = 'pages/workbench/digitalBuilding/envMonitor'
 const AI = 'pages/workbench/digitalBuilding/ai'
 
@@ -17,7 +19,6 @@ const bodies = async (path: string) => (await requestLog(appUrl, path)).map((e) 
 const lastBody = async (path: string) => (await bodies(path)).at(-1)
 
 beforeAll(async () => {
-  await resetBackEnd(appUrl)
   ;({ browser, page } = await openPhone())
   await logInThroughPage()
 })
