@@ -10,7 +10,7 @@ import { fileUrl, onDb, type MockDb } from './db'
 import { makePdf } from './fixtures/pdf'
 import { encodePng } from './fixtures/png'
 import { educationTypeFixtures, trainingFixtures } from './fixtures/exam'
-import { labourState, type LabourTeam, type LabourWorker } from './labourStore'
+import { engagementsOf, labourState, organName, personTypeName, projectName, type LabourState, type LabourStay, type LabourTeam, type LabourWorker } from './labourStore'
 import { addDays, dateText, todayText } from './fixtures/dates'
 import { clockEventsOf } from './routes/attendance'
 
@@ -96,7 +96,7 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
         type: 1,
         sourceId: evaluated.id,
         projectId: i % 2 === 0 ? evaluated.projectId : null,
-        createTime: `${dateText(20 + i * 45)} 17:${String(10 + i).padStart(2, '0')}:00`,
+        createTime: `${dateText(20 + i * 45, state.seededAt)} 17:${String(10 + i).padStart(2, '0')}:00`,
         createBy: mine ? 1001 : 1002,
         appraiserName: mine ? '张工' : '李经理',
         departureReason: i % 4 === 1 ? '' : '项目完工',
@@ -109,21 +109,54 @@ export const archiveState = onDb('workerArchives', (db: MockDb): ArchiveState =>
   return { educationTypes: educationTypeFixtures }
 })
 
-/** A worker's engagements, newest first: this project, then earlier ones of two projects interleaved. */
+/**
+ * A worker's engagements, newest first: those on the register (each run of his stays in one
+ * project, from its first day to the day it ended, as written then), then earlier ones of two
+ * projects interleaved. A return on site is an engagement of its own: the one before keeps its
+ * dates, evaluation and days present.
+ */
 export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string, unknown>) {
-  const rows: Array<Record<string, unknown>> = [
-    {
+  const state = labourState(db)
+  const seededAt = state.seededAt
+  const own = engagementsOf(w)
+  const rows: Array<Record<string, unknown>> = own
+    .map((e, i) => {
+      const last = i === own.length - 1
+      const from = e.from.slice(0, 10)
+      const to = e.to.slice(0, 10)
+      // The evaluation written when the engagement ended (none while it lasts).
+      const evaluation = e.to
+        ? state.evaluations
+            .filter((x) => x.type === 1 && x.sourceId === w.id && x.createTime >= e.to && (last || x.createTime < own[i + 1].from))
+            .sort((a, b) => a.createTime.localeCompare(b.createTime))[0]
+        : undefined
+      return {
+        projectName: projectName(db, e.projectId),
+        personTypeName: last ? (current.personTypeName ?? '') : personTypeName(state, w.enterpriseId, e.last.personTypeId),
+        departmentName: last ? (current.departmentName ?? '') : stayDepartmentName(state, e.last),
+        workerTypeName: current.workerTypeName ?? '',
+        // The entry date of the engagement as the register holds it, the leaving day when it ended.
+        approachTime: last && !e.to ? w.approachTime : from,
+        departureTime: e.to ? (last && w.departureTime ? w.departureTime : to) : '',
+        evaluateLevel: evaluation?.evaluateLevel ?? (e.to && w.existState === 3 ? '4' : ''),
+        departureReason: evaluation?.departureReason ?? '',
+        attDaysCount: attendanceDays(w, from, to || todayText()),
+      }
+    })
+    .reverse()
+  if (!rows.length) {
+    rows.push({
       projectName: current.projectName ?? '',
       personTypeName: current.personTypeName ?? '',
       departmentName: current.departmentName ?? '',
       workerTypeName: current.workerTypeName ?? '',
       approachTime: w.approachTime,
       departureTime: w.departureTime,
-      evaluateLevel: w.existState === 3 ? '4' : w.existState === 2 ? '2' : '',
-      departureReason: w.departureTime ? (w.existState === 3 ? '个人原因' : '项目完工') : '',
-      attDaysCount: attendanceDays(w, w.approachTime, w.departureTime || todayText()),
-    },
-  ]
+      evaluateLevel: '',
+      departureReason: '',
+      attDaysCount: 0,
+    })
+  }
   const earlier = 3 + (w.id % 3)
   for (let i = 0; i < earlier; i++) {
     const project = EARLIER_PROJECTS[i % 2 === 0 ? 0 : 1 + (w.id % 2)]
@@ -133,31 +166,35 @@ export function workerCareer(db: MockDb, w: LabourWorker, current: Record<string
       personTypeName: current.personTypeName ?? '',
       departmentName: current.departmentName ?? '',
       workerTypeName: current.workerTypeName ?? '',
-      approachTime: dateText(end + 120),
-      departureTime: dateText(end),
+      approachTime: dateText(end + 120, seededAt),
+      departureTime: dateText(end, seededAt),
       evaluateLevel: String(1 + ((w.id + i) % 4)),
       departureReason: i % 3 === 2 ? '个人原因' : '项目完工',
       attDaysCount: 90 + ((w.id + i * 7) % 30),
     })
   }
-  void db
   return rows
 }
 
-/** A team's engagements, newest first. */
-export function teamCareer(t: LabourTeam, current: { projectName: string; registerNumber: number }) {
-  const rows: Array<Record<string, unknown>> = [
-    {
-      projectName: current.projectName,
-      leaderName: t.leaderName,
-      leaderPhone: t.leaderPhone,
-      teamName: t.teamName,
-      registerNumber: current.registerNumber,
-      approachTime: t.approachTime,
-      departureTime: t.departureTime,
-      departureReason: t.departureTime ? '项目完工' : '',
-    },
-  ]
+function stayDepartmentName(state: LabourState, s: LabourStay): string {
+  if (s.departmentType === 2) return state.teams.find((t) => t.id === s.departmentId)?.teamName ?? ''
+  return organName(state, s.departmentId)
+}
+
+/** A team's engagements, newest first: its time on site now, its earlier times on this project, then other projects. */
+export function teamCareer(db: MockDb, t: LabourTeam, current: { projectName: string; registerNumber: number }) {
+  const seededAt = labourState(db).seededAt
+  const onProject = (approachTime: string, departureTime: string) => ({
+    projectName: current.projectName,
+    leaderName: t.leaderName,
+    leaderPhone: t.leaderPhone,
+    teamName: t.teamName,
+    registerNumber: current.registerNumber,
+    approachTime,
+    departureTime,
+    departureReason: departureTime ? '项目完工' : '',
+  })
+  const rows: Array<Record<string, unknown>> = [onProject(t.approachTime, t.departureTime), ...[...t.spells].reverse().map((s) => onProject(s.approachTime, s.departureTime))]
   for (let i = 0; i < 3; i++) {
     rows.push({
       projectName: EARLIER_PROJECTS[(t.id + i) % EARLIER_PROJECTS.length],
@@ -165,8 +202,8 @@ export function teamCareer(t: LabourTeam, current: { projectName: string; regist
       leaderPhone: t.leaderPhone,
       teamName: t.teamName,
       registerNumber: 8 + ((t.id + i) % 12),
-      approachTime: dateText(600 + i * 200),
-      departureTime: dateText(480 + i * 200),
+      approachTime: dateText(600 + i * 200, seededAt),
+      departureTime: dateText(480 + i * 200, seededAt),
       departureReason: i === 1 ? '班组原因' : '项目完工',
     })
   }
@@ -191,7 +228,8 @@ export function attendanceRows(w: LabourWorker, start: string, end: string) {
   const today = todayText()
   const s = readDay(start)
   const e = readDay(end)
-  const a = readDay(w.approachTime)
+  // From his first day on the register: a later entry date (a return) leaves the days before as they were.
+  const a = readDay(w.stays[0]?.from ?? w.approachTime)
   if (!s || !e) return []
   const from = a && a > s ? a : s
   const to = e > today ? today : e
@@ -210,6 +248,8 @@ export function attendanceRows(w: LabourWorker, start: string, end: string) {
 /** The trainings a worker took part in, with the worker's result ("合格" or "不合格" as text). */
 export function workerTrainings(db: MockDb, w: LabourWorker) {
   const types = archiveState(db).educationTypes
+  // Held on days fixed when the register was made.
+  const seededAt = labourState(db).seededAt
   return trainingFixtures
     .filter((t) => t.enterpriseId === w.enterpriseId && t.projectId === w.projectId && (w.id + t.id) % 4 !== 0)
     .map((t) => {
@@ -221,8 +261,8 @@ export function workerTrainings(db: MockDb, w: LabourWorker) {
         theme: t.theme,
         personCharge: t.personCharge,
         duration: t.duration,
-        educationDate: dateText(t.daysAgo),
-        updateTime: `${dateText(t.daysAgo)} 10:00:00`,
+        educationDate: dateText(t.daysAgo, seededAt),
+        updateTime: `${dateText(t.daysAgo, seededAt)} 10:00:00`,
         examNum: score < 60 ? 2 : 1,
         examScore: (w.id + t.id) % 11 === 0 ? null : score,
         isPass: score >= 60 ? '合格' : '不合格',

@@ -118,6 +118,8 @@ export interface LabourTeam {
   leaderCardReverseImg: string
   existState: number
   createTime: string
+  /** Its earlier times on the project's site, oldest first: entry and leave dates ("YYYY-MM-DD"). */
+  spells: Array<{ approachTime: string; departureTime: string }>
 }
 
 export interface LabourEvaluation {
@@ -172,6 +174,11 @@ export interface LabourState {
   organs: WorkOrganFixture[]
   teams: LabourTeam[]
   workers: LabourWorker[]
+  /**
+   * The workers deleted from the register, each as he was at the moment of the delete: no list
+   * of the present holds them, the days they were on site keep them (`everWorkers`).
+   */
+  deleted: Array<LabourWorker & { deletedAt: string }>
   evaluations: LabourEvaluation[]
   blacklists: LabourBlacklistEvent[]
   accounts: LabourAccount[]
@@ -326,8 +333,10 @@ function seedState(db: MockDb): LabourState {
       leaderCardReverseImg: '',
       existState: t.existState,
       createTime: `${dateText(t.approachDaysAgo + 2, now)} 09:00:00`,
+      spells: [],
     })),
     workers: [],
+    deleted: [],
     evaluations: [],
     blacklists: [],
     accounts: [],
@@ -544,6 +553,41 @@ function daysSince(day: string, now: number): number {
 /** The labour register of a db. */
 export const labourState = perDb(seedState)
 
+/**
+ * Every worker who was ever on the register: those on it and those deleted since. What is dated
+ * before a delete (clocks, day lists, day and month reports) reads these, so a delete changes
+ * nothing of the days gone; the lists of the present read `state.workers`.
+ */
+export function everWorkers(state: LabourState): LabourWorker[] {
+  // In the register's order (by id), so a delete moves nobody in a list of the days gone.
+  return state.deleted.length ? [...state.workers, ...state.deleted].sort((a, b) => a.id - b.id) : state.workers
+}
+
+/** Takes the workers off the register at `at` (now): they leave every list of the present. */
+export function deleteWorkers(state: LabourState, gone: LabourWorker[], at: string = nowText()): void {
+  for (const w of gone) {
+    endStay(w, at)
+    state.deleted.push(Object.assign(w, { deletedAt: at }))
+  }
+  state.workers = state.workers.filter((w) => !gone.includes(w))
+}
+
+/**
+ * The worker's engagements on the register, oldest first: each run of stays in one project, from
+ * the first one's start to the last one's end ('' while it lasts), with the stay it ended in.
+ */
+export function engagementsOf(w: LabourWorker): Array<{ projectId: number; from: string; to: string; last: LabourStay }> {
+  const out: Array<{ projectId: number; from: string; to: string; last: LabourStay }> = []
+  for (const s of w.stays) {
+    const prev = out[out.length - 1]
+    if (prev && prev.projectId === s.projectId && prev.to === s.from) {
+      prev.to = s.to
+      prev.last = s
+    } else out.push({ projectId: s.projectId, from: s.from, to: s.to, last: s })
+  }
+  return out
+}
+
 // ---- scope ----
 
 export interface LabourScope {
@@ -743,6 +787,13 @@ export function moveStay(w: LabourWorker, at: string = nowText()): void {
   if (!open || !place) return
   const same = open.projectId === place.projectId && open.departmentType === place.departmentType && open.departmentId === place.departmentId && open.personTypeId === place.personTypeId
   if (!same) beginStay(w, at)
+}
+
+/** Whether the team was on site on a day ("YYYY-MM-DD"): in its time on site now or one before a return. */
+export function teamOnSiteOn(t: LabourTeam, day: string): boolean {
+  return [...t.spells, { approachTime: t.approachTime, departureTime: t.departureTime }].some(
+    (s) => s.approachTime !== '' && s.approachTime.slice(0, 10) <= day && (s.departureTime === '' || day <= s.departureTime.slice(0, 10)),
+  )
 }
 
 /** The members of a team on site. */

@@ -114,7 +114,11 @@ for (const [name, first, second] of MOMENT_PAIRS) {
         months[String(t.id)] = table.dataList.map((p) => [p.workerId, p.dataList.filter((d) => `${before.slice(0, 7)}-${d.day}` <= before)])
       }
       const figures = await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: before })
-      return { records, dayLists, months, figures, reports: teams, now: nowText() }
+      // The duty alarms of the month before the first moment's, and the board's days before it.
+      const lastMonth = addDays(`${day1.slice(0, 7)}-01`, -1).slice(0, 7)
+      const alarms = ((await ask('/labor/att-alarm-month/pageList', { current: 1, size: 1000, parameter: { ...SCOPE, attMonth: lastMonth, searchKey: '' } })) as Page).records
+      const week = ((await ask('/labor/staticChart/selectAttChart', { ...SCOPE, workerType: '' })) as Array<{ data: Array<{ name: string; value: number }> }>).map((d) => d.data)
+      return { records, dayLists, months, figures, reports: teams, alarms, week, now: nowText() }
     }
 
     it('answers every clock dated by the first moment as it was, later, and none after now', async () => {
@@ -135,6 +139,14 @@ for (const [name, first, second] of MOMENT_PAIRS) {
       expect(two.months).toEqual(one.months)
       expect(two.figures).toEqual(one.figures)
       expect(two.reports).toEqual(one.reports)
+      expect(two.alarms).toEqual(one.alarms)
+      // The board's seven days: a day before the first moment's keeps its figures.
+      one.week.forEach((series, k) => {
+        for (const point of series.slice(0, -1)) {
+          const again = two.week[k].find((p) => p.name === point.name)
+          if (again) expect(again, point.name).toEqual(point)
+        }
+      })
       // The first moment's day: every time shown then is shown later; a day gone keeps what it had.
       for (const [key, list] of Object.entries(of(one.dayLists, day1))) {
         const later = new Map(((two.dayLists[key] ?? []) as Row[]).map((r) => [r.workerId, r]))

@@ -15,6 +15,7 @@ import { addDays, daysBetween, nowText, todayText } from '../fixtures/dates'
 import {
   codeFilter,
   departmentName,
+  everWorkers,
   labourState,
   matches,
   pageOfRows,
@@ -140,8 +141,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const direction = codeFilter(p.direction)
       const now = nowText()
       const today = now.slice(0, 10)
-      // Every clock of the scope's workers, those who have left too: his clocks stay his.
-      const workers = state.workers.filter(
+      // Every clock of the scope's workers, those who have left or were deleted since too: a
+      // clock once made stays.
+      const workers = everWorkers(state).filter(
         (w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)) && matches(search, w.name, departmentName(state, w)),
       )
       const first = DAY.test(start) ? start : state.historyFrom
@@ -157,7 +159,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           }
         }
       }
-      rows.sort((a, b) => String(b.checkTime).localeCompare(String(a.checkTime)))
+      // Newest first; clocks of one second in the order of the workers' ids.
+      rows.sort((a, b) => String(b.checkTime).localeCompare(String(a.checkTime)) || Number(a.workerId) - Number(b.workerId))
       const { current, size } = pagingOf(body)
       return c.json(ok(pageOfRows(rows, current, size)))
     }),
@@ -171,7 +174,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const state = labourState(c.get('db'))
       const now = nowText()
       const day = DAY.test(textOf(body.checkTime)) ? textOf(body.checkTime) : todayText()
-      const workers = onRegister(state.workers, scope, day, now)
+      const workers = onRegister(everWorkers(state), scope, day, now)
       const events = workers.map((w) => scopedClocks(w, day, scope, now))
       const attended = events.filter((e) => e.length > 0).length
       const noExit = events.filter((e) => e.length > 0 && !e.some((x) => x.direction === 2)).length
@@ -202,7 +205,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const personTypeId = codeFilter(p.personTypeId)
       const departmentId = codeFilter(p.departmentId)
       const workerType = codeFilter(p.workerType)
-      const rows = onRegister(state.workers, scope, day, now)
+      const rows = onRegister(everWorkers(state), scope, day, now)
         .map((w) => ({ w, stay: stayOn(w, day, now)! }))
         .filter(
           ({ w, stay }) =>
@@ -240,7 +243,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const id = idOf(body.workerId)
-      const w = state.workers.find((x) => x.id === id && x.enterpriseId === scope.enterpriseId)
+      // A worker of a day gone is found there after his delete too, as the day's lists show him.
+      const w = everWorkers(state).find((x) => x.id === id && x.enterpriseId === scope.enterpriseId)
       if (!w) return c.json(fail('人员不存在'))
       const day = DAY.test(textOf(body.checkTime).slice(0, 10)) ? textOf(body.checkTime).slice(0, 10) : todayText()
       // Newest first, as the back end lists them.

@@ -1,11 +1,25 @@
 /**
  * Duty alarms: per month, the workers of the project with days of absence, and the days of one
- * worker's month. Drawn from the labour register so that the same worker keeps the same alarm.
+ * worker's month. Drawn from the labour register and its clocks, as the attendance reports count
+ * them, so a month's alarms stay as they were once its days are gone.
  */
 import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { hash } from '../ranges'
-import { chinaTime, daysInMonth, monthText } from '../fixtures/dates'
-import { departmentName, labourState, matches, pageOfRows, pagingOf, paramOf, scopeOf, type LabourWorker } from '../labourStore'
+import { chinaTime, daysInMonth, nowText } from '../fixtures/dates'
+import {
+  departmentName,
+  everWorkers,
+  labourState,
+  matches,
+  pageOfRows,
+  pagingOf,
+  paramOf,
+  scopeOf,
+  stayInScope,
+  stayOn,
+  type LabourScope,
+  type LabourWorker,
+} from '../labourStore'
+import { awayDay, clockDay } from './attendance'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const MONTH = /^(\d{4})-(\d{2})$/
@@ -22,20 +36,26 @@ function daysOf(month: string, now: Date | number = Date.now()): string[] {
   return Array.from({ length: upTo }, (_, i) => `${month}-${pad(i + 1)}`)
 }
 
-/** 1 attended, 2 absent, 3 left, 4 no duty, 5 no clock; fixed by worker and day. */
-function dayState(w: LabourWorker, day: string): number {
-  const h = hash(`duty:${w.id}:${day}`) % 12
-  if (h < 6) return 1
-  if (h < 9) return 2
-  if (h === 9) return 5
-  if (h === 10) return 4
-  return 3
+/**
+ * The duty state of the worker's day in the scope, read from the register and the clocks that the
+ * attendance lists show: 1 attended, 2 absent (on site without a clock), 3 left (off the register,
+ * or away), 4 no duty yet (before his first day, or today before his clock), 5 no exit clock on a
+ * day gone.
+ */
+function dayState(w: LabourWorker, day: string, scope: LabourScope, now: string = nowText()): number {
+  const today = now.slice(0, 10)
+  const stay = stayOn(w, day, now)
+  if (!stayInScope(stay, scope)) return w.stays.some((s) => stayInScope(s, scope) && s.from <= `${day} 23:59:59`) ? 3 : 4
+  if (awayDay(w, day)) return 3
+  const { stay: clockedIn, events } = clockDay(w, day, now)
+  const mine = stayInScope(clockedIn, scope) ? events : []
+  if (!mine.length) return day === today ? 4 : 2
+  return day < today && !mine.some((e) => e.direction === 2) ? 5 : 1
 }
 
-/** The months that hold alarms: this one and the last. */
-function alarmed(w: LabourWorker, month: string): boolean {
-  if (month !== monthText(0) && month !== monthText(-1)) return false
-  return hash(`alarm:${w.id}:${month}`) % 3 !== 0
+/** Whether the worker was on the scope's register on some day of the month's days. */
+function onRegisterIn(w: LabourWorker, days: string[], scope: LabourScope): boolean {
+  return !!days.length && w.stays.some((s) => stayInScope(s, scope) && s.from <= `${days[days.length - 1]} 23:59:59` && (s.to === '' || s.to >= `${days[0]} 00:00:00`))
 }
 
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -50,11 +70,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (!MONTH.test(month)) return c.json(fail('请选择月份'))
       const search = textOf(p.searchKey)
       const days = daysOf(month)
-      const rows = state.workers
-        .filter((w) => w.enterpriseId === scope.enterpriseId && w.projectId !== null && (scope.projectId === undefined || w.projectId === scope.projectId))
-        .filter((w) => alarmed(w, month) && matches(search, w.name, w.phone))
+      // An alarm of a month is raised by the days of absence in it, and stays with its month.
+      const rows = everWorkers(state)
+        .filter((w) => w.enterpriseId === scope.enterpriseId && onRegisterIn(w, days, scope) && matches(search, w.name, w.phone))
         .map((w) => {
-          const absent = days.filter((d) => dayState(w, d) === 2)
+          const absent = days.filter((d) => dayState(w, d, scope) === 2)
           return {
             workerId: w.id,
             workerName: w.name,
@@ -79,9 +99,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
       const p = paramOf(body)
-      const w = labourState(c.get('db')).workers.find((x) => x.id === idOf(p.workerId) && x.enterpriseId === scope.enterpriseId)
+      const w = everWorkers(labourState(c.get('db'))).find((x) => x.id === idOf(p.workerId) && x.enterpriseId === scope.enterpriseId)
       if (!w) return c.json(ok({ records: [], total: 0, size: 31, current: 1, pages: 0 }))
-      const rows = daysOf(textOf(p.month)).map((date) => ({ date, state: dayState(w, date) }))
+      const rows = daysOf(textOf(p.month)).map((date) => ({ date, state: dayState(w, date, scope) }))
       const { current, size } = pagingOf(body)
       return c.json(ok(pageOfRows(rows, current, size)))
     }),

@@ -14,6 +14,7 @@ import {
   codeFilter,
   departmentName,
   endStay,
+  everWorkers,
   idList,
   labourState,
   matches,
@@ -24,6 +25,7 @@ import {
   scopeOf,
   stayInScope,
   stayOn,
+  teamOnSiteOn,
   type LabourScope,
   type LabourStay,
   type LabourState,
@@ -98,9 +100,9 @@ export function sheetDaysOf(month: string): string[] {
   return Array.from({ length: n }, (_, i) => `${month}-${pad(i + 1)}`)
 }
 
-/** The workers of the scope who were ever on its register. */
+/** The workers of the scope who were ever on its register (those deleted since too). */
 function projectWorkers(state: LabourState, scope: LabourScope): LabourWorker[] {
-  return state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)))
+  return everWorkers(state).filter((w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)))
 }
 
 /** Those of the workers ever in the group. */
@@ -130,7 +132,7 @@ export function teamDayCounts(state: LabourState, teamIds: number[], day: string
     const s = stayOn(w, day, now)
     return s && s.departmentType === 2 && s.departmentId !== null && teamIds.includes(s.departmentId) ? s : undefined
   }
-  const on = state.workers.filter((w) => teamOn(w))
+  const on = everWorkers(state).filter((w) => teamOn(w))
   const groupOf = (w: LabourWorker): Group => ({ scope: { enterpriseId: w.enterpriseId, projectId: undefined }, type: 2, id: teamOn(w)!.departmentId! })
   const att = day <= now.slice(0, 10) ? on.filter((w) => attended(dayStateOf(w, day, groupOf(w), now))) : []
   return { registerCount: on.length, attCount: att.length, attended: att }
@@ -190,7 +192,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
             const g: Group = { scope, type: 2, id: t.id }
             return { t, n: counts(membersOf(workers, g), g, days, now) }
           })
-          .filter(({ t, n }) => t.existState === 1 || n.registerCount > 0)
+          // A team is listed for the days it was on site (its times before a return included), and
+          // for today while it is; a return lists it from its day on, and changes no day before.
+          .filter(({ t, n }) => n.registerCount > 0 || (days.includes(today) && t.existState === 1) || days.some((d) => d <= today && teamOnSiteOn(t, d)))
           .map(({ t, n }) => ({ id: t.id, departmentName: t.teamName, leaderName: t.leaderName, phone: t.leaderPhone, teamTypeName: teamTypeName(state, t.enterpriseId, t.teamType), ...n }))
       } else {
         const typeIds = [...new Set(workers.flatMap((w) => w.stays).filter((s) => stayInScope(s, scope) && s.departmentType !== 2 && s.personTypeId !== null).map((s) => s.personTypeId as number))].sort((a, b) => a - b)

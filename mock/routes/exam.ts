@@ -457,20 +457,20 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
+  // The trend of the last 7 or 30 days: the trainings held each day and their trainees, from the
+  // plans of the scope (a day's figures are those of its plans, whenever asked).
   app.post(
     '/exam/exam/exam-statistics/educationalTrendsProject',
-    signed((c, _who, body) => {
-      if (idOf(body.projectId) !== PRO) return c.json(ok(null))
-      const month = textOf(body.type) === '2'
-      const days = month ? 30 : 7
-      const codes = Array.from({ length: days }, (_x, i) => dateText(days - 1 - i).slice(5))
-      const plans = codes.map((_code, i) => (i * 7 + 3) % 5)
-      const people = plans.map((n, i) => n * 6 + (i % 4))
+    signed((c, who, body) => {
+      const db = c.get('db')
+      const plans = examState(db).plans.filter((x) => inScope(db, who, x, body))
+      const days = textOf(body.type) === '2' ? 30 : 7
+      const axis = Array.from({ length: days }, (_x, i) => dateText(days - 1 - i))
+      const held = axis.map((day) => plans.filter((x) => x.educationDate.slice(0, 10) === day))
       return c.json(
         ok([
-          { title: '教育次数', data: codes.map((code, i) => ({ code, value: plans[i] })) },
-          { title: '教育人次', data: codes.map((code, i) => ({ code, value: people[i] })) },
-          { title: '其他', data: codes.map((code) => ({ code, value: 1 })) },
+          { title: '教育次数', data: axis.map((day, i) => ({ code: day.slice(5), value: held[i].length })) },
+          { title: '教育人次', data: axis.map((day, i) => ({ code: day.slice(5), value: held[i].reduce((n, x) => n + x.trainees.length, 0) })) },
         ]),
       )
     }),

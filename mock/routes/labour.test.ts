@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { chinaTime } from '../fixtures/dates'
+import { addDays, chinaTime, nowText } from '../fixtures/dates'
+import { momentOf } from '../testing/clock'
+import { chanceOf } from '../timeline'
 import { useTestServer } from '../testing/server'
 import { ID_PATTERN, MOBILE_PATTERN } from '../labourStore'
 
@@ -286,6 +288,10 @@ describe('forms and checks of the register', () => {
     expect((await post('/labor/worker/regainExistState', { ...SCOPE, id: 70004 })).code).toBe(200)
     expect((await workers({ ids: [70004] })).records[0]).toMatchObject({ existState: 1, departureTime: '' })
     expect((await post('/labor/worker/regainExistState', { ...SCOPE, id: 70001 })).msg).toBe('该人员已在场')
+    // Back from a temporary leave: he never left the register, so his entry date stays.
+    const away = (await workers({ existState: 0 })).records.find((w) => w.leaveType === 3)!
+    expect((await post('/labor/worker/regainExistState', { ...SCOPE, id: away.id, approachTime: chinaTime().date })).code).toBe(200)
+    expect((await workers({ ids: [away.id] })).records[0]).toMatchObject({ existState: 1, leaveType: null, approachTime: away.approachTime })
   })
 
   it('adds a team named by its type and the next number, and brings a left team back with chosen members', async () => {
@@ -352,5 +358,213 @@ describe.each([
     expect(Object.values(pinyin).flat().every((w) => ids.has(w.workerId))).toBe(true)
     // A team of another project is none of this one's.
     expect((await post('/labor/att-static/attRecordDayList', { ...scope, type: 2, id: 880, dateTime: chinaTime().date })).data).toEqual([])
+  })
+})
+
+/**
+ * Writes at their moment, one after the other on one site at noon: a worker of the 钢筋 team who
+ * clocked in this morning leaves, he is then deleted, the 土方 team that left long ago returns
+ * with two members, and the 钢筋 team holds a pre-shift activity. After each, the figures that
+ * must move move by the right amount on every labour screen that shows them, and nothing dated
+ * before the write changes: clocks (today's too), day lists, day and month reports, pre-shift
+ * records and head-counts of the days gone, the board's days gone, the duty alarms, the
+ * archive's attendance and career.
+ */
+describe('writes at their moment', () => {
+  const at = useTestServer({ login: 'once', at: momentOf('12:05') })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const ask = (p: string, body: unknown) => at.post(p, body).then((r) => (r.code === 200 ? (r.data as any) : Promise.reject(new Error(`${p}: ${r.msg}`))))
+  const pageOf = (p: string, parameter: Record<string, unknown>) => ask(p, { ...SCOPE, current: 1, size: 100000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
+  const TEAM = 880
+  const RETURNING = 872
+
+  /** What is dated before `t` ("YYYY-MM-DD HH:mm:ss") on the labour screens, with the archive of the worker `workerId`. */
+  async function past(t: string, workerId: number | undefined) {
+    const today = t.slice(0, 10)
+    const days = [1, 2, 3].map((n) => addDays(today, -n))
+    const lastMonth = addDays(`${today.slice(0, 7)}-01`, -1).slice(0, 7)
+    const clocks = (await pageOf('/labor/att-record/pageList', { searchKey: '', startTime: '', endTime: '', direction: '' })).filter((r) => String(r.checkTime) <= t)
+    const byDay: Record<string, unknown> = {}
+    for (const day of days) {
+      byDay[day] = {
+        report: await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: day, leaderName: '', departmentId: '' }),
+        figures: await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: day }),
+        entered: await pageOf('/labor/att-detail-static/pageList', { type: 3, day, searchKey: '' }),
+        teamDay: await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: TEAM, dateTime: day }),
+        headcount: await ask('/labor/pre-statis/headcount', { ...SCOPE, teamId: TEAM, dateTime: day }),
+      }
+    }
+    const month = ((await ask('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, id: TEAM, dateTime: days[0].slice(0, 7), userName: '' })).dataList as Array<{ workerId: number; dataList: Array<{ day: string }> }>).map(
+      (p) => [p.workerId, p.dataList.filter((d) => `${days[0].slice(0, 7)}-${d.day}` < today)],
+    )
+    const activities = (await pageOf('/labor/pre-statis/activitiesRecord', { teamId: TEAM, times: [] })).filter((r) => String(r.startTime) < t)
+    const week = ((await ask('/labor/staticChart/selectAttChart', { ...SCOPE, workerType: '' })) as Array<{ data: unknown[] }>).map((s) => s.data.slice(0, -1))
+    const alarms = await pageOf('/labor/att-alarm-month/pageList', { attMonth: lastMonth, searchKey: '' })
+    const archive = workerId === undefined ? [] : await pageOf('/labor/worker-archives/workerAttStaticList', { workerId, startTime: days[2], endTime: days[0] })
+    return { clocks, byDay, month, activities, week, alarms, archive }
+  }
+
+  /** The figures of the present that the writes move. */
+  async function present() {
+    const today = nowText().slice(0, 10)
+    const counts = Object.fromEntries(((await ask('/labor/worker/workerStatistics', { ...SCOPE, searchName: '' })) as Array<{ code: number; value: number }>).map((e) => [e.code, e.value]))
+    const tabs = ((await ask('/labor/work-team/workTeamFieldStatistics', SCOPE)).data as Array<{ value: number }>).map((e) => e.value)
+    const teams = await pageOf('/labor/work-team/selectWorkTeamPageList', { existState: '' })
+    const members = (id: number) => Number(teams.find((x) => x.id === id)?.existsPersonCount ?? 0)
+    const board = await ask('/labor/staticChart/selectOverview', SCOPE)
+    const detail = new Map(((await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: today })) as Row[]).map((r) => [r.name, r.value]))
+    const report = await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: today, leaderName: '', departmentId: '' })
+    const headcount = await ask('/labor/pre-statis/headcount', { ...SCOPE, teamId: TEAM, dateTime: today })
+    const seven = (await ask('/labor/pre-statis/participants7days', { ...SCOPE, teamId: TEAM }))[0].data as Array<{ value: number }>
+    return {
+      all: counts[0], onSite: counts[1], left: counts[2],
+      teamsOn: tabs[0], teamsLeft: tabs[1], listedOn: teams.filter((x) => x.existState === 1).length, listedLeft: teams.filter((x) => x.existState === 2).length,
+      team: members(TEAM), returning: members(RETURNING),
+      board: Number(board.onSiteWorker), detail: Number(detail.get('在场人数')),
+      reported: report.reduce((n, r) => n + Number(r.registerCount), 0),
+      attended: report.reduce((n, r) => n + Number(r.attCount), 0),
+      joined: headcount.developWorkerCount, joinedWeek: seven[seven.length - 1].value,
+      activities: (await pageOf('/labor/pre-statis/activitiesRecord', { teamId: TEAM, times: [] })).length,
+    }
+  }
+  type Figures = Awaited<ReturnType<typeof present>>
+
+  it('moves what must move by the right amount and keeps everything dated before each write', async () => {
+    const today = nowText().slice(0, 10)
+    const teamDay = (await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: TEAM, dateTime: today })) as Row[]
+    const leader = (await pageOf('/labor/worker/selectTeamWorkerPageList', { departmentType: 2, departmentId: TEAM, existState: 1 })).find((w) => w.isTeamLeader === 1)
+    const worker = teamDay.find((m) => m.inCheckTimeStr && m.workerId !== leader?.id)!.workerId as number
+    const comers = (await pageOf('/labor/worker/selectTeamWorkerPageList', { departmentType: 2, departmentId: RETURNING, existState: 2 })).slice(0, 2).map((w) => w.id)
+    expect(comers).toHaveLength(2)
+    const careerOf = async (id: number) => pageOf('/labor/worker-archives/selectWorkerRecordPageList', { workerId: id })
+    const comerCareer = await careerOf(comers[0])
+    const present7 = (await pageOf('/labor/worker/selectTeamWorkerPageList', { departmentType: 2, departmentId: TEAM, existState: 1 })).map((w) => w.id as number)
+    const attendedToday = teamDay.filter((m) => m.inCheckTimeStr && present7.includes(m.workerId as number) && m.workerId !== worker)
+
+    // Each write, the figures it moves, and whose archive it keeps (a deleted worker's goes with him).
+    const writes: Array<[name: string, write: () => Promise<unknown>, moves: Partial<Figures>, archive?: number]> = [
+      [
+        'a worker leaves',
+        () => ask('/labor/worker/leaveExistState', { ...SCOPE, ids: [worker], leaveType: 1, departureReason: '个人原因', evaluateLevel: '2', evaluateDescription: '', isBlacklist: '1', blacklistDescription: '' }),
+        // Today's figures are those of the day's register, those on site now: he is off it, with his clock of this morning.
+        { onSite: -1, left: 1, team: -1, board: -1, detail: -1, reported: -1, attended: -1 },
+        worker,
+      ],
+      ['the worker who left is deleted', () => ask('/labor/worker/deleteWorker', { ...SCOPE, ids: [worker] }), { all: -1, left: -1 }],
+      [
+        'a team returns with two of its members',
+        () => ask('/labor/work-team/regainExistState', { ...SCOPE, id: RETURNING, workerIds: comers }),
+        { onSite: 2, left: -2, teamsOn: 1, teamsLeft: -1, listedOn: 1, listedLeft: -1, returning: 2, board: 2, detail: 2, reported: 2 },
+        comers[0],
+      ],
+      [
+        'a pre-shift activity is saved',
+        () =>
+          ask('/labor/edu-develop/save', {
+            ...SCOPE, teamId: TEAM, eduTime: nowText(), recorderId: leader?.id, recorderName: leader?.name,
+            developWorkerList: attendedToday.map((m) => ({ workerId: m.workerId, workerName: m.userName })),
+          }),
+        { joined: attendedToday.length, joinedWeek: attendedToday.length, activities: 1 },
+        leader?.id,
+      ],
+    ]
+    for (const [name, write, moves, archive] of writes) {
+      const t = nowText()
+      const before = { past: await past(t, archive), figures: await present() }
+      await write()
+      const after = { past: await past(t, archive), figures: await present() }
+      for (const key of Object.keys(before.past) as Array<keyof typeof before.past>) expect(after.past[key], `${name}: ${key}`).toEqual(before.past[key])
+      const moved = Object.fromEntries(Object.keys(before.figures).map((k) => [k, after.figures[k as keyof Figures] - before.figures[k as keyof Figures]]))
+      const expected = Object.fromEntries(Object.keys(before.figures).map((k) => [k, moves[k as keyof Figures] ?? 0]))
+      expect(moved, name).toEqual(expected)
+      // The tabs count the teams the list shows, the board and the reports the workers on site.
+      expect([after.figures.teamsOn, after.figures.teamsLeft], name).toEqual([after.figures.listedOn, after.figures.listedLeft])
+      expect([after.figures.board, after.figures.detail], name).toEqual([after.figures.onSite, after.figures.onSite])
+    }
+    // The deleted worker is in no list of the present; his clocks of this morning stay in the day's records.
+    expect(await pageOf('/labor/worker/selectWorkerPageList', { ids: [worker], existState: 0 })).toEqual([])
+    expect((await pageOf('/labor/att-record/pageList', { searchKey: '', startTime: today, endTime: today, direction: '' })).some((r) => r.workerId === worker)).toBe(true)
+    // The returned member's earlier engagement keeps its dates; the return is an engagement of its own from today.
+    const career = await careerOf(comers[0])
+    expect(career.slice(1)).toEqual(comerCareer)
+    expect(career[0]).toMatchObject({ approachTime: today, departureTime: '' })
+  })
+})
+
+const SCOPES: Array<[name: string, scope: { enterpriseId: number; projectId: number }]> = [
+  ['the demo project', SCOPE],
+  ['the demo enterprise’s second project', { enterpriseId: 10001, projectId: 20009 }],
+  ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }],
+]
+
+/** Moments of the test clock's day: the edges, the 1st of the month, and a few drawn from a seed. */
+function labourMoments(): Array<[name: string, at: number]> {
+  const day = nowText().slice(0, 10)
+  const drawn = [1, 2, 3].map((k) => {
+    const minute = Math.floor(chanceOf('labour tabs', day, k) * 1440)
+    return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+  })
+  return [...['00:05', '07:20', '23:30', ...drawn].map((m): [string, number] => [m, momentOf(m)]), ['the 1st at 00:05', momentOf(`${day.slice(0, 8)}01 00:05`)]]
+}
+
+/**
+ * The people tabs, the team list and the labour board tell one story in every scope at any hour:
+ * the tabs 在场 and 离场 count the teams the list shows, each with its state tag, and the board's
+ * teams and head-counts are those of the lists.
+ */
+describe.each(labourMoments())('the labour tabs, lists and board at %s', (_n, moment) => {
+  const at = useTestServer({ login: 'once', at: moment })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const ask = (p: string, body: unknown) => at.post(p, body).then((r) => r.data as any)
+
+  it.each(SCOPES)('agree in %s', async (_s, scope) => {
+    const listOf = async (p: string, parameter: Record<string, unknown>) => (await ask(p, { ...scope, current: 1, size: 1000, parameter: { ...scope, ...parameter } })).records as Row[]
+    const tabs = ((await ask('/labor/work-team/workTeamFieldStatistics', scope)).data as Array<{ value: number }>).map((e) => e.value)
+    const all = await listOf('/labor/work-team/selectWorkTeamPageList', { existState: '' })
+    // Every team of the list carries a state tag: on site or left.
+    expect(all.map((t) => t.existState).filter((s) => s !== 1 && s !== 2)).toEqual([])
+    const on = await listOf('/labor/work-team/selectWorkTeamPageList', { existState: 1 })
+    const left = await listOf('/labor/work-team/selectWorkTeamPageList', { existState: 2 })
+    expect(tabs).toEqual([on.length, left.length])
+    expect(all.length).toBe(on.length + left.length)
+    const counts = Object.fromEntries(((await ask('/labor/worker/workerStatistics', { ...scope, searchName: '' })) as Array<{ code: number; value: number }>).map((e) => [e.code, e.value]))
+    const board = await ask('/labor/staticChart/selectOverview', scope)
+    const boardTeams = (await ask('/labor/staticChart/selectAttTodayList', scope)) as Array<{ workOrganName: string; registerCount: number }>
+    expect(boardTeams.map((t) => t.workOrganName).sort()).toEqual(on.map((t) => String(t.teamName)).sort())
+    for (const t of on) expect(boardTeams.find((b) => b.workOrganName === t.teamName)?.registerCount, String(t.teamName)).toBe(t.existsPersonCount)
+    const detail = new Map(((await ask('/labor/att-detail-static/statistics', { ...scope, checkTime: nowText().slice(0, 10) })) as Row[]).map((r) => [r.name, r.value]))
+    expect([Number(board.onSiteWorker), detail.get('在场人数')]).toEqual([counts[1], counts[1]])
+  })
+})
+
+/**
+ * Every labour list and board answers only the scope it is asked about: the rows of another
+ * project or enterprise are never among them, by worker or by project.
+ */
+describe('labour reads in scope', () => {
+  it.each(SCOPES)('%s answers only its own records', async (_s, scope) => {
+    const listOf = async (p: string, parameter: Record<string, unknown>) => ((await post(p, { ...scope, current: 1, size: 100000, parameter: { ...scope, ...parameter } })).data as Page).records
+    const workerIds = new Set((await listOf('/labor/worker/selectWorkerPageList', { existState: 0 })).map((w) => w.id))
+    const teamNames = new Set((await listOf('/labor/work-team/selectWorkTeamPageList', { existState: '' })).map((t) => t.teamName))
+    const today = nowText().slice(0, 10)
+    const byWorker: Array<[path: string, parameter: Record<string, unknown>]> = [
+      ['/labor/att-record/pageList', { searchKey: '', startTime: '', endTime: '', direction: '' }],
+      ['/labor/att-detail-static/pageList', { type: 3, day: addDays(today, -1), searchKey: '' }],
+      ['/labor/att-record/noAttRecord/pageList', { searchKey: '' }],
+      ['/labor/att-alarm-month/pageList', { attMonth: addDays(today, -1).slice(0, 7), searchKey: '' }],
+      ['/labor/worker-certificate/pageList', {}],
+    ]
+    for (const [path, parameter] of byWorker) {
+      const rows = await listOf(path, parameter)
+      expect(rows.filter((r) => !workerIds.has(r.workerId as number)), path).toEqual([])
+      if (scope === SCOPE) expect(rows.length, path).toBeGreaterThan(0)
+    }
+    for (const path of ['/labor/worker/selectOverAgePageList', '/labor/att-group/pageList', '/labor/device/pageList']) {
+      const rows = await listOf(path, {})
+      expect(rows.filter((r) => r.projectId !== scope.projectId), path).toEqual([])
+      if (scope === SCOPE) expect(rows.length, path).toBeGreaterThan(0)
+    }
+    const board = (await post('/labor/staticChart/selectAttTodayList', scope)).data as Array<{ workOrganName: string }>
+    expect(board.filter((t) => !teamNames.has(t.workOrganName))).toEqual([])
   })
 })

@@ -1,6 +1,20 @@
 import { fail, ok, readJson, requireUser, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
-import { AGE_RULE, ageOf, maxAgeOf, memberOf, overAgeDayOf, readIdCard, scopeOf } from '../labourStore'
+import {
+  AGE_RULE,
+  ageOf,
+  labourState,
+  maxAgeOf,
+  memberOf,
+  onSiteWorkers,
+  organName,
+  overAgeDayOf,
+  readIdCard,
+  scopeOf,
+  teamTypeName,
+  type LabourState,
+  type LabourWorker,
+} from '../labourStore'
 import {
   labourCompanyFixtures,
   managerGroupFixtures,
@@ -50,7 +64,10 @@ function ruleAnswer(r: KeptRule): Record<string, unknown> {
   }
 }
 
-/** The project whose organisation trees the fixtures describe. */
+/**
+ * The project whose organisation trees the fixtures describe; the trees of every other project
+ * are those of its labour register (`registerTrees`).
+ */
 const TREE_PROJECT = 20001
 
 interface TreeNode {
@@ -139,6 +156,99 @@ function organList(filter: string): TreeNode[] {
   ]
 }
 
+/** Whether a team type's teams are the professional subcontractors (专业分包) rather than the labour ones. */
+const professional = (state: LabourState, enterpriseId: number, teamType: number) => teamTypeName(state, enterpriseId, teamType).includes('专业')
+
+/**
+ * The organisation trees of a project from its labour register, in the shapes of the fixture
+ * trees: the enterprise's posts under their person types, the project's managers on site under
+ * their posts, and its teams on site under their labour companies (with their members on site),
+ * the labour subcontractors first and the professional ones second.
+ */
+function registerTrees(db: MockDb, scope: { enterpriseId: number; projectId: number }, filter: string) {
+  const state = labourState(db)
+  const { enterpriseId, projectId } = scope
+  const kinds = state.organTypes.filter((o) => o.optionType === 1 && o.type === 1 && o.enterpriseId === enterpriseId)
+  const posts = (kindId: number) => state.organs.filter((o) => o.type === 2 && o.parentId === kindId && o.enterpriseId === enterpriseId)
+  const onSite = onSiteWorkers(state, projectId, enterpriseId)
+  const teams = state.teams.filter((t) => t.enterpriseId === enterpriseId && t.projectId === projectId && t.existState === 1)
+  const person = (w: LabourWorker, pid: number, departmentName: string): TreeNode => ({
+    id: w.id, name: w.name, departmentName, faceImg: w.faceImg, code: String(w.id), pid, type: 3,
+  })
+  // Node ids of the tree's own groups: the project's id and a running number, apart from every record id.
+  const own = (k: number) => projectId * 100 + k
+  const roots = [own(1), own(2)]
+  /** The teams of the labour (0) or professional (1) subcontractors, by their labour company. */
+  const companies = (side: 0 | 1) => {
+    const mine = teams.filter((t) => (professional(state, enterpriseId, t.teamType) ? 1 : 0) === side)
+    const names = [...new Set(mine.map((t) => t.laborCompany || '未填写劳务公司'))]
+    return names.map((name, i) => ({ id: own(10 + side * 40 + i), name, teams: mine.filter((t) => (t.laborCompany || '未填写劳务公司') === name) }))
+  }
+  return {
+    posts: (): TreeNode[] =>
+      kinds
+        .map((k) => ({ id: k.id, name: k.name, code: `PG${k.id}`, pid: 0, type: 1, children: posts(k.id).filter((p) => named(filter, p.name) || named(filter, k.name)).map((p) => ({ id: p.id, name: p.name, code: `PO${p.id}`, pid: k.id, type: 2 })) }))
+        .filter((g) => named(filter, g.name) || g.children.length > 0),
+    managers: (): TreeNode[] =>
+      kinds.flatMap((k) => posts(k.id)).map((p) => ({
+        id: p.id,
+        name: p.name,
+        code: '',
+        pid: 0,
+        type: 1,
+        children: onSite.filter((w) => w.departmentType === 1 && w.departmentId === p.id && named(filter, w.name)).map((w) => person(w, p.id, organName(state, w.workerTypeId) || p.name)),
+      })),
+    persons: (): TreeNode[] =>
+      (['劳务分包', '专业分包'] as const).map((name, side) => ({
+        id: roots[side],
+        name,
+        code: String(roots[side]),
+        pid: 0,
+        type: 1,
+        children: companies(side as 0 | 1).map((co) => ({
+          id: co.id,
+          name: co.name,
+          code: String(co.id),
+          pid: roots[side],
+          type: 1,
+          children: co.teams.map((t) => ({
+            id: t.id,
+            name: t.teamName,
+            code: String(t.id),
+            pid: co.id,
+            type: 2,
+            children: onSite.filter((w) => w.departmentType === 2 && w.departmentId === t.id && named(filter, w.name)).map((w) => person(w, t.id, t.teamName)),
+          })),
+        })),
+      })),
+    /** Element 3 the labour teams, element 4 the professional ones. */
+    list: (): TreeNode[] => {
+      const units = ['建设单位', '监理单位', '项目管理层'].map((name, k) => ({ id: own(3 + k), name, code: '', pid: 0, type: 1, children: [] as TreeNode[] }))
+      const side = (k: 0 | 1, name: string): TreeNode => ({
+        id: roots[k],
+        name,
+        code: '',
+        pid: 0,
+        type: 1,
+        children: companies(k).flatMap((co) => co.teams).filter((t) => named(filter, t.teamName)).map((t) => ({ id: t.id, name: t.teamName, leaderName: t.leaderName, code: '', pid: roots[k], type: 2 })),
+      })
+      return [...units, side(0, '劳务分包'), side(1, '专业分包')]
+    },
+    /** The whole organisation as the attendance-group picker reads it: kinds of unit, companies, teams. */
+    groups: (): TreeNode[] => {
+      const code = (id: number) => `WO${id}`
+      const unit = (id: number, name: string, children: TreeNode[]): TreeNode => ({ id, name, code: code(id), pid: 0, type: 0, children })
+      const side = (k: 0 | 1): TreeNode[] =>
+        companies(k).map((co) => ({
+          id: co.id, name: co.name, code: code(co.id), pid: roots[k], type: 1,
+          children: co.teams.map((t) => ({ id: t.id, name: t.teamName, code: code(t.id), pid: co.id, type: 2, children: [] })),
+        }))
+      const management = kinds.flatMap((k) => posts(k.id)).map((p) => ({ id: p.id, name: p.name, code: code(p.id), pid: own(5), type: 1, children: [] }))
+      return [unit(own(3), '建设单位', []), unit(own(4), '监理单位', []), unit(own(5), '项目管理层', management), unit(roots[0], '劳务分包', side(0)), unit(roots[1], '专业分包', side(1))]
+    },
+  }
+}
+
 /** The project's entry rule, and the organisation trees the pickers of other features read. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(
@@ -204,10 +314,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     signed((c, who, body) => {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
-      if (scope.projectId !== TREE_PROJECT) return c.json(ok([]))
+      if (scope.projectId === undefined) return c.json(ok([]))
       const db = c.get('db')
       const filter = textOf(body.name).trim()
       const type = textOf(body.type)
+      if (scope.projectId !== TREE_PROJECT) {
+        const trees = registerTrees(db, { enterpriseId: scope.enterpriseId, projectId: scope.projectId }, filter)
+        return c.json(ok(type === '1' ? trees.posts() : type === '3' ? trees.managers() : type === '5' ? trees.persons() : []))
+      }
       if (type === '1') return c.json(ok(postTree().filter((g) => named(filter, g.name) || (g.children ?? []).some((p) => named(filter, p.name)))))
       if (type === '3') return c.json(ok(managerTree(db, filter)))
       if (type === '5')
@@ -226,7 +340,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     signed((c, who, body) => {
       const scope = scopeOf(c, who, body)
       if (scope instanceof Response) return scope
-      if (scope.projectId !== TREE_PROJECT) return c.json(ok([]))
+      if (scope.projectId === undefined) return c.json(ok([]))
+      if (scope.projectId !== TREE_PROJECT) {
+        const trees = registerTrees(c.get('db'), { enterpriseId: scope.enterpriseId, projectId: scope.projectId }, textOf(body.name).trim())
+        return c.json(ok(textOf(body.type) === '' ? trees.groups() : trees.list()))
+      }
       // Without a type: the whole organisation, units, companies and teams, as the group picker reads it.
       if (textOf(body.type) === '') return c.json(ok(groupOrganTree()))
       return c.json(ok(organList(textOf(body.name).trim())))

@@ -447,9 +447,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(db)
     const teamId = idOf(body.teamId)
     const team = labourState(db).teams.find((t) => t.id === teamId && inCallScope(db, who, body, t.projectId))
-    const eduTime = textOf(body.eduTime)
+    const sent = textOf(body.eduTime)
     if (!team) return c.json(fail('班组不存在'))
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(eduTime)) return c.json(fail('开始时间格式不正确'))
+    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(sent)) return c.json(fail('开始时间格式不正确'))
+    // Written at the moment of the save: a start of today up to now as sent (the phone's clock
+    // may run a little apart), any other at now, so no day gone and no time to come changes.
+    const at = nowText()
+    const eduTime = sent.slice(0, 10) === at.slice(0, 10) && sent <= at ? sent : at
     const list = Array.isArray(body.developWorkerList) ? body.developWorkerList : []
     const a: PreShiftActivity = {
       id: state.next++, projectId: team.projectId, teamId: team.id, teamName: team.teamName, leaderName: team.leaderName, eduTime, createTime: nowText(), open: 0, written: false, endTime: '',

@@ -14,7 +14,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const teamId = idOf(paramOf(body).teamId)
       const team = state.teams.find((t) => t.id === teamId && t.enterpriseId === scope.enterpriseId)
       const registerNumber = team ? state.workers.filter((w) => w.departmentType === 2 && w.departmentId === team.id).length : 0
-      const rows = team ? teamCareer(team, { projectName: projectName(db, team.projectId), registerNumber }) : []
+      const rows = team ? teamCareer(db, team, { projectName: projectName(db, team.projectId), registerNumber }) : []
       const { current, size } = pagingOf(body, 1000)
       return c.json(ok(pageOfRows(rows, current, size)))
     }),

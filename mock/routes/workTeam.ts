@@ -148,6 +148,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         leaderCardReverseImg: textOf(body.leaderCardReverseImg),
         existState: 1,
         createTime: nowStamp(),
+        spells: [],
       }
       state.teams.push(team)
       return c.json(ok(teamRow(state, team, true), '新增成功'))
@@ -272,14 +273,19 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       }
       const back = new Set(idList(body.workerIds) ?? [])
       const today = todayText()
+      const stamp = nowStamp()
+      // Back from this moment on: a new stay of each member and a new time of the team on site; the
+      // times before (their entry and leave dates, the days they were counted) stay as written.
       for (const w of state.workers) {
         if (back.has(w.id) && w.departmentType === 2 && w.departmentId === team.id && w.existState === 2) {
           w.existState = 1
+          w.leaveType = null
           w.approachTime = today
           w.departureTime = ''
-          beginStay(w)
+          beginStay(w, stamp)
         }
       }
+      team.spells.push({ approachTime: team.approachTime, departureTime: team.departureTime })
       team.existState = 1
       team.approachTime = today
       team.departureTime = ''

@@ -21,6 +21,7 @@ import {
   type LabourState,
   type LabourWorker,
   beginStay,
+  deleteWorkers,
   moveStay,
 } from '../labourStore'
 import { todayText } from '../fixtures/dates'
@@ -180,7 +181,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const mine = workersOf(state, scope.enterpriseId, idList(body.ids) ?? [])
       if (mine.length === 0) return c.json(fail('请选择要删除的人员'))
       if (mine.some((w) => w.existState === 1)) return c.json(fail('在场人员不可删除'))
-      state.workers = state.workers.filter((w) => !mine.includes(w))
+      // Off every list of the present; the days he was on site keep him as they counted him.
+      deleteWorkers(state, mine)
       return c.json(ok(null, '删除成功'))
     }),
   )
@@ -330,10 +332,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       worker.existState = 1
       worker.leaveType = null
       worker.departureTime = ''
-      worker.approachTime = textOf(body.approachTime) || todayText()
-      // Back from now on (a temporary leave never left the register): his days away stay so.
-      if (away) beginStay(worker)
-      else moveStay(worker)
+      // Back from now on, with a new entry date; a temporary leave never left the register, so his
+      // entry date and stay go on as they were (in a new place from now, when one is chosen).
+      if (away) {
+        worker.approachTime = textOf(body.approachTime) || todayText()
+        beginStay(worker)
+      } else moveStay(worker)
       return c.json(ok(null, '恢复成功'))
     }),
   )

@@ -75,6 +75,19 @@ describe('archive records of the demo back end', () => {
     expect(types.map((t) => t.typeName)).toContain('三级安全教育')
   })
 
+  it('draws the education trend from the trainings held each day, a new one on its day', async () => {
+    const trend = async () => (await post('/exam/exam/exam-statistics/educationalTrendsProject', { ...SCOPE, type: '2' })).data as Array<{ title: string; data: Array<{ code: string; value: number }> }>
+    const plans = ((await post('/exam/exam/exam-training-plan/pageList', page({}, 100))).data as Page).records
+    const within = (d: string) => d.slice(0, 10) >= dateText(29) && d.slice(0, 10) <= todayText()
+    const held = plans.filter((x) => within(String(x.educationDate)))
+    const [times, people] = await trend()
+    expect(times.data).toHaveLength(30)
+    expect(times.data.reduce((n, d) => n + d.value, 0)).toBe(held.length)
+    expect(people.data.reduce((n, d) => n + d.value, 0)).toBe(held.reduce((n, x) => n + (x.trainingPersons as unknown[]).length, 0))
+    // The same days answer the same figures whenever asked.
+    expect(await trend()).toEqual([times, people])
+  })
+
   it('makes a member the leader of the team, refuses a worker of another team', async () => {
     const refused = await post('/labor/work-team/updateLeader', { ...SCOPE, id: 881, workerId: MEMBER })
     expect(refused.code).not.toBe(200)
