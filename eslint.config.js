@@ -2,6 +2,19 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+/** Comparisons of an answer's `code` (`res.code`, `res?.code`) with a number (200, 401 …), in either order. */
+function answerCodeComparisons() {
+  const message = "An answer's code is read with the helpers of src/api/answer.ts (isOk, okData …), not compared by hand."
+  const binary = 'BinaryExpression[operator=/^[!=]==?$/]'
+  const number = 'raw=/^[0-9]/'
+  return [
+    `${binary}[left.property.name="code"][right.${number}]`,
+    `${binary}[right.property.name="code"][left.${number}]`,
+    `${binary}[left.expression.property.name="code"][right.${number}]`,
+    `${binary}[right.expression.property.name="code"][left.${number}]`,
+  ].map((selector) => ({ selector, message }))
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.tmp/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -36,6 +49,15 @@ export default tseslint.config(
         'error',
         { selector: "NewExpression[callee.name='Date'][arguments.length>1]", message: 'Local time: use calendarDay or instantOf of mock/fixtures/dates.ts.' },
       ],
+    },
+  },
+  {
+    // An answer is read through the helpers beside the REST client (src/api/answer.ts: isOk, okData
+    // and the others), never by comparing its code by hand.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/**', 'src/**/*.test.ts', 'src/testing/**', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...answerCodeComparisons()],
     },
   },
 )

@@ -8,7 +8,6 @@ import { pinia } from '@/store'
 import { afterFirstPage, createKit, getApp } from '@/kit'
 import { launchPage, routes, tabBar } from '@/routes'
 import { firstPages, morePages } from '@/firstPages'
-import { $var } from '@/utils/var'
 import { iconFontUrlSetting } from '@/config/services'
 import { $checkPerMission } from '@/utils/permission'
 import { lazyMqttTool } from '@/utils/mqttGlobal'
@@ -33,7 +32,6 @@ const app = createApp(App)
 //    its styles are global. The app's shared components are registered under their global names.
 
 // 3. Global helpers and components, then the kit's settings.
-app.config.globalProperties.$var = $var
 app.config.globalProperties.$mqttTool = lazyMqttTool
 app.component('AsyncErrorNew', AsyncErrorNew)
 app.config.globalProperties.$checkPerMission = $checkPerMission

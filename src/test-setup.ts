@@ -9,9 +9,13 @@ if (startAt !== undefined) runClockAt(startAt)
 
 // Every test starts with empty storage and a fresh store, as a fresh install would: the session's
 // scope is taken from storage when its store is first used, after the test has stored a session.
-beforeEach(() => {
+// The REST client is handed the scope as the app hands it; both modules are loaded here, after
+// the test file's own mocks are in place, so that they are the test's own instances.
+beforeEach(async () => {
   if (typeof localStorage !== 'undefined') localStorage.clear()
   setActivePinia(createPinia())
+  const [{ provideScope }, { sessionScope }] = await Promise.all([import('@/api/scopeProvider'), import('@/session/clientScope')])
+  provideScope(sessionScope)
 })
 
 // `vi.waitFor` gives up after 1 s by default; with every test file running side by side that is

@@ -1,5 +1,5 @@
 /** The AI dashboard's own statistics calls. Every call carries the stored token. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 import type { ViolationStatistics } from './captureApi'
 
@@ -32,9 +32,9 @@ export interface AiAlarmingTrend {
   series?: Array<number | string>
 }
 
-export const aiSecurityEquipmentProfile = (data: AiScope = {}) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, SIGNED)
-export const aiSecurityViolationStatistics = (data: AiScope = {}) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, SIGNED)
-export const aiSecurityAlgorithmRatio = (data: AiScope = {}) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, SIGNED)
+export const aiSecurityEquipmentProfile = (data: AiScope = {}) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const aiSecurityViolationStatistics = (data: AiScope = {}) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const aiSecurityAlgorithmRatio = (data: AiScope = {}) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 export const aiAlarmTotalTimeChart = (data: AiScope & { curveType: 2; dateType: '1' | '4' | '5' }) =>
-  httpClient.post<AiAlarmSeries[]>(`${SITE}/aiAlarmTotalTimeChart`, data, SIGNED)
-export const aiSecurityAlarmingTrend = (data: AiScope & { type: '1' | '2' }) => httpClient.post<AiAlarmingTrend>(`${SITE}/alarmingTrend`, data, SIGNED)
+  httpClient.post<AiAlarmSeries[]>(`${SITE}/aiAlarmTotalTimeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const aiSecurityAlarmingTrend = (data: AiScope & { type: '1' | '2' }) => httpClient.post<AiAlarmingTrend>(`${SITE}/alarmingTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

@@ -2,7 +2,7 @@
  * Violations captured by AI cameras: the paged list and one record. These are records of their own,
  * not the capture events of the video-surveillance handling. Every call carries the stored token.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { ViolationRecord } from './monitorApi'
 
@@ -28,6 +28,6 @@ export interface ViolationFilter {
 }
 
 export const aiSecurityViolationRecordList = (data: PageQuery<ViolationFilter>) =>
-  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
+  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
 export const aiSecurityViolationRecord = (data: { eventsId: Id }) => httpClient.post<ViolationRecord>(`${AI}/violationRecord`, data, SIGNED)

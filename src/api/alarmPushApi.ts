@@ -3,7 +3,7 @@
  * service keeps it, and the three calls through which the smart-detection and smoke modules read
  * and write it. The helmet module stores the same record through the app-layer paths.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const BASE = '/system/system/sys-msg-sub'
@@ -63,7 +63,7 @@ export interface MsgSubScope {
 }
 
 export const getProjectMsgSubInfo = (data: MsgSubScope) =>
-  httpClient.post<AlarmPushSetting | null>(`${BASE}/getProjectMsgSubInfo`, data, PASS)
+  httpClient.post<AlarmPushSetting | null>(`${BASE}/getProjectMsgSubInfo`, data, { custom: { ...PASS.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const sysMsgSubSave = (data: AlarmPushSetting) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
 

@@ -21,6 +21,18 @@ export async function request<T>(run: () => Promise<T>): Promise<T | undefined> 
   }
 }
 
+/**
+ * Runs a request whose failure the page shows by keeping what it showed: a transport failure
+ * gives undefined and no toast (a refused answer has still been reported by the client).
+ */
+export async function requestQuietly<T>(run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run()
+  } catch {
+    return undefined
+  }
+}
+
 /** Runs a call as `request` does; anything but an answer (no answer at all included) comes back as {}, a failed answer. */
 export async function call(run: () => Promise<unknown>): Promise<Answer> {
   const res = await request(run)

@@ -8,7 +8,7 @@
  * The pickers and the worker list are the labour register's own wrappers, re-exported: the paths,
  * bodies and records are the same.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import {
   selectOrganTypeOptionList,
@@ -24,7 +24,8 @@ export type { OrganTypeOption, WorkOrganRecord, WorkTeamRecord, WorkerRecord } f
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the scope in the paged query's `parameter` too. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter', enterprise: 'always' } }
 
 /** Report kind: 2 one row per team (labour personnel), 1 one row per person type (management). */
 export type AttReportType = 1 | 2
@@ -203,19 +204,19 @@ export const staticPageList = (data: PageQuery<StaticPageParameter>) =>
   httpClient.post<PageResult<AttStaticRow>>('/labor/att-static/staticPageList', data, SIGNED_IN_PARAMETER)
 
 export const attStatistics = (data: AttStatisticsBody) =>
-  httpClient.post<AttRateEntry[]>('/labor/att-static/attStatistics', data, SIGNED)
+  httpClient.post<AttRateEntry[]>('/labor/att-static/attStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const attRecordDayList = (data: AttDayListBody) =>
-  httpClient.post<AttDayRecord[]>('/labor/att-static/attRecordDayList', data, SIGNED)
+  httpClient.post<AttDayRecord[]>('/labor/att-static/attRecordDayList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const attRecordMonthList = (data: AttMonthListBody) =>
-  httpClient.post<AttMonthTable>('/labor/att-static/attRecordMonthList', data, SIGNED)
+  httpClient.post<AttMonthTable>('/labor/att-static/attRecordMonthList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const attSituationMonth = (data: AttDayListBody) =>
-  httpClient.post<AttSituationMonth>('/labor/att-static/attSituationMonth', data, SIGNED)
+  httpClient.post<AttSituationMonth>('/labor/att-static/attSituationMonth', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const attDetailStaticStatistics = (data: LabourScope & { checkTime: string }) =>
-  httpClient.post<AttDetailStatItem[]>('/labor/att-detail-static/statistics', data, SIGNED)
+  httpClient.post<AttDetailStatItem[]>('/labor/att-detail-static/statistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const attDetailStaticPageList = (data: PageQuery<AttDetailPageParameter>) =>
   httpClient.post<PageResult<AttDetailRow>>('/labor/att-detail-static/pageList', data, SIGNED_IN_PARAMETER)

@@ -4,7 +4,7 @@
  * Beside the wrappers: the group record, its times and targets, the rule types and the option
  * lists of the group form.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import { workOrganOrganTree } from './labourRuleApi'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
@@ -106,11 +106,11 @@ export interface AttGroupListParameter {
 /** The scope, which the client puts in. */
 type Scope = { enterpriseId?: Id | ''; projectId?: Id | '' }
 
-export const attGroupPageList = (data: PageQuery<AttGroupListParameter>) => httpClient.post<PageResult<AttGroupRecord>>('/labor/att-group/pageList', data, SCOPE_IN_PARAMETER)
+export const attGroupPageList = (data: PageQuery<AttGroupListParameter>) => httpClient.post<PageResult<AttGroupRecord>>('/labor/att-group/pageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
-export const groupCount = (data: Scope) => httpClient.post<AttGroupCount>('/labor/att-group/groupCount', data)
+export const groupCount = (data: Scope) => httpClient.post<AttGroupCount>('/labor/att-group/groupCount', data, ENTERPRISE_ALWAYS)
 
-export const getTargetList = (data: Scope) => httpClient.post<HeldGroup[] | null>('/labor/att-group/getTargetList', data)
+export const getTargetList = (data: Scope) => httpClient.post<HeldGroup[] | null>('/labor/att-group/getTargetList', data, ENTERPRISE_ALWAYS)
 
 /** The group's id goes in the path only. */
 export const attGroupGet = (groupId: Id) => httpClient.post<AttGroupRecord>(`/labor/att-group/get/${encodeURIComponent(String(groupId))}`, {})

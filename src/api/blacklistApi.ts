@@ -1,5 +1,5 @@
 /** Endpoints of the enterprise blacklist: its worker and team lists and the removals. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { WorkTeamRecord, WorkerRecord } from './labourRecords'
 import { getWorkTeamInfo, type LabourScope } from './workTeamApi'
@@ -8,7 +8,7 @@ import type { RosterTeamParameter, RosterWorkerParameter } from './rosterApi'
 export { getWorkTeamInfo }
 
 export const selectWorkerBlacklistPageList = (data: PageQuery<RosterWorkerParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerBlacklistPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerBlacklistPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const selectWorkTeamBlacklistPageList = (data: PageQuery<RosterTeamParameter>) =>
   httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamBlacklistPageList', data, SCOPE_IN_PARAMETER)

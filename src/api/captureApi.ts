@@ -1,5 +1,5 @@
 /** Capture-handling endpoints of the video surveillance module, its records and code tables. Every call carries the stored token. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { RectifyForm } from './rectifyFormApi'
 import { getApiBaseUrl } from '@/utils/apiBaseUrl'
@@ -7,7 +7,8 @@ import { readToken } from '@/utils/auth'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
-const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 /** A capture code as sent ("1") or as answered (1). */
 export type CaptureCode = number | string
@@ -296,20 +297,19 @@ export interface ViolationStatistics {
 }
 
 export const aiSecurityViolationStatistics = (data: ProjectScope = {}) =>
-  httpClient.post<ViolationStatistics | null>(`${SITE}/aiSecurity/violationStatistics`, data, SIGNED)
+  httpClient.post<ViolationStatistics | null>(`${SITE}/aiSecurity/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const violationHandleStateChart = (data: ProjectScope = {}) =>
   httpClient.post<{ count?: number; processedCount?: number; unprocessedCount?: number } | null>(
     `${SITE}/aiSecurity/violationHandleStateChart`,
-    data,
-    SIGNED,
+    data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } },
   )
 
 export const violationSourceTypeChart = (data: ProjectScope & { dateType: 1 }) =>
-  httpClient.post<Array<{ name?: string; value?: number | string | null }> | null>(`${SITE}/aiSecurity/violationSourceTypeChart`, data, SIGNED)
+  httpClient.post<Array<{ name?: string; value?: number | string | null }> | null>(`${SITE}/aiSecurity/violationSourceTypeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const aiAlarmTotalTimeChart = (data: ProjectScope & { curveType: 1; dateType: 2 }) =>
-  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/aiSecurity/aiAlarmTotalTimeChart`, data, SIGNED)
+  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/aiSecurity/aiAlarmTotalTimeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** The capture list grouped by day; the client adds the scope to `parameter`. */
 export const selectAiAlarmExtGroupTimePageList = (data: PageQuery<CaptureListParameter>) =>
@@ -394,16 +394,16 @@ export interface CaptureSkill {
 }
 
 export const scsConfigEquipDeployment = (data: ProjectScope = {}) =>
-  httpClient.post<CameraDeploymentStats | null>(`${SITE}/scs-config/equipDeployment`, data, SIGNED)
+  httpClient.post<CameraDeploymentStats | null>(`${SITE}/scs-config/equipDeployment`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `timeType` is always 1; both days "YYYY-MM-DD". */
 export const trendStatisticsChart = (data: ProjectScope & { timeType: 1; startTime: string; endTime: string }) =>
-  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, data, SIGNED)
+  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const areaDeviceChart = (data: ProjectScope = {}) =>
-  httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, SIGNED)
+  httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
-export const querySkills = (data: ProjectScope = {}) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, SIGNED)
+export const querySkills = (data: ProjectScope = {}) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 // ---- captures ----
 

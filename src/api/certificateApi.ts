@@ -7,7 +7,7 @@
  * Beside the wrappers: the record, the badge table and the validity and binding texts that every
  * page showing a certificate uses.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import { queryListByType } from './dictionaryApi'
 import { selectWorkerPageList } from './workTeamApi'
 import type { DictItem, Id, PageResult, WorkOrganTreeNode } from '@/types/api'
@@ -151,7 +151,7 @@ export interface CertificateListQuery {
 
 const BASE = '/labor/worker-certificate'
 
-export const workerCertificatePageList = (data: CertificateListQuery) => httpClient.post<PageResult<CertificateRecord>>(`${BASE}/pageList`, data, SCOPE_IN_PARAMETER)
+export const workerCertificatePageList = (data: CertificateListQuery) => httpClient.post<PageResult<CertificateRecord>>(`${BASE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const workerCertificateSave = (data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/save`, data)
 
@@ -165,7 +165,7 @@ export const selectEnumsType = (data: { type: number }) => httpClient.post<Certi
 
 /** The roots of the project's labour organisation tree. */
 export const workOrganTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
-  httpClient.post<WorkOrganTreeNode[]>('/labor/work-organ/workOrganTree', data)
+  httpClient.post<WorkOrganTreeNode[]>('/labor/work-organ/workOrganTree', data, ENTERPRISE_ALWAYS)
 
 /** `type` 2 releases the certificate from the listed projects. */
 export const bindingProject = (data: { id: Id; projectIds: Id[]; type: number }) => httpClient.post<unknown>(`${BASE}/bindingProject`, data)

@@ -3,7 +3,7 @@
  * deletes, the download address of a folder, filing an uploaded file in its folder and saving a
  * share. `readLocalDir` is handed through as the list call of the local-folder page.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from '@/api/http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from '@/api/http'
 import type { ApiResult, Id, PageQuery, PageResult } from '@/types/api'
 import type { LocalDirAnswer, LocalDirQuery } from '@/utils/fileUtil'
 
@@ -81,7 +81,7 @@ export interface ShareConfig {
 
 /** A page of a folder or of a search; the client adds the current enterprise and project to `parameter`. */
 export function sysCloudFilePageList(query: PageQuery<CloudFileQuery>): Promise<ApiResult<PageResult<CloudFile>>> {
-  return httpClient.post<PageResult<CloudFile>>(`${BASE}/pageList`, query, SCOPE_IN_PARAMETER)
+  return httpClient.post<PageResult<CloudFile>>(`${BASE}/pageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 }
 
 /** A new folder; the client adds the current enterprise and project. */

@@ -1,12 +1,13 @@
 /** Curing-room sensor devices, their current readings and their stored readings (`/smartConstruction/room-safety`). */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/room-safety'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the session's scope also in the paged query's `parameter`. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 export interface CuringRoomDevice {
   id?: Id
@@ -66,14 +67,14 @@ export const deviceSelectListPage = (data: PageQuery) =>
   httpClient.post<PageResult<CuringRoomDevice>>(`${BASE}/device/selectListPage`, data, SIGNED_IN_PARAMETER)
 
 export const currentMeterSensorChar = (data: SensorScope) =>
-  httpClient.post<CuringRoomSensorValues>(`${BASE}/currentMeterSensorChar`, data, SIGNED)
+  httpClient.post<CuringRoomSensorValues>(`${BASE}/currentMeterSensorChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const roomSafetyDeviceGet = (id: Id) =>
   httpClient.post<CuringRoomDevice>(`${BASE}/device/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
 
 /** `type` 1 temperature, 2 humidity. */
 export const todayMeterSensorStatisticsChar = (data: SensorScope & { type: 1 | 2 }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/todayMeterSensorStatisticsChar`, data, SIGNED)
+  httpClient.post<ChartSeries[]>(`${BASE}/todayMeterSensorStatisticsChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const selectMonitorImMeterSensorsPageList = (data: PageQuery) =>
   httpClient.post<PageResult<CuringRoomReading>>(`${BASE}/selectMonitorImMeterSensorsPageList`, data, SIGNED_IN_PARAMETER)

@@ -1,5 +1,5 @@
 /** Curing-room statistics and alarms (`/smartConstruction/room-safety`); without `sid` a call covers the project. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { ChartSeries } from '@/types/api'
 import type { AlarmRatio } from './edgeStatisticsApi'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
@@ -7,7 +7,8 @@ import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 const BASE = '/smartConstruction/room-safety'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the session's scope also in the paged query's `parameter`. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 /** The project (the client adds it and its enterprise), or one sensor of it. */
 export interface RoomScope {
@@ -34,17 +35,17 @@ export interface RoomDeviceSurvey {
   [key: string]: unknown
 }
 
-export const deviceSurveyChar = (data: RoomScope = {}) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, SIGNED)
+export const deviceSurveyChar = (data: RoomScope = {}) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** Entry 0 counts the temperature alarms, entry 1 the humidity alarms. */
 export const meterSensorAlarmChar = (data: RoomScope & { startTime: string; endTime: string }) =>
-  httpClient.post<Array<{ name?: string; value?: number | string }>>(`${BASE}/meterSensorAlarmChar`, data, SIGNED)
+  httpClient.post<Array<{ name?: string; value?: number | string }>>(`${BASE}/meterSensorAlarmChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
-export const roomSafetyViolationStatistics = (data: RoomScope = {}) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, SIGNED)
+export const roomSafetyViolationStatistics = (data: RoomScope = {}) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `type` 1 today, 3 this month. */
 export const meterSensorAlarmTrendChar = (data: RoomScope & { type: number }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/meterSensorAlarmTrendChar`, data, SIGNED)
+  httpClient.post<ChartSeries[]>(`${BASE}/meterSensorAlarmTrendChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const alarmSelectListPage = (data: PageQuery) =>
   httpClient.post<PageResult<CuringRoomAlarm>>(`${BASE}/alarm/selectListPage`, data, SIGNED_IN_PARAMETER)

@@ -3,12 +3,13 @@
  * delete; beside them the site's camera list. The picker's option list and save live with the
  * device wrappers (`labourDeviceApi`). Every call is signed with the session token.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the scope in the paged query's `parameter` too. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter', enterprise: 'always' } }
 
 /** One attendance channel of a project. */
 export interface DeviceChannel {
@@ -38,7 +39,7 @@ export const deviceChannelUpdate = (data: DeviceChannel & { id: Id }) => httpCli
 export const deviceChannelDelByIds = (ids: Id[]) => httpClient.post<unknown>('/labor/device-channel/delByIds', ids, SIGNED)
 /** The project's channels with the cameras tied to them, for the live block of the labour dashboard. */
 export const selectChannelMonitorList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
-  httpClient.post<DeviceChannel[]>('/labor/device-channel/selectChannelMonitorList', data, SIGNED)
+  httpClient.post<DeviceChannel[]>('/labor/device-channel/selectChannelMonitorList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 export const scsConfigQueryDistributionMonitoringList = (data: Record<string, unknown>) =>
   httpClient.post<unknown[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data, SIGNED)
 

@@ -3,7 +3,7 @@
  * a dust monitor's readings, trends and thresholds. Every call carries the stored token; the REST
  * client adds the current project and enterprise to a body that lacks them.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -127,10 +127,12 @@ export type DustTrendType = 1 | 2 | 3
 
 type Scope = { enterpriseId?: Id | ''; projectId?: Id | ''; [key: string]: unknown }
 
-const post = <T>(path: string, body: Record<string, unknown>) => httpClient.post<T>(path.startsWith('/') ? path : `${DUST}/${path}`, body, SIGNED)
+/** Signed; `header` adds the wrapper's own flags (where the body carries the scope). */
+const post = <T>(path: string, body: Record<string, unknown>, header: HeaderRecord = {}) =>
+  httpClient.post<T>(path.startsWith('/') ? path : `${DUST}/${path}`, body, { custom: { ...SIGNED.custom, ...header.custom } })
 
 export const dustList = (data: PageQuery<DustListFilter>) => post<PageResult<EnvDevice>>('dustList', data)
-export const getDustDetails = (data: Scope) => post<DustCounts>('getDustDetails', data)
+export const getDustDetails = (data: Scope) => post<DustCounts>('getDustDetails', data, ENTERPRISE_ALWAYS)
 export const saveGzyDustConfig = (data: DustMonitor) => post<unknown>('saveGzyDustConfig', data)
 export const updateGzyDustConfig = (data: DustMonitor) => post<unknown>('updateGzyDustConfig', data)
 export const getGzyDustConfigInfoById = (data: { id: Id }) => post<DustMonitor>('getGzyDustConfigInfoById', data)

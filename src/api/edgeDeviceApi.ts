@@ -1,11 +1,12 @@
 /** Edge-protection devices, their install areas, current states and stored sensor readings, and the producer dictionaries. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart/edge-device'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the session's scope also in the paged query's `parameter`. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 export interface EdgeDevice {
   id?: Id
@@ -75,7 +76,7 @@ export interface ProducerEntry {
 export const edgeDevicePageList = (data: PageQuery) => httpClient.post<PageResult<EdgeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
 
 export const edgeDeviceAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; type: 4 }) =>
-  httpClient.post<EdgeDeviceArea[]>(`${BASE}/areaList`, data, SIGNED)
+  httpClient.post<EdgeDeviceArea[]>(`${BASE}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const edgeDeviceSave = (data: EdgeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
 

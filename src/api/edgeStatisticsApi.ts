@@ -1,5 +1,5 @@
 /** Project-wide or per-device figures of edge protection (a body with `sid` narrows to one device). */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { ChartPoint, ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id } from '@/types/api'
 
@@ -27,16 +27,16 @@ export type DeviceStatusEntry = { value?: number | string | null; [key: string]:
 export type AlarmRatio = Record<string, number | string | null | undefined>
 
 export const edgeDeviceStatusStatistics = (data: StatScope = {}) =>
-  httpClient.post<DeviceStatusEntry[]>(`${BASE}/deviceStatusStatistics`, data, SIGNED)
+  httpClient.post<DeviceStatusEntry[]>(`${BASE}/deviceStatusStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const edgeAlarmRatioStatistics = (data: StatScope & { alarmType: unknown; sid?: string }) =>
-  httpClient.post<AlarmRatio>(`${BASE}/alarmRatioStatistics`, data, SIGNED)
+  httpClient.post<AlarmRatio>(`${BASE}/alarmRatioStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const edgeDeviceAlarmStatistics = (data: StatScope & PeriodBounds) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/deviceAlarmStatistics`, data, SIGNED)
+  httpClient.post<ChartSeries[]>(`${BASE}/deviceAlarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const edgeAlarmTrend = (data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, SIGNED)
+  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const edgeAlarmStatistics = (data: StatScope & PeriodBounds & { sid?: string }) =>
-  httpClient.post<ChartPoint[]>(`${BASE}/alarmStatistics`, data, SIGNED)
+  httpClient.post<ChartPoint[]>(`${BASE}/alarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

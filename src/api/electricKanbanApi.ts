@@ -1,5 +1,5 @@
 /** The smart-electricity dashboard: devices, alarm counts by period and by category, alarm trend. Every call carries the stored token. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -61,15 +61,15 @@ export interface AlarmTrendSeries {
 export type AlarmKind = 1 | 2
 
 export const kanbanEquipmentOverview = (data: KanbanScope = {}) =>
-  httpClient.post<ElectricOverview>('/smartConstruction/app/scs-config-kanban/equipmentOverview', data, SIGNED)
+  httpClient.post<ElectricOverview>('/smartConstruction/app/scs-config-kanban/equipmentOverview', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const kanbanPoliceStatistics = (data: KanbanScope & { state: AlarmKind }) =>
-  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/scs-config-kanban/policeStatistics', data, SIGNED)
+  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/scs-config-kanban/policeStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `timeType` is the period code (1 or 2). */
 export const alarmClassification = (data: KanbanScope & { timeType: number; state: AlarmKind }) =>
-  httpClient.post<AlarmClassCount[]>('/smartConstruction/app/scs-config-kanban/alarmClassification', data, SIGNED)
+  httpClient.post<AlarmClassCount[]>('/smartConstruction/app/scs-config-kanban/alarmClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `dateType` is the period code (1 or 2); the client adds the enterprise and project. */
 export const kanbanAlarmTrend = (data: KanbanScope & { dateType: number }) =>
-  httpClient.post<AlarmTrendSeries>('/smartConstruction/app/scs-config-kanban/alarmTrend', data, SIGNED)
+  httpClient.post<AlarmTrendSeries>('/smartConstruction/app/scs-config-kanban/alarmTrend', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

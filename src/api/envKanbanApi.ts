@@ -2,7 +2,7 @@
  * The environment dashboard's own calls (the device details page posts the two alarm charts with
  * a device's `equipId` added). Every call carries the stored token.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -61,12 +61,14 @@ export interface EnvAlarmTrend {
   [key: string]: unknown
 }
 
-const post = <T>(path: string, body: Record<string, unknown>) => httpClient.post<T>(`${DUST}/${path}`, body, SIGNED)
+/** Signed; `header` adds the wrapper's own flags (where the body carries the scope). */
+const post = <T>(path: string, body: Record<string, unknown>, header: HeaderRecord = {}) =>
+  httpClient.post<T>(`${DUST}/${path}`, body, { custom: { ...SIGNED.custom, ...header.custom } })
 
-export const dustKanbanDetails = (data: EnvScope = {}) => post<Record<string, unknown>>('getDustDetails', data)
-export const dustEquipmentProfile = (data: EnvScope = {}) => post<EnvRate>('equipmentProfile', data)
-export const dustPlantPlantLedger = (data: EnvScope = {}) => post<EnvLedger>('plantPlantLedger', data)
+export const dustKanbanDetails = (data: EnvScope = {}) => post<Record<string, unknown>>('getDustDetails', data, ENTERPRISE_ALWAYS)
+export const dustEquipmentProfile = (data: EnvScope = {}) => post<EnvRate>('equipmentProfile', data, ENTERPRISE_ALWAYS)
+export const dustPlantPlantLedger = (data: EnvScope = {}) => post<EnvLedger>('plantPlantLedger', data, ENTERPRISE_ALWAYS)
 export const dustEnvMonitor = (data: { id: Id | ''; type: string }) => post<EnvFactorTrend>('envMonitor', data)
-export const dustViolationStatistics = (data: EnvPeriodBody) => post<EnvAlarmStats>('violationStatistics', data)
-export const dustAlarmingTrend = (data: EnvPeriodBody) => post<EnvAlarmClasses>('alarmingTrend', data)
-export const dustAlarmingTrendChart = (data: EnvPeriodBody) => post<EnvAlarmTrend>('alarmingTrendChart', data)
+export const dustViolationStatistics = (data: EnvPeriodBody) => post<EnvAlarmStats>('violationStatistics', data, ENTERPRISE_ALWAYS)
+export const dustAlarmingTrend = (data: EnvPeriodBody) => post<EnvAlarmClasses>('alarmingTrend', data, ENTERPRISE_ALWAYS)
+export const dustAlarmingTrendChart = (data: EnvPeriodBody) => post<EnvAlarmTrend>('alarmingTrendChart', data, ENTERPRISE_ALWAYS)

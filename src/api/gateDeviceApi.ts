@@ -1,5 +1,5 @@
 /** The gate devices of a project: the assigned gates, the devices still free, binding and the cameras. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 const GATE = '/labour/labour/car-device'
@@ -42,7 +42,7 @@ export interface GateBinding {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const carDevicePageList = (data: PageQuery) => httpClient.post<PageResult<GateDevice>>(`${GATE}/pageList`, data, SCOPE_IN_PARAMETER)
+export const carDevicePageList = (data: PageQuery) => httpClient.post<PageResult<GateDevice>>(`${GATE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const selectUnboundDeviceList = (data: { projectId?: Id | ''; vehName: string }) =>
   httpClient.post<GateDevice[]>(`${GATE}/selectUnboundDeviceList`, data)

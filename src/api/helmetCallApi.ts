@@ -1,5 +1,5 @@
 /** Voice broadcasts, the helmet list of the broadcast chooser, a helmet's live state and call invitations. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER, ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { HatBroadcast, HatTtsRecord, HelmetLocation, VideoCallInvite } from './helmetRecords'
 
@@ -49,7 +49,7 @@ export interface HatTreeNode {
 }
 
 export const baseProjectTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
-  httpClient.post<HatTreeNode[]>('/smartConstruction/im-smart-hat/baseProjectTree', data)
+  httpClient.post<HatTreeNode[]>('/smartConstruction/im-smart-hat/baseProjectTree', data, ENTERPRISE_ALWAYS)
 
 /** The service-layer form of the live state; the details map uses `appRealTimeDetail`. */
 export const realTimeDetail = (data: { sid: string }) =>

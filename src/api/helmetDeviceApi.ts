@@ -4,7 +4,7 @@
  * delete body is a JSON array, to which the client adds no project or enterprise. The two paged
  * lists carry the current enterprise and project in `parameter` too, put in by the client.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { DictItem, Id, PageQuery, PageResult, WorkOrganTreeNode } from '@/types/api'
 import type { Code, HatWearer, HelmetDevice } from './helmetRecords'
 
@@ -27,7 +27,7 @@ export interface HatListParameter {
 }
 
 export const selectHatPageList = (query: PageQuery<HatListParameter>) =>
-  httpClient.post<PageResult<HelmetDevice>>(`${BASE}/selectHatPageList`, query, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<HelmetDevice>>(`${BASE}/selectHatPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 /** The add form as it is sent: every value a string, `deviceName` always "". */
 export interface SaveHatBody {
@@ -73,10 +73,10 @@ export interface WearerListParameter {
 }
 
 export const selectHatWearerWorkerList = (query: PageQuery<WearerListParameter>) =>
-  httpClient.post<PageResult<HatWearer>>(`${BASE}/selectHatWearerWorkerList`, query, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<HatWearer>>(`${BASE}/selectHatWearerWorkerList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const appWorkOrganOrganTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
-  httpClient.post<WorkOrganTreeNode[]>('/labor/app/work-organ/organTree', data)
+  httpClient.post<WorkOrganTreeNode[]>('/labor/app/work-organ/organTree', data, ENTERPRISE_ALWAYS)
 
 export interface ReceiveEndBody {
   hatSid: string

@@ -2,7 +2,7 @@
  * Helmet alarm events (`/smartConstruction/app/im-smart-device-event/`). Every call carries the
  * stored token; the client adds the current enterprise and project to the list's `parameter` too.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { Code, HatAlarmEvent } from './helmetRecords'
 
@@ -29,7 +29,7 @@ export interface HatEventListParameter {
 }
 
 export const selectHatDeviceEventPageList = (query: PageQuery<HatEventListParameter>) =>
-  httpClient.post<PageResult<HatAlarmEvent>>(`${BASE}/selectHatDeviceEventPageList`, query, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<HatAlarmEvent>>(`${BASE}/selectHatDeviceEventPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const getHatDeviceEventInfo = (data: { id: Id }) =>
   httpClient.post<HatAlarmEvent>(`${BASE}/getHatDeviceEventInfo`, data)

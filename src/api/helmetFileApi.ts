@@ -3,7 +3,7 @@
  * segment). The check form resolves helmet files through `imSmartHatFileSelectList` and
  * `transferDeposit`; the capture handling pages call `transferDeposit` too.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery } from '@/types/api'
 import type { HatFile, HatFileGroup } from './helmetRecords'
 
@@ -40,7 +40,7 @@ export const groupTimePageList = (query: PageQuery<HatFileListParameter>) =>
 
 /** The same day groups for the file chooser, whose `parameter` also names the current enterprise and project (put in by the client). */
 export const groupTimePageListInScope = (query: PageQuery<HatFileListParameter>) =>
-  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query, SCOPE_IN_PARAMETER)
+  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 /** A JSON array of file ids. */
 export const imSmartHatFileDelByIds = (ids: number[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids)

@@ -3,7 +3,7 @@
  * project's voice reminders and its helmet alarm push subscription. One home for every page.
  * The client adds the current enterprise and project to every body that does not name them.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id } from '@/types/api'
 import type { AlarmPushSetting } from './alarmPushApi'
 import type { HatAlarmPushRule, HatArea, HatAreaRemind, HelmetLocation, TrackPoint } from './helmetRecords'
@@ -30,7 +30,7 @@ export interface RealTimeListBody extends ProjectScope {
 }
 
 export const realTimeList = (data: RealTimeListBody) =>
-  httpClient.post<{ imSmartHatRealTimeList: HelmetLocation[] }>(`${LOCATION}/realTimeList`, data)
+  httpClient.post<{ imSmartHatRealTimeList: HelmetLocation[] }>(`${LOCATION}/realTimeList`, data, ENTERPRISE_ALWAYS)
 
 export const appRealTimeDetail = (data: { sid: string }) => httpClient.post<HelmetLocation>(`${LOCATION}/realTimeDetail`, data)
 
@@ -58,14 +58,14 @@ export const historyList = (data: HistoryListBody) => httpClient.post<TrackPoint
 
 /** The areas of the map pages; the area page also sends its search text. */
 export const appSelectImSmartHatAreaList = (data: ProjectScope & { areaName?: string } = {}) =>
-  httpClient.post<HatArea[]>('/smartConstruction/app/im-smart-hat-area/selectImSmartHatAreaList', data)
+  httpClient.post<HatArea[]>('/smartConstruction/app/im-smart-hat-area/selectImSmartHatAreaList', data, ENTERPRISE_ALWAYS)
 
 /** The areas of the voice reminders (service layer). */
 export const selectImSmartHatAreaList = (data: ProjectScope = {}) =>
-  httpClient.post<HatArea[]>('/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList', data)
+  httpClient.post<HatArea[]>('/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList', data, ENTERPRISE_ALWAYS)
 
 /** The project's voice reminders, or no `data` when none is stored yet. */
-export const imSmartHatAreaRemindGet = (data: ProjectScope = {}) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data)
+export const imSmartHatAreaRemindGet = (data: ProjectScope = {}) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data, ENTERPRISE_ALWAYS)
 
 /** The whole record without `id`. */
 export const imSmartHatAreaRemindSave = (data: HatAreaRemind) => httpClient.post<unknown>(`${REMIND}/save`, data)
@@ -75,7 +75,7 @@ export const imSmartHatAreaRemindUpdate = (data: HatAreaRemind & { id: Id }) => 
 
 /** The project's helmet alarm push subscription, or no `data` when none is stored yet. */
 export const selectMsgSubOne = (data: ProjectScope & { sourceModuleId: typeof HELMET_SOURCE_MODULE }) =>
-  httpClient.post<AlarmPushSetting<HatAlarmPushRule[]> | null>(`${MSG_SUB}/selectMsgSubOne`, data)
+  httpClient.post<AlarmPushSetting<HatAlarmPushRule[]> | null>(`${MSG_SUB}/selectMsgSubOne`, data, ENTERPRISE_ALWAYS)
 
 export type MsgSubBody = ProjectScope & AlarmPushSetting<HatAlarmPushRule[]> & { sourceModuleId: typeof HELMET_SOURCE_MODULE; subRuleSwitch: 1 }
 

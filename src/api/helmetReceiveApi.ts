@@ -2,7 +2,7 @@
  * The helmets' receive records (`/smartConstruction/app/im-smart-hat/`). Every call carries the
  * stored token; the client adds the current enterprise and project to the list's `parameter` too.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { Code, HatReceiveRecord } from './helmetRecords'
 
@@ -26,7 +26,7 @@ export interface ReceiveListParameter {
 }
 
 export const selectHatReceiveRecordPageList = (query: PageQuery<ReceiveListParameter>) =>
-  httpClient.post<PageResult<HatReceiveRecord>>(`${BASE}/selectHatReceiveRecordPageList`, query, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<HatReceiveRecord>>(`${BASE}/selectHatReceiveRecordPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const getHatReceiveRecordInfo = (data: { id: Id }) =>
   httpClient.post<HatReceiveRecord>(`${BASE}/getHatReceiveRecordInfo`, data)

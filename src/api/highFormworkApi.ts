@@ -4,7 +4,7 @@
  * end's as they are: the item list goes to `smart-construction`, everything else to
  * `smart.construction`, and two resources are named `-high-formwork-record`.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 type Code = number | string
@@ -102,7 +102,7 @@ const SC = '/smartConstruction/smart.construction'
 
 /** The paged lists here (monitoring items, readings, alarms, reports) carry the current enterprise and project in `parameter`, put in by the client. */
 export const hfItemInfoPageList = (data: { parameter: Body }) =>
-  httpClient.post<PageResult<HfMonitoringItem>>('/smartConstruction/smart-construction/hf-item-info/pageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<HfMonitoringItem>>('/smartConstruction/smart-construction/hf-item-info/pageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const projectHotMapScreenFile = (data: Body) =>
   httpClient.post<HfHotMap>('/project/project/project-hot-map-file/screen/select/file', data)
@@ -111,7 +111,7 @@ export const recordGroupList = (data: Body) => httpClient.post<HfPointSection[]>
 
 export const hfRealTimeRecordPageList = (data: Body) => httpClient.post<PageResult<unknown>>(`${SC}/hf-real-time-record/pageList`, data)
 
-export const hfRealTimeRecordInfo = (data: Body) => httpClient.post<HighFormworkPoint>(`${SC}/hf-real-time-record/recordInfo`, data)
+export const hfRealTimeRecordInfo = (data: Body) => httpClient.post<HighFormworkPoint>(`${SC}/hf-real-time-record/recordInfo`, data, ENTERPRISE_ALWAYS)
 
 export const pointGroupList = (data: Body) => httpClient.post<HfPointGroup[]>(`${SC}/hf-point-group-info/pointGroupList`, data)
 

@@ -1,5 +1,5 @@
 /** Construction hoists: the relation list, the record of one hoist and the live readings of its cages. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 export { queryDeviceBrand, scsConfigQueryDistributionMonitoringList } from './towerCraneDeviceApi'
@@ -90,7 +90,7 @@ export interface HoistRealTimeData {
 
 /** The client adds the current enterprise and project to `parameter`. */
 export const selectElevatorDeviceRelationList = (data: PageQuery<HoistListFilter>) =>
-  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const getElevatorEquipInfo = (data: { id: Id; [key: string]: unknown }) =>
   httpClient.post<HoistDevice>(`${SITE}/elevator/getElevatorEquipInfo`, data)
@@ -126,4 +126,4 @@ export const elevatorEquipDel = (ids: (Id | null)[]) => httpClient.post<unknown>
 
 /** The thresholds of a device (`id` 0: the template of a new one); `equipType` 4 tower crane, 5 hoist cage. */
 export const craneThresholdSettings = (data: { id: Id; equipType: 4 | 5; enterpriseId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<ThresholdItem[]>(`${SITE}/crane/craneThresholdSettings`, data)
+  httpClient.post<ThresholdItem[]>(`${SITE}/crane/craneThresholdSettings`, data, ENTERPRISE_ALWAYS)

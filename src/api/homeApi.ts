@@ -1,5 +1,5 @@
 /** Home-tab endpoints: the project overview, charts, latest to-dos and news, the project list. Every call carries the stored token. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { SessionIdsBody } from './messageApi'
 import type { TodoMatter } from './todoApi'
@@ -50,17 +50,17 @@ export const projectSurveyBaseInfo = (data: { projectId?: Id; [key: string]: unk
 
 /** Up to four open to-dos of the user; the client adds the current enterprise and project to `parameter`. */
 export const sysTodoMatterPageListIndex = (data: PageQuery<SessionIdsBody & { status?: number }>) =>
-  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
+  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
 /** Electricity of today (`series[0]`) against yesterday (`series[1]`). */
 export const costElectricByDay = (data: ProjectScopeBody = {}) =>
-  httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, SIGNED)
+  httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const equipAlarm = (data: ProjectScopeBody = {}) =>
-  httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, SIGNED)
+  httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const getAppLabourNumberStatistics = (data: ProjectScopeBody = {}) =>
-  httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, SIGNED)
+  httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const projectTaskV2ProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
   httpClient.post<ProgressChart>('/project/app/projectTask/v2/progressChart', data, SIGNED)

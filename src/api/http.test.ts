@@ -12,8 +12,21 @@ vi.mock('@/kit', async () => {
 
 import * as kit from '@/kit'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { buildFullPath, createHttpClient, httpClient, LOGIN_PAGE, SCOPE_BY_PROJECT_FIELD, SCOPE_IN_PARAMETER, SESSION_EXPIRED_TOAST } from './http'
-import type { HttpClient } from './http'
+import {
+  buildFullPath,
+  createHttpClient,
+  ENTERPRISE_ALWAYS,
+  httpClient,
+  LOGIN_PAGE,
+  provideScope,
+  SCOPE_BY_PROJECT_FIELD,
+  SCOPE_BY_PROJECT_FIELD_ENTERPRISE_ALWAYS,
+  SCOPE_IN_PARAMETER,
+  SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS,
+  SESSION_EXPIRED_TOAST,
+} from './http'
+import type { HeaderRecord, HttpClient } from './http'
+import { useScope } from '@/session/scope'
 import { envConfigs } from '@/config/env'
 import { stubTransport, type StubAnswer } from './testing/stubTransport'
 import type { TransportResponse } from '@/types/api'
@@ -97,16 +110,56 @@ describe('project and enterprise ids', () => {
     expect(t.last().body).toEqual(sent)
   })
 
-  it('goes by the session scope, not by storage written behind its back, and adds the ids to the caller\'s own record', async () => {
+  it('goes by the session scope, not by storage written behind its back, and fills a copy, never the caller\'s record', async () => {
     setStorageSync('jmAPP-proId', pro)
     setStorageSync('jmAPP-enterpriseInfo', ent)
-    stubTransport(httpClient)
+    const t = stubTransport(httpClient)
     await httpClient.post('/x', {})
     setStorageSync('jmApp-proInfo', { id: 'OLD' })
     setStorageSync('jmAPP-proId', { id: 'OLD' })
-    const body: Record<string, unknown> = { name: '张三' }
+    const body: Record<string, unknown> = { name: '张三', parameter: { teamName: '' } }
+    await httpClient.post('/x', body, SCOPE_IN_PARAMETER)
+    expect(t.last().body).toEqual({ name: '张三', parameter: { teamName: '', projectId: 'P1', enterpriseId: 'E1' }, projectId: 'P1', enterpriseId: 'E1' })
+    // A body the page keeps goes out again with the scope of the moment (here another project).
+    expect(body).toEqual({ name: '张三', parameter: { teamName: '' } })
+    useScope().setProject({ id: 'P2', projectName: '二号楼' })
     await httpClient.post('/x', body)
-    expect(body).toEqual({ name: '张三', projectId: 'P1', enterpriseId: 'E1' })
+    expect(t.last().body).toEqual({ name: '张三', parameter: { teamName: '' }, projectId: 'P2', enterpriseId: 'E1' })
+  })
+
+  it('with the enterprise but no current project, a wrapper that says so sends the enterprise alone', async () => {
+    setStorageSync('jmAPP-enterpriseInfo', ent)
+    const t = stubTransport(httpClient)
+    const cases: Array<[HeaderRecord | undefined, unknown, unknown]> = [
+      [undefined, { a: 1 }, { a: 1 }],
+      [SCOPE_IN_PARAMETER, { a: 1 }, { a: 1 }],
+      [ENTERPRISE_ALWAYS, { a: 1 }, { a: 1, enterpriseId: 'E1' }],
+      [ENTERPRISE_ALWAYS, { enterpriseId: 'E9' }, { enterpriseId: 'E9' }],
+      [ENTERPRISE_ALWAYS, { notEnterpriseId: true }, { notEnterpriseId: true }],
+      [ENTERPRISE_ALWAYS, [1], [1]],
+      [SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS, { parameter: { name: 'x' } }, { parameter: { name: 'x', enterpriseId: 'E1' } }],
+      [SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS, { current: 1 }, { current: 1, parameter: { enterpriseId: 'E1' } }],
+      [SCOPE_BY_PROJECT_FIELD_ENTERPRISE_ALWAYS, {}, { enterpriseId: 'E1' }],
+    ]
+    for (const [header, body, sent] of cases) {
+      await httpClient.post('/x', body, header)
+      expect(t.last().body, JSON.stringify([header, body])).toEqual(sent)
+    }
+    // With a project as well, the flag changes nothing.
+    useScope().setProject({ id: 'P1', projectId: 'PF-1', projectName: '一号楼' })
+    await httpClient.post('/x', {}, SCOPE_BY_PROJECT_FIELD_ENTERPRISE_ALWAYS)
+    expect(t.last().body).toEqual({ projectId: 'PF-1', enterpriseId: 'E1' })
+    await httpClient.post('/x', {}, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+    expect(t.last().body).toEqual({ parameter: { projectId: 'P1', enterpriseId: 'E1' }, projectId: 'P1', enterpriseId: 'E1' })
+  })
+
+  it('adds nothing while the client was handed no scope', async () => {
+    setStorageSync('jmAPP-proId', pro)
+    setStorageSync('jmAPP-enterpriseInfo', ent)
+    provideScope(null)
+    const t = stubTransport(httpClient)
+    await httpClient.post('/x', { a: 1 })
+    expect(t.last().body).toEqual({ a: 1 })
   })
 
   describe('where a wrapper says its body carries the scope', () => {

@@ -13,11 +13,10 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { clearStorageSync, deleteModelCache, getStorageSync, isNativeShell, reLaunch, setStorageSync, showToast } from '@/kit'
 import { envConfigs, envKey, resolveApiBaseUrl } from '@/config/env'
-import { readToken } from '@/utils/auth'
+import { readToken } from '@/utils/token'
 import { redactSecrets } from '@/utils/redact'
 import { API_BASE_URL_KEY, KEPT_ON_EXPIRED_SESSION } from '@/utils/storageKeys'
-import { getActivePinia } from 'pinia'
-import { useScope } from '@/session/scope'
+import { providedScope } from './scopeProvider'
 import type {
   ApiResponse,
   ApiResult,
@@ -28,6 +27,7 @@ import type {
 } from '@/types/api'
 
 export type { ApiResponse, ApiResult, HeaderRecord, RequestOptions, TransportResponse } from '@/types/api'
+export { provideScope, type ScopeIds, type ScopeProvider } from './scopeProvider'
 
 export const SESSION_EXPIRED_TOAST = '登录授权到期,请重新登录'
 export const LOGIN_PAGE = '/pages/login/login'
@@ -138,43 +138,56 @@ export function buildFullPath(baseURL: string, url: string, params?: Record<stri
   return full
 }
 
-/** The session's scope; none before the app's store is made (nothing is in scope then). */
-function scope() {
-  return getActivePinia() ? useScope() : null
-}
-
 /**
- * Header flags a wrapper passes to say where its body carries the scope (see `CustomFlags.scope`);
- * the other flags keep their defaults.
+ * Header flags a wrapper passes to say where its body carries the scope (see `CustomFlags.scope`)
+ * and whether its enterprise goes out without a current project (`CustomFlags.enterprise`); the
+ * other flags keep their defaults.
  */
 export const SCOPE_IN_PARAMETER: HeaderRecord = { custom: { scope: 'parameter' } }
 export const SCOPE_BY_PROJECT_FIELD: HeaderRecord = { custom: { scope: 'projectField' } }
+/** The body names the enterprise also while no project is current (the enterprise entry's state). */
+export const ENTERPRISE_ALWAYS: HeaderRecord = { custom: { enterprise: 'always' } }
+/** `SCOPE_IN_PARAMETER` and `ENTERPRISE_ALWAYS`: the enterprise goes into `parameter` too. */
+export const SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS: HeaderRecord = { custom: { scope: 'parameter', enterprise: 'always' } }
+/** `SCOPE_BY_PROJECT_FIELD` and `ENTERPRISE_ALWAYS`. */
+export const SCOPE_BY_PROJECT_FIELD_ENTERPRISE_ALWAYS: HeaderRecord = { custom: { scope: 'projectField', enterprise: 'always' } }
 
 /**
- * Adds the current project and enterprise (the session's scope) to an object body (the caller's
- * own record), when both are set. A value that tests false counts as unset, so a `projectId` of 0 or the
- * empty text is replaced; `notProjectId` / `notEnterpriseId` keep an id out and stay in the body.
+ * The body as sent: a copy of an object body with the current project and enterprise (the
+ * session's scope) added when both are set; the caller's own record is never written, so a body a
+ * page keeps holds no project after a switch. A value that tests false counts as unset, so a
+ * `projectId` of 0 or the empty text is replaced; `notProjectId` / `notEnterpriseId` keep an id
+ * out and stay in the body. Any other body (a list, a text, none) is sent as it is.
  *
- * With `scope: 'parameter'` the ids also go into the body's `parameter` record, sent as a copy so
- * that a filter record the page keeps never holds an old project. With `scope: 'projectField'` the
- * top-level `projectId` is the project's `projectId` field.
+ * With `scope: 'parameter'` the ids also go into the body's `parameter` record (itself a copy).
+ * With `scope: 'projectField'` the top-level `projectId` is the project's `projectId` field. With
+ * `enterprise: 'always'` a body gets the enterprise also while no project is current (no project
+ * id then): at its top level, or, for a paged query (`scope: 'parameter'`), in `parameter` only.
  */
-function addSessionIds(body: unknown, slot: CustomFlags['scope']): void {
-  if (!isPlainRecord(body)) return
-  const s = scope()
+function withSessionIds(body: unknown, flags: CustomFlags | undefined): unknown {
+  if (!isPlainRecord(body)) return body
+  const s = providedScope()?.ids()
   const projectId = s?.projectId
   const enterpriseId = s?.enterpriseId
-  if (!projectId || !enterpriseId) return
-  // A project without its own `projectId` field is named by its `id`, as an empty field would be.
-  const topProject = (slot === 'projectField' && s.projectField) || projectId
-  if (!body.projectId && !body.notProjectId) body.projectId = topProject
-  if (!body.enterpriseId && !body.notEnterpriseId) body.enterpriseId = enterpriseId
-  if (slot === 'parameter') {
-    const parameter: PlainRecord = isPlainRecord(body.parameter) ? { ...body.parameter } : {}
-    if (!parameter.enterpriseId) parameter.enterpriseId = enterpriseId
-    if (!parameter.projectId) parameter.projectId = projectId
-    body.parameter = parameter
+  if (!enterpriseId) return body
+  if (!projectId && flags?.enterprise !== 'always') return body
+  const slot = flags?.scope
+  const out: PlainRecord = { ...body }
+  if (projectId) {
+    // A project without its own `projectId` field is named by its `id`, as an empty field would be.
+    const topProject = (slot === 'projectField' && s.projectField) || projectId
+    if (!out.projectId && !out.notProjectId) out.projectId = topProject
   }
+  // Without a project, a paged query names the enterprise in its filter record only.
+  const top = projectId || slot !== 'parameter'
+  if (top && !out.enterpriseId && !out.notEnterpriseId) out.enterpriseId = enterpriseId
+  if (slot === 'parameter') {
+    const parameter: PlainRecord = isPlainRecord(out.parameter) ? { ...out.parameter } : {}
+    if (!parameter.enterpriseId) parameter.enterpriseId = enterpriseId
+    if (projectId && !parameter.projectId) parameter.projectId = projectId
+    out.parameter = parameter
+  }
+  return out
 }
 
 function interceptRequest(config: RequestOptions): RequestOptions {
@@ -182,7 +195,7 @@ function interceptRequest(config: RequestOptions): RequestOptions {
   setStorageSync(API_BASE_URL_KEY, baseURL)
   config.baseURL = baseURL
 
-  addSessionIds(config.data, config.header.custom?.scope)
+  config.data = withSessionIds(config.data, config.header.custom)
 
   if (config.header.custom?.auth) {
     const token = readToken()
@@ -279,7 +292,7 @@ function expireSession(): void {
   clearStorageSync()
   for (const [key, value] of kept) setStorageSync(key, value)
   // The scope forgets the user, enterprise and project too, as storage has.
-  scope()?.reset()
+  providedScope()?.reset()
   deleteModelCache()
   setTimeout(() => reLaunch({ url: LOGIN_PAGE }), RELAUNCH_DELAY_MS)
 }

@@ -1,5 +1,5 @@
 /** Patrol inspection endpoints (everything under `/inspection/app/`). Every call carries the stored token. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -306,7 +306,7 @@ export const inspectionReportSelectPageList = (data: PageQuery) =>
   httpClient.post<PageResult<PatrolReport>>('/inspection/app/inspection-report/selectPageList', data)
 
 export const queryReportByTask = (data: { enterpriseId?: Id | ''; projectId: Id | ''; taskId: Id }) =>
-  httpClient.post<PatrolReportCounts>('/inspection/app/inspection-report/queryReportByTask', data)
+  httpClient.post<PatrolReportCounts>('/inspection/app/inspection-report/queryReportByTask', data, ENTERPRISE_ALWAYS)
 
 /** One patrol report; the id travels in the path only. */
 export const inspectionReportSelectById = (id: Id) =>
@@ -325,7 +325,7 @@ export const selectByInspection = (data: { enterpriseId?: Id; projectId?: Id; in
 
 /** The repair steps waiting for (or handled by) an approver; the client puts the current enterprise and project into `parameter`. */
 export const pageMaintenanceList = (data: MaintenanceListQuery) =>
-  httpClient.post<{ records: PatrolReportNode[]; total: number }>('/inspection/app/inspection-report-node/pageMaintenanceList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<{ records: PatrolReportNode[]; total: number }>('/inspection/app/inspection-report-node/pageMaintenanceList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const inspectionReportNodeMaintenance = (data: Record<string, unknown>) =>
   httpClient.post<unknown>('/inspection/app/inspection-report-node/maintenance', data)

@@ -3,7 +3,7 @@
  * per team, the head count per work type, and the over-age workers of the project. Every wrapper
  * posts its body unchanged through `httpClient`.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { LabourScope, WorkerRecord } from './workTeamApi'
 
@@ -57,16 +57,16 @@ export interface AttTodayQuery extends LabourScope {
 
 /** The project's over-age workers; each row carries `overAgeDay`. */
 export const selectOverAgePageList = (data: PageQuery<OverAgeParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
-export const selectOverview = (data: LabourScope) => httpClient.post<LabourOverview>('/labor/staticChart/selectOverview', data)
-export const selectAttTodayList = (data: AttTodayQuery) => httpClient.post<AttTodayRow[]>('/labor/staticChart/selectAttTodayList', data)
-export const selectAgeChart = (data: LabourScope) => httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAgeChart', data)
-export const selectSexChart = (data: LabourScope) => httpClient.post<LabourChartItem[]>('/labor/staticChart/selectSexChart', data)
+export const selectOverview = (data: LabourScope) => httpClient.post<LabourOverview>('/labor/staticChart/selectOverview', data, ENTERPRISE_ALWAYS)
+export const selectAttTodayList = (data: AttTodayQuery) => httpClient.post<AttTodayRow[]>('/labor/staticChart/selectAttTodayList', data, ENTERPRISE_ALWAYS)
+export const selectAgeChart = (data: LabourScope) => httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAgeChart', data, ENTERPRISE_ALWAYS)
+export const selectSexChart = (data: LabourScope) => httpClient.post<LabourChartItem[]>('/labor/staticChart/selectSexChart', data, ENTERPRISE_ALWAYS)
 /** Seven days of present and attended counts; `workerType` "" all, "1" management staff, "2" construction workers. */
 export const selectAttChart = (data: LabourScope & { workerType: string | number }) =>
-  httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAttChart', data)
-export const selectWorkerOrganChart = (data: LabourScope) => httpClient.post<WorkerOrganChartItem[]>('/labor/staticChart/selectWorkerOrganChart', data)
+  httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAttChart', data, ENTERPRISE_ALWAYS)
+export const selectWorkerOrganChart = (data: LabourScope) => httpClient.post<WorkerOrganChartItem[]>('/labor/staticChart/selectWorkerOrganChart', data, ENTERPRISE_ALWAYS)
 
 export const labourChartApi = {
   selectOverAgePageList,

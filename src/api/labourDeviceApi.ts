@@ -7,7 +7,7 @@
  * Ids that go into a path are encoded, so an id read from a page address cannot reach another
  * endpoint. `deviceDelByIds` sends a bare array, to which the client adds nothing.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import { batchSendWorker } from './workerApi'
 import type { DictItem, HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
@@ -138,7 +138,8 @@ export type MatchWorkerParameter = Scope & { sendState: Code; workerName: string
 export type ThirdWorkerParameter = Scope & { bindState: Code; workerName: string }
 
 /** Signed, with the scope in the paged query's `parameter` too. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter', enterprise: 'always' } }
 /** Signed, naming the project by its own `projectId` field at the top level. */
 const SIGNED_BY_PROJECT_FIELD: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'projectField' } }
 
@@ -147,9 +148,9 @@ const post = <T>(path: string, body: unknown, header: HeaderRecord = SIGNED) => 
 const withId = (path: string, id: Id) => `${path}${encodeURIComponent(String(id))}`
 
 export const devicePageList = (data: PageQuery<DevicePageParameter>) => post<PageResult<LabourDevice>>('/labor/device/pageList', data, SIGNED_IN_PARAMETER)
-export const deviceDeployment = (data: Scope & { deviceName: string }) => post<LabourDeviceCounts>('/labor/app/device/deviceDeployment', data)
+export const deviceDeployment = (data: Scope & { deviceName: string }) => post<LabourDeviceCounts>('/labor/app/device/deviceDeployment', data, ENTERPRISE_ALWAYS)
 export const deviceDelByIds = (ids: Id[]) => post<unknown>('/labor/device/delByIds', ids)
-export const selectProjectDeviceType = (data: Scope) => post<DictItem[]>('/labor/device/selectProjectDeviceType', data)
+export const selectProjectDeviceType = (data: Scope) => post<DictItem[]>('/labor/device/selectProjectDeviceType', data, ENTERPRISE_ALWAYS)
 export const companyList = (data: Record<string, unknown> = {}) => post<DeviceOption[]>('/labor/device/company/list', { ...data })
 export const deviceSave = (data: LabourDevice) => post<unknown>('/labor/device/save', data)
 export const deviceGet = (id: Id) => post<LabourDevice>(withId('/labor/device/get/', id), {})
@@ -161,16 +162,16 @@ export const deviceChannelSave = (data: Scope & { channelName: string; cameraInd
 export const selectDeviceMatchWorkerPageList = (data: PageQuery<MatchWorkerParameter>) =>
   post<PageResult<DeviceMatchWorker>>('/labor/device/selectDeviceMatchWorkerPageList', data, SIGNED_IN_PARAMETER)
 export const selectDeviceMatchWorkerStatistics = (data: Scope) =>
-  post<DeviceMatchWorkerStatistics>('/labor/app/device/selectDeviceMatchWorkerStatistics', data)
+  post<DeviceMatchWorkerStatistics>('/labor/app/device/selectDeviceMatchWorkerStatistics', data, ENTERPRISE_ALWAYS)
 export const faceDistribution = (data: { workerId: Id; sid: string }) => post<unknown>('/labor/device/faceDistribution', data)
 /** Relative on purpose: the client joins it to the base URL with one slash. */
 export const updateDevicePerson = (data: { sid: string }) => post<unknown>('labor/device/updateDevicePerson', data)
 export const selectWorkerSendDeviceResultList = (data: Scope & { sid: string; workerId: Id | ''; resultType: 2 }) =>
-  post<WorkerSendDeviceResult[]>('/labor/worker/selectWorkerSendDeviceResultList', data, SIGNED_BY_PROJECT_FIELD)
+  post<WorkerSendDeviceResult[]>('/labor/worker/selectWorkerSendDeviceResultList', data, { custom: { ...SIGNED_BY_PROJECT_FIELD.custom, ...ENTERPRISE_ALWAYS.custom } })
 export const selectWorkerBindThirdDeviceWorkerPageList = (data: PageQuery<ThirdWorkerParameter>) =>
   post<PageResult<ThirdDeviceWorker>>('/labor/device/selectWorkerBindThirdDeviceWorkerPageList', data, SIGNED_IN_PARAMETER)
 export const selectWorkerBindThirdDeviceWorkerStatistics = (data: Scope) =>
-  post<ThirdDeviceWorkerStatistics>('/labor/app/device/selectWorkerBindThirdDeviceWorkerStatistics', data)
+  post<ThirdDeviceWorkerStatistics>('/labor/app/device/selectWorkerBindThirdDeviceWorkerStatistics', data, ENTERPRISE_ALWAYS)
 export const unbindThirdDeviceWorker = (data: Scope & { workerId: Id }) => post<unknown>('/labor/device/unbindThirdDeviceWorker', data)
 export const selectWorkerBindThirdDeviceWorker = (data: Scope & { workerName: string }) =>
   post<{ workerList?: BindWorker[]; thirdDeviceWorkerList?: ThirdDeviceWorker[] }>('/labor/device/selectWorkerBindThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD)

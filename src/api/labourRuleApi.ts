@@ -1,5 +1,5 @@
 /** The labour organisation trees that the pickers of other features read. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id, WorkOrganTreeNode } from '@/types/api'
 
 export interface OrganTreeQuery {
@@ -12,11 +12,11 @@ export interface OrganTreeQuery {
 }
 
 /** Groups, posts or persons of the project, by `type`. */
-export const baseOrganTree = (data: OrganTreeQuery) => httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/baseOrganTree', data)
+export const baseOrganTree = (data: OrganTreeQuery) => httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/baseOrganTree', data, ENTERPRISE_ALWAYS)
 
 /** The project's organisation list with its teams. */
 export const workOrganOrganTree = (data: Partial<OrganTreeQuery> & { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
-  httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/organTree', data)
+  httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/organTree', data, ENTERPRISE_ALWAYS)
 
 export { selectWorkerPageList } from './workerApi'
 

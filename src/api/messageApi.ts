@@ -1,6 +1,6 @@
 /** Message-centre endpoints: messages, news, the address list, invitations and project users. Every call carries the stored token. */
 import type { RectifyForm } from './rectifyFormApi'
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 export type TreeKey = string | number
 
@@ -155,7 +155,7 @@ export const sysMsgGetUserReadMsgNum = (data: SessionIdsBody) =>
 
 /** A page of the user's messages (`records`, `total`); the client adds the current enterprise and project to `parameter`. */
 export const sysMsgSelectPageList = (data: MsgListQuery) =>
-  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
+  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
 /** Marks the messages of `id` read. */
 export const sysMsgUpdateAllRead = (data: MarkReadBody) =>
@@ -181,7 +181,7 @@ export const sysNewsSelectById = (id: Id) =>
  * organisation), each holding its persons in `children`; the caller builds the tree.
  */
 export const selectUserOrganAddressList = (data: OrganAddressQuery) =>
-  httpClient.post<OrganTreeNode[]>('/system/app/sys-organ-info/selectUserOrganAddressList', data, SIGNED)
+  httpClient.post<OrganTreeNode[]>('/system/app/sys-organ-info/selectUserOrganAddressList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** The people the user invited. */
 export const invitationList = (data: InvitationQuery) =>

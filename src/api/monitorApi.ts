@@ -9,7 +9,7 @@
  *
  * The players' pages are ordinary pages here, so `bundleHttpClient` is the app's own client.
  */
-import { httpClient, SCOPE_BY_PROJECT_FIELD } from './http'
+import { httpClient, SCOPE_BY_PROJECT_FIELD, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import { getApiBaseUrl } from '@/utils/apiBaseUrl'
 import { readToken } from '@/utils/auth'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
@@ -238,12 +238,12 @@ export interface GateDevice {
 
 const MONITOR = '/smartConstruction/app/monitor'
 
-export const monitorAreaList = (data: AreaListBody) => httpClient.post<CameraArea[] | null>(`${MONITOR}/areaList`, data, SIGNED)
+export const monitorAreaList = (data: AreaListBody) => httpClient.post<CameraArea[] | null>(`${MONITOR}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const monitorAdd = (data: AreaAddBody) => httpClient.post<unknown>('/system/app/sys-box-district/monitor/add', data, SIGNED)
 
 export const monitorEquipDeployment = (data: { enterpriseId?: Id | null; projectId?: Id | null } = {}) =>
-  httpClient.post<CameraCounts | null>(`${MONITOR}/equipDeployment`, data, SIGNED_BY_PROJECT_FIELD)
+  httpClient.post<CameraCounts | null>(`${MONITOR}/equipDeployment`, data, { custom: { ...SIGNED_BY_PROJECT_FIELD.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const monitorMonitorListPage = (data: PageQuery<CameraListParameter>) =>
   httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, SIGNED)
@@ -280,12 +280,12 @@ export const aiSecurityMonitorList = (data: AiMonitorListBody) =>
   httpClient.post<AiCamera[] | null>('/smartConstruction/app/aiSecurity/monitorList', data, SIGNED)
 
 export const violationRecordList = (data: PageQuery<ViolationRecordParameter>) =>
-  httpClient.post<PageResult<ViolationRecord> | null>('/smartConstruction/app/aiSecurity/violationRecordList', data, SIGNED)
+  httpClient.post<PageResult<ViolationRecord> | null>('/smartConstruction/app/aiSecurity/violationRecordList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
 // ---- gates ----
 
 export const realTimeDeviceList = (data: { enterpriseId?: Id | null; projectId?: Id | null }) =>
-  httpClient.post<GateDevice[] | null>('/labour/labour/car-device/realTimeDeviceList', data, SIGNED)
+  httpClient.post<GateDevice[] | null>('/labour/labour/car-device/realTimeDeviceList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 // ---- media upload ----
 

@@ -3,12 +3,13 @@
  * device counts, the online counts, the paged device list, create, update and delete, the
  * vendors of a device kind. Every call carries the stored token.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
-const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 /** List categories of the electricity lists: 0 boxes 电箱监测, 1 meters 电能监测. */
 export type ElectricCateType = 0 | 1
@@ -151,7 +152,7 @@ export interface BoxDistrictAddBody {
 }
 
 export const electricQueryTreeArea = (data: ElectricTreeQuery) =>
-  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/electric/queryTreeArea', data, SIGNED)
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/electric/queryTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const electricStatus = (data: ElectricStatusQuery) =>
   httpClient.post<ElectricStatus>('/smartConstruction/app/electric/electricStatus', data, SIGNED)
@@ -165,7 +166,7 @@ export const electricBoxMonitorRealTime = (data?: Record<string, unknown>) =>
 
 /** The project's whole area tree; the area pickers of both modules use it. */
 export const selectTreeArea = (data: AreaTreeQuery) =>
-  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/selectTreeArea', data, SIGNED)
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/selectTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const sysBoxDistrictAdd = (data: BoxDistrictAddBody) =>
   httpClient.post<unknown>('/system/app/sys-box-district/add', data, SIGNED)

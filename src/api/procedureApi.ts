@@ -4,8 +4,8 @@
  * raised by an acceptance and the user's to-do list. Each wrapper posts its one object as the JSON
  * body; the client adds `projectId` and `enterpriseId` and shows a failed answer's `msg`.
  */
-import { httpClient } from './http'
-import type { ApiResult, Id, PageQuery, PageResult } from '@/types/api'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
+import type { ApiResult, HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/process/process/'
 
@@ -228,7 +228,8 @@ export interface ProcRecentChoice {
 // ---------------------------------------------------------------------------------------------
 // Wrappers
 
-const post = <T>(path: string, data: unknown): Promise<ApiResult<T>> => httpClient.post<T>(BASE + path, data)
+/** `header`: the wrapper's own flags (where the body carries the scope). */
+const post = <T>(path: string, data: unknown, header?: HeaderRecord): Promise<ApiResult<T>> => httpClient.post<T>(BASE + path, data, header)
 
 export const procInfoPageList = (data: PageQuery) => post<PageResult<ProcInfoRecord>>('proc-info/pageList', data)
 /** The id goes into the path; the body is the otherwise empty object. */
@@ -236,9 +237,9 @@ export const procInfoGet = (data: { id: Id | '' }) => post<ProcInfoRecord>(`proc
 export const procInfoSave = (data: Body) => post<{ id?: Id }>('proc-info/save', data)
 export const procInfoUpdate = (data: Body) => post<{ id?: Id }>('proc-info/update', data)
 export const checkAndAccept = (data: Body) => post<null>('proc-info/checkAndAccept', data)
-export const procCheckSelectList = (data: Body = {}) => post<ProcCheckNode[]>('proc-check/selectList', data)
+export const procCheckSelectList = (data: Body = {}) => post<ProcCheckNode[]>('proc-check/selectList', data, ENTERPRISE_ALWAYS)
 export const selectAreaTree = (data: Body = {}) => post<ProcAreaNode[]>('proc-area/selectAreaTree', data)
-export const procConfigGet = (data: Body = {}) => post<ProcConfig>('proc-config/get', data)
+export const procConfigGet = (data: Body = {}) => post<ProcConfig>('proc-config/get', data, ENTERPRISE_ALWAYS)
 export const correctionList = (data: { id: Id | '' }) => post<ProcCorrectionRecord[]>('proc-info/correctionList', data)
 export const getCorrectionInfo = (data: { id: Id | '' }) => post<ProcCorrectionRecord>('proc-info/getCorrectionInfo', data)
 export const procInfoCorrection = (data: Body) => post<null>('proc-info/correction', data)
@@ -246,7 +247,7 @@ export const procInfoRecordList = (data: { id: Id | '' }) => post<ProcApproveRec
 export const procInfoRevoke = (data: { id: Id | ''; revokeContent: string }) => post<null>('proc-info/revoke', data)
 export const againSubmit = (data: Body) => post<null>('proc-info/againSubmit', data)
 export const procInfoRecently = (data: { type: 1 | 2 }) => post<ProcRecentChoice[]>('proc-info/recently', data)
-export const procInfoTodoList = (data: Body) => post<ProcTodoItem[]>('proc-info/todoList', data)
+export const procInfoTodoList = (data: Body) => post<ProcTodoItem[]>('proc-info/todoList', data, ENTERPRISE_ALWAYS)
 export const procInfoReadTodo = (data: { id: Id | '' }) => post<null>('proc-info/readTodo', data)
 export const procInfoTodoNum = (data: { userId: Id | '' }) => post<ProcTodoCount>('proc-info/todoNum', data)
 export const getCorrectionInfoByUserId = (data: { userId: Id | ''; controlId: Id | ''; procInfoId: Id | '' }) =>

@@ -4,7 +4,7 @@
  * call carries the stored token; the client adds `projectId` / `enterpriseId` where the body
  * lacks them. `getRectifyFormInfo`, which loads one form, lives with the message wrappers.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -240,9 +240,11 @@ export type RectifyNodeBody =
   | { rectifyId: Id; nodeType: 1; verifyDate: string; checkReplyList: RectifyReplyInput[] }
   | { rectifyId: Id; nodeType: 2; verifyDate: string; state: 3 | 4; remark: string; attachment: string }
 
-const post = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, SIGNED)
+/** Signed; `header` adds the wrapper's own flags (where the body carries the scope). */
+const post = <T>(path: string, body: unknown, header: HeaderRecord = {}) => httpClient.post<T>(path, body, { custom: { ...SIGNED.custom, ...header.custom } })
 /** Signed; the client also puts the current enterprise and project into the query's `parameter`. */
-const postScopedPage = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
+/** A paged list whose `parameter` the client fills with the scope, the enterprise also while no project is current. */
+const postScopedPage = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
 export const saveRectifyForm = (data: RectifyForm) => post<{ id: Id }>('/inspection/app/rectify-form/saveRectifyForm', data)
 
@@ -277,16 +279,16 @@ export const revocationRectifyForm = (data: { ids: Id[] }) =>
   post<unknown>('/inspection/inspection/rectify-form/revocationRectifyForm', data)
 
 export const rectificationStateStatistics = (data: RectifyStatQuery) =>
-  post<RectifyStatItem[]>('/inspection/app/rectify-form-statistics/rectificationStateStatistics', data)
+  post<RectifyStatItem[]>('/inspection/app/rectify-form-statistics/rectificationStateStatistics', data, ENTERPRISE_ALWAYS)
 
 export const hiddenTroubleStatistics = (data: RectifyStatQuery) =>
-  post<{ series?: RectifyStatSeries[] }>('/inspection/app/rectify-form-statistics/hiddenTroubleStatistics', data)
+  post<{ series?: RectifyStatSeries[] }>('/inspection/app/rectify-form-statistics/hiddenTroubleStatistics', data, ENTERPRISE_ALWAYS)
 
 export const rectificationTypeStateStatistics = (data: RectifyStatQuery) =>
-  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/rectificationTypeStateStatistics', data)
+  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/rectificationTypeStateStatistics', data, ENTERPRISE_ALWAYS)
 
 export const riskTrendStatistics = (data: RectifyStatQuery) =>
-  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/riskTrendStatistics', data)
+  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/riskTrendStatistics', data, ENTERPRISE_ALWAYS)
 
 export const getOrganicStructureList = (data: { status: 0; name: null; parentId: Id }) =>
   post<OrganicNode[]>('/system/app/sys-organ-info/getOrganicStructureList', data)

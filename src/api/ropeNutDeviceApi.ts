@@ -4,7 +4,7 @@
  * and the two makers' dictionaries. Every wrapper posts its one body through `httpClient`; the four
  * paged lists carry the current enterprise and project in `parameter` too, put in by the client.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { DictItem, Id, PageQuery, PageResult } from '@/types/api'
 
 const SITE = '/smartConstruction/smart-construction-site/scs-config'
@@ -111,14 +111,14 @@ export interface NutHostListFilter {
 }
 
 export const tcEquipListPhonePage = (data: PageQuery<CraneListFilter>) =>
-  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPhonePage`, data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPhonePage`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 /** The second paged crane list: {current, size, parameter {deviceName}}; the client adds the scope. */
 export const tcEquipListPage = (data: PageQuery<CraneListFilter>) =>
   httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPage`, data, SCOPE_IN_PARAMETER)
 
 export const imRopeInfoPageList = (data: PageQuery<RopeListFilter>) =>
-  httpClient.post<PageResult<RopeDevice>>(`${ROPE}/pageList`, data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<RopeDevice>>(`${ROPE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 /** One detector; the id travels in the path. */
 export const imRopeInfoGet = (ropeId: Id) =>
@@ -135,7 +135,7 @@ export const imRopeInfoRelieveBind = (data: { sid: string; [key: string]: unknow
 export const imRopeInfoDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${ROPE}/delByIds`, ids)
 
 export const selectNutHostPageList = (data: PageQuery<NutHostListFilter>) =>
-  httpClient.post<PageResult<NutHost>>(`${NUT}/selectNutHostPageList`, data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<NutHost>>(`${NUT}/selectNutHostPageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const saveNutHost = (data: NutHost) => httpClient.post<unknown>(`${NUT}/saveNutHost`, data)
 
@@ -149,7 +149,7 @@ export const selectNutPageList = (data: { hostSid: string; [key: string]: unknow
   httpClient.post<SmartNut[]>(`${NUT}/selectNutPageList`, data)
 
 export const getNutHostAlarmInfo = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; hostSid: string; id: Id; [key: string]: unknown }) =>
-  httpClient.post<Record<string, unknown>>(`${NUT}/getNutHostAlarmInfo`, data)
+  httpClient.post<Record<string, unknown>>(`${NUT}/getNutHostAlarmInfo`, data, ENTERPRISE_ALWAYS)
 
 /** Unbinds a host from its crane. */
 export const imSmartNutRelieveBind = (data: { hostSid: string; [key: string]: unknown }) =>

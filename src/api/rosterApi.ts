@@ -1,5 +1,5 @@
 /** Endpoints of the enterprise roster: its worker and team lists and the evaluation saves. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { WorkTeamRecord, WorkerRecord } from './labourRecords'
 import type { LabourScope } from './workTeamApi'
@@ -19,7 +19,7 @@ export interface RosterTeamParameter extends LabourScope {
 }
 
 export const selectWorkerRosterPageList = (data: PageQuery<RosterWorkerParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerRosterPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerRosterPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const selectWorkTeamRosterPageList = (data: PageQuery<RosterTeamParameter>) =>
   httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamRosterPageList', data, SCOPE_IN_PARAMETER)

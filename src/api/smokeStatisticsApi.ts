@@ -1,5 +1,5 @@
 /** The smoke dashboard's figures: online detectors, alarms by type, alarms per point of a period. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 
 const STATS = '/smartConstruction/im-smart-smoke-statistics'
@@ -26,10 +26,10 @@ export interface SmokeCountGroup {
   [key: string]: unknown
 }
 
-export const deviceOnLineStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, SIGNED)
+export const deviceOnLineStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
-export const deviceAlarmEventTypeStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, SIGNED)
+export const deviceAlarmEventTypeStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `dateType` 1 this week, 2 this month. */
 export const smokeProjectAlarmStatistics = (data: SmokeScope & { dateType: number }) =>
-  httpClient.post<SmokeCountGroup[]>(`${EVENTS}/smokeProjectAlarmStatistics`, data, SIGNED)
+  httpClient.post<SmokeCountGroup[]>(`${EVENTS}/smokeProjectAlarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

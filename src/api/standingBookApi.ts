@@ -11,7 +11,8 @@ export { getElevatorEquipInfo } from './hoistDeviceApi'
 const BOOK = '/smartConstruction/smart-construction-site/standingBook'
 const SIGNED = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the machine list's `parameter`. */
-const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter' } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { ...SIGNED, custom: { ...SIGNED.custom, scope: 'parameter', enterprise: 'always' } }
 
 /** One machine of the ledger. */
 export interface StandingBookEquip {

@@ -1,5 +1,5 @@
 /** Tower cranes: the record of one crane. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id } from '@/types/api'
 
 const SITE = '/smartConstruction/smart-construction-site/scs-config'
@@ -29,7 +29,7 @@ export interface TowerCraneDevice {
 }
 
 export const getTowerInfoById = (data: { id: Id; enterpriseId?: Id | ''; projectId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<TowerCraneDevice>(`${SITE}/getTowerInfoById`, data)
+  httpClient.post<TowerCraneDevice>(`${SITE}/getTowerInfoById`, data, ENTERPRISE_ALWAYS)
 
 /** One entry of the brand and model catalogue. */
 export interface BrandEntry {

@@ -1,5 +1,5 @@
 /** The tower crane dashboard's figures. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id } from '@/types/api'
 
 const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
@@ -13,7 +13,7 @@ export interface NutDeviceStatistics {
 }
 
 export const nutDeviceStatistics = (data: { hxzId?: string; type?: number; projectId?: Id | ''; enterpriseId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<NutDeviceStatistics>(`${KANBAN}/nutDeviceStatistics`, data)
+  httpClient.post<NutDeviceStatistics>(`${KANBAN}/nutDeviceStatistics`, data, ENTERPRISE_ALWAYS)
 
 /** The project scope every dashboard call carries. */
 export interface KanbanScope {
@@ -74,20 +74,20 @@ export interface AlarmTypeGroup {
   [key: string]: unknown
 }
 
-export const tcKabanEquipmentOverview = (data: KanbanScope) => httpClient.post<EquipmentOverview>(`${KANBAN}/equipmentOverview`, data)
+export const tcKabanEquipmentOverview = (data: KanbanScope) => httpClient.post<EquipmentOverview>(`${KANBAN}/equipmentOverview`, data, ENTERPRISE_ALWAYS)
 
 export const liftingWeightStatistics = (data: KanbanPeriod & { type: number }) =>
-  httpClient.post<KanbanSeries[]>(`${KANBAN}/liftingWeightStatistics`, data)
+  httpClient.post<KanbanSeries[]>(`${KANBAN}/liftingWeightStatistics`, data, ENTERPRISE_ALWAYS)
 
 export const craneAlarmTypeReport = (data: KanbanPeriod & { timeType: number }) =>
-  httpClient.post<AlarmTypeGroup[]>(`${KANBAN}/craneAlarmTypeReport`, data)
+  httpClient.post<AlarmTypeGroup[]>(`${KANBAN}/craneAlarmTypeReport`, data, ENTERPRISE_ALWAYS)
 
 export const equipAlarmStatistics = (data: KanbanPeriod & { type: number }) =>
   httpClient.post<KanbanSeries[]>(`${KANBAN}/equipAlarmStatistics`, data)
 
-export const tcKabanAlarmTrend = (data: KanbanPeriod & { timeType: number }) => httpClient.post<KanbanSeries[]>(`${KANBAN}/alarmTrend`, data)
+export const tcKabanAlarmTrend = (data: KanbanPeriod & { timeType: number }) => httpClient.post<KanbanSeries[]>(`${KANBAN}/alarmTrend`, data, ENTERPRISE_ALWAYS)
 
 export const tcKabanPoliceStatistics = (data: KanbanScope & { state: number }) =>
-  httpClient.post<PoliceStatistics>(`${KANBAN}/policeStatistics`, data)
+  httpClient.post<PoliceStatistics>(`${KANBAN}/policeStatistics`, data, ENTERPRISE_ALWAYS)
 
-export const ropeDeviceStatistics = (data: KanbanScope) => httpClient.post<RopeDeviceStatistics>(`${KANBAN}/ropeDeviceStatistics`, data)
+export const ropeDeviceStatistics = (data: KanbanScope) => httpClient.post<RopeDeviceStatistics>(`${KANBAN}/ropeDeviceStatistics`, data, ENTERPRISE_ALWAYS)

@@ -1,11 +1,12 @@
 /** Unloading-platform alarms and their handling. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart-construction-site/unload'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the session's scope also in the paged query's `parameter`. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 export interface UnloadAlarm {
   alarmId?: Id

@@ -1,11 +1,12 @@
 /** Unloading-platform monitors, their install areas, current readings and stored running records. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/smart-construction-site/unload'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the session's scope also in the paged query's `parameter`. */
-const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 /** The thresholds of a platform; tilt keys are spelled with `obliguity`. */
 export interface UnloadThresholdConfig {
@@ -77,7 +78,7 @@ export interface UnloadRunningRecord {
 
 export const unloadPageList = (data: PageQuery) => httpClient.post<PageResult<UnloadDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
 
-export const unloadAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) => httpClient.post<string[]>(`${BASE}/areaList`, data, SIGNED)
+export const unloadAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) => httpClient.post<string[]>(`${BASE}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const saveUnload = (data: UnloadDevice) => httpClient.post<unknown>(`${BASE}/saveUnload`, data, SIGNED)
 

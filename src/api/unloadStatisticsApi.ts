@@ -2,7 +2,7 @@
  * Figures of the unloading platforms: the device overview, the load sums, and the alarm contrast,
  * trend and categories of the project or (with `sid`) of one platform.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { AlarmRatio, ChartPoint, ChartSeries, PeriodBounds, StatScope } from './edgeStatisticsApi'
 import type { HeaderRecord } from '@/types/api'
 
@@ -17,16 +17,16 @@ export interface UnloadDevStatistics {
   [key: string]: unknown
 }
 
-export const unloadDevStatistics = (data: StatScope = {}) => httpClient.post<UnloadDevStatistics>(`${BASE}/devStatistics`, data, SIGNED)
+export const unloadDevStatistics = (data: StatScope = {}) => httpClient.post<UnloadDevStatistics>(`${BASE}/devStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const unloadLoadSum = (data: StatScope & PeriodBounds & { dateType: unknown }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/loadSum`, data, SIGNED)
+  httpClient.post<ChartSeries[]>(`${BASE}/loadSum`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const unloadAlarmContrast = (data: StatScope & { alarmType: unknown; sid?: string }) =>
-  httpClient.post<AlarmRatio>(`${BASE}/alarmContrast`, data, SIGNED)
+  httpClient.post<AlarmRatio>(`${BASE}/alarmContrast`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const unloadAlarmTrend = (data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, SIGNED)
+  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const unloadAlarmCategory = (data: StatScope & PeriodBounds & { sid?: string }) =>
-  httpClient.post<ChartPoint[]>(`${BASE}/alarmCategory`, data, SIGNED)
+  httpClient.post<ChartPoint[]>(`${BASE}/alarmCategory`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

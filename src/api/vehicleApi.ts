@@ -1,5 +1,5 @@
 /** The vehicles registered for a project: list, save, update, delete and one vehicle. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 const CAR = '/labour/labour/car-manage'
@@ -24,7 +24,7 @@ export interface VehicleRecord {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const carManagePageList = (data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data, SCOPE_IN_PARAMETER)
+export const carManagePageList = (data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const carManageSave = (data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/save`, data)
 

@@ -1,5 +1,5 @@
 /** The vehicle dashboard's three calls: today's counts, today's kinds and the flow series. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id } from '@/types/api'
 
 const RECORD = '/labour/labour/car-access-record'
@@ -29,8 +29,8 @@ export interface FlowSeries {
 /** 1: the day's flow by hour; 3: the month's flow by day. */
 export type FlowDateType = 1 | 3
 
-export const carAccessRecordSelectTodayData = (data: Scope & { size: 1 }) => httpClient.post<TodayCounts>(`${RECORD}/selectTodayData`, data)
+export const carAccessRecordSelectTodayData = (data: Scope & { size: 1 }) => httpClient.post<TodayCounts>(`${RECORD}/selectTodayData`, data, ENTERPRISE_ALWAYS)
 
-export const carAccessRecordSelectTodayCarType = (data: Scope = {}) => httpClient.post<TodayKinds>(`${RECORD}/selectTodayCarType`, data)
+export const carAccessRecordSelectTodayCarType = (data: Scope = {}) => httpClient.post<TodayKinds>(`${RECORD}/selectTodayCarType`, data, ENTERPRISE_ALWAYS)
 
-export const carAccessRecordSelectCarFlow = (data: Scope & { dateType: FlowDateType }) => httpClient.post<FlowSeries[]>(`${RECORD}/selectCarFlow`, data)
+export const carAccessRecordSelectCarFlow = (data: Scope & { dateType: FlowDateType }) => httpClient.post<FlowSeries[]>(`${RECORD}/selectCarFlow`, data, ENTERPRISE_ALWAYS)

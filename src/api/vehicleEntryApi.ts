@@ -1,5 +1,5 @@
 /** The passages of vehicles through a project's gates, entry and exit merged into one record. */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 
 const MERGE = '/labour/labour/car-access-record-merge'
@@ -30,6 +30,6 @@ export interface VehicleAccessRecord {
 
 /** The client adds the current enterprise and project to `parameter`. */
 export const carAccessRecordMergePageList = (data: PageQuery) =>
-  httpClient.post<PageResult<VehicleAccessRecord>>(`${MERGE}/pageList`, data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<VehicleAccessRecord>>(`${MERGE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const carAccessRecordMergeGet = (id: Id) => httpClient.post<VehicleAccessRecord>(`${MERGE}/get/${String(id)}`, {})

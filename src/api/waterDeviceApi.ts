@@ -3,7 +3,7 @@
  * the online counts, create, update and delete, the vendors of a kind, and the water use of a
  * day. Every call carries the stored token.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
 
@@ -12,7 +12,8 @@ export type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
-const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } }
+/** Signed; the client puts the scope into `parameter`, the enterprise also while no project is current. */
+const SIGNED_SCOPE_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 type OpenBody = Record<string, unknown>
 
@@ -130,7 +131,7 @@ export const waterSelectPageList = (data: PageQuery<WaterDeviceFilter>) =>
   httpClient.post<PageResult<WaterDeviceRow>>('/smartConstruction/app/water/selectPageList', data, SIGNED_SCOPE_IN_PARAMETER)
 
 export const waterQueryTreeArea = (data: WaterTreeQuery) =>
-  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/queryTreeArea', data, SIGNED)
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/queryTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const waterMonitor = (data?: OpenBody) =>
   httpClient.post<unknown>('/smartConstruction/app/water/waterMonitor', data, SIGNED)
@@ -159,7 +160,7 @@ export const deleteEquipment = (ids: Id[]) =>
   httpClient.post<unknown>('/smartConstruction/app/water/deleteEquipment', ids, SIGNED)
 
 export const selectEquipmentStatus = (data: WaterStatusQuery) =>
-  httpClient.post<WaterStatus>('/smartConstruction/app/water-use-kanban/selectEquipmentStatus', data, SIGNED)
+  httpClient.post<WaterStatus>('/smartConstruction/app/water-use-kanban/selectEquipmentStatus', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const getWaterEquipInfoById = (data: { id: Id; [key: string]: unknown }) =>
   httpClient.post<WaterDeviceDetail>('/smartConstruction/app/water/getWaterEquipInfoById', data, SIGNED)

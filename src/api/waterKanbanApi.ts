@@ -2,7 +2,7 @@
  * The water dashboard's own calls: devices online and by kind, alarm counts by period, alarm
  * classification and trend. Every call carries the stored token.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 import type { AlarmPeriodStats } from './electricKanbanApi'
 
@@ -51,18 +51,18 @@ export interface WaterAlarmTrend {
 }
 
 export const waterKanbanEquipmentOverview = (data: WaterKanbanScope = {}) =>
-  httpClient.post<WaterOverview>('/smartConstruction/app/water-use-kanban/selectEquipmentOverview', data, SIGNED)
+  httpClient.post<WaterOverview>('/smartConstruction/app/water-use-kanban/selectEquipmentOverview', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const waterKanbanEquipmentClassification = (data: WaterKanbanScope = {}) =>
-  httpClient.post<WaterEquipClass[]>('/smartConstruction/app/water-use-kanban/selectEquipmentClassification', data, SIGNED)
+  httpClient.post<WaterEquipClass[]>('/smartConstruction/app/water-use-kanban/selectEquipmentClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `status` 2 warnings, 1 alarms; the answer carries the electricity statistics' field names. */
 export const waterKanbanAlarmStatist = (data: WaterKanbanScope & { status: number }) =>
-  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/water-use-kanban/selectAlarmStatist', data, SIGNED)
+  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/water-use-kanban/selectAlarmStatist', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 /** `type` is the period code; `status` is always empty. */
 export const waterKanbanAlarmClassification = (data: WaterKanbanScope & { type: number; status: '' }) =>
-  httpClient.post<WaterAlarmClassification>('/smartConstruction/app/water-use-kanban/selectAlarmClassification', data, SIGNED)
+  httpClient.post<WaterAlarmClassification>('/smartConstruction/app/water-use-kanban/selectAlarmClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const waterKanbanAlarmTrend = (data: WaterKanbanScope & { type: number }) =>
-  httpClient.post<WaterAlarmTrend>('/smartConstruction/app/water-use-kanban/selectAlarmTrend', data, SIGNED)
+  httpClient.post<WaterAlarmTrend>('/smartConstruction/app/water-use-kanban/selectAlarmTrend', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

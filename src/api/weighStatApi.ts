@@ -1,5 +1,5 @@
 /** Weighbridge statistics of the current project. */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord } from '@/types/api'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -25,13 +25,13 @@ export interface NamedValue {
 type Groups = Array<{ data?: NamedValue[] }>
 
 export const balanceStatisticsWeighTop = (data: WeighScope) =>
-  httpClient.post<WeighTop[]>('/smartConstruction/app/balance-statistics/weighTop', { ...data, size: 1 }, SIGNED)
+  httpClient.post<WeighTop[]>('/smartConstruction/app/balance-statistics/weighTop', { ...data, size: 1 }, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const balanceStatisticsWeighType = (data: WeighScope) =>
-  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/weighType', data, SIGNED)
+  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/weighType', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const balanceStatisticsMaterialRatio = (data: WeighScope) =>
-  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/materialRatio', data, SIGNED)
+  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/materialRatio', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
 
 export const balanceStatisticsSupGroup = (data: WeighScope) =>
-  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/supGroup', data, SIGNED)
+  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/supGroup', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

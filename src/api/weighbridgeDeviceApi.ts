@@ -1,5 +1,5 @@
 /** Weighbridges of a project and the choices of their form (cameras, equipment companies). */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 export { appQueryListByType } from './dictionaryApi'
@@ -29,7 +29,7 @@ export interface MonitorChoice {
 
 /** Signed; the client adds the current enterprise and project to `parameter`. */
 export const smartBalancePageList = (data: PageQuery) =>
-  httpClient.post<PageResult<WeighbridgeDevice>>('/smartConstruction/app/smart-balance/pageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
+  httpClient.post<PageResult<WeighbridgeDevice>>('/smartConstruction/app/smart-balance/pageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
 export const smartBalanceDelByIds = (ids: Id[]) =>
   httpClient.post<unknown>('/smartConstruction/app/smart-balance/delByIds', ids, SIGNED)

@@ -8,7 +8,7 @@
  * `selectWorkOrganList`, `selectWorkerPageList`, `workerStatistics`) live here once and are
  * re-exported by `workerApi`.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type {
   BlacklistRecord,
@@ -134,13 +134,13 @@ export interface TeamFieldStatistics {
 }
 
 export const selectWorkTeamPageList = (data: PageQuery<TeamListParameter>) =>
-  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const selectOrganTypeOptionList = (data: LabourScope & { optionType: Code }) =>
-  httpClient.post<OrganTypeOption[]>('/labor/work-organ/selectOrganTypeOptionList', data)
+  httpClient.post<OrganTypeOption[]>('/labor/work-organ/selectOrganTypeOptionList', data, ENTERPRISE_ALWAYS)
 
 export const workTeamFieldStatistics = (data: LabourScope) =>
-  httpClient.post<TeamFieldStatistics>('/labor/work-team/workTeamFieldStatistics', data)
+  httpClient.post<TeamFieldStatistics>('/labor/work-team/workTeamFieldStatistics', data, ENTERPRISE_ALWAYS)
 
 /** Body: the bare array of team ids. */
 export const batchDeleteWorkTeam = (ids: Id[]) => httpClient.post<unknown>('/labor/work-team/batchDeleteWorkTeam', ids)
@@ -154,23 +154,23 @@ export const updateWorkTeam = (data: WorkTeamUpdateBody) =>
   httpClient.post<unknown>('/labor/work-team/updateWorkTeam', data)
 
 export const getWorkTeamInfo = (data: LabourScope & { id: Id }) =>
-  httpClient.post<WorkTeamRecord | null>('/labor/work-team/getWorkTeamInfo', data)
+  httpClient.post<WorkTeamRecord | null>('/labor/work-team/getWorkTeamInfo', data, ENTERPRISE_ALWAYS)
 
 export const selectTeamWorkerPageList = (data: PageQuery<WorkerListParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectTeamWorkerPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectTeamWorkerPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const workerStatistics = (data: WorkerStatisticsBody) =>
-  httpClient.post<WorkerStateCount[]>('/labor/worker/workerStatistics', data)
+  httpClient.post<WorkerStateCount[]>('/labor/worker/workerStatistics', data, ENTERPRISE_ALWAYS)
 
 export const selectEvaluateRecordPageList = (data: PageQuery<ArchiveRecordParameter>) =>
-  httpClient.post<PageResult<EvaluateRecord>>('/labor/worker-archives/selectEvaluateRecordPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<EvaluateRecord>>('/labor/worker-archives/selectEvaluateRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 /** Body: the bare array of evaluation ids. */
 export const batchDeleteEvaluateRecord = (ids: Id[]) =>
   httpClient.post<unknown>('/labor/worker-archives/batchDeleteEvaluateRecord', ids)
 
 export const selectBlacklistRecordPageList = (data: PageQuery<ArchiveRecordParameter>) =>
-  httpClient.post<PageResult<BlacklistRecord>>('/labor/worker-archives/selectBlacklistRecordPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<BlacklistRecord>>('/labor/worker-archives/selectBlacklistRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const workTeamLeaveExistState = (data: WorkTeamLeaveBody) =>
   httpClient.post<unknown>('/labor/work-team/leaveExistState', data)

@@ -5,7 +5,7 @@
  *
  * The lists both modules hold are the team module's functions, re-exported here.
  */
-import { httpClient } from './http'
+import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type {
   AreaNode,
@@ -154,7 +154,7 @@ export const sysAreaPageList = (data: PageQuery<{ parentId: Id }>) =>
 
 /** `data` is empty when nobody matches. */
 export const getWorkerArchivesInfo = (data: ArchivesLookupBody) =>
-  httpClient.post<WorkerArchivesInfo | null>('/labor/worker-archives/getWorkerArchivesInfo', data)
+  httpClient.post<WorkerArchivesInfo | null>('/labor/worker-archives/getWorkerArchivesInfo', data, ENTERPRISE_ALWAYS)
 
 export const verificationAge = (data: VerificationAgeBody) =>
   httpClient.post<VerificationAgeResult>('/labor/rule/verificationAge', data)

@@ -3,7 +3,7 @@
  * delete of an evaluation are the labour register's functions; the change of a team's leader is
  * the team archive's.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { WorkerHistoryRecord } from './archiveRecords'
 import type { LabourScope } from './workTeamApi'
@@ -19,7 +19,7 @@ export interface WorkerRecordParameter extends LabourScope {
 }
 
 export const selectWorkerRecordPageList = (data: PageQuery<WorkerRecordParameter>) =>
-  httpClient.post<PageResult<WorkerHistoryRecord>>('/labor/worker-archives/selectWorkerRecordPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerHistoryRecord>>('/labor/worker-archives/selectWorkerRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const workerArchiveApi = {
   getWorkerArchivesInfo,

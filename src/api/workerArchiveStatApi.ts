@@ -2,7 +2,7 @@
  * Endpoints of the archive's record pages: attendance, trainings, education types (which safety
  * education reads too), certificates and files.
  */
-import { httpClient, SCOPE_IN_PARAMETER } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { AttendancePage, EducationType, WorkerTrainingRow } from './archiveRecords'
 
@@ -38,10 +38,10 @@ export interface AttachmentListParameter extends LabourScope {
 }
 
 export const workerAttStaticList = (data: PageQuery<AttendanceParameter>) =>
-  httpClient.post<AttendancePage>('/labor/worker-archives/workerAttStaticList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<AttendancePage>('/labor/worker-archives/workerAttStaticList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const trainingPageList = (data: PageQuery<TrainingParameter>) =>
-  httpClient.post<PageResult<WorkerTrainingRow>>('/exam/exam/exam-training-plan/trainingPageList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerTrainingRow>>('/exam/exam/exam-training-plan/trainingPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -50,7 +50,7 @@ export const educationTypePageList = (data: PageQuery<LabourScope & { state?: nu
   httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data, SIGNED)
 
 export const selectWorkerAttachmentList = (data: PageQuery<AttachmentListParameter>) =>
-  httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data, SCOPE_IN_PARAMETER)
+  httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
 
 export const workerArchiveStatApi = {
   workerAttStaticList,

@@ -8,6 +8,7 @@
  * A scanned text is data: it is only compared and split, never opened as an address or shown as
  * markup; the values taken from it are percent-encoded where they enter a page address.
  */
+import { isOk } from '@/api/answer'
 import { getCurrentInstance, reactive } from 'vue'
 import { selectByInspection } from '@/api/inspectionApi'
 import dayjs from 'dayjs'
@@ -142,20 +143,20 @@ function sharedRefresh(refresh: (ids: ReturnType<typeof sessionIds>) => Promise<
 /** Refreshes the badge of the tab 待办 from the user's unread to-dos. */
 export const getUserUnReadNum: () => Promise<void> = sharedRefresh(async ({ userId, enterpriseId, projectId }) => {
   const res = await call(() => sysTodoMatterGetUserUnReadNum({ userId, enterpriseId, projectId }))
-  if (res.code === 200 && isRecord(res.data)) applyBadge(TODO_TAB_INDEX, res.data.unReadTodoNum)
+  if (isOk(res) && isRecord(res.data)) applyBadge(TODO_TAB_INDEX, res.data.unReadTodoNum)
 })
 
 /** Refreshes the badge of the tab 消息 from the user's unread messages. */
 export const getUserUnReadMsgNum: () => Promise<void> = sharedRefresh(async ({ userId, enterpriseId, projectId }) => {
   const res = await call(() => sysMsgGetUserUnReadMsgNum({ userId, enterpriseId, projectId }))
-  if (res.code === 200 && isRecord(res.data)) applyBadge(MESSAGE_TAB_INDEX, res.data.unReadMsgNum)
+  if (isOk(res) && isRecord(res.data)) applyBadge(MESSAGE_TAB_INDEX, res.data.unReadMsgNum)
 })
 
 // ---------------------------------------------------------------------------------------------
 // Count lists
 
 function listOf<T>(res: Answer): T[] | undefined {
-  return res.code === 200 && Array.isArray(res.data) ? (res.data as T[]) : undefined
+  return isOk(res) && Array.isArray(res.data) ? (res.data as T[]) : undefined
 }
 
 /** The to-do tab's per-kind counts; undefined when the answer holds no list. */
@@ -258,7 +259,7 @@ export function patrolPointIdOf(scanned: unknown): string | undefined {
 export async function qrInspection(pointId: string | undefined): Promise<void> {
   const { userId, enterpriseId, projectId } = sessionIds()
   const res = await call(() => selectByInspection({ enterpriseId, projectId, inspectors: userId, pointId }))
-  if (res.code !== 200) return
+  if (!isOk(res)) return
   if (!isRecord(res.data)) {
     void showToast({ title: TOAST_PATROL_NOT_YOURS, icon: 'none' })
     return
@@ -280,7 +281,7 @@ export async function selectWhetherJoinEnterprise(
 ): Promise<void> {
   const { userId } = sessionIds()
   const res = await call(() => postSelectWhetherJoinEnterprise({ userId: userId ?? '', enterpriseId }))
-  if (res.code !== 200) return
+  if (!isOk(res)) return
   if (res.data === true) void navigateTo({ url: PAGE_JOIN_MEMBER })
   else void navigateTo({ url: joinApplyUrl(enterpriseId, inviterId, inviterName, enterpriseName) })
 }

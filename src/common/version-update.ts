@@ -3,6 +3,7 @@
  * the update dialog (which also carries out the download). Runs at every launch (mode "app")
  * and from the about page (mode "check").
  */
+import { isOk } from '@/api/answer'
 import { getSystemInfoSync, hideLoading, navigateBack, showLoading, startUpdate, type UpdateOptions } from '@/kit'
 import { versionCheck, type AppVersionInfo, type VersionCheckBody } from '@/api/versionApi'
 import { appStoreUrlSetting } from '@/config/services'
@@ -61,7 +62,7 @@ export function checkVersionUpdate(mode: VersionCheckMode, callback: (hasNew: bo
     (res) => {
       if (checking) hideLoading()
       console.log('版本信息~', res.data)
-      if (res.code !== 200 || !isNewVersion(res.data)) {
+      if (!isOk(res) || !isNewVersion(res.data)) {
         callback(false)
         return
       }

@@ -27,7 +27,7 @@ import {
 } from '@/api/devices/watermark'
 import type { Id } from '@/types/api'
 import { watermarkDefaultPositionSetting } from '@/config/display'
-import { NETWORK_TOAST } from '@/api/answer'
+import { NETWORK_TOAST, isOk } from '@/api/answer'
 import { useScope } from '@/session/scope'
 
 export const WATERMARK_SETTINGS_PAGE = '/pages/watermark/settings'
@@ -176,7 +176,7 @@ async function dataOf<T>(run: () => Promise<unknown>): Promise<T | null> {
   try {
     const res = await run()
     const answer = res && typeof res === 'object' ? (res as { code?: unknown; data?: unknown }) : {}
-    if (answer.code !== 200) return null
+    if (!isOk(answer)) return null
     const data = answer.data
     return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
   } catch {

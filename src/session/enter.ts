@@ -24,7 +24,7 @@ export const TOAST_MS = 1500
  */
 export async function fetchProjects(userId: Id | '', enterpriseId: Id): Promise<ProjectInfo[] | null> {
   const res = await call(() => selectAppUserProjectList({ userId, enterpriseId }))
-  if (res.code !== 200) return null
+  if (!isOk(res)) return null
   return Array.isArray(res.data) ? (res.data as ProjectInfo[]) : []
 }
 
@@ -118,7 +118,7 @@ export async function enterEnterprise(enterprise: EnterpriseInfo): Promise<Enter
   keepProject(project)
 
   const res = await call(() => userLogsEnterprise({ userId, enterpriseId: enterprise.id }))
-  const login = res.code === 200 ? (res.data as Partial<LoginResult> | null | undefined) : undefined
+  const login = isOk(res) ? (res.data as Partial<LoginResult> | null | undefined) : undefined
   const user: UserInfo | undefined = login?.user
   const token = login?.access_token
   if (!user || !token) {

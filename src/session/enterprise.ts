@@ -35,6 +35,8 @@ export function restoreSession(s: SessionSnapshot): void {
  * login's user and token; every request reads the token from storage.
  */
 export function keepEnterpriseLogin(enterprise: EnterpriseInfo, user: UserInfo, token: string): void {
+  // The user store, made by now at the latest, has taken the login's token before this one replaces it.
+  useUserStore()
   const scope = useScope()
   scope.setEnterprise(enterprise)
   scope.setUser(user)

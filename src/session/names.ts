@@ -1,19 +1,17 @@
 /**
- * The names the session keeps: the stored user's phone number (`userName`) and nickname, the
- * current project's name. Texts as they are, numbers as text, anything else the empty text.
+ * The names the session shows, and the phone mask. The names now come from the scope store, the
+ * one source of them: these readers only forward to it.
  */
-import { PROJECT_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
-import { storedRecord } from './record'
-import { textOf } from '@/utils/text'
+import { useScope } from './scope'
 
-/** The stored user's phone number (`userName` of `jmAPP-uInfo`). */
-export const storedUserName = (): string => textOf(storedRecord(USER_INFO_KEY), 'userName')
-/** `nickName` of `jmAPP-uInfo`. */
-export const storedNickName = (): string => textOf(storedRecord(USER_INFO_KEY), 'nickName')
-/** `projectName` of the current project (`jmAPP-proId`). */
-export const storedProjectName = (): string => textOf(storedRecord(PROJECT_KEY), 'projectName')
-/** `projectName` of `jmApp-proInfo`. */
-export const storedProInfoName = (): string => textOf(storedRecord(PROJECT_INFO_KEY), 'projectName')
+/** @deprecated `useScope().userName`: the session user's phone number. */
+export const storedUserName = (): string => useScope().userName
+/** @deprecated `useScope().nickName`. */
+export const storedNickName = (): string => useScope().nickName
+/** @deprecated `useScope().projectName`: the current project's name. */
+export const storedProjectName = (): string => useScope().projectName
+/** @deprecated `useScope().proInfoName`: the name in the project's second stored copy. */
+export const storedProInfoName = (): string => useScope().proInfoName
 
 /** The first run of eleven digits as its first three, "****" and its last four; other text unchanged. */
 export function maskPhone(phone: string): string {

@@ -1,18 +1,32 @@
 /**
- * The session's scope: the current user, enterprise and project, in one reactive store. Pages,
- * components, endpoint wrappers and the REST client read it here, never from storage.
+ * The session's scope: the user, enterprise and project of the session and the names shown with
+ * them, in one reactive store. It is the one source of them: pages, components, endpoint wrappers
+ * and (through the provider the app hands it, `clientScope.ts`) the REST client read them here,
+ * never from storage. Storage is read once, when the store hydrates (when it is made, and again
+ * after storage was cleared).
  *
- * The store is written in one place: its actions, called on login, on entering an enterprise,
- * on a project switch, on sign-out and after an expired session. Each action keeps the storage
- * keys (`jmAPP-uInfo`, `jmAPP-enterpriseInfo`, `jmAPP-proId`, `jmApp-proInfo`) and the user
- * store's `proId` / `enterpriseInfo` in step, so a reload starts from what was last written.
+ * One accessor for each thing:
+ *
+ * | what                                   | accessor        |
+ * |----------------------------------------|-----------------|
+ * | the current project's `id`             | `projectId`     |
+ * | its `projectId` field (a few calls)    | `projectField`  |
+ * | the project's record                   | `project`       |
+ * | the enterprise's `id` / record         | `enterpriseId` / `enterprise` |
+ * | the session user's `id` / record       | `userId` / `user` |
+ * | the login's own user (before entering) | `loginUser`     |
+ * | the names                              | `projectName`, `proInfoName`, `nickName`, `userName` |
+ *
+ * The store is written in one place: its actions, called on login, on entering an enterprise, on a
+ * project switch, on sign-out and after an expired session. They write the storage keys of the
+ * scope (`jmAPP-uInfo`, `jmAPP-enterpriseInfo`, `jmAPP-proId`, `jmApp-proInfo`), so a reload
+ * starts from what was last written; nothing else writes or reads those keys.
  */
 import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
-import { useUserStore } from '@/store/modules/user'
-import { clearProject, writeEnterpriseInfo, writeProject, writeUserInfo } from '@/utils/auth'
-import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, PROJECT_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
+import { ENTERPRISE_INFO_KEY, PROJECT_INFO_KEY, PROJECT_KEY, USER_INFO_KEY, WORKER_INFO_KEY } from '@/utils/storageKeys'
+import { textOf } from '@/utils/text'
 import type { EnterpriseInfo, Id, ProjectInfo, UserInfo } from '@/types/api'
 import { idOf, isId } from './ids'
 
@@ -24,45 +38,63 @@ function stored(key: string): Rec {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
 }
 
-const hasKeys = (r: Rec): boolean => Object.keys(r).length > 0
+const hasKeys = (r: Rec | null): r is Rec => !!r && Object.keys(r).length > 0
 
-/** The current project as the camera pages and the project header read it. */
+/** The user's worker record belongs to one enterprise and project: another one drops it. */
+function dropWorkerOnChange(before: Rec | null, after: { id?: unknown }): void {
+  if (!hasKeys(before) || String(before.id) !== String(after.id)) removeStorageSync(WORKER_INFO_KEY)
+}
+
+/**
+ * The current project as the camera pages and the project header read it.
+ * @deprecated read `projectId`, `projectField`, `projectName`, `enterpriseId` and `userId` of `useScope()`.
+ */
 export type CurrentProject = {
-  /** The project's `id`: what the REST client adds to bodies. */
   id: Id | undefined
-  /** The project's `projectId` field, sent by the camera board and the camera forms' area lists. */
   projectId: Id | undefined
   projectName: string
-  /** The enterprise's `id`. */
   enterpriseId: Id | undefined
-  /** The user's `id`. */
   userId: Id | undefined
 }
 
-/** The enterprise and project a labour or education body carries. */
+/**
+ * The enterprise and project a labour or education body carries.
+ * @deprecated the wrapper declares the scope; the client adds it.
+ */
 export type LabourScope = {
   enterpriseId: Id | ''
   projectId: Id | ''
 }
 
 export const useScope = defineStore('scope', () => {
-  /** The user of the session (the enterprise-scoped one after entering an enterprise). */
+  /** The user of the session (`jmAPP-uInfo`; the enterprise-scoped one after entering an enterprise). */
   const user = ref<Rec>({})
+  /**
+   * The login's own user: the one a login or registration answered. Entering an enterprise gives
+   * the session another user (`user`); this one stays until the next login or a reload.
+   */
+  const loginUser = ref<Rec>({})
+  /** The entered enterprise (`jmAPP-enterpriseInfo`). */
   const enterprise = ref<Rec>({})
-  /** The current project; null while none is set. */
+  /** The current project (`jmAPP-proId`); null while none is set. */
   const project = ref<Rec | null>(null)
+  /** The second stored copy of the project (`jmApp-proInfo`); the same record unless an old install left another. */
+  const proInfo = ref<Rec | null>(null)
 
-  /** Takes the scope from storage: once, when the store is created (a reload keeps the session). */
+  /** Takes the scope from storage: when the store is made (a reload keeps the session) and after storage was cleared. */
   function hydrate(): void {
     user.value = stored(USER_INFO_KEY)
+    loginUser.value = { ...user.value }
     enterprise.value = stored(ENTERPRISE_INFO_KEY)
+    const byId = stored(PROJECT_KEY)
+    const info = stored(PROJECT_INFO_KEY)
+    proInfo.value = hasKeys(info) ? info : null
     // `jmAPP-proId` first; an install that kept only the second copy still has its project.
-    const p = hasKeys(stored(PROJECT_KEY)) ? stored(PROJECT_KEY) : stored(PROJECT_INFO_KEY)
-    project.value = hasKeys(p) ? p : null
+    project.value = hasKeys(byId) ? byId : proInfo.value
   }
   hydrate()
 
-  /** The user's, enterprise's and project's `id`, or the empty text. */
+  /** The session user's, enterprise's and project's `id`, or the empty text. */
   const userId = computed<Id | ''>(() => idOf(user.value))
   const enterpriseId = computed<Id | ''>(() => idOf(enterprise.value))
   const projectId = computed<Id | ''>(() => idOf(project.value))
@@ -71,22 +103,26 @@ export const useScope = defineStore('scope', () => {
     const v = project.value?.projectId
     return isId(v) ? v : ''
   })
-  const projectName = computed<string>(() => {
-    const v = project.value?.projectName
-    return typeof v === 'string' ? v : ''
-  })
+  /** `projectName` of the current project. Names are texts as they are, numbers as text, else the empty text. */
+  const projectName = computed<string>(() => textOf(project.value, 'projectName'))
+  /** `projectName` of the second stored copy (`jmApp-proInfo`). */
+  const proInfoName = computed<string>(() => textOf(proInfo.value, 'projectName'))
+  /** `nickName` of the session user. */
+  const nickName = computed<string>(() => textOf(user.value, 'nickName'))
+  /** `userName` (the phone number) of the session user. */
+  const userName = computed<string>(() => textOf(user.value, 'userName'))
 
-  /** `enterpriseId` and `projectId` (the project's `id`) of a labour body, as a fresh record. */
+  /** @deprecated the wrapper declares the scope (the client adds it); else `{ enterpriseId, projectId }` of `useScope()`. */
   function labour(): LabourScope {
     return { enterpriseId: enterpriseId.value, projectId: projectId.value }
   }
 
-  /** As `labour`, for the calls that name the project by its `projectId` field. */
+  /** @deprecated as `labour`, for the calls that name the project by its field: `enterpriseId` and `projectField`. */
   function labourField(): LabourScope {
     return { enterpriseId: enterpriseId.value, projectId: projectField.value }
   }
 
-  /** The project's `id`, `projectId` field and name and the enterprise's and user's `id`; an id not set is undefined. */
+  /** @deprecated `projectId`, `projectField`, `projectName`, `enterpriseId`, `userId` (`current().id` is `projectId`). */
   function current(): CurrentProject {
     return {
       id: projectId.value === '' ? undefined : projectId.value,
@@ -99,48 +135,59 @@ export const useScope = defineStore('scope', () => {
 
   // ---- the one writer ----
 
-  /** The session's user (`jmAPP-uInfo`). The user store keeps the login's own copy. */
+  /** The session's user (`jmAPP-uInfo`), e.g. the enterprise-scoped one; the login's user stays. */
   function setUser(next: UserInfo): void {
-    writeUserInfo(next)
+    setStorageSync(USER_INFO_KEY, next)
     user.value = { ...next }
   }
 
-  /** The entered enterprise (`jmAPP-enterpriseInfo` and the user store's `enterpriseInfo`). */
-  function setEnterprise(next: EnterpriseInfo): void {
-    writeEnterpriseInfo(next)
-    enterprise.value = { ...next }
-    useUserStore().enterpriseInfo = next
+  /** The user a login or registration answered: the session's user and the login's own. */
+  function setLoginUser(next: UserInfo): void {
+    setUser(next)
+    loginUser.value = { ...next }
   }
 
-  /** The current project: both stored copies (`jmAPP-proId`, `jmApp-proInfo`) and the user store's `proId`. */
+  /** No user any more (`jmAPP-uInfo` goes). */
+  function forgetUser(): void {
+    removeStorageSync(USER_INFO_KEY)
+    user.value = {}
+    loginUser.value = {}
+  }
+
+  /** The entered enterprise (`jmAPP-enterpriseInfo`); another enterprise drops the stored worker record. */
+  function setEnterprise(next: EnterpriseInfo): void {
+    dropWorkerOnChange(enterprise.value, next)
+    setStorageSync(ENTERPRISE_INFO_KEY, next)
+    enterprise.value = { ...next }
+  }
+
+  /** The current project: both stored copies (`jmAPP-proId`, `jmApp-proInfo`); another project drops the stored worker record. */
   function setProject(next: ProjectInfo): void {
-    writeProject(next)
+    console.log(next)
+    dropWorkerOnChange(project.value, next)
+    setStorageSync(PROJECT_KEY, next)
     setStorageSync(PROJECT_INFO_KEY, next)
     project.value = { ...next }
-    useUserStore().proId = next
+    proInfo.value = { ...next }
   }
 
-  /** No current project any more: both stored copies go and the user store's `proId` is -1 again. */
+  /** No current project any more: both stored copies go. */
   function forgetProject(): void {
-    clearProject()
+    removeStorageSync(PROJECT_KEY)
     removeStorageSync(PROJECT_INFO_KEY)
     project.value = null
-    useUserStore().proId = -1
+    proInfo.value = null
   }
 
-  /**
-   * After storage was cleared (sign-out, expired session): the scope and the user store start
-   * again from what storage holds now.
-   */
+  /** After storage was cleared (sign-out, expired session): the scope starts again from what storage holds now. */
   function reset(): void {
     hydrate()
-    useUserStore().$reset()
   }
 
   /** Puts back a scope taken before (`snapshot`): a part that was empty is removed again. */
   function restore(s: ScopeSnapshot): void {
     const put = (key: string, value: Rec | null) => {
-      if (value && hasKeys(value)) setStorageSync(key, value)
+      if (hasKeys(value)) setStorageSync(key, value)
       else removeStorageSync(key)
     }
     put(USER_INFO_KEY, s.user)
@@ -148,39 +195,43 @@ export const useScope = defineStore('scope', () => {
     put(PROJECT_KEY, s.project)
     put(PROJECT_INFO_KEY, s.projectInfo)
     user.value = { ...s.user }
+    loginUser.value = { ...s.loginUser }
     enterprise.value = { ...s.enterprise }
     project.value = s.project ? { ...s.project } : null
-    const store = useUserStore()
-    store.enterpriseInfo = s.storeEnterprise
-    store.proId = s.storeProject
+    proInfo.value = s.projectInfo ? { ...s.projectInfo } : null
   }
 
   function snapshot(): ScopeSnapshot {
-    const store = useUserStore()
     return {
       user: { ...user.value },
+      loginUser: { ...loginUser.value },
       enterprise: { ...enterprise.value },
       project: project.value ? { ...project.value } : null,
-      projectInfo: hasKeys(stored(PROJECT_INFO_KEY)) ? stored(PROJECT_INFO_KEY) : null,
-      storeEnterprise: store.enterpriseInfo,
-      storeProject: store.proId,
+      projectInfo: proInfo.value ? { ...proInfo.value } : null,
     }
   }
 
   return {
     user,
+    loginUser,
     enterprise,
     project,
+    proInfo,
     userId,
     enterpriseId,
     projectId,
     projectField,
     projectName,
+    proInfoName,
+    nickName,
+    userName,
     labour,
     labourField,
     current,
     hydrate,
     setUser,
+    setLoginUser,
+    forgetUser,
     setEnterprise,
     setProject,
     forgetProject,
@@ -193,10 +244,9 @@ export const useScope = defineStore('scope', () => {
 /** The scope as it was, to put back when entering an enterprise fails part-way. */
 export interface ScopeSnapshot {
   user: Rec
+  loginUser: Rec
   enterprise: Rec
   project: Rec | null
   /** What `jmApp-proInfo` held (it may differ from `jmAPP-proId` in an old install). */
   projectInfo: Rec | null
-  storeEnterprise: ReturnType<typeof useUserStore>['enterpriseInfo']
-  storeProject: ReturnType<typeof useUserStore>['proId']
 }

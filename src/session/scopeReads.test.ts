@@ -1,25 +1,67 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { closure, SRC, withoutComments } from '@/testing/imports'
 
 /**
- * Pages, components and the procedure screens read the session's scope (user, enterprise,
- * project) from the scope store, never from storage: a read of storage misses a switch made
- * since and keeps the page on the old project.
+ * Pages, components, mixins and the procedure screens read the session's scope (user, enterprise,
+ * project and the names shown with them) from the scope store, never from storage: a read of
+ * storage misses a switch made since and keeps the page on the old project. The store reads the
+ * scope's storage keys once, when it hydrates; no other module may, and no page may load one that
+ * does, however it is named: the test follows the imports, not the names.
  */
-const ROOT = join(__dirname, '..')
-const FOLDERS = ['pages', 'components', 'procedure']
+const FOLDERS = ['pages', 'components', 'mixins', 'procedure']
 const SCOPE_KEYS = ['USER_INFO_KEY', 'ENTERPRISE_INFO_KEY', 'PROJECT_KEY', 'PROJECT_INFO_KEY']
 const SCOPE_TEXTS = ['jmAPP-uInfo', 'jmAPP-enterpriseInfo', 'jmAPP-proId', 'jmApp-proInfo']
 
+/** The store itself, and the table of the keys' names. */
+const ALLOWED = new Set(['session/scope.ts', 'utils/storageKeys.ts'])
+
+/**
+ * Old readers that only forward to the store now; a page still using one goes through the store's
+ * accessor instead (the report of the change names which).
+ */
+const OLD_READERS: Array<[string, RegExp]> = [
+  ['session/names.ts', /\b(?:storedProjectName|storedProInfoName|storedNickName|storedUserName)\b/],
+  ['utils/auth.ts', /\b(?:readUserInfo|readProject|readEnterpriseInfo)\b/],
+]
+
+/**
+ * Files that still use an old reader, left for their conversion to the store's accessors; the list
+ * only shrinks (a file converted must leave it). Each is named with what it uses.
+ */
+const LEFT_FOR_NOW: string[] = [
+  'components/jm-forms/fields/Text.vue: an old reader of utils/auth.ts',
+  'components/upload/upload.vue: an old reader of utils/auth.ts',
+  'pages/my/my.vue: an old reader of session/names.ts',
+  'pages/my/myInfo/myInfo.vue: an old reader of session/names.ts',
+  'pages/my/setting/isLive.vue: an old reader of session/names.ts',
+  'pages/workbench/carMerge/cars/detail.vue: an old reader of session/names.ts',
+  'pages/workbench/carMerge/devices/add.vue: an old reader of session/names.ts',
+  'pages/workbench/carMerge/entry/detail.vue: an old reader of session/names.ts',
+  'pages/workbench/digitalBuilding/ai/components/AiCameraForm.vue: an old reader of session/names.ts',
+  'pages/workbench/digitalBuilding/envMonitor/components/EnvDeviceForm.vue: an old reader of session/names.ts',
+  'pages/workbench/digitalBuilding/shared/AddAreaPage.vue: an old reader of session/names.ts',
+  'pages/workbench/digitalBuilding/shared/AlarmListPage.vue: an old reader of session/names.ts',
+  'pages/workbench/digitalBuilding/shared/PowerDeviceForm.vue: an old reader of session/names.ts',
+  'pages/workbench/digitalBuilding/water/configuration/configDeteal.vue: an old reader of session/names.ts',
+  'pages/workbench/labourV2/config/group/addGroup.vue: an old reader of session/names.ts',
+  'pages/workbench/labourV2/deviceManage/components/DeviceForm.vue: an old reader of session/names.ts',
+  'pages/workbench/labourV2/peopleManage/components/WorkerForm.vue: an old reader of session/names.ts',
+  'pages/workbench/labourV2/rosterManage/roster/peopleJoinBlack.vue: an old reader of session/names.ts',
+  'pages/workbench/peoplePosition/alarmConfig/index.vue: an old reader of session/names.ts',
+  'pages/workbench/peoplePosition/alarmManage/components/alarmDetail.vue: an old reader of session/names.ts',
+  'pages/workbench/peoplePosition/deviceManager/deviceForm.ts: an old reader of session/names.ts',
+  'pages/workbench/peoplePosition/userRecords/components/userRecordsDetail.vue: an old reader of session/names.ts',
+  'pages/workbench/peoplePosition/voiceRemind/index.vue: an old reader of session/names.ts',
+]
+
 const READS: Array<[string, RegExp]> = [
-  // Whatever reads them (a storage call, a local helper, an alias), the keys have no business here.
   ['a scope storage key', new RegExp(`\\b(?:${SCOPE_KEYS.join('|')})\\b`)],
   ['a scope storage key by its text', new RegExp(`['"\`](?:${SCOPE_TEXTS.join('|')})['"\`]`)],
-  ['stored record of a scope key', new RegExp(`storedRecord\\s*\\(\\s*(?:${SCOPE_KEYS.join('|')}|['"](?:${SCOPE_TEXTS.join('|')})['"])`)],
-  ['stored id of a scope key', new RegExp(`storedId\\s*\\(\\s*(?:${SCOPE_KEYS.join('|')})\\b`)],
   ['a removed scope helper', /\b(?:storedProjectId|storedEnterpriseId|storedUserId|labourScope|labourFieldScope|currentProject|currentEnterpriseId)\s*\(/],
-  ['$var scope getter', /\$var\.(?:projectId|enterpriseInfoId|userId|userInfo)\s*\(/],
+  ['$var scope getter', /\$var\.(?:projectId|enterpriseInfoId|userId|userInfo|logoUrl)\s*\(/],
 ]
 
 function sources(dir: string): string[] {
@@ -29,26 +71,75 @@ function sources(dir: string): string[] {
     // The test kits under `testing/` write the stored session a test starts from.
     if (statSync(path).isDirectory()) {
       if (name !== 'testing') out.push(...sources(path))
-    }
-    else if (/\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name)) out.push(path)
+    } else if (/\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name)) out.push(path)
   }
   return out
 }
 
-/** Every read of the scope from storage, as "file: kind". */
-function scopeReadsFromStorage(files: Array<{ path: string; text: string }>): string[] {
-  const found: string[] = []
-  for (const { path, text } of files) {
-    for (const [kind, pattern] of READS) if (pattern.test(text)) found.push(`${path}: ${kind}`)
+const rel = (path: string) => relative(SRC, path)
+const code = (path: string) => withoutComments(readFileSync(path, 'utf8'))
+
+/** What in a text reads the scope from storage. */
+function readsIn(text: string): string[] {
+  return READS.filter(([, pattern]) => pattern.test(text)).map(([kind]) => kind)
+}
+
+/** The modules (of src/, outside the store) that read the scope's storage themselves. */
+function storageReaders(files = sources(SRC)): Set<string> {
+  const found = new Set<string>()
+  for (const path of files) {
+    if (!ALLOWED.has(rel(path)) && readsIn(code(path)).length > 0) found.add(rel(path))
   }
   return found
 }
 
+/**
+ * Every page, component, mixin and procedure file that reads the scope from storage, loads a
+ * module that does, or uses an old reader: "file: why".
+ */
+function scopeReadsFromStorage(files: string[], readers: Set<string>): string[] {
+  const found: string[] = []
+  for (const path of files) {
+    const own = code(path)
+    const why = readsIn(own)
+    for (const loaded of closure(path)) if (readers.has(rel(loaded))) why.push(`loads ${rel(loaded)}`)
+    for (const [module, names] of OLD_READERS) {
+      if ([...closure(path)].some((f) => rel(f) === module) && names.test(own)) why.push(`an old reader of ${module}`)
+    }
+    if (why.length) found.push(`${rel(path)}: ${[...new Set(why)].join(', ')}`)
+  }
+  return found.sort()
+}
+
 describe('reads of the session scope', () => {
-  it('no page, component or procedure screen reads the scope from storage', () => {
-    const files = FOLDERS.flatMap((f) => sources(join(ROOT, f))).map((path) => ({ path: relative(ROOT, path), text: readFileSync(path, 'utf8') }))
+  it('no page, component, mixin or procedure screen reads the scope from storage or loads a module that does', () => {
+    const files = FOLDERS.flatMap((f) => sources(join(SRC, f)))
     expect(files.length).toBeGreaterThan(100)
-    expect(scopeReadsFromStorage(files)).toEqual([])
+    const found = scopeReadsFromStorage(files, storageReaders())
+    expect(found.filter((line) => !LEFT_FOR_NOW.includes(line))).toEqual([])
+    // A file converted leaves the list.
+    expect(LEFT_FOR_NOW.filter((line) => !found.includes(line))).toEqual([])
+  })
+
+  it('only the store reads the scope\'s storage keys', () => {
+    expect([...storageReaders()]).toEqual([])
+  })
+
+  it('follows the imports: a page that loads a reader through a helper of any name is found, however the helper is named', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'scope-reads-'))
+    const put = (name: string, text: string) => {
+      writeFileSync(join(dir, name), text)
+      return join(dir, name)
+    }
+    const deep = put('deep.ts', "import { getStorageSync } from '@/kit/storage'\nexport const where = () => getStorageSync<{ id?: number }>('jmAPP-proId').id\n")
+    const helper = put('helper.ts', "export { where as siteOfTheDay } from './deep'\n")
+    const page = put('page.vue', "<script setup lang=\"ts\">\nimport { siteOfTheDay } from './helper'\nconst id = siteOfTheDay()\n</script>\n")
+    const clean = put('clean.vue', "<script setup lang=\"ts\">\nimport { useScope } from '@/session/scope'\nconst id = useScope().projectId\n</script>\n")
+    const readers = storageReaders([deep, helper, page, clean])
+    expect([...readers].map((f) => f.split('/').pop())).toEqual(['deep.ts'])
+    const found = scopeReadsFromStorage([page, clean], readers)
+    expect(found).toHaveLength(1)
+    expect(found[0]).toMatch(/page\.vue: loads .*deep\.ts$/)
   })
 
   it.each([
@@ -56,15 +147,12 @@ describe('reads of the session scope', () => {
     ['getStorageSync<unknown>(ENTERPRISE_INFO_KEY)', true],
     ["getStorageSync('jmApp-proInfo')", true],
     ['storedRecord(USER_INFO_KEY)', true],
-    ['storedId(PROJECT_INFO_KEY)', true],
-    ['getStorageSync<Record<string, unknown>>(USER_INFO_KEY)', true],
-    ["import { storedRecord as stored } from '@/session/record'; stored(ENTERPRISE_INFO_KEY).id", true],
     ["const v = getStorageSync<unknown>(key); read('jmAPP-proId')", true],
     ['labourScope()', true],
     ['await $var.projectId()', true],
     ['getStorageSync(TOKEN_KEY)', false],
     ['useScope().projectId', false],
   ])('%s counts as a storage read: %s', (text, read) => {
-    expect(scopeReadsFromStorage([{ path: 'x.vue', text }]).length > 0).toBe(read)
+    expect(readsIn(text).length > 0).toBe(read)
   })
 })

@@ -4,14 +4,14 @@
  * cache goes and the login page opens as the only page.
  */
 import { clearStorageSync, deleteModelCache, getStorageSync, reLaunch, setStorageSync } from '@/kit'
-import { useScope } from './scope'
+import { resetSession } from './clientScope'
 import { logout } from '@/api/userSettingApi'
 import { LOGIN_PAGE } from '@/api/http'
 import { KEPT_ON_LOGOUT } from '@/utils/storageKeys'
 
 /** The scope and the user store start again from what storage holds now (after storage was cleared). */
 function resetStore(): void {
-  useScope().reset()
+  resetSession()
 }
 
 /** Forgets everything on the phone: every key goes, including those a logout keeps. */

@@ -1,5 +1,8 @@
 import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia'
 import { useUserStore } from './modules/user'
+import { useScope } from '@/session/scope'
+import { sessionScope } from '@/session/clientScope'
+import { provideScope } from '@/api/scopeProvider'
 import type { CloudDiskState, CloudTransferItem } from './modules/cloudDisk'
 import type { HandOverRecord } from './modules/proc'
 
@@ -41,8 +44,11 @@ export const useRootStore = defineStore('root', {
   }),
 
   getters: {
+    /** @deprecated `useScope().loginUser` (its id: `useScope().userId`). */
     uInfo: () => useUserStore().userInfo,
+    /** @deprecated `useScope().project` (its id: `useScope().projectId`; -1 here while none is current). */
     proId: () => useUserStore().proId,
+    /** @deprecated `useScope().enterprise` (its id: `useScope().enterpriseId`). */
     eInfo: () => useUserStore().enterpriseInfo,
     downloadList: () => cloudDiskList('downloadList'),
     downloadedList: () => cloudDiskList('downloadedList'),
@@ -66,10 +72,15 @@ export const useRootStore = defineStore('root', {
   },
 })
 
-/** Creates the app's store; the session is taken from storage now, once. */
+/**
+ * Creates the app's store: the session's scope is taken from storage now, once, and the REST
+ * client is handed it.
+ */
 export function createAppStore(): Pinia {
   const store = createPinia()
+  useScope(store)
   useUserStore(store)
+  provideScope(sessionScope)
   return store
 }
 

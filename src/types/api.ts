@@ -36,6 +36,11 @@ export interface CustomFlags {
    * project at the top level by the project's own `projectId` field instead of its `id`.
    */
   scope?: 'parameter' | 'projectField'
+  /**
+   * `always`: the body names the enterprise also while no project is current (the state entering
+   * an enterprise passes through); without it the ids go out only when both are set.
+   */
+  enterprise?: 'always'
 }
 
 /** Header record of a call: header fields plus the client's `custom` flags. */

@@ -1,12 +1,9 @@
-import type { VarHelpers } from '@/utils/var'
 import type { checkPerMission } from '@/utils/permission'
 import type { LazyMqttTool } from '@/utils/mqttGlobal'
 import type AsyncErrorNew from '@/components/AsyncErrorNew.vue'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    /** Settings and session getters. */
-    $var: VarHelpers
     /** Whether a permission code is granted in the current enterprise. */
     $checkPerMission: typeof checkPerMission
     /** The MQTT helper. */

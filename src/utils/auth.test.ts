@@ -4,6 +4,7 @@ vi.mock('@/kit', async () => await import('@/kit/storage'))
 
 import * as auth from './auth'
 import * as keys from './storageKeys'
+import { useScope } from '@/session/scope'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -56,34 +57,27 @@ describe('storage keys', () => {
 })
 
 describe('auth accessors', () => {
-  const user = { id: 7, userName: '13800000000', nickName: '张三' }
-  const ent = { id: 'E1', corporateName: '示例建设' }
-  const pro = { id: 'P1', projectName: '一号楼' }
-
-  it.each([
-    { key: 'jmAPP-token', read: auth.readToken, write: () => auth.writeToken('tok'), value: 'tok', clear: auth.clearToken },
-    { key: 'jmAPP-uInfo', read: auth.readUserInfo, write: () => auth.writeUserInfo(user), value: user, clear: auth.clearUserInfo },
-    { key: 'jmAPP-enterpriseInfo', read: auth.readEnterpriseInfo, write: () => auth.writeEnterpriseInfo(ent), value: ent, clear: undefined },
-    { key: 'jmAPP-proId', read: auth.readProject, write: () => auth.writeProject(pro), value: pro, clear: auth.clearProject },
-  ])('$key: empty text when absent, round trip, remove', ({ key, read, write, value, clear }) => {
-    expect(read()).toBe('')
-    write()
-    expect(read()).toEqual(value)
-    expect(raw(key)).toBe(JSON.stringify(value))
-    if (clear) {
-      clear()
-      expect(raw(key)).toBeNull()
-      expect(read()).toBe('')
-    }
+  it('the token: empty text when absent, round trip, remove', () => {
+    expect(auth.readToken()).toBe('')
+    auth.writeToken('tok')
+    expect(auth.readToken()).toBe('tok')
+    expect(raw('jmAPP-token')).toBe(JSON.stringify('tok'))
+    auth.clearToken()
+    expect(raw('jmAPP-token')).toBeNull()
+    expect(auth.readToken()).toBe('')
   })
 
-  it('writeProject writes only jmAPP-proId, never the second copy, and logs the record', () => {
-    auth.writeProject(pro)
-    expect(raw('jmApp-proInfo')).toBeNull()
-    expect(console.log).toHaveBeenCalledWith(pro)
-  })
-
-  it('has no remove for the enterprise', () => {
-    expect('clearEnterpriseInfo' in auth).toBe(false)
+  it('the old readers of the user, enterprise and project answer from the scope store, not from storage', () => {
+    const user = { id: 7, userName: '13800000000', nickName: '张三' }
+    const ent = { id: 'E1', corporateName: '示例建设' }
+    const pro = { id: 'P1', projectName: '一号楼' }
+    expect([auth.readUserInfo(), auth.readEnterpriseInfo(), auth.readProject()]).toEqual(['', '', ''])
+    const scope = useScope()
+    scope.setUser(user)
+    scope.setEnterprise(ent)
+    scope.setProject(pro)
+    // Written behind the store's back: not the scope.
+    localStorage.setItem('jmAPP-proId', JSON.stringify({ id: 'OLD' }))
+    expect([auth.readUserInfo(), auth.readEnterpriseInfo(), auth.readProject()]).toEqual([user, ent, pro])
   })
 })

@@ -1,60 +1,27 @@
-/** Session accessors over storage: one operation each. */
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
+/**
+ * The stored token (its home is `./token`), and the old readers of the session's user, enterprise
+ * and project, which now answer from the scope store (`useScope()`), the one source of them.
+ */
+import { useScope } from '@/session/scope'
 import type { EnterpriseInfo, ProjectInfo, UserInfo } from '@/types/api'
-import { ENTERPRISE_INFO_KEY, PROJECT_KEY, TOKEN_KEY, USER_INFO_KEY, WORKER_INFO_KEY } from './storageKeys'
 
-/** The user's worker record belongs to one project: another enterprise or project drops it. */
-function dropWorkerOnChange(before: { id?: unknown } | '', after: { id?: unknown }): void {
-  if (!before || String(before.id) !== String(after.id)) removeStorageSync(WORKER_INFO_KEY)
+export { clearToken, readToken, writeToken } from './token'
+
+function orEmpty<T>(v: Record<string, unknown> | null): T | '' {
+  return v && Object.keys(v).length > 0 ? (v as T) : ''
 }
 
-/** The stored token, or the empty text. */
-export function readToken(): string {
-  return getStorageSync<string>(TOKEN_KEY)
-}
-
-export function writeToken(token: string): void {
-  setStorageSync(TOKEN_KEY, token)
-}
-
-export function clearToken(): void {
-  removeStorageSync(TOKEN_KEY)
-}
-
-/** The stored user, or the empty text. */
+/** The session user, or the empty text. @deprecated `useScope().user` (its id: `useScope().userId`). */
 export function readUserInfo(): UserInfo | '' {
-  return getStorageSync<UserInfo | ''>(USER_INFO_KEY)
+  return orEmpty<UserInfo>(useScope().user)
 }
 
-export function writeUserInfo(user: UserInfo): void {
-  setStorageSync(USER_INFO_KEY, user)
-}
-
-export function clearUserInfo(): void {
-  removeStorageSync(USER_INFO_KEY)
-}
-
-/** The stored enterprise, or the empty text. */
+/** The entered enterprise, or the empty text. @deprecated `useScope().enterprise` (its id: `useScope().enterpriseId`). */
 export function readEnterpriseInfo(): EnterpriseInfo | '' {
-  return getStorageSync<EnterpriseInfo | ''>(ENTERPRISE_INFO_KEY)
+  return orEmpty<EnterpriseInfo>(useScope().enterprise)
 }
 
-export function writeEnterpriseInfo(enterprise: EnterpriseInfo): void {
-  dropWorkerOnChange(readEnterpriseInfo(), enterprise)
-  setStorageSync(ENTERPRISE_INFO_KEY, enterprise)
-}
-
-/** The stored current project, or the empty text. */
+/** The current project, or the empty text. @deprecated `useScope().project` (its id: `useScope().projectId`). */
 export function readProject(): ProjectInfo | '' {
-  return getStorageSync<ProjectInfo | ''>(PROJECT_KEY)
-}
-
-export function writeProject(project: ProjectInfo): void {
-  console.log(project)
-  dropWorkerOnChange(readProject(), project)
-  setStorageSync(PROJECT_KEY, project)
-}
-
-export function clearProject(): void {
-  removeStorageSync(PROJECT_KEY)
+  return orEmpty<ProjectInfo>(useScope().project)
 }

@@ -1,14 +1,7 @@
 import { getStorage } from '@/kit/storage'
 import { envConfigs } from '@/config/env'
 import { envWebViewSetting } from '@/config/services'
-import type { EnterpriseInfo, ProjectInfo, UserInfo } from '@/types/api'
-import {
-  ENTERPRISE_INFO_KEY,
-  PROJECT_KEY,
-  TOKEN_KEY,
-  USER_INFO_KEY,
-  WORKER_INFO_KEY,
-} from '@/utils/storageKeys'
+import { TOKEN_KEY, WORKER_INFO_KEY } from '@/utils/storageKeys'
 
 /** The worker record of the logged-in user; its shape belongs to the pages that store it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,7 +19,10 @@ async function readKey<T>(key: string): Promise<T> {
   return data as T
 }
 
-/** Values and session getters every page can reach as `$var`. */
+/**
+ * Settings and the stored token and worker record. The user, enterprise and project are the
+ * session scope's (`useScope()`), read there, not from storage.
+ */
 export const $var = {
   /** Test REST base URL. */
   envUrl: envConfigs.find((row) => row.env === 'test')?.url ?? '',
@@ -38,21 +34,6 @@ export const $var = {
   async userToken(mode?: string): Promise<string> {
     const token = await readKey<string>(TOKEN_KEY)
     return mode === 'has' ? `Bearer ${token}` : token
-  },
-  async userId(): Promise<UserInfo['id']> {
-    return (await readKey<UserInfo>(USER_INFO_KEY)).id
-  },
-  async userInfo(): Promise<UserInfo> {
-    return readKey<UserInfo>(USER_INFO_KEY)
-  },
-  async projectId(): Promise<ProjectInfo['id']> {
-    return (await readKey<ProjectInfo>(PROJECT_KEY)).id
-  },
-  async logoUrl(): Promise<EnterpriseInfo['logoUrl']> {
-    return (await readKey<EnterpriseInfo>(ENTERPRISE_INFO_KEY)).logoUrl
-  },
-  async enterpriseInfoId(): Promise<EnterpriseInfo['id']> {
-    return (await readKey<EnterpriseInfo>(ENTERPRISE_INFO_KEY)).id
   },
   async workerInfo(): Promise<WorkerInfo> {
     return readKey<WorkerInfo>(WORKER_INFO_KEY)

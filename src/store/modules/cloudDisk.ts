@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
 import { showToast } from '@/kit'
 import { getDownFiledUrl, uploadCloudFile, type CloudFile } from '@/api/cloudDisk'
+import { isOk as isOkAnswer } from '@/api/answer'
 import type { TransferProgress, TransferTask } from '@/utils/fileUtil'
 
 let fileUtilLoading: Promise<typeof import('@/utils/fileUtil')> | undefined
@@ -84,8 +85,9 @@ function abortListed(queue: CloudTransferItem[], ids: Set<RowId>): void {
   }
 }
 
+/** A code-200 answer (the helpers beside the client read it). */
 function isOk(res: unknown): res is { code: 200; data: unknown } {
-  return res !== null && typeof res === 'object' && (res as { code?: unknown }).code === 200
+  return isOkAnswer(res)
 }
 
 /** Whether the row's transfer is under way. */
@@ -262,7 +264,7 @@ export const useCloudDiskStore = defineStore('cloudDisk', {
         const text = await cloudFileCommonUploadFile(item.localPath, item.fileName ?? '', reporter(item), starter(item))
         const answer = JSON.parse(text) as UploadAnswer
         const data = answer?.data
-        if (answer?.code !== 200 || !data || !data.url) throw new Error('upload refused')
+        if (!isOk(answer) || !data || !data.url) throw new Error('upload refused')
         if (!stillQueued()) return
         const filed = await uploadCloudFile({
           parentId: item.parentId,

@@ -1,14 +1,6 @@
 import { defineStore } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
-import {
-  clearToken,
-  clearUserInfo,
-  readEnterpriseInfo,
-  readProject,
-  readToken,
-  readUserInfo,
-  writeToken,
-} from '@/utils/auth'
+import { clearToken, readToken, writeToken } from '@/utils/token'
 import { useScope } from '@/session/scope'
 import {
   authLogin,
@@ -23,15 +15,17 @@ import {
 } from '@/api/authApi'
 import { BUTTON_LIST_KEY } from '@/utils/storageKeys'
 import { redactSecrets } from '@/utils/redact'
+import { isOk } from '@/api/answer'
 import type { EnterpriseInfo, LoginResult, MenuButton, ProjectInfo, UserInfo } from '@/types/api'
 
+/**
+ * What the user store keeps of its own: the login's token and the permission rows. The user,
+ * enterprise and project are the scope's (`useScope()`); `proId`, `userInfo` and `enterpriseInfo`
+ * are views of it.
+ */
 export interface UserState {
-  /** The current project; -1 until one is stored. */
-  proId: ProjectInfo | -1
   /** The access token of the login; null after `removeToken`. */
   token: string | null
-  userInfo: Partial<UserInfo>
-  enterpriseInfo: Partial<EnterpriseInfo>
   menuButton: MenuButton[]
 }
 
@@ -41,9 +35,6 @@ function asAnswer(res: unknown): Answer {
   return res !== null && typeof res === 'object' ? (res as Answer) : {}
 }
 
-function isOk(res: unknown): boolean {
-  return asAnswer(res).code === 200
-}
 
 /**
  * What a call answered, for the log: the body only (a failed call's transport record also
@@ -77,17 +68,23 @@ async function enterAfterLogin(store: SessionSink, res: unknown): Promise<Enterp
 }
 
 export const useUserStore = defineStore('user', {
-  state: (): UserState => ({
-    proId: readProject() || -1,
-    token: readToken(),
-    userInfo: readUserInfo() || {},
-    enterpriseInfo: readEnterpriseInfo() || {},
-    menuButton: [],
-  }),
+  state: (): UserState => {
+    // The scope is taken from storage with this store, at the same moment.
+    useScope()
+    return { token: readToken(), menuButton: [] }
+  },
+
+  getters: {
+    /** @deprecated `useScope().project` (its id: `useScope().projectId`); -1 while no project is current. */
+    proId: (): ProjectInfo | -1 => (useScope().project as ProjectInfo | null) ?? -1,
+    /** @deprecated `useScope().loginUser`: the login's own user. */
+    userInfo: (): Partial<UserInfo> => useScope().loginUser as Partial<UserInfo>,
+    /** @deprecated `useScope().enterprise` (its id: `useScope().enterpriseId`). */
+    enterpriseInfo: (): Partial<EnterpriseInfo> => useScope().enterprise as Partial<EnterpriseInfo>,
+  },
 
   actions: {
-    // The project and the enterprise are written by the session's scope, which keeps this
-    // store's `proId` / `enterpriseInfo` and both storage keys in step.
+    // The user, the project and the enterprise are written by the session's scope.
     setProId(project: ProjectInfo) {
       useScope().setProject(project)
     },
@@ -95,13 +92,10 @@ export const useUserStore = defineStore('user', {
       useScope().forgetProject()
     },
     setUserInfo(user: UserInfo) {
-      this.userInfo = user
-      useScope().setUser(user)
+      useScope().setLoginUser(user)
     },
     removeuInfo() {
-      this.userInfo = {}
-      clearUserInfo()
-      useScope().hydrate()
+      useScope().forgetUser()
     },
     setToken(token: string) {
       this.token = token
