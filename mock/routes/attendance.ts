@@ -125,6 +125,26 @@ function scopedClocks(w: LabourWorker, day: string, scope: LabourScope, now: str
   return stayInScope(stay, scope) ? events : []
 }
 
+/**
+ * The scope's people of a day, each with the stay he had that day and his clocks of it: those on
+ * its register at the day's end (now, today) and those who clocked in it that day and have left
+ * since (a leaver of today keeps the attendance of his morning).
+ */
+function dayPeople(workers: LabourWorker[], scope: LabourScope, day: string, now: string) {
+  const out: Array<{ w: LabourWorker; stay: LabourStay; events: ClockEvent[]; registered: boolean }> = []
+  for (const w of workers) {
+    if (w.enterpriseId !== scope.enterpriseId) continue
+    const end = stayOn(w, day, now)
+    const registered = stayInScope(end, scope)
+    const clocked = clockDay(w, day, now)
+    const events = stayInScope(clocked.stay, scope) ? clocked.events : []
+    // The stay of the day's clocks, else the one at its end.
+    const stay = events.length ? clocked.stay : registered ? end : undefined
+    if (stay) out.push({ w, stay, events, registered })
+  }
+  return out
+}
+
 const timeOf = (e: ClockEvent | undefined) => (e ? e.checkTime.slice(11, 16) : '')
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -166,27 +186,29 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
-  // The day's figures and lists count the workers on the register that day: those on site at its
-  // end (now, today), so a day gone keeps its figures and today's 在场 is the labour board's.
+  // The day's 在场 counts the workers on the register that day: those on site at its end (now,
+  // today), so a day gone keeps its figures and today's 在场 is the labour board's. Its 出勤 counts
+  // those who clocked in that day, a worker who left after his clock among them.
   app.post(
     '/labor/att-detail-static/statistics',
     wrap((c, scope, body) => {
       const state = labourState(c.get('db'))
       const now = nowText()
       const day = DAY.test(textOf(body.checkTime)) ? textOf(body.checkTime) : todayText()
-      const workers = onRegister(everWorkers(state), scope, day, now)
-      const events = workers.map((w) => scopedClocks(w, day, scope, now))
-      const attended = events.filter((e) => e.length > 0).length
-      const noExit = events.filter((e) => e.length > 0 && !e.some((x) => x.direction === 2)).length
-      const rate = workers.length ? Math.round((attended / workers.length) * 1000) / 10 : 0
+      const people = dayPeople(everWorkers(state), scope, day, now)
+      const registered = people.filter((p) => p.registered).length
+      const clocked = people.filter((p) => p.events.length > 0)
+      const attended = clocked.length
+      const noExit = clocked.filter((p) => !p.events.some((x) => x.direction === 2)).length
+      const rate = registered ? Math.round((attended / registered) * 1000) / 10 : 0
       return c.json(
         ok([
-          { name: '在场人数', value: workers.length },
-          { name: '应出勤', value: workers.length },
+          { name: '在场人数', value: registered },
+          { name: '应出勤', value: registered },
           { name: '出勤人数', value: attended },
           { name: '进场打卡', value: attended },
           { name: '未打出场卡', value: noExit },
-          { name: '未打卡', value: workers.length - attended },
+          { name: '未打卡', value: people.filter((p) => p.registered && p.events.length === 0).length },
           { name: '出勤率', value: rate },
         ]),
       )
@@ -205,8 +227,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const personTypeId = codeFilter(p.personTypeId)
       const departmentId = codeFilter(p.departmentId)
       const workerType = codeFilter(p.workerType)
-      const rows = onRegister(everWorkers(state), scope, day, now)
-        .map((w) => ({ w, stay: stayOn(w, day, now)! }))
+      const rows = dayPeople(everWorkers(state), scope, day, now)
         .filter(
           ({ w, stay }) =>
             matches(search, w.name, w.phone) &&
@@ -214,7 +235,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
             (departmentId === undefined || stay.departmentId === departmentId) &&
             (workerType === undefined || stay.departmentType === (workerType === 1 ? 1 : 2)),
         )
-        .map(({ w }) => ({ w, events: scopedClocks(w, day, scope, now) }))
         .filter(({ events }) => {
           const hasIn = events.some((e) => e.direction === 1)
           const hasOut = events.some((e) => e.direction === 2)

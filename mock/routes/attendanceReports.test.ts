@@ -104,8 +104,8 @@ describe('attendance reports', () => {
 
 /**
  * Leaving is a write at its moment: the worker's clocks, his team's past figures, the pre-shift
- * records and the reports of the days before stay as they were, and from then on he is off site
- * on every screen alike. Once for a worker who had stopped clocking days before (the stop does
+ * records, the reports of the days before and today's attendance so far stay as they were, and
+ * from then on he is off site on every screen alike. Once for a worker who had stopped clocking days before (the stop does
  * not move when he leaves), once for one who clocked in this morning, at noon.
  */
 describe.each([
@@ -145,6 +145,14 @@ describe.each([
     }
     const month = (await ask('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, id: teamId, dateTime: past[0].slice(0, 7), userName: '' })).dataList as Person[]
     const monthBefore = month.map((p) => [p.workerId, p.dataList.filter((d) => `${past[0].slice(0, 7)}-${d.day}` < today)])
+    // Today so far: who clocked in and when, on the team's day list, the clock-in detail and the month's cell.
+    const attendedToday = {
+      dayList: ((await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: teamId, dateTime: today })) as Row[]).filter((m) => m.inCheckTimeStr !== ''),
+      entered: await pageOf('/labor/att-detail-static/pageList', { type: 3, day: today, searchKey: '' }),
+      cells: ((await ask('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, id: teamId, dateTime: today.slice(0, 7), userName: '' })).dataList as Person[]).flatMap((p) =>
+        p.dataList.filter((d) => d.day === today.slice(8) && (d.state === 1 || d.state === 5)).map((d) => [p.workerId, d]),
+      ),
+    }
     const activities = await pageOf('/labor/pre-statis/activitiesRecord', { teamId, times: [] })
     const archive = (await ask('/labor/worker-archives/workerAttStaticList', { ...SCOPE, current: 1, size: 100, parameter: { ...SCOPE, workerId, startTime: past[5], endTime: today } })).records
     const todayRow = (await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: today, leaderName: '', departmentId: '' })).find((r) => r.id === teamId)!
@@ -152,9 +160,12 @@ describe.each([
     const board = await ask('/labor/staticChart/selectOverview', SCOPE)
     const boardTeam = ((await ask('/labor/staticChart/selectAttTodayList', SCOPE)) as Row[]).find((t) => t.workOrganName === team.teamName)!
     const detail = new Map(((await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: today })) as Row[]).map((r) => [r.name, r.value]))
+    const headcount = await ask('/labor/pre-statis/headcount', { ...SCOPE, teamId, dateTime: today })
     return {
-      past: { clocks, reports, dayLists, headcounts, monthBefore, activities, archive },
+      past: { clocks, reports, dayLists, headcounts, monthBefore, activities, archive, attendedToday },
       onSite: { team: team.existsPersonCount, report: todayRow.registerCount, board: Number(board.onSiteWorker), boardTeam: boardTeam.registerCount, detail: detail.get('在场人数') },
+      // Today's 出勤: who attended today, on every screen that shows it.
+      attended: { report: todayRow.attCount, board: Number(board.inWorker), boardTeam: boardTeam.buildCount, detail: detail.get('出勤人数'), headcount: headcount.attCount },
     }
   }
 
@@ -171,6 +182,8 @@ describe.each([
     if (moment !== 'now') expect(after.past.clocks.some((r) => String(r.checkTime).startsWith(nowText().slice(0, 10)))).toBe(true)
     const drop = (k: keyof typeof before.onSite) => Number(before.onSite[k]) - Number(after.onSite[k])
     expect({ team: drop('team'), report: drop('report'), board: drop('board'), boardTeam: drop('boardTeam'), detail: drop('detail') }).toEqual({ team: 1, report: 1, board: 1, boardTeam: 1, detail: 1 })
+    expect(after.attended).toEqual(before.attended)
+    if (moment !== 'now') expect(after.past.attendedToday.dayList.map((m) => m.workerId)).toContain(workerId)
     // Off site from then on: listed as left, not among the workers without attendance.
     const row = (await pageOf('/labor/worker/selectWorkerPageList', { ids: [workerId], existState: 0 }))[0]
     expect(row).toMatchObject({ existState: 2, departureTime: nowText().slice(0, 10) })

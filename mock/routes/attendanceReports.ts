@@ -74,16 +74,33 @@ function groupClocks(w: LabourWorker, day: string, g: Group, now: string): Clock
   return inGroup(stay, g) ? events : []
 }
 
+/**
+ * Whether the worker attended the day in the group: he clocked in it while in one of its stays.
+ * A day attended stays attended whatever comes after (a leaving or a transfer later that day).
+ */
+export function attendedIn(w: LabourWorker, day: string, g: Group, now: string = nowText()): boolean {
+  return groupClocks(w, day, g, now).length > 0
+}
+
+/**
+ * One of the group's people of the day: on its register at the day's end (now, today), or one
+ * who attended the day in it and left or moved on since.
+ */
+export function ofTheDay(w: LabourWorker, day: string, g: Group, now: string = nowText()): boolean {
+  return registeredOn(w, day, g, now) || attendedIn(w, day, g, now)
+}
+
 /** The state of the worker's day ("YYYY-MM-DD") in the group. */
 export function dayStateOf(w: LabourWorker, day: string, g: Group, now: string = nowText()): DayState {
   const today = now.slice(0, 10)
   const stays = w.stays.filter((s) => inGroup(s, g))
   if (day > today) return stays.some((s) => s.to === '') || !stays.length ? 4 : 3
+  // The clocks of the day come first: a day he attended is attended even if he left later that day.
+  const events = groupClocks(w, day, g, now)
+  if (events.length) return events.some((e) => e.direction === 2) ? 1 : 5
   if (!registeredOn(w, day, g, now)) return stays.some((s) => s.from <= `${day} 23:59:59`) ? 3 : 6
   if (awayDay(w, day)) return 3
-  const events = groupClocks(w, day, g, now)
-  if (!events.length) return 2
-  return events.some((e) => e.direction === 2) ? 1 : 5
+  return 2
 }
 
 const attended = (s: DayState) => s === 1 || s === 5
@@ -113,28 +130,32 @@ function membersOf(workers: LabourWorker[], g: Group): LabourWorker[] {
 
 const ratio = (part: number, whole: number) => (whole ? Math.round((part / whole) * 1000) / 10 : 0)
 
-/** Register and attendance counts of a group over some days (a day, or a month up to today). */
+/**
+ * Register and attendance counts of a group over some days (a day, or a month up to today): 在场
+ * those on its register (a day's at its end, today's now), 出勤 those who attended, a leaver of
+ * the day among them.
+ */
 function counts(members: LabourWorker[], g: Group, days: string[], now: string): { registerCount: number; attCount: number; attRatio: number } {
   const today = now.slice(0, 10)
   const past = days.filter((d) => d <= today)
   const on = members.filter((w) => past.some((d) => registeredOn(w, d, g, now)))
-  const att = on.filter((w) => past.some((d) => attended(dayStateOf(w, d, g, now))))
+  const att = members.filter((w) => past.some((d) => attendedIn(w, d, g, now)))
   return { registerCount: on.length, attCount: att.length, attRatio: ratio(att.length, on.length) }
 }
 
 /**
  * A set of teams on a day, as the daily report counts them: the members on the site's register
- * that day (at its end; now, today) and those of them with a clock event. The pre-shift
- * head-count reads the same figures.
+ * that day (at its end; now, today) and those who clocked in that day in one of the teams (a
+ * leaver of the day too). The pre-shift head-count reads the same figures.
  */
 export function teamDayCounts(state: LabourState, teamIds: number[], day: string, now: string = nowText()): { registerCount: number; attCount: number; attended: LabourWorker[] } {
-  const teamOn = (w: LabourWorker) => {
-    const s = stayOn(w, day, now)
-    return s && s.departmentType === 2 && s.departmentId !== null && teamIds.includes(s.departmentId) ? s : undefined
-  }
-  const on = everWorkers(state).filter((w) => teamOn(w))
-  const groupOf = (w: LabourWorker): Group => ({ scope: { enterpriseId: w.enterpriseId, projectId: undefined }, type: 2, id: teamOn(w)!.departmentId! })
-  const att = day <= now.slice(0, 10) ? on.filter((w) => attended(dayStateOf(w, day, groupOf(w), now))) : []
+  const ofTeams = (s: LabourStay | undefined) => !!s && s.departmentType === 2 && s.departmentId !== null && teamIds.includes(s.departmentId)
+  const workers = everWorkers(state)
+  const on = workers.filter((w) => ofTeams(stayOn(w, day, now)))
+  const att = workers.filter((w) => {
+    const { stay, events } = clockDay(w, day, now)
+    return events.length > 0 && ofTeams(stay)
+  })
   return { registerCount: on.length, attCount: att.length, attended: att }
 }
 
@@ -194,7 +215,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
           })
           // A team is listed for the days it was on site (its times before a return included), and
           // for today while it is; a return lists it from its day on, and changes no day before.
-          .filter(({ t, n }) => n.registerCount > 0 || (days.includes(today) && t.existState === 1) || days.some((d) => d <= today && teamOnSiteOn(t, d)))
+          .filter(({ t, n }) => n.registerCount > 0 || n.attCount > 0 || (days.includes(today) && t.existState === 1) || days.some((d) => d <= today && teamOnSiteOn(t, d)))
           .map(({ t, n }) => ({ id: t.id, departmentName: t.teamName, leaderName: t.leaderName, phone: t.leaderPhone, teamTypeName: teamTypeName(state, t.enterpriseId, t.teamType), ...n }))
       } else {
         const typeIds = [...new Set(workers.flatMap((w) => w.stays).filter((s) => stayInScope(s, scope) && s.departmentType !== 2 && s.personTypeId !== null).map((s) => s.personTypeId as number))].sort((a, b) => a - b)
@@ -234,7 +255,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const day = /^\d{4}-\d{2}-\d{2}$/.test(textOf(body.dateTime)) ? textOf(body.dateTime) : now.slice(0, 10)
       const g = groupOfBody(scope, body)
       const rows = membersOf(projectWorkers(state, scope), g)
-        .filter((w) => registeredOn(w, day, g, now))
+        .filter((w) => ofTheDay(w, day, g, now))
         .map((w) => {
           const events = groupClocks(w, day, g, now)
           return {

@@ -368,7 +368,7 @@ describe.each([
  * must move move by the right amount on every labour screen that shows them, and nothing dated
  * before the write changes: clocks (today's too), day lists, day and month reports, pre-shift
  * records and head-counts of the days gone, the board's days gone, the duty alarms, the
- * archive's attendance and career.
+ * archive's attendance and career, and today's attendance so far (a leaver of today attended).
  */
 describe('writes at their moment', () => {
   const at = useTestServer({ login: 'once', at: momentOf('12:05') })
@@ -401,7 +401,13 @@ describe('writes at their moment', () => {
     const week = ((await ask('/labor/staticChart/selectAttChart', { ...SCOPE, workerType: '' })) as Array<{ data: unknown[] }>).map((s) => s.data.slice(0, -1))
     const alarms = await pageOf('/labor/att-alarm-month/pageList', { attMonth: lastMonth, searchKey: '' })
     const archive = workerId === undefined ? [] : await pageOf('/labor/worker-archives/workerAttStaticList', { workerId, startTime: days[2], endTime: days[0] })
-    return { clocks, byDay, month, activities, week, alarms, archive }
+    // Today's attendance so far: who clocked in, with the times, on the lists and in the month's cell.
+    const teamToday = ((await ask('/labor/att-static/attRecordDayList', { ...SCOPE, type: 2, id: TEAM, dateTime: today })) as Row[]).filter((m) => m.inCheckTimeStr !== '')
+    const enteredToday = await pageOf('/labor/att-detail-static/pageList', { type: 3, day: today, searchKey: '' })
+    const cellsToday = ((await ask('/labor/att-static/attRecordMonthList', { ...SCOPE, type: 2, id: TEAM, dateTime: today.slice(0, 7), userName: '' })).dataList as Array<{ workerId: number; dataList: Array<{ day: string; state: number }> }>).flatMap(
+      (p) => p.dataList.filter((d) => d.day === today.slice(8) && (d.state === 1 || d.state === 5)).map((d) => [p.workerId, d]),
+    )
+    return { clocks, byDay, month, activities, week, alarms, archive, teamToday, enteredToday, cellsToday }
   }
 
   /** The figures of the present that the writes move. */
@@ -412,11 +418,21 @@ describe('writes at their moment', () => {
     const teams = await pageOf('/labor/work-team/selectWorkTeamPageList', { existState: '' })
     const members = (id: number) => Number(teams.find((x) => x.id === id)?.existsPersonCount ?? 0)
     const board = await ask('/labor/staticChart/selectOverview', SCOPE)
+    const boardTeam = ((await ask('/labor/staticChart/selectAttTodayList', SCOPE)) as Row[]).find((r) => r.workOrganName === teams.find((x) => x.id === TEAM)?.teamName)
+    const week = (await ask('/labor/staticChart/selectAttChart', { ...SCOPE, workerType: '' })) as Array<{ data: Array<{ value: number }> }>
     const detail = new Map(((await ask('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: today })) as Row[]).map((r) => [r.name, r.value]))
     const report = await pageOf('/labor/att-static/staticPageList', { type: 2, timeType: 1, dateTime: today, leaderName: '', departmentId: '' })
+    const teamRow = report.find((r) => r.id === TEAM)
     const headcount = await ask('/labor/pre-statis/headcount', { ...SCOPE, teamId: TEAM, dateTime: today })
     const seven = (await ask('/labor/pre-statis/participants7days', { ...SCOPE, teamId: TEAM }))[0].data as Array<{ value: number }>
+    const education = await ask('/exam/exam/exam-statistics/personDistribution', SCOPE)
     return {
+      eduOnSite: Number(education.presenceTotal),
+      // 出勤 of today on every screen that shows it: the board, its team table and week chart, the
+      // clock-in detail, the daily report and the pre-shift head-count.
+      boardAttended: Number(board.inWorker), boardTeamAttended: Number(boardTeam?.buildCount), weekAttended: Number(week[1].data.at(-1)!.value),
+      detailAttended: Number(detail.get('出勤人数')), teamAttended: Number(teamRow?.attCount), headAttended: Number(headcount.attCount),
+      weekOnSite: Number(week[0].data.at(-1)!.value), boardTeam: Number(boardTeam?.registerCount), teamReported: Number(teamRow?.registerCount), headOnSite: Number(headcount.registerCount),
       all: counts[0], onSite: counts[1], left: counts[2],
       teamsOn: tabs[0], teamsLeft: tabs[1], listedOn: teams.filter((x) => x.existState === 1).length, listedLeft: teams.filter((x) => x.existState === 2).length,
       team: members(TEAM), returning: members(RETURNING),
@@ -446,15 +462,16 @@ describe('writes at their moment', () => {
       [
         'a worker leaves',
         () => ask('/labor/worker/leaveExistState', { ...SCOPE, ids: [worker], leaveType: 1, departureReason: '个人原因', evaluateLevel: '2', evaluateDescription: '', isBlacklist: '1', blacklistDescription: '' }),
-        // Today's figures are those of the day's register, those on site now: he is off it, with his clock of this morning.
-        { onSite: -1, left: 1, team: -1, board: -1, detail: -1, reported: -1, attended: -1 },
+        // 在场 is who is on site now: he is off it. 出勤 is who attended today: his clock of this morning keeps him.
+        { onSite: -1, left: 1, team: -1, board: -1, detail: -1, reported: -1, weekOnSite: -1, boardTeam: -1, teamReported: -1, headOnSite: -1, eduOnSite: -1 },
         worker,
       ],
       ['the worker who left is deleted', () => ask('/labor/worker/deleteWorker', { ...SCOPE, ids: [worker] }), { all: -1, left: -1 }],
       [
         'a team returns with two of its members',
         () => ask('/labor/work-team/regainExistState', { ...SCOPE, id: RETURNING, workerIds: comers }),
-        { onSite: 2, left: -2, teamsOn: 1, teamsLeft: -1, listedOn: 1, listedLeft: -1, returning: 2, board: 2, detail: 2, reported: 2 },
+        // On site from now on; nobody of them has clocked in since.
+        { onSite: 2, left: -2, teamsOn: 1, teamsLeft: -1, listedOn: 1, listedLeft: -1, returning: 2, board: 2, detail: 2, reported: 2, weekOnSite: 2, eduOnSite: 2 },
         comers[0],
       ],
       [

@@ -4,7 +4,8 @@ import { addDays, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const { post } = useTestServer<any>({ reset: true, login: 'each' })
+const server = useTestServer<any>({ reset: true, login: 'each' })
+const { post } = server
 
 const today = () => todayText()
 const now = () => `${today()} 08:00:00`
@@ -49,6 +50,25 @@ describe('pre-shift activities of the demo back end', () => {
     const devices = (await post('/labor/edu-device/selectEduDeviceList', { projectId: 20001 })).data
     expect(devices.some((d: { online: number }) => d.online === 2)).toBe(true)
     expect(devices.every((d: { cameraIndexCode: string }) => /^[0-9a-f]{32}$/.test(d.cameraIndexCode))).toBe(true)
+  })
+
+  it('keeps the records of the days gone when the register was written to before they were first asked for', async () => {
+    const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+    const records = async () => {
+      const rows = (await post('/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 880, times: [] }, current: 1, size: 9999 })).data.records
+      const details = []
+      for (const r of rows) details.push((await post(`/labor/edu-develop/get/${r.developId}`, SCOPE)).data)
+      return { rows, details }
+    }
+    const asked = await records()
+    const taking = asked.details.flatMap((d: { developWorkerList: Array<{ workerId: number }> }) => d.developWorkerList.map((w) => w.workerId)).find((id: number) => id !== 70001)
+    expect(taking).toBeDefined()
+    // A fresh site: he leaves and is deleted before anyone has opened the pre-shift records.
+    await server.reset()
+    await server.signIn()
+    expect((await post('/labor/worker/leaveExistState', { ...SCOPE, ids: [taking], leaveType: 1, departureReason: '个人原因', evaluateLevel: '2', evaluateDescription: '', isBlacklist: '1', blacklistDescription: '' })).code).toBe(200)
+    expect((await post('/labor/worker/deleteWorker', { ...SCOPE, ids: [taking] })).code).toBe(200)
+    expect(await records()).toEqual(asked)
   })
 
   it('deletes by a bare list of ids and refuses anything else', async () => {

@@ -2,7 +2,7 @@ import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { callerInProject, fail, idOf, ok, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, hash } from '../ranges'
-import { departmentName, labourState, pageOfRows, pagingOf, paramOf, stayOn, type LabourWorker } from '../labourStore'
+import { departmentName, everWorkers, labourState, pageOfRows, pagingOf, paramOf, stayAt, stayOn, teamOnSiteOn, type LabourWorker } from '../labourStore'
 import { dateText, todayText } from '../fixtures/dates'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { isCameraOnline } from '../fixtures/cameras'
@@ -95,9 +95,9 @@ function teamWorkers(db: MockDb, teamId: number): LabourWorker[] {
   return labourState(db).workers.filter((w) => w.departmentType === 2 && w.departmentId === teamId && w.existState === 1)
 }
 
-/** The members of a team on its register on a day (at the day's end; now, today). */
+/** The members of a team on its register on a day (at the day's end; now, today), those deleted since too. */
 function teamMembersOn(db: MockDb, teamId: number, day: string, now: string): LabourWorker[] {
-  return labourState(db).workers.filter((w) => {
+  return everWorkers(labourState(db)).filter((w) => {
     const s = stayOn(w, day, now)
     return !!s && s.departmentType === 2 && s.departmentId === teamId
   })
@@ -120,9 +120,15 @@ function makeState(db: MockDb): PreShiftState {
     const offline = mine.find((c) => !isCameraOnline(c.online))
     state.devices[project] = [...online, ...(offline ? [offline] : [])].map((c) => c.id)
   }
-  const safety = labour.workers.find((w) => w.id === 70009)
-  for (const team of labour.teams.filter((t) => t.existState === 1)) {
-    const members = teamWorkers(db, team.id)
+  // The register as it was when it was made, whatever was written to it before this first ask
+  // (a leaving, a delete, a team's leaving): the days gone keep the activities they had.
+  const everyone = everWorkers(labour)
+  const safety = everyone.find((w) => w.id === 70009)
+  for (const team of labour.teams.filter((t) => teamOnSiteOn(t, seededText.slice(0, 10)))) {
+    const members = everyone.filter((w) => {
+      const s = stayAt(w, seededText)
+      return !!s && s.departmentType === 2 && s.departmentId === team.id
+    })
     if (members.length === 0) continue
     const leader = members.find((w) => w.isTeamLeader === 1) ?? members[0]
     for (const ago of [1, 2, 4]) {

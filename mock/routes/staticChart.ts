@@ -6,9 +6,9 @@
  * here is the length of the list it stands for.
  */
 import { fail, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { ageOf, everWorkers, labourState, onSiteWorkers, organName, scopeOf, stayInScope, stayOn, type LabourScope, type LabourState, type LabourWorker } from '../labourStore'
+import { ageOf, everWorkers, labourState, onSiteWorkers, organName, scopeOf, stayInScope, stayOn, type LabourScope, type LabourState, type LabourStay, type LabourWorker } from '../labourStore'
 import { dateText, todayText } from '../fixtures/dates'
-import { clockEventsOf } from './attendance'
+import { clockDay } from './attendance'
 
 interface TeamToday {
   workOrganName: string
@@ -36,18 +36,22 @@ const percent = (part: number, whole: number): number => (whole ? Math.round((pa
 
 /**
  * The labour figures of a project, all counted from the register and the clock events that its
- * lists show: the workers ever registered on it, those on site now, and those of them who have
- * clocked in today.
+ * lists show: the workers ever registered on it, those on site now, and those who have clocked
+ * in on it today (one who left after his clock of this morning too: he attended today).
  */
 export function projectLabour(state: LabourState, scope: LabourScope & { projectId: number }, today = todayText()) {
   const registered = state.workers.filter((w) => w.enterpriseId === scope.enterpriseId && w.projectId === scope.projectId)
   const onSite = onSiteWorkers(state, scope.projectId, scope.enterpriseId)
-  const attendedOn = (w: LabourWorker, day: string) => clockEventsOf(w, day, today).length > 0
-  const inToday = onSite.filter((w) => attendedOn(w, today))
-  const teams = state.teams.filter((t) => t.enterpriseId === scope.enterpriseId && t.projectId === scope.projectId && t.existState === 1)
   // Everyone who was ever on the project's register, those deleted since too: the days gone count them.
   const history = everWorkers(state).filter((w) => w.enterpriseId === scope.enterpriseId && w.stays.some((s) => stayInScope(s, scope)))
-  return { registered, onSite, inToday, teams, attendedOn, history, scope }
+  /** The stay the worker clocked in on the project on the day, if he did. */
+  const clockedIn = (w: LabourWorker, day: string): LabourStay | undefined => {
+    const { stay, events } = clockDay(w, day)
+    return events.length && stayInScope(stay, scope) ? stay : undefined
+  }
+  const inToday = history.filter((w) => clockedIn(w, today))
+  const teams = state.teams.filter((t) => t.enterpriseId === scope.enterpriseId && t.projectId === scope.projectId && t.existState === 1)
+  return { registered, onSite, inToday, teams, clockedIn, history, scope, today }
 }
 
 type ProjectLabour = ReturnType<typeof projectLabour>
@@ -60,7 +64,10 @@ function overviewOf(f: ProjectLabour) {
 function teamRows(f: ProjectLabour): TeamToday[] {
   return f.teams.map((t) => {
     const members = f.onSite.filter((w) => w.departmentType === 2 && w.departmentId === t.id)
-    const attended = members.filter((w) => f.inToday.includes(w)).length
+    const attended = f.inToday.filter((w) => {
+      const s = f.clockedIn(w, f.today)
+      return s?.departmentType === 2 && s.departmentId === t.id
+    }).length
     return { workOrganName: t.teamName, registerCount: members.length, buildCount: attended, attPercentage: members.length ? String(percent(attended, members.length)) : '' }
   })
 }
@@ -119,7 +126,12 @@ export function weekSeries(f: ProjectLabour, workerType: string, now: Date | num
             const stay = stayOn(w, day)
             return stayInScope(stay, f.scope) && fits(stay.departmentType)
           })
-    return { name: day.slice(5), present: present.length, attended: present.filter((w) => f.attendedOn(w, day)).length }
+    // Those who clocked in that day in a place of the kind, a leaver of the day too.
+    const attended = f.history.filter((w) => {
+      const s = f.clockedIn(w, day)
+      return !!s && fits(s.departmentType)
+    })
+    return { name: day.slice(5), present: present.length, attended: attended.length }
   })
   return [
     { name: '在场人数', data: days.map((d) => ({ name: d.name, value: d.present })) },

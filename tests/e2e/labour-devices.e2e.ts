@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForRequest } from './helpers'
+import { chinaTime } from '../../mock/fixtures/dates'
 
 const appUrl = inject('appUrl')
 const DEV = 'pages/workbench/labourV2/deviceManage'
@@ -236,8 +237,10 @@ describe('attendance devices in the browser', () => {
     await page.goto(`${appUrl}/#/${ALARMS}`)
     await waitForRoute(ALARMS)
     const rows = active().locator('[data-test="duty-row"]')
-    await expect.poll(() => rows.count()).toBe(10)
-    await expect.poll(() => active().locator('[data-test="duty-count"]').textContent()).toContain('10人履职统计')
+    // On the 1st no day of the month is over yet, so the month has no days of absence so far.
+    const shown = chinaTime().day === 1 ? 0 : 10
+    await expect.poll(() => rows.count()).toBe(shown)
+    await expect.poll(() => active().locator('[data-test="duty-count"]').textContent()).toContain(`${shown}人履职统计`)
     await screenshot(page, 'duty-alarms')
     const now = new Date()
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
