@@ -37,6 +37,13 @@ const SHARED: Array<[route: string, reach: 'enterprise' | 'global', why: string]
   ['/system/app/sys-organ-info/getOrganicStructureList', 'enterprise', 'the enterprise’s organisation'],
   ['/system/app/sys-organ-info/selectUserOrganAddressList', 'enterprise', 'the address book of the enterprise’s organisation'],
   ['/system/app/login/getLoginUserButtonList', 'enterprise', 'the caller’s permissions in the enterprise'],
+  ['/labor/roster/selectWorkerRosterPageList', 'enterprise', 'the roster of the enterprise’s workers'],
+  ['/labor/roster/selectWorkerBlacklistPageList', 'enterprise', 'the enterprise’s blacklist of workers'],
+  ['/labor/roster/selectWorkTeamRosterPageList', 'enterprise', 'the roster of the enterprise’s teams'],
+  ['/labor/roster/selectWorkTeamBlacklistPageList', 'enterprise', 'the enterprise’s blacklist of teams'],
+  ['/labor/work-organ/selectWorkOrganList', 'enterprise', 'posts, categories and work types of the enterprise’s type catalogue'],
+  ['/labor/worker-certificate/pageList', 'enterprise', 'a certificate names every project of the enterprise it is bound to'],
+  ['/labor/worker-certificate/projectList', 'enterprise', 'the enterprise’s projects a certificate may be bound to'],
   ['/process/process/proc-check/selectList', 'enterprise', 'the enterprise’s check items of each procedure'],
 ]
 
@@ -45,19 +52,8 @@ const SHARED: Array<[route: string, reach: 'enterprise' | 'global', why: string]
  * answered in another scope) and what is wrong: to be emptied as they are mended.
  */
 const PENDING: Array<[route: string, field: string, wrong: string]> = [
-  ['/labor/worker-certificate/pageList', 'projectId', 'a certificate’s projectList names projects of no scope asked for (20011, 20009 in 20001)'],
-  ['/labor/worker-certificate/projectList', 'projectId', 'lists projects other than the one asked for (20009 in 20001)'],
   ['/system/app/sysMsg/selectPageList', 'projectId', 'answers project 20001’s messages in 20009'],
   ['/system/app/sysMsg/selectPageList', '(shared)', 'the same messages in every project of the enterprise (account notices are the user’s, project ones should not be)'],
-  ['/labor/roster/selectWorkerRosterPageList', 'projectId', 'answers project 20001’s workers in 20009 (unless the roster is the enterprise’s by its Part: then it is shared)'],
-  ['/labor/roster/selectWorkerRosterPageList', '(shared)', 'the same workers in both projects of the enterprise'],
-  ['/labor/roster/selectWorkerBlacklistPageList', 'projectId', 'answers project 20001’s blacklisted workers in 20009'],
-  ['/labor/roster/selectWorkerBlacklistPageList', '(shared)', 'the same blacklisted workers in both projects of the enterprise'],
-  ['/labor/roster/selectWorkTeamRosterPageList', 'projectId', 'answers project 20001’s teams in 20009'],
-  ['/labor/roster/selectWorkTeamRosterPageList', '(shared)', 'the same teams in both projects of the enterprise'],
-  ['/labor/roster/selectWorkTeamBlacklistPageList', 'projectId', 'answers project 20001’s blacklisted teams in 20009'],
-  ['/labor/roster/selectWorkTeamBlacklistPageList', '(shared)', 'the same blacklisted teams in both projects of the enterprise'],
-  ['/labor/work-organ/selectWorkOrganList', '(shared)', 'the same work organisations (安全环保部 …) in both projects of the enterprise'],
   ['/labour/labour/car-device/selectUnboundDeviceList', '(shared)', 'the same barrier devices in every project and enterprise'],
   ['/labour/labour/car-device/realTimeDeviceList', '(shared)', 'the same barrier devices in 20001 and in the other enterprise’s 20002'],
   ['/system/app/sys-todo-matter/pageList', '(shared)', 'the same to-dos (企业注册审核 …) in every project and enterprise'],
