@@ -5,7 +5,7 @@
  *   const { busy, whileBusy, leaveAfter } = useBusy()
  *   await whileBusy(async () => {
  *     const res = await save(form)
- *     if (res.code !== 200) return false
+ *     if (!isOk(res)) return false
  *     void showToast({ title: '保存成功', icon: 'success', duration: SAVED_MS })
  *     leaveAfter(SAVED_MS)
  *     return true
@@ -19,6 +19,7 @@
 import { getCurrentInstance, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/kit'
 import { NETWORK_TOAST } from '@/mixins/listPage'
+import { isOk } from '@/api/answer'
 
 /** Runs the form's rules, which show their messages; true when all pass. */
 export async function formPasses(form: { validate: () => Promise<unknown> } | undefined): Promise<boolean> {
@@ -138,7 +139,7 @@ export function useBusy(): Busy {
         void showToast({ title: NETWORK_TOAST, icon: 'none' })
         return false
       }
-      if (!answer || typeof answer !== 'object' || (answer as { code?: unknown }).code !== 200) return false
+      if (!isOk(answer)) return false
       const res = answer as { code: 200; msg?: unknown }
       toastThenLeave(typeof title === 'function' ? title(res) : title, leave)
       return true

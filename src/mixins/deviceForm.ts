@@ -20,6 +20,7 @@ import { NETWORK_TOAST } from '@/mixins/listPage'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
 import { useBusy } from './busy'
 import { isRecord } from '@/utils/record'
+import { dataOf, isOk, type Answer } from '@/api/answer'
 
 /** The values of a device form: any record (an interface of the page's, too). */
 export type DeviceFormModel = object
@@ -120,8 +121,6 @@ export const answerMsgOr =
   (answer: { msg?: unknown }): string =>
     typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : fallback
 
-const isOk = (res: unknown): res is { code: 200; data?: unknown; msg?: unknown } => isRecord(res) && res.code === 200
-
 export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions<F>): DeviceForm<F> {
   const {
     idKey = 'id',
@@ -153,7 +152,7 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
     let form: F | undefined
     try {
       const res = await opts.read(id.value, query.value)
-      form = isOk(res) ? fill(res.data, opts.blank()) : undefined
+      form = isOk(res) ? fill(dataOf(res), opts.blank()) : undefined
     } catch {
       void showToast({ title: NETWORK_TOAST, icon: 'none' })
     }
@@ -191,7 +190,7 @@ export function useDeviceForm<F extends DeviceFormModel>(opts: DeviceFormOptions
       }
       if (!isOk(res)) return false
       if (opts.area && !editing.value) removeStorageSync(opts.area.keptKey)
-      const title = typeof toast === 'function' ? toast(res, ctx()) : toast
+      const title = typeof toast === 'function' ? toast(res as Answer, ctx()) : toast
       if (title) void showToast({ title, icon: toastIcon, duration: toastMs })
       const saved = ctx()
       const thenMs = typeof opts.thenMs === 'function' ? opts.thenMs(saved) : (opts.thenMs ?? toastMs)

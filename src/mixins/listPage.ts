@@ -93,7 +93,7 @@ import {
 } from '@/kit'
 import { useFirstAnswer, type FirstAnswerState } from './firstAnswer'
 import { isRecord } from '@/utils/record'
-import { NETWORK_TOAST } from '@/api/answer'
+import { dataOf, hasCode, isOk, NETWORK_TOAST, type Answer } from '@/api/answer'
 import { useLatestAnswer } from './latestAnswer'
 
 /** The usual wait after the last filter change before a list is asked again (`filterDelayMs`). */
@@ -152,8 +152,9 @@ export interface ListAnswerPage<T> {
  * dropped; a missing or unreadable `total` counts the records.
  */
 export function pageOf<T>(res: unknown): ListAnswerPage<T> | undefined {
-  if (!isRecord(res) || res.code !== 200 || !isRecord(res.data)) return undefined
-  const { records, total } = res.data
+  const data = dataOf(res)
+  if (!isRecord(res) || !isRecord(data)) return undefined
+  const { records, total } = data
   if (!Array.isArray(records)) return undefined
   const list = records.filter((r) => r && typeof r === 'object') as T[]
   const n = typeof total === 'number' || (typeof total === 'string' && total.trim() !== '') ? Number(total) : NaN
@@ -165,7 +166,7 @@ export function pageOf<T>(res: unknown): ListAnswerPage<T> | undefined {
  * its empty state instead of a failure).
  */
 export function pageOrEmpty<T>(res: unknown): ListAnswerPage<T> | undefined {
-  return pageOf<T>(res) ?? (isRecord(res) && res.code === 200 ? { records: [], total: 0 } : undefined)
+  return pageOf<T>(res) ?? (isRecord(res) && isOk(res) ? { records: [], total: 0 } : undefined)
 }
 
 /**
@@ -175,8 +176,8 @@ export function pageOrEmpty<T>(res: unknown): ListAnswerPage<T> | undefined {
  */
 export function wholeListOf<T>(pick: (data: unknown) => unknown = (data) => data): (res: unknown) => ListAnswerPage<T> | undefined {
   return (res) => {
-    if (!isRecord(res) || res.code !== 200) return undefined
-    const list = pick(res.data)
+    if (!isRecord(res) || !isOk(res)) return undefined
+    const list = pick(dataOf(res))
     if (!Array.isArray(list)) return undefined
     const records = list.filter((r) => r && typeof r === 'object') as T[]
     return { records, total: records.length }
@@ -196,11 +197,32 @@ export function reportFailedLoad(res: unknown, threw: boolean): void {
   }
   // A refused code reaches the caller as the transport answer that carries the envelope.
   const body = isRecord(res) && 'statusCode' in res ? res.data : res
-  if (isRecord(body) && typeof body.code === 'number' && body.code !== 200) {
-    if (body.code === 401) return
+  if (isRecord(body) && typeof body.code === 'number' && !isOk(body)) {
+    if (hasCode(body, 401)) return
     if (typeof body.msg === 'string' && body.msg !== '') return
   }
   void showToast({ title: LOAD_FAILED_TOAST, icon: 'none' })
+}
+
+/**
+ * Runs one load of a page's part and reads its answer with `read` (the code-200 answer itself by
+ * default, or e.g. `recordOf`). Where there is nothing to read (no answer, a refusal, an answer
+ * `read` finds nothing in) the user is told why (`reportFailedLoad`) and undefined comes back.
+ */
+export async function loadedAnswer<T = Answer>(
+  run: () => Promise<unknown>,
+  read: (res: unknown) => T | undefined = (res) => (isOk(res) ? (res as T) : undefined),
+): Promise<T | undefined> {
+  let res: unknown
+  try {
+    res = await run()
+  } catch {
+    reportFailedLoad(undefined, true)
+    return undefined
+  }
+  const got = read(res)
+  if (got === undefined) reportFailedLoad(res, false)
+  return got
 }
 
 function sameRow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {

@@ -11,6 +11,8 @@ import { selectOrganTypeOptionList, selectWorkTeamPageList } from '@/api/workTea
 import type { Id } from '@/types/api'
 import { DEPT_PICKER, PEOPLE_PICKER, personIds, pickerQuery, type Kind, type KindText, type PersonIdsKey } from '@/utils/rectifyFormRules'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { dataOf, listOf } from '@/api/answer'
+import { pageOf } from '@/mixins/listPage'
 
 export interface OptionItem {
   label: string
@@ -23,12 +25,6 @@ export function codeOptions(data: unknown): OptionItem[] {
   return (data as RectifyTypeEntry[])
     .filter((e) => e && typeof e === 'object' && (typeof e.type === 'string' || typeof e.type === 'number'))
     .map((e) => ({ label: String(e.value ?? ''), value: e.type }))
-}
-
-function rowsOf(data: unknown, key: 'records' | null): unknown[] {
-  if (key === null) return Array.isArray(data) ? data : []
-  const rec = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
-  return Array.isArray(rec) ? rec : []
 }
 
 export interface RectifyOptionsOptions {
@@ -47,7 +43,7 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
   async function table(type: number | string, into: Ref<OptionItem[]>): Promise<void> {
     try {
       const res = await selectRectifyType({ type })
-      into.value = res.code === 200 ? codeOptions(res.data) : []
+      into.value = codeOptions(dataOf(res))
     } catch {
       into.value = []
     }
@@ -56,10 +52,9 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
   async function loadTeamTypes(): Promise<void> {
     try {
       const res = await selectOrganTypeOptionList({ optionType: 3, enterpriseId: opts.enterpriseId() || undefined, projectId: opts.projectId() || undefined })
-      teamTypes.value =
-        res.code === 200
-          ? (rowsOf(res.data, null) as Array<{ id?: Id; name?: string }>).filter((o) => o && o.id !== undefined).map((o) => ({ label: String(o.name ?? ''), value: o.id as Id }))
-          : []
+      teamTypes.value = listOf<{ id?: Id; name?: string }>(res)
+        .filter((o) => o.id !== undefined)
+        .map((o) => ({ label: String(o.name ?? ''), value: o.id as Id }))
     } catch {
       teamTypes.value = []
     }
@@ -80,10 +75,9 @@ export function useRectifyOptions(opts: RectifyOptionsOptions) {
         parameter: { enterpriseId: opts.enterpriseId() || undefined, projectId: opts.projectId() || undefined, teamType: teamType as Id },
       })
       if (!teamsAsked.isLatest(ask)) return
-      teams.value =
-        res.code === 200
-          ? (rowsOf(res.data, 'records') as Array<{ id?: Id; teamName?: string }>).filter((t) => t && t.id !== undefined).map((t) => ({ label: String(t.teamName ?? ''), value: t.id as Id }))
-          : []
+      teams.value = (pageOf<{ id?: Id; teamName?: string }>(res)?.records ?? [])
+        .filter((t) => t.id !== undefined)
+        .map((t) => ({ label: String(t.teamName ?? ''), value: t.id as Id }))
     } catch {
       if (teamsAsked.isLatest(ask)) teams.value = []
     }

@@ -8,7 +8,7 @@
  * receivers from the person picker through the root store and saves them joined by ",".
  */
 import { ref, watch, type Ref } from 'vue'
-import { navigateTo, showToast } from '@/kit'
+import { navigateTo } from '@/kit'
 import {
   projectTaskConfigGet,
   projectTaskConfigSelectPageList,
@@ -19,9 +19,10 @@ import {
 import { useRootStore } from '@/store'
 import { checkPerMission } from '@/utils/permission'
 import type { Id } from '@/types/api'
-import { NETWORK_TOAST, type ListPageOptions } from './listPage'
+import type { ListPageOptions } from './listPage'
 import { useScope } from '@/session/scope'
 import { useBusy } from './busy'
+import { isOk, recordOf, request } from '@/api/answer'
 
 export const RECEIVERS_REQUIRED = '请选择警报推送人'
 export const PERSON_PICKER = '/components/userTree'
@@ -59,15 +60,6 @@ export function splitReceivers(receivers: unknown): Id[] {
 /** The receivers as they are saved: a list joined by ",", a text as it is. */
 export function joinReceivers(receivers: unknown): string {
   return Array.isArray(receivers) ? receivers.map(text).join(',') : text(receivers)
-}
-
-async function call<T>(run: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await run()
-  } catch {
-    void showToast({ title: NETWORK_TOAST, icon: 'none' })
-    return undefined
-  }
 }
 
 export interface TaskConfigOpen {
@@ -146,9 +138,9 @@ export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
   /** The record's receivers, SMS switch and project name. */
   async function getInfo(): Promise<void> {
     if (form.value.id === '') return
-    const res = await call(() => projectTaskConfigGet(form.value.id))
-    if (res?.code !== 200 || !res.data || typeof res.data !== 'object') return
-    const d = res.data as ProjectTaskConfig
+    const res = await request(() => projectTaskConfigGet(form.value.id))
+    const d = recordOf<ProjectTaskConfig>(res)
+    if (!d) return
     form.value.infoReceivers = text(d.infoReceivers)
     form.value.infoReceiversName = text(d.infoReceiversName)
     form.value.smsInform = Number(d.smsInform) === 1 ? 1 : 0
@@ -177,11 +169,11 @@ export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
     const { id, projectId, smsInform, projectName, infoReceivers, infoReceiversName } = form.value
     if (id === '') return false
     return whileBusy(async () => {
-      const res = await call(() =>
+      const res = await request(() =>
         projectTaskConfigUpdate({ id, projectId, smsInform, projectName, infoReceivers: joinReceivers(infoReceivers), infoReceiversName }),
       )
       // A refused save has been shown by the client; the form keeps every entry.
-      if (res?.code !== 200) return false
+      if (!isOk(res)) return false
       leaveAfter(0)
       return true
     })

@@ -5,9 +5,10 @@
  * placement fields consistent (a new person type clears the post or team and the work type).
  */
 import { ref, type Ref } from 'vue'
-import { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList, type OrganTypeOption, type WorkOrganRecord } from '@/api/workTeamApi'
+import { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList, type OrganTypeOption, type WorkOrganRecord, type WorkTeamRecord } from '@/api/workTeamApi'
 import type { Id } from '@/types/api'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { dataOf, pick } from '@/api/answer'
 
 export interface PlacementFields {
   personTypeId: Id | ''
@@ -65,7 +66,8 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
   async function loadPersonTypes(): Promise<void> {
     try {
       const res = await selectOrganTypeOptionList({ optionType: 1 })
-      if (res.code === 200 && Array.isArray(res.data)) personTypes.value = res.data
+      const list = dataOf(res)
+      if (Array.isArray(list)) personTypes.value = list as OrganTypeOption[]
     } catch {
       /* the picker stays as it was */
     }
@@ -77,13 +79,15 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
     try {
       if (kind === 1) {
         const res = await selectWorkOrganList({ parameter: { parentId: personTypeId, status: 0 }, current: 1, size: 1000 })
-        if (departmentSeq.isLatest(seq) && res.code === 200 && Array.isArray(res.data?.records)) departments.value = res.data.records as PlacementRow[]
+        const records = pick(dataOf(res), 'records')
+        if (departmentSeq.isLatest(seq) && Array.isArray(records)) departments.value = records as PlacementRow[]
         return
       }
       const { enterpriseId, projectId } = options.scope()
       const res = await selectWorkTeamPageList({ parameter: { enterpriseId, projectId, teamType: personTypeId, existState: 1 }, current: 1, size: 1000 })
-      if (departmentSeq.isLatest(seq) && res.code === 200 && Array.isArray(res.data?.records)) {
-        departments.value = res.data.records.map((t) => ({ ...t, name: String(t.teamName ?? '') }) as PlacementRow)
+      const records = pick(dataOf(res), 'records')
+      if (departmentSeq.isLatest(seq) && Array.isArray(records)) {
+        departments.value = (records as WorkTeamRecord[]).map((t) => ({ ...t, name: String(t.teamName ?? '') }) as PlacementRow)
       }
     } catch {
       /* the picker stays as it was */
@@ -98,7 +102,8 @@ export function usePlacement<T extends PlacementFields>(form: Ref<T>, options: P
     form.value.departmentName = kind === 1 ? String(row.name ?? '') : kind === 3 ? String(row.teamName ?? '') : ''
     try {
       const res = await selectWorkOrganList({ parameter: { id: row.workType ?? '', status: 0 }, current: 1, size: 1000 })
-      if (workSeq.isLatest(seq) && res.code === 200 && Array.isArray(res.data?.records)) workTypes.value = res.data.records
+      const records = pick(dataOf(res), 'records')
+      if (workSeq.isLatest(seq) && Array.isArray(records)) workTypes.value = records as WorkOrganRecord[]
     } catch {
       /* the picker stays as it was */
     }

@@ -5,6 +5,7 @@
 import { provide, type InjectionKey } from 'vue'
 import { showToast } from '@/kit'
 import { useBusy } from '@/mixins/busy'
+import { isOk } from '@/api/answer'
 import type { Id } from '@/types/api'
 import { codeOf, shown } from '@/utils/text'
 
@@ -51,7 +52,7 @@ export function useAskedDelete(rows: { closeAsked(): void }, done: () => void): 
     whileBusy(async () => {
       try {
         const res = await send()
-        if (res.code !== 200 || left()) return
+        if (!isOk(res) || left()) return
       } catch {
         return
       }

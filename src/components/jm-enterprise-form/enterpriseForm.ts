@@ -9,6 +9,7 @@ import type { Id } from '@/types/api'
 import { EMAIL_MESSAGE, EMAIL_PATTERN, PHONE_PATTERN } from '@/utils/accountRules'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
 import { useScope } from '@/session/scope'
+import { dataOf, pick } from '@/api/answer'
 
 /** The parent of the provinces. */
 export const PROVINCE_PARENT = '1'
@@ -127,12 +128,8 @@ export function areaText(province: AreaNode | undefined, city: AreaNode | undefi
 /** The children of an area; an empty list when the request fails. */
 export async function loadAreas(parentId: Id): Promise<AreaNode[]> {
   try {
-    const res = (await sysAreaPageList({ parameter: { parentId }, current: 1, size: AREA_PAGE_SIZE })) as {
-      code?: unknown
-      data?: unknown
-    }
-    if (res?.code !== 200) return []
-    const records = (res.data as { records?: unknown } | null | undefined)?.records
+    const res = await sysAreaPageList({ parameter: { parentId }, current: 1, size: AREA_PAGE_SIZE })
+    const records = pick(dataOf(res), 'records')
     return Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as AreaNode[]) : []
   } catch {
     return []

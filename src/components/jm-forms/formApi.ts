@@ -1,7 +1,7 @@
 /** Requests of the configured select fields. */
 import { httpClient, SCOPE_IN_PARAMETER } from '@/api/http'
-import type { ApiResponse } from '@/types/api'
 import { fillJson } from './templates'
+import { dataOf, isOk, isRecord } from '@/api/answer'
 
 type AnyRecord = Record<string, unknown>
 
@@ -31,17 +31,14 @@ export interface ApiConfig {
   key?: string
 }
 
-function isOk(res: unknown): res is ApiResponse<unknown> {
-  return !!res && typeof res === 'object' && (res as AnyRecord).code === 200
-}
-
-/** The records of an answer: `records` of a paged answer, else a bare list, else none. */
+/**
+ * The records of a configured endpoint's `data`, which comes in either shape: `records` of a
+ * page, else a bare list, else none.
+ */
 export function recordsOf(data: unknown): AnyRecord[] {
-  if (data && typeof data === 'object' && !Array.isArray(data) && Array.isArray((data as AnyRecord).records)) {
-    return ((data as AnyRecord).records as unknown[]).filter((r): r is AnyRecord => !!r && typeof r === 'object')
-  }
-  if (Array.isArray(data)) return data.filter((r): r is AnyRecord => !!r && typeof r === 'object')
-  return []
+  const page = isRecord(data) ? data.records : undefined
+  const list = Array.isArray(page) ? page : data
+  return Array.isArray(list) ? list.filter((r): r is AnyRecord => !!r && typeof r === 'object') : []
 }
 
 /** The flat choices; null when nothing was sent or the call failed. */
@@ -49,7 +46,7 @@ export async function getSelectData(url: string | undefined): Promise<AnyRecord[
   if (!url) return null
   try {
     const res = await httpClient.post(url, { current: -1, size: 999, parameter: { state: '1', isTrusted: true } }, SIGNED)
-    return isOk(res) ? recordsOf(res.data) : null
+    return isOk(res) ? recordsOf(dataOf(res)) : null
   } catch {
     return null
   }
@@ -66,7 +63,7 @@ export async function getCustomTree(config: CustomSelectConfig): Promise<unknown
   }
   try {
     const res = await httpClient.post(config.treeApi, { current: 1, size: 999, ...extra }, SIGNED)
-    return isOk(res) ? res.data : undefined
+    return isOk(res) ? dataOf(res) : undefined
   } catch {
     return undefined
   }
@@ -86,5 +83,5 @@ export async function getLastList(config: CustomSelectConfig, node: AnyRecord): 
   // The client adds the current project and enterprise to the list's `parameter`.
   const res = await httpClient.post(config.subApi, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
   if (!isOk(res)) throw new Error('sub-list failed')
-  return res.data
+  return dataOf(res)
 }

@@ -15,6 +15,7 @@ import { hikUrl, monitoringControl, deviceList, PTZ_SPEED, type PtzCommand } fro
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
 import { convertLocalFileSystemURL, saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '@/kit/docFiles'
 import type { Id } from '@/types/api'
+import { dataOf } from '@/api/answer'
 
 export const BLOCK_TEXT = {
   loading: '正在加载中...',
@@ -85,10 +86,6 @@ export interface BlockDeps {
   screen: () => { width: number; height: number }
 }
 
-function isOk(res: unknown): res is { code: 200; data?: unknown } {
-  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
-}
-
 function startControl() {
   return { sound: false, video: false, talk: false, picture: 1 as Quality, top: 0, bottom: 0, left: 0, right: 0, zoomIn: 0, zoomOut: 0 }
 }
@@ -154,7 +151,7 @@ export function useVideoBlock(deps: BlockDeps) {
     } catch {
       res = undefined
     }
-    const data = isOk(res) ? (res.data as { url?: unknown } | null | undefined) : undefined
+    const data = dataOf(res) as { url?: unknown } | null | undefined
     const url = data && typeof data.url === 'string' ? data.url : null
     if (type === 1) {
       if (url !== null) {
@@ -342,8 +339,9 @@ export function useVideoBlock(deps: BlockDeps) {
   async function getDeviceListData() {
     try {
       const res = await deviceList({ projectId: deps.projectId() ?? null, areaId: state.currentAreaId, online: '' })
-      if (!isOk(res) || !Array.isArray(res.data)) return
-      state.areaActions = res.data.map((d) => ({ name: String(d.deviceName ?? ''), id: String(d.id ?? '') }))
+      const list = dataOf(res)
+      if (!Array.isArray(list)) return
+      state.areaActions = (list as Array<{ deviceName?: unknown; id?: unknown }>).map((d) => ({ name: String(d.deviceName ?? ''), id: String(d.id ?? '') }))
     } catch {
       /* the client has shown its toast */
     }

@@ -8,7 +8,7 @@ import { useScope } from '@/session/scope'
 import { taskCalendarList, type TaskCalendarQuery } from '@/api/inspectionApi'
 import { projectTaskCalendar } from '@/api/progressV2Api'
 import { eduDevelopCalendar } from '@/api/preShiftActivityApi'
-import type { ApiResult, Id } from '@/types/api'
+import type { Id } from '@/types/api'
 import {
   buildGrid,
   dayKey,
@@ -21,6 +21,7 @@ import {
   type CalendarDay,
 } from '../jm-time/calendarGrid'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { listOf } from '@/api/answer'
 
 /** An entry of the day list; entry k belongs to grid cell k. */
 export interface TaskCalendarDay {
@@ -58,11 +59,6 @@ export function taskLabel(count: unknown): string {
   if (n < 10) return `${n}任务`
   if (n < 99) return String(n)
   return '99+'
-}
-
-/** The answer's list when the call succeeded, else an empty list. */
-function listOf(res: ApiResult<unknown> | undefined): unknown[] {
-  return res && res.code === 200 && Array.isArray(res.data) ? res.data : []
 }
 
 function idOfRecord(rec: unknown): Id | '' {
@@ -168,7 +164,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
       inspectors: idOfRecord(useScope().user),
     }
     try {
-      const list = readDayList(listOf(await taskCalendarList(body)))
+      const list = readDayList(listOf<Record<string, unknown>>(await taskCalendarList(body)))
       if (!loadSeq.isLatest(seq)) return
       dayList.value = list
       const source = opts.markSource()
@@ -180,7 +176,7 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
           ? await eduDevelopCalendar({ beginDay, endDay, teamId: (opts.teamId?.() ?? '') as Id | '' })
           : await projectTaskCalendar({ beginDay, endDay })
       if (!loadSeq.isLatest(seq)) return
-      const held = listOf(answer).filter((m): m is CalendarMark => !!m && typeof m === 'object')
+      const held = listOf<CalendarMark>(answer)
       const marked = markedDates(held)
       marks.value = held
       dayList.value = dayList.value.map((e) => ({ ...e, isdot: marked.has(e.taskDate) }))

@@ -11,6 +11,7 @@ import dayjs from 'dayjs'
 import { violationRecordList, type ViolationRecord } from '@/api/monitorApi'
 import type { Id } from '@/types/api'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { dataOf, pick } from '@/api/answer'
 
 export const REFRESH_SECONDS = 3
 export const TICK_MS = 1000
@@ -107,9 +108,11 @@ export function useAiPanel(deps: AiPanelDeps) {
       onTheirWay--
     }
     if (!asked.isLatest(n) || destroyed) return
-    if (res && res.code === 200 && res.data) {
-      state.recordList = Array.isArray(res.data.records) ? res.data.records : []
-      state.total = Number(res.data.total) || 0
+    const page = dataOf(res)
+    if (page) {
+      const records = pick(page, 'records')
+      state.recordList = Array.isArray(records) ? (records as ViolationRecord[]) : []
+      state.total = Number(pick(page, 'total')) || 0
     } else {
       state.recordList = []
       state.total = 0

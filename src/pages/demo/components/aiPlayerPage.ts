@@ -12,9 +12,10 @@ import { aiSecurityMonitorList, hikUrl } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi, PlayerStatusEvent } from '@/kit/hatomPlayer/types'
 import { convertLocalFileSystemURL } from '@/kit/docFiles'
 import type { Id } from '@/types/api'
-import { call, createCameraSteps, isOk, startCameraState, startFucreen } from './cameraSteps'
+import { createCameraSteps, startCameraState, startFucreen } from './cameraSteps'
 import { createMediaSave } from './mediaSave'
 import { NAV_AFTER_PORTRAIT_MS, SOUND_AFTER_START_MS, TEXT, type PlayerPageKit } from './playerPage'
+import { dataOf, isOk, requestQuietly } from '@/api/answer'
 
 export const AI_VIDEO_PATH = '_doc/video.mp4'
 export type Quality = 0 | 1
@@ -46,9 +47,9 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
 
   /** Stores a live (1) or talk (3) address on code 200; starts nothing. */
   async function getHkVideoUrl(type: 1 | 3) {
-    const res = await call(() => hikUrl({ cameraIndexCode: state.caremCode, type, streamType: state.control.picture, protocol: 'rtsp' }))
+    const res = await requestQuietly(() => hikUrl({ cameraIndexCode: state.caremCode, type, streamType: state.control.picture, protocol: 'rtsp' }))
     if (!isOk(res)) return
-    const data = res.data as { url?: unknown } | null | undefined
+    const data = dataOf(res) as { url?: unknown } | null | undefined
     const url = data && typeof data.url === 'string' ? data.url : ''
     if (type === 1) state.videoUrl = url
     else state.talkUrl = url
@@ -204,9 +205,10 @@ export function useAiPlayerPage(deps: AiPlayerDeps) {
   }
 
   async function getDeviceListData() {
-    const res = await call(() => aiSecurityMonitorList({ projectId: deps.projectId() ?? null, areaId: state.currentAreaId, skillId: '', deviceName: '', online: '' }))
-    if (!isOk(res) || !Array.isArray(res.data)) return
-    state.areaActions = (res.data as Array<{ id?: unknown; deviceName?: unknown }>).map((r) => ({ name: String(r.deviceName ?? ''), id: String(r.id ?? '') }))
+    const res = await requestQuietly(() => aiSecurityMonitorList({ projectId: deps.projectId() ?? null, areaId: state.currentAreaId, skillId: '', deviceName: '', online: '' }))
+    const list = dataOf(res)
+    if (!Array.isArray(list)) return
+    state.areaActions = (list as Array<{ id?: unknown; deviceName?: unknown }>).map((r) => ({ name: String(r.deviceName ?? ''), id: String(r.id ?? '') }))
   }
 
   async function pullDownRefresh() {

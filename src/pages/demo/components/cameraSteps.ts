@@ -6,6 +6,7 @@
 import { monitorGet, type CameraDevice, type PtzCommand } from '@/api/monitorApi'
 import type { HatomPlayerApi, HatomVoiceApi } from '@/kit/hatomPlayer/types'
 import { ptzStep } from './ptz'
+import { dataOf, isOk, recordOf, requestQuietly } from '@/api/answer'
 
 export const PLAYER_ROUTE = '/pages/demo/hatom_video_player'
 
@@ -83,17 +84,6 @@ export interface CameraStepsDeps {
   switchArea?: () => string
 }
 
-export function isOk(res: unknown): res is { code: 200; data?: unknown } {
-  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
-}
-export async function call(send: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await send()
-  } catch {
-    return undefined
-  }
-}
-
 export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps) {
   const { kit, player } = deps
 
@@ -132,9 +122,9 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
     state.currentText = String(chosen.name ?? '')
     state.currentId = String(chosen.id)
     state.showSelect = false
-    const res = await call(() => monitorGet({ id: String(chosen.id) }))
+    const res = await requestQuietly(() => monitorGet({ id: String(chosen.id) }))
     if (!isOk(res)) return
-    const data = (res.data ?? {}) as CameraDevice
+    const data = (dataOf(res) ?? {}) as CameraDevice
     const code = typeof data.cameraIndexCode === 'string' ? data.cameraIndexCode : ''
     const area = deps.switchArea ? `&areaId=${encodeURIComponent(deps.switchArea())}` : ''
     kit.redirectTo({ url: `${PLAYER_ROUTE}?id=${encodeURIComponent(String(chosen.id))}&cameraIndexCode=${encodeURIComponent(code)}${area}` })
@@ -142,9 +132,9 @@ export function createCameraSteps(state: CameraStepsState, deps: CameraStepsDeps
 
   async function getInfoData() {
     if (!state.id) return
-    const res = await call(() => monitorGet({ id: state.id }))
-    if (!isOk(res) || !res.data || typeof res.data !== 'object') return
-    const info = res.data as CameraDevice
+    const res = await requestQuietly(() => monitorGet({ id: state.id }))
+    const info = recordOf<CameraDevice>(res)
+    if (!info) return
     state.info = info
     state.currentId = String(info.id ?? '')
     state.currentText = String(info.deviceName ?? '')

@@ -21,8 +21,9 @@ import { createMediaSave, SAVE_TEXT, SHOT_PATH } from './mediaSave'
 import { apiTime, type PlaybackWindow, playbackWindow } from './timeScale'
 import { debounce } from '@/utils/debounce'
 import { NO_PTZ_TEXT } from './ptz'
-import { call, createCameraSteps, isOk, PLAYER_ROUTE, startCameraState, startFucreen, type PtzKey, type SwitchItem } from './cameraSteps'
+import { createCameraSteps, PLAYER_ROUTE, startCameraState, startFucreen, type PtzKey, type SwitchItem } from './cameraSteps'
 import type { Id } from '@/types/api'
+import { dataOf, isOk, requestQuietly } from '@/api/answer'
 
 export const TEXT = {
   loading: '正在加载中...',
@@ -34,7 +35,7 @@ export const TEXT = {
   switchQuality: '请切换至流畅画质以确保完整录制',
 } as const
 
-export { SHOT_PATH, PLAYER_ROUTE, isOk, call, type PtzKey, type SwitchItem }
+export { SHOT_PATH, PLAYER_ROUTE, type PtzKey, type SwitchItem }
 /** Delays of the page, in ms. */
 export const SOUND_AFTER_START_MS = 1000
 export const LIVE_AFTER_TOGGLE_MS = 400
@@ -109,7 +110,7 @@ export function usePlayerPage(deps: PlayerPageDeps) {
   // ---- 1. stream addresses ----
 
   async function getHkVideoUrl(type: 1 | 2 | 3, window?: PlaybackWindow): Promise<boolean> {
-    const res = await call(() =>
+    const res = await requestQuietly(() =>
       hikUrl({
         cameraIndexCode: state.caremCode,
         type: String(type) as '1' | '2' | '3',
@@ -124,7 +125,7 @@ export function usePlayerPage(deps: PlayerPageDeps) {
       return false
     }
     state.showScale = true
-    const data = res.data as { url?: unknown } | null | undefined
+    const data = dataOf(res) as { url?: unknown } | null | undefined
     const url = data && typeof data.url === 'string' ? data.url : ''
     if (type === 1) {
       state.videoUrl = url
@@ -413,9 +414,10 @@ export function usePlayerPage(deps: PlayerPageDeps) {
   }
 
   async function getDeviceListData() {
-    const res = await call(() => deviceList({ projectId: deps.projectId(), areaId: state.currentAreaId, online: '' }))
-    if (!isOk(res) || !Array.isArray(res.data)) return
-    state.areaActions = (res.data as CameraDevice[]).map((r) => ({ name: String(r.deviceName ?? ''), id: String(r.id) }))
+    const res = await requestQuietly(() => deviceList({ projectId: deps.projectId(), areaId: state.currentAreaId, online: '' }))
+    const list = dataOf(res)
+    if (!Array.isArray(list)) return
+    state.areaActions = (list as CameraDevice[]).map((r) => ({ name: String(r.deviceName ?? ''), id: String(r.id) }))
   }
 
   async function pullDownRefresh() {

@@ -18,7 +18,7 @@ import {
   waterUseTrend,
 } from '@/api/homeApi'
 import type { Id } from '@/types/api'
-import { call, isOk, numberList, pick } from '@/api/answer'
+import { call, dataOf, isOk, numberList, pick, type Answer } from '@/api/answer'
 import { allZero, type ConsumptionKind } from './charts'
 import { fetchForecast, weatherText, windText, type Forecast } from './weather'
 import type { HomeSteps } from './homeSequence'
@@ -27,6 +27,7 @@ import { ALARM_MSG_TYPES } from '@/common/messageCodes'
 import { useFirstAnswer, type FirstAnswer } from '@/mixins/firstAnswer'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
 import { useScope } from '@/session/scope'
+import { pageOf } from '@/mixins/listPage'
 
 /** The message categories of the alarm notice bar: 数字工地 and 人员定位. */
 export { ALARM_MSG_TYPES }
@@ -61,11 +62,6 @@ export interface HomeBadges {
 }
 
 type Rec = Record<string, unknown>
-
-function rowsOf<T>(data: unknown): T[] | undefined {
-  const records = pick(data, 'records')
-  return Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as T[]) : undefined
-}
 
 function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.map((v) => (v === null || v === undefined ? '' : String(v))) : undefined
@@ -115,11 +111,11 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  /** Runs a section's call; `apply` takes a code-200 answer and tells whether it held what it needs. */
-  async function load(section: Section, run: () => Promise<unknown>, apply: (data: unknown) => boolean): Promise<boolean> {
+  /** Runs a section's call; `apply` takes the data of a code-200 answer (and the answer) and tells whether it held what it needs. */
+  async function load(section: Section, run: () => Promise<unknown>, apply: (data: unknown, res: Answer) => boolean): Promise<boolean> {
     answers[section].begin()
     const res = await call(run)
-    const ok = isOk(res) && apply(res.data)
+    const ok = isOk(res) && apply(dataOf(res), res)
     answers[section].settle(ok)
     return ok
   }
@@ -150,8 +146,8 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
           current: 1,
           size: 3,
         }),
-      (data) => {
-        const records = rowsOf<MsgRow>(data)
+      (data, res) => {
+        const records = pageOf<MsgRow>(res)?.records
         if (!records) return false
         const total = Number(pick(data, 'total'))
         alarmInfo.value = { records, total: Number.isFinite(total) ? total : records.length }
@@ -200,8 +196,8 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
           current: 1,
           size: 4,
         }),
-      (data) => {
-        const records = rowsOf<TodoRow>(data)
+      (_data, res) => {
+        const records = pageOf<TodoRow>(res)?.records
         if (!records) return false
         wattingInfo.value = records.slice(0, 4)
         return true
@@ -266,8 +262,8 @@ export function useHome(charts: HomeCharts, badges: HomeBadges) {
           current: 1,
           size: 3,
         }),
-      (data) => {
-        const records = rowsOf<MsgRow>(data)
+      (_data, res) => {
+        const records = pageOf<MsgRow>(res)?.records
         if (!records) return false
         newInfo.value = records.slice(0, 3)
         return true

@@ -11,6 +11,7 @@ import type { Id } from '@/types/api'
 import { codeOf } from './msgSourceTypes'
 import { useScope } from '@/session/scope'
 import { useBusy } from '@/mixins/busy'
+import { isOk } from '@/api/answer'
 
 /** 1 全部, 2 未读. */
 export type MsgTab = 1 | 2
@@ -52,10 +53,6 @@ export function stateLabel(row: { status?: unknown; readHere?: boolean }, tab: M
 /** The user every message list names; the client adds the session's project and enterprise. */
 export function sessionIds(): { userId?: Id } {
   return { userId: useScope().current().userId }
-}
-
-function isOk(res: unknown): res is { code: 200; data?: unknown } {
-  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
 }
 
 /** Marks one message (or several) read; resolves true when the back end answered code 200. */

@@ -3,6 +3,7 @@ import type { Id } from '@/types/api'
 import { codeOf } from '@/utils/text'
 import { isId } from '@/session/ids'
 import { withQuery } from '@/session/query'
+import { dataOf, pick } from '@/api/answer'
 
 export const CAPTURE_SOURCE_TYPE = 71
 export const CAPTURE_DETAIL = '/pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail'
@@ -12,9 +13,7 @@ export const generalListTitle = (type: unknown): string | undefined => (codeOf(t
 
 /** The handling detail page for the first detail of a handling process answer, or undefined. */
 export function captureDetailUrl(res: unknown): string | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const data = (res as { data?: unknown }).data
-  const list = data && typeof data === 'object' ? (data as { violationHandleDetailList?: unknown }).violationHandleDetailList : undefined
+  const list = pick(dataOf(res), 'violationHandleDetailList')
   const first: unknown = Array.isArray(list) ? list[0] : undefined
   const detailId = first && typeof first === 'object' ? (first as { id?: unknown }).id : undefined
   return isId(detailId) ? withQuery(CAPTURE_DETAIL, { id: detailId as Id }) : undefined

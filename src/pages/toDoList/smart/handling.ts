@@ -62,13 +62,6 @@ export function saveBody(id: Id, form: HandlingForm) {
   }
 }
 
-/** The record of an answer (code 200 with an object `data`), or undefined. */
-export function recordOf(res: unknown): Record<string, unknown> | undefined {
-  if (!res || typeof res !== 'object') return undefined
-  const { code, data } = res as { code?: unknown; data?: unknown }
-  return code === 200 && data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
-}
-
 /** The picker's range: from the alarm's day to the moment the page was opened. */
 export function pickerRange(createTime: unknown, openedAt: Date): { min: Date; max: Date } {
   const t = dayjs(shown(createTime) || undefined)

@@ -1,14 +1,14 @@
 /** The invitation records' paging: the list grows by ten rows at the bottom, from page 1 each time. */
 import type { InvitationRecord } from '@/api/messageApi'
+import { recordOf } from '@/api/answer'
 
 /**
  * The rows and the total of an invitation-records answer, whose page is `data.list` and
  * `data.total`; undefined when the answer is no such page (a failed load).
  */
 export function invitationPageOf(res: unknown): { records: InvitationRecord[]; total: number } | undefined {
-  if (!res || typeof res !== 'object') return undefined
-  const { code, data } = res as { code?: unknown; data?: unknown }
-  if (code !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const data = recordOf(res)
+  if (!data) return undefined
   const { list, total } = data as { list?: unknown; total?: unknown }
   if (!Array.isArray(list)) return undefined
   const records = list.filter((r): r is InvitationRecord => !!r && typeof r === 'object')

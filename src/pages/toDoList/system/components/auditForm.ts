@@ -8,13 +8,6 @@ export const RECORD_FIELDS = ['corporateName', 'identityCard', 'identityCardPosi
 /** An audit record whose values are taken over. */
 export const DEAL_REFUSED = 2
 
-/** The `data` of a successful answer that is a record, or null. */
-export function recordOf<T extends object>(res: { code?: unknown; data?: unknown }): T | null {
-  if (res.code !== 200) return null
-  const d = res.data
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as T) : null
-}
-
 /** The form after the audit record: its `expandJson` values when the record was refused. */
 export function applyAuditRecord(form: EnterpriseInformation, record: EnterpriseAuditRecord | null): EnterpriseInformation {
   const json = record?.expandJson

@@ -1,7 +1,7 @@
 /** The submit of the enterprise audit pages. */
 import { navigateBack, showToast } from '@/kit'
 import { formPasses, useBusy } from '@/mixins/busy'
-import { call } from '@/api/answer'
+import { call, isOk } from '@/api/answer'
 
 export interface AuditSubmitOptions {
   /** Checks every field rule; rejects when one fails. */
@@ -29,7 +29,7 @@ export function useAuditSubmit(o: AuditSubmitOptions) {
       } catch {
         return false
       }
-      if (res.code !== 200) return false
+      if (!isOk(res)) return false
       void showToast({ title: '修改成功', icon: 'warning' })
       // A page already left goes nowhere; one that could not go back may be sent again.
       leaveAfter(0, () => navigateBack({ delta: 1 }).catch(release))

@@ -53,12 +53,6 @@ export function formOf(record: EquipAlarmHandling): HandlingForm {
   }
 }
 
-/** The record of an answer (code 200 with an object `data`), or undefined. */
-export function recordOf(res: unknown): EquipAlarmHandling | undefined {
-  if (!res || typeof res !== 'object') return undefined
-  const { code, data } = res as { code?: unknown; data?: unknown }
-  return code === 200 && data && typeof data === 'object' && !Array.isArray(data) ? (data as EquipAlarmHandling) : undefined
-}
 
 /** The stored photos to show: both, each in its own uploader, or none when one is missing. */
 export function storedPhotos(record: EquipAlarmHandling): { front: UploadedFile[]; after: UploadedFile[] } | undefined {

@@ -6,7 +6,6 @@
 import type { DictItem, Id } from '@/types/api'
 import type { BrandEntry } from '@/api/towerCraneDeviceApi'
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
-import type { ApiResponse } from '@/types/api'
 import type { FormFieldConfig } from '@/components/jm-forms/types'
 import { aiAlarmModes } from './craneFormVocabulary'
 
@@ -17,12 +16,6 @@ export const OTHER_ENTRY: BrandEntry = { name: OTHER, id: OTHER }
 export function withOther(answer: unknown): BrandEntry[] {
   const list = Array.isArray(answer) ? answer.filter((e): e is BrandEntry => !!e && typeof e === 'object' && typeof (e as BrandEntry).name === 'string') : []
   return [...list, OTHER_ENTRY]
-}
-
-/** The list of an answer at code 200, else none. */
-export function listOf<T>(res: unknown): T[] {
-  const r = res as ApiResponse<unknown> | undefined
-  return r && r.code === 200 && Array.isArray(r.data) ? (r.data as T[]) : []
 }
 
 /**

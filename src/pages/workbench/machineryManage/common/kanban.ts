@@ -8,7 +8,7 @@ import { randomId } from '@/utils'
 import type { WarningStatRow } from '@/components/banner/warningStatic/warningStaticData'
 import type { PieChartData } from '@/components/pieChart/pieOption'
 import type { ChartSeries, PieSlice } from '@/components/charts/types'
-import { isOk } from './machineState'
+import { dataOf } from '@/api/answer'
 
 /** A new draw key for a card. */
 export const freshKey = () => randomId()
@@ -27,14 +27,9 @@ export function wordingFor(items: WarningStatRow[], state: unknown): WarningStat
   return items.map((r) => ({ ...r, name1: swap(r.name1) as string, name2: swap(r.name2) as string, name3: swap(r.name3) as string }))
 }
 
-/** `data` of a code-200 answer, or undefined (the card then keeps what it shows). */
-export function okData(res: unknown): unknown {
-  return isOk(res) ? (res as { data?: unknown }).data : undefined
-}
-
 /** The series of an answer: a list of objects, or undefined when the answer holds none. */
 export function seriesOf(res: unknown): ChartSeries[] | undefined {
-  const d = okData(res)
+  const d = dataOf(res)
   return Array.isArray(d) ? d.filter((s): s is ChartSeries => !!s && typeof s === 'object') : undefined
 }
 

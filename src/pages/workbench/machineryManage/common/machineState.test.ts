@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerData, latestLoader, recordsOf, shortName, stateCode, valueText } from './machineState'
+import { answerData, latestLoader, shortName, stateCode, valueText } from './machineState'
 
 describe('shared readings of the machinery pages', () => {
   it.each([
@@ -20,11 +20,9 @@ describe('shared readings of the machinery pages', () => {
     expect(valueText(v, unit)).toBe(text)
   })
 
-  it('takes the payload of a code-200 answer only, and records only when they are a list', () => {
+  it('takes the payload of a code-200 answer only', () => {
     expect(answerData({ code: 200, data: { a: 1 } })).toEqual({ a: 1 })
     expect(answerData({ statusCode: 200, data: { code: 500, msg: 'x', data: null } })).toEqual({})
-    expect(recordsOf({ code: 200, data: { records: [1] } })).toEqual([1])
-    expect(recordsOf({ code: 200, data: { records: 'x' } })).toBeUndefined()
   })
 })
 

@@ -4,6 +4,7 @@
  * card background, badge and pointer, the shown value of a card, and the device name of the head.
  */
 import { useLatestAnswer } from '@/mixins/latestAnswer'
+import { recordOf } from '@/api/answer'
 
 /** A reading as a number: numbers as they are, numeric texts parsed; anything else NaN. */
 export function num(v: unknown): number {
@@ -96,21 +97,7 @@ export function latestLoader<T>(send: () => Promise<T>, apply: (answer: T) => vo
 
 /** `data` of a code-200 answer; an empty object for any other answer (the failure shows empty). */
 export function answerData<T extends object>(res: unknown): T {
-  if (res && typeof res === 'object' && (res as { code?: unknown }).code === 200) {
-    const d = (res as { data?: unknown }).data
-    if (d && typeof d === 'object' && !Array.isArray(d)) return d as T
-  }
-  return {} as T
-}
-
-/** Whether an answer is a code-200 one. */
-export const isOk = (res: unknown): boolean => !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
-
-/** `data.records` of a code-200 answer when it is a list; otherwise undefined. */
-export function recordsOf<T>(res: unknown): T[] | undefined {
-  if (!isOk(res)) return undefined
-  const recs = (res as { data?: { records?: unknown } }).data?.records
-  return Array.isArray(recs) ? (recs as T[]) : undefined
+  return recordOf<T>(res) ?? ({} as T)
 }
 
 /** A query text: every value percent-encoded (a space as %20, which the page stack decodes). */

@@ -10,17 +10,10 @@ import type { ChartSeries, ChartTabItem } from '@/components/charts/types'
 import { useFirstAnswer, type FirstAnswerState } from '@/mixins/firstAnswer'
 import type { WarningStatRow } from '@/components/banner/warningStatic/warningStaticData'
 import type { PieChartData } from '@/components/pieChart/pieOption'
-import { freshKey, okData, seriesOf, wordingFor } from './kanban'
+import { freshKey, seriesOf, wordingFor } from './kanban'
+import { dataOf, isOk, requestQuietly } from '@/api/answer'
 
 type Send = () => Promise<unknown>
-
-async function answerOf(send: Send): Promise<unknown> {
-  try {
-    return await send()
-  } catch {
-    return undefined
-  }
-}
 
 export interface Card<T> {
   data: Ref<T>
@@ -42,9 +35,9 @@ export function useObjectCard<T extends object>(send: Send, initial: () => T): C
   const data = ref(initial()) as Ref<T>
   const uuid = ref('')
   const { state, load } = answered(async () => {
-    const res = await answerOf(send)
-    const d = okData(res)
-    if (!d || typeof d !== 'object' || Array.isArray(d)) return isAnswered(res)
+    const res = await requestQuietly(send)
+    const d = dataOf(res)
+    if (!d || typeof d !== 'object' || Array.isArray(d)) return isOk(res)
     data.value = d as T
     uuid.value = freshKey()
     return true
@@ -76,10 +69,10 @@ export function useSeriesCard(o: SeriesCardOptions): CodedCard<ChartSeries[]> {
   const data = ref<ChartSeries[]>([])
   const uuid = ref('')
   const { state, load } = answered(async () => {
-    const res = await answerOf(() => o.send(code.value))
+    const res = await requestQuietly(() => o.send(code.value))
     let list = seriesOf(res)
     if (!list) {
-      if (!isAnswered(res)) return keepShown(uuid)
+      if (!isOk(res)) return keepShown(uuid)
       if (!o.emptyOnNoData) return true
       list = []
     }
@@ -88,11 +81,6 @@ export function useSeriesCard(o: SeriesCardOptions): CodedCard<ChartSeries[]> {
     return true
   })
   return { code, data, uuid, state, load, change: (e) => ((code.value = Number(e.value)), load()), reset: () => (code.value = start) }
-}
-
-/** A code-200 answer, whatever its data. */
-function isAnswered(res: unknown): boolean {
-  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
 }
 
 /**
@@ -140,9 +128,9 @@ export function usePieCard(send: (code: number) => Promise<unknown>, toPie: (dat
   const uuid = ref('')
   const { state, load } = answered(async () => {
     const asked = code.value
-    const res = await answerOf(() => send(asked))
-    if (!isAnswered(res)) return keepShown(uuid)
-    data.value = toPie(okData(res), asked)
+    const res = await requestQuietly(() => send(asked))
+    if (!isOk(res)) return keepShown(uuid)
+    data.value = toPie(dataOf(res), asked)
     await nextTick()
     await new Promise((r) => setTimeout(r, PIE_DRAW_DELAY))
     uuid.value = freshKey()

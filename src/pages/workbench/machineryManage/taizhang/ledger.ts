@@ -4,10 +4,10 @@
  */
 import dayjs from 'dayjs'
 import { pageOf } from '@/mixins/listPage'
-import { isOk } from '../common/machineState'
 import { getElevatorEquipInfo, getTowerInfoById, type StandingBookEquip as StandingBookEquipRow, type StandingBookNode } from '@/api/standingBookApi'
 import type { HoistDevice } from '@/api/hoistDeviceApi'
 import { LiftInfoMap, presenceStates, towerInfoMap, type BookField, type BookLine, type PresenceLook } from './standingBookConfigs'
+import { isOk, recordOf } from '@/api/answer'
 
 /** Shown for a missing, empty or zero value. */
 export const NO_VALUE = '---'
@@ -63,9 +63,9 @@ export async function fetchDeviceRecord(equipType: unknown, id: string): Promise
   } catch {
     return undefined
   }
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const data = (res as { data?: unknown }).data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return {}
+  if (!isOk(res)) return undefined
+  const data = recordOf(res)
+  if (!data) return {}
   if (t === '1') return { ...(data as Record<string, unknown>) }
   const hoist = data as HoistDevice
   const left = hoist.elevatorInfo_left ?? {}

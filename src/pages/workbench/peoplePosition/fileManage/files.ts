@@ -9,6 +9,7 @@ import { saveImageToAlbum } from '@/utils'
 import { triggerBrowserDownload } from '@/utils/fileUtil'
 import { dayEnd, dayStart } from '@/utils/text'
 import type { ListPageOptions } from '@/mixins/listPage'
+import { dataOf } from '@/api/answer'
 
 /** A file as the pages keep it: `select` is set while it is chosen. */
 export type ShownFile = HatFile & { select?: boolean }
@@ -63,8 +64,7 @@ export function selectPageQuery(fileType: '' | '1' | '2', sid: string, current: 
 
 /** The day groups of an answer, or undefined when it is not a code-200 answer with a list. */
 export function groupsOf(res: unknown): { groups: ShownGroup[]; total: number } | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const data = (res as { data?: unknown }).data
+  const data = dataOf(res)
   if (!data || typeof data !== 'object') return undefined
   const list = (data as { data?: unknown }).data
   if (!Array.isArray(list)) return undefined

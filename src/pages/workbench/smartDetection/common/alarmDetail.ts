@@ -6,6 +6,7 @@ import { getAlarmRecordInfo, handleAlarm, type EdgeAlarm } from '@/api/edgeAlarm
 import { getUnloadAlarmInfo, unloadAlarmHandle, type UnloadAlarm } from '@/api/unloadAlarmApi'
 import type { Id } from '@/types/api'
 import { codeOf } from './codes'
+import { recordOf } from '@/api/answer'
 
 /** 0 open, 1 handled (read-only with its result), 3 closed without handling (controls disabled). */
 export type HandleState = 0 | 1 | 3
@@ -77,21 +78,20 @@ export function unloadAlarmView(a: UnloadAlarm): AlarmView {
   }
 }
 
-/** The record of a code-200 answer, or undefined. */
-function dataOf(res: unknown): Record<string, unknown> | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const d = (res as { data?: unknown }).data
-  return d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d).length > 0 ? (d as Record<string, unknown>) : undefined
+/** The record of a code-200 answer, or undefined; an empty record is no alarm. */
+function alarmRecordOf(res: unknown): Record<string, unknown> | undefined {
+  const d = recordOf(res)
+  return d && Object.keys(d).length > 0 ? d : undefined
 }
 
 /** Loads an alarm; an alarm that cannot be read gives the missing view. */
 export async function loadAlarm(id: Id, unload: boolean): Promise<AlarmView> {
   try {
     if (unload) {
-      const d = dataOf(await getUnloadAlarmInfo({ alarmId: id }))
+      const d = alarmRecordOf(await getUnloadAlarmInfo({ alarmId: id }))
       return d ? { ...unloadAlarmView(d as UnloadAlarm), alarmId: (d.alarmId as Id | undefined) ?? id } : missingAlarm(true)
     }
-    const d = dataOf(await getAlarmRecordInfo({ id }))
+    const d = alarmRecordOf(await getAlarmRecordInfo({ id }))
     return d ? { ...edgeAlarmView(d as EdgeAlarm), alarmId: (d.id as Id | undefined) ?? id } : missingAlarm(false)
   } catch {
     return missingAlarm(unload)

@@ -8,6 +8,7 @@ import { delUnloadDevice, getUnloadInfoById, saveUnload, updateUnload } from '@/
 import type { Id } from '@/types/api'
 import { PRODUCER_DICTS } from './codes'
 import { EDGE_PERMS, UNLOAD_PERMS } from './menus'
+export { recordOf } from '@/api/answer'
 
 export type DeviceRecord = Record<string, unknown>
 
@@ -46,11 +47,3 @@ export function deviceKindOf(sourceType: unknown): DeviceKind | undefined {
   return sourceType === 'edgeDetection' || sourceType === 'unloadingPlatform' ? DEVICE_KINDS[sourceType] : undefined
 }
 
-/** The record of a code-200 answer, or undefined. */
-export function recordOf(res: unknown): DeviceRecord | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const data = (res as { data?: unknown }).data
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as DeviceRecord) : undefined
-}
-
-export const isOk = (res: unknown): boolean => !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200

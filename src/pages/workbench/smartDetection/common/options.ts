@@ -1,5 +1,6 @@
 /** The option lists of the smart-detection forms and filters. */
 import { queryDataByDictType } from '@/api/edgeDeviceApi'
+import { dataOf, isOk } from '@/api/answer'
 
 export interface Option {
   label: string
@@ -13,8 +14,8 @@ export interface Option {
 export async function producerOptions(dictType: string): Promise<Option[] | undefined> {
   try {
     const res = await queryDataByDictType({ dictType })
-    if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-    const data = (res as { data?: unknown }).data
+    if (!isOk(res)) return undefined
+    const data = dataOf(res)
     if (!Array.isArray(data)) return []
     return data
       .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')

@@ -11,6 +11,8 @@ import type { AlarmRatio, PeriodBounds } from '@/api/edgeStatisticsApi'
 import { randomId } from '@/utils'
 import { copyRows, rewordRows, type ChartConfig } from './chartConfig'
 import { periodBounds } from './period'
+import { dataOf, isOk, listOf, recordOf, requestQuietly } from '@/api/answer'
+export { requestQuietly as settle } from '@/api/answer'
 
 export interface AlarmStatsSource {
   config: ChartConfig
@@ -29,25 +31,11 @@ export interface ChartState {
   uuid: string
 }
 
-const okData = (res: unknown): { ok: boolean; data: unknown } => {
-  const ok = !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
-  return { ok, data: ok ? (res as { data?: unknown }).data : undefined }
-}
-
 /** Series of an answer's list; holes dropped. */
 export const seriesList = (data: unknown): ChartSeries[] =>
   Array.isArray(data) ? (data.filter((s) => s && typeof s === 'object') as ChartSeries[]) : []
 
 export const emptyChart = (): ChartState => ({ data: [], uuid: '' })
-
-/** Runs a request; a transport failure gives undefined (the page stays as it was). */
-export async function settle(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await run()
-  } catch {
-    return undefined
-  }
-}
 
 export function useAlarmStats(source: AlarmStatsSource) {
   const ratio = ref<AlarmRatio>({})
@@ -58,23 +46,24 @@ export function useAlarmStats(source: AlarmStatsSource) {
   const states = { ratio: answers.ratio.state, trend: answers.trend.state, types: answers.types.state }
 
   const loadRatio = answers.ratio.track(async (alarmType: unknown = 1) => {
-    const { ok, data } = okData(await settle(() => source.ratio(alarmType)))
+    const res = await requestQuietly(() => source.ratio(alarmType))
     // Counts the answer lacks show 0; a failed answer keeps what was shown.
-    if (ok) ratio.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as AlarmRatio) : {}
-    return ok
+    if (isOk(res)) ratio.value = recordOf<AlarmRatio>(res) ?? {}
+    return isOk(res)
   })
 
   const loadTrend = answers.trend.track(async (period: unknown = 1) => {
-    const { ok, data } = okData(await settle(() => source.trend(periodBounds(period), period)))
-    if (ok) trend.value = { data: seriesList(data).reverse(), uuid: randomId() }
-    return ok
+    const res = await requestQuietly(() => source.trend(periodBounds(period), period))
+    if (isOk(res)) trend.value = { data: seriesList(dataOf(res)).reverse(), uuid: randomId() }
+    return isOk(res)
   })
 
   const loadTypes = answers.types.track(async (period: unknown = 1) => {
-    const { ok, data } = okData(await settle(() => source.types(periodBounds(period))))
+    const res = await requestQuietly(() => source.types(periodBounds(period)))
+    const data = dataOf(res)
     // Only a list is drawn; anything else leaves the card without a chart.
-    if (ok) types.value = Array.isArray(data) ? { data: [{ title: source.typesTitle, data: data.filter((p) => p && typeof p === 'object') }], uuid: randomId() } : { data: [], uuid: randomId() }
-    return ok
+    if (isOk(res)) types.value = Array.isArray(data) ? { data: [{ title: source.typesTitle, data: listOf(res) }], uuid: randomId() } : { data: [], uuid: randomId() }
+    return isOk(res)
   })
 
   function onWarningBtn(btn: ChartTabItem): Promise<boolean> {

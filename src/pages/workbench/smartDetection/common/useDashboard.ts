@@ -9,8 +9,9 @@ import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { randomId } from '@/utils'
 import { copyDetailInfos, type ChartConfig } from './chartConfig'
 import { periodBounds } from './period'
-import { emptyChart, seriesList, settle, useAlarmStats, type AlarmStatsSource, type ChartState } from './useAlarmStats'
+import { emptyChart, seriesList, useAlarmStats, type AlarmStatsSource, type ChartState } from './useAlarmStats'
 import type { PeriodBounds } from '@/api/edgeStatisticsApi'
+import { dataOf, isOk, requestQuietly } from '@/api/answer'
 
 export interface DashboardSource extends AlarmStatsSource {
   /** The overview counts (`devCount`, `onlineCount`, `offlineCount`, `rate`) of an answer's data. */
@@ -37,9 +38,9 @@ export function useDashboard(source: DashboardSource & { config: ChartConfig }) 
   })
 
   const loadPeriodCard = answers.period.track(async (period: unknown = 1) => {
-    const res = await settle(() => source.periodCard(periodBounds(period), period))
-    if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return false
-    periodChart.value = { data: seriesList((res as { data?: unknown }).data), uuid: randomId() }
+    const res = await requestQuietly(() => source.periodCard(periodBounds(period), period))
+    if (!isOk(res)) return false
+    periodChart.value = { data: seriesList(dataOf(res)), uuid: randomId() }
     return true
   })
 

@@ -7,8 +7,10 @@ import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/kit'
 import { useFirstAnswer } from '@/mixins/firstAnswer'
 import { clockText } from './period'
-import { settle, type AlarmStats } from './useAlarmStats'
+import { type AlarmStats } from './useAlarmStats'
 import { EDGE_POLL_MS, usePoll } from './usePoll'
+import { dataOf, isOk, requestQuietly } from '@/api/answer'
+import { pageOf } from '@/mixins/listPage'
 
 const REFRESHED_MS = 1000
 
@@ -32,9 +34,6 @@ export interface RealTimePageOptions {
   stats: AlarmStats
 }
 
-const okData = (res: unknown): unknown =>
-  res && typeof res === 'object' && (res as { code?: unknown }).code === 200 ? (res as { data?: unknown }).data : undefined
-
 export function useRealTimePage<D extends DeviceRow, R extends object>(options: RealTimePageOptions) {
   const devices = ref([]) as Ref<D[]>
   const currentId = ref<string | number>('')
@@ -50,13 +49,13 @@ export function useRealTimePage<D extends DeviceRow, R extends object>(options: 
   /** Loads the readings; a failed answer keeps what was shown. `toast`: a tap on the refresh icon. */
   async function loadRealTime(toast = false): Promise<void> {
     readingsAnswer.begin()
-    const res = await settle(() => options.fetchReading(currentId.value, currentSid.value))
+    const res = await requestQuietly(() => options.fetchReading(currentId.value, currentSid.value))
     // The heading's time is the phone's at each redraw.
     clock.value = clockText()
-    const ok = !!res && typeof res === 'object' && (res as { code?: unknown }).code === 200
+    const ok = isOk(res)
     readingsAnswer.settle(ok)
     if (!ok) return
-    const answer = okData(res)
+    const answer = dataOf(res)
     data.value = (answer && typeof answer === 'object' ? answer : {}) as R
     if (toast) void showToast({ title: '刷新成功', icon: 'success', duration: REFRESHED_MS })
   }
@@ -82,8 +81,7 @@ export function useRealTimePage<D extends DeviceRow, R extends object>(options: 
   /** Opening: the options first, then the query's device, its readings, and the poll. */
   async function open(query: unknown): Promise<void> {
     const q = (query ?? {}) as Record<string, unknown>
-    const page = okData(await settle(options.fetchDevices)) as { records?: unknown } | undefined
-    devices.value = Array.isArray(page?.records) ? (page.records.filter((r) => r && typeof r === 'object') as D[]) : []
+    devices.value = pageOf<D>(await requestQuietly(options.fetchDevices))?.records ?? []
     currentId.value = typeof q.id === 'string' || typeof q.id === 'number' ? q.id : ''
     currentSid.value = typeof q.sid === 'string' ? q.sid : String(current.value?.sid ?? '')
     await loadRealTime()

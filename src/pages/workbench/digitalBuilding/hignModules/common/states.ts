@@ -83,13 +83,6 @@ export function shown(v: unknown): string {
   return '--'
 }
 
-/** `data` of a code-200 answer, or undefined. */
-export function dataOf<T>(res: unknown): T | undefined {
-  if (!res || typeof res !== 'object') return undefined
-  const r = res as { code?: unknown; data?: unknown }
-  return r.code === 200 ? (r.data as T) : undefined
-}
-
 /** The item a fresh page opens on: the remembered one when listed, else the first. */
 export function chosenItem(items: readonly HfMonitoringItem[], remembered: unknown): HfMonitoringItem | undefined {
   if (remembered !== 0 && remembered !== '0' && remembered !== '' && remembered != null) {

@@ -5,7 +5,7 @@
 import { showModal } from '@/kit'
 import { sendPrinter } from '@/api/weighSupplierApi'
 import { nextPaperHeight, printerMessage, PRINTING, type PrintTicketRequest } from '../common/weighTicket'
-import { request } from '@/api/answer'
+import { dataOf, isOk, request } from '@/api/answer'
 
 export function usePrinter(countsAsSent: 152 | undefined) {
   let last: number | undefined = countsAsSent
@@ -16,9 +16,8 @@ export function usePrinter(countsAsSent: 152 | undefined) {
     const res = await request(() => sendPrinter(build(height)))
     if (!res) return undefined
     last = height
-    const answer = res as { code?: number; data?: unknown }
-    if (answer.code !== 200) return undefined
-    text = printerMessage(answer.data)
+    if (!isOk(res)) return undefined
+    text = printerMessage(dataOf(res))
     void showModal({ title: '提示', content: text, showCancel: false })
     return text
   }

@@ -7,6 +7,7 @@ import { sameCode, type BatchHandleBody, type CaptureEvent, type CaptureSkill, t
 import type { PageMenuItem } from '@/components/jm-page-menus/types'
 import type { ScreeningColumn } from '@/components/jm-screening/jm-screening.vue'
 import type { Id } from '@/types/api'
+import { dataOf } from '@/api/answer'
 
 const MODULE = '/pages/workbench/videoSurveillance/captureManagement'
 /** The workbench code under which the capture module's pages are reached. */
@@ -31,8 +32,7 @@ export function dayTitle(time: unknown): string {
 
 /** The day groups of an answer `{ data, total }`; undefined for an answer that is no such page. */
 export function groupPage<T>(res: unknown): { records: Array<DayGroup<T>>; total: number } | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return undefined
-  const data = (res as { data?: unknown }).data
+  const data = dataOf(res)
   if (!data || typeof data !== 'object' || !Array.isArray((data as { data?: unknown }).data)) return undefined
   const groups = ((data as { data: unknown[] }).data.filter((g) => g && typeof g === 'object') as Array<Partial<DayGroup<T>>>).map((g) => ({
     time: text(g.time),

@@ -6,6 +6,7 @@
 import { sameCode, type PunishmentObject, type ViolationHandle } from '@/api/captureApi'
 import type { RectifyForm } from '@/api/rectifyFormApi'
 import type { Id } from '@/types/api'
+import { dataOf, isOk } from '@/api/answer'
 
 export const MAX_REMARKS = 100
 
@@ -147,10 +148,8 @@ export interface HandlingCalls {
   alarmAiViolationHandleSave(body: ViolationHandle): Promise<unknown>
 }
 
-const codeOf = (res: unknown) => (res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined)
 const savedId = (res: unknown): Id | undefined => {
-  if (codeOf(res) !== 200) return undefined
-  const data = (res as { data?: unknown }).data
+  const data = dataOf(res)
   const id = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
 }
@@ -189,7 +188,7 @@ export function handlingSaver(calls: HandlingCalls): HandlingSaver {
         const rectifiers = Array.isArray(rectifyBody.rectifyVerifier) ? rectifyBody.rectifyVerifier : []
         body = { ...body, rectifyFormId: formId, userIds: rectifiers }
       }
-      return codeOf(await calls.alarmAiViolationHandleSave(body)) === 200
+      return isOk(await calls.alarmAiViolationHandleSave(body))
     },
   }
 }

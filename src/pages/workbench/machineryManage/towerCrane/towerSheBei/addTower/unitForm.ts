@@ -13,11 +13,8 @@ export interface UnitOption {
 /** The project's cranes as 安装设备 choices. */
 export async function craneOptions(): Promise<UnitOption[]> {
   try {
-    const res = (await tcEquipListPage({ current: 1, size: 999, parameter: { deviceName: '' } })) as {
-      code?: number
-      data?: { records?: { deviceName?: string; hxzId?: string }[] }
-    }
-    const rows = res?.code === 200 && Array.isArray(res.data?.records) ? res.data.records : []
+    const res = await tcEquipListPage({ current: 1, size: 999, parameter: { deviceName: '' } })
+    const rows = pageOf<{ deviceName?: string; hxzId?: string }>(res)?.records ?? []
     return rows.filter((r) => r.hxzId).map((r) => ({ name: r.deviceName ?? '', id: r.hxzId ?? '' }))
   } catch {
     return []
@@ -26,9 +23,7 @@ export async function craneOptions(): Promise<UnitOption[]> {
 
 /** Maker choices from dictionary entries; `keep` names what the device keeps. */
 export function makerOptions(res: unknown, keep: 'dictValue' | 'dictLabel'): UnitOption[] {
-  const r = res as { code?: number; data?: unknown } | undefined
-  const list = r?.code === 200 && Array.isArray(r.data) ? (r.data as DictItem[]) : []
-  return list.map((d) => ({ name: d.dictLabel, id: d[keep] }))
+  return listOf<DictItem>(res).map((d) => ({ name: d.dictLabel, id: d[keep] }))
 }
 
 import {
@@ -42,6 +37,8 @@ import {
   updateNutHost,
 } from '@/api/ropeNutDeviceApi'
 import type { Id } from '@/types/api'
+import { listOf } from '@/api/answer'
+import { pageOf } from '@/mixins/listPage'
 
 /** What tells the two forms apart: their keys, texts and requests. */
 export interface UnitFormKind {
