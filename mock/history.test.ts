@@ -102,17 +102,6 @@ const LIVE: Array<[route: string, field: string, why: string]> = [
   ['/inspection/app/inspection-task/selectBasicInfo/:id', 'status', 'the same round’s state, in its detail'],
 ]
 
-/**
- * Faults the scan finds in routes being mended elsewhere, by route, field and what is wrong: to be
- * emptied as they are mended.
- */
-const PENDING: Array<[route: string, field: string, wrong: string]> = [
-  ['/smartConstruction/app/balance-record/pageList', 'createTime', 'ticket 7025 dated 2026-11-02 12:12 at 12-31 23:40 is dated 2027-01-01 12:12 at 01-02 08:17: tickets dated relative to today'],
-  ['/smartConstruction/app/balance-record/pageList', 'roughWeightTime', 'moves with today, as createTime'],
-  ['/smartConstruction/app/balance-record/pageList', 'tareWeightTime', 'moves with today, as createTime'],
-  ['/smartConstruction/app/balance-record/pageList', '(gone)', 'a ticket of the day before leaves its day’s list when its date moves'],
-]
-
 const listedIn = (table: Array<[string, string, string]>, route: string, field: string) => table.some(([r, f]) => r === route && (f === field || f === '*'))
 
 /** A record of an answer: an object with an id and a time of its own. */
@@ -265,7 +254,7 @@ function compare(one: Moment, two: Moment): Change[] {
       if (!list || list.paged || (bare && !sameDay)) continue
       const newer = [...after.values()].some((x) => x.list === r.list && x.dated > one.at)
       if (newer) continue
-      if (!listedIn(PENDING, r.route, '(gone)')) faults.push({ route: r.route, field: '(gone)', example: `${key} ${when}` })
+      faults.push({ route: r.route, field: '(gone)', example: `${key} ${when}` })
       continue
     }
     // A record that holds a time after t1 has had an event since (a handling, a reply): its state
@@ -277,7 +266,7 @@ function compare(one: Moment, two: Moment): Change[] {
       if (since && !((dateOf(a) ?? Infinity) <= one.at)) continue
       // A time of the last change moves on with the event.
       if (since && /^update/i.test(field) && (dateOf(b) ?? -Infinity) > one.at) continue
-      if (JSON.stringify(a) === JSON.stringify(b) || listedIn(LIVE, r.route, field) || listedIn(PENDING, r.route, field)) continue
+      if (JSON.stringify(a) === JSON.stringify(b) || listedIn(LIVE, r.route, field)) continue
       faults.push({ route: r.route, field, example: `${key}: ${JSON.stringify(a)} → ${JSON.stringify(b)}, ${when}` })
     }
   }
@@ -287,7 +276,7 @@ function compare(one: Moment, two: Moment): Change[] {
     if (before.has(key) || r.dated > one.at || !r.list) continue
     const list = listsBefore.get(r.list)
     if (!list || list.paged || (key.includes(' bare: ') && !sameDay)) continue
-    if (!listedIn(PENDING, r.route, '(new)')) faults.push({ route: r.route, field: '(new)', example: `${key}: dated ${JSON.stringify(r.fields)} ${when}` })
+    faults.push({ route: r.route, field: '(new)', example: `${key}: dated ${JSON.stringify(r.fields)} ${when}` })
   }
   if (sameDay) {
     const counts = todayCounts(two.scan)
@@ -295,7 +284,7 @@ function compare(one: Moment, two: Moment): Change[] {
       const m = counts.get(key)
       const route = key.split(' ')[0]
       const field = key.split('.').at(-1)!
-      if (m !== undefined && m < n && !listedIn(PENDING, route, field) && !listedIn(LIVE, route, field)) {
+      if (m !== undefined && m < n && !listedIn(LIVE, route, field)) {
         faults.push({ route, field, example: `${key}: today's count ${n} → ${m}, ${when}` })
       }
     }

@@ -58,8 +58,6 @@ const PENDING: Array<[route: string, field: string, wrong: string]> = [
   ['/labour/labour/car-device/realTimeDeviceList', '(shared)', 'the same barrier devices in 20001 and in the other enterprise’s 20002'],
   ['/system/app/sys-todo-matter/pageList', '(shared)', 'the same to-dos (企业注册审核 …) in every project and enterprise'],
   ['/system/app/sys-todo-matter/pageListIndex', '(shared)', 'the same to-dos in every project and enterprise'],
-  ['/process/process/proc-info/todoList', '(shared)', 'the same procedure to-dos (钢筋连接 A94002) in every project and enterprise'],
-  ['/process/process/proc-check/selectList', '(shared across enterprises)', 'the same check items in both enterprises (a catalogue of the system? then it is shared)'],
 ]
 
 const pending = (route: string, field: string) => PENDING.some(([r, f]) => r === route && (f === field || (f === '(shared)' && field.startsWith('(shared'))))

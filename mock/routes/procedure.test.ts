@@ -133,3 +133,62 @@ describe('process inspection back end', () => {
     expect((await srv.post(`${P}recently`, { type: 1 })).data[0]).toMatchObject({ label: '钢筋绑扎' })
   })
 })
+
+describe('process inspection in each scope', () => {
+  const inEnterprise = async (enterpriseId: number) =>
+    enterpriseId === 10001 ? srv.token : ((await srv.post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId })).data.access_token as string)
+  const SCOPES: Array<[name: string, enterpriseId: number, projectId: number]> = [
+    ['the demo project', 10001, 20001],
+    ['another project of the enterprise', 10001, 20009],
+    ['the second enterprise', 10002, 20002],
+  ]
+
+  it.each(SCOPES)('answers the to-dos, requests, configuration and areas of %s alone', async (_name, enterpriseId, projectId) => {
+    const token = await inEnterprise(enterpriseId)
+    const scope = { enterpriseId, projectId }
+    const todos = async (processingStatus: number) => (await srv.post(`${P}todoList`, { ...scope, userId: 1001, processingStatus, procInfoStatus: '', correctionStatus: '', operatingTime: [] }, token)).data as Array<{ procInfoId: number }>
+    const requests = (await srv.post(`${P}pageList`, { current: 1, size: 200, parameter: { ...scope, status: '' } }, token)).data as { records: Array<{ id: number; projectName: string }>; total: number }
+    const open = await todos(1)
+    const counts = (await srv.post(`${P}todoNum`, { ...scope, userId: 1001 }, token)).data
+    expect(counts).toEqual({ toDoNum: open.length, alreadyDoneNum: (await todos(2)).length })
+    const tree = (await srv.post('/process/process/proc-check/selectList', scope, token)).data as Array<{ id: number; label: string; children: Array<{ children: Array<{ id: number; procControlList: Array<{ checkId: number }> }> }> }>
+    const areas = (await srv.post('/process/process/proc-area/selectAreaTree', scope, token)).data as Array<{ id: number; label: string }>
+    // The same processes and buildings everywhere, each enterprise's and project's records its own.
+    expect(tree.map((n) => n.label)).toEqual(['主体结构', '地基与基础', '装饰装修'])
+    expect(areas.map((n) => n.label)).toEqual(['1#楼', '2#楼', '3#楼', '4#楼', '5#楼'])
+    const leaf = tree[0]!.children[0]!.children[0]!
+    expect(leaf.procControlList.every((x) => x.checkId === leaf.id)).toBe(true)
+    if (projectId === 20001) {
+      expect(requests.total).toBeGreaterThanOrEqual(25)
+      expect(open.some((t) => t.procInfoId === 94002)).toBe(true)
+      expect([tree[0]!.id, areas[0]!.id]).toEqual([100, 11000])
+    } else {
+      expect(requests.total).toBe(0)
+      expect([open.length, counts.alreadyDoneNum]).toEqual([0, 0])
+      expect(areas[0]!.id).not.toBe(11000)
+      expect(tree[0]!.id === 100).toBe(enterpriseId === 10001)
+    }
+  })
+
+  it('files a request of the second enterprise on its own configuration and areas, and lists it there alone', async () => {
+    const token = await inEnterprise(10002)
+    const scope = { enterpriseId: 10002, projectId: 20002 }
+    const tree = (await srv.post('/process/process/proc-check/selectList', scope, token)).data
+    const leaf = tree[0].children[0].children[0]
+    const area = (await srv.post('/process/process/proc-area/selectAreaTree', scope, token)).data[0].children[1].children[0]
+    const body = {
+      ...scope, areaId: area.id, sitePhotos: 'a.png', remark: '自检完成', jlUsers: [wang], zbUsers: [li], csUsers: [],
+      constructionList: [{ name: '施工班组', value: '一班' }, { name: '绑扎数量(吨)', value: '8' }],
+      controlList: leaf.procControlList.map((c: Record<string, unknown>) => ({ ...c, controlId: c.checkId })),
+    }
+    // The demo enterprise's process is not configured in the second one.
+    expect((await srv.post(`${P}save`, { ...body, checkId: 111 }, token)).msg).toBe('请选择报验工序')
+    const saved = await srv.post(`${P}save`, { ...body, checkId: leaf.id }, token)
+    expect(saved.code, saved.msg).toBe(200)
+    const listed = async (s: Record<string, unknown>, t?: string) => ((await srv.post(`${P}pageList`, { current: 1, size: 200, parameter: { ...s, status: '' } }, t)).data.records as Array<{ id: number; procName: string; areaName: string }>)
+    expect((await listed(scope, token)).map((r) => [r.id, r.procName, r.areaName])).toEqual([[saved.data.id, '钢筋绑扎', '1#楼-1层-梁板']])
+    expect((await listed({ enterpriseId: 10001, projectId: 20001 })).some((r) => r.id === saved.data.id)).toBe(false)
+    expect((await srv.post(`${P}recently`, { ...scope, type: 2 }, token)).data[0]).toEqual({ id: area.id, label: '梁板' })
+    expect((await srv.post(`${P}recently`, { enterpriseId: 10001, projectId: 20001, type: 2 })).data[0]).toEqual({ id: 13031, label: '梁板' })
+  })
+})

@@ -9,6 +9,7 @@
  */
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
 import { fail, findProject, foreignRecord, idOf, ok, ownRecords, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
+import { inNamedScope, namedScope } from '../rectifyStore'
 import { DAY_MS, instantOf, recordTime, recordTimes } from '../fixtures/dates'
 import { projectFixtures } from '../fixtures/projects'
 
@@ -146,13 +147,16 @@ interface Issue {
 }
 
 interface State {
-  checkTree: CheckNode[]
-  areaTree: AreaNode[]
+  /** The check configuration of each enterprise, by its id. */
+  checkTrees: Map<number, CheckNode[]>
+  /** The inspection areas of each project, by its id. */
+  areaTrees: Map<number, AreaNode[]>
   procState: number | string | null
   requests: ProcRequest[]
   issues: Issue[]
   /** To-do ids read per user. */
   read: Map<number, Set<string>>
+  /** The latest choices by "user:type:scope": processes (type 1) of an enterprise, areas (type 2) of a project. */
   recently: Map<string, number[]>
   nextRequest: number
   nextItem: number
@@ -170,8 +174,6 @@ const LI = person(SECOND_USER, '李安全')
 const REQUESTERS = [person(2112, '李晓明'), person(2113, '赵磊'), person(2152, '朱铁军')]
 const COPY = [person(2101, '刘海涛'), person(2131, '冯雪')]
 
-let constructionSeq = 700
-const cons = (name: string, type: number, writeBy: string, isMust: string): Construction => ({ id: ++constructionSeq, name, value: null, type, writeBy, isMust })
 
 interface ProcessSeed {
   id: number
@@ -231,28 +233,35 @@ const PROCESSES: Array<{ id: number; label: string; children: Array<{ id: number
   },
 ]
 
-let configSeq = 5000
-function leafNode(seed: ProcessSeed): CheckNode {
-  return {
-    id: seed.id,
+/** The demo enterprise and project, whose configuration and areas keep the ids of the seeds. */
+const DEMO_ENTERPRISE = 10001
+const DEMO_PROJECT = 20001
+
+/**
+ * The check configuration of an enterprise: the same processes in every enterprise, each
+ * enterprise's records with ids of their own (those of the demo enterprise are the seeds' ids).
+ */
+function makeCheckTree(enterpriseId: number = DEMO_ENTERPRISE): CheckNode[] {
+  const shift = Math.max(0, enterpriseId - DEMO_ENTERPRISE) * 1000
+  let construction = 700 + shift
+  let control = 5000 + shift
+  const leafNode = (seed: ProcessSeed): CheckNode => ({
+    id: seed.id + shift,
     label: seed.label,
     children: [],
     checkText: seed.guide,
-    procConstructionList: seed.construction.map(([name, type, writeBy, isMust]) => cons(name, type, writeBy, isMust)),
+    procConstructionList: seed.construction.map(([name, type, writeBy, isMust]) => ({ id: ++construction, name, value: null, type, writeBy, isMust })),
     procControlList: [
-      ...seed.main.map(([name, notes]) => ({ id: ++configSeq, name, type: '1', notes, checkId: seed.id })),
-      ...seed.general.map(([name, notes]) => ({ id: ++configSeq, name, type: '2', notes, checkId: seed.id })),
+      ...seed.main.map(([name, notes]) => ({ id: ++control, name, type: '1', notes, checkId: seed.id + shift })),
+      ...seed.general.map(([name, notes]) => ({ id: ++control, name, type: '2', notes, checkId: seed.id + shift })),
     ],
-  }
-}
-
-function makeCheckTree(): CheckNode[] {
+  })
   return PROCESSES.map((top) => ({
-    id: top.id,
+    id: top.id + shift,
     label: top.label,
     procConstructionList: [],
     procControlList: [],
-    children: top.children.map((mid) => ({ id: mid.id, label: mid.label, procConstructionList: [], procControlList: [], children: mid.leaves.map(leafNode) })),
+    children: top.children.map((mid) => ({ id: mid.id + shift, label: mid.label, procConstructionList: [], procControlList: [], children: mid.leaves.map(leafNode) })),
   }))
 }
 
@@ -260,10 +269,12 @@ const PARTS = ['梁板', '柱', '剪力墙']
 /** The foundation of each building, below its floors: where earthwork and pile caps are accepted. */
 const FOUNDATION_PARTS = ['基坑', '承台']
 const FOUNDATION_OFFSET = 500
-function makeAreaTree(): AreaNode[] {
+/** The inspection areas of a project: its buildings, each with its foundation and floors (those of the demo project keep the seeds' ids). */
+function makeAreaTree(projectId: number = DEMO_PROJECT): AreaNode[] {
+  const shift = Math.max(0, projectId - DEMO_PROJECT) * 100000
   const out: AreaNode[] = []
   for (let b = 1; b <= 5; b++) {
-    const building: AreaNode = { id: 10000 + b * 1000, label: `${b}#楼`, children: [] }
+    const building: AreaNode = { id: shift + 10000 + b * 1000, label: `${b}#楼`, children: [] }
     const base: AreaNode = { id: building.id + FOUNDATION_OFFSET, label: '基础', children: [] }
     FOUNDATION_PARTS.forEach((p, i) => base.children.push({ id: base.id + i + 1, label: p, children: [] }))
     building.children.push(base)
@@ -294,15 +305,15 @@ const photo = (db: MockDb, i: number) => fileUrl(db, `check-${(i % 4) + 1}`, 'ch
 
 function newState(db: MockDb): State {
   const s: State = {
-    checkTree: makeCheckTree(),
-    areaTree: makeAreaTree(),
+    checkTrees: new Map([[DEMO_ENTERPRISE, makeCheckTree()]]),
+    areaTrees: new Map([[DEMO_PROJECT, makeAreaTree()]]),
     procState: 0,
     requests: [],
     issues: [],
     read: new Map(),
     recently: new Map([
-      [`${DEMO_USER}:1`, [111, 121]],
-      [`${DEMO_USER}:2`, [13031, 12021]],
+      [`${DEMO_USER}:1:${DEMO_ENTERPRISE}`, [111, 121]],
+      [`${DEMO_USER}:2:${DEMO_PROJECT}`, [13031, 12021]],
     ]),
     nextRequest: 94001,
     nextItem: 600001,
@@ -344,14 +355,33 @@ function constructionValue(name: string, process: string, i: number): string {
 const STEPS_TO: Record<string, number> = { '0': 1, '2': 1, '3': 1, '4': 2 }
 
 /** The enterprise and project of the seeded requests. */
-const DEMO_SCOPE = { enterpriseId: 10001, projectId: 20001 }
+const DEMO_SCOPE = { enterpriseId: DEMO_ENTERPRISE, projectId: DEMO_PROJECT }
+
+/** The check configuration of an enterprise, made when first asked for. */
+function checkTreeOf(s: State, enterpriseId: number | null): CheckNode[] {
+  const id = enterpriseId ?? DEMO_ENTERPRISE
+  let tree = s.checkTrees.get(id)
+  if (!tree) s.checkTrees.set(id, (tree = makeCheckTree(id)))
+  return tree
+}
+
+/** The inspection areas of a project, made when first asked for; none without a project. */
+function areaTreeOf(s: State, projectId: number | null): AreaNode[] {
+  if (projectId === null) return []
+  let tree = s.areaTrees.get(projectId)
+  if (!tree) s.areaTrees.set(projectId, (tree = makeAreaTree(projectId)))
+  return tree
+}
+
+/** The process of a request, in its enterprise's configuration. */
+const processOf = (s: State, r: ProcRequest) => findNode(checkTreeOf(s, r.enterpriseId), r.checkId)?.node
 
 /** The statuses of the seeded requests, newest first; every status is there, most wait. */
 const SEED_STATUSES = ['1', '1', '2', '3', '1', '4', '0', '1', '2', '5', '1', '4', '3', '1', '2', '4', '1', '0', '4', '1', '2', '4', '1', '5', '4', '1', '3', '4']
 
 function seedRequests(db: MockDb, s: State): void {
-  const processes = leaves(s.checkTree).filter((n) => n.procControlList.length)
-  const areas = leaves(s.areaTree)
+  const processes = leaves(checkTreeOf(s, DEMO_ENTERPRISE)).filter((n) => n.procControlList.length)
+  const areas = leaves(areaTreeOf(s, DEMO_PROJECT))
   SEED_STATUSES.forEach((status, i) => {
     const proc = processes[i % processes.length]!
     const parts = FITTING_PARTS[proc.label]
@@ -431,7 +461,7 @@ interface NewRequest {
 }
 
 function makeRequest(s: State, n: NewRequest): ProcRequest {
-  const area = findNode(s.areaTree, n.areaId)
+  const area = findNode(areaTreeOf(s, n.projectId ?? null), n.areaId)
   const r: ProcRequest = {
     id: s.nextRequest++,
     enterpriseId: n.enterpriseId ?? null,
@@ -588,7 +618,7 @@ function clearReads(s: State, todoId: string): void {
 
 /** A request as the caller sees it. */
 function view(s: State, r: ProcRequest, userId: number): Record<string, unknown> {
-  const node = findNode(s.checkTree, r.checkId)?.node
+  const node = processOf(s, r)
   const own = r.inspectionUserId === userId
   const sheck = acceptsNow(r, userId)
   const roleOf = (p: Person): string => (r.jlUsers.some((x) => x.userId === p.userId) ? '1' : '2')
@@ -683,14 +713,15 @@ interface Todo {
   done: boolean
 }
 
-function todosOf(s: State, userId: number): Todo[] {
+/** The to-dos of a user on the requests given (those of one scope) and on their issues, newest first. */
+function todosOf(s: State, userId: number, requests: readonly ProcRequest[] = s.requests): Todo[] {
   const read = s.read.get(userId) ?? new Set<string>()
   const out: Todo[] = []
-  for (const r of s.requests) {
+  for (const r of requests) {
     const due = acceptsNow(r, userId)
     if (!due && !r.actedBy.includes(userId)) continue
     const id = `A${r.id}`
-    const node = findNode(s.checkTree, r.checkId)?.node
+    const node = processOf(s, r)
     out.push({
       id, personType: '1', procInfoId: r.id, controlCorrectionId: '', procName: node?.label ?? '', remark: r.remark, areaName: r.areaName,
       sitePhoto: splitPhotos(r.sitePhotos)[0] ?? '', procInfoStatus: r.status, correctionStatus: '', operatingTime: r.updateTime,
@@ -698,12 +729,13 @@ function todosOf(s: State, userId: number): Todo[] {
     })
   }
   for (const i of s.issues) {
+    const r = requests.find((x) => x.id === i.procInfoId)
+    if (!r) continue
     const due = (i.correctionStatus === 1 && i.zgUsers.some((p) => p.userId === userId)) || (i.correctionStatus === 2 && i.fcUsers.some((p) => p.userId === userId))
     if (!due && !i.actedBy.includes(userId)) continue
     const id = `I${i.id}`
-    const r = s.requests.find((x) => x.id === i.procInfoId)
     out.push({
-      id, personType: '2', procInfoId: i.procInfoId, controlCorrectionId: i.id, procName: i.controlName, remark: i.remark, areaName: r?.areaName ?? '',
+      id, personType: '2', procInfoId: i.procInfoId, controlCorrectionId: i.id, procName: i.controlName, remark: i.remark, areaName: r.areaName,
       sitePhoto: splitPhotos(i.sitePhotos)[0] ?? '', procInfoStatus: '', correctionStatus: i.correctionStatus, operatingTime: i.updateTime,
       state: due && !read.has(id) ? '1' : '2', done: !due,
     })
@@ -724,12 +756,11 @@ const peopleOf = (v: unknown): Person[] =>
 const recordsOf = (v: unknown): Array<Record<string, unknown>> =>
   (Array.isArray(v) ? v : []).filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
 
-function projectOf(body: Record<string, unknown>): number | null {
-  return idOf(body.projectId) ?? null
-}
+/** Where the latest choices of a type are kept: processes by the enterprise, areas by the project. */
+const recentKey = (userId: number, type: 1 | 2, scope: Scope) => `${userId}:${type}:${type === 1 ? scope.enterpriseId : scope.projectId ?? ''}`
 
-function remember(s: State, userId: number, type: 1 | 2, id: number): void {
-  const key = `${userId}:${type}`
+function remember(s: State, userId: number, type: 1 | 2, scope: Scope, id: number): void {
+  const key = recentKey(userId, type, scope)
   const list = (s.recently.get(key) ?? []).filter((x) => x !== id)
   s.recently.set(key, [id, ...list].slice(0, 10))
 }
@@ -743,15 +774,33 @@ function requestOf(s: State, issue: Issue | undefined): ProcRequest | undefined 
   return issue && s.requests.find((r) => r.id === issue.procInfoId)
 }
 
+interface Scope {
+  enterpriseId: number
+  projectId: number | null
+}
+
 /**
- * The enterprise and project a new request is filed under: those the body names (the project's
- * enterprise when it names a project alone); without a project, the demo project in the demo
- * enterprise and none in another (as a training plan is).
+ * The enterprise and project a call acts in, read from the body as the membership step reads it
+ * (`namedScope`): those it names (the project's enterprise when it names a project alone);
+ * without a project, the demo project in the demo enterprise and none in another (as a training
+ * plan is). A new request is filed under it; the configuration and areas answered are its.
  */
-function scopeOfNew(c: MockContext, who: Caller, body: Record<string, unknown>): { enterpriseId: number; projectId: number | null } {
-  const project = findProject(c.get('db'), projectOf(body))
-  const enterpriseId = idOf(body.enterpriseId) ?? project?.enterpriseId ?? who.session.enterpriseId ?? DEMO_SCOPE.enterpriseId
+function scopeOf(c: MockContext, who: Caller, body: Record<string, unknown>): Scope {
+  const db = c.get('db')
+  const named = namedScope(db, body)
+  const project = findProject(db, named.projectId)
+  const enterpriseId = named.enterpriseId ?? project?.enterpriseId ?? who.session.enterpriseId ?? DEMO_SCOPE.enterpriseId
   return { enterpriseId, projectId: project?.id ?? (enterpriseId === DEMO_SCOPE.enterpriseId ? DEMO_SCOPE.projectId : null) }
+}
+
+/**
+ * The requests a list answers: of the caller's own enterprises and projects, and of the
+ * enterprise and project the body names (none named: all of the caller's).
+ */
+function requestsInScope(c: MockContext, who: Caller, body: Record<string, unknown>): ProcRequest[] {
+  const db = c.get('db')
+  const named = namedScope(db, body)
+  return ownRecords(db, who, procedureState(db).requests).filter((r) => inNamedScope(r, named))
 }
 
 /** The request a body or path names by id, or the membership refusal when it is another enterprise's or project's. */
@@ -768,15 +817,16 @@ function issueById(c: MockContext, who: Caller, id: unknown): { issue?: Issue; r
 }
 
 export function register(app: MockApp): void {
-  app.post(`${P}proc-check/selectList`, signed((c) => c.json(ok(procedureState(c.get('db')).checkTree))))
-  app.post(`${P}proc-area/selectAreaTree`, signed((c) => c.json(ok(procedureState(c.get('db')).areaTree))))
+  app.post(`${P}proc-check/selectList`, signed((c, who, body) => c.json(ok(checkTreeOf(procedureState(c.get('db')), scopeOf(c, who, body).enterpriseId)))))
+  app.post(`${P}proc-area/selectAreaTree`, signed((c, who, body) => c.json(ok(areaTreeOf(procedureState(c.get('db')), scopeOf(c, who, body).projectId)))))
   app.post(`${P}proc-config/get`, signed((c) => c.json(ok({ procState: procedureState(c.get('db')).procState }))))
 
   app.post(`${P}proc-info/recently`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
     const type = idOf(body.type) === 2 ? 2 : 1
-    const ids = s.recently.get(`${who.user.id}:${type}`) ?? []
-    const tree = type === 1 ? s.checkTree : s.areaTree
+    const scope = scopeOf(c, who, body)
+    const ids = s.recently.get(recentKey(who.user.id, type, scope)) ?? []
+    const tree = type === 1 ? checkTreeOf(s, scope.enterpriseId) : areaTreeOf(s, scope.projectId)
     const list = ids.map((id) => findNode(tree as AreaNode[], id)).filter(Boolean).map((f) => ({ id: f!.node.id, label: f!.node.label }))
     return c.json(ok(list))
   }))
@@ -784,17 +834,14 @@ export function register(app: MockApp): void {
   app.post(`${P}proc-info/pageList`, signed((c, who, body) => {
     const s = procedureState(c.get('db'))
     const p = (body.parameter && typeof body.parameter === 'object' ? body.parameter : {}) as Record<string, unknown>
-    const project = idOf(p.projectId) ?? projectOf(body)
     const status = textOf(p.status)
     const name = textOf(p.procName)
     const range = Array.isArray(p.inspectionTime) ? p.inspectionTime.map(textOf) : []
     const start = range[0] || textOf(p.startInspectionTime)
     const end = range[1] || textOf(p.endInspectionTime)
-    // Without a project named, the caller's own enterprises' and projects' requests.
-    const rows = ownRecords(c.get('db'), who, s.requests)
-      .filter((r) => project === null || r.projectId === project)
+    const rows = requestsInScope(c, who, body)
       .filter((r) => (status ? r.status === status : true))
-      .filter((r) => (name ? (findNode(s.checkTree, r.checkId)?.node.label ?? '').includes(name) : true))
+      .filter((r) => (name ? (processOf(s, r)?.label ?? '').includes(name) : true))
       .filter((r) => (!start || r.inspectionTime.slice(0, 10) >= start.slice(0, 10)) && (!end || r.inspectionTime.slice(0, 10) <= end.slice(0, 10)))
       .sort((a, b) => (a.inspectionTime < b.inspectionTime ? 1 : a.inspectionTime > b.inspectionTime ? -1 : b.id - a.id))
     const current = Math.max(1, idOf(body.current) ?? 1)
@@ -816,10 +863,11 @@ export function register(app: MockApp): void {
     const s = procedureState(db)
     const { request: old, refused } = update ? requestById(c, who, body.id) : {}
     if (refused) return refused
-    const node = findNode(s.checkTree, idOf(body.checkId))?.node
+    const scope = scopeOf(c, who, body)
+    const node = findNode(checkTreeOf(s, scope.enterpriseId), idOf(body.checkId))?.node
     if (!node || node.children.length) return c.json(fail('请选择报验工序'))
     const areaId = idOf(body.areaId)
-    if (!findNode(s.areaTree, areaId)) return c.json(fail('请选择报验区域'))
+    if (!findNode(areaTreeOf(s, scope.projectId), areaId)) return c.json(fail('请选择报验区域'))
     const controls = recordsOf(body.controlList)
     if (!controls.some((x) => textOf(x.type) === '1')) return c.json(fail('请选择主控项'))
     const jlUsers = peopleOf(body.jlUsers)
@@ -835,7 +883,6 @@ export function register(app: MockApp): void {
     if (node.procConstructionList.some((x) => x.writeBy === '1' && x.isMust === '1' && !values(x))) return c.json(fail('请完善施工信息'))
     if (Number(s.procState) === 1 && !textOf(body.sitePhotos)) return c.json(fail('请上传现场拍照'))
     const at = nowText()
-    const scope = scopeOfNew(c, who, body)
     const fields = {
       checkNode: node, areaId: areaId!, requester: { userId: who.user.id, userName: nameOf(who) }, jlUsers, zbUsers, csUsers: peopleOf(body.csUsers),
       sitePhotos: textOf(body.sitePhotos), remark: textOf(body.remark), at, controls, values, ...scope,
@@ -849,13 +896,13 @@ export function register(app: MockApp): void {
       s.requests.splice(s.requests.indexOf(fresh), 1)
       Object.assign(old, { ...fresh, id: old.id, steps: [...old.steps, ...fresh.steps], actedBy: [] })
       clearReads(s, `A${old.id}`)
-      remember(s, who.user.id, 1, node.id)
-      remember(s, who.user.id, 2, areaId!)
+      remember(s, who.user.id, 1, scope, node.id)
+      remember(s, who.user.id, 2, scope, areaId!)
       return c.json(ok({ id: old.id }))
     }
     const r = makeRequest(s, fields)
-    remember(s, who.user.id, 1, node.id)
-    remember(s, who.user.id, 2, areaId!)
+    remember(s, who.user.id, 1, scope, node.id)
+    remember(s, who.user.id, 2, scope, areaId!)
     return c.json(ok({ id: r.id }))
   })
   app.post(`${P}proc-info/save`, saveOrUpdate(false))
@@ -1012,7 +1059,7 @@ export function register(app: MockApp): void {
     const corrStatus = textOf(body.correctionStatus)
     const name = textOf(body.procName)
     const range = Array.isArray(body.operatingTime) ? body.operatingTime.map(textOf) : []
-    const rows = todosOf(s, who.user.id)
+    const rows = todosOf(s, who.user.id, requestsInScope(c, who, body))
       .filter((t) => t.done === done)
       .filter((t) => (procStatus ? t.personType === '1' && t.procInfoStatus === procStatus : true))
       .filter((t) => (corrStatus ? t.personType !== '1' && String(t.correctionStatus) === corrStatus : true))
@@ -1022,8 +1069,8 @@ export function register(app: MockApp): void {
     return c.json(ok(rows))
   }))
 
-  app.post(`${P}proc-info/todoNum`, signed((c, who) => {
-    const list = todosOf(procedureState(c.get('db')), who.user.id)
+  app.post(`${P}proc-info/todoNum`, signed((c, who, body) => {
+    const list = todosOf(procedureState(c.get('db')), who.user.id, requestsInScope(c, who, body))
     return c.json(ok({ toDoNum: list.filter((t) => !t.done).length, alreadyDoneNum: list.filter((t) => t.done).length }))
   }))
 
@@ -1045,7 +1092,7 @@ export function register(app: MockApp): void {
   })
   app.post('/__mock/procedure/guide', async (c) => {
     const body = await readBody(c)
-    const node = findNode(procedureState(c.get('db')).checkTree, idOf(body.checkId))?.node
+    const node = findNode(checkTreeOf(procedureState(c.get('db')), idOf(body.enterpriseId) ?? DEMO_ENTERPRISE), idOf(body.checkId))?.node
     if (node) node.checkText = textOf(body.checkText)
     return c.json({ ok: !!node })
   })
@@ -1056,7 +1103,7 @@ export function register(app: MockApp): void {
     const user = findUserById(db, idOf(body.userId) ?? DEMO_USER)
     const todos = idOf(body.todos) ?? 0
     const nodes = idOf(body.checkNodes) ?? 0
-    if (nodes) s.checkTree = bigCheckTree(nodes)
+    if (nodes) s.checkTrees.set(DEMO_ENTERPRISE, bigCheckTree(nodes))
     if (user) addWaitingRequests(db, s, { userId: user.id, userName: user.nickName }, todos)
     return c.json({ todos: todosOf(s, user?.id ?? DEMO_USER).length, checkNodes: nodes })
   })
@@ -1082,7 +1129,7 @@ function bigCheckTree(n: number): CheckNode[] {
 /** Adds `n` requests waiting for the user's acceptance as 监理. */
 function addWaitingRequests(db: MockDb, s: State, acceptor: Person, n: number): void {
   const proc = leaves(makeCheckTree())[0]!
-  const areas = leaves(s.areaTree)
+  const areas = leaves(areaTreeOf(s, DEMO_PROJECT))
   for (let i = 0; i < n; i++) {
     makeRequest(s, {
       checkNode: proc, areaId: areas[i % areas.length]!.id, requester: REQUESTERS[i % REQUESTERS.length]!, jlUsers: [acceptor], zbUsers: [LI],

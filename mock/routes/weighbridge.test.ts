@@ -189,3 +189,22 @@ describe('the tickets as the day goes on, in one back end', () => {
     }
   })
 })
+
+describe('the tickets over months, in one back end', () => {
+  const server = useTestServer<unknown>({ login: 'once', at: '23:40' })
+  it('keeps each ticket, its number and its times as the days pass, and gives no number twice', async () => {
+    const ask = async () => ((await server.post(`${R}/pageList`, { parameter: { ...scope, matNameApp: '' }, size: 1000, current: 1 })).data as Page<Ticket & { createTime: string; ticketSn: string }>).records
+    const before = await ask()
+    const offset = clockOffset()
+    try {
+      // Beyond the sixty days the first lists held: more than forty passages later.
+      setClockOffset(offset + 62 * 86_400_000 + 8 * 3_600_000)
+      const after = await ask()
+      for (const t of before) expect(after.find((x) => x.recordId === t.recordId), `ticket ${t.recordId}`).toEqual(t)
+      expect(after.length).toBeGreaterThan(before.length + 30)
+      for (const key of ['recordId', 'ticketId', 'ticketSn'] as const) expect(new Set(after.map((t) => t[key])).size, key).toBe(after.length)
+    } finally {
+      setClockOffset(offset)
+    }
+  })
+})

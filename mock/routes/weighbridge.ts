@@ -15,10 +15,11 @@ import {
   specFixtures,
   supplierFixtures,
   passageDay,
+  passageRecordId,
   passagesOn,
   passageTicket,
   passageTime,
-  ticketFixtures,
+  ticketPassages,
   type MaterialFixture,
   type SpecFixture,
   type SupplierFixture,
@@ -43,7 +44,7 @@ export interface BalanceDevice {
 
 type StoredFile = { fileName: string; fileSize: unknown; fileUrl: string }
 
-export interface Ticket extends Omit<TicketFixture, 'photoDays'> {
+export interface Ticket extends TicketFixture {
   projectId: number
   enterpriseId: number
   sid: string
@@ -99,12 +100,12 @@ export function judge(t: Ticket): void {
 
 const CHECK_PICTURES = ['check-1', 'check-2', 'check-3', 'check-4']
 
-/** A passage's ticket as the weighbridge wrote it at `now`, with its attachments and photos. */
-function ticketOfPassage(db: MockDb, f: TicketFixture): Ticket {
-  const { photoDays: _d, ...fields } = f
+/** Passage `g`'s ticket as the weighbridge wrote it at `now`, with its attachments and photos. */
+function ticketOfPassage(db: MockDb, g: number, now: number): Ticket {
+  const fields = passageTicket(g, now)
   const photo = (n: number) => fileUrl(db, CHECK_PICTURES[n % 4], 'check.png')
-  // A ticket's attachments and photos follow its number, as its kind and state do.
-  const i = f.recordId - 7000
+  // A ticket's attachments and photos follow its passage, as its kind and state do.
+  const i = g % 40
   const t: Ticket = {
     ...fields,
     projectId: DEMO_PROJECT,
@@ -120,8 +121,8 @@ function ticketOfPassage(db: MockDb, f: TicketFixture): Ticket {
           ]
         : [],
     recordFileList: [
-      { type: 1, addTime: f.roughWeightTime, fileList: JSON.stringify([photo(i), photo(i + 1)]) },
-      ...(f.tareWeightTime ? [{ type: 2, addTime: f.tareWeightTime, fileList: JSON.stringify([photo(i + 2)]) }] : []),
+      { type: 1, addTime: fields.roughWeightTime, fileList: JSON.stringify([photo(i), photo(i + 1)]) },
+      ...(fields.tareWeightTime ? [{ type: 2, addTime: fields.tareWeightTime, fileList: JSON.stringify([photo(i + 2)]) }] : []),
     ],
   }
   judge(t)
@@ -147,9 +148,7 @@ function settle(db: MockDb, state: WeighState, now: number = Date.now()): void {
     const come = state.coming.filter((g) => passageTime(g) <= at)
     state.coming = state.coming.filter((g) => passageTime(g) > at)
     for (const g of come) {
-      const t = ticketOfPassage(db, passageTicket(g, now))
-      // A number comes round again after forty passages, beyond the days the lists reach back.
-      state.tickets = state.tickets.filter((x) => !(x.projectId === t.projectId && x.recordId === t.recordId))
+      const t = ticketOfPassage(db, g, now)
       state.tickets.push(t)
       if (t.weighCount === 1 && leavesBySelf(g)) state.leaving.set(t, g)
     }
@@ -169,7 +168,7 @@ function settle(db: MockDb, state: WeighState, now: number = Date.now()): void {
       tareWeightTime: out.tareWeightTime,
       cancelRemarks: out.cancelRemarks,
     })
-    const photo = fileUrl(db, CHECK_PICTURES[(t.recordId - 7000 + 2) % 4], 'check.png')
+    const photo = fileUrl(db, CHECK_PICTURES[(g + 2) % 4], 'check.png')
     t.recordFileList.push({ type: 2, addTime: out.tareWeightTime, fileList: JSON.stringify([photo]) })
     judge(t)
     state.leaving.delete(t)
@@ -181,11 +180,11 @@ const storedWeighState = onDb<WeighState>('weighbridge', (db) => {
   const now = Date.now()
   const today = todayText(now)
   const at = nowText(now)
-  const tickets: Ticket[] = ticketFixtures(now).map((f) => ticketOfPassage(db, f))
+  const tickets: Ticket[] = ticketPassages(now).map((g) => ticketOfPassage(db, g, now))
   const leaving = new Map<Ticket, number>()
   // A truck on the bridge now came in today: its second weighing follows on the same day.
   for (const g of passagesOn(today).filter((n) => passageTime(n) <= at)) {
-    const t = tickets.find((x) => x.roughWeightTime === passageTime(g) && x.recordId === 7000 + (g % 40))
+    const t = tickets.find((x) => x.recordId === passageRecordId(g))
     if (t && t.weighCount === 1 && leavesBySelf(g)) leaving.set(t, g)
   }
   return {

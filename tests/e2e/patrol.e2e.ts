@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
-import { closeAndReset, pageTools, pinMoment } from './helpers'
-import { demoSession, requestLog, writeSession } from './session'
+import { closeAndReset, eventually, pageTools, pinMoment } from './helpers'
+import { api, demoSession, requestLog, writeSession } from './session'
 import { patrolTaskCount } from '../../mock/routes/inspection'
 import { dateText } from '../../mock/fixtures/dates'
 
@@ -25,6 +25,7 @@ const HOME = 'pages/index/index'
 
 let browser: Browser
 let page: Page
+let token = ''
 const { active, waitForRoute, toastShown, toastsGone } = pageTools(appUrl, () => page)
 
 function videoFixture(): Buffer {
@@ -57,6 +58,7 @@ async function openPhoneWith(geo: boolean): Promise<Page> {
 
 async function signIn(): Promise<void> {
   const session = await demoSession(appUrl)
+  token = String(session['jmAPP-token'])
   await page.goto(`${appUrl}/static/quality/active.png`)
   await page.evaluate(() => localStorage.clear())
   await writeSession(page, session)
@@ -96,6 +98,41 @@ async function choose(field: string, persons: string[]): Promise<void> {
   await waitForRoute(FORM)
 }
 
+/**
+ * Scrolls the task list down until it shows all `n` tasks of the day: it starts at ten rows and
+ * grows by ten each time its end comes into view.
+ */
+async function growTasksTo(n: number): Promise<void> {
+  const tasks = active().locator('[data-test="task"]')
+  await eventually(`the task list showing ${n} tasks`, async () => {
+    const shown = await tasks.count()
+    if (shown === n) return true
+    expect(shown).toBeLessThan(n)
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 4000)
+    return undefined
+  })
+}
+
+/** Today's rounds of a plan that are under way now, as the task list answers them. */
+async function roundsUnderWay(configId: number): Promise<number> {
+  const answer = await api(appUrl, '/inspection/app/inspection-task/pageList', {
+    current: 1,
+    size: 100,
+    parameter: { enterpriseId: 10001, projectId: 20001, inspectors: 1001, sharedSearch: '', taskDate: dateText(0), taskStatus: 2, inspectionType: '', status: 1 },
+  }, token)
+  return (answer.data.records as Array<{ configId: number }>).filter((t) => t.configId === configId).length
+}
+
+async function scan(text: string): Promise<void> {
+  await page.evaluate((result) => {
+    ;(window as unknown as { __appShell: Record<string, unknown> }).__appShell = {
+      scanCode: (_o: unknown, cb: (a: { result: string }) => void) => cb({ result }),
+    }
+  }, text)
+  await page.locator('.kit-navbar:visible [aria-label="扫一扫"]').first().click()
+}
+
 /** Opens today's first task (the one whose window is open now) from the list. */
 async function openOpenTask(): Promise<void> {
   await open(LIST)
@@ -114,7 +151,9 @@ describe('patrol inspection, end to end', () => {
     page = await openPhoneWith(true)
     await signIn()
     await open(LIST)
-    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(patrolTaskCount(dateText(0), '1001'))
+    const count = patrolTaskCount(dateText(0), '1001')
+    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(Math.min(count, 10))
+    await growTasksTo(count)
     expect(await active().locator('[data-test="day-title"]').textContent()).toContain('今日')
     expect(await active().locator('[data-test="back-today"]').count()).toBe(0)
     expect(await active().locator('[data-test="patrol-tab"]').allTextContents()).toEqual(['巡更情况', '任务列表', '维修工单'])
@@ -126,7 +165,8 @@ describe('patrol inspection, end to end', () => {
     expect(await active().locator('[data-test="day-title"]').textContent()).not.toContain('今日')
     await active().locator('[data-test="back-today"]').click()
     await active().locator('[data-test="back-today"]').waitFor({ state: 'detached' })
-    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(patrolTaskCount(dateText(0), '1001'))
+    await expect.poll(() => active().locator('[data-test="task"]').count()).toBe(Math.min(count, 10))
+    await growTasksTo(count)
 
     // The third task of today was missed: its window is over.
     await active().locator('[data-test="task"]').nth(2).click()
@@ -207,21 +247,27 @@ describe('patrol inspection, end to end', () => {
 
   it('a scanned point code opens the form, and the report once filled', async () => {
     await open(LIST)
-    await page.evaluate(() => {
-      ;(window as unknown as { __appShell: Record<string, unknown> }).__appShell = {
-        scanCode: (_o: unknown, cb: (a: { result: string }) => void) => cb({ result: 'sourecBId=4021' }),
-      }
-    })
-    await page.locator('.kit-navbar:visible [aria-label="扫一扫"]').first().click()
+    await scan('sourecBId=4021')
     await waitForRoute(FORM)
     await page.goBack()
     await waitForRoute(LIST)
-    await page.evaluate(() => {
-      ;(window as unknown as { __appShell: Record<string, unknown> }).__appShell = {
-        scanCode: (_o: unknown, cb: (a: { result: string }) => void) => cb({ result: 'sourecBId=4020' }),
-      }
-    })
-    await page.locator('.kit-navbar:visible [aria-label="扫一扫"]').first().click()
+    // The first point of the open task was filled above. A plan may run more than once a day:
+    // while another of its rounds is under way, the point's report there is the next to fill.
+    const others = (await roundsUnderWay(3001)) - 1
+    for (let i = 0; i < others; i++) {
+      await scan('sourecBId=4020')
+      await waitForRoute(FORM)
+      const items = active().locator('[data-test="check-item"]')
+      await expect.poll(() => items.count()).toBeGreaterThan(2)
+      await active().locator('[data-test="location"]', { hasText: /\S{4,}/ }).waitFor()
+      for (let k = 0; k < (await items.count()); k++) await items.nth(k).locator('[data-test="mark-ok"]').click()
+      await active().locator('[data-test="remarks"]').fill('正常')
+      await addPhoto()
+      await active().locator('[data-test="submit"]').click()
+      await toastShown('提交成功')
+      await waitForRoute(LIST)
+    }
+    await scan('sourecBId=4020')
     await waitForRoute(REPORT)
     await page.evaluate(() => delete (window as unknown as { __appShell?: unknown }).__appShell)
   })
