@@ -1,7 +1,7 @@
 import { hash } from '../ranges'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { addDays, recordTimes, todayText } from '../fixtures/dates'
-import { WORKDAY_RATE, dayLog, eventId, eventTimes, seedOf } from '../timeline'
+import { WORKDAY_RATE, dayLog, eventId, eventTimes, madeAt, seedOf } from '../timeline'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -294,7 +294,7 @@ function historyHandle(db: MockDb, store: CaptureStore, cap: CaptureRow, createT
  * handling. The demo to-do's capture 93001 and its handling 93001 are kept from the start.
  */
 function makeStore(db: MockDb): CaptureStore {
-  const started = Date.now()
+  const started = madeAt(db)
   const startDay = todayText(started)
   const videos = seedVideos(db)
   const cams = cameraState(db).cameras.filter((c) => c.skills.length > 0)

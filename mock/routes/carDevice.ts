@@ -26,7 +26,7 @@ function passages(n: number, projectId: number, gate: number) {
   return times.slice(0, n).map((t) => ({ carNumber: PLATES[seedOf(`gate:${projectId}:${gate}:${t}`) % PLATES.length], recordTime: t }))
 }
 
-/** The vehicle gates of a project with their cameras and latest passages. */
+/** The vehicle gates of a project (each project's own) with their cameras and latest passages. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${CAR}/realTimeDeviceList`, async (c) => {
     const who = requireUser(c)
@@ -40,14 +40,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const codes = (rows: typeof cams) => rows.map((r) => r.cameraIndexCode).join(',')
     const two = [pick(0), pick(1)]
     const three = [pick(2), pick(3), pick(4)]
+    // Each project's gates are devices of their own.
+    const gateId = (k: number) => project.id * 10 + k
     return c.json(
       ok([
-        { id: 6101, vehName: '东大门入口道闸', vehCtrlNo: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraName: names(two), cameraIndexCode: codes(two), realTimeCarAccessRecordList: passages(4, project.id, 6101) },
-        { id: 6102, vehName: '东大门出口道闸', vehCtrlNo: 'DZ-0102', ioDirection: 2, ruleType: 2, cameraName: names([pick(1)]), cameraIndexCode: codes([pick(1)]), realTimeCarAccessRecordList: passages(2, project.id, 6102) },
-        { id: 6103, vehName: '南门材料道闸', vehCtrlNo: 'DZ-0201', ioDirection: '', ruleType: '', cameraName: names(three), cameraIndexCode: codes(three), realTimeCarAccessRecordList: passages(3, project.id, 6103) },
-        { id: 6104, vehName: '西侧临时道闸', vehCtrlNo: 'DZ-0301', ioDirection: 1, ruleType: 2, cameraName: '', cameraIndexCode: '', realTimeCarAccessRecordList: [] },
-        { id: 6105, vehName: '北门备用道闸', vehCtrlNo: 'DZ-0401', ioDirection: 2, ruleType: 1, realTimeCarAccessRecordList: null },
-        { id: 6106, vehName: '生活区道闸', vehCtrlNo: 'DZ-0501', ioDirection: 1, ruleType: 1, cameraName: `${names([pick(0)])},生活区补光球机`, cameraIndexCode: codes([pick(0)]), realTimeCarAccessRecordList: passages(1, project.id, 6106) },
+        { id: gateId(1), vehName: '东大门入口道闸', vehCtrlNo: 'DZ-0101', ioDirection: 1, ruleType: 1, cameraName: names(two), cameraIndexCode: codes(two), realTimeCarAccessRecordList: passages(4, project.id, 6101) },
+        { id: gateId(2), vehName: '东大门出口道闸', vehCtrlNo: 'DZ-0102', ioDirection: 2, ruleType: 2, cameraName: names([pick(1)]), cameraIndexCode: codes([pick(1)]), realTimeCarAccessRecordList: passages(2, project.id, 6102) },
+        { id: gateId(3), vehName: '南门材料道闸', vehCtrlNo: 'DZ-0201', ioDirection: '', ruleType: '', cameraName: names(three), cameraIndexCode: codes(three), realTimeCarAccessRecordList: passages(3, project.id, 6103) },
+        { id: gateId(4), vehName: '西侧临时道闸', vehCtrlNo: 'DZ-0301', ioDirection: 1, ruleType: 2, cameraName: '', cameraIndexCode: '', realTimeCarAccessRecordList: [] },
+        { id: gateId(5), vehName: '北门备用道闸', vehCtrlNo: 'DZ-0401', ioDirection: 2, ruleType: 1, realTimeCarAccessRecordList: null },
+        { id: gateId(6), vehName: '生活区道闸', vehCtrlNo: 'DZ-0501', ioDirection: 1, ruleType: 1, cameraName: `${names([pick(0)])},生活区补光球机`, cameraIndexCode: codes([pick(0)]), realTimeCarAccessRecordList: passages(1, project.id, 6106) },
       ]),
     )
   })

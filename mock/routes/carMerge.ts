@@ -30,6 +30,8 @@ export interface Vehicle {
 
 export interface Gate {
   id: number
+  /** The enterprise whose device it is: a free gate may be assigned to a project of it only. */
+  enterpriseId: number
   /** The project the gate is assigned to; null while it is free. */
   projectId: number | null
   projectName: string
@@ -73,6 +75,7 @@ export interface CarState {
 }
 
 const PROJECT = 20001
+const ENTERPRISE = 10001
 const PROJECT_NAME = '滨江花园二期住宅工程'
 const MODELS: Record<number, string> = { 1: '小型车', 2: '中型车', 3: '大型车' }
 const PLATES = ['浙A·3K521', '浙A·7M093', '浙A·D2286', '浙B·51Q07', '浙A·8H3L2', '浙C·0P916', '浙A·Q6677', '浙A·F1203', '皖B·K8812', '浙A·5T3E9', '苏E·77M21', '浙A·2V4N8', '浙A·J9001', '浙D·3R5Q2', '浙A·H7730', '浙A·W2210', '沪C·88H12', '浙A·N0921', '浙A·B6M32', '浙F·71Y05', '浙A·L3390', '浙A·C5512', '浙A·G8127', '浙A·X4408', '浙A·E6619']
@@ -114,8 +117,8 @@ function seed(db: MockDb): CarState {
     const list = b === undefined ? [cams[a]] : [cams[a], cams[b]]
     return { cameraIndexCode: list.map((c) => c.cameraIndexCode).join(','), cameraName: list.map((c) => c.deviceName).join(',') }
   }
-  const assigned = (g: Omit<Gate, 'projectId' | 'projectName'>): Gate => ({ ...g, projectId: PROJECT, projectName: PROJECT_NAME })
-  const free = (g: Omit<Gate, 'projectId' | 'projectName' | 'ruleType' | 'cameraIndexCode' | 'cameraName'>): Gate => ({ ...g, projectId: null, projectName: '', ruleType: '', cameraIndexCode: '', cameraName: '' })
+  const assigned = (g: Omit<Gate, 'enterpriseId' | 'projectId' | 'projectName'>): Gate => ({ ...g, enterpriseId: ENTERPRISE, projectId: PROJECT, projectName: PROJECT_NAME })
+  const free = (g: Omit<Gate, 'enterpriseId' | 'projectId' | 'projectName' | 'ruleType' | 'cameraIndexCode' | 'cameraName'>): Gate => ({ ...g, enterpriseId: ENTERPRISE, projectId: null, projectName: '', ruleType: '', cameraIndexCode: '', cameraName: '' })
   const gates: Gate[] = [
     assigned({ id: 7101, vehName: '东大门入口道闸', vehNumber: 'DZ-0101', ioDirection: 1, ruleType: 1, isOnline: 1, ...pair(0, 1) }),
     assigned({ id: 7102, vehName: '东大门出口道闸', vehNumber: 'DZ-0102', ioDirection: 2, ruleType: 2, isOnline: 1, ...pair(1) }),
@@ -339,11 +342,16 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(g ? ok({ ...g }) : fail('设备不存在'))
   }))
 
+  /** The enterprise of the project a body names, when the caller may see the project. */
+  const enterpriseOf = (db: MockDb, who: Caller, body: Body) => projectOfBody(db, who, body)?.enterpriseId
+
+  // The free gates of the project's enterprise: another enterprise's devices are not on offer.
   app.post(`${GATE}/selectUnboundDeviceList`, signed((c, who, body) => {
-    if (projectOf(c.get('db'), who, body) === undefined) return c.json(fail(NO_PROJECT))
+    const enterpriseId = enterpriseOf(c.get('db'), who, body)
+    if (enterpriseId === undefined) return c.json(fail(NO_PROJECT))
     const text = textOf(body.vehName)
-    const rows = carState(c.get('db')).gates.filter((g) => g.projectId === null && (!text || g.vehName.includes(text)))
-    return c.json(ok(rows.map((g) => ({ id: g.id, vehName: g.vehName, vehNumber: g.vehNumber, ioDirection: g.ioDirection }))))
+    const rows = carState(c.get('db')).gates.filter((g) => g.projectId === null && g.enterpriseId === enterpriseId && (!text || g.vehName.includes(text)))
+    return c.json(ok(rows.map((g) => ({ id: g.id, enterpriseId: g.enterpriseId, vehName: g.vehName, vehNumber: g.vehNumber, ioDirection: g.ioDirection }))))
   }))
 
   app.post(`${GATE}/bindDevice`, signed((c, who, body) => {
@@ -351,7 +359,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const projectId = projectOf(db, who, body)
     if (projectId === undefined) return c.json(fail(NO_PROJECT))
     const g = carState(db).gates.find((x) => x.id === idOf(body.id))
-    if (!g || g.projectId !== null) return c.json(fail('设备不存在或已分配'))
+    if (!g || g.projectId !== null || g.enterpriseId !== enterpriseOf(db, who, body)) return c.json(fail('设备不存在或已分配'))
     const rule = ruleOf(body)
     if (rule === undefined) return c.json(fail('请选择道闸规则'))
     const cams = cameraFields(body)

@@ -1,6 +1,6 @@
 import { nowText, onDb } from '../db'
-import { addDays, dayText, todayText } from '../fixtures/dates'
-import { dayLog, eventId, eventTimes, type DayLog } from '../timeline'
+import { addDays, recordTime, todayText } from '../fixtures/dates'
+import { dayLog, eventId, eventTimes, madeAt, type DayLog } from '../timeline'
 import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, deviceFixtures, raisedAlarm, type AlarmFixture, type DeviceModule, type HandlingFixture, type RaisedAlarm } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
@@ -52,8 +52,8 @@ function firstDayOf(module: DeviceModule, today: string): string {
  * alarms the devices raise day by day in absolute time, and the to-dos' alarms at their to-do's
  * day and time. `alarms` holds those whose time has come; a handling written to one stays.
  */
-export const alarmState = onDb('powerWaterAlarms', () => {
-  const built = Date.now()
+export const alarmState = onDb('powerWaterAlarms', (db) => {
+  const built = madeAt(db)
   const today = todayText(built)
   const logs: Record<DeviceModule, DayLog<AlarmRecord>> = {
     electric: dayLog(firstDayOf('electric', today), (day) => alarmsOfDay('electric', day), (a) => a.createTime),
@@ -61,7 +61,7 @@ export const alarmState = onDb('powerWaterAlarms', () => {
   }
   for (const f of alarmFixtures) {
     const { at, ...rest }: AlarmFixture = f
-    logs[f.module].add(recordOf(rest, dayText(at.daysAgo, at.time, built)))
+    logs[f.module].add(recordOf(rest, recordTime(at.daysAgo, at.time, built)))
   }
   return {
     /** The alarms raised so far (none ahead of now). */
@@ -200,7 +200,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         afterImg: textOf(body.afterImg),
       }
       // Handled, and so read: the to-do counts, the badge and the home card go down.
-      closeAlarmTodos(who.user, a.id, TODO_SOURCES[module])
+      closeAlarmTodos(c.get('db'), who.user, a.id, TODO_SOURCES[module])
       return c.json(ok(null, '处理成功'))
     }))
   }

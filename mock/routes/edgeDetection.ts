@@ -5,7 +5,7 @@
  */
 import { nowText, onDb, type MockDb } from '../db'
 import { dayText, recordTime } from '../fixtures/dates'
-import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
+import { chanceOf, dayLog, eventId, eventTimes, madeAt } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
@@ -131,7 +131,7 @@ export const edgeState = onDb('edgeDetection', (db: MockDb) => {
   const log = dayLog(first, (day) => alarmsOfDay(state.devices, day), (a) => a.startTime)
   // 72002 is the alarm of the demo user's 412 to-do, at the time its to-do was raised.
   log.add({
-    ...alarmOf(devices[0], 72002, recordTime(...TODO_ALARM_AT), 'edge:todo'),
+    ...alarmOf(devices[0], 72002, recordTime(...TODO_ALARM_AT, madeAt(db)), 'edge:todo'),
     edgeType: 1,
     edgeTypeName: EDGE_TYPES[0],
     alarmType: 1,
@@ -374,7 +374,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (way === 2 && !textOf(body.remark)) return c.json(fail('请输入备注'))
     if (textOf(body.remark).length > 1000) return c.json(fail('备注不能超过1000个字符'))
     Object.assign(found, { isHandle: 1, handleWay: way, remark: textOf(body.remark) })
-    closeAlarmTodos(who.user, found.id, [412])
+    closeAlarmTodos(c.get('db'), who.user, found.id, [412])
     return c.json(ok(null, '处理成功'))
   }))
 }

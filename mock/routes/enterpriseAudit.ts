@@ -1,7 +1,8 @@
 import { checkSmsCode, consumeSmsCodes, isMember, nextId, nowText, type MockDb } from '../db'
-import { fail, idOf, ok, pageOfRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { auditRecordFixtures, auditTodoFixtures } from '../fixtures/enterpriseAudit'
 import { acceptableEmail } from './auth'
+import { madeAt } from '../timeline'
 
 const APP = '/system/app/sys-enterprise-information'
 const SYSTEM = '/system/system/sys-enterprise-information'
@@ -67,7 +68,8 @@ export function auditStateOf(db: MockDb): AuditState {
   let s = states.get(db.memberships)
   if (s) return s
   const picture = db.enterprises[0]?.logoUrl ?? ''
-  const started = Date.now()
+  // Dated from the moment the db was made, so they keep their times as the clock moves on.
+  const started = madeAt(db)
   s = { todos: [], items: new Map(), records: new Map() }
   for (const f of auditTodoFixtures) {
     const when = nowText(new Date(started - f.daysAgo * 86_400_000 - f.id * 60_000))
@@ -155,13 +157,9 @@ function resubmit(item: AuditedItem, data: EnterpriseData, id: string): void {
   item.updateTime = nowText()
 }
 
-function parameterOf(body: Record<string, unknown>): Record<string, unknown> {
-  return body.parameter && typeof body.parameter === 'object' ? (body.parameter as Record<string, unknown>) : {}
-}
-
 /**
  * Enterprise registration and its audit: registering an enterprise, the system to-dos about
- * registrations and changes, their details, correcting a registration, applying for a change, the
+ * registrations and changes (listed with the other to-dos by the to-do routes), their details, correcting a registration, applying for a change, the
  * last audit record, and whether a user belongs to an enterprise.
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -198,34 +196,6 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       createTime: now,
     })
     return c.json(ok(null, '提交成功'))
-  })
-
-  // The system to-dos (kind 1) are answered here; the other kinds go on to their own routes.
-  app.post('/system/app/sys-todo-matter/pageList', async (c, next) => {
-    const who = requireUser(c)
-    if (who instanceof Response) return who
-    const body = await readBody(c)
-    const p = parameterOf(body)
-    if (textOf(p.type) !== '1') {
-      await next()
-      return
-    }
-    const userId = idOf(p.userId) ?? who.user.id
-    if (userId !== who.user.id) return c.json(fail('无权查看其他用户的待办'))
-    const status = textOf(p.status)
-    const from = textOf(p.starTime)
-    const to = textOf(p.endTime)
-    const title = textOf(p.title)
-    const rows = auditStateOf(c.get('db'))
-      .todos.filter((t) => t.userId === userId)
-      .filter((t) => status === '' || String(t.status) === status)
-      .filter((t) => !from || t.createTime >= from)
-      .filter((t) => !to || t.createTime <= to)
-      .filter((t) => !title || t.content.includes(title) || t.title.includes(title))
-      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
-      .map((t) => ({ ...t }))
-    const { current, size } = pagingOf(body, 1000)
-    return c.json(ok(pageOfRows(rows, current, size)))
   })
 
   app.post(`${APP}/getEnterpriseAuditMessageDetails`, async (c) => {

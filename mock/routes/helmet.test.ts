@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../fixtures/dates'
+import { addDays, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 type Row = Record<string, unknown>
@@ -187,12 +187,13 @@ describe('receive records and alarms', () => {
     const starts = all.map((r) => String(r.startTime))
     expect(starts).toEqual([...starts].sort().reverse())
 
-    const today = todayText()
-    const events = (kind: number | '') => post(EVENTS, { current: 1, size: 10, parameter: { ...scope, searchName: '', startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59`, state: kind, wearerSource: '', isHandle: '' } })
-    const todays = (await events('')).data as Page
-    expect(todays.total).toBeGreaterThanOrEqual(5)
+    // The alarms of a week: the per-kind lists add up to the whole, and every kind is there.
+    const from = addDays(todayText(), -6)
+    const events = (kind: number | '') => post(EVENTS, { current: 1, size: 10, parameter: { ...scope, searchName: '', startTime: `${from} 00:00:00`, endTime: `${todayText()} 23:59:59`, state: kind, wearerSource: '', isHandle: '' } })
+    const week = (await events('')).data as Page
+    expect(week.total).toBeGreaterThanOrEqual(15)
     const perKind = await Promise.all([24, 22, 27, 28, 20].map(async (k) => ((await events(k)).data as Page).total))
-    expect(perKind.reduce((a, b) => a + b, 0)).toBe(todays.total)
+    expect(perKind.reduce((a, b) => a + b, 0)).toBe(week.total)
     expect(perKind.every((n) => n > 0)).toBe(true)
   })
 

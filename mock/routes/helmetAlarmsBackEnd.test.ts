@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { nowText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 type Row = Record<string, unknown>
 
-const server = useTestServer<unknown>({ login: 'each', reset: true })
+// In the afternoon, when the day has its files and broadcasts.
+const server = useTestServer<unknown>({ login: 'each', reset: true, at: '17:00' })
 const { post } = server
 
 const scope = { enterpriseId: 10001, projectId: 20001 }
@@ -52,14 +54,14 @@ describe('the helmet back end keeps what the pages change', () => {
     expect(((await post(`${REMIND}/get`, scope)).data as Row).lowBatteryRemindThreshold).toBe(30)
   })
 
-  it('serves at least 50 files over 15 days, with days that span pages; a deleted file leaves the list', async () => {
+  it('serves at least 50 files over the last two weeks, with days that span pages; a deleted file leaves the list', async () => {
     const first = await filePage(1)
     expect(first.total).toBeGreaterThanOrEqual(50)
     const days = new Set<string>()
     const pages: Groups[] = []
     for (let p = 1; p <= Math.ceil(first.total / 10); p++) pages.push(await filePage(p))
     for (const pg of pages) for (const g of pg.data) days.add(g.time)
-    expect(days.size).toBeGreaterThanOrEqual(15)
+    expect(days.size).toBeGreaterThanOrEqual(14)
     expect(pages.some((pg, i) => i > 0 && pg.data[0]?.time === pages[i - 1].data.at(-1)?.time)).toBe(true)
     const video = pages.flatMap((pg) => pg.data.flatMap((g) => g.fileList)).find((f) => f.fileType === 2)!
     const res = await fetch(String(video.fileUrl), { headers: { origin: 'http://elsewhere.test' } })
@@ -81,11 +83,17 @@ describe('the helmet back end keeps what the pages change', () => {
     expect(copied.urlList[0]).not.toBe(photo.fileUrl)
   })
 
-  it('a sent broadcast shows first in the history with its per-helmet rows; every state is present', async () => {
+  it('a sent broadcast shows first in the history with its per-helmet rows; a planned one waits; every state is present', async () => {
     const tree = (await post('/smartConstruction/im-smart-hat/baseProjectTree', scope)).data as Array<{ children?: Row[] }>
     const sid = String(tree.flatMap((n) => n.children ?? [n])[0].sid)
     const history = async () => (await post(`${TTS}/group/pageList`, { current: 1, size: 50, parameter: { ...scope, sendNickName: '' } })).data as { records: Row[]; total: number }
-    expect(new Set((await history()).records.map((r) => r.sendState))).toEqual(new Set([1, 2, 3, 4]))
+    const kept = (await history()).records
+    for (const state of [2, 3, 4]) expect(kept.some((r) => r.sendState === state)).toBe(true)
+    // A planned broadcast waits for its time; one planned for a time gone has been spoken.
+    expect(kept.filter((r) => r.sendState === 1).every((r) => String(r.planSendTime) > nowText())).toBe(true)
+    const later = nowText(Date.now() + 3_600_000)
+    expect((await post(`${TTS}/saveBatch`, { ...scope, ttsContent: '明早七点进行消防演练', sendType: '2', planSendTime: later, sids: [sid] })).code).toBe(200)
+    expect((await history()).records[0]).toMatchObject({ ttsContent: '明早七点进行消防演练', sendState: 1, planSendTime: later, realSendTime: '' })
     expect((await post(`${TTS}/saveBatch`, { ...scope, ttsContent: '', sendType: '1', planSendTime: '', sids: [sid] })).msg).toBe('请输入广播内容')
     expect((await post(`${TTS}/saveBatch`, { ...scope, ttsContent: '注意安全', sendType: '2', planSendTime: '', sids: [sid] })).msg).toBe('请选择日期时间')
     expect((await post(`${TTS}/saveBatch`, { ...scope, ttsContent: '注意安全', sendType: '1', planSendTime: '', sids: [sid] })).code).toBe(200)

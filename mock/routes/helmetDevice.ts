@@ -11,6 +11,7 @@ import { callerInProject, fail, idOf, ok, pageOf, readBody, readJson, requireUse
 import {
   buildHelmetFixtures,
   durationText,
+  helmetEventsOfDay,
   hatVendorFixtures,
   type HatDeviceFixture,
   type HatEventFixture,
@@ -18,14 +19,16 @@ import {
   type HatReceiveFixture,
   type HatWearerFixture,
 } from '../fixtures/helmets'
-import { instantOf } from '../fixtures/dates'
+import { addDays, instantOf, todayText } from '../fixtures/dates'
+import { dayLog, madeAt } from '../timeline'
 
 export interface HelmetState {
   devices: HatDeviceFixture[]
   wearers: HatWearerFixture[]
   organs: Record<number, HatOrganFixture[]>
   records: HatReceiveFixture[]
-  events: HatEventFixture[]
+  /** The alarms raised so far (none ahead of now), in the order raised; a handling written to one stays. */
+  readonly events: HatEventFixture[]
   /** Settled faults, newest last. */
   settled: Array<{ deviceId: number; hatSid: string; remark: string; faultTime: string; time: string; by: number }>
   nextDeviceId: number
@@ -37,17 +40,28 @@ const STATE_KEY = Symbol.for('mock.helmetState')
 
 type StateHolder = { [STATE_KEY]?: { memberships: unknown; state: HelmetState } }
 
+/** Days of helmet alarms before the day the demo began. */
+const EVENT_DAYS = 60
+
 function buildState(db: MockDb): HelmetState {
-  const f = buildHelmetFixtures()
+  const made = madeAt(db)
+  const f = buildHelmetFixtures(new Date(made))
   for (const w of f.wearers) {
     db.files.set(w.facePicture, { id: w.facePicture, name: 'face.svg', type: 'image/svg+xml', data: Buffer.from(w.faceSvg, 'utf8'), createTime: '2024-01-01 00:00:00', uploadedBy: null })
   }
+  // A day's alarms come from the helmets handed out when the clock reaches it.
+  const worn = (projectId: number) => f.devices.filter((d) => d.projectId === projectId && d.receiveState === 2)
+  const events = dayLog(addDays(todayText(made), -EVENT_DAYS), (day) => helmetEventsOfDay(day, worn, made), (e) => e.createTime)
+  // The days up to the demo's start are made now, from the register as it begins.
+  events.seen(made)
   return {
     devices: f.devices,
     wearers: f.wearers,
     organs: f.organs,
     records: f.records,
-    events: f.events,
+    get events() {
+      return events.seen()
+    },
     settled: [],
     nextDeviceId: Math.max(...f.devices.map((d) => d.id)) + 1,
     nextRecordId: Math.max(...f.records.map((r) => r.id)) + 1,

@@ -6,7 +6,9 @@
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { hatFilePlans, hatMedia } from '../fixtures/hatFiles'
+import { hatFilesOfDay, hatMedia } from '../fixtures/hatFiles'
+import { addDays, todayText } from '../fixtures/dates'
+import { dayLog, eventId, madeAt } from '../timeline'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 import { MAX_UPLOAD_BYTES, storeFile } from './upload'
 
@@ -22,6 +24,14 @@ export interface HatFileRow {
   workerName: string
 }
 
+/** Days of files before the day the demo began. */
+const FILE_DAYS = 14
+
+/**
+ * The helmets' files on a timeline, oldest first: each day's, from the first eight helmets handed
+ * out in each project when the clock reaches it, shown once their time has come; uploads are
+ * added as they come and a deleted file leaves every list.
+ */
 function buildFiles(db: MockDb) {
   for (const m of hatMedia()) db.files.set(m.id, { id: m.id, name: m.name, type: m.type, data: m.data, createTime: '2024-01-01 00:00:00', uploadedBy: null })
   const url = (id: string) => {
@@ -29,14 +39,24 @@ function buildFiles(db: MockDb) {
     return f ? fileUrl(db, f.id, f.name) : ''
   }
   const hs = helmetState(db)
-  const rows: HatFileRow[] = []
-  let id = 71001
-  for (const projectId of [20001, 20002]) {
-    const worn = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2).map((d) => ({ sid: d.hatSid, workerName: d.wearerName }))
-    const plans = hatFilePlans(worn.slice(0, 8), Date.now(), projectId === 20001 ? 15 : 4)
-    for (const p of plans) rows.push({ id: id++, projectId, sid: p.sid, fileType: p.fileType, fileUrl: url(p.media), preview: url(p.cover), fileSize: p.fileSize, createTime: p.createTime, workerName: p.workerName })
+  const ofDay = (day: string): HatFileRow[] =>
+    [20001, 20002].flatMap((projectId) => {
+      const worn = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2).map((d) => ({ sid: d.hatSid, workerName: d.wearerName }))
+      return hatFilesOfDay(projectId, worn.slice(0, 8), day).map((p, k) => ({ id: eventId(day, projectId, k), projectId, sid: p.sid, fileType: p.fileType, fileUrl: url(p.media), preview: url(p.cover), fileSize: p.fileSize, createTime: p.createTime, workerName: p.workerName }))
+    })
+  const made = madeAt(db)
+  const log = dayLog(addDays(todayText(made), -FILE_DAYS), ofDay, (f) => f.createTime)
+  log.seen(made)
+  const deleted = new Set<number>()
+  return {
+    /** The files so far (none ahead of now) but the deleted ones. */
+    get rows(): HatFileRow[] {
+      return log.seen().filter((f) => !deleted.has(f.id)).sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : 0))
+    },
+    add: (row: HatFileRow) => log.add(row),
+    remove: (ids: number[]) => ids.forEach((id) => deleted.add(id)),
+    nextId: 71001,
   }
-  return { rows, nextId: id }
 }
 
 export const hatFiles = onDb('helmetFiles', buildFiles)
@@ -105,7 +125,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = hatFiles(c.get('db'))
     const gone = state.rows.filter((f) => ids.includes(f.id) && callerInProject(c.get('db'), who, f.projectId))
     if (gone.length === 0) return c.json(fail('文件不存在'))
-    state.rows = state.rows.filter((f) => !gone.includes(f))
+    state.remove(gone.map((f) => f.id))
     return c.json(ok(null, '删除成功'))
   })
 
@@ -115,7 +135,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const body = await objectBody(c)
     const ids = Array.isArray(body.ids) ? body.ids.map(idOf).filter((n): n is number => n !== undefined) : []
     const rows = hatFiles(c.get('db')).rows.filter((f) => ids.includes(f.id) && callerInProject(c.get('db'), who, f.projectId))
-    return c.json(ok(rows.map(publicRow)))
+    // In the order asked for.
+    const chosen = ids.map((id) => rows.find((f) => f.id === id)).filter((f): f is HatFileRow => f !== undefined)
+    return c.json(ok(chosen.map(publicRow)))
   })
 
   app.post(`${BASE}/transferDeposit`, async (c) => {
@@ -156,7 +178,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const data = Buffer.from(await file.arrayBuffer())
     const stored = storeFile(db, file.name || (kind === 1 ? 'capture.png' : 'record.mp4'), file.type ?? '', data, who.user.id)
     const state = hatFiles(db)
-    state.rows.push({
+    state.add({
       id: state.nextId++,
       projectId: device.projectId,
       sid,

@@ -1,10 +1,12 @@
 /**
  * The voice broadcasts to helmets (`/smartConstruction/im-smart-hat-tts-record`): the history by
  * broadcast, the per-helmet rows of one, sending a broadcast, and the project's helmet tree the
- * chooser is made from. Broadcasts of every send state are there from the start; a sent one shows
- * first in the history.
+ * chooser is made from. Broadcasts of every send state lie on the site's timeline; a sent one
+ * shows first in the history.
  */
 import { nowText, onDb, type MockDb } from '../db'
+import { addDays, instantOf, todayText } from '../fixtures/dates'
+import { dayLog, eventId, eventTimes, madeAt, seedOf } from '../timeline'
 import { fail, idOf, ok, pageRows, pagingOf, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 
@@ -39,40 +41,68 @@ const TEXTS = [
   '进入施工现场请走安全通道，不要抄近路。',
 ]
 const SENDERS = ['陈建华', '刘安全', '王晓东', '张志强']
-const DAY = 86_400_000
+const HOUR = 3_600_000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** Broadcasts sent per working hour at the site's busiest, by project. */
+const BROADCASTS_PER_HOUR: Record<number, number> = { 20001: 0.18, 20002: 0.04 }
+/** Days of broadcasts before the day the demo began. */
+const BROADCAST_DAYS = 14
+
+/**
+ * The broadcasts of every project on a timeline in absolute time: a day's are sent by the site
+ * staff at a working day's pace (from a seed of the project, the day and the hour), mostly spoken
+ * at once, a few set for a later hour, a few failing on some helmets or cancelled. A planned one
+ * waits until its time (`answered`).
+ */
 function build(db: MockDb) {
-  const list: Broadcast[] = []
-  let id = 95001
   const hs = helmetState(db)
-  for (const projectId of [20001, 20002]) {
-    const helmets = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2)
-    const n = projectId === 20001 ? 24 : 4
-    for (let i = 0; i < n; i++) {
-      const at = new Date(Date.now() - (i + 1) * 0.6 * DAY)
-      const time = nowText(at)
-      // Every state appears: mostly spoken, a few waiting, failed or cancelled.
-      const state = i % 7 === 1 ? 1 : i % 7 === 3 ? 3 : i % 7 === 5 ? 4 : 2
-      const count = i === 2 ? helmets.length : 1 + ((i * 5) % Math.max(1, Math.min(9, helmets.length)))
-      const chosen = helmets.slice(i % 3, (i % 3) + count)
-      const plan = state === 1 ? nowText(new Date(Date.now() + (i + 1) * 3_600_000)) : i % 2 ? time : ''
-      list.push({
-        messageId: id++,
-        projectId,
-        ttsContent: TEXTS[i % TEXTS.length],
-        sendNickName: SENDERS[i % SENDERS.length],
-        sendType: plan ? 2 : 1,
-        planSendTime: plan,
-        realSendTime: state === 2 || state === 3 ? time : '',
-        sendState: state,
-        createTime: time,
-        rows: chosen.map((d, k) => ({ workerName: d.wearerName, sid: d.hatSid, departmentName: d.departmentName, sendState: state === 3 && k % 2 === 0 ? 2 : state })),
+  const ofDay = (day: string): Broadcast[] =>
+    [20001, 20002].flatMap((projectId) => {
+      const helmets = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2)
+      if (helmets.length === 0) return []
+      const key = `tts:${projectId}`
+      return eventTimes(key, day, BROADCASTS_PER_HOUR[projectId] ?? 0).map((time, k) => {
+        const n = seedOf(`${key}:${time}`)
+        // Mostly spoken, some planned, a few failed on some helmets or cancelled.
+        const state = n % 7 === 1 ? 1 : n % 7 === 3 ? 3 : n % 7 === 5 ? 4 : 2
+        const count = n % 9 === 2 ? helmets.length : 1 + ((n >>> 4) % Math.max(1, Math.min(9, helmets.length)))
+        const from = (n >>> 8) % 3
+        const chosen = helmets.slice(from, from + count)
+        // A planned one is set for two to five hours on; of the others, a few were planned for the moment sent.
+        const plan = state === 1 ? nowText(instantOf(time)! + (2 + ((n >>> 12) % 4)) * HOUR) : (n >>> 16) % 2 ? time : ''
+        return {
+          messageId: eventId(day, projectId, k),
+          projectId,
+          ttsContent: TEXTS[(n >>> 3) % TEXTS.length],
+          sendNickName: SENDERS[(n >>> 5) % SENDERS.length],
+          sendType: plan ? 2 : 1,
+          planSendTime: plan,
+          realSendTime: state === 2 || state === 3 ? time : '',
+          sendState: state,
+          createTime: time,
+          rows: chosen.map((d, i) => ({ workerName: d.wearerName, sid: d.hatSid, departmentName: d.departmentName, sendState: state === 3 && i % 2 === 0 ? 2 : state })),
+        }
       })
-    }
+    })
+  const made = madeAt(db)
+  const log = dayLog(addDays(todayText(made), -BROADCAST_DAYS), ofDay, (b) => b.createTime)
+  log.seen(made)
+  return {
+    /** The broadcasts so far (none ahead of now). */
+    get list(): Broadcast[] {
+      return log.seen()
+    },
+    add: (b: Broadcast) => log.add(b),
+    nextId: 95001,
   }
-  return { list, nextId: id }
+}
+
+/** A broadcast as it stands now: a planned one whose time has come has been spoken. */
+function answered(b: Broadcast, now = nowText()): Broadcast {
+  if (b.sendState !== 1 || !b.planSendTime || b.planSendTime > now) return b
+  return { ...b, sendState: 2, realSendTime: b.planSendTime, rows: b.rows.map((r) => ({ ...r, sendState: 2 })) }
 }
 
 export const broadcasts = onDb('helmetBroadcasts', build)
@@ -100,6 +130,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const sender = textOf(paramOf(body).sendNickName)
     const rows = broadcasts(c.get('db'))
       .list.filter((b) => b.projectId === projectId && (!sender || b.sendNickName.includes(sender)))
+      .map((b) => answered(b))
       .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.messageId - a.messageId))
     const { current, size } = pagingOf(body, 100)
     const records = pageRows(rows, current, size).map(({ rows: r, projectId: _p, ...b }) => ({ ...b, count: r.length }))
@@ -113,7 +144,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const projectId = projectOf(c, who, body)
     if (projectId instanceof Response) return projectId
     const id = idOf(paramOf(body).messageId)
-    const found = broadcasts(c.get('db')).list.find((b) => b.messageId === id && b.projectId === projectId)
+    const kept = broadcasts(c.get('db')).list.find((b) => b.messageId === id && b.projectId === projectId)
+    const found = kept && answered(kept)
     const size = Math.max(1, Math.min(999, idOf(body.size) ?? 10))
     const rows = found ? found.rows : []
     return c.json(ok({ records: rows.slice(0, size).map((r) => ({ ...r })), total: rows.length, size, current: 1 }))
@@ -139,7 +171,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (chosen.some((d) => !d)) return c.json(fail('接收设备不存在'))
     const state = broadcasts(c.get('db'))
     const now = nowText()
-    state.list.push({
+    state.add({
       messageId: state.nextId++,
       projectId,
       ttsContent: content,

@@ -1,4 +1,5 @@
-import { isMember, type UserRecord } from '../db'
+import { isMember, type MockDb, type UserRecord } from '../db'
+import { madeAt } from '../timeline'
 import { recordTime } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, pageOf, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
@@ -12,17 +13,19 @@ interface MessageRow extends UserItem {
 }
 
 /**
- * The messages of each user, built from the fixtures on first use. Keyed by the user record,
- * so a reset of the db (which builds fresh user records) starts them afresh.
+ * The messages of each user, built from the fixtures on first use and dated from the moment the
+ * db was made, so they keep their times as the clock moves on. Keyed by the user record, so a
+ * reset of the db (which builds fresh user records) starts them afresh.
  */
 const messagesOf = new WeakMap<UserRecord, MessageRow[]>()
 
-export function userMessages(user: UserRecord): MessageRow[] {
+export function userMessages(db: MockDb, user: UserRecord): MessageRow[] {
   let rows = messagesOf.get(user)
   if (!rows) {
+    const made = madeAt(db)
     rows = messageFixtures
       .filter((f) => f.userId === user.id)
-      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: recordTime(daysAgo, time) }))
+      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: recordTime(daysAgo, time, made) }))
     messagesOf.set(user, rows)
   }
   return rows
@@ -49,14 +52,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sysMsg/getUserUnReadMsgNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的消息'))
     const scope = scopeOf(body, who)
-    const unReadMsgNum = userMessages(who.user).filter((r) => r.status === 0 && inScope(r, scope)).length
+    const unReadMsgNum = userMessages(c.get('db'), who.user).filter((r) => r.status === 0 && inScope(r, scope)).length
     return c.json(ok({ unReadMsgNum }))
   }))
 
   app.post('/system/app/sysMsg/getUserReadMsgNum', signed((c, who, body) => {
     if (forOtherUser(body, who)) return c.json(fail('无权查看其他用户的消息'))
     const scope = scopeOf(body, who)
-    const rows = userMessages(who.user).filter((r) => inScope(r, scope))
+    const rows = userMessages(c.get('db'), who.user).filter((r) => inScope(r, scope))
     return c.json(
       ok(
         msgTypeNames.map(([type, name]) => {
@@ -82,19 +85,21 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const type = idOf(p.type)
     const typeList = Array.isArray(p.typeList) ? p.typeList.map(idOf).filter((x): x is number => x !== undefined) : undefined
     const status = p.status === '' || p.status === undefined || p.status === null ? undefined : idOf(p.status)
-    const rows = userMessages(who.user)
+    const rows = userMessages(c.get('db'), who.user)
       .filter((r) => inScope(r, scope))
       .filter((r) => (type === undefined ? true : r.type === type))
       .filter((r) => (typeList && typeList.length ? typeList.includes(r.type) : true))
       .filter((r) => (status === undefined ? true : r.status === status))
       .sort(byNewest)
+      // A system message is the user's in the enterprise, of no project.
+      .map((r) => (r.type === 1 ? { ...r, projectId: null } : r))
     return c.json(ok(pageOf(rows, body, 200)))
   }))
 
   app.post('/system/app/sysMsg/updateAllRead', signed((c, who, body) => {
     const ids = Array.isArray(body.id) ? body.id.map(idOf) : []
     const type = idOf(body.type)
-    for (const r of userMessages(who.user)) {
+    for (const r of userMessages(c.get('db'), who.user)) {
       if (ids.length ? ids.includes(r.id) : type !== undefined && r.type === type) r.status = 1
     }
     return c.json(ok(null))
@@ -111,7 +116,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }
     if (!Array.isArray(ids) || ids.length === 0) return c.json(fail('请选择要删除的消息'))
     const drop = new Set(ids.map(idOf))
-    const rows = userMessages(who.user)
+    const rows = userMessages(c.get('db'), who.user)
     messagesOf.set(who.user, rows.filter((r) => !drop.has(r.id)))
     return c.json(ok(null))
   })
@@ -120,7 +125,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const id = idOf(c.req.param('id'))
     const news = newsFixtures.find((n) => n.id === id)
     // Published when the caller's message of it was sent, so the list and the article agree all day.
-    const sent = userMessages(who.user).find((m) => m.type === 2 && m.sourceId === id)?.createTime
+    const sent = userMessages(c.get('db'), who.user).find((m) => m.type === 2 && m.sourceId === id)?.createTime
     const pushTime = sent ?? news?.pushTime ?? ''
     return c.json(news ? ok({ ...news, pushTime, content: news.content(pushTime) }) : fail('新闻不存在'))
   }))

@@ -176,6 +176,23 @@ describe('the video centre figures', () => {
     expect((await post(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, { projectId: 20001, startTime: 'x', endTime: day(0) })).code).toBe(500)
   })
 
+  it('keeps the days gone of the trend when a camera is deleted', async () => {
+    const day = (offset: number) => dateText(-offset)
+    const trend = async () => {
+      const res = await post(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, { projectId: 20001, timeType: 1, startTime: day(-6), endTime: day(0) })
+      return (res.data as Array<{ data: Array<{ name: string; value: number }> }>).map((line) => line.data)
+    }
+    const before = await trend()
+    const [first] = (await page({})).records
+    expect((await post(`${M}/delete`, [first.id])).code).toBe(200)
+    const after = await trend()
+    // Today has one camera fewer; the six days before it are as they were.
+    const counts = (await post(`${M}/equipDeployment`, { projectId: 20001 })).data
+    expect([after[0][6].value, after[1][6].value]).toEqual([counts.onLineNum, counts.offLineNum])
+    expect(after[0][6].value + after[1][6].value).toBe(before[0][6].value + before[1][6].value - 1)
+    expect(after.map((line) => line.slice(0, 6))).toEqual(before.map((line) => line.slice(0, 6)))
+  })
+
   it('lists the cameras per area and the capture skills with Chinese names', async () => {
     const areas = (await post(`${SITE}/monitoring/areaDeviceChart`, { projectId: 20001 })).data as Array<{ name: string; value: number }>
     expect(areas).toHaveLength(8)

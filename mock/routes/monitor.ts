@@ -1,4 +1,5 @@
 import { hash } from '../ranges'
+import { madeAt } from '../timeline'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, findProject, idOf, ok, pageRows, pagingOf, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures, isCameraOnline, offlineTimeOf, type PreviewKind } from '../fixtures/cameras'
@@ -58,6 +59,7 @@ function previewUrl(db: MockDb, code: string, kind: PreviewKind): string {
 }
 
 function createState(db: MockDb): CameraState {
+  const made = madeAt(db)
   const state: CameraState = { areas: [], cameras: [], nextAreaId: 3901 }
   for (const [projectKey, fixture] of Object.entries(cameraFixtures)) {
     const projectId = Number(projectKey)
@@ -74,10 +76,10 @@ function createState(db: MockDb): CameraState {
         latitude: f.latitude,
         ...(f.isOpenConsole === undefined ? {} : { isOpenConsole: f.isOpenConsole }),
         online: f.online,
-        ...(f.offline ? { offlineTime: offlineTimeOf(f.offline) } : {}),
+        ...(f.offline ? { offlineTime: offlineTimeOf(f.offline, made) } : {}),
         preview: previewUrl(db, code, f.preview),
         skills: [...f.skills],
-        createTime: dayText(120 - (f.id % 60), '09:00:00'),
+        createTime: dayText(120 - (f.id % 60), '09:00:00', made),
       })
     }
   }

@@ -6,7 +6,7 @@
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { addDays, chinaTime, dateText, dayText, daysOfMonth, mondayIndex, recordTime } from '../fixtures/dates'
-import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
+import { chanceOf, dayLog, eventId, eventTimes, madeAt } from '../timeline'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
@@ -120,7 +120,7 @@ export const smokeState = onDb('smoke', (db) => {
   const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
   const log = dayLog(first, (day) => eventsOfDay(db, state.devices, day), (e) => e.createTime)
   // The smoke alarm of the demo user's 410 to-do, at the time its to-do was raised.
-  log.add({ ...eventOf(db, devices[0], TODO_EVENT, recordTime(...TODO_EVENT_AT), 'smoke:todo'), state: '1', msg: '烟雾浓度超限', isHandle: 0, handleWay: null, remark: null, expandJson: null })
+  log.add({ ...eventOf(db, devices[0], TODO_EVENT, recordTime(...TODO_EVENT_AT, madeAt(db)), 'smoke:todo'), state: '1', msg: '烟雾浓度超限', isHandle: 0, handleWay: null, remark: null, expandJson: null })
   const state = {
     devices,
     nextId: 71500,
@@ -297,7 +297,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (remark.length > 1000) return c.json(fail('备注不能超过1000个字符'))
     const x = body.expandJson && typeof body.expandJson === 'object' ? (body.expandJson as Body) : {}
     Object.assign(found, { isHandle: 1, handleWay: way, remark, expandJson: { frontPhoto: photos(x.frontPhoto), backPhoto: photos(x.backPhoto) } })
-    closeAlarmTodos(who.user, found.id, [410])
+    closeAlarmTodos(c.get('db'), who.user, found.id, [410])
     return c.json(ok(null, '处理成功'))
   }))
 

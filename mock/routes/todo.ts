@@ -1,5 +1,6 @@
 import { type MockDb, type UserRecord } from '../db'
 import { recordTime } from '../fixtures/dates'
+import { madeAt } from '../timeline'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
@@ -23,17 +24,22 @@ interface UserTodoState {
   todos: TodoRow[]
 }
 
-/** Per user, built from the fixtures on first use; a reset of the db builds fresh user records and so fresh state. */
+/**
+ * Per user, built from the fixtures on first use and dated from the moment the db was made, so
+ * the to-dos keep their times as the clock moves on; a reset of the db builds fresh user records
+ * and so fresh state.
+ */
 const stateOf = new WeakMap<UserRecord, UserTodoState>()
 
-export function userTodoState(user: UserRecord): UserTodoState {
+export function userTodoState(db: MockDb, user: UserRecord): UserTodoState {
   let s = stateOf.get(user)
   if (!s) {
+    const made = madeAt(db)
     s = {
       todos: todoFixtures
         .filter((f) => f.userId === user.id)
         .map(({ daysAgo, time, window, ...f }) => {
-          const createTime = recordTime(daysAgo, time)
+          const createTime = recordTime(daysAgo, time, made)
           // A to-do moved to yesterday (the day has hardly begun) keeps its window on its own day.
           const day = createTime.slice(0, 10)
           const row: TodoRow = { ...f, createTime }
@@ -105,10 +111,16 @@ function rectifyTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
  * until it is handled.
  */
 export function allTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
-  const audits: AnyTodo[] = auditStateOf(db)
-    .todos.filter((t) => t.userId === user.id)
-    .map((t) => ({ ...t, read: t.status === 0 ? 0 : 1 }))
-  return [...userTodoState(user).todos, ...rectifyTodosOf(db, user), ...audits]
+  const audit = auditStateOf(db)
+  const audits: AnyTodo[] = audit.todos
+    .filter((t) => t.userId === user.id)
+    .map((t) => {
+      // A change of an enterprise's data is a to-do of that enterprise (its page reads the entered
+      // enterprise's audit record); a registration is the user's own, of no enterprise yet.
+      const enterpriseId = t.sourceType === 13 ? idOf(audit.items.get(t.sourceId)?.data.id) : undefined
+      return { ...t, read: t.status === 0 ? 0 : 1, ...(enterpriseId === undefined ? {} : { enterpriseId }) }
+    })
+  return [...userTodoState(db, user).todos, ...rectifyTodosOf(db, user), ...audits]
 }
 
 /**
@@ -121,7 +133,7 @@ function scopeOf(db: MockDb, body: Record<string, unknown>, who: Caller): NamedS
 }
 
 function inScope(row: AnyTodo, scope: NamedScope): boolean {
-  // An audit to-do is the user's own, whatever enterprise is entered.
+  // A registration audit to-do is the user's own, whatever enterprise is entered.
   if (row.enterpriseId === undefined) return true
   if (scope.enterpriseId !== undefined && row.enterpriseId !== scope.enterpriseId) return false
   // System to-dos (kind 1) belong to the enterprise, not to a project.
@@ -164,8 +176,8 @@ function pageOf(rows: AnyTodo[], body: Record<string, unknown>) {
 }
 
 /** Marks the to-dos of a handled alarm handled, and read: its counts and badges go down. */
-export function closeAlarmTodos(user: UserRecord, alarmId: number, sourceTypes: number[]): void {
-  for (const r of userTodoState(user).todos) {
+export function closeAlarmTodos(db: MockDb, user: UserRecord, alarmId: number, sourceTypes: number[]): void {
+  for (const r of userTodoState(db, user).todos) {
     if (r.sourceId === alarmId && sourceTypes.includes(r.sourceType)) {
       r.status = 1
       r.read = 1
@@ -174,9 +186,8 @@ export function closeAlarmTodos(user: UserRecord, alarmId: number, sourceTypes: 
 }
 
 /**
- * To-dos and their counts and the patrol check-in. The system to-do list (kind 1) is answered by
- * the enterprise audit routes, its to-dos counting here with the others; the device alarms and
- * their handling by the device alarm routes.
+ * To-dos and their counts and the patrol check-in; the system to-dos (kind 1) are those of the
+ * enterprise audits. The device alarms and their handling are the device alarm routes'.
  */
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sys-todo-matter/getUserUnReadNum', signed((c, who, body) => {
@@ -212,7 +223,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sys-todo-matter/pageListByInspection', signed((c, who, body) => {
     const p = paramOf(body)
     if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
-    const rows = filtered(userTodoState(who.user).todos, { ...p, type: 5 }, scopeOf(c.get('db'), body, who))
+    const rows = filtered(userTodoState(c.get('db'), who.user).todos, { ...p, type: 5 }, scopeOf(c.get('db'), body, who))
     return c.json(ok(pageOf(rows, body)))
   }))
 }

@@ -5,7 +5,7 @@
  */
 import { nowText, onDb, type MockDb } from '../db'
 import { chinaTime, dayText, recordTime } from '../fixtures/dates'
-import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
+import { chanceOf, dayLog, eventId, eventTimes, madeAt } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
@@ -145,7 +145,7 @@ export const unloadState = onDb('unloadPlatform', (db: MockDb) => {
   const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
   const log = dayLog(first, (day) => alarmsOfDay(state.devices, day), (a) => a.startTime)
   // 72003 is the alarm of the demo user's 413 to-do (an overload), at the time its to-do was raised.
-  log.add({ ...alarmOf(devices[0], 72003, recordTime(...TODO_ALARM_AT), 'unload:todo'), alarmType: '报警', unloadType: '载重', val: '2.8t', handleState: '1', handleMode: '', remark: '' })
+  log.add({ ...alarmOf(devices[0], 72003, recordTime(...TODO_ALARM_AT, madeAt(db)), 'unload:todo'), alarmType: '报警', unloadType: '载重', val: '2.8t', handleState: '1', handleMode: '', remark: '' })
   const state = {
     devices,
     nextId: 53100,
@@ -322,7 +322,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (mode !== 1 && mode !== 2) return c.json(fail('请选择处理方式'))
     if (mode === 2 && !textOf(body.remark)) return c.json(fail('请输入备注'))
     Object.assign(a, { handleState: '2', handleMode: String(mode), remark: textOf(body.remark) })
-    closeAlarmTodos(who.user, a.alarmId, [413])
+    closeAlarmTodos(c.get('db'), who.user, a.alarmId, [413])
     return c.json(ok(null, '处理成功'))
   }))
 

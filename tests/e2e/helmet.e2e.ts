@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd, waitForNotify } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
 
 const appUrl = inject('appUrl')
+// The dashboard's list of today's alarms: at noon the day has raised some.
+pinMoment('12:00')
 
 const POS = 'pages/workbench/peoplePosition'
 const BANNER = `${POS}/safeHatBanner/index`
