@@ -44,23 +44,11 @@ const SHARED: Array<[route: string, reach: 'enterprise' | 'global', why: string]
   ['/labor/work-organ/selectWorkOrganList', 'enterprise', 'posts, categories and work types of the enterprise’s type catalogue'],
   ['/labor/worker-certificate/pageList', 'enterprise', 'a certificate names every project of the enterprise it is bound to'],
   ['/labor/worker-certificate/projectList', 'enterprise', 'the enterprise’s projects a certificate may be bound to'],
+  ['/system/app/sys-todo-matter/pageList', 'global', 'the caller’s registration audits: a registration has no enterprise yet, so it is the user’s own in every scope'],
+  ['/system/app/sys-todo-matter/pageListIndex', 'global', 'the same to-dos, on the home page'],
   ['/process/process/proc-check/selectList', 'enterprise', 'the enterprise’s check items of each procedure'],
 ]
 
-/**
- * Faults the scan finds in routes being mended elsewhere, by route, field ('(shared)' for a record
- * answered in another scope) and what is wrong: to be emptied as they are mended.
- */
-const PENDING: Array<[route: string, field: string, wrong: string]> = [
-  ['/system/app/sysMsg/selectPageList', 'projectId', 'answers project 20001’s messages in 20009'],
-  ['/system/app/sysMsg/selectPageList', '(shared)', 'the same messages in every project of the enterprise (account notices are the user’s, project ones should not be)'],
-  ['/labour/labour/car-device/selectUnboundDeviceList', '(shared)', 'the same barrier devices in every project and enterprise'],
-  ['/labour/labour/car-device/realTimeDeviceList', '(shared)', 'the same barrier devices in 20001 and in the other enterprise’s 20002'],
-  ['/system/app/sys-todo-matter/pageList', '(shared)', 'the same to-dos (企业注册审核 …) in every project and enterprise'],
-  ['/system/app/sys-todo-matter/pageListIndex', '(shared)', 'the same to-dos in every project and enterprise'],
-]
-
-const pending = (route: string, field: string) => PENDING.some(([r, f]) => r === route && (f === field || (f === '(shared)' && field.startsWith('(shared'))))
 const shared = (route: string, sameEnterprise: boolean) => SHARED.some(([r, reach]) => r === route && (reach === 'global' || sameEnterprise))
 
 const SCOPE_FIELDS: Record<string, 'enterprise' | 'project'> = { enterpriseId: 'enterprise', entId: 'enterprise', projectId: 'project', proId: 'project' }
@@ -113,7 +101,7 @@ describe('the reads of every scope', () => {
     const faults = new Map<string, string>()
     const fault = (route: string, field: string, text: string) => {
       const k = `${route} ${field}`
-      if (!pending(route, field.split('.').at(-1)!) && !pending(route, field) && !faults.has(k)) faults.set(k, text)
+      if (!faults.has(k)) faults.set(k, text)
     }
     for (const [name, scope] of SCOPES) {
       // Signed in to the scope's enterprise, as the app is after switching to it.
