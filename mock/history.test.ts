@@ -317,8 +317,9 @@ describe.each(CHAINS)('the history of one database over %s', (_name, moments) =>
       runClockAt(at)
       const scan = await scanReads(server, { scope: SCOPE, ranges: rangesFor(moments[0], at) })
       // The present is checked on the moment's own periods (an hourly chart of a day gone runs to 23:00).
-      const own = new Set(rangesAt(at).map((r) => r.fields.startTime))
-      const present = scan.filter((x) => own.has(x.body.startTime))
+      // A period is its start and its end: on the 1st, a day kept from before and the new month start alike.
+      const own = new Set(rangesAt(at).map((r) => `${r.fields.startTime}|${r.fields.endTime}`))
+      const present = scan.filter((x) => own.has(`${x.body.startTime}|${x.body.endTime}`))
       faults.push(...presentFaults(present, projectStart).map((f) => `at ${fmt(at)}: ${f}`))
       for (const one of seen) {
         for (const c of compare(one, { at, scan })) {

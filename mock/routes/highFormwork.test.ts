@@ -38,13 +38,20 @@ describe('high-formwork demo back end', () => {
     expect(page1.records[0].samplingTime).toBe(info.samplingTime)
   })
 
-  it('handles alarms: the handled ones leave 待处理', async () => {
-    const [item] = await items()
-    const pending = async () => ((await post(`${SC}/hf-alarm/pageList`, { parameter: { ...scope, status: '1', alarmStatus: '5', reportName: '', region: item.region }, current: 1, size: 100 })).data as Page<{ alarmId: number }>).records
-    const before = await pending()
-    expect(before.length).toBeGreaterThan(10)
-    expect((await post(`${SC}/hf-alarm/handle`, { ...scope, alarmIds: before.slice(0, 3).map((a) => a.alarmId) })).code).toBe(200)
-    expect((await pending()).length).toBe(before.length - 3)
+  it('handles alarms: the handled ones leave 待处理 for 已处理', async () => {
+    const ofStatus = async (region: string, status: string) =>
+      (await post(`${SC}/hf-alarm/pageList`, { parameter: { ...scope, status, alarmStatus: '5', reportName: '', region }, current: 1, size: 100 })).data as Page<{ alarmId: number }>
+    // How many alarms are still open depends on the day; the item with the most of them is handled.
+    const open = await Promise.all((await items()).map(async (i) => ({ region: i.region, pending: await ofStatus(i.region, '1') })))
+    const { region, pending: before } = open.reduce((a, b) => (b.pending.total > a.pending.total ? b : a))
+    expect(before.total).toBeGreaterThanOrEqual(3)
+    const handledBefore = (await ofStatus(region, '2')).total
+    const picked = before.records.slice(0, 3).map((a) => a.alarmId)
+    expect((await post(`${SC}/hf-alarm/handle`, { ...scope, alarmIds: picked })).code).toBe(200)
+    const after = await ofStatus(region, '1')
+    expect(after.total).toBe(before.total - 3)
+    expect(after.records.filter((a) => picked.includes(a.alarmId))).toEqual([])
+    expect((await ofStatus(region, '2')).total).toBe(handledBefore + 3)
     expect((await post(`${SC}/hf-alarm/handle`, { ...scope, alarmIds: [] })).code).toBe(200)
   })
 
