@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { preloadCode } from '@/kit'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -15,14 +16,10 @@ export function lazy(loader: Loader): Component {
 
 /**
  * Fetches every lazily registered component once the first screen is up, so a page that calls
- * a method of one of them right after opening finds it loaded. A failed fetch is left to the
- * component's own load when it is shown.
+ * a method of one of them right after opening finds it loaded: one component per idle moment,
+ * after the pages the shown page may open (the kit's idle preloader). A failed fetch is left to
+ * the component's own load when it is shown.
  */
 export function prefetchLazyComponents(): void {
-  const run = () => {
-    for (const load of loaders) load().catch(() => undefined)
-  }
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(run, { timeout: 3000 })
-  else setTimeout(run, 1500)
+  preloadCode(loaders)
 }

@@ -14,6 +14,7 @@ export {
   navigateBack,
   getCurrentPages,
   preloadPages,
+  preloadCode,
   afterFirstPage,
   type NavigateToOptions,
   type NavigateToResult,

@@ -15,6 +15,7 @@ import {
   onNavigationBarButtonTap,
   onShow,
   onUnload,
+  preloadCode,
   reLaunch,
   redirectTo,
   removeTabBarBadge,
@@ -121,7 +122,7 @@ const routes: RouteEntry[] = [
   { path: 'pages/late/late', title: 'Late' },
   { path: 'pages/missing/missing', title: 'Missing' },
   { path: 'pages/t1/t1', title: 'T1' },
-  { path: 'pages/t2/t2', title: 'T2' },
+  { path: 'pages/t2/t2', title: 'T2', preload: async () => ['pages/c/c'] },
   {
     path: 'pages/bar/bar',
     title: '消息',
@@ -826,13 +827,15 @@ describe('fetching pages ahead', () => {
     await navigateTo({ url: '/pages/b/b' })
     await settle()
     expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
+    // the page fetched ahead opens with the module loaded then
+    expect(loads['/src/pages/b/b.vue']).toBe(1)
     // a second show of a page that fetched them fetches nothing again
     await navigateBack()
     await runIdle()
     expect(loads['/src/pages/c/c.vue']).toBe(1)
   })
 
-  it('fetches one page per idle moment, each after the one before has loaded', async () => {
+  it('starts each page it fetches ahead in an idle moment of its own', async () => {
     for (const k of Object.keys(loads)) delete loads[k]
     await boot('/pages/tall/tall')
     idleQueue.shift()!()
@@ -840,6 +843,77 @@ describe('fetching pages ahead', () => {
     expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, undefined])
     await runIdle()
     expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
+  })
+
+  it('fetches three at a time at most: the next starts once one of them has loaded', async () => {
+    const started: string[] = []
+    const finish: Record<string, () => void> = {}
+    const module = (name: string) => () => {
+      started.push(name)
+      return new Promise<void>((resolve) => (finish[name] = resolve))
+    }
+    await boot('/pages/a/a')
+    preloadCode(['w', 'x', 'y', 'z'].map(module))
+    await runIdle()
+    expect(started).toEqual(['w', 'x', 'y'])
+    finish.x()
+    await runIdle()
+    expect(started).toEqual(['w', 'x', 'y', 'z'])
+    for (const name of ['w', 'y', 'z']) finish[name]()
+    await runIdle()
+    expect(idleQueue).toHaveLength(0)
+  })
+
+  it('starts nothing ahead while a page is being opened, and goes on once it is shown', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    let arrive = () => {}
+    startPages = { ...pages, '/src/pages/a/a.vue': () => new Promise((resolve) => (arrive = () => resolve({ default: files['/src/pages/a/a.vue'] }))) }
+    await boot('/pages/tall/tall')
+    const opening = navigateTo({ url: '/pages/a/a' })
+    // The call starts in a microtask (as after the tap that makes it); the idle moments come after.
+    await Promise.resolve()
+    await runIdle()
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([undefined, undefined])
+    arrive()
+    await opening
+    await runIdle()
+    expect(routesOf()).toEqual(['pages/tall/tall', 'pages/a/a'])
+    expect([loads['/src/pages/b/b.vue'], loads['/src/pages/c/c.vue']]).toEqual([1, 1])
+  })
+
+  it('fetches other code ahead one module per idle moment, after the pages waiting to be fetched', async () => {
+    for (const k of Object.keys(loads)) delete loads[k]
+    const fetched: string[] = []
+    /** Whether the pages had been fetched when each module was. */
+    const pagesThen: boolean[] = []
+    const module = (name: string) => () => {
+      fetched.push(name)
+      pagesThen.push(loads['/src/pages/b/b.vue'] === 1 && loads['/src/pages/c/c.vue'] === 1)
+      return Promise.resolve({})
+    }
+    await boot('/pages/tall/tall')
+    preloadCode([module('x'), module('y')])
+    while (fetched.length === 0 && idleQueue.length > 0) {
+      idleQueue.shift()!()
+      await settle()
+    }
+    expect(fetched).toEqual(['x'])
+    idleQueue.shift()!()
+    await settle()
+    expect(fetched).toEqual(['x', 'y'])
+    expect(pagesThen).toEqual([true, true])
+  })
+
+  it('code whose load fails is given up; the pages and code after it are still fetched', async () => {
+    const fetched: string[] = []
+    await boot('/pages/a/a')
+    preloadCode([() => Promise.reject(new Error('Failed to fetch dynamically imported module')), () => (fetched.push('y'), Promise.resolve())])
+    await runIdle()
+    expect(fetched).toEqual(['y'])
+    await navigateTo({ url: '/pages/tall/tall' })
+    await settle()
+    await runIdle()
+    expect(loads['/src/pages/b/b.vue']).toBeGreaterThan(0)
   })
 
   it('a route may list its pages when the page is shown', async () => {
@@ -851,12 +925,25 @@ describe('fetching pages ahead', () => {
     expect(loads['/src/pages/c/c.vue']).toBe(1)
   })
 
-  it('a tab page fetches the other tab pages', async () => {
+  it('a tab page fetches the other tab pages, then, behind its own, the pages they open', async () => {
     for (const k of Object.keys(loads)) delete loads[k]
+    const order: string[] = []
+    startPages = Object.fromEntries(
+      Object.entries(pages).map(([file, load]) => [
+        file,
+        () => {
+          order.push(file.replace(/^\/src\/|\.vue$/g, ''))
+          return load()
+        },
+      ]),
+    )
     await boot('/pages/t1/t1')
     await runIdle()
     expect(loads['/src/pages/t2/t2.vue']).toBe(1)
     expect(loads['/src/pages/t1/t1.vue']).toBe(1)
+    // t2 opens c: two taps away, fetched after the tab itself
+    expect(order.indexOf('pages/c/c')).toBeGreaterThan(order.indexOf('pages/t2/t2'))
+    expect(loads['/src/pages/c/c.vue']).toBe(1)
   })
 })
 
@@ -913,6 +1000,48 @@ describe('page files after the start', () => {
     await navigateTo({ url: '/pages/b/b' })
     await settle()
     expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked.count).toBe(2)
+  })
+})
+
+describe('a page whose code fails to load', () => {
+  /** The page files of the start, with the file of `pages/b/b` failing its next `times` loads. */
+  function failingB(times: number) {
+    const asked = { count: 0 }
+    startPages = {
+      ...pages,
+      '/src/pages/b/b.vue': () => {
+        asked.count++
+        if (asked.count <= times) return Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        return pages['/src/pages/b/b.vue']!()
+      },
+    }
+    return asked
+  }
+
+  it('leaves the stack as it was, and the next tap loads it again', async () => {
+    const asked = failingB(1)
+    await boot('/pages/a/a')
+    await expect(navigateTo({ url: '/pages/b/b' })).rejects.toBeTruthy()
+    expect(routesOf()).toEqual(['pages/a/a'])
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(asked.count).toBe(2)
+  })
+
+  it('fetched ahead in vain, opens on the tap; once loaded it is not asked for again', async () => {
+    const asked = failingB(1)
+    await boot('/pages/tall/tall')
+    await runIdle()
+    expect(asked.count).toBe(1)
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
+    await navigateBack()
+    await navigateTo({ url: '/pages/b/b' })
+    await settle()
+    expect(routesOf()).toEqual(['pages/tall/tall', 'pages/b/b'])
     expect(asked.count).toBe(2)
   })
 })

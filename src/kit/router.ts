@@ -25,15 +25,19 @@ import {
 } from './state'
 import { showToast } from './ui'
 import { pageFileOf, parseUrl, stringifyQuery, type ParsedUrl } from './url'
-import type { PageModuleLoader, PageModules, PageQuery } from './types'
+import type { PageModuleLoader, PageModules, PageQuery, RouteEntry } from './types'
 
 // ---- running navigation calls in turn ----
 
 let queue: Promise<unknown> = Promise.resolve()
+/** Navigation calls waiting or running: while there is one, nothing new is fetched ahead. */
+let navigating = 0
 
 function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  navigating++
   const run = queue.then(job, job)
   queue = run.catch(() => undefined)
+  void queue.then(() => (navigating = Math.max(0, navigating - 1)))
   return run
 }
 
@@ -51,10 +55,26 @@ function morePages(): Promise<PageModules> {
   return more
 }
 
-/** The loader of a route's page file; undefined for a route without one. */
+/** Page modules loaded (or loading), by page file: a page opened again, or after it was fetched ahead, takes its module from here. */
+const loadedPages = new Map<string, Promise<unknown>>()
+
+/**
+ * The loader of a route's page file; undefined for a route without one. Its module is loaded once
+ * (again after a failure): the build's loader walks the page's whole list of chunks on every call.
+ */
 async function loaderOf(route: string): Promise<PageModuleLoader | undefined> {
   const file = pageFileOf(route)
-  return config.pages[file] ?? (await morePages())[file]
+  const load = config.pages[file] ?? (await morePages())[file]
+  if (!load) return undefined
+  return () => {
+    let mod = loadedPages.get(file)
+    if (!mod) {
+      mod = load()
+      loadedPages.set(file, mod)
+      mod.catch(() => loadedPages.delete(file))
+    }
+    return mod
+  }
 }
 
 // ---- page records ----
@@ -467,60 +487,132 @@ function whenIdle(fn: () => void): void {
 
 /** Routes waiting to be fetched ahead, the next first. */
 const preloadQueue: string[] = []
-let preloading = false
+/** Other code waiting to be fetched ahead (shared components), once no page is waiting. */
+const codeQueue: Array<() => Promise<unknown>> = []
+/**
+ * How many fetches ahead run at once. Each starts in an idle moment of its own; others starting
+ * while one is still on the wire get a long list (the workbench's entries) fetched before the
+ * first tap on it, and no more than three keep the bursts of loaded code short.
+ */
+const PRELOAD_LANES = 3
+/** Fetches ahead started (or waiting for their idle moment) and not finished. */
+let lanes = 0
 
 /**
  * Fetches the code of the pages at these addresses or routes while the browser is idle, so
- * opening one later does not wait for the network. Pages are fetched one at a time, each in an
- * idle moment after the one before has loaded, so a long list (the workbench's entries) never
- * holds the browser busy when a tap comes; the pages of the page shown last go first. Each page
- * is fetched once; a failed fetch is tried again by the next call (or by opening the page).
+ * opening one later does not wait for the network. Pages are fetched three at a time at most, each
+ * started in an idle moment, so a long list (the workbench's entries) never holds the browser
+ * busy when a tap comes; the pages of the page shown last go first. Each page is fetched once; a
+ * failed fetch is tried again by the next call (or by opening the page).
  */
 export function preloadPages(urls: readonly string[]): void {
-  const routes = urls.map((u) => parseUrl(u.startsWith('/') ? u : `/${u}`).route).filter((r) => !preloaded.has(r))
-  if (routes.length === 0) return
-  const fresh = [...new Set(routes)]
+  const fresh = [...new Set(routesOf(urls))]
+  if (fresh.length === 0) return
   for (const route of fresh) {
     const at = preloadQueue.indexOf(route)
     if (at >= 0) preloadQueue.splice(at, 1)
   }
   preloadQueue.unshift(...fresh)
-  if (!preloading) preloadNext()
+  preloadNext()
 }
 
+/**
+ * Fetches other code ahead (the loaders of shared components) in the same way, one module per
+ * idle moment, after every page waiting to be fetched ahead: the pages a tap may open next come
+ * first, and a long list of modules never makes one long task that a tap would wait behind. A
+ * failed load is left to the module's own load when it is needed.
+ */
+export function preloadCode(loaders: ReadonlyArray<() => Promise<unknown>>): void {
+  codeQueue.push(...loaders)
+  preloadNext()
+}
+
+/** The routes of these addresses that are not fetched yet. */
+function routesOf(urls: readonly string[]): string[] {
+  return urls.map((u) => parseUrl(u.startsWith('/') ? u : `/${u}`).route).filter((r) => !preloaded.has(r))
+}
+
+/** The pages a route's page opens (its `preload`, listed by a function where the route says so). */
+async function pagesOpenedFrom(entry: RouteEntry): Promise<string[]> {
+  const own = entry.preload
+  return typeof own === 'function' ? own() : (own ?? [])
+}
+
+/** Starts fetches ahead while there is something waiting and a lane free. */
 function preloadNext(): void {
-  if (preloadQueue.length === 0) {
-    preloading = false
+  while (lanes < PRELOAD_LANES && (preloadQueue.length > 0 || codeQueue.length > 0)) {
+    lanes++
+    whenIdle(preloadOne)
+  }
+}
+
+/** In an idle moment: fetches the next page waiting (or else the next module), then frees its lane. */
+function preloadOne(): void {
+  // A page being opened has the browser to itself (its code, its first frame): the fetch ahead
+  // waits for the next idle moment after it is shown.
+  if (navigating > 0) {
+    void queue.then(() => whenIdle(preloadOne))
     return
   }
-  preloading = true
-  whenIdle(() => {
-    let route = preloadQueue.shift()
-    while (route !== undefined && preloaded.has(route)) route = preloadQueue.shift()
-    if (route === undefined) return preloadNext()
+  const done = () => {
+    lanes = Math.max(0, lanes - 1)
+    preloadNext()
+  }
+  let route = preloadQueue.shift()
+  while (route !== undefined && preloaded.has(route)) route = preloadQueue.shift()
+  if (route !== undefined) {
     preloaded.add(route)
-    loaderOf(route)
+    const page = route
+    loaderOf(page)
       .then((loader) => loader?.())
-      .catch(() => preloaded.delete(route))
-      .finally(preloadNext)
-  })
+      .catch(() => preloaded.delete(page))
+      .finally(done)
+    return
+  }
+  const load = codeQueue.shift()
+  if (!load) return done()
+  Promise.resolve()
+    .then(load)
+    .catch(() => undefined)
+    .finally(done)
 }
 
-/** What a shown page fetches ahead: for a tab page the other tabs first, then its route's `preload`. */
+/**
+ * Queues these routes behind every page waiting (the pages of the page shown go first, as ever):
+ * pages two taps away, fetched once nothing nearer is waiting.
+ */
+function preloadLater(urls: readonly string[]): void {
+  const fresh = [...new Set(routesOf(urls))].filter((r) => !preloadQueue.includes(r))
+  if (fresh.length === 0) return
+  preloadQueue.push(...fresh)
+  preloadNext()
+}
+
+/**
+ * What a shown page fetches ahead: for a tab page the other tabs first, then its route's
+ * `preload`; last, behind everything else, the pages the other tabs open (the tab bar is always in
+ * reach, so they are two taps away: the workbench's entries are fetched before the workbench is
+ * first shown).
+ */
 export function preloadFrom(record: PageRecord): void {
   const others = (list: readonly string[]) => list.filter((r) => r.replace(/^\//, '').split('?')[0] !== record.route)
   const tabs = record.isTab ? config.tabBar.list.map((t) => t.pagePath) : []
+  const listed = (entry: RouteEntry) =>
+    pagesOpenedFrom(entry).catch((e: unknown) => {
+      console.warn(`[kit] the pages "/${entry.path}" opens could not be listed`, e)
+      return [] as string[]
+    })
   const own = record.entry.preload
   // The tab bar is always in reach: its pages go first.
-  if (typeof own !== 'function') {
-    preloadPages(others([...tabs, ...(own ?? [])]))
-    return
+  if (typeof own !== 'function') preloadPages(others([...tabs, ...(own ?? [])]))
+  else {
+    preloadPages(others(tabs))
+    void listed(record.entry).then((list) => preloadPages(others([...tabs, ...list])))
   }
-  preloadPages(others(tabs))
-  Promise.resolve()
-    .then(own)
-    .then((list) => preloadPages(others([...tabs, ...list])))
-    .catch((e: unknown) => console.warn(`[kit] the pages "/${record.route}" opens could not be listed`, e))
+  for (const tab of others(tabs)) {
+    const entry = findRoute(parseUrl(tab.startsWith('/') ? tab : `/${tab}`).route)
+    if (entry?.preload) void listed(entry).then((list) => preloadLater(others(list)))
+  }
 }
 
 // ---- pages ----
@@ -624,13 +716,16 @@ export function detachWindow(): void {
 
 export function resetRouter(): void {
   queue = Promise.resolve()
+  navigating = 0
   started = false
   pendingPop = null
   backPressDepth = 0
   firstEntry = 'none'
   preloaded.clear()
+  loadedPages.clear()
   preloadQueue.length = 0
-  preloading = false
+  codeQueue.length = 0
+  lanes = 0
   more = null
   firstPage = new Promise<void>((resolve) => (firstPageOpen = resolve))
 }

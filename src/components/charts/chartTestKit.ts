@@ -56,3 +56,43 @@ export function lastOption<T = Record<string, unknown>>(): T {
 export async function settle() {
   for (let i = 0; i < 6; i++) await flushPromises()
 }
+
+/** Chart boxes laid out at a size the test sets, and the size watchers the charts were given. */
+export interface FakeLayout {
+  /** The size every element reports (jsdom lays nothing out: without this every box is 0 × 0, as a hidden one). */
+  box: { width: number; height: number }
+  /** The resize observers' callbacks, in the order the charts made them. */
+  watchers: Array<() => void>
+  disconnect: ReturnType<typeof vi.fn>
+  restore: () => void
+}
+
+/** Gives every element the box size `size` (changed through `box`) and keeps the resize observers' callbacks. */
+export function fakeLayout(size = { width: 320, height: 230 }): FakeLayout {
+  const box = { ...size }
+  const watchers: Array<() => void> = []
+  const disconnect = vi.fn()
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: () => void) {
+        watchers.push(cb)
+      }
+      observe() {}
+      unobserve() {}
+      disconnect = disconnect
+    },
+  )
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => box.width)
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => box.height)
+  return {
+    box,
+    watchers,
+    disconnect,
+    restore() {
+      width.mockRestore()
+      height.mockRestore()
+      vi.unstubAllGlobals()
+    },
+  }
+}

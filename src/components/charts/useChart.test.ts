@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OptionChart from './OptionChart.vue'
 import alarmTrend from '../banner/alarmTrend/alarmTrend.vue'
-import { charts, drawCalls, resetCharts, settle } from './chartTestKit'
+import { charts, drawCalls, fakeLayout, resetCharts, settle, type FakeLayout } from './chartTestKit'
 
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
@@ -48,6 +48,36 @@ describe('the chart box', () => {
     await w.setProps({ chartData: [], uuid: 'b' })
     await settle()
     expect(drawCalls()).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('the chart box size', () => {
+  let layout: FakeLayout
+  beforeEach(() => (layout = fakeLayout({ width: 320, height: 230 })))
+  afterEach(() => layout.restore())
+
+  it('resizes the chart with its box, but not while the box is hidden nor when it shows again at its size', async () => {
+    const w = mount(OptionChart, { props: { option: withData }, attachTo: document.body })
+    await settle()
+    const chart = charts[0]
+    const watch = layout.watchers[0]
+    // The watcher's first call comes with the size the chart was drawn at.
+    watch()
+    expect(chart.resize).not.toHaveBeenCalled()
+    // Its page covered by another: the box has no size.
+    Object.assign(layout.box, { width: 0, height: 0 })
+    watch()
+    expect(chart.resize).not.toHaveBeenCalled()
+    Object.assign(layout.box, { width: 320, height: 230 })
+    watch()
+    expect(chart.resize).not.toHaveBeenCalled()
+    expect(drawCalls()).toHaveLength(1)
+    // A box of another size: the chart follows it, and its labels are laid out for the new width.
+    layout.box.width = 360
+    watch()
+    expect(chart.resize).toHaveBeenCalledTimes(1)
+    expect(drawCalls()).toHaveLength(2)
     w.unmount()
   })
 })

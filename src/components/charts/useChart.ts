@@ -19,9 +19,17 @@ export interface UseChartOptions {
 const CHART_FONT = 'sans-serif'
 
 let measureContext: CanvasRenderingContext2D | null | undefined
+/** The font the measuring canvas is set to (setting it is not free, even to the same font). */
+let measureFont = ''
+/**
+ * Widths measured so far, by font size and text: the layout rules measure every label of an
+ * axis (and its pieces, to break it) on every draw, and a card draws the same labels again.
+ */
+const measured = new Map<string, number>()
+/** Beyond this many widths the store starts afresh. */
+const MEASURED_MAX = 5000
 
-/** Text widths from a canvas (as the chart draws them); an estimate where there is no canvas. */
-const measureText: MeasureText = (text, fontSize) => {
+function canvasWidth(text: string, fontSize: number): number {
   if (measureContext === undefined) {
     try {
       measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
@@ -30,9 +38,24 @@ const measureText: MeasureText = (text, fontSize) => {
     }
   }
   if (!measureContext || typeof measureContext.measureText !== 'function') return estimateTextWidth(text, fontSize)
-  measureContext.font = `${fontSize}px ${CHART_FONT}`
+  const font = `${fontSize}px ${CHART_FONT}`
+  if (font !== measureFont) {
+    measureContext.font = font
+    measureFont = font
+  }
   const width = measureContext.measureText(text).width
   return Number.isFinite(width) && width > 0 ? width : estimateTextWidth(text, fontSize)
+}
+
+/** Text widths from a canvas (as the chart draws them); an estimate where there is no canvas. */
+const measureText: MeasureText = (text, fontSize) => {
+  const key = `${fontSize} ${text}`
+  const known = measured.get(key)
+  if (known !== undefined) return known
+  const width = canvasWidth(text, fontSize)
+  if (measured.size >= MEASURED_MAX) measured.clear()
+  measured.set(key, width)
+  return width
 }
 
 const sizeOf = (dom: HTMLElement): ChartBoxSize => ({ width: dom.clientWidth, height: dom.clientHeight })
@@ -53,10 +76,18 @@ export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseC
   let emptyHost: HTMLElement | null = null
   /** The last option given and the box width its layout was made for. */
   let last: { option: EChartsCoreOption; width: number } | null = null
+  /** The box size the chart was last drawn at. */
+  let drawnSize: ChartBoxSize = { width: 0, height: 0 }
 
   const onResize = () => {
     if (!chart || chart.isDisposed()) return
     const dom = chart.getDom()
+    const size = sizeOf(dom)
+    // A hidden box (its page covered by another) has no size: the chart stays as drawn until it
+    // shows again, at the size it had, so neither hiding nor showing it draws it anew.
+    if (size.width === 0 || size.height === 0) return
+    if (size.width === drawnSize.width && size.height === drawnSize.height) return
+    drawnSize = size
     chart.resize()
     // The legend and label layout depend on the width: a new width lays them out again.
     if (last && dom.clientWidth > 0 && Math.abs(dom.clientWidth - last.width) > 1) {
@@ -121,6 +152,7 @@ export function useChart(box: Ref<HTMLElement | null | undefined>, options: UseC
     if (!chart || chart.isDisposed() || chart.getDom() !== dom) {
       release()
       chart = lib.init(dom)
+      drawnSize = sizeOf(dom)
       watchSize(dom)
     }
     last = { option, width: dom.clientWidth }

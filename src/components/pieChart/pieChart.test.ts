@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import pieChart from './pieChart.vue'
 import { buildPieOption, PIE_COLORS, type PieChartData } from './pieOption'
-import { charts, drawCalls, lastOption, resetCharts, settle, type Opt } from '../charts/chartTestKit'
+import { charts, drawCalls, fakeLayout, lastOption, resetCharts, settle, type Opt } from '../charts/chartTestKit'
 
 vi.mock('@/components/charts/echartsSetup', async () => {
   const kit = await import('@/components/charts/chartTestKit')
@@ -73,28 +73,22 @@ describe('pieChart redraw protocol', () => {
   })
 
   it('disposes the chart with the card and resizes it with its box', async () => {
-    const observed: Array<() => void> = []
-    const disconnect = vi.fn()
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          observed.push(cb)
-        }
-        observe() {}
-        disconnect = disconnect
-      },
-    )
-    const w = mountPie()
-    await w.setProps({ uuid: 'b' })
-    await settle()
-    expect(charts).toHaveLength(1)
-    observed[0]()
-    expect(charts[0].resize).toHaveBeenCalled()
-    w.unmount()
-    expect(charts[0].dispose).toHaveBeenCalledTimes(1)
-    expect(disconnect).toHaveBeenCalled()
-    vi.unstubAllGlobals()
+    // The box laid out as on a page (a box of no size is a hidden one, whose chart stays as drawn).
+    const layout = fakeLayout({ width: 320, height: 230 })
+    try {
+      const w = mountPie()
+      await w.setProps({ uuid: 'b' })
+      await settle()
+      expect(charts).toHaveLength(1)
+      layout.box.width = 360
+      layout.watchers[0]()
+      expect(charts[0].resize).toHaveBeenCalledTimes(1)
+      w.unmount()
+      expect(charts[0].dispose).toHaveBeenCalledTimes(1)
+      expect(layout.disconnect).toHaveBeenCalled()
+    } finally {
+      layout.restore()
+    }
   })
 })
 

@@ -181,8 +181,9 @@ describe('alarmClassVue options', () => {
   it('with showDataZoom shows six categories at a time over the category axis', () => {
     const names = Array.from({ length: 12 }, (_v, i) => `${i + 1}日`)
     const o = buildAlarmClassOption(series(names), settings({ showDataZoom: true })) as Opt
-    expect(o.dataZoom[0]).toMatchObject({ type: 'slider', show: false, xAxisIndex: 0, startValue: 0, endValue: 5, filterMode: 'empty' })
-    expect(o.dataZoom[1]).toMatchObject({ type: 'inside', xAxisIndex: 0, zoomLock: true, moveOnMouseMove: true })
+    // No slider is drawn: one window over the categories, moved by dragging, never zoomed.
+    expect(o.dataZoom).toHaveLength(1)
+    expect(o.dataZoom[0]).toMatchObject({ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: 5, filterMode: 'empty', zoomLock: true, moveOnMouseMove: true })
     const flipped = buildAlarmClassOption(series(names), settings({ showDataZoom: true, isFlipAxis: true })) as Opt
     expect(flipped.dataZoom.every((z: Opt) => z.yAxisIndex === 0 && z.xAxisIndex === undefined)).toBe(true)
   })

@@ -101,11 +101,10 @@ export function buildAlarmClassOption(chartData: ChartSeries[] | null | undefine
   }
 
   const onCategories = s.isFlipAxis ? { yAxisIndex: 0 } : { xAxisIndex: 0 }
+  // One window of six categories, moved by dragging inside the chart; there is no slider to draw
+  // (a hidden one would only be laid out again on every redraw).
   const dataZoom = s.showDataZoom
-    ? [
-        { type: 'slider', show: false, ...onCategories, startValue: 0, endValue: 5, filterMode: 'empty' },
-        { type: 'inside', ...onCategories, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true, filterMode: 'empty' },
-      ]
+    ? [{ type: 'inside', ...onCategories, startValue: 0, endValue: 5, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true, filterMode: 'empty' }]
     : []
 
   return {
