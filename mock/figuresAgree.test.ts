@@ -352,10 +352,10 @@ describe.each(deviceMoments())('the device boards in every scope at %s', (_name,
   const listOf = (p: string, scope: Row, parameter: Row) => post(p, { ...scope, current: 1, size: 1000, parameter: { ...scope, ...parameter } })
 
   describe.each(SCOPES)('in %s', (_scopeName, scope) => {
-    it.each(PERIODS)('counts the crane board’s alarms and warnings of %s alike in its comparison, donut, bars per crane and trend', async (_n, period, field) => {
-      const types = (await post(`${KANBAN}/craneAlarmTypeReport`, { ...scope, timeType: 1, ...period() })) as Series
-      const bars = (await post(`${KANBAN}/equipAlarmStatistics`, { ...scope, type: 1, ...period() })) as Series
-      const trend = (await post(`${KANBAN}/alarmTrend`, { ...scope, timeType: 1, ...period() })) as Series
+    it.each(PERIODS)('counts the crane board’s alarms and warnings of %s alike in its comparison, donut, bars per crane and trend', async (_n, period, field, code) => {
+      const types = (await post(`${KANBAN}/craneAlarmTypeReport`, { ...scope, timeType: code, ...period() })) as Series
+      const bars = (await post(`${KANBAN}/equipAlarmStatistics`, { ...scope, type: code, ...period() })) as Series
+      const trend = (await post(`${KANBAN}/alarmTrend`, { ...scope, timeType: code, ...period() })) as Series
       let total = 0
       for (const [title, state] of [['报警', 1], ['预警', 2]] as const) {
         const count = (await post(`${KANBAN}/policeStatistics`, { ...scope, state }))[field] as number
@@ -364,9 +364,22 @@ describe.each(deviceMoments())('the device boards in every scope at %s', (_name,
         expect(sum(trend.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
         total += count
       }
-      // The bars name every crane of the project, and only those.
+      // The trend's lines are 预警 then 报警, the order its legend and colours follow.
+      expect(trend.map((s) => s.title)).toEqual(['预警', '报警'])
+      // The bars name the cranes of the project that raised any in the period, in the list's
+      // order, each with that crane's own counts: none is left out and none stands empty.
       const cranes = (await listOf('/smartConstruction/smart-construction-site/scs-config/tcEquipListPage', scope, {})).records as Row[]
-      expect(bars[0].data.map((b) => b.name).sort()).toEqual(cranes.map((c) => c.deviceName).sort())
+      const own = await Promise.all(
+        cranes.map(async (c) => {
+          const lines = (await post(`${KANBAN}/alarmTrend`, { ...scope, hxzId: c.hxzId, timeType: code, ...period() })) as Series
+          const of = (title: string) => sum(lines.find((g) => g.title === title)!.data, 'value')
+          return { name: c.deviceName as string, 报警: of('报警'), 预警: of('预警') }
+        }),
+      )
+      const raised = own.filter((c) => c.报警 + c.预警 > 0)
+      for (const title of ['报警', '预警'] as const) {
+        expect(bars.find((g) => g.title === title)!.data.map((b) => [b.name, b.value]), title).toEqual(raised.map((c) => [c.name, c[title]]))
+      }
       if (field === 'monthNum' && monthUnderway()) expect(total).toBeGreaterThan(0)
       if (field === 'dayNum') {
         const home = ((await post('/index/app/projectSurvey/equipAlarm', scope)).series[0].data as number[]).at(-1)
@@ -374,18 +387,46 @@ describe.each(deviceMoments())('the device boards in every scope at %s', (_name,
       }
     })
 
-    it.each(PERIODS)('counts the hoist board’s alarms and warnings of %s alike in its comparison, donut, bars per hoist and trend', async (_n, period, field) => {
-      const bars = (await post(`${ELEVATOR}/deviceAlarmStatistics`, { ...scope, ...period() })) as Series
-      const trend = (await post(`${KANBAN}/elevatorAlarmTrend`, { ...scope, ...period() })) as Series
+    it('counts in the crane board’s 今日告警统计 donut today’s alarms and warnings for either button, as the page asks for them', async () => {
+      for (const [code, title] of [[1, '报警'], [2, '预警']] as const) {
+        // The page sends the donut `timeType` 1 with the bounds of the button's code: 2 spans the month.
+        const groups = (await post(`${KANBAN}/craneAlarmTypeReport`, { ...scope, timeType: 1, ...(code === 1 ? today() : month()) })) as Series
+        const shown = groups[code === 1 ? 0 : 1]
+        expect(shown.title).toBe(title)
+        expect(sum(shown.data, 'value'), title).toBe((await post(`${KANBAN}/policeStatistics`, { ...scope, state: code })).dayNum)
+      }
+    })
+
+    it.each(PERIODS)('counts the hoist board’s alarms and warnings of %s alike in its comparison, donut, bars per hoist and trend', async (_n, period, field, code) => {
+      const bars = (await post(`${ELEVATOR}/deviceAlarmStatistics`, { ...scope, type: code, ...period() })) as Series
+      const trend = (await post(`${KANBAN}/elevatorAlarmTrend`, { ...scope, timeType: code, ...period() })) as Series
+      expect(trend.map((s) => s.title)).toEqual(['预警', '报警'])
       let total = 0
       for (const [title, state] of [['报警', 1], ['预警', 2]] as const) {
         const count = (await post(`${KANBAN}/elevatorPoliceStatistics`, { ...scope, state }))[field] as number
-        expect(sum((await post(`${ELEVATOR}/alarmNumStatistics`, { ...scope, state, ...period() })) as Row[], 'value'), title).toBe(count)
+        expect(sum((await post(`${ELEVATOR}/alarmNumStatistics`, { ...scope, state, timeType: code, ...period() })) as Row[], 'value'), title).toBe(count)
         expect(sum(bars.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
         expect(sum(trend.find((g) => g.title === title)!.data, 'value'), title).toBe(count)
         total += count
       }
+      // Every hoist on the bars raised something in the period.
+      const [alarms, warnings] = bars.map((g) => g.data.map((b) => Number(b.value)))
+      expect(alarms.map((a, k) => a + warnings[k]).filter((n) => n === 0)).toEqual([])
       if (field === 'monthNum' && monthUnderway()) expect(total).toBeGreaterThan(0)
+    })
+
+    it('counts on the nut card the hosts with a nut in alarm and the nuts in alarm that the host list shows', async () => {
+      const hosts = ((await listOf('/smartConstruction/im-smart-nut/selectNutHostPageList', scope, {})).records as Row[]).filter((h) => h.hxzId)
+      const nuts = await post(`${KANBAN}/nutDeviceStatistics`, scope)
+      expect(nuts).toEqual({
+        hostCount: hosts.length,
+        nutCount: sum(hosts, 'nutCount'),
+        alarmNutDeviceCount: hosts.filter((h) => h.alarmNutCount > 0).length,
+        alarmNutDataCount: sum(hosts, 'alarmNutCount'),
+      })
+      // A host in alarm holds one alarming nut at least.
+      expect(nuts.alarmNutDataCount).toBeGreaterThanOrEqual(nuts.alarmNutDeviceCount)
+      expect(nuts.alarmNutDataCount > 0).toBe(nuts.alarmNutDeviceCount > 0)
     })
 
     it('runs the hoists and lifts with the cranes in working hours only, and draws no hour to come', async () => {

@@ -277,12 +277,6 @@ export function nutAlarmTimes(h: NutHostRecord, k: number, day: string): string[
   return h.nuts[k]?.nutAlarmState === 1 ? eventTimes(`nut:${h.hostSid}:${k}`, day, NUT_ALARMS_PER_HOUR) : []
 }
 
-/** The alarm data of a host's nuts sent today so far. */
-export function nutAlarmsToday(h: NutHostRecord, now = nowText()): number {
-  const today = now.slice(0, 10)
-  return h.nuts.reduce((n, _nut, k) => n + nutAlarmTimes(h, k, today).filter((t) => t <= now).length, 0)
-}
-
 /** The time of the latest alarm data of nut `k` ("" when it sent none lately). */
 export function lastNutAlarm(h: NutHostRecord, k: number, now = nowText()): string {
   for (let back = 0, day = now.slice(0, 10); back < NUT_LOOKBACK_DAYS; back++, day = addDays(day, -1)) {

@@ -122,8 +122,14 @@ describe('the machinery of the demo back end', () => {
       for (const n of first) expect(String(n.alarmTime) <= nowText(), `${h.hostSid} ${n.nutName} ${n.alarmTime}`).toBe(true)
       expect(await info()).toEqual(first)
     }
-    // The board's count of alarm data moves with time only, never with the calls.
-    const stats = async () => ((await post(`${SITE}/tc-kaban/nutDeviceStatistics`, { ...scope })).data as Row).alarmNutDataCount
-    expect(await stats()).toBe(await stats())
+    // A crane's nut card counts its host's alarming nuts, the ones its alarm record lists.
+    const cranes = (await page(`${SITE}/scs-config/tcEquipListPage`, {}, 1, 100)).records
+    for (const h of hosts) {
+      const crane = cranes.find((c) => c.hxzId === h.hxzId)
+      if (!crane) continue
+      const listed = ((await post(`${NUT}/getNutHostAlarmInfo`, { ...scope, hostSid: h.hostSid, id: h.id })).data as { nutList: Row[] }).nutList
+      const card = (await post(`${SITE}/tc-kaban/nutDeviceStatistics`, { hxzId: crane.hxzId, type: 1 })).data as Row
+      expect(card, String(h.hostSid)).toMatchObject({ alarmNutDeviceCount: 1, alarmNutDataCount: listed.length })
+    }
   })
 })

@@ -2,8 +2,9 @@
  * The tower crane and hoist dashboards: overviews counted from the machinery, and the warnings and
  * alarms of a period (today by hour, or the month so far by day) counted from the machines' alarm
  * records, so the comparison, the donut of types, the bars per machine and the trend of a period
- * all count the same records. A body naming one crane (`hxzId`) or one hoist (`deviceId`, `hxzId`)
- * narrows the figures to that machine. The hoists' run figures follow the site's working day.
+ * all count the same records; the donut of types counts the range its `timeType` names. A body
+ * naming one crane (`hxzId`) or one hoist (`deviceId`, `hxzId`) narrows the figures to that machine.
+ * The hoists' run figures follow the site's working day.
  */
 import { onDb, type MockDb } from '../db'
 import { idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
@@ -165,6 +166,22 @@ function hoistsOf(c: MockContext, projectId: number, body: Record<string, unknow
 /** The alarms of the machines within the body's period. */
 const inPeriod = (alarms: MachineAlarm[], body: Record<string, unknown>) => alarms.filter((a) => within(a.startTime, body.startTime, body.endTime))
 
+/**
+ * The period of a body that names its range by `timeType` besides its bounds: 1 today, 2 the
+ * month so far, each within the bounds. The type donuts always send `timeType` 1 and bounds
+ * that may span the month; what they count is today's, as their cards say.
+ */
+function rangeOf(body: Record<string, unknown>): Record<string, unknown> {
+  const code = idOf(body.timeType)
+  if (code !== 1 && code !== 2) return body
+  const today = todayText()
+  const from = `${code === 1 ? today : `${today.slice(0, 7)}-01`} 00:00:00`
+  const to = `${today} 23:59:59`
+  const start = textOf(body.startTime)
+  const end = textOf(body.endTime)
+  return { ...body, startTime: start && start > from ? start : from, endTime: end && end < to ? end : to }
+}
+
 /** Warnings and alarms of the machines by category over the period. */
 function trend(alarms: MachineAlarm[], body: Record<string, unknown>) {
   const slots = periodSlots(body)
@@ -176,19 +193,24 @@ function trend(alarms: MachineAlarm[], body: Record<string, unknown>) {
   return [line('预警', 'w'), line('报警', 'a')]
 }
 
-/** Warnings and alarms per machine over the period. */
+/**
+ * Warnings and alarms per machine over the period: the machines that raised any in it, in the
+ * project's order, so the card's first window of bars shows machines with alarms.
+ */
 function perMachine(machines: Machine[], alarms: MachineAlarm[], body: Record<string, unknown>) {
   const inside = inPeriod(alarms, body)
+  const raised = new Set(inside.map((a) => a.key))
+  const shown = machines.filter((m) => raised.has(m.key))
   const count = (m: Machine, kind: 'a' | 'w') => inside.filter((a) => a.key === m.key && a.kind === kind).length
   return [
-    { title: '报警', data: machines.map((m) => ({ name: m.name, value: count(m, 'a') })) },
-    { title: '预警', data: machines.map((m) => ({ name: m.name, value: count(m, 'w') })) },
+    { title: '报警', data: shown.map((m) => ({ name: m.name, value: count(m, 'a') })) },
+    { title: '预警', data: shown.map((m) => ({ name: m.name, value: count(m, 'w') })) },
   ]
 }
 
-/** Slices of the alarm types for one kind ("w" warnings, "a" alarms) over the period. */
+/** Slices of the alarm types for one kind ("w" warnings, "a" alarms) over the body's range. */
 function typeSlices(alarms: MachineAlarm[], types: string[], kind: 'a' | 'w', body: Record<string, unknown>) {
-  const inside = inPeriod(alarms, body).filter((a) => a.kind === kind)
+  const inside = inPeriod(alarms, rangeOf(body)).filter((a) => a.kind === kind)
   return types.map((name) => ({ name, value: inside.filter((a) => a.type === name).length }))
 }
 

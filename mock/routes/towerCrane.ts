@@ -1,6 +1,6 @@
 import { callerInProject, fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { todayText } from '../fixtures/dates'
-import { machineryState, craneReading, newId, nutAlarmsToday, tick, type CraneRecord, type MachineryState } from '../machineryStore'
+import { machineryState, craneReading, newId, tick, type CraneRecord, type MachineryState, type NutHostRecord } from '../machineryStore'
 import { brandFixtures, thresholdTemplates } from '../fixtures/machineryCatalogue'
 import { cameraState } from './monitor'
 import { paramOf, projectOf } from './helmetDevice'
@@ -161,7 +161,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   /**
    * The nuts of one crane (`hxzId`) or, without it, of the project; a body naming its project
-   * gets that project's only. The alarm data count is of today so far.
+   * gets that project's only. The figures are the host list's: the hosts bound to a crane, their
+   * nuts, the hosts with a nut in alarm (告警设备) and the nuts in alarm (螺母告警数), so a host
+   * counts as alarming exactly while it holds an alarming nut.
    */
   app.post(
     `${SITE}/tc-kaban/nutDeviceStatistics`,
@@ -177,12 +179,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       }
       const mine = hosts.filter((h) => callerInProject(c.get('db'), who, h.projectId))
       const nuts = mine.flatMap((h) => h.nuts)
+      const alarming = (h: NutHostRecord) => h.nuts.filter((n) => n.nutAlarmState === 1).length
       return c.json(
         ok({
           hostCount: mine.length,
           nutCount: nuts.length,
-          alarmNutDeviceCount: mine.filter((h) => h.nuts.some((n) => n.nutAlarmState === 1)).length,
-          alarmNutDataCount: mine.reduce((n, h) => n + nutAlarmsToday(h), 0),
+          alarmNutDeviceCount: mine.filter((h) => alarming(h) > 0).length,
+          alarmNutDataCount: mine.reduce((n, h) => n + alarming(h), 0),
         }),
       )
     }),
