@@ -405,8 +405,11 @@ const SAFETY_FINDINGS: Array<[string, string]> = [
   ['施工升降机防护门损坏', '8'], ['模板支架立杆悬空', '5'], ['电焊作业无看火人', '1'], ['材料堆放超高', '2'], ['切割机防护罩缺失', '10'],
 ]
 
+/** Days the module lists' forms spread over, so that this month and the month before each hold some at the same pace. */
+const MODULE_SEED_DAYS = 62
+
 /**
- * The module lists' forms: more than twenty of each kind over the last weeks, in every state, with
+ * The module lists' forms: more than twenty of each kind over the last two months, in every state, with
  * several photos per item. The demo user recorded them or is copied; quality forms also wait for
  * the demo user's rectification, so that the quality 待处理 list pages too.
  */
@@ -422,7 +425,7 @@ function moduleSeeds(): SeedSpec[] {
         id: (quality ? 80100 : 80200) + i + 1,
         type,
         description: findings[i % findings.length][0],
-        daysAgo: i % 26,
+        daysAgo: Math.floor((i * (MODULE_SEED_DAYS - 1)) / 23),
         urgencyDegree: i % 5 === 0 ? '1' : '2',
         notePeople: i % 3 === 2 ? 1002 : 1001,
         rectifier: waitsForMe ? [1001] : [2122],

@@ -1,4 +1,4 @@
-import { chinaTime, dateText, mondayIndex, nowText } from '../fixtures/dates'
+import { chinaTime, dateText, hoursOf, inStretch, mondayIndex, nowText, stretchesSoFar, type Stretch } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { CAMERA_OFFLINE, isCameraOnline } from '../fixtures/cameras'
@@ -185,17 +185,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectFrom(c, who, body)
     if (project instanceof Response) return project
     const rows = violationsOf(c.get('db'), project.id)
-    const now = Date.now()
-    const inDays = (from: number, to: number) => rows.filter((r) => r.createTime.slice(0, 10) >= dateText(from, now) && r.createTime.slice(0, 10) <= dateText(to, now)).length
-    const wd = weekday(now)
-    const dom = chinaTime(now).day - 1
-    const todayAmount = inDays(0, 0)
-    const yesterdayAmount = inDays(1, 1)
-    const thisWeekAmount = inDays(wd, 0)
-    const lastWeekAmount = inDays(wd + 7, wd + 1)
-    const currentAmount = inDays(dom, 0)
-    // Records go back 30 days only, so last month has no complete count.
-    const lastMonthAmount = inDays(dom + 30, dom + 1)
+    // Each period so far against the same stretch of the one before (yesterday up to this time of day …).
+    const { day, week, month } = stretchesSoFar()
+    const count = (s: Stretch) => rows.filter((r) => inStretch(r.createTime, s)).length
+    const todayAmount = count(day.current)
+    const yesterdayAmount = count(day.before)
+    const thisWeekAmount = count(week.current)
+    const lastWeekAmount = count(week.before)
+    const currentAmount = count(month.current)
+    const lastMonthAmount = count(month.before)
     return c.json(
       ok({
         todayAmount,
@@ -232,11 +230,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const now = Date.now()
     let buckets: Array<{ name: string; test: (t: string) => boolean }>
     if (dateType === '1') {
+      // The hours of today begun so far: an hour still to come has no point.
       const today = dateText(0, now)
-      buckets = Array.from({ length: 24 }, (_, h) => {
-        const hh = String(h).padStart(2, '0')
-        return { name: `${hh}:00`, test: (t: string) => t.startsWith(`${today} ${hh}`) }
-      })
+      buckets = hoursOf(today, now).map((name) => ({ name, test: (t: string) => t.startsWith(`${today} ${name.slice(0, 2)}`) }))
     } else {
       const days = dateType === '4' ? weekday(now) + 1 : chinaTime(now).day
       buckets = Array.from({ length: days }, (_, i) => {

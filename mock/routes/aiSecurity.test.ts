@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dateText } from '../fixtures/dates'
+import { runClockAt } from '../testing/clock'
+import { addDays, chinaTime, clockText, dateText, inStretch, monthText, stretchesSoFar, todayText } from '../fixtures/dates'
 
 const AI = '/smartConstruction/app/aiSecurity'
 const M = '/smartConstruction/app/monitor'
@@ -51,10 +52,11 @@ describe('the violation records', () => {
     expect([...times].sort().reverse()).toEqual(times)
   })
 
-  it('covers 30 days, some records without a count of persons; another camera code or day narrows the list', async () => {
-    const month = (await violations({ startTime: dateText(29), endTime: dateText(0) }, 100)).data as Page
+  it('covers 62 days, some records without a count of persons; another camera code or day narrows the list', async () => {
+    const month = (await violations({ startTime: dateText(61), endTime: dateText(0) }, 100)).data as Page
     expect(month.total).toBeGreaterThan(100)
-    const all = (await violations({ startTime: dateText(29), endTime: dateText(0) }, month.total)).data as Page
+    const all = (await violations({ startTime: dateText(61), endTime: dateText(0) }, month.total)).data as Page
+    expect(((await violations({ startTime: dateText(61), endTime: dateText(61) })).data as Page).total).toBeGreaterThan(0)
     expect(all.records.some((r) => r.numbers === undefined)).toBe(true)
     expect(all.records.every((r) => r.captureName && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(r.createTime))).toBe(true)
     const day = dateText(3)
@@ -80,5 +82,51 @@ describe('the violation records', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
     expect((await fetch(`${mock.url}/ai-violation/1.png`)).status).toBe(404)
+  })
+})
+
+describe('the dashboard through a day', () => {
+  // One database, the clock moved on through the day: every 同期 is the same stretch of the period before,
+  // and today's trend has a point for each hour begun so far.
+  const day = useTestServer<any>({ login: 'once', at: '07:20' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const body = { enterpriseId: 10001, projectId: 20001 }
+  const violationList = async (): Promise<Violation[]> => {
+    const out: Violation[] = []
+    for (let current = 1; ; current++) {
+      const parameter = { ...body, skillId: '', deviceId: '', startTime: `${monthText(-1)}-01`, endTime: todayText() }
+      const page = (await day.post(`${AI}/violationRecordList`, { size: 100, current, parameter })).data as Page
+      out.push(...page.records)
+      if (out.length >= page.total || page.records.length === 0) return out
+    }
+  }
+
+  it.each(['07:20', '12:00', '23:30'])('at %s counts each 同期 up to the same time and draws the hours begun', async (moment) => {
+    runClockAt(moment)
+    const list = await violationList()
+    const times = list.map((r) => r.createTime)
+    const stats = (await day.post(`${AI}/violationStatistics`, body)).data
+    const { day: d, week, month } = stretchesSoFar()
+    const count = (s: { from: string; to: string }) => times.filter((t) => inStretch(t, s)).length
+    expect(stats).toMatchObject({
+      todayAmount: count(d.current),
+      yesterdayAmount: count(d.before),
+      thisWeekAmount: count(week.current),
+      lastWeekAmount: count(week.before),
+      currentAmount: count(month.current),
+      lastMonthAmount: count(month.before),
+    })
+    const yesterday = addDays(todayText(), -1)
+    expect(stats.yesterdayAmount).toBe(times.filter((t) => t.startsWith(yesterday) && t.slice(11) <= clockText()).length)
+    if (moment === '07:20') expect(stats.yesterdayAmount).toBeLessThan(times.filter((t) => t.startsWith(yesterday)).length)
+    const lastMonth = monthText(-1)
+    expect(times.filter((t) => t >= `${lastMonth}-01` && t < `${lastMonth}-08`).length).toBeGreaterThan(10)
+
+    const trend = (await day.post('/smartConstruction/smart-construction-site/aiSecurity/aiAlarmTotalTimeChart', { ...body, curveType: 2, dateType: '1' })).data as Array<{ title: string; data: Array<{ name: string; value: number }> }>
+    const hours = chinaTime().hour + 1
+    expect(trend.length).toBeGreaterThan(0)
+    for (const s of trend) {
+      expect(s.data.map((p) => p.name)).toEqual(Array.from({ length: hours }, (_, h) => `${String(h).padStart(2, '0')}:00`))
+      expect(s.data.reduce((n, p) => n + p.value, 0)).toBe(list.filter((r) => r.captureName === s.title && r.createTime.startsWith(todayText())).length)
+    }
   })
 })

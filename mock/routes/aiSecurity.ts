@@ -1,7 +1,7 @@
 import { hash, readDay } from '../ranges'
 import { onDb, type MockDb } from '../db'
-import { dateText } from '../fixtures/dates'
-import { WORKDAY_RATE, dayLog, eventTimes, seedOf } from '../timeline'
+import { addDays, todayText } from '../fixtures/dates'
+import { WORKDAY_RATE, dayLog, eventTimes, madeAt, seedOf } from '../timeline'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
@@ -17,7 +17,8 @@ import { aiDeviceCode } from '../aiDeviceStore'
  */
 
 const AI = '/smartConstruction/app/aiSecurity'
-const DAYS_KEPT = 30
+/** Days of violations before the state began: enough for last month and the same stretch of the month before it. */
+const DAYS_KEPT = 62
 const MAX_PAGE_SIZE = 100
 /** Drawn photos kept in memory at most. */
 const MAX_PHOTOS = 400
@@ -53,7 +54,7 @@ const BUSY_PER_DAY = 16
 
 /**
  * Every project's violation records, newest first, on a timeline in absolute time: a seed per AI
- * camera, day and hour, at a working day's pace, from 30 days before the state began. A record
+ * camera, day and hour, at a working day's pace, from 62 days before the state began. A record
  * shows once its time has come and keeps its id and content from then on.
  */
 function makeViolations(db: MockDb): { readonly rows: ViolationRow[] } {
@@ -90,7 +91,7 @@ function makeViolations(db: MockDb): { readonly rows: ViolationRow[] } {
     for (const r of rows) r.eventsId = nextId++
     return rows
   }
-  const log = dayLog(dateText(DAYS_KEPT - 1), ofDay, (r) => r.createTime)
+  const log = dayLog(addDays(todayText(madeAt(db)), -(DAYS_KEPT - 1)), ofDay, (r) => r.createTime)
   return {
     get rows() {
       // Newest first, as the back end lists them.

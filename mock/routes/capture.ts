@@ -21,7 +21,8 @@ import { storeFile } from './upload'
 const SITE = '/smartConstruction/smart-construction-site'
 const PHOTO_W = 1280
 const PHOTO_H = 720
-const DAYS = 14
+/** Days of captures before the store began: enough for last month and the same stretch of the month before it. */
+const DAYS = 62
 const MAX_PAGE_SIZE = 100
 const MAX_PHOTOS = 120
 const MAX_REMARK = 100

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
+import { runClockAt } from '../testing/clock'
+import { addDays, clockText, inStretch, monthText, nowText, stretchesSoFar, todayText } from '../fixtures/dates'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const HANDLE = `${SITE}/alarmAiViolationHandle`
@@ -131,5 +133,41 @@ describe('batch handling and the dashboard', () => {
     const stats = (await post(`${SITE}/aiSecurity/violationStatistics`, scope)).data
     expect(stats.todayAmount).toBe(trend[0].data.at(-1).value)
     expect(typeof stats.dayRatio === 'number' || stats.dayRatio === '-').toBe(true)
+  })
+})
+
+describe('the dashboard through a day', () => {
+  // One database, the clock moved on through the day: every 同期 is the same stretch of the period before.
+  const day = useTestServer<any>({ login: 'once', at: '07:20' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const captureTimes = async (): Promise<string[]> => {
+    const out: string[] = []
+    for (let current = 1; ; current++) {
+      const page = (await day.post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current, size: 100, parameter: scope })).data
+      out.push(...(page.records as Array<{ createTime: string }>).map((r) => r.createTime))
+      if (out.length >= page.total || page.records.length === 0) return out
+    }
+  }
+
+  it.each(['07:20', '12:00', '23:30'])('at %s counts yesterday, last week and last month up to the same time', async (moment) => {
+    runClockAt(moment)
+    const times = await captureTimes()
+    const stats = (await day.post(`${SITE}/aiSecurity/violationStatistics`, scope)).data
+    const { day: d, week, month } = stretchesSoFar()
+    const count = (s: { from: string; to: string }) => times.filter((t) => inStretch(t, s)).length
+    expect(stats).toMatchObject({
+      todayAmount: count(d.current),
+      yesterdayAmount: count(d.before),
+      thisWeekAmount: count(week.current),
+      lastWeekAmount: count(week.before),
+      currentAmount: count(month.current),
+      lastMonthAmount: count(month.before),
+    })
+    const yesterday = addDays(todayText(), -1)
+    expect(stats.yesterdayAmount).toBe(times.filter((t) => t.startsWith(yesterday) && t.slice(11) <= clockText()).length)
+    if (moment === '07:20') expect(stats.yesterdayAmount).toBeLessThan(times.filter((t) => t.startsWith(yesterday)).length)
+    // The captures reach back over the whole of last month.
+    const lastMonth = monthText(-1)
+    expect(times.filter((t) => t >= `${lastMonth}-01` && t < `${lastMonth}-08`).length).toBeGreaterThan(10)
+    expect(times.every((t) => t <= nowText())).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { nowText, type MockDb } from '../db'
-import { calendarDay, chinaTime, dateText, daysInMonth, mondayIndex } from '../fixtures/dates'
+import { dateText, inStretch, stretchesSoFar, type Stretch } from '../fixtures/dates'
 import { fail, idOf, ok, pageRows, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
@@ -59,23 +59,16 @@ function ratio(now: number, before: number): number | string {
   return Math.round(((now - before) / before) * 10000) / 100
 }
 
-const countBetween = (rows: CaptureRow[], from: string, to: string): number => rows.filter((r) => day(r.createTime) >= from && day(r.createTime) <= to).length
-
-/** Today, this week and this month so far, each against the same days of the period before. */
+/** Today, this week and this month so far, each against the same stretch of the period before (yesterday up to this time of day …). */
 function statistics(rows: CaptureRow[], now: Date | number = Date.now()) {
-  const t = chinaTime(now)
-  const today = t.date
-  const weekday = mondayIndex(t.weekday)
-  const monthDay = t.day - 1
-  const lastMonth = calendarDay(t.year, t.month - 1, 1)
-  const [ly, lm] = lastMonth.split('-').map(Number)
-  const lastMonthEnd = calendarDay(ly, lm, Math.min(t.day, daysInMonth(ly, lm)))
-  const todayAmount = countBetween(rows, today, today)
-  const yesterdayAmount = countBetween(rows, dateText(1, now), dateText(1, now))
-  const thisWeekAmount = countBetween(rows, dateText(weekday, now), today)
-  const lastWeekAmount = countBetween(rows, dateText(weekday + 7, now), dateText(7, now))
-  const currentAmount = countBetween(rows, dateText(monthDay, now), today)
-  const lastMonthAmount = countBetween(rows, lastMonth, lastMonthEnd)
+  const { day: d, week, month } = stretchesSoFar(now)
+  const count = (s: Stretch) => rows.filter((r) => inStretch(r.createTime, s)).length
+  const todayAmount = count(d.current)
+  const yesterdayAmount = count(d.before)
+  const thisWeekAmount = count(week.current)
+  const lastWeekAmount = count(week.before)
+  const currentAmount = count(month.current)
+  const lastMonthAmount = count(month.before)
   return {
     todayAmount,
     yesterdayAmount,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chinaTime, daysInMonth } from '../fixtures/dates'
+import { chinaTime, daysInMonth, monthText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ login: 'each', reset: true })
@@ -100,5 +100,25 @@ describe('the statistics', () => {
     expect(data.series.length).toBe(9)
     expect(data.series.every((s) => s.data.length === 1)).toBe(true)
     expect((await post(`${STATS}/riskTrendStatistics`, { type: 7, dateType: 3 })).code).not.toBe(200)
+  })
+})
+
+describe('the month trends on the last day of a month', () => {
+  // The forms reach back over the month before, so the first week of the month is not empty.
+  const [year, month] = monthText(0).split('-').map(Number)
+  const last = `${monthText(0)}-${daysInMonth(year, month)}`
+  const late = useTestServer({ login: 'once', at: `${last} 12:00` })
+
+  it.each([1, 2])('type %i has forms in the first week and in the month before', async (type) => {
+    for (const name of ['rectificationTypeStateStatistics', 'riskTrendStatistics']) {
+      const data = (await late.post(`${STATS}/${name}`, { projectId: 20001, type, dateType: 3 })).data as { xAxis: string[]; series: Array<{ data: Array<number | null> }> }
+      expect(data.xAxis.at(-1)).toBe(last)
+      const firstWeek = data.series.reduce((n, s) => n + s.data.slice(0, 7).reduce<number>((m, v) => m + (v ?? 0), 0), 0)
+      expect(firstWeek, name).toBeGreaterThan(0)
+    }
+    const before = monthText(-1, Date.now())
+    const [by, bm] = before.split('-').map(Number)
+    const page = (await late.post(LIST, { current: 1, size: 200, parameter: { projectId: 20001, type, state: '', startTime: `${before}-01 00:00:00`, endTime: `${before}-${daysInMonth(by, bm)} 23:59:59` } })).data as Page
+    expect(page.total).toBeGreaterThan(3)
   })
 })

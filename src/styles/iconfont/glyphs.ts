@@ -89,7 +89,7 @@ export const GLYPHS: GlyphSpec[] = [
   ['tadiao', null, 'draw:towerCrane'],
   ['piliang', null, 'orders-o'],
   ['label', null, 'label-o'],
-  ['huanbi', null, 'chart-trending-o'],
+  ['huanbi', null, 'arrow-up'],
   ['zhinengdianbiao_2', null, 'bulb-o'],
   ['zhiliangjiancha01', null, 'completed'],
   ['zhiliangjiancha', null, 'completed-o'],

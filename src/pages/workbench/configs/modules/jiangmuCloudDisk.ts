@@ -27,7 +27,7 @@ const group: WorkbenchGroup = {
       { perms: 'mobile:processInspection:list', path: '/procedure/index/list' },
       { perms: 'mobile:processInspection:toDo', path: '/procedure/todolist/index' },
     ]),
-    entry('progress:banner', '进度管理', 'icon-huanbi', '/pages/progress/index'),
+    entry('progress:banner', '进度管理', 'icon-a-chuqinshuai1x', '/pages/progress/index'),
     entry('mobile:bim', 'BIM模型', 'hotel-o', '/pages/progress/bim?type=color-all'),
     entry('mobile:cloudDisk', '云盘', 'upgrade', '/pages/workbench/cloudDisk/index'),
   ],

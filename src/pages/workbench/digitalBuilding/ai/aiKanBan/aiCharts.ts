@@ -34,7 +34,7 @@ export function violationLinesOption(series: unknown): EChartsCoreOption {
   return {
     tooltip: { ...TOOLTIP_FRAME, trigger: 'axis' },
     legend: { type: 'scroll', top: 0 },
-    grid: { top: '18%', bottom: '8%', left: '3%', right: '4%', containLabel: true },
+    grid: { top: '18%', bottom: '8%', left: '3%', right: '7%', containLabel: true },
     xAxis: { type: 'category', boundaryGap: false, data: categories },
     yAxis: { type: 'value' },
     series: list.map((s) => ({ name: shown(s.title), type: 'line', areaStyle: {}, showSymbol: false, data: points(s).map((p) => Number(p.value) || 0) })),
