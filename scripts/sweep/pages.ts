@@ -173,7 +173,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/smartDetection/UnloadingPlatform/deviceManage/yuzhi': 'id=53015',
   'pages/workbench/smartDetection/UnloadingPlatform/deviceManage/realTime': 'id=53015&sid=XL230515',
   'pages/workbench/videoSurveillance/captureManagement/newPages/captureDetails': 'id=93001&index=0&total=1',
-  'pages/workbench/videoSurveillance/captureManagement/newPages/handle': 'id=93003',
+  'pages/workbench/videoSurveillance/captureManagement/newPages/handle': 'id=93001',
   'pages/workbench/videoSurveillance/captureManagement/newPages/secondLaunch': 'id=93101',
   'pages/workbench/videoSurveillance/captureManagement/newPages/graffiti': 'imgUrl=%2Fcapture-photo%2F93003.png',
   'pages/workbench/videoSurveillance/captureManagement/pages/graffiti': 'imgUrl=%2Fcapture-photo%2F93001.png',
