@@ -314,11 +314,15 @@ describe('records of another enterprise named by their id: refused, and nothing 
     const scope = { enterpriseId: ENTERPRISE, projectId: PROJECT }
     type Leaf = { id: number; procControlList: Array<Record<string, unknown>>; children: Leaf[] }
     const leaf = ((await answer('/process/process/proc-check/selectList', {}, owner)).data as Leaf[])[0]!.children[0]!.children[0]!
+    // An area of the project's own tree.
+    type Area = { id: number; children?: Area[] }
+    let area = ((await answer('/process/process/proc-area/selectAreaTree', scope, owner)).data as Area[])[0]!
+    while (area.children?.length) area = area.children[0]!
     const me = { userId: INSIDER, userName: '张工' }
     const them = { userId: OUTSIDER, userName: '李安全' }
     // The owner asks and accepts as 监理; the outsider is named 总包 and rectifier.
     const saved = await answer(`${PROC}/save`, {
-      ...scope, checkId: leaf.id, areaId: 11031, sitePhotos: 'a.png', remark: '自检完成', jlUsers: [me], zbUsers: [them], csUsers: [],
+      ...scope, checkId: leaf.id, areaId: area.id, sitePhotos: 'a.png', remark: '自检完成', jlUsers: [me], zbUsers: [them], csUsers: [],
       constructionList: [{ name: '施工班组', value: '一班' }, { name: '绑扎数量(吨)', value: '8' }],
       controlList: leaf.procControlList.map((c) => ({ ...c, controlId: c.checkId })),
     }, owner)
