@@ -454,3 +454,7 @@ export interface CaptureListParameter {
 
 export const selectAiAlarmExtListPage = (data: PageQuery<CaptureListParameter>) =>
   httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED)
+
+/** The same list in the session's scope: the client puts the current enterprise and project into `parameter` (the enterprise also while no project is current). */
+export const selectAiAlarmExtListPageInScope = (data: PageQuery<CaptureListParameter>) =>
+  httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED_SCOPE_IN_PARAMETER)

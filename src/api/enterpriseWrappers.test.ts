@@ -52,6 +52,8 @@ import * as rectifyFormApi from './rectifyFormApi'
 import * as ropeNutDeviceApi from './ropeNutDeviceApi'
 import * as rosterApi from './rosterApi'
 import * as safetyEducationApi from './safetyEducationApi'
+import * as smokeDeviceApi from './smokeDeviceApi'
+import * as smokeEventApi from './smokeEventApi'
 import * as smokeStatisticsApi from './smokeStatisticsApi'
 import * as standingBookApi from './standingBookApi'
 import * as towerCraneDeviceApi from './towerCraneDeviceApi'
@@ -192,6 +194,7 @@ const WRAPPERS: Array<[string, Wrapper, 'top' | 'parameter']> = [
   ['/labor/worker/selectWorkerSendDeviceResultList', labourDeviceApi.selectWorkerSendDeviceResultList, 'top'],
   ['/labor/work-organ/baseOrganTree', labourRuleApi.baseOrganTree, 'top'],
   ['/labor/work-organ/organTree', labourRuleApi.workOrganOrganTree, 'top'],
+  ['/system/system/sysUserProject/getProjectUserList', messageApi.getProjectUserList, 'top'],
   ['/system/app/sys-organ-info/selectUserOrganAddressList', messageApi.selectUserOrganAddressList, 'top'],
   ['/system/app/sysMsg/selectPageList', messageApi.sysMsgSelectPageList, 'parameter'],
   ['/smartConstruction/app/monitor/areaList', monitorApi.monitorAreaList, 'top'],
@@ -219,6 +222,8 @@ const WRAPPERS: Array<[string, Wrapper, 'top' | 'parameter']> = [
   ['/exam/exam/exam-statistics/educationalOutcomesStatistics', safetyEducationApi.educationalOutcomesStatistics, 'top'],
   ['/exam/exam/exam-statistics/educationalTrendsProject', safetyEducationApi.educationalTrendsProject, 'top'],
   ['/exam/exam/exam-training-plan/pageList', safetyEducationApi.examTrainingPlanPageList, 'parameter'],
+  ['/smartConstruction/im-smart-smoke/pageList', smokeDeviceApi.imSmartSmokePageList, 'parameter'],
+  ['/smartConstruction/im-smart-device-event/selectSmokeEventPageList', smokeEventApi.selectSmokeEventPageList, 'parameter'],
   ['/smartConstruction/im-smart-smoke-statistics/deviceAlarmEventTypeStatistics', smokeStatisticsApi.deviceAlarmEventTypeStatistics, 'top'],
   ['/smartConstruction/im-smart-smoke-statistics/deviceOnLineStatistics', smokeStatisticsApi.deviceOnLineStatistics, 'top'],
   ['/smartConstruction/im-smart-device-event/smokeProjectAlarmStatistics', smokeStatisticsApi.smokeProjectAlarmStatistics, 'top'],
@@ -267,6 +272,7 @@ const WRAPPERS: Array<[string, Wrapper, 'top' | 'parameter']> = [
   ['/labor/work-organ/selectOrganTypeOptionList', workTeamApi.selectOrganTypeOptionList, 'top'],
   ['/labor/worker/selectTeamWorkerPageList', workTeamApi.selectTeamWorkerPageList, 'parameter'],
   ['/labor/work-team/selectWorkTeamPageList', workTeamApi.selectWorkTeamPageList, 'parameter'],
+  ['/labor/worker/selectWorkerPageList', workTeamApi.selectWorkerPageList, 'parameter'],
   ['/labor/work-team/workTeamFieldStatistics', workTeamApi.workTeamFieldStatistics, 'top'],
   ['/labor/worker/workerStatistics', workTeamApi.workerStatistics, 'top'],
   ['/labor/worker-archives/getWorkerArchivesInfo', workerApi.getWorkerArchivesInfo, 'top'],
@@ -274,6 +280,7 @@ const WRAPPERS: Array<[string, Wrapper, 'top' | 'parameter']> = [
   ['/labor/worker-archives/selectWorkerAttachmentList', workerArchiveStatApi.selectWorkerAttachmentList, 'parameter'],
   ['/exam/exam/exam-training-plan/trainingPageList', workerArchiveStatApi.trainingPageList, 'parameter'],
   ['/labor/worker-archives/workerAttStaticList', workerArchiveStatApi.workerAttStaticList, 'parameter'],
+  ['/exam/exam/exam-resource/educationTypePageList', workerArchiveStatApi.educationTypePageList, 'parameter'],
 ]
 
 const ENTERPRISE = { id: 10001, corporateName: '示例建设' }
@@ -307,5 +314,21 @@ describe('wrappers that name the enterprise', () => {
     expect(both.enterpriseId).toBe(10001)
     expect([20001, 'PF-20001']).toContain(both.projectId)
     if (slot === 'parameter') expect(both.parameter).toEqual({ enterpriseId: 10001, projectId: 20001 })
+  })
+})
+
+describe('a paged list whose filter names no scope, or only part of it', () => {
+  it.each([
+    ['/labor/worker/selectWorkerPageList', workTeamApi.selectWorkerPageList, { ids: ['70127'], desensitized: false }],
+    ['/exam/exam/exam-resource/educationTypePageList', workerArchiveStatApi.educationTypePageList, { enterpriseId: 10001 }],
+  ] as const)('%s with scopeInParameter false: `parameter` as given, the top level as always', async (_path, wrapper, parameter) => {
+    const call = (body: Record<string, unknown>) => wrapper(body as never, { scopeInParameter: false })
+    const t = stubTransport(httpClient)
+    await call({ current: 1, size: 100, parameter })
+    expect(t.last().body).toEqual({ current: 1, size: 100, parameter })
+
+    useScope().setProject(PROJECT)
+    await call({ current: 1, size: 100, parameter })
+    expect(t.last().body).toEqual({ current: 1, size: 100, parameter, enterpriseId: 10001, projectId: 20001 })
   })
 })

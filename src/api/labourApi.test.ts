@@ -84,7 +84,8 @@ const cases: Case[] = [
   { name: 'workTeamRegainExistState', call: () => team.workTeamRegainExistState({ id: 872, workerIds: [] }), path: '/labor/work-team/regainExistState', sent: { id: 872, workerIds: [], ...SCOPE } },
   {
     name: 'selectWorkerPageList',
-    call: () => worker.selectWorkerPageList(page({ ids: ['70001'], desensitized: false }, 100)),
+    // The look-up of a worker by id: its filter names no scope.
+    call: () => worker.selectWorkerPageList(page({ ids: ['70001'], desensitized: false }, 100), { scopeInParameter: false }),
     path: '/labor/worker/selectWorkerPageList',
     sent: { ...page({ ids: ['70001'], desensitized: false }, 100), ...SCOPE },
   },

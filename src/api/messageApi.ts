@@ -188,4 +188,4 @@ export const invitationList = (data: InvitationQuery) =>
   httpClient.post<InvitationPage>('/system/app/sys-enterprise-information/invitation/list', data, SIGNED)
 
 export const getProjectUserList = (data: ProjectUserQuery) =>
-  httpClient.post<ProjectUserTree>('/system/system/sysUserProject/getProjectUserList', data, SIGNED)
+  httpClient.post<ProjectUserTree>('/system/system/sysUserProject/getProjectUserList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })

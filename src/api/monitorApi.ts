@@ -248,6 +248,10 @@ export const monitorEquipDeployment = (data: { enterpriseId?: Id | null; project
 export const monitorMonitorListPage = (data: PageQuery<CameraListParameter>) =>
   httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, SIGNED)
 
+/** The same page for the video centre's camera list, whose `parameter` also names the current enterprise and project (put in by the client; the enterprise also while no project is current). */
+export const monitorMonitorListPageInScope = (data: PageQuery<CameraListParameter>) =>
+  httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
+
 export const monitorGet = (data: { id: Id }) => httpClient.post<CameraDevice | null>(`${MONITOR}/get`, data, SIGNED)
 
 /** Sends the whole record back as it was received, with the form's edits. */

@@ -1,6 +1,5 @@
 /** Pre-shift activity endpoints. */
 import { httpClient } from './http'
-export { okData, isOk } from './procedureApi'
 import type { Id, PageResult } from '@/types/api'
 
 /** A day of a team's activity calendar; `value` 1 means the team held an activity that day. */

@@ -41,10 +41,4 @@ describe('process inspection wrappers', () => {
     expect(post.mock.calls[0]![0]).toBe(path)
     expect(post.mock.calls[0]![1]).toEqual(sent)
   })
-
-  it('reads data only from a code 200 answer', () => {
-    expect(api.okData({ code: 200, msg: '', data: { a: 1 } })).toEqual({ a: 1 })
-    expect(api.okData({ code: 500, msg: 'x', data: { a: 1 } } as never)).toBeUndefined()
-    expect(api.isOk({ status: 200, data: {} } as never)).toBe(false)
-  })
 })

@@ -252,11 +252,3 @@ export const procInfoReadTodo = (data: { id: Id | '' }) => post<null>('proc-info
 export const procInfoTodoNum = (data: { userId: Id | '' }) => post<ProcTodoCount>('proc-info/todoNum', data)
 export const getCorrectionInfoByUserId = (data: { userId: Id | ''; controlId: Id | ''; procInfoId: Id | '' }) =>
   post<{ remark?: string; sitePhotos?: string }>('proc-info/getCorrectionInfoByUserId', data)
-
-/** The answer's data when the call succeeded (code 200), else undefined. */
-export function okData<T>(res: ApiResult<T> | undefined): T | undefined {
-  return res && (res as { code?: unknown }).code === 200 ? ((res as { data?: T }).data as T) : undefined
-}
-
-/** Whether the call succeeded. */
-export const isOk = (res: ApiResult<unknown> | undefined): boolean => !!res && (res as { code?: unknown }).code === 200

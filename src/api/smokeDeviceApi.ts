@@ -1,9 +1,11 @@
 /** Smoke detectors (`/smartConstruction/im-smart-smoke`). */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/im-smart-smoke'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** The list names the session's enterprise and project in `parameter` (the enterprise also without a project). */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 export interface SmokeDevice {
   id?: Id
@@ -25,7 +27,7 @@ export interface SmokeDevice {
   [key: string]: unknown
 }
 
-export const imSmartSmokePageList = (data: PageQuery) => httpClient.post<PageResult<SmokeDevice>>(`${BASE}/pageList`, data, SIGNED)
+export const imSmartSmokePageList = (data: PageQuery) => httpClient.post<PageResult<SmokeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
 
 export const imSmartSmokeSave = (data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
 

@@ -1,9 +1,11 @@
 /** Smoke detectors' alarm events and their handling (`/smartConstruction/im-smart-device-event`). */
-import { httpClient } from './http'
+import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 
 const BASE = '/smartConstruction/im-smart-device-event'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
+/** The list names the session's enterprise and project in `parameter` (the enterprise also without a project). */
+const SIGNED_IN_PARAMETER: HeaderRecord = { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }
 
 export interface SmokePhotos {
   frontPhoto?: string[]
@@ -40,7 +42,7 @@ export interface SmokeHandling {
 }
 
 export const selectSmokeEventPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<SmokeAlarmEvent>>(`${BASE}/selectSmokeEventPageList`, data, SIGNED)
+  httpClient.post<PageResult<SmokeAlarmEvent>>(`${BASE}/selectSmokeEventPageList`, data, SIGNED_IN_PARAMETER)
 
 export const getSmokeEventInfo = (data: { id: Id }) => httpClient.post<SmokeAlarmEvent>(`${BASE}/getSmokeEventInfo`, data, SIGNED)
 

@@ -9,7 +9,7 @@
  * re-exported by `workerApi`.
  */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
-import type { Id, PageQuery, PageResult } from '@/types/api'
+import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type {
   BlacklistRecord,
   Code,
@@ -127,6 +127,20 @@ export interface WorkTeamRegainBody extends LabourScope {
   workerIds?: Id[]
 }
 
+/**
+ * How a paged list names the session's scope. By default the client puts the enterprise and the
+ * project into `parameter` (the enterprise also while no project is current). With
+ * `scopeInParameter` false `parameter` goes as the caller gave it: for a call whose filter names
+ * no scope, or only part of it (the body's top level still gets both ids while a project is current).
+ */
+export interface ListScopeOptions {
+  scopeInParameter?: boolean
+}
+
+/** The header flags of a paged list called with `options`. */
+export const listScopeFlags = (options: ListScopeOptions = {}): HeaderRecord =>
+  options.scopeInParameter === false ? {} : SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS
+
 /** `data` of `workTeamFieldStatistics`: the counts sit in a `data` field inside it. */
 export interface TeamFieldStatistics {
   data?: TeamStateCount[]
@@ -178,8 +192,9 @@ export const workTeamLeaveExistState = (data: WorkTeamLeaveBody) =>
 export const workTeamRegainExistState = (data: WorkTeamRegainBody) =>
   httpClient.post<unknown>('/labor/work-team/regainExistState', data)
 
-export const selectWorkerPageList = (data: PageQuery<WorkerListParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectWorkerPageList', data)
+/** The session's scope goes into `parameter` unless `options` say otherwise (the look-up of workers by `ids` alone). */
+export const selectWorkerPageList = (data: PageQuery<WorkerListParameter>, options?: ListScopeOptions) =>
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectWorkerPageList', data, listScopeFlags(options))
 
 /** The module as one object, for callers that pass it around. */
 export const workTeamApi = {

@@ -8,7 +8,7 @@ import type { AttendancePage, EducationType, WorkerTrainingRow } from './archive
 
 export type { EducationType }
 import type { WorkerAttachment } from './labourRecords'
-import type { LabourScope } from './workTeamApi'
+import { listScopeFlags, type LabourScope, type ListScopeOptions } from './workTeamApi'
 import { workerCertificatePageList } from './certificateApi'
 
 export { workerCertificatePageList }
@@ -45,9 +45,12 @@ export const trainingPageList = (data: PageQuery<TrainingParameter>) =>
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
-/** The education types; `current` -1 asks for all of them, `parameter.state` 1 the ones in use. */
-export const educationTypePageList = (data: PageQuery<LabourScope & { state?: number; [key: string]: unknown }> | Record<string, unknown>) =>
-  httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data, SIGNED)
+/**
+ * The education types; `current` -1 asks for all of them, `parameter.state` 1 the ones in use. The
+ * session's scope goes into `parameter` unless `options` say otherwise.
+ */
+export const educationTypePageList = (data: PageQuery<LabourScope & { state?: number; [key: string]: unknown }> | Record<string, unknown>, options?: ListScopeOptions) =>
+  httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data, { custom: { ...SIGNED.custom, ...listScopeFlags(options).custom } })
 
 export const selectWorkerAttachmentList = (data: PageQuery<AttachmentListParameter>) =>
   httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)

@@ -86,7 +86,7 @@ export function taskConfigList(state: TaskConfigState, backDelayMs = BACK_DELAY_
           projectId: useScope().projectId,
           enterpriseId: useScope().enterpriseId,
           state,
-          projectName: text(useScope().project?.projectName),
+          projectName: useScope().projectName,
         },
       }),
     pullDown: 'load',

@@ -31,31 +31,7 @@ const OLD_READERS: Array<[string, RegExp]> = [
  * Files that still use an old reader, left for their conversion to the store's accessors; the list
  * only shrinks (a file converted must leave it). Each is named with what it uses.
  */
-const LEFT_FOR_NOW: string[] = [
-  'components/jm-forms/fields/Text.vue: an old reader of utils/auth.ts',
-  'components/upload/upload.vue: an old reader of utils/auth.ts',
-  'pages/my/my.vue: an old reader of session/names.ts',
-  'pages/my/myInfo/myInfo.vue: an old reader of session/names.ts',
-  'pages/my/setting/isLive.vue: an old reader of session/names.ts',
-  'pages/workbench/carMerge/cars/detail.vue: an old reader of session/names.ts',
-  'pages/workbench/carMerge/devices/add.vue: an old reader of session/names.ts',
-  'pages/workbench/carMerge/entry/detail.vue: an old reader of session/names.ts',
-  'pages/workbench/digitalBuilding/ai/components/AiCameraForm.vue: an old reader of session/names.ts',
-  'pages/workbench/digitalBuilding/envMonitor/components/EnvDeviceForm.vue: an old reader of session/names.ts',
-  'pages/workbench/digitalBuilding/shared/AddAreaPage.vue: an old reader of session/names.ts',
-  'pages/workbench/digitalBuilding/shared/AlarmListPage.vue: an old reader of session/names.ts',
-  'pages/workbench/digitalBuilding/shared/PowerDeviceForm.vue: an old reader of session/names.ts',
-  'pages/workbench/digitalBuilding/water/configuration/configDeteal.vue: an old reader of session/names.ts',
-  'pages/workbench/labourV2/config/group/addGroup.vue: an old reader of session/names.ts',
-  'pages/workbench/labourV2/deviceManage/components/DeviceForm.vue: an old reader of session/names.ts',
-  'pages/workbench/labourV2/peopleManage/components/WorkerForm.vue: an old reader of session/names.ts',
-  'pages/workbench/labourV2/rosterManage/roster/peopleJoinBlack.vue: an old reader of session/names.ts',
-  'pages/workbench/peoplePosition/alarmConfig/index.vue: an old reader of session/names.ts',
-  'pages/workbench/peoplePosition/alarmManage/components/alarmDetail.vue: an old reader of session/names.ts',
-  'pages/workbench/peoplePosition/deviceManager/deviceForm.ts: an old reader of session/names.ts',
-  'pages/workbench/peoplePosition/userRecords/components/userRecordsDetail.vue: an old reader of session/names.ts',
-  'pages/workbench/peoplePosition/voiceRemind/index.vue: an old reader of session/names.ts',
-]
+const LEFT_FOR_NOW: string[] = []
 
 const READS: Array<[string, RegExp]> = [
   ['a scope storage key', new RegExp(`\\b(?:${SCOPE_KEYS.join('|')})\\b`)],

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
-import { closeAndReset, pageTools, resetBackEnd } from './helpers'
+import { closeAndReset, pageTools, pinMoment, resetBackEnd } from './helpers'
 import { api, demoSession, mockHook, requestLog, writeSession } from './session'
+
+// The violation events of today come through the working day: run in the evening, when more than a page of the day's has come.
+pinMoment('19:00')
 
 const appUrl = inject('appUrl')
 const AI_PLAYER = 'pages/demo/ai/ai_hatom_player'

@@ -10,6 +10,8 @@ pinMoment('12:00')
 const appUrl = inject('appUrl')
 const ROOM = 'pages/workbench/smartDetection/Standardroom'
 const SMOKE = 'pages/workbench/smoke'
+/** When the alarm of the demo user's 410 to-do was raised, as its card shows it (警报时间). */
+const TODO_ALARM_AT = '22:14:40'
 
 let browser: Browser
 let page: Page
@@ -214,7 +216,12 @@ describe('smoke detectors in the browser', () => {
     await waitForRoute(`${SMOKE}/alarm/index`)
     await poll(() => active().locator('[data-test="smoke-alarm"]').count()).toBe(10)
     await screenshot(page, 'smoke-alarms')
-    const open = active().locator('[data-test="smoke-alarm"]', { has: page.locator('[data-test="handle-tag"]', { hasText: '未处理' }) }).nth(1)
+    // The alarm of the 410 to-do (72001, raised at 22:14:40 the evening before the demo began) is
+    // handled through its to-do below; the one handled from the list is another open alarm.
+    const open = active()
+      .locator('[data-test="smoke-alarm"]', { has: page.locator('[data-test="handle-tag"]', { hasText: '未处理' }) })
+      .filter({ hasNotText: TODO_ALARM_AT })
+      .first()
     const name = await open.locator('.smoke-card__line').nth(1).textContent()
     await open.click()
     await waitForRoute(`${SMOKE}/alarm/detail`)

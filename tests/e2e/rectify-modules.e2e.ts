@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, eventually, openPhone, pageTools, pinMoment, waitForRequest } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
@@ -42,6 +42,20 @@ async function pullDown(): Promise<void> {
 /** Scrolls the shown page to its end. */
 const toEnd = () => active().locator('.kit-page__scroll').first().evaluate((el) => (el.scrollTop = el.scrollHeight))
 
+/**
+ * Moves the pointer along a trend chart from left to right until its tooltip is headed by the day
+ * `label` ("MM-DD"), and gives that tooltip's text (undefined when no position shows that day).
+ */
+async function hoverDay(chart: Locator, label: string): Promise<string | undefined> {
+  const box = (await chart.boundingBox())!
+  for (let x = box.x + 2; x < box.x + box.width; x += 4) {
+    await page.mouse.move(x, box.y + box.height / 2)
+    const text = await chart.innerText()
+    if (text.split('\n')[0].trim() === label) return text
+  }
+  return undefined
+}
+
 const cards = () => active().locator('.jm-page-list__card')
 const tab = (name: string) => active().locator('.module-tabbar__item', { hasText: name })
 
@@ -56,11 +70,13 @@ async function walkDashboard(route: string, kind: 1 | 2, shot: string): Promise<
   expect(sent).toMatchObject({ type: kind, dateType: 3 })
   expect(await tab(kind === 2 ? '质量看板' : '安全看板').getAttribute('class')).toContain('is-active')
 
+  // The month's axis holds its days to come too, without values: the tooltip is read on today.
   const risk = active().locator('[data-test="chart-card"]').nth(3).locator('[data-test="chart"]')
   await risk.scrollIntoViewIfNeeded()
-  const box = (await risk.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await expect.poll(() => risk.innerText(), { timeout: 10_000 }).toContain('重大风险:')
+  const now = new Date()
+  const today = `${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  const tip = await eventually(`the risk tooltip of ${today}`, () => hoverDay(risk, today), 10_000)
+  expect(tip).toContain('重大风险:')
   await screenshot(page, shot)
 
   await active().locator('.kit-page__scroll').first().evaluate((el) => (el.scrollTop = 0))

@@ -16,26 +16,18 @@ export const PROVINCE_PARENT = '1'
 /** One page of areas per level. */
 export const AREA_PAGE_SIZE = 100
 
-function fieldOf(record: unknown, key: string): unknown {
-  return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
-}
-
-function idText(v: unknown): Id | '' {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** The form as a new registration starts, from the stored session. */
 export function initialEnterpriseForm(withPhone = true): EnterpriseInformation {
-  const project: unknown = useScope().project
+  const scope = useScope()
   return {
     id: '',
-    enterpriseId: idText(fieldOf(useScope().enterprise, 'id')),
-    projectName: text(fieldOf(project, 'projectName')),
-    projectId: idText(fieldOf(project, 'id')),
+    enterpriseId: scope.enterpriseId,
+    projectName: scope.projectName,
+    projectId: scope.projectId,
     corporateName: '',
     email: '',
     detailedAddress: '',
@@ -47,7 +39,7 @@ export function initialEnterpriseForm(withPhone = true): EnterpriseInformation {
     identityCardPositiveImage: '',
     identityCardReverseImage: '',
     logoUrl: '',
-    phone: withPhone ? text(fieldOf(useScope().user, 'userName')) : '',
+    phone: withPhone ? scope.userName : '',
     code: '',
   }
 }

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { useScope } from '@/session/scope'
 import JmProgressBar from './jm-progress-bar.vue'
 import { barWidths } from './widths'
 import JmRadioButton from '../jm-radio-button/jm-radio-button.vue'
 import JmRadio from '../jm-radio/jm-radio.vue'
 import JmReadonlyForm from '../jm-readonly-form/jm-readonly-form.vue'
 import JmUser from '../jm-user/jm-user.vue'
-
-const root = vi.hoisted(() => ({ proId: -1 as unknown }))
-vi.mock('@/store', () => ({ useRootStore: () => root }))
 
 describe('jm-progress-bar', () => {
   it.each([
@@ -84,7 +83,8 @@ describe('jm-radio', () => {
 
 describe('jm-readonly-form', () => {
   beforeEach(() => {
-    root.proId = -1
+    localStorage.clear()
+    setActivePinia(createPinia())
   })
 
   const labels = [
@@ -97,7 +97,7 @@ describe('jm-readonly-form', () => {
   ]
 
   it('shows mapped values, the current project for a missing name, pictures and slots', async () => {
-    root.proId = { id: 'p1', projectName: '示例项目' }
+    useScope().setProject({ id: 'p1', projectName: '示例项目' } as never)
     const w = mount(JmReadonlyForm, {
       props: { labels, value: { source: 3, device: 'D-1', photo: '/a.png' } },
       slots: { dev: '<b class="slot">{{ params.content }}</b>' },

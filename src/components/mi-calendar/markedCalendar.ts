@@ -61,14 +61,6 @@ export function taskLabel(count: unknown): string {
   return '99+'
 }
 
-function idOfRecord(rec: unknown): Id | '' {
-  if (rec && typeof rec === 'object') {
-    const id = (rec as { id?: unknown }).id
-    if (typeof id === 'string' || typeof id === 'number') return id
-  }
-  return ''
-}
-
 /** Day-list entries as the calendars read them; anything that is not a record is dropped. */
 function readDayList(raw: unknown[]): TaskCalendarDay[] {
   return raw
@@ -156,12 +148,12 @@ export function useMarkedCalendar(opts: MarkedCalendarOptions) {
     const cells = grid.value
     if (!cells.length) return
     const body: TaskCalendarQuery = {
-      projectId: idOfRecord(useScope().project),
+      projectId: useScope().projectId,
       startTime: dayText(cells[0]),
       endTime: dayText(cells[cells.length - 1]),
       taskStatus: '',
       status: '',
-      inspectors: idOfRecord(useScope().user),
+      inspectors: useScope().userId,
     }
     try {
       const list = readDayList(listOf<Record<string, unknown>>(await taskCalendarList(body)))

@@ -8,7 +8,8 @@ import { isRecord } from '@/utils/record'
 export function projectTree(data: unknown, projectId: unknown, ids: readonly unknown[]): { tree: OrganTreeNode[]; chosen: OrganTreeNode[] } {
   const rows = Array.isArray(data) ? (data.filter(isRecord) as OrganTreeNode[]) : []
   const proKey = looseKey(projectId)
-  const organ = proKey === undefined ? undefined : rows.find((n) => looseKey(n.relationId) === proKey)
+  // No current project (the empty id): no organisation is the project's.
+  const organ = proKey === undefined || proKey === '' ? undefined : rows.find((n) => looseKey(n.relationId) === proKey)
   if (!organ) return { tree: [], chosen: [] }
   const kept = [organ, ...rows.filter((n) => n !== organ && n.parentId === organ.id)]
 

@@ -1,9 +1,10 @@
-import { okData, procConfigGet, type ProcConfig } from '@/api/procedureApi'
+import { procConfigGet, type ProcConfig } from '@/api/procedureApi'
+import { dataOf } from '@/api/answer'
 
 /** The enterprise's process inspection configuration; a failed load counts as none. */
 export async function loadProcConfig(): Promise<ProcConfig> {
   try {
-    return okData(await procConfigGet()) ?? {}
+    return dataOf(await procConfigGet()) ?? {}
   } catch {
     return {}
   }

@@ -52,7 +52,7 @@ export function stateLabel(row: { status?: unknown; readHere?: boolean }, tab: M
 
 /** The user every message list names; the client adds the session's project and enterprise. */
 export function sessionIds(): { userId?: Id } {
-  return { userId: useScope().current().userId }
+  return { userId: useScope().userId || undefined }
 }
 
 /** Marks one message (or several) read; resolves true when the back end answered code 200. */

@@ -175,9 +175,8 @@ export function passRateShown(plan: { state?: unknown; isExam?: unknown; passRat
   return String(plan.state) === '3' && String(plan.isExam) === '1' && plan.passRate !== undefined && plan.passRate !== null && plan.passRate !== '' && plan.passRate !== '-'
 }
 
+/** The plan list's filter; the client puts the session's enterprise and project into it. */
 export interface PlanParameter {
-  enterpriseId: unknown
-  projectId: unknown
   theme: unknown
   educationId: unknown
   state: unknown
@@ -186,7 +185,7 @@ export interface PlanParameter {
   [key: string]: unknown
 }
 
-export const freshPlanParameter = (): PlanParameter => ({ enterpriseId: null, projectId: '', theme: null, educationId: null, state: null, createTime: [], isTrusted: true })
+export const freshPlanParameter = (): PlanParameter => ({ theme: null, educationId: null, state: null, createTime: [], isTrusted: true })
 
 const DATE_KEYS = ['updateStartTime', 'updateEndTime'] as const
 export type PlanDates = Record<(typeof DATE_KEYS)[number], string>

@@ -4,7 +4,6 @@ import type { FieldRule } from 'vant'
 import { showToast, switchTab } from '@/kit'
 import { useScope } from '@/session/scope'
 import { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
-import { NETWORK_TOAST } from '@/api/answer'
 import { useBusy } from '@/mixins/busy'
 
 export { AGREEMENT_NAME, AGREEMENT_WARNING } from '@/components/jm-account/agreement'
@@ -26,25 +25,8 @@ export function text(v: unknown): string {
 
 /** The logged-in user's id and nick name, and the current project's name. */
 export function storedSession(): { userId: string | number | ''; nickName: string; projectName: string } {
-  const user = useScope().user
-  const id = user.id
-  return {
-    userId: typeof id === 'string' || typeof id === 'number' ? id : '',
-    nickName: text(user.nickName),
-    projectName: useScope().projectName,
-  }
-}
-
-export type Answer = { code?: unknown; msg?: unknown; data?: unknown }
-
-export async function call(run: () => Promise<unknown>): Promise<Answer> {
-  try {
-    const res = await run()
-    return res && typeof res === 'object' ? (res as Answer) : {}
-  } catch {
-    void showToast({ title: NETWORK_TOAST, icon: 'none' })
-    return {}
-  }
+  const { userId, nickName, projectName } = useScope()
+  return { userId, nickName, projectName }
 }
 
 /** A form that runs every rule: rejects when one fails. */

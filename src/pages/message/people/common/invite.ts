@@ -85,19 +85,13 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-/** An id as stored (number or text); anything else is the empty text. */
-function idOf(v: unknown): string | number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : ''
-}
-
 /** The stored user and current enterprise, as the invitations read them (ids as stored). */
 export function storedInviter(): { userId: string | number; nickName: string; enterpriseId: string | number; corporateName: string } {
-  const user = useScope().user
-  const enterprise = useScope().enterprise
+  const { userId, nickName, enterpriseId, enterprise } = useScope()
   return {
-    userId: idOf(user.id),
-    nickName: text(user.nickName),
-    enterpriseId: idOf(enterprise.id),
+    userId,
+    nickName,
+    enterpriseId,
     corporateName: text(enterprise.corporateName),
   }
 }

@@ -106,7 +106,8 @@ export function usePeopleFilterGroups(options: {
     if (!entry) return
     const kept = String(listedType) === String(entry.id) ? postList.value.find((c) => c.isSelect) : undefined
     const mine = latestTap.next()
-    const scope = useScope().labour()
+    // The organisation list leaves `parameter` as given (others ask it without a scope): the posts are the project's.
+    const scope = { enterpriseId: useScope().enterpriseId, projectId: useScope().projectId }
     let records: Array<{ id: Id; name?: string; teamName?: string }> | undefined
     try {
       const res = loadsPosts(entry.type)

@@ -12,7 +12,7 @@ import { EventChannel } from '@/kit/eventChannel'
 import { fire, kit, toastTitles, pageEachTest } from '@/testing/pageKitStub'
 import { ALL_LABOUR_CODES, PAGE_STUBS, arrive, fireAndSettle, pageAnswer, storeLabourSession, workerRow } from '../testing/labourTestKit'
 import { backEnd, envelope } from '@/testing/backEnd'
-import { storedProjectName } from '@/session/names'
+import { useScope } from '@/session/scope'
 import { labourPermissionCodes as P } from '../common/labourMenuConfig'
 import { REMOVAL_PERSON_EVENT, rosterActions, showsBlacklistChip, showsRosterActions } from './common/rosterDetails'
 import {
@@ -396,7 +396,7 @@ describe('blacklist entry forms', () => {
       id: '70301',
       enterpriseId: 10001,
       projectId: 20001,
-      projectName: storedProjectName(),
+      projectName: useScope().projectName,
       name: '',
       phone: '',
       evaluateLevel: 4,

@@ -18,7 +18,6 @@ import {
 import type { SaveHatBody } from '@/api/helmetDeviceApi'
 import type { DictItem } from '@/types/api'
 import { shown } from '@/utils/text'
-import { storedProjectName } from '@/session/names'
 import { useScope } from '@/session/scope'
 
 export type FormMode = 'add' | 'detail' | 'assign'
@@ -41,7 +40,7 @@ export type DeviceForm = HelmetDevice & Record<string, unknown>
 export function blankAddForm(): DeviceForm {
   return {
     enterpriseId: String(useScope().enterpriseId),
-    projectName: storedProjectName(),
+    projectName: useScope().projectName,
     projectId: String(useScope().projectId),
     deviceName: '',
     deviceTypeName: '',

@@ -95,11 +95,11 @@ describe('the alarm handling', () => {
     expect(remarkError(way, remark)).toBe(message)
   })
 
-  it('always sends the date type 0 and the scope over the filter', () => {
-    expect(smokeAlarmListBody({ isHandle: 0, state: '', searchName: 'YG', projectId: 1 }, 20, { enterpriseId: 10001, projectId: 20001 })).toEqual({
+  it('always sends the date type 0 over the filter', () => {
+    expect(smokeAlarmListBody({ isHandle: 0, state: '', searchName: 'YG', dateType: 3 }, 20)).toEqual({
       current: 1,
       size: 20,
-      parameter: { searchName: 'YG', startTime: '', endTime: '', state: '', isHandle: 0, enterpriseId: 10001, projectId: 20001, dateType: 0 },
+      parameter: { searchName: 'YG', startTime: '', endTime: '', state: '', isHandle: 0, dateType: 0 },
     })
   })
 })

@@ -10,7 +10,7 @@ import { cutCategoryLabel, escapeHtml, toChartValue, tooltipMarker } from '@/com
 import type { UploadedFile } from '@/components/upload/types'
 import type { PageQuery } from '@/types/api'
 import { activeTab } from '@/components/jm-module-tab-bar/moduleTabs'
-import { dateRangeGroup, type Scope } from '@/utils/listBodies'
+import { dateRangeGroup } from '@/utils/listBodies'
 
 const SMOKE = '/pages/workbench/smoke'
 
@@ -103,8 +103,8 @@ export const ONLINE_FILTER = {
   ],
 }
 
-export function smokeDeviceListBody(kept: Record<string, unknown>, size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { searchName: '', onLineState: '', ...kept, ...scope } }
+export function smokeDeviceListBody(kept: Record<string, unknown>, size: number): PageQuery {
+  return { current: 1, size, parameter: { searchName: '', onLineState: '', ...kept } }
 }
 
 /** The alarm list's groups; the types' options are filled from the back end. */
@@ -131,8 +131,8 @@ export function eventTypeOptions(res: unknown): Array<{ label: string; value: un
   return listOf<{ name?: unknown; value?: unknown }>(res).map((t) => ({ label: text(t.name), value: t.value }))
 }
 
-export function smokeAlarmListBody(kept: Record<string, unknown>, size: number, scope: Scope): PageQuery {
-  return { current: 1, size, parameter: { searchName: '', startTime: '', endTime: '', state: '', isHandle: '', ...kept, ...scope, dateType: 0 } }
+export function smokeAlarmListBody(kept: Record<string, unknown>, size: number): PageQuery {
+  return { current: 1, size, parameter: { searchName: '', startTime: '', endTime: '', state: '', isHandle: '', ...kept, dateType: 0 } }
 }
 
 export const HANDLE_WAYS: Readonly<Record<number, string>> = { 1: '误报', 2: '人工复核' }

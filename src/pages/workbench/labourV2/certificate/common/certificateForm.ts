@@ -245,9 +245,9 @@ export function nodeKeys(node: OrganNode, warn: (msg: string) => void = console.
   }
 }
 
-/** The query of the workers under a node: everyone still on the project, up to 1000. */
-export function nodeQuery(node: OrganNode, scope: ListScope): PageQuery {
-  return { current: 1, size: 1000, parameter: { ...scope, existState: 4, ...nodeKeys(node) } }
+/** The query of the workers under a node: everyone still on the project, up to 1000 (the client adds the scope). */
+export function nodeQuery(node: OrganNode): PageQuery {
+  return { current: 1, size: 1000, parameter: { existState: 4, ...nodeKeys(node) } }
 }
 
 /** Worker records as nodes the member page can choose. */

@@ -191,7 +191,7 @@ describe('workers under an organisation node', () => {
     [{ id: 880, type: '4', teamTypeId: 502 }, { departmentType: 2, personTypeId: 502, departmentId: 880 }],
   ])('%o adds %o', (node, keys) => {
     expect(nodeKeys(node)).toEqual(keys)
-    expect(nodeQuery(node, SCOPE)).toEqual({ current: 1, size: 1000, parameter: { ...SCOPE, existState: 4, ...keys } })
+    expect(nodeQuery(node)).toEqual({ current: 1, size: 1000, parameter: { existState: 4, ...keys } })
   })
 
   it('warns of an unknown type and asks for every worker', () => {

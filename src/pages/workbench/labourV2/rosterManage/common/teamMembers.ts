@@ -10,7 +10,6 @@ import type { Id } from '@/types/api'
 import { pageOf } from '@/mixins/listPage'
 import { teamOfAnswer } from '../../teamFiles/common/teamArchive'
 import { useLatestAnswer } from '@/mixins/latestAnswer'
-import { useScope } from '@/session/scope'
 
 export const TEAM_MEMBERS_SIZE = 10000
 
@@ -18,7 +17,7 @@ export function teamMembersBody(teamId: Id | '', search: string) {
   return {
     current: 1,
     size: TEAM_MEMBERS_SIZE,
-    parameter: { ...useScope().labour(), departmentType: 2, departmentId: teamId, searchName1: search, desensitized: false },
+    parameter: { departmentType: 2, departmentId: teamId, searchName1: search, desensitized: false },
   }
 }
 

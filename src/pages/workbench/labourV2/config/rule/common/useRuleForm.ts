@@ -134,7 +134,8 @@ export function useRuleForm(options: RuleFormOptions): RuleForm {
         return false
       }
       const hadId = formId.value !== ''
-      const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, ...useScope().labour() }
+      // The rules go as a list, which the client leaves as it is: each rule names the scope itself.
+      const rule: LabourRule = { ...options.build(), ruleType: String(options.ruleType), id: formId.value, enterpriseId: useScope().enterpriseId, projectId: useScope().projectId }
       const res = await ruleBatchSave([rule])
       if (!isOk(res)) return false
       toastThenLeave(hadId ? '编辑成功' : '新增成功', { ms: SUCCESS_TOAST_MS })

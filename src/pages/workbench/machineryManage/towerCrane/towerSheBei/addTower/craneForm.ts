@@ -3,14 +3,13 @@
  * both), and the create body built from it with the threshold rows of the last step.
  */
 import type { ThresholdItem } from '@/api/hoistDeviceApi'
-import { textOf } from '@/utils/text'
 import { craneCreateBody, todayText } from '../../../common/deviceForm'
 import { useScope } from '@/session/scope'
 
 /** Step 基本信息. */
 export function craneBaseBlank(): Record<string, unknown> {
   return {
-    projectName: textOf(useScope().project, 'projectName'),
+    projectName: useScope().projectName,
     deviceName: '',
     craneNumber: '',
     brand: '',
