@@ -81,8 +81,9 @@ export function invitePrefix(base = joinWebBaseUrl()): string {
 
 /** The ids the operations send: the session's user, enterprise and project. */
 export function sessionIds(): { userId: Id | undefined; enterpriseId: Id | undefined; projectId: Id | undefined } {
-  const { userId, enterpriseId, id } = useScope().current()
-  return { userId, enterpriseId, projectId: id }
+  const scope = useScope()
+  const given = (v: Id | ''): Id | undefined => (v === '' ? undefined : v)
+  return { userId: given(scope.userId), enterpriseId: given(scope.enterpriseId), projectId: given(scope.projectId) }
 }
 
 type Answer = { code?: unknown; data?: unknown }

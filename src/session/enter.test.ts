@@ -140,7 +140,7 @@ describe('switchEnterprise', () => {
     const store = useUserStore()
     expect(store.enterpriseInfo).toEqual(OLD.enterprise)
     expect(store.proId).toEqual(OLD.project)
-    expect(useScope().labour()).toEqual({ enterpriseId: OLD.enterprise.id, projectId: OLD.project.id })
+    expect([useScope().enterpriseId, useScope().projectId]).toEqual([OLD.enterprise.id, OLD.project.id])
     expect(kit.switchTab).not.toHaveBeenCalled()
   })
 })
@@ -157,7 +157,7 @@ describe('enterEnterprise (the choose-enterprise page)', () => {
 
     const projects = t.sent.find((r) => r.url.endsWith('/selectAppUserProjectList'))
     expect(projects?.body).toEqual({ userId: 1001, enterpriseId: 10002 })
-    expect(useScope().labour()).toEqual({ enterpriseId: 10002, projectId: 20002 })
+    expect([useScope().enterpriseId, useScope().projectId]).toEqual([10002, 20002])
     expect(useUserStore().proId).toEqual(NEW_PROJECT)
   })
 })

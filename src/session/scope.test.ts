@@ -19,9 +19,7 @@ describe('the session scope', () => {
     storeSession({}, { enterprise: { id: 10001 }, project: { id: 20001, projectId: 'P-20001', projectName: '甲项目' } })
     const scope = useScope()
     expect(scope.userId).toBe(1001)
-    expect(scope.labour()).toEqual({ enterpriseId: 10001, projectId: 20001 })
-    expect(scope.labourField()).toEqual({ enterpriseId: 10001, projectId: 'P-20001' })
-    expect(scope.current()).toEqual({ id: 20001, projectId: 'P-20001', projectName: '甲项目', enterpriseId: 10001, userId: 1001 })
+    expect([scope.enterpriseId, scope.projectId, scope.projectField, scope.projectName]).toEqual([10001, 20001, 'P-20001', '甲项目'])
     // Storage written by anything else afterwards is not the scope.
     setStorageSync('jmAPP-proId', { id: 29999 })
     expect(scope.projectId).toBe(20001)
@@ -29,9 +27,7 @@ describe('the session scope', () => {
 
   it('nothing stored: empty ids, so the bodies still carry the keys', () => {
     const scope = useScope()
-    expect(scope.labour()).toEqual({ enterpriseId: '', projectId: '' })
-    expect(scope.labourField()).toEqual({ enterpriseId: '', projectId: '' })
-    expect(scope.current()).toEqual({ id: undefined, projectId: undefined, projectName: '', enterpriseId: undefined, userId: undefined })
+    expect([scope.enterpriseId, scope.projectId, scope.projectField, scope.projectName, scope.userId]).toEqual(['', '', '', '', ''])
   })
 
   it('one writer keeps both project keys and the user store in step', () => {
@@ -75,5 +71,32 @@ describe('the session scope', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the names shown with the scope', () => {
+  it('come each from its own record and field', () => {
+    setStorageSync('jmAPP-uInfo', { userName: '13800000000', nickName: '张工' })
+    setStorageSync('jmAPP-proId', { projectName: '滨江花园二期' })
+    setStorageSync('jmApp-proInfo', { projectName: '滨江花园' })
+    const scope = useScope()
+    expect([scope.userName, scope.nickName, scope.projectName, scope.proInfoName]).toEqual(['13800000000', '张工', '滨江花园二期', '滨江花园'])
+  })
+
+  it.each([
+    ['a number', 13800000000, '13800000000'],
+    ['null', null, ''],
+    ['a record', { a: 1 }, ''],
+  ])('a name that is %s shows as %j', (_name, v, text) => {
+    setStorageSync('jmAPP-uInfo', { userName: v, nickName: v })
+    setStorageSync('jmAPP-proId', { projectName: v })
+    const scope = useScope()
+    expect([scope.userName, scope.nickName, scope.projectName]).toEqual([text, text, text])
+  })
+
+  it('nothing stored: every name is empty', () => {
+    setStorageSync('jmAPP-uInfo', '')
+    const scope = useScope()
+    expect([scope.userName, scope.nickName, scope.projectName, scope.proInfoName]).toEqual(['', '', '', ''])
   })
 })

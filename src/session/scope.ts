@@ -46,20 +46,7 @@ function dropWorkerOnChange(before: Rec | null, after: { id?: unknown }): void {
 }
 
 /**
- * The current project as the camera pages and the project header read it.
- * @deprecated read `projectId`, `projectField`, `projectName`, `enterpriseId` and `userId` of `useScope()`.
- */
-export type CurrentProject = {
-  id: Id | undefined
-  projectId: Id | undefined
-  projectName: string
-  enterpriseId: Id | undefined
-  userId: Id | undefined
-}
-
-/**
  * The enterprise and project a labour or education body carries.
- * @deprecated the wrapper declares the scope; the client adds it.
  */
 export type LabourScope = {
   enterpriseId: Id | ''
@@ -111,27 +98,6 @@ export const useScope = defineStore('scope', () => {
   const nickName = computed<string>(() => textOf(user.value, 'nickName'))
   /** `userName` (the phone number) of the session user. */
   const userName = computed<string>(() => textOf(user.value, 'userName'))
-
-  /** @deprecated the wrapper declares the scope (the client adds it); else `{ enterpriseId, projectId }` of `useScope()`. */
-  function labour(): LabourScope {
-    return { enterpriseId: enterpriseId.value, projectId: projectId.value }
-  }
-
-  /** @deprecated as `labour`, for the calls that name the project by its field: `enterpriseId` and `projectField`. */
-  function labourField(): LabourScope {
-    return { enterpriseId: enterpriseId.value, projectId: projectField.value }
-  }
-
-  /** @deprecated `projectId`, `projectField`, `projectName`, `enterpriseId`, `userId` (`current().id` is `projectId`). */
-  function current(): CurrentProject {
-    return {
-      id: projectId.value === '' ? undefined : projectId.value,
-      projectId: projectField.value === '' ? undefined : projectField.value,
-      projectName: projectName.value,
-      enterpriseId: enterpriseId.value === '' ? undefined : enterpriseId.value,
-      userId: userId.value === '' ? undefined : userId.value,
-    }
-  }
 
   // ---- the one writer ----
 
@@ -225,9 +191,6 @@ export const useScope = defineStore('scope', () => {
     proInfoName,
     nickName,
     userName,
-    labour,
-    labourField,
-    current,
     hydrate,
     setUser,
     setLoginUser,

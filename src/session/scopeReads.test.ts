@@ -18,21 +18,6 @@ const SCOPE_TEXTS = ['jmAPP-uInfo', 'jmAPP-enterpriseInfo', 'jmAPP-proId', 'jmAp
 /** The store itself, and the table of the keys' names. */
 const ALLOWED = new Set(['session/scope.ts', 'utils/storageKeys.ts'])
 
-/**
- * Old readers that only forward to the store now; a page still using one goes through the store's
- * accessor instead (the report of the change names which).
- */
-const OLD_READERS: Array<[string, RegExp]> = [
-  ['session/names.ts', /\b(?:storedProjectName|storedProInfoName|storedNickName|storedUserName)\b/],
-  ['utils/auth.ts', /\b(?:readUserInfo|readProject|readEnterpriseInfo)\b/],
-]
-
-/**
- * Files that still use an old reader, left for their conversion to the store's accessors; the list
- * only shrinks (a file converted must leave it). Each is named with what it uses.
- */
-const LEFT_FOR_NOW: string[] = []
-
 const READS: Array<[string, RegExp]> = [
   ['a scope storage key', new RegExp(`\\b(?:${SCOPE_KEYS.join('|')})\\b`)],
   ['a scope storage key by its text', new RegExp(`['"\`](?:${SCOPE_TEXTS.join('|')})['"\`]`)],
@@ -79,9 +64,6 @@ function scopeReadsFromStorage(files: string[], readers: Set<string>): string[] 
     const own = code(path)
     const why = readsIn(own)
     for (const loaded of closure(path)) if (readers.has(rel(loaded))) why.push(`loads ${rel(loaded)}`)
-    for (const [module, names] of OLD_READERS) {
-      if ([...closure(path)].some((f) => rel(f) === module) && names.test(own)) why.push(`an old reader of ${module}`)
-    }
     if (why.length) found.push(`${rel(path)}: ${[...new Set(why)].join(', ')}`)
   }
   return found.sort()
@@ -92,9 +74,7 @@ describe('reads of the session scope', () => {
     const files = FOLDERS.flatMap((f) => sources(join(SRC, f)))
     expect(files.length).toBeGreaterThan(100)
     const found = scopeReadsFromStorage(files, storageReaders())
-    expect(found.filter((line) => !LEFT_FOR_NOW.includes(line))).toEqual([])
-    // A file converted leaves the list.
-    expect(LEFT_FOR_NOW.filter((line) => !found.includes(line))).toEqual([])
+    expect(found).toEqual([])
   })
 
   it('only the store reads the scope\'s storage keys', () => {

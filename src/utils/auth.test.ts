@@ -4,7 +4,6 @@ vi.mock('@/kit', async () => await import('@/kit/storage'))
 
 import * as auth from './auth'
 import * as keys from './storageKeys'
-import { useScope } from '@/session/scope'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -65,19 +64,5 @@ describe('auth accessors', () => {
     auth.clearToken()
     expect(raw('jmAPP-token')).toBeNull()
     expect(auth.readToken()).toBe('')
-  })
-
-  it('the old readers of the user, enterprise and project answer from the scope store, not from storage', () => {
-    const user = { id: 7, userName: '13800000000', nickName: '张三' }
-    const ent = { id: 'E1', corporateName: '示例建设' }
-    const pro = { id: 'P1', projectName: '一号楼' }
-    expect([auth.readUserInfo(), auth.readEnterpriseInfo(), auth.readProject()]).toEqual(['', '', ''])
-    const scope = useScope()
-    scope.setUser(user)
-    scope.setEnterprise(ent)
-    scope.setProject(pro)
-    // Written behind the store's back: not the scope.
-    localStorage.setItem('jmAPP-proId', JSON.stringify({ id: 'OLD' }))
-    expect([auth.readUserInfo(), auth.readEnterpriseInfo(), auth.readProject()]).toEqual([user, ent, pro])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOf, datePart, dayEnd, dayStart, orDash, shown, textOf } from './text'
+import { codeOf, datePart, dayEnd, dayStart, orDash, shown, textOf, maskPhone } from './text'
 
 describe('shown texts', () => {
   it.each([
@@ -50,5 +50,17 @@ describe('codes and days', () => {
       '',
       '',
     ])
+  })
+})
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800001234', '138****1234'],
+    ['+86 13800001234', '+86 138****1234'],
+    ['1380000123', '1380000123'],
+    ['138-0000-1234', '138-0000-1234'],
+    ['', ''],
+  ])('%s → %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown)
   })
 })

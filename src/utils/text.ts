@@ -33,3 +33,8 @@ export function datePart(v: unknown): string {
 export const dayStart = (day: unknown): string => (shown(day) ? `${shown(day)} 00:00:00` : '')
 /** A day "YYYY-MM-DD" as the end of a time filter, or the empty text. */
 export const dayEnd = (day: unknown): string => (shown(day) ? `${shown(day)} 23:59:59` : '')
+
+/** The first run of eleven digits as its first three, "****" and its last four; other text unchanged. */
+export function maskPhone(phone: string): string {
+  return String(phone ?? '').replace(/\d{11}/, (d) => `${d.slice(0, 3)}****${d.slice(7)}`)
+}
