@@ -128,6 +128,9 @@ describe('alarmClassVue options', () => {
   it('gives series, colours, legend, grid and tooltip frame', () => {
     const o = buildAlarmClassOption(series(['一月', '二月', '三月']), settings()) as Opt
     expect(o.color).toEqual(['#FAC858', '#F35353'])
+    // The first draw grows the bars; new data sets them without an update animation.
+    expect(o.animation).toBeUndefined()
+    expect(o.animationDurationUpdate).toBe(0)
     expect(o.legend).toEqual({ show: true, top: 0 })
     expect(o.grid).toEqual({ top: '15%', bottom: '15%', left: '9%', right: '3%' })
     expect(o.tooltip).toMatchObject({

@@ -108,6 +108,9 @@ export function buildAlarmClassOption(chartData: ChartSeries[] | null | undefine
     : []
 
   return {
+    // New data moves the bars to their values at once: the first draw grows them, a redraw of
+    // hundreds of categories would otherwise animate every bar for a third of a second.
+    animationDurationUpdate: 0,
     color: s.colorList,
     legend: { show: s.showLegend, top: 0 },
     grid: { top: s.showLegend ? '15%' : '5%', bottom: s.bottom, left: s.gridLeft, right: '3%' },
