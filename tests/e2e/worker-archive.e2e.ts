@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { DEMO_PASSWORD, DEMO_PHONE, api, requestLog } from './session'
 import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
+import { monthText } from '../../mock/fixtures/dates'
 
 const appUrl = inject('appUrl')
 const LABOUR = 'pages/workbench/labourV2'
@@ -87,10 +88,8 @@ describe('worker and team archives in the browser', () => {
     await active().locator('[data-test="range-button"]').click()
     await active().locator('[data-test="range-2"]').click()
     await active().getByText('上月出勤率').waitFor()
-    // The whole of last month, as the back end counts it.
-    const now = new Date()
-    const first = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    const firstDay = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`
+    // The whole of last month, as the back end counts it (China time).
+    const firstDay = `${monthText(-1)}-01`
     const lastMonth = async () =>
       (await requestLog(appUrl, '/labor/worker-archives/workerAttStaticList')).filter((e) => (e.body as { parameter: { startTime: string } }).parameter.startTime === firstDay).at(-1)
     await expect.poll(lastMonth).toBeTruthy()
