@@ -146,6 +146,42 @@ describe('attendance page', () => {
     expect(last.parameter.startTime.endsWith('-01')).toBe(true)
     expect(w.text()).toContain('上月出勤率')
   })
+
+  // On the first days of a month 本月 holds fewer days than a page and the list ends; the next
+  // range is a list of its own, not ended until its own rows are in.
+  it.each([
+    { range: 'range-1', caption: '近七天', days: 8, ended: true, grown: 8 },
+    { range: 'range-2', caption: '上月', days: 31, ended: false, grown: 20 },
+    { range: 'range-2', caption: '上月', days: 6, ended: true, grown: 6 },
+  ])('after 本月 ended at one day, $caption of $days days ends only once its rows are in', async ({ range, caption, days, ended, grown }) => {
+    const t = backEnd({
+      [ATTENDANCE]: (req) => {
+        const { size, parameter } = req.body as { size: number; parameter: { startTime: string; endTime: string } }
+        const thisMonth = parameter.endTime.endsWith('-01') && parameter.startTime === parameter.endTime
+        const total = thisMonth ? 1 : days
+        return envelope(200, { records: Array.from({ length: Math.min(size, total) }, (_, i) => ({ attDate: `d${i}` })), total, param: { attDay: 1, attRate: 50 } })
+      },
+    })
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 7, 10), toFake: ['Date'] })
+    try {
+      w = mount(AttendancePage, { global: { stubs: PAGE_STUBS } })
+      await fireAndSettle('load', { id: '70108' })
+      await fireAndSettle('reachBottom')
+      expect(w.findAll('[data-test="att-row"]')).toHaveLength(1)
+      expect(w.text()).toContain('没有更多数据了')
+      await w.find('[data-test="range-button"]').trigger('click')
+      await w.find(`[data-test="${range}"]`).trigger('click')
+      await arrive()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(w.text()).toContain(`${caption}出勤率`)
+    expect(w.findAll('[data-test="att-row"]')).toHaveLength(Math.min(days, 10))
+    expect(w.text().includes('没有更多数据了')).toBe(ended)
+    await fireAndSettle('reachBottom')
+    expect(w.findAll('[data-test="att-row"]')).toHaveLength(grown)
+    expect(t.to(ATTENDANCE).at(-1)?.body).toMatchObject({ size: ended ? 10 : 20 })
+  })
 })
 
 describe('evaluation records page', () => {
