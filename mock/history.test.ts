@@ -14,6 +14,7 @@
 import { describe, expect, it } from 'vitest'
 import { realNow, runClockAt } from './testing/clock'
 import { useTestServer } from './testing/server'
+import { seededRandom } from './timeline'
 import {
   instant,
   instantOfText,
@@ -31,18 +32,7 @@ import {
 type Any = any
 
 const SEED = Number(process.env.HISTORY_SEED ?? realNow() % 1_000_000)
-/** A small stable generator (mulberry32) of the seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-const draw = random(SEED)
+const draw = seededRandom(SEED)
 
 const DAY = 86_400_000
 const TODAY = wall(Date.now()).day

@@ -24,6 +24,18 @@ export function seedOf(text: string): number {
   return h >>> 0
 }
 
+/** A stable generator of numbers in [0, 1) from a seed (mulberry32): the same seed, the same run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
 /** A stable number in [0, 1) for a key and any parts (a day, an hour, an index). */
 export function chanceOf(key: string, ...parts: Array<string | number>): number {
   return seedOf([key, ...parts].join('|')) / 4294967296

@@ -1,4 +1,4 @@
-import { chinaTime, dateText, hoursOf, inStretch, mondayIndex, nowText, stretchesSoFar, type Stretch } from '../fixtures/dates'
+import { amountsSoFar, chinaTime, dateText, hoursOf, mondayIndex, nowText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { CAMERA_OFFLINE, isCameraOnline } from '../fixtures/cameras'
@@ -186,25 +186,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (project instanceof Response) return project
     const rows = violationsOf(c.get('db'), project.id)
     // Each period so far against the same stretch of the one before (yesterday up to this time of day …).
-    const { day, week, month } = stretchesSoFar()
-    const count = (s: Stretch) => rows.filter((r) => inStretch(r.createTime, s)).length
-    const todayAmount = count(day.current)
-    const yesterdayAmount = count(day.before)
-    const thisWeekAmount = count(week.current)
-    const lastWeekAmount = count(week.before)
-    const currentAmount = count(month.current)
-    const lastMonthAmount = count(month.before)
+    const a = amountsSoFar(rows.map((r) => r.createTime))
     return c.json(
       ok({
-        todayAmount,
-        yesterdayAmount,
-        dayRatio: ratio(todayAmount, yesterdayAmount),
-        thisWeekAmount,
-        lastWeekAmount,
-        weekRatio: ratio(thisWeekAmount, lastWeekAmount),
-        currentAmount,
-        lastMonthAmount,
-        monthRatio: ratio(currentAmount, lastMonthAmount),
+        todayAmount: a.todayAmount,
+        yesterdayAmount: a.yesterdayAmount,
+        dayRatio: ratio(a.todayAmount, a.yesterdayAmount),
+        thisWeekAmount: a.thisWeekAmount,
+        lastWeekAmount: a.lastWeekAmount,
+        weekRatio: ratio(a.thisWeekAmount, a.lastWeekAmount),
+        currentAmount: a.currentAmount,
+        lastMonthAmount: a.lastMonthAmount,
+        monthRatio: ratio(a.currentAmount, a.lastMonthAmount),
       }),
     )
   }))

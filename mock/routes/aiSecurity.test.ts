@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
 import { runClockAt } from '../testing/clock'
-import { addDays, chinaTime, clockText, dateText, inStretch, monthText, stretchesSoFar, todayText } from '../fixtures/dates'
+import { chinaTime, dateText, monthText, todayText } from '../fixtures/dates'
+import { expectAmountsOfList } from '../testing/amounts'
 
 const AI = '/smartConstruction/app/aiSecurity'
 const M = '/smartConstruction/app/monitor'
@@ -105,21 +106,7 @@ describe('the dashboard through a day', () => {
     const list = await violationList()
     const times = list.map((r) => r.createTime)
     const stats = (await day.post(`${AI}/violationStatistics`, body)).data
-    const { day: d, week, month } = stretchesSoFar()
-    const count = (s: { from: string; to: string }) => times.filter((t) => inStretch(t, s)).length
-    expect(stats).toMatchObject({
-      todayAmount: count(d.current),
-      yesterdayAmount: count(d.before),
-      thisWeekAmount: count(week.current),
-      lastWeekAmount: count(week.before),
-      currentAmount: count(month.current),
-      lastMonthAmount: count(month.before),
-    })
-    const yesterday = addDays(todayText(), -1)
-    expect(stats.yesterdayAmount).toBe(times.filter((t) => t.startsWith(yesterday) && t.slice(11) <= clockText()).length)
-    if (moment === '07:20') expect(stats.yesterdayAmount).toBeLessThan(times.filter((t) => t.startsWith(yesterday)).length)
-    const lastMonth = monthText(-1)
-    expect(times.filter((t) => t >= `${lastMonth}-01` && t < `${lastMonth}-08`).length).toBeGreaterThan(10)
+    expectAmountsOfList(stats, times, moment === '07:20')
 
     const trend = (await day.post('/smartConstruction/smart-construction-site/aiSecurity/aiAlarmTotalTimeChart', { ...body, curveType: 2, dateType: '1' })).data as Array<{ title: string; data: Array<{ name: string; value: number }> }>
     const hours = chinaTime().hour + 1

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
 import { runClockAt } from '../testing/clock'
-import { addDays, clockText, inStretch, monthText, nowText, stretchesSoFar, todayText } from '../fixtures/dates'
+import { nowText } from '../fixtures/dates'
+import { expectAmountsOfList } from '../testing/amounts'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const HANDLE = `${SITE}/alarmAiViolationHandle`
@@ -152,22 +153,7 @@ describe('the dashboard through a day', () => {
     runClockAt(moment)
     const times = await captureTimes()
     const stats = (await day.post(`${SITE}/aiSecurity/violationStatistics`, scope)).data
-    const { day: d, week, month } = stretchesSoFar()
-    const count = (s: { from: string; to: string }) => times.filter((t) => inStretch(t, s)).length
-    expect(stats).toMatchObject({
-      todayAmount: count(d.current),
-      yesterdayAmount: count(d.before),
-      thisWeekAmount: count(week.current),
-      lastWeekAmount: count(week.before),
-      currentAmount: count(month.current),
-      lastMonthAmount: count(month.before),
-    })
-    const yesterday = addDays(todayText(), -1)
-    expect(stats.yesterdayAmount).toBe(times.filter((t) => t.startsWith(yesterday) && t.slice(11) <= clockText()).length)
-    if (moment === '07:20') expect(stats.yesterdayAmount).toBeLessThan(times.filter((t) => t.startsWith(yesterday)).length)
-    // The captures reach back over the whole of last month.
-    const lastMonth = monthText(-1)
-    expect(times.filter((t) => t >= `${lastMonth}-01` && t < `${lastMonth}-08`).length).toBeGreaterThan(10)
+    expectAmountsOfList(stats, times, moment === '07:20')
     expect(times.every((t) => t <= nowText())).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { nowText, type MockDb } from '../db'
-import { dateText, inStretch, stretchesSoFar, type Stretch } from '../fixtures/dates'
+import { amountsSoFar, dateText } from '../fixtures/dates'
 import { fail, idOf, ok, pageRows, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
@@ -61,24 +61,17 @@ function ratio(now: number, before: number): number | string {
 
 /** Today, this week and this month so far, each against the same stretch of the period before (yesterday up to this time of day …). */
 function statistics(rows: CaptureRow[], now: Date | number = Date.now()) {
-  const { day: d, week, month } = stretchesSoFar(now)
-  const count = (s: Stretch) => rows.filter((r) => inStretch(r.createTime, s)).length
-  const todayAmount = count(d.current)
-  const yesterdayAmount = count(d.before)
-  const thisWeekAmount = count(week.current)
-  const lastWeekAmount = count(week.before)
-  const currentAmount = count(month.current)
-  const lastMonthAmount = count(month.before)
+  const a = amountsSoFar(rows.map((r) => r.createTime), now)
   return {
-    todayAmount,
-    yesterdayAmount,
-    dayRatio: ratio(todayAmount, yesterdayAmount),
-    thisWeekAmount,
-    lastWeekAmount,
-    weekRatio: ratio(thisWeekAmount, lastWeekAmount),
-    currentAmount,
-    lastMonthAmount,
-    monthRatio: ratio(currentAmount, lastMonthAmount),
+    todayAmount: a.todayAmount,
+    yesterdayAmount: a.yesterdayAmount,
+    dayRatio: ratio(a.todayAmount, a.yesterdayAmount),
+    thisWeekAmount: a.thisWeekAmount,
+    lastWeekAmount: a.lastWeekAmount,
+    weekRatio: ratio(a.thisWeekAmount, a.lastWeekAmount),
+    currentAmount: a.currentAmount,
+    lastMonthAmount: a.lastMonthAmount,
+    monthRatio: ratio(a.currentAmount, a.lastMonthAmount),
   }
 }
 
