@@ -251,6 +251,24 @@ async function benchMessageList(page: Page, cdp: CDPSession, base: string): Prom
   await page.unroute('**/system/app/sysMsg/selectPageList')
 }
 
+/** Waits until the page has fetched nothing for `quietMs` (at most 30 s). */
+async function untilNothingFetched(page: Page, quietMs: number): Promise<void> {
+  // Room for every file fetched (the browser keeps 250 entries by default, and then no more).
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000))
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length)
+  const end = Date.now() + 30_000
+  let seen = await count()
+  let since = Date.now()
+  while (Date.now() < end && Date.now() - since < quietMs) {
+    await page.waitForTimeout(250)
+    const now = await count()
+    if (now !== seen) {
+      seen = now
+      since = Date.now()
+    }
+  }
+}
+
 /**
  * The crane dashboard's 设备告警 card answered with 200 categories in two series: the main-thread
  * work of a redraw, from the period button to the drawn chart (the work of an idle moment of the
@@ -264,12 +282,16 @@ async function benchCraneCard(page: Page, cdp: CDPSession, base: string): Promis
   await page.locator(`${TOP} [data-test="kanban-tab"]`, { hasText: '告警统计' }).click()
   const card = page.locator(`${TOP} .alarm-class`, { hasText: '设备告警' })
   await card.locator('canvas').waitFor({ timeout: 60000 })
-  await page.waitForTimeout(1500)
+  // The board fetches the pages it opens ahead while the browser is idle: the redraws are timed
+  // once that is over, so that none of it is counted as theirs.
+  await untilNothingFetched(page, 2000)
   const redraws: number[] = []
   for (let i = 0; i < 6; i++) {
     const m0 = await metrics(cdp)
     const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
-    await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).click()
+    // The tap is dispatched in the page: the driver's own checks before a click (hit tests, waiting
+    // for frames) run on the page's main thread and would be counted as the card's.
+    await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).dispatchEvent('click')
     await answered
     await page.waitForTimeout(1200)
     const m1 = await metrics(cdp)
@@ -278,6 +300,7 @@ async function benchCraneCard(page: Page, cdp: CDPSession, base: string): Promis
     await page.waitForTimeout(1200)
     const idle1 = await metrics(cdp)
     redraws.push(((m1.TaskDuration ?? 0) - (m0.TaskDuration ?? 0) - ((idle1.TaskDuration ?? 0) - (idle0.TaskDuration ?? 0))) * 1000)
+    if (process.env.BENCH_DEBUG) console.log(`  redraw ${redraws.at(-1)!.toFixed(0)}: busy ${(((m1.TaskDuration ?? 0) - (m0.TaskDuration ?? 0)) * 1000).toFixed(0)} idle ${(((idle1.TaskDuration ?? 0) - (idle0.TaskDuration ?? 0)) * 1000).toFixed(0)} script ${(((m1.ScriptDuration ?? 0) - (m0.ScriptDuration ?? 0)) * 1000).toFixed(0)} layout ${(((m1.LayoutDuration ?? 0) - (m0.LayoutDuration ?? 0)) * 1000).toFixed(0)} style ${(((m1.RecalcStyleDuration ?? 0) - (m0.RecalcStyleDuration ?? 0)) * 1000).toFixed(0)}`)
   }
   console.log(`crane dashboard 设备告警 card, 200 categories: redraw ${median(redraws).toFixed(0)} ms of main-thread work (aim < 100 ms; median of ${redraws.length})`)
   await page.unroute('**/tc-kaban/equipAlarmStatistics')
