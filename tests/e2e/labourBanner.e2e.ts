@@ -88,4 +88,35 @@ describe('the labour dashboard in the browser', () => {
     expect(await active().locator('[data-test="row"]').last().textContent()).toMatch(new RegExp(`${types.length}\\s*${types.at(-1)!.name}\\s*${types.at(-1)!.value}`))
     await screenshot(page, 'labour-work-types')
   })
+  it('while its sections load, the spinners turn on the compositor: none animates its arc on the main thread', async () => {
+    // The answers are held back, so that every section shows its spinner.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const waiting: Promise<void>[] = []
+    await page.route('**/labor/staticChart/**', (route) => {
+      const go = held.then(() => route.continue())
+      waiting.push(go)
+      return go
+    })
+    try {
+      await page.goto(`${appUrl}/#/pages/index/index`)
+      await page.goto(`${appUrl}/#/${BOARD}`)
+      await waitForRoute(BOARD)
+      await expect.poll(() => active().locator('.van-loading__spinner').count()).toBeGreaterThan(3)
+      const running = await page.evaluate(() =>
+        document.getAnimations().map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return { on: target?.tagName.toLowerCase() ?? '', name: (a as CSSAnimation).animationName ?? '' }
+        }),
+      )
+      // The arc's length and offset (a stroke animation) are drawn by the main thread every frame;
+      // the turn (a transform) is not.
+      expect(running.filter((a) => a.on === 'circle')).toEqual([])
+      expect(running.filter((a) => a.name === 'van-rotate').length).toBeGreaterThan(3)
+    } finally {
+      release()
+      await Promise.allSettled(waiting)
+      await page.unroute('**/labor/staticChart/**')
+    }
+  })
 })
