@@ -186,7 +186,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/security/quality/qualityCheck/newZhenggai': 'id=80101&type=2',
   'pages/workbench/security/quality/qualityCheck/newYanshou': 'id=80102&type=2',
   'pages/workbench/security/quality/qualityCheck/newQualityDetail': 'id=80103&type=2',
-  'pages/workbench/security/safeManage/safeCheck/newBianji': 'id=81004&type=1',
+  'pages/workbench/security/safeManage/safeCheck/newBianji': 'id=81401&type=1',
   'pages/message/people/inviteList': 'sourceType=3',
   'procedure/inspe/detail': 'id=94002',
   'procedure/inspe/error': 'id=94004&procInfoControlId=600015&type=1&pageType=error&userId=2111',
