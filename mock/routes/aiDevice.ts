@@ -1,4 +1,4 @@
-import { amountsSoFar, chinaTime, dateText, hoursOf, mondayIndex, nowText } from '../fixtures/dates'
+import { amountsAndRatiosSoFar, chinaTime, dateText, hoursOf, mondayIndex, nowText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb, ProjectRecord } from '../db'
 import { CAMERA_OFFLINE, isCameraOnline } from '../fixtures/cameras'
@@ -186,20 +186,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (project instanceof Response) return project
     const rows = violationsOf(c.get('db'), project.id)
     // Each period so far against the same stretch of the one before (yesterday up to this time of day …).
-    const a = amountsSoFar(rows.map((r) => r.createTime))
-    return c.json(
-      ok({
-        todayAmount: a.todayAmount,
-        yesterdayAmount: a.yesterdayAmount,
-        dayRatio: ratio(a.todayAmount, a.yesterdayAmount),
-        thisWeekAmount: a.thisWeekAmount,
-        lastWeekAmount: a.lastWeekAmount,
-        weekRatio: ratio(a.thisWeekAmount, a.lastWeekAmount),
-        currentAmount: a.currentAmount,
-        lastMonthAmount: a.lastMonthAmount,
-        monthRatio: ratio(a.currentAmount, a.lastMonthAmount),
-      }),
-    )
+    return c.json(ok(amountsAndRatiosSoFar(rows.map((r) => r.createTime), ratio)))
   }))
 
   app.post(`${AI}/algorithmRatio`, signed((c, who, body) => {

@@ -1,5 +1,5 @@
 import { nowText, type MockDb } from '../db'
-import { amountsSoFar, dateText } from '../fixtures/dates'
+import { amountsAndRatiosSoFar, dateText } from '../fixtures/dates'
 import { fail, idOf, ok, pageRows, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
@@ -61,18 +61,7 @@ function ratio(now: number, before: number): number | string {
 
 /** Today, this week and this month so far, each against the same stretch of the period before (yesterday up to this time of day …). */
 function statistics(rows: CaptureRow[], now: Date | number = Date.now()) {
-  const a = amountsSoFar(rows.map((r) => r.createTime), now)
-  return {
-    todayAmount: a.todayAmount,
-    yesterdayAmount: a.yesterdayAmount,
-    dayRatio: ratio(a.todayAmount, a.yesterdayAmount),
-    thisWeekAmount: a.thisWeekAmount,
-    lastWeekAmount: a.lastWeekAmount,
-    weekRatio: ratio(a.thisWeekAmount, a.lastWeekAmount),
-    currentAmount: a.currentAmount,
-    lastMonthAmount: a.lastMonthAmount,
-    monthRatio: ratio(a.currentAmount, a.lastMonthAmount),
-  }
+  return amountsAndRatiosSoFar(rows.map((r) => r.createTime), ratio, now)
 }
 
 /** A handling detail as the punishment records list it: the detail with its capture's facts. */

@@ -947,19 +947,34 @@ describe('fetching pages ahead', () => {
   })
 })
 
+/** The launch page at hand, every other page in a table fetched on demand (`fail` times failing first). */
+function split(fail = 0) {
+  const asked = { count: 0 }
+  startPages = { '/src/pages/a/a.vue': pages['/src/pages/a/a.vue']! }
+  morePages = async () => {
+    asked.count++
+    if (asked.count <= fail) throw new Error('Failed to fetch dynamically imported module')
+    return pages
+  }
+  return asked
+}
+
+/** The page files of the start, with the file of `pages/b/b` failing its next `times` loads. */
+function failingB(times: number) {
+  const asked = { count: 0 }
+  startPages = {
+    ...pages,
+    '/src/pages/b/b.vue': () => {
+      asked.count++
+      if (asked.count <= times) return Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      return pages['/src/pages/b/b.vue']!()
+    },
+  }
+  return asked
+}
+
 describe('page files after the start', () => {
   const frame = () => new Promise((resolve) => setTimeout(resolve, 50))
-  /** The launch page at hand, every other page in a table fetched on demand (`fail` times failing first). */
-  function split(fail = 0) {
-    const asked = { count: 0 }
-    startPages = { '/src/pages/a/a.vue': pages['/src/pages/a/a.vue']! }
-    morePages = async () => {
-      asked.count++
-      if (asked.count <= fail) throw new Error('Failed to fetch dynamically imported module')
-      return pages
-    }
-    return asked
-  }
 
   it('the start opens its page without the table, which comes once the first page is drawn and the browser is idle', async () => {
     const asked = split()
@@ -992,35 +1007,15 @@ describe('page files after the start', () => {
     expect(log).toContain('b:load:{"id":"5"}')
   })
 
-  it('a table that fails to come leaves the stack as it was, and the next tap fetches it again', async () => {
-    const asked = split(1)
-    await boot()
-    await expect(navigateTo({ url: '/pages/b/b' })).rejects.toBeTruthy()
-    expect(routesOf()).toEqual(['pages/a/a'])
-    await navigateTo({ url: '/pages/b/b' })
-    await settle()
-    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
-    expect(asked.count).toBe(2)
-  })
 })
 
 describe('a page whose code fails to load', () => {
-  /** The page files of the start, with the file of `pages/b/b` failing its next `times` loads. */
-  function failingB(times: number) {
-    const asked = { count: 0 }
-    startPages = {
-      ...pages,
-      '/src/pages/b/b.vue': () => {
-        asked.count++
-        if (asked.count <= times) return Promise.reject(new Error('Failed to fetch dynamically imported module'))
-        return pages['/src/pages/b/b.vue']!()
-      },
-    }
-    return asked
-  }
 
-  it('leaves the stack as it was, and the next tap loads it again', async () => {
-    const asked = failingB(1)
+  it.each([
+    ['the table of the page files', () => split(1)],
+    ["the page's own file", () => failingB(1)],
+  ])('%s failing to come leaves the stack as it was, and the next tap fetches it again', async (_what, failing) => {
+    const asked = failing()
     await boot('/pages/a/a')
     await expect(navigateTo({ url: '/pages/b/b' })).rejects.toBeTruthy()
     expect(routesOf()).toEqual(['pages/a/a'])
