@@ -285,13 +285,16 @@ async function benchCraneCard(page: Page, cdp: CDPSession, base: string): Promis
   // The board fetches the pages it opens ahead while the browser is idle: the redraws are timed
   // once that is over, so that none of it is counted as theirs.
   await untilNothingFetched(page, 2000)
+  // The tap is dispatched in the page on buttons found beforehand: the driver's own work for a
+  // click (finding the element, hit tests, waiting for frames) runs on the page's main thread and
+  // would be counted as the card's.
+  const button = async (text: string) => (await card.locator('[data-test="chart-card-button"]', { hasText: text }).elementHandle())!
+  const buttons = [await button('本月'), await button('今日')]
   const redraws: number[] = []
   for (let i = 0; i < 6; i++) {
     const m0 = await metrics(cdp)
     const answered = page.waitForResponse('**/tc-kaban/equipAlarmStatistics')
-    // The tap is dispatched in the page: the driver's own checks before a click (hit tests, waiting
-    // for frames) run on the page's main thread and would be counted as the card's.
-    await card.locator('[data-test="chart-card-button"]', { hasText: i % 2 ? '今日' : '本月' }).dispatchEvent('click')
+    await buttons[i % 2].evaluate((el) => (el as HTMLElement).click())
     await answered
     await page.waitForTimeout(1200)
     const m1 = await metrics(cdp)
