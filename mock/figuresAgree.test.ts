@@ -18,8 +18,8 @@ type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-expl
 
 const MOMENTS: Array<[name: string, at: number]> = [
   ['now', Date.now()],
-  ['07:20 China time', Date.UTC(2026, 11, 29, 23, 20)],
-  ['23:30 China time', Date.UTC(2026, 11, 30, 15, 30)],
+  ['07:20 China time', momentOf('07:20')],
+  ['23:30 China time', momentOf('23:30')],
 ]
 
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }

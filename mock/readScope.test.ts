@@ -3,13 +3,22 @@
  * Every read of the demo back end answers its own scope: every list, board and detail route is
  * scanned (see `./testing/scan`) in two projects of one enterprise and in a project of the other
  * enterprise, each signed in as the demo account switched to that enterprise, as the app does.
- * A record that names its enterprise or project names the scope's, and a record answered in one
- * scope is not answered by the same route in another, unless it is of the whole enterprise (in
- * two projects of it) or of no enterprise by nature (`SHARED`).
+ *
+ * - A record that names its enterprise or project names the scope's, and a record answered in one
+ *   scope is not answered by the same route in another, unless it is of the whole enterprise (in
+ *   two projects of it) or of no enterprise by nature (`SHARED`).
+ * - What an answer names belongs to its scope too: an account it names is a member of the
+ *   scope's enterprise; a worker, manager or team it names is not named by the other
+ *   enterprise's answers (nor a team by another project's); a device a route names is not named
+ *   by the same route in another scope.
+ * - A board counts what its scope holds: where every list of a kind answers no record in a
+ *   scope, every board of that kind counts 0 there.
  */
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from './testing/server'
-import { scanReads, type Scanned, type ScanScope } from './testing/scan'
+import { floorFault, scanReads, type Scanned, type ScanScope } from './testing/scan'
+import { listedIn } from './testing/history'
+import { membershipFixtures, userFixtures } from './fixtures/accounts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -93,6 +102,124 @@ function recordsOf(s: Scanned): Map<string, { text: string; enterpriseWide: bool
   return out
 }
 
+// ——— What an answer names ———
+
+type Kind = 'account' | 'person' | 'team' | 'device'
+
+/** Fields that name a person, a team or a device by its id (a number, a text of digits, a list or a comma-joined text of them). */
+const PERSON_FIELD =
+  /^(createBy|updateBy)$|^(worker|aiWorker|user|person|approval\w*|approve\w*|punish\w*|leader|manager|inspector|handle(r|User|By)|reviewer|check(User|er)|rectif\w*User|charge\w*|send(er|User)|receive(r|User)|sign\w*User|member)\w*(Id|Ids|By)$/i
+const TEAM_FIELD = /^(team|workTeam)\w*Ids?$/i
+const DEVICE_FIELD = /^(device|equip|camera|hat|helmet|sensor|balance)\w*Ids?$/i
+/** Ids of a type, a category or a code, which name no one. */
+const NO_REFERENCE = /type|cate|dict|code|kind|level|status|state/i
+
+const ACCOUNTS = new Set(userFixtures.map((u) => u.id))
+const memberOf = (userId: number, enterpriseId: number) => membershipFixtures.some((m) => m.userId === userId && m.enterpriseId === enterpriseId)
+
+function kindOfField(field: string): Exclude<Kind, 'account'> | undefined {
+  if (NO_REFERENCE.test(field)) return undefined
+  if (PERSON_FIELD.test(field)) return 'person'
+  if (TEAM_FIELD.test(field)) return 'team'
+  if (DEVICE_FIELD.test(field)) return 'device'
+  return undefined
+}
+
+function idsIn(v: unknown): number[] {
+  if (typeof v === 'number' && Number.isInteger(v) && v > 0) return [v]
+  if (typeof v === 'string' && /^\d+(,\d+)*$/.test(v)) return v.split(',').map(Number).filter((n) => n > 0)
+  if (Array.isArray(v) && v.every((x) => typeof x === 'number' || typeof x === 'string')) return v.flatMap(idsIn)
+  return []
+}
+
+/** A reference of an answer: what it names, where. */
+interface Reference {
+  kind: Kind
+  id: number
+  route: string
+  field: string
+}
+
+/** Every id an answer names in a field of a person, a team or a device (accounts told apart from other people). */
+function referencesOf(s: Scanned): Reference[] {
+  const out: Reference[] = []
+  const walk = (v: unknown, path: string) => {
+    if (Array.isArray(v)) return v.forEach((x) => walk(x, `${path}[*]`))
+    if (!v || typeof v !== 'object') return
+    for (const [k, x] of Object.entries(v)) {
+      const kind = kindOfField(k)
+      if (kind) for (const id of idsIn(x)) out.push({ kind: kind === 'person' && ACCOUNTS.has(id) ? 'account' : kind, id, route: s.route, field: `${path}.${k}` })
+      if (x !== null && typeof x === 'object') walk(x, `${path}.${k}`)
+    }
+  }
+  walk(s.answer, '')
+  return out
+}
+
+// ——— What a board counts ———
+
+/** A record of a list: an object that says what it is in at least two texts of its own (a name and a value are a series' point, not a record). */
+const isRecord = (x: unknown) => !!x && typeof x === 'object' && !Array.isArray(x) && Object.values(x).filter((v) => typeof v === 'string' && v !== '').length >= 2
+
+/** The resource a route is of, without a board's word (`rectify-form-statistics` is of `rectify-form`). */
+function resourceOf(route: string): { path: string; name: string } {
+  const parts = route.split('/').filter((p) => p && !p.startsWith(':'))
+  return { path: parts.slice(0, -2).join('/'), name: (parts.at(-2) ?? '').replace(/[-_]?(statistics|statis|static|kanban|kaban|board|chart)$/i, '') }
+}
+
+/**
+ * The lists that say what a board may count: those under the board's resource, else those of the
+ * resources of its name beside it (`edge-statistics` is judged by `edge-alarm` and `edge-device`).
+ */
+function listsJudging(board: string, lists: ReadonlyArray<{ route: string; n: number }>): Array<{ route: string; n: number }> {
+  const parent = board.split('/').filter((p) => !p.startsWith(':')).slice(0, -1).join('/')
+  const under = lists.filter((l) => l.route.startsWith(`${parent}/`))
+  if (under.length) return under
+  const own = resourceOf(board)
+  return lists.filter((l) => {
+    const r = resourceOf(l.route)
+    return r.path === own.path && (r.name === own.name || r.name.startsWith(`${own.name}-`))
+  })
+}
+
+/** The lengths of the record lists of an answer: the answer itself or a page's `records` or `list` when an array, and any array of records. */
+function recordLists(answer: unknown): number[] {
+  const out: number[] = []
+  const walk = (v: unknown, listPlace: boolean) => {
+    if (Array.isArray(v)) {
+      if ((listPlace && v.length === 0) || v.some(isRecord)) out.push(v.filter(isRecord).length)
+      v.forEach((x) => walk(x, false))
+    } else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, k === 'records' || k === 'list')
+  }
+  walk(answer, true)
+  return out
+}
+
+/** Numbers that name or code something rather than count it. */
+const NOT_A_COUNT = /(id|code|type|status|state|sort|order|year|month|day|hour|level)(\[\*\])?$/i
+
+/** The numbers of an answer that no record holds (a page's paging aside): what a board counts. */
+function boardNumbers(answer: unknown): Array<[string, number]> {
+  const out: Array<[string, number]> = []
+  const walk = (v: unknown, path: string) => {
+    if (typeof v === 'number') {
+      if (!NOT_A_COUNT.test(path.split('.').at(-1) ?? '')) out.push([path, v])
+    } else if (Array.isArray(v)) v.forEach((x) => walk(x, `${path}[*]`))
+    else if (v && typeof v === 'object' && !isRecord(v)) {
+      const page = Array.isArray((v as Record<string, unknown>).records)
+      for (const [k, x] of Object.entries(v)) if (!(page && ['total', 'size', 'current', 'pages'].includes(k))) walk(x, `${path}.${k}`)
+    }
+  }
+  walk(answer, '')
+  return out
+}
+
+/** Board numbers that count no records of their kind, by route and field, and why. */
+const NOT_COUNTS: Array<[route: string, field: string, why: string]> = [
+  ['/labor/att-group/groupCount', '.projectCount', 'the projects of the enterprise, not its attendance groups'],
+  ['/exam/exam/exam-statistics/personDistribution', '*', 'the workers on site by team, of the labour register, not of the training plans'],
+]
+
 describe('the reads of every scope', () => {
   const server = useTestServer<Any>({ login: 'once', at: '12:00' })
 
@@ -108,6 +235,8 @@ describe('the reads of every scope', () => {
       const token = ((await server.post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: scope.enterpriseId })).data as Any).access_token as string
       expect(token).toBeTruthy()
       const scan = await scanReads(server, { scope, token, fixedIds: scans.length === 0 })
+      const thin = floorFault(server, scan, name)
+      if (thin) fault('(the scan)', '(reached)', thin)
       for (const s of scan) {
         const reach = SHARED.find(([r]) => r === s.route)?.[1]
         if (reach === 'global') continue
@@ -130,6 +259,52 @@ describe('the reads of every scope', () => {
             if (!other || other.text !== r.text || (sameEnterprise && r.enterpriseWide)) continue
             fault(s.route, `(shared ${sameEnterprise ? 'in the enterprise' : 'across enterprises'})`, `${k} answered alike in ${one.name} and ${two.name}: ${r.text.slice(0, 160)}`)
           }
+        }
+      }
+    }
+    // What the answers name: by kind and id, the scopes that name it and one place each does.
+    const named = new Map<string, Map<string, Reference>>()
+    for (const { name, scope, scan } of scans) {
+      for (const s of scan) {
+        const reach = SHARED.find(([r]) => r === s.route)?.[1]
+        if (reach === 'global') continue
+        for (const r of referencesOf(s)) {
+          if (r.kind === 'account') {
+            if (!memberOf(r.id, scope.enterpriseId)) fault(r.route, r.field.replace(/\[\*\]/g, '[*]'), `in ${name}: names account ${r.id}, who is no member of enterprise ${scope.enterpriseId}`)
+            continue
+          }
+          const key = r.kind === 'device' ? `device ${r.route} ${r.id}` : `${r.kind} ${r.id}`
+          const by = named.get(key) ?? new Map<string, Reference>()
+          if (!by.has(name) && !(reach === 'enterprise' && r.kind === 'team')) by.set(name, r)
+          named.set(key, by)
+        }
+      }
+    }
+    const enterpriseOf = new Map(scans.map((x) => [x.name, x.scope.enterpriseId]))
+    for (const [key, by] of named) {
+      const names = [...by.keys()]
+      const kind = key.split(' ')[0]
+      for (let i = 0; i < names.length; i++) {
+        for (let j = i + 1; j < names.length; j++) {
+          const sameEnterprise = enterpriseOf.get(names[i]) === enterpriseOf.get(names[j])
+          // People work for one enterprise; a team is of one project; a device is of one project.
+          if (sameEnterprise && kind === 'person') continue
+          const [a, b] = [by.get(names[i])!, by.get(names[j])!]
+          fault(b.route, b.field.replace(/\[\*\]/g, '[*]'), `${key.replace(/ \/\S+/, '')} is named in ${names[i]} (${a.route} ${a.field}) and in ${names[j]} (${b.route} ${b.field})`)
+        }
+      }
+    }
+    // A board of a kind whose lists hold no record in a scope counts 0 there.
+    for (const { name, scan } of scans) {
+      const answered = scan.filter((s) => s.code === 200 && !SHARED.some(([r]) => r === s.route))
+      const lists = answered.flatMap((s) => recordLists(s.answer).map((n) => ({ route: s.route, n })))
+      for (const s of answered) {
+        if (recordLists(s.answer).length) continue
+        const held = listsJudging(s.route, lists)
+        if (!held.length || held.some((l) => l.n > 0)) continue
+        for (const [field, n] of boardNumbers(s.answer)) {
+          if (n === 0 || listedIn(NOT_COUNTS, s.route, field)) continue
+          fault(s.route, `${field} (a board of no records)`, `in ${name}: ${field} = ${n} while every list of its kind is empty (${[...new Set(held.map((l) => l.route))].join(', ')}; ${s.range})`)
         }
       }
     }

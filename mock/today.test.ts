@@ -11,7 +11,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from './testing/server'
-import { presentFaults, scanReads, instant, wall } from './testing/scan'
+import { floorFault, presentFaults, scanReads, instant, wall } from './testing/scan'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -31,7 +31,8 @@ describe.each(MOMENTS)('the demo back end at %s China time', (_name, at) => {
   it('dates nothing of today later than now and draws no series past now', async () => {
     const { projectFixtures } = await import('./fixtures/projects')
     const projectStart = projectFixtures.find((p) => p.id === SCOPE.projectId)!.startDate
-    expect(presentFaults(await scanReads(server, { scope: SCOPE }), projectStart)).toEqual([])
+    const scan = await scanReads(server, { scope: SCOPE })
+    expect([floorFault(server, scan, 'the demo scope'), ...presentFaults(scan, projectStart)].filter(Boolean)).toEqual([])
   }, 120_000)
 
   /** The code a reading has against its threshold row: 1 at or over the alarm value, 2 at or over the warning value. */

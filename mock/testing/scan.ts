@@ -352,3 +352,35 @@ export function presentFaults(scanned: readonly Scanned[], projectStart: string)
   }
   return found.map((f) => `${f.route} ${f.field} = ${f.value}: ${f.rule}${f.range === 'bare' ? '' : ` (${f.range})`}`)
 }
+
+// ——— What a scan reached ———
+
+/** How much of the read routes a scan reached: the routes it posted and those that answered code 200 at least once. */
+export interface Reach {
+  posted: number
+  answered: number
+  /** The routes posted that never answered code 200. */
+  missed: string[]
+}
+
+export function reachOf(scan: readonly Scanned[]): Reach {
+  const posted = new Set(scan.map((s) => s.route))
+  const answered = new Set(scan.filter((s) => s.code === 200).map((s) => s.route))
+  return { posted: posted.size, answered: answered.size, missed: [...posted].filter((r) => !answered.has(r)).sort() }
+}
+
+/**
+ * The least share of the read routes a generic test's scan must see answer code 200, in each
+ * scope and at each moment it scans: a scan that reached fewer proves nothing of the back end (an
+ * emptied route list, a token the back end refuses). About 70 % answer in every seeded scope; the
+ * rest need ids or bodies the scan does not know.
+ */
+export const SCAN_FLOOR = 0.6
+
+/** Why a scan is too thin to judge by (undefined when it reached the floor), with where it ran. */
+export function floorFault(server: ScanServer, scan: readonly Scanned[], where: string, floor: number = SCAN_FLOOR): string | undefined {
+  const r = reachOf(scan)
+  const least = Math.ceil(readRoutes(server).length * floor)
+  if (r.answered >= least) return undefined
+  return `${where}: only ${r.answered} of the ${readRoutes(server).length} read routes answered code 200 (at least ${least} must), e.g. ${r.missed.slice(0, 5).join(', ') || 'none posted'}`
+}

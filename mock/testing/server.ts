@@ -51,25 +51,22 @@ export function hook(url: string, path: string, body?: unknown): Promise<Respons
   return fetch(url + path, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
 
-/**
- * Starts the fake back end on a free port for the tests of the calling file (and closes it after
- * them), optionally resetting it and signing the demo account in.
- */
-export function useTestServer<D = unknown>(options: TestServerOptions = {}): TestServer<D> {
-  let server: MockServer | undefined
-  let token = ''
+/** A test server of one's own, closed by its owner. */
+export interface OpenTestServer<D> extends TestServer<D> {
+  close(): Promise<void>
+}
 
+function clientOf<D>(server: () => MockServer, expectOk: boolean): { api: TestServer<D> } {
+  let token = ''
   const api: TestServer<D> = {
     get url() {
-      if (!server) throw new Error('the test server is not started yet')
-      return server.url
+      return server().url
     },
     get token() {
       return token
     },
     get routes() {
-      if (!server) throw new Error('the test server is not started yet')
-      return server.routes
+      return server().routes
     },
     async post(p, body = {}, auth = token) {
       const res = await fetch(api.url + p, {
@@ -77,7 +74,7 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
         headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
         body: JSON.stringify(body),
       })
-      if (options.expectOk) expect(res.status).toBe(200)
+      if (expectOk) expect(res.status).toBe(200)
       return (await res.json()) as Answer<D>
     },
     async reset() {
@@ -89,6 +86,34 @@ export function useTestServer<D = unknown>(options: TestServerOptions = {}): Tes
       token = (login.data as { access_token: string }).access_token
     },
   }
+  return { api }
+}
+
+/**
+ * Starts a fake back end made at a moment of its own (see `TestServerOptions.at`), as a restart
+ * of the demo at that moment would: the clock moves there, the back end's modules load afresh and
+ * its database is made then. The clock stays at that moment (running on) until the caller moves it.
+ */
+export async function openTestServerAt<D = unknown>(at: number | string, options: { login?: boolean } = {}): Promise<OpenTestServer<D>> {
+  runClockAt(at)
+  vi.resetModules()
+  const { startMockServer } = await import('../server')
+  const server = await startMockServer({ port: 0, quiet: true, testHooks: true })
+  const { api } = clientOf<D>(() => server, false)
+  if (options.login) await api.signIn()
+  return Object.defineProperty(api, 'close', { value: () => server.close() }) as OpenTestServer<D>
+}
+
+/**
+ * Starts the fake back end on a free port for the tests of the calling file (and closes it after
+ * them), optionally resetting it and signing the demo account in.
+ */
+export function useTestServer<D = unknown>(options: TestServerOptions = {}): TestServer<D> {
+  let server: MockServer | undefined
+  const { api } = clientOf<D>(() => {
+    if (!server) throw new Error('the test server is not started yet')
+    return server
+  }, options.expectOk ?? false)
 
   let offsetBefore = 0
   beforeAll(async () => {
