@@ -17,9 +17,10 @@
  * those on screen load) and the time until the grid is drawn; then eight characters are typed into
  * its search with the answers in reverse order, as for the alarm list.
  *
- * The edge-protection device and alarm lists, given as many devices and alarms, are timed the same way.
+ * The edge-protection device and alarm lists, given 520 more devices (whose alarms of the days gone
+ * are thousands), are timed the same way.
  *
- * So are the smoke detector and smoke alarm lists, given 520 more detectors and 520 more alarms.
+ * So are the smoke detector and smoke alarm lists, given 520 more detectors (and so their alarms).
  *
  * The vehicle list (520 more vehicles with two pictures each) and the entry records (520 more
  * passages with an entry and an exit snapshot each, every picture at an address of its own) are
@@ -32,24 +33,19 @@
  * at 200 and 500 rows and prints how many row elements the page holds at 500.
  *
  * `npx tsx scripts/bench-lists.ts message` times the message list alone, `… crane` the crane card alone.
+ * The rows are seeded by `bench-lists-seed.ts`, at times that have come at any hour; `TEST_NOW`
+ * ("HH:mm" today or "YYYY-MM-DD HH:mm", China time) runs the demo back end and the browser at
+ * that moment, as it does for the tests.
  */
 import type { CDPSession, Page } from 'playwright-core'
 import { newPhonePage } from '../tests/e2e/browser'
 import { withBuiltApp } from './bench-page'
 import { demoSession, writeSession } from '../tests/e2e/session'
-import { powerWaterState } from '../mock/routes/powerWaterDevice'
-import { alarmState } from '../mock/routes/deviceAlarm'
+import { ledgerState } from '../mock/routes/standingBook'
 import { machineryState } from '../mock/machineryStore'
-import { ledgerState, machinesOf, seed as seedLedger } from '../mock/routes/standingBook'
-import { dustState } from '../mock/routes/dust'
-import { aiDeviceState } from '../mock/aiDeviceStore'
-import { cameraState } from '../mock/routes/monitor'
-import { edgeState } from '../mock/routes/edgeDetection'
-import { smokeState } from '../mock/routes/smoke'
-import { carState } from '../mock/routes/carMerge'
-import { fileUrl } from '../mock/db'
+import { runClockAt, settingMoment } from '../mock/testing/clock'
+import { AI_CARDS, EXTRA, seedLists } from './bench-lists-seed'
 
-const EXTRA = 520
 const CPU_SLOWDOWN = 4
 const MARKS = [200, 500]
 const LEDGER_MARKS = [100, 300, 500]
@@ -59,72 +55,6 @@ const EDGE = 'pages/workbench/smartDetection/EdgeDetection'
 const SMOKE = 'pages/workbench/smoke'
 /** The page on top of the stack (the others are hidden by their display style). */
 const TOP = '.kit-page:not([style*="display: none"])'
-
-function seedEdge(db: Parameters<typeof edgeState>[0]): void {
-  const edge = edgeState(db)
-  const device = edge.devices[0]
-  const alarm = edge.alarms[0]
-  for (let i = 0; i < EXTRA; i++) {
-    edge.devices.push({ ...device, id: 700000 + i, sid: `BENCH${i}`, deviceName: `压测临边${i + 1}号`, createTime: '2020-01-01 00:00:00' })
-    edge.alarms.push({ ...alarm, id: 710000 + i, startTime: '2020-01-01 08:00:00' })
-  }
-}
-
-function seedSmoke(db: Parameters<typeof smokeState>[0]): void {
-  const smoke = smokeState(db)
-  const device = smoke.devices[0]
-  const event = smoke.events[1]
-  for (let i = 0; i < EXTRA; i++) {
-    smoke.devices.push({ ...device, id: 730000 + i, sid: `BENCH${i}`, deviceName: `压测烟感${i + 1}号`, createTime: '2020-01-01 00:00:00' })
-    smoke.events.push({ ...event, id: 740000 + i, createTime: '2020-01-01 08:00:00' })
-  }
-}
-
-function seedVehicles(db: Parameters<typeof carState>[0]): void {
-  const cars = carState(db)
-  const shot = (i: number, side: string) => `${fileUrl(db, `check-${(i % 4) + 1}`, 'check.png')}?bench=${side}${i}`
-  const vehicle = cars.vehicles[0]
-  const passage = cars.passages.rows.find((p) => p.ioDirection === 2)!
-  for (let i = 0; i < EXTRA; i++) {
-    cars.vehicles.push({ ...vehicle, id: 600000 + i, carNumber: `压测${i + 1}`, createTime: '2020-01-01 00:00:00', carPhoto: JSON.stringify([shot(i, 'a'), shot(i, 'b')]) })
-    cars.passages.add({ ...passage, id: 610000 + i, carNumber: `压测${i + 1}`, enterTime: '2020-01-01 08:00:00', outTime: '2020-01-01 09:00:00', enterImgUrl: shot(i, 'in'), outImgUrl: shot(i, 'out') })
-  }
-}
-
-function seed(db: Parameters<typeof powerWaterState>[0]): void {
-  seedVehicles(db)
-  const machinery = machineryState(db)
-  const crane = machinery.cranes[0]
-  for (let i = 0; i < EXTRA; i++) machinery.cranes.push({ ...crane, id: 70000 + i, deviceName: `压测塔吊${i + 1}`, hxzId: `BENCH-HXZ-${i + 1}` })
-  const machine = machinesOf(db).find((m) => m.hxzId === crane.hxzId && m.equipType === '1')!
-  const ledger = ledgerState(db)
-  seedLedger(db, ledger, machine)
-  const node = ledger.nodes.find((n) => n.sid === crane.hxzId && n.sort === 4)!
-  for (let i = 0; i < EXTRA; i++) {
-    ledger.entries.push({ id: 900000 + i, nodeId: node.id, parentId: 0, bookName: `压测文件${i + 1}.pdf`, type: '1', fileSize: 1000 + i, fileSuffix: 'pdf', filePath: '', writeTime: '2026-01-01', storedId: '' })
-  }
-  seedEdge(db)
-  seedSmoke(db)
-  const devices = powerWaterState(db)
-  const box = devices.devices.find((d) => d.module === 'electric' && d.cateType === '2')!
-  for (let i = 0; i < EXTRA; i++) devices.devices.push({ ...box, id: 60000 + i, equipName: `压测开关箱${i + 1}`, serialNum: `BENCH-${i + 1}`, isOnLine: i % 5 ? 1 : 0 })
-  const alarms = alarmState(db)
-  const alarm = alarms.alarms.find((a) => a.module === 'electric')!
-  for (let i = 0; i < EXTRA; i++) {
-    alarms.alarms.push({ ...alarm, id: 80000 + i, equipName: `压测开关箱${i + 1}`, createTime: alarm.createTime.replace(/\d{2}:\d{2}$/, `${String(i % 60).padStart(2, '0')}:00`), handling: { ...alarm.handling } })
-  }
-  const env = dustState(db)
-  const monitor = env.dust.find((d) => d.projectId === 20001)!
-  for (let i = 0; i < EXTRA; i++) env.dust.push({ ...monitor, id: 90000 + i, deviceName: `压测扬尘仪${i + 1}`, deviceNumber: `YC-BENCH-${i + 1}` })
-  // 100 AI cameras in all, on the project's cameras in turn.
-  const ai = aiDeviceState(db)
-  const cams = cameraState(db).cameras.filter((c) => c.projectId === 20001)
-  const template = ai.rows.find((r) => r.projectId === 20001)!
-  const have = ai.rows.filter((r) => r.projectId === 20001).length
-  for (let i = 0; i < AI_CARDS - have; i++) ai.rows.push({ ...template, id: 779000 + i, deviceName: `压测AI相机${i + 1}`, monitorId: cams[i % cams.length].id })
-}
-
-const AI_CARDS = 100
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -311,6 +241,8 @@ async function benchCraneCard(page: Page, cdp: CDPSession, base: string): Promis
 
 async function main(): Promise<void> {
   const only = process.argv[2]
+  const at = settingMoment()
+  if (at !== undefined) console.log(`The clock runs from ${new Date(runClockAt(at)).toISOString()} (TEST_NOW).`)
   await withBuiltApp('bench-lists', async (server, browser) => {
     const page = await newPhonePage(browser)
     await page.goto(`${server.url}/#/pages/login/login`)
@@ -405,7 +337,7 @@ async function main(): Promise<void> {
     const last = searches.at(-1) ?? ''
     const onLast = shown.length > 0 && shown.every((t) => t.includes(last))
     console.log(`alarm search, 8 characters typed with answers in reverse order: ${searches.length} requests; ${shown.length} rows shown, ${onLast ? 'all of the last request' : 'NOT all of the last request'} ("${last}")`)
-  }, seed)
+  }, seedLists)
 }
 
 /**

@@ -1,10 +1,13 @@
 // Builds the app against the demo back end and serves both on one loopback address.
 // MOCK_PORT moves both (default 4010). The SMS codes the demo "sends" are printed here.
+// The build names its port, so each port has a build folder of its own (.tmp/dist-demo-<port>):
+// a start on another port never replaces the files a running one serves.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 
 const port = process.env.MOCK_PORT || '4010'
 const url = `http://127.0.0.1:${port}`
+const outDir = `.tmp/dist-demo-${Number(port)}`
 
 /** The settings that point the app at the demo back end (the same ones suit `npm run dev`). */
 const demoSettings = {
@@ -33,12 +36,12 @@ const demoSettings = {
   VITE_DOC_PREVIEW_URL: url,
 }
 
-/** Resolves when the port can be listened on, rejects with the listen error otherwise. */
-function portFree(p) {
+/** Listens on the port and resolves with the listener; rejects with the listen error. */
+function holdPort(p) {
   return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(Number(p), '127.0.0.1', () => probe.close(resolve))
+    const holder = createServer()
+    holder.once('error', reject)
+    holder.listen({ port: Number(p), host: '127.0.0.1', exclusive: true }, () => resolve(holder))
   })
 }
 
@@ -46,8 +49,11 @@ if (!/^\d+$/.test(port) || Number(port) > 65535) {
   console.error(`MOCK_PORT "${port}" is not a port number: start with e.g. MOCK_PORT=4011 npm start`)
   process.exit(1)
 }
+// The port is held while the app builds, so that a second start on it (which would build into
+// the same folder) is refused before it builds; it is let go just before the back end listens.
+let portHolder
 try {
-  await portFree(port)
+  portHolder = await holdPort(port)
 } catch (e) {
   const why = e && e.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${e && e.code ? e.code : e})`
   console.error(`Port ${port} ${why}: start on another one, e.g. MOCK_PORT=${Number(port) + 1} npm start`)
@@ -86,17 +92,18 @@ if (media) {
 const env = { ...process.env, ...demoSettings, MOCK_MEDIA_HOST: media, MOCK_MEDIA_HELD: held ? '1' : '' }
 
 console.log('Building the app…')
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.tmp/dist-demo', '--emptyOutDir', '--logLevel', 'warn'], {
+const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env,
 })
 if (built.status !== 0) process.exit(built.status ?? 1)
+await new Promise((resolve) => portHolder.close(resolve))
 
 // The demo back end in this process's child, so Ctrl+C and a kill reach it.
 const server = spawn(process.execPath, ['--import', 'tsx', 'mock/main.ts'], {
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   // Never the test hooks (request log, SMS codes, resets, forged messages): any page could reach them.
-  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: '.tmp/dist-demo', MOCK_SCALE_SIMULATOR: env.MOCK_SCALE_SIMULATOR ?? '1', MOCK_TEST_HOOKS: '0' },
+  env: { ...env, MOCK_PORT: port, MOCK_STATIC_DIR: outDir, MOCK_SCALE_SIMULATOR: env.MOCK_SCALE_SIMULATOR ?? '1', MOCK_TEST_HOOKS: '0' },
 })
 // The back end serves the media stub on the held address when it asks for it; this process then
 // lets its own copy go.

@@ -11,6 +11,7 @@ import { launchBrowser } from '../../tests/e2e/browser'
 import { api, demoSession } from '../../tests/e2e/session'
 import { isApiPath, startMockServer, type MockServer } from '../../mock/server'
 import { holdMediaHost } from '../../mock/mediaStub'
+import type { Post } from './pages'
 
 /** Where the results go. */
 export const OUT = path.resolve('.tmp/sweep')
@@ -105,11 +106,19 @@ export async function session(appUrl: string): Promise<Record<string, unknown>> 
   return sessionCache
 }
 
+/** Posts a call as the logged-in demo user, with the token of the session the runs store. */
+export function postAsDemo(appUrl: string): Post {
+  return async (p, body) => {
+    const token = (await session(appUrl))['jmAPP-token']
+    return api(appUrl, p, body, typeof token === 'string' ? token : undefined)
+  }
+}
+
 /** Posts each call as the logged-in demo user; fails on an answer that is not code 200. */
 export async function primeBackEnd(appUrl: string, calls: ReadonlyArray<{ path: string; body: Record<string, unknown> }>): Promise<void> {
-  const token = (await session(appUrl))['jmAPP-token']
+  const post = postAsDemo(appUrl)
   for (const { path: p, body } of calls) {
-    const res = await api(appUrl, p, body, typeof token === 'string' ? token : undefined)
+    const res = await post(p, body)
     if (res.code !== 200) throw new Error(`priming ${p}: ${res.code} ${res.msg ?? ''}`)
   }
 }

@@ -105,7 +105,7 @@ const CASES: Case[] = [
     ending: { top: WORKBENCH },
     want: [`ends on ${WORKBENCH}, not on ${LABOUR}`],
   },
-  { name: 'the helmet call goes back after a refused invitation', variant: 'code-500', route: CALL, ending: { top: HOME }, want: [] },
+  ...(['code-500', 'http-500-html', 'non-json'] as const).map((variant): Case => ({ name: `the helmet call goes back after an invitation answered ${variant}`, variant, route: CALL, ending: { top: HOME }, want: [] })),
   {
     name: 'the helmet call goes back although its invitation was accepted',
     variant: 'data-null',

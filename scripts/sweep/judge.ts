@@ -38,9 +38,9 @@ const W = 'pages/workbench/'
 export const ELSEWHERE_RULES: ElsewhereRule[] = [
   {
     when: 'open',
-    why: 'the helmet call: an invitation answered without code 200 goes back 2000 ms later (opened alone: to the launch page)',
+    why: 'the helmet call: an invitation answered without code 200 (or with an HTTP 500 page) goes back 2000 ms later (opened alone: to the launch page)',
     ends: ['pages/index/index'],
-    variants: ['code-500', 'non-json'],
+    variants: ['code-500', 'http-500-html', 'non-json'],
     routes: [`${W}peoplePosition/posVideo/index`],
   },
   {

@@ -2,6 +2,9 @@
  * The pages the sweep opens: every route whose page file exists, each with the query it is opened
  * with. A detail or edit page reads its record's id from the query: the ids are the demo data's,
  * so that the page really loads its record and meets the malformed answers of its own calls.
+ * `QUERIES` names records that stay; a record the demo makes as its day comes (an alarm, a weigh
+ * ticket, a helmet file: its id is built from its day) is read from its list when the run starts
+ * (`FROM_LISTS`).
  */
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -54,23 +57,18 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/digitalBuilding/ai/aiRecord/details': 'eventsId=880127',
   'pages/workbench/digitalBuilding/electric/electriDeviceList/VoltageBox': 'id=50001&serialNum=DX-2024-0001',
   'pages/workbench/digitalBuilding/hignModules/realTimeData/details': 'itemSn=HF20001-001&pointGroupCode=HF20001-001-G1&pointType=0',
-  'pages/workbench/digitalBuilding/weighbridge/boundManage/components/boundDetail': 'id=7000&matUnit=m%C2%B3',
-  'pages/workbench/digitalBuilding/weighbridge/boundManage/components/noPeopleEdit': 'id=7008',
   'pages/workbench/labourV2/attendanceManage/attendManage/daily/detail': 'id=880&departmentName=%E9%92%A2%E7%AD%8B%E7%8F%AD%E7%BB%84&leaderName=%E6%9D%A8%E5%A4%A7%E5%8A%9B&phone=13700001001&teamTypeName=%E5%8A%B3%E5%8A%A1%E7%8F%AD%E7%BB%84&type=2',
   'pages/workbench/labourV2/certificate/detailsCertificate': 'id=96003&workerId=70002',
   'pages/workbench/labourV2/certificate/editCertificate': 'id=96003&workerId=70002',
   'pages/workbench/labourV2/peopleFiles/index': 'id=70127&isTeamLeader=0&departmentType=2',
   'pages/workbench/machineryManage/taizhang/detail': 'id=4103&sid=HXZ2024031703&equipType=1',
-  'pages/workbench/peoplePosition/alarmManage/components/alarmDetail': 'id=63157',
   'pages/workbench/peoplePosition/deviceManager/components/editDevice': 'id=61040&hatSid=860104608855703',
   'pages/workbench/peoplePosition/position/positionDetails': 'sid=860104323758131',
   'pages/workbench/peoplePosition/userRecords/components/userRecordsDetail': 'id=62108',
   'pages/workbench/safeEdu/add': 'id=5204',
   'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail': 'projectId=20001&id=1',
-  'pages/workbench/smartDetection/EdgeDetection/alarmManage/detail': 'id=72104',
   'pages/workbench/smartDetection/EdgeDetection/deviceManage/detail': 'id=51025&sourceType=edgeDetection',
   'pages/workbench/smartDetection/Standardroom/deviceManage/realTime': 'id=55001&sid=BYS2308001&barTitle=1%E5%8F%B7%E6%A0%87%E5%85%BB%E5%AE%A4%E6%B8%A9%E6%B9%BF%E5%BA%A6%E4%BC%A0%E6%84%9F%E5%99%A8',
-  'pages/workbench/smoke/alarm/detail': 'id=72301',
   'pages/workbench/smoke/devices/detail': 'id=71023&sid=YG86020023',
   'pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail': 'id=93101',
   'pages/workbench/videoSurveillance/captureManagement/pages/processingDetails': 'id=93001',
@@ -107,8 +105,6 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/videoSurveillance/videoSurveillance/pages/editDevice': 'id=610001&cameraIndexCode=e9ce9e50eace9fe3ebcea176eccea309&areaId=3101',
   'pages/workbench/digitalBuilding/ai/aiList/details': 'id=770001',
   'pages/workbench/digitalBuilding/ai/aiList/upSettings': 'id=770001&cameraIndexCode=e9ce9e50eace9fe3ebcea176eccea309',
-  'pages/workbench/digitalBuilding/electric/safeManage/handleDetailed': 'id=75001',
-  'pages/workbench/digitalBuilding/water/safeManage/handleDetailed': 'id=76001',
   'pages/workbench/digitalBuilding/electric/configuration/configDeteal': 'id=8101',
   'pages/workbench/digitalBuilding/water/configuration/configDeteal': 'id=8102',
   'pages/workbench/digitalBuilding/electric/electriDeviceList/VoltageMeter': 'id=50101&serialNum=DB-2024-0001',
@@ -119,10 +115,6 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/digitalBuilding/envMonitor/envList/envDetails': 'equipId=51014&equipType=5&equipName=%E5%8A%9E%E5%85%AC%E5%8C%BA%E6%89%AC%E5%B0%98%E7%9B%91%E6%B5%8B%E4%BB%AA&isOnLine=1&serialNum=YC20291014',
   'pages/workbench/digitalBuilding/envMonitor/envList/upEnvDevice': 'equipId=41010&equipType=4&equipName=%E5%A1%94%E5%90%8A%E8%87%82%E5%96%B7%E6%B7%8B&usrId=USR-41010&isOnLine=1&serialNum=PL30281010&sprayMode=1&runStatus=1&valveStatus=0',
   'pages/workbench/digitalBuilding/envMonitor/envConfig/deviceConfig': 'id=8103&enterpriseId=10001&projectId=20001&projectName=%E6%BB%A8%E6%B1%9F%E8%8A%B1%E5%9B%AD%E4%BA%8C%E6%9C%9F%E4%BD%8F%E5%AE%85%E5%B7%A5%E7%A8%8B&state=6&infoReceivers=2121%2C2111%2C2101&infoReceiversName=%E5%91%A8%E5%BB%BA%E5%86%9B%2C%E7%8E%8B%E5%BF%97%E5%BC%BA%2C%E5%88%98%E6%B5%B7%E6%B6%9B&smsInform=1',
-  // The first report of the project's high-formwork data (made by DEMO_PRIMING).
-  'pages/workbench/digitalBuilding/hignModules/report/details': 'fileUrl=%2Fhf-report%2F20001001.pdf',
-  'pages/workbench/digitalBuilding/weighbridge/boundManage/components/faliaoDetail': 'id=7006',
-  'pages/workbench/digitalBuilding/weighbridge/boundManage/components/noPeopleDetail': 'id=7008&matUnit=t',
   'pages/workbench/labourV2/peopleInfo/banzhu/teamRecover': 'id=872',
   'pages/workbench/labourV2/rosterManage/rosterPeopleFiles': 'id=70126&isTeamLeader=0&departmentType=2',
   'pages/workbench/labourV2/rosterManage/roster/evaluate': 'ids=70126',
@@ -156,9 +148,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/machineryManage/taizhang/nodeDetail': 'id=4103&nodeId=700001&sid=HXZ2024031703&equipType=1&nodeName=%E5%AE%89%E8%A3%85%E5%91%8A%E7%9F%A5',
   'pages/workbench/machineryManage/towerCrane/towerSheBei/nutAlarmRecord': 'hostSid=LM2024030101&id=5301',
   'pages/workbench/peoplePosition/deviceManager/components/fenpeiDevice': 'id=61040&hatSid=860104608855703',
-  'pages/workbench/peoplePosition/alarmManage/components/alarmPosition': 'id=63157',
   'pages/workbench/peoplePosition/position/positionPlayBack': 'sid=860104323758131',
-  'pages/workbench/peoplePosition/fileManage/components/file': 'sid=860104371274393&ids=71003',
   'pages/workbench/peoplePosition/posVideo/index': 'type=video&sid=860104593016949',
   'pages/workbench/peoplePosition/posVideo/broadcast': 'sid=860104608855703',
   'pages/workbench/safeEdu/result': 'id=5201',
@@ -208,6 +198,88 @@ export const DEMO_PRIMING: ReadonlyArray<{ path: string; body: Record<string, un
   { path: '/smartConstruction/smart-construction/hf-item-info/pageList', body: { ...SCOPE, parameter: { ...SCOPE } } },
 ]
 
+/** A back-end answer as the sweep reads it. */
+export interface Answer {
+  code: number
+  msg?: string
+  data: unknown
+}
+
+/** Posts a call as the demo user. */
+export type Post = (path: string, body: Record<string, unknown>) => Promise<Answer>
+
+type Row = Record<string, unknown>
+
+/** A page opened with a record of a list: the list call, its row to open and the page's query for it. */
+export interface ListedRecord {
+  path: string
+  body: Record<string, unknown>
+  /** The row to open (default: the first of `data.records`). */
+  pick?: (data: unknown) => Row | undefined
+  query: (row: Row) => string
+}
+
+const asRow = (v: unknown): Row | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : undefined)
+const asRows = (v: unknown): Row[] => (Array.isArray(v) ? v.map(asRow).filter((r): r is Row => r !== undefined) : [])
+const firstRecord = (data: unknown): Row | undefined => asRows(asRow(data)?.records)[0]
+const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+const byId = (row: Row) => `id=${enc(row.id)}`
+/** A list call's body as the app sends it: page 1 of 10, the scope at the top and in `parameter`. */
+const listBody = (parameter: Record<string, unknown> = {}) => ({ ...SCOPE, current: 1, size: 10, parameter: { ...SCOPE, ...parameter } })
+
+const WEIGH_LIST = '/smartConstruction/app/balance-record/pageList'
+const TICKET_PAGES = 'pages/workbench/digitalBuilding/weighbridge/boundManage/components'
+/** The unattended tickets that are complete: the only ones the list lets the user edit. */
+const UNATTENDED_DONE = listBody({ weighType: 2, manualUpdate: 1, status: 2 })
+const ticketQuery = (row: Row) => `id=${enc(row.recordId)}&matUnit=${enc(row.matUnit)}`
+const HELMET_ALARMS: Omit<ListedRecord, 'query'> = { path: '/smartConstruction/app/im-smart-device-event/selectHatDeviceEventPageList', body: listBody() }
+
+/** The pages whose record is read from its list at the start of the run (see `listedQueries`). */
+export const FROM_LISTS: Record<string, ListedRecord> = {
+  [`${TICKET_PAGES}/boundDetail`]: { path: WEIGH_LIST, body: listBody({ type: 1, manualUpdate: 2 }), query: ticketQuery },
+  [`${TICKET_PAGES}/faliaoDetail`]: { path: WEIGH_LIST, body: listBody({ type: 2, manualUpdate: 2 }), query: (row) => `id=${enc(row.recordId)}` },
+  [`${TICKET_PAGES}/noPeopleEdit`]: { path: WEIGH_LIST, body: UNATTENDED_DONE, query: ticketQuery },
+  [`${TICKET_PAGES}/noPeopleDetail`]: { path: WEIGH_LIST, body: UNATTENDED_DONE, query: ticketQuery },
+  'pages/workbench/peoplePosition/alarmManage/components/alarmDetail': { ...HELMET_ALARMS, query: byId },
+  'pages/workbench/peoplePosition/alarmManage/components/alarmPosition': { ...HELMET_ALARMS, query: byId },
+  // The file picker of one helmet, with one of its files chosen.
+  'pages/workbench/peoplePosition/fileManage/components/file': {
+    path: '/smartConstruction/im-smart-hat-file/groupTimePageList',
+    body: listBody(),
+    pick: (data) => asRows(asRows(asRow(data)?.data)[0]?.fileList)[0],
+    query: (row) => `sid=${enc(row.sid)}&ids=${enc(row.id)}`,
+  },
+  'pages/workbench/smartDetection/EdgeDetection/alarmManage/detail': { path: '/smartConstruction/smart/edge-alarm/selectAlarmRecordList', body: listBody(), query: byId },
+  'pages/workbench/smoke/alarm/detail': { path: '/smartConstruction/im-smart-device-event/selectSmokeEventPageList', body: listBody(), query: byId },
+  'pages/workbench/digitalBuilding/electric/safeManage/handleDetailed': { path: '/smartConstruction/app/electric/safetySupervision', body: listBody(), query: byId },
+  'pages/workbench/digitalBuilding/water/safeManage/handleDetailed': { path: '/smartConstruction/app/water/waterMonitoring', body: listBody(), query: byId },
+  // The newest daily report of the project's first high-formwork item, at the address its list gives.
+  'pages/workbench/digitalBuilding/hignModules/report/details': {
+    path: '/smartConstruction/smart.construction/hf-record-report/pageList',
+    body: listBody({ region: '综合楼中庭高支模区域' }),
+    query: (row) => `fileUrl=${enc(row.fileUrl)}`,
+  },
+}
+
+/**
+ * The queries of the `FROM_LISTS` pages, each list read once: fails on a list that answers
+ * without code 200 or with no row, so that no page is swept on a record the demo does not have.
+ */
+export async function listedQueries(post: Post, lists: Record<string, ListedRecord> = FROM_LISTS): Promise<Record<string, string>> {
+  const answers = new Map<string, Promise<Answer>>()
+  const out: Record<string, string> = {}
+  for (const [route, l] of Object.entries(lists)) {
+    const key = `${l.path} ${JSON.stringify(l.body)}`
+    if (!answers.has(key)) answers.set(key, post(l.path, l.body))
+    const res = await answers.get(key)!
+    if (res.code !== 200) throw new Error(`the record of ${route}: ${l.path} answered ${res.code} ${res.msg ?? ''}`)
+    const row = (l.pick ?? firstRecord)(res.data)
+    if (!row) throw new Error(`the record of ${route}: ${l.path} lists none`)
+    out[route] = l.query(row)
+  }
+  return out
+}
+
 export interface BuiltPage {
   route: string
   title: string
@@ -216,11 +288,12 @@ export interface BuiltPage {
   hash: string
 }
 
-export function builtPages(): BuiltPage[] {
+/** Every built page, with its query: `listed` gives those of the `FROM_LISTS` pages (without it they open with none). */
+export function builtPages(listed: Record<string, string> = {}): BuiltPage[] {
   return routes
     .filter((r) => existsSync(path.resolve('src', `${r.path}.vue`)))
     .map((r) => {
-      const query = QUERIES[r.path] ?? ''
+      const query = listed[r.path] ?? QUERIES[r.path] ?? ''
       return { route: r.path, title: r.title ?? '', query, hash: `/#/${r.path}${query ? `?${query}` : ''}` }
     })
 }

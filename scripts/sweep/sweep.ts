@@ -26,6 +26,7 @@ import {
   browser as openBrowser,
   isBackEndUrl,
   newPhoneContext,
+  postAsDemo,
   primeBackEnd,
   record,
   screenState,
@@ -36,7 +37,7 @@ import {
   writeJson,
 } from './harness'
 import { LOGIN_ROUTE, problemsOf, routeOfHash } from './judge'
-import { APP_ORIGIN, DEMO_PRIMING, builtPages, samplePages, type BuiltPage } from './pages'
+import { APP_ORIGIN, DEMO_PRIMING, FROM_LISTS, builtPages, listedQueries, samplePages, type BuiltPage } from './pages'
 import { rewrite, VARIANTS, type VariantName } from './variants'
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
@@ -206,8 +207,12 @@ function report(rows: RunRow[], pages: BuiltPage[]): number {
 async function main(): Promise<void> {
   const app = await startApp()
   await primeBackEnd(app.url, DEMO_PRIMING)
+  const chosen = (listed: Record<string, string>) => samplePages(builtPages(listed), SAMPLE, OFFSET).filter((p) => !pageFilter || pageFilter.some((f) => p.route.includes(f)))
+  // The records of the day-made lists, read for the pages swept only.
+  const swept = new Set(chosen({}).map((p) => p.route))
+  const listed = await listedQueries(postAsDemo(app.url), Object.fromEntries(Object.entries(FROM_LISTS).filter(([route]) => swept.has(route))))
   const b = await openBrowser()
-  const pages = samplePages(builtPages(), SAMPLE, OFFSET).filter((p) => !pageFilter || pageFilter.some((f) => p.route.includes(f)))
+  const pages = chosen(listed)
   const variants = VARIANTS.filter((v) => !variantFilter || variantFilter.includes(v))
   const jobs = pages.flatMap((p) => variants.map((v) => ({ p, v })))
   const rows: RunRow[] = []

@@ -8,14 +8,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
-import { demoSession, writeSession } from './session'
+import { api, demoSession, writeSession } from './session'
 import { findOverflows, type OverflowFinding } from './overflow'
 import { pinMoment, resetBackEnd } from './helpers'
 import { routes } from '../../src/routes'
 import { PAGE_PATHS } from '../../scripts/page-paths'
+import { FROM_LISTS, listedQueries } from '../../scripts/sweep/pages'
 
 const appUrl = inject('appUrl')
-// The file runs at noon: the detail pages open alarms of this morning by their ids, which the demo has only once their time has come.
+// The file runs at noon, so the pages show a working day's records whatever the hour the run starts at.
 pinMoment('12:00')
 
 /** Pages open side by side in the one browser. */
@@ -25,7 +26,11 @@ const QUIET_MS = 400
 /** …or after this long at most (a live page never stops changing). */
 const SETTLE_MS = 5000
 
-/** A record of the demo for the pages that show one (their query, as their opener writes it). */
+/**
+ * A record of the demo for the pages that show one (their query, as their opener writes it). The
+ * records the demo makes as their day comes (weigh tickets, device alarms, helmet files) are read
+ * from their lists when the file starts, as the sweep reads them (`FROM_LISTS`).
+ */
 const RECORDS: Record<string, string> = {
   'pages/ai/hideDanger/doingh5': 'id=501&name=施工现场安全隐患识别',
   'pages/classEdu/sign': 'workerId=70001',
@@ -38,12 +43,9 @@ const RECORDS: Record<string, string> = {
   'pages/workbench/carMerge/entry/detail': 'id=9002',
   'pages/workbench/digitalBuilding/ai/aiRecord/details': 'eventsId=880121',
   'pages/workbench/digitalBuilding/electric/configuration/configDeteal': 'id=8101',
-  'pages/workbench/digitalBuilding/electric/safeManage/handleDetailed': 'id=71004',
   'pages/workbench/digitalBuilding/hignModules/realTimeData/details': 'itemSn=HF20001-001&pointGroupCode=HF20001-001-G1&pointType=0',
   'pages/workbench/digitalBuilding/water/configuration/configDeteal': 'id=8102',
-  'pages/workbench/digitalBuilding/water/safeManage/handleDetailed': 'id=71023',
   'pages/workbench/digitalBuilding/water/waterDeviceList/WaterMeter': 'serialNum=SB-2024-0101&id=52001',
-  'pages/workbench/digitalBuilding/weighbridge/boundManage/components/boundDetail': 'id=7000&matUnit=m³',
   'pages/workbench/digitalBuilding/weighbridge/deviceManager/components/addDevice': 'id=9001',
   'pages/workbench/labourV2/certificate/detailsCertificate': 'id=96001&workerId=70001',
   'pages/workbench/labourV2/config/group/addGroup': 'id=3056',
@@ -54,7 +56,6 @@ const RECORDS: Record<string, string> = {
   'pages/workbench/machineryManage/newLift/deviceModel/runModel': 'id=6101',
   'pages/workbench/machineryManage/taizhang/detail': 'id=4101&sid=HXZ2024031501&equipType=1',
   'pages/workbench/machineryManage/towerCrane/towerList/towerDetailsNvue': 'id=4101&deviceName=1号塔吊 QTZ80&hxzId=HXZ2024031501&hostSid=LM2024030101',
-  'pages/workbench/peoplePosition/alarmManage/components/alarmDetail': 'id=63157',
   'pages/workbench/peoplePosition/deviceManager/components/editDevice': 'id=61040&hatSid=860104608855703',
   'pages/workbench/peoplePosition/position/positionDetails': 'sid=GWT230110451',
   'pages/workbench/peoplePosition/userRecords/components/userRecordsDetail': 'id=62108',
@@ -64,10 +65,8 @@ const RECORDS: Record<string, string> = {
   'pages/workbench/security/quality/qualityCheck/newQualityDetail': 'id=80203&type=1',
   'pages/workbench/security/quality/qualityCheck/newZhenggai': 'id=81001&type=1',
   'pages/workbench/security/safeManage/safeCheck/newAddSafe': 'id=80203&type=1',
-  'pages/workbench/smartDetection/EdgeDetection/alarmManage/detail': 'id=72104',
   'pages/workbench/smartDetection/EdgeDetection/deviceManage/detail': 'id=51025&sourceType=edgeDetection',
   'pages/workbench/smartDetection/Standardroom/deviceManage/realTime': 'id=55001&sid=BYS2308001&barTitle=1号标养室温湿度传感器',
-  'pages/workbench/smoke/alarm/detail': 'id=72001',
   'pages/workbench/smoke/devices/detail': 'id=71025&sid=YG86020025',
   'pages/workbench/videoSurveillance/captureManagement/newPages/captureDetails': 'id=93001&total=64&index=0',
   'pages/workbench/videoSurveillance/captureManagement/newPages/singleDetail': 'id=93101',
@@ -90,12 +89,16 @@ interface Visit {
   popup?: string
 }
 
-const visits: Visit[] = [
-  ...routes
-    .filter((r) => existsSync(`src/${r.path}.vue`))
-    .map((r) => ({ name: r.path, url: `${appUrl}/#/${r.path}${RECORDS[r.path] ? `?${encodeURI(RECORDS[r.path])}` : ''}`, popup: POPUPS[r.path] })),
+const built = routes.filter((r) => existsSync(`src/${r.path}.vue`))
+/** The pages to visit, once the records read from lists are known (their queries are encoded already). */
+const visitsWith = (listed: Record<string, string>): Visit[] => [
+  ...built.map((r) => {
+    const query = listed[r.path] ?? (RECORDS[r.path] ? encodeURI(RECORDS[r.path]) : '')
+    return { name: r.path, url: `${appUrl}/#/${r.path}${query ? `?${query}` : ''}`, popup: POPUPS[r.path] }
+  }),
   ...OWN_PAGES.map((p) => ({ name: p, url: `${appUrl}/${p}` })),
 ]
+let visits: Visit[] = []
 
 let browser: Browser
 let context: BrowserContext
@@ -148,8 +151,11 @@ beforeAll(async () => {
   const first = await newPhonePage(browser)
   context = first.context()
   await first.goto(`${appUrl}/#/pages/login/login`)
-  await writeSession(first, await demoSession(appUrl))
+  const session = await demoSession(appUrl)
+  await writeSession(first, session)
   await first.close()
+  const token = String(session['jmAPP-token'])
+  visits = visitsWith(await listedQueries((path, body) => api(appUrl, path, body, token), FROM_LISTS))
 })
 
 afterAll(async () => {
@@ -158,7 +164,7 @@ afterAll(async () => {
 })
 
 describe('text at phone width', () => {
-  it(`fits its box on every built page (${visits.length} pages)`, async () => {
+  it(`fits its box on every built page (${built.length + OWN_PAGES.length} pages)`, async () => {
     const queue = [...visits]
     await Promise.all(
       Array.from({ length: AT_ONCE }, async () => {
