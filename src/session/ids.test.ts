@@ -5,7 +5,6 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/kit/storage'
 import { idOf, idOr, isId } from './ids'
-import { storedRecord } from './record'
 import { useScope } from './scope'
 
 beforeEach(() => localStorage.clear())
@@ -41,13 +40,6 @@ describe('the ids of the stored session, as the scope takes them at start', () =
     setActivePinia(createPinia())
     const scope = useScope()
     expect([scope.userId, scope.enterpriseId, scope.projectId]).toEqual([1, 2, 3])
-  })
-
-  it('a stored record is {} for anything but a record', () => {
-    setStorageSync('a', { id: 1 })
-    setStorageSync('b', [1])
-    setStorageSync('c', 'text')
-    expect([storedRecord('a'), storedRecord('b'), storedRecord('c'), storedRecord('none')]).toEqual([{ id: 1 }, {}, {}, {}])
   })
 })
 

@@ -190,4 +190,24 @@ describe('the AI hazard assistant', () => {
     await waitForRoute(FORM)
     expect(page.url()).toContain(`#/${FORM}?type=2`)
   })
+
+  it('shows an expired session in place of the page, and 重新加载 reads the helper again with the token', async () => {
+    const HELPER = '/inspection/inspection/ai-helper/get/501'
+    await mockHook(appUrl, 'next', { path: HELPER, response: { code: 401, msg: '登录已过期', data: null } })
+    const before = (await requestLog(appUrl, HELPER)).length
+    await page.evaluate((hash) => (location.hash = hash), `#/${HOST}?id=501&name=${encodeURIComponent('施工现场安全隐患识别')}`)
+    await waitForRoute(HOST)
+    const none = hazard().locator('[data-test="hd-none"]')
+    await none.getByText('登录已过期').waitFor()
+    expect(await hazard().locator('[data-test="hd-upload"]').isVisible()).toBe(false)
+    await expect.poll(() => none.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await screenshot(page, 'ai-hazard-expired')
+
+    await hazard().locator('[data-test="hd-retry"]').click()
+    await hazard().locator('[data-test="hd-upload"]').waitFor()
+    expect(await none.isVisible()).toBe(false)
+    const helper = await requestLog(appUrl, HELPER)
+    expect(helper).toHaveLength(before + 2)
+    expect(helper.at(-1)?.auth?.tag).toBe(tokenTag(token))
+  })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
+import { cspViolations } from './csp'
 import { closeAndReset, eventually, pageTools, resetBackEnd, waitForRequest } from './helpers'
 import { demoSession, fileBackEnd, mockHook, requestLog, writeSession } from './session'
 import { helmetState } from '../../mock/routes/helmetDevice'
@@ -199,6 +200,50 @@ describe('a call with a helmet', () => {
     await eventually('the caller leaving', async () => (Object.values((await mediaLog()).rooms).some((m) => m.includes(caller)) ? undefined : true))
     await frame().locator('[data-test="hang-up"]').click()
     await waitForRoute(HOME)
+  })
+
+  it('says so at once when the content policy refuses the signalling socket, and 挂断 leaves', async () => {
+    // A phone whose app pages carry a second policy that allows no websocket, the REST back end
+    // alone (a page keeps every policy it is given). It is added as soon as the head is there,
+    // before the app's scripts run.
+    const own = await newPhonePage(browser)
+    await own.addInitScript((origin) => {
+      if (location.origin !== origin) return
+      const add = () => {
+        if (!document.head) return false
+        const meta = document.createElement('meta')
+        meta.httpEquiv = 'Content-Security-Policy'
+        meta.content = `connect-src ${origin}`
+        document.head.prepend(meta)
+        return true
+      }
+      if (add()) return
+      const watch = new MutationObserver(() => {
+        if (add()) watch.disconnect()
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    }, new URL(appUrl).origin)
+    const phone = page
+    page = own
+    try {
+      await page.goto(`${appUrl}/#/pages/login/login`)
+      await writeSession(page, session)
+      await openCall('video', helmet)
+      const failed = active().locator('[data-test="call-failed"]')
+      const asked = Date.now()
+      // Well before the time limit for a socket that does not open.
+      await failed.getByText('连接失败').waitFor({ timeout: 8000 })
+      expect(Date.now() - asked).toBeLessThan(8000)
+      expect((await cspViolations(page)).some((v) => v.directive === 'connect-src' && v.blocked.startsWith('ws:'))).toBe(true)
+      expect(await failed.count()).toBe(1)
+      expect(await failed.locator('button').allTextContents()).toEqual(['重试', '挂断'])
+      await expect.poll(() => frame().locator('[data-test="call-state"]').textContent()).toBe('正在连接中')
+      await failed.locator('[data-test="call-hang-up"]').click()
+      await waitForRoute(HOME)
+    } finally {
+      page = phone
+      await own.context().close()
+    }
   })
 
   it('says so when the signalling socket cannot connect, with the call page still waiting, and 重试 connects the call', async () => {

@@ -4,12 +4,16 @@
  * and hands the ticked lines back to the host.
  *
  * The token arrives over the bridge (`../utils/bridge`), stays in memory and goes only on the
- * record call. Every text from the services is shown as plain text.
+ * record call. Every text from the services is shown as plain text. A record that cannot be read
+ * leaves the page without a recording, but an expired session (code 401) shows 登录已过期 with
+ * 重新加载 in place of the page, as the BIM page does; 重新加载 asks the host for the token again.
  */
 import { answerHost, postToHost } from '../utils/bridge'
 import { readAgentStream } from '../utils/agentStream'
 import { el, toaster } from '../utils/dom'
-import { AI_UNAVAILABLE, NO_AUDIO, answerLines, asrAddress, audioOf, failureText, recordAddress, resultMessage, serviceBases, toggleTick, wholeText } from './reader'
+import { postApi } from '../utils/api'
+import { noneBlock } from '../utils/none'
+import { AI_UNAVAILABLE, NO_AUDIO, answerLines, asrAddress, audioOf, failureText, recordPath, resultMessage, serviceBases, toggleTick, wholeText } from './reader'
 import '@/styles/theme.css'
 import './style.css'
 
@@ -27,6 +31,8 @@ const state = {
   thinkingOut: '',
   thinkingOutList: [] as string[],
   checkList: [] as string[],
+  /** The line of an expired session, shown in place of the page; '' while the session holds. */
+  expired: '',
 }
 /** The generation whose pieces may still write; an older one writes nothing. */
 let generation = 0
@@ -60,17 +66,28 @@ const genBtn = el('button', 'ar-gen')
 genBtn.type = 'button'
 genBtn.dataset.test = 'ar-gen'
 bar.append(input, genBtn)
+const none = noneBlock('ar', () => {
+  state.expired = ''
+  render()
+  postToHost({ isToken: true })
+})
 const toast = el('div', 'ar-toast')
 toast.dataset.test = 'ar-toast'
-root.append(player, recognised, answer, bar, toast)
+root.append(player, recognised, answer, bar, none.element, toast)
 
 const showToast = toaster(toast, 'ar-toast--on', 1800)
 
 let drawn: string[] = []
 function render(): void {
+  const expired = state.expired !== ''
+  if (expired) none.show(state.expired, true)
+  else none.hide()
+  player.hidden = expired
+  answer.hidden = expired
+  bar.hidden = expired
   if (state.audioSrc && audio.getAttribute('src') !== state.audioSrc) audio.src = state.audioSrc
   recognised.textContent = state.isGeneratedText ? '语音转文字，加载中...' : state.generatedText
-  recognised.hidden = !state.isGeneratedText && !state.generatedText
+  recognised.hidden = expired || (!state.isGeneratedText && !state.generatedText)
   empty.hidden = state.thinkingOutList.length > 0
   const same = drawn.length === state.thinkingOutList.length && drawn.every((l, i) => l === state.thinkingOutList[i])
   if (!same) {
@@ -94,16 +111,10 @@ function render(): void {
 
 async function loadRecord(): Promise<void> {
   if (!recordId) return
-  try {
-    const res = await fetch(recordAddress(bases.rest, recordId), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: state.token },
-      body: '{}',
-    })
-    state.audioSrc = audioOf(await res.json())
-  } catch {
-    state.audioSrc = ''
-  }
+  const record = await postApi(bases.rest, recordPath(recordId), {}, state.token)
+  // Any other failure leaves the page without a recording (转 then says so).
+  state.audioSrc = record.ok ? audioOf(record.data) : ''
+  if (!record.ok && record.expired) state.expired = record.message
   render()
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AgentLineReader } from '../utils/agentStream'
-import { AI_UNAVAILABLE, answerLines, audioOf, failureText, recordAddress, resultMessage, serviceBases, toggleTick, wholeText } from './reader'
+import { AI_UNAVAILABLE, answerLines, audioOf, failureText, recordPath, resultMessage, serviceBases, toggleTick, wholeText } from './reader'
 
 vi.mock('@/config/envTable', () => {
   const rows = [
@@ -42,19 +42,18 @@ describe('the meeting-text assistant page', () => {
   })
 
   it('sends the record call to the record path with its id encoded', () => {
-    expect(recordAddress('https://api.site.invalid', '12/3')).toBe('https://api.site.invalid/labor/edu-develop/get/12%2F3')
+    expect(recordPath('12/3')).toBe('/labor/edu-develop/get/12%2F3')
   })
 
   it.each([
-    [{ code: 200, data: { audioUrl: 'https://files.invalid/a.wav' } }, 'https://files.invalid/a.wav'],
-    [{ code: '200', data: { audioUrl: 'https://files.invalid/a.wav' } }, 'https://files.invalid/a.wav'],
-    [{ code: 200, data: {} }, ''],
-    [{ code: 200, data: null }, ''],
-    [{ code: 500, msg: 'x' }, ''],
-    [{ code: 200, data: { audioUrl: 'javascript:alert(1)' } }, ''],
+    [{ audioUrl: 'https://files.invalid/a.wav' }, 'https://files.invalid/a.wav'],
+    [{}, ''],
+    [null, ''],
+    [{ audioUrl: 42 }, ''],
+    [{ audioUrl: 'javascript:alert(1)' }, ''],
     ['nonsense', ''],
-  ])('the recording of the record answer %j', (answer, src) => {
-    expect(audioOf(answer)).toBe(src)
+  ])('the recording of the record %j', (record, src) => {
+    expect(audioOf(record)).toBe(src)
   })
 
   it('reads the whole recognition answer, a character split between chunks included', async () => {

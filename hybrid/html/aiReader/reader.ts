@@ -20,18 +20,18 @@ export function serviceBases(env: unknown): { rest: string; agent: string } {
 
 export const asrAddress = (): string => aiAsrUrlSetting()
 
-/** The record's address: its id encoded in the path. */
-export function recordAddress(rest: string, id: string): string {
-  return `${rest}/labor/edu-develop/get/${encodeURIComponent(id)}`
+/** The record's path below the REST base: its id encoded in it. */
+export function recordPath(id: string): string {
+  return `/labor/edu-develop/get/${encodeURIComponent(id)}`
 }
 
-/** The recording's address of a record answer, or '' (a failed answer, no record, no `audioUrl`). */
-export function audioOf(answer: unknown): string {
-  if (!answer || typeof answer !== 'object') return ''
-  const a = answer as { code?: unknown; data?: { audioUrl?: unknown } | null }
-  if (Number(a.code) !== 200 || !a.data || typeof a.data.audioUrl !== 'string') return ''
+/** The recording's address of a record (the `data` of its answer), or '' (no record, no web `audioUrl`). */
+export function audioOf(record: unknown): string {
+  if (!record || typeof record !== 'object') return ''
+  const audioUrl = (record as { audioUrl?: unknown }).audioUrl
+  if (typeof audioUrl !== 'string') return ''
   try {
-    const u = new URL(a.data.audioUrl, location.href)
+    const u = new URL(audioUrl, location.href)
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : ''
   } catch {
     return ''

@@ -1,37 +1,11 @@
 /**
- * The BIM progress page's requests: a JSON POST to the REST base with the session token in
- * `Authorization`, and the model address of a binding. Plain TypeScript, no app kit.
+ * The BIM progress page's paths and the readings of its answers; the requests themselves go
+ * through `postApi` of the hybrid pages (`../utils/api`). Plain TypeScript, no app kit.
  */
 
 export const LIST_PATH = '/project/project/project-task/v2/selectListDetail'
 export const DETAIL_PATH = '/project/project/project-task/v2/selectDetail'
 export const CONFIG_PATH = '/project/project/project-task-bim-config/get'
-export const NETWORK_ERROR = '网络异常'
-
-/** An answer of the back end: its `data` on code 200, else the text to show. */
-export type Answer = { ok: true; data: unknown } | { ok: false; message: string }
-
-type Fetcher = (url: string, init: RequestInit) => Promise<Pick<Response, 'json'>>
-
-/** Posts `body` to `base` + `path`; a request with no (readable) answer is logged and gives 网络异常. */
-export async function postApi(base: string, path: string, body: Record<string, unknown>, token: string, fetcher: Fetcher = fetch): Promise<Answer> {
-  let answer: unknown
-  try {
-    const res = await fetcher(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: token },
-      body: JSON.stringify(body),
-    })
-    answer = await res.json()
-  } catch (e) {
-    console.log('request failed', path, e)
-    return { ok: false, message: NETWORK_ERROR }
-  }
-  const envelope = answer && typeof answer === 'object' ? (answer as { code?: unknown; msg?: unknown; data?: unknown }) : {}
-  if (Number(envelope.code) === 200) return { ok: true, data: envelope.data }
-  const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '请求失败'
-  return { ok: false, message: msg }
-}
 
 /** The list of a list answer; an answer without a list counts as empty. */
 export function listOf(data: unknown): unknown[] {

@@ -11,9 +11,11 @@
 import '../bim-util/browser'
 import { answerHost, postToHost } from '../utils/bridge'
 import { el } from '../utils/dom'
+import { postApi, type Answer } from '../utils/api'
+import { noneBlock } from '../utils/none'
 import { restBase } from '../hideDanger/address'
 import { landStateView } from '@/pages/progress/common/taskState'
-import { CONFIG_PATH, DETAIL_PATH, LIST_PATH, configOf, debounce, listOf, modelUrl, postApi, type Answer } from './api'
+import { CONFIG_PATH, DETAIL_PATH, LIST_PATH, configOf, debounce, listOf, modelUrl } from './api'
 import {
   colourEntries,
   generateDateList,
@@ -121,22 +123,20 @@ const listBox = el('div', 'bim-strip__box')
 listBox.append(list, needle)
 strip.append(yearLabel, listBox)
 
-const none = el('div', 'bim-none')
-none.dataset.test = 'bim-none'
-const noneImg = el('img', 'bim-none__img')
-noneImg.src = '../../../static/blackImg/null.png'
-noneImg.alt = ''
-const noneText = el('p', 'bim-none__text')
-const retry = el('button', 'bim-none__retry', '重新加载')
-retry.type = 'button'
-retry.dataset.test = 'bim-retry'
-none.append(noneImg, noneText, retry)
+/** 未绑定BIM构件, or a failed request or model file with 重新加载, which starts the requests again. */
+const none = noneBlock('bim', () => {
+  state.failure = ''
+  state.notBimModel = false
+  state.loading = true
+  render()
+  load()
+})
 
 const loader = el('div', 'bim-loading', '加载中...')
 loader.dataset.test = 'bim-loading'
 
 area.append(containerDiv, cover, legend, strip, loader)
-root.append(header, area, none)
+root.append(header, area, none.element)
 
 function drawLegend(): void {
   legend.replaceChildren(
@@ -176,9 +176,8 @@ function drawHeader(): void {
 
 function render(): void {
   const bound = !state.notBimModel && !state.failure
-  none.hidden = bound
-  noneText.textContent = state.failure || '未绑定BIM构件'
-  retry.hidden = !state.failure
+  if (bound) none.hide()
+  else none.show(state.failure || '未绑定BIM构件', !!state.failure)
   loader.hidden = !(bound && state.loading)
   area.classList.toggle('bim-area--none', !bound)
   document.body.classList.toggle('bim-body--pro', isPro && bound)
@@ -376,14 +375,6 @@ function start(): void {
   if (!isPro) list.addEventListener('scroll', debounce(handleScroll, 500), { passive: true })
   load()
 }
-
-retry.addEventListener('click', () => {
-  state.failure = ''
-  state.notBimModel = false
-  state.loading = true
-  render()
-  load()
-})
 
 answerHost({
   receiveToken(token) {

@@ -9,7 +9,7 @@ export function restBase(apiUrl: unknown): string {
   return isKnownApiBaseUrl(apiUrl) ? apiUrl : getEnvConfig().url
 }
 
-/** The address of a helper: its id encoded in the path. */
-export function helperAddress(base: string, id: string): string {
-  return `${base}/inspection/inspection/ai-helper/get/${encodeURIComponent(id)}`
+/** The path of a helper below the REST base: its id encoded in it. */
+export function helperPath(id: string): string {
+  return `/inspection/inspection/ai-helper/get/${encodeURIComponent(id)}`
 }

@@ -5,13 +5,18 @@
  * ticked lines and the photo back to the host for a rectification form.
  *
  * The page talks to its host only over the bridge (`../utils/bridge`); the token never travels in
- * its address. Every text from the service is shown as plain text.
+ * its address. Every text from the service is shown as plain text. A helper that cannot be read
+ * leaves the built-in question, but an expired session (code 401) shows 登录已过期 with
+ * 重新加载 in place of the page, as the BIM page does; 重新加载 asks the host for the token again.
  */
 import { aiHiddenDangerUrlSetting } from '@/config/services'
 import { answerHost, postToHost } from '../utils/bridge'
 import { readAgentStream } from '../utils/agentStream'
 import { el, toaster } from '../utils/dom'
-import { helperAddress, restBase } from './address'
+import { postApi } from '../utils/api'
+import { noneBlock } from '../utils/none'
+import { isRecord } from '@/utils/record'
+import { helperPath, restBase } from './address'
 import {
   RecognitionRouter,
   allTicked,
@@ -41,6 +46,8 @@ const state = {
   answer: null as Recognition | null,
   thinkingOutList: [] as string[],
   checkList: [] as string[],
+  /** The line of an expired session, shown in place of the page; '' while the session holds. */
+  expired: '',
 }
 
 // ---- the screen ----
@@ -102,9 +109,15 @@ reportSafety.type = 'button'
 reportSafety.dataset.test = 'hd-report-1'
 bar.append(reportQuality, reportSafety)
 
+const none = noneBlock('hd', () => {
+  state.expired = ''
+  render()
+  postToHost({ isToken: true })
+})
+
 const toast = el('div', 'hd-toast')
 toast.dataset.test = 'hd-toast'
-root.append(upload, result, bar, toast)
+root.append(upload, result, bar, none.element, toast)
 
 const showToast = toaster(toast, 'hd-toast--on', 1500)
 
@@ -131,8 +144,11 @@ function drawLines(): void {
 function render(): void {
   const busy = !state.isFinshed
   const answer = state.answer
-  upload.hidden = state.handle !== '1'
-  result.hidden = state.handle !== '2'
+  const expired = state.expired !== ''
+  if (expired) none.show(state.expired, true)
+  else none.hide()
+  upload.hidden = expired || state.handle !== '1'
+  result.hidden = expired || state.handle !== '2'
   if (photo.getAttribute('src') !== state.upLoadImage && state.upLoadImage) photo.src = state.upLoadImage
   scan.hidden = !busy
   retake.classList.toggle('hd-btn--off', busy)
@@ -148,7 +164,7 @@ function render(): void {
     loading.hidden = answer.isDone
     drawLines()
   }
-  const canReport = !busy && !!answer
+  const canReport = !busy && !!answer && !expired
   allBox.hidden = !canReport
   allInput.checked = allTicked(state.thinkingOutList, state.checkList)
   bar.hidden = !canReport
@@ -164,18 +180,17 @@ function askPhoto(): void {
 
 async function loadHelper(): Promise<void> {
   if (!helperId) return
-  try {
-    const res = await fetch(helperAddress(apiBase, helperId), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: state.token },
-      body: '{}',
-    })
-    const answer = (await res.json()) as { code?: unknown; data?: { instructions?: unknown } | null }
-    const instructions = Number(answer?.code) === 200 ? answer.data?.instructions : undefined
+  const answer = await postApi(apiBase, helperPath(helperId), {}, state.token)
+  if (answer.ok) {
+    const instructions = isRecord(answer.data) ? answer.data.instructions : undefined
     state.instructions = typeof instructions === 'string' ? instructions : ''
-  } catch (e) {
-    console.log('getTaskDetail failed', e)
+  } else {
+    // Any other failure leaves the built-in question.
+    console.log('getTaskDetail failed', answer.message)
+    state.instructions = ''
+    if (answer.expired) state.expired = answer.message
   }
+  render()
 }
 
 // ---- a recognition ----

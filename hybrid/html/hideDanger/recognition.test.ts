@@ -12,7 +12,7 @@ import {
   tickAll,
   toggleTick,
 } from './recognition'
-import { helperAddress, restBase } from './address'
+import { helperPath, restBase } from './address'
 
 /** Routes the texts with a clock that reads `at` ms for each text in turn. */
 function route(texts: string[], at: number[] = []) {
@@ -134,6 +134,6 @@ describe('what the page asks, and where', () => {
   })
 
   it('encodes the helper id in the path', () => {
-    expect(helperAddress('https://api', '5/../x?y')).toBe('https://api/inspection/inspection/ai-helper/get/5%2F..%2Fx%3Fy')
+    expect(helperPath('5/../x?y')).toBe('/inspection/inspection/ai-helper/get/5%2F..%2Fx%3Fy')
   })
 })

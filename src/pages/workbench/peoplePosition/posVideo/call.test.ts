@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket, WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'
-import { CALL_PAGES, SignalChannel, hostActions, permissionText, roomFullText, signalAddress, signalTid, webviewAddress, type SocketLike } from './call'
+import { CALL_PAGES, SIGNAL_OPEN_TIMEOUT_MS, SignalChannel, hostActions, permissionText, roomFullText, signalAddress, signalTid, webviewAddress, type SocketLike } from './call'
 
 describe('the web view address', () => {
   it('encodes every value, so a sid holding "&" and "=" stays one value', () => {
@@ -167,5 +167,107 @@ describe('the signalling channel against a websocket server', () => {
     mine.close()
     await new Promise((r) => setTimeout(r, 50))
     expect(own).not.toHaveBeenCalled()
+  })
+})
+
+describe('the signalling channel ends once, however its socket fails', () => {
+  /** A socket that does only what the case makes it do. */
+  function socket(): SocketLike & { closes: number } {
+    const s = {
+      readyState: 0,
+      closes: 0,
+      send: () => undefined,
+      close: () => {
+        s.closes++
+        s.readyState = 3
+      },
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+    } as SocketLike & { closes: number }
+    return s
+  }
+  const opened = (s: SocketLike) => {
+    s.readyState = 1
+    s.onopen?.({})
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['an error and no close', (s: SocketLike) => s.onerror?.({}), 1],
+    ['a close before the open', (s: SocketLike) => ((s.readyState = 3), s.onclose?.({})), 0],
+    ['an error, then the close', (s: SocketLike) => (s.onerror?.({}), (s.readyState = 3), s.onclose?.({})), 1],
+    ['an open, then a close', (s: SocketLike) => (opened(s), (s.readyState = 3), s.onclose?.({})), 0],
+    ['an open, then an error', (s: SocketLike) => (opened(s), s.onerror?.({})), 1],
+    ['no open within the limit', () => vi.advanceTimersByTime(SIGNAL_OPEN_TIMEOUT_MS), 1],
+  ])('%s: lost once, the waiting requests failed, the socket let go, no timer left', async (_name, failing, closes) => {
+    vi.useFakeTimers()
+    const s = socket()
+    const lost = vi.fn()
+    const c = new SignalChannel('ws://signal.invalid', () => s, { lost })
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(SIGNAL_OPEN_TIMEOUT_MS - 1)
+    expect(lost).not.toHaveBeenCalled()
+    const waiting = s.readyState === 1 ? c.toSend({ action: 'join' }) : null
+    failing(s)
+    // What the dead socket does later counts for nothing.
+    s.onerror?.({})
+    s.onclose?.({})
+    s.onopen?.({})
+    vi.advanceTimersByTime(SIGNAL_OPEN_TIMEOUT_MS * 2)
+    expect(lost).toHaveBeenCalledTimes(1)
+    expect(s.closes).toBe(closes)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(c.isOpen).toBe(false)
+    if (waiting) await expect(waiting).rejects.toThrow('closed')
+    await expect(c.toSend({ action: 'join' })).rejects.toThrow('not open')
+  })
+
+  it('a socket the browser refuses to make is lost once, after the channel is handed over', async () => {
+    const lost = vi.fn()
+    const c = new SignalChannel(
+      'ws://signal.invalid',
+      () => {
+        throw new DOMException('refused', 'SecurityError')
+      },
+      { lost },
+    )
+    expect(lost).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(lost).toHaveBeenCalledTimes(1)
+    expect(c.isOpen).toBe(false)
+  })
+
+  it('an opened socket, and one closed by the page, are not cut off by the limit', async () => {
+    vi.useFakeTimers()
+    const lost = vi.fn()
+    const a = socket()
+    new SignalChannel('ws://signal.invalid', () => a, { lost })
+    vi.advanceTimersByTime(SIGNAL_OPEN_TIMEOUT_MS - 1)
+    opened(a)
+    expect(vi.getTimerCount()).toBe(0)
+    const b = socket()
+    const mine = new SignalChannel('ws://signal.invalid', () => b, { lost })
+    mine.close()
+    b.onclose?.({})
+    expect(vi.getTimerCount()).toBe(0)
+    // Refused, then closed by the page before it is told: nothing to tell.
+    const refused = new SignalChannel(
+      'ws://signal.invalid',
+      () => {
+        throw new Error('refused')
+      },
+      { lost },
+    )
+    refused.close()
+    vi.advanceTimersByTime(SIGNAL_OPEN_TIMEOUT_MS * 2)
+    await Promise.resolve()
+    expect(lost).not.toHaveBeenCalled()
+    expect(a.closes).toBe(0)
+    expect(b.closes).toBe(1)
   })
 })

@@ -112,10 +112,27 @@ export interface SignalEvents {
   /** The join answer's participants: the `display` of the first, and their number. */
   participants?(first: string, count: number): void
   /**
-   * The socket closed without `close()`: it could not connect, or the connection was lost.
-   * Requests still waiting have failed by then.
+   * The socket failed without `close()`: it could not be made (a refused address), it reported an
+   * error or closed before it opened, it did not open within the time limit, or an open socket
+   * broke. Once per channel, never after `close()`; requests still waiting have failed by then.
    */
   lost?(): void
+}
+
+/**
+ * How long a signalling socket may take to open. A browser gives up on an unanswered connection
+ * only when the phone's network does (often after a minute or more), while the caller watches
+ * "正在连接中". A healthy handshake (name, TCP, TLS, upgrade: four or five round trips) takes well
+ * under two seconds even on a slow mobile link; ten seconds leaves room for a poor one, and a
+ * socket not open by then is told as a failed connection, with 重试.
+ */
+export const SIGNAL_OPEN_TIMEOUT_MS = 10_000
+
+export interface SignalOptions {
+  /** Makes a request's `tid`. */
+  tid?: () => string
+  /** @default SIGNAL_OPEN_TIMEOUT_MS */
+  openTimeoutMs?: number
 }
 
 export function signalAddress(srsUrl: string, roomId: string, display: string): string {
@@ -127,32 +144,84 @@ interface Waiting {
   reject(e: unknown): void
 }
 
-/** The signalling socket of one call: requests keyed by `tid`, settled by the answer with the same `tid`. */
+/**
+ * The signalling socket of one call: requests keyed by `tid`, settled by the answer with the same
+ * `tid`. However the socket fails (see `SignalEvents.lost`), the channel ends once: the socket is
+ * let go (and closed when it still may open), the waiting requests fail, `lost` is told.
+ */
 export class SignalChannel {
   readonly msgs = new Map<string, Waiting>()
   getMessages: Record<string, unknown> | null = null
   peerDisplay = ''
-  private socket: SocketLike | null
+  private socket: SocketLike | null = null
+  /** Closed, or failed: nothing of its socket counts any more. */
+  private ended = false
+  private openTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly tid: () => string
 
   constructor(
     address: string,
     open: (address: string) => SocketLike,
     private readonly events: SignalEvents = {},
-    private readonly tid: () => string = () => signalTid(),
+    options: SignalOptions = {},
   ) {
-    const socket = open(address)
-    this.socket = socket
-    socket.onopen = () => this.events.open?.()
-    socket.onmessage = (ev) => this.receive(ev.data)
-    socket.onerror = (ev) => console.log('signalling socket error', ev)
-    socket.onclose = () => {
-      // Closed by `close()`, which has settled everything already.
-      if (this.socket !== socket) return
-      this.socket = null
-      for (const [, w] of this.msgs) w.reject(new Error('signalling socket closed'))
-      this.msgs.clear()
-      this.events.lost?.()
+    this.tid = options.tid ?? (() => signalTid())
+    let socket: SocketLike
+    try {
+      socket = open(address)
+    } catch (e) {
+      // A refused address (a malformed one, or one the page may not connect to) throws at once.
+      console.log('signalling socket refused', e)
+      // Told after the caller holds the channel, as every other failure is.
+      queueMicrotask(() => this.fail(null))
+      return
     }
+    this.socket = socket
+    this.openTimer = setTimeout(() => {
+      console.log('signalling socket did not open in time')
+      this.fail(socket)
+    }, options.openTimeoutMs ?? SIGNAL_OPEN_TIMEOUT_MS)
+    socket.onopen = () => {
+      if (this.ended || this.socket !== socket) return
+      this.stopOpenTimer()
+      this.events.open?.()
+    }
+    socket.onmessage = (ev) => {
+      if (!this.ended && this.socket === socket) this.receive(ev.data)
+    }
+    socket.onerror = (ev) => {
+      console.log('signalling socket error', ev)
+      this.fail(socket)
+    }
+    socket.onclose = () => this.fail(socket)
+  }
+
+  /** Ends the channel for a failure of `socket` (null: none could be made); only the first counts. */
+  private fail(socket: SocketLike | null): void {
+    if (this.ended || this.socket !== socket) return
+    this.ended = true
+    this.socket = null
+    this.stopOpenTimer()
+    if (socket && socket.readyState < 2) {
+      // Still opening (or open after an error): it must not connect later.
+      try {
+        socket.close()
+      } catch (e) {
+        console.log('signalling socket close failed', e)
+      }
+    }
+    this.rejectWaiting()
+    this.events.lost?.()
+  }
+
+  private stopOpenTimer(): void {
+    if (this.openTimer) clearTimeout(this.openTimer)
+    this.openTimer = null
+  }
+
+  private rejectWaiting(): void {
+    for (const [, w] of this.msgs) w.reject(new Error('signalling socket closed'))
+    this.msgs.clear()
   }
 
   get isOpen(): boolean {
@@ -211,7 +280,9 @@ export class SignalChannel {
   /** Closes the socket (when one is open or opening); further closes do nothing. */
   close(): void {
     const socket = this.socket
+    this.ended = true
     this.socket = null
+    this.stopOpenTimer()
     if (!socket) return
     try {
       socket.close()
@@ -219,8 +290,7 @@ export class SignalChannel {
     } catch (e) {
       console.log('signalling socket close failed', e)
     }
-    for (const [, w] of this.msgs) w.reject(new Error('signalling socket closed'))
-    this.msgs.clear()
+    this.rejectWaiting()
   }
 }
 

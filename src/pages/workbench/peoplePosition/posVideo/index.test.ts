@@ -4,9 +4,10 @@ vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitSt
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { webViewStub } from '@/testing/webViewStub'
-import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { drain, fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import Host from './index.vue'
+import { SIGNAL_OPEN_TIMEOUT_MS } from './call'
 
 const INVITE = '/smartConstruction/im-smart-video-call/invite/oneToOne'
 const TOKEN = 'tok-1'
@@ -43,6 +44,15 @@ class FakeSocket {
     this.onerror?.({})
     this.onclose?.({})
   }
+  /** An error and no close (the browser refused the address, as a content policy does). */
+  error(): void {
+    this.onerror?.({})
+  }
+  /** Closed, with no error before. */
+  drop(): void {
+    this.readyState = 3
+    this.onclose?.({})
+  }
   /** The server answers the last request with `msg`. */
   answer(msg: Record<string, unknown>): void {
     const last = this.sent.at(-1)!
@@ -64,17 +74,21 @@ beforeEach(() => {
   localStorage.setItem('apiBaseURL', JSON.stringify(import.meta.env.VITE_API_PROD_URL))
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
-/** Opens a video call whose invitation the back end takes; the call page has loaded. */
-async function openCall() {
+/**
+ * Opens a video call whose invitation the back end takes; the call page has loaded. Under fake
+ * timers, `wait` is the kit's `drain`.
+ */
+async function openCall(wait: () => Promise<void> = settle) {
   backEnd({ [INVITE]: envelope(200, null, '邀请已发送') })
   w = mount(Host, { global: { stubs: { WebView: view.component } } })
   fire('load', { type: 'video', sid: 'HAT-0001' })
   await flushPromises()
   view.load()
-  await settle()
+  await wait()
   await flushPromises()
   expect(FakeSocket.made).toHaveLength(1)
   return FakeSocket.made[0]
@@ -162,5 +176,111 @@ describe('the call host page', () => {
     await flushPromises()
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
     expect(failure().exists()).toBe(false)
+  })
+})
+
+describe('every way the signalling socket fails to connect', () => {
+  const frames = () => w!.findAllComponents(view.component)
+
+  /** 连接失败 with 重试 and 挂断, shown once, and the call page still waiting (not started). */
+  function failedOnce(): void {
+    expect(w!.findAll('[data-test="call-failed"]')).toHaveLength(1)
+    expect(failure().text()).toContain('连接失败')
+    expect(failure().findAll('button').map((b) => b.text())).toEqual(['重试', '挂断'])
+    expect(started()).toEqual([])
+  }
+
+  it.each([
+    ['an error with no close after it (refused by the content policy)', (s: FakeSocket) => s.error()],
+    ['a close before it opened', (s: FakeSocket) => s.drop()],
+    ['an error, then the close', (s: FakeSocket) => s.fail()],
+  ])('%s: 连接失败 once, and nothing the socket does later counts', async (_name, failing) => {
+    const socket = await openCall()
+    const frame = frames()[0].vm.$.uid
+    failing(socket)
+    await flushPromises()
+    failedOnce()
+    // Whatever the dead socket reports afterwards changes nothing.
+    socket.onerror?.({})
+    socket.onclose?.({})
+    socket.open()
+    await flushPromises()
+    failedOnce()
+    expect(socket.sent).toEqual([])
+    expect(frames()[0].vm.$.uid).toBe(frame)
+    expect(FakeSocket.made).toHaveLength(1)
+
+    await tap('call-retry')
+    expect(failure().exists()).toBe(false)
+    FakeSocket.made[1].open()
+    await flushPromises()
+    expect(started()).toEqual([['uniMsg', TOKEN]])
+  })
+
+  it('an open socket that closes with no error: 连接失败 once and the started call page loads afresh', async () => {
+    const socket = await openCall()
+    socket.open()
+    await flushPromises()
+    const frame = frames()[0].vm.$.uid
+    socket.drop()
+    socket.onerror?.({})
+    await flushPromises()
+    expect(w!.findAll('[data-test="call-failed"]')).toHaveLength(1)
+    expect(frames()).toHaveLength(1)
+    expect(frames()[0].vm.$.uid).not.toBe(frame)
+  })
+
+  it('an address the browser refuses at once: 连接失败, and 重试 tries again', async () => {
+    let refuse = true
+    class Refusing extends FakeSocket {
+      constructor(url: string) {
+        if (refuse) throw new DOMException('refused', 'SecurityError')
+        super(url)
+      }
+    }
+    vi.stubGlobal('WebSocket', Refusing)
+    backEnd({ [INVITE]: envelope(200, null, '邀请已发送') })
+    w = mount(Host, { global: { stubs: { WebView: view.component } } })
+    fire('load', { type: 'video', sid: 'HAT-0001' })
+    await flushPromises()
+    view.load()
+    await settle()
+    await flushPromises()
+    failedOnce()
+    refuse = false
+    await tap('call-retry')
+    expect(failure().exists()).toBe(false)
+    FakeSocket.made[0].open()
+    await flushPromises()
+    expect(started()).toEqual([['uniMsg', TOKEN]])
+  })
+
+  it(`a socket not open ${SIGNAL_OPEN_TIMEOUT_MS / 1000} s after it was made: 连接失败 once, and the socket closed`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const socket = await openCall(drain)
+    await vi.advanceTimersByTimeAsync(SIGNAL_OPEN_TIMEOUT_MS - 1)
+    await flushPromises()
+    expect(failure().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    failedOnce()
+    expect(socket.closedByPage).toBe(true)
+    // The close the page asked for arrives, and later nothing more happens.
+    await vi.advanceTimersByTimeAsync(SIGNAL_OPEN_TIMEOUT_MS * 3)
+    await flushPromises()
+    failedOnce()
+    expect(FakeSocket.made).toHaveLength(1)
+
+    // 重试: a socket that opens in time is not cut off by the limit later.
+    await tap('call-retry')
+    const second = FakeSocket.made[1]
+    await vi.advanceTimersByTimeAsync(SIGNAL_OPEN_TIMEOUT_MS - 1)
+    second.open()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(SIGNAL_OPEN_TIMEOUT_MS * 2)
+    await flushPromises()
+    expect(failure().exists()).toBe(false)
+    expect(second.closedByPage).toBe(false)
+    expect(started()).toEqual([['uniMsg', TOKEN]])
   })
 })
