@@ -5,6 +5,7 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const AI = '/smartConstruction/app/aiSecurity'
@@ -89,12 +90,12 @@ export function nestedList<T>(res: unknown): T[] | undefined {
 
 const post = <T>(path: string, body: Record<string, unknown>) => httpClient.post<T>(path.startsWith('/') ? path : `${AI}/${path}`, body, SIGNED)
 
-export const aiSecuritySkillList = (data: { projectId: Id | ''; deviceName: string; online: '' | '0' | '1' }) => post<Nested<AiSkillCount>>('skillList', data)
-export const aiSecurityMonitorListPage = (data: PageQuery<AiListFilter>) => post<AiCameraPage>('monitorListPage', data)
-export const aiSecurityGet = (data: { id: Id }) => post<AiCameraDevice>('get', data)
-export const aiSecurityAdd = (data: AiCameraDevice) => post<unknown>('add', data)
-export const aiSecurityUpdate = (data: AiCameraDevice) => post<unknown>('update', data)
-export const aiSecurityDelete = (data: { id: Id }) => post<unknown>('delete', data)
-export const aiSecuritySkill = (data: Record<string, unknown> = {}) => post<Nested<AiSkill>>('skill', data)
-export const aiSecurityCompany = (data: Record<string, unknown> = {}) => post<Nested<AiVendor>>('company', data)
-export const deviceList = (data: { projectId?: Id | '' } = {}) => post<CameraDevice[]>('/smartConstruction/app/monitor/deviceList', data)
+export const aiSecuritySkillList = reads((data: { projectId: Id | ''; deviceName: string; online: '' | '0' | '1' }) => post<Nested<AiSkillCount>>('skillList', data))
+export const aiSecurityMonitorListPage = reads((data: PageQuery<AiListFilter>) => post<AiCameraPage>('monitorListPage', data))
+export const aiSecurityGet = reads((data: { id: Id }) => post<AiCameraDevice>('get', data))
+export const aiSecurityAdd = writes((data: AiCameraDevice) => post<unknown>('add', data))
+export const aiSecurityUpdate = writes((data: AiCameraDevice) => post<unknown>('update', data))
+export const aiSecurityDelete = writes((data: { id: Id }) => post<unknown>('delete', data))
+export const aiSecuritySkill = reads((data: Record<string, unknown> = {}) => post<Nested<AiSkill>>('skill', data))
+export const aiSecurityCompany = reads((data: Record<string, unknown> = {}) => post<Nested<AiVendor>>('company', data))
+export const deviceList = reads((data: { projectId?: Id | '' } = {}) => post<CameraDevice[]>('/smartConstruction/app/monitor/deviceList', data))

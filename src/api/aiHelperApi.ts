@@ -4,6 +4,7 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -22,5 +23,5 @@ export interface AiHelperCategory {
   [key: string]: unknown
 }
 
-export const cateHelperTree = () =>
-  httpClient.post<AiHelperCategory[] | null>('/inspection/inspection/ai-helper/cateHelperTree', { notProjectId: true, notEnterpriseId: true }, SIGNED)
+export const cateHelperTree = reads(() =>
+  httpClient.post<AiHelperCategory[] | null>('/inspection/inspection/ai-helper/cateHelperTree', { notProjectId: true, notEnterpriseId: true }, SIGNED))

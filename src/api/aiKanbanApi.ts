@@ -2,6 +2,7 @@
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 import type { ViolationStatistics } from './captureApi'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const AI = '/smartConstruction/app/aiSecurity'
@@ -32,9 +33,9 @@ export interface AiAlarmingTrend {
   series?: Array<number | string>
 }
 
-export const aiSecurityEquipmentProfile = (data: AiScope = {}) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const aiSecurityViolationStatistics = (data: AiScope = {}) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const aiSecurityAlgorithmRatio = (data: AiScope = {}) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const aiAlarmTotalTimeChart = (data: AiScope & { curveType: 2; dateType: '1' | '4' | '5' }) =>
-  httpClient.post<AiAlarmSeries[]>(`${SITE}/aiAlarmTotalTimeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const aiSecurityAlarmingTrend = (data: AiScope & { type: '1' | '2' }) => httpClient.post<AiAlarmingTrend>(`${SITE}/alarmingTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const aiSecurityEquipmentProfile = reads((data: AiScope = {}) => httpClient.post<AiDeviceProfile>(`${AI}/equipmentProfile`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const aiSecurityViolationStatistics = reads((data: AiScope = {}) => httpClient.post<AiViolationStatistics>(`${AI}/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const aiSecurityAlgorithmRatio = reads((data: AiScope = {}) => httpClient.post<Array<{ name?: string; value?: number }>>(`${AI}/algorithmRatio`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const aiAlarmTotalTimeChart = reads((data: AiScope & { curveType: 2; dateType: '1' | '4' | '5' }) =>
+  httpClient.post<AiAlarmSeries[]>(`${SITE}/aiAlarmTotalTimeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const aiSecurityAlarmingTrend = reads((data: AiScope & { type: '1' | '2' }) => httpClient.post<AiAlarmingTrend>(`${SITE}/alarmingTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

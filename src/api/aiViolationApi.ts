@@ -5,6 +5,7 @@
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { ViolationRecord } from './monitorApi'
+import { reads } from './wrapperKind'
 
 /** The record the AI camera player shows too: one type. */
 export type { ViolationRecord }
@@ -27,7 +28,7 @@ export interface ViolationFilter {
   [key: string]: unknown
 }
 
-export const aiSecurityViolationRecordList = (data: PageQuery<ViolationFilter>) =>
-  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
+export const aiSecurityViolationRecordList = reads((data: PageQuery<ViolationFilter>) =>
+  httpClient.post<PageResult<ViolationRecord>>(`${AI}/violationRecordList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }))
 
-export const aiSecurityViolationRecord = (data: { eventsId: Id }) => httpClient.post<ViolationRecord>(`${AI}/violationRecord`, data, SIGNED)
+export const aiSecurityViolationRecord = reads((data: { eventsId: Id }) => httpClient.post<ViolationRecord>(`${AI}/violationRecord`, data, SIGNED))

@@ -5,6 +5,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/system/system/sys-msg-sub'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -62,9 +63,9 @@ export interface MsgSubScope {
   sourceModuleId: number
 }
 
-export const getProjectMsgSubInfo = (data: MsgSubScope) =>
-  httpClient.post<AlarmPushSetting | null>(`${BASE}/getProjectMsgSubInfo`, data, { custom: { ...PASS.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const getProjectMsgSubInfo = reads((data: MsgSubScope) =>
+  httpClient.post<AlarmPushSetting | null>(`${BASE}/getProjectMsgSubInfo`, data, { custom: { ...PASS.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const sysMsgSubSave = (data: AlarmPushSetting) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
+export const sysMsgSubSave = writes((data: AlarmPushSetting) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED))
 
-export const sysMsgSubUpdate = (data: AlarmPushSetting) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED)
+export const sysMsgSubUpdate = writes((data: AlarmPushSetting) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED))

@@ -1,6 +1,7 @@
 /** Duty alarms of the project's workers, one per worker and month, with the days of that month. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the scope in the paged query's `parameter` too. */
@@ -50,9 +51,9 @@ interface Scope {
   projectId?: Id
 }
 
-export const attAlarmMonthPageList = (data: PageQuery<Scope & { attMonth: string; searchKey: string }>) =>
-  httpClient.post<PageResult<AttAlarmMonth>>('/labor/att-alarm-month/pageList', data, SIGNED_IN_PARAMETER)
-export const attAlarmMonthDetailsPageList = (data: PageQuery<Scope & { workerId: Id | ''; month: string }>) =>
-  httpClient.post<PageResult<AttAlarmDay>>('/labor/att-alarm-month/detailsPageList', data, SIGNED_IN_PARAMETER)
+export const attAlarmMonthPageList = reads((data: PageQuery<Scope & { attMonth: string; searchKey: string }>) =>
+  httpClient.post<PageResult<AttAlarmMonth>>('/labor/att-alarm-month/pageList', data, SIGNED_IN_PARAMETER))
+export const attAlarmMonthDetailsPageList = reads((data: PageQuery<Scope & { workerId: Id | ''; month: string }>) =>
+  httpClient.post<PageResult<AttAlarmDay>>('/labor/att-alarm-month/detailsPageList', data, SIGNED_IN_PARAMETER))
 
 export const attendanceAlarmApi = { attAlarmMonthPageList, attAlarmMonthDetailsPageList }

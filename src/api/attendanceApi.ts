@@ -18,6 +18,7 @@ import {
   type Code,
   type LabourScope,
 } from './workTeamApi'
+import { reads, writes } from './wrapperKind'
 
 export { selectOrganTypeOptionList, selectWorkOrganList, selectWorkTeamPageList, selectWorkerPageList }
 export type { OrganTypeOption, WorkOrganRecord, WorkTeamRecord, WorkerRecord } from './workTeamApi'
@@ -200,52 +201,52 @@ export interface WorkerLeaveBody extends LabourScope {
   blacklistDescription: string
 }
 
-export const staticPageList = (data: PageQuery<StaticPageParameter>) =>
-  httpClient.post<PageResult<AttStaticRow>>('/labor/att-static/staticPageList', data, SIGNED_IN_PARAMETER)
+export const staticPageList = reads((data: PageQuery<StaticPageParameter>) =>
+  httpClient.post<PageResult<AttStaticRow>>('/labor/att-static/staticPageList', data, SIGNED_IN_PARAMETER))
 
-export const attStatistics = (data: AttStatisticsBody) =>
-  httpClient.post<AttRateEntry[]>('/labor/att-static/attStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const attStatistics = reads((data: AttStatisticsBody) =>
+  httpClient.post<AttRateEntry[]>('/labor/att-static/attStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const attRecordDayList = (data: AttDayListBody) =>
-  httpClient.post<AttDayRecord[]>('/labor/att-static/attRecordDayList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const attRecordDayList = reads((data: AttDayListBody) =>
+  httpClient.post<AttDayRecord[]>('/labor/att-static/attRecordDayList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const attRecordMonthList = (data: AttMonthListBody) =>
-  httpClient.post<AttMonthTable>('/labor/att-static/attRecordMonthList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const attRecordMonthList = reads((data: AttMonthListBody) =>
+  httpClient.post<AttMonthTable>('/labor/att-static/attRecordMonthList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const attSituationMonth = (data: AttDayListBody) =>
-  httpClient.post<AttSituationMonth>('/labor/att-static/attSituationMonth', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const attSituationMonth = reads((data: AttDayListBody) =>
+  httpClient.post<AttSituationMonth>('/labor/att-static/attSituationMonth', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const attDetailStaticStatistics = (data: LabourScope & { checkTime: string }) =>
-  httpClient.post<AttDetailStatItem[]>('/labor/att-detail-static/statistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const attDetailStaticStatistics = reads((data: LabourScope & { checkTime: string }) =>
+  httpClient.post<AttDetailStatItem[]>('/labor/att-detail-static/statistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const attDetailStaticPageList = (data: PageQuery<AttDetailPageParameter>) =>
-  httpClient.post<PageResult<AttDetailRow>>('/labor/att-detail-static/pageList', data, SIGNED_IN_PARAMETER)
+export const attDetailStaticPageList = reads((data: PageQuery<AttDetailPageParameter>) =>
+  httpClient.post<PageResult<AttDetailRow>>('/labor/att-detail-static/pageList', data, SIGNED_IN_PARAMETER))
 
 /** Reminds one worker to clock. */
-export const remind = (data: LabourScope & { workerId: Id }) =>
-  httpClient.post<unknown>('/labor/att-detail-static/remind', data, SIGNED)
+export const remind = writes((data: LabourScope & { workerId: Id }) =>
+  httpClient.post<unknown>('/labor/att-detail-static/remind', data, SIGNED))
 
 /** Reminds every listed worker. */
-export const batchRemind = (data: LabourScope & { idList: Id[] }) =>
-  httpClient.post<unknown>('/labor/att-detail-static/batchRemind', data, SIGNED)
+export const batchRemind = writes((data: LabourScope & { idList: Id[] }) =>
+  httpClient.post<unknown>('/labor/att-detail-static/batchRemind', data, SIGNED))
 
 export const attDetailStaticRemind = remind
 export const attDetailStaticBatchRemind = batchRemind
 
 /** A worker's clock events of one day. */
-export const attDetailStaticDetail = (data: LabourScope & { checkTime: string; workerId: Id }) =>
-  httpClient.post<ClockRecord[]>('/labor/att-detail-static/detail', data, SIGNED)
+export const attDetailStaticDetail = reads((data: LabourScope & { checkTime: string; workerId: Id }) =>
+  httpClient.post<ClockRecord[]>('/labor/att-detail-static/detail', data, SIGNED))
 
-export const noAttRecordPageList = (data: PageQuery<LabourScope & { searchKey?: string }>) =>
-  httpClient.post<PageResult<NoAttWorkerRow>>('/labor/att-record/noAttRecord/pageList', data, SIGNED_IN_PARAMETER)
+export const noAttRecordPageList = reads((data: PageQuery<LabourScope & { searchKey?: string }>) =>
+  httpClient.post<PageResult<NoAttWorkerRow>>('/labor/att-record/noAttRecord/pageList', data, SIGNED_IN_PARAMETER))
 
 /** The clock events of the project. */
-export const attRecordPageList = (data: PageQuery<ClockRecordParameter>) =>
-  httpClient.post<PageResult<ClockRecord>>('/labor/att-record/pageList', data, SIGNED_IN_PARAMETER)
+export const attRecordPageList = reads((data: PageQuery<ClockRecordParameter>) =>
+  httpClient.post<PageResult<ClockRecord>>('/labor/att-record/pageList', data, SIGNED_IN_PARAMETER))
 
 /** Sends the workers off site with the evaluation (and onto the blacklist when asked). */
-export const workerLeaveExistState = (data: WorkerLeaveBody) =>
-  httpClient.post<unknown>('/labor/worker/leaveExistState', data, SIGNED)
+export const workerLeaveExistState = writes((data: WorkerLeaveBody) =>
+  httpClient.post<unknown>('/labor/worker/leaveExistState', data, SIGNED))
 
 export const attendanceStatApi = {
   staticPageList,

@@ -7,6 +7,7 @@
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import { workOrganOrganTree } from './labourRuleApi'
 import type { Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 export { workOrganOrganTree }
 
@@ -106,18 +107,18 @@ export interface AttGroupListParameter {
 /** The scope, which the client puts in. */
 type Scope = { enterpriseId?: Id | ''; projectId?: Id | '' }
 
-export const attGroupPageList = (data: PageQuery<AttGroupListParameter>) => httpClient.post<PageResult<AttGroupRecord>>('/labor/att-group/pageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const attGroupPageList = reads((data: PageQuery<AttGroupListParameter>) => httpClient.post<PageResult<AttGroupRecord>>('/labor/att-group/pageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const groupCount = (data: Scope) => httpClient.post<AttGroupCount>('/labor/att-group/groupCount', data, ENTERPRISE_ALWAYS)
+export const groupCount = reads((data: Scope) => httpClient.post<AttGroupCount>('/labor/att-group/groupCount', data, ENTERPRISE_ALWAYS))
 
-export const getTargetList = (data: Scope) => httpClient.post<HeldGroup[] | null>('/labor/att-group/getTargetList', data, ENTERPRISE_ALWAYS)
+export const getTargetList = reads((data: Scope) => httpClient.post<HeldGroup[] | null>('/labor/att-group/getTargetList', data, ENTERPRISE_ALWAYS))
 
 /** The group's id goes in the path only. */
-export const attGroupGet = (groupId: Id) => httpClient.post<AttGroupRecord>(`/labor/att-group/get/${encodeURIComponent(String(groupId))}`, {})
+export const attGroupGet = reads((groupId: Id) => httpClient.post<AttGroupRecord>(`/labor/att-group/get/${encodeURIComponent(String(groupId))}`, {}))
 
-export const attGroupSave = (data: AttGroupRecord) => httpClient.post<unknown>('/labor/att-group/save', data)
+export const attGroupSave = writes((data: AttGroupRecord) => httpClient.post<unknown>('/labor/att-group/save', data))
 
-export const attGroupUpdate = (data: AttGroupRecord) => httpClient.post<unknown>('/labor/att-group/update', data)
+export const attGroupUpdate = writes((data: AttGroupRecord) => httpClient.post<unknown>('/labor/att-group/update', data))
 
 /** A bare array of `groupId`s. */
-export const attGroupDelByIds = (ids: Id[]) => httpClient.post<unknown>('/labor/att-group/delByIds', ids)
+export const attGroupDelByIds = writes((ids: Id[]) => httpClient.post<unknown>('/labor/att-group/delByIds', ids))

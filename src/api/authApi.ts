@@ -10,6 +10,7 @@ import type {
   PageQuery,
   PageResult,
 } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 /** Calls made before a login go out without the stored token. */
 const UNSIGNED: HeaderRecord = { custom: { auth: false } }
@@ -79,39 +80,39 @@ export interface ApplyJoinEnterpriseBody {
   remark: string
 }
 
-export const authLogin = (data: PasswordLoginBody) =>
-  httpClient.post<LoginResult>('/jiangmu-auth/auth/login', data, UNSIGNED)
+export const authLogin = writes((data: PasswordLoginBody) =>
+  httpClient.post<LoginResult>('/jiangmu-auth/auth/login', data, UNSIGNED))
 
-export const smsLongin = (data: SmsLoginBody) =>
-  httpClient.post<LoginResult>('/jiangmu-auth/auth/smsLongin', data, UNSIGNED)
+export const smsLongin = writes((data: SmsLoginBody) =>
+  httpClient.post<LoginResult>('/jiangmu-auth/auth/smsLongin', data, UNSIGNED))
 
-export const registerRegisters = (data: RegisterBody) =>
-  httpClient.post<LoginResult>('/jiangmu-auth/register/registers', data, UNSIGNED)
+export const registerRegisters = writes((data: RegisterBody) =>
+  httpClient.post<LoginResult>('/jiangmu-auth/register/registers', data, UNSIGNED))
 
-export const sendAuthCode = (data: SendAuthCodeBody) =>
-  httpClient.post('/jiangmu-auth/auth/sendAuthCode', data, UNSIGNED)
+export const sendAuthCode = writes((data: SendAuthCodeBody) =>
+  httpClient.post('/jiangmu-auth/auth/sendAuthCode', data, UNSIGNED))
 
-export const verifyAuthCode = (data: VerifyAuthCodeBody) =>
-  httpClient.post('/jiangmu-auth/auth/verifyAuthCode', data)
+export const verifyAuthCode = writes((data: VerifyAuthCodeBody) =>
+  httpClient.post('/jiangmu-auth/auth/verifyAuthCode', data))
 
-export const resetUserLoginPassword = (data: ResetPasswordBody) =>
-  httpClient.post('/system/app/sysUser/resetUserLoginPassword', data, UNSIGNED)
+export const resetUserLoginPassword = writes((data: ResetPasswordBody) =>
+  httpClient.post('/system/app/sysUser/resetUserLoginPassword', data, UNSIGNED))
 
-export const selectLogonEnterpriseList = (data: UserIdBody) =>
-  httpClient.post<EnterpriseInfo[]>('/system/app/sys-enterprise-information/selectLogonEnterpriseList', data)
+export const selectLogonEnterpriseList = reads((data: UserIdBody) =>
+  httpClient.post<EnterpriseInfo[]>('/system/app/sys-enterprise-information/selectLogonEnterpriseList', data))
 
-export const userLogsEnterprise = (data: UserEnterpriseBody) =>
-  httpClient.post<LoginResult>('/system/app/sys-enterprise-information/userLogsEnterprise', data)
+export const userLogsEnterprise = writes((data: UserEnterpriseBody) =>
+  httpClient.post<LoginResult>('/system/app/sys-enterprise-information/userLogsEnterprise', data))
 
-export const selectSearchEnterpriseList = (data: EnterpriseSearchQuery) =>
+export const selectSearchEnterpriseList = reads((data: EnterpriseSearchQuery) =>
   httpClient.post<PageResult<EnterpriseSearchRow>>(
     '/system/app/sys-enterprise-information/selectSearchEnterpriseList',
     data,
     UNSIGNED,
-  )
+  ))
 
-export const userApplyJoinEnterprise = (data: ApplyJoinEnterpriseBody) =>
-  httpClient.post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', data, SIGNED)
+export const userApplyJoinEnterprise = writes((data: ApplyJoinEnterpriseBody) =>
+  httpClient.post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', data, SIGNED))
 
-export const getLoginUserButtonList = (data: UserEnterpriseBody) =>
-  httpClient.post<MenuButton[]>('/system/app/login/getLoginUserButtonList', data)
+export const getLoginUserButtonList = reads((data: UserEnterpriseBody) =>
+  httpClient.post<MenuButton[]>('/system/app/login/getLoginUserButtonList', data))

@@ -4,14 +4,15 @@ import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { WorkTeamRecord, WorkerRecord } from './labourRecords'
 import { getWorkTeamInfo, type LabourScope } from './workTeamApi'
 import type { RosterTeamParameter, RosterWorkerParameter } from './rosterApi'
+import { reads, writes } from './wrapperKind'
 
 export { getWorkTeamInfo }
 
-export const selectWorkerBlacklistPageList = (data: PageQuery<RosterWorkerParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerBlacklistPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectWorkerBlacklistPageList = reads((data: PageQuery<RosterWorkerParameter>) =>
+  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerBlacklistPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const selectWorkTeamBlacklistPageList = (data: PageQuery<RosterTeamParameter>) =>
-  httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamBlacklistPageList', data, SCOPE_IN_PARAMETER)
+export const selectWorkTeamBlacklistPageList = reads((data: PageQuery<RosterTeamParameter>) =>
+  httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamBlacklistPageList', data, SCOPE_IN_PARAMETER))
 
 /** A worker or team taken off the blacklist, with the reason. */
 export interface BlacklistRemovalRequest extends LabourScope {
@@ -19,9 +20,9 @@ export interface BlacklistRemovalRequest extends LabourScope {
   removeBlacklistDescription: string
 }
 
-export const removeWorkerBlacklist = (data: BlacklistRemovalRequest) => httpClient.post<unknown>('/labor/roster/removeWorkerBlacklist', data)
+export const removeWorkerBlacklist = writes((data: BlacklistRemovalRequest) => httpClient.post<unknown>('/labor/roster/removeWorkerBlacklist', data))
 
-export const removeWorkTeamBlacklist = (data: BlacklistRemovalRequest) => httpClient.post<unknown>('/labor/roster/removeWorkTeamBlacklist', data)
+export const removeWorkTeamBlacklist = writes((data: BlacklistRemovalRequest) => httpClient.post<unknown>('/labor/roster/removeWorkTeamBlacklist', data))
 
 export const blacklistApi = { selectWorkerBlacklistPageList, selectWorkTeamBlacklistPageList, removeWorkerBlacklist, removeWorkTeamBlacklist, getWorkTeamInfo }
 

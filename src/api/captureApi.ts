@@ -4,6 +4,7 @@ import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { RectifyForm } from './rectifyFormApi'
 import { getApiBaseUrl } from '@/utils/apiBaseUrl'
 import { readToken } from '@/utils/auth'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
@@ -191,16 +192,16 @@ const PATH_ID_BODY = () => ({ header: { 'content-type': 'application/x-www-form-
 const inPath = (base: string, id: Id) => `${base}/${encodeURIComponent(String(id))}`
 
 /** The handling process of a to-do of source type 71 (its `sourceId`); the id travels in the path. */
-export const selectByHandleProcessId = (id: Id) =>
-  httpClient.post<ViolationHandle | null>(inPath(`${HANDLE}/selectByHandleProcessId`, id), PATH_ID_BODY(), SIGNED)
+export const selectByHandleProcessId = reads((id: Id) =>
+  httpClient.post<ViolationHandle | null>(inPath(`${HANDLE}/selectByHandleProcessId`, id), PATH_ID_BODY(), SIGNED))
 
 /** The handling of a capture, with `imAlarmAiExt` and its punished persons. */
-export const selectByAlarmAiExtId = (id: Id) =>
-  httpClient.post<ViolationHandle | null>(inPath(`${HANDLE}/selectByAlarmAiExtId`, id), PATH_ID_BODY(), SIGNED)
+export const selectByAlarmAiExtId = reads((id: Id) =>
+  httpClient.post<ViolationHandle | null>(inPath(`${HANDLE}/selectByAlarmAiExtId`, id), PATH_ID_BODY(), SIGNED))
 
 /** The handling that holds one handling detail; the re-launch page works on its first entry. */
-export const selectByHandleDetailId = (id: Id) =>
-  httpClient.post<ViolationHandle | null>(inPath(`${HANDLE}/selectByHandleDetailId`, id), PATH_ID_BODY(), SIGNED)
+export const selectByHandleDetailId = reads((id: Id) =>
+  httpClient.post<ViolationHandle | null>(inPath(`${HANDLE}/selectByHandleDetailId`, id), PATH_ID_BODY(), SIGNED))
 
 /** One handling detail flattened with its capture and its handling. */
 export interface HandleDetailFlat extends PunishmentObject {
@@ -221,10 +222,10 @@ export interface HandleDetailFlat extends PunishmentObject {
   rectifyFormId?: Id | ''
 }
 
-export const alarmAiViolationHandleDetailGet = (id: Id) =>
-  httpClient.post<HandleDetailFlat | null>(inPath(`${DETAIL}/get`, id), PATH_ID_BODY(), SIGNED)
+export const alarmAiViolationHandleDetailGet = reads((id: Id) =>
+  httpClient.post<HandleDetailFlat | null>(inPath(`${DETAIL}/get`, id), PATH_ID_BODY(), SIGNED))
 
-export const alarmAiViolationHandleSave = (data: ViolationHandle) => httpClient.post<unknown>(`${HANDLE}/save`, data, SIGNED)
+export const alarmAiViolationHandleSave = writes((data: ViolationHandle) => httpClient.post<unknown>(`${HANDLE}/save`, data, SIGNED))
 
 /** The record list's batch handling: the captures' ids with one confirmation and remark. */
 export interface BatchHandleBody {
@@ -237,9 +238,9 @@ export interface BatchHandleBody {
   projectId?: Id | ''
 }
 
-export const alarmAiViolationHandleBatchSave = (data: BatchHandleBody) => httpClient.post<unknown>(`${HANDLE}/batchSave`, data, SIGNED)
+export const alarmAiViolationHandleBatchSave = writes((data: BatchHandleBody) => httpClient.post<unknown>(`${HANDLE}/batchSave`, data, SIGNED))
 
-export const alarmAiViolationHandleReissue = (data: PunishmentObject) => httpClient.post<unknown>(`${HANDLE}/reissue`, data, SIGNED)
+export const alarmAiViolationHandleReissue = writes((data: PunishmentObject) => httpClient.post<unknown>(`${HANDLE}/reissue`, data, SIGNED))
 
 /** An approver's answer on a handling detail: 1 确认, 2 驳回, 3 撤销. */
 export interface HandleConfirmBody {
@@ -249,10 +250,10 @@ export interface HandleConfirmBody {
   [key: string]: unknown
 }
 
-export const alarmAiViolationHandleConfirm = (data: HandleConfirmBody) => httpClient.post<unknown>(`${HANDLE}/confirm`, data, SIGNED)
+export const alarmAiViolationHandleConfirm = writes((data: HandleConfirmBody) => httpClient.post<unknown>(`${HANDLE}/confirm`, data, SIGNED))
 
-export const alarmAiViolationHandleDetailFeedBack = (data: { alarmAiViolationHandleDetailId: Id; feedBackState: '2' | '3'; remarks: string }) =>
-  httpClient.post<unknown>(`${DETAIL}/feedBack`, data, SIGNED)
+export const alarmAiViolationHandleDetailFeedBack = writes((data: { alarmAiViolationHandleDetailId: Id; feedBackState: '2' | '3'; remarks: string }) =>
+  httpClient.post<unknown>(`${DETAIL}/feedBack`, data, SIGNED))
 
 /** Filters of the punished persons grouped by day. */
 export interface GroupTimeParameter {
@@ -276,11 +277,11 @@ export interface DayGroup<T> {
 }
 
 /** The punishment records grouped by day; the client adds the scope to `parameter`. */
-export const selectGroupTimeListPage = (data: { parameter: GroupTimeParameter; current: 1; size: number }) =>
-  httpClient.post<{ data: DayGroup<PunishmentObject>[]; total: number } | null>(`${DETAIL}/selectGroupTimeListPage`, data, SIGNED_SCOPE_IN_PARAMETER)
+export const selectGroupTimeListPage = reads((data: { parameter: GroupTimeParameter; current: 1; size: number }) =>
+  httpClient.post<{ data: DayGroup<PunishmentObject>[]; total: number } | null>(`${DETAIL}/selectGroupTimeListPage`, data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const getRectifyFormInfo = (data: { id: Id }) =>
-  httpClient.post<RectifyForm | null>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
+export const getRectifyFormInfo = reads((data: { id: Id }) =>
+  httpClient.post<RectifyForm | null>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED))
 
 /** The capture statistics of a project. */
 export interface ViolationStatistics {
@@ -296,24 +297,24 @@ export interface ViolationStatistics {
   [key: string]: unknown
 }
 
-export const aiSecurityViolationStatistics = (data: ProjectScope = {}) =>
-  httpClient.post<ViolationStatistics | null>(`${SITE}/aiSecurity/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const aiSecurityViolationStatistics = reads((data: ProjectScope = {}) =>
+  httpClient.post<ViolationStatistics | null>(`${SITE}/aiSecurity/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const violationHandleStateChart = (data: ProjectScope = {}) =>
+export const violationHandleStateChart = reads((data: ProjectScope = {}) =>
   httpClient.post<{ count?: number; processedCount?: number; unprocessedCount?: number } | null>(
     `${SITE}/aiSecurity/violationHandleStateChart`,
     data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } },
-  )
+  ))
 
-export const violationSourceTypeChart = (data: ProjectScope & { dateType: 1 }) =>
-  httpClient.post<Array<{ name?: string; value?: number | string | null }> | null>(`${SITE}/aiSecurity/violationSourceTypeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const violationSourceTypeChart = reads((data: ProjectScope & { dateType: 1 }) =>
+  httpClient.post<Array<{ name?: string; value?: number | string | null }> | null>(`${SITE}/aiSecurity/violationSourceTypeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const aiAlarmTotalTimeChart = (data: ProjectScope & { curveType: 1; dateType: 2 }) =>
-  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/aiSecurity/aiAlarmTotalTimeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const aiAlarmTotalTimeChart = reads((data: ProjectScope & { curveType: 1; dateType: 2 }) =>
+  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/aiSecurity/aiAlarmTotalTimeChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** The capture list grouped by day; the client adds the scope to `parameter`. */
-export const selectAiAlarmExtGroupTimePageList = (data: PageQuery<CaptureListParameter>) =>
-  httpClient.post<{ data: DayGroup<CaptureEvent>[]; total: number } | null>(`${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`, data, SIGNED_SCOPE_IN_PARAMETER)
+export const selectAiAlarmExtGroupTimePageList = reads((data: PageQuery<CaptureListParameter>) =>
+  httpClient.post<{ data: DayGroup<CaptureEvent>[]; total: number } | null>(`${SITE}/aiSecurity/selectAiAlarmExtGroupTimePageList`, data, SIGNED_SCOPE_IN_PARAMETER))
 
 /** Where the doodled capture photo is uploaded (multipart field `file`, outside the REST client). */
 export const GRAFFITI_UPLOAD_PATH = `${SITE}/aiSecurity/upload/graffiti/file`
@@ -336,7 +337,7 @@ export function uploadedUrl(text: string): string {
  * with the stored token unchanged; the base address is read at upload time. Resolves to the stored
  * picture's URL, or "" when the upload failed or answered no URL.
  */
-export async function uploadGraffiti(file: Blob, alarmAiExtId: Id, fileName = 'graffiti.png'): Promise<string> {
+export const uploadGraffiti = writes(async function uploadGraffiti(file: Blob, alarmAiExtId: Id, fileName = 'graffiti.png'): Promise<string> {
   const form = new FormData()
   form.append('file', file instanceof File ? file : new File([file], fileName, { type: file.type || 'image/png' }))
   form.append('alarmAiExtId', String(alarmAiExtId))
@@ -348,7 +349,7 @@ export async function uploadGraffiti(file: Blob, alarmAiExtId: Id, fileName = 'g
   } catch {
     return ''
   }
-}
+})
 
 // ---- video centre statistics and capture skills ----
 
@@ -393,17 +394,17 @@ export interface CaptureSkill {
   [key: string]: unknown
 }
 
-export const scsConfigEquipDeployment = (data: ProjectScope = {}) =>
-  httpClient.post<CameraDeploymentStats | null>(`${SITE}/scs-config/equipDeployment`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const scsConfigEquipDeployment = reads((data: ProjectScope = {}) =>
+  httpClient.post<CameraDeploymentStats | null>(`${SITE}/scs-config/equipDeployment`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `timeType` is always 1; both days "YYYY-MM-DD". */
-export const trendStatisticsChart = (data: ProjectScope & { timeType: 1; startTime: string; endTime: string }) =>
-  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const trendStatisticsChart = reads((data: ProjectScope & { timeType: 1; startTime: string; endTime: string }) =>
+  httpClient.post<OnlineTrendSeries[] | null>(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const areaDeviceChart = (data: ProjectScope = {}) =>
-  httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const areaDeviceChart = reads((data: ProjectScope = {}) =>
+  httpClient.post<AreaDeviceCount[] | null>(`${SITE}/monitoring/areaDeviceChart`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const querySkills = (data: ProjectScope = {}) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const querySkills = reads((data: ProjectScope = {}) => httpClient.post<CaptureSkill[] | null>(`${SITE}/scs-config/querySkills`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 // ---- captures ----
 
@@ -452,9 +453,9 @@ export interface CaptureListParameter {
   cameraIndexCode?: string
 }
 
-export const selectAiAlarmExtListPage = (data: PageQuery<CaptureListParameter>) =>
-  httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED)
+export const selectAiAlarmExtListPage = reads((data: PageQuery<CaptureListParameter>) =>
+  httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED))
 
 /** The same list in the session's scope: the client puts the current enterprise and project into `parameter` (the enterprise also while no project is current). */
-export const selectAiAlarmExtListPageInScope = (data: PageQuery<CaptureListParameter>) =>
-  httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED_SCOPE_IN_PARAMETER)
+export const selectAiAlarmExtListPageInScope = reads((data: PageQuery<CaptureListParameter>) =>
+  httpClient.post<PageResult<CaptureEvent> | null>(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, data, SIGNED_SCOPE_IN_PARAMETER))

@@ -11,6 +11,7 @@ import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } f
 import { queryListByType } from './dictionaryApi'
 import { selectWorkerPageList } from './workTeamApi'
 import type { DictItem, Id, PageResult, WorkOrganTreeNode } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 export { queryListByType, selectWorkerPageList }
 
@@ -151,30 +152,30 @@ export interface CertificateListQuery {
 
 const BASE = '/labor/worker-certificate'
 
-export const workerCertificatePageList = (data: CertificateListQuery) => httpClient.post<PageResult<CertificateRecord>>(`${BASE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const workerCertificatePageList = reads((data: CertificateListQuery) => httpClient.post<PageResult<CertificateRecord>>(`${BASE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const workerCertificateSave = (data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/save`, data)
+export const workerCertificateSave = writes((data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/save`, data))
 
-export const workerCertificateUpdate = (data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/update`, data)
+export const workerCertificateUpdate = writes((data: CertificateRecord) => httpClient.post<unknown>(`${BASE}/update`, data))
 
-export const workerCertificateGetInfo = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; id: Id | '' }) =>
-  httpClient.post<CertificateRecord>(`${BASE}/getInfo`, data)
+export const workerCertificateGetInfo = reads((data: { enterpriseId?: Id | ''; projectId?: Id | ''; id: Id | '' }) =>
+  httpClient.post<CertificateRecord>(`${BASE}/getInfo`, data))
 
 /** The validity states the filter offers. */
-export const selectEnumsType = (data: { type: number }) => httpClient.post<CertificateOption[]>(`${BASE}/selectEnumsType`, data)
+export const selectEnumsType = reads((data: { type: number }) => httpClient.post<CertificateOption[]>(`${BASE}/selectEnumsType`, data))
 
 /** The roots of the project's labour organisation tree. */
-export const workOrganTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
-  httpClient.post<WorkOrganTreeNode[]>('/labor/work-organ/workOrganTree', data, ENTERPRISE_ALWAYS)
+export const workOrganTree = reads((data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
+  httpClient.post<WorkOrganTreeNode[]>('/labor/work-organ/workOrganTree', data, ENTERPRISE_ALWAYS))
 
 /** `type` 2 releases the certificate from the listed projects. */
-export const bindingProject = (data: { id: Id; projectIds: Id[]; type: number }) => httpClient.post<unknown>(`${BASE}/bindingProject`, data)
+export const bindingProject = writes((data: { id: Id; projectIds: Id[]; type: number }) => httpClient.post<unknown>(`${BASE}/bindingProject`, data))
 
-export const workerCertificateProjectList = (data: { parameter: { enterpriseId: Id | ''; projectId: Id | '' } }) =>
-  httpClient.post<PageResult<CertificateProjectRow>>(`${BASE}/projectList`, data)
+export const workerCertificateProjectList = reads((data: { parameter: { enterpriseId: Id | ''; projectId: Id | '' } }) =>
+  httpClient.post<PageResult<CertificateProjectRow>>(`${BASE}/projectList`, data))
 
 /** Deletes the certificates of these ids (a bare array). */
-export const workerCertificateDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids)
+export const workerCertificateDelByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids))
 
 export const certificateApi = {
   workerCertificatePageList,

@@ -6,6 +6,7 @@
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from '@/api/http'
 import type { ApiResult, Id, PageQuery, PageResult } from '@/types/api'
 import type { LocalDirAnswer, LocalDirQuery } from '@/utils/fileUtil'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/system/system/sys-cloud-file'
 
@@ -80,39 +81,39 @@ export interface ShareConfig {
 }
 
 /** A page of a folder or of a search; the client adds the current enterprise and project to `parameter`. */
-export function sysCloudFilePageList(query: PageQuery<CloudFileQuery>): Promise<ApiResult<PageResult<CloudFile>>> {
+export const sysCloudFilePageList = reads(function sysCloudFilePageList(query: PageQuery<CloudFileQuery>): Promise<ApiResult<PageResult<CloudFile>>> {
   return httpClient.post<PageResult<CloudFile>>(`${BASE}/pageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
-}
+})
 
 /** A new folder; the client adds the current enterprise and project. */
-export function saveFileFolder(data: { parentId?: Id | null; fileName: string; projectId?: Id | null }): Promise<ApiResult<unknown>> {
+export const saveFileFolder = writes(function saveFileFolder(data: { parentId?: Id | null; fileName: string; projectId?: Id | null }): Promise<ApiResult<unknown>> {
   return httpClient.post(`${BASE}/saveFileFolder`, data)
-}
+})
 
 /** Renames a file or folder: the whole row with its new name. */
-export function updateFileName(data: CloudFile): Promise<ApiResult<unknown>> {
+export const updateFileName = writes(function updateFileName(data: CloudFile): Promise<ApiResult<unknown>> {
   return httpClient.post(`${BASE}/updateFileName`, data)
-}
+})
 
 /** Deletes files and folders by id (the body is the bare list). */
-export function sysCloudFileDelByIds(ids: Id[]): Promise<ApiResult<unknown>> {
+export const sysCloudFileDelByIds = writes(function sysCloudFileDelByIds(ids: Id[]): Promise<ApiResult<unknown>> {
   return httpClient.post(`${BASE}/delByIds`, ids)
-}
+})
 
 /** The address to download a folder from (`data`). */
-export function getDownFiledUrl(data: { id: Id }): Promise<ApiResult<string>> {
+export const getDownFiledUrl = reads(function getDownFiledUrl(data: { id: Id }): Promise<ApiResult<string>> {
   return httpClient.post<string>(`${BASE}/getDownFiledUrl`, data)
-}
+})
 
 /** Files an uploaded file in the cloud disk. */
-export function uploadCloudFile(data: CloudFileRecord): Promise<ApiResult<unknown>> {
+export const uploadCloudFile = writes(function uploadCloudFile(data: CloudFileRecord): Promise<ApiResult<unknown>> {
   return httpClient.post(`${BASE}/uploadCloudFile`, data)
-}
+})
 
 /** Saves a share under its key. */
-export function saveShareCfg(data: ShareConfig): Promise<ApiResult<unknown>> {
+export const saveShareCfg = writes(function saveShareCfg(data: ShareConfig): Promise<ApiResult<unknown>> {
   return httpClient.post(`${BASE}/saveShareCfg`, data)
-}
+})
 
 /** The local-folder listing; the file helpers are loaded with it, not with the app's start. */
 export async function readLocalDir(query?: LocalDirQuery | null): Promise<LocalDirAnswer> {

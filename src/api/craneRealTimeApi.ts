@@ -1,6 +1,7 @@
 /** The live readings of one tower crane and of the wire-rope detector on it. */
 import { httpClient } from './http'
 import type { Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 /** A crane's latest black-box reading; values come as numbers or texts. */
 export interface CraneRealTimeData {
@@ -36,8 +37,8 @@ export interface RopeRealTimeRecord {
   [key: string]: unknown
 }
 
-export const craneRealTimeData = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<CraneRealTimeData>('/smartConstruction/smart-construction-site/crane/craneRealTimeData', data)
+export const craneRealTimeData = reads((data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<CraneRealTimeData>('/smartConstruction/smart-construction-site/crane/craneRealTimeData', data))
 
-export const imRopeInfoRealTimeRecord = (data: { hxzId: string; [key: string]: unknown }) =>
-  httpClient.post<RopeRealTimeRecord>('/smartConstruction/smart.construction/im-rope-info/realTimeRecord', data)
+export const imRopeInfoRealTimeRecord = reads((data: { hxzId: string; [key: string]: unknown }) =>
+  httpClient.post<RopeRealTimeRecord>('/smartConstruction/smart.construction/im-rope-info/realTimeRecord', data))

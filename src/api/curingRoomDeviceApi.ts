@@ -2,6 +2,7 @@
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/room-safety'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -63,25 +64,25 @@ export interface SensorScope {
   sid: string
 }
 
-export const deviceSelectListPage = (data: PageQuery) =>
-  httpClient.post<PageResult<CuringRoomDevice>>(`${BASE}/device/selectListPage`, data, SIGNED_IN_PARAMETER)
+export const deviceSelectListPage = reads((data: PageQuery) =>
+  httpClient.post<PageResult<CuringRoomDevice>>(`${BASE}/device/selectListPage`, data, SIGNED_IN_PARAMETER))
 
-export const currentMeterSensorChar = (data: SensorScope) =>
-  httpClient.post<CuringRoomSensorValues>(`${BASE}/currentMeterSensorChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const currentMeterSensorChar = reads((data: SensorScope) =>
+  httpClient.post<CuringRoomSensorValues>(`${BASE}/currentMeterSensorChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const roomSafetyDeviceGet = (id: Id) =>
-  httpClient.post<CuringRoomDevice>(`${BASE}/device/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
+export const roomSafetyDeviceGet = reads((id: Id) =>
+  httpClient.post<CuringRoomDevice>(`${BASE}/device/get/${encodeURIComponent(String(id))}`, {}, SIGNED))
 
 /** `type` 1 temperature, 2 humidity. */
-export const todayMeterSensorStatisticsChar = (data: SensorScope & { type: 1 | 2 }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/todayMeterSensorStatisticsChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const todayMeterSensorStatisticsChar = reads((data: SensorScope & { type: 1 | 2 }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/todayMeterSensorStatisticsChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const selectMonitorImMeterSensorsPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<CuringRoomReading>>(`${BASE}/selectMonitorImMeterSensorsPageList`, data, SIGNED_IN_PARAMETER)
+export const selectMonitorImMeterSensorsPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<CuringRoomReading>>(`${BASE}/selectMonitorImMeterSensorsPageList`, data, SIGNED_IN_PARAMETER))
 
-export const roomSafetyDeviceSave = (data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/save`, data, SIGNED)
+export const roomSafetyDeviceSave = writes((data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/save`, data, SIGNED))
 
-export const roomSafetyDeviceUpdate = (data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/update`, data, SIGNED)
+export const roomSafetyDeviceUpdate = writes((data: CuringRoomDevice) => httpClient.post<unknown>(`${BASE}/device/update`, data, SIGNED))
 
 /** The body is the list of ids itself. */
-export const roomSafetyDeviceDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/device/delByIds`, ids, SIGNED)
+export const roomSafetyDeviceDelByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${BASE}/device/delByIds`, ids, SIGNED))

@@ -3,6 +3,7 @@ import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } f
 import type { ChartSeries } from '@/types/api'
 import type { AlarmRatio } from './edgeStatisticsApi'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const BASE = '/smartConstruction/room-safety'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -35,17 +36,17 @@ export interface RoomDeviceSurvey {
   [key: string]: unknown
 }
 
-export const deviceSurveyChar = (data: RoomScope = {}) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const deviceSurveyChar = reads((data: RoomScope = {}) => httpClient.post<RoomDeviceSurvey>(`${BASE}/deviceSurveyChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** Entry 0 counts the temperature alarms, entry 1 the humidity alarms. */
-export const meterSensorAlarmChar = (data: RoomScope & { startTime: string; endTime: string }) =>
-  httpClient.post<Array<{ name?: string; value?: number | string }>>(`${BASE}/meterSensorAlarmChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const meterSensorAlarmChar = reads((data: RoomScope & { startTime: string; endTime: string }) =>
+  httpClient.post<Array<{ name?: string; value?: number | string }>>(`${BASE}/meterSensorAlarmChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const roomSafetyViolationStatistics = (data: RoomScope = {}) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const roomSafetyViolationStatistics = reads((data: RoomScope = {}) => httpClient.post<AlarmRatio>(`${BASE}/violationStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `type` 1 today, 3 this month. */
-export const meterSensorAlarmTrendChar = (data: RoomScope & { type: number }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/meterSensorAlarmTrendChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const meterSensorAlarmTrendChar = reads((data: RoomScope & { type: number }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/meterSensorAlarmTrendChar`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const alarmSelectListPage = (data: PageQuery) =>
-  httpClient.post<PageResult<CuringRoomAlarm>>(`${BASE}/alarm/selectListPage`, data, SIGNED_IN_PARAMETER)
+export const alarmSelectListPage = reads((data: PageQuery) =>
+  httpClient.post<PageResult<CuringRoomAlarm>>(`${BASE}/alarm/selectListPage`, data, SIGNED_IN_PARAMETER))

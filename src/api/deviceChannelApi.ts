@@ -5,6 +5,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, with the scope in the paged query's `parameter` too. */
@@ -31,17 +32,17 @@ export interface ChannelPageParameter {
   [key: string]: unknown
 }
 
-export const deviceChannelPageList = (data: PageQuery<ChannelPageParameter>) =>
-  httpClient.post<PageResult<DeviceChannel>>('/labor/device-channel/pageList', data, SIGNED_IN_PARAMETER)
-export const deviceChannelGet = (id: Id) =>
-  httpClient.post<DeviceChannel>(`/labor/device-channel/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
-export const deviceChannelUpdate = (data: DeviceChannel & { id: Id }) => httpClient.post<unknown>('/labor/device-channel/update', data, SIGNED)
-export const deviceChannelDelByIds = (ids: Id[]) => httpClient.post<unknown>('/labor/device-channel/delByIds', ids, SIGNED)
+export const deviceChannelPageList = reads((data: PageQuery<ChannelPageParameter>) =>
+  httpClient.post<PageResult<DeviceChannel>>('/labor/device-channel/pageList', data, SIGNED_IN_PARAMETER))
+export const deviceChannelGet = reads((id: Id) =>
+  httpClient.post<DeviceChannel>(`/labor/device-channel/get/${encodeURIComponent(String(id))}`, {}, SIGNED))
+export const deviceChannelUpdate = writes((data: DeviceChannel & { id: Id }) => httpClient.post<unknown>('/labor/device-channel/update', data, SIGNED))
+export const deviceChannelDelByIds = writes((ids: Id[]) => httpClient.post<unknown>('/labor/device-channel/delByIds', ids, SIGNED))
 /** The project's channels with the cameras tied to them, for the live block of the labour dashboard. */
-export const selectChannelMonitorList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
-  httpClient.post<DeviceChannel[]>('/labor/device-channel/selectChannelMonitorList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const scsConfigQueryDistributionMonitoringList = (data: Record<string, unknown>) =>
-  httpClient.post<unknown[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data, SIGNED)
+export const selectChannelMonitorList = reads((data: { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
+  httpClient.post<DeviceChannel[]>('/labor/device-channel/selectChannelMonitorList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const scsConfigQueryDistributionMonitoringList = reads((data: Record<string, unknown>) =>
+  httpClient.post<unknown[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data, SIGNED))
 
 export const deviceChannelApi = {
   deviceChannelPageList,

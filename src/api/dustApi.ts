@@ -5,6 +5,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const DUST = '/smartConstruction/app/dust'
@@ -131,27 +132,27 @@ type Scope = { enterpriseId?: Id | ''; projectId?: Id | ''; [key: string]: unkno
 const post = <T>(path: string, body: Record<string, unknown>, header: HeaderRecord = {}) =>
   httpClient.post<T>(path.startsWith('/') ? path : `${DUST}/${path}`, body, { custom: { ...SIGNED.custom, ...header.custom } })
 
-export const dustList = (data: PageQuery<DustListFilter>) => post<PageResult<EnvDevice>>('dustList', data)
-export const getDustDetails = (data: Scope) => post<DustCounts>('getDustDetails', data, ENTERPRISE_ALWAYS)
-export const saveGzyDustConfig = (data: DustMonitor) => post<unknown>('saveGzyDustConfig', data)
-export const updateGzyDustConfig = (data: DustMonitor) => post<unknown>('updateGzyDustConfig', data)
-export const getGzyDustConfigInfoById = (data: { id: Id }) => post<DustMonitor>('getGzyDustConfigInfoById', data)
-export const delGzyDustConfig = (data: { id: Id }) => post<unknown>('delGzyDustConfig', data)
-export const saveSprayOnly = (data: SprayDevice) => post<unknown>('saveSprayOnly', data)
-export const updateSprayOnly = (data: SprayDevice) => post<unknown>('updateSprayOnly', data)
+export const dustList = reads((data: PageQuery<DustListFilter>) => post<PageResult<EnvDevice>>('dustList', data))
+export const getDustDetails = reads((data: Scope) => post<DustCounts>('getDustDetails', data, ENTERPRISE_ALWAYS))
+export const saveGzyDustConfig = writes((data: DustMonitor) => post<unknown>('saveGzyDustConfig', data))
+export const updateGzyDustConfig = writes((data: DustMonitor) => post<unknown>('updateGzyDustConfig', data))
+export const getGzyDustConfigInfoById = reads((data: { id: Id }) => post<DustMonitor>('getGzyDustConfigInfoById', data))
+export const delGzyDustConfig = writes((data: { id: Id }) => post<unknown>('delGzyDustConfig', data))
+export const saveSprayOnly = writes((data: SprayDevice) => post<unknown>('saveSprayOnly', data))
+export const updateSprayOnly = writes((data: SprayDevice) => post<unknown>('updateSprayOnly', data))
 /** The back end spells this path with a lower-case "id". */
-export const getSprayOnlyInfoByid = (data: { id: Id }) => post<SprayDevice>('getSprayOnlyInfoByid', data)
-export const delSprayOnly = (data: { id: Id }) => post<unknown>('delSprayOnly', data)
-export const scsConfigCompanyList = (data: { type: 4 | 5 }) =>
-  post<EnvVendor[]>('/smartConstruction/smart-construction-site/scs-config/companyList', data)
-export const updateSwitchButton = (data: { usrId: string; status: 0 | 1 }) => post<unknown>('updateSwitchButton', data)
-export const updateAutomaticButton = (data: { usrId: string; type: 0 | 1; status: 0 | 1 }) => post<unknown>('updateAutomaticButton', data)
-export const updateSpraySwitch = (data: { usrId: string; type: '1' | '2' | '3' }) =>
-  post<unknown>('/smartConstruction/scs/environment/updateSpraySwitch', data)
+export const getSprayOnlyInfoByid = reads((data: { id: Id }) => post<SprayDevice>('getSprayOnlyInfoByid', data))
+export const delSprayOnly = writes((data: { id: Id }) => post<unknown>('delSprayOnly', data))
+export const scsConfigCompanyList = reads((data: { type: 4 | 5 }) =>
+  post<EnvVendor[]>('/smartConstruction/smart-construction-site/scs-config/companyList', data))
+export const updateSwitchButton = writes((data: { usrId: string; status: 0 | 1 }) => post<unknown>('updateSwitchButton', data))
+export const updateAutomaticButton = writes((data: { usrId: string; type: 0 | 1; status: 0 | 1 }) => post<unknown>('updateAutomaticButton', data))
+export const updateSpraySwitch = writes((data: { usrId: string; type: '1' | '2' | '3' }) =>
+  post<unknown>('/smartConstruction/scs/environment/updateSpraySwitch', data))
 
 // A dust monitor's details page.
-export const dustRealTimeData = (data: { equipId: Id }) => post<DustReadings>('dustRealTimeData', data)
-export const dustAqiTrend = (data: { equipId: Id; type: DustTrendType }) => post<DustTrend>('dustAqiTrend', data)
-export const dustFactorTrend = (data: { equipId: Id; type: DustTrendType }) => post<DustTrend>('dustFactorTrend', data)
-export const dustThresholdList = (data: { equipId: Id }) => post<ThresholdItem[]>('dustThresholdList', data)
-export const dustThresholdSave = (data: { equipId: Id; list: ThresholdItem[] }) => post<unknown>('dustThresholdSave', data)
+export const dustRealTimeData = reads((data: { equipId: Id }) => post<DustReadings>('dustRealTimeData', data))
+export const dustAqiTrend = reads((data: { equipId: Id; type: DustTrendType }) => post<DustTrend>('dustAqiTrend', data))
+export const dustFactorTrend = reads((data: { equipId: Id; type: DustTrendType }) => post<DustTrend>('dustFactorTrend', data))
+export const dustThresholdList = reads((data: { equipId: Id }) => post<ThresholdItem[]>('dustThresholdList', data))
+export const dustThresholdSave = writes((data: { equipId: Id; list: ThresholdItem[] }) => post<unknown>('dustThresholdSave', data))

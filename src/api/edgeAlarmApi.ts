@@ -1,6 +1,7 @@
 /** Edge-protection alarms and their handling. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/smart/edge-alarm'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -30,10 +31,10 @@ export interface EdgeAlarm {
   [key: string]: unknown
 }
 
-export const selectAlarmRecordList = (data: PageQuery) =>
-  httpClient.post<PageResult<EdgeAlarm>>(`${BASE}/selectAlarmRecordList`, data, SIGNED_IN_PARAMETER)
+export const selectAlarmRecordList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<EdgeAlarm>>(`${BASE}/selectAlarmRecordList`, data, SIGNED_IN_PARAMETER))
 
-export const getAlarmRecordInfo = (data: { id: Id }) => httpClient.post<EdgeAlarm>(`${BASE}/getAlarmRecordInfo`, data, SIGNED)
+export const getAlarmRecordInfo = reads((data: { id: Id }) => httpClient.post<EdgeAlarm>(`${BASE}/getAlarmRecordInfo`, data, SIGNED))
 
-export const handleAlarm = (data: { id: Id; handleWay: number; remark: string }) =>
-  httpClient.post<unknown>(`${BASE}/handleAlarm`, data, SIGNED)
+export const handleAlarm = writes((data: { id: Id; handleWay: number; remark: string }) =>
+  httpClient.post<unknown>(`${BASE}/handleAlarm`, data, SIGNED))

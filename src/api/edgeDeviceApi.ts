@@ -1,6 +1,7 @@
 /** Edge-protection devices, their install areas, current states and stored sensor readings, and the producer dictionaries. */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/smart/edge-device'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -73,26 +74,26 @@ export interface ProducerEntry {
   [key: string]: unknown
 }
 
-export const edgeDevicePageList = (data: PageQuery) => httpClient.post<PageResult<EdgeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
+export const edgeDevicePageList = reads((data: PageQuery) => httpClient.post<PageResult<EdgeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER))
 
-export const edgeDeviceAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; type: 4 }) =>
-  httpClient.post<EdgeDeviceArea[]>(`${BASE}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const edgeDeviceAreaList = reads((data: { enterpriseId?: Id | ''; projectId?: Id | ''; type: 4 }) =>
+  httpClient.post<EdgeDeviceArea[]>(`${BASE}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const edgeDeviceSave = (data: EdgeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
+export const edgeDeviceSave = writes((data: EdgeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED))
 
-export const edgeDeviceUpdate = (data: EdgeDevice) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED)
+export const edgeDeviceUpdate = writes((data: EdgeDevice) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED))
 
 /** The body is the list of ids itself. */
-export const edgeDeviceDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids, SIGNED)
+export const edgeDeviceDelByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids, SIGNED))
 
-export const edgeDeviceGetInfo = (data: { id: Id }) => httpClient.post<EdgeDevice>(`${BASE}/getInfo`, data, SIGNED)
+export const edgeDeviceGetInfo = reads((data: { id: Id }) => httpClient.post<EdgeDevice>(`${BASE}/getInfo`, data, SIGNED))
 
-export const edgeRealTimeData = (data: { id: Id }) =>
-  httpClient.post<EdgeRealTimeData>('/smartConstruction/smart/edge-statistics/realTimeData', data, SIGNED)
+export const edgeRealTimeData = reads((data: { id: Id }) =>
+  httpClient.post<EdgeRealTimeData>('/smartConstruction/smart/edge-statistics/realTimeData', data, SIGNED))
 
-export const selectDetailRecordList = (data: PageQuery) =>
-  httpClient.post<PageResult<EdgeSensorRecord>>('/smartConstruction/smart/edge-record/selectDetailRecordList', data, SIGNED)
+export const selectDetailRecordList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<EdgeSensorRecord>>('/smartConstruction/smart/edge-record/selectDetailRecordList', data, SIGNED))
 
 /** `edge_producer`, `unload_producer` or `room_safety_company`. */
-export const queryDataByDictType = (data: { dictType: string }) =>
-  httpClient.post<ProducerEntry[]>('/system/system/sysDictData/queryDataByDictType', data, SIGNED)
+export const queryDataByDictType = reads((data: { dictType: string }) =>
+  httpClient.post<ProducerEntry[]>('/system/system/sysDictData/queryDataByDictType', data, SIGNED))

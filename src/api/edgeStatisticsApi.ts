@@ -2,6 +2,7 @@
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { ChartPoint, ChartSeries } from '@/types/api'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const BASE = '/smartConstruction/smart/edge-statistics'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -26,17 +27,17 @@ export type DeviceStatusEntry = { value?: number | string | null; [key: string]:
 /** Counts of the current period, of the previous period's same span, and the ratio between them. */
 export type AlarmRatio = Record<string, number | string | null | undefined>
 
-export const edgeDeviceStatusStatistics = (data: StatScope = {}) =>
-  httpClient.post<DeviceStatusEntry[]>(`${BASE}/deviceStatusStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const edgeDeviceStatusStatistics = reads((data: StatScope = {}) =>
+  httpClient.post<DeviceStatusEntry[]>(`${BASE}/deviceStatusStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const edgeAlarmRatioStatistics = (data: StatScope & { alarmType: unknown; sid?: string }) =>
-  httpClient.post<AlarmRatio>(`${BASE}/alarmRatioStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const edgeAlarmRatioStatistics = reads((data: StatScope & { alarmType: unknown; sid?: string }) =>
+  httpClient.post<AlarmRatio>(`${BASE}/alarmRatioStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const edgeDeviceAlarmStatistics = (data: StatScope & PeriodBounds) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/deviceAlarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const edgeDeviceAlarmStatistics = reads((data: StatScope & PeriodBounds) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/deviceAlarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const edgeAlarmTrend = (data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const edgeAlarmTrend = reads((data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const edgeAlarmStatistics = (data: StatScope & PeriodBounds & { sid?: string }) =>
-  httpClient.post<ChartPoint[]>(`${BASE}/alarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const edgeAlarmStatistics = reads((data: StatScope & PeriodBounds & { sid?: string }) =>
+  httpClient.post<ChartPoint[]>(`${BASE}/alarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

@@ -6,6 +6,7 @@
 import { httpClient } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 import type { PowerDeviceDetail } from './powerWaterDeviceApi'
+import { reads, writes } from './wrapperKind'
 
 export type { PowerDeviceDetail } from './powerWaterDeviceApi'
 
@@ -63,47 +64,47 @@ export interface ElectricAlarmCountSeries {
 }
 
 /** The hourly residual current (mA) of one box. */
-export const surplusCurrent = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/surplusCurrent', data, SIGNED)
+export const surplusCurrent = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/surplusCurrent', data, SIGNED))
 
 /** The hourly power (W) of one box. */
-export const powerCurrent = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/powerCurrent', data, SIGNED)
+export const powerCurrent = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/powerCurrent', data, SIGNED))
 
 /** Phase currents in A. */
-export const electricCurrent = (data: DeviceDayQuery) =>
-  httpClient.post<ElectricHourlySeries>('/smartConstruction/app/electric/current', data, SIGNED)
+export const electricCurrent = reads((data: DeviceDayQuery) =>
+  httpClient.post<ElectricHourlySeries>('/smartConstruction/app/electric/current', data, SIGNED))
 
 /** Phase voltages in V. */
-export const electricVoltage = (data: DeviceDayQuery) =>
-  httpClient.post<ElectricHourlySeries>('/smartConstruction/app/electric/voltage', data, SIGNED)
+export const electricVoltage = reads((data: DeviceDayQuery) =>
+  httpClient.post<ElectricHourlySeries>('/smartConstruction/app/electric/voltage', data, SIGNED))
 
 /** Temperatures in ℃. */
-export const electricHeat = (data: DeviceDayQuery) =>
-  httpClient.post<ElectricHourlySeries>('/smartConstruction/app/electric/heat', data, SIGNED)
+export const electricHeat = reads((data: DeviceDayQuery) =>
+  httpClient.post<ElectricHourlySeries>('/smartConstruction/app/electric/heat', data, SIGNED))
 
-export const alarmClassificationByType = (data: AlarmByTypeQuery) =>
-  httpClient.post<ElectricAlarmCountSeries>('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', data, SIGNED)
+export const alarmClassificationByType = reads((data: AlarmByTypeQuery) =>
+  httpClient.post<ElectricAlarmCountSeries>('/smartConstruction/app/scs-config-kanban/alarmClassificationByType', data, SIGNED))
 
-export const electricityUsageOverview = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/electricityUsageOverview', data, SIGNED)
+export const electricityUsageOverview = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/electricityUsageOverview', data, SIGNED))
 
 /** The threshold rows of one device. */
-export const getByEquipConfigById = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/getByEquipConfigById', data, SIGNED)
+export const getByEquipConfigById = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/getByEquipConfigById', data, SIGNED))
 
-export const getPowerEquipInfoById = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<PowerDeviceDetail>('/smartConstruction/app/electric/getPowerEquipInfoById', data, SIGNED)
+export const getPowerEquipInfoById = reads((data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<PowerDeviceDetail>('/smartConstruction/app/electric/getPowerEquipInfoById', data, SIGNED))
 
 /** Saves changed threshold values of one device. */
-export const saveByEquipConfig = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/saveByEquipConfig', data, SIGNED)
+export const saveByEquipConfig = writes((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/saveByEquipConfig', data, SIGNED))
 
-export const electricPeak = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/smart-construction-site/electric/electricPeak', data, SIGNED)
+export const electricPeak = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/smart-construction-site/electric/electricPeak', data, SIGNED))
 
-export const electricSurvey = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/smart-construction-site/electric/electricSurvey', data, SIGNED)
+export const electricSurvey = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/smart-construction-site/electric/electricSurvey', data, SIGNED))
 
-export const electricEnergyTrend = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/smart-construction-site/electric/electricEnergyTrend', data, SIGNED)
+export const electricEnergyTrend = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/smart-construction-site/electric/electricEnergyTrend', data, SIGNED))

@@ -1,6 +1,7 @@
 /** The smart-electricity dashboard: devices, alarm counts by period and by category, alarm trend. Every call carries the stored token. */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -60,16 +61,16 @@ export interface AlarmTrendSeries {
 /** 2 warnings (预警), 1 alarms (报警). */
 export type AlarmKind = 1 | 2
 
-export const kanbanEquipmentOverview = (data: KanbanScope = {}) =>
-  httpClient.post<ElectricOverview>('/smartConstruction/app/scs-config-kanban/equipmentOverview', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const kanbanEquipmentOverview = reads((data: KanbanScope = {}) =>
+  httpClient.post<ElectricOverview>('/smartConstruction/app/scs-config-kanban/equipmentOverview', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const kanbanPoliceStatistics = (data: KanbanScope & { state: AlarmKind }) =>
-  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/scs-config-kanban/policeStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const kanbanPoliceStatistics = reads((data: KanbanScope & { state: AlarmKind }) =>
+  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/scs-config-kanban/policeStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `timeType` is the period code (1 or 2). */
-export const alarmClassification = (data: KanbanScope & { timeType: number; state: AlarmKind }) =>
-  httpClient.post<AlarmClassCount[]>('/smartConstruction/app/scs-config-kanban/alarmClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const alarmClassification = reads((data: KanbanScope & { timeType: number; state: AlarmKind }) =>
+  httpClient.post<AlarmClassCount[]>('/smartConstruction/app/scs-config-kanban/alarmClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `dateType` is the period code (1 or 2); the client adds the enterprise and project. */
-export const kanbanAlarmTrend = (data: KanbanScope & { dateType: number }) =>
-  httpClient.post<AlarmTrendSeries>('/smartConstruction/app/scs-config-kanban/alarmTrend', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const kanbanAlarmTrend = reads((data: KanbanScope & { dateType: number }) =>
+  httpClient.post<AlarmTrendSeries>('/smartConstruction/app/scs-config-kanban/alarmTrend', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

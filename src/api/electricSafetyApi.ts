@@ -5,6 +5,7 @@
  */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the alarm list's `parameter`. */
@@ -105,11 +106,11 @@ export interface EquipAlarmHandleInfoQuery {
   [key: string]: unknown
 }
 
-export const safetySupervision = (data: PageQuery<ElectricAlarmFilter>) =>
-  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/electric/safetySupervision', data, SIGNED_SCOPE_IN_PARAMETER)
+export const safetySupervision = reads((data: PageQuery<ElectricAlarmFilter>) =>
+  httpClient.post<PageResult<EquipAlarm>>('/smartConstruction/app/electric/safetySupervision', data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const getEquipAlarmHandleInfo = (data: EquipAlarmHandleInfoQuery) =>
-  httpClient.post<EquipAlarmHandling | null>('/smartConstruction/app/site/getEquipAlarmHandleInfo', data, SIGNED)
+export const getEquipAlarmHandleInfo = reads((data: EquipAlarmHandleInfoQuery) =>
+  httpClient.post<EquipAlarmHandling | null>('/smartConstruction/app/site/getEquipAlarmHandleInfo', data, SIGNED))
 
-export const equipAlarmHandle = (data: EquipAlarmHandleBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/equipAlarmHandle', data, SIGNED)
+export const equipAlarmHandle = writes((data: EquipAlarmHandleBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/equipAlarmHandle', data, SIGNED))

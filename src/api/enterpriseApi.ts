@@ -2,6 +2,7 @@
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { EnterpriseSearchRow } from './authApi'
+import { reads, writes } from './wrapperKind'
 
 export type { EnterpriseSearchRow } from './authApi'
 
@@ -16,15 +17,15 @@ export interface JoinApplicationBody {
   [key: string]: unknown
 }
 
-export const selectSearchEnterpriseList = (data: EnterpriseSearchQuery) =>
+export const selectSearchEnterpriseList = reads((data: EnterpriseSearchQuery) =>
   httpClient.post<PageResult<EnterpriseSearchRow>>(
     '/system/app/sys-enterprise-information/selectSearchEnterpriseList',
     data,
     SIGNED,
-  )
+  ))
 
-export const userApplyJoinEnterprise = (data: JoinApplicationBody) =>
-  httpClient.post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', data, SIGNED)
+export const userApplyJoinEnterprise = writes((data: JoinApplicationBody) =>
+  httpClient.post('/system/app/sys-enterprise-information/userApplyJoinEnterprise', data, SIGNED))
 
 /** An enterprise's registration data: the registration form and the audited record. */
 export interface EnterpriseInformation {
@@ -73,13 +74,13 @@ export interface AreaNode {
 export type AreaQuery = PageQuery<{ parentId: Id; [key: string]: unknown }>
 
 /** Registers a new enterprise; the administrators audit it. */
-export const sysEnterpriseInformationInsert = (data: Partial<EnterpriseInformation>) =>
-  httpClient.post<unknown>('/system/app/sys-enterprise-information/insert', { type: '1', ...data }, SIGNED)
+export const sysEnterpriseInformationInsert = writes((data: Partial<EnterpriseInformation>) =>
+  httpClient.post<unknown>('/system/app/sys-enterprise-information/insert', { type: '1', ...data }, SIGNED))
 
 /** The children of an area; `parentId` "1" gives the provinces. */
-export const sysAreaPageList = (data: AreaQuery) =>
-  httpClient.post<PageResult<AreaNode>>('/system/system/sysArea/pageList', data, SIGNED)
+export const sysAreaPageList = reads((data: AreaQuery) =>
+  httpClient.post<PageResult<AreaNode>>('/system/system/sysArea/pageList', data, SIGNED))
 
 /** True in `data` when the user already belongs to the enterprise. */
-export const selectWhetherJoinEnterprise = (data: { userId: Id; enterpriseId: Id; [key: string]: unknown }) =>
-  httpClient.post<boolean>('/system/app/sys-enterprise-information/selectWhetherJoinEnterprise', data, SIGNED)
+export const selectWhetherJoinEnterprise = reads((data: { userId: Id; enterpriseId: Id; [key: string]: unknown }) =>
+  httpClient.post<boolean>('/system/app/sys-enterprise-information/selectWhetherJoinEnterprise', data, SIGNED))

@@ -4,6 +4,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 const DUST = '/smartConstruction/app/dust'
@@ -65,10 +66,10 @@ export interface EnvAlarmTrend {
 const post = <T>(path: string, body: Record<string, unknown>, header: HeaderRecord = {}) =>
   httpClient.post<T>(`${DUST}/${path}`, body, { custom: { ...SIGNED.custom, ...header.custom } })
 
-export const dustKanbanDetails = (data: EnvScope = {}) => post<Record<string, unknown>>('getDustDetails', data, ENTERPRISE_ALWAYS)
-export const dustEquipmentProfile = (data: EnvScope = {}) => post<EnvRate>('equipmentProfile', data, ENTERPRISE_ALWAYS)
-export const dustPlantPlantLedger = (data: EnvScope = {}) => post<EnvLedger>('plantPlantLedger', data, ENTERPRISE_ALWAYS)
-export const dustEnvMonitor = (data: { id: Id | ''; type: string }) => post<EnvFactorTrend>('envMonitor', data)
-export const dustViolationStatistics = (data: EnvPeriodBody) => post<EnvAlarmStats>('violationStatistics', data, ENTERPRISE_ALWAYS)
-export const dustAlarmingTrend = (data: EnvPeriodBody) => post<EnvAlarmClasses>('alarmingTrend', data, ENTERPRISE_ALWAYS)
-export const dustAlarmingTrendChart = (data: EnvPeriodBody) => post<EnvAlarmTrend>('alarmingTrendChart', data, ENTERPRISE_ALWAYS)
+export const dustKanbanDetails = reads((data: EnvScope = {}) => post<Record<string, unknown>>('getDustDetails', data, ENTERPRISE_ALWAYS))
+export const dustEquipmentProfile = reads((data: EnvScope = {}) => post<EnvRate>('equipmentProfile', data, ENTERPRISE_ALWAYS))
+export const dustPlantPlantLedger = reads((data: EnvScope = {}) => post<EnvLedger>('plantPlantLedger', data, ENTERPRISE_ALWAYS))
+export const dustEnvMonitor = reads((data: { id: Id | ''; type: string }) => post<EnvFactorTrend>('envMonitor', data))
+export const dustViolationStatistics = reads((data: EnvPeriodBody) => post<EnvAlarmStats>('violationStatistics', data, ENTERPRISE_ALWAYS))
+export const dustAlarmingTrend = reads((data: EnvPeriodBody) => post<EnvAlarmClasses>('alarmingTrend', data, ENTERPRISE_ALWAYS))
+export const dustAlarmingTrendChart = reads((data: EnvPeriodBody) => post<EnvAlarmTrend>('alarmingTrendChart', data, ENTERPRISE_ALWAYS))

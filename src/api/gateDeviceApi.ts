@@ -1,6 +1,7 @@
 /** The gate devices of a project: the assigned gates, the devices still free, binding and the cameras. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const GATE = '/labour/labour/car-device'
 
@@ -42,18 +43,18 @@ export interface GateBinding {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const carDevicePageList = (data: PageQuery) => httpClient.post<PageResult<GateDevice>>(`${GATE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const carDevicePageList = reads((data: PageQuery) => httpClient.post<PageResult<GateDevice>>(`${GATE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const selectUnboundDeviceList = (data: { projectId?: Id | ''; vehName: string }) =>
-  httpClient.post<GateDevice[]>(`${GATE}/selectUnboundDeviceList`, data)
+export const selectUnboundDeviceList = reads((data: { projectId?: Id | ''; vehName: string }) =>
+  httpClient.post<GateDevice[]>(`${GATE}/selectUnboundDeviceList`, data))
 
-export const bindDevice = (data: GateBinding) => httpClient.post<unknown>(`${GATE}/bindDevice`, data)
+export const bindDevice = writes((data: GateBinding) => httpClient.post<unknown>(`${GATE}/bindDevice`, data))
 
-export const updateDevice = (data: GateBinding) => httpClient.post<unknown>(`${GATE}/updateDevice`, data)
+export const updateDevice = writes((data: GateBinding) => httpClient.post<unknown>(`${GATE}/updateDevice`, data))
 
-export const unbindDevice = (ids: Id[]) => httpClient.post<unknown>(`${GATE}/unbindDevice`, ids)
+export const unbindDevice = writes((ids: Id[]) => httpClient.post<unknown>(`${GATE}/unbindDevice`, ids))
 
-export const carDeviceGet = (id: Id) => httpClient.post<GateDevice>(`${GATE}/get/${String(id)}`, {})
+export const carDeviceGet = reads((id: Id) => httpClient.post<GateDevice>(`${GATE}/get/${String(id)}`, {}))
 
-export const scsConfigQueryDistributionMonitoringList = (data: { projectId?: Id | '' } = {}) =>
-  httpClient.post<GateCamera[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data)
+export const scsConfigQueryDistributionMonitoringList = reads((data: { projectId?: Id | '' } = {}) =>
+  httpClient.post<GateCamera[]>('/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList', data))

@@ -2,6 +2,7 @@
 import { httpClient, SCOPE_IN_PARAMETER, ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { HatBroadcast, HatTtsRecord, HelmetLocation, VideoCallInvite } from './helmetRecords'
+import { reads, writes } from './wrapperKind'
 
 export type { HatBroadcast, HatTtsRecord, VideoCallInvite } from './helmetRecords'
 
@@ -16,12 +17,12 @@ export interface BroadcastListParameter {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const imSmartHatTtsRecordGroupPageList = (query: PageQuery<BroadcastListParameter>) =>
-  httpClient.post<PageResult<HatBroadcast>>(`${TTS}/group/pageList`, query, SCOPE_IN_PARAMETER)
+export const imSmartHatTtsRecordGroupPageList = reads((query: PageQuery<BroadcastListParameter>) =>
+  httpClient.post<PageResult<HatBroadcast>>(`${TTS}/group/pageList`, query, SCOPE_IN_PARAMETER))
 
 /** The per-helmet rows of one broadcast (`current` 1, `size` 999). */
-export const imSmartHatTtsRecordPageList = (query: PageQuery<{ projectId: Id | ''; messageId: Id }>) =>
-  httpClient.post<PageResult<HatTtsRecord>>(`${TTS}/pageList`, query)
+export const imSmartHatTtsRecordPageList = reads((query: PageQuery<{ projectId: Id | ''; messageId: Id }>) =>
+  httpClient.post<PageResult<HatTtsRecord>>(`${TTS}/pageList`, query))
 
 export interface TtsSaveBatchBody {
   /** At most 100 characters. */
@@ -36,7 +37,7 @@ export interface TtsSaveBatchBody {
 }
 
 /** Code 200: the broadcast is accepted. */
-export const imSmartHatTtsRecordSaveBatch = (data: TtsSaveBatchBody) => httpClient.post<unknown>(`${TTS}/saveBatch`, data)
+export const imSmartHatTtsRecordSaveBatch = writes((data: TtsSaveBatchBody) => httpClient.post<unknown>(`${TTS}/saveBatch`, data))
 
 /** A node of the project's helmet list: a helmet has its serial `sid` and the wearer's `name`. */
 export interface HatTreeNode {
@@ -48,13 +49,13 @@ export interface HatTreeNode {
   [key: string]: unknown
 }
 
-export const baseProjectTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
-  httpClient.post<HatTreeNode[]>('/smartConstruction/im-smart-hat/baseProjectTree', data, ENTERPRISE_ALWAYS)
+export const baseProjectTree = reads((data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
+  httpClient.post<HatTreeNode[]>('/smartConstruction/im-smart-hat/baseProjectTree', data, ENTERPRISE_ALWAYS))
 
 /** The service-layer form of the live state; the details map uses `appRealTimeDetail`. */
-export const realTimeDetail = (data: { sid: string }) =>
-  httpClient.post<HelmetLocation>('/smartConstruction/im-smart-hat-location/realTimeDetail', data)
+export const realTimeDetail = reads((data: { sid: string }) =>
+  httpClient.post<HelmetLocation>('/smartConstruction/im-smart-hat-location/realTimeDetail', data))
 
 /** Code 200: the helmet has been invited into the room. */
-export const oneToOne = (data: VideoCallInvite) =>
-  httpClient.post<unknown>('/smartConstruction/im-smart-video-call/invite/oneToOne', data)
+export const oneToOne = writes((data: VideoCallInvite) =>
+  httpClient.post<unknown>('/smartConstruction/im-smart-video-call/invite/oneToOne', data))

@@ -7,6 +7,7 @@
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { DictItem, Id, PageQuery, PageResult, WorkOrganTreeNode } from '@/types/api'
 import type { Code, HatWearer, HelmetDevice } from './helmetRecords'
+import { reads, writes } from './wrapperKind'
 
 export type { HatWearer, HelmetDevice } from './helmetRecords'
 
@@ -26,8 +27,8 @@ export interface HatListParameter {
   deviceState: Code | ''
 }
 
-export const selectHatPageList = (query: PageQuery<HatListParameter>) =>
-  httpClient.post<PageResult<HelmetDevice>>(`${BASE}/selectHatPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectHatPageList = reads((query: PageQuery<HatListParameter>) =>
+  httpClient.post<PageResult<HelmetDevice>>(`${BASE}/selectHatPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 /** The add form as it is sent: every value a string, `deviceName` always "". */
 export interface SaveHatBody {
@@ -48,15 +49,15 @@ export interface SaveHatBody {
 }
 
 /** Code 200: the helmet is created. */
-export const saveHat = (data: SaveHatBody) => httpClient.post<unknown>(`${BASE}/saveHat`, data)
+export const saveHat = writes((data: SaveHatBody) => httpClient.post<unknown>(`${BASE}/saveHat`, data))
 
-export const getHatInfo = (data: { id: Id; hatSid: string }) => httpClient.post<HelmetDevice>(`${BASE}/getHatInfo`, data)
+export const getHatInfo = reads((data: { id: Id; hatSid: string }) => httpClient.post<HelmetDevice>(`${BASE}/getHatInfo`, data))
 
 /** The whole record as `getHatInfo` answered it, with the edits and the labels set on the phone. */
-export const updateHat = (data: HelmetDevice) => httpClient.post<unknown>(`${BASE}/updateHat`, data)
+export const updateHat = writes((data: HelmetDevice) => httpClient.post<unknown>(`${BASE}/updateHat`, data))
 
 /** A JSON array of helmet ids. */
-export const deleteHatByIds = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/deleteHatByIds`, ids)
+export const deleteHatByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${BASE}/deleteHatByIds`, ids))
 
 /** The wearer picker's filters. */
 export interface WearerListParameter {
@@ -72,11 +73,11 @@ export interface WearerListParameter {
   departmentType: Code | ''
 }
 
-export const selectHatWearerWorkerList = (query: PageQuery<WearerListParameter>) =>
-  httpClient.post<PageResult<HatWearer>>(`${BASE}/selectHatWearerWorkerList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectHatWearerWorkerList = reads((query: PageQuery<WearerListParameter>) =>
+  httpClient.post<PageResult<HatWearer>>(`${BASE}/selectHatWearerWorkerList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const appWorkOrganOrganTree = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
-  httpClient.post<WorkOrganTreeNode[]>('/labor/app/work-organ/organTree', data, ENTERPRISE_ALWAYS)
+export const appWorkOrganOrganTree = reads((data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) =>
+  httpClient.post<WorkOrganTreeNode[]>('/labor/app/work-organ/organTree', data, ENTERPRISE_ALWAYS))
 
 export interface ReceiveEndBody {
   hatSid: string
@@ -87,7 +88,7 @@ export interface ReceiveEndBody {
 }
 
 /** Code 200: the helmet's current receiving ends with that time and state. */
-export const deviceReceiveEnd = (data: ReceiveEndBody) => httpClient.post<unknown>(`${BASE}/deviceReceiveEnd`, data)
+export const deviceReceiveEnd = writes((data: ReceiveEndBody) => httpClient.post<unknown>(`${BASE}/deviceReceiveEnd`, data))
 
 export interface DisposeStateBody {
   id: Id
@@ -97,10 +98,10 @@ export interface DisposeStateBody {
 }
 
 /** Code 200: the faulty helmet is settled. */
-export const disposeDeviceState = (data: DisposeStateBody) => httpClient.post<unknown>(`${BASE}/disposeDeviceState`, data)
+export const disposeDeviceState = writes((data: DisposeStateBody) => httpClient.post<unknown>(`${BASE}/disposeDeviceState`, data))
 
 export const HAT_COMPANY_DICT = 'smart_hat_company'
 
 /** The vendor dictionary. */
-export const hatCompanyList = (data: { projectId?: Id | ''; useId: 1 }) =>
-  httpClient.post<DictItem[]>(`/system/system/sysDictType/queryListByType/${HAT_COMPANY_DICT}`, data)
+export const hatCompanyList = reads((data: { projectId?: Id | ''; useId: 1 }) =>
+  httpClient.post<DictItem[]>(`/system/system/sysDictType/queryListByType/${HAT_COMPANY_DICT}`, data))

@@ -5,6 +5,7 @@
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { Code, HatAlarmEvent } from './helmetRecords'
+import { reads, writes } from './wrapperKind'
 
 export type { HatAlarmEvent } from './helmetRecords'
 
@@ -28,11 +29,11 @@ export interface HatEventListParameter {
   isHandle: Code | ''
 }
 
-export const selectHatDeviceEventPageList = (query: PageQuery<HatEventListParameter>) =>
-  httpClient.post<PageResult<HatAlarmEvent>>(`${BASE}/selectHatDeviceEventPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectHatDeviceEventPageList = reads((query: PageQuery<HatEventListParameter>) =>
+  httpClient.post<PageResult<HatAlarmEvent>>(`${BASE}/selectHatDeviceEventPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const getHatDeviceEventInfo = (data: { id: Id }) =>
-  httpClient.post<HatAlarmEvent>(`${BASE}/getHatDeviceEventInfo`, data)
+export const getHatDeviceEventInfo = reads((data: { id: Id }) =>
+  httpClient.post<HatAlarmEvent>(`${BASE}/getHatDeviceEventInfo`, data))
 
 export interface HandleEventBody {
   id: Id
@@ -42,4 +43,4 @@ export interface HandleEventBody {
 }
 
 /** Code 200: the alarm is handled (`isHandle` 1). */
-export const handleEvent = (data: HandleEventBody) => httpClient.post<unknown>(`${BASE}/handleEvent`, data)
+export const handleEvent = writes((data: HandleEventBody) => httpClient.post<unknown>(`${BASE}/handleEvent`, data))

@@ -6,6 +6,7 @@
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery } from '@/types/api'
 import type { HatFile, HatFileGroup } from './helmetRecords'
+import { reads, writes } from './wrapperKind'
 
 export type { HatFile, HatFileGroup } from './helmetRecords'
 
@@ -35,15 +36,15 @@ export interface HatFileGroupPage {
   total: number
 }
 
-export const groupTimePageList = (query: PageQuery<HatFileListParameter>) =>
-  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query)
+export const groupTimePageList = reads((query: PageQuery<HatFileListParameter>) =>
+  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query))
 
 /** The same day groups for the file chooser, whose `parameter` also names the current enterprise and project (put in by the client). */
-export const groupTimePageListInScope = (query: PageQuery<HatFileListParameter>) =>
-  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const groupTimePageListInScope = reads((query: PageQuery<HatFileListParameter>) =>
+  httpClient.post<HatFileGroupPage>(`${BASE}/groupTimePageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 /** A JSON array of file ids. */
-export const imSmartHatFileDelByIds = (ids: number[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids)
+export const imSmartHatFileDelByIds = writes((ids: number[]) => httpClient.post<unknown>(`${BASE}/delByIds`, ids))
 
 /** The ids of a comma-separated list, as texts ("12,15" gives "12" and "15"). */
 export function hatFileIds(commaList: unknown): string[] {
@@ -55,8 +56,8 @@ export function hatFileIds(commaList: unknown): string[] {
 }
 
 /** The client adds the current enterprise when the body names none. */
-export const imSmartHatFileSelectList = (data: { enterpriseId?: Id | ''; ids: string[] }) =>
-  httpClient.post<HatFile[]>(`${BASE}/selectList`, data)
+export const imSmartHatFileSelectList = reads((data: { enterpriseId?: Id | ''; ids: string[] }) =>
+  httpClient.post<HatFile[]>(`${BASE}/selectList`, data))
 
 export interface TransferDepositBody {
   /** The capture pages leave it to the client. */
@@ -65,5 +66,5 @@ export interface TransferDepositBody {
 }
 
 /** For each given URL, in order, the URL of a stored copy (keeping its extension). */
-export const transferDeposit = (data: TransferDepositBody) =>
-  httpClient.post<{ urlList: string[] }>(`${BASE}/transferDeposit`, data)
+export const transferDeposit = writes((data: TransferDepositBody) =>
+  httpClient.post<{ urlList: string[] }>(`${BASE}/transferDeposit`, data))

@@ -8,6 +8,7 @@ import type { Id } from '@/types/api'
 import type { AlarmPushSetting } from './alarmPushApi'
 import type { HatAlarmPushRule, HatArea, HatAreaRemind, HelmetLocation, TrackPoint } from './helmetRecords'
 import { HELMET_SOURCE_MODULE } from './helmetRecords'
+import { reads, writes } from './wrapperKind'
 
 const LOCATION = '/smartConstruction/app/im-smart-hat-location'
 const REMIND = '/smartConstruction/im-smart-hat-area-remind'
@@ -29,10 +30,10 @@ export interface RealTimeListBody extends ProjectScope {
   state: '' | 1 | 2 | 3 | '1' | '2' | '3'
 }
 
-export const realTimeList = (data: RealTimeListBody) =>
-  httpClient.post<{ imSmartHatRealTimeList: HelmetLocation[] }>(`${LOCATION}/realTimeList`, data, ENTERPRISE_ALWAYS)
+export const realTimeList = reads((data: RealTimeListBody) =>
+  httpClient.post<{ imSmartHatRealTimeList: HelmetLocation[] }>(`${LOCATION}/realTimeList`, data, ENTERPRISE_ALWAYS))
 
-export const appRealTimeDetail = (data: { sid: string }) => httpClient.post<HelmetLocation>(`${LOCATION}/realTimeDetail`, data)
+export const appRealTimeDetail = reads((data: { sid: string }) => httpClient.post<HelmetLocation>(`${LOCATION}/realTimeDetail`, data))
 
 /** The track request, exactly these keys. */
 export interface HistoryListBody {
@@ -54,31 +55,31 @@ export function historyListBody(deviceId: string, day: string, start: string, en
 }
 
 /** The points in time order; an empty list: no track in that window. */
-export const historyList = (data: HistoryListBody) => httpClient.post<TrackPoint[]>(`${LOCATION}/historyList`, data)
+export const historyList = reads((data: HistoryListBody) => httpClient.post<TrackPoint[]>(`${LOCATION}/historyList`, data))
 
 /** The areas of the map pages; the area page also sends its search text. */
-export const appSelectImSmartHatAreaList = (data: ProjectScope & { areaName?: string } = {}) =>
-  httpClient.post<HatArea[]>('/smartConstruction/app/im-smart-hat-area/selectImSmartHatAreaList', data, ENTERPRISE_ALWAYS)
+export const appSelectImSmartHatAreaList = reads((data: ProjectScope & { areaName?: string } = {}) =>
+  httpClient.post<HatArea[]>('/smartConstruction/app/im-smart-hat-area/selectImSmartHatAreaList', data, ENTERPRISE_ALWAYS))
 
 /** The areas of the voice reminders (service layer). */
-export const selectImSmartHatAreaList = (data: ProjectScope = {}) =>
-  httpClient.post<HatArea[]>('/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList', data, ENTERPRISE_ALWAYS)
+export const selectImSmartHatAreaList = reads((data: ProjectScope = {}) =>
+  httpClient.post<HatArea[]>('/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList', data, ENTERPRISE_ALWAYS))
 
 /** The project's voice reminders, or no `data` when none is stored yet. */
-export const imSmartHatAreaRemindGet = (data: ProjectScope = {}) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data, ENTERPRISE_ALWAYS)
+export const imSmartHatAreaRemindGet = reads((data: ProjectScope = {}) => httpClient.post<HatAreaRemind | null>(`${REMIND}/get`, data, ENTERPRISE_ALWAYS))
 
 /** The whole record without `id`. */
-export const imSmartHatAreaRemindSave = (data: HatAreaRemind) => httpClient.post<unknown>(`${REMIND}/save`, data)
+export const imSmartHatAreaRemindSave = writes((data: HatAreaRemind) => httpClient.post<unknown>(`${REMIND}/save`, data))
 
 /** The whole record with its `id`. */
-export const imSmartHatAreaRemindUpdate = (data: HatAreaRemind & { id: Id }) => httpClient.post<unknown>(`${REMIND}/update`, data)
+export const imSmartHatAreaRemindUpdate = writes((data: HatAreaRemind & { id: Id }) => httpClient.post<unknown>(`${REMIND}/update`, data))
 
 /** The project's helmet alarm push subscription, or no `data` when none is stored yet. */
-export const selectMsgSubOne = (data: ProjectScope & { sourceModuleId: typeof HELMET_SOURCE_MODULE }) =>
-  httpClient.post<AlarmPushSetting<HatAlarmPushRule[]> | null>(`${MSG_SUB}/selectMsgSubOne`, data, ENTERPRISE_ALWAYS)
+export const selectMsgSubOne = reads((data: ProjectScope & { sourceModuleId: typeof HELMET_SOURCE_MODULE }) =>
+  httpClient.post<AlarmPushSetting<HatAlarmPushRule[]> | null>(`${MSG_SUB}/selectMsgSubOne`, data, ENTERPRISE_ALWAYS))
 
 export type MsgSubBody = ProjectScope & AlarmPushSetting<HatAlarmPushRule[]> & { sourceModuleId: typeof HELMET_SOURCE_MODULE; subRuleSwitch: 1 }
 
-export const appSysMsgSubSave = (data: MsgSubBody) => httpClient.post<unknown>(`${MSG_SUB}/save`, data)
+export const appSysMsgSubSave = writes((data: MsgSubBody) => httpClient.post<unknown>(`${MSG_SUB}/save`, data))
 
-export const appSysMsgSubUpdate = (data: MsgSubBody & { id: Id }) => httpClient.post<unknown>(`${MSG_SUB}/update`, data)
+export const appSysMsgSubUpdate = writes((data: MsgSubBody & { id: Id }) => httpClient.post<unknown>(`${MSG_SUB}/update`, data))

@@ -5,6 +5,7 @@
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { Code, HatReceiveRecord } from './helmetRecords'
+import { reads } from './wrapperKind'
 
 export type { HatReceiveRecord } from './helmetRecords'
 
@@ -25,8 +26,8 @@ export interface ReceiveListParameter {
   wearerSource: Code | ''
 }
 
-export const selectHatReceiveRecordPageList = (query: PageQuery<ReceiveListParameter>) =>
-  httpClient.post<PageResult<HatReceiveRecord>>(`${BASE}/selectHatReceiveRecordPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectHatReceiveRecordPageList = reads((query: PageQuery<ReceiveListParameter>) =>
+  httpClient.post<PageResult<HatReceiveRecord>>(`${BASE}/selectHatReceiveRecordPageList`, query, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const getHatReceiveRecordInfo = (data: { id: Id }) =>
-  httpClient.post<HatReceiveRecord>(`${BASE}/getHatReceiveRecordInfo`, data)
+export const getHatReceiveRecordInfo = reads((data: { id: Id }) =>
+  httpClient.post<HatReceiveRecord>(`${BASE}/getHatReceiveRecordInfo`, data))

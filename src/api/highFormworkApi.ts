@@ -6,6 +6,7 @@
  */
 import { httpClient, SCOPE_IN_PARAMETER, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 type Code = number | string
 
@@ -101,31 +102,31 @@ type Body = Record<string, unknown>
 const SC = '/smartConstruction/smart.construction'
 
 /** The paged lists here (monitoring items, readings, alarms, reports) carry the current enterprise and project in `parameter`, put in by the client. */
-export const hfItemInfoPageList = (data: { parameter: Body }) =>
-  httpClient.post<PageResult<HfMonitoringItem>>('/smartConstruction/smart-construction/hf-item-info/pageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const hfItemInfoPageList = reads((data: { parameter: Body }) =>
+  httpClient.post<PageResult<HfMonitoringItem>>('/smartConstruction/smart-construction/hf-item-info/pageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const projectHotMapScreenFile = (data: Body) =>
-  httpClient.post<HfHotMap>('/project/project/project-hot-map-file/screen/select/file', data)
+export const projectHotMapScreenFile = reads((data: Body) =>
+  httpClient.post<HfHotMap>('/project/project/project-hot-map-file/screen/select/file', data))
 
-export const recordGroupList = (data: Body) => httpClient.post<HfPointSection[]>(`${SC}/hf-real-time-record/recordGroupList`, data)
+export const recordGroupList = reads((data: Body) => httpClient.post<HfPointSection[]>(`${SC}/hf-real-time-record/recordGroupList`, data))
 
-export const hfRealTimeRecordPageList = (data: Body) => httpClient.post<PageResult<unknown>>(`${SC}/hf-real-time-record/pageList`, data)
+export const hfRealTimeRecordPageList = reads((data: Body) => httpClient.post<PageResult<unknown>>(`${SC}/hf-real-time-record/pageList`, data))
 
-export const hfRealTimeRecordInfo = (data: Body) => httpClient.post<HighFormworkPoint>(`${SC}/hf-real-time-record/recordInfo`, data, ENTERPRISE_ALWAYS)
+export const hfRealTimeRecordInfo = reads((data: Body) => httpClient.post<HighFormworkPoint>(`${SC}/hf-real-time-record/recordInfo`, data, ENTERPRISE_ALWAYS))
 
-export const pointGroupList = (data: Body) => httpClient.post<HfPointGroup[]>(`${SC}/hf-point-group-info/pointGroupList`, data)
+export const pointGroupList = reads((data: Body) => httpClient.post<HfPointGroup[]>(`${SC}/hf-point-group-info/pointGroupList`, data))
 
-export const highFormworkRecordTrend = (data: Body) => httpClient.post<HfTrendSeries[]>(`${SC}/-high-formwork-record/trend`, data)
+export const highFormworkRecordTrend = reads((data: Body) => httpClient.post<HfTrendSeries[]>(`${SC}/-high-formwork-record/trend`, data))
 
-export const hfAlertGroupGetAlarm = (data: Body) => httpClient.post<HfAlarmThreshold>(`${SC}/hf-alert-group/getAlarm`, data)
+export const hfAlertGroupGetAlarm = reads((data: Body) => httpClient.post<HfAlarmThreshold>(`${SC}/hf-alert-group/getAlarm`, data))
 
-export const highFormworkRecordPageList = (data: PageQuery<Body>) =>
-  httpClient.post<PageResult<HfReading>>(`${SC}/-high-formwork-record/pageList`, data, SCOPE_IN_PARAMETER)
+export const highFormworkRecordPageList = reads((data: PageQuery<Body>) =>
+  httpClient.post<PageResult<HfReading>>(`${SC}/-high-formwork-record/pageList`, data, SCOPE_IN_PARAMETER))
 
-export const hfAlarmPageList = (data: PageQuery<Body>) => httpClient.post<PageResult<HfAlarm>>(`${SC}/hf-alarm/pageList`, data, SCOPE_IN_PARAMETER)
+export const hfAlarmPageList = reads((data: PageQuery<Body>) => httpClient.post<PageResult<HfAlarm>>(`${SC}/hf-alarm/pageList`, data, SCOPE_IN_PARAMETER))
 
-export const hfAlarmHandle = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; alarmIds: Id[] }) =>
-  httpClient.post<null>(`${SC}/hf-alarm/handle`, data)
+export const hfAlarmHandle = writes((data: { enterpriseId?: Id | ''; projectId?: Id | ''; alarmIds: Id[] }) =>
+  httpClient.post<null>(`${SC}/hf-alarm/handle`, data))
 
-export const hfRecordReportPageList = (data: PageQuery<Body>) =>
-  httpClient.post<PageResult<HfReport>>(`${SC}/hf-record-report/pageList`, data, SCOPE_IN_PARAMETER)
+export const hfRecordReportPageList = reads((data: PageQuery<Body>) =>
+  httpClient.post<PageResult<HfReport>>(`${SC}/hf-record-report/pageList`, data, SCOPE_IN_PARAMETER))

@@ -1,6 +1,7 @@
 /** Construction hoists: the relation list, the record of one hoist and the live readings of its cages. */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 export { queryDeviceBrand, scsConfigQueryDistributionMonitoringList } from './towerCraneDeviceApi'
 
@@ -89,15 +90,15 @@ export interface HoistRealTimeData {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const selectElevatorDeviceRelationList = (data: PageQuery<HoistListFilter>) =>
-  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectElevatorDeviceRelationList = reads((data: PageQuery<HoistListFilter>) =>
+  httpClient.post<PageResult<HoistListRow>>(`${SITE}/elevator/selectElevatorDeviceRelationList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const getElevatorEquipInfo = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<HoistDevice>(`${SITE}/elevator/getElevatorEquipInfo`, data)
+export const getElevatorEquipInfo = reads((data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<HoistDevice>(`${SITE}/elevator/getElevatorEquipInfo`, data))
 
 /** One call answers both cages of the hoist whose black box is named. */
-export const elevatorRealTimeData = (data: { hxzId: string; [key: string]: unknown }) =>
-  httpClient.post<HoistRealTimeData>(`${SITE}/elevator/elevatorRealTimeData`, data)
+export const elevatorRealTimeData = reads((data: { hxzId: string; [key: string]: unknown }) =>
+  httpClient.post<HoistRealTimeData>(`${SITE}/elevator/elevatorRealTimeData`, data))
 
 /** One warning and alarm threshold of a crane or hoist cage. */
 export interface ThresholdItem {
@@ -111,19 +112,19 @@ export interface ThresholdItem {
   [key: string]: unknown
 }
 
-export const saveElevatorEquipData = (data: HoistDevice) =>
-  httpClient.post<unknown>(`${SITE}/elevator/saveElevatorEquipData`, data)
+export const saveElevatorEquipData = writes((data: HoistDevice) =>
+  httpClient.post<unknown>(`${SITE}/elevator/saveElevatorEquipData`, data))
 
-export const updateElevatorEquipData = (data: HoistDevice) =>
-  httpClient.post<unknown>(`${SITE}/elevator/updateElevatorEquipData`, data)
+export const updateElevatorEquipData = writes((data: HoistDevice) =>
+  httpClient.post<unknown>(`${SITE}/elevator/updateElevatorEquipData`, data))
 
 /** Marks the hoist's cages (`ids`) with `status` (1 gone from the site). */
-export const updateElevatorEquipExitStatus = (data: { status: number; ids: (Id | null)[]; [key: string]: unknown }) =>
-  httpClient.post<unknown>(`${SITE}/elevator/updateElevatorEquipExitStatus`, data)
+export const updateElevatorEquipExitStatus = writes((data: { status: number; ids: (Id | null)[]; [key: string]: unknown }) =>
+  httpClient.post<unknown>(`${SITE}/elevator/updateElevatorEquipExitStatus`, data))
 
 /** A bare array of the hoist's cage ids (no project or enterprise is added to it). */
-export const elevatorEquipDel = (ids: (Id | null)[]) => httpClient.post<unknown>(`${SITE}/scs-config/elevatorEquipDel`, ids)
+export const elevatorEquipDel = writes((ids: (Id | null)[]) => httpClient.post<unknown>(`${SITE}/scs-config/elevatorEquipDel`, ids))
 
 /** The thresholds of a device (`id` 0: the template of a new one); `equipType` 4 tower crane, 5 hoist cage. */
-export const craneThresholdSettings = (data: { id: Id; equipType: 4 | 5; enterpriseId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<ThresholdItem[]>(`${SITE}/crane/craneThresholdSettings`, data, ENTERPRISE_ALWAYS)
+export const craneThresholdSettings = reads((data: { id: Id; equipType: 4 | 5; enterpriseId?: Id | ''; [key: string]: unknown }) =>
+  httpClient.post<ThresholdItem[]>(`${SITE}/crane/craneThresholdSettings`, data, ENTERPRISE_ALWAYS))

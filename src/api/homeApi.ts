@@ -3,6 +3,7 @@ import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } f
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { SessionIdsBody } from './messageApi'
 import type { TodoMatter } from './todoApi'
+import { reads } from './wrapperKind'
 
 export { sysMsgSelectPageList } from './messageApi'
 export { selectAppUserProjectList, type UserProjectQuery } from './projectListApi'
@@ -45,26 +46,26 @@ export interface ProgressChart {
   [key: string]: unknown
 }
 
-export const projectSurveyBaseInfo = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
-  httpClient.post<ProjectSurvey>('/index/app/projectSurvey/baseInfo', data, SIGNED)
+export const projectSurveyBaseInfo = reads((data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  httpClient.post<ProjectSurvey>('/index/app/projectSurvey/baseInfo', data, SIGNED))
 
 /** Up to four open to-dos of the user; the client adds the current enterprise and project to `parameter`. */
-export const sysTodoMatterPageListIndex = (data: PageQuery<SessionIdsBody & { status?: number }>) =>
-  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
+export const sysTodoMatterPageListIndex = reads((data: PageQuery<SessionIdsBody & { status?: number }>) =>
+  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListIndex', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }))
 
 /** Electricity of today (`series[0]`) against yesterday (`series[1]`). */
-export const costElectricByDay = (data: ProjectScopeBody = {}) =>
-  httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const costElectricByDay = reads((data: ProjectScopeBody = {}) =>
+  httpClient.post<ChartSeriesData>('/index/app/projectSurvey/costElectricByDay', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const equipAlarm = (data: ProjectScopeBody = {}) =>
-  httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const equipAlarm = reads((data: ProjectScopeBody = {}) =>
+  httpClient.post<EquipAlarmSummary>('/index/app/projectSurvey/equipAlarm', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const getAppLabourNumberStatistics = (data: ProjectScopeBody = {}) =>
-  httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const getAppLabourNumberStatistics = reads((data: ProjectScopeBody = {}) =>
+  httpClient.post<Record<string, unknown>>('/labour/app/labour-signboard/getAppLabourNumberStatistics', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const projectTaskV2ProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
-  httpClient.post<ProgressChart>('/project/app/projectTask/v2/progressChart', data, SIGNED)
+export const projectTaskV2ProgressChart = reads((data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  httpClient.post<ProgressChart>('/project/app/projectTask/v2/progressChart', data, SIGNED))
 
 /** The user's unread messages (`unReadMsgNum`), for the badge of the tab 消息. */
-export const sysMsgGetUserUnReadMsgNum = (data: SessionIdsBody) =>
-  httpClient.post<{ unReadMsgNum?: number | string }>('/system/app/sysMsg/getUserUnReadMsgNum', data, SIGNED)
+export const sysMsgGetUserUnReadMsgNum = reads((data: SessionIdsBody) =>
+  httpClient.post<{ unReadMsgNum?: number | string }>('/system/app/sysMsg/getUserUnReadMsgNum', data, SIGNED))

@@ -1,5 +1,6 @@
 /**
- * The one REST client of the app. Every endpoint wrapper posts through `httpClient`.
+ * The one REST client of the app. Every endpoint wrapper posts through `httpClient`, and says where
+ * it is defined whether it reads or writes (`reads` / `writes` of `./wrapperKind`).
  *
  * Before a call is sent it takes the base URL from the environment table, adds the current
  * project and enterprise to object bodies and signs the call with the stored token. When the

@@ -1,6 +1,7 @@
 /** Patrol inspection endpoints (everything under `/inspection/app/`). Every call carries the stored token. */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -266,66 +267,66 @@ export interface MaintenanceListQuery {
 
 const path = (base: string, id: Id) => `${base}${encodeURIComponent(String(id))}`
 
-export const inspectionTaskPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<PatrolTask>>('/inspection/app/inspection-task/pageList', data)
+export const inspectionTaskPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<PatrolTask>>('/inspection/app/inspection-task/pageList', data))
 
 /** One entry per day from `startTime` to `endTime`, in day order. */
-export const taskCalendarList = (data: TaskCalendarQuery) =>
-  httpClient.post<PatrolCalendarDay[]>('/inspection/app/inspection-task/taskCalendarList', data)
+export const taskCalendarList = reads((data: TaskCalendarQuery) =>
+  httpClient.post<PatrolCalendarDay[]>('/inspection/app/inspection-task/taskCalendarList', data))
 
-export const selectBasicInfo = (id: Id) =>
+export const selectBasicInfo = reads((id: Id) =>
   httpClient.post<PatrolTask>(path('/inspection/app/inspection-task/selectBasicInfo/', id), {
     header: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
+  }))
 
-export const selectTaskByPoints = (data: { configId: Id; inspectionType: unknown; pointId: Id; month: string }) =>
-  httpClient.post<PatrolPointDay[]>('/inspection/app/inspection-task/selectTaskByPoints', data)
+export const selectTaskByPoints = reads((data: { configId: Id; inspectionType: unknown; pointId: Id; month: string }) =>
+  httpClient.post<PatrolPointDay[]>('/inspection/app/inspection-task/selectTaskByPoints', data))
 
-export const queryTaskNumberStatistics = (data: Record<string, unknown> = {}) =>
-  httpClient.post<PatrolTaskNumbers>('/inspection/app/inspection-task/queryTaskNumberStatistics', data)
+export const queryTaskNumberStatistics = reads((data: Record<string, unknown> = {}) =>
+  httpClient.post<PatrolTaskNumbers>('/inspection/app/inspection-task/queryTaskNumberStatistics', data))
 
-export const queryInspectionTypeStatistics = (data: Record<string, unknown> = {}) =>
-  httpClient.post<Array<{ name?: string; value?: number }>>('/inspection/app/inspection-task/queryInspectionTypeStatistics', data)
+export const queryInspectionTypeStatistics = reads((data: Record<string, unknown> = {}) =>
+  httpClient.post<Array<{ name?: string; value?: number }>>('/inspection/app/inspection-task/queryInspectionTypeStatistics', data))
 
-export const patrolSituationTimeStatistics = (data: { timeType: 1 | 2 }) =>
-  httpClient.post<PatrolSituation>('/inspection/app/rectify-form-statistics/patrolSituationTimeStatistics', data)
+export const patrolSituationTimeStatistics = reads((data: { timeType: 1 | 2 }) =>
+  httpClient.post<PatrolSituation>('/inspection/app/rectify-form-statistics/patrolSituationTimeStatistics', data))
 
-export const inspectionNodeMonitor = (data: { reportId: Id }) =>
-  httpClient.post<PatrolFlowState>('/inspection/app/inspection-task/inspectionNodeMonitor', data)
+export const inspectionNodeMonitor = reads((data: { reportId: Id }) =>
+  httpClient.post<PatrolFlowState>('/inspection/app/inspection-task/inspectionNodeMonitor', data))
 
-export const inspectionNodeMonitorByReportNodeId = (data: { reportNodeId: Id }) =>
-  httpClient.post<PatrolFlowState>('/inspection/app/inspection-task/inspectionNodeMonitorByReportNodeId', data)
+export const inspectionNodeMonitorByReportNodeId = reads((data: { reportNodeId: Id }) =>
+  httpClient.post<PatrolFlowState>('/inspection/app/inspection-task/inspectionNodeMonitorByReportNodeId', data))
 
-export const inspectionConfigSelectById = (id: Id) =>
-  httpClient.post<PatrolPlan>(path('/inspection/app/inspection-config/selectById/', id), { custom: { auth: true } })
+export const inspectionConfigSelectById = reads((id: Id) =>
+  httpClient.post<PatrolPlan>(path('/inspection/app/inspection-config/selectById/', id), { custom: { auth: true } }))
 
-export const selectListByConfigId = (data: { enterpriseId?: Id | ''; configId: Id }) =>
-  httpClient.post<PatrolPoint[]>('/inspection/app/inspection-points/selectListByConfigId', data)
+export const selectListByConfigId = reads((data: { enterpriseId?: Id | ''; configId: Id }) =>
+  httpClient.post<PatrolPoint[]>('/inspection/app/inspection-points/selectListByConfigId', data))
 
-export const inspectionReportSelectPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<PatrolReport>>('/inspection/app/inspection-report/selectPageList', data)
+export const inspectionReportSelectPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<PatrolReport>>('/inspection/app/inspection-report/selectPageList', data))
 
-export const queryReportByTask = (data: { enterpriseId?: Id | ''; projectId: Id | ''; taskId: Id }) =>
-  httpClient.post<PatrolReportCounts>('/inspection/app/inspection-report/queryReportByTask', data, ENTERPRISE_ALWAYS)
+export const queryReportByTask = reads((data: { enterpriseId?: Id | ''; projectId: Id | ''; taskId: Id }) =>
+  httpClient.post<PatrolReportCounts>('/inspection/app/inspection-report/queryReportByTask', data, ENTERPRISE_ALWAYS))
 
 /** One patrol report; the id travels in the path only. */
-export const inspectionReportSelectById = (id: Id) =>
-  httpClient.post<PatrolReport>(path('/inspection/app/inspection-report/selectById/', id), { custom: { auth: true } }, SIGNED)
+export const inspectionReportSelectById = reads((id: Id) =>
+  httpClient.post<PatrolReport>(path('/inspection/app/inspection-report/selectById/', id), { custom: { auth: true } }, SIGNED))
 
 /** The report a repair node belongs to; the node id travels in the path only. */
-export const selectByReportNodeId = (id: Id) =>
-  httpClient.post<PatrolReport>(path('/inspection/app/inspection-report/selectByReportNodeId/', id), { custom: { auth: true } }, SIGNED)
+export const selectByReportNodeId = reads((id: Id) =>
+  httpClient.post<PatrolReport>(path('/inspection/app/inspection-report/selectByReportNodeId/', id), { custom: { auth: true } }, SIGNED))
 
-export const inspectionReportUpdate = (data: PatrolReport) =>
-  httpClient.post<unknown>('/inspection/app/inspection-report/update', data)
+export const inspectionReportUpdate = writes((data: PatrolReport) =>
+  httpClient.post<unknown>('/inspection/app/inspection-report/update', data))
 
 /** The patrol check-in at a scanned point: whether a report is to be filled, and its id. */
-export const selectByInspection = (data: { enterpriseId?: Id; projectId?: Id; inspectors?: Id; pointId?: string }) =>
-  httpClient.post<PatrolCheckIn | null>('/inspection/app/inspection-report/selectByInspection', data, SIGNED)
+export const selectByInspection = reads((data: { enterpriseId?: Id; projectId?: Id; inspectors?: Id; pointId?: string }) =>
+  httpClient.post<PatrolCheckIn | null>('/inspection/app/inspection-report/selectByInspection', data, SIGNED))
 
 /** The repair steps waiting for (or handled by) an approver; the client puts the current enterprise and project into `parameter`. */
-export const pageMaintenanceList = (data: MaintenanceListQuery) =>
-  httpClient.post<{ records: PatrolReportNode[]; total: number }>('/inspection/app/inspection-report-node/pageMaintenanceList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const pageMaintenanceList = reads((data: MaintenanceListQuery) =>
+  httpClient.post<{ records: PatrolReportNode[]; total: number }>('/inspection/app/inspection-report-node/pageMaintenanceList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const inspectionReportNodeMaintenance = (data: Record<string, unknown>) =>
-  httpClient.post<unknown>('/inspection/app/inspection-report-node/maintenance', data)
+export const inspectionReportNodeMaintenance = writes((data: Record<string, unknown>) =>
+  httpClient.post<unknown>('/inspection/app/inspection-report-node/maintenance', data))

@@ -6,6 +6,7 @@
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { LabourScope, WorkerRecord } from './workTeamApi'
+import { reads } from './wrapperKind'
 
 /** `parameter` of the over-age list: the search text (name or phone) and the people filter. */
 export interface OverAgeParameter extends LabourScope {
@@ -56,17 +57,17 @@ export interface AttTodayQuery extends LabourScope {
 }
 
 /** The project's over-age workers; each row carries `overAgeDay`. */
-export const selectOverAgePageList = (data: PageQuery<OverAgeParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectOverAgePageList = reads((data: PageQuery<OverAgeParameter>) =>
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectOverAgePageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const selectOverview = (data: LabourScope) => httpClient.post<LabourOverview>('/labor/staticChart/selectOverview', data, ENTERPRISE_ALWAYS)
-export const selectAttTodayList = (data: AttTodayQuery) => httpClient.post<AttTodayRow[]>('/labor/staticChart/selectAttTodayList', data, ENTERPRISE_ALWAYS)
-export const selectAgeChart = (data: LabourScope) => httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAgeChart', data, ENTERPRISE_ALWAYS)
-export const selectSexChart = (data: LabourScope) => httpClient.post<LabourChartItem[]>('/labor/staticChart/selectSexChart', data, ENTERPRISE_ALWAYS)
+export const selectOverview = reads((data: LabourScope) => httpClient.post<LabourOverview>('/labor/staticChart/selectOverview', data, ENTERPRISE_ALWAYS))
+export const selectAttTodayList = reads((data: AttTodayQuery) => httpClient.post<AttTodayRow[]>('/labor/staticChart/selectAttTodayList', data, ENTERPRISE_ALWAYS))
+export const selectAgeChart = reads((data: LabourScope) => httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAgeChart', data, ENTERPRISE_ALWAYS))
+export const selectSexChart = reads((data: LabourScope) => httpClient.post<LabourChartItem[]>('/labor/staticChart/selectSexChart', data, ENTERPRISE_ALWAYS))
 /** Seven days of present and attended counts; `workerType` "" all, "1" management staff, "2" construction workers. */
-export const selectAttChart = (data: LabourScope & { workerType: string | number }) =>
-  httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAttChart', data, ENTERPRISE_ALWAYS)
-export const selectWorkerOrganChart = (data: LabourScope) => httpClient.post<WorkerOrganChartItem[]>('/labor/staticChart/selectWorkerOrganChart', data, ENTERPRISE_ALWAYS)
+export const selectAttChart = reads((data: LabourScope & { workerType: string | number }) =>
+  httpClient.post<LabourChartSeries[]>('/labor/staticChart/selectAttChart', data, ENTERPRISE_ALWAYS))
+export const selectWorkerOrganChart = reads((data: LabourScope) => httpClient.post<WorkerOrganChartItem[]>('/labor/staticChart/selectWorkerOrganChart', data, ENTERPRISE_ALWAYS))
 
 export const labourChartApi = {
   selectOverAgePageList,

@@ -1,6 +1,7 @@
 /** The labour configuration's camera list: the cameras a channel may be tied to. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -11,5 +12,5 @@ export interface MonitoringCamera {
   [key: string]: unknown
 }
 
-export const labourConfigQueryDistributionMonitoringList = (data: { projectId?: Id | ''; useId: 1 }) =>
-  httpClient.post<MonitoringCamera[]>('/labour/app/labour-config/queryDistributionMonitoringList', data, SIGNED)
+export const labourConfigQueryDistributionMonitoringList = reads((data: { projectId?: Id | ''; useId: 1 }) =>
+  httpClient.post<MonitoringCamera[]>('/labour/app/labour-config/queryDistributionMonitoringList', data, SIGNED))

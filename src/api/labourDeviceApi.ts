@@ -10,6 +10,7 @@
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import { batchSendWorker } from './workerApi'
 import type { DictItem, HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 export { batchSendWorker }
 
@@ -147,36 +148,36 @@ const post = <T>(path: string, body: unknown, header: HeaderRecord = SIGNED) => 
 /** A path with an id after its final slash. */
 const withId = (path: string, id: Id) => `${path}${encodeURIComponent(String(id))}`
 
-export const devicePageList = (data: PageQuery<DevicePageParameter>) => post<PageResult<LabourDevice>>('/labor/device/pageList', data, SIGNED_IN_PARAMETER)
-export const deviceDeployment = (data: Scope & { deviceName: string }) => post<LabourDeviceCounts>('/labor/app/device/deviceDeployment', data, ENTERPRISE_ALWAYS)
-export const deviceDelByIds = (ids: Id[]) => post<unknown>('/labor/device/delByIds', ids)
-export const selectProjectDeviceType = (data: Scope) => post<DictItem[]>('/labor/device/selectProjectDeviceType', data, ENTERPRISE_ALWAYS)
-export const companyList = (data: Record<string, unknown> = {}) => post<DeviceOption[]>('/labor/device/company/list', { ...data })
-export const deviceSave = (data: LabourDevice) => post<unknown>('/labor/device/save', data)
-export const deviceGet = (id: Id) => post<LabourDevice>(withId('/labor/device/get/', id), {})
-export const deviceUpdate = (data: LabourDevice) => post<unknown>('/labor/device/update', data)
-export const selectDeviceById = (id: Id) => post<LabourDeviceSummary>(withId('/labor/device/selectDeviceById/', id), {})
-export const deviceChannelList = (data: { projectId?: Id | '' } = {}) => post<DeviceOption[]>('/labor/device-channel/list', data)
-export const deviceChannelSave = (data: Scope & { channelName: string; cameraIndexCode: string }) =>
-  post<unknown>('/labor/device-channel/save', data)
-export const selectDeviceMatchWorkerPageList = (data: PageQuery<MatchWorkerParameter>) =>
-  post<PageResult<DeviceMatchWorker>>('/labor/device/selectDeviceMatchWorkerPageList', data, SIGNED_IN_PARAMETER)
-export const selectDeviceMatchWorkerStatistics = (data: Scope) =>
-  post<DeviceMatchWorkerStatistics>('/labor/app/device/selectDeviceMatchWorkerStatistics', data, ENTERPRISE_ALWAYS)
-export const faceDistribution = (data: { workerId: Id; sid: string }) => post<unknown>('/labor/device/faceDistribution', data)
+export const devicePageList = reads((data: PageQuery<DevicePageParameter>) => post<PageResult<LabourDevice>>('/labor/device/pageList', data, SIGNED_IN_PARAMETER))
+export const deviceDeployment = reads((data: Scope & { deviceName: string }) => post<LabourDeviceCounts>('/labor/app/device/deviceDeployment', data, ENTERPRISE_ALWAYS))
+export const deviceDelByIds = writes((ids: Id[]) => post<unknown>('/labor/device/delByIds', ids))
+export const selectProjectDeviceType = reads((data: Scope) => post<DictItem[]>('/labor/device/selectProjectDeviceType', data, ENTERPRISE_ALWAYS))
+export const companyList = reads((data: Record<string, unknown> = {}) => post<DeviceOption[]>('/labor/device/company/list', { ...data }))
+export const deviceSave = writes((data: LabourDevice) => post<unknown>('/labor/device/save', data))
+export const deviceGet = reads((id: Id) => post<LabourDevice>(withId('/labor/device/get/', id), {}))
+export const deviceUpdate = writes((data: LabourDevice) => post<unknown>('/labor/device/update', data))
+export const selectDeviceById = reads((id: Id) => post<LabourDeviceSummary>(withId('/labor/device/selectDeviceById/', id), {}))
+export const deviceChannelList = reads((data: { projectId?: Id | '' } = {}) => post<DeviceOption[]>('/labor/device-channel/list', data))
+export const deviceChannelSave = writes((data: Scope & { channelName: string; cameraIndexCode: string }) =>
+  post<unknown>('/labor/device-channel/save', data))
+export const selectDeviceMatchWorkerPageList = reads((data: PageQuery<MatchWorkerParameter>) =>
+  post<PageResult<DeviceMatchWorker>>('/labor/device/selectDeviceMatchWorkerPageList', data, SIGNED_IN_PARAMETER))
+export const selectDeviceMatchWorkerStatistics = reads((data: Scope) =>
+  post<DeviceMatchWorkerStatistics>('/labor/app/device/selectDeviceMatchWorkerStatistics', data, ENTERPRISE_ALWAYS))
+export const faceDistribution = writes((data: { workerId: Id; sid: string }) => post<unknown>('/labor/device/faceDistribution', data))
 /** Relative on purpose: the client joins it to the base URL with one slash. */
-export const updateDevicePerson = (data: { sid: string }) => post<unknown>('labor/device/updateDevicePerson', data)
-export const selectWorkerSendDeviceResultList = (data: Scope & { sid: string; workerId: Id | ''; resultType: 2 }) =>
-  post<WorkerSendDeviceResult[]>('/labor/worker/selectWorkerSendDeviceResultList', data, { custom: { ...SIGNED_BY_PROJECT_FIELD.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const selectWorkerBindThirdDeviceWorkerPageList = (data: PageQuery<ThirdWorkerParameter>) =>
-  post<PageResult<ThirdDeviceWorker>>('/labor/device/selectWorkerBindThirdDeviceWorkerPageList', data, SIGNED_IN_PARAMETER)
-export const selectWorkerBindThirdDeviceWorkerStatistics = (data: Scope) =>
-  post<ThirdDeviceWorkerStatistics>('/labor/app/device/selectWorkerBindThirdDeviceWorkerStatistics', data, ENTERPRISE_ALWAYS)
-export const unbindThirdDeviceWorker = (data: Scope & { workerId: Id }) => post<unknown>('/labor/device/unbindThirdDeviceWorker', data)
-export const selectWorkerBindThirdDeviceWorker = (data: Scope & { workerName: string }) =>
-  post<{ workerList?: BindWorker[]; thirdDeviceWorkerList?: ThirdDeviceWorker[] }>('/labor/device/selectWorkerBindThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD)
-export const batchWorkerBinThirdDeviceWorker = (data: Scope & { bindList: Array<{ deviceFaceId: string; workerId: Id }> }) =>
-  post<unknown>('/labor/device/batchWorkerBinThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD)
+export const updateDevicePerson = writes((data: { sid: string }) => post<unknown>('labor/device/updateDevicePerson', data))
+export const selectWorkerSendDeviceResultList = reads((data: Scope & { sid: string; workerId: Id | ''; resultType: 2 }) =>
+  post<WorkerSendDeviceResult[]>('/labor/worker/selectWorkerSendDeviceResultList', data, { custom: { ...SIGNED_BY_PROJECT_FIELD.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const selectWorkerBindThirdDeviceWorkerPageList = reads((data: PageQuery<ThirdWorkerParameter>) =>
+  post<PageResult<ThirdDeviceWorker>>('/labor/device/selectWorkerBindThirdDeviceWorkerPageList', data, SIGNED_IN_PARAMETER))
+export const selectWorkerBindThirdDeviceWorkerStatistics = reads((data: Scope) =>
+  post<ThirdDeviceWorkerStatistics>('/labor/app/device/selectWorkerBindThirdDeviceWorkerStatistics', data, ENTERPRISE_ALWAYS))
+export const unbindThirdDeviceWorker = writes((data: Scope & { workerId: Id }) => post<unknown>('/labor/device/unbindThirdDeviceWorker', data))
+export const selectWorkerBindThirdDeviceWorker = reads((data: Scope & { workerName: string }) =>
+  post<{ workerList?: BindWorker[]; thirdDeviceWorkerList?: ThirdDeviceWorker[] }>('/labor/device/selectWorkerBindThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD))
+export const batchWorkerBinThirdDeviceWorker = writes((data: Scope & { bindList: Array<{ deviceFaceId: string; workerId: Id }> }) =>
+  post<unknown>('/labor/device/batchWorkerBinThirdDeviceWorker', data, SIGNED_BY_PROJECT_FIELD))
 
 // ---- state tables ----
 

@@ -1,6 +1,7 @@
 /** The labour organisation trees that the pickers of other features read. */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id, WorkOrganTreeNode } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 export interface OrganTreeQuery {
   type: number | string
@@ -12,11 +13,11 @@ export interface OrganTreeQuery {
 }
 
 /** Groups, posts or persons of the project, by `type`. */
-export const baseOrganTree = (data: OrganTreeQuery) => httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/baseOrganTree', data, ENTERPRISE_ALWAYS)
+export const baseOrganTree = reads((data: OrganTreeQuery) => httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/baseOrganTree', data, ENTERPRISE_ALWAYS))
 
 /** The project's organisation list with its teams. */
-export const workOrganOrganTree = (data: Partial<OrganTreeQuery> & { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
-  httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/organTree', data, ENTERPRISE_ALWAYS)
+export const workOrganOrganTree = reads((data: Partial<OrganTreeQuery> & { enterpriseId?: Id | ''; projectId?: Id | '' }) =>
+  httpClient.post<WorkOrganTreeNode[] | null>('/labor/work-organ/organTree', data, ENTERPRISE_ALWAYS))
 
 export { selectWorkerPageList } from './workerApi'
 
@@ -94,7 +95,7 @@ export const dutyCompareTypes: ReadonlyArray<{ name: string; value: 1 | 2; mark:
 ]
 
 /** The project's rules; the client adds `enterpriseId`. */
-export const ruleDetailsList = (data: { projectId?: Id | '' } = {}) => httpClient.post<LabourRule[] | null>('/labor/rule/detailsList', data)
+export const ruleDetailsList = reads((data: { projectId?: Id | '' } = {}) => httpClient.post<LabourRule[] | null>('/labor/rule/detailsList', data))
 
 /** A list body: each rule carries its own scope. */
-export const ruleBatchSave = (rules: LabourRule[]) => httpClient.post<unknown>('/labor/rule/batchSave', rules)
+export const ruleBatchSave = writes((rules: LabourRule[]) => httpClient.post<unknown>('/labor/rule/batchSave', rules))

@@ -2,6 +2,7 @@
 import type { RectifyForm } from './rectifyFormApi'
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 export type TreeKey = string | number
 
 /** One node of the organisation tree of the address list: an organisation, or a person (`user` true). */
@@ -150,42 +151,42 @@ export interface ProjectUserTree {
 }
 
 /** Per-category counts of the message tab. */
-export const sysMsgGetUserReadMsgNum = (data: SessionIdsBody) =>
-  httpClient.post<MsgTypeSummary[]>('/system/app/sysMsg/getUserReadMsgNum', data, SIGNED)
+export const sysMsgGetUserReadMsgNum = reads((data: SessionIdsBody) =>
+  httpClient.post<MsgTypeSummary[]>('/system/app/sysMsg/getUserReadMsgNum', data, SIGNED))
 
 /** A page of the user's messages (`records`, `total`); the client adds the current enterprise and project to `parameter`. */
-export const sysMsgSelectPageList = (data: MsgListQuery) =>
-  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
+export const sysMsgSelectPageList = reads((data: MsgListQuery) =>
+  httpClient.post<PageResult<SysMsg>>('/system/app/sysMsg/selectPageList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }))
 
 /** Marks the messages of `id` read. */
-export const sysMsgUpdateAllRead = (data: MarkReadBody) =>
-  httpClient.post<unknown>('/system/app/sysMsg/updateAllRead', data, SIGNED)
+export const sysMsgUpdateAllRead = writes((data: MarkReadBody) =>
+  httpClient.post<unknown>('/system/app/sysMsg/updateAllRead', data, SIGNED))
 
 /** Deletes messages. The body is the bare list of ids, so no session ids are added to it. */
-export const sysMsgDeleteMsgByIds = (ids: Id[]) =>
-  httpClient.post<unknown>('/system/app/sysMsg/deleteMsgByIds', ids, SIGNED)
+export const sysMsgDeleteMsgByIds = writes((ids: Id[]) =>
+  httpClient.post<unknown>('/system/app/sysMsg/deleteMsgByIds', ids, SIGNED))
 
 export type { RectifyForm }
 
 /** One whole form with `state`, `currentAssessing` and `checkList`. */
-export const getRectifyFormInfo = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<RectifyForm & { id: Id }>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED)
+export const getRectifyFormInfo = reads((data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<RectifyForm & { id: Id }>('/inspection/inspection/rectify-form/getRectifyFormInfo', data, SIGNED))
 
 
 /** One news article; the id travels in the path only. */
-export const sysNewsSelectById = (id: Id) =>
-  httpClient.post<NewsArticle>(`/system/app/sys-news/selectById/${encodeURIComponent(String(id))}`, {}, SIGNED)
+export const sysNewsSelectById = reads((id: Id) =>
+  httpClient.post<NewsArticle>(`/system/app/sys-news/selectById/${encodeURIComponent(String(id))}`, {}, SIGNED))
 
 /**
  * The enterprise's organisations as a flat list (`parentId`, `relationId` for a project's
  * organisation), each holding its persons in `children`; the caller builds the tree.
  */
-export const selectUserOrganAddressList = (data: OrganAddressQuery) =>
-  httpClient.post<OrganTreeNode[]>('/system/app/sys-organ-info/selectUserOrganAddressList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const selectUserOrganAddressList = reads((data: OrganAddressQuery) =>
+  httpClient.post<OrganTreeNode[]>('/system/app/sys-organ-info/selectUserOrganAddressList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** The people the user invited. */
-export const invitationList = (data: InvitationQuery) =>
-  httpClient.post<InvitationPage>('/system/app/sys-enterprise-information/invitation/list', data, SIGNED)
+export const invitationList = reads((data: InvitationQuery) =>
+  httpClient.post<InvitationPage>('/system/app/sys-enterprise-information/invitation/list', data, SIGNED))
 
-export const getProjectUserList = (data: ProjectUserQuery) =>
-  httpClient.post<ProjectUserTree>('/system/system/sysUserProject/getProjectUserList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const getProjectUserList = reads((data: ProjectUserQuery) =>
+  httpClient.post<ProjectUserTree>('/system/system/sysUserProject/getProjectUserList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

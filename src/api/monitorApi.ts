@@ -13,6 +13,7 @@ import { httpClient, SCOPE_BY_PROJECT_FIELD, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMET
 import { getApiBaseUrl } from '@/utils/apiBaseUrl'
 import { readToken } from '@/utils/auth'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 /** The client the natively rendered camera pages post through: the app's `httpClient`. */
 export const bundleHttpClient = httpClient
@@ -238,58 +239,58 @@ export interface GateDevice {
 
 const MONITOR = '/smartConstruction/app/monitor'
 
-export const monitorAreaList = (data: AreaListBody) => httpClient.post<CameraArea[] | null>(`${MONITOR}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const monitorAreaList = reads((data: AreaListBody) => httpClient.post<CameraArea[] | null>(`${MONITOR}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const monitorAdd = (data: AreaAddBody) => httpClient.post<unknown>('/system/app/sys-box-district/monitor/add', data, SIGNED)
+export const monitorAdd = writes((data: AreaAddBody) => httpClient.post<unknown>('/system/app/sys-box-district/monitor/add', data, SIGNED))
 
-export const monitorEquipDeployment = (data: { enterpriseId?: Id | null; projectId?: Id | null } = {}) =>
-  httpClient.post<CameraCounts | null>(`${MONITOR}/equipDeployment`, data, { custom: { ...SIGNED_BY_PROJECT_FIELD.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const monitorEquipDeployment = reads((data: { enterpriseId?: Id | null; projectId?: Id | null } = {}) =>
+  httpClient.post<CameraCounts | null>(`${MONITOR}/equipDeployment`, data, { custom: { ...SIGNED_BY_PROJECT_FIELD.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const monitorMonitorListPage = (data: PageQuery<CameraListParameter>) =>
-  httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, SIGNED)
+export const monitorMonitorListPage = reads((data: PageQuery<CameraListParameter>) =>
+  httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, SIGNED))
 
 /** The same page for the video centre's camera list, whose `parameter` also names the current enterprise and project (put in by the client; the enterprise also while no project is current). */
-export const monitorMonitorListPageInScope = (data: PageQuery<CameraListParameter>) =>
-  httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
+export const monitorMonitorListPageInScope = reads((data: PageQuery<CameraListParameter>) =>
+  httpClient.post<CameraPage | null>(`${MONITOR}/monitorListPage`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }))
 
-export const monitorGet = (data: { id: Id }) => httpClient.post<CameraDevice | null>(`${MONITOR}/get`, data, SIGNED)
+export const monitorGet = reads((data: { id: Id }) => httpClient.post<CameraDevice | null>(`${MONITOR}/get`, data, SIGNED))
 
 /** Sends the whole record back as it was received, with the form's edits. */
-export const monitorUpdate = (data: CameraDevice) => httpClient.post<unknown>(`${MONITOR}/update`, data, SIGNED)
+export const monitorUpdate = writes((data: CameraDevice) => httpClient.post<unknown>(`${MONITOR}/update`, data, SIGNED))
 
-export const deviceAreaHistogram = (data: { projectId?: Id | null } = {}) =>
-  httpClient.post<AreaHistogram | null>(`${MONITOR}/deviceAreaHistogram`, data, SIGNED_BY_PROJECT_FIELD)
+export const deviceAreaHistogram = reads((data: { projectId?: Id | null } = {}) =>
+  httpClient.post<AreaHistogram | null>(`${MONITOR}/deviceAreaHistogram`, data, SIGNED_BY_PROJECT_FIELD))
 
-export const monitoringAreaDetailsList = (data: { projectId?: Id | null } = {}) =>
-  httpClient.post<AreaDetailRow[] | null>(`${MONITOR}/monitoringAreaDetailsList`, data, SIGNED_BY_PROJECT_FIELD)
+export const monitoringAreaDetailsList = reads((data: { projectId?: Id | null } = {}) =>
+  httpClient.post<AreaDetailRow[] | null>(`${MONITOR}/monitoringAreaDetailsList`, data, SIGNED_BY_PROJECT_FIELD))
 
 /** A JSON list holding the camera id; the client adds no project or enterprise to a list. */
-export const monitorDelete = (ids: Id[]) => httpClient.post<unknown>(`${MONITOR}/delete`, ids, SIGNED)
+export const monitorDelete = writes((ids: Id[]) => httpClient.post<unknown>(`${MONITOR}/delete`, ids, SIGNED))
 
 // ---- streams and PTZ ----
 
 /** A stream address of a camera: `data.url`. */
-export const hikUrl = (data: VideoUrlRequest) => httpClient.post<VideoUrlAnswer | null>(`${MONITOR}/hik/url`, data, SIGNED)
+export const hikUrl = reads((data: VideoUrlRequest) => httpClient.post<VideoUrlAnswer | null>(`${MONITOR}/hik/url`, data, SIGNED))
 
 /** One PTZ start or stop; its answer is not read. */
-export const monitoringControl = (data: PtzControlRequest) =>
-  httpClient.post<unknown>('/smartConstruction/smart-construction-site/monitoring/control', data, SIGNED)
+export const monitoringControl = writes((data: PtzControlRequest) =>
+  httpClient.post<unknown>('/smartConstruction/smart-construction-site/monitoring/control', data, SIGNED))
 
 /** The cameras of an area (or of all areas) for the players' camera switch. */
-export const deviceList = (data: DeviceListBody) => httpClient.post<CameraDevice[] | null>(`${MONITOR}/deviceList`, data, SIGNED)
+export const deviceList = reads((data: DeviceListBody) => httpClient.post<CameraDevice[] | null>(`${MONITOR}/deviceList`, data, SIGNED))
 
 // ---- AI cameras ----
 
-export const aiSecurityMonitorList = (data: AiMonitorListBody) =>
-  httpClient.post<AiCamera[] | null>('/smartConstruction/app/aiSecurity/monitorList', data, SIGNED)
+export const aiSecurityMonitorList = reads((data: AiMonitorListBody) =>
+  httpClient.post<AiCamera[] | null>('/smartConstruction/app/aiSecurity/monitorList', data, SIGNED))
 
-export const violationRecordList = (data: PageQuery<ViolationRecordParameter>) =>
-  httpClient.post<PageResult<ViolationRecord> | null>('/smartConstruction/app/aiSecurity/violationRecordList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
+export const violationRecordList = reads((data: PageQuery<ViolationRecordParameter>) =>
+  httpClient.post<PageResult<ViolationRecord> | null>('/smartConstruction/app/aiSecurity/violationRecordList', data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }))
 
 // ---- gates ----
 
-export const realTimeDeviceList = (data: { enterpriseId?: Id | null; projectId?: Id | null }) =>
-  httpClient.post<GateDevice[] | null>('/labour/labour/car-device/realTimeDeviceList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const realTimeDeviceList = reads((data: { enterpriseId?: Id | null; projectId?: Id | null }) =>
+  httpClient.post<GateDevice[] | null>('/labour/labour/car-device/realTimeDeviceList', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 // ---- media upload ----
 
@@ -310,7 +311,7 @@ export interface MediaUploadFields {
  * the upload is made, so a session that stored it after start-up still has a host. The answer is
  * not read and a failure shows nothing; resolves true when the back end took the request.
  */
-export async function aiSecurityUploadFile(file: Blob, fields: MediaUploadFields, fileName?: string): Promise<boolean> {
+export const aiSecurityUploadFile = writes(async function aiSecurityUploadFile(file: Blob, fields: MediaUploadFields, fileName?: string): Promise<boolean> {
   const form = new FormData()
   const name = fileName || (file instanceof File && file.name) || (fields.fileType === 2 ? 'video.mp4' : 'img.jpg')
   form.append('file', file instanceof File && file.name === name ? file : new File([file], name, { type: file.type }))
@@ -327,4 +328,4 @@ export async function aiSecurityUploadFile(file: Blob, fields: MediaUploadFields
   } catch {
     return false
   }
-}
+})

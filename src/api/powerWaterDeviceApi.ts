@@ -5,6 +5,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the paged query's `parameter`. */
@@ -151,35 +152,35 @@ export interface BoxDistrictAddBody {
   [key: string]: unknown
 }
 
-export const electricQueryTreeArea = (data: ElectricTreeQuery) =>
-  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/electric/queryTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const electricQueryTreeArea = reads((data: ElectricTreeQuery) =>
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/electric/queryTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const electricStatus = (data: ElectricStatusQuery) =>
-  httpClient.post<ElectricStatus>('/smartConstruction/app/electric/electricStatus', data, SIGNED)
+export const electricStatus = reads((data: ElectricStatusQuery) =>
+  httpClient.post<ElectricStatus>('/smartConstruction/app/electric/electricStatus', data, SIGNED))
 
-export const powerEquipListPage = (data: PageQuery<PowerDeviceFilter>) =>
-  httpClient.post<PageResult<PowerDeviceRow>>('/smartConstruction/app/electric/powerEquipListPage', data, SIGNED_SCOPE_IN_PARAMETER)
+export const powerEquipListPage = reads((data: PageQuery<PowerDeviceFilter>) =>
+  httpClient.post<PageResult<PowerDeviceRow>>('/smartConstruction/app/electric/powerEquipListPage', data, SIGNED_SCOPE_IN_PARAMETER))
 
 /** The live values and states of one box; its body and answer are the caller's. */
-export const electricBoxMonitorRealTime = (data?: Record<string, unknown>) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/electricBoxMonitorRealTime', data, SIGNED)
+export const electricBoxMonitorRealTime = reads((data?: Record<string, unknown>) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/electricBoxMonitorRealTime', data, SIGNED))
 
 /** The project's whole area tree; the area pickers of both modules use it. */
-export const selectTreeArea = (data: AreaTreeQuery) =>
-  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/selectTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const selectTreeArea = reads((data: AreaTreeQuery) =>
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/selectTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const sysBoxDistrictAdd = (data: BoxDistrictAddBody) =>
-  httpClient.post<unknown>('/system/app/sys-box-district/add', data, SIGNED)
+export const sysBoxDistrictAdd = writes((data: BoxDistrictAddBody) =>
+  httpClient.post<unknown>('/system/app/sys-box-district/add', data, SIGNED))
 
-export const savePowerEquip = (data: PowerDeviceCreateBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/savePowerEquip', data, SIGNED)
+export const savePowerEquip = writes((data: PowerDeviceCreateBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/savePowerEquip', data, SIGNED))
 
 /** Deletes the devices of the list (the callers send one id). */
-export const powerEquipSave = (ids: Id[]) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/powerEquipSave', ids, SIGNED)
+export const powerEquipSave = writes((ids: Id[]) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/powerEquipSave', ids, SIGNED))
 
-export const selectCompanyListByCateType = (data: { cateType: PowerCateType | string; [key: string]: unknown }) =>
-  httpClient.post<DeviceVendor[]>('/smartConstruction/app/electric/selectCompanyListByCateType', data, SIGNED)
+export const selectCompanyListByCateType = reads((data: { cateType: PowerCateType | string; [key: string]: unknown }) =>
+  httpClient.post<DeviceVendor[]>('/smartConstruction/app/electric/selectCompanyListByCateType', data, SIGNED))
 
-export const powerEquipUpdate = (data: PowerDeviceUpdateBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/electric/powerEquipUpdate', data, SIGNED)
+export const powerEquipUpdate = writes((data: PowerDeviceUpdateBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/electric/powerEquipUpdate', data, SIGNED))

@@ -1,6 +1,7 @@
 /** Pre-shift activity endpoints. */
 import { httpClient } from './http'
 import type { Id, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 /** A day of a team's activity calendar; `value` 1 means the team held an activity that day. */
 export interface EduCalendarDay {
@@ -16,8 +17,8 @@ export interface EduCalendarQuery {
   teamId: Id | ''
 }
 
-export const eduDevelopCalendar = (data: EduCalendarQuery) =>
-  httpClient.post<EduCalendarDay[]>('/labor/edu-develop/calendar', data)
+export const eduDevelopCalendar = reads((data: EduCalendarQuery) =>
+  httpClient.post<EduCalendarDay[]>('/labor/edu-develop/calendar', data))
 
 /** A worker of the pinyin-grouped worker list. */
 export interface PinyinWorker {
@@ -38,8 +39,8 @@ export interface WorkerListQuery {
 }
 
 /** The project's workers grouped by the pinyin initial of their names. */
-export const selectWorkerList = (data: WorkerListQuery) =>
-  httpClient.post<Record<string, PinyinWorker[]>>('/labor/worker/pinyin/selectWorkerList', data)
+export const selectWorkerList = reads((data: WorkerListQuery) =>
+  httpClient.post<Record<string, PinyinWorker[]>>('/labor/worker/pinyin/selectWorkerList', data))
 
 // ---- records, states and statistics ----
 
@@ -209,25 +210,25 @@ export interface PreShiftWorker {
   [key: string]: unknown
 }
 
-export const getWorker = (data: { phone: string }) => post<PreShiftWorker>('/labor/worker/getWorker', data)
-export const getDevelopState = (data: { workerId?: Id; teamId?: Id }) => post<DevelopState>('/labor/edu-develop/getDevelopState', data)
-export const preStatisHeadcount = (data: { teamId?: Id; dateTime: string }) => post<PreShiftHeadcount>('/labor/pre-statis/headcount', data)
-export const participants7days = (data: { teamId?: Id }) => post<PreShiftSeries[]>('/labor/pre-statis/participants7days', data)
-export const preStatisCumulatively = (data: { teamId?: Id }) => post<Record<string, unknown>>('/labor/pre-statis/cumulatively', data)
-export const activitiesRecord = (data: Body) => post<PageResult<ActivityListRow>>('/labor/pre-statis/activitiesRecord', data)
-export const eduDevelopIsSign = (data: Body) => post<unknown>('/labor/edu-develop/isSign', data)
-export const teamCumulativeImplementation = (data: Body) => post<PageResult<ActivityListRow>>('/labor/pre-statis/teamCumulativeImplementation', data)
-export const teamdevelopRecord = (data: Body) => post<PageResult<ActivityListRow>>('/labor/pre-statis/teamdevelopRecord', data)
-export const todaysDevelopments = (data: Body = {}) => post<TodaysDevelopments>('/labor/pre-statis/todaysDevelopments', data)
-export const queryTeamCumulatively = (data: Body = {}) => post<PreShiftSeries[]>('/labor/pre-statis/queryTeamCumulatively', data)
-export const eduDevelopSave = (data: Body) => post<EduDevelopRecord>('/labor/edu-develop/save', data)
-export const eduDevelopUpdate = (data: EduDevelopRecord) => post<unknown>('/labor/edu-develop/update', data)
+export const getWorker = reads((data: { phone: string }) => post<PreShiftWorker>('/labor/worker/getWorker', data))
+export const getDevelopState = reads((data: { workerId?: Id; teamId?: Id }) => post<DevelopState>('/labor/edu-develop/getDevelopState', data))
+export const preStatisHeadcount = reads((data: { teamId?: Id; dateTime: string }) => post<PreShiftHeadcount>('/labor/pre-statis/headcount', data))
+export const participants7days = reads((data: { teamId?: Id }) => post<PreShiftSeries[]>('/labor/pre-statis/participants7days', data))
+export const preStatisCumulatively = reads((data: { teamId?: Id }) => post<Record<string, unknown>>('/labor/pre-statis/cumulatively', data))
+export const activitiesRecord = reads((data: Body) => post<PageResult<ActivityListRow>>('/labor/pre-statis/activitiesRecord', data))
+export const eduDevelopIsSign = reads((data: Body) => post<unknown>('/labor/edu-develop/isSign', data))
+export const teamCumulativeImplementation = reads((data: Body) => post<PageResult<ActivityListRow>>('/labor/pre-statis/teamCumulativeImplementation', data))
+export const teamdevelopRecord = reads((data: Body) => post<PageResult<ActivityListRow>>('/labor/pre-statis/teamdevelopRecord', data))
+export const todaysDevelopments = reads((data: Body = {}) => post<TodaysDevelopments>('/labor/pre-statis/todaysDevelopments', data))
+export const queryTeamCumulatively = reads((data: Body = {}) => post<PreShiftSeries[]>('/labor/pre-statis/queryTeamCumulatively', data))
+export const eduDevelopSave = writes((data: Body) => post<EduDevelopRecord>('/labor/edu-develop/save', data))
+export const eduDevelopUpdate = writes((data: EduDevelopRecord) => post<unknown>('/labor/edu-develop/update', data))
 /** The record, its id encoded in the path. */
-export const eduDevelopGet = (data: { id: Id }) => post<EduDevelopRecord>(`/labor/edu-develop/get/${encodeURIComponent(String(data.id))}`, {})
+export const eduDevelopGet = reads((data: { id: Id }) => post<EduDevelopRecord>(`/labor/edu-develop/get/${encodeURIComponent(String(data.id))}`, {}))
 /** Deletes records; the body is the bare list of ids. */
-export const eduDevelopDelByIds = (ids: Id[]) => post<unknown>('/labor/edu-develop/delByIds', ids)
-export const eduDevelopSign = (data: Body) => post<unknown>('/labor/edu-develop/sign', data)
-export const uploadBase64Image = (data: { base64: string; fileName: string }) => post<{ url?: string }>('/system/common/uploadBase64Image', data)
-export const selectEduDeviceList = (data: Body = {}) => post<EduDevice[]>('/labor/edu-device/selectEduDeviceList', data)
-export const eduDevelopIsOpen = (data: { id: Id; dateTime: string; type: '1' | '2' }) => post<unknown>('/labor/edu-develop/isOpen', data)
-export const getNewEdu = (data: { teamId?: Id; dateTime: string }) => post<EduDevelopRecord>('/labor/edu-develop/getNewEdu', data)
+export const eduDevelopDelByIds = writes((ids: Id[]) => post<unknown>('/labor/edu-develop/delByIds', ids))
+export const eduDevelopSign = writes((data: Body) => post<unknown>('/labor/edu-develop/sign', data))
+export const uploadBase64Image = writes((data: { base64: string; fileName: string }) => post<{ url?: string }>('/system/common/uploadBase64Image', data))
+export const selectEduDeviceList = reads((data: Body = {}) => post<EduDevice[]>('/labor/edu-device/selectEduDeviceList', data))
+export const eduDevelopIsOpen = writes((data: { id: Id; dateTime: string; type: '1' | '2' }) => post<unknown>('/labor/edu-develop/isOpen', data))
+export const getNewEdu = reads((data: { teamId?: Id; dateTime: string }) => post<EduDevelopRecord>('/labor/edu-develop/getNewEdu', data))

@@ -6,6 +6,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { ApiResult, HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/process/process/'
 
@@ -231,24 +232,24 @@ export interface ProcRecentChoice {
 /** `header`: the wrapper's own flags (where the body carries the scope). */
 const post = <T>(path: string, data: unknown, header?: HeaderRecord): Promise<ApiResult<T>> => httpClient.post<T>(BASE + path, data, header)
 
-export const procInfoPageList = (data: PageQuery) => post<PageResult<ProcInfoRecord>>('proc-info/pageList', data)
+export const procInfoPageList = reads((data: PageQuery) => post<PageResult<ProcInfoRecord>>('proc-info/pageList', data))
 /** The id goes into the path; the body is the otherwise empty object. */
-export const procInfoGet = (data: { id: Id | '' }) => post<ProcInfoRecord>(`proc-info/get/${encodeURIComponent(String(data.id ?? ''))}`, {})
-export const procInfoSave = (data: Body) => post<{ id?: Id }>('proc-info/save', data)
-export const procInfoUpdate = (data: Body) => post<{ id?: Id }>('proc-info/update', data)
-export const checkAndAccept = (data: Body) => post<null>('proc-info/checkAndAccept', data)
-export const procCheckSelectList = (data: Body = {}) => post<ProcCheckNode[]>('proc-check/selectList', data, ENTERPRISE_ALWAYS)
-export const selectAreaTree = (data: Body = {}) => post<ProcAreaNode[]>('proc-area/selectAreaTree', data)
-export const procConfigGet = (data: Body = {}) => post<ProcConfig>('proc-config/get', data, ENTERPRISE_ALWAYS)
-export const correctionList = (data: { id: Id | '' }) => post<ProcCorrectionRecord[]>('proc-info/correctionList', data)
-export const getCorrectionInfo = (data: { id: Id | '' }) => post<ProcCorrectionRecord>('proc-info/getCorrectionInfo', data)
-export const procInfoCorrection = (data: Body) => post<null>('proc-info/correction', data)
-export const procInfoRecordList = (data: { id: Id | '' }) => post<ProcApproveRecord[]>('proc-info/procInfoRecordList', data)
-export const procInfoRevoke = (data: { id: Id | ''; revokeContent: string }) => post<null>('proc-info/revoke', data)
-export const againSubmit = (data: Body) => post<null>('proc-info/againSubmit', data)
-export const procInfoRecently = (data: { type: 1 | 2 }) => post<ProcRecentChoice[]>('proc-info/recently', data)
-export const procInfoTodoList = (data: Body) => post<ProcTodoItem[]>('proc-info/todoList', data, ENTERPRISE_ALWAYS)
-export const procInfoReadTodo = (data: { id: Id | '' }) => post<null>('proc-info/readTodo', data)
-export const procInfoTodoNum = (data: { userId: Id | '' }) => post<ProcTodoCount>('proc-info/todoNum', data)
-export const getCorrectionInfoByUserId = (data: { userId: Id | ''; controlId: Id | ''; procInfoId: Id | '' }) =>
-  post<{ remark?: string; sitePhotos?: string }>('proc-info/getCorrectionInfoByUserId', data)
+export const procInfoGet = reads((data: { id: Id | '' }) => post<ProcInfoRecord>(`proc-info/get/${encodeURIComponent(String(data.id ?? ''))}`, {}))
+export const procInfoSave = writes((data: Body) => post<{ id?: Id }>('proc-info/save', data))
+export const procInfoUpdate = writes((data: Body) => post<{ id?: Id }>('proc-info/update', data))
+export const checkAndAccept = writes((data: Body) => post<null>('proc-info/checkAndAccept', data))
+export const procCheckSelectList = reads((data: Body = {}) => post<ProcCheckNode[]>('proc-check/selectList', data, ENTERPRISE_ALWAYS))
+export const selectAreaTree = reads((data: Body = {}) => post<ProcAreaNode[]>('proc-area/selectAreaTree', data))
+export const procConfigGet = reads((data: Body = {}) => post<ProcConfig>('proc-config/get', data, ENTERPRISE_ALWAYS))
+export const correctionList = reads((data: { id: Id | '' }) => post<ProcCorrectionRecord[]>('proc-info/correctionList', data))
+export const getCorrectionInfo = reads((data: { id: Id | '' }) => post<ProcCorrectionRecord>('proc-info/getCorrectionInfo', data))
+export const procInfoCorrection = writes((data: Body) => post<null>('proc-info/correction', data))
+export const procInfoRecordList = reads((data: { id: Id | '' }) => post<ProcApproveRecord[]>('proc-info/procInfoRecordList', data))
+export const procInfoRevoke = writes((data: { id: Id | ''; revokeContent: string }) => post<null>('proc-info/revoke', data))
+export const againSubmit = writes((data: Body) => post<null>('proc-info/againSubmit', data))
+export const procInfoRecently = reads((data: { type: 1 | 2 }) => post<ProcRecentChoice[]>('proc-info/recently', data))
+export const procInfoTodoList = reads((data: Body) => post<ProcTodoItem[]>('proc-info/todoList', data, ENTERPRISE_ALWAYS))
+export const procInfoReadTodo = writes((data: { id: Id | '' }) => post<null>('proc-info/readTodo', data))
+export const procInfoTodoNum = reads((data: { userId: Id | '' }) => post<ProcTodoCount>('proc-info/todoNum', data))
+export const getCorrectionInfoByUserId = reads((data: { userId: Id | ''; controlId: Id | ''; procInfoId: Id | '' }) =>
+  post<{ remark?: string; sitePhotos?: string }>('proc-info/getCorrectionInfoByUserId', data))

@@ -5,6 +5,7 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, ProjectInfo } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -17,5 +18,5 @@ export interface UserProjectQuery {
 }
 
 /** The projects the user may open in an enterprise, in the back end's order. */
-export const selectAppUserProjectList = (data: UserProjectQuery) =>
-  httpClient.post<ProjectInfo[]>('/system/app/sysUserProject/selectAppUserProjectList', data, SIGNED)
+export const selectAppUserProjectList = reads((data: UserProjectQuery) =>
+  httpClient.post<ProjectInfo[]>('/system/app/sysUserProject/selectAppUserProjectList', data, SIGNED))

@@ -5,6 +5,7 @@
  */
 import { httpClient, SCOPE_BY_PROJECT_FIELD } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -169,30 +170,30 @@ const post = <T = unknown>(path: string, data: LooseBody) => httpClient.post<T>(
 const inPath = (id: Id) => encodeURIComponent(String(id))
 
 /** The project's progress summary of the home project detail. */
-export const projectTaskProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
-  post<Record<string, unknown>>('/project/app/projectTask/progressChart', data)
-export const projectTaskStatusChart = (data: LooseBody = {}) => post('/project/app/projectTask/projectTaskStatusChart', data)
-export const projectTaskLevel = (data: LooseBody = {}) => post('/project/app/projectTask/level', data)
-export const alarmCountChart = (data: LooseBody = {}) => post('/project/app/projectTaskAlarm/alarmCountChart', data)
-export const projectTaskAlarmChart = (data: LooseBody = {}) => post('/project/app/projectTask/projectTaskAlarmChart', data)
+export const projectTaskProgressChart = reads((data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  post<Record<string, unknown>>('/project/app/projectTask/progressChart', data))
+export const projectTaskStatusChart = reads((data: LooseBody = {}) => post('/project/app/projectTask/projectTaskStatusChart', data))
+export const projectTaskLevel = reads((data: LooseBody = {}) => post('/project/app/projectTask/level', data))
+export const alarmCountChart = reads((data: LooseBody = {}) => post('/project/app/projectTaskAlarm/alarmCountChart', data))
+export const projectTaskAlarmChart = reads((data: LooseBody = {}) => post('/project/app/projectTask/projectTaskAlarmChart', data))
 /** Signed; the client names the current project by its own `projectId` field and adds the enterprise. */
 const postByProjectField = <T = unknown>(path: string, data: LooseBody) =>
   httpClient.post<T>(path, data, { custom: { ...SIGNED.custom, ...SCOPE_BY_PROJECT_FIELD.custom } })
 
 /** The plan-versus-actual summary of the current project. */
-export const indexProgressChart = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
-  postByProjectField<ProgressSummary>('/project/app/projectTask/index/progressChart', data)
-export const overallProgressChart = (data: LooseBody = {}) => post('/project/app/projectTask/overallProgressChart', data)
+export const indexProgressChart = reads((data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  postByProjectField<ProgressSummary>('/project/app/projectTask/index/progressChart', data))
+export const overallProgressChart = reads((data: LooseBody = {}) => post('/project/app/projectTask/overallProgressChart', data))
 /** The current project's task tree. */
-export const missionListTree = (data: { projectId?: Id; [key: string]: unknown } = {}) =>
-  postByProjectField<ProjectTask[]>('/project/app/projectTask/missionListTree', data)
-export const projectTaskReportInsert = (data: ProgressReport) => post<unknown>('/project/app/projectTaskReport/insert', data)
-export const projectInfo = (data: LooseBody = {}) => post('/project/app/project/info', data)
+export const missionListTree = reads((data: { projectId?: Id; [key: string]: unknown } = {}) =>
+  postByProjectField<ProjectTask[]>('/project/app/projectTask/missionListTree', data))
+export const projectTaskReportInsert = writes((data: ProgressReport) => post<unknown>('/project/app/projectTaskReport/insert', data))
+export const projectInfo = reads((data: LooseBody = {}) => post('/project/app/project/info', data))
 
 /** A task with its reports; the id travels in the path. */
-export const progressDetail = (id: Id) =>
-  httpClient.post<ProjectTask>(`/project/app/projectTaskReport/progressDetail/${inPath(id)}`, {}, SIGNED)
+export const progressDetail = reads((id: Id) =>
+  httpClient.post<ProjectTask>(`/project/app/projectTaskReport/progressDetail/${inPath(id)}`, {}, SIGNED))
 
 /** The task behind a progress alarm; the alarm's id travels in the path. */
-export const selectByAlarmId = (id: Id) =>
-  httpClient.post<ProjectTask>(`/project/app/projectTaskReport/progressDetail/selectByAlarmId/${inPath(id)}`, {}, SIGNED)
+export const selectByAlarmId = reads((id: Id) =>
+  httpClient.post<ProjectTask>(`/project/app/projectTaskReport/progressDetail/selectByAlarmId/${inPath(id)}`, {}, SIGNED))

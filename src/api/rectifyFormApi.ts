@@ -6,6 +6,7 @@
  */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -246,49 +247,49 @@ const post = <T>(path: string, body: unknown, header: HeaderRecord = {}) => http
 /** A paged list whose `parameter` the client fills with the scope, the enterprise also while no project is current. */
 const postScopedPage = <T>(path: string, body: unknown) => httpClient.post<T>(path, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
 
-export const saveRectifyForm = (data: RectifyForm) => post<{ id: Id }>('/inspection/app/rectify-form/saveRectifyForm', data)
+export const saveRectifyForm = writes((data: RectifyForm) => post<{ id: Id }>('/inspection/app/rectify-form/saveRectifyForm', data))
 
-export const updateRectifyForm = (data: RectifyForm) => post<unknown>('/inspection/inspection/rectify-form/updateRectifyForm', data)
+export const updateRectifyForm = writes((data: RectifyForm) => post<unknown>('/inspection/inspection/rectify-form/updateRectifyForm', data))
 
-export const selectRectifyType = (data: { type: RectifyDictType | number | string }) =>
-  post<RectifyTypeEntry[]>('/inspection/inspection/rectify-form/selectRectifyType', data)
+export const selectRectifyType = reads((data: { type: RectifyDictType | number | string }) =>
+  post<RectifyTypeEntry[]>('/inspection/inspection/rectify-form/selectRectifyType', data))
 
-export const selectRectifyFormList = (data: PageQuery<RectifyListParameter>) =>
-  postScopedPage<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormList', data)
+export const selectRectifyFormList = reads((data: PageQuery<RectifyListParameter>) =>
+  postScopedPage<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormList', data))
 
 /** The forms that involve the user, by `queryType`. */
-export const selectRectifyFormCommissionList = (data: PageQuery<RectifyCommissionParameter>) =>
-  postScopedPage<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormCommissionList', data)
+export const selectRectifyFormCommissionList = reads((data: PageQuery<RectifyCommissionParameter>) =>
+  postScopedPage<PageResult<RectifyFormRow>>('/inspection/app/rectify-form/selectRectifyFormCommissionList', data))
 
 /** The flow; may answer without `data`. */
-export const selectRectifyDynamicList = (data: { rectifyId: Id }) =>
-  post<RectifyFlowNode[] | null | undefined>('/inspection/app/rectify-form/selectRectifyDynamicList', data)
+export const selectRectifyDynamicList = reads((data: { rectifyId: Id }) =>
+  post<RectifyFlowNode[] | null | undefined>('/inspection/app/rectify-form/selectRectifyDynamicList', data))
 
 /** The rounds, newest first. */
-export const selectRectifyRecordList = (data: { rectifyId: Id }) =>
-  post<RectifyRecord[]>('/inspection/app/rectify-form/selectRectifyRecordList', data)
+export const selectRectifyRecordList = reads((data: { rectifyId: Id }) =>
+  post<RectifyRecord[]>('/inspection/app/rectify-form/selectRectifyRecordList', data))
 
 /** The rounds with their dates and replies, newest first. */
-export const getRectifyFormNodeDetails = (data: { rectifyId: Id }) =>
-  post<RectifyRecord[] | null | undefined>('/inspection/app/rectify-form/getRectifyFormNodeDetails', data)
+export const getRectifyFormNodeDetails = reads((data: { rectifyId: Id }) =>
+  post<RectifyRecord[] | null | undefined>('/inspection/app/rectify-form/getRectifyFormNodeDetails', data))
 
 /** Stores a handled step. */
-export const updateRectifyFormNode = (data: RectifyNodeBody) => post<unknown>('/inspection/app/rectify-form/updateRectifyFormNode', data)
+export const updateRectifyFormNode = writes((data: RectifyNodeBody) => post<unknown>('/inspection/app/rectify-form/updateRectifyFormNode', data))
 
-export const revocationRectifyForm = (data: { ids: Id[] }) =>
-  post<unknown>('/inspection/inspection/rectify-form/revocationRectifyForm', data)
+export const revocationRectifyForm = writes((data: { ids: Id[] }) =>
+  post<unknown>('/inspection/inspection/rectify-form/revocationRectifyForm', data))
 
-export const rectificationStateStatistics = (data: RectifyStatQuery) =>
-  post<RectifyStatItem[]>('/inspection/app/rectify-form-statistics/rectificationStateStatistics', data, ENTERPRISE_ALWAYS)
+export const rectificationStateStatistics = reads((data: RectifyStatQuery) =>
+  post<RectifyStatItem[]>('/inspection/app/rectify-form-statistics/rectificationStateStatistics', data, ENTERPRISE_ALWAYS))
 
-export const hiddenTroubleStatistics = (data: RectifyStatQuery) =>
-  post<{ series?: RectifyStatSeries[] }>('/inspection/app/rectify-form-statistics/hiddenTroubleStatistics', data, ENTERPRISE_ALWAYS)
+export const hiddenTroubleStatistics = reads((data: RectifyStatQuery) =>
+  post<{ series?: RectifyStatSeries[] }>('/inspection/app/rectify-form-statistics/hiddenTroubleStatistics', data, ENTERPRISE_ALWAYS))
 
-export const rectificationTypeStateStatistics = (data: RectifyStatQuery) =>
-  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/rectificationTypeStateStatistics', data, ENTERPRISE_ALWAYS)
+export const rectificationTypeStateStatistics = reads((data: RectifyStatQuery) =>
+  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/rectificationTypeStateStatistics', data, ENTERPRISE_ALWAYS))
 
-export const riskTrendStatistics = (data: RectifyStatQuery) =>
-  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/riskTrendStatistics', data, ENTERPRISE_ALWAYS)
+export const riskTrendStatistics = reads((data: RectifyStatQuery) =>
+  post<RectifyStatSeriesAnswer>('/inspection/app/rectify-form-statistics/riskTrendStatistics', data, ENTERPRISE_ALWAYS))
 
-export const getOrganicStructureList = (data: { status: 0; name: null; parentId: Id }) =>
-  post<OrganicNode[]>('/system/app/sys-organ-info/getOrganicStructureList', data)
+export const getOrganicStructureList = reads((data: { status: 0; name: null; parentId: Id }) =>
+  post<OrganicNode[]>('/system/app/sys-organ-info/getOrganicStructureList', data))

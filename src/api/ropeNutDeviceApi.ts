@@ -6,6 +6,7 @@
  */
 import { httpClient, SCOPE_IN_PARAMETER, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { DictItem, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SITE = '/smartConstruction/smart-construction-site/scs-config'
 const ROPE = '/smartConstruction/smart.construction/im-rope-info'
@@ -110,55 +111,55 @@ export interface NutHostListFilter {
   [key: string]: unknown
 }
 
-export const tcEquipListPhonePage = (data: PageQuery<CraneListFilter>) =>
-  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPhonePage`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const tcEquipListPhonePage = reads((data: PageQuery<CraneListFilter>) =>
+  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPhonePage`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 /** The second paged crane list: {current, size, parameter {deviceName}}; the client adds the scope. */
-export const tcEquipListPage = (data: PageQuery<CraneListFilter>) =>
-  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPage`, data, SCOPE_IN_PARAMETER)
+export const tcEquipListPage = reads((data: PageQuery<CraneListFilter>) =>
+  httpClient.post<PageResult<CraneRow>>(`${SITE}/tcEquipListPage`, data, SCOPE_IN_PARAMETER))
 
-export const imRopeInfoPageList = (data: PageQuery<RopeListFilter>) =>
-  httpClient.post<PageResult<RopeDevice>>(`${ROPE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const imRopeInfoPageList = reads((data: PageQuery<RopeListFilter>) =>
+  httpClient.post<PageResult<RopeDevice>>(`${ROPE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 /** One detector; the id travels in the path. */
-export const imRopeInfoGet = (ropeId: Id) =>
-  httpClient.post<RopeDevice>(`${ROPE}/get/${encodeURIComponent(String(ropeId))}`, { header: FORM_HEADER })
+export const imRopeInfoGet = reads((ropeId: Id) =>
+  httpClient.post<RopeDevice>(`${ROPE}/get/${encodeURIComponent(String(ropeId))}`, { header: FORM_HEADER }))
 
-export const imRopeInfoSave = (data: RopeDevice) => httpClient.post<unknown>(`${ROPE}/save`, data)
+export const imRopeInfoSave = writes((data: RopeDevice) => httpClient.post<unknown>(`${ROPE}/save`, data))
 
-export const imRopeInfoUpdate = (data: RopeDevice) => httpClient.post<unknown>(`${ROPE}/update`, data)
+export const imRopeInfoUpdate = writes((data: RopeDevice) => httpClient.post<unknown>(`${ROPE}/update`, data))
 
-export const imRopeInfoRelieveBind = (data: { sid: string; [key: string]: unknown }) =>
-  httpClient.post<unknown>(`${ROPE}/relieveBind`, data)
+export const imRopeInfoRelieveBind = writes((data: { sid: string; [key: string]: unknown }) =>
+  httpClient.post<unknown>(`${ROPE}/relieveBind`, data))
 
 /** A bare array of ropeIds (no project or enterprise is added to it). */
-export const imRopeInfoDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${ROPE}/delByIds`, ids)
+export const imRopeInfoDelByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${ROPE}/delByIds`, ids))
 
-export const selectNutHostPageList = (data: PageQuery<NutHostListFilter>) =>
-  httpClient.post<PageResult<NutHost>>(`${NUT}/selectNutHostPageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectNutHostPageList = reads((data: PageQuery<NutHostListFilter>) =>
+  httpClient.post<PageResult<NutHost>>(`${NUT}/selectNutHostPageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const saveNutHost = (data: NutHost) => httpClient.post<unknown>(`${NUT}/saveNutHost`, data)
+export const saveNutHost = writes((data: NutHost) => httpClient.post<unknown>(`${NUT}/saveNutHost`, data))
 
-export const updateNutHost = (data: NutHost) => httpClient.post<unknown>(`${NUT}/updateNutHost`, data)
+export const updateNutHost = writes((data: NutHost) => httpClient.post<unknown>(`${NUT}/updateNutHost`, data))
 
-export const getNutHostInfo = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<NutHost>(`${NUT}/getNutHostInfo`, data)
+export const getNutHostInfo = reads((data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<NutHost>(`${NUT}/getNutHostInfo`, data))
 
 /** The nuts of one host. */
-export const selectNutPageList = (data: { hostSid: string; [key: string]: unknown }) =>
-  httpClient.post<SmartNut[]>(`${NUT}/selectNutPageList`, data)
+export const selectNutPageList = reads((data: { hostSid: string; [key: string]: unknown }) =>
+  httpClient.post<SmartNut[]>(`${NUT}/selectNutPageList`, data))
 
-export const getNutHostAlarmInfo = (data: { enterpriseId?: Id | ''; projectId?: Id | ''; hostSid: string; id: Id; [key: string]: unknown }) =>
-  httpClient.post<Record<string, unknown>>(`${NUT}/getNutHostAlarmInfo`, data, ENTERPRISE_ALWAYS)
+export const getNutHostAlarmInfo = reads((data: { enterpriseId?: Id | ''; projectId?: Id | ''; hostSid: string; id: Id; [key: string]: unknown }) =>
+  httpClient.post<Record<string, unknown>>(`${NUT}/getNutHostAlarmInfo`, data, ENTERPRISE_ALWAYS))
 
 /** Unbinds a host from its crane. */
-export const imSmartNutRelieveBind = (data: { hostSid: string; [key: string]: unknown }) =>
-  httpClient.post<unknown>(`${NUT}/relieveBind`, data)
+export const imSmartNutRelieveBind = writes((data: { hostSid: string; [key: string]: unknown }) =>
+  httpClient.post<unknown>(`${NUT}/relieveBind`, data))
 
 /** A bare array of host ids. */
-export const delNutHostByIds = (ids: Id[]) => httpClient.post<unknown>(`${NUT}/delNutHostByIds`, ids)
+export const delNutHostByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${NUT}/delNutHostByIds`, ids))
 
-export const queryListByTypeTstCompany = () => httpClient.post<DictItem[]>(`${DICT}/tst_company`, undefined, FORM_HEADER)
+export const queryListByTypeTstCompany = reads(() => httpClient.post<DictItem[]>(`${DICT}/tst_company`, undefined, FORM_HEADER))
 
-export const queryListByTypeNutHostProducer = () =>
-  httpClient.post<DictItem[]>(`${DICT}/nut_host_producer`, undefined, FORM_HEADER)
+export const queryListByTypeNutHostProducer = reads(() =>
+  httpClient.post<DictItem[]>(`${DICT}/nut_host_producer`, undefined, FORM_HEADER))

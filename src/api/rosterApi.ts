@@ -3,6 +3,7 @@ import { httpClient, SCOPE_IN_PARAMETER, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } 
 import type { Id, PageQuery, PageResult } from '@/types/api'
 import type { WorkTeamRecord, WorkerRecord } from './labourRecords'
 import type { LabourScope } from './workTeamApi'
+import { reads, writes } from './wrapperKind'
 
 /** `parameter` of the worker lists of the roster and the blacklist. */
 export interface RosterWorkerParameter extends LabourScope {
@@ -18,11 +19,11 @@ export interface RosterTeamParameter extends LabourScope {
   teamType: Id | ''
 }
 
-export const selectWorkerRosterPageList = (data: PageQuery<RosterWorkerParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerRosterPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectWorkerRosterPageList = reads((data: PageQuery<RosterWorkerParameter>) =>
+  httpClient.post<PageResult<WorkerRecord>>('/labor/roster/selectWorkerRosterPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const selectWorkTeamRosterPageList = (data: PageQuery<RosterTeamParameter>) =>
-  httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamRosterPageList', data, SCOPE_IN_PARAMETER)
+export const selectWorkTeamRosterPageList = reads((data: PageQuery<RosterTeamParameter>) =>
+  httpClient.post<PageResult<WorkTeamRecord>>('/labor/roster/selectWorkTeamRosterPageList', data, SCOPE_IN_PARAMETER))
 
 /**
  * An evaluation of a roster worker, with the blacklist choice. The evaluation form sends the
@@ -53,11 +54,11 @@ export interface WorkTeamEvaluateBlacklistRequest extends LabourScope {
   blacklistDescription: string
 }
 
-export const saveWorkerEvaluateBlacklist = (data: WorkerEvaluateBlacklistRequest) =>
-  httpClient.post<unknown>('/labor/roster/saveWorkerEvaluateBlacklist', data)
+export const saveWorkerEvaluateBlacklist = writes((data: WorkerEvaluateBlacklistRequest) =>
+  httpClient.post<unknown>('/labor/roster/saveWorkerEvaluateBlacklist', data))
 
-export const saveWorkTeamEvaluateBlacklist = (data: WorkTeamEvaluateBlacklistRequest) =>
-  httpClient.post<unknown>('/labor/roster/saveWorkTeamEvaluateBlacklist', data)
+export const saveWorkTeamEvaluateBlacklist = writes((data: WorkTeamEvaluateBlacklistRequest) =>
+  httpClient.post<unknown>('/labor/roster/saveWorkTeamEvaluateBlacklist', data))
 
 export const rosterApi = { selectWorkerRosterPageList, selectWorkTeamRosterPageList, saveWorkerEvaluateBlacklist, saveWorkTeamEvaluateBlacklist }
 

@@ -6,6 +6,7 @@
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import { educationTypePageList } from './workerArchiveStatApi'
+import { reads, writes } from './wrapperKind'
 
 export { educationTypePageList }
 
@@ -108,19 +109,19 @@ export interface TrendSeries {
 type Scope = { enterpriseId?: Id | ''; projectId?: Id | '' }
 
 /** Signed; the client puts the current enterprise and project into `parameter`. */
-export const examTrainingPlanPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<TrainingPlan>>(`${PLAN}/pageList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } })
-export const getTrainingPlanById = (data: { id: Id }) => httpClient.post<TrainingPlan>(`${PLAN}/getTrainingPlanById`, data, SIGNED)
-export const examTrainingPlanSave = (data: Record<string, unknown>) => httpClient.post<unknown>(`${PLAN}/save`, data, SIGNED)
-export const examTrainingPlanUpdate = (data: Record<string, unknown>) => httpClient.post<unknown>(`${PLAN}/update`, data, SIGNED)
-export const queryTrainingResult = (data: { id: Id }) => httpClient.post<TrainingResult>(`${PLAN}/queryTrainingResult`, data, SIGNED)
-export const queryTrainingPersons = (data: TraineeQuery) => httpClient.post<TraineeResult[]>(`${PLAN}/queryTrainingPersons`, data, SIGNED)
+export const examTrainingPlanPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<TrainingPlan>>(`${PLAN}/pageList`, data, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS.custom } }))
+export const getTrainingPlanById = reads((data: { id: Id }) => httpClient.post<TrainingPlan>(`${PLAN}/getTrainingPlanById`, data, SIGNED))
+export const examTrainingPlanSave = writes((data: Record<string, unknown>) => httpClient.post<unknown>(`${PLAN}/save`, data, SIGNED))
+export const examTrainingPlanUpdate = writes((data: Record<string, unknown>) => httpClient.post<unknown>(`${PLAN}/update`, data, SIGNED))
+export const queryTrainingResult = reads((data: { id: Id }) => httpClient.post<TrainingResult>(`${PLAN}/queryTrainingResult`, data, SIGNED))
+export const queryTrainingPersons = reads((data: TraineeQuery) => httpClient.post<TraineeResult[]>(`${PLAN}/queryTrainingPersons`, data, SIGNED))
 /** `dateType` 2 the week, 3 the month. */
-export const educationalOutcomesStatistics = (data: Scope & { dateType: number }) => httpClient.post<TrainingOutcomeStats>(`${STAT}/educationalOutcomesStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const educationTypeStatistics = (data: Scope = {}) => httpClient.post<EducationTypeCount[] | null>(`${STAT}/educationTypeStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
-export const personDistribution = (data: { projectId?: Id | '' } = {}) => httpClient.post<PersonDistribution | null>(`${STAT}/personDistribution`, data, SIGNED)
+export const educationalOutcomesStatistics = reads((data: Scope & { dateType: number }) => httpClient.post<TrainingOutcomeStats>(`${STAT}/educationalOutcomesStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const educationTypeStatistics = reads((data: Scope = {}) => httpClient.post<EducationTypeCount[] | null>(`${STAT}/educationTypeStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
+export const personDistribution = reads((data: { projectId?: Id | '' } = {}) => httpClient.post<PersonDistribution | null>(`${STAT}/personDistribution`, data, SIGNED))
 /** `type` 1 the week, 2 the month. */
-export const educationalTrendsProject = (data: Scope & { type: number | string }) => httpClient.post<TrendSeries[] | null>(`${STAT}/educationalTrendsProject`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const educationalTrendsProject = reads((data: Scope & { type: number | string }) => httpClient.post<TrendSeries[] | null>(`${STAT}/educationalTrendsProject`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 export const safetyEducationApi = {
   examTrainingPlanPageList,

@@ -1,6 +1,7 @@
 /** Smoke detectors (`/smartConstruction/im-smart-smoke`). */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/im-smart-smoke'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -27,13 +28,13 @@ export interface SmokeDevice {
   [key: string]: unknown
 }
 
-export const imSmartSmokePageList = (data: PageQuery) => httpClient.post<PageResult<SmokeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
+export const imSmartSmokePageList = reads((data: PageQuery) => httpClient.post<PageResult<SmokeDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER))
 
-export const imSmartSmokeSave = (data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED)
+export const imSmartSmokeSave = writes((data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/save`, data, SIGNED))
 
-export const imSmartSmokeUpdate = (data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED)
+export const imSmartSmokeUpdate = writes((data: SmokeDevice) => httpClient.post<unknown>(`${BASE}/update`, data, SIGNED))
 
 /** The body is the list holding the one id. */
-export const imSmartSmokeDelete = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/delete`, ids, SIGNED)
+export const imSmartSmokeDelete = writes((ids: Id[]) => httpClient.post<unknown>(`${BASE}/delete`, ids, SIGNED))
 
-export const imSmartSmokeGetInfo = (data: { id: Id; sid?: string }) => httpClient.post<SmokeDevice>(`${BASE}/getInfo`, data, SIGNED)
+export const imSmartSmokeGetInfo = reads((data: { id: Id; sid?: string }) => httpClient.post<SmokeDevice>(`${BASE}/getInfo`, data, SIGNED))

@@ -1,6 +1,7 @@
 /** Smoke detectors' alarm events and their handling (`/smartConstruction/im-smart-device-event`). */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/im-smart-device-event'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -41,12 +42,12 @@ export interface SmokeHandling {
   expandJson: { frontPhoto: string[]; backPhoto: string[] }
 }
 
-export const selectSmokeEventPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<SmokeAlarmEvent>>(`${BASE}/selectSmokeEventPageList`, data, SIGNED_IN_PARAMETER)
+export const selectSmokeEventPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<SmokeAlarmEvent>>(`${BASE}/selectSmokeEventPageList`, data, SIGNED_IN_PARAMETER))
 
-export const getSmokeEventInfo = (data: { id: Id }) => httpClient.post<SmokeAlarmEvent>(`${BASE}/getSmokeEventInfo`, data, SIGNED)
+export const getSmokeEventInfo = reads((data: { id: Id }) => httpClient.post<SmokeAlarmEvent>(`${BASE}/getSmokeEventInfo`, data, SIGNED))
 
 /** An empty body: the client adds the project and the enterprise. */
-export const smokeEventStateList = () => httpClient.post<SmokeEventType[]>(`${BASE}/smokeEventStateList`, {}, SIGNED)
+export const smokeEventStateList = reads(() => httpClient.post<SmokeEventType[]>(`${BASE}/smokeEventStateList`, {}, SIGNED))
 
-export const imSmartDeviceEventHandleEvent = (data: SmokeHandling) => httpClient.post<unknown>(`${BASE}/handleEvent`, data, SIGNED)
+export const imSmartDeviceEventHandleEvent = writes((data: SmokeHandling) => httpClient.post<unknown>(`${BASE}/handleEvent`, data, SIGNED))

@@ -1,6 +1,7 @@
 /** The smoke dashboard's figures: online detectors, alarms by type, alarms per point of a period. */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const STATS = '/smartConstruction/im-smart-smoke-statistics'
 const EVENTS = '/smartConstruction/im-smart-device-event'
@@ -26,10 +27,10 @@ export interface SmokeCountGroup {
   [key: string]: unknown
 }
 
-export const deviceOnLineStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const deviceOnLineStatistics = reads((data: SmokeScope = {}) => httpClient.post<SmokeCountGroup[]>(`${STATS}/deviceOnLineStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const deviceAlarmEventTypeStatistics = (data: SmokeScope = {}) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const deviceAlarmEventTypeStatistics = reads((data: SmokeScope = {}) => httpClient.post<SmokeCount[]>(`${STATS}/deviceAlarmEventTypeStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `dateType` 1 this week, 2 this month. */
-export const smokeProjectAlarmStatistics = (data: SmokeScope & { dateType: number }) =>
-  httpClient.post<SmokeCountGroup[]>(`${EVENTS}/smokeProjectAlarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const smokeProjectAlarmStatistics = reads((data: SmokeScope & { dateType: number }) =>
+  httpClient.post<SmokeCountGroup[]>(`${EVENTS}/smokeProjectAlarmStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

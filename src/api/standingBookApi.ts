@@ -4,6 +4,7 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 export { getTowerInfoById } from './towerCraneDeviceApi'
 export { getElevatorEquipInfo } from './hoistDeviceApi'
@@ -77,22 +78,22 @@ export interface StandingBookDetailFilter {
   [key: string]: unknown
 }
 
-export const selectStandingBookEquipList = (data: PageQuery<StandingBookEquipFilter>) =>
-  httpClient.post<PageResult<StandingBookEquip>>(`${BOOK}/selectStandingBookEquipList`, data, SIGNED_SCOPE_IN_PARAMETER)
+export const selectStandingBookEquipList = reads((data: PageQuery<StandingBookEquipFilter>) =>
+  httpClient.post<PageResult<StandingBookEquip>>(`${BOOK}/selectStandingBookEquipList`, data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const selectStandingBookNodeList = (data: { equipType: unknown; sid: string; projectId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<StandingBookNode[]>(`${BOOK}/selectStandingBookNodeList`, data, SIGNED)
+export const selectStandingBookNodeList = reads((data: { equipType: unknown; sid: string; projectId?: Id | ''; [key: string]: unknown }) =>
+  httpClient.post<StandingBookNode[]>(`${BOOK}/selectStandingBookNodeList`, data, SIGNED))
 
-export const selectStandingBookDetailList = (data: PageQuery<StandingBookDetailFilter>) =>
-  httpClient.post<PageResult<StandingBookFile>>(`${BOOK}/selectStandingBookDetailList`, data, SIGNED)
+export const selectStandingBookDetailList = reads((data: PageQuery<StandingBookDetailFilter>) =>
+  httpClient.post<PageResult<StandingBookFile>>(`${BOOK}/selectStandingBookDetailList`, data, SIGNED))
 
-export const saveStandingBookDetail = (data: Omit<StandingBookFile, 'id'>) =>
-  httpClient.post<unknown>(`${BOOK}/saveStandingBookDetail`, data, SIGNED)
+export const saveStandingBookDetail = writes((data: Omit<StandingBookFile, 'id'>) =>
+  httpClient.post<unknown>(`${BOOK}/saveStandingBookDetail`, data, SIGNED))
 
-export const updateStandingBookDetail = (data: { id: Id; bookName: string }) =>
-  httpClient.post<unknown>(`${BOOK}/updateStandingBookDetail`, data, SIGNED)
+export const updateStandingBookDetail = writes((data: { id: Id; bookName: string }) =>
+  httpClient.post<unknown>(`${BOOK}/updateStandingBookDetail`, data, SIGNED))
 
-export const deleteStandingBookDetail = (data: { ids: Id[] }) => httpClient.post<unknown>(`${BOOK}/deleteStandingBookDetail`, data, SIGNED)
+export const deleteStandingBookDetail = writes((data: { ids: Id[] }) => httpClient.post<unknown>(`${BOOK}/deleteStandingBookDetail`, data, SIGNED))
 
 /** The address of a zip of the folder. */
-export const getStandingBookDetailFiledUrl = (data: { id: Id }) => httpClient.post<string>(`${BOOK}/getStandingBookDetailFiledUrl`, data, SIGNED)
+export const getStandingBookDetailFiledUrl = reads((data: { id: Id }) => httpClient.post<string>(`${BOOK}/getStandingBookDetailFiledUrl`, data, SIGNED))

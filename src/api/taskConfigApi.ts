@@ -5,6 +5,7 @@
  */
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -49,12 +50,12 @@ export interface TaskConfigUpdateBody {
   [key: string]: unknown
 }
 
-export const projectTaskConfigSelectPageList = (data: PageQuery<TaskConfigFilter>) =>
-  httpClient.post<PageResult<ProjectTaskConfig>>('/project/app/project-task-config/selectPageList', data, SIGNED)
+export const projectTaskConfigSelectPageList = reads((data: PageQuery<TaskConfigFilter>) =>
+  httpClient.post<PageResult<ProjectTaskConfig>>('/project/app/project-task-config/selectPageList', data, SIGNED))
 
-export const projectTaskConfigUpdate = (data: TaskConfigUpdateBody) =>
-  httpClient.post<unknown>('/project/app/project-task-config/update', data, SIGNED)
+export const projectTaskConfigUpdate = writes((data: TaskConfigUpdateBody) =>
+  httpClient.post<unknown>('/project/app/project-task-config/update', data, SIGNED))
 
 /** The record in the path; the body carries no fields of its own. */
-export const projectTaskConfigGet = (id: Id) =>
-  httpClient.post<ProjectTaskConfig>(`/project/app/project-task-config/get/${encodeURIComponent(String(id))}`, {}, SIGNED)
+export const projectTaskConfigGet = reads((id: Id) =>
+  httpClient.post<ProjectTaskConfig>(`/project/app/project-task-config/get/${encodeURIComponent(String(id))}`, {}, SIGNED))

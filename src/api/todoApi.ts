@@ -2,6 +2,7 @@
 import { httpClient } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { SessionIdsBody } from './messageApi'
+import { reads, writes } from './wrapperKind'
 
 export type { SessionIdsBody } from './messageApi'
 
@@ -114,30 +115,30 @@ export interface EnterpriseAuditRecord {
 }
 
 /** Per-kind counts of the to-do tab. */
-export const sysTodoMatterGetUserReadMsgNum = (data: SessionIdsBody) =>
-  httpClient.post<TodoKindSummary[]>('/system/app/sys-todo-matter/getUserReadMsgNum', data, SIGNED)
+export const sysTodoMatterGetUserReadMsgNum = reads((data: SessionIdsBody) =>
+  httpClient.post<TodoKindSummary[]>('/system/app/sys-todo-matter/getUserReadMsgNum', data, SIGNED))
 
-export const sysTodoMatterPageList = (data: TodoListQuery) =>
-  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageList', data, SIGNED)
+export const sysTodoMatterPageList = reads((data: TodoListQuery) =>
+  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageList', data, SIGNED))
 
 /** The patrol to-dos (rows with `taskName`, `inspectionStatus` …). */
-export const sysTodoMatterPageListByInspection = (data: TodoListQuery) =>
-  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListByInspection', data, SIGNED)
+export const sysTodoMatterPageListByInspection = reads((data: TodoListQuery) =>
+  httpClient.post<PageResult<TodoMatter>>('/system/app/sys-todo-matter/pageListByInspection', data, SIGNED))
 
-export const getEnterpriseAuditMessageDetails = (data: { sourceId: Id; [key: string]: unknown }) =>
-  httpClient.post<EnterpriseAuditForm>('/system/app/sys-enterprise-information/getEnterpriseAuditMessageDetails', data, SIGNED)
+export const getEnterpriseAuditMessageDetails = reads((data: { sourceId: Id; [key: string]: unknown }) =>
+  httpClient.post<EnterpriseAuditForm>('/system/app/sys-enterprise-information/getEnterpriseAuditMessageDetails', data, SIGNED))
 
 /** Sends a corrected registration back to audit. */
-export const sysEnterpriseInformationUpdate = (data: EnterpriseUpdateBody) =>
-  httpClient.post<unknown>('/system/app/sys-enterprise-information/update', data, SIGNED)
+export const sysEnterpriseInformationUpdate = writes((data: EnterpriseUpdateBody) =>
+  httpClient.post<unknown>('/system/app/sys-enterprise-information/update', data, SIGNED))
 
 /** The user's unread to-dos (`unReadTodoNum`), for the badge of the tab 待办. */
-export const sysTodoMatterGetUserUnReadNum = (data: SessionIdsBody) =>
-  httpClient.post<{ unReadTodoNum?: number | string }>('/system/app/sys-todo-matter/getUserUnReadNum', data, SIGNED)
+export const sysTodoMatterGetUserUnReadNum = reads((data: SessionIdsBody) =>
+  httpClient.post<{ unReadTodoNum?: number | string }>('/system/app/sys-todo-matter/getUserUnReadNum', data, SIGNED))
 
 /** Applies for a change of the enterprise's data. */
-export const applyChangeEnterpriseInfo = (data: EnterpriseUpdateBody) =>
-  httpClient.post<unknown>('/system/system/sys-enterprise-information/applyChangeEnterpriseInfo', data, SIGNED)
+export const applyChangeEnterpriseInfo = writes((data: EnterpriseUpdateBody) =>
+  httpClient.post<unknown>('/system/system/sys-enterprise-information/applyChangeEnterpriseInfo', data, SIGNED))
 
-export const getEnterpriseAuditRecord = (data: { enterpriseId: Id; dealTypeList: number[]; [key: string]: unknown }) =>
-  httpClient.post<EnterpriseAuditRecord | null>('/system/system/sys-enterprise-information/getEnterpriseAuditRecord', data, SIGNED)
+export const getEnterpriseAuditRecord = reads((data: { enterpriseId: Id; dealTypeList: number[]; [key: string]: unknown }) =>
+  httpClient.post<EnterpriseAuditRecord | null>('/system/system/sys-enterprise-information/getEnterpriseAuditRecord', data, SIGNED))

@@ -1,6 +1,7 @@
 /** Tower cranes: the record of one crane. */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SITE = '/smartConstruction/smart-construction-site/scs-config'
 
@@ -28,8 +29,8 @@ export interface TowerCraneDevice {
   [key: string]: unknown
 }
 
-export const getTowerInfoById = (data: { id: Id; enterpriseId?: Id | ''; projectId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<TowerCraneDevice>(`${SITE}/getTowerInfoById`, data, ENTERPRISE_ALWAYS)
+export const getTowerInfoById = reads((data: { id: Id; enterpriseId?: Id | ''; projectId?: Id | ''; [key: string]: unknown }) =>
+  httpClient.post<TowerCraneDevice>(`${SITE}/getTowerInfoById`, data, ENTERPRISE_ALWAYS))
 
 /** One entry of the brand and model catalogue. */
 export interface BrandEntry {
@@ -49,15 +50,15 @@ export interface DeviceCamera {
  * The brand catalogue (`type` 1) or a brand's models (`type` 2, `parentId` the brand's id) of one
  * device kind: 1 tower crane, 2 single-cage hoist, 3 double-cage hoist.
  */
-export const queryDeviceBrand = (data: { type: 1 | 2; deviceType: number | string; parentId?: Id; [key: string]: unknown }) =>
-  httpClient.post<BrandEntry[]>(`${SITE}/queryDeviceBrand`, data)
+export const queryDeviceBrand = reads((data: { type: 1 | 2; deviceType: number | string; parentId?: Id; [key: string]: unknown }) =>
+  httpClient.post<BrandEntry[]>(`${SITE}/queryDeviceBrand`, data))
 
 /** The project's cameras for a device kind: 2 crane, 3 hoist cage. */
-export const scsConfigQueryDistributionMonitoringList = (data: { projectId?: Id | ''; type: number; [key: string]: unknown }) =>
-  httpClient.post<DeviceCamera[]>(`${SITE}/queryDistributionMonitoringList`, data)
+export const scsConfigQueryDistributionMonitoringList = reads((data: { projectId?: Id | ''; type: number; [key: string]: unknown }) =>
+  httpClient.post<DeviceCamera[]>(`${SITE}/queryDistributionMonitoringList`, data))
 
-export const tcEquipSave = (data: TowerCraneDevice) => httpClient.post<unknown>(`${SITE}/tcEquipSave`, data)
+export const tcEquipSave = writes((data: TowerCraneDevice) => httpClient.post<unknown>(`${SITE}/tcEquipSave`, data))
 
-export const tcEquipUpdate = (data: TowerCraneDevice) => httpClient.post<unknown>(`${SITE}/tcEquipUpdate`, data)
+export const tcEquipUpdate = writes((data: TowerCraneDevice) => httpClient.post<unknown>(`${SITE}/tcEquipUpdate`, data))
 
-export const tcEquipDel = (data: { id: Id; [key: string]: unknown }) => httpClient.post<unknown>(`${SITE}/tcEquipDel`, data)
+export const tcEquipDel = writes((data: { id: Id; [key: string]: unknown }) => httpClient.post<unknown>(`${SITE}/tcEquipDel`, data))

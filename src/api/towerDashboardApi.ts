@@ -1,6 +1,7 @@
 /** The tower crane dashboard's figures. */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { Id } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'
 
@@ -12,8 +13,8 @@ export interface NutDeviceStatistics {
   [key: string]: unknown
 }
 
-export const nutDeviceStatistics = (data: { hxzId?: string; type?: number; projectId?: Id | ''; enterpriseId?: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<NutDeviceStatistics>(`${KANBAN}/nutDeviceStatistics`, data, ENTERPRISE_ALWAYS)
+export const nutDeviceStatistics = reads((data: { hxzId?: string; type?: number; projectId?: Id | ''; enterpriseId?: Id | ''; [key: string]: unknown }) =>
+  httpClient.post<NutDeviceStatistics>(`${KANBAN}/nutDeviceStatistics`, data, ENTERPRISE_ALWAYS))
 
 /** The project scope every dashboard call carries. */
 export interface KanbanScope {
@@ -74,20 +75,20 @@ export interface AlarmTypeGroup {
   [key: string]: unknown
 }
 
-export const tcKabanEquipmentOverview = (data: KanbanScope) => httpClient.post<EquipmentOverview>(`${KANBAN}/equipmentOverview`, data, ENTERPRISE_ALWAYS)
+export const tcKabanEquipmentOverview = reads((data: KanbanScope) => httpClient.post<EquipmentOverview>(`${KANBAN}/equipmentOverview`, data, ENTERPRISE_ALWAYS))
 
-export const liftingWeightStatistics = (data: KanbanPeriod & { type: number }) =>
-  httpClient.post<KanbanSeries[]>(`${KANBAN}/liftingWeightStatistics`, data, ENTERPRISE_ALWAYS)
+export const liftingWeightStatistics = reads((data: KanbanPeriod & { type: number }) =>
+  httpClient.post<KanbanSeries[]>(`${KANBAN}/liftingWeightStatistics`, data, ENTERPRISE_ALWAYS))
 
-export const craneAlarmTypeReport = (data: KanbanPeriod & { timeType: number }) =>
-  httpClient.post<AlarmTypeGroup[]>(`${KANBAN}/craneAlarmTypeReport`, data, ENTERPRISE_ALWAYS)
+export const craneAlarmTypeReport = reads((data: KanbanPeriod & { timeType: number }) =>
+  httpClient.post<AlarmTypeGroup[]>(`${KANBAN}/craneAlarmTypeReport`, data, ENTERPRISE_ALWAYS))
 
-export const equipAlarmStatistics = (data: KanbanPeriod & { type: number }) =>
-  httpClient.post<KanbanSeries[]>(`${KANBAN}/equipAlarmStatistics`, data)
+export const equipAlarmStatistics = reads((data: KanbanPeriod & { type: number }) =>
+  httpClient.post<KanbanSeries[]>(`${KANBAN}/equipAlarmStatistics`, data))
 
-export const tcKabanAlarmTrend = (data: KanbanPeriod & { timeType: number }) => httpClient.post<KanbanSeries[]>(`${KANBAN}/alarmTrend`, data, ENTERPRISE_ALWAYS)
+export const tcKabanAlarmTrend = reads((data: KanbanPeriod & { timeType: number }) => httpClient.post<KanbanSeries[]>(`${KANBAN}/alarmTrend`, data, ENTERPRISE_ALWAYS))
 
-export const tcKabanPoliceStatistics = (data: KanbanScope & { state: number }) =>
-  httpClient.post<PoliceStatistics>(`${KANBAN}/policeStatistics`, data, ENTERPRISE_ALWAYS)
+export const tcKabanPoliceStatistics = reads((data: KanbanScope & { state: number }) =>
+  httpClient.post<PoliceStatistics>(`${KANBAN}/policeStatistics`, data, ENTERPRISE_ALWAYS))
 
-export const ropeDeviceStatistics = (data: KanbanScope) => httpClient.post<RopeDeviceStatistics>(`${KANBAN}/ropeDeviceStatistics`, data, ENTERPRISE_ALWAYS)
+export const ropeDeviceStatistics = reads((data: KanbanScope) => httpClient.post<RopeDeviceStatistics>(`${KANBAN}/ropeDeviceStatistics`, data, ENTERPRISE_ALWAYS))

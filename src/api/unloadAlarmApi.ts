@@ -1,6 +1,7 @@
 /** Unloading-platform alarms and their handling. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/smart-construction-site/unload'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -31,9 +32,9 @@ export interface UnloadAlarm {
   [key: string]: unknown
 }
 
-export const queryUnloadAlarm = (data: PageQuery) => httpClient.post<PageResult<UnloadAlarm>>(`${BASE}/queryUnloadAlarm`, data, SIGNED_IN_PARAMETER)
+export const queryUnloadAlarm = reads((data: PageQuery) => httpClient.post<PageResult<UnloadAlarm>>(`${BASE}/queryUnloadAlarm`, data, SIGNED_IN_PARAMETER))
 
-export const getUnloadAlarmInfo = (data: { alarmId: Id }) => httpClient.post<UnloadAlarm>(`${BASE}/getUnloadAlarmInfo`, data, SIGNED)
+export const getUnloadAlarmInfo = reads((data: { alarmId: Id }) => httpClient.post<UnloadAlarm>(`${BASE}/getUnloadAlarmInfo`, data, SIGNED))
 
-export const unloadAlarmHandle = (data: { alarmId: Id; handleMode: number; remark: string }) =>
-  httpClient.post<unknown>(`${BASE}/unloadAlarmHandle`, data, SIGNED)
+export const unloadAlarmHandle = writes((data: { alarmId: Id; handleMode: number; remark: string }) =>
+  httpClient.post<unknown>(`${BASE}/unloadAlarmHandle`, data, SIGNED))

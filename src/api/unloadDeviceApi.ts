@@ -1,6 +1,7 @@
 /** Unloading-platform monitors, their install areas, current readings and stored running records. */
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const BASE = '/smartConstruction/smart-construction-site/unload'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -76,20 +77,20 @@ export interface UnloadRunningRecord {
   [key: string]: unknown
 }
 
-export const unloadPageList = (data: PageQuery) => httpClient.post<PageResult<UnloadDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER)
+export const unloadPageList = reads((data: PageQuery) => httpClient.post<PageResult<UnloadDevice>>(`${BASE}/pageList`, data, SIGNED_IN_PARAMETER))
 
-export const unloadAreaList = (data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) => httpClient.post<string[]>(`${BASE}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const unloadAreaList = reads((data: { enterpriseId?: Id | ''; projectId?: Id | '' } = {}) => httpClient.post<string[]>(`${BASE}/areaList`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const saveUnload = (data: UnloadDevice) => httpClient.post<unknown>(`${BASE}/saveUnload`, data, SIGNED)
+export const saveUnload = writes((data: UnloadDevice) => httpClient.post<unknown>(`${BASE}/saveUnload`, data, SIGNED))
 
-export const getUnloadInfoById = (data: { id: Id }) => httpClient.post<UnloadDevice>(`${BASE}/getUnloadInfoById`, data, SIGNED)
+export const getUnloadInfoById = reads((data: { id: Id }) => httpClient.post<UnloadDevice>(`${BASE}/getUnloadInfoById`, data, SIGNED))
 
-export const updateUnload = (data: UnloadDevice) => httpClient.post<unknown>(`${BASE}/updateUnload`, data, SIGNED)
+export const updateUnload = writes((data: UnloadDevice) => httpClient.post<unknown>(`${BASE}/updateUnload`, data, SIGNED))
 
 /** The body is the list of ids itself, so the client adds no project or enterprise. */
-export const delUnloadDevice = (ids: Id[]) => httpClient.post<unknown>(`${BASE}/delUnloadDevice`, ids, SIGNED)
+export const delUnloadDevice = writes((ids: Id[]) => httpClient.post<unknown>(`${BASE}/delUnloadDevice`, ids, SIGNED))
 
-export const getUnloadRecord = (data: { id: Id; sid: string }) => httpClient.post<UnloadRealTimeData>(`${BASE}/getUnloadRecord`, data, SIGNED)
+export const getUnloadRecord = reads((data: { id: Id; sid: string }) => httpClient.post<UnloadRealTimeData>(`${BASE}/getUnloadRecord`, data, SIGNED))
 
-export const unloadRunningList = (data: PageQuery) =>
-  httpClient.post<PageResult<UnloadRunningRecord>>(`${BASE}/unloadRunningList`, data, SIGNED)
+export const unloadRunningList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<UnloadRunningRecord>>(`${BASE}/unloadRunningList`, data, SIGNED))

@@ -5,6 +5,7 @@
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { AlarmRatio, ChartPoint, ChartSeries, PeriodBounds, StatScope } from './edgeStatisticsApi'
 import type { HeaderRecord } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const BASE = '/smartConstruction/smart-construction-site/unloadStatistics'
 const SIGNED: HeaderRecord = { custom: { auth: true } }
@@ -17,16 +18,16 @@ export interface UnloadDevStatistics {
   [key: string]: unknown
 }
 
-export const unloadDevStatistics = (data: StatScope = {}) => httpClient.post<UnloadDevStatistics>(`${BASE}/devStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const unloadDevStatistics = reads((data: StatScope = {}) => httpClient.post<UnloadDevStatistics>(`${BASE}/devStatistics`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const unloadLoadSum = (data: StatScope & PeriodBounds & { dateType: unknown }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/loadSum`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const unloadLoadSum = reads((data: StatScope & PeriodBounds & { dateType: unknown }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/loadSum`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const unloadAlarmContrast = (data: StatScope & { alarmType: unknown; sid?: string }) =>
-  httpClient.post<AlarmRatio>(`${BASE}/alarmContrast`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const unloadAlarmContrast = reads((data: StatScope & { alarmType: unknown; sid?: string }) =>
+  httpClient.post<AlarmRatio>(`${BASE}/alarmContrast`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const unloadAlarmTrend = (data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
-  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const unloadAlarmTrend = reads((data: StatScope & PeriodBounds & { dateType: unknown; sid?: string }) =>
+  httpClient.post<ChartSeries[]>(`${BASE}/alarmTrend`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const unloadAlarmCategory = (data: StatScope & PeriodBounds & { sid?: string }) =>
-  httpClient.post<ChartPoint[]>(`${BASE}/alarmCategory`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const unloadAlarmCategory = reads((data: StatScope & PeriodBounds & { sid?: string }) =>
+  httpClient.post<ChartPoint[]>(`${BASE}/alarmCategory`, data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

@@ -1,6 +1,7 @@
 /** Endpoints of the logged-in user's own data. Every call carries the stored token. */
 import { httpClient } from './http'
 import type { EnterpriseInfo, HeaderRecord, Id } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -35,27 +36,27 @@ export interface MsgSwitchBody {
   msgSwitch: boolean
 }
 
-export const selectLogonEnterpriseList = (data: { userId: Id }) =>
+export const selectLogonEnterpriseList = reads((data: { userId: Id }) =>
   httpClient.post<EnterpriseInfo[]>(
     '/system/app/sys-enterprise-information/selectLogonEnterpriseList',
     data,
     SIGNED,
-  )
+  ))
 
-export const updateUserById = (data: UpdateUserBody) =>
-  httpClient.post('/system/app/sysUser/updateUserById', data, SIGNED)
+export const updateUserById = writes((data: UpdateUserBody) =>
+  httpClient.post('/system/app/sysUser/updateUserById', data, SIGNED))
 
-export const updateUserLoginPassword = (data: UpdatePasswordBody) =>
-  httpClient.post('/system/app/sysUser/updateUserLoginPassword', data, SIGNED)
+export const updateUserLoginPassword = writes((data: UpdatePasswordBody) =>
+  httpClient.post('/system/app/sysUser/updateUserLoginPassword', data, SIGNED))
 
-export const sysUserGet = (userId: Id) =>
-  httpClient.post<UserDetail>('/system/app/sysUser/get/' + encodeURIComponent(String(userId)), {}, SIGNED)
+export const sysUserGet = reads((userId: Id) =>
+  httpClient.post<UserDetail>('/system/app/sysUser/get/' + encodeURIComponent(String(userId)), {}, SIGNED))
 
 /** `data`: message push on. */
-export const getSwitch = (userId: Id) =>
-  httpClient.post<boolean>('/system/app/sysUser/get/switch/' + encodeURIComponent(String(userId)), {}, SIGNED)
+export const getSwitch = reads((userId: Id) =>
+  httpClient.post<boolean>('/system/app/sysUser/get/switch/' + encodeURIComponent(String(userId)), {}, SIGNED))
 
-export const setMsgSwitch = (data: MsgSwitchBody) =>
-  httpClient.post('/system/app/sysUser/set/msgSwitch', data, SIGNED)
+export const setMsgSwitch = writes((data: MsgSwitchBody) =>
+  httpClient.post('/system/app/sysUser/set/msgSwitch', data, SIGNED))
 
-export const logout = () => httpClient.post('/jiangmu-auth/auth/logout', {}, SIGNED)
+export const logout = writes(() => httpClient.post('/jiangmu-auth/auth/logout', {}, SIGNED))

@@ -1,6 +1,7 @@
 /** The vehicles registered for a project: list, save, update, delete and one vehicle. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const CAR = '/labour/labour/car-manage'
 
@@ -24,12 +25,12 @@ export interface VehicleRecord {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const carManagePageList = (data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const carManagePageList = reads((data: PageQuery) => httpClient.post<PageResult<VehicleRecord>>(`${CAR}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const carManageSave = (data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/save`, data)
+export const carManageSave = writes((data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/save`, data))
 
-export const carManageUpdate = (data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/update`, data)
+export const carManageUpdate = writes((data: VehicleRecord) => httpClient.post<unknown>(`${CAR}/update`, data))
 
-export const carManageDelByIds = (ids: Id[]) => httpClient.post<unknown>(`${CAR}/delByIds`, ids)
+export const carManageDelByIds = writes((ids: Id[]) => httpClient.post<unknown>(`${CAR}/delByIds`, ids))
 
-export const carManageGet = (id: Id) => httpClient.post<VehicleRecord>(`${CAR}/get/${String(id)}`, {})
+export const carManageGet = reads((id: Id) => httpClient.post<VehicleRecord>(`${CAR}/get/${String(id)}`, {}))

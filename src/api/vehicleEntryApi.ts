@@ -1,6 +1,7 @@
 /** The passages of vehicles through a project's gates, entry and exit merged into one record. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { Id, PageQuery, PageResult } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const MERGE = '/labour/labour/car-access-record-merge'
 
@@ -29,7 +30,7 @@ export interface VehicleAccessRecord {
 }
 
 /** The client adds the current enterprise and project to `parameter`. */
-export const carAccessRecordMergePageList = (data: PageQuery) =>
-  httpClient.post<PageResult<VehicleAccessRecord>>(`${MERGE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const carAccessRecordMergePageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<VehicleAccessRecord>>(`${MERGE}/pageList`, data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const carAccessRecordMergeGet = (id: Id) => httpClient.post<VehicleAccessRecord>(`${MERGE}/get/${String(id)}`, {})
+export const carAccessRecordMergeGet = reads((id: Id) => httpClient.post<VehicleAccessRecord>(`${MERGE}/get/${String(id)}`, {}))

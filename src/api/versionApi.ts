@@ -1,5 +1,6 @@
 /** The app's version check. */
 import { httpClient } from './http'
+import { reads } from './wrapperKind'
 
 export interface VersionCheckBody {
   /** "v" followed by the installed version name. */
@@ -22,5 +23,5 @@ export interface AppVersionInfo {
 }
 
 /** `data` is empty when the installed version is current. */
-export const versionCheck = (data: VersionCheckBody) =>
-  httpClient.post<AppVersionInfo | null | ''>('/system/app/version/check', data, { custom: { auth: true } })
+export const versionCheck = reads((data: VersionCheckBody) =>
+  httpClient.post<AppVersionInfo | null | ''>('/system/app/version/check', data, { custom: { auth: true } }))

@@ -6,6 +6,7 @@
 import { httpClient, ENTERPRISE_ALWAYS, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
 import type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
+import { reads, writes } from './wrapperKind'
 
 export { getPowerEquipInfoById } from './electricDetailApi'
 export type { BoxDistrictNode, OnLineState } from './powerWaterDeviceApi'
@@ -127,40 +128,40 @@ export interface WaterTrend {
   [key: string]: unknown
 }
 
-export const waterSelectPageList = (data: PageQuery<WaterDeviceFilter>) =>
-  httpClient.post<PageResult<WaterDeviceRow>>('/smartConstruction/app/water/selectPageList', data, SIGNED_SCOPE_IN_PARAMETER)
+export const waterSelectPageList = reads((data: PageQuery<WaterDeviceFilter>) =>
+  httpClient.post<PageResult<WaterDeviceRow>>('/smartConstruction/app/water/selectPageList', data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const waterQueryTreeArea = (data: WaterTreeQuery) =>
-  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/queryTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const waterQueryTreeArea = reads((data: WaterTreeQuery) =>
+  httpClient.post<BoxDistrictNode[]>('/smartConstruction/app/water/queryTreeArea', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const waterMonitor = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/water/waterMonitor', data, SIGNED)
+export const waterMonitor = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/waterMonitor', data, SIGNED))
 
-export const ratioWaterRing = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/water/ratioWaterRing', data, SIGNED)
+export const ratioWaterRing = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/ratioWaterRing', data, SIGNED))
 
-export const statisticsWaterPeak = (data?: OpenBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/water/statisticsWaterPeak', data, SIGNED)
+export const statisticsWaterPeak = reads((data?: OpenBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/statisticsWaterPeak', data, SIGNED))
 
 /** Body: {enterpriseId, projectId, type 0 (today against yesterday), dateTime: today "YYYY-MM-DD"}; a device page sends {…, serialNum, areaId, id, type} instead. */
-export const waterUseTrend = (data: WaterScopeBody & { type: number; dateTime?: string }) =>
-  httpClient.post<WaterTrend>('/smartConstruction/app/water/waterUseTrend', data, SIGNED)
+export const waterUseTrend = reads((data: WaterScopeBody & { type: number; dateTime?: string }) =>
+  httpClient.post<WaterTrend>('/smartConstruction/app/water/waterUseTrend', data, SIGNED))
 
-export const theNewEquipment = (data: WaterDeviceCreateBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/water/theNewEquipment', data, SIGNED)
+export const theNewEquipment = writes((data: WaterDeviceCreateBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/theNewEquipment', data, SIGNED))
 
-export const waterCompanyList = (data: { type: WaterDeviceType | string; [key: string]: unknown }) =>
-  httpClient.post<WaterVendor[]>('/smartConstruction/app/water/companyList', data, SIGNED)
+export const waterCompanyList = reads((data: { type: WaterDeviceType | string; [key: string]: unknown }) =>
+  httpClient.post<WaterVendor[]>('/smartConstruction/app/water/companyList', data, SIGNED))
 
-export const updateEquipment = (data: WaterDeviceUpdateBody) =>
-  httpClient.post<unknown>('/smartConstruction/app/water/updateEquipment', data, SIGNED)
+export const updateEquipment = writes((data: WaterDeviceUpdateBody) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/updateEquipment', data, SIGNED))
 
 /** Deletes the devices of the list (the callers send one id). */
-export const deleteEquipment = (ids: Id[]) =>
-  httpClient.post<unknown>('/smartConstruction/app/water/deleteEquipment', ids, SIGNED)
+export const deleteEquipment = writes((ids: Id[]) =>
+  httpClient.post<unknown>('/smartConstruction/app/water/deleteEquipment', ids, SIGNED))
 
-export const selectEquipmentStatus = (data: WaterStatusQuery) =>
-  httpClient.post<WaterStatus>('/smartConstruction/app/water-use-kanban/selectEquipmentStatus', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const selectEquipmentStatus = reads((data: WaterStatusQuery) =>
+  httpClient.post<WaterStatus>('/smartConstruction/app/water-use-kanban/selectEquipmentStatus', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const getWaterEquipInfoById = (data: { id: Id; [key: string]: unknown }) =>
-  httpClient.post<WaterDeviceDetail>('/smartConstruction/app/water/getWaterEquipInfoById', data, SIGNED)
+export const getWaterEquipInfoById = reads((data: { id: Id; [key: string]: unknown }) =>
+  httpClient.post<WaterDeviceDetail>('/smartConstruction/app/water/getWaterEquipInfoById', data, SIGNED))

@@ -5,6 +5,7 @@
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
 import type { AlarmPeriodStats } from './electricKanbanApi'
+import { reads } from './wrapperKind'
 
 export type { AlarmPeriodStats } from './electricKanbanApi'
 
@@ -50,19 +51,19 @@ export interface WaterAlarmTrend {
   [key: string]: unknown
 }
 
-export const waterKanbanEquipmentOverview = (data: WaterKanbanScope = {}) =>
-  httpClient.post<WaterOverview>('/smartConstruction/app/water-use-kanban/selectEquipmentOverview', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const waterKanbanEquipmentOverview = reads((data: WaterKanbanScope = {}) =>
+  httpClient.post<WaterOverview>('/smartConstruction/app/water-use-kanban/selectEquipmentOverview', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const waterKanbanEquipmentClassification = (data: WaterKanbanScope = {}) =>
-  httpClient.post<WaterEquipClass[]>('/smartConstruction/app/water-use-kanban/selectEquipmentClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const waterKanbanEquipmentClassification = reads((data: WaterKanbanScope = {}) =>
+  httpClient.post<WaterEquipClass[]>('/smartConstruction/app/water-use-kanban/selectEquipmentClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `status` 2 warnings, 1 alarms; the answer carries the electricity statistics' field names. */
-export const waterKanbanAlarmStatist = (data: WaterKanbanScope & { status: number }) =>
-  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/water-use-kanban/selectAlarmStatist', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const waterKanbanAlarmStatist = reads((data: WaterKanbanScope & { status: number }) =>
+  httpClient.post<AlarmPeriodStats>('/smartConstruction/app/water-use-kanban/selectAlarmStatist', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
 /** `type` is the period code; `status` is always empty. */
-export const waterKanbanAlarmClassification = (data: WaterKanbanScope & { type: number; status: '' }) =>
-  httpClient.post<WaterAlarmClassification>('/smartConstruction/app/water-use-kanban/selectAlarmClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const waterKanbanAlarmClassification = reads((data: WaterKanbanScope & { type: number; status: '' }) =>
+  httpClient.post<WaterAlarmClassification>('/smartConstruction/app/water-use-kanban/selectAlarmClassification', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const waterKanbanAlarmTrend = (data: WaterKanbanScope & { type: number }) =>
-  httpClient.post<WaterAlarmTrend>('/smartConstruction/app/water-use-kanban/selectAlarmTrend', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const waterKanbanAlarmTrend = reads((data: WaterKanbanScope & { type: number }) =>
+  httpClient.post<WaterAlarmTrend>('/smartConstruction/app/water-use-kanban/selectAlarmTrend', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

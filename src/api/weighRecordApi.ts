@@ -1,6 +1,7 @@
 /** Weigh tickets: the lists, one ticket, update, void, unattended completion, save and the open-ticket lookup. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the ticket list's `parameter`. */
@@ -56,23 +57,23 @@ export interface WeighTicket {
   [key: string]: unknown
 }
 
-export const balanceRecordPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<WeighTicket>>('/smartConstruction/app/balance-record/pageList', data, SIGNED_SCOPE_IN_PARAMETER)
+export const balanceRecordPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<WeighTicket>>('/smartConstruction/app/balance-record/pageList', data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const balanceRecordGet = (recordId: Id) =>
-  httpClient.post<WeighTicket>(`/smartConstruction/app/balance-record/get/${encodeURIComponent(String(recordId))}`, {}, SIGNED)
+export const balanceRecordGet = reads((recordId: Id) =>
+  httpClient.post<WeighTicket>(`/smartConstruction/app/balance-record/get/${encodeURIComponent(String(recordId))}`, {}, SIGNED))
 
-export const balanceRecordUpdate = (data: WeighTicket) =>
-  httpClient.post<unknown>('/smartConstruction/app/balance-record/update', data, SIGNED)
+export const balanceRecordUpdate = writes((data: WeighTicket) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/update', data, SIGNED))
 
-export const balanceRecordCancel = (data: { recordId: Id; cancelRemarks: string }) =>
-  httpClient.post<unknown>('/smartConstruction/app/balance-record/cancel', data, SIGNED)
+export const balanceRecordCancel = writes((data: { recordId: Id; cancelRemarks: string }) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/cancel', data, SIGNED))
 
-export const balanceRecordManualUpdate = (data: WeighTicket) =>
-  httpClient.post<unknown>('/smartConstruction/app/balance-record/manualUpdate', data, SIGNED)
+export const balanceRecordManualUpdate = writes((data: WeighTicket) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/manualUpdate', data, SIGNED))
 
-export const balanceRecordSave = (data: Record<string, unknown>) =>
-  httpClient.post<unknown>('/smartConstruction/app/balance-record/save', data, SIGNED)
+export const balanceRecordSave = writes((data: Record<string, unknown>) =>
+  httpClient.post<unknown>('/smartConstruction/app/balance-record/save', data, SIGNED))
 
-export const balanceRecordGetInfo = (data: { enterpriseId?: unknown; projectId?: unknown; ticketId: string; numberPlate: string }) =>
-  httpClient.post<WeighTicket>('/smartConstruction/balance-record/getInfo', data, SIGNED)
+export const balanceRecordGetInfo = reads((data: { enterpriseId?: unknown; projectId?: unknown; ticketId: string; numberPlate: string }) =>
+  httpClient.post<WeighTicket>('/smartConstruction/balance-record/getInfo', data, SIGNED))

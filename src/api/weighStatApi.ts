@@ -1,6 +1,7 @@
 /** Weighbridge statistics of the current project. */
 import { httpClient, ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord } from '@/types/api'
+import { reads } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -24,14 +25,14 @@ export interface NamedValue {
 
 type Groups = Array<{ data?: NamedValue[] }>
 
-export const balanceStatisticsWeighTop = (data: WeighScope) =>
-  httpClient.post<WeighTop[]>('/smartConstruction/app/balance-statistics/weighTop', { ...data, size: 1 }, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const balanceStatisticsWeighTop = reads((data: WeighScope) =>
+  httpClient.post<WeighTop[]>('/smartConstruction/app/balance-statistics/weighTop', { ...data, size: 1 }, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const balanceStatisticsWeighType = (data: WeighScope) =>
-  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/weighType', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const balanceStatisticsWeighType = reads((data: WeighScope) =>
+  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/weighType', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const balanceStatisticsMaterialRatio = (data: WeighScope) =>
-  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/materialRatio', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const balanceStatisticsMaterialRatio = reads((data: WeighScope) =>
+  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/materialRatio', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))
 
-export const balanceStatisticsSupGroup = (data: WeighScope) =>
-  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/supGroup', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } })
+export const balanceStatisticsSupGroup = reads((data: WeighScope) =>
+  httpClient.post<Groups>('/smartConstruction/app/balance-statistics/supGroup', data, { custom: { ...SIGNED.custom, ...ENTERPRISE_ALWAYS.custom } }))

@@ -1,6 +1,7 @@
 /** Suppliers, materials and specs of the weighbridge forms, and the ticket printer. */
 import { httpClient, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS } from './http'
 import type { HeaderRecord, Id, PageQuery, PageResult } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 /** Signed, and the client adds the current enterprise and project to the list's `parameter`. */
@@ -28,14 +29,14 @@ export interface MaterialDetail {
   [key: string]: unknown
 }
 
-export const supplierPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<SupplierRecord>>('/smartConstruction/app/supplier/pageList', data, SIGNED_SCOPE_IN_PARAMETER)
+export const supplierPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<SupplierRecord>>('/smartConstruction/app/supplier/pageList', data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const materialPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<MaterialRecord>>('/smartConstruction/app/material/pageList', data, SIGNED_SCOPE_IN_PARAMETER)
+export const materialPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<MaterialRecord>>('/smartConstruction/app/material/pageList', data, SIGNED_SCOPE_IN_PARAMETER))
 
-export const materialDetailPageList = (data: PageQuery) =>
-  httpClient.post<PageResult<MaterialDetail>>('/smartConstruction/app/material-detail/pageList', data, SIGNED)
+export const materialDetailPageList = reads((data: PageQuery) =>
+  httpClient.post<PageResult<MaterialDetail>>('/smartConstruction/app/material-detail/pageList', data, SIGNED))
 
 /** The fields a printed ticket shows. */
 export interface PrintHtmlData {
@@ -62,8 +63,8 @@ export interface PrintTicketRequest {
 }
 
 /** Prints a ticket; `data` is the printer's answer as JSON text. */
-export const sendPrinter = (data: PrintTicketRequest) =>
-  httpClient.post<string>('/smartConstruction/balance-record/sendPrinter', data, SIGNED)
+export const sendPrinter = writes((data: PrintTicketRequest) =>
+  httpClient.post<string>('/smartConstruction/balance-record/sendPrinter', data, SIGNED))
 
 /** The supplier list body: page 1 of 1000, active suppliers, by typed name when given. */
 /** The active suppliers (the client adds the enterprise and project to `parameter`). */

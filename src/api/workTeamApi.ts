@@ -21,6 +21,7 @@ import type {
   WorkerRecord,
   WorkerStateCount,
 } from './labourRecords'
+import { reads, writes } from './wrapperKind'
 
 export * from './labourRecords'
 
@@ -147,54 +148,54 @@ export interface TeamFieldStatistics {
   [key: string]: unknown
 }
 
-export const selectWorkTeamPageList = (data: PageQuery<TeamListParameter>) =>
-  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectWorkTeamPageList = reads((data: PageQuery<TeamListParameter>) =>
+  httpClient.post<PageResult<WorkTeamRecord>>('/labor/work-team/selectWorkTeamPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const selectOrganTypeOptionList = (data: LabourScope & { optionType: Code }) =>
-  httpClient.post<OrganTypeOption[]>('/labor/work-organ/selectOrganTypeOptionList', data, ENTERPRISE_ALWAYS)
+export const selectOrganTypeOptionList = reads((data: LabourScope & { optionType: Code }) =>
+  httpClient.post<OrganTypeOption[]>('/labor/work-organ/selectOrganTypeOptionList', data, ENTERPRISE_ALWAYS))
 
-export const workTeamFieldStatistics = (data: LabourScope) =>
-  httpClient.post<TeamFieldStatistics>('/labor/work-team/workTeamFieldStatistics', data, ENTERPRISE_ALWAYS)
+export const workTeamFieldStatistics = reads((data: LabourScope) =>
+  httpClient.post<TeamFieldStatistics>('/labor/work-team/workTeamFieldStatistics', data, ENTERPRISE_ALWAYS))
 
 /** Body: the bare array of team ids. */
-export const batchDeleteWorkTeam = (ids: Id[]) => httpClient.post<unknown>('/labor/work-team/batchDeleteWorkTeam', ids)
+export const batchDeleteWorkTeam = writes((ids: Id[]) => httpClient.post<unknown>('/labor/work-team/batchDeleteWorkTeam', ids))
 
-export const selectWorkOrganList = (data: PageQuery<WorkOrganParameter>) =>
-  httpClient.post<PageResult<WorkOrganRecord>>('/labor/work-organ/selectWorkOrganList', data)
+export const selectWorkOrganList = reads((data: PageQuery<WorkOrganParameter>) =>
+  httpClient.post<PageResult<WorkOrganRecord>>('/labor/work-organ/selectWorkOrganList', data))
 
-export const saveWorkTeam = (data: WorkTeamSaveBody) => httpClient.post<unknown>('/labor/work-team/saveWorkTeam', data)
+export const saveWorkTeam = writes((data: WorkTeamSaveBody) => httpClient.post<unknown>('/labor/work-team/saveWorkTeam', data))
 
-export const updateWorkTeam = (data: WorkTeamUpdateBody) =>
-  httpClient.post<unknown>('/labor/work-team/updateWorkTeam', data)
+export const updateWorkTeam = writes((data: WorkTeamUpdateBody) =>
+  httpClient.post<unknown>('/labor/work-team/updateWorkTeam', data))
 
-export const getWorkTeamInfo = (data: LabourScope & { id: Id }) =>
-  httpClient.post<WorkTeamRecord | null>('/labor/work-team/getWorkTeamInfo', data, ENTERPRISE_ALWAYS)
+export const getWorkTeamInfo = reads((data: LabourScope & { id: Id }) =>
+  httpClient.post<WorkTeamRecord | null>('/labor/work-team/getWorkTeamInfo', data, ENTERPRISE_ALWAYS))
 
-export const selectTeamWorkerPageList = (data: PageQuery<WorkerListParameter>) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectTeamWorkerPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectTeamWorkerPageList = reads((data: PageQuery<WorkerListParameter>) =>
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectTeamWorkerPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const workerStatistics = (data: WorkerStatisticsBody) =>
-  httpClient.post<WorkerStateCount[]>('/labor/worker/workerStatistics', data, ENTERPRISE_ALWAYS)
+export const workerStatistics = reads((data: WorkerStatisticsBody) =>
+  httpClient.post<WorkerStateCount[]>('/labor/worker/workerStatistics', data, ENTERPRISE_ALWAYS))
 
-export const selectEvaluateRecordPageList = (data: PageQuery<ArchiveRecordParameter>) =>
-  httpClient.post<PageResult<EvaluateRecord>>('/labor/worker-archives/selectEvaluateRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectEvaluateRecordPageList = reads((data: PageQuery<ArchiveRecordParameter>) =>
+  httpClient.post<PageResult<EvaluateRecord>>('/labor/worker-archives/selectEvaluateRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 /** Body: the bare array of evaluation ids. */
-export const batchDeleteEvaluateRecord = (ids: Id[]) =>
-  httpClient.post<unknown>('/labor/worker-archives/batchDeleteEvaluateRecord', ids)
+export const batchDeleteEvaluateRecord = writes((ids: Id[]) =>
+  httpClient.post<unknown>('/labor/worker-archives/batchDeleteEvaluateRecord', ids))
 
-export const selectBlacklistRecordPageList = (data: PageQuery<ArchiveRecordParameter>) =>
-  httpClient.post<PageResult<BlacklistRecord>>('/labor/worker-archives/selectBlacklistRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectBlacklistRecordPageList = reads((data: PageQuery<ArchiveRecordParameter>) =>
+  httpClient.post<PageResult<BlacklistRecord>>('/labor/worker-archives/selectBlacklistRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const workTeamLeaveExistState = (data: WorkTeamLeaveBody) =>
-  httpClient.post<unknown>('/labor/work-team/leaveExistState', data)
+export const workTeamLeaveExistState = writes((data: WorkTeamLeaveBody) =>
+  httpClient.post<unknown>('/labor/work-team/leaveExistState', data))
 
-export const workTeamRegainExistState = (data: WorkTeamRegainBody) =>
-  httpClient.post<unknown>('/labor/work-team/regainExistState', data)
+export const workTeamRegainExistState = writes((data: WorkTeamRegainBody) =>
+  httpClient.post<unknown>('/labor/work-team/regainExistState', data))
 
 /** The session's scope goes into `parameter` unless `options` say otherwise (the look-up of workers by `ids` alone). */
-export const selectWorkerPageList = (data: PageQuery<WorkerListParameter>, options?: ListScopeOptions) =>
-  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectWorkerPageList', data, listScopeFlags(options))
+export const selectWorkerPageList = reads((data: PageQuery<WorkerListParameter>, options?: ListScopeOptions) =>
+  httpClient.post<PageResult<WorkerRecord>>('/labor/worker/selectWorkerPageList', data, listScopeFlags(options)))
 
 /** The module as one object, for callers that pass it around. */
 export const workTeamApi = {

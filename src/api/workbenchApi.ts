@@ -1,6 +1,7 @@
 /** The workbench's usage record: the recently used entries of a user in an enterprise and project. */
 import { httpClient } from './http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads, writes } from './wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -19,7 +20,7 @@ export interface UsageRecordSaveBody extends UsageRecordQuery {
 }
 
 /** `data`: the JSON text of the stored list; empty when the user has none yet. */
-export const userMenuRecordList = (data: UsageRecordQuery) =>
-  httpClient.post<string | null>(USAGE_RECORD_LIST_PATH, data, SIGNED)
+export const userMenuRecordList = reads((data: UsageRecordQuery) =>
+  httpClient.post<string | null>(USAGE_RECORD_LIST_PATH, data, SIGNED))
 
-export const userMenuRecordSave = (data: UsageRecordSaveBody) => httpClient.post(USAGE_RECORD_SAVE_PATH, data, SIGNED)
+export const userMenuRecordSave = writes((data: UsageRecordSaveBody) => httpClient.post(USAGE_RECORD_SAVE_PATH, data, SIGNED))

@@ -24,6 +24,7 @@ import {
   workerStatistics as sharedWorkerStatistics,
   type LabourScope,
 } from './workTeamApi'
+import { reads, writes } from './wrapperKind'
 
 export * from './labourRecords'
 export { selectWorkTeamPageList, selectWorkOrganList, selectWorkerPageList, workerStatistics } from './workTeamApi'
@@ -125,45 +126,45 @@ export interface WorkerAccountBody extends LabourScope {
 /** The fixed body of `selectNationList`; the client adds the project and enterprise. */
 export const NATION_LIST_BODY = { header: { 'content-type': 'application/x-www-form-urlencoded' } } as const
 
-export const deleteWorker = (data: WorkerIdsBody) => httpClient.post<unknown>('/labor/worker/deleteWorker', data)
+export const deleteWorker = writes((data: WorkerIdsBody) => httpClient.post<unknown>('/labor/worker/deleteWorker', data))
 
 /** Answer `msg` is the success text. */
-export const saveWorker = (data: WorkerSaveBody) => httpClient.post<unknown>('/labor/worker/saveWorker', data)
+export const saveWorker = writes((data: WorkerSaveBody) => httpClient.post<unknown>('/labor/worker/saveWorker', data))
 
-export const updateWorker = (data: WorkerUpdateBody) => httpClient.post<unknown>('/labor/worker/updateWorker', data)
+export const updateWorker = writes((data: WorkerUpdateBody) => httpClient.post<unknown>('/labor/worker/updateWorker', data))
 
-export const getWorkerInfo = (data: LabourScope & { id: Id }) =>
-  httpClient.post<WorkerInfo | null>('/labor/worker/getWorkerInfo', data)
+export const getWorkerInfo = reads((data: LabourScope & { id: Id }) =>
+  httpClient.post<WorkerInfo | null>('/labor/worker/getWorkerInfo', data))
 
-export const batchSendWorker = (data: WorkerIdsBody) => httpClient.post<unknown>('/labor/worker/batchSendWorker', data)
+export const batchSendWorker = writes((data: WorkerIdsBody) => httpClient.post<unknown>('/labor/worker/batchSendWorker', data))
 
-export const transferWorker = (data: WorkerTransferBody) => httpClient.post<unknown>('/labor/worker/transferWorker', data)
+export const transferWorker = writes((data: WorkerTransferBody) => httpClient.post<unknown>('/labor/worker/transferWorker', data))
 
-export const workerRegainExistState = (data: WorkerRegainBody) =>
-  httpClient.post<unknown>('/labor/worker/regainExistState', data)
+export const workerRegainExistState = writes((data: WorkerRegainBody) =>
+  httpClient.post<unknown>('/labor/worker/regainExistState', data))
 
 /** Posts the same fixed body whatever the caller passes (a fresh copy, since the client adds to it). */
-export const selectNationList = (_ignored?: unknown) =>
+export const selectNationList = reads((_ignored?: unknown) =>
   httpClient.post<NationOption[]>('/labor/work-organ/selectNationList', {
     header: { ...NATION_LIST_BODY.header },
-  })
+  }))
 
 /** `parentId` "1" for the provinces, a province's id for its cities; `current` 1, `size` 10000. */
-export const sysAreaPageList = (data: PageQuery<{ parentId: Id }>) =>
-  httpClient.post<PageResult<AreaNode>>('/system/system/sysArea/pageList', data)
+export const sysAreaPageList = reads((data: PageQuery<{ parentId: Id }>) =>
+  httpClient.post<PageResult<AreaNode>>('/system/system/sysArea/pageList', data))
 
 /** `data` is empty when nobody matches. */
-export const getWorkerArchivesInfo = (data: ArchivesLookupBody) =>
-  httpClient.post<WorkerArchivesInfo | null>('/labor/worker-archives/getWorkerArchivesInfo', data, ENTERPRISE_ALWAYS)
+export const getWorkerArchivesInfo = reads((data: ArchivesLookupBody) =>
+  httpClient.post<WorkerArchivesInfo | null>('/labor/worker-archives/getWorkerArchivesInfo', data, ENTERPRISE_ALWAYS))
 
-export const verificationAge = (data: VerificationAgeBody) =>
-  httpClient.post<VerificationAgeResult>('/labor/rule/verificationAge', data)
+export const verificationAge = reads((data: VerificationAgeBody) =>
+  httpClient.post<VerificationAgeResult>('/labor/rule/verificationAge', data))
 
-export const workerIdentifyCard = (data: IdentifyCardBody) =>
-  httpClient.post<IdCardFrontResult | IdCardBackResult>('/labor/worker/identifyCard', data)
+export const workerIdentifyCard = reads((data: IdentifyCardBody) =>
+  httpClient.post<IdCardFrontResult | IdCardBackResult>('/labor/worker/identifyCard', data))
 
-export const createWorkerAccount = (data: WorkerAccountBody) =>
-  httpClient.post<unknown>('/labor/worker/createWorkerAccount', data)
+export const createWorkerAccount = writes((data: WorkerAccountBody) =>
+  httpClient.post<unknown>('/labor/worker/createWorkerAccount', data))
 
 /** The module as one object, for callers that pass it around. */
 export const workerApi = {

@@ -10,6 +10,7 @@ import type { LabourScope } from './workTeamApi'
 import { batchDeleteEvaluateRecord, selectBlacklistRecordPageList, selectEvaluateRecordPageList } from './workTeamApi'
 import { getWorkerArchivesInfo } from './workerApi'
 import { updateLeader } from './teamFileApi'
+import { reads } from './wrapperKind'
 
 export { batchDeleteEvaluateRecord, getWorkerArchivesInfo, selectBlacklistRecordPageList, selectEvaluateRecordPageList, updateLeader }
 export type { WorkerHistoryRecord } from './archiveRecords'
@@ -18,8 +19,8 @@ export interface WorkerRecordParameter extends LabourScope {
   workerId: Id | ''
 }
 
-export const selectWorkerRecordPageList = (data: PageQuery<WorkerRecordParameter>) =>
-  httpClient.post<PageResult<WorkerHistoryRecord>>('/labor/worker-archives/selectWorkerRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectWorkerRecordPageList = reads((data: PageQuery<WorkerRecordParameter>) =>
+  httpClient.post<PageResult<WorkerHistoryRecord>>('/labor/worker-archives/selectWorkerRecordPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 export const workerArchiveApi = {
   getWorkerArchivesInfo,

@@ -10,6 +10,7 @@ export type { EducationType }
 import type { WorkerAttachment } from './labourRecords'
 import { listScopeFlags, type LabourScope, type ListScopeOptions } from './workTeamApi'
 import { workerCertificatePageList } from './certificateApi'
+import { reads } from './wrapperKind'
 
 export { workerCertificatePageList }
 
@@ -37,11 +38,11 @@ export interface AttachmentListParameter extends LabourScope {
   type: number
 }
 
-export const workerAttStaticList = (data: PageQuery<AttendanceParameter>) =>
-  httpClient.post<AttendancePage>('/labor/worker-archives/workerAttStaticList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const workerAttStaticList = reads((data: PageQuery<AttendanceParameter>) =>
+  httpClient.post<AttendancePage>('/labor/worker-archives/workerAttStaticList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
-export const trainingPageList = (data: PageQuery<TrainingParameter>) =>
-  httpClient.post<PageResult<WorkerTrainingRow>>('/exam/exam/exam-training-plan/trainingPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const trainingPageList = reads((data: PageQuery<TrainingParameter>) =>
+  httpClient.post<PageResult<WorkerTrainingRow>>('/exam/exam/exam-training-plan/trainingPageList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -49,11 +50,11 @@ const SIGNED: HeaderRecord = { custom: { auth: true } }
  * The education types; `current` -1 asks for all of them, `parameter.state` 1 the ones in use. The
  * session's scope goes into `parameter` unless `options` say otherwise.
  */
-export const educationTypePageList = (data: PageQuery<LabourScope & { state?: number; [key: string]: unknown }> | Record<string, unknown>, options?: ListScopeOptions) =>
-  httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data, { custom: { ...SIGNED.custom, ...listScopeFlags(options).custom } })
+export const educationTypePageList = reads((data: PageQuery<LabourScope & { state?: number; [key: string]: unknown }> | Record<string, unknown>, options?: ListScopeOptions) =>
+  httpClient.post<PageResult<EducationType>>('/exam/exam/exam-resource/educationTypePageList', data, { custom: { ...SIGNED.custom, ...listScopeFlags(options).custom } }))
 
-export const selectWorkerAttachmentList = (data: PageQuery<AttachmentListParameter>) =>
-  httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS)
+export const selectWorkerAttachmentList = reads((data: PageQuery<AttachmentListParameter>) =>
+  httpClient.post<PageResult<WorkerAttachment>>('/labor/worker-archives/selectWorkerAttachmentList', data, SCOPE_IN_PARAMETER_ENTERPRISE_ALWAYS))
 
 export const workerArchiveStatApi = {
   workerAttStaticList,

@@ -12,14 +12,18 @@
  *   })
  *
  * A tap while the last tap's work runs does nothing, and after a save that succeeded the flag stays
- * set until the page leaves, so neither a second tap nor a slow answer sends the form twice. The
- * delayed return belongs to the page: when the page has left (the user pressed back while the
- * answer or the toast was on its way) it is dropped, so no one is moved from the page they chose.
+ * set until the page leaves, so neither a second tap nor a slow answer sends the form twice. Work
+ * that sent a write and ends without leaving (a refusal, no answer, a save that keeps the page)
+ * frees the button no sooner than `REPEAT_TAP_MS` after its tap: the second tap of a double tap
+ * is part of the first, also when the back end refused the first within that time. The delayed
+ * return belongs to the page: when the page has left (the user pressed back while the answer or
+ * the toast was on its way) it is dropped, so no one is moved from the page they chose.
  */
 import { getCurrentInstance, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { navigateBack, onUnload, showToast } from '@/kit'
 import { NETWORK_TOAST } from '@/mixins/listPage'
 import { isOk } from '@/api/answer'
+import { writesSent } from '@/api/wrapperKind'
 
 /** Runs the form's rules, which show their messages; true when all pass. */
 export async function formPasses(form: { validate: () => Promise<unknown> } | undefined): Promise<boolean> {
@@ -48,17 +52,26 @@ export interface SendOptions extends LeaveOptions {
 /** How long a success toast shows by default (the kit's toast length). */
 export const SAVED_TOAST_MS = 1500
 
+/**
+ * How long after a tap another tap still belongs to it (the second tap of a double tap, a finger
+ * that bounced; phones take two taps this close as one double tap): the button stays busy at least
+ * this long from the tap. A user who reads a refusal and tries again takes longer than this.
+ */
+export const REPEAT_TAP_MS = 300
+
 export interface Busy {
   /** The button's spinner flag. */
   busy: Ref<boolean>
   /**
-   * Runs `work` unless a run is on its way (or an earlier one succeeded): resolves whether this
-   * tap's work resolved `true`. Work that resolves `true` has succeeded and the page is on its way
-   * out (a success toast before a delayed return, a prompt that leads away): the flag then stays
-   * set, so no later tap sends the form again.
+   * Runs `work` unless a run is on its way (or an earlier one succeeded, or the last ended less
+   * than `REPEAT_TAP_MS` after its tap): resolves whether this tap's work resolved `true`. Work that
+   * resolves `true` has succeeded and the page is on its way out (a success toast before a delayed
+   * return, a prompt that leads away): the flag then stays set, so no later tap sends the form
+   * again. Other work that sent a write (`writes` of `src/api/wrapperKind.ts`) frees the flag once
+   * it ended and `REPEAT_TAP_MS` have passed since the tap; work that sent none frees it at once.
    */
   whileBusy(work: () => Promise<void | boolean>): Promise<boolean>
-  /** Clears the flag, should the page stay after all (a prompt after the save was declined). */
+  /** Clears the flag at once, should the page stay after all (a prompt after the save was declined). */
   release(): void
   /**
    * The page's way out `ms` from now (at once for 0): `go` runs then unless the page has left by
@@ -88,11 +101,19 @@ export function useBusy(): Busy {
   const busy = ref(false)
   let gone = false
   let timer: ReturnType<typeof setTimeout> | undefined
+  let holding: ReturnType<typeof setTimeout> | undefined
 
+  function free(): void {
+    clearTimeout(holding)
+    holding = undefined
+    busy.value = false
+  }
   function drop(): void {
     gone = true
     clearTimeout(timer)
     timer = undefined
+    clearTimeout(holding)
+    holding = undefined
   }
   if (getCurrentInstance()) onUnload(drop)
   if (getCurrentScope()) onScopeDispose(drop)
@@ -100,11 +121,20 @@ export function useBusy(): Busy {
   async function whileBusy(work: () => Promise<void | boolean>): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
+    const tappedAt = Date.now()
+    const sentBefore = writesSent()
     let leaving = false
     try {
       leaving = (await work()) === true
     } finally {
-      if (!leaving) busy.value = false
+      // A page on its way out keeps the flag. After a tap that sent a write, a tap that is still
+      // part of it finds the button busy, however soon the answer came; work that sent nothing (the
+      // form's rules stopped it, a prompt was declined) frees it at once.
+      const rest = tappedAt + REPEAT_TAP_MS - Date.now()
+      if (!leaving) {
+        if (rest > 0 && !gone && writesSent() !== sentBefore) holding = setTimeout(free, rest)
+        else free()
+      }
     }
     return leaving
   }
@@ -146,5 +176,5 @@ export function useBusy(): Busy {
     })
   }
 
-  return { busy, whileBusy, release: () => void (busy.value = false), leaveAfter, left: () => gone, toastThenLeave, sendThenLeave }
+  return { busy, whileBusy, release: free, leaveAfter, left: () => gone, toastThenLeave, sendThenLeave }
 }

@@ -1,12 +1,16 @@
 /**
  * A tap saves once, and a late answer moves no one: every form page of the app outside the device
  * forms (whose own table is in deviceForms.test.ts), filled as little as its save needs. Two taps
- * 120 ms apart (and one more while the success toast shows) send one write and leave once; a save
- * whose answer comes after the user went back moves no one from the page they chose.
+ * 120 ms apart (and one more while the success toast shows) send one write and leave once, also
+ * when the first answer (a refusal or a success) came before the second tap; after a refusal a
+ * later tap sends again; a save whose answer comes after the user went back moves no one from the
+ * page they chose. The writes that keep the page (a reminder, a print, a return) have a table of
+ * their own.
  *
- * Which files send writes is read from the code, not from a list: every component that calls a
- * write wrapper (or a helper of its own folder that does) is a case of the last table, and passes
- * when it is a page of the tables above or holds the busy pattern of `src/mixins/busy.ts`.
+ * Which files send writes is read from the code, not from a list: every wrapper says whether it
+ * writes (`src/api/wrapperKind.ts`), and every component that calls a write wrapper (or a helper, a
+ * composable or a store action that does) is a case of the last table, and passes when it is a
+ * page of the tables above or holds the busy pattern of `src/mixins/busy.ts`.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -32,8 +36,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { setStorageSync } from '@/kit/storage'
 import { $emit } from '@/kit/events'
-import { backEnd, envelope, type Answers } from '@/testing/backEnd'
-import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, storeSession, type Answers } from '@/testing/backEnd'
+import { fire, kit, openedUrls, pageEachTest } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
 import { pickPhotos } from '@/testing/fileChooser'
 import { PAGE_STUBS, pageAnswer, storeLabourSession, workerRow } from './workbench/labourV2/testing/labourTestKit'
@@ -85,8 +89,18 @@ import WorkerAccount from './workbench/labourV2/peopleManage/bornPeople.vue'
 import ElectricAlarmHandling from './workbench/digitalBuilding/electric/safeManage/handleDetailed.vue'
 import WaterAlarmHandling from './workbench/digitalBuilding/water/safeManage/handleDetailed.vue'
 import TodoAlarmHandling from './toDoList/smart/components/handleDetailed.vue'
+import ClockInDetail from './workbench/labourV2/attendanceManage/clockInManage/detail/index.vue'
+import IssueResults from './workbench/labourV2/deviceManage/components/peopleDownload.vue'
+import HelmetReturn from './workbench/peoplePosition/deviceManager/components/guihuan.vue'
+import AccountCancellation from './my/setting/isLive.vue'
+import JoinByRegistration from './message/joinTeam/join.vue'
+import EnterpriseChoice from './login/choseCompany.vue'
 import { httpClient } from '@/api/http'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
+import { wrapperKind, type WrapperKind } from '@/api/wrapperKind'
 import { createPinia, setActivePinia } from 'pinia'
+import { isApiPath, startMockServer } from '../../mock/server'
+import { CHANGES, lastWord } from '../../mock/testing/scan'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
@@ -108,6 +122,10 @@ interface FormRow {
   leaves: Navigation
   /** The session the page needs. @default the labour session */
   session?: () => void
+  /** The write's answer when it goes through. @default code 200 without data */
+  ok?: StubAnswer
+  /** What the user does to try again after a refusal, before the save is tapped again. */
+  again?: () => Promise<void>
 }
 
 const NAVIGATIONS = ['navigateBack', 'navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
@@ -742,6 +760,107 @@ const rows: FormRow[] = [
   },
 ]
 
+/**
+ * A write that keeps the page (a reminder, a print, a return, an account step): opened, brought to
+ * its button and tapped as the form pages are; it leaves or stays as the page does after it.
+ */
+type ActionRow = Omit<FormRow, 'leaves'>
+
+/** The clock-in detail's list of the day: by state, no one with a clock among those who did not clock. */
+const CLOCK_IN_READS: Answers = {
+  '/labor/att-detail-static/pageList': (req) => {
+    const type = (req.body as { parameter?: { type?: number } }).parameter?.type
+    return pageAnswer(type === 6 ? [{ workerId: 500, userName: '工人500', inCheckTimeStr: '', outCheckTimeStr: '' }, { workerId: 501, userName: '工人501', inCheckTimeStr: '', outCheckTimeStr: '' }] : [])
+  },
+}
+
+const actions: ActionRow[] = [
+  {
+    name: 'clock-in reminder of a worker',
+    page: ClockInDetail,
+    answers: CLOCK_IN_READS,
+    fill: () => tapOn('state-6'),
+    button: '[data-test="remind"]',
+    write: '/labor/att-detail-static/remind',
+  },
+  {
+    name: 'clock-in reminder of every worker listed (一键提醒)',
+    page: ClockInDetail,
+    answers: CLOCK_IN_READS,
+    fill: () => tapOn('state-6'),
+    button: '[data-test="batch-remind"]',
+    write: '/labor/att-detail-static/batchRemind',
+  },
+  {
+    name: 'weighbridge ticket print',
+    page: WeighTicketEdit,
+    session: detection,
+    query: { id: '801', matUnit: 'kg' },
+    answers: { '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }) },
+    fill: () => tapOn('more'),
+    button: '[data-test="menu-print"]',
+    write: '/smartConstruction/balance-record/sendPrinter',
+  },
+  {
+    name: "a worker's faces issued again",
+    page: IssueResults,
+    query: { sid: 'FD1', workerId: '70002', workerName: '孟庆华', phone: '13700001001' },
+    answers: { '/labor/worker/selectWorkerSendDeviceResultList': envelope(200, [{ workerId: 70002, deviceName: '东门闸机', note: '照片不合格' }]) },
+    button: '[data-test="resend"]',
+    write: '/labor/worker/batchSendWorker',
+  },
+  {
+    name: 'helmet return',
+    page: HelmetReturn,
+    fill: async () => {
+      // The device pages open the popup on a helmet through what it exposes.
+      ;(w!.vm as unknown as { open(row: unknown): void }).open({ id: 61001, hatSid: 'SID1', wearerName: '杨大力' })
+      await settleAll()
+      await tapOn('return-state-1')
+    },
+    button: '[data-test="return-confirm"]',
+    write: '/smartConstruction/app/im-smart-hat/deviceReceiveEnd',
+  },
+  {
+    name: 'account cancellation',
+    page: AccountCancellation,
+    session: () => storeSession({ userName: '13800000000' }),
+    fill: async () => {
+      await tapOn('agree')
+      await tapOn('submit')
+      await typeOn('[data-test="code"] input', '123456')
+    },
+    button: '.van-dialog__confirm',
+    write: '/jiangmu-auth/register/bannedUser',
+    // The code dialog closed with the refusal: 提交 opens it again, the code still typed.
+    again: () => tapOn('submit'),
+  },
+  {
+    name: 'joining by registration',
+    page: JoinByRegistration,
+    answers: { '/jiangmu-auth/auth/verifyAuthCode': envelope(200, true) },
+    fill: async () => {
+      for (const [placeholder, text] of [['请输入真实姓名', '赵六'], ['请输入你的手机号码', '13712345678'], ['请输入验证码', '123456'], ['请输入密码', 'Abc12345'], ['请确认密码', 'Abc12345']])
+        await typeOn(`[placeholder="${placeholder}"]`, text)
+      document.querySelector<HTMLElement>('.agreement-line .van-checkbox')!.click()
+      await settleAll()
+    },
+    button: '[data-test="submit"]',
+    write: '/jiangmu-auth/register/registers',
+  },
+  {
+    name: 'entering an enterprise',
+    page: EnterpriseChoice,
+    answers: {
+      '/system/app/sys-enterprise-information/selectLogonEnterpriseList': envelope(200, [{ id: 10001, corporateName: '匠心建设集团有限公司' }, { id: 10002, corporateName: '华南城建工程有限公司' }]),
+      '/system/app/sysUserProject/selectAppUserProjectList': envelope(200, [{ id: 20001, projectName: '滨江花园二期住宅工程', enterpriseId: 10001 }]),
+    },
+    button: '[data-test="company-row"]',
+    write: '/system/app/sys-enterprise-information/userLogsEnterprise',
+    ok: envelope(200, { user: { id: 1001, nickName: '李工' }, access_token: 'tok-10001' }),
+  },
+]
+
 let w: VueWrapper | undefined
 pageEachTest(
   () => {
@@ -754,12 +873,12 @@ pageEachTest(
 /** The save button on screen: by its text, or the busy one showing its spinner instead. */
 const isSelector = (text: string) => text.startsWith('[') || text.startsWith('.')
 
-function saveButton(row: FormRow): HTMLElement | undefined {
+function saveButton(row: ActionRow): HTMLElement | undefined {
   if (isSelector(row.button)) return document.querySelector<HTMLElement>(row.button) ?? undefined
   return document.querySelector<HTMLElement>('.van-button--loading') ?? undefined
 }
 
-async function tapSaveAgain(row: FormRow): Promise<void> {
+async function tapSaveAgain(row: ActionRow): Promise<void> {
   const button = saveButton(row)
   // A save button that has gone (a closed confirmation) takes no tap.
   if (!button && isSelector(row.button)) return
@@ -769,7 +888,7 @@ async function tapSaveAgain(row: FormRow): Promise<void> {
 }
 
 /** Opens the row's page, fills it and taps its save; the write's answer waits for `release`. */
-async function tapSave(row: FormRow) {
+async function tapSave(row: ActionRow) {
   row.session?.()
   let release: (a: StubAnswer) => void = () => undefined
   const be = backEnd({ ...row.answers, [row.write]: () => new Promise<StubAnswer>((r) => (release = r)) })
@@ -781,14 +900,38 @@ async function tapSave(row: FormRow) {
   await row.fill?.()
   // Filling may have opened a picker page and come back: only what the save does counts.
   const before = navigations()
+  await tapAndConfirm(row)
+  expect(be.to(row.write)).toHaveLength(1)
+  return { be, release: (a: StubAnswer) => release(a), moves: () => navigations() - before }
+}
+
+/** Taps the row's save and the confirmation it asks for. */
+async function tapAndConfirm(row: ActionRow): Promise<void> {
   if (isSelector(row.button)) await tapSaveAgain(row)
   else await tap(row.button)
   if (row.confirm && isSelector(row.confirm)) {
     document.querySelector<HTMLElement>(row.confirm)?.click()
     await settleAll()
   } else if (row.confirm) await tap(row.confirm)
-  expect(be.to(row.write)).toHaveLength(1)
-  return { be, release: (a: StubAnswer) => release(a), moves: () => navigations() - before }
+}
+
+/** The first answer of a write as it comes within 50 ms, before the second tap of a double tap. */
+const QUICK = [
+  ['refused', () => refused()],
+  ['saved', (row: ActionRow) => row.ok ?? envelope(200, null)],
+] as const
+
+/** A double tap: the first answer comes quickly (or, for `slow`, after the second tap 120 ms after the first). */
+async function doubleTap(row: ActionRow, answer?: (row: ActionRow) => StubAnswer) {
+  const sent = await tapSave(row)
+  if (answer) {
+    await vi.advanceTimersByTimeAsync(50)
+    sent.release(answer(row))
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(70)
+  } else await vi.advanceTimersByTimeAsync(120)
+  await tapSaveAgain(row)
+  return sent
 }
 
 describe('a tap saves once, and a late answer moves no one', () => {
@@ -823,23 +966,69 @@ describe('a tap saves once, and a late answer moves no one', () => {
   })
 })
 
+describe('a tap saves once however soon the answer comes, and the user may try again after a refusal', () => {
+  it.each(rows.flatMap((r) => QUICK.map(([how, answer]) => [r.name, how, r, answer] as const)))('%s: the first answer %s within 50 ms, a second tap 120 ms after the first sends nothing', async (_name, how, row, answer) => {
+    const { be, moves } = await doubleTap(row, answer)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(row.write)).toHaveLength(1)
+    expect(moves()).toBe(how === 'saved' ? 1 : 0)
+  })
+
+  it.each(rows)('$name: once the double tap is over, a tap after a refusal sends again', async (row) => {
+    const { be, release } = await tapSave(row)
+    release(refused())
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    await tapAndConfirm(row)
+    expect(be.to(row.write)).toHaveLength(2)
+  })
+})
+
+describe('a write that keeps the page is sent once per tap', () => {
+  it.each(actions.flatMap((a) => [['slow', undefined] as const, ...QUICK].map(([how, answer]) => [a.name, how, a, answer] as const)))('%s: two taps 120 ms apart send one write (the first answer %s)', async (_name, _how, row, answer) => {
+    const { be, release } = await doubleTap(row, answer)
+    release(row.ok ?? envelope(200, null))
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(row.write)).toHaveLength(1)
+  })
+
+  it.each(actions)('$name: once the double tap is over, a tap after a refusal sends again', async (row) => {
+    const { be, release } = await tapSave(row)
+    release(refused())
+    await settleAll()
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    await row.again?.()
+    await tapAndConfirm(row)
+    expect(be.to(row.write)).toHaveLength(2)
+  })
+})
+
+describe('the to-do alarm handling, once saved', () => {
+  it('keeps its button on screen and busy for the second tap of a double tap, then opens the alarm list once', async () => {
+    const row = rows.find((r) => r.page === TodoAlarmHandling)!
+    const { be } = await doubleTap(row, () => envelope(200, null))
+    // The second tap has landed on the busy button: no list (and no row of it) is open yet.
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    expect(document.querySelector('[data-test="submit"]')?.classList.contains('van-button--loading')).toBe(true)
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    expect(be.to(row.write)).toHaveLength(1)
+    expect(openedUrls()).toEqual(['/pages/toDoList/smart/index'])
+    // The form under the list reads as handled and offers no button.
+    expect(document.querySelector('[data-test="submit"]')).toBeNull()
+  })
+})
+
 // ---- every write of the app on the save path, found from the code ----------------------------------
 
 /**
- * A wrapper counts as a write by the endpoint it posts to, found by calling it (every function a
- * module that imports the REST client exports, and every function of an object it exports) while
- * the client only records: the last word of the path (with a bare verb segment before it, as in
- * `/sysConfig/set/watermark`), split into its camel-case words, holds a verb that creates, changes
- * or deletes a record or changes its state, and starts with no reading verb (`get…`, `select…`,
- * `query…`) nor ends in a reading noun (`…Chart`, `…List`). Calling finds the path however the
- * module builds it (a base constant, a prefix helper, an alias, an object of wrappers); the words
- * follow the back end's naming, which every write of the tables above keeps (checked below).
+ * Which wrappers write is what they say where they are defined (`reads` / `writes` of
+ * `src/api/wrapperKind.ts`). Every function a module that imports the REST client exports, and
+ * every function of an object it exports, is called while the client only records; each one that
+ * posts must have said which it is, whatever its path looks like. What it says is held to the demo
+ * back end: a wrapper that posts to a route the demo counts as changing what it holds (the route
+ * scan's `CHANGES`) is a write, unless it is named below with the reason.
  */
-const WRITE_WORDS = new Set(
-  'add save insert create update edit modify set delete del remove submit handle confirm cancel revoke revocation accept reissue correction transfer leave regain bind bin unbind binding relieve dispose maintenance sign apply feed'.split(' '),
-)
-const READING_FIRST = new Set('get select query list page find search detail details is'.split(' '))
-const READING_LAST = new Set('chart list statistics count trend num'.split(' '))
 
 /**
  * Writes that no button sends and that come out the same however often they go: exempt by wrapper.
@@ -848,25 +1037,34 @@ const READING_LAST = new Set('chart list statistics count trend num'.split(' '))
 const BOOKKEEPING: Record<string, string> = {
   sysMsgUpdateAllRead: 'marks messages read, also as a message is opened',
   userMenuRecordSave: "the workbench's list of recently used entries, stored as an entry opens",
+  procInfoReadTodo: 'marks a procedure to-do read as it is opened',
 }
+/**
+ * Writes that a guard of their own holds to one per tap, or that must go out on every touch: exempt
+ * by wrapper (or by the store action that sends them), with the guard. Checked below where it can be.
+ */
+const HELD_OTHERWISE: Record<string, string> = {
+  sendAuthCode: "the code button: its countdown starts before the request and takes no tap while it runs",
+  monitoringControl: "a direction button's start as it is pressed and stop as it is let go: each must go out, a stop above all",
+  'useCloudDiskStore.startUploads': "the transfer list's queue starts a row once while its transfer runs",
+  aiSecurityUploadFile: "a player's snapshot or recording, uploaded once it is in the album; the saving mask takes no tap meanwhile",
+}
+const exempt = (name: string) => BOOKKEEPING[name] ?? HELD_OTHERWISE[name]
 /** Writers outside the pattern that another developer is reworking: each must still be one (checked below). */
 const OWNED_ELSEWHERE: Record<string, string> = {
   'pages/workbench/peoplePosition/posVideo/broadcast.vue': 'the helmet broadcast (its own sending flag), with the helmet video pages',
+  'pages/workbench/peoplePosition/posVideo/index.vue': 'the helmet call invitation, sent once as the call page opens, with the helmet video pages',
 }
-
-const camelWords = (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1 $2').split(/[\s_-]+/).filter(Boolean).map((t) => t.toLowerCase())
-
-function isWritePath(url: string): boolean {
-  const segments = url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0].split('/').filter((s) => /^[A-Za-z][\w-]*$/.test(s))
-  const words = camelWords(segments.at(-1) ?? '')
-  const before = segments.at(-2)
-  if (before && /^[a-z]+$/.test(before) && (READING_FIRST.has(before) || WRITE_WORDS.has(before))) words.unshift(before)
-  if (!words.length || READING_FIRST.has(words[0]) || READING_LAST.has(words.at(-1)!)) return false
-  return words.some((w) => WRITE_WORDS.has(w))
+/** Reads on a route whose name the demo's route scan takes for a change, with why they change nothing. */
+const READS_NAMED_LIKE_CHANGES: Record<string, string> = {
+  verificationAge: "checks a worker's age against the entry rule before the form is saved",
+  workerIdentifyCard: 'reads the fields of an uploaded ID card photo',
 }
 
 const SRC = resolve(__dirname, '..')
 const rel = (file: string) => relative(SRC, file)
+/** The path of a URL a wrapper posted to, without its origin and query. */
+const pathOf = (url: string) => url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0]
 
 function filesUnder(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -890,7 +1088,15 @@ const codeOf = (f: string) =>
 // and then with a stand-in that answers every field, the client recording instead of sending.
 const CLIENT_IMPORT = /import\s*\{[^}]*\bhttpClient\b[^}]*\}\s*from\s*'(?:@\/api\/http|\.{1,2}\/http)'/
 const wrapperModules = [...sourceText.keys()].filter((f) => f.endsWith('.ts') && CLIENT_IMPORT.test(sourceText.get(f)!))
-/** Per wrapper module: the export names (`name` or `object.member`) that post a write, and those that post at all. */
+/** One posting export of a wrapper module: `name` or `object.member`, what it said it is and the paths it posted. */
+interface Posting {
+  module: string
+  name: string
+  kind: WrapperKind | undefined
+  paths: string[]
+}
+const postings: Posting[] = []
+/** Per wrapper module: the export names that post a write (bookkeeping left out), and those that post at all. */
 const wrappers = new Map<string, { writes: Set<string>; posting: Set<string> }>()
 {
   const posted: string[] = []
@@ -915,12 +1121,17 @@ const wrappers = new Map<string, { writes: Set<string>; posting: Set<string> }>(
   for (const f of wrapperModules) {
     const found = { writes: new Set<string>(), posting: new Set<string>() }
     for (const [name, value] of Object.entries(await import(/* @vite-ignore */ f))) {
+      // The REST client itself, handed on under another name, is no wrapper.
+      if (value === httpClient) continue
       const members = typeof value === 'function' ? [[name, value]] : value && typeof value === 'object' ? Object.entries(value).map(([k, m]) => [`${name}.${k}`, m]) : []
       for (const [n, fn] of members as Array<[string, unknown]>) {
         if (typeof fn !== 'function') continue
         const paths = await pathsOf(fn as () => unknown)
-        if (paths.length) found.posting.add(n)
-        if (paths.some(isWritePath) && !BOOKKEEPING[n]) found.writes.add(n)
+        if (!paths.length) continue
+        const kind = wrapperKind(fn)
+        postings.push({ module: rel(f), name: n, kind, paths })
+        found.posting.add(n)
+        if (kind === 'write' && !exempt(n)) found.writes.add(n)
       }
     }
     wrappers.set(f, found)
@@ -964,7 +1175,11 @@ function importsOf(f: string): Import[] {
   return out
 }
 
-/** The writes a piece of code reaches through one import: the name itself, or `name.member`. */
+/**
+ * The writes a piece of code reaches through one import: the name itself, or `name.member` (a
+ * member of an object of wrappers, or an action of a store: `useUserStore().login(…)` sends the
+ * writes of the store's `login`).
+ */
 function writesThrough(code: string, imp: Import, writes: Set<string>): string[] {
   const hits: string[] = []
   const member = new RegExp(`(?<![\\w.$])${esc(imp.local)}\\s*\\.\\s*([\\w$]+)`, 'g')
@@ -973,22 +1188,51 @@ function writesThrough(code: string, imp: Import, writes: Set<string>): string[]
     const key = imp.name === '*' ? m : `${imp.name}.${m}`
     if (writes.has(key)) hits.push(key)
   }
-  return hits
+  if (imp.name !== '*' && mentions(code, imp.local))
+    for (const key of writes) {
+      const [owner, action] = key.split('.')
+      if (owner === imp.name && action && new RegExp(`\\.\\s*${esc(action)}\\s*\\(`).test(code)) hits.push(key)
+    }
+  return [...new Set(hits)]
 }
 
-/** The top-level declarations of a file's code that reach a write, directly or through one another. */
+/** A piece of a file's code that may reach a write: a top-level declaration, or an action of a store it defines. */
+interface Chunk {
+  code: string
+  /** The declaration's name, or `useStore.action`. */
+  name?: string
+  /** The store it is an action of. */
+  store?: string
+}
+
+/** The top-level declarations of a file's code, each store split into its actions. */
+function chunksOf(script: string): Chunk[] {
+  const top = script.split(/^(?=(?:export\s+)?(?:default\s+)?(?:async\s+)?(?:function|const|let|class)\b)/m).map((c) => ({ code: c, name: DECLARATION.exec(c)?.[1] }))
+  return top.flatMap((c): Chunk[] => {
+    if (!c.name || !/\bdefineStore\s*\(/.test(c.code)) return [c]
+    // The members of a store's options (its getters and actions), one level in.
+    return c.code.split(/^(?=\s{4}(?:async\s+)?[\w$]+\s*\()/m).map((part) => ({ code: part, name: `${c.name}.${/^\s{4}(?:async\s+)?([\w$]+)/.exec(part)?.[1] ?? ''}`, store: c.name }))
+  })
+}
+
+/** The declarations of a file's code (and actions of its stores) that reach a write, directly or through one another. */
 function declarationsReachingWrites(f: string, seen: Set<string>): Map<string, string> {
   const code = codeOf(f).replace(IMPORT, '')
   const script = f.endsWith('.vue') ? [...code.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : code
-  const chunks = script.split(/^(?=(?:export\s+)?(?:default\s+)?(?:async\s+)?(?:function|const|let|class)\b)/m).map((c) => ({ code: c, name: DECLARATION.exec(c)?.[1] }))
+  const chunks = chunksOf(script)
   const imports = importsOf(f).map((imp) => ({ imp, writes: writesOf(imp.from, seen) })).filter((i) => i.writes.size)
   const reaching = new Map<string, string>()
+  /** Whether a chunk calls another that reaches a write: by its name, or as `this.action` within one store. */
+  const calls = (c: Chunk, n: string) => {
+    const [owner, action] = n.split('.')
+    return action ? c.store === owner && new RegExp(`\\bthis\\s*\\.\\s*${esc(action)}\\b`).test(c.code) : mentions(c.code, n)
+  }
   for (let grew = true; grew; ) {
     grew = false
     for (const c of chunks) {
-      if (!c.name || reaching.has(c.name)) continue
+      if (!c.name || c.name.endsWith('.') || reaching.has(c.name)) continue
       const direct = imports.flatMap(({ imp, writes }) => writesThrough(c.code, imp, writes))[0]
-      const through = [...reaching.keys()].find((n) => mentions(c.code, n))
+      const through = [...reaching.keys()].find((n) => n !== c.name && calls(c, n))
       if (direct ?? through) {
         reaching.set(c.name, direct ?? through!)
         grew = true
@@ -1014,11 +1258,11 @@ function writesOf(f: string, seen = new Set<string>()): Set<string> {
     else
       for (const part of what.slice(1, -1).split(',')) {
         const [name, as = name] = part.trim().split(/\s+as\s+/)
-        if (theirs.has(name.trim())) names.add(as.trim())
+        for (const n of theirs) if (n === name.trim() || n.startsWith(`${name.trim()}.`)) names.add(as.trim() + n.slice(name.trim().length))
       }
   }
   const exported = new Set([...codeOf(f).matchAll(/^export\s+(?:default\s+)?(?:async\s+)?(?:function\*?|const|let|class)\s+([\w$]+)/gm)].map((m) => m[1]))
-  for (const name of declarationsReachingWrites(f, seen).keys()) if (exported.has(name)) names.add(name)
+  for (const name of declarationsReachingWrites(f, seen).keys()) if (exported.has(name.split('.')[0]) && !exempt(name)) names.add(name)
   derived.set(f, names)
   return names
 }
@@ -1075,12 +1319,36 @@ describe('every write of the app is sent on the save path (the cases are read fr
     expect(writers.map((w) => w.file)).toEqual(expect.arrayContaining(['pages/toDoList/smart/components/handleDetailed.vue', 'pages/workbench/labourV2/deviceManage/components/tongdaoPopup.vue', 'pages/workbench/labourV2/peopleManage/bornPeople.vue']))
   })
 
-  it.each([...rows.map((r) => r.write), '/labor/device-channel/save', '/system/system/sys-cloud-file/delByIds', '/process/process/proc-info/againSubmit'])('%s counts as a write', (path) => {
-    expect(isWritePath(path)).toBe(true)
+  it('every wrapper that posts says whether it writes', () => {
+    expect(postings.filter((p) => !p.kind).map((p) => `${p.module} ${p.name} (${p.paths[0]})`)).toEqual([])
   })
 
-  it.each(['/smartConstruction/app/site/getEquipAlarmHandleInfo', '/smartConstruction/smart-construction-site/aiSecurity/violationHandleStateChart', '/system/app/sysConfig/get/watermark', '/labor/att-group/get/3001', '/process/process/proc-info/correctionList'])('%s counts as a read', (path) => {
-    expect(isWritePath(path)).toBe(false)
+  const declaredAt = (path: string) => postings.filter((p) => p.paths.some((sent) => pathOf(sent).endsWith(path))).map((p) => p.kind)
+  it.each([...rows.map((r) => r.write), ...actions.map((a) => a.write), '/system/system/sys-cloud-file/delByIds', '/process/process/proc-info/againSubmit'])('%s is declared a write', (path) => {
+    expect(declaredAt(path)).toContain('write')
+    expect(declaredAt(path)).not.toContain('read')
+  })
+
+  it.each(['/smartConstruction/app/site/getEquipAlarmHandleInfo', '/smartConstruction/smart-construction-site/aiSecurity/violationHandleStateChart', '/system/app/sysConfig/get/watermark', '/process/process/proc-info/correctionList', '/labor/rule/verificationAge', '/labor/worker/identifyCard'])('%s is declared a read', (path) => {
+    expect(declaredAt(path)).toContain('read')
+    expect(declaredAt(path)).not.toContain('write')
+  })
+
+  it("a wrapper posting to a route the demo back end changes state on is declared a write", async () => {
+    vi.useRealTimers()
+    const demo = await startMockServer({ quiet: true })
+    const routes = demo.routes.filter((r) => isApiPath(r.path)).map((r) => r.path)
+    await demo.close()
+    const changing = [...new Set(routes)].filter((r) => CHANGES.test(lastWord(r))).map((r) => new RegExp(`^${r.replace(/:[\w]+/g, '[^/]+')}$`))
+    const misread = postings.filter((p) => p.kind === 'read' && !READS_NAMED_LIKE_CHANGES[p.name.split('.').at(-1)!] && p.paths.some((sent) => changing.some((c) => c.test(pathOf(sent)))))
+    expect(changing.length).toBeGreaterThan(100)
+    expect(misread.map((p) => `${p.module} ${p.name} (${p.paths[0]})`)).toEqual([])
+  })
+
+  it.each(Object.keys(READS_NAMED_LIKE_CHANGES))('%s is still a read that posts', (name) => {
+    const found = postings.filter((p) => p.name.split('.').at(-1) === name)
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((p) => p.kind === 'read')).toBe(true)
   })
 
   it.each(writers.filter((w) => !OWNED_ELSEWHERE[w.file]).map((w) => [w.file, w.writes.join(', '), w] as const))('%s sends %s on the save path', (file, writes, w) => {
@@ -1093,7 +1361,18 @@ describe('every write of the app is sent on the save path (the cases are read fr
     expect(w).toBeDefined()
   })
 
-  it.each(Object.keys(BOOKKEEPING))('%s is still a wrapper that posts', (name) => {
-    expect([...wrappers.values()].some((m) => m.posting.has(name))).toBe(true)
+  it.each(Object.keys(BOOKKEEPING))('%s is still a write that posts', (name) => {
+    expect(postings.some((p) => p.name === name && p.kind === 'write')).toBe(true)
+  })
+
+  it.each(Object.keys(HELD_OTHERWISE))('%s is still a write, or a store action that sends one', (name) => {
+    const stores = [...sourceText.keys()].filter((f) => f.endsWith('.ts') && /\bdefineStore\s*\(/.test(codeOf(f)))
+    expect(postings.some((p) => p.name === name && p.kind === 'write') || stores.some((f) => declarationsReachingWrites(f, new Set()).has(name))).toBe(true)
+  })
+
+  it('every file that asks for an SMS code counts down before it asks', () => {
+    const asking = [...sourceText.keys()].filter((f) => !wrappers.has(f) && importsOf(f).some((i) => i.name === 'sendAuthCode'))
+    expect(asking.length).toBeGreaterThan(0)
+    expect(asking.filter((f) => !/\buseCountdown\s*\(/.test(codeOf(f))).map(rel)).toEqual([])
   })
 })

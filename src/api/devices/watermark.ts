@@ -5,6 +5,7 @@
 import { httpClient } from '../http'
 import { weatherKeySetting, weatherUrlSetting } from '@/config/services'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads, writes } from '@/api/wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -69,14 +70,14 @@ export interface WeatherResponse {
   data: unknown
 }
 
-export const getWatermark = (data: { userId: Id | ''; [key: string]: unknown }) =>
-  httpClient.post<WatermarkConfig>('/system/app/sysConfig/get/watermark', data, SIGNED)
+export const getWatermark = reads((data: { userId: Id | ''; [key: string]: unknown }) =>
+  httpClient.post<WatermarkConfig>('/system/app/sysConfig/get/watermark', data, SIGNED))
 
-export const setWatermark = (data: WatermarkConfig) =>
-  httpClient.post<unknown>('/system/app/sysConfig/set/watermark', data, SIGNED)
+export const setWatermark = writes((data: WatermarkConfig) =>
+  httpClient.post<unknown>('/system/app/sysConfig/set/watermark', data, SIGNED))
 
-export const getWatermarkComposing = (data: WatermarkComposingBody) =>
-  httpClient.post<WatermarkContent>('/system/app/sysConfig/get/watermark/composing', data, SIGNED)
+export const getWatermarkComposing = reads((data: WatermarkComposingBody) =>
+  httpClient.post<WatermarkContent>('/system/app/sysConfig/get/watermark/composing', data, SIGNED))
 
 function setting(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
@@ -97,7 +98,7 @@ export function districtWeatherUrl(districtId: string, service = weatherService(
  * Asks the weather service for a district's weather: a plain GET without headers. Resolves with
  * the raw answer; rejects when the request does not get through (or no service is set up).
  */
-export async function getDistrictWeather(districtId: string, service = weatherService()): Promise<WeatherResponse> {
+export const getDistrictWeather = reads(async function getDistrictWeather(districtId: string, service = weatherService()): Promise<WeatherResponse> {
   if (!service.url) throw new Error('the weather service is not configured')
   const res = await fetch(districtWeatherUrl(districtId, service), { method: 'GET' })
   const text = await res.text()
@@ -108,7 +109,7 @@ export async function getDistrictWeather(districtId: string, service = weatherSe
     // The raw text stays the answer.
   }
   return { statusCode: res.status, data }
-}
+})
 
 /** `result.now` of a weather answer, or null. */
 export function weatherNowOf(response: WeatherResponse | null | undefined): DistrictWeatherNow | null {

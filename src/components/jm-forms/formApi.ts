@@ -2,6 +2,7 @@
 import { httpClient, SCOPE_IN_PARAMETER } from '@/api/http'
 import { fillJson } from './templates'
 import { dataOf, isOk, isRecord } from '@/api/answer'
+import { reads } from '@/api/wrapperKind'
 
 type AnyRecord = Record<string, unknown>
 
@@ -42,7 +43,7 @@ export function recordsOf(data: unknown): AnyRecord[] {
 }
 
 /** The flat choices; null when nothing was sent or the call failed. */
-export async function getSelectData(url: string | undefined): Promise<AnyRecord[] | null> {
+export const getSelectData = reads(async function getSelectData(url: string | undefined): Promise<AnyRecord[] | null> {
   if (!url) return null
   try {
     const res = await httpClient.post(url, { current: -1, size: 999, parameter: { state: '1', isTrusted: true } }, SIGNED)
@@ -50,10 +51,10 @@ export async function getSelectData(url: string | undefined): Promise<AnyRecord[
   } catch {
     return null
   }
-}
+})
 
 /** The answer's `data` of the top levels; undefined when the call failed. */
-export async function getCustomTree(config: CustomSelectConfig): Promise<unknown> {
+export const getCustomTree = reads(async function getCustomTree(config: CustomSelectConfig): Promise<unknown> {
   if (!config.treeApi) return undefined
   let extra: AnyRecord
   try {
@@ -67,10 +68,10 @@ export async function getCustomTree(config: CustomSelectConfig): Promise<unknown
   } catch {
     return undefined
   }
-}
+})
 
 /** The answer's `data` of a node's last level; throws when the call fails or the template is bad. */
-export async function getLastList(config: CustomSelectConfig, node: AnyRecord): Promise<unknown> {
+export const getLastList = reads(async function getLastList(config: CustomSelectConfig, node: AnyRecord): Promise<unknown> {
   if (!config.subApi) throw new Error('no sub-list endpoint')
   const { parameter, ...base } = config.subParmas ?? {}
   const filled = fillJson(parameter, node)
@@ -84,4 +85,4 @@ export async function getLastList(config: CustomSelectConfig, node: AnyRecord): 
   const res = await httpClient.post(config.subApi, body, { custom: { ...SIGNED.custom, ...SCOPE_IN_PARAMETER.custom } })
   if (!isOk(res)) throw new Error('sub-list failed')
   return dataOf(res)
-}
+})

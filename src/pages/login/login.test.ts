@@ -11,6 +11,7 @@ import { accountBackEnd } from './common/testing/accountTest'
 import { mountPage } from './common/testing/mountPage'
 import { pageActions } from './common/testing/pageActions'
 import { AGREEMENT_WARNING } from '@/components/jm-account/agreement'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const P = {
   login: '/jiangmu-auth/auth/login',
@@ -67,6 +68,8 @@ describe('password login', () => {
     await tapLogin()
     expect(back.to(P.login)[0].body).toEqual({ username: sent, password: 'Demo@1234' })
     await fill('   ', 'Demo@1234')
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tapLogin()
     expect(back.to(P.login)).toHaveLength(1)
     expect(toastTitles()).toContain('请输入手机号码')

@@ -20,6 +20,7 @@ import Filling from './filling.vue'
 import ProgressPlan from './progressPlan.vue'
 import SelectUser from './select-user.vue'
 import Plan from './plan.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const DETAIL = '/project/app/projectTaskReport/progressDetail/73040'
 const INSERT = '/project/app/projectTaskReport/insert'
@@ -138,6 +139,8 @@ describe('progress report form', () => {
     expect(w!.find<HTMLTextAreaElement>('[data-test="description"] textarea').element.value).toBe('x'.repeat(1000))
     code = 200
     stack.pages = [{ $vm: {} }]
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await submit()
     await settle()
     await flushPromises()

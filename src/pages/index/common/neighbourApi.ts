@@ -4,6 +4,7 @@
  */
 import { httpClient } from '@/api/http'
 import type { HeaderRecord, Id } from '@/types/api'
+import { reads } from '@/api/wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -13,9 +14,9 @@ export interface ViolationHandle {
   [key: string]: unknown
 }
 
-export const selectByHandleProcessId = (id: Id) =>
+export const selectByHandleProcessId = reads((id: Id) =>
   httpClient.post<ViolationHandle>(
     `/smartConstruction/smart-construction-site/alarmAiViolationHandle/selectByHandleProcessId/${encodeURIComponent(String(id))}`,
     {},
     SIGNED,
-  )
+  ))

@@ -1,6 +1,7 @@
 /** The feedback endpoint and the feedback form. */
 import { httpClient } from '@/api/http'
 import type { HeaderRecord } from '@/types/api'
+import { writes } from '@/api/wrapperKind'
 
 const SIGNED: HeaderRecord = { custom: { auth: true } }
 
@@ -21,4 +22,4 @@ export interface FeedbackForm {
   url: string[]
 }
 
-export const feedBackAdd = (data: FeedbackForm) => httpClient.post<unknown>('/system/app/feed/back/add', data, SIGNED)
+export const feedBackAdd = writes((data: FeedbackForm) => httpClient.post<unknown>('/system/app/feed/back/add', data, SIGNED))

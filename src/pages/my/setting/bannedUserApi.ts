@@ -1,5 +1,6 @@
 /** The account cancellation request of the cancellation page. */
 import { httpClient } from '@/api/http'
+import { writes } from '@/api/wrapperKind'
 
 export interface BannedUserBody {
   /** The account's phone number, unmasked. */
@@ -8,5 +9,5 @@ export interface BannedUserBody {
   code: string
 }
 
-export const bannedUser = (data: BannedUserBody) =>
-  httpClient.post('/jiangmu-auth/register/bannedUser', data, { custom: { auth: true } })
+export const bannedUser = writes((data: BannedUserBody) =>
+  httpClient.post('/jiangmu-auth/register/bannedUser', data, { custom: { auth: true } }))

@@ -9,6 +9,7 @@ import { backEnd, envelope } from '@/testing/backEnd'
 import { storeSignedInUser } from '@/pages/my/testing/signedInUser'
 import Setting from './setting.vue'
 import IsLive from './isLive.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const { mount, unmount } = mountedPages()
 
@@ -62,6 +63,8 @@ describe('settings: push switch', () => {
     const { w, t } = await open({ '/get/switch/1001': envelope(200, false), '/set/msgSwitch': envelope(200, null) })
     await w.find('[data-test="push"]').trigger('click')
     await flushPromises()
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await w.find('[data-test="push"]').trigger('click')
     await flushPromises()
     expect(t.to('/system/app/sysUser/set/msgSwitch').map((r) => r.body)).toEqual([

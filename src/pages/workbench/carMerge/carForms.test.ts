@@ -10,6 +10,7 @@ import CarAdd from './cars/add.vue'
 import GateAdd from './devices/add.vue'
 import { emptyVehicleForm, photoUrls, vehicleFormErrors, vehicleSaveBody } from './cars/vehicleForm'
 import { camerasOf, emptyGateForm, formOfGate, gateFormErrors, gateSaveBody } from './devices/gateForm'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const GATE = '/labour/labour/car-device'
 const CAMERAS = '/smartConstruction/smart-construction-site/scs-config/queryDistributionMonitoringList'
@@ -65,6 +66,8 @@ describe('the vehicle form', () => {
       expect(JSON.parse(String(be.sent[0].rawBody))).toMatchObject({ carNumber: '浙A·9', carModel: 3, projectId: 20001, enterpriseId: 10001 })
       expect(kit.navigateBack).not.toHaveBeenCalled()
       code = 200
+      // A new tap once the last one's hold is over.
+      await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
       await tap('保存')
       expect(toastTitles()).toContain('新增成功')
       await vi.advanceTimersByTimeAsync(1000)

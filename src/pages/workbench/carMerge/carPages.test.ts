@@ -13,6 +13,7 @@ import GateList from './devices/index.vue'
 import EntryList from './entry/index.vue'
 import EntryDetail from './entry/detail.vue'
 import { CAR_PERMS } from './components/carTabs'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const CAR = '/labour/labour/car-manage'
 const GATE = '/labour/labour/car-device'
@@ -179,6 +180,8 @@ describe('the vehicle detail', () => {
       expect(modalShown()).toBe(true)
       expect(JSON.parse(String(be.to(`${CAR}/delByIds`)[0].rawBody))).toEqual([8])
       code = 200
+      // A new tap once the last one's hold is over.
+      await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
       await confirm()
       expect(modalShown()).toBe(false)
       expect(toastTitles()).toContain('删除成功')

@@ -23,6 +23,7 @@ import DownloadTabBar from './components/downloadTabBar.vue'
 import FileList from './components/FileList.vue'
 import { getEnvConfig } from '@/config/env'
 import { pcShareLink } from './diskTables'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const kit = kitStub as typeof kitStub & { setClipboardData: ReturnType<typeof vi.fn> }
 const DISK = '/system/system/sys-cloud-file'
@@ -103,6 +104,8 @@ describe('action bar', () => {
     expect(toastTitles()).toContain('重命名成功')
 
     be.answer(RENAME, refused('名称重复'))
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tapEntry(w, '重命名')
     await confirmIn(w, '重命名')
     await flushPromises()
@@ -155,6 +158,8 @@ describe('action bar', () => {
     expect(text).not.toContain('S3cret')
 
     be.answer(SHARE, refused('名称重复'))
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await w.find('[data-test="share-link"]').trigger('click')
     await flushPromises()
     expect(be.to(SHARE)).toHaveLength(2)

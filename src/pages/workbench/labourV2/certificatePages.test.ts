@@ -19,6 +19,7 @@ import CertificateForm from './certificate/components/CertificateForm.vue'
 import Upload from './certificate/components/Upload.vue'
 import { PERM_ADD, PERM_DELETE, PERM_UNBIND } from './certificate/common/certificateList'
 import type { OrganNode } from './certificate/common/certificateForm'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const kit = kitModule as unknown as Record<string, ReturnType<typeof vi.fn>>
 const LIST = '/labor/worker-certificate/pageList'
@@ -101,6 +102,8 @@ describe('certificate list', () => {
     expect(openConfirm()).toBeDefined()
     answer = envelope(200, null)
     const before = t.to(LIST).length
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await confirm()
     expect(t.to(DEL)[1].body).toEqual([2])
     expect(openConfirm()).toBeUndefined()

@@ -10,6 +10,7 @@ import { backEnd, envelope } from '@/testing/backEnd'
 import { emptyTeamLeaveForm, leaveProblem, teamLeaveBody, withLevel, type TeamLeaveForm } from './common/teamLeave'
 import TeamLeavePage from './peopleInfo/banzhu/pingJia.vue'
 import TeamEvaluatePage from './peopleManage/pingJia.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const INFO = '/labor/work-team/getWorkTeamInfo'
 const MEMBERS = '/labor/worker/selectWorkerPageList'
@@ -189,6 +190,8 @@ describe('team leave page', () => {
     await tap('submit')
     await answerTip('confirm')
     expect(shownTip()).toBeDefined()
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await answerTip('confirm')
     expect(t.to(LEAVE)).toHaveLength(2)
     expect(kit.navigateBack).not.toHaveBeenCalled()

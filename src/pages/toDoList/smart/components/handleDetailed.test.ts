@@ -8,6 +8,7 @@ import { backEnd, envelope, settle, type Answers } from '@/testing/backEnd'
 import { pickPhotos } from '@/testing/fileChooser'
 import HandleForm from './handleDetailed.vue'
 import { isHandledRecord, pickerRange } from '../handling'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const INFO = '/smartConstruction/app/site/getEquipAlarmHandleInfo'
 const ELECTRIC = '/smartConstruction/app/electric/equipAlarmHandle'
@@ -28,6 +29,8 @@ async function submit() {
   await settle()
   await flushPromises()
 }
+/** Lets the time pass in which a tap still belongs to the last one (the saved form opens the list after it). */
+const tapWindow = () => new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
 /** Whether the form can be filled in and sent. */
 const canSend = () => w!.find('[data-test="submit"]').exists() && w!.find('[data-test="result"] textarea').exists()
 
@@ -59,6 +62,7 @@ describe('read and save by source type', () => {
     expect(be.to(INFO)[0].body).toMatchObject({ id: '71001', type: readType })
     await typeInto('result', '已恢复')
     await submit()
+    await tapWindow()
     const other = saves === ELECTRIC ? WATER : ELECTRIC
     expect(be.to(saves)).toHaveLength(1)
     expect(be.to(other)).toHaveLength(0)
@@ -86,6 +90,7 @@ describe('read and save by source type', () => {
     const be = await open({ id: '71001', status: '0', sourceType: '41' }, { [ELECTRIC]: envelope(500, null, '保存失败') })
     await typeInto('result', '已恢复')
     await submit()
+    await tapWindow()
     await submit()
     expect(kit.navigateTo).not.toHaveBeenCalled()
     expect(be.to(ELECTRIC)).toHaveLength(2)
@@ -182,6 +187,7 @@ describe('editable or read-only follows the loaded record', () => {
     answer()
     await settle()
     await flushPromises()
+    await tapWindow()
     expect(be.to(ELECTRIC)).toHaveLength(1)
     // Back on this form (it stays under the list it opened), it reads as handled.
     expect(canSend()).toBe(false)

@@ -11,6 +11,7 @@ import { PROJECT_INFO_KEY } from '@/utils/storageKeys'
 import PowerDeviceForm from './PowerDeviceForm.vue'
 import { baseModeOf, emptyPowerForm, keptForm, type PowerDeviceForm as Form } from './deviceForm'
 import { WATER_FORM_KEY, waterCreateBody, waterFormFromDetail, waterUpdateBody, withWaterKind } from './waterForm'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const filled = (): Form => ({
   ...emptyPowerForm('滨江花园二期住宅工程'),
@@ -112,6 +113,8 @@ describe('the water device form page', () => {
     expect(kit.redirectTo).not.toHaveBeenCalled()
     expect(kit.getStorageSync(WATER_FORM_KEY)).toMatchObject({ deviceName: '1#水表' })
     answer = envelope(200, null)
+    // A new tap once the last one's hold is over.
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
     await tap('提交')
     expect(be.to(SAVE)[1].body).toMatchObject({ type: '2', cateType: '2', initValue: '120' })
     expect(kit.getStorageSync(WATER_FORM_KEY)).toBe('')
@@ -132,6 +135,8 @@ describe('the water device form page', () => {
     await tap('确定')
     expect(kit.navigateTo).not.toHaveBeenCalled()
     answer = envelope(200, null)
+    // A new tap once the last one's hold is over.
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
     await tap('提交')
     await tap('确定')
     expect(be.to('/water/updateEquipment')[1].body).toMatchObject({ id: '52101', areaId: 40202, initValue: '0' })

@@ -10,6 +10,7 @@ import ArchivePage from './index.vue'
 import CareerPage from './components/job.vue'
 import EvaluationsPage from './components/pingjiaRecords.vue'
 import AttendancePage from './components/attendance.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const ARCHIVE = '/labor/worker-archives/getWorkerArchivesInfo'
 const CAREER = '/labor/worker-archives/selectWorkerRecordPageList'
@@ -105,6 +106,8 @@ describe('career page', () => {
     expect(toastTitles()).not.toContain('操作成功')
 
     refuse = false
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     confirmButton().click()
     await arrive()
     expect(t.to(LEADER).at(-1)?.body).toMatchObject({ id: 880, workerId: 70108 })
@@ -213,6 +216,8 @@ describe('evaluation records page', () => {
 
     refuse = false
     list = rows(3).slice(1)
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     confirmButton().click()
     await arrive()
     expect(confirmShown()).toBe(false)

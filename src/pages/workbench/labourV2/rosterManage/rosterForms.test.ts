@@ -34,6 +34,7 @@ import WorkerJoin from './roster/peopleJoinBlack.vue'
 import TeamJoin from './roster/teamJoinBalck.vue'
 import OutBlack from './black/components/outBlack.vue'
 import TipModal from '@/components/tipModal/tipModal.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const ARCHIVE = '/labor/worker-archives/getWorkerArchivesInfo'
 const TEAM_INFO = '/labor/work-team/getWorkTeamInfo'
@@ -304,6 +305,8 @@ describe('worker evaluation form', () => {
     expect(listed()).toEqual(['人员姓名工人70002手机号码13700001001'])
     expect(toastTitles()).not.toContain('评价成功')
     refuse = 0
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tap('submit')
     expect(t.to(SAVE_WORKER).map((r) => (r.body as { id: number }).id)).toEqual([70001, 70002, 70002])
     expect(toastTitles()).toContain('评价成功')
@@ -430,6 +433,8 @@ describe('blacklist entry forms', () => {
     await w.find('[data-test="member-search"] input').setValue('无此人')
     await arrive()
     expect(w.text()).toContain('暂无数据')
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await answerWarning('confirm')
     expect(t.to(SAVE_TEAM).at(-1)?.body).toMatchObject({ blacklistWorkerIds: [] })
     expect(toastTitles()).toContain('提交成功')

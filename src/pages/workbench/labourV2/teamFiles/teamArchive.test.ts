@@ -10,6 +10,7 @@ import { maskPhone } from '../common/rows'
 import { memberInfoLine, memberState, teamActions, teamRecordGroups, teamStateBadge } from './common/teamArchive'
 import PeopleList from './components/peopleList.vue'
 import DetailInfo from './components/detailInfo.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const EDIT = 'mobile:labour:peopleInfo:banzuMange:detail:edit'
 const LEAVE = 'mobile:labour:peopleInfo:banzuMange:detail:leave'
@@ -118,6 +119,8 @@ describe('team member list', () => {
     expect(toastTitles()).not.toContain('更换成功')
 
     refuse = false
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await w.findAll('[data-test="change-leader"]')[1].trigger('click')
     await arrive()
     confirmButton().click()

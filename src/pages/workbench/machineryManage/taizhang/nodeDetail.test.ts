@@ -11,6 +11,7 @@ import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { backEnd, envelope, refused, settle, type BackEnd } from '@/testing/backEnd'
 import { basicComponents } from '@/components/registerBasic'
 import NodePage from './nodeDetail.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const LIST = '/selectStandingBookDetailList'
 const SAVE = '/saveStandingBookDetail'
@@ -130,6 +131,8 @@ describe('the node folder page', () => {
 
     be.answer(UPDATE, envelope(200, null))
     const asked = be.to(LIST).length
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tap(confirmOf('重命名'))
     expect(toastTitles()).toContain('重命名成功')
     expect(be.to(LIST).length).toBe(asked + 1)
@@ -146,6 +149,8 @@ describe('the node folder page', () => {
     expect(be.to(DELETE)[0].body).toMatchObject({ ids: [11, 13] })
     expect(confirmOf('确定删除选中的文件吗？').exists()).toBe(true)
     be.answer(DELETE, envelope(200, null))
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tap(confirmOf('确定删除选中的文件吗？'))
     expect(toastTitles()).toContain('删除成功')
     expect(w!.findAll('.van-dialog').some((d) => d.isVisible() && d.text().includes('确定删除'))).toBe(false)

@@ -10,6 +10,7 @@ import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { checkboxList, dropKind, emptyPush, kindsRefusal, markTaken, newRule, pickKinds, pushBody, pushFieldErrors, pushFromRecord, type PushRuleRow } from './pushConfig'
 import AlarmConfig from './index.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const BASE = '/system/app/system/sys-msg-sub'
 const ONE = `${BASE}/selectMsgSubOne`
@@ -159,6 +160,8 @@ describe('the push settings page', () => {
     await tapTest('push-save')
     // The record made is loaded again: its window stays off, and the next save changes it.
     expect([switchOn('push-window'), hasRow('开始时间')]).toEqual([false, false])
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tapTest('push-save')
     expect(be.to(SAVE).map((r) => r.body)).toEqual([
       expect.objectContaining({ ...SCOPE, sourceModuleId: 14, subUser: '1001,1002', subUserName: '张工,李工', subSwitch: '2', subTimeSwitch: '1', subStartTime: '', rule: [expect.objectContaining({ safeHatList: ['脱帽告警'] })] }),

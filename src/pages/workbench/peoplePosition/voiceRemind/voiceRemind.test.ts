@@ -9,6 +9,7 @@ import { fire, kit, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope, settle } from '@/testing/backEnd'
 import { areaActions, checkInput, chooseIoAreas, newRemind, remindErrors, remindFromRecord, type PickArea, type RemindRecord } from './remind'
 import VoiceRemind from './index.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 const AREAS = '/smartConstruction/im-smart-hat-area/selectImSmartHatAreaList'
 const BASE = '/smartConstruction/im-smart-hat-area-remind'
@@ -141,6 +142,8 @@ describe('the voice reminder page', () => {
     expect(be.to(SAVE)[0].body).toMatchObject({ enterpriseId: 10001, projectId: 20001, projectName: '滨江花园二期住宅工程', ioRemindAreaIds: [1], ioRemindAreaName: '塔吊作业区', ioRemindAreaList: [expect.objectContaining({ id: 1, ioTts: '吊物下方禁止站人' })], lowBatteryRemindThreshold: 15, pushInterval: 1, pushCount: 1 })
     expect(be.to(SAVE)[0].body).not.toHaveProperty('id')
     expect(toasts()).toContain('新增成功')
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await tapTest('remind-save')
     expect(be.to(UPDATE).map((r) => (r.body as { id: number }).id)).toEqual([66001])
     expect(toasts()).toContain('编辑成功')

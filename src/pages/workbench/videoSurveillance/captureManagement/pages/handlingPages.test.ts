@@ -22,6 +22,7 @@ import { backEnd, ok, refused, type BackEnd } from '@/testing/backEnd'
 import { GRAFFITI_UPLOAD_PATH } from '@/api/captureApi'
 import PunishmentDetails from './punishmentDetails.vue'
 import Handle from '../newPages/handle.vue'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 
 /** What the handling form hands over when the user saves it (after its own checks): the check results and the edited handling. */
 const handedOver: { results: unknown[]; form: unknown } = { results: [], form: {} }
@@ -159,6 +160,8 @@ describe('the handling page', () => {
     await page.save([true, rectify], { ...fine, handleResult: '7' })
     expect(kit.navigateBack).not.toHaveBeenCalled()
     be.answer(SAVE, ok(null))
+    // A new tap once the last one's hold is over.
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
     await page.save([true, rectify], { ...fine, handleResult: '7' })
     expect(be.to(RECTIFY)).toHaveLength(1)
     expect(be.to(SAVE).map((r) => (r.body as { rectifyFormId?: unknown }).rectifyFormId)).toEqual([501, 501])
