@@ -6,18 +6,19 @@
  * teams) and `fixtures/labour.ts`. Ages, over-age days and the team counts are worked out from
  * the records at every answer, so every list and count tells the same story after a change.
  *
- * The register is one site over time. The seed is written once, at the moment the register is
- * made (`seededAt`), and from then on its dates are absolute: a worker's times on the register
- * (`stays`, each from one instant to another, in one project and post or team) and the day he
- * stopped clocking (`clockStop`) never move with the clock. Leaving, coming back and a transfer
- * are writes that close the stay open at that moment and open the next: nothing dated before the
- * write changes, so a past day's register, attendance and reports stay as they were.
+ * The register is one site in absolute time. The seed is written as of the site's own day
+ * (`SITE_AT` of the clock), whatever day the register is made on: the teams' and workers' entries,
+ * birth days and ID cards, a worker's times on the register (`stays`, each from one instant to
+ * another, in one project and post or team) and the register's history are the same in every
+ * database. Leaving, coming back and a transfer are writes that close the stay open at that moment
+ * and open the next: nothing dated before the write changes, so a past day's register, attendance
+ * and reports stay as they were.
  */
 import { fail, idOf, requireUser, textOf, type Caller, type MockContext } from './envelope'
-import { fileUrl, isMember, nowText, perDb, type MockDb } from './db'
+import { fileUrl, isMember, nowText, onDb, type MockDb } from './db'
 import { workerFixtures } from './fixtures/workers'
 import { hash } from './ranges'
-import { calendarDay, chinaTime, dateText, daysBetween, todayText } from './fixtures/dates'
+import { addDays, calendarDay, chinaTime, dateText, daysBetween, SITE_AT, SITE_DAY, todayText } from './fixtures/dates'
 import {
   fixtureWorkerExtras,
   organTypeFixtures,
@@ -97,8 +98,11 @@ export interface LabourWorker {
   departmentLabel?: string
   /** His times on the register, oldest first; the last open while he is on site. */
   stays: LabourStay[]
-  /** The first day ("YYYY-MM-DD") of his that holds no clock, those after neither; '' for none. */
-  clockStop: string
+  /**
+   * Whether he has spells away from the site without a clock (`absentOn`): the register's seeded
+   * workers; one registered through the app clocks on every working day of the plan.
+   */
+  absences: boolean
 }
 
 export interface LabourTeam {
@@ -166,9 +170,9 @@ export interface LabourAccount {
 }
 
 export interface LabourState {
-  /** The instant the register was made: the seed's dates count back from its day. */
+  /** The instant the seed is written as of: the site's day (`SITE_AT`), in every database alike. */
   seededAt: number
-  /** The first day ("YYYY-MM-DD") the clock record list goes back to. */
+  /** The first day ("YYYY-MM-DD") the clock record list goes back to: a fixed day of the site. */
   historyFrom: string
   organTypes: OrganTypeFixture[]
   organs: WorkOrganFixture[]
@@ -303,17 +307,21 @@ const ADDRESSES: Record<string, [string, string]> = {
 
 const NATIONS_BY_AREA: Record<string, string> = { '522427': '彝族', '450881': '壮族' }
 
-/** Days before the register was made from which the clock record list holds records. */
+/** The first id of a worker registered through the app: those below are the seed's. */
+export const FIRST_WRITTEN_WORKER = 71001
+
+/** Days up to the site's day from which the clock record list holds records. */
 export const HISTORY_DAYS = 40
 
 /** Time of day at which the seeded leavings were written (their evaluations carry it too). */
 const SEEDED_LEAVE_TIME = '17:30:00'
 
 function seedState(db: MockDb): LabourState {
-  const now = Date.now()
+  // Every date of the seed counts back from the site's day, never from the moment it is made.
+  const now = SITE_AT
   const state: LabourState = {
     seededAt: now,
-    historyFrom: dateText(HISTORY_DAYS - 1, now),
+    historyFrom: addDays(SITE_DAY, -(HISTORY_DAYS - 1)),
     organTypes: organTypeFixtures.map((o) => ({ ...o })),
     organs: workOrganFixtures.map((o) => ({ ...o })),
     teams: teamFixtures.map((t) => ({
@@ -340,7 +348,7 @@ function seedState(db: MockDb): LabourState {
     evaluations: [],
     blacklists: [],
     accounts: [],
-    next: { worker: 71001, team: 900, evaluation: 9101, blacklist: 9601, account: 1 },
+    next: { worker: FIRST_WRITTEN_WORKER, team: 900, evaluation: 9101, blacklist: 9601, account: 1 },
   }
 
   let n = 0
@@ -421,7 +429,7 @@ function seedState(db: MockDb): LabourState {
                 personTypeId,
               },
             ],
-      clockStop: seededStop(spec.id, now),
+      absences: true,
     }
     state.workers.push(worker)
     if (o.leader && team && !team.leaderName) {
@@ -533,16 +541,26 @@ function seedState(db: MockDb): LabourState {
   return state
 }
 
+/** Length in days of the periods the spells away from the site are drawn in. */
+const ABSENCE_PERIOD = 30
+
 /**
- * Some workers have not clocked for days: the first day without a clock, fixed when the register
- * is made (3 to 17 days before it), or '' for a worker who clocks as usual. These fill the
- * consecutive no-attendance list. The day is absolute: it moves neither with the clock nor when
- * the worker leaves.
+ * Some workers stay away from the site for a spell of days without a clock (ill, at home, on
+ * another job): in each period of 30 absolute days (each worker's periods begin on a day of his
+ * own) half of them have one spell of 4 to 18 days at a place of its own in the period, drawn from
+ * a seed of the worker and the period. These fill the consecutive no-attendance list at any date;
+ * a day's spell never moves with the clock.
  */
-function seededStop(id: number, now: number): string {
-  const h = hash(`stop:${id}`)
-  if (h % 3 !== 0) return ''
-  return dateText(3 + ((h >>> 2) % 15), now)
+export function absentOn(w: LabourWorker, day: string): boolean {
+  if (!w.absences) return false
+  const n = daysBetween('2000-01-01', day) + (hash(`absent:${w.id}`) % ABSENCE_PERIOD)
+  const period = Math.floor(n / ABSENCE_PERIOD)
+  const h = hash(`absent:${w.id}:${period}`)
+  if (h % 2 !== 0) return false
+  const length = 4 + ((h >>> 2) % 15)
+  const first = (h >>> 6) % (ABSENCE_PERIOD - length + 1)
+  const at = n - period * ABSENCE_PERIOD
+  return at >= first && at < first + length
 }
 
 function daysSince(day: string, now: number): number {
@@ -551,7 +569,7 @@ function daysSince(day: string, now: number): number {
 }
 
 /** The labour register of a db. */
-export const labourState = perDb(seedState)
+export const labourState = onDb('labour', seedState)
 
 /**
  * Every worker who was ever on the register: those on it and those deleted since. What is dated

@@ -31,4 +31,14 @@ describe('attendance group back end', () => {
     expect((await post('/labor/att-group/delByIds', [3001, saved.data])).code).toBe(200)
     expect((await post('/labor/att-group/groupCount', SCOPE)).data.groupCount).toBe(55)
   })
+
+  it('answers and changes a group only in its own project', async () => {
+    const OTHER = { enterpriseId: 10001, projectId: 20009 }
+    expect((await post('/labor/att-group/get/3002', SCOPE)).data).toMatchObject({ groupId: 3002, projectId: 20001 })
+    expect((await post('/labor/att-group/get/3002', OTHER)).code).not.toBe(200)
+    const kept = (await post('/labor/att-group/get/3002', SCOPE)).data
+    const body = { ...OTHER, groupId: 3002, groupName: '改名', groupType: '4', targetList: kept.targetList, attTime: { startTime: '08:00', endTime: '17:00' }, ruleType: '1', ruleTime: '2' }
+    expect((await post('/labor/att-group/update', body)).code).not.toBe(200)
+    expect((await post('/labor/att-group/get/3002', SCOPE)).data.groupName).toBe(kept.groupName)
+  })
 })

@@ -1,4 +1,4 @@
-import { callerInProject, fail, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
 import { codeFilter, memberOf, matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds } from '../labourStore'
 import { groupFixtures, type GroupRow, type GroupTargetRow } from '../fixtures/attGroups'
@@ -117,10 +117,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(
     '/labor/att-group/get/:id',
-    signed((c, who) => {
+    signed((c, who, body) => {
       const db = c.get('db')
       const id = Number(c.req.param('id'))
-      const group = groupState(db).groups.find((g) => g.groupId === id && memberOf(db, who.user.id, g.enterpriseId))
+      // Of a project the caller works in, and of the one the body names when it names one.
+      const named = idOf(paramOf(body).projectId) ?? idOf(body.projectId)
+      const group = groupState(db).groups.find(
+        (g) => g.groupId === id && memberOf(db, who.user.id, g.enterpriseId) && callerInProject(db, who, g.projectId) && (named === undefined || g.projectId === named),
+      )
       return c.json(group ? ok(structuredClone(group)) : fail('考勤组不存在'))
     }),
   )
@@ -151,7 +155,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const db = c.get('db')
       const state = groupState(db)
       const id = Number(textOf(body.groupId))
-      const at = state.groups.findIndex((g) => g.groupId === id && g.enterpriseId === scope.enterpriseId)
+      const at = state.groups.findIndex((g) => g.groupId === id && g.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || g.projectId === scope.projectId))
       if (at < 0) return c.json(fail('考勤组不存在'))
       const kept = state.groups[at]
       const others = projectGroups(db, kept.enterpriseId, kept.projectId).filter((g) => g.groupId !== id)

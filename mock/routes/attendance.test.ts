@@ -103,7 +103,8 @@ for (const [name, first, second] of MOMENT_PAIRS) {
     async function answered() {
       const day1 = nowText(t1).slice(0, 10)
       const before = addDays(day1, -1)
-      const records = ((await ask('/labor/att-record/pageList', { current: 1, size: 100000, parameter: { ...SCOPE, searchKey: '', startTime: '', endTime: '', direction: '' } })) as Page).records as Clock[]
+      // The clocks of the fortnight up to now (the whole list outgrows a page as the days go by).
+      const records = ((await ask('/labor/att-record/pageList', { current: 1, size: 100000, parameter: { ...SCOPE, searchKey: '', startTime: addDays(day1, -14), endTime: '', direction: '' } })) as Page).records as Clock[]
       const teams = ((await ask('/labor/att-static/staticPageList', { current: 1, size: 100, parameter: { ...SCOPE, type: 2, timeType: 1, dateTime: before, leaderName: '', departmentId: '' } })) as Page).records
       const dayLists: Record<string, unknown> = {}
       const months: Record<string, unknown> = {}

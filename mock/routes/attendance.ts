@@ -8,11 +8,12 @@
  * while the worker is on the register (the entry of the day in one of his stays, nothing after
  * he left): a day gone keeps exactly the clocks it had at 23:59. Reminders are logged per worker.
  */
-import { perDb, type MockDb } from '../db'
+import { onDb, type MockDb } from '../db'
 import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hash } from '../ranges'
 import { addDays, daysBetween, nowText, todayText } from '../fixtures/dates'
 import {
+  absentOn,
   codeFilter,
   departmentName,
   everWorkers,
@@ -46,7 +47,7 @@ export interface RemindEntry {
 }
 
 /** The reminders sent, per database. */
-export const remindLog = perDb((_db: MockDb) => [] as RemindEntry[])
+export const remindLog = onDb('clockReminders', (_db: MockDb) => [] as RemindEntry[])
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -64,10 +65,10 @@ export function awayDay(w: LabourWorker, day: string): boolean {
 
 /**
  * The clocks the worker's day ("YYYY-MM-DD") is written with, whatever the hour: fixed by the
- * worker and the day alone. None on his away days and from the day he stopped clocking on.
+ * worker and the day alone. None on his away days and in his spells away (`absentOn`).
  */
 export function plannedClocks(w: LabourWorker, day: string): ClockEvent[] {
-  if (awayDay(w, day) || (w.clockStop !== '' && day >= w.clockStop)) return []
+  if (awayDay(w, day) || absentOn(w, day)) return []
   const h = hash(`${w.id}:${day}`)
   const kind = h % 10
   if (kind < 2) return []

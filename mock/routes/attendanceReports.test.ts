@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { addDays, daysInMonth, monthText, nowText, todayText } from '../fixtures/dates'
+import { addDays, daysInMonth, instantOf, monthText, nowText, SITE_DAY, todayText } from '../fixtures/dates'
 import { momentOf } from '../testing/clock'
 
 const server = useTestServer({ login: 'each', reset: true })
@@ -56,9 +56,10 @@ describe('attendance reports', () => {
   })
 
   it('draws runs of left and not-yet-entered days over the months', async () => {
+    // The months up to the site's day, where the register's entries and leavings lie.
     const states = new Set<string>()
     for (let m = 0; m < 3; m++) {
-      const mon = monthText(-m)
+      const mon = monthText(-m, instantOf(SITE_DAY)!)
       for (const row of await reportRows(2, 2, mon)) for (const p of (await monthOf(row.id, mon)).dataList) states.add(p.dataList.map((x) => x.state).join(''))
     }
     const all = [...states]
@@ -88,8 +89,21 @@ describe('attendance reports', () => {
     const list = async (searchKey = '') =>
       (await post('/labor/att-record/noAttRecord/pageList', { current: 1, size: 100, parameter: { ...SCOPE, searchKey } })).data as { records: Row[]; total: number }
     const before = await list()
-    expect(before.total).toBeGreaterThan(20)
-    expect(before.records.every((r) => Number(r.noAttDay) >= 3)).toBe(true)
+    // The list is the on-site workers' runs without a clock up to today, as their clock records show them.
+    const day = todayText()
+    const clocks = (await post('/labor/att-record/pageList', { current: 1, size: 100000, parameter: { ...SCOPE, searchKey: '', startTime: addDays(day, -60), endTime: day, direction: '' } })).data as { records: Row[] }
+    const clockDays = new Set(clocks.records.map((r) => `${r.workerId}|${String(r.checkTime).slice(0, 10)}`))
+    const onSite = ((await post('/labor/worker/selectWorkerPageList', { current: 1, size: 1000, parameter: { ...SCOPE, existState: 1 } })).data as { records: Row[] }).records
+    const runOf = (w: Row) => {
+      let n = 0
+      for (let d = day; d >= String(w.approachTime) && !clockDays.has(`${w.id}|${d}`); d = addDays(d, -1)) n++
+      return n
+    }
+    const expected = onSite.map((w) => ({ workerId: w.id, noAttDay: runOf(w) })).filter((r) => r.noAttDay >= 3)
+    expect(before.records.map((r) => ({ workerId: r.workerId, noAttDay: r.noAttDay })).sort((x, y) => Number(x.workerId) - Number(y.workerId))).toEqual(
+      expected.sort((x, y) => Number(x.workerId) - Number(y.workerId)),
+    )
+    expect(before.total).toBeGreaterThanOrEqual(2)
     const [a, b] = before.records.map((r) => r.workerId)
     const body = { ...SCOPE, ids: [a, b], leaveType: 1, departureReason: '个人原因', evaluateLevel: '4', evaluateDescription: '', isBlacklist: '2', blacklistDescription: '' }
     expect((await post('/labor/worker/leaveExistState', body)).code).toBe(500)

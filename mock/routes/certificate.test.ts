@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
+import { addDays, SITE_DAY } from '../fixtures/dates'
 
-const server = useTestServer({ login: 'each', reset: true })
+// The demo's certificates are dated as of the site's day, their states counted from today: the
+// file runs on the day after it, when every state of the seed is there.
+const server = useTestServer({ login: 'each', reset: true, at: `${addDays(SITE_DAY, 1)} 12:00` })
 let scoped = ''
 
 beforeEach(async () => {

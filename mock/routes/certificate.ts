@@ -5,8 +5,8 @@
  */
 import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { dateText, daysBetween, todayText } from '../fixtures/dates'
-import { codeFilter, memberOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
+import { addDays, daysBetween, SITE_AT, SITE_DAY, todayText } from '../fixtures/dates'
+import { codeFilter, everWorkers, FIRST_WRITTEN_WORKER, memberOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
 
 interface StoredCertificate {
   id: number
@@ -46,8 +46,8 @@ const STATES = [
   { name: '已过期', type: 4 },
 ] as const
 
-/** The day `days` days from today (before it when negative). */
-const dayShift = (days: number): string => dateText(-days)
+/** The day `days` days from the site's day (before it when negative): the seed's dates are fixed days. */
+const dayShift = (days: number): string => addDays(SITE_DAY, days)
 
 /** The state text of a certificate today. */
 function stateOf(c: StoredCertificate, now: Date | number = Date.now()): string {
@@ -94,7 +94,10 @@ const TITLES: Array<[name: string, type: string]> = [
   ['信号司索工证', '特种作业操作证'],
 ]
 
-/** Seeded per db: certificates of the first project's workers, one or two each. */
+/**
+ * Seeded per db: certificates of the first project's workers of the register's seed, one or two
+ * each, dated as of the site's day (whatever was written to the register before the first ask).
+ */
 const certificateStore = onDb<CertificateStore>('certificates', (db) => {
   const labour = labourState(db)
   const types = db.dictionaries.certificate_type ?? []
@@ -102,7 +105,7 @@ const certificateStore = onDb<CertificateStore>('certificates', (db) => {
   const project = db.projects.find((p) => p.id === 20001)
   const bound = project ? [{ projectId: project.id, projectName: project.projectName }] : []
   const earlier = EARLIER_PROJECTS[10001][0]
-  const workers = labour.workers.filter((w) => w.projectId === 20001 && w.enterpriseId === 10001)
+  const workers = everWorkers(labour).filter((w) => w.id < FIRST_WRITTEN_WORKER && w.enterpriseId === 10001 && w.stays[0]?.projectId === 20001)
   const list: StoredCertificate[] = []
   let id = 96001
   workers.forEach((w, i) => {
@@ -130,7 +133,7 @@ const certificateStore = onDb<CertificateStore>('certificates', (db) => {
         attachmentJson: n % 4 === 3 ? [] : [certificatePhoto(db, id, title, number)],
         projectList: binding,
         fixedState: n === 7 ? '审核中' : undefined,
-        createTime: nowText(Date.now() - n * 3_600_000),
+        createTime: nowText(SITE_AT - n * 3_600_000),
       })
       id += 1
     }

@@ -8,7 +8,7 @@ import { fail, foreignRecord, idOf, ok, recordRefusal, signed, textOf, type Call
 import { onDb, type MockDb } from '../db'
 import { dateProblem, firstProblem, numberProblem, textProblem } from '../ranges'
 import { codeFilter, departmentName, labourState, onSiteHeadcount, onSiteWorkers, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
-import { dateText, nowText, recordTimes } from '../fixtures/dates'
+import { dateText, dayText, nowText, SITE_AT } from '../fixtures/dates'
 import { workerTrainings } from '../archiveStore'
 import { educationTypeFixtures } from '../fixtures/exam'
 
@@ -80,8 +80,9 @@ const TRAINEES: Trainee[] = [
 
 function seed(): { plans: Plan[]; nextId: number } {
   const plan = (id: number, theme: string, type: (typeof TYPES)[number], state: Plan['state'], isExam: Plan['isExam'], isStartExam: Plan['isStartExam'], passRate: string, ago: number, trainees: Trainee[]): Plan => {
-    // Planned one day at 10:30, held the next at 09:00: a training of today is never later than now.
-    const [createTime, educationDate] = recordTimes([[ago, '10:30:00'], [ago - 1, '09:00:00']])
+    // Planned one day at 10:30, held the next at 09:00, days before the site's day: fixed times.
+    const createTime = dayText(ago, '10:30:00', SITE_AT)
+    const educationDate = dayText(ago - 1, '09:00:00', SITE_AT)
     return {
       id,
       enterpriseId: ENT,
@@ -121,29 +122,39 @@ function seed(): { plans: Plan[]; nextId: number } {
 
 export const examState = onDb('exam', seed)
 
-/** The team tree of the trainee picker: posts (type 4) and teams (type 2) under one root. */
-const TEAM_TREE = [
-  {
-    id: 5400,
-    name: '项目部',
-    type: 1,
-    children: [
-      { id: 5401, name: '管理人员', type: 1, children: [{ id: 5411, name: '安全部', type: 4 }, { id: 5412, name: '工程部', type: 4 }] },
-      { id: 5402, name: '钢筋班组', type: 2 },
-      { id: 5403, name: '木工班组', type: 2 },
-    ],
-  },
-]
+/** The ids of the trainee picker's two folders: the project and its management staff. */
+const TREE_ROOT = 5400
+const TREE_POSTS = 5401
 
-const TEAM_NODES: Array<{ id: number; name: string }> = (function flat(nodes: Array<{ id: number; name: string; children?: unknown }>): Array<{ id: number; name: string }> {
-  return nodes.flatMap((n) => [n, ...(Array.isArray(n.children) ? flat(n.children as Array<{ id: number; name: string }>) : [])])
-})(TEAM_TREE)
+/**
+ * The trainee picker's tree of a project, from its labour register: the posts that hold people on
+ * site (type 4) under 管理人员, and its teams on site (type 2), under one root.
+ */
+function traineeTree(db: MockDb, enterpriseId: number, projectId: number) {
+  const state = labourState(db)
+  const onSite = onSiteWorkers(state, projectId, enterpriseId)
+  const posts = state.organs.filter((o) => o.type === 2 && o.enterpriseId === enterpriseId && onSite.some((w) => w.departmentType === 1 && w.departmentId === o.id))
+  const teams = state.teams.filter((t) => t.enterpriseId === enterpriseId && t.projectId === projectId && t.existState === 1)
+  return [
+    {
+      id: TREE_ROOT,
+      name: '项目部',
+      type: 1,
+      children: [
+        { id: TREE_POSTS, name: '管理人员', type: 1, children: posts.map((o) => ({ id: o.id, name: o.name, type: 4 })) },
+        ...teams.map((t) => ({ id: t.id, name: t.teamName, type: 2 })),
+      ],
+    },
+  ]
+}
 
-const PEOPLE: Record<number, string[]> = {
-  5411: ['吴晓东', '孙安全'],
-  5412: ['郑工程'],
-  5402: ['王建国', '李春生', ...Array.from({ length: 52 }, (_x, i) => `钢筋工${String(i + 1).padStart(2, '0')}`)],
-  5403: ['赵德明', '陈秀英'],
+/** The people on site of a post (type 4) or a team (type 2) of the project, as the picker lists them. */
+function traineesOf(db: MockDb, enterpriseId: number, projectId: number, nodeId: number, type: number) {
+  const state = labourState(db)
+  const departmentType = type === 4 ? 1 : 2
+  return onSiteWorkers(state, projectId, enterpriseId)
+    .filter((w) => w.departmentType === departmentType && w.departmentId === nodeId)
+    .map((w) => ({ id: w.id, name: w.name, departmentName: departmentName(state, w) }))
 }
 
 const COURSEWARE: Record<number, Array<{ fileName: string; fileType: string }>> = {
@@ -337,17 +348,25 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }),
   )
 
+  // The trainee picker: the project's posts and teams, and the people on site of one of them.
   app.post(
     '/exam/exam/exam-training-plan/teamTree',
-    signed((c, _who, body) => c.json(ok(textOf(body.noCode) === 'jlgly' ? structuredClone(TEAM_TREE) : []))),
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      if (textOf(body.noCode) !== 'jlgly' || scope.projectId === undefined) return c.json(ok([]))
+      return c.json(ok(traineeTree(c.get('db'), scope.enterpriseId, scope.projectId)))
+    }),
   )
 
   app.post(
     '/exam/exam/exam-training-plan/trainingPersonPageList',
-    signed((c, _who, body) => {
-      const teamId = idOf(paramOf(body).teamId) ?? 0
-      const team = TEAM_NODES.find((x) => x.id === teamId)
-      const rows = (PEOPLE[teamId] ?? []).map((name, i) => ({ id: teamId * 1000 + i, name, departmentName: team?.name ?? '' }))
+    signed((c, who, body) => {
+      const scope = scopeOf(c, who, body)
+      if (scope instanceof Response) return scope
+      const p = paramOf(body)
+      const nodeId = idOf(p.teamId)
+      const rows = scope.projectId === undefined || nodeId === undefined ? [] : traineesOf(c.get('db'), scope.enterpriseId, scope.projectId, nodeId, Number(textOf(p.type)) || 2)
       return c.json(ok({ records: rows, total: rows.length }))
     }),
   )

@@ -139,9 +139,12 @@ describe('filters', () => {
     [4, (a: number) => a >= 56 && a <= 60],
     [5, (a: number) => a > 60],
   ])('workers by age range %i', async (ageScope, fits) => {
+    // Exactly those of the whole list whose age today fits: birth days are fixed days, so who is
+    // in a range moves with the birthdays (the one minor turns 18 in the year after the site's day).
+    const all = (await workers()).records
     const { records } = await workers({ ageScope })
-    expect(records.length).toBeGreaterThan(0)
-    expect(records.every((w) => fits(Number(w.age)))).toBe(true)
+    expect(records.map((w) => w.id).sort()).toEqual(all.filter((w) => fits(Number(w.age))).map((w) => w.id).sort())
+    if (ageScope > 1) expect(records.length).toBeGreaterThan(0)
   })
 
   it('posts of a person type, categories of a team type, work types of a group', async () => {

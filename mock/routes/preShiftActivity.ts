@@ -1,9 +1,23 @@
 import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { callerInProject, fail, idOf, ok, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { calendarDays, hash } from '../ranges'
-import { departmentName, everWorkers, labourState, pageOfRows, pagingOf, paramOf, stayAt, stayOn, teamOnSiteOn, type LabourWorker } from '../labourStore'
-import { dateText, todayText } from '../fixtures/dates'
+import { calendarDays } from '../ranges'
+import {
+  departmentName,
+  everWorkers,
+  labourState,
+  organName,
+  pageOfRows,
+  pagingOf,
+  paramOf,
+  stayAt,
+  teamOnSiteOn,
+  type LabourState,
+  type LabourTeam,
+  type LabourWorker,
+} from '../labourStore'
+import { addDays, dateText, instantOf, SITE_DAY, todayText } from '../fixtures/dates'
+import { chanceOf, eventId } from '../timeline'
 import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { isCameraOnline } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
@@ -29,6 +43,14 @@ export const ASR_TEXT = ['今天班前会强调高处作业必须系好安全带
  */
 const ACCOUNT_WORKERS: Record<string, Record<number, number>> = { [DEMO_PHONE]: { 20001: 70001, 20002: 70012 }, [SECOND_DEMO_PHONE]: { 20001: 70009 } }
 
+/** A participant of an activity; `signedAt` the time of his signature ('' while he has not signed). */
+interface Participant {
+  workerId: number
+  workerName: string
+  imgUrl: string
+  signedAt: string
+}
+
 export interface PreShiftActivity {
   id: number
   projectId: number
@@ -37,20 +59,23 @@ export interface PreShiftActivity {
   leaderName: string
   eduTime: string
   createTime: string
-  /** 0 saved, 1 running, 2 ended. */
+  /** 0 saved, 1 running, 2 ended (at `endTime`; running until then). */
   open: 0 | 1 | 2
-  /** The record form has been submitted. */
-  written: boolean
   endTime: string
+  /** When the record form was submitted ('' not yet): its fields show from then on. */
+  writtenAt: string
   fields: Record<string, unknown>
-  developWorkerList: Array<{ workerId: number; workerName: string; imgUrl: string; state: number }>
+  developWorkerList: Participant[]
   recorderId: number | null
   recorderName: string
   recorderSelfieUrl: string
+  /** The recorder's signature and its time ('' not signed). */
   recorderUrl: string
+  recorderSignedAt: string
   safetyId: number | null
   safetyName: string
   safetyUrl: string
+  safetySignedAt: string
   videoUrl: string
   imgUrls: string
   audioUrl: string
@@ -58,12 +83,43 @@ export interface PreShiftActivity {
 
 interface PreShiftState {
   activities: PreShiftActivity[]
+  /** Next id of an activity started through the app. */
   next: number
   /** Recording devices per project: camera ids. */
   devices: Record<number, number[]>
 }
 
 const EDIT_FIELDS = ['part', 'content', 'protect', 'measure', 'surface', 'hatNum', 'beltNum', 'otherNum', 'upDanger', 'ask', 'activityContent'] as const
+
+/**
+ * The site's own pre-shift history: the days from `PRE_SHIFT_FROM` to the site's day, on which
+ * the teams held their activities before the demo's start. Later activities are those started
+ * through the app, so a team's activity of today is the one its leader starts.
+ */
+export const PRE_SHIFT_FROM = addDays(SITE_DAY, -27)
+
+/** The share of the history's days on which a team on site held its activity. */
+const HELD_SHARE = 0.8
+
+/** What a team of each category wrote up, by its category (`workType`): position, work, hazard, demand, content. */
+const WRITE_UPS: Record<number, Array<[string, string, string, string, string]>> = {
+  701: [
+    ['3#楼 12 层', '楼板钢筋绑扎', '临边防护缺失一处', '当日补齐临边防护', '高处作业系挂安全带，临边作业前检查防护。'],
+    ['2#楼 9 层', '剪力墙模板支设', '模板堆放超高', '模板分散堆放，高度不超过 1.5 米', '支模前检查支撑体系，严禁在模板上集中堆料。'],
+    ['地下室顶板', '混凝土浇筑', '泵管固定不牢', '泵管加设固定卡箍', '浇筑时专人看护泵管，振捣器接漏电保护。'],
+  ],
+  702: [
+    ['1#楼 5 层', '内墙抹灰', '移动脚手架未锁轮', '作业前锁定脚轮', '登高作业使用合格脚手架，材料随用随清。'],
+    ['2#楼 3 层', '外墙涂料', '吊篮安全绳磨损', '更换安全绳后方可使用', '吊篮作业系挂独立安全绳，严禁超载。'],
+  ],
+  703: [
+    ['1#楼 2 层', '桥架安装', '临时配电箱未上锁', '配电箱上锁并挂牌', '电气作业先验电后操作，一机一闸一漏保。'],
+    ['地下室', '消防管道焊接', '动火点未配灭火器', '动火前配齐灭火器并办理动火证', '动火作业设专人监护，清理周边易燃物。'],
+  ],
+  704: [['3#楼 外立面', '幕墙龙骨安装', '下方未设警戒区', '设置警戒区并派专人看守', '高处吊装前检查吊具，作业面下方禁止站人。']],
+  711: [['厂房 A 区', '机电管线安装', '梯子无防滑', '更换带防滑脚的人字梯', '登高作业两人配合，工具放入工具袋。']],
+}
+const DEFAULT_WRITE_UP: [string, string, string, string, string] = ['作业区', '日常施工', '无', '无', '作业前检查个人防护用品，遵守现场安全规定。']
 
 /** A short mono WAV (16 kHz, 16 bit) of a quiet tone. */
 export function shortWav(seconds = 1.5, rate = 16000): Buffer {
@@ -91,27 +147,99 @@ function putFile(db: MockDb, id: string, name: string, type: string, data: Buffe
   return fileUrl(db, id, name)
 }
 
+/** A handwritten-looking signature (a stroke on a white card), as the sign pad uploads one. */
+function signatureSvg(): Buffer {
+  return Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120" viewBox="0 0 320 120"><rect width="320" height="120" fill="#ffffff"/>' +
+      '<path d="M30 80 C60 20 80 110 110 60 S150 30 170 75 S220 90 240 50 S280 40 295 70" fill="none" stroke="#1f1f1f" stroke-width="4" stroke-linecap="round"/></svg>',
+    'utf8',
+  )
+}
+
 function teamWorkers(db: MockDb, teamId: number): LabourWorker[] {
   return labourState(db).workers.filter((w) => w.departmentType === 2 && w.departmentId === teamId && w.existState === 1)
 }
 
-/** The members of a team on its register on a day (at the day's end; now, today), those deleted since too. */
-function teamMembersOn(db: MockDb, teamId: number, day: string, now: string): LabourWorker[] {
-  return everWorkers(labourState(db)).filter((w) => {
-    const s = stayOn(w, day, now)
-    return !!s && s.departmentType === 2 && s.departmentId === teamId
+/** A time `minutes` after `time` ("YYYY-MM-DD HH:mm:ss"), to the second. */
+function later(time: string, minutes: number): string {
+  return nowText(instantOf(time)! + Math.round(minutes * 60) * 1000)
+}
+
+/**
+ * The full-time safety officer of a project at an instant: the first of its workers on the
+ * register then whose work type is 安全员. Nobody of another project reviews its activities.
+ */
+function safetyOfficerAt(labour: LabourState, projectId: number, at: string): LabourWorker | undefined {
+  return everWorkers(labour).find((w) => {
+    const s = stayAt(w, at)
+    return !!s && s.projectId === projectId && s.departmentType !== 2 && organName(labour, w.workerTypeId) === '安全员'
   })
+}
+
+/**
+ * The activity a team held on a day of the site's history, from a seed of the team and the day:
+ * whether it was held, its start, its length, the participants (the members on the team's
+ * register at the start who had clocked in by then) and when each of the signatures and the
+ * write-up came, some after the site's day, each shown once its time has come.
+ */
+function seededActivity(db: MockDb, team: LabourTeam, day: string, media: { video: string; audio: string; photos: string[]; sign: string }): PreShiftActivity | undefined {
+  const key = `preShift:${team.id}`
+  if (!teamOnSiteOn(team, day) || chanceOf(key, day) >= HELD_SHARE) return undefined
+  const labour = labourState(db)
+  const startSecond = Math.floor(chanceOf(key, day, 'start') * 20 * 60)
+  const eduTime = `${day} 07:${String(31 + Math.floor(startSecond / 60)).padStart(2, '0')}:${String(startSecond % 60).padStart(2, '0')}`
+  const members = everWorkers(labour).filter((w) => {
+    const s = stayAt(w, eduTime)
+    return !!s && s.departmentType === 2 && s.departmentId === team.id
+  })
+  const present = members.filter((w) => clockEventsOf(w, day, undefined, eduTime).some((e) => e.direction === 1))
+  if (present.length === 0) return undefined
+  const leader = members.find((w) => w.isTeamLeader === 1) ?? present[0]
+  const safety = safetyOfficerAt(labour, team.projectId, eduTime)
+  const endTime = later(eduTime, 15 + chanceOf(key, day, 'length') * 20)
+  const writtenAt = later(endTime, 5 + chanceOf(key, day, 'written') * 85)
+  // Each signs a while after the activity, or never; the recorder signs as he writes it up.
+  const signAt = (who: string, from: string, share: number) => (chanceOf(key, day, 'signs', who) < share ? later(from, 10 + chanceOf(key, day, 'signAt', who) * 30 * 60) : '')
+  const writeUps = WRITE_UPS[team.workType] ?? [DEFAULT_WRITE_UP]
+  const [part, content, upDanger, ask, activityContent] = writeUps[Math.floor(chanceOf(key, day, 'text') * writeUps.length)]
+  return {
+    id: eventId(day, team.id, 0),
+    projectId: team.projectId,
+    teamId: team.id,
+    teamName: team.teamName,
+    leaderName: leader.name,
+    eduTime,
+    createTime: eduTime,
+    open: 2,
+    endTime,
+    writtenAt,
+    fields: {
+      part, content, protect: 1, measure: 1, surface: chanceOf(key, day, 'surface') < 0.7 ? 1 : 2, hatNum: String(present.length), beltNum: String(Math.ceil(present.length / 2)), otherNum: '0',
+      upDanger, ask, activityContent,
+    },
+    developWorkerList: present.map((w) => ({ workerId: w.id, workerName: w.name, imgUrl: w.faceImg, signedAt: w.id === leader.id ? writtenAt : signAt(String(w.id), endTime, 0.9) })),
+    recorderId: leader.id,
+    recorderName: leader.name,
+    recorderSelfieUrl: leader.faceImg,
+    recorderUrl: media.sign,
+    recorderSignedAt: writtenAt,
+    safetyId: safety?.id ?? null,
+    safetyName: safety?.name ?? '',
+    safetyUrl: safety ? media.sign : '',
+    safetySignedAt: safety ? signAt('safety', writtenAt, 0.85) : '',
+    videoUrl: media.video,
+    imgUrls: media.photos.join(','),
+    audioUrl: media.audio,
+  }
 }
 
 function makeState(db: MockDb): PreShiftState {
   const labour = labourState(db)
-  // Written as of the moment the labour register was made: the same site, whenever asked first.
-  const seeded = labour.seededAt
-  const seededText = nowText(seeded)
   const audio = putFile(db, 'edu-audio-1', 'meeting.wav', 'audio/wav', shortWav())
   const clip = hatMedia().find((m) => m.type === 'video/mp4')
   const video = clip ? putFile(db, 'edu-clip-1', 'activity.mp4', clip.type, clip.data) : ''
   const photos = [0, 1].map((i) => putFile(db, `edu-photo-${i + 1}`, `photo${i + 1}.png`, 'image/png', siteCover(i ? [150, 190, 235] : [240, 190, 140], 320, 200)))
+  const sign = putFile(db, 'edu-sign-1', 'sign.svg', 'image/svg+xml', signatureSvg())
   const state: PreShiftState = { activities: [], next: 9001, devices: {} }
   const cameras = cameraState(db).cameras
   for (const project of new Set(cameras.map((c) => c.projectId))) {
@@ -120,54 +248,12 @@ function makeState(db: MockDb): PreShiftState {
     const offline = mine.find((c) => !isCameraOnline(c.online))
     state.devices[project] = [...online, ...(offline ? [offline] : [])].map((c) => c.id)
   }
-  // The register as it was when it was made, whatever was written to it before this first ask
-  // (a leaving, a delete, a team's leaving): the days gone keep the activities they had.
-  const everyone = everWorkers(labour)
-  const safety = everyone.find((w) => w.id === 70009)
-  for (const team of labour.teams.filter((t) => teamOnSiteOn(t, seededText.slice(0, 10)))) {
-    const members = everyone.filter((w) => {
-      const s = stayAt(w, seededText)
-      return !!s && s.departmentType === 2 && s.departmentId === team.id
-    })
-    if (members.length === 0) continue
-    const leader = members.find((w) => w.isTeamLeader === 1) ?? members[0]
-    for (const ago of [1, 2, 4]) {
-      if (hash(`${team.id}|pre|${ago}`) % 5 === 0) continue
-      const day = dateText(ago, seeded)
-      // Ids are kept per slot, whoever was on site, so a record's id stays the same every day.
-      const id = state.next++
-      const endTime = `${day} 07:40:00`
-      // Those who took part were on the team's register that day and had clocked in by its end.
-      const present = teamMembersOn(db, team.id, day, seededText).filter((w) => clockEventsOf(w, day, undefined, seededText).some((e) => e.direction === 1 && e.checkTime <= endTime))
-      if (present.length === 0) continue
-      const eduTime = `${day} 07:${String(10 + ago).padStart(2, '0')}:00`
-      state.activities.push({
-        id,
-        projectId: team.projectId,
-        teamId: team.id,
-        teamName: team.teamName,
-        leaderName: team.leaderName,
-        eduTime,
-        createTime: eduTime,
-        open: 2,
-        written: true,
-        endTime,
-        fields: {
-          part: '3#楼 12 层', content: '楼板钢筋绑扎', protect: 1, measure: 1, surface: 2, hatNum: String(present.length), beltNum: '2', otherNum: '0',
-          upDanger: '临边防护缺失一处', ask: '当日补齐临边防护', activityContent: '高处作业系挂安全带，临边作业前检查防护。',
-        },
-        developWorkerList: present.map((w, i) => ({ workerId: w.id, workerName: w.name, imgUrl: w.faceImg, state: ago === 1 && i > 0 ? 1 : 2 })),
-        recorderId: leader.id,
-        recorderName: leader.name,
-        recorderSelfieUrl: leader.faceImg,
-        recorderUrl: ago === 1 ? '' : photos[1],
-        safetyId: safety?.id ?? null,
-        safetyName: safety?.name ?? '',
-        safetyUrl: ago === 1 ? '' : photos[1],
-        videoUrl: video,
-        imgUrls: photos.join(','),
-        audioUrl: audio,
-      })
+  // The history lies before the site's day ended: the register of those days (the members, their
+  // clocks) is what it was whatever was written since, so every db holds the same activities.
+  for (let day = PRE_SHIFT_FROM; day <= SITE_DAY; day = addDays(day, 1)) {
+    for (const team of [...labour.teams].sort((a, b) => a.id - b.id)) {
+      const a = seededActivity(db, team, day, { video, audio, photos, sign })
+      if (a) state.activities.push(a)
     }
   }
   return state
@@ -175,14 +261,59 @@ function makeState(db: MockDb): PreShiftState {
 
 export const preShiftState = onDb('preShift', makeState)
 
-/** Whether a team held its pre-shift activity on a day (value 1), from the stored activities. */
-export function eduDayValue(state: PreShiftState, day: string, teamId: number | undefined): number {
-  return state.activities.some((a) => (teamId === undefined || a.teamId === teamId) && a.eduTime.slice(0, 10) === day) ? 1 : 0
+/**
+ * The activities held by now (every one started through the app, and those of the site's history
+ * whose start has come): what every answer reads.
+ */
+function heldBy(state: PreShiftState, now: string = nowText()): PreShiftActivity[] {
+  return state.activities.filter((a) => a.eduTime <= now)
 }
 
-function recordOf(a: PreShiftActivity) {
-  const { fields, open: _open, written: _written, endTime: _end, projectId: _p, ...rest } = a
-  return { ...fields, ...rest }
+/** Whether a team held its pre-shift activity on a day (value 1), from the stored activities. */
+export function eduDayValue(state: PreShiftState, day: string, teamId: number | undefined): number {
+  return heldBy(state).some((a) => (teamId === undefined || a.teamId === teamId) && a.eduTime.slice(0, 10) === day) ? 1 : 0
+}
+
+/** Whether a time ("YYYY-MM-DD HH:mm:ss"; '' never) has come by `now`. */
+const come = (time: string, now: string) => time !== '' && time <= now
+
+/** The activity's state at `now`: an ended one runs until its end time. */
+function openAt(a: PreShiftActivity, now: string): 0 | 1 | 2 {
+  return a.open === 2 && a.endTime > now ? 1 : a.open
+}
+
+/** Whether the record form of the activity has been submitted by `now`. */
+const writtenBy = (a: PreShiftActivity, now: string) => come(a.writtenAt, now)
+
+/**
+ * The record as the back end answers it at `now`: the written-up fields and the reviewer once
+ * the form was submitted, each signature once it was given, and `updateTime`, the time of the
+ * last of these (the start while there is none).
+ */
+function recordOf(a: PreShiftActivity, now: string = nowText()) {
+  const written = writtenBy(a, now)
+  const changes = [a.writtenAt, a.recorderSignedAt, a.safetySignedAt, ...a.developWorkerList.map((w) => w.signedAt)].filter((t) => come(t, now)).sort()
+  return {
+    ...(written ? a.fields : {}),
+    id: a.id,
+    teamId: a.teamId,
+    teamName: a.teamName,
+    leaderName: a.leaderName,
+    eduTime: a.eduTime,
+    createTime: a.createTime,
+    updateTime: changes.at(-1) ?? a.createTime,
+    developWorkerList: a.developWorkerList.map((w) => ({ workerId: w.workerId, workerName: w.workerName, imgUrl: w.imgUrl, state: come(w.signedAt, now) ? 2 : 1 })),
+    recorderId: a.recorderId,
+    recorderName: a.recorderName,
+    recorderSelfieUrl: a.recorderSelfieUrl,
+    recorderUrl: come(a.recorderSignedAt, now) ? a.recorderUrl : '',
+    safetyId: written ? a.safetyId : null,
+    safetyName: written ? a.safetyName : '',
+    safetyUrl: written && come(a.safetySignedAt, now) ? a.safetyUrl : '',
+    videoUrl: a.videoUrl,
+    imgUrls: a.imgUrls,
+    audioUrl: a.audioUrl,
+  }
 }
 
 /**
@@ -198,7 +329,7 @@ function workerOfCaller(db: MockDb, who: Caller, body: Record<string, unknown>):
 }
 
 function teamActivities(state: PreShiftState, teamId: number | undefined) {
-  return state.activities.filter((a) => a.teamId === teamId)
+  return heldBy(state).filter((a) => a.teamId === teamId)
 }
 
 function projectTeams(db: MockDb, projectId: number | undefined) {
@@ -212,7 +343,7 @@ function projectTeams(db: MockDb, projectId: number | undefined) {
 function headcountOf(db: MockDb, state: PreShiftState, teams: number[], day: string) {
   const { registerCount, attCount: att } = teamDayCounts(labourState(db), teams, day)
   const joined = new Set(
-    state.activities.filter((a) => teams.includes(a.teamId) && a.eduTime.slice(0, 10) === day).flatMap((a) => a.developWorkerList.map((w) => w.workerId)),
+    heldBy(state).filter((a) => teams.includes(a.teamId) && a.eduTime.slice(0, 10) === day).flatMap((a) => a.developWorkerList.map((w) => w.workerId)),
   ).size
   return { registerCount, attCount: att, developWorkerCount: joined, proportion: `${att ? Math.round((joined / att) * 100) : 0}%` }
 }
@@ -233,7 +364,7 @@ function activityRow(db: MockDb, state: PreShiftState, a: PreShiftActivity) {
 
 function found(state: PreShiftState, id: unknown): PreShiftActivity | undefined {
   const n = idOf(id)
-  return state.activities.find((a) => a.id === n)
+  return heldBy(state).find((a) => a.id === n)
 }
 
 /** The project a body names, by `projectId` (top level or in `parameter`); undefined when none. */
@@ -333,12 +464,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const today = state.activities.filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === todayText())
-    const running = today.find((a) => a.open === 1 || a.open === 0)
+    const today = heldBy(state).filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === todayText())
+    const now = nowText()
+    const running = today.find((a) => openAt(a, now) !== 2)
     if (running) return c.json(ok({ type: '3', msg: '班前安全活动进行中，点击进入' }))
-    if (today.some((a) => a.open === 2)) {
+    if (today.length) {
       const last = today[today.length - 1]
-      return c.json(ok(last.written ? { type: '4', msg: '今日班前安全活动已完成' } : { type: '2', msg: '今日班前安全活动已结束，请填写记录' }))
+      return c.json(ok(writtenBy(last, now) ? { type: '4', msg: '今日班前安全活动已完成' } : { type: '2', msg: '今日班前安全活动已结束，请填写记录' }))
     }
     return c.json(ok({ type: '1', msg: '今日尚未开展班前安全活动' }))
   }))
@@ -418,7 +550,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectOfBody(db, who, body)
     if (!project) return c.json(fail(NO_PROJECT))
     const teams = projectTeams(db, project.id)
-    const held = teams.filter((t) => state.activities.some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText())).length
+    const held = teams.filter((t) => heldBy(state).some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText())).length
     return c.json(ok({ develoNum: held, noDeveloNum: teams.length - held, proportion: `${teams.length ? Math.round((held / teams.length) * 100) : 0}%` }))
   }))
 
@@ -429,7 +561,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!project) return c.json(fail(NO_PROJECT))
     const data = projectTeams(db, project.id).map((t) => ({
       code: t.teamName,
-      value: state.activities.filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
+      value: heldBy(state).filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
     }))
     return c.json(ok([{ data }]))
   }))
@@ -462,11 +594,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const eduTime = sent.slice(0, 10) === at.slice(0, 10) && sent <= at ? sent : at
     const list = Array.isArray(body.developWorkerList) ? body.developWorkerList : []
     const a: PreShiftActivity = {
-      id: state.next++, projectId: team.projectId, teamId: team.id, teamName: team.teamName, leaderName: team.leaderName, eduTime, createTime: nowText(), open: 0, written: false, endTime: '',
+      id: state.next++, projectId: team.projectId, teamId: team.id, teamName: team.teamName, leaderName: team.leaderName, eduTime, createTime: at, open: 0, endTime: '', writtenAt: '',
       fields: {},
-      developWorkerList: list.map((w: Record<string, unknown>) => ({ workerId: idOf(w.workerId) ?? 0, workerName: textOf(w.workerName), imgUrl: textOf(w.imgUrl), state: 1 })),
-      recorderId: idOf(body.recorderId) ?? null, recorderName: textOf(body.recorderName), recorderSelfieUrl: textOf(body.recorderSelfieUrl), recorderUrl: '',
-      safetyId: null, safetyName: '', safetyUrl: '',
+      developWorkerList: list.map((w: Record<string, unknown>) => ({ workerId: idOf(w.workerId) ?? 0, workerName: textOf(w.workerName), imgUrl: textOf(w.imgUrl), signedAt: '' })),
+      recorderId: idOf(body.recorderId) ?? null, recorderName: textOf(body.recorderName), recorderSelfieUrl: textOf(body.recorderSelfieUrl), recorderUrl: '', recorderSignedAt: '',
+      safetyId: null, safetyName: '', safetyUrl: '', safetySignedAt: '',
       videoUrl: '', imgUrls: '', audioUrl: '',
     }
     state.activities.push(a)
@@ -480,8 +612,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const type = textOf(body.type)
     if (type === '1') a.open = 1
     else if (type === '2') {
+      // Ended at the moment sent, never later than now nor before its start.
+      const now = nowText()
+      const sent = textOf(body.dateTime)
       a.open = 2
-      a.endTime = textOf(body.dateTime) || nowText()
+      a.endTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(sent) && sent <= now && sent >= a.eduTime ? sent : now
       a.audioUrl = fileUrl(db, 'edu-audio-1', 'meeting.wav')
       a.videoUrl = fileUrl(db, 'edu-clip-1', 'activity.mp4')
     } else return c.json(fail('参数错误'))
@@ -492,7 +627,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const state = preShiftState(c.get('db'))
     const teamId = idOf(body.teamId)
-    const a = [...state.activities].reverse().find((x) => x.teamId === teamId && x.open !== 2)
+    const now = nowText()
+    const a = [...heldBy(state)].reverse().find((x) => x.teamId === teamId && openAt(x, now) !== 2)
     return a ? c.json(ok(recordOf(a))) : c.json(fail('没有进行中的班前安全活动'))
   }))
 
@@ -506,17 +642,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!a) return c.json(fail('记录不存在'))
     for (const k of EDIT_FIELDS) if (k in body) a.fields[k] = body[k]
     if (Array.isArray(body.developWorkerList)) {
-      const before = new Map(a.developWorkerList.map((w) => [w.workerId, w.state]))
+      // Who stays on the list keeps his signature; one added has not signed yet.
+      const before = new Map(a.developWorkerList.map((w) => [w.workerId, w.signedAt]))
       a.developWorkerList = body.developWorkerList.map((w: Record<string, unknown>) => {
         const id = idOf(w.workerId) ?? 0
-        return { workerId: id, workerName: textOf(w.workerName), imgUrl: textOf(w.imgUrl), state: before.get(id) ?? 1 }
+        return { workerId: id, workerName: textOf(w.workerName), imgUrl: textOf(w.imgUrl), signedAt: before.get(id) ?? '' }
       })
     }
     if ('recorderId' in body) { a.recorderId = idOf(body.recorderId) ?? null; a.recorderName = textOf(body.recorderName) }
     if ('safetyId' in body) { a.safetyId = idOf(body.safetyId) ?? null; a.safetyName = textOf(body.safetyName) }
     if ('recorderSelfieUrl' in body) a.recorderSelfieUrl = textOf(body.recorderSelfieUrl)
     if ('imgUrls' in body) a.imgUrls = textOf(body.imgUrls)
-    a.written = true
+    a.writtenAt = nowText()
     return c.json(ok(null))
   }))
 
@@ -533,7 +670,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const state = preShiftState(db)
     const drop = new Set(ids.map(idOf))
-    if (state.activities.some((a) => drop.has(a.id) && !callerInProject(db, who, a.projectId))) return c.json(fail('记录不存在'))
+    if (heldBy(state).some((a) => drop.has(a.id) && !callerInProject(db, who, a.projectId))) return c.json(fail('记录不存在'))
     state.activities = state.activities.filter((a) => !drop.has(a.id))
     return c.json(ok(null))
   })
@@ -546,12 +683,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const workerId = idOf(body.workerId) ?? workerOfCaller(db, who, body)?.id
     const teamId = idOf(body.teamId)
     const activity = (body.developId !== undefined ? activityOf(db, who, body.developId, body) : undefined) ??
-      [...state.activities].reverse().find((a) => inCallScope(db, who, body, a.projectId) && (a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId)))
+      [...heldBy(state)].reverse().find((a) => inCallScope(db, who, body, a.projectId) && (a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId)))
     if (!activity || workerId === undefined) return c.json(fail('没有需要签名的班前安全活动'))
+    const now = nowText()
     let signedAny = false
-    for (const w of activity.developWorkerList) if (w.workerId === workerId) { w.state = 2; signedAny = true }
-    if (activity.recorderId === workerId) { activity.recorderUrl = url; signedAny = true }
-    if (activity.safetyId === workerId) { activity.safetyUrl = url; signedAny = true }
+    for (const w of activity.developWorkerList) if (w.workerId === workerId) { if (!come(w.signedAt, now)) w.signedAt = now; signedAny = true }
+    if (activity.recorderId === workerId) { activity.recorderUrl = url; activity.recorderSignedAt = now; signedAny = true }
+    if (activity.safetyId === workerId) { activity.safetyUrl = url; activity.safetySignedAt = now; signedAny = true }
     return signedAny ? c.json(ok(null, '签名成功')) : c.json(fail('您不是该活动的签名人员'))
   }))
 
@@ -560,7 +698,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const a = activityOf(db, who, body.id, body)
     const workerId = idOf(body.workerId) ?? workerOfCaller(db, who, body)?.id
     if (!a) return c.json(fail('记录不存在'))
-    const pending = a.developWorkerList.some((w) => w.workerId === workerId && w.state === 1) || (a.recorderId === workerId && !a.recorderUrl) || (a.safetyId === workerId && !a.safetyUrl)
+    const now = nowText()
+    const pending =
+      a.developWorkerList.some((w) => w.workerId === workerId && !come(w.signedAt, now)) ||
+      (a.recorderId === workerId && !come(a.recorderSignedAt, now)) ||
+      (a.safetyId === workerId && !come(a.safetySignedAt, now))
     return c.json(ok(!pending))
   }))
 

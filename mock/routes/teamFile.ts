@@ -12,7 +12,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const db = c.get('db')
       const state = labourState(db)
       const teamId = idOf(paramOf(body).teamId)
-      const team = state.teams.find((t) => t.id === teamId && t.enterpriseId === scope.enterpriseId)
+      const team = state.teams.find((t) => t.id === teamId && t.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || t.projectId === scope.projectId))
       const registerNumber = team ? state.workers.filter((w) => w.departmentType === 2 && w.departmentId === team.id).length : 0
       const rows = team ? teamCareer(db, team, { projectName: projectName(db, team.projectId), registerNumber }) : []
       const { current, size } = pagingOf(body, 1000)
@@ -29,7 +29,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const state = labourState(c.get('db'))
       const teamId = idOf(body.id)
       const workerId = idOf(body.workerId)
-      const team = state.teams.find((t) => t.id === teamId && t.enterpriseId === scope.enterpriseId)
+      const team = state.teams.find((t) => t.id === teamId && t.enterpriseId === scope.enterpriseId && (scope.projectId === undefined || t.projectId === scope.projectId))
       if (!team) return c.json(fail('班组不存在'))
       const worker = state.workers.find((w) => w.id === workerId && w.departmentType === 2 && w.departmentId === team.id)
       if (!worker) return c.json(fail('该人员不在此班组'))

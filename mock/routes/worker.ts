@@ -241,7 +241,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         attachments: attachmentsOf(body),
         createTime: nowStamp(),
         stays: [],
-        clockStop: '',
+        absences: false,
       }
       // On the register from the moment of the save: the days before hold nothing of his.
       beginStay(worker, worker.createTime)

@@ -97,4 +97,11 @@ describe('archive records of the demo back end', () => {
     const career = await records('/labor/work-team/selectWorkTeamRecordPageList', { teamId: 880 })
     expect(career.records[0]).toMatchObject({ leaderName: '陈立新', teamName: expect.any(String) })
   })
+
+  it('answers a team’s career and takes its leader only in the team’s own project', async () => {
+    const OTHER = { enterpriseId: 10001, projectId: 20009 }
+    expect((await post('/labor/work-team/selectWorkTeamRecordPageList', { ...OTHER, current: 1, size: 100, parameter: { ...OTHER, teamId: 880 } })).data).toMatchObject({ records: [], total: 0 })
+    expect((await post('/labor/work-team/updateLeader', { ...OTHER, id: 880, workerId: MEMBER })).code).not.toBe(200)
+    expect(((await post('/labor/work-team/getWorkTeamInfo', { ...SCOPE, id: 880 })).data as Row).leaderName).not.toBe('陈立新')
+  })
 })

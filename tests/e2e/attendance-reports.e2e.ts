@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForRequest, waitForToast } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd, waitForRequest, waitForToast } from './helpers'
+import { addDays, SITE_DAY } from '../../mock/fixtures/dates'
+
+// Workers stay away for spells of days drawn per absolute day, so how many are without attendance
+// differs from day to day: the file runs on a fixed day whose list is longer than a screen.
+pinMoment(`${addDays(SITE_DAY, 2)} 12:00`)
 
 const appUrl = inject('appUrl')
 const ATT = 'pages/workbench/labourV2/attendanceManage'

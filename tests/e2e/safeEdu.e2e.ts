@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForRequest } from './helpers'
+import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd, waitForRequest } from './helpers'
+import { addDays, SITE_DAY } from '../../mock/fixtures/dates'
 
 const appUrl = inject('appUrl')
 const RESULT = 'pages/workbench/safeEdu/result'
@@ -11,6 +12,10 @@ const ADD = 'pages/workbench/safeEdu/add'
 const EXAM_BASE = '/exam/exam'
 const PLAN = '/exam/exam/exam-training-plan'
 const STAT = '/exam/exam/exam-statistics'
+
+// The training plans are dated as of the site's day and the board counts the last week and month
+// from today: the file runs on the day after the site's day, when both hold plans.
+pinMoment(`${addDays(SITE_DAY, 1)} 10:00`)
 
 let browser: Browser
 let page: Page
@@ -90,8 +95,9 @@ describe('safety education in the browser', () => {
     // The team's people: the page sends the team, the client adds the enterprise and project.
     const people = await waitForRequest(appUrl, `${EXAM_BASE}/exam-training-plan/trainingPersonPageList`)
     expect((people.body as { parameter: unknown }).parameter).toMatchObject({ enterpriseId: 10001, projectId: 20001 })
-    await picker.getByText('王建国').click()
-    await picker.getByText('李春生').click()
+    // The team's people on site, from the labour register.
+    await picker.getByText('杨大力').click()
+    await picker.getByText('朱铁军').click()
     await picker.locator('[data-test="submit"]').click()
     await waitForRoute(ADD)
 

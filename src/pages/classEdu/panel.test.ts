@@ -62,8 +62,10 @@ pageEachTest(
   { session: () => localStorage.setItem('jmAPP-uInfo', JSON.stringify({ id: 1001, phone: '13800000000' })) },
 )
 
+/** Opens the panel; the worker lookup answers the worker, or refuses (null: no worker here), or gets no answer ('offline'). */
 async function open(query: Record<string, string>, worker: unknown) {
-  vi.mocked(api.getWorker).mockResolvedValue(worker ? { code: 200, msg: '', data: worker as never } : ({ code: 500, msg: '未找到人员信息' } as never))
+  if (worker === 'offline') vi.mocked(api.getWorker).mockRejectedValue(new Error('offline'))
+  else vi.mocked(api.getWorker).mockResolvedValue(worker ? { code: 200, msg: '', data: worker as never } : ({ code: 500, msg: '未找到人员信息' } as never))
   w = mount(Panel, { global: { stubs: { alarmClassVue: ChartStub, ComForm: FormStub, Dynamics: Stub, VanSwipe: Stub } } })
   fire('load', query)
   fire('show')
@@ -114,27 +116,45 @@ describe('the panel', () => {
     expect(w!.text()).toContain('没有更多数据了')
   })
 
-  it('without a worker record the footer offers the lookup again instead of a loader, and a found worker loads the list', async () => {
+  it('without a worker record in the project shows its head-count and an empty state, never a load failure', async () => {
     await open({}, null)
+    const tiles = () => w!.findAll('[data-test="no-worker-headcount"] [data-test="tile-value"]').map((t) => t.text())
+    expect(tiles()[0]).toBe('3')
+    expect(w!.find('[data-test="no-worker"]').text()).toContain('您在本项目暂无人员信息')
+    expect(w!.text()).not.toMatch(/加载失败|重新加载|正在加载/)
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w!.find('[data-test="chart-7days"]').exists()).toBe(false)
+    // The project's head-count, asked at once; nothing of a team or of the teams.
+    expect(vi.mocked(api.preStatisHeadcount).mock.calls.map((c) => 'teamId' in c[0])).toEqual([false])
+    for (const call of ['activitiesRecord', 'teamCumulativeImplementation', 'participants7days', 'getDevelopState', 'todaysDevelopments'] as const) expect(api[call]).not.toHaveBeenCalled()
+    // The refresh keeps the tiles up to date.
+    vi.mocked(api.preStatisHeadcount).mockResolvedValueOnce({ code: 200, msg: '', data: { registerCount: 5 } } as never)
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(tiles()[0]).toBe('5')
+  })
+
+  it('without a worker record still shows a record opened by its id', async () => {
+    await open({ id: '9' }, null)
+    expect(view()).toBe('3')
+    expect(w!.find('[data-test="no-worker"]').exists()).toBe(false)
+    expect(w!.findComponent(FormStub).props('detail')).toMatchObject({ id: 9 })
+  })
+
+  it('a lookup without an answer offers it again in the footer and the charts, and a found worker loads the list', async () => {
+    await open({}, 'offline')
     expect(w!.text()).not.toContain('正在加载')
+    expect(w!.find('[data-test="no-worker"]').exists()).toBe(false)
     expect(api.activitiesRecord).not.toHaveBeenCalled()
+    const chart = () => w!.find('[data-test="chart-7days"]')
+    expect(chart().attributes('data-state')).toBe('failed')
     vi.mocked(api.getWorker).mockResolvedValueOnce({ code: 200, msg: '', data: TEAM_WORKER as never })
     await w!.find('[data-test="list-retry"]').trigger('click')
     await flushPromises()
     expect(api.getWorker).toHaveBeenCalledTimes(2)
     expect(api.activitiesRecord).toHaveBeenCalledTimes(1)
-    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
-  })
-
-  it('without a worker record the charts say so instead of loading, and their retry looks the worker up again', async () => {
-    await open({}, null)
-    const chart = () => w!.find('[data-test="chart-7days"]')
-    expect(chart().attributes('data-state')).toBe('failed')
-    vi.mocked(api.getWorker).mockResolvedValueOnce({ code: 200, msg: '', data: TEAM_WORKER as never })
-    await chart().trigger('click')
-    await flushPromises()
-    expect(api.getWorker).toHaveBeenCalledTimes(2)
     expect(api.participants7days).toHaveBeenCalled()
+    expect(w!.find('[data-test="list-retry"]').exists()).toBe(false)
     expect(chart().attributes('data-state')).toBe('shown')
   })
 
