@@ -5,7 +5,7 @@
  * index code, which is how its violations are found.
  */
 import { onDb, dayText, type MockDb } from './db'
-import { madeAt } from './timeline'
+import { SITE_AT } from './fixtures/dates'
 import { cameraState } from './routes/monitor'
 
 export const AI_SKILLS = [
@@ -45,8 +45,8 @@ export interface AiDeviceState {
 
 const PER_PROJECT: Record<number, number> = { 20001: 25, 20002: 3 }
 
+/** The AI cameras as written at the site's day. */
 function createState(db: MockDb): AiDeviceState {
-  const made = madeAt(db)
   const rows: AiDeviceRow[] = []
   let id = 770001
   for (const [projectKey, count] of Object.entries(PER_PROJECT)) {
@@ -66,7 +66,7 @@ function createState(db: MockDb): AiDeviceState {
         monitorId: cam.id,
         serialNum: company === '2' ? `YT${String(880000 + cam.id).slice(-6)}` : '',
         remarks: i % 4 === 0 ? '重点区域' : '',
-        createTime: dayText(40 - i, '10:00:00', made),
+        createTime: dayText(40 - i, '10:00:00', SITE_AT),
       })
     })
   }

@@ -23,6 +23,13 @@ const MOMENTS: Array<[name: string, at: number]> = [
 ]
 
 const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+
+/** The seeded scopes: two projects of the demo enterprise and the second enterprise's project. */
+const SCOPES: Array<[name: string, scope: { enterpriseId: number; projectId: number }]> = [
+  ['the demo project', { enterpriseId: 10001, projectId: 20001 }],
+  ['the demo enterprise’s second project', { enterpriseId: 10001, projectId: 20009 }],
+  ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }],
+]
 const sum = (rows: Row[], field: string) => rows.reduce((n, r) => n + Number(r[field]), 0)
 const byName = (rows: Row[], field: string) => new Map(rows.map((r) => [String(r[field]), r]))
 
@@ -40,22 +47,36 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
   describe('labour board, attendance daily report and pre-shift teams', () => {
     const daily = async (type: 1 | 2, day = todayText()) => (await page('/labor/att-static/staticPageList', { type, timeType: 1, dateTime: day })).records as Row[]
 
-    it('counts the board’s head-counts from the teams and the management staff the daily report lists', async () => {
-      const overview = await post('/labor/staticChart/selectOverview', SCOPE)
-      const teams = (await post('/labor/staticChart/selectAttTodayList', SCOPE)) as Row[]
-      const [labour, management] = [await daily(2), await daily(1)]
-      const onSite = Number(overview.onSiteWorker)
-      expect(onSite).toBe(sum(teams, 'registerCount') + sum(management, 'registerCount'))
-      expect(Number(overview.inWorker)).toBe(sum(teams, 'buildCount') + sum(management, 'attCount'))
-      // The one function other screens read for the on-site head-count says the same.
-      expect(onSiteHeadcount(createDb(''), SCOPE.projectId, SCOPE.enterpriseId)).toBe(onSite)
-      const reported = byName(labour, 'departmentName')
-      const register = byName((await page('/labor/work-team/selectWorkTeamPageList', { existState: 1 })).records as Row[], 'teamName')
-      for (const t of teams) {
-        expect(reported.get(t.workOrganName), t.workOrganName).toMatchObject({ registerCount: t.registerCount, attCount: t.buildCount })
-        // The team register's 在场人数 is the board's.
-        expect(register.get(t.workOrganName)?.existsPersonCount, t.workOrganName).toBe(t.registerCount)
-      }
+    describe.each(SCOPES)('in %s', (_scopeName, scope) => {
+      const inScope = async (p: string, parameter: Row) => post(p, { ...scope, current: 1, size: 1000, parameter: { ...scope, ...parameter } })
+      const dailyIn = async (type: 1 | 2, day = todayText()) => (await inScope('/labor/att-static/staticPageList', { type, timeType: 1, dateTime: day })).records as Row[]
+
+      it('counts the board’s head-counts from the teams and the management staff the daily report lists', async () => {
+        const overview = await post('/labor/staticChart/selectOverview', scope)
+        const teams = (await post('/labor/staticChart/selectAttTodayList', scope)) as Row[]
+        const [labour, management] = [await dailyIn(2), await dailyIn(1)]
+        const onSite = Number(overview.onSiteWorker)
+        expect(onSite).toBe(sum(teams, 'registerCount') + sum(management, 'registerCount'))
+        expect(Number(overview.inWorker)).toBe(sum(teams, 'buildCount') + sum(management, 'attCount'))
+        // The one function other screens read for the on-site head-count says the same.
+        expect(onSiteHeadcount(createDb(''), scope.projectId, scope.enterpriseId)).toBe(onSite)
+        const reported = byName(labour, 'departmentName')
+        const register = byName((await inScope('/labor/work-team/selectWorkTeamPageList', { existState: 1 })).records as Row[], 'teamName')
+        for (const t of teams) {
+          expect(reported.get(t.workOrganName), t.workOrganName).toMatchObject({ registerCount: t.registerCount, attCount: t.buildCount })
+          // The team register's 在场人数 is the board's.
+          expect(register.get(t.workOrganName)?.existsPersonCount, t.workOrganName).toBe(t.registerCount)
+        }
+      })
+
+      it('counts the clock-in detail’s figures as its lists of the day', async () => {
+        const figures = new Map(((await post('/labor/att-detail-static/statistics', { ...scope, checkTime: todayText() })) as Row[]).map((r) => [r.name, Number(r.value)]))
+        const listed = async (type: number) => (await inScope('/labor/att-detail-static/pageList', { day: todayText(), type })).total as number
+        expect(figures.get('在场人数')).toBe(Number((await post('/labor/staticChart/selectOverview', scope)).onSiteWorker))
+        expect(figures.get('出勤人数')).toBe(await listed(3))
+        expect(figures.get('未打出场卡')).toBe(await listed(5))
+        expect(figures.get('未打卡')).toBe(await listed(6))
+      })
     })
 
     it.each([
@@ -76,15 +97,6 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
         const team = teams.find((t) => t.workOrganName === d.departmentName)
         if (team) expect(d.personNumber, d.departmentName).toBeLessThanOrEqual(team.registerCount)
       }
-    })
-
-    it('counts the clock-in detail’s figures as its lists of the day', async () => {
-      const figures = new Map(((await post('/labor/att-detail-static/statistics', { ...SCOPE, checkTime: todayText() })) as Row[]).map((r) => [r.name, Number(r.value)]))
-      const listed = async (type: number) => (await page('/labor/att-detail-static/pageList', { day: todayText(), type })).total as number
-      expect(figures.get('在场人数')).toBe(Number((await post('/labor/staticChart/selectOverview', SCOPE)).onSiteWorker))
-      expect(figures.get('出勤人数')).toBe(await listed(3))
-      expect(figures.get('未打出场卡')).toBe(await listed(5))
-      expect(figures.get('未打卡')).toBe(await listed(6))
     })
 
     it.each([
@@ -122,7 +134,7 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
   describe('cameras', () => {
     const cameras = async (projectId: number) => (await post('/smartConstruction/app/monitor/monitorListPage', { current: 1, size: 1000, parameter: { projectId } })) as Row
 
-    it.each([20001, 20002])('counts the cameras of project %s online and offline alike on every board, by the code "0" online', async (projectId) => {
+    it.each([20001, 20009, 20002])('counts the cameras of project %s online and offline alike on every board, by the code "0" online', async (projectId) => {
       const list = await cameras(projectId)
       const records = list.records as Row[]
       const online = records.filter((r) => r.online === '0').length
@@ -150,11 +162,12 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
       }
     })
 
-    it('dates every camera that went offline before now, some of them today', async () => {
+    it('dates every camera that went offline before now, some of them today once the site’s day has begun', async () => {
       const offline = ((await cameras(20001)).records as Row[]).filter((r) => r.online === '1')
       const now = nowText()
       for (const r of offline) expect(r.offlineTime <= now, `${r.deviceName} ${r.offlineTime}`).toBe(true)
-      expect(offline.filter((r) => String(r.offlineTime).startsWith(todayText())).length).toBeGreaterThan(0)
+      // A camera on a weak link drops out each morning between 06:00 and 07:00.
+      if (now.slice(11) >= '07:00:00') expect(offline.filter((r) => String(r.offlineTime).startsWith(todayText())).length).toBeGreaterThan(0)
     })
   })
 
@@ -322,12 +335,6 @@ function deviceMoments(): Array<[name: string, at: number]> {
   ]
 }
 
-/** The seeded scopes: two projects of the demo enterprise and the second enterprise's project. */
-const SCOPES: Array<[name: string, scope: { enterpriseId: number; projectId: number }]> = [
-  ['the demo project', { enterpriseId: 10001, projectId: 20001 }],
-  ['the demo enterprise’s second project', { enterpriseId: 10001, projectId: 20009 }],
-  ['the second enterprise’s project', { enterpriseId: 10002, projectId: 20002 }],
-]
 
 type Series = Array<{ title: string; data: Row[] }>
 const KANBAN = '/smartConstruction/smart-construction-site/tc-kaban'

@@ -3,7 +3,7 @@ import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, signed, 
 import type { MockDb, ProjectRecord } from '../db'
 import { CAMERA_OFFLINE, isCameraOnline } from '../fixtures/cameras'
 import { AI_SKILLS, AI_VENDORS, aiDeviceState, type AiDeviceRow } from '../aiDeviceStore'
-import { cameraState, projectOf, recordOf, type CameraRow } from './monitor'
+import { cameraState, liveCamera, projectOf, recordOf, type LiveCamera } from './monitor'
 import { violationState } from './aiSecurity'
 
 /**
@@ -22,11 +22,13 @@ type Body = Record<string, unknown>
 const skillName = (id: string) => AI_SKILLS.find((s) => s.dictValue === id)?.dictLabel ?? ''
 const vendorName = (id: string) => AI_VENDORS.find((v) => v.dictValue === id)?.dictLabel ?? ''
 
-function cameraOf(db: MockDb, row: AiDeviceRow): CameraRow | undefined {
-  return cameraState(db).cameras.find((c) => c.id === row.monitorId)
+/** The camera an AI camera runs on, as it is now. */
+function cameraOf(db: MockDb, row: AiDeviceRow): LiveCamera | undefined {
+  const cam = cameraState(db).cameras.find((c) => c.id === row.monitorId)
+  return cam && liveCamera(cam)
 }
 
-/** An AI camera as the list, the camera page and the edit form read it. */
+/** An AI camera as the list, the camera page and the edit form read it; its time of change is its camera's, when later. */
 function shownDevice(db: MockDb, row: AiDeviceRow) {
   const cam = cameraOf(db, row)
   const project = db.projects.find((p) => p.id === row.projectId)
@@ -51,6 +53,7 @@ function shownDevice(db: MockDb, row: AiDeviceRow) {
     online: cam?.online ?? CAMERA_OFFLINE,
     offlineTime: cam && !isCameraOnline(cam.online) ? (cam.offlineTime ?? '') : '',
     createTime: row.createTime,
+    updateTime: cam && cam.updateTime > row.createTime ? cam.updateTime : row.createTime,
   }
 }
 

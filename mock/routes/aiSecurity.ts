@@ -1,11 +1,11 @@
 import { hash, readDay } from '../ranges'
 import { onDb, type MockDb } from '../db'
-import { addDays, todayText } from '../fixtures/dates'
-import { WORKDAY_RATE, dayLog, eventTimes, madeAt, seedOf } from '../timeline'
+import { addDays, SITE_DAY } from '../fixtures/dates'
+import { WORKDAY_RATE, dayLog, eventTimes, seedOf } from '../timeline'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { cameraState, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
+import { cameraState, liveCamera, matches, projectOf, publicCamera, readFilter, projectCall, recordOf, type CameraRow } from './monitor'
 import { aiDeviceCode } from '../aiDeviceStore'
 
 /**
@@ -17,7 +17,7 @@ import { aiDeviceCode } from '../aiDeviceStore'
  */
 
 const AI = '/smartConstruction/app/aiSecurity'
-/** Days of violations before the state began: enough for last month and the same stretch of the month before it. */
+/** Days of violations up to the site's day: enough for last month and the same stretch of the month before it. */
 const DAYS_KEPT = 62
 const MAX_PAGE_SIZE = 100
 /** Drawn photos kept in memory at most. */
@@ -38,7 +38,6 @@ export interface ViolationRow {
 }
 
 
-
 function aiCameras(db: MockDb, projectId?: number): CameraRow[] {
   return cameraState(db).cameras.filter((r) => r.skills.length > 0 && (projectId === undefined || r.projectId === projectId))
 }
@@ -54,8 +53,9 @@ const BUSY_PER_DAY = 16
 
 /**
  * Every project's violation records, newest first, on a timeline in absolute time: a seed per AI
- * camera, day and hour, at a working day's pace, from 62 days before the state began. A record
- * shows once its time has come and keeps its id and content from then on.
+ * camera, day and hour, at a working day's pace, from the 62nd day before the site's day on. A
+ * record shows once its time has come and keeps its content from then on; ids are given in the
+ * order of time, day after day from that first day, so a record has the same id in every demo.
  */
 function makeViolations(db: MockDb): { readonly rows: ViolationRow[] } {
   const byProject = new Map<number, CameraRow[]>()
@@ -91,7 +91,7 @@ function makeViolations(db: MockDb): { readonly rows: ViolationRow[] } {
     for (const r of rows) r.eventsId = nextId++
     return rows
   }
-  const log = dayLog(addDays(todayText(madeAt(db)), -(DAYS_KEPT - 1)), ofDay, (r) => r.createTime)
+  const log = dayLog(addDays(SITE_DAY, -(DAYS_KEPT - 1)), ofDay, (r) => r.createTime)
   return {
     get rows() {
       // Newest first, as the back end lists them.
@@ -131,7 +131,6 @@ function photo(eventsId: number): Buffer {
 }
 
 
-
 export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${AI}/monitorList`, async (c) => {
     const call = await projectCall(c)
@@ -140,7 +139,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const f = readFilter(body)
     const skillId = textOf(body.skillId) === '' ? undefined : idOf(body.skillId)
-    const rows = aiCameras(db, project.id).filter((r) => matches(r, f) && (skillId === undefined || r.skills.includes(skillId)))
+    const rows = aiCameras(db, project.id)
+      .map((r) => liveCamera(r))
+      .filter((r) => matches(r, f) && (skillId === undefined || r.skills.includes(skillId)))
     return c.json(
       ok(
         rows.map((r) => {

@@ -2,13 +2,17 @@
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { useTestServer } from '../testing/server'
+import { runClockAt } from '../testing/clock'
+import { addDays, nowText, SITE_DAY } from '../fixtures/dates'
+import { userFixtures } from '../fixtures/accounts'
+import { labourCompanyFixtures, managerGroupFixtures } from '../fixtures/workers'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const HANDLE = `${SITE}/alarmAiViolationHandle`
 const mock = useTestServer<any>({ reset: true, login: 'each' }) // eslint-disable-line @typescript-eslint/no-explicit-any
 const { post } = mock
 
-type Capture = { id: number; preview: string; video: string; skillName: string; msg: string; sourceType: number; createTime: string; handleState: number; handleState_dictText: string; areaName: string; cameraIndexCode: string }
+type Capture = { id: number; preview: string; video: string; skillName: string; msg: string; sourceType: number; createTime: string; updateTime: string; handleState: number; handleState_dictText: string; areaName: string; cameraIndexCode: string }
 
 const list = async (parameter: Record<string, unknown> = {}, size = 100, current = 1) =>
   (await post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current, size, parameter: { projectId: 20001, ...parameter } })).data as {
@@ -159,5 +163,99 @@ describe('the punished user answers', () => {
     expect((await send({ feedBackState: '3', remarks: '不是本人' })).code).toBe(200)
     expect((await send({ feedBackState: '2', remarks: '' })).msg).toBe('该处理已确认')
     expect((await post(`${SITE}/alarmAiViolationHandleDetail/get/${id}`, pathId)).data).toMatchObject({ feedBackState: 3, remarks: '不是本人' })
+  })
+})
+
+describe('captures and handlings in absolute time', () => {
+  type Handling = { id: number; createTime: string; createBy: number; createByName: string; approvalFirstWorkerId: number | null; approvalSecondWorkerId: number | null; violationHandleDetailList: Array<Record<string, any>> } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+  describe('the demo to-do’s capture of the site’s day', () => {
+    // A demo started early on the site's day: the to-do's capture and handling come at their own times.
+    const early = useTestServer<any>({ login: 'once', at: `${SITE_DAY} 07:20` }) // eslint-disable-line @typescript-eslint/no-explicit-any
+    const ids = async () => (await early.post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current: 1, size: 100, parameter: { projectId: 20001, startTime: `${SITE_DAY} 00:00:00`, endTime: `${SITE_DAY} 23:59:59` } })).data.records as Capture[]
+
+    it('shows capture 93001 at 10:58:12 and its handling at 11:05:30 once each has come, never earlier', async () => {
+      expect((await ids()).map((r) => r.id)).not.toContain(93001)
+      runClockAt(`${SITE_DAY} 11:00`)
+      expect((await ids()).find((r) => r.id === 93001)).toMatchObject({ createTime: `${SITE_DAY} 10:58:12`, handleState: 1, updateTime: `${SITE_DAY} 10:58:12` })
+      expect((await early.post(`${HANDLE}/selectByHandleProcessId/93001`, pathId)).data).toBeNull()
+      runClockAt(`${SITE_DAY} 11:06`)
+      expect((await ids()).find((r) => r.id === 93001)).toMatchObject({ handleState: 2, updateTime: `${SITE_DAY} 11:05:30` })
+      expect((await early.post(`${HANDLE}/selectByHandleProcessId/93001`, pathId)).data).toMatchObject({ id: 93001, createTime: `${SITE_DAY} 11:05:30` })
+    })
+  })
+
+  describe('the site’s handlings after the site’s day', () => {
+    const day = addDays(SITE_DAY, 5)
+    const later = useTestServer<any>({ login: 'once', at: `${day} 09:00` }) // eslint-disable-line @typescript-eslint/no-explicit-any
+    const captures = async () => {
+      const out: Capture[] = []
+      for (let current = 1; ; current++) {
+        const page = (await later.post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current, size: 100, parameter: { projectId: 20001 } })).data
+        out.push(...(page.records as Capture[]))
+        if (out.length >= page.total || page.records.length === 0) return out
+      }
+    }
+
+    it('hands a capture to its handling one to thirty hours later: open before, handled from then on, with that time', async () => {
+      const t1 = nowText()
+      const before = await captures()
+      // A day and a half on: yesterday's captures have had their time for a handling.
+      runClockAt(`${addDays(day, 1)} 21:00`)
+      const t2 = nowText()
+      const after = new Map((await captures()).map((r) => [r.id, r]))
+      const handled = before.filter((r) => r.handleState === 1 && after.get(r.id)?.handleState === 2)
+      expect(handled.length).toBeGreaterThan(0)
+      for (const r of handled) {
+        const now = after.get(r.id)!
+        expect(r.updateTime).toBe(r.createTime)
+        expect(now.updateTime > t1 && now.updateTime <= t2, `${r.id} handled at ${now.updateTime}`).toBe(true)
+        const hours = (Date.parse(now.updateTime.replace(' ', 'T')) - Date.parse(r.createTime.replace(' ', 'T'))) / 3_600_000
+        expect(hours).toBeGreaterThanOrEqual(1)
+        expect(hours).toBeLessThanOrEqual(30)
+        const handling = (await later.post(`${HANDLE}/selectByAlarmAiExtId/${r.id}`, pathId)).data as Handling
+        expect(handling).toMatchObject({ id: r.id, createTime: now.updateTime })
+        expect({ ...now, handleState: 1, handleState_dictText: '未处理', updateTime: now.createTime }).toEqual(r)
+      }
+      // A capture handled before t1 reads as it did.
+      for (const r of before.filter((x) => x.handleState === 2)) expect(after.get(r.id)).toEqual(r)
+    })
+  })
+
+  describe('the people a handling names', () => {
+    const scoped = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
+    const enter = async (enterpriseId: number) => (await scoped.post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId })).data.access_token as string
+    async function handlingsOf(projectId: number, enterpriseId: number): Promise<Handling[]> {
+      const auth = await enter(enterpriseId)
+      const out: Handling[] = []
+      for (let current = 1; ; current++) {
+        const page = (await scoped.post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current, size: 100, parameter: { projectId, handleState: '2' } }, auth)).data
+        for (const r of page.records as Capture[]) out.push((await scoped.post(`${HANDLE}/selectByAlarmAiExtId/${r.id}`, pathId, auth)).data as Handling)
+        if (current * 100 >= page.total) return out
+      }
+    }
+    const accountIds = (h: Handling) => [h.createBy, ...h.violationHandleDetailList.flatMap((d) => [d.createBy, d.punishUserId, d.currentApproveUserId])].filter((v) => v !== null)
+
+    it.each([
+      // The demo project: the managers and teams of its punishment picker, approved by 孙海涛 and 陈国栋, launched and answered by its two accounts.
+      ['the demo project', 20001, 10001, { people: managerGroupFixtures.flatMap((g) => g.managers.map((m) => m.id)), teams: labourCompanyFixtures.flatMap((c) => c.teams.map((t) => t.id)), approvers: [76012, 76011], accounts: [1001, 1002] }],
+      // The second enterprise's project has one manager on its register: no handling there names persons or approvers, and only its member account acts.
+      ['the second enterprise’s project', 20002, 10002, { people: [], teams: [], approvers: [], accounts: [1001] }],
+    ])('names in %s only its own people and accounts, each with the account’s own name', async (_name, projectId, enterpriseId, own) => {
+      const handlings = await handlingsOf(projectId, enterpriseId)
+      expect(handlings.length).toBeGreaterThan(0)
+      const names = new Map(userFixtures.map((u) => [u.id, u.nickName]))
+      for (const h of handlings) {
+        for (const id of accountIds(h)) expect(own.accounts, `handling ${h.id}`).toContain(id)
+        expect(h.createByName).toBe(names.get(h.createBy))
+        for (const a of [h.approvalFirstWorkerId, h.approvalSecondWorkerId]) if (a !== null) expect(own.approvers).toContain(a)
+        for (const d of h.violationHandleDetailList) {
+          if (d.workerId) expect(own.people).toContain(Number(d.workerId))
+          if (d.departmentId) expect(own.teams).toContain(Number(d.departmentId))
+          const launch = d.violationHandleProcessList[0]
+          expect(launch.userName).toBe(names.get(d.createBy))
+        }
+      }
+    })
   })
 })

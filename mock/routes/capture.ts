@@ -1,11 +1,12 @@
 import { hash } from '../ranges'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { addDays, recordTimes, todayText } from '../fixtures/dates'
-import { WORKDAY_RATE, dayLog, eventId, eventTimes, madeAt, seedOf } from '../timeline'
+import { addDays, dayText, instantOf, SITE_AT, SITE_DAY, HOUR_MS } from '../fixtures/dates'
+import { WORKDAY_RATE, chanceOf, dayLog, eventId, eventTimes, seedOf } from '../timeline'
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
 import { labourCompanyFixtures, managerGroupFixtures } from '../fixtures/workers'
+import { labourState, organName, stayAt, teamOnSiteOn } from '../labourStore'
 import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState, projectOf, publicCamera, recordOf } from './monitor'
 import { storeFile } from './upload'
@@ -15,13 +16,14 @@ import { storeFile } from './upload'
  * 1280 × 720 drawn here, with a coloured figure where each of its AI boxes lies, served with CORS;
  * some have a video. A handled capture has its handling with punished persons, boxes and flows;
  * `save` adds one and marks the capture handled. Captures and handlings share the id range that
- * the demo's to-do (source type 71, a handling) and message (source type 91, a capture) point at.
+ * the demo's to-do (source type 71, a handling) and message (source type 91, a capture) point at:
+ * a handling has its capture's id, its details that id times ten and their place.
  */
 
 const SITE = '/smartConstruction/smart-construction-site'
 const PHOTO_W = 1280
 const PHOTO_H = 720
-/** Days of captures before the store began: enough for last month and the same stretch of the month before it. */
+/** Days of captures up to the site's day: enough for last month and the same stretch of the month before it. */
 const DAYS = 62
 const MAX_PAGE_SIZE = 100
 const MAX_PHOTOS = 120
@@ -47,9 +49,14 @@ export interface CaptureRow {
   msg: string
   sourceType: 1 | 2 | 3
   createTime: string
+  /** 2 once its handling has come (see `CaptureStore.captures`), else 1. */
   handleState: 1 | 2
+  /** The time of its handling once handled, else its own time. */
+  updateTime: string
   video: string
   boxes: CaptureBox[]
+  /** The handling the site gives it later, from its seed (none for a capture left open); it shows once its time has come. */
+  due?: HandleRow
 }
 
 export interface ProcessStep {
@@ -117,10 +124,12 @@ export interface HandleRow {
 }
 
 export interface CaptureStore {
-  captures: CaptureRow[]
-  handles: HandleRow[]
-  nextHandle: number
-  nextDetail: number
+  /** The captures whose time has come, newest first, each with its handling state of now. */
+  readonly captures: CaptureRow[]
+  /** The handlings whose time has come: the site's own and those written. */
+  readonly handles: HandleRow[]
+  /** Handlings written through the app, by capture id. */
+  written: Map<number, HandleRow>
   videos: string[]
 }
 
@@ -139,15 +148,51 @@ const MESSAGES: Record<string, string> = {
 }
 const FIRST_CAPTURE = 93001
 const FIRST_DETAIL = 93101
+/**
+ * The demo project: its punishment picker shows the organisation of the fixture trees (its
+ * management groups and labour companies), every other project's the people of its labour register.
+ */
 const DEMO_PROJECT = 20001
 /** The demo's signed-in user answers every other handling detail. */
 export const DEMO_USER = 1001
-export const OTHER_USER = 1002
-/** The users' names as the flow shows them. */
-export const FLOW_NAMES: Record<number, string> = { [DEMO_USER]: '张工', [OTHER_USER]: '张伟' }
-/** Who approves a detail as 生产经理 and as 项目经理: the demo user approves every other detail first. */
-export function approversOf(detailId: number): [number, number] {
-  return detailId % 2 ? [DEMO_USER, OTHER_USER] : [OTHER_USER, DEMO_USER]
+
+/** The accounts of a project's members, in the order the projects were given to them: who launch, approve and answer its handlings. */
+export function flowUsers(db: MockDb, projectId: number): number[] {
+  const project = db.projects.find((p) => p.id === projectId)
+  if (!project) return []
+  const members = new Set(db.memberships.filter((m) => m.enterpriseId === project.enterpriseId).map((m) => m.userId))
+  return db.userProjects.filter((r) => r.projectId === projectId && members.has(r.userId)).map((r) => r.userId)
+}
+
+/** A user's name as the flow shows it. */
+export function userName(db: MockDb, id: number): string {
+  return db.users.find((u) => u.id === id)?.nickName ?? ''
+}
+
+/**
+ * Whether a detail is of the first user's turn: every other detail (a detail's id is its
+ * handling's times ten and its place, so the first details of the handlings take turns too).
+ */
+const firstUsersTurn = (detailId: number) => (detailId + Math.floor(detailId / 10)) % 2 === 1
+
+/** Who approves a detail as 生产经理 and as 项目经理, of the project's users: the first of them approves every other detail first. */
+export function approversOf(users: readonly number[], detailId: number): [number, number] {
+  const first = users[0] ?? DEMO_USER
+  const second = users[1] ?? first
+  return firstUsersTurn(detailId) ? [first, second] : [second, first]
+}
+
+/** Who answers a detail, of the project's users: the first of them every other one. */
+const punishUserOf = (users: readonly number[], detailId: number): number => (firstUsersTurn(detailId) || users.length < 2 ? (users[0] ?? DEMO_USER) : users[1])
+
+/** The flow of a detail: the project's users and their names. */
+export interface Flow {
+  users: readonly number[]
+  name: (id: number) => string
+}
+
+export function flowOf(db: MockDb, projectId: number): Flow {
+  return { users: flowUsers(db, projectId), name: (id) => userName(db, id) }
 }
 
 function boxesFor(seed: number): CaptureBox[] {
@@ -175,22 +220,23 @@ function seedVideos(db: MockDb): string[] {
 
 /**
  * A saved detail in `state` (1 待确认 at the 生产经理, 2 已确认, 3 已驳回 by the 项目经理, 4 已撤销),
- * launched by `createBy`. A rejected detail waits for its initiator; a detail without persons
- * (a handling without punishment) has only its launch step and counts as 已确认.
+ * launched by `createBy`, approved and answered by the users of `flow`. A rejected detail waits
+ * for its initiator; a detail without persons (a handling without punishment) has only its launch
+ * step and counts as 已确认.
  */
-export function detailOf(id: number, box: CaptureBox | null, colourIndex: number, person: Partial<DetailRow>, state: number, createTime: string, createBy = OTHER_USER, withFlow = true): DetailRow {
+export function detailOf(id: number, box: CaptureBox | null, colourIndex: number, person: Partial<DetailRow>, state: number, createTime: string, createBy: number, flow: Flow, withFlow = true): DetailRow {
   const COLOURS = ['#E8595E', '#FA8E91', '#DB38AA', '#8F4CF3', '#B34DE7']
-  const [first, second] = approversOf(id)
-  const launch: ProcessStep = { processNode: 1, processState: 1, approverId: createBy, userName: FLOW_NAMES[createBy] ?? '张伟', workerName: '', departmentName: '', remarks: '发起处理', createTime, updateTime: createTime }
+  const [first, second] = approversOf(flow.users, id)
+  const launch: ProcessStep = { processNode: 1, processState: 1, approverId: createBy, userName: flow.name(createBy), workerName: '', departmentName: '', remarks: '发起处理', createTime, updateTime: createTime }
   const steps: ProcessStep[] = withFlow
     ? [
         launch,
-        { processNode: 2, processState: state === 2 || state === 3 ? 1 : -1, approverId: first, userName: '', workerName: FLOW_NAMES[first], departmentName: '生产经理', remarks: state === 2 || state === 3 ? '情况属实' : '', createTime: state === 2 || state === 3 ? createTime : '', updateTime: '' },
-        { processNode: 3, processState: state === 2 ? 1 : state === 3 ? 2 : -1, approverId: second, userName: '', workerName: FLOW_NAMES[second], departmentName: '项目经理', remarks: state === 3 ? '处罚对象有误' : '', createTime: state === 2 || state === 3 ? createTime : '', updateTime: '' },
+        { processNode: 2, processState: state === 2 || state === 3 ? 1 : -1, approverId: first, userName: '', workerName: flow.name(first), departmentName: '生产经理', remarks: state === 2 || state === 3 ? '情况属实' : '', createTime: state === 2 || state === 3 ? createTime : '', updateTime: '' },
+        { processNode: 3, processState: state === 2 ? 1 : state === 3 ? 2 : -1, approverId: second, userName: '', workerName: flow.name(second), departmentName: '项目经理', remarks: state === 3 ? '处罚对象有误' : '', createTime: state === 2 || state === 3 ? createTime : '', updateTime: '' },
       ]
     : [launch]
   if (withFlow && state === 4) {
-    steps.splice(1, 2, { processNode: 2, processState: 3, approverId: createBy, userName: '', workerName: FLOW_NAMES[createBy] ?? '张伟', departmentName: '发起人', remarks: '重复处理，撤销', createTime, updateTime: createTime })
+    steps.splice(1, 2, { processNode: 2, processState: 3, approverId: createBy, userName: '', workerName: flow.name(createBy), departmentName: '发起人', remarks: '重复处理，撤销', createTime, updateTime: createTime })
   }
   const processState = withFlow ? state : 2
   return {
@@ -212,7 +258,7 @@ export function detailOf(id: number, box: CaptureBox | null, colourIndex: number
     currentApproveDepartmentName: processState === 1 ? '生产经理' : '',
     currentApproveUserId: processState === 1 ? first : processState === 3 ? createBy : null,
     feedBackState: processState === 2 ? 2 : processState === 3 ? 3 : 1,
-    punishUserId: id % 2 ? DEMO_USER : OTHER_USER,
+    punishUserId: punishUserOf(flow.users, id),
     confirmTime: processState === 2 || processState === 3 ? createTime : '',
     answer: processState === 3 ? '处罚对象有误' : processState === 2 ? '已知悉' : '',
     createBy,
@@ -223,58 +269,110 @@ export function detailOf(id: number, box: CaptureBox | null, colourIndex: number
 
 /** Captures per project and day at a working day's pace (more in the busy hours, none at night). */
 const CAPTURES_PER_DAY = 7
-/** The demo to-do's capture and its handling, in the demo project: days before the store began and a time of day. */
-const TODO_CAPTURE_AT: ReadonlyArray<readonly [number, string]> = [
-  [0, '10:58:12'],
-  [0, '11:05:30'],
-]
+/** The demo to-do's capture and its handling, on the site's day. */
+const TODO_CAPTURED_AT = '10:58:12'
+const TODO_HANDLED_AT = '11:05:30'
+/** The share of captures the site handles, and how long after the capture (hours, at least and at most). */
+const HANDLED_SHARE = 0.55
+const HANDLED_AFTER_HOURS: readonly [number, number] = [1, 30]
 
-/** The handling of a capture of the days before the store began: made by the evening of its day. */
-function historyHandle(db: MockDb, store: CaptureStore, cap: CaptureRow, createTime: string): HandleRow {
-  const managers = managerGroupFixtures.flatMap((g) => g.managers.map((m) => ({ m, g })))
-  const teams = labourCompanyFixtures.flatMap((c) => c.teams)
+/** A person a handling may name: a manager of a post, or a worker of a team. */
+interface Punishable {
+  id: number
+  name: string
+  departmentName: string
+  group: string
+  faceImg: string
+}
+
+/** The people a handling of a project may name at a moment: its managers, its teams, and the two managers who approve. */
+interface HandlingPeople {
+  managers: Punishable[]
+  teams: Array<{ id: number; name: string; leaderName: string }>
+  /** The 生产经理 and the 项目经理; null when the project has fewer than two managers. */
+  approvers: [number, number] | null
+}
+
+/**
+ * The people of a project's handlings at `at` ("YYYY-MM-DD HH:mm:ss"): in the demo project those
+ * of its fixture organisation (孙海涛 the 生产经理, 陈国栋 the 项目经理); elsewhere the managers on
+ * its labour register then and its teams on site that day, the first two managers approving.
+ */
+function peopleOf(db: MockDb, projectId: number, at: string): HandlingPeople {
+  if (projectId === DEMO_PROJECT) {
+    return {
+      managers: managerGroupFixtures.flatMap((g) => g.managers.map((m) => ({ id: m.id, name: m.name, departmentName: m.departmentName, group: g.name, faceImg: m.face ? `${db.baseUrl}/labour-face/${m.id}.svg` : '' }))),
+      teams: labourCompanyFixtures.flatMap((c) => c.teams.map((t) => ({ id: t.id, name: t.name, leaderName: t.leaderName }))),
+      approvers: [76012, 76011],
+    }
+  }
+  const state = labourState(db)
+  const managers = state.workers
+    .filter((w) => {
+      const stay = stayAt(w, at)
+      return !!stay && stay.projectId === projectId && stay.departmentType === 1
+    })
+    .sort((a, b) => a.id - b.id)
+    .map((w) => ({ id: w.id, name: w.name, departmentName: organName(state, w.workerTypeId) || organName(state, w.departmentId), group: organName(state, w.departmentId), faceImg: w.faceImg }))
+  const teams = state.teams
+    .filter((t) => t.projectId === projectId && teamOnSiteOn(t, at.slice(0, 10)))
+    .sort((a, b) => a.id - b.id)
+    .map((t) => ({ id: t.id, name: t.teamName, leaderName: t.leaderName }))
+  return { managers, teams, approvers: managers.length >= 2 ? [managers[0].id, managers[1].id] : null }
+}
+
+/**
+ * The site's handling of a capture at `createTime`, with ids of the capture's. Its result, persons
+ * and the state of each detail's approvals come from the capture's seed; a project without two
+ * managers to approve gets handlings without punished persons only.
+ */
+function siteHandle(db: MockDb, cap: CaptureRow, createTime: string): HandleRow {
+  const flow = flowOf(db, cap.projectId)
+  const people = peopleOf(db, cap.projectId, createTime)
   const first = cap.id === FIRST_CAPTURE
   const h = hash(`handle:${cap.id}`)
   const wrong = !first && h % 5 === 0
-  const result = wrong ? null : first ? 5 : [3, 4, 5, 5][h % 4]
+  const canPunish = people.approvers !== null && (people.managers.length > 0 || people.teams.length > 0)
+  const result = wrong ? null : first ? 5 : canPunish ? [3, 4, 5, 5][h % 4] : 3
   const withPeople = result === 4 || result === 5
   const amount = result === 5 ? 50 * (1 + (h % 4)) : null
-  // The demo user launched every other handling; the demo to-do's was launched by another.
-  const createBy = !first && h % 2 === 0 ? DEMO_USER : OTHER_USER
+  // The first user launched every other handling; the demo to-do's was launched by another.
+  const createBy = (first || h % 2 !== 0) && flow.users.length > 1 ? flow.users[1] : (flow.users[0] ?? DEMO_USER)
+  const detailId = (i: number) => (first ? FIRST_DETAIL + i : cap.id * 10 + i)
+  const teamDetail = (i: number, box: CaptureBox | null, state: number) => {
+    const t = people.teams[(h + i) % people.teams.length]
+    return detailOf(detailId(i), box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime, createBy, flow)
+  }
   const details: DetailRow[] = withPeople
     ? cap.boxes.map((box, i) => {
         // The demo to-do's handling still waits for its answers.
         const state = first ? 1 : 1 + ((h >>> (i + 2)) % 4)
-        if (i % 2 === 0) {
-          const { m, g } = managers[(h + i) % managers.length]
-          return detailOf(store.nextDetail++, box, i, {
+        if ((i % 2 === 0 && people.managers.length) || !people.teams.length) {
+          const m = people.managers[(h + i) % people.managers.length]
+          return detailOf(detailId(i), box, i, {
             workerId: String(m.id),
             aiWorkerName: m.name,
-            aiWorkerFaceImg: m.face ? `${db.baseUrl}/labour-face/${m.id}.svg` : '',
+            aiWorkerFaceImg: m.faceImg,
             departmentName: m.departmentName,
-            departmentTypeName: g.name,
-            personTypeId_dictText: g.name,
-            punishObjectType: m.face ? 1 : 2,
+            departmentTypeName: m.group,
+            personTypeId_dictText: m.group,
+            punishObjectType: m.faceImg ? 1 : 2,
             penaltyAmount: amount,
-          }, state, createTime, createBy)
+          }, state, createTime, createBy, flow)
         }
-        const t = teams[(h + i) % teams.length]
-        return detailOf(store.nextDetail++, box, i, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, state, createTime, createBy)
+        return teamDetail(i, box, state)
       })
-    : [detailOf(store.nextDetail++, null, 0, {}, 2, createTime, createBy, false)]
-  if (first && details.length < 2) {
-    const t = teams[0]
-    details.push(detailOf(store.nextDetail++, null, details.length, { departmentId: String(t.id), departmentName: t.name, leaderName: t.leaderName, personTypeId_dictText: '劳务分包', penaltyAmount: amount }, 1, createTime, createBy))
-  }
+    : [detailOf(detailId(0), null, 0, {}, 2, createTime, createBy, flow, false)]
+  if (first && details.length < 2 && people.teams.length) details.push(teamDetail(details.length, null, 1))
   return {
-    id: store.nextHandle++,
+    id: cap.id,
     projectId: cap.projectId,
     enterpriseId: db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0,
     alarmAiExtId: cap.id,
     confirmResult: wrong ? 2 : 1,
     handleResult: result,
-    approvalFirstWorkerId: withPeople ? 76012 : null,
-    approvalSecondWorkerId: withPeople ? 76011 : null,
+    approvalFirstWorkerId: withPeople ? people.approvers![0] : null,
+    approvalSecondWorkerId: withPeople ? people.approvers![1] : null,
     userIds: [],
     penaltyAmount: amount,
     remarks: wrong ? '经核实为误报' : `现场${cap.skillName}，已通知整改`,
@@ -282,21 +380,20 @@ function historyHandle(db: MockDb, store: CaptureStore, cap: CaptureRow, createT
     feedBackState: details.some((d) => d.feedBackState === 3) ? 3 : details.length && details.every((d) => d.feedBackState === 2) ? 2 : 1,
     createTime,
     createBy,
-    createByName: FLOW_NAMES[createBy],
+    createByName: flow.name(createBy),
     details,
   }
 }
 
 /**
  * Every project's captures and handlings. The AI cameras capture on a timeline in absolute time
- * (a seed per camera, day and hour, at a working day's pace), from the days before the store
- * began: a capture shows once its time has come and stays as it was made. Of the days before the
- * store began about a third were handled by the evening of their day; later ones wait for a
- * handling. The demo to-do's capture 93001 and its handling 93001 are kept from the start.
+ * (a seed per camera, day and hour, at a working day's pace) from a fixed first day on: a capture
+ * shows once its time has come and stays as it was made. About half of them the site handles, one
+ * to thirty hours after the capture (from the capture's seed); the handling shows once its time
+ * has come, and the capture reads as handled from then on. The demo to-do's capture 93001 of the
+ * site's day is handled minutes later by handling 93001.
  */
 function makeStore(db: MockDb): CaptureStore {
-  const started = madeAt(db)
-  const startDay = todayText(started)
   const videos = seedVideos(db)
   const cams = cameraState(db).cameras.filter((c) => c.skills.length > 0)
   const byProject = new Map<number, typeof cams>()
@@ -322,22 +419,21 @@ function makeStore(db: MockDb): CaptureStore {
       sourceType: (1 + ((h >>> 9) % 3)) as 1 | 2 | 3,
       createTime,
       handleState: 1,
+      updateTime: createTime,
       video: h % 4 === 1 && videos.length ? videos[h % videos.length] : '',
       boxes: boxesFor(h),
     }
   }
 
-  const store: CaptureStore = {
-    handles: [],
-    nextHandle: FIRST_CAPTURE,
-    nextDetail: FIRST_DETAIL,
-    videos,
-    get captures(): CaptureRow[] {
-      return log.seen().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : a.id - b.id))
-    },
+  /** The handling a capture gets from its seed, or none. */
+  const dueOf = (cap: CaptureRow): HandleRow | undefined => {
+    if (chanceOf('capture-handled', cap.id) >= HANDLED_SHARE) return undefined
+    const [lo, hi] = HANDLED_AFTER_HOURS
+    const after = Math.floor((lo + chanceOf('capture-handled-after', cap.id) * (hi - lo)) * HOUR_MS / 1000) * 1000
+    return siteHandle(db, cap, nowText(instantOf(cap.createTime)! + after))
   }
 
-  /** A day's captures of every AI camera; those of the days before the store began come with their handlings. */
+  /** A day's captures of every AI camera, each with the handling it gets. */
   const capturesOfDay = (day: string): CaptureRow[] => {
     const rows: CaptureRow[] = []
     for (const [, list] of [...byProject.entries()].sort((a, b) => a[0] - b[0])) {
@@ -347,45 +443,64 @@ function makeStore(db: MockDb): CaptureStore {
         eventTimes(`capture:${cam.cameraIndexCode}`, day, perHour).forEach((t, k) => rows.push(captureOf(cam, eventId(day, source, k), t, `capture:${cam.cameraIndexCode}:${t}`)))
       }
     }
-    if (day < startDay) {
-      for (const cap of rows.sort((a, b) => a.id - b.id)) {
-        if (hash(`handled:${cap.id}`) % 3 !== 0) continue
-        const evening = `${day} 18:30:00`
-        store.handles.push(historyHandle(db, store, cap, evening > cap.createTime ? evening : cap.createTime))
-        cap.handleState = 2
-      }
-    }
+    for (const cap of rows) cap.due = dueOf(cap)
     return rows
   }
 
-  const log = dayLog(addDays(startDay, -(DAYS - 1)), capturesOfDay, (r) => r.createTime)
-  // The demo to-do's capture, handled at once: its handling comes first of all.
+  const log = dayLog(addDays(SITE_DAY, -(DAYS - 1)), capturesOfDay, (r) => r.createTime)
+  // The demo to-do's capture, handled minutes later.
   const demoCams = byProject.get(DEMO_PROJECT) ?? [...byProject.values()][0] ?? []
   if (demoCams.length) {
-    const [capturedAt, handledAt] = recordTimes(TODO_CAPTURE_AT, started)
-    const first = captureOf(demoCams[0], FIRST_CAPTURE, capturedAt, 'capture:todo')
-    first.handleState = 2
-    store.handles.push(historyHandle(db, store, first, handledAt))
+    const first = captureOf(demoCams[0], FIRST_CAPTURE, dayText(0, TODO_CAPTURED_AT, SITE_AT), 'capture:todo')
+    first.due = siteHandle(db, first, dayText(0, TODO_HANDLED_AT, SITE_AT))
     log.add(first)
   }
-  // The days before the store began, with their handlings (ids after the demo to-do's).
-  log.seen(started)
-  giveDemoARejection(store)
-  return store
+  // The days up to the site's day, made now in their order, so the demo user's rejection below is the same in every demo.
+  giveDemoARejection(db, log.seen(SITE_AT).flatMap((r) => (r.due && r.due.createTime <= nowText(SITE_AT) ? [r.due] : [])))
+
+  const written = new Map<number, HandleRow>()
+  /** A capture's handling of now: the one written, else the site's once its time has come. */
+  const handleOf = (cap: CaptureRow, until: string) => written.get(cap.id) ?? (cap.due && cap.due.createTime <= until ? cap.due : undefined)
+  return {
+    written,
+    videos,
+    get captures(): CaptureRow[] {
+      const until = nowText()
+      const rows = log.seen()
+      for (const cap of rows) {
+        const handle = handleOf(cap, until)
+        cap.handleState = handle ? 2 : 1
+        cap.updateTime = handle ? handle.createTime : cap.createTime
+      }
+      return rows.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : a.id - b.id))
+    },
+    get handles(): HandleRow[] {
+      const until = nowText()
+      return log.seen().flatMap((cap) => {
+        const handle = handleOf(cap, until)
+        return handle ? [handle] : []
+      })
+    },
+  }
 }
 
-/** In every project the demo user launched a handling of which a detail was rejected, so they may correct it. */
-function giveDemoARejection(store: CaptureStore): void {
-  for (const projectId of new Set(store.handles.map((h) => h.projectId))) {
-    const handles = store.handles.filter((h) => h.projectId === projectId && h.details.some((d) => d.handleProcessState === 3))
-    if (handles.length === 0 || handles.some((h) => h.createBy === DEMO_USER)) continue
-    const h = handles[0]
+/**
+ * In every project where the demo user approves, they launched a handling of which a detail was
+ * rejected, so they may correct it: the first such handling of the site's days, when none of them is theirs.
+ */
+function giveDemoARejection(db: MockDb, handles: HandleRow[]): void {
+  const ordered = [...handles].sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id))
+  for (const projectId of new Set(ordered.map((h) => h.projectId))) {
+    if (!flowUsers(db, projectId).includes(DEMO_USER)) continue
+    const rejected = ordered.filter((h) => h.projectId === projectId && h.details.some((d) => d.handleProcessState === 3))
+    if (rejected.length === 0 || rejected.some((h) => h.createBy === DEMO_USER)) continue
+    const h = rejected[0]
     h.createBy = DEMO_USER
-    h.createByName = FLOW_NAMES[DEMO_USER]
+    h.createByName = userName(db, DEMO_USER)
     for (const d of h.details) {
       d.createBy = DEMO_USER
       if (d.handleProcessState === 3) d.currentApproveUserId = DEMO_USER
-      d.steps[0] = { ...d.steps[0], approverId: DEMO_USER, userName: FLOW_NAMES[DEMO_USER] }
+      d.steps[0] = { ...d.steps[0], approverId: DEMO_USER, userName: userName(db, DEMO_USER) }
     }
   }
 }
@@ -411,6 +526,7 @@ export function publicCapture(db: MockDb, row: CaptureRow) {
     sourceType: row.sourceType,
     sourceType_dictText: SOURCE_TEXT[row.sourceType],
     createTime: row.createTime,
+    updateTime: row.updateTime,
     handleState: row.handleState,
     handleState_dictText: HANDLE_TEXT[row.handleState],
   }
@@ -511,14 +627,14 @@ export function text100(v: unknown): string {
   return textOf(v).trim()
 }
 
-/** A saved person of the body: the phone's provisional id is replaced. */
-function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null, createTime: string, result: number, createBy: number): DetailRow | string {
+/** A saved person of the body, the `i`-th of the handling of `cap`: the phone's provisional id is replaced by one of the capture's. */
+function detailFromBody(cap: CaptureRow, i: number, raw: unknown, amount: number | null, createTime: string, result: number, createBy: number, flow: Flow): DetailRow | string {
   const r = recordOf(raw)
   const frame = recordOf(r.aiFrame)
   const box = ['x', 'y', 'width', 'height'].every((k) => Number.isFinite(Number(frame.x)) && frame[k] !== undefined)
     ? { x: Number(frame.x), y: Number(frame.y), width: Number(frame.width), height: Number(frame.height), fillColor: textOf(frame.fillColor) || '#E8595E', selected: true }
     : null
-  const d = detailOf(store.nextDetail++, null, 0, {
+  const d = detailOf(cap.id * 10 + i, null, 0, {
     workerId: textOf(r.workerId),
     aiWorkerName: textOf(r.aiWorkerName) || textOf(r.workerName),
     aiWorkerFaceImg: textOf(r.aiWorkerFaceImg),
@@ -529,7 +645,7 @@ function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null
     personTypeId_dictText: textOf(r.personTypeId_dictText),
     punishObjectType: idOf(r.punishObjectType) === 1 ? 1 : 2,
     penaltyAmount: result === 5 ? amount : null,
-  }, 1, createTime, createBy)
+  }, 1, createTime, createBy, flow)
   d.aiFrame = box
   d.steps = [d.steps[0], ...d.steps.slice(1).map((s) => ({ ...s, processState: -1, createTime: '', updateTime: '' }))]
   const base64 = textOf(r.punishObjectBase64)
@@ -538,22 +654,21 @@ function detailFromBody(store: CaptureStore, raw: unknown, amount: number | null
   return d
 }
 
-/** The project's captures that pass the list filters, newest first; an empty filter does not restrict. */
 /**
- * Keeps a new handling of a capture by `user` and marks the capture handled; a handling without
- * punished persons gets its one detail with only the launch step.
+ * Keeps a new handling of a capture by `user` (it has the capture's id) and so marks the capture
+ * handled; a handling without punished persons gets its one detail with only the launch step.
  */
 export function recordHandle(
-  store: CaptureStore,
+  db: MockDb,
   cap: CaptureRow,
-  enterpriseId: number,
   user: { id: number; nickName?: string },
   fields: Pick<HandleRow, 'confirmResult' | 'handleResult' | 'remarks' | 'createTime'> & Partial<HandleRow>,
 ): HandleRow {
+  const store = captureStore(db)
   const handle: HandleRow = {
-    id: store.nextHandle++,
+    id: cap.id,
     projectId: cap.projectId,
-    enterpriseId,
+    enterpriseId: db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0,
     alarmAiExtId: cap.id,
     approvalFirstWorkerId: null,
     approvalSecondWorkerId: null,
@@ -564,13 +679,15 @@ export function recordHandle(
     createBy: user.id,
     createByName: user.nickName || '',
     ...fields,
-    details: fields.details?.length ? fields.details : [detailOf(store.nextDetail++, null, 0, {}, 2, fields.createTime, user.id, false)],
+    details: fields.details?.length ? fields.details : [detailOf(cap.id * 10, null, 0, {}, 2, fields.createTime, user.id, flowOf(db, cap.projectId), false)],
   }
-  store.handles.push(handle)
+  store.written.set(cap.id, handle)
   cap.handleState = 2
+  cap.updateTime = handle.createTime
   return handle
 }
 
+/** The project's captures that pass the list filters, newest first; an empty filter does not restrict. */
 export function filterCaptures(db: MockDb, projectId: number, p: Record<string, unknown>): CaptureRow[] {
   const f = {
     areaName: text100(p.areaName),
@@ -707,13 +824,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const createTime = nowText()
     const details: DetailRow[] = []
     if (withPeople) {
-      for (const raw of list) {
-        const d = detailFromBody(store, raw, amount, createTime, result!, who.user.id)
+      const flow = flowOf(db, cap.projectId)
+      for (const [i, raw] of list.entries()) {
+        const d = detailFromBody(cap, i, raw, amount, createTime, result!, who.user.id, flow)
         if (typeof d === 'string') return c.json(fail(d))
         details.push(d)
       }
     }
-    recordHandle(store, cap, project.enterpriseId, who.user, {
+    recordHandle(db, cap, who.user, {
       confirmResult: confirm,
       handleResult: result ?? null,
       approvalFirstWorkerId: withPeople ? idOf(body.approvalFirstWorkerId)! : null,

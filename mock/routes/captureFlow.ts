@@ -6,7 +6,7 @@ import {
   approversOf,
   captureStore,
   filterCaptures,
-  FLOW_NAMES,
+  flowOf,
   publicCapture,
   recordHandle,
   publicDetail,
@@ -148,10 +148,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (cap!.handleState === 2 || store.handles.some((h) => h.alarmAiExtId === cap!.id)) return c.json(fail('所选抓拍中有已处理的抓拍'))
     }
     const createTime = nowText()
-    for (const cap of caps as CaptureRow[]) {
-      const enterpriseId = db.projects.find((p) => p.id === cap.projectId)?.enterpriseId ?? 0
-      recordHandle(store, cap, enterpriseId, who.user, { confirmResult: confirm, handleResult: confirm === 1 ? 3 : null, remarks, createTime })
-    }
+    for (const cap of caps as CaptureRow[]) recordHandle(db, cap, who.user, { confirmResult: confirm, handleResult: confirm === 1 ? 3 : null, remarks, createTime })
     return c.json(ok(null, '操作成功'))
   }))
 
@@ -169,7 +166,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (detail.handleProcessState !== 1 && detail.handleProcessState !== 3) return c.json(fail('当前状态不能撤销'))
       if (!remarks) return c.json(fail('请填写撤销原因'))
       dropUnreached(detail)
-      detail.steps.push({ processNode: detail.steps.length + 1, processState: 3, approverId: who.user.id, userName: '', workerName: FLOW_NAMES[who.user.id] ?? who.user.nickName ?? '', departmentName: '发起人', remarks, createTime: now, updateTime: now })
+      detail.steps.push({ processNode: detail.steps.length + 1, processState: 3, approverId: who.user.id, userName: '', workerName: who.user.nickName ?? '', departmentName: '发起人', remarks, createTime: now, updateTime: now })
       detail.handleProcessState = 4
       detail.currentApproveUserId = null
       detail.currentApproveDepartmentName = ''
@@ -208,7 +205,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post(`${SITE}/alarmAiViolationHandle/reissue`, signed(async (c, who, body) => {
     const found = findDetail(c.get('db'), idOf(body.id))
     if (!found) return c.json(fail('处理记录不存在'))
-    const { detail } = found
+    const { detail, handle } = found
     if (detail.handleProcessState !== 3) return c.json(fail('只有已驳回的处理可以重新发起'))
     if (detail.currentApproveUserId !== who.user.id) return c.json(fail('当前不是您的处理节点'))
     if (idOf(body.confirmResult) !== 1) return c.json(fail('请选择抓拍确认'))
@@ -237,12 +234,13 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     detail.ownRemarks = remarks
     detail.penaltyAmount = result === 5 ? amount : null
     const now = nowText()
-    const [first, second] = approversOf(detail.id)
+    const flow = flowOf(c.get('db'), handle.projectId)
+    const [first, second] = approversOf(flow.users, detail.id)
     const round = detail.steps.length
     detail.steps.push(
-      { processNode: 1, processState: 1, approverId: who.user.id, userName: FLOW_NAMES[who.user.id] ?? who.user.nickName ?? '', workerName: '', departmentName: '', remarks: '重新发起', createTime: now, updateTime: now },
-      { processNode: round + 2, processState: -1, approverId: first, userName: '', workerName: FLOW_NAMES[first], departmentName: '生产经理', remarks: '', createTime: '', updateTime: '' },
-      { processNode: round + 3, processState: -1, approverId: second, userName: '', workerName: FLOW_NAMES[second], departmentName: '项目经理', remarks: '', createTime: '', updateTime: '' },
+      { processNode: 1, processState: 1, approverId: who.user.id, userName: who.user.nickName ?? '', workerName: '', departmentName: '', remarks: '重新发起', createTime: now, updateTime: now },
+      { processNode: round + 2, processState: -1, approverId: first, userName: '', workerName: flow.name(first), departmentName: '生产经理', remarks: '', createTime: '', updateTime: '' },
+      { processNode: round + 3, processState: -1, approverId: second, userName: '', workerName: flow.name(second), departmentName: '项目经理', remarks: '', createTime: '', updateTime: '' },
     )
     detail.handleProcessState = 1
     detail.currentApproveUserId = first

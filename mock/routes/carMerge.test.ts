@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { chinaTime, todayText } from '../fixtures/dates'
-import { useTestServer } from '../testing/server'
+import { afterAll, describe, expect, it } from 'vitest'
+import { addDays, chinaTime, nowText, todayText } from '../fixtures/dates'
+import { openTestServerAt, useTestServer } from '../testing/server'
+import { clockOffset, setClockOffset } from '../testing/clock'
 
 const srv = useTestServer({ reset: true, login: 'each' })
 const { post } = srv
@@ -109,4 +110,35 @@ describe('passages and the dashboard', () => {
     const todays = (await page(MERGE)).records.filter((r) => String(r.outTime || r.enterTime).startsWith(today()))
     expect([kinds.registeredNumber, kinds.unRegisteredNumber]).toEqual([todays.filter((r) => r.carType === 1).length, todays.filter((r) => r.carType !== 1).length])
   })
+})
+
+describe('the register and the passages in absolute time', () => {
+  const offset = clockOffset()
+  afterAll(() => setClockOffset(offset))
+
+  it('are answered alike by a demo made three days later, every passage of the days before included', async () => {
+    const t1 = `${addDays(todayText(), 1)} 16:00`
+    const read = async (at: string) => {
+      const server = await openTestServerAt<any>(at, { login: true }) // eslint-disable-line @typescript-eslint/no-explicit-any
+      try {
+        // The back end's own address (its port differs at every start) written as "<base>".
+        const list = async (path: string) => JSON.parse(JSON.stringify(((await server.post(`${path}/pageList`, { current: 1, size: 1000, parameter: { ...scope, sharedSearch: '' } })).data as Page<Row>).records).split(server.url).join('<base>')) as Row[]
+        return { vehicles: await list(CAR), passages: await list(MERGE), at: nowText() }
+      } finally {
+        await server.close()
+      }
+    }
+    const one = await read(t1)
+    const two = await read(`${addDays(todayText(), 4)} 09:30`)
+    expect(two.vehicles).toEqual(one.vehicles)
+    // A passage of before t1: the same entry, and its exit as at t1 or, when it left since, the exit it had planned.
+    const later = new Map(two.passages.map((p) => [p.id, p]))
+    const gone = one.passages.filter((p) => String(p.enterTime) <= one.at)
+    expect(gone.length).toBeGreaterThan(30)
+    for (const p of gone) {
+      const q = later.get(p.id)
+      expect(q, `passage ${String(p.id)}`).toBeDefined()
+      expect(p.ioDirection === 2 ? q : { ...q, ioDirection: 1, outGateName: '', outSid: '', outTime: '', outImgUrl: '', parkDuration: undefined }).toEqual(p.ioDirection === 2 ? p : { ...p, parkDuration: undefined })
+    }
+  }, 60_000)
 })

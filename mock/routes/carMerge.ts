@@ -4,8 +4,8 @@
  * and stays, and the dashboard's answers for today, all counted from the kept state.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { calendarDay, chinaTime, dateText, hoursOf, instantOf, todayText } from '../fixtures/dates'
-import { chanceOf, dayLog, eventTimes, seedOf } from '../timeline'
+import { addDays, calendarDay, chinaTime, dayText, hoursOf, instantOf, todayText, SITE_AT, SITE_DAY } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes, seedOf } from '../timeline'
 import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraFixtures } from '../deviceStore'
 
@@ -83,15 +83,22 @@ const OWNERS = ['王建国', '李秀英', '张伟', '刘洋', '陈静', '杨帆'
 const TEMP_PLATES = ['浙A·T0101', '浙G·3388K', '赣A·5Z201', '浙A·T0233', '闽D·R8866', '浙A·T0457']
 
 const MINUTE = 60_000
-/** Entries per hour at the site's busiest, and the days of passages kept. */
+/** Entries per hour at the site's busiest, and the days of passages before the site's day. */
 const PASSAGES_PER_HOUR = 1.4
 const PASSAGE_DAYS = 24
+/** Source number of the entry gate's passages in their ids. */
+const ENTRY_SOURCE = 7101
 
+/**
+ * The vehicle register and its gates, written as of the site's day (`SITE_AT`), and the entry
+ * gate's passages on the site's timeline from a fixed first day: a passage's plate, times and
+ * stay come from a seed of its entry time, its id from its day, so any demo tells the same past.
+ */
 function seed(db: MockDb): CarState {
   const shot = (n: number) => fileUrl(db, `check-${(n % 4) + 1}`, 'check.png')
   const cover = (n: number) => fileUrl(db, n % 2 ? 'cover-20001' : 'cover-20002', 'cover.png')
-  const now = Date.now()
-  const at = (minutesAgo: number) => nowText(new Date(now - minutesAgo * MINUTE))
+  /** A time of the register written as days before the site's day, at a time of day of its own. */
+  const written = (daysAgo: number, i: number) => dayText(daysAgo, `${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:${String((i * 31) % 60).padStart(2, '0')}`, SITE_AT)
   const vehicles: Vehicle[] = PLATES.map((carNumber, i) => {
     const short = i % 3 === 1
     const photos = i % 5 === 4 ? [] : [shot(i), cover(i)].slice(0, (i % 3) + 1)
@@ -103,13 +110,13 @@ function seed(db: MockDb): CarState {
       phone: i % 7 === 6 ? '' : `13${(i * 7 + 5) % 10}${String(57_130_000 + i * 3917).slice(0, 8)}`,
       carModel: i === 9 ? 4 : (i % 3) + 1,
       termType: i === 11 ? '' : short ? 2 : 1,
-      expirationStartDate: short ? at(60 * 24 * (30 + i)) : '',
-      expirationEndDate: short ? (i % 2 ? '2025-12-31 23:59:59' : at(-60 * 24 * (60 + i))) : '',
+      expirationStartDate: short ? written(30 + i, i) : '',
+      expirationEndDate: short ? (i % 2 ? '2025-12-31 23:59:59' : `${addDays(SITE_DAY, 60 + i)} 23:59:59`) : '',
       status: i % 6 === 5 ? 1 : 0,
       // One vehicle's pictures were stored as a bare address, not as a JSON list.
       carPhoto: i === 7 ? shot(1) : i === 13 ? '' : JSON.stringify(photos),
       remarks: i % 4 === 0 ? '项目部长期车辆' : '',
-      createTime: at(60 * 24 * (40 - i)),
+      createTime: written(40 - i, i),
     }
   })
   const cams = cameraFixtures
@@ -131,20 +138,19 @@ function seed(db: MockDb): CarState {
   ]
   const enterGate = gates[0]
   const outGate = gates[1]
-  let nextPassage = 9001
   /** A day's passages at the entry gate, at a working day's pace; each truck's stay is fixed as it comes in. */
   const ofDay = (day: string): PlannedPassage[] =>
-    eventTimes(`car:${PROJECT}:enter`, day, PASSAGES_PER_HOUR).map((enterTime) => {
+    eventTimes(`car:${PROJECT}:enter`, day, PASSAGES_PER_HOUR).map((enterTime, k) => {
       const key = `car:${PROJECT}:${enterTime}`
       const h = seedOf(key)
       const internal = h % 4 !== 3
       const v = vehicles[(h >>> 3) % vehicles.length]
-      const i = nextPassage - 9001
+      const i = h >>> 7
       // A few stay on site; the others leave after a stay of 12 minutes to about seven hours.
       const stays = chanceOf(key, 'stays') < 0.04
       const stay = (12 + Math.floor(chanceOf(key, 'stay') * 400)) * MINUTE
       return {
-        id: nextPassage++,
+        id: eventId(day, ENTRY_SOURCE, k),
         projectId: PROJECT,
         carNumber: internal ? v.carNumber : TEMP_PLATES[(h >>> 5) % TEMP_PLATES.length],
         carType: internal ? 1 : 2,
@@ -174,7 +180,7 @@ function seed(db: MockDb): CarState {
             },
       }
     })
-  const log = dayLog(dateText(PASSAGE_DAYS - 1, now), ofDay, (r) => r.enterTime)
+  const log = dayLog(addDays(SITE_DAY, -(PASSAGE_DAYS - 1)), ofDay, (r) => r.enterTime)
   const passages = {
     /** The passages so far: a truck shows as on site until its exit has come. */
     get rows(): Passage[] {

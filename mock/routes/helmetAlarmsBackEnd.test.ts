@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { nowText } from '../fixtures/dates'
+import { addDays, nowText, SITE_DAY } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
+import { runClockAt } from '../testing/clock'
 
 type Row = Record<string, unknown>
 
@@ -101,5 +102,33 @@ describe('the helmet back end keeps what the pages change', () => {
     expect(top).toMatchObject({ ttsContent: '注意安全', count: 1, sendState: 2 })
     const rows = (await post(`${TTS}/pageList`, { current: 1, size: 999, parameter: { projectId: 20001, messageId: top.messageId }, ...scope })).data as { records: Row[] }
     expect(rows.records.map((r) => r.sid)).toEqual([sid])
+  })
+})
+
+describe('the helmet alarms in absolute time', () => {
+  const day = addDays(SITE_DAY, 4)
+  const timed = useTestServer<unknown>({ login: 'once', at: `${day} 08:00` })
+  const alarms = async () => {
+    const res = await timed.post(`${EVENT}/selectHatDeviceEventPageList`, { current: 1, size: 1000, parameter: { ...scope, searchName: '', startTime: '', endTime: '', state: '', wearerSource: '', isHandle: '' } })
+    return (res.data as { records: Row[] }).records
+  }
+
+  it('hands an open alarm to its handling minutes to hours later, dated then; one handled before reads as it did', async () => {
+    const t1 = nowText()
+    const before = await alarms()
+    expect(before.every((a) => (a.isHandle === 1) === (a.handleTime !== '') && String(a.handleTime) <= t1)).toBe(true)
+    runClockAt(`${day} 17:00`)
+    const t2 = nowText()
+    const after = new Map((await alarms()).map((a) => [a.id, a]))
+    const handled = before.filter((a) => a.isHandle === 0 && after.get(a.id)?.isHandle === 1)
+    expect(handled.length).toBeGreaterThan(0)
+    for (const a of handled) {
+      const now = after.get(a.id)!
+      expect(String(now.handleTime) > t1 && String(now.handleTime) <= t2, `${String(a.id)} handled at ${String(now.handleTime)}`).toBe(true)
+      expect([1, 2]).toContain(now.handleWay)
+      expect(now.remark).not.toBe('')
+      expect({ ...now, isHandle: 0, handleWay: '', remark: '', handleTime: '' }).toEqual(a)
+    }
+    for (const a of before.filter((x) => x.isHandle === 1)) expect(after.get(a.id)).toEqual(a)
   })
 })

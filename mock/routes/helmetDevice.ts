@@ -11,24 +11,28 @@ import { callerInProject, fail, idOf, ok, pageOf, readBody, readJson, requireUse
 import {
   buildHelmetFixtures,
   durationText,
+  hatEventAt,
   helmetEventsOfDay,
   hatVendorFixtures,
   type HatDeviceFixture,
   type HatEventFixture,
+  type HatEventHandling,
   type HatOrganFixture,
   type HatReceiveFixture,
   type HatWearerFixture,
 } from '../fixtures/helmets'
-import { addDays, instantOf, todayText } from '../fixtures/dates'
-import { dayLog, madeAt } from '../timeline'
+import { addDays, instantOf, SITE_AT, SITE_DAY } from '../fixtures/dates'
+import { dayLog } from '../timeline'
 
 export interface HelmetState {
   devices: HatDeviceFixture[]
   wearers: HatWearerFixture[]
   organs: Record<number, HatOrganFixture[]>
   records: HatReceiveFixture[]
-  /** The alarms raised so far (none ahead of now), in the order raised; a handling written to one stays. */
+  /** The alarms raised so far (none ahead of now), in the order raised, each as it stands now: handled by the site once its handling has come, or as written. */
   readonly events: HatEventFixture[]
+  /** Writes a handling of an alarm: it stands from then on. */
+  handleEvent(id: number, handling: HatEventHandling): void
   /** Settled faults, newest last. */
   settled: Array<{ deviceId: number; hatSid: string; remark: string; faultTime: string; time: string; by: number }>
   nextDeviceId: number
@@ -40,27 +44,31 @@ const STATE_KEY = Symbol.for('mock.helmetState')
 
 type StateHolder = { [STATE_KEY]?: { memberships: unknown; state: HelmetState } }
 
-/** Days of helmet alarms before the day the demo began. */
+/** Days of helmet alarms before the site's day. */
 const EVENT_DAYS = 60
 
 function buildState(db: MockDb): HelmetState {
-  const made = madeAt(db)
-  const f = buildHelmetFixtures(new Date(made))
+  const f = buildHelmetFixtures(new Date(SITE_AT))
   for (const w of f.wearers) {
     db.files.set(w.facePicture, { id: w.facePicture, name: 'face.svg', type: 'image/svg+xml', data: Buffer.from(w.faceSvg, 'utf8'), createTime: '2024-01-01 00:00:00', uploadedBy: null })
   }
   // A day's alarms come from the helmets handed out when the clock reaches it.
   const worn = (projectId: number) => f.devices.filter((d) => d.projectId === projectId && d.receiveState === 2)
-  const events = dayLog(addDays(todayText(made), -EVENT_DAYS), (day) => helmetEventsOfDay(day, worn, made), (e) => e.createTime)
-  // The days up to the demo's start are made now, from the register as it begins.
-  events.seen(made)
+  const events = dayLog(addDays(SITE_DAY, -EVENT_DAYS), (day) => helmetEventsOfDay(day, worn), (e) => e.createTime)
+  // The days up to the site's day are made now, from the register as the fixtures write it.
+  events.seen(SITE_AT)
+  const handled = new Map<number, HatEventHandling>()
   return {
     devices: f.devices,
     wearers: f.wearers,
     organs: f.organs,
     records: f.records,
     get events() {
-      return events.seen()
+      const now = nowText()
+      return events.seen().map((e) => hatEventAt(e, handled.get(e.id), now))
+    },
+    handleEvent(id, handling) {
+      handled.set(id, { ...handling })
     },
     settled: [],
     nextDeviceId: Math.max(...f.devices.map((d) => d.id)) + 1,

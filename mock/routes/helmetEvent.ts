@@ -1,4 +1,5 @@
 /** The alarms that helmets raised (SOS, fall, stillness, helmet taken off, low battery), one alarm and its handling. */
+import { nowText } from '../db'
 import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { codeOf, helmetState, paramOf, projectOf } from './helmetDevice'
 
@@ -53,13 +54,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const id = idOf(body.id)
     const way = codeOf(body.handleWay)
     const remark = typeof body.remark === 'string' ? body.remark : ''
-    const found = helmetState(c.get('db')).events.find((e) => e.id === id && e.projectId === projectId)
+    const state = helmetState(c.get('db'))
+    const found = state.events.find((e) => e.id === id && e.projectId === projectId)
     if (!found) return c.json(fail('告警记录不存在'))
     if (found.isHandle === 1) return c.json(fail('该告警已处理'))
     if (way !== 1 && way !== 2) return c.json(fail('请选择处理方式'))
     if (way === 2 && remark === '') return c.json(fail('请在备注中输入人工复核结果'))
     if (remark.length > 200) return c.json(fail('备注不能超过200个字符'))
-    Object.assign(found, { isHandle: 1, handleWay: way, remark })
+    state.handleEvent(found.id, { handleWay: way, remark, handleTime: nowText() })
     return c.json(ok(null, '处理成功'))
   })
 }

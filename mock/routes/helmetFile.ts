@@ -7,8 +7,8 @@
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { hatFilesOfDay, hatMedia } from '../fixtures/hatFiles'
-import { addDays, todayText } from '../fixtures/dates'
-import { dayLog, eventId, madeAt } from '../timeline'
+import { addDays, SITE_AT, SITE_DAY } from '../fixtures/dates'
+import { dayLog, eventId } from '../timeline'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 import { MAX_UPLOAD_BYTES, storeFile } from './upload'
 
@@ -24,7 +24,7 @@ export interface HatFileRow {
   workerName: string
 }
 
-/** Days of files before the day the demo began. */
+/** Days of files before the site's day. */
 const FILE_DAYS = 14
 
 /**
@@ -44,9 +44,9 @@ function buildFiles(db: MockDb) {
       const worn = hs.devices.filter((d) => d.projectId === projectId && d.receiveState === 2).map((d) => ({ sid: d.hatSid, workerName: d.wearerName }))
       return hatFilesOfDay(projectId, worn.slice(0, 8), day).map((p, k) => ({ id: eventId(day, projectId, k), projectId, sid: p.sid, fileType: p.fileType, fileUrl: url(p.media), preview: url(p.cover), fileSize: p.fileSize, createTime: p.createTime, workerName: p.workerName }))
     })
-  const made = madeAt(db)
-  const log = dayLog(addDays(todayText(made), -FILE_DAYS), ofDay, (f) => f.createTime)
-  log.seen(made)
+  const log = dayLog(addDays(SITE_DAY, -FILE_DAYS), ofDay, (f) => f.createTime)
+  // The days up to the site's day are made now, from the helmets handed out as the fixtures write them.
+  log.seen(SITE_AT)
   const deleted = new Set<number>()
   return {
     /** The files so far (none ahead of now) but the deleted ones. */

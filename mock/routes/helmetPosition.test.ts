@@ -105,3 +105,18 @@ describe('map tiles', () => {
     expect(other.status).toBe(404)
   })
 })
+
+describe('a helmet’s live position', () => {
+  const noon = useTestServer<unknown>({ login: 'once', at: '12:00' })
+
+  it('is the last point of its track so far, today’s for one online and a day before for one offline', async () => {
+    const rows = ((await noon.post(`${LOCATION}/realTimeList`, liveBody())).data as { imSmartHatRealTimeList: Row[] }).imSmartHatRealTimeList
+    const placed = (state: number) => rows.find((r) => r.state === state && r.lat !== '')!
+    for (const [row, day] of [[placed(1), todayText()], [placed(2), dateText(1)]] as const) {
+      const points = (await noon.post(`${LOCATION}/historyList`, { ...scope, wearerPhone: '', workerId: '', deviceId: row.sid, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, stillness: '', satellite: '' })).data as Row[]
+      const last = points.at(-1)!
+      expect(row, String(row.sid)).toMatchObject({ lat: last.lat, lng: last.lng, dateTime: last.dateTime })
+      expect(String(row.dateTime) <= nowText()).toBe(true)
+    }
+  })
+})

@@ -4,12 +4,14 @@
  * fence areas (with a search by name), and generated map tiles (base and satellite) so the maps
  * draw without a network.
  *
- * Positions and tracks are worked out from the helmet register and the date, so they stay the
- * same through a session: some rows have no position, some are in alarm, some offline, one has
- * the back end's third state.
+ * Positions and tracks are worked out from the helmet register and the day (a seed of the helmet
+ * and the day), so a day's track is the same whenever it is asked for: a helmet's live position is
+ * the last point of its track so far. Some rows have no position, some are in alarm, some offline
+ * (their last report is of a day before), one has the back end's third state.
  */
 import { nowText } from '../db'
-import { pastTimeToday } from '../fixtures/dates'
+import { addDays } from '../fixtures/dates'
+import { seedOf, seededRandom } from '../timeline'
 import { fail, ok, textOf, signed, type MockApp, type RouteContext } from '../envelope'
 import { hatAreas } from './helmetAreaRemind'
 import { codeOf, helmetState, projectOf } from './helmetDevice'
@@ -24,17 +26,11 @@ const ALARMS: Array<[state: number, name: string]> = [
   [20, '低电量'],
 ]
 
-/** A small deterministic generator per text, so a helmet always gets the same figures. */
-function seeded(text: string): () => number {
-  let h = 2166136261
-  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619)
-  return () => {
-    h = Math.imul(h ^ (h >>> 15), 2246822507)
-    h = Math.imul(h ^ (h >>> 13), 3266489909)
-    h ^= h >>> 16
-    return (h >>> 0) / 4294967296
-  }
-}
+/** A stable generator per text, so a helmet always gets the same figures. */
+const seeded = (text: string): (() => number) => seededRandom(seedOf(text))
+
+/** Days back a helmet's last report is looked for. */
+const REPORT_DAYS = 7
 
 interface LiveRow {
   sid: string
@@ -50,8 +46,22 @@ interface LiveRow {
   dateTime: string
 }
 
+/**
+ * The last point a helmet reported by now: of today's track so far, else of the latest day before
+ * with a track; an offline helmet's is of a day before today.
+ */
+function lastReport(sid: string, site: [number, number], online: boolean, now = nowText()): TrackPoint | undefined {
+  const today = now.slice(0, 10)
+  for (let back = online ? 0 : 1; back <= REPORT_DAYS; back++) {
+    const last = dayTrack(sid, addDays(today, -back), site, now).at(-1)
+    if (last) return last
+  }
+  return undefined
+}
+
 function liveRows(db: Parameters<typeof helmetState>[0], projectId: number): LiveRow[] {
   const site = SITES[projectId] ?? SITES[20001]
+  const now = nowText()
   return helmetState(db)
     .devices.filter((d) => d.projectId === projectId && d.wearerName)
     .map((d, i) => {
@@ -59,38 +69,46 @@ function liveRows(db: Parameters<typeof helmetState>[0], projectId: number): Liv
       const state = i === 5 ? 3 : d.onlineState === 1 ? 1 : 2
       const alarm = state === 1 && i % 4 === 1 ? ALARMS[i % ALARMS.length] : null
       const placed = i % 6 !== 4
+      const report = lastReport(d.hatSid, site, state !== 2, now)
       return {
         sid: d.hatSid,
         wearerName: d.wearerName,
         wearerPhone: d.wearerPhone,
         departmentName: d.departmentName,
-        lat: placed ? Number((site[0] + (rnd() - 0.5) * 0.003).toFixed(6)) : '',
-        lng: placed ? Number((site[1] + (rnd() - 0.5) * 0.004).toFixed(6)) : '',
+        lat: placed && report ? report.lat : '',
+        lng: placed && report ? report.lng : '',
         state,
         isAlarm: alarm ? 2 : 1,
         alarmTypeName: alarm ? alarm[1] : '',
         batteryPercentage: i % 9 === 7 ? '' : Math.round(15 + rnd() * 85),
-        dateTime: pastTimeToday(`${String(8 + (i % 9)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}`),
+        dateTime: report?.dateTime ?? '',
       }
     })
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+interface TrackPoint {
+  id: number
+  deviceId: string
+  lat: number
+  lng: number
+  dateTime: string
+}
+
 /**
  * A helmet's track of a day: a point every two minutes from 07:00 to 18:00 around the site,
  * walking from one work spot to the next and standing still at each for a while; today's ends
  * at the present moment.
  */
-function dayTrack(sid: string, day: string, site: [number, number]): Array<{ id: number; deviceId: string; lat: number; lng: number; dateTime: string }> {
+function dayTrack(sid: string, day: string, site: [number, number], now = nowText()): TrackPoint[] {
   const rnd = seeded(`${sid}|${day}`)
   const spots = Array.from({ length: 8 }, () => [site[0] + (rnd() - 0.5) * 0.003, site[1] + (rnd() - 0.5) * 0.004] as [number, number])
-  const points: Array<{ id: number; deviceId: string; lat: number; lng: number; dateTime: string }> = []
+  const points: TrackPoint[] = []
   let at: [number, number] = spots[0]
   let target = 1
   let still = 0
   const base = Number(day.replace(/-/g, '').slice(2)) * 1000
-  const now = nowText()
   for (let minute = 7 * 60; minute <= 18 * 60 && `${day} ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00` <= now; minute += 2) {
     if (still > 0) {
       still--

@@ -5,8 +5,8 @@
  * shows first in the history.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { addDays, instantOf, todayText } from '../fixtures/dates'
-import { dayLog, eventId, eventTimes, madeAt, seedOf } from '../timeline'
+import { addDays, instantOf, SITE_AT, SITE_DAY } from '../fixtures/dates'
+import { dayLog, eventId, eventTimes, seedOf } from '../timeline'
 import { fail, idOf, ok, pageRows, pagingOf, readJson, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { helmetState, paramOf, projectOf } from './helmetDevice'
 
@@ -47,7 +47,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Broadcasts sent per working hour at the site's busiest, by project. */
 const BROADCASTS_PER_HOUR: Record<number, number> = { 20001: 0.18, 20002: 0.04 }
-/** Days of broadcasts before the day the demo began. */
+/** Days of broadcasts before the site's day. */
 const BROADCAST_DAYS = 14
 
 /**
@@ -86,9 +86,9 @@ function build(db: MockDb) {
         }
       })
     })
-  const made = madeAt(db)
-  const log = dayLog(addDays(todayText(made), -BROADCAST_DAYS), ofDay, (b) => b.createTime)
-  log.seen(made)
+  const log = dayLog(addDays(SITE_DAY, -BROADCAST_DAYS), ofDay, (b) => b.createTime)
+  // The days up to the site's day are made now, from the helmets handed out as the fixtures write them.
+  log.seen(SITE_AT)
   return {
     /** The broadcasts so far (none ahead of now). */
     get list(): Broadcast[] {

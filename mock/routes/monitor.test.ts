@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { dateText } from '../fixtures/dates'
+import { addDays, dateText, nowText, todayText } from '../fixtures/dates'
 import { hook, useTestServer } from '../testing/server'
+import { runClockAt } from '../testing/clock'
 
 const M = '/smartConstruction/app/monitor'
 const SITE = '/smartConstruction/smart-construction-site'
@@ -199,5 +200,42 @@ describe('the video centre figures', () => {
     const skills = (await post(`${SITE}/scs-config/querySkills`, { projectId: 20001 })).data as Array<{ id: number; name: string }>
     expect(skills.length).toBeGreaterThan(3)
     expect(skills.every((s) => /^[\u4e00-\u9fa5]+$/.test(s.name))).toBe(true)
+  })
+})
+
+describe('cameras online and offline in time', () => {
+  const day = addDays(todayText(), 2)
+  const timed = useTestServer<any>({ login: 'once', at: `${day} 09:00` }) // eslint-disable-line @typescript-eslint/no-explicit-any
+  const cameras = async (projectId: number) => ((await timed.post(`${M}/monitorListPage`, { current: 1, size: 100, parameter: { projectId } })).data as { records: Array<Camera & { updateTime: string }> }).records
+
+  it.each([20001, 20002])('in project %s a camera went offline this morning, after the cameras written offline, each dated by its outage', async (projectId) => {
+    const t1 = nowText()
+    const offline = (await cameras(projectId)).filter((c) => c.online === '1')
+    const today = offline.filter((c) => String(c.offlineTime).startsWith(day))
+    expect(today.length).toBeGreaterThan(0)
+    for (const c of offline) {
+      expect(c.offlineTime! <= t1, c.deviceName).toBe(true)
+      expect(c.updateTime >= c.offlineTime!, c.deviceName).toBe(true)
+    }
+  })
+
+  it('brings the morning’s camera back the next morning, its change dated; the trend keeps the day as it ended', async () => {
+    const dropped = (await cameras(20001)).filter((c) => c.online === '1' && String(c.offlineTime).startsWith(day))
+    // The day's last minute: the weak links drop out in the working day and the morning only.
+    runClockAt(`${day} 23:59:30`)
+    const ended = (await cameras(20001)).filter((c) => c.online === '1').length
+    runClockAt(`${addDays(day, 1)} 05:55`)
+    const t2 = nowText()
+    const now = new Map((await cameras(20001)).map((c) => [c.id, c]))
+    for (const c of dropped) {
+      const back = now.get(c.id)!
+      expect(back).toMatchObject({ online: '0' })
+      expect(back.offlineTime).toBeUndefined()
+      expect(back.updateTime > `${day} 09:00:00` && back.updateTime <= t2, `${c.deviceName} back at ${back.updateTime}`).toBe(true)
+    }
+    const trend = (await timed.post(`${SITE}/monitoring/deviceOnline/trendStatisticsChart`, { projectId: 20001, timeType: 1, startTime: day, endTime: addDays(day, 1) })).data as Array<{ data: Array<{ name: string; value: number }> }>
+    // The day as it ended, and this early morning as it is.
+    expect(trend[1].data[0].value).toBe(ended)
+    expect(trend[1].data[1].value).toBe([...now.values()].filter((c) => c.online === '1').length)
   })
 })

@@ -1,8 +1,8 @@
 import { hash } from '../ranges'
-import { madeAt } from '../timeline'
+import { SITE_AT } from '../fixtures/dates'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, findProject, idOf, ok, pageRows, pagingOf, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { cameraFixtures, isCameraOnline, offlineTimeOf, type PreviewKind } from '../fixtures/cameras'
+import { cameraFixtures, cameraStateAt, isCameraOnline, type CameraOnlineCode, type PreviewKind } from '../fixtures/cameras'
 import { siteCover } from '../fixtures/png'
 import { storeFile } from './upload'
 import { livePlaylist, streamFile, vodPlaylist } from '../fixtures/stream'
@@ -19,11 +19,30 @@ export interface CameraRow {
   longitude: string
   latitude: string
   isOpenConsole?: number
-  online: '0' | '1'
-  offlineTime?: string
+  /**
+   * Its state on the register, as the fixtures write it at the site's day; what it is at a moment
+   * (a weak-link camera drops out now and then) is `liveCamera`'s, which every answer gives.
+   */
+  online: CameraOnlineCode
   preview: string
   skills: number[]
   createTime: string
+  /** Written as offline: the day before the site's day and the time it went offline. */
+  offline?: { daysAgo: number; time: string }
+  /** On a weak link (see `cameraStateAt`). */
+  flaky?: boolean
+  /** The time of its last edit. */
+  editedAt?: string
+}
+
+/** A camera as it is at a moment: online or offline then, since when, and the time of its last change. */
+export type LiveCamera = CameraRow & { offlineTime?: string; updateTime: string }
+
+/** A camera at an instant (now by default). */
+export function liveCamera(row: CameraRow, when: Date | number = Date.now()): LiveCamera {
+  const state = cameraStateAt(row, when)
+  const updateTime = [row.createTime, state.changedAt, row.editedAt ?? ''].reduce((a, b) => (b > a ? b : a))
+  return { ...row, online: state.online, ...(state.offlineTime ? { offlineTime: state.offlineTime } : {}), updateTime }
 }
 
 export interface AreaRow {
@@ -35,6 +54,8 @@ export interface AreaRow {
 export interface CameraState {
   areas: AreaRow[]
   cameras: CameraRow[]
+  /** Deleted cameras and when: the days before keep counting them. */
+  removed: Array<{ row: CameraRow; at: string }>
   nextAreaId: number
 }
 
@@ -59,8 +80,7 @@ function previewUrl(db: MockDb, code: string, kind: PreviewKind): string {
 }
 
 function createState(db: MockDb): CameraState {
-  const made = madeAt(db)
-  const state: CameraState = { areas: [], cameras: [], nextAreaId: 3901 }
+  const state: CameraState = { areas: [], cameras: [], removed: [], nextAreaId: 3901 }
   for (const [projectKey, fixture] of Object.entries(cameraFixtures)) {
     const projectId = Number(projectKey)
     for (const a of fixture.areas) state.areas.push({ id: a.id, projectId, name: a.name })
@@ -76,10 +96,11 @@ function createState(db: MockDb): CameraState {
         latitude: f.latitude,
         ...(f.isOpenConsole === undefined ? {} : { isOpenConsole: f.isOpenConsole }),
         online: f.online,
-        ...(f.offline ? { offlineTime: offlineTimeOf(f.offline, made) } : {}),
         preview: previewUrl(db, code, f.preview),
         skills: [...f.skills],
-        createTime: dayText(120 - (f.id % 60), '09:00:00', made),
+        createTime: dayText(120 - (f.id % 60), '09:00:00', SITE_AT),
+        ...(f.offline ? { offline: { ...f.offline } } : {}),
+        ...(f.flaky ? { flaky: true } : {}),
       })
     }
   }
@@ -113,8 +134,17 @@ export async function projectCall(c: MockContext): Promise<{ who: Caller; body: 
   return { who, body, project }
 }
 
-function camerasOf(state: CameraState, projectId: number): CameraRow[] {
-  return state.cameras.filter((r) => r.projectId === projectId)
+/** The project's cameras as they are now. */
+function camerasOf(state: CameraState, projectId: number): LiveCamera[] {
+  return camerasAt(state, projectId, Date.now())
+}
+
+/** The project's cameras at an instant, those deleted since included. */
+export function camerasAt(state: CameraState, projectId: number, when: number): LiveCamera[] {
+  const at = nowText(when)
+  return [...state.cameras, ...state.removed.filter((r) => r.at > at).map((r) => r.row)]
+    .filter((r) => r.projectId === projectId && r.createTime <= at)
+    .map((r) => liveCamera(r, when))
 }
 
 function areasOf(state: CameraState, projectId: number): AreaRow[] {
@@ -129,13 +159,29 @@ function reachable(c: MockContext, who: Caller, id: unknown): CameraRow | undefi
   return cameraState(db).cameras.find((r) => r.id === n && callerInProject(db, who, r.projectId))
 }
 
-export function publicCamera(db: MockDb, row: CameraRow) {
+/** A camera as the back end answers it, in its state of now. */
+export function publicCamera(db: MockDb, row: CameraRow | LiveCamera) {
   const state = cameraState(db)
-  const { skills: _skills, projectId, ...rest } = row
-  void _skills
+  const live = 'updateTime' in row ? row : liveCamera(row)
   const area = row.areaId === null ? undefined : state.areas.find((a) => a.id === row.areaId)
-  const project = db.projects.find((p) => p.id === projectId)
-  return { ...rest, projectId, areaName: area?.name ?? '', projectName: project?.projectName ?? '' }
+  const project = db.projects.find((p) => p.id === row.projectId)
+  return {
+    id: row.id,
+    deviceName: row.deviceName,
+    cameraIndexCode: row.cameraIndexCode,
+    areaId: row.areaId,
+    longitude: row.longitude,
+    latitude: row.latitude,
+    ...(row.isOpenConsole === undefined ? {} : { isOpenConsole: row.isOpenConsole }),
+    online: live.online,
+    ...(live.offlineTime ? { offlineTime: live.offlineTime } : {}),
+    preview: row.preview,
+    createTime: row.createTime,
+    updateTime: live.updateTime,
+    projectId: row.projectId,
+    areaName: area?.name ?? '',
+    projectName: project?.projectName ?? '',
+  }
 }
 
 interface CameraFilter {
@@ -165,7 +211,8 @@ export function percent(part: number, whole: number): string {
   return whole > 0 ? String(Math.round((part / whole) * 10000) / 100) : '0'
 }
 
-export function cameraCounts(rows: CameraRow[]) {
+/** The counts of cameras as they are at one moment (`camerasOf`, `camerasAt`). */
+export function cameraCounts(rows: LiveCamera[]) {
   const onLineNum = rows.filter((r) => isCameraOnline(r.online)).length
   return { equipTotal: rows.length, onLineNum, offLineNum: rows.length - onLineNum, onLineProportion: percent(onLineNum, rows.length) }
 }
@@ -323,6 +370,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     row.longitude = textOf(body.longitude)
     row.latitude = textOf(body.latitude)
     if (console === 1 || console === 2) row.isOpenConsole = console
+    row.editedAt = nowText()
     return c.json(ok(null, '修改成功'))
   })
 
@@ -339,7 +387,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const rows = ids.map((id) => reachable(c, who, id)).filter((r): r is CameraRow => !!r)
     if (rows.length === 0) return c.json(fail('设备不存在'))
     const state = cameraState(c.get('db'))
+    const at = nowText()
     state.cameras = state.cameras.filter((r) => !rows.includes(r))
+    state.removed.push(...rows.map((row) => ({ row, at })))
     return c.json(ok(null, '删除成功'))
   })
 

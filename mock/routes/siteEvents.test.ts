@@ -140,7 +140,15 @@ describe.each(CHAINS)('in one database, the clock moved %s', (_name, t1, t2) => 
       if (key.startsWith('gate:')) continue
       const later = second.records.get(key)?.row
       const kept = key.startsWith('passage:') && later?.ioDirection === 2 && row.ioDirection === undefined ? { id: later.id, carNumber: later.carNumber, enterTime: later.enterTime, enterImgUrl: later.enterImgUrl } : later
-      expect(kept, `${key} (${time})`).toEqual(row)
+      // A capture or a helmet alarm the site handled since t1 carries the time of its handling: its state moved on with it, the rest stays.
+      const since = (field: string) => typeof later?.[field] === 'string' && later[field] > first.at
+      const settled =
+        key.startsWith('capture:') && since('updateTime')
+          ? { ...kept, handleState: row.handleState, handleState_dictText: row.handleState_dictText, updateTime: row.updateTime }
+          : key.startsWith('hatEvent:') && since('handleTime')
+            ? { ...kept, isHandle: row.isHandle, handleWay: row.handleWay, remark: row.remark, handleTime: row.handleTime }
+            : kept
+      expect(settled, `${key} (${time})`).toEqual(row)
     }
     // A gate answers its latest passages: one it showed at t1 is gone only for newer ones.
     for (const [key, { time }] of first.records) {

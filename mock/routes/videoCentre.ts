@@ -1,47 +1,13 @@
-import { hash, readDay } from '../ranges'
-import { nowText, onDb, type MockDb } from '../db'
-import { todayText } from '../fixtures/dates'
-import { madeAt } from '../timeline'
+import { readDay } from '../ranges'
+import { nowText } from '../db'
+import { captureSkillFixtures, dayEnd } from '../fixtures/cameras'
 import { fail, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
-import { captureSkillFixtures } from '../fixtures/cameras'
-import { cameraCounts, cameraState, projectOf } from './monitor'
+import { cameraCounts, cameraState, camerasAt, projectOf } from './monitor'
 
 const SITE = '/smartConstruction/smart-construction-site'
 const DAY_MS = 24 * 60 * 60 * 1000
 /** Longest trend the video centre asks for is a week; a month is allowed. */
 const MAX_TREND_DAYS = 31
-
-interface DayCount {
-  total: number
-  off: number
-}
-
-/**
- * The cameras' counts of each project's days, kept once answered so that a day gone keeps its
- * figures when cameras are added, deleted or go offline later: today's follow the register and
- * are kept as last answered; a day before the demo began has a few more or fewer cameras offline
- * than the register had then; a later day not answered on its day has the register's counts of
- * its first answer.
- */
-const trendDays = onDb('cameraTrend', (db: MockDb) => ({ madeDay: todayText(madeAt(db)), begun: new Map<number, DayCount>(), kept: new Map<string, DayCount>() }))
-
-function dayCount(db: MockDb, projectId: number, day: string, today: string): DayCount {
-  const state = trendDays(db)
-  const counts = cameraCounts(cameraState(db).cameras.filter((r) => r.projectId === projectId))
-  const current = { total: counts.equipTotal, off: counts.offLineNum }
-  if (!state.begun.has(projectId)) state.begun.set(projectId, current)
-  const key = `${projectId}|${day}`
-  if (day === today) {
-    state.kept.set(key, current)
-    return current
-  }
-  const kept = state.kept.get(key)
-  if (kept) return kept
-  const begun = state.begun.get(projectId)!
-  const count = day < state.madeDay ? { total: begun.total, off: Math.min(begun.total, Math.max(0, begun.off + (hash(`${projectId}|${day}`) % 7) - 3)) } : current
-  state.kept.set(key, count)
-  return count
-}
 
 /** The video centre's camera counts, online trend and cameras per area, and the capture skills. */
 export function register(app: MockApp, _ctx: RouteContext): void {
@@ -50,7 +16,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (who instanceof Response) return who
     const project = projectOf(c, who, (await readBody(c)).projectId)
     if (project instanceof Response) return project
-    const rows = cameraState(c.get('db')).cameras.filter((r) => r.projectId === project.id)
+    const rows = camerasAt(cameraState(c.get('db')), project.id, Date.now())
     const aiCameraNum = rows.filter((r) => r.skills.length > 0).length
     return c.json(ok({ ...cameraCounts(rows), currencyCameraNum: rows.length - aiCameraNum, aiCameraNum }))
   })
@@ -72,9 +38,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const day = new Date(t).toISOString().slice(0, 10)
       // No day after today has a count yet.
       if (day > today) break
-      const { total, off } = dayCount(c.get('db'), project.id, day, today)
-      online.push({ name: day, value: total - off })
-      offline.push({ name: day, value: off })
+      // A day's counts are those of its end (now, today): the cameras on the register then, in their state then.
+      const counts = cameraCounts(camerasAt(cameraState(c.get('db')), project.id, dayEnd(day)))
+      online.push({ name: day, value: counts.onLineNum })
+      offline.push({ name: day, value: counts.offLineNum })
     }
     return c.json(ok([
       { title: '在线', data: online },

@@ -32,6 +32,20 @@ export const LIVE: Array<[route: string, field: string, why: string]> = [
   ['/labour/labour/car-access-record/selectTodayData', 'todayStop', 'the vehicles in the yard now: it falls as they drive out'],
   ['/inspection/app/inspection-task/pageList', 'status', 'a round is 未开始 before its window, under way in it, then done or missed'],
   ['/inspection/app/inspection-task/selectBasicInfo/:id', 'status', 'the same round’s state, in its detail'],
+  ['/labor/worker/selectWorkerPageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
+  ['/labor/worker/selectTeamWorkerPageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
+  ['/labor/worker/selectOverAgePageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
+  ['/labor/worker/getWorkerInfo', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
+  ['/labor/roster/selectWorkerRosterPageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
+  ['/labor/roster/selectWorkerBlacklistPageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
+  ['/labor/worker/getWorkerInfo', 'overAgeDay', 'days past the age limit, counted to today'],
+  ['/labor/worker-certificate/pageList', 'certificateStateName', 'the validity state: days left to the fixed term date, counted from today'],
+  ['/labor/worker-certificate/getInfo', 'certificateStateName', 'the validity state: days left to the fixed term date, counted from today'],
+  ['/smartConstruction/app/monitor/monitorListPage', 'offlineTime', 'since when the camera is offline now: the start of its present outage, answered only while it lasts (the outages stay in absolute time; `updateTime` moves with each)'],
+  ['/smartConstruction/app/monitor/deviceList', 'offlineTime', 'since when the camera is offline now: the start of its present outage, answered only while it lasts'],
+  ['/smartConstruction/app/monitor/get', 'offlineTime', 'since when the camera is offline now: the start of its present outage, answered only while it lasts'],
+  ['/smartConstruction/app/aiSecurity/monitorListPage', 'offlineTime', 'since when the AI camera’s camera is offline now: the start of its present outage, empty while online'],
+  ['/smartConstruction/app/aiSecurity/get', 'offlineTime', 'since when the AI camera’s camera is offline now: the start of its present outage, empty while online'],
 ]
 
 export const listedIn = (table: ReadonlyArray<readonly [string, string, string]>, route: string, field: string) =>

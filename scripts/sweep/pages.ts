@@ -53,7 +53,7 @@ export const QUERIES: Record<string, string> = {
   'pages/progress/bim': 'type=color-all',
   'pages/workbench/carMerge/cars/detail': 'id=8124',
   'pages/workbench/carMerge/devices/detail': 'id=7103',
-  'pages/workbench/carMerge/entry/detail': 'id=9001',
+  'pages/workbench/carMerge/entry/detail': 'id=261230710100',
   'pages/workbench/digitalBuilding/ai/aiRecord/details': 'eventsId=880127',
   'pages/workbench/digitalBuilding/electric/electriDeviceList/VoltageBox': 'id=50001&serialNum=DX-2024-0001',
   'pages/workbench/digitalBuilding/hignModules/realTimeData/details': 'itemSn=HF20001-001&pointGroupCode=HF20001-001-G1&pointType=0',

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
-import { demoSession, mockHook, requestLog, writeSession } from './session'
+import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd } from './helpers'
+import { api, demoSession, mockHook, requestLog, writeSession } from './session'
+
+// At noon: a camera on a weak link that dropped out this morning is offline beside the nine written offline.
+pinMoment('12:00')
 
 const appUrl = inject('appUrl')
 /** The production web-page host the app was built with: the same back end under its other name. */
@@ -24,6 +27,8 @@ const PROJECT_FIELD = 920001
 let browser: Browser
 let page: Page
 let token = ''
+/** How many of the demo project's 36 cameras are offline now, as the back end lists them. */
+let offline = 0
 
 const { active, routeShown, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
 
@@ -52,6 +57,12 @@ beforeAll(async () => {
   const session = await demoSession(appUrl, { enterpriseId: 10001 })
   token = String(session['jmAPP-token'])
   expect((session['jmApp-proInfo'] as { projectId: number }).projectId).toBe(PROJECT_FIELD)
+  // Asked on a path the pages do not call, so the request logs the tests read hold the pages' calls only.
+  const cameras = (await api(appUrl, `${M}/deviceList`, { projectId: 20001 }, token)).data as Array<{ online: string }>
+  expect(cameras).toHaveLength(36)
+  offline = cameras.filter((c) => c.online === '1').length
+  // The nine written offline, and the weak-link camera of the day.
+  expect(offline).toBeGreaterThanOrEqual(10)
   // The session is written on a page of the app's origin that does not run the app, so no call
   // made without it can expire it afterwards.
   await page.goto(`${appUrl}/static/logo.png`)
@@ -68,7 +79,7 @@ describe('the web camera pages', () => {
     await waitForRoute(BOARD)
     const figure = (t: string) => active().locator(`[data-test="${t}"] .monitor-board__num`)
     await expect.poll(() => figure('equip-total').textContent()).toBe('36')
-    expect([await figure('equip-online').textContent(), await figure('equip-offline').textContent()]).toEqual(['27', '9'])
+    expect([await figure('equip-online').textContent(), await figure('equip-offline').textContent()]).toEqual([String(36 - offline), String(offline)])
     const rows = active().locator('[data-test="area-table"] tbody tr')
     await expect.poll(() => rows.count()).toBe(7)
     // 临时堆场 (the 4th area) has no camera: its row is left out and the numbers skip it.
@@ -89,13 +100,13 @@ describe('the web camera pages', () => {
     // Ten cards do not fill the box on this screen: ten more are asked for at once.
     await expect.poll(() => active().locator('.video-list__card').count()).toBe(20)
     expect((await logged(`${M}/monitorListPage`)).map((e) => [(e.body as unknown as { size: number }).size, (e.body as unknown as { current: number }).current])).toEqual([[10, 1], [20, 1]])
-    await expect.poll(() => active().locator('[data-test="status-1"]').textContent()).toBe('离线(9)')
+    await expect.poll(() => active().locator('[data-test="status-1"]').textContent()).toBe(`离线(${offline})`)
     await screenshot(page, 'camera-list')
 
     await active().locator('[data-test="status-1"]').click()
     await expect.poll(async () => (await logged(`${M}/monitorListPage`)).at(-1)?.body.parameter).toMatchObject({ online: '1', projectId: PROJECT_FIELD, areaId: '' })
-    await expect.poll(() => active().locator('.video-list__card').count()).toBe(9)
-    expect(await active().locator('.video-list__offline-label').count()).toBe(9)
+    await expect.poll(() => active().locator('.video-list__card').count()).toBe(Math.min(offline, 20))
+    expect(await active().locator('.video-list__offline-label').count()).toBe(Math.min(offline, 20))
 
     await active().locator('.monitor-list__area', { hasText: '塔吊作业区' }).click()
     await expect.poll(() => active().locator('.video-list__card').count()).toBe(2)
@@ -205,7 +216,7 @@ describe('the video centre', () => {
   it('lists the cameras with the edited name, then edits one, adds an area and deletes another', async () => {
     await active().locator('.jm-page-menus__item', { hasText: '设备管理' }).click()
     await waitForRoute(CENTRE_LIST)
-    await expect.poll(() => active().locator('.jm-radio-button__btn').allTextContents()).toEqual(['全部(36)', '在线(27)', '离线(9)'])
+    await expect.poll(() => active().locator('.jm-radio-button__btn').allTextContents()).toEqual(['全部(36)', `在线(${36 - offline})`, `离线(${offline})`])
     await expect.poll(() => active().locator('.monitoring-list__card').count()).toBe(20)
     await active().locator('.jm-list-search input').fill('检修中')
     await expect.poll(() => cardNames('.monitoring-list__name')).toEqual(['2号塔吊吊钩（检修中）'])

@@ -40,7 +40,7 @@ const RECORDS: Record<string, string> = {
   'pages/toDoList/system/components/editEnterprise': 'sourceId=3001&handeled=1',
   'pages/workbench/carMerge/cars/detail': 'id=8125',
   'pages/workbench/carMerge/devices/detail': 'id=7101',
-  'pages/workbench/carMerge/entry/detail': 'id=9002',
+  'pages/workbench/carMerge/entry/detail': 'id=261230710100',
   'pages/workbench/digitalBuilding/ai/aiRecord/details': 'eventsId=880121',
   'pages/workbench/digitalBuilding/electric/configuration/configDeteal': 'id=8101',
   'pages/workbench/digitalBuilding/hignModules/realTimeData/details': 'itemSn=HF20001-001&pointGroupCode=HF20001-001-G1&pointType=0',
