@@ -248,7 +248,7 @@ export function attendanceRows(w: LabourWorker, start: string, end: string) {
 /** The trainings a worker took part in, with the worker's result ("合格" or "不合格" as text). */
 export function workerTrainings(db: MockDb, w: LabourWorker) {
   const types = archiveState(db).educationTypes
-  // Held on days fixed when the register was made.
+  // Held on days counted back from the site’s day, as the register was seeded.
   const seededAt = labourState(db).seededAt
   return trainingFixtures
     .filter((t) => t.enterpriseId === w.enterpriseId && t.projectId === w.projectId && (w.id + t.id) % 4 !== 0)

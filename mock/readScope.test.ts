@@ -55,6 +55,8 @@ const SHARED: Array<[route: string, reach: 'enterprise' | 'global', why: string]
   ['/labor/worker-certificate/projectList', 'enterprise', 'the enterprise’s projects a certificate may be bound to'],
   ['/system/app/sys-todo-matter/pageList', 'global', 'the caller’s registration audits: a registration has no enterprise yet, so it is the user’s own in every scope'],
   ['/system/app/sys-todo-matter/pageListIndex', 'global', 'the same to-dos, on the home page'],
+  ['/system/app/sys-todo-matter/getUserUnReadNum', 'global', 'the count of the same to-dos the caller has not read'],
+  ['/system/app/sys-todo-matter/getUserReadMsgNum', 'global', 'the counts of the same to-dos, read and unread, by kind'],
   ['/process/process/proc-check/selectList', 'enterprise', 'the enterprise’s check items of each procedure'],
 ]
 

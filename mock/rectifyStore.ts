@@ -7,9 +7,9 @@
  * looks exactly like one the app made: draft (1) → issued (2) → replied (3) → passed (4), or a
  * failed review back to 2 with a new round.
  */
-import { dayText, fileUrl, nowText, perDb, type MockDb } from './db'
+import { dayText, fileUrl, nowText, onDb, type MockDb } from './db'
 import { ENTERPRISE_FIELDS, PROJECT_FIELDS, findProject, idOf, textOf } from './envelope'
-import { daysBetween, instantOf, recordTimes, todayText } from './fixtures/dates'
+import { SITE_AT, daysBetween, instantOf, todayText } from './fixtures/dates'
 import { rectifyFixtures } from './fixtures/todoLists'
 
 export type FormState = 1 | 2 | 3 | 4
@@ -59,6 +59,8 @@ export interface StoredNode {
   processTime?: string
   state?: number
   remark?: string
+  /** Who a rectification or review step was handed to (its to-dos); the back end keeps it to itself. */
+  assignees?: number[]
 }
 
 export interface StoredForm {
@@ -79,6 +81,8 @@ export interface StoredForm {
   createTime: string
   rounds: StoredRound[]
   flow: StoredNode[]
+  /** The steps of each issue revoked since, oldest first, with the time of the revoke: their to-dos stay. */
+  revoked?: Array<{ at: string; flow: StoredNode[] }>
 }
 
 export interface RectifyState {
@@ -139,6 +143,7 @@ function pendingNode(db: MockDb, f: StoredForm, type: 1 | 2, people: number[], a
     approvalPeopleAvatar: personAvatar(db, people[0] ?? null),
     approvalTime: '',
     nodeBeginTime: at,
+    assignees: [...people],
   }
 }
 
@@ -217,11 +222,42 @@ export function review(db: MockDb, f: StoredForm, userId: number, verifyDate: st
   }
 }
 
-/** A revoked form is a draft again, without flow or rounds. */
-export function revoke(f: StoredForm): void {
+/** A revoked form is a draft again, without flow or rounds; the steps it had are kept for their to-dos. */
+export function revoke(f: StoredForm, at: string): void {
+  f.revoked = [...(f.revoked ?? []), { at, flow: f.flow }]
   f.state = 1
   f.flow = []
   f.rounds = []
+}
+
+/**
+ * A step of a form that waited for one user: the draft for its recorder until it is issued, each
+ * rectification and review for the people it was handed to. `since` is when it was handed over,
+ * `done` when it was taken (by the user or a fellow) or revoked, '' while it waits. Steps come in
+ * the order they began, so a later step never moves an earlier one's place (`seq`).
+ */
+export interface FormStep {
+  seq: number
+  userId: number
+  since: string
+  done: string
+}
+
+export function stepsOf(f: StoredForm): FormStep[] {
+  const out: FormStep[] = []
+  const issues = [...(f.revoked ?? []), { at: '', flow: f.flow }]
+  let draftSince = f.createTime
+  for (const { at: revokedAt, flow } of issues) {
+    const issued = flow.find((n) => n.type === 0)?.approvalTime ?? ''
+    out.push({ seq: out.length, userId: f.notePeople, since: draftSince, done: issued || revokedAt })
+    for (const n of flow) {
+      if (n.type !== 1 && n.type !== 2) continue
+      const people = n.assignees ?? (n.approvalPeopleId === null ? [] : [n.approvalPeopleId])
+      for (const userId of people) out.push({ seq: out.length, userId, since: n.nodeBeginTime, done: n.approvalTime || revokedAt })
+    }
+    draftSince = revokedAt
+  }
+  return out
 }
 
 /**
@@ -248,6 +284,7 @@ interface SeedSpec {
   type: 1 | 2
   title?: string
   description: string
+  /** Days before the site's day (`SITE_DAY`) it was raised. */
   daysAgo: number
   urgencyDegree?: '1' | '2'
   notePeople: number
@@ -271,10 +308,10 @@ const stepMinutes = (steps: string) => Array.from({ length: steps.length + 1 }, 
 const clockAt = (minutes: number) => `${String(10 + Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`
 
 function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
-  // Raised at 09:30, issued at 10:00 and handled step by step after it; a form of today moves back
-  // as a whole so that its last step is not later than now.
+  // Raised at 09:30 of its day before the site's day, issued at 10:00 and handled step by step after it.
   const minutes = s.steps === undefined ? [] : stepMinutes(s.steps)
-  const [created, ...stepTimes] = recordTimes([[s.daysAgo, '09:30:00'], ...minutes.map((m) => [s.daysAgo, clockAt(m)] as const)])
+  const created = dayText(s.daysAgo, '09:30:00', SITE_AT)
+  const stepTimes = minutes.map((m) => dayText(s.daysAgo, clockAt(m), SITE_AT))
   const items = Math.max(1, s.items ?? 1)
   const number = formNumber(state, s.type, created)
   const f: StoredForm = {
@@ -302,7 +339,7 @@ function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
       safetyPeople: [],
       safetyPeopleName: [],
       copyRecipientsName: (s.copy ?? []).map((p) => personName(db, p)),
-      deadlineTime: dayText(s.daysAgo - 3, '18:00:00'),
+      deadlineTime: dayText(s.daysAgo - 3, '18:00:00', SITE_AT),
       rectifyType: s.rectifyType ?? '',
       rectifyTypeName: s.rectifyTypeName ?? '',
       ...s.extra,
@@ -375,10 +412,10 @@ function seedState(db: MockDb): RectifyState {
  */
 function olderDrafts(db: MockDb, state: RectifyState): void {
   const make = (id: number, type: 1 | 2, daysAgo: number, fields: Record<string, unknown>, rectifier: number[], reviewer: number[]): void => {
-    const created = dayText(daysAgo, '08:45:00')
+    const created = dayText(daysAgo, '08:45:00', SITE_AT)
     state.forms.push({
       id, type, state: 1, enterpriseId: 10001, projectId: 20001, number: formNumber(state, type, created),
-      fields: { checkPeople: [], checkPeopleName: [], deadlineTime: dayText(daysAgo - 5, '18:00:00'), rectifyVerifierName: rectifier.map((p) => personName(db, p)), outputVerifierName: reviewer.map((p) => personName(db, p)), copyRecipientsName: [], ...fields },
+      fields: { checkPeople: [], checkPeopleName: [], deadlineTime: dayText(daysAgo - 5, '18:00:00', SITE_AT), rectifyVerifierName: rectifier.map((p) => personName(db, p)), outputVerifierName: reviewer.map((p) => personName(db, p)), copyRecipientsName: [], ...fields },
       checkList: [], notePeople: 1001, notePeopleName: personName(db, 1001),
       rectifyVerifier: [...rectifier], outputVerifier: [...reviewer], copyRecipients: [], createTime: created, rounds: [], flow: [],
     })
@@ -405,11 +442,11 @@ const SAFETY_FINDINGS: Array<[string, string]> = [
   ['施工升降机防护门损坏', '8'], ['模板支架立杆悬空', '5'], ['电焊作业无看火人', '1'], ['材料堆放超高', '2'], ['切割机防护罩缺失', '10'],
 ]
 
-/** Days the module lists' forms spread over, so that this month and the month before each hold some at the same pace. */
+/** Days before the site's day the module lists' forms spread over: two months, each holding some at the same pace. */
 const MODULE_SEED_DAYS = 62
 
 /**
- * The module lists' forms: more than twenty of each kind over the last two months, in every state, with
+ * The module lists' forms: more than twenty of each kind over the two months before the site's day, in every state, with
  * several photos per item. The demo user recorded them or is copied; quality forms also wait for
  * the demo user's rectification, so that the quality 待处理 list pages too.
  */
@@ -442,7 +479,7 @@ function moduleSeeds(): SeedSpec[] {
   return specs
 }
 
-export const rectifyState = perDb(seedState)
+export const rectifyState = onDb('rectify', seedState)
 
 // ---- answers ----
 
@@ -469,7 +506,7 @@ export function formAnswer(_db: MockDb, f: StoredForm): Record<string, unknown> 
     attachment: JSON.stringify(list(f.fields.attachment).filter((u) => typeof u === 'string')),
     createTime: f.createTime,
     checkDescription: f.checkList.map((it) => it.description).join('；'),
-    nodeDetailsList: f.flow.map((n) => ({ ...n, attachment: '[]' })),
+    nodeDetailsList: f.flow.map((n) => ({ ...nodeAnswer(n), attachment: '[]' })),
   }
 }
 
@@ -499,8 +536,14 @@ export function roundsAnswer(f: StoredForm): Record<string, unknown>[] {
   }))
 }
 
+/** A step as the back end answers it: without whom it was handed to. */
+function nodeAnswer(n: StoredNode): Omit<StoredNode, 'assignees'> {
+  const { assignees: _people, ...shown } = n
+  return shown
+}
+
 export function flowAnswer(f: StoredForm): Record<string, unknown>[] {
-  return f.flow.map((n) => ({ ...n }))
+  return f.flow.map(nodeAnswer)
 }
 
 /** The enterprise and project a list body names, each `undefined` when it names none. */

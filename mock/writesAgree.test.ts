@@ -3,17 +3,19 @@
  * A write moves what it must and nothing else: after each write of the table, every figure of a
  * screen that shows what the write changed moves by the write's amount, and the records of the
  * same screens dated before the write are answered as they were. The back end runs at noon of
- * the run's day and is refilled before each write.
+ * the day after the site's day and is refilled before each write.
  */
 import { describe, expect, it } from 'vitest'
 import { hook, useTestServer } from './testing/server'
 import { DEMO_PASSWORD, SECOND_DEMO_PHONE } from './fixtures/accounts'
-import { addDays, nowText, todayText } from './fixtures/dates'
+import { SITE_DAY, addDays, nowText, todayText } from './fixtures/dates'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 type Post = (p: string, body?: unknown, auth?: string) => Promise<Row>
 
-const server = useTestServer<unknown>({ reset: true, login: 'each', at: '12:00' })
+// The day after the site's day, at noon: the site's plans and rounds run as written (a task of
+// the progress plan under way among them), whatever day the run is on.
+const server = useTestServer<unknown>({ reset: true, login: 'each', at: `${addDays(SITE_DAY, 1)} 12:00` })
 const post: Post = async (p, body = {}, auth) => {
   const a = await server.post(p, body, auth)
   return { code: a.code, msg: a.msg, data: a.data as Row }
@@ -98,6 +100,25 @@ const formsHistory: History = {
     ((await data(`${RECTIFY}/selectRectifyFormList`, page({ type: 1, state: '', startTime: '', endTime: '', searchName: '' }))).records as Row[])
       .filter((r) => r.id !== ctx.kept.id)
       .map((r) => ({ key: `form:${r.id}`, time: String(r.createTime), row: r })),
+}
+/**
+ * The safety to-dos of both users but the one the write takes (the second user's open step of
+ * the form the write is about): a step taken raises the next one as a to-do of its own, so every
+ * row of an earlier step, the checker's own among them, stays as it was.
+ */
+const todoHistory: History = {
+  name: 'the safety to-dos',
+  read: async (ctx) => {
+    const out: Array<{ key: string; time: string; row: unknown }> = []
+    for (const who of ['first', 'second'] as const) {
+      const rows = ((await data('/system/app/sys-todo-matter/pageList', page({ type: 2, status: '', title: '' }), who === 'second' ? ctx.second : undefined)).records as Row[])
+      for (const r of rows) {
+        if (who === 'second' && r.sourceId === ctx.kept.id && r.status === 0) continue
+        out.push({ key: `todo:${who}:${r.id}`, time: String(r.createTime), row: r })
+      }
+    }
+    return out
+  },
 }
 const trendHistory: History = {
   name: 'the month trend of the days before',
@@ -212,7 +233,7 @@ const CASES: WriteCase[] = [
       { name: 'the checker’s waiting 安全管理 to-dos', read: todoCentre('first', 'waiting'), by: 0 },
       { name: 'the checker’s 安全管理 to-dos, the issuing handled among them', read: todoCentre('first', 'all'), by: 1 },
     ],
-    history: [formsHistory, trendHistory],
+    history: [formsHistory, trendHistory, todoHistory],
   },
   {
     name: 'a rectification is replied',
@@ -235,9 +256,10 @@ const CASES: WriteCase[] = [
       { name: 'the rectifier’s waiting 安全管理 to-dos', read: todoCentre('second', 'waiting'), by: -1 },
       { name: 'the rectifier’s 安全管理 to-dos, the reply handled among them', read: todoCentre('second', 'all'), by: 0 },
       { name: 'the reviewer’s waiting 安全管理 to-dos', read: todoCentre('first', 'waiting'), by: 1 },
+      { name: 'the reviewer’s 安全管理 to-dos, the review a to-do of its own beside the issuing', read: todoCentre('first', 'all'), by: 1 },
       { name: 'the reviewer’s unread badge', read: todoCentre('first', 'unread'), by: 1 },
     ],
-    history: [formsHistory, trendHistory],
+    history: [formsHistory, trendHistory, todoHistory],
   },
   {
     name: 'a truck is weighed in',
@@ -348,11 +370,13 @@ describe('every write moves its figures by its amount and leaves the records bef
       expect(moved, `${key}: ${before[i]} → ${after[i]}`).toBe(f.by)
     })
     const later = await Promise.all(c.history.map((h) => h.read(ctx)))
-    // Some records before the write to compare (a month trend has none on the 1st; the lists do).
-    expect(history.flat().filter((r) => r.time < writtenAt).length, 'records before the write').toBeGreaterThan(0)
+    // Records answered before the write and dated up to its second (a setup's own records among
+    // them): some to compare (a month trend has none on the 1st; the lists do).
+    const datedBefore = (r: { time: string }) => r.time <= writtenAt
+    expect(history.flat().filter(datedBefore).length, 'records before the write').toBeGreaterThan(0)
     c.history.forEach((h, i) => {
       const now = new Map(later[i]!.map((r) => [r.key, r.row]))
-      const dated = history[i]!.filter((r) => r.time < writtenAt)
+      const dated = history[i]!.filter(datedBefore)
       for (const r of dated) {
         const key = `${c.name} › ${h.name} › ${r.key}`
         if (PENDING[`${c.name} › ${h.name}`] !== undefined) continue

@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
 import { colourEntries, groupColours, type BimTask } from '../../hybrid/html/bim/progress'
 import { demoModel, productIds } from '../fixtures/progressBim'
+import { SITE_DAY, addDays } from '../fixtures/dates'
 
+/** The plans run as written around the site's day: the day after it, at noon, has a task of every state under way. */
+const PLAN_DAY = addDays(SITE_DAY, 1)
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const server = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
+const server = useTestServer<any>({ reset: true, login: 'each', expectOk: true, at: `${PLAN_DAY} 12:00` })
 
 const LIST = '/project/project/project-task/v2/selectListDetail'
 const CONFIG = '/project/project/project-task-bim-config/get'

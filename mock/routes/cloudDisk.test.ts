@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { unzipSync } from 'fflate'
-import { todayText } from '../fixtures/dates'
+import { SITE_DAY } from '../fixtures/dates'
 import { hook, useTestServer } from '../testing/server'
 
 const BASE = '/system/system/sys-cloud-file'
@@ -79,9 +79,9 @@ describe('cloud disk listing', () => {
     const { records } = await page({ fileName: '照片' })
     expect(records.length).toBeGreaterThan(5)
     expect(records.every((r) => r.fileName.includes('照片'))).toBe(true)
-    const today = todayText()
-    const dated = await page({ parentId: 0, time: [`${today} 00:00:00`, `${today} 23:59:59`] })
-    expect(dated.records.every((r) => r.createTime.startsWith(today))).toBe(true)
+    const dated = await page({ parentId: 0, time: [`${SITE_DAY} 00:00:00`, `${SITE_DAY} 23:59:59`] })
+    expect(dated.records.map((r) => r.fileName)).toContain('施工日志.txt')
+    expect(dated.records.every((r) => r.createTime.startsWith(SITE_DAY))).toBe(true)
   })
 })
 

@@ -9,11 +9,12 @@
  */
 import { randomBytes } from 'node:crypto'
 import { zipSync } from 'fflate'
-import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
+import { fileUrl, isMember, nowText, onDb, type MockDb, type StoredFile } from '../db'
 import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
-import { DAY_MS, recordTime } from '../fixtures/dates'
+import { DAY_MS, SITE_AT, dayText } from '../fixtures/dates'
 import { makePdf } from '../fixtures/pdf'
+import { seedOf } from '../timeline'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -169,10 +170,24 @@ function tree(projectName: string): Seed[] {
   ]
 }
 
+/** The demo accounts among the people who file documents. */
 const USERS: Record<string, number> = { 张工: 1001, 李安全: 1002 }
+/** Everyone who files the fixture documents, in a fixed order. */
+const FILERS = ['张工', '李安全', '王设计', '赵质检', '钱监测', '孙造价', '周资料', '吴电工', '吴环保', '郑劳务']
 
+/**
+ * Who filed a document in a project of an enterprise: a demo account that belongs to it, else a
+ * person of that enterprise's own (two enterprises never share one).
+ */
+function filerOf(db: MockDb, enterpriseId: number, name: string): number {
+  const account = USERS[name]
+  if (account !== undefined && isMember(db, account, enterpriseId)) return account
+  return enterpriseId * 100 + FILERS.indexOf(name) + 1
+}
+
+/** A fixture document's time: `days` before the site's day, at a time of the working day its id fixes. */
 function timeDaysAgo(days: number, minute: number): string {
-  return recordTime(days, `${pad(8 + (minute % 10))}:${pad((minute * 7) % 60)}:${pad((minute * 13) % 60)}`)
+  return dayText(days, `${pad(8 + (minute % 10))}:${pad((minute * 7) % 60)}:${pad((minute * 13) % 60)}`, SITE_AT)
 }
 
 function seedProject(state: CloudDiskState, db: MockDb, projectId: number, enterpriseId: number, projectName: string): void {
@@ -194,8 +209,8 @@ function seedProject(state: CloudDiskState, db: MockDb, projectId: number, enter
         icon: null,
         enterpriseId,
         projectId,
-        createBy: USERS[by] ?? 1003,
-        updateBy: USERS[by] ?? 1003,
+        createBy: filerOf(db, enterpriseId, by),
+        updateBy: filerOf(db, enterpriseId, by),
         createTime: time,
         updateTime: time,
         createUserName: by,
@@ -215,10 +230,9 @@ export const cloudDiskState = onDb('cloudDisk', (db): CloudDiskState => {
 // ---------------------------------------------------------------------------------------------
 // File contents
 
-function hashOf(n: number): number {
-  let h = n * 2654435761
-  h ^= h >>> 13
-  return Math.abs(h) % 255
+/** A stable byte (0 … 254) of a fixture file's content, from its id and a place in it. */
+function byteOf(n: number): number {
+  return seedOf(`cloud-file:${n}`) % 255
 }
 
 /** Text that reads like a site document, repeated to the size. */
@@ -253,7 +267,7 @@ export function contentOf(db: MockDb, row: CloudRow): { data: Buffer; type: stri
   }
   const suffix = row.fileSuffix ?? ''
   if (KINDS['1'].includes(suffix)) {
-    const h = hashOf(row.id)
+    const h = byteOf(row.id)
     const png = suffix === 'png' ? siteCover([h, 140, 220]) : encodePng(160, 120, (x, y) => [(x + h) % 255, (y * 2) % 255, 180])
     const data = Buffer.alloc(Math.max(png.length, row.bytes))
     png.copy(data)
@@ -262,7 +276,7 @@ export function contentOf(db: MockDb, row: CloudRow): { data: Buffer; type: stri
   if (suffix === 'txt') return { data: textContent(row), type: 'text/plain; charset=utf-8' }
   if (suffix === 'pdf') return { data: pdfContent(row), type: 'application/pdf' }
   const data = Buffer.alloc(row.bytes)
-  for (let i = 0; i < data.length; i += 4096) data[i] = hashOf(row.id + i)
+  for (let i = 0; i < data.length; i += 4096) data[i] = byteOf(row.id + i)
   return { data, type: 'application/octet-stream' }
 }
 

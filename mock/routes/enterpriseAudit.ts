@@ -1,8 +1,8 @@
 import { checkSmsCode, consumeSmsCodes, isMember, nextId, nowText, type MockDb } from '../db'
+import { SITE_AT } from '../fixtures/dates'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { auditRecordFixtures, auditTodoFixtures } from '../fixtures/enterpriseAudit'
 import { acceptableEmail } from './auth'
-import { madeAt } from '../timeline'
 
 const APP = '/system/app/sys-enterprise-information'
 const SYSTEM = '/system/system/sys-enterprise-information'
@@ -42,6 +42,8 @@ export interface TodoRow {
   sourceType: number
   sourceId: string
   createTime: string
+  /** When it was last changed: its handling, else when it was raised. */
+  updateTime: string
 }
 
 export interface AuditedItem {
@@ -68,8 +70,8 @@ export function auditStateOf(db: MockDb): AuditState {
   let s = states.get(db.memberships)
   if (s) return s
   const picture = db.enterprises[0]?.logoUrl ?? ''
-  // Dated from the moment the db was made, so they keep their times as the clock moves on.
-  const started = madeAt(db)
+  // Dated back from the site's day, so every db tells the same past whenever it was made.
+  const started = SITE_AT
   s = { todos: [], items: new Map(), records: new Map() }
   for (const f of auditTodoFixtures) {
     const when = nowText(new Date(started - f.daysAgo * 86_400_000 - f.id * 60_000))
@@ -83,6 +85,7 @@ export function auditStateOf(db: MockDb): AuditState {
       sourceType: f.sourceType,
       sourceId: f.sourceId,
       createTime: when,
+      updateTime: when,
     })
     s.items.set(f.sourceId, {
       sourceId: f.sourceId,
@@ -194,6 +197,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       sourceType: 11,
       sourceId,
       createTime: now,
+      updateTime: now,
     })
     return c.json(ok(null, '提交成功'))
   })
@@ -223,7 +227,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!checkSmsCode(db, data.phone, body.code, CODE_TYPE)) return c.json(fail('验证码错误或已过期'))
     consumeSmsCodes(db, data.phone, CODE_TYPE)
     resubmit(item, data, item.data.id)
-    if (todo) todo.status = 1
+    if (todo) Object.assign(todo, { status: 1, updateTime: item.updateTime })
     return c.json(ok(null, '修改成功'))
   })
 
@@ -255,7 +259,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       },
       createTime: item.updateTime,
     })
-    if (todo) todo.status = 1
+    if (todo) Object.assign(todo, { status: 1, updateTime: item.updateTime })
     return c.json(ok(null, '提交成功'))
   })
 

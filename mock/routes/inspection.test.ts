@@ -5,7 +5,8 @@ import { chinaTime, dateText } from '../fixtures/dates'
 import { BUSY_DAY_TASKS, busyDayBefore, patrolTaskCount } from './inspection'
 
 // Today's four rounds are open, over and to come at noon.
-const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
+const server = useTestServer({ reset: true, login: 'each', at: '12:00' })
+const { post } = server
 
 const ids = { enterpriseId: 10001, projectId: 20001 }
 type Page<T> = { records: T[]; total: number }
@@ -43,6 +44,45 @@ describe('patrol tasks', () => {
     const typed = await tasksOf(day, { inspectionType: 2 }, 30)
     expect(typed.total).toBeGreaterThan(0)
     expect(typed.records.every((t) => t.inspectionType === 2)).toBe(true)
+  })
+})
+
+describe('the rounds in absolute time and in their scope', () => {
+  it('gives a day’s tasks the same ids whichever day is asked for first, and finds a task by its id alone', async () => {
+    const busy = busyDayBefore()
+    const first = (await tasksOf(busy, {}, 30)).records.map((t) => t.id)
+    await server.reset()
+    await server.signIn()
+    expect((await tasksOf(dateText(0), {}, 30)).total).toBeGreaterThan(0)
+    expect((await tasksOf(busy, {}, 30)).records.map((t) => t.id)).toEqual(first)
+  })
+
+  it('opens a task of a day nobody listed yet by its id', async () => {
+    const busy = busyDayBefore()
+    const taskIds = (await tasksOf(busy, {}, 30)).records.map((t) => t.id)
+    // A fresh demo, asked for the task before its day is listed.
+    await server.reset()
+    await server.signIn()
+    const info = await post(`/inspection/app/inspection-task/selectBasicInfo/${taskIds[3]}`, { ...ids })
+    expect(info.code, info.msg).toBe(200)
+    expect((info.data as { id: number; planCompletionDate: string }).planCompletionDate.startsWith(busy)).toBe(true)
+  })
+
+  it('counts nothing and lists nothing in a project of the enterprise without patrol plans', async () => {
+    const other = { enterpriseId: 10001, projectId: 20009 }
+    expect((await post('/inspection/app/inspection-task/queryTaskNumberStatistics', other)).data).toEqual({ numPercentage: 0, completed: 0, total: 0, todayTotal: 0, todayNodeNum: 0 })
+    for (const timeType of [1, 2]) {
+      const s = (await post('/inspection/app/rectify-form-statistics/patrolSituationTimeStatistics', { ...other, timeType })).data as Record<string, number[]>
+      for (const k of ['notStarted', 'completed', 'total', 'inProgress']) expect(s[k]!.every((n) => n === 0), k).toBe(true)
+    }
+    const types = (await post('/inspection/app/inspection-task/queryInspectionTypeStatistics', other)).data as Array<{ value: number }>
+    expect(types.map((t) => t.value)).toEqual([0, 0, 0, 0, 0])
+    const list = (await post('/inspection/app/inspection-task/pageList', { current: 1, size: 30, parameter: { ...other, inspectors: 1001, taskDate: dateText(0) } })).data as Page<TaskRow>
+    expect(list.total).toBe(0)
+    expect((await post('/inspection/app/inspection-task/selectTaskByPoints', { ...other, configId: 3001, pointId: 4020 })).data).toEqual([])
+    expect((await post('/inspection/app/inspection-config/selectById/3001', other)).code).toBe(500)
+    // The patrol project itself counts its rounds.
+    expect(((await post('/inspection/app/inspection-task/queryTaskNumberStatistics', ids)).data as { total: number }).total).toBeGreaterThan(0)
   })
 })
 

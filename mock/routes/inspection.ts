@@ -3,15 +3,18 @@
  * the point reports with their check items, the repair and copy nodes of abnormal reports, the
  * scan check-in, the dashboard figures and the calendar of task marks.
  *
- * Tasks of a day are made the first time anyone asks for that day and kept on the db, so a saved
- * report moves the counters of its task and the repair orders follow. A task's window and the
- * times of its points are fixed for its day; its round runs on with the clock (points patrolled
- * once their time has come, the state as the window stands) until a write takes it over.
+ * Tasks of a day are made the first time anyone asks for that day (or for one of its tasks by id)
+ * and kept on the db, so a saved report moves the counters of its task and the repair orders
+ * follow. A task's id, window and the times of its points are fixed by its day, inspector and
+ * place, whatever was asked first; its round runs on with the clock (points patrolled once their
+ * time has come, the state as the window stands) until a write takes it over. The plans, rounds
+ * and repair orders are of the patrol project alone: every other scope has none and counts 0.
  */
-import { dayText, findUserById, nextId, nowText, onDb, type MockDb } from '../db'
+import { findUserById, nextId, nowText, onDb, type MockDb } from '../db'
 import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
-import { addDays, chinaTime, dateText, daysBetween, mondayIndex, recordTime, weekdayOf } from '../fixtures/dates'
+import { addDays, chinaTime, dateText, dayText, daysBetween, mondayIndex, SITE_AT, SITE_DAY, weekdayOf } from '../fixtures/dates'
+import { projectFixtures } from '../fixtures/projects'
 import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
 import { inNamedScope, namedScope } from '../rectifyStore'
 
@@ -21,6 +24,14 @@ export const BUSY_DAY_TASKS = 26
 export const PATROL_PROJECT = 20001
 
 const FIRST_DAY = '2020-01-01'
+
+/** The days the patrol plans run, both included: the patrol project's own start and end. */
+const patrolProject = projectFixtures.find((p) => p.id === PATROL_PROJECT)
+const PLANS_BEGIN = patrolProject?.startDate ?? addDays(SITE_DAY, -60)
+const PLANS_END = patrolProject?.endDate ?? addDays(SITE_DAY, 365)
+
+/** Whether the patrol plans run on a day. */
+const planned = (day: string) => day >= PLANS_BEGIN && day <= PLANS_END
 
 /** Whether a day ("YYYY-MM-DD") is one of the busy days: one day in every seven, fixed by the calendar. */
 export function isBusyDay(day: string): boolean {
@@ -36,9 +47,11 @@ export function busyDayBefore(day: string = dateText(0)): string {
 
 /**
  * Patrol tasks of an inspector on a day, fixed by the day itself whatever day it is now: four
- * every day (the first four windows), a few more on some weekdays, and many on a busy day.
+ * every day of the plans (the first four windows), a few more on some weekdays, and many on a
+ * busy day; none before the plans began or after they end.
  */
 export function patrolTaskCount(day: string, inspector: string): number {
+  if (!planned(day)) return 0
   if (isBusyDay(day)) return BUSY_DAY_TASKS
   const weekday = weekdayOf(day)
   const h = hash(`${inspector}|${day}`)
@@ -179,7 +192,7 @@ function plans(): Plan[] {
     inspectionTypeName: TYPE_NAMES[i]!,
     routingCategory: s.category,
     routingCategoryName: CATEGORY_NAMES[s.category]!,
-    planStartEndDateArray: [dayText(60, '00:00:00'), dayText(-120, '23:59:59')],
+    planStartEndDateArray: [`${PLANS_BEGIN} 00:00:00`, `${PLANS_END} 23:59:59`],
     points: s.points.map((name, k) => ({ id: 4000 + (i + 1) * 20 + k, name })),
     items: s.items,
     itemsData: s.itemsData,
@@ -240,9 +253,28 @@ interface Round {
   written: boolean
 }
 
+/**
+ * The ids of the seeded rounds, fixed by what they are whatever was asked first: a task by its
+ * day, inspector and place in the day, a point's report by its task and point, the inspector's
+ * own step of a report by the report.
+ */
+const TASKS_PER_DAY = 10_000
+const taskIdOf = (inspector: number, day: string, i: number) => (daysBetween(FIRST_DAY, day) * 10_000 + (inspector % 10_000)) * TASKS_PER_DAY + i
+const reportIdOf = (taskId: number, k: number) => taskId * 100 + k
+const patrolledNodeIdOf = (reportId: number) => reportId * 10
+
+/** The inspector and day of a seeded task's id, to make that day's tasks when a task is asked for by id. */
+function taskOrigin(db: MockDb, id: number): { inspector: number; day: string } | undefined {
+  if (!Number.isSafeInteger(id) || id < TASKS_PER_DAY) return undefined
+  const dayAndInspector = Math.floor(id / TASKS_PER_DAY)
+  const inspector = db.users.find((u) => u.id % 10_000 === dayAndInspector % 10_000)?.id
+  const day = addDays(FIRST_DAY, Math.floor(dayAndInspector / 10_000))
+  return inspector === undefined || !planned(day) ? undefined : { inspector, day }
+}
+
 function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i: number, now: number): Task {
   const plan = s.plans[i % s.plans.length]!
-  const id = nextId(db, 'patrolTask')
+  const id = taskIdOf(inspector, day, i)
   const window = windowOf(day, i)
   const h = hash(`${inspector}|${day}|${i}`)
   const user = nameOf(db, inspector)
@@ -268,8 +300,8 @@ function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i:
     inspectorNames: [user, fellow].filter(Boolean).join(','),
     reportIds: [],
   }
-  for (const point of plan.points) {
-    const rid = nextId(db, 'patrolReport')
+  for (const [k, point] of plan.points.entries()) {
+    const rid = reportIdOf(id, k)
     s.reports.set(rid, {
       id: rid,
       taskId: id,
@@ -332,7 +364,7 @@ function advance(db: MockDb, s: PatrolState, t: Task, now: number = Date.now()):
       location: '广州市白云区太和镇永兴村施工现场',
       formsVOList: plan.items.map((key, n) => ({ key, choose: !(abnormal && n === 0) })),
     })
-    s.nodes.push(node(db, rid, 0, t.inspector, 3, '', time))
+    s.nodes.push(node(db, rid, 0, t.inspector, 3, '', time, patrolledNodeIdOf(rid)))
     t.updateTime = time
   })
   t.status = at < start ? 0 : at < end ? 1 : round.fate
@@ -340,9 +372,9 @@ function advance(db: MockDb, s: PatrolState, t: Task, now: number = Date.now()):
   return t
 }
 
-function node(db: MockDb, reportId: number, type: 0 | 1 | 2, who: number, state: number, urgencyLevel: number | '', at: string): Node {
+function node(db: MockDb, reportId: number, type: 0 | 1 | 2, who: number, state: number, urgencyLevel: number | '', at: string, id: number = nextId(db, 'patrolNode')): Node {
   return {
-    id: nextId(db, 'patrolNode'),
+    id,
     reportId,
     type,
     approvalPeopleId: who,
@@ -357,10 +389,10 @@ function node(db: MockDb, reportId: number, type: 0 | 1 | 2, who: number, state:
   }
 }
 
-/** The repair orders the to-do centre lists from the start, each on a report of its own. */
+/** The repair orders the to-do centre lists from the start, each on a report of its own, dated back from the site's day. */
 function seedRepairOrders(db: MockDb, s: PatrolState): void {
   for (const f of repairFixtures) {
-    const at = dayText(f.daysAgo, '17:30:00')
+    const at = dayText(f.daysAgo, '17:30:00', SITE_AT)
     const done = f.state === 3 || f.state === 5
     s.reports.set(f.reportId, {
       id: f.reportId,
@@ -384,8 +416,8 @@ function seedRepairOrders(db: MockDb, s: PatrolState): void {
       itemsData: {},
       maintenanceAttachment: '',
     })
-    s.nodes.push({ ...node(db, f.reportId, 0, 1002, 3, '', at), nickName: f.nickName })
-    s.nodes.push({ ...node(db, f.reportId, 1, 1001, f.state, 1, at), id: f.id })
+    s.nodes.push({ ...node(db, f.reportId, 0, 1002, 3, '', at, patrolledNodeIdOf(f.reportId)), nickName: f.nickName })
+    s.nodes.push(node(db, f.reportId, 1, 1001, f.state, 1, at, f.id))
   }
 }
 
@@ -477,9 +509,15 @@ const taskOfReport = (db: MockDb, s: PatrolState, reportId: number | undefined) 
   return r ? taskById(db, s, r.taskId) : undefined
 }
 
-/** A made task by id, its round brought up to now. */
+/** A task by id, its round brought up to now; a seeded one of a day not asked for yet is made with its day. */
 const taskById = (db: MockDb, s: PatrolState, id: unknown) => {
-  const t = s.tasks.get(idOf(id) ?? -1)
+  const n = idOf(id) ?? -1
+  let t = s.tasks.get(n)
+  if (!t) {
+    const origin = taskOrigin(db, n)
+    if (origin) tasksOf({ get: () => db }, origin.inspector, origin.day)
+    t = s.tasks.get(n)
+  }
   return t ? advance(db, s, t) : undefined
 }
 
@@ -564,20 +602,21 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(countsOf(s, t)))
   }))
 
-  app.post('/inspection/app/inspection-config/selectById/:id', signed((c) => {
-    const plan = stateOf(c.get('db')).plans.find((p) => p.id === idOf(c.req.param('id')))
+  app.post('/inspection/app/inspection-config/selectById/:id', signed((c, _who, body) => {
+    const plan = patrolScope(c.get('db'), body) ? stateOf(c.get('db')).plans.find((p) => p.id === idOf(c.req.param('id'))) : undefined
     if (!plan) return c.json(fail('巡更计划不存在'))
     const { points: _p, items: _i, itemsData: _d, ...row } = plan
     return c.json(ok({ ...row, planStartEndDateArray: [...plan.planStartEndDateArray] }))
   }))
 
   app.post('/inspection/app/inspection-points/selectListByConfigId', signed((c, _who, body) => {
-    const plan = stateOf(c.get('db')).plans.find((p) => p.id === idOf(body.configId))
+    const plan = patrolScope(c.get('db'), body) ? stateOf(c.get('db')).plans.find((p) => p.id === idOf(body.configId)) : undefined
     return c.json(ok(plan ? plan.points.map((p) => ({ ...p, configId: plan.id })) : []))
   }))
 
   app.post('/inspection/app/inspection-task/selectTaskByPoints', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
+    if (!patrolScope(c.get('db'), body)) return c.json(ok([]))
     const configId = idOf(body.configId)
     const pointId = idOf(body.pointId)
     const month = /^\d{4}-\d{2}$/.test(textOf(body.month)) ? textOf(body.month) : dateText(0).slice(0, 7)
@@ -775,13 +814,21 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(null))
   }))
 
-  app.post('/inspection/app/inspection-task/queryTaskNumberStatistics', signed((c, who) => {
+  /**
+   * The caller's patrol board of the project the body names: this month's tasks and how many are
+   * done, the points patrolled today on the caller's rounds and the repairs the caller finished
+   * today. Another project has no rounds and counts 0.
+   */
+  app.post('/inspection/app/inspection-task/queryTaskNumberStatistics', signed((c, who, body) => {
     const s = stateOf(c.get('db'))
+    const inScope = patrolScope(c.get('db'), body)
     const today = dateText(0)
-    const tasks = ownTasksOfMonth(c, who, daysBack(chinaTime().day))
+    const tasks = inScope ? ownTasksOfMonth(c, who, daysBack(chinaTime().day)) : []
     const completed = tasks.filter((t) => t.status === 2).length
-    const todayTotal = [...s.reports.values()].filter((r) => r.result !== 0 && r.inspectionTime.startsWith(today)).length
-    const todayNodeNum = s.nodes.filter((n) => n.type === 1 && n.state === 3 && n.updateTime.startsWith(today)).length
+    const todayTotal = tasks
+      .filter((t) => t.day === today)
+      .reduce((n, t) => n + t.reportIds.filter((id) => (s.reports.get(id)?.result ?? 0) !== 0).length, 0)
+    const todayNodeNum = inScope ? s.nodes.filter((n) => n.type === 1 && n.approvalPeopleId === who.user.id && n.state === 3 && n.updateTime.startsWith(today)).length : 0
     return c.json(ok({ numPercentage: tasks.length ? Math.round((completed / tasks.length) * 100) : 0, completed, total: tasks.length, todayTotal, todayNodeNum }))
   }))
 
@@ -791,7 +838,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const back = month ? now.day : mondayIndex(now.weekday) + 1
     const days = daysBack(back)
     const xAxis = days.map((d) => (month ? `${Number(d.slice(8))}日` : `周${'日一二三四五六'[weekdayOf(d)]}`))
-    const per = days.map((d) => tasksOf(c, who.user.id, d))
+    const inScope = patrolScope(c.get('db'), body)
+    const per = days.map((d) => (inScope ? tasksOf(c, who.user.id, d) : []))
     return c.json(ok({
       xAxis,
       notStarted: per.map((l) => l.filter((t) => t.status === 0).length),
@@ -801,8 +849,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     }))
   }))
 
-  app.post('/inspection/app/inspection-task/queryInspectionTypeStatistics', signed((c, who) => {
-    const tasks = ownTasksOfMonth(c, who, daysBack(chinaTime().day))
+  app.post('/inspection/app/inspection-task/queryInspectionTypeStatistics', signed((c, who, body) => {
+    const tasks = patrolScope(c.get('db'), body) ? ownTasksOfMonth(c, who, daysBack(chinaTime().day)) : []
     return c.json(ok(TYPE_NAMES.map((name, i) => ({ name, value: tasks.filter((t) => t.inspectionType === i + 1).length }))))
   }))
 }
@@ -826,7 +874,7 @@ export function addRepairOrders(db: MockDb, userId: number, n: number): void {
   const template = s.reports.get(task.reportIds[0]!)!
   for (let i = 0; i < n; i++) {
     const id = nextId(db, 'patrolReport')
-    const at = recordTime(i % 20, `${pad(8 + (i % 10))}:${pad(i % 60)}:00`)
+    const at = dayText(i % 20, `${pad(8 + (i % 10))}:${pad(i % 60)}:00`, SITE_AT)
     s.reports.set(id, { ...template, id, result: 2, urgencyLevel: 1 + (i % 2), repairingState: 1, inspectionTime: at, updateTime: at, description: `第 ${i + 1} 处巡更问题` })
     s.nodes.push(node(db, id, 1, userId, 2, 1 + (i % 2), at))
   }

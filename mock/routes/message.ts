@@ -1,6 +1,5 @@
 import { isMember, type MockDb, type UserRecord } from '../db'
-import { madeAt } from '../timeline'
-import { recordTime } from '../fixtures/dates'
+import { dayText, SITE_AT } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, pageOf, requireUser, signed, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { messageFixtures, msgTypeNames, newsFixtures } from '../fixtures/message'
 import type { UserItem } from '../fixtures/userItems'
@@ -13,19 +12,18 @@ interface MessageRow extends UserItem {
 }
 
 /**
- * The messages of each user, built from the fixtures on first use and dated from the moment the
- * db was made, so they keep their times as the clock moves on. Keyed by the user record, so a
+ * The messages of each user, built from the fixtures on first use, each dated days before the
+ * site's day at its own time of day, whenever the db was made. Keyed by the user record, so a
  * reset of the db (which builds fresh user records) starts them afresh.
  */
 const messagesOf = new WeakMap<UserRecord, MessageRow[]>()
 
-export function userMessages(db: MockDb, user: UserRecord): MessageRow[] {
+export function userMessages(_db: MockDb, user: UserRecord): MessageRow[] {
   let rows = messagesOf.get(user)
   if (!rows) {
-    const made = madeAt(db)
     rows = messageFixtures
       .filter((f) => f.userId === user.id)
-      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: recordTime(daysAgo, time, made) }))
+      .map(({ daysAgo, time, ...f }) => ({ ...f, createTime: dayText(daysAgo, time, SITE_AT) }))
     messagesOf.set(user, rows)
   }
   return rows

@@ -10,7 +10,7 @@
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
 import { fail, findProject, foreignRecord, idOf, ok, ownRecords, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
 import { inNamedScope, namedScope } from '../rectifyStore'
-import { DAY_MS, instantOf, recordTime, recordTimes } from '../fixtures/dates'
+import { DAY_MS, SITE_AT, dayText, instantOf } from '../fixtures/dates'
 import { projectFixtures } from '../fixtures/projects'
 
 const P = '/process/process/'
@@ -391,12 +391,12 @@ function seedRequests(db: MockDb, s: State): void {
     const own = i % 3 === 0
     const requester = own ? ZHANG : REQUESTERS[i % REQUESTERS.length]!
     const jl = own ? [person(2111, '王志强')] : [ZHANG]
-    // Asked for one day, accepted from the next on (the same day for those of today): a request of
-    // today moves back with its acceptances so that none is later than now.
+    // Asked for on a day before the site's day, accepted from the next day on (the same day for
+    // those of the site's day itself).
     const ago = Math.floor(i * 1.5)
     const next = Math.max(0, ago - 1)
-    const acceptances = ([[next, '10:20:00'], [next, '11:20:00']] as const).slice(0, STEPS_TO[status] ?? 0)
-    const [at, ...later] = recordTimes([[ago, `${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`], ...acceptances])
+    const at = dayText(ago, `${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`, SITE_AT)
+    const later = ([[next, '10:20:00'], [next, '11:20:00']] as const).slice(0, STEPS_TO[status] ?? 0).map(([days, time]) => dayText(days, time, SITE_AT))
     const r = makeRequest(s, {
       checkNode: proc,
       areaId: area.id,
@@ -1133,7 +1133,7 @@ function addWaitingRequests(db: MockDb, s: State, acceptor: Person, n: number): 
   for (let i = 0; i < n; i++) {
     makeRequest(s, {
       checkNode: proc, areaId: areas[i % areas.length]!.id, requester: REQUESTERS[i % REQUESTERS.length]!, jlUsers: [acceptor], zbUsers: [LI],
-      csUsers: [], sitePhotos: photo(db, i), remark: `第 ${i + 1} 项报验`, at: recordTime(i % 30, '10:00:00'), controls: proc.procControlList.map((x) => ({ ...x })), values: () => '1',
+      csUsers: [], sitePhotos: photo(db, i), remark: `第 ${i + 1} 项报验`, at: dayText(i % 30, '10:00:00', SITE_AT), controls: proc.procControlList.map((x) => ({ ...x })), values: () => '1',
       ...DEMO_SCOPE,
     })
   }

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dateText } from '../fixtures/dates'
+import { SITE_DAY, addDays, dateText } from '../fixtures/dates'
 import { todoFixtures } from '../fixtures/todo'
 import { messageFixtures } from '../fixtures/message'
 
+/** The plans run as written around the site's day: the day after it, at noon, has a task of every state under way. */
+const PLAN_DAY = addDays(SITE_DAY, 1)
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
+const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true, at: `${PLAN_DAY} 12:00` })
 
 const TREE = '/project/project/project-task/v2/tree'
 const DAY_LIST = '/project/project/project-task/v2/base/selectList'
@@ -18,7 +20,7 @@ const INSERT = '/project/app/projectTaskReport/insert'
 
 type Task = { id: number; name: string; state: number; isLeaf: number; level: number; planBegin: string; planEnd: string; delayBeginDays: number; delayEndDays: number; delayDays: number; children?: Task[] }
 const flat = (list: Task[]): Task[] => list.flatMap((t) => [t, ...flat(t.children ?? [])])
-const today = dateText(0)
+const today = PLAN_DAY
 
 describe('the plan store', () => {
   it('holds a tree of about 60 tasks over 4 or 5 levels with every state and deviation sign', async () => {
@@ -111,6 +113,7 @@ describe('progress reports', () => {
     ['no photo', { attachments: '' }],
     ['another writer', { operator: 1002 }],
     ['an unknown recipient', { noticeIds: [1] }],
+    ['a recipient of another enterprise', { noticeIds: [2202] }],
   ])('refuses a report with %s and changes nothing', async (_n, extra) => {
     const task = await taskOfState(0)
     const a = await post(INSERT, report(task, extra))

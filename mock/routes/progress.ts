@@ -3,21 +3,29 @@
  * summary), answering the plan tree with its state filter, the day list, the calendar dots, the
  * plan-versus-actual summary and tree, the task detail and the progress report insert.
  */
-import { findUserById, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
+import { findUserById, isMember, nowText, onDb, fileUrl, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, foreignRecord, idOf, ok, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays, dateProblem, textProblem } from '../ranges'
-import { dateText } from '../fixtures/dates'
+import { SITE_AT, dateText, todayText } from '../fixtures/dates'
 import { organFixtures } from '../fixtures/organs'
 import { BIM_PROJECT, bindProducts, demoModel, productIds } from '../fixtures/progressBim'
-import { buildPlan, fileDueReports, planOutlines, progressAlarmTasks, rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
+import { buildPlan, fileDueReports, planOutlines, progressAlarmTasks, progressTo, rollUp, takeOver, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
 
 const PHOTOS = ['check-1', 'check-2', 'check-3', 'check-4']
-const WRITERS = [
-  { id: 1001, nickName: '张工' },
-  { id: 1002, nickName: '李安全' },
-  { id: 2003, nickName: '宋志远' },
-]
-const RECIPIENTS = [2003, 2002, 1002]
+/** Who writes the seeded reports of each project's plan and who is copied: people of the project's own enterprise. */
+const WRITERS: Record<number, Array<{ id: number; nickName: string }>> = {
+  20001: [
+    { id: 1001, nickName: '张工' },
+    { id: 1002, nickName: '李安全' },
+    { id: 2003, nickName: '宋志远' },
+  ],
+  20002: [
+    { id: 1001, nickName: '张工' },
+    { id: 2202, nickName: '黄嘉怡' },
+    { id: 2211, nickName: '梁文杰' },
+  ],
+}
+const RECIPIENTS: Record<number, number[]> = { 20001: [2003, 2002, 1002], 20002: [2202, 2221, 2211] }
 export const MAX_DESCRIPTION = 1000
 export const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -37,9 +45,10 @@ function photoUrl(db: MockDb, i: number): string {
 
 const builtPlans = onDb<PlanStore>('progressPlan', (db) => {
   const store: PlanStore = { plans: new Map(), tasks: new Map(), alarms: progressAlarmTasks(), reportSeq: 88001 }
-  const today = new Date()
+  // The plans are placed around the site's day, whenever the db was made: every demo runs them alike.
+  const today = new Date(SITE_AT)
   for (const id of Object.keys(planOutlines).map(Number)) {
-    const roots = buildPlan(id, today, WRITERS, RECIPIENTS, (i) => photoUrl(db, i), () => store.reportSeq++)
+    const roots = buildPlan(id, today, WRITERS[id] ?? [], RECIPIENTS[id] ?? [], (i) => photoUrl(db, i), () => store.reportSeq++)
     if (id === BIM_PROJECT) bindProducts(leavesOf(roots), productIds(demoModel().model))
     store.plans.set(id, roots)
     const index = (list: PlanTask[]) => list.forEach((t) => (store.tasks.set(t.id, t), index(t.children)))
@@ -48,21 +57,35 @@ const builtPlans = onDb<PlanStore>('progressPlan', (db) => {
   return store
 })
 
-/** The plan store of a db, with the reports whose time has come filed. */
+/** The day each plan was last brought up to, by its roots. */
+const broughtTo = new WeakMap<PlanTask[], string>()
+
+/** The plan store of a db as of now: the reports whose time has come filed, every task as of today. */
 export function planStore(db: MockDb): PlanStore {
   const store = builtPlans(db)
-  for (const roots of store.plans.values()) fileDueReports(roots)
+  const today = todayText()
+  for (const roots of store.plans.values()) {
+    fileDueReports(roots)
+    // The states and delays are of a day: once a day is enough (a write rolls its plan up itself).
+    if (broughtTo.get(roots) === today) continue
+    progressTo(roots, today)
+    broughtTo.set(roots, today)
+  }
   return store
 }
 
-/** Everything a user may know of a person: the demo users and the organisation persons. */
-export function personOf(db: MockDb, id: number): { nickName: string; avatar: string; postName: string } | undefined {
+/**
+ * Everything a user may know of a person: the demo users and the organisation persons; with
+ * `enterpriseId`, only a member of that enterprise (an account of it, a person of its organisation).
+ */
+export function personOf(db: MockDb, id: number, enterpriseId?: number): { nickName: string; avatar: string; postName: string } | undefined {
   const user = findUserById(db, id)
-  if (user) {
-    const post = db.memberships.find((m) => m.userId === id)?.postNames[0] ?? ''
+  if (user && (enterpriseId === undefined || isMember(db, id, enterpriseId))) {
+    const post = db.memberships.find((m) => m.userId === id && (enterpriseId === undefined || m.enterpriseId === enterpriseId))?.postNames[0] ?? ''
     return { nickName: user.nickName, avatar: user.avatar, postName: post }
   }
   for (const o of organFixtures) {
+    if (enterpriseId !== undefined && o.enterpriseId !== enterpriseId) continue
     const p = o.persons.find((x) => x.id === id)
     if (p) return { nickName: p.nickName, avatar: '', postName: p.postNames }
   }
@@ -70,7 +93,10 @@ export function personOf(db: MockDb, id: number): { nickName: string; avatar: st
 }
 
 export function reportOut(db: MockDb, r: PlanReport) {
-  const writer = personOf(db, r.operator)
+  // The people as their task's enterprise knows them (a post there).
+  const task = builtPlans(db).tasks.get(r.taskId)
+  const enterpriseId = db.projects.find((p) => p.id === task?.projectId)?.enterpriseId
+  const writer = personOf(db, r.operator, enterpriseId) ?? personOf(db, r.operator)
   // One demo writer has no post, so the card shows the name alone.
   const operatorInfo = writer ? { ...writer, postName: r.operator === 2003 ? '' : writer.postName } : null
   const noticeUsers = r.noticeIds.map((id) => ({ reUserId: id, reUserName: personOf(db, id)?.nickName ?? '' }))
@@ -200,8 +226,9 @@ export function reportTarget(c: MockContext, who: Caller, body: Record<string, u
   return { task, day }
 }
 
-/** Records a report on its task: a start on a task not started, an end on a task under way. */
+/** Records a report on its task: a start on a task not started, an end on a task under way; the plan runs the task no more. */
 function applyReport(store: PlanStore, task: PlanTask, day: string): void {
+  takeOver(task)
   if (task.state === 0) {
     task.state = 1
     task.actualBegin = day
@@ -305,7 +332,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!attachments) return c.json(fail('请上传进度图片'))
     if (idOf(body.operator) !== who.user.id) return c.json(fail('填报人与登录用户不一致'))
     const ids = Array.isArray(body.noticeIds) ? body.noticeIds.map((v) => idOf(v)) : []
-    if (ids.some((v) => v === undefined || !personOf(db, v))) return c.json(fail('抄送人不存在'))
+    // The people copied are of the task's project's enterprise.
+    const enterpriseId = db.projects.find((p) => p.id === task.projectId)?.enterpriseId
+    if (ids.some((v) => v === undefined || !personOf(db, v, enterpriseId))) return c.json(fail('抄送人不存在'))
     const report: PlanReport = {
       id: store.reportSeq++, taskId: task.id, taskName: task.name, day, description, attachments,
       firstAttachment: attachments, operator: who.user.id, noticeIds: ids as number[], createTime: nowText(),

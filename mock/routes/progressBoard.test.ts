@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dateText } from '../fixtures/dates'
+import { SITE_DAY, addDays } from '../fixtures/dates'
 
+/** The plans run as written around the site's day: the day after it, at noon, has a task of every state under way. */
+const PLAN_DAY = addDays(SITE_DAY, 1)
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
+const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true, at: `${PLAN_DAY} 12:00` })
 
 const FEED = '/project/project/project-task-report/v2/selectPageList'
 const INSERT = '/project/project/project-task-report/v2/insert'
@@ -12,11 +14,12 @@ const DETAIL = '/project/project/project-task/v2/selectDetail'
 const TREE = '/project/project/project-task/v2/tree'
 type Task = { id: number; name: string; state: number; isLeaf: number; children?: Task[] }
 const flat = (list: Task[]): Task[] => list.flatMap((t) => [t, ...flat(t.children ?? [])])
-const today = dateText(0)
+const today = PLAN_DAY
 
+/** A reportable task under way and not past its planned finish (one past it stays 逾期 whatever is filed). */
 async function runningLeaf(): Promise<Task> {
   const all = flat((await post(TREE, { projectId: 20001, stateDetailList: [] })).data)
-  return all.find((t) => t.isLeaf === 0 && [1, 3, 4].includes(t.state))!
+  return all.find((t) => t.isLeaf === 0 && [1, 3].includes(t.state))!
 }
 
 describe('the board and feed routes', () => {

@@ -7,7 +7,7 @@
 import { nowText, type MockDb } from '../db'
 import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { dateText } from '../fixtures/dates'
-import { rollUp, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
+import { rollUp, takeOver, type PlanReport, type PlanTask } from '../fixtures/progressPlan'
 import { DAY, MAX_DESCRIPTION, reportTarget, brief, dayNo, detailOut, inProgress, leavesOf, matchesCode, planStore, projectById, reportOut, summaryOf } from './progress'
 
 /** The chart's categories: the state filter codes, in words short enough for an axis. */
@@ -83,9 +83,10 @@ function rootsOf(c: MockContext, project: { id: number }): PlanTask[] {
   return planStore(c.get('db')).plans.get(project.id) ?? []
 }
 
-/** Stores a report filed with a state and a percentage, and moves the task to them. */
+/** Stores a report filed with a state and a percentage, and moves the task to them; the plan runs the task no more. */
 function applyV2Report(db: MockDb, task: PlanTask, state: 1 | 2, day: string, percent: number): void {
   const store = planStore(db)
+  takeOver(task)
   if (!task.actualBegin) {
     task.actualBegin = day
     task.delayBeginDays = dayNo(day) - dayNo(task.planBegin)

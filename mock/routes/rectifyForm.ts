@@ -344,7 +344,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (f.notePeople !== who.user.id) return c.json(fail('只有记录人可以撤销'))
       if (f.state !== 2 && f.state !== 3) return c.json(fail('该检查不能撤销'))
     }
-    for (const f of list as StoredForm[]) revoke(f)
+    const at = nowText()
+    for (const f of list as StoredForm[]) revoke(f, at)
     return c.json(ok(null))
   }))
 

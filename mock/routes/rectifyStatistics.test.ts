@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chinaTime, daysInMonth, monthText } from '../fixtures/dates'
+import { SITE_DAY, chinaTime, daysInMonth, monthText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ login: 'each', reset: true })
@@ -104,9 +104,11 @@ describe('the statistics', () => {
 })
 
 describe('the month trends on the last day of a month', () => {
-  // The forms reach back over the month before, so the first week of the month is not empty.
-  const [year, month] = monthText(0).split('-').map(Number)
-  const last = `${monthText(0)}-${daysInMonth(year, month)}`
+  // The forms reach back from the site's day over the month before, so on the last day of the
+  // site's month its first week is not empty.
+  const siteMonth = SITE_DAY.slice(0, 7)
+  const [year, month] = siteMonth.split('-').map(Number)
+  const last = `${siteMonth}-${daysInMonth(year, month)}`
   const late = useTestServer({ login: 'once', at: `${last} 12:00` })
 
   it.each([1, 2])('type %i has forms in the first week and in the month before', async (type) => {

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../fixtures/dates'
+import { SITE_DAY, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
-// The alarm handling cases handle alarms of today that the demo has by mid-day: the file runs at noon.
-const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
+// The alarm handling cases handle alarms of the day the home card counts, and the demo's alarms
+// with to-dos lie on the site's day: the file runs late on that day, when all of them have come.
+const { post } = useTestServer({ reset: true, login: 'each', at: `${SITE_DAY} 23:30` })
 
 const ids = { userId: 1001, enterpriseId: 10001, projectId: 20001 }
 const unreadMsgs = async () => ((await post('/system/app/sysMsg/getUserUnReadMsgNum', ids)).data as { unReadMsgNum: number }).unReadMsgNum
@@ -71,17 +72,20 @@ describe('to-dos', () => {
     expect(((await post('/smartConstruction/app/site/getEquipAlarmHandleInfo', { id: 71001, type: 1 })).data as { handleContent: string }).handleContent).toBe('更换空开')
   })
 
-  it('patrol check-in at a point: to be filled, filled once saved, none at an unknown point', async () => {
+  it('patrol check-in at a point: a report of today’s rounds there, none at an unknown point', async () => {
     const ask = (pointId: string) => post('/inspection/app/inspection-report/selectByInspection', { enterpriseId: 10001, projectId: 20001, inspectors: 1001, pointId })
-    // The open task of today is the first of the day: the distribution boxes' plan, whose first point is 4020.
+    // Every day's first task is the distribution boxes' plan, whose first point is 4020; late in
+    // the day its rounds are over, so the report there is filled (the patrol tests fill one at noon).
     const open = await ask('4020')
     expect(open.code).toBe(200)
-    expect(open.data).toEqual({ result: 0, id: expect.any(Number) })
+    expect(open.data).toEqual({ result: 1, id: expect.any(Number) })
+    const report = (await post(`/inspection/app/inspection-report/selectById/${(open.data as { id: number }).id}`, {})).data as { pointId: number; inspectionTime: string }
+    expect([report.pointId, report.inspectionTime.slice(0, 10)]).toEqual([4020, todayText()])
     expect((await ask('404')).data).toBeNull()
     expect((await ask('')).data).toBeNull()
   })
 
-  it('a patrol to-do carries its window of today', async () => {
+  it('a patrol to-do carries its window on its own day', async () => {
     const res = await post('/system/app/sys-todo-matter/pageListByInspection', { parameter: { ...ids, title: '', status: '' }, current: 1, size: 10 })
     const rows = (res.data as { records: Array<{ planCompletionDate: string; taskName: string }> }).records
     expect(rows.length).toBe(2)
@@ -178,8 +182,6 @@ describe('one story: the counts come from the records the lists show', () => {
 })
 
 describe('one story: a record’s dates agree, and are recent', () => {
-  const today = todayText()
-
   it('a news message’s list time is its article’s publishing time', async () => {
     const list = (await post('/system/app/sysMsg/selectPageList', { parameter: { ...ids, type: 2, status: '' }, current: 1, size: 10 })).data as { records: Array<{ createTime: string; sourceId: number; title: string }> }
     expect(list.records.length).toBeGreaterThan(0)
@@ -202,6 +204,7 @@ describe('one story: a record’s dates agree, and are recent', () => {
   })
 
   it('the projects run today, and the demo’s times are no older than a year', async () => {
+    const today = todayText()
     const projects = (await post('/system/app/sysUserProject/selectAppUserProjectList', { userId: 1001, enterpriseId: 10001 })).data as Array<{ startDate: string; endDate: string }>
     for (const p of projects) expect(p.startDate <= today && today <= p.endDate).toBe(true)
     const yearAgo = `${Number(today.slice(0, 4)) - 1}${today.slice(4)}`

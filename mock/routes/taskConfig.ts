@@ -1,4 +1,4 @@
-import { isMember, perDb, type MockDb } from '../db'
+import { isMember, onDb, type MockDb } from '../db'
 import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { taskConfigFixtures, type TaskConfigFixture } from '../fixtures/powerWater'
 import { parameterOf } from './powerWaterDevice'
@@ -8,7 +8,7 @@ import { inNamedScope, namedScope } from '../rectifyStore'
 export type TaskConfigRecord = TaskConfigFixture
 
 /** The alarm-push configurations of every project and module; a reset brings the fixtures back. */
-export const taskConfigState = perDb(() => ({ rows: taskConfigFixtures.map((r) => ({ ...r })) }))
+export const taskConfigState = onDb('taskConfig', () => ({ rows: taskConfigFixtures.map((r) => ({ ...r })) }))
 
 const visible = (db: MockDb, who: Caller, r: TaskConfigRecord) => isMember(db, who.user.id, r.enterpriseId)
 

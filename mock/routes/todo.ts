@@ -1,15 +1,16 @@
-import { type MockDb, type UserRecord } from '../db'
-import { recordTime } from '../fixtures/dates'
-import { madeAt } from '../timeline'
+import { nowText, type MockDb, type UserRecord } from '../db'
+import { dayText, SITE_AT } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 import { auditStateOf } from './enterpriseAudit'
-import { currentAssessing, namedScope, rectifyState, type NamedScope } from '../rectifyStore'
+import { namedScope, rectifyState, stepsOf, type NamedScope } from '../rectifyStore'
 
 /** A to-do as the back end keeps it. */
 interface TodoRow extends UserItem {
   createTime: string
+  /** When it was last changed: its handling, else when it was raised. */
+  updateTime: string
   status: number
   read: number
   planCompletionDate?: string
@@ -25,24 +26,23 @@ interface UserTodoState {
 }
 
 /**
- * Per user, built from the fixtures on first use and dated from the moment the db was made, so
- * the to-dos keep their times as the clock moves on; a reset of the db builds fresh user records
- * and so fresh state.
+ * Per user, built from the fixtures on first use, each dated days before the site's day at its
+ * own time of day, whenever the db was made; a reset of the db builds fresh user records and so
+ * fresh state.
  */
 const stateOf = new WeakMap<UserRecord, UserTodoState>()
 
-export function userTodoState(db: MockDb, user: UserRecord): UserTodoState {
+export function userTodoState(_db: MockDb, user: UserRecord): UserTodoState {
   let s = stateOf.get(user)
   if (!s) {
-    const made = madeAt(db)
     s = {
       todos: todoFixtures
         .filter((f) => f.userId === user.id)
         .map(({ daysAgo, time, window, ...f }) => {
-          const createTime = recordTime(daysAgo, time, made)
-          // A to-do moved to yesterday (the day has hardly begun) keeps its window on its own day.
+          const createTime = dayText(daysAgo, time, SITE_AT)
+          // A patrol to-do's window lies on its own day.
           const day = createTime.slice(0, 10)
-          const row: TodoRow = { ...f, createTime }
+          const row: TodoRow = { ...f, createTime, updateTime: createTime }
           if (window) {
             row.planCompletionDate = `${day} ${window}`
             row.estimateTime = `${day} ${window.split('~')[1]}:00`
@@ -70,37 +70,42 @@ const RECTIFY_TODOS: Record<1 | 2, { type: number; sourceType: number; word: str
   1: { type: 2, sourceType: 21, word: '安全整改' },
   2: { type: 3, sourceType: 31, word: '质量整改' },
 }
-/** Ids of the rectification to-dos: this plus the form's id. */
-const RECTIFY_TODO_BASE = 6_000_000
+/** Ids of the rectification to-dos: this plus the form's id times 1000 plus the step's place among the form's steps. */
+const RECTIFY_TODO_BASE = 600_000_000
 
 /**
- * The safety and quality to-dos of a user, one per form the user acts on, from the rectification
- * store the lists read: waiting for the user's step (unhandled and unread, as many as the to-do
- * list of the kind shows), or handled by the user earlier (handled and read).
+ * The safety and quality to-dos of a user, from the rectification store the lists read: one per
+ * step of a form handed to the user (the draft to issue, a rectification, a review), raised when
+ * it was handed over and handled once it was taken. A later step is a to-do of its own, so the
+ * rows of the steps before it stay as they were; the waiting ones (unhandled and unread) are as
+ * many as the to-do list of the kind shows.
  */
 function rectifyTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
   const rows: AnyTodo[] = []
   for (const f of rectifyState(db).forms) {
-    const waiting = f.state !== 4 && currentAssessing(f).includes(user.id)
-    const handled = f.flow.filter((n) => n.type !== 3 && n.approvalPeopleId === user.id && n.approvalTime !== '')
-    if (!waiting && handled.length === 0) continue
+    const steps = stepsOf(f).filter((s) => s.userId === user.id)
+    if (steps.length === 0) continue
     const kind = RECTIFY_TODOS[f.type]
     const description = f.checkList[0]?.description ?? textOf(f.fields.description)
     const deadline = textOf(f.fields.deadlineTime).slice(0, 10)
-    rows.push({
-      id: RECTIFY_TODO_BASE + f.id,
-      userId: user.id,
-      enterpriseId: f.enterpriseId,
-      projectId: f.projectId,
-      type: kind.type,
-      title: `${kind.word}：${description || f.number}`,
-      content: deadline ? `${f.number}，整改期限 ${deadline}。` : `${f.number}。`,
-      sourceType: kind.sourceType,
-      sourceId: f.id,
-      createTime: waiting ? (f.flow.at(-1)?.nodeBeginTime || f.createTime) : handled[handled.length - 1].approvalTime,
-      status: waiting ? 0 : 1,
-      read: waiting ? 0 : 1,
-    })
+    for (const step of steps) {
+      const handled = step.done ? 1 : 0
+      rows.push({
+        id: RECTIFY_TODO_BASE + f.id * 1000 + step.seq,
+        userId: user.id,
+        enterpriseId: f.enterpriseId,
+        projectId: f.projectId,
+        type: kind.type,
+        title: `${kind.word}：${description || f.number}`,
+        content: deadline ? `${f.number}，整改期限 ${deadline}。` : `${f.number}。`,
+        sourceType: kind.sourceType,
+        sourceId: f.id,
+        createTime: step.since,
+        updateTime: step.done || step.since,
+        status: handled,
+        read: handled,
+      })
+    }
   }
   return rows
 }
@@ -175,12 +180,13 @@ function pageOf(rows: AnyTodo[], body: Record<string, unknown>) {
   return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
-/** Marks the to-dos of a handled alarm handled, and read: its counts and badges go down. */
-export function closeAlarmTodos(db: MockDb, user: UserRecord, alarmId: number, sourceTypes: number[]): void {
+/** Marks the open to-dos of a handled alarm handled, and read, at `at`: its counts and badges go down. */
+export function closeAlarmTodos(db: MockDb, user: UserRecord, alarmId: number, sourceTypes: number[], at: string = nowText()): void {
   for (const r of userTodoState(db, user).todos) {
-    if (r.sourceId === alarmId && sourceTypes.includes(r.sourceType)) {
+    if (r.sourceId === alarmId && sourceTypes.includes(r.sourceType) && r.status !== 1) {
       r.status = 1
       r.read = 1
+      r.updateTime = at
     }
   }
 }

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, openPhone, pageSettled, pageTools, pinMoment, resetBackEnd } from './helpers'
 import { mockHook } from './session'
+import { SITE_DAY } from '../../mock/fixtures/dates'
 
 const appUrl = inject('appUrl')
 // The file runs at noon: the news and alarm cases open messages of today, which the demo has only later in the day.
@@ -150,10 +151,8 @@ describe('messages in the browser', () => {
     expect(query()).toEqual({ id: '61001' })
     await active().locator('[data-test="title"]').getByText('关于开展施工现场安全生产专项检查的通知').waitFor()
     expect(await active().locator('.jm-new-navbar__title').textContent()).toBe('公告详情')
-    // The article was published when its message was sent: today, in the demo.
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    expect(await active().locator('[data-test="time"]').textContent()).toBe(`发布时间:${today}`)
+    // The article was published when its message was sent: on the site's day, in the demo.
+    expect(await active().locator('[data-test="time"]').textContent()).toBe(`发布时间:${SITE_DAY}`)
     await screenshot(page, 'news-detail')
 
     await backTo(NEWS_LIST)

@@ -290,6 +290,28 @@ describe('patrol inspection, end to end', () => {
     await screenshot(page, 'patrol-plan-points')
   })
 
+  it('the dashboard of the enterprise’s second project, which has no patrol plans, counts nothing and lists no task', async () => {
+    const session = await demoSession(appUrl)
+    const user = session['jmAPP-uInfo'] as { id: number }
+    const projects = (await api(appUrl, '/system/app/sysUserProject/selectAppUserProjectList', { userId: user.id, enterpriseId: 10001 }, String(session['jmAPP-token']))).data as Array<{ id: number }>
+    const second = projects.find((p) => p.id === 20009)!
+    await page.goto(`${appUrl}/static/quality/active.png`)
+    await page.evaluate(() => localStorage.clear())
+    await writeSession(page, { ...session, 'jmAPP-proId': second, 'jmApp-proInfo': second })
+    await page.goto(`${appUrl}/#/${HOME}`)
+    await waitForRoute(HOME)
+    const asked = (await requestLog(appUrl, '/inspection/app/inspection-task/queryTaskNumberStatistics')).length
+    await open(BOARD)
+    for (const box of ['top-chart', 'situation-card', 'type-card']) await active().locator(`[data-test="${box}"] canvas`).waitFor()
+    await expect.poll(async () => (await requestLog<{ projectId?: number }>(appUrl, '/inspection/app/inspection-task/queryTaskNumberStatistics')).slice(asked).map((r) => r.body.projectId)).toEqual([20009])
+    expect([await active().locator('[data-test="today-total"]').textContent(), await active().locator('[data-test="today-repair"]').textContent()]).toEqual(['0', '0'])
+    await screenshot(page, 'patrol-dashboard-20009')
+    await open(LIST)
+    await active().locator('.jm-end').first().waitFor()
+    expect(await active().locator('[data-test="task"]').count()).toBe(0)
+    await signIn()
+  })
+
   it('with positioning denied the form says so and a required location blocks the submit', async () => {
     await page.close()
     page = await openPhoneWith(false)
