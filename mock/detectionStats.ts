@@ -4,8 +4,9 @@
  * counts per category, and the paging and project scope of their lists.
  */
 import { nowText, type MockDb } from './db'
-import { addDays, calendarDay, chinaTime, clockText, daysInMonth, daysSoFar, hoursOf, mondayIndex, todayText } from './fixtures/dates'
+import { addDays, calendarDay, chinaTime, clockText, daysInMonth, daysSoFar, HOUR_MS, hoursOf, instantOf, mondayIndex, todayText } from './fixtures/dates'
 import { callerInProject, fail, idOf, ok, projectOfBody, requireUser, signed, textOf, type Caller, type MockContext } from './envelope'
+import { chanceOf } from './timeline'
 
 export type Body = Record<string, unknown>
 
@@ -92,10 +93,26 @@ export function countBy<T>(rows: T[], name: (r: T) => string): Array<{ name: str
   return [...counts].map(([n, value]) => ({ name: n, value })).sort((a, b) => b.value - a.value)
 }
 
-/** A small deterministic pseudo-random number in [0, 1) from an integer. */
-export function noise(n: number): number {
-  const x = Math.sin(n * 12.9898 + 78.233) * 43758.5453
-  return x - Math.floor(x)
+/**
+ * What the site does to a device's event by itself, without a write (a handling, an expiry): the
+ * fields it sets and the time it comes. The event shows it once that time has come; a handling
+ * written first drops it.
+ */
+export interface LaterChange<T> {
+  /** "YYYY-MM-DD HH:mm:ss". */
+  at: string
+  fields: Partial<T>
+}
+
+/** The time of an event's later change: `from` to `to` hours after the event's `time`, drawn from its seed. */
+export function laterTime(seed: string, time: string, [from, to]: readonly [number, number] = [1, 30]): string {
+  return nowText(instantOf(time)! + Math.floor((from + chanceOf(seed, 'later') * (to - from)) * HOUR_MS))
+}
+
+/** A stored event as it stands at `until` ("YYYY-MM-DD HH:mm:ss", now by default): with its later change once that has come. */
+export function asOf<T extends { later?: LaterChange<T> }>(row: T, until: string = nowText()): Omit<T, 'later'> {
+  const { later, ...rest } = row
+  return later && later.at <= until ? ({ ...rest, ...later.fields } as Omit<T, 'later'>) : rest
 }
 
 /** Whether the caller may open the project. */

@@ -9,7 +9,7 @@
  * has against the machine's thresholds.
  */
 import { nowText, onDb, type MockDb } from './db'
-import { addDays, todayText } from './fixtures/dates'
+import { addDays, dayText, SITE_AT, SITE_DAY } from './fixtures/dates'
 import { eventTimes } from './timeline'
 import { cameraState } from './routes/monitor'
 import { craneFixtures, hoistFixtures, nutHostFixtures, ropeFixtures, type CraneFixture, type HoistFixture } from './fixtures/machinery'
@@ -81,19 +81,28 @@ export interface MachineryState {
   nextId: number
 }
 
-/** The day `days` after a project began, never later than today. */
+/** The day `days` after a project began, never later than the site's day. */
 function projectDay(startDate: string, days: number): string {
   const day = addDays(startDate, days)
-  const today = todayText()
-  return day < today ? day : today
+  return day < SITE_DAY ? day : SITE_DAY
 }
 
-/** Each project gets the same machinery under its own ids (1000 apart), on site from its own start. */
+/**
+ * Ids of one project's machinery lie this far from the next project's: a project's cranes (41xx),
+ * detectors (52xx), hosts (53xx) and hoists (61xx) keep ids no other machine of any project has.
+ */
+const PROJECT_ID_STEP = 10_000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** When a host last reported: an offline one three days before the site's day; an online one reports every five minutes (`hostReportTime`). */
+const hostLastReport = (k: number, online: boolean) => dayText(online ? 0 : 3, `${pad(9 + k)}:${pad((k * 17) % 60)}:00`, SITE_AT)
+
+/** Each project gets the same machinery under its own ids, on site from its own start. */
 function build(db: MockDb): MachineryState {
   const state: MachineryState = { cranes: [], ropes: [], hosts: [], hoists: [], ticks: new Map(), nextId: 90000 }
-  const stamp = nowText()
   db.projects.forEach((p, pi) => {
-    const off = pi * 1000
+    const off = pi * PROJECT_ID_STEP
     const started = p.startDate
     const suffix = pi === 0 ? '' : `-${pi + 1}`
     // The cranes' cameras are cameras of the project's own camera platform.
@@ -125,7 +134,7 @@ function build(db: MockDb): MachineryState {
         status: 0,
       })
     }
-    for (const h of nutHostFixtures) {
+    for (const [k, h] of nutHostFixtures.entries()) {
       state.hosts.push({
         id: h.id + off,
         projectId: p.id,
@@ -141,7 +150,7 @@ function build(db: MockDb): MachineryState {
           nutOnLine: h.hostOnLine && k % 7 !== 6 ? 1 : 0,
           nutAlarmState: k % 5 === 4 ? 1 : 0,
         })),
-        updateTime: stamp,
+        updateTime: hostLastReport(k, h.hostOnLine === 1),
       })
     }
     for (const { mobilizedAfter, leftAfter, ...h } of hoistFixtures) {
@@ -164,6 +173,14 @@ function build(db: MockDb): MachineryState {
 }
 
 export const machineryState = onDb<MachineryState>('machinery', build)
+
+/** How often an online nut host reports. */
+const HOST_REPORT_MS = 5 * 60 * 1000
+
+/** When a host last reported: an online one at the latest five minutes, an offline one when it fell silent. */
+export function hostReportTime(h: NutHostRecord, now = Date.now()): string {
+  return h.hostOnLine === 1 ? nowText(Math.floor(now / HOST_REPORT_MS) * HOST_REPORT_MS) : h.updateTime
+}
 
 /** The next reading step of a machine. */
 export function tick(state: MachineryState, key: string): number {

@@ -6,10 +6,10 @@
  * statistics and the device overview.
  */
 import { nowText, onDb } from '../db'
-import { addDays, chinaTime, dayText, instantOf } from '../fixtures/dates'
+import { addDays, chinaTime, dayText, instantOf, SITE_AT } from '../fixtures/dates'
 import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, noise, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
+import { NO_PROJECT, deleteByIds, isSet, mine, ownDevice, paramsOf, placeNewDevice, projectOf, ratioOf, trendPoints, within, type Body } from '../detectionStats'
 import { PRODUCERS } from './edgeDetection'
 
 const DEMO_PROJECT = 20001
@@ -87,14 +87,14 @@ export const roomState = onDb('curingRoom', () => {
       humMax: '',
       deviceType: '1',
       online: 1,
-      createTime: dayText(90, '09:30:00'),
+      createTime: dayText(90, '09:30:00', SITE_AT),
     },
   ]
   const log = dayLog(addDays(devices[0].createTime.slice(0, 10), 1), (day) => alarmsOfDay(state.devices, day), (a) => a.createTime)
   // One alarm came with a code the app does not know.
-  log.add({ id: 56001, projectId: DEMO_PROJECT, sid: devices[0].sid, createTime: dayText(3, '14:26:20'), alarmCode: '0199', alarmVal: '1', threshold: '' })
-  // The room ran warm on the morning the demo began (its door stood open while the cubes went in).
-  log.add({ id: 56002, projectId: DEMO_PROJECT, sid: devices[0].sid, createTime: dayText(0, '09:18:20'), alarmCode: '0101', alarmVal: '23.4', threshold: '22' })
+  log.add({ id: 56001, projectId: DEMO_PROJECT, sid: devices[0].sid, createTime: dayText(3, '14:26:20', SITE_AT), alarmCode: '0199', alarmVal: '1', threshold: '' })
+  // The room ran warm on the morning of the site's day (its door stood open while the cubes went in).
+  log.add({ id: 56002, projectId: DEMO_PROJECT, sid: devices[0].sid, createTime: dayText(0, '09:18:20', SITE_AT), alarmCode: '0101', alarmVal: '23.4', threshold: '22' })
   const state = {
     devices,
     nextId: 55100,
@@ -116,8 +116,8 @@ function readingAt(d: RoomDeviceRow, slot: number) {
   const hour = chinaTime(slot * READING_MS).hour
   const daily = Math.sin(((hour - 8) / 24) * Math.PI * 2)
   return {
-    temperature: round1(20 + daily * 1.2 + (noise(slot + d.id) - 0.5) * 2.4),
-    humidity: round1(96 + (noise(slot * 3 + d.id) - 0.5) * 4),
+    temperature: round1(20 + daily * 1.2 + (chanceOf(`room:${d.id}:reading`, slot, 'temperature') - 0.5) * 2.4),
+    humidity: round1(96 + (chanceOf(`room:${d.id}:reading`, slot, 'humidity') - 0.5) * 4),
   }
 }
 

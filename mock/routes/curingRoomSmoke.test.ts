@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chinaTime, todayText } from '../fixtures/dates'
+import { addDays, chinaTime, SITE_DAY, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each' })
@@ -23,7 +23,7 @@ describe('the curing-room demo back end', () => {
     const today = todayText()
     const readings = await page(`${ROOM}/selectMonitorImMeterSensorsPageList`, { sid, startCreateTime: `${today} 00:00:00`, endCreateTime: `${today} 23:59:59` }, 10)
     expect(readings.records.length).toBeGreaterThan(0)
-    const alarms = await page(`${ROOM}/alarm/selectListPage`, { startTime: '2000-01-01 00:00:00', endTime: '2099-12-31 23:59:59' })
+    const alarms = await page(`${ROOM}/alarm/selectListPage`, { startTime: '2000-01-01 00:00:00', endTime: '2099-12-31 23:59:59' }, 1000)
     expect(new Set(alarms.records.map((a) => a.alarmCode))).toEqual(new Set(['0101', '0102', '0199']))
     const temps = await page(`${ROOM}/alarm/selectListPage`, { startTime: '2000-01-01 00:00:00', endTime: '2099-12-31 23:59:59', alarmCode: '0101' })
     expect(temps.records.every((a) => a.alarmCode === '0101')).toBe(true)
@@ -68,7 +68,9 @@ describe('the smoke demo back end', () => {
     const event = (await post(`${EVENT}/getSmokeEventInfo`, { id: 72001 })).data as Row
     expect(event).toMatchObject({ isHandle: 1, handleWay: 1, expandJson: { frontPhoto: ['http://h/a.png'], backPhoto: [] } })
     expect((await todos()).find((t) => t.sourceType === 410)?.status).toBe(1)
-    const handled = await page(`${EVENT}/selectSmokeEventPageList`, { isHandle: 1, dateType: 0 })
+    // Among the handled alarms of its day.
+    const day = addDays(SITE_DAY, -1)
+    const handled = await page(`${EVENT}/selectSmokeEventPageList`, { isHandle: 1, dateType: 0, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
     expect(handled.records.some((e) => e.id === 72001)).toBe(true)
   })
 

@@ -1,6 +1,7 @@
 import { nowText, onDb } from '../db'
-import { addDays, recordTime, todayText } from '../fixtures/dates'
-import { dayLog, eventId, eventTimes, madeAt, type DayLog } from '../timeline'
+import { addDays, dayText, SITE_AT, SITE_DAY } from '../fixtures/dates'
+import { dayLog, eventId, eventTimes, type DayLog } from '../timeline'
+import { asOf, laterTime, type LaterChange } from '../detectionStats'
 import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { alarmFixtures, deviceFixtures, raisedAlarm, type AlarmFixture, type DeviceModule, type HandlingFixture, type RaisedAlarm } from '../fixtures/powerWater'
 import { closeAlarmTodos } from './todo'
@@ -11,35 +12,53 @@ export interface AlarmRecord extends Omit<RaisedAlarm, 'handling'> {
   /** "YYYY-MM-DD HH:mm:ss". */
   createTime: string
   handling: HandlingFixture
+  /** The handling the site gives it by itself, at its time; none for an alarm left open. */
+  later?: LaterChange<AlarmRecord>
 }
 
 /** Alarms per device and working hour at the site's busiest. */
 const ALARMS_PER_HOUR: Record<DeviceModule, number> = { electric: 0.002, water: 0.0025 }
 /**
- * How many alarms of the demo project's devices the days before the store's first day hold at
- * least, per module: with the to-dos' alarms, about forty of each.
+ * How many alarms of the demo project's devices the days before the site's day hold at least, per
+ * module: with the to-dos' alarms, about forty of each up to that day.
  */
 const HISTORY: Record<DeviceModule, number> = { electric: 25, water: 36 }
 const DEMO_PROJECT = 20001
 
 const keyOf = (serialNum: string) => `power:${serialNum}`
 
-/** A stored handling is dated on the alarm's day unless it says otherwise. */
+/** A fixed alarm's stored handling is dated on the alarm's day unless it says otherwise. */
 function recordOf(a: RaisedAlarm, createTime: string): AlarmRecord {
   return { ...a, createTime, handling: { ...a.handling, handleTime: a.handling.state === 2 ? a.handling.handleTime || createTime.slice(0, 10) : '' } }
+}
+
+/**
+ * A raised alarm as the site lives it: open at its time; when its seed has it handled, handled one
+ * to thirty hours later (dated on that day), shown so once that time has come.
+ */
+function raisedRecord(a: RaisedAlarm, createTime: string, seed: string): AlarmRecord {
+  const open: HandlingFixture = { ...a.handling, state: 1, handleTime: '', handleContent: '', processingResults: '', remark: '' }
+  if (a.handling.state !== 2) return { ...a, createTime, handling: open }
+  const at = laterTime(seed, createTime)
+  return { ...a, createTime, handling: open, later: { at, fields: { handling: { ...a.handling, handleTime: at.slice(0, 10) } } } }
 }
 
 /** The alarms the devices of a module raised on a day, at their times of a working day. */
 function alarmsOfDay(module: DeviceModule, day: string): AlarmRecord[] {
   return deviceFixtures
     .filter((d) => d.module === module)
-    .flatMap((d) => eventTimes(keyOf(d.serialNum), day, ALARMS_PER_HOUR[module]).map((t, k) => recordOf(raisedAlarm(d, eventId(day, d.id, k), `${keyOf(d.serialNum)}:${t}`), t)))
+    .flatMap((d) =>
+      eventTimes(keyOf(d.serialNum), day, ALARMS_PER_HOUR[module]).map((t, k) => {
+        const seed = `${keyOf(d.serialNum)}:${t}`
+        return raisedRecord(raisedAlarm(d, eventId(day, d.id, k), seed), t, seed)
+      }),
+    )
 }
 
-/** The first day of a module's history: back from the day before `today` until it holds `HISTORY` alarms of the demo project. */
-function firstDayOf(module: DeviceModule, today: string): string {
+/** The first day of a module's history: back from the day before the site's day until it holds `HISTORY` alarms of the demo project. */
+function firstDayOf(module: DeviceModule): string {
   const devices = deviceFixtures.filter((d) => d.module === module && d.projectId === DEMO_PROJECT)
-  let day = today
+  let day = SITE_DAY
   for (let n = 0, back = 0; n < HISTORY[module] && back < 366; back++) {
     day = addDays(day, -1)
     n += devices.reduce((sum, d) => sum + eventTimes(keyOf(d.serialNum), day, ALARMS_PER_HOUR[module]).length, 0)
@@ -50,23 +69,33 @@ function firstDayOf(module: DeviceModule, today: string): string {
 /**
  * Every alarm of both modules, on the db (the dashboards and the home tab read them too): the
  * alarms the devices raise day by day in absolute time, and the to-dos' alarms at their to-do's
- * day and time. `alarms` holds those whose time has come; a handling written to one stays.
+ * day and time before the site's day. `alarms` holds those whose time has come, each as it
+ * stands now; a handling written to one stays.
  */
-export const alarmState = onDb('powerWaterAlarms', (db) => {
-  const built = madeAt(db)
-  const today = todayText(built)
+export const alarmState = onDb('powerWaterAlarms', () => {
   const logs: Record<DeviceModule, DayLog<AlarmRecord>> = {
-    electric: dayLog(firstDayOf('electric', today), (day) => alarmsOfDay('electric', day), (a) => a.createTime),
-    water: dayLog(firstDayOf('water', today), (day) => alarmsOfDay('water', day), (a) => a.createTime),
+    electric: dayLog(firstDayOf('electric'), (day) => alarmsOfDay('electric', day), (a) => a.createTime),
+    water: dayLog(firstDayOf('water'), (day) => alarmsOfDay('water', day), (a) => a.createTime),
   }
   for (const f of alarmFixtures) {
     const { at, ...rest }: AlarmFixture = f
-    logs[f.module].add(recordOf(rest, recordTime(at.daysAgo, at.time, built)))
+    logs[f.module].add(recordOf(rest, dayText(at.daysAgo, at.time, SITE_AT)))
   }
+  const stored = (now: number) => [...logs.electric.seen(now), ...logs.water.seen(now)]
   return {
-    /** The alarms raised so far (none ahead of now). */
+    /** The alarms raised so far (none ahead of now), as they stand now. */
     get alarms(): AlarmRecord[] {
-      return [...logs.electric.seen(), ...logs.water.seen()]
+      const now = Date.now()
+      const until = nowText(now)
+      return stored(now).map((a) => asOf(a, until))
+    },
+    /** The stored alarm of an id (and module), whose time has come: the one a handling is written to. */
+    stored(id: number | undefined, module?: DeviceModule): AlarmRecord | undefined {
+      return stored(Date.now()).find((a) => a.id === id && (!module || a.module === module))
+    },
+    /** Adds an alarm to its module's log (shown once its time has come). */
+    add(alarm: AlarmRecord): void {
+      logs[alarm.module].add(alarm)
     },
   }
 })
@@ -102,6 +131,7 @@ export function listRow(a: AlarmRecord) {
     id: a.id,
     equipName: a.equipName,
     isHandle: a.handling.state === 2 ? 1 : 0,
+    handleTime: a.handling.handleTime,
     val: a.val,
     msg: a.msg,
     createTime: a.createTime,
@@ -184,12 +214,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     ['/smartConstruction/app/water/waterMonitoringHandle', 'water'],
   ] as const) {
     app.post(path, signed((c, who, body) => {
-      const a = alarmState(c.get('db')).alarms.find((x) => x.id === idOf(body.id) && x.module === module)
+      const state = alarmState(c.get('db'))
+      const a = state.stored(idOf(body.id), module)
       if (!a) return c.json(fail('告警不存在'))
       const refused = foreignRecord(c, who, a)
       if (refused) return refused
       if (!textOf(body.processingResults)) return c.json(fail('请输入处理结果'))
-      if (a.handling.state === 2) return c.json(fail('该告警已处理'))
+      if (asOf(a).handling.state === 2) return c.json(fail('该告警已处理'))
+      delete a.later
       a.handling = {
         state: 2,
         handleTime: textOf(body.handleTime) || nowText().slice(0, 10),

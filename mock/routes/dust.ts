@@ -1,6 +1,6 @@
 import { hash } from '../ranges'
 import { dayText, onDb, type MockDb } from '../db'
-import { addDays, chinaTime, hoursOf, instantOf, nowText, recordTime, todayText } from '../fixtures/dates'
+import { addDays, chinaTime, hoursOf, instantOf, nowText, SITE_AT, todayText } from '../fixtures/dates'
 import { chanceOf, dayLog, eventTimes, type DayLog } from '../timeline'
 import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { parameterOf, projectOf } from './powerWaterDevice'
@@ -114,7 +114,8 @@ function createState(_db: MockDb): DustState {
         type: ENV_VENDORS[5][h % 3].companyId,
         status: '1',
         isOnLine: i % 4 === 3 ? 0 : 1,
-        updateTime: recordTime(i % 4 === 3 ? 2 : 0, `${String(8 + (h % 10)).padStart(2, '0')}:${String(h % 60).padStart(2, '0')}:00`),
+        // An offline monitor's last report, two days before the site's day (an online one reports every hour).
+        updateTime: dayText(2, `${String(8 + (h % 10)).padStart(2, '0')}:${String(h % 60).padStart(2, '0')}:00`, SITE_AT),
       })
       state.thresholds.set(id, thresholdsFor(id))
     }
@@ -139,7 +140,8 @@ function createState(_db: MockDb): DustState {
         sprayMode: mode,
         runStatus: mode === '3' ? 0 : 1,
         valveStatus: mode === '2' ? 1 : 0,
-        updateTime: recordTime(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >>> 4) % 60).padStart(2, '0')}:00`),
+        // The last change of its mode, on the site's day.
+        updateTime: dayText(0, `${String(7 + (h % 11)).padStart(2, '0')}:${String((h >>> 4) % 60).padStart(2, '0')}:00`, SITE_AT),
       })
     }
   }
@@ -221,6 +223,9 @@ export function readingsOf(id: number, at: Date | number = Date.now()) {
   }
 }
 
+/** The time of an online monitor's latest report: the start of this hour, whose reading it shows. */
+const latestReport = () => `${nowText().slice(0, 13)}:00:00`
+
 function envRow(r: DustRow | SprayRow) {
   if ('deviceNumber' in r) {
     const now = readingsOf(r.id)
@@ -231,7 +236,7 @@ function envRow(r: DustRow | SprayRow) {
       usrId: '',
       isOnLine: r.isOnLine,
       serialNum: r.deviceNumber,
-      updateTime: r.updateTime,
+      updateTime: r.isOnLine ? latestReport() : r.updateTime,
       pm25: r.isOnLine ? now.pm25 : '',
       pm10: r.isOnLine ? now.pm10 : '',
       sprayMode: '',
@@ -600,7 +605,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!r) return c.json(fail('设备不存在'))
     const vendor = ENV_VENDORS[5].find((v) => v.companyId === r.type)
     const now = readingsOf(r.id)
-    const time = r.isOnLine ? `${nowText().slice(0, 13)}:00:00` : r.updateTime
+    const time = r.isOnLine ? latestReport() : r.updateTime
     return c.json(ok({ deviceName: r.deviceName, supplierName: vendor?.companyName ?? '', serialNum: r.deviceNumber, time, ...now }))
   }))
 

@@ -4,15 +4,15 @@
  * alarm's 412 to-do), the statistics, and the producer dictionaries of the detection modules.
  */
 import { nowText, onDb, type MockDb } from '../db'
-import { dayText, recordTime } from '../fixtures/dates'
-import { chanceOf, dayLog, eventId, eventTimes, madeAt } from '../timeline'
+import { dayText, instantOf, SITE_AT } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, newDevice, deleteByIds, infoById, isSet, mine, noise, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body } from '../detectionStats'
+import { NO_PROJECT, asOf, countBy, newDevice, deleteByIds, infoById, isSet, laterTime, mine, paramsOf, projectOf, ratioOf, trendPoints, updateById, within, type Body, type LaterChange } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
 const DEMO_ENTERPRISE = 10001
-/** When the demo user's edge-protection alarm to-do was raised: days before the demo began, time of day. */
+/** When the demo user's edge-protection alarm to-do was raised: days before the site's day, time of day. */
 const TODO_ALARM_AT = [0, '07:02:18'] as const
 
 export const PRODUCERS: Record<string, Array<{ id: string; name: string }>> = {
@@ -65,6 +65,10 @@ export interface EdgeAlarmRow {
   isHandle: number
   handleWay: number | null
   remark: string
+  /** When it was handled ("YYYY-MM-DD HH:mm:ss"); empty while it waits. */
+  handleTime: string
+  /** The handling the site gives it by itself, at its time. */
+  later?: LaterChange<EdgeAlarmRow>
 }
 
 const EDGE_TYPES = ['线锁1', '线锁2', '磁锁1', '磁锁2', '人员靠近', '翻越感应发送', '翻越感应接收', '载重']
@@ -85,15 +89,19 @@ function makeDevices(projectName: string): EdgeDeviceRow[] {
     site: SITES[i % SITES.length],
     // Four in five online.
     online: i % 5 === 4 ? 0 : 1,
-    createTime: dayText(60 - i * 2, '09:30:00'),
+    createTime: dayText(60 - i * 2, '09:30:00', SITE_AT),
   }))
 }
 
-/** One alarm or fault of a device at `startTime`, its content and handling from the device's seed at that time. */
+/**
+ * One alarm or fault of a device at `startTime`, its content from the device's seed at that time:
+ * open when raised, and six in ten handled one to thirty hours later.
+ */
 function alarmOf(d: EdgeDeviceRow, id: number, startTime: string, seed: string): EdgeAlarmRow {
   const edgeType = Math.floor(chanceOf(seed, 'type') * EDGE_TYPES.length) + 1
   const handled = chanceOf(seed, 'handled') < 0.6
   const way = chanceOf(seed, 'way') < 0.5 ? 2 : 1
+  const handleTime = laterTime(seed, startTime)
   return {
     id,
     deviceId: d.id,
@@ -109,9 +117,11 @@ function alarmOf(d: EdgeDeviceRow, id: number, startTime: string, seed: string):
     // One in four is a fault of the detector rather than an alarm.
     alarmType: chanceOf(seed, 'fault') < 0.25 ? 2 : 1,
     alarmContent: edgeType === 8 ? '载重超过报警值' : `${EDGE_TYPES[edgeType - 1]}触发报警，防护可能被拆除或翻越`,
-    isHandle: handled ? 1 : 0,
-    handleWay: handled ? way : null,
-    remark: handled && way === 2 ? '现场复核，已恢复防护' : '',
+    isHandle: 0,
+    handleWay: null,
+    remark: '',
+    handleTime: '',
+    ...(handled ? { later: { at: handleTime, fields: { isHandle: 1, handleWay: way, remark: way === 2 ? '现场复核，已恢复防护' : '', handleTime } } } : {}),
   }
 }
 
@@ -129,23 +139,26 @@ export const edgeState = onDb('edgeDetection', (db: MockDb) => {
   const devices = makeDevices(db.projects.find((p) => p.id === DEMO_PROJECT)?.projectName ?? '')
   const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
   const log = dayLog(first, (day) => alarmsOfDay(state.devices, day), (a) => a.startTime)
-  // 72002 is the alarm of the demo user's 412 to-do, at the time its to-do was raised.
+  // 72002 is the alarm of the demo user's 412 to-do, at the time its to-do was raised; it waits for a handling.
+  const { later: _later, ...todoAlarm } = alarmOf(devices[0], 72002, dayText(...TODO_ALARM_AT, SITE_AT), 'edge:todo')
   log.add({
-    ...alarmOf(devices[0], 72002, recordTime(...TODO_ALARM_AT, madeAt(db)), 'edge:todo'),
+    ...todoAlarm,
     edgeType: 1,
     edgeTypeName: EDGE_TYPES[0],
     alarmType: 1,
     alarmContent: `${EDGE_TYPES[0]}触发报警，防护可能被拆除或翻越`,
-    isHandle: 0,
-    handleWay: null,
-    remark: '',
   })
   const state = {
     devices,
     nextId: 51100,
-    /** The alarms raised so far (none ahead of now). */
+    /** The alarms raised so far (none ahead of now), as they stand now. */
     get alarms(): EdgeAlarmRow[] {
-      return log.seen()
+      const until = nowText()
+      return log.seen().map((a) => asOf(a, until))
+    },
+    /** The stored alarm of an id whose time has come: the one a handling is written to. */
+    stored(id: number | undefined): EdgeAlarmRow | undefined {
+      return log.seen().find((a) => a.id === id)
     },
   }
   return state
@@ -164,32 +177,49 @@ const SENSOR_NAMES: Record<string, string> = {
   removeState: '拆除',
 }
 
-/** Readings per device: one every 15 minutes back from now; the first device has the most. */
+/** Readings per device: one every 15 minutes, at fixed quarters of the hour. */
 const READING_MS = 15 * 60 * 1000
-const readingCount = (index: number) => (index === 0 ? 2400 : 60 + ((index * 37) % 90))
+const FIRST_DEVICE = 51001
+/** How many readings a demo device had stored by the end of the site's day: the first device the most. */
+const readingsBySiteDay = (d: EdgeDeviceRow) => (d.id === FIRST_DEVICE ? 2400 : 60 + ((Math.abs(d.id - FIRST_DEVICE) * 37) % 90))
+
+/** The quarter (instant / 15 minutes) of a device's first stored reading: so many back from the site's day, none before it was put up. */
+function firstQuarter(d: EdgeDeviceRow): number {
+  const put = Math.ceil((instantOf(d.createTime) ?? SITE_AT) / READING_MS)
+  return Math.max(put, Math.floor(SITE_AT / READING_MS) - readingsBySiteDay(d) + 1)
+}
+
+/** The instant of a bound of a search ("YYYY-MM-DD" for the whole day, or a time); undefined for none. */
+function boundOf(v: string, end: boolean): number | undefined {
+  return v ? instantOf(v.length === 10 ? `${v} ${end ? '23:59:59' : '00:00:00'}` : v) : undefined
+}
 
 const stamp = (ms: number) => `${nowText(ms).slice(0, 16)}:00`
 
 /** Codes of a stored reading: mostly "1" normal, some "2" fault and "3" alarm, a few unset. */
-function readingCode(seed: number): string {
-  const r = noise(seed)
+function readingCode(device: EdgeDeviceRow, quarter: number, sensor: string): string {
+  const r = chanceOf(`edge:${device.sid}:reading`, quarter, sensor)
   return r < 0.78 ? '1' : r < 0.88 ? '2' : r < 0.96 ? '3' : ''
 }
 
-function readingsOf(device: EdgeDeviceRow, index: number, start: string, end: string) {
-  const base = Math.floor(Date.now() / READING_MS) * READING_MS
-  const rows: Body[] = []
-  for (let k = 0; k < readingCount(index); k++) {
-    const t = stamp(base - k * READING_MS)
-    if (!within(t, start, end)) continue
-    const row: Body = { id: device.id * 10000 + k, sid: device.sid }
-    // Newer readings carry addTime; the oldest only rTime.
-    if (k % 11 !== 10) row.addTime = t
-    else row.rTime = t
-    for (const f of SENSORS_OLD.concat('removeState')) row[f] = readingCode(device.id * 31 + k * 7 + f.length)
-    rows.push(row)
-  }
-  return rows
+/** The quarters of a device's stored readings within the bounds, newest first: every quarter from its first up to now. */
+function readingQuarters(device: EdgeDeviceRow, start: string, end: string): number[] {
+  const from = Math.max(firstQuarter(device), Math.ceil((boundOf(start, false) ?? -Infinity) / READING_MS))
+  const to = Math.min(Math.floor(Date.now() / READING_MS), Math.floor((boundOf(end, true) ?? Infinity) / READING_MS))
+  const quarters: number[] = []
+  for (let q = to; q >= from; q--) if (within(stamp(q * READING_MS), start, end)) quarters.push(q)
+  return quarters
+}
+
+/** The reading a device stored in a quarter. */
+function readingAt(device: EdgeDeviceRow, q: number): Body {
+  const t = stamp(q * READING_MS)
+  const row: Body = { id: device.id * 1_000_000 + (q % 1_000_000), sid: device.sid }
+  // Most readings carry addTime; some, of the older firmware, only rTime.
+  if (q % 11 !== 10) row.addTime = t
+  else row.rTime = t
+  for (const f of SENSORS_OLD.concat('removeState')) row[f] = readingCode(device, q, f)
+  return row
 }
 
 /** The current state: the model's sensors, one of them changing every poll period. */
@@ -241,7 +271,6 @@ function statAlarms(db: MockDb, projectId: number, body: Body) {
 }
 
 
-
 export function register(app: MockApp, _ctx: RouteContext): void {
   const DEVICE = '/smartConstruction/smart/edge-device'
   const STATS = '/smartConstruction/smart/edge-statistics'
@@ -291,9 +320,11 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const db = c.get('db')
     const p = paramsOf(body)
     const devices = edgeState(db).devices
-    const index = devices.findIndex((d) => d.sid === textOf(p.sid) && mine(db, who, d.projectId))
-    if (index < 0) return c.json(ok({ records: [], total: 0, size: 10, current: 1 }))
-    return c.json(ok(pageOf(readingsOf(devices[index], index, textOf(p.startTime), textOf(p.endTime)), body)))
+    const device = devices.find((d) => d.sid === textOf(p.sid) && mine(db, who, d.projectId))
+    if (!device) return c.json(ok({ records: [], total: 0, size: 10, current: 1 }))
+    // The page's readings only are drawn.
+    const page = pageOf(readingQuarters(device, textOf(p.startTime), textOf(p.endTime)), body)
+    return c.json(ok({ ...page, records: page.records.map((q) => readingAt(device, q)) }))
   }))
 
   app.post(`${STATS}/deviceStatusStatistics`, signed((c, who, body) => {
@@ -366,14 +397,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(`${ALARM}/handleAlarm`, signed((c, who, body) => {
     const db = c.get('db')
-    const found = edgeState(db).alarms.find((a) => a.id === idOf(body.id))
+    const found = edgeState(db).stored(idOf(body.id))
     if (!found || !mine(db, who, found.projectId)) return c.json(fail('告警不存在'))
-    if (found.isHandle === 1) return c.json(fail('该告警已处理'))
+    if (asOf(found).isHandle === 1) return c.json(fail('该告警已处理'))
     const way = idOf(body.handleWay)
     if (way !== 1 && way !== 2) return c.json(fail('请选择处理方式'))
     if (way === 2 && !textOf(body.remark)) return c.json(fail('请输入备注'))
     if (textOf(body.remark).length > 1000) return c.json(fail('备注不能超过1000个字符'))
-    Object.assign(found, { isHandle: 1, handleWay: way, remark: textOf(body.remark) })
+    delete found.later
+    Object.assign(found, { isHandle: 1, handleWay: way, remark: textOf(body.remark), handleTime: nowText() })
     closeAlarmTodos(c.get('db'), who.user, found.id, [412])
     return c.json(ok(null, '处理成功'))
   }))

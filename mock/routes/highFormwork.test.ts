@@ -69,12 +69,17 @@ describe('high-formwork demo back end', () => {
     expect((await part.arrayBuffer()).byteLength).toBe(100)
   })
 
-  it('writes one report a day at 18:30 from the item’s first day, numbered from it, none yet to come', async () => {
+  it('writes one report a day at 18:30 from the item’s first day to its last, numbered from the first, none yet to come', async () => {
     const { addDays, daysBetween, nowText } = await import('../fixtures/dates')
-    const [item] = (await items()) as Array<Item & { beginTime: string }>
-    const reports = ((await post(`${SC}/hf-record-report/pageList`, { parameter: { ...scope, region: item.region }, current: 1, size: 1000 })).data as Page<{ reportName: string; addTime: string }>).records
+    const [item] = (await items()) as Array<Item & { beginTime: string; endTime: string }>
+    // The reports come a hundred to a page.
+    const reports: Array<{ reportName: string; addTime: string }> = []
+    for (let current = 1; current === 1 || reports.length === (current - 1) * 100; current++) {
+      reports.push(...((await post(`${SC}/hf-record-report/pageList`, { parameter: { ...scope, region: item.region }, current, size: 100 })).data as Page<{ reportName: string; addTime: string }>).records)
+    }
     const now = nowText()
-    const last = now.slice(11) >= '18:30:00' ? now.slice(0, 10) : addDays(now.slice(0, 10), -1)
+    const lastSoFar = now.slice(11) >= '18:30:00' ? now.slice(0, 10) : addDays(now.slice(0, 10), -1)
+    const last = item.endTime.slice(0, 10) < lastSoFar ? item.endTime.slice(0, 10) : lastSoFar
     const count = daysBetween(item.beginTime.slice(0, 10), last) + 1
     expect(reports).toHaveLength(count)
     expect(reports.map((r) => r.addTime)).toEqual(Array.from({ length: count }, (_, k) => `${addDays(last, -k)} 18:30:00`))

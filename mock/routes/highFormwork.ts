@@ -14,8 +14,9 @@ import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, ty
 import { encodePng } from '../fixtures/png'
 import { makePdf, type PdfPage } from '../fixtures/pdf'
 import { hash } from '../ranges'
-import { addDays, chinaTime, daysBetween, instantOf, nowText, shifted, todayText } from '../fixtures/dates'
+import { addDays, chinaTime, daysBetween, instantOf, nowText, shifted, SITE_AT, SITE_DAY, todayText } from '../fixtures/dates'
 import { chanceOf, dayLog, eventId, eventTimes, type DayLog } from '../timeline'
+import { asOf, laterTime, type LaterChange } from '../detectionStats'
 import { projectOf } from './helmetDevice'
 
 interface Item {
@@ -45,6 +46,10 @@ interface Alarm {
   pointGroupName: string
   pointName: string
   samplingTime: string
+  /** When it was handled ("YYYY-MM-DD HH:mm:ss"); empty while it waits. */
+  handleTime: string
+  /** The handling the site gives it by itself, at its time. */
+  later?: LaterChange<Alarm>
 }
 
 interface Report {
@@ -66,7 +71,7 @@ const KIND_BASE = [0.8, 6, 18, 5, 0.8, 5]
 const STEP_MIN = 5
 export const PLAN_SIZE = { width: 640, height: 420 } as const
 
-/** The items' dates are written as of this day and move with today, so the monitoring stays under way. */
+/** The items' dates are written as of this day and moved onto the site's day. */
 const WRITTEN_ON = '2026-12-01'
 
 const ITEMS: Array<Omit<Item, 'id' | 'itemSn'>> = [
@@ -83,8 +88,8 @@ const REPORT_TIME = '18:30:00'
 function build(projectId: number): ProjectHf {
   const items = ITEMS.map((it, i) => ({
     ...it,
-    beginTime: shifted(it.beginTime, WRITTEN_ON),
-    endTime: shifted(it.endTime, WRITTEN_ON),
+    beginTime: shifted(it.beginTime, WRITTEN_ON, SITE_AT),
+    endTime: shifted(it.endTime, WRITTEN_ON, SITE_AT),
     id: projectId * 10 + i + 1,
     itemSn: `HF${projectId}-${String(i + 1).padStart(3, '0')}`,
   }))
@@ -98,14 +103,14 @@ function build(projectId: number): ProjectHf {
     }
   }
   const begun = items.map((i) => i.beginTime).filter(Boolean).sort()
-  const alarms = dayLog(begun[0]?.slice(0, 10) ?? todayText(), (day) => items.flatMap((item) => alarmsOfDay(item, groups, day)), (a) => a.samplingTime)
+  const alarms = dayLog(begun[0]?.slice(0, 10) ?? SITE_DAY, (day) => items.flatMap((item) => alarmsOfDay(item, groups, day)), (a) => a.samplingTime)
   return { items, groups, alarms }
 }
 
 /** Alarms per item and working hour at the site's busiest (pours and loading run by day). */
 const ALARMS_PER_HOUR = 0.06
 
-/** An item's alarms of a day, within its monitoring time. */
+/** An item's alarms of a day, within its monitoring time: open when raised, six in ten handled one to thirty hours later. */
 function alarmsOfDay(item: Item, groups: Group[], day: string): Alarm[] {
   if (!item.beginTime) return []
   const own = groups.filter((g) => g.itemSn === item.itemSn)
@@ -116,16 +121,19 @@ function alarmsOfDay(item: Item, groups: Group[], day: string): Alarm[] {
       const g = own[Math.floor(chanceOf(seed, 'group') * own.length)]
       const kind = Math.floor(chanceOf(seed, 'kind') * 6)
       const alarm = chanceOf(seed, 'level') < 1 / 3
+      const handleTime = laterTime(seed, samplingTime)
       return {
         alarmId: eventId(day, item.id, k),
         itemSn: item.itemSn,
-        status: chanceOf(seed, 'handled') < 0.6 ? 2 : 1,
+        status: 1 as const,
         alarmStatus: alarm ? 2 : 1,
         pointType: kind,
         addUpChangeValue: Math.round(KIND_BASE[kind] * (alarm ? 1.7 : 1.15) * 100) / 100,
         pointGroupName: g.pointGroupName,
         pointName: `${g.pointGroupName.slice(0, 1)}${1 + Math.floor(chanceOf(seed, 'point') * 4)}-${KIND_NAMES[kind]}`,
         samplingTime,
+        handleTime: '',
+        ...(chanceOf(seed, 'handled') < 0.6 ? { later: { at: handleTime, fields: { status: 2 as const, handleTime } } } : {}),
       }
     })
 }
@@ -377,9 +385,11 @@ export function register(app: MockApp): void {
     const item = r.s.items.find((i) => i.region === textOf(r.p.region))
     const status = textOf(r.p.status)
     const kind = textOf(r.p.alarmStatus)
+    const until = nowText()
     const rows = item
       ? r.s.alarms
           .seen()
+          .map((a) => asOf(a, until))
           .filter((a) => a.itemSn === item.itemSn)
           .filter((a) => !status || status === '5' || String(a.status) === status)
           .filter((a) => !kind || kind === '5' || String(a.alarmStatus) === kind)
@@ -394,7 +404,12 @@ export function register(app: MockApp): void {
     if (r instanceof Response) return r
     if (!Array.isArray(r.body.alarmIds)) return c.json(fail('请选择告警'))
     const ids = new Set(r.body.alarmIds.map((x) => String(x)))
-    for (const a of r.s.alarms.seen()) if (ids.has(String(a.alarmId))) a.status = 2
+    const now = nowText()
+    for (const a of r.s.alarms.seen()) {
+      if (!ids.has(String(a.alarmId)) || asOf(a, now).status === 2) continue
+      delete a.later
+      Object.assign(a, { status: 2, handleTime: now })
+    }
     return c.json(ok(null, '处理成功'))
   })
 

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
+import { SITE_DAY } from '../fixtures/dates'
 
-const mock = useTestServer({ login: 'once' })
+// On the site's day, when the plan's fifth building is under way, whatever day the test runs.
+const mock = useTestServer({ login: 'once', at: `${SITE_DAY} 12:00` })
 const { post } = mock
 
 const CHART = '/project/app/projectTask/progressChart'

@@ -1,6 +1,6 @@
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { nowText } from '../db'
-import { lastNutAlarm, machineryState, newId, type MachineryState, type NutHostRecord } from '../machineryStore'
+import { hostReportTime, lastNutAlarm, machineryState, newId, type MachineryState, type NutHostRecord } from '../machineryStore'
 import { paramOf, projectOf } from './helmetDevice'
 import { idListOf, mayOpen } from './ropeDevice'
 
@@ -11,6 +11,7 @@ function hostOut(s: MachineryState, h: NutHostRecord) {
   const { nuts, ...rest } = h
   return {
     ...rest,
+    updateTime: hostReportTime(h),
     installEquipName: crane?.deviceName ?? '',
     deviceName: crane?.deviceName ?? '',
     nutCount: nuts.length,

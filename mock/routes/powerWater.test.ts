@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { calendarDay, chinaTime, todayText } from '../fixtures/dates'
+import { calendarDay, chinaTime, SITE_DAY, todayText } from '../fixtures/dates'
 import { useTestServer } from '../testing/server'
 
 const { post } = useTestServer({ reset: true, login: 'each', at: '12:00' })
@@ -82,14 +82,14 @@ const alarmLists = [
   { module: 'water', path: '/smartConstruction/app/water/waterMonitoring', typeKey: 'waterAlarmType', type: 4, handle: '/smartConstruction/app/water/waterMonitoringHandle', readType: 2, todoSource: 42 },
 ]
 
-const alarms = async (l: (typeof alarmLists)[number], filter: Record<string, unknown> = {}, size = 100) =>
+const alarms = async (l: (typeof alarmLists)[number], filter: Record<string, unknown> = {}, size = 1000) =>
   (await post(l.path, { parameter: { ...scope, projectName: '', isHandle: '', startTime: '', endTime: '', timeType: '', [l.typeKey]: '', state: '', searchName: '', ...filter }, size, current: 1 })).data as Page<AlarmRow>
 
 describe('alarm lists', () => {
-  it.each(alarmLists)('$module: about forty alarms, newest first, answering every filter', async (l) => {
+  it.each(alarmLists)('$module: about forty alarms up to the site’s day, newest first, answering every filter', async (l) => {
+    expect((await alarms(l, { endTime: SITE_DAY })).total).toBeGreaterThanOrEqual(38)
+    expect((await alarms(l, { endTime: SITE_DAY })).total).toBeLessThanOrEqual(45)
     const all = await alarms(l)
-    expect(all.total).toBeGreaterThanOrEqual(38)
-    expect(all.total).toBeLessThanOrEqual(45)
     const times = all.records.map((r) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(new Set(all.records.map((r) => r.isHandle))).toEqual(new Set([0, 1]))

@@ -1,7 +1,7 @@
-import { isMember, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { onDb, type MockDb, type ProjectRecord } from '../db'
+import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
-import { DAY_MS } from '../fixtures/dates'
+import { dayText, SITE_AT } from '../fixtures/dates'
 
 export type AreaRecord = AreaFixture
 export type DeviceRecord = DeviceFixture
@@ -11,14 +11,16 @@ export interface PowerWaterState {
   devices: DeviceRecord[]
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** When a device was put up: 140 to 200 days before the site's day, in working hours. */
+const installedAt = (i: number) => dayText(200 - (i % 60), `${pad(8 + (i % 9))}:${pad((i * 7) % 60)}:00`, SITE_AT)
+
 /** The install areas and devices of every project, on the db (several route files read them); a reset brings the fixtures back. */
-export const powerWaterState = onDb<PowerWaterState>('powerWater', () => {
-  const built = Date.now()
-  return {
-    areas: areaFixtures.map((a) => ({ ...a })),
-    devices: deviceFixtures.map((d, i) => ({ ...d, createTime: nowText(built - (200 - (i % 60)) * DAY_MS) })),
-  }
-})
+export const powerWaterState = onDb<PowerWaterState>('powerWater', () => ({
+  areas: areaFixtures.map((a) => ({ ...a })),
+  devices: deviceFixtures.map((d, i) => ({ ...d, createTime: installedAt(i) })),
+}))
 
 type Body = Record<string, unknown>
 
@@ -183,10 +185,10 @@ async function idList(c: MockContext): Promise<number[] | undefined> {
   }
 }
 
-/** Removes the caller's devices of one module; undefined when an id is not one of them. */
+/** Removes the devices of one module of the caller's projects; undefined when an id is not one of them. */
 function removeDevices(db: MockDb, who: Caller, module: DeviceModule, ids: number[]): number | undefined {
   const state = powerWaterState(db)
-  const mine = (d: DeviceRecord) => d.module === module && isMember(db, who.user.id, d.enterpriseId)
+  const mine = (d: DeviceRecord) => d.module === module && callerInProject(db, who, d.projectId)
   if (!ids.every((id) => state.devices.some((d) => d.id === id && mine(d)))) return undefined
   const before = state.devices.length
   state.devices = state.devices.filter((d) => !ids.includes(d.id))
@@ -244,7 +246,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const db = c.get('db')
       const state = powerWaterState(db)
       const d = state.devices.find((x) => x.id === idOf(body.id) && x.module === module)
-      if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+      if (!d || !callerInProject(db, who, d.projectId)) return c.json(fail('设备不存在'))
       return c.json(ok(detailOf(state, d)))
     }))
   }

@@ -1,5 +1,5 @@
-import { isMember, nowText, type MockDb, type ProjectRecord } from '../db'
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { nowText, type MockDb, type ProjectRecord } from '../db'
+import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { ELECTRIC_KINDS, ELECTRIC_VENDORS, type DeviceModule } from '../fixtures/powerWater'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { NO_PROJECT, powerWaterState, projectOf, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
@@ -36,10 +36,10 @@ export function addDevice(state: PowerWaterState, project: ProjectRecord, module
   })
 }
 
-/** A device of a module that the caller's enterprise owns. */
+/** A device of a module of a project the caller works in. */
 export function ownDevice(db: MockDb, who: Caller, module: DeviceModule, id: unknown): DeviceRecord | undefined {
   const d = powerWaterState(db).devices.find((x) => x.id === idOf(id) && x.module === module)
-  return d && isMember(db, who.user.id, d.enterpriseId) ? d : undefined
+  return d && callerInProject(db, who, d.projectId) ? d : undefined
 }
 
 type FieldsOf = (state: PowerWaterState, projectId: number, body: Body, selfId?: number) => Partial<DeviceRecord> | string

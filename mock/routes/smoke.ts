@@ -5,18 +5,18 @@
  * alarm types and the dashboard's figures.
  */
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { addDays, chinaTime, dateText, dayText, daysOfMonth, mondayIndex, recordTime } from '../fixtures/dates'
-import { chanceOf, dayLog, eventId, eventTimes, madeAt } from '../timeline'
+import { addDays, chinaTime, dateText, dayText, daysOfMonth, mondayIndex, SITE_AT } from '../fixtures/dates'
+import { chanceOf, dayLog, eventId, eventTimes } from '../timeline'
 import { dictionaryFixtures } from '../fixtures/dictionaries'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { NO_PROJECT, countBy, deleteByIds, isSet, mine, ownDevice, paramsOf, placeNewDevice, projectOf, within, type Body } from '../detectionStats'
+import { NO_PROJECT, asOf, countBy, deleteByIds, isSet, laterTime, mine, ownDevice, paramsOf, placeNewDevice, projectOf, within, type Body, type LaterChange } from '../detectionStats'
 import { closeAlarmTodos } from './todo'
 
 const DEMO_PROJECT = 20001
 const DEMO_ENTERPRISE = 10001
 /** The event of the demo user's 410 to-do. */
 const TODO_EVENT = 72001
-/** When that to-do was raised: days before the demo began, time of day. */
+/** When that to-do was raised: days before the site's day, time of day. */
 const TODO_EVENT_AT = [1, '22:14:40'] as const
 
 export interface SmokeDeviceRow {
@@ -46,6 +46,10 @@ export interface SmokeEventRow {
   handleWay: number | null
   remark: string | null
   expandJson: { frontPhoto: string[]; backPhoto: string[] } | null
+  /** When it was handled ("YYYY-MM-DD HH:mm:ss"); empty while it waits. */
+  handleTime: string
+  /** The handling the site gives it by itself, at its time. */
+  later?: LaterChange<SmokeEventRow>
 }
 
 export const SMOKE_TYPES = [
@@ -77,12 +81,15 @@ function makeDevices(db: MockDb): SmokeDeviceRow[] {
       remark: i % 5 === 0 ? '靠近配电间，每月巡检一次' : '',
       photoJson: i % 3 === 0 ? [photo(db, i), photo(db, i + 1)] : [],
       online: i === 7 ? null : i % 4 === 3 ? 0 : 1,
-      createTime: dayText(120 - i * 3, '10:20:00'),
+      createTime: dayText(120 - i * 3, '10:20:00', SITE_AT),
     }
   })
 }
 
-/** One event of a detector at `createTime`, its type and handling from the detector's seed at that time. */
+/**
+ * One event of a detector at `createTime`, its type from the detector's seed at that time: open
+ * when raised, and four in ten handled one to thirty hours later.
+ */
 function eventOf(db: MockDb, d: SmokeDeviceRow, id: number, createTime: string, seed: string): SmokeEventRow {
   const r = chanceOf(seed, 'type')
   // Smoke alarms are the most frequent events; low battery, tamper and faults share the rest.
@@ -98,10 +105,27 @@ function eventOf(db: MockDb, d: SmokeDeviceRow, id: number, createTime: string, 
     // Now and then an event comes without a text.
     msg: chanceOf(seed, 'msg') < 0.05 ? '' : type.name === '烟雾报警' ? '烟雾浓度超限' : type.name,
     createTime,
-    isHandle: handled ? 1 : 0,
-    handleWay: handled ? way : null,
-    remark: handled ? (way === 2 ? '现场复核为焊接烟雾，已通风' : '') : null,
-    expandJson: handled && way === 2 ? { frontPhoto: [photo(db, n)], backPhoto: [photo(db, n + 2)] } : null,
+    isHandle: 0,
+    handleWay: null,
+    remark: null,
+    expandJson: null,
+    handleTime: '',
+    ...(handled ? { later: laterHandling(db, seed, createTime, way, n) } : {}),
+  }
+}
+
+/** The handling the site gives an event by itself: a way, with a remark and photos when it was checked on site. */
+function laterHandling(db: MockDb, seed: string, createTime: string, way: number, n: number): LaterChange<SmokeEventRow> {
+  const handleTime = laterTime(seed, createTime)
+  return {
+    at: handleTime,
+    fields: {
+      isHandle: 1,
+      handleWay: way,
+      remark: way === 2 ? '现场复核为焊接烟雾，已通风' : '',
+      expandJson: way === 2 ? { frontPhoto: [photo(db, n)], backPhoto: [photo(db, n + 2)] } : null,
+      handleTime,
+    },
   }
 }
 
@@ -119,14 +143,20 @@ export const smokeState = onDb('smoke', (db) => {
   const devices = makeDevices(db)
   const first = devices.map((d) => d.createTime.slice(0, 10)).sort()[0]
   const log = dayLog(first, (day) => eventsOfDay(db, state.devices, day), (e) => e.createTime)
-  // The smoke alarm of the demo user's 410 to-do, at the time its to-do was raised.
-  log.add({ ...eventOf(db, devices[0], TODO_EVENT, recordTime(...TODO_EVENT_AT, madeAt(db)), 'smoke:todo'), state: '1', msg: '烟雾浓度超限', isHandle: 0, handleWay: null, remark: null, expandJson: null })
+  // The smoke alarm of the demo user's 410 to-do, at the time its to-do was raised; it waits for a handling.
+  const { later: _later, ...todoEvent } = eventOf(db, devices[0], TODO_EVENT, dayText(...TODO_EVENT_AT, SITE_AT), 'smoke:todo')
+  log.add({ ...todoEvent, state: '1', msg: '烟雾浓度超限' })
   const state = {
     devices,
     nextId: 71500,
-    /** The events raised so far (none ahead of now). */
+    /** The events raised so far (none ahead of now), as they stand now. */
     get events(): SmokeEventRow[] {
-      return log.seen()
+      const until = nowText()
+      return log.seen().map((e) => asOf(e, until))
+    },
+    /** The stored event of an id whose time has come: the one a handling is written to. */
+    stored(id: number | undefined): SmokeEventRow | undefined {
+      return log.seen().find((e) => e.id === id)
     },
   }
   return state
@@ -151,6 +181,7 @@ function eventAnswer(e: SmokeEventRow, devices: SmokeDeviceRow[]) {
     handleWay: e.handleWay,
     remark: e.remark,
     expandJson: e.expandJson ? { frontPhoto: [...e.expandJson.frontPhoto], backPhoto: [...e.expandJson.backPhoto] } : null,
+    handleTime: e.handleTime,
   }
 }
 
@@ -287,16 +318,17 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post(`${EVENT}/handleEvent`, signed((c, who, body) => {
     const db = c.get('db')
-    const found = smokeState(db).events.find((e) => e.id === idOf(body.id))
+    const found = smokeState(db).stored(idOf(body.id))
     if (!found || !mine(db, who, found.projectId)) return c.json(fail('告警不存在'))
-    if (found.isHandle === 1) return c.json(fail('该告警已处理'))
+    if (asOf(found).isHandle === 1) return c.json(fail('该告警已处理'))
     const way = idOf(body.handleWay)
     if (way !== 1 && way !== 2) return c.json(fail('请选择处理方式'))
     const remark = typeof body.remark === 'string' ? body.remark : ''
     if (way === 2 && !remark.trim()) return c.json(fail('请输入备注'))
     if (remark.length > 1000) return c.json(fail('备注不能超过1000个字符'))
     const x = body.expandJson && typeof body.expandJson === 'object' ? (body.expandJson as Body) : {}
-    Object.assign(found, { isHandle: 1, handleWay: way, remark, expandJson: { frontPhoto: photos(x.frontPhoto), backPhoto: photos(x.backPhoto) } })
+    delete found.later
+    Object.assign(found, { isHandle: 1, handleWay: way, remark, expandJson: { frontPhoto: photos(x.frontPhoto), backPhoto: photos(x.backPhoto) }, handleTime: nowText() })
     closeAlarmTodos(c.get('db'), who.user, found.id, [410])
     return c.json(ok(null, '处理成功'))
   }))

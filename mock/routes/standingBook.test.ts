@@ -28,6 +28,20 @@ describe('the equipment ledger of the demo back end', () => {
     expect((await machines({ searchName: '13号塔吊' })).records.map((r) => r.deviceName)).toEqual(['13号塔吊 QTZ125'])
   })
 
+  it('gives every machine of the ledger an id of its own, over the projects of both enterprises', async () => {
+    const owner = new Map<string, string>()
+    for (const [enterpriseId, projectId] of [[10001, 20001], [10001, 20009], [10002, 20002]]) {
+      const entered = (await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId })).data as { access_token: string }
+      const rows = ((await post(`${BOOK}/selectStandingBookEquipList`, { current: 1, size: 1000, parameter: { enterpriseId, projectId } }, entered.access_token)).data as Page).records
+      expect(rows.length).toBeGreaterThan(30)
+      for (const r of rows) {
+        const name = `${projectId} ${String(r.deviceName)}`
+        expect(owner.get(String(r.id)), `${name} has the id ${String(r.id)}`).toBeUndefined()
+        owner.set(String(r.id), name)
+      }
+    }
+  })
+
   it('keeps a folder tree per node whose file counts follow the files', async () => {
     const crane = (await machines({ equipType: '1' })).records[0]
     const list = await nodes('1', String(crane.hxzId))

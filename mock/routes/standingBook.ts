@@ -2,7 +2,8 @@
  * The equipment ledger: the project's cranes and hoists as ledger machines, seven lifecycle nodes
  * per machine over three phases, and each node's tree of folders and files. The files live in the
  * upload store, so they are served (with CORS) like every upload; a folder download zips the
- * folder on the fly. Nodes and their documents are made the first time a machine is asked for.
+ * folder on the fly. Nodes and their documents are made the first time a machine is asked for,
+ * under ids of their machine (whichever machine is asked for first), dated from its days on site.
  */
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
@@ -10,7 +11,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { zipSync } from 'fflate'
 import { fileUrl, nowText, onDb, type MockDb, type StoredFile } from '../db'
-import { addDays, todayText } from '../fixtures/dates'
+import { addDays, SITE_DAY } from '../fixtures/dates'
 import { fail, idOf, ok, pageOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { machineryState } from '../machineryStore'
 import { docFixtures, nodeFixtures, type DocFixture, type NodeFixture } from '../fixtures/standingBook'
@@ -65,7 +66,17 @@ interface LedgerState {
   nextId: number
 }
 
-export const ledgerState = onDb<LedgerState>('standingBook', () => ({ nodes: [], entries: [], seeded: new Set(), nextId: 700000 }))
+/** Ids of what a write adds: above every id a machine's own nodes and documents take. */
+const FIRST_WRITTEN_ID = 1_000_000_000
+
+export const ledgerState = onDb<LedgerState>('standingBook', () => ({ nodes: [], entries: [], seeded: new Set(), nextId: FIRST_WRITTEN_ID }))
+
+/** The id of a machine's node (`sort` 1 … 7): its machine's and its own. */
+export const nodeIdOf = (machineId: number, sort: number) => machineId * 10 + sort
+/** The id of a node's `k`-th starting document (from 1, folders' contents included). */
+const docIdOf = (nodeId: number, k: number) => nodeId * 100 + k
+/** The upload-store id of a starting document's file: of its entry, in the store's hex form. */
+const storedIdOf = (entryId: number) => entryId.toString(16).padStart(16, '0')
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public')
 let picture: Buffer | undefined
@@ -88,8 +99,8 @@ const CONTENT_TYPES: Record<string, string> = {
   zip: 'application/zip',
 }
 
-function storeBytes(db: MockDb, name: string, type: string, data: Buffer): StoredFile {
-  const file: StoredFile = { id: randomBytes(8).toString('hex'), name, type, data, createTime: nowText(), uploadedBy: null }
+function storeBytes(db: MockDb, name: string, type: string, data: Buffer, id = randomBytes(8).toString('hex'), createTime = nowText()): StoredFile {
+  const file: StoredFile = { id, name, type, data, createTime, uploadedBy: null }
   db.files.set(file.id, file)
   return file
 }
@@ -127,12 +138,15 @@ const typeOf = (v: unknown): '1' | '2' | undefined => {
   return t === '1' || t === '2' ? t : undefined
 }
 
-/** The day a starting document was written: from the machine's coming on site for the installation, else from its last day on site, never after today. */
+/**
+ * The day a starting document was written: from the machine's coming on site for the
+ * installation, else from its last day on site (the site's day while it is there), never after
+ * the site's day.
+ */
 function docDay(m: LedgerMachine, n: NodeFixture, doc: DocFixture): string {
-  const today = todayText()
-  const anchor = n.stage === 1 ? m.mobilizationDate || today : m.exitDate || today
+  const anchor = n.stage === 1 ? m.mobilizationDate || SITE_DAY : m.exitDate || SITE_DAY
   const day = addDays(anchor, doc.days)
-  return day < today ? day : today
+  return day < SITE_DAY ? day : SITE_DAY
 }
 
 /** Makes the nodes of a machine with their starting documents. */
@@ -140,8 +154,9 @@ export function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
   const key = `${m.equipType}:${m.hxzId}`
   if (state.seeded.has(key)) return
   state.seeded.add(key)
+  let k = 0
   const put = (n: NodeFixture, nodeId: number, parentId: number, doc: DocFixture) => {
-    const id = ++state.nextId
+    const id = docIdOf(nodeId, ++k)
     const writeTime = docDay(m, n, doc)
     if (doc.kind === 'folder') {
       state.entries.push({ id, nodeId, parentId, bookName: doc.name, type: '2', fileSize: 0, fileSuffix: '', filePath: '', writeTime, storedId: '' })
@@ -150,7 +165,7 @@ export function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
     }
     const data = doc.kind === 'png' ? pictureBytes() : doc.kind === 'pdf' ? pdfBytes(doc.name) : Buffer.from(`${m.deviceName} ${doc.name}\n`, 'utf8')
     const name = `${doc.name}.${doc.kind}`
-    const stored = storeBytes(db, name, CONTENT_TYPES[doc.kind], data)
+    const stored = storeBytes(db, name, CONTENT_TYPES[doc.kind], data, storedIdOf(id), `${writeTime} 09:00:00`)
     state.entries.push({
       id,
       nodeId,
@@ -165,8 +180,9 @@ export function seed(db: MockDb, state: LedgerState, m: LedgerMachine): void {
     })
   }
   for (const n of nodeFixtures) {
-    const node: LedgerNode = { id: ++state.nextId, projectId: m.projectId, stage: n.stage, sort: n.sort, nodeName: n.nodeName, sid: m.hxzId, equipType: m.equipType }
+    const node: LedgerNode = { id: nodeIdOf(m.id, n.sort), projectId: m.projectId, stage: n.stage, sort: n.sort, nodeName: n.nodeName, sid: m.hxzId, equipType: m.equipType }
     state.nodes.push(node)
+    k = 0
     for (const doc of docFixtures[n.sort] ?? []) put(n, node.id, 0, doc)
   }
 }

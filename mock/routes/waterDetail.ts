@@ -1,4 +1,4 @@
-import { isMember, nowText, perDb, type MockDb, type ProjectRecord } from '../db'
+import { nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
 import { powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
@@ -18,7 +18,7 @@ export interface WaterThresholdRow {
 }
 
 /** The threshold tables of the water devices, made on first read and kept while the db lives. */
-export const waterThresholds = perDb<Map<number, WaterThresholdRow[]>>(() => new Map())
+export const waterThresholds = onDb<Map<number, WaterThresholdRow[]>>('waterThresholds', () => new Map())
 
 const round = (v: number, digits = 2) => Number(v.toFixed(digits))
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -165,7 +165,7 @@ function tableOf(v: unknown): WaterThresholdRow[] | string {
 export function waterDeviceTrend(c: MockContext, project: ProjectRecord, body: Body, who: Caller): Response {
   const db = c.get('db')
   const d = powerWaterState(db).devices.find((x) => x.id === idOf(body.id) && x.module === 'water')
-  if (!d || d.projectId !== project.id || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+  if (!d || d.projectId !== project.id || !callerInProject(db, who, d.projectId)) return c.json(fail('设备不存在'))
   const type = idOf(body.type)
   if (type === undefined || !PERIODS.includes(type)) return c.json(fail('参数错误'))
   return c.json(ok(periodTrend(d.id, type, 0.15, 0.35, { digits: 2, sums: true })))
@@ -194,7 +194,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const d = by === 'serialNum' && textOf(body.serialNum) !== ''
         ? devices.find((x) => x.module === 'water' && x.serialNum === textOf(body.serialNum))
         : devices.find((x) => x.module === 'water' && x.id === idOf(body.id))
-      if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+      // A meter and its readings are its project's: shown to the project's members only.
+      if (!d || !callerInProject(db, who, d.projectId)) return c.json(fail('设备不存在'))
       return handler(c, d, body, who)
     })
 
@@ -207,11 +208,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/smartConstruction/app/water/ratioWaterRing', withMeter((c, d, body) => c.json(ok(ringOf(d, dateOf(body))))))
 
   for (const path of ['/smartConstruction/app/water/alarmTrendApp', '/smartConstruction/app/water/alarmTrendPressureApp']) {
-    app.post(path, withMeter((c, d, body, who) => {
+    app.post(path, withMeter((c, d, body) => {
       const type = idOf(body.type)
       if (type !== 1 && type !== 2) return c.json(fail('参数错误'))
-      // The meter's alarms are its project's: shown to the project's members only.
-      if (!callerInProject(c.get('db'), who, d.projectId)) return c.json(fail('设备不存在'))
       return c.json(ok(alarmTrend(c.get('db'), d, type)))
     }))
   }

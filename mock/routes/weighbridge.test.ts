@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { hook, useTestServer } from '../testing/server'
 import { clockOffset, setClockOffset } from '../testing/clock'
-import { addDays, dateText, monthText, nowText } from '../fixtures/dates'
+import { addDays, dateText, monthText, nowText, SITE_DAY } from '../fixtures/dates'
 import { passagesOn, passageTime } from '../fixtures/weighbridge'
 import { chanceOf } from '../timeline'
 
@@ -19,13 +19,13 @@ const list = async (p: Record<string, unknown>) =>
 const publish = (data: Record<string, unknown>) => hook(srv.url, '/__mock/mqtt/publish', { topic: 'mqtt/balance/888888', payload: { type: 1, data } })
 
 describe('weigh tickets', () => {
-  it('lists every kind and state, about forty in all', async () => {
-    const receive = await list({ type: 1, manualUpdate: 2 })
-    const issue = await list({ type: 2, manualUpdate: 2 })
-    const unattended = await list({ weighType: 2, manualUpdate: 1 })
-    // Forty passages in the last 60 days; today's is there once its time has come.
-    expect(receive.total + issue.total + unattended.total).toBeGreaterThanOrEqual(39)
-    expect(receive.total + issue.total + unattended.total).toBeLessThanOrEqual(40)
+  it('lists every kind and state, forty in the sixty days up to the site’s day', async () => {
+    const upTo = { endTime: SITE_DAY }
+    const receive = await list({ type: 1, manualUpdate: 2, ...upTo })
+    const issue = await list({ type: 2, manualUpdate: 2, ...upTo })
+    const unattended = await list({ weighType: 2, manualUpdate: 1, ...upTo })
+    expect(receive.total + issue.total + unattended.total).toBe(40)
+    expect(((await list(upTo)).records.at(-1) as Ticket & { createTime: string }).createTime.slice(0, 10)).toBe(addDays(SITE_DAY, -59))
     for (const page of [receive, unattended]) expect(new Set(page.records.map((t) => t.status))).toEqual(new Set([1, 2, 3]))
     expect(issue.total).toBeGreaterThan(0)
     expect(receive.records.some((t) => t.offsetStatus === 2 || t.offsetStatus === 3)).toBe(true)
@@ -119,11 +119,11 @@ describe('weighbridges', () => {
 
 /**
  * The board against its lists in every seeded scope, at moments of the day where tickets are on
- * their way in or out: a few days and hours drawn from a seed, the first minutes of the day, the
- * morning's first trucks, late evening and the 1st of a month.
+ * their way in or out: a few days and hours of the sixty days up to the site's day drawn from a
+ * seed, the first minutes of today, the morning's first trucks, late evening and the 1st of a month.
  */
 const SEEDED = [0, 1, 2].map((k) => {
-  const day = dateText(1 + Math.floor(chanceOf('weigh-moment', k, 'day') * 58))
+  const day = addDays(SITE_DAY, -Math.floor(chanceOf('weigh-moment', k, 'day') * 58))
   const minute = 6 * 60 + Math.floor(chanceOf('weigh-moment', k, 'minute') * 12 * 60)
   return `${day} ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
 })
@@ -154,8 +154,9 @@ describe.each(MOMENTS)('the weighbridge board at %s', (at) => {
       // A truck weighed out has its second weighing; one on the bridge has none yet.
       expect(t.weighCount === 2).toBe(t.tareWeightTime !== '')
     }
+    // Once the site's day has gone, the forty tickets up to it are all there.
     if (projectId !== 20001) expect(top!.total).toBe(0)
-    else expect(top!.total).toBeGreaterThanOrEqual(39)
+    else expect(top!.total).toBeGreaterThanOrEqual(now.slice(0, 10) > SITE_DAY ? 40 : 1)
   })
 })
 

@@ -4,7 +4,7 @@
  * statistics, plus the broker test hooks under /__mock/mqtt/.
  */
 import { fileUrl, nextId, nowText, onDb, type MockDb } from '../db'
-import { addDays, instantOf, todayText } from '../fixtures/dates'
+import { addDays, dayText, instantOf, SITE_AT, todayText } from '../fixtures/dates'
 import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState } from './monitor'
 import {
@@ -202,7 +202,8 @@ const storedWeighState = onDb<WeighState>('weighbridge', (db) => {
         monitorOut: '',
         companyId: 801,
         companyName: EQUIP_COMPANIES[0].companyName,
-        createTime: nowText(new Date(Date.now() - 90 * 86400000)),
+        // Put up three months before the site's day.
+        createTime: dayText(90, '10:30:00', SITE_AT),
       },
     ],
     suppliers: supplierFixtures.map((s) => ({ ...s, projectId: DEMO_PROJECT })),
@@ -565,10 +566,11 @@ export function register(app: MockApp, ctx: RouteContext): void {
     const rows = weighState(c.get('db')).materials.filter((m) => m.projectId === projectId && (!name || m.matName.includes(name)))
     return c.json(ok(pageOf(rows.map(({ matId, matName, matUnit }) => ({ matId, matName, matUnit, matStatus: '1' })), body, 1000)))
   }))
-  app.post('/smartConstruction/app/material-detail/pageList', signed((c, _who, body) => {
+  app.post('/smartConstruction/app/material-detail/pageList', signed((c, who, body) => {
     const p = paramsOf(body)
     const state = weighState(c.get('db'))
-    const mat = state.materials.find((m) => m.matId === idOf(p.matId))
+    // The specs of a material of a project the caller works in.
+    const mat = state.materials.find((m) => m.matId === idOf(p.matId) && mine(c.get('db'), who, m))
     const kind = idOf(p.detailType)
     const rows = state.specs.filter(
       (s) => mat && s.matId === mat.matId && (kind === undefined || (kind === 1) === (mat.matUnit === 'm³')),

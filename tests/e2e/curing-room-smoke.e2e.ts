@@ -3,9 +3,11 @@ import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { closeAndReset, pinMoment, colourPicture, openPhone, pageTools, resetBackEnd } from './helpers'
 import { requestLog } from './session'
+import { SITE_DAY } from '../../mock/fixtures/dates'
 
-// Today's alarms of the demo come through the working day: run at noon, when the morning's have come.
-pinMoment('12:00')
+// Today's alarms of the demo come through the working day: run at noon of the site's day, when the
+// morning's have come (the curing room ran warm that morning), whatever day the file runs.
+pinMoment(`${SITE_DAY} 12:00`)
 
 const appUrl = inject('appUrl')
 const ROOM = 'pages/workbench/smartDetection/Standardroom'
@@ -216,7 +218,7 @@ describe('smoke detectors in the browser', () => {
     await waitForRoute(`${SMOKE}/alarm/index`)
     await poll(() => active().locator('[data-test="smoke-alarm"]').count()).toBe(10)
     await screenshot(page, 'smoke-alarms')
-    // The alarm of the 410 to-do (72001, raised at 22:14:40 the evening before the demo began) is
+    // The alarm of the 410 to-do (72001, raised at 22:14:40 the evening before the site’s day) is
     // handled through its to-do below; the one handled from the list is another open alarm.
     const open = active()
       .locator('[data-test="smoke-alarm"]', { has: page.locator('[data-test="handle-tag"]', { hasText: '未处理' }) })

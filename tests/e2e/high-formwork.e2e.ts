@@ -3,13 +3,14 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, screenshot } from './browser'
 import { closeAndReset, pageTools, pinMoment, resetBackEnd, waitForRequest } from './helpers'
 import { demoSession, requestLog, writeSession } from './session'
-import { monthText } from '../../mock/fixtures/dates'
+import { SITE_DAY } from '../../mock/fixtures/dates'
 
 const appUrl = inject('appUrl')
-// The file runs at noon (the cases read alarms and readings of today, which the demo has only later
-// in the day) of the 28th of the month before, a day every month has: the day picker shows the days
-// beside the chosen one, and the case that picks another day picks the 27th.
-pinMoment(`${monthText(-1)}-28 12:00`)
+// The file runs at a fixed moment, so that the alarms it handles and the readings it filters are the
+// same on any day: early in the afternoon (the cases read alarms and readings of today, which the
+// demo has only later in the day) of the 28th of the site's month, a day every month has: the day
+// picker shows the days beside the chosen one, and the case that picks another day picks the 27th.
+pinMoment(`${SITE_DAY.slice(0, 7)}-28 13:00`)
 const HF = 'pages/workbench/digitalBuilding/hignModules'
 const SC = '/smartConstruction/smart.construction'
 
