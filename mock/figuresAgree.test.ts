@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from './testing/server'
 import { createDb } from './db'
 import { onSiteHeadcount } from './labourStore'
-import { addDays, calendarDay, daysBetween, instantOf, nowText, todayText, weekdayOf } from './fixtures/dates'
+import { addDays, calendarDay, daysBetween, instantOf, nowText, SITE_DAY, todayText, weekdayOf } from './fixtures/dates'
 import { clockOffset, momentOf, runClockAt, setClockOffset } from './testing/clock'
 import { chanceOf } from './timeline'
 
@@ -191,7 +191,8 @@ describe.each(MOMENTS)('the figures at %s', (_name, at) => {
       const milestones = (await post('/project/project/project-task/v2/milestone', { projectId: 20001 })) as Row[]
       const bim = ((await post('/project/project/project-task/v2/selectListDetail', { projectId: 20001 })) as Row[]).filter((t) => t.id !== 0)
       const started = [...(await tree()), ...milestones, ...bim].filter((t) => t.actualBegin)
-      expect(started.some((t) => Number(t.state) !== 2)).toBe(true)
+      // While the plan runs, some started task is still under way (the checks below then see one).
+      if (started.some((t) => t.planEnd >= today)) expect(started.some((t) => Number(t.state) !== 2)).toBe(true)
       for (const t of started) {
         expect({ delayBeginDays: t.delayBeginDays, delayEndDays: t.delayEndDays, actualDuration: t.actualDuration }, `${t.name} ${t.planBegin}…${t.planEnd} from ${t.actualBegin}`).toEqual(fromDates(t, today))
       }
@@ -281,6 +282,14 @@ describe('the device alarms accrue through the day in absolute time', () => {
     return { lists, counts }
   }
 
+  /** The fields of an alarm's handling, which a seeded handling fills once its time has come. */
+  const HANDLING = ['isHandle', 'handleWay', 'remark', 'handleTime', 'handleState', 'status']
+  const withoutHandling = (row: Row) => Object.fromEntries(Object.entries(row).filter(([k]) => !HANDLING.includes(k)))
+  const handledAfter = (row: Row, t1: number) => {
+    const at = String(row.handleTime ?? '')
+    return at !== '' && (at.length === 10 ? at >= day(t1) : at > nowText(t1))
+  }
+
   it.each(PAIRS)('at %s: what was there stays as it was, today’s counts only grow, nothing lies after now', async (_name, moments) => {
     const [t1, t2] = moments()
     runClockAt(t1)
@@ -299,7 +308,11 @@ describe('the device alarms accrue through the day in absolute time', () => {
       // A window of the last days moves on: compare the days both answers hold.
       const earliest = rows.reduce((m, r) => (r.time < m ? r.time : m), '9999')
       const held = board === 'dustAqi' ? before.lists[board].filter((r) => r.time >= earliest) : before.lists[board]
-      if (board !== 'crane' || day(t1) === day(t2)) expect(settled(kept).map((r) => r.row), board).toEqual(settled(held).map((r) => r.row))
+      // An alarm handled since t1 (its handling time after t1; a handling dated by its day only, on
+      // t1's day or later) has moved on: its handling is compared as it was not, the rest of it is.
+      const handledSince = new Set(kept.filter((r) => handledAfter(r.row, t1)).map((r) => JSON.stringify(withoutHandling(r.row))))
+      const asAtT1 = (list: typeof rows) => list.map((r) => (handledSince.has(JSON.stringify(withoutHandling(r.row))) ? withoutHandling(r.row) : r.row))
+      if (board !== 'crane' || day(t1) === day(t2)) expect(asAtT1(settled(kept)), board).toEqual(asAtT1(settled(held)))
     }
     if (day(t1) === day(t2)) for (const [board, n] of Object.entries(after.counts)) expect(n, board).toBeGreaterThanOrEqual(before.counts[board as keyof typeof before.counts])
   })
@@ -539,9 +552,10 @@ describe('the device alarms at noon', () => {
   const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
   const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
 
-  it('dates the seeded alarm of the fire main’s to-do this morning', async () => {
-    const rows = (await post(WATER, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...today(), searchName: '消防水表' } })).records as Row[]
-    expect(rows.map((r) => r.id)).toContain(71022)
+  it('dates the seeded alarm of the fire main’s to-do on the morning of the site’s day, at its own time', async () => {
+    const siteDay = { startTime: `${SITE_DAY} 00:00:00`, endTime: `${SITE_DAY} 23:59:59` }
+    const rows = (await post(WATER, { ...SCOPE, current: 1, size: 1000, parameter: { ...SCOPE, ...siteDay, searchName: '消防水表' } })).records as Row[]
+    expect(rows.find((r) => r.id === 71022)?.createTime).toBe(`${SITE_DAY} 07:50:03`)
   })
 
   /**

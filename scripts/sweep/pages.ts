@@ -145,7 +145,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/labourV2/deviceManage/components/noFealDetail': 'sid=FD20240301001&id=7101',
   'pages/workbench/labourV2/deviceManage/components/sanDetail': 'sid=TP20240305001&id=7105',
   // The first ledger node of the crane whose node list DEMO_PRIMING reads.
-  'pages/workbench/machineryManage/taizhang/nodeDetail': 'id=4103&nodeId=700001&sid=HXZ2024031703&equipType=1&nodeName=%E5%AE%89%E8%A3%85%E5%91%8A%E7%9F%A5',
+  'pages/workbench/machineryManage/taizhang/nodeDetail': 'id=4103&nodeId=41031&sid=HXZ2024031703&equipType=1&nodeName=%E5%AE%89%E8%A3%85%E5%91%8A%E7%9F%A5',
   'pages/workbench/machineryManage/towerCrane/towerSheBei/nutAlarmRecord': 'hostSid=LM2024030101&id=5301',
   'pages/workbench/peoplePosition/deviceManager/components/fenpeiDevice': 'id=61040&hatSid=860104608855703',
   'pages/workbench/peoplePosition/position/positionPlayBack': 'sid=860104323758131',
