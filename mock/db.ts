@@ -163,24 +163,9 @@ export const VERIFIED_TTL_MS = 15 * 60 * 1000
 export { nowText } from './fixtures/dates'
 
 /**
- * A state of a route kept per db: made by `make` at first use, keyed by the db's membership list
- * (which a reset replaces, so a reset starts it afresh).
- */
-export function perDb<T>(make: (db: MockDb) => T): (db: MockDb) => T {
-  const states = new WeakMap<object, T>()
-  return (db) => {
-    let s = states.get(db.memberships)
-    if (s === undefined) {
-      s = make(db)
-      states.set(db.memberships, s)
-    }
-    return s
-  }
-}
-
-/**
- * Like `perDb`, but the state sits on the db itself under a symbol of the global registry, so
- * route files that the loader evaluates more than once still share one state per db.
+ * A state kept per demo database under a name: made by `make` at first use and kept on the db
+ * under a symbol of the global registry (so route files that the loader evaluates more than once
+ * share one state per db), until a reset replaces the db's membership list and so starts it afresh.
  */
 export function onDb<T>(name: string, make: (db: MockDb) => T): (db: MockDb) => T {
   const key = Symbol.for(`mock.${name}`)

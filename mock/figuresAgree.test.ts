@@ -550,7 +550,6 @@ describe.each(deviceMoments())('the device boards in every scope at %s', (_name,
 describe('the device alarms at noon', () => {
   const server = useTestServer<any>({ login: 'once', at: '12:00' }) // eslint-disable-line @typescript-eslint/no-explicit-any
   const post = (p: string, body: unknown = {}) => server.post(p, body).then((r) => r.data)
-  const today = () => ({ startTime: `${todayText()} 00:00:00`, endTime: `${todayText()} 23:59:59` })
 
   it('dates the seeded alarm of the fire main’s to-do on the morning of the site’s day, at its own time', async () => {
     const siteDay = { startTime: `${SITE_DAY} 00:00:00`, endTime: `${SITE_DAY} 23:59:59` }

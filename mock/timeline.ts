@@ -111,20 +111,3 @@ export function dayLog<T>(first: string, make: (day: string) => T[], timeOf: (ro
 export function eventId(day: string, source: number, k: number): number {
   return Number(day.slice(2).replace(/-/g, '')) * 1_000_000 + (source % 10_000) * 100 + (k % 100)
 }
-
-const MADE_KEY = Symbol.for('mock.madeAt')
-
-/**
- * The moment a demo database was made: its first use after a start or a reset (which replaces
- * its membership list), kept on the db. Records the demo holds from the start ("five days ago",
- * "handled the day before") are dated from this moment, so their dates stay as first answered
- * however the clock moves on afterwards.
- */
-export function madeAt(db: { memberships: unknown }): number {
-  const holder = db as unknown as Record<symbol, { memberships: unknown; at: number } | undefined>
-  const kept = holder[MADE_KEY]
-  if (kept && kept.memberships === db.memberships) return kept.at
-  const at = Date.now()
-  holder[MADE_KEY] = { memberships: db.memberships, at }
-  return at
-}
