@@ -1,4 +1,4 @@
-import { nowText, perDb } from '../db'
+import { nowText, onDb } from '../db'
 import { fail, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 
 export interface FeedbackRecord {
@@ -13,7 +13,7 @@ export interface FeedbackRecord {
 }
 
 /** Feedback kept per db (keyed by its membership list, which a reset replaces). */
-export const feedbackOf = perDb((): FeedbackRecord[] => [])
+export const feedbackOf = onDb('feedback', (): FeedbackRecord[] => [])
 
 const KINDS = new Set([1, 2, 3])
 

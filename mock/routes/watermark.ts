@@ -1,4 +1,4 @@
-import { findUserById, nextId, perDb } from '../db'
+import { findUserById, nextId, onDb } from '../db'
 import { fail, idOf, ok, readBody, requireUser, textOf, type MockApp, type RouteContext } from '../envelope'
 import { defaultWatermarkSwitches, projectUnitFixtures, weatherFixtures } from '../fixtures/watermark'
 import { addDays, chinaTime, clockText, todayText } from '../fixtures/dates'
@@ -8,7 +8,7 @@ const KEYS = defaultWatermarkSwitches.map(([key]) => key)
 type Config = { configId: string } & Record<string, boolean | string>
 
 /** Saved choices of lines per user, kept per db (a reset replaces the membership list). */
-const configsOf = perDb((): Map<number, Config> => new Map())
+const configsOf = onDb('watermarkConfigs', (): Map<number, Config> => new Map())
 
 function defaultConfig(): Config {
   const out: Config = { configId: '' }

@@ -1,4 +1,4 @@
-import { isMember, perDb, projectsOfUser } from '../db'
+import { isMember, onDb, projectsOfUser } from '../db'
 import { fail, idOf, ok, readBody, requireUser, type MockApp, type MockContext, type RouteContext } from '../envelope'
 
 /** The longest list and the largest stored text the usage record accepts. */
@@ -10,7 +10,7 @@ const MAX_TEXT = 32 * 1024
  * kept as the JSON text of the list. Keyed by the db's membership list, which a reset replaces,
  * so a reset forgets them.
  */
-const recordsOf = perDb((): Map<string, string> => new Map())
+const recordsOf = onDb('workbenchRecords', (): Map<string, string> => new Map())
 
 type Scope = { key: string } | { refused: string }
 
