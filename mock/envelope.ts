@@ -32,7 +32,10 @@ export interface RouteContext {
   readonly db: MockDb
   /** Prints a line on the server console unless the server is quiet (SMS codes go here). */
   print(line: string): void
-  /** Runs a step before each API request is logged and answered (a slowed body read, say). */
+  /**
+   * Runs a step on each API call with a body, once its login and form are checked and before its
+   * body is read (a slowed body read, say), within the body's size cap.
+   */
   beforeRequest?(fn: (c: MockContext) => Promise<void>): void
   /** The MQTT broker: publish, its client events, dropping connections, the last weighbridge readings. */
   readonly mqtt?: BrokerBridge
@@ -134,16 +137,32 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false
 }
 
+/** The refusal of a body in a form the call does not take, sent unread (see `bodyFormOf`). */
+export const UNSUPPORTED_MSG = '不支持的请求内容类型'
+export const UNSUPPORTED_CODE = 415
+
+/**
+ * The form a body comes in, by its content type: a multipart form (which only the upload calls
+ * take), a text read as JSON (JSON, and the labels a JSON text comes under from the app and from
+ * browsers: none, `text/plain`, a urlencoded form, which the app sends empty), or a form no call
+ * takes (a picture, XML, a stream of bytes).
+ */
+export function bodyFormOf(contentType: string | undefined): 'multipart' | 'json' | 'unsupported' {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  if (type === 'multipart/form-data') return 'multipart'
+  if (type === '' || type === 'application/json' || type.endsWith('+json') || type === 'text/plain' || type === 'application/x-www-form-urlencoded') return 'json'
+  return 'unsupported'
+}
+
 /**
  * Reads the body of a request the one way every step of the back end reads it: a multipart form
  * by its fields, anything else as JSON whatever its content type says (a JSON text labelled a
  * form is still JSON to the handler, so the membership step must see it so too). Gives 'bad' for
- * a body that is neither. The server's body gate has already refused a body too large or too
- * deeply nested to read.
+ * a body that is neither. The server's body gate has already refused a body in a form the call
+ * does not take, too large, too deeply nested or, for a form, of too many or too large fields.
  */
 export async function readRequestBody(c: MockContext): Promise<RequestBody | 'bad'> {
-  const type = (c.req.header('content-type') ?? '').toLowerCase()
-  if (type.startsWith('multipart/form-data')) {
+  if (bodyFormOf(c.req.header('content-type')) === 'multipart') {
     try {
       return { kind: 'form', value: await c.req.parseBody({ all: true }) }
     } catch {
@@ -176,6 +195,25 @@ export function notJson(c: MockContext): Response {
 export function tooLarge(c: MockContext): Response {
   c.header('Connection', 'close')
   return c.json(fail(TOO_LARGE_MSG, TOO_LARGE_CODE), 413)
+}
+
+/**
+ * The answer to a body in a form the call does not take (HTTP 415), sent without reading it; the
+ * connection closes after it, as after `tooLarge`.
+ */
+export function unsupported(c: MockContext): Response {
+  c.header('Connection', 'close')
+  return c.json(fail(UNSUPPORTED_MSG, UNSUPPORTED_CODE), 415)
+}
+
+/**
+ * The answer to a call of a signed route without a known token, given before its body is read:
+ * code 401 as `requireUser` answers it. A body that came with it is left unread and the connection
+ * closes after the answer.
+ */
+export function expired(c: MockContext): Response {
+  if (c.req.raw.body) c.header('Connection', 'close')
+  return c.json(fail(EXPIRED_MSG, 401))
 }
 
 /** The answer to a JSON body that nests deeper than `MAX_JSON_DEPTH` (HTTP 400). */
@@ -213,10 +251,22 @@ export function idOf(v: unknown): number | undefined {
   return undefined
 }
 
-/** `current` and `size` of a paged body: page from 1 (1 when missing), size from 1 to `max` (10 when missing). */
-export function pagingOf(body: Record<string, unknown>, max = 10000): { current: number; size: number } {
-  const current = Math.max(1, Math.floor(Number(body.current)) || 1)
-  const size = Math.min(max, Math.max(1, Math.floor(Number(body.size)) || 10))
+/** The rows a page holds when a body asks for none (or for fewer than one). */
+export const DEFAULT_PAGE_SIZE = 10
+/** The most rows one page answers, whatever size a body asks for: a larger ask gets this many. */
+export const MAX_PAGE_SIZE = 1000
+
+/**
+ * `current` and `size` of a paged body, as a real back end clamps them: the page from 1 (1 when
+ * missing or below 1), the size from 1 to `max` (never above `MAX_PAGE_SIZE`), `DEFAULT_PAGE_SIZE`
+ * when missing, below 1 or no number, the ceiling when above it.
+ */
+export function pagingOf(body: Record<string, unknown>, max = MAX_PAGE_SIZE): { current: number; size: number } {
+  const page = Math.floor(Number(body.current))
+  const asked = Math.floor(Number(body.size))
+  const ceiling = Math.max(1, Math.min(max, MAX_PAGE_SIZE))
+  const current = Number.isFinite(page) && page >= 1 ? page : 1
+  const size = Number.isFinite(asked) && asked >= 1 ? Math.min(asked, ceiling) : Math.min(DEFAULT_PAGE_SIZE, ceiling)
   return { current, size }
 }
 
@@ -230,8 +280,8 @@ export function pageOfRows<T>(rows: readonly T[], current: number, size: number)
   return { records: pageRows(rows, current, size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
-/** The page of `rows` a paged body asks for (size up to `max`), as a paged answer. */
-export function pageOf<T>(rows: readonly T[], body: Record<string, unknown>, max = 10000) {
+/** The page of `rows` a paged body asks for (size up to `max`, see `pagingOf`), as a paged answer. */
+export function pageOf<T>(rows: readonly T[], body: Record<string, unknown>, max = MAX_PAGE_SIZE) {
   const { current, size } = pagingOf(body, max)
   return pageOfRows(rows, current, size)
 }

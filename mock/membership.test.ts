@@ -5,8 +5,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from './db'
-import { NOT_ENTERPRISE_MEMBER, NOT_JSON_CODE, NOT_JSON_MSG, NOT_MEMBER_CODE, NOT_PROJECT_MEMBER } from './envelope'
-import { isApiPath, startMockServer, UNSCOPED_PATHS, type MockServer } from './server'
+import { NOT_ENTERPRISE_MEMBER, NOT_JSON_CODE, NOT_JSON_MSG, NOT_MEMBER_CODE, NOT_PROJECT_MEMBER, UNSUPPORTED_MSG } from './envelope'
+import { isApiPath, startMockServer, UNSCOPED_PATHS, UPLOAD_PATHS, type MockServer } from './server'
 
 /** The second demo account: enterprise 10001 and its project 20001 only. */
 const OUTSIDER = 1002
@@ -142,25 +142,39 @@ describe('the enterprise and project of every call', () => {
     expect(replies.filter((r) => !isMembershipRefusal(r)).map((r) => `${r.path} → ${r.status} ${JSON.stringify(r.body).slice(0, 80)}`)).toEqual([])
   })
 
-  /** The content types a body may come under besides JSON: the same JSON text is read as JSON whatever it claims. */
-  const WIRES: Array<[string, Wire]> = [
-    ['as a urlencoded form', { type: 'application/x-www-form-urlencoded' }],
-    ['as text', { type: 'text/plain' }],
-    ['without a content type', {}],
-    ['as JSON with a charset', { type: 'application/json; charset=utf-8' }],
-    ['as a multipart form of its fields', { form: true }],
+  /**
+   * The content types a body may come under besides JSON: the same JSON text is read as JSON
+   * whatever it claims; a multipart form is read on the upload routes only (every other route
+   * refuses it unread, below).
+   */
+  const WIRES: Array<[string, Wire, (p: string) => boolean]> = [
+    ['as a urlencoded form', { type: 'application/x-www-form-urlencoded' }, () => true],
+    ['as text', { type: 'text/plain' }, () => true],
+    ['without a content type', {}, () => true],
+    ['as JSON with a charset', { type: 'application/json; charset=utf-8' }, () => true],
+    ['as a multipart form of its fields', { form: true }, (p) => UPLOAD_PATHS.has(p)],
   ]
   const BODY_NAMINGS = NAMINGS.filter(([, , query]) => query === '')
 
-  it.each(WIRES.flatMap(([w, wire]) => BODY_NAMINGS.map(([n, body]) => [w, n, wire, body] as const)))(
+  it.each(WIRES.flatMap(([w, wire, routes]) => BODY_NAMINGS.map(([n, body]) => [w, n, wire, routes, body] as const)))(
     'refuses every route to an account outside the enterprise, the body sent %s: %s',
-    async (_w, _n, wire, body) => {
+    async (_w, _n, wire, routes, body) => {
       const token = issueToken(server.db, OUTSIDER, OWN_ENTERPRISE)
-      const paths = apiPaths().filter((p) => !UNSCOPED_PATHS.has(p))
+      const paths = apiPaths().filter((p) => !UNSCOPED_PATHS.has(p) && routes(p))
+      expect(paths.length).toBeGreaterThan(0)
       const replies = await replay(paths, body, '', token, wire)
       expect(replies.filter((r) => !isMembershipRefusal(r)).map((r) => `${r.path} → ${r.status} ${JSON.stringify(r.body).slice(0, 80)}`)).toEqual([])
     },
   )
+
+  it('refuses a multipart form unread on every route but the uploads, for an outsider and a member alike', async () => {
+    for (const token of [issueToken(server.db, OUTSIDER, OWN_ENTERPRISE), issueToken(server.db, INSIDER, ENTERPRISE)]) {
+      const paths = apiPaths().filter((p) => !UPLOAD_PATHS.has(p))
+      const replies = await replay(paths, { enterpriseId: ENTERPRISE, projectId: PROJECT }, '', token, { form: true })
+      const refused = (r: Reply) => r.status === 415 && typeof r.body === 'object' && r.body.code === 415 && r.body.msg === UNSUPPORTED_MSG
+      expect(replies.filter((r) => !refused(r)).map((r) => `${r.path} → ${r.status} ${JSON.stringify(r.body).slice(0, 80)}`)).toEqual([])
+    }
+  })
 
   it('refuses a body that is no JSON on every route, with a clear message', async () => {
     const token = issueToken(server.db, INSIDER, ENTERPRISE)
@@ -169,8 +183,10 @@ describe('the enterprise and project of every call', () => {
       ['text/plain', '{"projectId":'],
       ['multipart/form-data; boundary=x', '{"projectId":20002}'],
     ]) {
+      // A multipart label is taken on the upload routes alone: elsewhere it is refused unread (above).
+      const paths = type.startsWith('multipart/') ? apiPaths().filter((p) => UPLOAD_PATHS.has(p)) : apiPaths()
       const replies = await Promise.all(
-        apiPaths().map(async (p) => {
+        paths.map(async (p) => {
           const res = await fetch(`${server.url}${p}`, { method: 'POST', headers: { 'content-type': type, authorization: token }, body: text })
           return { path: p, status: res.status, body: (await res.json()) as Reply['body'] }
         }),

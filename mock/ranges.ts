@@ -1,4 +1,5 @@
 import { fail, textOf, type MockContext } from './envelope'
+import { seedOf } from './timeline'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** Longest range a calendar asks for is six weeks; anything far longer is refused. */
@@ -12,12 +13,8 @@ export function readDay(text: string): number | undefined {
   return new Date(t).toISOString().slice(0, 10) === text ? t : undefined
 }
 
-/** A small stable number from a text, so the same day always answers the same. */
-export function hash(text: string): number {
-  let h = 2166136261
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
-  return h >>> 0
-}
+/** A small stable number from a text, so the same day always answers the same: the timeline's `seedOf`, under its older name. */
+export const hash = seedOf
 
 /**
  * The days ("YYYY-MM-DD", in order) of the calendar range a body asks for between its fields
@@ -85,14 +82,52 @@ export function orderProblem(first: unknown, second: unknown, message: string): 
   return before ? message : ''
 }
 
-/** Control characters other than tab and line breaks, and UTF-16 halves without their other half. */
-const BAD_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+/** Control characters other than tab and line breaks (C0, DEL and C1), and UTF-16 halves without their other half. */
+const BAD_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 /** Line breaks and tabs, which one-line fields (names, titles) do not take. */
-const LINE_BREAK = /[\t\n\r]/
-/** Characters that only shape how text is drawn (zero-width spaces and joiners, the byte order mark, soft hyphens): a text of these alone says nothing. */
-const FORMAT_CHARACTER = /\p{Cf}/gu
-/** The controls that turn the direction of the text around them (embeddings, overrides, isolates, marks): shown, the text no longer reads as stored. */
+const LINE_BREAK = /[\t\n\r\u2028\u2029]/
+/** The twelve controls that turn the direction of the text around them (embeddings, overrides, isolates, marks): shown, the text no longer reads as stored. */
 const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
+/**
+ * What draws something: anything but white space, format characters (zero-width spaces and joiners,
+ * the byte order mark, soft hyphens), the code points fonts ignore (the grapheme joiner U+034F,
+ * variation selectors, the Hangul fillers U+115F, U+1160, U+3164, U+FFA0), combining marks, the
+ * blank braille pattern U+2800 and the object replacement U+FFFC. Beside a letter, a digit, a sign
+ * or an emoji they belong to it; alone they say nothing.
+ */
+const DRAWS = /[^\s\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800\uFFFC]/u
+
+/** White space alone (the byte order mark, a format character, is not white space). */
+const WHITE_SPACE_ONLY = /^\p{White_Space}*$/u
+
+/** What the one text rule finds wrong with a text (see `textFault`). */
+export type TextFault = 'character' | 'direction' | 'invisible'
+
+/** Whether a text is blank: only white space and characters that draw nothing (empty included). */
+export function drawsNothing(text: string): boolean {
+  return !DRAWS.test(text)
+}
+
+/**
+ * The one rule every stored text keeps, whatever its field: no control character other than tab
+ * and line breaks and no half of a UTF-16 pair (`character`), none of the twelve direction
+ * controls (`direction`), and, when it holds anything besides white space, something that draws
+ * (`invisible`: a text of zero-width characters, marks without a base, fillers, the blank braille
+ * pattern alone). White space alone is a blank, which only a required field refuses.
+ */
+export function textFault(text: string): TextFault | undefined {
+  if (BAD_CHARACTER.test(text)) return 'character'
+  if (BIDI_CONTROL.test(text)) return 'direction'
+  if (!WHITE_SPACE_ONLY.test(text) && drawsNothing(text)) return 'invisible'
+  return undefined
+}
+
+/** The message of a text fault, for a field shown as `label`. */
+function faultMessage(fault: TextFault, label: string): string {
+  if (fault === 'character') return `${label}含有无效字符`
+  if (fault === 'direction') return `${label}不能含有文字方向控制字符`
+  return `${label}不能只含不可见字符`
+}
 
 export interface TextRule {
   /** Most characters (as the user counts them: a character outside the BMP is one). */
@@ -103,18 +138,88 @@ export interface TextRule {
 }
 
 /**
- * What is wrong with a text field: missing (blank, or only characters that draw nothing), too long,
- * holding characters no form can type, or controls that turn the direction of the text.
+ * What is wrong with a text field: missing (blank, or only characters that draw nothing), the
+ * text rule broken (`textFault`), a line break in a one-line field, or too long.
  */
 export function textProblem(value: unknown, label: string, rule: TextRule): string {
   if (value === undefined || value === null || value === '') return rule.required ? `请输入${label}` : ''
   if (typeof value !== 'string' && typeof value !== 'number') return `${label}格式不正确`
   const text = String(value)
-  if (rule.required && !text.replace(FORMAT_CHARACTER, '').trim()) return `请输入${label}`
-  if (BAD_CHARACTER.test(text) || (!rule.multiline && LINE_BREAK.test(text))) return `${label}含有无效字符`
-  if (BIDI_CONTROL.test(text)) return `${label}不能含有文字方向控制字符`
+  const fault = textFault(text)
+  if (fault === 'character' || (!rule.multiline && LINE_BREAK.test(text))) return faultMessage('character', label)
+  if (fault === 'direction') return faultMessage(fault, label)
+  if (rule.required && drawsNothing(text)) return `请输入${label}`
+  if (fault) return faultMessage(fault, label)
   if ([...text].length > rule.max) return `${label}不能超过${rule.max}字`
   return ''
+}
+
+/** How the text rule names what a body holds, in the refusal of a write (see `bodyTextProblem`). */
+export const BODY_TEXT_LABEL = '提交的内容'
+
+/**
+ * The text rule over every text of a write's body: the strings of its records and lists at any
+ * depth (a form's fields; files and the field names are not texts). Gives the refusal of the
+ * first text that breaks it, or ''.
+ */
+export function bodyTextProblem(value: unknown): string {
+  const seen = new Set<object>()
+  const walk = (v: unknown): TextFault | undefined => {
+    if (typeof v === 'string') return textFault(v)
+    if (!v || typeof v !== 'object' || seen.has(v)) return undefined
+    seen.add(v)
+    for (const item of Array.isArray(v) ? v : Object.values(v)) {
+      const fault = walk(item)
+      if (fault) return fault
+    }
+    return undefined
+  }
+  const fault = walk(value)
+  return fault ? faultMessage(fault, BODY_TEXT_LABEL) : ''
+}
+
+/**
+ * The verbs of a call that stores or changes what the back end holds, as the words of its path
+ * name them (`saveWorker`, `feedBack/add`, `equipAlarmHandle`, `checkAndAccept`, `upload/file`).
+ */
+const WRITE_VERBS = new Set([
+  'accept', 'add', 'again', 'apply', 'audit', 'banned', 'batch', 'bind', 'binding', 'cancel', 'change', 'confirm', 'control',
+  'copy', 'create', 'del', 'delete', 'dispose', 'edit', 'exit', 'feed', 'handle', 'import', 'insert', 'invite', 'leave', 'logs',
+  'manual', 'modify', 'move', 'new', 'publish', 'read', 'receive', 'regain', 'register', 'registers',
+  'reissue', 'relieve', 'remind', 'remove', 'rename', 'reset', 'revocation', 'revoke', 'save', 'send', 'set', 'sign', 'submit',
+  'switch', 'transfer', 'unbind', 'update', 'upload',
+])
+/** Nouns that name a write when they are the whole segment (`proc-info/correction`; `correctionList` reads). */
+const WRITE_NOUNS = new Set(['correction', 'maintenance'])
+/** The verbs a read begins with: `getUserReadMsgNum` reads, whatever word follows, and `get/switch/1` too. */
+const READ_VERBS = new Set(['get', 'select', 'query', 'list', 'page', 'search', 'find', 'count', 'is', 'statistics'])
+/** The nouns a read ends with: `violationHandleStateChart` draws a chart of handlings. */
+const READ_NOUNS = new Set(['chart', 'char', 'list', 'page', 'info', 'detail', 'details', 'statistics', 'trend', 'tree', 'num', 'count', 'data', 'overview', 'record'])
+
+/** Whether the words of a path segment say a write, a read, or neither (`url`, `file`, an id). */
+function kindOfWords(segment: string): 'write' | 'read' | undefined {
+  const words = segment.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[\s_-]+/).filter(Boolean)
+  if (words.length === 0) return undefined
+  if (WRITE_VERBS.has(words[0]) || (words.length === 1 && WRITE_NOUNS.has(words[0]))) return 'write'
+  if (READ_VERBS.has(words[0]) || READ_NOUNS.has(words[words.length - 1])) return 'read'
+  return words.some((w) => WRITE_VERBS.has(w)) ? 'write' : undefined
+}
+
+/**
+ * Whether a call writes, by the words of its last path segment (or of the ones before, up to
+ * three, when the last says neither, as in `upload/file`, `upload/graffiti/file` or `delete/5`):
+ * it begins with a verb of change, or holds one without beginning with a verb of reading or ending
+ * with a noun of one; a bare verb of reading among them (`get/switch/1`) makes it a read. Every
+ * text of a write's body keeps the text rule; a read's (search words, filters) is only looked up.
+ */
+export function isWriteCall(path: string): boolean {
+  const segments = path.split('/').map((s) => s.split(';')[0]).filter((s) => s && !s.startsWith(':')).slice(-3)
+  if (segments.some((s) => READ_VERBS.has(s))) return false
+  for (const segment of segments.reverse()) {
+    const kind = kindOfWords(segment)
+    if (kind) return kind === 'write'
+  }
+  return false
 }
 
 export interface NumberRule {

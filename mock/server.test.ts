@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http'
 import { connect, type MqttClient } from 'mqtt'
-import { CUT, MAX_FORM_BYTES, MAX_JSON_BYTES, startMockServer, tokenTag, type MockServer, type RequestLogEntry } from './server'
-import { MAX_JSON_DEPTH, TOO_DEEP_MSG, TOO_LARGE_MSG } from './envelope'
+import { CUT, FORM_LIMIT_MSG, MAX_FORM_BYTES, MAX_JSON_BYTES, OPEN_PATHS, UPLOAD_PATHS, isApiPath, startMockServer, tokenTag, type MockServer, type RequestLogEntry } from './server'
+import { DEFAULT_PAGE_SIZE, MAX_JSON_DEPTH, MAX_PAGE_SIZE, TOO_DEEP_MSG, TOO_LARGE_MSG, UNSUPPORTED_MSG, pagingOf } from './envelope'
+import { MAX_FORM_FIELD_BYTES, MAX_FORM_FIELDS, MAX_FORM_PARTS, formLimitProblem } from './multipart'
+import { NOT_READ, REDACTED } from './requestLog'
 import { loadMockConfig } from './config'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
 import { hook } from './testing/server'
@@ -64,6 +66,17 @@ function rawRequest(p: string, headers: OutgoingHttpHeaders, method = 'GET', bod
     }
   })
 }
+
+/** The headers of a multipart form with the boundary of `formText`. */
+const multipart = { 'content-type': 'multipart/form-data; boundary=XyZform' }
+/** A multipart form's text: fields, and files where a part names one. */
+function formText(parts: Array<{ name: string; data: string; filename?: string }>): string {
+  const head = (p: { name: string; filename?: string }) =>
+    `Content-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"\r\nContent-Type: image/png` : ''}`
+  return `${parts.map((p) => `--XyZform\r\n${head(p)}\r\n\r\n${p.data}\r\n`).join('')}--XyZform--\r\n`
+}
+const fields = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `field${i}`, data: String(i) }))
+const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: i === 0 ? 'file' : `file${i}`, filename: `f${i}.png`, data: 'png' }))
 
 /** `inner` wrapped in `levels` records ({ a: { a: … inner } }). */
 const nested = (levels: number, inner: unknown): unknown => (levels === 0 ? inner : { a: nested(levels - 1, inner) })
@@ -128,8 +141,11 @@ describe('server basics', () => {
       const res = await fetch(server.url + p, { method: 'POST', headers: { Origin: 'http://x.test' } })
       expect(res.headers.get('access-control-allow-origin')).toBe('*')
     }
-    const unknown = await fetch(`${server.url}/system/app/nothing/here`, { method: 'POST' })
+    const { token } = await passwordLogin()
+    const unknown = await fetch(`${server.url}/system/app/nothing/here`, { method: 'POST', headers: { authorization: token } })
     expect(unknown.status).toBe(404)
+    // Without a token an unknown API path is answered as every signed one is.
+    expect(await (await fetch(`${server.url}/system/app/nothing/here`, { method: 'POST' })).json()).toEqual({ code: 401, msg: '登录已过期', data: null })
   })
 })
 
@@ -458,16 +474,19 @@ describe('one reading of the body', () => {
     }
   })
 
-  it('refuses a form where the call takes JSON, and takes it where the call takes an upload', async () => {
+  it('takes a form only where the call takes an upload', async () => {
     const { token } = await passwordLogin()
     const form = new FormData()
     form.append('id', '1')
     form.append('enterpriseId', '10001')
     const res = await send('/exam/exam/exam-training-plan/getTrainingPlanById', token, undefined, form)
-    expect(res.status).toBe(400)
-    expect(await res.json()).toEqual({ code: 400, msg: '请求内容不是有效的JSON', data: null })
+    expect(res.status).toBe(415)
+    expect(await res.json()).toEqual({ code: 415, msg: UNSUPPORTED_MSG, data: null })
     const up = (await (await upload('/system/app/common/commonUploadFile', token, { name: 'a.png', type: 'image/png', data: 'png' })).json()) as Answer
     expect(up.code).toBe(200)
+    // Every upload route is one the back end has.
+    const registered = new Set(server.routes.map((r) => r.path))
+    expect([...UPLOAD_PATHS].filter((p) => !registered.has(p))).toEqual([])
   })
 
   it('checks every value of a repeated form field of an upload', async () => {
@@ -500,6 +519,10 @@ describe('the body gate', () => {
   const sendJson = (p: string, body: BodyInit) => fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body, duplex: 'half' } as RequestInit)
   const json = (token: string) => ({ 'content-type': 'application/json', authorization: token })
   const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`
+  const FEEDBACK = '/system/app/feed/back/add'
+  const UPLOAD = '/system/app/common/commonUploadFile'
+  const unsupportedAnswer = { code: 415, msg: UNSUPPORTED_MSG, data: null }
+  const formLimit = { code: 413, msg: FORM_LIMIT_MSG, data: null }
 
   it.each([
     ['a JSON body past the cap by its Content-Length', (token: string) => rawRequest(CHECK, json(token), 'POST', ' '.repeat(MAX_JSON_BYTES + 1)), 413, tooLarge],
@@ -509,6 +532,14 @@ describe('the body gate', () => {
     [`a body nested ${MAX_JSON_DEPTH + 1} deep`, (token: string) => rawRequest(CHECK, json(token), 'POST', JSON.stringify(nested(MAX_JSON_DEPTH, [1]))), 400, tooDeep],
     ['a body nested 100,000 deep that streams in', (token: string) => rawRequest(CHECK, json(token), 'POST', ['['.repeat(100_000), ']'.repeat(100_000)]), 400, tooDeep],
     ['a test hook\'s body nested 100,000 deep', () => rawRequest('/__mock/next', { 'content-type': 'application/json', origin: server.url }, 'POST', `{"path":"/x","response":{"data":${deep(100_000)}}}`), 400, tooDeep],
+    // Answered before the body comes: the request sends its headers only.
+    ['a multipart form of 40 MB to a call that takes JSON', (token: string) => rawRequest(FEEDBACK, { ...multipart, 'content-length': 40 * MB, authorization: token }, 'POST'), 415, unsupportedAnswer],
+    ['a multipart form to a hook', () => rawRequest('/__mock/next', { ...multipart, 'content-length': MB, origin: server.url }, 'POST'), 415, unsupportedAnswer],
+    ['an XML body', (token: string) => rawRequest(FEEDBACK, { 'content-type': 'application/xml', 'content-length': MB, authorization: token }, 'POST'), 415, unsupportedAnswer],
+    [`an upload of ${MAX_FORM_PARTS + 1} parts`, (token: string) => rawRequest(UPLOAD, { ...multipart, authorization: token }, 'POST', formText([...fields(MAX_FORM_FIELDS - 1), ...files(MAX_FORM_PARTS + 2 - MAX_FORM_FIELDS)])), 413, formLimit],
+    [`an upload of ${MAX_FORM_FIELDS + 1} fields beside its file`, (token: string) => rawRequest(UPLOAD, { ...multipart, authorization: token }, 'POST', formText([...fields(MAX_FORM_FIELDS + 1), ...files(1)])), 413, formLimit],
+    ['an upload of 600,000 parts', (token: string) => rawRequest(UPLOAD, { ...multipart, authorization: token }, 'POST', formText(fields(600_000))), 413, formLimit],
+    ['an upload with a field one byte past its cap', (token: string) => rawRequest(UPLOAD, { ...multipart, authorization: token }, 'POST', formText([{ name: 'bizType', data: 'x'.repeat(MAX_FORM_FIELD_BYTES + 1) }, ...files(1)])), 413, tooLarge],
   ])('refuses %s unread, in the envelope, and logs nothing', async (_n, send, status, answer) => {
     const { token } = await passwordLogin()
     const res = await send(token)
@@ -532,6 +563,105 @@ describe('the body gate', () => {
     const big = new Uint8Array(MAX_JSON_BYTES + 1024 * 1024)
     const up = (await (await upload('/system/app/common/commonUploadFile', token, { name: 'a.mp4', type: 'video/mp4', data: big })).json()) as Answer
     expect(up).toMatchObject({ code: 200, data: { size: big.length } })
+    // A form at its limits: every part, every field and a field at its cap.
+    const full = [...fields(MAX_FORM_FIELDS - 1), { name: 'bizType', data: 'x'.repeat(MAX_FORM_FIELD_BYTES) }, ...files(MAX_FORM_PARTS - MAX_FORM_FIELDS)]
+    const atLimits = await rawRequest(UPLOAD, { ...multipart, authorization: token }, 'POST', formText(full))
+    expect(JSON.parse(atLimits.text)).toMatchObject({ code: 200, data: { fileName: 'f0.png' } })
+  })
+})
+
+describe('the limits of a form', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+  const bigFile = { name: 'file', filename: 'v.mp4', data: 'x'.repeat(MAX_FORM_FIELD_BYTES * 4) }
+
+  it.each([
+    ['a form at its limits', [...fields(MAX_FORM_FIELDS), ...files(MAX_FORM_PARTS - MAX_FORM_FIELDS)], undefined],
+    ['a file far larger than a field', [bigFile], undefined],
+    ['one part too many', [...fields(1), ...files(MAX_FORM_PARTS)], 'parts'],
+    ['one field too many', fields(MAX_FORM_FIELDS + 1), 'fields'],
+    ['a field one byte too large', [{ name: 'bizType', data: 'x'.repeat(MAX_FORM_FIELD_BYTES + 1) }], 'field'],
+  ] as const)('reads %s', (_n, parts, problem) => {
+    expect(formLimitProblem(bytes(formText([...parts])), multipart['content-type'])).toBe(problem)
+  })
+
+  it('finds the parts under a quoted boundary, and leaves a text that is no form to the parser', () => {
+    const text = formText(fields(MAX_FORM_FIELDS + 1)).replaceAll('XyZform', 'a b')
+    expect(formLimitProblem(bytes(text), 'multipart/form-data; boundary="a b"')).toBe('fields')
+    expect(formLimitProblem(bytes('{"projectId":20002}'), 'multipart/form-data; boundary=x')).toBeUndefined()
+    expect(formLimitProblem(bytes(formText(fields(20))), 'multipart/form-data')).toBeUndefined()
+  })
+})
+
+describe('the login before the body', () => {
+  const MB = 1024 * 1024
+  const expiredAnswer = { code: 401, msg: '登录已过期', data: null }
+  /** Headers of a body of 40 MB that never comes: only an answer given unread ends the request. */
+  const unsent = (type: string, auth?: string) => ({ 'content-type': type, 'content-length': 40 * MB, ...(auth ? { authorization: auth } : {}) })
+
+  it.each([
+    ['a JSON write without a token', '/system/app/feed/back/add', 'application/json', undefined],
+    ['an upload without a token', '/system/app/common/commonUploadFile', multipart['content-type'], undefined],
+    ['a cloud disk upload with a token the back end never issued', '/system/system/sys-cloud-file/commonUploadFile', multipart['content-type'], 'no-such-token'],
+    ['a list with a "Bearer " token the back end never issued', '/exam/exam/exam-training-plan/pageList', 'application/json', 'Bearer no-such-token'],
+  ])('answers %s 401 before its body comes, and logs who it was without the body', async (_n, p, type, auth) => {
+    const res = await rawRequest(p, unsent(type, auth), 'POST')
+    expect([res.status, JSON.parse(res.text)]).toEqual([200, expiredAnswer])
+    expect(server.log.map((e) => [e.path, e.body, e.auth])).toEqual([[p, NOT_READ, auth ? { userId: null, tag: tokenTag(auth), scheme: auth.startsWith('Bearer') ? 'Bearer' : '' } : null]])
+  })
+
+  it('answers the image server upload without a token before its form comes', async () => {
+    const res = await rawRequest('/img/group1/upload', unsent(multipart['content-type']), 'POST')
+    expect([res.status, res.text]).toEqual([401, 'unauthorized'])
+  })
+
+  it('reads a body without a token on the open calls only', async () => {
+    const open = [...OPEN_PATHS]
+    const apiRoutes = [...new Set(server.routes.filter((r) => isApiPath(r.path) && (r.method === 'POST' || r.method === 'ALL')).map((r) => r.path))]
+    const signedRoutes = apiRoutes.filter((p) => !OPEN_PATHS.has(p)).map((p) => p.replace(/:[A-Za-z_]+/g, '1').replace(/\*/g, 'x'))
+    expect(signedRoutes.length).toBeGreaterThan(500)
+    const unread: string[] = []
+    for (let i = 0; i < signedRoutes.length; i += 16) {
+      const replies = await Promise.all(signedRoutes.slice(i, i + 16).map(async (p) => [p, await rawRequest(p, unsent('application/json'), 'POST')] as const))
+      for (const [p, r] of replies) if (r.status !== 200 || r.text !== JSON.stringify(expiredAnswer)) unread.push(`${p} → ${r.status} ${r.text.slice(0, 60)}`)
+    }
+    expect(unread).toEqual([])
+    // Each open call answers without a token as its handler does (none is a signed one).
+    for (const p of open) expect((await post(p, {})).code, p).not.toBe(401)
+  })
+})
+
+describe('paging', () => {
+  it.each([
+    [{}, 1, DEFAULT_PAGE_SIZE],
+    [{ current: 3, size: 25 }, 3, 25],
+    [{ current: '2', size: '20' }, 2, 20],
+    [{ size: 1e9 }, 1, MAX_PAGE_SIZE],
+    [{ size: '100000' }, 1, MAX_PAGE_SIZE],
+    [{ size: -1 }, 1, DEFAULT_PAGE_SIZE],
+    [{ size: 0, current: 0 }, 1, DEFAULT_PAGE_SIZE],
+    [{ size: 'all', current: -5 }, 1, DEFAULT_PAGE_SIZE],
+    [{ size: Number.POSITIVE_INFINITY, current: Number.NaN }, 1, DEFAULT_PAGE_SIZE],
+    [{ size: 12.7, current: 2.9 }, 2, 12],
+  ])('reads %j as page %i of %i rows', (body, current, size) => {
+    expect(pagingOf(body)).toEqual({ current, size })
+  })
+
+  it('keeps a route\'s own lower ceiling', () => {
+    expect(pagingOf({ size: 500 }, 100)).toEqual({ current: 1, size: 100 })
+    expect(pagingOf({}, 5)).toEqual({ current: 1, size: 5 })
+  })
+
+  it.each([
+    ['1e9', 1e9, MAX_PAGE_SIZE],
+    ['"100000"', '100000', MAX_PAGE_SIZE],
+    ['-1', -1, DEFAULT_PAGE_SIZE],
+  ])('answers a list asked for %s rows a page of the clamped size', async (_n, size, rows) => {
+    const { token } = await passwordLogin()
+    const scope = { enterpriseId: 10001, projectId: 20001 }
+    const page = (await post('/smartConstruction/im-smart-smoke/pageList', { ...scope, current: 1, size, parameter: scope }, token)).data
+    expect(page.total).toBeGreaterThan(1)
+    expect(page.size).toBe(rows)
+    expect(page.records).toHaveLength(Math.min(rows, page.total))
   })
 })
 
@@ -616,49 +746,69 @@ describe('uploads', () => {
 })
 
 describe('request log', () => {
-  it('records path, lower-cased headers and the parsed body of API calls only', async () => {
-    await post('/system/app/version/check', { version: 'v1.8.45', appType: 1 }, undefined, { 'X-Trace-Id': 'abc' })
+  it('records path, the plain headers and the body of API calls only', async () => {
+    await post('/system/app/version/check', { version: 'v1.8.45', appType: 1 }, undefined, { 'X-Trace-Id': 'abc', 'Accept-Language': 'zh-CN' })
     await hook(server.url, '/__mock/log')
     await fetch(`${server.url}/files/nope/x`)
     expect(server.log).toHaveLength(1)
     const e = server.log[0]
-    expect(e).toMatchObject({ method: 'POST', path: '/system/app/version/check', body: { version: 'v1.8.45', appType: 1 } })
-    expect(e.headers['x-trace-id']).toBe('abc')
-    expect(e.headers['content-type']).toBe('application/json')
-    expect(Object.keys(e.headers).every((k) => k === k.toLowerCase())).toBe(true)
+    expect(e).toMatchObject({ method: 'POST', path: '/system/app/version/check', body: { version: 'v1.8.45', appType: 1 }, auth: null })
+    expect(e.headers).toMatchObject({ 'content-type': 'application/json', 'accept-language': 'zh-CN' })
+    expect(e.headers).not.toHaveProperty('x-trace-id')
     expect(Date.parse(e.time)).not.toBeNaN()
   })
 
-  it('records that an Authorization header came (not the token), form fields and the uploaded file name', async () => {
+  it('records who signed (not the token and not its header), form fields and the uploaded file name', async () => {
     const { token } = await passwordLogin()
     await upload('/system/app/common/commonUploadFile', token, { name: 'photo.jpg', type: 'image/jpeg', data: 'jpg' })
     await upload('/system/app/common/commonUploadFile', `Bearer ${token}`, { name: 'photo.jpg', type: 'image/jpeg', data: 'jpg' })
     const entries = server.log.filter((x) => x.path === '/system/app/common/commonUploadFile')
-    expect(entries.map((e) => e.headers.authorization)).toEqual(['***', 'Bearer ***'])
-    // The tag tells which session signed, and the token is nowhere.
-    expect(entries.map((e) => e.auth)).toEqual([{ userId: 1001, tag: tokenTag(token) }, { userId: 1001, tag: tokenTag(token) }])
-    expect(entries[0].body).toEqual({ bizType: 'avatar', file: 'photo.jpg' })
+    // The tag tells which session signed, the scheme how the token came; the token is nowhere.
+    expect(entries.map((e) => e.auth)).toEqual([{ userId: 1001, tag: tokenTag(token), scheme: '' }, { userId: 1001, tag: tokenTag(token), scheme: 'Bearer' }])
+    expect(entries.map((e) => e.headers.authorization)).toEqual([undefined, undefined])
+    expect(entries[0].body).toEqual({ bizType: REDACTED, file: 'photo.jpg' })
     expect(JSON.stringify(server.log)).not.toContain(token)
+  })
+
+  it('keeps of a body the ids, the paging and the fields its call names, and the shape of the rest', async () => {
+    await post(CHECK, { version: 'v1.8.45', appType: 1, note: '备注', count: 3, ok: true, none: null, empty: '', nested: { deep: 'x', projectId: 20001, ids: [3, '4'] }, list: ['a', 'b'], size: 20, current: '2', userId: 'u-1' })
+    expect(server.log.at(-1)!.body).toEqual({
+      version: 'v1.8.45',
+      appType: 1,
+      note: REDACTED,
+      count: REDACTED,
+      ok: true,
+      none: null,
+      empty: '',
+      nested: { deep: REDACTED, projectId: 20001, ids: [3, '4'] },
+      list: [REDACTED, REDACTED],
+      size: 20,
+      current: '2',
+      // An id field that holds no id is not kept.
+      userId: REDACTED,
+    })
   })
 
   const SECRET = 'S3cret!9x'
   const CODE = '135790'
   const CHECK = '/system/app/version/check'
+  const LOGIN = '/jiangmu-auth/auth/login'
   const sendText = (p: string, text: string) => fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: text })
   const broken = `{"pa\\u0073sword":"${SECRET}","version":"v1.8.45"`
+  const secretNames = ['authorization', 'jwt', 'sessionId', 'otp', 'pin', 'mima', '密码', 'pass\u0432ord', 'passw\u043Erd', 'sign', 'cookie', 'bearer', 'accessToken', 'refresh_token', 'passwd', 'pass_word', 'Pass-Word', 'ｐａｓｓ', 'code', 'sms_code']
   it.each([
-    ['a login: only whom it was for', () => post('/jiangmu-auth/auth/login', { username: DEMO_PHONE, password: SECRET }), { body: { username: DEMO_PHONE } }],
+    ['a login: only whom it was for', () => post(LOGIN, { username: DEMO_PHONE, password: SECRET }), { body: { username: DEMO_PHONE } }],
     ['an SMS login', () => post('/jiangmu-auth/auth/smsLongin', { phone: DEMO_PHONE, code: CODE }), { body: { phone: DEMO_PHONE } }],
     ['a registration', () => post('/jiangmu-auth/register/registers', { phone: '13711112222', password: SECRET, regType: 1, appId: 4 }), { body: { phone: '13711112222' } }],
     ['a password reset', () => post('/system/app/sysUser/resetUserLoginPassword', { phone: DEMO_PHONE, newPassword: SECRET, confirmPwd: SECRET }), { body: { phone: DEMO_PHONE } }],
-    ['a nested token', () => post(CHECK, { client: { accessToken: SECRET, refresh_token: SECRET } }), { body: { client: { accessToken: '***', refresh_token: '***' } } }],
-    ['a password under passwd', () => post(CHECK, { userName: '张工', passwd: SECRET }), { body: { userName: '张工', passwd: '***' } }],
-    ['a password under pass_word, Pass-Word or ｐａｓｓ', () => post(CHECK, { pass_word: SECRET, 'Pass-Word': SECRET, 'ｐａｓｓ': SECRET, isPass: 1 }), { body: { pass_word: '***', 'Pass-Word': '***', 'ｐａｓｓ': '***', isPass: 1 } }],
-    ['an SMS code of another form', () => post(CHECK, { phone: DEMO_PHONE, code: CODE, sms_code: CODE }), { body: { phone: DEMO_PHONE, code: '***', sms_code: '***' } }],
+    ['secrets under any name', () => post(CHECK, Object.fromEntries(secretNames.map((k) => [k, SECRET]))), { body: Object.fromEntries(secretNames.map((k) => [k, REDACTED])) }],
+    ['a secret under an id name', () => post(CHECK, { sessionId: 123456, tokenId: '99' }), { body: { sessionId: REDACTED, tokenId: REDACTED } }],
+    ['a secret under a field its call names', () => post(CHECK, { version: { password: SECRET, pin: CODE } }), { body: { version: { password: REDACTED, pin: REDACTED } } }],
     ['a password nested 9 deep', () => post(CHECK, nested(8, { password: SECRET })), { body: nested(8, CUT) }],
     ['a password in a list nested 9 deep', () => post(CHECK, nested(7, [{ pwd: SECRET }])), { body: nested(7, [CUT]) }],
     ['a body that is no JSON with an escaped key', () => sendText(CHECK, broken), { body: `(not JSON, ${Buffer.byteLength(broken)} bytes)` }],
-    ['a query', () => post(`${CHECK}?passwd=${SECRET}&page=1`, {}), { query: { passwd: '***', page: '1' } }],
+    ['a query', () => post(`${CHECK}?passwd=${SECRET}&page=1&version=${SECRET.slice(0, 3)}`, {}), { query: { passwd: REDACTED, page: '1', version: SECRET.slice(0, 3) } }],
+    ['a path parameter', () => post(`${CHECK};jsessionid=${SECRET}`, {}), { path: `${CHECK};${REDACTED}` }],
   ])('keeps no secret of %s in the log', async (_n, send, logged) => {
     await send()
     const entry = server.log.at(-1)!
@@ -667,16 +817,46 @@ describe('request log', () => {
     for (const secret of [SECRET, CODE, 'u0073sword']) expect(text).not.toContain(secret)
   })
 
+  it.each(['/jiangmu-auth/auth/login/', '/jiangmu-auth/auth/Login', '/jiangmu-auth/auth/login;x', '/jiangmu-auth/auth/%6Cogin', '/jiangmu-auth//auth//login', '//jiangmu-auth/auth/login'])(
+    'keeps of a login sent to %s only whom it was for, or nothing',
+    async (p) => {
+      const { token } = await passwordLogin()
+      const before = server.log.length
+      // Signed, so that its body is read; unsigned, it would be answered before its body.
+      await fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ username: DEMO_PHONE, password: SECRET, remark: SECRET }) })
+      // A path outside the API's prefixes is not logged at all.
+      expect(server.log.slice(before).map((e) => e.body)).toEqual(isApiPath(p) ? [{ username: DEMO_PHONE }] : [])
+      expect(JSON.stringify(server.log)).not.toContain(SECRET)
+    },
+  )
+
+  it('keeps no credential header, and no token, JWT or ID-card number inside a kept text', async () => {
+    const { token } = await passwordLogin()
+    const other = (await passwordLogin()).token
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAxIn0.c2lnbmF0dXJlLW9mLWl0'
+    const idCard = '11010519491231002X'
+    const credentials = { 'x-access-token': SECRET, token: SECRET, 'x-api-key': SECRET, 'proxy-authorization': `Basic ${SECRET}`, cookie: `sid=${SECRET}`, 'x-auth': SECRET }
+    // A handled event keeps its remark, as the browser tests read it.
+    const remark = `复核人身份证${idCard}，令牌 ${other}，${jwt}，Bearer ${SECRET}，本人 ${token}`
+    await post('/smartConstruction/im-smart-device-event/handleEvent', { id: 1, handleWay: 2, remark }, token, credentials)
+    const entry = server.log.at(-1)!
+    expect(entry.headers).toMatchObject({ 'content-type': 'application/json', appid: '4' })
+    expect(Object.keys(entry.headers).filter((h) => h in credentials || h === 'authorization')).toEqual([])
+    expect((entry.body as { remark: string }).remark).toBe(`复核人身份证${REDACTED}，令牌 ${REDACTED}，${REDACTED}，Bearer ${REDACTED}，本人 ${REDACTED}`)
+    const text = JSON.stringify(server.log)
+    for (const secret of [SECRET, token, other, jwt, idCard]) expect(text).not.toContain(secret)
+  })
+
   it('keeps a bounded summary of a large body', async () => {
     const body = {
-      remark: '很'.repeat(2_000_000),
+      version: '很'.repeat(2_000_000),
       ids: Array.from({ length: 10_000 }, (_, i) => i),
       record: Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`f${i}`, 'x'.repeat(900)])),
       ['k'.repeat(5000)]: 1,
     }
     await post(CHECK, body)
     const logged = server.log.at(-1)!.body as Record<string, unknown>
-    expect(logged.remark).toBe(`${'很'.repeat(1000)}${CUT}`)
+    expect(logged.version).toBe(`${'很'.repeat(1000)}${CUT}`)
     expect(logged.ids).toEqual([...body.ids.slice(0, 100), `${CUT}9900`])
     expect(Object.keys(logged.record as object)).toHaveLength(101)
     expect(Object.keys(logged).at(-1)).toBe(`${'k'.repeat(100)}${CUT}`)

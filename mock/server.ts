@@ -2,7 +2,6 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
@@ -17,7 +16,11 @@ import { bodyLimit } from 'hono/body-limit'
 import {
   MAX_JSON_DEPTH,
   NOT_MEMBER_CODE,
+  TOO_LARGE_CODE,
+  TOO_LARGE_MSG,
+  bodyFormOf,
   currentUser,
+  expired,
   fail,
   nestsDeeperThan,
   notJson,
@@ -25,15 +28,20 @@ import {
   scopeRefusal,
   tooDeep,
   tooLarge,
+  unsupported,
   type MockApp,
   type MockContext,
   type MockEnv,
   type RequestBody,
   type RouteContext,
 } from './envelope'
+import { bodyTextProblem, isWriteCall } from './ranges'
+import { formLimitProblem } from './multipart'
+import { NOT_READ, authScheme, loggedBody, loggedHeaders, loggedPath, tokenTag, type LogRules, type RequestLogEntry } from './requestLog'
 import { loadMockConfig } from './config'
 import { hookRefusal, registerHooks, takeForcedAnswer, type ForcedAnswers, type HookCallers } from './hooks'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
+import { IMAGE_SERVER_PATH } from './routes/aiHazard'
 import { bridgeBroker } from './brokerBridge'
 import { brokerAccounts, mayPublish, maySubscribe, roleOf, type BrokerRole } from './brokerAccess'
 import { connectScale } from './scaleLink'
@@ -63,35 +71,7 @@ export interface StartMockServerOptions {
   testHooks?: boolean
 }
 
-/** One request the back end received. */
-export interface RequestLogEntry {
-  /** ISO time of arrival. */
-  time: string
-  method: string
-  path: string
-  query: Record<string, string>
-  /** Header names in lower case. */
-  headers: Record<string, string>
-  /**
-   * What the body said, as `loggedBody` keeps it: the JSON's lists, records and plain values (a
-   * form's fields, a file by its name) up to a few levels, items and characters, secrets read
-   * "***"; only who it was for on the account routes; for a body that is no JSON only its size;
-   * null when empty.
-   */
-  body: unknown
-  /**
-   * Who signed the call, without the token: the user its session belongs to (null for a token the
-   * back end does not know) and the token's tag (`tokenTag`), which a test compares with the tag
-   * of the token it holds. Null when the call carried no Authorization header.
-   */
-  auth: { userId: number | null; tag: string } | null
-}
-
-/** A short tag that tells tokens apart in the request log without being usable as one (a hash prefix). */
-export function tokenTag(token: string): string {
-  const raw = token.trim().replace(/^Bearer\s+/i, '')
-  return createHash('sha256').update(raw).digest('hex').slice(0, 12)
-}
+export { CUT, REDACTED, tokenTag, type RequestLogEntry } from './requestLog'
 
 export interface MockServer {
   /** http://127.0.0.1:PORT */
@@ -173,114 +153,51 @@ const DEMO_TOOLS = new Set(['/__mock/helmet', '/__mock/helmet/control'])
 
 const isHookPath = (p: string) => p === '/__mock' || p.startsWith('/__mock/')
 
-/** Marker of a secret the request log does not keep (whether it was there stays visible). */
-export const REDACTED = '***'
-/** Marker of what the request log leaves out of a long text, list or record, or below its depth. */
-export const CUT = '…'
-
 /**
- * Field names whose values are secrets, read lower case without separators (`pass_word`,
- * `Pass-Word` and `passWord` are one name): passwords (`passwd`, `newPwd`, a bare `pass`), tokens,
- * secrets, keys and the SMS codes (`code`, `smsCode`). Not `isPass` or `passRate`, which are results.
+ * The calls a caller makes without a token: signing in and out, SMS codes and their check, the
+ * registration, the password reset, the version check and the search of enterprises to join.
+ * Every other API call is signed: without a known token it is answered 401 before its body is read.
  */
-const SECRET_NAME = /password|passwd|pwd|passcode|secret|token|credential|apikey|accesskey|privatekey|captcha|(sms|auth|verify|verification)code|^pass$|^code$/
-
-/** Whether a body or query field's name says it holds a secret. */
-function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name.normalize('NFKC').toLowerCase().replace(/[^a-z0-9]/g, ''))
-}
-
-/** The calls that sign in, register, send or check SMS codes and set passwords: only who they were for is logged. */
-const ACCOUNT_PATHS: ReadonlySet<string> = new Set([
+export const OPEN_PATHS: ReadonlySet<string> = new Set([
   '/jiangmu-auth/auth/login',
   '/jiangmu-auth/auth/smsLongin',
+  '/jiangmu-auth/auth/logout',
   '/jiangmu-auth/auth/sendAuthCode',
   '/jiangmu-auth/auth/verifyAuthCode',
   '/jiangmu-auth/register/registers',
-  '/jiangmu-auth/register/bannedUser',
   '/system/app/sysUser/resetUserLoginPassword',
-  '/system/app/sysUser/updateUserLoginPassword',
+  '/system/app/version/check',
+  '/system/app/sys-enterprise-information/selectSearchEnterpriseList',
 ])
-/** What the log keeps of an account call's body: the phone it was for. */
-const ACCOUNT_FIELDS = ['username', 'phone']
 
-/** How much of a body the log keeps: levels of lists and records, items of each, characters of a text, characters in all. */
-const LOG_DEPTH = 8
-const LOG_ITEMS = 100
-const LOG_TEXT = 1000
-const LOG_NAME = 100
-const LOG_BUDGET = 64 * 1024
+/** The image server's upload (a signed call outside the REST API), which answers in plain text. */
+const IMAGE_UPLOAD_PATH = `${IMAGE_SERVER_PATH}/group1/upload`
 
 /**
- * What the request log keeps of a body or query: its lists and records with their plain values
- * (texts, numbers, true and false, null), a secret field's value as `REDACTED`; past `LOG_DEPTH`
- * levels, `LOG_ITEMS` items of a list or record, `LOG_TEXT` characters of a text (`LOG_NAME` of a
- * field name) or `LOG_BUDGET` characters in all, `CUT` stands for the rest.
+ * The calls that take a file, as a multipart form: the common uploads, the cloud disk's, the
+ * camera snapshots and recordings, the doodled capture photo, the helmet's files and the image
+ * server's. No other call takes a multipart form: it is answered 415 unread.
  */
-export function loggedBody(value: unknown): unknown {
-  let budget = LOG_BUDGET
-  const text = (t: string, max: number) => {
-    let kept = t.length > max ? t.slice(0, max) : t
-    if (kept.length < t.length) {
-      if (/[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1)
-      kept += CUT
-    }
-    budget -= kept.length
-    return kept
-  }
-  const walk = (v: unknown, depth: number): unknown => {
-    if (budget <= 0) return CUT
-    if (v === null || typeof v === 'boolean') return v
-    if (typeof v === 'number') {
-      budget -= 8
-      return v
-    }
-    if (typeof v === 'string') return text(v, LOG_TEXT)
-    if (typeof v !== 'object') return null
-    if (depth >= LOG_DEPTH) return CUT
-    if (Array.isArray(v)) {
-      const out = v.slice(0, LOG_ITEMS).map((item) => walk(item, depth + 1))
-      if (v.length > LOG_ITEMS) out.push(`${CUT}${v.length - LOG_ITEMS}`)
-      return out
-    }
-    const out: Record<string, unknown> = {}
-    const entries = Object.entries(v as Record<string, unknown>)
-    for (const [k, item] of entries.slice(0, LOG_ITEMS)) {
-      const secret = isSecretName(k) && item !== undefined && item !== null && item !== ''
-      // Defined, not assigned: a field named "__proto__" stays a field.
-      Object.defineProperty(out, text(k, LOG_NAME), { value: secret ? REDACTED : walk(item, depth + 1), enumerable: true, writable: true, configurable: true })
-    }
-    if (entries.length > LOG_ITEMS) out[CUT] = entries.length - LOG_ITEMS
-    return out
-  }
-  return walk(value, 0)
-}
-
-/** The headers without the token: `authorization` keeps only its scheme ("Bearer ***" or "***"). */
-function redactHeaders(headers: Record<string, string>): Record<string, string> {
-  const out = { ...headers }
-  if (out.authorization !== undefined) {
-    const scheme = /^(Bearer|Basic)\s+/i.exec(out.authorization)
-    out.authorization = out.authorization.trim() ? `${scheme ? `${scheme[1]} ` : ''}${REDACTED}` : ''
-  }
-  if (out.cookie !== undefined) out.cookie = REDACTED
-  return out
-}
+export const UPLOAD_PATHS: ReadonlySet<string> = new Set([
+  '/system/app/common/commonUploadFile',
+  '/system/common/commonUploadFile',
+  '/system/system/sys-cloud-file/commonUploadFile',
+  '/smartConstruction/smart-construction-site/aiSecurity/upload/file',
+  '/smartConstruction/smart-construction-site/aiSecurity/upload/graffiti/file',
+  '/smartConstruction/im-smart-hat-file/upload/file',
+  IMAGE_UPLOAD_PATH,
+])
 
 /** The body as the log keeps it (see `loggedBody`): a form's files by their names; of a body that is no JSON, only its size. */
-async function bodyForLog(c: MockContext, body: RequestBody | 'bad'): Promise<unknown> {
+async function bodyForLog(c: MockContext, body: RequestBody | 'bad', rules: LogRules): Promise<unknown> {
   if (body === 'bad') return `(not JSON, ${await bodySize(c)} bytes)`
   if (body.kind === 'none') return null
-  let value: unknown = body.value
-  if (body.kind === 'form') {
-    const named = (v: unknown) => (typeof v === 'string' ? v : (v as { name?: string }).name ?? '')
-    value = Object.fromEntries(Object.entries(body.value).map(([k, v]) => [k, Array.isArray(v) ? v.map(named) : named(v)]))
-  }
-  if (ACCOUNT_PATHS.has(c.req.path)) {
-    const fields = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-    value = Object.fromEntries(ACCOUNT_FIELDS.filter((k) => Object.hasOwn(fields, k)).map((k) => [k, fields[k]]))
-  }
-  return loggedBody(value)
+  if (body.kind === 'json') return loggedBody(body.value, rules)
+  const named = (v: unknown) => (typeof v === 'string' ? v : (v as { name?: string }).name ?? '')
+  const isFile = (v: unknown) => typeof v !== 'string'
+  const files = new Set(Object.entries(body.value).filter(([, v]) => (Array.isArray(v) ? v.some(isFile) : isFile(v))).map(([k]) => k))
+  const value = Object.fromEntries(Object.entries(body.value).map(([k, v]) => [k, Array.isArray(v) ? v.map(named) : named(v)]))
+  return loggedBody(value, { ...rules, files })
 }
 
 /** How many bytes a request's body had (its Content-Length when it can no longer be read). */
@@ -300,7 +217,9 @@ export const MAX_JSON_BYTES = 10 * 1024 * 1024
 /** The most a multipart form may hold: an upload's largest file and room for its other fields. */
 export const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024
 
-const isForm = (c: MockContext) => (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
+/** The refusal of a form of too many parts or fields (413, as a body too large). */
+export const FORM_LIMIT_MSG = '表单字段过多'
+
 const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: tooLarge })
 const formLimit = bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge })
 
@@ -402,13 +321,85 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
       maxAge: 600,
     }),
   )
-  // The body gate, before anything reads a body: a multipart form up to `MAX_FORM_BYTES`, any other
-  // body up to `MAX_JSON_BYTES` (by its Content-Length, or counted as it streams in when it has
-  // none), answered 413 beyond; a text nesting deeper than `MAX_JSON_DEPTH` is answered 400 unparsed.
   app.use('*', async (c, next) => {
-    if (!c.req.raw.body) return next()
-    if (isForm(c)) return formLimit(c, next)
-    return jsonLimit(c, async () => {
+    c.set('db', db)
+    return next()
+  })
+  // The headers of a call, names in lower case.
+  const headersOf = (c: MockContext) => {
+    const headers: Record<string, string> = {}
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value
+    })
+    return headers
+  }
+  // What the log keeps of a call, and how it tells its secrets (tokens the back end issued, the
+  // call's own token).
+  const logRules = (c: MockContext, headers: Record<string, string>): LogRules => ({
+    path: c.req.path,
+    secrets: { isToken: (t) => db.sessions.has(t), own: (headers.authorization ?? '').trim().replace(/^(Bearer|Basic)\s+/i, '').trim() },
+  })
+  const logEntry = (c: MockContext, headers: Record<string, string>, body: unknown): RequestLogEntry => {
+    const auth = headers.authorization?.trim()
+    return {
+      time: new Date().toISOString(),
+      method: c.req.method,
+      path: loggedPath(c.req.path),
+      query: loggedBody({ ...c.req.query() }, logRules(c, headers)) as Record<string, string>,
+      headers: loggedHeaders(headers),
+      body,
+      auth: auth ? { userId: currentUser(c, { bearer: true })?.user.id ?? null, tag: tokenTag(auth), scheme: authScheme(auth) } : null,
+    }
+  }
+  // The form gate, before anything reads a body: the form a call takes is its route's, not the
+  // caller's label. A multipart form outside the uploads (`UPLOAD_PATHS`), or a body in a form no
+  // call takes, is answered 415 unread.
+  app.use('*', async (c, next) => {
+    if (!c.req.raw.body || c.req.method === 'OPTIONS') return next()
+    const form = bodyFormOf(c.req.header('content-type'))
+    if (form === 'unsupported' || (form === 'multipart' && !UPLOAD_PATHS.has(c.req.path))) return unsupported(c)
+    return next()
+  })
+  // The login gate: a signed call without a known token is answered 401 (logged, its body unread)
+  // before anything reads its body; only `OPEN_PATHS` are read without one.
+  app.use('*', async (c, next) => {
+    const p = c.req.path
+    if (c.req.method === 'OPTIONS') return next()
+    if (p === IMAGE_UPLOAD_PATH && !currentUser(c)) {
+      c.header('Connection', 'close')
+      return c.text('unauthorized', 401)
+    }
+    if (!isApiPath(p) || OPEN_PATHS.has(p) || currentUser(c, { bearer: true })) return next()
+    const headers = headersOf(c)
+    log.push(logEntry(c, headers, c.req.raw.body ? NOT_READ : null))
+    return expired(c)
+  })
+  // The body gate: a multipart form up to `MAX_FORM_BYTES` and within the limits of its parts and
+  // fields (`formLimitProblem`), any other body up to `MAX_JSON_BYTES` (by its Content-Length, or
+  // counted as it streams in when it has none), answered 413 beyond; a text nesting deeper than
+  // `MAX_JSON_DEPTH` is answered 400 unparsed. The steps of `beforeRequest` read first, within the cap.
+  app.use('*', async (c, next) => {
+    if (!c.req.raw.body || c.req.method === 'OPTIONS') return next()
+    const type = c.req.header('content-type') ?? ''
+    const multipart = bodyFormOf(type) === 'multipart'
+    return (multipart ? formLimit : jsonLimit)(c, async () => {
+      if (isApiPath(c.req.path)) for (const fn of beforeRequest) await fn(c)
+      if (multipart) {
+        let bytes: Uint8Array | undefined
+        try {
+          bytes = new Uint8Array(await c.req.arrayBuffer())
+        } catch {
+          // An unreadable body is the readers' to refuse.
+        }
+        const problem = bytes && formLimitProblem(bytes, type)
+        if (problem) {
+          c.header('Connection', 'close')
+          c.res = c.json(fail(problem === 'field' ? TOO_LARGE_MSG : FORM_LIMIT_MSG, TOO_LARGE_CODE), 413)
+          return
+        }
+        await next()
+        return
+      }
       let text: string | undefined
       try {
         text = await c.req.text()
@@ -423,38 +414,26 @@ export async function startMockServer(opts: StartMockServerOptions = {}): Promis
     })
   })
   app.use('*', async (c, next) => {
-    c.set('db', db)
     const p = c.req.path
     if (c.req.method === 'OPTIONS' || !isApiPath(p)) return next()
-    for (const fn of beforeRequest) await fn(c)
-    const headers: Record<string, string> = {}
-    c.req.raw.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value
-    })
+    const headers = headersOf(c)
     // The body is read once, here; the handlers get this reading (`readBody`, `readJson`, and
     // Hono's cached form for uploads), so the membership step checks what they act on.
     const body = await readRequestBody(c)
-    const signedBy = headers.authorization?.trim()
-      ? { userId: currentUser(c, { bearer: true })?.user.id ?? null, tag: tokenTag(headers.authorization) }
-      : null
-    log.push({
-      time: new Date().toISOString(),
-      method: c.req.method,
-      path: p,
-      query: loggedBody({ ...c.req.query() }) as Record<string, string>,
-      headers: redactHeaders(headers),
-      body: await bodyForLog(c, body),
-      auth: signedBy,
-    })
+    log.push(logEntry(c, headers, await bodyForLog(c, body, logRules(c, headers))))
     const answer = takeForcedAnswer(forced, p)
     if (answer) return c.json(answer.body, answer.status as 200)
     if (body === 'bad') return notJson(c)
     c.set('body', body)
     // One membership check for every call: the enterprise and project a body or query names
-    // must be the caller's. A call without a known token goes on to its handler's own 401.
+    // must be the caller's.
     const who = UNSCOPED_PATHS.has(p) ? undefined : currentUser(c, { bearer: true })
-    const refusal = who && scopeRefusal(db, who, body.kind === 'none' ? null : body.value, c.req.queries())
+    const value = body.kind === 'none' ? null : body.value
+    const refusal = who && scopeRefusal(db, who, value, c.req.queries())
     if (refusal) return c.json(fail(refusal, NOT_MEMBER_CODE))
+    // One text rule for every text a write stores (`bodyTextProblem`).
+    const textRefusal = isWriteCall(p) && !OPEN_PATHS.has(p) ? bodyTextProblem(value) : ''
+    if (textRefusal) return c.json(fail(textRefusal))
     await next()
   })
 

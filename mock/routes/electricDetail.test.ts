@@ -29,6 +29,26 @@ describe('electricity device details in the demo back end', () => {
     expect((await post('/smartConstruction/app/electric/electricBoxMonitorRealTime', { id: 99999 })).code).toBe(500)
   })
 
+  it('answers a box only in the scope the call names, and in the enterprise its token is for', async () => {
+    const read = async (path: string, body: Record<string, unknown>, token?: string) => (await post(`/smartConstruction/app/${path}`, body, token)).msg
+    // The demo account works in 10001 (project 20001, where box 50001 stands) and 10002 (project 20002).
+    const entered = await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10002 })
+    const in10002 = (entered.data as { access_token: string }).access_token
+    const other = { enterpriseId: 10002, projectId: 20002 }
+    for (const [path, asked] of [
+      ['electric/electricBoxMonitorRealTime', { id: 50001 }],
+      ['electric/getByEquipConfigById', { id: 50001 }],
+      ['electric/current', { id: 50001, date: '2024-05-01' }],
+      ['scs-config-kanban/alarmClassificationByType', { sid: 'DX-2024-0001', type: 5, timeType: 2 }],
+    ] as const) {
+      expect(await read(path, { ...asked, ...other }), path).toBe('设备不存在')
+      expect(await read(path, { ...asked, ...other }, in10002), path).toBe('设备不存在')
+      // Naming nothing, the token's enterprise is the scope.
+      expect(await read(path, asked, in10002), path).toBe('设备不存在')
+      expect(await read(path, { ...asked, ...scope }), path).not.toBe('设备不存在')
+    }
+  })
+
   it('keeps a saved threshold table and refuses a broken one', async () => {
     const read = async () => (await post('/smartConstruction/app/electric/getByEquipConfigById', { id: 50002 })).data as Row[]
     const rows = await read()

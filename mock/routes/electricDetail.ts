@@ -1,6 +1,8 @@
-import { isMember, nowText, perDb, type MockDb } from '../db'
+import { nowText, onDb, type MockDb } from '../db'
 import { addDays, calendarDay, chinaTime, daysBetween, hoursOf as hoursBegun, mondayIndex } from '../fixtures/dates'
-import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, recordRefusal, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { inNamedScope, namedScope } from '../rectifyStore'
+import { seededRandom } from '../timeline'
 import { powerWaterState, type DeviceRecord } from './powerWaterDevice'
 import { alarmState } from './deviceAlarm'
 
@@ -16,16 +18,10 @@ export interface ThresholdRow {
 }
 
 /** The threshold tables of the electricity devices, made on first read and kept while the db lives. */
-export const electricThresholds = perDb<Map<number, ThresholdRow[]>>(() => new Map())
+export const electricThresholds = onDb<Map<number, ThresholdRow[]>>('electricThresholds', () => new Map())
 
-/** A small repeatable number source per device, so a device always reads alike. */
-export function seeded(seed: number) {
-  let s = seed % 2147483647 || 1
-  return () => {
-    s = (s * 16807) % 2147483647
-    return (s - 1) / 2147483646
-  }
-}
+/** The timeline's number source (`seededRandom`) under the name the water details import it by. */
+export const seeded = seededRandom
 
 const round = (v: number, digits = 1) => Number(v.toFixed(digits))
 
@@ -55,7 +51,7 @@ const BOX_FLAGS = [
 ] as const
 
 function boxReading(d: DeviceRecord) {
-  const r = seeded(d.id * 31 + chinaTime().hour)
+  const r = seededRandom(d.id * 31 + chinaTime().hour)
   const out: Record<string, unknown> = {
     updateTime: nowText(),
     ldA: round(5 + r() * 20),
@@ -77,7 +73,7 @@ export function hoursOf(date: string): string[] {
 
 function hourly(d: DeviceRecord, date: string, salt: number, base: number, spread: number, digits = 1): number[] {
   const day = Number(date.replace(/-/g, '')) || 0
-  const r = seeded(d.id * 7 + day + salt * 131)
+  const r = seededRandom(d.id * 7 + day + salt * 131)
   return hoursOf(date).map((h) => round(base + spread * (0.5 + 0.5 * Math.sin((Number(h) - 6) / 3.8)) + r() * spread * 0.2, digits))
 }
 
@@ -116,7 +112,7 @@ function alarmCounts(db: MockDb, d: DeviceRecord, kind: number, period: number) 
 }
 
 function meterUsage(d: DeviceRecord) {
-  const r = seeded(d.id * 3 + chinaTime().day)
+  const r = seededRandom(d.id * 3 + chinaTime().day)
   const day = round(80 + r() * 220)
   const week = round(day * (4 + r() * 2))
   const month = round(week * (3 + r()))
@@ -131,13 +127,13 @@ function survey(d: DeviceRecord, type: number) {
   }
   const from = type === 2 ? addDays(now.date, -mondayIndex(now.weekday)) : calendarDay(now.year, now.month, 1)
   const count = daysBetween(from, now.date) + 1
-  const r = seeded(d.id * 5 + type)
+  const r = seededRandom(d.id * 5 + type)
   const xAxis = dayLabels(count, from)
   return { xAxis, series: xAxis.map(() => round(90 + r() * 200)) }
 }
 
 function energyTrend(d: DeviceRecord) {
-  const r = seeded(d.id * 11)
+  const r = seededRandom(d.id * 11)
   const xAxis = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
   const month = chinaTime().month - 1
   return {
@@ -198,6 +194,17 @@ function tableOf(v: unknown): ThresholdRow[] | undefined {
   return rows
 }
 
+/**
+ * Whether a device is one the call may read: of the enterprise and project the body names (the
+ * enterprise the token is scoped to when it names none), and of an enterprise and project of the
+ * caller.
+ */
+function inScope(db: MockDb, who: Caller, body: Body, d: DeviceRecord): boolean {
+  const named = namedScope(db, body)
+  const scope = { ...named, enterpriseId: named.enterpriseId ?? who.session.enterpriseId ?? undefined }
+  return inNamedScope(d, scope) && recordRefusal(db, who, d) === undefined
+}
+
 /** Live readings, hourly curves, alarm counts, usage figures and thresholds of the electricity devices. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   const withDevice = (handler: (c: MockContext, d: DeviceRecord, body: Body, who: Caller) => Response | Promise<Response>, by: 'id' | 'sid' = 'id') =>
@@ -207,7 +214,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const d = by === 'id'
         ? state.devices.find((x) => x.id === idOf(body.id) && x.module === 'electric')
         : state.devices.find((x) => x.serialNum === textOf(body.sid) && x.module === 'electric')
-      if (!d || !isMember(db, who.user.id, d.enterpriseId)) return c.json(fail('设备不存在'))
+      if (!d || !inScope(db, who, body, d)) return c.json(fail('设备不存在'))
       return handler(c, d, body, who)
     })
 

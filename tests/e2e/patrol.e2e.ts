@@ -195,7 +195,7 @@ describe('patrol inspection, end to end', () => {
     await active().locator('[data-test="video-input"]').setInputFiles({ name: 'site.mp4', mimeType: 'video/mp4', buffer: videoFixture() })
     await active().locator('[data-test="video-entry"] video').waitFor()
     const uploads = await requestLog(appUrl, '/system/app/common/commonUploadFile')
-    expect(uploads.some((u) => String(u.headers.authorization ?? '').startsWith('Bearer '))).toBe(true)
+    expect(uploads.some((u) => u.auth?.scheme === 'Bearer')).toBe(true)
 
     // No repairer yet: the repair flow stops the submit.
     await active().locator('[data-test="submit"]').click()

@@ -168,7 +168,7 @@ describe('a safety check from the first note to the passed review', () => {
     await (await small).setFiles({ name: 'site.mp4', mimeType: 'video/mp4', buffer: videoFixture() })
     await first.locator('[data-test="item-video"] video').waitFor()
     const uploads = await received('/system/app/common/commonUploadFile')
-    expect(uploads.some((u) => String(u.headers.authorization ?? '').startsWith('Bearer '))).toBe(true)
+    expect(uploads.some((u) => u.auth?.scheme === 'Bearer')).toBe(true)
 
     await active().locator('[data-test="item-add"]').click()
     const second = active().locator('[data-test="item-panel"]').nth(1)
