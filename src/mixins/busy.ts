@@ -75,7 +75,9 @@ export interface Busy {
   release(): void
   /**
    * The page's way out `ms` from now (at once for 0): `go` runs then unless the page has left by
-   * that time; a page that has left already goes nowhere. Asking again replaces the earlier one.
+   * that time; a page that has left already goes nowhere. Asking again replaces the earlier one. A
+   * save with no toast to wait for leaves after `REPEAT_TAP_MS`, not at once: the second tap of a
+   * double tap then lands on its busy button, not on the page that opens next.
    * @default go one page back
    */
   leaveAfter(ms: number, go?: () => unknown): void

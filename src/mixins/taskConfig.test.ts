@@ -14,6 +14,7 @@ import { setStorageSync } from '@/kit/storage'
 import { useRootStore } from '@/store'
 import { projectTaskConfigGet, projectTaskConfigSelectPageList, projectTaskConfigUpdate } from '@/api/taskConfigApi'
 import { joinReceivers, receiversLine, splitReceivers } from './taskConfig'
+import { REPEAT_TAP_MS } from './busy'
 import ElectricList from '@/pages/workbench/digitalBuilding/electric/configuration/index.vue'
 import WaterList from '@/pages/workbench/digitalBuilding/water/configuration/index.vue'
 import ElectricForm from '@/pages/workbench/digitalBuilding/electric/configuration/configDeteal.vue'
@@ -184,8 +185,18 @@ describe('the configuration form', () => {
     expect(formVm().form.infoReceiversName).toBe('王志强,李晓明')
     await w!.find('[data-test="sms-switch"]').trigger('click')
     vi.mocked(projectTaskConfigUpdate).mockImplementation(() => ok(null) as never)
-    await formVm().submit()
+    await w!.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
     expect(projectTaskConfigUpdate).toHaveBeenCalledWith({ id: '8101', projectId: 20001, smsInform: sms, projectName: '滨江花园二期', infoReceivers: '2111,2112', infoReceiversName: '王志强,李晓明' })
+    // The second tap of a double tap finds the form, its button busy, not a row of the list.
+    await new Promise((r) => setTimeout(r, 120))
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(w!.find('[data-test="submit"]').classes()).toContain('van-button--loading')
+    await w!.find('[data-test="submit"]').trigger('click')
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+    await flushPromises()
+    expect(projectTaskConfigUpdate).toHaveBeenCalledTimes(1)
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 

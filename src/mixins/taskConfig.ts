@@ -21,7 +21,7 @@ import { checkPerMission } from '@/utils/permission'
 import type { Id } from '@/types/api'
 import type { ListPageOptions } from './listPage'
 import { useScope } from '@/session/scope'
-import { useBusy } from './busy'
+import { REPEAT_TAP_MS, useBusy } from './busy'
 import { isOk, recordOf, request } from '@/api/answer'
 
 export const RECEIVERS_REQUIRED = '请选择警报推送人'
@@ -174,7 +174,8 @@ export function useTaskConfigForm(options: TaskConfigFormOptions = {}) {
       )
       // A refused save has been shown by the client; the form keeps every entry.
       if (!isOk(res)) return false
-      leaveAfter(0)
+      // The button stays on screen, busy, for the second tap of a double tap: it lands there, not on a row of the list.
+      leaveAfter(REPEAT_TAP_MS)
       return true
     })
   }

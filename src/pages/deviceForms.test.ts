@@ -959,12 +959,14 @@ describe('a tap saves once, and a late answer moves no one', () => {
     expect(moves()).toBe(c.save.nav ? 1 : 0)
   })
 
-  it.each(saves().flatMap((c) => (['refused', 'saved'] as const).map((how) => [c.name, how, c] as const)))('%s: the first answer %s within 50 ms, a second tap 120 ms after the first sends nothing', async (_name, how, c) => {
+  it.each(saves().flatMap((c) => (['refused', 'saved'] as const).map((how) => [c.name, how, c] as const)))('%s: the first answer %s within 50 ms, a second tap 120 ms after the first lands on the form and sends nothing', async (_name, how, c) => {
     const { be, release, moves } = await tapSave(c)
     await vi.advanceTimersByTimeAsync(50)
     release(how === 'saved' ? envelope(200, null) : envelope(500, null, '设备编号已存在'))
     await settleAll()
     await vi.advanceTimersByTimeAsync(70)
+    // A saved form is still there for the second tap, not the list it goes to.
+    expect(moves()).toBe(0)
     await tapAgain(c.save.button)
     await vi.advanceTimersByTimeAsync(5000)
     expect(be.to(c.save.path)).toHaveLength(1)

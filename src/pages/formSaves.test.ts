@@ -10,7 +10,10 @@
  * Which files send writes is read from the code, not from a list: every wrapper says whether it
  * writes (`src/api/wrapperKind.ts`), and every component that calls a write wrapper (or a helper, a
  * composable or a store action that does) is a case of the last table, and passes when it is a
- * page of the tables above or holds the busy pattern of `src/mixins/busy.ts`.
+ * page of the tables above or holds the busy pattern of `src/mixins/busy.ts`. A file that holds the
+ * pattern sends each write from its busy call (not from a tap's handler of its own), drops what a
+ * timer does after a write once the page has left, and leaves after a save no sooner than the second
+ * tap of a double tap could come.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -95,6 +98,8 @@ import HelmetReturn from './workbench/peoplePosition/deviceManager/components/gu
 import AccountCancellation from './my/setting/isLive.vue'
 import JoinByRegistration from './message/joinTeam/join.vue'
 import EnterpriseChoice from './login/choseCompany.vue'
+import ElectricPushConfig from './workbench/digitalBuilding/electric/configuration/configDeteal.vue'
+import CaptureAnswer from './workbench/videoSurveillance/captureManagement/pages/detailsOfViolationHandling.vue'
 import { httpClient } from '@/api/http'
 import { REPEAT_TAP_MS } from '@/mixins/busy'
 import { wrapperKind, type WrapperKind } from '@/api/wrapperKind'
@@ -400,6 +405,17 @@ const rows: FormRow[] = [
     leaves: 'navigateBack',
   },
   {
+    // The camera list opens over the settings once the camera is gone.
+    name: 'camera delete',
+    page: CameraSettings,
+    query: { id: '610007', cameraIndexCode: 'code7' },
+    answers: { '/smartConstruction/app/monitor/get': envelope(200, { id: 610007, deviceName: '摄像机7', cameraIndexCode: 'code7', areaId: 3101, areaName: '东大门', isOpenConsole: 2 }) },
+    fill: () => tapOn('delete'),
+    button: '.van-dialog__confirm',
+    write: '/smartConstruction/app/monitor/delete',
+    leaves: 'navigateTo',
+  },
+  {
     name: 'smoke alarm handling',
     page: SmokeAlarm,
     session: detection,
@@ -591,6 +607,26 @@ const rows: FormRow[] = [
     query: { id: '7001', enterpriseId: '10001', projectId: '20001', projectName: '一号项目', smsInform: '0', infoReceivers: '1001', infoReceiversName: '李工' },
     button: '[data-test="submit"]',
     write: '/project/app/project-task-config/update',
+    leaves: 'navigateBack',
+  },
+  {
+    // Back to the list of configurations, whose rows open this form.
+    name: 'electricity alarm push settings',
+    page: ElectricPushConfig,
+    query: { id: '8101' },
+    answers: { '/project/app/project-task-config/get/': envelope(200, { id: 8101, projectId: 20001, projectName: '一号项目', infoReceivers: '1001', infoReceiversName: '李工', smsInform: 0 }) },
+    button: '[data-test="submit"]',
+    write: '/project/app/project-task-config/update',
+    leaves: 'navigateBack',
+  },
+  {
+    // The punished user accepts the handling of a capture; back to the list of their captures.
+    name: 'capture handling answer',
+    page: CaptureAnswer,
+    query: { id: '5201' },
+    answers: { '/alarmAiViolationHandleDetail/get/': envelope(200, { id: 5201, punishUserId: 1001, feedBackState: '1', handleState: '2', handleResult: '5', skillName: '未戴安全帽' }) },
+    button: '[data-test="answer-submit"]',
+    write: '/alarmAiViolationHandleDetail/feedBack',
     leaves: 'navigateBack',
   },
   {
@@ -802,6 +838,21 @@ const actions: ActionRow[] = [
     write: '/smartConstruction/balance-record/sendPrinter',
   },
   {
+    // The ticket stays open, read again once the toast has gone.
+    name: 'weighbridge ticket void',
+    page: WeighTicketEdit,
+    session: detection,
+    query: { id: '801', matUnit: 'kg' },
+    answers: { '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }) },
+    fill: async () => {
+      await tapOn('more')
+      await tapOn('menu-void')
+      await typeOn('void-reason', '车辆重复过磅')
+    },
+    button: '[data-test="void-ok"]',
+    write: '/smartConstruction/app/balance-record/cancel',
+  },
+  {
     name: "a worker's faces issued again",
     page: IssueResults,
     query: { sid: 'FD1', workerId: '70002', workerName: '孟庆华', phone: '13700001001' },
@@ -921,7 +972,10 @@ const QUICK = [
   ['saved', (row: ActionRow) => row.ok ?? envelope(200, null)],
 ] as const
 
-/** A double tap: the first answer comes quickly (or, for `slow`, after the second tap 120 ms after the first). */
+/**
+ * A double tap: the first answer comes quickly (or, for `slow`, after the second tap 120 ms after
+ * the first); `movesBeforeSecondTap` is how often the page had moved when the second tap came.
+ */
 async function doubleTap(row: ActionRow, answer?: (row: ActionRow) => StubAnswer) {
   const sent = await tapSave(row)
   if (answer) {
@@ -930,8 +984,9 @@ async function doubleTap(row: ActionRow, answer?: (row: ActionRow) => StubAnswer
     await settleAll()
     await vi.advanceTimersByTimeAsync(70)
   } else await vi.advanceTimersByTimeAsync(120)
+  const movesBeforeSecondTap = sent.moves()
   await tapSaveAgain(row)
-  return sent
+  return { ...sent, movesBeforeSecondTap }
 }
 
 describe('a tap saves once, and a late answer moves no one', () => {
@@ -967,8 +1022,10 @@ describe('a tap saves once, and a late answer moves no one', () => {
 })
 
 describe('a tap saves once however soon the answer comes, and the user may try again after a refusal', () => {
-  it.each(rows.flatMap((r) => QUICK.map(([how, answer]) => [r.name, how, r, answer] as const)))('%s: the first answer %s within 50 ms, a second tap 120 ms after the first sends nothing', async (_name, how, row, answer) => {
-    const { be, moves } = await doubleTap(row, answer)
+  it.each(rows.flatMap((r) => QUICK.map(([how, answer]) => [r.name, how, r, answer] as const)))('%s: the first answer %s within 50 ms, a second tap 120 ms after the first lands on the page and sends nothing', async (_name, how, row, answer) => {
+    const { be, moves, movesBeforeSecondTap } = await doubleTap(row, answer)
+    // A saved page is still there for the second tap, not the page it opens next (a list whose rows open records, a form).
+    expect(movesBeforeSecondTap).toBe(0)
     await vi.advanceTimersByTimeAsync(5000)
     expect(be.to(row.write)).toHaveLength(1)
     expect(moves()).toBe(how === 'saved' ? 1 : 0)
@@ -1053,7 +1110,24 @@ const exempt = (name: string) => BOOKKEEPING[name] ?? HELD_OTHERWISE[name]
 /** Writers outside the pattern that another developer is reworking: each must still be one (checked below). */
 const OWNED_ELSEWHERE: Record<string, string> = {
   'pages/workbench/peoplePosition/posVideo/broadcast.vue': 'the helmet broadcast (its own sending flag), with the helmet video pages',
-  'pages/workbench/peoplePosition/posVideo/index.vue': 'the helmet call invitation, sent once as the call page opens, with the helmet video pages',
+}
+/**
+ * Files that hold the pattern but send a write outside their busy call, which their developers are
+ * mending: each must still do so (checked below), so the entry goes once it is mended.
+ */
+const SENT_OUTSIDE_BUSY: Record<string, string> = {
+  'pages/classEdu/eduDetail.vue': 'the pre-shift record delete runs on a flag of its own, freed at once after a refusal, with the pre-shift education pages',
+  'pages/workbench/digitalBuilding/ai/aiList/upSettings.vue': 'the AI camera delete runs on a flag of its own, freed as the page leaves',
+  'pages/workbench/machineryManage/newLift/deviceModel/detailsDevice.vue': 'the hoist exit and delete of the tip modal run on no busy state',
+  'pages/workbench/machineryManage/towerCrane/towerSheBei/details/DetailsDevice.vue': 'the crane exit and delete of the tip modal run on no busy state',
+}
+/** Timers after a write that run whatever page is on top by then, with why. */
+const TIMERS_ON_ANY_PAGE: Record<string, string> = {
+  'pages/my/myInfo/updatePassword.vue': 'the changed password has made the session stale: it ends whichever page is on top',
+}
+/** Saves that leave at once, so the second tap of a double tap may land on the page they open; with their owner. */
+const LEAVING_AT_ONCE: Record<string, string> = {
+  'pages/classEdu/sign.vue': 'the signature opens the pre-shift panel at once, with the pre-shift education pages',
 }
 /** Reads on a route whose name the demo's route scan takes for a change, with why they change nothing. */
 const READS_NAMED_LIKE_CHANGES: Record<string, string> = {
@@ -1310,6 +1384,205 @@ function savePathOf(w: (typeof writers)[number]): string | undefined {
   return undefined
 }
 
+// ---- inside the busy call: where a file that holds the pattern sends its writes -------------------
+
+/** The pairs of "(" and ")" of a script (strings and template texts skipped), by their indexes. */
+function parenPairs(code: string): Array<[number, number]> {
+  const pairs: Array<[number, number]> = []
+  const open: number[] = []
+  for (let i = 0; i < code.length; i++) {
+    const c = code[i]
+    if (c === '"' || c === "'" || c === '`') {
+      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++
+    } else if (c === '(') open.push(i)
+    else if (c === ')' && open.length) pairs.push([open.pop()!, i])
+  }
+  return pairs
+}
+
+/** The index of the "}" closing the "{" at `open` (strings and template texts skipped). */
+function closingBrace(code: string, open: number): number {
+  let depth = 0
+  for (let i = open; i < code.length; i++) {
+    const c = code[i]
+    if (c === '"' || c === "'" || c === '`') {
+      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++
+    } else if (c === '{') depth++
+    else if (c === '}' && --depth === 0) return i
+  }
+  return code.length
+}
+
+/** Code without its comments, a comment's marks inside a string ('image/*') left as they are. */
+const withoutComments = (code: string) => code.replace(/(['"`])(?:\\[\s\S]|(?!\1)[^\\])*\1|\/\*[\s\S]*?\*\/|\/\/.*$/gm, (m) => (m[0] === '/' ? '' : m))
+
+/**
+ * A component's scripts joined (a module's code); what its template runs (its event handlers, its
+ * bindings and interpolations); and what it hands to a frame: the bindings of a component it draws
+ * that holds the pattern, which runs them from its own busy button.
+ */
+function partsOf(f: string): { script: string; template: string; framed: string } {
+  const raw = sourceText.get(f)!.replace(/<style[\s\S]*?<\/style>/g, '')
+  if (!f.endsWith('.vue')) return { script: withoutComments(raw).replace(IMPORT, ''), template: '', framed: '' }
+  const markup = /<template[^>]*>([\s\S]*)<\/template>/.exec(codeOf(f))?.[1] ?? ''
+  const key = (name: string) => name.replace(/-/g, '').toLowerCase()
+  const frames = new Set(importsOf(f).filter((i) => i.from.endsWith('.vue') && holdsBusy(i.from)).map((i) => key(i.local)))
+  const template: string[] = []
+  const framed: string[] = []
+  for (const [, tag, attrs = ''] of markup.matchAll(/<([A-Za-z][\w.-]*)((?:\s+[^\s=>/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g))
+    for (const [, name, value] of attrs.matchAll(/(?:^|\s)((?:@|:|v-)[\w.:[\]-]*)\s*=\s*"([^"]*)"/g)) (frames.has(key(tag)) && name.startsWith(':') ? framed : template).push(value)
+  for (const [, text] of markup.matchAll(/\{\{([\s\S]*?)\}\}/g)) template.push(text)
+  return {
+    script: [...raw.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => withoutComments(m[1]).replace(IMPORT, '')).join('\n'),
+    template: template.join('\n'),
+    framed: framed.join('\n'),
+  }
+}
+
+/** The hooks and watchers a page runs on its own life, not on a tap. */
+const LIFE = new Set(['onLoad', 'onShow', 'onReady', 'onMounted', 'onBeforeMount', 'watch', 'watchEffect'])
+
+/** The named functions of a script at any depth (declarations, arrow functions held by a name, top-level statements), with their extent. */
+function scopesOf(script: string): Array<{ name: string; at: number; end: number }> {
+  const scopes: Array<{ name: string; at: number; end: number }> = []
+  const starts = [...script.matchAll(/^(?![\s})\]]).+$/gm)].map((m) => m.index!)
+  starts.forEach((at, i) => {
+    const name = DECLARATION.exec(script.slice(at))?.[1]
+    if (name) scopes.push({ name, at, end: starts[i + 1] ?? script.length })
+  })
+  const fn = /(?<![\w$.])(?:async\s+)?function\s*\*?\s*([\w$]+)\s*(?:<[^>()]*>)?\s*\(|(?<![\w$.])(?:const|let)\s+([\w$]+)\s*(?::[^=\n]+)?=\s*(?:async\s*)?\(/g
+  for (const m of script.matchAll(fn)) {
+    const params = m.index! + m[0].length - 1
+    const pair = parenPairs(script.slice(params)).find(([o]) => o === 0)
+    if (!pair) continue
+    const after = params + pair[1] + 1
+    const rest = /^\s*(?::[^{=]*?)?(=>)?\s*\{/.exec(script.slice(after))
+    // A const that holds no arrow function with a body (a call, a value) is the top-level statement's business.
+    if (!rest || (m[2] && !rest[1])) continue
+    scopes.push({ name: m[1] ?? m[2], at: m.index!, end: closingBrace(script, after + rest[0].length - 1) })
+  }
+  return scopes
+}
+
+/** How a file that holds the pattern sends its writes, as read from its code. */
+interface SaveFlow {
+  /** The write wrappers it calls. */
+  writes: string[]
+  /** Those it calls outside its busy calls: `write in function`. */
+  outside: string[]
+  /** The timers started after a write whose work would run on a page that has left. */
+  timers: string[]
+  /** It leaves at once after a save (`leaveAfter(0…)`, a way out 0 ms after the answer). */
+  leavesAtOnce: boolean
+}
+
+/**
+ * How a file that holds the pattern sends its writes. A call of a write wrapper is inside its busy
+ * call when it lies in the work handed to `whileBusy` or `sendThenLeave` (or to a call that is
+ * handed `whileBusy`, or to a save helper that holds the pattern), or in a function the file only
+ * runs from there; a write the page sends on its own life (a hook, a watcher) is no tap's. A
+ * function the template runs (a tap's handler), or that is run anywhere else, sends outside. A
+ * timer started after a write (in the busy work, or after the write in its function) is dropped on
+ * leaving when its handle is cleared, or when what follows it asks `left()` first.
+ */
+function saveFlowOf(f: string): SaveFlow {
+  const { script, template, framed } = partsOf(f)
+  const pairs = parenPairs(script)
+  const helpers = importsOf(f)
+    .filter((i) => i.from.endsWith('.ts') && !wrappers.has(i.from) && !i.from.endsWith('/mixins/busy.ts') && holdsBusy(i.from))
+    .map((i) => i.local)
+  // What runs work on the busy state: the runners of `useBusy` (under any name), and what a save
+  // helper that holds the pattern hands back (`const deleteAsked = useAskedDelete(…)`, `form.save(…)`).
+  const runners = new Set(['whileBusy', 'sendThenLeave', ...[...script.matchAll(/\b(?:whileBusy|sendThenLeave)\s*:\s*([\w$]+)/g)].map((m) => m[1])])
+  for (const [, held, maker] of script.matchAll(/(?:const|let)\s+(\{[^}]*\}|[\w$]+)\s*=\s*(?:await\s+)?([\w$]+)\s*(?:<[^()]*>)?\s*\(/g))
+    if (helpers.includes(maker)) for (const part of held.replace(/[{}]/g, '').split(',')) if (part.trim()) runners.add(part.split(':').at(-1)!.trim())
+  const callee = (open: number) => /([\w$]+)\s*(?:<[^()]*>)?\s*$/.exec(script.slice(Math.max(0, open - 80), open))?.[1]
+  const owner = (open: number) => /([\w$]+)\s*\??\.\s*[\w$]+\s*$/.exec(script.slice(Math.max(0, open - 80), open))?.[1]
+  const spans = pairs.filter(([open]) => {
+    const name = callee(open)
+    return !!name && (runners.has(name) || helpers.includes(name) || runners.has(owner(open) ?? ''))
+  })
+  // A call handed the busy runner itself (`deleteMarked({ whileBusy, left }, send, …)`) runs its work under it.
+  for (const name of ['whileBusy', 'sendThenLeave'])
+    for (const m of script.matchAll(new RegExp(`(?<![\\w$.])${esc(name)}(?![\\w$])(?!\\s*[(:])`, 'g'))) {
+      const around = pairs.filter(([o, c]) => o < m.index! && m.index! < c).sort((x, y) => x[1] - x[0] - (y[1] - y[0]))[0]
+      if (around) spans.push(around)
+    }
+  // The template's handlers that hand a function to a runner (`@click="submit(send)"`) run it busy too.
+  const tapped: string[] = []
+  const handed: string[] = [framed]
+  for (const text of template.split('\n')) {
+    const busyArgs = parenPairs(text).filter(([o]) => runners.has(/([\w$]+)\s*$/.exec(text.slice(0, o))?.[1] ?? ''))
+    handed.push(...busyArgs.map(([o, c]) => text.slice(o + 1, c)))
+    tapped.push(busyArgs.reduceRight((t, [o, c]) => t.slice(0, o + 1) + ' '.repeat(c - o - 1) + t.slice(c), text))
+  }
+  const inSpan = (i: number) => spans.some(([o, c]) => o < i && i < c)
+  const inLife = (i: number) => pairs.some(([o, c]) => o < i && i < c && LIFE.has(callee(o) ?? ''))
+  const scopes = scopesOf(script)
+  const scopeAt = (i: number, not?: { at: number }) => scopes.filter((sc) => sc !== not && sc.at <= i && i < sc.end).sort((x, y) => x.end - x.at - (y.end - y.at))[0]
+
+  const sites: Array<{ at: number; write: string }> = []
+  for (const imp of importsOf(f)) {
+    const theirs = wrappers.get(imp.from)?.writes
+    if (!theirs) continue
+    for (const m of script.matchAll(new RegExp(`(?<![\\w.$])${esc(imp.local)}\\s*(?:\\.\\s*([\\w$]+)\\s*)?\\(`, 'g'))) {
+      const write = imp.name === '*' ? m[1] : m[1] ? `${imp.name}.${m[1]}` : imp.name
+      if (write && theirs.has(write)) sites.push({ at: m.index!, write })
+    }
+  }
+  const decided = new Map<object, boolean>()
+  /** Whether a function runs only from busy calls, from the page's own life, or from functions that do. */
+  function runsBusy(scope: { name: string; at: number; end: number }): boolean {
+    if (decided.has(scope)) return decided.get(scope)!
+    decided.set(scope, false)
+    const uses = [...script.matchAll(new RegExp(`(?<![\\w.$])${esc(scope.name)}(?![\\w$])`, 'g'))].map((m) => m.index!).filter((i) => i < scope.at || i >= scope.end)
+    const busy =
+      !mentions(tapped.join('\n'), scope.name) &&
+      (uses.length > 0 || mentions(handed.join('\n'), scope.name)) &&
+      uses.every((i) => {
+        if (inSpan(i) || inLife(i)) return true
+        const caller = scopeAt(i, scope)
+        return !!caller && runsBusy(caller)
+      })
+    decided.set(scope, busy)
+    return busy
+  }
+  const outside = sites.filter(({ at }) => {
+    if (inSpan(at) || inLife(at)) return false
+    const scope = scopeAt(at)
+    return !scope || !runsBusy(scope)
+  })
+
+  const timers = [...script.matchAll(/(?<![\w$.])setTimeout\s*\(/g)].filter((m) => {
+    const t = m.index!
+    const scope = scopeAt(t)
+    const afterWrite = inSpan(t) || sites.some(({ at }) => at < t && !!scope && scope.at <= at && at < scope.end)
+    if (!afterWrite) return false
+    const open = t + m[0].length - 1
+    const call = pairs.find(([o]) => o === open)
+    const [first = ''] = script.slice(open + 1, call?.[1]).split(',')
+    const handle = /([\w$.]+)\s*=\s*$|([\w$.]+)\s*\.\s*push\s*\(\s*$/.exec(script.slice(Math.max(0, t - 80), t))
+    const held = handle?.[1] ?? handle?.[2]
+    if (held && new RegExp(`clearTimeout\\(\\s*${esc(held)}|${esc(held)}\\s*\\.\\s*forEach\\s*\\(\\s*clearTimeout`).test(script)) return false
+    // A pause (`new Promise((done) => setTimeout(done, ms))`): what follows it in its function asks first.
+    if (/^\s*[\w$]+\s*$/.test(first)) return !/\bleft\s*\(\s*\)/.test(script.slice(call?.[1] ?? t, scope?.end ?? script.length))
+    return !/\bleft\s*\(\s*\)/.test(first)
+  })
+
+  return {
+    writes: [...new Set(sites.map((x) => x.write))],
+    outside: [...new Set(outside.map(({ at, write }) => `${write} in ${scopeAt(at)?.name ?? 'a statement'}`))],
+    timers: timers.map((m) => `a timer in ${scopeAt(m.index!)?.name ?? 'a statement'}`),
+    leavesAtOnce: /(?<![\w$])leaveAfter\s*\(\s*0\s*[,)]|\bms\s*:\s*0\b|\bthenMs\s*:[^\n]*(?<![\w.])0(?![\w.])/.test(script),
+  }
+}
+
+/** The files that hold the pattern themselves (pages, popups, the helper modules of their saves) and call write wrappers. */
+const busyWriters = [...sourceText.keys()]
+  .filter((f) => !wrappers.has(f) && !f.endsWith('/mixins/busy.ts') && holdsBusy(f))
+  .map((f) => ({ file: rel(f), flow: saveFlowOf(f) }))
+  .filter((w) => w.flow.writes.length > 0)
+
 describe('every write of the app is sent on the save path (the cases are read from the code)', () => {
   it('finds the wrappers and the writers (the scan itself works)', () => {
     expect(wrapperModules.length).toBeGreaterThan(80)
@@ -1368,6 +1641,31 @@ describe('every write of the app is sent on the save path (the cases are read fr
   it.each(Object.keys(HELD_OTHERWISE))('%s is still a write, or a store action that sends one', (name) => {
     const stores = [...sourceText.keys()].filter((f) => f.endsWith('.ts') && /\bdefineStore\s*\(/.test(codeOf(f)))
     expect(postings.some((p) => p.name === name && p.kind === 'write') || stores.some((f) => declarationsReachingWrites(f, new Set()).has(name))).toBe(true)
+  })
+
+  it('reads where a file sends its writes (the scan itself works)', () => {
+    const flow = (file: string) => busyWriters.find((w) => w.file === file)?.flow
+    // Work handed to whileBusy by name, to a helper handed whileBusy, to a save helper's function, from the template to a runner.
+    for (const file of ['pages/toDoList/smart/components/handleDetailed.vue', 'pages/workbench/labourV2/peopleManage/filterView.vue', 'pages/workbench/labourV2/deviceManage/index.vue', 'pages/message/joinTeam/join.vue', 'pages/workbench/labourV2/config/rule/common/useRuleForm.ts'])
+      expect([file, flow(file)?.writes.length ? flow(file)?.outside : 'no writes found']).toEqual([file, []])
+    expect(busyWriters.length).toBeGreaterThan(100)
+  })
+
+  it.each(busyWriters.map((w) => [w.file, w.flow] as const))('%s sends its writes from its busy call, drops what follows them once the page has left, and leaves no sooner than a double tap ends', (file, flow) => {
+    expect({
+      outside: SENT_OUTSIDE_BUSY[file] ? [] : flow.outside,
+      timers: TIMERS_ON_ANY_PAGE[file] ? [] : flow.timers,
+      leavesAtOnce: !LEAVING_AT_ONCE[file] && flow.leavesAtOnce,
+    }).toEqual({ outside: [], timers: [], leavesAtOnce: false })
+  })
+
+  it.each([
+    ...Object.keys(SENT_OUTSIDE_BUSY).map((file) => [file, 'outside'] as const),
+    ...Object.keys(TIMERS_ON_ANY_PAGE).map((file) => [file, 'timers'] as const),
+    ...Object.keys(LEAVING_AT_ONCE).map((file) => [file, 'leavesAtOnce'] as const),
+  ])('%s is still named rightly among the exceptions (%s)', (file, what) => {
+    const flow = busyWriters.find((w) => w.file === file)?.flow
+    expect(flow && (what === 'leavesAtOnce' ? flow.leavesAtOnce : flow[what].length > 0)).toBe(true)
   })
 
   it('every file that asks for an SMS code counts down before it asks', () => {

@@ -4,7 +4,7 @@ vi.mock('@/kit', async () => (await import('@/testing/pageKitStub')).kitStub())
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fire, kit, opened, pageEachTest, toastTitles } from '@/testing/pageKitStub'
-import { backEnd, ok, refused, settle, type Answers } from '@/testing/backEnd'
+import { backEnd, ok, refused, settle, type Answers, type StubAnswer } from '@/testing/backEnd'
 import { PROJECT, camera, storeCameraSession } from './testing/cameraFixtures'
 import Settings from './settings.vue'
 import JmNavbar from '@/components/jm-navbar/jm-navbar.vue'
@@ -207,6 +207,19 @@ describe('the area picker', () => {
     expect(be.to(UPDATE)[0].body).toMatchObject({ areaId: 3108, areaName: '项目部办公区' })
   })
 
+  it('an area confirmed again while the first add is on its way adds nothing more', async () => {
+    let answer!: (a: StubAnswer) => void
+    const be = await open({ [ADD]: () => new Promise<StubAnswer>((done) => (answer = done)) })
+    await openArea()
+    await area.add('北侧围挡')
+    // Nothing shows the add is on its way: the user opens the add dialog again and confirms.
+    await area.add('北侧围挡')
+    expect(be.to(ADD)).toHaveLength(1)
+    answer(ok(null))
+    await settle()
+    expect(toastTitles().filter((t) => t === '添加成功')).toHaveLength(1)
+  })
+
   it('the add body carries the project id, not its projectId field, and a refused add changes nothing', async () => {
     const be = await open({ [ADD]: refused('区域名称已存在') })
     await openArea()
@@ -242,5 +255,30 @@ describe('deleting', () => {
     expect(deleteDialog().props('show')).toBe(false)
     expect(be.to(DELETE)).toHaveLength(1)
     expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the save and the delete', () => {
+  it.each([
+    ['the delete went through: 保存 sends nothing', 'delete', UPDATE, 'navigateTo'],
+    ['the save went through: the delete sends nothing', 'save', DELETE, 'navigateBack'],
+  ] as const)('one at a time; %s, and the page leaves once, as the first said', async (_what, first, untouched, leaves) => {
+    const be = await open()
+    vi.useFakeTimers()
+    if (first === 'delete') {
+      await w!.find('[data-test="delete"]').trigger('click')
+      await pressDialog('confirm')
+      await vi.advanceTimersByTimeAsync(0)
+      await save()
+    } else {
+      await save()
+      await vi.advanceTimersByTimeAsync(0)
+      await w!.find('[data-test="delete"]').trigger('click')
+      await pressDialog('confirm')
+    }
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(be.to(untouched)).toHaveLength(0)
+    expect(kit.navigateTo.mock.calls.length + kit.navigateBack.mock.calls.length).toBe(1)
+    expect(kit[leaves]).toHaveBeenCalledTimes(1)
   })
 })

@@ -118,6 +118,11 @@ describe('progress report form', () => {
       attachments: 'https://files.example.com/p.jpg',
     })
     expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '填报成功', icon: 'none' }))
+    // The button stays on screen, busy, while the second tap of a double tap may come; then back.
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+    await flushPromises()
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
     expect(emitPlan).toHaveBeenCalledTimes(1)
   })
 
@@ -148,6 +153,8 @@ describe('progress report form', () => {
       ['x'.repeat(1000), 'https://f/a.jpg,https://f/b.jpg'],
       ['x'.repeat(1000), 'https://f/a.jpg,https://f/b.jpg'],
     ])
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+    await flushPromises()
     expect(kit.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -20,7 +20,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { backEnd, envelope, type BackEnd } from '@/testing/backEnd'
 import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
-import { procInfoSave } from '@/api/procedureApi'
+import { procInfoGet, procInfoSave } from '@/api/procedureApi'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 import type { SelectNode } from '../common/tree'
 import { useRootStore } from '@/store'
 import SelectTask from '../components/SelectTask.vue'
@@ -93,6 +94,7 @@ pageEachTest(
   },
 )
 const SAVE = '/process/process/proc-info/save'
+const AGAIN = '/process/process/proc-info/againSubmit'
 let be: BackEnd
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -156,15 +158,42 @@ describe('the request form', () => {
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/procedure/index/detail?id=95000' })
   })
 
-  it('a failed save releases the guard', async () => {
+  it('a refused save: the second tap of a double tap sends nothing, a tap once it is over sends again', async () => {
     await open()
     await fillForm()
-    vi.mocked(procInfoSave).mockResolvedValueOnce({ code: 500, msg: '失败', data: null } as never)
-    const submit = w!.find('[data-test="form-submit"]')
-    await submit.find('[data-test="fixed-1"]').trigger('click')
+    be.answer(SAVE, envelope(500, null, '失败'))
+    const submit = w!.find('[data-test="form-submit"] [data-test="fixed-1"]')
+    await submit.trigger('click')
     await flushPromises()
-    await submit.find('[data-test="fixed-1"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(120)
+    await submit.trigger('click')
     await flushPromises()
-    expect(procInfoSave).toHaveBeenCalledTimes(2)
+    expect(be.to(SAVE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    await submit.trigger('click')
+    await flushPromises()
+    expect(be.to(SAVE)).toHaveLength(2)
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('a withdrawn request goes out again once for a double tap, and the detail page replaces the form once the taps are over', async () => {
+    be.answer(AGAIN, envelope(200, null))
+    vi.mocked(procInfoGet).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: { id: 96001, status: '0', inspectionUserId: 1001, checkId: 111, checkName: '钢筋绑扎', controlList: [] } }) as never)
+    w = mount(Form, { global: { stubs: { 'jm-none': true, Upload: true } } }) as VueWrapper<Page>
+    fire('load', { id: '96001' })
+    await flushPromises()
+    const submit = w.find('[data-test="form-submit"] [data-test="fixed-1"]')
+    expect(submit.text()).toBe('重新提交')
+    await submit.trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(120)
+    // The second tap finds the form, not the record that opens next.
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    expect(be.to(AGAIN)).toHaveLength(1)
+    expect(toastTitles()).toEqual(['重新提交成功', '正在提交，请稍后'])
+    expect(kit.redirectTo).toHaveBeenCalledTimes(1)
+    expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/procedure/index/detail?id=96001' })
   })
 })

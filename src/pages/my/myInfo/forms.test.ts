@@ -6,6 +6,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 import { storeSignedInUser } from '@/pages/my/testing/signedInUser'
 import ChangeName from './changeName.vue'
 import ChangeEmail from './changeEmail.vue'
@@ -18,6 +19,11 @@ pageEachTest(unmount, { session: storeSignedInUser })
 
 async function tapSave(): Promise<void> {
   fire('navButtonTap', { index: 0, text: '保存' })
+  await flushPromises()
+}
+/** The second tap of a double tap is over: a saved page has left by now. */
+async function tapsOver(): Promise<void> {
+  await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
   await flushPromises()
 }
 
@@ -33,6 +39,7 @@ describe('change name', () => {
     await tapSave()
     expect(t.to('/system/app/sysUser/updateUserById')[0].body).toMatchObject({ id: 1001, nickName: '张建国' })
     expect(kit.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
+    await tapsOver()
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
   })
 
@@ -54,6 +61,10 @@ describe('change name', () => {
     fire('load', { name: '张工' })
     for (let i = 0; i < 3; i++) await tapSave()
     expect(t.to('/system/app/sysUser/updateUserById')).toHaveLength(1)
+    // The second tap of a double tap still finds the page: the my tab opens once it is over.
+    expect(kit.switchTab).not.toHaveBeenCalled()
+    await tapsOver()
+    expect(kit.switchTab).toHaveBeenCalledTimes(1)
     leave()
     await flushPromises()
     await tapSave()
@@ -96,6 +107,7 @@ describe('change e-mail', () => {
     await w.find('input').setValue('zhang@site.com.cn')
     await tapSave()
     expect(t.to('/updateUserById')[0].body).toMatchObject({ id: 1001, email: 'zhang@site.com.cn' })
+    await tapsOver()
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
   })
 

@@ -4,7 +4,7 @@ import { updateUserById } from '@/api/userSettingApi'
 import { call, isOk } from '@/api/answer'
 import { MY_TAB } from '@/common/pages'
 import { useScope } from '@/session/scope'
-import { useBusy } from '@/mixins/busy'
+import { REPEAT_TAP_MS, useBusy } from '@/mixins/busy'
 
 type Body = Parameters<typeof updateUserById>[0]
 /** The body without the id, one kind of field at a time. */
@@ -25,8 +25,9 @@ export function useUserSave() {
       const res = await call(() => updateUserById({ id, ...fields }))
       if (!isOk(res)) return false
       void showToast({ title: '修改成功', icon: 'success' })
-      // A page that stayed (the tab did not open) may be saved again.
-      leaveAfter(0, () => switchTab({ url: MY_TAB }).catch(release))
+      // The button stays on screen, busy, for the second tap of a double tap: it lands there, not on
+      // a row of the my tab. A page that stayed (the tab did not open) may be saved again.
+      leaveAfter(REPEAT_TAP_MS, () => switchTab({ url: MY_TAB }).catch(release))
       return true
     })
   }

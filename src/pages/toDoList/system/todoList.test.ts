@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, mountedPages, pageEachTest } from '@/testing/pageKitStub'
 import { backEnd, envelope } from '@/testing/backEnd'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 import type { SentRequest } from '@/api/testing/stubTransport'
 import { getMonthRange } from '@/utils/commonUtils'
 import { pickWheels } from '@/testing/formScreen'
@@ -234,6 +235,12 @@ describe('the system to-do list', () => {
   })
 })
 
+/** The second tap of a double tap is over: a saved page has left by now. */
+async function tapsOver(): Promise<void> {
+  await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+  await flushPromises()
+}
+
 const DETAILS = {
   id: '',
   corporateName: '浙江匠造装饰工程有限公司',
@@ -277,6 +284,7 @@ describe('the audit edit pages', () => {
       sourceId: '3001',
     })
     expect(kit.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'warning' })
+    await tapsOver()
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
@@ -325,6 +333,7 @@ describe('the audit edit pages', () => {
     const body = t.to('/system/system/sys-enterprise-information/applyChangeEnterpriseInfo')[0].body as Record<string, unknown>
     expect(body).toMatchObject({ enterpriseId: '10001', sourceId: '4001', corporateName: '匠心建设集团股份有限公司', identityCard: '330108197608210051', logoUrl: DETAILS.logoUrl })
     expect(body).not.toHaveProperty('auditStatus')
+    await tapsOver()
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 

@@ -1,6 +1,6 @@
 /** The submit of the enterprise audit pages. */
 import { navigateBack, showToast } from '@/kit'
-import { formPasses, useBusy } from '@/mixins/busy'
+import { formPasses, REPEAT_TAP_MS, useBusy } from '@/mixins/busy'
 import { call, isOk } from '@/api/answer'
 
 export interface AuditSubmitOptions {
@@ -31,8 +31,9 @@ export function useAuditSubmit(o: AuditSubmitOptions) {
       }
       if (!isOk(res)) return false
       void showToast({ title: '修改成功', icon: 'warning' })
-      // A page already left goes nowhere; one that could not go back may be sent again.
-      leaveAfter(0, () => navigateBack({ delta: 1 }).catch(release))
+      // The button stays on screen, busy, for the second tap of a double tap: it lands there, not
+      // on the page below. A page already left goes nowhere; one that could not go back may be sent again.
+      leaveAfter(REPEAT_TAP_MS, () => navigateBack({ delta: 1 }).catch(release))
       return true
     })
   }

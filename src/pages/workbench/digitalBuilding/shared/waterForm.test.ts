@@ -118,6 +118,9 @@ describe('the water device form page', () => {
     await tap('提交')
     expect(be.to(SAVE)[1].body).toMatchObject({ type: '2', cateType: '2', initValue: '120' })
     expect(kit.getStorageSync(WATER_FORM_KEY)).toBe('')
+    // The form stays, its button busy, for the second tap of a double tap; then the list.
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
     expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/water/waterDeviceList/waterDeviceList' })
   })
 
@@ -140,6 +143,7 @@ describe('the water device form page', () => {
     await tap('提交')
     await tap('确定')
     expect(be.to('/water/updateEquipment')[1].body).toMatchObject({ id: '52101', areaId: 40202, initValue: '0' })
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/workbench/digitalBuilding/water/waterDeviceList/waterDeviceList' })
   })
 })

@@ -4,8 +4,8 @@ vi.mock('@/kit', async () => ({ ...(await import('@/testing/pageKitStub')).kitSt
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { webViewStub } from '@/testing/webViewStub'
-import { drain, fire, kit, pageEachTest } from '@/testing/pageKitStub'
-import { backEnd, envelope, settle } from '@/testing/backEnd'
+import { drain, fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
+import { backEnd, envelope, refused, settle } from '@/testing/backEnd'
 import Host from './index.vue'
 import { SIGNAL_OPEN_TIMEOUT_MS } from './call'
 
@@ -282,5 +282,30 @@ describe('every way the signalling socket fails to connect', () => {
     expect(failure().exists()).toBe(false)
     expect(second.closedByPage).toBe(false)
     expect(started()).toEqual([['uniMsg', TOKEN]])
+  })
+})
+
+describe('an invitation the back end does not take', () => {
+  it.each([
+    ['the user stays', false, 1],
+    ['the user went back before it', true, 0],
+  ])('says 连接失败，请稍后重试, opens no socket and goes back 2 s later once (%s)', async (_what, leaves, backs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const be = backEnd({ [INVITE]: refused('设备不在线') })
+    w = mount(Host, { global: { stubs: { WebView: view.component } } })
+    fire('load', { type: 'audio', sid: 'HAT-0001' })
+    await drain()
+    expect(toastTitles()).toContain('连接失败，请稍后重试')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    if (leaves) {
+      fire('unload')
+      w.unmount()
+      w = undefined
+    }
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(kit.navigateBack).toHaveBeenCalledTimes(backs)
+    expect(be.to(INVITE)).toHaveLength(1)
+    expect(FakeSocket.made).toEqual([])
   })
 })

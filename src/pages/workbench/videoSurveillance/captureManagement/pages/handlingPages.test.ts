@@ -87,6 +87,17 @@ async function save(w: Page, results: unknown[], form: unknown) {
   await flush()
 }
 
+/** The second tap of a double tap comes (120 ms after the first, the answer in already), and the taps are over. */
+async function doubleTapThenWait(w: Page, results: unknown[], form: unknown) {
+  await save(w, results, form)
+  await new Promise((r) => setTimeout(r, 120))
+  // The saved page is still there, its button busy: the second tap lands on it, not on the list.
+  expect(kit.navigateBack).not.toHaveBeenCalled()
+  await save(w, results, form)
+  await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+  await flush()
+}
+
 async function openPunishment(row: Record<string, unknown>, state = '1') {
   const w = mount(PunishmentDetails, { global: { stubs } })
   fire('load', { id: String(row.id), state })
@@ -96,13 +107,14 @@ async function openPunishment(row: Record<string, unknown>, state = '1') {
 }
 
 describe('the punishment page', () => {
-  it('uploads the photo (the doodle once there is one), then saves the handling and goes back', async () => {
+  it('uploads the photo (the doodle once there is one), then saves the handling and goes back once after a double tap', async () => {
     const page = await openPunishment({ id: 93010, preview: 'http://h/p.png', skillName: '吸烟' })
-    await save(page, [true, undefined], fine)
+    await doubleTapThenWait(page, [true, undefined], fine)
     expect(uploads[0].get('file')).toBeInstanceOf(Blob)
     expect(uploads[0].get('alarmAiExtId')).toBe('93010')
     expect(be.to(SAVE)[0].body).toMatchObject({ alarmAiExtId: 93010, handleResult: '5' })
     expect(steps).toEqual(['upload', 'save'])
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
     expect(kit.navigateBack).toHaveBeenCalledWith()
   })
 
@@ -142,15 +154,16 @@ describe('the handling page', () => {
     fire('load', { id: '93010', state: '1' })
     await flush(10)
     const boxes = () => w.findAll('[data-test="capture-box"]').length
-    return { save: (results: unknown[], form: unknown) => save(w, results, form), boxes }
+    return { w, save: (results: unknown[], form: unknown) => save(w, results, form), boxes }
   }
 
-  it('saves in one call for a fine and goes back two pages', async () => {
+  it('saves in one call for a fine and goes back two pages once after a double tap', async () => {
     const page = await openHandle()
-    await page.save([true, undefined], fine)
+    await doubleTapThenWait(page.w, [true, undefined], fine)
     expect(be.to(RECTIFY)).toHaveLength(0)
     expect(be.to(SAVE)).toHaveLength(1)
     expect(be.to(SAVE)[0].body).toMatchObject({ alarmAiExtId: 93010 })
+    expect(kit.navigateBack).toHaveBeenCalledTimes(1)
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
@@ -166,6 +179,8 @@ describe('the handling page', () => {
     expect(be.to(RECTIFY)).toHaveLength(1)
     expect(be.to(SAVE).map((r) => (r.body as { rectifyFormId?: unknown }).rectifyFormId)).toEqual([501, 501])
     expect((be.to(RECTIFY)[0].body as { checkList: Array<{ photo: string[] }> }).checkList[0].photo[0]).toBe('http://h/p.png')
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+    await flush()
     expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
