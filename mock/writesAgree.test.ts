@@ -197,10 +197,13 @@ const edgeHistory: History = {
 }
 
 const PRE = '/labor/edu-develop'
+// The team of the demo user (its leader): the calendar, the totals and the board his screens show.
 const preToday: Figure['read'] = async () => {
-  const days = (await data(`${PRE}/calendar`, { ...SCOPE, beginDay: addDays(todayText(), -6), endDay: todayText() })) as Row[]
+  const days = (await data(`${PRE}/calendar`, { ...SCOPE, teamId: 880, beginDay: addDays(todayText(), -6), endDay: todayText() })) as Row[]
   return Number(days.at(-1)!.value)
 }
+const preTotal: Figure['read'] = async () => Number((await data('/labor/pre-statis/cumulatively', { ...SCOPE, teamId: 880 })).developNum)
+const preTeamsToday: Figure['read'] = async () => Number((await data('/labor/pre-statis/todaysDevelopments', SCOPE)).develoNum)
 const preHistory: History = {
   name: 'the pre-shift calendar of the days before',
   read: async () => {
@@ -335,7 +338,11 @@ const CASES: WriteCase[] = [
       const r = await post(`${PRE}/save`, { ...SCOPE, teamId: 880, eduTime: nowText(), developWorkerList: [{ workerId: 70001, workerName: '杨大力' }], recorderId: 70001, recorderName: '杨大力' })
       expect(r.code, r.msg).toBe(200)
     },
-    figures: [{ name: 'the calendar’s today', read: preToday, by: 1 }],
+    figures: [
+      { name: 'the team calendar’s today', read: preToday, by: 1 },
+      { name: 'the team’s 累计开展次数', read: preTotal, by: 1 },
+      { name: 'the teams that held theirs today', read: preTeamsToday, by: 1 },
+    ],
     history: [preHistory],
   },
 ]

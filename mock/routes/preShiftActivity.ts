@@ -12,7 +12,6 @@ import {
   paramOf,
   stayAt,
   teamOnSiteOn,
-  type LabourState,
   type LabourTeam,
   type LabourWorker,
 } from '../labourStore'
@@ -81,8 +80,33 @@ export interface PreShiftActivity {
   audioUrl: string
 }
 
+/** The files the seeded activities show: the recording, the clip, the photos and the signatures. */
+interface SeedMedia {
+  video: string
+  audio: string
+  photos: string[]
+  sign: string
+}
+
+/** A team's seeded activities: the days decided so far, each once its activity's start has come. */
+interface TeamLog {
+  /** The last day decided ("YYYY-MM-DD"): whether the team held its activity on it is settled. */
+  through: string
+  /** The activities of the days decided, in day order. */
+  rows: PreShiftActivity[]
+}
+
 interface PreShiftState {
-  activities: PreShiftActivity[]
+  /** The activities started through the app, in the order started. */
+  written: PreShiftActivity[]
+  /**
+   * Every start through the app, by team, day and the moment it was saved, kept when its activity
+   * is deleted: a team that started one before its seeded start holds no seeded one that day.
+   */
+  starts: Array<{ teamId: number; day: string; at: string }>
+  /** The seeded activities by team id, made as the clock reaches them (`seededOf`). */
+  seeded: Map<number, TeamLog>
+  media: SeedMedia
   /** Next id of an activity started through the app. */
   next: number
   /** Recording devices per project: camera ids. */
@@ -92,13 +116,14 @@ interface PreShiftState {
 const EDIT_FIELDS = ['part', 'content', 'protect', 'measure', 'surface', 'hatNum', 'beltNum', 'otherNum', 'upDanger', 'ask', 'activityContent'] as const
 
 /**
- * The site's own pre-shift history: the days from `PRE_SHIFT_FROM` to the site's day, on which
- * the teams held their activities before the demo's start. Later activities are those started
- * through the app, so a team's activity of today is the one its leader starts.
+ * The first day of the site's pre-shift history. From it on, every team on site holds its
+ * activity on most days, before the site's day and after it alike: each day's is made from a seed
+ * of the team and the absolute day once its start has come (`seededOf`), so a day has the same
+ * activity whenever the demo was started, and nothing of a day to come is made ahead of it.
  */
 export const PRE_SHIFT_FROM = addDays(SITE_DAY, -27)
 
-/** The share of the history's days on which a team on site held its activity. */
+/** The share of the days on which a team on site holds its activity. */
 const HELD_SHARE = 0.8
 
 /** What a team of each category wrote up, by its category (`workType`): position, work, hazard, demand, content. */
@@ -166,42 +191,101 @@ function later(time: string, minutes: number): string {
 }
 
 /**
- * The full-time safety officer of a project at an instant: the first of its workers on the
- * register then whose work type is 安全员. Nobody of another project reviews its activities.
+ * The full-time safety officer of a project at an instant: the first of the workers whose work
+ * type is 安全员 (`officers`, in the register's order) on its register then, in a post. Nobody of
+ * another project reviews its activities.
  */
-function safetyOfficerAt(labour: LabourState, projectId: number, at: string): LabourWorker | undefined {
-  return everWorkers(labour).find((w) => {
+function safetyOfficerAt(officers: LabourWorker[], projectId: number, at: string): LabourWorker | undefined {
+  return officers.find((w) => {
     const s = stayAt(w, at)
-    return !!s && s.projectId === projectId && s.departmentType !== 2 && organName(labour, w.workerTypeId) === '安全员'
+    return !!s && s.projectId === projectId && s.departmentType !== 2
   })
 }
 
+/** The seed key of a team's activities. */
+const seedKey = (teamId: number) => `preShift:${teamId}`
+
+/** The start a team's activity of a day has, if it holds one: 07:31:00 … 07:50:59, from the seed alone. */
+function seededStart(teamId: number, day: string): string {
+  const second = Math.floor(chanceOf(seedKey(teamId), day, 'start') * 20 * 60)
+  return `${day} 07:${String(31 + Math.floor(second / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}`
+}
+
 /**
- * The activity a team held on a day of the site's history, from a seed of the team and the day:
- * whether it was held, its start, its length, the participants (the members on the team's
- * register at the start who had clocked in by then) and when each of the signatures and the
- * write-up came, some after the site's day, each shown once its time has come.
+ * The worker record a phone stands for in a project: the project's worker with that phone, else
+ * the demo mapping of that project (`ACCOUNT_WORKERS`). Nobody outside the project.
  */
-function seededActivity(db: MockDb, team: LabourTeam, day: string, media: { video: string; audio: string; photos: string[]; sign: string }): PreShiftActivity | undefined {
-  const key = `preShift:${team.id}`
-  if (!teamOnSiteOn(team, day) || chanceOf(key, day) >= HELD_SHARE) return undefined
+function workerOfPhone(db: MockDb, phone: string, projectId: number): LabourWorker | undefined {
+  const project = db.projects.find((p) => p.id === projectId)
+  if (!project) return undefined
+  const workers = labourState(db).workers.filter((w) => w.projectId === project.id && w.enterpriseId === project.enterpriseId)
+  const id = ACCOUNT_WORKERS[phone]?.[project.id]
+  return workers.find((w) => w.phone === phone) ?? (id ? workers.find((w) => w.id === id) : undefined)
+}
+
+/**
+ * Whether a team is, at an instant, the team of a demo account's worker record (`accounts`, as
+ * `getWorker` answers them in the team's project): after the site's day such a team's activities
+ * are the ones its user starts through the app, as a real user's would be, so the demo user finds
+ * his team's activity of today not yet held. Up to the site's day it has its history as every
+ * team has.
+ */
+function accountTeamAt(accounts: LabourWorker[], team: LabourTeam, at: string): boolean {
+  return accounts.some((w) => {
+    const s = stayAt(w, at)
+    return !!s && s.departmentType === 2 && s.departmentId === team.id
+  })
+}
+
+/** The people a team's seeded days are made from, read from the register once per catch-up. */
+interface SeedPeople {
+  /** Every worker who was ever on the team, in the register's order. */
+  members: LabourWorker[]
+  /** Every worker whose work type is 安全员, in the register's order. */
+  officers: LabourWorker[]
+  /** The demo accounts' worker records in the team's project. */
+  accounts: LabourWorker[]
+}
+
+function seedPeople(db: MockDb, team: LabourTeam): SeedPeople {
   const labour = labourState(db)
-  const startSecond = Math.floor(chanceOf(key, day, 'start') * 20 * 60)
-  const eduTime = `${day} 07:${String(31 + Math.floor(startSecond / 60)).padStart(2, '0')}:${String(startSecond % 60).padStart(2, '0')}`
-  const members = everWorkers(labour).filter((w) => {
+  const everyone = everWorkers(labour)
+  return {
+    members: everyone.filter((w) => w.stays.some((s) => s.departmentType === 2 && s.departmentId === team.id)),
+    officers: everyone.filter((w) => organName(labour, w.workerTypeId) === '安全员'),
+    accounts: Object.keys(ACCOUNT_WORKERS).map((phone) => workerOfPhone(db, phone, team.projectId)).filter((w): w is LabourWorker => w !== undefined),
+  }
+}
+
+/**
+ * The activity a team held on a day, from a seed of the team and the day: whether it was held,
+ * its start, its length, the participants (the members on the team's register at the start who
+ * had clocked in by then) and when each of the signatures and the write-up came, each shown once
+ * its time has come. None where the team was not on site, on a day it started one through the app
+ * before the seeded start, and none of a demo account's team after the site's day.
+ */
+function seededActivity(state: PreShiftState, team: LabourTeam, day: string, people: () => SeedPeople): PreShiftActivity | undefined {
+  const key = seedKey(team.id)
+  if (!teamOnSiteOn(team, day) || chanceOf(key, day) >= HELD_SHARE) return undefined
+  const eduTime = seededStart(team.id, day)
+  const { members, officers, accounts } = people()
+  if (day > SITE_DAY && accountTeamAt(accounts, team, eduTime)) return undefined
+  if (state.starts.some((s) => s.teamId === team.id && s.day === day && s.at <= eduTime)) return undefined
+  const onTeam = members.filter((w) => {
     const s = stayAt(w, eduTime)
     return !!s && s.departmentType === 2 && s.departmentId === team.id
   })
-  const present = members.filter((w) => clockEventsOf(w, day, undefined, eduTime).some((e) => e.direction === 1))
+  const present = onTeam.filter((w) => clockEventsOf(w, day, undefined, eduTime).some((e) => e.direction === 1))
   if (present.length === 0) return undefined
-  const leader = members.find((w) => w.isTeamLeader === 1) ?? present[0]
-  const safety = safetyOfficerAt(labour, team.projectId, eduTime)
+  const leader = onTeam.find((w) => w.isTeamLeader === 1) ?? present[0]
+  const safety = safetyOfficerAt(officers, team.projectId, eduTime)
   const endTime = later(eduTime, 15 + chanceOf(key, day, 'length') * 20)
   const writtenAt = later(endTime, 5 + chanceOf(key, day, 'written') * 85)
   // Each signs a while after the activity, or never; the recorder signs as he writes it up.
   const signAt = (who: string, from: string, share: number) => (chanceOf(key, day, 'signs', who) < share ? later(from, 10 + chanceOf(key, day, 'signAt', who) * 30 * 60) : '')
   const writeUps = WRITE_UPS[team.workType] ?? [DEFAULT_WRITE_UP]
   const [part, content, upDanger, ask, activityContent] = writeUps[Math.floor(chanceOf(key, day, 'text') * writeUps.length)]
+  const media = state.media
   return {
     id: eventId(day, team.id, 0),
     projectId: team.projectId,
@@ -234,13 +318,12 @@ function seededActivity(db: MockDb, team: LabourTeam, day: string, media: { vide
 }
 
 function makeState(db: MockDb): PreShiftState {
-  const labour = labourState(db)
   const audio = putFile(db, 'edu-audio-1', 'meeting.wav', 'audio/wav', shortWav())
   const clip = hatMedia().find((m) => m.type === 'video/mp4')
   const video = clip ? putFile(db, 'edu-clip-1', 'activity.mp4', clip.type, clip.data) : ''
   const photos = [0, 1].map((i) => putFile(db, `edu-photo-${i + 1}`, `photo${i + 1}.png`, 'image/png', siteCover(i ? [150, 190, 235] : [240, 190, 140], 320, 200)))
   const sign = putFile(db, 'edu-sign-1', 'sign.svg', 'image/svg+xml', signatureSvg())
-  const state: PreShiftState = { activities: [], next: 9001, devices: {} }
+  const state: PreShiftState = { written: [], starts: [], seeded: new Map(), media: { video, audio, photos, sign }, next: 9001, devices: {} }
   const cameras = cameraState(db).cameras
   for (const project of new Set(cameras.map((c) => c.projectId))) {
     const mine = cameras.filter((c) => c.projectId === project)
@@ -248,31 +331,56 @@ function makeState(db: MockDb): PreShiftState {
     const offline = mine.find((c) => !isCameraOnline(c.online))
     state.devices[project] = [...online, ...(offline ? [offline] : [])].map((c) => c.id)
   }
-  // The history lies before the site's day ended: the register of those days (the members, their
-  // clocks) is what it was whatever was written since, so every db holds the same activities.
-  for (let day = PRE_SHIFT_FROM; day <= SITE_DAY; day = addDays(day, 1)) {
-    for (const team of [...labour.teams].sort((a, b) => a.id - b.id)) {
-      const a = seededActivity(db, team, day, { video, audio, photos, sign })
-      if (a) state.activities.push(a)
-    }
-  }
   return state
 }
 
 export const preShiftState = onDb('preShift', makeState)
 
 /**
- * The activities held by now (every one started through the app, and those of the site's history
- * whose start has come): what every answer reads.
+ * The team's seeded activities up to `now`: the days not yet decided are decided first, in day
+ * order, today's once its seeded start has come. A day is decided once and kept, so a write that
+ * comes later (a signature, an edit, a delete) stays, and a write made earlier (a worker who left,
+ * an activity started through the app) is seen by the days after it only, as the register's
+ * stays tell the day's team at its start.
  */
-function heldBy(state: PreShiftState, now: string = nowText()): PreShiftActivity[] {
-  return state.activities.filter((a) => a.eduTime <= now)
+function seededOf(db: MockDb, state: PreShiftState, team: LabourTeam, now: string): PreShiftActivity[] {
+  let log = state.seeded.get(team.id)
+  if (!log) state.seeded.set(team.id, (log = { through: addDays(PRE_SHIFT_FROM, -1), rows: [] }))
+  const today = now.slice(0, 10)
+  let people: SeedPeople | undefined
+  const read = () => (people ??= seedPeople(db, team))
+  while (log.through < today) {
+    const day = addDays(log.through, 1)
+    if (day === today && seededStart(team.id, day) > now) break
+    log.through = day
+    const a = seededActivity(state, team, day, read)
+    if (a) log.rows.push(a)
+  }
+  return log.rows
 }
 
-/** Whether a team held its pre-shift activity on a day (value 1), from the stored activities. */
-export function eduDayValue(state: PreShiftState, day: string, teamId: number | undefined): number {
-  return heldBy(state).some((a) => (teamId === undefined || a.teamId === teamId) && a.eduTime.slice(0, 10) === day) ? 1 : 0
+const byStart = (a: PreShiftActivity, b: PreShiftActivity) => a.eduTime.localeCompare(b.eduTime) || a.id - b.id
+
+/**
+ * The activities the teams held by now, in the order of their starts: the seeded ones whose start
+ * has come and every one started through the app. What every answer reads.
+ */
+function heldBy(db: MockDb, state: PreShiftState, teamIds: readonly number[], now: string = nowText()): PreShiftActivity[] {
+  const wanted = new Set(teamIds)
+  const out: PreShiftActivity[] = state.written.filter((a) => wanted.has(a.teamId) && a.eduTime <= now)
+  for (const team of labourState(db).teams) {
+    if (wanted.has(team.id)) out.push(...seededOf(db, state, team, now).filter((a) => a.eduTime <= now))
+  }
+  return out.sort(byStart)
 }
+
+/** The activities a team held by now (`heldBy`). */
+function teamActivities(db: MockDb, state: PreShiftState, teamId: number | undefined): PreShiftActivity[] {
+  return teamId === undefined ? [] : heldBy(db, state, [teamId])
+}
+
+/** The activities a team held on a day. */
+const onDay = (list: PreShiftActivity[], day: string) => list.filter((a) => a.eduTime.slice(0, 10) === day)
 
 /** Whether a time ("YYYY-MM-DD HH:mm:ss"; '' never) has come by `now`. */
 const come = (time: string, now: string) => time !== '' && time <= now
@@ -317,19 +425,12 @@ function recordOf(a: PreShiftActivity, now: string = nowText()) {
 }
 
 /**
- * The worker a caller stands for in the project a body names: the labour worker of the project
- * with the caller's phone, else the demo mapping of that project. Nobody outside the project.
+ * The worker a caller stands for in the project a body names (`workerOfPhone`). Nobody outside
+ * the project.
  */
 function workerOfCaller(db: MockDb, who: Caller, body: Record<string, unknown>): LabourWorker | undefined {
   const project = projectOfBody(db, who, body)
-  if (!project) return undefined
-  const workers = labourState(db).workers.filter((w) => w.projectId === project.id && w.enterpriseId === project.enterpriseId)
-  const id = ACCOUNT_WORKERS[who.user.phone]?.[project.id]
-  return workers.find((w) => w.phone === who.user.phone) ?? (id ? workers.find((w) => w.id === id) : undefined)
-}
-
-function teamActivities(state: PreShiftState, teamId: number | undefined) {
-  return heldBy(state).filter((a) => a.teamId === teamId)
+  return project ? workerOfPhone(db, who.user.phone, project.id) : undefined
 }
 
 function projectTeams(db: MockDb, projectId: number | undefined) {
@@ -342,29 +443,41 @@ function projectTeams(db: MockDb, projectId: number | undefined) {
  */
 function headcountOf(db: MockDb, state: PreShiftState, teams: number[], day: string) {
   const { registerCount, attCount: att } = teamDayCounts(labourState(db), teams, day)
-  const joined = new Set(
-    heldBy(state).filter((a) => teams.includes(a.teamId) && a.eduTime.slice(0, 10) === day).flatMap((a) => a.developWorkerList.map((w) => w.workerId)),
-  ).size
+  const joined = new Set(onDay(heldBy(db, state, teams), day).flatMap((a) => a.developWorkerList.map((w) => w.workerId))).size
   return { registerCount, attCount: att, developWorkerCount: joined, proportion: `${att ? Math.round((joined / att) * 100) : 0}%` }
 }
 
-function activityRow(db: MockDb, state: PreShiftState, a: PreShiftActivity) {
-  const h = headcountOf(db, state, [a.teamId], a.eduTime.slice(0, 10))
+/** A row of the record lists: the activity with its team's attendance of the day. */
+function activityRow(db: MockDb, a: PreShiftActivity) {
+  const { attCount } = teamDayCounts(labourState(db), [a.teamId], a.eduTime.slice(0, 10))
   return {
     developId: a.id,
     teamId: a.teamId,
     teamName: a.teamName,
     startTime: a.eduTime,
-    attCount: h.attCount,
+    attCount,
     developWorkerCount: a.developWorkerList.length,
-    proportion: `${h.attCount ? Math.round((a.developWorkerList.length / h.attCount) * 100) : 0}%`,
+    proportion: `${attCount ? Math.round((a.developWorkerList.length / attCount) * 100) : 0}%`,
     leaderName: a.leaderName,
   }
 }
 
-function found(state: PreShiftState, id: unknown): PreShiftActivity | undefined {
+/** A page of the record list: the rows of the page's activities only (each counts its day's attendance). */
+function recordPage(db: MockDb, list: PreShiftActivity[], body: Record<string, unknown>) {
+  const { current, size } = pagingOf(body)
+  const page = pageOfRows(list, current, size)
+  return { ...page, records: page.records.map((a) => activityRow(db, a)) }
+}
+
+/** An activity held by now, by id: a seeded one is looked for in its team's (`eventId` names the team). */
+function found(db: MockDb, state: PreShiftState, id: unknown): PreShiftActivity | undefined {
   const n = idOf(id)
-  return heldBy(state).find((a) => a.id === n)
+  if (n === undefined) return undefined
+  const now = nowText()
+  const written = state.written.find((a) => a.id === n && a.eduTime <= now)
+  if (written) return written
+  const teamId = Math.floor(n / 100) % 10_000
+  return teamActivities(db, state, teamId).find((a) => a.id === n)
 }
 
 /** The project a body names, by `projectId` (top level or in `parameter`); undefined when none. */
@@ -388,7 +501,7 @@ function inCallScope(db: MockDb, who: Caller, body: Record<string, unknown>, pro
 
 /** An activity of the call's project (`inCallScope`), by id. */
 function activityOf(db: MockDb, who: Caller, id: unknown, body: Record<string, unknown> = {}): PreShiftActivity | undefined {
-  const a = found(preShiftState(db), id)
+  const a = found(db, preShiftState(db), id)
   return a && inCallScope(db, who, body, a.projectId) ? a : undefined
 }
 
@@ -440,11 +553,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
     const range = calendarDays(c, body, 'beginDay', 'endDay', '开始日期和结束日期格式不正确')
     if (range instanceof Response) return range
-    const state = preShiftState(c.get('db'))
-    const teams = scopeTeams(c.get('db'), who, body) ?? []
-    const today = todayText()
-    const held = (date: string) => (teams.some((teamId) => eduDayValue(state, date, teamId)) ? 1 : 0)
-    return c.json(ok(range.map((date) => ({ date, value: date > today ? 0 : held(date) }))))
+    const db = c.get('db')
+    const days = new Set(heldBy(db, preShiftState(db), scopeTeams(db, who, body) ?? []).map((a) => a.eduTime.slice(0, 10)))
+    return c.json(ok(range.map((date) => ({ date, value: days.has(date) ? 1 : 0 }))))
   })
 
   app.post('/labor/worker/getWorker', signed((c, who, body) => {
@@ -462,10 +573,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/labor/edu-develop/getDevelopState', signed((c, who, body) => {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
-    const state = preShiftState(c.get('db'))
-    const teamId = idOf(body.teamId)
-    const today = heldBy(state).filter((a) => a.teamId === teamId && a.eduTime.slice(0, 10) === todayText())
+    const db = c.get('db')
     const now = nowText()
+    const today = onDay(teamActivities(db, preShiftState(db), idOf(body.teamId)), now.slice(0, 10))
     const running = today.find((a) => openAt(a, now) !== 2)
     if (running) return c.json(ok({ type: '3', msg: '班前安全活动进行中，点击进入' }))
     if (today.length) {
@@ -488,19 +598,18 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/labor/pre-statis/participants7days', signed((c, who, body) => {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
-    const state = preShiftState(c.get('db'))
-    const teamId = idOf(body.teamId)
+    const db = c.get('db')
+    const list = teamActivities(db, preShiftState(db), idOf(body.teamId))
     const data = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
       const day = dateText(ago)
-      const value = teamActivities(state, teamId).filter((a) => a.eduTime.slice(0, 10) === day).reduce((n, a) => n + a.developWorkerList.length, 0)
-      return { code: day.slice(5), value }
+      return { code: day.slice(5), value: onDay(list, day).reduce((n, a) => n + a.developWorkerList.length, 0) }
     })
     return c.json(ok([{ data }]))
   }))
 
   app.post('/labor/pre-statis/cumulatively', signed((c, who, body) => {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
-    const list = teamActivities(preShiftState(c.get('db')), idOf(body.teamId))
+    const list = teamActivities(c.get('db'), preShiftState(c.get('db')), idOf(body.teamId))
     return c.json(ok({ developNum: list.length, developWorkerNum: list.reduce((n, a) => n + a.developWorkerList.length, 0) }))
   }))
 
@@ -511,12 +620,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const p = paramOf(body)
     const times = Array.isArray(p.times) ? p.times.map(textOf).filter(Boolean) : []
     const [from, to] = times.length === 2 ? [times[0], times[1]] : ['', '']
-    const rows = teamActivities(state, idOf(p.teamId))
+    const list = teamActivities(db, state, idOf(p.teamId))
       .filter((a) => !from || (a.eduTime.slice(0, 10) >= from && a.eduTime.slice(0, 10) <= to))
-      .sort((a, b) => b.eduTime.localeCompare(a.eduTime))
-      .map((a) => activityRow(db, state, a))
-    const { current, size } = pagingOf(body)
-    return c.json(ok(pageOfRows(rows, current, size)))
+      .reverse()
+    return c.json(ok(recordPage(db, list, body)))
   }))
 
   app.post('/labor/pre-statis/teamdevelopRecord', signed((c, who, body) => {
@@ -525,9 +632,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(db)
     const p = paramOf(body)
     const day = textOf(p.dateTime)
-    const rows = teamActivities(state, idOf(p.teamId)).filter((a) => a.eduTime.slice(0, 10) === day).map((a) => activityRow(db, state, a))
-    const { current, size } = pagingOf(body)
-    return c.json(ok(pageOfRows(rows, current, size)))
+    return c.json(ok(recordPage(db, onDay(teamActivities(db, state, idOf(p.teamId)), day), body)))
   }))
 
   app.post('/labor/pre-statis/teamCumulativeImplementation', signed((c, who, body) => {
@@ -535,9 +640,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const state = preShiftState(db)
     const project = projectOfBody(db, who, body)
     if (!project) return c.json(fail(NO_PROJECT))
+    const day = todayText()
     const rows = projectTeams(db, project.id).map((t) => {
-      const list = teamActivities(state, t.id)
-      const today = list.find((a) => a.eduTime.slice(0, 10) === todayText())
+      const list = teamActivities(db, state, t.id)
+      const today = list.find((a) => a.eduTime.slice(0, 10) === day)
       return { developId: today?.id ?? '', teamId: t.id, teamName: t.teamName, leaderName: t.leaderName, developNum: list.length, startTime: today?.eduTime ?? '' }
     })
     const { current, size } = pagingOf(body)
@@ -550,7 +656,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = projectOfBody(db, who, body)
     if (!project) return c.json(fail(NO_PROJECT))
     const teams = projectTeams(db, project.id)
-    const held = teams.filter((t) => heldBy(state).some((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText())).length
+    const held = teams.filter((t) => onDay(teamActivities(db, state, t.id), todayText()).length > 0).length
     return c.json(ok({ develoNum: held, noDeveloNum: teams.length - held, proportion: `${teams.length ? Math.round((held / teams.length) * 100) : 0}%` }))
   }))
 
@@ -561,7 +667,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!project) return c.json(fail(NO_PROJECT))
     const data = projectTeams(db, project.id).map((t) => ({
       code: t.teamName,
-      value: heldBy(state).filter((a) => a.teamId === t.id && a.eduTime.slice(0, 10) === todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
+      value: onDay(teamActivities(db, state, t.id), todayText()).reduce((n, a) => n + a.developWorkerList.length, 0),
     }))
     return c.json(ok([{ data }]))
   }))
@@ -601,7 +707,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       safetyId: null, safetyName: '', safetyUrl: '', safetySignedAt: '',
       videoUrl: '', imgUrls: '', audioUrl: '',
     }
-    state.activities.push(a)
+    state.written.push(a)
+    state.starts.push({ teamId: team.id, day: eduTime.slice(0, 10), at })
     return c.json(ok(recordOf(a)))
   }))
 
@@ -625,10 +732,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
 
   app.post('/labor/edu-develop/getNewEdu', signed((c, who, body) => {
     if (foreignTeam(c.get('db'), who, body)) return c.json(fail(NO_TEAM))
-    const state = preShiftState(c.get('db'))
-    const teamId = idOf(body.teamId)
+    const db = c.get('db')
     const now = nowText()
-    const a = [...heldBy(state)].reverse().find((x) => x.teamId === teamId && openAt(x, now) !== 2)
+    const a = teamActivities(db, preShiftState(db), idOf(body.teamId)).reverse().find((x) => openAt(x, now) !== 2)
     return a ? c.json(ok(recordOf(a))) : c.json(fail('没有进行中的班前安全活动'))
   }))
 
@@ -669,9 +775,10 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!Array.isArray(ids) || ids.length === 0) return c.json(fail('请选择记录'))
     const db = c.get('db')
     const state = preShiftState(db)
-    const drop = new Set(ids.map(idOf))
-    if (heldBy(state).some((a) => drop.has(a.id) && !callerInProject(db, who, a.projectId))) return c.json(fail('记录不存在'))
-    state.activities = state.activities.filter((a) => !drop.has(a.id))
+    const drop = ids.map((id) => found(db, state, id)).filter((a): a is PreShiftActivity => a !== undefined)
+    if (drop.some((a) => !callerInProject(db, who, a.projectId))) return c.json(fail('记录不存在'))
+    state.written = state.written.filter((a) => !drop.includes(a))
+    for (const log of state.seeded.values()) log.rows = log.rows.filter((a) => !drop.includes(a))
     return c.json(ok(null))
   })
 
@@ -682,8 +789,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!url) return c.json(fail('请先签名'))
     const workerId = idOf(body.workerId) ?? workerOfCaller(db, who, body)?.id
     const teamId = idOf(body.teamId)
+    const inScope = labourState(db).teams.filter((t) => inCallScope(db, who, body, t.projectId)).map((t) => t.id)
     const activity = (body.developId !== undefined ? activityOf(db, who, body.developId, body) : undefined) ??
-      [...heldBy(state)].reverse().find((a) => inCallScope(db, who, body, a.projectId) && (a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId)))
+      heldBy(db, state, inScope).reverse().find((a) => a.teamId === teamId || a.safetyId === workerId || a.developWorkerList.some((w) => w.workerId === workerId))
     if (!activity || workerId === undefined) return c.json(fail('没有需要签名的班前安全活动'))
     const now = nowText()
     let signedAny = false

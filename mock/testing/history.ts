@@ -32,6 +32,7 @@ export const LIVE: Array<[route: string, field: string, why: string]> = [
   ['/labour/labour/car-access-record/selectTodayData', 'todayStop', 'the vehicles in the yard now: it falls as they drive out'],
   ['/inspection/app/inspection-task/pageList', 'status', 'a round is 未开始 before its window, under way in it, then done or missed'],
   ['/inspection/app/inspection-task/selectBasicInfo/:id', 'status', 'the same round’s state, in its detail'],
+  ['/smartConstruction/smart-construction/hf-item-info/pageList', 'alarmStatus', 'whether the item has an open alarm now: it clears as its alarms are handled'],
   ['/labor/worker/selectWorkerPageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
   ['/labor/worker/selectTeamWorkerPageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],
   ['/labor/worker/selectOverAgePageList', 'age', 'whole years from the fixed birth day to today: one more on the birthday'],

@@ -6,15 +6,17 @@
  *     const answers = await scanReads(server, { scope: { enterpriseId: 10001, projectId: 20001 } })
  *     // [{ route, url, range, body, answer, at }, …]
  *
- * Calls that change what the back end holds are left out (`CHANGES`, by the last word of the
- * path). Lists go first, each bare, with today's range and with this month's; the first record of
- * each gives the detail routes of its resource an id to answer. Pages are big, so that paging
- * hides no record.
+ * Calls that change what the back end holds are left out (`changesState`: the demo's own rule
+ * of which calls write, and the session calls). Lists go first, each bare, with today's range and
+ * with this month's; the first record of each gives the detail routes of its resource an id to
+ * answer. Pages are big, and a list longer than a page is read through to its end, so that
+ * paging hides no record.
  *
  * Also here: `presentFaults`, the check that an answer keeps to the present (no time of today
  * after now, no series by hour or day past the present, no record of a project before it began).
  */
 import { isApiPath } from '../server'
+import { isWriteCall } from '../ranges'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -36,7 +38,13 @@ export function instantOfText(text: string): number | undefined {
   return m ? instant(m[1], m[2] ?? '00:00:00') : undefined
 }
 
-/** Calls that change what the back end holds, sign in or out, or send things: not posted by the scan. */
+/** Calls that sign in or out, send a code or ask an outside service: not posted by the scan, though they write nothing the demo keeps. */
+const SESSION_CALLS = /^(login|logout|sms|verify|verification|identify|jiangmu_asr|query_agent|userLogs)/i
+
+/** Whether a route changes what the back end holds (`isWriteCall`, the demo's own rule) or is a session call: the scan never posts it. */
+export const changesState = (route: string): boolean => isWriteCall(route) || SESSION_CALLS.test(lastWord(route))
+
+/** The older guess at the same from the path's last word alone, kept for the app's write scan until it reads `changesState`. */
 export const CHANGES =
   /^(save|update|del|delete|batch|add|insert|upload|unbind|bind|binding|transfer|send|reset|remove|relieve|regain|handle|apply|cancel|confirm|create|dispose|logout|login|publish|read|registers|reissue|remind|revoke|revocation|sign|sms|submit|verify|verification|banned|again|edit|set|audit|move|copy|rename|leave|exit|import|feed|identify|jiangmu_asr|query_agent|manual|userLogs)/i
 
@@ -160,7 +168,7 @@ export interface ScanOptions {
 
 /** The read routes of a server: POST (or any method) API routes whose last word changes nothing. */
 export function readRoutes(server: ScanServer): string[] {
-  const paths = server.routes.filter((r) => (r.method === 'POST' || r.method === 'ALL') && isApiPath(r.path) && !CHANGES.test(lastWord(r.path))).map((r) => r.path)
+  const paths = server.routes.filter((r) => (r.method === 'POST' || r.method === 'ALL') && isApiPath(r.path) && !changesState(r.path) && !CHANGES.test(lastWord(r.path))).map((r) => r.path)
   return [...new Set(paths)]
 }
 
@@ -183,6 +191,22 @@ export function scanBody(route: string, scope: ScanScope, size: number, range: R
   }
 }
 
+/** The most pages of one list a scan reads (a page holds up to the back end's 1,000 rows). */
+const MAX_PAGES = 20
+
+/** A page's answer with the records of its further pages joined to it, so that paging hides no record. */
+async function wholeList(reply: { code: number; data: unknown }, page: (n: number) => Promise<{ code: number; data: unknown }>): Promise<unknown> {
+  const first = reply.data as Any
+  if (reply.code !== 200 || !Array.isArray(first?.records) || !Number.isFinite(Number(first.total))) return reply.data
+  const records = [...first.records]
+  for (let n = 2; records.length < Number(first.total) && n <= MAX_PAGES; n++) {
+    const next = (await page(n)).data as Any
+    if (!Array.isArray(next?.records) || next.records.length === 0) break
+    records.push(...next.records)
+  }
+  return { ...first, records }
+}
+
 /** Runs `jobs` `n` at a time, keeping their order in the result. */
 async function inBatches<T>(jobs: Array<() => Promise<T>>, n: number): Promise<T[]> {
   const out: T[] = []
@@ -197,10 +221,11 @@ export async function scanReads(server: ScanServer, options: ScanOptions): Promi
   const concurrency = options.concurrency ?? 8
   const fixed = options.fixedIds ?? true
   const routes = readRoutes(server).filter((r) => (options.only?.(r) ?? true) && (fixed || !BODIES[r]))
+  const ask = (url: string, body: Record<string, unknown>) => (options.token === undefined ? server.post(url, body) : server.post(url, body, options.token))
   const post = async (route: string, url: string, range: ScanRange, extra: Record<string, unknown>): Promise<Scanned> => {
     const body = scanBody(route, options.scope, size, range.fields, extra)
-    const reply = options.token === undefined ? await server.post(url, body) : await server.post(url, body, options.token)
-    return { route, url, range: range.name, body, code: reply.code, answer: reply.data, at: Date.now() }
+    const reply = await ask(url, body)
+    return { route, url, range: range.name, body, code: reply.code, answer: await wholeList(reply, (page) => ask(url, { ...body, current: page, pageNum: page, parameter: { ...(body.parameter as object), current: page, pageNum: page } })), at: Date.now() }
   }
 
   const lists = routes.filter((r) => !r.includes('/:'))
