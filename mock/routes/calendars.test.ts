@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { dateText } from '../fixtures/dates'
+import { addDays, dateText, SITE_DAY } from '../fixtures/dates'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
@@ -12,12 +12,14 @@ const EDU = '/labor/edu-develop/calendar'
 
 describe('calendar endpoints of the fake back end', () => {
   it('answers one patrol day per day of the grid, in order, the same every time', async () => {
-    const body = { projectId: 20001, startTime: '2024-12-30', endTime: '2025-02-02', taskStatus: '', status: '', inspectors: 1001 }
+    // The five weeks of the grid around the site's day, while the project's patrol plans run.
+    const [first, last] = [addDays(SITE_DAY, -30), addDays(SITE_DAY, 4)]
+    const body = { projectId: 20001, startTime: first, endTime: last, taskStatus: '', status: '', inspectors: 1001 }
     const a = await post(TASKS, body)
     expect(a.code).toBe(200)
     expect(a.data).toHaveLength(35)
-    expect(a.data[0].taskDate).toBe('2024-12-30')
-    expect(a.data[34].taskDate).toBe('2025-02-02')
+    expect(a.data[0].taskDate).toBe(first)
+    expect(a.data[34].taskDate).toBe(last)
     expect(a.data.every((d: { taskCount: unknown }) => Number.isInteger(d.taskCount) && (d.taskCount as number) >= 0)).toBe(true)
     expect(a.data.some((d: { taskCount: number }) => d.taskCount > 0)).toBe(true)
     expect((await post(TASKS, body)).data).toEqual(a.data)

@@ -116,6 +116,93 @@ describe('handlings', () => {
     expect((await post(`${HANDLE}/selectByAlarmAiExtId/${row.id}`, pathId)).data.imAlarmAiExt.handleState).toBe(1)
   })
 
+  describe('names only people of the capture’s project', () => {
+    type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+    const register = async (parameter: Body, auth?: string) =>
+      (await post('/labor/worker/selectWorkerPageList', { current: 1, size: 1000, parameter: { existState: 4, ...parameter } }, auth)).data.records as Array<{ id: number; name: string; departmentId: number; personTypeId: number; workerTypeId: number }>
+    const inEnterprise = async (enterpriseId: number) => (await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId })).data.access_token as string
+    /** The approvers the handling form offers: the project's managers on its register. */
+    const approversOf = (projectId: number, enterpriseId: number, auth?: string) => register({ enterpriseId, projectId, departmentType: 1, personTypeId: 1, isSysUser: 2 }, auth)
+    /** A manager enrolled into the enterprise's other project, placed as one of the demo project's. */
+    async function managerElsewhere(): Promise<number> {
+      const [like] = await approversOf(20001, 10001)
+      const res = await post('/labor/worker/saveWorker', {
+        enterpriseId: 10001, projectId: 20009, deviceFaceId: '', approachTime: '2026-12-01', workerAttachmentList: [],
+        workerArchives: { name: '欧阳明', card: '330106198803150417', phone: '13957001288', nation: '汉族' },
+        personTypeId: like.personTypeId, departmentType: '1', departmentId: like.departmentId, workerTypeId: like.workerTypeId,
+      })
+      expect(res.code, res.msg).toBe(200)
+      return res.data.id as number
+    }
+    async function ofSecondEnterprise(): Promise<{ worker: number; team: number; manager: number; organPerson: number }> {
+      const auth = await inEnterprise(10002)
+      const [worker] = await register({ enterpriseId: 10002, projectId: 20002, departmentType: 2 }, auth)
+      const [manager] = await approversOf(20002, 10002, auth)
+      const organs = (await post('/system/app/sys-organ-info/selectUserOrganAddressList', { enterpriseId: 10002 }, auth)).data as Array<{ relationId: number | null; children: Array<{ id: number }> }>
+      const organPerson = organs.find((o) => o.relationId === 20002)!.children.find((u) => u.id !== 1001)!.id
+      return { worker: worker.id, team: worker.departmentId, manager: manager.id, organPerson }
+    }
+    const rectification = async () => {
+      const header = { type: 1, enterpriseId: 10001, projectId: 20001, state: 2, checkLevel: '3', checkType: '1', checkTime: nowText().slice(0, 10), deadlineTime: nowText().slice(0, 10), rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [1001], outputVerifierName: ['张工'], copyRecipients: [] }
+      const saved = await post('/inspection/app/rectify-form/saveRectifyForm', { ...header, checkList: [{ checkItem: '3', riskLevel: '2', description: '未戴安全帽', photo: ['https://f/a.jpg'], video: [] }] })
+      expect(saved.code, saved.msg).toBe(200)
+      return saved.data.id as number
+    }
+
+    const person = (workerId: unknown, departmentId: unknown = '') => ({ aiFrame: { x: 10, y: 20, width: 100, height: 200 }, aiWorkerName: '某人', workerId, departmentId, punishObjectType: 2 })
+    const fine = async (persons: unknown[], approvers?: [unknown, unknown]) => {
+      const [first, second] = approvers ?? (await approversOf(20001, 10001)).map((a) => a.id)
+      return { confirmResult: '1', handleResult: '5', penaltyAmount: '100', remarks: '未戴安全帽', approvalFirstWorkerId: first, approvalSecondWorkerId: second, userIds: [], violationHandleDetailList: persons }
+    }
+
+    it.each<[string, () => Promise<Body>, string]>([
+      ['a manager of the project’s organisation in his group', async () => fine([person('76012', '7601')]), ''],
+      ['a worker on the project’s register in his team, and a team alone', async () => {
+        const [w] = await register({ enterpriseId: 10001, projectId: 20001, departmentType: 2 })
+        return fine([person(w.id, w.departmentId), person('', 880)])
+      }, ''],
+      ['a manager of another project of the enterprise', async () => fine([person(await managerElsewhere())]), '处罚对象不属于本项目'],
+      ['a worker of another enterprise', async () => fine([person((await ofSecondEnterprise()).worker)]), '处罚对象不属于本项目'],
+      ['a team of another enterprise', async () => fine([person('', (await ofSecondEnterprise()).team)]), '处罚对象不属于本项目'],
+      ['an id that is no one', async () => fine([person({ id: 76012 })]), '处罚对象不属于本项目'],
+      ['an approver of another enterprise', async () => {
+        const [mine] = await approversOf(20001, 10001)
+        return fine([person('76012', '7601')], [mine.id, (await ofSecondEnterprise()).manager])
+      }, '审批人不属于本项目'],
+      ['an approver of another project of the enterprise', async () => {
+        const [mine] = await approversOf(20001, 10001)
+        return fine([person('76012', '7601')], [await managerElsewhere(), mine.id])
+      }, '审批人不属于本项目'],
+      ['a rectification to a person of the project', async () => ({ confirmResult: '1', handleResult: '6', rectifyFormId: await rectification(), userIds: [1002], violationHandleDetailList: [] }), ''],
+      ['a rectification to a person of another enterprise', async () => ({ confirmResult: '1', handleResult: '6', rectifyFormId: await rectification(), userIds: [(await ofSecondEnterprise()).organPerson], violationHandleDetailList: [] }), '整改人员不属于本项目'],
+      ['a rectification form that does not exist', async () => ({ confirmResult: '1', handleResult: '7', rectifyFormId: 1, userIds: [1002], violationHandleDetailList: [] }), '整改单不存在'],
+    ])('save with %s', async (_n, make, msg) => {
+      const [row] = (await list({ handleState: '1' }, 1)).records
+      const res = await post(`${HANDLE}/save`, { alarmAiExtId: row.id, enterpriseId: 10001, projectId: 20001, ...(await make()) })
+      const handled = (await post(`${HANDLE}/selectByAlarmAiExtId/${row.id}`, pathId)).data
+      if (msg) {
+        expect([res.code, res.msg]).toEqual([500, msg])
+        expect(handled.imAlarmAiExt.handleState).toBe(1)
+      } else {
+        expect(res.code, res.msg).toBe(200)
+        expect(handled.imAlarmAiExt.handleState).toBe(2)
+      }
+    })
+
+    it('in the second enterprise too: its own worker and manager are taken, the demo project’s are not', async () => {
+      const auth = await inEnterprise(10002)
+      const captures = (await post(`${SITE}/aiSecurity/selectAiAlarmExtListPage`, { current: 1, size: 1, parameter: { projectId: 20002, handleState: '1' } }, auth)).data.records as Capture[]
+      const { worker, team, manager } = await ofSecondEnterprise()
+      const body = (workerId: unknown, departmentId: unknown, approver: unknown) => ({
+        alarmAiExtId: captures[0].id, enterpriseId: 10002, projectId: 20002, confirmResult: '1', handleResult: '4', remarks: '警告',
+        approvalFirstWorkerId: approver, approvalSecondWorkerId: manager, userIds: [], violationHandleDetailList: [person(workerId, departmentId)],
+      })
+      expect((await post(`${HANDLE}/save`, body('76012', '7601', manager), auth)).msg).toBe('处罚对象不属于本项目')
+      expect((await post(`${HANDLE}/save`, body(worker, team, (await approversOf(20001, 10001))[0].id), auth)).msg).toBe('审批人不属于本项目')
+      expect((await post(`${HANDLE}/save`, body(worker, team, manager), auth)).code).toBe(200)
+    })
+  })
+
   it('keeps an uploaded doodle, and stores a copy of a capture video that keeps its extension', async () => {
     const form = new FormData()
     form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'graffiti.png')

@@ -5,7 +5,9 @@ import { WORKDAY_RATE, chanceOf, dayLog, eventId, eventTimes, seedOf } from '../
 import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
-import { labourCompanyFixtures, managerGroupFixtures } from '../fixtures/workers'
+import { labourCompanyFixtures, managerGroupFixtures, professionalFixtures } from '../fixtures/workers'
+import { organFixtures } from '../fixtures/organs'
+import { rectifyState } from '../rectifyStore'
 import { labourState, organName, stayAt, teamOnSiteOn } from '../labourStore'
 import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { cameraState, projectOf, publicCamera, recordOf } from './monitor'
@@ -162,6 +164,82 @@ export function flowUsers(db: MockDb, projectId: number): number[] {
   if (!project) return []
   const members = new Set(db.memberships.filter((m) => m.enterpriseId === project.enterpriseId).map((m) => m.userId))
   return db.userProjects.filter((r) => r.projectId === projectId && members.has(r.userId)).map((r) => r.userId)
+}
+
+/**
+ * Who a handling of a project may name, as the project's own pickers answer them: the punished
+ * persons and approvers are workers on its labour register (in the demo project also the people of
+ * its fixture organisation, which its punishment picker shows); a punished person's team is one of
+ * its teams, or for a manager the post (elsewhere) or management group (the demo project) they sit
+ * in; a rectification goes to the project's member accounts or the persons of its organisation.
+ */
+interface HandlingScope {
+  people: Set<string>
+  departments: Set<string>
+  rectifiers: Set<string>
+}
+
+function handlingScopeOf(db: MockDb, projectId: number): HandlingScope {
+  const project = db.projects.find((p) => p.id === projectId)
+  const enterpriseId = project?.enterpriseId
+  const state = labourState(db)
+  const people = new Set(state.workers.filter((w) => w.projectId === projectId && w.enterpriseId === enterpriseId).map((w) => String(w.id)))
+  const departments = new Set([
+    ...state.teams.filter((t) => t.projectId === projectId && t.enterpriseId === enterpriseId).map((t) => String(t.id)),
+    ...state.organs.filter((o) => o.type === 2 && o.enterpriseId === enterpriseId).map((o) => String(o.id)),
+  ])
+  if (projectId === DEMO_PROJECT) {
+    for (const g of managerGroupFixtures) {
+      departments.add(String(g.id))
+      for (const m of g.managers) people.add(String(m.id))
+    }
+    for (const t of [...labourCompanyFixtures, ...professionalFixtures].flatMap((co) => co.teams)) {
+      departments.add(String(t.id))
+      for (const person of t.persons) people.add(String(person.id))
+    }
+  }
+  // The project's organisation: its own organ and every organ below it.
+  const organs = new Set(project ? [project.organId] : [])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const o of organFixtures) {
+      if (o.enterpriseId === enterpriseId && organs.has(o.parentId) && !organs.has(o.id)) {
+        organs.add(o.id)
+        grew = true
+      }
+    }
+  }
+  const rectifiers = new Set([
+    ...flowUsers(db, projectId).map(String),
+    ...organFixtures.filter((o) => organs.has(o.id)).flatMap((o) => o.persons.map((person) => String(person.id))),
+  ])
+  return { people, departments, rectifiers }
+}
+
+/**
+ * What a handling of a project names that is not the project's: the punished persons and their
+ * teams, the approvers and the rectification's persons; '' when every one of them is its own.
+ */
+export function outsiderIn(
+  db: MockDb,
+  projectId: number,
+  named: { persons?: unknown[]; approvers?: unknown[]; rectifiers?: unknown[] },
+): string {
+  const scope = handlingScopeOf(db, projectId)
+  // An id is a number or its text; none (empty) names nobody, anything else no one of the project.
+  const foreign = (set: Set<string>, v: unknown) => {
+    if (v === undefined || v === null) return false
+    if (typeof v !== 'number' && typeof v !== 'string') return true
+    const id = String(v).trim()
+    return id !== '' && !set.has(id)
+  }
+  for (const raw of named.persons ?? []) {
+    const person = recordOf(raw)
+    if (foreign(scope.people, person.workerId) || foreign(scope.departments, person.departmentId)) return '处罚对象不属于本项目'
+  }
+  if ((named.approvers ?? []).some((v) => foreign(scope.people, v))) return '审批人不属于本项目'
+  if ((named.rectifiers ?? []).some((v) => foreign(scope.rectifiers, v))) return '整改人员不属于本项目'
+  return ''
 }
 
 /** A user's name as the flow shows it. */
@@ -821,6 +899,15 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (withPeople && (idOf(body.approvalFirstWorkerId) === undefined || idOf(body.approvalSecondWorkerId) === undefined)) return c.json(fail('请选择审批人'))
     const rectifyFormId = idOf(body.rectifyFormId) ?? null
     if ((result === 6 || result === 7) && rectifyFormId === null) return c.json(fail('请先保存整改单'))
+    if (rectifyFormId !== null && !rectifyState(db).forms.some((f) => f.id === rectifyFormId && f.projectId === cap.projectId)) return c.json(fail('整改单不存在'))
+    const userIds = Array.isArray(body.userIds) ? body.userIds.filter((u): u is number | string => typeof u === 'number' || typeof u === 'string') : []
+    // Whom it names must be of the capture's project, as its pickers offer them.
+    const outsider = outsiderIn(db, cap.projectId, {
+      persons: withPeople ? list : [],
+      approvers: withPeople ? [body.approvalFirstWorkerId, body.approvalSecondWorkerId] : [],
+      rectifiers: userIds,
+    })
+    if (outsider) return c.json(fail(outsider))
     const createTime = nowText()
     const details: DetailRow[] = []
     if (withPeople) {
@@ -836,7 +923,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       handleResult: result ?? null,
       approvalFirstWorkerId: withPeople ? idOf(body.approvalFirstWorkerId)! : null,
       approvalSecondWorkerId: withPeople ? idOf(body.approvalSecondWorkerId)! : null,
-      userIds: Array.isArray(body.userIds) ? body.userIds.filter((u): u is number | string => typeof u === 'number' || typeof u === 'string') : [],
+      userIds,
       penaltyAmount: result === 5 ? amount : null,
       remarks,
       rectifyFormId,

@@ -78,6 +78,13 @@ describe('the approval flow', () => {
     const mine = (await flat({ handleProcessState: '3' })).find((r) => r.currentApproveUserId === ME)!
     const body = { ...(await detail(mine.id)), confirmResult: '1', handleResult: '5', remarks: '重新核实', penaltyAmount: '120', punishObjectType: 2 }
     expect((await post(`${HANDLE}/reissue`, { ...body, penaltyAmount: '12.5' })).msg).toBe('请输入罚款金额')
+    // The corrected person must be of the project: not a worker or a team of the second enterprise's.
+    const second = (await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: ME, enterpriseId: 10002 })).data.access_token as string
+    const [stranger] = (await post('/labor/worker/selectWorkerPageList', { current: 1, size: 10, parameter: { enterpriseId: 10002, projectId: 20002, departmentType: 2 } }, second)).data.records as Array<{ id: number; departmentId: number }>
+    for (const who of [{ workerId: String(stranger.id), departmentId: '' }, { workerId: '', departmentId: String(stranger.departmentId) }]) {
+      expect((await post(`${HANDLE}/reissue`, { ...body, ...who })).msg).toBe('处罚对象不属于本项目')
+    }
+    expect(await detail(mine.id)).toMatchObject({ handleProcessState: 3 })
     expect((await post(`${HANDLE}/reissue`, body)).code).toBe(200)
     const again = await detail(mine.id)
     expect(again).toMatchObject({ handleProcessState: 1, handleResult: 5, penaltyAmount: 120, remarks: '重新核实', currentApproveDepartmentName: '生产经理' })

@@ -7,6 +7,7 @@ import {
   captureStore,
   filterCaptures,
   flowOf,
+  outsiderIn,
   publicCapture,
   recordHandle,
   publicDetail,
@@ -217,6 +218,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const amountText = textOf(body.penaltyAmount).trim()
     const amount = amountText === '' ? null : Number(amountText)
     if (result === 5 && (amount === null || !Number.isInteger(amount) || amount <= 0)) return c.json(fail('请输入罚款金额'))
+    const outsider = outsiderIn(c.get('db'), handle.projectId, { persons: [body] })
+    if (outsider) return c.json(fail(outsider))
     // The punished person or team as the picker left it.
     const str = (k: string) => textOf(body[k])
     Object.assign(detail, {

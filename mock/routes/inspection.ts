@@ -436,6 +436,25 @@ function tasksOf(c: { get(k: 'db'): MockDb }, inspector: number, day: string): T
   return list
 }
 
+/** A patrol task as other back-end areas read it (the to-dos raised for it): the task's own fields and its day. */
+export type PatrolTaskView = Readonly<ReturnType<typeof taskRow> & { day: string }>
+
+/**
+ * The `place`-th task (from 0) the patrol plans give an inspector on a day, its round brought up
+ * to now, as the task list and the task detail answer it; undefined on a day without that many
+ * tasks (before the plans began, after they end).
+ */
+export function patrolTaskAt(db: MockDb, inspector: number, day: string, place: number): PatrolTaskView | undefined {
+  const t = tasksOf({ get: () => db }, inspector, day)[place]
+  return t ? { ...taskRow(t), day: t.day } : undefined
+}
+
+/** A repair order (a repairer's node of a patrol report) by its id: its state (3 and 5 done) and when it last moved; undefined when there is none. */
+export function repairOrderAt(db: MockDb, nodeId: number): Readonly<{ state: number; updateTime: string }> | undefined {
+  const n = stateOf(db).nodes.find((x) => x.id === nodeId && x.type === 1)
+  return n ? { state: n.state, updateTime: n.updateTime } : undefined
+}
+
 /** "2026-1-5" and "2026-01-05" both read as "2026-01-05"; anything else as ''. */
 function dayOf(v: unknown): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(textOf(v).trim())

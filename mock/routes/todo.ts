@@ -1,9 +1,10 @@
 import { nowText, type MockDb, type UserRecord } from '../db'
 import { dayText, SITE_AT } from '../fixtures/dates'
 import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { todoFixtures, todoKindNames } from '../fixtures/todo'
+import { patrolTodoFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 import { auditStateOf } from './enterpriseAudit'
+import { PATROL_PROJECT, patrolTaskAt, repairOrderAt } from './inspection'
 import { namedScope, rectifyState, stepsOf, type NamedScope } from '../rectifyStore'
 
 /** A to-do as the back end keeps it. */
@@ -19,6 +20,8 @@ interface TodoRow extends UserItem {
   inspectorNames?: string
   estimateTime?: string
   planFinishDate?: string
+  /** A patrol to-do's task: the `place`-th task of the user on `day` (see `patrolTodoFixtures`). */
+  patrol?: { day: string; place: number }
 }
 
 interface UserTodoState {
@@ -28,32 +31,93 @@ interface UserTodoState {
 /**
  * Per user, built from the fixtures on first use, each dated days before the site's day at its
  * own time of day, whenever the db was made; a reset of the db builds fresh user records and so
- * fresh state.
+ * fresh state. A patrol to-do keeps only its link to its task: what it shows of the task is read
+ * from the patrol model when it is answered (`withTask`).
  */
 const stateOf = new WeakMap<UserRecord, UserTodoState>()
 
 export function userTodoState(_db: MockDb, user: UserRecord): UserTodoState {
   let s = stateOf.get(user)
   if (!s) {
-    s = {
-      todos: todoFixtures
-        .filter((f) => f.userId === user.id)
-        .map(({ daysAgo, time, window, ...f }) => {
-          const createTime = dayText(daysAgo, time, SITE_AT)
-          // A patrol to-do's window lies on its own day.
-          const day = createTime.slice(0, 10)
-          const row: TodoRow = { ...f, createTime, updateTime: createTime }
-          if (window) {
-            row.planCompletionDate = `${day} ${window}`
-            row.estimateTime = `${day} ${window.split('~')[1]}:00`
-            row.planFinishDate = f.inspectionStatus === 2 ? `${day} ${window.split('~')[0]}:40` : ''
-          }
-          return row
-        }),
-    }
+    const kept = todoFixtures
+      .filter((f) => f.userId === user.id)
+      .map(({ daysAgo, time, ...f }): TodoRow => {
+        const createTime = dayText(daysAgo, time, SITE_AT)
+        return { ...f, createTime, updateTime: createTime }
+      })
+    const patrols = patrolTodoFixtures
+      .filter((f) => f.userId === user.id)
+      .map(({ daysAgo, time, place, ...f }): TodoRow => {
+        const createTime = dayText(daysAgo, time, SITE_AT)
+        return {
+          ...f,
+          enterpriseId: 0,
+          projectId: PATROL_PROJECT,
+          type: 5,
+          title: '',
+          sourceType: 51,
+          sourceId: 0,
+          status: 0,
+          createTime,
+          updateTime: createTime,
+          patrol: { day: createTime.slice(0, 10), place },
+        }
+      })
+    s = { todos: [...kept, ...patrols] }
     stateOf.set(user, s)
   }
   return s
+}
+
+/** The start and end of a plan window ("YYYY-MM-DD HH:mm~HH:mm"), as times of its day. */
+const windowTimes = (w: string) => ({ start: `${w.slice(0, 16)}:00`, end: `${w.slice(0, 11)}${w.slice(17)}:00` })
+
+/**
+ * A patrol to-do as its task stands now: it names the task (`sourceId`) and shows its plan, window,
+ * inspectors and state (`inspectionStatus` is the task's `status`: 0 to come, 1 under way, 2
+ * finished, 3 missed). It is handled, and read, once the task is finished, from the time it was;
+ * `updateTime` is when the task's state last moved. Undefined when the task is not one the plans
+ * make (a day without them).
+ */
+function withTask(db: MockDb, row: TodoRow): TodoRow | undefined {
+  if (!row.patrol) return row
+  const task = patrolTaskAt(db, row.userId, row.patrol.day, row.patrol.place)
+  if (!task) return undefined
+  const project = db.projects.find((p) => p.id === task.projectId)
+  const { start, end } = windowTimes(task.planCompletionDate)
+  const finished = task.status === 2
+  const moved = task.status === 1 ? start : task.status === 2 ? task.planFinishDate || end : task.status === 3 ? end : ''
+  return {
+    ...row,
+    enterpriseId: project?.enterpriseId ?? 0,
+    projectId: task.projectId,
+    title: `巡更任务：${task.configName}`,
+    sourceId: task.id,
+    status: finished ? 1 : 0,
+    read: finished ? 1 : row.read,
+    updateTime: moved > row.createTime ? moved : row.createTime,
+    planCompletionDate: task.planCompletionDate,
+    taskName: task.taskName,
+    inspectionStatus: task.status,
+    inspectorNames: task.inspectorNames,
+    estimateTime: end,
+    planFinishDate: task.planFinishDate,
+  }
+}
+
+/** A repair to-do (source type 61, its `sourceId` the repair order) is handled, and read, once its order is repaired, from then on. */
+function withRepairOrder(db: MockDb, row: TodoRow): TodoRow {
+  const order = row.sourceType === 61 && row.status === 0 ? repairOrderAt(db, row.sourceId) : undefined
+  if (!order || (order.state !== 3 && order.state !== 5)) return row
+  return { ...row, status: 1, read: 1, updateTime: order.updateTime > row.createTime ? order.updateTime : row.createTime }
+}
+
+/** The kept to-dos of a user as answered now: the patrol ones with their tasks, the repair ones with their orders. */
+function keptTodosOf(db: MockDb, user: UserRecord): TodoRow[] {
+  return userTodoState(db, user).todos.flatMap((r) => {
+    const row = withTask(db, r)
+    return row ? [withRepairOrder(db, row)] : []
+  })
 }
 
 function paramOf(body: Record<string, unknown>): Record<string, unknown> {
@@ -125,7 +189,7 @@ export function allTodosOf(db: MockDb, user: UserRecord): AnyTodo[] {
       const enterpriseId = t.sourceType === 13 ? idOf(audit.items.get(t.sourceId)?.data.id) : undefined
       return { ...t, read: t.status === 0 ? 0 : 1, ...(enterpriseId === undefined ? {} : { enterpriseId }) }
     })
-  return [...userTodoState(db, user).todos, ...rectifyTodosOf(db, user), ...audits]
+  return [...keptTodosOf(db, user), ...rectifyTodosOf(db, user), ...audits]
 }
 
 /**
@@ -173,8 +237,9 @@ function filtered<T extends AnyTodo>(rows: T[], p: Record<string, unknown>, scop
 function pageOf(rows: AnyTodo[], body: Record<string, unknown>) {
   const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
   const current = Math.max(1, idOf(body.current) ?? 1)
-  const records = rows.slice((current - 1) * size, current * size).map(({ read: _read, ...r }) => {
+  const records = rows.slice((current - 1) * size, current * size).map(({ read: _read, patrol: _patrol, ...r }: AnyTodo & { patrol?: unknown }) => {
     void _read
+    void _patrol
     return r
   })
   return { records, total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
@@ -229,7 +294,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
   app.post('/system/app/sys-todo-matter/pageListByInspection', signed((c, who, body) => {
     const p = paramOf(body)
     if (forOtherUser(p, who)) return c.json(fail('无权查看其他用户的待办'))
-    const rows = filtered(userTodoState(c.get('db'), who.user).todos, { ...p, type: 5 }, scopeOf(c.get('db'), body, who))
+    const rows = filtered(keptTodosOf(c.get('db'), who.user), { ...p, type: 5 }, scopeOf(c.get('db'), body, who))
     return c.json(ok(pageOf(rows, body)))
   }))
 }

@@ -66,7 +66,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/peoplePosition/position/positionDetails': 'sid=860104323758131',
   'pages/workbench/peoplePosition/userRecords/components/userRecordsDetail': 'id=62108',
   'pages/workbench/safeEdu/add': 'id=5204',
-  'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail': 'projectId=20001&id=1',
+  'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail': 'projectId=20001&id=255510010001',
   'pages/workbench/smartDetection/EdgeDetection/deviceManage/detail': 'id=51025&sourceType=edgeDetection',
   'pages/workbench/smartDetection/Standardroom/deviceManage/realTime': 'id=55001&sid=BYS2308001&barTitle=1%E5%8F%B7%E6%A0%87%E5%85%BB%E5%AE%A4%E6%B8%A9%E6%B9%BF%E5%BA%A6%E4%BC%A0%E6%84%9F%E5%99%A8',
   'pages/workbench/smoke/devices/detail': 'id=71023&sid=YG86020023',
@@ -170,7 +170,7 @@ export const QUERIES: Record<string, string> = {
   'pages/workbench/videoSurveillance/captureManagement/pages/captureProcessingSheet': 'id=93001',
   'pages/workbench/videoSurveillance/captureManagement/pages/detailsOfViolationHandling': 'id=93101',
   'pages/workbench/security/inspection/inspectionList/planDetail/planDetail': 'data=%7B%22id%22%3A3001%7D',
-  'pages/workbench/security/inspection/inspectionList/planDetail/fillFrom': 'id=1',
+  'pages/workbench/security/inspection/inspectionList/planDetail/fillFrom': 'id=25551001000100',
   'pages/workbench/security/inspection/inspectionForm/weixiuPeople': 'data=%7B%22id%22%3A96101%2C%22reportId%22%3A91001%2C%22state%22%3A1%7D',
   'pages/workbench/security/quality/qualityCheck/newBianji': 'id=81402&type=2',
   'pages/workbench/security/quality/qualityCheck/newZhenggai': 'id=80101&type=2',
@@ -188,9 +188,9 @@ const SCOPE = { projectId: 20001, enterpriseId: 10001 }
 
 /**
  * Calls made once as the demo user before any page is opened. The demo back end makes some
- * records when their list is first read: today's patrol tasks and their reports (ids from 1, in
- * the order of the days read), a machine's ledger nodes, a project's high-formwork data. Read
- * first, they have the ids the queries above name whatever page the sweep opens first.
+ * records when their list is first read (the patrol tasks of a day and their reports, a
+ * machine's ledger nodes, a project's high-formwork data), with ids built from their day,
+ * machine and place; read first, they are there before any page asks for one by its id.
  */
 export const DEMO_PRIMING: ReadonlyArray<{ path: string; body: Record<string, unknown> }> = [
   { path: '/inspection/app/inspection-task/pageList', body: { ...SCOPE, current: 1, size: 10, parameter: {} } },

@@ -61,7 +61,7 @@ const RECORDS: Record<string, string> = {
   'pages/workbench/peoplePosition/userRecords/components/userRecordsDetail': 'id=62108',
   'pages/workbench/safeEdu/add': 'id=5206',
   'pages/workbench/safeEdu/result': 'id=5203',
-  'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail': 'projectId=20001&id=95001',
+  'pages/workbench/security/inspection/inspectionList/planDetail/taskDetail': 'projectId=20001&id=255510010001',
   'pages/workbench/security/quality/qualityCheck/newQualityDetail': 'id=80203&type=1',
   'pages/workbench/security/quality/qualityCheck/newZhenggai': 'id=81001&type=1',
   'pages/workbench/security/safeManage/safeCheck/newAddSafe': 'id=80203&type=1',
