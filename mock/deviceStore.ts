@@ -7,7 +7,7 @@
  * bound) or neither (1, not matched).
  */
 import { onDb, nowText, type MockDb } from './db'
-import { hash } from './ranges'
+import { seedOf } from './timeline'
 import { labourState, storeFace, type LabourWorker } from './labourStore'
 import { addDays } from './fixtures/dates'
 import { projectFixtures } from './fixtures/projects'
@@ -172,7 +172,7 @@ export function sendResult(w: LabourWorker, device: DeviceRecord): string {
   if (w.sendState === 1) return '下发成功'
   if (w.sendState === -1) return '下发中'
   if (w.sendState === 3) return '未下发'
-  const h = hash(`send:${w.id}:${device.id}`)
+  const h = seedOf(`send:${w.id}:${device.id}`)
   if (w.sendState === 2 && h % 2 === 0) return '下发成功'
   return ['人脸照片质量不合格，请重新采集', '设备离线，下发超时', '设备存储已满'][h % 3]!
 }

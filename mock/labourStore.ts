@@ -17,7 +17,7 @@
 import { fail, idOf, requireUser, textOf, type Caller, type MockContext } from './envelope'
 import { fileUrl, isMember, nowText, onDb, type MockDb } from './db'
 import { workerFixtures } from './fixtures/workers'
-import { hash } from './ranges'
+import { seedOf } from './timeline'
 import { addDays, calendarDay, chinaTime, dateText, daysBetween, SITE_AT, SITE_DAY, todayText } from './fixtures/dates'
 import {
   fixtureWorkerExtras,
@@ -553,9 +553,9 @@ const ABSENCE_PERIOD = 30
  */
 export function absentOn(w: LabourWorker, day: string): boolean {
   if (!w.absences) return false
-  const n = daysBetween('2000-01-01', day) + (hash(`absent:${w.id}`) % ABSENCE_PERIOD)
+  const n = daysBetween('2000-01-01', day) + (seedOf(`absent:${w.id}`) % ABSENCE_PERIOD)
   const period = Math.floor(n / ABSENCE_PERIOD)
-  const h = hash(`absent:${w.id}:${period}`)
+  const h = seedOf(`absent:${w.id}:${period}`)
   if (h % 2 !== 0) return false
   const length = 4 + ((h >>> 2) % 15)
   const first = (h >>> 6) % (ABSENCE_PERIOD - length + 1)
@@ -645,17 +645,6 @@ export function scopeOf(c: MockContext, who: Caller, body: Record<string, unknow
 export function paramOf(body: Record<string, unknown>): Record<string, unknown> {
   const p = body.parameter
   return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : body
-}
-
-/** `current` and `size` of a paged body (size up to `max`). */
-export function pagingOf(body: Record<string, unknown>, max = 10000): { current: number; size: number } {
-  const current = Math.max(1, Math.floor(Number(body.current)) || 1)
-  const size = Math.min(max, Math.max(1, Math.floor(Number(body.size)) || 10))
-  return { current, size }
-}
-
-export function pageOfRows<T>(rows: T[], current: number, size: number) {
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
 }
 
 /** A list of ids from a body field (numbers or digit texts); undefined when the field is no list. */

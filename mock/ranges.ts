@@ -1,5 +1,4 @@
 import { fail, textOf, type MockContext } from './envelope'
-import { seedOf } from './timeline'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** Longest range a calendar asks for is six weeks; anything far longer is refused. */
@@ -12,9 +11,6 @@ export function readDay(text: string): number | undefined {
   const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return new Date(t).toISOString().slice(0, 10) === text ? t : undefined
 }
-
-/** A small stable number from a text, so the same day always answers the same: the timeline's `seedOf`, under its older name. */
-export const hash = seedOf
 
 /**
  * The days ("YYYY-MM-DD", in order) of the calendar range a body asks for between its fields
@@ -189,6 +185,11 @@ const WRITE_VERBS = new Set([
   'reissue', 'relieve', 'remind', 'remove', 'rename', 'reset', 'revocation', 'revoke', 'save', 'send', 'set', 'sign', 'submit',
   'switch', 'transfer', 'unbind', 'update', 'upload',
 ])
+/**
+ * Calls whose words do not say that they write: `edu-develop/isOpen` starts or ends a pre-shift
+ * activity, `device/faceDistribution` issues a worker's face to the attendance devices.
+ */
+const WRITES_BY_NAME = new Set(['isOpen', 'faceDistribution'])
 /** Nouns that name a write when they are the whole segment (`proc-info/correction`; `correctionList` reads). */
 const WRITE_NOUNS = new Set(['correction', 'maintenance'])
 /** The verbs a read begins with: `getUserReadMsgNum` reads, whatever word follows, and `get/switch/1` too. */
@@ -214,6 +215,7 @@ function kindOfWords(segment: string): 'write' | 'read' | undefined {
  */
 export function isWriteCall(path: string): boolean {
   const segments = path.split('/').map((s) => s.split(';')[0]).filter((s) => s && !s.startsWith(':')).slice(-3)
+  if (WRITES_BY_NAME.has(segments.at(-1) ?? '')) return true
   if (segments.some((s) => READ_VERBS.has(s))) return false
   for (const segment of segments.reverse()) {
     const kind = kindOfWords(segment)

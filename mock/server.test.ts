@@ -651,17 +651,66 @@ describe('paging', () => {
     expect(pagingOf({}, 5)).toEqual({ current: 1, size: 5 })
   })
 
-  it.each([
-    ['1e9', 1e9, MAX_PAGE_SIZE],
-    ['"100000"', '100000', MAX_PAGE_SIZE],
-    ['-1', -1, DEFAULT_PAGE_SIZE],
-  ])('answers a list asked for %s rows a page of the clamped size', async (_n, size, rows) => {
+  const SCOPE = { enterpriseId: 10001, projectId: 20001 }
+  const TTS = '/smartConstruction/im-smart-hat-tts-record'
+  /** Paged lists of several route files: the path, the query and the route's own ceiling. */
+  const LISTS: Array<[name: string, path: string, query: (token: string) => Promise<Record<string, unknown>>, ceiling: number]> = [
+    ['smoke detectors', '/smartConstruction/im-smart-smoke/pageList', async () => ({ ...SCOPE, parameter: SCOPE }), MAX_PAGE_SIZE],
+    ['workers', '/labor/worker/selectWorkerPageList', async () => ({ ...SCOPE, parameter: { ...SCOPE, existState: 0, desensitized: false } }), MAX_PAGE_SIZE],
+    ['teams', '/labor/work-team/selectWorkTeamPageList', async () => ({ ...SCOPE, parameter: SCOPE }), MAX_PAGE_SIZE],
+    ['inspection requests', '/process/process/proc-info/pageList', async () => ({ ...SCOPE, parameter: { projectId: 20001 } }), MAX_PAGE_SIZE],
+    ['rectification forms', '/inspection/app/rectify-form/selectRectifyFormList', async () => ({ ...SCOPE, parameter: { ...SCOPE, type: 1 } }), MAX_PAGE_SIZE],
+    ['cloud files', '/system/system/sys-cloud-file/pageList', async () => ({ ...SCOPE, parameter: { ...SCOPE, parentId: 0 } }), 100],
+    [
+      'helmets of a broadcast',
+      `${TTS}/pageList`,
+      async (token) => {
+        const broadcasts = (await post(`${TTS}/group/pageList`, { ...SCOPE, current: 1, size: 100, parameter: SCOPE }, token)).data.records as Array<{ messageId: number; count: number }>
+        const widest = broadcasts.reduce((a, b) => (b.count > a.count ? b : a))
+        return { ...SCOPE, parameter: { ...SCOPE, messageId: widest.messageId } }
+      },
+      999,
+    ],
+  ]
+
+  it.each(LISTS)('answers the %s a page of the clamped size, whatever size is asked', async (_n, path, query, ceiling) => {
     const { token } = await passwordLogin()
-    const scope = { enterpriseId: 10001, projectId: 20001 }
-    const page = (await post('/smartConstruction/im-smart-smoke/pageList', { ...scope, current: 1, size, parameter: scope }, token)).data
-    expect(page.total).toBeGreaterThan(1)
-    expect(page.size).toBe(rows)
-    expect(page.records).toHaveLength(Math.min(rows, page.total))
+    const body = await query(token)
+    for (const [size, rows] of [[1e9, ceiling], ['100000', ceiling], [-1, DEFAULT_PAGE_SIZE], [0, DEFAULT_PAGE_SIZE], ['x', DEFAULT_PAGE_SIZE]] as const) {
+      const page = (await post(path, { ...body, current: 1, size }, token)).data
+      expect(page.total, `${path} ${size}`).toBeGreaterThan(DEFAULT_PAGE_SIZE)
+      expect([page.size, page.current, page.records.length], `${path} ${size}`).toEqual([rows, 1, Math.min(rows, page.total)])
+    }
+  })
+
+  it.each(LISTS)('pages the %s to their end, a page after another', async (_n, path, query, ceiling) => {
+    const { token } = await passwordLogin()
+    const body = await query(token)
+    const whole = (await post(path, { ...body, current: 1, size: ceiling }, token)).data
+    expect(whole.records).toHaveLength(whole.total)
+    const paged: unknown[] = []
+    for (let current = 1; current <= Math.ceil(whole.total / 4); current++) {
+      const page = (await post(path, { ...body, current, size: 4 }, token)).data
+      expect([page.current, page.records.length], `page ${current}`).toEqual([current, Math.min(4, whole.total - paged.length)])
+      paged.push(...page.records)
+    }
+    expect(paged).toEqual(whole.records)
+    expect((await post(path, { ...body, current: Math.ceil(whole.total / 4) + 1, size: 4 }, token)).data.records).toEqual([])
+  })
+
+  it('pages a list of more than a thousand rows to its end, a thousand a page', async () => {
+    const { token } = await passwordLogin()
+    const body = { ...SCOPE, parameter: { ...SCOPE, searchKey: '', startTime: '', endTime: '', direction: '' } }
+    const first = (await post('/labor/att-record/pageList', { ...body, current: 1, size: 100000 }, token)).data
+    expect(first.total).toBeGreaterThan(MAX_PAGE_SIZE)
+    expect(first.records).toHaveLength(MAX_PAGE_SIZE)
+    const rows = [...first.records]
+    for (let current = 2; rows.length < first.total; current++) {
+      const page = (await post('/labor/att-record/pageList', { ...body, current, size: MAX_PAGE_SIZE }, token)).data
+      expect(page.records.length, `page ${current}`).toBe(Math.min(MAX_PAGE_SIZE, first.total - rows.length))
+      rows.push(...page.records)
+    }
+    expect(new Set(rows.map((r: { id: unknown }) => r.id)).size).toBe(first.total)
   })
 })
 

@@ -1,4 +1,4 @@
-import { hash, readDay } from '../ranges'
+import { readDay } from '../ranges'
 import { onDb, type MockDb } from '../db'
 import { addDays, SITE_DAY } from '../fixtures/dates'
 import { WORKDAY_RATE, dayLog, eventTimes, seedOf } from '../timeline'
@@ -122,7 +122,7 @@ const photos = new Map<number, Buffer>()
 function photo(eventsId: number): Buffer {
   let png = photos.get(eventsId)
   if (!png) {
-    const h = hash(`violation-photo:${eventsId}`)
+    const h = seedOf(`violation-photo:${eventsId}`)
     if (photos.size >= MAX_PHOTOS) photos.clear()
     png = siteCover([170 + (h % 70), 120 + ((h >> 8) % 80), 90 + ((h >> 16) % 60)])
     photos.set(eventsId, png)

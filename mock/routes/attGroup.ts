@@ -1,6 +1,6 @@
-import { callerInProject, fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
-import { codeFilter, memberOf, matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds } from '../labourStore'
+import { codeFilter, memberOf, matches, paramOf, scopeOf, signedIds } from '../labourStore'
 import { groupFixtures, type GroupRow, type GroupTargetRow } from '../fixtures/attGroups'
 
 /** The project whose groups the fixtures describe. */

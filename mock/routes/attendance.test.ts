@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
+import { everyPage } from '../testing/pages'
 import { DAY_MS, addDays, dateText, nowText, todayText } from '../fixtures/dates'
 import { momentOf, runClockAt } from '../testing/clock'
 
@@ -104,7 +105,7 @@ for (const [name, first, second] of MOMENT_PAIRS) {
       const day1 = nowText(t1).slice(0, 10)
       const before = addDays(day1, -1)
       // The clocks of the fortnight up to now (the whole list outgrows a page as the days go by).
-      const records = ((await ask('/labor/att-record/pageList', { current: 1, size: 100000, parameter: { ...SCOPE, searchKey: '', startTime: addDays(day1, -14), endTime: '', direction: '' } })) as Page).records as Clock[]
+      const records = await everyPage<Clock>(at.post, '/labor/att-record/pageList', { parameter: { ...SCOPE, searchKey: '', startTime: addDays(day1, -14), endTime: '', direction: '' } })
       const teams = ((await ask('/labor/att-static/staticPageList', { current: 1, size: 100, parameter: { ...SCOPE, type: 2, timeType: 1, dateTime: before, leaderName: '', departmentId: '' } })) as Page).records
       const dayLists: Record<string, unknown> = {}
       const months: Record<string, unknown> = {}

@@ -9,8 +9,8 @@
  * he left): a day gone keeps exactly the clocks it had at 23:59. Reminders are logged per worker.
  */
 import { onDb, type MockDb } from '../db'
-import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { hash } from '../ranges'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { seedOf } from '../timeline'
 import { addDays, daysBetween, nowText, todayText } from '../fixtures/dates'
 import {
   absentOn,
@@ -19,8 +19,6 @@ import {
   everWorkers,
   labourState,
   matches,
-  pageOfRows,
-  pagingOf,
   paramOf,
   scopeOf,
   stayAt,
@@ -56,7 +54,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
  * left and come back): those days draw as "left" in the month tables and hold no clocks.
  */
 export function awayDay(w: LabourWorker, day: string): boolean {
-  const h = hash(`away:${w.id}`)
+  const h = seedOf(`away:${w.id}`)
   if (h % 5 !== 0) return false
   const d = Number(day.slice(8, 10))
   const first = 9 + (h >>> 3) % 6
@@ -69,7 +67,7 @@ export function awayDay(w: LabourWorker, day: string): boolean {
  */
 export function plannedClocks(w: LabourWorker, day: string): ClockEvent[] {
   if (awayDay(w, day) || absentOn(w, day)) return []
-  const h = hash(`${w.id}:${day}`)
+  const h = seedOf(`${w.id}:${day}`)
   const kind = h % 10
   if (kind < 2) return []
   const inMin = 30 + (h >>> 4) % 60
@@ -176,7 +174,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
         for (const w of workers) {
           for (const e of scopedClocks(w, day, scope, now)) {
             if (direction !== undefined && e.direction !== direction) continue
-            rows.push({ id: hash(`${w.id}:${e.checkTime}`), workerId: w.id, userName: w.name, departmentName: departmentName(state, w), checkTime: e.checkTime, direction: e.direction, ioImg: w.faceImg })
+            rows.push({ id: seedOf(`${w.id}:${e.checkTime}`), workerId: w.id, userName: w.name, departmentName: departmentName(state, w), checkTime: e.checkTime, direction: e.direction, ioImg: w.faceImg })
           }
         }
       }

@@ -3,15 +3,13 @@
  * worker's month. Drawn from the labour register and its clocks, as the attendance reports count
  * them, so a month's alarms stay as they were once its days are gone.
  */
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { chinaTime, daysInMonth, nowText } from '../fixtures/dates'
 import {
   departmentName,
   everWorkers,
   labourState,
   matches,
-  pageOfRows,
-  pagingOf,
   paramOf,
   scopeOf,
   stayInScope,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
+import { everyPage } from '../testing/pages'
 import { addDays, daysInMonth, instantOf, monthText, nowText, SITE_DAY, todayText } from '../fixtures/dates'
 import { momentOf } from '../testing/clock'
 
@@ -91,8 +92,8 @@ describe('attendance reports', () => {
     const before = await list()
     // The list is the on-site workers' runs without a clock up to today, as their clock records show them.
     const day = todayText()
-    const clocks = (await post('/labor/att-record/pageList', { current: 1, size: 100000, parameter: { ...SCOPE, searchKey: '', startTime: addDays(day, -60), endTime: day, direction: '' } })).data as { records: Row[] }
-    const clockDays = new Set(clocks.records.map((r) => `${r.workerId}|${String(r.checkTime).slice(0, 10)}`))
+    const clocks = await everyPage(post, '/labor/att-record/pageList', { parameter: { ...SCOPE, searchKey: '', startTime: addDays(day, -60), endTime: day, direction: '' } })
+    const clockDays = new Set(clocks.map((r) => `${r.workerId}|${String(r.checkTime).slice(0, 10)}`))
     const onSite = ((await post('/labor/worker/selectWorkerPageList', { current: 1, size: 1000, parameter: { ...SCOPE, existState: 1 } })).data as { records: Row[] }).records
     const runOf = (w: Row) => {
       let n = 0
@@ -128,7 +129,7 @@ describe.each([
 ])('a worker %s leaves', (_name, moment) => {
   const at = useTestServer({ login: 'once', ...(moment === 'now' ? {} : { at: momentOf(moment) }) })
   const ask = (p: string, body: unknown) => at.post(p, body).then((r) => r.data as any) // eslint-disable-line @typescript-eslint/no-explicit-any
-  const pageOf = (p: string, parameter: Row) => ask(p, { ...SCOPE, current: 1, size: 100000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
+  const pageOf = (p: string, parameter: Row) => everyPage(at.post, p, { ...SCOPE, parameter: { ...SCOPE, ...parameter } })
 
   /** A team worker on site: one without attendance for days, or one who clocked in today. */
   async function pickWorker(): Promise<{ workerId: number; teamId: number }> {

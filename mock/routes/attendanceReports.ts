@@ -9,7 +9,7 @@
  * without a clock, 3 left the site (after leaving, or away for some days), 4 a day still to come,
  * 6 not yet entered.
  */
-import { fail, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, ok, pageOfRows, pagingOf, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import {
   codeFilter,
   departmentName,
@@ -19,8 +19,6 @@ import {
   labourState,
   matches,
   nowStamp,
-  pageOfRows,
-  pagingOf,
   paramOf,
   scopeOf,
   stayInScope,

@@ -1,4 +1,3 @@
-import { hash } from '../ranges'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { addDays, dayText, instantOf, SITE_AT, SITE_DAY, HOUR_MS } from '../fixtures/dates'
 import { WORKDAY_RATE, chanceOf, dayLog, eventId, eventTimes, seedOf } from '../timeline'
@@ -277,7 +276,7 @@ function boxesFor(seed: number): CaptureBox[] {
   const n = 1 + (seed % 3)
   const out: CaptureBox[] = []
   for (let i = 0; i < n; i++) {
-    const h = hash(`capture-box:${seed}:${i}`)
+    const h = seedOf(`capture-box:${seed}:${i}`)
     const width = 110 + (h % 60)
     const height = 230 + ((h >>> 6) % 90)
     out.push({ x: 80 + i * 380 + ((h >>> 12) % 160), y: 200 + ((h >>> 18) % 160), width, height })
@@ -408,7 +407,7 @@ function siteHandle(db: MockDb, cap: CaptureRow, createTime: string): HandleRow 
   const flow = flowOf(db, cap.projectId)
   const people = peopleOf(db, cap.projectId, createTime)
   const first = cap.id === FIRST_CAPTURE
-  const h = hash(`handle:${cap.id}`)
+  const h = seedOf(`handle:${cap.id}`)
   const wrong = !first && h % 5 === 0
   const canPunish = people.approvers !== null && (people.managers.length > 0 || people.teams.length > 0)
   const result = wrong ? null : first ? 5 : canPunish ? [3, 4, 5, 5][h % 4] : 3
@@ -663,7 +662,7 @@ function photo(row: CaptureRow): Buffer {
   let png = photos.get(row.id)
   if (png) return png
   if (photos.size >= MAX_PHOTOS) photos.clear()
-  const h = hash(`capture-photo:${row.id}`)
+  const h = seedOf(`capture-photo:${row.id}`)
   const sky: Rgb = [150 + (h % 60), 180 + ((h >>> 8) % 50), 200 + ((h >>> 16) % 50)]
   png = encodePng(PHOTO_W, PHOTO_H, (x, y) => {
     for (let i = 0; i < row.boxes.length; i++) {

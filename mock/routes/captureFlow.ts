@@ -1,6 +1,6 @@
 import { nowText, type MockDb } from '../db'
 import { amountsAndRatiosSoFar, dateText } from '../fixtures/dates'
-import { fail, idOf, ok, pageRows, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { projectOf, recordOf } from './monitor'
 import {
   approversOf,
@@ -28,7 +28,6 @@ import {
  */
 
 const SITE = '/smartConstruction/smart-construction-site'
-const MAX_SIZE = 1000
 const MAX_REMARK = 100
 const SOURCE_NAMES: Array<[number, string]> = [
   [1, 'AI自动抓拍'],
@@ -48,10 +47,6 @@ function grouped<T>(rows: T[], timeOf: (r: T) => string, current: number, size: 
     else out.push({ time: d, records: [r] })
   }
   return out
-}
-
-function pageArgs(body: Record<string, unknown>) {
-  return { current: Math.max(1, idOf(body.current) ?? 1), size: Math.min(MAX_SIZE, Math.max(1, idOf(body.size) ?? 20)) }
 }
 
 /** The ratio in percent, two decimals; "-" when the earlier period had none. */
@@ -91,7 +86,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const project = scopeProject(c, who, body)
     if (project instanceof Response) return project
     const db = c.get('db')
-    const { current, size } = pageArgs(body)
+    const { current, size } = pagingOf(body)
     const hits = filterCaptures(db, project.id, recordOf(body.parameter))
     return c.json(ok({ data: grouped(hits, (r) => r.createTime, current, size).map((g) => ({ time: g.time, records: g.records.map((r) => publicCapture(db, r)) })), total: hits.length }))
   }))
@@ -285,7 +280,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       }
     }
     rows.sort((a, b) => (a.h.createTime < b.h.createTime ? 1 : a.h.createTime > b.h.createTime ? -1 : a.d.id - b.d.id))
-    const { current, size } = pageArgs(body)
+    const { current, size } = pagingOf(body)
     const groups = grouped(rows, (r) => r.h.createTime, current, size)
     return c.json(ok({ data: groups.map((g) => ({ time: g.time, records: g.records.map((r) => recordOfDetail(db, r.h, r.d)) })), total: rows.length }))
   }))

@@ -3,10 +3,10 @@
  * release, delete, the validity states, the enterprise's project rows, and the labour organisation
  * tree of the holder picker. The validity state is worked out from the dates at every answer.
  */
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
 import { addDays, daysBetween, SITE_AT, SITE_DAY, todayText } from '../fixtures/dates'
-import { codeFilter, everWorkers, FIRST_WRITTEN_WORKER, memberOf, labourState, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
+import { codeFilter, everWorkers, FIRST_WRITTEN_WORKER, memberOf, labourState, paramOf, scopeOf, signedIds, type LabourState } from '../labourStore'
 
 interface StoredCertificate {
   id: number

@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import { zipSync } from 'fflate'
 import { fileUrl, isMember, nowText, onDb, type MockDb, type StoredFile } from '../db'
-import { callerInProject, fail, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageRows, pagingOf, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { encodePng, siteCover } from '../fixtures/png'
 import { DAY_MS, SITE_AT, dayText } from '../fixtures/dates'
 import { makePdf } from '../fixtures/pdf'
@@ -20,7 +20,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 const BASE = '/system/system/sys-cloud-file'
 const UPLOAD_PATH = `${BASE}/commonUploadFile`
-const PAGE_SIZE = 20
 
 export interface CloudRow {
   id: number
@@ -515,10 +514,9 @@ export function register(app: MockApp, ctx: RouteContext): void {
       const projectId = projectOf(c, who, body)
       if (projectId instanceof Response) return projectId
       const parameter = body.parameter && typeof body.parameter === 'object' ? (body.parameter as Record<string, unknown>) : {}
-      const current = Math.max(1, idOf(body.current) ?? 1)
-      const size = Math.min(100, Math.max(1, idOf(body.size) ?? PAGE_SIZE))
+      const { current, size } = pagingOf(body, 100)
       const list = queryRows(cloudDiskState(c.get('db')).rows, projectId, parameter)
-      return c.json(ok({ records: list.slice((current - 1) * size, current * size).map(publicRow), total: list.length, size, current }))
+      return c.json(ok({ records: pageRows(list, current, size).map(publicRow), total: list.length, size, current }))
     }),
   )
 

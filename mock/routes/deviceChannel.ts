@@ -2,8 +2,8 @@
  * Attendance channels of a project with the cameras they may be tied to: the paged list with each
  * channel's device count, the picker's option list, one channel, save, update and delete.
  */
-import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { matches, pageOfRows, pagingOf, paramOf, scopeOf, signedIds, type LabourScope } from '../labourStore'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { matches, paramOf, scopeOf, signedIds, type LabourScope } from '../labourStore'
 import { cameraFixtures, deviceState, userEnterprises, type ChannelRecord } from '../deviceStore'
 import { cameraState } from './monitor'
 

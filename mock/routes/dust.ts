@@ -1,7 +1,6 @@
-import { hash } from '../ranges'
 import { dayText, onDb, type MockDb } from '../db'
 import { addDays, chinaTime, hoursOf, instantOf, nowText, SITE_AT, todayText } from '../fixtures/dates'
-import { chanceOf, dayLog, eventTimes, type DayLog } from '../timeline'
+import { chanceOf, dayLog, eventTimes, seedOf, type DayLog } from '../timeline'
 import { fail, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { parameterOf, projectOf } from './powerWaterDevice'
 
@@ -105,7 +104,7 @@ function createState(_db: MockDb): DustState {
   for (const [projectId, dusts, sprays] of projects) {
     for (let i = 0; i < dusts; i++) {
       const id = dustId++
-      const h = hash(`dust:${id}`)
+      const h = seedOf(`dust:${id}`)
       state.dust.push({
         id,
         projectId,
@@ -121,7 +120,7 @@ function createState(_db: MockDb): DustState {
     }
     for (let i = 0; i < sprays; i++) {
       const id = sprayId++
-      const h = hash(`spray:${id}`)
+      const h = seedOf(`spray:${id}`)
       const mode = (['1', '2', '3'] as const)[h % 3]
       state.spray.push({
         id,
@@ -201,7 +200,7 @@ const dustAlarmState = onDb('dustAlarms', (db: MockDb): DayLog<DustAlarm> => {
 /** A reading that moves slowly through the day, the same for the same device and hour. */
 function reading(id: number, what: string, base: number, spread: number, at: Date | number = Date.now()): number {
   const t = chinaTime(at)
-  const h = hash(`${what}:${id}:${t.day}:${t.hour}`)
+  const h = seedOf(`${what}:${id}:${t.day}:${t.hour}`)
   return Math.round((base + ((h % 1000) / 1000) * spread) * 10) / 10
 }
 
@@ -219,7 +218,7 @@ export function readingsOf(id: number, at: Date | number = Date.now()) {
     humidity: reading(id, 'hum', 40, 40, at),
     windSpeed: reading(id, 'wind', 0.5, 11, at),
     ph: reading(id, 'ph', 6.5, 2, at),
-    windDirection: ['东风', '东南风', '南风', '西南风', '西风', '西北风', '北风', '东北风'][hash(`wd:${id}:${chinaTime(at).hour}`) % 8],
+    windDirection: ['东风', '东南风', '南风', '西南风', '西风', '西北风', '北风', '东北风'][seedOf(`wd:${id}:${chinaTime(at).hour}`) % 8],
   }
 }
 

@@ -1,9 +1,8 @@
 import { nowText, onDb, type MockDb } from '../db'
 import { addDays, calendarDay, chinaTime, daysBetween, hoursOf as hoursBegun, mondayIndex } from '../fixtures/dates'
-import { callerInProject, fail, idOf, ok, recordRefusal, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
-import { inNamedScope, namedScope } from '../rectifyStore'
+import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { seededRandom } from '../timeline'
-import { powerWaterState, type DeviceRecord } from './powerWaterDevice'
+import { deviceInScope, powerWaterState, type DeviceRecord } from './powerWaterDevice'
 import { alarmState } from './deviceAlarm'
 
 type Body = Record<string, unknown>
@@ -19,9 +18,6 @@ export interface ThresholdRow {
 
 /** The threshold tables of the electricity devices, made on first read and kept while the db lives. */
 export const electricThresholds = onDb<Map<number, ThresholdRow[]>>('electricThresholds', () => new Map())
-
-/** The timeline's number source (`seededRandom`) under the name the water details import it by. */
-export const seeded = seededRandom
 
 const round = (v: number, digits = 1) => Number(v.toFixed(digits))
 
@@ -194,17 +190,6 @@ function tableOf(v: unknown): ThresholdRow[] | undefined {
   return rows
 }
 
-/**
- * Whether a device is one the call may read: of the enterprise and project the body names (the
- * enterprise the token is scoped to when it names none), and of an enterprise and project of the
- * caller.
- */
-function inScope(db: MockDb, who: Caller, body: Body, d: DeviceRecord): boolean {
-  const named = namedScope(db, body)
-  const scope = { ...named, enterpriseId: named.enterpriseId ?? who.session.enterpriseId ?? undefined }
-  return inNamedScope(d, scope) && recordRefusal(db, who, d) === undefined
-}
-
 /** Live readings, hourly curves, alarm counts, usage figures and thresholds of the electricity devices. */
 export function register(app: MockApp, _ctx: RouteContext): void {
   const withDevice = (handler: (c: MockContext, d: DeviceRecord, body: Body, who: Caller) => Response | Promise<Response>, by: 'id' | 'sid' = 'id') =>
@@ -214,7 +199,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const d = by === 'id'
         ? state.devices.find((x) => x.id === idOf(body.id) && x.module === 'electric')
         : state.devices.find((x) => x.serialNum === textOf(body.sid) && x.module === 'electric')
-      if (!d || !inScope(db, who, body, d)) return c.json(fail('设备不存在'))
+      if (!d || !deviceInScope(db, who, body, d)) return c.json(fail('设备不存在'))
       return handler(c, d, body, who)
     })
 

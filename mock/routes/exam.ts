@@ -4,10 +4,10 @@
  * project has plans in every state: one whose exam started, one without exam, completed ones
  * with and without a pass rate; its trainees cover every sign-in and outcome case.
  */
-import { fail, foreignRecord, idOf, ok, recordRefusal, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, pageOfRows, pagingOf, recordRefusal, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { onDb, type MockDb } from '../db'
 import { dateProblem, firstProblem, numberProblem, textProblem } from '../ranges'
-import { codeFilter, departmentName, labourState, onSiteHeadcount, onSiteWorkers, paramOf, pagingOf, pageOfRows, scopeOf } from '../labourStore'
+import { codeFilter, departmentName, labourState, onSiteHeadcount, onSiteWorkers, paramOf, scopeOf } from '../labourStore'
 import { dateText, dayText, nowText, SITE_AT } from '../fixtures/dates'
 import { workerTrainings } from '../archiveStore'
 import { educationTypeFixtures } from '../fixtures/exam'

@@ -146,9 +146,9 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     const id = idOf(paramOf(body).messageId)
     const kept = broadcasts(c.get('db')).list.find((b) => b.messageId === id && b.projectId === projectId)
     const found = kept && answered(kept)
-    const size = Math.max(1, Math.min(999, idOf(body.size) ?? 10))
+    const { current, size } = pagingOf(body, 999)
     const rows = found ? found.rows : []
-    return c.json(ok({ records: rows.slice(0, size).map((r) => ({ ...r })), total: rows.length, size, current: 1 }))
+    return c.json(ok({ records: pageRows(rows, current, size).map((r) => ({ ...r })), total: rows.length, size, current }))
   })
 
   app.post(`${TTS}/saveBatch`, async (c) => {

@@ -13,9 +13,8 @@ import { onDb, type MockDb } from '../db'
 import { fail, idOf, ok, pageOf, readBody, requireUser, textOf, type MockApp, type MockContext } from '../envelope'
 import { encodePng } from '../fixtures/png'
 import { makePdf, type PdfPage } from '../fixtures/pdf'
-import { hash } from '../ranges'
 import { addDays, chinaTime, daysBetween, instantOf, nowText, shifted, SITE_AT, SITE_DAY, todayText } from '../fixtures/dates'
-import { chanceOf, dayLog, eventId, eventTimes, type DayLog } from '../timeline'
+import { chanceOf, dayLog, eventId, eventTimes, seedOf, type DayLog } from '../timeline'
 import { asOf, laterTime, type LaterChange } from '../detectionStats'
 import { projectOf } from './helmetDevice'
 
@@ -171,7 +170,7 @@ function projectHf(db: MockDb, projectId: number): ProjectHf {
 
 /** The value of a point at a time: a slow wave around 60 % of the warning level, with spikes. */
 function valueAt(group: Group, kind: number, t: number): number {
-  const seed = hash(`${group.pointGroupCode}:${kind}`)
+  const seed = seedOf(`${group.pointGroupCode}:${kind}`)
   const base = KIND_BASE[kind]
   const phase = (seed % 360) * (Math.PI / 180)
   const wave = Math.sin(t / 3_600_000 + phase) * 0.25 + Math.sin(t / 600_000 + phase * 2) * 0.05
@@ -287,7 +286,7 @@ function reportPdf(r: Report | undefined, big: boolean): Buffer {
   const pages: PdfPage[] = Array.from({ length: big ? 30 : 3 }, (_, i) => ({
     title: big ? `高支模监测报告 第${i + 1}页` : `高支模监测日报 第${i + 1}页`,
     lines: r ? REPORT_LINES(r) : ['全周期监测汇总。', `第${i + 1}节`],
-    bars: Array.from({ length: 10 }, (_, k) => ((hash(`${i}:${k}`) % 90) + 10) / 100),
+    bars: Array.from({ length: 10 }, (_, k) => ((seedOf(`${i}:${k}`) % 90) + 10) / 100),
   }))
   return makePdf(pages, big ? 170_000 : 0)
 }

@@ -11,11 +11,12 @@
  * and repair orders are of the patrol project alone: every other scope has none and counts 0.
  */
 import { findUserById, nextId, nowText, onDb, type MockDb } from '../db'
-import { fail, foreignRecord, idOf, ok, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, readBody, requireUser, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { repairFixtures } from '../fixtures/todoLists'
 import { addDays, chinaTime, dateText, dayText, daysBetween, mondayIndex, SITE_AT, SITE_DAY, weekdayOf } from '../fixtures/dates'
 import { projectFixtures } from '../fixtures/projects'
-import { calendarDays, firstProblem, hash, textProblem } from '../ranges'
+import { calendarDays, firstProblem, textProblem } from '../ranges'
+import { seedOf } from '../timeline'
 import { inNamedScope, namedScope } from '../rectifyStore'
 
 /** Tasks on a busy day: enough to page through. */
@@ -54,7 +55,7 @@ export function patrolTaskCount(day: string, inspector: string): number {
   if (!planned(day)) return 0
   if (isBusyDay(day)) return BUSY_DAY_TASKS
   const weekday = weekdayOf(day)
-  const h = hash(`${inspector}|${day}`)
+  const h = seedOf(`${inspector}|${day}`)
   if (weekday === 0 || weekday === 6 || h % 3 !== 0) return 4
   return 5 + (h % 3)
 }
@@ -276,7 +277,7 @@ function makeTask(db: MockDb, s: PatrolState, inspector: number, day: string, i:
   const plan = s.plans[i % s.plans.length]!
   const id = taskIdOf(inspector, day, i)
   const window = windowOf(day, i)
-  const h = hash(`${inspector}|${day}|${i}`)
+  const h = seedOf(`${inspector}|${day}|${i}`)
   const user = nameOf(db, inspector)
   const fellow = FELLOWS[h % FELLOWS.length]!
   const task: Task = {
@@ -467,9 +468,8 @@ function paramOf(body: Record<string, unknown>): Record<string, unknown> {
 }
 
 function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
+  const { current, size } = pagingOf(body)
+  return { records: pageRows(rows, current, size), total: rows.length, size, current }
 }
 
 const code = (v: unknown): number | undefined => (v === '' || v === null || v === undefined ? undefined : idOf(v))

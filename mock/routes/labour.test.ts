@@ -4,6 +4,7 @@ import { addDays, chinaTime, nowText } from '../fixtures/dates'
 import { momentOf } from '../testing/clock'
 import { chanceOf } from '../timeline'
 import { useTestServer } from '../testing/server'
+import { everyPage } from '../testing/pages'
 import { ID_PATTERN, MOBILE_PATTERN } from '../labourStore'
 
 const server = useTestServer({ login: 'each', reset: true })
@@ -377,7 +378,7 @@ describe('writes at their moment', () => {
   const at = useTestServer({ login: 'once', at: momentOf('12:05') })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const ask = (p: string, body: unknown) => at.post(p, body).then((r) => (r.code === 200 ? (r.data as any) : Promise.reject(new Error(`${p}: ${r.msg}`))))
-  const pageOf = (p: string, parameter: Record<string, unknown>) => ask(p, { ...SCOPE, current: 1, size: 100000, parameter: { ...SCOPE, ...parameter } }).then((d) => d.records as Row[])
+  const pageOf = (p: string, parameter: Record<string, unknown>) => everyPage<Row>(at.post, p, { ...SCOPE, parameter: { ...SCOPE, ...parameter } })
   const TEAM = 880
   const RETURNING = 872
 
@@ -563,7 +564,7 @@ describe.each(labourMoments())('the labour tabs, lists and board at %s', (_n, mo
  */
 describe('labour reads in scope', () => {
   it.each(SCOPES)('%s answers only its own records', async (_s, scope) => {
-    const listOf = async (p: string, parameter: Record<string, unknown>) => ((await post(p, { ...scope, current: 1, size: 100000, parameter: { ...scope, ...parameter } })).data as Page).records
+    const listOf = (p: string, parameter: Record<string, unknown>) => everyPage<Row>(post, p, { ...scope, parameter: { ...scope, ...parameter } })
     const workerIds = new Set((await listOf('/labor/worker/selectWorkerPageList', { existState: 0 })).map((w) => w.id))
     const teamNames = new Set((await listOf('/labor/work-team/selectWorkTeamPageList', { existState: '' })).map((t) => t.teamName))
     const today = nowText().slice(0, 10)

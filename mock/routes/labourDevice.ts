@@ -3,7 +3,7 @@
  * lists, the issue of faces to face devices with each worker's per-device results, and the
  * binding of the persons on devices of another vendor to the project's workers.
  */
-import { fail, idOf, ok, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import type { MockDb } from '../db'
 import {
   codeFilter,
@@ -11,8 +11,6 @@ import {
   maskCard,
   maskPhone,
   matches,
-  pageOfRows,
-  pagingOf,
   paramOf,
   projectName,
   scopeOf,

@@ -9,6 +9,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { clockOffset, runClockAt, setClockOffset } from '../testing/clock'
 import { openTestServerAt, type OpenTestServer } from '../testing/server'
+import { everyPage } from '../testing/pages'
 import { addDays, SITE_DAY } from '../fixtures/dates'
 import { PRE_SHIFT_FROM } from './preShiftActivity'
 
@@ -64,7 +65,7 @@ async function past(server: Demo, from: string, until: string) {
   }
   const teams: Record<number, unknown> = {}
   for (const teamId of TEAMS) {
-    const listed = (await data('/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId, times: [from, to] }, current: 1, size: 9999 })).records as Any[]
+    const listed = await everyPage<Any>(server.post, '/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId, times: [from, to] } })
     const rows = listed.filter((r) => r.startTime <= `${until}:00`)
     const records = []
     for (const r of rows) records.push(await data(`/labor/edu-develop/get/${r.developId}`, SCOPE))
@@ -117,7 +118,7 @@ describe('a seeded activity of the site’s day', () => {
     const records = async (server: Demo) => {
       const out: Any[] = []
       for (const teamId of TEAMS) {
-        const rows = (await server.post('/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId, times: [SITE_DAY, SITE_DAY] }, current: 1, size: 9999 })).data.records as Any[]
+        const rows = await everyPage<Any>(server.post, '/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId, times: [SITE_DAY, SITE_DAY] } })
         for (const r of rows) out.push((await server.post(`/labor/edu-develop/get/${r.developId}`, SCOPE)).data)
       }
       return out
@@ -146,7 +147,7 @@ const SITE_TEAMS = [880, 881, 882, 883, 884, 885, 886, 887, 888, 889, 876, 877]
 
 /** The team's activities from `from` to `to`, each as its detail answers it. */
 async function activities(demo: Demo, scope: Record<string, number>, teamId: number, from: string, to: string): Promise<Any[]> {
-  const rows = (await demo.post('/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId, times: [from, to] }, current: 1, size: 9999 })).data.records as Any[]
+  const rows = await everyPage<Any>(demo.post, '/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId, times: [from, to] } })
   const out: Any[] = []
   for (const r of rows) out.push((await demo.post(`/labor/edu-develop/get/${r.developId}`, scope)).data)
   return out
@@ -160,12 +161,12 @@ describe('the days after the site’s day', () => {
       const calendar = (await demo.post('/labor/edu-develop/calendar', { ...SCOPE, beginDay: week, endDay: LATER })).data as Any[]
       expect(calendar.map((d) => d.value)).toEqual([1, 1, 1, 1, 1, 1, 1])
       // The demo user's team (钢筋班组) keeps its history up to the site's day and has none seeded after it.
-      const own = (await demo.post('/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 880, times: [] }, current: 1, size: 9999 })).data.records as Any[]
+      const own = await everyPage<Any>(demo.post, '/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 880, times: [] } })
       expect(own.length).toBeGreaterThan(0)
       expect(own.every((r) => r.startTime.slice(0, 10) <= SITE_DAY)).toBe(true)
       expect((await demo.post('/labor/edu-develop/getDevelopState', { ...SCOPE, teamId: 880 })).data.type).toBe('1')
       // Another team: its seven days' chart, its totals and its calendar tell its records.
-      const records = (await demo.post('/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 881, times: [] }, current: 1, size: 9999 })).data.records as Any[]
+      const records = await everyPage<Any>(demo.post, '/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 881, times: [] } })
       const later = records.filter((r) => r.startTime.slice(0, 10) > SITE_DAY)
       expect(later.length).toBeGreaterThan(100)
       const chart = (await demo.post('/labor/pre-statis/participants7days', { ...SCOPE, teamId: 881 })).data[0].data as Any[]
@@ -187,7 +188,7 @@ describe('the days after the site’s day', () => {
       // The second enterprise's project has the demo user's team only: nothing seeded after the site's day.
       await demo.enter(10002)
       const second = { enterpriseId: 10002, projectId: 20002 }
-      const theirs = (await demo.post('/labor/pre-statis/activitiesRecord', { ...second, parameter: { ...second, teamId: 980, times: [] }, current: 1, size: 9999 })).data.records as Any[]
+      const theirs = await everyPage<Any>(demo.post, '/labor/pre-statis/activitiesRecord', { ...second, parameter: { ...second, teamId: 980, times: [] } })
       expect(theirs.length).toBeGreaterThan(0)
       expect(theirs.every((r) => r.startTime.slice(0, 10) <= SITE_DAY)).toBe(true)
     } finally {

@@ -1,4 +1,4 @@
-import { hash } from '../ranges'
+import { seedOf } from '../timeline'
 import { SITE_AT } from '../fixtures/dates'
 import { dayText, nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, findProject, idOf, ok, pageRows, pagingOf, readBody, readJson, requireUser, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
@@ -71,7 +71,7 @@ const MAX_PICTURES = 600
 
 /** A 32-digit hex index code, the same for the same camera. */
 export function indexCodeOf(cameraId: number): string {
-  return [0, 1, 2, 3].map((k) => hash(`camera:${cameraId}:${k}`).toString(16).padStart(8, '0')).join('')
+  return [0, 1, 2, 3].map((k) => seedOf(`camera:${cameraId}:${k}`).toString(16).padStart(8, '0')).join('')
 }
 
 function previewUrl(db: MockDb, code: string, kind: PreviewKind): string {
@@ -227,7 +227,7 @@ const pictures = new Map<string, Buffer>()
 function previewPicture(code: string): Buffer {
   let png = pictures.get(code)
   if (!png) {
-    const h = hash(code)
+    const h = seedOf(code)
     if (pictures.size >= MAX_PICTURES) pictures.clear()
     png = siteCover([60 + (h % 120), 90 + ((h >> 8) % 110), 150 + ((h >> 16) % 100)])
     pictures.set(code, png)

@@ -70,6 +70,26 @@ describe('device lists', () => {
     expect((await listOf(water)).total).toBe(24)
   })
 
+  it('answers a device by its id only in the scope the call names, and in the enterprise its token is for', async () => {
+    // The demo account works in 10001 (project 20001) and 10002 (project 20002, with devices 59001 on).
+    const entered = await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10002 })
+    const in10002 = (entered.data as { access_token: string }).access_token
+    const other = { enterpriseId: 10002, projectId: 20002 }
+    const read = async (path: string, body: Record<string, unknown>, token?: string) => (await post(path, body, token)).msg
+    for (const [path, ours, theirs] of [
+      ['/smartConstruction/app/electric/getPowerEquipInfoById', 50001, 59001],
+      ['/smartConstruction/app/water/getWaterEquipInfoById', 52001, 59004],
+    ] as const) {
+      expect(await read(path, { id: ours, ...other }, in10002), path).toBe('设备不存在')
+      expect(await read(path, { id: ours, ...other }), path).toBe('设备不存在')
+      // Naming nothing, the token's enterprise is the scope.
+      expect(await read(path, { id: ours }, in10002), path).toBe('设备不存在')
+      expect(await read(path, { id: ours, ...scope }), path).not.toBe('设备不存在')
+      expect(await read(path, { id: theirs, ...other }, in10002), path).not.toBe('设备不存在')
+      expect(await read(path, { id: theirs, ...scope }), path).toBe('设备不存在')
+    }
+  })
+
   it('refuses a project the caller does not work for', async () => {
     expect((await post('/smartConstruction/app/electric/powerEquipListPage', { parameter: { enterpriseId: 1, projectId: 99999, electricCateType: 0 }, size: 10, current: 1 })).code).toBe(403)
   })

@@ -1,7 +1,8 @@
 import { onDb, type MockDb, type ProjectRecord } from '../db'
-import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOf, projectOfBody, readJson, recordRefusal, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { areaFixtures, deviceFixtures, type AreaFixture, type DeviceFixture, type DeviceModule } from '../fixtures/powerWater'
 import { dayText, SITE_AT } from '../fixtures/dates'
+import { inNamedScope, namedScope } from '../rectifyStore'
 
 export type AreaRecord = AreaFixture
 export type DeviceRecord = DeviceFixture
@@ -33,6 +34,17 @@ export function parameterOf(body: Body): Body {
 /** The project a body names, when the caller works for its enterprise. */
 export function projectOf(db: MockDb, who: Caller, body: Body): ProjectRecord | undefined {
   return projectOfBody(db, who, body)
+}
+
+/**
+ * Whether a device is one the call may read: of the enterprise and project the body names (the
+ * enterprise the token is scoped to when it names none), and of an enterprise and project of the
+ * caller.
+ */
+export function deviceInScope(db: MockDb, who: Caller, body: Body, d: DeviceRecord): boolean {
+  const named = namedScope(db, body)
+  const scope = { ...named, enterpriseId: named.enterpriseId ?? who.session.enterpriseId ?? undefined }
+  return inNamedScope(d, scope) && recordRefusal(db, who, d) === undefined
 }
 
 export const NO_PROJECT = '项目不存在或无权查看'
@@ -246,7 +258,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const db = c.get('db')
       const state = powerWaterState(db)
       const d = state.devices.find((x) => x.id === idOf(body.id) && x.module === module)
-      if (!d || !callerInProject(db, who, d.projectId)) return c.json(fail('设备不存在'))
+      if (!d || !deviceInScope(db, who, body, d)) return c.json(fail('设备不存在'))
       return c.json(ok(detailOf(state, d)))
     }))
   }

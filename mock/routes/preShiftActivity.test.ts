@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { addDays, todayText } from '../fixtures/dates'
-import { useTestServer } from '../testing/server'
+import { addDays, SITE_DAY, todayText } from '../fixtures/dates'
+import { clockOffset, runClockAt, setClockOffset } from '../testing/clock'
+import { openTestServerAt, useTestServer } from '../testing/server'
+import { everyPage } from '../testing/pages'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const server = useTestServer<any>({ reset: true, login: 'each' })
@@ -45,17 +47,32 @@ describe('pre-shift activities of the demo back end', () => {
     expect(h).toEqual({ registerCount: expect.any(Number), attCount: expect.any(Number), developWorkerCount: 0, proportion: '0%' })
     const seven = (await post('/labor/pre-statis/participants7days', { teamId: 880 })).data
     expect(seven[0].data).toHaveLength(7)
-    const teams = (await post('/labor/pre-statis/teamCumulativeImplementation', { parameter: { projectId: 20001 }, current: 1, size: 9999 })).data
-    expect(teams.records.map((r: { teamName: string }) => r.teamName)).toContain('钢筋班组')
+    const teams = await everyPage<{ teamName: string }>(post, '/labor/pre-statis/teamCumulativeImplementation', { parameter: { projectId: 20001 } })
+    expect(teams.map((r: { teamName: string }) => r.teamName)).toContain('钢筋班组')
     const devices = (await post('/labor/edu-device/selectEduDeviceList', { projectId: 20001 })).data
     expect(devices.some((d: { online: number }) => d.online === 2)).toBe(true)
     expect(devices.every((d: { cameraIndexCode: string }) => /^[0-9a-f]{32}$/.test(d.cameraIndexCode))).toBe(true)
   })
 
+  it('shows a recording device online or offline as the camera is at the moment asked', async () => {
+    const offset = clockOffset()
+    // 东大门人行通道 went offline at 06:42:18 of the site's day.
+    const demo = await openTestServerAt(`${SITE_DAY} 06:30`, { login: true })
+    try {
+      const gate = async () => ((await demo.post('/labor/edu-device/selectEduDeviceList', { projectId: 20001 })).data as Array<{ deviceName: string; online: number }>).find((d) => d.deviceName === '东大门人行通道')?.online
+      expect(await gate()).toBe(1)
+      runClockAt(`${SITE_DAY} 06:50`)
+      expect(await gate()).toBe(2)
+    } finally {
+      await demo.close()
+      setClockOffset(offset)
+    }
+  })
+
   it('keeps the records of the days gone when the register was written to before they were first asked for', async () => {
     const SCOPE = { enterpriseId: 10001, projectId: 20001 }
     const records = async () => {
-      const rows = (await post('/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 880, times: [] }, current: 1, size: 9999 })).data.records
+      const rows = await everyPage<{ developId: number }>(post, '/labor/pre-statis/activitiesRecord', { ...SCOPE, parameter: { ...SCOPE, teamId: 880, times: [] } })
       const details = []
       for (const r of rows) details.push((await post(`/labor/edu-develop/get/${r.developId}`, SCOPE)).data)
       return { rows, details }
@@ -72,7 +89,7 @@ describe('pre-shift activities of the demo back end', () => {
   })
 
   it('deletes by a bare list of ids and refuses anything else', async () => {
-    const list = (await post('/labor/pre-statis/activitiesRecord', { parameter: { teamId: 880, times: [] }, current: 1, size: 9999 })).data.records
+    const list = (await post('/labor/pre-statis/activitiesRecord', { parameter: { teamId: 880, times: [] }, current: 1, size: 10 })).data.records
     const id = list[0].developId
     expect((await post('/labor/edu-develop/delByIds', { ids: [id] })).code).toBe(500)
     expect((await post('/labor/edu-develop/delByIds', [id])).code).toBe(200)
@@ -92,17 +109,17 @@ describe.each([
     const worker = await post('/labor/worker/getWorker', { ...scope, phone: '13800000000' })
     if (account) expect(worker.data).toMatchObject(account)
     else expect(worker.code).toBe(500)
-    const teams = (await post('/labor/pre-statis/teamCumulativeImplementation', { ...scope, parameter: scope, current: 1, size: 9999 })).data.records as Array<{ teamId: number; teamName: string }>
+    const teams = await everyPage<{ teamId: number; teamName: string }>(post, '/labor/pre-statis/teamCumulativeImplementation', { ...scope, parameter: scope })
     expect(teams.map((t) => t.teamName)).toEqual(account ? ['机电安装班组'] : [])
     // The demo project's team is refused here, with its records and figures.
     for (const path of ['/labor/pre-statis/headcount', '/labor/pre-statis/participants7days', '/labor/pre-statis/cumulatively', '/labor/edu-develop/getDevelopState', '/labor/edu-develop/calendar']) {
       expect((await post(path, { ...scope, teamId: 880, dateTime: today(), beginDay: today(), endDay: today() })).code, path).toBe(500)
     }
-    expect((await post('/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId: 880, times: [] }, current: 1, size: 9999 })).code).toBe(500)
-    const own = account ? (await post('/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId: account.departmentId, times: [] }, current: 1, size: 9999 })).data.records : []
+    expect((await post('/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId: 880, times: [] }, current: 1, size: 10 })).code).toBe(500)
+    const own = account ? await everyPage<{ teamId: number }>(post, '/labor/pre-statis/activitiesRecord', { ...scope, parameter: { ...scope, teamId: account.departmentId, times: [] } }) : []
     expect(own.every((r: { teamId: number }) => r.teamId === account?.departmentId)).toBe(true)
     // Records of the demo project are not found from here, even by id.
-    const demo = (await post('/labor/pre-statis/activitiesRecord', { parameter: { projectId: 20001, teamId: 880, times: [] }, projectId: 20001, current: 1, size: 9999 })).data.records
+    const demo = (await post('/labor/pre-statis/activitiesRecord', { parameter: { projectId: 20001, teamId: 880, times: [] }, projectId: 20001, current: 1, size: 10 })).data.records
     expect(demo.length).toBeGreaterThan(0)
     expect((await post(`/labor/edu-develop/get/${demo[0].developId}`, scope)).code).toBe(500)
     const calendar = (await post('/labor/edu-develop/calendar', { ...scope, beginDay: addDays(today(), -6), endDay: today() })).data as Array<{ value: number }>

@@ -1,14 +1,12 @@
 import { stream } from 'hono/streaming'
 import { fileUrl, nowText, onDb, type MockDb } from '../db'
-import { callerInProject, fail, idOf, ok, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
+import { callerInProject, fail, idOf, ok, pageOfRows, pagingOf, projectOfBody, readBody, requireUser, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { calendarDays } from '../ranges'
 import {
   departmentName,
   everWorkers,
   labourState,
   organName,
-  pageOfRows,
-  pagingOf,
   paramOf,
   stayAt,
   teamOnSiteOn,
@@ -21,7 +19,7 @@ import { DEMO_PHONE, SECOND_DEMO_PHONE } from '../fixtures/accounts'
 import { isCameraOnline } from '../fixtures/cameras'
 import { hatMedia } from '../fixtures/hatFiles'
 import { siteCover } from '../fixtures/png'
-import { cameraState, indexCodeOf } from './monitor'
+import { cameraState, indexCodeOf, liveCamera } from './monitor'
 import { queryAgent } from './aiHazard'
 import { clockEventsOf } from './attendance'
 import { teamDayCounts } from './attendanceReports'
@@ -681,8 +679,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     return c.json(ok(ids.map((id) => {
       const cam = cams.find((k) => k.id === id)
       const code = indexCodeOf(id)
-      // The recording device list writes 1 online, 2 offline, from the camera's own code.
-      return { id, cameraIndexCode: code, deviceName: cam?.deviceName ?? '', online: cam && isCameraOnline(cam.online) ? 1 : 2, preview: `${base}/monitor-preview/${code}.png` }
+      // The recording device list writes 1 online, 2 offline, from the camera's state now.
+      return { id, cameraIndexCode: code, deviceName: cam?.deviceName ?? '', online: cam && isCameraOnline(liveCamera(cam).online) ? 1 : 2, preview: `${base}/monitor-preview/${code}.png` }
     })))
   }))
 

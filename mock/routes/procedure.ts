@@ -8,7 +8,7 @@
  * and its photo history and approval record are worked out at every read from what happened to it.
  */
 import { fileUrl, findUserById, nowText, onDb, type MockDb } from '../db'
-import { fail, findProject, foreignRecord, idOf, ok, ownRecords, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
+import { fail, findProject, foreignRecord, idOf, ok, ownRecords, pageRows, pagingOf, readBody, signed, textOf, type Caller, type MockApp, type MockContext } from '../envelope'
 import { inNamedScope, namedScope } from '../rectifyStore'
 import { DAY_MS, SITE_AT, dayText, instantOf } from '../fixtures/dates'
 import { projectFixtures } from '../fixtures/projects'
@@ -844,9 +844,8 @@ export function register(app: MockApp): void {
       .filter((r) => (name ? (processOf(s, r)?.label ?? '').includes(name) : true))
       .filter((r) => (!start || r.inspectionTime.slice(0, 10) >= start.slice(0, 10)) && (!end || r.inspectionTime.slice(0, 10) <= end.slice(0, 10)))
       .sort((a, b) => (a.inspectionTime < b.inspectionTime ? 1 : a.inspectionTime > b.inspectionTime ? -1 : b.id - a.id))
-    const current = Math.max(1, idOf(body.current) ?? 1)
-    const size = Math.max(1, idOf(body.size) ?? 10)
-    const records = rows.slice((current - 1) * size, current * size).map((r) => view(s, r, who.user.id))
+    const { current, size } = pagingOf(body)
+    const records = pageRows(rows, current, size).map((r) => view(s, r, who.user.id))
     return c.json(ok({ records, total: rows.length, current, size }))
   }))
 

@@ -1,5 +1,5 @@
 import { nowText, type MockDb } from '../db'
-import { fail, foreignRecord, forOtherUser, idOf, ok, ownRecords, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, foreignRecord, forOtherUser, idOf, ok, ownRecords, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { organFixtures } from '../fixtures/organs'
 import { codeProblem, dateProblem, firstProblem, orderProblem, textProblem } from '../ranges'
 import {
@@ -27,9 +27,8 @@ const paramOf = (body: Record<string, unknown>): Record<string, unknown> => {
 
 function pageOf<T>(rows: T[], body: Record<string, unknown>) {
   // The module tab bar asks for up to 1000 forms at once.
-  const size = Math.max(1, Math.min(1000, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current }
+  const { current, size } = pagingOf(body)
+  return { records: pageRows(rows, current, size), total: rows.length, size, current }
 }
 
 const within = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)

@@ -1,5 +1,5 @@
-import { fail, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
-import { codeFilter, endStay, idList, labourState, nowStamp, pageOfRows, pagingOf, paramOf, scopeOf, teamRow, workerRow, type LabourState } from '../labourStore'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { codeFilter, endStay, idList, labourState, nowStamp, paramOf, scopeOf, teamRow, workerRow, type LabourState } from '../labourStore'
 import { todayText } from '../fixtures/dates'
 
 const LEVELS = ['1', '2', '3', '4']

@@ -1,5 +1,5 @@
-import { fail, idOf, ok, signed, type MockApp, type RouteContext } from '../envelope'
-import { labourState, pageOfRows, pagingOf, paramOf, projectName, scopeOf } from '../labourStore'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, type MockApp, type RouteContext } from '../envelope'
+import { labourState, paramOf, projectName, scopeOf } from '../labourStore'
 import { teamCareer } from '../archiveStore'
 
 /** A team's career and the change of its leader. */

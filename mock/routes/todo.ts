@@ -1,6 +1,6 @@
 import { nowText, type MockDb, type UserRecord } from '../db'
 import { dayText, SITE_AT } from '../fixtures/dates'
-import { fail, forOtherUser, idOf, ok, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
+import { fail, forOtherUser, idOf, ok, pageRows, pagingOf, signed, textOf, type Caller, type MockApp, type RouteContext } from '../envelope'
 import { patrolTodoFixtures, todoFixtures, todoKindNames } from '../fixtures/todo'
 import type { UserItem } from '../fixtures/userItems'
 import { auditStateOf } from './enterpriseAudit'
@@ -235,9 +235,8 @@ function filtered<T extends AnyTodo>(rows: T[], p: Record<string, unknown>, scop
 }
 
 function pageOf(rows: AnyTodo[], body: Record<string, unknown>) {
-  const size = Math.max(1, Math.min(200, idOf(body.size) ?? 10))
-  const current = Math.max(1, idOf(body.current) ?? 1)
-  const records = rows.slice((current - 1) * size, current * size).map(({ read: _read, patrol: _patrol, ...r }: AnyTodo & { patrol?: unknown }) => {
+  const { current, size } = pagingOf(body, 200)
+  const records = pageRows(rows, current, size).map(({ read: _read, patrol: _patrol, ...r }: AnyTodo & { patrol?: unknown }) => {
     void _read
     void _patrol
     return r

@@ -25,6 +25,27 @@ describe('water device details in the demo back end', () => {
     expect((await post(`${W}/waterMonitor`, { serialNum: 'DX-2024-0001' })).code).toBe(500)
   })
 
+  it('answers a meter only in the scope the call names, and in the enterprise its token is for', async () => {
+    // The demo account works in 10001 (project 20001, where meter 52001 stands) and 10002 (project 20002, meter 59004).
+    const entered = await post('/system/app/sys-enterprise-information/userLogsEnterprise', { userId: 1001, enterpriseId: 10002 })
+    const in10002 = (entered.data as { access_token: string }).access_token
+    const other = { enterpriseId: 10002, projectId: 20002 }
+    const read = async (path: string, body: Rec, token?: string) => (await post(`${W}/${path}`, body, token)).msg
+    for (const [path, ours, theirs] of [
+      ['waterMonitor', { serialNum: 'SB-2024-0101' }, { serialNum: 'NS-2024-0004' }],
+      ['statisticsWaterPeak', { serialNum: 'SB-2024-0101', date: '2024-05-01' }, { serialNum: 'NS-2024-0004', date: '2024-05-01' }],
+      ['alarmTrendApp', { serialNum: 'SB-2024-0101', type: 2 }, { serialNum: 'NS-2024-0004', type: 2 }],
+      ['thresholdSettings', { id: 52001 }, { id: 59004 }],
+    ] as const) {
+      expect(await read(path, { ...ours, ...other }, in10002), path).toBe('设备不存在')
+      expect(await read(path, { ...ours, ...other }), path).toBe('设备不存在')
+      // Naming nothing, the token's enterprise is the scope.
+      expect(await read(path, ours, in10002), path).toBe('设备不存在')
+      expect(await read(path, { ...ours, ...scope }), path).not.toBe('设备不存在')
+      expect(await read(path, { ...theirs, ...other }, in10002), path).not.toBe('设备不存在')
+    }
+  })
+
   it('answers hourly use, use by time of day, alarm trends and the pressure trends in their shapes', async () => {
     const peak = (await post(`${W}/statisticsWaterPeak`, { serialNum: 'SB-2024-0101', date: '2024-05-01' })).data as { xAxis: string[]; series: number[] }
     expect(peak.xAxis).toHaveLength(24)

@@ -1,9 +1,10 @@
 import { nowText, onDb, type MockDb, type ProjectRecord } from '../db'
 import { callerInProject, fail, idOf, ok, signed, textOf, type Caller, type MockApp, type MockContext, type RouteContext } from '../envelope'
 import { WATER_KINDS, WATER_VENDORS } from '../fixtures/powerWater'
-import { powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
+import { deviceInScope, powerWaterState, type DeviceRecord, type PowerWaterState } from './powerWaterDevice'
 import { alarmState } from './deviceAlarm'
-import { dateOf, dayLabels, hoursOf, seeded } from './electricDetail'
+import { dateOf, dayLabels, hoursOf } from './electricDetail'
+import { seededRandom } from '../timeline'
 import { calendarDay, chinaTime, daysInMonth, mondayIndex } from '../fixtures/dates'
 import { commonDeviceFields, deviceSaveRoutes, levelLabel, text } from './powerWaterForms'
 
@@ -33,7 +34,7 @@ function flagFor(d: DeviceRecord, slot: number): string {
 }
 
 function meterReading(d: DeviceRecord) {
-  const r = seeded(d.id * 3 + chinaTime().day)
+  const r = seededRandom(d.id * 3 + chinaTime().day)
   const day = round(2 + r() * 9)
   const week = round(day * (4 + r() * 2))
   const month = round(week * (3 + r()))
@@ -49,13 +50,13 @@ function meterReading(d: DeviceRecord) {
 }
 
 function pressureReading(d: DeviceRecord) {
-  const r = seeded(d.id * 5 + chinaTime().hour)
+  const r = seededRandom(d.id * 5 + chinaTime().hour)
   return { updateTime: nowText(), pressure: round(0.25 + r() * 0.35, 3), pressureAlarm: flagFor(d, 3) }
 }
 
 /** Water use of each hour: little at night, peaks in the morning and the afternoon shift. */
 function hourlyUse(d: DeviceRecord, date: string, salt = 0): number[] {
-  const r = seeded(d.id * 7 + (Number(date.replace(/-/g, '')) || 0) + salt * 131)
+  const r = seededRandom(d.id * 7 + (Number(date.replace(/-/g, '')) || 0) + salt * 131)
   return hoursOf(date).map((h) => {
     const n = Number(h)
     const shift = n >= 6 && n <= 18 ? 0.6 + 0.4 * Math.sin(((n - 6) / 12) * Math.PI) : 0.08
@@ -95,7 +96,7 @@ const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '
  */
 function periodTrend(seed: number, type: number, base: number, spread: number, opts: { digits: number; sums: boolean }) {
   const now = chinaTime()
-  const r = seeded(seed * 17 + type)
+  const r = seededRandom(seed * 17 + type)
   // A use adds up over a day or a month; a pressure is read as it stands.
   const value = (scale: number) => round((base + r() * spread) * (opts.sums ? scale : 1), opts.digits)
   if (type === 3) {
@@ -194,8 +195,8 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       const d = by === 'serialNum' && textOf(body.serialNum) !== ''
         ? devices.find((x) => x.module === 'water' && x.serialNum === textOf(body.serialNum))
         : devices.find((x) => x.module === 'water' && x.id === idOf(body.id))
-      // A meter and its readings are its project's: shown to the project's members only.
-      if (!d || !callerInProject(db, who, d.projectId)) return c.json(fail('设备不存在'))
+      // A meter and its readings are its project's: shown in that scope to its members only.
+      if (!d || !deviceInScope(db, who, body, d)) return c.json(fail('设备不存在'))
       return handler(c, d, body, who)
     })
 

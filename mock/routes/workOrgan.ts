@@ -1,6 +1,6 @@
-import { ok, signed, type MockApp, type RouteContext } from '../envelope'
+import { ok, pageOfRows, pagingOf, signed, type MockApp, type RouteContext } from '../envelope'
 import { nationFixtures } from '../fixtures/labour'
-import { codeFilter, labourState, pageOfRows, pagingOf, paramOf, scopeOf } from '../labourStore'
+import { codeFilter, labourState, paramOf, scopeOf } from '../labourStore'
 
 /**
  * The labour organisation options: person and team types, posts, team categories and work types,

@@ -1,4 +1,4 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import {
   MOBILE_PATTERN,
   ID_PATTERN,
@@ -9,8 +9,6 @@ import {
   matches,
   nowStamp,
   teamTypeName,
-  pageOfRows,
-  pagingOf,
   paramOf,
   scopeOf,
   signedIds,

@@ -1,5 +1,5 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
-import { hash } from '../ranges'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { seedOf } from '../timeline'
 import { idCardBackFixtures, idCardFixtureOf, idCardFrontFixtures } from '../fixtures/labour'
 import {
   MOBILE_PATTERN,
@@ -11,8 +11,6 @@ import {
   matches,
   nowStamp,
   overAgeDayOf,
-  pageOfRows,
-  pagingOf,
   paramOf,
   readIdCard,
   scopeOf,
@@ -351,7 +349,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       if (textOf(body.idCardSide) === 'back') {
         const back = idCardFixtureOf(url, idCardBackFixtures)
         if (back) return c.json(ok({ ...back }))
-        const forLife = hash(url) % 2 === 0
+        const forLife = seedOf(url) % 2 === 0
         return c.json(ok({ signOrgan: '南宁市公安局兴宁分局', signDate: '2016-05-20', validDate: forLife ? '长期' : '2036-05-20' }))
       }
       const front = idCardFixtureOf(url, idCardFrontFixtures) ?? idCardFrontFixtures['card-front-man']

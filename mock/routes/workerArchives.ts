@@ -1,11 +1,9 @@
-import { fail, idOf, ok, signed, textOf, type MockApp, type RouteContext } from '../envelope'
+import { fail, idOf, ok, pageOfRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import {
   archiveOf,
   callerEnterprise,
   codeFilter,
   labourState,
-  pageOfRows,
-  pagingOf,
   paramOf,
   projectName,
   scopeOf,

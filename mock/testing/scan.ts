@@ -39,14 +39,10 @@ export function instantOfText(text: string): number | undefined {
 }
 
 /** Calls that sign in or out, send a code or ask an outside service: not posted by the scan, though they write nothing the demo keeps. */
-const SESSION_CALLS = /^(login|logout|sms|verify|verification|identify|jiangmu_asr|query_agent|userLogs)/i
+const SESSION_CALLS = /^(login|logout|sms|verify|identify|userLogs)/i
 
 /** Whether a route changes what the back end holds (`isWriteCall`, the demo's own rule) or is a session call: the scan never posts it. */
 export const changesState = (route: string): boolean => isWriteCall(route) || SESSION_CALLS.test(lastWord(route))
-
-/** The older guess at the same from the path's last word alone, kept for the app's write scan until it reads `changesState`. */
-export const CHANGES =
-  /^(save|update|del|delete|batch|add|insert|upload|unbind|bind|binding|transfer|send|reset|remove|relieve|regain|handle|apply|cancel|confirm|create|dispose|logout|login|publish|read|registers|reissue|remind|revoke|revocation|sign|sms|submit|verify|verification|banned|again|edit|set|audit|move|copy|rename|leave|exit|import|feed|identify|jiangmu_asr|query_agent|manual|userLogs)/i
 
 /** Records a route answers for an id that no list beside it gives: the id the scan names for it. */
 export const IDS: Record<string, number> = {
@@ -168,7 +164,7 @@ export interface ScanOptions {
 
 /** The read routes of a server: POST (or any method) API routes whose last word changes nothing. */
 export function readRoutes(server: ScanServer): string[] {
-  const paths = server.routes.filter((r) => (r.method === 'POST' || r.method === 'ALL') && isApiPath(r.path) && !changesState(r.path) && !CHANGES.test(lastWord(r.path))).map((r) => r.path)
+  const paths = server.routes.filter((r) => (r.method === 'POST' || r.method === 'ALL') && isApiPath(r.path) && !changesState(r.path)).map((r) => r.path)
   return [...new Set(paths)]
 }
 

@@ -1,11 +1,12 @@
 /**
  * A tap saves once, and a late answer moves no one: every form page of the app outside the device
- * forms (whose own table is in deviceForms.test.ts), filled as little as its save needs. Two taps
- * 120 ms apart (and one more while the success toast shows) send one write and leave once, also
- * when the first answer (a refusal or a success) came before the second tap; after a refusal a
- * later tap sends again; a save whose answer comes after the user went back moves no one from the
- * page they chose. The writes that keep the page (a reminder, a print, a return) have a table of
- * their own.
+ * forms (whose own table is in deviceForms.test.ts), and the deletes and exits a detail page asks
+ * to confirm, filled as little as its save needs. Two taps 120 ms apart (and one more while the
+ * success toast shows; where the confirmation has closed, through the way the user opens it again)
+ * send one write and leave once, also when the first answer (a refusal or a success) came before
+ * the second tap; after a refusal a later tap sends again; a save whose answer comes after the user
+ * went back moves no one from the page they chose. The writes that keep the page (a reminder, a
+ * print, a return) have a table of their own.
  *
  * Which files send writes is read from the code, not from a list: every wrapper says whether it
  * writes (`src/api/wrapperKind.ts`), and every component that calls a write wrapper (or a helper, a
@@ -34,13 +35,13 @@ vi.mock('@/kit', async () => {
   }
 })
 
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { StubAnswer } from '@/api/testing/stubTransport'
 import { setStorageSync } from '@/kit/storage'
 import { $emit } from '@/kit/events'
 import { backEnd, envelope, refused, storeSession, type Answers } from '@/testing/backEnd'
-import { fire, kit, openedUrls, pageEachTest } from '@/testing/pageKitStub'
+import { fire, kit, openedUrls, pageEachTest, toastTitles } from '@/testing/pageKitStub'
 import { settleAll, tap, typeInto } from '@/testing/formScreen'
 import { pickPhotos } from '@/testing/fileChooser'
 import { PAGE_STUBS, pageAnswer, storeLabourSession, workerRow } from './workbench/labourV2/testing/labourTestKit'
@@ -100,18 +101,27 @@ import JoinByRegistration from './message/joinTeam/join.vue'
 import EnterpriseChoice from './login/choseCompany.vue'
 import ElectricPushConfig from './workbench/digitalBuilding/electric/configuration/configDeteal.vue'
 import CaptureAnswer from './workbench/videoSurveillance/captureManagement/pages/detailsOfViolationHandling.vue'
+import ShiftEducationRecord from './classEdu/eduDetail.vue'
+import ShiftEducationSignature from './classEdu/sign.vue'
+import AiCameraEdit from './workbench/digitalBuilding/ai/aiList/upSettings.vue'
+import HoistDetail from './workbench/machineryManage/newLift/deviceModel/detailsDevice.vue'
+import CraneDetail from './workbench/machineryManage/towerCrane/towerSheBei/details/DetailsDevice.vue'
+import { BUTTON_LIST_KEY } from '@/utils/storageKeys'
 import { httpClient } from '@/api/http'
+import { NETWORK_TOAST } from '@/api/answer'
 import { REPEAT_TAP_MS } from '@/mixins/busy'
 import { wrapperKind, type WrapperKind } from '@/api/wrapperKind'
 import { createPinia, setActivePinia } from 'pinia'
 import { isApiPath, startMockServer } from '../../mock/server'
-import { CHANGES, lastWord } from '../../mock/testing/scan'
+import { changesState } from '../../mock/testing/scan'
 
 /** A form page as the table opens, fills and saves it. */
 interface FormRow {
   name: string
   page: Component
   props?: Record<string, unknown>
+  /** Components the page draws that the test stands in for (beside the page stubs). */
+  stubs?: Record<string, Component>
   query?: Record<string, unknown>
   /** The page's reads and their answers (a path left out answers code 200 without data). */
   answers?: Answers
@@ -129,7 +139,10 @@ interface FormRow {
   session?: () => void
   /** The write's answer when it goes through. @default code 200 without data */
   ok?: StubAnswer
-  /** What the user does to try again after a refusal, before the save is tapped again. */
+  /**
+   * How the user comes back to a save whose confirmation has closed (the button or menu entry that
+   * opens it): after a refusal, and for a tap while the answer is on its way or the toast shows.
+   */
   again?: () => Promise<void>
 }
 
@@ -164,6 +177,33 @@ async function pickReason(name: string): Promise<void> {
   await tapOn('option-row', i)
   await tapOn('option-ok')
 }
+
+/** Opens the bar's "more" menu and chooses the entry named. */
+async function fromMenu(label: string): Promise<void> {
+  document.querySelector<HTMLElement>('.jm-new-navbar__right')?.click()
+  await settleAll()
+  const entry = [...document.querySelectorAll<HTMLElement>('.jm-new-navbar__op')].find((e) => e.textContent?.trim() === label)
+  if (!entry) throw new Error(`no menu entry ${label}`)
+  entry.click()
+  await settleAll()
+}
+
+/**
+ * A confirmation's 确定. A dialog the page has closed (on the tap, or with the answer) takes no tap,
+ * so a row whose dialog closes says how the user opens it again (`again`: its menu entry).
+ */
+const TIP_CONFIRM = '.jm-tip-modal .van-dialog__confirm'
+const DEL_CONFIRM = '.jm-del-modal .van-dialog__confirm'
+
+/** The signature pad as a worker has drawn on it: 完成签名 hands out the drawing. */
+const DrawnPad = defineComponent({
+  emits: ['getSignImg'],
+  setup: (_props, { emit }) => () => h('button', { 'data-test': 'pad-done', onClick: () => emit('getSignImg', { base64: 'data:image/png;base64,AAAA' }) }, '完成签名'),
+})
+
+const HOIST = (status: number) => ({ '/elevator/getElevatorEquipInfo': envelope(200, { id: 6101, deviceName: '1号升降机', status, deviceType: 1, elevatorInfo_left: { id: 61011 } }) })
+const CRANE = (status: number) => ({ '/getTowerInfoById': envelope(200, { id: 4101, deviceName: '1号塔吊', status }) })
+const grant = (...codes: string[]) => () => setStorageSync(BUTTON_LIST_KEY, codes)
 
 const LABOUR_TEAM = {
   id: 881,
@@ -794,6 +834,63 @@ const rows: FormRow[] = [
     write: '/smartConstruction/app/electric/equipAlarmHandle',
     leaves: 'navigateTo',
   },
+  {
+    // The record's delete, confirmed in its dialog, which stays open after a refusal; the panel replaces the page.
+    name: 'pre-shift record delete',
+    page: ShiftEducationRecord,
+    session: grant('mobile:edu:classEduDel'),
+    query: { id: '66001' },
+    answers: { '/labor/edu-develop/get': envelope(200, { id: 66001, teamId: 880, teamName: '木工班组', part: '5#楼3层', developWorkerList: [] }) },
+    fill: () => fromMenu('删除'),
+    button: TIP_CONFIRM,
+    write: '/labor/edu-develop/delByIds',
+    leaves: 'redirectTo',
+  },
+  {
+    // The signature goes up as an image, then is recorded; the panel replaces the page.
+    name: 'pre-shift signature',
+    page: ShiftEducationSignature,
+    stubs: { handwritingPad: DrawnPad },
+    query: { workerId: '70001', id: '66001' },
+    answers: { '/system/common/uploadBase64Image': envelope(200, { url: 'https://f/sign.png' }) },
+    button: '[data-test="pad-done"]',
+    write: '/labor/edu-develop/sign',
+    leaves: 'redirectTo',
+  },
+  {
+    // The dialog closes with the answer; the device list opens over the page.
+    name: 'AI camera delete',
+    page: AiCameraEdit,
+    query: { id: '770001' },
+    fill: () => fromMenu('删除'),
+    button: DEL_CONFIRM,
+    write: '/aiSecurity/delete',
+    leaves: 'navigateTo',
+    again: () => fromMenu('删除'),
+  },
+  ...(
+    [
+      ['hoist exit', HoistDetail, {}, HOIST(0), '设备退场', '/elevator/updateElevatorEquipExitStatus'],
+      ['hoist delete', HoistDetail, {}, HOIST(1), '删除设备', '/scs-config/elevatorEquipDel'],
+      ['crane exit', CraneDetail, { id: 4101 }, CRANE(0), '设备退场', '/tcEquipUpdate'],
+      ['crane delete', CraneDetail, { id: 4101 }, CRANE(1), '删除设备', '/tcEquipDel'],
+    ] as const
+  ).map(
+    ([name, page, props, answers, entry, write]): FormRow => ({
+      // The menu's one entry, confirmed in its dialog (closed at once, or with the answer); the device list replaces the page.
+      name,
+      page,
+      props,
+      session: grant('towerCraneList:edit'),
+      query: { id: '6101' },
+      answers,
+      fill: () => fromMenu(entry),
+      button: TIP_CONFIRM,
+      write,
+      leaves: 'redirectTo',
+      again: () => fromMenu(entry),
+    }),
+  ),
 ]
 
 /**
@@ -929,7 +1026,13 @@ function saveButton(row: ActionRow): HTMLElement | undefined {
   return document.querySelector<HTMLElement>('.van-button--loading') ?? undefined
 }
 
+/** Whether an element is on screen: no closed dialog or popup around it. */
+const drawn = (el: HTMLElement) => !el.closest('[style*="display: none"]')
+
 async function tapSaveAgain(row: ActionRow): Promise<void> {
+  // A confirmation that has closed takes no tap: the user opens it again first, where the row says how.
+  const shown = saveButton(row)
+  if (row.again && isSelector(row.button) && !(shown && drawn(shown))) await row.again()
   const button = saveButton(row)
   // A save button that has gone (a closed confirmation) takes no tap.
   if (!button && isSelector(row.button)) return
@@ -943,7 +1046,7 @@ async function tapSave(row: ActionRow) {
   row.session?.()
   let release: (a: StubAnswer) => void = () => undefined
   const be = backEnd({ ...row.answers, [row.write]: () => new Promise<StubAnswer>((r) => (release = r)) })
-  w = mount(row.page, { props: row.props, attachTo: document.body, global: { stubs: PAGE_STUBS } })
+  w = mount(row.page, { props: row.props, attachTo: document.body, global: { stubs: { ...PAGE_STUBS, ...row.stubs } } })
   fire('load', row.query ?? {})
   fire('show')
   fire('ready')
@@ -1036,6 +1139,7 @@ describe('a tap saves once however soon the answer comes, and the user may try a
     release(refused())
     await settleAll()
     await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    await row.again?.()
     await tapAndConfirm(row)
     expect(be.to(row.write)).toHaveLength(2)
   })
@@ -1061,6 +1165,22 @@ describe('a write that keeps the page is sent once per tap', () => {
   })
 })
 
+describe('a confirmed delete or exit, or a signature, that got no answer', () => {
+  const confirmed = ['pre-shift record delete', 'pre-shift signature', 'AI camera delete', 'hoist exit', 'hoist delete', 'crane exit', 'crane delete']
+  it.each(rows.filter((r) => confirmed.includes(r.name)))('$name: shows the network toast, stays, and sends again on a later tap', async (row) => {
+    const { be, release, moves } = await tapSave(row)
+    release(new Error('network down'))
+    await settleAll()
+    expect(toastTitles()).toContain(NETWORK_TOAST)
+    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+    await row.again?.()
+    await tapAndConfirm(row)
+    expect(be.to(row.write)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(moves()).toBe(0)
+  })
+})
+
 describe('the to-do alarm handling, once saved', () => {
   it('keeps its button on screen and busy for the second tap of a double tap, then opens the alarm list once', async () => {
     const row = rows.find((r) => r.page === TodoAlarmHandling)!
@@ -1083,8 +1203,9 @@ describe('the to-do alarm handling, once saved', () => {
  * `src/api/wrapperKind.ts`). Every function a module that imports the REST client exports, and
  * every function of an object it exports, is called while the client only records; each one that
  * posts must have said which it is, whatever its path looks like. What it says is held to the demo
- * back end: a wrapper that posts to a route the demo counts as changing what it holds (the route
- * scan's `CHANGES`) is a write, unless it is named below with the reason.
+ * back end's own rule of which calls change what it holds (`changesState` of the route scan): a
+ * wrapper that posts to a route the demo counts as a change is a write, and one that posts to a
+ * route the demo reads is a read, unless the route is named below with the reason.
  */
 
 /**
@@ -1111,34 +1232,21 @@ const exempt = (name: string) => BOOKKEEPING[name] ?? HELD_OTHERWISE[name]
 const OWNED_ELSEWHERE: Record<string, string> = {
   'pages/workbench/peoplePosition/posVideo/broadcast.vue': 'the helmet broadcast (its own sending flag), with the helmet video pages',
 }
-/**
- * Files that hold the pattern but send a write outside their busy call, which their developers are
- * mending: each must still do so (checked below), so the entry goes once it is mended.
- */
-const SENT_OUTSIDE_BUSY: Record<string, string> = {
-  'pages/classEdu/eduDetail.vue': 'the pre-shift record delete runs on a flag of its own, freed at once after a refusal, with the pre-shift education pages',
-  'pages/workbench/digitalBuilding/ai/aiList/upSettings.vue': 'the AI camera delete runs on a flag of its own, freed as the page leaves',
-  'pages/workbench/machineryManage/newLift/deviceModel/detailsDevice.vue': 'the hoist exit and delete of the tip modal run on no busy state',
-  'pages/workbench/machineryManage/towerCrane/towerSheBei/details/DetailsDevice.vue': 'the crane exit and delete of the tip modal run on no busy state',
-}
 /** Timers after a write that run whatever page is on top by then, with why. */
 const TIMERS_ON_ANY_PAGE: Record<string, string> = {
   'pages/my/myInfo/updatePassword.vue': 'the changed password has made the session stale: it ends whichever page is on top',
 }
-/** Saves that leave at once, so the second tap of a double tap may land on the page they open; with their owner. */
-const LEAVING_AT_ONCE: Record<string, string> = {
-  'pages/classEdu/sign.vue': 'the signature opens the pre-shift panel at once, with the pre-shift education pages',
+/** Demo routes that `changesState` counts as changes (with the session calls) whose wrappers only read, with why they change nothing. */
+const READS_THE_DEMO_COUNTS_AS_CHANGES: Record<string, string> = {
+  '/labor/worker/identifyCard': 'reads the fields of an uploaded ID card photo, an outside service the demo counts with the session calls',
 }
-/** Reads on a route whose name the demo's route scan takes for a change, with why they change nothing. */
-const READS_NAMED_LIKE_CHANGES: Record<string, string> = {
-  verificationAge: "checks a worker's age against the entry rule before the form is saved",
-  workerIdentifyCard: 'reads the fields of an uploaded ID card photo',
-}
+/** Demo routes that `changesState` takes for reads whose wrappers write, with what they change. */
+const WRITES_THE_DEMO_TAKES_FOR_READS: Record<string, string> = {}
 
 const SRC = resolve(__dirname, '..')
 const rel = (file: string) => relative(SRC, file)
-/** The path of a URL a wrapper posted to, without its origin and query. */
-const pathOf = (url: string) => url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0]
+/** The path of a URL a wrapper posted to, without its origin and query; a path the client takes relative to its base starts with "/" too. */
+const pathOf = (url: string) => url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0].replace(/^(?!\/)/, '/')
 
 function filesUnder(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -1583,6 +1691,35 @@ const busyWriters = [...sourceText.keys()]
   .map((f) => ({ file: rel(f), flow: saveFlowOf(f) }))
   .filter((w) => w.flow.writes.length > 0)
 
+/** A demo route: whether the demo counts a call of it as a change (`changesState`), and the paths it answers. */
+interface DemoRoute {
+  route: string
+  changes: boolean
+  answers: RegExp
+}
+let agreement: Promise<{ routes: DemoRoute[]; reached: number; disagreeing: Array<{ route: string; kind: WrapperKind; wrapper: string }> }> | undefined
+/**
+ * The app's declarations beside the demo's rule: the demo's routes, how many posting wrappers post
+ * to one of them, and each wrapper and route where the two disagree. Read once, on real timers.
+ */
+function demoAgreement() {
+  vi.useRealTimers()
+  agreement ??= (async () => {
+    const demo = await startMockServer({ quiet: true })
+    const paths = new Set(demo.routes.filter((r) => isApiPath(r.path)).map((r) => r.path))
+    await demo.close()
+    const routes = [...paths].map((route) => ({ route, changes: changesState(route), answers: new RegExp(`^${route.replace(/:\w+/g, '[^/]+')}$`) }))
+    const routesOf = (p: Posting) => routes.filter((r) => p.paths.some((sent) => r.answers.test(pathOf(sent))))
+    const disagreeing = postings.flatMap((p) =>
+      routesOf(p)
+        .filter((r) => p.kind && (r.changes ? 'write' : 'read') !== p.kind)
+        .map((r) => ({ route: r.route, kind: p.kind!, wrapper: `${p.module} ${p.name}` })),
+    )
+    return { routes, reached: postings.filter((p) => routesOf(p).length > 0).length, disagreeing }
+  })()
+  return agreement
+}
+
 describe('every write of the app is sent on the save path (the cases are read from the code)', () => {
   it('finds the wrappers and the writers (the scan itself works)', () => {
     expect(wrapperModules.length).toBeGreaterThan(80)
@@ -1607,21 +1744,28 @@ describe('every write of the app is sent on the save path (the cases are read fr
     expect(declaredAt(path)).not.toContain('write')
   })
 
-  it("a wrapper posting to a route the demo back end changes state on is declared a write", async () => {
-    vi.useRealTimers()
-    const demo = await startMockServer({ quiet: true })
-    const routes = demo.routes.filter((r) => isApiPath(r.path)).map((r) => r.path)
-    await demo.close()
-    const changing = [...new Set(routes)].filter((r) => CHANGES.test(lastWord(r))).map((r) => new RegExp(`^${r.replace(/:[\w]+/g, '[^/]+')}$`))
-    const misread = postings.filter((p) => p.kind === 'read' && !READS_NAMED_LIKE_CHANGES[p.name.split('.').at(-1)!] && p.paths.some((sent) => changing.some((c) => c.test(pathOf(sent)))))
-    expect(changing.length).toBeGreaterThan(100)
-    expect(misread.map((p) => `${p.module} ${p.name} (${p.paths[0]})`)).toEqual([])
+  it('a wrapper posting to a route the demo back end changes state on is declared a write', async () => {
+    const { routes, reached, disagreeing } = await demoAgreement()
+    // The comparison reaches the demo: its changes, and nearly every wrapper posts to one of its routes.
+    expect(routes.filter((r) => r.changes).length).toBeGreaterThan(100)
+    expect(reached).toBeGreaterThan(postings.length * 0.9)
+    const misread = disagreeing.filter((d) => d.kind === 'read' && !READS_THE_DEMO_COUNTS_AS_CHANGES[d.route])
+    expect(misread.map((d) => `${d.wrapper} (${d.route})`)).toEqual([])
   })
 
-  it.each(Object.keys(READS_NAMED_LIKE_CHANGES))('%s is still a read that posts', (name) => {
-    const found = postings.filter((p) => p.name.split('.').at(-1) === name)
-    expect(found.length).toBeGreaterThan(0)
-    expect(found.every((p) => p.kind === 'read')).toBe(true)
+  it('a wrapper posting to a route the demo back end only reads is declared a read', async () => {
+    const { routes, disagreeing } = await demoAgreement()
+    expect(routes.filter((r) => !r.changes).length).toBeGreaterThan(300)
+    const miswritten = disagreeing.filter((d) => d.kind === 'write' && !WRITES_THE_DEMO_TAKES_FOR_READS[d.route])
+    expect(miswritten.map((d) => `${d.wrapper} (${d.route})`)).toEqual([])
+  })
+
+  it.each([
+    ...Object.keys(READS_THE_DEMO_COUNTS_AS_CHANGES).map((route) => [route, 'read'] as const),
+    ...Object.keys(WRITES_THE_DEMO_TAKES_FOR_READS).map((route) => [route, 'write'] as const),
+  ])('%s is still a demo route that a %s wrapper and the demo tell apart', async (route, kind) => {
+    const { disagreeing } = await demoAgreement()
+    expect(disagreeing.filter((d) => d.route === route).map((d) => d.kind)).toContain(kind)
   })
 
   it.each(writers.filter((w) => !OWNED_ELSEWHERE[w.file]).map((w) => [w.file, w.writes.join(', '), w] as const))('%s sends %s on the save path', (file, writes, w) => {
@@ -1652,20 +1796,11 @@ describe('every write of the app is sent on the save path (the cases are read fr
   })
 
   it.each(busyWriters.map((w) => [w.file, w.flow] as const))('%s sends its writes from its busy call, drops what follows them once the page has left, and leaves no sooner than a double tap ends', (file, flow) => {
-    expect({
-      outside: SENT_OUTSIDE_BUSY[file] ? [] : flow.outside,
-      timers: TIMERS_ON_ANY_PAGE[file] ? [] : flow.timers,
-      leavesAtOnce: !LEAVING_AT_ONCE[file] && flow.leavesAtOnce,
-    }).toEqual({ outside: [], timers: [], leavesAtOnce: false })
+    expect({ outside: flow.outside, timers: TIMERS_ON_ANY_PAGE[file] ? [] : flow.timers, leavesAtOnce: flow.leavesAtOnce }).toEqual({ outside: [], timers: [], leavesAtOnce: false })
   })
 
-  it.each([
-    ...Object.keys(SENT_OUTSIDE_BUSY).map((file) => [file, 'outside'] as const),
-    ...Object.keys(TIMERS_ON_ANY_PAGE).map((file) => [file, 'timers'] as const),
-    ...Object.keys(LEAVING_AT_ONCE).map((file) => [file, 'leavesAtOnce'] as const),
-  ])('%s is still named rightly among the exceptions (%s)', (file, what) => {
-    const flow = busyWriters.find((w) => w.file === file)?.flow
-    expect(flow && (what === 'leavesAtOnce' ? flow.leavesAtOnce : flow[what].length > 0)).toBe(true)
+  it.each(Object.keys(TIMERS_ON_ANY_PAGE))('%s still starts a timer after a write that runs on any page', (file) => {
+    expect(busyWriters.find((w) => w.file === file)?.flow.timers.length).toBeGreaterThan(0)
   })
 
   it('every file that asks for an SMS code counts down before it asks', () => {

@@ -166,6 +166,25 @@ describe('action bar', () => {
     expect(kit.setClipboardData).toHaveBeenCalledTimes(1)
     w.unmount()
   })
+
+  it('takes a QR tap right after a link was made as a share of its own; a second link tap within the hold is ignored', async () => {
+    be.answer(SHARE, ok(null))
+    const w = mount(DownloadTabBar, { props: { selected }, attachTo: document.body })
+    await tapEntry(w, '分享')
+    await w.find('[data-test="share-link"]').trigger('click')
+    await flushPromises()
+    expect(kit.setClipboardData).toHaveBeenCalledTimes(1)
+    // The link's answer came at once: its button is held, the QR code's is not.
+    await w.find('[data-test="share-link"]').trigger('click')
+    await w.find('[data-test="share-qr"]').trigger('click')
+    await flushPromises()
+    const keys = be.to(SHARE).map((r) => (r.body as { shareKey: string }).shareKey)
+    expect(keys).toHaveLength(2)
+    expect(new Set(keys).size).toBe(2)
+    expect(kit.setClipboardData).toHaveBeenCalledTimes(1)
+    expect(standsOpen(document.querySelector('[data-test="qr-dialog"]')?.closest('.van-dialog') ?? undefined)).toBe(true)
+    w.unmount()
+  })
 })
 
 describe('browser', () => {
