@@ -12,28 +12,17 @@
  * a failure prints; `HISTORY_SEED=<seed>` replays it.
  */
 import { describe, expect, it } from 'vitest'
-import { realNow, runClockAt } from './testing/clock'
+import { runClockAt } from './testing/clock'
 import { useTestServer } from './testing/server'
-import { seededRandom } from './timeline'
 import { floorFault, instant, presentFaults, rangesAt, scanReads, wall } from './testing/scan'
-import { ChangeTally, compareMoments, fmt, rangesFor, type Moment } from './testing/history'
+import { ChangeTally, compareMoments, dayAfter, fmt, monthFirstAfter, rangesFor, seededMoments, type Moment } from './testing/history'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const SEED = Number(process.env.HISTORY_SEED ?? realNow() % 1_000_000)
-const draw = seededRandom(SEED)
-
-const DAY = 86_400_000
+const { seed: SEED, between } = seededMoments('HISTORY_SEED')
 const TODAY = wall(Date.now()).day
-const dayAfter = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY).toISOString().slice(0, 10)
-/** A random instant between two, to the second. */
-const between = (from: number, to: number) => from + Math.floor((draw() * (to - from)) / 1000) * 1000
-
-const nextMonthFirst = (() => {
-  const [y, m] = TODAY.split('-').map(Number)
-  return new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 10)
-})()
+const nextMonthFirst = monthFirstAfter(TODAY)
 const nextJanuaryFirst = `${Number(TODAY.slice(0, 4)) + 1}-01-01`
 
 /** The chains of moments, each in order and each in a database of its own. */

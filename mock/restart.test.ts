@@ -11,28 +11,17 @@
  * and random pairs drawn from a seed that a failure prints; `RESTART_SEED=<seed>` replays them.
  */
 import { afterAll, describe, expect, it } from 'vitest'
-import { clockOffset, realNow, setClockOffset } from './testing/clock'
+import { clockOffset, setClockOffset } from './testing/clock'
 import { openTestServerAt, type OpenTestServer } from './testing/server'
-import { seededRandom } from './timeline'
 import { floorFault, instant, scanReads, wall, type Scanned, type ScanScope } from './testing/scan'
-import { ChangeTally, compareMoments, fmt, rangesFor } from './testing/history'
+import { ChangeTally, compareMoments, dayAfter, fmt, monthFirstAfter, rangesFor, seededMoments } from './testing/history'
 import { rangesAt } from './testing/scan'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const SEED = Number(process.env.RESTART_SEED ?? realNow() % 1_000_000)
-const draw = seededRandom(SEED)
-
-const DAY = 86_400_000
+const { seed: SEED, between } = seededMoments('RESTART_SEED')
 const TODAY = wall(Date.now()).day
-const dayAfter = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY).toISOString().slice(0, 10)
-const monthFirstAfter = (day: string) => {
-  const [y, m] = day.split('-').map(Number)
-  return new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 10)
-}
-/** A random instant between two, to the second. */
-const between = (from: number, to: number) => from + Math.floor((draw() * (to - from)) / 1000) * 1000
 
 const nextJanuaryFirst = `${Number(TODAY.slice(0, 4)) + 1}-01-01`
 // The turn of a month that is not the turn of a year: the next one, or the one after it.
@@ -40,7 +29,7 @@ const monthTurn = monthFirstAfter(TODAY) === nextJanuaryFirst ? monthFirstAfter(
 
 const randomPair = (): [number, number] => {
   const t1 = between(instant(TODAY, '00:00'), instant(dayAfter(TODAY, 60), '23:59'))
-  return [t1, between(t1 + 60_000, t1 + 20 * DAY)]
+  return [t1, between(t1 + 60_000, t1 + 20 * 86_400_000)]
 }
 
 const PAIRS: Array<[string, number, number]> = [

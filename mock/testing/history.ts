@@ -9,6 +9,8 @@
  * at t1 with one made at t2.
  */
 import { instant, instantOfText, NOT_RECORD_DATE, rangesAt, RECORD_DATE, wall, type ScanRange, type Scanned } from './scan'
+import { realNow } from './clock'
+import { seededRandom } from '../timeline'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -267,4 +269,28 @@ export class ChangeTally {
   lines(): string[] {
     return [...this.seen].map(([k, c]) => `${k} (${c.count}×), e.g. ${c.example}`)
   }
+}
+
+// ——— The moments a comparison is tried at ———
+
+const DAY = 86_400_000
+
+/** The day `n` days after a day ("YYYY-MM-DD"). */
+export const dayAfter = (day: string, n: number): string => new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY).toISOString().slice(0, 10)
+
+/** The 1st of the month after a day's. */
+export function monthFirstAfter(day: string): string {
+  const [y, m] = day.split('-').map(Number)
+  return new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 10)
+}
+
+/**
+ * Random moments drawn from a seed, so a failure can be replayed: the seed is the setting `name`
+ * when it is set, else one taken from the real clock (print it with the failure).
+ */
+export function seededMoments(name: string): { seed: number; between(from: number, to: number): number } {
+  const seed = Number(process.env[name] ?? realNow() % 1_000_000)
+  const draw = seededRandom(seed)
+  /** A random instant between two, to the second. */
+  return { seed, between: (from, to) => from + Math.floor((draw() * (to - from)) / 1000) * 1000 }
 }

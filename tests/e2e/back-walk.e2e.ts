@@ -211,7 +211,8 @@ const walks: Walk[] = [
     steps: [
       step('entry:进度管理', 'pages/progress/index'),
       step('[data-test="to-dynamics"]', 'pages/progress/dynamics'),
-      step('[data-test="dynamics-item"]', 'pages/progress/detail'),
+      // The card's task line: the middle of a card may be one of its photos, which opens the preview.
+      step('[data-test="dynamics-item"] [data-test="task-name"]', 'pages/progress/detail'),
     ],
     backs: ['pages/progress/dynamics', 'pages/progress/index', WB],
   },

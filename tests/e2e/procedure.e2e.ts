@@ -266,6 +266,8 @@ describe('process inspection from the request to the resubmission, over two acco
       checkId: 111,
       checkText: '<p onclick="window.__hit=1">绑扎前核对<strong>间距</strong><img src="x" onerror="window.__hit=2"><script>window.__hit=3</script></p>',
     })
+    // From another page, so the detail reads the record anew whatever page the last test left.
+    await open(HOME)
     await page.evaluate((hash) => (location.hash = hash), `#/${DETAIL}?id=${requestId}`)
     await waitForRoute(DETAIL)
     await active().locator('[data-test="guide-icon"]').click()

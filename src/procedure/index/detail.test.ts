@@ -11,13 +11,16 @@ vi.mock('@/api/procedureApi', async (importOriginal) => {
     procInfoRecordList: vi.fn(() => ok([])),
     procConfigGet: vi.fn(() => ok({ procState: 0 })),
     checkAndAccept: vi.fn(() => ok(null)),
+    // Counted as a write, as the real wrapper is, so that its tap is held.
+    againSubmit: (await import('@/api/wrapperKind')).writes(vi.fn(() => ok(null))),
   }
 })
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit/storage'
 import { fire, kit, pageEachTest, toastTitles } from '@/testing/pageKitStub'
-import { checkAndAccept } from '@/api/procedureApi'
+import { checkAndAccept, procInfoGet } from '@/api/procedureApi'
+import { REPEAT_TAP_MS } from '@/mixins/busy'
 import { useProcStore } from '@/store/modules/proc'
 import { useRootStore } from '@/store'
 import Detail from './detail.vue'
@@ -47,9 +50,11 @@ function record() {
 const draft = (id: number) => ({ remark: '问题', sitePhotos: '', term: 3, zgUsers: [{ userId: 1001, userName: '张工' }], fcUsers: [{ userId: 1002, userName: '李安全' }], csUsers: [], procInfoControlId: id, mainBaseType: '1', state: '2', mainBaseText: '钢筋品种' })
 
 let w: VueWrapper | undefined
+/** The uploader, with the preload the page hands it. */
+const UPLOAD_STUB = { template: '<div />', methods: { emitMather: () => undefined } }
 
 async function open() {
-  w = mount(Detail, { global: { stubs: { 'jm-none': true, Upload: true } } })
+  w = mount(Detail, { global: { stubs: { 'jm-none': true, Upload: UPLOAD_STUB } } })
   fire('load', { id: '94001' })
   await flushPromises()
 }
@@ -172,5 +177,31 @@ describe('acceptance on the detail page', () => {
     useRootStore().setUserList([{ id: 1, nickName: '别人' }])
     await flushPromises()
     expect(cs()).not.toContain('别人')
+  })
+})
+
+describe('the requester on the detail page', () => {
+  it('resubmits a returned request; the footer says it is busy until the tap is no longer held, then revokes', async () => {
+    const own = { ...record(), inspectionUserId: 1002, isSheck: '2', isRevoke: '2' }
+    vi.mocked(procInfoGet)
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { ...own, status: '3' } })
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { ...own, status: '1', isRevoke: '1' } })
+    await open()
+    const footer = () => w!.find('[data-test="detail-footer"] [data-test="fixed-1"]')
+    expect(footer().text()).toBe('重新提交报验')
+    expect(footer().attributes('aria-disabled')).toBe('false')
+    await tapFooter()
+    expect(toastTitles()).toContain('重新提交成功')
+    expect(footer().text()).toBe('撤回')
+    // The answer came at once: a tap now is still the second tap of the first.
+    expect(footer().attributes('aria-disabled')).toBe('true')
+    await tapFooter()
+    expect(toastTitles()).toContain('正在提交，请稍后')
+    expect(shownPop()).toBeUndefined()
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS))
+    await flushPromises()
+    expect(footer().attributes('aria-disabled')).toBe('false')
+    await tapFooter()
+    expect(shownPop()?.querySelector('[data-test="revoke-text"]')).not.toBeNull()
   })
 })
