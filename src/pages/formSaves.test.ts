@@ -1060,6 +1060,17 @@ async function tapSave(row: ActionRow) {
 }
 
 /** Taps the row's save and the confirmation it asks for. */
+/** Once a double tap's hold is over, a tap after a refused write sends it again. */
+async function sendsAgainAfterRefusal(row: ActionRow) {
+  const { be, release } = await tapSave(row)
+  release(refused())
+  await settleAll()
+  await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+  await row.again?.()
+  await tapAndConfirm(row)
+  expect(be.to(row.write)).toHaveLength(2)
+}
+
 async function tapAndConfirm(row: ActionRow): Promise<void> {
   if (isSelector(row.button)) await tapSaveAgain(row)
   else await tap(row.button)
@@ -1134,15 +1145,7 @@ describe('a tap saves once however soon the answer comes, and the user may try a
     expect(moves()).toBe(how === 'saved' ? 1 : 0)
   })
 
-  it.each(rows)('$name: once the double tap is over, a tap after a refusal sends again', async (row) => {
-    const { be, release } = await tapSave(row)
-    release(refused())
-    await settleAll()
-    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
-    await row.again?.()
-    await tapAndConfirm(row)
-    expect(be.to(row.write)).toHaveLength(2)
-  })
+  it.each(rows)('$name: once the double tap is over, a tap after a refusal sends again', sendsAgainAfterRefusal)
 })
 
 describe('a write that keeps the page is sent once per tap', () => {
@@ -1154,15 +1157,7 @@ describe('a write that keeps the page is sent once per tap', () => {
     expect(be.to(row.write)).toHaveLength(1)
   })
 
-  it.each(actions)('$name: once the double tap is over, a tap after a refusal sends again', async (row) => {
-    const { be, release } = await tapSave(row)
-    release(refused())
-    await settleAll()
-    await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
-    await row.again?.()
-    await tapAndConfirm(row)
-    expect(be.to(row.write)).toHaveLength(2)
-  })
+  it.each(actions)('$name: once the double tap is over, a tap after a refusal sends again', sendsAgainAfterRefusal)
 })
 
 describe('a confirmed delete or exit, or a signature, that got no answer', () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd } from './helpers'
-import { demoSession, requestLog, writeSession } from './session'
+import { closeAndReset, openSignedInPhone, pageTools } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 
@@ -15,10 +15,7 @@ let page: Page
 const { active, waitForRoute } = pageTools(appUrl, () => page)
 
 beforeAll(async () => {
-  await resetBackEnd(appUrl)
-  ;({ browser, page } = await openPhone())
-  await page.goto(`${appUrl}/#/pages/login/login`)
-  await writeSession(page, await demoSession(appUrl))
+  ;({ browser, page } = await openSignedInPhone(appUrl))
 })
 
 afterAll(() => closeAndReset(browser, appUrl))

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, resetBackEnd, waitForNotify } from './helpers'
-import { demoSession, requestLog, writeSession } from './session'
+import { closeAndReset, openSignedInPhone, pageTools, waitForNotify } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 
@@ -34,10 +34,7 @@ async function open(route: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await resetBackEnd(appUrl)
-  ;({ browser, page } = await openPhone())
-  await page.goto(`${appUrl}/#/pages/login/login`)
-  await writeSession(page, await demoSession(appUrl))
+  ;({ browser, page } = await openSignedInPhone(appUrl))
 })
 
 afterAll(() => closeAndReset(browser, appUrl))

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openPhone, pageTools, pinMoment, resetBackEnd, waitForNotify } from './helpers'
-import { demoSession, requestLog, writeSession } from './session'
+import { closeAndReset, openSignedInPhone, pageTools, pinMoment, waitForNotify } from './helpers'
+import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
 // The dashboard's list of today's alarms: at noon the day has raised some.
@@ -33,10 +33,7 @@ const card = (): Locator => active().locator('[data-test="device-card"]').filter
 const sheet = (): Locator => page.locator('.jm-popup-select:visible')
 
 beforeAll(async () => {
-  await resetBackEnd(appUrl)
-  ;({ browser, page } = await openPhone())
-  await page.goto(`${appUrl}/#/pages/login/login`)
-  await writeSession(page, await demoSession(appUrl))
+  ;({ browser, page } = await openSignedInPhone(appUrl))
 })
 
 afterAll(() => closeAndReset(browser, appUrl))

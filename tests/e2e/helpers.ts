@@ -15,7 +15,7 @@
 import { expect } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, NOTIFY_RECORDER, TOAST_RECORDER } from './browser'
-import { DEMO_PASSWORD, DEMO_PHONE, fileBackEnd, mockHook, requestLog } from './session'
+import { DEMO_PASSWORD, DEMO_PHONE, demoSession, fileBackEnd, mockHook, requestLog, writeSession } from './session'
 import type { RequestLogEntry } from '../../mock/server'
 import { resetDb } from '../../mock/db'
 import { runClockAt } from '../../mock/testing/clock'
@@ -47,6 +47,15 @@ export function pinMoment(moment: string): void {
 export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
   const browser = await launchBrowser()
   return { browser, page: await newPhonePage(browser) }
+}
+
+/** A fresh demo back end and a phone signed in as the demo account, on the login page's origin. */
+export async function openSignedInPhone(appUrl: string): Promise<{ browser: Browser; page: Page }> {
+  await resetBackEnd(appUrl)
+  const phone = await openPhone()
+  await phone.page.goto(`${appUrl}/#/${LOGIN_ROUTE}`)
+  await writeSession(phone.page, await demoSession(appUrl))
+  return phone
 }
 
 /** Closes the browser (when it was opened) and resets the demo back end. */

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { cspViolations } from './csp'
-import { closeAndReset, openPhone, pageSettled, pageTools, resetBackEnd } from './helpers'
-import { demoSession, mockHook, writeSession } from './session'
+import { closeAndReset, openSignedInPhone, pageSettled, pageTools } from './helpers'
+import { mockHook } from './session'
 
 const appUrl = inject('appUrl')
 const NEWS_DETAIL = 'pages/message/news/newsDetail'
@@ -14,10 +14,7 @@ let page: Page
 const { active, waitForRoute } = pageTools(appUrl, () => page)
 
 beforeAll(async () => {
-  await resetBackEnd(appUrl)
-  ;({ browser, page } = await openPhone())
-  await page.goto(`${appUrl}/#/pages/login/login`)
-  await writeSession(page, await demoSession(appUrl))
+  ;({ browser, page } = await openSignedInPhone(appUrl))
 })
 
 afterAll(() => closeAndReset(browser, appUrl))
