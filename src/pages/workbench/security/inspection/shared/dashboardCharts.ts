@@ -29,7 +29,13 @@ export function topFiguresOf(data: unknown): TopFigures {
 }
 
 const HIDDEN = { color: 'transparent' }
-const QUIET = { label: { show: false }, labelLine: { show: false }, emphasis: { disabled: true }, silent: true }
+/**
+ * The gauge's rings: no labels, no hover, and an entrance that grows each slice where it lies.
+ * The library's default entrance turns every slice out of the first one's start (the right end,
+ * where the hidden lower half begins), so the visible slices would first sweep through the lower
+ * half and draw stray pieces beside the figures.
+ */
+const GAUGE_RING = { label: { show: false }, labelLine: { show: false }, emphasis: { disabled: true }, silent: true, animationType: 'scale' }
 
 export function gaugeOption(f: TopFigures): EChartsCoreOption {
   const p = f.numPercentage
@@ -46,7 +52,7 @@ export function gaugeOption(f: TopFigures): EChartsCoreOption {
         clockwise: true,
         center: ['50%', '70%'],
         radius: ['130%', '140%'],
-        ...QUIET,
+        ...GAUGE_RING,
         data: [
           { value: 100, itemStyle: HIDDEN },
           { value: p, itemStyle: { color: 'rgba(43,113,252,0.95)' } },
@@ -59,7 +65,7 @@ export function gaugeOption(f: TopFigures): EChartsCoreOption {
         clockwise: true,
         center: ['50%', '70%'],
         radius: ['100%', '125%'],
-        ...QUIET,
+        ...GAUGE_RING,
         data: [
           { value: 100, itemStyle: HIDDEN },
           { value: 90, itemStyle: { color: 'rgba(43,113,252,0.08)' } },
@@ -120,7 +126,12 @@ export function pieDataOf(data: unknown): Array<{ name: string; value: number }>
     : []
 }
 
+/**
+ * The type ring. Types that all count 0 have no share to draw: the ring gets no slice, so the
+ * card shows its empty state (a type without a share among others still reads "0%").
+ */
 export function typeOption(pieData: Array<{ name: string; value: number }>): EChartsCoreOption {
+  const shares = pieData.some((d) => d.value > 0) ? pieData : []
   return {
     tooltip: { trigger: 'item' },
     legend: { orient: 'vertical', right: 10, top: '70%', itemWidth: 14, itemHeight: 14 },
@@ -131,7 +142,7 @@ export function typeOption(pieData: Array<{ name: string; value: number }>): ECh
         center: ['50%', '35%'],
         label: { formatter: (p: { percent?: number; name?: string }) => `${p.percent ?? 0}%\n${p.name ?? ''}` },
         labelLine: { show: true, length: 5 },
-        data: pieData,
+        data: shares,
       },
     ],
   }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { appAddressOf, buildNodeReqList, buildRules, cutName, errorItem, failingRules, pointTableColumns, preselected, successItem, type MarkState } from './patrolForm'
 import { openingId, openingOf, repairActionLabel, repairListBody, repairOrderBadge } from './repairOrders'
-import { gaugeOption, situationOf, topFiguresOf } from './dashboardCharts'
+import { gaugeOption, pieDataOf, situationOf, topFiguresOf, typeOption } from './dashboardCharts'
+import { finishOption, hasChartData } from '@/components/charts/chartRules'
+import type { Opt } from '@/components/charts/chartTestKit'
 import { patrolPointIdOf, readScannedCode } from '@/common/tabActions'
 import { buildFlowSteps } from '@/components/jm-patrol-flow/patrolSteps'
 
@@ -212,5 +214,45 @@ describe('names, tables and figures', () => {
     const gauge = gaugeOption(topFiguresOf({ numPercentage: 80, completed: 8, total: 10 })) as { title: Array<{ text: string }>; series: Array<{ data: Array<{ value: number }> }> }
     expect(gauge.title.map((t) => t.text)).toEqual(['80%', '8/10'])
     expect(gauge.series[0]!.data.map((d) => d.value)).toEqual([100, 80, 20])
+  })
+})
+
+describe('the dashboard charts, with tasks and with nothing to count', () => {
+  // The demo's figures of a project with patrol tasks and of one without any.
+  const TYPES = ['配电箱巡更', '塔吊巡更', '灭火器巡更', '消火栓巡更', '升降机巡更']
+  const typesCounting = (...counts: number[]) => pieDataOf(TYPES.map((name, i) => ({ name, value: counts[i] ?? 0 })))
+
+  it.each([
+    { name: 'no task', figures: { numPercentage: 0, completed: 0, total: 0 }, titles: ['0%', '0/0'], ring: [100, 0, 100] },
+    { name: '8 of 10 done', figures: { numPercentage: 80, completed: 8, total: 10 }, titles: ['80%', '8/10'], ring: [100, 80, 20] },
+  ])('the gauge with $name: its two lines, its filled arc, and rings that come in where they lie', ({ figures, titles, ring }) => {
+    const gauge = finishOption(gaugeOption(topFiguresOf(figures))) as Opt
+    expect(gauge.title.map((t: Opt) => t.text)).toEqual(titles)
+    expect(gauge.series[0].data.map((d: Opt) => d.value)).toEqual(ring)
+    expect(gauge.series[1].data.map((d: Opt) => d.value)).toEqual([100, 90, 10])
+    // The library's default entrance turns every slice out of the first one's start, the right
+    // end: the visible slices would sweep through the hidden lower half first.
+    for (const s of gauge.series) expect(s.animation === false || s.animationType === 'scale', 'entrance of a ring').toBe(true)
+  })
+
+  it.each([
+    { name: 'every type counting 0', data: typesCounting(0, 0, 0, 0, 0), drawn: false },
+    { name: 'no type at all', data: pieDataOf([]), drawn: false },
+    { name: 'one type counted', data: typesCounting(0, 3), drawn: true },
+  ])('the type ring with $name: drawn or the empty state', ({ data, drawn }) => {
+    const option = typeOption(data) as Opt
+    expect(hasChartData(option)).toBe(drawn)
+    expect(hasChartData(finishOption(option))).toBe(drawn)
+    // Drawn, the ring keeps every type, those without a share too.
+    expect(option.series[0].data).toEqual(drawn ? data : [])
+  })
+
+  it.each([
+    { percent: 0, text: '0%\n配电箱巡更' },
+    { percent: undefined, text: '0%\n配电箱巡更' },
+    { percent: 37.5, text: '37.5%\n配电箱巡更' },
+  ])('a slice with the share $percent reads $text', ({ percent, text }) => {
+    const option = typeOption(typesCounting(0, 3)) as Opt
+    expect(option.series[0].label.formatter({ percent, name: '配电箱巡更' })).toBe(text)
   })
 })
