@@ -302,7 +302,10 @@ describe('patrol inspection, end to end', () => {
     await waitForRoute(HOME)
     const asked = (await requestLog(appUrl, '/inspection/app/inspection-task/queryTaskNumberStatistics')).length
     await open(BOARD)
-    for (const box of ['top-chart', 'situation-card', 'type-card']) await active().locator(`[data-test="${box}"] canvas`).waitFor()
+    for (const box of ['top-chart', 'situation-card']) await active().locator(`[data-test="${box}"] canvas`).waitFor()
+    // No patrol type counts anything: the type card shows its empty state, not an empty ring.
+    await active().locator('[data-test="type-card"]').getByText('暂无数据').waitFor()
+    expect(await active().locator('[data-test="type-card"] canvas').count()).toBe(0)
     await expect.poll(async () => (await requestLog<{ projectId?: number }>(appUrl, '/inspection/app/inspection-task/queryTaskNumberStatistics')).slice(asked).map((r) => r.body.projectId)).toEqual([20009])
     expect([await active().locator('[data-test="today-total"]').textContent(), await active().locator('[data-test="today-repair"]').textContent()]).toEqual(['0', '0'])
     await screenshot(page, 'patrol-dashboard-20009')
