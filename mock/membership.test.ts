@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from './db'
+import { rectifyState } from './rectifyStore'
 import { NOT_ENTERPRISE_MEMBER, NOT_JSON_CODE, NOT_JSON_MSG, NOT_MEMBER_CODE, NOT_PROJECT_MEMBER, UNSUPPORTED_MSG } from './envelope'
 import { isApiPath, startMockServer, UNSCOPED_PATHS, UPLOAD_PATHS, type MockServer } from './server'
 
@@ -280,9 +281,12 @@ describe('records of another enterprise named by their id: refused, and nothing 
     const owner = issueToken(server.db, INSIDER, ENTERPRISE)
     const scope = { enterpriseId: ENTERPRISE, projectId: PROJECT }
     // The outsider is named as rectifier: being on a form of another enterprise gives no way in.
-    const saved = await answer(`${RF}/saveRectifyForm`, { ...scope, type: 1, state: 2, checkLevel: '3', checkType: '1', checkTime: '2026-12-28', deadlineTime: '2026-12-31', rectifyVerifier: [OUTSIDER], outputVerifier: [INSIDER], checkList: [item] }, owner)
+    // (The back end refuses to name him on a save, so the form is saved with the project's own
+    // rectifier and he is written into it afterwards, as if an older form had named him.)
+    const saved = await answer(`${RF}/saveRectifyForm`, { ...scope, type: 1, state: 2, checkLevel: '3', checkType: '1', checkTime: '2026-12-28', deadlineTime: '2026-12-31', rectifyVerifier: [2202], outputVerifier: [INSIDER], checkList: [item] }, owner)
     expect(saved.code).toBe(200)
     const formId = (saved.data as { id: number }).id
+    rectifyState(server.db).forms.find((f) => f.id === formId)!.rectifyVerifier = [OUTSIDER]
     const plan = { ...scope, theme: '深基坑安全教育', educationId: 5101, personCharge: '王工', educationDate: '2026-12-28 09:00:00', duration: 2, address: '会议室', description: '深基坑作业', isExam: '2' }
     expect((await answer(`${PLAN}/save`, plan, owner)).code).toBe(200)
     const plans = (await answer(`${PLAN}/pageList`, { current: 1, size: 100, parameter: scope }, owner)).data as { records: Array<{ id: number; theme: string }> }

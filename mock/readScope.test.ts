@@ -163,6 +163,12 @@ function referencesOf(s: Scanned): Reference[] {
 /** A record of a list: an object that says what it is in at least two texts of its own (a name and a value are a series' point, not a record). */
 const isRecord = (x: unknown) => !!x && typeof x === 'object' && !Array.isArray(x) && Object.values(x).filter((v) => typeof v === 'string' && v !== '').length >= 2
 
+/** Boards that count the records of another resource than the one their path names: the lists that judge them, by path. */
+const JUDGED_BY: Record<string, string> = {
+  // The patrol situation chart counts patrol tasks by day, though it sits among the rectification statistics.
+  '/inspection/app/rectify-form-statistics/patrolSituationTimeStatistics': '/inspection/app/inspection-task/',
+}
+
 /** The resource a route is of, without a board's word (`rectify-form-statistics` is of `rectify-form`). */
 function resourceOf(route: string): { path: string; name: string } {
   const parts = route.split('/').filter((p) => p && !p.startsWith(':'))
@@ -174,6 +180,8 @@ function resourceOf(route: string): { path: string; name: string } {
  * resources of its name beside it (`edge-statistics` is judged by `edge-alarm` and `edge-device`).
  */
 function listsJudging(board: string, lists: ReadonlyArray<{ route: string; n: number }>): Array<{ route: string; n: number }> {
+  const named = JUDGED_BY[board]
+  if (named) return lists.filter((l) => l.route.startsWith(named))
   const parent = board.split('/').filter((p) => !p.startsWith(':')).slice(0, -1).join('/')
   const under = lists.filter((l) => l.route.startsWith(`${parent}/`))
   if (under.length) return under

@@ -10,6 +10,7 @@
 import { dayText, fileUrl, nowText, onDb, type MockDb } from './db'
 import { ENTERPRISE_FIELDS, PROJECT_FIELDS, findProject, idOf, textOf } from './envelope'
 import { SITE_AT, daysBetween, instantOf, todayText } from './fixtures/dates'
+import { organFixtures } from './fixtures/organs'
 import { rectifyFixtures } from './fixtures/todoLists'
 
 export type FormState = 1 | 2 | 3 | 4
@@ -100,11 +101,9 @@ export const rectifyCodeTables: Record<number, Array<[string, string]>> = {
   5: [['1', '公司检查'], ['2', '班组检查'], ['3', '项目检查']],
 }
 
-/** The people the seeds and the flow name; the two demo users first. */
-const PEOPLE: Record<number, string> = { 1001: '张工', 1002: '李安全', 2101: '刘海涛', 2121: '周建军', 2122: '吴敏', 2003: '宋志远' }
-
+/** A person's name as the flow shows it: the account's, else the one the organisation lists them under. */
 export function personName(db: MockDb, id: number): string {
-  return db.users.find((u) => u.id === id)?.nickName ?? PEOPLE[id] ?? ''
+  return db.users.find((u) => u.id === id)?.nickName ?? organFixtures.flatMap((o) => o.persons).find((p) => p.id === id)?.nickName ?? ''
 }
 
 function personAvatar(db: MockDb, id: number | null): string {
@@ -378,6 +377,9 @@ function seed(db: MockDb, state: RectifyState, s: SeedSpec): StoredForm {
 
 const STEPS_OF: Record<FormState, string | undefined> = { 1: undefined, 2: '', 3: 'r', 4: 'rp' }
 
+/** Who the seeded forms are copied to: 郑浩, a safety officer of the demo project's organisation. */
+const COPIED = 2123
+
 function seedState(db: MockDb): RectifyState {
   const state: RectifyState = { forms: [], nextId: 82001, nextReplyId: 95001 }
   // The forms waiting for the demo user's step, as the to-do lists show them.
@@ -388,18 +390,18 @@ function seedState(db: MockDb): RectifyState {
       notePeople: r.state === 1 ? 1001 : 1002,
       rectifier: r.state === 2 ? [1001] : [1002],
       reviewer: r.state === 3 ? [1001] : [2121],
-      copy: [2003], checkItem: r.checkItem, steps: STEPS_OF[r.state],
+      copy: [COPIED], checkItem: r.checkItem, steps: STEPS_OF[r.state],
       rectifyType: r.rectifyType, rectifyTypeName: r.rectifyTypeName,
     })
   }
   // The other roles: the second demo user acts, the demo user recorded or is copied.
-  seed(db, state, { id: 81301, type: 1, description: '塔吊基础积水未排除', daysAgo: 3, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [2003], checkItem: '9', steps: '', items: 2 })
+  seed(db, state, { id: 81301, type: 1, description: '塔吊基础积水未排除', daysAgo: 3, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [COPIED], checkItem: '9', steps: '', items: 2 })
   seed(db, state, { id: 81302, type: 1, description: '施工升降机防坠器过期', daysAgo: 5, notePeople: 1001, rectifier: [2122], reviewer: [1002], copy: [1001], checkItem: '8', steps: 'r' })
   seed(db, state, { id: 81303, type: 1, description: '临时用电线路拖地', daysAgo: 12, notePeople: 1002, rectifier: [1001], reviewer: [2121], checkItem: '7', steps: 'rp' })
-  seed(db, state, { id: 81304, type: 2, description: '二次结构砌体灰缝不饱满', daysAgo: 9, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [2003], checkItem: '2', steps: 'rp' })
+  seed(db, state, { id: 81304, type: 2, description: '二次结构砌体灰缝不饱满', daysAgo: 9, notePeople: 1001, rectifier: [1002], reviewer: [2121], copy: [COPIED], checkItem: '2', steps: 'rp' })
   seed(db, state, { id: 81305, type: 2, description: '屋面防水卷材搭接不足', daysAgo: 2, notePeople: 1001, rectifier: [1002], reviewer: [1001], checkItem: '4', steps: '' })
   // Three rounds, the first two failed; the demo user reviews the third.
-  seed(db, state, { id: 81306, type: 1, description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [2003, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
+  seed(db, state, { id: 81306, type: 1, description: '基坑临边防护栏杆高度不足', daysAgo: 15, urgencyDegree: '1', notePeople: 1002, rectifier: [2122], reviewer: [1001], copy: [COPIED, 1002], checkItem: '4', riskLevel: '1', items: 2, steps: 'rfrfr' })
   for (const spec of moduleSeeds()) seed(db, state, spec)
   olderDrafts(db, state)
   return state
@@ -467,7 +469,7 @@ function moduleSeeds(): SeedSpec[] {
         notePeople: i % 3 === 2 ? 1002 : 1001,
         rectifier: waitsForMe ? [1001] : [2122],
         reviewer: [2121],
-        copy: i % 3 === 2 ? [1001, 2003] : [2003],
+        copy: i % 3 === 2 ? [1001, COPIED] : [COPIED],
         checkItem: findings[i % findings.length][1],
         riskLevel: String((i % 4) + 1),
         items: 1 + (i % 3),

@@ -62,7 +62,7 @@ const STATS = '/inspection/app/rectify-form-statistics'
 const item = { checkItem: '3', riskLevel: '2', description: '外架连墙件缺失', photo: ['https://f/a.jpg'], video: [] }
 const checkHeader = () => ({
   type: 1, ...SCOPE, checkLevel: '3', checkType: '1', checkTime: todayText(), deadlineTime: addDays(todayText(), 3),
-  rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [1001], outputVerifierName: ['张工'], copyRecipients: [2003],
+  rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [1001], outputVerifierName: ['张工'], copyRecipients: [2123],
 })
 
 const stateCount = (name: string, dateType: 0 | 3): Figure['read'] => async () =>

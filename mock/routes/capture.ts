@@ -5,7 +5,7 @@ import { captureSkillFixtures } from '../fixtures/cameras'
 import { encodePng, type Rgb } from '../fixtures/png'
 import { hatMedia } from '../fixtures/hatFiles'
 import { labourCompanyFixtures, managerGroupFixtures, professionalFixtures } from '../fixtures/workers'
-import { organFixtures } from '../fixtures/organs'
+import { namesOutsider, projectAccounts, projectPeople } from '../projectPeople'
 import { rectifyState } from '../rectifyStore'
 import { labourState, organName, stayAt, teamOnSiteOn } from '../labourStore'
 import { fail, foreignRecord, idOf, ok, pageRows, pagingOf, readBody, requireUser, textOf, type MockApp, type MockContext, type RouteContext } from '../envelope'
@@ -158,12 +158,7 @@ const DEMO_PROJECT = 20001
 export const DEMO_USER = 1001
 
 /** The accounts of a project's members, in the order the projects were given to them: who launch, approve and answer its handlings. */
-export function flowUsers(db: MockDb, projectId: number): number[] {
-  const project = db.projects.find((p) => p.id === projectId)
-  if (!project) return []
-  const members = new Set(db.memberships.filter((m) => m.enterpriseId === project.enterpriseId).map((m) => m.userId))
-  return db.userProjects.filter((r) => r.projectId === projectId && members.has(r.userId)).map((r) => r.userId)
-}
+export const flowUsers = projectAccounts
 
 /**
  * Who a handling of a project may name, as the project's own pickers answer them: the punished
@@ -197,22 +192,7 @@ function handlingScopeOf(db: MockDb, projectId: number): HandlingScope {
       for (const person of t.persons) people.add(String(person.id))
     }
   }
-  // The project's organisation: its own organ and every organ below it.
-  const organs = new Set(project ? [project.organId] : [])
-  for (let grew = true; grew; ) {
-    grew = false
-    for (const o of organFixtures) {
-      if (o.enterpriseId === enterpriseId && organs.has(o.parentId) && !organs.has(o.id)) {
-        organs.add(o.id)
-        grew = true
-      }
-    }
-  }
-  const rectifiers = new Set([
-    ...flowUsers(db, projectId).map(String),
-    ...organFixtures.filter((o) => organs.has(o.id)).flatMap((o) => o.persons.map((person) => String(person.id))),
-  ])
-  return { people, departments, rectifiers }
+  return { people, departments, rectifiers: projectPeople(db, projectId) }
 }
 
 /**
@@ -225,19 +205,12 @@ export function outsiderIn(
   named: { persons?: unknown[]; approvers?: unknown[]; rectifiers?: unknown[] },
 ): string {
   const scope = handlingScopeOf(db, projectId)
-  // An id is a number or its text; none (empty) names nobody, anything else no one of the project.
-  const foreign = (set: Set<string>, v: unknown) => {
-    if (v === undefined || v === null) return false
-    if (typeof v !== 'number' && typeof v !== 'string') return true
-    const id = String(v).trim()
-    return id !== '' && !set.has(id)
-  }
   for (const raw of named.persons ?? []) {
     const person = recordOf(raw)
-    if (foreign(scope.people, person.workerId) || foreign(scope.departments, person.departmentId)) return '处罚对象不属于本项目'
+    if (namesOutsider(scope.people, person.workerId) || namesOutsider(scope.departments, person.departmentId)) return '处罚对象不属于本项目'
   }
-  if ((named.approvers ?? []).some((v) => foreign(scope.people, v))) return '审批人不属于本项目'
-  if ((named.rectifiers ?? []).some((v) => foreign(scope.rectifiers, v))) return '整改人员不属于本项目'
+  if ((named.approvers ?? []).some((v) => namesOutsider(scope.people, v))) return '审批人不属于本项目'
+  if ((named.rectifiers ?? []).some((v) => namesOutsider(scope.rectifiers, v))) return '整改人员不属于本项目'
   return ''
 }
 

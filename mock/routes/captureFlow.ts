@@ -60,9 +60,9 @@ function statistics(rows: CaptureRow[], now: Date | number = Date.now()) {
   return amountsAndRatiosSoFar(rows.map((r) => r.createTime), ratio, now)
 }
 
-/** A handling detail as the punishment records list it: the detail with its capture's facts. */
-function recordOfDetail(db: MockDb, h: HandleRow, d: DetailRow) {
-  const cap = captureStore(db).captures.find((c) => c.id === h.alarmAiExtId)
+/** A handling detail as the punishment records list it: the detail with its capture's facts (looked up in `caps` when a list hands them over). */
+function recordOfDetail(db: MockDb, h: HandleRow, d: DetailRow, caps?: ReadonlyMap<number, CaptureRow>) {
+  const cap = caps ? caps.get(h.alarmAiExtId) : captureStore(db).captures.find((c) => c.id === h.alarmAiExtId)
   return { ...publicDetail(h, d), handleId: h.id, alarmAiExtId: h.alarmAiExtId, skillName: cap?.skillName ?? '', createTime: h.createTime, createBy: h.createBy }
 }
 
@@ -263,10 +263,12 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       end: text100(p.endCreateTime) || text100(p.time),
     }
     const store = captureStore(db)
+    // The captures of now, read once: each read of the store's list works out every capture's state.
+    const caps = new Map(store.captures.map((r) => [r.id, r]))
     const rows: Array<{ h: HandleRow; d: DetailRow }> = []
     for (const h of store.handles) {
       if (h.projectId !== project.id) continue
-      const cap = store.captures.find((r) => r.id === h.alarmAiExtId)
+      const cap = caps.get(h.alarmAiExtId)
       if (f.skillId && String(cap?.skillId) !== f.skillId) continue
       if (f.sourceType && String(cap?.sourceType) !== f.sourceType) continue
       if (f.handleState && String(cap?.handleState) !== f.handleState) continue
@@ -282,7 +284,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     rows.sort((a, b) => (a.h.createTime < b.h.createTime ? 1 : a.h.createTime > b.h.createTime ? -1 : a.d.id - b.d.id))
     const { current, size } = pagingOf(body)
     const groups = grouped(rows, (r) => r.h.createTime, current, size)
-    return c.json(ok({ data: groups.map((g) => ({ time: g.time, records: g.records.map((r) => recordOfDetail(db, r.h, r.d)) })), total: rows.length }))
+    return c.json(ok({ data: groups.map((g) => ({ time: g.time, records: g.records.map((r) => recordOfDetail(db, r.h, r.d, caps)) })), total: rows.length }))
   }))
 
 }

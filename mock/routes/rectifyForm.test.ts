@@ -24,7 +24,9 @@ async function secondToken(): Promise<string> {
 }
 
 const item = { checkItem: '3', riskLevel: '2', description: '外架连墙件缺失', photo: ['https://f/a.jpg'], video: [] }
-const header = { type: 1, enterpriseId: 10001, projectId: 20001, checkLevel: '3', checkType: '1', checkTime: '2026-12-28', deadlineTime: '2026-12-31', rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [1001], outputVerifierName: ['张工'], copyRecipients: [2003] }
+const header = { type: 1, enterpriseId: 10001, projectId: 20001, checkLevel: '3', checkType: '1', checkTime: '2026-12-28', deadlineTime: '2026-12-31', rectifyVerifier: [1002], rectifyVerifierName: ['李安全'], outputVerifier: [1001], outputVerifierName: ['张工'], copyRecipients: [2123], copyRecipientsName: ['郑浩'] }
+/** A form that names nobody in any of its person fields. */
+const NOBODY = Object.fromEntries(['rectifyVerifier', 'outputVerifier', 'copyRecipients', 'checkPeople', 'safetyPeople'].flatMap((k) => [[k, []], [`${k}Name`, []]]))
 const info = async (id: number, auth?: string) => (await post(INFO, { id }, auth)).data as Form
 
 describe('the road of one form', () => {
@@ -78,6 +80,69 @@ describe('the road of one form', () => {
     const id = ((await post(SAVE, { ...header, type: '2', state: 1, checkList: [item] })).data as { id: number }).id
     expect((await info(id)).type).toBe(2)
     expect((await post(UPDATE, { ...header, id, state: 2, checkList: [item] }, await secondToken())).msg).toBe('无权修改该检查')
+  })
+})
+
+describe('the people a form names are of its project, as its pickers offer them', () => {
+  /** 郑浩 of the demo project's 安全环保部; 张工, the one member account of the enterprise's other project (20009). */
+  const OWN_PERSON = 2123
+  const OTHER_PROJECT_MEMBER = 1001
+  /** 周建军 of the demo project's organisation; 宋志远 of the group's head office, in no project; 黄嘉怡 of the second enterprise's project. */
+  const OF_DEMO_PROJECT = 2121
+  const OF_HEAD_OFFICE = 2003
+  const OF_OTHER_ENTERPRISE = 2202
+  const DEMO = { enterpriseId: 10001, projectId: 20001 }
+  const OTHER = { enterpriseId: 10001, projectId: 20009 }
+  const FIELDS = [
+    ['rectifyVerifier', '整改人不属于本项目'],
+    ['outputVerifier', '复查人不属于本项目'],
+    ['copyRecipients', '抄送人不属于本项目'],
+    ['checkPeople', '检查人员不属于本项目'],
+    ['safetyPeople', '专职安全员不属于本项目'],
+  ] as const
+  const PERSONS: Array<[string, typeof DEMO, unknown, boolean]> = [
+    ['a person of the project’s organisation', DEMO, OWN_PERSON, true],
+    ['the id of a person of the project as text', DEMO, String(OWN_PERSON), true],
+    ['a member account of the project', OTHER, OTHER_PROJECT_MEMBER, true],
+    ['a person of another project of the enterprise', OTHER, OF_DEMO_PROJECT, false],
+    ['a person of the enterprise in no project', DEMO, OF_HEAD_OFFICE, false],
+    ['a person of another enterprise', DEMO, OF_OTHER_ENTERPRISE, false],
+    ['a value that is no id', DEMO, { id: OWN_PERSON }, false],
+  ]
+  const forms = async (scope: typeof DEMO) => ((await post(`${BASE}/selectRectifyFormList`, { current: 1, size: 1000, parameter: { ...scope, type: 1 } })).data as { total: number }).total
+
+  it.each(FIELDS.flatMap(([field, refusal]) => PERSONS.map(([who, scope, id, taken]) => [field, who, scope, id, taken ? '' : refusal] as const)))(
+    '%s: a draft naming %s',
+    async (field, _who, scope, id, refusal) => {
+      const before = await forms(scope)
+      const saved = await post(SAVE, { ...header, ...NOBODY, ...scope, state: 1, checkList: [item], [field]: [id], [`${field}Name`]: ['某人'] })
+      if (refusal) {
+        expect([saved.code, saved.msg]).toEqual([500, refusal])
+        expect(await forms(scope)).toBe(before)
+      } else {
+        expect(saved.code, saved.msg).toBe(200)
+        const form = (await info((saved.data as { id: number }).id)) as Form & Record<string, unknown>
+        expect((form[field] as unknown[]).map(String)).toEqual([String(id)])
+      }
+    },
+  )
+
+  it.each([
+    ['a rectifier in no project', { rectifyVerifier: [OF_HEAD_OFFICE] }, '整改人不属于本项目'],
+    ['a reviewer of another enterprise', { outputVerifier: [OF_OTHER_ENTERPRISE] }, '复查人不属于本项目'],
+    ['a copy recipient of another enterprise', { copyRecipients: [OWN_PERSON, OF_OTHER_ENTERPRISE] }, '抄送人不属于本项目'],
+    ['no check type', { checkType: '' }, '请选择检查类型'],
+  ])('a re-issue of a revoked form with %s is refused and the draft stays as it was; its own people issue it', async (_n, change, msg) => {
+    expect((await post(REVOKE, { ids: [81301] })).code).toBe(200)
+    const draft = (await info(81301)) as Form & Record<string, unknown>
+    const asSent = { ...draft, state: 2 }
+    expect((await post(UPDATE, { ...asSent, title: '改过的标题', type: 2, ...change })).msg).toBe(msg)
+    expect(await info(81301)).toEqual(draft)
+
+    // The form's own people, and a rectifier of the project's organisation the flow names by name.
+    expect((await post(UPDATE, { ...asSent, rectifyVerifier: [2111], rectifyVerifierName: ['王志强'] })).code).toBe(200)
+    const flow = (await post(FLOW, { rectifyId: 81301 })).data as Array<{ type: number; approvalPeopleName: string }>
+    expect(flow.map((n) => [n.type, n.approvalPeopleName])).toEqual([[0, '张工'], [3, '郑浩'], [1, '王志强']])
   })
 })
 
@@ -136,8 +201,8 @@ describe('the to-do lists and their badges in each enterprise and project', () =
 
   it.each(SCOPES)('%s: the lists hold its forms only, and the badges count what the to-do tab lists', async (_name, scope) => {
     const auth = await enteredIn(scope.enterpriseId)
-    // A draft of a safety check of the scope, which waits for the demo user (its recorder).
-    const saved = await post(SAVE, { ...header, ...scope, state: 1, checkList: [item] }, auth)
+    // A draft of a safety check of the scope, which waits for the demo user (its recorder); it names nobody yet.
+    const saved = await post(SAVE, { ...header, ...NOBODY, ...scope, state: 1, checkList: [item] }, auth)
     expect(saved.code).toBe(200)
     const draft = (saved.data as { id: number }).id
     const todo = async (type: number, queryType: number) =>

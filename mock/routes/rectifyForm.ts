@@ -1,6 +1,7 @@
 import { nowText, type MockDb } from '../db'
 import { fail, foreignRecord, forOtherUser, idOf, ok, ownRecords, pageRows, pagingOf, signed, textOf, type MockApp, type RouteContext } from '../envelope'
 import { organFixtures } from '../fixtures/organs'
+import { namesOutsider, projectPeople } from '../projectPeople'
 import { codeProblem, dateProblem, firstProblem, orderProblem, textProblem } from '../ranges'
 import {
   currentAssessing,
@@ -93,13 +94,39 @@ function fieldsProblem(f: StoredForm, body: Record<string, unknown>): string {
   return ''
 }
 
-function applyBody(f: StoredForm, body: Record<string, unknown>, items: StoredItem[]): string {
+/**
+ * The person fields of a form, each with its refusal of somebody who is not of the form's
+ * project. The rectifiers, reviewers and copy recipients are picked from the project's
+ * organisation, the inspectors and safety officers from its members (`projectPeople`).
+ */
+const PERSON_FIELDS: ReadonlyArray<readonly [string, string]> = [
+  ['rectifyVerifier', '整改人不属于本项目'],
+  ['outputVerifier', '复查人不属于本项目'],
+  ['copyRecipients', '抄送人不属于本项目'],
+  ['checkPeople', '检查人员不属于本项目'],
+  ['safetyPeople', '专职安全员不属于本项目'],
+]
+
+/** The refusal of the first person a body names who is not of the project; '' when all are its own. */
+function outsiderProblem(db: MockDb, projectId: number, body: Record<string, unknown>): string {
+  const people = projectPeople(db, projectId)
+  for (const [field, refusal] of PERSON_FIELDS) {
+    const v = body[field]
+    if ((Array.isArray(v) ? v : [v]).some((id) => namesOutsider(people, id))) return refusal
+  }
+  return ''
+}
+
+/** Takes a body onto a form (nothing when it breaks a rule): the text of the first rule it breaks, or ''. */
+function applyBody(db: MockDb, f: StoredForm, body: Record<string, unknown>, items: StoredItem[]): string {
   const fields = fieldsProblem(f, body)
   if (fields) return fields
   const rectifiers = ids(body.rectifyVerifier)
   const reviewers = ids(body.outputVerifier)
   if (rectifiers.some((r) => reviewers.includes(r))) return '复查人与整改人不能一致'
   if (rectifiers.length > 3 || reviewers.length > 3 || ids(body.safetyPeople).length > 3) return '最多选择3人'
+  const outsider = outsiderProblem(db, f.projectId, body)
+  if (outsider) return outsider
   for (const [k, v] of Object.entries(body)) if (!OWN_FIELDS.has(k)) f.fields[k] = v
   f.checkList = items
   f.rectifyVerifier = rectifiers
@@ -228,7 +255,7 @@ export function register(app: MockApp, _ctx: RouteContext): void {
       number: formNumber(store, kind, at), fields: {}, checkList: [], notePeople: who.user.id, notePeopleName: who.user.nickName,
       rectifyVerifier: [], outputVerifier: [], copyRecipients: [], createTime: at, rounds: [], flow: [],
     }
-    const problem = applyBody(f, body, items) || (state === 2 ? issueProblem(f) : '')
+    const problem = applyBody(db, f, body, items) || (state === 2 ? issueProblem(f) : '')
     if (problem) return c.json(fail(problem))
     store.forms.push(f)
     if (state === 2) issue(db, f, at)
@@ -245,13 +272,14 @@ export function register(app: MockApp, _ctx: RouteContext): void {
     if (!currentAssessing(f).includes(who.user.id)) return c.json(fail('无权修改该检查'))
     const state = idOf(body.state)
     if (state !== 1 && state !== 2) return c.json(fail('状态不正确'))
-    const kind = kindOf(body.type)
-    if (kind) f.type = kind
-    const older = isOlderLayout(f, body)
-    const items = older ? olderLayoutProblem(body) || [] : itemsOf(body.checkList, f.type)
+    // The change is made on a copy, so a refused one leaves the draft as it was.
+    const next: StoredForm = { ...f, type: kindOf(body.type) ?? f.type, fields: { ...f.fields } }
+    const older = isOlderLayout(next, body)
+    const items = older ? olderLayoutProblem(body) || [] : itemsOf(body.checkList, next.type)
     if (typeof items === 'string') return c.json(fail(items))
-    const problem = applyBody(f, body, items) || (state === 2 ? (older ? olderIssueProblem(f) : issueProblem(f)) : '')
+    const problem = applyBody(db, next, body, items) || (state === 2 ? (older ? olderIssueProblem(next) : issueProblem(next)) : '')
     if (problem) return c.json(fail(problem))
+    Object.assign(f, next)
     if (state === 2) issue(db, f, nowText())
     return c.json(ok(null))
   }))
