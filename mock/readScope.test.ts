@@ -192,6 +192,9 @@ function listsJudging(board: string, lists: ReadonlyArray<{ route: string; n: nu
   })
 }
 
+/** Whether an answer is a page of a list (`records` beside its `total`). */
+const isPage = (answer: unknown) => !!answer && typeof answer === 'object' && Array.isArray((answer as Record<string, unknown>).records)
+
 /** The lengths of the record lists of an answer: the answer itself or a page's `records` or `list` when an array, and any array of records. */
 function recordLists(answer: unknown): number[] {
   const out: number[] = []
@@ -304,12 +307,14 @@ describe('the reads of every scope', () => {
         }
       }
     }
-    // A board of a kind whose lists hold no record in a scope counts 0 there.
+    // A board of a kind whose lists hold no record in a scope counts 0 there. A route is a list
+    // when it answers records in some scope or period, or answers a page: an empty chart is none.
+    const listRoutes = new Set(scans.flatMap(({ scan }) => scan.filter((s) => s.code === 200 && (recordLists(s.answer).some((n) => n > 0) || isPage(s.answer))).map((s) => s.route)))
     for (const { name, scan } of scans) {
       const answered = scan.filter((s) => s.code === 200 && !SHARED.some(([r]) => r === s.route))
-      const lists = answered.flatMap((s) => recordLists(s.answer).map((n) => ({ route: s.route, n })))
+      const lists = answered.filter((s) => listRoutes.has(s.route)).flatMap((s) => recordLists(s.answer).map((n) => ({ route: s.route, n })))
       for (const s of answered) {
-        if (recordLists(s.answer).length) continue
+        if (listRoutes.has(s.route)) continue
         const held = listsJudging(s.route, lists)
         if (!held.length || held.some((l) => l.n > 0)) continue
         for (const [field, n] of boardNumbers(s.answer)) {

@@ -6,12 +6,14 @@
  */
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from './testing/server'
-import { dateText } from './fixtures/dates'
+import { addDays, dateText, SITE_DAY } from './fixtures/dates'
 import { BODY_TEXT_LABEL, bodyTextProblem, dateProblem, isWriteCall, numberProblem, orderProblem, readInstant, textFault, textProblem, type TextFault } from './ranges'
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixtures/accounts'
 import { OPEN_PATHS, isApiPath } from './server'
 
-const backEnd = useTestServer({ login: 'each', reset: true })
+// The day after the site's day at noon: the demo's progress plan then still has tasks to come, which a
+// report may be written for (once the plan has run its course every task is done).
+const backEnd = useTestServer({ login: 'each', reset: true, at: `${addDays(SITE_DAY, 1)} 12:00` })
 const { post } = backEnd
 const routes = () => backEnd.routes
 

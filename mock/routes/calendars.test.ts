@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/server'
-import { addDays, dateText, SITE_DAY } from '../fixtures/dates'
+import { addDays, dateText, SITE_AT, SITE_DAY } from '../fixtures/dates'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const { post } = useTestServer<any>({ reset: true, login: 'each', expectOk: true })
@@ -25,11 +25,11 @@ describe('calendar endpoints of the fake back end', () => {
     expect((await post(TASKS, body)).data).toEqual(a.data)
   })
 
-  // The progress calendar follows the plan, whose dates lie around today: it ends within the range;
-  // the pre-shift calendar marks the team's stored activities of the last days.
+  // The progress calendar follows the plan, whose dates lie around the site's day: it ends within the
+  // range; the pre-shift calendar marks the team's activities of the days up to the site's day.
   it.each([
-    ['the progress calendar', PROGRESS, { projectId: 20001 }, dateText(-20), dateText(-61)],
-    ['the pre-shift activity calendar', EDU, { teamId: 880 }, dateText(41), dateText(0)],
+    ['the progress calendar', PROGRESS, { projectId: 20001 }, dateText(-20, SITE_AT), dateText(-61, SITE_AT)],
+    ['the pre-shift activity calendar', EDU, { teamId: 880 }, dateText(41, SITE_AT), dateText(0, SITE_AT)],
   ])('%s answers a date and a 0/1 value per day', async (_n, path, extra, beginDay, endDay) => {
     const a = await post(path, { beginDay, endDay, ...extra })
     expect(a.code).toBe(200)

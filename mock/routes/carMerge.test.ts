@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { addDays, chinaTime, nowText, todayText } from '../fixtures/dates'
 import { openTestServerAt, useTestServer } from '../testing/server'
 import { clockOffset, setClockOffset } from '../testing/clock'
+import { everyPage } from '../testing/pages'
 
 const srv = useTestServer({ reset: true, login: 'each' })
 const { post } = srv
@@ -122,7 +123,7 @@ describe('the register and the passages in absolute time', () => {
       const server = await openTestServerAt<any>(at, { login: true }) // eslint-disable-line @typescript-eslint/no-explicit-any
       try {
         // The back end's own address (its port differs at every start) written as "<base>".
-        const list = async (path: string) => JSON.parse(JSON.stringify(((await server.post(`${path}/pageList`, { current: 1, size: 1000, parameter: { ...scope, sharedSearch: '' } })).data as Page<Row>).records).split(server.url).join('<base>')) as Row[]
+        const list = async (path: string) => JSON.parse(JSON.stringify(await everyPage<Row>((p, b) => server.post(p, b), `${path}/pageList`, { parameter: { ...scope, sharedSearch: '' } })).split(server.url).join('<base>')) as Row[]
         return { vehicles: await list(CAR), passages: await list(MERGE), at: nowText() }
       } finally {
         await server.close()
