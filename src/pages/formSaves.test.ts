@@ -907,6 +907,9 @@ const CLOCK_IN_READS: Answers = {
   },
 }
 
+/** The completed unattended ticket the print and the void act on. */
+const TICKET_801 = { '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }) }
+
 const actions: ActionRow[] = [
   {
     name: 'clock-in reminder of a worker',
@@ -929,7 +932,7 @@ const actions: ActionRow[] = [
     page: WeighTicketEdit,
     session: detection,
     query: { id: '801', matUnit: 'kg' },
-    answers: { '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }) },
+    answers: TICKET_801,
     fill: () => tapOn('more'),
     button: '[data-test="menu-print"]',
     write: '/smartConstruction/balance-record/sendPrinter',
@@ -940,7 +943,7 @@ const actions: ActionRow[] = [
     page: WeighTicketEdit,
     session: detection,
     query: { id: '801', matUnit: 'kg' },
-    answers: { '/smartConstruction/app/balance-record/get': envelope(200, { recordId: 801, ticketSn: 'BD801', numberPlate: '浙A·E2E88', type: 2, matName: '钢筋', status: 2, weighCount: 2, netWeight: 510, customFileList: [] }) },
+    answers: TICKET_801,
     fill: async () => {
       await tapOn('more')
       await tapOn('menu-void')
