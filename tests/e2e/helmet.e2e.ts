@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { screenshot } from './browser'
-import { closeAndReset, openSignedInPhone, pageTools, pinMoment, waitForNotify } from './helpers'
+import { signedInPhoneForFile, pinMoment, waitForNotify } from './helpers'
 import { requestLog } from './session'
 
 const appUrl = inject('appUrl')
@@ -17,10 +17,8 @@ const PICKER = `${POS}/deviceManager/components/selectPeople`
 const RECORDS = `${POS}/userRecords/index`
 const SID = 'GWT2301777001'
 
-let browser: Browser
-let page: Page
 
-const { active, waitForRoute, toastsGone } = pageTools(appUrl, () => page)
+const { page, active, waitForRoute, toastsGone } = signedInPhoneForFile(appUrl)
 
 /** The requests the back end received on a path. */
 const logged = (path: string) => requestLog<Record<string, unknown>>(appUrl, path)
@@ -30,22 +28,16 @@ const poll = <T,>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000
 
 const card = (): Locator => active().locator('[data-test="device-card"]').filter({ hasText: SID })
 /** The option sheet open on top. */
-const sheet = (): Locator => page.locator('.jm-popup-select:visible')
-
-beforeAll(async () => {
-  ;({ browser, page } = await openSignedInPhone(appUrl))
-})
-
-afterAll(() => closeAndReset(browser, appUrl))
+const sheet = (): Locator => page().locator('.jm-popup-select:visible')
 
 describe('the helmet register in the browser', () => {
   it('opens the dashboard with the helmet counts, the alarm chart and today’s alarms', async () => {
-    await page.goto(`${appUrl}/#/${BANNER}`)
+    await page().goto(`${appUrl}/#/${BANNER}`)
     await waitForRoute(BANNER)
     await poll(() => active().locator('[data-test="online-count"]').textContent()).not.toBe('0')
     await active().locator('[data-test="today-row"]').first().waitFor()
     await active().locator('[data-test="alarm-card"] canvas').waitFor()
-    await screenshot(page, 'helmet-dashboard')
+    await screenshot(page(), 'helmet-dashboard')
 
     await active().locator('[data-test="alarm-card"] [data-test="chart-card-button"]', { hasText: '本月' }).click()
     await poll(() => active().locator('[data-test="alarm-card"] [data-test="chart-card-button"]', { hasText: '本月' }).getAttribute('class')).toContain('is-active')
@@ -56,14 +48,14 @@ describe('the helmet register in the browser', () => {
     await active().locator('[data-test="hat-tab-设备管理"]').click()
     await waitForRoute(DEVICES)
     await active().locator('[data-test="device-card"]').first().waitFor()
-    await screenshot(page, 'helmet-devices')
+    await screenshot(page(), 'helmet-devices')
   })
 
   it('adds a gwt helmet, which the type list offers as 高级版 only', async () => {
     await active().locator('[data-test="device-add"]').click()
     await waitForRoute(ADD)
     await active().locator('[data-test="f-vendor"]').click()
-    const picker = page.locator('.van-picker:visible')
+    const picker = page().locator('.van-picker:visible')
     await picker.locator('.van-picker-column__item').filter({ hasText: '高维通' }).click()
     await picker.locator('.van-picker__confirm').click()
     await active().locator('[data-test="f-type"]').click()
@@ -81,7 +73,7 @@ describe('the helmet register in the browser', () => {
     await active().getByText('请输入正确的手机号码').waitFor()
     await active().locator('[data-test="f-phone"] input').fill('19912345678')
     await poll(() => active().getByText('请输入正确的手机号码').count()).toBe(0)
-    await screenshot(page, 'helmet-add-form')
+    await screenshot(page(), 'helmet-add-form')
 
     await active().locator('[data-test="form-save"]').click()
     await poll(async () => (await logged('/smartConstruction/app/im-smart-hat/saveHat')).map((e) => e.body.hatSid)).toEqual([SID])
@@ -114,12 +106,12 @@ describe('the helmet register in the browser', () => {
     await poll(() => active().locator('[data-test="picker-search"] input').inputValue()).toBe('')
     await poll(() => active().locator('[data-test="picker-row"]').count()).toBeGreaterThan(5)
     await active().locator('[data-test="picker-row"]').filter({ hasText: '杨大力' }).click()
-    await screenshot(page, 'helmet-wearer-picker')
+    await screenshot(page(), 'helmet-wearer-picker')
     await active().locator('[data-test="picker-confirm"]').click()
 
     await waitForRoute(ASSIGN)
     await poll(() => active().locator('[data-test="f-wearer-pick"] input').inputValue()).toBe('杨大力')
-    await screenshot(page, 'helmet-assign')
+    await screenshot(page(), 'helmet-assign')
     await active().locator('[data-test="form-save"]').click()
     await waitForRoute(DEVICES)
     await poll(() => card().locator('[data-test="card-action"]').textContent()).toBe('归还')
@@ -130,13 +122,13 @@ describe('the helmet register in the browser', () => {
   it('takes it back as 故障, and 维修 settles the fault', async () => {
     await toastsGone()
     await card().locator('[data-test="card-action"]').click()
-    const back = page.locator('[data-test="hat-return"]:visible')
+    const back = page().locator('[data-test="hat-return"]:visible')
     await back.waitFor()
     expect(await back.locator('[data-test="ret-name"]').textContent()).toBe('杨大力')
     await back.locator('[data-test="return-confirm"]').click()
-    await waitForNotify(page, '请选择设备归还状态')
+    await waitForNotify(page(), '请选择设备归还状态')
     await back.locator('[data-test="return-state-2"]').click()
-    await screenshot(page, 'helmet-return')
+    await screenshot(page(), 'helmet-return')
     await back.locator('[data-test="return-confirm"]').click()
     await poll(async () => (await logged('/smartConstruction/app/im-smart-hat/deviceReceiveEnd')).map((e) => e.body.deviceState)).toEqual([2])
     await poll(() => card().locator('[data-test="card-action"]').textContent()).toBe('维修')
@@ -144,10 +136,10 @@ describe('the helmet register in the browser', () => {
 
     await toastsGone()
     await card().locator('[data-test="card-action"]').click()
-    const fault = page.locator('[data-test="hat-fault"]:visible')
+    const fault = page().locator('[data-test="hat-fault"]:visible')
     await fault.waitFor()
     await fault.locator('[data-test="fault-remark"] textarea').fill('更换下颌带后恢复正常')
-    await screenshot(page, 'helmet-fault')
+    await screenshot(page(), 'helmet-fault')
     await fault.locator('[data-test="fault-confirm"]').click()
     await poll(() => card().locator('[data-test="card-action"]').textContent()).toBe('分配')
     expect(await card().locator('[data-test="card-badge"]').textContent()).toBe('空闲')
@@ -156,9 +148,9 @@ describe('the helmet register in the browser', () => {
   it('opens the receive records from the 更多 sheet, and back lands on the device list', async () => {
     await toastsGone()
     await active().locator('[data-test="hat-tab-更多"]').click()
-    const sheet = page.locator('[data-test="hat-sheet"]:visible')
+    const sheet = page().locator('[data-test="hat-sheet"]:visible')
     await sheet.waitFor()
-    await screenshot(page, 'helmet-more-sheet')
+    await screenshot(page(), 'helmet-more-sheet')
     await sheet.locator('[data-test="hat-sheet-领用记录"]').click()
     await waitForRoute(RECORDS)
     await active().locator('[data-test="search"] input').fill(SID)
@@ -168,7 +160,7 @@ describe('the helmet register in the browser', () => {
     expect(await row.getAttribute('class')).toContain('is-fault')
     await active().locator('[data-test="search"] input').fill('')
     await poll(() => row.count()).toBe(10)
-    await screenshot(page, 'helmet-records')
+    await screenshot(page(), 'helmet-records')
 
     await active().locator('.kit-navbar__back').click()
     await waitForRoute(DEVICES)

@@ -12,7 +12,7 @@
  *   `waitForNotify` does the same for Vant's notify bar.
  *   Screenshots wait for the page's transitions themselves (`screenshot` in browser.ts).
  */
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, NOTIFY_RECORDER, TOAST_RECORDER } from './browser'
 import { DEMO_PASSWORD, DEMO_PHONE, demoSession, fileBackEnd, mockHook, requestLog, writeSession } from './session'
@@ -49,13 +49,22 @@ export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
   return { browser, page: await newPhonePage(browser) }
 }
 
-/** A fresh demo back end and a phone signed in as the demo account, on the login page's origin. */
-export async function openSignedInPhone(appUrl: string): Promise<{ browser: Browser; page: Page }> {
-  await resetBackEnd(appUrl)
-  const phone = await openPhone()
-  await phone.page.goto(`${appUrl}/#/${LOGIN_ROUTE}`)
-  await writeSession(phone.page, await demoSession(appUrl))
-  return phone
+/**
+ * One phone for a browser-test file, signed in as the demo account on the login page's origin:
+ * opened on a fresh demo back end before the file's tests, closed after them with the back end
+ * reset. Gives the page and the page tools on it.
+ */
+export function signedInPhoneForFile(appUrl: string) {
+  let phone: { browser: Browser; page: Page } | undefined
+  beforeAll(async () => {
+    await resetBackEnd(appUrl)
+    phone = await openPhone()
+    await phone.page.goto(`${appUrl}/#/${LOGIN_ROUTE}`)
+    await writeSession(phone.page, await demoSession(appUrl))
+  })
+  afterAll(() => closeAndReset(phone?.browser, appUrl))
+  const page = (): Page => phone!.page
+  return { page, ...pageTools(appUrl, page) }
 }
 
 /** Closes the browser (when it was opened) and resets the demo back end. */

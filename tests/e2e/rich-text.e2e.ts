@@ -1,29 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { screenshot } from './browser'
 import { cspViolations } from './csp'
-import { closeAndReset, openSignedInPhone, pageSettled, pageTools } from './helpers'
+import { pageSettled, signedInPhoneForFile } from './helpers'
 import { mockHook } from './session'
 
 const appUrl = inject('appUrl')
 const NEWS_DETAIL = 'pages/message/news/newsDetail'
 const ARTICLE = '/system/app/sys-news/selectById/61002'
 
-let browser: Browser
-let page: Page
-const { active, waitForRoute } = pageTools(appUrl, () => page)
-
-beforeAll(async () => {
-  ;({ browser, page } = await openSignedInPhone(appUrl))
-})
-
-afterAll(() => closeAndReset(browser, appUrl))
+const { page, active, waitForRoute } = signedInPhoneForFile(appUrl)
 
 describe('rich text from the back end', () => {
   it('an article shows its pictures and styling and fetches nothing else: no template, style picture or table picture', async () => {
     // Every address is the app's own, which the content policy allows: only the sanitiser stops them.
     const fetched: string[] = []
-    page.on('request', (r) => {
+    page().on('request', (r) => {
       const via = new URL(r.url()).searchParams.get('via')
       if (via) fetched.push(via)
     })
@@ -43,13 +34,13 @@ describe('rich text from the back end', () => {
       path: ARTICLE,
       response: { code: 200, data: { id: 61002, title: '滨江花园二期主体结构顺利封顶', type: '1', pushTime: '2024-06-28 16:12:09', content } },
     })
-    await page.evaluate((hash) => (location.hash = hash), `#/${NEWS_DETAIL}?id=61002`)
+    await page().evaluate((hash) => (location.hash = hash), `#/${NEWS_DETAIL}?id=61002`)
     await waitForRoute(NEWS_DETAIL)
     const box = active().locator('[data-test="content"]')
     await box.getByText('公示内容').waitFor()
     await expect.poll(() => fetched).toContain('img')
     await expect.poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await pageSettled(page)
+    await pageSettled(page())
     expect(fetched).toEqual(['img'])
 
     const html = await box.innerHTML()
@@ -59,7 +50,7 @@ describe('rich text from the back end', () => {
     const p = box.getByText('公示内容')
     expect(await p.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(204, 0, 0)', 'rgb(255, 255, 255)'])
     expect(await box.getByText('表格').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^linear-gradient/)
-    expect((await cspViolations(page)).filter((v) => v.directive.startsWith('img'))).toEqual([])
-    await screenshot(page, 'rich-text-loads-nothing')
+    expect((await cspViolations(page())).filter((v) => v.directive.startsWith('img'))).toEqual([])
+    await screenshot(page(), 'rich-text-loads-nothing')
   })
 })

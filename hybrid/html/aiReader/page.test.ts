@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getEnvConfig } from '@/config/envTable'
+import { answer, byTest as $, openWebView, settled, type Reply } from '../utils/pageTesting'
 
 // What the page posts to its host (the page runs here without one).
 const posted: unknown[] = []
@@ -10,7 +11,6 @@ vi.mock('../utils/bridge', async (importActual) => ({
 
 const RECORD = '/labor/edu-develop/get/7'
 const AUDIO = 'https://files.site.invalid/class/7.wav'
-type Reply = Record<string, unknown> | 'no answer'
 
 /** The back end: the record call answers `record` in turn; every call is kept as its address and token. */
 function serve(record: Reply[]): Array<{ url: string; auth: string }> {
@@ -19,26 +19,17 @@ function serve(record: Reply[]): Array<{ url: string; auth: string }> {
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       sent.push({ url, auth: (init.headers as Record<string, string>).Authorization ?? '' })
-      const reply = record.shift() ?? { code: 200, data: { audioUrl: AUDIO } }
-      if (reply === 'no answer') throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } })
+      return answer(record.shift() ?? { code: 200, data: { audioUrl: AUDIO } })
     }),
   )
   return sent
 }
 
 const receiveToken = (token: string) => (window as unknown as { receiveToken(token: string): void }).receiveToken(token)
-const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)!
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 async function openPage(): Promise<void> {
-  vi.resetModules()
   posted.length = 0
-  document.body.innerHTML = '<div id="ar-app"></div>'
-  history.replaceState(null, '', '/hybrid/html/aiReader/?id=7')
-  await import('./main')
+  await openWebView('ar-app', '/hybrid/html/aiReader/?id=7', () => import('./main'))
 }
 
 afterEach(() => {

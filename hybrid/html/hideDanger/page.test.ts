@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getEnvConfig } from '@/config/envTable'
+import { answer, byTest as $, openWebView, settled, type Reply } from '../utils/pageTesting'
 import { BUILT_IN_QUESTION } from './recognition'
 
 // What the page posts to its host (the page runs here without one).
@@ -10,7 +11,6 @@ vi.mock('../utils/bridge', async (importActual) => ({
 }))
 
 const HELPER = '/inspection/inspection/ai-helper/get/501'
-type Reply = Record<string, unknown> | 'no answer'
 
 interface Sent {
   url: string
@@ -27,9 +27,7 @@ function serve(helper: Reply[]): Sent[] {
       const headers = init.headers as Record<string, string>
       sent.push({ url, auth: headers.Authorization ?? '', body: JSON.parse(String(init.body)) as Record<string, unknown> })
       if (url.endsWith('/query_agent')) return new Response('data: [DONE]\n\n', { status: 200 })
-      const reply = helper.shift() ?? { code: 200, data: {} }
-      if (reply === 'no answer') throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } })
+      return answer(helper.shift() ?? { code: 200, data: {} })
     }),
   )
   return sent
@@ -37,20 +35,12 @@ function serve(helper: Reply[]): Sent[] {
 
 type PageGlobals = { receiveToken(token: string): void; uniMsg(url: string): void }
 const page = () => window as unknown as PageGlobals
-const $ = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)!
 
 async function openPage(): Promise<void> {
-  vi.resetModules()
   posted.length = 0
-  document.body.innerHTML = '<div id="hd-app"></div>'
-  history.replaceState(null, '', '/hybrid/html/hideDanger/?id=501')
-  await import('./main')
+  await openWebView('hd-app', '/hybrid/html/hideDanger/?id=501', () => import('./main'))
 }
 
-/** Lets the answers given so far arrive. */
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 /** The question the next recognition sends, once the helper's answer has arrived. */
 async function question(sent: Sent[]): Promise<unknown> {
