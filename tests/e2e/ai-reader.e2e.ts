@@ -40,10 +40,11 @@ describe('the meeting-text assistant', () => {
     await screenshot(page, 'ai-reader-expired')
 
     await frame.locator('[data-test="ar-retry"]').click()
+    // The retry asks the host for the token again, and the record is read once it has come.
+    await expect.poll(async () => (await requestLog(appUrl, RECORD)).length).toBe(2)
     await frame.locator('[data-test="ar-gen"]').waitFor()
     expect(await none.isVisible()).toBe(false)
     const asked = await requestLog(appUrl, RECORD)
-    expect(asked).toHaveLength(2)
     expect(asked.map((r) => r.auth?.tag)).toEqual([tokenTag(token), tokenTag(token)])
   })
 })
